@@ -1,0 +1,71 @@
+// Prints the initial bundle size (raw and gzip) and the median of 5 cold starts of the production
+// build, from navigation to the first page rendered.
+import { spawn } from 'node:child_process';
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { ensureChromium } from './chromium.mjs';
+import { run } from './run.mjs';
+
+const dist = 'dist/quorvi/browser';
+if (!existsSync(join(dist, 'index.html'))) {
+  const code = await run('node', ['scripts/ng.mjs', 'build']);
+  if (code !== 0) process.exit(code);
+}
+
+// The initial bundle: every script and stylesheet index.html loads, and what they import statically.
+const index = readFileSync(join(dist, 'index.html'), 'utf8');
+const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+const queue = [...initial].filter((f) => f.endsWith('.js'));
+while (queue.length) {
+  const file = queue.pop();
+  const text = readFileSync(join(dist, file), 'utf8');
+  for (const m of text.matchAll(/(?:^|[;}\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    if (!initial.has(m[1])) {
+      initial.add(m[1]);
+      queue.push(m[1]);
+    }
+  }
+}
+let raw = 0;
+let gzip = 0;
+for (const file of initial) {
+  const bytes = readFileSync(join(dist, file));
+  raw += bytes.length;
+  gzip += gzipSync(bytes, { level: 9 }).length;
+}
+console.log(`initial bundle: ${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip (${initial.size} files)`);
+
+const port = 3198;
+const server = spawn('npx', ['tsx', 'server/main.ts', '--app', dist], { env: { ...process.env, QUORVI_SERVER_PORT: String(port) }, stdio: 'ignore' });
+const base = `http://127.0.0.1:${port}`;
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(`${base}/__dev/requests`)).ok) break;
+  } catch {
+    /* not up yet */
+  }
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+const executablePath = ensureChromium();
+if (!executablePath) process.exit(1);
+const browser = await chromium.launch({ executablePath });
+const times = [];
+try {
+  for (let i = 0; i < 5; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const start = Date.now();
+    await page.goto(base);
+    await page.locator('ion-app.hydrated .ion-page, ion-app.hydrated ion-content').first().waitFor({ state: 'visible' });
+    times.push(Date.now() - start);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+}
+times.sort((a, b) => a - b);
+console.log(`cold start to first page: median ${times[2]} ms (runs: ${times.join(', ')} ms)`);

@@ -1,0 +1,139 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { PushHub, RequestLog, redactBody } from './dev';
+import { HttpError, readBody, sendJson, type Method, type Request } from './http';
+import { Router } from './router';
+import { registerRoutes } from './routes';
+import { State } from './state';
+import { safeJoin, serveFile } from './static';
+
+export interface StandInOptions {
+  /** A built app folder to serve at "/" (one origin for the app and its service). */
+  appDir?: string;
+  /** Also answer the browser's preflight from another origin (the dev server case). */
+  allowOrigins?: string[];
+}
+
+const API_PREFIX = '/api/v0';
+const MEDIA_DIR = join(import.meta.dirname, 'media');
+const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
+export function createStandIn(options: StandInOptions = {}) {
+  const state = new State();
+  const log = new RequestLog();
+  const push = new PushHub();
+  const router = registerRoutes(new Router(), { state, push });
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname.slice(API_PREFIX.length) || '/';
+    const match = METHODS.includes(method) ? router.match(method as Method, path) : null;
+    const rawBody = await readBody(req);
+    let body: unknown = undefined;
+    if (rawBody.length && (req.headers['content-type'] ?? '').includes('application/json')) {
+      try {
+        body = JSON.parse(rawBody.toString('utf8'));
+      } catch {
+        return sendJson(res, 400, { message: 'Body is not JSON' });
+      }
+    }
+    const auth = req.headers.authorization ?? null;
+    log.add({
+      at: Date.now(),
+      method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      key: match?.key ?? null,
+      authorization: auth ? auth.replace(/^(Bearer)\s+.+$/i, '$1 <redacted>') : null,
+      body: redactBody(body),
+    });
+    if (!match) return sendJson(res, 404, { message: `No route ${method} ${path}` });
+
+    const request: Request = {
+      method: method as Method,
+      path,
+      query: url.searchParams,
+      params: match.params,
+      headers: req.headers,
+      body,
+      raw: req,
+      rawBody,
+    };
+    if (!match.exempt) {
+      const token = /^Bearer\s+(\S+)$/i.exec(auth ?? '')?.[1];
+      const userId = token ? state.tokens.get(token) : undefined;
+      if (!token || !userId || !state.users.has(userId)) return sendJson(res, 401, { message: 'Unauthorized' });
+      request.userId = userId;
+      request.token = token;
+    }
+    const result = await match.handler(request);
+    const reply = result && typeof result === 'object' && 'body' in (result as object) ? (result as { status?: number; body: unknown; headers?: Record<string, string> }) : { body: result };
+    sendJson(res, reply.status ?? 200, reply.body ?? {}, reply.headers);
+  }
+
+  async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const route = `${req.method} ${url.pathname}`;
+    switch (route) {
+      case 'GET /__dev/requests':
+        return sendJson(res, 200, log.entries);
+      case 'DELETE /__dev/requests':
+        log.clear();
+        return sendJson(res, 200, {});
+      case 'POST /__dev/reset':
+        state.reset();
+        log.clear();
+        return sendJson(res, 200, {});
+      case 'GET /__dev/push/events':
+        return push.connect(res);
+      case 'POST /__dev/push': {
+        const raw = await readBody(req);
+        let notification: unknown;
+        try {
+          notification = JSON.parse(raw.toString('utf8'));
+        } catch {
+          return sendJson(res, 400, { message: 'Body is not JSON' });
+        }
+        return sendJson(res, 200, { delivered: push.send(notification) });
+      }
+    }
+    sendJson(res, 404, { message: `No dev route ${route}` });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in.local');
+    const origin = req.headers.origin;
+    if (origin && options.allowOrigins?.includes(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      res.setHeader('Vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      return void res.end();
+    }
+    try {
+      if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) return await handleApi(req, res, url);
+      if (url.pathname.startsWith('/__dev/')) return await handleDev(req, res, url);
+      if (url.pathname.startsWith('/media/')) {
+        const file = safeJoin(MEDIA_DIR, url.pathname.slice('/media/'.length));
+        if (file && (await serveFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) return;
+        return sendJson(res, 404, { message: 'No such media' });
+      }
+      if (options.appDir) {
+        const file = safeJoin(options.appDir, url.pathname === '/' ? 'index.html' : url.pathname);
+        if (file && (await serveFile(req, res, file))) return;
+        // Deep links fall back to the app's page.
+        if (req.method === 'GET' && !/\.[a-z0-9]+$/i.test(url.pathname) && (await serveFile(req, res, join(options.appDir, 'index.html')))) return;
+      }
+      sendJson(res, 404, { message: `Not found: ${url.pathname}` });
+    } catch (err) {
+      if (err instanceof HttpError) return sendJson(res, err.status, err.body);
+      console.error('stand-in error', err);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Stand-in failure' });
+      else res.end();
+    }
+  }
+
+  return { handle, state, log, push };
+}

@@ -1,0 +1,59 @@
+import type { ServerResponse } from 'node:http';
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  key: string | null;
+  /** "Bearer <redacted>" when a token was sent, so tests can tell without seeing it. */
+  authorization: string | null;
+  body: unknown;
+}
+
+/** What the app sent, for browser tests; tokens and passwords are never kept here. */
+export class RequestLog {
+  entries: LoggedRequest[] = [];
+  add(entry: LoggedRequest): void {
+    this.entries.push(entry);
+    if (this.entries.length > 2000) this.entries.shift();
+  }
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+const SECRET_FIELDS = /^(password|old_password|new_password|token|access_token)$/i;
+
+export function redactBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redactBody);
+  if (body && typeof body === 'object') {
+    return Object.fromEntries(
+      Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, SECRET_FIELDS.test(k) ? '<redacted>' : redactBody(v)]),
+    );
+  }
+  return body;
+}
+
+/** Relays test pushes to connected apps over server-sent events. */
+export class PushHub {
+  private clients = new Set<ServerResponse>();
+
+  connect(res: ServerResponse): void {
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+    res.write(': connected\n\n');
+    this.clients.add(res);
+    res.on('close', () => this.clients.delete(res));
+  }
+
+  send(notification: unknown): number {
+    const data = `data: ${JSON.stringify(notification)}\n\n`;
+    for (const c of this.clients) c.write(data);
+    return this.clients.size;
+  }
+
+  closeAll(): void {
+    for (const c of this.clients) c.end();
+    this.clients.clear();
+  }
+}

@@ -1,0 +1,66 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const fixturesDir = join(import.meta.dirname, 'fixtures');
+
+export interface StoredUser {
+  _id: string;
+  email: string;
+  /** scrypt hash "salt:hash"; the fixture's clear password is hashed at load and dropped. */
+  passwordHash: string;
+  record: Record<string, unknown>;
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex');
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  const given = scryptSync(password, salt, 32);
+  return timingSafeEqual(given, Buffer.from(hash, 'hex'));
+}
+
+function loadFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(join(fixturesDir, name), 'utf8')) as T;
+}
+
+/** The stand-in's whole memory; `reset` seeds it again from the fixtures. */
+export class State {
+  users = new Map<string, StoredUser>();
+  /** token -> user id */
+  tokens = new Map<string, string>();
+  /** Further fixture files by name (without ".json"), for the routes of later areas. */
+  fixtures: Record<string, unknown> = {};
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.tokens.clear();
+    const users = loadFixture<{ password: string; email: string; record: Record<string, unknown> }[]>('users.json');
+    for (const u of users) {
+      const id = String(u.record['_id']);
+      this.users.set(id, { _id: id, email: u.email.toLowerCase(), passwordHash: hashPassword(u.password), record: structuredClone(u.record) });
+    }
+    this.fixtures = {};
+    for (const file of readdirSync(fixturesDir)) {
+      if (file.endsWith('.json') && file !== 'users.json') this.fixtures[file.slice(0, -5)] = loadFixture(file);
+    }
+  }
+
+  issueToken(userId: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userByEmail(email: string): StoredUser | undefined {
+    const wanted = email.trim().toLowerCase();
+    return [...this.users.values()].find((u) => u.email === wanted);
+  }
+}

@@ -1,0 +1,24 @@
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular';
+import { providePlatform } from '../platform/providers';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(),
+    provideIonicAngular({
+      mode: 'ios',
+      swipeBackEnabled: true,
+      scrollAssist: true,
+      scrollPadding: false,
+      inputBlurring: false,
+    }),
+    ...providePlatform(),
+  ],
+};
