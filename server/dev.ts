@@ -35,7 +35,13 @@ export function redactBody(body: unknown): unknown {
   return body;
 }
 
-/** Relays test pushes to connected apps over server-sent events. */
+/**
+ * Relays test pushes to connected apps over server-sent events. A push is the JSON body of
+ * `POST /__dev/push`, sent on as one `data:` line:
+ *   { "kind": "received" | "opened", "notification": { "title"?, "body"?, "type"?, "additionalData"?: {…} } }
+ * "received" arrives while the app runs (dropped by the app while its push subscription is off);
+ * "opened" is the member tapping the notification. `additionalData` carries the app's own push data.
+ */
 export class PushHub {
   private clients = new Set<ServerResponse>();
 

@@ -1,3 +1,5 @@
+import { Network as CapacitorNetwork, type NetworkPlugin } from '@capacitor/network';
+
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
 export interface NetworkStatus {
@@ -9,4 +11,45 @@ export abstract class Network {
   abstract status(): Promise<NetworkStatus>;
   /** Calls `listener` on every change; returns the function that stops listening. */
   abstract onChange(listener: (status: NetworkStatus) => void): () => void;
+}
+
+/**
+ * The browser's network state through `@capacitor/network`. A browser cannot tell cellular from Wi-Fi,
+ * so tests set the type with `setType`; while it is set, the browser's own changes are not passed on.
+ */
+export class WebNetwork extends Network {
+  private listeners = new Set<(status: NetworkStatus) => void>();
+  private forced: ConnectionType | null = null;
+
+  constructor(private readonly plugin: Pick<NetworkPlugin, 'getStatus' | 'addListener'> = CapacitorNetwork) {
+    super();
+    plugin
+      .addListener('networkStatusChange', (status) => {
+        if (this.forced === null) this.emit(status);
+      })
+      .catch(() => undefined);
+  }
+
+  status(): Promise<NetworkStatus> {
+    if (this.forced !== null)
+      return Promise.resolve({ connected: this.forced !== 'none', connectionType: this.forced });
+    return this.plugin.getStatus();
+  }
+
+  onChange(listener: (status: NetworkStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Sets the connection type (null follows the browser again) and reports the change. */
+  async setType(type: ConnectionType | null): Promise<NetworkStatus> {
+    this.forced = type;
+    const status = await this.status();
+    this.emit(status);
+    return status;
+  }
+
+  private emit(status: NetworkStatus): void {
+    for (const listener of [...this.listeners]) listener(status);
+  }
 }

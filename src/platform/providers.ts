@@ -1,6 +1,42 @@
-import type { Provider } from '@angular/core';
+import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
+import { exposeTestHooks, testHookProviders } from '../environments/test-hooks';
+import { Analytics, RecordingAnalytics } from './analytics';
+import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
+import { DeviceInfo, WebDeviceInfo } from './device-info';
+import { EmailComposer, openMailLink, WebEmailComposer } from './email-composer';
+import { FileStore, OpfsFileStore, opfsRoot } from './file-store';
+import { InAppBrowser, WebInAppBrowser } from './in-app-browser';
+import { Keyboard, WebKeyboard } from './keyboard';
+import { IonicKeyValueStore, KeyValueStore } from './key-value-store';
+import { Network, WebNetwork } from './network';
+import { PushNotifications, SimulatedPush, standInPushFeed } from './push-notifications';
+import { ScreenOrientation, WebScreenOrientation } from './screen-orientation';
+import { SecureKeyStore, CapacitorSecureKeyStore } from './secure-key-store';
+import { SplashScreen, WebSplashScreen } from './splash-screen';
+import { StatusBar, WebStatusBar } from './status-bar';
 
 /** Binds every platform facility to its web implementation. */
-export function providePlatform(): Provider[] {
-  return [];
+export function providePlatform(): (Provider | EnvironmentProviders)[] {
+  return [
+    { provide: KeyValueStore, useFactory: () => new IonicKeyValueStore() },
+    { provide: SecureKeyStore, useFactory: () => new CapacitorSecureKeyStore() },
+    { provide: FileStore, useFactory: () => new OpfsFileStore(opfsRoot) },
+    { provide: Network, useFactory: () => new WebNetwork() },
+    { provide: DeviceInfo, useFactory: () => new WebDeviceInfo() },
+    { provide: AppLifecycle, useFactory: () => new WebAppLifecycle() },
+    { provide: StatusBar, useFactory: () => new WebStatusBar() },
+    { provide: SplashScreen, useFactory: () => new WebSplashScreen() },
+    { provide: ScreenOrientation, useFactory: () => new WebScreenOrientation() },
+    { provide: Keyboard, useFactory: () => new WebKeyboard() },
+    { provide: PushNotifications, useFactory: () => new SimulatedPush(standInPushFeed(exposeTestHooks)) },
+    { provide: Analytics, useFactory: () => new RecordingAnalytics() },
+    // The e2e browser has no mail program (Chromium reports the unhandled link as an error); tests read the mail.
+    {
+      provide: EmailComposer,
+      useFactory: () => new WebEmailComposer(inject(FileStore), exposeTestHooks ? null : openMailLink),
+    },
+    { provide: InAppBrowser, useFactory: () => new WebInAppBrowser() },
+    // `window.quorviDevice` (src/platform/test-hooks.ts), in the e2e build only.
+    ...testHookProviders,
+  ];
 }

@@ -1,0 +1,42 @@
+/** "default" is dark text on a light bar, "light" light text on a dark bar, "dark" dark text. */
+export type StatusBarStyle = 'default' | 'light' | 'dark';
+
+export interface StatusBarState {
+  style: StatusBarStyle;
+  visible: boolean;
+  /** "#rrggbb", or null while the bar keeps the platform's colour. */
+  backgroundColor: string | null;
+}
+
+export abstract class StatusBar {
+  abstract setStyle(style: StatusBarStyle): Promise<void>;
+  abstract show(): Promise<void>;
+  abstract hide(): Promise<void>;
+  abstract setBackgroundColor(hex: string): Promise<void>;
+}
+
+/** A browser has no status bar; this one keeps the state the app asked for, for tests to read. */
+export class WebStatusBar extends StatusBar {
+  private current: StatusBarState = { style: 'default', visible: true, backgroundColor: null };
+
+  async setStyle(style: StatusBarStyle): Promise<void> {
+    this.current = { ...this.current, style };
+  }
+
+  async show(): Promise<void> {
+    this.current = { ...this.current, visible: true };
+  }
+
+  async hide(): Promise<void> {
+    this.current = { ...this.current, visible: false };
+  }
+
+  async setBackgroundColor(hex: string): Promise<void> {
+    if (!/^#[0-9a-f]{6}([0-9a-f]{2})?$/i.test(hex)) throw new Error(`Not a colour: ${hex}`);
+    this.current = { ...this.current, backgroundColor: hex.toLowerCase() };
+  }
+
+  state(): StatusBarState {
+    return { ...this.current };
+  }
+}

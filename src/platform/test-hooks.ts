@@ -1,0 +1,116 @@
+import { inject, NgZone } from '@angular/core';
+import { Analytics, RecordingAnalytics } from './analytics';
+import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
+import { DeviceInfo, WebDeviceInfo, type DeviceFacts } from './device-info';
+import { EmailComposer, WebEmailComposer } from './email-composer';
+import { FileStore, type FileFolder } from './file-store';
+import { InAppBrowser, WebInAppBrowser } from './in-app-browser';
+import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
+import { Network, WebNetwork, type ConnectionType } from './network';
+import { PushNotifications, SimulatedPush } from './push-notifications';
+import { ScreenOrientation, WebScreenOrientation, type ScreenOrientationType } from './screen-orientation';
+import { SplashScreen, WebSplashScreen } from './splash-screen';
+import { StatusBar, WebStatusBar } from './status-bar';
+import { environment } from '../environments/environment';
+
+/** Set before the app loads (Playwright's `addInitScript`) for facts the start-up reads. */
+export interface DeviceInit {
+  network?: ConnectionType;
+  device?: Partial<DeviceFacts>;
+}
+
+declare global {
+  interface Window {
+    quorviDevice?: ReturnType<typeof buildHooks>;
+    quorviDeviceInit?: DeviceInit;
+  }
+}
+
+function web<T>(facility: unknown, type: abstract new (...args: never[]) => T): T {
+  if (!(facility instanceof type)) throw new Error(`Test hooks need the web ${type.name}`);
+  return facility;
+}
+
+function buildHooks() {
+  const zone = inject(NgZone);
+  // Calls from the test come from outside Angular; run them inside so that views update.
+  const run =
+    <A extends unknown[], R>(fn: (...args: A) => R) =>
+    (...args: A): R =>
+      zone.run(() => fn(...args));
+
+  const network = web(inject(Network), WebNetwork);
+  const device = web(inject(DeviceInfo), WebDeviceInfo);
+  const lifecycle = web(inject(AppLifecycle), WebAppLifecycle);
+  const keyboard = web(inject(Keyboard), WebKeyboard);
+  const orientation = web(inject(ScreenOrientation), WebScreenOrientation);
+  const browser = web(inject(InAppBrowser), WebInAppBrowser);
+  const mail = web(inject(EmailComposer), WebEmailComposer);
+  const analytics = web(inject(Analytics), RecordingAnalytics);
+  const statusBar = web(inject(StatusBar), WebStatusBar);
+  const splash = web(inject(SplashScreen), WebSplashScreen);
+  const push = web(inject(PushNotifications), SimulatedPush);
+  const files = inject(FileStore);
+
+  const init = window.quorviDeviceInit;
+  if (init?.network) void network.setType(init.network);
+  if (init?.device) device.setFacts(init.device);
+
+  return {
+    network: {
+      /** A connection type, or null to follow the browser again. */
+      set: run((type: ConnectionType | null) => network.setType(type)),
+      status: () => network.status(),
+    },
+    device: {
+      set: run((facts: Partial<DeviceFacts>) => device.setFacts(facts)),
+      facts: () => device.facts(),
+    },
+    lifecycle: {
+      pause: run(() => lifecycle.fire('pause')),
+      resume: run(() => lifecycle.fire('resume')),
+      back: run((canGoBack?: boolean) => lifecycle.fire('backButton', canGoBack ?? true)),
+    },
+    keyboard: {
+      show: run((height: number) => keyboard.open(height)),
+      hide: run(() => keyboard.close()),
+      change: run((change: KeyboardChange) => keyboard.switchTo(change)),
+      state: () => keyboard.state(),
+    },
+    orientation: {
+      rotate: run((type: ScreenOrientationType) => orientation.rotate(type)),
+      state: () => orientation.state(),
+    },
+    browser: {
+      load: run((url: string) => browser.load(url)),
+      fail: run((url: string, message?: string) => browser.fail(url, message)),
+      close: run(() => browser.close()),
+      state: () => browser.state(),
+    },
+    push: {
+      state: () => push.state(),
+      /** Starts the service as the app does at registration, for tests that need it before the app does. */
+      start: run(async () => {
+        await push.startInit(environment.pushAppId, environment.pushSenderId);
+        await push.endInit();
+      }),
+    },
+    mails: () => mail.sent(),
+    analytics: () => analytics.calls(),
+    statusBar: () => statusBar.state(),
+    splash: () => splash.state(),
+    fileStore: {
+      writeText: run((path: string, text: string, folder?: FileFolder) => files.writeText(path, text, folder)),
+      readText: (path: string, folder?: FileFolder) => files.readText(path, folder),
+      list: (path: string, folder?: FileFolder) => files.list(path, folder),
+      exists: (path: string, folder?: FileFolder) => files.exists(path, folder),
+      removeFile: run((path: string, folder?: FileFolder) => files.removeFile(path, folder)),
+      removeDir: run((path: string, folder?: FileFolder) => files.removeDir(path, folder)),
+    },
+  };
+}
+
+/** Exposes `window.quorviDevice` so browser tests can script the device; only the e2e build calls it. */
+export function installTestHooks(): void {
+  window.quorviDevice = buildHooks();
+}
