@@ -19,13 +19,14 @@ const names = {
   programShareUrl: 'QUORVI_PROGRAM_SHARE_URL',
   mediaBucketHost: 'QUORVI_MEDIA_BUCKET_HOST',
   mediaCdnHost: 'QUORVI_MEDIA_CDN_HOST',
+  videoHosts: 'QUORVI_VIDEO_HOSTS',
   defaultAvatar: 'QUORVI_DEFAULT_AVATAR',
   defaultAvatarFemale: 'QUORVI_DEFAULT_AVATAR_FEMALE',
   mapsKey: 'QUORVI_MAPS_KEY',
   showUserProgressIds: 'QUORVI_SHOW_USER_PROGRESS_IDS',
   appVersion: 'QUORVI_APP_VERSION',
 };
-const lists = new Set(['showUserProgressIds']);
+const lists = new Set(['showUserProgressIds', 'videoHosts']);
 
 export const settingNames = names;
 

@@ -12,6 +12,18 @@ export interface StoredUser {
   record: Record<string, unknown>;
 }
 
+/** An uploaded picture with the crop instructions it came with. */
+export interface StoredAsset {
+  _id: string;
+  owner: string;
+  model: string;
+  target: string;
+  path: string;
+  crops: Record<string, unknown>;
+  type: string;
+  bytes: Buffer;
+}
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16).toString('hex');
   return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
@@ -27,11 +39,14 @@ function loadFixture<T>(name: string): T {
   return JSON.parse(readFileSync(join(fixturesDir, name), 'utf8')) as T;
 }
 
+export const newId = (): string => randomBytes(12).toString('hex');
+
 /** The stand-in's whole memory; `reset` seeds it again from the fixtures. */
 export class State {
   users = new Map<string, StoredUser>();
   /** token -> user id */
   tokens = new Map<string, string>();
+  assets = new Map<string, StoredAsset>();
   /** Further fixture files by name (without ".json"), for the routes of later areas. */
   fixtures: Record<string, unknown> = {};
 
@@ -42,10 +57,16 @@ export class State {
   reset(): void {
     this.users.clear();
     this.tokens.clear();
+    this.assets.clear();
     const users = loadFixture<{ password: string; email: string; record: Record<string, unknown> }[]>('users.json');
     for (const u of users) {
       const id = String(u.record['_id']);
-      this.users.set(id, { _id: id, email: u.email.toLowerCase(), passwordHash: hashPassword(u.password), record: structuredClone(u.record) });
+      this.users.set(id, {
+        _id: id,
+        email: u.email.toLowerCase(),
+        passwordHash: hashPassword(u.password),
+        record: structuredClone(u.record),
+      });
     }
     this.fixtures = {};
     for (const file of readdirSync(fixturesDir)) {
@@ -57,6 +78,11 @@ export class State {
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, userId);
     return token;
+  }
+
+  /** Ends every session of a member (after a password change). */
+  revokeTokens(userId: string): void {
+    for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
   }
 
   userByEmail(email: string): StoredUser | undefined {

@@ -1,6 +1,7 @@
 import type { PushHub } from '../dev';
 import type { Router } from '../router';
 import type { State } from '../state';
+import { registerAssetRoutes } from './assets';
 import { registerMemberRoutes } from './member';
 
 export interface RouteContext {
@@ -11,5 +12,6 @@ export interface RouteContext {
 /** Every area adds its routes here. */
 export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerMemberRoutes(router, ctx);
+  registerAssetRoutes(router, ctx);
   return router;
 }

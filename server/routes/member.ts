@@ -1,20 +1,119 @@
 import { fail } from '../http';
 import type { Router } from '../router';
-import { checkPassword } from '../state';
+import { checkPassword, hashPassword, type StoredUser } from '../state';
 import type { RouteContext } from './index';
+
+/** Parts of the member record a member may not change through settings patches. */
+const PROTECTED_ROOTS = new Set([
+  '_id',
+  '__t',
+  'email',
+  'password',
+  'passwordHash',
+  'token',
+  'onboarding_state',
+  'organization',
+  'access',
+  'accounts',
+  'role',
+]);
+
+interface PatchEntry {
+  op: 'replace' | 'pullFromSet';
+  path: string;
+  value: unknown;
+}
+
+function isPatchList(body: unknown): body is PatchEntry[] {
+  return (
+    Array.isArray(body) &&
+    body.every(
+      (e) =>
+        e &&
+        typeof e === 'object' &&
+        ((e as PatchEntry).op === 'replace' || (e as PatchEntry).op === 'pullFromSet') &&
+        typeof (e as PatchEntry).path === 'string' &&
+        /^[A-Za-z_][\w]*(\.[A-Za-z_][\w]*)*$/.test((e as PatchEntry).path),
+    )
+  );
+}
+
+const sameValue = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+/** Applies "replace" and "pullFromSet" entries to a record, on dotted paths. */
+export function applyPatch(record: Record<string, unknown>, entries: PatchEntry[]): void {
+  for (const { op, path, value } of entries) {
+    const keys = path.split('.');
+    const last = keys.pop()!;
+    let node = record;
+    for (const key of keys) {
+      const next = node[key];
+      if (!next || typeof next !== 'object' || Array.isArray(next)) node[key] = {};
+      node = node[key] as Record<string, unknown>;
+    }
+    if (op === 'replace') {
+      node[last] = structuredClone(value);
+    } else {
+      const list = node[last];
+      if (Array.isArray(list)) node[last] = list.filter((item) => !sameValue(item, value));
+    }
+  }
+}
+
+/** The member as `USER_INIT` and `LOGIN` send it: the onboarding step travels beside the record. */
+function memberReply(user: StoredUser) {
+  const { onboarding_state, ...me } = user.record;
+  return { me: structuredClone(me), onboarding_state: onboarding_state ?? 'TabsPage' };
+}
 
 export function registerMemberRoutes(router: Router, { state }: RouteContext): void {
   router.on('LOGIN', 'POST', (req) => {
-    const { email, password } = (req.body ?? {}) as { email?: string; password?: string };
-    const user = typeof email === 'string' ? state.userByEmail(email) : undefined;
+    const { username, password } = (req.body ?? {}) as { username?: unknown; password?: unknown };
+    const user = typeof username === 'string' ? state.userByEmail(username) : undefined;
     if (!user || typeof password !== 'string' || !checkPassword(password, user.passwordHash)) {
       return fail(401, 'Invalid email or password');
     }
-    return { token: state.issueToken(user._id), user: user.record };
+    return { token: state.issueToken(user._id), me: memberReply(user).me };
   });
 
   router.on('USER_INIT', 'GET', (req) => {
     const user = state.users.get(req.userId!)!;
-    return { me: user.record };
+    return memberReply(user);
+  });
+
+  router.on('SETTINGS', 'PATCH', (req) => {
+    if (!isPatchList(req.body)) return fail(400, 'Expected a list of patch entries');
+    const entries = req.body;
+    if (entries.some((e) => PROTECTED_ROOTS.has(e.path.split('.')[0])))
+      return fail(403, 'That field cannot be changed');
+    const user = state.users.get(req.userId!)!;
+    applyPatch(user.record, entries);
+    return { success: true, me: memberReply(user).me };
+  });
+
+  router.on('FORGOT_PW', 'POST', (req) => {
+    const { username } = (req.body ?? {}) as { username?: unknown };
+    if (typeof username !== 'string' || !username.includes('@')) return fail(400, 'Please enter your email address');
+    // The same answer whether or not the address has an account, so it reveals none.
+    return { message: 'If an account exists for that address, we have sent a link to reset your password.' };
+  });
+
+  router.on('PASSWORD', 'POST', (req) => {
+    const { password } = (req.body ?? {}) as { password?: unknown };
+    const user = state.users.get(req.userId!)!;
+    return { success: typeof password === 'string' && checkPassword(password, user.passwordHash) };
+  });
+
+  router.on('PASSWORD', 'PUT', (req) => {
+    const { password, old_password } = (req.body ?? {}) as { password?: unknown; old_password?: unknown };
+    const user = state.users.get(req.userId!)!;
+    if (typeof old_password !== 'string' || !checkPassword(old_password, user.passwordHash)) {
+      return fail(403, 'The current password is not right');
+    }
+    if (typeof password !== 'string' || password.length < 8)
+      return fail(400, 'The new password needs at least 8 characters');
+    user.passwordHash = hashPassword(password);
+    state.revokeTokens(user._id);
+    return { success: true, token: state.issueToken(user._id) };
   });
 }

@@ -1,11 +1,22 @@
 import {
   ApplicationConfig,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { providePlatform } from '../platform/providers';
+import { exposeTestHooks } from '../environments/test-hooks';
+import { installPhotoCropHarness } from '../elements/uploader/crop/photo-crop.harness';
+
+/** The app's own UI settings beyond what Ionic's config knows. */
+export const uiSettings = {
+  /** The tab bar hides on pages pushed above a tab's root page. */
+  tabsHideOnSubPages: true,
+  /** Page code is loaded in the background after start-up, by priority. */
+  preloadModules: true,
+};
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,5 +31,7 @@ export const appConfig: ApplicationConfig = {
       inputBlurring: false,
     }),
     ...providePlatform(),
+    // Browser tests open the crop page through this until a screen of the app opens it.
+    ...(exposeTestHooks ? [provideAppInitializer(installPhotoCropHarness)] : []),
   ],
 };

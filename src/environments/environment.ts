@@ -25,6 +25,8 @@ export interface Settings {
   programShareUrl: string;
   mediaBucketHost: string;
   mediaCdnHost: string;
+  /** Hosts whose videos and players may be loaded in frames and media elements (exact host names). */
+  videoHosts: string[];
   defaultAvatar: string;
   defaultAvatarFemale: string;
   mapsKey: string;
@@ -55,6 +57,7 @@ const defaults: Settings = {
   programShareUrl: 'https://quorvi.example/program/',
   mediaBucketHost: 'media.quorvi.example',
   mediaCdnHost: 'cdn.quorvi.example',
+  videoHosts: ['www.youtube.com', 'player.vimeo.com'],
   defaultAvatar: 'assets/img/default-avatar.svg',
   defaultAvatarFemale: 'assets/img/default-avatar-female.svg',
   mapsKey: '',

@@ -1,4 +1,4 @@
-import { isExemptRoute } from './api-routes';
+import { API_ROUTES, isExemptRoute } from './api-routes';
 
 describe('isExemptRoute', () => {
   it.each([
@@ -15,5 +15,27 @@ describe('isExemptRoute', () => {
     ['SETTINGS', false],
   ])('%s -> %s', (key, exempt) => {
     expect(isExemptRoute(key)).toBe(exempt);
+  });
+});
+
+describe('API_ROUTES', () => {
+  it('holds 131 keys, each a path below the base address', () => {
+    const entries = Object.entries(API_ROUTES);
+    expect(entries).toHaveLength(131);
+    for (const [key, path] of entries) {
+      expect(key).toMatch(/^[A-Z]+(_[A-Z]+)*$/);
+      expect(path).toMatch(/^\/[\w.:/-]*$/);
+    }
+  });
+
+  it.each([
+    ['BODY_COMP_OVERVIEW', 'INSIGHTS_USER'],
+    ['POST', 'POST_UPDATE'],
+    ['LOG_STEPS', 'STEPS'],
+    ['COMPETITION_TEAM', 'COMPETITION_DELETE_TEAM'],
+    ['WELLNESS_FAMILY', 'WELLNESS_FAMILY_MEMBER_CREATE'],
+    ['WELLNESS_FAMILY_MEMBER_UPDATE', 'WELLNESS_FAMILY_MEMBER_DELETE'],
+  ] as const)('%s and %s share one path', (a, b) => {
+    expect(API_ROUTES[a]).toBe(API_ROUTES[b]);
   });
 });

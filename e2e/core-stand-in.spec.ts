@@ -1,0 +1,127 @@
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DEMO_ID = '5f1a0c2e9d3b4a0012a1b001';
+
+async function signIn(request: APIRequestContext, password = 'quorvi-demo'): Promise<string> {
+  const res = await request.post('/api/v0/login', {
+    data: { username: 'demo@quorvi.example', password, deviceId: 'd1' },
+  });
+  expect(res.status()).toBe(200);
+  const body = await res.json();
+  expect(body.me).toMatchObject({ _id: DEMO_ID, f_name: 'Dana' });
+  return body.token as string;
+}
+
+const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+test('settings patches change only the member the token names', async ({ request }) => {
+  const token = await signIn(request);
+  const patch = await request.patch('/api/v0/settings', {
+    headers: auth(token),
+    data: [
+      { op: 'replace', path: 'connect.devices', value: ['push-1', 'push-2'] },
+      { op: 'pullFromSet', path: 'connect.devices', value: 'push-1' },
+      { op: 'replace', path: 'settings.profile.privacy', value: 'private' },
+    ],
+  });
+  expect(patch.status()).toBe(200);
+  const init = await (await request.get('/api/v0/user/me/init', { headers: auth(token) })).json();
+  expect(init.me.connect.devices).toEqual(['push-2']);
+  expect(init.me.settings.profile.privacy).toBe('private');
+  expect(init.onboarding_state).toBe('TabsPage');
+
+  for (const path of ['_id', '__t', 'email']) {
+    const refused = await request.patch('/api/v0/settings', {
+      headers: auth(token),
+      data: [{ op: 'replace', path, value: 'x' }],
+    });
+    expect(refused.status()).toBe(403);
+  }
+  expect((await request.patch('/api/v0/settings', { data: [] })).status()).toBe(401);
+});
+
+test('a password change needs the old password in the PUT and ends the other sessions', async ({ request }) => {
+  const token = await signIn(request);
+  expect(
+    await (
+      await request.post('/api/v0/user/me/password', { headers: auth(token), data: { password: 'wrong' } })
+    ).json(),
+  ).toEqual({ success: false });
+  const refused = await request.put('/api/v0/user/me/password', {
+    headers: auth(token),
+    data: { password: 'brand-new-pw' },
+  });
+  expect(refused.status()).toBe(403);
+
+  const changed = await request.put('/api/v0/user/me/password', {
+    headers: auth(token),
+    data: { password: 'brand-new-pw', old_password: 'quorvi-demo' },
+  });
+  const { token: next } = await changed.json();
+  expect(next).toMatch(/^[0-9a-f]{48}$/);
+  expect((await request.get('/api/v0/user/me/init', { headers: auth(token) })).status()).toBe(401);
+  expect((await request.get('/api/v0/user/me/init', { headers: auth(next) })).status()).toBe(200);
+  await signIn(request, 'brand-new-pw');
+});
+
+test('the reset link answer does not tell whether an address has an account', async ({ request }) => {
+  const known = await (
+    await request.post('/api/v0/user/me/password/forgot', { data: { username: 'demo@quorvi.example' } })
+  ).json();
+  const unknown = await (
+    await request.post('/api/v0/user/me/password/forgot', { data: { username: 'nobody@quorvi.example' } })
+  ).json();
+  expect(known.message).toBeTruthy();
+  expect(unknown).toEqual(known);
+});
+
+test('an upload stores the picture and refuses another member as its target', async ({ request }) => {
+  const token = await signIn(request);
+  const crop = JSON.stringify({
+    stretchToWidth: 640,
+    centerOffsetX: 0,
+    centerOffsetY: 0,
+    targetWidth: 640,
+    targetHeight: 480,
+  });
+  const form = (fields: Record<string, string>) => {
+    const data = new FormData();
+    for (const [name, value] of Object.entries(fields)) data.append(name, value);
+    data.append('undefined', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), '');
+    return data;
+  };
+  const own = await request.post('/api/v0/assets', {
+    headers: auth(token),
+    multipart: form({
+      feed: crop,
+      isMobile: 'true',
+      avatar: crop,
+      gallery: 'feed',
+      path: 'assets.avatar',
+      model: 'User',
+      _id: DEMO_ID,
+    }),
+  });
+  expect(own.status()).toBe(201);
+  expect(await own.json()).toMatchObject({
+    model: 'User',
+    path: 'assets.avatar',
+    target: DEMO_ID,
+    size: 7,
+    cuts: ['feed', 'avatar'],
+  });
+
+  const other = await request.post('/api/v0/assets', {
+    headers: auth(token),
+    multipart: form({
+      feed: crop,
+      isMobile: 'true',
+      gallery: 'feed',
+      path: 'assets.avatar',
+      model: 'User',
+      _id: 'someone-else',
+    }),
+  });
+  expect(other.status()).toBe(403);
+});

@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import type {} from '../src/platform/test-hooks';
+import { expect, sentRequests, test } from './fixtures';
+
+const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
+
+async function signIn(page: Page, password = DEMO.password): Promise<void> {
+  await page.goto('/');
+  const form = page.locator('page-pre-login');
+  await expect(form).toBeVisible();
+  await form.locator('ion-input[name="email"] input').fill(DEMO.email);
+  await form.locator('ion-input[name="password"] input').fill(password);
+  await form.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** Everything the app keeps on the device, as text: the key-value store, localStorage and the files. */
+async function deviceContents(page: Page) {
+  await page.waitForFunction(() => !!window.quorviDevice);
+  return page.evaluate(async () => {
+    const idb = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const open = indexedDB.open('quorvi');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('_ionickv')) return resolve({});
+        const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
+        const out: Record<string, unknown> = {};
+        const cursor = store.openCursor();
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) return resolve(out);
+          out[String(c.key)] = c.value;
+          c.continue();
+        };
+        cursor.onerror = () => reject(cursor.error);
+      };
+    });
+    const local: Record<string, string | null> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      local[key] = localStorage.getItem(key);
+    }
+    const files = window.quorviDevice!.fileStore;
+    const storageFile = (await files.exists('quorviNativeStorage.json'))
+      ? await files.readText('quorviNativeStorage.json')
+      : null;
+    let logs = '';
+    for (const entry of await files.list('/')) {
+      if (/^logs\.\d+\.log$/.test(entry.name)) logs += await files.readText(entry.name);
+    }
+    return { idb, local, storageFile, logs };
+  });
+}
+
+const tokenIn = (contents: { local: Record<string, string | null> }) =>
+  /[0-9a-f]{48}/.exec(contents.local['quorvi_token'] ?? '')?.[0] ?? null;
+
+test('signing in as the demo member stores the member and the token, never in the plain stores', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  await expect(page.locator('page-tabs .member-name')).toHaveText('Dana Demo');
+
+  // Log lines reach the file in batches, a second apart.
+  await expect.poll(async () => (await deviceContents(page)).logs, { timeout: 5000 }).toContain('api get USER_INIT');
+  const stored = await deviceContents(page);
+  const token = tokenIn(stored);
+  expect(token).not.toBeNull();
+  const member = (stored.idb['quorviUser'] as { me: Record<string, unknown> }).me;
+  expect(member).toMatchObject({ _id: '5f1a0c2e9d3b4a0012a1b001', f_name: 'Dana', l_name: 'Demo', __t: 'Consumer' });
+  expect(member).not.toHaveProperty('token');
+  expect(JSON.stringify(stored.idb)).not.toContain(token);
+  expect(stored.storageFile ?? '').not.toContain(token);
+  expect(stored.logs).toContain('console.log: api post LOGIN');
+  expect(stored.logs).not.toContain(token);
+  expect(stored.logs).not.toContain(DEMO.password);
+
+  const requests = await sentRequests(page);
+  const login = requests.find((r) => r.key === 'LOGIN')!;
+  expect(login.authorization).toBeNull();
+  expect(login.body).toMatchObject({ username: DEMO.email, password: '<redacted>' });
+  expect(requests.find((r) => r.key === 'USER_INIT')?.authorization).toBe('Bearer <redacted>');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a wrong password keeps the member on the pre-login screen with the reason', async ({ page }) => {
+  await signIn(page, 'not-the-password');
+  await expect(page.locator('page-pre-login [role="alert"]')).toHaveText('Invalid email or password');
+  await expect(page.locator('page-tabs')).toHaveCount(0);
+});
+
+test('a reload restores the member and refreshes it with USER_INIT', async ({ page, request, consoleErrors }) => {
+  await signIn(page);
+  await expect(page.locator('page-tabs .member-name')).toHaveText('Dana Demo');
+  await request.delete('/__dev/requests');
+
+  await page.reload();
+  await expect(page.locator('page-tabs .member-name')).toHaveText('Dana Demo');
+  const requests = await sentRequests(page);
+  expect(requests.map((r) => r.key)).toEqual(['USER_INIT']);
+  expect(requests[0].authorization).toBe('Bearer <redacted>');
+  expect(requests[0].query).toMatchObject({ deviceType: 'ios', pop_org: 'true', forceEvents: 'false' });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a 401 from the stand-in signs the member out and shows the pre-login screen', async ({ page, request }) => {
+  await signIn(page);
+  await expect(page.locator('page-tabs')).toBeVisible();
+  // The stand-in forgets every session, so the stored token is refused.
+  await request.post('/__dev/reset');
+
+  await page.reload();
+  await expect(page.locator('page-pre-login')).toBeVisible();
+  await expect(page.locator('page-tabs')).toHaveCount(0);
+  const stored = await deviceContents(page);
+  expect(stored.idb).not.toHaveProperty('quorviUser');
+  expect(tokenIn(stored)).toBeNull();
+  expect((await sentRequests(page)).find((r) => r.key === 'USER_INIT')).toBeTruthy();
+});
+
+test('after sign-in and sign-out no token remains anywhere on the device', async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('page-tabs')).toBeVisible();
+  const token = tokenIn(await deviceContents(page));
+  expect(token).not.toBeNull();
+
+  await page.locator('page-tabs').getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.locator('page-pre-login')).toBeVisible();
+  // Let the last log batches reach the file.
+  await page.waitForTimeout(2500);
+
+  const after = await deviceContents(page);
+  const everything = JSON.stringify(after);
+  expect(everything).not.toContain(token!);
+  expect(after.idb).toEqual({});
+  expect(after.storageFile).toBe('{}');
+  expect(after.logs).toContain('api post LOGIN');
+});

@@ -1,0 +1,67 @@
+import type { Type } from '@angular/core';
+import { PAGES, findPage, preloadPages, type PageEntry } from './pages';
+
+describe('page table', () => {
+  it('holds 140 pages with unique names and segments, by priority', () => {
+    expect(PAGES).toHaveLength(140);
+    expect(new Set(PAGES.map((p) => p.name)).size).toBe(140);
+    expect(new Set(PAGES.map((p) => p.segment)).size).toBe(140);
+    const counts = Object.fromEntries(
+      ['high', 'medium', 'low', 'none', 'off'].map((p) => [p, PAGES.filter((e) => e.priority === p).length]),
+    );
+    expect(counts).toEqual({ high: 16, medium: 13, low: 48, none: 2, off: 61 });
+  });
+
+  it.each([
+    ['ActivityDatePage', 'activityDate', 'low'],
+    ['LoggerModal', 'loggerModal', 'none'],
+    ['ViewAllTeamsPage', 'view-all-teams', 'medium'],
+    ['PreLoginPage', 'pre-login', 'low'],
+    ['WellnessResourcesPage', 'wellness-resources', 'low'],
+    ['FilterPopover', 'filter-popover', 'low'],
+    ['PreWorkoutPage', 'pre', 'medium'],
+    ['SettingsPersonalLocationPage', 'settings.personal.location', 'off'],
+    ['TabsPage', 'tabs', 'high'],
+    ['QvCustomActionSheet', 'actionSheet', 'none'],
+  ])('%s has the segment %s and priority %s', (name, segment, priority) => {
+    expect(findPage(name)).toMatchObject({ name, segment, priority });
+    expect(findPage(segment)?.name).toBe(name);
+  });
+
+  it('preloads the high pages before the low ones and never the medium, none or off ones', async () => {
+    const order: string[] = [];
+    let releaseHigh!: () => void;
+    const highGate = new Promise<void>((resolve) => (releaseHigh = resolve));
+    const page = (name: string, priority: PageEntry['priority'], gate?: Promise<void>): PageEntry => ({
+      name,
+      segment: name,
+      priority,
+      loadComponent: async () => {
+        order.push(`start ${name}`);
+        await gate;
+        order.push(`done ${name}`);
+        return class {} as Type<unknown>;
+      },
+    });
+    const table = [
+      page('LowA', 'low'),
+      page('HighA', 'high', highGate),
+      page('MediumA', 'medium'),
+      page('HighB', 'high'),
+      page('OffA', 'off'),
+      page('NoneA', 'none'),
+    ];
+    const done = preloadPages(table);
+    await Promise.resolve();
+    expect(order).toEqual(['start HighA', 'start HighB', 'done HighB']);
+    releaseHigh();
+    await done;
+    expect(order).toEqual(['start HighA', 'start HighB', 'done HighB', 'done HighA', 'start LowA', 'done LowA']);
+  });
+
+  it('loads the pages that are built', async () => {
+    for (const page of PAGES.filter((p) => p.loadComponent)) {
+      await expect(page.loadComponent!()).resolves.toBeTypeOf('function');
+    }
+  });
+});

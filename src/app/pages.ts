@@ -1,0 +1,206 @@
+import type { Type } from '@angular/core';
+
+/** When a page's code is loaded: "high" and then "low" pages are preloaded after start-up; the rest on first use. */
+export type PagePriority = 'high' | 'medium' | 'low' | 'none' | 'off';
+
+export interface PageEntry {
+  /** The name every caller opens the page by. */
+  name: string;
+  segment: string;
+  priority: PagePriority;
+  /** Absent until the page is built; opening such a name opens nothing. */
+  loadComponent?: () => Promise<Type<unknown>>;
+}
+
+/** Every page of the app, by name. */
+export const PAGES: readonly PageEntry[] = [
+  { name: 'ActivityScorePage', segment: 'activityScore', priority: 'high' },
+  { name: 'ActivitySummaryPage', segment: 'activitySummary', priority: 'high' },
+  { name: 'RideSummaryPage', segment: 'rideSummary', priority: 'high' },
+  { name: 'LogStepsPage', segment: 'logSteps', priority: 'high' },
+  { name: 'TrackedActivitySummary', segment: 'trackedActivitySummary', priority: 'high' },
+  { name: 'CompetitionPage', segment: 'competitionPage', priority: 'high' },
+  { name: 'DashboardPage', segment: 'dashboard', priority: 'high' },
+  { name: 'FeedPage', segment: 'feed', priority: 'high' },
+  { name: 'MessagesPage', segment: 'messages', priority: 'high' },
+  { name: 'NewMessagePage', segment: 'new-message', priority: 'high' },
+  { name: 'NotificationsPage', segment: 'notifications', priority: 'high' },
+  { name: 'ProgressAssessmentsPage', segment: 'progressAssessments', priority: 'high' },
+  { name: 'ProgressLoadingPage', segment: 'progress-loading', priority: 'high' },
+  {
+    name: 'TabsPage',
+    segment: 'tabs',
+    priority: 'high',
+    loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+  },
+  { name: 'TrainingProgramPage', segment: 'program', priority: 'high' },
+  { name: 'TrainingPage', segment: 'training', priority: 'high' },
+  { name: 'ChooseTeamPhotoPage', segment: 'chooseTeamPhoto', priority: 'medium' },
+  { name: 'CreateTeamPage', segment: 'createTeam', priority: 'medium' },
+  { name: 'ViewAllTeamsPage', segment: 'view-all-teams', priority: 'medium' },
+  { name: 'ViewTeamPage', segment: 'viewTeam', priority: 'medium' },
+  { name: 'LogActivityPage', segment: 'logActivity', priority: 'medium' },
+  { name: 'LoggerPage', segment: 'logger', priority: 'medium' },
+  { name: 'AchievementsHomePage', segment: 'achievementsHome', priority: 'medium' },
+  { name: 'BadgeDrillIn', segment: 'badgeDrillIn', priority: 'medium' },
+  { name: 'BadgesEarned', segment: 'badgesEarned', priority: 'medium' },
+  { name: 'BadgeGroupPage', segment: 'badgeGroup', priority: 'medium' },
+  { name: 'LevelsProgressPage', segment: 'levelsProgress', priority: 'medium' },
+  { name: 'NutritionProgramPage', segment: 'nutritionProgram', priority: 'medium' },
+  { name: 'PreWorkoutPage', segment: 'pre', priority: 'medium' },
+  { name: 'PhotoCropPage', segment: 'cropPhoto', priority: 'low' },
+  { name: 'ActivityDatePage', segment: 'activityDate', priority: 'low' },
+  { name: 'ActivityInfoPage', segment: 'activityInfo', priority: 'low' },
+  { name: 'SearchMembersPage', segment: 'searchMembers', priority: 'low' },
+  { name: 'EditFamilyMember', segment: 'edit-family-member', priority: 'low' },
+  { name: 'InviteFamilyMember', segment: 'invite-family-member', priority: 'low' },
+  { name: 'WellnessFamily', segment: 'wellness-family', priority: 'low' },
+  { name: 'WellnessResourcesPage', segment: 'wellness-resources', priority: 'low' },
+  { name: 'EventMembersPage', segment: 'eventMembers', priority: 'low' },
+  { name: 'EventPage', segment: 'eventPage', priority: 'low' },
+  { name: 'EventsListPage', segment: 'eventsList', priority: 'low' },
+  { name: 'CommentPage', segment: 'commentPage', priority: 'low' },
+  { name: 'AddPostPage', segment: 'addPost', priority: 'low' },
+  { name: 'SpecificPostPage', segment: 'specificPost', priority: 'low' },
+  { name: 'InsightsDashboard', segment: 'insightsDashboard', priority: 'low' },
+  { name: 'InsightsListPage', segment: 'insightsList', priority: 'low' },
+  { name: 'InsightsProfilePage', segment: 'insightsProfile', priority: 'low' },
+  { name: 'InsightsWorkoutSummaryPage', segment: 'insightsWorkoutSummary', priority: 'low' },
+  {
+    name: 'PreLoginPage',
+    segment: 'pre-login',
+    priority: 'low',
+    loadComponent: () => import('../pages/login/pre-login/pre-login.page').then((m) => m.PreLoginPage),
+  },
+  { name: 'CoachMarketplacePage', segment: 'coachMarketplacePage', priority: 'low' },
+  { name: 'CoachProgramListPage', segment: 'coach-program-list-page', priority: 'low' },
+  { name: 'MarketplacePage', segment: 'marketplace', priority: 'low' },
+  { name: 'ProgramMarketplacePage', segment: 'program-marketplace-page', priority: 'low' },
+  { name: 'MessagePage', segment: 'message', priority: 'low' },
+  { name: 'AddPage', segment: 'add', priority: 'low' },
+  { name: 'BodyCompPage', segment: 'body-composition', priority: 'low' },
+  { name: 'FilterPopover', segment: 'filter-popover', priority: 'low' },
+  { name: 'ProgressEmptyPage', segment: 'progress-empty', priority: 'low' },
+  { name: 'ProgressLogPage', segment: 'progressLog', priority: 'low' },
+  { name: 'ProgressPhotoGalleryPage', segment: 'progressPhotoGallery', priority: 'low' },
+  { name: 'ProgressTimelinePage', segment: 'progressTimeline', priority: 'low' },
+  { name: 'ProgressPage', segment: 'progress', priority: 'low' },
+  { name: 'RewardsHomePage', segment: 'rewardsHome', priority: 'low' },
+  { name: 'ViewRewardPage', segment: 'viewReward', priority: 'low' },
+  { name: 'VisitFormSubmitPage', segment: 'visit-form-submit', priority: 'low' },
+  { name: 'VisitFormViewPage', segment: 'visit-form-view', priority: 'low' },
+  { name: 'SearchPage', segment: 'searchPage', priority: 'low' },
+  { name: 'SettingsIntegrationsPage', segment: 'settingsIntegrations', priority: 'low' },
+  { name: 'UserProfilePage', segment: 'userProfile', priority: 'low' },
+  { name: 'SettingsPage', segment: 'settings', priority: 'low' },
+  { name: 'FoodDetailsPage', segment: 'foodDetails', priority: 'low' },
+  { name: 'OfflineWorkoutsPage', segment: 'offlineWorkouts', priority: 'low' },
+  { name: 'RecommendedPage', segment: 'recommended', priority: 'low' },
+  { name: 'ScheduleNextPage', segment: 'scheduleNext', priority: 'low' },
+  { name: 'ActiveWorkoutPage', segment: 'activeWorkout', priority: 'low' },
+  { name: 'RequestCoachPage', segment: 'coach-request', priority: 'low' },
+  { name: 'WorkoutPreviewsPage', segment: 'workout-previews', priority: 'low' },
+  { name: 'WorkoutSurveyPage', segment: 'workoutSurvey', priority: 'low' },
+  { name: 'QvCustomActionSheet', segment: 'actionSheet', priority: 'none' },
+  { name: 'LoggerModal', segment: 'loggerModal', priority: 'none' },
+  { name: 'ActivitySettingsPage', segment: 'activitySettings', priority: 'off' },
+  { name: 'DefaultTrackerPage', segment: 'defaultTracker', priority: 'off' },
+  { name: 'CompetitionInfoModal', segment: 'competitionInfoModal', priority: 'off' },
+  { name: 'InviteMembersPage', segment: 'inviteMembers', priority: 'off' },
+  { name: 'AddLocationPage', segment: 'addLocation', priority: 'off' },
+  { name: 'LikersModalPage', segment: 'likers', priority: 'off' },
+  { name: 'ForgotPasswordPage', segment: 'forgot-password', priority: 'off' },
+  { name: 'LoginPage', segment: 'login', priority: 'off' },
+  { name: 'BirthdateSelectionPage', segment: 'birthdate-selection', priority: 'off' },
+  { name: 'FatSelectionPage', segment: 'fat-selection', priority: 'off' },
+  { name: 'GenderSelectionPage', segment: 'gender-selection', priority: 'off' },
+  { name: 'GoalsPage', segment: 'goals', priority: 'off' },
+  { name: 'HealthConditionsModal', segment: 'healthConditions', priority: 'off' },
+  { name: 'HealthPage', segment: 'health', priority: 'off' },
+  { name: 'InterestsOnboardingModal', segment: 'interestsOnboarding', priority: 'off' },
+  { name: 'HeightSelectionPage', segment: 'height-selection', priority: 'off' },
+  { name: 'WeightSelectionPage', segment: 'weight-selection', priority: 'off' },
+  { name: 'OnboardingIntegrationsPage', segment: 'onboardingIntegrations', priority: 'off' },
+  { name: 'CoverageSearchPage', segment: 'coverage-search', priority: 'off' },
+  { name: 'BirthdateVerificationPage', segment: 'birthdate-verification', priority: 'off' },
+  { name: 'BasicInfoPage', segment: 'basic-info', priority: 'off' },
+  { name: 'ConfirmAccountPage', segment: 'confirm-account', priority: 'off' },
+  { name: 'CoverageVerificationPage', segment: 'coverage-verification', priority: 'off' },
+  { name: 'WelcomePage', segment: 'welcomePage', priority: 'off' },
+  { name: 'CoveragePage', segment: 'coverage', priority: 'off' },
+  { name: 'PurchaseProgramModal', segment: 'purchaseProgram', priority: 'off' },
+  { name: 'WelcomeQuorviModal', segment: 'welcomeQuorvi', priority: 'off' },
+  { name: 'MessageMembersPage', segment: 'messageMembers', priority: 'off' },
+  { name: 'MessageMenuPage', segment: 'messageMenu', priority: 'off' },
+  { name: 'ProfileNetworkPage', segment: 'profileNetworkPage', priority: 'off' },
+  { name: 'SettingsDownloadsPage', segment: 'settingsDownloads', priority: 'off' },
+  { name: 'SettingsHelpPage', segment: 'settingsHelp', priority: 'off' },
+  { name: 'SettingsNotificationsPage', segment: 'settingsNotifications', priority: 'off' },
+  { name: 'SettingsPasswordPage', segment: 'settingsPassword', priority: 'off' },
+  { name: 'SettingsPersonalInterestsModal', segment: 'interests', priority: 'off' },
+  { name: 'SettingsPersonalLocationPage', segment: 'settings.personal.location', priority: 'off' },
+  { name: 'SettingsPersonalPage', segment: 'settingsPersonal', priority: 'off' },
+  { name: 'PrivacyVisibilityPage', segment: 'privacyVisibility', priority: 'off' },
+  { name: 'SelectPrivacyAvatar', segment: 'select-privacy-avatar', priority: 'off' },
+  { name: 'SettingsPrivacyPage', segment: 'settingsPrivacy', priority: 'off' },
+  { name: 'WorkoutDifficultyPage', segment: 'workoutDifficulty', priority: 'off' },
+  { name: 'SettingsWorkoutPage', segment: 'workoutSettings', priority: 'off' },
+  { name: 'ActiveClassPage', segment: 'activeClass', priority: 'off' },
+  { name: 'ClassOverviewPage', segment: 'classOverview', priority: 'off' },
+  { name: 'MeditationsActivePage', segment: 'meditationsActive', priority: 'off' },
+  { name: 'MeditationsListPage', segment: 'meditationsList', priority: 'off' },
+  { name: 'AllMealsPage', segment: 'allMeals', priority: 'off' },
+  { name: 'NutritionMorePage', segment: 'nutritionMore', priority: 'off' },
+  { name: 'SearchMealsPage', segment: 'searchMeals', priority: 'off' },
+  { name: 'ProgramMorePage', segment: 'programMore', priority: 'off' },
+  { name: 'ProgramPeoplePage', segment: 'programPeople', priority: 'off' },
+  { name: 'FilterMultiselectPage', segment: 'filterMultiselect', priority: 'off' },
+  { name: 'RecommendedFiltersPage', segment: 'recommendedFilters', priority: 'off' },
+  { name: 'RecommendedListPage', segment: 'recommendedList', priority: 'off' },
+  { name: 'PauseExercisePage', segment: 'pause', priority: 'off' },
+  { name: 'SkipExercisePage', segment: 'skipExercise', priority: 'off' },
+  { name: 'QuorviDisclaimerModal', segment: 'quorviDisclaimerModal', priority: 'off' },
+  { name: 'WorkoutOverviewPage', segment: 'workoutOverview', priority: 'off' },
+  { name: 'MusicSelectionPage', segment: 'musicSelection', priority: 'off' },
+  { name: 'ActivePreviewPage', segment: 'activePreview', priority: 'off' },
+  { name: 'WorkoutSummaryPage', segment: 'workoutSummary', priority: 'off' },
+];
+
+const byName = new Map(PAGES.map((page) => [page.name, page]));
+const bySegment = new Map(PAGES.map((page) => [page.segment, page]));
+const loaded = new Map<string, Promise<Type<unknown>>>();
+const names = new WeakMap<Type<unknown>, string>();
+
+/** The entry of a page name or of its URL segment. */
+export function findPage(nameOrSegment: string): PageEntry | undefined {
+  return byName.get(nameOrSegment) ?? bySegment.get(nameOrSegment);
+}
+
+/** The page's component, loaded once; rejects when the page has no code yet. */
+export function loadPage(entry: PageEntry): Promise<Type<unknown>> {
+  const load = entry.loadComponent;
+  if (!load) return Promise.reject(new Error(`Page ${entry.name} is not built`));
+  let component = loaded.get(entry.name);
+  if (!component) {
+    component = load().then((type) => {
+      names.set(type, entry.name);
+      return type;
+    });
+    // A failed load is tried again on the next opening.
+    component.catch(() => loaded.delete(entry.name));
+    loaded.set(entry.name, component);
+  }
+  return component;
+}
+
+/** The page name of a loaded component. */
+export function pageNameOf(component: unknown): string | undefined {
+  return typeof component === 'function' ? names.get(component as Type<unknown>) : undefined;
+}
+
+/** Loads the "high" pages together, then the "low" ones; failures only mean a later load on opening. */
+export async function preloadPages(pages: readonly PageEntry[] = PAGES): Promise<void> {
+  for (const priority of ['high', 'low'] as const) {
+    await Promise.allSettled(pages.filter((p) => p.priority === priority && p.loadComponent).map((p) => loadPage(p)));
+  }
+}

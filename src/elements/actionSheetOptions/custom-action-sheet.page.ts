@@ -1,0 +1,51 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { Logger } from '../../services/logger.service';
+
+export interface ActionSheetOption {
+  /** The key handed back to the opener. */
+  action: string;
+  /** The button's label. */
+  name: string;
+}
+
+/** What the sheet dismisses with: the chosen option's `action`, or none on "Cancel". */
+export interface ActionSheetResult {
+  action?: string;
+}
+
+/** The app's own action sheet, opened as a modal with `options` and an optional `title`. */
+@Component({
+  selector: 'custom-action-sheet',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  templateUrl: './custom-action-sheet.page.html',
+  styleUrl: './custom-action-sheet.page.scss',
+})
+export class QvCustomActionSheet implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly logger = inject(Logger);
+
+  @Input() title?: string;
+  @Input() options?: ActionSheetOption[];
+  /** The modal element this page lives in; set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  ngOnInit(): void {
+    if (!this.options?.length) {
+      this.logger.error('no options in nav params...');
+      void this.$dismiss();
+    }
+  }
+
+  $close(action: string): Promise<boolean> {
+    return this.finish({ action });
+  }
+
+  $dismiss(): Promise<boolean> {
+    return this.finish({ action: undefined });
+  }
+
+  private finish(result: ActionSheetResult): Promise<boolean> {
+    return this.modal ? this.modal.dismiss(result) : this.modalCtrl.dismiss(result);
+  }
+}

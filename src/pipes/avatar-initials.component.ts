@@ -1,0 +1,66 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { Logger } from '../services/logger.service';
+
+/** The record an avatar stands for: a member or coach, an organisation or team, or anything with a title. */
+export interface InitialsTarget {
+  f_name?: string | null;
+  l_name?: string | null;
+  full_name?: string | null;
+  name?: string | null;
+  title?: string | null;
+}
+
+const first = (text: string | null | undefined) => (text ? text.charAt(0).toUpperCase() : '');
+
+/** First letter, and the first letter of the text between the first and second blank. */
+function fromTwoWords(text: string): string {
+  const blank = text.indexOf(' ');
+  if (blank < 0) return first(text);
+  return first(text) + first(text.slice(blank + 1).split(' ')[0]);
+}
+
+export function initialsOf(target: InitialsTarget): string {
+  if (target.f_name) return first(target.f_name) + first(target.l_name);
+  if (target.title) return fromTwoWords(target.title);
+  if (target.name) return fromTwoWords(target.name);
+  if (target.full_name) {
+    const [a, b] = target.full_name.trim().split(/\s+/);
+    return first(a) + first(b);
+  }
+  return '';
+}
+
+@Component({
+  selector: 'avatar-initials',
+  template: `<div class="initials">
+    <span>{{ initials }}</span>
+  </div>`,
+  styles: `
+    :host {
+      display: block;
+    }
+    .initials {
+      width: 100%;
+      height: 100%;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      border-radius: 50%;
+    }
+  `,
+})
+export class AvatarInitialsComponent implements OnInit {
+  private readonly logger = inject(Logger);
+
+  @Input() target?: InitialsTarget | null;
+  initials = '';
+
+  /** Worked out once: a later change of `target` keeps the first initials. */
+  ngOnInit(): void {
+    if (!this.target) {
+      this.logger.error('no target for avatar initials');
+      return;
+    }
+    this.initials = initialsOf(this.target);
+  }
+}

@@ -1,0 +1,191 @@
+import { inject, Pipe, PipeTransform } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { FileStore } from '../platform/file-store';
+import { environment } from '../environments/environment';
+
+const YOUTUBE_SHORT_HOST = 'youtu.be';
+const YOUTUBE_WEB_HOST = 'www.youtube.com';
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+const pageOrigin = (): string | null => globalThis.location?.origin ?? null;
+
+/**
+ * The stand-in serves the app and its media over plain http on a loopback address; there is no
+ * https there to upgrade to, so an address of the page's own loopback origin keeps its http.
+ */
+function isOwnLoopback(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' && LOOPBACK.has(url.hostname) && url.origin === pageOrigin();
+  } catch {
+    return false;
+  }
+}
+
+/** Folder addresses of the app's own file store ("filestore:/data/", or "file:///…/data/" on devices). */
+export function fileStoreRoots(store: FileStore | null): string[] {
+  if (!store) return [];
+  return (['data', 'cache'] as const).map((folder) => store.folderURL(folder)).filter(Boolean);
+}
+
+function inFileStore(address: string, roots: string[]): boolean {
+  if (/(^|[/\\])\.\.([/\\]|$)|%2e%2e/i.test(address)) return false;
+  return roots.some((root) => address.startsWith(root));
+}
+
+/**
+ * Forces an address onto https. File addresses stay as they are when they point into the app's own
+ * file store and are refused (empty text) otherwise.
+ */
+export function normalizeURL(address: string, roots: string[]): string {
+  if (/^https:/i.test(address)) return address;
+  if (address.startsWith('//')) return 'https:' + address;
+  if (/^http:/i.test(address)) return isOwnLoopback(address) ? address : 'https:' + address.slice('http:'.length);
+  if (/^(file|filestore):/i.test(address)) return inFileStore(address, roots) ? address : '';
+  return 'https:' + address;
+}
+
+/** Hosts whose addresses may be loaded as frames or media sources. */
+function trustedHosts(): Set<string> {
+  const hosts = new Set([...environment.videoHosts, environment.mediaBucketHost, environment.mediaCdnHost]);
+  for (const base of [pageOrigin(), environment.apiBase]) {
+    try {
+      if (base) hosts.add(new URL(base).host);
+    } catch {
+      // a relative REST base address has no host of its own
+    }
+  }
+  hosts.delete('');
+  return hosts;
+}
+
+/** True for an https address (or the stand-in's own loopback origin) on the allow-list, compared exactly. */
+export function isTrustedAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  if (url.protocol !== 'https:' && !isOwnLoopback(address)) return false;
+  return trustedHosts().has(url.host);
+}
+
+abstract class FileStoreAware {
+  protected readonly roots = fileStoreRoots(inject(FileStore, { optional: true }));
+}
+
+@Pipe({ name: 'httpsPrefixPipe' })
+export class HttpsPrefixPipe extends FileStoreAware implements PipeTransform {
+  transform<T>(address: T): T | string {
+    if (!address || typeof address !== 'string') return address;
+    // Plain http is upgraded too: no member picture travels in the clear.
+    return normalizeURL(address, this.roots);
+  }
+}
+
+@Pipe({ name: 'normalizeURLPipe' })
+export class NormalizeURLPipe extends FileStoreAware implements PipeTransform {
+  transform<T>(address: T): T | string {
+    if (!address || typeof address !== 'string') return address;
+    return normalizeURL(address, this.roots);
+  }
+}
+
+@Pipe({ name: 'trustedResourceUrlPipe' })
+export class TrustedResourceUrlPipe extends FileStoreAware implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(address: string | null | undefined): SafeResourceUrl | undefined {
+    if (!address || typeof address !== 'string') return undefined;
+    const normal = normalizeURL(address, this.roots);
+    if (inFileStore(normal, this.roots)) return this.sanitizer.bypassSecurityTrustResourceUrl(normal);
+    return isTrustedAddress(normal) ? this.sanitizer.bypassSecurityTrustResourceUrl(normal) : undefined;
+  }
+}
+
+/** The embed address of a YouTube watch address or short link, or undefined for anything else. */
+export function youtubeEmbedAddress(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(normalizeURL(address, []));
+  } catch {
+    return undefined;
+  }
+  if (url.host === YOUTUBE_SHORT_HOST) {
+    const rest = url.pathname.slice(1) + url.search;
+    return rest ? `https://${YOUTUBE_WEB_HOST}/embed/${rest}` : undefined;
+  }
+  if (!address.includes('youtube')) return undefined;
+  return url.href.replace('watch?v=', 'embed/');
+}
+
+@Pipe({ name: 'youtubeEmbedPipe' })
+export class YoutubeEmbedPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(address: string | null | undefined): SafeResourceUrl | undefined {
+    if (!address || typeof address !== 'string') return undefined;
+    const embed = youtubeEmbedAddress(address);
+    return embed && isTrustedAddress(embed) ? this.sanitizer.bypassSecurityTrustResourceUrl(embed) : undefined;
+  }
+}
+
+@Pipe({ name: 'urlHostPipe' })
+export class UrlHostPipe implements PipeTransform {
+  transform<T>(address: T): T | string {
+    if (!address || typeof address !== 'string') return address;
+    const start = address.indexOf('://');
+    const rest = start >= 0 ? address.slice(start + 3) : address;
+    const end = rest.indexOf('/');
+    return end >= 0 ? rest.slice(0, end) : rest;
+  }
+}
+
+/** Reduces a name to one path segment: no separators, no "..", nothing but safe file-name characters. */
+export function safeSegment(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/\.{2,}/g, '.');
+  return cleaned === '.' || cleaned === '' ? '_' : cleaned;
+}
+
+/** Second segment of an address's path ("folder/file.jpg" gives "file.jpg"), without the query. */
+function secondSegment(path: string): string {
+  const segments = path.split(/[?#]/)[0].split('/').filter(Boolean);
+  return segments[1] ?? segments[0] ?? '';
+}
+
+function hostAndPath(address: string): { host: string; path: string } | null {
+  const match = /^(?:(?:https?:)?\/\/)([^/?#]+)(.*)$/i.exec(address);
+  return match ? { host: match[1].toLowerCase(), path: match[2] } : null;
+}
+
+/** Local file name of a downloaded media file, the same for every form of one address. */
+export function assetKey(address: string): string {
+  const youtube = /\/vi\/([^/?#]+)\/[^/]*$/.exec(address);
+  if (address.includes('youtube') && youtube) return safeSegment(youtube[1] + '.jpg');
+  const parts = hostAndPath(address);
+  if (parts?.host.endsWith('vimeocdn.com') && address.includes('video/')) {
+    return safeSegment(address.slice(address.indexOf('video/') + 'video/'.length).split(/[?#]/)[0]);
+  }
+  if (parts?.host === 'player.vimeo.com' && parts.path.startsWith('/external/')) {
+    const file = parts.path.slice('/external/'.length).split('?')[0];
+    // Files already stored on devices carry the "mp4" suffix without a dot.
+    return safeSegment(file.includes('.mp4') ? file : file + 'mp4');
+  }
+  const media = [environment.mediaCdnHost, environment.mediaBucketHost].map((h) => h.toLowerCase());
+  if (parts && media.includes(parts.host)) return safeSegment(secondSegment(parts.path));
+  if (!address.includes('http')) return safeSegment(address);
+  // Other remote addresses: their file name.
+  const path = parts?.path ?? address;
+  const segments = path.split(/[?#]/)[0].split('/').filter(Boolean);
+  return safeSegment(segments[segments.length - 1] ?? '');
+}
+
+@Pipe({ name: 'assetKeyPipe' })
+export class AssetKeyPipe implements PipeTransform {
+  transform<T>(address: T, _workoutId?: unknown): T | string {
+    if (!address || typeof address !== 'string') return address;
+    return assetKey(address);
+  }
+}

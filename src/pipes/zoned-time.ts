@@ -1,0 +1,36 @@
+import dayjs, { Dayjs } from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import isoWeek from 'dayjs/plugin/isoWeek';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+dayjs.extend(advancedFormat);
+dayjs.extend(isoWeek);
+dayjs.extend(relativeTime);
+dayjs.extend(customParseFormat);
+
+/** A time as the REST service sends it: ISO 8601 text or epoch milliseconds. */
+export type TimeValue = string | number | Date | Dayjs;
+
+/** The device's time zone, as the date library guesses it. */
+export const deviceZone = (): string => dayjs.tz.guess();
+
+const HAS_OFFSET = /(?:[zZ]|[+-]\d\d:?\d\d)$/;
+
+/** A time in the device's zone; a text without an offset is a local time of that zone. */
+export function zoned(value: TimeValue): Dayjs {
+  const zone = deviceZone();
+  if (typeof value === 'string' && !HAS_OFFSET.test(value.trim())) return dayjs.tz(value, zone);
+  return dayjs(value).tz(zone);
+}
+
+/** Unix seconds in the device's zone. */
+export const zonedUnix = (seconds: number | string): Dayjs => dayjs.unix(Number(seconds)).tz(deviceZone());
+
+export const zonedNow = (): Dayjs => dayjs().tz(deviceZone());
+
+export { dayjs };

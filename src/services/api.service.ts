@@ -1,0 +1,219 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, type HttpParameterCodec } from '@angular/common/http';
+import { ToastController } from '@ionic/angular';
+import { firstValueFrom, timeout } from 'rxjs';
+import { apiRoot } from '../environments/environment';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { SplashScreen } from '../platform/splash-screen';
+import { API_ROUTES, isExemptRoute, isRouteKey, type RouteKey } from './api-routes';
+import { Logger } from './logger.service';
+import { StorageService } from './storage.service';
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** Path parameters and query of one request. */
+export interface RequestOptions {
+  params?: Record<string, string | number>;
+  query?: Record<string, QueryValue>;
+}
+
+type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+interface RequestState {
+  verb: Verb;
+  key: RouteKey;
+  url: string;
+  query: HttpParams | undefined;
+  headers: HttpHeaders | undefined;
+  body: unknown;
+  failedAttempts: number;
+  heavy: boolean;
+}
+
+export const ATTEMPT_TIMEOUT = 20000;
+export const RETRIES = 3;
+const RETRY_PAUSE = 1000;
+const RESTART_PAUSE = 250;
+
+export const messageArray = [
+  'Almost there, moving the satellites into position',
+  'Almost there, preparing for hyperspace jump',
+  'Almost there, spinning the wheel of fortune',
+  'Almost there, waiting for the magic to happen',
+];
+
+/** Encodes every character that is not plain text, "+" included, so values arrive as they were sent. */
+const strictCodec: HttpParameterCodec = {
+  encodeKey: encodeURIComponent,
+  encodeValue: encodeURIComponent,
+  decodeKey: decodeURIComponent,
+  decodeValue: decodeURIComponent,
+};
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+const isTimeout = (err: unknown): boolean => (err as { name?: string } | null)?.name === 'TimeoutError';
+const statusOf = (err: unknown): number | undefined =>
+  err instanceof HttpErrorResponse ? err.status : (err as { status?: number } | null)?.status;
+
+/** A time-out or a 408 is worth another attempt; anything else on the first attempt is final. */
+const isSlow = (err: unknown): boolean => isTimeout(err) || statusOf(err) === 408;
+
+/** The one client of the REST service: addresses, the member's headers, time-outs, retries and two toasts. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly logger = inject(Logger);
+  private readonly toasts = inject(ToastController);
+  private readonly splash = inject(SplashScreen);
+  private readonly lifecycle = inject(AppLifecycle);
+
+  /** The latest retry toast of this run. */
+  retryToast: HTMLIonToastElement | null = null;
+  /** The restart toast; it exists once. */
+  timeoutToast: Promise<HTMLIonToastElement> | null = null;
+
+  get<T = unknown>(key: string, options: RequestOptions = {}): Promise<T> {
+    return this.send<T>('get', key, undefined, options);
+  }
+
+  post<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.send<T>('post', key, body, options);
+  }
+
+  put<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.send<T>('put', key, body, options);
+  }
+
+  patch<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.send<T>('patch', key, body, options);
+  }
+
+  delete<T = unknown>(key: string, options: RequestOptions = {}): Promise<T> {
+    return this.send<T>('delete', key, undefined, options);
+  }
+
+  /** The full address of a route, without query; parameter values are percent-encoded. */
+  constructRoute(key: string, params?: Record<string, string | number>): string {
+    if (!isRouteKey(key)) throw new Error(`Unknown route key ${key}`);
+    const segments = API_ROUTES[key].split('/');
+    for (const [name, value] of Object.entries(params ?? {})) {
+      const at = segments.indexOf(`:${name}`);
+      if (at >= 0) segments[at] = encodeURIComponent(String(value));
+    }
+    return apiRoot() + segments.join('/');
+  }
+
+  /** Entries without a value are dropped; false and 0 are sent. */
+  constructQueryParams(query?: Record<string, QueryValue>): HttpParams | undefined {
+    if (!query) return undefined;
+    let params = new HttpParams({ encoder: strictCodec });
+    for (const [name, value] of Object.entries(query)) {
+      if (value !== null && value !== undefined) params = params.set(name, String(value));
+    }
+    return params;
+  }
+
+  /** The member's headers, or none for exempt keys and when no token can be read. */
+  async constructHeaders(key: string): Promise<HttpHeaders | undefined> {
+    if (isExemptRoute(key)) return undefined;
+    let token: unknown;
+    try {
+      token = await this.storage.getItem('token', true);
+    } catch {
+      return undefined;
+    }
+    if (typeof token !== 'string' || !token) return undefined;
+    return new HttpHeaders({
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+      'Cache-Control': 'no-cache',
+    });
+  }
+
+  private async send<T>(verb: Verb, key: string, body: unknown, options: RequestOptions): Promise<T> {
+    const url = this.constructRoute(key, options.params);
+    const state: RequestState = {
+      verb,
+      key: key as RouteKey,
+      url,
+      query: this.constructQueryParams(options.query),
+      headers: await this.constructHeaders(key),
+      body,
+      failedAttempts: 0,
+      heavy: verb === 'get' && key.includes('SUBSCRIPTIONS'),
+    };
+    this.logger.log(`api ${verb} `, key);
+    for (;;) {
+      try {
+        const reply = await this.attempt<T>(state);
+        if (verb === 'get' || verb === 'post') void this.retryToast?.dismiss();
+        return reply;
+      } catch (err) {
+        state.failedAttempts++;
+        this.logger.log(`${verb} error `, key, ' ', describeFailure(err));
+        if (verb === 'delete' || (state.failedAttempts === 1 && !isSlow(err))) return this.fail(state, err);
+        if (state.failedAttempts === 1 && state.heavy) void this.showRetryToast();
+        await sleep(RETRY_PAUSE);
+        if (state.failedAttempts >= RETRIES) return this.fail(state, err);
+      }
+    }
+  }
+
+  private attempt<T>(state: RequestState): Promise<T> {
+    const request = this.http.request<T>(state.verb.toUpperCase(), state.url, {
+      body: state.body,
+      params: state.query,
+      headers: state.headers,
+      responseType: 'json',
+    });
+    return firstValueFrom(request.pipe(timeout(ATTEMPT_TIMEOUT)));
+  }
+
+  private async fail(state: RequestState, err: unknown): Promise<never> {
+    if (state.verb === 'get' && !state.heavy && this.retryToast && statusOf(err) !== 401) {
+      void this.retryToast.dismiss();
+      await sleep(RESTART_PAUSE);
+      void this.showRestartToast();
+    }
+    throw err;
+  }
+
+  private async showRetryToast(): Promise<void> {
+    const message = messageArray[Math.floor(Math.random() * messageArray.length)];
+    const toast = await this.toasts.create({
+      message,
+      position: 'top',
+      duration: 5000,
+      cssClass: 'offline-mode-toast',
+    });
+    this.retryToast = toast;
+    await toast.present();
+  }
+
+  private async showRestartToast(): Promise<void> {
+    this.timeoutToast ??= this.toasts
+      .create({
+        message: 'We need to give this another try.',
+        position: 'top',
+        cssClass: 'offline-mode-toast',
+        buttons: [{ text: 'Restart', role: 'cancel' }],
+      })
+      .then((toast) => {
+        void toast.onDidDismiss().then(async () => {
+          await this.splash.show().catch(() => undefined);
+          this.lifecycle.reload();
+        });
+        return toast;
+      });
+    await (await this.timeoutToast).present();
+  }
+}
+
+/** What a log line says about a failed attempt. */
+function describeFailure(err: unknown): unknown {
+  if (err instanceof HttpErrorResponse) return { status: err.status, statusText: err.statusText, error: err.error };
+  if (err instanceof Error) return { name: err.name, message: err.message };
+  return err;
+}

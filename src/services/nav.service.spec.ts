@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { PAGES } from '../app/pages';
+import { FileStore } from '../platform/file-store';
+import { MemoryFileStore } from '../testing/memory-file-store';
+import { NavService, type NavStack } from './nav.service';
+
+class FakeNav implements NavStack {
+  stack: { component: unknown; params?: Record<string, unknown> }[] = [];
+  async push(component: unknown, params?: Record<string, unknown> | null) {
+    this.stack.push({ component, params: params ?? {} });
+    return true;
+  }
+  async setRoot(component: unknown, params?: Record<string, unknown> | null) {
+    this.stack = [{ component, params: params ?? {} }];
+    return true;
+  }
+  async insert(index: number, component: unknown, params?: Record<string, unknown> | null) {
+    this.stack.splice(index, 0, { component, params: params ?? {} });
+    return true;
+  }
+  async removeIndex(start: number, count = 1) {
+    this.stack.splice(start, count);
+    return true;
+  }
+  async pop() {
+    this.stack.pop();
+    return true;
+  }
+  async setPages(views: { component: unknown; componentProps?: Record<string, unknown> | null }[]) {
+    this.stack = views.map((v) => ({ component: v.component, params: v.componentProps ?? {} }));
+    return true;
+  }
+  async getActive() {
+    return this.stack[this.stack.length - 1];
+  }
+  async getLength() {
+    return this.stack.length;
+  }
+}
+
+describe('NavService', () => {
+  let nav: NavService;
+  let stack: FakeNav;
+  const create = vi.fn();
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FileStore, useValue: new MemoryFileStore() },
+        { provide: ModalController, useValue: { create } },
+      ],
+    });
+    nav = TestBed.inject(NavService);
+    stack = new FakeNav();
+    nav.attach(stack);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('opens a page by name with its parameters and reports it as active', async () => {
+    await expect(nav.setRoot('PreLoginPage')).resolves.toBe(true);
+    await expect(nav.push('TabsPage', { user: 'u1' })).resolves.toBe(true);
+    await expect(nav.getActive()).resolves.toMatchObject({ name: 'TabsPage', params: { user: 'u1' } });
+    await expect(nav.length()).resolves.toBe(2);
+    await nav.insert(1, 'PreLoginPage');
+    await nav.remove(1);
+    await nav.pop();
+    await expect(nav.getActive()).resolves.toMatchObject({ name: 'PreLoginPage' });
+  });
+
+  it.each([
+    ['an unknown name', 'NoSuchPage'],
+    ['a page that is not built yet', 'TrainingPage'],
+  ])('opens nothing for %s and logs an error', async (_what, name) => {
+    await nav.setRoot('PreLoginPage');
+    await expect(nav.push(name)).resolves.toBe(false);
+    await expect(nav.setPages([{ name: 'TabsPage' }, { name }])).resolves.toBe(false);
+    await expect(nav.createModal(name)).resolves.toBeNull();
+    expect(stack.stack).toHaveLength(1);
+    expect(create).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalled();
+    expect(PAGES.some((p) => p.name === name && p.loadComponent)).toBe(false);
+  });
+
+  it('waits for the nav to be attached', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FileStore, useValue: new MemoryFileStore() },
+        { provide: ModalController, useValue: { create } },
+      ],
+    });
+    const late = TestBed.inject(NavService);
+    const opened = late.setRoot('PreLoginPage');
+    const nav2 = new FakeNav();
+    late.attach(nav2);
+    await expect(opened).resolves.toBe(true);
+    expect(nav2.stack).toHaveLength(1);
+  });
+});

@@ -1,0 +1,116 @@
+import { Injectable, inject, type Type } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import type { ModalOptions, NavOptions } from '@ionic/core';
+import { findPage, loadPage, pageNameOf } from '../app/pages';
+import { Logger } from './logger.service';
+
+type Params = Record<string, unknown>;
+
+/** The calls of Ionic's `ion-nav` that the app uses; a tab's own `ion-nav` fits too. */
+export interface NavStack {
+  push(component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean>;
+  setRoot(component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean>;
+  insert(index: number, component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean>;
+  removeIndex(start: number, count?: number, opts?: NavOptions | null): Promise<boolean>;
+  pop(opts?: NavOptions | null): Promise<boolean>;
+  setPages(
+    views: { component: Type<unknown>; componentProps?: Params | null }[],
+    opts?: NavOptions | null,
+  ): Promise<boolean>;
+  getActive(): Promise<{ component: unknown; params?: Params } | undefined>;
+  getLength(): Promise<number>;
+}
+
+export interface ActivePage {
+  name: string | undefined;
+  params: Params;
+  component: unknown;
+}
+
+/**
+ * Navigation by page name over an `ion-nav`. The root instance drives the app's root nav; a tab can
+ * provide its own instance for its own stack. A name without a built page opens nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly modals = inject(ModalController);
+  private readonly logger = inject(Logger);
+  private attached!: (nav: NavStack) => void;
+  private nav: Promise<NavStack> = new Promise((resolve) => (this.attached = resolve));
+
+  /** Binds the stack this service drives; calls made before wait for it. */
+  attach(nav: NavStack): void {
+    this.attached(nav);
+    this.nav = Promise.resolve(nav);
+  }
+
+  async push(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+    const component = await this.resolve(name);
+    return component ? (await this.nav).push(component, params, opts) : false;
+  }
+
+  async setRoot(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+    const component = await this.resolve(name);
+    return component ? (await this.nav).setRoot(component, params, opts) : false;
+  }
+
+  async insert(index: number, name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+    const component = await this.resolve(name);
+    return component ? (await this.nav).insert(index, component, params, opts) : false;
+  }
+
+  async remove(startIndex: number, count = 1, opts?: NavOptions): Promise<boolean> {
+    return (await this.nav).removeIndex(startIndex, count, opts);
+  }
+
+  async pop(opts?: NavOptions): Promise<boolean> {
+    return (await this.nav).pop(opts);
+  }
+
+  /** Replaces the whole stack; nothing changes when one of the names has no page. */
+  async setPages(pages: { name: string; params?: Params }[], opts?: NavOptions): Promise<boolean> {
+    const components = await Promise.all(pages.map((p) => this.resolve(p.name)));
+    if (components.some((c) => !c)) return false;
+    const views = components.map((component, i) => ({ component: component!, componentProps: pages[i].params ?? {} }));
+    return (await this.nav).setPages(views, opts);
+  }
+
+  async getActive(): Promise<ActivePage | undefined> {
+    const view = await (await this.nav).getActive();
+    if (!view) return undefined;
+    return { name: pageNameOf(view.component), params: view.params ?? {}, component: view.component };
+  }
+
+  async length(): Promise<number> {
+    return (await this.nav).getLength();
+  }
+
+  /** Creates (does not present) the modal of a page name; null when the name has no page. */
+  async createModal(
+    name: string,
+    props: Params = {},
+    options: Partial<ModalOptions> = {},
+  ): Promise<HTMLIonModalElement | null> {
+    const component = await this.resolve(name);
+    if (!component) return null;
+    return this.modals.create({ ...options, component, componentProps: props });
+  }
+
+  private async resolve(name: string): Promise<Type<unknown> | null> {
+    const entry = findPage(name);
+    if (!entry) {
+      this.logger.error('No page named ', name);
+      return null;
+    }
+    if (!entry.loadComponent) {
+      this.logger.error('Page not built yet: ', name);
+      return null;
+    }
+    try {
+      return await loadPage(entry);
+    } catch (err) {
+      this.logger.error('Page could not be loaded: ', name, err);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { PushNotifications } from '../platform/push-notifications';
+import { createPlatformFakes, FakeAppLifecycle, FakePush, providePlatformFakes, type PlatformFakes } from './fakes';
+
+export interface CoreTestBed extends PlatformFakes {
+  http: HttpTestingController;
+  lifecycle: FakeAppLifecycle;
+  push: FakePush;
+}
+
+/**
+ * A test bed with in-memory platform fakes and a scripted HTTP back end. Passing the stores of an
+ * earlier bed starts the app again on the same device.
+ */
+export function setupCoreTestBed(sameDevice?: Partial<PlatformFakes>): CoreTestBed {
+  const fakes = { ...createPlatformFakes(), ...sameDevice };
+  const lifecycle = new FakeAppLifecycle();
+  const push = new FakePush();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...providePlatformFakes(fakes),
+      { provide: AppLifecycle, useValue: lifecycle },
+      { provide: PushNotifications, useValue: push },
+    ],
+  });
+  return { ...fakes, lifecycle, push, http: TestBed.inject(HttpTestingController) };
+}
+
+/** Lets pending promise callbacks run (with fake timers too). */
+export async function flushMicrotasks(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
