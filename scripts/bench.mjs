@@ -1,5 +1,6 @@
-// Prints the initial bundle size (raw and gzip) and the median of 5 cold starts of the production
-// build, from navigation to the first page rendered.
+// Prints the initial bundle size (raw and gzip), the median of 5 cold starts of the production
+// build, from navigation to the first page rendered, and the median of 3 sign-ins to a rendered home
+// holding 20 program subscriptions.
 import { spawn } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,7 +39,11 @@ for (const file of initial) {
 console.log(`initial bundle: ${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip (${initial.size} files)`);
 
 const port = 3198;
-const server = spawn('npx', ['tsx', 'server/main.ts', '--app', dist], { env: { ...process.env, QUORVI_SERVER_PORT: String(port) }, stdio: 'ignore' });
+const HOME_SUBSCRIPTIONS = 20;
+const server = spawn('npx', ['tsx', 'server/main.ts', '--app', dist], {
+  env: { ...process.env, QUORVI_SERVER_PORT: String(port), QUORVI_BENCH_SUBSCRIPTIONS: String(HOME_SUBSCRIPTIONS) },
+  stdio: 'ignore',
+});
 const base = `http://127.0.0.1:${port}`;
 for (let i = 0; i < 100; i++) {
   try {
@@ -53,6 +58,7 @@ const executablePath = ensureChromium();
 if (!executablePath) process.exit(1);
 const browser = await chromium.launch({ executablePath });
 const times = [];
+const homeTimes = [];
 try {
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -63,9 +69,25 @@ try {
     times.push(Date.now() - start);
     await context.close();
   }
+  for (let i = 0; i < 3; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+    const login = page.locator('page-login');
+    await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
+    await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
+    const start = Date.now();
+    await login.getByRole('button', { name: 'Login with email' }).click();
+    await page.locator('page-training .program-card').nth(HOME_SUBSCRIPTIONS - 1).waitFor({ state: 'attached', timeout: 60_000 });
+    homeTimes.push(Date.now() - start);
+    await context.close();
+  }
 } finally {
   await browser.close();
   server.kill('SIGTERM');
 }
 times.sort((a, b) => a - b);
 console.log(`cold start to first page: median ${times[2]} ms (runs: ${times.join(', ')} ms)`);
+homeTimes.sort((a, b) => a - b);
+console.log(`sign-in to home with ${HOME_SUBSCRIPTIONS} subscriptions: median ${homeTimes[1]} ms (runs: ${homeTimes.join(', ')} ms)`);

@@ -12,6 +12,7 @@ const names = {
   iosStoreId: 'QUORVI_IOS_STORE_ID',
   androidStoreId: 'QUORVI_ANDROID_STORE_ID',
   adpConsentUrl: 'QUORVI_ADP_CONSENT_URL',
+  adpAccountsUrl: 'QUORVI_ADP_ACCOUNTS_URL',
   adpConsumerAppId: 'QUORVI_ADP_CONSUMER_APP_ID',
   adpClientId: 'QUORVI_ADP_CLIENT_ID',
   ssoRedirectDomain: 'QUORVI_SSO_REDIRECT_DOMAIN',

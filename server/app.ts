@@ -4,8 +4,10 @@ import { PushHub, RequestLog, redactBody } from './dev';
 import { HttpError, readBody, sendJson, type Method, type Request } from './http';
 import { Router } from './router';
 import { registerRoutes } from './routes';
+import { handleSsoPage } from './routes/sso';
 import { State } from './state';
 import { safeJoin, serveFile } from './static';
+import { handleVideoHost } from './video-host';
 
 export interface StandInOptions {
   /** A built app folder to serve at "/" (one origin for the app and its service). */
@@ -113,8 +115,10 @@ export function createStandIn(options: StandInOptions = {}) {
       return void res.end();
     }
     try {
+      if (handleSsoPage(req, res, url, state)) return;
       if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) return await handleApi(req, res, url);
       if (url.pathname.startsWith('/__dev/')) return await handleDev(req, res, url);
+      if (await handleVideoHost(req, res, url)) return;
       if (url.pathname.startsWith('/media/')) {
         const file = safeJoin(MEDIA_DIR, url.pathname.slice('/media/'.length));
         if (file && (await serveFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) return;

@@ -14,9 +14,12 @@ const compiled: Compiled[] = (Object.entries(API_ROUTES) as [RouteKey, string][]
 /** Route handlers by key and verb; several keys share one path and differ by verb. */
 export class Router {
   private handlers = new Map<string, Handler>();
+  /** Routes the real service answers without a member, beyond the app's exempt keys. */
+  private open = new Set<string>();
 
-  on(key: RouteKey, method: Method, handler: Handler): this {
+  on(key: RouteKey, method: Method, handler: Handler, options: { open?: boolean } = {}): this {
     this.handlers.set(`${method} ${key}`, handler);
+    if (options.open) this.open.add(`${method} ${key}`);
     return this;
   }
 
@@ -38,7 +41,7 @@ export class Router {
         literal++;
         return seg === parts[i];
       });
-      if (ok && (!best || literal > best.literal)) best = { key: route.key, handler, params, exempt: isExemptRoute(route.key), literal };
+      if (ok && (!best || literal > best.literal)) best = { key: route.key, handler, params, exempt: isExemptRoute(route.key) || this.open.has(`${method} ${route.key}`), literal };
     }
     return best;
   }

@@ -1,8 +1,13 @@
 import type { PushHub } from '../dev';
 import type { Router } from '../router';
 import type { State } from '../state';
+import { registerAchievementRoutes } from './achievements';
 import { registerAssetRoutes } from './assets';
+import { registerConversationRoutes } from './conversations';
 import { registerMemberRoutes } from './member';
+import { registerNotificationRoutes } from './notifications';
+import { registerSsoRoutes } from './sso';
+import { registerTrainingRoutes } from './training';
 
 export interface RouteContext {
   state: State;
@@ -13,5 +18,10 @@ export interface RouteContext {
 export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerMemberRoutes(router, ctx);
   registerAssetRoutes(router, ctx);
+  registerSsoRoutes(router, ctx);
+  registerConversationRoutes(router, ctx);
+  registerTrainingRoutes(router, ctx);
+  registerNotificationRoutes(router, ctx);
+  registerAchievementRoutes(router, ctx);
   return router;
 }

@@ -2,6 +2,10 @@ import { fail } from '../http';
 import type { Router } from '../router';
 import { checkPassword, hashPassword, type StoredUser } from '../state';
 import type { RouteContext } from './index';
+import { homeExtras } from './training';
+
+export const WRONG_CREDENTIALS =
+  'The email or password you entered is wrong, please verify your information and try again';
 
 /** Parts of the member record a member may not change through settings patches. */
 const PROTECTED_ROOTS = new Set([
@@ -71,14 +75,16 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
     const { username, password } = (req.body ?? {}) as { username?: unknown; password?: unknown };
     const user = typeof username === 'string' ? state.userByEmail(username) : undefined;
     if (!user || typeof password !== 'string' || !checkPassword(password, user.passwordHash)) {
-      return fail(401, 'Invalid email or password');
+      return fail(401, WRONG_CREDENTIALS);
     }
     return { token: state.issueToken(user._id), me: memberReply(user).me };
   });
 
   router.on('USER_INIT', 'GET', (req) => {
     const user = state.users.get(req.userId!)!;
-    return memberReply(user);
+    const reply = memberReply(user);
+    const { convos, ...featured } = homeExtras(state, user._id);
+    return { ...reply, ...featured, me: convos ? { ...reply.me, convos } : reply.me };
   });
 
   router.on('SETTINGS', 'PATCH', (req) => {

@@ -1,50 +1,42 @@
-import { Component, ViewChild, inject, type AfterViewInit } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { Component, ViewChild, ViewEncapsulation, inject, type AfterViewInit } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiErrorHandler } from '../services/api-error-handler.service';
-import { Logger } from '../services/logger.service';
 import { NavService, type NavStack } from '../services/nav.service';
-import { StorageService } from '../services/storage.service';
-import { UserService } from '../services/user.service';
 import { uiSettings } from './app.config';
+import { EducationalModalComponent } from './educational-modal/educational-modal.component';
+import { GlobalOverlayModalComponent } from './overlays/global-overlay-modal.component';
+import { NewMessageToastComponent } from './overlays/new-message-toast.component';
 import { preloadPages } from './pages';
+import { ShellOverlays } from './shell-overlays.service';
+import { StartUp } from './start-up.service';
 
-/** The root: one `ion-nav` that `NavService` drives, and the choice of the first page. */
+/** The root: the banner and overlays above every page, and the root `ion-nav` that `NavService` drives. */
 @Component({
   selector: 'qv-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonNav, NewMessageToastComponent, GlobalOverlayModalComponent, EducationalModalComponent],
   providers: [ApiErrorHandler],
   templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  // The offline notice's classes style toasts, which Ionic draws outside this component.
+  encapsulation: ViewEncapsulation.None,
 })
 export class AppComponent implements AfterViewInit {
   private readonly nav = inject(NavService);
-  private readonly storage = inject(StorageService);
-  private readonly users = inject(UserService);
-  private readonly errorService = inject(ApiErrorHandler);
-  private readonly logger = inject(Logger);
+  private readonly startUp = inject(StartUp);
+  readonly shell = inject(ShellOverlays);
 
-  @ViewChild(IonNav, { static: true }) rootNav!: IonNav;
+  @ViewChild(IonNav, { static: true }) appNav!: IonNav;
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.rootNav as unknown as NavStack);
-    void this.start();
+    this.nav.attach(this.appNav as unknown as NavStack);
+    void this.startUp.start().finally(() => {
+      if (uiSettings.preloadModules) setTimeout(() => void preloadPages(), 0);
+    });
   }
 
-  private async start(): Promise<void> {
-    await this.storage.ready();
-    const stored = await this.users.grabUser().catch(() => null);
-    if (!stored) {
-      await this.nav.setRoot('PreLoginPage');
-    } else {
-      try {
-        await this.users.init();
-        await this.users.cacheUser();
-        await this.nav.setRoot('TabsPage');
-      } catch (err) {
-        this.logger.log('member refresh failed ', err);
-        if ((err as { status?: number } | null)?.status === 401) await this.errorService.handleAPIError(err);
-        else await this.nav.setRoot('TabsPage');
-      }
-    }
-    if (uiSettings.preloadModules) setTimeout(() => void preloadPages(), 0);
+  closeBanner(event: Event): void {
+    event.stopPropagation();
+    this.shell.dismissBanner();
   }
 }

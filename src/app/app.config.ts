@@ -5,10 +5,11 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
 import { exposeTestHooks } from '../environments/test-hooks';
 import { installPhotoCropHarness } from '../elements/uploader/crop/photo-crop.harness';
+import { installExerciseVideoHarness } from '../pages/training/workout-experience/exercise-video/exercise-video.harness';
 
 /** The app's own UI settings beyond what Ionic's config knows. */
 export const uiSettings = {
@@ -33,5 +34,6 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(),
     // Browser tests open the crop page through this until a screen of the app opens it.
     ...(exposeTestHooks ? [provideAppInitializer(installPhotoCropHarness)] : []),
+    ...(exposeTestHooks ? [provideAppInitializer(installExerciseVideoHarness)] : []),
   ],
 };

@@ -17,7 +17,10 @@ export interface Settings {
   queueKey: string;
   iosStoreId: string;
   androidStoreId: string;
+  /** The payroll provider's consent host, before its consent path. */
   adpConsentUrl: string;
+  /** The payroll provider's sign-in host, before its authorization path. */
+  adpAccountsUrl: string;
   adpConsumerAppId: string;
   adpClientId: string;
   ssoRedirectDomain: string;
@@ -49,7 +52,8 @@ const defaults: Settings = {
   queueKey: '',
   iosStoreId: '',
   androidStoreId: '',
-  adpConsentUrl: '/__sso/consent',
+  adpConsentUrl: '/__sso',
+  adpAccountsUrl: '/__sso',
   adpConsumerAppId: '',
   adpClientId: '',
   ssoRedirectDomain: '',

@@ -1,6 +1,7 @@
 import { Component, ElementRef, ViewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { GestureController, type GestureConfig, type GestureDetail, type IonContent } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { GestureConfig, GestureDetail, IonContent } from '@ionic/angular';
 import { DeviceInfo } from '../platform/device-info';
 import { FileStore } from '../platform/file-store';
 import { Keyboard, WebKeyboard } from '../platform/keyboard';

@@ -1,6 +1,7 @@
 /* eslint-disable @angular-eslint/no-output-on-prefix -- the templates bind these names */
 import { Directive, ElementRef, EventEmitter, OnDestroy, OnInit, Output, inject } from '@angular/core';
-import { Gesture, GestureController, GestureDetail } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { Gesture, GestureDetail } from '@ionic/angular';
 import { createPressGesture } from './press-gesture';
 
 /** Long press, tap and release of an element. */

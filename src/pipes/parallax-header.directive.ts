@@ -1,5 +1,6 @@
 import { AfterViewInit, Directive, ElementRef, HostListener, Input, OnDestroy, inject } from '@angular/core';
-import { DomController, type ScrollCustomEvent } from '@ionic/angular';
+import { DomController } from '@ionic/angular/dom-controller';
+import type { ScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { DeviceInfo, type DeviceFacts } from '../platform/device-info';
 import { StatusBar } from '../platform/status-bar';

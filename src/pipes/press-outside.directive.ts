@@ -1,7 +1,8 @@
 /* eslint-disable @angular-eslint/no-output-on-prefix -- the templates bind these names */
 import { Directive, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { Gesture, GestureController } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { Gesture } from '@ionic/angular';
 import { createPressGesture, listenForTaps } from './press-gesture';
 
 /** A press opens a message's popover; the first tap elsewhere closes it. */

@@ -1,5 +1,6 @@
 import { AfterViewInit, Directive, ElementRef, Input, OnDestroy, inject } from '@angular/core';
-import { Gesture, GestureController } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { Gesture } from '@ionic/angular';
 import { ElementLike, toElement } from './element-ref';
 import { createPressGesture } from './press-gesture';
 

@@ -2,12 +2,15 @@ import { inject, type EnvironmentProviders, type Provider } from '@angular/core'
 import { exposeTestHooks, testHookProviders } from '../environments/test-hooks';
 import { Analytics, RecordingAnalytics } from './analytics';
 import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
+import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
 import { DeviceInfo, WebDeviceInfo } from './device-info';
 import { EmailComposer, openMailLink, WebEmailComposer } from './email-composer';
 import { FileStore, OpfsFileStore, opfsRoot } from './file-store';
 import { InAppBrowser, WebInAppBrowser } from './in-app-browser';
+import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { Keyboard, WebKeyboard } from './keyboard';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store';
+import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
 import { Network, WebNetwork } from './network';
 import { PushNotifications, SimulatedPush, standInPushFeed } from './push-notifications';
 import { ScreenOrientation, WebScreenOrientation } from './screen-orientation';
@@ -36,6 +39,9 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
       useFactory: () => new WebEmailComposer(inject(FileStore), exposeTestHooks ? null : openMailLink),
     },
     { provide: InAppBrowser, useFactory: () => new WebInAppBrowser() },
+    { provide: BackgroundAudio, useFactory: () => new SimulatedBackgroundAudio() },
+    { provide: KeepAwake, useFactory: () => new WebKeepAwake() },
+    { provide: LocalNotifications, useFactory: () => new SimulatedLocalNotifications() },
     // `window.quorviDevice` (src/platform/test-hooks.ts), in the e2e build only.
     ...testHookProviders,
   ];

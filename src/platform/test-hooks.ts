@@ -1,17 +1,21 @@
 import { inject, NgZone } from '@angular/core';
 import { Analytics, RecordingAnalytics } from './analytics';
 import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
+import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
 import { DeviceInfo, WebDeviceInfo, type DeviceFacts } from './device-info';
 import { EmailComposer, WebEmailComposer } from './email-composer';
 import { FileStore, type FileFolder } from './file-store';
 import { InAppBrowser, WebInAppBrowser } from './in-app-browser';
+import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
+import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
 import { ScreenOrientation, WebScreenOrientation, type ScreenOrientationType } from './screen-orientation';
 import { SplashScreen, WebSplashScreen } from './splash-screen';
 import { StatusBar, WebStatusBar } from './status-bar';
 import { environment } from '../environments/environment';
+import { PlayerAudioService } from '../services/player-audio.service';
 
 /** Set before the app loads (Playwright's `addInitScript`) for facts the start-up reads. */
 export interface DeviceInit {
@@ -51,6 +55,10 @@ function buildHooks() {
   const splash = web(inject(SplashScreen), WebSplashScreen);
   const push = web(inject(PushNotifications), SimulatedPush);
   const files = inject(FileStore);
+  const notifications = web(inject(LocalNotifications), SimulatedLocalNotifications);
+  const backgroundAudio = web(inject(BackgroundAudio), SimulatedBackgroundAudio);
+  const keepAwake = web(inject(KeepAwake), WebKeepAwake);
+  const playerAudio = inject(PlayerAudioService);
 
   const init = window.quorviDeviceInit;
   if (init?.network) void network.setType(init.network);
@@ -106,6 +114,19 @@ function buildHooks() {
       exists: (path: string, folder?: FileFolder) => files.exists(path, folder),
       removeFile: run((path: string, folder?: FileFolder) => files.removeFile(path, folder)),
       removeDir: run((path: string, folder?: FileFolder) => files.removeDir(path, folder)),
+    },
+    localNotifications: {
+      state: () => notifications.state(),
+      setAllowed: run((allowed: boolean) => notifications.setAllowed(allowed)),
+    },
+    backgroundAudio: () => backgroundAudio.state(),
+    keepAwake: () => keepAwake.state(),
+    playerAudio: {
+      /** Loads both beeps as a run does; resolves with what loaded. */
+      loadBeeps: run(async () => {
+        await playerAudio.initializeBeeps();
+        return { ready: playerAudio.beepsLoaded, seconds: playerAudio.beepState() };
+      }),
     },
   };
 }

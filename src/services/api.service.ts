@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, type HttpParameterCodec } from '@angular/common/http';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom, timeout } from 'rxjs';
 import { apiRoot } from '../environments/environment';
 import { AppLifecycle } from '../platform/app-lifecycle';

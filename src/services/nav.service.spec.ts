@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PAGES } from '../app/pages';
 import { FileStore } from '../platform/file-store';
 import { MemoryFileStore } from '../testing/memory-file-store';
@@ -68,9 +68,15 @@ describe('NavService', () => {
     await expect(nav.getActive()).resolves.toMatchObject({ name: 'PreLoginPage' });
   });
 
+  it("counts the views through the element when the stack's wrapper has no getLength, as Ionic's Angular one", async () => {
+    const wrapper = { ...stack, getLength: undefined, el: { getLength: async () => 3 } };
+    nav.attach(wrapper as unknown as NavStack);
+    await expect(nav.length()).resolves.toBe(3);
+  });
+
   it.each([
     ['an unknown name', 'NoSuchPage'],
-    ['a page that is not built yet', 'TrainingPage'],
+    ['a page that is not built yet', 'RecommendedPage'],
   ])('opens nothing for %s and logs an error', async (_what, name) => {
     await nav.setRoot('PreLoginPage');
     await expect(nav.push(name)).resolves.toBe(false);

@@ -1,5 +1,5 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions, NavOptions } from '@ionic/core';
 import { findPage, loadPage, pageNameOf } from '../app/pages';
 import { Logger } from './logger.service';
@@ -82,7 +82,10 @@ export class NavService {
   }
 
   async length(): Promise<number> {
-    return (await this.nav).getLength();
+    const nav = await this.nav;
+    // Ionic's Angular wrapper of `ion-nav` leaves `getLength` out; its element has it.
+    const el = (nav as { el?: Pick<NavStack, 'getLength'> }).el;
+    return typeof nav.getLength === 'function' ? nav.getLength() : el!.getLength();
   }
 
   /** Creates (does not present) the modal of a page name; null when the name has no page. */

@@ -85,5 +85,7 @@ export function calculateAverageRating(plan: PlanRef): void {
 
 /** JSON of a record without its running countdown, for the cache files. */
 export function subscriptionJson(sub: unknown): string {
-  return JSON.stringify(sub, (key, value: unknown) => (key === 'timer' || key === 'nextEventTimerSub' ? undefined : value));
+  return JSON.stringify(sub, (key, value: unknown) =>
+    key === 'timer' || key === 'nextEventTimerSub' ? undefined : value,
+  );
 }

@@ -38,6 +38,8 @@ export function groupKey(planId: unknown): string {
   return `program:${planId}:group`;
 }
 
+const OFFLINE_UNAVAILABLE = 'offline downloads are not available in this build yet';
+
 type StoredSub = { gen_plan_tracking_at?: unknown; updated_schedule_at?: unknown; plan?: { published_at?: unknown } };
 
 /** The member's subscriptions, the open program, the program cache and the hand-over flags. */
@@ -95,7 +97,11 @@ export class TrainingService {
   }
 
   /** The program's group from the device cache while it is current, else from the server. */
-  async getProgramGroup(sub: Subscription | { plan?: { _id?: string }; user?: string }, viewer?: Viewer | null, skipCache = false): Promise<ProgramGroup> {
+  async getProgramGroup(
+    sub: Subscription | { plan?: { _id?: string }; user?: string },
+    viewer?: Viewer | null,
+    skipCache = false,
+  ): Promise<ProgramGroup> {
     const folder = programFolder(sub.plan?._id);
     if (!skipCache) {
       await this.ensureDir(PROGRAMS_DIR);
@@ -126,6 +132,31 @@ export class TrainingService {
       (current.updated_schedule_at === undefined || stored.updated_schedule_at === current.updated_schedule_at);
     if (!fresh) throw new Error('stale program cache');
     return stored;
+  }
+
+  // The workout download pipeline. Its files and media part is not in this build yet, so each step
+  // reports that it could not run; callers treat that as a failed download.
+
+  async createDownloadFiles(
+    _item: { _id: string },
+    _planId: string,
+    _sub: Subscription,
+    _member: unknown,
+    _forced?: boolean,
+  ): Promise<void> {
+    throw new Error(OFFLINE_UNAVAILABLE);
+  }
+
+  async downloadWorkout(_workoutId: string, _name?: string, _forced?: boolean): Promise<void> {
+    throw new Error(OFFLINE_UNAVAILABLE);
+  }
+
+  async deleteQueue(_workoutId: string): Promise<void> {
+    throw new Error(OFFLINE_UNAVAILABLE);
+  }
+
+  async deleteWorkout(_workoutId: string): Promise<void> {
+    throw new Error(OFFLINE_UNAVAILABLE);
   }
 
   private async ensureDir(path: string): Promise<void> {

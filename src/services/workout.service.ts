@@ -54,7 +54,10 @@ export class WorkoutService {
 
   async getWorkout(workout: { _id: string }, query?: Record<string, QueryValue>): Promise<{ workout: Workout }> {
     try {
-      const reply = await this.api.get<Workout>('WORKOUT', { params: { id: workout._id }, ...(query ? { query } : {}) });
+      const reply = await this.api.get<Workout>('WORKOUT', {
+        params: { id: workout._id },
+        ...(query ? { query } : {}),
+      });
       return { workout: reply };
     } catch (err) {
       this.logger.log('error getting the workout in workout service', err);
@@ -84,11 +87,15 @@ export class WorkoutService {
       exercises: sets.exercises,
     };
     if (tracking.feedback) body['feedback'] = tracking.feedback;
-    return this.api.put<T>('WORKOUT_COMPLETE', body, { params: { tracking: tracking._id, workout: String(tracking.workout) } });
+    return this.api.put<T>('WORKOUT_COMPLETE', body, {
+      params: { tracking: tracking._id, workout: String(tracking.workout) },
+    });
   }
 
   patchTracking<T = unknown>(tracking: Tracking, body: unknown): Promise<T> {
-    return this.api.patch<T>('TRACKING', body, { params: { workout: String(tracking.workout), tracking: tracking._id } });
+    return this.api.patch<T>('TRACKING', body, {
+      params: { workout: String(tracking.workout), tracking: tracking._id },
+    });
   }
 
   patchSubscription<T = unknown>(subscription: { _id: string }, body: unknown): Promise<T> {

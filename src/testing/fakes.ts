@@ -1,7 +1,8 @@
 import type { Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, type Observable } from 'rxjs';
 import { AppLifecycle, type BackButtonEvent } from '../platform/app-lifecycle';
+import { BackgroundAudio, SimulatedBackgroundAudio } from '../platform/background-audio';
 import {
   PushNotifications,
   type InFocusDisplay,
@@ -11,7 +12,9 @@ import {
 } from '../platform/push-notifications';
 import { DeviceInfo, type DeviceFacts } from '../platform/device-info';
 import { FileStore } from '../platform/file-store';
+import { KeepAwake } from '../platform/keep-awake';
 import { KeyValueStore } from '../platform/key-value-store';
+import { LocalNotifications, SimulatedLocalNotifications } from '../platform/local-notifications';
 import { ScreenOrientation, type OrientationLock, type ScreenOrientationType } from '../platform/screen-orientation';
 import { SecureKeyStore } from '../platform/secure-key-store';
 import { SplashScreen } from '../platform/splash-screen';
@@ -156,6 +159,22 @@ export class FakePush extends PushNotifications {
   }
 }
 
+export class FakeKeepAwake extends KeepAwake {
+  awake = false;
+  /** When set, `keepAwake` rejects as a device that refuses. */
+  refuse = false;
+  async keepAwake(): Promise<void> {
+    if (this.refuse) throw new Error('wake lock refused');
+    this.awake = true;
+  }
+  async allowSleep(): Promise<void> {
+    this.awake = false;
+  }
+  async isKeptAwake(): Promise<boolean> {
+    return this.awake;
+  }
+}
+
 export interface FakeToast {
   options: Record<string, unknown>;
   presented: boolean;
@@ -200,6 +219,9 @@ export interface PlatformFakes {
   splash: FakeSplashScreen;
   orientation: FakeScreenOrientation;
   toasts: FakeToastController;
+  backgroundAudio: SimulatedBackgroundAudio;
+  keepAwake: FakeKeepAwake;
+  notifications: SimulatedLocalNotifications;
 }
 
 export function createPlatformFakes(): PlatformFakes {
@@ -212,6 +234,9 @@ export function createPlatformFakes(): PlatformFakes {
     splash: new FakeSplashScreen(),
     orientation: new FakeScreenOrientation(),
     toasts: new FakeToastController(),
+    backgroundAudio: new SimulatedBackgroundAudio(),
+    keepAwake: new FakeKeepAwake(),
+    notifications: new SimulatedLocalNotifications(),
   };
 }
 
@@ -225,5 +250,8 @@ export function providePlatformFakes(f: PlatformFakes): Provider[] {
     { provide: SplashScreen, useValue: f.splash },
     { provide: ScreenOrientation, useValue: f.orientation },
     { provide: ToastController, useValue: f.toasts },
+    { provide: BackgroundAudio, useValue: f.backgroundAudio },
+    { provide: KeepAwake, useValue: f.keepAwake },
+    { provide: LocalNotifications, useValue: f.notifications },
   ];
 }

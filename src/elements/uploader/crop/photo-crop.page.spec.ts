@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, type RangeCustomEvent } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { RangeCustomEvent } from '@ionic/angular';
 import { StatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/logger.service';
 import { PhotoAsset, PhotoCropPage, calculateRatios } from './photo-crop.page';

@@ -1,18 +1,15 @@
 import { Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonRange,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  type RangeCustomEvent,
-  type ScrollDetail,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { RangeCustomEvent, ScrollDetail } from '@ionic/angular';
 import { cssUrl } from '../../../pipes/css-url';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';

@@ -1,57 +1,140 @@
-import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, ElementRef, inject, type OnDestroy } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Subscription } from 'rxjs';
 import { DeviceInfo } from '../../../platform/device-info';
+import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
+import { StatusBar } from '../../../platform/status-bar';
+import { ApiErrorHandler } from '../../../services/api-error-handler.service';
+import { ApiService } from '../../../services/api.service';
 import { AuthService } from '../../../services/auth.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
-import { UserService } from '../../../services/user.service';
+import { NotifyService } from '../../../services/notify.service';
+import { PostLoginSequence } from '../post-login';
+import { showSignInLoader } from '../sign-in-loader';
+import {
+  attemptAddress,
+  builtInConsentAddress,
+  newAttemptNonce,
+  ssoRedirectAddress,
+  tokenFromRedirect,
+} from './single-sign-on';
 
-/** The way in for a member who is not signed in. */
+const STATUS_BAR_DELAY = 750;
+
+/** The way in for a member who is not signed in: payroll single sign-on, or the e-mail sign-in. */
 @Component({
-  selector: 'page-pre-login',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
+  selector: 'page-prelogin',
+  imports: [IonContent, IonButton, IonIcon],
+  providers: [ApiErrorHandler, PostLoginSequence],
   templateUrl: './pre-login.page.html',
+  styleUrls: ['../sign-in.scss', './pre-login.page.scss'],
 })
-export class PreLoginPage {
+export class PreLoginPage implements OnDestroy {
+  private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
-  private readonly users = inject(UserService);
-  private readonly nav = inject(NavService);
   private readonly device = inject(DeviceInfo);
+  private readonly browser = inject(InAppBrowser);
+  private readonly statusBar = inject(StatusBar);
+  private readonly loadingController = inject(LoadingController);
+  private readonly nav = inject(NavService);
+  private readonly postLogin = inject(PostLoginSequence);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly logger = inject(Logger);
+  readonly errorService = inject(ApiErrorHandler);
+  readonly componentMap = inject(NotifyService).componentMap;
 
-  email = '';
-  password = '';
-  busy = false;
-  errorMessage = '';
+  loginLoaded = false;
+  ADPRoute = builtInConsentAddress();
+  token?: string;
+  user: { deviceId?: string } = {};
+  private watching?: Subscription;
 
-  async logIn(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.errorMessage = '';
+  ionViewWillEnter(): void {
+    this.loginLoaded = true;
+    this.setSwipeBack(false);
+    this.api
+      .get<{ href?: string }>('GET_ADP_ROUTE', { query: { state: 'quorvimobile' } })
+      .then((reply) => {
+        // A reply without an address keeps the one there was.
+        if (typeof reply?.href === 'string' && reply.href) this.ADPRoute = reply.href;
+      })
+      .catch((err: unknown) => this.logger.log('error ADP', err));
+    setTimeout(() => this.statusBar.setStyle('light').catch(() => undefined), STATUS_BAR_DELAY);
+  }
+
+  ionViewWillLeave(): void {
+    this.setSwipeBack(true);
+  }
+
+  ngOnDestroy(): void {
+    this.watching?.unsubscribe();
+  }
+
+  openLogin(): void {
+    void this.nav.push('LoginPage', { direction: 'forward', animate: true });
+  }
+
+  async loginWithADP(): Promise<void> {
+    this.user.deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
+    const nonce = newAttemptNonce();
+    const redirect = ssoRedirectAddress();
+    this.token = undefined;
+    let win: BrowserWindow;
     try {
-      const deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
-      await this.auth.login({ username: this.email.trim(), password: this.password, deviceId });
-      await this.users.init();
-      await this.users.cacheUser();
-      this.password = '';
-      await this.nav.setRoot('TabsPage');
+      win = this.browser.open(attemptAddress(this.ADPRoute, this.user.deviceId, nonce), {
+        location: false,
+        fullscreen: true,
+        clearCache: true,
+      });
+      win.show();
     } catch (err) {
-      this.logger.log('sign-in failed ', err);
-      const message = (err as { error?: { message?: unknown } } | null)?.error?.message;
-      this.errorMessage = typeof message === 'string' && message ? message : 'Could not sign in. Please try again.';
-    } finally {
-      this.busy = false;
+      this.logger.log('error here', err);
+      return;
     }
+    this.watching?.unsubscribe();
+    const watching = new Subscription();
+    this.watching = watching;
+    // Addresses are never logged: the last one carries the member's token.
+    watching.add(
+      win.loadStart.subscribe(({ url }) => {
+        const token = tokenFromRedirect(url, redirect, nonce);
+        if (token) {
+          this.token = token;
+          win.close();
+        } else if (url.includes('token=')) {
+          this.logger.log("ignored a sign-on address that is not this attempt's redirect");
+        }
+      }),
+    );
+    watching.add(
+      win.exit.subscribe(() => {
+        watching.unsubscribe();
+        if (this.token) void this.complete(this.token);
+      }),
+    );
+  }
+
+  private async complete(token: string): Promise<void> {
+    const loading = await showSignInLoader(this.loadingController, null);
+    try {
+      await this.auth.saveToken(token);
+    } catch (err) {
+      await this.errorService.handleAPIError(err);
+      await loading.dismiss().catch(() => undefined);
+      return;
+    }
+    await this.postLogin.run({ loading, sso: true });
+  }
+
+  private setSwipeBack(enabled: boolean): void {
+    // The app-wide setting lives on Ionic's own config; Angular's wrapper only reads it.
+    const ionic = (window as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic;
+    ionic?.config?.set('swipeBackEnabled', enabled);
+    const stack = this.host.nativeElement.closest('ion-nav') as HTMLIonNavElement | null;
+    if (stack) stack.swipeGesture = enabled;
   }
 }

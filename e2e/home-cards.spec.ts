@@ -1,0 +1,98 @@
+import { expect, sentRequests, test } from './fixtures';
+import { signInToHome } from './home-fixtures';
+
+test.describe('training home', () => {
+  test('shows the demo member’s cards in order, with a live countdown', async ({ page }) => {
+    await page.clock.install({ time: new Date() });
+    await signInToHome(page);
+    const home = page.locator('page-training');
+    await expect(home.locator('ion-title')).toHaveText('Home');
+    await expect(home.locator('.add-button')).toBeVisible();
+
+    const order = await home.locator('.cards > *').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
+    expect(order).toEqual([
+      'home-activity-card',
+      'home-featured-cards',
+      'home-program-slides',
+      'home-messages-card',
+      'home-challenge-slides',
+      'home-event-card',
+    ]);
+
+    const activity = home.locator('.activity-card');
+    await expect(activity).toContainText('Activity Score');
+    await expect(activity.locator('.score')).toHaveText('73');
+    await expect(activity).toContainText("Today's score is good");
+    await expect(activity).toContainText('63.5 avg score');
+
+    await expect(home.locator('.wellness-card')).toContainText('Healthy Habits at Work');
+    const workout = home.locator('.featured-workout');
+    await expect(workout).toContainText('Total Body Burn');
+    await expect(workout).toContainText('with Casey Coach');
+    await expect(workout).toContainText('15 Mins');
+    await expect(home.locator('.featured-meditation')).toContainText('7 Mins');
+    await expect(home.locator('.featured-meditation')).toContainText('Listen');
+
+    const programs = home.locator('.program-card');
+    await expect(programs).toHaveCount(4);
+    const strength = programs.filter({ hasText: 'Strength Foundations' });
+    await expect(strength).toContainText('Next Workout');
+    await expect(strength).toContainText('Lower Body Power');
+    await expect(strength).toContainText('5 days');
+    await expect(strength.locator('.friends')).toHaveText('2');
+    await expect(programs.filter({ hasText: 'Morning Mobility' })).toContainText('Schedule Now');
+    await expect(programs.filter({ hasText: 'Morning Mobility' }).locator('.friends')).toHaveText('Invite');
+    await expect(programs.filter({ hasText: 'Run Your First 5K' })).toContainText('Start Now');
+    await expect(programs.filter({ hasText: 'Winter Shred' })).toContainText('Your subscription has ended');
+
+    const time = strength.locator('.time');
+    await expect(time.locator('.clock')).toHaveText(/^03:02:\d\d:\d\d$/);
+    await expect(time).toHaveClass(/with-days/);
+    const before = await time.innerText();
+    await page.clock.runFor(2000);
+    await expect(time).not.toHaveText(before);
+
+    const messages = home.locator('.messages-card');
+    await expect(messages.locator('.convo')).toHaveCount(2);
+    await expect(messages).toContainText('Great job on the last workout!');
+    await expect(messages).toContainText('Sam: Who is in for Saturday?');
+    await expect(messages).toContainText('See Messages');
+
+    await expect(home.locator('.challenge.live')).toContainText('March Step Showdown');
+    await expect(home.locator('.challenge.live')).toContainText('See Leaderboard');
+    await expect(home.locator('.challenge.ended')).toContainText('Your team crushed it!');
+    await expect(home.locator('.challenge.ended')).toContainText('1,234,567 steps');
+    await expect(home.locator('.challenge.upcoming')).toContainText('The challenge starts in 3 days');
+
+    const event = home.locator('.event-card');
+    await expect(event).toContainText('Spring Step Social');
+    await expect(event).toContainText('3 Spots Left');
+    await expect(event).toContainText('Going');
+
+    await page.screenshot({ path: 'test-results/home-top.png' });
+    await home.locator('.program-deck').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/home-programs.png' });
+    await home.locator('.event-card').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/home-bottom.png' });
+
+    const keys = (await sentRequests(page)).map((r) => r.key);
+    expect(keys.filter((k) => k === 'SUBSCRIPTIONS')).toHaveLength(1);
+  });
+
+  test('joining a challenge shows its alert and reloads the challenges', async ({ page }) => {
+    await signInToHome(page);
+    const upcoming = page.locator('page-training .challenge.upcoming');
+    await upcoming.getByRole('button', { name: 'Join Challenge' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Successfully joined Spring Activity Sprint!');
+    await expect(alert).toContainText('Time to get started.');
+    const before = (await sentRequests(page)).filter((r) => r.key === 'COMPETITION_SUMMARY').length;
+    await alert.getByRole('button', { name: "Let's Go" }).click();
+    await expect(upcoming.locator('.card-footer')).toHaveText('Joined Challenge');
+    await expect(upcoming).toContainText('Participating as you (public)');
+    const requests = await sentRequests(page);
+    const join = requests.find((r) => r.key === 'COMPETITION_JOIN');
+    expect(join?.body).toEqual({ user_id: '5f1a0c2e9d3b4a0012a1b001', anonymous: false });
+    expect(requests.filter((r) => r.key === 'COMPETITION_SUMMARY').length).toBe(before + 1);
+  });
+});

@@ -1,0 +1,135 @@
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { expect, sentRequests, test } from './fixtures';
+import { signInToHome } from './home-fixtures';
+
+/** Errors the page table logs for pages that are not built yet; the shell's part ends where they start. */
+const UNBUILT = /Page not built yet:\s+(OfflineWorkoutsPage|PreWorkoutPage|MessagePage)$/;
+
+/** What the shell logged about the pages it opened: [name, params]. */
+function openedPages(page: Page): [string, unknown][] {
+  const opened: [string, unknown][] = [];
+  page.on('console', (msg: ConsoleMessage) => {
+    const text = msg.text();
+    if (text.startsWith('push opens ')) {
+      void Promise.all(msg.args().map((a) => a.jsonValue())).then(([, name, params]) => opened.push([name, params]));
+    } else if (text.startsWith('offline notice opens ')) {
+      opened.push([text.slice('offline notice opens '.length), {}]);
+    }
+  });
+  return opened;
+}
+
+async function coldStartSignedIn(page: Page): Promise<void> {
+  await signInToHome(page);
+  await page.request.delete('/__dev/requests');
+  await page.reload();
+  await page.locator('page-tabs').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+async function push(page: Page, kind: 'received' | 'opened', additionalData: Record<string, unknown>) {
+  await expect
+    .poll(async () => (await page.evaluate(() => window.quorviDevice!.push.state())).feedConnected)
+    .toBe(true);
+  const res = await page.request.post('/__dev/push', { data: { kind, notification: { additionalData } } });
+  expect((await res.json()).delivered).toBeGreaterThan(0);
+}
+
+test('a cold start with a stored member refreshes it, lands on the home tabs and registers the device once', async ({
+  page,
+  consoleErrors,
+}) => {
+  await coldStartSignedIn(page);
+  await expect
+    .poll(async () => (await sentRequests(page)).filter((r) => r.key === 'SETTINGS').length, { timeout: 10_000 })
+    .toBe(1);
+  const sent = await sentRequests(page);
+  const keys = sent.map((r) => r.key);
+  expect(keys.indexOf('USER_INIT')).toBeGreaterThanOrEqual(0);
+  expect(keys.indexOf('USER_INIT')).toBeLessThan(keys.indexOf('SETTINGS'));
+  const patch = sent.find((r) => r.key === 'SETTINGS')!;
+  const { ids } = await page.evaluate(() => window.quorviDevice!.push.state());
+  expect(patch.method).toBe('PATCH');
+  expect(patch.body).toEqual([
+    { op: 'replace', path: 'connect.devices', value: [ids!.userId] },
+    { op: 'replace', path: 'connect.messaging_devices', value: [ids!.userId] },
+  ]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a cold start without a member and without a network shows the pre-login screen', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.addInitScript(() => (window.quorviDeviceInit = { network: 'none' }));
+  await page.goto('/');
+  await expect(page.locator('page-prelogin')).toBeVisible();
+  expect((await sentRequests(page)).filter((r) => r.key === 'USER_INIT')).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('going offline with downloaded workouts offers them, and "Go" opens the offline list', async ({
+  page,
+  consoleErrors,
+}) => {
+  const opened = openedPages(page);
+  await signInToHome(page);
+  await page.evaluate(() => window.quorviDevice!.fileStore.writeText('quorviWorkouts/workout.w1.assets.json', '[]'));
+  await page.evaluate(() => window.quorviDevice!.network.set('none'));
+  const notice = page.locator('ion-toast.offline-mode-toast');
+  await expect(notice).toContainText('Seems like you’ve gone offline… Tap go to see your downloaded workouts.');
+  await notice.getByRole('button', { name: 'Go' }).click();
+  await expect.poll(() => opened).toEqual([['OfflineWorkoutsPage', {}]]);
+  expect(consoleErrors.filter((e) => !UNBUILT.test(e))).toEqual([]);
+});
+
+test('going offline without downloads blocks the screen until the network is back', async ({ page, consoleErrors }) => {
+  await signInToHome(page);
+  await page.evaluate(() => window.quorviDevice!.network.set('none'));
+  const notice = page.locator('ion-toast.disable-click');
+  await expect(notice).toContainText('No internet connection or service.');
+  await page.evaluate(() => window.quorviDevice!.network.set('wifi'));
+  await expect(notice).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a received message shows the banner, and an opened push reaches its page with its parameters', async ({
+  page,
+  consoleErrors,
+}) => {
+  const opened = openedPages(page);
+  await coldStartSignedIn(page);
+  await push(page, 'received', {
+    type: 'NEW_MESSAGE',
+    conversation: 'c1',
+    messagetext: 'Ready for tomorrow?',
+    creator: { f_name: 'Sam', l_name: 'Coach' },
+  });
+  const banner = page.locator('.message-banner');
+  await expect(banner).toContainText('Sam Coach');
+  await expect(banner).toContainText('Ready for tomorrow?');
+  await banner.locator('.banner-close').click();
+  await expect(banner).toHaveCount(0);
+
+  await push(page, 'opened', {
+    type: 'WorkoutReminder',
+    workout: { _id: 'w9', plan_id: 'p3' },
+    tracking: { _id: 't4', evt_idx: 2 },
+  });
+  await expect
+    .poll(() => opened)
+    .toEqual([
+      [
+        'PreWorkoutPage',
+        {
+          id: 'w9',
+          tracking: 't4',
+          plan: 'p3',
+          evt_idx: 2,
+          cameFromNot: true,
+          notification: true,
+          activePage: 'TrainingPage',
+        },
+      ],
+    ]);
+  expect(consoleErrors.filter((e) => !UNBUILT.test(e))).toEqual([]);
+});

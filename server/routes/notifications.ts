@@ -1,0 +1,45 @@
+import { fail } from '../http';
+import type { Router } from '../router';
+import type { State } from '../state';
+import type { RouteContext } from './index';
+
+interface NotificationRow {
+  _id: string;
+  type: string;
+  read?: boolean;
+  [field: string]: unknown;
+}
+
+const DEFAULT_COUNT = 15;
+
+/** The member's own rows; nobody reads or clears another member's notifications. */
+function rowsOf(state: State, memberId: string, pathId: string): NotificationRow[] {
+  if (pathId !== memberId && pathId !== 'me') fail(403, 'Not your notifications');
+  const all = (state.fixtures['notifications'] ??= {}) as Record<string, NotificationRow[]>;
+  return (all[memberId] ??= []);
+}
+
+export function registerNotificationRoutes(router: Router, { state }: RouteContext): void {
+  router.on('NOTIFICATIONS', 'GET', (req) => {
+    const types = new Set((req.query.get('types') ?? '').split('+').filter(Boolean));
+    const count = Math.min(Math.max(Number(req.query.get('count')) || DEFAULT_COUNT, 1), 100);
+    const page = Math.max(Number(req.query.get('page')) || 0, 0);
+    const rows = rowsOf(state, req.userId!, req.params['id']).filter((r) => types.size === 0 || types.has(r.type));
+    const unreadRows = rows.filter((r) => !r.read);
+    const listed = req.query.get('unread') === 'true' ? unreadRows : rows;
+    const data = listed.slice(page * count, (page + 1) * count);
+    return {
+      data,
+      count: listed.length,
+      unreadCount: unreadRows.length,
+      lastPage: (page + 1) * count >= listed.length,
+    };
+  });
+
+  router.on('NOTIFICATIONS', 'DELETE', (req) => {
+    const types = new Set((req.query.get('types') ?? '').split('+').filter(Boolean));
+    for (const row of rowsOf(state, req.userId!, req.params['id']))
+      if (types.size === 0 || types.has(row.type)) row.read = true;
+    return { success: true };
+  });
+}

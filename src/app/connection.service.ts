@@ -1,0 +1,174 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { firstValueFrom } from 'rxjs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Network, type ConnectionType } from '../platform/network';
+import { DownloadService } from '../services/download.service';
+import { LocalService, WORKOUTS_DIR } from '../services/local.service';
+import { Logger } from '../services/logger.service';
+import { NavService } from '../services/nav.service';
+import { NavigationService } from '../services/navigation.service';
+import { NotifyService } from '../services/notify.service';
+import { TrainingService } from '../services/training.service';
+
+export const NETWORK_SETTLE = 1000;
+export const RETURN_SETTLE = 250;
+/**
+ * Only a download that a push started reports its stop; a stale record or a download of the pre-workout
+ * page never does, so the wait is bounded.
+ */
+export const STOP_WAIT = 5000;
+export const OFFLINE_WITH_DATA = 'Seems like you’ve gone offline… Tap go to see your downloaded workouts.';
+export const OFFLINE_NO_DATA = 'No internet connection or service.';
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Reacts to every change of the network after start-up: downloads, the offline notice and offline mode. */
+@Injectable({ providedIn: 'root' })
+export class ConnectionWatcher {
+  private readonly network = inject(Network);
+  private readonly kv = inject(KeyValueStore);
+  private readonly toasts = inject(ToastController);
+  private readonly downloadService = inject(DownloadService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly notifyService = inject(NotifyService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly local = inject(LocalService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+
+  processing = false;
+  useData = false;
+  downloadInProgress = false;
+  wip: string | null = null;
+  dataPresent = false;
+  offlineMode = false;
+  offlineToast: HTMLIonToastElement | null = null;
+  toastShown = false;
+  private stopWatching: (() => void) | null = null;
+
+  /** Subscribes once; a burst of changes within the settle time is handled once. */
+  start(): void {
+    this.network.onChange(() => this.onNetworkChange());
+  }
+
+  onNetworkChange(): void {
+    if (this.processing) return;
+    this.processing = true;
+    setTimeout(() => {
+      this.processing = false;
+      void this.connectionProcessing();
+    }, NETWORK_SETTLE);
+  }
+
+  /** Never rejects; every step goes on whatever the one before did. */
+  async connectionProcessing(): Promise<void> {
+    await this.step('cellular flag', async () => {
+      const stored = await this.kv.get<boolean>('useData').catch(() => null);
+      this.useData = stored === true;
+      this.downloadService.downloadData.useData = this.useData;
+    });
+    await this.step('downloaded list', async () => {
+      const stored = await this.kv.get<string[]>('downloadedWorkouts');
+      this.downloadService.downloadedWorkouts = Array.isArray(stored) ? stored : [];
+    });
+    await this.step('download in progress', async () => {
+      const running = await this.kv.get<{ _id?: unknown }>('downloadInProgress');
+      if (running && typeof running === 'object' && running._id) {
+        this.wip = String(running._id);
+        this.downloadInProgress = true;
+      } else {
+        this.downloadInProgress = false;
+        await this.kv.remove('downloadInProgress');
+      }
+    });
+    await this.step('stop download', async () => {
+      if (!this.downloadInProgress) return;
+      this.trainingService.deleteEmitter.emit(true);
+      await Promise.race([firstValueFrom(this.notifyService.stoppedEmitter), sleep(STOP_WAIT)]);
+    });
+    await this.step('delete partial download', async () => {
+      if (this.downloadInProgress && this.wip && (await this.type()) === 'none') {
+        await this.trainingService.deleteWorkout(this.wip);
+      }
+    });
+    await this.step('downloaded data', async () => {
+      this.dataPresent = false;
+      const entries = await this.local.listDir(`${WORKOUTS_DIR}/`);
+      this.dataPresent = entries.some((entry) => entry.name.includes('.assets.json'));
+    });
+    await this.step('offline notice', () => this.offlineNotice());
+    await this.step('resume download', async () => {
+      if ((await this.type()) === 'none') return;
+      const interrupted = await this.kv.get<unknown[]>('downloadInterrupted').catch(() => null);
+      if (!interrupted) return;
+      if (interrupted.length > 3) await this.downloadService.downloadProgramWorkout(interrupted);
+      else await this.downloadService.downloadSingleWorkout(interrupted);
+    });
+  }
+
+  private async offlineNotice(): Promise<void> {
+    if (this.toastShown && this.offlineToast) {
+      this.toastShown = false;
+      await this.offlineToast.dismiss();
+      return;
+    }
+    const type = await this.type();
+    this.offlineMode = this.downloadService.downloadData.offlineMode || type === 'none';
+    const page = this.navigationService.page?.name;
+    const activePage = this.navigationService.activePage;
+    if ((page === 'ActiveWorkoutPage' && activePage !== 'Pre-workout') || activePage === 'Active-workout') return;
+    if (type !== 'none') return;
+    const withData = this.dataPresent;
+    const toast = await this.toasts.create({
+      message: withData ? OFFLINE_WITH_DATA : OFFLINE_NO_DATA,
+      position: 'top',
+      cssClass: withData ? 'offline-mode-toast' : ['offline-mode-toast', 'disable-click'],
+      buttons: withData ? [{ text: 'Go', role: 'cancel' }] : [],
+    });
+    this.offlineToast = toast;
+    void toast.onDidDismiss().then(() => this.afterNotice());
+    await toast.present();
+    this.toastShown = true;
+    this.watchForReturn(toast);
+  }
+
+  /** Takes the notice away shortly after the connection is back. */
+  private watchForReturn(toast: HTMLIonToastElement): void {
+    this.stopWatching?.();
+    const stop = this.network.onChange((status) => {
+      if (status.connectionType === 'none') return;
+      stop();
+      this.stopWatching = null;
+      setTimeout(() => {
+        if (this.toastShown && this.offlineToast === toast) {
+          this.toastShown = false;
+          void toast.dismiss();
+        }
+      }, RETURN_SETTLE);
+    });
+    this.stopWatching = stop;
+  }
+
+  private async afterNotice(): Promise<void> {
+    this.toastShown = false;
+    if ((await this.type()) !== 'none' || !this.dataPresent) return;
+    this.navigationService.activePage = '';
+    this.downloadService.downloadData.offlineMode = true;
+    await this.kv.set('offlineMode', true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    this.logger.log('offline notice opens OfflineWorkoutsPage');
+    await this.nav.push('OfflineWorkoutsPage');
+  }
+
+  private async type(): Promise<ConnectionType> {
+    return (await this.network.status()).connectionType;
+  }
+
+  private async step(what: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (err) {
+      this.logger.log(`network change: ${what} failed `, err);
+    }
+  }
+}

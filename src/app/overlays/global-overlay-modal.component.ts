@@ -1,0 +1,148 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Input,
+  ViewChild,
+  inject,
+  type AfterViewInit,
+  type OnInit,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import type { SwiperContainer } from 'swiper/element';
+import { StatusBar } from '../../platform/status-bar';
+import { ActivityService } from '../../services/activity.service';
+import { Logger } from '../../services/logger.service';
+
+/** Swiper's elements are loaded with the first overlay, so they stay out of the app's first download. */
+const swiperElements = (): Promise<void> => import('swiper/element/bundle').then(({ register }) => register());
+
+export type AchievementType = 'badge_achieved' | 'leveled_up' | 'reward_completed';
+
+export interface AchievementLevel {
+  level?: number;
+  points?: number;
+  points_before?: number;
+  points_toward_next?: number;
+}
+
+/** One earned badge, level or reward. */
+export interface AchievementEvent {
+  type: AchievementType;
+  result?: {
+    template?: {
+      name?: string;
+      image?: string;
+      assets?: { complete?: string };
+      conditions?: { badge?: { name?: string } }[];
+      description?: string;
+    };
+    image?: string;
+    points_awarded?: number;
+    achieved_at?: string;
+    level?: number;
+    points?: number;
+    points_toward_next?: number;
+  };
+  level?: AchievementLevel;
+}
+
+export interface AchievementData {
+  notificationId?: string;
+  events?: AchievementEvent[];
+  profile?: unknown;
+}
+
+export const badgeEarnedMap: Record<AchievementType, string> = {
+  badge_achieved: 'Badge Earned',
+  leveled_up: 'Level Up',
+  reward_completed: 'Reward Earned',
+};
+
+const SLIDE_SPEED = 500;
+
+const percent = (part: number | undefined, whole: number | undefined): number =>
+  whole ? Math.min(100, Math.max(0, ((part ?? 0) / whole) * 100)) : 0;
+
+/** The full-screen achievement overlay: one slide per achievement, "Next" through them, "Done" to close. */
+@Component({
+  selector: 'global-overlay-modal',
+  imports: [IonContent, IonFooter, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './global-overlay-modal.component.html',
+  styleUrl: './global-overlay-modal.component.scss',
+})
+export class GlobalOverlayModalComponent implements OnInit, AfterViewInit {
+  private readonly activityService = inject(ActivityService);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+
+  @Input() modalData: AchievementData | null = null;
+  @Input() modalType = '';
+  @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
+
+  readonly badgeEarnedMap = badgeEarnedMap;
+  events: AchievementEvent[] = [];
+  currentIndex = 0;
+
+  ngOnInit(): void {
+    this.logger.log('achievement overlay ', this.modalData);
+    this.statusBar.setStyle('light').catch(() => undefined);
+    this.currentIndex = 0;
+    if (this.modalType === 'achievement') this.events = this.modalData?.events ?? [];
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    await swiperElements().catch((err: unknown) => this.logger.log('slides not loaded ', err));
+    const el = this.slidesRef?.nativeElement;
+    if (!el) return;
+    // Swiping is locked: the member moves on only with "Next".
+    Object.assign(el, { slidesPerView: 1, allowTouchMove: false, pagination: false });
+    el.initialize?.();
+  }
+
+  get isLast(): boolean {
+    return this.currentIndex + 1 >= this.events.length;
+  }
+
+  nextData(): void {
+    const swiper = this.slidesRef?.nativeElement.swiper;
+    if (swiper) swiper.allowTouchMove = true;
+    this.currentIndex++;
+    swiper?.slideNext(SLIDE_SPEED);
+    if (swiper) swiper.allowTouchMove = false;
+  }
+
+  dismissModal(): void {
+    this.activityService.dismissModal.emit(true);
+  }
+
+  pictureOf(event: AchievementEvent): string {
+    return event.result?.template?.assets?.complete || event.result?.image || event.result?.template?.image || '';
+  }
+
+  /** The level the bar starts from, its total points and its fills. */
+  barOf(event: AchievementEvent): {
+    level: number;
+    points: number;
+    before: number;
+    toward: number;
+    towardPoints: number;
+  } {
+    if (event.type === 'leveled_up') {
+      const r = event.result ?? {};
+      const toward = percent(r.points_toward_next, r.points);
+      return { level: r.level ?? 0, points: r.points ?? 0, before: 0, toward, towardPoints: r.points_toward_next ?? 0 };
+    }
+    const l = event.level ?? {};
+    return {
+      level: l.level ?? 0,
+      points: l.points ?? 0,
+      before: percent(l.points_before, l.points),
+      toward: percent(l.points_toward_next, l.points),
+      towardPoints: l.points_toward_next ?? 0,
+    };
+  }
+}

@@ -1,0 +1,81 @@
+import { TestBed } from '@angular/core/testing';
+import { AchievementService, type RecentAchievement } from '../services/achievement.service';
+import { ActivityService } from '../services/activity.service';
+import { NavService } from '../services/nav.service';
+import { NavigationService } from '../services/navigation.service';
+import { NotifyService } from '../services/notify.service';
+import { setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
+import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
+import { ShellOverlays } from './shell-overlays.service';
+
+const RECENT: RecentAchievement = {
+  message: 'recent notification',
+  data: { notificationId: 'n7', events: [{ type: 'badge_achieved' }] },
+};
+
+describe('ShellOverlays achievement check', () => {
+  let bed: CoreTestBed;
+  let overlays: ShellOverlays;
+  let notify: NotifyService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [...provideFakeNetwork(fakeNetwork()), { provide: NavService, useValue: { push: vi.fn() } }],
+    });
+    bed = setupCoreTestBed();
+    overlays = TestBed.inject(ShellOverlays);
+    notify = TestBed.inject(NotifyService);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const replying = (reply: RecentAchievement | null) =>
+    vi.spyOn(TestBed.inject(AchievementService), 'getRecentNotification').mockResolvedValue(reply);
+
+  it.each<[string, RecentAchievement | null, string | null]>([
+    ['there is no notification', { message: 'There is no notification' }, null],
+    ['the reply is empty', null, null],
+    ['it was closed before', RECENT, 'n7'],
+  ])('shows nothing and leaves the push block alone when %s', async (_what, reply, seen) => {
+    replying(reply);
+    if (seen) bed.kv.map.set('recentAchievementNotification', seen);
+    void overlays.checkForRecentAchievements();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([overlays.showGlobalModal, notify.pushingNotification]).toEqual([false, false]);
+  });
+
+  it.each(['MessagePage', 'Active-workout'])(
+    'holds a new notification back on %s, to show it at a later check',
+    async (page) => {
+      replying(RECENT);
+      TestBed.inject(NavigationService).activePage = page;
+      const done = overlays.checkForRecentAchievements();
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+      expect([overlays.showGlobalModal, notify.pushingNotification]).toEqual([false, false]);
+      expect(bed.kv.map.has('recentAchievementNotification')).toBe(false);
+    },
+  );
+
+  it('shows a new notification 500 ms after the check and closes on "Done" within 700 ms, remembering it', async () => {
+    replying(RECENT);
+    const shown = overlays.checkForRecentAchievements();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(overlays.showGlobalModal).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlays).toMatchObject({ showGlobalModal: true, modalType: 'achievement', modalData: RECENT.data });
+    expect([notify.pushingNotification, bed.statusBar.styles]).toEqual([true, ['light']]);
+
+    TestBed.inject(ActivityService).dismissModal.emit(true);
+    await shown;
+    expect(notify.pushingNotification).toBe(false);
+    expect(bed.kv.map.get('recentAchievementNotification')).toBe('n7');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(overlays.hideModalAnimation).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(overlays).toMatchObject({ showGlobalModal: false, hideModalAnimation: false, modalType: '' });
+    expect(bed.statusBar.styles).toEqual(['light', 'default']);
+  });
+});

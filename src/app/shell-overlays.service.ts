@@ -1,0 +1,141 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { StatusBar } from '../platform/status-bar';
+import { AchievementService } from '../services/achievement.service';
+import { ActivityService } from '../services/activity.service';
+import { Logger } from '../services/logger.service';
+import { NavService } from '../services/nav.service';
+import { NavigationService } from '../services/navigation.service';
+import { NotifyService, type PushNotification } from '../services/notify.service';
+import { UserService } from '../services/user.service';
+import type { AchievementData } from './overlays/global-overlay-modal.component';
+
+export const BANNER_TIME = 7000;
+export const SLIDE_OUT = 500;
+export const OVERLAY_SHOW_DELAY = 500;
+export const LOADERS_DELAY = 500;
+export const OVERLAY_CLOSE_DELAY = 200;
+const SEEN_KEY = 'recentAchievementNotification';
+/** Pages during which no achievement overlay opens. */
+const NO_OVERLAY_PAGES = new Set(['MessagePage', 'Active-workout']);
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The state and timing of what the root template draws above every page: the banner and the overlays. */
+@Injectable({ providedIn: 'root' })
+export class ShellOverlays {
+  private readonly kv = inject(KeyValueStore);
+  private readonly statusBar = inject(StatusBar);
+  private readonly achievementService = inject(AchievementService);
+  private readonly activityService = inject(ActivityService);
+  private readonly notifyService = inject(NotifyService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly userService = inject(UserService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+
+  showMessage = false;
+  hideMessage = false;
+  newMessage: PushNotification | null = null;
+
+  showGlobalModal = false;
+  showModalAnimation = false;
+  hideModalAnimation = false;
+  modalType = '';
+  modalData: AchievementData | null = null;
+
+  // The educational overlay: the template places it, nothing opens it yet.
+  showEduModal = false;
+  showEduModalAnimation = false;
+  hideEduModalAnimation = false;
+  eduModalType = '';
+  eduModalData: unknown = null;
+
+  /** Shows a message on the banner; every banner timer hides whatever banner shows when it fires. */
+  showBanner(message: PushNotification): void {
+    this.showMessage = true;
+    this.newMessage = message;
+    setTimeout(() => this.dismissBanner(), BANNER_TIME);
+  }
+
+  dismissBanner(): void {
+    this.hideMessage = true;
+    setTimeout(() => {
+      this.showMessage = false;
+      this.hideMessage = false;
+      this.newMessage = null;
+    }, SLIDE_OUT);
+  }
+
+  /** A tap on the banner opens its conversation above the tab bar. */
+  goToMessage(message: PushNotification | null): void {
+    this.showMessage = false;
+    this.newMessage = null;
+    if (!message?.conversation) return;
+    void this.nav.push('MessagePage', { id: message.conversation });
+  }
+
+  /** Shows the member's latest achievement notification unless it was closed before. */
+  async checkForRecentAchievements(): Promise<void> {
+    let reply: Awaited<ReturnType<AchievementService['getRecentNotification']>>;
+    let seen: unknown;
+    try {
+      reply = await this.achievementService.getRecentNotification();
+    } catch (err) {
+      this.logger.log('recent achievement not fetched ', err);
+      return;
+    }
+    try {
+      seen = await this.kv.get(SEEN_KEY);
+    } catch (err) {
+      this.logger.log('recent achievement id not read ', err);
+      return;
+    }
+    const id = reply?.data?.notificationId;
+    if (seen && id && String(seen).includes(id)) return;
+    if (!reply?.data || typeof reply.data !== 'object' || (reply.message ?? '').includes('no notification')) return;
+    this.notifyService.pushingNotification = true;
+    this.userService.dismissLoaders.emit(true);
+    await this.showAchievementModal(reply.data);
+  }
+
+  /** Resolves once the member closed the overlay, or at once when it could not be shown. */
+  async showAchievementModal(data: AchievementData): Promise<void> {
+    await sleep(OVERLAY_SHOW_DELAY);
+    if (NO_OVERLAY_PAGES.has(this.navigationService.activePage ?? '')) {
+      this.notifyService.pushingNotification = false;
+      return;
+    }
+    this.statusBar.setStyle('light').catch(() => undefined);
+    this.notifyService.pushingNotification = true;
+    setTimeout(() => this.userService.dismissLoaders.emit(true), LOADERS_DELAY);
+    this.modalType = 'achievement';
+    this.hideModalAnimation = false;
+    this.modalData = data;
+    this.showModalAnimation = true;
+    this.showGlobalModal = true;
+    await firstValueFrom(this.activityService.dismissModal);
+    this.notifyService.pushingNotification = false;
+    this.dismissGlobalModal();
+    if (data.notificationId) {
+      await this.kv
+        .set(SEEN_KEY, data.notificationId)
+        .catch((err: unknown) => this.logger.log('seen id not stored ', err));
+    }
+  }
+
+  dismissGlobalModal(): void {
+    setTimeout(() => {
+      this.showModalAnimation = false;
+      this.hideModalAnimation = true;
+      setTimeout(() => {
+        this.statusBar.setStyle('default').catch(() => undefined);
+        this.showGlobalModal = false;
+        this.hideModalAnimation = false;
+        this.showModalAnimation = false;
+        this.modalType = '';
+      }, SLIDE_OUT);
+    }, OVERLAY_CLOSE_DELAY);
+  }
+}

@@ -1,0 +1,229 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { Subject } from 'rxjs';
+import { Analytics, RecordingAnalytics } from '../platform/analytics';
+import type { WebNetwork } from '../platform/network';
+import { NavService } from '../services/nav.service';
+import { NotifyService } from '../services/notify.service';
+import { StorageService } from '../services/storage.service';
+import { TrainingService } from '../services/training.service';
+import { UserService } from '../services/user.service';
+import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
+import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
+import { ShellOverlays } from './shell-overlays.service';
+import { ONBOARDING_DELAY, StartUp, addToSet } from './start-up.service';
+
+const ME = { _id: 'u1', f_name: 'Dana', connect: { devices: ['old'] } };
+
+describe('StartUp', () => {
+  let bed: CoreTestBed;
+  let network: WebNetwork;
+  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let alerts: { create: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    network = fakeNetwork('wifi');
+    nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+    alerts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakeNetwork(network),
+        { provide: NavService, useValue: nav },
+        { provide: AlertController, useValue: alerts },
+        { provide: Analytics, useValue: new RecordingAnalytics() },
+      ],
+    });
+    bed = setupCoreTestBed();
+    bed.device.facts_ = { ...bed.device.facts_, platform: 'ios', isVirtual: false, appVersion: '1.5.0' };
+    vi.spyOn(TestBed.inject(ShellOverlays), 'checkForRecentAchievements').mockResolvedValue();
+    for (const level of ['log', 'error', 'debug'] as const)
+      vi.spyOn(console, level).mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Starts the app and answers the member refresh with `reply` (an object) or a failure status. */
+  async function start(reply?: object | number) {
+    const done = TestBed.inject(StartUp).start();
+    await flushMicrotasks(60);
+    if (reply !== undefined) {
+      const req = bed.http.expectOne((r) => r.url === '/api/v0/user/me/init');
+      if (typeof reply === 'number') req.flush({ message: 'no' }, { status: reply, statusText: 'x' });
+      else req.flush(reply);
+      await vi.advanceTimersByTimeAsync(100);
+      // A failed refresh is retried by the REST client; keep failing the same way.
+      for (let i = 0; i < 5 && typeof reply === 'number'; i++) {
+        for (const again of bed.http.match((r) => r.url === '/api/v0/user/me/init'))
+          again.flush({}, { status: reply, statusText: 'x' });
+        await vi.advanceTimersByTimeAsync(2000);
+      }
+    }
+    await done;
+    await vi.advanceTimersByTimeAsync(100);
+  }
+
+  const roots = () => nav.setRoot.mock.calls.map((c) => c[0]);
+
+  describe('root page', () => {
+    it.each([
+      ['a stored member', true, 'OfflineWorkoutsPage'],
+      ['no stored member', false, 'PreLoginPage'],
+    ])('offline with %s is %s, and nothing is sent', async (_what, stored, root) => {
+      if (stored) bed.kv.map.set('quorviUser', { me: ME });
+      await network.setType('none');
+      await start();
+      expect(roots()).toEqual([root]);
+      expect(bed.kv.map.get('offlineMode')).toBe(true);
+      bed.http.expectNone(() => true);
+    });
+
+    it.each([
+      ['an onboarding step', { onboardingStep: 'WeightSelectionPage' }, 'WeightSelectionPage'],
+      ['no onboarding record', null, 'PreLoginPage'],
+    ])('online without a member and %s is %s', async (_what, temp, root) => {
+      if (temp) void TestBed.inject(StorageService).setItem('tempUser', temp);
+      await start();
+      expect(roots()).toEqual([root]);
+      bed.http.expectNone((r) => r.url.endsWith('/init'));
+    });
+
+    it.each([
+      [401, 'PreLoginPage'],
+      [500, 'TabsPage'],
+    ])('a refresh failing with %i ends on %s, without push registration', async (status, root) => {
+      bed.kv.map.set('quorviUser', { me: ME });
+      await start(status);
+      expect(roots()).toEqual([root]);
+      bed.http.expectNone((r) => r.url.endsWith('/settings'));
+      expect(bed.kv.map.has('quorviUser')).toBe(status !== 401);
+    });
+
+    it.each(['TabsPage', 'TrainingPage', undefined])(
+      'a finished onboarding (%s) is the home, nothing pushed',
+      async (state) => {
+        bed.kv.map.set('quorviUser', { me: ME });
+        await start({ me: ME, onboarding_state: state });
+        expect(roots()).toEqual(['TabsPage']);
+        expect(nav.push).not.toHaveBeenCalled();
+        expect(TestBed.inject(NotifyService).pushingNotification).toBe(false);
+      },
+    );
+
+    it('pushes the stored onboarding step above the home 25 ms later', async () => {
+      bed.kv.map.set('quorviUser', { me: ME });
+      const temp = { onboardingStep: 'HealthPage', goal: 'fit' };
+      void TestBed.inject(StorageService).setItem('tempUser', temp);
+      const done = TestBed.inject(StartUp).start();
+      await flushMicrotasks(60);
+      bed.http.expectOne((r) => r.url === '/api/v0/user/me/init').flush({ me: ME, onboarding_state: 'GoalsPage' });
+      await vi.advanceTimersByTimeAsync(ONBOARDING_DELAY - 5);
+      expect(roots()).toEqual(['TabsPage']);
+      expect(TestBed.inject(NotifyService).pushingNotification).toBe(true);
+      await vi.advanceTimersByTimeAsync(10);
+      await done;
+      expect(nav.push).toHaveBeenCalledWith('HealthPage', {
+        direction: 'forward',
+        animate: true,
+        fromLogin: true,
+        user: temp,
+      });
+      expect(TestBed.inject(NotifyService).pushingNotification).toBe(false);
+    });
+  });
+
+  describe('push registration', () => {
+    it('adds the push id to both device lists with one settings patch, and stores the member', async () => {
+      bed.kv.map.set('quorviUser', { me: ME });
+      await start({ me: structuredClone(ME), token: 'tok-new-123456' });
+      const patch = bed.http.expectOne((r) => r.url === '/api/v0/settings' && r.method === 'PATCH');
+      expect(patch.request.body).toEqual([
+        { op: 'replace', path: 'connect.devices', value: ['old', 'push-user-1'] },
+        { op: 'replace', path: 'connect.messaging_devices', value: ['push-user-1'] },
+      ]);
+      expect(TestBed.inject(TrainingService).device_id).toBe('push-user-1');
+      expect(bed.kv.map.get('quorviUser')).toEqual({ me: ME });
+      expect(JSON.stringify([...bed.kv.map.values()])).not.toContain('tok-new');
+    });
+
+    it('sends both operations unchanged when the id is listed already', async () => {
+      const listed = { ...ME, connect: { devices: ['push-user-1'], messaging_devices: ['push-user-1'] } };
+      bed.kv.map.set('quorviUser', { me: listed });
+      await start({ me: structuredClone(listed) });
+      const patch = bed.http.expectOne((r) => r.url === '/api/v0/settings');
+      expect(patch.request.body.map((e: { value: string[] }) => e.value)).toEqual([['push-user-1'], ['push-user-1']]);
+    });
+
+    it('registers nothing and prompts nothing on an emulator', async () => {
+      bed.device.facts_ = { ...bed.device.facts_, isVirtual: true, appVersion: '1.0' };
+      bed.kv.map.set('quorviUser', { me: ME });
+      await start({ me: ME, appleForce: true, appleForceVersion: '9.0' });
+      await vi.advanceTimersByTimeAsync(2000);
+      bed.http.expectNone((r) => r.url.endsWith('/settings'));
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(TestBed.inject(NotifyService).notifyReceievedSubscription).toBeNull();
+    });
+
+    it('attaches each push handler once, keeping one made earlier in the run', async () => {
+      const notify = TestBed.inject(NotifyService);
+      const earlier = bed.push.received.subscribe();
+      notify.notifyReceievedSubscription = earlier;
+      bed.kv.map.set('quorviUser', { me: ME });
+      await start({ me: ME });
+      const resume = bed.lifecycle.resume as Subject<void>;
+      resume.next();
+      resume.next();
+      await TestBed.inject(StartUp).start();
+      expect(notify.notifyReceievedSubscription).toBe(earlier);
+      expect(bed.push.received.observers).toHaveLength(1);
+      expect(bed.push.opened.observers).toHaveLength(1);
+    });
+  });
+
+  describe('update prompt', () => {
+    it.each([
+      ['ios', { appleForce: true, appleForceVersion: '1.10' }, ['Update']],
+      ['ios', { appleSoft: true, appleSoftVersion: '2.0' }, ['Update', 'Remind me later']],
+      ['ios', { appleForce: true, appleForceVersion: '1.4' }, null],
+      ['android', { appleForce: true, appleForceVersion: '9' }, null],
+      ['android', { androidSoft: true, androidSoftVersion: '1.6' }, ['Update', 'Remind me later']],
+    ] as const)('on %s with %o offers %o', async (platform, flags, buttons) => {
+      bed.device.facts_ = { ...bed.device.facts_, platform };
+      bed.kv.map.set('quorviUser', { me: ME });
+      await start({ me: ME, ...flags });
+      await vi.advanceTimersByTimeAsync(1000);
+      if (!buttons) return expect(alerts.create).not.toHaveBeenCalled();
+      const options = alerts.create.mock.calls[0][0];
+      expect(options).toMatchObject({ header: 'Update Available', backdropDismiss: false });
+      expect(options.buttons.map((b: { text: string }) => b.text)).toEqual(buttons);
+    });
+  });
+
+  it('purges old downloads below version 1.4, compared part by part', async () => {
+    for (const [version, purged] of [
+      ['1.3', true],
+      ['1.10', false],
+    ] as const) {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...provideFakeNetwork(fakeNetwork('wifi')),
+          { provide: NavService, useValue: nav },
+          { provide: Analytics, useValue: new RecordingAnalytics() },
+        ],
+      });
+      bed = setupCoreTestBed();
+      bed.device.facts_ = { ...bed.device.facts_, appVersion: version };
+      vi.spyOn(TestBed.inject(ShellOverlays), 'checkForRecentAchievements').mockResolvedValue();
+      const purge = vi.spyOn(TestBed.inject(UserService), 'purgeDownloads').mockResolvedValue();
+      await start();
+      expect([version, purge.mock.calls.length > 0]).toEqual([version, purged]);
+      expect(TestBed.inject(UserService).initting).toBe(true);
+    }
+  });
+
+  it('adds to a set only once', () => {
+    expect(addToSet(['a'], 'a')).toEqual(['a']);
+    expect(addToSet(['a'], 'b')).toEqual(['a', 'b']);
+  });
+});

@@ -1,0 +1,314 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { environment } from '../environments/environment';
+import { Analytics } from '../platform/analytics';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { DeviceInfo } from '../platform/device-info';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Network } from '../platform/network';
+import { PushNotifications } from '../platform/push-notifications';
+import { SplashScreen } from '../platform/splash-screen';
+import { StatusBar } from '../platform/status-bar';
+import { ActivityService, type ActivityScore } from '../services/activity.service';
+import { AuthService } from '../services/auth.service';
+import { CompetitionService, type Competition } from '../services/competition.service';
+import { DownloadService } from '../services/download.service';
+import { Logger } from '../services/logger.service';
+import { NavService } from '../services/nav.service';
+import { NotifyService } from '../services/notify.service';
+import { OnboardingService, type TempUser } from '../services/onboarding.service';
+import { OrientationService } from '../services/orientation.service';
+import { StorageService } from '../services/storage.service';
+import { TrainingService } from '../services/training.service';
+import { UserService, type InitReply, type User } from '../services/user.service';
+import { ConnectionWatcher } from './connection.service';
+import { ShellOverlays } from './shell-overlays.service';
+import { ShellPush } from './shell-push.service';
+import { VersionCheck } from './version-check.service';
+
+export const RESUME_DELAY = 250;
+export const SPLASH_DELAY = 4000;
+export const ONBOARDING_DELAY = 25;
+const UPDATE_FLAGS = ['androidForce', 'androidSoft', 'appleForce', 'appleSoft'] as const;
+const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
+
+/** Appends `value` unless the list holds it already. */
+export function addToSet<T>(list: T[], value: T): T[] {
+  if (!list.includes(value)) list.push(value);
+  return list;
+}
+
+/** The app's start: root page, member refresh, push registration and the background facilities. */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly document = inject(DOCUMENT);
+  private readonly device = inject(DeviceInfo);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly network = inject(Network);
+  private readonly kv = inject(KeyValueStore);
+  private readonly push = inject(PushNotifications);
+  private readonly analytics = inject(Analytics);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splash = inject(SplashScreen);
+  private readonly storage = inject(StorageService);
+  private readonly userService = inject(UserService);
+  private readonly competitionService = inject(CompetitionService);
+  private readonly activityService = inject(ActivityService);
+  private readonly onboardingService = inject(OnboardingService);
+  private readonly downloadService = inject(DownloadService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly notifyService = inject(NotifyService);
+  private readonly orientation = inject(OrientationService);
+  private readonly connection = inject(ConnectionWatcher);
+  private readonly versionCheck = inject(VersionCheck);
+  private readonly overlays = inject(ShellOverlays);
+  private readonly shellPush = inject(ShellPush);
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+
+  rootPage: string | null = null;
+  useData = false;
+  readonly componentMap = this.notifyService.componentMap;
+  private started = false;
+
+  /** Runs once per process; resolves when the root page has been chosen. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    void this.device
+      .ready()
+      .then(() => this.lifecycle.resume.subscribe(() => this.onResume()))
+      .catch((err: unknown) => this.logger.error('resume handling not set up', err));
+    await this.storage.ready();
+    this.connection.start();
+    setTimeout(() => void this.statusAndSplash(), SPLASH_DELAY);
+    this.orientation.lockOrientation('portrait');
+    this.loadVideoScript();
+    const { connectionType } = await this.network
+      .status()
+      .catch(() => ({ connectionType: 'unknown' as const, connected: true }));
+    if (connectionType === 'none') await this.offlineEntry();
+    else await this.onlineEntry();
+  }
+
+  /** Applies a stored or received member value to the services. */
+  setInitData(value: InitReply | { me?: User } | User): void {
+    const me = ((value as InitReply).me ?? value) as User;
+    this.userService.setInitData(value as InitReply);
+    this.competitionService.competitions = (me.competitions ?? []) as Competition[];
+    this.activityService.activityData = (me.score ?? null) as ActivityScore | null;
+    const flags = (value as InitReply).me?.flags;
+    if (flags && !flags.seen_welcome_video) this.onboardingService.launchModal = true;
+  }
+
+  private onResume(): void {
+    this.push.setInFocusDisplay('none').catch(() => undefined);
+    this.subscribeOpened();
+    setTimeout(() => {
+      if (!this.userService.user || this.userService.initting) return;
+      void this.device.facts().then(
+        (facts) => {
+          if (facts.platform === 'ios') this.activityService.executeIntegration().catch(() => undefined);
+        },
+        () => undefined,
+      );
+      void this.overlays.checkForRecentAchievements();
+    }, RESUME_DELAY);
+  }
+
+  private async statusAndSplash(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform === 'ios') await this.statusBar.setStyle('default').catch(() => undefined);
+    else if (facts?.platform === 'android') await this.statusBar.setStyle('light').catch(() => undefined);
+    await this.splash.hide().catch(() => undefined);
+  }
+
+  private loadVideoScript(): void {
+    const script = this.document.createElement('script');
+    script.src = environment.youtubeIframeScript;
+    const first = this.document.getElementsByTagName('script')[0];
+    if (first?.parentNode) first.parentNode.insertBefore(script, first);
+    else this.document.head.appendChild(script);
+  }
+
+  private async setRoot(name: string): Promise<void> {
+    this.rootPage = name;
+    await this.nav.setRoot(name);
+  }
+
+  private async offlineEntry(): Promise<void> {
+    this.downloadService.downloadData.offlineMode = true;
+    await this.kv.set('offlineMode', true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    const stored = await this.kv.get('quorviUser').catch(() => null);
+    await this.setRoot(stored ? 'OfflineWorkoutsPage' : 'PreLoginPage');
+  }
+
+  private async onlineEntry(): Promise<void> {
+    this.downloadService.downloadData.offlineMode = false;
+    await this.kv.set('offlineMode', false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    // No download can be running at start.
+    await this.kv.remove('downloadInProgress').catch(() => undefined);
+    const member = this.userInit();
+    void Promise.all([
+      this.versionCheck.versionControl(),
+      member,
+      this.startAnalytics(),
+      this.loadDownloadedWorkouts(),
+      this.loadUseData(),
+      this.checkAchievements(),
+      this.deeplinks(),
+    ]).catch((err: unknown) => this.logger.log('a start-up task failed ', err));
+    await member.catch(() => undefined);
+  }
+
+  private async startAnalytics(): Promise<void> {
+    await this.analytics
+      .init(environment.analyticsToken)
+      .catch((err: unknown) => this.logger.log('analytics not started ', err));
+  }
+
+  private async loadDownloadedWorkouts(): Promise<void> {
+    const stored = await this.kv.get<string[]>('downloadedWorkouts').catch(() => null);
+    this.downloadService.downloadedWorkouts = Array.isArray(stored) ? stored : [];
+  }
+
+  private async loadUseData(): Promise<void> {
+    const stored = await this.kv.get<boolean>('useData').catch(() => null);
+    this.useData = stored === true;
+    this.downloadService.downloadData.useData = this.useData;
+  }
+
+  /** Only a stored member has achievements; without one the request could only be refused. */
+  private async checkAchievements(): Promise<void> {
+    const stored = await this.kv.get('quorviUser').catch(() => null);
+    if (stored) void this.overlays.checkForRecentAchievements();
+  }
+
+  /** The app routes no links yet: every incoming link is logged as a miss. */
+  private async deeplinks(): Promise<void> {
+    const base = new URL(this.document.baseURI).pathname;
+    const path = this.document.location?.pathname ?? base;
+    if (path !== base && path !== `${base}index.html`) this.logger.error('got a deep link but no match', path);
+  }
+
+  private async userInit(): Promise<void> {
+    const stored = await this.kv.get<{ me?: User }>('quorviUser').catch(() => null);
+    if (!stored?.me) {
+      this.splash.hide().catch(() => undefined);
+      const temp = await this.storage.getItem<TempUser>('tempUser').catch(() => null);
+      await this.setRoot(temp?.onboardingStep || 'PreLoginPage');
+      return;
+    }
+    this.setInitData(stored);
+    let reply: InitReply;
+    try {
+      reply = await this.userService.init();
+    } catch (err) {
+      this.logger.log('member refresh failed ', err);
+      if (statusOf(err) === 401) {
+        // A refused token must not stay on the device: sign out as every other 401 does.
+        await this.auth
+          .logout()
+          .catch((logoutErr: unknown) => this.logger.error('sign-out after a 401 failed', logoutErr));
+        await this.setRoot('PreLoginPage');
+      } else {
+        // The cached member keeps the home, never a blank screen.
+        await this.setRoot('TabsPage');
+      }
+      throw err;
+    }
+    this.splash.hide().catch(() => undefined);
+    const facts = await this.device.facts().catch(() => null);
+    const virtual = facts?.isVirtual ?? false;
+    if (facts && !virtual && UPDATE_FLAGS.some((flag) => reply[flag])) {
+      this.versionCheck.updateAppSetup(reply, facts.platform);
+    }
+    const me = (reply.me ?? this.userService.user) as User;
+    await this.userService.cacheUser(me).catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
+    await this.chooseRoot(reply, me);
+    if (facts && !virtual) await this.registerPush(me);
+  }
+
+  private async chooseRoot(reply: InitReply, me: User): Promise<void> {
+    const step = reply.onboarding_state;
+    if (!step || FINISHED_ONBOARDING.has(step)) {
+      if (!this.overlays.showGlobalModal) this.notifyService.pushingNotification = false;
+      await this.setRoot('TabsPage');
+      return;
+    }
+    this.notifyService.pushingNotification = true;
+    await this.setRoot('TabsPage');
+    const base = { direction: 'forward', animate: true, fromLogin: true };
+    let opened: Promise<unknown>;
+    try {
+      const temp = await this.storage.getItem<TempUser>('tempUser');
+      await sleep(ONBOARDING_DELAY);
+      this.onboardingService.launchModal = false;
+      opened = this.nav.push(temp.onboardingStep || step, { ...base, user: temp });
+    } catch {
+      opened = this.nav.push(step, { ...base, user: me });
+    }
+    void opened.finally(() => (this.notifyService.pushingNotification = false));
+  }
+
+  private subscribeOpened(): void {
+    this.notifyService.notifyOpenedSubscription ??= this.push.opened.subscribe(
+      (opened) => void this.shellPush.notificationWasOpened(opened),
+    );
+  }
+
+  private subscribeReceived(): void {
+    this.notifyService.notifyReceievedSubscription ??= this.push.received.subscribe((received) => {
+      this.logger.log(
+        'push received ',
+        received?.payload?.additionalData?.['type'] ?? 'No Additional Data on this thing',
+      );
+      void this.shellPush.notificationWasReceived(received);
+    });
+  }
+
+  private async registerPush(me: User): Promise<void> {
+    try {
+      await this.push.startInit(environment.pushAppId, environment.pushSenderId);
+      this.subscribeOpened();
+      this.subscribeReceived();
+      await this.push.setInFocusDisplay('none');
+      await this.push.endInit();
+      await this.push.setSubscription(true);
+    } catch (err) {
+      this.logger.log('push registration failed ', err);
+      return;
+    }
+    let pushId: string;
+    try {
+      pushId = (await this.push.getIds()).userId;
+    } catch (err) {
+      this.logger.log('push ids not received ', err);
+      return;
+    }
+    this.trainingService.device_id = pushId;
+    if (me._id) {
+      Promise.resolve()
+        .then(async () => {
+          await this.analytics.identify(me._id);
+          await this.analytics.peopleSet({ pushId });
+        })
+        .catch((err: unknown) => this.logger.log('analytics identify failed ', err));
+    }
+    const connect = (me.connect ??= {});
+    connect.devices = addToSet(Array.isArray(connect.devices) ? connect.devices : [], pushId);
+    connect.messaging_devices = addToSet(
+      Array.isArray(connect.messaging_devices) ? connect.messaging_devices : [],
+      pushId,
+    );
+    this.userService
+      .patch([
+        { op: 'replace', path: 'connect.devices', value: connect.devices },
+        { op: 'replace', path: 'connect.messaging_devices', value: connect.messaging_devices },
+      ])
+      .catch(() => undefined);
+  }
+}

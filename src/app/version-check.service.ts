@@ -1,0 +1,105 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertButton } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { DeviceInfo, type DevicePlatform } from '../platform/device-info';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Logger } from '../services/logger.service';
+import { NotifyService } from '../services/notify.service';
+import { UserService, type InitReply } from '../services/user.service';
+import { isVersionBelow } from './version';
+
+/** Installs below this version have downloads the app can no longer use. */
+export const PURGE_BELOW = '1.4';
+export const ALERT_BLOCK_DELAY = 750;
+export const ALERT_SHOW_DELAY = 1000;
+
+/** The store page of the app on each platform, or null when the build has no store id. */
+export function storePage(platform: 'ios' | 'android'): string | null {
+  const id = platform === 'ios' ? environment.iosStoreId : environment.androidStoreId;
+  if (!id) return null;
+  return platform === 'ios'
+    ? `https://apps.apple.com/app/id${encodeURIComponent(id)}`
+    : `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`;
+}
+
+/** The start-up's version task and the update prompt. */
+@Injectable({ providedIn: 'root' })
+export class VersionCheck {
+  private readonly device = inject(DeviceInfo);
+  private readonly kv = inject(KeyValueStore);
+  private readonly alerts = inject(AlertController);
+  private readonly userService = inject(UserService);
+  private readonly notifyService = inject(NotifyService);
+  private readonly logger = inject(Logger);
+
+  /** The app's version, once the version task has read it. */
+  appCode: string | null = null;
+
+  /** Never rejects. */
+  async versionControl(): Promise<void> {
+    this.userService.initting = true;
+    let version: string;
+    try {
+      version = (await this.device.facts()).appVersion;
+    } catch (err) {
+      this.logger.log('app version not read ', err);
+      return;
+    }
+    try {
+      await this.kv.get('appVersion');
+      this.appCode = version;
+    } catch (err) {
+      this.logger.log('stored app version not read ', err);
+    }
+    if (isVersionBelow(version, PURGE_BELOW)) {
+      await this.userService.purgeDownloads().catch((err: unknown) => this.logger.log('purge failed ', err));
+    }
+  }
+
+  /** Prompts for an update when the member refresh says this version is too old for this platform. */
+  updateAppSetup(reply: InitReply, platform: DevicePlatform): void {
+    const below = (limit: unknown) => isVersionBelow(this.appCode, limit);
+    if (platform === 'ios') {
+      const update: AlertButton = { text: 'Update', handler: () => this.openStore('ios') };
+      if (reply.appleForce && below(reply.appleForceVersion)) void this.pushToUpdate(null, [update]);
+      else if (reply.appleSoft && below(reply.appleSoftVersion))
+        void this.pushToUpdate(null, [update, { text: 'Remind me later' }]);
+    } else if (platform === 'android') {
+      const release = () => (this.notifyService.pushingNotification = false);
+      const update: AlertButton = {
+        text: 'Update',
+        handler: () => {
+          this.openStore('android');
+          release();
+        },
+      };
+      if (reply.androidForce && below(reply.androidForceVersion)) void this.pushToUpdate(null, [update]);
+      else if (reply.androidSoft && below(reply.androidSoftVersion))
+        void this.pushToUpdate(null, [update, { text: 'Remind me later', handler: release }]);
+    }
+  }
+
+  async pushToUpdate(_unused: unknown, buttons: AlertButton[]): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Update Available',
+      message: 'Update your app to get the best performance and latest features.',
+      buttons,
+      backdropDismiss: false,
+    });
+    setTimeout(() => {
+      this.notifyService.pushingNotification = true;
+      this.userService.dismissLoaders.emit(true);
+    }, ALERT_BLOCK_DELAY);
+    setTimeout(() => void alert.present(), ALERT_SHOW_DELAY);
+  }
+
+  private openStore(platform: 'ios' | 'android'): void {
+    const address = storePage(platform);
+    if (!address) {
+      this.logger.error('no store id in this build for ', platform);
+      return;
+    }
+    window.open(address, '_blank', 'noopener');
+  }
+}

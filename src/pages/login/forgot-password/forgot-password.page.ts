@@ -1,0 +1,101 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Keyboard } from '../../../platform/keyboard';
+import { StatusBar } from '../../../platform/status-bar';
+import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
+import { AuthService } from '../../../services/auth.service';
+import { Logger } from '../../../services/logger.service';
+import { failureBody } from '../failure-body';
+
+const FILL_DELAY = 250;
+const FOCUS_DELAY = 1000;
+const ERROR_TIME = 6000;
+
+/** What the error area shows for a failure body: its `message`, or the body itself when it is text. */
+export function forgotFailureText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/** Asks the service to mail a password reset link. */
+@Component({
+  selector: 'page-forgotpassword',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonFooter,
+    IonButton,
+    KeyboardAttachDirective,
+  ],
+  templateUrl: './forgot-password.page.html',
+  styleUrl: '../sign-in.scss',
+})
+export class ForgotPasswordPage {
+  private readonly auth = inject(AuthService);
+  private readonly statusBar = inject(StatusBar);
+  private readonly keyboard = inject(Keyboard);
+  private readonly logger = inject(Logger);
+  @ViewChild('emailInput') emailInput?: IonInput;
+
+  /** Navigation parameter: what was typed on the sign-in screen. */
+  email?: string;
+  hasError = false;
+  error: unknown = undefined;
+  message?: string;
+  private readonly given = { email: '' };
+  private errorTimer?: ReturnType<typeof setTimeout>;
+
+  get errorText(): string {
+    return forgotFailureText(this.error);
+  }
+
+  ionViewWillEnter(): void {
+    // Taken before the field is bound, so the parameter and the field stay apart until the fill.
+    this.given.email = this.email ?? '';
+    this.email = undefined;
+    this.statusBar.setStyle('light').catch(() => undefined);
+    this.keyboard.disableScroll(true).catch(() => undefined);
+    setTimeout(() => (this.email = this.given.email || undefined), FILL_DELAY);
+    setTimeout(() => void this.emailInput?.setFocus(), FOCUS_DELAY);
+  }
+
+  edited(): void {
+    this.hasError = false;
+    this.message = undefined;
+    this.error = undefined;
+  }
+
+  async request(): Promise<void> {
+    try {
+      const reply = await this.auth.sendPasswordLink(this.email ?? '');
+      this.message = reply?.message;
+      this.email = undefined;
+    } catch (err) {
+      this.logger.log('password link not sent ', err);
+      this.hasError = true;
+      this.error = failureBody(err) ?? '';
+      clearTimeout(this.errorTimer);
+      this.errorTimer = setTimeout(() => (this.error = undefined), ERROR_TIME);
+    }
+  }
+}

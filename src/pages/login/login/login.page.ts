@@ -1,0 +1,124 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { ApiErrorHandler } from '../../../services/api-error-handler.service';
+import { AuthService, type LoginBody } from '../../../services/auth.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { NotifyService } from '../../../services/notify.service';
+import { failureBody, statusOf } from '../failure-body';
+import { PostLoginSequence } from '../post-login';
+import { LOADING_IMAGE, showSignInLoader } from '../sign-in-loader';
+
+export const WRONG_CREDENTIALS =
+  'The email or password you entered is wrong, please verify your information and try again';
+export const WRONG_CREDENTIALS_TEXT = 'Email or Password incorrect. Try again.';
+const ERROR_TIME = 6000;
+
+/** The text shown for a failed sign-in: the server's message, with the wrong-credentials one made short. */
+export function loginFailureText(err: unknown): string | undefined {
+  const message = (failureBody(err) as { message?: unknown } | null | undefined)?.message;
+  if (typeof message !== 'string' || !message) return undefined;
+  return message === WRONG_CREDENTIALS ? WRONG_CREDENTIALS_TEXT : message;
+}
+
+/** Sign-in with e-mail address and password. */
+@Component({
+  selector: 'page-login',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  providers: [ApiErrorHandler, PostLoginSequence],
+  templateUrl: './login.page.html',
+  styleUrl: '../sign-in.scss',
+})
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly loadingController = inject(LoadingController);
+  private readonly nav = inject(NavService);
+  private readonly postLogin = inject(PostLoginSequence);
+  private readonly logger = inject(Logger);
+  readonly errorService = inject(ApiErrorHandler);
+  readonly componentMap = inject(NotifyService).componentMap;
+
+  user: Partial<LoginBody> = {};
+  show = false;
+  type: 'password' | 'text' = 'password';
+  hasError = false;
+  error?: string;
+  private errorTimer?: ReturnType<typeof setTimeout>;
+
+  get filled(): boolean {
+    return !!this.user.username && !!this.user.password;
+  }
+
+  ionViewWillEnter(): void {
+    this.statusBar.setStyle('light').catch(() => undefined);
+  }
+
+  edited(): void {
+    this.hasError = false;
+    this.error = undefined;
+  }
+
+  toggleShow(): void {
+    this.show = !this.show;
+    this.type = this.show ? 'text' : 'password';
+  }
+
+  focus(input: IonInput): void {
+    void input.setFocus();
+  }
+
+  forgotPassword(): void {
+    void this.nav.push('ForgotPasswordPage', { email: this.user.username || '' });
+  }
+
+  register(): void {
+    void this.nav.push('CoveragePage', { direction: 'forward', animate: true });
+  }
+
+  async login(): Promise<void> {
+    this.user.deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
+    this.logger.log('login attempt');
+    const loading = await showSignInLoader(this.loadingController, LOADING_IMAGE);
+    let reply;
+    try {
+      reply = await this.auth.login(this.user as LoginBody);
+    } catch (err) {
+      // A refused password is this screen's own message, not an expired session to sign out of.
+      if (statusOf(err) !== 401) void this.errorService.handleAPIError(err);
+      await loading.dismiss().catch(() => undefined);
+      this.hasError = true;
+      this.error = loginFailureText(err);
+      clearTimeout(this.errorTimer);
+      this.errorTimer = setTimeout(() => (this.error = undefined), ERROR_TIME);
+      return;
+    }
+    await this.postLogin.run({ loading, loginMe: reply.me, sso: false });
+  }
+}

@@ -1,0 +1,190 @@
+import { TestBed } from '@angular/core/testing';
+import { Analytics } from '../../platform/analytics';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PushNotifications } from '../../platform/push-notifications';
+import { FakePush, MemoryKeyValueStore } from '../../testing/fakes';
+import { ActivityService } from '../../services/activity.service';
+import { ApiErrorHandler } from '../../services/api-error-handler.service';
+import { CompetitionService } from '../../services/competition.service';
+import { Logger } from '../../services/logger.service';
+import { NavService } from '../../services/nav.service';
+import { NotifyService } from '../../services/notify.service';
+import { StorageService } from '../../services/storage.service';
+import { TrainingService } from '../../services/training.service';
+import { UserService, type InitReply, type PatchEntry } from '../../services/user.service';
+import { PostLoginSequence, withDevice } from './post-login';
+import { SignInPushHandlers } from './sign-in-push.service';
+
+/** A nav stack of page names. */
+class FakeNav {
+  constructor(public stack: string[]) {}
+  pushed: { name: string; params: Record<string, unknown> }[] = [];
+  async push(name: string, params: Record<string, unknown> = {}) {
+    this.pushed.push({ name, params });
+    this.stack.push(name);
+    return true;
+  }
+  async remove(at: number) {
+    this.stack.splice(at, 1);
+    return true;
+  }
+  async length() {
+    return this.stack.length;
+  }
+}
+
+describe('withDevice', () => {
+  it.each([
+    [['a'], 'b', ['a', 'b']],
+    [['a', 'b'], 'b', ['a', 'b']],
+    [undefined, 'b', ['b']],
+  ])('%j + %s -> %j', (list, id, out) => expect(withDevice(list, id)).toEqual(out));
+});
+
+describe('PostLoginSequence', () => {
+  let nav: FakeNav;
+  let push: FakePush;
+  let kv: MemoryKeyValueStore;
+  let patches: PatchEntry[][];
+  let storage: Map<string, unknown>;
+  let notify: {
+    pushingNotification: boolean;
+    notifyOpenedSubscription?: unknown;
+    notifyReceievedSubscription?: unknown;
+  };
+  let dismissed: number;
+  let handled: unknown[];
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setup(reply: InitReply | Error, stack: string[], stored: Record<string, unknown> = {}) {
+    nav = new FakeNav(stack);
+    push = new FakePush();
+    kv = new MemoryKeyValueStore();
+    patches = [];
+    storage = new Map(Object.entries(stored));
+    notify = { pushingNotification: false };
+    dismissed = 0;
+    handled = [];
+    TestBed.configureTestingModule({
+      providers: [
+        PostLoginSequence,
+        { provide: NavService, useValue: nav },
+        { provide: PushNotifications, useValue: push },
+        { provide: KeyValueStore, useValue: kv },
+        { provide: NotifyService, useValue: notify },
+        {
+          provide: UserService,
+          useValue: {
+            init: async () => {
+              if (reply instanceof Error) throw reply;
+              return structuredClone(reply);
+            },
+            patch: async (entries: PatchEntry[]) => void patches.push(entries),
+          },
+        },
+        {
+          provide: StorageService,
+          useValue: {
+            setItem: async (k: string, v: unknown) => void storage.set(k, v),
+            getItem: async (k: string) => {
+              if (!storage.has(k)) throw { code: 1 };
+              return storage.get(k);
+            },
+          },
+        },
+        { provide: CompetitionService, useValue: { competitions: [] } },
+        { provide: ActivityService, useValue: { activityData: null } },
+        { provide: TrainingService, useValue: { device_id: '' } },
+        { provide: Analytics, useValue: { identify: async () => undefined, peopleSet: async () => undefined } },
+        {
+          provide: SignInPushHandlers,
+          useValue: { notificationWasOpened: () => undefined, notificationWasReceived: () => undefined },
+        },
+        { provide: ApiErrorHandler, useValue: { handleAPIError: async (e: unknown) => void handled.push(e) } },
+        { provide: Logger, useValue: { log: () => undefined } },
+      ],
+    });
+    const sequence = TestBed.inject(PostLoginSequence);
+    const loading = { dismiss: async () => !!++dismissed } as unknown as HTMLIonLoadingElement;
+    return (opts: { sso?: boolean; loginMe?: object } = {}) =>
+      sequence.run({ loading, sso: opts.sso ?? false, loginMe: opts.loginMe as never });
+  }
+
+  async function finish(run: Promise<void>) {
+    await vi.runAllTimersAsync();
+    await run;
+  }
+
+  const member = (connect: { devices?: string[] } = { devices: ['old'] }): InitReply => ({
+    me: { _id: 'm1', f_name: 'Dana', token: 'secret', competitions: [{ _id: 'c1' }], score: { score: 40 }, connect },
+    onboarding_state: 'TabsPage',
+  });
+
+  it('signs in from the login screen above the pre-login screen and leaves the two of them as pre-login and home', async () => {
+    const run = setup(member(), ['PreLoginPage', 'LoginPage']);
+    await finish(run());
+    expect(nav.stack).toEqual(['PreLoginPage', 'TabsPage']);
+    expect(patches).toEqual([
+      [
+        { op: 'replace', path: 'connect.devices', value: ['old', 'push-user-1'] },
+        { op: 'replace', path: 'connect.messaging_devices', value: ['push-user-1'] },
+      ],
+    ]);
+    const cached = (await kv.get<{ me: Record<string, unknown> }>('quorviUser'))!.me;
+    expect(cached).toMatchObject({ _id: 'm1', f_name: 'Dana' });
+    expect(cached).not.toHaveProperty('token');
+    expect(TestBed.inject(CompetitionService).competitions).toEqual([{ _id: 'c1' }]);
+    expect(TestBed.inject(TrainingService).device_id).toBe('push-user-1');
+    expect([dismissed, push.subscribed, !!notify.notifyOpenedSubscription]).toEqual([1, true, true]);
+  });
+
+  it('still stores the member and opens the home when the push service gives no ids, without the devices patch', async () => {
+    const run = setup(member(), ['PreLoginPage', 'LoginPage']);
+    push.ids = null;
+    await finish(run());
+    expect(patches).toEqual([]);
+    expect(await kv.get('quorviUser')).toBeTruthy();
+    expect(nav.stack).toEqual(['PreLoginPage', 'TabsPage']);
+  });
+
+  it('stays on the sign-in screen when the member cannot be loaded', async () => {
+    const failure = Object.assign(new Error('down'), { status: 500 });
+    const run = setup(failure, ['PreLoginPage', 'LoginPage']);
+    await finish(run());
+    expect([handled, dismissed, nav.stack]).toEqual([[failure], 1, ['PreLoginPage', 'LoginPage']]);
+  });
+
+  it('after single sign-on removes only the pre-login screen', async () => {
+    const run = setup(member(), ['TabsPage', 'PreLoginPage']);
+    await finish(run({ sso: true }));
+    expect(nav.stack).toEqual(['TabsPage', 'TabsPage']);
+  });
+
+  it.each([
+    ['a stored step', { onboardingStep: 'GoalsPage' }, false, 'GoalsPage', ['PreLoginPage', 'GoalsPage']],
+    ['no stored step', {}, false, 'GenderSelectionPage', ['PreLoginPage', 'GenderSelectionPage']],
+    ['single sign-on', {}, true, 'GenderSelectionPage', ['PreLoginPage', 'LoginPage', 'GenderSelectionPage']],
+  ])('resumes onboarding with %s', async (_case, temp, sso, page, stack) => {
+    const reply = { ...member(), onboarding_state: 'HeightSelectionPage' };
+    const run = setup(reply, ['PreLoginPage', 'LoginPage'], { tempUser: temp });
+    await finish(run({ sso, loginMe: { _id: 'm1' } }));
+    expect(nav.pushed.map((p) => p.name)).toEqual([page]);
+    expect(nav.pushed[0].params).toMatchObject({ direction: 'forward', animate: true, fromLogin: true });
+    expect('user' in nav.pushed[0].params).toBe(!sso);
+    expect(nav.stack).toEqual(stack);
+    expect(notify.pushingNotification).toBe(false);
+    if (sso) expect(storage.get('tempUser')).toEqual({ onboardingStep: page, thirdParty: true, totalSteps: 10 });
+  });
+
+  it("without a stored onboarding record opens the member's step with the member, marked for single sign-on", async () => {
+    const run = setup({ ...member(), onboarding_state: 'HeightSelectionPage' }, ['PreLoginPage']);
+    await finish(run({ sso: true }));
+    expect(nav.pushed[0]).toMatchObject({
+      name: 'HeightSelectionPage',
+      params: { user: { _id: 'm1', thirdParty: true, totalSteps: 10 } },
+    });
+    expect(nav.stack).toEqual(['HeightSelectionPage']);
+  });
+});

@@ -1,0 +1,185 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { Analytics } from '../../platform/analytics';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PushNotifications, type PushIds } from '../../platform/push-notifications';
+import { ActivityService, type ActivityScore } from '../../services/activity.service';
+import { ApiErrorHandler } from '../../services/api-error-handler.service';
+import { CompetitionService, type Competition } from '../../services/competition.service';
+import { Logger } from '../../services/logger.service';
+import { NavService } from '../../services/nav.service';
+import { NotifyService } from '../../services/notify.service';
+import { StorageService } from '../../services/storage.service';
+import { TrainingService } from '../../services/training.service';
+import { UserService, nativestoragefields, type InitReply, type User } from '../../services/user.service';
+import { SignInPushHandlers } from './sign-in-push.service';
+
+export interface PostLoginRun {
+  loading: HTMLIonLoadingElement;
+  /** The `me` of the password sign-in's reply; absent after single sign-on. */
+  loginMe?: User;
+  sso: boolean;
+}
+
+interface TempUser {
+  onboardingStep?: string;
+  thirdParty?: boolean;
+  totalSteps?: number;
+  [field: string]: unknown;
+}
+
+const NEXT_PAGE_DELAY = 500;
+const ONBOARDING_PUSH_DELAY = 10;
+const SSO_TOTAL_STEPS = 10;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A set of ids with `id` in it; appended only when absent. */
+export function withDevice(list: unknown, id: string): string[] {
+  const ids = Array.isArray(list) ? (list as string[]) : [];
+  return ids.includes(id) ? ids : [...ids, id];
+}
+
+/**
+ * What runs after every successful sign-in: the member, their challenges and score, push registration
+ * with the device lists, analytics, the cached member, and then the home or the unfinished onboarding.
+ * Provided by each sign-in screen, so it works on that screen's stack.
+ */
+@Injectable()
+export class PostLoginSequence {
+  private readonly userService = inject(UserService);
+  private readonly competitionService = inject(CompetitionService);
+  private readonly activityService = inject(ActivityService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly notifyService = inject(NotifyService);
+  private readonly storage = inject(StorageService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly push = inject(PushNotifications);
+  private readonly analytics = inject(Analytics);
+  private readonly handlers = inject(SignInPushHandlers);
+  private readonly errorService = inject(ApiErrorHandler);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+
+  /** Resolves once the next page is open, or when the sequence stopped on a failed member load. */
+  async run({ loading, loginMe, sso }: PostLoginRun): Promise<void> {
+    let reply: InitReply;
+    try {
+      reply = await this.userService.init();
+    } catch (err) {
+      await this.errorService.handleAPIError(err);
+      await loading.dismiss().catch(() => undefined);
+      return;
+    }
+    const me = (reply.me ?? reply) as User;
+    const source = reply.me ? me : reply;
+    this.competitionService.competitions = (source.competitions ?? []) as Competition[];
+    this.activityService.activityData = (source.score ?? null) as ActivityScore | null;
+    if ((me.connect?.['apple'] as { active?: boolean } | undefined)?.active === true) {
+      this.storage
+        .setItem('appleAuthorized', true)
+        .catch((err: unknown) => this.logger.log('appleAuthorized not stored ', err));
+    }
+    await this.registerPush().catch((err: unknown) => this.logger.log('push registration failed ', err));
+
+    let ids: PushIds | null = null;
+    try {
+      ids = await this.push.getIds();
+    } catch (err) {
+      // Without ids only the device lists are skipped: the member still gets in.
+      this.logger.log('some error getting one signal initted', err);
+    }
+    if (ids) this.addDevice(me, ids.userId);
+    this.cacheMember(me);
+    await loading.dismiss().catch(() => undefined);
+    const ownIndex = (await this.nav.length()) - 1;
+    await sleep(NEXT_PAGE_DELAY);
+    await this.openNext(reply, me, ownIndex, loginMe, sso);
+  }
+
+  private async registerPush(): Promise<void> {
+    await this.push.startInit(environment.pushAppId, environment.pushSenderId);
+    // One handler per stream: an earlier sign-in's or the start-up's is ended first.
+    this.notifyService.notifyOpenedSubscription?.unsubscribe();
+    this.notifyService.notifyReceievedSubscription?.unsubscribe();
+    this.notifyService.notifyOpenedSubscription = this.push.opened.subscribe(
+      (opened) => void this.handlers.notificationWasOpened(opened),
+    );
+    this.notifyService.notifyReceievedSubscription = this.push.received.subscribe(
+      (received) => void this.handlers.notificationWasReceived(received),
+    );
+    await this.push.setInFocusDisplay('none');
+    await this.push.setSubscription(true);
+    await this.push.endInit();
+  }
+
+  private addDevice(me: User, pushId: string): void {
+    this.trainingService.device_id = pushId;
+    this.logger.log('registered token');
+    Promise.resolve()
+      .then(async () => {
+        await this.analytics.identify(me._id);
+        await this.analytics.peopleSet({ pushId });
+      })
+      .catch((err: unknown) => this.logger.log('analytics identify failed ', err));
+    const connect = (me.connect ??= {});
+    connect.devices = withDevice(connect.devices, pushId);
+    connect.messaging_devices = withDevice(connect.messaging_devices, pushId);
+    this.userService
+      .patch([
+        { op: 'replace', path: 'connect.devices', value: connect.devices },
+        { op: 'replace', path: 'connect.messaging_devices', value: connect.messaging_devices },
+      ])
+      .catch((err: unknown) => this.logger.log('sum error with patch', err));
+  }
+
+  private cacheMember(me: User): void {
+    const kept: Record<string, unknown> = {};
+    for (const field of nativestoragefields) if (field !== 'token' && field in me) kept[field] = me[field];
+    this.kv.set('quorviUser', { me: kept }).catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
+  }
+
+  private async openNext(reply: InitReply, me: User, ownIndex: number, loginMe: User | undefined, sso: boolean) {
+    const step = reply.onboarding_state;
+    if (!step || step === 'TrainingPage' || step === 'TabsPage') {
+      await this.nav.push('TabsPage');
+      await this.removeSignInViews(ownIndex, sso);
+      return;
+    }
+    this.notifyService.pushingNotification = true;
+    const base = { direction: 'forward', animate: true, fromLogin: true };
+    let temp: TempUser | null = null;
+    try {
+      temp = await this.storage.getItem<TempUser>('tempUser', true);
+    } catch {
+      temp = null;
+    }
+    if (temp) {
+      const page = temp.onboardingStep || 'GenderSelectionPage';
+      if (sso) {
+        await this.storage
+          .setItem('tempUser', { ...temp, onboardingStep: page, thirdParty: true, totalSteps: SSO_TOTAL_STEPS })
+          .catch((err: unknown) => this.logger.log('tempUser not stored ', err));
+      }
+      await sleep(ONBOARDING_PUSH_DELAY);
+      await this.nav.push(page, sso ? base : { ...base, user: loginMe });
+      this.notifyService.pushingNotification = false;
+      // After single sign-on the pre-login screen stays beneath the resumed onboarding.
+      if (!sso) await this.removeSignInViews(ownIndex, sso);
+    } else {
+      this.logger.log('couldnt get the tempUser');
+      const user = sso ? { ...me, thirdParty: true, totalSteps: SSO_TOTAL_STEPS } : me;
+      await this.nav.push(step, { ...base, user });
+      this.notifyService.pushingNotification = false;
+      await this.removeSignInViews(ownIndex, sso);
+    }
+  }
+
+  /** The password sign-in removes its own view and those down to position 1; single sign-on only its own. */
+  private async removeSignInViews(ownIndex: number, sso: boolean): Promise<void> {
+    const last = sso ? ownIndex : 1;
+    for (let at = ownIndex; at >= last && at >= 0; at--) {
+      await this.nav.remove(at, 1, { animated: false });
+    }
+  }
+}

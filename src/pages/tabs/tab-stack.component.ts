@@ -1,0 +1,60 @@
+import { Component, EventEmitter, Output, ViewChild, inject, type AfterViewInit } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { findPage } from '../../app/pages';
+import { NavService, type NavStack } from '../../services/nav.service';
+
+export type ViewLifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+
+interface ActiveView {
+  element?: HTMLElement;
+}
+
+/**
+ * One tab's own navigation stack. Pages opened inside it get this stack's `NavService`, so they push
+ * onto their tab.
+ */
+@Component({
+  selector: 'qv-tab-stack',
+  imports: [IonNav],
+  providers: [NavService],
+  template: `<ion-nav (ionNavDidChange)="changed()"></ion-nav>`,
+  styles: `
+    :host {
+      position: absolute;
+      inset: 0;
+      display: block;
+    }
+    :host([hidden]) {
+      display: none;
+    }
+  `,
+})
+export class TabStackComponent implements AfterViewInit {
+  readonly nav = inject(NavService);
+  @ViewChild(IonNav, { static: true }) ionNav!: IonNav;
+  /** The number of views on the stack after each change. */
+  @Output() readonly depthChange = new EventEmitter<number>();
+  rootName: string | null = null;
+
+  ngAfterViewInit(): void {
+    this.nav.attach(this.ionNav as unknown as NavStack);
+  }
+
+  /** Makes `name` the stack's root unless it already is; a page that is not built yet leaves the tab empty. */
+  async showRoot(name: string): Promise<void> {
+    if (name === this.rootName || !findPage(name)?.loadComponent) return;
+    this.rootName = name;
+    await this.nav.setRoot(name, {}, { animated: false });
+  }
+
+  /** Tells the page on top that its tab was switched to or away from. */
+  async notify(event: ViewLifecycleEvent): Promise<void> {
+    const view =
+      (await (this.ionNav as unknown as { getActive(): Promise<ActiveView | undefined> }).getActive()) ?? null;
+    view?.element?.dispatchEvent(new CustomEvent(event));
+  }
+
+  async changed(): Promise<void> {
+    this.depthChange.emit(await this.nav.length());
+  }
+}

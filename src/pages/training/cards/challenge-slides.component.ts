@@ -1,0 +1,56 @@
+import { DecimalPipe } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { environment } from '../../../environments/environment';
+import { DaysLeftPipe, RelativeDatePipe } from '../../../pipes/date.pipes';
+import { TitleCasePipe } from '../../../pipes/text.pipes';
+import type { Competition } from '../../../services/competition.service';
+import type { TrainingPage } from '../training.page';
+
+export type ChallengeCard = 'ended' | 'live' | 'upcoming' | 'none';
+
+/** Which card a challenge's slide shows. */
+export function challengeCard(c: Competition): ChallengeCard {
+  if (c.status === 'ended') return 'ended';
+  const inProgress = !!c.is_participant && !!c.schedule?.in_progress && Array.isArray(c.ranking);
+  if (inProgress && c.status === 'active') return 'live';
+  return inProgress ? 'none' : 'upcoming';
+}
+
+export const defaultAvatar = (who: { about?: { gender?: string } } | null | undefined): string =>
+  who?.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar;
+
+/** One slide per challenge: upcoming, live or ended. */
+@Component({
+  selector: 'home-challenge-slides',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonIcon, DecimalPipe, TitleCasePipe, DaysLeftPipe, RelativeDatePipe],
+  templateUrl: './challenge-slides.component.html',
+  styleUrl: './challenge-slides.component.scss',
+})
+export class ChallengeSlidesComponent {
+  @Input({ required: true }) page!: TrainingPage;
+  readonly card = challengeCard;
+  readonly avatarOf = defaultAvatar;
+
+  spacing(): number {
+    return parseInt(this.page.slideSpacing, 10);
+  }
+
+  member() {
+    return this.page.userService.user;
+  }
+
+  identityPicture(c: Competition): string {
+    return (
+      c.join_as?.avatar_url ||
+      c.participating_as?.avatar_url ||
+      this.member()?.avatar_url ||
+      defaultAvatar(this.member())
+    );
+  }
+
+  startsTomorrow(c: Competition): boolean {
+    return c.schedule?.days_to_change === 0 || !!c.schedule?.starts_today;
+  }
+}

@@ -1,0 +1,167 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { cssUrl } from '../../../pipes/css-url';
+import type { Subscription } from '../../../services/subscription';
+import type { Workout } from '../../../services/workout.service';
+import type { TrainingPage } from '../training.page';
+
+/** Minutes of a featured workout: its own difficulty when it has a duration for it, else "med". */
+export function workoutMinutes(workout: Workout): number {
+  const own = workout.difficulty ? workout.duration?.[workout.difficulty as 'med'] : undefined;
+  return Math.round((own ? own : (workout.duration?.med ?? 0)) / 60);
+}
+
+export const planCover = (sub: Subscription): string | undefined =>
+  sub.plan?.assets?.cover_photo?.href?.cover_photo || sub.plan?.cover_photo_url || undefined;
+
+/** The wellness program deck and the featured workout and meditation cards. */
+@Component({
+  selector: 'home-featured-cards',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    @let wellness = page.trainingService.wellnessPrograms;
+    @if (wellness) {
+      <div class="deck wellness-deck">
+        <swiper-container [attr.space-between]="spacing()" slides-per-view="1.08" [attr.loop]="false">
+          @for (sub of wellness; track sub._id) {
+            <swiper-slide>
+              <div class="card wellness-card">
+                <div class="photo" [style.background-image]="bg(cover(sub))">
+                  @if (!cover(sub) && sub.plan?.organization?.avatar_url) {
+                    <img class="org-logo" [src]="sub.plan?.organization?.avatar_url" alt="" />
+                  } @else {
+                    <button
+                      type="button"
+                      class="tap-area"
+                      aria-label="Open program"
+                      (click)="page.selectProgram(sub.plan?._id, sub)"
+                    ></button>
+                  }
+                  <div class="bottom-bar">
+                    <button
+                      type="button"
+                      class="plan-button"
+                      [style.background]="sub.plan?.color || '#232323'"
+                      (click)="page.selectProgram(sub.plan?._id, sub)"
+                    >
+                      {{ sub.plan?.name }}
+                    </button>
+                  </div>
+                </div>
+              </div>
+            </swiper-slide>
+          }
+        </swiper-container>
+      </div>
+    }
+    @if (page.featured_workout; as workout) {
+      <div class="card featured-workout">
+        <div class="photo" [style.background-image]="bg(workout.assets?.cover_photo?.href?.feed)">
+          <button
+            type="button"
+            class="tap-area"
+            aria-label="View workout"
+            (click)="page.goOneoffPreWorkout(workout)"
+          ></button>
+          <button type="button" class="photo-name" (click)="page.goOneoffPreWorkout(workout)">
+            {{ workout.name }}
+          </button>
+          <button type="button" class="photo-line plain" (click)="page.goOneoffPreWorkout(workout)">
+            with
+            <b>{{
+              workout.creator?.name || (workout.creator?.f_name ?? '') + ' ' + (workout.creator?.l_name ?? '')
+            }}</b>
+          </button>
+          <div class="bottom-bar">
+            <button type="button" class="primary" (click)="page.goOneoffPreWorkout(workout)">View Workout</button>
+          </div>
+        </div>
+        <div class="rows">
+          @if (workout.duration) {
+            <div class="row">
+              <span class="label">Duration</span><span>{{ minutes(workout) }} Mins</span>
+            </div>
+          }
+          @if (workout.type) {
+            <div class="row">
+              <span class="label">Type</span><span>{{ workout.type }}</span>
+            </div>
+          }
+        </div>
+        <button type="button" class="link" (click)="page.viewRecommendedWorkouts()">View more workouts</button>
+      </div>
+    }
+    @if (meditation(); as med) {
+      <div class="card featured-meditation">
+        <div class="photo" [style.background-image]="bg(med.assets?.cover_photo?.href?.cover_photo)">
+          <button
+            type="button"
+            class="tap-area"
+            aria-label="Listen"
+            (click)="page.goToMeditationActive(med._id)"
+          ></button>
+          <span class="tag">{{ med.duration?.med ? round(med.duration!.med! / 60) : '0' }} Mins</span>
+          <button type="button" class="photo-name" (click)="page.goToMeditationActive(med._id)">{{ med.name }}</button>
+          <button type="button" class="photo-line plain" (click)="page.goToMeditationActive(med._id)">
+            Meditation
+          </button>
+          <div class="bottom-bar">
+            <button type="button" class="primary" (click)="page.goToMeditationActive(med._id)">Listen</button>
+          </div>
+        </div>
+        <button type="button" class="link" (click)="page.goToMeditationsList()">View more meditations</button>
+      </div>
+    }
+  `,
+  styles: `
+    .plain {
+      background: none;
+      border: 0;
+      color: inherit;
+      text-align: left;
+      padding: 0;
+    }
+    .plan-button {
+      border: 0;
+      color: #fff;
+      font-weight: 700;
+      padding: 8px 16px;
+      border-radius: 6px;
+    }
+    .org-logo {
+      position: absolute;
+      top: 20px;
+      left: 50%;
+      transform: translateX(-50%);
+      max-height: 100px;
+    }
+    .tag {
+      position: absolute !important;
+      top: 12px;
+      left: 12px;
+      background: rgba(0, 0, 0, 0.6);
+      border-radius: 4px;
+      padding: 2px 8px;
+      font-size: 12px;
+    }
+  `,
+})
+export class FeaturedCardsComponent {
+  @Input({ required: true }) page!: TrainingPage;
+  private readonly sanitizer = inject(DomSanitizer);
+  readonly minutes = workoutMinutes;
+  readonly cover = planCover;
+  readonly round = Math.round;
+
+  meditation(): Workout | null {
+    return (this.page.userService.featured_meditation as Workout | null) ?? null;
+  }
+
+  spacing(): number {
+    return parseInt(this.page.slideSpacing, 10);
+  }
+
+  bg(address: string | undefined): string | null {
+    return address ? cssUrl(address, this.sanitizer) : null;
+  }
+}

@@ -1,0 +1,156 @@
+import { Component, Input, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { cssUrl } from '../../../pipes/css-url';
+import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
+import { MessageTimePipe } from '../../../pipes/date.pipes';
+import type { TrainingPage } from '../training.page';
+
+interface Person {
+  name?: string;
+  f_name?: string;
+  l_name?: string;
+  avatar_url?: string;
+}
+
+export interface Conversation {
+  _id: string;
+  name?: string;
+  avatar_url?: string;
+  program?: unknown;
+  others?: Person[];
+  unread?: number;
+  is_unread?: boolean;
+  most_recent?: {
+    messagetext?: string;
+    creator?: { f_name?: string; name?: string };
+    sent_at?: string;
+    created_at?: string;
+  };
+  [field: string]: unknown;
+}
+
+/** The row's title: the conversation's name, else the first other member's. */
+export function convoTitle(c: Conversation): string {
+  if (c.name) return c.name;
+  const other = c.others?.[0];
+  return other?.name || `${other?.f_name ?? ''} ${other?.l_name ?? ''}`;
+}
+
+/** The row's text line. */
+export function convoText(c: Conversation): string {
+  const text = c.most_recent?.messagetext;
+  if (!text) return 'Chat with everyone here. Try it.';
+  if (!c.name) return text;
+  const creator = c.most_recent?.creator;
+  return `${creator?.f_name || creator?.name || ''}: ${text}`;
+}
+
+/** The member's most recent conversations, or the card that starts one. */
+@Component({
+  selector: 'home-messages-card',
+  imports: [AvatarInitialsComponent, MessageTimePipe],
+  template: `
+    @let recent = $any(page.userService.recent_messages);
+    @if (recent?.result?.length) {
+      <div class="card messages-card">
+        @for (c of recent.result; track c._id; let i = $index) {
+          @if (c.most_recent) {
+            <button type="button" class="convo" (click)="page.goToMessage(c, i)">
+              @if (!c.program && !c.others?.[0]?.avatar_url) {
+                <avatar-initials class="avatar" [target]="c.others?.[0]"></avatar-initials>
+              } @else {
+                <span class="avatar" [style.background-image]="avatar(c)"></span>
+              }
+              @if (c.unread === 1 || c.is_unread) {
+                <span class="dot" aria-label="unread"></span>
+              }
+              <span class="body">
+                <span class="title">{{ title(c) }}</span>
+                <span class="text">{{ text(c) }}</span>
+              </span>
+              <span class="when">{{ c.most_recent.sent_at || c.most_recent.created_at | messageTimePipe }}</span>
+            </button>
+          }
+        }
+        <button type="button" class="card-footer" (click)="page.goToMessages()">
+          See Messages{{ recent.unread_messages_count?.length > 0 ? ' (' + recent.unread_messages_count + ')' : '' }}
+        </button>
+      </div>
+    } @else {
+      <div class="card messages-empty">
+        <img src="assets/icon/activity-update/messaging_empty_state.png" alt="" />
+        <button type="button" class="card-footer" (click)="page.createConversation()">Start Conversation</button>
+      </div>
+    }
+  `,
+  styles: `
+    .convo {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      width: 100%;
+      padding: 10px 14px;
+      border: 0;
+      border-bottom: 1px solid #eee;
+      background: #fff;
+      text-align: left;
+      color: inherit;
+      position: relative;
+    }
+    .avatar {
+      width: 42px;
+      height: 42px;
+      border-radius: 50%;
+      background: #ddd center / cover no-repeat;
+      flex: none;
+      display: block;
+    }
+    .dot {
+      position: absolute;
+      left: 8px;
+      top: 12px;
+      width: 10px;
+      height: 10px;
+      border-radius: 50%;
+      background: #ff5a36;
+    }
+    .body {
+      flex: 1;
+      min-width: 0;
+      display: flex;
+      flex-direction: column;
+    }
+    .title {
+      font-weight: 700;
+    }
+    .text {
+      color: #666;
+      font-size: 13px;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .when {
+      color: #999;
+      font-size: 12px;
+    }
+    .messages-empty img {
+      display: block;
+      width: 100%;
+      max-height: 160px;
+      object-fit: contain;
+      padding: 16px 0;
+    }
+  `,
+})
+export class MessagesCardComponent {
+  @Input({ required: true }) page!: TrainingPage;
+  readonly title = convoTitle;
+  readonly text = convoText;
+  private readonly sanitizer = inject(DomSanitizer);
+
+  avatar(c: Conversation): string | null {
+    const address = c.name ? c.avatar_url : c.others?.[0]?.avatar_url;
+    return address ? cssUrl(address, this.sanitizer) : null;
+  }
+}

@@ -1,0 +1,281 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { cssUrl } from '../../../pipes/css-url';
+import { RelativeDatePipe } from '../../../pipes/date.pipes';
+import { RemoveWellnessPipe } from '../../../pipes/list.pipes';
+import { PluralPipe } from '../../../pipes/text.pipes';
+import type { Subscription } from '../../../services/subscription';
+import type { TrainingPage } from '../training.page';
+import { planCover } from './featured-cards.component';
+
+export type BarState = 'start' | 'reschedule' | 'schedule' | 'countdown' | 'scheduling' | 'open' | 'none';
+
+/** What the bottom bar of a program slide shows. */
+export function barState(sub: Subscription): BarState {
+  const hasWork = (sub.plan?.num_workouts ?? 0) > 0 || (sub.plan?.num_meditations ?? 0) > 0;
+  if (!hasWork) return 'open';
+  if (sub.status === 'expired') return 'none';
+  if (sub.status !== 'active') return 'start';
+  const timer = !!sub.timer;
+  const re = !!sub.needToReschedule;
+  const sched = !!sub.needToSchedule;
+  if (!timer && re && !sched) return 'reschedule';
+  if (!timer && !re && sched) return 'schedule';
+  if (timer && !re && !sched) return 'countdown';
+  if (!timer && !re && !sched) return 'scheduling';
+  return 'none';
+}
+
+/** The coach line's name: the first coach, else the creator when there is no coach list; none for an empty list. */
+export function coachName(sub: Subscription): string | null {
+  const plan = sub.plan;
+  if (!plan) return null;
+  if (Array.isArray(plan.coaches)) {
+    const first = plan.coaches[0];
+    return first ? `${first.f_name ?? ''} ${first.l_name ?? ''}` : null;
+  }
+  return plan.creator ? `${plan.creator.f_name ?? ''} ${plan.creator.l_name ?? ''}` : null;
+}
+
+/** One slide per program subscription, wellness plans left out, with the next workout's countdown. */
+@Component({
+  selector: 'home-program-slides',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonIcon, RemoveWellnessPipe, RelativeDatePipe],
+  template: `
+    @let subs = page.trainingService.subscriptions;
+    @if (subs.length !== (page.trainingService.wellnessPrograms?.length ?? 0)) {
+      <div class="deck program-deck">
+        <swiper-container [attr.space-between]="spacing()" slides-per-view="1.08">
+          @for (sub of subs | removeWellnessPipe; track sub._id) {
+            <swiper-slide>
+              <div class="card program-card" [attr.data-plan]="sub.plan?._id">
+                <div class="photo" [style.background-image]="bg(sub)">
+                  <button
+                    type="button"
+                    class="tap-area"
+                    aria-label="Open program"
+                    (click)="page.selectProgram(sub.plan?._id, sub)"
+                  ></button>
+                  <ion-icon class="expand" name="expand"></ion-icon>
+                  <button type="button" class="photo-name" (click)="page.selectProgram(sub.plan?._id, sub)">
+                    {{ sub.plan?.name }}
+                  </button>
+                  @if (coach(sub); as name) {
+                    <button type="button" class="photo-line plain" (click)="page.selectProgram(sub.plan?._id, sub)">
+                      with <b>{{ name }}</b>
+                      @if (sub.plan?.organization) {
+                        for <b>{{ sub.plan?.organization?.name }}</b>
+                      }
+                    </button>
+                  }
+                  <button type="button" class="photo-line plain today" (click)="page.selectProgram(sub.plan?._id, sub)">
+                    Today <ion-icon name="arrow-forward"></ion-icon>
+                  </button>
+                  @switch (state(sub)) {
+                    @case ('start') {
+                      <div class="bottom-bar">
+                        <button type="button" class="primary" (click)="page.scheduleNext(sub.plan?._id, sub)">
+                          Start Now
+                        </button>
+                      </div>
+                    }
+                    @case ('reschedule') {
+                      <div class="bottom-bar">
+                        <button type="button" class="primary" (click)="page.scheduleNext(sub.plan?._id, sub)">
+                          Reschedule
+                        </button>
+                      </div>
+                    }
+                    @case ('schedule') {
+                      <div class="bottom-bar">
+                        <button type="button" class="primary" (click)="page.scheduleNext(sub.plan?._id, sub)">
+                          Schedule Now
+                        </button>
+                      </div>
+                    }
+                    @case ('countdown') {
+                      <button
+                        type="button"
+                        class="bottom-bar countdown"
+                        (click)="page.selectProgram(sub.plan?._id, sub)"
+                      >
+                        <span class="next">
+                          <span class="label">Next Workout</span>
+                          <span class="event-name">{{ sub.nextEvent?.name }}</span>
+                        </span>
+                        <span class="time" [class.with-days]="!!sub.nextEventTimerObj?.days">
+                          <span class="clock">{{ sub.nextEventTimer }}</span><small>s</small>
+                          <ion-icon name="arrow-forward"></ion-icon>
+                        </span>
+                      </button>
+                    }
+                    @case ('scheduling') {
+                      <div class="bottom-bar"><h4>Scheduling ...</h4></div>
+                    }
+                    @case ('open') {
+                      <button type="button" class="bottom-bar" (click)="page.selectProgram(sub.plan?._id, sub)">
+                        <h4>Open</h4>
+                      </button>
+                    }
+                  }
+                </div>
+                @if (sub.status !== 'expired') {
+                  <div
+                    class="rows info"
+                    role="presentation"
+                    (click)="page.selectProgram(sub.plan?._id, sub)"
+                    (keyup.enter)="page.selectProgram(sub.plan?._id, sub)"
+                  >
+                    @if ((sub.plan?.num_workouts ?? 0) > 0 || (sub.plan?.num_unique_meditations ?? 0) > 0) {
+                      <div class="row">
+                        <span class="label"><img src="assets/icon/programs/cycle-row.svg" alt="" />Round</span
+                        ><span>{{ sub.cycle_num || 1 }}</span>
+                      </div>
+                    }
+                    @if ((sub.plan?.num_workouts ?? 0) < 1 && (sub.plan?.num_unique_meditations ?? 0) < 1) {
+                      <div class="row">
+                        <span class="label"><img src="assets/icon/classes/articles.svg" alt="" />Number of classes</span
+                        ><span>{{ sub.plan?.classes?.length || 1 }}</span>
+                      </div>
+                      <div class="row">
+                        <span class="label"
+                          ><img src="assets/icon/programs/cycle-row.svg" alt="" />Last class added</span
+                        ><span>{{ sub.live_at | relativeDatePipe }}</span>
+                      </div>
+                    }
+                    <div class="row">
+                      <span class="label"
+                        ><img src="assets/icon/programs/days-since-starting.svg" alt="" />Days since starting</span
+                      >
+                      <span>{{ daysText(sub) }}</span>
+                    </div>
+                    <div class="row">
+                      <span class="label"
+                        ><img src="assets/icon/programs/icon_friends.svg" alt="" />Friends on this program</span
+                      >
+                      <button
+                        type="button"
+                        class="friends"
+                        (click)="$event.stopPropagation(); page.inviteFriends(sub.friends?.length, sub.plan?._id)"
+                      >
+                        {{ sub.friends?.length ? sub.friends?.length : 'Invite' }}
+                      </button>
+                    </div>
+                    @if ((sub.plan?.num_workouts ?? 0) > 0) {
+                      <div class="row">
+                        <span class="label"
+                          ><img src="assets/icon/programs/workouts-row.svg" alt="" />Workouts completed</span
+                        ><span>{{ sub.workouts_done ?? 0 }}</span>
+                      </div>
+                    }
+                  </div>
+                  <button type="button" class="link" (click)="page.selectProgram(sub.plan?._id, sub)">
+                    View Program
+                  </button>
+                } @else {
+                  <p class="ended">Your subscription has ended</p>
+                }
+              </div>
+            </swiper-slide>
+          }
+        </swiper-container>
+      </div>
+    }
+  `,
+  styles: `
+    .plain {
+      background: none;
+      border: 0;
+      color: inherit;
+      text-align: left;
+      padding: 0;
+    }
+    .expand {
+      position: absolute !important;
+      top: 12px;
+      right: 12px;
+      font-size: 20px;
+    }
+    .today {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      font-weight: 600;
+    }
+    .bottom-bar {
+      width: 100%;
+      border: 0;
+      color: #fff;
+    }
+    .bottom-bar h4 {
+      margin: 0;
+      font-size: 15px;
+    }
+    .countdown {
+      justify-content: space-between;
+      padding: 6px 14px;
+      text-align: left;
+    }
+    .next {
+      display: flex;
+      flex-direction: column;
+    }
+    .next .label {
+      font-size: 11px;
+      text-transform: uppercase;
+      opacity: 0.8;
+    }
+    .event-name {
+      font-weight: 700;
+    }
+    .time {
+      font-size: 28px;
+      font-weight: 800;
+      display: flex;
+      align-items: center;
+      gap: 2px;
+    }
+    .time.with-days {
+      font-size: 23px;
+    }
+    .time small {
+      font-size: 12px;
+    }
+    .friends {
+      background: none;
+      border: 0;
+      color: #ff5a36;
+      font-weight: 700;
+      padding: 0;
+    }
+    .ended {
+      margin: 0;
+      padding: 14px;
+      color: #888;
+    }
+  `,
+})
+export class ProgramSlidesComponent {
+  @Input({ required: true }) page!: TrainingPage;
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly plural = new PluralPipe();
+  readonly state = barState;
+  readonly coach = coachName;
+
+  spacing(): number {
+    return parseInt(this.page.slideSpacing, 10);
+  }
+
+  bg(sub: Subscription): string | null {
+    const cover = planCover(sub);
+    return cover ? cssUrl(cover, this.sanitizer) : null;
+  }
+
+  daysText(sub: Subscription): string {
+    if (sub.day_span === undefined || sub.day_span === null) return '-';
+    const n = sub.day_span + 1;
+    return sub.day_span === 0 ? `${n} ` : `${n} ${this.plural.transform('day', n)}`;
+  }
+}

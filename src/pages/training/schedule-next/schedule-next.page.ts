@@ -1,0 +1,365 @@
+import { DecimalPipe } from '@angular/common';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  EnvironmentInjector,
+  inject,
+  type AfterViewInit,
+  type OnInit,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
+import dayjs, { type Dayjs } from 'dayjs';
+import { CalendarDaysPipe, TzFormatPipe, type DayCell } from '../../../pipes/date.pipes';
+import { TitleCasePipe } from '../../../pipes/text.pipes';
+import { zonedNow } from '../../../pipes/zoned-time';
+import { DeviceInfo } from '../../../platform/device-info';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { Network } from '../../../platform/network';
+import { StatusBar } from '../../../platform/status-bar';
+import { ApiErrorHandler } from '../../../services/api-error-handler.service';
+import { DownloadService } from '../../../services/download.service';
+import { LocalService } from '../../../services/local.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { OrientationService } from '../../../services/orientation.service';
+import { ScheduleService, type PlanEvent, type PlanTracking } from '../../../services/schedule.service';
+import { StorageService } from '../../../services/storage.service';
+import type { Subscription } from '../../../services/subscription';
+import { groupKey, programFolder, TrainingService, type ProgramGroup } from '../../../services/training.service';
+import type { Workout } from '../../../services/workout.service';
+import { configure } from 'safe-stable-stringify';
+import { buildMonth, defaultChoice, hourForTappedDay } from './calendar';
+import '../swiper';
+
+const cycleSafe = configure({ circularValue: '[Circular]' });
+const DOWNLOAD_DELAY = 1500;
+
+type ActiveDay = Partial<DayCell> & { date: string; isSelected?: boolean };
+
+/** Picks the day and time of a program's next workout and saves it. */
+@Component({
+  selector: 'page-schedule-next',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    FormsModule,
+    DecimalPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonToggle,
+    IonDatetime,
+    IonDatetimeButton,
+    IonModal,
+    TitleCasePipe,
+    TzFormatPipe,
+    CalendarDaysPipe,
+  ],
+  templateUrl: './schedule-next.page.html',
+  styleUrl: './schedule-next.page.scss',
+  providers: [ApiErrorHandler],
+})
+export class ScheduleNextPage implements OnInit, AfterViewInit {
+  private readonly schedule = inject(ScheduleService);
+  private readonly training = inject(TrainingService);
+  private readonly storage = inject(StorageService);
+  private readonly local = inject(LocalService);
+  private readonly kv = inject(KeyValueStore);
+  /** The app's root stack: a new tab bar goes above the old one, not inside a tab. */
+  private readonly rootNav = inject(EnvironmentInjector).get(NavService);
+  private readonly navigation = inject(NavigationService);
+  private readonly orientation = inject(OrientationService);
+  private readonly logger = inject(Logger);
+  private readonly errors = inject(ApiErrorHandler);
+  private readonly downloads = inject(DownloadService);
+  private readonly network = inject(Network);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly alerts = inject(AlertController);
+
+  private readonly params = inject(NavParams, { optional: true });
+  private readonly id: string | undefined = this.params?.get('id');
+  private readonly sub: Subscription | undefined = this.params?.get('sub');
+  origin: string | undefined = this.params?.get('origin');
+
+  program_id = '';
+  tracking: PlanTracking | null = null;
+  workout: PlanEvent | null = null;
+  workout_id = '';
+  activeDay: ActiveDay = { date: '' };
+  isSelected = false;
+  months: Dayjs[][][] = [];
+  scheduleLoaded = false;
+  fromActive = false;
+  first = false;
+  canReview = false;
+  saving = false;
+  // The download switch; the wish is acted on after "Set".
+  download = true;
+  dl_status = 'none';
+  autoDownload = true;
+  useData = false;
+  downloadWorkout: { workout?: Workout } = {};
+  interrupted_tracking?: Record<string, unknown>;
+  readonly weekdays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
+  private readonly now = zonedNow();
+
+  ngOnInit(): void {
+    void this.styleStatusBar();
+    this.navigation.page = { name: 'ScheduleNextPage', params: { id: this.id, origin: this.origin } };
+    this.orientation.lockOrientation('portrait');
+    void this.kv.ready().then(() => this.logger.log('key-value store ready for scheduling'));
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    void this.styleStatusBar();
+    this.useData = this.downloads.downloadData.useData;
+    if (!this.sub?._id) return;
+    try {
+      const pref = await this.kv.get<boolean>(`sub_${this.sub._id}_autoDownloaded`);
+      if (pref === null || pref === undefined) {
+        this.logger.log('didnt set a preference yet for sub');
+        this.autoDownload = true;
+      } else this.autoDownload = !!pref;
+    } catch {
+      this.logger.log('didnt set a preference yet for sub');
+      this.autoDownload = true;
+    }
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    this.activeDay = { date: defaultChoice(this.now).format() };
+    this.months = [buildMonth(this.now), buildMonth(this.now.add(1, 'month'))];
+    this.first = !!this.params?.get('first');
+    this.fromActive = this.origin === 'summary';
+    this.interrupted_tracking = this.params?.get('tracking');
+    if (this.sub) this.training.subscription = this.sub;
+    if (!this.id) {
+      this.logger.log('no id to schedule....');
+      return;
+    }
+    this.program_id = this.id;
+    try {
+      this.tracking = await this.schedule.getTracking(this.id);
+    } catch (err) {
+      this.logger.log('error getting the tracking', err);
+      await this.errors.handleAPIError(err);
+      return;
+    }
+    this.workout = this.tracking.events?.[this.tracking.current_idx] ?? null;
+    this.workout_id = this.workout?.workout?._id ?? '';
+    await this.setUpDownloadSwitch();
+    this.scheduleLoaded = !!this.workout;
+  }
+
+  private async setUpDownloadSwitch(): Promise<void> {
+    if (!this.workout?.workout) return;
+    this.downloadWorkout = { workout: { ...this.workout.workout, name: this.workout.name } };
+    try {
+      const stored = await this.kv.get<{ status?: string }>(`workout_${this.workout_id}_downloaded`);
+      if (!stored) throw new Error('no status');
+      this.dl_status = stored.status ?? 'none';
+      this.download = this.dl_status !== 'none' || this.autoDownload;
+    } catch {
+      this.download = true;
+      this.dl_status = 'none';
+    }
+  }
+
+  selectDay(cell: DayCell & { isSelected?: boolean }): void {
+    if (cell.isBeforeToday) return;
+    cell.isSelected = true;
+    this.isSelected = true;
+    this.activeDay = { ...cell, isSelected: true, date: hourForTappedDay(cell.dayTime, zonedNow()).format() };
+  }
+
+  /** The picker changes the hour and minute and keeps the day. */
+  pickTime(value: string | string[] | null | undefined): void {
+    if (typeof value !== 'string' || !value) return;
+    const picked = dayjs(value);
+    const day = dayjs(this.activeDay.date);
+    this.activeDay = { ...this.activeDay, date: day.hour(picked.hour()).minute(picked.minute()).second(0).format() };
+  }
+
+  isHighlighted(cell: DayCell & { isSelected?: boolean }): boolean {
+    if (!this.isSelected) return cell.isTomorrow === cell.isStartOfDay;
+    return !!cell.isSelected && cell.number === this.activeDay.number && !!this.activeDay.isSelected;
+  }
+
+  toggleDownload(): void {
+    void this.network.status().then(async ({ connectionType: type }) => {
+      if (this.download) {
+        const text =
+          type === 'none'
+            ? 'You must have service or wifi to download a workout'
+            : type === 'wifi' || this.useData
+              ? 'This workout will begin to download when you finish scheduling'
+              : 'This workout will download after you connect to wifi.';
+        const alert = await this.alerts.create({
+          header: 'Confirm download',
+          message: text,
+          backdropDismiss: false,
+          buttons: [
+            {
+              text: 'Okay, got it.',
+              handler: () => {
+                if (type === 'none') this.logger.log('no network');
+                else this.downloadWorkout = { workout: this.workout?.workout };
+              },
+            },
+          ],
+        });
+        await alert.present();
+        return;
+      }
+      const alert = await this.alerts.create({
+        header: "Don't download",
+        message: "You won't be able to workout offline.",
+        backdropDismiss: false,
+        buttons: [{ text: 'Okay, got it.', handler: () => void (type === 'none' && this.cannotRemove()) }],
+      });
+      await alert.present();
+    });
+  }
+
+  private async cannotRemove(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Your download couldnt be removed right now',
+      message: 'You must have serice or wifi to manage downloads',
+      backdropDismiss: false,
+      buttons: ['Okay, got it.'],
+    });
+    await alert.present();
+  }
+
+  async scheduleNext(): Promise<void> {
+    if (!this.scheduleLoaded || !this.tracking || this.saving) return;
+    this.saving = true;
+    try {
+      await this.save(this.tracking);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async save(tracking: PlanTracking): Promise<void> {
+    const when = new Date(this.activeDay.date);
+    tracking.scheduled_at = when;
+    tracking.start_at = when;
+    const planId = tracking.plan._id;
+    let reply: { can_review?: boolean };
+    try {
+      reply = await this.schedule.scheduleNext(
+        planId,
+        tracking.events[tracking.current_idx]._id,
+        tracking.current_idx,
+        when,
+      );
+    } catch (err) {
+      await this.errors.handleAPIError(err);
+      return;
+    }
+    this.canReview = !!reply?.can_review;
+    this.training.canReview = this.canReview;
+    let group: ProgramGroup;
+    try {
+      group = await this.storage.getItem<ProgramGroup>(groupKey(planId), true);
+    } catch (err) {
+      this.logger.log('some error getting group', err);
+      return;
+    }
+    group.nextEvent = { ...(group.nextEvent ?? {}), tracking: tracking as never };
+    let text: string;
+    try {
+      text = JSON.stringify(group);
+    } catch (err) {
+      this.logger.log('the group holds cycles; writing it cycle-safe', err);
+      text = cycleSafe(group) ?? '{}';
+    }
+    void this.storage
+      .setItem(groupKey(planId), group)
+      .catch((err: unknown) => this.logger.log('some error updating tracking', err));
+    try {
+      await this.local.createFile(`${programFolder(planId)}/cloud.json`, text, { replace: true });
+    } catch (err) {
+      this.logger.log('some error updating tracking', err);
+      return;
+    }
+    this.training.scheduled = planId;
+    await this.leave(planId);
+  }
+
+  private async leave(planId: string): Promise<void> {
+    const sub = this.training.subscription;
+    let pushed: Promise<unknown>;
+    switch (this.origin) {
+      case 'program':
+        pushed = this.rootNav.push(
+          'TabsPage',
+          { id: planId, sub, scheduledNext: planId, downloadWorkout: this.download },
+          { animated: false },
+        );
+        break;
+      case 'summary':
+        pushed = this.rootNav.push('TabsPage', {
+          id: planId,
+          sub,
+          scheduledNext: planId,
+          summary: true,
+          downloadWorkout: this.download,
+          canReview: this.canReview,
+        });
+        break;
+      case 'marketplace':
+        this.training.subscriptions = [];
+        pushed = this.rootNav.push(
+          'TabsPage',
+          { id: planId, sub, downloadWorkout: this.download, updatedSubscriptions: true },
+          { animated: false },
+        );
+        break;
+      default:
+        pushed = this.rootNav.push('TabsPage', { scheduledNext: planId });
+        void this.styleStatusBar();
+    }
+    await pushed;
+    setTimeout(() => {
+      this.downloadOrDelete().catch((err: unknown) => this.logger.log('error dling or queueing in schedule next', err));
+    }, DOWNLOAD_DELAY);
+  }
+
+  /** Acts on the switch after "Set"; the files and media pipeline comes with the offline downloads. */
+  async downloadOrDelete(): Promise<void> {
+    if (this.download && this.dl_status === 'downloaded') {
+      this.logger.log('already have it');
+      return;
+    }
+    if (!this.sub?._id) return;
+    await this.kv.set(`sub_${this.sub._id}_autoDownloaded`, this.download);
+    this.logger.log(this.download ? 'download wish kept for the offline downloads' : 'no download wanted');
+  }
+
+  private async styleStatusBar(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+  }
+}

@@ -1,0 +1,218 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { Network } from '../../platform/network';
+import { ActivityService } from '../../services/activity.service';
+import { ApiErrorHandler } from '../../services/api-error-handler.service';
+import { CompetitionService } from '../../services/competition.service';
+import { NavigationService } from '../../services/navigation.service';
+import { NotifyService } from '../../services/notify.service';
+import { ScheduleService } from '../../services/schedule.service';
+import type { Subscription } from '../../services/subscription';
+import { TrainingService, type ProgramGroup } from '../../services/training.service';
+import { UserService } from '../../services/user.service';
+import { WorkoutService } from '../../services/workout.service';
+import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
+import { TrainingPage } from './training.page';
+
+const overlay = () => ({
+  present: vi.fn(async () => undefined),
+  dismiss: vi.fn(async () => true),
+  onDidDismiss: async () => ({}),
+});
+const inFuture = (seconds: number) => new Date(Date.now() + seconds * 1000).toISOString();
+
+describe('TrainingPage', () => {
+  let bed: CoreTestBed;
+  let page: TrainingPage;
+  const errorHandler = { handleAPIError: vi.fn(async () => undefined) };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Network,
+          useValue: {
+            status: async () => ({ connected: true, connectionType: 'wifi' }),
+            onChange: () => () => undefined,
+          },
+        },
+        { provide: InAppBrowser, useValue: { open: vi.fn() } },
+        { provide: LoadingController, useValue: { create: async () => overlay() } },
+        { provide: AlertController, useValue: { create: async () => overlay() } },
+        { provide: ModalController, useValue: { create: async () => overlay() } },
+        { provide: ApiErrorHandler, useValue: errorHandler },
+      ],
+    });
+    bed = setupCoreTestBed();
+    page = TestBed.runInInjectionContext(() => new TrainingPage());
+    page.initting = true;
+    TestBed.inject(NavigationService).activeSubPage = 'TrainingPage';
+  });
+  afterEach(() => {
+    page?.ngOnDestroy();
+    vi.useRealTimers();
+  });
+
+  const stepNames = [
+    'loadStoredMember',
+    'healthStep',
+    'waitForNotify',
+    'uploadStoredWorkouts',
+    'loadFeaturedWorkout',
+    'updateForActivity',
+    'loadDistances',
+    'subscriptionStep',
+    'resumeInterruptedDownload',
+  ] as const;
+
+  it.each(stepNames.map((name, i) => [i + 1, name]))(
+    'step %i (%s) failing leaves every other step to run',
+    async (_n, failing) => {
+      const ran: string[] = [];
+      const target = page as unknown as Record<string, () => Promise<void>>;
+      for (const name of stepNames) {
+        target[name] = vi.fn(async () => {
+          ran.push(name);
+          if (name === failing) throw new Error('boom');
+        });
+      }
+      await page.trainingWaterfall();
+      expect(ran).toEqual([...stepNames]);
+      expect(page.trainingProcessing).toBe(false);
+    },
+  );
+
+  it('goes on without the first unread count after a bound, and a later sequence can run', async () => {
+    const notify = TestBed.inject(NotifyService);
+    const training = TestBed.inject(TrainingService);
+    vi.spyOn(training, 'getSubscriptions').mockRejectedValue({ status: 500 });
+    vi.spyOn(TestBed.inject(CompetitionService), 'getAllComps').mockRejectedValue(new Error('down'));
+    vi.spyOn(TestBed.inject(ActivityService), 'getActivityScore').mockRejectedValue(new Error('down'));
+    vi.spyOn(TestBed.inject(UserService), 'init').mockRejectedValue(new Error('down'));
+    const done = page.trainingWaterfall();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(training.getSubscriptions).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(training.getSubscriptions).toHaveBeenCalledTimes(1);
+    expect(notify.isInitted).toBe(false);
+    expect(page.trainingProcessing).toBe(false);
+  });
+
+  describe('stored runs', () => {
+    const run = (id: string, workout: string) => ({
+      _id: id,
+      workout,
+      intensity: 'med',
+      intensityMap: { med: { exercises: [] } },
+    });
+
+    it('sends each waiting run once; a failed one stays, an accepted one leaves, a lone old record reads as a list', async () => {
+      const workouts = TestBed.inject(WorkoutService);
+      bed.files.seed('quorviWorkouts/workout.w1.tracking.json', JSON.stringify(run('t1', 'w1')));
+      bed.files.seed('quorviWorkouts/workout.w2.tracking.json', JSON.stringify(run('t2', 'w2')));
+      const save = vi.spyOn(workouts, 'saveWorkout').mockImplementation(async (t) => {
+        if (t._id === 't1') throw { status: 0 };
+        return { current_idx: 1 };
+      });
+      await bed.kv.set('uploadTracking', [run('t1', 'w1'), run('t2', 'w2')]);
+      await page.uploadStoredWorkouts();
+      expect(save.mock.calls.map(([t]) => t._id)).toEqual(['t1', 't2']);
+      expect((await bed.kv.get<{ _id: string }[]>('uploadTracking'))?.map((t) => t._id)).toEqual(['t1']);
+
+      save.mockClear();
+      save.mockResolvedValue({ current_idx: 1 });
+      await bed.kv.set('uploadTracking', run('t1', 'w1'));
+      await page.uploadStoredWorkouts();
+      await page.uploadStoredWorkouts();
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(await bed.kv.get('uploadTracking')).toBeNull();
+    });
+
+    it('a run whose program update fails is still not sent again', async () => {
+      const workouts = TestBed.inject(WorkoutService);
+      bed.files.seed(
+        'quorviWorkouts/workout.w3.tracking.json',
+        JSON.stringify({ ...run('t3', 'w3'), plan: { _id: 'p3' } }),
+      );
+      const save = vi.spyOn(workouts, 'saveWorkout').mockResolvedValue({ current_idx: 2 });
+      vi.spyOn(TestBed.inject(ScheduleService), 'getTracking').mockRejectedValue({ status: 500 });
+      await bed.kv.set('uploadTracking', [run('t3', 'w3')]);
+      await page.uploadStoredWorkouts();
+      await page.uploadStoredWorkouts();
+      expect(save).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('groups and countdowns', () => {
+    const sub = (id: string, status = 'active'): Subscription => ({
+      _id: id,
+      status: status as never,
+      plan: { _id: `p${id}`, num_workouts: 3 },
+    });
+
+    it('a failing program leaves the walk going; it alone stays without a schedule', async () => {
+      const training = TestBed.inject(TrainingService);
+      const groups: Record<string, ProgramGroup | Error> = {
+        pa: { nextEvent: { name: 'A', tracking: { start_at: inFuture(3600) } } },
+        pb: new Error('no group'),
+        pc: { nextEvent: { name: 'C', tracking: { start_at: inFuture(-60) } } },
+        pd: { day_span: 2 },
+      };
+      vi.spyOn(training, 'getProgramGroup').mockImplementation(async (s) => {
+        const g = groups[s.plan!._id!];
+        if (g instanceof Error) throw g;
+        return g;
+      });
+      const list = ['a', 'b', 'c', 'd'].map((id) => sub(id));
+      await page.asyncSubs(list);
+      const [a, b, c, d] = list;
+      expect(a.timer).toBeDefined();
+      expect([b.timer, b.needToReschedule, b.needToSchedule, b.nextEvent]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(c.needToReschedule).toBe(true);
+      expect([d.needToSchedule, d.day_span]).toEqual([true, 2]);
+    });
+
+    it('a countdown that runs out flags only its own program; the others tick on', async () => {
+      const soon = sub('soon');
+      const later = sub('later');
+      soon.nextEvent = { tracking: { start_at: inFuture(3) } };
+      later.nextEvent = { tracking: { start_at: inFuture(3 * 86400 + 2 * 3600 + 10) } };
+      await page.initializeCountdown(soon);
+      await page.initializeCountdown(later);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect([soon.needToReschedule, soon.timer]).toEqual([true, undefined]);
+      expect(later.needToReschedule).toBeUndefined();
+      const before = later.nextEventTimer;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(later.nextEventTimer).not.toBe(before);
+      expect(later.nextEventTimer).toMatch(/^03:02:00:0\d$/);
+    });
+  });
+
+  it('a subscription that moved lists takes its new status on reload, keeping its record', async () => {
+    const training = TestBed.inject(TrainingService);
+    vi.spyOn(training, 'getProgramGroup').mockResolvedValue({});
+    const lists = vi.spyOn(training, 'getSubscriptions');
+    lists.mockResolvedValueOnce({ available: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }] });
+    await page.initData();
+    const record = training.subscriptions[0];
+    lists.mockResolvedValueOnce({ active: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }] });
+    await page.initData();
+    expect(training.subscriptions).toHaveLength(1);
+    expect(training.subscriptions[0]).toBe(record);
+    expect(record.status).toBe('active');
+    await flushMicrotasks();
+  });
+});
