@@ -140,6 +140,17 @@ describe('PostLoginSequence', () => {
     expect([dismissed, push.subscribed, !!notify.notifyOpenedSubscription]).toEqual([1, true, true]);
   });
 
+  it('keeps the push handlers already attached this run instead of replacing them', async () => {
+    const run = setup(member(), ['PreLoginPage', 'LoginPage']);
+    const attached = { unsubscribe: vi.fn() };
+    notify.notifyOpenedSubscription = attached;
+    notify.notifyReceievedSubscription = attached;
+    await finish(run());
+    expect(notify.notifyOpenedSubscription).toBe(attached);
+    expect(notify.notifyReceievedSubscription).toBe(attached);
+    expect(attached.unsubscribe).not.toHaveBeenCalled();
+  });
+
   it('still stores the member and opens the home when the push service gives no ids, without the devices patch', async () => {
     const run = setup(member(), ['PreLoginPage', 'LoginPage']);
     push.ids = null;

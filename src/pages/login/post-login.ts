@@ -99,13 +99,11 @@ export class PostLoginSequence {
 
   private async registerPush(): Promise<void> {
     await this.push.startInit(environment.pushAppId, environment.pushSenderId);
-    // One handler per stream: an earlier sign-in's or the start-up's is ended first.
-    this.notifyService.notifyOpenedSubscription?.unsubscribe();
-    this.notifyService.notifyReceievedSubscription?.unsubscribe();
-    this.notifyService.notifyOpenedSubscription = this.push.opened.subscribe(
+    // One handler per stream for the whole run: handlers the start-up or an earlier sign-in attached stay.
+    this.notifyService.notifyOpenedSubscription ??= this.push.opened.subscribe(
       (opened) => void this.handlers.notificationWasOpened(opened),
     );
-    this.notifyService.notifyReceievedSubscription = this.push.received.subscribe(
+    this.notifyService.notifyReceievedSubscription ??= this.push.received.subscribe(
       (received) => void this.handlers.notificationWasReceived(received),
     );
     await this.push.setInFocusDisplay('none');
