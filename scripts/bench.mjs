@@ -43,6 +43,14 @@ const HOME_SUBSCRIPTIONS = 20;
 const server = spawn('npx', ['tsx', 'server/main.ts', '--app', dist], {
   env: { ...process.env, QUORVI_SERVER_PORT: String(port), QUORVI_BENCH_SUBSCRIPTIONS: String(HOME_SUBSCRIPTIONS) },
   stdio: 'ignore',
+  // Its own process group, so stopping it also stops the server process npx starts.
+  detached: true,
+});
+let serverUp = false;
+server.on('exit', (code) => {
+  if (serverUp) return;
+  console.error(`the stand-in stopped before it answered (exit ${code}); is port ${port} in use?`);
+  process.exit(1);
 });
 const base = `http://127.0.0.1:${port}`;
 for (let i = 0; i < 100; i++) {
@@ -53,6 +61,7 @@ for (let i = 0; i < 100; i++) {
   }
   await new Promise((r) => setTimeout(r, 100));
 }
+serverUp = true;
 
 const executablePath = ensureChromium();
 if (!executablePath) process.exit(1);
@@ -85,7 +94,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  process.kill(-server.pid, 'SIGTERM');
 }
 times.sort((a, b) => a - b);
 console.log(`cold start to first page: median ${times[2]} ms (runs: ${times.join(', ')} ms)`);
