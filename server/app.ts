@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { PushHub, RequestLog, redactBody } from './dev';
+import { handleQueue } from './queue';
 import { HttpError, readBody, sendJson, type Method, type Request } from './http';
 import { Router } from './router';
 import { registerRoutes } from './routes';
@@ -119,6 +120,7 @@ export function createStandIn(options: StandInOptions = {}) {
       if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) return await handleApi(req, res, url);
       if (url.pathname.startsWith('/__dev/')) return await handleDev(req, res, url);
       if (await handleVideoHost(req, res, url)) return;
+      if (await handleQueue(req, res, url, push)) return;
       if (url.pathname.startsWith('/media/')) {
         const file = safeJoin(MEDIA_DIR, url.pathname.slice('/media/'.length));
         if (file && (await serveFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) return;

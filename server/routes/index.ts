@@ -4,8 +4,10 @@ import type { State } from '../state';
 import { registerAchievementRoutes } from './achievements';
 import { registerAssetRoutes } from './assets';
 import { registerConversationRoutes } from './conversations';
+import { registerDownloadRoutes } from './downloads';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
+import { registerProgramRoutes } from './programs';
 import { registerSsoRoutes } from './sso';
 import { registerTrainingRoutes } from './training';
 
@@ -21,7 +23,9 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerSsoRoutes(router, ctx);
   registerConversationRoutes(router, ctx);
   registerTrainingRoutes(router, ctx);
+  registerProgramRoutes(router, ctx);
   registerNotificationRoutes(router, ctx);
   registerAchievementRoutes(router, ctx);
+  registerDownloadRoutes(router, ctx);
   return router;
 }

@@ -2,6 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import type { RouteContext } from './index';
+import { withProgramDetails } from './programs';
 
 type Rec = Record<string, unknown>;
 
@@ -92,7 +93,7 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     const data = forMember(state, req);
     const group = data?.groups[req.params['id']];
     if (!group || !allSubs(data).some((s) => planOf(s) === req.params['id'])) return fail(404, 'No such program');
-    return { _id: req.params['id'], ...withTimes(group) };
+    return { _id: req.params['id'], ...withProgramDetails(state, req.params['id'], withTimes(group)) };
   });
 
   router.on('SCHEDULE_NEXT', 'GET', (req) => {

@@ -88,7 +88,9 @@ export class ConnectionWatcher {
       await Promise.race([firstValueFrom(this.notifyService.stoppedEmitter), sleep(STOP_WAIT)]);
     });
     await this.step('delete partial download', async () => {
-      if (this.downloadInProgress && this.wip && (await this.type()) === 'none') {
+      // A re-download of a workout already on the device keeps that copy.
+      const goodCopy = !!this.wip && this.downloadService.downloadedWorkouts.includes(this.wip);
+      if (this.downloadInProgress && this.wip && !goodCopy && (await this.type()) === 'none') {
         await this.trainingService.deleteWorkout(this.wip);
       }
     });

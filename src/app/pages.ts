@@ -38,7 +38,12 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'high',
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
   },
-  { name: 'TrainingProgramPage', segment: 'program', priority: 'high' },
+  {
+    name: 'TrainingProgramPage',
+    segment: 'program',
+    priority: 'high',
+    loadComponent: () => import('../pages/training/program/training-program.page').then((m) => m.TrainingProgramPage),
+  },
   {
     name: 'TrainingPage',
     segment: 'training',
@@ -104,7 +109,13 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'UserProfilePage', segment: 'userProfile', priority: 'low' },
   { name: 'SettingsPage', segment: 'settings', priority: 'low' },
   { name: 'FoodDetailsPage', segment: 'foodDetails', priority: 'low' },
-  { name: 'OfflineWorkoutsPage', segment: 'offlineWorkouts', priority: 'low' },
+  {
+    name: 'OfflineWorkoutsPage',
+    segment: 'offlineWorkouts',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/training/offline-workout/offline-workouts.page').then((m) => m.OfflineWorkoutsPage),
+  },
   { name: 'RecommendedPage', segment: 'recommended', priority: 'low' },
   {
     name: 'ScheduleNextPage',
@@ -116,7 +127,13 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'RequestCoachPage', segment: 'coach-request', priority: 'low' },
   { name: 'WorkoutPreviewsPage', segment: 'workout-previews', priority: 'low' },
   { name: 'WorkoutSurveyPage', segment: 'workoutSurvey', priority: 'low' },
-  { name: 'QvCustomActionSheet', segment: 'actionSheet', priority: 'none' },
+  {
+    name: 'QvCustomActionSheet',
+    segment: 'actionSheet',
+    priority: 'none',
+    loadComponent: () =>
+      import('../elements/actionSheetOptions/custom-action-sheet.page').then((m) => m.QvCustomActionSheet),
+  },
   { name: 'LoggerModal', segment: 'loggerModal', priority: 'none' },
   { name: 'ActivitySettingsPage', segment: 'activitySettings', priority: 'off' },
   { name: 'DefaultTrackerPage', segment: 'defaultTracker', priority: 'off' },
@@ -178,8 +195,19 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'AllMealsPage', segment: 'allMeals', priority: 'off' },
   { name: 'NutritionMorePage', segment: 'nutritionMore', priority: 'off' },
   { name: 'SearchMealsPage', segment: 'searchMeals', priority: 'off' },
-  { name: 'ProgramMorePage', segment: 'programMore', priority: 'off' },
-  { name: 'ProgramPeoplePage', segment: 'programPeople', priority: 'off' },
+  {
+    name: 'ProgramMorePage',
+    segment: 'programMore',
+    priority: 'off',
+    loadComponent: () => import('../pages/training/program/more/program-more.page').then((m) => m.ProgramMorePage),
+  },
+  {
+    name: 'ProgramPeoplePage',
+    segment: 'programPeople',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/program/people/program-people.page').then((m) => m.ProgramPeoplePage),
+  },
   { name: 'FilterMultiselectPage', segment: 'filterMultiselect', priority: 'off' },
   { name: 'RecommendedFiltersPage', segment: 'recommendedFilters', priority: 'off' },
   { name: 'RecommendedListPage', segment: 'recommendedList', priority: 'off' },

@@ -3,6 +3,7 @@ import { exposeTestHooks, testHookProviders } from '../environments/test-hooks';
 import { Analytics, RecordingAnalytics } from './analytics';
 import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
+import { BackgroundDownloader, WebBackgroundDownloader } from './background-downloader';
 import { DeviceInfo, WebDeviceInfo } from './device-info';
 import { EmailComposer, openMailLink, WebEmailComposer } from './email-composer';
 import { FileStore, OpfsFileStore, opfsRoot } from './file-store';
@@ -15,6 +16,7 @@ import { Network, WebNetwork } from './network';
 import { PushNotifications, SimulatedPush, standInPushFeed } from './push-notifications';
 import { ScreenOrientation, WebScreenOrientation } from './screen-orientation';
 import { SecureKeyStore, CapacitorSecureKeyStore } from './secure-key-store';
+import { SocialSharing, WebSocialSharing, openShareLink } from './social-sharing';
 import { SplashScreen, WebSplashScreen } from './splash-screen';
 import { StatusBar, WebStatusBar } from './status-bar';
 
@@ -40,8 +42,11 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     },
     { provide: InAppBrowser, useFactory: () => new WebInAppBrowser() },
     { provide: BackgroundAudio, useFactory: () => new SimulatedBackgroundAudio() },
+    { provide: BackgroundDownloader, useFactory: () => new WebBackgroundDownloader(inject(FileStore)) },
     { provide: KeepAwake, useFactory: () => new WebKeepAwake() },
     { provide: LocalNotifications, useFactory: () => new SimulatedLocalNotifications() },
+    // The e2e build records shares without opening windows; tests read them.
+    { provide: SocialSharing, useFactory: () => new WebSocialSharing(exposeTestHooks ? null : openShareLink) },
     // `window.quorviDevice` (src/platform/test-hooks.ts), in the e2e build only.
     ...testHookProviders,
   ];

@@ -2,6 +2,7 @@ import { inject, NgZone } from '@angular/core';
 import { Analytics, RecordingAnalytics } from './analytics';
 import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
+import { BackgroundDownloader, WebBackgroundDownloader, type DownloadScript } from './background-downloader';
 import { DeviceInfo, WebDeviceInfo, type DeviceFacts } from './device-info';
 import { EmailComposer, WebEmailComposer } from './email-composer';
 import { FileStore, type FileFolder } from './file-store';
@@ -12,10 +13,13 @@ import { LocalNotifications, SimulatedLocalNotifications } from './local-notific
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
 import { ScreenOrientation, WebScreenOrientation, type ScreenOrientationType } from './screen-orientation';
+import { SocialSharing, WebSocialSharing, type ShareChannel } from './social-sharing';
 import { SplashScreen, WebSplashScreen } from './splash-screen';
 import { StatusBar, WebStatusBar } from './status-bar';
 import { environment } from '../environments/environment';
 import { PlayerAudioService } from '../services/player-audio.service';
+import { TrainingService } from '../services/training.service';
+import { KeyValueStore } from './key-value-store';
 
 /** Set before the app loads (Playwright's `addInitScript`) for facts the start-up reads. */
 export interface DeviceInit {
@@ -59,6 +63,12 @@ function buildHooks() {
   const backgroundAudio = web(inject(BackgroundAudio), SimulatedBackgroundAudio);
   const keepAwake = web(inject(KeepAwake), WebKeepAwake);
   const playerAudio = inject(PlayerAudioService);
+  const sharing = web(inject(SocialSharing), WebSocialSharing);
+  const downloader = web(inject(BackgroundDownloader), WebBackgroundDownloader);
+  const kv = inject(KeyValueStore);
+  const progress: number[] = [];
+  const training = inject(TrainingService);
+  training.downloadEmitter.subscribe((fraction) => progress.push(fraction));
 
   const init = window.quorviDeviceInit;
   if (init?.network) void network.setType(init.network);
@@ -104,6 +114,12 @@ function buildHooks() {
       }),
     },
     mails: () => mail.sent(),
+    shares: {
+      list: () => sharing.shared(),
+      script: run((channel: ShareChannel, how: { available?: boolean; failWith?: string | null }) =>
+        sharing.script(channel, how),
+      ),
+    },
     analytics: () => analytics.calls(),
     statusBar: () => statusBar.state(),
     splash: () => splash.state(),
@@ -112,12 +128,24 @@ function buildHooks() {
       readText: (path: string, folder?: FileFolder) => files.readText(path, folder),
       list: (path: string, folder?: FileFolder) => files.list(path, folder),
       exists: (path: string, folder?: FileFolder) => files.exists(path, folder),
+      objectURL: (path: string, folder?: FileFolder) => files.objectURL(path, folder),
       removeFile: run((path: string, folder?: FileFolder) => files.removeFile(path, folder)),
       removeDir: run((path: string, folder?: FileFolder) => files.removeDir(path, folder)),
     },
     localNotifications: {
       state: () => notifications.state(),
       setAllowed: run((allowed: boolean) => notifications.setAllowed(allowed)),
+    },
+    downloader: {
+      /** Slows or fails the transfers of matching addresses; an empty list ends it. */
+      script: run((scripts: DownloadScript[]) => downloader.script(scripts)),
+      state: () => downloader.state(),
+      /** Every progress fraction the downloads reported. */
+      progress: () => [...progress],
+      /** A value of the app's key-value store. */
+      stored: (key: string) => kv.get(key),
+      /** Deletes a downloaded workout as the download switches do. */
+      deleteWorkout: run((workoutId: string) => training.deleteWorkout(workoutId)),
     },
     backgroundAudio: () => backgroundAudio.state(),
     keepAwake: () => keepAwake.state(),

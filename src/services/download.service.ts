@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store';
+import { Injectable, Injector, inject } from '@angular/core';
 
 export interface DownloadData {
   /** The app runs in offline mode. */
@@ -14,24 +13,21 @@ export class DownloadService {
   downloadData: DownloadData = { offlineMode: false, useData: false };
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
   downloadedWorkouts: string[] = [];
-  private readonly kv = inject(KeyValueStore);
+  private readonly injector = inject(Injector);
 
   /** Resumes an interrupted program workout download (workout, plan, subscription, member, tracking). */
-  downloadProgramWorkout(record: unknown[]): Promise<void> {
-    return this.resume(record);
+  async downloadProgramWorkout(record: unknown[]): Promise<void> {
+    return (await this.pipeline()).downloadProgramWorkout(record);
   }
 
   /** Resumes an interrupted one-off workout download (workout, member, tracking). */
-  downloadSingleWorkout(record: unknown[]): Promise<void> {
-    return this.resume(record);
+  async downloadSingleWorkout(record: unknown[]): Promise<void> {
+    return (await this.pipeline()).downloadSingleWorkout(record);
   }
 
-  /**
-   * Nothing to do while another download runs. The files and media pipeline is not part of this
-   * build yet, so the record is kept for it and the resume reports that it could not run.
-   */
-  private async resume(_record: unknown[]): Promise<void> {
-    if (await this.kv.get('downloadInProgress').catch(() => null)) return;
-    throw new Error('offline downloads are not available in this build yet');
+  // The pipeline holds this service's fields; it is looked up on first use so neither builds the other.
+  private async pipeline() {
+    const { DownloadPipeline } = await import('./download-pipeline');
+    return this.injector.get(DownloadPipeline);
   }
 }

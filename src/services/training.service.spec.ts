@@ -49,6 +49,23 @@ describe('TrainingService.getProgramGroup', () => {
     expect(result.group).toEqual({ name: fetched ? 'fresh' : 'cached' });
   });
 
+  it.each([
+    ['"cloud.json" is read when "local.json" lies beside it', ['local', 'cloud'], 'cloud'],
+    ['"local.json" alone is read', ['local'], 'local'],
+  ])('%s', async (_name, files, read) => {
+    bed.files.seed('quorviPrograms/p1/cloud.sub.json', JSON.stringify(sub()));
+    for (const f of files) bed.files.seed(`quorviPrograms/p1/${f}.json`, JSON.stringify({ name: f }));
+    const result = await load(sub());
+    expect(result).toMatchObject({ fetched: false, group: { name: read } });
+  });
+
+  it('an equal stamp of another type is not equal', async () => {
+    bed.files.seed('quorviPrograms/p1/cloud.sub.json', JSON.stringify({ ...sub(), gen_plan_tracking_at: 1 }));
+    bed.files.seed('quorviPrograms/p1/cloud.json', JSON.stringify({ name: 'cached' }));
+    const result = await load(sub({ gen_plan_tracking_at: '1' }));
+    expect(result.fetched).toBe(true);
+  });
+
   it('a fetch names the subscription’s member as viewer and refreshes both cache files, without the countdown', async () => {
     const s = sub({ timer: { cancel() {} } as never });
     const result = await load(s);

@@ -1,19 +1,106 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
-import { ApiService } from './api.service';
+import { EventEmitter, Injectable, Injector, inject } from '@angular/core';
+import { ApiService, type QueryValue } from './api.service';
 import { LocalService, PROGRAMS_DIR } from './local.service';
 import { Logger } from './logger.service';
 import { subscriptionJson, type NextEvent, type Subscription, type SubscriptionLists } from './subscription';
 
-/** A program as the group route sends it; only the fields the app reads are named. */
-export interface ProgramGroup {
+/** A workout event of a program's calendar, and the member's next event. */
+export interface WorkoutEntry {
   _id?: string;
   name?: string;
+  type?: string;
+  day_idx?: number;
+  goal_time?: number;
+  exercises?: unknown[];
+  isLocked?: boolean;
+  reschedule?: boolean;
+  assets?: { cover_photo?: { href?: { feed?: string } } };
+  tracking?: { _id?: string; rel?: string; evt_idx?: number; goal_time?: number; start_at?: string };
+  [field: string]: unknown;
+}
+
+/** One day of a program week; a rest day has no `day_idx`. */
+export interface ProgramDay {
+  day_idx?: number;
+  workouts?: WorkoutEntry[];
+}
+
+export interface ClassEntry {
+  name?: string;
+  description?: string;
+  linkDuration?: number;
+  assets?: {
+    cover_photo?: { href?: { feed?: string } };
+    linkThumb?: string;
+    video?: { thumbnails?: { href?: string }[]; meta?: { duration?: number } };
+    video_vimeo?: unknown;
+    audio?: unknown;
+    document?: string;
+  };
+  [field: string]: unknown;
+}
+
+/** A post of a program's feed or activity list. */
+export interface Post {
+  _id?: string;
+  __t?: string;
+  creator?: { _id?: string; avatar_url?: string; f_name?: string; l_name?: string; [field: string]: unknown };
+  object?: { name?: string; type?: string };
+  posted_at?: string;
+  meta?: { cal?: number; duration?: number };
+  ui?: { liked?: boolean };
+  likes?: { _id?: string; [field: string]: unknown }[];
+  [field: string]: unknown;
+}
+
+/** The `GROUP_ACTIVITY` reply. */
+export interface ActivityPage {
+  count?: number;
+  result?: Post[];
+  earliest_TS?: unknown;
+  isLastPage?: boolean;
+  [field: string]: unknown;
+}
+
+export interface Person {
+  _id?: string;
+  ref?: string;
+  f_name?: string;
+  l_name?: string;
+  name?: string;
+  avatar_url?: string;
+  iAmFollowing?: boolean;
+  [field: string]: unknown;
+}
+
+/** A program as the group route sends it, with the fields the program page adds on the device. */
+export interface ProgramGroup {
+  _id?: string;
+  __t?: string;
+  name?: string;
   hashtag?: string;
+  intensity?: string;
+  default_intensity?: string;
+  coaches?: Person[];
+  organization?: { name?: string; [field: string]: unknown };
+  wellness_access?: boolean;
+  conversation?: string;
+  conversation_unread?: number;
+  num_workouts?: number;
+  weeks?: ProgramDay[][];
+  classes?: ClassEntry[];
   cycle_num?: number;
   day_span?: number;
   workouts_done?: number;
-  tracking?: Record<string, unknown>;
-  nextEvent?: NextEvent;
+  tracking?: { events?: { _id?: string; rel?: string; status?: string }[]; current_idx?: number; [f: string]: unknown };
+  nextEvent?: NextEvent & WorkoutEntry;
+  feed?: { result?: Post[]; [field: string]: unknown };
+  members?: { subscribers?: Person[]; followers?: Person[]; friends?: Person[]; following?: { _id?: string }[] };
+  activity?: ActivityPage;
+  nextEventTimer?: string | null;
+  nextEventTimerObj?: unknown;
+  needToReschedule?: boolean;
+  needToSchedule?: boolean;
   [field: string]: unknown;
 }
 
@@ -38,8 +125,6 @@ export function groupKey(planId: unknown): string {
   return `program:${planId}:group`;
 }
 
-const OFFLINE_UNAVAILABLE = 'offline downloads are not available in this build yet';
-
 type StoredSub = { gen_plan_tracking_at?: unknown; updated_schedule_at?: unknown; plan?: { published_at?: unknown } };
 
 /** The member's subscriptions, the open program, the program cache and the hand-over flags. */
@@ -48,12 +133,13 @@ export class TrainingService {
   private readonly api = inject(ApiService);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
+  private readonly injector = inject(Injector);
 
   subscriptions: Subscription[] = [];
   /** The member's wellness subscriptions; null when the last load found none. */
   wellnessPrograms: Subscription[] | null = null;
   subscription: Subscription | null = null;
-  program: Record<string, unknown> | null = null;
+  program: ProgramGroup | null = null;
   entering: string | boolean = false;
   entered: string | boolean = false;
   isScrolled = false;
@@ -123,6 +209,36 @@ export class TrainingService {
     return JSON.parse(text) as ProgramGroup;
   }
 
+  async getActivity(params: { id: string }, query: Record<string, QueryValue>): Promise<ActivityPage> {
+    return this.api.get<ActivityPage>('GROUP_ACTIVITY', { params, query });
+  }
+
+  getQuorviWorkouts<T = unknown>(coachId?: string, oneoff?: boolean, page?: number, type?: string): Promise<T> {
+    return this.api.get<T>('QUORVI_WORKOUTS_GET', {
+      query: { id: coachId ?? '', oneoff, page: page ?? '', mobile: true, type: type || 'body' },
+    });
+  }
+
+  getRecommendedWorkouts<T = unknown>(): Promise<T> {
+    return this.api.get<T>('RECOMMENDED_WORKOUTS');
+  }
+
+  setupRecommendationProfile<T = unknown>(): Promise<T> {
+    return this.api.get<T>('RECOMMENDATION_SETUP');
+  }
+
+  getCategoryWorkouts<T = unknown>(id: string): Promise<T> {
+    return this.api.get<T>('CATEGORY_WORKOUTS', { params: { id } });
+  }
+
+  getCuratedWorkouts<T = unknown>(type?: string, oneoff?: boolean): Promise<T> {
+    return this.api.get<T>('CURATED_WORKOUTS', { query: { type: type || 'body', oneoff: !!oneoff } });
+  }
+
+  requestWellnessCoach<T = unknown>(coachId: string, orgId: string): Promise<T> {
+    return this.api.get<T>('REQUEST_WELLNESS_COACH', { params: { org_id: orgId }, query: { coach_id: coachId } });
+  }
+
   /** Resolves the stored subscription when the cache is current for `current`, rejects otherwise. */
   async parseSubJson(stored: StoredSub | null | undefined, current: StoredSub): Promise<StoredSub> {
     const fresh =
@@ -134,29 +250,35 @@ export class TrainingService {
     return stored;
   }
 
-  // The workout download pipeline. Its files and media part is not in this build yet, so each step
-  // reports that it could not run; callers treat that as a failed download.
+  // The workout download pipeline (download-pipeline.ts), loaded on first use.
 
   async createDownloadFiles(
-    _item: { _id: string },
-    _planId: string,
-    _sub: Subscription,
-    _member: unknown,
-    _forced?: boolean,
+    item: { _id?: string; workout?: string; name?: string },
+    planId: string,
+    sub: Subscription,
+    member: { _id?: string; __t?: string },
+    forced?: boolean,
+    tracking?: { _id?: string } | string | null,
+    eventIndex?: number,
   ): Promise<void> {
-    throw new Error(OFFLINE_UNAVAILABLE);
+    return (await this.pipeline()).createDownloadFiles(item, planId, sub, member, forced, tracking, eventIndex);
   }
 
-  async downloadWorkout(_workoutId: string, _name?: string, _forced?: boolean): Promise<void> {
-    throw new Error(OFFLINE_UNAVAILABLE);
+  async downloadWorkout(workoutId: string, name?: string, forced?: boolean, extra?: unknown): Promise<void> {
+    return (await this.pipeline()).downloadWorkout(workoutId, name, forced, extra);
   }
 
-  async deleteQueue(_workoutId: string): Promise<void> {
-    throw new Error(OFFLINE_UNAVAILABLE);
+  async deleteQueue(workoutId: string): Promise<void> {
+    return (await this.pipeline()).deleteQueue(workoutId);
   }
 
-  async deleteWorkout(_workoutId: string): Promise<void> {
-    throw new Error(OFFLINE_UNAVAILABLE);
+  async deleteWorkout(workoutId: string): Promise<void> {
+    return (await this.pipeline()).deleteWorkout(workoutId);
+  }
+
+  private async pipeline() {
+    const { DownloadPipeline } = await import('./download-pipeline');
+    return this.injector.get(DownloadPipeline);
   }
 
   private async ensureDir(path: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { ProgramShare } from './program/program-share';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -42,6 +43,7 @@ describe('TrainingPage', () => {
             onChange: () => () => undefined,
           },
         },
+        { provide: ProgramShare, useValue: { inviteFriends: vi.fn() } },
         { provide: InAppBrowser, useValue: { open: vi.fn() } },
         { provide: LoadingController, useValue: { create: async () => overlay() } },
         { provide: AlertController, useValue: { create: async () => overlay() } },

@@ -1,3 +1,4 @@
+import { ProgramShare } from './program/program-share';
 import { Component, NgZone, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -106,6 +107,7 @@ export class TrainingPage implements OnInit, OnDestroy {
   private readonly downloadService = inject(DownloadService);
   private readonly navigation = inject(NavigationService);
   private readonly nav = inject(NavService);
+  private readonly programShare = inject(ProgramShare);
   private readonly storage = inject(StorageService);
   private readonly kv = inject(KeyValueStore);
   private readonly local = inject(LocalService);
@@ -664,34 +666,7 @@ export class TrainingPage implements OnInit, OnDestroy {
   }
 
   inviteFriends(friendCount: number | undefined, planId: string | undefined): void {
-    if ((friendCount ?? 0) > 0 || !planId) return;
-    void this.openShareSheet(planId);
-  }
-
-  private async openShareSheet(planId: string): Promise<void> {
-    let group: ProgramGroup;
-    try {
-      group = await this.storage.getItem<ProgramGroup>(groupKey(planId));
-    } catch (err) {
-      this.logger.log('cant find group', err);
-      return;
-    }
-    const modal = await this.nav.createModal('QvCustomActionSheet', {
-      title: 'Share via...',
-      options: [
-        { text: 'Message', action: 'shareMessage' },
-        { text: 'Mail', action: 'shareMail' },
-        { text: 'Facebook', action: 'shareFB' },
-        { text: 'WhatsApp', action: 'shareWhatsApp' },
-        { text: 'Twitter', action: 'shareTwitter' },
-      ],
-    });
-    if (!modal) return;
-    this.messageService.blockMessagePush = true;
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ action?: string }>();
-    this.messageService.blockMessagePush = false;
-    this.logger.log('data back for this thing', data?.action, group.name);
+    void this.programShare.inviteFriends(friendCount, planId);
   }
 
   goOneoffPreWorkout(workout: Workout): void {

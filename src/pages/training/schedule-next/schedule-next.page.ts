@@ -31,6 +31,7 @@ import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
 import { StatusBar } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
+import { DownloadPipeline, type DownloadItem } from '../../../services/download-pipeline';
 import { DownloadService } from '../../../services/download.service';
 import { LocalService } from '../../../services/local.service';
 import { Logger } from '../../../services/logger.service';
@@ -39,9 +40,9 @@ import { NavigationService } from '../../../services/navigation.service';
 import { OrientationService } from '../../../services/orientation.service';
 import { ScheduleService, type PlanEvent, type PlanTracking } from '../../../services/schedule.service';
 import { StorageService } from '../../../services/storage.service';
-import type { Subscription } from '../../../services/subscription';
+import { subscriptionJson, type Subscription } from '../../../services/subscription';
 import { groupKey, programFolder, TrainingService, type ProgramGroup } from '../../../services/training.service';
-import type { Workout } from '../../../services/workout.service';
+import { WorkoutService, type Tracking, type Workout } from '../../../services/workout.service';
 import { configure } from 'safe-stable-stringify';
 import { buildMonth, defaultChoice, hourForTappedDay } from './calendar';
 import '../swiper';
@@ -95,6 +96,8 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly alerts = inject(AlertController);
+  private readonly workouts = inject(WorkoutService);
+  private readonly pipeline = inject(DownloadPipeline);
 
   private readonly params = inject(NavParams, { optional: true });
   private readonly id: string | undefined = this.params?.get('id');
@@ -120,6 +123,8 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   useData = false;
   downloadWorkout: { workout?: Workout } = {};
   interrupted_tracking?: Record<string, unknown>;
+  completion_percentage = 0;
+  user: Record<string, unknown> | null = null;
   readonly weekdays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
   private readonly now = zonedNow();
 
@@ -347,15 +352,156 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     }, DOWNLOAD_DELAY);
   }
 
-  /** Acts on the switch after "Set"; the files and media pipeline comes with the offline downloads. */
+  /** Acts on the switch after "Set": downloads, queues or deletes the workout. */
   async downloadOrDelete(): Promise<void> {
-    if (this.download && this.dl_status === 'downloaded') {
+    if (this.download) {
+      await this.beginDownload().then(
+        () => this.logger.log('success downloading or queuing in schedule next'),
+        (err: unknown) => {
+          this.logger.log('error dling or queueing in schedule next', err);
+          throw err;
+        },
+      );
+      return;
+    }
+    const workout = this.workout?.workout;
+    if (!workout) return;
+    await this.deleteDownload(workout).then(
+      () => this.logger.log('success deleting in schedule next'),
+      (err: unknown) => {
+        this.logger.log('error deleting in schedule next', err);
+        throw err;
+      },
+    );
+  }
+
+  async beginDownload(): Promise<void> {
+    if (this.dl_status === 'downloaded') {
       this.logger.log('already have it');
       return;
     }
-    if (!this.sub?._id) return;
-    await this.kv.set(`sub_${this.sub._id}_autoDownloaded`, this.download);
-    this.logger.log(this.download ? 'download wish kept for the offline downloads' : 'no download wanted');
+    if (!this.sub?._id || !this.workout_id) return;
+    await this.kv.set(`sub_${this.sub._id}_autoDownloaded`, true);
+    await this.kv.set(this.statusKey(), { status: 'preparing' });
+    this.user = (await this.kv.get<{ me?: Record<string, unknown> }>('quorviUser').catch(() => null))?.me ?? null;
+    const running = await this.kv.get<{ _id?: string }>('downloadInProgress').catch(() => null);
+    if (running?._id) {
+      this.dl_status = 'queued';
+      return this.queueTheDownload();
+    }
+    return this.attemptDownload().catch((err: unknown) => {
+      this.logger.log('error attempted dl', err);
+      throw err;
+    });
+  }
+
+  async attemptDownload(): Promise<void> {
+    const { connectionType } = await this.network.status();
+    if (connectionType !== 'wifi' && !this.useData) {
+      await this.queueTheDownload();
+      return;
+    }
+    const key = this.statusKey();
+    const workout = this.downloadWorkout.workout ?? { _id: this.workout_id };
+    try {
+      await this.kv.set('downloadInProgress', { _id: this.workout_id });
+      await this.training.createDownloadFiles(
+        workout,
+        this.program_id,
+        this.sub!,
+        this.user ?? {},
+        true,
+        this.interrupted_tracking as { _id?: string },
+      );
+      this.dl_status = 'downloading';
+      await this.kv.set(key, { status: 'downloading' });
+      const progress = this.training.downloadEmitter.subscribe((fraction) => {
+        this.completion_percentage = fraction;
+        if (fraction !== 1) return;
+        this.dl_status = 'downloaded';
+        progress.unsubscribe();
+      });
+      try {
+        await this.training.downloadWorkout(this.workout_id, this.workout?.name, false, this.interrupted_tracking);
+      } finally {
+        progress.unsubscribe();
+        this.completion_percentage = 0;
+      }
+      await this.kv.remove('downloadInProgress');
+      await this.kv.set(key, { status: 'downloaded' });
+    } catch (err) {
+      this.logger.log('direct download failed, queueing it', err);
+      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      await this.kv.set(key, { status: 'none' }).catch(() => undefined);
+      this.dl_status = 'none';
+      await this.queueTheDownload();
+    }
+  }
+
+  async queueTheDownload(): Promise<void> {
+    const key = this.statusKey();
+    await this.kv.set(key, { status: 'queued' });
+    let run: Tracking | null = null;
+    try {
+      run = await this.workouts.getUserWorkout({
+        params: { id: this.workout_id },
+        query: {
+          tracking: this.workout?._id,
+          plan: this.program_id,
+          evt_idx: this.tracking?.current_idx,
+          exercises: true,
+          history: true,
+          mobile: true,
+        },
+      });
+      await this.pipeline.queueDownload(run as DownloadItem, this.program_id, this.sub!, this.user ?? {}, true, run);
+      await this.kv.set(key, { status: 'queued' });
+      this.dl_status = 'queued';
+      return;
+    } catch (err) {
+      this.logger.log('could not queue the download; it waits for wifi', err);
+    }
+    this.dl_status = 'none';
+    await this.kv.set(key, { status: 'none' });
+    let workout: Workout;
+    try {
+      workout = (await this.workouts.getWorkout({ _id: this.workout_id })).workout;
+    } catch (err) {
+      this.logger.log('couldnt find the workout', err);
+      throw err;
+    }
+    const tracking = run ?? this.interrupted_tracking;
+    const record = [workout, { _id: this.program_id }, this.sub, this.user ?? {}, { tracking }];
+    // Plain data only: the held subscription carries its countdown.
+    await this.kv.set('downloadInterrupted', JSON.parse(subscriptionJson(record)));
+  }
+
+  /** Removes the downloaded copy; a running download of this workout is left alone. */
+  async deleteDownload(workout: Workout): Promise<void> {
+    const key = `workout_${workout._id}_downloaded`;
+    if (this.sub?._id) await this.kv.set(`sub_${this.sub._id}_autoDownloaded`, false);
+    const running = await this.kv.get<{ _id?: string }>('downloadInProgress').catch(() => null);
+    const state = await this.kv.get<{ status?: string }>(key).catch(() => null);
+    if (running?._id === workout._id && state?.status === 'downloading') throw new Error('still downloading');
+    try {
+      await this.training.deleteWorkout(workout._id);
+    } catch (err) {
+      this.logger.log('error during deleteDownload', err);
+      const alert = await this.alerts.create({
+        header: 'Your download couldnt be removed right now',
+        message: 'Please try again from the workout.',
+        buttons: ['Okay, got it.'],
+      });
+      await alert.present();
+      throw err;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await this.kv.set(key, { status: 'none' });
+    this.dl_status = 'none';
+  }
+
+  private statusKey(): string {
+    return `workout_${this.workout_id}_downloaded`;
   }
 
   private async styleStatusBar(): Promise<void> {

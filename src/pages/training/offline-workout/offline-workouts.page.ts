@@ -1,0 +1,291 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import type { Subscription as RxSubscription } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { DeviceInfo } from '../../../platform/device-info';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { Network } from '../../../platform/network';
+import { StatusBar } from '../../../platform/status-bar';
+import { AssetSelectorDirective } from '../../../pipes/asset-selector.directive';
+import { DownloadPipeline, NoOfflineWorkouts } from '../../../services/download-pipeline';
+import { DownloadService } from '../../../services/download.service';
+import { LocalService, PROGRAMS_DIR } from '../../../services/local.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { TrainingService, isIdShaped, type ProgramGroup } from '../../../services/training.service';
+import type { Tracking, Workout } from '../../../services/workout.service';
+
+/** A downloaded workout with what the list shows of it. */
+export interface OfflineWorkout extends Workout {
+  tracking?: Tracking;
+  intensity?: string;
+  goal_time?: number;
+  num_exercises?: number;
+  program?: ProgramGroup;
+}
+
+const LOADED_KEY = 'offlineWorkoutsLoaded';
+const planIdOf = (tracking?: Tracking): string | undefined =>
+  typeof tracking?.plan === 'object' ? tracking.plan?._id : undefined;
+
+/** The app's home while the phone has no network: the workouts downloaded for offline use. */
+@Component({
+  selector: 'page-offline-workouts',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, AssetSelectorDirective],
+  templateUrl: './offline-workouts.page.html',
+  styleUrl: './offline-workouts.page.scss',
+})
+export class OfflineWorkoutsPage implements OnDestroy {
+  private readonly pipeline = inject(DownloadPipeline);
+  private readonly downloads = inject(DownloadService);
+  private readonly training = inject(TrainingService);
+  private readonly local = inject(LocalService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly network = inject(Network);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly nav = inject(NavService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly logger = inject(Logger);
+
+  workouts: OfflineWorkout[] | null = null;
+  offlineLoaded = false;
+  offlineEmpty = false;
+  isRefreshing = false;
+  offlineMode = true;
+  /** A fixed cover on the media host for workouts without a picture. */
+  readonly placeholderCover = `https://${environment.mediaCdnHost}/workouts/placeholder-cover.jpg`;
+
+  private readonly watching: RxSubscription[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopNetwork: () => void;
+  private backButton?: RxSubscription;
+  /** Set while the refresh control waits for the network. */
+  private waitingForNetwork = false;
+
+  constructor() {
+    addIcons({ arrowForward });
+    this.navigationService.page = { name: 'OfflineWorkoutsPage', params: {} };
+    this.stopNetwork = this.network.onChange(() => this.onConnectionChange());
+    void this.device.ready().then(() => this.logger.log('ready in offline workouts'));
+    this.watching.push(
+      this.lifecycle.pause.subscribe(() => this.logger.log('left the app')),
+      this.lifecycle.resume.subscribe(() => this.later(500, () => this.onResume())),
+    );
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform === 'android' && !this.backButton) {
+      this.backButton = this.lifecycle.backButton.subscribe(() => this.logger.log('back button pressed'));
+    }
+    void this.statusBar.setStyle('light').catch(() => undefined);
+    let cached: OfflineWorkout[] | null;
+    try {
+      cached = await this.kv.get<OfflineWorkout[]>(LOADED_KEY);
+    } catch {
+      await this.getOfflineWorkouts().catch(() => undefined);
+      return;
+    }
+    if (!Array.isArray(cached) || !cached.length) {
+      await this.kv.remove(LOADED_KEY).catch(() => undefined);
+      try {
+        await this.getOfflineWorkouts();
+        this.logger.log('got the offline workouts');
+        this.offlineLoaded = true;
+      } catch (err) {
+        this.logger.error('error getting the offline workouts from the page', err);
+        this.showEmpty();
+      }
+      return;
+    }
+    this.logger.log('maybe already loaded heres the workouts', cached);
+    this.workouts = cached;
+    await this.loadOfflineData().catch((err) => {
+      this.logger.error('issue loading offline', err);
+      this.showEmpty();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.logger.log('unsubscribe', this.navigationService.page);
+    this.stopNetwork();
+    this.backButton?.unsubscribe();
+    for (const s of this.watching) s.unsubscribe();
+    for (const t of this.timers) clearTimeout(t);
+  }
+
+  /** Builds the list from the device's files. */
+  async getOfflineWorkouts(): Promise<void> {
+    let found: OfflineWorkout[];
+    try {
+      found = await this.pipeline.getOfflineWorkouts();
+    } catch (err) {
+      if (err instanceof NoOfflineWorkouts) this.logger.log('error getting workouts or we have none', err.message);
+      else this.logger.error('error getting workouts or we have none', err);
+      this.showEmpty();
+      return;
+    }
+    for (const workout of found) {
+      this.logger.debug('======heres a workout======', workout);
+      try {
+        workout.tracking = await this.pipeline.getOfflineTracking(workout._id);
+        this.logger.debug('tracking for a workout', workout.tracking);
+        this.logger.log('used this workout id', workout._id);
+      } catch (err) {
+        this.logger.error('error getting tracking', err);
+      }
+    }
+    this.logger.log('async complete');
+    this.workouts = found;
+    await this.kv.set(LOADED_KEY, found).catch(() => undefined);
+    try {
+      await this.loadOfflineData();
+    } catch (err) {
+      this.logger.error('issue loading offline', err);
+      this.showEmpty();
+      throw err;
+    }
+  }
+
+  /** Adds what the rows show to every listed workout. */
+  async loadOfflineData(): Promise<void> {
+    if (!this.workouts?.length) {
+      this.showEmpty();
+      throw new Error('no offline workouts to show');
+    }
+    for (const workout of this.workouts) {
+      workout.intensity = workout.tracking?.intensity ?? 'med';
+      workout.goal_time = workout.duration?.[workout.intensity as keyof NonNullable<Workout['duration']>];
+      workout.num_exercises = Array.isArray(workout['exercises']) ? (workout['exercises'] as unknown[]).length : 0;
+      const planId = planIdOf(workout.tracking);
+      if (isIdShaped(planId)) {
+        try {
+          workout.program = await this.local.readFile<ProgramGroup>(`${PROGRAMS_DIR}/${planId}/cloud.json`);
+        } catch (err) {
+          this.logger.error('error reading file', err);
+        }
+      }
+    }
+    this.logger.log('async complete');
+    this.logger.log('loaded the data');
+    this.offlineLoaded = true;
+  }
+
+  minutes(workout: OfflineWorkout): string {
+    return workout.goal_time ? `${Math.round(workout.goal_time / 60).toLocaleString()} Mins ` : '';
+  }
+
+  exercises(workout: OfflineWorkout): string {
+    const count = workout.num_exercises ?? 0;
+    return `${count} Exercise${count > 1 ? 's' : ''}`;
+  }
+
+  cover(workout: OfflineWorkout): string | undefined {
+    const href = workout.assets?.cover_photo?.href;
+    return href?.cover_photo || href?.feed || undefined;
+  }
+
+  refreshConnection(): void {
+    this.isRefreshing = true;
+    this.later(500, () => (this.isRefreshing = false));
+    void this.network.status().then(({ connectionType }) => {
+      if (connectionType === 'none') {
+        this.logger.log('still no connection');
+        this.waitingForNetwork = true;
+      } else {
+        this.later(250, () => void this.goToRoot());
+      }
+    });
+  }
+
+  async goToRoot(): Promise<void> {
+    await this.nav.setRoot('TabsPage');
+    await this.kv.remove(LOADED_KEY).catch(() => undefined);
+  }
+
+  goToPreWorkout(
+    id: string,
+    trackingId: string | undefined,
+    planId: string | undefined,
+    evtIdx: unknown,
+    workout: OfflineWorkout,
+  ): void {
+    if (planId) {
+      void this.nav.push('PreWorkoutPage', {
+        id,
+        tracking: trackingId,
+        plan: planId,
+        evt_idx: evtIdx,
+        offlineWorkout: workout,
+      });
+      return;
+    }
+    this.logger.debug('go offline oneoff workout');
+    this.training.oneoffWorkout = { workout };
+    void this.nav.push('PreWorkoutPage', { id, tracking: trackingId, offlineWorkout: workout, oneoff: true });
+  }
+
+  open(workout: OfflineWorkout): void {
+    const tracking = workout.tracking;
+    this.goToPreWorkout(workout._id, tracking?._id, planIdOf(tracking), tracking?.['evt_idx'], workout);
+  }
+
+  private onConnectionChange(): void {
+    this.logger.log('connection changed in offline home');
+    if (this.waitingForNetwork) {
+      this.waitingForNetwork = false;
+      void this.goToRoot();
+      return;
+    }
+    this.later(1000, async () => {
+      const { connectionType } = await this.network.status();
+      if (connectionType === 'none' || !this.offlineMode) return;
+      this.logger.log('get me outta here');
+      await this.nav.push('TabsPage');
+      await this.kv.remove(LOADED_KEY).catch(() => undefined);
+    });
+  }
+
+  private async onResume(): Promise<void> {
+    this.logger.log('back to the app run this');
+    if ((await this.network.status()).connectionType === 'none') {
+      this.logger.log('still no connection');
+      return;
+    }
+    this.logger.log('new transition');
+    this.offlineMode = false;
+    this.downloads.downloadData.offlineMode = false;
+    try {
+      await this.kv.get(LOADED_KEY);
+      await this.kv.remove(LOADED_KEY);
+    } catch {
+      this.logger.debug('no offline workouts loaded just go');
+    }
+    await this.nav.setRoot('TabsPage');
+  }
+
+  private showEmpty(): void {
+    this.offlineLoaded = true;
+    this.offlineEmpty = true;
+  }
+
+  private later(ms: number, fn: () => unknown): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

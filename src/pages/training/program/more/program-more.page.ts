@@ -1,0 +1,96 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { StatusBar } from '../../../../platform/status-bar';
+import { NavService } from '../../../../services/nav.service';
+import type { Subscription } from '../../../../services/subscription';
+import { TrainingService, type ProgramGroup } from '../../../../services/training.service';
+import { ProgramShare } from '../program-share';
+
+/** A program's small menu: friends, subscribers and sharing. */
+@Component({
+  selector: 'page-program-more',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="light">
+        <ion-buttons slot="start"><ion-back-button defaultHref="" text=""></ion-back-button></ion-buttons>
+        <ion-title>{{ trainingService.program?.name }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="tiles">
+        <button type="button" class="tile" (click)="goProgramPeople('friends')">
+          <img src="assets/icon/programs/friends-outline.png" alt="" />My Friends
+        </button>
+        <button type="button" class="tile" (click)="goProgramPeople('subscribers')">
+          <img src="assets/icon/programs/subscribers-outline.png" alt="" />Subscribers
+        </button>
+        @if (!program?.wellness_access) {
+          <button type="button" class="tile" (click)="share()">
+            <img src="assets/icon/share-black.png" alt="" />Share
+          </button>
+          <span class="tile empty"></span>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .tiles {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+    }
+    .tile {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 28px 0;
+      background: #fff;
+      border: 1px solid #eee;
+    }
+    .tile img {
+      width: 40px;
+      height: 40px;
+    }
+  `,
+})
+export class ProgramMorePage implements OnInit {
+  readonly trainingService = inject(TrainingService);
+  private readonly nav = inject(NavService);
+  private readonly sharing = inject(ProgramShare);
+  private readonly statusBar = inject(StatusBar);
+  private readonly device = inject(DeviceInfo);
+  private readonly params = inject(NavParams, { optional: true });
+
+  program: ProgramGroup | null = null;
+
+  ngOnInit(): void {
+    void this.styleStatusBar();
+    this.program = this.trainingService.program;
+    this.trainingService.subscription = (this.params?.get('sub') as Subscription | undefined) ?? null;
+  }
+
+  ionViewWillEnter(): void {
+    void this.styleStatusBar();
+  }
+
+  goProgramPeople(type: 'friends' | 'subscribers'): void {
+    void this.nav.push('ProgramPeoplePage', { type, program: this.program, sub: this.trainingService.subscription });
+  }
+
+  share(): Promise<void> {
+    return this.program ? this.sharing.share(this.program) : Promise.resolve();
+  }
+
+  private async styleStatusBar(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+  }
+}

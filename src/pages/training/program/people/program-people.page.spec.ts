@@ -1,0 +1,82 @@
+import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavParams } from '@ionic/angular/nav-params';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupCoreTestBed } from '../../../../testing/core-testbed';
+import { NavService } from '../../../../services/nav.service';
+import { ProfileService } from '../../../../services/profile.service';
+import { TrainingService, type Person } from '../../../../services/training.service';
+import { UserService } from '../../../../services/user.service';
+import { ProgramShare } from '../program-share';
+import { ProgramPeoplePage } from './program-people.page';
+
+function createPage(params: Record<string, unknown>): ProgramPeoplePage {
+  const injector = Injector.create({
+    providers: [
+      { provide: NavParams, useValue: new NavParams(params) },
+      { provide: NavService, useValue: { push: vi.fn(async () => true) } },
+      { provide: ProgramShare, useValue: { inviteFriends: vi.fn() } },
+    ],
+    parent: TestBed.inject(EnvironmentInjector),
+  });
+  return runInInjectionContext(injector, () => new ProgramPeoplePage());
+}
+
+const people = (from: number, n: number): Person[] => Array.from({ length: n }, (_, i) => ({ _id: `c${from + i}` }));
+const scroll = () => ({ target: { disabled: false, complete: vi.fn() } });
+
+describe('ProgramPeoplePage', () => {
+  beforeEach(() => {
+    setupCoreTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('pages 45 colleagues 20 at a time and ends the scroll once all are shown', async () => {
+    const users = TestBed.inject(UserService);
+    vi.spyOn(users, 'getColleagues').mockImplementation(async (query) => {
+      const page = Number(query?.['page']);
+      return { total: 45, result: people(page * 20, Math.max(0, Math.min(20, 45 - page * 20))) } as never;
+    });
+    const page = createPage({ type: 'colleagues', colleagues: true });
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.upcomingPeople).toHaveLength(20));
+    expect(page.colleagueArray).toHaveLength(20);
+    const events = [scroll(), scroll(), scroll()];
+    await page.doInfinite(events[0]);
+    expect(page.colleagueArray).toHaveLength(40);
+    await page.doInfinite(events[1]);
+    expect(page.colleagueArray).toHaveLength(45);
+    expect(page.noMorePeople).toBe(true);
+    await page.doInfinite(events[2]);
+    expect(page.colleagueArray).toHaveLength(45);
+    expect(page.finishedScroll).toBe(true);
+    expect(events.map((e) => e.target.disabled)).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['a follower becomes a friend', true, ['f1']],
+    ['somebody who does not follow the member stays off the lists', false, []],
+  ])('following: %s', async (_name, followsMe, friends) => {
+    const training = TestBed.inject(TrainingService);
+    training.program = { members: { followers: followsMe ? [{ _id: 'f1' }] : [], friends: [] } };
+    training.subscription = { _id: 's', friends: [] } as never;
+    vi.spyOn(TestBed.inject(ProfileService), 'createFollowing').mockResolvedValue();
+    const page = createPage({ type: 'subscribers' });
+    const person: Person = { _id: 'f1', ref: 'Consumer' };
+    await page.follow(person);
+    expect(person.iAmFollowing).toBe(true);
+    expect(training.program.members!.friends!.map((f) => f._id)).toEqual(friends);
+    expect((training.subscription!['friends'] as Person[]).map((f) => f._id)).toEqual(friends);
+  });
+
+  it('a refused follow shows "Follow" again and leaves the friends lists alone', async () => {
+    const training = TestBed.inject(TrainingService);
+    training.program = { members: { followers: [{ _id: 'f1' }], friends: [] } };
+    vi.spyOn(TestBed.inject(ProfileService), 'createFollowing').mockRejectedValue(new Error('403'));
+    const page = createPage({ type: 'subscribers' });
+    const person: Person = { _id: 'f1' };
+    await page.follow(person);
+    expect(person.iAmFollowing).toBe(false);
+    expect(training.program.members!.friends).toEqual([]);
+  });
+});

@@ -1,0 +1,103 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type {
+  ActionSheetOption,
+  ActionSheetResult,
+} from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import { environment } from '../../../environments/environment';
+import { SocialSharing } from '../../../platform/social-sharing';
+import { Logger } from '../../../services/logger.service';
+import { MessageService } from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import { StorageService } from '../../../services/storage.service';
+import { groupKey, type ProgramGroup } from '../../../services/training.service';
+
+export const SHARE_OPTIONS: ActionSheetOption[] = [
+  { action: 'shareMessage', name: 'Message' },
+  { action: 'shareMail', name: 'Mail' },
+  { action: 'shareFB', name: 'Facebook' },
+  { action: 'shareWhatsApp', name: 'WhatsApp' },
+  { action: 'shareTwitter', name: 'Twitter' },
+];
+
+/** The invitation text and the program's public link. */
+export function shareContent(program: ProgramGroup): { text: string; link: string } {
+  return {
+    text: `Come get fit with me on ${program.name ?? ''}`,
+    link: `${environment.programShareUrl.replace(/\/+$/, '')}/${program.hashtag ?? ''}`,
+  };
+}
+
+const cancelled = (err: unknown): boolean =>
+  err === 'cancelled' || (err instanceof Error && err.message === 'cancelled');
+
+/** Invites people outside the app to a program through the channel picked on the "Share via..." sheet. */
+@Injectable({ providedIn: 'root' })
+export class ProgramShare {
+  private readonly nav = inject(NavService);
+  private readonly messages = inject(MessageService);
+  private readonly sharing = inject(SocialSharing);
+  private readonly storage = inject(StorageService);
+  private readonly toasts = inject(ToastController);
+  private readonly logger = inject(Logger);
+
+  /** The invitation of a friends list: only without friends on the program, for a program on the device. */
+  async inviteFriends(friendCount: number | undefined, planId: string | undefined): Promise<void> {
+    if ((friendCount ?? 0) > 0 || !planId) return;
+    let program: ProgramGroup;
+    try {
+      program = await this.storage.getItem<ProgramGroup>(groupKey(planId));
+    } catch (err) {
+      this.logger.log('cant find group', err);
+      return;
+    }
+    await this.share(program);
+  }
+
+  async share(program: ProgramGroup): Promise<void> {
+    const { text, link } = shareContent(program);
+    const sheet = await this.nav.createModal('QvCustomActionSheet', { title: 'Share via...', options: SHARE_OPTIONS });
+    if (!sheet) return;
+    this.messages.blockMessagePush = true;
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<ActionSheetResult>();
+    this.messages.blockMessagePush = false;
+    if (data?.action) await this.send(data.action, text, link);
+  }
+
+  private async send(action: string, text: string, link: string): Promise<void> {
+    const full = `${text} ${link}`;
+    switch (action) {
+      case 'shareMessage':
+        await this.sharing.shareViaSMS(full, null).catch(() => this.toast('Some error opening messages.'));
+        return;
+      case 'shareMail': {
+        const can = await this.sharing.canShareViaEmail().catch(() => false);
+        if (!can) return this.toast('Email not configured');
+        await this.sharing.shareViaEmail(full, null, []).catch((err: unknown) => this.logger.log('mail share', err));
+        return;
+      }
+      case 'shareFB':
+        await this.sharing
+          .shareViaFacebook(null, null, link)
+          .catch((err: unknown) => (cancelled(err) ? undefined : this.toast('Facebook not installed')));
+        return;
+      case 'shareWhatsApp': {
+        const can = await this.sharing.canShareVia('whatsapp').catch(() => false);
+        if (!can) return this.toast('WhatsApp not installed');
+        await this.sharing.shareViaWhatsApp(text, null, link).catch((err: unknown) => this.logger.log('wa share', err));
+        return;
+      }
+      case 'shareTwitter':
+        await this.sharing
+          .shareViaTwitter(full, null)
+          .catch((err: unknown) => (cancelled(err) ? undefined : this.toast('Twitter not installed')));
+        return;
+    }
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 1500, position: 'top' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,104 @@
+import { ChangeDetectorRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupCoreTestBed } from '../../../testing/core-testbed';
+import { FeedService } from '../../../services/feed.service';
+import { NavService } from '../../../services/nav.service';
+import { InAppBrowser } from '../../../platform/in-app-browser';
+import { TrainingService, type Post } from '../../../services/training.service';
+import { TrainingProgramPage } from './training-program.page';
+
+const posts = (from: number, to: number): Post[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ _id: `p${from + i}` }));
+
+/** The page as its view would create it, outside a view. */
+function createPage(): TrainingProgramPage {
+  const injector = Injector.create({
+    providers: [
+      { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
+      { provide: NavService, useValue: { push: vi.fn(async () => true) } },
+      { provide: InAppBrowser, useValue: { open: vi.fn() } },
+    ],
+    parent: TestBed.inject(EnvironmentInjector),
+  });
+  return runInInjectionContext(injector, () => new TrainingProgramPage());
+}
+
+function scroll() {
+  return { target: { disabled: false, complete: vi.fn() } };
+}
+
+describe('TrainingProgramPage feed paging', () => {
+  let page: TrainingProgramPage;
+  let pages: Record<number, { result: Post[]; pagination: { lastPage: boolean } }>;
+
+  beforeEach(() => {
+    setupCoreTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const feed = TestBed.inject(FeedService);
+    vi.spyOn(feed, 'getGroupFeed').mockImplementation(async (_params, query) => pages[Number(query['page'])]);
+    TestBed.inject(TrainingService).program = { _id: 'plan1', feed: { result: [] } };
+    page = createPage();
+    page.program = TestBed.inject(TrainingService).program;
+    page.user = { _id: 'me' } as never;
+  });
+
+  const shown = () => page.program!.feed!.result!.map((p) => p._id);
+
+  it('shows every page once, with repeats dropped, and the page marked last', async () => {
+    pages = {
+      0: { result: posts(1, 3), pagination: { lastPage: false } },
+      1: { result: [...posts(3, 5)], pagination: { lastPage: false } },
+      2: { result: posts(5, 7), pagination: { lastPage: true } },
+    };
+    await page.doRefresh();
+    expect(shown()).toEqual(['p1', 'p2', 'p3']);
+    const first = scroll();
+    await page.doInfinite(first);
+    expect(shown()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7']);
+    expect(first.target.disabled).toBe(true);
+    expect(first.target.complete).toHaveBeenCalled();
+  });
+
+  it('a scroll before the first fetch ahead answered stops the scroll and changes nothing', async () => {
+    const event = scroll();
+    await page.doInfinite(event);
+    expect(event.target.disabled).toBe(true);
+    expect(shown()).toEqual([]);
+  });
+
+  it('a failed fetch ahead keeps the held page for the next scroll', async () => {
+    pages = {
+      0: { result: posts(1, 2), pagination: { lastPage: false } },
+      1: { result: posts(3, 4), pagination: { lastPage: false } },
+    };
+    await page.doRefresh();
+    vi.mocked(TestBed.inject(FeedService).getGroupFeed).mockRejectedValue(new Error('offline'));
+    const event = scroll();
+    await page.doInfinite(event);
+    expect(shown()).toEqual(['p1', 'p2', 'p3', 'p4']);
+    expect(event.target.disabled).toBe(false);
+    expect(page.upcomingFeed?.map((p) => p._id)).toEqual(['p3', 'p4']);
+  });
+});
+
+describe('TrainingProgramPage high five', () => {
+  it('flips at once both ways and stays given when the request fails', async () => {
+    setupCoreTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const feed = TestBed.inject(FeedService);
+    const given = vi.spyOn(feed, 'high5').mockRejectedValue(new Error('500'));
+    const taken = vi.spyOn(feed, 'removeHigh5').mockResolvedValue({});
+    const page = createPage();
+    page.user = { _id: 'me', name: 'Me' } as never;
+    const entry: Post = { _id: 'a1' };
+    page.high5(entry);
+    expect(entry).toMatchObject({ likes: [{ _id: 'me' }], ui: { liked: true } });
+    await Promise.resolve();
+    expect(given).toHaveBeenCalledWith(entry, page.user);
+    expect(entry.ui?.liked).toBe(true);
+    page.high5(entry);
+    expect(entry).toMatchObject({ likes: [], ui: { liked: false } });
+    expect(taken).toHaveBeenCalled();
+  });
+});

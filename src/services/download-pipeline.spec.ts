@@ -1,0 +1,278 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../platform/background-downloader';
+import { Network, WebNetwork, type ConnectionType } from '../platform/network';
+import { createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../testing/fakes';
+import { ApiService } from './api.service';
+import { DownloadPipeline } from './download-pipeline';
+import { DownloadService } from './download.service';
+import type { Subscription } from './subscription';
+import { TrainingService } from './training.service';
+import { WorkoutService } from './workout.service';
+
+const W1 = 'aaaaaaaaaaaaaaaaaaaaaaa1';
+const W2 = 'aaaaaaaaaaaaaaaaaaaaaaa2';
+const PLAN = 'bbbbbbbbbbbbbbbbbbbbbbb1';
+const SUB = { _id: 'ccccccccccccccccccccccc1', plan: { _id: PLAN } } as Subscription;
+const MEMBER = { _id: 'ddddddddddddddddddddddd1', __t: 'User' };
+const shared = '/media/shared.webm';
+
+type Behaviour = 'ok' | 'fail' | 'hold';
+
+/** A downloader whose transfers succeed, fail or wait for the test; "ok" writes the file. */
+class ScriptedDownloader extends BackgroundDownloader {
+  behaviour: Record<string, Behaviour> = {};
+  calls: string[] = [];
+  held: { source: string; release: () => void }[] = [];
+  constructor(private readonly write: (target: string) => void) {
+    super();
+  }
+  download(source: string, target: string): DownloadTask {
+    this.calls.push(source);
+    const how = Object.entries(this.behaviour).find(([match]) => source.includes(match))?.[1] ?? 'ok';
+    let cancel = () => undefined as void;
+    const done = new Promise<void>((resolve, reject) => {
+      cancel = () => reject(new DownloadCancelled(source));
+      const finish = () => {
+        this.write(target);
+        resolve();
+      };
+      if (how === 'fail') reject(new Error(`404 ${source}`));
+      else if (how === 'hold') this.held.push({ source, release: finish });
+      else finish();
+    });
+    return { done, cancel: () => cancel() };
+  }
+}
+
+describe('DownloadPipeline', () => {
+  let bed: PlatformFakes;
+  let pipeline: DownloadPipeline;
+  let training: TrainingService;
+  let downloads: DownloadService;
+  let downloader: ScriptedDownloader;
+  let network: WebNetwork;
+  let assets: Record<string, unknown>;
+
+  beforeEach(() => {
+    bed = createPlatformFakes();
+    downloader = new ScriptedDownloader((target) => bed.files.seed(target, 'media'));
+    network = new WebNetwork({
+      getStatus: async () => ({ connected: true, connectionType: 'wifi' }),
+      addListener: async () => ({ remove: async () => undefined }),
+    });
+    assets = { [W1]: ['/media/a.webm', shared], [W2]: [shared, '/media/b.jpg'] };
+    const api = {
+      get: vi.fn(async (key: string, options: { params: Record<string, string> }) => {
+        if (key === 'WORKOUT_ASSETS') {
+          const urls = assets[options.params['workout_id']];
+          if (urls === undefined) throw new Error('500');
+          return { urls };
+        }
+        if (key === 'PROGRAM_GROUP') return { _id: PLAN, __t: 'FitnessPlan', name: 'Plan' };
+        throw new Error(`unexpected ${key}`);
+      }),
+    };
+    const workouts = {
+      getUserWorkout: vi.fn(async (r: { params: { id: string } }) => ({ _id: `t${r.params.id}`, __t: 'TrackingBurn' })),
+      getWorkout: vi.fn(async (w: { _id: string }) => ({ workout: { _id: w._id, name: `Workout ${w._id}` } })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...providePlatformFakes(bed),
+        { provide: ApiService, useValue: api },
+        { provide: WorkoutService, useValue: workouts },
+        { provide: BackgroundDownloader, useValue: downloader },
+        { provide: Network, useValue: network },
+      ],
+    });
+    pipeline = TestBed.inject(DownloadPipeline);
+    training = TestBed.inject(TrainingService);
+    downloads = TestBed.inject(DownloadService);
+    for (const level of ['log', 'error', 'debug'] as const)
+      vi.spyOn(console, level).mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const status = async (id: string) => (await bed.kv.get<{ status: string }>(`workout_${id}_downloaded`))?.status;
+  const names = async (): Promise<string[]> => (await bed.files.list('quorviWorkouts')).map((e) => e.name);
+
+  async function download(id: string): Promise<void> {
+    await pipeline.createDownloadFiles({ _id: id, name: 'W' }, PLAN, SUB, MEMBER, true);
+    await pipeline.downloadWorkout(id, 'W', true);
+  }
+
+  it('writes the files, fetches each media file once with progress to 1, and marks the workout downloaded', async () => {
+    const progress: number[] = [];
+    training.downloadEmitter.subscribe((p) => progress.push(p));
+    await download(W1);
+    expect(progress).toEqual([0.5, 1]);
+    expect(await status(W1)).toBe('downloaded');
+    expect(await bed.kv.get('downloadProgress')).toBe(0);
+    expect(await bed.kv.get('downloadInProgress')).toBeNull();
+    expect(downloads.downloadedWorkouts).toEqual([W1]);
+    expect(JSON.parse(bed.files.text(`quorviWorkouts/workout.${W1}.program.json`)!).__t).toBe('program');
+    expect(JSON.parse(bed.files.text(`quorviWorkouts/workout.${W1}.tracking.json`)!).__t).toBe('tracking');
+    expect(JSON.parse(bed.files.text(`quorviWorkouts/workout.${W1}.workout.json`)!)._id).toBe(W1);
+    // Downloading again keeps the id once.
+    await download(W1);
+    expect(await bed.kv.get('downloadedWorkouts')).toEqual([W1]);
+  });
+
+  it('completes a workout with an empty media list at once, without progress events', async () => {
+    assets[W1] = [];
+    const progress: number[] = [];
+    training.downloadEmitter.subscribe((p) => progress.push(p));
+    await download(W1);
+    expect(progress).toEqual([]);
+    expect(downloader.calls).toEqual([]);
+    expect(await status(W1)).toBe('downloaded');
+  });
+
+  it('a failing file ends the run with status "none" and the record kept for the resume', async () => {
+    downloader.behaviour[shared] = 'fail';
+    await expect(download(W1)).rejects.toThrow(/404/);
+    expect(await status(W1)).toBe('none');
+    expect(await bed.kv.get('downloadInterrupted')).toEqual([
+      { _id: W1, name: 'W', forced: true },
+      { _id: PLAN },
+      SUB,
+      MEMBER,
+      '',
+    ]);
+    expect(downloads.downloadedWorkouts).toEqual([]);
+    // The marker is free again.
+    expect(pipeline.claim(W2)).toBe(true);
+  });
+
+  it('a failed re-download keeps the good copy downloaded', async () => {
+    await download(W1);
+    downloader.behaviour[shared] = 'fail';
+    await expect(download(W1)).rejects.toThrow();
+    expect(await status(W1)).toBe('downloaded');
+    expect(downloads.downloadedWorkouts).toEqual([W1]);
+    expect((await names()).filter((n) => n.includes('shared.webm'))).toHaveLength(1);
+  });
+
+  it.each<[string, ConnectionType, boolean, string | undefined]>([
+    ['cellular without permission pauses before the first file', 'cellular', false, 'none'],
+    ['no network pauses before the first file', 'none', true, 'none'],
+    ['an unknown type counts as cellular', 'unknown', false, 'none'],
+    ['cellular with permission downloads', 'cellular', true, 'downloaded'],
+  ])('%s', async (_name, type, useData, expected) => {
+    await network.setType(type);
+    downloads.downloadData.useData = useData;
+    const run = download(W1);
+    if (expected === 'downloaded') await run;
+    else await expect(run).rejects.toThrow(/paused/);
+    expect(await status(W1)).toBe(expected);
+    expect(downloader.calls.length).toBe(expected === 'downloaded' ? 2 : 0);
+    expect(!!(await bed.kv.get('downloadInterrupted'))).toBe(expected !== 'downloaded');
+  });
+
+  it('a stop signal ends the run at once; a stop from an earlier run does not stop the next one', async () => {
+    downloader.behaviour['a.webm'] = 'hold';
+    const first = download(W1);
+    await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
+    training.deleteEmitter.emit(true);
+    await expect(first).rejects.toBeInstanceOf(DownloadCancelled);
+    expect(await status(W1)).toBe('none');
+    expect((await names()).filter((n) => n.endsWith('.webm'))).toEqual([]);
+    expect(await bed.kv.get('downloadInterrupted')).toBeTruthy();
+
+    downloader.behaviour = {};
+    await download(W2);
+    expect(await status(W2)).toBe('downloaded');
+  });
+
+  it('two triggers at once start one download; the other is refused and leaves it running', async () => {
+    downloader.behaviour['a.webm'] = 'hold';
+    const record = [{ _id: W1, name: 'W', forced: false }, { _id: PLAN }, SUB, MEMBER, ''];
+    const first = pipeline.downloadProgramWorkout(record);
+    const second = pipeline.downloadProgramWorkout(record);
+    await expect(second).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
+    await expect(download(W2)).rejects.toThrow(/in progress/);
+    downloader.held[0].release();
+    await first;
+    expect(downloader.calls.filter((c) => c.includes('a.webm'))).toHaveLength(1);
+    expect(await status(W1)).toBe('downloaded');
+    expect(await bed.kv.get('downloadInterrupted')).toBeNull();
+    const index = JSON.parse(bed.files.text('quorviWorkouts/offline.index.json')!);
+    expect(index).toMatchObject([{ _id: W1, program: PLAN, forced: true }]);
+  });
+
+  it('a queue stop signal does not stop a running download', async () => {
+    training.device_id = 'device-1';
+    downloader.behaviour['a.webm'] = 'hold';
+    const running = download(W1);
+    await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
+    const fetcher = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+    const queued = pipeline.queueDownload({ workout: W2, name: 'Two' }, PLAN, SUB, MEMBER, true);
+    training.stopQueueEmitter.emit(true);
+    downloader.held[0].release();
+    await running;
+    expect(await status(W1)).toBe('downloaded');
+    expect(fetcher).toHaveBeenCalledOnce();
+    void queued.catch(() => undefined);
+  });
+
+  it('refuses to queue without the phone’s device token and sends nothing', async () => {
+    training.device_id = '';
+    const fetcher = vi.spyOn(globalThis, 'fetch');
+    await expect(pipeline.queueDownload({ workout: W2 }, PLAN, SUB, MEMBER, true)).rejects.toThrow(/device token/);
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  describe('deleting', () => {
+    it('keeps media another workout names, then removes them with the second workout', async () => {
+      await download(W1);
+      await download(W2);
+      const media = async () => (await names()).filter((n) => /\.(webm|jpg)$/.test(n));
+      await pipeline.deleteWorkout(W1);
+      const left = await media();
+      expect(left).toEqual(
+        expect.arrayContaining([expect.stringContaining('shared'), expect.stringContaining('b.jpg')]),
+      );
+      expect(left.some((n) => n.includes('a.webm'))).toBe(false);
+      expect(downloads.downloadedWorkouts).toEqual([W2]);
+      await pipeline.deleteWorkout(W2);
+      expect(await media()).toEqual([]);
+      expect(JSON.parse(bed.files.text('quorviWorkouts/offline.index.json')!)).toEqual([]);
+      expect((await names()).filter((n) => n.includes(W2))).toEqual([]);
+    });
+
+    it('rebuilds a damaged index from the files that exist', async () => {
+      await download(W1);
+      await download(W2);
+      bed.files.seed('quorviWorkouts/offline.index.json', '{not a list');
+      await pipeline.deleteWorkout(W1);
+      expect(JSON.parse(bed.files.text('quorviWorkouts/offline.index.json')!)).toMatchObject([
+        { _id: W2, program: PLAN },
+      ]);
+    });
+
+    it('rejects without touching anything when the asset list is missing', async () => {
+      await download(W1);
+      bed.files.seed(`quorviWorkouts/workout.${W1}.assets.json`, '{"oops":');
+      await expect(pipeline.deleteWorkout(W1)).rejects.toBeTruthy();
+      expect(downloads.downloadedWorkouts).toEqual([W1]);
+      expect(bed.files.text(`quorviWorkouts/workout.${W1}.workout.json`)).toBeTruthy();
+    });
+  });
+
+  describe('the offline list', () => {
+    it('lists downloaded workouts only, skipping queued ones and an unreadable file', async () => {
+      await download(W1);
+      await download(W2);
+      const W3 = 'aaaaaaaaaaaaaaaaaaaaaaa3';
+      bed.files.seed(`quorviWorkouts/workout.${W3}.workout.json`, '{broken');
+      await bed.kv.set(`workout_${W3}_downloaded`, { status: 'downloaded' });
+      expect((await pipeline.getOfflineWorkouts()).map((w) => w._id).sort()).toEqual([W1, W2]);
+      bed.files.seed('quorviWorkouts/queued.index.json', JSON.stringify([{ _id: 'q1', workout_id: W2 }]));
+      expect((await pipeline.getOfflineWorkouts()).map((w) => w._id)).toEqual([W1]);
+      await bed.kv.set(`workout_${W1}_downloaded`, { status: 'paused' });
+      await expect(pipeline.getOfflineWorkouts()).rejects.toThrow();
+    });
+  });
+});

@@ -1,0 +1,721 @@
+import { Injectable, inject } from '@angular/core';
+import type { Subscription as RxSubscription } from 'rxjs';
+import { BackgroundDownloader, type DownloadTask } from '../platform/background-downloader';
+import { FileStore, FileStoreError, NOT_FOUND } from '../platform/file-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Network } from '../platform/network';
+import { assetKey, isTrustedAddress, normalizeURL } from '../pipes/url.pipes';
+import { ApiService } from './api.service';
+import { DownloadService } from './download.service';
+import { postToQueue, queueAddress, queueDeleteAddress, type QueueRequest } from './download-queue';
+import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from './local.service';
+import { Logger } from './logger.service';
+import { subscriptionJson, type Subscription } from './subscription';
+import { TrainingService, isIdShaped, type ProgramGroup } from './training.service';
+import { WorkoutService, type Tracking, type Workout } from './workout.service';
+
+/** Names a workout: a run (`workout` field) or a workout record (`_id`). */
+export interface DownloadItem {
+  _id?: string;
+  workout?: string;
+  name?: string;
+  forced?: boolean;
+  [field: string]: unknown;
+}
+export interface Member {
+  _id?: string;
+  __t?: string;
+  [field: string]: unknown;
+}
+type TrackingRef = { _id?: string; [field: string]: unknown } | string | null | undefined;
+
+/** The state of one download run; a later run never sees an earlier run's stop signal. */
+interface Run {
+  workoutId: string;
+  stopped: boolean;
+  oneoff: boolean;
+  planId?: string;
+  sub?: Subscription;
+  user?: Member;
+  task?: DownloadTask;
+  listening?: RxSubscription;
+}
+
+/** Nothing is downloaded: the offline list's normal empty state, not a fault. */
+export class NoOfflineWorkouts extends Error {
+  constructor() {
+    super('no downloaded workouts');
+  }
+}
+
+class RunStopped extends Error {
+  constructor(workoutId: string) {
+    super(`download of ${workoutId} stopped`);
+  }
+}
+
+const path = (name: string): string => `${WORKOUTS_DIR}/${name}`;
+const statusKey = (workoutId: string): string => `workout_${workoutId}_downloaded`;
+const workoutIdOf = (item: DownloadItem): string => String(item.workout ?? item._id ?? '');
+const trackingIdOf = (tracking: TrackingRef): string => (typeof tracking === 'object' && tracking?._id) || '';
+const unixNow = (): number => Math.floor(Date.now() / 1000);
+const ownOrigin = (): string => globalThis.location?.origin ?? 'https://localhost';
+
+/**
+ * The address a media file is fetched from, or null when it is not on a trusted media host. Addresses
+ * without a host belong to the stand-in serving the app in development.
+ */
+export function mediaSource(address: string): string | null {
+  const absolute = /^\/(?!\/)/.test(address) ? new URL(address, ownOrigin()).href : address;
+  const normalized = normalizeURL(absolute, []);
+  return normalized && isTrustedAddress(normalized) ? normalized : null;
+}
+
+/** Ids kept once each, and nothing but ids. */
+const idList = (list: unknown): string[] =>
+  Array.isArray(list) ? [...new Set(list.filter((id): id is string => isIdShaped(id)))] : [];
+
+/** Writes, downloads, queues and deletes offline workouts; one download runs at a time. */
+@Injectable({ providedIn: 'root' })
+export class DownloadPipeline {
+  private readonly api = inject(ApiService);
+  private readonly local = inject(LocalService);
+  private readonly files = inject(FileStore);
+  private readonly kv = inject(KeyValueStore);
+  private readonly network = inject(Network);
+  private readonly downloader = inject(BackgroundDownloader);
+  private readonly downloads = inject(DownloadService);
+  private readonly training = inject(TrainingService);
+  private readonly workouts = inject(WorkoutService);
+  private readonly logger = inject(Logger);
+
+  /** The workout whose download holds the one-at-a-time marker. */
+  private marker: string | null = null;
+  private run: Run | null = null;
+
+  /**
+   * Takes the marker in one synchronous step, so a push, the network's return and the home's resume
+   * can never start two downloads. False when a download runs already.
+   */
+  claim(workoutId: string): boolean {
+    if (this.marker !== null) return false;
+    this.marker = workoutId;
+    return true;
+  }
+
+  get runningWorkout(): string | null {
+    return this.marker;
+  }
+
+  // Program and one-off files
+
+  async createDownloadFiles(
+    item: DownloadItem,
+    planId: string,
+    sub: Subscription,
+    member: Member,
+    forced = false,
+    tracking?: TrackingRef,
+    eventIndex?: number,
+  ): Promise<void> {
+    const workoutId = this.checkedId(workoutIdOf(item));
+    if (!this.claim(workoutId)) throw new Error('download in progress');
+    return this.programFilesOfRun(workoutId, planId, sub, member, forced, tracking, eventIndex);
+  }
+
+  /** The files of a program run whose caller holds the marker. */
+  private async programFilesOfRun(
+    workoutId: string,
+    planId: string,
+    sub: Subscription,
+    member: Member,
+    forced: boolean,
+    tracking: TrackingRef,
+    eventIndex: number | undefined,
+  ): Promise<void> {
+    const run = this.startRun(workoutId, { oneoff: false, planId, sub, user: member });
+    try {
+      await this.writeProgramFiles(() => run.stopped, workoutId, planId, sub, member, forced, tracking, eventIndex);
+    } catch (err) {
+      this.endRun(run);
+      throw err;
+    }
+  }
+
+  async createSingleWorkoutFiles(item: DownloadItem, member: Member, tracking?: TrackingRef): Promise<void> {
+    const workoutId = this.checkedId(workoutIdOf(item));
+    if (!this.claim(workoutId)) throw new Error('download in progress');
+    return this.singleFilesOfRun(workoutId, member, tracking);
+  }
+
+  /** The files of a one-off run whose caller holds the marker. */
+  private async singleFilesOfRun(workoutId: string, member: Member, tracking: TrackingRef): Promise<void> {
+    const run = this.startRun(workoutId, { oneoff: true, user: member });
+    try {
+      const step = this.stepper(() => run.stopped, workoutId);
+      await step('create the workouts folder', () => this.local.createWorkoutsDir());
+      await step('add the one-off index entry', () => this.local.checkOneoffIndexFile(workoutId));
+      const query = { plan: null, evt_idx: 0, exercises: true, history: true, mobile: true, oneoff: true };
+      const trackingRecord = await step('get the one-off run', () =>
+        this.workouts.getUserWorkout({
+          params: { id: workoutId },
+          query: { tracking: trackingIdOf(tracking), ...query },
+        }),
+      );
+      const { workout } = await step('get the one-off workout', () =>
+        this.workouts.getWorkout({ _id: workoutId }, { oneoff: true }),
+      );
+      await step('write the one-off files', async () => {
+        await this.writeRecord(`workout.oneoff.${workoutId}.workout.json`, workout);
+        await this.writeRecord(`workout.oneoff.${workoutId}.tracking.json`, retype(trackingRecord));
+      });
+      const assets = await step('get the assets', () => this.getWorkoutAssets(workoutId));
+      await step('write the asset list', () =>
+        this.files.writeText(path(`workout.${workoutId}.assets.json`), JSON.stringify(assets)),
+      );
+    } catch (err) {
+      this.endRun(run);
+      throw err;
+    }
+  }
+
+  /** Steps 2 to 7 of a program workout's files; `stopped` is tested before each. */
+  private async writeProgramFiles(
+    stopped: () => boolean,
+    workoutId: string,
+    planId: string,
+    sub: Subscription,
+    member: Member,
+    forced: boolean,
+    tracking: TrackingRef,
+    eventIndex: number | undefined,
+  ): Promise<void> {
+    const step = this.stepper(stopped, workoutId);
+    await step('create the workouts folder', () => this.local.createWorkoutsDir());
+    await step('add the index entry', () => this.addIndexEntry(workoutId, this.checkedId(planId), forced));
+    const [program, workout, run] = await step('get the records', () =>
+      this.prepareLocalWorkout(sub, workoutId, member, tracking, eventIndex, planId),
+    );
+    await step('write the files', async () => {
+      await this.writeRecord(`workout.${workoutId}.program.json`, retype(program));
+      await this.writeRecord(`workout.${workoutId}.workout.json`, workout);
+      await this.writeRecord(`workout.${workoutId}.tracking.json`, retype(run));
+    });
+    const assets = await step('get the assets', () => this.getWorkoutAssets(workoutId));
+    await step('write the asset list', () =>
+      this.files.writeText(path(`workout.${workoutId}.assets.json`), JSON.stringify(assets)),
+    );
+  }
+
+  private async prepareLocalWorkout(
+    sub: Subscription,
+    workoutId: string,
+    member: Member,
+    tracking: TrackingRef,
+    eventIndex: number | undefined,
+    planId: string,
+  ): Promise<[ProgramGroup, Workout, Tracking]> {
+    const group = await this.api.get<ProgramGroup>('PROGRAM_GROUP', {
+      params: { id: sub?.plan?._id ?? planId },
+      query: { ref: 'FitnessPlan', viewer: member?._id, viewer_ref: member?.__t },
+    });
+    this.training.program = group;
+    const next = group.nextEvent;
+    const run =
+      next?._id === workoutId
+        ? await this.workouts.getUserWorkout({
+            params: { id: next._id },
+            query: {
+              tracking: next.tracking?._id,
+              plan: group._id,
+              evt_idx: (next.tracking as { evt_idx?: number } | undefined)?.evt_idx ?? next.evt_idx,
+              exercises: true,
+              history: true,
+            },
+          })
+        : await this.workouts.getUserWorkout({
+            params: { id: workoutId },
+            query: {
+              tracking: trackingIdOf(tracking),
+              plan: group._id,
+              evt_idx: eventIndex,
+              exercises: true,
+              history: true,
+              mobile: true,
+            },
+          });
+    const { workout } = await this.workouts.getWorkout({ _id: workoutId });
+    return [group, workout, run];
+  }
+
+  /** Adds the index entry; a damaged index is rebuilt from the workout files that exist, then added to. */
+  private async addIndexEntry(workoutId: string, planId: string, forced: boolean): Promise<void> {
+    try {
+      await this.local.checkIndexFile(workoutId, planId, forced);
+    } catch (err) {
+      this.logger.error('offline index damaged, rebuilding it', err);
+      await this.rebuildIndex();
+      await this.local.checkIndexFile(workoutId, planId, forced);
+    }
+  }
+
+  private async rebuildIndex(): Promise<OfflineIndexEntry[]> {
+    const entries: OfflineIndexEntry[] = [];
+    for (const file of await this.local.listDir(`${WORKOUTS_DIR}/`)) {
+      const id = /^workout\.([^.]+)\.program\.json$/.exec(file.name)?.[1];
+      if (!isIdShaped(id)) continue;
+      const group = await this.local.readFile<ProgramGroup>(path(file.name)).catch(() => null);
+      entries.push({ _id: id, program: String(group?._id ?? ''), forced: true, downloaded_at: unixNow() });
+    }
+    await this.files.writeText(path('offline.index.json'), JSON.stringify(entries));
+    return entries;
+  }
+
+  async getWorkoutAssets(workoutId: string): Promise<string[]> {
+    const reply = await this.api.get<{ urls?: unknown }>('WORKOUT_ASSETS', { params: { workout_id: workoutId } });
+    if (!Array.isArray(reply?.urls)) throw new Error(`no asset list for ${workoutId}`);
+    return reply.urls.filter((url): url is string => typeof url === 'string' && url.length > 0);
+  }
+
+  // Media
+
+  /** Fetches every media file of the workout and marks it downloaded. */
+  async downloadWorkout(workoutId: string, name?: string, forced?: boolean, extra?: unknown): Promise<void> {
+    const id = this.checkedId(workoutId);
+    if (this.marker !== id && !this.claim(id)) throw new Error('download in progress');
+    const run = this.run?.workoutId === id ? this.run : this.startRun(id, { oneoff: false });
+    const list = idList(this.downloads.downloadedWorkouts);
+    const hadCopy = list.includes(id);
+    const step = this.stepper(() => run.stopped, id);
+    try {
+      let assets: string[];
+      try {
+        assets = await step('get the assets', () => this.getWorkoutAssets(id));
+        await step('fetch the media', () => this.downloadAssetFiles(run, assets, name, forced, extra));
+      } catch (err) {
+        await this.endFailed(id, hadCopy);
+        throw err;
+      }
+      if (run.stopped) {
+        await this.endFailed(id, hadCopy);
+        throw new RunStopped(id);
+      }
+      await this.createAssetFile(path(`workout.${id}.assets.json`), JSON.stringify(assets), statusKey(id), id);
+    } finally {
+      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      this.endRun(run);
+    }
+  }
+
+  /** A failed re-download keeps the good copy it started from: its files were only replaced whole. */
+  private async endFailed(workoutId: string, hadCopy: boolean): Promise<void> {
+    if (!hadCopy) return this.clearDownloadData(workoutId);
+    await this.kv.remove('downloadInProgress').catch(() => undefined);
+    await this.kv.set(statusKey(workoutId), { status: 'downloaded' }).catch(() => undefined);
+  }
+
+  private async downloadAssetFiles(
+    run: Run,
+    assets: string[],
+    name: string | undefined,
+    forced: boolean | undefined,
+    extra: unknown,
+  ): Promise<void> {
+    const item = { _id: run.workoutId, name, forced };
+    // Stored as plain data: a held subscription carries its countdown, which the store cannot keep.
+    const record = JSON.parse(
+      subscriptionJson(
+        run.oneoff
+          ? [item, run.user ?? {}, extra ?? '']
+          : [item, { _id: run.planId }, run.sub ?? {}, run.user ?? {}, extra ?? ''],
+      ),
+    ) as unknown[];
+    const useData = this.downloads.downloadData.useData;
+    const key = statusKey(run.workoutId);
+    await this.local.createWorkoutsDir();
+    let done = 0;
+    try {
+      for (const address of assets) {
+        const file = assetKey(address);
+        const source = mediaSource(address);
+        const { connectionType } = await this.network.status();
+        if (connectionType === 'none' || (connectionType !== 'wifi' && !useData)) {
+          await this.kv.set('downloadProgress', 0);
+          await this.kv.set(key, { status: 'paused' });
+          await this.kv.set('downloadInterrupted', record);
+          throw new Error(`download of ${run.workoutId} paused: no wifi`);
+        }
+        if (run.stopped) throw new RunStopped(run.workoutId);
+        if (!source) {
+          this.logger.error('media address refused', address);
+        } else {
+          run.task = this.downloader.download(source, path(file));
+          await run.task.done;
+          run.task = undefined;
+        }
+        done += 1;
+        const fraction = done / assets.length;
+        if (fraction !== 1) await this.kv.set('downloadProgress', fraction);
+        this.training.downloadEmitter.emit(fraction);
+      }
+    } catch (err) {
+      run.task = undefined;
+      if (!String((err as Error)?.message).includes('paused')) {
+        await this.kv.set('downloadProgress', 0).catch(() => undefined);
+        await this.kv.set(key, { status: 'none' }).catch(() => undefined);
+        await this.kv
+          .set('downloadInterrupted', record)
+          .catch((e) => this.logger.error('could not keep the interrupted download', e));
+      }
+      throw err;
+    }
+    await this.kv.set('downloadProgress', 0);
+  }
+
+  async createAssetFile(filePath: string, text: string, key: string, workoutId: string): Promise<void> {
+    try {
+      await this.files.writeText(filePath, text);
+    } catch (err) {
+      await this.clearDownloadData(workoutId);
+      throw err;
+    }
+    await this.kv.remove('downloadInProgress');
+    await this.kv.set(key, { status: 'downloaded' });
+    const list = idList(this.downloads.downloadedWorkouts);
+    if (!list.includes(workoutId)) list.push(workoutId);
+    await this.storeDownloaded(list);
+  }
+
+  async clearDownloadData(workoutId: string): Promise<void> {
+    await this.kv.remove('downloadInProgress').catch(() => undefined);
+    await this.kv.set(statusKey(workoutId), { status: 'none' }).catch(() => undefined);
+    const list = idList(this.downloads.downloadedWorkouts).filter((id) => id !== workoutId);
+    await this.storeDownloaded(list).catch((err) => this.logger.error('could not store the downloaded list', err));
+  }
+
+  private async storeDownloaded(list: string[]): Promise<void> {
+    await this.kv.set('downloadedWorkouts', list);
+    this.downloads.downloadedWorkouts = list;
+  }
+
+  // Deletion
+
+  /** Removes a workout's offline data; media another workout's asset list names stay. */
+  async deleteWorkout(workoutId: string): Promise<void> {
+    const id = this.checkedId(workoutId);
+    const list = idList(this.downloads.downloadedWorkouts);
+    const assets = await this.local.readFile<unknown>(path(`workout.${id}.assets.json`));
+    if (!Array.isArray(assets)) throw new Error(`the asset list of ${id} is damaged`);
+    await this.local.removeFile(path(`workout.${id}.assets.json`));
+    const unused = await this.keepOrDeleteAssets(assets.filter((a): a is string => typeof a === 'string'));
+    const failed: string[] = [];
+    const names = [...new Set(unused.map(assetKey))];
+    for (const name of [
+      ...names,
+      `workout.${id}.workout.json`,
+      `workout.${id}.program.json`,
+      `workout.${id}.tracking.json`,
+    ]) {
+      await this.files.removeFile(path(name)).catch((err) => {
+        if (!(err instanceof FileStoreError && err.code === NOT_FOUND)) failed.push(name);
+      });
+    }
+    await this.removeIndexEntry(id);
+    await this.storeDownloaded(list.filter((entry) => entry !== id));
+    await this.deleteQueue(id).catch(() => undefined);
+    if (failed.length) throw new Error(`could not remove ${failed.join(', ')}`);
+  }
+
+  /** The addresses of the list that no other asset list in the folder names. */
+  async keepOrDeleteAssets(list: string[]): Promise<string[]> {
+    const entries = await this.files.list(WORKOUTS_DIR).catch(() => []);
+    for (const entry of entries.filter((e) => e.name.includes('.assets.json'))) {
+      const other = await this.local.readFile<unknown>(path(entry.name)).catch(() => null);
+      if (!Array.isArray(other)) continue;
+      const keys = new Set(other.filter((a): a is string => typeof a === 'string').map(assetKey));
+      for (let i = list.length - 1; i >= 0; i--) if (keys.has(assetKey(list[i]))) list.splice(i, 1);
+    }
+    return list;
+  }
+
+  private async removeIndexEntry(workoutId: string): Promise<void> {
+    const indexPath = path('offline.index.json');
+    if ((await this.files.exists(indexPath)) !== 'file') return;
+    const parsed = await this.local.readFile<unknown>(indexPath).catch(() => null);
+    if (!Array.isArray(parsed)) {
+      // The workout's files are gone already, so the rebuilt index no longer names it.
+      await this.rebuildIndex();
+      return;
+    }
+    const at = parsed.findIndex((entry: { _id?: unknown }) => entry?._id === workoutId);
+    if (at >= 0) parsed.splice(at, 1);
+    await this.files.writeText(indexPath, JSON.stringify(parsed));
+  }
+
+  // The outside queue
+
+  /** Queues a program workout with the outside queue and writes its files now. */
+  async queueDownload(
+    item: DownloadItem,
+    planId: string,
+    sub: Subscription,
+    member: Member,
+    forced: boolean,
+    tracking?: TrackingRef,
+  ): Promise<true> {
+    const workoutId = this.checkedId(workoutIdOf(item));
+    // Without the phone's push id the queue could never answer; the download waits for wifi instead.
+    if (!this.training.device_id) throw new Error('no device token for the queue');
+    const queued = { stopped: false };
+    const listening = this.training.stopQueueEmitter.subscribe(() => {
+      queued.stopped = true;
+      void this.kv.set(statusKey(workoutId), { status: 'none' });
+      // Another workout's running download keeps its progress.
+      if (this.marker === null || this.marker === workoutId) void this.kv.set('downloadProgress', 0);
+    });
+    try {
+      const step = this.stepper(() => queued.stopped, workoutId);
+      const reply = await step('queue the download', () => this.addWorkoutToQueue(item, planId, forced));
+      await step('queue it locally', () => this.queueLocally(workoutId, reply.item._id));
+      await step('write the files', () =>
+        this.writeProgramFiles(() => queued.stopped, workoutId, planId, sub, member, forced, tracking, undefined),
+      );
+      return true;
+    } catch (err) {
+      this.logger.error('issue queuing the download', err);
+      throw err;
+    } finally {
+      listening.unsubscribe();
+    }
+  }
+
+  private addWorkoutToQueue(item: DownloadItem, planId: string, forced: boolean): Promise<{ item: { _id: string } }> {
+    const body: QueueRequest = {
+      device_token: this.training.device_id,
+      checks: ['Wifi'],
+      workout: workoutIdOf(item),
+      data: { program_id: planId, workout_name: item.name, forced },
+    };
+    return postToQueue(queueAddress(), body);
+  }
+
+  private async queueLocally(workoutId: string, queueId: unknown): Promise<void> {
+    if (typeof queueId !== 'string' || !queueId) throw new Error('the queue gave no id');
+    await this.local.createWorkoutsDir();
+    await this.local.checkQueueFile(workoutId, queueId);
+  }
+
+  /** Removes the workout's first queue entry and, when there was one, its request at the queue. */
+  async deleteQueue(workoutId: string): Promise<void> {
+    const list = await this.local.readFile<unknown>(path('queued.index.json'));
+    if (!Array.isArray(list)) throw new Error('the queue file is not a list');
+    const at = list.findIndex((entry: QueueIndexEntry) => entry?.workout_id === workoutId);
+    const [removed] = at >= 0 ? (list.splice(at, 1) as QueueIndexEntry[]) : [];
+    await this.files.writeText(path('queued.index.json'), JSON.stringify(list));
+    if (removed) {
+      await postToQueue(queueDeleteAddress(), { _id: removed._id }).catch((err) =>
+        this.logger.log('issue queuing the download', err),
+      );
+    }
+  }
+
+  // Readers of the offline screens
+
+  /** The downloaded workouts not waiting in the queue; rejects when there is none. */
+  async getOfflineWorkouts(): Promise<Workout[]> {
+    const entries = await this.files.list(WORKOUTS_DIR).catch((err) => {
+      if (err instanceof FileStoreError && err.code === NOT_FOUND) throw new NoOfflineWorkouts();
+      throw err;
+    });
+    const names = await this.checkQueuedWorkouts(entries.map((e) => e.name).filter((n) => n.includes('.workout.json')));
+    const kept: Workout[] = [];
+    for (const name of names) {
+      try {
+        const workout = await this.local.readFile<Workout>(path(name));
+        const state = await this.kv.get<{ status?: string }>(statusKey(String(workout?._id)));
+        if (state?.status === 'downloaded') kept.push(workout);
+      } catch (err) {
+        // One damaged file must not hide the other downloads.
+        this.logger.error('unreadable offline workout file', name, err);
+      }
+    }
+    if (!kept.length) throw new NoOfflineWorkouts();
+    return kept;
+  }
+
+  /** The names without those of queued workouts. */
+  async checkQueuedWorkouts(names: string[]): Promise<string[]> {
+    let queue: unknown;
+    try {
+      queue = await this.local.readFile(path('queued.index.json'));
+    } catch {
+      return names;
+    }
+    if (!Array.isArray(queue)) throw new Error('the queue file is not a list');
+    const left = [...names];
+    for (const entry of queue as QueueIndexEntry[]) {
+      const at = left.findIndex((name) => /^workout\.(.+)\.workout\.json$/.exec(name)?.[1] === entry?.workout_id);
+      if (at >= 0) left.splice(at, 1);
+    }
+    return left;
+  }
+
+  async getOfflineTracking(workoutId: string): Promise<Tracking> {
+    const names = (await this.files.list(WORKOUTS_DIR)).map((e) => e.name);
+    const name = names
+      .filter((n) => n === `workout.${workoutId}.tracking.json` || n === `workout.oneoff.${workoutId}.tracking.json`)
+      .pop();
+    if (!name) throw new Error(`no tracking for ${workoutId}`);
+    return this.local.readFile<Tracking>(path(name));
+  }
+
+  async updateLocalTracking(tracking: Tracking, workoutId: string): Promise<void> {
+    await this.files.writeText(path(`workout.${this.checkedId(workoutId)}.tracking.json`), JSON.stringify(tracking));
+  }
+
+  // Resuming an interrupted download
+
+  /** Resumes a program-form record [item, {_id: plan}, subscription, member, extra]. */
+  async downloadProgramWorkout(record: unknown[]): Promise<void> {
+    const [item, plan, sub, member, extra] = record as [DownloadItem, { _id?: string }, Subscription, Member, unknown];
+    const workoutId = this.checkedId(String(item?._id ?? ''));
+    if (!(await this.mayResume(workoutId, 'couldnt check on use data'))) return;
+    try {
+      await this.programFilesOfRun(
+        workoutId,
+        String(plan?._id ?? ''),
+        sub,
+        member,
+        true,
+        trackingOfExtra(extra),
+        undefined,
+      );
+    } catch (err) {
+      this.logger.error('error creating workout files will try again', err);
+      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      throw err;
+    }
+    try {
+      await this.downloadWorkout(workoutId, item.name, item.forced, true);
+    } catch (err) {
+      this.logger.error('error on the interrupted download, will try again', err);
+      throw err;
+    }
+    this.logger.log('finished the download that was interrupted');
+    await this.kv.remove('downloadInterrupted');
+  }
+
+  /** Resumes a single-form record [item, member, extra]. */
+  async downloadSingleWorkout(record: unknown[]): Promise<void> {
+    const [item, member, extra] = record as [DownloadItem, Member, unknown];
+    const workoutId = this.checkedId(String(item?._id ?? ''));
+    if (!(await this.mayResume(workoutId, 'couldnt check on useData'))) return;
+    const tracking = trackingOfExtra(extra);
+    try {
+      await this.singleFilesOfRun(workoutId, member, tracking);
+    } catch (err) {
+      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      this.logger.error('error creating the download files in pre', err);
+      throw err;
+    }
+    try {
+      await this.downloadWorkout(workoutId, item.name, true, tracking);
+    } catch (err) {
+      this.logger.error('try this again for offlinemode only', err);
+      throw err;
+    }
+    this.logger.log('workout successfully downloaded');
+    await this.kv.remove('downloadInterrupted');
+  }
+
+  /** Checks the permission and takes the marker; false when nothing may start now. */
+  private async mayResume(workoutId: string, useDataError: string): Promise<boolean> {
+    try {
+      await this.kv.get('useData');
+    } catch (err) {
+      this.logger.log(useDataError, err);
+      throw err;
+    }
+    let running: unknown;
+    try {
+      running = await this.kv.get('downloadInProgress');
+    } catch (err) {
+      this.logger.log('couldnt check on DIP', err);
+      throw err;
+    }
+    const { connectionType } = await this.network.status();
+    if (running || this.marker !== null) {
+      this.logger.log('download in progress');
+      return false;
+    }
+    if (connectionType !== 'wifi' && !this.downloads.downloadData.useData) {
+      this.logger.log('cant do this without wifi');
+      return false;
+    }
+    if (!this.claim(workoutId)) return false;
+    try {
+      await this.kv.set('downloadInProgress', { _id: workoutId });
+      await this.kv.set(statusKey(workoutId), { status: 'downloading' });
+    } catch (err) {
+      this.marker = null;
+      throw err;
+    }
+    return true;
+  }
+
+  // Runs
+
+  private startRun(workoutId: string, fields: Omit<Run, 'workoutId' | 'stopped'>): Run {
+    this.run?.listening?.unsubscribe();
+    const run: Run = { workoutId, stopped: false, ...fields };
+    run.listening = this.training.deleteEmitter.subscribe(() => {
+      run.stopped = true;
+      run.task?.cancel();
+      void this.kv.set('downloadProgress', 0);
+      void this.kv.set(statusKey(workoutId), { status: 'none' });
+    });
+    this.run = run;
+    return run;
+  }
+
+  private endRun(run: Run): void {
+    run.listening?.unsubscribe();
+    if (this.run === run) this.run = null;
+    if (this.marker === run.workoutId) this.marker = null;
+  }
+
+  /** Runs named steps; each is skipped with a rejection once `stopped` says so, and failures are logged. */
+  private stepper(stopped: () => boolean, workoutId: string) {
+    return async <T>(what: string, fn: () => Promise<T>): Promise<T> => {
+      if (stopped()) throw new RunStopped(workoutId);
+      try {
+        return await fn();
+      } catch (err) {
+        this.logger.error(`could not ${what} for ${workoutId}`, err);
+        throw err;
+      }
+    };
+  }
+
+  private checkedId(id: string): string {
+    if (!isIdShaped(id)) throw new Error(`Not a workout id: ${id}`);
+    return id;
+  }
+
+  private async writeRecord(name: string, record: unknown): Promise<void> {
+    await this.files.writeText(path(name), JSON.stringify(record));
+  }
+}
+
+function trackingOfExtra(extra: unknown): TrackingRef {
+  const tracking = (extra as { tracking?: TrackingRef } | null)?.tracking;
+  return typeof extra === 'object' && tracking ? tracking : '';
+}
+
+/** The stored records carry the plain type names the offline screens read. */
+function retype<T extends object>(record: T): T {
+  const typed = record as { __t?: unknown };
+  if (typed?.__t === 'FitnessPlan') typed.__t = 'program';
+  else if (typed?.__t === 'TrackingBurn') typed.__t = 'tracking';
+  return record;
+}
