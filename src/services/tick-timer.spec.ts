@@ -30,22 +30,48 @@ describe('TickTimer', () => {
     expect(waiting.tick).toBe(43);
   });
 
-  it('pause keeps the count and notes the unbroken start; play resumes a full second later; cancel zeroes', () => {
+  it('pause keeps the count and the part of a second already run; play finishes that second; cancel zeroes', () => {
     const clock = new TickTimer(0, true);
-    advance(10_000);
+    advance(10_400);
     expect(clock.tick).toBe(10);
     clock.pause();
     expect(clock.stoppedAt).toBe(Math.floor(Date.now() / 1000) - 10);
     advance(5000);
     expect(clock.tick).toBe(10);
     clock.play();
-    vi.advanceTimersByTime(999);
+    // 401 ms of the eleventh second had run before the pause.
+    vi.advanceTimersByTime(598);
     expect(clock.tick).toBe(10);
     advance(1);
     expect(clock.tick).toBe(11);
+    advance(1000);
+    expect(clock.tick).toBe(12);
     clock.cancel();
     advance(3000);
     expect([clock.tick, clock.ticking]).toEqual([0, false]);
+  });
+
+  it('many short pauses lose no time', () => {
+    const clock = new TickTimer(0, true);
+    for (let i = 0; i < 20; i++) {
+      vi.advanceTimersByTime(500);
+      clock.pause();
+      clock.play();
+    }
+    advance(0);
+    expect(clock.tick).toBe(10);
+  });
+
+  it('a late firing catches up with the monotonic clock instead of losing seconds', () => {
+    const clock = new TickTimer(0, true);
+    advance(1000);
+    expect(clock.tick).toBe(1);
+    // The thread was busy: the monotonic clock moved 3.5 s further than the timers did.
+    const realNow = performance.now.bind(performance);
+    const spy = vi.spyOn(performance, 'now').mockImplementation(() => realNow() + 3500);
+    advance(1000);
+    expect(clock.tick).toBe(5);
+    spy.mockRestore();
   });
 
   it('a handler on the same firing reads the previous count', () => {

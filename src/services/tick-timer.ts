@@ -1,8 +1,26 @@
-import { interval, type Observable, type Subscription } from 'rxjs';
+import { interval, type Observable } from 'rxjs';
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);
+/** Monotonic milliseconds: wall-clock changes and late timers do not move it. */
+const monotonicNow = (): number => performance.now();
 
-/** A seconds counter on a one-second tick that can be paused and continued. */
+interface Run {
+  /** Monotonic time of the `play` that began this run. */
+  startedAt: number;
+  /** `tick` at that `play`. */
+  base: number;
+  /** Milliseconds of an unfinished second brought over from before the last pause. */
+  carried: number;
+  /** Whole seconds this run has counted so far. */
+  seconds: number;
+  wake?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * A seconds counter on a one-second tick that can be paused and continued. The count follows a
+ * monotonic clock rather than the number of timer firings, so a late or throttled firing catches up
+ * instead of losing time, and the part of a second already run is kept across a pause.
+ */
 export class TickTimer {
   tick: number;
   /** Unix seconds at which the timer was made. */
@@ -12,7 +30,8 @@ export class TickTimer {
   ticking = true;
   /** Fires every second, the first time a second after each subscriber attaches. */
   readonly timer: Observable<number> = interval(1000);
-  private timerSub: Subscription | null = null;
+  private run: Run | null = null;
+  private carried = 0;
 
   constructor(start = 0, startNow = false) {
     this.tick = start;
@@ -21,14 +40,10 @@ export class TickTimer {
 
   play(): void {
     this.ticking = true;
-    if (this.timerSub) return;
-    const sub = this.timer.subscribe(() => {
-      // Deferred, so that other handlers of the same firing still read the previous count.
-      setTimeout(() => {
-        if (this.timerSub === sub) this.tick++;
-      });
-    });
-    this.timerSub = sub;
+    if (this.run) return;
+    const run: Run = { startedAt: monotonicNow(), base: this.tick, carried: this.carried, seconds: 0 };
+    this.run = run;
+    this.scheduleWake(run);
   }
 
   init(): void {
@@ -37,6 +52,13 @@ export class TickTimer {
 
   pause(): void {
     this.ticking = false;
+    const run = this.run;
+    if (run) {
+      const elapsed = monotonicNow() - run.startedAt + run.carried;
+      run.seconds = Math.max(run.seconds, Math.floor(elapsed / 1000));
+      this.tick = run.base + run.seconds;
+      this.carried = Math.min(999, Math.max(0, elapsed - run.seconds * 1000));
+    }
     this.stoppedAt = unixNow() - this.tick;
     this.detach();
   }
@@ -44,11 +66,31 @@ export class TickTimer {
   cancel(): void {
     this.ticking = false;
     this.tick = 0;
+    this.carried = 0;
     this.detach();
   }
 
+  private scheduleWake(run: Run): void {
+    const elapsed = monotonicNow() - run.startedAt + run.carried;
+    const untilNext = (run.seconds + 1) * 1000 - elapsed;
+    run.wake = setTimeout(() => this.onWake(run), Math.max(0, untilNext));
+  }
+
+  private onWake(run: Run): void {
+    if (this.run !== run) return;
+    const whole = Math.floor((monotonicNow() - run.startedAt + run.carried) / 1000);
+    if (whole > run.seconds) {
+      run.seconds = whole;
+      // Deferred, so that other handlers of the same second still read the previous count.
+      setTimeout(() => {
+        if (this.run === run) this.tick = run.base + whole;
+      });
+    }
+    this.scheduleWake(run);
+  }
+
   private detach(): void {
-    this.timerSub?.unsubscribe();
-    this.timerSub = null;
+    if (this.run?.wake !== undefined) clearTimeout(this.run.wake);
+    this.run = null;
   }
 }
