@@ -175,7 +175,8 @@ export class ShellPush {
     void this.nav.push(name, params);
   }
 
-  private async downloadTrigger(data: PushNotification): Promise<void> {
+  /** Starts a queued download from its silent push, unless one runs or a workout plays. */
+  async downloadTrigger(data: PushNotification): Promise<void> {
     let running: { _id?: unknown } | null;
     try {
       running = await this.kv.get<{ _id?: unknown }>('downloadInProgress');

@@ -1,13 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { ShellPush } from '../../app/shell-push.service';
 import type { OpenedPush, ReceivedPush } from '../../platform/push-notifications';
 import { Logger } from '../../services/logger.service';
 import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import { NotifyService } from '../../services/notify.service';
-import { TrainingService } from '../../services/training.service';
-import { UserService } from '../../services/user.service';
 
 interface PushData {
   type?: string;
@@ -31,11 +29,9 @@ export class SignInPushHandlers {
   private readonly notifyService = inject(NotifyService);
   private readonly messageService = inject(MessageService);
   private readonly navigationService = inject(NavigationService);
-  private readonly trainingService = inject(TrainingService);
-  private readonly userService = inject(UserService);
   private readonly nav = inject(NavService);
-  private readonly kv = inject(KeyValueStore);
   private readonly logger = inject(Logger);
+  private readonly shellPush = inject(ShellPush);
 
   async notificationWasReceived(received: ReceivedPush): Promise<void> {
     const data = received?.payload?.additionalData as PushData | undefined;
@@ -119,53 +115,12 @@ export class SignInPushHandlers {
     void this.nav.push('MessagePage', params);
   }
 
-  async pushAssessment(result: PushData): Promise<void> {
-    const due = result.assessments ?? [];
-    if (due.length > 1) {
-      void this.nav.push('ProgressPage', result.params ?? {});
-      return;
-    }
-    if (due.length !== 1) return;
-    const type = due[0].type;
-    const user = this.userService.user;
-    const health = user?.health as
-      { fat_percent?: { current?: { stat?: number } }; weight?: { current?: { stat?: number } } } | undefined;
-    if (type === 'BodyFat') {
-      const fatCurrent = health?.fat_percent?.current?.stat;
-      void this.nav.push('ProgressLogPage', {
-        page: 'BodyFat',
-        user,
-        ...(fatCurrent !== undefined ? { fatCurrent } : {}),
-      });
-    } else if (type === 'BodyWeight') {
-      const weightCurrent = health?.weight?.current?.stat;
-      void this.nav.push('ProgressLogPage', {
-        page: 'BodyWeight',
-        user,
-        ...(weightCurrent !== undefined ? { weightCurrent } : {}),
-      });
-    } else if (type === 'BloodPressure' || type === 'BloodSugar') {
-      void this.nav.push('ProgressLogPage', { page: type });
-    }
+  /** Assessment pushes open the same progress pages as they do from the app shell. */
+  pushAssessment(result: PushData): Promise<void> {
+    return this.shellPush.pushAssessment(result);
   }
 
-  private async downloadTrigger(data: PushData): Promise<void> {
-    let running: { _id?: unknown } | null;
-    try {
-      running = await this.kv.get<{ _id?: unknown }>('downloadInProgress');
-    } catch (err) {
-      this.logger.log('downloadInProgress not read ', err);
-      return;
-    }
-    if (running?._id || this.trainingService.notificationInProgress) return;
-    if (this.navigationService.page?.name === 'ActiveWorkoutPage') return;
-    this.trainingService.notificationInProgress = true;
-    try {
-      await this.notifyService.processNotification(data);
-    } catch (err) {
-      this.logger.log('download trigger failed ', err);
-    } finally {
-      this.trainingService.notificationInProgress = false;
-    }
+  private downloadTrigger(data: PushData): Promise<void> {
+    return this.shellPush.downloadTrigger(data);
   }
 }
