@@ -4,6 +4,7 @@ import { Analytics, RecordingAnalytics } from './analytics';
 import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
 import { BackgroundDownloader, WebBackgroundDownloader } from './background-downloader';
+import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
 import { DeviceInfo, WebDeviceInfo } from './device-info';
 import { EmailComposer, openMailLink, WebEmailComposer } from './email-composer';
 import { FileStore, OpfsFileStore, opfsRoot } from './file-store';
@@ -43,6 +44,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: InAppBrowser, useFactory: () => new WebInAppBrowser() },
     { provide: BackgroundAudio, useFactory: () => new SimulatedBackgroundAudio() },
     { provide: BackgroundDownloader, useFactory: () => new WebBackgroundDownloader(inject(FileStore)) },
+    { provide: BackgroundMode, useFactory: () => new SimulatedBackgroundMode() },
     { provide: KeepAwake, useFactory: () => new WebKeepAwake() },
     { provide: LocalNotifications, useFactory: () => new SimulatedLocalNotifications() },
     // The e2e build records shares without opening windows; tests read them.

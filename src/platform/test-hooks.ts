@@ -8,6 +8,7 @@ import { EmailComposer, WebEmailComposer } from './email-composer';
 import { FileStore, type FileFolder } from './file-store';
 import { InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeepAwake, WebKeepAwake } from './keep-awake';
+import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
 import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
 import { Network, WebNetwork, type ConnectionType } from './network';
@@ -62,6 +63,7 @@ function buildHooks() {
   const notifications = web(inject(LocalNotifications), SimulatedLocalNotifications);
   const backgroundAudio = web(inject(BackgroundAudio), SimulatedBackgroundAudio);
   const keepAwake = web(inject(KeepAwake), WebKeepAwake);
+  const backgroundMode = web(inject(BackgroundMode), SimulatedBackgroundMode);
   const playerAudio = inject(PlayerAudioService);
   const sharing = web(inject(SocialSharing), WebSocialSharing);
   const downloader = web(inject(BackgroundDownloader), WebBackgroundDownloader);
@@ -149,6 +151,7 @@ function buildHooks() {
     },
     backgroundAudio: () => backgroundAudio.state(),
     keepAwake: () => keepAwake.state(),
+    backgroundMode: () => backgroundMode.state(),
     playerAudio: {
       /** Loads both beeps as a run does; resolves with what loaded. */
       loadBeeps: run(async () => {

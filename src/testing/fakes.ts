@@ -13,6 +13,7 @@ import {
 import { DeviceInfo, type DeviceFacts } from '../platform/device-info';
 import { FileStore } from '../platform/file-store';
 import { KeepAwake } from '../platform/keep-awake';
+import { BackgroundMode, SimulatedBackgroundMode } from '../platform/background-mode';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotifications, SimulatedLocalNotifications } from '../platform/local-notifications';
 import { ScreenOrientation, type OrientationLock, type ScreenOrientationType } from '../platform/screen-orientation';
@@ -221,6 +222,7 @@ export interface PlatformFakes {
   toasts: FakeToastController;
   backgroundAudio: SimulatedBackgroundAudio;
   keepAwake: FakeKeepAwake;
+  backgroundMode: SimulatedBackgroundMode;
   notifications: SimulatedLocalNotifications;
 }
 
@@ -236,6 +238,7 @@ export function createPlatformFakes(): PlatformFakes {
     toasts: new FakeToastController(),
     backgroundAudio: new SimulatedBackgroundAudio(),
     keepAwake: new FakeKeepAwake(),
+    backgroundMode: new SimulatedBackgroundMode(),
     notifications: new SimulatedLocalNotifications(),
   };
 }
@@ -252,6 +255,7 @@ export function providePlatformFakes(f: PlatformFakes): Provider[] {
     { provide: ToastController, useValue: f.toasts },
     { provide: BackgroundAudio, useValue: f.backgroundAudio },
     { provide: KeepAwake, useValue: f.keepAwake },
+    { provide: BackgroundMode, useValue: f.backgroundMode },
     { provide: LocalNotifications, useValue: f.notifications },
   ];
 }
