@@ -211,6 +211,21 @@ describe('ShellPush', () => {
     it('rejects a result without a type', async () => {
       await expect(shellPush.pushAfterNot(undefined)).rejects.toThrow('no payload');
     });
+
+    it('routes at once at sign-in: no pauses, no message mark, achievements left for the next check', async () => {
+      const check = vi.spyOn(overlays, 'checkForRecentAchievements').mockResolvedValue();
+      navigation.page = { name: 'TrainingPage', params: {} };
+      await shellPush.pushAfterNot({ type: 'WorkoutReminder', params: { id: 'w2' } }, { atOnce: true });
+      expect(nav.push).toHaveBeenCalledWith('PreWorkoutPage', expect.objectContaining({ id: 'w2' }));
+
+      navigation.activePage = null;
+      await shellPush.pushAfterNot({ type: 'NEW_MESSAGE', conversation: 'c2', params: { id: 'c2' } }, { atOnce: true });
+      expect(nav.push).toHaveBeenLastCalledWith('MessagePage', { id: 'c2', fromNotification: true });
+      expect(navigation.activePage).toBeNull();
+
+      await shellPush.pushAfterNot({ type: 'ACHIEVEMENT_BATCH' }, { atOnce: true });
+      expect(check).not.toHaveBeenCalled();
+    });
   });
 
   describe('received download triggers', () => {

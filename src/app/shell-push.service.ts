@@ -18,6 +18,13 @@ export const AFTER_PUSH_DELAY = 100;
 const MESSAGE_TYPES = new Set(['NEW_MESSAGE', 'DELIVERED', 'TYPING', 'SEEN']);
 const WORKOUT_TYPES = new Set(['WorkoutReminder', 'DownloadComplete']);
 
+export const ACHIEVEMENT_LATER =
+  'supposed to show achievement modal, checking if this is ever a thing, itll show next time regardless';
+
+export interface PushRouting {
+  atOnce?: boolean;
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What the app shell does with a push that arrives while the app runs and with one the member opens. */
@@ -86,38 +93,36 @@ export class ShellPush {
     }
   }
 
-  /** Opens the page of a processed push; rejects when there is nothing to route. */
-  async pushAfterNot(result: PushNotification | undefined): Promise<void> {
+  /**
+   * Opens the page of a processed push; rejects when there is nothing to route. At sign-in the page opens
+   * `atOnce`, without the shell's pauses, and achievements wait for the app's next check.
+   */
+  async pushAfterNot(result: PushNotification | undefined, routing: PushRouting = {}): Promise<void> {
     if (!result?.type) throw new Error('no payload');
-    if (result.type === 'NEW_MESSAGE') return this.pushMessage(result);
+    if (result.type === 'NEW_MESSAGE') return this.pushMessage(result, routing);
     if (result.type === 'RENEW_ASSESSMENT') return this.pushAssessment(result);
     if (result.type === 'ACHIEVEMENT_BATCH') {
-      void this.overlays.checkForRecentAchievements();
+      if (routing.atOnce) this.logger.log(ACHIEVEMENT_LATER);
+      else void this.overlays.checkForRecentAchievements();
       return;
     }
     const onScreen = this.navigationService.page;
     const params = { ...(result.params ?? {}) };
     const sameWorkout =
       onScreen?.name === 'PreWorkoutPage' && WORKOUT_TYPES.has(result.type) && onScreen.params['id'] === params['id'];
-    if (
-      sameWorkout ||
-      onScreen?.name === 'ActiveWorkoutPage' ||
-      this.navigationService.activePage === 'Active-workout'
-    ) {
-      return;
-    }
+    if (sameWorkout || this.workoutPlaying()) return;
     if (onScreen) params['activePage'] = onScreen.name;
     const target = this.notifyService.componentMap[result.type];
-    await sleep(PUSH_DELAY);
+    if (!routing.atOnce) await sleep(PUSH_DELAY);
     if (!target) {
       this.logger.log('no page for push type ', result.type);
       return;
     }
     this.open(target, params);
-    await sleep(AFTER_PUSH_DELAY);
+    if (!routing.atOnce) await sleep(AFTER_PUSH_DELAY);
   }
 
-  async pushMessage(result: PushNotification): Promise<void> {
+  async pushMessage(result: PushNotification, routing: PushRouting = {}): Promise<void> {
     const params: Record<string, unknown> = { ...(result.params ?? {}), fromNotification: true };
     void this.messageService.getMostRecentConversations();
     if (!params['id']) return;
@@ -130,7 +135,7 @@ export class ShellPush {
       return;
     }
     this.messageService.unread = false;
-    this.navigationService.activePage = 'MessagePage';
+    if (!routing.atOnce) this.navigationService.activePage = 'MessagePage';
     this.open('MessagePage', params);
   }
 

@@ -13,12 +13,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element';
+import { lockSlides, nextLockedSlide } from '../../elements/locked-slides';
 import { StatusBar } from '../../platform/status-bar';
 import { EducationService } from '../../services/education.service';
 
 register();
-
-const SLIDE_SPEED = 500;
 
 /** A full-screen teaching overlay with one slide and "Done". */
 @Component({
@@ -64,18 +63,12 @@ export class EducationalModalComponent implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const el = this.slidesRef?.nativeElement;
-    if (!el) return;
-    Object.assign(el, { slidesPerView: 1, allowTouchMove: false, pagination: false });
-    el.initialize?.();
+    lockSlides(this.slidesRef?.nativeElement);
   }
 
   nextData(): void {
-    const swiper = this.slidesRef?.nativeElement.swiper;
-    if (swiper) swiper.allowTouchMove = true;
     this.currentIndex++;
-    swiper?.slideNext(SLIDE_SPEED);
-    if (swiper) swiper.allowTouchMove = false;
+    nextLockedSlide(this.slidesRef?.nativeElement);
   }
 
   dismissModal(): void {

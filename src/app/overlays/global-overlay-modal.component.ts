@@ -12,6 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import type { SwiperContainer } from 'swiper/element';
+import { lockSlides, nextLockedSlide } from '../../elements/locked-slides';
 import { StatusBar } from '../../platform/status-bar';
 import { ActivityService } from '../../services/activity.service';
 import { Logger } from '../../services/logger.service';
@@ -61,8 +62,6 @@ export const badgeEarnedMap: Record<AchievementType, string> = {
   reward_completed: 'Reward Earned',
 };
 
-const SLIDE_SPEED = 500;
-
 const percent = (part: number | undefined, whole: number | undefined): number =>
   whole ? Math.min(100, Math.max(0, ((part ?? 0) / whole) * 100)) : 0;
 
@@ -96,11 +95,8 @@ export class GlobalOverlayModalComponent implements OnInit, AfterViewInit {
 
   async ngAfterViewInit(): Promise<void> {
     await swiperElements().catch((err: unknown) => this.logger.log('slides not loaded ', err));
-    const el = this.slidesRef?.nativeElement;
-    if (!el) return;
     // Swiping is locked: the member moves on only with "Next".
-    Object.assign(el, { slidesPerView: 1, allowTouchMove: false, pagination: false });
-    el.initialize?.();
+    lockSlides(this.slidesRef?.nativeElement);
   }
 
   get isLast(): boolean {
@@ -108,11 +104,8 @@ export class GlobalOverlayModalComponent implements OnInit, AfterViewInit {
   }
 
   nextData(): void {
-    const swiper = this.slidesRef?.nativeElement.swiper;
-    if (swiper) swiper.allowTouchMove = true;
     this.currentIndex++;
-    swiper?.slideNext(SLIDE_SPEED);
-    if (swiper) swiper.allowTouchMove = false;
+    nextLockedSlide(this.slidesRef?.nativeElement);
   }
 
   dismissModal(): void {

@@ -114,13 +114,6 @@ export const planCover = (sub: Subscription): string | undefined =>
     }
   `,
   styles: `
-    .plain {
-      background: none;
-      border: 0;
-      color: inherit;
-      text-align: left;
-      padding: 0;
-    }
     .plan-button {
       border: 0;
       color: #fff;

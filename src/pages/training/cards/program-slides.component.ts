@@ -185,13 +185,6 @@ export function coachName(sub: Subscription): string | null {
     }
   `,
   styles: `
-    .plain {
-      background: none;
-      border: 0;
-      color: inherit;
-      text-align: left;
-      padding: 0;
-    }
     .expand {
       position: absolute !important;
       top: 12px;
