@@ -1,17 +1,16 @@
-import { InjectionToken } from '@angular/core';
-import { NEVER, Observable } from 'rxjs';
+import { InjectionToken, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { FeedService } from '../services/feed.service';
+import { TrainingService } from '../services/training.service';
 
-/**
- * App events the shared directives follow. The services that own them provide these tokens:
- * `updateTimeStamps` of the feed service and `loadedEmitter` of the training service. Until a
- * provider is given the directives simply see no event.
- */
+/** When the feed's relative time stamps are worked out again. */
 export const TIME_STAMP_REFRESH = new InjectionToken<Observable<unknown>>('feed time-stamp refresh', {
   providedIn: 'root',
-  factory: () => NEVER,
+  factory: () => inject(FeedService).updateTimeStamps,
 });
 
+/** When a program page has drawn its content (its header picture can be measured). */
 export const PROGRAM_LOADED = new InjectionToken<Observable<boolean>>('training page loaded', {
   providedIn: 'root',
-  factory: () => NEVER,
+  factory: () => inject(TrainingService).loadedEmitter,
 });
