@@ -116,6 +116,8 @@ describe('media address pipes', () => {
     [`http://${BUCKET}/covers/c1.png`, 'c1.png'],
     ['123456.sd.mp4', '123456.sd.mp4'],
     ['https://other.example/a/b/clip.webm?x=1', 'clip.webm'],
+    ['/media/clip.webm', 'clip.webm'],
+    ['http://127.0.0.1:3100/media/clip.webm', 'clip.webm'],
     [`https://${CDN}/x/../../etc/passwd`, '_'],
     ['../../etc/passwd', '._._etc_passwd'],
     ['..', '_'],

@@ -175,7 +175,8 @@ export function assetKey(address: string): string {
   }
   const media = [environment.mediaCdnHost, environment.mediaBucketHost].map((h) => h.toLowerCase());
   if (parts && media.includes(parts.host)) return safeSegment(secondSegment(parts.path));
-  if (!address.includes('http')) return safeSegment(address);
+  // A bare file name is a key already; a path on the app's own origin is named like a remote address.
+  if (!address.includes('http') && !address.startsWith('/')) return safeSegment(address);
   // Other remote addresses: their file name.
   const path = parts?.path ?? address;
   const segments = path.split(/[?#]/)[0].split('/').filter(Boolean);
