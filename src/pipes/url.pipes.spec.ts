@@ -42,6 +42,7 @@ describe('media address pipes', () => {
     ['filestore:/data/../../etc/passwd', ''],
     ['filestore:/data/%2e%2e/x', ''],
     ['file:///etc/passwd', ''],
+    ['/media/clip.webm', `${location.origin}/media/clip.webm`],
     ['', ''],
   ])('normalizeURLPipe(%j) is %j', (address, expected) => {
     expect(make(NormalizeURLPipe).transform(address)).toBe(expected);

@@ -42,6 +42,9 @@ export function normalizeURL(address: string, roots: string[]): string {
   if (address.startsWith('//')) return 'https:' + address;
   if (/^http:/i.test(address)) return isOwnLoopback(address) ? address : 'https:' + address.slice('http:'.length);
   if (/^(file|filestore):/i.test(address)) return inFileStore(address, roots) ? address : '';
+  // A path of the app's own origin (the stand-in names its media so) stays on that origin.
+  const origin = pageOrigin();
+  if (address.startsWith('/') && origin) return origin + address;
   return 'https:' + address;
 }
 
