@@ -6,7 +6,9 @@ const PLAN = '6b0000000000000000000001';
 const INTRO = { _id: '6e0000000000000000000004', name: 'Full Body Intro' };
 const PUSH_DAY = { _id: '6e0000000000000000000005', name: 'Upper Body Push' };
 // Both workouts list this clip; the file name is the asset key of "/media/clip.webm".
-const SHARED_CLIP = '_media_clip.webm';
+const SHARED_CLIP = 'clip.webm';
+/** The media of the intro workout as they are named on disk. */
+const INTRO_MEDIA = [SHARED_CLIP, 'exercise-local.webm', 'picture.jpg'];
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.quorviDevice!.downloader.stored(k), key);
 const status = async (page: Page, id: string) =>
@@ -51,8 +53,8 @@ test('on wifi a workout downloads with progress up to 1 and is marked downloaded
   expect(await names(page)).toEqual(
     expect.arrayContaining([
       SHARED_CLIP,
-      '_media_exercise-local.webm',
-      '_media_picture.jpg',
+      'exercise-local.webm',
+      'picture.jpg',
       `workout.${INTRO._id}.workout.json`,
       `workout.${INTRO._id}.assets.json`,
     ]),
@@ -94,7 +96,7 @@ test('losing the network midway stops the download and leaves none of its files'
     .toEqual([expect.stringContaining('exercise-local')]);
   await setNetwork(page, 'none');
   await expect
-    .poll(async () => (await names(page)).filter((n) => n.includes(INTRO._id) || n.startsWith('_media_')), {
+    .poll(async () => (await names(page)).filter((n) => n.includes(INTRO._id) || INTRO_MEDIA.includes(n)), {
       timeout: 10_000,
     })
     .toEqual([]);
@@ -107,9 +109,9 @@ test('deleting one of two workouts that share a clip keeps the clip for the othe
   await page.evaluate((id) => window.quorviDevice!.downloader.deleteWorkout(id), INTRO._id);
   const left = await names(page);
   expect(left).toEqual(
-    expect.arrayContaining([SHARED_CLIP, '_media_host-large.webm', `workout.${PUSH_DAY._id}.assets.json`]),
+    expect.arrayContaining([SHARED_CLIP, 'host-large.webm', `workout.${PUSH_DAY._id}.assets.json`]),
   );
-  expect(left.filter((n) => n.includes(INTRO._id) || n === '_media_exercise-local.webm')).toEqual([]);
+  expect(left.filter((n) => n.includes(INTRO._id) || n === 'exercise-local.webm')).toEqual([]);
   expect(await stored(page, 'downloadedWorkouts')).toEqual([PUSH_DAY._id]);
   // The kept clip still reads back whole for the player.
   const bytes = await page.evaluate(async (name) => {

@@ -3,8 +3,6 @@ import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 const PLAN = '6b0000000000000000000001';
-/** The pre-workout and share-sheet neighbours that are not built yet log this from the page table. */
-const UNBUILT = /Page not built yet:\s+PreWorkoutPage$/;
 
 /** Pages the program page asked NavService for: [name, params]. */
 function openedPages(page: Page): [string, unknown][] {
@@ -52,15 +50,16 @@ test('the active program opens from the home with its weeks, and its next workou
   expect(opened[0]).toEqual([
     'PreWorkoutPage',
     {
-      id: '6c0000000000000000000001',
+      id: '6e0000000000000000000001',
       tracking: '6d0000000000000000000001',
       plan: PLAN,
       evt_idx: 3,
       updateTracking: false,
     },
   ]);
-  await expect.poll(() => consoleErrors.filter((e) => UNBUILT.test(e)).length).toBe(1);
-  expect(consoleErrors.filter((e) => !UNBUILT.test(e))).toEqual([]);
+  await expect(page.locator('page-pre-workout ion-title')).toHaveText('Lower Body Power');
+  // The stand-in's relative media addresses do not load as remote pictures.
+  expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
 });
 
 test('the feed tab pages through all three pages and shows the last', async ({ page, consoleErrors }) => {

@@ -1,13 +1,15 @@
 // Prints the initial bundle size (raw and gzip), the median of 5 cold starts of the production
 // build, from navigation to the first page rendered, and the median of 3 sign-ins to a rendered home
-// holding 20 program subscriptions.
-import { spawn } from 'node:child_process';
+// holding 20 program subscriptions; then the download figures (bench-downloads.mjs) and the player's
+// clock and beeps (bench-player.mjs; `npm run bench -- --minutes 1` for a short run).
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
+import { benchDownloads } from './bench-downloads.mjs';
 import { run } from './run.mjs';
+import { startStandIn } from './stand-in.mjs';
 
 const dist = 'dist/quorvi/browser';
 if (!existsSync(join(dist, 'index.html'))) {
@@ -38,30 +40,12 @@ for (const file of initial) {
 }
 console.log(`initial bundle: ${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip (${initial.size} files)`);
 
-const port = 3198;
 const HOME_SUBSCRIPTIONS = 20;
-const server = spawn('npx', ['tsx', 'server/main.ts', '--app', dist], {
-  env: { ...process.env, QUORVI_SERVER_PORT: String(port), QUORVI_BENCH_SUBSCRIPTIONS: String(HOME_SUBSCRIPTIONS) },
-  stdio: 'ignore',
-  // Its own process group, so stopping it also stops the server process npx starts.
-  detached: true,
+const { base, stop } = await startStandIn({
+  appDir: dist,
+  port: 3198,
+  env: { QUORVI_BENCH_SUBSCRIPTIONS: String(HOME_SUBSCRIPTIONS) },
 });
-let serverUp = false;
-server.on('exit', (code) => {
-  if (serverUp) return;
-  console.error(`the stand-in stopped before it answered (exit ${code}); is port ${port} in use?`);
-  process.exit(1);
-});
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`${base}/__dev/requests`)).ok) break;
-  } catch {
-    /* not up yet */
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
-serverUp = true;
 
 const executablePath = ensureChromium();
 if (!executablePath) process.exit(1);
@@ -94,9 +78,15 @@ try {
   }
 } finally {
   await browser.close();
-  process.kill(-server.pid, 'SIGTERM');
+  stop();
 }
 times.sort((a, b) => a - b);
 console.log(`cold start to first page: median ${times[2]} ms (runs: ${times.join(', ')} ms)`);
 homeTimes.sort((a, b) => a - b);
 console.log(`sign-in to home with ${HOME_SUBSCRIPTIONS} subscriptions: median ${homeTimes[1]} ms (runs: ${homeTimes.join(', ')} ms)`);
+
+await benchDownloads();
+
+// The player's clock and beeps, in a process of its own (it takes its run length from the command line).
+const playerCode = await run('node', ['scripts/bench-player.mjs', ...process.argv.slice(2)]);
+if (playerCode !== 0) process.exit(playerCode);

@@ -11,6 +11,7 @@ const names = {
   queueKey: 'QUORVI_QUEUE_KEY',
   iosStoreId: 'QUORVI_IOS_STORE_ID',
   androidStoreId: 'QUORVI_ANDROID_STORE_ID',
+  bundleId: 'QUORVI_BUNDLE_ID',
   adpConsentUrl: 'QUORVI_ADP_CONSENT_URL',
   adpAccountsUrl: 'QUORVI_ADP_ACCOUNTS_URL',
   adpConsumerAppId: 'QUORVI_ADP_CONSUMER_APP_ID',
@@ -21,13 +22,16 @@ const names = {
   mediaBucketHost: 'QUORVI_MEDIA_BUCKET_HOST',
   mediaCdnHost: 'QUORVI_MEDIA_CDN_HOST',
   videoHosts: 'QUORVI_VIDEO_HOSTS',
+  spotifyWebUrl: 'QUORVI_SPOTIFY_WEB_URL',
+  spotifyPlaylists: 'QUORVI_SPOTIFY_PLAYLISTS',
+  appleMusicPlaylists: 'QUORVI_APPLE_MUSIC_PLAYLISTS',
   defaultAvatar: 'QUORVI_DEFAULT_AVATAR',
   defaultAvatarFemale: 'QUORVI_DEFAULT_AVATAR_FEMALE',
   mapsKey: 'QUORVI_MAPS_KEY',
   showUserProgressIds: 'QUORVI_SHOW_USER_PROGRESS_IDS',
   appVersion: 'QUORVI_APP_VERSION',
 };
-const lists = new Set(['showUserProgressIds', 'videoHosts']);
+const lists = new Set(['showUserProgressIds', 'videoHosts', 'spotifyPlaylists', 'appleMusicPlaylists']);
 
 export const settingNames = names;
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { PushHub, RequestLog, redactBody } from './dev';
+import { FailureSwitch, PushHub, RequestLog, redactBody, type FailureOrder } from './dev';
+import { handleBenchMedia } from './bench-media';
 import { handleQueue } from './queue';
 import { HttpError, readBody, sendJson, type Method, type Request } from './http';
 import { Router } from './router';
@@ -25,6 +26,7 @@ export function createStandIn(options: StandInOptions = {}) {
   const state = new State();
   const log = new RequestLog();
   const push = new PushHub();
+  const failures = new FailureSwitch();
   const router = registerRoutes(new Router(), { state, push });
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -51,6 +53,8 @@ export function createStandIn(options: StandInOptions = {}) {
       body: redactBody(body),
     });
     if (!match) return sendJson(res, 404, { message: `No route ${method} ${path}` });
+    const failWith = failures.take(match.key, method);
+    if (failWith !== null) return sendJson(res, failWith, { message: 'Scripted failure' });
 
     const request: Request = {
       method: method as Method,
@@ -85,7 +89,19 @@ export function createStandIn(options: StandInOptions = {}) {
       case 'POST /__dev/reset':
         state.reset();
         log.clear();
+        failures.clear();
         return sendJson(res, 200, {});
+      case 'POST /__dev/fail': {
+        let order: FailureOrder;
+        try {
+          order = JSON.parse((await readBody(req)).toString('utf8')) as FailureOrder;
+        } catch {
+          return sendJson(res, 400, { message: 'Body is not JSON' });
+        }
+        if (typeof order?.key !== 'string' || !order.key) return sendJson(res, 400, { message: 'Expected a route key' });
+        failures.arm(order);
+        return sendJson(res, 200, {});
+      }
       case 'GET /__dev/push/events':
         return push.connect(res);
       case 'POST /__dev/push': {
@@ -117,6 +133,7 @@ export function createStandIn(options: StandInOptions = {}) {
     }
     try {
       if (handleSsoPage(req, res, url, state)) return;
+      if (await handleBenchMedia(req, res, url, state)) return;
       if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) return await handleApi(req, res, url);
       if (url.pathname.startsWith('/__dev/')) return await handleDev(req, res, url);
       if (await handleVideoHost(req, res, url)) return;

@@ -29,7 +29,10 @@ export function redactBody(body: unknown): unknown {
   if (Array.isArray(body)) return body.map(redactBody);
   if (body && typeof body === 'object') {
     return Object.fromEntries(
-      Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, SECRET_FIELDS.test(k) ? '<redacted>' : redactBody(v)]),
+      Object.entries(body as Record<string, unknown>).map(([k, v]) => [
+        k,
+        SECRET_FIELDS.test(k) ? '<redacted>' : redactBody(v),
+      ]),
     );
   }
   return body;
@@ -61,5 +64,39 @@ export class PushHub {
   closeAll(): void {
     for (const c of this.clients) c.end();
     this.clients.clear();
+  }
+}
+
+export interface FailureOrder {
+  /** A route key such as "WORKOUT_COMPLETE". */
+  key: string;
+  /** Only this verb; any verb when left out. */
+  method?: string;
+  status?: number;
+  /** How many of the next matching requests fail. */
+  times?: number;
+}
+
+/**
+ * Makes the next requests of a route fail, for tests of the app's failure paths:
+ * `POST /__dev/fail` with a `FailureOrder`; `POST /__dev/reset` clears every order.
+ */
+export class FailureSwitch {
+  private orders: Required<FailureOrder>[] = [];
+
+  arm(order: FailureOrder): void {
+    this.orders.push({ method: '', status: 500, times: 1, ...order, key: order.key });
+  }
+
+  /** The status to answer with when an order matches, counting the request against it. */
+  take(key: string, method: string): number | null {
+    const order = this.orders.find((o) => o.key === key && (!o.method || o.method.toUpperCase() === method));
+    if (!order) return null;
+    if (--order.times <= 0) this.orders = this.orders.filter((o) => o !== order);
+    return order.status;
+  }
+
+  clear(): void {
+    this.orders = [];
   }
 }

@@ -15,6 +15,44 @@ interface TrainingFixture {
   competitions: Rec[];
   activityScore: Rec;
   conversations: Rec[];
+  workouts: Catalogue;
+  /** Further members who see the demo member's programs (the wellness member). */
+  sharedWith?: string[];
+}
+
+/** One step of a workout plan: an exercise done `sets` times (with `rest` seconds between), or a rest. */
+interface PlanBlock {
+  exercise?: string;
+  sets?: number;
+  metrics?: Rec[];
+  rest?: number;
+}
+
+interface ExerciseDef {
+  name: string;
+  kind: string;
+  assets: Rec;
+  targets: string[];
+  equipment: string[];
+}
+
+interface WorkoutDetail {
+  name?: string;
+  type?: string;
+  description?: string;
+  good_for?: string[];
+  assets?: Rec;
+  playlist_uri?: string;
+  intensities: Record<string, PlanBlock[]>;
+}
+
+/** The exercises and plans the workout replies are built from. */
+interface Catalogue {
+  targetAreas: Record<string, string>;
+  equipment: Record<string, Rec>;
+  exercises: Record<string, ExerciseDef>;
+  details: Record<string, WorkoutDetail>;
+  defaultDetails: WorkoutDetail;
 }
 
 const STATUSES = ['active', 'available', 'expired', 'preordered', 'hold', 'wellness'];
@@ -61,7 +99,7 @@ function fixtureOf(state: State): TrainingFixture {
 
 function forMember(state: State, req: Request): TrainingFixture | null {
   const data = fixtureOf(state);
-  return req.userId === data.memberId ? data : null;
+  return req.userId === data.memberId || data.sharedWith?.includes(String(req.userId)) ? data : null;
 }
 
 const allSubs = (data: TrainingFixture): Rec[] => STATUSES.flatMap((s) => data.subscriptions[s] ?? []);
@@ -70,7 +108,7 @@ const planOf = (sub: Rec): string => String((sub['plan'] as Rec | undefined)?.['
 /** Featured items and recent conversations for the member's init reply. */
 export function homeExtras(state: State, userId: string): Rec {
   const data = fixtureOf(state);
-  if (userId !== data.memberId) return {};
+  if (userId !== data.memberId && !data.sharedWith?.includes(userId)) return {};
   return { ...withTimes(data.featured), convos: { result: withTimes(data.conversations) } };
 }
 
@@ -81,6 +119,170 @@ function workoutById(data: TrainingFixture, id: string): Rec | undefined {
   }
   const featured = data.featured['featured_workout'];
   return featured?.['_id'] === id ? featured : undefined;
+}
+
+/** A workout named by its id or by the id of a schedule event of it, with the event's intensity. */
+function findWorkout(state: State, data: TrainingFixture, id: string): { workout: Rec; intensity?: string } | null {
+  const known = workoutById(data, id);
+  if (known) return { workout: known };
+  for (const schedule of Object.values(data.schedules)) {
+    const event = schedule.events.find((e) => e['_id'] === id);
+    if (event) return { workout: event['workout'] as Rec, intensity: event['intensity'] as string | undefined };
+  }
+  const programs = state.fixtures['programs'] as { details: Record<string, { weeks?: { workouts?: Rec[] }[][] }> };
+  for (const detail of Object.values(programs.details)) {
+    for (const day of (detail.weeks ?? []).flat()) {
+      const entry = day.workouts?.find((w) => w['_id'] === id);
+      if (entry) return { workout: { _id: id, name: entry['name'], type: entry['type'] ?? 'body' } };
+    }
+  }
+  const detail = data.workouts.details[id];
+  return detail ? { workout: { _id: id, name: detail.name, type: detail.type } } : null;
+}
+
+const COVER = { cover_photo: { href: { cover_photo: '/media/thumbnail.jpg', feed: '/media/picture.jpg' } } };
+/** Seconds a counted set is planned to take, per repetition. */
+const SECONDS_PER_REP = 3;
+
+function exerciseRecord(cat: Catalogue, id: string): Rec {
+  const def = cat.exercises[id];
+  if (!def) throw new Error(`fixture names an unknown exercise ${id}`);
+  return {
+    _id: id,
+    name: def.name,
+    assets: structuredClone(def.assets),
+    equipment: def.equipment.map((e) => structuredClone(cat.equipment[e])),
+  };
+}
+
+function setItem(cat: Catalogue, id: string, metrics: Rec[], ord = 1, count = 1): Rec {
+  const def = cat.exercises[id];
+  const time = metrics.find((m) => m['type'] === 'time');
+  const rest = metrics.filter((m) => m['type'] !== 'time');
+  return {
+    _id: id,
+    ref: 'Exercise',
+    name: def.name,
+    type: def.kind,
+    assets: structuredClone(def.assets),
+    metrics: structuredClone(metrics),
+    metricsMinusTime: structuredClone(rest),
+    hasTimeMetric: !!time,
+    hasOnlyTimeMetric: !!time && !rest.length,
+    timed: !!time,
+    total_time: Number(time?.['val'] ?? 0),
+    num_repeats: count,
+    repeat_ord: ord,
+  };
+}
+
+const restItem = (id: string, seconds: number): Rec => ({
+  _id: id,
+  ref: 'Rest',
+  type: 'rest',
+  name: 'Rest',
+  metrics: [{ type: 'time', val: seconds }],
+  hasTimeMetric: true,
+  hasOnlyTimeMetric: true,
+  timed: true,
+  total_time: seconds,
+});
+
+const plannedSeconds = (item: Rec): number => {
+  if (item['timed']) return Number(item['total_time'] ?? 0);
+  const reps = (item['metrics'] as Rec[]).find((m) => m['type'] === 'reps');
+  return Number(reps?.['val'] ?? 0) * SECONDS_PER_REP;
+};
+
+/** One intensity of a plan as the player plays it: items, blocks and the distinct exercises. */
+function intensityEntry(cat: Catalogue, workoutId: string, key: string, type: unknown, blocks: PlanBlock[]): Rec {
+  const exercises: Rec[] = [];
+  const realSets: Rec[] = [];
+  const shortlist: Rec[] = [];
+  blocks.forEach((block, b) => {
+    const restId = (n: number) => `${workoutId}-${key}-rest-${b}-${n}`;
+    if (!block.exercise) {
+      const rest = restItem(restId(0), block.rest ?? 0);
+      exercises.push(rest);
+      realSets.push({ _id: rest['_id'], ref: 'Rest', num_repeats: 1, sets: [structuredClone(rest)] });
+      return;
+    }
+    const count = block.sets ?? 1;
+    const sets: Rec[] = [];
+    for (let i = 0; i < count; i++) {
+      sets.push(setItem(cat, block.exercise, block.metrics ?? [], i + 1, count));
+      if (block.rest && i < count - 1) sets.push(restItem(restId(i), block.rest));
+    }
+    exercises.push(...sets);
+    realSets.push({ _id: block.exercise, ref: 'Exercise', num_repeats: count, sets: structuredClone(sets) });
+    let listed = shortlist.find((e) => e['_id'] === block.exercise);
+    if (!listed) shortlist.push((listed = { ...exerciseRecord(cat, block.exercise), sets: [] }));
+    for (let i = 0; i < count; i++) (listed['sets'] as Rec[]).push({ metrics: structuredClone(block.metrics ?? []) });
+  });
+  return { _id: workoutId, type, intensity: key, exercises, realSets, shortlist };
+}
+
+/** Entries with an id and a name, each once, in order of first use. */
+function namedOnce(ids: { _id?: unknown; name?: unknown }[]): Rec[] {
+  const seen = new Set<unknown>();
+  return ids.filter((e) => !seen.has(e._id) && seen.add(e._id)).map((e) => ({ _id: e._id, name: e.name }));
+}
+
+/** The member's run of a workout with everything the pre-workout page and the player read. */
+function buildRun(data: TrainingFixture, found: { workout: Rec; intensity?: string }, req: Request): Rec {
+  const cat = data.workouts;
+  const workoutId = String(found.workout['_id']);
+  const detail = cat.details[workoutId] ?? cat.defaultDetails;
+  const type = detail.type ?? found.workout['type'] ?? 'body';
+  const intensityMap: Rec = {};
+  const duration: Record<string, number> = {};
+  const exerciseMap: Rec = {};
+  const used: string[] = [];
+  for (const [key, blocks] of Object.entries(detail.intensities)) {
+    const entry = intensityEntry(cat, workoutId, key, type, blocks);
+    intensityMap[key] = entry;
+    duration[key] = (entry['exercises'] as Rec[]).reduce((sum, item) => sum + plannedSeconds(item), 0);
+    for (const block of blocks) if (block.exercise) used.push(block.exercise);
+  }
+  for (const id of used) exerciseMap[id] ??= exerciseRecord(cat, id);
+  const target_areas = namedOnce(
+    used.flatMap((id) => cat.exercises[id].targets.map((name) => ({ _id: cat.targetAreas[name], name }))),
+  );
+  const equipment = namedOnce(used.flatMap((id) => cat.exercises[id].equipment.map((e) => cat.equipment[e])));
+  const available = Object.keys(detail.intensities);
+  const intensity = found.intensity && available.includes(found.intensity) ? found.intensity : available[0];
+  const planId = req.query.get('plan');
+  const evtIdx = req.query.get('evt_idx');
+  const saved = savedOf(data, String(req.userId));
+  return {
+    _id: req.query.get('tracking') || `${workoutId}-run`,
+    __t: 'TrackingBurn',
+    workout: workoutId,
+    name: detail.name ?? found.workout['name'],
+    type,
+    description: detail.description ?? '',
+    ...(planId ? { plan: { _id: planId, creator: { f_name: 'Casey', l_name: 'Coach' } } } : {}),
+    ...(evtIdx !== null && evtIdx !== '' ? { evt_idx: Number(evtIdx) } : {}),
+    intensity,
+    available_intensities: available,
+    duration,
+    goal_time: duration[intensity],
+    intensityMap,
+    exerciseMap,
+    target_areas,
+    equipment,
+    good_for: (detail.good_for ?? []).map((name) => ({ name })),
+    assets: { ...structuredClone((found.workout['assets'] as Rec | undefined) ?? COVER), ...(detail.assets ?? {}) },
+    isSaved: saved.has(workoutId),
+    ...(detail.playlist_uri ? { playlist_uri: detail.playlist_uri } : {}),
+    upcoming_events: [],
+  };
+}
+
+/** The workouts each member saved; kept in the stand-in's state until it is reset. */
+function savedOf(data: TrainingFixture, userId: string): Set<string> {
+  const all = ((data as TrainingFixture & { saved?: Record<string, Set<string>> }).saved ??= {});
+  return (all[userId] ??= new Set());
 }
 
 export function registerTrainingRoutes(router: Router, { state }: RouteContext): void {
@@ -118,8 +320,10 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     if (!event || event['_id'] !== _id || Number.isNaN(when)) return fail(400, 'Expected the next event and a time');
     schedule.scheduled_at = new Date(when).toISOString();
     const group = data.groups[planId];
-    const tracking = { _id: `trk-${planId}`, rel: (event['workout'] as Rec)['_id'], start_at: schedule.scheduled_at };
-    group.nextEvent = { _id: event['_id'], name: event['name'], evt_idx, tracking };
+    const workoutId = (event['workout'] as Rec)['_id'];
+    const tracking = { _id: `trk-${planId}`, rel: workoutId, start_at: schedule.scheduled_at };
+    // The group's next event is named by its workout, as the program's downloaded marks expect.
+    group.nextEvent = { _id: workoutId, name: event['name'], evt_idx, tracking };
     // A new schedule makes the device's cached copy of the program stale.
     for (const sub of allSubs(data)) if (planOf(sub) === planId) sub['updated_schedule_at'] = new Date().toISOString();
     return { success: true, can_review: false };
@@ -162,21 +366,27 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
 
   router.on('WORKOUT', 'GET', (req) => {
     const data = fixtureOf(state);
-    return withTimes(workoutById(data, req.params['id']) ?? fail(404, 'No such workout'));
+    const found = findWorkout(state, data, req.params['id']);
+    if (!found) return fail(404, 'No such workout');
+    const run = buildRun(data, found, req);
+    const exercises = (run['intensityMap'] as Record<string, Rec>)[String(run['intensity'])]['shortlist'];
+    const { name, type, duration, target_areas, equipment, assets } = run;
+    return {
+      ...withTimes(structuredClone(found.workout)),
+      name,
+      type,
+      duration,
+      target_areas,
+      equipment,
+      assets,
+      exercises,
+    };
   });
 
   router.on('USER_WORKOUT', 'GET', (req) => {
     const data = fixtureOf(state);
-    const workout = workoutById(data, req.params['id']) ?? fail(404, 'No such workout');
-    return {
-      _id: req.query.get('tracking') ?? `trk-${req.params['id']}`,
-      workout: req.params['id'],
-      intensity: 'med',
-      intensityMap: { med: { exercises: [] } },
-      plan: req.query.get('plan') ? { _id: req.query.get('plan') } : undefined,
-      workoutData: workout,
-      upcoming_events: [],
-    };
+    const found = findWorkout(state, data, req.params['id']);
+    return found ? buildRun(data, found, req) : fail(404, 'No such workout');
   });
 
   router.on('WORKOUT_START', 'POST', () => ({}));
@@ -193,8 +403,17 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     if (!sub) return fail(404, 'No such subscription');
     return { success: true };
   });
-  router.on('SAVED_WORKOUTS', 'POST', () => ({ success: true }));
-  router.on('SAVED_WORKOUTS', 'DELETE', () => ({ success: true }));
+  router.on('SAVED_WORKOUTS', 'POST', (req) => {
+    const data = fixtureOf(state);
+    if (!findWorkout(state, data, req.params['id'])) return fail(404, 'No such workout');
+    savedOf(data, String(req.userId)).add(req.params['id']);
+    return { success: true };
+  });
+  router.on('SAVED_WORKOUTS', 'DELETE', (req) => {
+    const data = fixtureOf(state);
+    if (!savedOf(data, String(req.userId)).delete(req.params['id'])) return fail(404, 'Not a saved workout');
+    return { success: true };
+  });
 
   router.on('CONVERSATIONS', 'GET', (req) => {
     const data = forMember(state, req);

@@ -59,7 +59,8 @@ describe('page table', () => {
     expect(order).toEqual(['start HighA', 'start HighB', 'done HighB', 'done HighA', 'start LowA', 'done LowA']);
   });
 
-  it('loads the pages that are built', async () => {
+  // Every built page is compiled on first load here, which takes seconds in jsdom as the app grows.
+  it('loads the pages that are built', { timeout: 30_000 }, async () => {
     for (const page of PAGES.filter((p) => p.loadComponent)) {
       await expect(page.loadComponent!()).resolves.toBeTypeOf('function');
     }

@@ -62,7 +62,13 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'BadgeGroupPage', segment: 'badgeGroup', priority: 'medium' },
   { name: 'LevelsProgressPage', segment: 'levelsProgress', priority: 'medium' },
   { name: 'NutritionProgramPage', segment: 'nutritionProgram', priority: 'medium' },
-  { name: 'PreWorkoutPage', segment: 'pre', priority: 'medium' },
+  {
+    name: 'PreWorkoutPage',
+    segment: 'pre',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/training/workout-experience/pre-workout/pre-workout.page').then((m) => m.PreWorkoutPage),
+  },
   { name: 'PhotoCropPage', segment: 'cropPhoto', priority: 'low' },
   { name: 'ActivityDatePage', segment: 'activityDate', priority: 'low' },
   { name: 'ActivityInfoPage', segment: 'activityInfo', priority: 'low' },
@@ -123,7 +129,15 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('../pages/training/schedule-next/schedule-next.page').then((m) => m.ScheduleNextPage),
   },
-  { name: 'ActiveWorkoutPage', segment: 'activeWorkout', priority: 'low' },
+  {
+    name: 'ActiveWorkoutPage',
+    segment: 'activeWorkout',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/training/workout-experience/active-workout/active-workout.page').then(
+        (m) => m.ActiveWorkoutPage,
+      ),
+  },
   { name: 'RequestCoachPage', segment: 'coach-request', priority: 'low' },
   { name: 'WorkoutPreviewsPage', segment: 'workout-previews', priority: 'low' },
   { name: 'WorkoutSurveyPage', segment: 'workoutSurvey', priority: 'low' },
@@ -211,13 +225,67 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'FilterMultiselectPage', segment: 'filterMultiselect', priority: 'off' },
   { name: 'RecommendedFiltersPage', segment: 'recommendedFilters', priority: 'off' },
   { name: 'RecommendedListPage', segment: 'recommendedList', priority: 'off' },
-  { name: 'PauseExercisePage', segment: 'pause', priority: 'off' },
-  { name: 'SkipExercisePage', segment: 'skipExercise', priority: 'off' },
-  { name: 'QuorviDisclaimerModal', segment: 'quorviDisclaimerModal', priority: 'off' },
-  { name: 'WorkoutOverviewPage', segment: 'workoutOverview', priority: 'off' },
-  { name: 'MusicSelectionPage', segment: 'musicSelection', priority: 'off' },
-  { name: 'ActivePreviewPage', segment: 'activePreview', priority: 'off' },
-  { name: 'WorkoutSummaryPage', segment: 'workoutSummary', priority: 'off' },
+  {
+    name: 'PauseExercisePage',
+    segment: 'pause',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/workout-experience/pause-exercise/pause-exercise.page').then(
+        (m) => m.PauseExercisePage,
+      ),
+  },
+  {
+    name: 'SkipExercisePage',
+    segment: 'skipExercise',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/workout-experience/skip-exercise/skip-exercise.page').then((m) => m.SkipExercisePage),
+  },
+  {
+    name: 'QuorviDisclaimerModal',
+    segment: 'quorviDisclaimerModal',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/workout-experience/disclaimer/quorvi-disclaimer.modal').then(
+        (m) => m.QuorviDisclaimerModal,
+      ),
+  },
+  {
+    name: 'WorkoutOverviewPage',
+    segment: 'workoutOverview',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/workout-experience/workout-overview/workout-overview.page').then(
+        (m) => m.WorkoutOverviewPage,
+      ),
+  },
+  {
+    name: 'MusicSelectionPage',
+    segment: 'musicSelection',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/workout-experience/music-selection/music-selection.page').then(
+        (m) => m.MusicSelectionPage,
+      ),
+  },
+  {
+    name: 'ActivePreviewPage',
+    segment: 'activePreview',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/workout-experience/active-preview/active-preview.page').then(
+        (m) => m.ActivePreviewPage,
+      ),
+  },
+  {
+    name: 'WorkoutSummaryPage',
+    segment: 'workoutSummary',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/workout-experience/workout-summary/workout-summary.page').then(
+        (m) => m.WorkoutSummaryPage,
+      ),
+  },
 ];
 
 const byName = new Map(PAGES.map((page) => [page.name, page]));

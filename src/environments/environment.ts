@@ -17,6 +17,8 @@ export interface Settings {
   queueKey: string;
   iosStoreId: string;
   androidStoreId: string;
+  /** The app's bundle identifier, named as the source of the workouts written to the health store. */
+  bundleId: string;
   /** The payroll provider's consent host, before its consent path. */
   adpConsentUrl: string;
   /** The payroll provider's sign-in host, before its authorization path. */
@@ -30,6 +32,11 @@ export interface Settings {
   mediaCdnHost: string;
   /** Hosts whose videos and players may be loaded in frames and media elements (exact host names). */
   videoHosts: string[];
+  /** Web address of the music service whose playlists the music page lists first. */
+  spotifyWebUrl: string;
+  /** The music page's fixed playlist links, in the order of its rows. */
+  spotifyPlaylists: string[];
+  appleMusicPlaylists: string[];
   defaultAvatar: string;
   defaultAvatarFemale: string;
   mapsKey: string;
@@ -52,6 +59,7 @@ const defaults: Settings = {
   queueKey: '',
   iosStoreId: '',
   androidStoreId: '',
+  bundleId: 'com.quorvi.fitness',
   adpConsentUrl: '/__sso',
   adpAccountsUrl: '/__sso',
   adpConsumerAppId: '',
@@ -62,6 +70,23 @@ const defaults: Settings = {
   mediaBucketHost: 'media.quorvi.example',
   mediaCdnHost: 'cdn.quorvi.example',
   videoHosts: ['www.youtube.com', 'player.vimeo.com'],
+  spotifyWebUrl: 'https://open.spotify.com',
+  spotifyPlaylists: [
+    'https://open.spotify.com/playlist/3qvWorkoutMixA01?si=qv',
+    'https://open.spotify.com/playlist/3qvWorkoutBeats02?si=qv',
+    'https://open.spotify.com/playlist/3qvPowerWorkout03?si=qv',
+    'https://open.spotify.com/playlist/3qvPopHitsMix004?si=qv',
+    'https://open.spotify.com/playlist/3qvRapWorkout005?si=qv',
+    'https://open.spotify.com/playlist/3qvRockWorkout06?si=qv',
+  ],
+  appleMusicPlaylists: [
+    'https://music.apple.com/us/playlist/hip-hop-workout/pl.qv0000000000000001',
+    'https://music.apple.com/us/playlist/dance-workout/pl.qv0000000000000002',
+    'https://music.apple.com/us/playlist/rnb-workout/pl.qv0000000000000003',
+    'https://music.apple.com/us/playlist/best-of-the-week/pl.qv0000000000000004',
+    'https://music.apple.com/us/playlist/yoga-flow/pl.qv0000000000000005',
+    'https://music.apple.com/us/playlist/rock-workout/pl.qv0000000000000006',
+  ],
   defaultAvatar: 'assets/img/default-avatar.svg',
   defaultAvatarFemale: 'assets/img/default-avatar-female.svg',
   mapsKey: '',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   FileStoreError,
   INVALID_PATH,
@@ -216,6 +216,38 @@ describe('OpfsFileStore', () => {
     await store.writeStream('media/clip.webm', streamOf(['abc', 'defg', 'h']), (n) => progress.push(n));
     expect(progress).toEqual([3, 7, 8]);
     expect(await store.readText('media/clip.webm')).toBe('abcdefgh');
+  });
+
+  it('gathers small network chunks into a few large writes, byte for byte; a later write failing keeps the old file', async () => {
+    const { store, disk } = setUp();
+    const writes: number[] = [];
+    const open = MemFile.prototype.createWritable;
+    const spy = vi.spyOn(MemFile.prototype, 'createWritable').mockImplementation(async function (this: MemFile) {
+      const out = await open.call(this);
+      return { ...out, write: (chunk) => (writes.push((chunk as Uint8Array).byteLength), out.write(chunk)) };
+    });
+    onTestFinished(() => spy.mockRestore());
+    const chunk = 4099;
+    const count = 800;
+    const body = () =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let c = 0; c < count; c++)
+            controller.enqueue(Uint8Array.from({ length: chunk }, (_, i) => (c * chunk + i) % 251));
+          controller.close();
+        },
+      });
+    await store.writeStream('media/large.webm', body());
+    const bytes = new Uint8Array(await (await store.readBlob('media/large.webm')).arrayBuffer());
+    expect(bytes.length).toBe(chunk * count);
+    expect(bytes.every((b, i) => b === i % 251)).toBe(true);
+    expect(writes.length).toBeLessThan(10);
+
+    // The disk fills during the second large write, while the body is still being read.
+    disk.spaceLeft = 1.5 * 1024 * 1024;
+    expect(await codeOf(store.writeStream('media/large.webm', body()))).toBe(QUOTA_EXCEEDED);
+    disk.spaceLeft = Infinity;
+    expect((await store.readBlob('media/large.webm')).size).toBe(chunk * count);
   });
 
   describe.each([

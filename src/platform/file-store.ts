@@ -45,7 +45,7 @@ export abstract class FileStore {
    * Missing folders on the way are created.
    */
   abstract writeText(path: string, text: string, folder?: FileFolder): Promise<FileEntry>;
-  /** Streams a body to disk (never holding it whole in memory); `onProgress` gets bytes written. */
+  /** Streams a body to disk (never holding it whole in memory); `onProgress` gets the bytes taken so far. */
   abstract writeStream(
     path: string,
     body: ReadableStream<Uint8Array>,
@@ -121,6 +121,59 @@ function segments(path: string): string[] {
 
 const randomId = (): string => Math.random().toString(36).slice(2, 10);
 
+/** Bytes gathered into one write: each write costs a round trip to the browser, and network chunks are small. */
+const WRITE_BATCH = 1024 * 1024;
+
+/**
+ * Copies the body into the writable in large writes, reading on while the previous write is under
+ * way. Two buffers take turns, so memory stays at two batches however large the file is.
+ */
+async function writeBatched(
+  body: ReadableStream<Uint8Array>,
+  out: OpfsWritable,
+  onProgress?: (taken: number) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  let filling = new Uint8Array(WRITE_BATCH);
+  let spare = new Uint8Array(WRITE_BATCH);
+  let used = 0;
+  let taken = 0;
+  let writing: Promise<void> = Promise.resolve();
+  const send = async (): Promise<void> => {
+    await writing;
+    const full = filling;
+    filling = spare;
+    spare = full;
+    writing = out.write(full.subarray(0, used));
+    // A failure surfaces at the next await of `writing`; until then it is not an unhandled rejection.
+    writing.catch(() => undefined);
+    used = 0;
+  };
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (let at = 0; at < value.byteLength;) {
+        const take = Math.min(WRITE_BATCH - used, value.byteLength - at);
+        filling.set(value.subarray(at, at + take), used);
+        used += take;
+        at += take;
+        if (used === WRITE_BATCH) await send();
+      }
+      taken += value.byteLength;
+      onProgress?.(taken);
+    }
+    if (used) await send();
+    await writing;
+  } catch (err) {
+    await reader.cancel(err).catch(() => undefined);
+    await writing.catch(() => undefined);
+    throw err;
+  } finally {
+    reader.releaseLock();
+  }
+}
+
 /** The browser's file store on the Origin Private File System, with top folders "data/" and "cache/". */
 export class OpfsFileStore extends FileStore {
   private tops = new Map<FileFolder, Promise<OpfsDirectory>>();
@@ -178,24 +231,7 @@ export class OpfsFileStore extends FileStore {
     onProgress?: (written: number) => void,
     folder: FileFolder = 'data',
   ): Promise<FileEntry> {
-    return this.writeAtomically(path, folder, async (out) => {
-      const reader = body.getReader();
-      let written = 0;
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await out.write(value);
-          written += value.byteLength;
-          onProgress?.(written);
-        }
-      } catch (err) {
-        await reader.cancel(err).catch(() => undefined);
-        throw err;
-      } finally {
-        reader.releaseLock();
-      }
-    });
+    return this.writeAtomically(path, folder, (out) => writeBatched(body, out, onProgress));
   }
 
   async makeDir(path: string, folder: FileFolder = 'data'): Promise<FileEntry> {

@@ -8,6 +8,7 @@ import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
 import { DeviceInfo, WebDeviceInfo } from './device-info';
 import { EmailComposer, openMailLink, WebEmailComposer } from './email-composer';
 import { FileStore, OpfsFileStore, opfsRoot } from './file-store';
+import { HealthStore, SimulatedHealthStore } from './health-store';
 import { InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { Keyboard, WebKeyboard } from './keyboard';
@@ -46,6 +47,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: BackgroundDownloader, useFactory: () => new WebBackgroundDownloader(inject(FileStore)) },
     { provide: BackgroundMode, useFactory: () => new SimulatedBackgroundMode() },
     { provide: KeepAwake, useFactory: () => new WebKeepAwake() },
+    { provide: HealthStore, useFactory: () => new SimulatedHealthStore() },
     { provide: LocalNotifications, useFactory: () => new SimulatedLocalNotifications() },
     // The e2e build records shares without opening windows; tests read them.
     { provide: SocialSharing, useFactory: () => new WebSocialSharing(exposeTestHooks ? null : openShareLink) },

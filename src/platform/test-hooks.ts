@@ -6,6 +6,7 @@ import { BackgroundDownloader, WebBackgroundDownloader, type DownloadScript } fr
 import { DeviceInfo, WebDeviceInfo, type DeviceFacts } from './device-info';
 import { EmailComposer, WebEmailComposer } from './email-composer';
 import { FileStore, type FileFolder } from './file-store';
+import { HealthStore, SimulatedHealthStore, type HealthStoreScript } from './health-store';
 import { InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
@@ -21,6 +22,7 @@ import { environment } from '../environments/environment';
 import { PlayerAudioService } from '../services/player-audio.service';
 import { TrainingService } from '../services/training.service';
 import { KeyValueStore } from './key-value-store';
+import type { PlayerBenchOptions } from '../pages/training/workout-experience/active-workout/player-bench';
 
 /** Set before the app loads (Playwright's `addInitScript`) for facts the start-up reads. */
 export interface DeviceInit {
@@ -68,6 +70,7 @@ function buildHooks() {
   const sharing = web(inject(SocialSharing), WebSocialSharing);
   const downloader = web(inject(BackgroundDownloader), WebBackgroundDownloader);
   const kv = inject(KeyValueStore);
+  const healthStore = web(inject(HealthStore), SimulatedHealthStore);
   const progress: number[] = [];
   const training = inject(TrainingService);
   training.downloadEmitter.subscribe((fraction) => progress.push(fraction));
@@ -146,18 +149,35 @@ function buildHooks() {
       progress: () => [...progress],
       /** A value of the app's key-value store. */
       stored: (key: string) => kv.get(key),
+      /** Runs the media download of a workout through the pipeline, as a starter does once its files exist. */
+      downloadWorkout: run((workoutId: string) => training.downloadWorkout(workoutId, 'Workout', true)),
       /** Deletes a downloaded workout as the download switches do. */
       deleteWorkout: run((workoutId: string) => training.deleteWorkout(workoutId)),
     },
     backgroundAudio: () => backgroundAudio.state(),
     keepAwake: () => keepAwake.state(),
     backgroundMode: () => backgroundMode.state(),
+    healthStore: {
+      script: run((how: HealthStoreScript) => healthStore.script(how)),
+      state: () => healthStore.state(),
+    },
     playerAudio: {
       /** Loads both beeps as a run does; resolves with what loaded. */
       loadBeeps: run(async () => {
         await playerAudio.initializeBeeps();
         return { ready: playerAudio.beepsLoaded, seconds: playerAudio.beepState() };
       }),
+    },
+    player: {
+      /** Timers of workout player pages that could still fire. */
+      pendingTimers: async () =>
+        (await import('../pages/training/workout-experience/active-workout/player-timers')).pendingPlayerTimers(),
+      /** The workout clock and the beeps over real time on a busy page (the bench). */
+      bench: async (options: PlayerBenchOptions) =>
+        (await import('../pages/training/workout-experience/active-workout/player-bench')).runPlayerBench(
+          playerAudio,
+          options,
+        ),
     },
   };
 }

@@ -145,6 +145,26 @@ describe('DownloadPipeline', () => {
     expect(pipeline.claim(W2)).toBe(true);
   });
 
+  it('turns background mode on for each run, before the first file, and leaves turning it off to the pages', async () => {
+    downloader.behaviour['a.webm'] = 'hold';
+    const first = download(W1);
+    await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
+    expect(bed.backgroundMode.isEnabled()).toBe(true);
+    downloader.held[0].release();
+    await first;
+    expect(bed.backgroundMode.isEnabled()).toBe(true);
+    // A page turned it off when the progress reached 1; the next run turns it on again.
+    await bed.backgroundMode.disable();
+    await download(W2);
+    expect(bed.backgroundMode.state()).toEqual({ enabled: true, switches: 3 });
+  });
+
+  it('downloads in the foreground when background mode cannot be turned on', async () => {
+    vi.spyOn(bed.backgroundMode, 'enable').mockRejectedValue(new Error('plugin missing'));
+    await download(W1);
+    expect(await status(W1)).toBe('downloaded');
+  });
+
   it('a failed re-download keeps the good copy downloaded', async () => {
     await download(W1);
     downloader.behaviour[shared] = 'fail';

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundDownloader, type DownloadTask } from '../platform/background-downloader';
+import { BackgroundMode } from '../platform/background-mode';
 import { FileStore, FileStoreError, NOT_FOUND } from '../platform/file-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Network } from '../platform/network';
@@ -84,10 +85,12 @@ export class DownloadPipeline {
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
   private readonly downloader = inject(BackgroundDownloader);
+  private readonly backgroundMode = inject(BackgroundMode);
   private readonly downloads = inject(DownloadService);
   private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
   private readonly logger = inject(Logger);
+  private readonly zone = inject(NgZone);
 
   /** The workout whose download holds the one-at-a-time marker. */
   private marker: string | null = null;
@@ -284,6 +287,8 @@ export class DownloadPipeline {
     const id = this.checkedId(workoutId);
     if (this.marker !== id && !this.claim(id)) throw new Error('download in progress');
     const run = this.run?.workoutId === id ? this.run : this.startRun(id, { oneoff: false });
+    // Keeps the run going while the app is in the background; the pages turn it off at progress 1.
+    await this.backgroundMode.enable().catch((err) => this.logger.error('could not turn background mode on', err));
     const list = idList(this.downloads.downloadedWorkouts);
     const hadCopy = list.includes(id);
     const step = this.stepper(() => run.stopped, id);
@@ -349,7 +354,8 @@ export class DownloadPipeline {
         if (!source) {
           this.logger.error('media address refused', address);
         } else {
-          run.task = this.downloader.download(source, path(file));
+          // The bytes flow outside Angular: each chunk would otherwise refresh every view on screen.
+          run.task = this.zone.runOutsideAngular(() => this.downloader.download(source, path(file)));
           await run.task.done;
           run.task = undefined;
         }

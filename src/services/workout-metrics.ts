@@ -39,13 +39,19 @@ export function goalCalories(goalTime: number | undefined, user: User | null | u
   return (DEFAULT_FACTOR * kg * goalTime) / 3600;
 }
 
+/** The parts of a sequence the write-ups read; the end of a run has only the stored position. */
+export type SequencePosition = Pick<
+  WorkoutSequence,
+  'tracking' | 'workout' | 'items' | 'activeSet' | 'activeIdx' | 'activeSetIdx' | 'block'
+>;
+
 /** What the player writes into the run while it plays: progress, logged values, calories and goals. */
 export class WorkoutMetrics {
   /** The member the calories are counted for; null counts as a member without weight. */
   user: User | null = null;
 
   constructor(
-    private readonly seq: WorkoutSequence,
+    private readonly seq: SequencePosition,
     private readonly log: (...args: unknown[]) => void = () => undefined,
   ) {}
 

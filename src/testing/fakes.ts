@@ -12,6 +12,7 @@ import {
 } from '../platform/push-notifications';
 import { DeviceInfo, type DeviceFacts } from '../platform/device-info';
 import { FileStore } from '../platform/file-store';
+import { HealthStore, SimulatedHealthStore } from '../platform/health-store';
 import { KeepAwake } from '../platform/keep-awake';
 import { BackgroundMode, SimulatedBackgroundMode } from '../platform/background-mode';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -224,6 +225,7 @@ export interface PlatformFakes {
   keepAwake: FakeKeepAwake;
   backgroundMode: SimulatedBackgroundMode;
   notifications: SimulatedLocalNotifications;
+  health: SimulatedHealthStore;
 }
 
 export function createPlatformFakes(): PlatformFakes {
@@ -240,6 +242,7 @@ export function createPlatformFakes(): PlatformFakes {
     keepAwake: new FakeKeepAwake(),
     backgroundMode: new SimulatedBackgroundMode(),
     notifications: new SimulatedLocalNotifications(),
+    health: new SimulatedHealthStore(),
   };
 }
 
@@ -257,5 +260,6 @@ export function providePlatformFakes(f: PlatformFakes): Provider[] {
     { provide: KeepAwake, useValue: f.keepAwake },
     { provide: BackgroundMode, useValue: f.backgroundMode },
     { provide: LocalNotifications, useValue: f.notifications },
+    { provide: HealthStore, useValue: f.health },
   ];
 }

@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { expect, sentRequests, test } from './fixtures';
+import { DEMO, signInToHome } from './home-fixtures';
+
+const PLAN = '6b0000000000000000000001';
+const LOWER_BODY = '6e0000000000000000000001';
+const QUICK_START = '6e0000000000000000000030';
+/** The stand-in's wellness member (flags.wellness_client set). */
+const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness' };
+
+// The stand-in's media addresses are relative, so remote pictures do not load in the browser.
+const ownErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+const stored = (page: Page, key: string) => page.evaluate((k) => window.quorviDevice!.downloader.stored(k), key);
+const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
+  page.evaluate((t) => window.quorviDevice!.network.set(t), type);
+
+async function signIn(page: Page, who: { email: string; password: string }) {
+  if (who === DEMO) return signInToHome(page);
+  await page.goto('/');
+  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+  const login = page.locator('page-login');
+  await login.locator('ion-input[name="username"] input').fill(who.email);
+  await login.locator('ion-input[name="password"] input').fill(who.password);
+  await login.getByRole('button', { name: 'Login with email' }).click();
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
+}
+
+/** Opens a workout of the program's calendar on the pre-workout page and waits until it has loaded. */
+async function openWorkout(page: Page, workoutId: string) {
+  await page.locator(`.program-card[data-plan="${PLAN}"] .photo-name`).first().click();
+  const program = page.locator('page-training-program');
+  await expect(program.locator('.program-name')).toHaveText('Strength Foundations', { timeout: 10_000 });
+  await program.locator(`[data-workout="${workoutId}"] .action.start`).click();
+  const pre = page.locator('page-pre-workout');
+  await expect(pre.locator('.download-bar, .tiles').first()).toBeVisible({ timeout: 10_000 });
+  return pre;
+}
+
+test('a program workout opens with its exercises, equipment, lit target muscles and a working download', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page, DEMO);
+  await setNetwork(page, 'wifi');
+  const pre = await openWorkout(page, LOWER_BODY);
+
+  await expect(pre.locator('ion-title')).toHaveText('Lower Body Power');
+  await expect(pre.locator('.exercise-name')).toHaveText([
+    'Goblet Squat',
+    'Reverse Lunge',
+    'Romanian Deadlift',
+    'Plank',
+    'Band Row',
+  ]);
+  // The program has no intensity of its own and the run offers "med".
+  await expect(pre.locator('.tile.difficulty .value')).toHaveText('med');
+  await expect(pre.locator('.equipment')).toHaveText('Kettlebell, Dumbbells, Mat, Resistance Band');
+  const lunge = pre.locator('.drawer').nth(1).locator('tr').first();
+  await expect(lunge).toHaveText(/1\.\s*10 reps\s*each side/);
+  const deadlift = pre.locator('.drawer').nth(2).locator('tr').first();
+  await expect(deadlift).toHaveText(/1\.\s*10 reps\s*45 lbs/);
+
+  // Fourteen target areas: ten listed until expanded; their regions are lit on the diagram.
+  await expect(pre.locator('.muscles li:not(.more)')).toHaveCount(10);
+  await expect(pre.locator('.muscles .more')).toHaveText('Show 4 more');
+  await pre.locator('.muscles .more').click();
+  await expect(pre.locator('.muscles li:not(.more)')).toHaveCount(14);
+  await expect(pre.locator('.muscles .more')).toHaveText('Show less');
+  const lit = pre.locator('body-svg path[fill="#ff5400"]');
+  expect(await lit.count()).toBeGreaterThan(0);
+  expect(await pre.locator('body-svg path[fill="#D6D6D6"]').count()).toBeGreaterThan(0);
+
+  const run = (await stored(page, 'activeWorkout')) as { workout?: string; intensity?: string };
+  expect(run).toMatchObject({ workout: LOWER_BODY, intensity: 'med' });
+  const fetch = (await sentRequests(page)).filter((r) => r.key === 'USER_WORKOUT');
+  expect(fetch.at(-1)?.query).toMatchObject({
+    tracking: '6d0000000000000000000001',
+    plan: PLAN,
+    evt_idx: '3',
+    exercises: 'true',
+    history: 'true',
+    mobile: 'true',
+  });
+  expect(fetch.at(-1)?.query).not.toHaveProperty('oneoff');
+
+  await expect(pre.locator('.download-bar .label')).toHaveText('Download');
+  await pre.locator('.download-bar ion-toggle').click();
+  await expect(pre.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 15_000 });
+  expect(await stored(page, `workout_${LOWER_BODY}_downloaded`)).toEqual({ status: 'downloaded' });
+  expect(await stored(page, 'downloadedWorkouts')).toContain(LOWER_BODY);
+  expect(await stored(page, 'downloadInProgress')).toBeNull();
+
+  // Turning it off asks first; "No" keeps the download and the toggle on.
+  await pre.locator('.download-bar ion-toggle').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Delete Workout');
+  await alert.getByRole('button', { name: 'No' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(pre.locator('.download-bar ion-toggle')).toHaveJSProperty('checked', true);
+  expect(await stored(page, `workout_${LOWER_BODY}_downloaded`)).toEqual({ status: 'downloaded' });
+  // The member's next tap is acted on, not swallowed.
+  await pre.locator('.download-bar ion-toggle').click();
+  await expect(page.locator('ion-alert')).toContainText('Delete Workout');
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(pre.locator('.download-bar .label')).toHaveText('Download', { timeout: 10_000 });
+  await expect.poll(() => stored(page, 'downloadedWorkouts')).not.toContain(LOWER_BODY);
+  expect(await stored(page, `workout_${LOWER_BODY}_downloaded`)).toEqual({ status: 'none' });
+  expect(ownErrors(consoleErrors)).toEqual([]);
+});
+
+test('a wellness member accepts the terms before the first start and is not asked again', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page, WELLNESS);
+  let pre = await openWorkout(page, QUICK_START);
+  const modal = page.locator('page-quorvi-disclaimer');
+
+  await pre.getByRole('button', { name: "Let's Do This!" }).click();
+  await expect(modal.getByText('Legal Disclaimer')).toBeVisible();
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await expect(modal).toHaveCount(0);
+  expect(await stored(page, 'acceptedTerms')).toBeNull();
+  await expect(page.locator('page-active-workout')).toHaveCount(0);
+
+  await pre.getByRole('button', { name: "Let's Do This!" }).click();
+  await modal.getByRole('button', { name: 'I Accept These Terms' }).click();
+  await expect(page.locator('page-active-workout')).toBeAttached({ timeout: 10_000 });
+  expect(await stored(page, 'acceptedTerms')).toBe(true);
+
+  // Same device after a restart: the start goes straight to the player.
+  await page.reload();
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
+  pre = await openWorkout(page, QUICK_START);
+  await pre.getByRole('button', { name: "Let's Do This!" }).click();
+  await expect(page.locator('page-active-workout')).toBeAttached({ timeout: 10_000 });
+  await expect(modal).toHaveCount(0);
+  expect(ownErrors(consoleErrors)).toEqual([]);
+});
+
+test('back without a network leads to the offline list', async ({ page, consoleErrors }) => {
+  await signIn(page, DEMO);
+  const pre = await openWorkout(page, QUICK_START);
+  await setNetwork(page, 'none');
+  await pre.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('page-offline-workouts').getByText('Downloaded Workouts', { exact: true })).toBeVisible();
+  expect(ownErrors(consoleErrors)).toEqual([]);
+});
+
+test('offline, the list shows a downloaded workout and opens it on the pre-workout page', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await signIn(page, DEMO);
+  await setNetwork(page, 'wifi');
+  const pre = await openWorkout(page, QUICK_START);
+  await pre.locator('.download-bar ion-toggle').click();
+  await expect(pre.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 15_000 });
+
+  await context.setOffline(true);
+  await setNetwork(page, 'none');
+  await page.locator('ion-toast').getByRole('button', { name: 'Go' }).click({ timeout: 10_000 });
+  const offline = page.locator('page-offline-workouts');
+  const row = offline.locator('.workout');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Quick Start Circuit');
+  const fetchesBefore = (await sentRequests(page)).filter((r) => r.key === 'USER_WORKOUT').length;
+
+  await row.click();
+  const shown = page.locator('page-pre-workout').last();
+  await expect(shown.locator('ion-title')).toHaveText('Quick Start Circuit');
+  await expect(shown.locator('.exercise-name')).toHaveText(['Jumping Jacks', 'Push-up']);
+  await expect(shown.locator('.drawer').first().locator('tr')).toHaveText([/1\.\s*0?m?\s*05s/, /2\.\s*0?m?\s*05s/]);
+  await expect(shown.locator('.download-bar')).toHaveCount(0);
+  expect(await stored(page, 'offlineMode')).toBe(true);
+  expect(((await stored(page, 'activeWorkout')) as { workout?: string }).workout).toBe(QUICK_START);
+  await context.setOffline(false);
+  const fetchesAfter = (await sentRequests(page)).filter((r) => r.key === 'USER_WORKOUT').length;
+  expect(fetchesAfter).toBe(fetchesBefore);
+  expect(ownErrors(consoleErrors)).toEqual([]);
+});

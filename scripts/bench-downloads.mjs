@@ -1,0 +1,185 @@
+// Download figures, in the e2e build (it has the device hooks) against a stand-in that makes its bench
+// media on request: the throughput of the app's download pipeline into the browser's file store as a
+// ratio to a plain fetch of the same files in the same run, on the bare loopback link and on a link
+// throttled to a fast wifi's rate; the file store's own write rate, which bounds the pipeline;
+// and the peak JS heap of a 50 MB download.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { ensureChromium } from './chromium.mjs';
+import { run } from './run.mjs';
+import { startStandIn } from './stand-in.mjs';
+
+const dist = 'dist/quorvi-e2e/browser';
+// The bench workouts of server/bench-media.ts: four 8 MB files, and one 50 MB file.
+const SEVERAL_FILES = '6e00000000000000000be001';
+const LARGE_FILE = '6e00000000000000000be050';
+const ROUNDS = 3;
+const AIM_RATIO = 0.8;
+const AIM_HEAP_MB = 30;
+const MB = 1024 * 1024;
+// About a fast home wifi; throttled by the browser (CDP), for the fetch and the pipeline alike.
+const LINK_MB_S = 40;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function signIn(page, base) {
+  await page.goto(base);
+  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+  const login = page.locator('page-login');
+  await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
+  await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
+  await login.getByRole('button', { name: 'Login with email' }).click();
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+/** Milliseconds of one download of the workout through the pipeline. */
+function pipelineRun(page, workoutId) {
+  return page.evaluate(async (id) => {
+    const start = performance.now();
+    await window.quorviDevice.downloader.downloadWorkout(id);
+    return performance.now() - start;
+  }, workoutId);
+}
+
+/** Milliseconds and bytes of fetching the addresses one after the other, each body read to its end. */
+function fetchRun(page, addresses) {
+  return page.evaluate(async (list) => {
+    const start = performance.now();
+    let bytes = 0;
+    for (const address of list) {
+      const reader = (await fetch(address)).body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        bytes += value.byteLength;
+      }
+    }
+    return { ms: performance.now() - start, bytes };
+  }, addresses);
+}
+
+/** MB/s of writing the bytes, held in memory, to the private file system in 1 MB writes. */
+function writeRate(page, bytes) {
+  return page.evaluate(async (size) => {
+    const root = await navigator.storage.getDirectory();
+    const data = new Uint8Array(size);
+    const start = performance.now();
+    const out = await (await root.getFileHandle('bench-write-rate', { create: true })).createWritable();
+    for (let at = 0; at < size; at += 1 << 20) await out.write(data.subarray(at, at + (1 << 20)));
+    await out.close();
+    const ms = performance.now() - start;
+    await root.removeEntry('bench-write-rate');
+    return size / (1 << 20) / (ms / 1000);
+  }, bytes);
+}
+
+async function throughput(page) {
+  // A first run warms both roads and leaves the asset list the pipeline fetched.
+  await pipelineRun(page, SEVERAL_FILES);
+  const addresses = JSON.parse(
+    await page.evaluate(
+      (id) => window.quorviDevice.fileStore.readText(`quorviWorkouts/workout.${id}.assets.json`),
+      SEVERAL_FILES,
+    ),
+  );
+  await fetchRun(page, addresses);
+  const pipelineMs = [];
+  const fetchMs = [];
+  let bytes = 0;
+  for (let i = 0; i < ROUNDS; i++) {
+    const plain = await fetchRun(page, addresses);
+    fetchMs.push(plain.ms);
+    bytes = plain.bytes;
+    pipelineMs.push(await pipelineRun(page, SEVERAL_FILES));
+  }
+  const rate = (ms) => bytes / MB / (ms / 1000);
+  return { bytes, files: addresses.length, pipeline: rate(median(pipelineMs)), fetch: rate(median(fetchMs)) };
+}
+
+/** Peak JS heap (objects and the array buffers they hold) above idle while the large file downloads. */
+async function heapPeak(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const used = async () => {
+    const usage = await cdp.send('Runtime.getHeapUsage');
+    return usage.usedSize + (usage.backingStorageSize ?? 0);
+  };
+  await cdp.send('HeapProfiler.collectGarbage');
+  await new Promise((r) => setTimeout(r, 500));
+  let idle = Infinity;
+  for (let i = 0; i < 5; i++) idle = Math.min(idle, await used());
+  let finished = false;
+  const download = pipelineRun(page, LARGE_FILE).finally(() => (finished = true));
+  let peak = idle;
+  while (!finished) peak = Math.max(peak, await used());
+  const ms = await download;
+  await cdp.detach();
+  return { idle, peak, ms };
+}
+
+const verdict = (met) => (met ? 'met' : 'missed');
+
+export async function benchDownloads() {
+  if (!existsSync(join(dist, 'index.html'))) {
+    const code = await run('node', ['scripts/ng.mjs', 'build', '--configuration', 'e2e']);
+    if (code !== 0) process.exit(code);
+  }
+  const { base, stop } = await startStandIn({ appDir: dist, port: 3197, env: { QUORVI_BENCH_MEDIA: '1' } });
+  const executablePath = ensureChromium();
+  if (!executablePath) process.exit(1);
+  const browser = await chromium.launch({ executablePath });
+  let bare;
+  let linked;
+  let writes;
+  let heap;
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await signIn(page, base);
+    if (!(await page.evaluate(() => typeof window.quorviDevice?.downloader?.downloadWorkout === 'function'))) {
+      throw new Error(`${dist} has no download hook; rebuild it with "npm run build:e2e"`);
+    }
+    await page.evaluate(() => window.quorviDevice.network.set('wifi'));
+    bare = await throughput(page);
+    const rates = [];
+    for (let i = 0; i < ROUNDS; i++) rates.push(await writeRate(page, bare.bytes));
+    writes = median(rates);
+    const cdp = await context.newCDPSession(page);
+    const link = (rate) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: rate,
+        uploadThroughput: -1,
+      });
+    await cdp.send('Network.enable');
+    await link(LINK_MB_S * MB);
+    linked = await throughput(page);
+    await link(-1);
+    await cdp.detach();
+    heap = await heapPeak(context, page);
+    await context.close();
+  } finally {
+    await browser.close();
+    stop();
+  }
+  const of = `median of ${ROUNDS} runs of ${bare.files} files, ${(bare.bytes / MB).toFixed(0)} MB`;
+  for (const [name, speed] of [
+    ['on the loopback link', bare],
+    [`on a ${LINK_MB_S} MB/s link`, linked],
+  ]) {
+    const ratio = speed.pipeline / speed.fetch;
+    console.log(
+      `download throughput ${name}: pipeline ${speed.pipeline.toFixed(1)} MB/s, plain fetch ${speed.fetch.toFixed(1)} MB/s, ` +
+        `ratio ${ratio.toFixed(2)} (aim: at least ${AIM_RATIO}, ${verdict(ratio >= AIM_RATIO)}; ${of})`,
+    );
+  }
+  console.log(
+    `file store write rate: ${writes.toFixed(1)} MB/s (the same bytes from memory, 1 MB writes; no download into the store can pass it)`,
+  );
+  const above = (heap.peak - heap.idle) / MB;
+  console.log(
+    `peak JS heap during a 50 MB download: ${above.toFixed(1)} MB above idle (aim: under ${AIM_HEAP_MB} MB, ${verdict(above < AIM_HEAP_MB)}; ` +
+      `idle ${(heap.idle / MB).toFixed(1)} MB, peak ${(heap.peak / MB).toFixed(1)} MB, objects and array buffers, download ${heap.ms.toFixed(0)} ms)`,
+  );
+}

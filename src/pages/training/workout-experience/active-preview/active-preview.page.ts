@@ -1,0 +1,243 @@
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
+import { BackgroundMode } from '../../../../platform/background-mode';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { KeyValueStore } from '../../../../platform/key-value-store';
+import { StatusBar } from '../../../../platform/status-bar';
+import { AssetSelectorDirective } from '../../../../pipes/asset-selector.directive';
+import { mediaSource } from '../../../../services/download-pipeline';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { NavigationService } from '../../../../services/navigation.service';
+import type { PlayerTracking } from '../../../../services/workout-sequence';
+import { ExerciseVideoComponent } from '../exercise-video/exercise-video.component';
+import type { ExerciseVideoPlayer } from '../exercise-video/exercise-video-player';
+import { clipAddress, clipPoster, hasClip, notices, type PreviewExercise } from './preview-exercise';
+import '../../swiper';
+
+const ACTIVE_WORKOUT_KEY = 'activeWorkout';
+/** The slides are laid out by then, so the first move lands. */
+const FIRST_MOVE_DELAY = 300;
+
+/** Pages through a workout's exercises at its intensity, playing the current one's clip. */
+@Component({
+  selector: 'page-active-preview',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    AssetSelectorDirective,
+    ExerciseVideoComponent,
+  ],
+  templateUrl: './active-preview.page.html',
+  styleUrl: './active-preview.page.scss',
+})
+export class ActivePreviewPage implements AfterViewInit, OnDestroy {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly backgroundMode = inject(BackgroundMode);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly kv = inject(KeyValueStore);
+  private readonly nav = inject(NavService);
+  private readonly navigation = inject(NavigationService);
+  private readonly logger = inject(Logger);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  /** Position in the shortlist of the exercise shown first; -1 for none. */
+  @Input() ex_idx = -1;
+  /** A record to show instead of the stored one. */
+  @Input() workout: PlayerTracking | undefined;
+  /** Handed over by the pre-workout page; the preview reads the stored record instead. */
+  @Input() tracking: PlayerTracking | undefined;
+  /** The modal element this page lives in; set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
+  @ViewChildren(ExerciseVideoComponent) clipViews!: QueryList<ExerciseVideoComponent>;
+
+  exerciseIdx = 0;
+  activeExercise: PreviewExercise | undefined;
+  exerciseLoaded = false;
+  /** The equipment list is open while this is not true. */
+  equipmentShow: boolean | undefined;
+  videoURL = '';
+  shortlist: PreviewExercise[] = [];
+
+  readonly hasClip = hasClip;
+  readonly clipPoster = clipPoster;
+
+  private player: ExerciseVideoPlayer | undefined;
+  private playing: Subscription | undefined;
+  private firstMove: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor() {
+    addIcons({ close });
+    void this.backgroundMode.enable();
+    void this.nav.getActive().then(
+      (view) => {
+        if (view?.name) this.navigation.page = { name: view.name, params: view.params };
+      },
+      () => undefined,
+    );
+  }
+
+  get notices() {
+    return notices(this.activeExercise);
+  }
+
+  get equipmentNames(): string {
+    return (this.activeExercise?.equipment ?? []).map((item) => item.name ?? '').join(', ');
+  }
+
+  /** The clip's poster, from a trusted media host (a host-less address is the stand-in's own). */
+  posterOf(exercise: PreviewExercise): string | null {
+    return this.mediaAddress(clipPoster(exercise));
+  }
+
+  /** A server media address over https from a trusted host, or null. */
+  mediaAddress(address: string | undefined): string | null {
+    return address ? mediaSource(address) : null;
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+    let record: PlayerTracking;
+    try {
+      record = await this.workoutPromise();
+    } catch (err) {
+      this.logger.error('workout error', err);
+      return;
+    }
+    if (this.closed) return;
+    this.workout = record;
+    this.shortlist = (record.intensityMap?.[record.intensity ?? '']?.shortlist ?? []) as PreviewExercise[];
+    this.exerciseIdx = Number.isInteger(this.ex_idx) ? this.ex_idx : -1;
+    this.activeExercise = this.shortlist[this.exerciseIdx];
+    this.logger.log('active ex', this.exerciseIdx);
+    this.cdr.detectChanges();
+    this.initSlides();
+    if (this.exerciseIdx > -1) this.firstMove = setTimeout(() => this.moveToFirst(), FIRST_MOVE_DELAY);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.firstMove);
+    this.releasePlayer();
+    if (!this.closed) void this.backgroundMode.disable();
+  }
+
+  /** The record to show: the given one, else a copy of the stored "activeWorkout". */
+  async workoutPromise(): Promise<PlayerTracking> {
+    if (this.workout) return this.workout;
+    let stored: PlayerTracking | null;
+    try {
+      stored = await this.kv.get<PlayerTracking>(ACTIVE_WORKOUT_KEY);
+    } catch (err) {
+      this.logger.error('error', err);
+      throw err;
+    }
+    if (!stored) throw new Error('no workout stored');
+    stored.activeIdx = 0;
+    return stored;
+  }
+
+  /** Runs on every change of the current slide, by a swipe or by the first move. */
+  exerciseChanged(): void {
+    const index = this.slidesRef?.nativeElement.swiper?.activeIndex ?? 0;
+    if (index > this.shortlist.length - 1) {
+      this.logger.error('not doing anything for some reason', index);
+      return;
+    }
+    if (this.exerciseLoaded) this.logger.log('pause previous video');
+    // Leaving a slide takes its video view away, which stops and releases its clip.
+    this.releasePlayer();
+    this.exerciseLoaded = false;
+    this.exerciseIdx = index;
+    this.activeExercise = this.shortlist[index];
+    this.chooseVideo(this.activeExercise);
+  }
+
+  /** Starts the clip of the current slide: the downloaded copy when there is one, else the stream. */
+  chooseVideo(exercise: PreviewExercise | undefined): void {
+    if (!hasClip(exercise)) return;
+    this.videoURL = clipAddress(exercise);
+    this.cdr.detectChanges();
+    const view = this.clipViews.first;
+    if (!view) return;
+    const player = view.createPlayer(this.workout?._id);
+    this.player = player;
+    this.playing = player.eventEmitter.subscribe((state) => {
+      if (state.isPlaying && this.player === player) {
+        this.exerciseLoaded = true;
+        this.logger.log('can play');
+      }
+    });
+    // An address without a host names the stand-in's own media, as in the download pipeline.
+    player.init({ href: { transcoded: mediaSource(this.videoURL) ?? this.videoURL }, muted: true }, 'gif');
+  }
+
+  async $close(): Promise<void> {
+    this.closed = true;
+    await (this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss()).catch(() => undefined);
+    await this.backgroundMode.disable();
+  }
+
+  toggleEquipment(): void {
+    this.equipmentShow = !this.equipmentShow;
+  }
+
+  private initSlides(): void {
+    const el = this.slidesRef?.nativeElement;
+    if (!el) return;
+    Object.assign(el, { spaceBetween: 10, slidesPerView: 1 });
+    el.initialize?.();
+  }
+
+  private moveToFirst(): void {
+    const swiper = this.slidesRef?.nativeElement.swiper;
+    if (!swiper) return;
+    const before = swiper.activeIndex;
+    swiper.slideTo(this.exerciseIdx);
+    // A move to the slide already shown raises no change event.
+    if (before === swiper.activeIndex) this.exerciseChanged();
+    this.cdr.detectChanges();
+  }
+
+  private releasePlayer(): void {
+    this.player?.destroy();
+    this.playing?.unsubscribe();
+    this.playing = undefined;
+    this.player = undefined;
+  }
+}

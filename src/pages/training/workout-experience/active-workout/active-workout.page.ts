@@ -1,0 +1,837 @@
+import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import { NavParams } from '@ionic/angular/nav-params';
+import { IonContent } from '@ionic/angular/ion-content';
+import { SHARED_UI } from '../../../../pipes/shared-ui';
+import { AppLifecycle } from '../../../../platform/app-lifecycle';
+import { BackgroundAudio } from '../../../../platform/background-audio';
+import { BackgroundMode } from '../../../../platform/background-mode';
+import { DeviceInfo, type DeviceFacts } from '../../../../platform/device-info';
+import { KeepAwake } from '../../../../platform/keep-awake';
+import { KeyValueStore } from '../../../../platform/key-value-store';
+import { LocalNotifications } from '../../../../platform/local-notifications';
+import { Network } from '../../../../platform/network';
+import { StatusBar } from '../../../../platform/status-bar';
+import { DownloadService } from '../../../../services/download.service';
+import { Logger } from '../../../../services/logger.service';
+import { MessageService } from '../../../../services/message.service';
+import { NavService } from '../../../../services/nav.service';
+import { NavigationService } from '../../../../services/navigation.service';
+import { OrientationService } from '../../../../services/orientation.service';
+import { PlayerAudioService } from '../../../../services/player-audio.service';
+import { TickTimer } from '../../../../services/tick-timer';
+import { TrainingService } from '../../../../services/training.service';
+import { UserService, type User } from '../../../../services/user.service';
+import { WorkoutMetrics } from '../../../../services/workout-metrics';
+import {
+  isRest,
+  WorkoutSequence,
+  type ExerciseRecord,
+  type IntensityEntry,
+  type PlayerTracking,
+  type SequenceBlock,
+  type SequenceItem,
+} from '../../../../services/workout-sequence';
+import { WorkoutService } from '../../../../services/workout.service';
+import type { Subscription as ProgramSubscription } from '../../../../services/subscription';
+import type { ExerciseVideoPlayer, VideoKind, VideoPlayState } from '../exercise-video/exercise-video-player';
+import { ExerciseVideoComponent } from '../exercise-video/exercise-video.component';
+import { addonLabel, durationLabel, segmentWidth, unitLabel, upNextTexts } from './metric-panel';
+import { attachLifecycle, attachOrientation } from './player-interruptions';
+import { PlayerTimers, type SecondsSource } from './player-timers';
+import { WorkoutCompletion } from './workout-completion';
+
+export const PAUSED_NOTIFICATION = {
+  id: 123,
+  title: 'Workout Paused',
+  text: 'Your workout timer will stay paused until you re-open Quorvi',
+};
+const COUNTDOWN_START = 6;
+const NEXT_SET_PAUSE = 3;
+
+type Modal = { present(): Promise<void>; onDidDismiss(): Promise<{ data?: { resume?: boolean; quit?: boolean } }> };
+
+/** Plays a stored run: countdown, sets and rests against their timers, pauses and interruptions. */
+@Component({
+  selector: 'page-active-workout',
+  imports: [IonContent, NgTemplateOutlet, DecimalPipe, ExerciseVideoComponent, ...SHARED_UI],
+  templateUrl: './active-workout.page.html',
+  styleUrl: './active-workout.page.scss',
+})
+export class ActiveWorkoutPage implements OnInit, OnDestroy {
+  private readonly kv = inject(KeyValueStore);
+  private readonly logger = inject(Logger);
+  private readonly nav = inject(NavService);
+  private readonly navigation = inject(NavigationService);
+  private readonly messages = inject(MessageService);
+  private readonly training = inject(TrainingService);
+  private readonly workouts = inject(WorkoutService);
+  private readonly downloads = inject(DownloadService);
+  private readonly users = inject(UserService);
+  private readonly audio = inject(PlayerAudioService);
+  private readonly backgroundAudio = inject(BackgroundAudio);
+  private readonly backgroundMode = inject(BackgroundMode);
+  private readonly keepAwake = inject(KeepAwake);
+  private readonly notifications = inject(LocalNotifications);
+  private readonly network = inject(Network);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly device = inject(DeviceInfo);
+  private readonly orientation = inject(OrientationService);
+  private readonly statusBar = inject(StatusBar);
+  private readonly completion = inject(WorkoutCompletion);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly params = inject(NavParams, { optional: true });
+
+  @ViewChild(ExerciseVideoComponent) videoView: ExerciseVideoComponent | undefined;
+
+  readonly sub: ProgramSubscription | undefined = this.params?.get('sub');
+  oneoff = this.params?.get('oneoff') === true;
+  offlineMode = false;
+
+  seq: WorkoutSequence | null = null;
+  metrics: WorkoutMetrics | null = null;
+  tracking: PlayerTracking | null = null;
+  user: User | null = null;
+
+  countdown: number | undefined;
+  countdownComplete = false;
+  nextSetTimer: SecondsSource | undefined;
+  exerciseLoaded = false;
+  isPlaying = false;
+  hasStarted = false;
+  showOverlay = true;
+  disableNext = false;
+  video: ExerciseVideoPlayer | undefined;
+  videoType: VideoKind | undefined;
+  hitSub = false;
+  pauseModal = false;
+  musicModal = false;
+  /** The overview or the exercise preview is open: coming back to the app must not resume behind it. */
+  overviewModal = false;
+  previewModal = false;
+  keepVideo = false;
+  initFirst = true;
+  completed = false;
+  isLandscape = false;
+  isSecondary = false;
+  leftActive = false;
+  downloadedIds: string[] = [];
+
+  private timers = new PlayerTimers();
+  private setTimer: SecondsSource | undefined;
+  /** The item the running set timer was first made for. */
+  private setTimerItem: SequenceItem | undefined;
+  private setTimerStarted = false;
+  private countdownSource: SecondsSource | undefined;
+  private videoEvents: Subscription | undefined;
+  private detachers: (() => void)[] = [];
+  private facts: DeviceFacts | null = null;
+
+  // What the screen reads
+
+  get workout(): IntensityEntry | undefined {
+    return this.seq?.workout;
+  }
+  get activeSet(): SequenceItem | undefined {
+    return this.seq?.activeSet;
+  }
+  get nextSet(): SequenceItem | undefined {
+    return this.seq?.nextSet;
+  }
+  get activeExercise(): ExerciseRecord | undefined {
+    return this.seq?.activeExercise as ExerciseRecord | undefined;
+  }
+  get activeIdx(): number {
+    return this.seq?.activeIdx ?? 0;
+  }
+  get activeSetIdx(): number {
+    return this.seq?.activeSetIdx ?? 0;
+  }
+  get exIdx(): number {
+    return this.seq?.exIdx ?? 0;
+  }
+  get progressSets(): SequenceBlock[] {
+    return this.seq?.progressSets ?? [];
+  }
+  get restExercises(): number {
+    return this.seq?.restExercises ?? 0;
+  }
+  get upNext(): string[] {
+    return this.seq ? upNextTexts(this.seq, this.tracking) : [];
+  }
+  get segmentWidth(): number {
+    return segmentWidth(this.progressSets, this.restExercises);
+  }
+  readonly addonLabel = addonLabel;
+  readonly unitLabel = unitLabel;
+  readonly durationLabel = durationLabel;
+
+  /** The rest between blocks, as opposed to a rest between sets of one exercise. */
+  get inRestBlock(): boolean {
+    return this.activeExercise?.type === 'rest';
+  }
+  get inRestBetweenSets(): boolean {
+    return isRest(this.activeSet) && !this.inRestBlock;
+  }
+
+  // Opening
+
+  ngOnInit(): void {
+    this.logger.log('ACTIVE WORKOUT: Begin');
+    void this.device.ready().then(async () => {
+      if (this.leftActive) return;
+      this.detachers.push(
+        attachLifecycle(this.lifecycle, this.network, {
+          background: () => this.onBackground(),
+          foreground: () => this.onForeground(),
+          networkChanged: () => this.onNetworkChange(),
+          orientationChanged: () => undefined,
+        }),
+      );
+      this.facts = await this.device.facts().catch(() => null);
+      if (this.leftActive) return;
+      this.initFirst = !this.facts?.model.includes('iPad');
+      this.detachers.push(
+        attachOrientation(this.orientation, this.facts, {
+          orientationChanged: (type) => this.onOrientation(type),
+        }),
+      );
+    });
+    this.navigation.page = { name: 'ActiveWorkoutPage', params: { sub: this.sub, oneoff: this.oneoff } };
+    this.messages.blockMessagePush = true;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.navigation.activePage = 'Active-workout';
+    this.setSwipeBack(false);
+    this.training.startedWorkout = true;
+    if (this.facts?.platform === 'android') this.backgroundAudio.enableBackgroundMusic();
+    this.statusBar.setStyle('light').catch(() => undefined);
+    this.offlineMode = this.downloads.downloadData.offlineMode;
+    this.oneoff = this.params?.get('oneoff') === true;
+    this.keepAwake.keepAwake().then(
+      () => this.logger.log('success, keep me awake'),
+      (err: unknown) => this.logger.log('some error keeping me awake', err),
+    );
+    // Coming back on screen (a page pushed above it closed) keeps the run it has.
+    if (!this.seq) await this.initData();
+  }
+
+  /** Builds the run from the stored record, then loads the member and the beeps. */
+  async initData(): Promise<void> {
+    this.logger.log('init data');
+    let stored: PlayerTracking | null;
+    try {
+      stored = await this.kv.get<PlayerTracking>('activeWorkout');
+      if (!stored) throw new Error('no stored run');
+      this.seq = new WorkoutSequence(stored);
+    } catch (err) {
+      this.logger.error('could not read the workout to play', String(err));
+      return;
+    }
+    if (this.leftActive) return;
+    this.tracking = stored;
+    this.metrics = new WorkoutMetrics(this.seq, (...args) => this.logger.log(...args));
+    this.audio.startRun();
+    this.logger.log('ACTIVE WORKOUT: Initialized Data');
+    this.logger.log('ACTIVE WORKOUT: init the video');
+    this.initializeVideo(true, false);
+    await Promise.all([this.initUser(), this.initBeeps()]);
+  }
+
+  private async initUser(): Promise<void> {
+    try {
+      this.user = await this.users.grabUser();
+      this.logger.log('ACTIVE WORKOUT: Got User');
+    } catch (err) {
+      this.logger.log('we had an issue getting the user from native storage', err);
+    }
+    this.metrics?.initializeTracking(this.user);
+  }
+
+  private async initBeeps(): Promise<void> {
+    if (this.tracking?.type === 'mind') {
+      this.watchMeditationStart();
+      return;
+    }
+    this.logger.log('ACTIVE WORKOUT: Init the beeps');
+    await this.audio.initializeBeeps();
+    if (this.leftActive) return;
+    this.initializeCountDown();
+    this.watchMeditationStart();
+  }
+
+  /** A meditation has no countdown: it starts when its video first plays. */
+  private watchMeditationStart(): void {
+    const video = this.video;
+    if (!video) return;
+    const sub = video.eventEmitter.subscribe((state: VideoPlayState) => {
+      sub.unsubscribe();
+      if (state.isPlaying && !state.resume && this.tracking?.type === 'mind' && !this.activeSet?.time_elapsed) {
+        this.countdown = undefined;
+        this.countdownComplete = true;
+        this.isPlaying = true;
+        this.start();
+      }
+    });
+    this.detachers.push(() => sub.unsubscribe());
+  }
+
+  // Video
+
+  initializeVideo(startFlag: boolean, keep: boolean): void {
+    if (!keep) this.exerciseLoaded = false;
+    const exercise = this.activeExercise;
+    const assets = exercise?.assets;
+    if (!exercise || !assets) return;
+    if (!this.video) {
+      const video = this.makeVideo();
+      if (!video) return;
+      this.video = video;
+      this.videoEvents = video.eventEmitter.subscribe((state: VideoPlayState) => this.onVideoEvent(state, startFlag));
+    }
+    const video = this.video;
+    if (keep) {
+      this.startSetTimer(0);
+      this.exerciseLoaded = this.hasStarted = this.isPlaying = true;
+      return;
+    }
+    if (assets.video) video.init(assets.video, (this.videoType = 'video'));
+    else if (assets.gif) video.init(assets.gif, (this.videoType = 'gif'));
+    else if (assets.video_youtube) video.init({ key: assets.video_youtube }, (this.videoType = 'youtube'));
+    else if (assets.video_vimeo) {
+      const elem = this.videoView?.video.nativeElement;
+      if (elem) {
+        elem.muted = false;
+        elem.removeAttribute('muted');
+      }
+      this.videoType = 'vimeo';
+      video.init({ key: assets.video_vimeo, startWorkout: startFlag, muted: exercise.type === 'rest' }, 'vimeo');
+    }
+  }
+
+  /** One player per exercise, on the page's video element. */
+  makeVideo(): ExerciseVideoPlayer | undefined {
+    return this.videoView?.createPlayer(this.seq?.workout_id);
+  }
+
+  private onVideoEvent(state: VideoPlayState, startFlag: boolean): void {
+    const item = this.activeSet;
+    if (state.isPlaying && state.resume) {
+      if (this.videoType === 'vimeo') this.startSetTimer(item?.time_elapsed);
+      this.hasStarted = this.isPlaying = this.exerciseLoaded = true;
+    } else if (state.isPlaying) {
+      this.hasStarted = this.isPlaying = true;
+      if (this.videoType === 'youtube') {
+        this.startSetTimer(this.video?.youtube?.getSeconds() ?? 0);
+        this.exerciseLoaded = true;
+      } else if (item?.hasTimeMetric && !startFlag) {
+        this.startSetTimer(item.time_elapsed);
+        this.exerciseLoaded = true;
+      } else if (item?.hasTimeMetric && !this.setTimerStarted && this.countdownComplete) {
+        this.startSetTimer(0);
+        this.exerciseLoaded = true;
+      }
+    } else {
+      this.isPlaying = false;
+      this.exerciseLoaded = true;
+    }
+    this.cdr.markForCheck();
+  }
+
+  private dropVideo(): void {
+    this.videoEvents?.unsubscribe();
+    this.videoEvents = undefined;
+    this.video?.destroy(this.video.type);
+    this.video = undefined;
+  }
+
+  // Countdown and start
+
+  initializeCountDown(): void {
+    this.logger.log('ACTIVE WORKOUT: Initialize Countdown');
+    const first = this.activeIdx === 0 && this.activeSetIdx === 0;
+    this.countdown = first ? COUNTDOWN_START : 1;
+    // Each beep is put on the audio clock a second ahead, so a busy page cannot make it late.
+    const beepAhead = (source = this.countdownSource) => {
+      if (first && this.countdown && this.countdown > 1)
+        this.audio.soundCountdown(this.countdown - 1, source?.nextAt());
+    };
+    this.countdownSource = this.timers.seconds(
+      this.countdown,
+      () => {
+        this.countdown = (this.countdown ?? 1) - 1;
+        beepAhead();
+      },
+      () => {
+        this.countdownSource = undefined;
+        this.logger.log('COUNTDOWN COMPLETE.... start workout');
+        if (this.videoType === 'gif') this.audio.scheduleAudioOptionChanges();
+        this.start();
+        this.countdownComplete = true;
+        this.countdown = undefined;
+      },
+      beepAhead,
+    );
+  }
+
+  start(): void {
+    const tracking = this.tracking;
+    if (!tracking) return;
+    this.logger.log('START WORKOUT');
+    if (!this.offlineMode) {
+      this.workouts
+        .startWorkout(tracking, String(tracking.workout))
+        .catch((err: unknown) => this.logger.log('we had some error with hitting start workout api.', err));
+    }
+    tracking.timer = new TickTimer(tracking.time ?? 0);
+    tracking.start_at ??= new Date().toISOString();
+    const timer = tracking.timer;
+    const video = this.video;
+    if (this.videoType === 'gif' && video?.isPlaying) {
+      this.startSetTimer(0);
+      timer.play();
+      this.timers.later(500, () => void this.audio.startCoachingPoint(this.activeExercise));
+      this.exerciseLoaded = true;
+    } else if (this.videoType !== 'gif') {
+      video?.play();
+      timer.play();
+      if (!this.setTimerStarted) this.startSetTimer(this.activeSet?.time_elapsed ?? 0);
+      this.exerciseLoaded = true;
+    } else if (this.initFirst) {
+      if (!this.setTimerStarted) this.startSetTimer(0);
+      timer.play();
+    }
+  }
+
+  /** What pausing acts on: the video plays, or its video cannot play while the run's clock counts. */
+  get videoPlaying(): boolean {
+    return this.isPlaying || (!!this.video?.failed && !!this.tracking?.timer?.ticking);
+  }
+
+  /** The run has begun: its clock exists. */
+  get running(): boolean {
+    return !!this.tracking?.timer;
+  }
+
+  // The set timer
+
+  startSetTimer(elapsed = 0): void {
+    const item = this.activeSet;
+    if (!item) return;
+    this.pauseSetTimer();
+    this.audio.cancelScheduledBeeps();
+    let length = Infinity;
+    if (this.videoType === 'youtube' && this.video?.youtube) {
+      length = Math.round(this.video.youtube.getTotalTime()) - elapsed;
+    } else if (item.total_time) length = item.total_time - elapsed;
+
+    if (this.setTimerItem !== item) {
+      this.setTimerItem = item;
+      if (Number.isFinite(length)) item.total_time = item.time_to_go = length;
+      item.percent_complete = 0;
+    }
+    item.time_elapsed = elapsed;
+    this.setTimerStarted = true;
+    // The beep of the coming second goes on the audio clock now, due when that second ends.
+    const beepAhead = (source = this.setTimer) => {
+      const left = this.activeSet?.time_to_go;
+      if (this.videoType === 'youtube' || left === undefined || left <= 1 || !source) return;
+      this.audio.soundSetTick(left - 1, this.video ? this.videoType : null, source.nextAt());
+    };
+    this.setTimer = this.timers.seconds(
+      length,
+      () => {
+        if (this.leftActive) return this.pauseSetTimer();
+        if (this.videoType === 'youtube' && this.video?.youtube) {
+          this.metrics?.youtubeCalculate(this.video.youtube.getSeconds());
+        } else this.metrics?.increaseTime(1);
+        beepAhead();
+      },
+      () => {
+        if (!this.video || this.videoType === 'gif') {
+          this.timers.later(2000, () => this.audio.checkBackgroundMusic(this.activeExercise));
+        }
+        this.setTimer = undefined;
+        void this.next();
+      },
+      beepAhead,
+    );
+  }
+
+  pauseSetTimer(): void {
+    this.setTimer?.stop();
+    this.setTimer = undefined;
+  }
+
+  // Steps
+
+  async next(): Promise<void> {
+    this.showOverlay = true;
+    if (this.disableNext) {
+      this.logger.log('no service or download, dont do it');
+      return;
+    }
+    const seq = this.seq;
+    const metrics = this.metrics;
+    if (!seq || !metrics || this.completed) return;
+    this.exerciseLoaded = false;
+    this.audio.coachingPointEnded = false;
+    this.training.subscription = this.sub ?? null;
+    if (this.countdown !== undefined || this.nextSetTimer) {
+      this.logger.log('had one of these things go wrong');
+      return;
+    }
+    this.pauseSetTimer();
+    this.audio.cancelScheduledBeeps();
+    this.audio.endCoachingPoint();
+
+    const kind = seq.nextKind();
+    if (kind === 'complete') {
+      this.completed = true;
+      await this.completion
+        // The summary goes on this page's own stack, so the player leaves the screen and cleans up.
+        .finish({ tracking: seq.tracking, sub: this.sub, oneoff: this.oneoff }, this.nav)
+        .catch((err: unknown) => this.logger.log('error completing workout', err));
+      return;
+    }
+    const wasRest = isRest(seq.activeSet);
+    // Its write-up is synchronous: a second step in the same turn must see the moved position.
+    void metrics.updateBacklog('next', kind === 'block' ? 'exercise' : 'set');
+    if (kind === 'block') this.toNextBlock(seq, wasRest);
+    else this.toNextSet(seq);
+  }
+
+  private toNextBlock(seq: WorkoutSequence, wasRest: boolean): void {
+    seq.advance();
+    if (!wasRest || this.videoType === 'vimeo') {
+      this.dropVideo();
+      this.initializeVideo(false, false);
+      if (!isRest(seq.activeSet) && this.videoType === 'gif') {
+        void this.audio.startCoachingPoint(this.activeExercise);
+        this.startSetTimer(0);
+      } else if (isRest(seq.activeSet)) this.startSetTimer(0);
+      this.exerciseLoaded = true;
+      return;
+    }
+    // The rest block already showed this exercise's video.
+    this.startNextSetTimer(() => {
+      this.startSetTimer(0);
+      if (this.videoType === 'gif') void this.audio.startCoachingPoint(this.activeExercise);
+      this.exerciseLoaded = true;
+    });
+  }
+
+  private toNextSet(seq: WorkoutSequence): void {
+    this.logger.log('NEXT SET');
+    seq.advance();
+    const previous = seq.previousSet;
+    const current = seq.activeSet;
+    const sameExercise = (item: SequenceItem | undefined) =>
+      !!item && !!previous && item._id === previous._id && previous.type !== 'video';
+    this.keepVideo = false;
+    if (isRest(current)) this.keepVideo = sameExercise(seq.items[seq.activeIdx + 1]);
+    else if (sameExercise(current)) {
+      this.keepVideo = true;
+      this.backgroundAudio.enableBackgroundMusic();
+    }
+    if (!this.keepVideo) this.dropVideo();
+
+    if (isRest(current)) {
+      this.startSetTimer(0);
+      this.exerciseLoaded = true;
+      return;
+    }
+    this.startNextSetTimer(() => {
+      this.initializeVideo(false, this.keepVideo);
+      this.exerciseLoaded = true;
+      this.timers.later(100, () => {
+        if (this.videoType === 'video' || this.videoType === 'vimeo') this.startSetTimer(this.activeSet?.time_elapsed);
+      });
+    });
+  }
+
+  /** The three seconds before a set that follows another item; the clock goes on meanwhile. */
+  startNextSetTimer(then: () => void): void {
+    this.nextSetTimer = this.timers.seconds(
+      NEXT_SET_PAUSE,
+      () => undefined,
+      () => {
+        this.nextSetTimer = undefined;
+        try {
+          then();
+        } catch (err) {
+          this.logger.log('error with start next timer', err);
+        }
+        this.cdr.markForCheck();
+      },
+    );
+  }
+
+  // Pause and resume
+
+  playPause(silent = false): void {
+    if (this.backgroundMode.isEnabled()) void this.backgroundMode.disable();
+    if (this.video && this.videoPlaying) {
+      this.pauseRun();
+      if (silent) {
+        this.isPlaying = false;
+        return;
+      }
+      void this.openPauseOverlay();
+      return;
+    }
+    if (silent) {
+      // Nothing shows, but no timer may run on while the app is away.
+      if (this.hitSub) this.pauseRun();
+      return;
+    }
+    this.resumeRun();
+  }
+
+  private pauseRun(): void {
+    this.pauseSetTimer();
+    this.holdStepTimers();
+    this.audio.cancelScheduledBeeps();
+    this.audio.pauseCoachingPoint();
+    this.video?.pause();
+    this.stopClock();
+  }
+
+  private stopClock(): void {
+    const timer = this.tracking?.timer;
+    if (!timer || !this.tracking) return;
+    // Paused first: the pause settles the count of the second in progress.
+    timer.pause();
+    this.tracking.time = timer.tick;
+  }
+
+  private resumeRun(): void {
+    this.video?.resume();
+    this.hitSub = false;
+    const heldPause = this.nextSetTimer && !this.nextSetTimer.running;
+    this.countdownSource?.start();
+    this.nextSetTimer?.start();
+    if (!this.running) {
+      if (this.video) this.isPlaying = true;
+      return;
+    }
+    if (!this.inRestBlock) this.audio.resumeCoachingPoint(this.activeExercise, this.activeSet);
+    if (!heldPause && (!this.video || (this.videoType !== 'youtube' && this.videoType !== 'vimeo'))) {
+      this.startSetTimer(this.activeSet?.time_elapsed);
+      this.isPlaying = true;
+    }
+    this.logger.log('already have the timer');
+    this.tracking?.timer?.play();
+  }
+
+  /** The countdown and the pause between sets keep their remaining seconds. */
+  private holdStepTimers(): void {
+    this.countdownSource?.hold();
+    this.nextSetTimer?.hold();
+  }
+
+  private async openPauseOverlay(): Promise<void> {
+    const modal = (await this.nav.createModal('PauseExercisePage', { tracking: this.tracking })) as Modal | null;
+    if (!modal) return;
+    this.pauseModal = true;
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    this.pauseModal = false;
+    if (data?.resume) this.playPause();
+    else if (data?.quit) await this.quit();
+  }
+
+  // Modal pages
+
+  private get stepping(): boolean {
+    return this.countdown !== undefined || !!this.nextSetTimer;
+  }
+
+  async goToOverview(): Promise<void> {
+    if (this.stepping || (this.video && !this.videoPlaying)) return;
+    const item = this.activeSet;
+    this.audio.pauseCoachingPoint();
+    this.video?.pause();
+    this.isPlaying = false;
+    this.pauseSetTimer();
+    this.audio.cancelScheduledBeeps();
+    if (this.tracking?.timer && this.tracking.timer.tick > 0) this.stopClock();
+    else this.tracking?.timer?.pause();
+    const completion =
+      item && (item.num_repeats ?? 0) > 0 && !isRest(item) && item.metricsMinusTime?.length
+        ? (((item.repeat_ord ?? 0) - 1) / item.num_repeats!) * 100
+        : undefined;
+    await this.openModal(
+      'overviewModal',
+      'WorkoutOverviewPage',
+      { workout: this.workout, tracking: this.tracking, activeEx: item, exIdx: this.exIdx, completion },
+      () => this.playPause(),
+    );
+  }
+
+  async preview(): Promise<void> {
+    if (this.stepping || !this.videoPlaying) return;
+    const id = this.activeExercise?._id;
+    const ex_idx = this.workout?.shortlist?.findIndex((e) => e._id === id) ?? -1;
+    const wasPlaying = this.videoPlaying;
+    this.playPause(true);
+    await this.openModal('previewModal', 'ActivePreviewPage', { ex_idx }, () => {
+      if (wasPlaying) this.playPause();
+    });
+  }
+
+  async quitExerciseModal(): Promise<void> {
+    if (this.stepping) return;
+    const wasPlaying = this.videoPlaying;
+    this.pauseModal = true;
+    this.playPause(true);
+    await this.openModal('pauseModal', 'SkipExercisePage', {}, async (data) => {
+      if (data?.resume && wasPlaying) this.playPause();
+      else if (data?.quit) await this.quit();
+    });
+  }
+
+  async showMusic(): Promise<void> {
+    this.playPause(true);
+    await this.openModal('musicModal', 'MusicSelectionPage', { workout: this.tracking }, () => this.playPause());
+  }
+
+  private async openModal(
+    flag: 'pauseModal' | 'musicModal' | 'overviewModal' | 'previewModal',
+    name: string,
+    props: Record<string, unknown>,
+    closed: (data: { resume?: boolean; quit?: boolean } | undefined) => unknown,
+  ): Promise<void> {
+    this[flag] = true;
+    const modal = (await this.nav.createModal(name, props)) as Modal | null;
+    if (!modal) {
+      this[flag] = false;
+      await closed(undefined);
+      return;
+    }
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    this[flag] = false;
+    if (!this.leftActive) await closed(data);
+  }
+
+  /** Quit abandons the run: nothing is stored or sent. */
+  private async quit(): Promise<void> {
+    await this.nav.pop();
+  }
+
+  toggleOverlay(mode: string): void {
+    this.showOverlay = mode !== 'hide';
+    this.cdr.detectChanges();
+  }
+
+  // Logging values
+
+  increase(type: string, index: number, minusTime = false): void {
+    this.metrics?.increase(type, index, minusTime);
+  }
+
+  decrease(type: string, index: number, minusTime = false): void {
+    const handle = this.metrics?.decrease(type, index, minusTime);
+    if (handle !== undefined) this.decreaseWrites.add(handle);
+  }
+
+  private readonly decreaseWrites = new Set<ReturnType<typeof setTimeout>>();
+
+  // Interruptions
+
+  private onBackground(): void {
+    this.notifications
+      .schedule({ ...PAUSED_NOTIFICATION })
+      .catch((err: unknown) => this.logger.log('could not schedule the paused notification', err));
+    if (this.pauseModal) return;
+    if (!this.hitSub) {
+      this.hitSub = true;
+      this.playPause(true);
+    }
+  }
+
+  private onForeground(): void {
+    if (this.pauseModal || this.musicModal || this.overviewModal || this.previewModal) return;
+    this.notifications.cancel([PAUSED_NOTIFICATION.id]).catch(() => undefined);
+    this.hitSub = false;
+    this.playPause();
+  }
+
+  private onNetworkChange(): void {
+    this.logger.log('changed connection');
+    this.timers.later(500, async () => {
+      const status = await this.network.status().catch(() => null);
+      if (this.leftActive) return;
+      if (status?.connectionType === 'none') {
+        this.downloadedIds = [...this.downloads.downloadedWorkouts];
+        this.disableNext = !this.downloadedIds.includes(this.workout?._id ?? '');
+      } else this.disableNext = false;
+      this.cdr.markForCheck();
+    });
+  }
+
+  private onOrientation(type: string): void {
+    this.isLandscape = type.includes('landscape');
+    this.cdr.markForCheck();
+    this.timers.later(500, async () => {
+      this.isLandscape = this.orientation.orientation.includes('landscape');
+      const current = await this.orientation.type();
+      this.isSecondary = current.includes('landscape-secondary');
+      this.cdr.markForCheck();
+    });
+  }
+
+  // Leaving
+
+  ionViewDidLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  private leave(): void {
+    if (this.leftActive) return;
+    this.leftActive = true;
+    this.messages.blockMessagePush = false;
+    this.training.startedWorkout = false;
+    this.navigation.activePage = '';
+    this.setSwipeBack(true);
+    this.keepAwake.allowSleep().catch(() => undefined);
+    void this.backgroundMode.disable();
+
+    this.pauseSetTimer();
+    this.timers.releaseAll();
+    for (const handle of this.decreaseWrites) clearTimeout(handle);
+    this.decreaseWrites.clear();
+    this.countdownSource = this.nextSetTimer = undefined;
+    if (this.tracking?.timer) {
+      this.tracking.timer.pause();
+      delete this.tracking.timer;
+    }
+    this.audio.leave();
+    for (const detach of this.detachers) detach();
+    this.detachers = [];
+    const vimeo = this.videoView?.vimeo;
+    this.dropVideo();
+    if (vimeo?.player) vimeo.destroy();
+
+    this.seq = null;
+    this.metrics = null;
+    this.tracking = null;
+    this.countdownComplete = false;
+  }
+
+  private setSwipeBack(enabled: boolean): void {
+    // The app-wide setting lives on Ionic's own config; Angular's wrapper only reads it.
+    const ionic = (window as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic;
+    ionic?.config?.set('swipeBackEnabled', enabled);
+    const stack = (this.host.nativeElement as HTMLElement).closest?.('ion-nav') as HTMLIonNavElement | null;
+    if (stack) stack.swipeGesture = enabled;
+  }
+}

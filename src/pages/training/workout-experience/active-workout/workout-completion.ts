@@ -1,0 +1,183 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { environment } from '../../../../environments/environment';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { HealthStore, type HealthWorkoutRecord } from '../../../../platform/health-store';
+import { KeyValueStore } from '../../../../platform/key-value-store';
+import { Network } from '../../../../platform/network';
+import { DownloadPipeline } from '../../../../services/download-pipeline';
+import { DownloadService } from '../../../../services/download.service';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { OrientationService } from '../../../../services/orientation.service';
+import { TrainingService } from '../../../../services/training.service';
+import { addPendingUpload } from '../../../../services/upload-tracking';
+import { UserService } from '../../../../services/user.service';
+import { WorkoutMetrics } from '../../../../services/workout-metrics';
+import type { PlayerTracking } from '../../../../services/workout-sequence';
+import { WorkoutService } from '../../../../services/workout.service';
+import { LOADING_IMAGE, showSignInLoader } from '../../../login/sign-in-loader';
+
+export interface FinishedRun {
+  tracking: PlayerTracking;
+  sub: unknown;
+  oneoff: boolean;
+}
+
+const ACTIVITY_TYPE = 'interval_training.high_intensity';
+const SOURCE_NAME = 'Quorvi Fitness';
+
+/** A unix time in seconds, or anything a date reads. */
+function startDate(value: string | number | undefined): Date {
+  if (typeof value === 'number') return new Date(value < 1e12 ? value * 1000 : value);
+  return value ? new Date(value) : new Date(NaN);
+}
+
+/** The workout the health store keeps for a finished run. */
+export function healthRecordOf(tracking: PlayerTracking): HealthWorkoutRecord {
+  const start = startDate(tracking.start_at);
+  return {
+    startDate: start,
+    endDate: new Date(start.getTime() + (tracking.time ?? 0) * 1000),
+    dataType: 'activity',
+    value: ACTIVITY_TYPE,
+    calories: tracking.calories ?? 0,
+    sourceName: SOURCE_NAME,
+    sourceBundleId: environment.bundleId,
+  };
+}
+
+/** The end of a run: its last write-up, the health store, the server (or the device) and the summary. */
+@Injectable({ providedIn: 'root' })
+export class WorkoutCompletion {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly device = inject(DeviceInfo);
+  private readonly health = inject(HealthStore);
+  private readonly kv = inject(KeyValueStore);
+  private readonly network = inject(Network);
+  private readonly pipeline = inject(DownloadPipeline);
+  private readonly downloads = inject(DownloadService);
+  private readonly logger = inject(Logger);
+  private readonly nav = inject(NavService);
+  private readonly orientation = inject(OrientationService);
+  private readonly training = inject(TrainingService);
+  private readonly users = inject(UserService);
+  private readonly workouts = inject(WorkoutService);
+
+  /**
+   * Always ends on the summary page; failures on the way are logged. The summary goes on `nav`, the
+   * player's own stack (a tab's), so that the player leaves the screen and cleans up.
+   */
+  async finish(run: FinishedRun, nav: NavService = this.nav): Promise<void> {
+    const loader = await showSignInLoader(this.loadingCtrl, LOADING_IMAGE).catch((err: unknown) => {
+      this.logger.log('could not show the loading overlay', err);
+      return null;
+    });
+    try {
+      await this.writeUp(run.tracking);
+      if (!run.oneoff) await this.writeHealthRecord(healthRecordOf(run.tracking));
+      await this.completeWorkout(run, nav);
+    } finally {
+      await loader?.dismiss().catch(() => undefined);
+    }
+  }
+
+  private async writeUp(tracking: PlayerTracking): Promise<void> {
+    const entry = tracking.intensityMap?.[tracking.intensity ?? ''];
+    const items = entry?.exercises ?? [];
+    const activeIdx = Math.min(tracking.activeIdx ?? items.length - 1, items.length - 1);
+    if (entry && activeIdx >= 0) {
+      const metrics = new WorkoutMetrics(
+        {
+          tracking,
+          workout: entry,
+          items,
+          activeSet: items[activeIdx],
+          activeIdx,
+          activeSetIdx: tracking.activeSetIdx ?? 0,
+          block: entry.realSets?.[entry.realSets.length - 1],
+        },
+        (...args) => this.logger.log(...args),
+      );
+      metrics.user = this.users.user;
+      await metrics.updateBacklog('complete', 'workout');
+    }
+    // A run without items still ends complete, with the clock's time.
+    if (tracking.timer) tracking.time = tracking.timer.tick;
+    tracking.percent_complete = 100;
+    tracking.status = 'complete';
+  }
+
+  /** Written only for a member who connected the store on this phone and still lets the app write. */
+  private async writeHealthRecord(record: HealthWorkoutRecord): Promise<void> {
+    try {
+      const { platform } = await this.device.facts();
+      const connection = this.users.user?.connect?.[platform === 'android' ? 'android' : 'apple'] as
+        { active?: boolean } | undefined;
+      if (!connection?.active) throw new Error('health store not connected');
+      if (!(await this.health.isAvailable())) throw new Error('health store not available');
+      if (!(await this.health.isAuthorized())) throw new Error('health store not authorized');
+      await this.health.saveWorkout(record);
+      this.logger.log('saved the workout to the health store');
+    } catch (err) {
+      this.logger.log('error posting to apple health or couldnt', err);
+    }
+  }
+
+  private async completeWorkout(run: FinishedRun, nav: NavService): Promise<void> {
+    const { tracking, oneoff } = run;
+    this.orientation.lockOrientation('portrait');
+    this.dropClock(tracking);
+
+    const sub = this.training.subscription ?? run.sub;
+    if (this.downloads.downloadData.offlineMode || oneoff || (await this.offline())) {
+      await this.openSummary(nav, { sub, tracking, workout: tracking.workout, oneoff });
+      return;
+    }
+    try {
+      await this.workouts.saveWorkout(tracking);
+      this.logger.log('completed workout');
+    } catch (err) {
+      this.logger.log('error completing workout', err);
+      await this.keepForLater(tracking);
+    }
+    await this.openSummary(nav, { sub, tracking, oneoff });
+  }
+
+  private dropClock(tracking: PlayerTracking): void {
+    tracking.timer?.cancel();
+    delete tracking.timer;
+    const entry = tracking.intensityMap?.[tracking.intensity ?? ''] as Record<string, unknown> | undefined;
+    if (entry) {
+      delete entry['timer'];
+      delete entry['time'];
+    }
+  }
+
+  private async offline(): Promise<boolean> {
+    try {
+      return (await this.network.status()).connectionType === 'none';
+    } catch {
+      return false;
+    }
+  }
+
+  /** The home sends a kept run on its next load; other runs waiting there are kept too. */
+  private async keepForLater(tracking: PlayerTracking): Promise<void> {
+    const stored = { ...tracking };
+    await addPendingUpload(this.kv, stored).catch((err: unknown) => this.logger.log('error keeping the run', err));
+    try {
+      await this.pipeline.updateLocalTracking(stored, String(tracking.workout));
+    } catch (err) {
+      this.logger.log('error updating the tracking object', err);
+    }
+  }
+
+  private async openSummary(nav: NavService, params: Record<string, unknown>): Promise<void> {
+    try {
+      await nav.push('WorkoutSummaryPage', params);
+    } catch (err) {
+      this.logger.log('could not open the workout summary', err);
+    }
+  }
+}

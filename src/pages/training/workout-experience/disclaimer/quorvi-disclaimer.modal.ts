@@ -1,0 +1,49 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { StatusBar } from '../../../../platform/status-bar';
+import { Logger } from '../../../../services/logger.service';
+
+export interface DisclaimerResult {
+  action: 'accept';
+}
+
+/** The legal terms a wellness member accepts once before the first workout. */
+@Component({
+  selector: 'page-quorvi-disclaimer',
+  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonContent, IonFooter],
+  templateUrl: './quorvi-disclaimer.modal.html',
+  styleUrl: './quorvi-disclaimer.modal.scss',
+})
+export class QuorviDisclaimerModal {
+  private readonly modals = inject(ModalController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+  }
+
+  accept(): Promise<boolean> {
+    return this.$dismiss({ action: 'accept' });
+  }
+
+  $dismiss(result?: DisclaimerResult): Promise<boolean> {
+    this.logger.debug('data type is', result);
+    return this.modals.dismiss(result);
+  }
+}

@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
+import { ORIENTATION_SETTLE } from '../../../../services/orientation.service';
+import { SkipExercisePage } from '../skip-exercise/skip-exercise.page';
+import { PauseExercisePage } from './pause-exercise.page';
+
+describe('the pause and quit overlays', () => {
+  let bed: CoreTestBed;
+  const dismiss = vi.fn(async () => true);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    dismiss.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: { dismiss } },
+        { provide: NavParams, useValue: new NavParams({ tracking: { _id: 't1', time: 125 } }) },
+      ],
+    });
+    bed = setupCoreTestBed();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const pause = () => TestBed.runInInjectionContext(() => new PauseExercisePage());
+  const skip = () => TestBed.runInInjectionContext(() => new SkipExercisePage());
+
+  it('asks before the pause overlay quits, then locks portrait and quits a second later', async () => {
+    const page = pause();
+    page.ionViewWillEnter();
+    expect(page.tracking?.time).toBe(125);
+
+    page.tapQuit();
+    expect(page.confirm).toBe(true);
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(bed.orientation.locks).toEqual([]);
+
+    page.tapQuit();
+    expect(bed.orientation.locks).toEqual(['portrait']);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(dismiss).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ quit: true });
+  });
+
+  it('quits from the quit overlay half a second after locking portrait', async () => {
+    const page = skip();
+    page.quit();
+    page.quit();
+    expect(bed.orientation.locks).toEqual(['portrait']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(dismiss).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ quit: true });
+  });
+
+  it.each([
+    ['pause overlay asking', () => pause()],
+    ['pause overlay confirming', () => Object.assign(pause(), { confirm: true })],
+    ['quit overlay', () => skip()],
+  ])('resumes at once from the %s', (_, make) => {
+    make().resume();
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ resume: true });
+  });
+
+  it('follows the screen between portrait and landscape', async () => {
+    const page = skip();
+    expect(page.isLandscape).toBe(false);
+    bed.orientation.rotate('landscape-primary');
+    await vi.advanceTimersByTimeAsync(ORIENTATION_SETTLE);
+    expect(page.isLandscape).toBe(true);
+    bed.orientation.rotate('portrait-primary');
+    await vi.advanceTimersByTimeAsync(ORIENTATION_SETTLE);
+    expect(page.isLandscape).toBe(false);
+  });
+});

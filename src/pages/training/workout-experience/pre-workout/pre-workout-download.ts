@@ -1,0 +1,516 @@
+import { EventEmitter, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { ToggleCustomEvent } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { Subscription as RxSubscription } from 'rxjs';
+import { BackgroundMode } from '../../../../platform/background-mode';
+import { KeyValueStore } from '../../../../platform/key-value-store';
+import { Network, type ConnectionType } from '../../../../platform/network';
+import { DownloadPipeline } from '../../../../services/download-pipeline';
+import { DownloadService } from '../../../../services/download.service';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { NotifyService } from '../../../../services/notify.service';
+import { TrainingService } from '../../../../services/training.service';
+import { WorkoutService, type Tracking } from '../../../../services/workout.service';
+import { downloadLabel, workoutListEntry, type DownloadStatus } from './pre-workout-view';
+
+/** What the download control reads of its page. */
+export interface DownloadHost {
+  /** The `id` the page was opened with. */
+  readonly openedId: string;
+  readonly workout_id: string;
+  readonly tracking: Tracking | null;
+  readonly program: string | undefined;
+  readonly evt_idx: number | undefined;
+  readonly oneoff: boolean;
+  offlineMode: boolean;
+  refresh(): void;
+}
+
+const statusKey = (id: string): string => `workout_${id}_downloaded`;
+
+/**
+ * The pre-workout page's download toggle: direct download, the outside queue or deletion, the status
+ * it shows, the progress of a download running in the background and the network coming and going.
+ * Made in the page's injection context.
+ */
+export class PreWorkoutDownload {
+  private readonly training = inject(TrainingService);
+  private readonly workouts = inject(WorkoutService);
+  private readonly downloads = inject(DownloadService);
+  private readonly pipeline = inject(DownloadPipeline);
+  private readonly notify = inject(NotifyService);
+  private readonly nav = inject(NavService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly network = inject(Network);
+  private readonly backgroundMode = inject(BackgroundMode);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly logger = inject(Logger);
+
+  /** The toggle's position. */
+  download = false;
+  dl_status: DownloadStatus = 'none';
+  completion_percentage = 0;
+  downloadInProgress = false;
+  queueInProgress = false;
+  /** Cellular downloads allowed; read once the page's view is built. */
+  useData = false;
+  processing = false;
+  /** The network came back while the page was open. */
+  regainService = false;
+  user: Record<string, unknown> | null = null;
+  wip: string | null = null;
+  /** A download request of this page failed, or a deletion finished. */
+  readonly stoppedEmitter = new EventEmitter<boolean>();
+  private toastShown = false;
+  private offlineToast: HTMLIonToastElement | null = null;
+  private deleting: Promise<void> | null = null;
+  private progress?: RxSubscription;
+  private readonly stopped = new Set<() => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly host: DownloadHost) {}
+
+  /** Ends the progress subscription, the stop-signal waits and the timers. */
+  destroy(): void {
+    this.progress?.unsubscribe();
+    for (const stop of [...this.stopped]) stop();
+    for (const t of this.timers) clearTimeout(t);
+  }
+
+  get label(): string {
+    return downloadLabel(this.dl_status, this.completion_percentage, this.useData);
+  }
+
+  async initOfflineData(): Promise<void> {
+    const id = this.host.openedId;
+    let stored: { status?: DownloadStatus } | null = null;
+    try {
+      stored = await this.kv.get<{ status?: DownloadStatus }>(statusKey(id));
+    } catch {
+      stored = null;
+    }
+    if (!stored?.status) {
+      this.dl_status = 'none';
+      this.download = false;
+      return;
+    }
+    this.dl_status = stored.status;
+    this.download = this.dl_status !== 'none';
+    if (this.dl_status === 'downloading') {
+      void this.backgroundMode.enable();
+      this.completion_percentage = Number(await this.kv.get('downloadProgress').catch(() => 0)) || 0;
+      this.follow('A');
+    }
+  }
+
+  /** The member moved the toggle; Ionic reports only the member's own changes. */
+  onToggle(event: ToggleCustomEvent): void {
+    this.download = event.detail.checked;
+    void this.toggleDownload(this.host.tracking);
+  }
+
+  async toggleDownload(_workout: Tracking | null): Promise<void> {
+    const type = await this.connection();
+    const allowed = type === 'wifi' || this.useData;
+    if (this.download && allowed && !this.downloadInProgress) {
+      if (type === 'none') return;
+      this.downloadInProgress = true;
+      try {
+        const result = await this.beginDownload();
+        this.downloadInProgress = false;
+        if (result === 'downloaded') {
+          this.dl_status = 'downloaded';
+          await this.clearMarker();
+        }
+      } catch (err) {
+        this.logger.log('download failed', err);
+        await this.clearMarker();
+        this.downloadInProgress = false;
+        this.emitStopped();
+        await this.afterFailedDownload();
+      }
+      this.host.refresh();
+      return;
+    }
+    if (this.download) {
+      if (type === 'none') return;
+      await this.setStatus('queued');
+      try {
+        await this.queueTheDownload();
+      } catch {
+        await this.setStatus('none');
+        await this.clearMarker();
+        this.downloadInProgress = false;
+        this.emitStopped();
+      }
+      return;
+    }
+    if (this.queueInProgress) {
+      this.training.stopQueueEmitter.emit(true);
+      this.later(1250, async () => {
+        try {
+          await this.training.deleteQueue(this.host.workout_id);
+          await this.setStatus('none');
+        } catch (err) {
+          this.logger.log('could not remove the queued download', err);
+        }
+      });
+      return;
+    }
+    if (type === 'none') {
+      await this.alert(
+        'Your workout couldnt be removed right now',
+        'You must have serice or wifi to manage downloads',
+        [{ text: 'Okay, got it.', handler: () => this.setToggle(true) }],
+      );
+      return;
+    }
+    await this.alert('Delete Workout', 'Are you sure?', [
+      { text: 'No', handler: () => this.setToggle(true) },
+      { text: 'Yes', handler: () => void this.confirmDelete() },
+    ]);
+  }
+
+  private async afterFailedDownload(): Promise<void> {
+    const type = await this.connection();
+    if (type === 'none' || (type !== 'wifi' && !this.useData)) {
+      await this.setStatus('paused');
+      return;
+    }
+    await this.setStatus('none');
+    this.setToggle(false);
+    try {
+      await this.deleteDownload();
+    } catch (err) {
+      this.logger.log('could not delete the partial download', err);
+    }
+    await this.setStatus('none');
+  }
+
+  private async confirmDelete(): Promise<void> {
+    try {
+      await this.deleteDownload();
+      await this.setStatus('none');
+      await this.clearMarker();
+      this.downloadInProgress = false;
+      this.download = false;
+      this.emitStopped();
+    } catch (err) {
+      this.logger.log('could not delete the download', err);
+      await this.setStatus('none');
+      this.download = false;
+    }
+    this.host.refresh();
+  }
+
+  /** Starts the download; resolves "downloaded" or "queued", rejects on failure. */
+  async beginDownload(): Promise<'downloaded' | 'queued'> {
+    void this.backgroundMode.enable();
+    await this.setStatus('preparing');
+    const stored = await this.kv.get<{ me?: Record<string, unknown> }>('quorviUser');
+    if (!stored?.me) throw new Error('no stored member');
+    this.user = stored.me;
+    const running = await this.kv.get<{ _id?: string }>('downloadInProgress').catch(() => null);
+    if (running?._id) {
+      this.dl_status = 'queued';
+      await this.queueTheDownload();
+      return 'queued';
+    }
+    return this.attemptDownload();
+  }
+
+  async attemptDownload(): Promise<'downloaded' | 'queued'> {
+    const type = await this.connection();
+    if (type !== 'wifi' && !this.useData) {
+      await this.setStatus('queued');
+      await this.queueTheDownload();
+      return 'queued';
+    }
+    this.follow('C');
+    await this.kv.set('downloadInProgress', { _id: this.host.workout_id });
+    const entry = workoutListEntry(this.host.tracking!);
+    const key = statusKey(this.host.workout_id);
+    if (this.host.oneoff) await this.downloadSingleWorkout(key);
+    else await this.downloadProgramWorkout(key);
+    this.workouts.downloadedWorkouts = [...(this.workouts.downloadedWorkouts ?? []), entry];
+    if (!this.downloads.downloadedWorkouts.includes(this.host.workout_id))
+      this.downloads.downloadedWorkouts = [...this.downloads.downloadedWorkouts, this.host.workout_id];
+    return 'downloaded';
+  }
+
+  downloadProgramWorkout(key: string): Promise<void> {
+    return this.runDownload(key, () =>
+      this.training.createDownloadFiles(
+        this.host.tracking!,
+        this.host.program ?? '',
+        this.training.subscription!,
+        this.user ?? {},
+        true,
+        this.host.tracking,
+        this.host.evt_idx,
+      ),
+    );
+  }
+
+  downloadSingleWorkout(key: string): Promise<void> {
+    return this.runDownload(key, () =>
+      this.pipeline.createSingleWorkoutFiles(this.host.tracking!, this.user ?? {}, this.host.tracking),
+    );
+  }
+
+  private async runDownload(key: string, writeFiles: () => Promise<void>): Promise<void> {
+    try {
+      await writeFiles();
+      await this.setStatus('downloading', key);
+      this.completion_percentage = 0;
+      await this.training.downloadWorkout(
+        this.host.workout_id,
+        this.host.tracking?.['name'] as string | undefined,
+        true,
+        this.host.tracking,
+      );
+      this.dl_status = 'downloaded';
+      this.downloadInProgress = false;
+      this.host.refresh();
+      await this.clearMarker();
+    } catch (err) {
+      await this.setStatus('none', key);
+      this.endProgress();
+      this.host.refresh();
+      await this.clearMarker();
+      throw err;
+    }
+  }
+
+  async queueTheDownload(): Promise<void> {
+    this.queueInProgress = true;
+    if (this.host.oneoff) {
+      this.queueInProgress = false;
+      await this.alert(
+        'WiFi Required',
+        'WiFi is required in order to download a workout. You can change this to allow downloads while using the cellular network by going to Settings > Downloads. ',
+        [{ text: 'Okay, got it.', handler: () => this.setToggle(false) }],
+      );
+      throw new Error('a one-off workout needs wifi');
+    }
+    try {
+      const stored = await this.kv.get<{ me?: Record<string, unknown> }>('quorviUser');
+      if (!stored?.me) throw new Error('no stored member');
+      this.user = stored.me;
+      await this.pipeline.queueDownload(
+        this.host.tracking!,
+        this.host.program ?? '',
+        this.training.subscription!,
+        this.user,
+        true,
+        this.host.tracking,
+      );
+      await this.kv.set(statusKey(this.host.workout_id), { status: 'queued' });
+      this.queueInProgress = false;
+    } catch (err) {
+      this.logger.log('could not queue the download', err);
+      this.queueInProgress = false;
+      await this.setStatus('paused');
+      await this.alert("Download couldn't be started right now", 'Please connect to service/wifi, or try again later', [
+        { text: 'Okay, got it.', handler: () => this.setToggle(false) },
+      ]);
+    }
+  }
+
+  /** Deletes the download; a second call while one runs joins the first instead of starting again. */
+  deleteDownload(): Promise<void> {
+    this.deleting ??= this.runDelete().finally(() => (this.deleting = null));
+    return this.deleting;
+  }
+
+  private async runDelete(): Promise<void> {
+    const marker = await this.kv.get<{ _id?: string }>('downloadInProgress').catch(() => null);
+    if (marker?._id) {
+      this.wip = marker._id;
+      this.downloadInProgress = true;
+    } else {
+      this.wip = null;
+      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      this.downloadInProgress = false;
+    }
+    if (this.wip === this.host.workout_id || this.queueInProgress) {
+      const stoppedNow = this.waitForStop();
+      this.training.deleteEmitter.emit(true);
+      await stoppedNow;
+    }
+    await this.setStatus('none');
+    let failure: unknown = null;
+    try {
+      await this.training.deleteWorkout(this.host.workout_id);
+      this.later(1000, async () => {
+        this.completion_percentage = 0;
+        await this.kv.set('downloadProgress', 0).catch(() => undefined);
+        await this.setStatus('none');
+        this.host.refresh();
+      });
+    } catch (err) {
+      failure = err;
+      await this.kv.set(statusKey(this.host.workout_id), { status: 'downloaded' }).catch(() => undefined);
+    }
+    const workoutId = this.host.tracking?.workout ?? this.host.workout_id;
+    this.workouts.downloadedWorkouts = (this.workouts.downloadedWorkouts ?? []).filter((w) => w['_id'] !== workoutId);
+    this.downloads.downloadedWorkouts = this.downloads.downloadedWorkouts.filter((id) => id !== workoutId);
+    if (failure) throw failure;
+  }
+
+  /** The first of the two stop signals: a push-started download stopped, or this page's own. */
+  private waitForStop(): Promise<void> {
+    return new Promise((resolve) => {
+      const subs: RxSubscription[] = [];
+      const done = () => {
+        for (const s of subs) s.unsubscribe();
+        this.stopped.delete(done);
+        resolve();
+      };
+      subs.push(this.notify.stoppedEmitter.subscribe(done), this.stoppedEmitter.subscribe(done));
+      this.stopped.add(done);
+    });
+  }
+
+  private emitStopped(): void {
+    this.stoppedEmitter.emit(true);
+  }
+
+  private follow(kind: 'A' | 'B' | 'C'): void {
+    this.endProgress();
+    this.progress = this.training.downloadEmitter.subscribe((value: number) => {
+      this.completion_percentage = value;
+      if (kind === 'B') this.dl_status = 'downloading';
+      this.host.refresh();
+      if (value !== 1) return;
+      const finish = async () => {
+        this.dl_status = 'downloaded';
+        this.completion_percentage = 0;
+        this.downloadInProgress = false;
+        if (kind === 'B') await this.kv.set('downloadProgress', 0).catch(() => undefined);
+        await this.clearMarker();
+        if (kind === 'A' && this.backgroundMode.isEnabled()) void this.backgroundMode.disable();
+        this.endProgress();
+        this.host.refresh();
+      };
+      if (kind === 'C') this.later(100, finish);
+      else void finish();
+    });
+  }
+
+  private endProgress(): void {
+    this.progress?.unsubscribe();
+    this.progress = undefined;
+  }
+
+  onNetworkChange(): void {
+    if (this.processing) return;
+    this.processing = true;
+    this.endProgress();
+    this.later(1500, () => this.processConnection());
+  }
+
+  async processConnection(): Promise<void> {
+    const type = await this.connection();
+    if (type === 'none') {
+      this.regainService = false;
+      this.host.offlineMode = true;
+      this.downloads.downloadData.offlineMode = true;
+      this.later(1000, async () => {
+        if ((await this.connection()) !== 'none') await this.processConnection();
+        // Still offline: let the next change of the network be handled when it comes.
+        else this.processing = false;
+      });
+      return;
+    }
+    // Offered while offline mode still holds: the page goes online below, the toast leads back to the tabs.
+    await this.handleToast();
+    this.host.offlineMode = false;
+    this.downloads.downloadData.offlineMode = false;
+    this.regainService = true;
+    this.training.subscriptions = [];
+    this.host.refresh();
+    await this.subscribeToDownloads();
+    this.later(3000, () => (this.processing = false));
+  }
+
+  async subscribeToDownloads(): Promise<void> {
+    const stored = await this.kv.get<{ status?: DownloadStatus }>(statusKey(this.host.workout_id)).catch(() => null);
+    if (!stored?.status) return;
+    this.dl_status = stored.status;
+    this.host.refresh();
+    if (stored.status === 'paused' || stored.status === 'downloading') this.follow('B');
+  }
+
+  async handleToast(): Promise<void> {
+    if (this.toastShown) {
+      await this.offlineToast?.dismiss();
+      return;
+    }
+    if (!this.downloads.downloadData.offlineMode) return;
+    const toast = await this.toasts.create({
+      message: 'It looks like you have an internet connection. To go online, tap GO',
+      position: 'top',
+      buttons: [{ text: 'Go', role: 'cancel' }],
+    });
+    this.offlineToast = toast;
+    void toast.onDidDismiss().then(async () => {
+      if ((await this.connection()) === 'none') return;
+      this.toastShown = false;
+      await this.kv.set('offlineMode', false).catch(() => undefined);
+      this.downloads.downloadData.offlineMode = false;
+      await this.nav.setPages([{ name: 'TabsPage' }]);
+    });
+    if ((await this.connection()) !== 'none') {
+      this.toastShown = true;
+      await toast.present();
+    }
+  }
+
+  private async setStatus(status: DownloadStatus, key = statusKey(this.host.workout_id)): Promise<void> {
+    this.dl_status = status;
+    await this.kv.set(key, { status }).catch((err) => this.logger.log('could not store the status', err));
+    this.host.refresh();
+  }
+
+  /** Removes the marker unless it names another workout's download. */
+  private async clearMarker(): Promise<void> {
+    const marker = await this.kv.get<{ _id?: string }>('downloadInProgress').catch(() => null);
+    if (marker?._id && marker._id !== this.host.workout_id) return;
+    await this.kv.remove('downloadInProgress').catch(() => undefined);
+  }
+
+  /** The page moves the toggle; no change event follows, so nothing needs ignoring. */
+  private setToggle(on: boolean): void {
+    this.download = on;
+    this.host.refresh();
+  }
+
+  private async connection(): Promise<ConnectionType> {
+    try {
+      return (await this.network.status()).connectionType;
+    } catch {
+      return 'none';
+    }
+  }
+
+  private async alert(
+    header: string,
+    message: string,
+    buttons: { text: string; handler?: () => void }[],
+  ): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons, backdropDismiss: false });
+    await alert.present();
+  }
+
+  private later(ms: number, fn: () => unknown): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

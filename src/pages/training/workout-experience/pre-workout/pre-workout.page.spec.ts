@@ -1,0 +1,326 @@
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavParams } from '@ionic/angular/nav-params';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackgroundDownloader } from '../../../../platform/background-downloader';
+import { ApiErrorHandler } from '../../../../services/api-error-handler.service';
+import { Network } from '../../../../platform/network';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { TrainingService, type ProgramGroup } from '../../../../services/training.service';
+import { WorkoutService, type Tracking } from '../../../../services/workout.service';
+import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
+import { fakeNetwork } from '../../../../testing/fake-network';
+import { workoutRun } from '../../../../testing/fixtures/workout-run';
+import { PreWorkoutPage } from './pre-workout.page';
+import { chooseIntensity, downloadLabel, featureVideoAddress, metricSubUnit, metricUnit } from './pre-workout-view';
+
+describe('the intensity a fetched run is played at', () => {
+  const program = (fields: Partial<ProgramGroup>): ProgramGroup => ({ _id: 'plan1', ...fields });
+  const cases: {
+    name: string;
+    reply: { intensity?: string; available_intensities?: string[] };
+    oneoff?: boolean;
+    oneoffDifficulty?: string;
+    program?: ProgramGroup | null;
+    active?: string;
+    expected: string | undefined;
+  }[] = [
+    {
+      name: 'a "high" reply in a program without intensity takes its default "low"',
+      reply: { intensity: 'high' },
+      program: program({ default_intensity: 'low' }),
+      expected: 'low',
+    },
+    {
+      name: 'no intensity anywhere in a program workout stays without one',
+      reply: { available_intensities: ['med'] },
+      program: program({}),
+      expected: undefined,
+    },
+    {
+      name: "the program's own intensity wins",
+      reply: { intensity: 'low' },
+      program: program({ intensity: 'pro', default_intensity: 'low' }),
+      expected: 'pro',
+    },
+    {
+      name: 'without a program the intensity of the held workout',
+      reply: { intensity: 'low', available_intensities: ['low', 'med'] },
+      active: 'high',
+      expected: 'high',
+    },
+    {
+      name: "the reply's own intensity is never kept",
+      reply: { intensity: 'low', available_intensities: ['low', 'med'] },
+      expected: 'med',
+    },
+    {
+      name: 'a one-off offering "low" and "high" gets "low"',
+      reply: { available_intensities: ['low', 'high'] },
+      oneoff: true,
+      expected: 'low',
+    },
+    {
+      name: 'a one-off offering nothing gets "med"',
+      reply: { available_intensities: [] },
+      oneoff: true,
+      expected: 'med',
+    },
+    {
+      name: 'a one-off offering only "high" gets it',
+      reply: { available_intensities: ['high'] },
+      oneoff: true,
+      expected: 'high',
+    },
+    {
+      name: "a one-off takes its difficulty, not the program's",
+      reply: { available_intensities: ['low'] },
+      oneoff: true,
+      oneoffDifficulty: 'high',
+      program: program({ intensity: 'low' }),
+      expected: 'high',
+    },
+  ];
+  it.each(cases)('$name', (c) => {
+    const activeWorkout = c.active ? ({ _id: 't0', intensity: c.active } as Tracking) : null;
+    const chosen = chooseIntensity(c.reply, {
+      oneoff: !!c.oneoff,
+      oneoffDifficulty: c.oneoffDifficulty,
+      program: c.program ?? null,
+      activeWorkout,
+    });
+    expect(chosen).toBe(c.expected);
+  });
+});
+
+describe('the download bar label', () => {
+  it.each([
+    ['none', 0, false, 'Download'],
+    ['preparing', 0, false, 'Preparing to Download...'],
+    ['queued', 0, false, 'Waiting to Download'],
+    ['downloading', 0, false, 'Downloading (...%)'],
+    ['downloading', 0.456, false, 'Downloading (46%)'],
+    ['downloading', 1, true, 'Downloading (100%)'],
+    ['paused', 0.3, false, 'Download Paused (waiting for wifi)'],
+    ['paused', 0.3, true, 'Download Paused '],
+    ['downloaded', 0, false, 'Downloaded'],
+  ] as const)('%s at %s (cellular allowed: %s) reads "%s"', (status, fraction, useData, label) => {
+    expect(downloadLabel(status, fraction, useData)).toBe(label);
+  });
+});
+
+describe('the texts of an exercise drawer and the feature video address', () => {
+  it.each([
+    [{ type: 'reps', val: 12, sub_unit: 'left' }, 'reps', 'left side'],
+    [{ type: 'weight', val: 20, unit: 'lb' }, 'lbs', ''],
+    [{ type: 'weight', val: 20, unit: 'kg', sub_unit: 'each' }, 'kgs', 'each side'],
+    [{ type: 'time', val: 90, sub_unit: 'each' }, '', 'each'],
+    [{ type: 'distance', val: 2, unit: 'km', sub_unit: 'total' }, 'km', ''],
+    [{ type: 'reps', val: 5, sub_unit: 'per round' }, 'reps', 'per round'],
+  ])('%o shows the unit "%s" and the sub-unit "%s"', (metric, unit, sub) => {
+    expect(metricUnit(metric)).toBe(unit);
+    expect(metricSubUnit(metric)).toBe(sub);
+  });
+
+  it.each([
+    ['//cdn.quorvi.example/feature.mp4', 'https://cdn.quorvi.example/feature.mp4'],
+    ['https://cdn.quorvi.example/feature.mp4', 'https://cdn.quorvi.example/feature.mp4'],
+    ['HTTPS://cdn.quorvi.example/feature.mp4', 'HTTPS://cdn.quorvi.example/feature.mp4'],
+    ['file:///data/feature.mp4', 'file:///data/feature.mp4'],
+  ])('%s is played from %s', (code, address) => {
+    expect(featureVideoAddress(code)).toBe(address);
+  });
+});
+
+describe('PreWorkoutPage', () => {
+  let bed: CoreTestBed;
+  let network: ReturnType<typeof fakeNetwork>;
+  let nav: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; createModal: ReturnType<typeof vi.fn> };
+  const navParams = new NavParams({});
+  const alerts: { header?: string; message?: string }[] = [];
+
+  /** The run the stand-in answers for the workout "w1". */
+  const reply = (): Tracking => ({ ...workoutRun(), _id: 't1', workout: 'w1', available_intensities: ['med'] });
+
+  function open(params: Record<string, unknown>): PreWorkoutPage {
+    navParams.data = params;
+    return TestBed.runInInjectionContext(() => new PreWorkoutPage());
+  }
+
+  beforeEach(() => {
+    network = fakeNetwork('wifi');
+    nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), createModal: vi.fn(async () => null) };
+    alerts.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Network, useValue: network },
+        { provide: BackgroundDownloader, useValue: {} },
+        { provide: NavService, useValue: nav },
+        { provide: ApiErrorHandler, useValue: { handleAPIError: async () => undefined } },
+        { provide: NavParams, useValue: navParams },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (opts: { header?: string; message?: string }) => {
+              alerts.push({ header: opts.header, message: opts.message });
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    bed = setupCoreTestBed();
+    for (const level of ['log', 'error', 'debug'] as const)
+      vi.spyOn(TestBed.inject(Logger), level).mockImplementation(() => undefined);
+  });
+
+  it('stores "lastPre", then "tracking", then "activeWorkout" with the chosen intensity, then shows the run', async () => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    const writes: string[] = [];
+    const set = bed.kv.set.bind(bed.kv);
+    vi.spyOn(bed.kv, 'set').mockImplementation(async (key, value) => {
+      writes.push(key);
+      await set(key, value);
+    });
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1', evt_idx: 2 });
+    await page.ionViewWillEnter();
+
+    expect(writes.filter((k) => ['lastPre', 'tracking', 'activeWorkout'].includes(k))).toEqual([
+      'lastPre',
+      'tracking',
+      'activeWorkout',
+    ]);
+    expect(await bed.kv.get('lastPre')).toEqual({ id: 'w1', tracking: 't1', plan: 'plan1', evt_idx: 2 });
+    expect(await bed.kv.get('activeWorkout')).toMatchObject({ _id: 't1', intensity: 'med' });
+    expect(page.preLoaded).toBe(true);
+    expect(page.workout).toBe(page.tracking);
+    expect(TestBed.inject(WorkoutService).activeWorkout).toBe(page.workout);
+  });
+
+  it('opened by a push it writes no "lastPre"; a failed "tracking" write skips "activeWorkout" yet shows the run', async () => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    bed.kv.failing.add('set');
+    const page = open({ id: 'w1', tracking: 't1', notification: true, activePage: 'TrainingPage' });
+    await page.ionViewWillEnter();
+    bed.kv.failing.clear();
+    expect(await bed.kv.get('lastPre')).toBeNull();
+    expect(await bed.kv.get('activeWorkout')).toBeNull();
+    expect(page.preLoaded).toBe(true);
+  });
+
+  it('a start before the run has arrived waits for it and never plays what "activeWorkout" held before', async () => {
+    await bed.kv.set('activeWorkout', { _id: 'old', workout: 'other' });
+    let answer!: (run: Tracking) => void;
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockReturnValue(new Promise((r) => (answer = r)));
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
+    const entering = page.ionViewWillEnter();
+    const starting = page.goActivePage();
+    await flushMicrotasks();
+    expect(nav.push).not.toHaveBeenCalled();
+
+    answer(reply());
+    await entering;
+    await starting;
+    expect(nav.push).toHaveBeenCalledWith('ActiveWorkoutPage', { sub: null, oneoff: false });
+    expect(await bed.kv.get('activeWorkout')).toMatchObject({ _id: 't1', workout: 'w1' });
+  });
+
+  it('a failed load says so, starts nothing, and loads again on request', async () => {
+    const fetch = vi
+      .spyOn(TestBed.inject(WorkoutService), 'getUserWorkout')
+      .mockRejectedValueOnce({ status: 500, body: 'down' })
+      .mockResolvedValueOnce(reply());
+    const page = open({ id: 'w1', tracking: 't1' });
+    await page.ionViewWillEnter();
+    expect(page.loadFailed).toBe(true);
+    expect(page.preLoaded).toBe(false);
+    await page.goActivePage();
+    expect(nav.push).not.toHaveBeenCalled();
+
+    await page.retryLoad();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(page.loadFailed).toBe(false);
+    expect(page.workout?._id).toBe('t1');
+  });
+
+  it('offline, a stored run of another workout is not shown and the start says the workout is not available', async () => {
+    await network.setType('none');
+    await bed.kv.set('tracking', { ...reply(), _id: 't9', workout: 'w9' });
+    const fetch = vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout');
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
+    await page.ionViewWillEnter();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(page.workout).toBeNull();
+    expect(await bed.kv.get('offlineMode')).toBe(true);
+
+    await page.goActivePage();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(alerts.at(-1)?.header).toBe('Not available offline');
+  });
+
+  it('offline, the stored run of this workout is shown with the program intensity filled in', async () => {
+    await network.setType('none');
+    const stored = { ...reply(), intensity: undefined };
+    await bed.kv.set('tracking', stored);
+    TestBed.inject(TrainingService).program = { _id: 'plan1', default_intensity: 'low' };
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
+    await page.ionViewWillEnter();
+    expect(page.workout?.intensity).toBe('low');
+    expect(page.offlineMode).toBe(true);
+    await page.goActivePage();
+    expect(nav.push).toHaveBeenCalledWith('ActiveWorkoutPage', expect.anything());
+  });
+
+  it('offline, a returning network offers the way back online before the page leaves offline mode', async () => {
+    await network.setType('none');
+    await bed.kv.set('tracking', reply());
+    const setPages = vi.fn(async () => true);
+    Object.assign(nav, { setPages });
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
+    await page.ionViewWillEnter();
+    vi.useFakeTimers();
+    try {
+      await network.setType('wifi');
+      page.dl.onNetworkChange();
+      await vi.advanceTimersByTimeAsync(1500);
+      const toast = bed.toasts.toasts.at(-1);
+      expect(toast?.options['message']).toBe('It looks like you have an internet connection. To go online, tap GO');
+      expect(toast?.presented).toBe(true);
+      expect(page.offlineMode).toBe(false);
+
+      await toast?.dismiss();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(setPages).toHaveBeenCalledWith([{ name: 'TabsPage' }]);
+      expect(await bed.kv.get('offlineMode')).toBe(false);
+    } finally {
+      page.ngOnDestroy();
+      vi.useRealTimers();
+    }
+  });
+
+  it('a running download holds the start back', async () => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    await bed.kv.set('workout_w1_downloaded', { status: 'downloading' });
+    const page = open({ id: 'w1', tracking: 't1' });
+    await page.ionViewWillEnter();
+    await page.goActivePage();
+    expect(alerts.at(-1)?.header).toBe('Download in progress');
+    expect(nav.push).not.toHaveBeenCalled();
+    page.ngOnDestroy();
+  });
+
+  it.each([
+    ['an address on another host', 'https://elsewhere.example/feature.mp4'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('the feature video refuses %s', async (_name, code) => {
+    const page = open({ id: 'w1' });
+    await page.playWelcomeVideo({ type: 'video', code });
+    expect(page.playing).toBeNull();
+    await page.playWelcomeVideo({ type: 'video', code: '//cdn.quorvi.example/feature.mp4' });
+    expect(page.playing).toEqual({ type: 'video', address: 'https://cdn.quorvi.example/feature.mp4' });
+  });
+});

@@ -1,0 +1,725 @@
+import { DecimalPipe } from '@angular/common';
+import { ChangeDetectorRef, Component, ElementRef, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, close } from 'ionicons/icons';
+import { SHARED_UI } from '../../../../pipes/shared-ui';
+import { assetKey } from '../../../../pipes/url.pipes';
+import { BackgroundAudio } from '../../../../platform/background-audio';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { FileStore } from '../../../../platform/file-store';
+import { KeyValueStore } from '../../../../platform/key-value-store';
+import { Network, type ConnectionType } from '../../../../platform/network';
+import { StatusBar } from '../../../../platform/status-bar';
+import { ApiErrorHandler } from '../../../../services/api-error-handler.service';
+import { DownloadService } from '../../../../services/download.service';
+import { LocalService, WORKOUTS_DIR } from '../../../../services/local.service';
+import { Logger } from '../../../../services/logger.service';
+import { MessageService } from '../../../../services/message.service';
+import { NavService } from '../../../../services/nav.service';
+import { NavigationService } from '../../../../services/navigation.service';
+import { OrientationService } from '../../../../services/orientation.service';
+import { TrainingService } from '../../../../services/training.service';
+import { UserService } from '../../../../services/user.service';
+import {
+  localMediaAddress,
+  offlineFileName,
+  playableAddress,
+  smallestFile,
+  VideoHostService,
+  type VimeoSource,
+} from '../../../../services/video-host.service';
+import type { IntensityEntry, PlayerTracking } from '../../../../services/workout-sequence';
+import { BodySvgComponent } from '../body-svg/body-svg.component';
+import { WorkoutService, type Tracking } from '../../../../services/workout.service';
+import { PreWorkoutDownload, type DownloadHost } from './pre-workout-download';
+import { chooseIntensity, featureVideoAddress, metricSubUnit, metricUnit, workoutListEntry } from './pre-workout-view';
+
+/** The run as this page shows it: the tracking with the workout's own descriptive fields. */
+export type PreWorkoutRecord = PlayerTracking & {
+  name?: string;
+  description?: string;
+  isSaved?: boolean;
+  available_intensities?: string[];
+  equipment?: { name?: string }[];
+  good_for?: { name?: string }[];
+  target_areas?: { _id?: string; name?: string }[];
+  assets?: {
+    cover_photo?: { href?: { feed?: string } };
+    feature_youtube?: string;
+    feature_vimeo?: string;
+    video?: { href?: { transcoded?: string } };
+  };
+};
+
+export interface FeatureVideo {
+  type: 'youtube' | 'vimeo' | 'video';
+  code?: string;
+}
+
+/** What the full-screen player shows. */
+interface PlayingVideo {
+  type: 'youtube' | 'video';
+  address: string;
+}
+
+type DrawerExercise = NonNullable<IntensityEntry['shortlist']>[number] & {
+  assets?: {
+    static?: string;
+    gif?: { thumbnails?: { href?: string }[] };
+    cover_photo?: { href?: { feed?: string } };
+    linkThumb?: string;
+  };
+  sets?: { metrics?: { type?: string; val?: number; unit?: string; sub_unit?: string }[] }[];
+};
+
+const YOUTUBE_ID = /^[A-Za-z0-9_-]{6,20}$/;
+const MUSCLES_SHOWN = 10;
+
+/** The screen between a workout list and the player: loads the run, its download and its start. */
+@Component({
+  selector: 'page-pre-workout',
+  imports: [
+    DecimalPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonToggle,
+    BodySvgComponent,
+    ...SHARED_UI,
+  ],
+  templateUrl: './pre-workout.page.html',
+  styleUrl: './pre-workout.page.scss',
+  providers: [ApiErrorHandler],
+  host: { '[class.offline]': 'offlineMode' },
+})
+export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
+  private readonly params = inject(NavParams, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly workouts = inject(WorkoutService);
+  private readonly training = inject(TrainingService);
+  private readonly downloads = inject(DownloadService);
+  private readonly users = inject(UserService);
+  private readonly messages = inject(MessageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavService);
+  private readonly orientation = inject(OrientationService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly local = inject(LocalService);
+  private readonly files = inject(FileStore);
+  private readonly network = inject(Network);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly backgroundAudio = inject(BackgroundAudio);
+  private readonly videoHost = inject(VideoHostService);
+  private readonly alerts = inject(AlertController);
+  private readonly logger = inject(Logger);
+  private readonly errorHandler = inject(ApiErrorHandler);
+
+  // Loading
+  workout: PreWorkoutRecord | null = null;
+  tracking: PreWorkoutRecord | null = null;
+  workout_id = '';
+  program: string | undefined;
+  evt_idx: number | undefined;
+  oneoff = false;
+  oneoff_difficulty: string | undefined;
+  preLoaded = false;
+  /** The last load failed; the screen offers to try again. */
+  loadFailed = false;
+  offlineMode = this.downloads.downloadData.offlineMode;
+  cameFromWorkout = this.param<string>('origin') === 'workout';
+  cameFromNot = false;
+  lastActivePage: string | undefined;
+  lastPre: { id?: string; tracking?: string; plan?: string; evt_idx?: number } | null = null;
+  muscles: { _id?: string; name?: string }[] = [];
+  musclesExpanded = false;
+  sticky: string | undefined;
+  vimeo: VimeoSource | null = null;
+  playing: PlayingVideo | null = null;
+
+  /** The download toggle, its status and the network handling. */
+  readonly dl = new PreWorkoutDownload(this);
+
+  readonly metricUnit = metricUnit;
+  readonly metricSubUnit = metricSubUnit;
+
+  private stopNetwork?: () => void;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private destroyed = false;
+  /** Settles when the current load has finished: true with this workout's record, false without. */
+  private loaded!: Promise<boolean>;
+  private settleLoad!: (ok: boolean) => void;
+  private loadPending = false;
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, close });
+    this.resetLoad();
+    this.orientation.lockOrientation('portrait');
+    if (this.params?.get('notification') !== undefined && this.params?.get('notification') !== null) {
+      this.cameFromNot = !!this.param('notification');
+      this.handleNot();
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.vimeo = this.videoHost.source();
+    this.dl.useData = this.downloads.downloadData.useData;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopNetwork?.();
+    this.dl.destroy();
+    for (const t of this.timers) clearTimeout(t);
+    this.vimeo?.destroy();
+    this.vimeo = null;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const nav = this.host.nativeElement.closest('ion-nav') as (HTMLElement & { swipeGesture?: boolean }) | null;
+    if (nav) nav.swipeGesture = false;
+    this.navigation.activePage = 'Pre-workout';
+    this.navigation.page = { name: 'PreWorkoutPage', params: { id: this.param('id') } };
+    this.backgroundAudio.enableBackgroundMusic();
+    if (this.sticky) void this.defaultStatusBar();
+    this.stopNetwork?.();
+    this.stopNetwork = this.network.onChange(() => this.dl.onNetworkChange());
+
+    const id = this.param<string>('id');
+    const active = this.workouts.activeWorkout;
+    if (active && active._id !== id && !this.training.updatedIntensity) this.workouts.activeWorkout = null;
+
+    if (this.training.startedWorkout && !this.training.updatedIntensity && this.workout) {
+      this.training.startedWorkout = false;
+      this.markReady();
+      return;
+    }
+    if (this.training.updatedIntensity && this.tracking) {
+      this.tracking.intensity = this.training.updatedIntensity;
+      if (this.workouts.activeWorkout) this.workouts.activeWorkout.intensity = this.training.updatedIntensity;
+      this.training.updatedIntensity = null;
+      await this.setTrackingAndWorkout();
+      this.markReady();
+      return;
+    }
+    await this.freshLoad();
+  }
+
+  ionViewWillLeave(): void {
+    this.navigation.activePage = '';
+    this.stopNetwork?.();
+    this.stopNetwork = undefined;
+    this.preLoaded = false;
+    this.triggerSticky();
+  }
+
+  /** Loads the run again after a failed load. */
+  retryLoad(): Promise<void> {
+    return this.freshLoad();
+  }
+
+  private async freshLoad(): Promise<void> {
+    this.training.updatedIntensity = null;
+    this.workout = this.tracking = null;
+    this.preLoaded = false;
+    this.loadFailed = false;
+    this.resetLoad();
+    this.workout_id = this.param<string>('id') ?? '';
+    this.oneoff = !!this.param('oneoff');
+    this.evt_idx = this.param<number>('evt_idx');
+    this.program = this.param<string>('plan');
+    const difficulty = this.param<string>('oneoffDifficulty');
+    if (difficulty) this.oneoff_difficulty = difficulty;
+    await this.dl.initOfflineData();
+    this.dl.downloadInProgress = !!(await this.kv.get('downloadInProgress').catch(() => null));
+
+    if (this.param('offlineWorkout') || this.offlineMode || (await this.connection()) === 'none') {
+      try {
+        await this.setupOfflineWorkout();
+      } catch (err) {
+        this.logger.log('didnt setup well', err);
+        this.settleLoad(false);
+      }
+      this.offlineMode = true;
+      this.downloads.downloadData.offlineMode = true;
+      await this.kv.set('offlineMode', true).catch((err) => this.logger.log('could not store offline mode', err));
+      this.preLoaded = true;
+      this.training.loadedEmitter.emit(true);
+      this.refresh();
+      return;
+    }
+    await this.fetchRun();
+  }
+
+  private async fetchRun(): Promise<void> {
+    const query: Record<string, string | number | boolean | undefined> = {
+      tracking: this.param('updateTracking') ? undefined : this.param<string>('tracking'),
+      plan: this.program,
+      evt_idx: this.evt_idx,
+      exercises: true,
+      history: true,
+      mobile: true,
+      oneoff: this.oneoff ? true : undefined,
+    };
+    let reply: PreWorkoutRecord;
+    try {
+      reply = (await this.workouts.getUserWorkout({ params: { id: this.workout_id }, query })) as PreWorkoutRecord;
+    } catch (err) {
+      this.logger.log('error getting user workout', err);
+      this.loadFailed = true;
+      this.settleLoad(false);
+      this.refresh();
+      await this.errorHandler.handleAPIError(err);
+      return;
+    }
+    if (this.destroyed) return;
+    reply.intensity = chooseIntensity(reply, {
+      oneoff: this.oneoff,
+      oneoffDifficulty: this.oneoff_difficulty,
+      program: this.training.program,
+      activeWorkout: this.workouts.activeWorkout,
+    });
+    if (reply.intensity === undefined) delete reply.intensity;
+    this.tracking = this.workout = reply;
+    this.workouts.activeWorkout = reply;
+    this.muscles = (reply.target_areas ?? []).slice(0, MUSCLES_SHOWN);
+    this.workout_id = reply.workout ?? this.workout_id;
+    this.orientation.lockOrientation('portrait');
+    await this.setTrackingAndWorkout();
+  }
+
+  /** Stores the loaded run under the keys the player and the other pages read, in order. */
+  async setTrackingAndWorkout(): Promise<void> {
+    const run = this.tracking;
+    if (!run) return;
+    if (!this.cameFromNot) {
+      const lastPre = {
+        id: this.workouts.activeWorkout?.workout ?? this.workout_id,
+        tracking: run._id,
+        plan: this.program,
+        evt_idx: this.evt_idx,
+      };
+      void this.kv.set('lastPre', lastPre).catch((err) => this.logger.log('error setting lastPre', err));
+    }
+    try {
+      await this.kv.set('tracking', run);
+      try {
+        await this.kv.set('activeWorkout', run);
+      } catch (err) {
+        this.logger.log('error setting activeWorkout', err);
+      }
+    } catch (err) {
+      this.logger.log('error setting tracking', err);
+    }
+    this.preLoaded = true;
+    this.settleLoad(true);
+    this.training.loadedEmitter.emit(true);
+    this.refresh();
+  }
+
+  /** Builds the page from the downloaded files; rejects when there is no run of this workout. */
+  async setupOfflineWorkout(): Promise<void> {
+    const offline = this.param<PreWorkoutRecord & { tracking?: PreWorkoutRecord }>('offlineWorkout');
+    let run: PreWorkoutRecord | null;
+    if (offline) {
+      run = offline.tracking ?? null;
+      if (!run) throw new Error('the downloaded workout has no run');
+      this.workouts.activeWorkout = offline as unknown as Tracking;
+      this.workout = this.tracking = run;
+      void this.kv.set('tracking', run).catch((err) => this.logger.log('error setting tracking', err));
+    } else {
+      run = await this.kv.get<PreWorkoutRecord>('tracking');
+      if (!run) throw new Error('no stored run');
+      // A run stored for another workout must never stand in for this one.
+      if (!this.isRunOfThisWorkout(run)) throw new Error('the stored run is of another workout');
+      this.workout = this.tracking = run;
+      this.workouts.activeWorkout = run;
+    }
+    this.workout_id = run.workout ?? this.workout_id;
+    if (!run.intensity) {
+      const program = this.training.program;
+      run.intensity = program?.intensity || program?.default_intensity || 'med';
+      if (this.workouts.activeWorkout) this.workouts.activeWorkout.intensity = run.intensity;
+    }
+    void this.kv.set('activeWorkout', run).catch((err) => this.logger.log('error setting activeWorkout', err));
+    this.muscles = (run.target_areas ?? []).slice(0, MUSCLES_SHOWN);
+    this.orientation.lockOrientation('portrait');
+    this.preLoaded = true;
+    this.settleLoad(true);
+    this.training.loadedEmitter.emit(true);
+    this.refresh();
+  }
+
+  private isRunOfThisWorkout(run: PreWorkoutRecord): boolean {
+    const id = this.param<string>('id');
+    const trackingId = this.param<string>('tracking');
+    if (!id && !trackingId) return true;
+    return (!!id && run.workout === id) || (!!trackingId && run._id === trackingId);
+  }
+
+  handleNot(): void {
+    this.lastActivePage = this.param<string>('activePage');
+    this.kv
+      .get<PreWorkoutPage['lastPre']>('lastPre')
+      .then((stored) => (this.lastPre = stored))
+      .catch((err) => this.logger.log('could not read lastPre', err));
+  }
+
+  showAllMuscles(): void {
+    const all = this.workout?.target_areas ?? [];
+    this.musclesExpanded = !this.musclesExpanded;
+    this.muscles = this.musclesExpanded ? [...all] : all.slice(0, MUSCLES_SHOWN);
+  }
+
+  triggerSticky(): void {
+    const content = this.host.nativeElement.querySelector('ion-content') as HTMLIonContentElement | null;
+    void content
+      ?.getScrollElement?.()
+      .then((el) => {
+        if (el.scrollTop > 0) {
+          this.later(0, () => (this.sticky = 'triggered'));
+          void this.defaultStatusBar();
+        } else {
+          this.sticky = undefined;
+        }
+      })
+      .catch(() => undefined);
+  }
+
+  // Feature video
+
+  featureVideo(): FeatureVideo | null {
+    const assets = this.workout?.assets;
+    if (assets?.feature_youtube && !this.offlineMode) return { type: 'youtube', code: assets.feature_youtube };
+    if (assets?.feature_vimeo) return { type: 'vimeo', code: assets.feature_vimeo };
+    if (assets?.video?.href) return { type: 'video', code: assets.video.href.transcoded };
+    return null;
+  }
+
+  async playWelcomeVideo(video: FeatureVideo): Promise<void> {
+    if (video.type === 'youtube') {
+      this.backgroundAudio.disableBackgroundMusic();
+      if (!video.code || !YOUTUBE_ID.test(video.code)) return this.logger.error('not a video id', video.code);
+      return this.playFullScreen({ type: 'youtube', address: `https://www.youtube.com/embed/${video.code}` });
+    }
+    if (video.type === 'vimeo') return this.playVimeo(video.code ?? '');
+    this.backgroundAudio.disableBackgroundMusic();
+    if (!video.code) return this.logger.log('issue... no video??');
+    this.playStream(featureVideoAddress(video.code));
+  }
+
+  private async playVimeo(code: string): Promise<void> {
+    const name = offlineFileName(code);
+    if (this.offlineMode) {
+      if (!name) return this.logger.error('not a video id', code);
+      const file = await this.local.checkAssetFile(name, this.workout_id);
+      if (file) this.playFullScreen({ type: 'video', address: await this.localAddress(name) });
+      else this.playStream(name);
+      return;
+    }
+    try {
+      const found = smallestFile(await this.vimeo!.getVideo(code));
+      if (!found) throw new Error('no playable rendition');
+      const local = assetKey(found.link);
+      const file = local ? await this.local.checkAssetFile(local, this.workout_id) : null;
+      if (file) this.playFullScreen({ type: 'video', address: await this.localAddress(local) });
+      else this.playStream(found.link);
+    } catch (err) {
+      this.logger.error('could not look the video up', err);
+    }
+  }
+
+  private localAddress(name: string): Promise<string> {
+    return localMediaAddress(this.files, `${WORKOUTS_DIR}/${name}`);
+  }
+
+  /** Plays a remote address only over https from a known host. */
+  private playStream(address: string): void {
+    const safe = playableAddress(address);
+    if (!safe) return this.logger.error('video address refused', address);
+    this.playFullScreen({ type: 'video', address: safe });
+  }
+
+  private playFullScreen(video: PlayingVideo): void {
+    this.orientation.lockOrientation('landscape');
+    this.playing = video;
+    this.refresh();
+  }
+
+  /** The full-screen player ended, failed or was closed. */
+  closeVideo(): void {
+    this.playing = null;
+    this.orientation.lockOrientation('portrait');
+    this.backgroundAudio.enableBackgroundMusic();
+    this.refresh();
+  }
+
+  // Start, side pages and back
+
+  async goActivePage(): Promise<void> {
+    const clients = this.users.user?.flags?.wellness_client;
+    if (Array.isArray(clients) && clients.length) {
+      let accepted: unknown;
+      try {
+        accepted = await this.kv.get('acceptedTerms');
+      } catch {
+        this.logger.log('no storage??');
+        return this.showDisclaimerModal();
+      }
+      return accepted === true ? this.startWorkout() : this.showDisclaimerModal();
+    }
+    return this.startWorkout();
+  }
+
+  async startWorkout(): Promise<void> {
+    if (this.dl.dl_status === 'downloading') {
+      await this.alert('Download in progress', 'Wait for the download to finish before starting.', [
+        { text: 'Okay, got it.' },
+      ]);
+      return;
+    }
+    // Until this workout's run is stored, "activeWorkout" may still hold another workout.
+    if (!(await this.loaded)) {
+      if (this.offlineMode) {
+        await this.alert('Not available offline', 'This workout has not been downloaded to this device.', [
+          { text: 'Okay, got it.' },
+        ]);
+      }
+      return;
+    }
+    this.training.startedWorkout = true;
+    this.orientation.unlockOrientation();
+    await this.nav.push('ActiveWorkoutPage', { sub: this.training.subscription, oneoff: this.oneoff });
+  }
+
+  async showDisclaimerModal(): Promise<void> {
+    const modal = await this.nav.createModal('QuorviDisclaimerModal');
+    if (!modal) return;
+    this.messages.blockMessagePush = true;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ action?: string }>();
+    this.messages.blockMessagePush = false;
+    if (data?.action !== 'accept') return;
+    await this.kv.set('acceptedTerms', true).catch((err) => this.logger.log('could not store the terms', err));
+    await this.startWorkout();
+  }
+
+  async showPreview(index: number): Promise<void> {
+    this.training.startedWorkout = true;
+    const modal = await this.nav.createModal('ActivePreviewPage', { tracking: this.tracking, ex_idx: index });
+    if (!modal) return;
+    this.messages.blockMessagePush = true;
+    await modal.present();
+    await modal.onDidDismiss();
+    this.messages.blockMessagePush = false;
+    this.triggerSticky();
+    this.backgroundAudio.enableBackgroundMusic();
+  }
+
+  async showMusic(): Promise<void> {
+    if (this.offlineMode) return;
+    this.training.startedWorkout = true;
+    const modal = await this.nav.createModal('MusicSelectionPage', { workout: this.tracking });
+    if (!modal) return;
+    this.messages.blockMessagePush = true;
+    await modal.present();
+    await modal.onDidDismiss();
+    this.messages.blockMessagePush = false;
+  }
+
+  goToWorkoutSettings(): void {
+    if (this.offlineMode) return;
+    this.training.startedWorkout = true;
+    void this.nav.push('SettingsWorkoutPage', { oneoff: this.oneoff });
+  }
+
+  goToDifficultyPage(tracking: PreWorkoutRecord | null): void {
+    if (this.offlineMode) return;
+    this.training.startedWorkout = true;
+    void this.nav.push('WorkoutDifficultyPage', { tracking, oneoff: this.oneoff });
+  }
+
+  async saveOrDeleteWorkout(workout: PreWorkoutRecord | null): Promise<void> {
+    if (!workout) return;
+    const id = String(workout.workout ?? '');
+    const entry = workoutListEntry(workout);
+    if (workout.isSaved) {
+      try {
+        await this.workouts.deleteFavoriteWorkout(id);
+      } catch (err) {
+        return this.logger.log('could not remove the favourite', err);
+      }
+      workout.isSaved = false;
+      this.workouts.savedWorkouts = (this.workouts.savedWorkouts ?? []).filter((w) => w['_id'] !== id);
+      await this.alert('Removed Workout', 'This workout will no longer be available in your saved workouts.', [
+        { text: 'Okay' },
+      ]);
+    } else {
+      try {
+        await this.workouts.saveFavoriteWorkout(id);
+      } catch (err) {
+        return this.logger.log('could not save the favourite', err);
+      }
+      workout.isSaved = true;
+      this.workouts.savedWorkouts = [...(this.workouts.savedWorkouts ?? []), entry];
+      await this.alert('Saved Workout!', 'This workout will now be available in your saved workouts', [
+        { text: 'Sounds good' },
+      ]);
+    }
+    this.refresh();
+  }
+
+  async customBackButton(): Promise<void> {
+    this.training.startedWorkout = false;
+    const back = { animated: true, direction: 'back' as const };
+    if ((await this.connection()) === 'none') {
+      const opened = await this.nav.push('OfflineWorkoutsPage', { params: {} }, back).catch(() => false);
+      if (!opened) await this.nav.push('OfflineWorkoutsPage');
+      return;
+    }
+    if (this.cameFromWorkout) {
+      const length = await this.nav.length();
+      await this.nav.push('TrainingProgramPage', { id: this.training.program?._id, getUpdate: true }, back);
+      if (length > 1) await this.nav.remove(1, length - 1);
+      return;
+    }
+    if (this.cameFromNot && this.lastActivePage === 'PreWorkoutPage' && this.lastPre) {
+      this.cameFromNot = false;
+      const last = this.lastPre;
+      await this.nav.setPages(
+        [
+          { name: 'TabsPage' },
+          { name: 'TrainingProgramPage', params: { id: last.plan } },
+          {
+            name: 'PreWorkoutPage',
+            params: { id: last.id, tracking: last.tracking, plan: last.plan, evt_idx: last.evt_idx },
+          },
+        ],
+        back,
+      );
+      return;
+    }
+    if ((!this.offlineMode && !this.dl.regainService) || this.oneoff) {
+      await this.nav.pop();
+      return;
+    }
+    await this.kv.set('offlineMode', false).catch(() => undefined);
+    this.downloads.downloadData.offlineMode = false;
+    const plan = this.tracking?.plan;
+    const planId = typeof plan === 'object' ? plan?._id : plan;
+    await this.nav.setPages(
+      [{ name: 'TabsPage' }, { name: 'TrainingProgramPage', params: { id: planId, getUpdate: true } }],
+      back,
+    );
+  }
+
+  // Screen helpers
+
+  get drawers(): DrawerExercise[] {
+    const entry = this.workout?.intensityMap?.[this.workout.intensity ?? ''];
+    return (entry?.shortlist ?? []) as DrawerExercise[];
+  }
+
+  get hasControls(): boolean {
+    return !!this.workout?.type && this.workout.type !== 'mind';
+  }
+
+  get showMusicTile(): boolean {
+    return this.preLoaded && this.hasControls && !!this.drawers[0]?.assets?.gif;
+  }
+
+  get minutes(): number | null {
+    const goal = Number(this.workout?.goal_time ?? 0);
+    return goal ? Math.round(goal / 60) : null;
+  }
+
+  thumbnail(exercise: DrawerExercise): string | undefined {
+    const a = exercise.assets;
+    return a?.static || a?.gif?.thumbnails?.[0]?.href || a?.cover_photo?.href?.feed || a?.linkThumb || undefined;
+  }
+
+  /** "a, b, c" of the names in title case; the pipe runs in the template. */
+  names(list: { name?: string }[] | undefined): string[] {
+    return (list ?? []).map((entry) => entry.name ?? '');
+  }
+
+  // Helpers
+
+  get openedId(): string {
+    return this.param<string>('id') ?? '';
+  }
+
+  private param<T = unknown>(name: string): T | undefined {
+    return (this.params?.get(name) ?? undefined) as T | undefined;
+  }
+
+  /** A new load to wait for; a start already waiting keeps its wait and gets this load's outcome. */
+  private resetLoad(): void {
+    if (this.loadPending) return;
+    this.loadPending = true;
+    this.loaded = new Promise<boolean>((resolve) => {
+      this.settleLoad = (ok) => {
+        this.loadPending = false;
+        resolve(ok);
+      };
+    });
+  }
+
+  private markReady(): void {
+    this.preLoaded = true;
+    this.settleLoad(true);
+    this.refresh();
+    this.later(100, () => this.training.loadedEmitter.emit(true));
+  }
+
+  private async connection(): Promise<ConnectionType> {
+    try {
+      return (await this.network.status()).connectionType;
+    } catch {
+      return 'none';
+    }
+  }
+
+  private async defaultStatusBar(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+  }
+
+  private async alert(
+    header: string,
+    message: string,
+    buttons: { text: string; handler?: () => void }[],
+  ): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons, backdropDismiss: false });
+    await alert.present();
+  }
+
+  refresh(): void {
+    if (!this.destroyed) this.cdr.markForCheck();
+  }
+
+  private later(ms: number, fn: () => unknown): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

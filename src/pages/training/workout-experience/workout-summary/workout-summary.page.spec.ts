@@ -1,0 +1,146 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackgroundDownloader } from '../../../../platform/background-downloader';
+import { Network } from '../../../../platform/network';
+import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
+import { fakeNetwork } from '../../../../testing/fake-network';
+import { workoutRun } from '../../../../testing/fixtures/workout-run';
+import { DownloadService } from '../../../../services/download.service';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { readPendingUploads, UPLOAD_KEY } from '../../../../services/upload-tracking';
+import { WorkoutService } from '../../../../services/workout.service';
+import { WorkoutSummaryPage } from './workout-summary.page';
+
+const WORKOUT_ID = '6e0000000000000000000030';
+
+function finished() {
+  const run = workoutRun();
+  run._id = '6f0000000000000000000001';
+  run.workout = WORKOUT_ID;
+  run.plan = { _id: 'plan1' };
+  return run;
+}
+
+describe('WorkoutSummaryPage', () => {
+  let bed: CoreTestBed;
+  let network: ReturnType<typeof fakeNetwork>;
+  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn>; getActive: () => Promise<undefined> };
+  const modals = { dismiss: vi.fn(async () => true) };
+  const getUserWorkout = vi.fn();
+  const toastMessages: string[] = [];
+  const navParams = new NavParams({});
+
+  function open(params: Record<string, unknown>): WorkoutSummaryPage {
+    navParams.data = params;
+    return TestBed.runInInjectionContext(() => new WorkoutSummaryPage());
+  }
+
+  beforeEach(() => {
+    network = fakeNetwork('wifi');
+    nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), getActive: async () => undefined };
+    getUserWorkout.mockReset();
+    modals.dismiss.mockClear();
+    toastMessages.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Network, useValue: network },
+        // Only the pipeline's tracking file is used here, never a transfer.
+        { provide: BackgroundDownloader, useValue: {} },
+        { provide: NavService, useValue: nav },
+        { provide: ModalController, useValue: modals },
+        { provide: NavParams, useValue: navParams },
+        { provide: WorkoutService, useValue: { getUserWorkout, upcomingWorkout: null } },
+      ],
+    });
+    bed = setupCoreTestBed();
+    vi.spyOn(TestBed.inject(Logger), 'log').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
+    vi.spyOn(bed.toasts, 'create').mockImplementation(async (opts) => {
+      toastMessages.push(String(opts?.['message']));
+      return { present: async () => undefined } as never;
+    });
+  });
+
+  it('keeps a run that ends without a network, and the button turns offline mode on for the offline list', async () => {
+    await network.setType('none');
+    const run = finished();
+    const page = open({ tracking: run, sub: { _id: 'sub1' }, oneoff: false, workout: WORKOUT_ID });
+    await page.ionViewWillEnter();
+    await flushMicrotasks();
+
+    expect(page.sendLater).toBe(true);
+    expect((await readPendingUploads(bed.kv)).map((t) => t._id)).toEqual([run._id]);
+    const file = await bed.files.readText(`quorviWorkouts/workout.${WORKOUT_ID}.tracking.json`);
+    expect(JSON.parse(file)._id).toBe(run._id);
+
+    await page.next();
+    expect(nav.push).toHaveBeenCalledWith('OfflineWorkoutsPage', {
+      origin: 'summary',
+      sub: { _id: 'sub1' },
+      offlineMode: false,
+    });
+    expect(TestBed.inject(DownloadService).downloadData.offlineMode).toBe(true);
+    expect(await bed.kv.get('offlineMode')).toBe(true);
+  });
+
+  it('says a run the player kept will be sent later, and stores nothing more online', async () => {
+    const run = finished();
+    await bed.kv.set(UPLOAD_KEY, [run]);
+    const page = open({ tracking: run, sub: { _id: 'sub1' }, oneoff: false });
+    await page.ionViewWillEnter();
+    await flushMicrotasks();
+
+    expect(page.sendLater).toBe(true);
+    expect(await bed.files.exists(`quorviWorkouts/workout.${WORKOUT_ID}.tracking.json`)).toBeNull();
+  });
+
+  it('does not say so for a run the server has', async () => {
+    const page = open({ tracking: finished(), sub: { _id: 'sub1' }, oneoff: false });
+    await page.ionViewWillEnter();
+    await flushMicrotasks();
+
+    expect(page.sendLater).toBe(false);
+    expect(await bed.kv.get(UPLOAD_KEY)).toBeNull();
+  });
+
+  it('forgets the run and the stored active workout once it has left', async () => {
+    await bed.kv.set('activeWorkout', { _id: 'x' });
+    const page = open({ tracking: finished(), sub: { _id: 'sub1' } });
+    await page.ionViewWillEnter();
+    page.ionViewDidLeave();
+    await flushMicrotasks();
+
+    expect(page.tracking).toBeNull();
+    expect(await bed.kv.get('activeWorkout')).toBeNull();
+  });
+
+  it.each([
+    ['without a run id', { modal: true }, null],
+    ['when the run cannot be fetched', { modal: true, tracking: 'run1', workout: 'w1', plan: 'p1' }, new Error('404')],
+  ])('closes its modal with a message %s', async (_, params, failure) => {
+    if (failure) getUserWorkout.mockRejectedValueOnce(failure);
+    const page = open(params);
+    await page.ionViewWillEnter();
+
+    expect(modals.dismiss).toHaveBeenCalled();
+    expect(toastMessages).toEqual(['Some issue finding this workout... please try again later.']);
+  });
+
+  it('fetches a stored run in modal mode and closes with its button', async () => {
+    getUserWorkout.mockResolvedValueOnce({ _id: 'run1', time: 754, shortlist: [{ name: 'Squat', sets: [] }] });
+    const page = open({ modal: true, tracking: 'run1', workout: 'w1', plan: 'p1' });
+    await page.ionViewWillEnter();
+
+    expect(getUserWorkout).toHaveBeenCalledWith({
+      params: { id: 'w1' },
+      query: { tracking: 'run1', plan: 'p1', exercises: true },
+    });
+    expect(page.isLoading).toBe(false);
+    expect(page.drawers.map((d) => d.title)).toEqual(['Squat']);
+    await page.next();
+    expect(modals.dismiss).toHaveBeenCalledTimes(1);
+  });
+});

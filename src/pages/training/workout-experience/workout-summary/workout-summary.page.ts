@@ -1,0 +1,197 @@
+import { Component, EnvironmentInjector, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
+import { CeilPipe } from '../../../../pipes/number.pipes';
+import { KeyValueStore } from '../../../../platform/key-value-store';
+import { Network } from '../../../../platform/network';
+import { StatusBar } from '../../../../platform/status-bar';
+import { DownloadPipeline } from '../../../../services/download-pipeline';
+import { DownloadService } from '../../../../services/download.service';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { NavigationService } from '../../../../services/navigation.service';
+import type { Subscription } from '../../../../services/subscription';
+import { TrainingService } from '../../../../services/training.service';
+import { addPendingUpload, readPendingUploads } from '../../../../services/upload-tracking';
+import type { PlayerTracking } from '../../../../services/workout-sequence';
+import { WorkoutService } from '../../../../services/workout.service';
+import { summaryExit } from './summary-exit';
+import { playedExercises, playerDrawers, storedDrawers, type Drawer, type DrawerEntry } from './summary-view';
+
+export type WorkoutFeeling = 'easy' | 'justRight' | 'tooHard';
+
+const NOT_FOUND = 'Some issue finding this workout... please try again later.';
+
+const planIdOf = (tracking: PlayerTracking | null): string | undefined =>
+  typeof tracking?.plan === 'object' ? tracking.plan?._id : undefined;
+
+/** The end of a run: its time, calories and logged sets, and the way on. Also shows a stored run as a modal. */
+@Component({
+  selector: 'page-workout-summary',
+  imports: [IonContent, IonFooter, IonButton, IonSpinner, MinutesSecondsPipe, CeilPipe],
+  templateUrl: './workout-summary.page.html',
+  styleUrl: './workout-summary.page.scss',
+})
+export class WorkoutSummaryPage {
+  private readonly params = inject(NavParams, { optional: true });
+  private readonly nav = inject(NavService);
+  /** The app's root stack, for a new tab bar. */
+  private readonly rootNav = inject(EnvironmentInjector).get(NavService);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly kv = inject(KeyValueStore);
+  private readonly network = inject(Network);
+  private readonly statusBar = inject(StatusBar);
+  private readonly pipeline = inject(DownloadPipeline);
+  private readonly downloads = inject(DownloadService);
+  private readonly training = inject(TrainingService);
+  private readonly workouts = inject(WorkoutService);
+  private readonly navigation = inject(NavigationService);
+  private readonly logger = inject(Logger);
+
+  tracking: PlayerTracking | null = null;
+  exercises: DrawerEntry[] = [];
+  drawers: Drawer[] = [];
+  isModal = false;
+  oneoff = false;
+  isLoading = false;
+  offlineMode = false;
+  was: WorkoutFeeling | null = null;
+  /** The run waits on this phone to be sent later. */
+  sendLater = false;
+  private shown = false;
+
+  get isMeditation(): boolean {
+    return this.tracking?.type === 'mind';
+  }
+
+  readonly feelings: { value: WorkoutFeeling; workout: string; session: string }[] = [
+    { value: 'easy', workout: 'Easy', session: 'Good' },
+    { value: 'justRight', workout: 'Just Right', session: 'Great' },
+    { value: 'tooHard', workout: 'Too Hard', session: 'So so' },
+  ];
+
+  private param<T>(name: string): T | undefined {
+    return this.params?.get(name) as T | undefined;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (!this.shown) {
+      this.shown = true;
+      this.training.subscription = this.param<Subscription>('sub') ?? null;
+      void this.nav.getActive().then((view) => {
+        if (view?.name) this.navigation.page = { name: view.name, params: view.params };
+      });
+      this.offlineMode = this.downloads.downloadData.offlineMode;
+    }
+    void this.statusBar.setStyle('light').catch(() => undefined);
+    this.oneoff = !!this.param('oneoff');
+    this.isModal = !!this.param('modal');
+    if (this.isModal) await this.loadStoredRun();
+    else this.showRun(this.param<PlayerTracking>('tracking') ?? null);
+  }
+
+  ionViewDidLeave(): void {
+    this.tracking = null;
+    void this.kv.remove('activeWorkout').catch(() => undefined);
+  }
+
+  private showRun(tracking: PlayerTracking | null): void {
+    this.tracking = tracking;
+    if (!tracking) return;
+    this.exercises = playedExercises(tracking);
+    this.drawers = playerDrawers(tracking, this.exercises);
+    void this.summaryTracking(tracking);
+  }
+
+  private async loadStoredRun(): Promise<void> {
+    this.isLoading = true;
+    const runId = this.param<string>('tracking');
+    if (!runId) {
+      this.logger.log('no tracking navparams');
+      await this.closeWithToast();
+      return;
+    }
+    try {
+      const run = await this.workouts.getUserWorkout({
+        params: { id: String(this.param('workout') ?? '') },
+        query: { tracking: runId, plan: String(this.param('plan') ?? ''), exercises: true },
+      });
+      this.tracking = run as PlayerTracking;
+      this.drawers = storedDrawers(run);
+      this.isLoading = false;
+    } catch (err) {
+      this.logger.error('cant find tracking in service', err);
+      await this.closeWithToast();
+    }
+  }
+
+  private async closeWithToast(): Promise<void> {
+    await this.modals.dismiss().catch(() => undefined);
+    const toast = await this.toasts.create({ message: NOT_FOUND, duration: 1500, position: 'top' });
+    await toast.present();
+  }
+
+  /** Keeps the run on this phone while there is no way to send it; the home sends it later. */
+  async summaryTracking(tracking: PlayerTracking): Promise<void> {
+    this.offlineMode = this.downloads.downloadData.offlineMode;
+    if (this.offlineMode || !(await this.online())) {
+      this.sendLater = true;
+      void addPendingUpload(this.kv, tracking).catch((err: unknown) => this.logger.log('error keeping the run', err));
+      this.pipeline.updateLocalTracking(tracking, String(tracking.workout)).then(
+        () => this.logger.log('success updating the tracking object'),
+        (err: unknown) => this.logger.log('error updating the tracking object', err),
+      );
+      return;
+    }
+    // A run the player could not send is already waiting for the home.
+    const pending = await readPendingUploads(this.kv).catch(() => []);
+    this.sendLater = pending.some((run) => run._id === tracking._id);
+  }
+
+  choose(feeling: WorkoutFeeling): void {
+    this.was = feeling;
+  }
+
+  toggle(drawer: Drawer): void {
+    drawer.entry.closed = !drawer.entry.closed;
+  }
+
+  async next(): Promise<void> {
+    const online = await this.online();
+    if (!online && !this.oneoff) this.logger.log('no network');
+    const exit = summaryExit({
+      oneoff: this.oneoff,
+      online,
+      offlineMode: this.offlineMode,
+      upcoming: this.workouts.upcomingWorkout,
+      isModal: this.isModal,
+      tracking: this.tracking,
+      sub: this.training.subscription,
+      programId: this.training.program?._id ?? planIdOf(this.tracking),
+      runPlanId: planIdOf(this.tracking),
+    });
+    if (exit.offlineMode !== null) {
+      void this.kv.set('offlineMode', exit.offlineMode).catch(() => undefined);
+      this.downloads.downloadData.offlineMode = exit.offlineMode;
+    }
+    const step = exit.step;
+    if (step.go === 'push') await this.nav.push(step.name, step.params);
+    else if (step.go === 'root') await this.rootNav.setRoot(step.name);
+    else await this.modals.dismiss().catch(() => undefined);
+  }
+
+  private async online(): Promise<boolean> {
+    try {
+      return (await this.network.status()).connectionType !== 'none';
+    } catch {
+      return true;
+    }
+  }
+}
