@@ -157,15 +157,17 @@ function exerciseRecord(cat: Catalogue, id: string): Rec {
 
 function setItem(cat: Catalogue, id: string, metrics: Rec[], ord = 1, count = 1): Rec {
   const def = cat.exercises[id];
-  const time = metrics.find((m) => m['type'] === 'time');
-  const rest = metrics.filter((m) => m['type'] !== 'time');
+  // The member's log starts at the prescribed value; the time log counts up from nothing.
+  const logged: Rec[] = metrics.map((m) => (m['type'] === 'time' ? { ...m } : { ...m, log: m['val'] }));
+  const time = logged.find((m) => m['type'] === 'time');
+  const rest = logged.filter((m) => m['type'] !== 'time');
   return {
     _id: id,
     ref: 'Exercise',
     name: def.name,
     type: def.kind,
     assets: structuredClone(def.assets),
-    metrics: structuredClone(metrics),
+    metrics: structuredClone(logged),
     metricsMinusTime: structuredClone(rest),
     hasTimeMetric: !!time,
     hasOnlyTimeMetric: !!time && !rest.length,
