@@ -1,12 +1,9 @@
 import { Directive, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import type { IonContent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { DeviceInfo } from '../platform/device-info';
+import { DeviceInfo, isTallScreen } from '../platform/device-info';
 import { Keyboard, type KeyboardChange, type KeyboardShow } from '../platform/keyboard';
 import { Logger } from '../services/logger.service';
-
-/** Window heights of the iPhone X class screens. */
-const TALL_SCREENS = [812, 896];
 
 /** Keeps a footer above the on-screen keyboard. */
 @Directive({ selector: '[keyboardAttach]' })
@@ -43,7 +40,7 @@ export class KeyboardAttachDirective implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.subscriptions.add(this.keyboard.change.subscribe((e) => this.onKeyboardChange(e)));
-    this.tallScreen = TALL_SCREENS.includes(window.innerHeight);
+    this.tallScreen = isTallScreen(window.innerHeight);
   }
 
   private get footer(): HTMLElement {

@@ -70,3 +70,10 @@ export class WebDeviceInfo extends DeviceInfo {
     this.overrides = { ...facts };
   }
 }
+
+/** Window heights of the iPhone X family's tall screens, whose lower edge needs room kept clear. */
+const TALL_SCREEN_HEIGHTS = [812, 896];
+
+export function isTallScreen(height: number = globalThis.innerHeight): boolean {
+  return TALL_SCREEN_HEIGHTS.includes(height);
+}

@@ -7,7 +7,7 @@ import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { AppLifecycle } from '../../../../platform/app-lifecycle';
 import { BackgroundAudio } from '../../../../platform/background-audio';
 import { BackgroundMode } from '../../../../platform/background-mode';
-import { DeviceInfo, type DeviceFacts } from '../../../../platform/device-info';
+import { DeviceInfo, isTallScreen, type DeviceFacts } from '../../../../platform/device-info';
 import { KeepAwake } from '../../../../platform/keep-awake';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { LocalNotifications } from '../../../../platform/local-notifications';
@@ -116,6 +116,8 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   completed = false;
   isLandscape = false;
   isSecondary = false;
+  /** An iPhone X family screen: a taller header and a strip below the footer in portrait. */
+  tallScreen = false;
   leftActive = false;
   downloadedIds: string[] = [];
 
@@ -193,6 +195,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
       this.facts = await this.device.facts().catch(() => null);
       if (this.leftActive) return;
       this.initFirst = !this.facts?.model.includes('iPad');
+      this.tallScreen = this.facts?.platform === 'ios' && isTallScreen();
       this.detachers.push(
         attachOrientation(this.orientation, this.facts, {
           orientationChanged: (type) => this.onOrientation(type),
