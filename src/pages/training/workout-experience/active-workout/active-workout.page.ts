@@ -28,6 +28,7 @@ import {
   isRest,
   WorkoutSequence,
   type ExerciseRecord,
+  type MetricEntry,
   type IntensityEntry,
   type PlayerTracking,
   type SequenceBlock,
@@ -141,6 +142,11 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   }
   get nextSet(): SequenceItem | undefined {
     return this.seq?.nextSet;
+  }
+
+  /** The weight metric of the coming set, shown under "Weight Needed" during a rest block. */
+  get comingWeight(): MetricEntry | undefined {
+    return this.nextSet?.metrics?.find((m) => m.type === 'weight' && m.val !== undefined && !!m.unit);
   }
   get activeExercise(): ExerciseRecord | undefined {
     return this.seq?.activeExercise as ExerciseRecord | undefined;
