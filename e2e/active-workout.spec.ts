@@ -122,7 +122,13 @@ test('a workout plays from its countdown through sets, rests and the "Set 2" pau
   await expect(page.locator('page-workout-summary')).toBeVisible({ timeout: 10_000 });
   expect(await requestsOf(page, 'WORKOUT_START')).toHaveLength(1);
   expect((await requestsOf(page, 'WORKOUT_START'))[0].path).toContain(`/fitness/workout/${QUICK_START}/tracking/`);
-  await expect.poll(() => pendingTimers(page)).toBe(0);
+  // The player lets go of its timers once the summary's transition has ended, on the stopped clock too.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return pendingTimers(page);
+    })
+    .toBe(0);
 });
 
 test('pause stops the clock until resume; quit goes back without a completion and leaves no timer', async ({
