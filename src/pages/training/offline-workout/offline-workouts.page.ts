@@ -24,6 +24,7 @@ import { NavService } from '../../../services/nav.service';
 import { NavigationService } from '../../../services/navigation.service';
 import { TrainingService, isIdShaped, type ProgramGroup } from '../../../services/training.service';
 import type { Tracking, Workout } from '../../../services/workout.service';
+import { PageTimers } from '../../../elements/page-timers';
 
 /** A downloaded workout with what the list shows of it. */
 export interface OfflineWorkout extends Workout {
@@ -68,7 +69,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
   readonly placeholderCover = `https://${environment.mediaCdnHost}/workouts/placeholder-cover.jpg`;
 
   private readonly watching: RxSubscription[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
   private stopNetwork: () => void;
   private backButton?: RxSubscription;
   /** Set while the refresh control waits for the network. */
@@ -81,7 +82,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
     void this.device.ready().then(() => this.logger.log('ready in offline workouts'));
     this.watching.push(
       this.lifecycle.pause.subscribe(() => this.logger.log('left the app')),
-      this.lifecycle.resume.subscribe(() => this.later(500, () => this.onResume())),
+      this.lifecycle.resume.subscribe(() => this.timers.later(500, () => this.onResume())),
     );
   }
 
@@ -123,7 +124,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
     this.stopNetwork();
     this.backButton?.unsubscribe();
     for (const s of this.watching) s.unsubscribe();
-    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
   }
 
   /** Builds the list from the device's files. */
@@ -199,13 +200,13 @@ export class OfflineWorkoutsPage implements OnDestroy {
 
   refreshConnection(): void {
     this.isRefreshing = true;
-    this.later(500, () => (this.isRefreshing = false));
+    this.timers.later(500, () => (this.isRefreshing = false));
     void this.network.status().then(({ connectionType }) => {
       if (connectionType === 'none') {
         this.logger.log('still no connection');
         this.waitingForNetwork = true;
       } else {
-        this.later(250, () => void this.goToRoot());
+        this.timers.later(250, () => void this.goToRoot());
       }
     });
   }
@@ -249,7 +250,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
       void this.goToRoot();
       return;
     }
-    this.later(1000, async () => {
+    this.timers.later(1000, async () => {
       const { connectionType } = await this.network.status();
       if (connectionType === 'none' || !this.offlineMode) return;
       this.logger.log('get me outta here');
@@ -279,13 +280,5 @@ export class OfflineWorkoutsPage implements OnDestroy {
   private showEmpty(): void {
     this.offlineLoaded = true;
     this.offlineEmpty = true;
-  }
-
-  private later(ms: number, fn: () => unknown): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void fn();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -14,6 +14,7 @@ import { NotifyService } from '../../../../services/notify.service';
 import { TrainingService } from '../../../../services/training.service';
 import { WorkoutService, type Tracking } from '../../../../services/workout.service';
 import { downloadLabel, workoutListEntry, type DownloadStatus } from './pre-workout-view';
+import { PageTimers } from '../../../../elements/page-timers';
 
 /** What the download control reads of its page. */
 export interface DownloadHost {
@@ -69,7 +70,7 @@ export class PreWorkoutDownload {
   private deleting: Promise<void> | null = null;
   private progress?: RxSubscription;
   private readonly stopped = new Set<() => void>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
 
   constructor(private readonly host: DownloadHost) {}
 
@@ -77,7 +78,7 @@ export class PreWorkoutDownload {
   destroy(): void {
     this.progress?.unsubscribe();
     for (const stop of [...this.stopped]) stop();
-    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
   }
 
   get label(): string {
@@ -150,7 +151,7 @@ export class PreWorkoutDownload {
     }
     if (this.queueInProgress) {
       this.training.stopQueueEmitter.emit(true);
-      this.later(1250, async () => {
+      this.timers.later(1250, async () => {
         try {
           await this.training.deleteQueue(this.host.workout_id);
           await this.setStatus('none');
@@ -345,7 +346,7 @@ export class PreWorkoutDownload {
     let failure: unknown = null;
     try {
       await this.training.deleteWorkout(this.host.workout_id);
-      this.later(1000, async () => {
+      this.timers.later(1000, async () => {
         this.completion_percentage = 0;
         await this.kv.set('downloadProgress', 0).catch(() => undefined);
         await this.setStatus('none');
@@ -396,7 +397,7 @@ export class PreWorkoutDownload {
         this.endProgress();
         this.host.refresh();
       };
-      if (kind === 'C') this.later(100, finish);
+      if (kind === 'C') this.timers.later(100, finish);
       else void finish();
     });
   }
@@ -410,7 +411,7 @@ export class PreWorkoutDownload {
     if (this.processing) return;
     this.processing = true;
     this.endProgress();
-    this.later(1500, () => this.processConnection());
+    this.timers.later(1500, () => this.processConnection());
   }
 
   async processConnection(): Promise<void> {
@@ -419,7 +420,7 @@ export class PreWorkoutDownload {
       this.regainService = false;
       this.host.offlineMode = true;
       this.downloads.downloadData.offlineMode = true;
-      this.later(1000, async () => {
+      this.timers.later(1000, async () => {
         if ((await this.connection()) !== 'none') await this.processConnection();
         // Still offline: let the next change of the network be handled when it comes.
         else this.processing = false;
@@ -434,7 +435,7 @@ export class PreWorkoutDownload {
     this.training.subscriptions = [];
     this.host.refresh();
     await this.subscribeToDownloads();
-    this.later(3000, () => (this.processing = false));
+    this.timers.later(3000, () => (this.processing = false));
   }
 
   async subscribeToDownloads(): Promise<void> {
@@ -504,13 +505,5 @@ export class PreWorkoutDownload {
   ): Promise<void> {
     const alert = await this.alerts.create({ header, message, buttons, backdropDismiss: false });
     await alert.present();
-  }
-
-  private later(ms: number, fn: () => unknown): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void fn();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -44,6 +44,7 @@ import { BodySvgComponent } from '../body-svg/body-svg.component';
 import { WorkoutService, type Tracking } from '../../../../services/workout.service';
 import { PreWorkoutDownload, type DownloadHost } from './pre-workout-download';
 import { chooseIntensity, featureVideoAddress, metricSubUnit, metricUnit, workoutListEntry } from './pre-workout-view';
+import { PageTimers } from '../../../../elements/page-timers';
 
 /** The run as this page shows it: the tracking with the workout's own descriptive fields. */
 export type PreWorkoutRecord = PlayerTracking & {
@@ -161,7 +162,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
   readonly metricSubUnit = metricSubUnit;
 
   private stopNetwork?: () => void;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
   private destroyed = false;
   /** Settles when the current load has finished: true with this workout's record, false without. */
   private loaded!: Promise<boolean>;
@@ -187,7 +188,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
     this.destroyed = true;
     this.stopNetwork?.();
     this.dl.destroy();
-    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     this.vimeo?.destroy();
     this.vimeo = null;
   }
@@ -394,7 +395,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
       ?.getScrollElement?.()
       .then((el) => {
         if (el.scrollTop > 0) {
-          this.later(0, () => (this.sticky = 'triggered'));
+          this.timers.later(0, () => (this.sticky = 'triggered'));
           void this.defaultStatusBar();
         } else {
           this.sticky = undefined;
@@ -686,7 +687,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
     this.preLoaded = true;
     this.settleLoad(true);
     this.refresh();
-    this.later(100, () => this.training.loadedEmitter.emit(true));
+    this.timers.later(100, () => this.training.loadedEmitter.emit(true));
   }
 
   private async connection(): Promise<ConnectionType> {
@@ -713,13 +714,5 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
 
   refresh(): void {
     if (!this.destroyed) this.cdr.markForCheck();
-  }
-
-  private later(ms: number, fn: () => unknown): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void fn();
-    }, ms);
-    this.timers.add(timer);
   }
 }
