@@ -8,7 +8,6 @@ const PLAN = '6b0000000000000000000001';
  * The pre-workout page under these modals still asks for icons and host-less pictures the stand-in does not
  * serve; the pictures of the modals themselves are checked one by one instead.
  */
-const ownErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 const backgroundMode = (page: Page) => page.evaluate(() => window.quorviDevice!.backgroundMode());
 
@@ -77,7 +76,7 @@ test('the exercise preview swipes between exercises and plays the current clip',
   await preview.locator('ion-button.close').click();
   await expect(preview).toHaveCount(0);
   expect((await backgroundMode(page)).enabled).toBe(false);
-  expect(ownErrors(consoleErrors)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('the music page lists the coach playlist first and hands a playlist to the system browser', async ({
@@ -114,5 +113,5 @@ test('the music page lists the coach playlist first and hands a playlist to the 
   await expect(rows).toHaveText(['Hip Hop', 'Dance', 'R&B', 'Best of the Week', 'Yoga', 'Rock']);
   await music.locator('ion-button.close').click();
   await expect(music).toHaveCount(0);
-  expect(ownErrors(consoleErrors)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });

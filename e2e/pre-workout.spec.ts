@@ -8,8 +8,6 @@ const QUICK_START = '6e0000000000000000000030';
 /** The stand-in's wellness member (flags.wellness_client set). */
 const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness' };
 
-// The stand-in's media addresses are relative, so remote pictures do not load in the browser.
-const ownErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 const stored = (page: Page, key: string) => page.evaluate((k) => window.quorviDevice!.downloader.stored(k), key);
 const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
   page.evaluate((t) => window.quorviDevice!.network.set(t), type);
@@ -105,7 +103,7 @@ test('a program workout opens with its exercises, equipment, lit target muscles 
   await expect(pre.locator('.download-bar .label')).toHaveText('Download', { timeout: 10_000 });
   await expect.poll(() => stored(page, 'downloadedWorkouts')).not.toContain(LOWER_BODY);
   expect(await stored(page, `workout_${LOWER_BODY}_downloaded`)).toEqual({ status: 'none' });
-  expect(ownErrors(consoleErrors)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a wellness member accepts the terms before the first start and is not asked again', async ({
@@ -135,7 +133,7 @@ test('a wellness member accepts the terms before the first start and is not aske
   await pre.getByRole('button', { name: "Let's Do This!" }).click();
   await expect(page.locator('page-active-workout')).toBeAttached({ timeout: 10_000 });
   await expect(modal).toHaveCount(0);
-  expect(ownErrors(consoleErrors)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('back without a network leads to the offline list', async ({ page, consoleErrors }) => {
@@ -144,7 +142,7 @@ test('back without a network leads to the offline list', async ({ page, consoleE
   await setNetwork(page, 'none');
   await pre.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('page-offline-workouts').getByText('Downloaded Workouts', { exact: true })).toBeVisible();
-  expect(ownErrors(consoleErrors)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('offline, the list shows a downloaded workout and opens it on the pre-workout page', async ({
@@ -178,5 +176,6 @@ test('offline, the list shows a downloaded workout and opens it on the pre-worko
   await context.setOffline(false);
   const fetchesAfter = (await sentRequests(page)).filter((r) => r.key === 'USER_WORKOUT').length;
   expect(fetchesAfter).toBe(fetchesBefore);
-  expect(ownErrors(consoleErrors)).toEqual([]);
+  // Pictures that are not on the phone cannot load while the browser is offline.
+  expect(consoleErrors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });

@@ -58,8 +58,7 @@ test('the active program opens from the home with its weeks, and its next workou
     },
   ]);
   await expect(page.locator('page-pre-workout ion-title')).toHaveText('Lower Body Power');
-  // The stand-in's relative media addresses do not load as remote pictures.
-  expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('the feed tab pages through all three pages and shows the last', async ({ page, consoleErrors }) => {
