@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore } from '../../../../platform/key-value-store';
-import { Network, type ConnectionType } from '../../../../platform/network';
+import { Network } from '../../../../platform/network';
 import { DownloadPipeline } from '../../../../services/download-pipeline';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
@@ -13,7 +13,7 @@ import { NavService } from '../../../../services/nav.service';
 import { NotifyService } from '../../../../services/notify.service';
 import { TrainingService } from '../../../../services/training.service';
 import { WorkoutService, type Tracking } from '../../../../services/workout.service';
-import { downloadLabel, workoutListEntry, type DownloadStatus } from './pre-workout-view';
+import { connectionOf, downloadLabel, showAlert, workoutListEntry, type DownloadStatus } from './pre-workout-view';
 import { PageTimers } from '../../../../elements/page-timers';
 
 /** What the download control reads of its page. */
@@ -114,7 +114,7 @@ export class PreWorkoutDownload {
   }
 
   async toggleDownload(_workout: Tracking | null): Promise<void> {
-    const type = await this.connection();
+    const type = await connectionOf(this.network);
     const allowed = type === 'wifi' || this.useData;
     if (this.download && allowed && !this.downloadInProgress) {
       if (type === 'none') return;
@@ -162,21 +162,22 @@ export class PreWorkoutDownload {
       return;
     }
     if (type === 'none') {
-      await this.alert(
+      await showAlert(
+        this.alerts,
         'Your workout couldnt be removed right now',
         'You must have serice or wifi to manage downloads',
         [{ text: 'Okay, got it.', handler: () => this.setToggle(true) }],
       );
       return;
     }
-    await this.alert('Delete Workout', 'Are you sure?', [
+    await showAlert(this.alerts, 'Delete Workout', 'Are you sure?', [
       { text: 'No', handler: () => this.setToggle(true) },
       { text: 'Yes', handler: () => void this.confirmDelete() },
     ]);
   }
 
   private async afterFailedDownload(): Promise<void> {
-    const type = await this.connection();
+    const type = await connectionOf(this.network);
     if (type === 'none' || (type !== 'wifi' && !this.useData)) {
       await this.setStatus('paused');
       return;
@@ -224,7 +225,7 @@ export class PreWorkoutDownload {
   }
 
   async attemptDownload(): Promise<'downloaded' | 'queued'> {
-    const type = await this.connection();
+    const type = await connectionOf(this.network);
     if (type !== 'wifi' && !this.useData) {
       await this.setStatus('queued');
       await this.queueTheDownload();
@@ -290,7 +291,8 @@ export class PreWorkoutDownload {
     this.queueInProgress = true;
     if (this.host.oneoff) {
       this.queueInProgress = false;
-      await this.alert(
+      await showAlert(
+        this.alerts,
         'WiFi Required',
         'WiFi is required in order to download a workout. You can change this to allow downloads while using the cellular network by going to Settings > Downloads. ',
         [{ text: 'Okay, got it.', handler: () => this.setToggle(false) }],
@@ -315,9 +317,12 @@ export class PreWorkoutDownload {
       this.logger.log('could not queue the download', err);
       this.queueInProgress = false;
       await this.setStatus('paused');
-      await this.alert("Download couldn't be started right now", 'Please connect to service/wifi, or try again later', [
-        { text: 'Okay, got it.', handler: () => this.setToggle(false) },
-      ]);
+      await showAlert(
+        this.alerts,
+        "Download couldn't be started right now",
+        'Please connect to service/wifi, or try again later',
+        [{ text: 'Okay, got it.', handler: () => this.setToggle(false) }],
+      );
     }
   }
 
@@ -415,13 +420,13 @@ export class PreWorkoutDownload {
   }
 
   async processConnection(): Promise<void> {
-    const type = await this.connection();
+    const type = await connectionOf(this.network);
     if (type === 'none') {
       this.regainService = false;
       this.host.offlineMode = true;
       this.downloads.downloadData.offlineMode = true;
       this.timers.later(1000, async () => {
-        if ((await this.connection()) !== 'none') await this.processConnection();
+        if ((await connectionOf(this.network)) !== 'none') await this.processConnection();
         // Still offline: let the next change of the network be handled when it comes.
         else this.processing = false;
       });
@@ -459,13 +464,13 @@ export class PreWorkoutDownload {
     });
     this.offlineToast = toast;
     void toast.onDidDismiss().then(async () => {
-      if ((await this.connection()) === 'none') return;
+      if ((await connectionOf(this.network)) === 'none') return;
       this.toastShown = false;
       await this.kv.set('offlineMode', false).catch(() => undefined);
       this.downloads.downloadData.offlineMode = false;
       await this.nav.setPages([{ name: 'TabsPage' }]);
     });
-    if ((await this.connection()) !== 'none') {
+    if ((await connectionOf(this.network)) !== 'none') {
       this.toastShown = true;
       await toast.present();
     }
@@ -488,22 +493,5 @@ export class PreWorkoutDownload {
   private setToggle(on: boolean): void {
     this.download = on;
     this.host.refresh();
-  }
-
-  private async connection(): Promise<ConnectionType> {
-    try {
-      return (await this.network.status()).connectionType;
-    } catch {
-      return 'none';
-    }
-  }
-
-  private async alert(
-    header: string,
-    message: string,
-    buttons: { text: string; handler?: () => void }[],
-  ): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons, backdropDismiss: false });
-    await alert.present();
   }
 }

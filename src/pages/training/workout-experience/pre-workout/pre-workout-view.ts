@@ -1,3 +1,5 @@
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ConnectionType, Network } from '../../../../platform/network';
 import type { ProgramGroup } from '../../../../services/training.service';
 import type { Tracking } from '../../../../services/workout.service';
 
@@ -86,4 +88,24 @@ export function metricSubUnit(metric: DrawerMetric): string {
 /** The own feature video's address: an address without a scheme gets "https:", one with a scheme none. */
 export function featureVideoAddress(code: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(code) ? code : `https:${code}`;
+}
+
+/** The network type now; a network that cannot be read counts as none. */
+export async function connectionOf(network: Network): Promise<ConnectionType> {
+  try {
+    return (await network.status()).connectionType;
+  } catch {
+    return 'none';
+  }
+}
+
+/** An alert the member must answer through one of its buttons. */
+export async function showAlert(
+  alerts: Pick<AlertController, 'create'>,
+  header: string,
+  message: string,
+  buttons: { text: string; handler?: () => void }[],
+): Promise<void> {
+  const alert = await alerts.create({ header, message, buttons, backdropDismiss: false });
+  await alert.present();
 }

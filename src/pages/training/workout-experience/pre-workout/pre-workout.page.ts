@@ -19,7 +19,7 @@ import { BackgroundAudio } from '../../../../platform/background-audio';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { FileStore } from '../../../../platform/file-store';
 import { KeyValueStore } from '../../../../platform/key-value-store';
-import { Network, type ConnectionType } from '../../../../platform/network';
+import { Network } from '../../../../platform/network';
 import { StatusBar } from '../../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../../services/api-error-handler.service';
 import { DownloadService } from '../../../../services/download.service';
@@ -43,7 +43,15 @@ import type { IntensityEntry, PlayerTracking } from '../../../../services/workou
 import { BodySvgComponent } from '../body-svg/body-svg.component';
 import { WorkoutService, type Tracking } from '../../../../services/workout.service';
 import { PreWorkoutDownload, type DownloadHost } from './pre-workout-download';
-import { chooseIntensity, featureVideoAddress, metricSubUnit, metricUnit, workoutListEntry } from './pre-workout-view';
+import {
+  chooseIntensity,
+  connectionOf,
+  featureVideoAddress,
+  metricSubUnit,
+  metricUnit,
+  showAlert,
+  workoutListEntry,
+} from './pre-workout-view';
 import { PageTimers } from '../../../../elements/page-timers';
 
 /** The run as this page shows it: the tracking with the workout's own descriptive fields. */
@@ -251,7 +259,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
     await this.dl.initOfflineData();
     this.dl.downloadInProgress = !!(await this.kv.get('downloadInProgress').catch(() => null));
 
-    if (this.param('offlineWorkout') || this.offlineMode || (await this.connection()) === 'none') {
+    if (this.param('offlineWorkout') || this.offlineMode || (await connectionOf(this.network)) === 'none') {
       try {
         await this.setupOfflineWorkout();
       } catch (err) {
@@ -491,7 +499,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
 
   async startWorkout(): Promise<void> {
     if (this.dl.dl_status === 'downloading') {
-      await this.alert('Download in progress', 'Wait for the download to finish before starting.', [
+      await showAlert(this.alerts, 'Download in progress', 'Wait for the download to finish before starting.', [
         { text: 'Okay, got it.' },
       ]);
       return;
@@ -499,7 +507,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
     // Until this workout's run is stored, "activeWorkout" may still hold another workout.
     if (!(await this.loaded)) {
       if (this.offlineMode) {
-        await this.alert('Not available offline', 'This workout has not been downloaded to this device.', [
+        await showAlert(this.alerts, 'Not available offline', 'This workout has not been downloaded to this device.', [
           { text: 'Okay, got it.' },
         ]);
       }
@@ -569,9 +577,12 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
       }
       workout.isSaved = false;
       this.workouts.savedWorkouts = (this.workouts.savedWorkouts ?? []).filter((w) => w['_id'] !== id);
-      await this.alert('Removed Workout', 'This workout will no longer be available in your saved workouts.', [
-        { text: 'Okay' },
-      ]);
+      await showAlert(
+        this.alerts,
+        'Removed Workout',
+        'This workout will no longer be available in your saved workouts.',
+        [{ text: 'Okay' }],
+      );
     } else {
       try {
         await this.workouts.saveFavoriteWorkout(id);
@@ -580,7 +591,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
       }
       workout.isSaved = true;
       this.workouts.savedWorkouts = [...(this.workouts.savedWorkouts ?? []), entry];
-      await this.alert('Saved Workout!', 'This workout will now be available in your saved workouts', [
+      await showAlert(this.alerts, 'Saved Workout!', 'This workout will now be available in your saved workouts', [
         { text: 'Sounds good' },
       ]);
     }
@@ -590,7 +601,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
   async customBackButton(): Promise<void> {
     this.training.startedWorkout = false;
     const back = { animated: true, direction: 'back' as const };
-    if ((await this.connection()) === 'none') {
+    if ((await connectionOf(this.network)) === 'none') {
       const opened = await this.nav.push('OfflineWorkoutsPage', { params: {} }, back).catch(() => false);
       if (!opened) await this.nav.push('OfflineWorkoutsPage');
       return;
@@ -690,26 +701,9 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
     this.timers.later(100, () => this.training.loadedEmitter.emit(true));
   }
 
-  private async connection(): Promise<ConnectionType> {
-    try {
-      return (await this.network.status()).connectionType;
-    } catch {
-      return 'none';
-    }
-  }
-
   private async defaultStatusBar(): Promise<void> {
     const facts = await this.device.facts().catch(() => null);
     if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
-  }
-
-  private async alert(
-    header: string,
-    message: string,
-    buttons: { text: string; handler?: () => void }[],
-  ): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons, backdropDismiss: false });
-    await alert.present();
   }
 
   refresh(): void {
