@@ -10,6 +10,7 @@ import { NavService } from '../services/nav.service';
 import { NavigationService } from '../services/navigation.service';
 import { NotifyService } from '../services/notify.service';
 import { TrainingService } from '../services/training.service';
+import { sleep } from '../services/sleep';
 
 export const NETWORK_SETTLE = 1000;
 export const RETURN_SETTLE = 250;
@@ -20,8 +21,6 @@ export const RETURN_SETTLE = 250;
 export const STOP_WAIT = 5000;
 export const OFFLINE_WITH_DATA = 'Seems like you’ve gone offline… Tap go to see your downloaded workouts.';
 export const OFFLINE_NO_DATA = 'No internet connection or service.';
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Reacts to every change of the network after start-up: downloads, the offline notice and offline mode. */
 @Injectable({ providedIn: 'root' })

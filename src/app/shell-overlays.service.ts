@@ -10,6 +10,7 @@ import { NavigationService } from '../services/navigation.service';
 import { NotifyService, type PushNotification } from '../services/notify.service';
 import { UserService } from '../services/user.service';
 import type { AchievementData } from './overlays/global-overlay-modal.component';
+import { sleep } from '../services/sleep';
 
 export const BANNER_TIME = 7000;
 export const SLIDE_OUT = 500;
@@ -19,8 +20,6 @@ export const OVERLAY_CLOSE_DELAY = 200;
 const SEEN_KEY = 'recentAchievementNotification';
 /** Pages during which no achievement overlay opens. */
 const NO_OVERLAY_PAGES = new Set(['MessagePage', 'Active-workout']);
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The state and timing of what the root template draws above every page: the banner and the overlays. */
 @Injectable({ providedIn: 'root' })

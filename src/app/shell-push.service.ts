@@ -10,6 +10,7 @@ import { NotifyService, type PushNotification } from '../services/notify.service
 import { TrainingService } from '../services/training.service';
 import { UserService } from '../services/user.service';
 import { ShellOverlays } from './shell-overlays.service';
+import { sleep } from '../services/sleep';
 
 export const PUSH_BLOCK = 7000;
 export const ROUTE_DELAY = 100;
@@ -24,8 +25,6 @@ export const ACHIEVEMENT_LATER =
 export interface PushRouting {
   atOnce?: boolean;
 }
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What the app shell does with a push that arrives while the app runs and with one the member opens. */
 @Injectable({ providedIn: 'root' })

@@ -24,6 +24,7 @@ import { ConnectionWatcher } from './connection.service';
 import { ShellOverlays } from './shell-overlays.service';
 import { ShellPush } from './shell-push.service';
 import { VersionCheck } from './version-check.service';
+import { sleep } from '../services/sleep';
 
 export const RESUME_DELAY = 250;
 export const SPLASH_DELAY = 4000;
@@ -31,7 +32,6 @@ export const ONBOARDING_DELAY = 25;
 const UPDATE_FLAGS = ['androidForce', 'androidSoft', 'appleForce', 'appleSoft'] as const;
 const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
 
 /** Appends `value` unless the list holds it already. */

@@ -8,6 +8,7 @@ import { SplashScreen } from '../platform/splash-screen';
 import { API_ROUTES, isExemptRoute, isRouteKey, type RouteKey } from './api-routes';
 import { Logger } from './logger.service';
 import { StorageService } from './storage.service';
+import { sleep } from './sleep';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -49,8 +50,6 @@ const strictCodec: HttpParameterCodec = {
   decodeKey: decodeURIComponent,
   decodeValue: decodeURIComponent,
 };
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 const isTimeout = (err: unknown): boolean => (err as { name?: string } | null)?.name === 'TimeoutError';
 const statusOf = (err: unknown): number | undefined =>

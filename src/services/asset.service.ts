@@ -3,6 +3,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Subject, firstValueFrom } from 'rxjs';
 import { ApiService } from './api.service';
 import { StorageService } from './storage.service';
+import { sleep } from './sleep';
 
 export type Cut = 'feed' | 'cover' | 'avatar';
 
@@ -81,8 +82,6 @@ function base64ToBlob(base64: string): Blob {
   const bytes = Uint8Array.from(atob(base64.replace(/^data:[^,]*,/, '')), (c) => c.charCodeAt(0));
   return new Blob([bytes], { type: 'image/jpeg' });
 }
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Photo uploads with the crop instructions from which the server cuts its sizes. */
 @Injectable({ providedIn: 'root' })

@@ -12,6 +12,7 @@ import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from './local.service';
 import { Logger } from './logger.service';
 import { TrainingService, isIdShaped } from './training.service';
 import { UserService, type User } from './user.service';
+import { sleep } from './sleep';
 
 /** The app's own data of a push, as the push service hands it over. */
 export interface PushNotification {
@@ -107,7 +108,6 @@ const VERIFICATION_TYPES = new Set(['VerificationReview', 'VerificationApproval'
 const OWN_PARAMS_TYPES = new Set(['RENEW_ASSESSMENT', 'ACHIEVEMENT_BATCH']);
 const EMPTY_PARAMS_TYPES = new Set(['AssessmentDue', 'CannedMessage', 'NewFollow']);
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const isObject = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 /** The `_id` of an object, or the value itself when it is a bare id. */

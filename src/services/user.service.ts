@@ -8,6 +8,7 @@ import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from './local.service';
 import { Logger } from './logger.service';
 import { StorageService } from './storage.service';
 import { WorkoutService } from './workout.service';
+import { sleep } from './sleep';
 
 /** The member record as the REST service sends it; only the fields the app reads are named. */
 export interface User {
@@ -160,8 +161,6 @@ export const interests = [
 const LOCKDOWN_STEP = 500;
 const LOCKDOWN_DEFAULT = 60000;
 const PURGE_PAUSE = 100;
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The member record without the token, which lives only in the native key store and memory. */
 export function withoutToken(user: User): User {

@@ -6,6 +6,7 @@ import { FileStore } from '../platform/file-store';
 import { Network } from '../platform/network';
 import { assetKey, isTrustedAddress, normalizeURL } from '../pipes/url.pipes';
 import { LocalService, WORKOUTS_DIR } from './local.service';
+import { sleep } from './sleep';
 
 /** One rendition of a video in the host's lookup reply. */
 export interface VideoHostFile {
@@ -141,7 +142,7 @@ export class VimeoSource {
       }
       // A missing copy is no error: its address fails to load and the element's own error handling applies.
       const source = await localMediaAddress(this.deps.files, `${WORKOUTS_DIR}/${name}`);
-      await new Promise((resolve) => setTimeout(resolve, OFFLINE_DELAY));
+      await sleep(OFFLINE_DELAY);
       if (generation !== this.generation) return this.release(source);
       this.setSource(elem, source);
       elem.load();

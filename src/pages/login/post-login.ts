@@ -13,6 +13,7 @@ import { StorageService } from '../../services/storage.service';
 import { TrainingService } from '../../services/training.service';
 import { UserService, nativestoragefields, type InitReply, type User } from '../../services/user.service';
 import { SignInPushHandlers } from './sign-in-push.service';
+import { sleep } from '../../services/sleep';
 
 export interface PostLoginRun {
   loading: HTMLIonLoadingElement;
@@ -31,8 +32,6 @@ interface TempUser {
 const NEXT_PAGE_DELAY = 500;
 const ONBOARDING_PUSH_DELAY = 10;
 const SSO_TOTAL_STEPS = 10;
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A set of ids with `id` in it; appended only when absent. */
 export function withDevice(list: unknown, id: string): string[] {

@@ -46,6 +46,7 @@ import { WorkoutService, type Tracking, type Workout } from '../../../services/w
 import { configure } from 'safe-stable-stringify';
 import { buildMonth, defaultChoice, hourForTappedDay } from './calendar';
 import '../swiper';
+import { sleep } from '../../../services/sleep';
 
 const cycleSafe = configure({ circularValue: '[Circular]' });
 const DOWNLOAD_DELAY = 1500;
@@ -495,7 +496,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       await alert.present();
       throw err;
     }
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await sleep(1000);
     await this.kv.set(key, { status: 'none' });
     this.dl_status = 'none';
   }
