@@ -11,7 +11,8 @@ import { UserService } from '../services/user.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
 import { ShellOverlays } from './shell-overlays.service';
-import { ONBOARDING_DELAY, StartUp, addToSet } from './start-up.service';
+import { ONBOARDING_DELAY, StartUp } from './start-up.service';
+import { withDevice } from '../services/push-devices.service';
 
 const ME = { _id: 'u1', f_name: 'Dana', connect: { devices: ['old'] } };
 
@@ -223,7 +224,7 @@ describe('StartUp', () => {
   });
 
   it('adds to a set only once', () => {
-    expect(addToSet(['a'], 'a')).toEqual(['a']);
-    expect(addToSet(['a'], 'b')).toEqual(['a', 'b']);
+    expect(withDevice(['a'], 'a')).toEqual(['a']);
+    expect(withDevice(['a'], 'b')).toEqual(['a', 'b']);
   });
 });

@@ -18,13 +18,13 @@ import { NotifyService } from '../services/notify.service';
 import { OnboardingService, type TempUser } from '../services/onboarding.service';
 import { OrientationService } from '../services/orientation.service';
 import { StorageService } from '../services/storage.service';
-import { TrainingService } from '../services/training.service';
 import { UserService, type InitReply, type User } from '../services/user.service';
 import { ConnectionWatcher } from './connection.service';
 import { ShellOverlays } from './shell-overlays.service';
 import { ShellPush } from './shell-push.service';
 import { VersionCheck } from './version-check.service';
 import { sleep } from '../services/sleep';
+import { PushDevices } from '../services/push-devices.service';
 
 export const RESUME_DELAY = 250;
 export const SPLASH_DELAY = 4000;
@@ -33,12 +33,6 @@ const UPDATE_FLAGS = ['androidForce', 'androidSoft', 'appleForce', 'appleSoft'] 
 const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
 
 const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
-
-/** Appends `value` unless the list holds it already. */
-export function addToSet<T>(list: T[], value: T): T[] {
-  if (!list.includes(value)) list.push(value);
-  return list;
-}
 
 /** The app's start: root page, member refresh, push registration and the background facilities. */
 @Injectable({ providedIn: 'root' })
@@ -50,6 +44,7 @@ export class StartUp {
   private readonly kv = inject(KeyValueStore);
   private readonly push = inject(PushNotifications);
   private readonly analytics = inject(Analytics);
+  private readonly pushDevices = inject(PushDevices);
   private readonly statusBar = inject(StatusBar);
   private readonly splash = inject(SplashScreen);
   private readonly storage = inject(StorageService);
@@ -58,7 +53,6 @@ export class StartUp {
   private readonly activityService = inject(ActivityService);
   private readonly onboardingService = inject(OnboardingService);
   private readonly downloadService = inject(DownloadService);
-  private readonly trainingService = inject(TrainingService);
   private readonly notifyService = inject(NotifyService);
   private readonly orientation = inject(OrientationService);
   private readonly connection = inject(ConnectionWatcher);
@@ -289,26 +283,6 @@ export class StartUp {
       this.logger.log('push ids not received ', err);
       return;
     }
-    this.trainingService.device_id = pushId;
-    if (me._id) {
-      Promise.resolve()
-        .then(async () => {
-          await this.analytics.identify(me._id);
-          await this.analytics.peopleSet({ pushId });
-        })
-        .catch((err: unknown) => this.logger.log('analytics identify failed ', err));
-    }
-    const connect = (me.connect ??= {});
-    connect.devices = addToSet(Array.isArray(connect.devices) ? connect.devices : [], pushId);
-    connect.messaging_devices = addToSet(
-      Array.isArray(connect.messaging_devices) ? connect.messaging_devices : [],
-      pushId,
-    );
-    this.userService
-      .patch([
-        { op: 'replace', path: 'connect.devices', value: connect.devices },
-        { op: 'replace', path: 'connect.messaging_devices', value: connect.messaging_devices },
-      ])
-      .catch(() => undefined);
+    this.pushDevices.add(me, pushId).catch(() => undefined);
   }
 }

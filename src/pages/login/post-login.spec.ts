@@ -12,7 +12,8 @@ import { NotifyService } from '../../services/notify.service';
 import { StorageService } from '../../services/storage.service';
 import { TrainingService } from '../../services/training.service';
 import { UserService, type InitReply, type PatchEntry } from '../../services/user.service';
-import { PostLoginSequence, withDevice } from './post-login';
+import { PostLoginSequence } from './post-login';
+import { withDevice } from '../../services/push-devices.service';
 import { SignInPushHandlers } from './sign-in-push.service';
 
 /** A nav stack of page names. */

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushNotifications, type PushIds } from '../../platform/push-notifications';
 import { ActivityService, type ActivityScore } from '../../services/activity.service';
@@ -10,10 +9,10 @@ import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { NotifyService } from '../../services/notify.service';
 import { StorageService } from '../../services/storage.service';
-import { TrainingService } from '../../services/training.service';
 import { UserService, nativestoragefields, type InitReply, type User } from '../../services/user.service';
 import { SignInPushHandlers } from './sign-in-push.service';
 import { sleep } from '../../services/sleep';
+import { PushDevices } from '../../services/push-devices.service';
 
 export interface PostLoginRun {
   loading: HTMLIonLoadingElement;
@@ -33,12 +32,6 @@ const NEXT_PAGE_DELAY = 500;
 const ONBOARDING_PUSH_DELAY = 10;
 const SSO_TOTAL_STEPS = 10;
 
-/** A set of ids with `id` in it; appended only when absent. */
-export function withDevice(list: unknown, id: string): string[] {
-  const ids = Array.isArray(list) ? (list as string[]) : [];
-  return ids.includes(id) ? ids : [...ids, id];
-}
-
 /**
  * What runs after every successful sign-in: the member, their challenges and score, push registration
  * with the device lists, analytics, the cached member, and then the home or the unfinished onboarding.
@@ -49,13 +42,12 @@ export class PostLoginSequence {
   private readonly userService = inject(UserService);
   private readonly competitionService = inject(CompetitionService);
   private readonly activityService = inject(ActivityService);
-  private readonly trainingService = inject(TrainingService);
   private readonly notifyService = inject(NotifyService);
   private readonly storage = inject(StorageService);
   private readonly kv = inject(KeyValueStore);
   private readonly push = inject(PushNotifications);
-  private readonly analytics = inject(Analytics);
   private readonly handlers = inject(SignInPushHandlers);
+  private readonly pushDevices = inject(PushDevices);
   private readonly errorService = inject(ApiErrorHandler);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
@@ -111,23 +103,8 @@ export class PostLoginSequence {
   }
 
   private addDevice(me: User, pushId: string): void {
-    this.trainingService.device_id = pushId;
     this.logger.log('registered token');
-    Promise.resolve()
-      .then(async () => {
-        await this.analytics.identify(me._id);
-        await this.analytics.peopleSet({ pushId });
-      })
-      .catch((err: unknown) => this.logger.log('analytics identify failed ', err));
-    const connect = (me.connect ??= {});
-    connect.devices = withDevice(connect.devices, pushId);
-    connect.messaging_devices = withDevice(connect.messaging_devices, pushId);
-    this.userService
-      .patch([
-        { op: 'replace', path: 'connect.devices', value: connect.devices },
-        { op: 'replace', path: 'connect.messaging_devices', value: connect.messaging_devices },
-      ])
-      .catch((err: unknown) => this.logger.log('sum error with patch', err));
+    this.pushDevices.add(me, pushId).catch((err: unknown) => this.logger.log('sum error with patch', err));
   }
 
   private cacheMember(me: User): void {
