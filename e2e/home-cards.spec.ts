@@ -29,7 +29,7 @@ test.describe('training home', () => {
     const workout = home.locator('.featured-workout');
     await expect(workout).toContainText('Total Body Burn');
     await expect(workout).toContainText('with Casey Coach');
-    await expect(workout).toContainText('15 Mins');
+    await expect(workout).toContainText('8 Mins');
     await expect(home.locator('.featured-meditation')).toContainText('7 Mins');
     await expect(home.locator('.featured-meditation')).toContainText('Listen');
 

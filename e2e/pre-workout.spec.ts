@@ -50,7 +50,7 @@ test('a program workout opens with its exercises, equipment, lit target muscles 
     'Plank',
     'Band Row',
   ]);
-  // The program has no intensity of its own and the run offers "med".
+  // The member follows the program at "med".
   await expect(pre.locator('.tile.difficulty .value')).toHaveText('med');
   await expect(pre.locator('.equipment')).toHaveText('Kettlebell, Dumbbells, Mat, Resistance Band');
   const lunge = pre.locator('.drawer').nth(1).locator('tr').first();

@@ -39,7 +39,7 @@ test('the active program opens from the home with its weeks, and its next workou
     /Day 10/,
   ]);
   await expect(program.locator('.card.rest')).toContainText("Even though it's a rest day");
-  await expect(program.locator('[data-workout="6e0000000000000000000101"]')).toContainText('26 Minutes');
+  await expect(program.locator('[data-workout="6e0000000000000000000101"]')).toContainText('6 Minutes');
   await expect(program.locator('[data-workout="6e0000000000000000000105"] .locked')).toHaveText('Start Workout');
   const next = program.locator('.next-workout');
   await expect(next).toContainText('Day 8');

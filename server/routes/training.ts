@@ -2,57 +2,37 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import type { RouteContext } from './index';
-import { withProgramDetails } from './programs';
+import {
+  catalogueOf,
+  durationsOf,
+  exerciseRecord,
+  intensityEntry,
+  playedIntensity,
+  workoutCard,
+  workoutDef,
+} from '../workouts';
+import { addProgram, planFacts, programRecord, withProgramDetails } from './programs';
 
 type Rec = Record<string, unknown>;
+
+/** A schedule event names its workout; name, time and intensity come from the catalogue and the member. */
+interface ScheduleEvent {
+  _id: string;
+  workout: string;
+  status?: string;
+}
 
 interface TrainingFixture {
   memberId: string;
   subscriptions: Record<string, Rec[]>;
   groups: Record<string, Rec & { nextEvent?: Rec & { tracking?: Rec } }>;
-  schedules: Record<string, { current_idx: number; events: Rec[]; scheduled_at?: string }>;
+  schedules: Record<string, { current_idx: number; events: ScheduleEvent[]; scheduled_at?: string }>;
   featured: Record<string, Rec>;
   competitions: Rec[];
   activityScore: Rec;
   conversations: Rec[];
-  workouts: Catalogue;
   /** Further members who see the demo member's programs (the wellness member). */
   sharedWith?: string[];
-}
-
-/** One step of a workout plan: an exercise done `sets` times (with `rest` seconds between), or a rest. */
-interface PlanBlock {
-  exercise?: string;
-  sets?: number;
-  metrics?: Rec[];
-  rest?: number;
-}
-
-interface ExerciseDef {
-  name: string;
-  kind: string;
-  assets: Rec;
-  targets: string[];
-  equipment: string[];
-}
-
-interface WorkoutDetail {
-  name?: string;
-  type?: string;
-  description?: string;
-  good_for?: string[];
-  assets?: Rec;
-  playlist_uri?: string;
-  intensities: Record<string, PlanBlock[]>;
-}
-
-/** The exercises and plans the workout replies are built from. */
-interface Catalogue {
-  targetAreas: Record<string, string>;
-  equipment: Record<string, Rec>;
-  exercises: Record<string, ExerciseDef>;
-  details: Record<string, WorkoutDetail>;
-  defaultDetails: WorkoutDetail;
 }
 
 const STATUSES = ['active', 'available', 'expired', 'preordered', 'hold', 'wellness'];
@@ -84,14 +64,18 @@ function fixtureOf(state: State): TrainingFixture {
   if (wanted > 0 && !data.seeded) {
     data.seeded = true;
     const template = data.subscriptions['active'][0];
-    const groupTemplate = data.groups[String((template['plan'] as Rec)['_id'])];
+    const templateId = planOf(template);
     data.subscriptions = Object.fromEntries(STATUSES.map((s) => [s, []]));
     for (let i = 0; i < wanted; i++) {
       const planId = `6b9${String(i).padStart(21, '0')}`;
-      const plan = { ...(template['plan'] as Rec), _id: planId, name: `Program ${i + 1}` };
-      data.subscriptions['active'].push({ ...template, _id: `6a9${String(i).padStart(21, '0')}`, plan });
-      data.groups[planId] = { ...groupTemplate, name: plan.name as string };
-      data.schedules[planId] = data.schedules[String((template['plan'] as Rec)['_id'])];
+      addProgram(state, planId, templateId, `Program ${i + 1}`);
+      data.subscriptions['active'].push({
+        ...template,
+        _id: `6a9${String(i).padStart(21, '0')}`,
+        plan: { _id: planId },
+      });
+      data.groups[planId] = { ...data.groups[templateId] };
+      data.schedules[planId] = data.schedules[templateId];
     }
   }
   return data;
@@ -103,125 +87,68 @@ function forMember(state: State, req: Request): TrainingFixture | null {
 }
 
 const allSubs = (data: TrainingFixture): Rec[] => STATUSES.flatMap((s) => data.subscriptions[s] ?? []);
-const planOf = (sub: Rec): string => String((sub['plan'] as Rec | undefined)?.['_id'] ?? '');
+function planOf(sub: Rec): string {
+  return String((sub['plan'] as Rec | undefined)?.['_id'] ?? '');
+}
+
+/** The intensity the member follows a program at. */
+function memberIntensity(data: TrainingFixture, planId: string): string | undefined {
+  const sub = allSubs(data).find((s) => planOf(s) === planId);
+  return sub?.['default_intensity'] as string | undefined;
+}
+
+/** A subscription with its program as the program's one record has it. */
+function withPlan(state: State, sub: Rec): Rec {
+  const planId = planOf(sub);
+  return { ...structuredClone(sub), plan: { _id: planId, ...planFacts(state, planId) } };
+}
+
+/** A schedule event with its workout's name, the member's intensity and its planned time. */
+function expandEvent(state: State, event: ScheduleEvent, intensity: string | undefined): Rec {
+  const card = workoutCard(state, event.workout, intensity);
+  if (!card) throw new Error(`a schedule names an unknown workout ${event.workout}`);
+  const { intensity: played, goal_time, exercises: _e, ...workout } = card;
+  return { ...structuredClone(event), name: card['name'], goal_time, intensity: played, workout };
+}
+
+/** The group's record of the member's runs, one per schedule event, named as the calendar names them. */
+function trackingOf(schedule: TrainingFixture['schedules'][string] | undefined, group: Rec): Rec | undefined {
+  if (!schedule) return undefined;
+  const entries = ((group['weeks'] as { workouts?: Rec[] }[][] | undefined) ?? [])
+    .flat()
+    .flatMap((d) => d.workouts ?? []);
+  const trackingAt = (idx: number): string | undefined =>
+    (entries.find((e) => (e['tracking'] as Rec | undefined)?.['evt_idx'] === idx)?.['tracking'] as Rec | undefined)?.[
+      '_id'
+    ] as string | undefined;
+  return {
+    current_idx: schedule.current_idx,
+    events: schedule.events.map((e, i) => ({
+      _id: trackingAt(i) ?? e._id,
+      rel: e.workout,
+      status: e.status ?? 'scheduled',
+    })),
+  };
+}
 
 /** Featured items and recent conversations for the member's init reply. */
 export function homeExtras(state: State, userId: string): Rec {
   const data = fixtureOf(state);
   if (userId !== data.memberId && !data.sharedWith?.includes(userId)) return {};
-  return { ...withTimes(data.featured), convos: { result: withTimes(data.conversations) } };
+  const featured: Rec = { ...withTimes(data.featured) };
+  const workout = data.featured['featured_workout'];
+  if (workout) featured['featured_workout'] = workoutCard(state, String(workout['_id']));
+  return { ...featured, convos: { result: withTimes(data.conversations) } };
 }
 
-function workoutById(data: TrainingFixture, id: string): Rec | undefined {
-  for (const schedule of Object.values(data.schedules)) {
-    const event = schedule.events.find((e) => (e['workout'] as Rec)['_id'] === id);
-    if (event) return event['workout'] as Rec;
+/** A workout named by its own id or by the id of a schedule event of it, with the event's program. */
+function findWorkout(state: State, data: TrainingFixture, id: string): { workoutId: string; planId?: string } | null {
+  if (workoutDef(state, id)) return { workoutId: id };
+  for (const [planId, schedule] of Object.entries(data.schedules)) {
+    const event = schedule.events.find((e) => e._id === id);
+    if (event) return { workoutId: event.workout, planId };
   }
-  const featured = data.featured['featured_workout'];
-  return featured?.['_id'] === id ? featured : undefined;
-}
-
-/** A workout named by its id or by the id of a schedule event of it, with the event's intensity. */
-function findWorkout(state: State, data: TrainingFixture, id: string): { workout: Rec; intensity?: string } | null {
-  const known = workoutById(data, id);
-  if (known) return { workout: known };
-  for (const schedule of Object.values(data.schedules)) {
-    const event = schedule.events.find((e) => e['_id'] === id);
-    if (event) return { workout: event['workout'] as Rec, intensity: event['intensity'] as string | undefined };
-  }
-  const programs = state.fixtures['programs'] as { details: Record<string, { weeks?: { workouts?: Rec[] }[][] }> };
-  for (const detail of Object.values(programs.details)) {
-    for (const day of (detail.weeks ?? []).flat()) {
-      const entry = day.workouts?.find((w) => w['_id'] === id);
-      if (entry) return { workout: { _id: id, name: entry['name'], type: entry['type'] ?? 'body' } };
-    }
-  }
-  const detail = data.workouts.details[id];
-  return detail ? { workout: { _id: id, name: detail.name, type: detail.type } } : null;
-}
-
-const COVER = { cover_photo: { href: { cover_photo: '/media/thumbnail.jpg', feed: '/media/picture.jpg' } } };
-/** Seconds a counted set is planned to take, per repetition. */
-const SECONDS_PER_REP = 3;
-
-function exerciseRecord(cat: Catalogue, id: string): Rec {
-  const def = cat.exercises[id];
-  if (!def) throw new Error(`fixture names an unknown exercise ${id}`);
-  return {
-    _id: id,
-    name: def.name,
-    assets: structuredClone(def.assets),
-    equipment: def.equipment.map((e) => structuredClone(cat.equipment[e])),
-  };
-}
-
-function setItem(cat: Catalogue, id: string, metrics: Rec[], ord = 1, count = 1): Rec {
-  const def = cat.exercises[id];
-  // The member's log starts at the prescribed value; the time log counts up from nothing.
-  const logged: Rec[] = metrics.map((m) => (m['type'] === 'time' ? { ...m } : { ...m, log: m['val'] }));
-  const time = logged.find((m) => m['type'] === 'time');
-  const rest = logged.filter((m) => m['type'] !== 'time');
-  return {
-    _id: id,
-    ref: 'Exercise',
-    name: def.name,
-    type: def.kind,
-    assets: structuredClone(def.assets),
-    metrics: structuredClone(logged),
-    metricsMinusTime: structuredClone(rest),
-    hasTimeMetric: !!time,
-    hasOnlyTimeMetric: !!time && !rest.length,
-    timed: !!time,
-    total_time: Number(time?.['val'] ?? 0),
-    num_repeats: count,
-    repeat_ord: ord,
-  };
-}
-
-const restItem = (id: string, seconds: number): Rec => ({
-  _id: id,
-  ref: 'Rest',
-  type: 'rest',
-  name: 'Rest',
-  metrics: [{ type: 'time', val: seconds }],
-  hasTimeMetric: true,
-  hasOnlyTimeMetric: true,
-  timed: true,
-  total_time: seconds,
-});
-
-const plannedSeconds = (item: Rec): number => {
-  if (item['timed']) return Number(item['total_time'] ?? 0);
-  const reps = (item['metrics'] as Rec[]).find((m) => m['type'] === 'reps');
-  return Number(reps?.['val'] ?? 0) * SECONDS_PER_REP;
-};
-
-/** One intensity of a plan as the player plays it: items, blocks and the distinct exercises. */
-function intensityEntry(cat: Catalogue, workoutId: string, key: string, type: unknown, blocks: PlanBlock[]): Rec {
-  const exercises: Rec[] = [];
-  const realSets: Rec[] = [];
-  const shortlist: Rec[] = [];
-  blocks.forEach((block, b) => {
-    const restId = (n: number) => `${workoutId}-${key}-rest-${b}-${n}`;
-    if (!block.exercise) {
-      const rest = restItem(restId(0), block.rest ?? 0);
-      exercises.push(rest);
-      realSets.push({ _id: rest['_id'], ref: 'Rest', num_repeats: 1, sets: [structuredClone(rest)] });
-      return;
-    }
-    const count = block.sets ?? 1;
-    const sets: Rec[] = [];
-    for (let i = 0; i < count; i++) {
-      sets.push(setItem(cat, block.exercise, block.metrics ?? [], i + 1, count));
-      if (block.rest && i < count - 1) sets.push(restItem(restId(i), block.rest));
-    }
-    exercises.push(...sets);
-    realSets.push({ _id: block.exercise, ref: 'Exercise', num_repeats: count, sets: structuredClone(sets) });
-    let listed = shortlist.find((e) => e['_id'] === block.exercise);
-    if (!listed) shortlist.push((listed = { ...exerciseRecord(cat, block.exercise), sets: [] }));
-    for (let i = 0; i < count; i++) (listed['sets'] as Rec[]).push({ metrics: structuredClone(block.metrics ?? []) });
-  });
-  return { _id: workoutId, type, intensity: key, exercises, realSets, shortlist };
+  return null;
 }
 
 /** Entries with an id and a name, each once, in order of first use. */
@@ -230,53 +157,59 @@ function namedOnce(ids: { _id?: unknown; name?: unknown }[]): Rec[] {
   return ids.filter((e) => !seen.has(e._id) && seen.add(e._id)).map((e) => ({ _id: e._id, name: e.name }));
 }
 
-/** The member's run of a workout with everything the pre-workout page and the player read. */
-function buildRun(data: TrainingFixture, found: { workout: Rec; intensity?: string }, req: Request): Rec {
-  const cat = data.workouts;
-  const workoutId = String(found.workout['_id']);
-  const detail = cat.details[workoutId] ?? cat.defaultDetails;
-  const type = detail.type ?? found.workout['type'] ?? 'body';
+/**
+ * The member's run of a workout with everything the pre-workout page and the player read. A program
+ * run is at the member's intensity for that program, a one-off at the workout's own difficulty.
+ */
+function buildRun(
+  state: State,
+  data: TrainingFixture,
+  found: { workoutId: string; planId?: string },
+  req: Request,
+): Rec {
+  const cat = catalogueOf(state);
+  const workoutId = found.workoutId;
+  const def = cat.workouts[workoutId];
   const intensityMap: Rec = {};
-  const duration: Record<string, number> = {};
   const exerciseMap: Rec = {};
   const used: string[] = [];
-  for (const [key, blocks] of Object.entries(detail.intensities)) {
-    const entry = intensityEntry(cat, workoutId, key, type, blocks);
-    intensityMap[key] = entry;
-    duration[key] = (entry['exercises'] as Rec[]).reduce((sum, item) => sum + plannedSeconds(item), 0);
+  for (const [key, blocks] of Object.entries(def.intensities)) {
+    intensityMap[key] = intensityEntry(cat, workoutId, key, def.type, blocks);
     for (const block of blocks) if (block.exercise) used.push(block.exercise);
   }
   for (const id of used) exerciseMap[id] ??= exerciseRecord(cat, id);
+  const duration = durationsOf(cat, workoutId);
   const target_areas = namedOnce(
     used.flatMap((id) => cat.exercises[id].targets.map((name) => ({ _id: cat.targetAreas[name], name }))),
   );
   const equipment = namedOnce(used.flatMap((id) => cat.exercises[id].equipment.map((e) => cat.equipment[e])));
-  const available = Object.keys(detail.intensities);
-  const intensity = found.intensity && available.includes(found.intensity) ? found.intensity : available[0];
-  const planId = req.query.get('plan');
+  const planId = req.query.get('plan') || found.planId;
+  const wanted = planId && req.query.get('oneoff') !== 'true' ? memberIntensity(data, planId) : def.difficulty;
+  const intensity = playedIntensity(def, wanted);
   const evtIdx = req.query.get('evt_idx');
   const saved = savedOf(data, String(req.userId));
+  const creator = planId ? (programRecord(state, planId)?.['creator'] as Rec | undefined) : undefined;
   return {
     _id: req.query.get('tracking') || `${workoutId}-run`,
     __t: 'TrackingBurn',
     workout: workoutId,
-    name: detail.name ?? found.workout['name'],
-    type,
-    description: detail.description ?? '',
-    ...(planId ? { plan: { _id: planId, creator: { f_name: 'Casey', l_name: 'Coach' } } } : {}),
+    name: def.name,
+    type: def.type,
+    description: def.description,
+    ...(planId ? { plan: { _id: planId, creator: structuredClone(creator ?? def.creator) } } : {}),
     ...(evtIdx !== null && evtIdx !== '' ? { evt_idx: Number(evtIdx) } : {}),
     intensity,
-    available_intensities: available,
+    available_intensities: Object.keys(def.intensities),
     duration,
     goal_time: duration[intensity],
     intensityMap,
     exerciseMap,
     target_areas,
     equipment,
-    good_for: (detail.good_for ?? []).map((name) => ({ name })),
-    assets: { ...structuredClone((found.workout['assets'] as Rec | undefined) ?? COVER), ...(detail.assets ?? {}) },
+    good_for: (def.good_for ?? []).map((name) => ({ name })),
+    assets: structuredClone(def.assets),
     isSaved: saved.has(workoutId),
-    ...(detail.playlist_uri ? { playlist_uri: detail.playlist_uri } : {}),
+    ...(def.playlist_uri ? { playlist_uri: def.playlist_uri } : {}),
     upcoming_events: [],
   };
 }
@@ -290,21 +223,34 @@ function savedOf(data: TrainingFixture, userId: string): Set<string> {
 export function registerTrainingRoutes(router: Router, { state }: RouteContext): void {
   router.on('SUBSCRIPTIONS', 'GET', (req) => {
     const data = forMember(state, req);
-    return Object.fromEntries(STATUSES.map((s) => [s, data ? structuredClone(data.subscriptions[s] ?? []) : []]));
+    return Object.fromEntries(
+      STATUSES.map((s) => [s, data ? (data.subscriptions[s] ?? []).map((sub) => withPlan(state, sub)) : []]),
+    );
   });
 
   router.on('PROGRAM_GROUP', 'GET', (req) => {
     const data = forMember(state, req);
     const group = data?.groups[req.params['id']];
     if (!group || !allSubs(data).some((s) => planOf(s) === req.params['id'])) return fail(404, 'No such program');
-    return { _id: req.params['id'], ...withProgramDetails(state, req.params['id'], withTimes(group)) };
+    const planId = req.params['id'];
+    const intensity = memberIntensity(data, planId);
+    const record = withProgramDetails(state, planId, withTimes(group), intensity);
+    const tracking = trackingOf(data.schedules[planId], record);
+    return { _id: planId, ...record, default_intensity: intensity, ...(tracking ? { tracking } : {}) };
   });
 
   router.on('SCHEDULE_NEXT', 'GET', (req) => {
     const data = forMember(state, req);
     const schedule = data?.schedules[req.params['id']];
     if (req.params['type'] !== 'fitnessplan' || !schedule) return fail(404, 'No schedule for that program');
-    return { plan: { _id: req.params['id'] }, ...structuredClone(schedule), start_at: schedule.scheduled_at ?? null };
+    const intensity = memberIntensity(data, req.params['id']);
+    const events = schedule.events.map((e) => expandEvent(state, e, intensity));
+    return {
+      plan: { _id: req.params['id'] },
+      ...structuredClone(schedule),
+      events,
+      start_at: schedule.scheduled_at ?? null,
+    };
   });
 
   router.on('SCHEDULE_NEXT', 'POST', (req) => {
@@ -319,13 +265,13 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     };
     const event = schedule.events[Number(evt_idx)];
     const when = typeof scheduled_at === 'string' ? Date.parse(scheduled_at) : NaN;
-    if (!event || event['_id'] !== _id || Number.isNaN(when)) return fail(400, 'Expected the next event and a time');
+    if (!event || event._id !== _id || Number.isNaN(when)) return fail(400, 'Expected the next event and a time');
     schedule.scheduled_at = new Date(when).toISOString();
     const group = data.groups[planId];
-    const workoutId = (event['workout'] as Rec)['_id'];
+    const workoutId = event.workout;
     const tracking = { _id: `trk-${planId}`, rel: workoutId, start_at: schedule.scheduled_at };
     // The group's next event is named by its workout, as the program's downloaded marks expect.
-    group.nextEvent = { _id: workoutId, name: event['name'], evt_idx, tracking };
+    group.nextEvent = { _id: workoutId, evt_idx, tracking };
     // A new schedule makes the device's cached copy of the program stale.
     for (const sub of allSubs(data)) if (planOf(sub) === planId) sub['updated_schedule_at'] = new Date().toISOString();
     return { success: true, can_review: false };
@@ -370,25 +316,16 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     const data = fixtureOf(state);
     const found = findWorkout(state, data, req.params['id']);
     if (!found) return fail(404, 'No such workout');
-    const run = buildRun(data, found, req);
+    const run = buildRun(state, data, found, req);
     const exercises = (run['intensityMap'] as Record<string, Rec>)[String(run['intensity'])]['shortlist'];
-    const { name, type, duration, target_areas, equipment, assets } = run;
-    return {
-      ...withTimes(structuredClone(found.workout)),
-      name,
-      type,
-      duration,
-      target_areas,
-      equipment,
-      assets,
-      exercises,
-    };
+    const { target_areas, equipment } = run;
+    return { ...workoutCard(state, found.workoutId), target_areas, equipment, exercises };
   });
 
   router.on('USER_WORKOUT', 'GET', (req) => {
     const data = fixtureOf(state);
     const found = findWorkout(state, data, req.params['id']);
-    return found ? buildRun(data, found, req) : fail(404, 'No such workout');
+    return found ? buildRun(state, data, found, req) : fail(404, 'No such workout');
   });
 
   router.on('WORKOUT_START', 'POST', () => ({}));
