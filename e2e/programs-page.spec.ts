@@ -85,7 +85,7 @@ test('a high five flips at once and reaches the stand-in', async ({ page, consol
   await expect(row).toContainText('213 Cal');
   await row.locator('.high-five').click();
   await expect(row.locator('.count')).toHaveText('1');
-  await expect(row.locator('.high-five img')).toHaveAttribute('src', 'assets/icon/high-five-orange.png');
+  await expect(row.locator('.high-five img')).toHaveAttribute('src', 'assets/icon/high-five-orange.svg');
   await expect
     .poll(async () => (await sentRequests(page)).filter((r) => r.key === 'POST_HIGH_FIVE' && r.method === 'POST'))
     .toHaveLength(1);

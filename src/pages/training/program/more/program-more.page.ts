@@ -27,14 +27,14 @@ import { ProgramShare } from '../program-share';
     <ion-content>
       <div class="tiles">
         <button type="button" class="tile" (click)="goProgramPeople('friends')">
-          <img src="assets/icon/programs/friends-outline.png" alt="" />My Friends
+          <img src="assets/icon/programs/friends-outline.svg" alt="" width="40" height="40" />My Friends
         </button>
         <button type="button" class="tile" (click)="goProgramPeople('subscribers')">
-          <img src="assets/icon/programs/subscribers-outline.png" alt="" />Subscribers
+          <img src="assets/icon/programs/subscribers-outline.png" alt="" width="40" height="40" />Subscribers
         </button>
         @if (!program?.wellness_access) {
           <button type="button" class="tile" (click)="share()">
-            <img src="assets/icon/share-black.png" alt="" />Share
+            <img src="assets/icon/share.svg" alt="" width="40" height="40" />Share
           </button>
           <span class="tile empty"></span>
         }
