@@ -6,19 +6,23 @@ import { DEMO, signInToHome } from './home-fixtures';
 type Rec = Record<string, any>;
 
 const PLAN = '6b0000000000000000000001';
+const LOWER_BODY = '6e0000000000000000000001';
+const LOWER_BODY_RUN = '6d0000000000000000000001';
 
 async function member(request: APIRequestContext) {
   const res = await request.post('/api/v0/login', {
     data: { username: DEMO.email, password: DEMO.password, deviceId: 'd1' },
   });
   const { token } = (await res.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
   /** The reply of a GET; null for a record the member has none of (404). */
-  return async (path: string): Promise<Rec | null> => {
-    const reply = await request.get(`/api/v0${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const get = async (path: string): Promise<Rec | null> => {
+    const reply = await request.get(`/api/v0${path}`, { headers });
     if (reply.status() === 404) return null;
     expect(reply.status(), path).toBe(200);
     return reply.json();
   };
+  return { get, headers };
 }
 
 const person = (p: Rec | undefined) =>
@@ -27,7 +31,7 @@ const person = (p: Rec | undefined) =>
 test('every reply of the stand-in gives one workout one time, one exercise count, one coach and a picture', async ({
   request,
 }) => {
-  const get = await member(request);
+  const { get } = await member(request);
   const subs = (await get('/user/me/subscriptions'))!;
   /** What each reply says of a workout: [where, minutes at the member's intensity, exercises, coach]. */
   const seen = new Map<string, [string, number | undefined, number | undefined, string | undefined][]>();
@@ -90,6 +94,18 @@ test('every reply of the stand-in gives one workout one time, one exercise count
   expect(oneoff['intensity']).toBe(featured['difficulty']);
   expect(oneoff['goal_time']).toBe(featured['duration'][featured['difficulty']]);
   expect(person(featured['creator'])).toBe(person((await get(`/fitness/workout/${featured['_id']}`))!['creator']));
+});
+
+test('an intensity the member chose for a run is kept for the next fetch of that run only', async ({ request }) => {
+  const { get, headers } = await member(request);
+  const path = `/api/v0/fitness/workout/${LOWER_BODY}/tracking/${LOWER_BODY_RUN}/intensity`;
+  expect((await request.patch(path, { headers, data: { intensity: 'pro' } })).status()).toBe(400);
+  expect((await request.patch(path, { headers, data: { intensity: 'high' } })).status()).toBe(200);
+
+  const chosen = (await get(`/fitness/workout/${LOWER_BODY}/mobile?plan=${PLAN}&tracking=${LOWER_BODY_RUN}`))!;
+  expect([chosen['intensity'], chosen['goal_time']]).toEqual(['high', chosen['duration']['high']]);
+  const other = (await get(`/fitness/workout/${LOWER_BODY}/mobile?plan=${PLAN}&tracking=another-run`))!;
+  expect(other['intensity']).toBe('med');
 });
 
 test('a downloaded workout shows offline the intensity, time and exercises the member saw online', async ({

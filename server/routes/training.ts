@@ -158,8 +158,9 @@ function namedOnce(ids: { _id?: unknown; name?: unknown }[]): Rec[] {
 }
 
 /**
- * The member's run of a workout with everything the pre-workout page and the player read. A program
- * run is at the member's intensity for that program, a one-off at the workout's own difficulty.
+ * The member's run of a workout with everything the pre-workout page and the player read. A run is at
+ * the intensity the member chose for it, else at theirs for the program, a one-off at the workout's own
+ * difficulty.
  */
 function buildRun(
   state: State,
@@ -184,13 +185,16 @@ function buildRun(
   );
   const equipment = namedOnce(used.flatMap((id) => cat.exercises[id].equipment.map((e) => cat.equipment[e])));
   const planId = req.query.get('plan') || found.planId;
-  const wanted = planId && req.query.get('oneoff') !== 'true' ? memberIntensity(data, planId) : def.difficulty;
+  const tracking = req.query.get('tracking');
+  const chosen = tracking ? chosenOf(data, String(req.userId)).get(tracking) : undefined;
+  const wanted =
+    chosen ?? (planId && req.query.get('oneoff') !== 'true' ? memberIntensity(data, planId) : def.difficulty);
   const intensity = playedIntensity(def, wanted);
   const evtIdx = req.query.get('evt_idx');
   const saved = savedOf(data, String(req.userId));
   const creator = planId ? (programRecord(state, planId)?.['creator'] as Rec | undefined) : undefined;
   return {
-    _id: req.query.get('tracking') || `${workoutId}-run`,
+    _id: tracking || `${workoutId}-run`,
     __t: 'TrackingBurn',
     workout: workoutId,
     name: def.name,
@@ -212,6 +216,12 @@ function buildRun(
     ...(def.playlist_uri ? { playlist_uri: def.playlist_uri } : {}),
     upcoming_events: [],
   };
+}
+
+/** The intensity each member chose for a run, by tracking id; kept until the stand-in is reset. */
+function chosenOf(data: TrainingFixture, userId: string): Map<string, string> {
+  const all = ((data as TrainingFixture & { chosen?: Record<string, Map<string, string>> }).chosen ??= {});
+  return (all[userId] ??= new Map());
 }
 
 /** The workouts each member saved; kept in the stand-in's state until it is reset. */
@@ -335,7 +345,15 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
       return fail(400, 'Expected the run and its sets');
     return { success: true, current_idx: 0 };
   });
-  router.on('TRACKING', 'PATCH', (req) => ({ success: true, intensity: (req.body as Rec | undefined)?.['intensity'] }));
+  // The member's change of a run's intensity is kept, so the next fetch (a download too) plays it.
+  router.on('TRACKING', 'PATCH', (req) => {
+    const def = workoutDef(state, req.params['workout']);
+    const intensity = (req.body as Rec | undefined)?.['intensity'];
+    if (!def) return fail(404, 'No such workout');
+    if (typeof intensity !== 'string' || !(intensity in def.intensities)) return fail(400, 'Unknown intensity');
+    chosenOf(fixtureOf(state), String(req.userId)).set(req.params['tracking'], intensity);
+    return { success: true, intensity };
+  });
   router.on('SUBSCRIPTION', 'PATCH', (req) => {
     const data = forMember(state, req);
     const sub = data && allSubs(data).find((s) => s['_id'] === req.params['id']);
