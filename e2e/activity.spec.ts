@@ -22,10 +22,7 @@ const push = (page: Page, name: string, params: Record<string, unknown> = {}) =>
   page.evaluate(([n, p]) => window.quorviDevice!.nav.push(n, p), [name, params] as const);
 
 async function expectAccessible(page: Page, selector: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .include(selector)
-    .withTags(['wcag2a', 'wcag2aa'])
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
 }
 
@@ -64,6 +61,34 @@ test.describe('log activity', () => {
     expect(logged).toHaveLength(1);
     expect(logged[0].path).toBe('/activities/log');
     expect(logged[0].body).toMatchObject({ activityName: 'Run', calories: 385, time: 1800, distance: 0, metric: 'km' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the duration wheel changes the estimate, and a cancelled wheel changes nothing', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const logger = page.locator('page-logger');
+    await logger.locator('.duration').click();
+    const wheel = page.locator('qv-wheel-picker');
+    await expect(wheel.locator('ion-title')).toHaveText('Duration');
+    await wheel
+      .locator('ion-picker-column[aria-label="Hours"] ion-picker-column-option', { hasText: /^1 hr$/ })
+      .click();
+    await wheel
+      .locator('ion-picker-column[aria-label="Minutes"] ion-picker-column-option', { hasText: /^15 min$/ })
+      .click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/wheel-ios.png' });
+    await wheel.getByRole('button', { name: 'Done' }).click();
+    await expect(wheel).toHaveCount(0);
+    await expect(logger.locator('.duration')).toHaveText('1 hr 15 mins');
+    await expect(logger.locator('.estimate')).toHaveText('963 calories burned');
+
+    await logger.locator('.duration').click();
+    await page.locator('qv-wheel-picker').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('qv-wheel-picker')).toHaveCount(0);
+    await expect(logger.locator('.duration')).toHaveText('1 hr 15 mins');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -168,6 +193,47 @@ test.describe('integrations settings', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a burn target below the minimum is refused with an alert of text lines and the input is put back', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openSettings(page);
+    const settings = page.locator('page-activity-settings');
+    await settings.locator('#target-burn input').fill('100');
+    await settings.locator('ion-button.save').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Target Calorie Burn');
+    const message = alert.locator('.alert-message');
+    await expect(message).toContainText('Your minimum daily target is 613 cals.');
+    expect(await message.locator('br').count()).toBe(0);
+    expect(await message.innerText()).toContain('set by an algorithm.\n\nYou can increase');
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(settings.locator('#target-burn input')).toHaveValue('');
+    await expect(settings.locator('ion-button.save')).toHaveCount(0);
+    const patched = await requestsTo(page, 'SETTINGS', 'PATCH');
+    expect(patched.at(-1)?.body).toEqual([{ op: 'replace', path: 'settings.tracking.target_burn', value: 100 }]);
+    // The browser's own line for the refused request is the only one.
+    expect(consoleErrors).toEqual([expect.stringContaining('status of 400')]);
+  });
+
+  test('an Android member without a steps target sets one on the wheel', async ({ page, consoleErrors }) => {
+    await page.addInitScript(() => (window.quorviDeviceInit = { device: { platform: 'android' } }));
+    await openSettings(page);
+    const target = page.locator('page-activity-settings .steps-target .value');
+    await expect(target).toHaveText('Set a target');
+    await target.click();
+    const wheel = page.locator('qv-wheel-picker');
+    await wheel.locator('ion-picker-column-option', { hasText: /^20,000$/ }).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/wheel-android.png' });
+    await wheel.getByRole('button', { name: 'OK' }).click();
+    await expect(target).toHaveText('20,000');
+    await expect(row(page, 'android')).toBeVisible();
+    const patched = await requestsTo(page, 'SETTINGS', 'PATCH');
+    expect(patched.at(-1)?.body).toEqual([{ op: 'replace', path: 'settings.tracking.daily_target', value: 20000 }]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('disconnecting the default tracker with a count of 10 locks its row for 5 s and leaves no default', async ({
     page,
     request,
@@ -218,6 +284,17 @@ test.describe('integrations settings', () => {
     await expect
       .poll(() => page.evaluate(() => window.quorviDevice!.backgroundHealth.state().then((s) => s.sessions)))
       .toBe(1);
+
+    // Switched off once the lock is gone, it disconnects and does not connect again.
+    await page.clock.runFor(15_500);
+    await expect(apple.locator('ion-toggle')).toHaveJSProperty('disabled', false);
+    await apple.locator('ion-toggle').click();
+    await expect(apple.locator('.tracker-line')).toHaveText('Updating Data...');
+    await expect(apple.locator('ion-toggle')).toHaveJSProperty('checked', false);
+    expect((await requestsTo(page, 'USER_INTEGRATION', 'DELETE')).map((r) => r.path)).toEqual([
+      '/user/me/integrationv2/apple',
+    ]);
+    expect((await requestsTo(page, 'USER_APPLE_STEPS')).map((r) => r.method)).toEqual(['GET', 'POST']);
     expect(consoleErrors).toEqual([]);
   });
 });

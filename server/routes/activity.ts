@@ -186,17 +186,20 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
     start.setDate(start.getDate() - 6);
     return { start_date: start.toISOString(), end_date: new Date().toISOString() };
   };
-  const upload = (key: string) => (req: Request) => {
+  // A health store's first upload connects it on the server.
+  const upload = (key: string, kind: 'apple' | 'android') => (req: Request) => {
     const body = uploadList(req);
     logOf(state, req.userId!).uploads.push({ key, body });
+    const connect = (state.users.get(req.userId!)!.record['connect'] ??= {}) as Rec;
+    connect[kind] ??= { status: 'on', on: true, off: false, active: true };
     return { success: true, count: body.length };
   };
   router.on('USER_APPLE_STEPS', 'GET', stepsWindow);
   router.on('USER_ANDROID_STEPS', 'GET', stepsWindow);
-  router.on('USER_APPLE_STEPS', 'POST', upload('USER_APPLE_STEPS'));
-  router.on('USER_ANDROID_STEPS', 'POST', upload('USER_ANDROID_STEPS'));
-  router.on('USER_APPLE_ACTIVITIES', 'POST', upload('USER_APPLE_ACTIVITIES'));
-  router.on('USER_ANDROID_ACTIVITIES', 'POST', upload('USER_ANDROID_ACTIVITIES'));
+  router.on('USER_APPLE_STEPS', 'POST', upload('USER_APPLE_STEPS', 'apple'));
+  router.on('USER_ANDROID_STEPS', 'POST', upload('USER_ANDROID_STEPS', 'android'));
+  router.on('USER_APPLE_ACTIVITIES', 'POST', upload('USER_APPLE_ACTIVITIES', 'apple'));
+  router.on('USER_ANDROID_ACTIVITIES', 'POST', upload('USER_ANDROID_ACTIVITIES', 'android'));
 
   router.on('USER_INTEGRATION', 'GET', (req) => {
     const key = req.params['key'];
@@ -245,7 +248,12 @@ function sendHtml(res: ServerResponse, status: number, title: string, body: stri
 export function handleTrackerPage(req: IncomingMessage, res: ServerResponse, url: URL, state: State): boolean {
   if (req.method !== 'GET') return false;
   if (url.pathname === INTEGRATIONS_PATH && url.searchParams.get('tab') === 'integrations') {
-    sendHtml(res, 200, 'Integrations', '<h1>Integrations</h1><p>Your tracker is connected. You can close this window.</p>');
+    sendHtml(
+      res,
+      200,
+      'Integrations',
+      '<h1>Integrations</h1><p>Your tracker is connected. You can close this window.</p>',
+    );
     return true;
   }
   const match = new RegExp(`^${TRACKER_PREFIX}/([a-z]+)/(authorize|allow)$`).exec(url.pathname);

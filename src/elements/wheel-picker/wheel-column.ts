@@ -4,7 +4,7 @@ export interface WheelColumn<T = unknown> {
   name: string;
   rows: readonly T[];
   /** The field of a record row shown on the wheel; plain rows are shown as they are. */
-  displayKey?: keyof T & string;
+  displayKey?: string;
   /** The row the wheel opens at (the first when missing or out of range). */
   selectedIndex?: number;
 }
@@ -17,7 +17,8 @@ export interface WheelChoice<T = unknown> {
 
 /** The text a row shows on its wheel. */
 export function wheelText<T>(column: WheelColumn<T>, row: T): string {
-  const value = column.displayKey && row && typeof row === 'object' ? row[column.displayKey] : row;
+  const value =
+    column.displayKey && row && typeof row === 'object' ? (row as Record<string, unknown>)[column.displayKey] : row;
   return String(value ?? '');
 }
 
