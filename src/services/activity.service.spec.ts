@@ -52,7 +52,12 @@ describe('ActivityService', () => {
 
   it('keeps the 29 activity types in order with their exact names', () => {
     expect(ACTIVITY_TYPES).toHaveLength(29);
-    expect(ACTIVITY_TYPES.map((t) => t.name).slice(11, 15)).toEqual(['Light Weights', 'Heavy weights', 'Ski', 'Skating']);
+    expect(ACTIVITY_TYPES.map((t) => t.name).slice(11, 15)).toEqual([
+      'Light Weights',
+      'Heavy weights',
+      'Ski',
+      'Skating',
+    ]);
     expect(ACTIVITY_TYPES.find((t) => t.name === 'Skating')?.img).toBe('assets/icon/logger/skate.svg');
     expect(ACTIVITY_TYPES.filter((t) => !Number.isInteger(t.MET)).map((t) => t.name)).toEqual(['Basketball']);
   });
@@ -115,12 +120,16 @@ describe('ActivityService', () => {
       expect(bed.http.match('/api/v0/user/me/integrationv2/apple/auth_activities')).toEqual([]);
 
       users.user = member('apple');
-      bed.health.script({ samples: [{ startDate: new Date().toISOString(), endDate: new Date().toISOString(), value: 'yoga' }] });
+      bed.health.script({
+        samples: [{ startDate: new Date().toISOString(), endDate: new Date().toISOString(), value: 'yoga' }],
+      });
       const failing = activity.executeIntegration();
       await answer('/user/me/integrationv2/apple/auth_steps');
       await failing;
       await flushMicrotasks(40);
-      bed.http.expectOne('/api/v0/user/me/integrationv2/apple/auth_activities').flush(null, { status: 500, statusText: 'x' });
+      bed.http
+        .expectOne('/api/v0/user/me/integrationv2/apple/auth_activities')
+        .flush(null, { status: 500, statusText: 'x' });
       await flushMicrotasks(40);
       expect(users.user.flags!.last_apple_agg).toBeUndefined();
     });
@@ -130,7 +139,9 @@ describe('ActivityService', () => {
       users.user = member('apple');
       const done = activity.executeIntegration();
       await flushMicrotasks(40);
-      bed.http.expectOne('/api/v0/user/me/integrationv2/apple/auth_steps').flush(null, { status: 400, statusText: 'x' });
+      bed.http
+        .expectOne('/api/v0/user/me/integrationv2/apple/auth_steps')
+        .flush(null, { status: 400, statusText: 'x' });
       await expect(done).rejects.toBeTruthy();
       expect(bed.health.state().calls.some((c) => c.op === 'samples')).toBe(false);
     });

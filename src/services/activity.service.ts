@@ -185,7 +185,10 @@ export class ActivityService {
     return this.api.get<ActivityScoreWeek>('ACTIVITY_SCORE_WEEK', { params, query });
   }
 
-  getActivityScoreMonth(params: { id: string }, query: { time: number; timezone: string }): Promise<ActivityScoreMonth> {
+  getActivityScoreMonth(
+    params: { id: string },
+    query: { time: number; timezone: string },
+  ): Promise<ActivityScoreMonth> {
     return this.api.get<ActivityScoreMonth>('ACTIVITY_SCORE_MONTH', { params, query });
   }
 

@@ -24,7 +24,9 @@ describe('InitService', () => {
     const start = new Date();
     start.setDate(start.getDate() - 2);
     bed.health.script({
-      samples: [{ startDate: new Date(Date.now() - 86400000).toISOString(), endDate: new Date().toISOString(), value: 'walk' }],
+      samples: [
+        { startDate: new Date(Date.now() - 86400000).toISOString(), endDate: new Date().toISOString(), value: 'walk' },
+      ],
     });
     const done = service.connectIntegration(false);
     const window = await answer('/user/me/integrationv2/apple/auth_steps', { start_date: start.toISOString() });
@@ -44,12 +46,15 @@ describe('InitService', () => {
     expect(calls.find((c) => c.op === 'samples')).toMatchObject({ dataType: 'workouts', limit: 1000 });
   });
 
-  it.each(['refuse', 'fail'] as const)('rejects when the member is asked and the answer is %s, sending nothing', async (how) => {
-    bed.health.script({ answer: how });
-    await expect(service.connectIntegration(true)).rejects.toThrow();
-    await flushMicrotasks(40);
-    bed.http.expectNone(() => true);
-  });
+  it.each(['refuse', 'fail'] as const)(
+    'rejects when the member is asked and the answer is %s, sending nothing',
+    async (how) => {
+      bed.health.script({ answer: how });
+      await expect(service.connectIntegration(true)).rejects.toThrow();
+      await flushMicrotasks(40);
+      bed.http.expectNone(() => true);
+    },
+  );
 
   it('reads steps from the start of today when the window has no start', async () => {
     const done = service.connectIntegration(true);

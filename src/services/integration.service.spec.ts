@@ -51,11 +51,14 @@ describe('IntegrationService', () => {
   it.each([
     ['is done', {}, ['available', 'install'], true],
     ['fails', { failing: { install: 'no store' } }, ['available', 'install'], false],
-  ])('Android without Google Fit: the install prompt %s, and the row follows only then', async (_, how, ops, listed) => {
-    setup('android');
-    bed.health.script({ fitInstalled: false, ...how });
-    const rows = await service.getList({ _id: 'u1', connect: {} });
-    expect(rows.map((r) => r.name).includes('android')).toBe(listed);
-    expect(bed.health.state().calls.map((c) => c.op)).toEqual(ops);
-  });
+  ])(
+    'Android without Google Fit: the install prompt %s, and the row follows only then',
+    async (_, how, ops, listed) => {
+      setup('android');
+      bed.health.script({ fitInstalled: false, ...how });
+      const rows = await service.getList({ _id: 'u1', connect: {} });
+      expect(rows.map((r) => r.name).includes('android')).toBe(listed);
+      expect(bed.health.state().calls.map((c) => c.op)).toEqual(ops);
+    },
+  );
 });

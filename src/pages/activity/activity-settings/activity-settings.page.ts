@@ -230,9 +230,11 @@ export class ActivitySettingsPage {
       const message = typeof body?.['message'] === 'string' ? body['message'] : '';
       if (!message.includes(BURN_REFUSAL)) return;
       const minimum = Number(body?.['minimum_target_burn']);
-      await this.showBurnRefusal(Number.isFinite(minimum) && body?.['minimum_target_burn'] !== undefined
-        ? String(Math.round(minimum))
-        : DEFAULT_MINIMUM_BURN);
+      await this.showBurnRefusal(
+        Number.isFinite(minimum) && body?.['minimum_target_burn'] !== undefined
+          ? String(Math.round(minimum))
+          : DEFAULT_MINIMUM_BURN,
+      );
       setTimeout(() => (this.burnDirty = false), PRISTINE_DELAY);
       return;
     }

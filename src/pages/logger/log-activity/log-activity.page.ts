@@ -42,7 +42,18 @@ const UNITS: Unit[] = ['mi', 'km'];
 /** Logs one activity done outside the app, with its duration, distance, completion time and calorie estimate. */
 @Component({
   selector: 'page-logger',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, DecimalPipe, TitleCasePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    DecimalPipe,
+    TitleCasePipe,
+  ],
   templateUrl: './log-activity.page.html',
   styleUrl: './log-activity.page.scss',
 })
