@@ -51,6 +51,7 @@ export type WheelLayout = 'ios' | 'android';
     :host {
       display: block;
       background: var(--ion-background-color, #fff);
+      padding-bottom: env(safe-area-inset-bottom);
     }
     .wheel-title {
       margin: 20px 24px 4px;
