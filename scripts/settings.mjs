@@ -17,6 +17,7 @@ const names = {
   adpConsumerAppId: 'QUORVI_ADP_CONSUMER_APP_ID',
   adpClientId: 'QUORVI_ADP_CLIENT_ID',
   ssoRedirectDomain: 'QUORVI_SSO_REDIRECT_DOMAIN',
+  integrationsCallbackUrl: 'QUORVI_INTEGRATIONS_CALLBACK_URL',
   supportMail: 'QUORVI_SUPPORT_MAIL',
   programShareUrl: 'QUORVI_PROGRAM_SHARE_URL',
   mediaBucketHost: 'QUORVI_MEDIA_BUCKET_HOST',

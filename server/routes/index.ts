@@ -2,6 +2,7 @@ import type { PushHub } from '../dev';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { registerAchievementRoutes } from './achievements';
+import { registerActivityRoutes } from './activity';
 import { registerAssetRoutes } from './assets';
 import { registerConversationRoutes } from './conversations';
 import { registerDownloadRoutes } from './downloads';
@@ -27,5 +28,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerNotificationRoutes(router, ctx);
   registerAchievementRoutes(router, ctx);
   registerDownloadRoutes(router, ctx);
+  registerActivityRoutes(router, ctx);
   return router;
 }

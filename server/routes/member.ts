@@ -2,6 +2,7 @@ import { fail } from '../http';
 import type { Router } from '../router';
 import { checkPassword, hashPassword, type StoredUser } from '../state';
 import type { RouteContext } from './index';
+import { refusedBurnTarget } from './activity';
 import { homeExtras } from './training';
 
 export const WRONG_CREDENTIALS =
@@ -93,8 +94,11 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
     if (entries.some((e) => PROTECTED_ROOTS.has(e.path.split('.')[0])))
       return fail(403, 'That field cannot be changed');
     const user = state.users.get(req.userId!)!;
+    const refusal = refusedBurnTarget(state, user, entries);
+    if (refusal) return refusal;
     applyPatch(user.record, entries);
-    return { success: true, me: memberReply(user).me };
+    const { me } = memberReply(user);
+    return { success: true, me, user: me };
   });
 
   router.on('FORGOT_PW', 'POST', (req) => {

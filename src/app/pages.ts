@@ -17,7 +17,13 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'ActivityScorePage', segment: 'activityScore', priority: 'high' },
   { name: 'ActivitySummaryPage', segment: 'activitySummary', priority: 'high' },
   { name: 'RideSummaryPage', segment: 'rideSummary', priority: 'high' },
-  { name: 'LogStepsPage', segment: 'logSteps', priority: 'high' },
+  {
+    name: 'LogStepsPage',
+    segment: 'logSteps',
+    priority: 'high',
+    loadComponent: () =>
+      import('../pages/activity/tracked-activity-summary/log-steps/log-steps.page').then((m) => m.LogStepsPage),
+  },
   { name: 'TrackedActivitySummary', segment: 'trackedActivitySummary', priority: 'high' },
   { name: 'CompetitionPage', segment: 'competitionPage', priority: 'high' },
   {
@@ -54,7 +60,12 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'CreateTeamPage', segment: 'createTeam', priority: 'medium' },
   { name: 'ViewAllTeamsPage', segment: 'view-all-teams', priority: 'medium' },
   { name: 'ViewTeamPage', segment: 'viewTeam', priority: 'medium' },
-  { name: 'LogActivityPage', segment: 'logActivity', priority: 'medium' },
+  {
+    name: 'LogActivityPage',
+    segment: 'logActivity',
+    priority: 'medium',
+    loadComponent: () => import('../pages/logger/log-activity/log-activity.page').then((m) => m.LogActivityPage),
+  },
   { name: 'LoggerPage', segment: 'logger', priority: 'medium' },
   { name: 'AchievementsHomePage', segment: 'achievementsHome', priority: 'medium' },
   { name: 'BadgeDrillIn', segment: 'badgeDrillIn', priority: 'medium' },
@@ -149,7 +160,13 @@ export const PAGES: readonly PageEntry[] = [
       import('../elements/actionSheetOptions/custom-action-sheet.page').then((m) => m.QvCustomActionSheet),
   },
   { name: 'LoggerModal', segment: 'loggerModal', priority: 'none' },
-  { name: 'ActivitySettingsPage', segment: 'activitySettings', priority: 'off' },
+  {
+    name: 'ActivitySettingsPage',
+    segment: 'activitySettings',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/activity/activity-settings/activity-settings.page').then((m) => m.ActivitySettingsPage),
+  },
   { name: 'DefaultTrackerPage', segment: 'defaultTracker', priority: 'off' },
   { name: 'CompetitionInfoModal', segment: 'competitionInfoModal', priority: 'off' },
   { name: 'InviteMembersPage', segment: 'inviteMembers', priority: 'off' },

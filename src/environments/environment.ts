@@ -26,6 +26,8 @@ export interface Settings {
   adpConsumerAppId: string;
   adpClientId: string;
   ssoRedirectDomain: string;
+  /** The web site's integrations settings page, where a tracker's sign-in ends; empty means this origin's "/settings?tab=integrations". */
+  integrationsCallbackUrl: string;
   supportMail: string;
   programShareUrl: string;
   mediaBucketHost: string;
@@ -65,6 +67,7 @@ const defaults: Settings = {
   adpConsumerAppId: '',
   adpClientId: '',
   ssoRedirectDomain: '',
+  integrationsCallbackUrl: '',
   supportMail: 'support@quorvi.example',
   programShareUrl: 'https://quorvi.example/program/',
   mediaBucketHost: 'media.quorvi.example',

@@ -18,6 +18,8 @@ export abstract class Keyboard {
   abstract readonly change: Observable<KeyboardChange>;
   /** Stops (true) or lets (false) the web view scroll itself when the keyboard opens. */
   abstract disableScroll(disabled: boolean): Promise<void>;
+  /** Closes the on-screen keyboard. */
+  abstract hideKeyboard(): Promise<void>;
 }
 
 export interface KeyboardState {
@@ -39,6 +41,12 @@ export class WebKeyboard extends Keyboard {
 
   async disableScroll(disabled: boolean): Promise<void> {
     this.current = { ...this.current, scrollDisabled: disabled };
+  }
+
+  async hideKeyboard(): Promise<void> {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    this.close();
   }
 
   open(height: number): void {

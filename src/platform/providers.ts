@@ -4,6 +4,7 @@ import { Analytics, RecordingAnalytics } from './analytics';
 import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
 import { BackgroundDownloader, WebBackgroundDownloader } from './background-downloader';
+import { BackgroundHealthBridge, SimulatedBackgroundHealth } from './background-health';
 import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
 import { DeviceInfo, WebDeviceInfo } from './device-info';
 import { EmailComposer, openMailLink, WebEmailComposer } from './email-composer';
@@ -48,6 +49,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: BackgroundMode, useFactory: () => new SimulatedBackgroundMode() },
     { provide: KeepAwake, useFactory: () => new WebKeepAwake() },
     { provide: HealthStore, useFactory: () => new SimulatedHealthStore() },
+    { provide: BackgroundHealthBridge, useFactory: () => new SimulatedBackgroundHealth(inject(SecureKeyStore)) },
     { provide: LocalNotifications, useFactory: () => new SimulatedLocalNotifications() },
     // The e2e build records shares without opening windows; tests read them.
     { provide: SocialSharing, useFactory: () => new WebSocialSharing(exposeTestHooks ? null : openShareLink) },

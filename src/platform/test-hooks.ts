@@ -3,6 +3,7 @@ import { Analytics, RecordingAnalytics } from './analytics';
 import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
 import { BackgroundDownloader, WebBackgroundDownloader, type DownloadScript } from './background-downloader';
+import { BackgroundHealthBridge, SimulatedBackgroundHealth, type BackgroundHealthScript } from './background-health';
 import { DeviceInfo, WebDeviceInfo, type DeviceFacts } from './device-info';
 import { EmailComposer, WebEmailComposer } from './email-composer';
 import { FileStore, type FileFolder } from './file-store';
@@ -21,6 +22,7 @@ import { StatusBar, WebStatusBar } from './status-bar';
 import { environment } from '../environments/environment';
 import { PlayerAudioService } from '../services/player-audio.service';
 import { TrainingService } from '../services/training.service';
+import { NavService } from '../services/nav.service';
 import { KeyValueStore } from './key-value-store';
 import type { PlayerBenchOptions } from '../pages/training/workout-experience/active-workout/player-bench';
 
@@ -71,8 +73,10 @@ function buildHooks() {
   const downloader = web(inject(BackgroundDownloader), WebBackgroundDownloader);
   const kv = inject(KeyValueStore);
   const healthStore = web(inject(HealthStore), SimulatedHealthStore);
+  const backgroundHealth = web(inject(BackgroundHealthBridge), SimulatedBackgroundHealth);
   const progress: number[] = [];
   const training = inject(TrainingService);
+  const rootNav = inject(NavService);
   training.downloadEmitter.subscribe((fraction) => progress.push(fraction));
 
   const init = window.quorviDeviceInit;
@@ -154,12 +158,30 @@ function buildHooks() {
       /** Deletes a downloaded workout as the download switches do. */
       deleteWorkout: run((workoutId: string) => training.deleteWorkout(workoutId)),
     },
+    nav: {
+      /** Opens a page by name on the app's root stack, as a screen of another area would. */
+      push: run((name: string, params?: Record<string, unknown>) => rootNav.push(name, params ?? {})),
+      /** Opens a page by name as a modal; resolves with what it closes with. */
+      modal: run(async (name: string, params?: Record<string, unknown>) => {
+        const modal = await rootNav.createModal(name, params ?? {});
+        if (!modal) throw new Error(`No page named ${name}`);
+        await modal.present();
+        return (await modal.onDidDismiss()).data;
+      }),
+    },
     backgroundAudio: () => backgroundAudio.state(),
     keepAwake: () => keepAwake.state(),
     backgroundMode: () => backgroundMode.state(),
     healthStore: {
       script: run((how: HealthStoreScript) => healthStore.script(how)),
       state: () => healthStore.state(),
+    },
+    backgroundHealth: {
+      script: run((how: BackgroundHealthScript) => backgroundHealth.script(how)),
+      /** Sessions started and the native key store's "lastAggAt". */
+      state: () => backgroundHealth.state(),
+      /** Sets "lastAggAt" (unix seconds), or removes it with null. */
+      setLastAggAt: run((value: number | null) => backgroundHealth.setLastAggAt(value)),
     },
     playerAudio: {
       /** Loads both beeps as a run does; resolves with what loaded. */

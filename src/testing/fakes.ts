@@ -12,6 +12,7 @@ import {
 } from '../platform/push-notifications';
 import { DeviceInfo, type DeviceFacts } from '../platform/device-info';
 import { FileStore } from '../platform/file-store';
+import { BackgroundHealthBridge, SimulatedBackgroundHealth } from '../platform/background-health';
 import { HealthStore, SimulatedHealthStore } from '../platform/health-store';
 import { KeepAwake } from '../platform/keep-awake';
 import { BackgroundMode, SimulatedBackgroundMode } from '../platform/background-mode';
@@ -226,13 +227,15 @@ export interface PlatformFakes {
   backgroundMode: SimulatedBackgroundMode;
   notifications: SimulatedLocalNotifications;
   health: SimulatedHealthStore;
+  backgroundHealth: SimulatedBackgroundHealth;
 }
 
 export function createPlatformFakes(): PlatformFakes {
+  const secure = new MemorySecureKeyStore();
   return {
     files: new MemoryFileStore(),
     kv: new MemoryKeyValueStore(),
-    secure: new MemorySecureKeyStore(),
+    secure,
     device: new FakeDeviceInfo(),
     statusBar: new FakeStatusBar(),
     splash: new FakeSplashScreen(),
@@ -243,6 +246,7 @@ export function createPlatformFakes(): PlatformFakes {
     backgroundMode: new SimulatedBackgroundMode(),
     notifications: new SimulatedLocalNotifications(),
     health: new SimulatedHealthStore(),
+    backgroundHealth: new SimulatedBackgroundHealth(secure),
   };
 }
 
@@ -261,5 +265,6 @@ export function providePlatformFakes(f: PlatformFakes): Provider[] {
     { provide: BackgroundMode, useValue: f.backgroundMode },
     { provide: LocalNotifications, useValue: f.notifications },
     { provide: HealthStore, useValue: f.health },
+    { provide: BackgroundHealthBridge, useValue: f.backgroundHealth },
   ];
 }

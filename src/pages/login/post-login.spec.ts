@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushNotifications } from '../../platform/push-notifications';
+import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { FakePush, MemoryKeyValueStore } from '../../testing/fakes';
 import { ActivityService } from '../../services/activity.service';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
@@ -55,6 +56,8 @@ describe('PostLoginSequence', () => {
   };
   let dismissed: number;
   let handled: unknown[];
+  /** What was stored when each background health session started. */
+  let sessions: unknown[];
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -68,6 +71,7 @@ describe('PostLoginSequence', () => {
     notify = { pushingNotification: false };
     dismissed = 0;
     handled = [];
+    sessions = [];
     TestBed.configureTestingModule({
       providers: [
         PostLoginSequence,
@@ -105,6 +109,10 @@ describe('PostLoginSequence', () => {
         },
         { provide: ApiErrorHandler, useValue: { handleAPIError: async (e: unknown) => void handled.push(e) } },
         { provide: Logger, useValue: { log: () => undefined } },
+        {
+          provide: QuorviBackgroundHealthPlugin,
+          useValue: { initializeSession: async () => void sessions.push(storage.get('appleAuthorized')) },
+        },
       ],
     });
     const sequence = TestBed.inject(PostLoginSequence);
@@ -139,6 +147,15 @@ describe('PostLoginSequence', () => {
     expect(TestBed.inject(CompetitionService).competitions).toEqual([{ _id: 'c1' }]);
     expect(TestBed.inject(TrainingService).device_id).toBe('push-user-1');
     expect([dismissed, push.subscribed, !!notify.notifyOpenedSubscription]).toEqual([1, true, true]);
+  });
+
+  it.each([
+    [{ apple: { active: true } }, [true]],
+    [{ apple: { active: false } }, []],
+  ])('with %j the background health session starts once "appleAuthorized" is stored: %j', async (connect, started) => {
+    const run = setup(member(connect as never), ['PreLoginPage', 'LoginPage']);
+    await finish(run());
+    expect(sessions).toEqual(started);
   });
 
   it('keeps the push handlers already attached this run instead of replacing them', async () => {

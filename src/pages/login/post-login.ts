@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushNotifications, type PushIds } from '../../platform/push-notifications';
+import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { ActivityService, type ActivityScore } from '../../services/activity.service';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { CompetitionService, type Competition } from '../../services/competition.service';
@@ -44,6 +45,7 @@ export class PostLoginSequence {
   private readonly activityService = inject(ActivityService);
   private readonly notifyService = inject(NotifyService);
   private readonly storage = inject(StorageService);
+  private readonly backgroundHealth = inject(QuorviBackgroundHealthPlugin);
   private readonly kv = inject(KeyValueStore);
   private readonly push = inject(PushNotifications);
   private readonly handlers = inject(SignInPushHandlers);
@@ -69,6 +71,7 @@ export class PostLoginSequence {
     if ((me.connect?.['apple'] as { active?: boolean } | undefined)?.active === true) {
       this.storage
         .setItem('appleAuthorized', true)
+        .then(() => this.backgroundHealth.initializeSession().catch(() => undefined))
         .catch((err: unknown) => this.logger.log('appleAuthorized not stored ', err));
     }
     await this.registerPush().catch((err: unknown) => this.logger.log('push registration failed ', err));

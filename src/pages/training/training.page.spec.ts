@@ -107,6 +107,20 @@ describe('TrainingPage', () => {
     expect(page.trainingProcessing).toBe(false);
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with Apple Health on, the home uploads it when the app should (%s): %i runs', async (should, runs) => {
+    const users = TestBed.inject(UserService);
+    const activity = TestBed.inject(ActivityService);
+    vi.spyOn(users, 'updateAppleAgg').mockResolvedValue(should);
+    const sync = vi.spyOn(activity, 'executeIntegration').mockRejectedValue(undefined);
+    page.user = { _id: 'u1', connect: { apple: { active: true } } };
+    page.initting = false;
+    await (page as unknown as { healthStep(): Promise<void> }).healthStep();
+    expect(sync).toHaveBeenCalledTimes(runs);
+  });
+
   describe('stored runs', () => {
     const run = (id: string, workout: string) => ({
       _id: id,

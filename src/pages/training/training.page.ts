@@ -262,8 +262,12 @@ export class TrainingPage implements OnInit, OnDestroy {
       this.logger.log('on apple, not connected');
       return;
     }
-    // The sync itself belongs to the health store, which a browser does not have.
-    if (!(await this.userService.updateAppleAgg())) this.logger.log('dont re-run apple');
+    if (!(await this.userService.updateAppleAgg())) {
+      this.logger.log('dont re-run apple');
+      return;
+    }
+    // The next step goes on whether the upload works or not.
+    await this.activityService.executeIntegration().catch((err: unknown) => this.logger.log('apple sync failed ', err));
   }
 
   /** Waits for the first unread count, but never for ever: a count that fails emits nothing. */

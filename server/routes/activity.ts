@@ -1,0 +1,293 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { fail, type Request } from '../http';
+import type { Router } from '../router';
+import { newId, type State, type StoredUser } from '../state';
+import type { RouteContext } from './index';
+
+type Rec = Record<string, unknown>;
+
+interface MemberActivity {
+  minimumTargetBurn?: number;
+  /** Days of data the server holds from each tracker; a disconnect drops them and reports the count. */
+  trackerDays?: Record<string, number>;
+}
+
+interface ActivityLog {
+  steps: { timestamp: number; steps: number; date: string | null }[];
+  activities: (Rec & { _id: string })[];
+  uploads: { key: string; body: unknown[] }[];
+}
+
+/** The trackers linked on the server through their own sign-in pages. */
+export const WEB_TRACKERS = ['fitbit', 'strava', 'runkeeper', 'garmin', 'withings'] as const;
+const TRACKER_NAMES: Record<string, string> = {
+  fitbit: 'Fitbit',
+  strava: 'Strava',
+  runkeeper: 'Runkeeper',
+  garmin: 'Garmin',
+  withings: 'Withings',
+};
+const STEP_TRACKERS = new Set(['apple', 'android', 'garmin', 'fitbit', 'withings']);
+export const TRACKER_PREFIX = '/__trackers';
+/** The web site's integrations settings, where every tracker sign-in ends. */
+export const INTEGRATIONS_PATH = '/settings';
+const METRICS = new Set(['mi', 'km']);
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+function memberActivity(state: State, userId: string): MemberActivity {
+  const data = (state.fixtures['activity'] ??= { members: {} }) as { members: Record<string, MemberActivity> };
+  return (data.members[userId] ??= {});
+}
+
+function logOf(state: State, userId: string): ActivityLog {
+  const all = (state.fixtures['activityLog'] ??= {}) as Record<string, ActivityLog>;
+  return (all[userId] ??= { steps: [], activities: [], uploads: [] });
+}
+
+/** Pending tracker sign-ins: the nonce in the sign-in address names the member and the tracker. */
+function pendingSignIns(state: State): Map<string, { userId: string; key: string }> {
+  return ((state.fixtures['trackerSignIns'] as Map<string, { userId: string; key: string }>) ??= new Map());
+}
+
+function ownId(req: Request): void {
+  if (req.params['id'] !== req.userId) fail(403, 'Only your own activity');
+}
+
+function trackingOf(user: StoredUser): Rec {
+  const settings = (user.record['settings'] ??= {}) as Rec;
+  return (settings['tracking'] ??= {}) as Rec;
+}
+
+/** A settings patch of the burn target below the member's minimum is refused, with the minimum. */
+export function refusedBurnTarget(state: State, user: StoredUser, entries: { path: string; value: unknown }[]) {
+  const entry = entries.find((e) => e.path === 'settings.tracking.target_burn');
+  const minimum = memberActivity(state, user._id).minimumTargetBurn;
+  if (!entry || typeof minimum !== 'number' || typeof entry.value !== 'number' || entry.value >= minimum) return null;
+  return { status: 400, body: { message: 'unable to patch target burn', minimum_target_burn: minimum } };
+}
+
+/** The days of the week (Monday first) that holds `time`, as the score page reads them. */
+function weekOf(state: State, userId: string, time: number): Rec[] {
+  const at = new Date(time * 1000);
+  const monday = new Date(at.getFullYear(), at.getMonth(), at.getDate() - ((at.getDay() + 6) % 7));
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  const log = logOf(state, userId);
+  return Array.from({ length: 7 }, (_, i) => {
+    const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i);
+    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    const activities = log.activities.filter((a) => {
+      const start = Number(a['start_at']) * 1000;
+      return start >= day.getTime() && start < next.getTime();
+    });
+    const active = activities.reduce((sum, a) => sum + Number(a['calories'] ?? 0), 0);
+    const type = day.getTime() === today.getTime() ? 'present' : day < today ? 'past' : 'future';
+    return {
+      date: day.toISOString(),
+      type,
+      score: type === 'future' ? 0 : Math.min(100, Math.round(active / 5)),
+      activities,
+      target_calories: 2000,
+      total_burned_calories: 1500 + active,
+      active_burned_calories: active,
+      rested_calories: 1500,
+    };
+  });
+}
+
+function uploadList(req: Request): unknown[] {
+  if (!Array.isArray(req.body)) fail(400, 'Expected a list');
+  return req.body as unknown[];
+}
+
+export function registerActivityRoutes(router: Router, { state }: RouteContext): void {
+  const timeOf = (req: Request): number => {
+    const time = Number(req.query.get('time'));
+    return Number.isFinite(time) && time > 0 ? time : Math.floor(Date.now() / 1000);
+  };
+
+  router.on('ACTIVITY_SCORE_WEEK', 'GET', (req) => {
+    ownId(req);
+    return weekOf(state, req.userId!, timeOf(req));
+  });
+
+  router.on('ACTIVITY_SCORE_MONTH', 'GET', (req) => {
+    ownId(req);
+    const at = new Date(timeOf(req) * 1000);
+    const results = [2, 1, 0].map((back) => {
+      const first = new Date(at.getFullYear(), at.getMonth() - back, 1);
+      const weeks: Rec[][] = [];
+      const start = new Date(first.getFullYear(), first.getMonth(), 1 - ((first.getDay() + 6) % 7));
+      for (let w = 0; w < 6; w++) {
+        const week = weekOf(state, req.userId!, start.getTime() / 1000 + w * 7 * 86400).map((d) => ({
+          date: d['date'],
+          score: d['score'],
+          type: new Date(String(d['date'])).getMonth() === first.getMonth() ? d['type'] : 'past_month',
+        }));
+        weeks.push(week);
+      }
+      return weeks;
+    });
+    return { results, canGoBack: false, monthsGiven: results.length };
+  });
+
+  router.on('LOG_STEPS', 'POST', (req) => {
+    ownId(req);
+    const steps = (req.body as { steps?: unknown } | null)?.steps;
+    if (typeof steps !== 'number' || !Number.isInteger(steps) || steps <= 0 || steps > 100000)
+      return fail(400, 'Expected a whole number of steps');
+    const date = req.query.get('date');
+    if (date !== null && !DAY_TEXT.test(date)) return fail(400, 'Expected the day as YYYY-MM-DD');
+    const entry = { timestamp: Math.floor(Date.now() / 1000), steps, date };
+    logOf(state, req.userId!).steps.push(entry);
+    return { success: true, entry };
+  });
+
+  router.on('LOG_STEPS', 'DELETE', (req) => {
+    ownId(req);
+    const timestamp = Number(req.query.get('timestamp'));
+    const log = logOf(state, req.userId!);
+    const at = log.steps.findIndex((s) => s.timestamp === timestamp);
+    if (at < 0) return fail(404, 'No such steps entry');
+    log.steps.splice(at, 1);
+    return { success: true };
+  });
+
+  router.on('LOG_ACTIVITY', 'POST', (req) => {
+    const body = (req.body ?? {}) as Rec;
+    const numbers = ['calories', 'start_at', 'time', 'distance'];
+    if (typeof body['activityName'] !== 'string' || !body['activityName'])
+      return fail(400, 'Expected the activity name');
+    if (numbers.some((k) => typeof body[k] !== 'number' || !Number.isFinite(body[k]) || (body[k] as number) < 0))
+      return fail(400, 'Expected calories, start_at, time and distance as numbers');
+    if ((body['time'] as number) <= 0) return fail(400, 'Expected a duration');
+    if (!METRICS.has(String(body['metric']))) return fail(400, 'Expected the unit mi or km');
+    if ((body['start_at'] as number) + (body['time'] as number) > Date.now() / 1000 + 60)
+      return fail(400, 'An activity cannot end in the future');
+    const activity = { _id: newId(), ...body, user: req.userId };
+    logOf(state, req.userId!).activities.push(activity);
+    return { success: true, burn: { _id: activity._id } };
+  });
+
+  router.on('DELETE_ACTIVITY', 'DELETE', (req) => {
+    const log = logOf(state, req.userId!);
+    const at = log.activities.findIndex((a) => a._id === req.params['id']);
+    if (at < 0) return fail(404, 'No such activity');
+    log.activities.splice(at, 1);
+    return { success: true };
+  });
+
+  // The window of a first health-store connection: the last seven days.
+  const stepsWindow = (req: Request) => {
+    if (!req.query.get('device')) return fail(400, 'Expected the device id');
+    const start = new Date();
+    start.setHours(0, 0, 0, 0);
+    start.setDate(start.getDate() - 6);
+    return { start_date: start.toISOString(), end_date: new Date().toISOString() };
+  };
+  // A health store's first upload connects it on the server.
+  const upload = (key: string, kind: 'apple' | 'android') => (req: Request) => {
+    const body = uploadList(req);
+    logOf(state, req.userId!).uploads.push({ key, body });
+    const connect = (state.users.get(req.userId!)!.record['connect'] ??= {}) as Rec;
+    connect[kind] ??= { status: 'on', on: true, off: false, active: true };
+    return { success: true, count: body.length };
+  };
+  router.on('USER_APPLE_STEPS', 'GET', stepsWindow);
+  router.on('USER_ANDROID_STEPS', 'GET', stepsWindow);
+  router.on('USER_APPLE_STEPS', 'POST', upload('USER_APPLE_STEPS', 'apple'));
+  router.on('USER_ANDROID_STEPS', 'POST', upload('USER_ANDROID_STEPS', 'android'));
+  router.on('USER_APPLE_ACTIVITIES', 'POST', upload('USER_APPLE_ACTIVITIES', 'apple'));
+  router.on('USER_ANDROID_ACTIVITIES', 'POST', upload('USER_ANDROID_ACTIVITIES', 'android'));
+
+  router.on('USER_INTEGRATION', 'GET', (req) => {
+    const key = req.params['key'];
+    if (!(WEB_TRACKERS as readonly string[]).includes(key)) return fail(404, 'No such tracker');
+    if (req.query.get('id') !== req.userId) return fail(403, 'Only your own trackers');
+    const nonce = randomBytes(16).toString('hex');
+    pendingSignIns(state).set(nonce, { userId: req.userId!, key });
+    const host = req.headers.host ?? '127.0.0.1';
+    return { href: `http://${host}${TRACKER_PREFIX}/${key}/authorize?state=${nonce}` };
+  });
+
+  router.on('USER_INTEGRATION', 'DELETE', (req) => {
+    const key = req.params['key'];
+    if (req.query.get('id') && req.query.get('id') !== req.userId) return fail(403, 'Only your own trackers');
+    const user = state.users.get(req.userId!)!;
+    const connect = (user.record['connect'] ??= {}) as Rec;
+    if (!connect[key]) return fail(404, 'That tracker is not connected');
+    delete connect[key];
+    const tracking = trackingOf(user);
+    if (STEP_TRACKERS.has(key) && Array.isArray(tracking['trackers']))
+      tracking['trackers'] = (tracking['trackers'] as Rec[]).filter((t) => t['name'] !== key);
+    const days = memberActivity(state, user._id).trackerDays ?? {};
+    const count = days[key] ?? 0;
+    delete days[key];
+    return { success: true, count };
+  });
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function sendHtml(res: ServerResponse, status: number, title: string, body: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<title>${escapeHtml(title)}</title><style>body{font:16px system-ui,sans-serif;margin:32px 24px;color:#0d1b2a}` +
+      `a.button{display:block;margin-top:24px;padding:14px;border-radius:8px;background:#1b62cf;color:#fff;` +
+      `text-align:center;text-decoration:none;font-weight:700}</style></head><body>${body}</body></html>`,
+  );
+}
+
+/**
+ * The trackers' own sign-in pages and the web site's integrations page they end on; "Allow" links the
+ * tracker to the member the sign-in was started for. True when it answered.
+ */
+export function handleTrackerPage(req: IncomingMessage, res: ServerResponse, url: URL, state: State): boolean {
+  if (req.method !== 'GET') return false;
+  if (url.pathname === INTEGRATIONS_PATH && url.searchParams.get('tab') === 'integrations') {
+    sendHtml(
+      res,
+      200,
+      'Integrations',
+      '<h1>Integrations</h1><p>Your tracker is connected. You can close this window.</p>',
+    );
+    return true;
+  }
+  const match = new RegExp(`^${TRACKER_PREFIX}/([a-z]+)/(authorize|allow)$`).exec(url.pathname);
+  if (!match) return false;
+  const [, key, step] = match;
+  const nonce = url.searchParams.get('state') ?? '';
+  const pending = pendingSignIns(state).get(nonce);
+  if (!pending || pending.key !== key) {
+    sendHtml(res, 400, 'Sign-in failed', '<p>This sign-in link is not valid any more.</p>');
+    return true;
+  }
+  const name = TRACKER_NAMES[key] ?? key;
+  if (step === 'authorize') {
+    const allow = `${TRACKER_PREFIX}/${key}/allow?state=${encodeURIComponent(nonce)}`;
+    sendHtml(
+      res,
+      200,
+      `${name} sign-in`,
+      `<h1>${escapeHtml(name)}</h1><p>Quorvi would like to read your activity data.</p>` +
+        `<a class="button" href="${escapeHtml(allow)}">Allow</a>`,
+    );
+    return true;
+  }
+  pendingSignIns(state).delete(nonce);
+  const user = state.users.get(pending.userId);
+  if (user) {
+    const connect = (user.record['connect'] ??= {}) as Rec;
+    connect[key] = { status: 'on', on: true, off: false, active: true };
+    const tracking = trackingOf(user);
+    const trackers = (tracking['trackers'] ??= []) as Rec[];
+    if (STEP_TRACKERS.has(key) && !trackers.some((t) => t['name'] === key))
+      trackers.push({ name: key, default: !trackers.some((t) => t['default']) });
+  }
+  res.writeHead(302, { Location: `${INTEGRATIONS_PATH}?tab=integrations`, 'Cache-Control': 'no-store' });
+  res.end();
+  return true;
+}

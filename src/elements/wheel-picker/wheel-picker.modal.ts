@@ -1,0 +1,92 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { wheelText, type WheelColumn } from './wheel-column';
+
+export type WheelLayout = 'ios' | 'android';
+
+/** The content of the wheel picker's modal; opened only by `WheelPicker`. */
+@Component({
+  selector: 'qv-wheel-picker',
+  imports: [IonToolbar, IonButtons, IonButton, IonTitle, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  template: `
+    @if (layout === 'ios') {
+      <ion-toolbar class="wheel-bar">
+        <ion-buttons slot="start"><ion-button (click)="cancel()">Cancel</ion-button></ion-buttons>
+        @if (title) {
+          <ion-title>{{ title }}</ion-title>
+        }
+        <ion-buttons slot="end"><ion-button class="wheel-done" strong (click)="done()">Done</ion-button></ion-buttons>
+      </ion-toolbar>
+    } @else if (title) {
+      <h2 class="wheel-title">{{ title }}</h2>
+    }
+    <ion-picker [mode]="layout === 'ios' ? 'ios' : 'md'">
+      @for (column of columns; track $index; let c = $index) {
+        <ion-picker-column
+          [attr.aria-label]="column.name"
+          [value]="indexes[c]"
+          (ionChange)="indexes[c] = +$any($event).detail.value"
+        >
+          @for (row of column.rows; track $index; let r = $index) {
+            <ion-picker-column-option [value]="r">{{ text(column, row) }}</ion-picker-column-option>
+          }
+        </ion-picker-column>
+      }
+    </ion-picker>
+    @if (layout === 'android') {
+      <div class="wheel-actions">
+        <ion-button fill="clear" (click)="cancel()">Cancel</ion-button>
+        <ion-button class="wheel-done" fill="clear" (click)="done()">OK</ion-button>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      background: var(--ion-background-color, #fff);
+      padding-bottom: env(safe-area-inset-bottom);
+    }
+    .wheel-title {
+      margin: 20px 24px 4px;
+      font-size: 20px;
+      font-weight: 500;
+    }
+    .wheel-actions {
+      display: flex;
+      justify-content: flex-end;
+      padding: 4px 8px 8px;
+    }
+  `,
+})
+export class WheelPickerModal {
+  private readonly modalCtrl = inject(ModalController);
+
+  @Input() title = '';
+  @Input() columns: WheelColumn<any>[] = []; // eslint-disable-line @typescript-eslint/no-explicit-any
+  @Input() layout: WheelLayout = 'ios';
+  /** The row each wheel stands at; the caller passes the opening rows. */
+  @Input() indexes: number[] = [];
+  /** The modal element this content lives in; set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  readonly text = wheelText;
+
+  done(): Promise<boolean> {
+    return this.close([...this.indexes], 'done');
+  }
+
+  cancel(): Promise<boolean> {
+    return this.close(undefined, 'cancel');
+  }
+
+  private close(data: number[] | undefined, role: string): Promise<boolean> {
+    return this.modal ? this.modal.dismiss(data, role) : this.modalCtrl.dismiss(data, role);
+  }
+}

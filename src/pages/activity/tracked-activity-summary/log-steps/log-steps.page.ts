@@ -1,0 +1,138 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { WheelPicker, WheelPickerCancelled } from '../../../../elements/wheel-picker/wheel-picker';
+import { DayNamePipe } from '../../../../pipes/date.pipes';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { ActivityService } from '../../../../services/activity.service';
+import { Logger } from '../../../../services/logger.service';
+import { UserService } from '../../../../services/user.service';
+
+/** What the modal closes with; nothing when the member just closes it. */
+export interface LogStepsResult {
+  action: 'logged' | 'connect';
+}
+
+/** The step counts on offer: the hundreds from 100 to 40000. */
+export const STEP_CHOICES: readonly number[] = Array.from({ length: 400 }, (_, i) => (i + 1) * 100);
+
+/** Logs a number of steps by hand for one day. */
+@Component({
+  selector: 'page-log-steps',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, DayNamePipe],
+  templateUrl: './log-steps.page.html',
+  styleUrl: './log-steps.page.scss',
+})
+export class LogStepsPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly device = inject(DeviceInfo);
+  private readonly wheel = inject(WheelPicker);
+  private readonly activityService = inject(ActivityService);
+  private readonly userService = inject(UserService);
+  private readonly logger = inject(Logger);
+
+  /** The day to log (ISO date-time); the server's current day when not given. */
+  @Input() activeDay?: string;
+  /** The modal element this page lives in; set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  logDate = '';
+  datePassed = false;
+  data = 500;
+  idx = 4;
+  steps = '500';
+  isAndroid = false;
+  gotSteps = false;
+  logging = false;
+  readonly wheelList = STEP_CHOICES.map((n) => ({ description: String(n) }));
+  readonly androidColumn = { name: 'steps', options: STEP_CHOICES.map((n) => ({ text: String(n), value: String(n) })) };
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    void this.device.facts().then(
+      (facts) => (this.isAndroid = facts.platform === 'android'),
+      () => undefined,
+    );
+    this.datePassed = !!this.activeDay;
+    this.logDate = this.activeDay || dayjs().startOf('day').format();
+    this.gotSteps = true;
+  }
+
+  /** iOS: the value on one wheel. */
+  async selectData(): Promise<void> {
+    try {
+      const [choice] = await this.wheel.pick({
+        title: '',
+        columns: [{ name: 'Steps', rows: this.wheelList, displayKey: 'description', selectedIndex: this.idx }],
+      });
+      this.data = Number(choice.row.description);
+      this.idx = choice.index;
+    } catch (err) {
+      if (!(err instanceof WheelPickerCancelled)) this.logger.log('steps wheel failed ', err);
+    }
+  }
+
+  /** Android: the picker item opens the same list and applies its text value. */
+  async pickAndroidSteps(): Promise<void> {
+    const at = this.androidColumn.options.findIndex((o) => o.value === this.steps);
+    try {
+      const [choice] = await this.wheel.pick({
+        title: 'steps',
+        columns: [{ name: 'steps', rows: this.androidColumn.options, displayKey: 'text', selectedIndex: at }],
+      });
+      this.steps = choice.row.value;
+      this.selectAndroidData(this.steps);
+    } catch (err) {
+      if (!(err instanceof WheelPickerCancelled)) this.logger.log('steps picker failed ', err);
+    }
+  }
+
+  selectAndroidData(value: string): void {
+    this.data = Number(value);
+  }
+
+  async logSteps(): Promise<void> {
+    if (this.logging) return;
+    const id = this.userService.user?._id;
+    if (!id) {
+      this.logger.log('no member to log steps for');
+      return;
+    }
+    this.logging = true;
+    const query = this.datePassed ? { date: dayjs(this.logDate).format('YYYY-MM-DD') } : {};
+    try {
+      await this.activityService.logSteps({ id }, { steps: this.data }, query);
+    } catch (err) {
+      this.logger.log('steps not logged ', err);
+      this.logging = false;
+      return;
+    }
+    this.activityService.updateWeeks = true;
+    await this.finish({ action: 'logged' });
+  }
+
+  activitySettings(): Promise<boolean> {
+    return this.finish({ action: 'connect' });
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.finish(undefined);
+  }
+
+  private finish(result: LogStepsResult | undefined): Promise<boolean> {
+    return this.modal ? this.modal.dismiss(result) : this.modalCtrl.dismiss(result);
+  }
+}

@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import dayjs from 'dayjs';
+import { DeviceInfo } from '../platform/device-info';
+import { HealthStore } from '../platform/health-store';
+import { HEALTH_RIGHTS } from './activity.service';
+import { Logger } from './logger.service';
+import { UserService, type HealthKind } from './user.service';
+
+const CONNECT_SAMPLE_LIMIT = 1000;
+const CONNECT_MONTHS = 3;
+
+const readable = (value: unknown): dayjs.Dayjs | null => {
+  if (value === null || value === undefined || value === '') return null;
+  const day = dayjs(value as string);
+  return day.isValid() ? day : null;
+};
+
+/** The first connection of the phone's health store: rights, the steps the server asks for, three months of activities. */
+@Injectable({ providedIn: 'root' })
+export class InitService {
+  private readonly health = inject(HealthStore);
+  private readonly device = inject(DeviceInfo);
+  private readonly userService = inject(UserService);
+  private readonly logger = inject(Logger);
+
+  /**
+   * Connects Google Fit (true) or Apple Health (false). Resolves true once everything is sent; rejects
+   * when a step failed (the rights refused among them), so the caller never takes a failure for a connection.
+   */
+  async connectIntegration(isAndroid: boolean): Promise<boolean> {
+    try {
+      await this.runintegrationAsync(isAndroid);
+      return true;
+    } catch (err) {
+      this.logger.log('error with the asyncs for connection', err);
+      throw err;
+    }
+  }
+
+  async runintegrationAsync(isAndroid: boolean): Promise<void> {
+    const kind: HealthKind = isAndroid ? 'android' : 'apple';
+    if (isAndroid) await this.health.promptInstallFit();
+    await this.health.requestAuthorization(HEALTH_RIGHTS);
+    const { uuid } = await this.device.facts();
+    const window = await this.userService.initAuthSteps(uuid, kind);
+    const startDate = (readable(window?.start_date) ?? dayjs().startOf('day')).toDate();
+    const endDate = (readable(window?.end_date) ?? dayjs()).toDate();
+    const steps = await this.health.queryAggregated({ startDate, endDate, dataType: 'steps', bucket: 'day' });
+    await this.userService.authSteps(kind, steps);
+    const samples = await this.health.query({
+      startDate: dayjs().subtract(CONNECT_MONTHS, 'month').toDate(),
+      endDate: new Date(),
+      dataType: isAndroid ? 'activity' : 'workouts',
+      limit: CONNECT_SAMPLE_LIMIT,
+    });
+    if (samples.length) await this.userService.authActivities(kind, samples);
+  }
+}
