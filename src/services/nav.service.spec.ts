@@ -57,6 +57,7 @@ describe('NavService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
+  // Loads the real TabsPage chunk, which takes seconds on a busy machine.
   it('opens a page by name with its parameters and reports it as active', async () => {
     await expect(nav.setRoot('PreLoginPage')).resolves.toBe(true);
     await expect(nav.push('TabsPage', { user: 'u1' })).resolves.toBe(true);
@@ -66,7 +67,7 @@ describe('NavService', () => {
     await nav.remove(1);
     await nav.pop();
     await expect(nav.getActive()).resolves.toMatchObject({ name: 'PreLoginPage' });
-  });
+  }, 20_000);
 
   it("counts the views through the element when the stack's wrapper has no getLength, as Ionic's Angular one", async () => {
     const wrapper = { ...stack, getLength: undefined, el: { getLength: async () => 3 } };
