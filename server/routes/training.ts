@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import type { State } from '../state';
 import type { RouteContext } from './index';
 import { withProgramDetails } from './programs';
+import { feedbackProblem } from './workout-feedback';
 
 type Rec = Record<string, unknown>;
 
@@ -393,9 +394,14 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
 
   router.on('WORKOUT_START', 'POST', () => ({}));
   router.on('WORKOUT_COMPLETE', 'PUT', (req) => {
-    const body = (req.body ?? {}) as { _id?: unknown; exercises?: unknown };
+    const body = (req.body ?? {}) as { _id?: unknown; exercises?: unknown; feedback?: unknown };
     if (body._id !== req.params['tracking'] || !Array.isArray(body.exercises))
       return fail(400, 'Expected the run and its sets');
+    const data = fixtureOf(state);
+    const found = findWorkout(state, data, req.params['workout']);
+    if (!found) return fail(404, 'No such workout');
+    const problem = feedbackProblem(body.feedback, buildRun(data, found, req) as never);
+    if (problem) return fail(400, problem);
     return { success: true, current_idx: 0 };
   });
   router.on('TRACKING', 'PATCH', (req) => ({ success: true, intensity: (req.body as Rec | undefined)?.['intensity'] }));
