@@ -13,7 +13,8 @@ export function feedbackProblem(feedback: unknown, run: { equipment: Rec[]; targ
   if (!feedback || typeof feedback !== 'object' || Array.isArray(feedback)) return 'Feedback must be an object';
   const answers = feedback as Rec;
   for (const flag of FLAGS) {
-    if (answers[flag] !== undefined && typeof answers[flag] !== 'boolean') return `Feedback ${flag} must be true or false`;
+    if (answers[flag] !== undefined && typeof answers[flag] !== 'boolean')
+      return `Feedback ${flag} must be true or false`;
   }
   const known = { needed_equipment: run.equipment, injured: run.target_areas };
   for (const list of ID_LISTS) {

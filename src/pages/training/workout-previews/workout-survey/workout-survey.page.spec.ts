@@ -131,7 +131,9 @@ describe('WorkoutSurveyPage', () => {
     const pending = await readPendingUploads(bed.kv);
     expect(pending.map((t) => [t._id, t.feedback])).toEqual([[RUN_ID, answers]]);
     if (!writeFails) expect(JSON.parse(await bed.files.readText(TRACKING_FILE)).feedback).toEqual(answers);
-    expect(logged).toContain(writeFails ? 'error updating the tracking object' : 'success updating the tracking object');
+    expect(logged).toContain(
+      writeFails ? 'error updating the tracking object' : 'success updating the tracking object',
+    );
     expect(loaders[0].dismiss).toHaveBeenCalled();
     expect(await bed.kv.get('offlineMode')).toBe(true);
     expect(TestBed.inject(DownloadService).downloadData.offlineMode).toBe(true);
