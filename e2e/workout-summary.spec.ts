@@ -178,6 +178,9 @@ async function tick(page: Page, ms: number) {
 const feedbackOf = (request: { body: unknown }) => (request.body as { feedback?: unknown }).feedback;
 
 test.describe('the survey after a one-off run', () => {
+  // The featured workout is a long one to play through.
+  test.describe.configure({ timeout: 180_000 });
+
   test('finishes the run with the answers, sent once, and lands on one home; every step has a way back', async ({
     page,
   }) => {
