@@ -125,3 +125,26 @@ test('an upload stores the picture and refuses another member as its target', as
   });
   expect(other.status()).toBe(403);
 });
+
+test('a completion carries survey answers only in their form and with ids of the workout', async ({ request }) => {
+  const token = await signIn(request);
+  const workout = '6e0000000000000000000010';
+  const complete = (feedback: unknown) =>
+    request.put(`/api/v0/fitness/workout/${workout}/tracking/run1/complete`, {
+      headers: auth(token),
+      data: { _id: 'run1', time: 60, skill_level: 3.5, calories: 9, exercises: [], feedback },
+    });
+  const kettlebell = '6f3000000000000000000001';
+  const quads = '57ef5224a39428b721591930';
+  const cases: [unknown, number][] = [
+    [{ liked: false, too_hard: true, no_reason: false, needed_equipment: [kettlebell], injured: [quads] }, 200],
+    [{ liked: true, needed_equipment: [], injured: [], other: 'Too many jumps' }, 200],
+    [{ liked: 'yes', needed_equipment: [], injured: [] }, 400],
+    [{ needed_equipment: ['6f3000000000000000000099'], injured: [] }, 400],
+    [{ needed_equipment: [{ _id: kettlebell, name: 'KETTLEBELL' }], injured: [] }, 400],
+    [{ needed_equipment: [] }, 400],
+    [[], 400],
+  ];
+  for (const [feedback, status] of cases)
+    expect([feedback, (await complete(feedback)).status()]).toEqual([feedback, status]);
+});

@@ -2,8 +2,9 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
-/** Errors the page table logs for pages that are not built yet; the shell's part ends where they start. */
-const UNBUILT = /Page not built yet:\s+(OfflineWorkoutsPage|PreWorkoutPage|MessagePage)$/;
+const PLAN = '6b0000000000000000000001';
+const QUICK_START = { _id: '6e0000000000000000000030', name: 'Quick Start Circuit' };
+const QUICK_START_RUN = '6d0000000000000000000030';
 
 /** What the shell logged about the pages it opened: [name, params]. */
 function openedPages(page: Page): [string, unknown][] {
@@ -79,7 +80,8 @@ test('going offline with downloaded workouts offers them, and "Go" opens the off
   await expect(notice).toContainText('Seems like you’ve gone offline… Tap go to see your downloaded workouts.');
   await notice.getByRole('button', { name: 'Go' }).click();
   await expect.poll(() => opened).toEqual([['OfflineWorkoutsPage', {}]]);
-  expect(consoleErrors.filter((e) => !UNBUILT.test(e))).toEqual([]);
+  await expect(page.locator('page-offline-workouts ion-title')).toHaveText('Downloaded Workouts');
+  expect(consoleErrors).toEqual([]);
 });
 
 test('going offline without downloads blocks the screen until the network is back', async ({ page, consoleErrors }) => {
@@ -112,8 +114,8 @@ test('a received message shows the banner, and an opened push reaches its page w
 
   await push(page, 'opened', {
     type: 'WorkoutReminder',
-    workout: { _id: 'w9', plan_id: 'p3' },
-    tracking: { _id: 't4', evt_idx: 2 },
+    workout: { _id: QUICK_START._id, plan_id: PLAN },
+    tracking: { _id: QUICK_START_RUN, evt_idx: 2 },
   });
   await expect
     .poll(() => opened)
@@ -121,9 +123,9 @@ test('a received message shows the banner, and an opened push reaches its page w
       [
         'PreWorkoutPage',
         {
-          id: 'w9',
-          tracking: 't4',
-          plan: 'p3',
+          id: QUICK_START._id,
+          tracking: QUICK_START_RUN,
+          plan: PLAN,
           evt_idx: 2,
           cameFromNot: true,
           notification: true,
@@ -131,5 +133,6 @@ test('a received message shows the banner, and an opened push reaches its page w
         },
       ],
     ]);
-  expect(consoleErrors.filter((e) => !UNBUILT.test(e))).toEqual([]);
+  await expect(page.locator('page-pre-workout ion-title')).toHaveText(QUICK_START.name, { timeout: 10_000 });
+  expect(consoleErrors).toEqual([]);
 });

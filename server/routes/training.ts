@@ -12,6 +12,7 @@ import {
   workoutDef,
 } from '../workouts';
 import { addProgram, planFacts, programRecord, withProgramDetails } from './programs';
+import { feedbackProblem } from './workout-feedback';
 
 type Rec = Record<string, unknown>;
 
@@ -340,9 +341,14 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
 
   router.on('WORKOUT_START', 'POST', () => ({}));
   router.on('WORKOUT_COMPLETE', 'PUT', (req) => {
-    const body = (req.body ?? {}) as { _id?: unknown; exercises?: unknown };
+    const body = (req.body ?? {}) as { _id?: unknown; exercises?: unknown; feedback?: unknown };
     if (body._id !== req.params['tracking'] || !Array.isArray(body.exercises))
       return fail(400, 'Expected the run and its sets');
+    const data = fixtureOf(state);
+    const found = findWorkout(state, data, req.params['workout']);
+    if (!found) return fail(404, 'No such workout');
+    const problem = feedbackProblem(body.feedback, buildRun(state, data, found, req) as never);
+    if (problem) return fail(400, problem);
     return { success: true, current_idx: 0 };
   });
   // The member's change of a run's intensity is kept, so the next fetch (a download too) plays it.

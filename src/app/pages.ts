@@ -151,7 +151,13 @@ export const PAGES: readonly PageEntry[] = [
   },
   { name: 'RequestCoachPage', segment: 'coach-request', priority: 'low' },
   { name: 'WorkoutPreviewsPage', segment: 'workout-previews', priority: 'low' },
-  { name: 'WorkoutSurveyPage', segment: 'workoutSurvey', priority: 'low' },
+  {
+    name: 'WorkoutSurveyPage',
+    segment: 'workoutSurvey',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/training/workout-previews/workout-survey/workout-survey.page').then((m) => m.WorkoutSurveyPage),
+  },
   {
     name: 'QvCustomActionSheet',
     segment: 'actionSheet',

@@ -15,7 +15,7 @@ import { addPendingUpload } from '../../../../services/upload-tracking';
 import { UserService } from '../../../../services/user.service';
 import { WorkoutMetrics } from '../../../../services/workout-metrics';
 import type { PlayerTracking } from '../../../../services/workout-sequence';
-import { WorkoutService } from '../../../../services/workout.service';
+import { WorkoutService, type Tracking } from '../../../../services/workout.service';
 import { LOADING_IMAGE, showSignInLoader } from '../../../login/sign-in-loader';
 
 export interface FinishedRun {
@@ -134,14 +134,21 @@ export class WorkoutCompletion {
       await this.openSummary(nav, { sub, tracking, workout: tracking.workout, oneoff });
       return;
     }
+    await this.send(tracking);
+    await this.openSummary(nav, { sub, tracking, oneoff });
+  }
+
+  /** Reports a finished run; one the server does not take is kept for the home. True when sent. */
+  async send(tracking: Tracking): Promise<boolean> {
     try {
       await this.workouts.saveWorkout(tracking);
       this.logger.log('completed workout');
+      return true;
     } catch (err) {
       this.logger.log('error completing workout', err);
       await this.keepForLater(tracking);
+      return false;
     }
-    await this.openSummary(nav, { sub, tracking, oneoff });
   }
 
   private dropClock(tracking: PlayerTracking): void {
@@ -162,14 +169,19 @@ export class WorkoutCompletion {
     }
   }
 
-  /** The home sends a kept run on its next load; other runs waiting there are kept too. */
-  private async keepForLater(tracking: PlayerTracking): Promise<void> {
+  /**
+   * The home sends a kept run on its next load; other runs waiting there are kept too. Keeping the
+   * same run again replaces its copy. True when the run's file was written.
+   */
+  async keepForLater(tracking: Tracking): Promise<boolean> {
     const stored = { ...tracking };
     await addPendingUpload(this.kv, stored).catch((err: unknown) => this.logger.log('error keeping the run', err));
     try {
       await this.pipeline.updateLocalTracking(stored, String(tracking.workout));
+      return true;
     } catch (err) {
       this.logger.log('error updating the tracking object', err);
+      return false;
     }
   }
 

@@ -11,16 +11,16 @@ import { CeilPipe } from '../../../../pipes/number.pipes';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
 import { StatusBar } from '../../../../platform/status-bar';
-import { DownloadPipeline } from '../../../../services/download-pipeline';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { NavigationService } from '../../../../services/navigation.service';
 import type { Subscription } from '../../../../services/subscription';
 import { TrainingService } from '../../../../services/training.service';
-import { addPendingUpload, readPendingUploads } from '../../../../services/upload-tracking';
+import { readPendingUploads } from '../../../../services/upload-tracking';
 import type { PlayerTracking } from '../../../../services/workout-sequence';
 import { WorkoutService } from '../../../../services/workout.service';
+import { WorkoutCompletion } from '../active-workout/workout-completion';
 import { summaryExit } from './summary-exit';
 import { playedExercises, playerDrawers, storedDrawers, type Drawer, type DrawerEntry } from './summary-view';
 
@@ -48,7 +48,7 @@ export class WorkoutSummaryPage {
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
   private readonly statusBar = inject(StatusBar);
-  private readonly pipeline = inject(DownloadPipeline);
+  private readonly completion = inject(WorkoutCompletion);
   private readonly downloads = inject(DownloadService);
   private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
@@ -143,11 +143,9 @@ export class WorkoutSummaryPage {
     this.offlineMode = this.downloads.downloadData.offlineMode;
     if (this.offlineMode || !(await this.online())) {
       this.sendLater = true;
-      void addPendingUpload(this.kv, tracking).catch((err: unknown) => this.logger.log('error keeping the run', err));
-      this.pipeline.updateLocalTracking(tracking, String(tracking.workout)).then(
-        () => this.logger.log('success updating the tracking object'),
-        (err: unknown) => this.logger.log('error updating the tracking object', err),
-      );
+      void this.completion.keepForLater(tracking).then((written) => {
+        if (written) this.logger.log('success updating the tracking object');
+      });
       return;
     }
     // A run the player could not send is already waiting for the home.

@@ -1,0 +1,164 @@
+import { Component, EnvironmentInjector, Input, OnDestroy, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { AutoResizeDirective } from '../../../../pipes/auto-resize.directive';
+import { KeyboardAttachDirective } from '../../../../pipes/keyboard-attach.directive';
+import { TitleCasePipe } from '../../../../pipes/text.pipes';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { KeyValueStore } from '../../../../platform/key-value-store';
+import { StatusBar } from '../../../../platform/status-bar';
+import { DownloadService } from '../../../../services/download.service';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { TrainingService } from '../../../../services/training.service';
+import { LOADING_IMAGE, showSignInLoader } from '../../../login/sign-in-loader';
+import { WorkoutCompletion } from '../../workout-experience/active-workout/workout-completion';
+import { SurveySteps, type SurveyItem, type SurveyReason, type SurveyTracking } from './survey-steps';
+
+/** How long the title waits before it shows the workout's name. */
+const TITLE_DELAY_MS = 500;
+
+/** The last screen of a one-off workout: whether the member liked it and why not, then the run's completion. */
+@Component({
+  selector: 'page-workout-survey',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonFooter,
+    AutoResizeDirective,
+    KeyboardAttachDirective,
+    TitleCasePipe,
+  ],
+  templateUrl: './workout-survey.page.html',
+  styleUrl: './workout-survey.page.scss',
+})
+export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
+  private readonly nav = inject(NavService);
+  /** The app's root stack, for the home tabs. */
+  private readonly rootNav = inject(EnvironmentInjector).get(NavService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly kv = inject(KeyValueStore);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly downloads = inject(DownloadService);
+  private readonly training = inject(TrainingService);
+  private readonly completion = inject(WorkoutCompletion);
+  private readonly logger = inject(Logger);
+
+  /** The finished one-off run. */
+  @Input() tracking: SurveyTracking | null = null;
+
+  workoutName = '';
+  loaded = false;
+  offlineMode = false;
+  /** Set once "Finish" has been tapped: the run is reported once. */
+  finishing = false;
+  private readonly offlineRead: Promise<void>;
+
+  constructor() {
+    super();
+    addIcons({ arrowBack });
+    this.logger.log('init the workout survey page');
+    this.offlineRead = this.kv.get<boolean>('offlineMode').then(
+      (stored) => {
+        this.offlineMode = stored === true;
+      },
+      (err: unknown) => this.logger.log('could not read offline mode', err),
+    );
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    void this.device
+      .facts()
+      .then(({ platform }) => (platform === 'android' ? undefined : this.statusBar.setStyle('default')))
+      .catch(() => undefined);
+    this.workoutName = String(this.training.oneoffWorkout?.workout?.['name'] ?? '');
+    this.timers.later(TITLE_DELAY_MS, () => (this.loaded = true));
+    if (this.tracking) this.prepare(this.tracking);
+    else this.logger.error('the workout survey opened without a run');
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear();
+  }
+
+  /** The checkbox tells what the member did; the row follows it. */
+  reasonChanged(reason: SurveyReason, index: number, checked: boolean): void {
+    reason.isChecked = checked;
+    this.selectReason(reason, index);
+  }
+
+  equipmentChanged(item: SurveyItem, box: EventTarget | null): void {
+    this.selectOrUnselectEquip(item);
+    this.showMark(item, box);
+  }
+
+  areaChanged(item: SurveyItem, box: EventTarget | null): void {
+    this.selectOrUnselectArea(item);
+    this.showMark(item, box);
+  }
+
+  otherChanged(text: string): void {
+    this.feedback.other = text;
+  }
+
+  async back(): Promise<void> {
+    if (!this.customBackButton()) await this.nav.pop();
+  }
+
+  async finish(): Promise<void> {
+    if (this.finishing || !this.run) return;
+    this.finishing = true;
+    const run = this.run;
+    await this.offlineRead;
+    this.training.oneoffCompleted = true;
+    this.answersToSend();
+    const loader = await showSignInLoader(this.loadingCtrl, LOADING_IMAGE).catch((err: unknown) => {
+      this.logger.log('could not show the loading overlay', err);
+      return null;
+    });
+    if (this.offlineMode) {
+      // The run waits with the other pending runs; its copy there now carries the answers.
+      const written = await this.completion.keepForLater(run);
+      if (written) this.logger.log('success updating the tracking object');
+      await loader?.dismiss().catch(() => undefined);
+      await this.kv.set('offlineMode', true).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
+      this.downloads.downloadData.offlineMode = true;
+      await this.nav.push('OfflineWorkoutsPage', {
+        origin: 'summary',
+        sub: this.training.subscription,
+        offlineMode: true,
+      });
+      return;
+    }
+    await this.completion.send(run);
+    await loader?.dismiss().catch(() => undefined);
+    // A new root: pushing the tabs would stack a second tab bar and home.
+    await this.rootNav.setRoot('TabsPage', {}, { animated: true, direction: 'forward' });
+  }
+
+  /** A tap the answers refuse leaves the box as the record is. */
+  private showMark(item: SurveyItem, box: EventTarget | null): void {
+    if (box && 'checked' in box) (box as { checked: boolean }).checked = !!item.isChecked;
+  }
+}
