@@ -14,6 +14,7 @@ import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
+import { RatingPrompt, SimulatedRatingPrompt, type RatingPromptScript } from './rating-prompt';
 import { ScreenOrientation, WebScreenOrientation, type ScreenOrientationType } from './screen-orientation';
 import { SocialSharing, WebSocialSharing, type ShareChannel } from './social-sharing';
 import { SplashScreen, WebSplashScreen } from './splash-screen';
@@ -71,6 +72,7 @@ function buildHooks() {
   const downloader = web(inject(BackgroundDownloader), WebBackgroundDownloader);
   const kv = inject(KeyValueStore);
   const healthStore = web(inject(HealthStore), SimulatedHealthStore);
+  const ratingPrompt = web(inject(RatingPrompt), SimulatedRatingPrompt);
   const progress: number[] = [];
   const training = inject(TrainingService);
   training.downloadEmitter.subscribe((fraction) => progress.push(fraction));
@@ -149,6 +151,8 @@ function buildHooks() {
       progress: () => [...progress],
       /** A value of the app's key-value store. */
       stored: (key: string) => kv.get(key),
+      /** Sets a value of the app's key-value store, as an earlier run of the app would have left it. */
+      store: run((key: string, value: unknown) => kv.set(key, value)),
       /** Runs the media download of a workout through the pipeline, as a starter does once its files exist. */
       downloadWorkout: run((workoutId: string) => training.downloadWorkout(workoutId, 'Workout', true)),
       /** Deletes a downloaded workout as the download switches do. */
@@ -160,6 +164,10 @@ function buildHooks() {
     healthStore: {
       script: run((how: HealthStoreScript) => healthStore.script(how)),
       state: () => healthStore.state(),
+    },
+    ratingPrompt: {
+      script: run((how: RatingPromptScript) => ratingPrompt.script(how)),
+      state: () => ratingPrompt.state(),
     },
     playerAudio: {
       /** Loads both beeps as a run does; resolves with what loaded. */

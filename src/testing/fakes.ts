@@ -1,3 +1,5 @@
+import { EmailComposer, WebEmailComposer } from '../platform/email-composer';
+import { RatingPrompt, SimulatedRatingPrompt } from '../platform/rating-prompt';
 import type { Provider } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, type Observable } from 'rxjs';
@@ -226,11 +228,14 @@ export interface PlatformFakes {
   backgroundMode: SimulatedBackgroundMode;
   notifications: SimulatedLocalNotifications;
   health: SimulatedHealthStore;
+  rating: SimulatedRatingPrompt;
+  mail: WebEmailComposer;
 }
 
 export function createPlatformFakes(): PlatformFakes {
+  const files = new MemoryFileStore();
   return {
-    files: new MemoryFileStore(),
+    files,
     kv: new MemoryKeyValueStore(),
     secure: new MemorySecureKeyStore(),
     device: new FakeDeviceInfo(),
@@ -243,6 +248,8 @@ export function createPlatformFakes(): PlatformFakes {
     backgroundMode: new SimulatedBackgroundMode(),
     notifications: new SimulatedLocalNotifications(),
     health: new SimulatedHealthStore(),
+    rating: new SimulatedRatingPrompt(),
+    mail: new WebEmailComposer(files, null),
   };
 }
 
@@ -261,5 +268,7 @@ export function providePlatformFakes(f: PlatformFakes): Provider[] {
     { provide: BackgroundMode, useValue: f.backgroundMode },
     { provide: LocalNotifications, useValue: f.notifications },
     { provide: HealthStore, useValue: f.health },
+    { provide: RatingPrompt, useValue: f.rating },
+    { provide: EmailComposer, useValue: f.mail },
   ];
 }

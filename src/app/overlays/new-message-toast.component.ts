@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
+import { HttpsPrefixPipe } from '../../pipes/url.pipes';
 
 /** The fields of a "NEW_MESSAGE" push that the banner shows. */
 export interface BannerMessage {
@@ -14,12 +15,12 @@ export interface BannerMessage {
 /** The new-message banner's content: picture, sender or program, and the message on one line. */
 @Component({
   selector: 'new-message-toast',
-  imports: [AvatarInitialsComponent],
+  imports: [AvatarInitialsComponent, HttpsPrefixPipe],
   template: `
     @if (message) {
       <div class="picture">
         @if (picture) {
-          <img [src]="picture" alt="" />
+          <img [src]="picture | httpsPrefixPipe" alt="" />
         } @else {
           <!-- Made anew for each message: the initials are worked out once. -->
           @for (shown of [message]; track shown) {
