@@ -37,6 +37,8 @@ test('after sign-in, sign-out and a second sign-in, pushes show their banner and
 
   await sendPush(page, 'received', MESSAGE_PUSH);
   const banner = await expectMessageBanner(page);
+  await page.waitForTimeout(600); // the banner slides in
+  await page.screenshot({ path: 'test-results/shell-banner.png' });
   await expectAccessible(page, '.message-banner');
   await banner.locator('.banner-close').click();
   await expect(banner).toHaveCount(0);

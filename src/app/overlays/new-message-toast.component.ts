@@ -52,9 +52,12 @@ export interface BannerMessage {
       color: #0d1b2a;
       font-size: 14px;
     }
-    .picture img {
+    .picture img,
+    .picture avatar-initials {
       width: 100%;
       height: 100%;
+    }
+    .picture img {
       object-fit: cover;
     }
     .lines {
