@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { MESSAGE_PUSH, expectMessageBanner, sendPush } from './push-fixtures';
 
 const PLAN = '6b0000000000000000000001';
 const QUICK_START = { _id: '6e0000000000000000000030', name: 'Quick Start Circuit' };
@@ -25,14 +26,6 @@ async function coldStartSignedIn(page: Page): Promise<void> {
   await page.request.delete('/__dev/requests');
   await page.reload();
   await page.locator('page-tabs').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-async function push(page: Page, kind: 'received' | 'opened', additionalData: Record<string, unknown>) {
-  await expect
-    .poll(async () => (await page.evaluate(() => window.quorviDevice!.push.state())).feedConnected)
-    .toBe(true);
-  const res = await page.request.post('/__dev/push', { data: { kind, notification: { additionalData } } });
-  expect((await res.json()).delivered).toBeGreaterThan(0);
 }
 
 test('a cold start with a stored member refreshes it, lands on the home tabs and registers the device once', async ({
@@ -100,19 +93,12 @@ test('a received message shows the banner, and an opened push reaches its page w
 }) => {
   const opened = openedPages(page);
   await coldStartSignedIn(page);
-  await push(page, 'received', {
-    type: 'NEW_MESSAGE',
-    conversation: 'c1',
-    messagetext: 'Ready for tomorrow?',
-    creator: { f_name: 'Sam', l_name: 'Coach' },
-  });
-  const banner = page.locator('.message-banner');
-  await expect(banner).toContainText('Sam Coach');
-  await expect(banner).toContainText('Ready for tomorrow?');
+  await sendPush(page, 'received', MESSAGE_PUSH);
+  const banner = await expectMessageBanner(page);
   await banner.locator('.banner-close').click();
   await expect(banner).toHaveCount(0);
 
-  await push(page, 'opened', {
+  await sendPush(page, 'opened', {
     type: 'WorkoutReminder',
     workout: { _id: QUICK_START._id, plan_id: PLAN },
     tracking: { _id: QUICK_START_RUN, evt_idx: 2 },

@@ -27,7 +27,16 @@ interface TrainingFixture {
   memberId: string;
   subscriptions: Record<string, Rec[]>;
   groups: Record<string, Rec & { nextEvent?: Rec & { tracking?: Rec } }>;
-  schedules: Record<string, { current_idx: number; events: ScheduleEvent[]; scheduled_at?: string }>;
+  schedules: Record<
+    string,
+    {
+      current_idx: number;
+      events: ScheduleEvent[];
+      scheduled_at?: string;
+      /** The server may ask for a review after a scheduling of this program. */
+      can_review?: boolean;
+    }
+  >;
   featured: Record<string, Rec>;
   competitions: Rec[];
   activityScore: Rec;
@@ -256,12 +265,8 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     if (req.params['type'] !== 'fitnessplan' || !schedule) return fail(404, 'No schedule for that program');
     const intensity = memberIntensity(data, req.params['id']);
     const events = schedule.events.map((e) => expandEvent(state, e, intensity));
-    return {
-      plan: { _id: req.params['id'] },
-      ...structuredClone(schedule),
-      events,
-      start_at: schedule.scheduled_at ?? null,
-    };
+    const { can_review: _review, ...shown } = structuredClone(schedule);
+    return { plan: { _id: req.params['id'] }, ...shown, events, start_at: schedule.scheduled_at ?? null };
   });
 
   router.on('SCHEDULE_NEXT', 'POST', (req) => {
@@ -285,7 +290,7 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     group.nextEvent = { _id: workoutId, evt_idx, tracking };
     // A new schedule makes the device's cached copy of the program stale.
     for (const sub of allSubs(data)) if (planOf(sub) === planId) sub['updated_schedule_at'] = new Date().toISOString();
-    return { success: true, can_review: false };
+    return { success: true, can_review: schedule.can_review === true };
   });
 
   router.on('ACTIVITY_SCORE', 'GET', (req) => {

@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { reflectComponentType, type Type } from '@angular/core';
 import { PAGES, findPage, preloadPages, type PageEntry } from './pages';
 
 describe('page table', () => {
@@ -65,4 +65,39 @@ describe('page table', () => {
       await expect(page.loadComponent!()).resolves.toBeTypeOf('function');
     }
   });
+});
+
+interface SourceFiles {
+  readdirSync(path: string, options: { recursive: true }): string[];
+  readFileSync(path: string, encoding: 'utf8'): string;
+}
+
+describe('built pages', () => {
+  /** Every page component in the sources (`*.page.ts`, test harnesses aside): its class name and selector. */
+  async function builtPages(): Promise<{ file: string; name: string; selector: string }[]> {
+    // The unit tests run in Node: the sources are read from disk, so a new page cannot be missed.
+    const fs = (await import('node:fs' as string)) as SourceFiles;
+    return fs
+      .readdirSync('src', { recursive: true })
+      .map((file) => file.replaceAll('\\', '/'))
+      .filter((file) => file.endsWith('.page.ts') && !file.includes('harness'))
+      .flatMap((file) => {
+        const text = fs.readFileSync(`src/${file}`, 'utf8');
+        return [...text.matchAll(/@Component\(\{[\s\S]*?selector: '([^']+)'[\s\S]*?export class (\w+)/g)].map(
+          ([, selector, name]) => ({ file, name, selector }),
+        );
+      });
+  }
+
+  it('are each in the page table under their class name, with a loader that yields that component', async () => {
+    const pages = await builtPages();
+    expect(pages.length).toBeGreaterThan(20);
+    const missing: string[] = [];
+    for (const { file, name, selector } of pages) {
+      const entry = findPage(name);
+      const loaded = entry?.loadComponent ? await entry.loadComponent() : null;
+      if (!loaded || reflectComponentType(loaded)?.selector !== selector) missing.push(`${name} (${file})`);
+    }
+    expect(missing).toEqual([]);
+  }, 30_000);
 });

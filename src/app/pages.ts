@@ -80,7 +80,12 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../pages/training/workout-experience/pre-workout/pre-workout.page').then((m) => m.PreWorkoutPage),
   },
-  { name: 'PhotoCropPage', segment: 'cropPhoto', priority: 'low' },
+  {
+    name: 'PhotoCropPage',
+    segment: 'cropPhoto',
+    priority: 'low',
+    loadComponent: () => import('../elements/uploader/crop/photo-crop.page').then((m) => m.PhotoCropPage),
+  },
   { name: 'ActivityDatePage', segment: 'activityDate', priority: 'low' },
   { name: 'ActivityInfoPage', segment: 'activityInfo', priority: 'low' },
   { name: 'SearchMembersPage', segment: 'searchMembers', priority: 'low' },

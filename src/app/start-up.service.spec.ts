@@ -10,6 +10,7 @@ import { TrainingService } from '../services/training.service';
 import { UserService } from '../services/user.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
+import { PAGES } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { ONBOARDING_DELAY, StartUp } from './start-up.service';
 import { withDevice } from '../services/push-devices.service';
@@ -79,10 +80,12 @@ describe('StartUp', () => {
       bed.http.expectNone(() => true);
     });
 
+    const builtPage = PAGES.find((p) => p.loadComponent && p.name !== 'PreLoginPage')!.name;
     it.each([
-      ['an onboarding step', { onboardingStep: 'WeightSelectionPage' }, 'WeightSelectionPage'],
+      ['an onboarding step that is a built page', { onboardingStep: builtPage }, builtPage],
+      ['an onboarding step that names no built page', { onboardingStep: 'NoSuchStepPage' }, 'PreLoginPage'],
       ['no onboarding record', null, 'PreLoginPage'],
-    ])('online without a member and %s is %s', async (_what, temp, root) => {
+    ])('online without a member and %s (%j) opens %s', async (_what, temp, root) => {
       if (temp) void TestBed.inject(StorageService).setItem('tempUser', temp);
       await start();
       expect(roots()).toEqual([root]);

@@ -20,6 +20,7 @@ import { OrientationService } from '../services/orientation.service';
 import { StorageService } from '../services/storage.service';
 import { UserService, type InitReply, type User } from '../services/user.service';
 import { ConnectionWatcher } from './connection.service';
+import { findPage } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { ShellPush } from './shell-push.service';
 import { VersionCheck } from './version-check.service';
@@ -192,8 +193,11 @@ export class StartUp {
     const stored = await this.kv.get<{ me?: User }>('quorviUser').catch(() => null);
     if (!stored?.me) {
       this.splash.hide().catch(() => undefined);
-      const temp = await this.storage.getItem<TempUser>('tempUser').catch(() => null);
-      await this.setRoot(temp?.onboardingStep || 'PreLoginPage');
+      const step = (await this.storage.getItem<TempUser>('tempUser').catch(() => null))?.onboardingStep;
+      // A step this build has no page for would leave the screen blank.
+      const shown = step && findPage(step)?.loadComponent ? step : 'PreLoginPage';
+      if (step && shown !== step) this.logger.log('no page for the stored onboarding step ', step);
+      await this.setRoot(shown);
       return;
     }
     this.setInitData(stored);

@@ -15,6 +15,18 @@ export interface DeviceFacts {
   appVersion: string;
 }
 
+/** The device as the app's support and feedback mails describe it, one fact a line. */
+export function deviceDetailLines(facts: DeviceFacts, appVersion: string): string[] {
+  return [
+    `Device: ${facts.model}`,
+    `Platform: ${facts.platform}`,
+    `OS Version: ${facts.osVersion}`,
+    `Manufacturer: ${facts.manufacturer}`,
+    `App Version: ${appVersion}`,
+    `UUID: ${facts.uuid}`,
+  ];
+}
+
 export abstract class DeviceInfo {
   abstract facts(): Promise<DeviceFacts>;
   /** Resolves once the platform's facilities can be used. */

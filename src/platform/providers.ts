@@ -17,6 +17,7 @@ import { IonicKeyValueStore, KeyValueStore } from './key-value-store';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
 import { Network, WebNetwork } from './network';
 import { PushNotifications, SimulatedPush, standInPushFeed } from './push-notifications';
+import { RatingPrompt, SimulatedRatingPrompt } from './rating-prompt';
 import { ScreenOrientation, WebScreenOrientation } from './screen-orientation';
 import { SecureKeyStore, CapacitorSecureKeyStore } from './secure-key-store';
 import { SocialSharing, WebSocialSharing, openShareLink } from './social-sharing';
@@ -51,6 +52,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: HealthStore, useFactory: () => new SimulatedHealthStore() },
     { provide: BackgroundHealthBridge, useFactory: () => new SimulatedBackgroundHealth(inject(SecureKeyStore)) },
     { provide: LocalNotifications, useFactory: () => new SimulatedLocalNotifications() },
+    { provide: RatingPrompt, useFactory: () => new SimulatedRatingPrompt() },
     // The e2e build records shares without opening windows; tests read them.
     { provide: SocialSharing, useFactory: () => new WebSocialSharing(exposeTestHooks ? null : openShareLink) },
     // `window.quorviDevice` (src/platform/test-hooks.ts), in the e2e build only.

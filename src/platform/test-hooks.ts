@@ -15,6 +15,7 @@ import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
+import { RatingPrompt, SimulatedRatingPrompt, type RatingPromptScript } from './rating-prompt';
 import { ScreenOrientation, WebScreenOrientation, type ScreenOrientationType } from './screen-orientation';
 import { SocialSharing, WebSocialSharing, type ShareChannel } from './social-sharing';
 import { SplashScreen, WebSplashScreen } from './splash-screen';
@@ -74,6 +75,7 @@ function buildHooks() {
   const kv = inject(KeyValueStore);
   const healthStore = web(inject(HealthStore), SimulatedHealthStore);
   const backgroundHealth = web(inject(BackgroundHealthBridge), SimulatedBackgroundHealth);
+  const ratingPrompt = web(inject(RatingPrompt), SimulatedRatingPrompt);
   const progress: number[] = [];
   const training = inject(TrainingService);
   const rootNav = inject(NavService);
@@ -153,6 +155,8 @@ function buildHooks() {
       progress: () => [...progress],
       /** A value of the app's key-value store. */
       stored: (key: string) => kv.get(key),
+      /** Sets a value of the app's key-value store, as an earlier run of the app would have left it. */
+      store: run((key: string, value: unknown) => kv.set(key, value)),
       /** Runs the media download of a workout through the pipeline, as a starter does once its files exist. */
       downloadWorkout: run((workoutId: string) => training.downloadWorkout(workoutId, 'Workout', true)),
       /** Deletes a downloaded workout as the download switches do. */
@@ -182,6 +186,10 @@ function buildHooks() {
       state: () => backgroundHealth.state(),
       /** Sets "lastAggAt" (unix seconds), or removes it with null. */
       setLastAggAt: run((value: number | null) => backgroundHealth.setLastAggAt(value)),
+    },
+    ratingPrompt: {
+      script: run((how: RatingPromptScript) => ratingPrompt.script(how)),
+      state: () => ratingPrompt.state(),
     },
     playerAudio: {
       /** Loads both beeps as a run does; resolves with what loaded. */

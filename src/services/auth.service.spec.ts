@@ -113,8 +113,43 @@ describe('AuthService', () => {
       expect(await bed.files.exists('quorviWorkouts')).toBeNull();
     });
 
+    it('writes the storage file one write at a time and always reaches its later steps', async () => {
+      const storage = TestBed.inject(StorageService);
+      await storage.setItem('token', 'tok-1234567', true);
+      bed.kv.map.set('quorviUser', { me: { _id: 'u1' } });
+      bed.kv.map.set('useData', true);
+      bed.files.seed('quorviWorkouts/offline.index.json', '[]');
+      // A write takes a while on a phone; one that overlaps it is refused.
+      bed.files.writeMs = 20;
+
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(200);
+      await expect(done).resolves.toBeUndefined();
+
+      expect(bed.files.overlapped).toEqual([]);
+      expect(bed.files.text(STORAGE_FILE)).toBe('{}');
+      expect(bed.kv.map.size).toBe(0);
+      expect(await bed.files.exists('quorviWorkouts')).toBeNull();
+    });
+
+    it('still clears the key-value store and the folders when the storage file cannot be written', async () => {
+      bed.kv.map.set('quorviUser', { me: { _id: 'u1' } });
+      bed.kv.map.set('useData', true);
+      bed.files.seed('quorviPrograms/p1/cloud.json', '{}');
+      bed.files.failWrites.add(STORAGE_FILE);
+
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(200);
+      await expect(done).resolves.toBeUndefined();
+
+      expect(bed.kv.map.size).toBe(0);
+      expect(await bed.files.exists('quorviPrograms')).toBeNull();
+    });
+
     it('resolves on a device without offline folders', async () => {
-      await expect(auth.logout()).resolves.toBeUndefined();
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(10);
+      await expect(done).resolves.toBeUndefined();
     });
 
     it('fails and leaves the token in place when "quorviUser" cannot be removed', async () => {

@@ -88,7 +88,8 @@ export class AuthService {
     this.users.featured_meditation = null;
     this.users.recent_messages = null;
     await this.users.clear();
-    await this.storage.clear();
+    // Waits for the file write, and goes on if it fails: what follows must still be wiped.
+    await this.storage.clear().catch(ignore('storage file'));
     await this.kv.clear();
     await this.local.removeDir(PROGRAMS_DIR).catch(() => undefined);
     await this.local.removeDir(WORKOUTS_DIR).catch(() => undefined);

@@ -88,6 +88,17 @@ export class NavService {
     return typeof nav.getLength === 'function' ? nav.getLength() : el!.getLength();
   }
 
+  /** Turns the swipe-back gesture on or off on this stack and in the UI kit's app-wide settings. */
+  async setSwipeBack(enabled: boolean): Promise<void> {
+    // The app-wide setting lives on Ionic's own config; Angular's wrapper only reads it.
+    const ionic = (globalThis as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic;
+    ionic?.config?.set('swipeBackEnabled', enabled);
+    const nav = await this.nav;
+    // Ionic's Angular wrapper of `ion-nav` passes the gesture to its element.
+    const el = ((nav as { el?: object }).el ?? nav) as { swipeGesture?: boolean };
+    el.swipeGesture = enabled;
+  }
+
   /** Creates (does not present) the modal of a page name; null when the name has no page. */
   async createModal(
     name: string,

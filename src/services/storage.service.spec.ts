@@ -151,7 +151,9 @@ describe('StorageService', () => {
 
     it('clear empties memory and the file and leaves the key store alone', async () => {
       await storage.setItem('token', 'secret-token-1', true);
-      await storage.clear();
+      const cleared = storage.clear();
+      await vi.advanceTimersByTimeAsync(0);
+      await cleared;
       expect(bed.files.text(STORAGE_FILE)).toBe('{}');
       expect(bed.secure.map.get('token')).toBe('secret-token-1');
     });

@@ -116,10 +116,13 @@ export class StorageService {
     return this.scheduleWrite(0);
   }
 
-  /** Empties the memory map and the file; the native key store is left alone. */
-  async clear(): Promise<void> {
+  /**
+   * Empties the memory map and the file; the native key store is left alone. The file is written through
+   * the same queue as every other write, so it never overlaps one.
+   */
+  clear(): Promise<void> {
     this.map.clear();
-    await this.local.createFile(STORAGE_FILE, '{}', { replace: true });
+    return this.scheduleWrite(0);
   }
 
   private async start(): Promise<void> {

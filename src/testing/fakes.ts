@@ -1,3 +1,5 @@
+import { EmailComposer, WebEmailComposer } from '../platform/email-composer';
+import { RatingPrompt, SimulatedRatingPrompt } from '../platform/rating-prompt';
 import type { Provider } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, type Observable } from 'rxjs';
@@ -228,12 +230,15 @@ export interface PlatformFakes {
   notifications: SimulatedLocalNotifications;
   health: SimulatedHealthStore;
   backgroundHealth: SimulatedBackgroundHealth;
+  rating: SimulatedRatingPrompt;
+  mail: WebEmailComposer;
 }
 
 export function createPlatformFakes(): PlatformFakes {
   const secure = new MemorySecureKeyStore();
+  const files = new MemoryFileStore();
   return {
-    files: new MemoryFileStore(),
+    files,
     kv: new MemoryKeyValueStore(),
     secure,
     device: new FakeDeviceInfo(),
@@ -247,6 +252,8 @@ export function createPlatformFakes(): PlatformFakes {
     notifications: new SimulatedLocalNotifications(),
     health: new SimulatedHealthStore(),
     backgroundHealth: new SimulatedBackgroundHealth(secure),
+    rating: new SimulatedRatingPrompt(),
+    mail: new WebEmailComposer(files, null),
   };
 }
 
@@ -266,5 +273,7 @@ export function providePlatformFakes(f: PlatformFakes): Provider[] {
     { provide: LocalNotifications, useValue: f.notifications },
     { provide: HealthStore, useValue: f.health },
     { provide: BackgroundHealthBridge, useValue: f.backgroundHealth },
+    { provide: RatingPrompt, useValue: f.rating },
+    { provide: EmailComposer, useValue: f.mail },
   ];
 }

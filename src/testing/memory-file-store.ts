@@ -2,6 +2,7 @@ import {
   FileStore,
   FileStoreError,
   NOT_FOUND,
+  NO_MODIFICATION_ALLOWED,
   TYPE_MISMATCH,
   type FileEntry,
   type FileFolder,
@@ -16,6 +17,14 @@ export class MemoryFileStore extends FileStore {
   readonly writes: { path: string; text: string; folder: FileFolder }[] = [];
   /** Paths (in any folder) whose writes fail while listed. */
   failWrites = new Set<string>();
+  /**
+   * How long each write takes on the clock (0: at once). A write of a file that is still being written is
+   * refused, as the browser's file system refuses to move over a locked file.
+   */
+  writeMs = 0;
+  /** Paths of the writes refused because another write of the file was under way. */
+  readonly overlapped: string[] = [];
+  private readonly writing = new Set<string>();
 
   folderURL(folder: FileFolder): string {
     return `filestore:/${folder}/`;
@@ -57,9 +66,23 @@ export class MemoryFileStore extends FileStore {
   async writeText(path: string, text: string, folder: FileFolder = 'data'): Promise<FileEntry> {
     await Promise.resolve();
     if (this.failWrites.has(path)) throw new FileStoreError(10, `Write refused: ${path}`);
+    if (this.writeMs) await this.occupy(key(folder, parts(path)), path);
     this.seed(path, text, folder);
     this.writes.push({ path, text, folder });
     return this.toEntry(folder, parts(path), 'file');
+  }
+
+  private async occupy(node: string, path: string): Promise<void> {
+    if (this.writing.has(node)) {
+      this.overlapped.push(path);
+      throw new FileStoreError(NO_MODIFICATION_ALLOWED, `move ${path}: locked`);
+    }
+    this.writing.add(node);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, this.writeMs));
+    } finally {
+      this.writing.delete(node);
+    }
   }
 
   async writeStream(

@@ -112,10 +112,16 @@ describe('GlobalOverlayModalComponent', () => {
   });
 
   it.each([
-    [{ template: { image: 'tpl.png', assets: { complete: 'done.png' } }, image: 'res.png' }, 'done.png'],
-    [{ template: { image: 'tpl.png', assets: {} }, image: 'res.png' }, 'res.png'],
-    [{ template: { image: 'tpl.png' } }, 'tpl.png'],
-  ])('takes the first picture there is: %j -> %s', (result, picture) => {
+    [
+      {
+        template: { image: 'https://x.example/tpl.png', assets: { complete: '//x.example/done.png' } },
+        image: 'r.png',
+      },
+      'https://x.example/done.png',
+    ],
+    [{ template: { image: 'tpl.png', assets: {} }, image: 'http://x.example/res.png' }, 'https://x.example/res.png'],
+    [{ template: { image: 'https://x.example/tpl.png' } }, 'https://x.example/tpl.png'],
+  ])('takes the first picture there is, over https: %j -> %s', (result, picture) => {
     const [slide] = open([badge('A', { result })]).slides();
     expect(slide.querySelector('.award-picture')?.getAttribute('src')).toBe(picture);
   });

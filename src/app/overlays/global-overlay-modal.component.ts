@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import type { SwiperContainer } from 'swiper/element';
 import { lockSlides, nextLockedSlide } from '../../elements/locked-slides';
+import { HttpsPrefixPipe } from '../../pipes/url.pipes';
 import { StatusBar } from '../../platform/status-bar';
 import { ActivityService } from '../../services/activity.service';
 import { Logger } from '../../services/logger.service';
@@ -68,7 +69,7 @@ const percent = (part: number | undefined, whole: number | undefined): number =>
 /** The full-screen achievement overlay: one slide per achievement, "Next" through them, "Done" to close. */
 @Component({
   selector: 'global-overlay-modal',
-  imports: [IonContent, IonFooter, IonButton],
+  imports: [IonContent, IonFooter, IonButton, HttpsPrefixPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './global-overlay-modal.component.html',
   styleUrl: './global-overlay-modal.component.scss',

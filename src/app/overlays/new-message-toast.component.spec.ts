@@ -17,13 +17,18 @@ describe('NewMessageToastComponent', () => {
     };
   }
 
-  const creator = { f_name: 'Casey', l_name: 'Coach', avatar_url: 'casey.jpg' };
+  const creator = { f_name: 'Casey', l_name: 'Coach', avatar_url: 'http://cdn.quorvi.example/a/casey.jpg' };
 
   it.each([
     [
       'a member with a picture',
       { creator, messagetext: 'See you at 6' },
-      { picture: 'casey.jpg', initials: null, first: 'Casey Coach', second: 'See you at 6' },
+      {
+        picture: 'https://cdn.quorvi.example/a/casey.jpg',
+        initials: null,
+        first: 'Casey Coach',
+        second: 'See you at 6',
+      },
     ],
     [
       'a member without a picture',
@@ -32,8 +37,19 @@ describe('NewMessageToastComponent', () => {
     ],
     [
       'a program with its picture',
-      { creator, messagetext: 'New week', program: 'p1', program_name: 'Run Club', avatar_url: 'club.png' },
-      { picture: 'club.png', initials: null, first: 'Run Club', second: 'Casey Coach: New week' },
+      {
+        creator,
+        messagetext: 'New week',
+        program: 'p1',
+        program_name: 'Run Club',
+        avatar_url: '//cdn.quorvi.example/club.png',
+      },
+      {
+        picture: 'https://cdn.quorvi.example/club.png',
+        initials: null,
+        first: 'Run Club',
+        second: 'Casey Coach: New week',
+      },
     ],
     [
       'a program without a picture',

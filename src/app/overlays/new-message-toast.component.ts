@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
+import { HttpsPrefixPipe } from '../../pipes/url.pipes';
 
 /** The fields of a "NEW_MESSAGE" push that the banner shows. */
 export interface BannerMessage {
@@ -14,12 +15,12 @@ export interface BannerMessage {
 /** The new-message banner's content: picture, sender or program, and the message on one line. */
 @Component({
   selector: 'new-message-toast',
-  imports: [AvatarInitialsComponent],
+  imports: [AvatarInitialsComponent, HttpsPrefixPipe],
   template: `
     @if (message) {
       <div class="picture">
         @if (picture) {
-          <img [src]="picture" alt="" />
+          <img [src]="picture | httpsPrefixPipe" alt="" />
         } @else {
           <!-- Made anew for each message: the initials are worked out once. -->
           @for (shown of [message]; track shown) {
@@ -51,9 +52,12 @@ export interface BannerMessage {
       color: #0d1b2a;
       font-size: 14px;
     }
-    .picture img {
+    .picture img,
+    .picture avatar-initials {
       width: 100%;
       height: 100%;
+    }
+    .picture img {
       object-fit: cover;
     }
     .lines {

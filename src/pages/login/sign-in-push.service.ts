@@ -1,16 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { ACHIEVEMENT_LATER, ShellPush } from '../../app/shell-push.service';
+import { PUSH_BLOCK, ShellPush } from '../../app/shell-push.service';
 import type { OpenedPush, ReceivedPush } from '../../platform/push-notifications';
 import { Logger } from '../../services/logger.service';
 import { NotifyService, type PushNotification } from '../../services/notify.service';
 
-const MESSAGE_TYPES = ['NEW_MESSAGE', 'DELIVERED', 'TYPING', 'SEEN'];
-const PUSH_BLOCK = 7000;
-
 /**
- * The push handlers attached when a member signs in. Opened pushes are routed as the app shell routes
- * them, but at once; message and achievement pushes that arrive meanwhile are only logged (the
- * achievement shows at the app's next check).
+ * The push handlers attached when a member signs in; they stay for the rest of the run. Opened pushes are
+ * routed as the app shell routes them, but at once; pushes that arrive get the shell's own handling, so
+ * messages show their banner and achievements their overlay without a restart.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInPushHandlers {
@@ -20,23 +17,8 @@ export class SignInPushHandlers {
 
   async notificationWasReceived(received: ReceivedPush): Promise<void> {
     const data = received?.payload?.additionalData as PushNotification | undefined;
-    if (!data) {
-      this.logger.log('No Additional Data on this thing');
-      return;
-    }
-    this.logger.log('sign-in push received ', data.type ?? '');
-    if (data.type === 'offlineDownloadTrigger') return this.shellPush.downloadTrigger(data);
-    if (MESSAGE_TYPES.includes(data.type ?? '')) {
-      this.logger.log('hit new message at login, not worried about this edge case yet');
-      return;
-    }
-    if (data.type === 'ACHIEVEMENT_BATCH' || received.payload.type === 'ACHIEVEMENT_BATCH') {
-      this.logger.log(ACHIEVEMENT_LATER);
-      return;
-    }
-    await this.notifyService
-      .processNotification(data)
-      .catch((err: unknown) => this.logger.log('push not processed ', err));
+    this.logger.log('sign-in push received ', data?.type ?? 'No Additional Data on this thing');
+    await this.shellPush.notificationWasReceived(received);
   }
 
   async notificationWasOpened(opened: OpenedPush): Promise<void> {

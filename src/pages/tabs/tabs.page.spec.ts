@@ -179,6 +179,15 @@ describe('TabsPage', () => {
     expect(handled).toEqual([refused, refused]);
   });
 
+  it('hands a refused unread count on the Menu tap to the error handling, which signs out on 401', async () => {
+    const tabs = create();
+    const refused = { status: 401 };
+    TestBed.inject(MessageService).getUnread = () => Promise.reject(refused);
+    await tabs.tapped(4);
+    await flushMicrotasks();
+    expect(handled).toEqual([refused]);
+  });
+
   it('turns a tap on the selected tab into a return to the top, and only then', async () => {
     const tabs = create();
     training.program = { _id: 'p' };

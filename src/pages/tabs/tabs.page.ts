@@ -182,7 +182,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         }
         break;
       case 'menu':
-        this.messageService.getUnread().catch((err: unknown) => this.logger.log('tabs: unread messages ', err));
+        this.messageService.getUnread().catch((err: unknown) => this.handleError(err));
         break;
     }
     if (!wasSelected) await this.select(index);

@@ -9,6 +9,7 @@ import { Network } from '../../platform/network';
 import { ActivityService } from '../../services/activity.service';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { CompetitionService } from '../../services/competition.service';
+import { NavService, type NavStack } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import { NotifyService } from '../../services/notify.service';
 import { ScheduleService } from '../../services/schedule.service';
@@ -121,6 +122,19 @@ describe('TrainingPage', () => {
     expect(sync).toHaveBeenCalledTimes(runs);
   });
 
+  it('turns swipe-back off on its stack and app-wide when it is about to show', async () => {
+    const stack = { swipeGesture: true };
+    const config = { set: vi.fn() };
+    Object.assign(globalThis, { Ionic: { config } });
+    TestBed.inject(NavService).attach({ el: stack } as unknown as NavStack);
+    vi.spyOn(page, 'trainingWaterfall').mockResolvedValue();
+    page.ionViewWillEnter();
+    await flushMicrotasks();
+    expect(stack.swipeGesture).toBe(false);
+    expect(config.set).toHaveBeenCalledWith('swipeBackEnabled', false);
+    delete (globalThis as { Ionic?: unknown }).Ionic;
+  });
+
   describe('stored runs', () => {
     const run = (id: string, workout: string) => ({
       _id: id,
@@ -131,8 +145,6 @@ describe('TrainingPage', () => {
 
     it('sends each waiting run once; a failed one stays, an accepted one leaves, a lone old record reads as a list', async () => {
       const workouts = TestBed.inject(WorkoutService);
-      bed.files.seed('quorviWorkouts/workout.w1.tracking.json', JSON.stringify(run('t1', 'w1')));
-      bed.files.seed('quorviWorkouts/workout.w2.tracking.json', JSON.stringify(run('t2', 'w2')));
       const save = vi.spyOn(workouts, 'saveWorkout').mockImplementation(async (t) => {
         if (t._id === 't1') throw { status: 0 };
         return { current_idx: 1 };
@@ -153,16 +165,13 @@ describe('TrainingPage', () => {
 
     it('a run whose program update fails is still not sent again', async () => {
       const workouts = TestBed.inject(WorkoutService);
-      bed.files.seed(
-        'quorviWorkouts/workout.w3.tracking.json',
-        JSON.stringify({ ...run('t3', 'w3'), plan: { _id: 'p3' } }),
-      );
       const save = vi.spyOn(workouts, 'saveWorkout').mockResolvedValue({ current_idx: 2 });
-      vi.spyOn(TestBed.inject(ScheduleService), 'getTracking').mockRejectedValue({ status: 500 });
-      await bed.kv.set('uploadTracking', [run('t3', 'w3')]);
+      const schedule = vi.spyOn(TestBed.inject(ScheduleService), 'getTracking').mockRejectedValue({ status: 500 });
+      await bed.kv.set('uploadTracking', [{ ...run('t3', 'w3'), plan: { _id: 'p3' } }]);
       await page.uploadStoredWorkouts();
       await page.uploadStoredWorkouts();
       expect(save).toHaveBeenCalledTimes(1);
+      expect(schedule).toHaveBeenCalledWith('p3');
     });
   });
 
@@ -171,6 +180,17 @@ describe('TrainingPage', () => {
       _id: id,
       status: status as never,
       plan: { _id: `p${id}`, num_workouts: 3 },
+    });
+
+    it.each([
+      ['while the member is signed in', { _id: 'm1' }, true],
+      ['after the member signed out', null, false],
+    ])('a group that arrives %s is kept only while a member is signed in', async (_when, member, kept) => {
+      TestBed.inject(UserService).user = member;
+      vi.spyOn(TestBed.inject(TrainingService), 'getProgramGroup').mockResolvedValue({ day_span: 1 });
+      await page.getGroup(sub('a'), null);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(bed.files.text('quorviNativeStorage.json')?.includes('program:pa:group') ?? false).toBe(kept);
     });
 
     it('a failing program leaves the walk going; it alone stays without a schedule', async () => {

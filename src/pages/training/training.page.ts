@@ -36,14 +36,9 @@ import { NotifyService } from '../../services/notify.service';
 import { ProgressService } from '../../services/progress.service';
 import { ScheduleService } from '../../services/schedule.service';
 import { StorageService } from '../../services/storage.service';
+import { StoreRatingService } from '../../services/store-rating.service';
 import type { Subscription } from '../../services/subscription';
-import {
-  groupKey,
-  isIdShaped,
-  programFolder,
-  TrainingService,
-  type ProgramGroup,
-} from '../../services/training.service';
+import { groupKey, programFolder, TrainingService, type ProgramGroup } from '../../services/training.service';
 import { TickTimer } from '../../services/tick-timer';
 import { readPendingUploads, removePendingUpload } from '../../services/upload-tracking';
 import { UserService, type User } from '../../services/user.service';
@@ -108,6 +103,7 @@ export class TrainingPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly nav = inject(NavService);
   private readonly programShare = inject(ProgramShare);
+  private readonly storeRating = inject(StoreRatingService);
   private readonly storage = inject(StorageService);
   private readonly kv = inject(KeyValueStore);
   private readonly local = inject(LocalService);
@@ -180,6 +176,7 @@ export class TrainingPage implements OnInit, OnDestroy {
     this.loader = null;
     void this.styleStatusBarDefault();
     this.navigation.page = { name: 'TrainingPage', params: {} };
+    void this.nav.setSwipeBack(false);
     if (!this.enteredOnce) {
       this.enteredOnce = true;
       this.subscriptions.push(
@@ -301,19 +298,12 @@ export class TrainingPage implements OnInit, OnDestroy {
     }
   }
 
+  /**
+   * Sends one waiting run from its own stored record. The workout's tracking file is not read: it holds only
+   * the workout's latest run, so two runs of one workout would both be sent as that one.
+   */
   private async uploadOne(stored: Tracking): Promise<void> {
-    let tracking: Tracking;
-    try {
-      if (!isIdShaped(stored.workout)) throw new Error(`Not a workout id: ${String(stored.workout)}`);
-      tracking = {
-        ...(await this.local.readFile<Tracking>(`quorviWorkouts/workout.${stored.workout}.tracking.json`, {
-          skipAndroid: true,
-        })),
-      };
-    } catch (err) {
-      this.logger.log('error getting tracking', err);
-      return;
-    }
+    const tracking: Tracking = { ...stored };
     this.storeTracking = tracking;
     let reply: { current_idx?: number };
     try {
@@ -418,8 +408,9 @@ export class TrainingPage implements OnInit, OnDestroy {
           await this.dismissLoader();
           this.trainingService.scheduled = null;
           this.scheduledNext = undefined;
-          if (this.params?.get('canReview') || this.trainingService.canReview) await this.promptRating();
-          else await this.showToast('Successfully scheduled workout', 3000);
+          const review = !!this.params?.get('canReview') || this.trainingService.canReview;
+          // The confirmation shows whenever no rating prompt could take its place.
+          if (!(review && (await this.promptRating()))) await this.showToast('Successfully scheduled workout', 3000);
         } catch (err) {
           this.logger.log('error scheduling next, init data', err);
           void this.styleStatusBarDefault();
@@ -523,6 +514,8 @@ export class TrainingPage implements OnInit, OnDestroy {
       await this.initializeCountdown(sub);
     } else if (start !== null) sub.needToReschedule = true;
     else sub.needToSchedule = true;
+    // A walk that outlived a sign-out keeps nothing of the member who left.
+    if (!this.userService.user) return;
     // Held in memory at once; the file write that follows is batched, so nothing waits for it.
     void this.storage
       .setItem(groupKey(sub.plan?._id), group)
@@ -644,9 +637,10 @@ export class TrainingPage implements OnInit, OnDestroy {
 
   // Actions
 
-  async promptRating(): Promise<void> {
+  /** Resolves whether a store rating prompt was shown. */
+  async promptRating(): Promise<boolean> {
     this.trainingService.canReview = false;
-    this.logger.log('rating prompt asked for; no store rating facility on this platform');
+    return this.storeRating.ask();
   }
 
   selectProgram(planId: string | undefined, sub: Subscription): void {

@@ -27,6 +27,7 @@ import { CalendarDaysPipe, TzFormatPipe, type DayCell } from '../../../pipes/dat
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { zonedNow } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
+import { BackgroundMode } from '../../../platform/background-mode';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
 import { StatusBar } from '../../../platform/status-bar';
@@ -44,6 +45,7 @@ import { subscriptionJson, type Subscription } from '../../../services/subscript
 import { groupKey, programFolder, TrainingService, type ProgramGroup } from '../../../services/training.service';
 import { WorkoutService, type Tracking, type Workout } from '../../../services/workout.service';
 import { configure } from 'safe-stable-stringify';
+import type { Subscription as RxSubscription } from 'rxjs';
 import { buildMonth, defaultChoice, hourForTappedDay } from './calendar';
 import '../swiper';
 import { sleep } from '../../../services/sleep';
@@ -86,7 +88,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   private readonly storage = inject(StorageService);
   private readonly local = inject(LocalService);
   private readonly kv = inject(KeyValueStore);
-  /** The app's root stack: a new tab bar goes above the old one, not inside a tab. */
+  /** The app's root stack: the tab bar it holds is replaced, never stacked, and not inside a tab. */
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
   private readonly navigation = inject(NavigationService);
   private readonly orientation = inject(OrientationService);
@@ -99,6 +101,9 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   private readonly alerts = inject(AlertController);
   private readonly workouts = inject(WorkoutService);
   private readonly pipeline = inject(DownloadPipeline);
+  private readonly backgroundMode = inject(BackgroundMode);
+  /** The page's listener to the running download's progress; it ends at progress 1. */
+  private progress?: RxSubscription;
 
   private readonly params = inject(NavParams, { optional: true });
   private readonly id: string | undefined = this.params?.get('id');
@@ -127,6 +132,8 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   completion_percentage = 0;
   user: Record<string, unknown> | null = null;
   readonly weekdays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
+  /** The time as "hh:mm a": two-digit hours and minutes, then AM or PM. */
+  readonly timeFormat = { time: { hour: '2-digit', minute: '2-digit', hour12: true } } as const;
   private readonly now = zonedNow();
 
   ngOnInit(): void {
@@ -189,6 +196,44 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       this.download = true;
       this.dl_status = 'none';
     }
+    if (this.dl_status === 'downloading') await this.followRunningDownload();
+  }
+
+  /** A download of this workout is under way: the switch follows its progress to "Downloaded". */
+  private async followRunningDownload(): Promise<void> {
+    try {
+      this.completion_percentage = Number(await this.kv.get<number>('downloadProgress')) || 0;
+    } catch (err) {
+      this.logger.log('no download progress stored', err);
+    }
+    void this.backgroundMode.enable().catch((err: unknown) => this.logger.log('background mode not on', err));
+    this.follow(() => {
+      this.completion_percentage = 0;
+      void this.kv.set('downloadProgress', 0).catch((err: unknown) => this.logger.log('progress not stored', err));
+      this.endBackgroundMode();
+    });
+  }
+
+  /** Every progress value is kept; at 1 the workout is downloaded and `done` runs once. */
+  private follow(done: () => void): void {
+    this.stopFollowing();
+    this.progress = this.training.downloadEmitter.subscribe((fraction) => {
+      this.completion_percentage = fraction;
+      if (fraction !== 1) return;
+      this.dl_status = 'downloaded';
+      this.stopFollowing();
+      done();
+    });
+  }
+
+  private stopFollowing(): void {
+    this.progress?.unsubscribe();
+    this.progress = undefined;
+  }
+
+  private endBackgroundMode(): void {
+    if (this.backgroundMode.isEnabled())
+      void this.backgroundMode.disable().catch((err: unknown) => this.logger.log('background mode not off', err));
   }
 
   selectDay(cell: DayCell & { isSelected?: boolean }): void {
@@ -316,17 +361,18 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
 
   private async leave(planId: string): Promise<void> {
     const sub = this.training.subscription;
+    // The tab bar this page came from is replaced: a second one would refresh every home request twice.
     let pushed: Promise<unknown>;
     switch (this.origin) {
       case 'program':
-        pushed = this.rootNav.push(
+        pushed = this.rootNav.setRoot(
           'TabsPage',
           { id: planId, sub, scheduledNext: planId, downloadWorkout: this.download },
           { animated: false },
         );
         break;
       case 'summary':
-        pushed = this.rootNav.push('TabsPage', {
+        pushed = this.rootNav.setRoot('TabsPage', {
           id: planId,
           sub,
           scheduledNext: planId,
@@ -337,14 +383,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
         break;
       case 'marketplace':
         this.training.subscriptions = [];
-        pushed = this.rootNav.push(
+        pushed = this.rootNav.setRoot(
           'TabsPage',
           { id: planId, sub, downloadWorkout: this.download, updatedSubscriptions: true },
           { animated: false },
         );
         break;
       default:
-        pushed = this.rootNav.push('TabsPage', { scheduledNext: planId });
+        pushed = this.rootNav.setRoot('TabsPage', { scheduledNext: planId });
         void this.styleStatusBar();
     }
     await pushed;
@@ -416,17 +462,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       );
       this.dl_status = 'downloading';
       await this.kv.set(key, { status: 'downloading' });
-      const progress = this.training.downloadEmitter.subscribe((fraction) => {
-        this.completion_percentage = fraction;
-        if (fraction !== 1) return;
-        this.dl_status = 'downloaded';
-        progress.unsubscribe();
-      });
+      this.follow(() => (this.completion_percentage = 0));
       try {
         await this.training.downloadWorkout(this.workout_id, this.workout?.name, false, this.interrupted_tracking);
       } finally {
-        progress.unsubscribe();
+        this.stopFollowing();
         this.completion_percentage = 0;
+        // The download this page started has ended: the app need not stay awake for it any more.
+        this.endBackgroundMode();
       }
       await this.kv.remove('downloadInProgress');
       await this.kv.set(key, { status: 'downloaded' });

@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { expect, test } from './fixtures';
+import { DEMO, signInToHome } from './home-fixtures';
+import { MESSAGE_PUSH, expectMessageBanner, sendPush } from './push-fixtures';
+
+const PLAN = '6b0000000000000000000001';
+const QUICK_START = '6e0000000000000000000030';
+const QUICK_START_RUN = '6d0000000000000000000030';
+const REFUSED = /^Failed to load resource: the server responded with a status of 401 \(Unauthorized\)$/;
+
+/** Signs out as an expired session does: the stand-in forgets the session and the resume refresh gets a 401. */
+async function signOutByRefusal(page: Page) {
+  await page.request.post('/__dev/reset');
+  await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
+  await expect(page.locator('page-prelogin:not(.ion-page-hidden)')).toBeVisible({ timeout: 10_000 });
+}
+
+async function signInAgain(page: Page) {
+  await page.locator('page-prelogin:not(.ion-page-hidden)').getByRole('button', { name: 'Login', exact: true }).click();
+  const login = page.locator('page-login');
+  await login.locator('ion-input[name="username"] input').fill(DEMO.email);
+  await login.locator('ion-input[name="password"] input').fill(DEMO.password);
+  await login.getByRole('button', { name: 'Login with email' }).click();
+  await expect(page.locator('page-tabs')).toHaveCount(1, { timeout: 20_000 });
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
+}
+
+test('after sign-in, sign-out and a second sign-in, pushes show their banner and open their page without a reload', async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await signInToHome(page);
+  await signOutByRefusal(page);
+  await signInAgain(page);
+
+  await sendPush(page, 'received', MESSAGE_PUSH);
+  const banner = await expectMessageBanner(page);
+  await page.waitForTimeout(600); // the banner slides in
+  await page.screenshot({ path: 'test-results/shell-banner.png' });
+  await expectAccessible(page, '.message-banner');
+  await banner.locator('.banner-close').click();
+  await expect(banner).toHaveCount(0);
+
+  await sendPush(page, 'opened', {
+    type: 'WorkoutReminder',
+    workout: { _id: QUICK_START, plan_id: PLAN },
+    tracking: { _id: QUICK_START_RUN, evt_idx: 0 },
+  });
+  const pre = page.locator('page-pre-workout');
+  await expect(pre).toBeVisible({ timeout: 10_000 });
+  await expect(pre.locator('.download-bar, .tiles').first()).toBeVisible({ timeout: 10_000 });
+  // Chromium reports the requests the forgotten session had refused; the app itself logs no error.
+  expect(consoleErrors.filter((e) => !REFUSED.test(e))).toEqual([]);
+});
