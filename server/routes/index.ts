@@ -5,6 +5,7 @@ import { registerAchievementRoutes } from './achievements';
 import { registerAssetRoutes } from './assets';
 import { registerConversationRoutes } from './conversations';
 import { registerDownloadRoutes } from './downloads';
+import { registerFeedRoutes } from './feed';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
 import { registerProgramRoutes } from './programs';
@@ -27,5 +28,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerNotificationRoutes(router, ctx);
   registerAchievementRoutes(router, ctx);
   registerDownloadRoutes(router, ctx);
+  registerFeedRoutes(router, ctx);
   return router;
 }
