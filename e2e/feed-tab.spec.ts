@@ -205,3 +205,46 @@ test('the feed tab asks for 20 posts a page, fetches the next page ahead and sho
   expect((await feedQueries()).map((q) => q['page'])).toEqual(['0', '1', '2', '3']);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the program named on a post opens from the subscriptions the home loaded', async ({ page, consoleErrors }) => {
+  await openFeedTab(page);
+  const workout = card(page, ID.workout);
+  await workout.scrollIntoViewIfNeeded();
+  await workout.locator('.group').click();
+  await expect(page.locator('page-training-program .program-name')).toHaveText('Strength Foundations', {
+    timeout: 10_000,
+  });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the stand-in takes the member from the token and lets only authors delete', async ({ request }) => {
+  const login = async (username: string, password: string) =>
+    (await (await request.post('/api/v0/login', { data: { username, password, deviceId: 'd' } })).json()) as {
+      token: string;
+    };
+  const demo = { Authorization: `Bearer ${(await login('demo@quorvi.example', 'quorvi-demo')).token}` };
+  const other = { Authorization: `Bearer ${(await login('wellness@quorvi.example', 'quorvi-wellness')).token}` };
+  // Someone else's post and the demo member's own comment on the member's own post.
+  expect((await request.delete(`/api/v0/community/post/${ID.link}`, { headers: demo })).status()).toBe(403);
+  const created = await request.post(`/api/v0/community/post/${ID.mine}/comment?ref=Post`, {
+    headers: other,
+    data: { messagetext: 'Hi', creator: { _id: DEMO_ID } },
+  });
+  const { comment } = (await created.json()) as { comment: { _id: string; creator: { _id: string } } };
+  expect(comment.creator._id).toBe('5f1a0c2e9d3b4a0012a1b002');
+  const onOwnPost = `/api/v0/community/post/${ID.mine}/comment/${comment._id}`;
+  // The post's author may delete any comment on it; another member may not delete the author's.
+  const authorsComment = (
+    (await (await request.get(`/api/v0/community/post/${ID.mine}`, { headers: demo })).json()) as {
+      result: { comments: { _id: string; creator: { _id: string } }[] }[];
+    }
+  ).result[0].comments.find((c) => c.creator._id === DEMO_ID)!;
+  expect(
+    (
+      await request.delete(`/api/v0/community/post/${ID.mine}/comment/${authorsComment._id}`, { headers: other })
+    ).status(),
+  ).toBe(403);
+  expect((await request.delete(onOwnPost, { headers: demo })).status()).toBe(200);
+  expect((await request.delete(`/api/v0/community/post/${ID.mine}`, { headers: other })).status()).toBe(403);
+  expect((await request.delete(`/api/v0/community/post/${ID.mine}`, { headers: demo })).status()).toBe(200);
+});

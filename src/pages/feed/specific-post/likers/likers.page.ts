@@ -18,6 +18,7 @@ import { UserService } from '../../../../services/user.service';
 /** The members who gave a post a high five. */
 @Component({
   selector: 'page-feed',
+  host: { class: 'likers-page' },
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, ...SHARED_UI],
   template: `
     <ion-header>
