@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, sentRequests, test } from './fixtures';
 import { card, expectAccessible, openFeedTab } from './feed-fixtures';
+import { signInToHome } from './home-fixtures';
 
 const MINE = '7c000000000000000000000e';
 const RIDE = '7c0000000000000000000008';
@@ -193,4 +194,28 @@ test('a failed upload takes the overlay down, says so and leaves Send usable', a
   expect((await sentRequests(page)).filter((r) => r.key === 'COMMUNITY_FEED')).toEqual([]);
   // The browser logs the scripted 500 of the upload itself, once; nothing else may show up.
   expect(consoleErrors).toEqual([expect.stringContaining('the server responded with a status of 500')]);
+});
+
+test("a post from a program's feed goes to the program with its hashtag and shows first in its list", async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  await page.locator('.program-card[data-plan="6b0000000000000000000001"] .photo-name').first().click();
+  const program = page.locator('page-training-program');
+  await program.locator('.tab', { hasText: 'Feed' }).click();
+  await program.locator('feed-display .posting-tool .fake-input').click();
+  const composer = page.locator('page-add-post');
+  await composer.locator('textarea').fill('Week one done');
+  await composer.locator('.send').click();
+  await expect(program.locator('.feed .post').first()).toContainText('Week one done');
+  const sent = (await sentRequests(page)).find((r) => r.key === 'COMMUNITY_FEED')!;
+  expect(sent.query).toEqual({ id: '6b0000000000000000000001', hashtag: 'strength' });
+  expect(sent.body).toMatchObject({
+    channel: { _id: '6b0000000000000000000001', name: 'Strength Foundations', ref: 'FitnessPlan', role: 'target' },
+    hashtags: ['strength'],
+    ref: 'Organization',
+    messagetext: 'Week one done',
+  });
+  expect(consoleErrors).toEqual([]);
 });

@@ -77,7 +77,10 @@ function buildStore(state: State): FeedStore {
       })),
     } as StoredPost;
   });
-  for (let n = 1; n <= data.filler; n++) {
+  // The bench pages through a longer feed: QUORVI_BENCH_FEED_POSTS=N makes the feed at least N posts.
+  const wanted = Number(process.env['QUORVI_BENCH_FEED_POSTS'] ?? 0);
+  const filler = Math.max(data.filler, wanted - data.posts.length);
+  for (let n = 1; n <= filler; n++) {
     const creator = person(n);
     const inProgram = n % 5 === 0;
     posts.push({

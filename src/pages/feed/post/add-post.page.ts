@@ -30,6 +30,7 @@ import type { User } from '../../../services/user.service';
 /** Where the post goes: a program, a member's wall, or the Feed tab's active channel. */
 export interface ComposerTarget {
   _id?: string;
+  ref?: string;
   __t?: string;
   type?: string;
   name?: string;
@@ -94,7 +95,7 @@ export class AddPostPage implements AfterViewInit {
     if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
     const t = this.target ?? {};
     if (!this.target) this.logger.log('no target...?');
-    const ref = t.__t ?? t.type;
+    const ref = this.toProgram ? 'FitnessPlan' : (t.__t ?? t.type);
     this.post.channel = {
       _id: t._id,
       name: t.f_name ? `${t.f_name} ${t.l_name ?? ''}` : t.name,
@@ -287,9 +288,15 @@ export class AddPostPage implements AfterViewInit {
     }
   }
 
+  /** A program's group feed: the program page's list, whose program record may come without its kind. */
+  private get toProgram(): boolean {
+    const t = this.target;
+    return t?.__t === 'FitnessPlan' || t?.ref === 'FitnessPlan' || (this.targetType ?? 'target') === 'target';
+  }
+
   private query(): Record<string, string | undefined> {
     const t = this.target ?? {};
-    if (t.__t === 'FitnessPlan') {
+    if (this.toProgram) {
       this.post.hashtags = [t.hashtag ?? '', ...(this.post.hashtags ?? []).slice(1)];
       this.post.channel = { ...this.post.channel, role: 'target', _id: t._id };
       return { id: t._id, hashtag: t.hashtag };
