@@ -248,3 +248,25 @@ test('the stand-in takes the member from the token and lets only authors delete'
   expect((await request.delete(`/api/v0/community/post/${ID.mine}`, { headers: other })).status()).toBe(403);
   expect((await request.delete(`/api/v0/community/post/${ID.mine}`, { headers: demo })).status()).toBe(200);
 });
+
+test("an organization's channel lists its posts, and its authors can be followed from the list", async ({
+  page,
+  consoleErrors,
+}) => {
+  const feed = await openFeedTab(page);
+  await feed.locator('.tile', { hasText: 'Quorvi Coaching' }).click();
+  const posts = feed.locator('feed-display article.post');
+  await expect(posts).toHaveCount(1);
+  await expect(feed.locator('.tile', { hasText: 'Quorvi Coaching' })).toHaveAttribute('aria-pressed', 'true');
+  // The channel's reply carries the channel list again; the chosen channel stays chosen.
+  const asked = (await sentRequests(page)).filter((r) => r.key === 'MOBILE_FEED').map((r) => r.query);
+  expect(asked.at(-1)).toMatchObject({ entity_ref: 'Organization', entity: '5f1a0c2e9d3b4a0012a1c001', page: '0' });
+  await posts.first().getByRole('button', { name: 'Follow Bob' }).click();
+  await expect(posts.first().locator('.following')).toHaveText('• Following');
+  const follow = (await sentRequests(page)).find((r) => r.key === 'FOLLOW')!;
+  expect([follow.path, follow.body]).toEqual([
+    '/entity/5f2000000000000000000a02/follow',
+    { _id: DEMO_ID, ref: 'Consumer', type: 'user' },
+  ]);
+  expect(consoleErrors).toEqual([]);
+});

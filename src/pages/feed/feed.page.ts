@@ -163,10 +163,12 @@ export class FeedPage implements OnDestroy {
     const lists = reply.otherFeeds?.filter((g) => g.length);
     if (lists?.length) {
       this.feedService.otherFeeds = reply.otherFeeds;
-      const first = lists[0][0];
-      for (const group of reply.otherFeeds!) for (const c of group) c.isActive = c === first;
-      this.setActive(first, reply.otherFeeds!.indexOf(lists[0]), 0);
-      if (this.feedService.adpFeedOrgs?.length) this.avatar_url = first.avatar_url;
+      // A channel's own reply keeps that channel chosen; only a default load starts on the first one.
+      const chosen = channel ? this.locate(reply.otherFeeds!, channel.entity_id) : null;
+      const [active, groupIdx, feedIdx] = chosen ?? [lists[0][0], reply.otherFeeds!.indexOf(lists[0]), 0];
+      for (const group of reply.otherFeeds!) for (const c of group) c.isActive = c === active;
+      this.setActive(active, groupIdx, feedIdx);
+      if (this.feedService.adpFeedOrgs?.length) this.avatar_url = active.avatar_url;
     } else if (!channel) {
       const stored = this.feedService.otherFeeds?.[0]?.[0];
       this.feedService.activeFeed = {
@@ -200,6 +202,14 @@ export class FeedPage implements OnDestroy {
     this.noMorePosts = false;
     this.PAGE = 1;
     await this.restash(seq);
+  }
+
+  private locate(groups: FeedChannel[][], id: string | undefined): [FeedChannel, number, number] | null {
+    for (const [g, group] of groups.entries()) {
+      const at = group.findIndex((c) => c._id === id);
+      if (at >= 0) return [group[at], g, at];
+    }
+    return null;
   }
 
   private setActive(channel: FeedChannel, groupIdx: number, feedIdx: number): void {
