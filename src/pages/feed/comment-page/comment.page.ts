@@ -26,7 +26,7 @@ import { UserService, type User } from '../../../services/user.service';
 /** The comments of one post: read, write, and delete the ones the member may delete. */
 @Component({
   selector: 'page-feed',
-  host: { class: 'comment-page' },
+  host: { class: 'comment-page', '(input)': 'adjust()' },
   imports: [
     FormsModule,
     IonHeader,
