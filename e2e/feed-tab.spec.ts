@@ -270,3 +270,15 @@ test("an organization's channel lists its posts, and its authors can be followed
   ]);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the high-five count opens the list of high-fivers, first names first', async ({ page, consoleErrors }) => {
+  await openFeedTab(page);
+  await card(page, ID.pinned).locator('.counts .likes').click();
+  const likers = page.locator('page-feed.likers-page');
+  await expect(likers.locator('ion-title')).toHaveText('High Fives');
+  await expect(likers.locator('.liker .name')).toHaveText(['Bob Stone', 'Coach Carla']);
+  await expectAccessible(page, 'page-feed.likers-page');
+  await likers.getByRole('button', { name: 'Close' }).click();
+  await expect(likers).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
