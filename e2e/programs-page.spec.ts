@@ -66,6 +66,8 @@ test('the feed tab pages through all three pages and shows the last', async ({ p
   await program.locator('.tab', { hasText: 'Feed' }).click();
   const posts = program.locator('.feed .post');
   await expect(posts).toHaveCount(20);
+  // The program's feed is the shared post list, with its posting tool for the program.
+  await expect(program.locator('feed-display .posting-tool .fake-input')).toHaveText("What's happening?");
   const content = program.locator('ion-content');
   // The scroll shows page 1; page 2, fetched ahead and marked last, is shown with it rather than dropped.
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));

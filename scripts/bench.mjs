@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
 import { benchDownloads } from './bench-downloads.mjs';
+import { benchFeed } from './bench-feed.mjs';
 import { run } from './run.mjs';
 import { startStandIn } from './stand-in.mjs';
 
@@ -84,6 +85,7 @@ times.sort((a, b) => a - b);
 console.log(`cold start to first page: median ${times[2]} ms (runs: ${times.join(', ')} ms)`);
 homeTimes.sort((a, b) => a - b);
 console.log(`sign-in to home with ${HOME_SUBSCRIPTIONS} subscriptions: median ${homeTimes[1]} ms (runs: ${homeTimes.join(', ')} ms)`);
+await benchFeed();
 
 await benchDownloads();
 

@@ -29,6 +29,11 @@ const names = {
   defaultAvatar: 'QUORVI_DEFAULT_AVATAR',
   defaultAvatarFemale: 'QUORVI_DEFAULT_AVATAR_FEMALE',
   mapsKey: 'QUORVI_MAPS_KEY',
+  webSiteUrl: 'QUORVI_WEB_SITE_URL',
+  welcomeVideo: 'QUORVI_WELCOME_VIDEO',
+  welcomePoster: 'QUORVI_WELCOME_POSTER',
+  linkVideoPlaceholder: 'QUORVI_LINK_VIDEO_PLACEHOLDER',
+  noPhotoPlaceholder: 'QUORVI_NO_PHOTO_PLACEHOLDER',
   showUserProgressIds: 'QUORVI_SHOW_USER_PROGRESS_IDS',
   appVersion: 'QUORVI_APP_VERSION',
 };

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { FailureSwitch, PushHub, RequestLog, redactBody, type FailureOrder } from './dev';
 import { handleBenchMedia } from './bench-media';
+import { handleMaps } from './maps';
 import { handleQueue } from './queue';
 import { HttpError, readBody, sendJson, type Method, type Request } from './http';
 import { Router } from './router';
@@ -140,6 +141,7 @@ export function createStandIn(options: StandInOptions = {}) {
       if (url.pathname.startsWith('/__dev/')) return await handleDev(req, res, url);
       if (await handleVideoHost(req, res, url)) return;
       if (await handleQueue(req, res, url, push)) return;
+      if (await handleMaps(req, res, url, state)) return;
       if (url.pathname.startsWith('/media/')) {
         const file = safeJoin(MEDIA_DIR, url.pathname.slice('/media/'.length));
         if (file && (await serveFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) return;

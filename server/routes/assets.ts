@@ -6,7 +6,10 @@ import type { RouteContext } from './index';
 const CROP_FIELDS = ['feed', 'avatar', 'cover', 'avatar_about', 'assessment'];
 const MODELS = new Set(['User', 'Post', 'TrackingAssessment']);
 
-/** Photo uploads: a multipart form of crop instructions and one JPEG file. */
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png']);
+export const UPLOADS_PATH = '/media/uploads/';
+
+/** Photo uploads: a multipart form of crop instructions and one JPEG or PNG file. */
 export function registerAssetRoutes(router: Router, { state }: RouteContext): void {
   router.on('ASSETS', 'POST', async (req) => {
     const type = String(req.headers['content-type'] ?? '');
@@ -29,7 +32,7 @@ export function registerAssetRoutes(router: Router, { state }: RouteContext): vo
     if (model === 'User' && target !== req.userId) return fail(403, 'You can only change your own pictures');
     const file = form.get('undefined');
     if (!(file instanceof Blob) || !file.size) return fail(400, 'No picture in the form');
-    if (file.type !== 'image/jpeg') return fail(415, 'The picture must be a JPEG');
+    if (!PICTURE_TYPES.has(file.type)) return fail(415, 'The picture must be a JPEG or a PNG');
     const crops: Record<string, unknown> = {};
     for (const field of CROP_FIELDS) {
       const value = form.get(field);
@@ -54,7 +57,16 @@ export function registerAssetRoutes(router: Router, { state }: RouteContext): vo
     state.assets.set(asset._id, asset);
     return {
       status: 201,
-      body: { _id: asset._id, model, path, target, size: asset.bytes.length, cuts: Object.keys(crops) },
+      body: {
+        _id: asset._id,
+        asset_id: asset._id,
+        url: UPLOADS_PATH + asset._id,
+        model,
+        path,
+        target,
+        size: asset.bytes.length,
+        cuts: Object.keys(crops),
+      },
     };
   });
 }

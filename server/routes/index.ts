@@ -6,6 +6,7 @@ import { registerActivityRoutes } from './activity';
 import { registerAssetRoutes } from './assets';
 import { registerConversationRoutes } from './conversations';
 import { registerDownloadRoutes } from './downloads';
+import { registerFeedRoutes } from './feed';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
 import { registerProgramRoutes } from './programs';
@@ -29,5 +30,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerAchievementRoutes(router, ctx);
   registerDownloadRoutes(router, ctx);
   registerActivityRoutes(router, ctx);
+  registerFeedRoutes(router, ctx);
   return router;
 }

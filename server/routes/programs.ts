@@ -68,7 +68,7 @@ function listsOf(state: State, planId: string): ProgramLists | null {
     feed: Array.from({ length: detail.feedPosts ?? 0 }, (_, i) => ({
       _id: hex('7a', i + 1),
       __t: 'Post',
-      text: `Program post ${i + 1}`,
+      messagetext: `Program post ${i + 1}`,
       creator: person(i % 7),
       posted_at: new Date(Date.now() - (i + 1) * 3_600_000).toISOString(),
       likes: [],
@@ -119,6 +119,14 @@ export function withProgramDetails(state: State, planId: string, group: Rec, int
   return { ...rest, ...counted, weeks: calendar, feed, ...group, ...(nextEvent ? { nextEvent } : {}) };
 }
 
+/** A post of a program's feed or activity list, for the feed's post routes. */
+export function findProgramPost(state: State, id: string): Rec | undefined {
+  const data = state.fixtures['programs'] as { lists?: Record<string, ProgramLists> };
+  for (const lists of Object.values(data.lists ?? {}))
+    for (const post of [...lists.feed, ...lists.activity]) if (post['_id'] === id) return post;
+  return undefined;
+}
+
 const stamp = (post: Rec): number => new Date(String(post['posted_at'])).getTime();
 
 export function registerProgramRoutes(router: Router, { state }: RouteContext): void {
@@ -147,29 +155,6 @@ export function registerProgramRoutes(router: Router, { state }: RouteContext): 
       earliest_TS: result.length ? stamp(result[result.length - 1]) : null,
       isLastPage: older.length <= ACTIVITY_PAGE,
     };
-  });
-
-  const findPost = (id: string): Rec | undefined => {
-    const data = state.fixtures['programs'] as { lists?: Record<string, ProgramLists> };
-    for (const lists of Object.values(data.lists ?? {}))
-      for (const post of [...lists.feed, ...lists.activity]) if (post['_id'] === id) return post;
-    return undefined;
-  };
-
-  // The liker is the token's member, never the body's.
-  router.on('POST_HIGH_FIVE', 'POST', (req) => {
-    const post = findPost(req.params['post_id']);
-    if (!post) return fail(404, 'No such post');
-    const likes = post['likes'] as Rec[];
-    if (!likes.some((l) => l['_id'] === req.userId)) likes.unshift({ _id: req.userId });
-    return { success: true, likes: likes.length };
-  });
-
-  router.on('POST_HIGH_FIVE', 'DELETE', (req) => {
-    const post = findPost(req.params['post_id']);
-    if (!post) return fail(404, 'No such post');
-    post['likes'] = (post['likes'] as Rec[]).filter((l) => l['_id'] !== req.userId);
-    return { success: true };
   });
 
   router.on('WELLNESS_COLLEAGUES', 'GET', (req) => {

@@ -41,7 +41,17 @@ export interface Settings {
   appleMusicPlaylists: string[];
   defaultAvatar: string;
   defaultAvatarFemale: string;
+  /** Key of the map services (place search, static route maps); empty uses the stand-in's. */
   mapsKey: string;
+  /** The product's web site, in front of the post links members copy. */
+  webSiteUrl: string;
+  /** The welcome video of a new member's first feed card, and its poster. */
+  welcomeVideo: string;
+  welcomePoster: string;
+  /** Shown in place of a linked video's own picture. */
+  linkVideoPlaceholder: string;
+  /** The picture of a shared tracked activity whose route did not come along. */
+  noPhotoPlaceholder: string;
   /** Coach ids whose members' progress is shown. */
   showUserProgressIds: string[];
   appVersion: string;
@@ -93,6 +103,11 @@ const defaults: Settings = {
   defaultAvatar: 'assets/img/default-avatar.svg',
   defaultAvatarFemale: 'assets/img/default-avatar-female.svg',
   mapsKey: '',
+  webSiteUrl: 'https://quorvi.example',
+  welcomeVideo: '/media/clip.webm',
+  welcomePoster: '/media/thumbnail.jpg',
+  linkVideoPlaceholder: '/media/picture.jpg',
+  noPhotoPlaceholder: '/media/picture.jpg',
   showUserProgressIds: [],
   appVersion: '1.4.0',
 };
@@ -104,3 +119,6 @@ export const environment: Readonly<Settings> = Object.freeze({ ...defaults, ...f
 
 /** The REST service's address with its version prefix. */
 export const apiRoot = (): string => `${environment.apiBase.replace(/\/+$/, '')}/api/v0`;
+
+/** The map services: the vendor's with a key, else the stand-in's on the page's own origin. */
+export const mapsOrigin = (): string => (environment.mapsKey ? 'https://maps.googleapis.com' : '');

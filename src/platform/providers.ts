@@ -6,6 +6,8 @@ import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
 import { BackgroundDownloader, WebBackgroundDownloader } from './background-downloader';
 import { BackgroundHealthBridge, SimulatedBackgroundHealth } from './background-health';
 import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
+import { Camera, WebCamera } from './camera';
+import { Clipboard, WebClipboard, systemClipboard } from './clipboard';
 import { DeviceInfo, WebDeviceInfo } from './device-info';
 import { EmailComposer, openMailLink, WebEmailComposer } from './email-composer';
 import { FileStore, OpfsFileStore, opfsRoot } from './file-store';
@@ -13,9 +15,11 @@ import { HealthStore, SimulatedHealthStore } from './health-store';
 import { InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { Keyboard, WebKeyboard } from './keyboard';
+import { LinkOpener, WebLinkOpener, openInNewWindow } from './link-opener';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
 import { Network, WebNetwork } from './network';
+import { PlaceSearch, placeSearchFor } from './place-search';
 import { PushNotifications, SimulatedPush, standInPushFeed } from './push-notifications';
 import { RatingPrompt, SimulatedRatingPrompt } from './rating-prompt';
 import { ScreenOrientation, WebScreenOrientation } from './screen-orientation';
@@ -45,6 +49,14 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
       useFactory: () => new WebEmailComposer(inject(FileStore), exposeTestHooks ? null : openMailLink),
     },
     { provide: InAppBrowser, useFactory: () => new WebInAppBrowser() },
+    // The e2e build records links and copies without opening windows or touching the real clipboard.
+    {
+      provide: LinkOpener,
+      useFactory: () => new WebLinkOpener(inject(InAppBrowser), exposeTestHooks ? null : openInNewWindow),
+    },
+    { provide: Clipboard, useFactory: () => new WebClipboard(exposeTestHooks ? null : systemClipboard) },
+    { provide: Camera, useFactory: () => new WebCamera() },
+    { provide: PlaceSearch, useFactory: placeSearchFor },
     { provide: BackgroundAudio, useFactory: () => new SimulatedBackgroundAudio() },
     { provide: BackgroundDownloader, useFactory: () => new WebBackgroundDownloader(inject(FileStore)) },
     { provide: BackgroundMode, useFactory: () => new SimulatedBackgroundMode() },

@@ -11,6 +11,10 @@ import { HealthStore, SimulatedHealthStore, type HealthStoreScript } from './hea
 import { InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
+import { Camera, WebCamera } from './camera';
+import { Clipboard, WebClipboard } from './clipboard';
+import { LinkOpener, WebLinkOpener } from './link-opener';
+import { PlaceSearch, StandInPlaceSearch } from './place-search';
 import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
 import { Network, WebNetwork, type ConnectionType } from './network';
@@ -76,6 +80,10 @@ function buildHooks() {
   const healthStore = web(inject(HealthStore), SimulatedHealthStore);
   const backgroundHealth = web(inject(BackgroundHealthBridge), SimulatedBackgroundHealth);
   const ratingPrompt = web(inject(RatingPrompt), SimulatedRatingPrompt);
+  const clipboard = web(inject(Clipboard), WebClipboard);
+  const links = web(inject(LinkOpener), WebLinkOpener);
+  const camera = web(inject(Camera), WebCamera);
+  const places = web(inject(PlaceSearch), StandInPlaceSearch);
   const progress: number[] = [];
   const training = inject(TrainingService);
   const rootNav = inject(NavService);
@@ -125,6 +133,22 @@ function buildHooks() {
       }),
     },
     mails: () => mail.sent(),
+    clipboard: {
+      state: () => clipboard.state(),
+      script: run((how: { failWith?: string | null }) => clipboard.script(how)),
+    },
+    links: {
+      opened: () => links.state(),
+      script: run((how: { sheet?: boolean; failWith?: string | null }) => links.script(how)),
+    },
+    camera: {
+      state: () => camera.state(),
+      script: run((how: { failWith?: string | null }) => camera.script(how)),
+    },
+    places: {
+      state: () => places.state(),
+      script: run((how: { failWith?: string | null }) => places.script(how)),
+    },
     shares: {
       list: () => sharing.shared(),
       script: run((channel: ShareChannel, how: { available?: boolean; failWith?: string | null }) =>

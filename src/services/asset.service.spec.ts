@@ -59,6 +59,12 @@ describe('AssetService', () => {
     expect(request.file.type).toBe('image/jpeg');
   });
 
+  it('sends a picture under the type it is encoded in', async () => {
+    const png = btoa('\x89PNG\r\n\x1a\nfake');
+    const request = await prepare({ base64: png, width: 10, height: 10, cut: 'feed', options: {} });
+    expect(request.file.type).toBe('image/png');
+  });
+
   it('adds the coach portrait to a coach avatar, and not to a member avatar', async () => {
     const photo: PhotoRecord = {
       base64: jpeg,

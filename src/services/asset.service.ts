@@ -78,9 +78,15 @@ export function sizeRatio(width: number, height: number): { x: number; y: number
   return { x: 1, y: 1 };
 }
 
+/** The picture's type as its bytes say: the app encodes PNG on a canvas, cameras deliver JPEG. */
+function pictureType(bytes: Uint8Array): string {
+  const png = [0x89, 0x50, 0x4e, 0x47];
+  return png.every((b, i) => bytes[i] === b) ? 'image/png' : 'image/jpeg';
+}
+
 function base64ToBlob(base64: string): Blob {
   const bytes = Uint8Array.from(atob(base64.replace(/^data:[^,]*,/, '')), (c) => c.charCodeAt(0));
-  return new Blob([bytes], { type: 'image/jpeg' });
+  return new Blob([bytes], { type: pictureType(bytes) });
 }
 
 /** Photo uploads with the crop instructions from which the server cuts its sizes. */

@@ -3,6 +3,7 @@ import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../testing/
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
 import { STORAGE_FILE, StorageService } from './storage.service';
+import { FeedService } from './feed.service';
 import { TrainingService } from './training.service';
 import { UserService } from './user.service';
 
@@ -91,6 +92,11 @@ describe('AuthService', () => {
       users.featured_workout = { _id: 'w' };
       training.subscriptions = [{ _id: 's' }];
       training.wellnessPrograms = [{ _id: 'wp' }];
+      const feed = TestBed.inject(FeedService);
+      feed.adpFeedOrgs = ['org1'];
+      feed.activeFeed = { entity_ref: 'Organization', entity_id: 'org1' };
+      feed.otherFeeds = [[{ _id: 'org1', type: 'organization' }]];
+      feed.feedLoaded = true;
       bed.files.seed('quorviPrograms/p1/cloud.json', '{}');
       bed.files.seed('quorviWorkouts/offline.index.json', '[]');
 
@@ -108,6 +114,13 @@ describe('AuthService', () => {
       expect(users.featured_workout).toBeNull();
       expect(training.subscriptions).toEqual([]);
       expect(training.wellnessPrograms).toEqual([]);
+      // The next member inherits no channels and no organization admin rights.
+      expect([feed.adpFeedOrgs, feed.activeFeed, feed.otherFeeds, feed.feedLoaded]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        false,
+      ]);
       expect(bed.push.subscribed).toBe(false);
       expect(await bed.files.exists('quorviPrograms')).toBeNull();
       expect(await bed.files.exists('quorviWorkouts')).toBeNull();

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushNotifications } from '../platform/push-notifications';
 import { ApiService } from './api.service';
+import { FeedService } from './feed.service';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from './local.service';
 import { Logger } from './logger.service';
 import { StorageService } from './storage.service';
@@ -34,6 +35,7 @@ export class AuthService {
   private readonly kv = inject(KeyValueStore);
   private readonly users = inject(UserService);
   private readonly training = inject(TrainingService);
+  private readonly feed = inject(FeedService);
   private readonly local = inject(LocalService);
   private readonly push = inject(PushNotifications);
   private readonly logger = inject(Logger);
@@ -83,6 +85,7 @@ export class AuthService {
     await this.users.clear();
     this.training.wellnessPrograms = [];
     await this.training.clear();
+    this.feed.clear();
     this.users.featured_workout = null;
     this.users.featured_event = null;
     this.users.featured_meditation = null;

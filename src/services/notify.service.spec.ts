@@ -144,7 +144,7 @@ describe('NotifyService', () => {
       const result = notify.processNotification({ type: 'High5', post: { _id: 'p1' } });
       await flushMicrotasks(40);
       const req = bed.http.expectOne((r) => r.url === '/api/v0/community/post/p1');
-      expect(req.request.params.get('viewer')).toBe('me1');
+      expect(req.request.params.get('viewer_id')).toBe('me1');
       req.flush({ result: [{ _id: 'p1', likes: ['me1'], comments: [] }] });
       const done = await result;
       expect(done?.params).toEqual({

@@ -2,6 +2,7 @@ import { EventEmitter, Injectable, Injector, inject } from '@angular/core';
 import { ApiService, type QueryValue } from './api.service';
 import { LocalService, PROGRAMS_DIR } from './local.service';
 import { Logger } from './logger.service';
+import type { PostFields as Post } from './post';
 import { subscriptionJson, type NextEvent, type Subscription, type SubscriptionLists } from './subscription';
 
 /** A workout event of a program's calendar, and the member's next event. */
@@ -37,19 +38,6 @@ export interface ClassEntry {
     audio?: unknown;
     document?: string;
   };
-  [field: string]: unknown;
-}
-
-/** A post of a program's feed or activity list. */
-export interface Post {
-  _id?: string;
-  __t?: string;
-  creator?: { _id?: string; avatar_url?: string; f_name?: string; l_name?: string; [field: string]: unknown };
-  object?: { name?: string; type?: string };
-  posted_at?: string;
-  meta?: { cal?: number; duration?: number };
-  ui?: { liked?: boolean };
-  likes?: { _id?: string; [field: string]: unknown }[];
   [field: string]: unknown;
 }
 

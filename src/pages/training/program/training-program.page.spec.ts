@@ -5,7 +5,8 @@ import { setupCoreTestBed } from '../../../testing/core-testbed';
 import { FeedService } from '../../../services/feed.service';
 import { NavService } from '../../../services/nav.service';
 import { InAppBrowser } from '../../../platform/in-app-browser';
-import { TrainingService, type Post } from '../../../services/training.service';
+import type { PostFields as Post } from '../../../services/post';
+import { TrainingService } from '../../../services/training.service';
 import { TrainingProgramPage } from './training-program.page';
 
 const posts = (from: number, to: number): Post[] =>

@@ -14,6 +14,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { StatusBar, type StatusBarStyle } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
+import { FeedDisplayComponent } from '../../feed/feed-display/feed-display.component';
 import { environment } from '../../../environments/environment';
 import { DownloadService } from '../../../services/download.service';
 import { FeedService } from '../../../services/feed.service';
@@ -30,10 +31,10 @@ import {
   groupKey,
   type ActivityPage,
   type ClassEntry,
-  type Post,
   type ProgramGroup,
   type WorkoutEntry,
 } from '../../../services/training.service';
+import type { PostFields as Post } from '../../../services/post';
 import { UserService, type User } from '../../../services/user.service';
 import { countdownParts, countdownText } from '../countdown';
 import {
@@ -81,6 +82,7 @@ const startOf = (record: CountdownHolder): number | null => {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSpinner,
+    FeedDisplayComponent,
     ...SHARED_UI,
   ],
   templateUrl: './training-program.page.html',

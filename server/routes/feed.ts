@@ -1,0 +1,258 @@
+import { fail, type Request } from '../http';
+import type { Router } from '../router';
+import { newId, type State } from '../state';
+import type { RouteContext } from './index';
+import { findProgramPost } from './programs';
+
+type Rec = Record<string, unknown>;
+
+interface FixturePost extends Rec {
+  _id: string;
+  author?: number;
+  me?: boolean;
+  channel?: 'organization';
+  likers?: number[];
+  comments?: { author?: number; me?: boolean; messagetext: string }[];
+}
+
+interface FeedFixture {
+  organizations: { _id: string; name: string; avatar_url: string; admins: string[] }[];
+  people: Rec[];
+  posts: FixturePost[];
+  filler: number;
+}
+
+interface StoredPost extends Rec {
+  _id: string;
+  creator: Rec;
+  likes: Rec[];
+  comments: Rec[];
+}
+
+/** The stand-in's feed: every post, and who hid which. */
+interface FeedStore {
+  posts: StoredPost[];
+  hiddenBy: Map<string, Set<string>>;
+}
+
+const HOUR = 3_600_000;
+const PROGRAM = '6b0000000000000000000001';
+const DEMO = '5f1a0c2e9d3b4a0012a1b001';
+const PUBLIC_FIELDS = ['_id', '__t', 'ref', 'f_name', 'l_name', 'name', 'handle', 'avatar_url'] as const;
+
+const fixture = (state: State): FeedFixture => state.fixtures['feed'] as FeedFixture;
+
+/** What other members see of a member: never the contact, settings or tracker fields. */
+function publicOf(state: State, userId: string): Rec {
+  const record = state.users.get(userId)?.record ?? { _id: userId };
+  const out: Rec = {};
+  for (const field of PUBLIC_FIELDS) if (record[field] !== undefined) out[field] = record[field];
+  out['gender'] = (record['about'] as Rec | undefined)?.['gender'] ?? '';
+  return out;
+}
+
+function buildStore(state: State): FeedStore {
+  const data = fixture(state);
+  const person = (n: number | undefined, me?: boolean): Rec =>
+    me ? publicOf(state, DEMO) : structuredClone(data.people[(n ?? 0) % data.people.length]);
+  const org = data.organizations[0];
+  const posts: StoredPost[] = data.posts.map((p, i) => {
+    const { author, me, channel, likers, comments, ...rest } = structuredClone(p);
+    const creator = person(author, me);
+    return {
+      ...rest,
+      creator,
+      channel:
+        channel === 'organization'
+          ? { _id: org._id, name: org.name, ref: 'Organization', role: 'wall' }
+          : { _id: creator['_id'], name: creator['f_name'] ?? creator['name'], ref: creator['ref'], role: 'wall' },
+      posted_at: new Date(Date.now() - (i + 1) * HOUR).toISOString(),
+      likes: (likers ?? []).map((n) => person(n)),
+      comments: (comments ?? []).map((c, j) => ({
+        _id: newId(),
+        messagetext: c.messagetext,
+        creator: person(c.author, c.me),
+        created_at: new Date(Date.now() - (i + 1) * HOUR + (j + 1) * 60_000).toISOString(),
+        parent: { creator: { _id: creator['_id'] } },
+      })),
+    } as StoredPost;
+  });
+  // The bench pages through a longer feed: QUORVI_BENCH_FEED_POSTS=N makes the feed at least N posts.
+  const wanted = Number(process.env['QUORVI_BENCH_FEED_POSTS'] ?? 0);
+  const filler = Math.max(data.filler, wanted - data.posts.length);
+  for (let n = 1; n <= filler; n++) {
+    const creator = person(n);
+    const inProgram = n % 5 === 0;
+    posts.push({
+      _id: `7d${String(n).padStart(22, '0')}`,
+      __t: 'Post',
+      messagetext: `Feed post ${n}`,
+      creator,
+      channel: { _id: creator['_id'], name: creator['f_name'] ?? creator['name'], ref: creator['ref'], role: 'wall' },
+      ...(inProgram ? { target: { _id: PROGRAM, name: 'Strength Foundations' }, ui: { isGroupPost: true } } : {}),
+      posted_at: new Date(Date.now() - (data.posts.length + n) * HOUR).toISOString(),
+      likes: [],
+      comments: [],
+    });
+  }
+  return { posts, hiddenBy: new Map() };
+}
+
+function storeOf(state: State): FeedStore {
+  const data = state.fixtures['feed'] as FeedFixture & { store?: FeedStore };
+  data.store ??= buildStore(state);
+  return data.store;
+}
+
+const adminOf = (state: State, userId: string): string[] =>
+  fixture(state)
+    .organizations.filter((o) => o.admins.includes(userId))
+    .map((o) => o._id);
+
+/** A post as one member sees it: their own flags set, the rest as stored. */
+function viewOf(post: StoredPost, viewer: string): Rec {
+  const view = structuredClone(post) as Rec;
+  const ui = (post['ui'] as Rec | undefined) ?? {};
+  view['ui'] = {
+    ...ui,
+    liked: post.likes.some((l) => l['_id'] === viewer),
+    commented: post.comments.some((c) => (c['creator'] as Rec | undefined)?.['_id'] === viewer),
+  };
+  view['isMine'] = post.creator['_id'] === viewer;
+  return view;
+}
+
+export function registerFeedRoutes(router: Router, { state }: RouteContext): void {
+  const find = (req: Request): StoredPost => {
+    const post = storeOf(state).posts.find((p) => p._id === req.params['post_id']);
+    return (
+      post ?? (findProgramPost(state, req.params['post_id']) as StoredPost | undefined) ?? fail(404, 'No such post')
+    );
+  };
+
+  router.on('MOBILE_FEED', 'GET', (req) => {
+    const me = req.userId!;
+    const { posts, hiddenBy } = storeOf(state);
+    const page = Number(req.query.get('page') ?? 0);
+    const count = Number(req.query.get('count') ?? 20);
+    const ref = req.query.get('entity_ref');
+    const entity = req.query.get('entity');
+    const hidden = hiddenBy.get(me) ?? new Set();
+    const shown = posts.filter((p) => {
+      if (hidden.has(p._id)) return false;
+      if (ref === 'Program') return (p['target'] as Rec | undefined)?.['_id'] === entity;
+      if (ref === 'Organization') return (p['channel'] as Rec | undefined)?.['_id'] === entity;
+      return true;
+    });
+    const orgs = fixture(state).organizations;
+    const otherFeeds = [
+      [
+        { _id: me, type: 'user', name: 'Following', avatar_url: '' },
+        { _id: PROGRAM, type: 'program', name: 'Strength Foundations', cover_photo_url: '/media/picture.jpg' },
+      ],
+      orgs.map((o) => ({ _id: o._id, type: 'organization', name: o.name, avatar_url: o.avatar_url })),
+    ];
+    return {
+      result: shown.slice(page * count, (page + 1) * count).map((p) => viewOf(p, me)),
+      otherFeeds,
+      adp_organization: adminOf(state, me),
+      pagination: { lastPage: (page + 1) * count >= shown.length },
+    };
+  });
+
+  router.on('POST', 'GET', (req) => ({ result: [viewOf(find(req), req.userId!)] }));
+
+  // The author is the token's member; an organization only for one of its admins.
+  router.on('COMMUNITY_FEED', 'POST', (req) => {
+    const me = req.userId!;
+    const body = (req.body ?? {}) as Rec;
+    const wall = req.query.get('id');
+    if (!wall) return fail(400, 'The post needs a wall or group id');
+    const claimed = body['creator'] as Rec | undefined;
+    const asOrg = body['ref'] === 'Organization' && adminOf(state, me).includes(String(claimed?.['_id']));
+    const org = fixture(state).organizations.find((o) => o._id === claimed?.['_id']);
+    const creator =
+      asOrg && org
+        ? { _id: org._id, name: org.name, avatar_url: claimed?.['avatar_url'] ?? '', ref: 'Organization' }
+        : publicOf(state, me);
+    const assets = ((body['assets'] as Rec[] | undefined) ?? []).map((a) => {
+      const href = (a['href'] as Rec | undefined) ?? {};
+      return { ...a, href: { ...href, feed: href['original'] } };
+    });
+    const post: StoredPost = {
+      ...body,
+      _id: newId(),
+      creator,
+      assets,
+      posted_at: new Date().toISOString(),
+      likes: [],
+      comments: [],
+      ...(wall === PROGRAM
+        ? { target: { _id: PROGRAM, name: 'Strength Foundations' }, ui: { isGroupPost: true } }
+        : {}),
+    };
+    delete post['isMine'];
+    delete post['temp_url'];
+    storeOf(state).posts.unshift(post);
+    return { status: 201, body: { post: viewOf(post, me) } };
+  });
+
+  // The liker is the token's member, never the body's.
+  router.on('POST_HIGH_FIVE', 'POST', (req) => {
+    const post = find(req);
+    if (!post.likes.some((l) => l['_id'] === req.userId)) post.likes.unshift(publicOf(state, req.userId!));
+    return { success: true, likes: post.likes.length };
+  });
+
+  router.on('POST_HIGH_FIVE', 'DELETE', (req) => {
+    const post = find(req);
+    post.likes = post.likes.filter((l) => l['_id'] !== req.userId);
+    return { success: true };
+  });
+
+  router.on('POST_COMMENT', 'POST', (req) => {
+    const post = find(req);
+    const text = (req.body as Rec | undefined)?.['messagetext'];
+    if (typeof text !== 'string' || !text) return fail(400, 'A comment needs text');
+    const comment = {
+      _id: newId(),
+      messagetext: text,
+      creator: publicOf(state, req.userId!),
+      created_at: new Date().toISOString(),
+      parent: { creator: { _id: post.creator['_id'] } },
+    };
+    post.comments ??= [];
+    post.comments.push(comment);
+    return { status: 201, body: { comment } };
+  });
+
+  // The comment's author, or the post's, may delete a comment.
+  router.on('DELETE_COMMENT', 'DELETE', (req) => {
+    const post = find(req);
+    const at = (post.comments ?? []).findIndex((c) => c['_id'] === req.params['comment_id']);
+    if (at < 0) return fail(404, 'No such comment');
+    const author = (post.comments[at]['creator'] as Rec | undefined)?.['_id'];
+    if (author !== req.userId && post.creator['_id'] !== req.userId) return fail(403, 'Not your comment');
+    post.comments.splice(at, 1);
+    return { success: true };
+  });
+
+  router.on('POST_HIDE', 'PUT', (req) => {
+    const post = find(req);
+    const { hiddenBy } = storeOf(state);
+    if (!hiddenBy.has(req.userId!)) hiddenBy.set(req.userId!, new Set());
+    hiddenBy.get(req.userId!)!.add(post._id);
+    return { success: true };
+  });
+
+  // The author, or an admin of the organization whose channel holds the post, may delete it.
+  router.on('POST', 'DELETE', (req) => {
+    const store = storeOf(state);
+    const post = find(req);
+    const channel = (post['channel'] as Rec | undefined)?.['_id'];
+    const mayDelete = post.creator['_id'] === req.userId || adminOf(state, req.userId!).includes(String(channel));
+    if (!mayDelete) return fail(403, 'Only the author may delete this post');
+    store.posts = store.posts.filter((p) => p._id !== post._id);
+    return { success: true };
+  });
+}

@@ -1,0 +1,256 @@
+import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type {
+  ActionSheetOption,
+  ActionSheetResult,
+} from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import { environment } from '../../../environments/environment';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { LinkOpener } from '../../../platform/link-opener';
+import { SHARED_UI } from '../../../pipes/shared-ui';
+import { FeedService } from '../../../services/feed.service';
+import { Logger } from '../../../services/logger.service';
+import { MessageService } from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import { buildShare, type PostFields, type PostPerson } from '../../../services/post';
+import { ProfileService } from '../../../services/profile.service';
+import { TrainingService } from '../../../services/training.service';
+import type { User } from '../../../services/user.service';
+import { FOLD_LIMIT, cardBlocks, toggleFold } from './post-blocks';
+import { PostCardComponent, type PostCardHost } from './post-card.component';
+
+/** The collapse of a hidden or deleted card takes 300 ms; the post leaves the list just after. */
+export const REMOVE_AFTER = 310;
+const IMAGE_CHECK = 4000;
+
+/** Whose wall or group a list shows. */
+export interface FeedTarget {
+  _id?: string;
+  __t?: string;
+  [field: string]: unknown;
+}
+
+/** The one list of posts: the Feed tab, the program feed and the profiles host it on their own lists. */
+@Component({
+  selector: 'feed-display',
+  imports: [...SHARED_UI, PostCardComponent],
+  templateUrl: './feed-display.component.html',
+  styleUrl: './feed-display.component.scss',
+})
+export class FeedDisplayComponent implements OnInit, PostCardHost {
+  private readonly kv = inject(KeyValueStore);
+  private readonly nav = inject(NavService);
+  private readonly feedService = inject(FeedService);
+  private readonly messages = inject(MessageService);
+  private readonly profiles = inject(ProfileService);
+  private readonly training = inject(TrainingService);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly links = inject(LinkOpener);
+  private readonly logger = inject(Logger);
+
+  @Input() feed: PostFields[] | undefined = [];
+  @Input() activeTab?: string;
+  @Input() user: User | null = null;
+  @Input() feedLoaded = false;
+  @Input() target?: FeedTarget | null;
+  @Input() targetType?: string;
+  @Input() isFeedTab = false;
+  @Output() readonly modalDismiss = new EventEmitter<void>();
+
+  viewer: User | null = null;
+  postLimit = FOLD_LIMIT;
+  expanded = false;
+  readonly env = environment;
+  readonly cardBlocks = cardBlocks;
+
+  async ngOnInit(): Promise<void> {
+    const me = await this.storedMember();
+    if (me) {
+      this.user = me;
+      this.viewer = me;
+    }
+  }
+
+  get showPostingTool(): boolean {
+    if (this.isFeedTab) return false;
+    return this.targetIsMe() || this.targetType === 'target' || this.target?.__t === 'FitnessPlan';
+  }
+
+  targetIsMe(): boolean {
+    return !!this.user?._id && this.user._id === this.target?._id;
+  }
+
+  trackPost = (_index: number, post: PostFields): unknown => post._id ?? post;
+
+  private async storedMember(): Promise<User | null> {
+    try {
+      return (await this.kv.get<{ me?: User }>('quorviUser'))?.me ?? null;
+    } catch (err) {
+      this.logger.log('no stored member for the list', err);
+      return null;
+    }
+  }
+
+  /** Presents a page as a modal with message pushes held back; resolves with what it closed with. */
+  private async modal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+    const modal = await this.nav.createModal(name, props);
+    if (!modal) return undefined;
+    this.messages.blockMessagePush = true;
+    try {
+      await modal.present();
+      return (await modal.onDidDismiss<T>()).data;
+    } finally {
+      this.messages.blockMessagePush = false;
+    }
+  }
+
+  async triggerAddPost(): Promise<void> {
+    const result = await this.modal<{ post?: PostFields }>('AddPostPage', {
+      target: this.target,
+      targetType: this.targetType,
+      isFeedTab: this.isFeedTab,
+    });
+    const post = result?.post;
+    if (post) {
+      post.temp_url = true;
+      this.feed?.unshift(post);
+      setTimeout(() => this.findImage(post), IMAGE_CHECK);
+    }
+    this.modalDismiss.emit();
+  }
+
+  findImage(post: PostFields): void {
+    if (post.assets?.[0]?.href?.feed) post.temp_url = false;
+  }
+
+  high5(post: PostFields, _index?: number): void {
+    const me = this.user;
+    if (!me?._id) return;
+    post.ui ??= {};
+    const at = (post.likes ?? []).findIndex((l) => l._id === me._id);
+    if (at < 0) {
+      post.likes ??= [];
+      post.likes.unshift({ ...(me as PostPerson) });
+      post.ui.liked = true;
+      this.feedService.high5(post, me).catch((err: unknown) => this.logger.log('some error with high 5', err));
+    } else {
+      post.likes!.splice(at, 1);
+      post.ui.liked = false;
+      this.feedService
+        .removeHigh5(post, me)
+        .catch((err: unknown) => this.logger.log('some error with deleting high 5', err));
+    }
+  }
+
+  async triggerSharePost(post: PostFields): Promise<void> {
+    if (post.isMine || post.__t === 'Share') return;
+    const options: ActionSheetOption[] = [{ action: 'shareNow', name: 'Share Now' }];
+    const choice = await this.modal<ActionSheetResult>('QvCustomActionSheet', { options });
+    if (choice?.action !== 'shareNow') return;
+    const me = await this.storedMember();
+    if (!me) return;
+    try {
+      // Shared to the sharer's own wall, whichever list it was shared from.
+      await this.feedService.create(buildShare(post, me), { id: me._id });
+      await this.toast('Post shared successfully!');
+    } catch (err) {
+      this.logger.log('some error with creating new share post', err);
+      await this.toast('There was an issue sharing this post. Try again later.');
+    }
+  }
+
+  async triggerPostOptions(post: PostFields, _index: number): Promise<void> {
+    const options: ActionSheetOption[] = [{ action: 'hidePost', name: 'Hide Post' }];
+    if (post.isMine || this._isMeAsADPAdmin()) options.push({ action: 'deletePost', name: 'Delete' });
+    const choice = await this.modal<ActionSheetResult>('QvCustomActionSheet', { options });
+    if (choice?.action === 'hidePost') {
+      this.removeCard(post);
+      this.feedService.hide(post, this.user ?? {}).catch((err: unknown) => this.logger.log('some error hiding', err));
+    } else if (choice?.action === 'deletePost') {
+      await this.confirmDelete(post);
+    }
+  }
+
+  private async confirmDelete(post: PostFields): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Are you sure you want to delete this post?',
+      message: "You won't be able to undo this action.",
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            this.removeCard(post);
+            this.feedService.delete(post).catch((err: unknown) => this.logger.log('error with deleting...', err));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Collapses the card, then takes the post itself out (not whatever sits at its old index by then). */
+  private removeCard(post: PostFields): void {
+    post.visibility = 'hide';
+    const list = this.feed;
+    setTimeout(() => {
+      const at = list?.indexOf(post) ?? -1;
+      if (at >= 0) list!.splice(at, 1);
+    }, REMOVE_AFTER);
+  }
+
+  _isMeAsADPAdmin(): boolean {
+    const orgs = this.feedService.adpFeedOrgs;
+    const active = this.feedService.activeFeed;
+    return !!orgs?.length && !!active && orgs.includes(active.entity_id ?? '');
+  }
+
+  async follow(post: PostFields, _index: number): Promise<void> {
+    if (!post.creator || !this.user) return;
+    try {
+      await this.profiles.createFollowing(post.creator, post.creator.ref, this.user);
+      post.viewer_is_following = true;
+      post.say_following = true;
+    } catch (err) {
+      this.logger.log('follow failed', err);
+    }
+  }
+
+  goToGroup(id: string | undefined): void {
+    const sub = this.training.subscriptions.find((s) => s.plan?._id === id);
+    if (!id || !sub) {
+      this.logger.log('no subscription for that program', id);
+      return;
+    }
+    void this.nav.push('TrainingProgramPage', { id, sub, first: false, getUpdate: true });
+  }
+
+  goToProfile(who: PostPerson | undefined): void {
+    void this.nav.push('UserProfilePage', { user: who, source: 'feed' });
+  }
+
+  goToComment(post: PostFields): void {
+    if (post.__t === 'PostOnboarding') return;
+    void this.nav.push('CommentPage', { post, feed: this.feed, user: this.user });
+  }
+
+  async goToLikers(post: PostFields): Promise<void> {
+    await this.modal('LikersModalPage', { post });
+  }
+
+  openInApp(url: string | undefined): void {
+    if (!url) return;
+    this.links.open(url).catch((err: unknown) => this.logger.log('link not opened', url, err));
+  }
+
+  seeAllText(post: PostFields): void {
+    ({ expanded: this.expanded, postLimit: this.postLimit } = toggleFold(this, post));
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 1500, position: 'top' });
+    await toast.present();
+  }
+}

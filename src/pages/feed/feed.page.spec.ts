@@ -1,0 +1,114 @@
+import { ChangeDetectorRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FeedService, type FeedReply } from '../../services/feed.service';
+import { NavService } from '../../services/nav.service';
+import type { PostFields } from '../../services/post';
+import { setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
+import { FeedPage } from './feed.page';
+
+const posts = (from: number, to: number): PostFields[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ _id: `p${from + i}` }));
+const CHANNELS = [
+  [
+    { _id: 'me', type: 'user', name: 'Following' },
+    { _id: 'plan1', type: 'program', name: 'Plan' },
+  ],
+];
+
+function createPage(): FeedPage {
+  const injector = Injector.create({
+    providers: [
+      { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
+      { provide: NavService, useValue: { push: vi.fn(async () => true), createModal: vi.fn(async () => null) } },
+    ],
+    parent: TestBed.inject(EnvironmentInjector),
+  });
+  return runInInjectionContext(injector, () => new FeedPage());
+}
+
+const scroll = () => ({ target: { disabled: false, complete: vi.fn() } });
+
+describe('FeedPage', () => {
+  let bed: CoreTestBed;
+  let page: FeedPage;
+  let feed: FeedService;
+  /** Replies by channel and page; a function holds a reply back until the test releases it. */
+  let replies: Record<string, Record<number, FeedReply | (() => Promise<FeedReply>)>>;
+
+  beforeEach(() => {
+    bed = setupCoreTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    bed.kv.map.set('quorviUser', { me: { _id: 'me', __t: 'Consumer' } });
+    feed = TestBed.inject(FeedService);
+    vi.spyOn(feed, 'getMobileFeed').mockImplementation(async (_params, query) => {
+      const reply = replies[String(query['entity'] ?? 'default')][Number(query['page'])];
+      const value = typeof reply === 'function' ? await reply() : reply;
+      feed.feed = value.result ?? [];
+      return value;
+    });
+    page = createPage();
+  });
+
+  const shown = () => page.feed.map((p) => p._id);
+  const last = (result: PostFields[]): FeedReply => ({ result, pagination: { lastPage: true } });
+  const more = (result: PostFields[]): FeedReply => ({ result, pagination: { lastPage: false } });
+
+  it('shows a stashed last page on the next scroll and only then says there are no more posts', async () => {
+    replies = {
+      default: { 0: { ...more(posts(1, 20)), otherFeeds: CHANNELS } },
+      me: { 1: last(posts(21, 25)) },
+    };
+    await page.ionViewWillEnter();
+    expect(shown()).toHaveLength(20);
+    expect(page.noMorePosts).toBe(false);
+    const event = scroll();
+    await page.doInfinite(event);
+    expect(shown()).toEqual(posts(1, 25).map((p) => p._id));
+    expect(page.noMorePosts).toBe(true);
+    expect(page.infiniteDisabled).toBe(true);
+    expect(event.target.complete).toHaveBeenCalled();
+  });
+
+  it('drops repeated posts when it appends the stash, keeping the first copy', async () => {
+    replies = {
+      default: { 0: { ...more(posts(1, 3)), otherFeeds: CHANNELS } },
+      me: { 1: more(posts(3, 5)), 2: last([]) },
+    };
+    await page.ionViewWillEnter();
+    await page.doInfinite(scroll());
+    expect(shown()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
+    // The page after came back empty and last: nothing is left.
+    expect(page.noMorePosts).toBe(true);
+  });
+
+  it("never lets a late reply for an earlier channel replace the chosen channel's list", async () => {
+    let release!: (r: FeedReply) => void;
+    replies = {
+      default: { 0: { ...more(posts(1, 20)), otherFeeds: CHANNELS } },
+      me: {
+        0: () => new Promise<FeedReply>((resolve) => (release = resolve)),
+        1: last([]),
+      },
+      plan1: { 0: last([{ _id: 'plan-post' }]) },
+    };
+    await page.ionViewWillEnter();
+    // Back to Following, whose reply is slow, then on to the program before it arrives.
+    feed.activeFeed = { ...feed.activeFeed!, activeFeedIdx: 1 };
+    const following = page.changeFeed(CHANNELS[0][0], 0, 0);
+    await page.changeFeed(CHANNELS[0][1], 0, 1);
+    expect(shown()).toEqual(['plan-post']);
+    release(more(posts(100, 119)));
+    await following;
+    expect(shown()).toEqual(['plan-post']);
+    expect(feed.activeFeed).toMatchObject({ entity_ref: 'Program', entity_id: 'plan1' });
+  });
+
+  it('keeps its posts on the page and never writes them into the stored member', async () => {
+    replies = { default: { 0: last(posts(1, 3)) } };
+    await page.ionViewWillEnter();
+    expect(shown()).toEqual(['p1', 'p2', 'p3']);
+    expect(bed.kv.map.get('quorviUser')).toEqual({ me: { _id: 'me', __t: 'Consumer' } });
+    expect(page.noMorePosts).toBe(true);
+  });
+});

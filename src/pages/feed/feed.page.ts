@@ -1,0 +1,388 @@
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Subscription } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { DeviceInfo } from '../../platform/device-info';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { StatusBar } from '../../platform/status-bar';
+import { SHARED_UI } from '../../pipes/shared-ui';
+import { FeedService, type FeedChannel, type FeedReply } from '../../services/feed.service';
+import { Logger } from '../../services/logger.service';
+import { MessageService } from '../../services/message.service';
+import { NavService } from '../../services/nav.service';
+import { NavigationService } from '../../services/navigation.service';
+import type { PostFields, PostPerson } from '../../services/post';
+import type { User } from '../../services/user.service';
+import { FeedDisplayComponent } from './feed-display/feed-display.component';
+
+const COUNT = 20;
+const capitalized = (type: string | undefined): string => (type ? type.charAt(0).toUpperCase() + type.slice(1) : '');
+
+interface ScrollTarget {
+  complete(): Promise<void> | void;
+  disabled: boolean;
+}
+
+/** The Feed tab: the member's feed by channel, 20 posts a page with the next page fetched ahead. */
+@Component({
+  selector: 'page-feed',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FeedDisplayComponent,
+    ...SHARED_UI,
+  ],
+  templateUrl: './feed.page.html',
+  styleUrl: './feed.page.scss',
+})
+export class FeedPage implements OnDestroy {
+  readonly feedService = inject(FeedService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly nav = inject(NavService);
+  private readonly navigation = inject(NavigationService);
+  private readonly messages = inject(MessageService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild(IonRefresher) refresher?: IonRefresher;
+  @ViewChild(IonInfiniteScroll) infinite?: IonInfiniteScroll;
+
+  user: User | null = null;
+  viewer: User | null = null;
+  /** The posts shown; kept on the page, never written into the stored member record. */
+  feed: PostFields[] = [];
+  avatar_url?: string;
+  PAGE = 0;
+  upcomingFeed: PostFields[] = [];
+  /** The stash holds the feed's last page. */
+  stashIsLast = false;
+  noMorePosts = false;
+  infiniteDisabled = false;
+  feedHasLoaded = false;
+  initialFeedLoaded = false;
+  readonly emptyImageMap: Record<string, string> = {
+    organization: 'assets/icon/feed/company.png',
+    user: 'assets/icon/feed/following.png',
+    program: 'assets/icon/feed/program.png',
+  };
+  readonly slideSpacing = `${Math.round(window.innerWidth / 10)}px`;
+  readonly env = environment;
+  returnSub?: Subscription;
+  private scrollSub?: Subscription;
+  private scrolling = false;
+  /** Counts loads; a reply for an earlier load or channel is dropped. */
+  private loadSeq = 0;
+
+  ngOnDestroy(): void {
+    this.scrollSub?.unsubscribe();
+    this.returnSub?.unsubscribe();
+  }
+
+  get channels(): FeedChannel[][] {
+    return this.initialFeedLoaded ? (this.feedService.otherFeeds ?? []).filter((g) => g.length) : [];
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.feedService.updateTimeStamps.emit();
+    this.navigation.activePage = 'FeedPage';
+    this.scrollSub ??= this.feedService.scrollEvent.subscribe(() => void this.scrollWhenIdle());
+    this.returnSub?.unsubscribe();
+    this.returnSub = this.lifecycle.resume.subscribe(() => this.onResume());
+    void this.defaultStatusBar();
+    let me: User | undefined;
+    try {
+      me = (await this.kv.get<{ me?: User }>('quorviUser'))?.me;
+    } catch (err) {
+      this.logger.error('feed: stored member not read', err);
+      return;
+    }
+    if (!me) {
+      this.logger.error('feed: no member stored');
+      return;
+    }
+    if (this.feed.length > 5 && this.feedService.feedLoaded && this.user?._id === me._id) {
+      this.feedHasLoaded = true;
+      this.initialFeedLoaded = true;
+      return;
+    }
+    this.user = me;
+    this.viewer = me;
+    this.avatar_url = me.avatar_url;
+    this.feedHasLoaded = false;
+    this.feedService.activeFeed = { entity_ref: 'Consumer', entity_id: me._id };
+    await this.startFeed();
+  }
+
+  ionViewWillLeave(): void {
+    this.navigation.page = null;
+    this.navigation.activePage = null;
+    this.returnSub?.unsubscribe();
+    this.returnSub = undefined;
+  }
+
+  private query(page: number, withChannel: boolean): Record<string, string | number | undefined> {
+    const active = this.feedService.activeFeed;
+    return {
+      ...(withChannel ? { entity_ref: active?.entity_ref, entity: active?.entity_id } : {}),
+      page,
+      count: COUNT,
+      viewer: this.user?._id,
+      viewer_ref: 'Consumer',
+    };
+  }
+
+  async startFeed(channel?: { entity_ref: string; entity_id?: string }): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.PAGE = 0;
+    let reply: FeedReply;
+    try {
+      reply = await this.feedService.getMobileFeed({}, this.query(0, !!channel));
+    } catch (err) {
+      this.logger.log('feed not loaded', err);
+      return;
+    }
+    if (seq !== this.loadSeq) return;
+    const lists = reply.otherFeeds?.filter((g) => g.length);
+    if (lists?.length) {
+      this.feedService.otherFeeds = reply.otherFeeds;
+      // A channel's own reply keeps that channel chosen; only a default load starts on the first one.
+      const chosen = channel ? this.locate(reply.otherFeeds!, channel.entity_id) : null;
+      const [active, groupIdx, feedIdx] = chosen ?? [lists[0][0], reply.otherFeeds!.indexOf(lists[0]), 0];
+      for (const group of reply.otherFeeds!) for (const c of group) c.isActive = c === active;
+      this.setActive(active, groupIdx, feedIdx);
+      if (this.feedService.adpFeedOrgs?.length) this.avatar_url = active.avatar_url;
+    } else if (!channel) {
+      const stored = this.feedService.otherFeeds?.[0]?.[0];
+      this.feedService.activeFeed = {
+        entity_ref: 'User',
+        entity_id: this.user?._id,
+        activeGroupIdx: 0,
+        activeFeedIdx: 0,
+        name: stored?.name,
+        avatar_url: stored?.avatar_url,
+        type: stored?.type,
+      };
+      this.avatar_url = this.user?.avatar_url;
+    }
+    this.feed = reply.result ?? [];
+    this.feedHasLoaded = true;
+    this.initialFeedLoaded = true;
+    this.feedService.feedLoaded = true;
+    await this.afterFirstPage(seq, !!reply.pagination?.lastPage);
+  }
+
+  /** Page 0 is shown: fetch page 1 ahead unless page 0 was the last. */
+  private async afterFirstPage(seq: number, firstIsLast: boolean): Promise<void> {
+    this.upcomingFeed = [];
+    this.infiniteDisabled = false;
+    if (firstIsLast) {
+      this.stashIsLast = true;
+      this.noMorePosts = true;
+      this.infiniteDisabled = true;
+      return;
+    }
+    this.noMorePosts = false;
+    this.PAGE = 1;
+    await this.restash(seq);
+  }
+
+  private locate(groups: FeedChannel[][], id: string | undefined): [FeedChannel, number, number] | null {
+    for (const [g, group] of groups.entries()) {
+      const at = group.findIndex((c) => c._id === id);
+      if (at >= 0) return [group[at], g, at];
+    }
+    return null;
+  }
+
+  private setActive(channel: FeedChannel, groupIdx: number, feedIdx: number): void {
+    this.feedService.activeFeed = {
+      entity_ref: capitalized(channel.type),
+      entity_id: channel._id,
+      activeGroupIdx: groupIdx,
+      activeFeedIdx: feedIdx,
+      name: channel.name,
+      avatar_url: channel.avatar_url,
+      type: channel.type,
+    };
+  }
+
+  /** Fetches page `PAGE` into the stash; true when it is the last page. */
+  async restash(seq = this.loadSeq): Promise<boolean> {
+    try {
+      const reply = await this.feedService.getMobileFeed({}, this.query(this.PAGE, true));
+      if (seq !== this.loadSeq) return false;
+      this.upcomingFeed = reply.result ?? [];
+      this.stashIsLast = !!reply.pagination?.lastPage;
+      // A last page that came back empty leaves nothing more to show.
+      if (this.stashIsLast && !this.upcomingFeed.length) this.endOfFeed();
+      return this.stashIsLast;
+    } catch (err) {
+      this.logger.log('some error with restash', err);
+      return false;
+    }
+  }
+
+  private endOfFeed(): void {
+    this.noMorePosts = true;
+    this.infiniteDisabled = true;
+  }
+
+  async doRefresh(event?: { target: { complete(): void } }): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.PAGE = 0;
+    try {
+      const reply = await this.feedService.getMobileFeed({}, this.query(0, true));
+      if (seq === this.loadSeq) {
+        this.feed = reply.result ?? [];
+        this.feedHasLoaded = true;
+        this.feedService.feedLoaded = true;
+        await this.afterFirstPage(seq, !!reply.pagination?.lastPage);
+      }
+    } catch (err) {
+      this.logger.log('feed not refreshed', err);
+    }
+    event?.target.complete();
+  }
+
+  populateFeedWithStashedItems(): void {
+    if (!this.upcomingFeed.length) throw new Error('nothing fetched ahead');
+    const seen = new Set<string>();
+    this.feed = [...this.feed, ...this.upcomingFeed].filter((p) => {
+      if (!p._id) return true;
+      if (seen.has(p._id)) return false;
+      seen.add(p._id);
+      return true;
+    });
+  }
+
+  async doInfinite(event: { target: ScrollTarget }): Promise<void> {
+    const seq = this.loadSeq;
+    try {
+      this.populateFeedWithStashedItems();
+    } catch {
+      await event.target.complete();
+      return;
+    }
+    if (this.stashIsLast) {
+      this.upcomingFeed = [];
+      this.endOfFeed();
+      await event.target.complete();
+      return;
+    }
+    this.PAGE++;
+    this.upcomingFeed = [];
+    await this.restash(seq);
+    await event.target.complete();
+  }
+
+  async changeFeed(channel: FeedChannel, groupIdx: number, feedIdx: number): Promise<void> {
+    const active = this.feedService.activeFeed;
+    if (active?.activeGroupIdx === groupIdx && active?.activeFeedIdx === feedIdx) return;
+    this.feedHasLoaded = false;
+    this.upcomingFeed = [];
+    this.feed = [];
+    const previous =
+      active?.activeGroupIdx !== undefined
+        ? this.feedService.otherFeeds?.[active.activeGroupIdx]?.[active.activeFeedIdx ?? 0]
+        : undefined;
+    if (previous) previous.isActive = false;
+    this.setActive(channel, groupIdx, feedIdx);
+    channel.isActive = true;
+    if (this.feedService.adpFeedOrgs?.length) this.avatar_url = channel.avatar_url;
+    const now = this.feedService.activeFeed!;
+    await this.startFeed({ entity_ref: now.entity_ref, entity_id: now.entity_id });
+  }
+
+  async triggerAddPost(): Promise<void> {
+    const active = this.feedService.activeFeed;
+    const modal = await this.nav.createModal('AddPostPage', {
+      target: { _id: active?.entity_id ?? this.user?._id, type: active?.entity_ref ?? 'User', name: active?.name },
+      targetType: 'wall',
+      isFeedTab: true,
+    });
+    if (!modal) return;
+    this.messages.blockMessagePush = true;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ post?: PostFields }>();
+    this.messages.blockMessagePush = false;
+    void this.defaultStatusBar();
+    const post = data?.post;
+    if (!post) return;
+    post.temp_url = true;
+    this.feed.unshift(post);
+    setTimeout(() => this.findImage(post), 4000);
+  }
+
+  findImage(post: PostFields): void {
+    if (!post.assets?.[0]?.href?.feed) return;
+    post.temp_url = false;
+    if (this.feed[0]) this.feed[0].temp_url = false;
+    this.cdr.detectChanges();
+  }
+
+  goToProfile(who: PostPerson | User | null): void {
+    const source = this.feedService.activeFeed?.entity_ref === 'Organization' ? 'wellness_feed' : 'feed';
+    void this.nav.push('UserProfilePage', { user: who, source });
+  }
+
+  async scrollTop(): Promise<void> {
+    const el = await this.content?.getScrollElement().catch(() => null);
+    if (!el || el.scrollTop < 1 || this.scrolling) return;
+    await this.content?.scrollToTop(300);
+  }
+
+  private async scrollWhenIdle(): Promise<void> {
+    if (this.scrolling) {
+      await new Promise<void>((resolve) => {
+        const check = setInterval(() => {
+          if (this.scrolling) return;
+          clearInterval(check);
+          resolve();
+        }, 50);
+      });
+    }
+    await this.scrollTop();
+  }
+
+  onScrollState(scrolling: boolean): void {
+    this.scrolling = scrolling;
+  }
+
+  private onResume(): void {
+    setTimeout(() => {
+      if (!this.content) return;
+      void this.scrollTop();
+      setTimeout(() => {
+        if (!this.refresher) return;
+        void this.doRefresh();
+      }, 500);
+    }, 250);
+  }
+
+  onModalDismiss(): void {
+    void this.defaultStatusBar();
+  }
+
+  private async defaultStatusBar(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+  }
+}

@@ -1,0 +1,314 @@
+import { AfterViewInit, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { Subscription } from 'rxjs';
+import type { ActionSheetResult } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import type { PhotoAsset } from '../../../elements/uploader/crop/photo-crop.page';
+import { BackgroundMode } from '../../../platform/background-mode';
+import { Camera, encodePng, type PictureOptions } from '../../../platform/camera';
+import { DeviceInfo } from '../../../platform/device-info';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { StatusBar } from '../../../platform/status-bar';
+import { SHARED_UI } from '../../../pipes/shared-ui';
+import { AssetService, type PhotoRecord } from '../../../services/asset.service';
+import { FeedService } from '../../../services/feed.service';
+import { Logger } from '../../../services/logger.service';
+import { MessageService } from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import { newPost, postCreator, type PostFields } from '../../../services/post';
+import type { User } from '../../../services/user.service';
+
+/** Where the post goes: a program, a member's wall, or the Feed tab's active channel. */
+export interface ComposerTarget {
+  _id?: string;
+  ref?: string;
+  __t?: string;
+  type?: string;
+  name?: string;
+  f_name?: string;
+  l_name?: string;
+  hashtag?: string;
+}
+
+type ComposerAsset = PhotoAsset & { options?: Record<string, unknown> };
+
+/** The avatar-size cut of a picture address. */
+export function _parseCut(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  if (address.includes('.png')) return `${address.slice(0, address.indexOf('.png'))}-avatar.png`;
+  const jpg = address.indexOf('.jpg');
+  return `${jpg >= 0 ? address.slice(0, jpg) : address}-avatar.jpg`;
+}
+
+const FOCUS_DELAY = 1000;
+
+/** The post composer: a text, at most one framed photo and one place. */
+@Component({
+  selector: 'page-add-post',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonFooter, ...SHARED_UI],
+  templateUrl: './add-post.page.html',
+  styleUrl: './add-post.page.scss',
+})
+export class AddPostPage implements AfterViewInit {
+  private readonly kv = inject(KeyValueStore);
+  private readonly feedService = inject(FeedService);
+  private readonly assets = inject(AssetService);
+  private readonly nav = inject(NavService);
+  private readonly modals = inject(ModalController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly messages = inject(MessageService);
+  private readonly camera = inject(Camera);
+  private readonly background = inject(BackgroundMode);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+
+  @Input() target?: ComposerTarget;
+  @Input() targetType?: string;
+  @Input() isFeedTab = false;
+  /** The modal element this page lives in; set by the modal controller. */
+  modal?: HTMLIonModalElement;
+  @ViewChild('area') area?: ElementRef<HTMLTextAreaElement>;
+
+  post: PostFields = newPost();
+  asset?: ComposerAsset;
+  assetBgPosition = 'center';
+  assetBgSize = 'contain';
+  postSubmitting = false;
+
+  get canSend(): boolean {
+    return !this.postSubmitting && (!!this.post.messagetext || !!this.asset);
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+    const t = this.target ?? {};
+    if (!this.target) this.logger.log('no target...?');
+    const ref = this.toProgram ? 'FitnessPlan' : (t.__t ?? t.type);
+    this.post.channel = {
+      _id: t._id,
+      name: t.f_name ? `${t.f_name} ${t.l_name ?? ''}` : t.name,
+      ref: ref === 'Program' ? 'FitnessPlan' : ref,
+      role: this.targetType ?? 'target',
+    };
+    this.post.ref = t.__t;
+    this.post.meta = { ...this.post.meta, multipart: false };
+    const me = (await this.kv.get<{ me?: User }>('quorviUser').catch(() => null))?.me;
+    if (me) this.post.creator = postCreator(me);
+    this.focusLater();
+  }
+
+  private focusLater(delay = FOCUS_DELAY): void {
+    setTimeout(() => this.area?.nativeElement.focus(), delay);
+  }
+
+  private async openModal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+    const modal = await this.nav.createModal(name, props);
+    if (!modal) return undefined;
+    this.area?.nativeElement.blur();
+    this.messages.blockMessagePush = true;
+    try {
+      await modal.present();
+      return (await modal.onDidDismiss<T>()).data;
+    } finally {
+      this.messages.blockMessagePush = false;
+    }
+  }
+
+  async openLocationPage(): Promise<void> {
+    const chosen = await this.openModal<PostFields>('AddLocationPage', { post: this.post });
+    if (chosen) this.post = chosen;
+    this.focusLater();
+  }
+
+  removeLocation(): void {
+    this.post.geo = { lat: null, lon: null, location: null, address: null, options: { zoom: 8 } };
+  }
+
+  async openAssetViewer(): Promise<void> {
+    const choice = await this.openModal<ActionSheetResult>('QvCustomActionSheet', {
+      options: [
+        { action: 'takePhoto', name: 'Take new Photo' },
+        { action: 'selectPhotos', name: 'Select from Library' },
+      ],
+    });
+    if (choice?.action !== 'takePhoto' && choice?.action !== 'selectPhotos') {
+      this.area?.nativeElement.focus();
+      return;
+    }
+    const options: PictureOptions =
+      choice.action === 'takePhoto'
+        ? { source: 'camera', saveToPhotoAlbum: true }
+        : {
+            source: 'library',
+            saveToPhotoAlbum: false,
+            popover: { x: 250, y: 700, width: 250, height: 600, arrowDir: 'down' },
+          };
+    let address: string;
+    try {
+      address = await this.camera.getPicture(options);
+    } catch (err) {
+      this.logger.log('some error with getting picture', err);
+      this.focusLater();
+      return;
+    }
+    let asset: ComposerAsset;
+    try {
+      asset = await this.getImageMeta(address);
+    } catch (err) {
+      this.logger.log('picture not loaded', err);
+      return;
+    }
+    this.asset = asset;
+    if (asset.height > asset.width) this.assetBgSize = 'cover';
+    await this.triggerPhotoCropper();
+  }
+
+  async getImageMeta(address: string): Promise<ComposerAsset> {
+    const { base64, width, height } = await encodePng(address);
+    return { photoURL: address, base64, width, height, cut: 'feed' };
+  }
+
+  async triggerPhotoCropper(): Promise<void> {
+    const asset = this.asset;
+    if (!asset) return;
+    await this.openModal('PhotoCropPage', { asset });
+    if (asset.saveAsset && asset.previewWidth !== undefined) {
+      this.assetBgPosition = `${asset.previewX} ${asset.previewY}`;
+      this.assetBgSize = `${asset.previewWidth}px ${asset.previewHeight}px`;
+    }
+    this.focusLater();
+  }
+
+  removePhoto(): void {
+    const portrait = !!this.asset && this.asset.height > this.asset.width;
+    this.asset = undefined;
+    this.assetBgPosition = 'center';
+    this.assetBgSize = portrait ? 'cover' : 'contain';
+  }
+
+  _updateWithAdpOrgId(): void {
+    const orgs = this.feedService.adpFeedOrgs;
+    const active = this.feedService.activeFeed;
+    if (!orgs?.length || !active) return;
+    const org = orgs.find((id) => id === active.entity_id);
+    if (!org) return;
+    this.post.creator = { _id: org, name: active.name, avatar_url: _parseCut(active.avatar_url), type: active.type };
+    this.post.ref = 'Organization';
+  }
+
+  async submitPost(): Promise<void> {
+    if (!this.canSend) return;
+    this.postSubmitting = true;
+    const ref = this.post.ref;
+    this.post.ref = ref === 'User' || ref === 'Consumer' || ref === 'Coach' ? 'User' : 'Organization';
+    if (this.isFeedTab) this._updateWithAdpOrgId();
+    const photo = this.asset;
+    let overlay: HTMLIonLoadingElement | null = null;
+    try {
+      if (photo) {
+        overlay = await this.loadings.create({
+          spinner: null,
+          showBackdrop: false,
+          message: 'Uploading...',
+          cssClass: 'custom-loader',
+        });
+        await overlay.present();
+        await new Promise((r) => setTimeout(r, 1000));
+        await this.uploadPhoto(photo);
+        this.post.temp_url = true;
+      }
+      const reply = await this.feedService.create<{ post?: PostFields }>(this.post, this.query());
+      await overlay?.dismiss();
+      await this.background.disable().catch(() => undefined);
+      const created = reply.post;
+      if (created) {
+        created.ui = {};
+        created.isMine = true;
+      }
+      await this.close(created ? { post: created } : undefined);
+    } catch (err) {
+      this.logger.log('some error after create', err);
+      await overlay?.dismiss();
+      await this.background.disable().catch(() => undefined);
+      // The member keeps the text, photo and place and may send again.
+      this.postSubmitting = false;
+      const toast = await this.toasts.create({
+        message: 'Your post could not be sent. Please try again.',
+        duration: 1500,
+        position: 'top',
+      });
+      await toast.present();
+    }
+  }
+
+  /** Sends the photo and adds it to the post; rejects when the upload is refused or fails. */
+  private async uploadPhoto(photo: ComposerAsset): Promise<void> {
+    photo.options = {
+      offsetXFinal: photo.offsetX,
+      offsetYFinal: photo.offsetY,
+      cut: photo.cut,
+      zoom: photo.zoom ?? 1,
+    };
+    const request = await this.assets.prepareForUpload(photo as unknown as PhotoRecord, this.post, {
+      _id: this.post.creator?._id ?? '',
+      __t: this.post.creator?.__t,
+    });
+    await this.background.enable().catch(() => undefined);
+    let sub: Subscription | undefined;
+    const outcome = new Promise<{ asset_id?: string; url?: string }>((resolve, reject) => {
+      sub = this.assets.uploadStatus.subscribe((event) => {
+        if (event.details === 'success') {
+          const body = typeof event.response === 'string' ? JSON.parse(event.response) : event.response;
+          resolve(body as { asset_id?: string; url?: string });
+        } else if (event.details === 'complete') {
+          reject(new Error(`upload failed with status ${event.status}`));
+        } else {
+          this.logger.log('upload status', event.status);
+        }
+      });
+    });
+    try {
+      await this.assets.upload(request);
+      const body = await outcome;
+      this.post.assets = [{ _id: body.asset_id, href: { original: body.url } }];
+    } finally {
+      sub?.unsubscribe();
+    }
+  }
+
+  /** A program's group feed: the program page's list, whose program record may come without its kind. */
+  private get toProgram(): boolean {
+    const t = this.target;
+    return t?.__t === 'FitnessPlan' || t?.ref === 'FitnessPlan' || (this.targetType ?? 'target') === 'target';
+  }
+
+  private query(): Record<string, string | undefined> {
+    const t = this.target ?? {};
+    if (this.toProgram) {
+      this.post.hashtags = [t.hashtag ?? '', ...(this.post.hashtags ?? []).slice(1)];
+      this.post.channel = { ...this.post.channel, role: 'target', _id: t._id };
+      return { id: t._id, hashtag: t.hashtag };
+    }
+    return { id: t._id };
+  }
+
+  private close(result?: { post: PostFields }): Promise<boolean> {
+    return this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result);
+  }
+
+  $dismiss(): Promise<boolean> {
+    return this.close();
+  }
+}

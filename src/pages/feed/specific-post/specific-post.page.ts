@@ -1,0 +1,277 @@
+import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type {
+  ActionSheetOption,
+  ActionSheetResult,
+} from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import { environment } from '../../../environments/environment';
+import { Clipboard } from '../../../platform/clipboard';
+import { DeviceInfo } from '../../../platform/device-info';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { LinkOpener } from '../../../platform/link-opener';
+import { StatusBar } from '../../../platform/status-bar';
+import { FeedService } from '../../../services/feed.service';
+import { Logger } from '../../../services/logger.service';
+import { MessageService } from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import { NotifyService } from '../../../services/notify.service';
+import { buildShare, uiFor, type PostFields, type PostPerson } from '../../../services/post';
+import { TrainingService } from '../../../services/training.service';
+import type { User } from '../../../services/user.service';
+import { FOLD_LIMIT, toggleFold } from '../feed-display/post-blocks';
+import { PostCardComponent, type PostCardHost } from '../feed-display/post-card.component';
+
+const REMOVE_AFTER = 310;
+
+/** One post on a page of its own, with the card's actions, copy link and share. */
+@Component({
+  selector: 'page-specific-post',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PostCardComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="" text=""></ion-back-button></ion-buttons>
+        <ion-title>Post</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (!loading && current) {
+        <div class="feed-display single" [class.hide]="current.visibility === 'hide'">
+          <qv-post-card [post]="current" [host]="this" [single]="true"></qv-post-card>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-content {
+      --background: #f2f2f2;
+    }
+    .feed-display {
+      background: #fff;
+      margin-top: 10px;
+    }
+  `,
+})
+export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
+  private readonly kv = inject(KeyValueStore);
+  private readonly feedService = inject(FeedService);
+  private readonly nav = inject(NavService);
+  private readonly messages = inject(MessageService);
+  private readonly notify = inject(NotifyService);
+  private readonly training = inject(TrainingService);
+  private readonly clipboard = inject(Clipboard);
+  private readonly links = inject(LinkOpener);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  @Input() post?: PostFields;
+  @Input() feed?: PostFields[];
+
+  current?: PostFields;
+  viewer: User | null = null;
+  loading = true;
+  postLimit = FOLD_LIMIT;
+  expanded = false;
+
+  get user(): User | null {
+    return this.viewer;
+  }
+
+  async ngOnInit(): Promise<void> {
+    const given = this.post;
+    if (given?.creator) {
+      this.current = given;
+      this.loading = false;
+      this.viewer = await this.storedMember();
+      if (this.viewer) this.markViewer(given, this.viewer, true);
+      this.cdr.detectChanges();
+      return;
+    }
+    if (!given?._id) {
+      this.logger.error('some issue here... no post?? POP');
+      void this.nav.pop();
+      return;
+    }
+    this.viewer = await this.storedMember();
+    if (!this.viewer) return;
+    try {
+      const reply = await this.feedService.getPost(given._id, this.viewer);
+      const loaded = reply.result?.[0];
+      if (!loaded) return;
+      this.markViewer(loaded, this.viewer, false);
+      this.current = loaded;
+      this.loading = false;
+    } catch (err) {
+      this.logger.log('some error getting post', err);
+    }
+  }
+
+  ngAfterViewInit(): void {
+    setTimeout(() => (this.notify.pushingNotification = false), 1000);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    const post = this.current;
+    if (this.viewer && post?.ui) {
+      post.ui.commented = !!post.comments?.some((c) => c.creator?._id === this.viewer!._id);
+    }
+  }
+
+  private markViewer(post: PostFields, viewer: User, walk: boolean): void {
+    post.ui ??= uiFor(post, viewer._id);
+    if (viewer._id === post.creator?._id) post.isMine = true;
+    if (!walk) return;
+    if (post.likes?.some((l) => l.handle && l.handle === viewer.handle)) post.ui.liked = true;
+    if (post.comments?.some((c) => c.creator?._id === viewer._id)) post.ui.commented = true;
+  }
+
+  private async storedMember(): Promise<User | null> {
+    return (await this.kv.get<{ me?: User }>('quorviUser').catch(() => null))?.me ?? null;
+  }
+
+  targetIsMe(): boolean {
+    return false;
+  }
+
+  high5(post: PostFields): void {
+    const me = this.viewer;
+    if (!me) return;
+    post.ui ??= {};
+    const at = (post.likes ?? []).findIndex((l) => l._id === me._id);
+    if (at < 0) {
+      post.likes ??= [];
+      post.likes.unshift({ ...(me as PostPerson) });
+      post.ui.liked = true;
+      this.feedService.high5(post, me).catch((err: unknown) => this.logger.log('some error with high 5', err));
+    } else {
+      post.likes!.splice(at, 1);
+      post.ui.liked = false;
+      this.feedService
+        .removeHigh5(post, me)
+        .catch((err: unknown) => this.logger.log('some error with deleting high 5', err));
+    }
+  }
+
+  goToComment(post: PostFields): void {
+    if (post.__t === 'PostOnboarding') return;
+    void this.nav.push('CommentPage', { post, feed: this.feed, user: this.viewer });
+  }
+
+  async goToLikers(post: PostFields): Promise<void> {
+    await this.sheetOrModal('LikersModalPage', { post });
+  }
+
+  goToProfile(who: PostPerson | undefined): void {
+    void this.nav.push('UserProfilePage', { user: who });
+  }
+
+  goToGroup(id: string | undefined): void {
+    const sub = this.training.subscriptions.find((s) => s.plan?._id === id);
+    if (!sub) {
+      this.logger.log('no soup for you');
+      return;
+    }
+    void this.nav.push('TrainingProgramPage', { id, sub, first: false, getUpdate: true });
+  }
+
+  async triggerSharePost(post: PostFields): Promise<void> {
+    const options: ActionSheetOption[] = [{ action: 'copy', name: 'Copy Link' }];
+    if (!post.isMine && post.__t !== 'Share') options.push({ action: 'shareNow', name: 'Share Now' });
+    const choice = await this.sheetOrModal<ActionSheetResult>('QvCustomActionSheet', { options });
+    if (choice?.action === 'copy') await this.copyLink(post);
+    if (choice?.action === 'shareNow') await this.shareNow(post);
+  }
+
+  private async copyLink(post: PostFields): Promise<void> {
+    const link = `${environment.webSiteUrl}/profile/${post.creator?.handle ?? ''}?post=${post._id ?? ''}`;
+    try {
+      await this.clipboard.copy(link);
+      await this.toast('Link copied to clipboard');
+    } catch (err) {
+      this.logger.log('some error with copying to clipboard', err);
+      await this.toast('There was an issue copying the link. Please try again.');
+    }
+  }
+
+  private async shareNow(post: PostFields): Promise<void> {
+    const me = this.viewer;
+    if (!me) return;
+    try {
+      await this.feedService.create(buildShare(post, me), { id: me._id });
+      await this.toast('Post shared successfully!');
+    } catch (err) {
+      this.logger.log('some error with creating new share post', err);
+      await this.toast('There was an issue sharing this post. Try again later.');
+    }
+  }
+
+  async triggerPostOptions(post: PostFields): Promise<void> {
+    if (!post.isMine) return;
+    const choice = await this.sheetOrModal<ActionSheetResult>('QvCustomActionSheet', {
+      options: [{ action: 'deletePost', name: 'Delete' }],
+    });
+    if (choice?.action !== 'deletePost') return;
+    const alert = await this.alerts.create({
+      header: 'Are you sure you want to delete this post?',
+      message: "You won't be able to undo this action.",
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => this.deletePost(post) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private deletePost(post: PostFields): void {
+    post.visibility = 'hide';
+    const list = this.feed;
+    setTimeout(() => {
+      const at = list?.findIndex((p) => p._id === post._id) ?? -1;
+      if (at >= 0) list!.splice(at, 1);
+    }, REMOVE_AFTER);
+    this.feedService.delete(post).catch((err: unknown) => this.logger.log('error with deleting...', err));
+    void this.nav.pop();
+  }
+
+  openInApp(url: string | undefined): void {
+    if (!url) return;
+    this.links
+      .open(url)
+      .then(() => this.logger.log('res in the app'))
+      .catch((err: unknown) => this.logger.log('we hitz an error', err));
+  }
+
+  seeAllText(post: PostFields): void {
+    ({ expanded: this.expanded, postLimit: this.postLimit } = toggleFold(this, post));
+  }
+
+  private async sheetOrModal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+    const modal = await this.nav.createModal(name, props);
+    if (!modal) return undefined;
+    this.messages.blockMessagePush = true;
+    try {
+      await modal.present();
+      return (await modal.onDidDismiss<T>()).data;
+    } finally {
+      this.messages.blockMessagePush = false;
+    }
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 1500, position: 'top' });
+    await toast.present();
+  }
+}
