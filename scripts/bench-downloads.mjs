@@ -1,27 +1,19 @@
 // Download figures, in the e2e build (it has the device hooks) against a stand-in that makes its bench
 // media on request: the throughput of the app's download pipeline into the browser's file store as a
-// ratio to a plain fetch of the same files in the same run, on the bare loopback link and on a link
-// throttled to a fast wifi's rate; the file store's own write rate, which bounds the pipeline;
-// and the peak JS heap of a 50 MB download.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { ensureChromium } from './chromium.mjs';
-import { run } from './run.mjs';
-import { startStandIn } from './stand-in.mjs';
+// ratio to the lower of a plain fetch of the same files in the same run and the file store's own write
+// rate (together they bound the pipeline), on the bare loopback link and on a link throttled to a fast
+// wifi's rate; and the peak JS heap of a 50 MB download.
+import { BUILDS, median, verdict } from './bench-kit.mjs';
 
-const dist = 'dist/quorvi-e2e/browser';
 // The bench workouts of server/bench-media.ts: four 8 MB files, and one 50 MB file.
 const SEVERAL_FILES = '6e00000000000000000be001';
 const LARGE_FILE = '6e00000000000000000be050';
 const ROUNDS = 3;
-const AIM_RATIO = 0.8;
+const AIM_RATIO = 0.9;
 const AIM_HEAP_MB = 30;
 const MB = 1024 * 1024;
 // About a fast home wifi; throttled by the browser (CDP), for the fetch and the pipeline alike.
 const LINK_MB_S = 40;
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function signIn(page, base) {
   await page.goto(base);
@@ -117,66 +109,48 @@ async function heapPeak(context, page) {
   return { idle, peak, ms };
 }
 
-const verdict = (met) => (met ? 'met' : 'missed');
-
-export async function benchDownloads() {
-  if (!existsSync(join(dist, 'index.html'))) {
-    const code = await run('node', ['scripts/ng.mjs', 'build', '--configuration', 'e2e']);
-    if (code !== 0) process.exit(code);
+export async function benchDownloads({ browser, standIn }) {
+  const { base } = await standIn({ app: 'e2e', env: { QUORVI_BENCH_MEDIA: '1' } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await signIn(page, base);
+  if (!(await page.evaluate(() => typeof window.quorviDevice?.downloader?.downloadWorkout === 'function'))) {
+    throw new Error(`${BUILDS.e2e.dist} has no download hook; rebuild it with "npm run build:e2e"`);
   }
-  const { base, stop } = await startStandIn({ appDir: dist, port: 3197, env: { QUORVI_BENCH_MEDIA: '1' } });
-  const executablePath = ensureChromium();
-  if (!executablePath) process.exit(1);
-  const browser = await chromium.launch({ executablePath });
-  let bare;
-  let linked;
-  let writes;
-  let heap;
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await signIn(page, base);
-    if (!(await page.evaluate(() => typeof window.quorviDevice?.downloader?.downloadWorkout === 'function'))) {
-      throw new Error(`${dist} has no download hook; rebuild it with "npm run build:e2e"`);
-    }
-    await page.evaluate(() => window.quorviDevice.network.set('wifi'));
-    bare = await throughput(page);
-    const rates = [];
-    for (let i = 0; i < ROUNDS; i++) rates.push(await writeRate(page, bare.bytes));
-    writes = median(rates);
-    const cdp = await context.newCDPSession(page);
-    const link = (rate) =>
-      cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: rate,
-        uploadThroughput: -1,
-      });
-    await cdp.send('Network.enable');
-    await link(LINK_MB_S * MB);
-    linked = await throughput(page);
-    await link(-1);
-    await cdp.detach();
-    heap = await heapPeak(context, page);
-    await context.close();
-  } finally {
-    await browser.close();
-    stop();
-  }
+  await page.evaluate(() => window.quorviDevice.network.set('wifi'));
+  const bare = await throughput(page);
+  const rates = [];
+  for (let i = 0; i < ROUNDS; i++) rates.push(await writeRate(page, bare.bytes));
+  const writes = median(rates);
+  const cdp = await context.newCDPSession(page);
+  const link = (rate) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: rate,
+      uploadThroughput: -1,
+    });
+  await cdp.send('Network.enable');
+  await link(LINK_MB_S * MB);
+  const linked = await throughput(page);
+  await link(-1);
+  await cdp.detach();
+  const heap = await heapPeak(context, page);
+  await context.close();
   const of = `median of ${ROUNDS} runs of ${bare.files} files, ${(bare.bytes / MB).toFixed(0)} MB`;
   for (const [name, speed] of [
     ['on the loopback link', bare],
     [`on a ${LINK_MB_S} MB/s link`, linked],
   ]) {
-    const ratio = speed.pipeline / speed.fetch;
+    // No download into the store can pass the slower of the link and the store's own writes.
+    const limit = Math.min(speed.fetch, writes);
+    const ratio = speed.pipeline / limit;
     console.log(
       `download throughput ${name}: pipeline ${speed.pipeline.toFixed(1)} MB/s, plain fetch ${speed.fetch.toFixed(1)} MB/s, ` +
-        `ratio ${ratio.toFixed(2)} (aim: at least ${AIM_RATIO}, ${verdict(ratio >= AIM_RATIO)}; ${of})`,
+        `file store writes ${writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
+        `(aim: at least ${AIM_RATIO}, ${verdict(ratio >= AIM_RATIO)}; ${of})`,
     );
   }
-  console.log(
-    `file store write rate: ${writes.toFixed(1)} MB/s (the same bytes from memory, 1 MB writes; no download into the store can pass it)`,
-  );
   const above = (heap.peak - heap.idle) / MB;
   console.log(
     `peak JS heap during a 50 MB download: ${above.toFixed(1)} MB above idle (aim: under ${AIM_HEAP_MB} MB, ${verdict(above < AIM_HEAP_MB)}; ` +
