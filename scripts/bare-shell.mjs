@@ -2,7 +2,7 @@
 // node_modules), a root component with `ion-app` and `ion-content`, the app's index.html, global
 // styles and assets, built with the app's production settings. Generated under dist/, never committed.
 import { cpSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { run } from './run.mjs';
 
 const ROOT = 'dist/bench-bare-shell';
@@ -79,7 +79,11 @@ export async function buildBareShell() {
   const same = existsSync(file) && readFileSync(file, 'utf8') === text && existsSync(join(bareShellDist, 'index.html'));
   writeFileSync(file, text);
   if (!same) {
-    const code = await run('npx', ['ng', 'build'], { cwd: ROOT, env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    // Built the way the app is built.
+    const code = await run('node', [resolve('scripts/ng.mjs'), 'build'], {
+      cwd: ROOT,
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
     if (code !== 0) throw new Error(`the bare shell did not build (exit ${code})`);
   }
   return bareShellDist;

@@ -108,7 +108,8 @@ describe('AuthService', () => {
       expect(users.featured_workout).toBeNull();
       expect(training.subscriptions).toEqual([]);
       expect(training.wellnessPrograms).toEqual([]);
-      expect(bed.push.subscribed).toBe(false);
+      // The push layer loads on first use.
+      await vi.waitFor(() => expect(bed.push.subscribed).toBe(false));
       expect(await bed.files.exists('quorviPrograms')).toBeNull();
       expect(await bed.files.exists('quorviWorkouts')).toBeNull();
     });

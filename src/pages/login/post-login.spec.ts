@@ -56,6 +56,8 @@ describe('PostLoginSequence', () => {
   let dismissed: number;
   let handled: unknown[];
 
+  // The push layer loads on first use; loaded here once, before the timers are faked.
+  beforeAll(() => import('../../platform/push-notifications'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
