@@ -9,6 +9,8 @@ import { BUILDS, median, verdict } from './bench-kit.mjs';
 const SEVERAL_FILES = '6e00000000000000000be001';
 const LARGE_FILE = '6e00000000000000000be050';
 const ROUNDS = 3;
+// As many files at a time as the pipeline fetches (src/services/download-pipeline.ts).
+const PARALLEL_FILES = 2;
 const AIM_RATIO = 0.9;
 const AIM_HEAP_MB = 30;
 const MB = 1024 * 1024;
@@ -34,36 +36,56 @@ function pipelineRun(page, workoutId) {
   }, workoutId);
 }
 
-/** Milliseconds and bytes of fetching the addresses one after the other, each body read to its end. */
+/** Milliseconds and bytes of fetching the addresses, as many at a time as the pipeline, each body read to its end. */
 function fetchRun(page, addresses) {
-  return page.evaluate(async (list) => {
-    const start = performance.now();
-    let bytes = 0;
-    for (const address of list) {
-      const reader = (await fetch(address)).body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        bytes += value.byteLength;
-      }
-    }
-    return { ms: performance.now() - start, bytes };
-  }, addresses);
+  return page.evaluate(
+    async ({ list, lanes }) => {
+      const start = performance.now();
+      const waiting = [...list];
+      let bytes = 0;
+      const lane = async () => {
+        for (let address = waiting.shift(); address; address = waiting.shift()) {
+          const reader = (await fetch(address)).body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            bytes += value.byteLength;
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: lanes }, lane));
+      return { ms: performance.now() - start, bytes };
+    },
+    { list: addresses, lanes: PARALLEL_FILES },
+  );
 }
 
-/** MB/s of writing the bytes, held in memory, to the private file system in 1 MB writes. */
-function writeRate(page, bytes) {
-  return page.evaluate(async (size) => {
-    const root = await navigator.storage.getDirectory();
-    const data = new Uint8Array(size);
-    const start = performance.now();
-    const out = await (await root.getFileHandle('bench-write-rate', { create: true })).createWritable();
-    for (let at = 0; at < size; at += 1 << 20) await out.write(data.subarray(at, at + (1 << 20)));
-    await out.close();
-    const ms = performance.now() - start;
-    await root.removeEntry('bench-write-rate');
-    return size / (1 << 20) / (ms / 1000);
-  }, bytes);
+/**
+ * MB/s of writing the bytes, held in memory, to the private file system in 1 MB writes, split into as
+ * many files as the download and written as many at a time as the pipeline does.
+ */
+function writeRate(page, bytes, files) {
+  return page.evaluate(
+    async ({ size, count, lanes }) => {
+      const root = await navigator.storage.getDirectory();
+      const each = Math.ceil(size / count);
+      const data = new Uint8Array(each);
+      const waiting = Array.from({ length: count }, (_, i) => `bench-write-rate-${i}`);
+      const start = performance.now();
+      const lane = async () => {
+        for (let name = waiting.shift(); name; name = waiting.shift()) {
+          const out = await (await root.getFileHandle(name, { create: true })).createWritable();
+          for (let at = 0; at < each; at += 1 << 20) await out.write(data.subarray(at, at + (1 << 20)));
+          await out.close();
+        }
+      };
+      await Promise.all(Array.from({ length: lanes }, lane));
+      const ms = performance.now() - start;
+      for (let i = 0; i < count; i++) await root.removeEntry(`bench-write-rate-${i}`);
+      return size / (1 << 20) / (ms / 1000);
+    },
+    { size: bytes, count: files, lanes: PARALLEL_FILES },
+  );
 }
 
 async function throughput(page) {
@@ -120,7 +142,7 @@ export async function benchDownloads({ browser, standIn }) {
   await page.evaluate(() => window.quorviDevice.network.set('wifi'));
   const bare = await throughput(page);
   const rates = [];
-  for (let i = 0; i < ROUNDS; i++) rates.push(await writeRate(page, bare.bytes));
+  for (let i = 0; i < ROUNDS; i++) rates.push(await writeRate(page, bare.bytes, bare.files));
   const writes = median(rates);
   const cdp = await context.newCDPSession(page);
   const link = (rate) =>
@@ -145,10 +167,13 @@ export async function benchDownloads({ browser, standIn }) {
     // No download into the store can pass the slower of the link and the store's own writes.
     const limit = Math.min(speed.fetch, writes);
     const ratio = speed.pipeline / limit;
+    // What the run spends beyond moving the bytes at that bound: requests, checks and records around the files.
+    const beyondMs = (speed.bytes / MB / speed.pipeline - speed.bytes / MB / limit) * 1000;
     console.log(
       `download throughput ${name}: pipeline ${speed.pipeline.toFixed(1)} MB/s, plain fetch ${speed.fetch.toFixed(1)} MB/s, ` +
         `file store writes ${writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
-        `(aim: at least ${AIM_RATIO}, ${verdict(ratio >= AIM_RATIO)}; ${of})`,
+        `(aim: at least ${AIM_RATIO}, ${verdict(ratio >= AIM_RATIO)}; ${of}, ${PARALLEL_FILES} files at a time for all three; ` +
+        `the run takes ${beyondMs.toFixed(0)} ms beyond the bound)`,
     );
   }
   const above = (heap.peak - heap.idle) / MB;

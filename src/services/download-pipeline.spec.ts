@@ -191,9 +191,10 @@ describe('DownloadPipeline', () => {
   });
 
   it('a stop signal ends the run at once; a stop from an earlier run does not stop the next one', async () => {
-    downloader.behaviour['a.webm'] = 'hold';
+    // Both files are under way at once; the stop cancels both.
+    downloader.behaviour = { 'a.webm': 'hold', 'shared.webm': 'hold' };
     const first = download(W1);
-    await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
+    await vi.waitFor(() => expect(downloader.held).toHaveLength(2));
     training.deleteEmitter.emit(true);
     await expect(first).rejects.toBeInstanceOf(DownloadCancelled);
     expect(await status(W1)).toBe('none');
