@@ -119,6 +119,16 @@ describe('DownloadPipeline', () => {
     expect(await bed.kv.get('downloadedWorkouts')).toEqual([W1]);
   });
 
+  it('fetches a file the list names twice once, so two transfers never write one file', async () => {
+    assets[W1] = ['/media/a.webm', shared, '/media/a.webm'];
+    const progress: number[] = [];
+    training.downloadEmitter.subscribe((p) => progress.push(p));
+    await download(W1);
+    expect(downloader.calls.filter((c) => c.includes('a.webm'))).toHaveLength(1);
+    expect(progress).toEqual([0.5, 1]);
+    expect(await status(W1)).toBe('downloaded');
+  });
+
   it('completes a workout with an empty media list at once, without progress events', async () => {
     assets[W1] = [];
     const progress: number[] = [];

@@ -342,7 +342,9 @@ export class DownloadPipeline {
     const key = statusKey(run.workoutId);
     await this.local.createWorkoutsDir();
     let done = 0;
-    const waiting = [...assets];
+    // Each file once: two lanes must never write the same file at the same time.
+    const waiting = [...new Set(assets)];
+    const count = waiting.length;
     let failure: { err: unknown } | null = null;
     // Each lane takes the next file; while one file's last bytes are written and committed, the next flows in.
     const lane = async (): Promise<void> => {
@@ -370,13 +372,13 @@ export class DownloadPipeline {
           }
         }
         done += 1;
-        const fraction = done / assets.length;
+        const fraction = done / count;
         // Reported as the file lands, before any await, so the two lanes never report out of order.
         this.training.downloadEmitter.emit(fraction);
         if (fraction !== 1) await this.kv.set('downloadProgress', fraction);
       }
     };
-    const lanes = Array.from({ length: Math.min(PARALLEL_FILES, assets.length) }, () =>
+    const lanes = Array.from({ length: Math.min(PARALLEL_FILES, count) }, () =>
       lane().catch((err: unknown) => {
         // The first failure ends the run: the other lane's transfer is cancelled, its error is not the cause.
         if (failure) return;
