@@ -1,27 +1,23 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-const port = Number(process.env['QUORVI_E2E_PORT'] ?? 3199);
-
+// Each worker starts its own stand-in (e2e/fixtures.ts) on QUORVI_E2E_PORT + its index + 1.
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
-  fullyParallel: false,
-  workers: 1,
+  // Workers run side by side, so a screen can take longer to answer than on an idle machine.
+  expect: { timeout: 10_000 },
+  // Every test starts on a fresh stand-in of its worker, so tests of one file may run side by side.
+  fullyParallel: true,
+  // Half the cores: each worker drives a browser and a stand-in of its own.
+  workers: Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
   retries: 0,
   reporter: process.env['CI'] ? 'list' : [['list']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: `npx tsx server/main.ts --app dist/quorvi-e2e/browser`,
-    env: { QUORVI_SERVER_PORT: String(port) },
-    url: `http://127.0.0.1:${port}/__dev/requests`,
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 });

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
@@ -20,11 +19,6 @@ async function patchMember(request: APIRequestContext, entries: { path: string; 
 /** Opens a page by name above the tabs, as the screens that lead to it do. */
 const push = (page: Page, name: string, params: Record<string, unknown> = {}) =>
   page.evaluate(([n, p]) => window.quorviDevice!.nav.push(n, p), [name, params] as const);
-
-async function expectAccessible(page: Page, selector: string) {
-  const { violations } = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa']).analyze();
-  expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
-}
 
 const requestsTo = async (page: Page, key: string, method?: string) =>
   (await sentRequests(page)).filter((r) => r.key === key && (!method || r.method === method));

@@ -1,8 +1,72 @@
-import AxeBuilder from '@axe-core/playwright';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
+import { seriousViolations } from './screen-checks';
 
-/** Every test starts on a fresh stand-in state and fails on any console error of the app. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+const APP_DIR = 'dist/quorvi-e2e/browser';
+/** The base port of this checkout; worker N's stand-in listens on base + N + 1. */
+const BASE_PORT = Number(process.env['QUORVI_E2E_PORT'] ?? 3199);
+
+interface StandIn {
+  base: string;
+}
+
+function waitForExit(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+/** Starts the stand-in on the port and resolves once it answers; rejects with its output if it stops. */
+async function startStandIn(port: number): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--app', APP_DIR], {
+    env: { ...process.env, QUORVI_SERVER_PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let output = '';
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`stand-in on port ${port} stopped (exit ${child.exitCode}):\n${output}`);
+    try {
+      if ((await fetch(`${base}/__dev/requests`)).ok) return { child, base };
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  child.kill('SIGTERM');
+  throw new Error(`stand-in on port ${port} did not answer:\n${output}`);
+}
+
+/**
+ * Each worker has a stand-in of its own on its own port, so no state is shared between workers, and
+ * every test starts on a fresh stand-in state and fails on any console error of the app.
+ */
+export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function wants from its first parameter
+    async ({}, use, workerInfo) => {
+      if (!existsSync(`${APP_DIR}/index.html`)) throw new Error(`${APP_DIR} is missing; run "npm run build:e2e" first`);
+      const port = BASE_PORT + workerInfo.parallelIndex + 1;
+      // A worker restarted after a failure may find its predecessor's stand-in still closing.
+      let started: { child: ChildProcess; base: string } | undefined;
+      for (let attempt = 0; !started; attempt++) {
+        try {
+          started = await startStandIn(port);
+        } catch (err) {
+          if (attempt >= 20) throw err;
+          await new Promise((r) => setTimeout(r, 250));
+        }
+      }
+      await use({ base: started.base });
+      started.child.kill('SIGTERM');
+      await waitForExit(started.child);
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.base),
   consoleErrors: [
     async ({ page, request }, use) => {
       await request.post('/__dev/reset');
@@ -26,9 +90,5 @@ export async function sentRequests(page: Page) {
 
 /** No critical or serious WCAG 2 A/AA violation on the screen, or within one part of it. */
 export async function expectAccessible(page: Page, include?: string) {
-  const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
-  if (include) axe.include(include);
-  const { violations } = await axe.analyze();
-  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
+  expect(await seriousViolations(page, include)).toEqual([]);
 }

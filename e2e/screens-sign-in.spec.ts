@@ -122,12 +122,16 @@ test('single sign-on through the stand-in consent page signs the member in', asy
   await expect(page.locator('.qv-in-app-browser')).toHaveCount(0);
   // Give the log a batch to be written; no address of the sign-on reaches it.
   await page.waitForTimeout(1500);
-  const logs = await page.evaluate(async () => {
-    const files = window.quorviDevice!.fileStore;
-    let text = '';
-    for (const e of await files.list('/')) if (e.name.startsWith('logs.')) text += await files.readText(e.name);
-    return text;
-  });
+  // A read can meet the logger's next batch being written; read again until one gets through.
+  const readLogs = () =>
+    page.evaluate(async () => {
+      const files = window.quorviDevice!.fileStore;
+      let text = '';
+      for (const e of await files.list('/')) if (e.name.startsWith('logs.')) text += await files.readText(e.name);
+      return text;
+    });
+  let logs = '';
+  await expect(async () => (logs = await readLogs())).toPass({ timeout: 10_000 });
   expect(logs).not.toContain('/api/v0/redirect');
   expect(logs).not.toContain('__sso');
   expect(consoleErrors).toEqual([]);

@@ -1,27 +1,21 @@
 // Download figures, in the e2e build (it has the device hooks) against a stand-in that makes its bench
 // media on request: the throughput of the app's download pipeline into the browser's file store as a
-// ratio to a plain fetch of the same files in the same run, on the bare loopback link and on a link
-// throttled to a fast wifi's rate; the file store's own write rate, which bounds the pipeline;
-// and the peak JS heap of a 50 MB download.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { ensureChromium } from './chromium.mjs';
-import { run } from './run.mjs';
-import { startStandIn } from './stand-in.mjs';
+// ratio to the lower of a plain fetch of the same files in the same run and the file store's own write
+// rate (together they bound the pipeline), on the bare loopback link and on a link throttled to a fast
+// wifi's rate; and the peak JS heap of a 50 MB download.
+import { BUILDS, median, verdict } from './bench-kit.mjs';
 
-const dist = 'dist/quorvi-e2e/browser';
 // The bench workouts of server/bench-media.ts: four 8 MB files, and one 50 MB file.
 const SEVERAL_FILES = '6e00000000000000000be001';
 const LARGE_FILE = '6e00000000000000000be050';
 const ROUNDS = 3;
-const AIM_RATIO = 0.8;
+// As many files at a time as the pipeline fetches (src/services/download-pipeline.ts).
+const PARALLEL_FILES = 2;
+const AIM_RATIO = 0.9;
 const AIM_HEAP_MB = 30;
 const MB = 1024 * 1024;
 // About a fast home wifi; throttled by the browser (CDP), for the fetch and the pipeline alike.
 const LINK_MB_S = 40;
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function signIn(page, base) {
   await page.goto(base);
@@ -42,36 +36,56 @@ function pipelineRun(page, workoutId) {
   }, workoutId);
 }
 
-/** Milliseconds and bytes of fetching the addresses one after the other, each body read to its end. */
+/** Milliseconds and bytes of fetching the addresses, as many at a time as the pipeline, each body read to its end. */
 function fetchRun(page, addresses) {
-  return page.evaluate(async (list) => {
-    const start = performance.now();
-    let bytes = 0;
-    for (const address of list) {
-      const reader = (await fetch(address)).body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        bytes += value.byteLength;
-      }
-    }
-    return { ms: performance.now() - start, bytes };
-  }, addresses);
+  return page.evaluate(
+    async ({ list, lanes }) => {
+      const start = performance.now();
+      const waiting = [...list];
+      let bytes = 0;
+      const lane = async () => {
+        for (let address = waiting.shift(); address; address = waiting.shift()) {
+          const reader = (await fetch(address)).body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            bytes += value.byteLength;
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: lanes }, lane));
+      return { ms: performance.now() - start, bytes };
+    },
+    { list: addresses, lanes: PARALLEL_FILES },
+  );
 }
 
-/** MB/s of writing the bytes, held in memory, to the private file system in 1 MB writes. */
-function writeRate(page, bytes) {
-  return page.evaluate(async (size) => {
-    const root = await navigator.storage.getDirectory();
-    const data = new Uint8Array(size);
-    const start = performance.now();
-    const out = await (await root.getFileHandle('bench-write-rate', { create: true })).createWritable();
-    for (let at = 0; at < size; at += 1 << 20) await out.write(data.subarray(at, at + (1 << 20)));
-    await out.close();
-    const ms = performance.now() - start;
-    await root.removeEntry('bench-write-rate');
-    return size / (1 << 20) / (ms / 1000);
-  }, bytes);
+/**
+ * MB/s of writing the bytes, held in memory, to the private file system in 1 MB writes, split into as
+ * many files as the download and written as many at a time as the pipeline does.
+ */
+function writeRate(page, bytes, files) {
+  return page.evaluate(
+    async ({ size, count, lanes }) => {
+      const root = await navigator.storage.getDirectory();
+      const each = Math.ceil(size / count);
+      const data = new Uint8Array(each);
+      const waiting = Array.from({ length: count }, (_, i) => `bench-write-rate-${i}`);
+      const start = performance.now();
+      const lane = async () => {
+        for (let name = waiting.shift(); name; name = waiting.shift()) {
+          const out = await (await root.getFileHandle(name, { create: true })).createWritable();
+          for (let at = 0; at < each; at += 1 << 20) await out.write(data.subarray(at, at + (1 << 20)));
+          await out.close();
+        }
+      };
+      await Promise.all(Array.from({ length: lanes }, lane));
+      const ms = performance.now() - start;
+      for (let i = 0; i < count; i++) await root.removeEntry(`bench-write-rate-${i}`);
+      return size / (1 << 20) / (ms / 1000);
+    },
+    { size: bytes, count: files, lanes: PARALLEL_FILES },
+  );
 }
 
 async function throughput(page) {
@@ -117,66 +131,51 @@ async function heapPeak(context, page) {
   return { idle, peak, ms };
 }
 
-const verdict = (met) => (met ? 'met' : 'missed');
-
-export async function benchDownloads() {
-  if (!existsSync(join(dist, 'index.html'))) {
-    const code = await run('node', ['scripts/ng.mjs', 'build', '--configuration', 'e2e']);
-    if (code !== 0) process.exit(code);
+export async function benchDownloads({ browser, standIn }) {
+  const { base } = await standIn({ app: 'e2e', env: { QUORVI_BENCH_MEDIA: '1' } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await signIn(page, base);
+  if (!(await page.evaluate(() => typeof window.quorviDevice?.downloader?.downloadWorkout === 'function'))) {
+    throw new Error(`${BUILDS.e2e.dist} has no download hook; rebuild it with "npm run build:e2e"`);
   }
-  const { base, stop } = await startStandIn({ appDir: dist, port: 3197, env: { QUORVI_BENCH_MEDIA: '1' } });
-  const executablePath = ensureChromium();
-  if (!executablePath) process.exit(1);
-  const browser = await chromium.launch({ executablePath });
-  let bare;
-  let linked;
-  let writes;
-  let heap;
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await signIn(page, base);
-    if (!(await page.evaluate(() => typeof window.quorviDevice?.downloader?.downloadWorkout === 'function'))) {
-      throw new Error(`${dist} has no download hook; rebuild it with "npm run build:e2e"`);
-    }
-    await page.evaluate(() => window.quorviDevice.network.set('wifi'));
-    bare = await throughput(page);
-    const rates = [];
-    for (let i = 0; i < ROUNDS; i++) rates.push(await writeRate(page, bare.bytes));
-    writes = median(rates);
-    const cdp = await context.newCDPSession(page);
-    const link = (rate) =>
-      cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: rate,
-        uploadThroughput: -1,
-      });
-    await cdp.send('Network.enable');
-    await link(LINK_MB_S * MB);
-    linked = await throughput(page);
-    await link(-1);
-    await cdp.detach();
-    heap = await heapPeak(context, page);
-    await context.close();
-  } finally {
-    await browser.close();
-    stop();
-  }
+  await page.evaluate(() => window.quorviDevice.network.set('wifi'));
+  const bare = await throughput(page);
+  const rates = [];
+  for (let i = 0; i < ROUNDS; i++) rates.push(await writeRate(page, bare.bytes, bare.files));
+  const writes = median(rates);
+  const cdp = await context.newCDPSession(page);
+  const link = (rate) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: rate,
+      uploadThroughput: -1,
+    });
+  await cdp.send('Network.enable');
+  await link(LINK_MB_S * MB);
+  const linked = await throughput(page);
+  await link(-1);
+  await cdp.detach();
+  const heap = await heapPeak(context, page);
+  await context.close();
   const of = `median of ${ROUNDS} runs of ${bare.files} files, ${(bare.bytes / MB).toFixed(0)} MB`;
   for (const [name, speed] of [
     ['on the loopback link', bare],
     [`on a ${LINK_MB_S} MB/s link`, linked],
   ]) {
-    const ratio = speed.pipeline / speed.fetch;
+    // No download into the store can pass the slower of the link and the store's own writes.
+    const limit = Math.min(speed.fetch, writes);
+    const ratio = speed.pipeline / limit;
+    // What the run spends beyond moving the bytes at that bound: requests, checks and records around the files.
+    const beyondMs = (speed.bytes / MB / speed.pipeline - speed.bytes / MB / limit) * 1000;
     console.log(
       `download throughput ${name}: pipeline ${speed.pipeline.toFixed(1)} MB/s, plain fetch ${speed.fetch.toFixed(1)} MB/s, ` +
-        `ratio ${ratio.toFixed(2)} (aim: at least ${AIM_RATIO}, ${verdict(ratio >= AIM_RATIO)}; ${of})`,
+        `file store writes ${writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
+        `(aim: at least ${AIM_RATIO}, ${verdict(ratio >= AIM_RATIO)}; ${of}, ${PARALLEL_FILES} files at a time for all three; ` +
+        `the run takes ${beyondMs.toFixed(0)} ms beyond the bound)`,
     );
   }
-  console.log(
-    `file store write rate: ${writes.toFixed(1)} MB/s (the same bytes from memory, 1 MB writes; no download into the store can pass it)`,
-  );
   const above = (heap.peak - heap.idle) / MB;
   console.log(
     `peak JS heap during a 50 MB download: ${above.toFixed(1)} MB above idle (aim: under ${AIM_HEAP_MB} MB, ${verdict(above < AIM_HEAP_MB)}; ` +

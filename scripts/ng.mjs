@@ -1,9 +1,11 @@
-// Runs the Angular CLI with the settings of the environment defined into the build.
+// Runs the Angular CLI with the settings of the environment defined into the build (also the bench's bare shell).
 import { spawnSync } from 'node:child_process';
 import { buildSettings } from './settings.mjs';
 
 const args = process.argv.slice(2);
 const define = `QUORVI_BUILD_SETTINGS=${JSON.stringify(buildSettings())}`;
 const withDefine = ['build', 'serve'].includes(args[0]) ? [...args, '--define', define] : args;
-const run = spawnSync('npx', ['ng', ...withDefine], { stdio: 'inherit' });
+// Builds merge the many small chunks esbuild makes, so a start fetches a few files instead of a waterfall.
+const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
+const run = spawnSync('npx', ['ng', ...withDefine], { stdio: 'inherit', env });
 process.exit(run.status ?? 1);

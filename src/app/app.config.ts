@@ -1,15 +1,7 @@
-import {
-  ApplicationConfig,
-  provideAppInitializer,
-  provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
-import { exposeTestHooks } from '../environments/test-hooks';
-import { installPhotoCropHarness } from '../elements/uploader/crop/photo-crop.harness';
-import { installExerciseVideoHarness } from '../pages/training/workout-experience/exercise-video/exercise-video.harness';
 
 /** The app's own UI settings beyond what Ionic's config knows. */
 export const uiSettings = {
@@ -32,8 +24,5 @@ export const appConfig: ApplicationConfig = {
       inputBlurring: false,
     }),
     ...providePlatform(),
-    // Browser tests open the crop page through this until a screen of the app opens it.
-    ...(exposeTestHooks ? [provideAppInitializer(installPhotoCropHarness)] : []),
-    ...(exposeTestHooks ? [provideAppInitializer(installExerciseVideoHarness)] : []),
   ],
 };

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Network, type ConnectionType } from '../platform/network';
@@ -11,6 +10,7 @@ import { NavigationService } from '../services/navigation.service';
 import { NotifyService } from '../services/notify.service';
 import { TrainingService } from '../services/training.service';
 import { sleep } from '../services/sleep';
+import { lazyInject } from '../services/lazy-inject';
 
 export const NETWORK_SETTLE = 1000;
 export const RETURN_SETTLE = 250;
@@ -27,7 +27,7 @@ export const OFFLINE_NO_DATA = 'No internet connection or service.';
 export class ConnectionWatcher {
   private readonly network = inject(Network);
   private readonly kv = inject(KeyValueStore);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyInject(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly downloadService = inject(DownloadService);
   private readonly trainingService = inject(TrainingService);
   private readonly notifyService = inject(NotifyService);
@@ -121,7 +121,9 @@ export class ConnectionWatcher {
     if ((page === 'ActiveWorkoutPage' && activePage !== 'Pre-workout') || activePage === 'Active-workout') return;
     if (type !== 'none') return;
     const withData = this.dataPresent;
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message: withData ? OFFLINE_WITH_DATA : OFFLINE_NO_DATA,
       position: 'top',
       cssClass: withData ? 'offline-mode-toast' : ['offline-mode-toast', 'disable-click'],

@@ -5,7 +5,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Network } from '../platform/network';
-import { PushNotifications } from '../platform/push-notifications';
+import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ActivityService, type ActivityScore } from '../services/activity.service';
@@ -20,12 +20,13 @@ import { OrientationService } from '../services/orientation.service';
 import { StorageService } from '../services/storage.service';
 import { UserService, type InitReply, type User } from '../services/user.service';
 import { ConnectionWatcher } from './connection.service';
-import { findPage } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { ShellPush } from './shell-push.service';
 import { VersionCheck } from './version-check.service';
 import { sleep } from '../services/sleep';
 import { PushDevices } from '../services/push-devices.service';
+import { lazyInject } from '../services/lazy-inject';
+import { findPage, loadPage } from './pages';
 
 export const RESUME_DELAY = 250;
 export const SPLASH_DELAY = 4000;
@@ -35,6 +36,11 @@ const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
 
 const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
 
+/** Loads the overlay code the first page went without, so that the offline notice shows offline too. */
+function preloadOverlays(): Promise<unknown> {
+  return Promise.allSettled([import('@ionic/angular/toast-controller'), import('@ionic/angular/alert-controller')]);
+}
+
 /** The app's start: root page, member refresh, push registration and the background facilities. */
 @Injectable({ providedIn: 'root' })
 export class StartUp {
@@ -43,7 +49,7 @@ export class StartUp {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly network = inject(Network);
   private readonly kv = inject(KeyValueStore);
-  private readonly push = inject(PushNotifications);
+  private readonly push = lazyInject(() => import('../platform/push-notifications').then((m) => m.PushNotifications));
   private readonly analytics = inject(Analytics);
   private readonly pushDevices = inject(PushDevices);
   private readonly statusBar = inject(StatusBar);
@@ -77,16 +83,17 @@ export class StartUp {
       .ready()
       .then(() => this.lifecycle.resume.subscribe(() => this.onResume()))
       .catch((err: unknown) => this.logger.error('resume handling not set up', err));
+    // Read side by side with the storage file: the connection, and the code of the likely first page.
+    const status = this.network.status().catch(() => ({ connectionType: 'unknown' as const, connected: true }));
+    void this.preloadFirstPage();
     await this.storage.ready();
     this.connection.start();
     setTimeout(() => void this.statusAndSplash(), SPLASH_DELAY);
     this.orientation.lockOrientation('portrait');
-    this.loadVideoScript();
-    const { connectionType } = await this.network
-      .status()
-      .catch(() => ({ connectionType: 'unknown' as const, connected: true }));
+    const { connectionType } = await status;
     if (connectionType === 'none') await this.offlineEntry();
     else await this.onlineEntry();
+    void preloadOverlays();
   }
 
   /** Applies a stored or received member value to the services. */
@@ -100,8 +107,13 @@ export class StartUp {
   }
 
   private onResume(): void {
-    this.push.setInFocusDisplay('none').catch(() => undefined);
-    this.subscribeOpened();
+    void this.push().then(
+      (push) => {
+        push.setInFocusDisplay('none').catch(() => undefined);
+        this.subscribeOpened(push);
+      },
+      (err: unknown) => this.logger.log('push not loaded ', err),
+    );
     setTimeout(() => {
       if (!this.userService.user || this.userService.initting) return;
       void this.device.facts().then(
@@ -114,19 +126,18 @@ export class StartUp {
     }, RESUME_DELAY);
   }
 
+  /** Loads the code of the page the start will most likely open; opening it later reuses the load. */
+  private async preloadFirstPage(): Promise<void> {
+    const stored = await this.kv.get('quorviUser').catch(() => null);
+    const entry = findPage(stored ? 'TabsPage' : 'PreLoginPage');
+    if (entry) await loadPage(entry).catch(() => undefined);
+  }
+
   private async statusAndSplash(): Promise<void> {
     const facts = await this.device.facts().catch(() => null);
     if (facts?.platform === 'ios') await this.statusBar.setStyle('default').catch(() => undefined);
     else if (facts?.platform === 'android') await this.statusBar.setStyle('light').catch(() => undefined);
     await this.splash.hide().catch(() => undefined);
-  }
-
-  private loadVideoScript(): void {
-    const script = this.document.createElement('script');
-    script.src = environment.youtubeIframeScript;
-    const first = this.document.getElementsByTagName('script')[0];
-    if (first?.parentNode) first.parentNode.insertBefore(script, first);
-    else this.document.head.appendChild(script);
   }
 
   private async setRoot(name: string): Promise<void> {
@@ -252,14 +263,14 @@ export class StartUp {
     void opened.finally(() => (this.notifyService.pushingNotification = false));
   }
 
-  private subscribeOpened(): void {
-    this.notifyService.notifyOpenedSubscription ??= this.push.opened.subscribe(
+  private subscribeOpened(push: PushNotifications): void {
+    this.notifyService.notifyOpenedSubscription ??= push.opened.subscribe(
       (opened) => void this.shellPush.notificationWasOpened(opened),
     );
   }
 
-  private subscribeReceived(): void {
-    this.notifyService.notifyReceievedSubscription ??= this.push.received.subscribe((received) => {
+  private subscribeReceived(push: PushNotifications): void {
+    this.notifyService.notifyReceievedSubscription ??= push.received.subscribe((received) => {
       this.logger.log(
         'push received ',
         received?.payload?.additionalData?.['type'] ?? 'No Additional Data on this thing',
@@ -269,20 +280,22 @@ export class StartUp {
   }
 
   private async registerPush(me: User): Promise<void> {
+    let push: PushNotifications;
     try {
-      await this.push.startInit(environment.pushAppId, environment.pushSenderId);
-      this.subscribeOpened();
-      this.subscribeReceived();
-      await this.push.setInFocusDisplay('none');
-      await this.push.endInit();
-      await this.push.setSubscription(true);
+      push = await this.push();
+      await push.startInit(environment.pushAppId, environment.pushSenderId);
+      this.subscribeOpened(push);
+      this.subscribeReceived(push);
+      await push.setInFocusDisplay('none');
+      await push.endInit();
+      await push.setSubscription(true);
     } catch (err) {
       this.logger.log('push registration failed ', err);
       return;
     }
     let pushId: string;
     try {
-      pushId = (await this.push.getIds()).userId;
+      pushId = (await push.getIds()).userId;
     } catch (err) {
       this.logger.log('push ids not received ', err);
       return;

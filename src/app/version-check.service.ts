@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { DeviceInfo, type DevicePlatform } from '../platform/device-info';
@@ -8,6 +7,7 @@ import { Logger } from '../services/logger.service';
 import { NotifyService } from '../services/notify.service';
 import { UserService, type InitReply } from '../services/user.service';
 import { isVersionBelow } from './version';
+import { lazyInject } from '../services/lazy-inject';
 
 /** Installs below this version have downloads the app can no longer use. */
 export const PURGE_BELOW = '1.4';
@@ -28,7 +28,7 @@ export function storePage(platform: 'ios' | 'android'): string | null {
 export class VersionCheck {
   private readonly device = inject(DeviceInfo);
   private readonly kv = inject(KeyValueStore);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyInject(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly userService = inject(UserService);
   private readonly notifyService = inject(NotifyService);
   private readonly logger = inject(Logger);
@@ -81,7 +81,9 @@ export class VersionCheck {
   }
 
   async pushToUpdate(_unused: unknown, buttons: AlertButton[]): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Update Available',
       message: 'Update your app to get the best performance and latest features.',
       buttons,

@@ -1,6 +1,13 @@
 import { provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { installTestHooks } from '../platform/test-hooks';
+import { installPhotoCropHarness } from '../elements/uploader/crop/photo-crop.harness';
+import { installExerciseVideoHarness } from '../pages/training/workout-experience/exercise-video/exercise-video.harness';
 
 /** The e2e build exposes `window.quorviDevice` so browser tests can script the device. */
 export const exposeTestHooks = true;
-export const testHookProviders: EnvironmentProviders[] = [provideAppInitializer(installTestHooks)];
+export const testHookProviders: EnvironmentProviders[] = [
+  provideAppInitializer(installTestHooks),
+  // Browser tests open the crop page and the exercise video through these until a screen of the app does.
+  provideAppInitializer(installPhotoCropHarness),
+  provideAppInitializer(installExerciseVideoHarness),
+];

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 export type BackgroundAudioAction = 'enableBackgroundMusic' | 'quietBackgroundMusic' | 'disableBackgroundMusic';
 
 /** How the member's own music (from another app) plays beside the app's sound. */
@@ -9,6 +10,7 @@ export interface BackgroundAudioState {
 }
 
 /** The app's own background audio plugin; its calls report nothing back. */
+@Injectable({ providedIn: 'root', useFactory: () => new SimulatedBackgroundAudio() })
 export abstract class BackgroundAudio {
   /** The member's music plays at its normal level. */
   abstract enableBackgroundMusic(): void;

@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { FileStore, type FileFolder } from './file-store';
 
 export interface DownloadProgress {
@@ -13,6 +14,7 @@ export interface DownloadTask {
 }
 
 /** Transfers that keep going while the app is in the background; one file per task. */
+@Injectable({ providedIn: 'root', useFactory: () => new WebBackgroundDownloader(inject(FileStore)) })
 export abstract class BackgroundDownloader {
   abstract download(
     source: string,

@@ -1,6 +1,8 @@
+import { Injectable, inject } from '@angular/core';
 import { SecureKeyStore } from './secure-key-store';
 
 /** The native side of the app's own background health plugin, reached by service and action name. */
+@Injectable({ providedIn: 'root', useFactory: () => new SimulatedBackgroundHealth(inject(SecureKeyStore)) })
 export abstract class BackgroundHealthBridge {
   /** Runs an action of a native service; resolves or rejects with what the native side reports. */
   abstract exec(service: string, action: string, args: unknown[]): Promise<unknown>;

@@ -1,8 +1,10 @@
+import { Injectable } from '@angular/core';
 /**
  * Keeps the app running while it is in the background (downloads, the exercise preview, a run).
  * A browser tab cannot be kept alive, so the web version only keeps the state the app set and
  * reports it to tests; the work itself goes on as long as the tab lives.
  */
+@Injectable({ providedIn: 'root', useFactory: () => new SimulatedBackgroundMode() })
 export abstract class BackgroundMode {
   abstract enable(): Promise<void>;
   abstract disable(): Promise<void>;

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 export type PictureSource = 'camera' | 'library';
 
 export interface PictureOptions {
@@ -9,6 +10,7 @@ export interface PictureOptions {
 }
 
 /** The phone's camera and photo library, for pictures only, orientation corrected. */
+@Injectable({ providedIn: 'root', useFactory: () => new WebCamera() })
 export abstract class Camera {
   /** Resolves with a local address of the picture; rejects when cancelled ("No Image Selected") or failing. */
   abstract getPicture(options: PictureOptions): Promise<string>;

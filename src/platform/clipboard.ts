@@ -1,4 +1,7 @@
+import { Injectable } from '@angular/core';
+import { exposeTestHooks } from '../environments/test-hooks';
 /** The phone's clipboard, as far as the app writes to it. */
+@Injectable({ providedIn: 'root', useFactory: () => new WebClipboard(exposeTestHooks ? null : systemClipboard) })
 export abstract class Clipboard {
   /** Rejects when the text could not be copied. */
   abstract copy(text: string): Promise<void>;

@@ -1,4 +1,6 @@
-import type { FileStore } from './file-store';
+import { Injectable, inject } from '@angular/core';
+import { exposeTestHooks } from '../environments/test-hooks';
+import { FileStore } from './file-store';
 
 export interface MailDraft {
   to: string | string[];
@@ -21,6 +23,11 @@ export interface ComposedMail {
   at: number;
 }
 
+// The e2e browser has no mail program (Chromium reports the unhandled link as an error); tests read the mail.
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new WebEmailComposer(inject(FileStore), exposeTestHooks ? null : openMailLink),
+})
 export abstract class EmailComposer {
   abstract isAvailable(): Promise<boolean>;
   /** Opens the mail for the member to send; resolves once the composer is open, not when it is sent. */

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 /** A finished workout as the phone's health store takes it. */
 export interface HealthWorkoutRecord {
   startDate: Date;
@@ -41,6 +42,7 @@ export interface HealthQuery {
 }
 
 /** The phone's health store (Apple Health, Google Fit). */
+@Injectable({ providedIn: 'root', useFactory: () => new SimulatedHealthStore() })
 export abstract class HealthStore {
   /** Whether the phone has a health store the app can reach. */
   abstract isAvailable(): Promise<boolean>;

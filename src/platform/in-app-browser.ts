@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 export interface BrowserOptions {
@@ -31,6 +32,7 @@ export interface BrowserWindow {
   close(): void;
 }
 
+@Injectable({ providedIn: 'root', useFactory: () => new WebInAppBrowser() })
 export abstract class InAppBrowser {
   /** Opens an http(s) address in a window above the app; throws for any other address. */
   abstract open(url: string, options?: BrowserOptions): BrowserWindow;

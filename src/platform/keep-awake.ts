@@ -1,4 +1,6 @@
+import { Injectable } from '@angular/core';
 /** Keeps the screen from dimming and locking while the app plays something the member watches. */
+@Injectable({ providedIn: 'root', useFactory: () => new WebKeepAwake() })
 export abstract class KeepAwake {
   /** Rejects when the device refuses (the caller logs and carries on). */
   abstract keepAwake(): Promise<void>;

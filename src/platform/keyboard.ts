@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 export interface KeyboardShow {
@@ -12,6 +13,7 @@ export interface KeyboardChange {
   detail?: { height?: number };
 }
 
+@Injectable({ providedIn: 'root', useFactory: () => new WebKeyboard() })
 export abstract class Keyboard {
   abstract readonly show: Observable<KeyboardShow>;
   abstract readonly hide: Observable<void>;

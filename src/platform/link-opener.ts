@@ -1,3 +1,5 @@
+import { Injectable, inject } from '@angular/core';
+import { exposeTestHooks } from '../environments/test-hooks';
 import { InAppBrowser } from './in-app-browser';
 
 export interface OpenedLink {
@@ -7,6 +9,7 @@ export interface OpenedLink {
 }
 
 /** Opens outside addresses for the member; only https addresses open. */
+@Injectable({ providedIn: 'root', useFactory: () => new WebLinkOpener(inject(InAppBrowser), exposeTestHooks ? null : openInNewWindow) })
 export abstract class LinkOpener {
   /** Resolves with how the address opened; rejects for anything but https and when the opening fails. */
   abstract open(url: string): Promise<OpenedLink>;

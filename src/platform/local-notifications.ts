@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 export interface LocalNotification {
   id: number;
   title: string;
@@ -7,6 +8,7 @@ export interface LocalNotification {
 }
 
 /** Notifications the app shows by itself, without a push. */
+@Injectable({ providedIn: 'root', useFactory: () => new SimulatedLocalNotifications() })
 export abstract class LocalNotifications {
   /** Shows the notification at its time; one with the id of an earlier one replaces it. */
   abstract schedule(notification: LocalNotification): Promise<void>;

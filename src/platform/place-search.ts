@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { environment, mapsOrigin } from '../environments/environment';
 
 export interface PlaceResult {
@@ -21,6 +22,7 @@ export interface PlaceDetails {
 }
 
 /** A map place search: places by text, and the details of one place. */
+@Injectable({ providedIn: 'root', useFactory: () => placeSearchFor() })
 export abstract class PlaceSearch {
   /** Resolves with the places found (none when the search fails). */
   abstract textSearch(query: string): Promise<PlaceResult[]>;

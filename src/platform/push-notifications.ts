@@ -1,4 +1,6 @@
+import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { exposeTestHooks } from '../environments/test-hooks';
 import { environment } from '../environments/environment';
 
 /** What the push service does itself with a push that arrives while the app is in front. */
@@ -30,6 +32,8 @@ export interface PushIds {
   pushToken: string;
 }
 
+// Loaded on first use: the start registers for pushes only once the member's page is shown.
+@Injectable({ providedIn: 'root', useFactory: () => new SimulatedPush(standInPushFeed(exposeTestHooks)) })
 export abstract class PushNotifications {
   /** Starts registering with the app id and the second start argument (8 hexadecimal characters). */
   abstract startInit(appId: string, senderId: string): Promise<void>;

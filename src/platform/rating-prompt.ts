@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 /** The texts of the app's own rating prompt. */
 export interface RatingPromptTexts {
   title: string;
@@ -25,6 +26,7 @@ export interface RatingPromptSetup {
 }
 
 /** The store rating facilities: the operating system's own review request and the app's rating prompt. */
+@Injectable({ providedIn: 'root', useFactory: () => new SimulatedRatingPrompt() })
 export abstract class RatingPrompt {
   /** Asks the operating system for its review request; resolves false where the system has none. */
   abstract requestReview(): Promise<boolean>;

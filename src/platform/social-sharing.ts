@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+import { exposeTestHooks } from '../environments/test-hooks';
 export type ShareChannel = 'sms' | 'email' | 'facebook' | 'whatsapp' | 'twitter';
 
 export interface SharedItem {
@@ -13,6 +15,8 @@ export interface SharedItem {
 }
 
 /** Sends a text through one of the phone's sharing channels. */
+// The e2e build records shares without opening windows; tests read them.
+@Injectable({ providedIn: 'root', useFactory: () => new WebSocialSharing(exposeTestHooks ? null : openShareLink) })
 export abstract class SocialSharing {
   abstract shareViaSMS(message: string, phoneNumber: string | null): Promise<void>;
   abstract canShareViaEmail(): Promise<boolean>;

@@ -29,7 +29,7 @@ import { PlayerAudioService } from '../services/player-audio.service';
 import { TrainingService } from '../services/training.service';
 import { NavService } from '../services/nav.service';
 import { KeyValueStore } from './key-value-store';
-import type { PlayerBenchOptions } from '../pages/training/workout-experience/active-workout/player-bench';
+import type { PlayerBench, PlayerBenchOptions } from '../pages/training/workout-experience/active-workout/player-bench';
 
 /** Set before the app loads (Playwright's `addInitScript`) for facts the start-up reads. */
 export interface DeviceInit {
@@ -85,6 +85,7 @@ function buildHooks() {
   const camera = web(inject(Camera), WebCamera);
   const places = web(inject(PlaceSearch), StandInPlaceSearch);
   const progress: number[] = [];
+  let bench: PlayerBench | undefined;
   const training = inject(TrainingService);
   const rootNav = inject(NavService);
   training.downloadEmitter.subscribe((fraction) => progress.push(fraction));
@@ -226,12 +227,14 @@ function buildHooks() {
       /** Timers of workout player pages that could still fire. */
       pendingTimers: async () =>
         (await import('../pages/training/workout-experience/active-workout/player-timers')).pendingPlayerTimers(),
-      /** The workout clock and the beeps over real time on a busy page (the bench). */
-      bench: async (options: PlayerBenchOptions) =>
-        (await import('../pages/training/workout-experience/active-workout/player-bench')).runPlayerBench(
-          playerAudio,
-          options,
-        ),
+      /** Starts the workout clock, a set timer and their beeps on a busy page (the bench reads them). */
+      benchStart: async (options: PlayerBenchOptions) => {
+        const { PlayerBench } = await import('../pages/training/workout-experience/active-workout/player-bench');
+        bench = new PlayerBench(playerAudio);
+        await bench.start(options);
+      },
+      /** Ends the bench run and hands over its record. */
+      benchStop: () => bench?.stop() ?? null,
     },
   };
 }

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, type HttpParameterCodec } from '@angular/common/http';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom, timeout } from 'rxjs';
 import { apiRoot } from '../environments/environment';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -9,6 +8,7 @@ import { API_ROUTES, isExemptRoute, isRouteKey, type RouteKey } from './api-rout
 import { Logger } from './logger.service';
 import { StorageService } from './storage.service';
 import { sleep } from './sleep';
+import { lazyInject } from './lazy-inject';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -64,7 +64,7 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(Logger);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyInject(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly splash = inject(SplashScreen);
   private readonly lifecycle = inject(AppLifecycle);
 
@@ -181,7 +181,9 @@ export class ApiService {
 
   private async showRetryToast(): Promise<void> {
     const message = messageArray[Math.floor(Math.random() * messageArray.length)];
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message,
       position: 'top',
       duration: 5000,
@@ -192,13 +194,15 @@ export class ApiService {
   }
 
   private async showRestartToast(): Promise<void> {
-    this.timeoutToast ??= this.toasts
-      .create({
-        message: 'We need to give this another try.',
-        position: 'top',
-        cssClass: 'offline-mode-toast',
-        buttons: [{ text: 'Restart', role: 'cancel' }],
-      })
+    this.timeoutToast ??= this.toasts()
+      .then((toasts) =>
+        toasts.create({
+          message: 'We need to give this another try.',
+          position: 'top',
+          cssClass: 'offline-mode-toast',
+          buttons: [{ text: 'Restart', role: 'cancel' }],
+        }),
+      )
       .then((toast) => {
         void toast.onDidDismiss().then(async () => {
           await this.splash.show().catch(() => undefined);

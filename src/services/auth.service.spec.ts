@@ -121,7 +121,8 @@ describe('AuthService', () => {
         undefined,
         false,
       ]);
-      expect(bed.push.subscribed).toBe(false);
+      // The push layer loads on first use.
+      await vi.waitFor(() => expect(bed.push.subscribed).toBe(false));
       expect(await bed.files.exists('quorviPrograms')).toBeNull();
       expect(await bed.files.exists('quorviWorkouts')).toBeNull();
     });

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { PushNotifications } from '../platform/push-notifications';
 import { ApiService } from './api.service';
 import { FeedService } from './feed.service';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from './local.service';
 import { Logger } from './logger.service';
+import { lazyInject } from './lazy-inject';
 import { StorageService } from './storage.service';
 import { TrainingService } from './training.service';
 import { UserService, type User } from './user.service';
@@ -37,7 +37,7 @@ export class AuthService {
   private readonly training = inject(TrainingService);
   private readonly feed = inject(FeedService);
   private readonly local = inject(LocalService);
-  private readonly push = inject(PushNotifications);
+  private readonly push = lazyInject(() => import('../platform/push-notifications').then((m) => m.PushNotifications));
   private readonly logger = inject(Logger);
 
   async login(body: LoginBody): Promise<LoginReply> {
@@ -81,7 +81,9 @@ export class AuthService {
     this.storage.remove('token', true).catch(ignore('token'));
     this.storage.remove('appleAuthorized').catch(ignore('appleAuthorized'));
     this.kv.remove('token').catch(ignore('old token'));
-    this.push.setSubscription(false).catch(ignore('push subscription'));
+    void this.push()
+      .then((push) => push.setSubscription(false))
+      .catch(ignore('push subscription'));
     await this.users.clear();
     this.training.wellnessPrograms = [];
     await this.training.clear();
@@ -107,7 +109,7 @@ export class AuthService {
     try {
       const cached = await this.kv.get('quorviUser');
       if (!cached) throw new Error('No member stored');
-      const ids = await this.push.getIds();
+      const ids = await (await this.push()).getIds();
       this.users
         .patch([{ op: 'pullFromSet', path: 'connect.devices', value: ids.userId }])
         .catch((err: unknown) => this.logger.log('push device removal failed ', err));

@@ -119,6 +119,16 @@ describe('DownloadPipeline', () => {
     expect(await bed.kv.get('downloadedWorkouts')).toEqual([W1]);
   });
 
+  it('fetches a file the list names twice once, so two transfers never write one file', async () => {
+    assets[W1] = ['/media/a.webm', shared, '/media/a.webm'];
+    const progress: number[] = [];
+    training.downloadEmitter.subscribe((p) => progress.push(p));
+    await download(W1);
+    expect(downloader.calls.filter((c) => c.includes('a.webm'))).toHaveLength(1);
+    expect(progress).toEqual([0.5, 1]);
+    expect(await status(W1)).toBe('downloaded');
+  });
+
   it('completes a workout with an empty media list at once, without progress events', async () => {
     assets[W1] = [];
     const progress: number[] = [];
@@ -191,9 +201,10 @@ describe('DownloadPipeline', () => {
   });
 
   it('a stop signal ends the run at once; a stop from an earlier run does not stop the next one', async () => {
-    downloader.behaviour['a.webm'] = 'hold';
+    // Both files are under way at once; the stop cancels both.
+    downloader.behaviour = { 'a.webm': 'hold', 'shared.webm': 'hold' };
     const first = download(W1);
-    await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
+    await vi.waitFor(() => expect(downloader.held).toHaveLength(2));
     training.deleteEmitter.emit(true);
     await expect(first).rejects.toBeInstanceOf(DownloadCancelled);
     expect(await status(W1)).toBe('none');

@@ -38,7 +38,8 @@ interface Run {
   planId?: string;
   sub?: Subscription;
   user?: Member;
-  task?: DownloadTask;
+  /** The transfers under way. */
+  tasks: Set<DownloadTask>;
   listening?: RxSubscription;
 }
 
@@ -55,6 +56,8 @@ class RunStopped extends Error {
   }
 }
 
+/** Files fetched at once: one file's last write and commit overlap the next file's transfer. */
+const PARALLEL_FILES = 2;
 const path = (name: string): string => `${WORKOUTS_DIR}/${name}`;
 const statusKey = (workoutId: string): string => `workout_${workoutId}_downloaded`;
 const workoutIdOf = (item: DownloadItem): string => String(item.workout ?? item._id ?? '');
@@ -339,8 +342,13 @@ export class DownloadPipeline {
     const key = statusKey(run.workoutId);
     await this.local.createWorkoutsDir();
     let done = 0;
-    try {
-      for (const address of assets) {
+    // Each file once: two lanes must never write the same file at the same time.
+    const waiting = [...new Set(assets)];
+    const count = waiting.length;
+    let failure: { err: unknown } | null = null;
+    // Each lane takes the next file; while one file's last bytes are written and committed, the next flows in.
+    const lane = async (): Promise<void> => {
+      for (let address = waiting.shift(); address !== undefined && !failure; address = waiting.shift()) {
         const file = assetKey(address);
         const source = mediaSource(address);
         const { connectionType } = await this.network.status();
@@ -355,17 +363,32 @@ export class DownloadPipeline {
           this.logger.error('media address refused', address);
         } else {
           // The bytes flow outside Angular: each chunk would otherwise refresh every view on screen.
-          run.task = this.zone.runOutsideAngular(() => this.downloader.download(source, path(file)));
-          await run.task.done;
-          run.task = undefined;
+          const task = this.zone.runOutsideAngular(() => this.downloader.download(source, path(file)));
+          run.tasks.add(task);
+          try {
+            await task.done;
+          } finally {
+            run.tasks.delete(task);
+          }
         }
         done += 1;
-        const fraction = done / assets.length;
-        if (fraction !== 1) await this.kv.set('downloadProgress', fraction);
+        const fraction = done / count;
+        // Reported as the file lands, before any await, so the two lanes never report out of order.
         this.training.downloadEmitter.emit(fraction);
+        if (fraction !== 1) await this.kv.set('downloadProgress', fraction);
       }
-    } catch (err) {
-      run.task = undefined;
+    };
+    const lanes = Array.from({ length: Math.min(PARALLEL_FILES, count) }, () =>
+      lane().catch((err: unknown) => {
+        // The first failure ends the run: the other lane's transfer is cancelled, its error is not the cause.
+        if (failure) return;
+        failure = { err };
+        for (const task of run.tasks) task.cancel();
+      }),
+    );
+    await Promise.all(lanes);
+    if (failure) {
+      const { err } = failure as { err: unknown };
       if (!String((err as Error)?.message).includes('paused')) {
         await this.kv.set('downloadProgress', 0).catch(() => undefined);
         await this.kv.set(key, { status: 'none' }).catch(() => undefined);
@@ -671,12 +694,12 @@ export class DownloadPipeline {
 
   // Runs
 
-  private startRun(workoutId: string, fields: Omit<Run, 'workoutId' | 'stopped'>): Run {
+  private startRun(workoutId: string, fields: Omit<Run, 'workoutId' | 'stopped' | 'tasks'>): Run {
     this.run?.listening?.unsubscribe();
-    const run: Run = { workoutId, stopped: false, ...fields };
+    const run: Run = { workoutId, stopped: false, tasks: new Set(), ...fields };
     run.listening = this.training.deleteEmitter.subscribe(() => {
       run.stopped = true;
-      run.task?.cancel();
+      for (const task of run.tasks) task.cancel();
       void this.kv.set('downloadProgress', 0);
       void this.kv.set(statusKey(workoutId), { status: 'none' });
     });

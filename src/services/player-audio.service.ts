@@ -186,12 +186,12 @@ export class PlayerAudioService {
 
   /**
    * Plays a loaded beep, at `at` (a `performance.now()` time) on the audio clock when given, else now.
-   * A beep that did not load plays nothing.
+   * A beep that did not load plays nothing. Returns the audio clock's time it sounds at, null for none.
    */
-  play(id: BeepId, at?: number): void {
+  play(id: BeepId, at?: number): number | null {
     const buffer = this.loaded.get(id);
     const ctx = this.context;
-    if (!buffer || !ctx) return;
+    if (!buffer || !ctx) return null;
     if (ctx.state === 'suspended') ctx.resume().catch(() => undefined);
     const source = ctx.createBufferSource();
     source.buffer = buffer;
@@ -206,6 +206,14 @@ export class PlayerAudioService {
       gain.disconnect();
     };
     source.start(entry.when);
+    return entry.when || ctx.currentTime;
+  }
+
+  /** The `performance.now()` time at which the audio output plays (or played) the audio clock's `when`. */
+  outputTimeOf(when: number): number | null {
+    const stamp = this.context?.getOutputTimestamp?.();
+    if (stamp?.contextTime === undefined || !stamp.performanceTime) return null;
+    return stamp.performanceTime + (when - stamp.contextTime) * 1000;
   }
 
   /** The countdown's beep for the count a firing lowered it to. */

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { configure } from 'safe-stable-stringify';
 import { DeviceInfo } from '../platform/device-info';
 import { FileStoreError, NOT_FOUND } from '../platform/file-store';
 import { SecureKeyStore } from '../platform/secure-key-store';
@@ -39,8 +38,6 @@ export const NOT_FOUND_ERROR = { Error: 'Not found' } as const;
 
 const isEmpty = (value: unknown): boolean =>
   value === undefined || value === null || value === false || value === 0 || value === '';
-
-const cycleSafe = configure({ circularValue: '[Circular]' });
 
 /**
  * The app's own key-value store: a map in memory mirrored into one JSON file in the data folder.
@@ -131,8 +128,11 @@ export class StorageService {
     } catch {
       // Start-up goes on whatever the platform says.
     }
+    // The key store is listed while the file loads; the moves still follow the file.
+    const keys = this.keyStore.keys();
+    keys.catch(() => undefined);
     await this.loadFile();
-    await this.moveOldKeys();
+    await this.moveOldKeys(keys);
   }
 
   private async loadFile(): Promise<void> {
@@ -158,10 +158,10 @@ export class StorageService {
     }
   }
 
-  private async moveOldKeys(): Promise<void> {
+  private async moveOldKeys(listed: Promise<string[]>): Promise<void> {
     let keys: string[];
     try {
-      keys = await this.keyStore.keys();
+      keys = await listed;
     } catch (err) {
       this.logger.log('native key store keys could not be listed', err);
       return;
@@ -215,7 +215,9 @@ export class StorageService {
     try {
       text = JSON.stringify(entries);
     } catch {
-      const safe = cycleSafe(entries);
+      // Only a map holding a cycle needs the cycle-safe writer; it loads then.
+      const { configure } = await import('safe-stable-stringify');
+      const safe = configure({ circularValue: '[Circular]' })(entries);
       if (safe === undefined) throw new Error('storage map cannot be serialised');
       text = safe;
     }

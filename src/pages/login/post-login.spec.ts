@@ -59,6 +59,8 @@ describe('PostLoginSequence', () => {
   /** What was stored when each background health session started. */
   let sessions: unknown[];
 
+  // The push layer loads on first use; loaded here once, before the timers are faked.
+  beforeAll(() => import('../../platform/push-notifications'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

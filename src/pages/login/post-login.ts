@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { PushNotifications, type PushIds } from '../../platform/push-notifications';
+import type { PushIds } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { ActivityService, type ActivityScore } from '../../services/activity.service';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
@@ -14,6 +14,7 @@ import { UserService, nativestoragefields, type InitReply, type User } from '../
 import { SignInPushHandlers } from './sign-in-push.service';
 import { sleep } from '../../services/sleep';
 import { PushDevices } from '../../services/push-devices.service';
+import { lazyInject } from '../../services/lazy-inject';
 
 export interface PostLoginRun {
   loading: HTMLIonLoadingElement;
@@ -47,7 +48,9 @@ export class PostLoginSequence {
   private readonly storage = inject(StorageService);
   private readonly backgroundHealth = inject(QuorviBackgroundHealthPlugin);
   private readonly kv = inject(KeyValueStore);
-  private readonly push = inject(PushNotifications);
+  private readonly push = lazyInject(() =>
+    import('../../platform/push-notifications').then((m) => m.PushNotifications),
+  );
   private readonly handlers = inject(SignInPushHandlers);
   private readonly pushDevices = inject(PushDevices);
   private readonly errorService = inject(ApiErrorHandler);
@@ -78,7 +81,7 @@ export class PostLoginSequence {
 
     let ids: PushIds | null = null;
     try {
-      ids = await this.push.getIds();
+      ids = await (await this.push()).getIds();
     } catch (err) {
       // Without ids only the device lists are skipped: the member still gets in.
       this.logger.log('some error getting one signal initted', err);
@@ -92,17 +95,18 @@ export class PostLoginSequence {
   }
 
   private async registerPush(): Promise<void> {
-    await this.push.startInit(environment.pushAppId, environment.pushSenderId);
+    const push = await this.push();
+    await push.startInit(environment.pushAppId, environment.pushSenderId);
     // One handler per stream for the whole run: handlers the start-up or an earlier sign-in attached stay.
-    this.notifyService.notifyOpenedSubscription ??= this.push.opened.subscribe(
+    this.notifyService.notifyOpenedSubscription ??= push.opened.subscribe(
       (opened) => void this.handlers.notificationWasOpened(opened),
     );
-    this.notifyService.notifyReceievedSubscription ??= this.push.received.subscribe(
+    this.notifyService.notifyReceievedSubscription ??= push.received.subscribe(
       (received) => void this.handlers.notificationWasReceived(received),
     );
-    await this.push.setInFocusDisplay('none');
-    await this.push.setSubscription(true);
-    await this.push.endInit();
+    await push.setInFocusDisplay('none');
+    await push.setSubscription(true);
+    await push.endInit();
   }
 
   private addDevice(me: User, pushId: string): void {

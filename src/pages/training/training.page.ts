@@ -1,6 +1,5 @@
 import { ProgramShare } from './program/program-share';
 import { Component, NgZone, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +9,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavParams } from '@ionic/angular/nav-params';
-import { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, chevronForward, expand, informationCircleOutline } from 'ionicons/icons';
@@ -43,6 +41,7 @@ import { TickTimer } from '../../services/tick-timer';
 import { readPendingUploads, removePendingUpload } from '../../services/upload-tracking';
 import { UserService, type User } from '../../services/user.service';
 import { WorkoutService, type Tracking, type Workout } from '../../services/workout.service';
+import { lazyInject } from '../../services/lazy-inject';
 import { ActivityCardComponent } from './cards/activity-card.component';
 import { ChallengeSlidesComponent } from './cards/challenge-slides.component';
 import { EventCardComponent } from './cards/event-card.component';
@@ -116,8 +115,13 @@ export class TrainingPage implements OnInit, OnDestroy {
   private readonly statusBar = inject(StatusBar);
   private readonly browser = inject(InAppBrowser);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  // The home is often the first page; its overlays load when it shows one.
+  private readonly toastCtrl = lazyInject(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+  private readonly alertCtrl = lazyInject(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly zone = inject(NgZone);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -631,7 +635,7 @@ export class TrainingPage implements OnInit, OnDestroy {
   }
 
   private async showToast(message: string, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration, position: 'top' });
+    const toast = await (await this.toastCtrl()).create({ message, duration, position: 'top' });
     await toast.present();
   }
 
@@ -812,7 +816,9 @@ export class TrainingPage implements OnInit, OnDestroy {
   }
 
   async finishJoiningCompetition(comp: Competition): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.alertCtrl()
+    ).create({
       header: `Successfully joined ${comp.name ?? ''}!`,
       message: 'Time to get started.',
       backdropDismiss: false,

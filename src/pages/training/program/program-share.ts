@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type {
   ActionSheetOption,
   ActionSheetResult,
@@ -11,6 +10,7 @@ import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { StorageService } from '../../../services/storage.service';
 import { groupKey, type ProgramGroup } from '../../../services/training.service';
+import { lazyInject } from '../../../services/lazy-inject';
 
 export const SHARE_OPTIONS: ActionSheetOption[] = [
   { action: 'shareMessage', name: 'Message' },
@@ -38,7 +38,8 @@ export class ProgramShare {
   private readonly messages = inject(MessageService);
   private readonly sharing = inject(SocialSharing);
   private readonly storage = inject(StorageService);
-  private readonly toasts = inject(ToastController);
+  // Part of the home, which is often the first page: the toast loads when one is shown.
+  private readonly toasts = lazyInject(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly logger = inject(Logger);
 
   /** The invitation of a friends list: only without friends on the program, for a program on the device. */
@@ -97,7 +98,7 @@ export class ProgramShare {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 1500, position: 'top' });
+    const toast = await (await this.toasts()).create({ message, duration: 1500, position: 'top' });
     await toast.present();
   }
 }

@@ -1,9 +1,8 @@
 import type { PlayerAudioService } from '../../../../services/player-audio.service';
 import { TickTimer } from '../../../../services/tick-timer';
-import { PlayerTimers } from './player-timers';
+import { PlayerTimers, type SecondsSource } from './player-timers';
 
 export interface PlayerBenchOptions {
-  durationMs: number;
   /** The main thread is blocked for `busyMs` out of every `busyEveryMs`. */
   busyEveryMs?: number;
   busyMs?: number;
@@ -12,18 +11,24 @@ export interface PlayerBenchOptions {
   pauseMs?: number;
 }
 
-export interface PlayerBenchResult {
-  runningSeconds: number;
-  tick: number;
-  /** How far the clock's count is behind the time it actually ran, at the end of the run. */
-  clockErrorSeconds: number;
-  /** The most whole seconds the count lagged behind during the run, sampled each second. */
-  worstLagSeconds: number;
-  beeps: number;
-  medianBeepLatenessMs: number;
-  worstBeepLatenessMs: number;
+/** A stretch of running: wall-clock milliseconds (`performance.timeOrigin` based) and the set timer's firings. */
+export interface BenchRun {
+  from: number;
+  to: number | null;
+  setFirings: number;
+}
+
+export interface PlayerBenchRecord {
+  runs: BenchRun[];
+  /**
+   * Each set-timer beep: the second boundary it is for and when the audio output sounded it, page clock,
+   * mapped from the audio clock by the output timestamp taken once it has sounded.
+   */
+  beeps: { due: number; sounds: number | null }[];
   beepsLoaded: boolean;
 }
+
+const wallNow = () => performance.timeOrigin + performance.now();
 
 const busyWait = (ms: number) => {
   const until = performance.now() + ms;
@@ -32,83 +37,104 @@ const busyWait = (ms: number) => {
   }
 };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : 0;
-};
-
 /**
- * A run of the workout clock and the set-timer beeps against real time on a busy page, as the player
- * drives them: one beep handed to the audio clock a second ahead of each second's end.
+ * The workout clock and a set timer as the player drives them, shown on the page each frame for a
+ * driver outside the page to read (`[data-bench=clock]`, `[data-bench=set]`), on a busy main thread with
+ * pauses; each second's beep is handed to the audio clock a second ahead, as the player does.
  */
-export async function runPlayerBench(
-  audio: PlayerAudioService,
-  options: PlayerBenchOptions,
-): Promise<PlayerBenchResult> {
-  const { durationMs, busyEveryMs = 100, busyMs = 60, pauseEveryMs = 60_000, pauseMs = 2_500 } = options;
-  await audio.initializeBeeps();
-  const timers = new PlayerTimers();
-  const clock = new TickTimer(0, true);
-  let runningMs = 0;
-  let runningSince = performance.now();
-  const lateness: number[] = [];
-  let worstLag = 0;
+export class PlayerBench {
+  private readonly timers = new PlayerTimers();
+  private readonly clock = new TickTimer(0);
+  private readonly record: PlayerBenchRecord = { runs: [], beeps: [], beepsLoaded: false };
+  private readonly view = document.createElement('div');
+  private setShown = 0;
+  private beeper: SecondsSource | undefined;
+  /** Beeps handed over, by the audio clock's time they sound at. */
+  private handed: { due: number; when: number | null }[] = [];
+  private stopped = false;
+  private readonly intervals: ReturnType<typeof setInterval>[] = [];
 
-  const runningNow = () => runningMs + (runningSince ? performance.now() - runningSince : 0);
-  const checkClock = () => {
-    worstLag = Math.max(worstLag, Math.floor(runningNow() / 1000) - clock.tick);
-  };
-  const beeps = (source = beeper) => {
-    if (!source) return;
-    const due = source.nextAt();
-    const handed = performance.now();
-    audio.play('shortBeep', due);
-    // A beep handed over after it was due sounds at once, late by the difference.
-    lateness.push(Math.max(0, handed - due));
-  };
-  let beeper: ReturnType<PlayerTimers['seconds']> | undefined;
-  const startBeeps = () => {
-    beeper = timers.seconds(
-      Infinity,
-      () => {
-        checkClock();
-        beeps();
-      },
-      undefined,
-      beeps,
+  constructor(private readonly audio: PlayerAudioService) {}
+
+  async start(options: PlayerBenchOptions = {}): Promise<void> {
+    const { busyEveryMs = 100, busyMs = 60, pauseEveryMs = 60_000, pauseMs = 2_500 } = options;
+    await this.audio.initializeBeeps();
+    this.record.beepsLoaded = this.audio.beepsLoaded;
+    this.view.setAttribute('aria-hidden', 'true');
+    this.view.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;background:#fff;font:16px monospace';
+    this.view.innerHTML = '<span data-bench="clock">0</span> <span data-bench="set">0</span>';
+    document.body.appendChild(this.view);
+    const shown = [...this.view.querySelectorAll('span')];
+    const paint = () => {
+      if (this.stopped) return;
+      shown[0].textContent = String(this.clock.tick);
+      shown[1].textContent = String(this.setShown);
+      requestAnimationFrame(paint);
+    };
+    requestAnimationFrame(paint);
+    this.resume();
+    this.intervals.push(setInterval(() => busyWait(busyMs), busyEveryMs));
+    this.intervals.push(
+      setInterval(() => {
+        this.pause();
+        this.timers.later(pauseMs, () => this.resume());
+      }, pauseEveryMs),
     );
-  };
-  startBeeps();
-  const busy = setInterval(() => busyWait(busyMs), busyEveryMs);
-  const pauses = setInterval(() => {
-    clock.pause();
-    beeper?.hold();
-    audio.cancelScheduledBeeps();
-    runningMs += performance.now() - runningSince;
-    runningSince = 0;
-    timers.later(pauseMs, () => {
-      runningSince = performance.now();
-      clock.play();
-      beeper?.start();
-    });
-  }, pauseEveryMs);
+  }
 
-  await new Promise<void>((resolve) => setTimeout(resolve, durationMs));
-  clearInterval(busy);
-  clearInterval(pauses);
-  clock.pause();
-  const ran = runningNow();
-  const tick = clock.tick;
-  timers.releaseAll();
-  audio.cancelScheduledBeeps();
-  return {
-    runningSeconds: ran / 1000,
-    tick,
-    clockErrorSeconds: Math.abs(ran / 1000 - tick),
-    worstLagSeconds: worstLag,
-    beeps: lateness.length,
-    medianBeepLatenessMs: median(lateness),
-    worstBeepLatenessMs: Math.max(0, ...lateness),
-    beepsLoaded: audio.beepsLoaded,
-  };
+  /** Ends the run and hands over what it recorded. */
+  stop(): PlayerBenchRecord {
+    this.pause();
+    this.stopped = true;
+    for (const handle of this.intervals) clearInterval(handle);
+    this.timers.releaseAll();
+    this.view.remove();
+    return this.record;
+  }
+
+  private resume(): void {
+    if (this.stopped) return;
+    const run: BenchRun = { from: wallNow(), to: null, setFirings: 0 };
+    this.record.runs.push(run);
+    this.clock.play();
+    const beep = (source: SecondsSource) => {
+      this.placeSounded();
+      const due = source.nextAt();
+      this.handed.push({ due, when: this.audio.play('shortBeep', due) });
+    };
+    if (this.beeper) this.beeper.start();
+    else
+      this.beeper = this.timers.seconds(
+        Infinity,
+        () => {
+          this.setShown++;
+          this.record.runs[this.record.runs.length - 1].setFirings++;
+          beep(this.beeper!);
+        },
+        undefined,
+        beep,
+      );
+  }
+
+  /** Places the beeps whose time has passed on the page clock, by the output timestamp of now. */
+  private placeSounded(): void {
+    const now = performance.now();
+    const done = this.handed.filter((b) => b.due < now - 100);
+    this.handed = this.handed.filter((b) => !done.includes(b));
+    for (const b of done)
+      this.record.beeps.push({ due: b.due, sounds: b.when === null ? null : this.audio.outputTimeOf(b.when) });
+  }
+
+  private pause(): void {
+    const run = this.record.runs[this.record.runs.length - 1];
+    if (!run || run.to !== null) return;
+    this.clock.pause();
+    this.beeper?.hold();
+    this.audio.cancelScheduledBeeps();
+    // The beep handed over for the second the pause cut short never sounds.
+    const now = performance.now();
+    this.handed = this.handed.filter((b) => b.due <= now);
+    this.placeSounded();
+    run.to = wallNow();
+  }
 }

@@ -1,5 +1,6 @@
 import type { NgZone } from '@angular/core';
 import { Subject } from 'rxjs';
+import { environment } from '../../../../environments/environment';
 
 /** The calls of the YouTube IFrame Player API the app makes. */
 export interface YTPlayer {
@@ -38,6 +39,15 @@ export interface YoutubeState {
   playerWidth: string;
 }
 
+/** Adds the IFrame API's script once, when the first player needs it; it calls `onYouTubeIframeAPIReady`. */
+function loadApiScript(): void {
+  if (document.querySelector('script[data-youtube-iframe-api]')) return;
+  const script = document.createElement('script');
+  script.src = environment.youtubeIframeScript;
+  script.dataset['youtubeIframeApi'] = '';
+  document.head.appendChild(script);
+}
+
 /** A YouTube iframe player in place of the page's "placeholder" element. */
 export class YoutubeIframePlayer {
   readonly youtube: YoutubeState = {
@@ -68,6 +78,7 @@ export class YoutubeIframePlayer {
     // The API calls this from its own script, outside Angular.
     window.onYouTubeIframeAPIReady = () => this.zone.run(apiReady);
     if (window.YT?.Player) apiReady();
+    else loadApiScript();
   }
 
   bindPlayer(id: string): void {

@@ -1,0 +1,124 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from './fixtures';
+import { signInToHome } from './home-fixtures';
+
+// These tests look at the production build, which `npm test` makes before the browser tests.
+const PRODUCTION = 'dist/quorvi/browser';
+const E2E = 'dist/quorvi-e2e/browser';
+
+/** Texts found only in the code of each part the first page must not wait for. */
+const DEFERRED = {
+  'alert overlay': 'alert-wrapper',
+  'toast overlay': 'toast-wrapper',
+  'push layer': '__dev/push/events',
+  'download layer': 'Download cancelled',
+};
+const HARNESSES = ['quorviDevice', 'quorviCropHarness', 'quorviVideoHarness'];
+
+/** The root page of the app's nav, shown: the pre-login page, or the tabs around the home. */
+const FIRST_PAGE = 'qv-root > ion-app > ion-nav > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+
+function scripts(dist: string): Map<string, string> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} is missing; build it first ("npm test" does)`);
+  const out = new Map<string, string>();
+  for (const name of readdirSync(dist).filter((f) => f.endsWith('.js')))
+    out.set(name, readFileSync(join(dist, name), 'utf8'));
+  return out;
+}
+
+/** Serves the production build in place of the e2e build; the REST calls still reach the stand-in. */
+async function serveProduction(page: Page): Promise<void> {
+  await page.route(/^[^?]*\/([\w.-]*\.(?:js|css)|index\.html)?(?:\?.*)?$/, async (route) => {
+    const name = new URL(route.request().url()).pathname.slice(1) || 'index.html';
+    const file = join(PRODUCTION, name);
+    if (existsSync(file)) await route.fulfill({ path: file });
+    else await route.continue();
+  });
+  // The scripts the page had fully received when its first page first showed.
+  await page.addInitScript((selector) => {
+    const check = () => {
+      const el = document.querySelector(selector);
+      if (el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ opacityProperty: true })) {
+        (window as { loadedAtFirstPage?: string[] }).loadedAtFirstPage = performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname.slice(1));
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, FIRST_PAGE);
+}
+
+async function loadedAtFirstPage(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => (window as { loadedAtFirstPage?: string[] }).loadedAtFirstPage);
+  return page.evaluate(() => (window as { loadedAtFirstPage?: string[] }).loadedAtFirstPage!);
+}
+
+/** The deferred parts whose code was loaded by then. */
+function deferredIn(loaded: string[], files: Map<string, string>): string[] {
+  return Object.entries(DEFERRED)
+    .filter(([, marker]) => loaded.some((name) => files.get(name)?.includes(marker)))
+    .map(([part]) => part);
+}
+
+test('each deferred part is built into a chunk of its own, outside the files the index loads', () => {
+  const files = scripts(PRODUCTION);
+  const index = readFileSync(join(PRODUCTION, 'index.html'), 'utf8');
+  for (const [part, marker] of Object.entries(DEFERRED)) {
+    const holders = [...files].filter(([, text]) => text.includes(marker)).map(([name]) => name);
+    expect(holders, part).toHaveLength(1);
+    expect(index, part).not.toContain(holders[0]);
+  }
+});
+
+test('the production build carries no test harness; the e2e build does', () => {
+  const production = [...scripts(PRODUCTION).values()].join('\n');
+  const e2e = [...scripts(E2E).values()].join('\n');
+  for (const harness of HARNESSES) {
+    expect(production, harness).not.toContain(harness);
+    expect(e2e, harness).toContain(harness);
+  }
+});
+
+test('a first start shows the pre-login page before any overlay, push or download code is loaded', async ({
+  page,
+  consoleErrors,
+}) => {
+  const files = scripts(PRODUCTION);
+  await serveProduction(page);
+  await page.goto('/');
+  const loaded = await loadedAtFirstPage(page);
+  await expect(page.locator('page-prelogin')).toBeVisible();
+  expect(loaded.some((name) => name.startsWith('main-'))).toBe(true);
+  expect(deferredIn(loaded, files)).toEqual([]);
+  const a11y = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  expect(a11y.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a start with a stored member shows the home tabs before overlay, push or download code, then loads push', async ({
+  page,
+  consoleErrors,
+}) => {
+  const files = scripts(PRODUCTION);
+  await serveProduction(page);
+  await signInToHome(page);
+  await page.reload();
+  const loaded = await loadedAtFirstPage(page);
+  await expect(page.locator('page-tabs')).toBeVisible();
+  expect(deferredIn(loaded, files)).toEqual([]);
+  // Once the tabs are shown the start registers for pushes, loading the push layer then.
+  await expect
+    .poll(async () =>
+      deferredIn(
+        await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1)),
+        ),
+        files,
+      ),
+    )
+    .toContain('push layer');
+  expect(consoleErrors).toEqual([]);
+});

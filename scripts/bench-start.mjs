@@ -1,0 +1,126 @@
+// Start-up figures of the production build beside a bare shell of the same Angular, Ionic and zone.js
+// (scripts/bare-shell.mjs), both served by the stand-in: the initial bundle, cold starts to the first
+// page visible and first contentful paint (interleaved, also with the CPU slowed 4×), and sign-in to a
+// rendered home holding 20 program subscriptions.
+import { buildBareShell } from './bare-shell.mjs';
+import { beside, initialBundle, median } from './bench-kit.mjs';
+
+const RUNS = 15;
+const SLOW_RUNS = 7;
+const SLOWDOWN = 4;
+const AIM_BUNDLE = 1.3;
+const AIM_START = 1.25;
+const HOME_SUBSCRIPTIONS = 20;
+
+// The first page: the root page of the app's nav, and the shell's content, each shown and styled.
+const FIRST_PAGE = {
+  app: 'ion-nav > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content.hydrated',
+  shell: 'ion-app.hydrated > ion-content.hydrated',
+};
+
+/** Milliseconds from navigation to the first frame showing the first page, and to first contentful paint. */
+async function coldStart(browser, base, selector, slowdown) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((sel) => {
+    const check = () => {
+      const el = document.querySelector(sel);
+      const box = el?.getBoundingClientRect();
+      if (
+        el &&
+        box.width > 0 &&
+        box.height > 0 &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      ) {
+        window.__benchFirstPage = performance.now();
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, selector);
+  const page = await context.newPage();
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  await page.goto(base);
+  await page.waitForFunction(
+    () => window.__benchFirstPage !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { timeout: 60_000 },
+  );
+  const result = await page.evaluate(() => ({
+    firstPage: window.__benchFirstPage,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  }));
+  await context.close();
+  return result;
+}
+
+/** Cold starts of both, one after the other in each round so that both see the same machine. */
+async function interleaved(browser, targets, runs, slowdown) {
+  const out = Object.fromEntries(Object.keys(targets).map((k) => [k, { firstPage: [], fcp: [] }]));
+  for (let i = 0; i < runs; i++) {
+    for (const [name, { base, selector }] of Object.entries(targets)) {
+      const { firstPage, fcp } = await coldStart(browser, base, selector, slowdown);
+      out[name].firstPage.push(firstPage);
+      out[name].fcp.push(fcp);
+    }
+  }
+  return out;
+}
+
+async function signInToHome(browser, base) {
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+    const login = page.locator('page-login');
+    await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
+    await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
+    const start = Date.now();
+    await login.getByRole('button', { name: 'Login with email' }).click();
+    await page
+      .locator('page-training .program-card')
+      .nth(HOME_SUBSCRIPTIONS - 1)
+      .waitFor({ state: 'attached', timeout: 60_000 });
+    times.push(Date.now() - start);
+    await context.close();
+  }
+  return times;
+}
+
+export async function benchStart({ browser, standIn }) {
+  const shellDist = await buildBareShell();
+  const app = await standIn({ app: 'production', env: { QUORVI_BENCH_SUBSCRIPTIONS: String(HOME_SUBSCRIPTIONS) } });
+  const shell = await standIn({ app: shellDist });
+  const mine = initialBundle('dist/quorvi/browser');
+  const bare = initialBundle(shellDist);
+  console.log(
+    `initial bundle raw: ${beside(mine.raw, bare.raw, 'kB')} (${mine.files} files, bare shell ${bare.files})`,
+  );
+  console.log(`initial bundle gzip: ${beside(mine.gzip, bare.gzip, 'kB', AIM_BUNDLE)}`);
+
+  const targets = {
+    app: { base: app.base, selector: FIRST_PAGE.app },
+    shell: { base: shell.base, selector: FIRST_PAGE.shell },
+  };
+  // A first round of each warms the browser and the stand-ins' file caches.
+  await interleaved(browser, targets, 1, 1);
+  for (const [runs, slowdown] of [
+    [RUNS, 1],
+    [SLOW_RUNS, SLOWDOWN],
+  ]) {
+    const r = await interleaved(browser, targets, runs, slowdown);
+    const how = `median of ${runs} interleaved cold starts${slowdown > 1 ? `, CPU slowed ${slowdown}×` : ''}`;
+    console.log(
+      `cold start to first page (${how}): ${beside(median(r.app.firstPage), median(r.shell.firstPage), 'ms', AIM_START)}`,
+    );
+    console.log(`first contentful paint (${how}): ${beside(median(r.app.fcp), median(r.shell.fcp), 'ms')}`);
+  }
+
+  const home = await signInToHome(browser, app.base);
+  console.log(
+    `sign-in to home with ${HOME_SUBSCRIPTIONS} subscriptions: median ${median(home)} ms (runs: ${home.join(', ')} ms)`,
+  );
+}
