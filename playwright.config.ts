@@ -16,6 +16,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: 'retain-on-failure',
+    // The app's service worker is tried only where a test asks for it (the offline app files).
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx tsx server/main.ts --app dist/quorvi-e2e/browser`,

@@ -1,10 +1,12 @@
 import {
   ApplicationConfig,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
 import { exposeTestHooks } from '../environments/test-hooks';
@@ -30,6 +32,13 @@ export const appConfig: ApplicationConfig = {
       scrollAssist: true,
       scrollPadding: false,
       inputBlurring: false,
+    }),
+    // The app's own files (scripts, styles, icons, sounds) are kept for offline use, as a phone keeps the
+    // installed app; the service's replies and downloaded media are never cached. Registered once
+    // start-up has settled, so it does not compete with the first screen.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:5000',
     }),
     ...providePlatform(),
     // Browser tests open the crop page through this until a screen of the app opens it.
