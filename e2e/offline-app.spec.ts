@@ -5,6 +5,8 @@ import { expect, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { PLAN, QUICK_START, playToSummary, startFromPreWorkout } from './player-road';
 
+const LOWER_BODY = '6e0000000000000000000001';
+
 // This test alone lets the app register its service worker.
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 120_000 });
@@ -90,4 +92,41 @@ test('with the browser offline a downloaded workout reloads and plays to its sum
   expect(beeps.seconds.longBeep).toBeGreaterThan(0);
   expect(consoleErrors).toEqual([]);
   expect(warnings.filter((w) => w.includes('NavParams'))).toEqual([]);
+});
+
+test('a workout that is not downloaded is refused when started with the browser offline', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  await setNetwork(page, 'wifi');
+  await page.locator(`.program-card[data-plan="${PLAN}"] .photo-name`).first().click();
+  const program = page.locator('page-training-program');
+  // Another workout is on the phone, so going offline offers the downloads instead of blocking the screen.
+  await program.locator(`[data-workout="${LOWER_BODY}"] .action.start`).click();
+  const other = page.locator('page-pre-workout');
+  await other.locator('.download-bar ion-toggle').click();
+  await expect(other.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 15_000 });
+  await other.getByRole('button', { name: 'Back' }).click();
+  await expect(other).toHaveCount(0);
+  await program.locator(`[data-workout="${QUICK_START}"] .action.start`).click();
+  const pre = page.locator('page-pre-workout');
+  await expect(pre.locator('.download-bar .label')).toHaveAttribute('data-status', 'none', { timeout: 10_000 });
+
+  await context.setOffline(true);
+  await setNetwork(page, 'none');
+  await expect(page.locator('ion-toast')).toContainText('gone offline');
+  await pre.getByRole('button', { name: "Let's Do This!" }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Not available offline');
+  await expect(alert).toContainText('This workout has not been downloaded to this device.');
+  // Checked once the alert's entrance has finished.
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await expectAccessible(page);
+  await alert.getByRole('button', { name: 'Okay, got it.' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('page-active-workout')).toHaveCount(0);
+  await ownPicturesShown(page);
+  expect(consoleErrors).toEqual([]);
 });

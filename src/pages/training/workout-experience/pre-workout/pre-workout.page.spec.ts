@@ -265,6 +265,7 @@ describe('PreWorkoutPage', () => {
     await network.setType('none');
     const stored = { ...reply(), intensity: undefined };
     await bed.kv.set('tracking', stored);
+    await bed.kv.set('workout_w1_downloaded', { status: 'downloaded' });
     TestBed.inject(TrainingService).program = { _id: 'plan1', default_intensity: 'low' };
     const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
     await page.ionViewWillEnter();
@@ -272,6 +273,22 @@ describe('PreWorkoutPage', () => {
     expect(page.offlineMode).toBe(true);
     await page.goActivePage();
     expect(nav.push).toHaveBeenCalledWith('ActiveWorkoutPage', expect.anything());
+  });
+
+  it.each([
+    ['loaded offline from the stored run', true],
+    ['loaded online, then the network went', false],
+  ])('a workout that is not downloaded does not start without a network (%s)', async (_case, startOffline) => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    await bed.kv.set('tracking', reply());
+    if (startOffline) await network.setType('none');
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
+    await page.ionViewWillEnter();
+    await network.setType('none');
+    await page.goActivePage();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(alerts.at(-1)?.message).toBe('This workout has not been downloaded to this device.');
+    page.ngOnDestroy();
   });
 
   it('offline, a returning network offers the way back online before the page leaves offline mode', async () => {

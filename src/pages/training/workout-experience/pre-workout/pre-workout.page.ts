@@ -542,8 +542,11 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       return;
     }
     // Until this workout's run is stored, "activeWorkout" may still hold another workout.
-    if (!(await this.loaded)) {
-      if (this.offlineMode) {
+    const loaded = await this.loaded;
+    // Without a network only a downloaded workout has its media to play.
+    const unplayable = loaded && this.dl.dl_status !== 'downloaded' && (await connectionOf(this.network)) === 'none';
+    if (!loaded || unplayable) {
+      if (this.offlineMode || unplayable) {
         await showAlert(this.alerts, 'Not available offline', 'This workout has not been downloaded to this device.', [
           { text: 'Okay, got it.' },
         ]);
