@@ -3,7 +3,7 @@ import type {} from '../src/platform/test-hooks';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
-import { PLAN, QUICK_START, playToSummary, startFromPreWorkout } from './player-road';
+import { PLAN, QUICK_START, navParamsWarnings, playToSummary, startFromPreWorkout } from './player-road';
 
 const LOWER_BODY = '6e0000000000000000000001';
 
@@ -55,10 +55,7 @@ test('with the browser offline a downloaded workout reloads and plays to its sum
   context,
   consoleErrors,
 }) => {
-  const warnings: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'warning') warnings.push(msg.text());
-  });
+  const warnings = navParamsWarnings(page);
   await signInToHome(page);
   await setNetwork(page, 'wifi');
   await page.locator(`.program-card[data-plan="${PLAN}"] .photo-name`).first().click();
@@ -81,6 +78,7 @@ test('with the browser offline a downloaded workout reloads and plays to its sum
   const player = page.locator('page-active-workout');
   await expect(player.locator('.player__cell--done, .player__pause').first()).toBeVisible({ timeout: 10_000 });
   await ownPicturesShown(page);
+  await page.screenshot({ path: 'test-results/offline-player.png' });
   const summary = await playToSummary(page);
   await ownPicturesShown(page);
   await expect(summary.locator('.send-later')).toBeVisible();
@@ -91,7 +89,7 @@ test('with the browser offline a downloaded workout reloads and plays to its sum
   expect(beeps.seconds.shortBeep).toBeGreaterThan(0);
   expect(beeps.seconds.longBeep).toBeGreaterThan(0);
   expect(consoleErrors).toEqual([]);
-  expect(warnings.filter((w) => w.includes('NavParams'))).toEqual([]);
+  expect(warnings).toEqual([]);
 });
 
 test('a workout that is not downloaded is refused when started with the browser offline', async ({

@@ -46,3 +46,12 @@ export async function playToSummary(page: Page, atLast?: () => Promise<unknown>)
   return summary;
 }
 
+
+/** Collects the console warnings that tell of Ionic's deprecated NavParams from now on. */
+export function navParamsWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'warning' && msg.text().includes('NavParams')) warnings.push(msg.text());
+  });
+  return warnings;
+}
