@@ -78,6 +78,8 @@ test('with the browser offline a downloaded workout reloads and plays to its sum
   const player = page.locator('page-active-workout');
   await expect(player.locator('.player__cell--done, .player__pause').first()).toBeVisible({ timeout: 10_000 });
   await ownPicturesShown(page);
+  // Past the countdown, into the first set.
+  for (let i = 0; i < 7; i++) await page.clock.runFor(1_000);
   await page.screenshot({ path: 'test-results/offline-player.png' });
   const summary = await playToSummary(page);
   await ownPicturesShown(page);

@@ -208,6 +208,7 @@ test('the feature video covers the whole page and its close control returns to t
     }, selector);
   expect(await onTop('.feature-video .close')).toBe(true);
   expect(await onTop('page-pre-workout button.back')).toBe(false);
+  await page.screenshot({ path: 'test-results/feature-video.png' });
   await expectAccessible(page, 'page-pre-workout');
 
   await close.click();

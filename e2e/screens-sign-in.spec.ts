@@ -131,6 +131,7 @@ test('sign-in and forgot-password forms with an empty or malformed address say s
   await expect(field).toHaveValue('not-an-email');
   await forgot.getByRole('button', { name: 'Request' }).click();
   await expect(forgot.locator('[role="alert"]')).toHaveText('Please enter a valid email address');
+  await page.screenshot({ path: 'test-results/forgot-password-malformed.png' });
   await field.fill('');
   await forgot.getByRole('button', { name: 'Request' }).click();
   await expect(forgot.locator('[role="alert"]')).toHaveText('Please enter your email address');
