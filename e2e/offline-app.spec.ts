@@ -74,7 +74,7 @@ test('with the browser offline a downloaded workout reloads and plays to its sum
   await expectAccessible(page);
 
   await offline.locator('.workout').click();
-  await startFromPreWorkout(page);
+  await startFromPreWorkout(page, () => ownPicturesShown(page));
   const player = page.locator('page-active-workout');
   await expect(player.locator('.player__cell--done, .player__pause').first()).toBeVisible({ timeout: 10_000 });
   await ownPicturesShown(page);
