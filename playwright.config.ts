@@ -19,5 +19,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: 'retain-on-failure',
+    // The app's service worker is tried only where a test asks for it (the offline app files).
+    serviceWorkers: 'block',
   },
 });

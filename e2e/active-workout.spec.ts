@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { navParamsWarnings } from './player-road';
 
 const PLAN = '6b0000000000000000000001';
 const QUICK_START = '6e0000000000000000000030';
@@ -143,6 +145,8 @@ test('pause stops the clock until resume; quit goes back without a completion an
   const paused = page.locator('page-paused-workout');
   await player.getByRole('button', { name: 'Pause' }).click();
   await settle(page, paused.getByRole('button', { name: 'Resume' }));
+  // Under a minute the elapsed time reads as seconds.
+  await expect(paused.locator('.elapsed')).toHaveText(/^\s*0:01\s*Secs\s*$/);
   await seconds(page, 5);
   await expect(clock).toHaveText('0:01');
   await paused.getByRole('button', { name: 'Resume' }).click();
@@ -191,4 +195,41 @@ test('hiding the app schedules the paused notification and pauses; coming back c
   await page.clock.runFor(1200);
   await expect(clock).toHaveText('0:02');
   await expect(player.locator('[data-test="set-timer"]')).toHaveText('0:03');
+});
+
+test('the overview draws whole progress rings and exercise pictures, and no page of the road uses NavParams', async ({
+  page,
+  consoleErrors,
+}) => {
+  const warnings = navParamsWarnings(page);
+  const player = await startQuickStart(page);
+  await countDown(page, player);
+  await seconds(page, 2);
+  await player.getByRole('button', { name: 'Workout overview' }).click();
+  const overview = page.locator('page-workout-overview');
+  await settle(page, overview.locator('.bar.open'));
+
+  const open = overview.locator('.bar.open');
+  await expect(open.locator('.title')).toHaveText('Jumping Jacks');
+  const ring = await open.locator('.ring').boundingBox();
+  const bar = await open.boundingBox();
+  // The ring lies wholly on screen and inside its bar.
+  expect(ring!.x).toBeGreaterThanOrEqual(Math.max(0, bar!.x));
+  expect(ring!.x + ring!.width).toBeLessThanOrEqual(bar!.x + bar!.width);
+  expect(ring!.width).toBeCloseTo(ring!.height, 0);
+  // Each exercise shows its picture; the rest shows its own.
+  const pictures = await overview.locator('.thumb').evaluateAll((els) =>
+    els.map((el) => getComputedStyle(el).backgroundImage),
+  );
+  expect(pictures.length).toBeGreaterThan(1);
+  for (const picture of pictures) expect(picture).toMatch(/^url\(.+\)$/);
+  // The checker waits on timers of its own; the player is paused behind the overview.
+  await page.clock.resume();
+  await page.screenshot({ path: 'test-results/workout-overview.png' });
+  await expectAccessible(page, 'page-workout-overview');
+
+  await overview.getByRole('button', { name: 'Close' }).click();
+  await settle(page, player.getByRole('button', { name: 'Pause' }).first());
+  expect(warnings).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 
@@ -178,4 +179,41 @@ test('offline, the list shows a downloaded workout and opens it on the pre-worko
   expect(fetchesAfter).toBe(fetchesBefore);
   // Pictures that are not on the phone cannot load while the browser is offline.
   expect(consoleErrors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+});
+
+test('the feature video covers the whole page and its close control returns to the workout', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page, DEMO);
+  await setNetwork(page, 'wifi');
+  await page
+    .locator('page-training .featured-workout')
+    .getByRole('button', { name: 'View Workout', exact: true })
+    .click();
+  const pre = page.locator('page-pre-workout');
+  await expect(pre.locator('.tiles')).toBeVisible({ timeout: 10_000 });
+  await pre.getByRole('button', { name: 'Play video' }).click();
+
+  const close = pre.getByRole('button', { name: 'Close video' });
+  await expect(close).toBeVisible();
+  const box = (await close.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  // Nothing of the page, its header included, lies over the frame's close control.
+  const onTop = (selector: string) =>
+    page.evaluate((s) => {
+      const target = document.querySelector(s)!;
+      const b = target.getBoundingClientRect();
+      return target.contains(document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2));
+    }, selector);
+  expect(await onTop('.feature-video .close')).toBe(true);
+  expect(await onTop('page-pre-workout button.back')).toBe(false);
+  await page.screenshot({ path: 'test-results/feature-video.png' });
+  await expectAccessible(page, 'page-pre-workout');
+
+  await close.click();
+  await expect(pre.locator('.feature-video')).toHaveCount(0);
+  await expect(pre.locator('ion-title')).toHaveText('Total Body Burn');
+  expect(await onTop('page-pre-workout button.back')).toBe(true);
+  expect(consoleErrors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
+import { expectAccessible } from './axe';
 import { expect, sentRequests, test } from './fixtures';
 
 const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
@@ -93,10 +94,57 @@ test('forgot password carries the typed address and sends it with FORGOT_PW', as
   const sent = (await sentRequests(page)).filter((r) => r.key === 'FORGOT_PW');
   expect(sent.map((r) => [r.body, r.authorization])).toEqual([[{ username: DEMO.email }, null]]);
 
-  // An empty address still goes out; the service's answer shows as the error.
+  // A request that cannot be sent replaces the success text with what is wrong.
+  await request.delete('/__dev/requests');
   await forgot.getByRole('button', { name: 'Request' }).click();
   await expect(forgot.locator('[role="alert"]')).toHaveText('Please enter your email address');
+  await expect(forgot.getByRole('status')).toHaveCount(0);
   await expect(forgot.locator('ion-item.input-error')).toHaveCount(1);
+  expect(await sentRequests(page)).toEqual([]);
+});
+
+test('sign-in and forgot-password forms with an empty or malformed address say so and send nothing', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const login = await openLogin(page);
+  const alert = login.locator('[role="alert"]');
+  const submit = login.getByRole('button', { name: 'Login with email' });
+  await request.delete('/__dev/requests');
+  for (const [email, password, text] of [
+    ['', '', 'Please enter your email address'],
+    ['not-an-email', DEMO.password, 'Please enter a valid email address'],
+    [DEMO.email, '', 'Please enter your password'],
+  ]) {
+    await fill(login, email, password);
+    await submit.click();
+    await expect(alert).toHaveText(text);
+    await expect(login.locator('ion-item.input-error')).toHaveCount(2);
+  }
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await fill(login, 'not-an-email');
+  await login.getByRole('button', { name: 'Forgot Password' }).click();
+  const forgot = page.locator('page-forgotpassword');
+  const field = forgot.locator('ion-input[name="email"] input');
+  await expect(field).toHaveValue('not-an-email');
+  await forgot.getByRole('button', { name: 'Request' }).click();
+  await expect(forgot.locator('[role="alert"]')).toHaveText('Please enter a valid email address');
+  await page.screenshot({ path: 'test-results/forgot-password-malformed.png' });
+  await field.fill('');
+  await forgot.getByRole('button', { name: 'Request' }).click();
+  await expect(forgot.locator('[role="alert"]')).toHaveText('Please enter your email address');
+  await expect(forgot.getByRole('status')).toHaveCount(0);
+  expect(await sentRequests(page)).toEqual([]);
+
+  // A good address then succeeds, and the failure text goes.
+  await field.fill(DEMO.email);
+  await forgot.getByRole('button', { name: 'Request' }).click();
+  await expect(forgot.getByRole('status')).toContainText('we have sent a link');
+  await expect(forgot.locator('[role="alert"]')).toHaveCount(0);
+  await expectAccessible(page);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('single sign-on through the stand-in consent page signs the member in', async ({ page, consoleErrors }) => {

@@ -86,6 +86,13 @@ describe('Logger', () => {
     expect(bed.files.text(file1)).not.toContain('lost');
   });
 
+  it('joins "text ", value with one space on the console and as written in the file', async () => {
+    logger.error('Page not built yet: ', 'RecommendedPage');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.mocked(console.error).mock.lastCall!.join(' ')).toBe('Page not built yet: RecommendedPage');
+    expect(bed.files.text(file1)).toContain('console.error: Page not built yet: RecommendedPage \n');
+  });
+
   describe('redaction', () => {
     it.each([
       [['login ', { username: 'a@b.c', password: 'hunter22' }], 'hunter22'],

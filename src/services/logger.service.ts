@@ -134,9 +134,10 @@ export class Logger {
     return out;
   }
 
+  /** The console's arguments; it joins them with a space, so a text's own trailing space is dropped there. */
   private forConsole(args: unknown[]): unknown[] {
-    return args.map((arg) => {
-      if (typeof arg === 'string') return this.redactText(arg);
+    return args.map((arg, i) => {
+      if (typeof arg === 'string') return this.redactText(i < args.length - 1 ? arg.replace(/ $/, '') : arg);
       if (arg !== null && typeof arg === 'object') {
         const json = this.toJson(arg);
         return json === undefined ? '[unserializable]' : (JSON.parse(json) as unknown);

@@ -17,6 +17,8 @@ export interface MetricEntry {
 export interface ExerciseAssets {
   video?: { href?: { mobile?: string; transcoded?: string } };
   gif?: { href?: { transcoded?: string; transcoded_new?: string }; thumbnails?: unknown };
+  /** A still picture of the exercise. */
+  static?: string;
   video_youtube?: string;
   video_vimeo?: string;
   audio?: string;

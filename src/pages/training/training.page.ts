@@ -1,5 +1,5 @@
 import { ProgramShare } from './program/program-share';
-import { Component, NgZone, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, Input, NgZone, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, chevronForward, expand, informationCircleOutline } from 'ionicons/icons';
@@ -125,9 +124,10 @@ export class TrainingPage implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
 
   @ViewChild(IonContent) content?: IonContent;
-  private readonly params = inject(NavParams, { optional: true });
-  /** Plan id of a program just scheduled, from the navigation parameters; cleared after use. */
-  private scheduledNext: unknown = this.params?.get('scheduledNext');
+  /** Plan id of a program just scheduled; cleared after use. */
+  @Input() scheduledNext?: string;
+  /** Ask for a store rating instead of the scheduled toast. */
+  @Input() canReview?: boolean;
 
   subsLoaded = false;
   network: { type: string } = { type: 'unknown' };
@@ -142,7 +142,7 @@ export class TrainingPage implements OnInit, OnDestroy {
   initting = false;
   trainingProcessing = false;
   uploading = false;
-  updatedSubscriptions = false;
+  @Input() updatedSubscriptions = false;
   loader: Promise<HTMLIonLoadingElement> | null = null;
   loaderShowing = false;
   private presenting: Promise<void> | null = null;
@@ -191,7 +191,6 @@ export class TrainingPage implements OnInit, OnDestroy {
         this.events.subscribe('runSubTimers', () => void this.scheduleSubsOnResume()),
       );
     }
-    this.updatedSubscriptions = !!this.params?.get('updatedSubscriptions');
     this.progressService.updatedItem = null;
     this.navigation.activeSubPage = 'TrainingPage';
     void this.kv.set('offlineMode', false).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
@@ -412,7 +411,7 @@ export class TrainingPage implements OnInit, OnDestroy {
           await this.dismissLoader();
           this.trainingService.scheduled = null;
           this.scheduledNext = undefined;
-          const review = !!this.params?.get('canReview') || this.trainingService.canReview;
+          const review = this.canReview || this.trainingService.canReview;
           // The confirmation shows whenever no rating prompt could take its place.
           if (!(review && (await this.promptRating()))) await this.showToast('Successfully scheduled workout', 3000);
         } catch (err) {

@@ -16,6 +16,7 @@ import { StatusBar } from '../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
 import { AuthService } from '../../../services/auth.service';
 import { Logger } from '../../../services/logger.service';
+import { addressProblem } from '../address-check';
 import { failureBody } from '../failure-body';
 
 const FILL_DELAY = 250;
@@ -86,16 +87,27 @@ export class ForgotPasswordPage {
   }
 
   async request(): Promise<void> {
+    // Only one outcome shows at a time: the last request's.
+    this.edited();
+    const problem = addressProblem(this.email);
+    if (problem) {
+      this.showError(problem);
+      return;
+    }
     try {
       const reply = await this.auth.sendPasswordLink(this.email ?? '');
       this.message = reply?.message;
       this.email = undefined;
     } catch (err) {
       this.logger.log('password link not sent ', err);
-      this.hasError = true;
-      this.error = failureBody(err) ?? '';
-      clearTimeout(this.errorTimer);
-      this.errorTimer = setTimeout(() => (this.error = undefined), ERROR_TIME);
+      this.showError(failureBody(err) ?? '');
     }
+  }
+
+  private showError(error: unknown): void {
+    this.hasError = true;
+    this.error = error;
+    clearTimeout(this.errorTimer);
+    this.errorTimer = setTimeout(() => (this.error = undefined), ERROR_TIME);
   }
 }

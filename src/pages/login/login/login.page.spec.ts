@@ -100,16 +100,30 @@ describe('LoginPage sign-in failure', () => {
   it('hands other failures to the error handler', async () => {
     const failure = { status: 500, error: { message: 'Server down' } };
     const login = page(failure);
+    login.user = { username: 'demo@quorvi.example', password: 'pw' };
     await login.login();
     expect(handled).toEqual([failure]);
     expect(login.error).toBe('Server down');
   });
 
-  it('sends the fields as typed, leaving out an untouched one, and runs the post-login sequence', async () => {
+  it('sends the fields as typed and runs the post-login sequence', async () => {
     const login = page(null);
-    login.user = { username: ' demo@quorvi.example ' };
+    login.user = { username: ' demo@quorvi.example ', password: ' pw ' };
     await login.login();
-    expect(sentBodies).toEqual([{ username: ' demo@quorvi.example ', deviceId: 'dev-1' }]);
+    expect(sentBodies).toEqual([{ username: ' demo@quorvi.example ', password: ' pw ', deviceId: 'dev-1' }]);
     expect(postLogins).toMatchObject([{ loginMe: { _id: 'm1' }, sso: false }]);
+  });
+
+  it.each([
+    [{}, 'Please enter your email address'],
+    [{ password: 'pw' }, 'Please enter your email address'],
+    [{ username: 'not-an-email', password: 'pw' }, 'Please enter a valid email address'],
+    [{ username: 'demo@quorvi.example' }, 'Please enter your password'],
+  ])('sends nothing for %j and says %s', async (user, text) => {
+    const login = page(null);
+    login.user = user;
+    await login.login();
+    expect(sentBodies).toEqual([]);
+    expect([login.hasError, login.error]).toEqual([true, text]);
   });
 });

@@ -18,6 +18,7 @@ import { AuthService, type LoginBody } from '../../../services/auth.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { NotifyService } from '../../../services/notify.service';
+import { NO_PASSWORD, addressProblem } from '../address-check';
 import { failureBody, statusOf } from '../failure-body';
 import { PostLoginSequence } from '../post-login';
 import { LOADING_IMAGE, showSignInLoader } from '../sign-in-loader';
@@ -103,6 +104,12 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
+    // A form that cannot sign anyone in says what is missing and sends nothing.
+    const problem = addressProblem(this.user.username) ?? (this.user.password ? null : NO_PASSWORD);
+    if (problem) {
+      this.showError(problem);
+      return;
+    }
     this.user.deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
     this.logger.log('login attempt');
     const loading = await showSignInLoader(this.loadingController, LOADING_IMAGE);
@@ -113,12 +120,16 @@ export class LoginPage {
       // A refused password is this screen's own message, not an expired session to sign out of.
       if (statusOf(err) !== 401) void this.errorService.handleAPIError(err);
       await loading.dismiss().catch(() => undefined);
-      this.hasError = true;
-      this.error = loginFailureText(err);
-      clearTimeout(this.errorTimer);
-      this.errorTimer = setTimeout(() => (this.error = undefined), ERROR_TIME);
+      this.showError(loginFailureText(err));
       return;
     }
     await this.postLogin.run({ loading, loginMe: reply.me, sso: false });
+  }
+
+  private showError(text: string | undefined): void {
+    this.hasError = true;
+    this.error = text;
+    clearTimeout(this.errorTimer);
+    this.errorTimer = setTimeout(() => (this.error = undefined), ERROR_TIME);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,7 +9,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { StatusBar, type StatusBarStyle } from '../../../platform/status-bar';
@@ -103,12 +102,16 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   private readonly orientation = inject(OrientationService);
   private readonly logger = inject(Logger);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly params = inject(NavParams, { optional: true });
 
   @ViewChild(IonContent) content?: IonContent;
 
-  readonly id: string = this.params?.get('id') ?? '';
-  private readonly sub: Subscription | undefined = this.params?.get('sub');
+  @Input() id = '';
+  @Input() sub?: Subscription;
+  /** Fetch the program again instead of reading its cached copy. */
+  @Input() getUpdate?: boolean;
+  /** Opened from a workout summary: the tab bar goes in below this page. */
+  @Input() summary?: boolean;
+  @Input() scheduledNext?: string;
 
   program: ProgramGroup | null = this.trainingService.program;
   programLoaded = false;
@@ -148,8 +151,8 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     this.logger.log('getting this id', this.id);
     this.user = this.users.user;
     if (this.user?.['stickyTriggered']) delete this.user['stickyTriggered'];
-    const selection = this.selectProgram(this.id, !!this.params?.get('getUpdate'));
-    if (this.params?.get('summary')) {
+    const selection = this.selectProgram(this.id, !!this.getUpdate);
+    if (this.summary) {
       this.nav
         .insert(-1, 'TabsPage', { subscription: this.sub })
         .catch((err: unknown) => this.logger.log('err here', err));
@@ -172,7 +175,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.navigation.page = { name: 'TrainingProgramPage', params: { id: this.id } };
-    this.trainingService.scheduled = this.params?.get('scheduledNext') ?? null;
+    this.trainingService.scheduled = this.scheduledNext ?? null;
   }
 
   ngOnDestroy(): void {

@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   EnvironmentInjector,
+  Input,
   inject,
   type AfterViewInit,
   type OnInit,
@@ -21,7 +22,6 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import dayjs, { type Dayjs } from 'dayjs';
 import { CalendarDaysPipe, TzFormatPipe, type DayCell } from '../../../pipes/date.pipes';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
@@ -105,13 +105,18 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   /** The page's listener to the running download's progress; it ends at progress 1. */
   private progress?: RxSubscription;
 
-  private readonly params = inject(NavParams, { optional: true });
-  private readonly id: string | undefined = this.params?.get('id');
-  private readonly sub: Subscription | undefined = this.params?.get('sub');
-  origin: string | undefined = this.params?.get('origin');
+  /** The plan to schedule in. */
+  @Input() id?: string;
+  @Input() sub?: Subscription;
+  /** Where the member came from: "summary", "program" or the home. */
+  @Input() origin?: string;
+  /** The run just ended, when coming from its summary. */
+  @Input() tracking?: Record<string, unknown>;
+  /** The member's first scheduling in this program. */
+  @Input() first = false;
 
   program_id = '';
-  tracking: PlanTracking | null = null;
+  planTracking: PlanTracking | null = null;
   workout: PlanEvent | null = null;
   workout_id = '';
   activeDay: ActiveDay = { date: '' };
@@ -119,7 +124,6 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   months: Dayjs[][][] = [];
   scheduleLoaded = false;
   fromActive = false;
-  first = false;
   canReview = false;
   saving = false;
   // The download switch; the wish is acted on after "Set".
@@ -128,7 +132,6 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   autoDownload = true;
   useData = false;
   downloadWorkout: { workout?: Workout } = {};
-  interrupted_tracking?: Record<string, unknown>;
   completion_percentage = 0;
   user: Record<string, unknown> | null = null;
   readonly weekdays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
@@ -162,9 +165,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   async ngAfterViewInit(): Promise<void> {
     this.activeDay = { date: defaultChoice(this.now).format() };
     this.months = [buildMonth(this.now), buildMonth(this.now.add(1, 'month'))];
-    this.first = !!this.params?.get('first');
     this.fromActive = this.origin === 'summary';
-    this.interrupted_tracking = this.params?.get('tracking');
     if (this.sub) this.training.subscription = this.sub;
     if (!this.id) {
       this.logger.log('no id to schedule....');
@@ -172,13 +173,13 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     }
     this.program_id = this.id;
     try {
-      this.tracking = await this.schedule.getTracking(this.id);
+      this.planTracking = await this.schedule.getTracking(this.id);
     } catch (err) {
       this.logger.log('error getting the tracking', err);
       await this.errors.handleAPIError(err);
       return;
     }
-    this.workout = this.tracking.events?.[this.tracking.current_idx] ?? null;
+    this.workout = this.planTracking.events?.[this.planTracking.current_idx] ?? null;
     this.workout_id = this.workout?.workout?._id ?? '';
     await this.setUpDownloadSwitch();
     this.scheduleLoaded = !!this.workout;
@@ -303,10 +304,10 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   }
 
   async scheduleNext(): Promise<void> {
-    if (!this.scheduleLoaded || !this.tracking || this.saving) return;
+    if (!this.scheduleLoaded || !this.planTracking || this.saving) return;
     this.saving = true;
     try {
-      await this.save(this.tracking);
+      await this.save(this.planTracking);
     } finally {
       this.saving = false;
     }
@@ -458,13 +459,13 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
         this.sub!,
         this.user ?? {},
         true,
-        this.interrupted_tracking as { _id?: string },
+        this.tracking as { _id?: string },
       );
       this.dl_status = 'downloading';
       await this.kv.set(key, { status: 'downloading' });
       this.follow(() => (this.completion_percentage = 0));
       try {
-        await this.training.downloadWorkout(this.workout_id, this.workout?.name, false, this.interrupted_tracking);
+        await this.training.downloadWorkout(this.workout_id, this.workout?.name, false, this.tracking);
       } finally {
         this.stopFollowing();
         this.completion_percentage = 0;
@@ -492,7 +493,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
         query: {
           tracking: this.workout?._id,
           plan: this.program_id,
-          evt_idx: this.tracking?.current_idx,
+          evt_idx: this.planTracking?.current_idx,
           exercises: true,
           history: true,
           mobile: true,
@@ -514,7 +515,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       this.logger.log('couldnt find the workout', err);
       throw err;
     }
-    const tracking = run ?? this.interrupted_tracking;
+    const tracking = run ?? this.tracking;
     const record = [workout, { _id: this.program_id }, this.sub, this.user ?? {}, { tracking }];
     // Plain data only: the held subscription carries its countdown.
     await this.kv.set('downloadInterrupted', JSON.parse(subscriptionJson(record)));

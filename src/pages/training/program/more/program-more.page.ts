@@ -1,11 +1,10 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';
 import { NavService } from '../../../../services/nav.service';
@@ -67,14 +66,14 @@ export class ProgramMorePage implements OnInit {
   private readonly sharing = inject(ProgramShare);
   private readonly statusBar = inject(StatusBar);
   private readonly device = inject(DeviceInfo);
-  private readonly params = inject(NavParams, { optional: true });
+  @Input() sub?: Subscription;
 
   program: ProgramGroup | null = null;
 
   ngOnInit(): void {
     void this.styleStatusBar();
     this.program = this.trainingService.program;
-    this.trainingService.subscription = (this.params?.get('sub') as Subscription | undefined) ?? null;
+    this.trainingService.subscription = this.sub ?? null;
   }
 
   ionViewWillEnter(): void {

@@ -1,6 +1,5 @@
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCoreTestBed } from '../../../../testing/core-testbed';
 import { NavService } from '../../../../services/nav.service';
@@ -13,13 +12,13 @@ import { ProgramPeoplePage } from './program-people.page';
 function createPage(params: Record<string, unknown>): ProgramPeoplePage {
   const injector = Injector.create({
     providers: [
-      { provide: NavParams, useValue: new NavParams(params) },
       { provide: NavService, useValue: { push: vi.fn(async () => true) } },
       { provide: ProgramShare, useValue: { inviteFriends: vi.fn() } },
     ],
     parent: TestBed.inject(EnvironmentInjector),
   });
-  return runInInjectionContext(injector, () => new ProgramPeoplePage());
+  // Ionic's nav sets the page's parameters on the new instance.
+  return Object.assign(runInInjectionContext(injector, () => new ProgramPeoplePage()), params);
 }
 
 const people = (from: number, n: number): Person[] => Array.from({ length: n }, (_, i) => ({ _id: `c${from + i}` }));

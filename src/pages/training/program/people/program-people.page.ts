@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';
@@ -51,12 +50,12 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   private readonly statusBar = inject(StatusBar);
   private readonly device = inject(DeviceInfo);
   private readonly logger = inject(Logger);
-  private readonly params = inject(NavParams, { optional: true });
 
-  peopleType: string = this.params?.get('type') ?? '';
-  program: ProgramGroup | undefined = this.params?.get('program');
-  colleagues = !!this.params?.get('colleagues');
-  subscription: Subscription | undefined = this.params?.get('sub');
+  /** Which people: "friends", "subscribers" or "colleagues". */
+  @Input() type = '';
+  @Input() program?: ProgramGroup;
+  @Input() colleagues = false;
+  @Input() sub?: Subscription;
   viewer: User | null = null;
   peopleLoaded = false;
   colleagueArray: Person[] = [];
@@ -71,7 +70,7 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.styleStatusBar();
-    if (this.subscription) this.trainingService.subscription = this.subscription;
+    if (this.sub) this.trainingService.subscription = this.sub;
     this.viewer = this.users.user;
     if (this.colleagues) {
       this.colleaguePage = 0;

@@ -1,7 +1,6 @@
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import { NavParams } from '@ionic/angular/nav-params';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { AppLifecycle } from '../../../../platform/app-lifecycle';
@@ -83,12 +82,12 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private readonly completion = inject(WorkoutCompletion);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject(ElementRef<HTMLElement>);
-  private readonly params = inject(NavParams, { optional: true });
 
   @ViewChild(ExerciseVideoComponent) videoView: ExerciseVideoComponent | undefined;
 
-  readonly sub: ProgramSubscription | undefined = this.params?.get('sub');
-  oneoff = this.params?.get('oneoff') === true;
+  @Input() sub?: ProgramSubscription;
+  /** A one-off workout, not part of a program. */
+  @Input() oneoff = false;
   offlineMode = false;
 
   seq: WorkoutSequence | null = null;
@@ -219,7 +218,6 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     if (this.facts?.platform === 'android') this.backgroundAudio.enableBackgroundMusic();
     this.statusBar.setStyle('light').catch(() => undefined);
     this.offlineMode = this.downloads.downloadData.offlineMode;
-    this.oneoff = this.params?.get('oneoff') === true;
     this.keepAwake.keepAwake().then(
       () => this.logger.log('success, keep me awake'),
       (err: unknown) => this.logger.log('some error keeping me awake', err),

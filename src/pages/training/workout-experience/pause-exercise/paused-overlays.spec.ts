@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { ORIENTATION_SETTLE } from '../../../../services/orientation.service';
@@ -17,21 +16,19 @@ describe('the pause and quit overlays', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: { dismiss } },
-        { provide: NavParams, useValue: new NavParams({ tracking: { _id: 't1', time: 125 } }) },
       ],
     });
     bed = setupCoreTestBed();
   });
   afterEach(() => vi.useRealTimers());
 
-  const pause = () => TestBed.runInInjectionContext(() => new PauseExercisePage());
+  // Ionic's modal sets the parameters on the new page.
+  const pause = () =>
+    Object.assign(TestBed.runInInjectionContext(() => new PauseExercisePage()), { tracking: { _id: 't1', time: 125 } });
   const skip = () => TestBed.runInInjectionContext(() => new SkipExercisePage());
 
   it('asks before the pause overlay quits, then locks portrait and quits a second later', async () => {
     const page = pause();
-    page.ionViewWillEnter();
-    expect(page.tracking?.time).toBe(125);
-
     page.tapQuit();
     expect(page.confirm).toBe(true);
     expect(dismiss).not.toHaveBeenCalled();

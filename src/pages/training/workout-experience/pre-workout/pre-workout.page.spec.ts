@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader } from '../../../../platform/background-downloader';
 import { ApiErrorHandler } from '../../../../services/api-error-handler.service';
@@ -138,15 +137,16 @@ describe('PreWorkoutPage', () => {
   let bed: CoreTestBed;
   let network: ReturnType<typeof fakeNetwork>;
   let nav: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; createModal: ReturnType<typeof vi.fn> };
-  const navParams = new NavParams({});
   const alerts: { header?: string; message?: string }[] = [];
 
   /** The run the stand-in answers for the workout "w1". */
   const reply = (): Tracking => ({ ...workoutRun(), _id: 't1', workout: 'w1', available_intensities: ['med'] });
 
   function open(params: Record<string, unknown>): PreWorkoutPage {
-    navParams.data = params;
-    return TestBed.runInInjectionContext(() => new PreWorkoutPage());
+    // As Ionic's nav does: the parameters are set on the new page before its first check.
+    const page = Object.assign(TestBed.runInInjectionContext(() => new PreWorkoutPage()), params);
+    page.ngOnInit();
+    return page;
   }
 
   beforeEach(() => {
@@ -159,7 +159,6 @@ describe('PreWorkoutPage', () => {
         { provide: BackgroundDownloader, useValue: {} },
         { provide: NavService, useValue: nav },
         { provide: ApiErrorHandler, useValue: { handleAPIError: async () => undefined } },
-        { provide: NavParams, useValue: navParams },
         { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         {
@@ -266,6 +265,7 @@ describe('PreWorkoutPage', () => {
     await network.setType('none');
     const stored = { ...reply(), intensity: undefined };
     await bed.kv.set('tracking', stored);
+    await bed.kv.set('workout_w1_downloaded', { status: 'downloaded' });
     TestBed.inject(TrainingService).program = { _id: 'plan1', default_intensity: 'low' };
     const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
     await page.ionViewWillEnter();
@@ -273,6 +273,22 @@ describe('PreWorkoutPage', () => {
     expect(page.offlineMode).toBe(true);
     await page.goActivePage();
     expect(nav.push).toHaveBeenCalledWith('ActiveWorkoutPage', expect.anything());
+  });
+
+  it.each([
+    ['loaded offline from the stored run', true],
+    ['loaded online, then the network went', false],
+  ])('a workout that is not downloaded does not start without a network (%s)', async (_case, startOffline) => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    await bed.kv.set('tracking', reply());
+    if (startOffline) await network.setType('none');
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
+    await page.ionViewWillEnter();
+    await network.setType('none');
+    await page.goActivePage();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(alerts.at(-1)?.message).toBe('This workout has not been downloaded to this device.');
+    page.ngOnDestroy();
   });
 
   it('offline, a returning network offers the way back online before the page leaves offline mode', async () => {

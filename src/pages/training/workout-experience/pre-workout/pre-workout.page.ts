@@ -1,5 +1,14 @@
 import { DecimalPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  inject,
+  type AfterViewInit,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +19,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
@@ -117,8 +125,7 @@ const MUSCLES_SHOWN = 10;
   providers: [ApiErrorHandler],
   host: { '[class.offline]': 'offlineMode' },
 })
-export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
-  private readonly params = inject(NavParams, { optional: true });
+export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, DownloadHost {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly workouts = inject(WorkoutService);
@@ -141,19 +148,44 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
   private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ApiErrorHandler);
 
+  // Parameters
+  /** The workout to open. */
+  @Input() id?: string;
+  /** The program's plan id. */
+  @Input() plan?: string;
+  @Input() evt_idx: number | undefined;
+  @Input() oneoff = false;
+  @Input() oneoffDifficulty?: string;
+  /** "workout" when the member comes back from the player. */
+  @Input() origin?: string;
+  /** Opened from a push notification. */
+  @Input() notification?: unknown;
+  /** The page that was active when the push was opened. */
+  @Input() activePage?: string;
+  /** Fetch a new run instead of the one named by the tracking id. */
+  @Input() updateTracking?: boolean;
+  /** The downloaded copy to open instead of asking the server. */
+  @Input() offlineWorkout?: PreWorkoutRecord & { tracking?: PreWorkoutRecord };
+  /** The nav sets the tracking id to open here; once loaded, the run itself. */
+  @Input() set tracking(value: PreWorkoutRecord | string | null | undefined) {
+    if (typeof value === 'string') this.trackingId = value;
+    else this.run = value ?? null;
+  }
+  get tracking(): PreWorkoutRecord | null {
+    return this.run;
+  }
+  private trackingId?: string;
+  private run: PreWorkoutRecord | null = null;
+
   // Loading
   workout: PreWorkoutRecord | null = null;
-  tracking: PreWorkoutRecord | null = null;
   workout_id = '';
   program: string | undefined;
-  evt_idx: number | undefined;
-  oneoff = false;
   oneoff_difficulty: string | undefined;
   preLoaded = false;
   /** The last load failed; the screen offers to try again. */
   loadFailed = false;
   offlineMode = this.downloads.downloadData.offlineMode;
-  cameFromWorkout = this.param<string>('origin') === 'workout';
   cameFromNot = false;
   lastActivePage: string | undefined;
   lastPre: { id?: string; tracking?: string; plan?: string; evt_idx?: number } | null = null;
@@ -181,10 +213,17 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
     addIcons({ arrowBack, arrowForward, close });
     this.resetLoad();
     this.orientation.lockOrientation('portrait');
-    if (this.params?.get('notification') !== undefined && this.params?.get('notification') !== null) {
-      this.cameFromNot = !!this.param('notification');
+  }
+
+  ngOnInit(): void {
+    if (this.notification !== undefined && this.notification !== null) {
+      this.cameFromNot = !!this.notification;
       this.handleNot();
     }
+  }
+
+  get cameFromWorkout(): boolean {
+    return this.origin === 'workout';
   }
 
   ngAfterViewInit(): void {
@@ -205,13 +244,13 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
     const nav = this.host.nativeElement.closest('ion-nav') as (HTMLElement & { swipeGesture?: boolean }) | null;
     if (nav) nav.swipeGesture = false;
     this.navigation.activePage = 'Pre-workout';
-    this.navigation.page = { name: 'PreWorkoutPage', params: { id: this.param('id') } };
+    this.navigation.page = { name: 'PreWorkoutPage', params: { id: this.id } };
     this.backgroundAudio.enableBackgroundMusic();
     if (this.sticky) void this.defaultStatusBar();
     this.stopNetwork?.();
     this.stopNetwork = this.network.onChange(() => this.dl.onNetworkChange());
 
-    const id = this.param<string>('id');
+    const id = this.id;
     const active = this.workouts.activeWorkout;
     if (active && active._id !== id && !this.training.updatedIntensity) this.workouts.activeWorkout = null;
 
@@ -250,16 +289,14 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
     this.preLoaded = false;
     this.loadFailed = false;
     this.resetLoad();
-    this.workout_id = this.param<string>('id') ?? '';
-    this.oneoff = !!this.param('oneoff');
-    this.evt_idx = this.param<number>('evt_idx');
-    this.program = this.param<string>('plan');
-    const difficulty = this.param<string>('oneoffDifficulty');
+    this.workout_id = this.id ?? '';
+    this.program = this.plan;
+    const difficulty = this.oneoffDifficulty;
     if (difficulty) this.oneoff_difficulty = difficulty;
     await this.dl.initOfflineData();
     this.dl.downloadInProgress = !!(await this.kv.get('downloadInProgress').catch(() => null));
 
-    if (this.param('offlineWorkout') || this.offlineMode || (await connectionOf(this.network)) === 'none') {
+    if (this.offlineWorkout || this.offlineMode || (await connectionOf(this.network)) === 'none') {
       try {
         await this.setupOfflineWorkout();
       } catch (err) {
@@ -279,7 +316,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
 
   private async fetchRun(): Promise<void> {
     const query: Record<string, string | number | boolean | undefined> = {
-      tracking: this.param('updateTracking') ? undefined : this.param<string>('tracking'),
+      tracking: this.updateTracking ? undefined : this.trackingId,
       plan: this.program,
       evt_idx: this.evt_idx,
       exercises: true,
@@ -345,7 +382,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
 
   /** Builds the page from the downloaded files; rejects when there is no run of this workout. */
   async setupOfflineWorkout(): Promise<void> {
-    const offline = this.param<PreWorkoutRecord & { tracking?: PreWorkoutRecord }>('offlineWorkout');
+    const offline = this.offlineWorkout;
     let run: PreWorkoutRecord | null;
     if (offline) {
       run = offline.tracking ?? null;
@@ -377,14 +414,14 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
   }
 
   private isRunOfThisWorkout(run: PreWorkoutRecord): boolean {
-    const id = this.param<string>('id');
-    const trackingId = this.param<string>('tracking');
+    const id = this.id;
+    const trackingId = this.trackingId;
     if (!id && !trackingId) return true;
     return (!!id && run.workout === id) || (!!trackingId && run._id === trackingId);
   }
 
   handleNot(): void {
-    this.lastActivePage = this.param<string>('activePage');
+    this.lastActivePage = this.activePage;
     this.kv
       .get<PreWorkoutPage['lastPre']>('lastPre')
       .then((stored) => (this.lastPre = stored))
@@ -505,8 +542,11 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
       return;
     }
     // Until this workout's run is stored, "activeWorkout" may still hold another workout.
-    if (!(await this.loaded)) {
-      if (this.offlineMode) {
+    const loaded = await this.loaded;
+    // Without a network only a downloaded workout has its media to play.
+    const unplayable = loaded && this.dl.dl_status !== 'downloaded' && (await connectionOf(this.network)) === 'none';
+    if (!loaded || unplayable) {
+      if (this.offlineMode || unplayable) {
         await showAlert(this.alerts, 'Not available offline', 'This workout has not been downloaded to this device.', [
           { text: 'Okay, got it.' },
         ]);
@@ -675,11 +715,7 @@ export class PreWorkoutPage implements AfterViewInit, OnDestroy, DownloadHost {
   // Helpers
 
   get openedId(): string {
-    return this.param<string>('id') ?? '';
-  }
-
-  private param<T = unknown>(name: string): T | undefined {
-    return (this.params?.get(name) ?? undefined) as T | undefined;
+    return this.id ?? '';
   }
 
   /** A new load to wait for; a start already waiting keeps its wait and gets this load's outcome. */

@@ -30,6 +30,21 @@ describe('the overview bars', () => {
     expect(bars.filter((b) => b.sets.length)).toHaveLength(1);
   });
 
+  it('shows the first GIF thumbnail of an exercise, else its still picture, and none for a rest', () => {
+    const data = input();
+    const map = data.exerciseMap!;
+    const [squat, pushup, lunge] = data.workout.realSets!.filter((g) => g.ref !== 'Rest').map((g) => map[g._id]!);
+    squat.assets = { gif: { thumbnails: [{ href: '/media/squat.jpg' }, { href: '/media/other.jpg' }] } };
+    pushup.assets = { gif: {}, static: '/media/pushup-still.jpg' };
+    lunge.assets = {};
+    expect(overviewBars(data).map((b) => b.picture)).toEqual([
+      '/media/squat.jpg',
+      undefined,
+      '/media/pushup-still.jpg',
+      undefined,
+    ]);
+  });
+
   it('does not open a group whose id matches at another position', () => {
     expect(overviewBars(input({ activeId: 'pushup', exIdx: 0 })).some((b) => b.open)).toBe(false);
   });

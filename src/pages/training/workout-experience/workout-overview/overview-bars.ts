@@ -52,9 +52,10 @@ export function metricText(metric: MetricEntry): string {
   return `${convertUnit(v, metric.unit, 5)} ${titleCase.transform(metric.unit ?? '')}s`;
 }
 
+/** The exercise's first GIF thumbnail; an exercise without a GIF shows its still picture. */
 function thumbnailOf(exercise: ExerciseRecord | undefined): string | undefined {
   const thumbs = exercise?.assets?.gif?.thumbnails as { href?: string }[] | { href?: string } | undefined;
-  return Array.isArray(thumbs) ? thumbs[0]?.href : thumbs?.href;
+  return (Array.isArray(thumbs) ? thumbs[0]?.href : thumbs?.href) || exercise?.assets?.static || undefined;
 }
 
 function setLines(group: SequenceBlock, activeSetIdx: number | undefined): SetLine[] {

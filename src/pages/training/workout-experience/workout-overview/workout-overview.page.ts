@@ -1,11 +1,10 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, ElementRef, ViewChild, inject, type OnDestroy } from '@angular/core';
+import { Component, ElementRef, Input, ViewChild, inject, type OnDestroy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
@@ -33,16 +32,19 @@ const DISMISS_FALLBACK = 1000;
   styleUrl: './workout-overview.page.scss',
 })
 export class WorkoutOverviewPage implements OnDestroy {
-  private readonly params = inject(NavParams, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('groupList') groupList?: ElementRef<HTMLElement>;
 
-  readonly workout: IntensityEntry | undefined = this.params?.get('workout');
-  readonly tracking: PlayerTracking | undefined = this.params?.get('tracking');
-  readonly activeEx: SequenceItem | undefined = this.params?.get('activeEx');
-  readonly exIdx: number = this.params?.get('exIdx') ?? 0;
-  completionBySet: number | undefined = this.params?.get('completion');
+  @Input() workout?: IntensityEntry;
+  @Input() tracking?: PlayerTracking;
+  @Input() activeEx?: SequenceItem;
+  @Input() exIdx = 0;
+  /** Share of the current exercise's sets done, in percent. */
+  @Input() set completion(percent: number | undefined) {
+    this.completionBySet = percent;
+  }
+  completionBySet: number | undefined;
   overviewLoaded = false;
   bars: OverviewBar[] = [];
   private timers: ReturnType<typeof setTimeout>[] = [];

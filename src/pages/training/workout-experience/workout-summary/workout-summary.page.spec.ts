@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader } from '../../../../platform/background-downloader';
 import { Network } from '../../../../platform/network';
@@ -31,11 +30,10 @@ describe('WorkoutSummaryPage', () => {
   const modals = { dismiss: vi.fn(async () => true) };
   const getUserWorkout = vi.fn();
   const toastMessages: string[] = [];
-  const navParams = new NavParams({});
 
   function open(params: Record<string, unknown>): WorkoutSummaryPage {
-    navParams.data = params;
-    return TestBed.runInInjectionContext(() => new WorkoutSummaryPage());
+    // Ionic sets the parameters on the new page.
+    return Object.assign(TestBed.runInInjectionContext(() => new WorkoutSummaryPage()), params);
   }
 
   beforeEach(() => {
@@ -51,7 +49,6 @@ describe('WorkoutSummaryPage', () => {
         { provide: BackgroundDownloader, useValue: {} },
         { provide: NavService, useValue: nav },
         { provide: ModalController, useValue: modals },
-        { provide: NavParams, useValue: navParams },
         { provide: WorkoutService, useValue: { getUserWorkout, upcomingWorkout: null } },
       ],
     });

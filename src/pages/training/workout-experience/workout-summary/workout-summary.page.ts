@@ -1,10 +1,9 @@
-import { Component, EnvironmentInjector, inject } from '@angular/core';
+import { Component, EnvironmentInjector, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
 import { CeilPipe } from '../../../../pipes/number.pipes';
@@ -39,7 +38,6 @@ const planIdOf = (tracking: PlayerTracking | null): string | undefined =>
   styleUrl: './workout-summary.page.scss',
 })
 export class WorkoutSummaryPage {
-  private readonly params = inject(NavParams, { optional: true });
   private readonly nav = inject(NavService);
   /** The app's root stack, for a new tab bar. */
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
@@ -55,11 +53,28 @@ export class WorkoutSummaryPage {
   private readonly navigation = inject(NavigationService);
   private readonly logger = inject(Logger);
 
-  tracking: PlayerTracking | null = null;
+  @Input() sub?: Subscription;
+  @Input() oneoff = false;
+  /** Set by Ionic when the page is shown as a modal. */
+  @Input() modal?: HTMLElement;
+  /** The stored run's workout and plan, as a modal. */
+  @Input() workout?: string;
+  @Input() plan?: string;
+  /** The run just played; as a modal, the id of a stored run to fetch. */
+  @Input() set tracking(value: PlayerTracking | string | null | undefined) {
+    if (typeof value === 'string') this.runId = value;
+    else this.run = this.playedRun = value ?? null;
+  }
+  get tracking(): PlayerTracking | null {
+    return this.run;
+  }
+  private run: PlayerTracking | null = null;
+  private playedRun: PlayerTracking | null = null;
+  private runId?: string;
+
   exercises: DrawerEntry[] = [];
   drawers: Drawer[] = [];
   isModal = false;
-  oneoff = false;
   isLoading = false;
   offlineMode = false;
   was: WorkoutFeeling | null = null;
@@ -77,33 +92,28 @@ export class WorkoutSummaryPage {
     { value: 'tooHard', workout: 'Too Hard', session: 'So so' },
   ];
 
-  private param<T>(name: string): T | undefined {
-    return this.params?.get(name) as T | undefined;
-  }
-
   async ionViewWillEnter(): Promise<void> {
     if (!this.shown) {
       this.shown = true;
-      this.training.subscription = this.param<Subscription>('sub') ?? null;
+      this.training.subscription = this.sub ?? null;
       void this.nav.getActive().then((view) => {
         if (view?.name) this.navigation.page = { name: view.name, params: view.params };
       });
       this.offlineMode = this.downloads.downloadData.offlineMode;
     }
     void this.statusBar.setStyle('light').catch(() => undefined);
-    this.oneoff = !!this.param('oneoff');
-    this.isModal = !!this.param('modal');
+    this.isModal = !!this.modal;
     if (this.isModal) await this.loadStoredRun();
-    else this.showRun(this.param<PlayerTracking>('tracking') ?? null);
+    else this.showRun(this.playedRun);
   }
 
   ionViewDidLeave(): void {
-    this.tracking = null;
+    this.run = null;
     void this.kv.remove('activeWorkout').catch(() => undefined);
   }
 
   private showRun(tracking: PlayerTracking | null): void {
-    this.tracking = tracking;
+    this.run = tracking;
     if (!tracking) return;
     this.exercises = playedExercises(tracking);
     this.drawers = playerDrawers(tracking, this.exercises);
@@ -112,7 +122,7 @@ export class WorkoutSummaryPage {
 
   private async loadStoredRun(): Promise<void> {
     this.isLoading = true;
-    const runId = this.param<string>('tracking');
+    const runId = this.runId;
     if (!runId) {
       this.logger.log('no tracking navparams');
       await this.closeWithToast();
@@ -120,10 +130,10 @@ export class WorkoutSummaryPage {
     }
     try {
       const run = await this.workouts.getUserWorkout({
-        params: { id: String(this.param('workout') ?? '') },
-        query: { tracking: runId, plan: String(this.param('plan') ?? ''), exercises: true },
+        params: { id: this.workout ?? '' },
+        query: { tracking: runId, plan: this.plan ?? '', exercises: true },
       });
-      this.tracking = run as PlayerTracking;
+      this.run = run as PlayerTracking;
       this.drawers = storedDrawers(run);
       this.isLoading = false;
     } catch (err) {

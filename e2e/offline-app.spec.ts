@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import type {} from '../src/platform/test-hooks';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { signInToHome } from './home-fixtures';
+import { PLAN, QUICK_START, navParamsWarnings, playToSummary, startFromPreWorkout } from './player-road';
+
+const LOWER_BODY = '6e0000000000000000000001';
+
+// This test alone lets the app register its service worker.
+test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ timeout: 120_000 });
+
+const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
+  page.evaluate((t) => window.quorviDevice!.network.set(t), type);
+
+/** Waits until the service worker holds every file of the app's manifest. */
+async function appFilesCached(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { urls: string[] }[];
+          };
+          const urls = manifest.assetGroups.flatMap((g) => g.urls);
+          const missing = [];
+          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+          return { files: urls.length, missing };
+        }),
+      { timeout: 30_000 },
+    )
+    .toEqual({ files: expect.any(Number), missing: [] });
+}
+
+/** The app's own pictures on screen that did not load: broken images and icons without their drawing. */
+const brokenOwnPictures = (page: Page) =>
+  page.evaluate(() => {
+    const own = (src: string) => new URL(src, location.href).pathname.startsWith('/assets/');
+    const images = [...document.querySelectorAll('img')]
+      .filter((img) => img.src && own(img.src) && img.getClientRects().length > 0)
+      .filter((img) => !img.complete || img.naturalWidth === 0)
+      .map((img) => img.getAttribute('src'));
+    const icons = [...document.querySelectorAll('ion-icon')]
+      .filter((icon) => icon.getClientRects().length > 0 && !icon.shadowRoot?.querySelector('svg'))
+      .map((icon) => icon.getAttribute('src') ?? icon.getAttribute('name'));
+    return [...images, ...icons];
+  });
+
+const ownPicturesShown = (page: Page) => expect.poll(() => brokenOwnPictures(page), { timeout: 10_000 }).toEqual([]);
+
+test('with the browser offline a downloaded workout reloads and plays to its summary with every icon and beep', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  const warnings = navParamsWarnings(page);
+  await signInToHome(page);
+  await setNetwork(page, 'wifi');
+  await page.locator(`.program-card[data-plan="${PLAN}"] .photo-name`).first().click();
+  await page.locator(`page-training-program [data-workout="${QUICK_START}"] .action.start`).click();
+  const pre = page.locator('page-pre-workout');
+  await pre.locator('.download-bar ion-toggle').click();
+  await expect(pre.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 15_000 });
+  await appFilesCached(page);
+
+  await context.setOffline(true);
+  await page.clock.install();
+  await page.reload();
+  const offline = page.locator('page-offline-workouts');
+  await expect(offline.locator('.workout')).toContainText('Quick Start Circuit', { timeout: 15_000 });
+  await ownPicturesShown(page);
+  await expectAccessible(page);
+
+  await offline.locator('.workout').click();
+  await startFromPreWorkout(page, () => ownPicturesShown(page));
+  const player = page.locator('page-active-workout');
+  await expect(player.locator('.player__cell--done, .player__pause').first()).toBeVisible({ timeout: 10_000 });
+  await ownPicturesShown(page);
+  // Past the countdown, into the first set.
+  for (let i = 0; i < 7; i++) await page.clock.runFor(1_000);
+  await page.screenshot({ path: 'test-results/offline-player.png' });
+  const summary = await playToSummary(page);
+  await ownPicturesShown(page);
+  await expect(summary.locator('.send-later')).toBeVisible();
+  await expectAccessible(page);
+
+  const beeps = await page.evaluate(() => window.quorviDevice!.playerAudio.loadBeeps());
+  expect(beeps).toMatchObject({ ready: true });
+  expect(beeps.seconds.shortBeep).toBeGreaterThan(0);
+  expect(beeps.seconds.longBeep).toBeGreaterThan(0);
+  expect(consoleErrors).toEqual([]);
+  expect(warnings).toEqual([]);
+});
+
+test('a workout that is not downloaded is refused when started with the browser offline', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  await setNetwork(page, 'wifi');
+  await page.locator(`.program-card[data-plan="${PLAN}"] .photo-name`).first().click();
+  const program = page.locator('page-training-program');
+  // Another workout is on the phone, so going offline offers the downloads instead of blocking the screen.
+  await program.locator(`[data-workout="${LOWER_BODY}"] .action.start`).click();
+  const other = page.locator('page-pre-workout');
+  await other.locator('.download-bar ion-toggle').click();
+  await expect(other.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 15_000 });
+  await other.getByRole('button', { name: 'Back' }).click();
+  await expect(other).toHaveCount(0);
+  await program.locator(`[data-workout="${QUICK_START}"] .action.start`).click();
+  const pre = page.locator('page-pre-workout');
+  await expect(pre.locator('.download-bar .label')).toHaveAttribute('data-status', 'none', { timeout: 10_000 });
+
+  await context.setOffline(true);
+  await setNetwork(page, 'none');
+  await expect(page.locator('ion-toast')).toContainText('gone offline');
+  await pre.getByRole('button', { name: "Let's Do This!" }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Not available offline');
+  await expect(alert).toContainText('This workout has not been downloaded to this device.');
+  // Checked once the alert's entrance has finished.
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await expectAccessible(page);
+  await alert.getByRole('button', { name: 'Okay, got it.' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('page-active-workout')).toHaveCount(0);
+  await ownPicturesShown(page);
+  expect(consoleErrors).toEqual([]);
+});
