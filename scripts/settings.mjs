@@ -28,6 +28,8 @@ const names = {
   defaultAvatar: 'QUORVI_DEFAULT_AVATAR',
   defaultAvatarFemale: 'QUORVI_DEFAULT_AVATAR_FEMALE',
   mapsKey: 'QUORVI_MAPS_KEY',
+  appleMapsUrl: 'QUORVI_APPLE_MAPS_URL',
+  webMapsUrl: 'QUORVI_WEB_MAPS_URL',
   showUserProgressIds: 'QUORVI_SHOW_USER_PROGRESS_IDS',
   appVersion: 'QUORVI_APP_VERSION',
 };

@@ -40,6 +40,10 @@ export interface Settings {
   defaultAvatar: string;
   defaultAvatarFemale: string;
   mapsKey: string;
+  /** The iOS maps app's web address (https). */
+  appleMapsUrl: string;
+  /** The web map search opened on other platforms (https). */
+  webMapsUrl: string;
   /** Coach ids whose members' progress is shown. */
   showUserProgressIds: string[];
   appVersion: string;
@@ -90,6 +94,8 @@ const defaults: Settings = {
   defaultAvatar: 'assets/img/default-avatar.svg',
   defaultAvatarFemale: 'assets/img/default-avatar-female.svg',
   mapsKey: '',
+  appleMapsUrl: 'https://maps.apple.com',
+  webMapsUrl: 'https://maps.google.com',
   showUserProgressIds: [],
   appVersion: '1.4.0',
 };

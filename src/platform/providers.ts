@@ -1,4 +1,5 @@
 import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
+import { environment } from '../environments/environment';
 import { exposeTestHooks, testHookProviders } from '../environments/test-hooks';
 import { Analytics, RecordingAnalytics } from './analytics';
 import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
@@ -14,6 +15,7 @@ import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { Keyboard, WebKeyboard } from './keyboard';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
+import { MapsOpener, WebMapsOpener, openMapsWindow } from './maps-opener';
 import { Network, WebNetwork } from './network';
 import { PushNotifications, SimulatedPush, standInPushFeed } from './push-notifications';
 import { ScreenOrientation, WebScreenOrientation } from './screen-orientation';
@@ -51,6 +53,16 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: LocalNotifications, useFactory: () => new SimulatedLocalNotifications() },
     // The e2e build records shares without opening windows; tests read them.
     { provide: SocialSharing, useFactory: () => new WebSocialSharing(exposeTestHooks ? null : openShareLink) },
+    // The e2e build records the maps addresses without opening windows.
+    {
+      provide: MapsOpener,
+      useFactory: () =>
+        new WebMapsOpener(
+          inject(DeviceInfo),
+          { appleMaps: environment.appleMapsUrl, webMaps: environment.webMapsUrl },
+          exposeTestHooks ? null : openMapsWindow,
+        ),
+    },
     // `window.quorviDevice` (src/platform/test-hooks.ts), in the e2e build only.
     ...testHookProviders,
   ];

@@ -12,6 +12,7 @@ import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
 import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
+import { MapsOpener, WebMapsOpener } from './maps-opener';
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
 import { ScreenOrientation, WebScreenOrientation, type ScreenOrientationType } from './screen-orientation';
@@ -21,6 +22,7 @@ import { StatusBar, WebStatusBar } from './status-bar';
 import { environment } from '../environments/environment';
 import { PlayerAudioService } from '../services/player-audio.service';
 import { TrainingService } from '../services/training.service';
+import { NavService } from '../services/nav.service';
 import { KeyValueStore } from './key-value-store';
 import type { PlayerBenchOptions } from '../pages/training/workout-experience/active-workout/player-bench';
 
@@ -71,6 +73,8 @@ function buildHooks() {
   const downloader = web(inject(BackgroundDownloader), WebBackgroundDownloader);
   const kv = inject(KeyValueStore);
   const healthStore = web(inject(HealthStore), SimulatedHealthStore);
+  const maps = web(inject(MapsOpener), WebMapsOpener);
+  const nav = inject(NavService);
   const progress: number[] = [];
   const training = inject(TrainingService);
   training.downloadEmitter.subscribe((fraction) => progress.push(fraction));
@@ -154,6 +158,10 @@ function buildHooks() {
       /** Deletes a downloaded workout as the download switches do. */
       deleteWorkout: run((workoutId: string) => training.deleteWorkout(workoutId)),
     },
+    /** Maps addresses the app opened, in order. */
+    maps: () => maps.opened(),
+    /** Opens a page by name on the root stack, for screens whose entry point is not built yet. */
+    openPage: run((name: string, params?: Record<string, unknown>) => nav.push(name, params)),
     backgroundAudio: () => backgroundAudio.state(),
     keepAwake: () => keepAwake.state(),
     backgroundMode: () => backgroundMode.state(),
