@@ -145,6 +145,31 @@ test('an event badge shows the spots left and opens the place in the maps of eac
   expect(consoleErrors).toEqual([]);
 });
 
+test('the doctor visits list opens each visit as a program achievement in the standard view', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  await open(page, 'AchievementsHomePage');
+  await page.locator('page-achievements-home .visits').getByRole('button', { name: 'See all' }).click();
+  const group = page.locator('page-badge-group');
+  await expect(group.locator('ion-title')).toHaveText('visits');
+  await expect(group.locator('.badge-name')).toHaveText(['Annual Physical', 'Dental Checkup']);
+  const [listReq] = await requestsOf(page, 'USER_PROGRAM_ACHIEVEMENTS');
+  expect(listReq.query).toEqual({ type: 'visit' });
+  await checkScreen(page, group);
+
+  await group.locator('.badge-row').first().click();
+  const detail = page.locator('page-badge-drill-in');
+  await expect(detail.locator('.detail-name')).toHaveText('Annual Physical');
+  await expect(detail.locator('.available-points')).toHaveText('100 pts');
+  await expect(detail.locator('.hero')).toHaveCount(0);
+  const [req] = await requestsOf(page, 'USER_PROGRAM_ACHIEVEMENT');
+  expect(req.path).toMatch(/\/badge\/7e0000000000000000000001\/special$/);
+  expect(await requestsOf(page, 'ACHIEVEMENTS_BADGE')).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('the earned history asks for pages 0, 1 and 2 and then stops', async ({ page, consoleErrors }) => {
   await signInToHome(page);
   await open(page, 'AchievementsHomePage');
@@ -191,7 +216,7 @@ test('the levels ladder colours the total by the member band', async ({ page, co
     'rgb(169, 87, 49)',
   );
   await snap(page, 'levels');
-  expect(await seriousViolations(page)).toEqual([]);
+  await checkScreen(page, levels);
   expect(consoleErrors).toEqual([]);
 });
 
