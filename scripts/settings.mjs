@@ -34,6 +34,8 @@ const names = {
   welcomePoster: 'QUORVI_WELCOME_POSTER',
   linkVideoPlaceholder: 'QUORVI_LINK_VIDEO_PLACEHOLDER',
   noPhotoPlaceholder: 'QUORVI_NO_PHOTO_PLACEHOLDER',
+  appleMapsUrl: 'QUORVI_APPLE_MAPS_URL',
+  webMapsUrl: 'QUORVI_WEB_MAPS_URL',
   showUserProgressIds: 'QUORVI_SHOW_USER_PROGRESS_IDS',
   appVersion: 'QUORVI_APP_VERSION',
 };

@@ -72,11 +72,43 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () => import('../pages/logger/log-activity/log-activity.page').then((m) => m.LogActivityPage),
   },
   { name: 'LoggerPage', segment: 'logger', priority: 'medium' },
-  { name: 'AchievementsHomePage', segment: 'achievementsHome', priority: 'medium' },
-  { name: 'BadgeDrillIn', segment: 'badgeDrillIn', priority: 'medium' },
-  { name: 'BadgesEarned', segment: 'badgesEarned', priority: 'medium' },
-  { name: 'BadgeGroupPage', segment: 'badgeGroup', priority: 'medium' },
-  { name: 'LevelsProgressPage', segment: 'levelsProgress', priority: 'medium' },
+  {
+    name: 'AchievementsHomePage',
+    segment: 'achievementsHome',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/progress/achievements/achievements-home/achievements-home.page').then(
+        (m) => m.AchievementsHomePage,
+      ),
+  },
+  {
+    name: 'BadgeDrillIn',
+    segment: 'badgeDrillIn',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/progress/achievements/badge-drill-in/badge-drill-in.page').then((m) => m.BadgeDrillIn),
+  },
+  {
+    name: 'BadgesEarned',
+    segment: 'badgesEarned',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/progress/achievements/badges-earned-overall/badges-earned.page').then((m) => m.BadgesEarned),
+  },
+  {
+    name: 'BadgeGroupPage',
+    segment: 'badgeGroup',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/progress/achievements/badge-group-page/badge-group.page').then((m) => m.BadgeGroupPage),
+  },
+  {
+    name: 'LevelsProgressPage',
+    segment: 'levelsProgress',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/progress/achievements/levels-progress/levels-progress.page').then((m) => m.LevelsProgressPage),
+  },
   { name: 'NutritionProgramPage', segment: 'nutritionProgram', priority: 'medium' },
   {
     name: 'PreWorkoutPage',
@@ -142,8 +174,18 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'ProgressPhotoGalleryPage', segment: 'progressPhotoGallery', priority: 'low' },
   { name: 'ProgressTimelinePage', segment: 'progressTimeline', priority: 'low' },
   { name: 'ProgressPage', segment: 'progress', priority: 'low' },
-  { name: 'RewardsHomePage', segment: 'rewardsHome', priority: 'low' },
-  { name: 'ViewRewardPage', segment: 'viewReward', priority: 'low' },
+  {
+    name: 'RewardsHomePage',
+    segment: 'rewardsHome',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/rewards/rewards-home.page').then((m) => m.RewardsHomePage),
+  },
+  {
+    name: 'ViewRewardPage',
+    segment: 'viewReward',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/rewards/view-reward/view-reward.page').then((m) => m.ViewRewardPage),
+  },
   { name: 'VisitFormSubmitPage', segment: 'visit-form-submit', priority: 'low' },
   { name: 'VisitFormViewPage', segment: 'visit-form-view', priority: 'low' },
   { name: 'SearchPage', segment: 'searchPage', priority: 'low' },

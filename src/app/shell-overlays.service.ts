@@ -2,14 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StatusBar } from '../platform/status-bar';
-import { AchievementService } from '../services/achievement.service';
+import { AchievementService, type AchievementData } from '../services/achievement.service';
 import { ActivityService } from '../services/activity.service';
 import { Logger } from '../services/logger.service';
 import { NavService } from '../services/nav.service';
 import { NavigationService } from '../services/navigation.service';
 import { NotifyService, type PushNotification } from '../services/notify.service';
 import { UserService } from '../services/user.service';
-import type { AchievementData } from './overlays/global-overlay-modal.component';
 import { sleep } from '../services/sleep';
 
 export const BANNER_TIME = 7000;

@@ -10,7 +10,7 @@ import { TrainingService } from '../services/training.service';
 import { UserService } from '../services/user.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
-import { PAGES } from './pages';
+import { PAGES, findPage, loadPage } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { ONBOARDING_DELAY, StartUp } from './start-up.service';
 import { withDevice } from '../services/push-devices.service';
@@ -44,6 +44,9 @@ describe('StartUp', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+  // The start loads the likely first page's code in the background; let it finish before the test
+  // environment goes, or its late imports fail the run.
+  afterAll(() => Promise.all(['TabsPage', 'PreLoginPage'].map((name) => loadPage(findPage(name)!))));
 
   /** Starts the app and answers the member refresh with `reply` (an object) or a failure status. */
   async function start(reply?: object | number) {

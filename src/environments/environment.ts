@@ -52,6 +52,10 @@ export interface Settings {
   linkVideoPlaceholder: string;
   /** The picture of a shared tracked activity whose route did not come along. */
   noPhotoPlaceholder: string;
+  /** The iOS maps app's web address (https). */
+  appleMapsUrl: string;
+  /** The web map search opened on other platforms (https). */
+  webMapsUrl: string;
   /** Coach ids whose members' progress is shown. */
   showUserProgressIds: string[];
   appVersion: string;
@@ -108,6 +112,8 @@ const defaults: Settings = {
   welcomePoster: '/media/thumbnail.jpg',
   linkVideoPlaceholder: '/media/picture.jpg',
   noPhotoPlaceholder: '/media/picture.jpg',
+  appleMapsUrl: 'https://maps.apple.com',
+  webMapsUrl: 'https://maps.google.com',
   showUserProgressIds: [],
   appVersion: '1.4.0',
 };

@@ -17,6 +17,7 @@ import { LinkOpener, WebLinkOpener } from './link-opener';
 import { PlaceSearch, StandInPlaceSearch } from './place-search';
 import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
+import { MapsOpener, WebMapsOpener } from './maps-opener';
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
 import { RatingPrompt, SimulatedRatingPrompt, type RatingPromptScript } from './rating-prompt';
@@ -84,6 +85,7 @@ function buildHooks() {
   const links = web(inject(LinkOpener), WebLinkOpener);
   const camera = web(inject(Camera), WebCamera);
   const places = web(inject(PlaceSearch), StandInPlaceSearch);
+  const maps = web(inject(MapsOpener), WebMapsOpener);
   const progress: number[] = [];
   let bench: PlayerBench | undefined;
   const training = inject(TrainingService);
@@ -198,6 +200,8 @@ function buildHooks() {
         return (await modal.onDidDismiss()).data;
       }),
     },
+    /** Maps addresses the app opened, in order. */
+    maps: () => maps.opened(),
     backgroundAudio: () => backgroundAudio.state(),
     keepAwake: () => keepAwake.state(),
     backgroundMode: () => backgroundMode.state(),

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { StatusBar } from '../../platform/status-bar';
 import { ActivityService } from '../../services/activity.service';
 import { Logger } from '../../services/logger.service';
-import { GlobalOverlayModalComponent, type AchievementEvent } from './global-overlay-modal.component';
+import type { AchievementEvent } from '../../services/achievement.service';
+import { GlobalOverlayModalComponent } from './global-overlay-modal.component';
 
 const badge = (name: string, extra: Partial<AchievementEvent> = {}): AchievementEvent => ({
   type: 'badge_achieved',

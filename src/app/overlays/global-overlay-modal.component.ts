@@ -16,48 +16,13 @@ import { lockSlides, nextLockedSlide } from '../../elements/locked-slides';
 import { HttpsPrefixPipe } from '../../pipes/url.pipes';
 import { StatusBar } from '../../platform/status-bar';
 import { ActivityService } from '../../services/activity.service';
+import type { AchievementData, AchievementEvent, AchievementType } from '../../services/achievement.service';
 import { Logger } from '../../services/logger.service';
 
 /** Swiper's elements are loaded with the first overlay, so they stay out of the app's first download. */
 const swiperElements = (): Promise<void> => import('swiper/element/bundle').then(({ register }) => register());
 
-export type AchievementType = 'badge_achieved' | 'leveled_up' | 'reward_completed';
-
-export interface AchievementLevel {
-  level?: number;
-  points?: number;
-  points_before?: number;
-  points_toward_next?: number;
-}
-
-/** One earned badge, level or reward. */
-export interface AchievementEvent {
-  type: AchievementType;
-  result?: {
-    template?: {
-      name?: string;
-      image?: string;
-      assets?: { complete?: string };
-      conditions?: { badge?: { name?: string } }[];
-      description?: string;
-    };
-    image?: string;
-    points_awarded?: number;
-    achieved_at?: string;
-    level?: number;
-    points?: number;
-    points_toward_next?: number;
-  };
-  level?: AchievementLevel;
-}
-
-export interface AchievementData {
-  notificationId?: string;
-  events?: AchievementEvent[];
-  profile?: unknown;
-}
-
-export const badgeEarnedMap: Record<AchievementType, string> = {
+export const badgeEarnedMap: Record<AchievementType | string, string> = {
   badge_achieved: 'Badge Earned',
   leveled_up: 'Level Up',
   reward_completed: 'Reward Earned',

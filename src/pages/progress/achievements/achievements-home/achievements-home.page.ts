@@ -1,0 +1,152 @@
+import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { environment } from '../../../../environments/environment';
+import { zonedNow } from '../../../../pipes/zoned-time';
+import {
+  AchievementService,
+  type AchievementsHome,
+  type Badge,
+  type BadgeGroup,
+} from '../../../../services/achievement.service';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { UserService } from '../../../../services/user.service';
+import '../../../training/swiper';
+import {
+  cardProgress,
+  daysLeftInYear,
+  daysLeftText,
+  isFinished,
+  levelFill,
+  pointsToNext,
+  weekDaysLeft,
+  type GoalProgress,
+} from '../badge-figures';
+import { BadgeCardHeadComponent } from '../badge-card-head.component';
+import { GoalProgressComponent } from '../goal-progress.component';
+
+const VISIT_BADGE = `https://${environment.mediaCdnHost}/mobile-icons/verify/doctor_visit_badge.svg`;
+const VISIT_BADGE_GRAY = `https://${environment.mediaCdnHost}/mobile-icons/verify/doctor_visit_badge_gray.svg`;
+
+/** The member's level, week and year points, badge groups and the yearly visits and events still open. */
+@Component({
+  selector: 'page-achievements-home',
+  host: { class: 'achievements-home-page' },
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    DecimalPipe,
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    GoalProgressComponent,
+    BadgeCardHeadComponent,
+  ],
+  templateUrl: './achievements-home.page.html',
+  styleUrls: ['../achievements.scss', './achievements-home.page.scss'],
+})
+export class AchievementsHomePage implements OnInit {
+  private readonly achievementService = inject(AchievementService);
+  private readonly userService = inject(UserService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+
+  loading = true;
+  profile: AchievementsHome['profile'] = {};
+  achievements: BadgeGroup[] = [];
+  yearly_achievements: AchievementsHome['yearlyAchievements'] = {};
+  visitsToShow = false;
+  eventsToShow = false;
+  readonly today = zonedNow().startOf('day');
+  readonly weekDaysLeft = weekDaysLeft(this.today);
+  readonly daysLeftInYear = daysLeftInYear(this.today);
+  readonly weekText = daysLeftText(this.weekDaysLeft, 'days left');
+  readonly yearText = daysLeftText(this.daysLeftInYear, 'Days Left');
+  readonly userAvatar =
+    this.userService.user?.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar;
+
+  readonly isFinished = isFinished;
+  readonly pointsToNext = pointsToNext;
+  readonly levelFill = levelFill;
+  private readonly progressCache = new WeakMap<Badge, GoalProgress>();
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.loading = true;
+    try {
+      const reply = await this.achievementService.getAchievementsHome({});
+      this.logger.log('achievements data', reply);
+      this.profile = reply?.profile ?? {};
+      this.achievements = reply?.achievements ?? [];
+      this.yearly_achievements = reply?.yearlyAchievements ?? {};
+      this.visitsToShow = this.anyOpen(this.yearly_achievements?.visits);
+      this.eventsToShow = this.anyOpen(this.yearly_achievements?.events);
+      this.loading = false;
+    } catch (err) {
+      this.logger.error('error getting achievements', err);
+    }
+  }
+
+  private anyOpen(list: Badge[] | undefined): boolean {
+    return Array.isArray(list) && list.some((b) => !isFinished(b.status));
+  }
+
+  get memberName(): string {
+    const user = this.profile?.user;
+    return user?.name ? user.name : `${user?.f_name ?? ''} ${user?.l_name ?? ''}`.trim();
+  }
+
+  progressOf(badge: Badge): GoalProgress {
+    let p = this.progressCache.get(badge);
+    if (!p) this.progressCache.set(badge, (p = cardProgress(badge)));
+    return p;
+  }
+
+  /** A yearly entry's bar shows the entry's own completion. */
+  yearlyProgress(badge: Badge): GoalProgress {
+    let p = this.progressCache.get(badge);
+    if (!p)
+      this.progressCache.set(badge, (p = { ticks: null, done: 0, count: 0, fill: badge.completion ?? 0, left: null }));
+    return p;
+  }
+
+  visitPicture(badge: Badge): string | null {
+    if (badge.status === 'inactive') return VISIT_BADGE_GRAY;
+    if (badge.status === 'active') return VISIT_BADGE;
+    return null;
+  }
+
+  openEarned(): void {
+    void this.nav.push('BadgesEarned');
+  }
+
+  openGroup(group: BadgeGroup): void {
+    void this.nav.push('BadgeGroupPage', { achievement: group });
+  }
+
+  openYearly(yearly_type: 'visit' | 'event'): void {
+    void this.nav.push('BadgeGroupPage', { yearly_type });
+  }
+
+  openYearlyBadge(badge: Badge): void {
+    void this.nav.push('BadgeDrillIn', { badge, program_achievement: true });
+  }
+
+  levelsPage(): void {
+    void this.nav.push('LevelsProgressPage');
+  }
+}

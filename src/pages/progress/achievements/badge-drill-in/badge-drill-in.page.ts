@@ -1,0 +1,132 @@
+import { DecimalPipe } from '@angular/common';
+import { Component, Input, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ClockTimePipe, UnixDatePipe } from '../../../../pipes/date.pipes';
+import { PluralPipe } from '../../../../pipes/text.pipes';
+import { deviceZone, zonedNow, zoned } from '../../../../pipes/zoned-time';
+import { MapsOpener } from '../../../../platform/maps-opener';
+import { AchievementService, type Badge } from '../../../../services/achievement.service';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+
+/** The id one badge is fetched by: its template's id, else the template itself, else its own id. */
+export function badgeIdOf(badge: Badge | undefined): string {
+  const template = badge?.template;
+  if (template && typeof template === 'object' && template._id) return template._id;
+  if (typeof template === 'string' && template) return template;
+  return badge?._id ?? '';
+}
+
+/** Places left at a capped event, never below none. */
+export function spotsLeft(capacity: { available_spots?: number; filled_spots?: number } | undefined): number {
+  return Math.max(0, (capacity?.available_spots ?? 0) - (capacity?.filled_spots ?? 0));
+}
+
+/** One badge in detail; a yearly event badge shows its event with the places left, a maps link and the answer button. */
+@Component({
+  selector: 'page-badge-drill-in',
+  host: { class: 'achievements-home-page' },
+  imports: [
+    DecimalPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonFooter,
+    IonButton,
+    UnixDatePipe,
+    ClockTimePipe,
+    PluralPipe,
+  ],
+  templateUrl: './badge-drill-in.page.html',
+  styleUrls: ['../achievements.scss', './badge-drill-in.page.scss'],
+})
+export class BadgeDrillIn {
+  private readonly achievementService = inject(AchievementService);
+  private readonly nav = inject(NavService);
+  private readonly maps = inject(MapsOpener);
+  private readonly logger = inject(Logger);
+
+  @Input() set badge(listed: Badge | undefined) {
+    this.listed = listed;
+  }
+  get badge(): Badge {
+    return this.shown;
+  }
+  @Input() program_achievement = false;
+
+  private listed: Badge | undefined;
+  private shown: Badge = {};
+  loaded = false;
+  spots_left = 0;
+
+  ionViewWillEnter(): void {
+    if (this.program_achievement) void this.getProgramAchievement();
+    else void this.getWeeklyAchievement();
+  }
+
+  get eventView(): boolean {
+    return this.loaded && !!this.program_achievement && this.shown.type === 'event';
+  }
+
+  get ended(): boolean {
+    return !!this.shown.event?.ended_at;
+  }
+
+  get cover(): string | undefined {
+    const href = this.shown.assets?.cover_photo?.href;
+    return href?.cover_photo || href?.feed;
+  }
+
+  async getProgramAchievement(): Promise<void> {
+    const item = await this.achievementService
+      .getProgramAchievement({ id: badgeIdOf(this.listed) })
+      .catch(() => undefined);
+    if (!item) return;
+    if (item.event) {
+      item.type = 'event';
+      if (item.event.end_at && zoned(item.event.end_at).isBefore(zonedNow())) item.event.ended_at = item.event.end_at;
+      if (item.event.capacity?.limited) this.spots_left = spotsLeft(item.event.capacity);
+    }
+    this.shown = item;
+    this.loaded = true;
+  }
+
+  async getWeeklyAchievement(): Promise<void> {
+    try {
+      const reply = await this.achievementService.getBadge(
+        { id: badgeIdOf(this.listed) },
+        { tzid: deviceZone(), timestamp: this.listed?.timestamp },
+      );
+      this.shown = reply ?? {};
+      this.loaded = true;
+    } catch (err) {
+      this.logger.error('error getting a badge', err);
+    }
+  }
+
+  async openInMaps(): Promise<void> {
+    const address = this.shown.event?.address;
+    if (!address) return;
+    try {
+      await this.maps.open(address);
+    } catch (err) {
+      this.logger.error('maps not opened ', err);
+    }
+  }
+
+  goToEvent(): void {
+    void this.nav.push('EventPage', { event: this.shown.event });
+  }
+}

@@ -1,0 +1,84 @@
+import { Component, Input, inject, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { UnixDatePipe } from '../../../../pipes/date.pipes';
+import { deviceZone } from '../../../../pipes/zoned-time';
+import { AchievementService, type Badge, type BadgeGroup } from '../../../../services/achievement.service';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { rowProgress, type GoalProgress } from '../badge-figures';
+import { GoalProgressComponent } from '../goal-progress.component';
+
+/** Every badge of one group, or of the yearly event or doctor-visit list, with the member's progress. */
+@Component({
+  selector: 'page-badge-group',
+  host: { class: 'achievements-home-page' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    UnixDatePipe,
+    GoalProgressComponent,
+  ],
+  templateUrl: './badge-group.page.html',
+  styleUrls: ['../achievements.scss', './badge-group.page.scss'],
+})
+export class BadgeGroupPage implements OnInit {
+  private readonly achievementService = inject(AchievementService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+
+  @Input() achievement?: BadgeGroup;
+  @Input() yearly_type?: string;
+
+  badgeGroup: BadgeGroup = {};
+  loaded = false;
+  program_achievement = false;
+  private readonly progressCache = new WeakMap<Badge, GoalProgress>();
+
+  ngOnInit(): void {
+    if (this.achievement) void this.getStandardBadgeGroup(this.achievement);
+    else if (this.yearly_type === 'event' || this.yearly_type === 'visit')
+      void this.getCustomTemplates(this.yearly_type);
+  }
+
+  async getStandardBadgeGroup(group: BadgeGroup): Promise<void> {
+    try {
+      const reply = await this.achievementService.getBadgeGroup(
+        { id: group.id ?? group._id ?? '' },
+        { tzid: deviceZone() },
+      );
+      this.badgeGroup = reply?.badgeGroup ?? {};
+      this.loaded = true;
+    } catch (err) {
+      this.logger.error('error getting badge group', err);
+    }
+  }
+
+  async getCustomTemplates(type: 'event' | 'visit'): Promise<void> {
+    const reply = await this.achievementService.getProgramAchievements({ type }).catch(() => null);
+    if (!reply) return;
+    this.badgeGroup = { ...reply, name: reply.name || `${type}s`, badges: reply.items ?? [] };
+    this.program_achievement = true;
+    this.loaded = true;
+  }
+
+  progressOf(badge: Badge): GoalProgress {
+    let p = this.progressCache.get(badge);
+    if (!p) this.progressCache.set(badge, (p = rowProgress(badge)));
+    return p;
+  }
+
+  viewBadge(badge: Badge): void {
+    void this.nav.push('BadgeDrillIn', { badge, program_achievement: this.program_achievement });
+  }
+}
