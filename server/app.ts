@@ -6,6 +6,7 @@ import { handleQueue } from './queue';
 import { HttpError, readBody, sendJson, type Method, type Request } from './http';
 import { Router } from './router';
 import { registerRoutes } from './routes';
+import { recordPushedMessage } from './routes/conversations';
 import { handleSsoPage } from './routes/sso';
 import { State } from './state';
 import { safeJoin, serveFile } from './static';
@@ -112,6 +113,7 @@ export function createStandIn(options: StandInOptions = {}) {
         } catch {
           return sendJson(res, 400, { message: 'Body is not JSON' });
         }
+        recordPushedMessage(state, notification);
         return sendJson(res, 200, { delivered: push.send(notification) });
       }
     }

@@ -2,6 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import type { RouteContext } from './index';
+import { conversationRows } from './conversations';
 import { withProgramDetails } from './programs';
 
 type Rec = Record<string, unknown>;
@@ -14,7 +15,6 @@ interface TrainingFixture {
   featured: Record<string, Rec>;
   competitions: Rec[];
   activityScore: Rec;
-  conversations: Rec[];
   workouts: Catalogue;
   /** Further members who see the demo member's programs (the wellness member). */
   sharedWith?: string[];
@@ -107,9 +107,10 @@ const planOf = (sub: Rec): string => String((sub['plan'] as Rec | undefined)?.['
 
 /** Featured items and recent conversations for the member's init reply. */
 export function homeExtras(state: State, userId: string): Rec {
+  const convos = { result: conversationRows(state, userId).slice(0, 2) };
   const data = fixtureOf(state);
-  if (userId !== data.memberId && !data.sharedWith?.includes(userId)) return {};
-  return { ...withTimes(data.featured), convos: { result: withTimes(data.conversations) } };
+  if (userId !== data.memberId && !data.sharedWith?.includes(userId)) return { convos };
+  return { ...withTimes(data.featured), convos };
 }
 
 function workoutById(data: TrainingFixture, id: string): Rec | undefined {
@@ -417,9 +418,4 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     return { success: true };
   });
 
-  router.on('CONVERSATIONS', 'GET', (req) => {
-    const data = forMember(state, req);
-    const count = Number(req.query.get('count') ?? 20);
-    return { result: data ? withTimes(data.conversations).slice(0, count) : [] };
-  });
 }

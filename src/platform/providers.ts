@@ -5,6 +5,7 @@ import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
 import { BackgroundDownloader, WebBackgroundDownloader } from './background-downloader';
 import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
+import { Clipboard, WebClipboard } from './clipboard';
 import { DeviceInfo, WebDeviceInfo } from './device-info';
 import { EmailComposer, openMailLink, WebEmailComposer } from './email-composer';
 import { FileStore, OpfsFileStore, opfsRoot } from './file-store';
@@ -14,6 +15,7 @@ import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { Keyboard, WebKeyboard } from './keyboard';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
+import { MessengerKeyboardNative, SimulatedMessengerKeyboard } from './messenger-keyboard';
 import { Network, WebNetwork } from './network';
 import { PushNotifications, SimulatedPush, standInPushFeed } from './push-notifications';
 import { ScreenOrientation, WebScreenOrientation } from './screen-orientation';
@@ -51,6 +53,9 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: LocalNotifications, useFactory: () => new SimulatedLocalNotifications() },
     // The e2e build records shares without opening windows; tests read them.
     { provide: SocialSharing, useFactory: () => new WebSocialSharing(exposeTestHooks ? null : openShareLink) },
+    // The e2e browser grants no clipboard permission; tests read what was copied.
+    { provide: Clipboard, useFactory: () => new WebClipboard(exposeTestHooks ? null : undefined) },
+    { provide: MessengerKeyboardNative, useFactory: () => new SimulatedMessengerKeyboard() },
     // `window.quorviDevice` (src/platform/test-hooks.ts), in the e2e build only.
     ...testHookProviders,
   ];

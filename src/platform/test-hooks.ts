@@ -3,6 +3,7 @@ import { Analytics, RecordingAnalytics } from './analytics';
 import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
 import { BackgroundDownloader, WebBackgroundDownloader, type DownloadScript } from './background-downloader';
+import { Clipboard, WebClipboard } from './clipboard';
 import { DeviceInfo, WebDeviceInfo, type DeviceFacts } from './device-info';
 import { EmailComposer, WebEmailComposer } from './email-composer';
 import { FileStore, type FileFolder } from './file-store';
@@ -12,6 +13,12 @@ import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
 import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
+import {
+  MessengerKeyboardNative,
+  SimulatedMessengerKeyboard,
+  type MessengerEvent,
+  type MessengerFailure,
+} from './messenger-keyboard';
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
 import { ScreenOrientation, WebScreenOrientation, type ScreenOrientationType } from './screen-orientation';
@@ -70,6 +77,8 @@ function buildHooks() {
   const sharing = web(inject(SocialSharing), WebSocialSharing);
   const downloader = web(inject(BackgroundDownloader), WebBackgroundDownloader);
   const kv = inject(KeyValueStore);
+  const clipboard = web(inject(Clipboard), WebClipboard);
+  const messenger = web(inject(MessengerKeyboardNative), SimulatedMessengerKeyboard);
   const healthStore = web(inject(HealthStore), SimulatedHealthStore);
   const progress: number[] = [];
   const training = inject(TrainingService);
@@ -155,6 +164,15 @@ function buildHooks() {
       deleteWorkout: run((workoutId: string) => training.deleteWorkout(workoutId)),
     },
     backgroundAudio: () => backgroundAudio.state(),
+    clipboard: {
+      state: () => clipboard.state(),
+      refuse: run((reason: string | null) => clipboard.refuse(reason)),
+    },
+    messenger: {
+      state: () => messenger.state(),
+      emit: run((event: MessengerEvent) => messenger.emit(event)),
+      fail: run((failure: MessengerFailure) => messenger.fail(failure)),
+    },
     keepAwake: () => keepAwake.state(),
     backgroundMode: () => backgroundMode.state(),
     healthStore: {
