@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -63,6 +64,7 @@ type StoredMember = User & { feed?: unknown[] };
 @Component({
   selector: 'page-notifications',
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -136,7 +138,8 @@ export class NotificationsPage {
     this.navigation.activePage = 'NotificationsPage';
     void defaultStatusBar(this.device, this.statusBar);
     this.PAGE = 0;
-    if (this.notifyService.unread) void this.updateNotifications();
+    // At the first showing the load the page started at its creation is still on its way.
+    if (this.notifyService.unread && !this.notsLoading) void this.updateNotifications();
     this.whileShown?.unsubscribe();
     this.whileShown = new Subscription();
     this.whileShown.add(this.lifecycle.resume.subscribe(() => this.toTopAndReload()));
