@@ -108,7 +108,9 @@ test('deleting one of two workouts that share a clip keeps the clip for the othe
   await downloaded(page, PUSH_DAY);
   await page.evaluate((id) => window.quorviDevice!.downloader.deleteWorkout(id), INTRO._id);
   const left = await names(page);
-  expect(left).toEqual(expect.arrayContaining([SHARED_CLIP, 'host-large.webm', `workout.${PUSH_DAY._id}.assets.json`]));
+  expect(left).toEqual(
+    expect.arrayContaining([SHARED_CLIP, 'host-large.webm', `workout.${PUSH_DAY._id}.assets.json`]),
+  );
   expect(left.filter((n) => n.includes(INTRO._id) || n === 'exercise-local.webm')).toEqual([]);
   expect(await stored(page, 'downloadedWorkouts')).toEqual([PUSH_DAY._id]);
   // The kept clip still reads back whole for the player.

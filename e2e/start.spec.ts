@@ -7,9 +7,7 @@ test('the app starts without a console error', async ({ page, consoleErrors }) =
   expect(consoleErrors).toEqual([]);
 });
 
-test('the stand-in refuses protected routes without a token and answers unknown ones with 404 JSON', async ({
-  request,
-}) => {
+test('the stand-in refuses protected routes without a token and answers unknown ones with 404 JSON', async ({ request }) => {
   const init = await request.get('/api/v0/user/me/init');
   expect(init.status()).toBe(401);
   const unknown = await request.get('/api/v0/no/such/route');
