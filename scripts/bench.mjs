@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
 import { benchDownloads } from './bench-downloads.mjs';
+import { benchMessages } from './bench-messages.mjs';
 import { run } from './run.mjs';
 import { startStandIn } from './stand-in.mjs';
 
@@ -86,6 +87,7 @@ homeTimes.sort((a, b) => a - b);
 console.log(`sign-in to home with ${HOME_SUBSCRIPTIONS} subscriptions: median ${homeTimes[1]} ms (runs: ${homeTimes.join(', ')} ms)`);
 
 await benchDownloads();
+await benchMessages();
 
 // The player's clock and beeps, in a process of its own (it takes its run length from the command line).
 const playerCode = await run('node', ['scripts/bench-player.mjs', ...process.argv.slice(2)]);

@@ -76,7 +76,9 @@ function seed(data: ConversationsFixture): Store {
     const [me, other] = c.members;
     let messages: StoredMessage[];
     if (c.generated) {
-      const g = c.generated;
+      // QUORVI_BENCH_MESSAGES=N makes the generated thread N messages long, for the thread's benchmark.
+      const benchCount = Number(process.env['QUORVI_BENCH_MESSAGES'] ?? 0);
+      const g = benchCount > 0 ? { ...c.generated, count: benchCount } : c.generated;
       messages = Array.from({ length: g.count }, (_, i) => {
         const fromOther = i % 2 === 0 || i === g.count - 1;
         const minutes = g.last_minutes_ago + (g.count - 1 - i) * g.every_minutes;
