@@ -210,9 +210,10 @@ test('the keep-alive repeats every 60 s while the conversation is open and stops
   const list = await openMessages(page);
   await openConversation(page, list, WES_CONVO);
   const keepAlives = async () => (await requestsOf(page, 'CONVERSATION_SUBSCRIBE', 'PUT')).length;
-  await page.clock.runFor(59_000);
+  // The clock also runs on its own while the page opens; a few seconds of margin.
+  await page.clock.runFor(54_000);
   expect(await keepAlives()).toBe(0);
-  await page.clock.runFor(1_000);
+  await page.clock.runFor(6_000);
   await expect.poll(keepAlives).toBe(1);
   await page.clock.runFor(60_000);
   await expect.poll(keepAlives).toBe(2);
@@ -228,5 +229,52 @@ test('the keep-alive repeats every 60 s while the conversation is open and stops
   await expect.poll(async () => (await requestsOf(page, 'CONVERSATION')).length).toBe(loads + 1);
   await page.clock.runFor(60_000);
   await expect.poll(keepAlives).toBe(3);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a pressed bubble copies its text, and a tap shows its time', async ({ page, consoleErrors }) => {
+  const list = await openMessages(page);
+  const thread = await openConversation(page, list, WES_CONVO);
+  const received = thread.locator('.bubble', { hasText: 'Are you doing the step challenge?' });
+  const box = (await received.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 10);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+  await thread.getByRole('button', { name: 'Copy' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.quorviDevice!.clipboard.state().copied))
+    .toEqual(['Are you doing the step challenge?']);
+  await expect(thread.getByRole('button', { name: 'Copy' })).toHaveCount(0);
+
+  await received.click();
+  await expect(thread.locator('.time')).toHaveText(shownAs('[A-Z][a-z]+ \\d{1,2}'));
+  await received.click();
+  await expect(thread.locator('.time')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a tapped banner and an opened message push both open their conversation', async ({ page, consoleErrors }) => {
+  const list = await openMessages(page);
+  await list.locator('ion-back-button').click();
+  await expect(list).toHaveCount(0);
+  await sendPush(page, 'received', {
+    type: 'NEW_MESSAGE',
+    conversation: JORDAN_CONVO,
+    messagetext: 'Tap me',
+    creator: { _id: '5f1a0c2e9d3b4a0012a1b005', f_name: 'Jordan', l_name: 'Jumps' },
+  });
+  await page.locator('.message-banner').click();
+  const thread = page.locator('page-messages:has(.thread)').last();
+  await expect(thread.locator('ion-title')).toHaveText('Jordan Jumps');
+  await expect(thread.locator('.bubble-row.last .bubble')).toHaveText('Tap me');
+  await thread.locator('ion-back-button').click();
+  await expect(thread).toHaveCount(0);
+
+  await sendPush(page, 'opened', { type: 'NEW_MESSAGE', conversation: WES_CONVO });
+  const opened = page.locator('page-messages:has(.thread)').last();
+  await expect(opened.locator('ion-title')).toHaveText('Wes Wellness');
+  const loads = (await requestsOf(page, 'CONVERSATION')).map((r) => r.path);
+  expect(loads).toEqual([`/conversation/${JORDAN_CONVO}`, `/conversation/${WES_CONVO}`]);
   expect(consoleErrors).toEqual([]);
 });

@@ -71,10 +71,6 @@ export class MessageMembersPage implements OnDestroy {
   private listNumber = 0;
   private focusTimer?: ReturnType<typeof setTimeout>;
 
-  get conversation(): Conversation {
-    return this.convo;
-  }
-
   ionViewWillEnter(): void {
     void defaultStatusBar(this.device, this.statusBar);
     void this.firstPage(undefined, true);
