@@ -3,9 +3,11 @@ import { expect, test } from './fixtures';
 import {
   CASEY,
   CASEY_CONVO,
+  GROUP_CONVO,
   JORDAN_CONVO,
   RILEY_CONVO,
   WES_CONVO,
+  coldStartSignedIn,
   expectAccessible,
   expectOnlyErrors,
   openConversation,
@@ -276,5 +278,22 @@ test('a tapped banner and an opened message push both open their conversation', 
   await expect(opened.locator('ion-title')).toHaveText('Wes Wellness');
   const loads = (await requestsOf(page, 'CONVERSATION')).map((r) => r.path);
   expect(loads).toEqual([`/conversation/${JORDAN_CONVO}`, `/conversation/${WES_CONVO}`]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a program's message button opens its group conversation with the senders' names", async ({
+  page,
+  consoleErrors,
+}) => {
+  await coldStartSignedIn(page);
+  await page.locator('.program-card[data-plan="6b0000000000000000000001"] .photo-name').first().click();
+  const program = page.locator('page-training-program');
+  await expect(program.locator('.program-name')).toHaveText('Strength Foundations', { timeout: 10_000 });
+  await program.getByRole('button', { name: 'Messages' }).first().click();
+  const thread = page.locator('page-messages:has(.thread)').last();
+  await expect(thread.locator('ion-title')).toHaveText('Strength Foundations');
+  await expect(thread.locator('.bubble-row.received .sender')).toHaveText(['Ann Lee', 'Sam Lee']);
+  await expect(thread.locator('.bubble-row.sent .sender')).toHaveCount(0);
+  expect((await requestsOf(page, 'CONVERSATION')).map((r) => r.path)).toEqual([`/conversation/${GROUP_CONVO}`]);
   expect(consoleErrors).toEqual([]);
 });
