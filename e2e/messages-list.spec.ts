@@ -161,6 +161,23 @@ test.describe('the conversation list', () => {
     await expect(thread.locator('.bubble-row.last .status')).toHaveText(/Sent/);
     expect(consoleErrors).toEqual([]);
   });
+  test('a person on an older app cannot be messaged and the page says why', async ({ page, consoleErrors }) => {
+    const list = await openMessages(page);
+    await list.getByRole('button', { name: 'New message' }).click();
+    const picker = page.locator('page-new-message');
+    await picker.locator('.person[data-person="5f1a0c2e9d3b4a0012a1b008"]').click();
+    const thread = page.locator('page-messages:has(.composer)').last();
+    await expect(thread.locator('.update-notice')).toHaveText(
+      'Looks like this user has an older version and needs to update their app',
+    );
+    await expect(thread.getByRole('button', { name: 'Conversation settings' })).toHaveCount(0);
+    // A message written here has no conversation to go to.
+    await thread.locator('.message-input').fill('Hello?');
+    await thread.getByRole('button', { name: 'Send' }).click();
+    await page.waitForTimeout(300);
+    expect(await requestsOf(page, 'CONVERSATION_SEND_MESSAGE')).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test.describe('conversation settings and members', () => {

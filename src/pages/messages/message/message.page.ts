@@ -114,6 +114,8 @@ export class MessagePage {
   pollingInterval: ReturnType<typeof setInterval> | null = null;
   /** Messages written before the conversation had loaded; they are sent once it has. */
   private waiting: Message[] = [];
+  /** A load on entry is on its way. */
+  private loading = false;
   private scrolling = false;
   private afterScroll: (() => void)[] = [];
   private live?: Subscription;
@@ -145,12 +147,15 @@ export class MessagePage {
     this.messageService.unread = false;
     this.live?.unsubscribe();
     this.live = this.events.subscribe<PushNotification>('message:update', (data) => this.onUpdate(data));
+    this.loading = true;
     if (this.fromNotification || this.popKeyboard) await this.dropPageBelow();
     try {
       await this.loadInto();
     } catch (err) {
       this.loadFailed(err);
       return;
+    } finally {
+      this.loading = false;
     }
     this.changes.detectChanges();
     this.handleLastMessage();
@@ -289,14 +294,16 @@ export class MessagePage {
   /** Sends the input's text, or a failed message's text again. Empty text is not sent. */
   onSubmitMessage(retryText?: string): void {
     const text = retryText ?? this.messageText;
-    if (!text.trim()) return;
+    // Nothing to send, or nobody to send it to: the update notice says why.
+    if (!text.trim() || this.upgradeEmpty) return;
     const message: Message = { messagetext: text, is_mine: true, status: 'Sending' };
     this.messages.push(message);
     if (retryText === undefined) this.messageText = '';
     this.changes.detectChanges();
     void this.content?.scrollToBottom(10);
     if (!this.conversation._id) {
-      this.waiting.push(message);
+      if (this.loading) this.waiting.push(message);
+      else this.markFailed(message);
       return;
     }
     void this.post(message, this.conversation._id);
