@@ -6,6 +6,7 @@ import {
   RILEY_CONVO,
   WES_CONVO,
   expectAccessible,
+  expectOnlyErrors,
   openConversation,
   openMessages,
   requestsOf,
@@ -219,6 +220,38 @@ test.describe('conversation settings and members', () => {
       user: expect.objectContaining({ _id: '5f1a0c2e9d3b4a0012a1b004', handle: 'riley.runner' }),
     });
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('after a change the switch shows what the server holds, also back from the members and after a refusal', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const list = await openMessages(page);
+    const thread = await openConversation(page, list, GROUP_CONVO);
+    await thread.getByRole('button', { name: 'Conversation settings' }).click();
+    const settings = page.locator('page-message-menu');
+    const toggle = settings.locator('ion-toggle.mute');
+    await expect(toggle).toHaveJSProperty('checked', false);
+    await toggle.click();
+    await expect
+      .poll(async () => (await requestsOf(page, 'CONVERSATION_MUTED', 'PUT')).map((r) => r.query))
+      .toEqual([{}]);
+    await page.waitForTimeout(200);
+
+    await settings.locator('.view-members').click();
+    const members = page.locator('page-message-members');
+    await expect(members.locator('.person[data-person]')).toHaveCount(20);
+    await members.locator('ion-back-button').click();
+    await expect(members).toHaveCount(0);
+    await expect(toggle).toHaveJSProperty('checked', true);
+
+    await request.post('/__dev/fail', { data: { key: 'CONVERSATION_MUTED' } });
+    await toggle.click();
+    await expect.poll(async () => (await requestsOf(page, 'CONVERSATION_MUTED', 'PUT')).length).toBe(2);
+    // Refused: the conversation is still muted, and the switch says so.
+    await expect(toggle).toHaveJSProperty('checked', true);
+    expectOnlyErrors(consoleErrors, [/status of 500/, /we had an error getting a conversation/]);
   });
 
   test('the members page shows 20, then 20 more with the next 20 fetched ahead, and searches', async ({
