@@ -5,6 +5,8 @@ import { Events } from '../../../services/events.service';
 import { MessageService, type Conversation, type Message } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { NavigationService } from '../../../services/navigation.service';
+import { StorageService } from '../../../services/storage.service';
+import { TrainingService } from '../../../services/training.service';
 import { flushMicrotasks, setupCoreTestBed } from '../../../testing/core-testbed';
 import { MessagePage } from './message.page';
 
@@ -107,5 +109,34 @@ describe('MessagePage', () => {
     second.ionViewDidLeave();
     expect(navigation.activePage).toBeNull();
     await flushMicrotasks();
+  });
+
+  it("opens a program's group chat from a fresh program fetch, and stays on its spinner without one", async () => {
+    const training = TestBed.inject(TrainingService);
+    const storage = TestBed.inject(StorageService);
+    vi.spyOn(storage, 'setItem').mockResolvedValue();
+    training.subscription = { _id: 's1', plan: { _id: 'p1' } } as never;
+    const program = { _id: 'p1' } as { _id: string; conversation?: string };
+    training.program = program as never;
+    const fetch = vi
+      .spyOn(training, 'getProgramGroup')
+      .mockResolvedValueOnce({ _id: 'p1', conversation: 'g1' } as never);
+    vi.spyOn(messages, 'getConversation').mockResolvedValueOnce({ _id: 'g1', program: 'p1', messages: [], total: 0 });
+    const p = createPage();
+    p.user = { _id: 'me', __t: 'Consumer' };
+    await p.ionViewWillEnter();
+    expect(fetch).toHaveBeenCalledWith(training.subscription, p.user, true);
+    expect(program.conversation).toBe('g1');
+    expect(storage.setItem).toHaveBeenCalledWith('program:p1:group', { _id: 'p1', conversation: 'g1' });
+    expect(messages.getConversation).toHaveBeenCalledWith('g1', { count: 50 });
+    expect(p.convoLoaded).toBe(true);
+    p.ionViewWillLeave();
+
+    fetch.mockResolvedValueOnce({ _id: 'p1' } as never);
+    const none = createPage();
+    await none.ionViewWillEnter();
+    expect([none.convoLoaded, none.isLastPage]).toEqual([false, true]);
+    expect(TestBed.inject(MessageService).activeConvo).toBeNull();
+    none.ionViewWillLeave();
   });
 });
