@@ -6,10 +6,11 @@ import { benchStart } from './bench-start.mjs';
 import { benchDownloads } from './bench-downloads.mjs';
 import { benchFeed } from './bench-feed.mjs';
 import { benchPlayer } from './bench-player.mjs';
+import { benchMessages } from './bench-messages.mjs';
 
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : null;
-// The feed figure starts a browser and a stand-in of its own.
-const figures = { start: benchStart, downloads: benchDownloads, player: benchPlayer, feed: () => benchFeed() };
+// The feed and message figures start a browser and a stand-in of their own.
+const figures = { start: benchStart, downloads: benchDownloads, player: benchPlayer, feed: () => benchFeed(), messages: () => benchMessages() };
 
 const bench = await openBench();
 try {

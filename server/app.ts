@@ -8,6 +8,7 @@ import { HttpError, readBody, sendJson, type Method, type Request } from './http
 import { Router } from './router';
 import { registerRoutes } from './routes';
 import { handleTrackerPage } from './routes/activity';
+import { recordPushedMessage } from './routes/conversations';
 import { handleSsoPage } from './routes/sso';
 import { State } from './state';
 import { safeJoin, serveFile } from './static';
@@ -114,6 +115,7 @@ export function createStandIn(options: StandInOptions = {}) {
         } catch {
           return sendJson(res, 400, { message: 'Body is not JSON' });
         }
+        recordPushedMessage(state, notification);
         return sendJson(res, 200, { delivered: push.send(notification) });
       }
     }

@@ -13,6 +13,7 @@ import {
 } from '../workouts';
 import { addProgram, planFacts, programRecord, withProgramDetails } from './programs';
 import { feedbackProblem } from './workout-feedback';
+import { conversationRows } from './conversations';
 
 type Rec = Record<string, unknown>;
 
@@ -40,7 +41,6 @@ interface TrainingFixture {
   featured: Record<string, Rec>;
   competitions: Rec[];
   activityScore: Rec;
-  conversations: Rec[];
   /** Further members who see the demo member's programs (the wellness member). */
   sharedWith?: string[];
 }
@@ -143,12 +143,13 @@ function trackingOf(schedule: TrainingFixture['schedules'][string] | undefined, 
 
 /** Featured items and recent conversations for the member's init reply. */
 export function homeExtras(state: State, userId: string): Rec {
+  const convos = { result: conversationRows(state, userId).slice(0, 2) };
   const data = fixtureOf(state);
-  if (userId !== data.memberId && !data.sharedWith?.includes(userId)) return {};
+  if (userId !== data.memberId && !data.sharedWith?.includes(userId)) return { convos };
   const featured: Rec = { ...withTimes(data.featured) };
   const workout = data.featured['featured_workout'];
   if (workout) featured['featured_workout'] = workoutCard(state, String(workout['_id']));
-  return { ...featured, convos: { result: withTimes(data.conversations) } };
+  return { ...featured, convos };
 }
 
 /** A workout named by its own id or by the id of a schedule event of it, with the event's program. */
@@ -383,9 +384,4 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     return { success: true };
   });
 
-  router.on('CONVERSATIONS', 'GET', (req) => {
-    const data = forMember(state, req);
-    const count = Number(req.query.get('count') ?? 20);
-    return { result: data ? withTimes(data.conversations).slice(0, count) : [] };
-  });
 }

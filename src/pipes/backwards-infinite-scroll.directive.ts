@@ -22,7 +22,8 @@ export class BackwardsInfiniteScrollDirective implements OnInit {
   private heightBefore = 0;
 
   ngOnInit(): void {
-    if (!this.offsetTop || !this.loadPrevious.observed || !this.enabled) {
+    // A list enables the directive once it has loaded, so `enabled` may still be false here.
+    if (!this.offsetTop || !this.loadPrevious.observed) {
       console.error(
         'Not all requirements for qv backwards infinite scroll were satisfied, please include all reqs in the directive.',
       );
@@ -62,6 +63,11 @@ export class BackwardsInfiniteScrollDirective implements OnInit {
     const el = await this.scrollElement();
     if (el) await this.content?.scrollToPoint(0, el.scrollHeight - this.heightBefore, 0);
     setTimeout(() => (this.loading = false), this.delay);
+  }
+
+  /** Ends a load that brought nothing (a failed request), so that the next scroll to the top asks again. */
+  stopLoading(): void {
+    this.loading = false;
   }
 
   private scrollElement(): Promise<HTMLElement | undefined> {

@@ -267,3 +267,24 @@ describe('qv-asset-selector', () => {
     expect(bg).not.toContain('url("https://evil');
   });
 });
+
+describe('backwardsInfiniteScroll after a load that brought nothing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks again at the next scroll to the top once the page ends the load', async () => {
+    const fixture = TestBed.createComponent(ScrollHost);
+    fixture.detectChanges();
+    const el = (fixture.nativeElement as HTMLElement).firstElementChild!;
+    const scroll = () => el.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
+    scroll();
+    await vi.advanceTimersByTimeAsync(20);
+    scroll();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(fixture.componentInstance.loads).toHaveLength(1);
+    fixture.debugElement.children[0].injector.get(BackwardsInfiniteScrollDirective).stopLoading();
+    scroll();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(fixture.componentInstance.loads).toHaveLength(2);
+  });
+});

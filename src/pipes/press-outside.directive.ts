@@ -17,9 +17,14 @@ export class PressOutsideDirective implements OnInit, OnDestroy {
   @Input() popoverElem?: unknown;
   @Output() onPress = new EventEmitter<void>();
   @Output() outsideTap = new EventEmitter<void>();
+  /** A short touch of the element itself; the press gesture takes it over from the click. */
+  @Output() onTap = new EventEmitter<void>();
 
   ngOnInit(): void {
-    this.gesture = createPressGesture(this.gestures, this.el.nativeElement, { press: () => this.pressed() });
+    this.gesture = createPressGesture(this.gestures, this.el.nativeElement, {
+      press: () => this.pressed(),
+      tap: () => this.onTap.emit(),
+    });
   }
 
   private pressed(): void {

@@ -18,6 +18,12 @@ import { PlaceSearch, StandInPlaceSearch } from './place-search';
 import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
 import { MapsOpener, WebMapsOpener } from './maps-opener';
+import {
+  MessengerKeyboardNative,
+  SimulatedMessengerKeyboard,
+  type MessengerEvent,
+  type MessengerFailure,
+} from './messenger-keyboard';
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
 import { RatingPrompt, SimulatedRatingPrompt, type RatingPromptScript } from './rating-prompt';
@@ -78,6 +84,7 @@ function buildHooks() {
   const sharing = web(inject(SocialSharing), WebSocialSharing);
   const downloader = web(inject(BackgroundDownloader), WebBackgroundDownloader);
   const kv = inject(KeyValueStore);
+  const messenger = web(inject(MessengerKeyboardNative), SimulatedMessengerKeyboard);
   const healthStore = web(inject(HealthStore), SimulatedHealthStore);
   const backgroundHealth = web(inject(BackgroundHealthBridge), SimulatedBackgroundHealth);
   const ratingPrompt = web(inject(RatingPrompt), SimulatedRatingPrompt);
@@ -203,6 +210,11 @@ function buildHooks() {
     /** Maps addresses the app opened, in order. */
     maps: () => maps.opened(),
     backgroundAudio: () => backgroundAudio.state(),
+    messenger: {
+      state: () => messenger.state(),
+      emit: run((event: MessengerEvent) => messenger.emit(event)),
+      fail: run((failure: MessengerFailure) => messenger.fail(failure)),
+    },
     keepAwake: () => keepAwake.state(),
     backgroundMode: () => backgroundMode.state(),
     healthStore: {

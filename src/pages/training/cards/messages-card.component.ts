@@ -3,31 +3,8 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { MessageTimePipe } from '../../../pipes/date.pipes';
+import type { Conversation } from '../../../services/message.service';
 import type { TrainingPage } from '../training.page';
-
-interface Person {
-  name?: string;
-  f_name?: string;
-  l_name?: string;
-  avatar_url?: string;
-}
-
-export interface Conversation {
-  _id: string;
-  name?: string;
-  avatar_url?: string;
-  program?: unknown;
-  others?: Person[];
-  unread?: number;
-  is_unread?: boolean;
-  most_recent?: {
-    messagetext?: string;
-    creator?: { f_name?: string; name?: string };
-    sent_at?: string;
-    created_at?: string;
-  };
-  [field: string]: unknown;
-}
 
 /** The row's title: the conversation's name, else the first other member's. */
 export function convoTitle(c: Conversation): string {

@@ -1,0 +1,166 @@
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { coldStartSignedIn, expectAccessible, expectOnlyErrors, requestsOf } from './messages-fixtures';
+
+const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
+
+function openedPages(page: Page): [string, Record<string, unknown>][] {
+  const opened: [string, Record<string, unknown>][] = [];
+  page.on('console', (msg: ConsoleMessage) => {
+    if (!msg.text().startsWith('opens ')) return;
+    void Promise.all(msg.args().map((a) => a.jsonValue())).then(([, name, params]) => opened.push([name, params]));
+  });
+  return opened;
+}
+
+async function openTab(page: Page) {
+  await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
+  const tab = page.locator('page-notifications');
+  await expect(tab.locator('.notification').first()).toBeVisible({ timeout: 10_000 });
+  return tab;
+}
+
+test.describe('the notifications tab', () => {
+  test('lists a row of each kind, marks them read once shown, and pages by 15 to the end', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await coldStartSignedIn(page);
+    await expect(page.locator('[data-dot="notifications"]')).toBeVisible();
+    await page.request.delete('/__dev/requests');
+    // While the list is on its way nothing is marked read: the member has not seen it yet.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v0/user/*/notifications?*page=0*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
+    await page.waitForTimeout(800);
+    expect(await requestsOf(page, 'NOTIFICATIONS', 'DELETE')).toEqual([]);
+    release();
+    const tab = page.locator('page-notifications');
+    await expect(tab.locator('ion-title')).toHaveText('Notifications');
+    const headings = tab.locator('.notification:not(.empty-entry) .heading');
+    await expect(headings).toHaveText([
+      "Sam Lee high five'd your post.",
+      'Riley Runner commented on your post.',
+      '<Casey Coach:',
+      "Sam Lee also commented on Riley Runner's post.",
+      'Riley Runner also commented on their post.',
+      'Riley Runner followed you.',
+      'Ann Lee made a new post in Strength Foundations.',
+      'Wes Wellness invited you to join Sprinters in the March Step Showdown challenge',
+      'Sam Lee joined Sprinters',
+      'Riley Runner has left Sprinters',
+      'Time to do Lower Body Power',
+      "Riley Runner high five'd your post.",
+      'Member1 Group followed you.',
+      'Member2 Group followed you.',
+    ]);
+    await expect(tab.locator('.notification')).toHaveCount(15);
+    await expect(tab.locator('.empty-entry')).toHaveCount(1);
+    await expect(tab.locator('.quoted')).toHaveText('Keep it up, you are doing great!');
+    await expect(tab.locator('.notification.unread')).toHaveCount(4);
+    await expect(tab.locator('.notification').first().locator('.time')).toHaveText('5 minutes ago');
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'page-notifications');
+
+    // Read marks go out once the list is on screen, and the badge goes.
+    await expect(page.locator('[data-dot="notifications"]')).toHaveCount(0);
+    await expect.poll(async () => (await requestsOf(page, 'NOTIFICATIONS', 'DELETE')).length).toBe(1);
+    expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).length).toBe(1);
+    const [list] = await requestsOf(page, 'NOTIFICATIONS', 'GET');
+    expect(list.path).toBe(`/user/${MEMBER}/notifications`);
+    expect(list.query).toMatchObject({
+      types:
+        'WorkoutReminder+NewComment+High5+CannedMessage+CommentBack+NewFollow+ProgramAdminPost+TeamCompetitionInvite+TeamCompetitionJoin+TeamCompetitionLeave+VERIFICATION_REVIEW',
+      page: '0',
+      count: '15',
+    });
+
+    const box = (await tab.locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 300);
+    await page.mouse.wheel(0, 8000);
+    await expect(tab.locator('.notification')).toHaveCount(23);
+    await expect(tab.locator('ion-infinite-scroll')).toHaveCount(0);
+    expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).map((r) => r.query['page'])).toEqual(['0', '1']);
+
+    // Leaving the tab takes the marks off; coming back with the badge off does not reload.
+    await page.locator('page-tabs').getByRole('tab', { name: 'Training' }).click();
+    await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
+    await expect(tab.locator('.notification.unread')).toHaveCount(0);
+    expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).map((r) => r.query['page'])).toEqual(['0', '1']);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('each row opens what it is about; a post that is gone says so', async ({ page, consoleErrors }) => {
+    const opened = openedPages(page);
+    await coldStartSignedIn(page);
+    const tab = await openTab(page);
+    const row = (kind: string, n = 0) => tab.locator(`.notification[data-kind="${kind}"]`).nth(n);
+
+    await row('High5').locator('.heading').click();
+    await expect.poll(() => opened.map(([name]) => name)).toEqual(['SpecificPostPage']);
+    expect(opened[0][1]).toMatchObject({
+      post: { _id: '7c0000000000000000000001', ui: { liked: false, commented: false } },
+      comment: false,
+    });
+    const [fetched] = await requestsOf(page, 'POST', 'GET');
+    expect(fetched.path).toBe('/community/post/7c0000000000000000000001');
+    await expect(row('High5')).not.toHaveClass(/unread/);
+
+    await row('TeamCompetitionJoin').locator('.row-body').click();
+    await expect.poll(() => opened.length).toBe(2);
+    expect(opened[1]).toEqual([
+      'ViewTeamPage',
+      {
+        organization: '5f1a0c2e9d3b4a0012a1c001',
+        team: { _id: '7d0000000000000000000001', name: 'Sprinters' },
+        competition: { _id: '7e0000000000000000000001', name: 'March Step Showdown' },
+        fromNotification: true,
+      },
+    ]);
+
+    // Follows and coach messages open nothing.
+    await row('NewFollow').locator('.heading').click();
+    await row('CannedMessage').locator('.heading').click();
+    await page.waitForTimeout(300);
+    expect(opened).toHaveLength(2);
+
+    await row('High5', 1).locator('.heading').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Post has been deleted');
+    await expect(alert).toContainText('Sorry about that.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(row('High5', 1)).toHaveClass(/unread/);
+
+    await row('WorkoutReminder').locator('.row-body').click();
+    const pre = page.locator('page-pre-workout');
+    await expect(pre.locator('.download-bar, .tiles').first()).toBeVisible({ timeout: 10_000 });
+    const workout = (await requestsOf(page, 'USER_WORKOUT')).at(-1)!;
+    expect(workout.path).toContain('6e0000000000000000000001');
+    expect(workout.query).toMatchObject({
+      tracking: '6d0000000000000000000001',
+      plan: '6b0000000000000000000001',
+      evt_idx: '3',
+    });
+    expectOnlyErrors(consoleErrors, [/status of 404/]);
+  });
+
+  test('tapping the tab again at rest scrolls up and reloads once', async ({ page, consoleErrors }) => {
+    await coldStartSignedIn(page);
+    const tab = await openTab(page);
+    const box = (await tab.locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 300);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(600);
+    const before = (await requestsOf(page, 'NOTIFICATIONS', 'GET')).length;
+    await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
+    await expect.poll(async () => (await requestsOf(page, 'NOTIFICATIONS', 'GET')).length).toBe(before + 1);
+    await page.waitForTimeout(1200);
+    expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).length).toBe(before + 1);
+    expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).at(-1)!.query['page']).toBe('0');
+    expect(consoleErrors).toEqual([]);
+  });
+});

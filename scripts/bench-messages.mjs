@@ -1,0 +1,72 @@
+// Opening a conversation of 1,000 messages in the production build: the median of 5 runs from the
+// tap on its row to the newest message painted, and the JS heap with the thread on screen.
+import { chromium } from '@playwright/test';
+import { ensureChromium } from './chromium.mjs';
+import { startStandIn } from './stand-in.mjs';
+
+const MESSAGES = 1000;
+const RUNS = 5;
+const CONVERSATION = '720000000000000000000001';
+
+async function openThread(page, base) {
+  await page.goto(base);
+  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+  const login = page.locator('page-login');
+  await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
+  await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
+  await login.getByRole('button', { name: 'Login with email' }).click();
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator('page-tabs').getByRole('tab', { name: 'Menu' }).click();
+  await page.locator('page-dashboard').getByRole('button', { name: 'Messages' }).click();
+  const row = page.locator(`ion-item-sliding[data-convo="${CONVERSATION}"] ion-item`);
+  await row.waitFor({ state: 'visible', timeout: 30_000 });
+  // The list's own transition has ended: the tap is answered at once.
+  await page.locator('page-dashboard.ion-page-hidden').waitFor({ state: 'attached', timeout: 30_000 });
+  await page.waitForTimeout(300);
+  const start = Date.now();
+  await row.click();
+  const newest = page.locator('page-messages .bubble-row.last .bubble', { hasText: 'Great job on the last workout!' });
+  await newest.waitFor({ state: 'visible', timeout: 30_000 });
+  // Painted: two frames after it is laid out.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return Date.now() - start;
+}
+
+/** Prints the figures; `dist` is the built app the stand-in serves. */
+export async function benchMessages(dist = 'dist/quorvi/browser') {
+  const { base, stop } = await startStandIn({
+    appDir: dist,
+    port: 3195,
+    env: { QUORVI_BENCH_MESSAGES: String(MESSAGES) },
+  });
+  const executablePath = ensureChromium();
+  if (!executablePath) {
+    stop();
+    process.exit(1);
+  }
+  const browser = await chromium.launch({ executablePath });
+  const times = [];
+  let heapMb = 0;
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      await fetch(`${base}/__dev/reset`, { method: 'POST' });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      times.push(await openThread(page, base));
+      if (i === RUNS - 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        heapMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    stop();
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `open a ${MESSAGES}-message conversation to its newest message painted: median ${times[Math.floor(RUNS / 2)]} ms ` +
+      `(runs: ${times.join(', ')} ms); JS heap with the thread open ${heapMb.toFixed(1)} MB`,
+  );
+}

@@ -1,0 +1,93 @@
+import { Component, Input, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { StatusBar } from '../../../../platform/status-bar';
+import { Logger } from '../../../../services/logger.service';
+import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/message.service';
+import { NavService } from '../../../../services/nav.service';
+import { defaultStatusBar, openPage } from '../../page-helpers';
+
+export const MUTE_DELAY = 100;
+
+/** The settings of one conversation: mute, and the other person's profile or the group's members. */
+@Component({
+  selector: 'page-message-menu',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonIcon,
+  ],
+  templateUrl: './message-menu.page.html',
+})
+export class MessageMenuPage {
+  private readonly messageService = inject(MessageService);
+  private readonly nav = inject(NavService);
+  private readonly toasts = inject(ToastController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+
+  @Input() conversation: Conversation = {};
+  @Input() user: ConversationPerson = {};
+  isMuted = false;
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  ionViewWillEnter(): void {
+    void defaultStatusBar(this.device, this.statusBar);
+    this.isMuted = !!this.conversation.is_muted;
+  }
+
+  /** Sends the toggle's state 100 ms after each change; the conversation then holds what the server does. */
+  toggleMute(): void {
+    setTimeout(() => void this.sendMute(), MUTE_DELAY);
+  }
+
+  private async sendMute(): Promise<void> {
+    const id = this.conversation._id;
+    if (!id) return;
+    const mute = this.isMuted;
+    try {
+      await this.messageService.changeMute(id, mute ? undefined : { undo: true });
+      this.logger.debug('mute convo ', mute);
+      // Coming back here shows the state the server now holds, not the one the page was opened with.
+      this.conversation.is_muted = mute;
+    } catch (err) {
+      this.logger.log('mute convo errrrrror', err);
+      this.isMuted = !!this.conversation.is_muted;
+    }
+  }
+
+  goToProfile(user: ConversationPerson): Promise<void> {
+    return openPage({ nav: this.nav, toasts: this.toasts, logger: this.logger }, 'UserProfilePage', { user });
+  }
+
+  viewMembers(): void {
+    void this.nav.push('MessageMembersPage', { convo: this.conversation });
+  }
+}

@@ -1,0 +1,503 @@
+import { ChangeDetectorRef, Component, Input, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { ellipsisHorizontal } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import type { ActionSheetResult } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import {
+  BackwardsInfiniteScrollDirective,
+  type InsertStashed,
+  type LoadPreviousDone,
+} from '../../../pipes/backwards-infinite-scroll.directive';
+import { NotificationTimePipe } from '../../../pipes/date.pipes';
+import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
+import { PressOutsideDirective } from '../../../pipes/press-outside.directive';
+import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { Clipboard } from '../../../platform/clipboard';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { Events } from '../../../services/events.service';
+import { Logger } from '../../../services/logger.service';
+import {
+  MessageService,
+  stateFromTimestamps,
+  type Conversation,
+  type Message,
+} from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import { NavigationService } from '../../../services/navigation.service';
+import type { PushNotification } from '../../../services/notify.service';
+import { StorageService } from '../../../services/storage.service';
+import { TrainingService, type Viewer } from '../../../services/training.service';
+import { UserService } from '../../../services/user.service';
+import { defaultStatusBar } from '../page-helpers';
+
+export const KEEP_ALIVE = 60_000;
+export const NEWEST_COUNT = 50;
+export const OLDER_COUNT = 20;
+export const UPDATE_NOTICE = 'Could not create conversation for this set of recipients';
+const NO_PROGRAM_CONVO = 'Either dont have users or a convo id';
+
+/** Which conversation page entered last; a page that leaves clears `activePage` only if it still is. */
+let lastEntered = 0;
+
+/** One conversation as a thread: older pages on scrolling up, sending with delivery states, live updates. */
+@Component({
+  selector: 'page-messages',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    BackwardsInfiniteScrollDirective,
+    KeyboardAttachDirective,
+    PressOutsideDirective,
+    NotificationTimePipe,
+  ],
+  templateUrl: './message.page.html',
+  styleUrl: './message.page.scss',
+})
+export class MessagePage {
+  private readonly messageService = inject(MessageService);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavService);
+  private readonly navigation = inject(NavigationService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly storage = inject(StorageService);
+  private readonly userService = inject(UserService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly clipboard = inject(Clipboard);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly timePipe = new NotificationTimePipe();
+
+  /** Member ids: the conversation with these recipients, found or created. Wins over `id`. */
+  @Input() users?: string[];
+  @Input() id?: string;
+  /** The viewer, passed on when a program's group chat is fetched. */
+  @Input() user?: Viewer;
+  @Input() fromNotification?: boolean;
+  @Input() popKeyboard?: boolean;
+  @Input() inAppNav?: boolean;
+  @Input() newMessage?: boolean;
+
+  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild(BackwardsInfiniteScrollDirective) olderPages?: BackwardsInfiniteScrollDirective;
+
+  conversation: Conversation = {};
+  messages: Message[] = [];
+  isLastPage = false;
+  convoLoaded = false;
+  upgradeEmpty = false;
+  messageText = '';
+  _EARLIEST_TS: string | number | undefined;
+  stashedMessages: Message[] | null = null;
+  pollingInterval: ReturnType<typeof setInterval> | null = null;
+  /** Messages written before the conversation had loaded; they are sent once it has. */
+  private waiting: Message[] = [];
+  /** A load on entry is on its way. */
+  private loading = false;
+  private scrolling = false;
+  private afterScroll: (() => void)[] = [];
+  private live?: Subscription;
+  private appState?: Subscription;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private enteredAs = 0;
+
+  constructor() {
+    addIcons({ ellipsisHorizontal });
+  }
+
+  get isProgram(): boolean {
+    return !!this.conversation.program;
+  }
+
+  get title(): string {
+    if (!this.convoLoaded) return '';
+    if (this.isProgram) return this.conversation.name ?? '';
+    const other = this.conversation.others?.[0];
+    return other ? `${other.f_name ?? ''} ${other.l_name ?? ''}`.trim() : '';
+  }
+
+  get olderEnabled(): boolean {
+    return !this.isLastPage && this.messages.length > 0;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    void this.styleStatusBar();
+    this.messageService.unread = false;
+    this.live?.unsubscribe();
+    this.live = this.events.subscribe<PushNotification>('message:update', (data) => this.onUpdate(data));
+    this.loading = true;
+    if (this.fromNotification || this.popKeyboard) await this.dropPageBelow();
+    try {
+      await this.loadInto();
+    } catch (err) {
+      this.loadFailed(err);
+      return;
+    } finally {
+      this.loading = false;
+    }
+    this.changes.detectChanges();
+    this.handleLastMessage();
+    this.setUpSubscriptions();
+    this.messageService.activeConvo = this.conversation._id ?? null;
+    this.convoLoaded = true;
+    this.sendWaiting();
+    if (this.inAppNav) await this.dropPageBelow();
+    this.later(() => {
+      void this.content?.scrollToBottom(10);
+      this.later(() => void this.content?.scrollToBottom(10), 400);
+    }, 100);
+  }
+
+  ionViewDidEnter(): void {
+    this.navigation.activePage = 'MessagePage';
+    this.enteredAs = ++lastEntered;
+  }
+
+  ionViewWillLeave(): void {
+    this.live?.unsubscribe();
+    this.live = undefined;
+    this.messageService.activeConvo = null;
+    this.messageService.blockMessagePush = false;
+    this.afterScroll = [];
+    this.appState?.unsubscribe();
+    this.appState = undefined;
+    this.removePollingInterval();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+    this.messageService
+      .getConversations({ page: 0 })
+      .then((reply) => (this.userService.recent_messages = { ...reply, result: (reply.result ?? []).slice(0, 2) }))
+      .catch((err: unknown) => this.logger.log('recent conversations not refreshed on leaving ', err));
+  }
+
+  /** With no conversation page entered since, the shell must not take this left page for an open one. */
+  ionViewDidLeave(): void {
+    if (this.enteredAs === lastEntered && this.navigation.activePage === 'MessagePage')
+      this.navigation.activePage = null;
+  }
+
+  /** A push-opened conversation replaces the one it was opened over, unless that is its stack's first page. */
+  private async dropPageBelow(): Promise<void> {
+    const length = await this.nav.length();
+    const below = length - 2;
+    if (below > 0 && this.navigation.activePage === 'MessagePage') await this.nav.remove(below);
+  }
+
+  /** Loads the conversation into the page's state. */
+  async loadInto(): Promise<void> {
+    const reply = await this.getMessages();
+    this.conversation = reply;
+    this.messages = [...(reply.messages ?? [])];
+    this.isLastPage = lastPageOf(reply, this.messages.length);
+    this._EARLIEST_TS = reply.earliest_TS;
+  }
+
+  getMessages(): Promise<Conversation> {
+    if (this.users?.length) return this.createCoversation(this.users);
+    if (this.id) return this.messageService.getConversation(this.id, { count: NEWEST_COUNT });
+    return this.programConversation();
+  }
+
+  async createCoversation(users: string[]): Promise<Conversation> {
+    const reply = await this.messageService.createConversation(users);
+    if (reply?.success === false) throw reply.message;
+    return reply;
+  }
+
+  private async programConversation(): Promise<Conversation> {
+    const sub = this.trainingService.subscription;
+    if (!sub) throw NO_PROGRAM_CONVO;
+    const program = await this.trainingService.getProgramGroup(sub, this.user ?? null, true);
+    if (program.conversation && this.trainingService.program)
+      this.trainingService.program.conversation = program.conversation;
+    void this.storage
+      .setItem(`program:${program._id}:group`, program)
+      .catch((err: unknown) => this.logger.log('program not stored ', err));
+    if (!program.conversation) throw NO_PROGRAM_CONVO;
+    return this.messageService.getConversation(program.conversation, { count: NEWEST_COUNT });
+  }
+
+  private loadFailed(err: unknown): void {
+    this.logger.log('conversation not loaded ', err);
+    this.isLastPage = true;
+    if (err === UPDATE_NOTICE) this.upgradeEmpty = true;
+    for (const m of this.waiting) this.markFailed(m);
+    this.waiting = [];
+    this.later(() => this.changes.detectChanges(), 250);
+  }
+
+  /** The last message's state on load, when it is the member's own. */
+  handleLastMessage(): void {
+    const last = this.messages.at(-1);
+    if (!last?.is_mine) return;
+    const state = stateFromTimestamps(last);
+    if (state) Object.assign(last, state);
+  }
+
+  setUpSubscriptions(): void {
+    this.createPollingInterval();
+    if (this.appState) return;
+    this.appState = new Subscription();
+    this.appState.add(this.lifecycle.pause.subscribe(() => this.removePollingInterval()));
+    this.appState.add(this.lifecycle.resume.subscribe(() => void this.onResume()));
+  }
+
+  private async onResume(): Promise<void> {
+    this.createPollingInterval();
+    try {
+      await this.loadInto();
+    } catch (err) {
+      this.logger.log('conversation not reloaded on resume ', err);
+      this.isLastPage = true;
+      if (err === UPDATE_NOTICE) this.upgradeEmpty = true;
+      return;
+    }
+    this.handleLastMessage();
+    this.later(() => void this.content?.scrollToBottom(10), 200);
+  }
+
+  createPollingInterval(): void {
+    if (this.pollingInterval) return;
+    this.pollingInterval = setInterval(() => {
+      const id = this.conversation._id;
+      if (id) this.messageService.subscribeToConversation(id).catch(() => undefined);
+    }, KEEP_ALIVE);
+  }
+
+  removePollingInterval(): void {
+    if (this.pollingInterval) clearInterval(this.pollingInterval);
+    this.pollingInterval = null;
+  }
+
+  /** Sends the input's text, or a failed message's text again. Empty text is not sent. */
+  onSubmitMessage(retryText?: string): void {
+    const text = retryText ?? this.messageText;
+    // Nothing to send, or nobody to send it to: the update notice says why.
+    if (!text.trim() || this.upgradeEmpty) return;
+    const message: Message = { messagetext: text, is_mine: true, status: 'Sending' };
+    this.messages.push(message);
+    if (retryText === undefined) this.messageText = '';
+    this.changes.detectChanges();
+    void this.content?.scrollToBottom(10);
+    if (!this.conversation._id) {
+      if (this.loading) this.waiting.push(message);
+      else this.markFailed(message);
+      return;
+    }
+    void this.post(message, this.conversation._id);
+  }
+
+  private sendWaiting(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const m of waiting) {
+      this.messages.push(m);
+      void this.post(m, this.conversation._id!);
+    }
+  }
+
+  private async post(message: Message, conversationId: string): Promise<void> {
+    try {
+      const stored = await this.messageService.sendMessage(message, conversationId);
+      message._id = stored?._id;
+      message.status = 'Sent';
+      message.status_time = new Date().toISOString();
+      message.failed = false;
+    } catch (err) {
+      this.logger.log('message not sent ', err);
+      this.markFailed(message);
+    }
+    this.changes.detectChanges();
+  }
+
+  private markFailed(message: Message): void {
+    message.status = 'Failed. Tap to Retry';
+    message.failed = true;
+  }
+
+  /** A tap on the last bubble's state line: a failed message offers "Retry". */
+  async openMessageOptions(message: Message): Promise<void> {
+    if (!message.failed) return;
+    const sheet = await this.nav.createModal('QvCustomActionSheet', { options: [{ action: 'retry', name: 'Retry' }] });
+    if (!sheet) return;
+    this.messageService.blockMessagePush = true;
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<ActionSheetResult>();
+    this.messageService.blockMessagePush = false;
+    if (data?.action !== 'retry' || this.messages.at(-1) !== message) return;
+    this.messages.pop();
+    this.onSubmitMessage(message.messagetext ?? '');
+  }
+
+  private onUpdate(data: PushNotification): void {
+    if (!data) return;
+    const mine = !!this.conversation._id && data.conversation === this.conversation._id;
+    if (data.type === 'NEW_MESSAGE') {
+      // The shell publishes a message for the open conversation twice; only the flagged copy is shown.
+      if (mine && data.fromAppComponent) this.whenScrollEnds(() => this.appendLive(data));
+      void this.messageService.getMostRecentConversations();
+      return;
+    }
+    if ((data.type === 'DELIVERED' || data.type === 'SEEN') && mine) {
+      const last = this.messages.at(-1);
+      if (!last?.is_mine) return;
+      last.status = data.type === 'SEEN' ? 'Seen' : 'Delivered';
+      last.status_time = new Date().toISOString();
+      this.changes.detectChanges();
+    }
+  }
+
+  private appendLive(data: PushNotification): void {
+    const { fromAppComponent: _flag, params: _params, ...fields } = data;
+    this.messages.push({ ...(fields as Message), sent_at: localIsoNow() });
+    this.changes.detectChanges();
+    void this.content?.scrollToBottom(10);
+    if (this.conversation._id) this.messageService.updateConvoSeen(this.conversation._id).catch(() => undefined);
+  }
+
+  private whenScrollEnds(run: () => void): void {
+    if (this.scrolling) this.afterScroll.push(run);
+    else run();
+  }
+
+  onScrollStart(): void {
+    this.scrolling = true;
+  }
+
+  onScrollEnd(): void {
+    this.scrolling = false;
+    const waiting = this.afterScroll;
+    this.afterScroll = [];
+    if (waiting.length) this.later(() => waiting.forEach((run) => run()), 100);
+  }
+
+  /** The directive asks for the page before the earliest message shown. */
+  async doInfinite(done: LoadPreviousDone): Promise<void> {
+    const id = this.conversation._id;
+    if (!id) {
+      this.olderPages?.stopLoading();
+      return;
+    }
+    try {
+      const reply = await this.messageService.getConversation(id, {
+        since: this._EARLIEST_TS ?? null,
+        count: OLDER_COUNT,
+      });
+      this.stashedMessages = reply.messages ?? [];
+      this._EARLIEST_TS = reply.earliest_TS;
+      this.isLastPage = lastPageOf(reply, this.stashedMessages.length);
+    } catch (err) {
+      this.logger.log('older messages not loaded ', err);
+      done(true);
+      // Ends the loading state so that scrolling up again tries once more.
+      this.olderPages?.stopLoading();
+    }
+  }
+
+  /** Puts a page that has arrived in front of the thread; the directive then keeps the reading position. */
+  insertNewThings(done: InsertStashed): void {
+    if (!this.stashedMessages) return;
+    this.messages = [...this.stashedMessages, ...this.messages];
+    this.stashedMessages = null;
+    this.changes.detectChanges();
+    done();
+  }
+
+  showTimestamp(message: Message): void {
+    if (this.isProgram) return;
+    const shown = this.messages.find((m) => m.tapShown);
+    if (!shown) {
+      message.tapShown = true;
+      return;
+    }
+    shown.tapShown = false;
+    if (shown !== message) this.later(() => (message.tapShown = true), 100);
+  }
+
+  openPopover(message: Message): void {
+    for (const m of this.messages) m.tapPopover = false;
+    message.tapPopover = true;
+  }
+
+  dismissPopover(): void {
+    for (const m of this.messages) m.tapPopover = false;
+  }
+
+  async copy(message: Message): Promise<void> {
+    message.isCopying = true;
+    try {
+      await this.clipboard.copy(message.messagetext ?? '');
+    } catch (err) {
+      this.logger.log('message not copied ', err);
+    }
+    this.later(() => {
+      message.tapPopover = false;
+      message.isCopying = false;
+    }, 300);
+  }
+
+  goToMessageMenu(): void {
+    const user = this.isProgram ? {} : (this.conversation.others?.[0] ?? {});
+    void this.nav.push('MessageMenuPage', { user, conversation: this.conversation });
+  }
+
+  /** The state under the last own bubble, with the time it was reached. */
+  statusLine(message: Message): string {
+    const time = message.status_time ? this.timePipe.transform(message.status_time) : '';
+    return time ? `${message.status} ${time}` : (message.status ?? '');
+  }
+
+  messageTime(message: Message): string | undefined {
+    return message.sent_at ?? message.delivered_at ?? message.seen_at;
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers = this.timers.filter((t) => t !== timer);
+      run();
+    }, ms);
+    this.timers.push(timer);
+  }
+
+  private async styleStatusBar(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform === 'ios') await defaultStatusBar(this.device, this.statusBar);
+  }
+}
+
+/** No older page remains: the reply says so, or it holds as many messages as the conversation has. */
+export function lastPageOf(reply: Pick<Conversation, 'isLastPage' | 'total'>, received: number): boolean {
+  return reply.isLastPage === true || (typeof reply.total === 'number' && received >= reply.total);
+}
+
+/** Now as ISO text with the device's offset from UTC. */
+function localIsoNow(): string {
+  const now = new Date();
+  const offset = -now.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const pad = (n: number) => String(Math.floor(Math.abs(n))).padStart(2, '0');
+  const local = new Date(now.getTime() + offset * 60_000).toISOString().slice(0, 19);
+  return `${local}${sign}${pad(offset / 60)}:${pad(offset % 60)}`;
+}

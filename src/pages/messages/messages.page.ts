@@ -1,0 +1,215 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, archive } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
+import { MessageTimePipe } from '../../pipes/date.pipes';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { DeviceInfo } from '../../platform/device-info';
+import { StatusBar } from '../../platform/status-bar';
+import { Events } from '../../services/events.service';
+import { Logger } from '../../services/logger.service';
+import {
+  MessageService,
+  hasUnreadMark,
+  type Conversation,
+  type ConversationPerson,
+} from '../../services/message.service';
+import { NavService } from '../../services/nav.service';
+import { NavigationService } from '../../services/navigation.service';
+import type { PushNotification } from '../../services/notify.service';
+import { UserService } from '../../services/user.service';
+
+export const ARCHIVE_DELAY = 290;
+
+/** What the new message picker closes with. */
+interface PickerResult {
+  newMessage?: boolean;
+  cancel?: boolean;
+  users?: string[];
+}
+
+interface Refresher {
+  complete(): void | Promise<void>;
+}
+
+/** The member's conversations: open, start, archive; messages that arrive move their row to the top. */
+@Component({
+  selector: 'page-messages',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    AvatarInitialsComponent,
+    MessageTimePipe,
+  ],
+  templateUrl: './messages.page.html',
+  styleUrl: './messages.page.scss',
+})
+export class MessagesPage {
+  private readonly messageService = inject(MessageService);
+  private readonly userService = inject(UserService);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavService);
+  private readonly navigation = inject(NavigationService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+
+  @ViewChild(IonContent) content?: IonContent;
+
+  messages: Conversation[] = [];
+  isLoaded = false;
+  /** A load started by the page itself (on entry and resume) shows its indicator at the top. */
+  refreshing = false;
+  readonly _PAGE = 0;
+  readonly hasUnreadMark = hasUnreadMark;
+  private listening?: Subscription;
+  private recentTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ add, archive });
+  }
+
+  ionViewWillEnter(): void {
+    void this.styleStatusBar();
+    this.messageService.unread = false;
+    this.messageService.blockMessagePush = true;
+    this.navigation.page = { name: 'MessagesPage', params: {} };
+    void this.startRefresh();
+    this.listening?.unsubscribe();
+    this.listening = new Subscription();
+    this.listening.add(this.lifecycle.resume.subscribe(() => void this.startRefresh()));
+    this.listening.add(this.events.subscribe<PushNotification>('message:update', (data) => this.onUpdate(data)));
+  }
+
+  ionViewDidLeave(): void {
+    this.messageService.blockMessagePush = false;
+    this.listening?.unsubscribe();
+    this.listening = undefined;
+    this.navigation.page = null;
+    clearTimeout(this.recentTimer);
+  }
+
+  private async startRefresh(): Promise<void> {
+    this.refreshing = true;
+    await this.doRefresh();
+    this.refreshing = false;
+  }
+
+  async doRefresh(refresher?: Refresher): Promise<void> {
+    void this.content?.scrollToTop(10);
+    this.isLoaded = false;
+    try {
+      const reply = await this.messageService.getConversations({ page: this._PAGE });
+      this.messages = reply?.result ?? [];
+      clearTimeout(this.recentTimer);
+      this.recentTimer = setTimeout(
+        () => (this.userService.recent_messages = { ...reply, result: this.messages.slice(0, 2) }),
+        250,
+      );
+    } catch (err) {
+      this.logger.log('conversations not loaded ', err);
+    }
+    await refresher?.complete();
+    this.isLoaded = true;
+  }
+
+  goToMessage(convo: Conversation): void {
+    convo.unread = false;
+    convo.is_unread = false;
+    void this.nav.push('MessagePage', { id: convo._id });
+  }
+
+  async startNewMessage(): Promise<void> {
+    const modal = await this.nav.createModal('NewMessagePage');
+    if (!modal) return;
+    this.messageService.blockMessagePush = true;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<PickerResult>();
+    // The list shows again, and keeps banners away while it does.
+    this.messageService.blockMessagePush = !!this.listening;
+    if (data?.cancel || !data?.newMessage) return;
+    void this.nav.push('MessagePage', { users: data.users });
+  }
+
+  archiveConversation(convo: Conversation, sliding?: IonItemSliding): void {
+    convo.isArchiving = true;
+    void sliding?.close();
+    setTimeout(() => {
+      this.messages = this.messages.filter((row) => row !== convo);
+      if (!convo._id) return;
+      this.messageService
+        .archiveConversation(convo._id)
+        .then(() => this.logger.log('archived conversation ', convo._id))
+        .catch((err: unknown) => this.logger.log('conversation not archived ', err));
+    }, ARCHIVE_DELAY);
+  }
+
+  private onUpdate(data: PushNotification): void {
+    if (data?.type !== 'NEW_MESSAGE' || data.fromAppComponent) return;
+    void this.messageService.getMostRecentConversations();
+    const { params: _params, ...fields } = data;
+    const creator = (data.creator ?? {}) as ConversationPerson;
+    const row: Conversation = {
+      ...(fields as Conversation),
+      others: [creator],
+      most_recent: {
+        sent_at: data['sent_at'] as string | undefined,
+        messagetext: data.messagetext,
+        ...(data.program && data.creator?.f_name ? { creator } : {}),
+      },
+      _id: data.conversation,
+      unread: true,
+    };
+    this.messages = [row, ...this.messages.filter((c) => c._id !== data.conversation)];
+  }
+
+  title(convo: Conversation): string {
+    if (convo.name) return convo.name;
+    const other = convo.others?.[0];
+    return `${other?.f_name ?? ''} ${other?.l_name ?? ''}`.trim();
+  }
+
+  text(convo: Conversation): string {
+    const recent = convo.most_recent;
+    if (!recent?.messagetext) return 'No messages';
+    if (!convo.program || !recent.creator) return recent.messagetext;
+    return `${recent.creator.f_name ?? ''}: ${recent.messagetext}`;
+  }
+
+  private async styleStatusBar(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform === 'ios') await this.statusBar.setStyle('default').catch(() => undefined);
+  }
+}

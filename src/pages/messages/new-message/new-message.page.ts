@@ -1,0 +1,107 @@
+import { Component, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
+import { Logger } from '../../../services/logger.service';
+import { MessageService, type ConversationPerson } from '../../../services/message.service';
+import { PEOPLE_PLACEHOLDERS } from '../page-helpers';
+
+export const FOCUS_DELAY = 1000;
+
+/** The modal in which the member picks the one person to start a conversation with. */
+@Component({
+  selector: 'page-new-message',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    AvatarInitialsComponent,
+  ],
+  templateUrl: './new-message.page.html',
+  styleUrl: '../people.scss',
+})
+export class NewMessagePage implements AfterViewInit, OnDestroy {
+  private readonly messageService = inject(MessageService);
+  private readonly modals = inject(ModalController);
+  private readonly logger = inject(Logger);
+
+  @ViewChild(IonSearchbar) searchbar?: IonSearchbar;
+  /** The modal element this page lives in; set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  q = '';
+  users: ConversationPerson[] = [];
+  peopleLoaded = false;
+  readonly placeholders = PEOPLE_PLACEHOLDERS;
+  /** Only the reply to the latest text counts, whatever order the replies come in. */
+  private searchNumber = 0;
+  private focusTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngAfterViewInit(): void {
+    this.peopleLoaded = true;
+    void this.search(this.q);
+    this.focusTimer = setTimeout(() => void this.searchbar?.setFocus(), FOCUS_DELAY);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.focusTimer);
+  }
+
+  onInput(text: string | null | undefined): void {
+    this.q = text ?? '';
+    void this.search(this.q);
+  }
+
+  async search(q: string): Promise<void> {
+    const mine = ++this.searchNumber;
+    try {
+      const reply = await this.messageService.searchForUsersToMessage(q);
+      if (mine !== this.searchNumber) return;
+      this.users = reply?.result ?? [];
+      this.peopleLoaded = true;
+    } catch (err) {
+      this.logger.log('some error in search for users to message', err);
+    }
+  }
+
+  hasInitials(person: ConversationPerson): boolean {
+    return !!person.name || (!!person.f_name && !!person.l_name);
+  }
+
+  goToMessage(id: string | undefined): Promise<boolean> {
+    return this.dismiss({ newMessage: true, users: [id] });
+  }
+
+  $dismiss(): Promise<boolean> {
+    return this.dismiss({ cancel: true });
+  }
+
+  closeKeyboard(): void {
+    this.logger.log('close kb');
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  }
+
+  private dismiss(result: Record<string, unknown>): Promise<boolean> {
+    return this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result);
+  }
+}

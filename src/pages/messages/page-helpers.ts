@@ -1,0 +1,37 @@
+import { ToastController } from '@ionic/angular/toast-controller';
+import { findPage } from '../../app/pages';
+import type { DeviceInfo } from '../../platform/device-info';
+import type { StatusBar } from '../../platform/status-bar';
+import type { Logger } from '../../services/logger.service';
+import type { NavService } from '../../services/nav.service';
+
+/** These screens take the status bar's default style as they become active, except on Android. */
+export async function defaultStatusBar(device: DeviceInfo, statusBar: StatusBar): Promise<void> {
+  const facts = await device.facts().catch(() => null);
+  if (facts?.platform !== 'android') await statusBar.setStyle('default').catch(() => undefined);
+}
+
+/**
+ * Opens a page by name. A page this version does not have yet says so in a toast instead of leaving
+ * the tap without an answer.
+ */
+export async function openPage(
+  how: { nav: NavService; toasts: ToastController; logger: Logger },
+  name: string,
+  params: Record<string, unknown>,
+): Promise<void> {
+  how.logger.log('opens ', name, params);
+  if (findPage(name)?.loadComponent) {
+    await how.nav.push(name, params);
+    return;
+  }
+  const toast = await how.toasts.create({
+    message: 'This screen is not available in this version yet.',
+    duration: 3000,
+    position: 'top',
+  });
+  await toast.present();
+}
+
+/** The 14 placeholder rows that stand in for a list of people until its first reply. */
+export const PEOPLE_PLACEHOLDERS = Array.from({ length: 14 }, (_, i) => i);

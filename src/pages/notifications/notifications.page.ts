@@ -1,0 +1,300 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, ViewChild, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { uniqBy } from 'lodash-es';
+import { Subscription } from 'rxjs';
+import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
+import { FromNowPipe } from '../../pipes/date.pipes';
+import { HttpsPrefixPipe } from '../../pipes/url.pipes';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { DeviceInfo } from '../../platform/device-info';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { StatusBar } from '../../platform/status-bar';
+import { ApiErrorHandler } from '../../services/api-error-handler.service';
+import { FeedService } from '../../services/feed.service';
+import { Logger } from '../../services/logger.service';
+import { NavService } from '../../services/nav.service';
+import { NavigationService } from '../../services/navigation.service';
+import { NotifyService } from '../../services/notify.service';
+import type { User } from '../../services/user.service';
+import { defaultStatusBar, openPage } from '../messages/page-helpers';
+import {
+  POST_KINDS,
+  ROW_KINDS,
+  TEAM_KINDS,
+  headingOf,
+  pictureOf,
+  targetOf,
+  workoutCover,
+  type NotificationRow,
+} from './notification-rows';
+
+export const REFRESH_END_DELAY = 250;
+export const REFRESH_START_DELAY = 750;
+
+interface Refresher {
+  complete(): void | Promise<void>;
+}
+
+interface InfiniteEvent {
+  target: { complete(): void | Promise<void> };
+}
+
+interface FeedPost {
+  _id?: string;
+  likes?: unknown[];
+  comments?: unknown[];
+  ui?: { liked: boolean; commented: boolean };
+  [field: string]: unknown;
+}
+
+type StoredMember = User & { feed?: unknown[] };
+
+/** The notifications tab: pages of 15, pull and resume reloads, and what each row is about. */
+@Component({
+  selector: 'page-notifications',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    AvatarInitialsComponent,
+    FromNowPipe,
+    HttpsPrefixPipe,
+  ],
+  providers: [ApiErrorHandler],
+  templateUrl: './notifications.page.html',
+  styleUrl: './notifications.page.scss',
+})
+export class NotificationsPage {
+  readonly notifyService = inject(NotifyService);
+  private readonly feedService = inject(FeedService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly nav = inject(NavService);
+  private readonly navigation = inject(NavigationService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly errorHandler = inject(ApiErrorHandler);
+  private readonly logger = inject(Logger);
+
+  @ViewChild(IonContent) content?: IonContent;
+
+  notifications: NotificationRow[] = this.notifyService.notifications as NotificationRow[];
+  PAGE = 0;
+  noMoreNotes = false;
+  notsLoading = true;
+  /** A reload the page started itself shows its indicator at the top. */
+  refreshing = false;
+  user: StoredMember | null = null;
+  feed: unknown[] = [];
+  post: FeedPost | null = null;
+  readonly headingOf = headingOf;
+  readonly pictureOf = pictureOf;
+  readonly workoutCover = workoutCover;
+  private shown = false;
+  private scrolling = false;
+  private afterScroll: (() => void) | null = null;
+  private creationResume?: Subscription;
+  private whileShown?: Subscription;
+  private startTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.creationResume = this.lifecycle.resume.subscribe(() => void this.updateNotifications());
+    void this.readMember();
+  }
+
+  private async readMember(): Promise<void> {
+    try {
+      this.user = (await this.kv.get<{ me?: StoredMember }>('quorviUser'))?.me ?? null;
+    } catch (err) {
+      this.logger.log('notifications: stored member not read ', err);
+      this.notsLoading = false;
+      return;
+    }
+    await this.updateNotifications();
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.navigation.activePage = 'NotificationsPage';
+    void defaultStatusBar(this.device, this.statusBar);
+    this.PAGE = 0;
+    // At the first showing the load the page started at its creation is still on its way.
+    if (this.notifyService.unread && !this.notsLoading) void this.updateNotifications();
+    this.whileShown?.unsubscribe();
+    this.whileShown = new Subscription();
+    this.whileShown.add(this.lifecycle.resume.subscribe(() => this.toTopAndReload()));
+    this.whileShown.add(this.notifyService.scrollEvent.subscribe(() => this.scrollTopRequest()));
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.navigation.page = null;
+    this.whileShown?.unsubscribe();
+    this.whileShown = undefined;
+    this.creationResume?.unsubscribe();
+    this.creationResume = undefined;
+    clearTimeout(this.startTimer);
+    for (const item of this.notifications) delete item.unread;
+  }
+
+  /** Reloads the first page; the notifications are marked read once the member has them on screen. */
+  async updateNotifications(refresher?: Refresher): Promise<void> {
+    if (!this.user) {
+      await refresher?.complete();
+      return;
+    }
+    try {
+      const reply = await this.notifyService.getNotifications(this.user, {
+        types: this.notifyService.notificationTypes,
+        page: 0,
+        count: 15,
+      });
+      this.notifications = (reply.data ?? []) as NotificationRow[];
+      this.PAGE = 0;
+      this.noMoreNotes = false;
+      if (refresher) setTimeout(() => void refresher.complete(), REFRESH_END_DELAY);
+      this.notsLoading = false;
+      if (this.shown) this.markRead();
+    } catch (err) {
+      this.logger.log('notifications not loaded ', err);
+      void this.errorHandler.handleAPIError(err);
+      await refresher?.complete();
+      this.notsLoading = false;
+    }
+  }
+
+  private markRead(): void {
+    if (!this.user) return;
+    this.notifyService.clear(this.user).catch((err: unknown) => this.logger.log('notifications not cleared ', err));
+  }
+
+  async doInfinite(scroll: InfiniteEvent): Promise<void> {
+    if (!this.user) {
+      await scroll.target.complete();
+      return;
+    }
+    const page = this.PAGE + 1;
+    try {
+      const reply = await this.notifyService.getNotifications(this.user, {
+        types: this.notifyService.notificationTypes,
+        page,
+        count: 15,
+      });
+      this.PAGE = page;
+      this.notifications = uniqBy([...this.notifications, ...((reply.data ?? []) as NotificationRow[])], '_id');
+      if (reply.lastPage) this.noMoreNotes = true;
+    } catch (err) {
+      // The page number stays, so the next scroll to the end asks for the same page again.
+      this.logger.log('next notifications not loaded ', err);
+    }
+    await scroll.target.complete();
+  }
+
+  /** Opens what a row is about. */
+  async go(item: NotificationRow): Promise<void> {
+    this.feed = this.user?.feed ?? [];
+    const how = { nav: this.nav, toasts: this.toasts, logger: this.logger };
+    if (item.post?._id) {
+      let post: FeedPost | undefined;
+      try {
+        post = (await this.feedService.getPost<FeedPost>(item.post._id, { _id: this.user?._id ?? '' })).result?.[0];
+      } catch (err) {
+        this.logger.log('notification post not fetched ', err);
+        const gone = (err as { status?: number } | null)?.status === 404;
+        await this.alert(
+          gone ? 'Post has been deleted' : 'Some error getting post.',
+          gone ? 'Sorry about that.' : 'Please try again later.',
+        );
+        return;
+      }
+      if (!post) {
+        await this.alert('Some error getting post.', 'Please try again later.');
+        return;
+      }
+      if (!post.ui) {
+        const me = this.user?._id;
+        post.ui = { liked: !!post.likes?.includes(me), commented: !!post.comments?.includes(me) };
+      }
+      this.post = post;
+      if (!POST_KINDS.has(item.type ?? '')) return;
+      item.unread = false;
+      await openPage(how, 'SpecificPostPage', { post, feed: this.feed, comment: false });
+      return;
+    }
+    const target = targetOf(item);
+    if (!target) return;
+    item.unread = false;
+    await openPage(how, target.page, target.params);
+  }
+
+  /** The heading opens a post row; team and reminder rows open on the whole row. */
+  headingOpens(item: NotificationRow): boolean {
+    return POST_KINDS.has(item.type ?? '') && !!item.post?._id;
+  }
+
+  rowOpens(item: NotificationRow): boolean {
+    return TEAM_KINDS.has(item.type ?? '') || item.type === 'WorkoutReminder';
+  }
+
+  hasRow(item: NotificationRow): boolean {
+    return ROW_KINDS.has(item.type ?? '');
+  }
+
+  onScrollStart(): void {
+    this.scrolling = true;
+  }
+
+  onScrollEnd(): void {
+    this.scrolling = false;
+    const run = this.afterScroll;
+    this.afterScroll = null;
+    run?.();
+  }
+
+  scrollTop(): void {
+    void this.content?.scrollToTop();
+  }
+
+  /** The tab tapped again: at rest, up and reload; while the list glides, up when it stops. */
+  private scrollTopRequest(): void {
+    if (this.scrolling) {
+      this.afterScroll = () => this.scrollTop();
+      return;
+    }
+    this.toTopAndReload();
+  }
+
+  private toTopAndReload(): void {
+    this.scrollTop();
+    clearTimeout(this.startTimer);
+    this.startTimer = setTimeout(() => {
+      this.refreshing = true;
+      void this.updateNotifications({ complete: () => void (this.refreshing = false) });
+    }, REFRESH_START_DELAY);
+  }
+
+  private async alert(header: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
+    await alert.present();
+  }
+}
