@@ -100,15 +100,27 @@ test.describe('the notifications tab', () => {
     const tab = await openTab(page);
     const row = (kind: string, n = 0) => tab.locator(`.notification[data-kind="${kind}"]`).nth(n);
 
+    // A post that is gone says so and its row stays unread (before a return to the tab marks the list seen).
+    await row('High5', 1).locator('.heading').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Post has been deleted');
+    await expect(alert).toContainText('Sorry about that.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(row('High5', 1)).toHaveClass(/unread/);
+
     await row('High5').locator('.heading').click();
     await expect.poll(() => opened.map(([name]) => name)).toEqual(['SpecificPostPage']);
     expect(opened[0][1]).toMatchObject({
       post: { _id: '7c0000000000000000000001', ui: { liked: false, commented: false } },
       comment: false,
     });
-    const [fetched] = await requestsOf(page, 'POST', 'GET');
+    const fetched = (await requestsOf(page, 'POST', 'GET')).at(-1)!;
     expect(fetched.path).toBe('/community/post/7c0000000000000000000001');
     await expect(row('High5')).not.toHaveClass(/unread/);
+    const post = page.locator('page-specific-post');
+    await expect(post).toBeVisible();
+    await post.locator('ion-back-button').click();
+    await expect(post).toHaveCount(0);
 
     await row('TeamCompetitionJoin').locator('.row-body').click();
     await expect.poll(() => opened.length).toBe(2);
@@ -127,13 +139,6 @@ test.describe('the notifications tab', () => {
     await row('CannedMessage').locator('.heading').click();
     await page.waitForTimeout(300);
     expect(opened).toHaveLength(2);
-
-    await row('High5', 1).locator('.heading').click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Post has been deleted');
-    await expect(alert).toContainText('Sorry about that.');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(row('High5', 1)).toHaveClass(/unread/);
 
     await row('WorkoutReminder').locator('.row-body').click();
     const pre = page.locator('page-pre-workout');

@@ -7,7 +7,8 @@ import { MESSAGE_PUSH, expectMessageBanner, sendPush } from './push-fixtures';
 const PLAN = '6b0000000000000000000001';
 const QUICK_START = '6e0000000000000000000030';
 const QUICK_START_RUN = '6d0000000000000000000030';
-const REFUSED = /^Failed to load resource: the server responded with a status of 401 \(Unauthorized\)$/;
+// The forgotten session's requests are refused: Chromium reports each, and the unread count logs its refusal.
+const REFUSED = /^Failed to load resource: the server responded with a status of 401 \(Unauthorized\)$|^we had an error getting unread messages .*status: 401\b/;
 
 /** Signs out as an expired session does: the stand-in forgets the session and the resume refresh gets a 401. */
 async function signOutByRefusal(page: Page) {
@@ -51,6 +52,6 @@ test('after sign-in, sign-out and a second sign-in, pushes show their banner and
   const pre = page.locator('page-pre-workout');
   await expect(pre).toBeVisible({ timeout: 10_000 });
   await expect(pre.locator('.download-bar, .tiles').first()).toBeVisible({ timeout: 10_000 });
-  // Chromium reports the requests the forgotten session had refused; the app itself logs no error.
+  // Only the refusals of the forgotten session are reported.
   expect(consoleErrors.filter((e) => !REFUSED.test(e))).toEqual([]);
 });
