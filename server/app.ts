@@ -6,7 +6,7 @@ import { handleQueue } from './queue';
 import { HttpError, readBody, sendJson, type Method, type Request } from './http';
 import { Router } from './router';
 import { registerRoutes } from './routes';
-import { handleTrackerPage } from './routes/activity';
+import { handleStaticMap, handleTrackerPage } from './routes/activity';
 import { handleSsoPage } from './routes/sso';
 import { State } from './state';
 import { safeJoin, serveFile } from './static';
@@ -135,6 +135,7 @@ export function createStandIn(options: StandInOptions = {}) {
     try {
       if (handleSsoPage(req, res, url, state)) return;
       if (handleTrackerPage(req, res, url, state)) return;
+      if (await handleStaticMap(req, res, url)) return;
       if (await handleBenchMedia(req, res, url, state)) return;
       if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) return await handleApi(req, res, url);
       if (url.pathname.startsWith('/__dev/')) return await handleDev(req, res, url);

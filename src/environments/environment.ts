@@ -42,6 +42,8 @@ export interface Settings {
   defaultAvatar: string;
   defaultAvatarFemale: string;
   mapsKey: string;
+  /** Base address of the static map image service (before "/maps/api/staticmap"). */
+  staticMapBase: string;
   /** Coach ids whose members' progress is shown. */
   showUserProgressIds: string[];
   appVersion: string;
@@ -93,6 +95,7 @@ const defaults: Settings = {
   defaultAvatar: 'assets/img/default-avatar.svg',
   defaultAvatarFemale: 'assets/img/default-avatar-female.svg',
   mapsKey: '',
+  staticMapBase: '/static-maps',
   showUserProgressIds: [],
   appVersion: '1.4.0',
 };
