@@ -46,7 +46,8 @@ export const INTEGRATIONS_PATH = '/settings';
 const STATIC_MAP_PATH = '/static-maps/maps/api/staticmap';
 const METRICS = new Set(['mi', 'km']);
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-const SUMMARY_TYPES = new Set(['steps', 'rides', 'runs']);
+/** The weekly summaries; "distances" adds rides and runs up. */
+const SUMMARY_TYPES = new Set(['steps', 'rides', 'runs', 'distances']);
 
 function memberActivity(state: State, userId: string): MemberActivity {
   const data = (state.fixtures['activity'] ??= { members: {} }) as { members: Record<string, MemberActivity> };
@@ -230,7 +231,7 @@ function summaryOf(state: State, user: StoredUser, type: string, time: number, z
   const history = historyOf(state, user._id);
   const today = dayjs().tz(zone).startOf('day');
   const monday = dayjs.unix(time).tz(zone).startOf('isoWeek');
-  const goal = history?.goals[type as 'steps'] ?? (type === 'steps' ? 10000 : 2);
+  const goal = history?.goals[type as 'steps'] ?? (type === 'steps' ? 10000 : (history?.goals.runs ?? 2));
   const trackers = (trackingOf(user)['trackers'] ?? []) as Rec[];
   const counted = String(trackers.find((t) => t['default'])?.['name'] ?? '');
   const result = Array.from({ length: 7 }, (_, i) => {
@@ -243,7 +244,10 @@ function summaryOf(state: State, user: StoredUser, type: string, time: number, z
           .filter((e) => e['source'] === 'manual' || e['source'] === counted)
           .reduce((sum, e) => sum + Number(e['steps'] ?? 0), 0);
       } else {
-        const list = (type === 'rides' ? history?.rides : history?.runs) ?? [];
+        const list = [
+          ...(type !== 'runs' ? (history?.rides ?? []) : []),
+          ...(type !== 'rides' ? (history?.runs ?? []) : []),
+        ];
         value = list.filter((r) => r.daysAgo === daysAgo).reduce((sum, r) => sum + r.miles, 0);
       }
     }
@@ -463,16 +467,16 @@ export async function handleStaticMap(req: IncomingMessage, res: ServerResponse,
   return serveFile(req, res, join(import.meta.dirname, '..', 'media', 'picture.jpg'), { 'Cache-Control': 'no-store' });
 }
 
-/** A default-tracker patch must keep the member's trackers and mark exactly one of them. */
+/** A trackers patch names step trackers only, keeps the member's list when there is one, and marks exactly one default. */
 export function refusedTrackers(user: StoredUser, entries: { path: string; value: unknown }[]) {
   const entry = entries.find((e) => e.path === 'settings.tracking.trackers');
   if (!entry) return null;
   const current = ((trackingOf(user)['trackers'] ?? []) as Rec[]).map((t) => t['name']);
-  const list = entry.value;
+  const list = entry.value as Rec[];
   const valid =
     Array.isArray(list) &&
-    list.length === current.length &&
-    list.every((t: Rec, i) => t && t['name'] === current[i] && typeof t['default'] === 'boolean') &&
-    list.filter((t: Rec) => t['default']).length === 1;
+    list.every((t) => t && STEP_TRACKERS.has(String(t['name'])) && typeof t['default'] === 'boolean') &&
+    (!current.length || (list.length === current.length && list.every((t, i) => t['name'] === current[i]))) &&
+    list.filter((t) => t['default']).length === (list.length ? 1 : 0);
   return valid ? null : { status: 400, body: { message: 'Expected your trackers with exactly one default' } };
 }

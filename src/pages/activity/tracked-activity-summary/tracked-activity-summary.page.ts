@@ -70,12 +70,14 @@ export class TrackedActivitySummary implements OnDestroy {
   private readonly timers = new PageTimers();
 
   @Input() activeDay?: Pick<ActivityScoreDay, 'date'> | null;
-  @Input('activityType') activityTypeParam?: TrackedType;
+  /** "steps", "rides" or "runs"; steps when absent. */
+  @Input() activityType?: TrackedType;
 
   data: ActivityWeekSummary | null = null;
   activityArray: ActivityWeekDay[] = [];
   activityArrayClone: ActivityWeekDay[] = [];
-  activityType: TrackedType = 'steps';
+  /** The type on screen. */
+  type: TrackedType = 'steps';
   today = '';
   startCurrentWeek = dayjs();
   notThisWeek = false;
@@ -94,11 +96,11 @@ export class TrackedActivitySummary implements OnDestroy {
   }
 
   get totalWords(): string {
-    return TOTAL_WORDS[this.activityType];
+    return TOTAL_WORDS[this.type];
   }
 
   get unitWord(): string {
-    return this.activityType === 'steps' ? 'steps' : 'miles';
+    return this.type === 'steps' ? 'steps' : 'miles';
   }
 
   get remaining(): number {
@@ -113,7 +115,7 @@ export class TrackedActivitySummary implements OnDestroy {
     this.startCurrentWeek = startOfIsoWeek();
     this.notThisWeek = dayjs(active).isBefore(this.startCurrentWeek);
     this.activityService.graphIsToday = dayjs(active).isSame(this.today);
-    this.activityType = this.activityTypeParam ?? 'steps';
+    this.type = this.activityType ?? 'steps';
     void this.load(active);
   }
 
@@ -130,7 +132,7 @@ export class TrackedActivitySummary implements OnDestroy {
       const id = this.user?._id;
       if (!id) throw new Error('No member to load the week for');
       const reply = await this.activityService.getActivityType(
-        { id, type: this.activityType },
+        { id, type: this.type },
         { timezone: deviceZone(), timestamp: dayjs(day).unix() },
       );
       if (request !== this.request) return;

@@ -35,10 +35,11 @@ export class DefaultTrackerPage {
   private readonly device = inject(DeviceInfo);
   private readonly logger = inject(Logger);
 
-  @Input('user') userParam?: User | null;
-  @Input('default') defaultParam?: StepTrackerEntry | null;
+  /** The member object the settings page holds, changed in place. */
+  @Input() user: User | null = null;
+  /** The member's current default tracker entry. */
+  @Input() default?: StepTrackerEntry | null;
 
-  user: User | null = null;
   /** The position shown with the checkmark. */
   selectedIdx = -1;
   saving = false;
@@ -52,10 +53,9 @@ export class DefaultTrackerPage {
   async ionViewWillEnter(): Promise<void> {
     const facts = await this.device.facts().catch(() => null);
     if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
-    this.user = this.userParam ?? null;
     const list = this.trackers ?? [];
     const byDefault = list.findIndex((t) => t.default);
-    this.selectedIdx = byDefault >= 0 ? byDefault : list.findIndex((t) => t.name === this.defaultParam?.name);
+    this.selectedIdx = byDefault >= 0 ? byDefault : list.findIndex((t) => t.name === this.default?.name);
   }
 
   /** Saves the choice on the server first; the screen and the member change only once it is accepted. */
