@@ -1,7 +1,15 @@
 import type { TrackedActivity } from '../../services/activity.service';
 import type { User } from '../../services/user.service';
 import { dayjs } from '../../pipes/zoned-time';
-import { activityRow, canSelectDay, deletionOf, distanceLine, scoreBand, scoreWord, underRows } from './activity-figures';
+import {
+  activityRow,
+  canSelectDay,
+  deletionOf,
+  distanceLine,
+  scoreBand,
+  scoreWord,
+  underRows,
+} from './activity-figures';
 
 describe('score bands and words', () => {
   it.each([
@@ -18,12 +26,9 @@ describe('score bands and words', () => {
   });
 
   it('lets today and past days be chosen whatever their score, never future or pre-registration days', () => {
-    expect(['present', 'past', 'future', 'before_registration'].map((type) => canSelectDay({ type } as never))).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expect(['present', 'past', 'future', 'before_registration'].map((type) => canSelectDay({ type } as never))).toEqual(
+      [true, true, false, false],
+    );
   });
 });
 
@@ -60,30 +65,54 @@ describe('tracked activity rows', () => {
 
   it.each<[string, TrackedActivity, Partial<ReturnType<typeof activityRow>>]>([
     ['cals of 1', { source: 'manual', cals: 1, steps: 1 }, { cals: '1', calsWord: 'cal', lines: ['1 Step'] }],
-    ['cals of 1.6', { source: 'quorvi', cals: 1.6, duration: 3600 }, { cals: '2', calsWord: 'cal', lines: ['1:00 hr'] }],
-    ['cals of 2', { source: 'quorvi', cals: 2, duration: 59 }, { calsWord: 'cals', subtitle: 'Workout', lines: ['0:59 min'] }],
+    [
+      'cals of 1.6',
+      { source: 'quorvi', cals: 1.6, duration: 3600 },
+      { cals: '2', calsWord: 'cal', lines: ['1:00 hr'] },
+    ],
+    [
+      'cals of 2',
+      { source: 'quorvi', cals: 2, duration: 59 },
+      { calsWord: 'cals', subtitle: 'Workout', lines: ['0:59 min'] },
+    ],
     [
       'a planned workout',
       { source: 'quorvi', cals: 1234.6, duration: 2730, burn: { name: 'Core', plan: { name: 'Strong' } } },
       { cals: '1,235', title: 'Core', subtitle: 'Strong', lines: ['45:30 min'] },
     ],
     ['a long ride', { source: 'strava', duration: 7509 }, { title: '', subtitle: '2h 05m', lines: [] }],
-    ['a short run', { source: 'runkeeper', duration: 544, distance: 1900 }, { title: 'Run', subtitle: '9m 04s', lines: ['1.2 mile'] }],
+    [
+      'a short run',
+      { source: 'runkeeper', duration: 544, distance: 1900 },
+      { title: 'Run', subtitle: '9m 04s', lines: ['1.2 mile'] },
+    ],
     [
       'Fitbit distance and steps',
       { source: 'fitbit', distance: 1200, steps: 12408 },
       { title: 'Steps', subtitle: 'Fitbit', lines: ['0.7 mile', '12,408 Steps'] },
     ],
-    ['Apple steps over distance', { source: 'apple', distance: 1200, steps: 20 }, { subtitle: 'Apple Health', lines: ['20 Steps'] }],
+    [
+      'Apple steps over distance',
+      { source: 'apple', distance: 1200, steps: 20 },
+      { subtitle: 'Apple Health', lines: ['20 Steps'] },
+    ],
     ['Apple duration alone', { source: 'apple', duration: 5400 }, { lines: ['1:30 Hr'] }],
     ['Google Fit duration alone', { source: 'android', duration: 5400 }, { subtitle: 'Google Fit', lines: [] }],
-    ['manual steps of today', { source: 'manual', steps: 0, timestamp: Date.parse(NOW) / 1000 }, { subtitle: 'Today', lines: ['0 Steps'] }],
+    [
+      'manual steps of today',
+      { source: 'manual', steps: 0, timestamp: Date.parse(NOW) / 1000 },
+      { subtitle: 'Today', lines: ['0 Steps'] },
+    ],
     [
       'manual steps earlier',
       { source: 'manual', steps: 5, timestamp: Date.parse('2026-12-15T15:00:00Z') / 1000 },
       { subtitle: 'December 15, 2026' },
     ],
-    ['an unknown source', { source: 'polar', cals: 0, steps: 9, burn: { name: 'X' } }, { tile: '', icon: null, title: '', lines: [] }],
+    [
+      'an unknown source',
+      { source: 'polar', cals: 0, steps: 9, burn: { name: 'X' } },
+      { tile: '', icon: null, title: '', lines: [] },
+    ],
   ])('%s', (_, entry, expected) => {
     expect(activityRow(entry, 'mi')).toMatchObject(expected);
   });
