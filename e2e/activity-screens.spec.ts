@@ -169,7 +169,9 @@ test.describe('activity date picker', () => {
     const future = picker.locator('swiper-slide').nth(2).locator('.cell[data-type="future"]').first();
     if (await future.count()) {
       await future.click();
+      await page.waitForTimeout(500);
       await expect(picker).toBeVisible();
+      expect(await requestsTo(page, 'ACTIVITY_SCORE_WEEK')).toHaveLength(1);
     }
     // Back to the oldest loaded month, then once more: three earlier months are put in front.
     await picker.getByRole('button', { name: 'Previous month' }).click();
