@@ -27,8 +27,18 @@ const day = (date: string, type: ActivityScoreDay['type'], score: number): Activ
 describe('ActivityScorePage', () => {
   let replies: { resolve: (w: ActivityScoreDay[]) => void; reject: (e: unknown) => void }[];
   let service: Record<string, unknown>;
+  let alerts: { buttons: { text: string; handler?: () => void }[] }[];
+  let patches: unknown[];
+  let patchFails: boolean;
+  let member: { _id: string; flags: Record<string, unknown> };
+  let cached: unknown[];
 
   function create() {
+    alerts = [];
+    patches = [];
+    cached = [];
+    patchFails = false;
+    member = { _id: 'u1', flags: { activity_info_modal: true } };
     replies = [];
     service = {
       updateWeeks: false,
@@ -38,12 +48,28 @@ describe('ActivityScorePage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivityService, useValue: service },
-        { provide: UserService, useValue: { user: { _id: 'u1' }, init: async () => ({}) } },
+        {
+          provide: UserService,
+          useValue: {
+            user: member,
+            init: async () => ({}),
+            patch: async (p: unknown) => {
+              patches.push(p);
+              if (patchFails) throw new Error('refused');
+            },
+            cacheUser: async (u: unknown) => void cached.push(structuredClone(u)),
+          },
+        },
         { provide: TrainingService, useValue: { subscriptions: [] } },
         { provide: MessageService, useValue: {} },
         { provide: NavigationService, useValue: {} },
         { provide: NavService, useValue: {} },
-        { provide: AlertController, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (a: (typeof alerts)[number]) => (alerts.push(a), { present: async () => undefined }),
+          },
+        },
         { provide: ToastController, useValue: {} },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
         { provide: Logger, useValue: { error: () => undefined, log: () => undefined } },
@@ -83,6 +109,29 @@ describe('ActivityScorePage', () => {
     expect(thisWeek.filter((d) => d.selected)).toEqual([thisWeek[2]]);
     page.setActiveDay({ ...thisWeek[0], type: 'future' }, 0);
     expect(page.activeDay).toBe(thisWeek[2]);
+  });
+
+  it.each([
+    ['No', false, 1, false],
+    ['No', true, 1, true],
+    ['Yes', false, 0, true],
+  ])('"%s" on the info card question (patch failing: %s)', async (answer, fails, sent, flagAfter) => {
+    const page = create();
+    patchFails = fails as boolean;
+    page.ionViewWillEnter();
+    expect(page.showInfoCard).toBe(true);
+    await page.dismissInfoCard();
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    alerts[0].buttons.find((b) => b.text === answer)!.handler!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.showInfoCard).toBe(false);
+    expect(patches).toHaveLength(sent as number);
+    if (sent) expect(patches[0]).toEqual([{ op: 'replace', path: 'flags.activity_info_modal', value: false }]);
+    expect(member.flags['activity_info_modal']).toBe(flagAfter);
+    expect(cached).toHaveLength(fails || answer === 'Yes' ? 0 : 1);
+    // The card comes back on the next visit unless "No" was saved.
+    page.ionViewWillEnter();
+    expect(page.showInfoCard).toBe(flagAfter);
   });
 
   it('offers a retry after a failed week, and the retry loads it', async () => {
