@@ -372,6 +372,14 @@ test.describe('weekly summaries', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await expectSizedIconsAndTargets(steps);
     await snap(page, 'steps-summary');
+
+    // Logged steps for the active day come back in a fresh week.
+    await steps.getByRole('button', { name: 'Log steps' }).click();
+    await page.locator('page-log-steps').getByRole('button', { name: 'Log' }).click();
+    await expect(steps.locator('.day-row', { hasText: 'Today' })).toContainText('3,000');
+    const logged = await requestsTo(page, 'LOG_STEPS', 'POST');
+    expect(logged).toHaveLength(1);
+    expect(logged[0].query['date']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -134,6 +134,29 @@ describe('ActivityScorePage', () => {
     expect(page.showInfoCard).toBe(flagAfter);
   });
 
+  it.each([
+    ['a finished sync clears its flag', true, false],
+    ['a failed sync keeps its flag and reloads anyway', false, true],
+  ])('on entry with a reload due: %s', async (_, syncs, flagAfter) => {
+    const page = create();
+    replies[0].resolve(thisWeek);
+    await vi.advanceTimersByTimeAsync(150);
+    Object.assign(service, {
+      updateWeeks: true,
+      updateApple: true,
+      executeIntegration: () => (syncs ? Promise.resolve(null) : Promise.reject(new Error('denied'))),
+    });
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replies).toHaveLength(2);
+    expect(service['updateApple']).toBe(flagAfter);
+    expect(service['updateWeeks']).toBe(false);
+    // Without a reload due, coming back sends nothing.
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replies).toHaveLength(2);
+  });
+
   it('offers a retry after a failed week, and the retry loads it', async () => {
     const page = create();
     replies[0].reject(new Error('offline'));
