@@ -186,6 +186,13 @@ test.describe('activity date picker', () => {
     expect(slides).toBeGreaterThan(3);
     await picker.getByRole('button', { name: 'Next month' }).click();
     await expect(monthName).toHaveText(name(-2));
+    await expect
+      .poll(() =>
+        picker
+          .locator('swiper-container')
+          .evaluate((el: { swiper?: { activeIndex: number } }) => el.swiper?.activeIndex),
+      )
+      .toBe(slides - 3);
 
     // Choosing a past day of that month loads its week and selects it.
     const shown = picker.locator('swiper-slide').nth(slides - 3);

@@ -200,7 +200,12 @@ export class ActivityDatePage implements OnInit, OnDestroy {
     this.activeMonth = this.activityService.selectedMonth = {
       date: monthOf(zoned(this.activeMonth.date).add(months, 'month')),
     };
-    this.slides?.swiper?.slideTo(idx, SLIDE_MS);
+    const swiper = this.slides?.swiper;
+    if (!swiper) return;
+    // Swiping by hand stays off; the arrow opens the deck for its own slide only.
+    swiper.allowTouchMove = true;
+    swiper.slideTo(idx, SLIDE_MS);
+    this.timers.later(10, () => (swiper.allowTouchMove = false));
   }
 
   async earlierMonths(): Promise<void> {
