@@ -3,7 +3,8 @@ import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
-const RUN = { name: 'Run', MET: 11, img: 'assets/icon/logger/run.svg', req_distance: true };
+/** The activity log page; the type list below it shares its style scope. */
+const LOG_PAGE = 'page-logger:has(.estimate)';
 
 /** Changes the demo member on the stand-in before the app signs in, as another device would have. */
 async function patchMember(request: APIRequestContext, entries: { path: string; value: unknown }[]) {
@@ -27,28 +28,26 @@ test.describe('log activity', () => {
   test.beforeEach(async ({ page, request }) => {
     await patchMember(request, [{ path: 'health.weight.current.stat', value: 70 }]);
     await signInToHome(page);
-    // The activity type list leads here; any page below stands in for it.
-    await push(page, 'ActivitySettingsPage');
-    await expect(page.locator('page-activity-settings .tracker').first()).toBeVisible();
-    await push(page, 'LogActivityPage', { activity: RUN });
+    await push(page, 'LoggerPage');
+    await page.locator('page-logger .type', { hasText: /^Run$/ }).click();
+    await expect(page.locator(LOG_PAGE)).toBeVisible();
   });
 
   test('a 30 minute run estimates 385 calories, saves once and returns past the type list', async ({
     page,
     consoleErrors,
   }) => {
-    const logger = page.locator('page-logger');
+    const logger = page.locator(LOG_PAGE);
     await expect(logger.locator('ion-title')).toHaveText('Log Run');
     await expect(logger.locator('.duration')).toHaveText('0 hr 30 mins');
     await expect(logger.locator('.distance')).toHaveText('0 km');
     await expect(logger.locator('.estimate')).toHaveText('385 calories burned');
-    await expectAccessible(page, 'page-logger');
+    await expectAccessible(page, LOG_PAGE);
     await page.screenshot({ path: 'test-results/log-activity.png' });
 
     await logger.locator('ion-button.save').dblclick();
     await expect(page.locator('ion-toast').filter({ hasText: 'Logged Activity' })).toBeVisible();
     await expect(page.locator('page-logger')).toHaveCount(0, { timeout: 5_000 });
-    await expect(page.locator('page-activity-settings')).toHaveCount(0);
     await expect(page.locator('page-training')).toBeVisible();
 
     const logged = await requestsTo(page, 'LOG_ACTIVITY');
@@ -62,7 +61,7 @@ test.describe('log activity', () => {
     page,
     consoleErrors,
   }) => {
-    const logger = page.locator('page-logger');
+    const logger = page.locator(LOG_PAGE);
     await logger.locator('.duration').click();
     const wheel = page.locator('qv-wheel-picker');
     await expect(wheel.locator('ion-title')).toHaveText('Duration');
@@ -90,7 +89,7 @@ test.describe('log activity', () => {
     page,
     consoleErrors,
   }) => {
-    const logger = page.locator('page-logger');
+    const logger = page.locator(LOG_PAGE);
     const shown = logger.locator('.completed .value');
     await expect(shown).not.toBeEmpty();
     const before = await shown.textContent();

@@ -1,14 +1,23 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import dayjs from 'dayjs';
+import isoWeek from 'dayjs/plugin/isoWeek.js';
+import timezone from 'dayjs/plugin/timezone.js';
+import utc from 'dayjs/plugin/utc.js';
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import type { RouteContext } from './index';
 
+dayjs.extend(utc);
+dayjs.extend(timezone);
+dayjs.extend(isoWeek);
+
 type Rec = Record<string, unknown>;
 
 interface MemberActivity {
   minimumTargetBurn?: number;
+  history?: History;
   /** Days of data the server holds from each tracker; a disconnect drops them and reports the count. */
   trackerDays?: Record<string, number>;
 }
@@ -34,15 +43,30 @@ export const TRACKER_PREFIX = '/__trackers';
 export const INTEGRATIONS_PATH = '/settings';
 const METRICS = new Set(['mi', 'km']);
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+/** The weekly summaries; "distances" adds rides and runs up. */
+const SUMMARY_TYPES = new Set(['steps', 'rides', 'runs', 'distances']);
 
 function memberActivity(state: State, userId: string): MemberActivity {
   const data = (state.fixtures['activity'] ??= { members: {} }) as { members: Record<string, MemberActivity> };
   return (data.members[userId] ??= {});
 }
 
+/** The member's own logs; the first use seeds them from the history, placed relative to today. */
 function logOf(state: State, userId: string): ActivityLog {
   const all = (state.fixtures['activityLog'] ??= {}) as Record<string, ActivityLog>;
-  return (all[userId] ??= { steps: [], activities: [], uploads: [] });
+  if (all[userId]) return all[userId];
+  const history = memberActivity(state, userId).history;
+  const today = dayjs().startOf('day');
+  const at = (daysAgo: number, hours: number) => today.subtract(daysAgo, 'day').add(hours, 'hour').unix();
+  return (all[userId] = {
+    steps: (history?.manualSteps ?? []).map((s) => ({ timestamp: at(s.daysAgo, s.at), steps: s.steps, date: null })),
+    activities: (history?.loggedActivities ?? []).map(({ daysAgo, at: hours, ...a }) => ({
+      ...a,
+      start_at: at(daysAgo, hours ?? 7),
+      user: userId,
+    })),
+    uploads: [],
+  });
 }
 
 /** Pending tracker sign-ins: the nonce in the sign-in address names the member and the tracker. */
@@ -67,33 +91,176 @@ export function refusedBurnTarget(state: State, user: StoredUser, entries: { pat
   return { status: 400, body: { message: 'unable to patch target burn', minimum_target_burn: minimum } };
 }
 
-/** The days of the week (Monday first) that holds `time`, as the score page reads them. */
-function weekOf(state: State, userId: string, time: number): Rec[] {
-  const at = new Date(time * 1000);
-  const monday = new Date(at.getFullYear(), at.getMonth(), at.getDate() - ((at.getDay() + 6) % 7));
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
+interface SeededEntry extends Rec {
+  daysAgo: number;
+  /** Hours after the day's start. */
+  at?: number;
+}
+
+/** The member's activity history, placed relative to today so the screens always have a recent past. */
+interface History {
+  registeredDaysAgo: number;
+  /** Day scores by days ago; other past days get a score from `generatedScore`. */
+  scores?: Record<string, number>;
+  tracked?: SeededEntry[];
+  manualSteps?: { daysAgo: number; at: number; steps: number }[];
+  loggedActivities?: (SeededEntry & { _id: string; activityName: string; calories: number; time: number })[];
+  /** Steps of the default tracker by days ago, beyond the tracked entries. */
+  goals: { steps: number; rides: number; runs: number };
+  rides?: { daysAgo: number; miles: number }[];
+  runs?: { daysAgo: number; miles: number }[];
+}
+
+function historyOf(state: State, userId: string): History | undefined {
+  return memberActivity(state, userId).history;
+}
+
+const zoneOf = (req: Request): string => {
+  const zone = req.query.get('timezone') || 'UTC';
+  try {
+    dayjs().tz(zone);
+    return zone;
+  } catch {
+    return fail(400, 'Unknown time zone');
+  }
+};
+
+/** A score for an older day, varied but fixed, with a day off now and then. */
+const generatedScore = (daysAgo: number): number => (daysAgo % 11 === 5 ? 0 : ((daysAgo * 37) % 89) + 8.4);
+
+/** A logged activity as the day lists show it. */
+const loggedEntry = (a: Rec & { _id: string }): Rec => ({
+  source: 'quorvi',
+  cals: a['calories'],
+  duration: a['time'],
+  distance: a['distance'],
+  timestamp: a['start_at'],
+  burn: { _id: a._id, name: a['activityName'] },
+});
+
+/** The tracked entries of one local day. */
+function entriesOf(state: State, userId: string, day: dayjs.Dayjs, today: dayjs.Dayjs): Rec[] {
+  const daysAgo = today.diff(day, 'day');
+  const start = day.unix();
+  const end = day.add(1, 'day').unix();
   const log = logOf(state, userId);
+  const seeded = (historyOf(state, userId)?.tracked ?? [])
+    .filter((e) => e.daysAgo === daysAgo)
+    .map(({ daysAgo: _d, at, ...entry }) => ({ ...entry, timestamp: day.add(at ?? 9, 'hour').toISOString() }));
+  const manual = log.steps
+    .filter((s) => (s.date ? s.date === day.format('YYYY-MM-DD') : s.timestamp >= start && s.timestamp < end))
+    .map((s) => ({ source: 'manual', steps: s.steps, cals: Math.round(s.steps * 0.04), timestamp: s.timestamp }));
+  const logged = log.activities
+    .filter((a) => Number(a['start_at']) >= start && Number(a['start_at']) < end)
+    .map(loggedEntry);
+  return [...seeded, ...manual, ...logged];
+}
+
+/** The days of the week (Monday first) that holds `time` in `zone`, as the score page reads them. */
+function weekOf(state: State, userId: string, time: number, zone: string): Rec[] {
+  const today = dayjs().tz(zone).startOf('day');
+  const monday = dayjs.unix(time).tz(zone).startOf('isoWeek');
+  const history = historyOf(state, userId);
   return Array.from({ length: 7 }, (_, i) => {
-    const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i);
-    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-    const activities = log.activities.filter((a) => {
-      const start = Number(a['start_at']) * 1000;
-      return start >= day.getTime() && start < next.getTime();
-    });
-    const active = activities.reduce((sum, a) => sum + Number(a['calories'] ?? 0), 0);
-    const type = day.getTime() === today.getTime() ? 'present' : day < today ? 'past' : 'future';
+    const day = monday.add(i, 'day');
+    const daysAgo = today.diff(day, 'day');
+    const type =
+      daysAgo === 0
+        ? 'present'
+        : daysAgo < 0
+          ? 'future'
+          : history && daysAgo > history.registeredDaysAgo
+            ? 'before_registration'
+            : 'past';
+    const activities = type === 'past' || type === 'present' ? entriesOf(state, userId, day, today) : [];
+    const active = Math.round(activities.reduce((sum, a) => sum + Number(a['cals'] ?? 0), 0));
+    const fixed = history?.scores?.[String(daysAgo)];
+    const score =
+      type === 'past' || type === 'present'
+        ? (fixed ?? (daysAgo > 6 ? generatedScore(daysAgo) : Math.min(100, Math.round(active / 5))))
+        : 0;
     return {
       date: day.toISOString(),
       type,
-      score: type === 'future' ? 0 : Math.min(100, Math.round(active / 5)),
+      score,
       activities,
       target_calories: 2000,
       total_burned_calories: 1500 + active,
       active_burned_calories: active,
-      rested_calories: 1500,
+      rested_calories: type === 'future' ? 0 : 1500,
     };
   });
+}
+
+/** Up to three months ending with the month holding `time`, as the date picker reads them. */
+function monthsOf(state: State, userId: string, time: number, zone: string) {
+  const asked = dayjs.unix(time).tz(zone).startOf('month');
+  const history = historyOf(state, userId);
+  const registered = history ? dayjs().tz(zone).startOf('day').subtract(history.registeredDaysAgo, 'day') : null;
+  const firstMonths = [2, 1, 0]
+    .map((back) => asked.subtract(back, 'month'))
+    .filter((m) => !registered || !m.endOf('month').isBefore(registered));
+  const results = firstMonths.map((first) => {
+    const weeks: Rec[][] = [];
+    for (let week = first.startOf('isoWeek'); !week.isAfter(first.endOf('month')); week = week.add(1, 'week')) {
+      weeks.push(
+        weekOf(state, userId, week.unix(), zone).map((d) => {
+          const date = dayjs(String(d['date'])).tz(zone);
+          const outside = date.isBefore(first)
+            ? 'past_month'
+            : date.isAfter(first.endOf('month'))
+              ? 'future_month'
+              : null;
+          const type =
+            d['type'] === 'before_registration' || d['type'] === 'future' ? d['type'] : (outside ?? d['type']);
+          return { date: d['date'], score: d['score'], type };
+        }),
+      );
+    }
+    return weeks;
+  });
+  const canGoBack = !!registered && !!firstMonths.length && firstMonths[0].isAfter(registered);
+  return { results, canGoBack, monthsGiven: results.length };
+}
+
+/** A week of steps, rides or runs for the weekly summaries. */
+function summaryOf(state: State, user: StoredUser, type: string, time: number, zone: string) {
+  const history = historyOf(state, user._id);
+  const today = dayjs().tz(zone).startOf('day');
+  const monday = dayjs.unix(time).tz(zone).startOf('isoWeek');
+  const goal = history?.goals[type as 'steps'] ?? (type === 'steps' ? 10000 : (history?.goals.runs ?? 2));
+  const trackers = (trackingOf(user)['trackers'] ?? []) as Rec[];
+  const counted = String(trackers.find((t) => t['default'])?.['name'] ?? '');
+  const result = Array.from({ length: 7 }, (_, i) => {
+    const day = monday.add(i, 'day');
+    const daysAgo = today.diff(day, 'day');
+    let value = 0;
+    if (daysAgo >= 0) {
+      if (type === 'steps') {
+        value = entriesOf(state, user._id, day, today)
+          .filter((e) => e['source'] === 'manual' || e['source'] === counted)
+          .reduce((sum, e) => sum + Number(e['steps'] ?? 0), 0);
+      } else {
+        const list = [
+          ...(type !== 'runs' ? (history?.rides ?? []) : []),
+          ...(type !== 'rides' ? (history?.runs ?? []) : []),
+        ];
+        value = list.filter((r) => r.daysAgo === daysAgo).reduce((sum, r) => sum + r.miles, 0);
+      }
+    }
+    const entry: Rec = { day: day.toISOString(), isToday: daysAgo === 0, goal: value >= goal };
+    entry[type === 'steps' ? 'steps' : 'value'] = value;
+    return entry;
+  });
+  const values = result.map((d) => Number(d['steps'] ?? d['value']));
+  const registered = history ? today.subtract(history.registeredDaysAgo, 'day') : today;
+  return {
+    goal,
+    result,
+    highest: Math.max(...values),
+    cumulative: Math.round(values.reduce((a, b) => a + b, 0) * 10) / 10,
+    firstWeek: !monday.isAfter(registered),
+  };
 }
 
 function uploadList(req: Request): unknown[] {
@@ -109,27 +276,21 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
 
   router.on('ACTIVITY_SCORE_WEEK', 'GET', (req) => {
     ownId(req);
-    return weekOf(state, req.userId!, timeOf(req));
+    return weekOf(state, req.userId!, timeOf(req), zoneOf(req));
+  });
+
+  router.on('ACTIVITY_BY_TYPE', 'GET', (req) => {
+    ownId(req);
+    const type = req.params['type'];
+    if (!SUMMARY_TYPES.has(type)) return fail(404, 'No such activity type');
+    const time = Number(req.query.get('timestamp'));
+    const at = Number.isFinite(time) && time > 0 ? time : Math.floor(Date.now() / 1000);
+    return summaryOf(state, state.users.get(req.userId!)!, type, at, zoneOf(req));
   });
 
   router.on('ACTIVITY_SCORE_MONTH', 'GET', (req) => {
     ownId(req);
-    const at = new Date(timeOf(req) * 1000);
-    const results = [2, 1, 0].map((back) => {
-      const first = new Date(at.getFullYear(), at.getMonth() - back, 1);
-      const weeks: Rec[][] = [];
-      const start = new Date(first.getFullYear(), first.getMonth(), 1 - ((first.getDay() + 6) % 7));
-      for (let w = 0; w < 6; w++) {
-        const week = weekOf(state, req.userId!, start.getTime() / 1000 + w * 7 * 86400).map((d) => ({
-          date: d['date'],
-          score: d['score'],
-          type: new Date(String(d['date'])).getMonth() === first.getMonth() ? d['type'] : 'past_month',
-        }));
-        weeks.push(week);
-      }
-      return weeks;
-    });
-    return { results, canGoBack: false, monthsGiven: results.length };
+    return monthsOf(state, req.userId!, timeOf(req), zoneOf(req));
   });
 
   router.on('LOG_STEPS', 'POST', (req) => {
@@ -290,4 +451,18 @@ export function handleTrackerPage(req: IncomingMessage, res: ServerResponse, url
   res.writeHead(302, { Location: `${INTEGRATIONS_PATH}?tab=integrations`, 'Cache-Control': 'no-store' });
   res.end();
   return true;
+}
+
+/** A trackers patch names step trackers only, keeps the member's list when there is one, and marks exactly one default. */
+export function refusedTrackers(user: StoredUser, entries: { path: string; value: unknown }[]) {
+  const entry = entries.find((e) => e.path === 'settings.tracking.trackers');
+  if (!entry) return null;
+  const current = ((trackingOf(user)['trackers'] ?? []) as Rec[]).map((t) => t['name']);
+  const list = entry.value as Rec[];
+  const valid =
+    Array.isArray(list) &&
+    list.every((t) => t && STEP_TRACKERS.has(String(t['name'])) && typeof t['default'] === 'boolean') &&
+    (!current.length || (list.length === current.length && list.every((t, i) => t['name'] === current[i]))) &&
+    list.filter((t) => t['default']).length === (list.length ? 1 : 0);
+  return valid ? null : { status: 400, body: { message: 'Expected your trackers with exactly one default' } };
 }

@@ -2,7 +2,7 @@ import { fail } from '../http';
 import type { Router } from '../router';
 import { checkPassword, hashPassword, type StoredUser } from '../state';
 import type { RouteContext } from './index';
-import { refusedBurnTarget } from './activity';
+import { refusedBurnTarget, refusedTrackers } from './activity';
 import { homeExtras } from './training';
 
 export const WRONG_CREDENTIALS =
@@ -94,7 +94,7 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
     if (entries.some((e) => PROTECTED_ROOTS.has(e.path.split('.')[0])))
       return fail(403, 'That field cannot be changed');
     const user = state.users.get(req.userId!)!;
-    const refusal = refusedBurnTarget(state, user, entries);
+    const refusal = refusedBurnTarget(state, user, entries) ?? refusedTrackers(user, entries);
     if (refusal) return refusal;
     applyPatch(user.record, entries);
     const { me } = memberReply(user);

@@ -14,9 +14,26 @@ export interface PageEntry {
 
 /** Every page of the app, by name. */
 export const PAGES: readonly PageEntry[] = [
-  { name: 'ActivityScorePage', segment: 'activityScore', priority: 'high' },
-  { name: 'ActivitySummaryPage', segment: 'activitySummary', priority: 'high' },
-  { name: 'RideSummaryPage', segment: 'rideSummary', priority: 'high' },
+  {
+    name: 'ActivityScorePage',
+    segment: 'activityScore',
+    priority: 'high',
+    loadComponent: () =>
+      import('../pages/activity/activity-score/activity-score.page').then((m) => m.ActivityScorePage),
+  },
+  {
+    name: 'ActivitySummaryPage',
+    segment: 'activitySummary',
+    priority: 'high',
+    loadComponent: () =>
+      import('../pages/activity/activity-summary/activity-summary.page').then((m) => m.ActivitySummaryPage),
+  },
+  {
+    name: 'RideSummaryPage',
+    segment: 'rideSummary',
+    priority: 'high',
+    loadComponent: () => import('../pages/activity/ride-summary/ride-summary.page').then((m) => m.RideSummaryPage),
+  },
   {
     name: 'LogStepsPage',
     segment: 'logSteps',
@@ -24,7 +41,15 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../pages/activity/tracked-activity-summary/log-steps/log-steps.page').then((m) => m.LogStepsPage),
   },
-  { name: 'TrackedActivitySummary', segment: 'trackedActivitySummary', priority: 'high' },
+  {
+    name: 'TrackedActivitySummary',
+    segment: 'trackedActivitySummary',
+    priority: 'high',
+    loadComponent: () =>
+      import('../pages/activity/tracked-activity-summary/tracked-activity-summary.page').then(
+        (m) => m.TrackedActivitySummary,
+      ),
+  },
   { name: 'CompetitionPage', segment: 'competitionPage', priority: 'high' },
   {
     name: 'DashboardPage',
@@ -86,7 +111,12 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'medium',
     loadComponent: () => import('../pages/logger/log-activity/log-activity.page').then((m) => m.LogActivityPage),
   },
-  { name: 'LoggerPage', segment: 'logger', priority: 'medium' },
+  {
+    name: 'LoggerPage',
+    segment: 'logger',
+    priority: 'medium',
+    loadComponent: () => import('../pages/logger/logger.page').then((m) => m.LoggerPage),
+  },
   {
     name: 'AchievementsHomePage',
     segment: 'achievementsHome',
@@ -138,8 +168,18 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('../elements/uploader/crop/photo-crop.page').then((m) => m.PhotoCropPage),
   },
-  { name: 'ActivityDatePage', segment: 'activityDate', priority: 'low' },
-  { name: 'ActivityInfoPage', segment: 'activityInfo', priority: 'low' },
+  {
+    name: 'ActivityDatePage',
+    segment: 'activityDate',
+    priority: 'low',
+    loadComponent: () => import('../pages/activity/activity-date/activity-date.page').then((m) => m.ActivityDatePage),
+  },
+  {
+    name: 'ActivityInfoPage',
+    segment: 'activityInfo',
+    priority: 'low',
+    loadComponent: () => import('../pages/activity/activity-info/activity-info.page').then((m) => m.ActivityInfoPage),
+  },
   { name: 'SearchMembersPage', segment: 'searchMembers', priority: 'low' },
   { name: 'EditFamilyMember', segment: 'edit-family-member', priority: 'low' },
   { name: 'InviteFamilyMember', segment: 'invite-family-member', priority: 'low' },
@@ -252,7 +292,12 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../elements/actionSheetOptions/custom-action-sheet.page').then((m) => m.QvCustomActionSheet),
   },
-  { name: 'LoggerModal', segment: 'loggerModal', priority: 'none' },
+  {
+    name: 'LoggerModal',
+    segment: 'loggerModal',
+    priority: 'none',
+    loadComponent: () => import('../pages/logger/log-modal/logger-modal.page').then((m) => m.LoggerModal),
+  },
   {
     name: 'ActivitySettingsPage',
     segment: 'activitySettings',
@@ -260,7 +305,15 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../pages/activity/activity-settings/activity-settings.page').then((m) => m.ActivitySettingsPage),
   },
-  { name: 'DefaultTrackerPage', segment: 'defaultTracker', priority: 'off' },
+  {
+    name: 'DefaultTrackerPage',
+    segment: 'defaultTracker',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/activity/activity-settings/default-tracker/default-tracker.page').then(
+        (m) => m.DefaultTrackerPage,
+      ),
+  },
   { name: 'CompetitionInfoModal', segment: 'competitionInfoModal', priority: 'off' },
   { name: 'InviteMembersPage', segment: 'inviteMembers', priority: 'off' },
   {

@@ -24,8 +24,22 @@ export interface ActivityScore {
   [field: string]: unknown;
 }
 
-/** One activity of a day, passed through as the server sends it. */
-export type TrackedActivity = Record<string, unknown>;
+/** One entry of a day's tracked activities, used as the server sends it. */
+export interface TrackedActivity {
+  source: string;
+  cals?: number;
+  steps?: number;
+  /** Metres. */
+  distance?: number;
+  /** Seconds. */
+  duration?: number;
+  /** Unix seconds for "manual" entries; a date value for the trackers. */
+  timestamp?: number | string;
+  last_updated?: number | string;
+  burn?: { _id?: string; name?: string; plan?: { name?: string } };
+  post?: { _id?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
 
 export type DayType = 'present' | 'past' | 'future' | 'before_registration';
 
@@ -61,12 +75,25 @@ export interface ActivityScoreMonth {
 }
 
 /** A week of one kind of activity (steps, rides, runs, distances). */
+/** A day of a weekly summary. */
+export interface ActivityWeekDay {
+  /** Holds the UTC ISO text of the day's local start. */
+  day: string;
+  steps?: number;
+  value?: number;
+  isToday: boolean;
+  /** The day reached the goal. */
+  goal: boolean;
+}
+
 export interface ActivityWeekSummary {
   goal: number;
-  result: { day: string; steps?: number; value?: number; isToday: boolean; goal: number }[];
+  result: ActivityWeekDay[];
   highest: number;
   cumulative: number;
   firstWeek: boolean;
+  lastWeekData?: unknown[];
+  highestOverall?: number;
 }
 
 export interface LoggedActivity {
@@ -166,8 +193,8 @@ export class ActivityService {
   selectedMonth: { date: string } | null = null;
   selectedMonths: ActivityScoreMonth['results'] | null = null;
   previousIdx = 0;
-  graphActiveDate: string = dayjs().startOf('day').format();
-  graphIsToday = true;
+  graphActiveDate: string = dayjs().startOf('day').toISOString();
+  graphIsToday?: boolean;
   defaultTracker: StepTrackerEntry | null = null;
   /** The achievement overlay's "Done". */
   readonly dismissModal = new EventEmitter<boolean>();

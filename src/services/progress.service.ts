@@ -7,6 +7,8 @@ export class ProgressService {
   readonly scrollEvent = new EventEmitter<void>();
   /** Set after a measurement or form is saved; the home clears it when it becomes active. */
   updatedItem: unknown = null;
+  /** The kind of the measurement saved last; empty when none. */
+  updatedAssessment = '';
 
   scrollTop(): void {
     this.scrollEvent.emit();

@@ -1,0 +1,260 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward, close } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import { PageTimers } from '../../../elements/page-timers';
+import { DecimalPipe } from '@angular/common';
+import { DayLabelPipe, TzFormatPipe } from '../../../pipes/date.pipes';
+import { dayjs, deviceZone, zoned } from '../../../pipes/zoned-time';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import {
+  ActivityService,
+  type ActivityMonthDay,
+  type ActivityScoreDay,
+  type ActivityScoreMonth,
+} from '../../../services/activity.service';
+import { Logger } from '../../../services/logger.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { OrientationService } from '../../../services/orientation.service';
+import { UserService } from '../../../services/user.service';
+import { scoreBand } from '../activity-figures';
+import '../../training/swiper';
+
+type Month = ActivityMonthDay[][];
+const SLIDE_MS = 100;
+const GREYED = new Set(['future', 'past_month', 'future_month', 'before_registration']);
+const LOADING_MONTH: Month = Array.from({ length: 4 }, (_, w) =>
+  Array.from({ length: 7 }, (_, d) => ({ date: String(w * 7 + d + 1), type: 'future' as const })),
+);
+
+/** A month, as the header shows it: the middle of the month that holds `at`, in the device's zone. */
+export const monthOf = (at: dayjs.ConfigType): string => zoned(dayjs(at)).date(15).startOf('day').format();
+
+/** A month calendar of daily scores from which the member picks a day. */
+@Component({
+  selector: 'page-activity-date',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    DecimalPipe,
+    DayLabelPipe,
+    TzFormatPipe,
+  ],
+  templateUrl: './activity-date.page.html',
+  styleUrl: './activity-date.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ActivityDatePage implements OnInit, OnDestroy {
+  private readonly activityService = inject(ActivityService);
+  private readonly userService = inject(UserService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly orientation = inject(OrientationService);
+  private readonly navigation = inject(NavigationService);
+  private readonly statusBar = inject(StatusBar);
+  private readonly device = inject(DeviceInfo);
+  private readonly logger = inject(Logger);
+  private readonly timers = new PageTimers();
+
+  /** The opener's day. */
+  @Input() date?: Partial<ActivityScoreDay> | null;
+  modal?: HTMLIonModalElement;
+
+  activityMonths: Month[] = [];
+  activeIdx = 2;
+  lastIndex = 2;
+  activeMonth: { date: string } = { date: '' };
+  canGoBack = true;
+  scheduleLoaded = false;
+  loadFailed = false;
+  usePresent = false;
+  readonly loadingMonth = LOADING_MONTH;
+  readonly weekdays = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
+  private isIos = false;
+  private slides?: SwiperContainer;
+  private request = 0;
+  private retryLoad: () => void = () => undefined;
+
+  @ViewChild('slides') set slidesRef(ref: ElementRef<SwiperContainer> | undefined) {
+    this.slides = ref?.nativeElement;
+    if (!this.slides) return;
+    Object.assign(this.slides, {
+      slidesPerView: 1,
+      allowTouchMove: false,
+      initialSlide: this.lastIndex,
+      speed: SLIDE_MS,
+    });
+    this.slides.initialize?.();
+  }
+
+  constructor() {
+    addIcons({ close, chevronBack, chevronForward });
+  }
+
+  ngOnInit(): void {
+    this.orientation.lockOrientation('portrait');
+    void this.device.facts().then(
+      (facts) => {
+        this.isIos = facts.platform === 'ios';
+        if (this.isIos) void this.statusBar.setStyle('default').catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  ionViewWillEnter(): void {
+    if (this.isIos) void this.statusBar.setStyle('default').catch(() => undefined);
+    const service = this.activityService;
+    if ((service.selectedMonths?.length ?? 0) > 1 && !service.updateMonths) {
+      this.activeIdx = this.lastIndex = service.previousIdx;
+      this.activityMonths = service.selectedMonths!;
+      this.activeMonth = service.selectedMonth ?? { date: monthOf(new Date()) };
+      this.timers.later(50, () => (this.scheduleLoaded = true));
+    } else {
+      service.updateMonths = false;
+      void this.firstFetch();
+    }
+    const selected = service.selectedDay;
+    if (selected && !selected.date) this.usePresent = true;
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear();
+  }
+
+  get firstShown(): boolean {
+    return this.activeIdx === 0;
+  }
+
+  get lastShown(): boolean {
+    return this.activeIdx >= this.activityMonths.length - 1;
+  }
+
+  private async fetch(time: number): Promise<ActivityScoreMonth | null> {
+    const request = ++this.request;
+    this.loadFailed = false;
+    const id = this.userService.user?._id;
+    try {
+      if (!id) throw new Error('No member to load the months for');
+      const reply = await this.activityService.getActivityScoreMonth({ id }, { time, timezone: deviceZone() });
+      return request === this.request ? reply : null;
+    } catch (err) {
+      if (request !== this.request) return null;
+      this.logger.error('stuff', err);
+      this.loadFailed = true;
+      return null;
+    }
+  }
+
+  async firstFetch(): Promise<void> {
+    this.retryLoad = () => void this.firstFetch();
+    const at = this.date?.date ? dayjs(this.date.date) : dayjs();
+    this.activeIdx = this.lastIndex = this.activityService.previousIdx = 2;
+    const reply = await this.fetch(at.unix());
+    if (!reply) return;
+    const idx = reply.monthsGiven < 3 ? reply.monthsGiven - 1 : 2;
+    this.activeIdx = this.lastIndex = this.activityService.previousIdx = idx;
+    this.activityMonths = this.activityService.selectedMonths = reply.results;
+    this.canGoBack = reply.canGoBack;
+    this.activeMonth = this.activityService.selectedMonth = { date: monthOf(at) };
+    this.timers.later(50, () => (this.scheduleLoaded = true));
+  }
+
+  back(): void {
+    if (this.activeIdx === 0) {
+      if (this.canGoBack) void this.earlierMonths();
+      return;
+    }
+    this.moveTo(this.activeIdx - 1, -1);
+  }
+
+  forward(): void {
+    if (this.lastShown) return;
+    this.moveTo(this.activeIdx + 1, 1);
+  }
+
+  private moveTo(idx: number, months: number): void {
+    this.activeIdx = this.activityService.previousIdx = idx;
+    this.activeMonth = this.activityService.selectedMonth = {
+      date: monthOf(zoned(this.activeMonth.date).add(months, 'month')),
+    };
+    const swiper = this.slides?.swiper;
+    if (!swiper) return;
+    // Swiping by hand stays off; the arrow opens the deck for its own slide only.
+    swiper.allowTouchMove = true;
+    swiper.slideTo(idx, SLIDE_MS);
+    this.timers.later(10, () => (swiper.allowTouchMove = false));
+  }
+
+  async earlierMonths(): Promise<void> {
+    this.retryLoad = () => void this.earlierMonths();
+    this.scheduleLoaded = false;
+    const wanted = monthOf(zoned(this.activeMonth.date).subtract(1, 'month'));
+    const reply = await this.fetch(dayjs(wanted).unix());
+    if (!reply) return;
+    this.activeMonth = { date: wanted };
+    const given = reply.results.slice(0, reply.monthsGiven);
+    this.activityMonths = this.activityService.selectedMonths = [...given, ...this.activityMonths];
+    this.activeIdx = this.lastIndex = this.activityService.previousIdx = reply.monthsGiven - 1;
+    this.canGoBack = reply.canGoBack;
+    this.activityService.selectedMonth = this.activeMonth;
+    this.scheduleLoaded = true;
+  }
+
+  retry(): void {
+    this.retryLoad();
+  }
+
+  isGreyed(day: ActivityMonthDay): boolean {
+    return GREYED.has(day.type);
+  }
+
+  band(day: ActivityMonthDay): string {
+    return this.isGreyed(day) ? '' : scoreBand(day.score);
+  }
+
+  isHighlighted(day: ActivityMonthDay): boolean {
+    if (this.usePresent) return day.type === 'present';
+    const selected = this.activityService.selectedDay?.date;
+    return !!selected && day.date.includes(selected);
+  }
+
+  selectDay(day: ActivityMonthDay): void {
+    if (day.type === 'future' || day.type === 'before_registration') return;
+    void this.finish({ newDay: day });
+  }
+
+  today(): void {
+    void this.finish({ today: true });
+  }
+
+  dismiss(): void {
+    void this.finish(undefined);
+  }
+
+  private finish(result: unknown): Promise<boolean> {
+    return this.modal ? this.modal.dismiss(result) : this.modalCtrl.dismiss(result);
+  }
+}

@@ -1,0 +1,187 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { DeviceInfo } from '../../../platform/device-info';
+import { ActivityService, type ActivityScoreDay } from '../../../services/activity.service';
+import { Logger } from '../../../services/logger.service';
+import { MessageService } from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { TrainingService } from '../../../services/training.service';
+import { UserService } from '../../../services/user.service';
+import { FakeDeviceInfo } from '../../../testing/fakes';
+import { dayjs, zoned } from '../../../pipes/zoned-time';
+import { monthOf } from '../activity-date/activity-date.page';
+import { ActivityScorePage } from './activity-score.page';
+
+const day = (date: string, type: ActivityScoreDay['type'], score: number): ActivityScoreDay => ({
+  date,
+  type,
+  score,
+  activities: [{ source: 'manual', steps: 10 }],
+  target_calories: 2000,
+  total_burned_calories: 1600,
+  active_burned_calories: 100,
+});
+
+describe('ActivityScorePage', () => {
+  let replies: { resolve: (w: ActivityScoreDay[]) => void; reject: (e: unknown) => void }[];
+  let service: Record<string, unknown>;
+  let alerts: { buttons: { text: string; handler?: () => void }[] }[];
+  let patches: unknown[];
+  let patchFails: boolean;
+  let member: { _id: string; flags: Record<string, unknown> };
+  let cached: unknown[];
+
+  function create() {
+    alerts = [];
+    patches = [];
+    cached = [];
+    patchFails = false;
+    member = { _id: 'u1', flags: { activity_info_modal: true } };
+    replies = [];
+    service = {
+      updateWeeks: false,
+      selectedDay: null,
+      getActivityScoreWeek: () => new Promise((resolve, reject) => replies.push({ resolve, reject })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivityService, useValue: service },
+        {
+          provide: UserService,
+          useValue: {
+            user: member,
+            init: async () => ({}),
+            patch: async (p: unknown) => {
+              patches.push(p);
+              if (patchFails) throw new Error('refused');
+            },
+            cacheUser: async (u: unknown) => void cached.push(structuredClone(u)),
+          },
+        },
+        { provide: TrainingService, useValue: { subscriptions: [] } },
+        { provide: MessageService, useValue: {} },
+        { provide: NavigationService, useValue: {} },
+        { provide: NavService, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (a: (typeof alerts)[number]) => (alerts.push(a), { present: async () => undefined }),
+          },
+        },
+        { provide: ToastController, useValue: {} },
+        { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
+        { provide: Logger, useValue: { error: () => undefined, log: () => undefined } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new ActivityScorePage());
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const thisWeek = [day('2026-12-28', 'past', 40), day('2026-12-29', 'past', 71), day('2026-12-30', 'present', 0)];
+  const earlierWeek = [day('2026-12-21', 'past', 12), day('2026-12-22', 'past', 30)];
+
+  it('keeps the newest week when an older reply arrives last', async () => {
+    const page = create();
+    void page.getWeek(100, true);
+    replies[1].resolve(earlierWeek);
+    await vi.advanceTimersByTimeAsync(150);
+    replies[0].resolve(thisWeek);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(page.weekArray).toBe(earlierWeek);
+    expect(page.activeDay).toBe(earlierWeek[0]);
+    expect(page.activityLoading).toBe(false);
+  });
+
+  it('selects today on load even with a score of 0, and lets a tap choose it again', async () => {
+    const page = create();
+    replies[0].resolve(thisWeek);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(page.activeDay).toBe(thisWeek[2]);
+    expect(service['selectedDay']).toBe(thisWeek[2]);
+    page.setActiveDay(thisWeek[1], 1);
+    expect(page.activeDay).toBe(thisWeek[1]);
+    page.setActiveDay(thisWeek[2], 2);
+    expect(page.activeDay).toBe(thisWeek[2]);
+    expect(thisWeek.filter((d) => d.selected)).toEqual([thisWeek[2]]);
+    page.setActiveDay({ ...thisWeek[0], type: 'future' }, 0);
+    expect(page.activeDay).toBe(thisWeek[2]);
+  });
+
+  it.each([
+    ['No', false, 1, false],
+    ['No', true, 1, true],
+    ['Yes', false, 0, true],
+  ])('"%s" on the info card question (patch failing: %s)', async (answer, fails, sent, flagAfter) => {
+    const page = create();
+    patchFails = fails as boolean;
+    page.ionViewWillEnter();
+    expect(page.showInfoCard).toBe(true);
+    await page.dismissInfoCard();
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    alerts[0].buttons.find((b) => b.text === answer)!.handler!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.showInfoCard).toBe(false);
+    expect(patches).toHaveLength(sent as number);
+    if (sent) expect(patches[0]).toEqual([{ op: 'replace', path: 'flags.activity_info_modal', value: false }]);
+    expect(member.flags['activity_info_modal']).toBe(flagAfter);
+    expect(cached).toHaveLength(fails || answer === 'Yes' ? 0 : 1);
+    // The card comes back on the next visit unless "No" was saved.
+    page.ionViewWillEnter();
+    expect(page.showInfoCard).toBe(flagAfter);
+  });
+
+  it.each([
+    ['a finished sync clears its flag', true, false],
+    ['a failed sync keeps its flag and reloads anyway', false, true],
+  ])('on entry with a reload due: %s', async (_, syncs, flagAfter) => {
+    const page = create();
+    replies[0].resolve(thisWeek);
+    await vi.advanceTimersByTimeAsync(150);
+    Object.assign(service, {
+      updateWeeks: true,
+      updateApple: true,
+      executeIntegration: () => (syncs ? Promise.resolve(null) : Promise.reject(new Error('denied'))),
+    });
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replies).toHaveLength(2);
+    expect(service['updateApple']).toBe(flagAfter);
+    expect(service['updateWeeks']).toBe(false);
+    // Without a reload due, coming back sends nothing.
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replies).toHaveLength(2);
+  });
+
+  it('offers a retry after a failed week, and the retry loads it', async () => {
+    const page = create();
+    replies[0].reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.loadFailed).toBe(true);
+    expect(page.activityLoading).toBe(true);
+    page.retry();
+    replies[1].resolve(thisWeek);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(page.loadFailed).toBe(false);
+    expect(page.activityLoading).toBe(false);
+  });
+});
+
+describe('date picker month', () => {
+  beforeEach(() => vi.spyOn(dayjs.tz, 'guess').mockReturnValue('Pacific/Auckland'));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // Local starts of days in Auckland, as the week reply gives them.
+    ['2026-01-30T11:00:00.000Z', 'January 2026'],
+    ['2026-02-27T11:00:00.000Z', 'February 2026'],
+    ['2026-12-30T11:00:00.000Z', 'December 2026'],
+    ['2026-02-28T11:00:00.000Z', 'March 2026'],
+  ])('the header for the day starting at %s reads %s', (date, header) => {
+    expect(zoned(monthOf(date)).format('MMMM YYYY')).toBe(header);
+  });
+});

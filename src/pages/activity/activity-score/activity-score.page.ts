@@ -1,0 +1,326 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ActionSheetResult } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import { PageTimers } from '../../../elements/page-timers';
+import { DayLabelPipe } from '../../../pipes/date.pipes';
+import { dayjs, deviceZone } from '../../../pipes/zoned-time';
+import { DeviceInfo } from '../../../platform/device-info';
+import { ActivityService, type ActivityScoreDay, type TrackedActivity } from '../../../services/activity.service';
+import { Logger } from '../../../services/logger.service';
+import { MessageService } from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { TrainingService } from '../../../services/training.service';
+import { UserService, type User } from '../../../services/user.service';
+import {
+  canSelectDay,
+  deletionOf,
+  distanceUnitOf,
+  grouped,
+  restingCalories,
+  scoreBand,
+  scoreWord,
+  underRows,
+} from '../activity-figures';
+import { TrackedActivityRowComponent } from '../tracked-activity/tracked-activity-row.component';
+
+const LOADED_DELAY = 100;
+const ERROR_TOAST_MS = 2000;
+const PLACEHOLDER_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const DELETE_FAILED = {
+  deleteSteps: 'There was an error deleting the steps. Please try again.',
+  deleteActivity: 'There was an error deleting the activity. Please try again.',
+};
+
+interface DatePickerResult {
+  newDay?: ActivityScoreDay;
+  today?: boolean;
+}
+
+/** The daily Activity Score, one week at a time, with the chosen day's calories and tracked activities. */
+@Component({
+  selector: 'page-activity',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    DayLabelPipe,
+    TrackedActivityRowComponent,
+  ],
+  templateUrl: './activity-score.page.html',
+  styleUrl: './activity-score.page.scss',
+})
+export class ActivityScorePage implements OnDestroy {
+  private readonly activityService = inject(ActivityService);
+  private readonly userService = inject(UserService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly messageService = inject(MessageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly device = inject(DeviceInfo);
+  private readonly logger = inject(Logger);
+  private readonly timers = new PageTimers();
+
+  user: User | null = this.userService.user;
+  weekArray: ActivityScoreDay[] = [];
+  activeIdx = 0;
+  activeDay: ActivityScoreDay | null = null;
+  selectedDay: ActivityScoreDay | null = null;
+  activityLoading = true;
+  /** The last week request failed; the screen offers to try again. */
+  loadFailed = false;
+  isApple = true;
+  showInfoCard = false;
+  readonly placeholderDays = PLACEHOLDER_DAYS;
+  readonly grouped = grouped;
+  readonly scoreBand = scoreBand;
+  /** Only the newest week request may change the screen. */
+  private weekRequest = 0;
+  private lastWeekArgs: [number, boolean] = [dayjs().unix(), false];
+
+  constructor() {
+    void this.device.facts().then(
+      (facts) => (this.isApple = facts.platform === 'ios'),
+      () => undefined,
+    );
+    void this.getWeek(dayjs().unix());
+  }
+
+  get word(): string {
+    return scoreWord(this.activeDay?.score);
+  }
+
+  get unit() {
+    return distanceUnitOf(this.user);
+  }
+
+  get resting(): number {
+    return this.activeDay ? restingCalories(this.activeDay) : 0;
+  }
+
+  get under() {
+    return underRows(this.user, this.isApple, !!this.activeDay?.activities?.length);
+  }
+
+  get showFindProgram(): boolean {
+    const subs = this.trainingService.subscriptions;
+    const wellness = this.user?.flags?.wellness_client;
+    return !subs?.length && !!wellness && !!wellness[0]?.marketplace;
+  }
+
+  ionViewWillEnter(): void {
+    this.navigation.activeSubPage = 'ActivityScorePage';
+    this.showInfoCard = !!this.userService.user?.flags?.activity_info_modal;
+    const service = this.activityService;
+    if (!service.updateWeeks) return;
+    const flag = service.updateApple ? 'updateApple' : service.updateAndroid ? 'updateAndroid' : null;
+    if (!flag) {
+      this.updateData();
+      return;
+    }
+    service.executeIntegration().then(
+      () => {
+        service[flag] = false;
+        this.updateData();
+      },
+      (err: unknown) => {
+        this.logger.error('health store sync before reload failed', err);
+        this.updateData();
+      },
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.navigation.activeSubPage = '';
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear();
+    this.activityService.selectedMonths = null;
+  }
+
+  /** Loads the week holding `time` (unix seconds); `chosen` keeps the day picked in the date picker. */
+  async getWeek(time: number, chosen = false): Promise<void> {
+    const request = ++this.weekRequest;
+    this.lastWeekArgs = [time, chosen];
+    this.activityLoading = true;
+    this.loadFailed = false;
+    const id = this.user?._id ?? this.userService.user?._id;
+    let week: ActivityScoreDay[];
+    try {
+      if (!id) throw new Error('No member to load the week for');
+      week = await this.activityService.getActivityScoreWeek({ id }, { time, timezone: deviceZone() });
+    } catch (err) {
+      if (request !== this.weekRequest) return;
+      this.logger.error('activity week not loaded', err);
+      this.loadFailed = true;
+      return;
+    }
+    if (request !== this.weekRequest) return;
+    this.weekArray = week;
+    let idx = chosen ? -1 : week.findIndex((d) => d.type === 'present');
+    if (idx < 0 && this.selectedDay) idx = week.findIndex((d) => d.date === this.selectedDay!.date);
+    this.select(Math.max(idx, 0));
+    this.timers.later(LOADED_DELAY, () => {
+      if (request === this.weekRequest) this.activityLoading = false;
+    });
+  }
+
+  retry(): void {
+    void this.getWeek(...this.lastWeekArgs);
+  }
+
+  /** Refreshes the member and reloads the week of the picked day, or of today. */
+  updateData(): void {
+    this.userService.init(true).then(
+      (reply) => {
+        if (reply.me) this.user = this.userService.user;
+      },
+      (err: unknown) => this.logger.log('member not refreshed ', err),
+    );
+    this.activityService.updateWeeks = false;
+    void this.getWeek(this.selectedDay ? dayjs(this.selectedDay.date).unix() : dayjs().unix());
+  }
+
+  setActiveDay(day: ActivityScoreDay, idx: number): void {
+    if (!canSelectDay(day)) return;
+    this.select(idx);
+  }
+
+  private select(idx: number): void {
+    for (const d of this.weekArray) delete d.selected;
+    const day = this.weekArray[idx];
+    if (!day) return;
+    day.selected = true;
+    this.activeIdx = idx;
+    this.activeDay = day;
+    this.activityService.selectedDay = day;
+  }
+
+  async selectActivityWeek(): Promise<void> {
+    this.activityService.selectedDay = this.activeDay;
+    const modal = await this.nav.createModal('ActivityDatePage', { date: this.activeDay });
+    if (!modal) return;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<DatePickerResult>();
+    if (data?.newDay) {
+      this.selectedDay = data.newDay;
+      this.activityService.selectedDay = data.newDay;
+      void this.getWeek(dayjs(data.newDay.date).unix(), true);
+    } else if (data?.today) {
+      // Today leaves the picked week behind, so later reloads follow today too.
+      this.selectedDay = null;
+      this.activityService.updateMonths = true;
+      void this.getWeek(dayjs().unix());
+    }
+  }
+
+  activitySettings(): void {
+    void this.nav.push('ActivitySettingsPage');
+  }
+
+  async activityScoreModal(): Promise<void> {
+    const modal = await this.nav.createModal('ActivityInfoPage');
+    await modal?.present();
+  }
+
+  async dismissInfoCard(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Would you like to see this again?',
+      buttons: [
+        { text: 'No', handler: () => void this.hideInfoCardForGood() },
+        { text: 'Yes', handler: () => void (this.showInfoCard = false) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async hideInfoCardForGood(): Promise<void> {
+    this.showInfoCard = false;
+    try {
+      await this.userService.patch([{ op: 'replace', path: 'flags.activity_info_modal', value: false }]);
+    } catch (err) {
+      this.logger.error('info card flag not saved', err);
+      return;
+    }
+    const member = this.userService.user;
+    if (!member) return;
+    member.flags = { ...member.flags, activity_info_modal: false };
+    await this.userService.cacheUser(member).catch((err: unknown) => this.logger.log('member not stored ', err));
+  }
+
+  goActivity(entry: TrackedActivity): void {
+    if (entry.post?._id) void this.nav.push('SpecificPostPage', { post: entry.post, comment: false });
+    else void this.nav.push('TrackedActivitySummary', { activeDay: this.activeDay });
+  }
+
+  async deleteManual(entry: TrackedActivity, idx: number): Promise<void> {
+    const deletion = deletionOf(entry);
+    if (!deletion) return;
+    this.messageService.blockMessagePush = true;
+    const sheet = await this.nav.createModal('QvCustomActionSheet', {
+      options: [{ action: deletion.action, name: 'Delete' }],
+    });
+    if (!sheet) {
+      this.messageService.blockMessagePush = false;
+      return;
+    }
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<ActionSheetResult>();
+    this.messageService.blockMessagePush = false;
+    if (!data?.action) return;
+    const alert = await this.alerts.create({
+      header: deletion.question,
+      message: "You won't be able to undo this action.",
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.finishManualDelete(entry, idx, deletion.action) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async finishManualDelete(
+    entry: TrackedActivity,
+    idx: number,
+    action: 'deleteSteps' | 'deleteActivity',
+  ): Promise<void> {
+    const toast = await this.toasts.create({ message: 'Deleting...', position: 'top' });
+    await toast.present();
+    const day = this.activeDay;
+    try {
+      if (action === 'deleteSteps') {
+        await this.activityService.deleteSteps({ id: this.user!._id }, { timestamp: Number(entry.timestamp) });
+      } else {
+        await this.activityService.deleteActivity({ id: entry.burn!._id! });
+      }
+    } catch (err) {
+      this.logger.error('tracked activity not deleted', err);
+      toast.message = DELETE_FAILED[action];
+      this.timers.later(ERROR_TOAST_MS, () => toast.dismiss());
+      return;
+    }
+    const list = day?.activities;
+    if (list && list[idx] === entry) list.splice(idx, 1);
+    this.updateData();
+    await toast.dismiss();
+  }
+
+  goToMarketplace(): void {
+    void this.nav.push('MarketplacePage', { user: this.user }, { animated: true, direction: 'forward' });
+  }
+}

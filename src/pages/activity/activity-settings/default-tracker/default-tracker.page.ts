@@ -1,0 +1,90 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { StatusBar } from '../../../../platform/status-bar';
+import { ActivityService, type StepTrackerEntry } from '../../../../services/activity.service';
+import { trackerDisplayName } from '../../../../services/integration.service';
+import { Logger } from '../../../../services/logger.service';
+import { UserService, type PatchEntry, type User } from '../../../../services/user.service';
+
+const REFUSED = 'Your default tracker could not be changed. Please try again.';
+
+/** The member's trackers with exactly the chosen position marked as the default. */
+export function withDefault(trackers: StepTrackerEntry[], idx: number): StepTrackerEntry[] {
+  return trackers.map((t, i) => ({ name: t.name, default: i === idx }));
+}
+
+/** The connected step trackers; the chosen one counts the member's steps. */
+@Component({
+  selector: 'page-settings',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './default-tracker.page.html',
+  styleUrl: './default-tracker.page.scss',
+})
+export class DefaultTrackerPage {
+  private readonly activityService = inject(ActivityService);
+  private readonly userService = inject(UserService);
+  private readonly toasts = inject(ToastController);
+  private readonly statusBar = inject(StatusBar);
+  private readonly device = inject(DeviceInfo);
+  private readonly logger = inject(Logger);
+
+  /** The member object the settings page holds, changed in place. */
+  @Input() user: User | null = null;
+  /** The member's current default tracker entry. */
+  @Input() default?: StepTrackerEntry | null;
+
+  /** The position shown with the checkmark. */
+  selectedIdx = -1;
+  saving = false;
+  readonly displayName = trackerDisplayName;
+
+  get trackers(): StepTrackerEntry[] | undefined {
+    const tracking = (this.user?.settings?.['tracking'] ?? undefined) as { trackers?: StepTrackerEntry[] } | undefined;
+    return tracking?.trackers;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+    const list = this.trackers ?? [];
+    const byDefault = list.findIndex((t) => t.default);
+    this.selectedIdx = byDefault >= 0 ? byDefault : list.findIndex((t) => t.name === this.default?.name);
+  }
+
+  /** Saves the choice on the server first; the screen and the member change only once it is accepted. */
+  async selectTracker(idx: number): Promise<void> {
+    const list = this.trackers;
+    if (!list || this.saving) return;
+    this.saving = true;
+    const value = withDefault(list, idx);
+    const patch: PatchEntry[] = [{ op: 'replace', path: 'settings.tracking.trackers', value }];
+    let reply: { user?: User };
+    try {
+      reply = await this.userService.patch<{ user?: User }>(patch);
+    } catch (err) {
+      this.saving = false;
+      this.logger.error('error with user patch', err);
+      const toast = await this.toasts.create({ message: REFUSED, duration: 3000, position: 'top' });
+      await toast.present();
+      return;
+    }
+    list.forEach((t, i) => (t.default = i === idx));
+    this.selectedIdx = idx;
+    const service = this.activityService;
+    service.updateWeeks = true;
+    service.updateMonths = true;
+    if (list.some((t) => t.name.includes('apple'))) service.updateApple = true;
+    if (list.some((t) => t.name.includes('android'))) service.updateAndroid = true;
+    if (this.user) this.userService.user = this.user;
+    await this.userService.cacheUser(this.user).catch((err: unknown) => this.logger.log('member not stored ', err));
+    this.logger.log('patched', reply?.user?._id ?? '');
+    this.saving = false;
+  }
+}

@@ -1,0 +1,197 @@
+import { DecimalPipe } from '@angular/common';
+import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, chevronBack, chevronForward } from 'ionicons/icons';
+import { PageTimers } from '../../../elements/page-timers';
+import { DayLabelPipe, WeekRangePipe } from '../../../pipes/date.pipes';
+import { GoalNumberPipe } from '../../../pipes/number.pipes';
+import { UpperCasePipe } from '../../../pipes/text.pipes';
+import { dayjs, deviceZone } from '../../../pipes/zoned-time';
+import {
+  ActivityService,
+  type ActivityScoreDay,
+  type ActivityWeekDay,
+  type ActivityWeekSummary,
+} from '../../../services/activity.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { UserService, type User } from '../../../services/user.service';
+import { ActivityGraphComponent } from '../activity-graph/activity-graph.component';
+import {
+  isActiveDay,
+  remainingOfWeek,
+  startOfDayIso,
+  startOfIsoWeek,
+  sundayOfWeek,
+  type TrackedType,
+} from '../activity-weeks';
+import type { LogStepsResult } from './log-steps/log-steps.page';
+
+const LOADED_DELAY = 250;
+const TOTAL_WORDS: Record<TrackedType, string> = { steps: ' steps taken', rides: ' miles riden', runs: ' miles run' };
+
+/** One ISO week of steps, rides or runs: the graph, the totals and a row per day. */
+@Component({
+  selector: 'page-activity',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    DecimalPipe,
+    DayLabelPipe,
+    WeekRangePipe,
+    GoalNumberPipe,
+    UpperCasePipe,
+    ActivityGraphComponent,
+  ],
+  templateUrl: './tracked-activity-summary.page.html',
+  styleUrl: '../activity-week.scss',
+})
+export class TrackedActivitySummary implements OnDestroy {
+  private readonly activityService = inject(ActivityService);
+  private readonly userService = inject(UserService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+  private readonly timers = new PageTimers();
+
+  @Input() activeDay?: Pick<ActivityScoreDay, 'date'> | null;
+  /** "steps", "rides" or "runs"; steps when absent. */
+  @Input() activityType?: TrackedType;
+
+  data: ActivityWeekSummary | null = null;
+  activityArray: ActivityWeekDay[] = [];
+  activityArrayClone: ActivityWeekDay[] = [];
+  /** The type on screen. */
+  type: TrackedType = 'steps';
+  today = '';
+  startCurrentWeek = dayjs();
+  notThisWeek = false;
+  trackedLoading = true;
+  loadFailed = false;
+  user: User | null = null;
+  private request = 0;
+  private lastAsked = '';
+
+  constructor() {
+    addIcons({ add, chevronBack, chevronForward });
+  }
+
+  get graphIsToday(): boolean {
+    return !!this.activityService.graphIsToday;
+  }
+
+  get totalWords(): string {
+    return TOTAL_WORDS[this.type];
+  }
+
+  get unitWord(): string {
+    return this.type === 'steps' ? 'steps' : 'miles';
+  }
+
+  get remaining(): number {
+    return this.data ? remainingOfWeek(this.data.goal, this.data.cumulative) : 0;
+  }
+
+  ionViewWillEnter(): void {
+    this.today = startOfDayIso();
+    this.user = this.userService.user;
+    const active = this.activeDay?.date ? dayjs(this.activeDay.date).toISOString() : this.today;
+    this.activityService.graphActiveDate = this.activeDay?.date ?? this.today;
+    this.startCurrentWeek = startOfIsoWeek();
+    this.notThisWeek = dayjs(active).isBefore(this.startCurrentWeek);
+    this.activityService.graphIsToday = dayjs(active).isSame(this.today);
+    this.type = this.activityType ?? 'steps';
+    void this.load(active);
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear();
+  }
+
+  async load(day: string): Promise<void> {
+    const request = ++this.request;
+    this.lastAsked = day;
+    this.trackedLoading = true;
+    this.loadFailed = false;
+    try {
+      const id = this.user?._id;
+      if (!id) throw new Error('No member to load the week for');
+      const reply = await this.activityService.getActivityType(
+        { id, type: this.type },
+        { timezone: deviceZone(), timestamp: dayjs(day).unix() },
+      );
+      if (request !== this.request) return;
+      this.data = reply;
+      this.activityArray = reply.result;
+      this.activityArrayClone = [...reply.result].reverse();
+      this.timers.later(LOADED_DELAY, () => {
+        if (request === this.request) this.trackedLoading = false;
+      });
+    } catch (err) {
+      if (request !== this.request) return;
+      this.logger.error('get tracked activity error', err);
+      this.loadFailed = true;
+    }
+  }
+
+  retry(): void {
+    void this.load(this.lastAsked);
+  }
+
+  prev(): void {
+    const sunday = sundayOfWeek(this.activityService.graphActiveDate, -1);
+    this.activityService.graphActiveDate = sunday;
+    this.activityService.graphIsToday = sunday === this.today;
+    this.notThisWeek = dayjs(sunday).isBefore(this.startCurrentWeek);
+    void this.load(sunday);
+  }
+
+  next(): void {
+    const sunday = sundayOfWeek(this.activityService.graphActiveDate, 1);
+    this.notThisWeek = dayjs(sunday).isBefore(this.startCurrentWeek);
+    this.activityService.graphActiveDate = this.notThisWeek ? sunday : this.today;
+    this.activityService.graphIsToday = this.activityService.graphActiveDate === this.today;
+    void this.load(sunday);
+  }
+
+  isActive(day: ActivityWeekDay): boolean {
+    return isActiveDay(day, this.activityService.graphActiveDate);
+  }
+
+  isHidden(day: ActivityWeekDay): boolean {
+    return !this.notThisWeek && dayjs(day.day).isAfter(this.today);
+  }
+
+  rowValue(day: ActivityWeekDay): number {
+    return day.steps ? day.steps : Number(day.value ?? 0) || 0;
+  }
+
+  pickDay(day: ActivityWeekDay): void {
+    this.activityService.graphActiveDate = day.day;
+    this.activityService.graphIsToday = !!day.isToday;
+  }
+
+  async logSteps(): Promise<void> {
+    const modal = await this.nav.createModal('LogStepsPage');
+    if (!modal) return;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<LogStepsResult>();
+    if (data?.action === 'logged') void this.load(this.activityService.graphActiveDate);
+    else if (data?.action === 'connect') void this.nav.push('ActivitySettingsPage');
+  }
+}
