@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible } from './axe';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { navParamsWarnings } from './player-road';
 

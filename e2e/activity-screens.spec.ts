@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
-import { expectSizedIconsAndTargets, seriousViolations, seriousViolationsIn, snap } from './screen-checks';
+import { expectSizedIconsAndTargets, seriousViolations, snap } from './screen-checks';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
 
@@ -162,7 +162,7 @@ test.describe('activity date picker', () => {
         .evaluate((el: { swiper?: { activeIndex: number } }) => el.swiper?.activeIndex),
     ).toBe(2);
     await expect(picker.locator('.cell.highlighted')).toHaveCount(1);
-    expect(await seriousViolationsIn(page, 'page-activity-date')).toEqual([]);
+    expect(await seriousViolations(page, 'page-activity-date')).toEqual([]);
     await snap(page, 'activity-date');
 
     // A future day of this month ignores the tap.
@@ -264,7 +264,7 @@ test.describe('log menu and activity types', () => {
       const menu = page.locator('logger-modal');
       await expect(menu.locator('h1')).toHaveText('What would you like to log?');
       if (title === 'Close') {
-        expect(await seriousViolationsIn(page, 'logger-modal')).toEqual([]);
+        expect(await seriousViolations(page, 'logger-modal')).toEqual([]);
         await expectSizedIconsAndTargets(menu);
         await snap(page, 'log-menu');
       }
@@ -297,7 +297,7 @@ test.describe('log menu and activity types', () => {
     expect(heights[TYPES.indexOf('Swim')]).toBe(18);
     expect(heights[TYPES.indexOf('Yoga')]).toBe(28);
     expect(heights[TYPES.indexOf('Heavy weights')]).toBe(24);
-    expect(await seriousViolationsIn(page, 'page-logger')).toEqual([]);
+    expect(await seriousViolations(page, 'page-logger')).toEqual([]);
     await expectSizedIconsAndTargets(list);
     await snap(page, 'logger-list');
 
@@ -486,7 +486,7 @@ test.describe('static activity screens', () => {
     const closed = page.evaluate(() => window.quorviDevice!.nav.modal('ActivityInfoPage'));
     const info = page.locator('page-activity:has(h2:text-is("Stay Active"))');
     await expect(info.locator('li')).toHaveCount(5);
-    expect(await seriousViolationsIn(page, 'ion-modal')).toEqual([]);
+    expect(await seriousViolations(page, 'ion-modal')).toEqual([]);
     await snap(page, 'activity-info');
     await info.getByRole('button', { name: 'Close' }).click();
     expect(await closed).toBeUndefined();

@@ -17,6 +17,13 @@ async function signIn(page: Page, password = DEMO.password): Promise<void> {
 /** Everything the app keeps on the device, as text: the key-value store, localStorage and the files. */
 async function deviceContents(page: Page) {
   await page.waitForFunction(() => !!window.quorviDevice);
+  // A read can meet the logger's next batch being written; read again until one gets through.
+  let contents: Awaited<ReturnType<typeof readDevice>> | undefined;
+  await expect(async () => (contents = await readDevice(page))).toPass({ timeout: 10_000 });
+  return contents!;
+}
+
+function readDevice(page: Page) {
   return page.evaluate(async () => {
     const idb = await new Promise<Record<string, unknown>>((resolve, reject) => {
       const open = indexedDB.open('quorvi');

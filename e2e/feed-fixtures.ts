@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+export { expectAccessible } from './fixtures';
 import { expect, type Page } from '@playwright/test';
 import { signInToHome } from './home-fixtures';
 
@@ -14,11 +14,3 @@ export async function openFeedTab(page: Page) {
 /** The card of one post in the list. */
 export const card = (page: Page, id: string) => page.locator(`page-feed feed-display article.post[data-post="${id}"]`);
 
-/** No critical or serious WCAG 2 A/AA violation on the screen. */
-export async function expectAccessible(page: Page, include?: string) {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}

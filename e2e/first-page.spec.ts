@@ -1,8 +1,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 // These tests look at the production build, which `npm test` makes before the browser tests.
@@ -93,8 +92,7 @@ test('a first start shows the pre-login page before any overlay, push or downloa
   await expect(page.locator('page-prelogin')).toBeVisible();
   expect(loaded.some((name) => name.startsWith('main-'))).toBe(true);
   expect(deferredIn(loaded, files)).toEqual([]);
-  const a11y = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  expect(a11y.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
+  await expectAccessible(page);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 /** The next workout of the demo's "Morning Mobility", whose schedule lets the server ask for a review. */

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+export { expectAccessible } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { expect, sentRequests } from './fixtures';
 import { signInToHome } from './home-fixtures';
@@ -52,13 +52,6 @@ export async function requestsOf(page: Page, key: string, method?: string) {
 
 /** A line of text as shown, whatever blanks the markup puts around it. */
 export const shownAs = (pattern: string): RegExp => new RegExp(`^\\s*${pattern}\\s*$`);
-
-/** No critical or serious WCAG 2 A/AA violation on the screen as it stands. */
-export async function expectAccessible(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa']).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** The console errors are exactly the expected ones (a refused request logs its status and its line). */
 export function expectOnlyErrors(errors: string[], expected: RegExp[]): void {

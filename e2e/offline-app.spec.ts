@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
-import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { PLAN, QUICK_START, navParamsWarnings, playToSummary, startFromPreWorkout } from './player-road';
 

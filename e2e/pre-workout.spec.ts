@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './axe';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 
 const PLAN = '6b0000000000000000000001';

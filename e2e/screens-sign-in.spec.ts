@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
-import { expectAccessible } from './axe';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test } from './fixtures';
 
 const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
 

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 import { MESSAGE_PUSH, expectMessageBanner, sendPush } from './push-fixtures';
 
