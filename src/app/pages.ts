@@ -146,9 +146,19 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'ViewRewardPage', segment: 'viewReward', priority: 'low' },
   { name: 'VisitFormSubmitPage', segment: 'visit-form-submit', priority: 'low' },
   { name: 'VisitFormViewPage', segment: 'visit-form-view', priority: 'low' },
-  { name: 'SearchPage', segment: 'searchPage', priority: 'low' },
+  {
+    name: 'SearchPage',
+    segment: 'searchPage',
+    priority: 'low',
+    loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  },
   { name: 'SettingsIntegrationsPage', segment: 'settingsIntegrations', priority: 'low' },
-  { name: 'UserProfilePage', segment: 'userProfile', priority: 'low' },
+  {
+    name: 'UserProfilePage',
+    segment: 'userProfile',
+    priority: 'low',
+    loadComponent: () => import('../pages/profile/user-profile.page').then((m) => m.UserProfilePage),
+  },
   { name: 'SettingsPage', segment: 'settings', priority: 'low' },
   { name: 'FoodDetailsPage', segment: 'foodDetails', priority: 'low' },
   {
@@ -248,7 +258,13 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'WelcomeQuorviModal', segment: 'welcomeQuorvi', priority: 'off' },
   { name: 'MessageMembersPage', segment: 'messageMembers', priority: 'off' },
   { name: 'MessageMenuPage', segment: 'messageMenu', priority: 'off' },
-  { name: 'ProfileNetworkPage', segment: 'profileNetworkPage', priority: 'off' },
+  {
+    name: 'ProfileNetworkPage',
+    segment: 'profileNetworkPage',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/profile/network/profile-network.page').then((m) => m.ProfileNetworkPage),
+  },
   { name: 'SettingsDownloadsPage', segment: 'settingsDownloads', priority: 'off' },
   { name: 'SettingsHelpPage', segment: 'settingsHelp', priority: 'off' },
   { name: 'SettingsNotificationsPage', segment: 'settingsNotifications', priority: 'off' },
