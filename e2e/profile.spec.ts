@@ -287,3 +287,67 @@ test('search lists matches as the member types and opens the chosen profile', as
   await expect(shownProfile(page).locator('h1.name')).toHaveText('Ann Lee');
   expect(consoleErrors).toEqual([]);
 });
+
+test('a new cover takes the crop placement at once, shows the chosen picture and uploads as a cover', async ({
+  page,
+  consoleErrors,
+}) => {
+  const feed = await openFeedTab(page);
+  await feed.getByRole('button', { name: 'Your profile' }).first().click();
+  const profile = shownProfile(page);
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.locator('custom-action-sheet ion-button', { hasText: 'Select from Library' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
+  await page.locator('page-feed-crop ion-button', { hasText: 'Use This' }).click();
+  const banner = profile.locator('.banner');
+  // The 800x600 picture is wider than tall: the banner is as tall as the window is wide.
+  await expect(banner).toHaveAttribute('style', /background-size: 520px 390px/);
+  await expect(banner).toHaveAttribute('style', /blob:/, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  const sent = await sentRequests(page);
+  const upload = sent.findIndex((r) => r.key === 'ASSETS');
+  expect(upload).toBeGreaterThan(0);
+  expect(sent.slice(upload + 1).map((r) => r.key)).not.toContain('USER_INIT');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('opened to change the avatar, the sheet shows at once and Cancel goes back', async ({ page, consoleErrors }) => {
+  await openFeedTab(page);
+  await page.evaluate(() => window.quorviDevice!.nav.push('UserProfilePage', { type: 'avatar' }));
+  await page.locator('custom-action-sheet ion-button', { hasText: 'Cancel' }).click();
+  await expect(page.locator('page-profile')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('an own gallery picture can be deleted with its post; a badge opens its comments', async ({
+  page,
+  consoleErrors,
+}) => {
+  const feed = await openFeedTab(page);
+  await feed.getByRole('button', { name: 'Your profile' }).first().click();
+  const profile = shownProfile(page);
+  await profile.getByRole('tab', { name: 'Gallery' }).click();
+  await expect(profile.locator('.gallery .tile .comments')).toHaveText('2');
+  await expectAccessible(page);
+  await profile.getByRole('button', { name: 'Delete picture' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure you want to delete this image?');
+  await expect(alert).toContainText("The feed post will also be deleted and you won't be able to undo this action.");
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(profile.locator('.gallery .tile')).toHaveCount(0);
+  const del = (await sentRequests(page)).find((r) => r.key === 'POST' && r.method === 'DELETE')!;
+  expect(del.path).toBe('/community/post/7c000000000000000000000e');
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  const ann = await (async () => {
+    await page.locator('page-feed').getByRole('button', { name: 'Profile of Ann Lee' }).first().click();
+    return shownProfile(page);
+  })();
+  await ann.getByRole('tab', { name: 'Gallery' }).click();
+  await ann.locator('.gallery .tile .comments').click();
+  await expect(page.locator('.comment-page')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
