@@ -39,6 +39,7 @@ import {
 import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
 import { FeedDisplayComponent } from '../feed/feed-display/feed-display.component';
+import { LOADING_IMAGE, showSignInLoader } from '../login/sign-in-loader';
 import { activityDays, type DayView } from './activity/activity-format';
 import { ProfileAboutComponent, aboutListsEmpty } from './about/profile-about.component';
 
@@ -518,15 +519,9 @@ export class UserProfilePage implements OnInit, OnDestroy {
     return options;
   }
 
-  private async overlay(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({
-      spinner: null,
-      showBackdrop: false,
-      message: 'Uploading...',
-      cssClass: 'custom-loader',
-    });
-    await loading.present();
-    return loading;
+  /** The animated logo over the page while a picture uploads. */
+  private overlay(): Promise<HTMLIonLoadingElement> {
+    return showSignInLoader(this.loadings, LOADING_IMAGE);
   }
 
   /** Sends a prepared picture and resolves with whether the uploader reported success for it. */
