@@ -55,6 +55,10 @@ export function registerAssetRoutes(router: Router, { state }: RouteContext): vo
       bytes: Buffer.from(await file.arrayBuffer()),
     };
     state.assets.set(asset._id, asset);
+    // A member's new avatar or cover becomes their picture at once.
+    const owner = model === 'User' ? state.users.get(target) : undefined;
+    if (owner && path === 'assets.avatar') owner.record['avatar_url'] = UPLOADS_PATH + asset._id;
+    if (owner && path === 'assets.cover_photo') owner.record['cover_photo_url'] = UPLOADS_PATH + asset._id;
     return {
       status: 201,
       body: {

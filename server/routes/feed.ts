@@ -43,7 +43,7 @@ const PUBLIC_FIELDS = ['_id', '__t', 'ref', 'f_name', 'l_name', 'name', 'handle'
 const fixture = (state: State): FeedFixture => state.fixtures['feed'] as FeedFixture;
 
 /** What other members see of a member: never the contact, settings or tracker fields. */
-function publicOf(state: State, userId: string): Rec {
+export function publicOf(state: State, userId: string): Rec {
   const record = state.users.get(userId)?.record ?? { _id: userId };
   const out: Rec = {};
   for (const field of PUBLIC_FIELDS) if (record[field] !== undefined) out[field] = record[field];
@@ -98,7 +98,7 @@ function buildStore(state: State): FeedStore {
   return { posts, hiddenBy: new Map() };
 }
 
-function storeOf(state: State): FeedStore {
+export function storeOf(state: State): FeedStore {
   const data = state.fixtures['feed'] as FeedFixture & { store?: FeedStore };
   data.store ??= buildStore(state);
   return data.store;
@@ -110,7 +110,7 @@ const adminOf = (state: State, userId: string): string[] =>
     .map((o) => o._id);
 
 /** A post as one member sees it: their own flags set, the rest as stored. */
-function viewOf(post: StoredPost, viewer: string): Rec {
+export function viewOf(post: StoredPost, viewer: string): Rec {
   const view = structuredClone(post) as Rec;
   const ui = (post['ui'] as Rec | undefined) ?? {};
   view['ui'] = {

@@ -9,6 +9,7 @@ import { registerDownloadRoutes } from './downloads';
 import { registerFeedRoutes } from './feed';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
+import { registerProfileRoutes } from './profile';
 import { registerProgramRoutes } from './programs';
 import { registerSsoRoutes } from './sso';
 import { registerTrainingRoutes } from './training';
@@ -31,5 +32,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerDownloadRoutes(router, ctx);
   registerActivityRoutes(router, ctx);
   registerFeedRoutes(router, ctx);
+  registerProfileRoutes(router, ctx);
   return router;
 }

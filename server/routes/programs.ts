@@ -163,7 +163,4 @@ export function registerProgramRoutes(router: Router, { state }: RouteContext): 
     const all = Array.from({ length: total }, (_, i) => ({ ...person(100 + i), iAmFollowing: false }));
     return { total, result: all.slice(page * 20, (page + 1) * 20) };
   });
-
-  router.on('FOLLOW', 'POST', () => ({}));
-  router.on('FOLLOW', 'DELETE', () => ({}));
 }

@@ -248,9 +248,19 @@ export const PAGES: readonly PageEntry[] = [
   },
   { name: 'VisitFormSubmitPage', segment: 'visit-form-submit', priority: 'low' },
   { name: 'VisitFormViewPage', segment: 'visit-form-view', priority: 'low' },
-  { name: 'SearchPage', segment: 'searchPage', priority: 'low' },
+  {
+    name: 'SearchPage',
+    segment: 'searchPage',
+    priority: 'low',
+    loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  },
   { name: 'SettingsIntegrationsPage', segment: 'settingsIntegrations', priority: 'low' },
-  { name: 'UserProfilePage', segment: 'userProfile', priority: 'low' },
+  {
+    name: 'UserProfilePage',
+    segment: 'userProfile',
+    priority: 'low',
+    loadComponent: () => import('../pages/profile/user-profile.page').then((m) => m.UserProfilePage),
+  },
   { name: 'SettingsPage', segment: 'settings', priority: 'low' },
   { name: 'FoodDetailsPage', segment: 'foodDetails', priority: 'low' },
   {
@@ -375,7 +385,13 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../pages/messages/message/message-more/message-menu.page').then((m) => m.MessageMenuPage),
   },
-  { name: 'ProfileNetworkPage', segment: 'profileNetworkPage', priority: 'off' },
+  {
+    name: 'ProfileNetworkPage',
+    segment: 'profileNetworkPage',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/profile/network/profile-network.page').then((m) => m.ProfileNetworkPage),
+  },
   { name: 'SettingsDownloadsPage', segment: 'settingsDownloads', priority: 'off' },
   { name: 'SettingsHelpPage', segment: 'settingsHelp', priority: 'off' },
   { name: 'SettingsNotificationsPage', segment: 'settingsNotifications', priority: 'off' },

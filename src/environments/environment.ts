@@ -41,6 +41,9 @@ export interface Settings {
   appleMusicPlaylists: string[];
   defaultAvatar: string;
   defaultAvatarFemale: string;
+  /** The profile banner of an account without a cover picture. */
+  defaultCover: string;
+  defaultCoverFemale: string;
   /** Key of the map services (place search, static route maps); empty uses the stand-in's. */
   mapsKey: string;
   /** The product's web site, in front of the post links members copy. */
@@ -106,6 +109,8 @@ const defaults: Settings = {
   ],
   defaultAvatar: 'assets/img/default-avatar.svg',
   defaultAvatarFemale: 'assets/img/default-avatar-female.svg',
+  defaultCover: 'assets/img/default-cover.svg',
+  defaultCoverFemale: 'assets/img/default-cover-female.svg',
   mapsKey: '',
   webSiteUrl: 'https://quorvi.example',
   welcomeVideo: '/media/clip.webm',

@@ -29,6 +29,8 @@ interface RequestState {
   body: unknown;
   failedAttempts: number;
   heavy: boolean;
+  /** Resolve with the body's text, for callers that read the JSON themselves. */
+  text?: boolean;
 }
 
 export const ATTEMPT_TIMEOUT = 20000;
@@ -75,6 +77,11 @@ export class ApiService {
 
   get<T = unknown>(key: string, options: RequestOptions = {}): Promise<T> {
     return this.send<T>('get', key, undefined, options);
+  }
+
+  /** A GET whose reply body comes back as its text, unparsed. */
+  getText(key: string, options: RequestOptions = {}): Promise<string> {
+    return this.send<string>('get', key, undefined, options, true);
   }
 
   post<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
@@ -131,7 +138,7 @@ export class ApiService {
     });
   }
 
-  private async send<T>(verb: Verb, key: string, body: unknown, options: RequestOptions): Promise<T> {
+  private async send<T>(verb: Verb, key: string, body: unknown, options: RequestOptions, text = false): Promise<T> {
     const url = this.constructRoute(key, options.params);
     const state: RequestState = {
       verb,
@@ -142,6 +149,7 @@ export class ApiService {
       body,
       failedAttempts: 0,
       heavy: verb === 'get' && key.includes('SUBSCRIPTIONS'),
+      text,
     };
     this.logger.log(`api ${verb} `, key);
     for (;;) {
@@ -161,6 +169,15 @@ export class ApiService {
   }
 
   private attempt<T>(state: RequestState): Promise<T> {
+    if (state.text) {
+      const raw = this.http.request(state.verb.toUpperCase(), state.url, {
+        body: state.body,
+        params: state.query,
+        headers: state.headers,
+        responseType: 'text',
+      });
+      return firstValueFrom(raw.pipe(timeout(ATTEMPT_TIMEOUT))) as Promise<T>;
+    }
     const request = this.http.request<T>(state.verb.toUpperCase(), state.url, {
       body: state.body,
       params: state.query,

@@ -1,0 +1,232 @@
+import { fail, type Request } from '../http';
+import type { Router } from '../router';
+import type { State } from '../state';
+import { publicOf, storeOf, viewOf } from './feed';
+import type { RouteContext } from './index';
+
+type Rec = Record<string, unknown>;
+
+interface FixtureAccount extends Rec {
+  _id: string;
+  handle: string;
+  __t: string;
+  follows_me?: boolean;
+  messageable?: boolean;
+  conversation?: string;
+  video_youtube?: string;
+  organizations?: string[];
+  activity?: 'days' | 'none';
+}
+
+interface ProfilesFixture {
+  accounts: FixtureAccount[];
+  network: { filler: number };
+  activity: { metric: string; days: [string, Rec][] };
+  gallery: { _id: string; owner: string; post: string; href: Rec }[];
+  search: { handle: string; typeLabel: string }[];
+}
+
+/** Who follows whom: follower id -> followed ids. */
+interface ProfileStore {
+  follows: Map<string, Set<string>>;
+}
+
+const PAGE = 10;
+const DEMO = '5f1a0c2e9d3b4a0012a1b001';
+const LIST_FIELDS = ['_id', '__t', 'ref', 'handle', 'f_name', 'l_name', 'name', 'avatar_url'] as const;
+
+const fixture = (state: State): ProfilesFixture => state.fixtures['profiles'] as ProfilesFixture;
+
+function fillerPerson(n: number): FixtureAccount {
+  const id = `5f30000000000000000${String(n).padStart(5, '0')}`;
+  return {
+    _id: id,
+    __t: 'Consumer',
+    ref: 'Consumer',
+    handle: `member.${n}`,
+    f_name: 'Member',
+    l_name: String(n),
+    avatar_url: '',
+  };
+}
+
+function storeOfProfiles(state: State): ProfileStore {
+  const data = state.fixtures['profiles'] as ProfilesFixture & { store?: ProfileStore };
+  if (!data.store) {
+    const follows = new Map<string, Set<string>>();
+    const add = (from: string, to: string) => (follows.get(from) ?? follows.set(from, new Set()).get(from)!).add(to);
+    for (const a of data.accounts) if (a.follows_me) add(a._id, DEMO);
+    // The demo member has followers and followed accounts enough for more than one screenful.
+    for (let n = 1; n <= data.network.filler; n++) {
+      add(fillerPerson(n)._id, DEMO);
+      if (n % 2 === 0) add(DEMO, fillerPerson(n)._id);
+    }
+    add(DEMO, data.accounts[0]._id);
+    data.store = { follows };
+  }
+  return data.store;
+}
+
+/** Every account the stand-in knows: the fixture's, the filler members and the signed-in members. */
+function accountById(state: State, id: string): FixtureAccount | undefined {
+  const known = fixture(state).accounts.find((a) => a._id === id);
+  if (known) return known;
+  const user = state.users.get(id);
+  if (user) return { ...(user.record as FixtureAccount), location: 'Chicago, IL' };
+  const n = Number(/^5f30000000000000000(\d{5})$/.exec(id)?.[1] ?? NaN);
+  return n >= 1 && n <= fixture(state).network.filler ? fillerPerson(n) : undefined;
+}
+
+function accountByHandle(state: State, handle: string): FixtureAccount {
+  const known = fixture(state).accounts.find((a) => a.handle === handle);
+  if (known) return known;
+  const user = [...state.users.values()].find((u) => u.record['handle'] === handle);
+  if (user) return accountById(state, user._id)!;
+  const filler = /^member\.(\d+)$/.exec(handle);
+  return (filler && accountById(state, fillerPerson(Number(filler[1]))._id)) || fail(404, 'No such profile');
+}
+
+const follows = (state: State, from: string, to: string): boolean =>
+  storeOfProfiles(state).follows.get(from)?.has(to) ?? false;
+
+const followersOf = (state: State, id: string): string[] =>
+  [...storeOfProfiles(state).follows].filter(([, to]) => to.has(id)).map(([from]) => from);
+
+function listRow(state: State, id: string, viewer: string): Rec {
+  const account: Rec = accountById(state, id) ?? { _id: id };
+  const row: Rec = {};
+  for (const field of LIST_FIELDS) if (account[field] !== undefined) row[field] = account[field];
+  row['iAmFollowing'] = follows(state, viewer, id);
+  return row;
+}
+
+function postsOf(state: State, account: FixtureAccount, viewer: string): Rec[] {
+  return storeOf(state)
+    .posts.filter((p) => {
+      if (p['target']) return false;
+      const channel = (p['channel'] as Rec | undefined)?.['_id'];
+      return account.__t === 'Organization' ? channel === account._id : p.creator['_id'] === account._id;
+    })
+    .map((p) => viewOf(p, viewer));
+}
+
+function galleryOf(state: State, account: FixtureAccount): Rec[] {
+  const posts = storeOf(state).posts;
+  const own = posts
+    .filter((p) => p.creator['_id'] === account._id)
+    .flatMap((p) =>
+      ((p['assets'] as Rec[] | undefined) ?? [])
+        .filter((a) => (a['href'] as Rec | undefined)?.['feed'])
+        .map((a) => ({ _id: a['_id'], href: a['href'], post: p })),
+    );
+  const extra = fixture(state)
+    .gallery.filter((g) => g.owner === account._id)
+    .map((g) => ({ _id: g._id, href: g.href, post: posts.find((p) => p._id === g.post) }))
+    .filter((g) => g.post);
+  return [...own, ...extra].map((g) => ({
+    _id: g._id,
+    href: g.href,
+    post: { _id: g.post!._id, assets: [g._id], comments: structuredClone(g.post!.comments ?? []) },
+  }));
+}
+
+/** A profile as one viewer sees it; contact, settings and health never leave the stand-in. */
+function profileView(state: State, account: FixtureAccount, viewer: string): Rec {
+  const { follows_me, messageable, conversation, video_youtube, organizations, activity, ...shown } = account;
+  void follows_me;
+  void activity;
+  const base: Rec = {};
+  for (const field of [...LIST_FIELDS, 'location', 'gender', 'about', 'cover_photo_url', 'connect'] as const) {
+    if (shown[field] !== undefined) base[field] = structuredClone(shown[field]);
+  }
+  if (state.users.has(account._id)) base['gender'] = (shown['about'] as Rec | undefined)?.['gender'] ?? '';
+  const followsMe = follows(state, account._id, viewer);
+  const iFollow = follows(state, viewer, account._id);
+  const orgs = (organizations ?? []).map((id) => accountById(state, id)).filter(Boolean);
+  return {
+    ...base,
+    assets: { ...(video_youtube ? { video_youtube } : {}), ...((shown['assets'] as Rec | undefined) ?? {}) },
+    organizations: orgs.map((o) => ({ _id: o!._id, handle: o!.handle, name: o!['name'] })),
+    num_followers: followersOf(state, account._id).length,
+    num_following: storeOfProfiles(state).follows.get(account._id)?.size ?? 0,
+    ...(iFollow ? { my_follow_status: 'accepted' } : {}),
+    is_following_me: followsMe,
+    messageable: account._id !== viewer && (messageable === true || (followsMe && iFollow)),
+    ...(conversation ? { conversation } : {}),
+    feed: { result: postsOf(state, account, viewer).slice(0, PAGE) },
+    gallery: galleryOf(state, account),
+  };
+}
+
+export function registerProfileRoutes(router: Router, { state }: RouteContext): void {
+  const account = (req: Request) => accountByHandle(state, req.params['handle']);
+
+  router.on('PROFILE', 'GET', (req) => profileView(state, account(req), req.userId!));
+
+  router.on('PROFILE_FEED', 'GET', (req) => {
+    const page = Number(req.query.get('page') ?? 1);
+    const count = Number(req.query.get('count') ?? PAGE);
+    const posts = postsOf(state, account(req), req.userId!);
+    return {
+      result: posts.slice(page * count, (page + 1) * count),
+      pagination: { lastPage: (page + 1) * count >= posts.length },
+    };
+  });
+
+  router.on('PROFILE_ACTIVITY', 'GET', (req) => {
+    const who = account(req);
+    const data = fixture(state).activity;
+    const withDays = who.activity === 'days' || who._id === req.userId;
+    const results: Rec = {};
+    if (withDays) for (const [day, record] of data.days) results[day] = [structuredClone(record)];
+    return { results, metric: data.metric };
+  });
+
+  router.on('PROFILE_NETWORK', 'GET', (req) => {
+    const who = account(req);
+    const me = req.userId!;
+    return {
+      followers: followersOf(state, who._id).map((id) => listRow(state, id, me)),
+      following: [...(storeOfProfiles(state).follows.get(who._id) ?? [])].map((id) => listRow(state, id, me)),
+    };
+  });
+
+  // The follower is always the token's member, whatever the body names.
+  router.on('FOLLOW', 'POST', (req) => {
+    const target = req.params['id'];
+    const me = req.userId!;
+    if (target === me) return fail(400, 'You cannot follow yourself');
+    const follows = storeOfProfiles(state).follows;
+    (follows.get(me) ?? follows.set(me, new Set()).get(me)!).add(target);
+    return { success: true, follower: publicOf(state, me)['_id'] };
+  });
+
+  router.on('FOLLOW', 'DELETE', (req) => {
+    storeOfProfiles(state).follows.get(req.userId!)?.delete(req.params['id']);
+    return { success: true };
+  });
+
+  router.on('SEARCH', 'GET', (req) => {
+    const q = (req.query.get('q') ?? '').trim().toLowerCase();
+    if (!q) return [];
+    return fixture(state)
+      .search.map((s) => ({ ...s, account: accountByHandle(state, s.handle) }))
+      .map(({ account: a, typeLabel }) => {
+        const title = a['f_name']
+          ? `${String(a['f_name'])} ${String(a['l_name'] ?? '')}`.trim()
+          : String(a['name'] ?? '');
+        return {
+          _id: a._id,
+          handle: a.handle,
+          __t: a.__t,
+          f_name: a['f_name'],
+          l_name: a['l_name'],
+          name: a['name'],
+          image: a['avatar_url'] || '',
+          title,
+          typeLabel,
+        };
+      })
+      .filter((row) => row.title.toLowerCase().includes(q) || row.handle.includes(q));
+  });
+}

@@ -1,0 +1,622 @@
+import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import type { ActionSheetResult } from '../../elements/actionSheetOptions/custom-action-sheet.page';
+import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
+import { environment } from '../../environments/environment';
+import { Camera, encodePng, type PictureOptions } from '../../platform/camera';
+import { DeviceInfo } from '../../platform/device-info';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { StatusBar } from '../../platform/status-bar';
+import { cssUrl } from '../../pipes/css-url';
+import { SHARED_UI } from '../../pipes/shared-ui';
+import { deviceZone } from '../../pipes/zoned-time';
+import { AssetService, type PhotoRecord, type UploadEvent } from '../../services/asset.service';
+import { FeedService } from '../../services/feed.service';
+import { Logger } from '../../services/logger.service';
+import { MessageService } from '../../services/message.service';
+import { NavService } from '../../services/nav.service';
+import { NavigationService } from '../../services/navigation.service';
+import type { PostFields } from '../../services/post';
+import {
+  ProfileService,
+  type Account,
+  type ProfileActivity,
+  type ProfileGalleryEntry,
+  type ProfileSummary,
+} from '../../services/profile.service';
+import { TrainingService } from '../../services/training.service';
+import { UserService, type User } from '../../services/user.service';
+import { FeedDisplayComponent } from '../feed/feed-display/feed-display.component';
+import { LOADING_IMAGE, showSignInLoader } from '../login/sign-in-loader';
+import { activityDays, type DayView } from './activity/activity-format';
+import { ProfileAboutComponent, aboutListsEmpty } from './about/profile-about.component';
+
+export type ProfileTab = 'posts' | 'about' | 'activity' | 'gallery';
+
+const TEXT_LIMIT = 400;
+const PAGE_SIZE = 10;
+const REMOVE_AFTER = 310;
+const REFRESH_DELAY = 2000;
+const CROP_DELAY = 500;
+const NO_ACTIVITY_KINDS = new Set(['Location', 'Organization', 'Company']);
+
+/** The shown name of an account: first and last name, or the account's name. */
+export function shownName(account: Account | null | undefined): string {
+  if (!account) return '';
+  return account.f_name ? `${account.f_name} ${account.l_name ?? ''}`.trim() : (account.name ?? '');
+}
+
+/** A YouTube video id made into its embed address; anything but a plain id gives nothing. */
+export function youtubeEmbedOf(id: unknown): string | undefined {
+  return typeof id === 'string' && /^[\w-]{1,64}$/.test(id) ? `https://www.youtube.com/embed/${id}` : undefined;
+}
+
+/** The public profile of a member, coach or organization, with its posts, about, activity and pictures. */
+@Component({
+  selector: 'page-profile',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FeedDisplayComponent,
+    ProfileAboutComponent,
+    ...SHARED_UI,
+  ],
+  templateUrl: './user-profile.page.html',
+  styleUrl: './user-profile.page.scss',
+})
+export class UserProfilePage implements OnInit, OnDestroy {
+  private readonly profiles = inject(ProfileService);
+  private readonly feedService = inject(FeedService);
+  private readonly users = inject(UserService);
+  private readonly messages = inject(MessageService);
+  private readonly nav = inject(NavService);
+  private readonly navigation = inject(NavigationService);
+  private readonly training = inject(TrainingService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly camera = inject(Camera);
+  private readonly assets = inject(AssetService);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly logger = inject(Logger);
+
+  /** The account to show; replaced by its full profile when that arrives. */
+  @Input() user?: ProfileSummary;
+  @Input() source?: string;
+  /** "avatar" or "cover": open the member's own profile and start changing that picture. */
+  @Input() type?: string;
+
+  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild('buttons') buttonsRow?: ElementRef<HTMLElement>;
+
+  viewer: User | null = null;
+  activity: ProfileActivity = {};
+  days: DayView[] = [];
+  profileLoaded = false;
+  feedLoaded = false;
+  noActivity = false;
+  noActivityTab = false;
+  noAboutTab = true;
+  youtubeLink?: string;
+  metric = 'fahrenheit';
+  activeTab: ProfileTab = 'posts';
+  upcomingFeed?: PostFields[];
+  noMorePosts = false;
+  finishedScroll = false;
+  fromWellnessFeed = false;
+  originType?: string;
+  textLimit = TEXT_LIMIT;
+  expanded = false;
+  asset?: PhotoAsset;
+  uploadingAvatar = false;
+  coverBgPosition = 'center';
+  coverBgSize = 'cover';
+  avatarBgPosition = 'center';
+  avatarBgSize = 'cover';
+  private pageCounter = 0;
+  /** Set when the page has left the stack; replies that arrive later change nothing. */
+  private gone = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly uploads = new Set<Subscription>();
+  private profileQuery: Record<string, string | undefined> = {};
+
+  readonly env = environment;
+  readonly shownName = shownName;
+
+  get isOwn(): boolean {
+    return !!this.viewer?._id && this.viewer._id === this.user?._id;
+  }
+
+  get following(): boolean {
+    return this.user?.my_follow_status === 'accepted';
+  }
+
+  get gallery(): ProfileGalleryEntry[] {
+    return (this.user?.gallery ?? []).filter((g) => g.href?.feed || g.href?.avatar);
+  }
+
+  get aboutText(): string {
+    return this.user?.about?.text ?? '';
+  }
+
+  get coverStyle(): string {
+    const u = this.user;
+    const female = u?.gender === 'female';
+    const address =
+      u?.assets?.cover_photo?.href?.cover_photo ||
+      u?.cover_photo_url ||
+      (female ? environment.defaultCoverFemale : environment.defaultCover);
+    return cssUrl(address, this.sanitizer);
+  }
+
+  get avatarStyle(): string {
+    return cssUrl(this.user?.avatar_url || environment.defaultAvatar, this.sanitizer);
+  }
+
+  ngOnInit(): void {
+    this.navigation.page = {
+      name: 'UserProfilePage',
+      params: { user: this.user, source: this.source, type: this.type },
+    };
+    this.fromWellnessFeed = this.source === 'wellness_feed';
+    this.originType = this.type;
+    this.pageCounter = 0;
+    this.feedService.updateTimeStamps.emit();
+    this.activeTab = 'posts';
+    void this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    for (const t of this.timers) clearTimeout(t);
+    for (const s of this.uploads) s.unsubscribe();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.textLimit = TEXT_LIMIT;
+    this.expanded = false;
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    await this.triggerSticky();
+  }
+
+  /** Past the buttons row the header is the sticky bar, whose status bar text is dark on iOS. */
+  async triggerSticky(): Promise<void> {
+    const scroller = await this.content?.getScrollElement().catch(() => null);
+    const top = this.buttonsRow?.nativeElement.offsetTop ?? 0;
+    if (!scroller || scroller.scrollTop <= top - 85) return;
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform === 'ios') await this.statusBar.setStyle('default').catch(() => undefined);
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.gone) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  /** Member, profile, first look-ahead page, then activity: each waits for the one before. */
+  private async load(): Promise<void> {
+    try {
+      this.viewer = (await this.kv.get<{ me?: User }>('quorviUser'))?.me ?? null;
+      if (this.gone) return;
+      if (!this.viewer) throw new Error('No member stored');
+      if (!this.user) this.user = { ...this.viewer } as ProfileSummary;
+      if (this.originType === 'avatar') void this.openAssetViewer();
+      if (this.originType === 'cover') void this.openAssetViewerCover();
+      await this.loadProfile();
+      if (this.gone) return;
+      if (!NO_ACTIVITY_KINDS.has(this.user.__t ?? '')) await this.loadActivity();
+    } catch (err) {
+      this.logger.log('profile loading ended early', err);
+    }
+    if (this.gone) return;
+    this.profileLoaded = true;
+    this.feedLoaded = true;
+    this.training.loadedEmitter.emit(true);
+  }
+
+  private async loadProfile(): Promise<void> {
+    const shown = this.user!;
+    this.profileQuery = { ref: this.viewer?.__t || 'Consumer', viewer: this.viewer?._id, _id: shown._id };
+    const reply = await this.profiles.get({ handle: shown.handle }, this.profileQuery);
+    if (this.gone) return;
+    reply.profile_feed = reply.feed?.result ?? [];
+    if (!reply.avatar_url) {
+      reply.avatar_url = reply.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar;
+    }
+    this.user = reply;
+    this.youtubeLink = youtubeEmbedOf(reply.assets?.video_youtube);
+    const kind = reply.__t ?? '';
+    if (NO_ACTIVITY_KINDS.has(kind)) {
+      this.noActivityTab = true;
+      this.noActivity = true;
+      this.noAboutTab = true;
+    } else if (kind === 'Coach') {
+      this.noActivityTab = true;
+      this.noAboutTab = !this.youtubeLink && aboutListsEmpty(reply.about);
+    }
+    this.pageCounter = 1;
+    await this.fetchAhead();
+  }
+
+  private async loadActivity(): Promise<void> {
+    const shown = this.user!;
+    try {
+      const reply = await this.profiles.getActivity(
+        { handle: shown.handle },
+        { page: 0, count: 14, user: shown._id, tz: deviceZone() },
+      );
+      if (this.gone) return;
+      this.activity = reply;
+      if (reply.metric !== undefined) this.metric = reply.metric;
+      this.days = activityDays(reply, {
+        metric: this.metric,
+        metricViewer: this.viewer?.settings?.metrics === 'SI',
+        own: this.isOwn,
+        profileConnect: shown.connect,
+        viewerConnect: this.viewer?.connect as Record<string, unknown> | undefined,
+      });
+      this.noActivity = !this.days.length;
+    } catch (err) {
+      this.logger.log('activity not loaded', err);
+      this.noActivity = true;
+    }
+  }
+
+  /** Requests the next page of posts and keeps it back until the member reaches the end. */
+  private async fetchAhead(): Promise<void> {
+    const shown = this.user!;
+    const page = await this.profiles.getFeed(
+      { handle: shown.handle },
+      {
+        ref: 'Consumer',
+        page: this.pageCounter,
+        count: PAGE_SIZE,
+        viewer: this.viewer?._id,
+        viewer_ref: this.viewer?.ref,
+      },
+    );
+    if (this.gone) return;
+    this.upcomingFeed = page.result ?? [];
+    if (page.pagination?.lastPage) this.noMorePosts = true;
+  }
+
+  async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
+    this.pageCounter++;
+    const stash = this.upcomingFeed;
+    if (!stash) {
+      await event.target.complete();
+      return;
+    }
+    this.upcomingFeed = undefined;
+    this.user!.profile_feed = [...(this.user!.profile_feed ?? []), ...stash];
+    if (this.noMorePosts) {
+      this.finishedScroll = true;
+      event.target.disabled = true;
+      await event.target.complete();
+      return;
+    }
+    try {
+      await this.fetchAhead();
+    } catch (err) {
+      this.logger.log('next posts not loaded', err);
+    }
+    await event.target.complete();
+  }
+
+  selectTab(tab: ProfileTab): void {
+    this.activeTab = tab;
+  }
+
+  seeAllText(): void {
+    if (!this.expanded && this.aboutText) {
+      this.textLimit = this.aboutText.length;
+      this.expanded = true;
+    } else {
+      this.textLimit = TEXT_LIMIT;
+      this.expanded = false;
+    }
+  }
+
+  async follow(): Promise<void> {
+    const shown = this.user;
+    if (!shown || !this.viewer) return;
+    const messageableBefore = shown.messageable;
+    shown.my_follow_status = 'accepted';
+    if (shown.is_following_me) shown.messageable = true;
+    try {
+      await this.profiles.createFollowing(shown, shown.ref, this.viewer);
+      shown.num_followers = (shown.num_followers ?? 0) + 1;
+      if (this.fromWellnessFeed) this.feedService.feedLoaded = false;
+    } catch (err) {
+      // A refused follow leaves the profile as it was before the tap.
+      delete shown.my_follow_status;
+      shown.messageable = messageableBefore;
+      this.logger.log('follow refused', err);
+    }
+  }
+
+  async unfollow(): Promise<void> {
+    const shown = this.user;
+    if (!shown) return;
+    const messageableBefore = shown.messageable;
+    shown.messageable = false;
+    delete shown.my_follow_status;
+    try {
+      await this.profiles.removeFollowing(shown);
+      shown.num_followers = Math.max(0, (shown.num_followers ?? 0) - 1);
+      if (this.fromWellnessFeed) this.feedService.feedLoaded = false;
+    } catch (err) {
+      shown.my_follow_status = 'accepted';
+      shown.messageable = messageableBefore;
+      this.logger.log('unfollow refused', err);
+    }
+  }
+
+  goToSettings(): void {
+    void this.nav.push('SettingsPage');
+  }
+
+  goToIntegrations(): void {
+    void this.nav.push('SettingsIntegrationsPage');
+  }
+
+  goToNetwork(tab: 'followers' | 'following'): void {
+    void this.nav.push('ProfileNetworkPage', { tab, user: this.user });
+  }
+
+  goToMessage(): void {
+    const shown = this.user;
+    if (!shown?._id) return;
+    void this.nav.push(
+      'MessagePage',
+      shown.conversation ? { id: shown.conversation, inAppNav: true } : { users: [shown._id], inAppNav: true },
+    );
+  }
+
+  goToProfile(account: Account | undefined): void {
+    if (account) void this.nav.push('UserProfilePage', { user: account });
+  }
+
+  goToComment(entry: ProfileGalleryEntry): void {
+    const post = entry.post;
+    if (!post) return;
+    post.assets = (post.assets ?? []).map((a) => (a === entry._id ? { href: entry.href, _id: entry._id } : a));
+    void this.nav.push('CommentPage', { post });
+  }
+
+  async deleteGalleryPost(entry: ProfileGalleryEntry): Promise<void> {
+    if (!this.isOwn) return;
+    const alert = await this.alerts.create({
+      header: 'Are you sure you want to delete this image?',
+      message: "The feed post will also be deleted and you won't be able to undo this action.",
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            if (entry.post?._id) {
+              this.feedService
+                .delete(entry.post as PostFields)
+                .catch((err: unknown) => this.logger.log('gallery post not deleted', err));
+            }
+            this.later(() => {
+              if (this.user?.gallery) this.user.gallery = this.user.gallery.filter((g) => g !== entry);
+            }, REMOVE_AFTER);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  // Picture editing
+
+  /** Presents a page as a modal with message banners held back; resolves with what it closed with. */
+  private async modal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+    const modal = await this.nav.createModal(name, props);
+    if (!modal) return undefined;
+    this.messages.blockMessagePush = true;
+    try {
+      await modal.present();
+      return (await modal.onDidDismiss<T>()).data;
+    } finally {
+      this.messages.blockMessagePush = false;
+    }
+  }
+
+  async openAssetViewer(): Promise<void> {
+    if (this.user && this.viewer && !this.isOwn) return;
+    await this.choosePicture('avatar');
+  }
+
+  async openAssetViewerCover(): Promise<void> {
+    if (this.user && this.viewer && !this.isOwn) return;
+    await this.choosePicture('cover');
+  }
+
+  private async choosePicture(cut: 'avatar' | 'cover'): Promise<void> {
+    const choice = await this.modal<ActionSheetResult>('QvCustomActionSheet', {
+      options: [
+        { action: 'takePhoto', name: 'Take new Photo' },
+        { action: 'selectPhotos', name: 'Select from Library' },
+      ],
+    });
+    if (choice?.action !== 'takePhoto' && choice?.action !== 'selectPhotos') {
+      if (this.originType === 'avatar' || this.originType === 'cover') void this.nav.pop();
+      return;
+    }
+    const options: PictureOptions =
+      choice.action === 'takePhoto'
+        ? { source: 'camera', saveToPhotoAlbum: true }
+        : { source: 'library', saveToPhotoAlbum: false };
+    let address: string;
+    try {
+      address = await this.camera.getPicture(options);
+    } catch (err) {
+      this.logger.log('no picture chosen', err);
+      return;
+    }
+    try {
+      this.asset = { ...(await this.getImageMeta(address)), cut };
+    } catch (err) {
+      this.logger.log('picture not loaded', err);
+      return;
+    }
+    const asset = this.asset;
+    await new Promise((resolve) => this.later(() => resolve(undefined), CROP_DELAY));
+    await this.modal('PhotoCropPage', { asset });
+    if (!asset.saveAsset || this.gone) return;
+    await (cut === 'avatar' ? this.triggerAvatarCropper(asset) : this.triggerCoverCropper(asset));
+  }
+
+  async getImageMeta(address: string): Promise<Omit<PhotoAsset, 'cut'>> {
+    const { base64, width, height } = await this.getBase64Image(address);
+    return { photoURL: address, base64, width, height };
+  }
+
+  getBase64Image(address: string): ReturnType<typeof encodePng> {
+    return encodePng(address);
+  }
+
+  private uploadOptions(asset: PhotoAsset): PhotoRecord['options'] {
+    const options: PhotoRecord['options'] & { cut: string } = {
+      offsetXFinal: asset.offsetX,
+      offsetYFinal: asset.offsetY,
+      offsetXFinalCut: asset.offsetCutX,
+      offsetYFinalCut: asset.offsetCutY,
+      cut: asset.cut,
+      user_id: this.viewer?._id,
+      zoom: asset.zoom,
+    };
+    if (asset.cut === 'avatar') {
+      options.offsetXCoachCut = asset.offsetXCoach;
+      options.offsetYCoachCut = asset.offsetYCoach;
+    }
+    return options;
+  }
+
+  /** The animated logo over the page while a picture uploads. */
+  private overlay(): Promise<HTMLIonLoadingElement> {
+    return showSignInLoader(this.loadings, LOADING_IMAGE);
+  }
+
+  /** Sends a prepared picture and resolves with whether the uploader reported success for it. */
+  private async send(asset: PhotoAsset, onReady: () => void): Promise<boolean> {
+    asset.options = { ...this.uploadOptions(asset) };
+    const shown = this.user!;
+    const request = await this.assets.prepareForUpload(asset as unknown as PhotoRecord, null, {
+      _id: shown._id ?? '',
+      __t: shown.__t,
+    });
+    onReady();
+    return new Promise<boolean>((resolve) => {
+      let succeeded = false;
+      // Only the events of this upload count: the next 'complete' ends it.
+      const sub = this.assets.uploadStatus.subscribe((event: UploadEvent) => {
+        if (event.details === 'success') succeeded = true;
+        if (event.details === 'complete') {
+          sub.unsubscribe();
+          this.uploads.delete(sub);
+          resolve(succeeded);
+        }
+      });
+      this.uploads.add(sub);
+      void this.assets.upload(request);
+    });
+  }
+
+  async triggerAvatarCropper(asset: PhotoAsset): Promise<void> {
+    this.uploadingAvatar = true;
+    const loading = await this.overlay();
+    let refreshed = false;
+    try {
+      const ok = await this.send(asset, () => {
+        const shown = this.user!;
+        if (shown.assets?.avatar) shown.assets.avatar = asset;
+        shown.avatar_url = asset.photoURL;
+        if (this.viewer) this.viewer.avatar_url = asset.photoURL;
+      });
+      if (ok && !this.gone) {
+        const reply = await this.users.init();
+        await loading.dismiss();
+        await this.users.cacheUser(reply.me as User);
+        await this.refreshProfile();
+        refreshed = true;
+      } else if (!ok) {
+        this.logger.log('avatar upload failed');
+      }
+    } catch (err) {
+      this.logger.log('avatar not changed', err);
+    } finally {
+      await loading.dismiss().catch(() => undefined);
+      if (!refreshed) this.uploadingAvatar = false;
+    }
+  }
+
+  /** The profile again after a new avatar; the page shows it a little later, once the cuts exist. */
+  private async refreshProfile(): Promise<void> {
+    const shown = this.user!;
+    try {
+      const reply = await this.profiles.get({ handle: shown.handle }, this.profileQuery);
+      this.later(() => {
+        Object.assign(shown, reply);
+        shown.profile_feed = reply.feed?.result ?? [];
+        this.uploadingAvatar = false;
+      }, REFRESH_DELAY);
+    } catch (err) {
+      this.logger.log('profile not refreshed', err);
+      this.uploadingAvatar = false;
+    }
+  }
+
+  async triggerCoverCropper(asset: PhotoAsset): Promise<void> {
+    const w = Number(asset.previewWidth);
+    const h = Number(asset.previewHeight);
+    if (w > 0 && h > 0) {
+      const W = window.innerWidth;
+      const displayWidth = (w / h) * W;
+      const displayHeight = (h / w) * displayWidth;
+      const x = (displayWidth * parseFloat(String(asset.previewX ?? 0))) / w - 0.125 * W;
+      const y = (displayHeight * parseFloat(String(asset.previewY ?? 0))) / h;
+      this.coverBgPosition = `${x}px ${y}px`;
+      this.coverBgSize = `${displayWidth}px ${displayHeight}px`;
+    }
+    const loading = await this.overlay();
+    try {
+      const ok = await this.send(asset, () => {
+        const shown = this.user!;
+        if (shown.assets?.cover_photo) shown.assets.cover_photo = asset as unknown as Record<string, unknown>;
+        shown.cover_photo_url = asset.photoURL;
+      });
+      if (!ok) this.logger.log('cover upload failed');
+    } catch (err) {
+      this.logger.log('cover not changed', err);
+    } finally {
+      await loading.dismiss().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DeviceInfo } from '../../platform/device-info';
+import { Keyboard } from '../../platform/keyboard';
+import { StatusBar } from '../../platform/status-bar';
+import { SHARED_UI } from '../../pipes/shared-ui';
+import { Logger } from '../../services/logger.service';
+import { NavService } from '../../services/nav.service';
+import { SearchService, type SearchRow } from '../../services/search.service';
+
+const FOCUS_DELAY = 1000;
+
+/** Typeahead search over members, coaches and organizations. */
+@Component({
+  selector: 'page-search',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ...SHARED_UI],
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
+})
+export class SearchPage implements AfterViewInit, OnDestroy {
+  private readonly searchService = inject(SearchService);
+  private readonly nav = inject(NavService);
+  private readonly keyboard = inject(Keyboard);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+
+  @ViewChild('field') field?: ElementRef<HTMLInputElement>;
+
+  q?: string;
+  results: SearchRow[] = [];
+  private focusTimer?: ReturnType<typeof setTimeout>;
+
+  ngAfterViewInit(): void {
+    this.focusTimer = setTimeout(() => this.field?.nativeElement.focus(), FOCUS_DELAY);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.focusTimer);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+  }
+
+  async search(q: string | null | undefined): Promise<void> {
+    this.q = q ?? '';
+    if (!q) {
+      this.results = [];
+      return;
+    }
+    try {
+      const rows = await this.searchService.textSearch({ q });
+      // Replies may arrive out of order; only the one for the text now in the field is shown.
+      if (q === this.q) this.results = Array.isArray(rows) ? rows : [];
+    } catch {
+      // the service has logged it; the list stays as it was
+    }
+  }
+
+  goToProfile(row: SearchRow): void {
+    void this.nav.push('UserProfilePage', { user: row });
+  }
+
+  closeKeyboard(): void {
+    this.logger.log('close kb');
+    void this.keyboard.hideKeyboard().catch(() => undefined);
+  }
+}
