@@ -10,6 +10,7 @@ import { registerFeedRoutes } from './feed';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
 import { registerProgramRoutes } from './programs';
+import { registerProgressRoutes } from './progress';
 import { registerSsoRoutes } from './sso';
 import { registerTrainingRoutes } from './training';
 
@@ -31,5 +32,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerDownloadRoutes(router, ctx);
   registerActivityRoutes(router, ctx);
   registerFeedRoutes(router, ctx);
+  registerProgressRoutes(router, ctx);
   return router;
 }

@@ -42,7 +42,12 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'NewMessagePage', segment: 'new-message', priority: 'high' },
   { name: 'NotificationsPage', segment: 'notifications', priority: 'high' },
   { name: 'ProgressAssessmentsPage', segment: 'progressAssessments', priority: 'high' },
-  { name: 'ProgressLoadingPage', segment: 'progress-loading', priority: 'high' },
+  {
+    name: 'ProgressLoadingPage',
+    segment: 'progress-loading',
+    priority: 'high',
+    loadComponent: () => import('../pages/progress/progress-loading/progress-loading.page').then((m) => m.ProgressLoadingPage),
+  },
   {
     name: 'TabsPage',
     segment: 'tabs',
@@ -138,10 +143,20 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'BodyCompPage', segment: 'body-composition', priority: 'low' },
   { name: 'FilterPopover', segment: 'filter-popover', priority: 'low' },
   { name: 'ProgressEmptyPage', segment: 'progress-empty', priority: 'low' },
-  { name: 'ProgressLogPage', segment: 'progressLog', priority: 'low' },
+  {
+    name: 'ProgressLogPage',
+    segment: 'progressLog',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/progress-log/progress-log.page').then((m) => m.ProgressLogPage),
+  },
   { name: 'ProgressPhotoGalleryPage', segment: 'progressPhotoGallery', priority: 'low' },
   { name: 'ProgressTimelinePage', segment: 'progressTimeline', priority: 'low' },
-  { name: 'ProgressPage', segment: 'progress', priority: 'low' },
+  {
+    name: 'ProgressPage',
+    segment: 'progress',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/progress.page').then((m) => m.ProgressPage),
+  },
   { name: 'RewardsHomePage', segment: 'rewardsHome', priority: 'low' },
   { name: 'ViewRewardPage', segment: 'viewReward', priority: 'low' },
   { name: 'VisitFormSubmitPage', segment: 'visit-form-submit', priority: 'low' },
@@ -190,7 +205,12 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../elements/actionSheetOptions/custom-action-sheet.page').then((m) => m.QvCustomActionSheet),
   },
-  { name: 'LoggerModal', segment: 'loggerModal', priority: 'none' },
+  {
+    name: 'LoggerModal',
+    segment: 'loggerModal',
+    priority: 'none',
+    loadComponent: () => import('../pages/logger/logger-modal/logger-modal.page').then((m) => m.LoggerModal),
+  },
   {
     name: 'ActivitySettingsPage',
     segment: 'activitySettings',
