@@ -11,7 +11,7 @@ async function openProgressTab(page: Page) {
 }
 
 test.describe('progress dashboard', () => {
-  test('the tab root opens the dashboard with the member\'s cards', async ({ page, consoleErrors }) => {
+  test("the tab root opens the dashboard with the member's cards", async ({ page, consoleErrors }) => {
     await openProgressTab(page);
     const dash = page.locator('page-progress');
     await expect(dash.locator('.card.weight')).toBeVisible();
@@ -26,8 +26,14 @@ test.describe('progress dashboard', () => {
     await expect(dash.locator('.card.sugar .value')).toHaveText('96 mg/dl');
     await expect(dash.locator('.card.steps .value')).toHaveText('6,240 steps');
     await expect(dash.locator('.card.achievements')).toContainText('180 pts to next level');
-    await expect(dash.locator('.due .slide')).toHaveText([/Update your Blood Glucose\s*due 4 days ago/, /Annual Physical\s*Incomplete\s*Submit Form/]);
-    await expect(dash.locator('.submitted .slide')).toHaveText([/Eye Exam\s*Approval Rejected/, /Dental Checkup\s*Approval Complete/]);
+    await expect(dash.locator('.due .slide')).toHaveText([
+      /Update your Blood Glucose\s*due 4 days ago/,
+      /Annual Physical\s*Incomplete\s*Submit Form/,
+    ]);
+    await expect(dash.locator('.submitted .slide')).toHaveText([
+      /Eye Exam\s*Approval Rejected/,
+      /Dental Checkup\s*Approval Complete/,
+    ]);
     await expect(dash.locator('.photo-prompt')).toHaveCount(0);
     await expectAccessible(page, 'page-progress');
     await page.screenshot({ path: 'test-results/progress-dashboard.png', fullPage: true });
@@ -37,7 +43,9 @@ test.describe('progress dashboard', () => {
   test('the BMI marker and the pressure band follow the overview', async ({ page, consoleErrors }) => {
     let stats: Record<string, unknown> = {};
     await page.route('**/api/v0/progress/bodycomp*', (route) =>
-      route.fulfill({ json: { success: true, stats, assessments: [], pendingAssessments: [], rejectedAssessments: [] } }),
+      route.fulfill({
+        json: { success: true, stats, assessments: [], pendingAssessments: [], rejectedAssessments: [] },
+      }),
     );
     await openProgressTab(page);
     const dash = page.locator('page-progress');
@@ -51,13 +59,20 @@ test.describe('progress dashboard', () => {
     ];
     for (const [bmi, sys, dia, red] of cases) {
       stats = { BMI: { current: bmi }, BloodPressure: { sys, dia, last_updated: new Date().toISOString() } };
+      // Leaving the tab and coming back routes through the tab root again.
+      await page.getByRole('tab', { name: 'Training' }).click();
       await page.getByRole('tab', { name: 'Progress' }).click();
       await expect(dash.locator('.reading-label')).toHaveText(`${sys}/${dia}`);
       const marker = await dash.locator('.bmi .marker').evaluate((el) => (el as HTMLElement).style.left);
       expect(marker, `BMI ${bmi}`).toBe(`${bmi === 22 ? 35 : (bmi - 15) * 5}%`);
       const band = dash.locator('.reading');
-      const sides = [await band.evaluate((el) => el.classList.contains('left-red')), await band.evaluate((el) => el.classList.contains('right-red'))];
-      expect(sides, `${sys}/${dia}`).toEqual({ left: [true, false], right: [false, true], both: [true, true], none: [false, false] }[red]);
+      const sides = [
+        await band.evaluate((el) => el.classList.contains('left-red')),
+        await band.evaluate((el) => el.classList.contains('right-red')),
+      ];
+      expect(sides, `${sys}/${dia}`).toEqual(
+        { left: [true, false], right: [false, true], both: [true, true], none: [false, false] }[red],
+      );
       const edges = await band.evaluate((el) => [(el as HTMLElement).style.left, (el as HTMLElement).style.right]);
       if (sys === 120) expect(edges).toEqual(['10%', '10%']);
     }
@@ -101,7 +116,10 @@ test.describe('measurement log', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a due glucose update is logged on the wheel, and a cancelled wheel keeps the value', async ({ page, consoleErrors }) => {
+  test('a due glucose update is logged on the wheel, and a cancelled wheel keeps the value', async ({
+    page,
+    consoleErrors,
+  }) => {
     await openProgressTab(page);
     const dash = page.locator('page-progress');
     await dash.locator('.due .slide').first().click();
@@ -121,7 +139,111 @@ test.describe('measurement log', () => {
     await expect(page.locator('ion-toast').filter({ hasText: 'Logged Blood Glucose' })).toBeVisible();
     await expect(dash.locator('.card.sugar .value')).toHaveText('110 mg/dl');
     const posted = await requestsTo(page, 'ASSESSMENTS', 'POST');
-    expect(posted.map((r) => r.body)).toEqual([{ code: 'BloodSugar', creator: '5f1a0c2e9d3b4a0012a1b001', stats: { val: 110 } }]);
+    expect(posted.map((r) => r.body)).toEqual([
+      { code: 'BloodSugar', creator: '5f1a0c2e9d3b4a0012a1b001', stats: { val: 110 } },
+    ]);
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+async function longPress(page: Page, target: import('@playwright/test').Locator) {
+  // Wait for the page's slide-in to end: the box stops moving.
+  let box = (await target.boundingBox())!;
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = (await target.boundingBox())!;
+    if (next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+}
+
+test.describe('measurement history', () => {
+  test('weights are labelled by their own unit, and a new goal is patched without a toast', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openProgressTab(page);
+    await page.locator('page-progress .card.weight').click();
+    const history = page.locator('page-progress').filter({ has: page.locator('.entries') });
+    await expect(history.locator('ion-title')).toHaveText('Weight');
+    await expect(history.locator('.goal-row')).toHaveText(/Weight Goal\s*60 kg/);
+    await expect(history.locator('.entry .value')).toHaveText([
+      '64.0 kg',
+      '65.5 kg',
+      '147.0 lb',
+      '68.5 kg',
+      '152.0 lb',
+    ]);
+    await expect(history.locator('.entry .tracker')).toHaveAttribute('alt', 'withings');
+    const list = await requestsTo(page, 'ASSESSMENTS', 'GET');
+    expect(list.at(-1)!.query).toEqual({ creator: '5f1a0c2e9d3b4a0012a1b001', page: '0', code: 'BodyWeight' });
+    await expectAccessible(page, 'page-progress:has(.entries)');
+    await page.screenshot({ path: 'test-results/progress-history.png' });
+
+    await history.locator('.goal-row').click();
+    const log = page.locator('page-progress-log');
+    await expect(log.locator('ion-title')).toHaveText('Update Weight Goal');
+    await expect(log.locator('weight-updater .number')).toHaveText('60 kg');
+    await expect(log.locator('weight-updater [role="slider"]')).toHaveAttribute('aria-valuenow', '60');
+    await log.locator('weight-updater [role="slider"]').focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(log.locator('weight-updater .number')).toHaveText('59 kg');
+    await log.locator('ion-button.save').click();
+    await expect(log).toHaveCount(0);
+    await expect(history.locator('.goal-row')).toHaveText(/Weight Goal\s*59 kg/);
+    await expect(history.locator('.entry')).toHaveCount(5);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const patched = (await requestsTo(page, 'SETTINGS', 'PATCH')).filter((r) =>
+      JSON.stringify(r.body).includes('health.'),
+    );
+    expect(patched.map((r) => r.body)).toEqual([[{ op: 'replace', path: 'health.weight.goal.stat', value: 59 }]]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("long press, Delete, Yes deletes an entry; a refused delete shows the server's message", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openProgressTab(page);
+    await page.locator('page-progress .card.weight').click();
+    const history = page.locator('page-progress').filter({ has: page.locator('.entries') });
+    const entries = history.locator('.entry');
+    await expect(entries).toHaveCount(5);
+    const sheet = page.locator('custom-action-sheet');
+    const alert = page.locator('ion-alert');
+
+    await longPress(page, entries.nth(3));
+    await expect(sheet.locator('ion-button')).toHaveText(['Delete', 'Cancel']);
+    await sheet.locator('ion-button', { hasText: 'Delete' }).click();
+    await expect(alert).toContainText('Are you sure you want to delete this assessment?');
+    await alert.getByRole('button', { name: 'No' }).click();
+    await expect(entries).toHaveCount(5);
+
+    await longPress(page, entries.nth(3));
+    await sheet.locator('ion-button', { hasText: 'Delete' }).click();
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Successfully deleted!' })).toBeVisible();
+    await expect(history.locator('.entry .value')).toHaveText(['64.0 kg', '65.5 kg', '147.0 lb', '152.0 lb']);
+
+    await longPress(page, entries.first());
+    await sheet.locator('ion-button', { hasText: 'Delete' }).click();
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(
+      page
+        .locator('ion-toast')
+        .filter({ hasText: "Entries from a connected scale are removed on the scale's own site" }),
+    ).toBeVisible();
+    await expect(entries).toHaveCount(4);
+    const deletes = await requestsTo(page, 'ASSESSMENT', 'DELETE');
+    expect(deletes.map((r) => r.path)).toEqual([
+      '/progress/e00000000000000000000002',
+      '/progress/e00000000000000000000005',
+    ]);
+    expect(consoleErrors).toEqual([expect.stringContaining('the server responded with a status of 409')]);
   });
 });

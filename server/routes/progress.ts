@@ -51,20 +51,37 @@ const fixtureOf = (state: State) =>
 const daysFromNow = (days: number) => new Date(Date.now() + days * DAY).toISOString();
 
 function entryOf(creator: string, rec: Rec, at: number): StoredEntry {
-  return { ...rec, _id: String(rec['_id'] ?? newId()), creator, timestamp: Math.floor(at / 1000), created_at: new Date(at).toISOString() } as StoredEntry;
+  return {
+    ...rec,
+    _id: String(rec['_id'] ?? newId()),
+    creator,
+    timestamp: Math.floor(at / 1000),
+    created_at: new Date(at).toISOString(),
+  } as StoredEntry;
 }
 
 function progressOf(state: State, userId: string): MemberProgress {
   const all = (state.fixtures['progressStore'] ??= new Map()) as Map<string, MemberProgress>;
   let held = all.get(userId);
   if (held) return held;
-  const fixture = structuredClone(fixtureOf(state).members[userId] ?? { success: false, entries: [], due: [], visitForms: [] });
+  const fixture = structuredClone(
+    fixtureOf(state).members[userId] ?? { success: false, entries: [], due: [], visitForms: [] },
+  );
   const now = Date.now();
   const entries = fixture.entries.map(({ daysAgo, ...rec }) => entryOf(userId, rec, now - daysAgo * DAY));
   for (let i = 0; i < (fixture.photos ?? 0); i++) {
     const at = now - (200 - i * 12) * DAY;
     entries.push(
-      entryOf(userId, { _id: `p${userId.slice(-6)}${String(i).padStart(16, '0')}`, code: 'ProgressPhoto', progress: `${PHOTO_HOST}${i}`, flags: { start: i === 0 } }, at),
+      entryOf(
+        userId,
+        {
+          _id: `p${userId.slice(-6)}${String(i).padStart(16, '0')}`,
+          code: 'ProgressPhoto',
+          progress: `${PHOTO_HOST}${i}`,
+          flags: { start: i === 0 },
+        },
+        at,
+      ),
     );
   }
   const forms = fixture.visitForms.map(({ startDaysAgo, expiresInDays, ...rec }) => ({
@@ -91,6 +108,13 @@ function inUnit(entry: StoredEntry, metric: boolean): number {
   const unit = entry.stats?.unit ?? (metric ? 'kg' : 'lb');
   if (metric === (unit === 'kg')) return val;
   return Math.round((metric ? val * KG_PER_LB : val / KG_PER_LB) * 10) / 10;
+}
+
+/** An entry as the member sees it: without the stand-in's own refusal note. */
+function shown(entry: StoredEntry): Rec {
+  const copy: Rec = { ...entry };
+  delete copy['locked'];
+  return copy;
 }
 
 const newest = (entries: StoredEntry[], code: string) =>
@@ -122,7 +146,12 @@ function overview(state: State, user: StoredUser): Rec {
   const fatGoal = healthGoal(user, 'fat_percent') ?? data.fixture.fatGoal;
   if (fat) {
     const current = fat.stats?.val ?? 0;
-    stats['BodyFat'] = { current, goal: fatGoal, to_go: fatGoal === undefined ? 0 : current - fatGoal, last_updated: fat.created_at };
+    stats['BodyFat'] = {
+      current,
+      goal: fatGoal,
+      to_go: fatGoal === undefined ? 0 : current - fatGoal,
+      last_updated: fat.created_at,
+    };
   }
   const bp = newest(data.entries, 'BloodPressure');
   if (bp) stats['BloodPressure'] = { sys: bp.stats?.sys, dia: bp.stats?.dia, last_updated: bp.created_at };
@@ -147,7 +176,8 @@ function overview(state: State, user: StoredUser): Rec {
 function validStats(code: string, stats: unknown): stats is StoredEntry['stats'] {
   if (!stats || typeof stats !== 'object') return false;
   const s = stats as Rec;
-  const num = (v: unknown, min: number, max: number) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
+  const num = (v: unknown, min: number, max: number) =>
+    typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
   switch (code) {
     case 'BodyWeight':
       return num(s['val'], 1, 1500) && (s['unit'] === undefined || s['unit'] === 'kg' || s['unit'] === 'lb');
@@ -184,7 +214,7 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
     const all = data.entries
       .filter((e) => !codes || codes.includes(String(e.code)))
       .sort((a, b) => b.timestamp - a.timestamp)
-      .map(({ locked, ...e }) => e);
+      .map(shown);
     return { items: all.slice(page * count, (page + 1) * count), last_page: (page + 1) * count >= all.length };
   });
 
@@ -200,8 +230,9 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
   });
 
   router.on('ASSESSMENT', 'GET', (req) => {
-    const { locked, ...record } = ownRecord(state, req);
-    if (record.type !== 'VisitForm') return { result: record };
+    const stored = ownRecord(state, req);
+    const record = shown(stored);
+    if (stored.type !== 'VisitForm') return { result: record };
     const extra = progressOf(state, req.userId!).fixture.rewards_of_forms ?? {};
     return { result: record, totalPoints: extra['totalPoints'] ?? 0, rewards: extra['rewards'] ?? [] };
   });
@@ -212,11 +243,13 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
     const ops = req.body as Rec[];
     const updates: (() => void)[] = [];
     for (const op of ops) {
-      if (op['op'] !== 'replace' || typeof op['path'] !== 'string') return fail(400, 'Only replace operations are accepted');
+      if (op['op'] !== 'replace' || typeof op['path'] !== 'string')
+        return fail(400, 'Only replace operations are accepted');
       const path = op['path'];
       const field = /^form_data\.(\d+)\.values$/.exec(path);
       if (path === 'status') {
-        if (record.type !== 'VisitForm' || op['value'] !== 'scheduled') return fail(403, 'A form can only be set back to scheduled');
+        if (record.type !== 'VisitForm' || op['value'] !== 'scheduled')
+          return fail(403, 'A form can only be set back to scheduled');
         updates.push(() => {
           record['status'] = 'scheduled';
           delete record['asset'];
@@ -230,8 +263,8 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
         updates.push(() => (fields[at]['values'] = values));
       } else if (path === 'flags.start') {
         if (record.code !== 'ProgressPhoto') return fail(400, 'Only a photo can be the start photo');
-        if (op['value'] !== undefined && op['value'] !== true) return fail(400, 'flags.start is true or absent');
-        const set = op['value'] === true;
+        if (typeof op['value'] !== 'boolean') return fail(400, 'flags.start takes true or false');
+        const set = op['value'];
         updates.push(() => {
           if (set)
             for (const e of progressOf(state, req.userId!).entries) if (e.flags?.['start']) e.flags['start'] = false;
@@ -243,8 +276,7 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
     }
     // Every operation was valid: apply them all, or none was applied.
     for (const update of updates) update();
-    const { locked, ...result } = record;
-    return { success: true, result };
+    return { success: true, result: shown(record) };
   });
 
   // The progress photo plugin's own upload: one picture, stored as a new progress photo of the member.
@@ -260,9 +292,19 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
       .catch(() => fail(400, 'The form could not be read'));
     const file = form.get('photo');
     if (!(file instanceof Blob) || !file.size) return fail(400, 'No picture in the form');
-    if (file.type !== 'image/jpeg' && file.type !== 'image/png') return fail(415, 'The picture must be a JPEG or a PNG');
+    if (file.type !== 'image/jpeg' && file.type !== 'image/png')
+      return fail(415, 'The picture must be a JPEG or a PNG');
     const id = newId();
-    state.assets.set(id, { _id: id, owner: req.userId!, model: 'TrackingAssessment', target: req.userId!, path: 'progress', crops: {}, type: file.type, bytes: Buffer.from(await file.arrayBuffer()) });
+    state.assets.set(id, {
+      _id: id,
+      owner: req.userId!,
+      model: 'TrackingAssessment',
+      target: req.userId!,
+      path: 'progress',
+      crops: {},
+      type: file.type,
+      bytes: Buffer.from(await file.arrayBuffer()),
+    });
     const url = UPLOADS_PATH + id;
     const item = entryOf(req.userId!, { code: 'ProgressPhoto', progress: url, flags: { start: false } }, Date.now());
     const data = progressOf(state, req.userId!);

@@ -150,7 +150,13 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () => import('../pages/progress/progress-log/progress-log.page').then((m) => m.ProgressLogPage),
   },
   { name: 'ProgressPhotoGalleryPage', segment: 'progressPhotoGallery', priority: 'low' },
-  { name: 'ProgressTimelinePage', segment: 'progressTimeline', priority: 'low' },
+  {
+    name: 'ProgressTimelinePage',
+    segment: 'progressTimeline',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/progress/progress-timeline/progress-timeline.page').then((m) => m.ProgressTimelinePage),
+  },
   {
     name: 'ProgressPage',
     segment: 'progress',

@@ -122,7 +122,10 @@ export class ProgressService {
     return this.api.get<AssessmentList>('ASSESSMENTS', { query });
   }
 
-  getAssessment<T = { result: Assessment }>(params: { id: string }, query: Record<string, QueryValue> = {}): Promise<T> {
+  getAssessment<T = { result: Assessment }>(
+    params: { id: string },
+    query: Record<string, QueryValue> = {},
+  ): Promise<T> {
     return this.api.get<T>('ASSESSMENT', { params, query });
   }
 

@@ -36,9 +36,20 @@ export const FAT_RANGES = {
     ></qv-scroll-scale>
   `,
   styles: `
-    :host { display: block; text-align: center; }
-    .silhouette { width: 80px; height: 160px; fill: #c7c7cc; }
-    .number { font-size: 34px; font-weight: 600; margin: 8px 0; }
+    :host {
+      display: block;
+      text-align: center;
+    }
+    .silhouette {
+      width: 80px;
+      height: 160px;
+      fill: #c7c7cc;
+    }
+    .number {
+      font-size: 34px;
+      font-weight: 600;
+      margin: 8px 0;
+    }
   `,
 })
 export class BodyFatUpdaterComponent implements OnInit {

@@ -49,16 +49,72 @@ import {
     <div class="centre" [class.goal]="goal" aria-hidden="true"></div>
   `,
   styles: `
-    :host { display: block; position: relative; height: 90px; }
-    .ruler { overflow-x: auto; overflow-y: hidden; height: 100%; scrollbar-width: none; outline-offset: -2px; }
-    .ticks { display: inline-flex; align-items: flex-start; height: 100%; box-sizing: content-box; }
-    .tick { position: relative; flex: 0 0 auto; height: 100%; display: block; }
-    .tick i { position: absolute; left: 0; top: 0; height: 24px; border-left: 1px solid #8e8e93; }
-    .tick.major i { height: 40px; border-left-width: 2px; border-color: #3a3a3c; }
-    .tick b { position: absolute; left: 0; top: 44px; transform: translateX(-50%); font-size: 12px; font-weight: 500; color: #1d1d1f; }
-    .tick em { position: absolute; left: 0; top: 62px; transform: translateX(-50%); font-size: 11px; font-style: normal; color: #1d1d1f; }
-    .centre { position: absolute; left: 50%; top: 0; height: 48px; border-left: 3px solid #ff5400; transform: translateX(-1px); pointer-events: none; }
-    .centre.goal { border-color: #2a9d8f; }
+    :host {
+      display: block;
+      position: relative;
+      height: 90px;
+    }
+    .ruler {
+      overflow-x: auto;
+      overflow-y: hidden;
+      height: 100%;
+      scrollbar-width: none;
+      outline-offset: -2px;
+    }
+    .ticks {
+      display: inline-flex;
+      align-items: flex-start;
+      height: 100%;
+      box-sizing: content-box;
+    }
+    .tick {
+      position: relative;
+      flex: 0 0 auto;
+      height: 100%;
+      display: block;
+    }
+    .tick i {
+      position: absolute;
+      left: 0;
+      top: 0;
+      height: 24px;
+      border-left: 1px solid #8e8e93;
+    }
+    .tick.major i {
+      height: 40px;
+      border-left-width: 2px;
+      border-color: #3a3a3c;
+    }
+    .tick b {
+      position: absolute;
+      left: 0;
+      top: 44px;
+      transform: translateX(-50%);
+      font-size: 12px;
+      font-weight: 500;
+      color: #1d1d1f;
+    }
+    .tick em {
+      position: absolute;
+      left: 0;
+      top: 62px;
+      transform: translateX(-50%);
+      font-size: 11px;
+      font-style: normal;
+      color: #1d1d1f;
+    }
+    .centre {
+      position: absolute;
+      left: 50%;
+      top: 0;
+      height: 48px;
+      border-left: 3px solid #ff5400;
+      transform: translateX(-1px);
+      pointer-events: none;
+    }
+    .centre.goal {
+      border-color: #2a9d8f;
+    }
   `,
 })
 export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
@@ -95,6 +151,7 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.build();
+    if (this.start !== undefined) this.value = Math.min(this.max, Math.max(this.min, this.start));
     this.pad = this.ruler.nativeElement.clientWidth / 2;
     this.changes.detectChanges();
     if (this.start !== undefined) this.timer = setTimeout(() => this.scrollTo(this.start!), 200);
@@ -122,7 +179,12 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
   }
 
   key(event: KeyboardEvent): void {
-    const by = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
+    const by =
+      event.key === 'ArrowRight' || event.key === 'ArrowUp'
+        ? 1
+        : event.key === 'ArrowLeft' || event.key === 'ArrowDown'
+          ? -1
+          : 0;
     if (!by) return;
     event.preventDefault();
     this.scrollTo(this.value + by * this.resolution);

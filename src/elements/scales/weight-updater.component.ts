@@ -24,8 +24,15 @@ import { ScrollScaleComponent } from './scroll-scale.component';
     }
   `,
   styles: `
-    :host { display: block; }
-    .number { text-align: center; font-size: 34px; font-weight: 600; margin: 12px 0; }
+    :host {
+      display: block;
+    }
+    .number {
+      text-align: center;
+      font-size: 34px;
+      font-weight: 600;
+      margin: 12px 0;
+    }
   `,
 })
 export class WeightUpdaterComponent implements OnInit {

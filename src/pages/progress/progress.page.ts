@@ -52,7 +52,18 @@ const KINDS: MeasurementKind[] = ['BodyWeight', 'BodyFat', 'BloodPressure', 'Blo
 /** The member's progress dashboard: one card per subject, each leading to where it is logged or listed. */
 @Component({
   selector: 'page-progress',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSpinner, DecimalPipe, ...SHARED_UI],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    DecimalPipe,
+    ...SHARED_UI,
+  ],
   templateUrl: './progress.page.html',
   styleUrl: './progress.page.scss',
 })

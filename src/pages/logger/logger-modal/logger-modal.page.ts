@@ -46,11 +46,28 @@ interface Tile {
     </ion-content>
   `,
   styles: `
-    .tiles { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; padding: 16px; }
+    .tiles {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 12px;
+      padding: 16px;
+    }
     .tile {
-      display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 18px 8px; border-radius: 12px;
-      background: #fff; color: #1d1d1f; font: inherit; font-weight: 600; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12);
-      img { width: 40px; height: 40px; }
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 18px 8px;
+      border-radius: 12px;
+      background: #fff;
+      color: #1d1d1f;
+      font: inherit;
+      font-weight: 600;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12);
+      img {
+        width: 40px;
+        height: 40px;
+      }
     }
   `,
 })
@@ -70,7 +87,10 @@ export class LoggerModal {
     {
       label: 'Weight',
       icon: 'assets/images/bodyweight.svg',
-      result: () => ({ page: 'BodyWeight', data: { weightCurrent: this.overviewData?.BodyWeight?.current, user: this.user } }),
+      result: () => ({
+        page: 'BodyWeight',
+        data: { weightCurrent: this.overviewData?.BodyWeight?.current, user: this.user },
+      }),
     },
     {
       label: 'Body Fat',
@@ -80,6 +100,10 @@ export class LoggerModal {
     { label: 'Blood Pressure', icon: 'assets/images/blood_pressure.svg', result: () => ({ page: 'BloodPressure' }) },
     { label: 'Blood Glucose', icon: 'assets/images/blood_glucose.svg', result: () => ({ page: 'BloodSugar' }) },
   ];
+
+  constructor() {
+    addIcons({ close });
+  }
 
   ionViewWillEnter(): void {
     this.progressService.updatedAssessment = '';

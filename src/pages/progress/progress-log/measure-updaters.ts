@@ -24,8 +24,12 @@ const GLUCOSE = { from: 50, to: 400 };
   selector: 'blood-pressure-updater',
   template: `
     <div class="boxes">
-      <button class="box sys" (click)="selectSys()"><span class="caption">Sys</span><b>{{ sys }}</b></button>
-      <button class="box dia" (click)="selectDia()"><span class="caption">Dia</span><b>{{ dia }}</b></button>
+      <button class="box sys" (click)="selectSys()">
+        <span class="caption">Sys</span><b>{{ sys }}</b>
+      </button>
+      <button class="box dia" (click)="selectDia()">
+        <span class="caption">Dia</span><b>{{ dia }}</b>
+      </button>
     </div>
     <p class="unit">in mmHg</p>
   `,
@@ -65,7 +69,9 @@ export class BloodPressureUpdaterComponent implements OnInit {
   selector: 'blood-sugar-updater',
   template: `
     <div class="boxes">
-      <button class="box glucose" (click)="selectData()"><b>{{ data }}</b></button>
+      <button class="box glucose" (click)="selectData()">
+        <b>{{ data }}</b>
+      </button>
       <span class="unit">mg/dl</span>
     </div>
   `,
@@ -99,7 +105,10 @@ async function pick(
   selectedIndex: number,
 ): Promise<[number, number] | null> {
   try {
-    const [choice] = await wheel.pick({ title, columns: [{ name: title, rows, displayKey: 'description', selectedIndex }] });
+    const [choice] = await wheel.pick({
+      title,
+      columns: [{ name: title, rows, displayKey: 'description', selectedIndex }],
+    });
     return [Number(choice.row.description), choice.index];
   } catch (err) {
     if (!(err instanceof WheelPickerCancelled)) logger.log('wheel failed ', err);

@@ -46,7 +46,9 @@ const TEXTS: Record<MeasurementKind, { title: string; goalTitle?: string; saved:
   ],
   templateUrl: './progress-log.page.html',
   styles: `
-    .picker { padding-top: 24px; }
+    .picker {
+      padding-top: 24px;
+    }
   `,
 })
 export class ProgressLogPage implements OnInit, AfterViewInit {
