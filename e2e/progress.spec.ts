@@ -247,3 +247,91 @@ test.describe('measurement history', () => {
     expect(consoleErrors).toEqual([expect.stringContaining('the server responded with a status of 409')]);
   });
 });
+
+const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness' };
+
+test.describe('first-run goals', () => {
+  test.beforeEach(async ({ request }) => {
+    // This member counts in pounds and has logged one weight but no body fat yet.
+    const login = await request.post('/api/v0/login', {
+      data: { username: WELLNESS.email, password: WELLNESS.password },
+    });
+    const { token } = (await login.json()) as { token: string };
+    const res = await request.patch('/api/v0/settings', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: [{ op: 'replace', path: 'settings.metrics', value: 'imperial' }],
+    });
+    expect(res.ok()).toBe(true);
+  });
+
+  test('Done is enabled after the fifth value and the height goes in one two-operation patch', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+    const login = page.locator('page-login');
+    await login.locator('ion-input[name="username"] input').fill(WELLNESS.email);
+    await login.locator('ion-input[name="password"] input').fill(WELLNESS.password);
+    await login.getByRole('button', { name: 'Login with email' }).click();
+    await page.getByRole('tab', { name: 'Progress' }).click();
+
+    const empty = page.locator('page-progress-empty');
+    const row = (path: string) => empty.locator(`.row[data-path="${path}"] .value`);
+    const done = empty.locator('ion-button.done');
+    await expect(row('stats.BodyWeight.current')).toHaveText('190 lb');
+    await expect(row('stats.BodyWeight.goal')).toHaveText('60 lb');
+    await expect(row('stats.BodyFat.current')).toHaveText('Set');
+    await expect(row('stats.height.stat')).toHaveText('Set');
+    await expect(done).toHaveAttribute('disabled', '');
+    await expectAccessible(page, 'page-progress-empty');
+
+    // Target weight: the add modal in goal mode, on the pound scale.
+    await empty.locator('.row[data-path="stats.BodyWeight.goal"]').click();
+    const add = page.locator('page-add');
+    await expect(add.locator('ion-title')).toHaveText('Update Weight');
+    await expect(add.locator('weight-updater [role="slider"]')).toHaveAttribute('aria-valuenow', '155');
+    await add.locator('ion-button.save').click();
+    await expect(row('stats.BodyWeight.goal')).toHaveText('155 lb');
+
+    for (const path of ['stats.BodyFat.current', 'stats.BodyFat.goal']) {
+      await empty.locator(`.row[data-path="${path}"]`).click();
+      await expect(add.locator('body-fat-updater [role="slider"]')).toHaveAttribute('aria-valuenow', '20');
+      await add.locator('ion-button.save').click();
+      await expect(row(path)).toHaveText('20.0 %');
+    }
+    await expect(done).toHaveAttribute('disabled', '');
+
+    await empty.locator('.row[data-path="stats.height.stat"]').click();
+    const height = page.locator('page-height-selection');
+    await height.locator('.inches').click();
+    const wheel = page.locator('qv-wheel-picker');
+    await wheel.locator('ion-picker-column-option', { hasText: /^10$/ }).click();
+    await wheel.locator('.wheel-done').click();
+    await expect(height.locator('.inches')).toHaveText('10 in');
+    await height.locator('ion-button.save').click();
+    await expect(row('stats.height.stat')).toHaveText(`5' 10"`);
+    await expect(done).not.toHaveAttribute('disabled', '');
+
+    const patches = (await requestsTo(page, 'SETTINGS', 'PATCH')).filter((r) =>
+      JSON.stringify(r.body).includes('health.'),
+    );
+    expect(patches.map((r) => r.body)).toEqual([
+      [{ op: 'replace', path: 'health.weight.goal.stat', value: 155 }],
+      [{ op: 'replace', path: 'health.fat_percent.goal.stat', value: 20 }],
+      [
+        { op: 'replace', path: 'health.height', value: { stat: 5, unit: 'ft' } },
+        { op: 'replace', path: 'health.height_sub', value: { stat: 10, unit: 'in' } },
+      ],
+    ]);
+    const created = await requestsTo(page, 'ASSESSMENTS', 'POST');
+    expect(created.map((r) => r.body)).toEqual([
+      { code: 'BodyFat', creator: '5f1a0c2e9d3b4a0012a1b002', stats: { val: 20 } },
+    ]);
+
+    await done.click();
+    await expect(page.locator('page-progress .card.fat .value')).toHaveText('20%');
+    await expect(page.locator('page-progress .card.weight .value')).toHaveText('190.0 lb');
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -120,6 +120,17 @@ function shown(entry: StoredEntry): Rec {
 const newest = (entries: StoredEntry[], code: string) =>
   entries.filter((e) => e.code === code).sort((a, b) => b.timestamp - a.timestamp)[0];
 
+/** The member's saved height, else the one the fixture starts with. */
+function heightOf(user: StoredUser, data: MemberProgress): Rec | undefined {
+  const health = user.record['health'] as Rec | undefined;
+  const saved = health?.['height'] as Rec | undefined;
+  if (typeof saved?.['stat'] !== 'number') return data.fixture.height ? { ...data.fixture.height } : undefined;
+  const sub = (health?.['height_sub'] as Rec | undefined)?.['stat'];
+  return saved['unit'] === 'cm' || typeof sub !== 'number'
+    ? { stat: saved['stat'] }
+    : { stat: saved['stat'], stat_sub: sub };
+}
+
 function overview(state: State, user: StoredUser): Rec {
   const data = progressOf(state, user._id);
   const metric = isMetric(user);
@@ -135,7 +146,7 @@ function overview(state: State, user: StoredUser): Rec {
       unit: metric ? 'kg' : 'lb',
       last_updated: weight.created_at,
     };
-    const height = data.fixture.height;
+    const height = heightOf(user, data);
     const metres = metric
       ? Number(height?.['stat']) / 100
       : (Number(height?.['stat']) * 12 + Number(height?.['stat_sub'] ?? 0)) * 0.0254;
@@ -160,12 +171,14 @@ function overview(state: State, user: StoredUser): Rec {
   if (data.fixture.steps) stats['Steps'] = { ...data.fixture.steps, last_updated: new Date().toISOString() };
   const photos = data.entries.filter((e) => e.code === 'ProgressPhoto').sort((a, b) => b.timestamp - a.timestamp);
   stats['ProgressPhotos'] = { start: photos.find((p) => p.flags?.['start'] === true), latest: photos[0] };
-  if (data.fixture.height) stats['height'] = { ...data.fixture.height };
+  const height = heightOf(user, data);
+  if (height) stats['height'] = height;
   if (data.fixture.achievements) stats['AchievementsProfile'] = data.fixture.achievements;
   if (data.fixture.rewards) stats['RewardsProfile'] = data.fixture.rewards;
   const dueForms = new Set(data.forms.filter((f) => f['status'] === 'scheduled').map((f) => f._id));
   return {
-    success: data.fixture.success || data.entries.some((e) => KINDS.has(String(e.code))),
+    // A member's dashboard is ready once both body composition kinds are logged.
+    success: data.fixture.success || (!!weight && !!fat),
     stats,
     assessments: data.due.filter((d) => d['type'] !== 'VisitForm' || dueForms.has(String(d['_id']))),
     pendingAssessments: data.forms.filter((f) => f['status'] === 'complete'),
