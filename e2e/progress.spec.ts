@@ -335,3 +335,44 @@ test.describe('first-run goals', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('progress feed', () => {
+  test('the filter toasts what is shown, asks for its kinds, and pages', async ({ page, consoleErrors }) => {
+    await signInToHome(page);
+    await page.evaluate(() => window.quorviDevice!.nav.push('BodyCompPage', {}));
+    const feed = page.locator('page-body-composition');
+    const entries = feed.locator('.entry');
+    await expect(entries).toHaveCount(10);
+    // Photos come between the measurements, each measurement labelled by its own unit.
+    await expect(feed.locator('.entry .value')).toHaveText(['64 kg', '27%', '65.5 kg', '147 lb']);
+    await expect(feed.locator('.entry[data-code="ProgressPhoto"]')).toHaveCount(6);
+    await expectAccessible(page, 'page-body-composition');
+    await page.screenshot({ path: 'test-results/progress-feed.png' });
+
+    const all = 'BodyWeight+BodyFat+ProgressPhoto';
+    const lists = async () =>
+      (await requestsTo(page, 'ASSESSMENTS', 'GET')).map((r) => [r.query['page'], r.query['code']]);
+    await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(entries).toHaveCount(20);
+    expect(await lists()).toEqual([
+      ['0', all],
+      ['1', all],
+    ]);
+
+    const choose = async (label: string) => {
+      await feed.locator('ion-button.filter').click();
+      await page.locator('progress-filter-popover ion-item', { hasText: label }).click();
+    };
+    await choose('Body Fat');
+    await expect(page.locator('ion-toast').filter({ hasText: 'Now viewing Body Fat' })).toBeVisible();
+    await expect(feed.locator('.entry .value')).toHaveText(['27%', '29%']);
+    await choose('All');
+    await expect(page.locator('ion-toast').filter({ hasText: 'Now viewing all types' })).toBeVisible();
+    await expect(entries).toHaveCount(10);
+    expect((await lists()).slice(2)).toEqual([
+      ['0', 'BodyFat'],
+      ['0', all],
+    ]);
+    expect(consoleErrors).toEqual([]);
+  });
+});

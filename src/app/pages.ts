@@ -145,8 +145,19 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('../pages/progress/body-composition/add/add.page').then((m) => m.AddPage),
   },
-  { name: 'BodyCompPage', segment: 'body-composition', priority: 'low' },
-  { name: 'FilterPopover', segment: 'filter-popover', priority: 'low' },
+  {
+    name: 'BodyCompPage',
+    segment: 'body-composition',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/body-composition/body-composition.page').then((m) => m.BodyCompPage),
+  },
+  {
+    name: 'FilterPopover',
+    segment: 'filter-popover',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/progress/body-composition/filter-popover/filter-popover.page').then((m) => m.FilterPopover),
+  },
   {
     name: 'ProgressEmptyPage',
     segment: 'progress-empty',

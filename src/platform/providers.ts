@@ -5,6 +5,7 @@ import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
 import { BackgroundDownloader, WebBackgroundDownloader } from './background-downloader';
 import { BackgroundHealthBridge, SimulatedBackgroundHealth } from './background-health';
+import { PhotoViewer, WebPhotoViewer } from './photo-viewer';
 import { ProgressPhotoBridge, SimulatedProgressPhoto } from './progress-photo';
 import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
 import { Camera, WebCamera } from './camera';
@@ -64,6 +65,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: KeepAwake, useFactory: () => new WebKeepAwake() },
     { provide: HealthStore, useFactory: () => new SimulatedHealthStore() },
     { provide: BackgroundHealthBridge, useFactory: () => new SimulatedBackgroundHealth(inject(SecureKeyStore)) },
+    { provide: PhotoViewer, useFactory: () => new WebPhotoViewer() },
     { provide: ProgressPhotoBridge, useFactory: () => new SimulatedProgressPhoto(inject(Camera)) },
     { provide: LocalNotifications, useFactory: () => new SimulatedLocalNotifications() },
     { provide: RatingPrompt, useFactory: () => new SimulatedRatingPrompt() },

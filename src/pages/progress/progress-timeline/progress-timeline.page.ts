@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { DecimalPipe } from '@angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,11 +23,11 @@ import { StatusBar } from '../../../platform/status-bar';
 import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../../plugins/quorvi-progress-photo';
 import { ApiService } from '../../../services/api.service';
 import { Logger } from '../../../services/logger.service';
-import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type Assessment, type AssessmentKind } from '../../../services/progress.service';
 import { StorageService } from '../../../services/storage.service';
 import { UserService } from '../../../services/user.service';
+import { DELETE_OPTION, EntryActions } from '../entry-actions';
 import { pressureSides, unitLabel, unitOf } from '../progress-cards';
 
 export const TRACKER_ICONS: Record<string, string> = {
@@ -41,11 +40,6 @@ export const TRACKER_ICONS: Record<string, string> = {
 export function monthStart(now = new Date()): number {
   return Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000);
 }
-
-const errorMessage = (err: unknown): string | undefined => {
-  const message = (err as { error?: { message?: unknown } } | null)?.error?.message;
-  return typeof message === 'string' && message ? message : undefined;
-};
 
 /** The member's entries of one kind, newest first, with the goal and a long-press delete. */
 @Component({
@@ -70,12 +64,11 @@ const errorMessage = (err: unknown): string | undefined => {
 export class ProgressTimelinePage implements OnInit {
   private readonly progressService = inject(ProgressService);
   private readonly userService = inject(UserService);
-  private readonly messageService = inject(MessageService);
+  private readonly entryActions = inject(EntryActions);
   private readonly nav = inject(NavService);
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly photoPlugin = inject(ProgressPhotoPlugin);
-  private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
@@ -219,43 +212,17 @@ export class ProgressTimelinePage implements OnInit {
 
   /** The long-press menu of one entry. */
   async assessmentOptions(id: string): Promise<void> {
-    const options: ActionSheetOption[] = [{ action: 'deleteAsesssment', name: 'Delete' }];
+    const options: ActionSheetOption[] = [DELETE_OPTION];
     if (this.startOptionAllowed(id)) options.push({ action: 'setStart', name: 'Set as Start' });
-    const sheet = await this.nav.createModal('QvCustomActionSheet', { options }, { cssClass: 'custom-action-sheet' });
-    if (!sheet) return;
-    this.messageService.blockMessagePush = true;
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<ActionSheetResult>();
-    this.messageService.blockMessagePush = false;
-    if (data?.action === 'deleteAsesssment') await this.confirmDelete(id);
-    else if (data?.action === 'setStart') await this.setStart(id);
-  }
-
-  private async confirmDelete(id: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Are you sure you want to delete this assessment?',
-      message: "You won't be able to undo this action.",
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.deleteEntry(id) },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async deleteEntry(id: string): Promise<void> {
-    const toast = await this.toasts.create({ message: 'Deleting...', position: 'top' });
-    await toast.present();
-    try {
-      await this.progressService.deleteAssessment(id);
-      toast.message = 'Successfully deleted!';
-      this.assessments = this.assessments.filter((a) => a._id !== id);
-    } catch (err) {
-      toast.message = errorMessage(err) ?? 'There was an error deleting the post. Please try again.';
+    const action = await this.entryActions.menu(options, this.nav);
+    if (action === DELETE_OPTION.action) {
+      const deleted = await this.entryActions.confirmDelete(id);
+      if (this.isIos) this.statusBar.setStyle('default').catch(() => undefined);
+      if (deleted) this.assessments = this.assessments.filter((a) => a._id !== id);
+      this.changes.markForCheck();
+    } else if (action === 'setStart') {
+      await this.setStart(id);
     }
-    if (this.isIos) this.statusBar.setStyle('default').catch(() => undefined);
-    this.changes.markForCheck();
-    setTimeout(() => void toast.dismiss(), 2000);
   }
 
   /** Moves the start mark to the held photo; a failure half way puts the old start back. */
