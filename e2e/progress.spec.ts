@@ -147,6 +147,7 @@ test.describe('measurement log', () => {
 });
 
 async function longPress(page: Page, target: import('@playwright/test').Locator) {
+  await target.scrollIntoViewIfNeeded();
   // Wait for the page's slide-in to end: the box stops moving.
   let box = (await target.boundingBox())!;
   for (;;) {
@@ -374,5 +375,59 @@ test.describe('progress feed', () => {
       ['0', all],
     ]);
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('progress photo gallery', () => {
+  test('pages by ten, opens a photo, and a refused delete puts the photo back in its place', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await page.evaluate(() => window.quorviDevice!.nav.push('ProgressPhotoGalleryPage', {}));
+    const gallery = page.locator('page-progress-photo-gallery');
+    const tiles = gallery.locator('.tile');
+    await expect(tiles).toHaveCount(10);
+    await expectAccessible(page, 'page-progress-photo-gallery');
+    await gallery.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(tiles).toHaveCount(14);
+    const lists = (await requestsTo(page, 'ASSESSMENTS', 'GET')).map((r) => r.query);
+    expect(lists).toEqual([
+      { count: '10', code: 'ProgressPhoto', page: '0' },
+      { count: '10', code: 'ProgressPhoto', page: '1' },
+    ]);
+
+    await tiles.nth(1).click();
+    await expect(page.locator('.qv-photo-viewer img')).toBeVisible();
+    await page.locator('.qv-photo-viewer').getByRole('button', { name: 'Close' }).click();
+    expect((await page.evaluate(() => window.quorviDevice!.photoViewer())).shown).toEqual([
+      '/media/picture.jpg?photo=12',
+    ]);
+
+    const ids = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    const sheet = page.locator('custom-action-sheet');
+    const alert = page.locator('ion-alert');
+    // The fourth photo is one the server refuses to delete.
+    await longPress(page, tiles.nth(3));
+    await sheet.locator('ion-button', { hasText: 'Delete' }).click();
+    await expect(alert).toContainText('Are you sure you want to delete this photo?');
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'There was an error deleting the post. Please try again.' }),
+    ).toBeVisible();
+    await expect(tiles).toHaveCount(14);
+    expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(ids);
+    await expect(page.locator('.qv-photo-viewer')).toHaveCount(0);
+
+    await longPress(page, tiles.nth(2));
+    await sheet.locator('ion-button', { hasText: 'Delete' }).click();
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(tiles).toHaveCount(13);
+    expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(
+      ids.filter((_, i) => i !== 2),
+    );
+    const deletes = await requestsTo(page, 'ASSESSMENT', 'DELETE');
+    expect(deletes.map((r) => r.path)).toEqual([`/progress/${ids[3]}`, `/progress/${ids[2]}`]);
+    expect(consoleErrors).toEqual([expect.stringContaining('the server responded with a status of 409')]);
   });
 });

@@ -24,6 +24,8 @@ interface FixtureMember {
   height?: Rec;
   fatGoal?: number;
   photos?: number;
+  /** The photo (by number, oldest first) the server refuses to delete. */
+  lockedPhoto?: number;
   steps?: Rec;
   achievements?: Rec;
   rewards?: Rec;
@@ -79,6 +81,7 @@ function progressOf(state: State, userId: string): MemberProgress {
           code: 'ProgressPhoto',
           progress: `${PHOTO_HOST}${i}`,
           flags: { start: i === 0 },
+          ...(i === fixture.lockedPhoto ? { locked: 'This photo is part of a submitted challenge' } : {}),
         },
         at,
       ),

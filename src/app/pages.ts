@@ -170,7 +170,13 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('../pages/progress/progress-log/progress-log.page').then((m) => m.ProgressLogPage),
   },
-  { name: 'ProgressPhotoGalleryPage', segment: 'progressPhotoGallery', priority: 'low' },
+  {
+    name: 'ProgressPhotoGalleryPage',
+    segment: 'progressPhotoGallery',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/progress/progress-photo-gallery/progress-photo-gallery.page').then((m) => m.ProgressPhotoGalleryPage),
+  },
   {
     name: 'ProgressTimelinePage',
     segment: 'progressTimeline',

@@ -34,12 +34,12 @@ export class EntryActions {
     return data?.action;
   }
 
-  /** Asks, then deletes with a progress toast; resolves true once the server has deleted the entry. */
-  async confirmDelete(id: string): Promise<boolean> {
-    const answer = new Promise<boolean>((resolve) => {
+  /** The delete question; resolves true only on "Yes". */
+  confirm(header: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
       void this.alerts
         .create({
-          header: 'Are you sure you want to delete this assessment?',
+          header,
           message: "You won't be able to undo this action.",
           buttons: [
             { text: 'No', role: 'cancel', handler: () => resolve(false) },
@@ -51,7 +51,11 @@ export class EntryActions {
           return alert.present();
         });
     });
-    if (!(await answer)) return false;
+  }
+
+  /** Asks, then deletes with a progress toast; resolves true once the server has deleted the entry. */
+  async confirmDelete(id: string): Promise<boolean> {
+    if (!(await this.confirm('Are you sure you want to delete this assessment?'))) return false;
     const toast = await this.toasts.create({ message: 'Deleting...', position: 'top' });
     await toast.present();
     let deleted = false;

@@ -200,7 +200,15 @@ export class BodyCompPage implements OnInit {
     });
   }
 
+  /** A press ends in a click too; that click is not a tap on the photo. */
+  private heldUntil = 0;
+
+  holdEnded(): void {
+    this.heldUntil = Date.now() + 400;
+  }
+
   openPhoto(entry: Assessment): void {
+    if (Date.now() < this.heldUntil) return;
     if (entry.progress)
       this.photoViewer.show(entry.progress).catch((err: unknown) => this.logger.log('photo not shown ', err));
   }

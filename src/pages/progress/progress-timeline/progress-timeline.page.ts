@@ -12,10 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
-import type {
-  ActionSheetOption,
-  ActionSheetResult,
-} from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import type { ActionSheetOption } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { HoldDirective } from '../../../pipes/hold.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
