@@ -431,3 +431,59 @@ test.describe('progress photo gallery', () => {
     expect(consoleErrors).toEqual([expect.stringContaining('the server responded with a status of 409')]);
   });
 });
+
+for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+  test.describe(`submitted visit form (${timezoneId})`, () => {
+    test.use({ timezoneId });
+
+    test('a rejected form is corrected field by field, the picked day is sent as picked, and Remove sets it back to scheduled', async ({
+      page,
+      consoleErrors,
+    }) => {
+      await openProgressTab(page);
+      await page.locator('page-progress .submitted .slide', { hasText: 'Eye Exam' }).click();
+      const view = page.locator('page-visit-form-view');
+      await expect(view.locator('ion-title')).toHaveText('Eye Exam');
+      await expect(view.locator('.rejection')).toHaveText('The visit date and the member ID could not be read.');
+      await expect(page.locator('ion-toast').filter({ hasText: 'Please review the comments' })).toBeVisible();
+      const date = view.locator('.field[data-name="date_of_visit:"]');
+      // A two-digit year is not guessed at, and never turned into today.
+      await expect(date.locator('input')).toHaveValue('');
+      await expect(date.locator('.hint')).toBeVisible();
+      await expect(view.locator('.field[data-name="id_number"] input')).toHaveAttribute(
+        'placeholder',
+        'Your Insurance #',
+      );
+      await expect(view.locator('.field[data-name="id_number"] input')).toHaveClass(/needs-attention/);
+      await expectAccessible(page, 'page-visit-form-view');
+      await page.screenshot({ path: `test-results/visit-form-view-${timezoneId.split('/')[1]}.png` });
+
+      const id = view.locator('.field[data-name="id_number"] input');
+      await id.fill('');
+      await id.pressSequentially('4471-88', { delay: 5 });
+      await date.locator('input').fill('2026-12-03');
+      await expect(date.locator('.hint')).toHaveCount(0);
+
+      const path = '/progress/f00000000000000000000003';
+      await expect
+        .poll(async () => (await requestsTo(page, 'ASSESSMENT', 'PATCH')).filter((r) => r.path === path).at(-1)?.body)
+        .toEqual([{ op: 'replace', path: 'form_data.2.values', value: ['2026-12-03'] }]);
+      const idWrites = (await requestsTo(page, 'ASSESSMENT', 'PATCH'))
+        .map((r) => r.body as { path: string; value: string[] }[])
+        .filter((b) => b[0].path === 'form_data.1.values');
+      expect(idWrites.at(-1)![0].value).toEqual(['4471-88']);
+
+      await view.locator('ion-button.remove').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Are you sure you want to remove this form?');
+      await alert.getByRole('button', { name: 'Yes' }).click();
+      await expect(page.locator('ion-toast').filter({ hasText: 'Successfully removed form' })).toBeVisible();
+      await expect(view).toHaveCount(0);
+      const last = (await requestsTo(page, 'ASSESSMENT', 'PATCH')).at(-1)!;
+      expect([last.path, last.body]).toEqual([path, [{ op: 'replace', path: 'status', value: 'scheduled' }]]);
+      // Back on the dashboard the form is due again, not waiting for approval.
+      await expect(page.locator('page-progress .submitted .slide', { hasText: 'Eye Exam' })).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}

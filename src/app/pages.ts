@@ -193,7 +193,12 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'RewardsHomePage', segment: 'rewardsHome', priority: 'low' },
   { name: 'ViewRewardPage', segment: 'viewReward', priority: 'low' },
   { name: 'VisitFormSubmitPage', segment: 'visit-form-submit', priority: 'low' },
-  { name: 'VisitFormViewPage', segment: 'visit-form-view', priority: 'low' },
+  {
+    name: 'VisitFormViewPage',
+    segment: 'visit-form-view',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/visit-forms/view/visit-form-view.page').then((m) => m.VisitFormViewPage),
+  },
   { name: 'SearchPage', segment: 'searchPage', priority: 'low' },
   { name: 'SettingsIntegrationsPage', segment: 'settingsIntegrations', priority: 'low' },
   { name: 'UserProfilePage', segment: 'userProfile', priority: 'low' },
