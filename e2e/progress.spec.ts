@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
@@ -487,3 +488,51 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
     });
   });
 }
+
+test.describe('visit form submission', () => {
+  test('a due form is submitted with a picture, uploaded as PNG, and shows its success view', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openProgressTab(page);
+    await page.locator('page-progress .due .slide', { hasText: 'Annual Physical' }).click();
+    const submit = page.locator('page-visit-form-submit');
+    await expect(submit.locator('h2')).toHaveText('Have you completed your Annual Physical verification form?');
+    await expect(submit.locator('.rewards')).toHaveText(
+      /Complete this doctor visit and earn\s*250 points\s*\$25 cash\s*\$50 HSA contribution/,
+    );
+    await expectAccessible(page, 'page-visit-form-submit');
+    await page.screenshot({ path: 'test-results/visit-form-submit.png' });
+
+    const chooser = page.waitForEvent('filechooser');
+    await submit.locator('ion-button.submit').click();
+    await page.locator('custom-action-sheet ion-button', { hasText: 'Take new Photo' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'form.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Successfully uploaded form');
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(submit.locator('.success-view h2')).toHaveText('Success');
+    await expect(submit.locator('ion-button.done')).toBeVisible();
+    expect((await page.evaluate(() => window.quorviDevice!.camera.state())).requests).toEqual([
+      { source: 'camera', saveToPhotoAlbum: false },
+    ]);
+    const uploads = await requestsTo(page, 'ASSETS', 'POST');
+    expect(uploads).toHaveLength(1);
+
+    await submit.locator('ion-button.done').click();
+    await expect(page.locator('page-progress .submitted .slide', { hasText: 'Annual Physical' })).toHaveText(
+      /Approval Complete/,
+    );
+    await expect(page.locator('page-progress .due .slide', { hasText: 'Annual Physical' })).toHaveCount(0);
+    // The stand-in keeps the picture as it was sent: a PNG.
+    const src = await page
+      .locator('page-progress .submitted .slide', { hasText: 'Annual Physical' })
+      .locator('img')
+      .getAttribute('src');
+    const stored = await page.request.get(src!);
+    expect(stored.headers()['content-type']).toBe('image/png');
+    expect(consoleErrors).toEqual([]);
+  });
+});

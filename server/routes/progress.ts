@@ -1,7 +1,7 @@
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
-import { UPLOADS_PATH } from './assets';
+import { UPLOADS_PATH, assetUploadHooks } from './assets';
 import type { RouteContext } from './index';
 
 type Rec = Record<string, unknown>;
@@ -217,6 +217,16 @@ function ownRecord(state: State, req: Request): StoredEntry {
 
 /** Measurements, photos, due updates and visit forms; every read and write is the token's member's own. */
 export function registerProgressRoutes(router: Router, { state }: RouteContext): void {
+  // A visit form's photo: only the member's own form that is due takes it, and it then waits for approval.
+  assetUploadHooks.push((asset) => {
+    if (asset.model !== 'TrackingAssessment') return;
+    const form = progressOf(state, asset.owner).forms.find((f) => f._id === asset.target);
+    if (!form) return fail(404, 'No such visit form');
+    if (form['status'] !== 'scheduled') return fail(409, 'This form is not due');
+    form['status'] = 'complete';
+    form['asset'] = { href: { original: UPLOADS_PATH + asset._id, gallery: UPLOADS_PATH + asset._id } };
+  });
+
   router.on('BODY_COMP_OVERVIEW', 'GET', (req) => overview(state, member(state, req)));
 
   router.on('ASSESSMENTS', 'GET', (req) => {

@@ -192,7 +192,12 @@ export const PAGES: readonly PageEntry[] = [
   },
   { name: 'RewardsHomePage', segment: 'rewardsHome', priority: 'low' },
   { name: 'ViewRewardPage', segment: 'viewReward', priority: 'low' },
-  { name: 'VisitFormSubmitPage', segment: 'visit-form-submit', priority: 'low' },
+  {
+    name: 'VisitFormSubmitPage',
+    segment: 'visit-form-submit',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/visit-forms/submit/visit-form-submit.page').then((m) => m.VisitFormSubmitPage),
+  },
   {
     name: 'VisitFormViewPage',
     segment: 'visit-form-view',
