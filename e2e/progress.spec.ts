@@ -536,3 +536,28 @@ test.describe('visit form submission', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('progress photo plugin', () => {
+  test('a photo taken in the history is uploaded with the bearer and shown first', async ({ page, consoleErrors }) => {
+    await signInToHome(page);
+    await page.evaluate(() =>
+      window.quorviDevice!.nav.push('ProgressTimelinePage', { filter: 'ProgressPhoto', title: 'Progress Photos' }),
+    );
+    const history = page.locator('page-progress').filter({ has: page.locator('.entries.photos') });
+    await expect(history.locator('.entry')).toHaveCount(10);
+    await expect(history.locator('.start-tag')).toHaveCount(0);
+    const chooser = page.waitForEvent('filechooser');
+    await history.locator('ion-button.add-entry').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
+    await expect(history.locator('.entry')).toHaveCount(11);
+    await expect(history.locator('.entry').first().locator('img')).toHaveAttribute('src', /\/media\/uploads\//);
+    await expect(history.locator('.entry').first().locator('.date')).toHaveCount(0);
+    const uploads = await page.evaluate(() => window.quorviDevice!.progressPhoto());
+    expect(uploads.uploads).toEqual([{ api: '/api/v0/assets/alternative', type: 'image/jpeg', status: 201 }]);
+    const sent = await requestsTo(page, 'ALTERNATIVE_ASSET', 'POST');
+    expect(sent.map((r) => r.authorization)).toEqual([expect.stringMatching(/^Bearer \S+$/)]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
