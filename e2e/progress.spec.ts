@@ -561,3 +561,34 @@ test.describe('progress photo plugin', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('due updates', () => {
+  test('cards keep their order, and a saved kind drops off while an unsaved one stays', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await page.evaluate(() =>
+      window.quorviDevice!.nav.push('ProgressAssessmentsPage', {
+        overviewData: { BodyWeight: { current: 64 } },
+        updateArray: ['BloodSugar', 'BodyWeight'],
+      }),
+    );
+    const due = page.locator('progress-assessments-page');
+    await expect(due.locator('.card')).toHaveText(['Update Weight', 'Update Blood Glucose']);
+    await expectAccessible(page, 'progress-assessments-page');
+
+    await due.locator('.card[data-kind="BodyWeight"]').click();
+    const log = page.locator('page-progress-log');
+    await expect(log.locator('weight-updater [role="slider"]')).toHaveAttribute('aria-valuenow', '64');
+    await log.locator('ion-back-button').click();
+    await expect(log).toHaveCount(0);
+    await expect(due.locator('.card')).toHaveCount(2);
+
+    await due.locator('.card[data-kind="BloodSugar"]').click();
+    await log.locator('ion-button.save').click();
+    await expect(log).toHaveCount(0);
+    await expect(due.locator('.card')).toHaveText(['Update Weight']);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -41,7 +41,13 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'MessagesPage', segment: 'messages', priority: 'high' },
   { name: 'NewMessagePage', segment: 'new-message', priority: 'high' },
   { name: 'NotificationsPage', segment: 'notifications', priority: 'high' },
-  { name: 'ProgressAssessmentsPage', segment: 'progressAssessments', priority: 'high' },
+  {
+    name: 'ProgressAssessmentsPage',
+    segment: 'progressAssessments',
+    priority: 'high',
+    loadComponent: () =>
+      import('../pages/progress/progress-assessments/progress-assessments.page').then((m) => m.ProgressAssessmentsPage),
+  },
   {
     name: 'ProgressLoadingPage',
     segment: 'progress-loading',
