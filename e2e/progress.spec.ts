@@ -592,3 +592,30 @@ test.describe('due updates', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test('the stand-in keeps each member to their own progress', async ({ request }) => {
+  const login = await request.post('/api/v0/login', {
+    data: { username: 'demo@quorvi.example', password: 'quorvi-demo' },
+  });
+  const demo = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+  const other = 'e00000000000000000000101';
+  const statuses = [
+    (await request.get(`/api/v0/progress/${other}`, { headers: demo })).status(),
+    (await request.get('/api/v0/progress?creator=5f1a0c2e9d3b4a0012a1b002', { headers: demo })).status(),
+    (await request.delete(`/api/v0/progress/${other}`, { headers: demo })).status(),
+    (
+      await request.post('/api/v0/progress', {
+        headers: demo,
+        data: { code: 'BodyFat', creator: '5f1a0c2e9d3b4a0012a1b002', stats: { val: 20 } },
+      })
+    ).status(),
+    (
+      await request.patch('/api/v0/progress/f00000000000000000000002', {
+        headers: demo,
+        data: [{ op: 'replace', path: 'status', value: 'complete' }],
+      })
+    ).status(),
+    (await request.get('/api/v0/progress/bodycomp')).status(),
+  ];
+  expect(statuses).toEqual([404, 403, 404, 403, 403, 401]);
+});

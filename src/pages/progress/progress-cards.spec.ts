@@ -47,3 +47,12 @@ describe('progress card rules', () => {
     ]);
   });
 });
+
+describe('the month an entry counts as earlier from', () => {
+  it('follows the calendar across a month boundary', async () => {
+    const { monthStart } = await import('./progress-timeline/progress-timeline.page');
+    const jan = monthStart(new Date(2026, 0, 31, 23, 59));
+    const feb = monthStart(new Date(2026, 1, 1, 0, 0));
+    expect([jan, feb]).toEqual([new Date(2026, 0, 1).getTime() / 1000, new Date(2026, 1, 1).getTime() / 1000]);
+  });
+});
