@@ -1,6 +1,6 @@
 import { fail } from '../http';
 import type { Router } from '../router';
-import { newId } from '../state';
+import { newId, type StoredAsset } from '../state';
 import type { RouteContext } from './index';
 
 const CROP_FIELDS = ['feed', 'avatar', 'cover', 'avatar_about', 'assessment'];
@@ -8,6 +8,9 @@ const MODELS = new Set(['User', 'Post', 'TrackingAssessment']);
 
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/png']);
 export const UPLOADS_PATH = '/media/uploads/';
+
+/** Areas that act on an uploaded picture (a visit form takes its photo); a hook may refuse with an error. */
+export const assetUploadHooks: ((asset: StoredAsset) => void)[] = [];
 
 /** Photo uploads: a multipart form of crop instructions and one JPEG or PNG file. */
 export function registerAssetRoutes(router: Router, { state }: RouteContext): void {
@@ -54,6 +57,7 @@ export function registerAssetRoutes(router: Router, { state }: RouteContext): vo
       type: file.type,
       bytes: Buffer.from(await file.arrayBuffer()),
     };
+    for (const hook of assetUploadHooks) hook(asset);
     state.assets.set(asset._id, asset);
     // A member's new avatar or cover becomes their picture at once.
     const owner = model === 'User' ? state.users.get(target) : undefined;

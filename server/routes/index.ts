@@ -11,6 +11,7 @@ import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
 import { registerProgramRoutes } from './programs';
+import { registerProgressRoutes } from './progress';
 import { registerSsoRoutes } from './sso';
 import { registerTrainingRoutes } from './training';
 
@@ -33,5 +34,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerActivityRoutes(router, ctx);
   registerFeedRoutes(router, ctx);
   registerProfileRoutes(router, ctx);
+  registerProgressRoutes(router, ctx);
   return router;
 }

@@ -81,8 +81,19 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'high',
     loadComponent: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
   },
-  { name: 'ProgressAssessmentsPage', segment: 'progressAssessments', priority: 'high' },
-  { name: 'ProgressLoadingPage', segment: 'progress-loading', priority: 'high' },
+  {
+    name: 'ProgressAssessmentsPage',
+    segment: 'progressAssessments',
+    priority: 'high',
+    loadComponent: () =>
+      import('../pages/progress/progress-assessments/progress-assessments.page').then((m) => m.ProgressAssessmentsPage),
+  },
+  {
+    name: 'ProgressLoadingPage',
+    segment: 'progress-loading',
+    priority: 'high',
+    loadComponent: () => import('../pages/progress/progress-loading/progress-loading.page').then((m) => m.ProgressLoadingPage),
+  },
   {
     name: 'TabsPage',
     segment: 'tabs',
@@ -226,14 +237,57 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('../pages/messages/message/message.page').then((m) => m.MessagePage),
   },
-  { name: 'AddPage', segment: 'add', priority: 'low' },
-  { name: 'BodyCompPage', segment: 'body-composition', priority: 'low' },
-  { name: 'FilterPopover', segment: 'filter-popover', priority: 'low' },
-  { name: 'ProgressEmptyPage', segment: 'progress-empty', priority: 'low' },
-  { name: 'ProgressLogPage', segment: 'progressLog', priority: 'low' },
-  { name: 'ProgressPhotoGalleryPage', segment: 'progressPhotoGallery', priority: 'low' },
-  { name: 'ProgressTimelinePage', segment: 'progressTimeline', priority: 'low' },
-  { name: 'ProgressPage', segment: 'progress', priority: 'low' },
+  {
+    name: 'AddPage',
+    segment: 'add',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/body-composition/add/add.page').then((m) => m.AddPage),
+  },
+  {
+    name: 'BodyCompPage',
+    segment: 'body-composition',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/body-composition/body-composition.page').then((m) => m.BodyCompPage),
+  },
+  {
+    name: 'FilterPopover',
+    segment: 'filter-popover',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/progress/body-composition/filter-popover/filter-popover.page').then((m) => m.FilterPopover),
+  },
+  {
+    name: 'ProgressEmptyPage',
+    segment: 'progress-empty',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/progress-empty/progress-empty.page').then((m) => m.ProgressEmptyPage),
+  },
+  {
+    name: 'ProgressLogPage',
+    segment: 'progressLog',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/progress-log/progress-log.page').then((m) => m.ProgressLogPage),
+  },
+  {
+    name: 'ProgressPhotoGalleryPage',
+    segment: 'progressPhotoGallery',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/progress/progress-photo-gallery/progress-photo-gallery.page').then((m) => m.ProgressPhotoGalleryPage),
+  },
+  {
+    name: 'ProgressTimelinePage',
+    segment: 'progressTimeline',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/progress/progress-timeline/progress-timeline.page').then((m) => m.ProgressTimelinePage),
+  },
+  {
+    name: 'ProgressPage',
+    segment: 'progress',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/progress.page').then((m) => m.ProgressPage),
+  },
   {
     name: 'RewardsHomePage',
     segment: 'rewardsHome',
@@ -246,8 +300,18 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('../pages/progress/rewards/view-reward/view-reward.page').then((m) => m.ViewRewardPage),
   },
-  { name: 'VisitFormSubmitPage', segment: 'visit-form-submit', priority: 'low' },
-  { name: 'VisitFormViewPage', segment: 'visit-form-view', priority: 'low' },
+  {
+    name: 'VisitFormSubmitPage',
+    segment: 'visit-form-submit',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/visit-forms/submit/visit-form-submit.page').then((m) => m.VisitFormSubmitPage),
+  },
+  {
+    name: 'VisitFormViewPage',
+    segment: 'visit-form-view',
+    priority: 'low',
+    loadComponent: () => import('../pages/progress/visit-forms/view/visit-form-view.page').then((m) => m.VisitFormViewPage),
+  },
   {
     name: 'SearchPage',
     segment: 'searchPage',
@@ -359,7 +423,12 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'HealthConditionsModal', segment: 'healthConditions', priority: 'off' },
   { name: 'HealthPage', segment: 'health', priority: 'off' },
   { name: 'InterestsOnboardingModal', segment: 'interestsOnboarding', priority: 'off' },
-  { name: 'HeightSelectionPage', segment: 'height-selection', priority: 'off' },
+  {
+    name: 'HeightSelectionPage',
+    segment: 'height-selection',
+    priority: 'off',
+    loadComponent: () => import('../pages/onboarding/height-selection/height-selection.page').then((m) => m.HeightSelectionPage),
+  },
   { name: 'WeightSelectionPage', segment: 'weight-selection', priority: 'off' },
   { name: 'OnboardingIntegrationsPage', segment: 'onboardingIntegrations', priority: 'off' },
   { name: 'CoverageSearchPage', segment: 'coverage-search', priority: 'off' },

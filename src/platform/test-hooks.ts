@@ -4,6 +4,8 @@ import { AppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from './background-audio';
 import { BackgroundDownloader, WebBackgroundDownloader, type DownloadScript } from './background-downloader';
 import { BackgroundHealthBridge, SimulatedBackgroundHealth, type BackgroundHealthScript } from './background-health';
+import { PhotoViewer, WebPhotoViewer } from './photo-viewer';
+import { ProgressPhotoBridge, SimulatedProgressPhoto } from './progress-photo';
 import { DeviceInfo, WebDeviceInfo, type DeviceFacts } from './device-info';
 import { EmailComposer, WebEmailComposer } from './email-composer';
 import { FileStore, type FileFolder } from './file-store';
@@ -88,6 +90,8 @@ function buildHooks() {
   const healthStore = web(inject(HealthStore), SimulatedHealthStore);
   const backgroundHealth = web(inject(BackgroundHealthBridge), SimulatedBackgroundHealth);
   const ratingPrompt = web(inject(RatingPrompt), SimulatedRatingPrompt);
+  const progressPhoto = web(inject(ProgressPhotoBridge), SimulatedProgressPhoto);
+  const photoViewer = web(inject(PhotoViewer), WebPhotoViewer);
   const clipboard = web(inject(Clipboard), WebClipboard);
   const links = web(inject(LinkOpener), WebLinkOpener);
   const camera = web(inject(Camera), WebCamera);
@@ -228,6 +232,10 @@ function buildHooks() {
       /** Sets "lastAggAt" (unix seconds), or removes it with null. */
       setLastAggAt: run((value: number | null) => backgroundHealth.setLastAggAt(value)),
     },
+    /** Progress photo uploads the plugin's browser side made. */
+    progressPhoto: () => progressPhoto.state(),
+    /** Photos the full-screen viewer showed. */
+    photoViewer: () => photoViewer.state(),
     ratingPrompt: {
       script: run((how: RatingPromptScript) => ratingPrompt.script(how)),
       state: () => ratingPrompt.state(),

@@ -1,0 +1,349 @@
+import { fail, type Request } from '../http';
+import type { Router } from '../router';
+import { newId, type State, type StoredUser } from '../state';
+import { UPLOADS_PATH, assetUploadHooks } from './assets';
+import type { RouteContext } from './index';
+
+type Rec = Record<string, unknown>;
+
+interface StoredEntry extends Rec {
+  _id: string;
+  creator: string;
+  code?: string;
+  type?: string;
+  stats?: { val?: number; unit?: string; sys?: number; dia?: number };
+  flags?: Rec;
+  timestamp: number;
+  created_at: string;
+  /** When set, the server refuses to delete the entry with this message. */
+  locked?: string;
+}
+
+interface FixtureMember {
+  success: boolean;
+  height?: Rec;
+  fatGoal?: number;
+  photos?: number;
+  /** The photo (by number, oldest first) the server refuses to delete. */
+  lockedPhoto?: number;
+  steps?: Rec;
+  achievements?: Rec;
+  rewards?: Rec;
+  entries: (Rec & { _id: string; daysAgo: number })[];
+  due: (Rec & { _id: string; dueDaysAgo: number })[];
+  visitForms: (Rec & { _id: string; startDaysAgo: number; expiresInDays: number })[];
+  rewards_of_forms?: Rec;
+}
+
+interface MemberProgress {
+  fixture: FixtureMember;
+  entries: StoredEntry[];
+  due: Rec[];
+  forms: StoredEntry[];
+}
+
+const DAY = 86_400_000;
+const KG_PER_LB = 0.45359237;
+const KINDS = new Set(['BodyWeight', 'BodyFat', 'BloodPressure', 'BloodSugar']);
+const PHOTO_HOST = '/media/picture.jpg?photo=';
+
+const fixtureOf = (state: State) =>
+  state.fixtures['progress'] as { pageSize: number; members: Record<string, FixtureMember> };
+
+const daysFromNow = (days: number) => new Date(Date.now() + days * DAY).toISOString();
+
+function entryOf(creator: string, rec: Rec, at: number): StoredEntry {
+  return {
+    ...rec,
+    _id: String(rec['_id'] ?? newId()),
+    creator,
+    timestamp: Math.floor(at / 1000),
+    created_at: new Date(at).toISOString(),
+  } as StoredEntry;
+}
+
+function progressOf(state: State, userId: string): MemberProgress {
+  const all = (state.fixtures['progressStore'] ??= new Map()) as Map<string, MemberProgress>;
+  let held = all.get(userId);
+  if (held) return held;
+  const fixture = structuredClone(
+    fixtureOf(state).members[userId] ?? { success: false, entries: [], due: [], visitForms: [] },
+  );
+  const now = Date.now();
+  const entries = fixture.entries.map(({ daysAgo, ...rec }) => entryOf(userId, rec, now - daysAgo * DAY));
+  for (let i = 0; i < (fixture.photos ?? 0); i++) {
+    const at = now - (200 - i * 12) * DAY;
+    entries.push(
+      entryOf(
+        userId,
+        {
+          _id: `p${userId.slice(-6)}${String(i).padStart(16, '0')}`,
+          code: 'ProgressPhoto',
+          progress: `${PHOTO_HOST}${i}`,
+          flags: { start: i === 0 },
+          ...(i === fixture.lockedPhoto ? { locked: 'This photo is part of a submitted challenge' } : {}),
+        },
+        at,
+      ),
+    );
+  }
+  const forms = fixture.visitForms.map(({ startDaysAgo, expiresInDays, ...rec }) => ({
+    ...entryOf(userId, { ...rec, type: 'VisitForm' }, now - startDaysAgo * DAY),
+    start_basis: daysFromNow(-startDaysAgo),
+    expires_at: daysFromNow(expiresInDays),
+  }));
+  const due = fixture.due.map(({ dueDaysAgo, ...rec }) => ({ ...rec, due_at: daysFromNow(-dueDaysAgo) }));
+  held = { fixture, entries, due, forms };
+  all.set(userId, held);
+  return held;
+}
+
+const member = (state: State, req: Request): StoredUser => state.users.get(req.userId!)!;
+const isMetric = (user: StoredUser) => (user.record['settings'] as Rec | undefined)?.['metrics'] === 'SI';
+const healthGoal = (user: StoredUser, field: string): number | undefined => {
+  const goal = ((user.record['health'] as Rec | undefined)?.[field] as Rec | undefined)?.['goal'] as Rec | undefined;
+  return typeof goal?.['stat'] === 'number' ? goal['stat'] : undefined;
+};
+
+/** A weight in the member's unit; an entry without a unit was logged in it. */
+function inUnit(entry: StoredEntry, metric: boolean): number {
+  const val = entry.stats?.val ?? 0;
+  const unit = entry.stats?.unit ?? (metric ? 'kg' : 'lb');
+  if (metric === (unit === 'kg')) return val;
+  return Math.round((metric ? val * KG_PER_LB : val / KG_PER_LB) * 10) / 10;
+}
+
+/** An entry as the member sees it: without the stand-in's own refusal note. */
+function shown(entry: StoredEntry): Rec {
+  const copy: Rec = { ...entry };
+  delete copy['locked'];
+  return copy;
+}
+
+const newest = (entries: StoredEntry[], code: string) =>
+  entries.filter((e) => e.code === code).sort((a, b) => b.timestamp - a.timestamp)[0];
+
+/** The member's saved height, else the one the fixture starts with. */
+function heightOf(user: StoredUser, data: MemberProgress): Rec | undefined {
+  const health = user.record['health'] as Rec | undefined;
+  const saved = health?.['height'] as Rec | undefined;
+  if (typeof saved?.['stat'] !== 'number') return data.fixture.height ? { ...data.fixture.height } : undefined;
+  const sub = (health?.['height_sub'] as Rec | undefined)?.['stat'];
+  return saved['unit'] === 'cm' || typeof sub !== 'number'
+    ? { stat: saved['stat'] }
+    : { stat: saved['stat'], stat_sub: sub };
+}
+
+function overview(state: State, user: StoredUser): Rec {
+  const data = progressOf(state, user._id);
+  const metric = isMetric(user);
+  const stats: Rec = {};
+  const weight = newest(data.entries, 'BodyWeight');
+  const weightGoal = healthGoal(user, 'weight');
+  if (weight) {
+    const current = inUnit(weight, metric);
+    stats['BodyWeight'] = {
+      current,
+      goal: weightGoal,
+      to_go: weightGoal === undefined ? 0 : Math.round((current - weightGoal) * 10) / 10,
+      unit: metric ? 'kg' : 'lb',
+      last_updated: weight.created_at,
+    };
+    const height = heightOf(user, data);
+    const metres = metric
+      ? Number(height?.['stat']) / 100
+      : (Number(height?.['stat']) * 12 + Number(height?.['stat_sub'] ?? 0)) * 0.0254;
+    const kg = metric ? current : current * KG_PER_LB;
+    if (metres > 0) stats['BMI'] = { current: Math.round((kg / metres ** 2) * 10) / 10 };
+  }
+  const fat = newest(data.entries, 'BodyFat');
+  const fatGoal = healthGoal(user, 'fat_percent') ?? data.fixture.fatGoal;
+  if (fat) {
+    const current = fat.stats?.val ?? 0;
+    stats['BodyFat'] = {
+      current,
+      goal: fatGoal,
+      to_go: fatGoal === undefined ? 0 : current - fatGoal,
+      last_updated: fat.created_at,
+    };
+  }
+  const bp = newest(data.entries, 'BloodPressure');
+  if (bp) stats['BloodPressure'] = { sys: bp.stats?.sys, dia: bp.stats?.dia, last_updated: bp.created_at };
+  const sugar = newest(data.entries, 'BloodSugar');
+  if (sugar) stats['BloodSugar'] = { current: sugar.stats?.val, last_updated: sugar.created_at };
+  if (data.fixture.steps) stats['Steps'] = { ...data.fixture.steps, last_updated: new Date().toISOString() };
+  const photos = data.entries.filter((e) => e.code === 'ProgressPhoto').sort((a, b) => b.timestamp - a.timestamp);
+  stats['ProgressPhotos'] = { start: photos.find((p) => p.flags?.['start'] === true), latest: photos[0] };
+  const height = heightOf(user, data);
+  if (height) stats['height'] = height;
+  if (data.fixture.achievements) stats['AchievementsProfile'] = data.fixture.achievements;
+  if (data.fixture.rewards) stats['RewardsProfile'] = data.fixture.rewards;
+  const dueForms = new Set(data.forms.filter((f) => f['status'] === 'scheduled').map((f) => f._id));
+  return {
+    // A member's dashboard is ready once both body composition kinds are logged.
+    success: data.fixture.success || (!!weight && !!fat),
+    stats,
+    assessments: data.due.filter((d) => d['type'] !== 'VisitForm' || dueForms.has(String(d['_id']))),
+    pendingAssessments: data.forms.filter((f) => f['status'] === 'complete'),
+    rejectedAssessments: data.forms.filter((f) => f['status'] === 'rejected'),
+  };
+}
+
+function validStats(code: string, stats: unknown): stats is StoredEntry['stats'] {
+  if (!stats || typeof stats !== 'object') return false;
+  const s = stats as Rec;
+  const num = (v: unknown, min: number, max: number) =>
+    typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
+  switch (code) {
+    case 'BodyWeight':
+      return num(s['val'], 1, 1500) && (s['unit'] === undefined || s['unit'] === 'kg' || s['unit'] === 'lb');
+    case 'BodyFat':
+      return num(s['val'], 1, 75);
+    case 'BloodPressure':
+      return num(s['sys'], 40, 300) && num(s['dia'], 20, 200);
+    case 'BloodSugar':
+      return num(s['val'], 10, 1000);
+    default:
+      return false;
+  }
+}
+
+/** The member's own entry or form; another member's id reads as not found. */
+function ownRecord(state: State, req: Request): StoredEntry {
+  const data = progressOf(state, req.userId!);
+  const id = req.params['id'];
+  return data.entries.find((e) => e._id === id) ?? data.forms.find((f) => f._id === id) ?? fail(404, 'No such entry');
+}
+
+/** Measurements, photos, due updates and visit forms; every read and write is the token's member's own. */
+export function registerProgressRoutes(router: Router, { state }: RouteContext): void {
+  // A visit form's photo: only the member's own form that is due takes it, and it then waits for approval.
+  assetUploadHooks.push((asset) => {
+    if (asset.model !== 'TrackingAssessment') return;
+    const form = progressOf(state, asset.owner).forms.find((f) => f._id === asset.target);
+    if (!form) return fail(404, 'No such visit form');
+    if (form['status'] !== 'scheduled') return fail(409, 'This form is not due');
+    form['status'] = 'complete';
+    form['asset'] = { href: { original: UPLOADS_PATH + asset._id, gallery: UPLOADS_PATH + asset._id } };
+  });
+
+  router.on('BODY_COMP_OVERVIEW', 'GET', (req) => overview(state, member(state, req)));
+
+  router.on('ASSESSMENTS', 'GET', (req) => {
+    const creator = req.query.get('creator');
+    if (creator && creator !== req.userId) return fail(403, 'Only your own progress');
+    const data = progressOf(state, req.userId!);
+    // "+" joins kinds; a plain "+" in a query reads as a space.
+    const codes = req.query.get('code')?.split(/[+ ]/).filter(Boolean);
+    const page = Math.max(0, Number(req.query.get('page') ?? 0) || 0);
+    const count = Math.max(1, Number(req.query.get('count') ?? 0) || fixtureOf(state).pageSize);
+    const all = data.entries
+      .filter((e) => !codes || codes.includes(String(e.code)))
+      .sort((a, b) => b.timestamp - a.timestamp)
+      .map(shown);
+    return { items: all.slice(page * count, (page + 1) * count), last_page: (page + 1) * count >= all.length };
+  });
+
+  router.on('ASSESSMENTS', 'POST', (req) => {
+    const body = (req.body ?? {}) as Rec;
+    if (body['creator'] !== undefined && body['creator'] !== req.userId) return fail(403, 'Only your own progress');
+    const code = String(body['code'] ?? '');
+    if (!KINDS.has(code)) return fail(400, 'Unknown kind of entry');
+    if (!validStats(code, body['stats'])) return fail(400, 'The values of the entry are not valid');
+    const entry = entryOf(req.userId!, { code, stats: body['stats'] }, Date.now());
+    progressOf(state, req.userId!).entries.push(entry);
+    return { status: 201, body: entry };
+  });
+
+  router.on('ASSESSMENT', 'GET', (req) => {
+    const stored = ownRecord(state, req);
+    const record = shown(stored);
+    if (stored.type !== 'VisitForm') return { result: record };
+    const extra = progressOf(state, req.userId!).fixture.rewards_of_forms ?? {};
+    return { result: record, totalPoints: extra['totalPoints'] ?? 0, rewards: extra['rewards'] ?? [] };
+  });
+
+  router.on('ASSESSMENT', 'PATCH', (req) => {
+    const record = ownRecord(state, req);
+    if (!Array.isArray(req.body) || !req.body.length) return fail(400, 'Expected a list of patch entries');
+    const ops = req.body as Rec[];
+    const updates: (() => void)[] = [];
+    for (const op of ops) {
+      if (op['op'] !== 'replace' || typeof op['path'] !== 'string')
+        return fail(400, 'Only replace operations are accepted');
+      const path = op['path'];
+      const field = /^form_data\.(\d+)\.values$/.exec(path);
+      if (path === 'status') {
+        if (record.type !== 'VisitForm' || op['value'] !== 'scheduled')
+          return fail(403, 'A form can only be set back to scheduled');
+        updates.push(() => {
+          record['status'] = 'scheduled';
+          delete record['asset'];
+        });
+      } else if (field) {
+        const fields = record['form_data'] as Rec[] | undefined;
+        const at = Number(field[1]);
+        const values = op['value'];
+        if (!fields?.[at] || !Array.isArray(values) || !values.every((v) => typeof v === 'string'))
+          return fail(400, 'No such field, or the values are not texts');
+        updates.push(() => (fields[at]['values'] = values));
+      } else if (path === 'flags.start') {
+        if (record.code !== 'ProgressPhoto') return fail(400, 'Only a photo can be the start photo');
+        if (typeof op['value'] !== 'boolean') return fail(400, 'flags.start takes true or false');
+        const set = op['value'];
+        updates.push(() => {
+          if (set)
+            for (const e of progressOf(state, req.userId!).entries) if (e.flags?.['start']) e.flags['start'] = false;
+          record.flags = { ...record.flags, start: set };
+        });
+      } else {
+        return fail(400, `The field ${path} cannot be changed`);
+      }
+    }
+    // Every operation was valid: apply them all, or none was applied.
+    for (const update of updates) update();
+    return { success: true, result: shown(record) };
+  });
+
+  // The progress photo plugin's own upload: one picture, stored as a new progress photo of the member.
+  router.on('ALTERNATIVE_ASSET', 'POST', async (req) => {
+    const type = String(req.headers['content-type'] ?? '');
+    if (!type.startsWith('multipart/form-data')) return fail(400, 'Expected a multipart form');
+    const form = await new globalThis.Request('http://stand-in.local/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(req.rawBody),
+    })
+      .formData()
+      .catch(() => fail(400, 'The form could not be read'));
+    const file = form.get('photo');
+    if (!(file instanceof Blob) || !file.size) return fail(400, 'No picture in the form');
+    if (file.type !== 'image/jpeg' && file.type !== 'image/png')
+      return fail(415, 'The picture must be a JPEG or a PNG');
+    const id = newId();
+    state.assets.set(id, {
+      _id: id,
+      owner: req.userId!,
+      model: 'TrackingAssessment',
+      target: req.userId!,
+      path: 'progress',
+      crops: {},
+      type: file.type,
+      bytes: Buffer.from(await file.arrayBuffer()),
+    });
+    const url = UPLOADS_PATH + id;
+    const item = entryOf(req.userId!, { code: 'ProgressPhoto', progress: url, flags: { start: false } }, Date.now());
+    const data = progressOf(state, req.userId!);
+    if (!data.entries.some((e) => e.code === 'ProgressPhoto' && e.flags?.['start'])) item.flags = { start: true };
+    data.entries.push(item);
+    return { status: 201, body: { result: { url, item } } };
+  });
+
+  router.on('ASSESSMENT', 'DELETE', (req) => {
+    const record = ownRecord(state, req);
+    if (record.locked) return fail(409, record.locked);
+    const data = progressOf(state, req.userId!);
+    data.entries = data.entries.filter((e) => e._id !== record._id);
+    return { success: true };
+  });
+}

@@ -1,0 +1,160 @@
+import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { BodyFatUpdaterComponent } from '../../../../elements/scales/body-fat-updater.component';
+import { WeightUpdaterComponent } from '../../../../elements/scales/weight-updater.component';
+import { Logger } from '../../../../services/logger.service';
+import { ProgressService, type AssessmentStats } from '../../../../services/progress.service';
+import { UserService, type User } from '../../../../services/user.service';
+import { WEIGHT_SCALES, unitOf } from '../../progress-cards';
+
+/** Adds one weight or body-fat entry, or sets the goal, and hands the result back to its opener. */
+@Component({
+  selector: 'page-add',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    WeightUpdaterComponent,
+    BodyFatUpdaterComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="close" aria-label="Close" (click)="dismissModal()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="picker">
+        @if (page === 'BodyWeight') {
+          <weight-updater
+            [min]="scale.min"
+            [max]="scale.max"
+            [start]="scale.first"
+            [spaceBetween]="25"
+            [label]="scale.label"
+          ></weight-updater>
+        } @else if (page === 'BodyFat') {
+          <body-fat-updater [user]="user"></body-fat-updater>
+        }
+      </div>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar><ion-button class="save" expand="block" (click)="switchToGoal()">Save</ion-button></ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .picker {
+      padding-top: 24px;
+    }
+  `,
+})
+export class AddPage implements OnInit, AfterViewInit {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly progressService = inject(ProgressService);
+  private readonly userService = inject(UserService);
+  private readonly alerts = inject(AlertController);
+  private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  @Input() page?: 'BodyWeight' | 'BodyFat';
+  @Input() user?: User | null;
+  @Input() goal?: boolean;
+  /** The modal element this page lives in; set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  @ViewChild(WeightUpdaterComponent) weightScale?: WeightUpdaterComponent;
+  @ViewChild(BodyFatUpdaterComponent) fatScale?: BodyFatUpdaterComponent;
+
+  scale = WEIGHT_SCALES.lb;
+  private busy = false;
+
+  get title(): string {
+    return this.page === 'BodyFat' ? 'Update Body Fat' : this.page === 'BodyWeight' ? 'Update Weight' : '';
+  }
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    if (this.page !== 'BodyWeight' && this.page !== 'BodyFat') {
+      void this.alerts.create({ message: 'No page passed', buttons: ['OK'] }).then((a) => a.present());
+      return;
+    }
+    this.scale = WEIGHT_SCALES[unitOf(this.user)];
+  }
+
+  ngAfterViewInit(): void {
+    if (!this.goal) return;
+    if (this.page === 'BodyWeight') this.weightScale?.switchToGoal(true);
+    else this.fatScale?.switchToGoal(true);
+    this.changes.detectChanges();
+  }
+
+  async switchToGoal(): Promise<void> {
+    if (this.busy) return;
+    if (this.page === 'BodyWeight') {
+      const value = this.weightScale?.displayNumber ?? 0;
+      if (this.goal) await this.updateGoal('health.weight.goal.stat', value);
+      else await this.createAssessment({ val: value, unit: unitOf(this.user) });
+    } else if (this.page === 'BodyFat') {
+      const value = this.fatScale?.display_number ?? 0;
+      if (!value) await this.dismissModal();
+      else if (this.goal) await this.updateGoal('health.fat_percent.goal.stat', value);
+      else await this.createAssessment({ val: value });
+    } else {
+      await this.dismissModal();
+    }
+  }
+
+  private async createAssessment(stats: AssessmentStats): Promise<void> {
+    this.busy = true;
+    try {
+      const created = await this.progressService.createAssessment({
+        code: this.page!,
+        creator: this.userService.user?._id ?? '',
+        stats,
+      });
+      await this.dismissModal(created);
+    } catch {
+      await this.dismissModal();
+    }
+  }
+
+  private async updateGoal(path: string, value: number): Promise<void> {
+    this.busy = true;
+    try {
+      await this.userService.patch([{ op: 'replace', path, value }]);
+    } catch (err) {
+      this.logger.log('goal not saved ', err);
+      await this.dismissModal();
+      return;
+    }
+    await this.dismissModal({ stats: { val: value } });
+  }
+
+  dismissModal(data?: unknown): Promise<boolean> {
+    return this.modal ? this.modal.dismiss(data) : this.modalCtrl.dismiss(data);
+  }
+}

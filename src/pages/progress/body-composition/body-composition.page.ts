@@ -1,0 +1,223 @@
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { funnelOutline } from 'ionicons/icons';
+import { HoldDirective } from '../../../pipes/hold.directive';
+import { SHARED_UI } from '../../../pipes/shared-ui';
+import { PhotoViewer } from '../../../platform/photo-viewer';
+import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../../plugins/quorvi-progress-photo';
+import { ApiService } from '../../../services/api.service';
+import { Logger } from '../../../services/logger.service';
+import { MessageService } from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import { ProgressService, type Assessment, type AssessmentKind } from '../../../services/progress.service';
+import { StorageService } from '../../../services/storage.service';
+import { UserService, type User } from '../../../services/user.service';
+import { DELETE_OPTION, EntryActions } from '../entry-actions';
+import { unitLabel, unitOf } from '../progress-cards';
+import { FilterPopover, type FilterChoice } from './filter-popover/filter-popover.page';
+
+const TYPES: AssessmentKind[] = ['BodyWeight', 'BodyFat', 'ProgressPhoto'];
+
+/** The member's weights, body fats and photos in one list, page by page, with a kind filter. */
+@Component({
+  selector: 'page-body-composition',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    HoldDirective,
+    ...SHARED_UI,
+  ],
+  templateUrl: './body-composition.page.html',
+  styleUrl: './body-composition.page.scss',
+})
+export class BodyCompPage implements OnInit {
+  private readonly progressService = inject(ProgressService);
+  private readonly userService = inject(UserService);
+  private readonly messageService = inject(MessageService);
+  private readonly nav = inject(NavService);
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly photoPlugin = inject(ProgressPhotoPlugin);
+  private readonly photoViewer = inject(PhotoViewer);
+  private readonly popovers = inject(PopoverController);
+  private readonly toasts = inject(ToastController);
+  private readonly entryActions = inject(EntryActions);
+  private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  assessments: Assessment[] = [];
+  PAGE = 0;
+  infiniteScrollEnabled = true;
+  loading = false;
+  filter: FilterChoice | null = null;
+  readonly TYPES = TYPES;
+  user: User | null = null;
+
+  constructor() {
+    addIcons({ funnelOutline });
+  }
+
+  ngOnInit(): void {
+    this.user = this.userService.user;
+    void this.freshListing(false);
+  }
+
+  private get kinds(): string {
+    return this.filter?.type ?? TYPES.join('+');
+  }
+
+  /** An entry's weight unit: its own, else the member's. */
+  weightUnit(entry: Assessment): string {
+    return unitLabel(entry.stats?.unit ?? unitOf(this.user));
+  }
+
+  dateOf(entry: Assessment): string {
+    return entry.created_at ? dayjs(entry.created_at).format('MMM D, YYYY') : '';
+  }
+
+  private request() {
+    return this.progressService.getAllAssessments({
+      creator: this.userService.user?._id,
+      page: this.PAGE,
+      code: this.kinds,
+    });
+  }
+
+  private take(items: Assessment[], lastPage: boolean): void {
+    this.assessments = [...this.assessments, ...items];
+    if (lastPage) this.infiniteScrollEnabled = false;
+    else this.PAGE++;
+  }
+
+  async freshListing(byFilter: boolean): Promise<void> {
+    this.loading = true;
+    this.PAGE = 0;
+    this.infiniteScrollEnabled = true;
+    try {
+      const reply = await this.request();
+      this.loading = false;
+      if (byFilter) {
+        this.assessments = [];
+        const label = this.filter?.type ? this.filter.label : 'all types';
+        void this.toasts
+          .create({ message: `Now viewing ${label}`, position: 'bottom', duration: 1500 })
+          .then((t) => t.present());
+      }
+      this.take(reply.items ?? [], reply.last_page);
+    } catch (err) {
+      this.loading = false;
+      this.logger.log('progress feed not loaded ', err);
+    }
+    this.changes.markForCheck();
+  }
+
+  async nextPage(event: Event): Promise<void> {
+    try {
+      const reply = await this.request();
+      this.take(reply.items ?? [], reply.last_page);
+    } catch (err) {
+      this.logger.log('progress feed page not loaded ', err);
+    } finally {
+      void (event.target as HTMLIonInfiniteScrollElement).complete();
+      this.changes.markForCheck();
+    }
+  }
+
+  async openFilter(event: Event): Promise<void> {
+    const popover = await this.popovers.create({ component: FilterPopover, event });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<FilterChoice>();
+    if (!data) return;
+    this.filter = data;
+    await this.freshListing(true);
+  }
+
+  async updateButton(kind: AssessmentKind): Promise<void> {
+    if (kind === 'ProgressPhoto') await this.addPhoto();
+    else await this.openAddModal(kind);
+  }
+
+  private async openAddModal(kind: AssessmentKind): Promise<void> {
+    const modal = await this.nav.createModal('AddPage', { page: kind, user: this.user });
+    if (!modal) return;
+    this.messageService.blockMessagePush = true;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Assessment>();
+    this.messageService.blockMessagePush = false;
+    if (data?._id) {
+      this.assessments = [data, ...this.assessments];
+      this.changes.markForCheck();
+    }
+  }
+
+  private async addPhoto(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.storage.getItem<string>('token', true);
+    } catch {
+      token = null;
+    }
+    if (!token) {
+      this.logger.log('No token!!');
+      return;
+    }
+    this.photoPlugin.open({
+      api: this.api.constructRoute('ALTERNATIVE_ASSET'),
+      token,
+      onSuccess: (data) => {
+        const { result } = data as ProgressPhotoReply;
+        this.assessments = [
+          { _id: result.item._id, code: 'ProgressPhoto', progress: result.url, created_at: new Date().toISOString() },
+          ...this.assessments,
+        ];
+        this.changes.detectChanges();
+      },
+      onProgress: (data) => this.logger.log('progress photo upload ', data),
+      onError: (message) => this.logger.log('progress photo failed ', message),
+    });
+  }
+
+  /** A press ends in a click too; that click is not a tap on the photo. */
+  private heldUntil = 0;
+
+  holdEnded(): void {
+    this.heldUntil = Date.now() + 400;
+  }
+
+  openPhoto(entry: Assessment): void {
+    if (Date.now() < this.heldUntil) return;
+    if (entry.progress)
+      this.photoViewer.show(entry.progress).catch((err: unknown) => this.logger.log('photo not shown ', err));
+  }
+
+  async deleteAsesssment(id: string): Promise<void> {
+    if ((await this.entryActions.menu([DELETE_OPTION], this.nav)) !== DELETE_OPTION.action) return;
+    if (await this.entryActions.confirmDelete(id)) {
+      this.assessments = this.assessments.filter((a) => a._id !== id);
+      this.changes.markForCheck();
+    }
+  }
+}

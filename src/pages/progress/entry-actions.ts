@@ -1,0 +1,72 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ActionSheetOption, ActionSheetResult } from '../../elements/actionSheetOptions/custom-action-sheet.page';
+import { MessageService } from '../../services/message.service';
+import { NavService } from '../../services/nav.service';
+import { ProgressService } from '../../services/progress.service';
+
+export const DELETE_OPTION: ActionSheetOption = { action: 'deleteAsesssment', name: 'Delete' };
+
+/** The message of an error reply's body, when it has one. */
+export function serverMessage(err: unknown): string | undefined {
+  const message = (err as { error?: { message?: unknown } } | null)?.error?.message;
+  return typeof message === 'string' && message ? message : undefined;
+}
+
+/** The long-press menu and the confirmed delete shared by the progress lists. */
+@Injectable({ providedIn: 'root' })
+export class EntryActions {
+  private readonly nav = inject(NavService);
+  private readonly messageService = inject(MessageService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly progressService = inject(ProgressService);
+
+  /** The action chosen on the app's action sheet, message banners held back while it is open. */
+  async menu(options: ActionSheetOption[], nav: NavService = this.nav): Promise<string | undefined> {
+    const sheet = await nav.createModal('QvCustomActionSheet', { options }, { cssClass: 'custom-action-sheet' });
+    if (!sheet) return undefined;
+    this.messageService.blockMessagePush = true;
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<ActionSheetResult>();
+    this.messageService.blockMessagePush = false;
+    return data?.action;
+  }
+
+  /** The delete question; resolves true only on "Yes". */
+  confirm(header: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void this.alerts
+        .create({
+          header,
+          message: "You won't be able to undo this action.",
+          buttons: [
+            { text: 'No', role: 'cancel', handler: () => resolve(false) },
+            { text: 'Yes', handler: () => resolve(true) },
+          ],
+        })
+        .then((alert) => {
+          void alert.onDidDismiss().then(() => resolve(false));
+          return alert.present();
+        });
+    });
+  }
+
+  /** Asks, then deletes with a progress toast; resolves true once the server has deleted the entry. */
+  async confirmDelete(id: string): Promise<boolean> {
+    if (!(await this.confirm('Are you sure you want to delete this assessment?'))) return false;
+    const toast = await this.toasts.create({ message: 'Deleting...', position: 'top' });
+    await toast.present();
+    let deleted = false;
+    try {
+      await this.progressService.deleteAssessment(id);
+      toast.message = 'Successfully deleted!';
+      deleted = true;
+    } catch (err) {
+      toast.message = serverMessage(err) ?? 'There was an error deleting the post. Please try again.';
+    }
+    setTimeout(() => void toast.dismiss(), 2000);
+    return deleted;
+  }
+}

@@ -1,0 +1,58 @@
+import { bmiPosition, goalLine, pressureSides, unitLabel, unitOf } from './progress-cards';
+import { rowOf } from './progress-log/measure-updaters';
+
+describe('progress card rules', () => {
+  it.each([
+    [10, 0],
+    [15, 0],
+    [25, 50],
+    [35, 100],
+    [40, 100],
+  ])('a BMI of %d puts the marker at %d %%', (bmi, at) => expect(bmiPosition(bmi)).toBe(at));
+
+  it.each([
+    [135, 85, { left: false, right: false }],
+    [140, 85, { left: true, right: false }],
+    [125, 95, { left: false, right: true }],
+    [140, 95, { left: true, right: true }],
+    [139, 89, { left: false, right: false }],
+  ])('%d/%d colours the sides %j', (sys, dia, sides) => expect(pressureSides(sys, dia)).toEqual(sides));
+
+  it.each([
+    [4, ' kg', '4 kg to goal'],
+    [3, ' lb', '3 lb to goal'],
+    [-1, ' kg', 'Goal achieved'],
+    [0, ' kg', ''],
+    [undefined, '%', ''],
+    [2, '%', '2% to goal'],
+  ])('%j left reads %j', (toGo, unit, line) => expect(goalLine(toGo, unit)).toBe(line));
+
+  it('names units as kg or lb, by the member or the entry', () => {
+    expect([unitLabel('kg'), unitLabel('lb'), unitLabel(undefined), unitLabel('lbs')]).toEqual([
+      'kg',
+      'lb',
+      'lb',
+      'lb',
+    ]);
+    expect([unitOf({ settings: { metrics: 'SI' } }), unitOf({ settings: {} }), unitOf(null)]).toEqual([
+      'kg',
+      'lb',
+      'lb',
+    ]);
+  });
+
+  it('clamps readings from elsewhere into the wheel', () => {
+    expect([rowOf(120, 80, 170), rowOf(200, 80, 170), rowOf(40, 80, 170), rowOf(120.6, 80, 170)]).toEqual([
+      40, 90, 0, 41,
+    ]);
+  });
+});
+
+describe('the month an entry counts as earlier from', () => {
+  it('follows the calendar across a month boundary', async () => {
+    const { monthStart } = await import('./progress-timeline/progress-timeline.page');
+    const jan = monthStart(new Date(2026, 0, 31, 23, 59));
+    const feb = monthStart(new Date(2026, 1, 1, 0, 0));
+    expect([jan, feb]).toEqual([new Date(2026, 0, 1).getTime() / 1000, new Date(2026, 1, 1).getTime() / 1000]);
+  });
+});

@@ -1,0 +1,38 @@
+import type { WeightUnit } from '../../services/progress.service';
+
+/** Where the BMI marker sits on a scale from 15 to 35, in percent. */
+export function bmiPosition(bmi: number): number {
+  return bmi > 15 ? 100 * Math.min((bmi - 15) / 20, 1) : 0;
+}
+
+/** One guideline for both numbers: hypertension from 140 systolic or 90 diastolic. */
+export const HIGH_SYSTOLIC = 140;
+export const HIGH_DIASTOLIC = 90;
+
+/** Which sides of the pressure band are red. */
+export function pressureSides(sys: number, dia: number): { left: boolean; right: boolean } {
+  return { left: sys >= HIGH_SYSTOLIC, right: dia >= HIGH_DIASTOLIC };
+}
+
+/** The text of a weight unit; anything but kilograms reads as pounds. */
+export function unitLabel(unit: string | null | undefined): WeightUnit {
+  return unit === 'kg' ? 'kg' : 'lb';
+}
+
+/** The line under a summary: how far to the goal, reached, or nothing when there is no distance. */
+export function goalLine(toGo: number | undefined, unit: string): string {
+  if (!toGo) return '';
+  if (toGo < 0) return 'Goal achieved';
+  return `${toGo}${unit} to goal`;
+}
+
+/** The member's weight unit: kilograms for the metric system, else pounds. */
+export function unitOf(user: { settings?: { metrics?: string } } | null | undefined): WeightUnit {
+  return user?.settings?.metrics === 'SI' ? 'kg' : 'lb';
+}
+
+/** The weight scale of each unit, and a typical adult weight to open at when nothing is known. */
+export const WEIGHT_SCALES: Record<WeightUnit, { min: number; max: number; label: string; first: number }> = {
+  lb: { min: 70, max: 450, label: 'lbs', first: 155 },
+  kg: { min: 30, max: 205, label: 'kg', first: 70 },
+};

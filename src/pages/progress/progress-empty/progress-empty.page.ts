@@ -1,0 +1,139 @@
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { DecimalPipe } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import type { HeightResult } from '../../onboarding/height-selection/height-selection.page';
+import { Logger } from '../../../services/logger.service';
+import { MessageService } from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import type { BodyCompOverview } from '../../../services/progress.service';
+import { UserService, type User } from '../../../services/user.service';
+
+type Kind = 'BodyWeight' | 'BodyFat' | 'ProgressHeight';
+
+interface Row {
+  label: string;
+  kind: Kind;
+  target: boolean;
+  path: string;
+}
+
+const GROUPS: Row[][] = [
+  [
+    { label: 'Current Weight', kind: 'BodyWeight', target: false, path: 'stats.BodyWeight.current' },
+    { label: 'Target Weight', kind: 'BodyWeight', target: true, path: 'stats.BodyWeight.goal' },
+  ],
+  [
+    { label: 'Current Body Fat %', kind: 'BodyFat', target: false, path: 'stats.BodyFat.current' },
+    { label: 'Target Body Fat %', kind: 'BodyFat', target: true, path: 'stats.BodyFat.goal' },
+  ],
+  [{ label: 'Height', kind: 'ProgressHeight', target: false, path: 'stats.height.stat' }],
+];
+const REQUIRED = GROUPS.flat().map((r) => r.path);
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '';
+
+function read(root: unknown, path: string): unknown {
+  return path.split('.').reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], root);
+}
+
+/** The first Progress screen: the five values a dashboard needs, each set in its own modal. */
+@Component({
+  selector: 'page-progress-empty',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, DecimalPipe],
+  templateUrl: './progress-empty.page.html',
+  styleUrl: './progress-empty.page.scss',
+})
+export class ProgressEmptyPage implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly messageService = inject(MessageService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  @Input() assessments?: BodyCompOverview | null;
+  user: User | null = null;
+  success = false;
+  readonly groups = GROUPS;
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  ngOnInit(): void {
+    this.user = this.userService.user;
+    this.assessments = this.assessments ? structuredClone(this.assessments) : null;
+  }
+
+  value(row: Row): string {
+    const v = read(this.assessments, row.path);
+    if (!isSet(v)) return '';
+    const unit = this.assessments?.stats?.BodyWeight?.unit ?? '';
+    switch (row.kind) {
+      case 'BodyWeight':
+        return `${v} ${unit}`.trim();
+      case 'BodyFat':
+        return `${Number(v).toFixed(1)} %`;
+      default: {
+        const sub = this.assessments?.stats?.height?.stat_sub;
+        return sub !== undefined && sub !== null ? `${v}' ${Math.round(sub)}"` : `${Number(v).toFixed(1)} cm`;
+      }
+    }
+  }
+
+  enable(): void {
+    this.success = true;
+  }
+
+  async done(): Promise<void> {
+    if (this.success) await this.nav.setRoot('ProgressPage');
+  }
+
+  async addAssessment(row: Row): Promise<void> {
+    const name = row.kind === 'ProgressHeight' ? 'HeightSelectionPage' : 'AddPage';
+    const params: Record<string, unknown> = { page: row.kind, user: this.user };
+    if (row.target) params['goal'] = true;
+    const modal = await this.nav.createModal(name, params);
+    if (!modal) return;
+    this.messageService.blockMessagePush = true;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ stats?: { val?: number } } & Partial<HeightResult>>();
+    this.messageService.blockMessagePush = false;
+    if (!data) return;
+    if (row.kind !== 'ProgressHeight') {
+      if (data.stats) this.setAsessement(row.path, data.stats.val);
+      return;
+    }
+    const entries = Object.entries(data).map(([key, value]) => ({
+      op: 'replace' as const,
+      path: `health.${key}`,
+      value,
+    }));
+    this.userService.patch(entries).catch((err: unknown) => this.logger.log('height not saved ', err));
+    if (data.height) this.setAsessement('stats.height.stat', data.height.stat);
+    // A metric height has no inches; drop any left from an imperial one.
+    this.setAsessement('stats.height.stat_sub', data.height_sub?.stat);
+  }
+
+  /** Writes one value at its dotted path, creating missing levels, then checks for completeness. */
+  setAsessement(path: string, value: unknown): void {
+    const keys = path.split('.');
+    let at = (this.assessments ??= { success: false }) as unknown as Record<string, unknown>;
+    for (const key of keys.slice(0, -1)) at = (at[key] ??= {}) as Record<string, unknown>;
+    if (value === undefined) delete at[keys.at(-1)!];
+    else at[keys.at(-1)!] = value;
+    this.checkIfDone();
+    this.changes.markForCheck();
+  }
+
+  checkIfDone(): void {
+    if (REQUIRED.every((p) => isSet(read(this.assessments, p)))) this.success = true;
+  }
+}

@@ -1,0 +1,186 @@
+import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { BodyFatUpdaterComponent } from '../../../elements/scales/body-fat-updater.component';
+import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { ProgressService, type AssessmentStats, type MeasurementKind } from '../../../services/progress.service';
+import { UserService, type User } from '../../../services/user.service';
+import { WEIGHT_SCALES, unitOf } from '../progress-cards';
+import { BloodPressureUpdaterComponent, BloodSugarUpdaterComponent } from './measure-updaters';
+
+const TEXTS: Record<MeasurementKind, { title: string; goalTitle?: string; saved: string }> = {
+  BodyWeight: { title: 'Update Weight', goalTitle: 'Update Weight Goal', saved: 'Weight' },
+  BodyFat: { title: 'Update Body Fat', goalTitle: 'Update Body Fat Goal', saved: 'Body fat' },
+  BloodPressure: { title: 'Update Blood Pressure', saved: 'Blood Pressure' },
+  BloodSugar: { title: 'Update Blood Glucose', saved: 'Blood Glucose' },
+};
+
+/** Records one measurement, or a weight or body-fat goal, and closes. */
+@Component({
+  selector: 'page-progress-log',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    WeightUpdaterComponent,
+    BodyFatUpdaterComponent,
+    BloodPressureUpdaterComponent,
+    BloodSugarUpdaterComponent,
+  ],
+  templateUrl: './progress-log.page.html',
+  styles: `
+    .picker {
+      padding-top: 24px;
+    }
+  `,
+})
+export class ProgressLogPage implements OnInit, AfterViewInit {
+  private readonly progressService = inject(ProgressService);
+  private readonly userService = inject(UserService);
+  private readonly nav = inject(NavService);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  @Input() page?: MeasurementKind;
+  @Input() user?: User | null;
+  @Input() goal?: boolean;
+  @Input() weightGoal?: number;
+  @Input() weightCurrent?: number;
+  @Input() bFatGoal?: number;
+  @Input() fatCurrent?: number;
+  @Input() bpSys?: number;
+  @Input() bpDia?: number;
+
+  @ViewChild(WeightUpdaterComponent) weightScale?: WeightUpdaterComponent;
+  @ViewChild(BodyFatUpdaterComponent) fatScale?: BodyFatUpdaterComponent;
+  @ViewChild(BloodPressureUpdaterComponent) pressure?: BloodPressureUpdaterComponent;
+  @ViewChild(BloodSugarUpdaterComponent) sugar?: BloodSugarUpdaterComponent;
+
+  kind: MeasurementKind | null = null;
+  isGoal = false;
+  member: User | null = null;
+  weightScaleInputs = WEIGHT_SCALES.lb;
+  startWeight = 0;
+  startFat = 0;
+  startSys = 120;
+  startDia = 80;
+  readonly startGlucose = 100;
+
+  get title(): string {
+    if (!this.kind) return '';
+    const texts = TEXTS[this.kind];
+    return this.isGoal && texts.goalTitle ? texts.goalTitle : texts.title;
+  }
+
+  ngOnInit(): void {
+    void this.device.facts().then(
+      (f) => {
+        if (f.platform === 'ios') this.statusBar.setStyle('default').catch(() => undefined);
+      },
+      () => undefined,
+    );
+    if (!this.page || !TEXTS[this.page]) {
+      void this.alerts.create({ message: 'No page passed', buttons: ['OK'] }).then((a) => a.present());
+      return;
+    }
+    this.kind = this.page;
+    this.member = this.user || this.userService.user;
+    const unit = unitOf(this.member);
+    this.weightScaleInputs = WEIGHT_SCALES[unit];
+    this.startWeight = this.weightGoal || this.weightCurrent || WEIGHT_SCALES[unit].first;
+    this.startFat = this.bFatGoal || this.fatCurrent || 20;
+    this.startSys = this.bpSys || 120;
+    this.startDia = this.bpDia || 80;
+  }
+
+  ngAfterViewInit(): void {
+    this.isGoal = !!this.goal && (this.kind === 'BodyWeight' || this.kind === 'BodyFat');
+    if (this.isGoal) {
+      if (this.kind === 'BodyWeight') this.weightScale?.switchToGoal(true);
+      else this.fatScale?.switchToGoal(true);
+    }
+    this.changes.detectChanges();
+  }
+
+  /** "Save" for weight and body fat: an entry, or in goal mode the goal. */
+  async switchToGoal(): Promise<void> {
+    if (this.kind === 'BodyWeight') {
+      const value = this.weightScale?.displayNumber ?? 0;
+      if (this.isGoal) await this.updateGoal('health.weight.goal.stat', value);
+      else await this.save({ val: value, unit: unitOf(this.member) });
+    } else if (this.kind === 'BodyFat') {
+      const value = this.fatScale?.display_number ?? 0;
+      if (!value) await this.close();
+      else if (this.isGoal) await this.updateGoal('health.fat_percent.goal.stat', value);
+      else await this.save({ val: value });
+    } else {
+      await this.close();
+    }
+  }
+
+  logBP(): Promise<void> {
+    return this.save({ sys: this.pressure?.sys, dia: this.pressure?.dia });
+  }
+
+  logGlucose(): Promise<void> {
+    return this.save({ val: this.sugar?.data });
+  }
+
+  private async save(stats: AssessmentStats): Promise<void> {
+    const kind = this.kind!;
+    const pending = await this.toasts.create({ message: 'Logging...', position: 'top' });
+    await pending.present();
+    try {
+      await this.progressService.createAssessment({ code: kind, creator: this.userService.user?._id ?? '', stats });
+    } catch {
+      await pending.dismiss();
+      await this.close();
+      return;
+    }
+    this.progressService.updatedItem = true;
+    this.progressService.updatedAssessment = kind;
+    await pending.dismiss();
+    const done = await this.toasts.create({ message: `Logged ${TEXTS[kind].saved}`, position: 'top', duration: 2500 });
+    await done.present();
+    await this.close();
+  }
+
+  private async updateGoal(path: string, value: number): Promise<void> {
+    try {
+      await this.userService.patch([{ op: 'replace', path, value }]);
+    } catch (err) {
+      this.logger.log('goal not saved ', err);
+      await this.close();
+      return;
+    }
+    this.progressService.updatedItem = true;
+    this.progressService.updatedAssessment = this.kind!;
+    this.progressService.newGoal = value;
+    await this.close();
+  }
+
+  private close(): Promise<boolean> {
+    return this.nav.pop();
+  }
+}

@@ -1,0 +1,153 @@
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import dayjs from 'dayjs';
+import { HoldDirective } from '../../../pipes/hold.directive';
+import { SHARED_UI } from '../../../pipes/shared-ui';
+import { PhotoViewer } from '../../../platform/photo-viewer';
+import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../../plugins/quorvi-progress-photo';
+import { ApiService } from '../../../services/api.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { ProgressService, type Assessment } from '../../../services/progress.service';
+import { StorageService } from '../../../services/storage.service';
+import { DELETE_OPTION, EntryActions } from '../entry-actions';
+
+/** The member's progress photos, ten to a page, with a new photo, a full-screen view and delete. */
+@Component({
+  selector: 'page-progress-photo-gallery',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    HoldDirective,
+    ...SHARED_UI,
+  ],
+  templateUrl: './progress-photo-gallery.page.html',
+  styleUrl: './progress-photo-gallery.page.scss',
+})
+export class ProgressPhotoGalleryPage {
+  private readonly progressService = inject(ProgressService);
+  private readonly nav = inject(NavService);
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly photoPlugin = inject(ProgressPhotoPlugin);
+  private readonly photoViewer = inject(PhotoViewer);
+  private readonly toasts = inject(ToastController);
+  private readonly entryActions = inject(EntryActions);
+  private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  progressPhotos: Assessment[] = [];
+  PAGE = 0;
+  infiniteScrollEnabled = true;
+  private entered = false;
+
+  ionViewWillEnter(): void {
+    if (this.entered) return;
+    this.entered = true;
+    void this.getPhotos();
+  }
+
+  dateOf(photo: Assessment): string {
+    return photo.created_at ? dayjs(photo.created_at).format('MMM D, YYYY') : '';
+  }
+
+  async getPhotos(): Promise<void> {
+    try {
+      const reply = await this.progressService.getAllAssessments({ count: 10, code: 'ProgressPhoto', page: this.PAGE });
+      this.progressPhotos = [...this.progressPhotos, ...(reply.items ?? [])];
+      if (reply.last_page) this.infiniteScrollEnabled = false;
+      else this.PAGE++;
+    } catch (err) {
+      this.logger.log('photos not loaded ', err);
+    }
+    this.changes.markForCheck();
+  }
+
+  async doInfinite(event: Event): Promise<void> {
+    await this.getPhotos();
+    void (event.target as HTMLIonInfiniteScrollElement).complete();
+  }
+
+  async takeNewPhoto(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.storage.getItem<string>('token', true);
+    } catch {
+      token = null;
+    }
+    if (!token) {
+      this.logger.log('No token!!');
+      return;
+    }
+    this.photoPlugin.open({
+      api: this.api.constructRoute('ALTERNATIVE_ASSET'),
+      token,
+      onSuccess: (data) => {
+        const { result } = data as ProgressPhotoReply;
+        this.progressPhotos = [
+          { _id: result.item._id, code: 'ProgressPhoto', progress: result.url, created_at: new Date().toISOString() },
+          ...this.progressPhotos,
+        ];
+        this.changes.detectChanges();
+      },
+      onProgress: (data) => this.logger.log('progress photo upload ', data),
+      onError: (message) => this.logger.log('progress photo failed ', message),
+    });
+  }
+
+  /** A press ends in a click too; that click is not a tap on the photo. */
+  private heldUntil = 0;
+
+  holdEnded(): void {
+    this.heldUntil = Date.now() + 400;
+  }
+
+  openPhoto(photo: Assessment): void {
+    if (Date.now() < this.heldUntil) return;
+    if (photo.progress)
+      this.photoViewer.show(photo.progress).catch((err: unknown) => this.logger.log('photo not shown ', err));
+  }
+
+  /** Removes the photo at once; a refusal puts it back where it was. */
+  async deleteAsesssment(id: string, index: number): Promise<void> {
+    if ((await this.entryActions.menu([DELETE_OPTION], this.nav)) !== DELETE_OPTION.action) return;
+    if (!(await this.entryActions.confirm('Are you sure you want to delete this photo?'))) return;
+    const removed = this.progressPhotos.find((p) => p._id === id);
+    this.progressPhotos = this.progressPhotos.filter((p) => p._id !== id);
+    this.changes.markForCheck();
+    try {
+      await this.progressService.deleteAssessment(id);
+    } catch (err) {
+      this.logger.log('photo not deleted ', err);
+      if (removed) {
+        const at = Math.min(index, this.progressPhotos.length);
+        this.progressPhotos = [...this.progressPhotos.slice(0, at), removed, ...this.progressPhotos.slice(at)];
+      }
+      this.changes.markForCheck();
+      const toast = await this.toasts.create({
+        message: 'There was an error deleting the post. Please try again.',
+        position: 'top',
+        duration: 1500,
+      });
+      await toast.present();
+    }
+  }
+}

@@ -1,0 +1,278 @@
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { DecimalPipe } from '@angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { add, chevronForward } from 'ionicons/icons';
+import type { ActionSheetOption } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import { HoldDirective } from '../../../pipes/hold.directive';
+import { SHARED_UI } from '../../../pipes/shared-ui';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../../plugins/quorvi-progress-photo';
+import { ApiService } from '../../../services/api.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { ProgressService, type Assessment, type AssessmentKind } from '../../../services/progress.service';
+import { StorageService } from '../../../services/storage.service';
+import { UserService } from '../../../services/user.service';
+import { DELETE_OPTION, EntryActions } from '../entry-actions';
+import { pressureSides, unitLabel, unitOf } from '../progress-cards';
+
+export const TRACKER_ICONS: Record<string, string> = {
+  withings: 'assets/icon/activity-update/withings_health_mate_active.png',
+  garmin: 'assets/icon/activity-update/garmin_connect_progress.png',
+  fitbit: 'assets/icon/activity-update/fitbit_aria_progress.png',
+};
+
+/** Local midnight of the first day of the month `now` falls in, in unix seconds. */
+export function monthStart(now = new Date()): number {
+  return Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000);
+}
+
+/** The member's entries of one kind, newest first, with the goal and a long-press delete. */
+@Component({
+  selector: 'page-progress',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    DecimalPipe,
+    HoldDirective,
+    ...SHARED_UI,
+  ],
+  templateUrl: './progress-timeline.page.html',
+  styleUrl: './progress-timeline.page.scss',
+})
+export class ProgressTimelinePage implements OnInit {
+  private readonly progressService = inject(ProgressService);
+  private readonly userService = inject(UserService);
+  private readonly entryActions = inject(EntryActions);
+  private readonly nav = inject(NavService);
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly photoPlugin = inject(ProgressPhotoPlugin);
+  private readonly toasts = inject(ToastController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  @Input() filter?: AssessmentKind;
+  @Input() title = '';
+  @Input() goal?: number | '';
+  @Input() unit?: string;
+  @Input() sys?: number;
+  @Input() dia?: number;
+  @Input() latestPhoto?: Assessment;
+
+  assessments: Assessment[] = [];
+  loading = true;
+  readonly trackerIcons = TRACKER_ICONS;
+  private isIos = false;
+
+  get timeline(): AssessmentKind | undefined {
+    return this.filter;
+  }
+
+  /** Follows the calendar, so a page left open across a month boundary marks entries rightly. */
+  get currentMonth(): number {
+    return monthStart();
+  }
+
+  get hasGoal(): boolean {
+    return this.filter === 'BodyWeight' || this.filter === 'BodyFat';
+  }
+
+  /** The goal row's value: a whole number and its unit. */
+  get goalText(): string {
+    const value =
+      this.goal === '' || this.goal === undefined || this.goal === null ? '' : String(Math.round(this.goal));
+    if (this.filter === 'BodyFat') return `${value}%`;
+    const unit = this.unit === 'kg' ? 'kg' : 'lb';
+    return value ? `${value} ${unit}` : unit;
+  }
+
+  constructor() {
+    addIcons({ add, chevronForward });
+  }
+
+  ngOnInit(): void {
+    void this.device.facts().then(
+      (f) => (this.isIos = f.platform === 'ios'),
+      () => undefined,
+    );
+    if (!this.progressService.updatedItem) void this.getAssessments();
+  }
+
+  ionViewWillEnter(): void {
+    this.progressService.updatedAssessment = '';
+    if (!this.progressService.updatedItem) return;
+    if (this.progressService.newGoal !== null && this.progressService.newGoal !== undefined)
+      this.goal = this.progressService.newGoal;
+    this.assessments = [];
+    this.loading = true;
+    this.progressService.updatedItem = false;
+    setTimeout(async () => {
+      if (await this.getAssessments()) this.progressService.newGoal = null;
+    }, 100);
+  }
+
+  /** The unit an entry was logged in; an entry without one was logged in the member's unit. */
+  entryUnit(entry: Assessment): string {
+    return unitLabel(entry.stats?.unit ?? unitOf(this.userService.user));
+  }
+
+  isEarlier(entry: Assessment): boolean {
+    return entry.timestamp !== undefined && entry.timestamp < this.currentMonth;
+  }
+
+  sides(entry: Assessment): { left: boolean; right: boolean } {
+    return pressureSides(entry.stats?.sys ?? 0, entry.stats?.dia ?? 0);
+  }
+
+  async getAssessments(): Promise<boolean> {
+    this.loading = true;
+    try {
+      const reply = await this.progressService.getAllAssessments({
+        creator: this.userService.user?._id,
+        page: 0,
+        code: this.filter,
+      });
+      this.assessments = [...this.assessments, ...(reply.items ?? [])];
+      return true;
+    } catch (err) {
+      this.logger.log('history not loaded ', err);
+      return false;
+    } finally {
+      this.loading = false;
+      this.changes.markForCheck();
+    }
+  }
+
+  async logAssessment(): Promise<void> {
+    const first = this.assessments[0];
+    const user = this.userService.user;
+    switch (this.filter) {
+      case 'BodyWeight':
+        await this.nav.push('ProgressLogPage', { page: this.filter, weightCurrent: first?.stats?.val, user });
+        break;
+      case 'BodyFat':
+        await this.nav.push('ProgressLogPage', { page: this.filter, fatCurrent: first?.stats?.val, user });
+        break;
+      case 'BloodPressure':
+        await this.nav.push('ProgressLogPage', { page: this.filter, bpSys: this.sys, bpDia: this.dia });
+        break;
+      case 'BloodSugar':
+        await this.nav.push('ProgressLogPage', { page: this.filter });
+        break;
+      case 'ProgressPhoto':
+        await this.takePhoto();
+        break;
+    }
+  }
+
+  async logGoal(): Promise<void> {
+    const user = this.userService.user;
+    const goal = this.goal === '' ? undefined : this.goal;
+    if (this.filter === 'BodyWeight')
+      await this.nav.push('ProgressLogPage', { page: this.filter, goal: true, weightGoal: goal, user });
+    else if (this.filter === 'BodyFat')
+      await this.nav.push('ProgressLogPage', { page: this.filter, goal: true, bFatGoal: goal, user });
+  }
+
+  private startOptionAllowed(id: string): boolean {
+    const start = this.assessments.find((a) => a.flags?.start);
+    return (
+      this.filter === 'ProgressPhoto' &&
+      this.assessments.length > 2 &&
+      !!start &&
+      start._id !== id &&
+      !!this.latestPhoto &&
+      this.latestPhoto._id !== id
+    );
+  }
+
+  /** The long-press menu of one entry. */
+  async assessmentOptions(id: string): Promise<void> {
+    const options: ActionSheetOption[] = [DELETE_OPTION];
+    if (this.startOptionAllowed(id)) options.push({ action: 'setStart', name: 'Set as Start' });
+    const action = await this.entryActions.menu(options, this.nav);
+    if (action === DELETE_OPTION.action) {
+      const deleted = await this.entryActions.confirmDelete(id);
+      if (this.isIos) this.statusBar.setStyle('default').catch(() => undefined);
+      if (deleted) this.assessments = this.assessments.filter((a) => a._id !== id);
+      this.changes.markForCheck();
+    } else if (action === 'setStart') {
+      await this.setStart(id);
+    }
+  }
+
+  /** Moves the start mark to the held photo; a failure half way puts the old start back. */
+  private async setStart(id: string): Promise<void> {
+    const held = this.assessments.find((a) => a._id === id);
+    const old = this.assessments.find((a) => a.flags?.start);
+    if (!held || !old) return;
+    const toast = await this.toasts.create({ message: 'Setting new start photo...', position: 'top' });
+    await toast.present();
+    const mark = (photo: Assessment, value: boolean) =>
+      this.progressService.patchStartPhoto(photo._id, [{ op: 'replace', path: 'flags.start', value }]);
+    let cleared = false;
+    try {
+      await mark(old, false);
+      cleared = true;
+      await mark(held, true);
+      old.flags = { ...old.flags, start: false };
+      held.flags = { ...held.flags, start: true };
+      if (this.isIos) this.statusBar.setStyle('default').catch(() => undefined);
+      toast.message = 'Successfully set new starting photo';
+    } catch (err) {
+      this.logger.log('start photo not set ', err);
+      if (cleared) await mark(old, true).catch((e: unknown) => this.logger.log('old start photo not restored ', e));
+      toast.message = 'There was an error setting the new start photo. Please try again.';
+    }
+    this.changes.markForCheck();
+    setTimeout(() => void toast.dismiss(), 2000);
+  }
+
+  private async takePhoto(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.storage.getItem<string>('token', true);
+    } catch {
+      token = null;
+    }
+    if (!token) {
+      this.logger.log('No token!!');
+      return;
+    }
+    this.photoPlugin.open({
+      api: this.api.constructRoute('ALTERNATIVE_ASSET'),
+      token,
+      onSuccess: (data) => {
+        const { result } = data as ProgressPhotoReply;
+        this.assessments = [
+          { _id: result.item._id, code: 'ProgressPhoto', progress: result.url, created_at: new Date().toISOString() },
+          ...this.assessments,
+        ];
+        this.changes.detectChanges();
+      },
+      onProgress: (data) => this.logger.log('progress photo upload ', data),
+      onError: (message) => this.logger.log('progress photo failed ', message),
+    });
+  }
+}

@@ -1,0 +1,336 @@
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { DecimalPipe } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, alertCircleOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { SHARED_UI } from '../../pipes/shared-ui';
+import { DeviceInfo } from '../../platform/device-info';
+import { StatusBar } from '../../platform/status-bar';
+import { ProgressPhotoPlugin } from '../../plugins/quorvi-progress-photo';
+import { ApiService } from '../../services/api.service';
+import { Logger } from '../../services/logger.service';
+import { MessageService } from '../../services/message.service';
+import { NavService } from '../../services/nav.service';
+import { NavigationService } from '../../services/navigation.service';
+import {
+  ProgressService,
+  type Assessment,
+  type BodyCompStats,
+  type MeasurementKind,
+  type VisitForm,
+} from '../../services/progress.service';
+import { StorageService } from '../../services/storage.service';
+import { UserService, type User } from '../../services/user.service';
+import { bmiPosition, goalLine, pressureSides, unitLabel } from './progress-cards';
+
+/** What the logging menu closes with. */
+export interface LoggerResult {
+  page?: string;
+  action?: string;
+  data?: { weightCurrent?: number; fatCurrent?: number; user?: User };
+}
+
+const DUE_ICONS: Record<string, string> = {
+  BodyWeight: 'assets/images/bodyweight.svg',
+  BodyFat: 'assets/images/body_fat.svg',
+  BloodPressure: 'assets/images/blood_pressure.svg',
+  BloodSugar: 'assets/images/blood_glucose.svg',
+  VisitForm: 'assets/icon/progress/annual_physical_due.svg',
+};
+
+const KINDS: MeasurementKind[] = ['BodyWeight', 'BodyFat', 'BloodPressure', 'BloodSugar'];
+
+/** The member's progress dashboard: one card per subject, each leading to where it is logged or listed. */
+@Component({
+  selector: 'page-progress',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    DecimalPipe,
+    ...SHARED_UI,
+  ],
+  templateUrl: './progress.page.html',
+  styleUrl: './progress.page.scss',
+})
+export class ProgressPage implements OnInit, OnDestroy {
+  private readonly progressService = inject(ProgressService);
+  private readonly userService = inject(UserService);
+  private readonly messageService = inject(MessageService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly nav = inject(NavService);
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly photoPlugin = inject(ProgressPhotoPlugin);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild('dueSlider') dueSlider?: ElementRef<HTMLElement>;
+
+  stats: BodyCompStats = {};
+  overviewData: BodyCompStats | null = null;
+  assessments_due: Assessment[] = [];
+  submitted: VisitForm[] = [];
+  currentBMIPos = 50;
+  cardsLoaded = false;
+  updateArray: MeasurementKind[] = [...KINDS];
+  isIos = false;
+  isAndroid = false;
+  readonly slideSpacing = window.innerWidth > 767 ? '20px' : '8px';
+  readonly placeholderPicture = environment.noPhotoPlaceholder;
+  readonly dueIcons = DUE_ICONS;
+  private scrolling = false;
+  private scrollWanted = false;
+  private subscription?: Subscription;
+
+  constructor() {
+    addIcons({ add, alertCircleOutline });
+  }
+
+  get user(): User | null {
+    return this.userService.user;
+  }
+
+  ngOnInit(): void {
+    this.subscription = this.progressService.scrollEvent.subscribe(() => this.scrollToTop());
+    void this.device.facts().then(
+      (facts) => {
+        this.isIos = facts.platform === 'ios';
+        this.isAndroid = facts.platform === 'android';
+        if (!this.isAndroid) this.statusBar.setStyle('default').catch(() => undefined);
+        this.changes.markForCheck();
+      },
+      () => undefined,
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const saved = !!this.progressService.updatedItem;
+    if (saved) this.cardsLoaded = false;
+    const loading = this.getProgressHome();
+    if (!this.isAndroid) this.statusBar.setStyle('default').catch(() => undefined);
+    this.navigationService.activePage = 'ProgressPage';
+    if (saved) {
+      const kind = this.progressService.updatedAssessment;
+      this.updateArray = this.updateArray.filter((k) => k !== kind);
+      setTimeout(() => {
+        if (this.updateArray.length) this.dueSlider?.nativeElement.scrollTo({ left: 0, behavior: 'smooth' });
+        this.clearFlags();
+      }, 500);
+    } else {
+      this.clearFlags();
+    }
+    await loading;
+  }
+
+  ionViewWillLeave(): void {
+    this.navigationService.page = null;
+    this.navigationService.activePage = null;
+  }
+
+  // --- card texts ---
+
+  weightUnit(): string {
+    return unitLabel(this.stats.BodyWeight?.unit);
+  }
+
+  weightGoalLine(): string {
+    return goalLine(this.stats.BodyWeight?.to_go, ' ' + this.weightUnit());
+  }
+
+  fatGoalLine(): string {
+    return goalLine(this.stats.BodyFat?.to_go, '%');
+  }
+
+  get pressure(): { left: boolean; right: boolean } {
+    const bp = this.stats.BloodPressure;
+    return pressureSides(bp?.sys ?? 0, bp?.dia ?? 0);
+  }
+
+  get showStepsCard(): boolean {
+    return !!this.stats.Steps?.done_today;
+  }
+
+  get showStepsPrompt(): boolean {
+    const connect = this.user?.connect as Record<string, { active?: boolean } | undefined> | undefined;
+    const store = this.isIos ? connect?.['apple'] : connect?.['android'];
+    return !this.stats.Steps?.done_today && !connect?.['fitbit']?.active && !store?.active;
+  }
+
+  get showPhotoPrompt(): boolean {
+    return !this.stats.ProgressPhotos?.start && !this.isAndroid;
+  }
+
+  levelBarWidth(): number {
+    const level = this.stats.AchievementsProfile?.level;
+    return level?.points ? Math.min(100, (level.points_toward_next / level.points) * 100) : 0;
+  }
+
+  rewardsBarWidth(): number {
+    const r = this.stats.RewardsProfile;
+    return r?.maxRewards ? Math.min(100, ((r.earnedRewards ?? 0) / r.maxRewards) * 100) : 0;
+  }
+
+  // --- loading ---
+
+  async getProgressHome(): Promise<void> {
+    const force = await this.progressService.checkForceAchievement();
+    try {
+      const reply = await this.progressService.getBodyCompOverview({ force });
+      this.assessments_due = reply.assessments ?? [];
+      this.submitted = [...(reply.rejectedAssessments ?? []), ...(reply.pendingAssessments ?? [])];
+      if (!this.assessments_due.length) this.userService.assessmentsDue = false;
+      if (!this.submitted.length) this.userService.assessmentsPending = false;
+      if (reply.success && reply.stats) this.processOverviewData(reply.stats);
+      setTimeout(() => this.showCards(), 250);
+    } catch (err) {
+      this.logger.log('some error getting body comp overview', err);
+      setTimeout(() => this.showCards(), 200);
+    }
+  }
+
+  processOverviewData(stats: BodyCompStats): void {
+    this.overviewData = stats;
+    const bmi = stats.BMI?.current;
+    if (bmi) this.currentBMIPos = bmiPosition(bmi);
+    this.stats = { ...this.stats, ...stats };
+    this.changes.markForCheck();
+  }
+
+  private showCards(): void {
+    this.cardsLoaded = true;
+    this.changes.markForCheck();
+  }
+
+  private clearFlags(): void {
+    this.progressService.updatedItem = false;
+    this.progressService.updatedAssessment = '';
+  }
+
+  // --- taps ---
+
+  openDue(entry: Assessment): void {
+    if (entry.type === 'VisitForm') void this.nav.push('VisitFormSubmitPage', { assessmentId: entry._id });
+    else void this.goToLogPage(entry.type ?? '');
+  }
+
+  openSubmitted(form: VisitForm): void {
+    void this.nav.push('VisitFormViewPage', { assessmentId: form._id });
+  }
+
+  open(name: string, params: Record<string, unknown> = {}): void {
+    void this.nav.push(name, params);
+  }
+
+  openTimeline(filter: MeasurementKind): void {
+    const s = this.stats;
+    const params: Record<Exclude<MeasurementKind, never>, Record<string, unknown>> = {
+      BodyWeight: { filter, title: 'Weight', goal: s.BodyWeight?.goal ?? '', unit: s.BodyWeight?.unit ?? '' },
+      BodyFat: { filter, title: 'Body Fat', goal: s.BodyFat?.goal ?? '', unit: '' },
+      BloodPressure: { filter, title: 'Blood Pressure', sys: s.BloodPressure?.sys, dia: s.BloodPressure?.dia },
+      BloodSugar: { filter, title: 'Blood Glucose' },
+    };
+    void this.nav.push('ProgressTimelinePage', params[filter]);
+  }
+
+  /** Opens the page that logs a kind, from a card or from the logging menu's result. */
+  async goToLogPage(target: string | LoggerResult): Promise<void> {
+    const key = typeof target === 'string' ? target : target.page;
+    let weightCurrent = this.stats.BodyWeight?.current;
+    let fatCurrent = this.stats.BodyFat?.current;
+    let user: User | null | undefined = this.user;
+    if (typeof target !== 'string' && target.data) ({ weightCurrent, fatCurrent, user } = target.data);
+    switch (key) {
+      case 'LoggerPage':
+        await this.nav.push('LoggerPage');
+        break;
+      case 'BodyFat':
+        await this.nav.push('ProgressLogPage', { page: 'BodyFat', fatCurrent, user });
+        break;
+      case 'BodyWeight':
+        await this.nav.push('ProgressLogPage', { page: 'BodyWeight', weightCurrent, user });
+        break;
+      case 'BloodPressure':
+      case 'BloodSugar':
+        await this.nav.push('ProgressLogPage', { page: key });
+        break;
+      case 'ProgressPhoto':
+        await this.uploadPhoto();
+        break;
+    }
+  }
+
+  /** The header's add icon: the logging menu, with message banners held back while it is open. */
+  async updateProgressModal(): Promise<void> {
+    const modal = await this.nav.createModal('LoggerModal', { overviewData: this.overviewData, user: this.user });
+    if (!modal) return;
+    this.messageService.blockMessagePush = true;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<LoggerResult>();
+    this.messageService.blockMessagePush = false;
+    this.statusBar.setStyle('default').catch(() => undefined);
+    if (data?.page) await this.goToLogPage(data);
+  }
+
+  /** Takes a progress photo; the plugin uploads it and the overview then reports the new photo. */
+  async uploadPhoto(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.storage.getItem<string>('token', true);
+    } catch {
+      token = null;
+    }
+    if (!token) {
+      this.logger.log('No token!!');
+      return;
+    }
+    this.photoPlugin.open({
+      api: this.api.constructRoute('ALTERNATIVE_ASSET'),
+      token,
+      onSuccess: () => void this.getProgressHome(),
+      onProgress: (data) => this.logger.log('progress photo upload ', data),
+      onError: (message) => this.logger.log('progress photo failed ', message),
+    });
+  }
+
+  private async scrollToTop(): Promise<void> {
+    if (this.scrolling) {
+      this.scrollWanted = true;
+      return;
+    }
+    await this.content?.scrollToTop(0);
+  }
+
+  scrollStarted(): void {
+    this.scrolling = true;
+  }
+
+  scrollEnded(): void {
+    this.scrolling = false;
+    if (this.scrollWanted) {
+      this.scrollWanted = false;
+      void this.content?.scrollToTop(0);
+    }
+  }
+}

@@ -1,0 +1,196 @@
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { Subscription } from 'rxjs';
+import { SHARED_UI } from '../../../../pipes/shared-ui';
+import { Camera, encodePng, type PictureSource } from '../../../../platform/camera';
+import { LinkOpener } from '../../../../platform/link-opener';
+import { AssetService } from '../../../../services/asset.service';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { ProgressService, type VisitForm, type VisitFormReply } from '../../../../services/progress.service';
+import { UserService } from '../../../../services/user.service';
+import { EntryActions } from '../../entry-actions';
+
+const REWARD_TEXTS: Record<string, string> = {
+  cash: 'cash',
+  HSA: 'HSA contribution',
+  gift_card: 'gift card',
+  FSA: 'FSA contribution',
+  premium_reduction: 'premium reduction',
+};
+
+export const rewardText = (type: string): string => REWARD_TEXTS[type] ?? 'cash';
+
+type LoadedForm = VisitForm & { points?: number; rewards?: VisitFormReply['rewards'] };
+
+/** A due visit form: what it earns, its window, the blank form, and the upload of a photo of the filled-in form. */
+@Component({
+  selector: 'page-visit-form-submit',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    NgTemplateOutlet,
+    ...SHARED_UI,
+  ],
+  templateUrl: './visit-form-submit.page.html',
+  styleUrl: './visit-form-submit.page.scss',
+})
+export class VisitFormSubmitPage implements OnInit, OnDestroy {
+  private readonly progressService = inject(ProgressService);
+  private readonly userService = inject(UserService);
+  private readonly assetService = inject(AssetService);
+  private readonly camera = inject(Camera);
+  private readonly links = inject(LinkOpener);
+  private readonly entryActions = inject(EntryActions);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  @Input() assessmentId?: string;
+
+  assessment: LoadedForm | null = null;
+  isLoaded = false;
+  private loader: HTMLIonLoadingElement | null = null;
+  private tracking?: Subscription;
+  readonly rewardText = rewardText;
+
+  async ngOnInit(): Promise<void> {
+    if (!this.assessmentId) return;
+    try {
+      const reply = await this.progressService.getAssessment<VisitFormReply>({ id: this.assessmentId });
+      this.assessment = { ...reply.result, points: reply.totalPoints, rewards: reply.rewards ?? [] };
+      this.isLoaded = true;
+    } catch (err) {
+      this.logger.log('error getting assessment', (err as { status?: number } | null)?.status);
+    }
+    this.changes.markForCheck();
+  }
+
+  ngOnDestroy(): void {
+    this.tracking?.unsubscribe();
+    void this.loader?.dismiss();
+  }
+
+  get status(): string | undefined {
+    return this.isLoaded ? this.assessment?.status : undefined;
+  }
+
+  downloadAssessmentForm(url: string): void {
+    this.links.open(url).catch((err: unknown) => this.logger.log('form not opened ', err));
+  }
+
+  done(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  async uploadForm(): Promise<void> {
+    const action = await this.entryActions.menu(
+      [
+        { action: 'takePhoto', name: 'Take new Photo' },
+        { action: 'selectPhotos', name: 'Select from Library' },
+      ],
+      this.nav,
+    );
+    if (action !== 'takePhoto' && action !== 'selectPhotos') return;
+    const source: PictureSource = action === 'takePhoto' ? 'camera' : 'library';
+    let url: string;
+    try {
+      // The form holds insurance details: it stays out of the photo album.
+      url = await this.camera.getPicture({ source, saveToPhotoAlbum: false });
+    } catch (err) {
+      this.logger.log('some error with getting picture', err);
+      return;
+    }
+    let png;
+    try {
+      png = await encodePng(url);
+    } catch (err) {
+      this.logger.log('picture not decoded', err);
+      await this.fail();
+      return;
+    }
+    this.loader = await this.loadings.create({
+      spinner: null,
+      showBackdrop: false,
+      cssClass: 'custom-loader',
+      message: '',
+    });
+    await this.loader.present();
+    this.trackUpload();
+    try {
+      const request = await this.assetService.prepareFormForUpload(
+        this.assessment!._id,
+        { photoURL: url, base64: png.base64, width: png.width, height: png.height, cut: 'feed', options: {} },
+        { _id: this.userService.user?._id ?? '', __t: this.userService.user?.__t },
+      );
+      await this.assetService.upload(request);
+    } catch (err) {
+      this.logger.log('form upload not prepared', (err as Error)?.message);
+      await this.fail();
+    }
+  }
+
+  private trackUpload(): void {
+    this.tracking?.unsubscribe();
+    this.tracking = this.assetService.uploadStatus.subscribe((event) => {
+      if (event.details === 'complete') return;
+      if (event.status >= 200 && event.status < 300 && event.details === 'success') {
+        this.tracking?.unsubscribe();
+        void this.loader?.dismiss();
+        this.progressService.updatedItem = true;
+        setTimeout(() => void this.showSuccess(), 100);
+      } else {
+        this.logger.log('form upload failed', event.status);
+        this.tracking?.unsubscribe();
+        void this.fail();
+      }
+    });
+  }
+
+  private async showSuccess(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Successfully uploaded form',
+      message: 'You will be notificed once it finishes processing.',
+      buttons: [{ text: 'Okay', handler: () => this.markComplete() }],
+    });
+    // The form is uploaded whichever way the alert closes.
+    void alert.onDidDismiss().then(() => this.markComplete());
+    await alert.present();
+  }
+
+  private markComplete(): void {
+    if (this.assessment) this.assessment = { ...this.assessment, status: 'complete' };
+    this.changes.markForCheck();
+  }
+
+  private async fail(): Promise<void> {
+    await this.loader?.dismiss();
+    this.loader = null;
+    const toast = await this.toasts.create({
+      message: 'Your form could not be uploaded. Please try again.',
+      position: 'top',
+      duration: 3000,
+    });
+    await toast.present();
+  }
+}

@@ -1,0 +1,220 @@
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { Subscription } from 'rxjs';
+import { SHARED_UI } from '../../../../pipes/shared-ui';
+import { Keyboard } from '../../../../platform/keyboard';
+import { PhotoViewer } from '../../../../platform/photo-viewer';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { ProgressService, type VisitForm, type VisitFormReply } from '../../../../services/progress.service';
+import { UserService } from '../../../../services/user.service';
+import { readFormDate } from '../form-dates';
+
+export const PLACEHOLDERS: Record<string, string[]> = {
+  'your_name:': ['First', 'Last'],
+  id_number: ['Your Insurance #'],
+  'date_of_visit:': ['MM', 'DD', 'YY'],
+  'physician_name:': ['First Name', 'Last Name'],
+  'physician_title:': ['ex. Dr.', 'Name', 'ex. pHd'],
+  'date_signed:': ['MM', 'DD', 'YY'],
+  group_number: ['Your Insurance Group #'],
+  'union_affiliation:': ['Your Union Name (if applicable'],
+  'home_address:': ['City', 'State', 'Zip'],
+  'employer_name:': [''],
+  'department:': ['ex. Sales'],
+  'phone_number:': ['(XXX)-XXX-XXXX'],
+};
+
+interface Field {
+  key: string;
+  name: string;
+  type: string;
+  verify: boolean;
+  cells: { val: string }[];
+  /** A date that could not be read from the photo. */
+  unreadable: boolean;
+}
+
+/** Writes of one field, one at a time; the newest texts go out when the running write ends. */
+class FieldWriter {
+  private running = false;
+  private pending: string[] | null = null;
+
+  constructor(private readonly send: (values: string[]) => Promise<unknown>) {}
+
+  write(values: string[]): void {
+    this.pending = values;
+    if (!this.running) void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    while (this.pending) {
+      const values = this.pending;
+      this.pending = null;
+      await this.send(values);
+    }
+    this.running = false;
+  }
+}
+
+/** An uploaded visit form: its photo, the reason of a rejection, the fields read from it, and removal. */
+@Component({
+  selector: 'page-visit-form-view',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, ...SHARED_UI],
+  templateUrl: './visit-form-view.page.html',
+  styleUrl: './visit-form-view.page.scss',
+})
+export class VisitFormViewPage implements OnInit, OnDestroy {
+  private readonly progressService = inject(ProgressService);
+  private readonly userService = inject(UserService);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly keyboard = inject(Keyboard);
+  private readonly photoViewer = inject(PhotoViewer);
+  private readonly logger = inject(Logger);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  @Input() assessmentId?: string;
+
+  verified_form: VisitForm | null = null;
+  fields: Field[] = [];
+  loaded = false;
+  keyboardShowing = false;
+  readonly placeholderMap = PLACEHOLDERS;
+  private writers = new Map<number, FieldWriter>();
+  private subscriptions: Subscription[] = [];
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.userService.grabUser();
+      if (!this.assessmentId) return;
+      const reply = await this.progressService.getAssessment<VisitFormReply>({ id: this.assessmentId });
+      this.verified_form = reply.result;
+    } catch (err) {
+      this.logger.log('visit form not loaded ', (err as { status?: number } | null)?.status);
+      return;
+    }
+    this.setupFormDates();
+    this.loaded = true;
+    this.changes.markForCheck();
+    if (this.verified_form.status === 'rejected') {
+      setTimeout(() => {
+        void this.toasts
+          .create({
+            message: 'Please review the comments and make any necessary updates before re-uploading this form.',
+            position: 'top',
+            duration: 3000,
+          })
+          .then((t) => t.present());
+      }, 250);
+    }
+    this.subscriptions.push(
+      this.keyboard.show.subscribe(() => (this.keyboardShowing = true)),
+      this.keyboard.hide.subscribe(() => {
+        this.keyboardShowing = false;
+        setTimeout(() => {
+          if (this.keyboardShowing) return;
+          window.scrollTo(0, 0);
+          document.body.scrollTop = 0;
+          setTimeout(() => (this.keyboardShowing = false), 100);
+        }, 200);
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+  }
+
+  get photo(): string | undefined {
+    return this.verified_form?.asset?.href?.original || this.verified_form?.asset?.href?.gallery;
+  }
+
+  get rejectionText(): string {
+    return (
+      this.verified_form?.rejection_message ||
+      'Please upload this form with all fields written legibly and all required signatures present.'
+    );
+  }
+
+  placeholder(field: Field, index: number): string {
+    return this.placeholderMap[field.name]?.[index] ?? '';
+  }
+
+  setupFormDates(): void {
+    this.fields = (this.verified_form?.form_data ?? []).map((entry) => {
+      const base = { key: entry.key, name: entry.name, type: entry.type, verify: !!entry.verify_required };
+      if (entry.type !== 'date') return { ...base, cells: entry.values.map((val) => ({ val })), unreadable: false };
+      const day = readFormDate(entry.values ?? []);
+      return { ...base, cells: [{ val: day ?? '' }], unreadable: day === null };
+    });
+  }
+
+  openPhoto(): void {
+    const gallery = this.verified_form?.asset?.href?.gallery ?? this.photo;
+    if (gallery) this.photoViewer.show(gallery).catch((err: unknown) => this.logger.log('photo not shown ', err));
+  }
+
+  /** Stores an edit and writes the field; a date must be a whole calendar day to be sent. */
+  updateForm(index: number, cell: number, value: string): void {
+    const field = this.fields[index];
+    if (!field || !this.verified_form) return;
+    field.cells[cell].val = value;
+    if (field.type === 'date') {
+      field.unreadable = !value;
+      if (!value) return;
+    }
+    const id = this.verified_form._id;
+    let writer = this.writers.get(index);
+    if (!writer) {
+      writer = new FieldWriter((values) =>
+        this.progressService
+          .patchAssessment({ id }, [{ op: 'replace', path: `form_data.${index}.values`, value: values }])
+          .catch((err: unknown) => this.logger.log('error here', (err as { status?: number } | null)?.status)),
+      );
+      this.writers.set(index, writer);
+    }
+    writer.write(field.cells.map((c) => c.val));
+  }
+
+  async deleteForm(): Promise<void> {
+    if (!this.loaded) return;
+    const alert = await this.alerts.create({
+      header: 'Are you sure you want to remove this form?',
+      message: "You'll have to upload another form to get credit for this assessment",
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.finalizeDelete() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async finalizeDelete(): Promise<void> {
+    try {
+      await this.progressService.patchAssessment({ id: this.verified_form!._id }, [
+        { op: 'replace', path: 'status', value: 'scheduled' },
+      ]);
+    } catch {
+      await (
+        await this.toasts.create({ message: 'Error removing form, please try again.', position: 'top', duration: 3500 })
+      ).present();
+      return;
+    }
+    await (
+      await this.toasts.create({ message: 'Successfully removed form', position: 'top', duration: 3500 })
+    ).present();
+    setTimeout(() => void this.nav.pop(), 500);
+  }
+}
