@@ -29,6 +29,8 @@ const names = {
   defaultAvatar: 'QUORVI_DEFAULT_AVATAR',
   defaultAvatarFemale: 'QUORVI_DEFAULT_AVATAR_FEMALE',
   mapsKey: 'QUORVI_MAPS_KEY',
+  appleMapsUrl: 'QUORVI_APPLE_MAPS_URL',
+  webMapsUrl: 'QUORVI_WEB_MAPS_URL',
   webSiteUrl: 'QUORVI_WEB_SITE_URL',
   welcomeVideo: 'QUORVI_WELCOME_VIDEO',
   welcomePoster: 'QUORVI_WELCOME_POSTER',

@@ -43,6 +43,10 @@ export interface Settings {
   defaultAvatarFemale: string;
   /** Key of the map services (place search, static route maps); empty uses the stand-in's. */
   mapsKey: string;
+  /** The iOS maps app's web address (https). */
+  appleMapsUrl: string;
+  /** The web map search opened on other platforms (https). */
+  webMapsUrl: string;
   /** The product's web site, in front of the post links members copy. */
   webSiteUrl: string;
   /** The welcome video of a new member's first feed card, and its poster. */
@@ -103,6 +107,8 @@ const defaults: Settings = {
   defaultAvatar: 'assets/img/default-avatar.svg',
   defaultAvatarFemale: 'assets/img/default-avatar-female.svg',
   mapsKey: '',
+  appleMapsUrl: 'https://maps.apple.com',
+  webMapsUrl: 'https://maps.google.com',
   webSiteUrl: 'https://quorvi.example',
   welcomeVideo: '/media/clip.webm',
   welcomePoster: '/media/thumbnail.jpg',

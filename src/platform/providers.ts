@@ -16,6 +16,7 @@ import { InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeepAwake, WebKeepAwake } from './keep-awake';
 import { Keyboard, WebKeyboard } from './keyboard';
 import { LinkOpener, WebLinkOpener, openInNewWindow } from './link-opener';
+import { MapsOpener, WebMapsOpener, openMapsWindow } from './maps-opener';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
 import { Network, WebNetwork } from './network';
@@ -27,6 +28,7 @@ import { SecureKeyStore, CapacitorSecureKeyStore } from './secure-key-store';
 import { SocialSharing, WebSocialSharing, openShareLink } from './social-sharing';
 import { SplashScreen, WebSplashScreen } from './splash-screen';
 import { StatusBar, WebStatusBar } from './status-bar';
+import { environment } from '../environments/environment';
 
 /** Binds every platform facility to its web implementation. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -53,6 +55,16 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     {
       provide: LinkOpener,
       useFactory: () => new WebLinkOpener(inject(InAppBrowser), exposeTestHooks ? null : openInNewWindow),
+    },
+    // The e2e build records the maps addresses without opening windows.
+    {
+      provide: MapsOpener,
+      useFactory: () =>
+        new WebMapsOpener(
+          inject(DeviceInfo),
+          { appleMaps: environment.appleMapsUrl, webMaps: environment.webMapsUrl },
+          exposeTestHooks ? null : openMapsWindow,
+        ),
     },
     { provide: Clipboard, useFactory: () => new WebClipboard(exposeTestHooks ? null : systemClipboard) },
     { provide: Camera, useFactory: () => new WebCamera() },

@@ -14,6 +14,7 @@ import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
 import { Camera, WebCamera } from './camera';
 import { Clipboard, WebClipboard } from './clipboard';
 import { LinkOpener, WebLinkOpener } from './link-opener';
+import { MapsOpener, WebMapsOpener } from './maps-opener';
 import { PlaceSearch, StandInPlaceSearch } from './place-search';
 import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
@@ -82,6 +83,7 @@ function buildHooks() {
   const ratingPrompt = web(inject(RatingPrompt), SimulatedRatingPrompt);
   const clipboard = web(inject(Clipboard), WebClipboard);
   const links = web(inject(LinkOpener), WebLinkOpener);
+  const maps = web(inject(MapsOpener), WebMapsOpener);
   const camera = web(inject(Camera), WebCamera);
   const places = web(inject(PlaceSearch), StandInPlaceSearch);
   const progress: number[] = [];
@@ -137,6 +139,8 @@ function buildHooks() {
       state: () => clipboard.state(),
       script: run((how: { failWith?: string | null }) => clipboard.script(how)),
     },
+    /** Maps addresses the app opened, in order. */
+    maps: () => maps.opened(),
     links: {
       opened: () => links.state(),
       script: run((how: { sheet?: boolean; failWith?: string | null }) => links.script(how)),
