@@ -4,6 +4,7 @@ import type { State } from '../state';
 import { registerAchievementRoutes } from './achievements';
 import { registerActivityRoutes } from './activity';
 import { registerAssetRoutes } from './assets';
+import { registerCompetitionRoutes } from './competitions';
 import { registerConversationRoutes } from './conversations';
 import { registerDownloadRoutes } from './downloads';
 import { registerFeedRoutes } from './feed';
@@ -31,5 +32,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerDownloadRoutes(router, ctx);
   registerActivityRoutes(router, ctx);
   registerFeedRoutes(router, ctx);
+  registerCompetitionRoutes(router, ctx);
   return router;
 }

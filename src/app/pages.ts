@@ -25,7 +25,12 @@ export const PAGES: readonly PageEntry[] = [
       import('../pages/activity/tracked-activity-summary/log-steps/log-steps.page').then((m) => m.LogStepsPage),
   },
   { name: 'TrackedActivitySummary', segment: 'trackedActivitySummary', priority: 'high' },
-  { name: 'CompetitionPage', segment: 'competitionPage', priority: 'high' },
+  {
+    name: 'CompetitionPage',
+    segment: 'competitionPage',
+    priority: 'high',
+    loadComponent: () => import('../pages/competitions/competitions.page').then((m) => m.CompetitionPage),
+  },
   {
     name: 'DashboardPage',
     segment: 'dashboard',
