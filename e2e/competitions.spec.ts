@@ -4,7 +4,10 @@ import { signInToHome } from './home-fixtures';
 
 const boardRequests = async (page: Page) => (await sentRequests(page)).filter((r) => r.key === 'COMPETITION_GET');
 const toBottom = (page: Page) =>
-  page.locator('page-competitions ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  page
+    .locator('page-competitions ion-content')
+    .last()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 
 test.describe('challenge leaderboard', () => {
   test('shows the podium and the member’s own bar, and pages through the board', async ({ page }) => {

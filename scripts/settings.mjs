@@ -28,6 +28,7 @@ const names = {
   appleMusicPlaylists: 'QUORVI_APPLE_MUSIC_PLAYLISTS',
   defaultAvatar: 'QUORVI_DEFAULT_AVATAR',
   defaultAvatarFemale: 'QUORVI_DEFAULT_AVATAR_FEMALE',
+  emptySlotAvatar: 'QUORVI_EMPTY_SLOT_AVATAR',
   mapsKey: 'QUORVI_MAPS_KEY',
   appleMapsUrl: 'QUORVI_APPLE_MAPS_URL',
   webMapsUrl: 'QUORVI_WEB_MAPS_URL',

@@ -93,7 +93,13 @@ function teamView(state: State, comp: Rec, team: StoredTeam, me: string): Rec {
     const who = slot.anonymous ? { name: slot.anon_name, anonymous: true } : person(state, comp, slot.user, me);
     const shown = { ...who };
     delete shown['_id'];
-    return { user: slot.user, status: slot.status, ...(slot.leader ? { leader: true } : {}), ...shown, is_me: slot.user === me };
+    return {
+      user: slot.user,
+      status: slot.status,
+      ...(slot.leader ? { leader: true } : {}),
+      ...shown,
+      is_me: slot.user === me,
+    };
   });
   while (members.length < teamSize(comp)) members.push({ status: 'open', name: 'Open' });
   const rest: Rec = { ...team };
@@ -115,7 +121,8 @@ function boardPage(state: State, comp: Rec, board: Board, req: Request, me: stri
   const page = Math.max(0, Number(req.query.get('page') ?? 0));
   const teamId = req.query.get('team');
   const scoreOf = (id: string) => board.scores[id]?.[today ? 1 : 0] ?? 0;
-  const teamOfPerson = (id: string) => board.teams?.find((t) => t.slots.some((s) => s.user === id && s.status === 'accepted'));
+  const teamOfPerson = (id: string) =>
+    board.teams?.find((t) => t.slots.some((s) => s.user === id && s.status === 'accepted'));
   const team = teamId ? teamOf(board, teamId) : undefined;
 
   let rows: Rec[];
@@ -155,7 +162,11 @@ function boardPage(state: State, comp: Rec, board: Board, req: Request, me: stri
     [today ? 'ranking' : 'overall']: rows.slice(0, (page + 1) * count),
     ...(own ? { my_ranking: own } : {}),
     ...figure,
-    ...(team ? (comp['type'] === 'steps' ? { team_total: sum } : { team_average: rows.length ? sum / rows.length : 0 }) : {}),
+    ...(team
+      ? comp['type'] === 'steps'
+        ? { team_total: sum }
+        : { team_average: rows.length ? sum / rows.length : 0 }
+      : {}),
     isLastPage: (page + 1) * count >= rows.length,
   };
 }
@@ -175,7 +186,9 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     return {
       available: teams.filter((t) => !full(t)),
       full: teams.filter(full),
-      isLeader: (board.teams ?? []).some((t) => mySlot(t, me(req))?.leader && mySlot(t, me(req))?.status === 'accepted'),
+      isLeader: (board.teams ?? []).some(
+        (t) => mySlot(t, me(req))?.leader && mySlot(t, me(req))?.status === 'accepted',
+      ),
       onTeam: !!memberTeam(board, me(req)),
     };
   });
@@ -186,7 +199,12 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     if (comp['status'] === 'ended') return fail(400, 'That challenge has ended');
     if (memberTeam(board, me(req))) return fail(409, 'You are already on a team');
     // The server makes the team; the member leads it.
-    const team: StoredTeam = { _id: newId(), name: 'New Team', slots: [{ user: me(req), status: 'accepted', leader: true }] };
+    const team: StoredTeam = {
+      _id: newId(),
+      name: 'New Team',
+      color: 'gray',
+      slots: [{ user: me(req), status: 'accepted', leader: true }],
+    };
     const as = comp['join_as'] as Rec | undefined;
     if (as?.['anonymous']) Object.assign(team.slots[0], { anonymous: true, anon_name: as['name'] });
     (board.teams ??= []).push(team);
@@ -230,11 +248,21 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     const body = (req.body ?? {}) as Rec;
     const anonymous = body['anonymous'] === true;
     const joined: Slot = { user: me(req), status: 'accepted', ...(slot?.leader ? { leader: true } : {}) };
-    if (anonymous) Object.assign(joined, { anonymous: true, anon_name: `${String(body['color'] ?? '')} ${String(body['animal'] ?? '')}`.trim() });
+    if (anonymous)
+      Object.assign(joined, {
+        anonymous: true,
+        anon_name: `${String(body['color'] ?? '')} ${String(body['animal'] ?? '')}`.trim(),
+      });
     if (slot) Object.assign(slot, joined);
     else team.slots.push(joined);
     comp['is_participant'] = true;
-    comp['team'] = { _id: team._id, name: team.name, avatar_url: team.active_image, members: taken(team).map((s) => s.user) };
+    board.scores[me(req)] ??= [0, 0];
+    comp['team'] = {
+      _id: team._id,
+      name: team.name,
+      avatar_url: team.active_image,
+      members: taken(team).map((s) => s.user),
+    };
     if (anonymous) comp['participating_as'] = { anonymous: true, name: joined.anon_name };
     return { success: true };
   });
@@ -246,7 +274,8 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     if (!slot || slot.status !== 'accepted') return fail(400, 'You are not on that team');
     team.slots = team.slots.filter((s) => s !== slot);
     // A leader who leaves hands the lead to the next member.
-    if (slot.leader && team.slots.some((s) => s.status === 'accepted')) team.slots.find((s) => s.status === 'accepted')!.leader = true;
+    if (slot.leader && team.slots.some((s) => s.status === 'accepted'))
+      team.slots.find((s) => s.status === 'accepted')!.leader = true;
     delete comp['team'];
     return { success: true };
   });
@@ -257,7 +286,9 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     const q = (req.query.get('q') ?? '').trim().toLowerCase();
     const page = Math.max(0, Number(req.query.get('page') ?? 0));
     const count = Math.max(1, Number(req.query.get('count') ?? 20));
-    const anonymousIds = new Set((board.teams ?? []).flatMap((t) => t.slots.filter((s) => s.anonymous).map((s) => s.user)));
+    const anonymousIds = new Set(
+      (board.teams ?? []).flatMap((t) => t.slots.filter((s) => s.anonymous).map((s) => s.user)),
+    );
     const people = fixtureOf(state).colleagues.filter(
       (c) =>
         c.name.toLowerCase().includes(q) &&
@@ -266,7 +297,13 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     );
     const result = people.slice(page * count, (page + 1) * count).map((c) => {
       const t = board.teams?.find((x) => x.slots.some((s) => s.user === c._id && s.status === 'accepted'));
-      return { _id: c._id, name: c.name, handle: c.handle, about: { gender: c.gender }, ...(t ? { team: { name: t.name } } : {}) };
+      return {
+        _id: c._id,
+        name: c.name,
+        handle: c.handle,
+        about: { gender: c.gender },
+        ...(t ? { team: { name: t.name } } : {}),
+      };
     });
     return {
       result,

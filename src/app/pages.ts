@@ -66,10 +66,34 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'high',
     loadComponent: () => import('../pages/training/training.page').then((m) => m.TrainingPage),
   },
-  { name: 'ChooseTeamPhotoPage', segment: 'chooseTeamPhoto', priority: 'medium' },
-  { name: 'CreateTeamPage', segment: 'createTeam', priority: 'medium' },
-  { name: 'ViewAllTeamsPage', segment: 'view-all-teams', priority: 'medium' },
-  { name: 'ViewTeamPage', segment: 'viewTeam', priority: 'medium' },
+  {
+    name: 'ChooseTeamPhotoPage',
+    segment: 'chooseTeamPhoto',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/competitions/create-team/choose-team-photo/choose-team-photo.page').then(
+        (m) => m.ChooseTeamPhotoPage,
+      ),
+  },
+  {
+    name: 'CreateTeamPage',
+    segment: 'createTeam',
+    priority: 'medium',
+    loadComponent: () => import('../pages/competitions/create-team/create-team.page').then((m) => m.CreateTeamPage),
+  },
+  {
+    name: 'ViewAllTeamsPage',
+    segment: 'view-all-teams',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/competitions/view-all-teams/view-all-teams.page').then((m) => m.ViewAllTeamsPage),
+  },
+  {
+    name: 'ViewTeamPage',
+    segment: 'viewTeam',
+    priority: 'medium',
+    loadComponent: () => import('../pages/competitions/view-team/view-team.page').then((m) => m.ViewTeamPage),
+  },
   {
     name: 'LogActivityPage',
     segment: 'logActivity',
@@ -210,8 +234,7 @@ export const PAGES: readonly PageEntry[] = [
     name: 'AddLocationPage',
     segment: 'addLocation',
     priority: 'off',
-    loadComponent: () =>
-      import('../pages/feed/post/add-location/add-location.page').then((m) => m.AddLocationPage),
+    loadComponent: () => import('../pages/feed/post/add-location/add-location.page').then((m) => m.AddLocationPage),
   },
   {
     name: 'LikersModalPage',

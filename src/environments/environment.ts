@@ -41,6 +41,8 @@ export interface Settings {
   appleMusicPlaylists: string[];
   defaultAvatar: string;
   defaultAvatarFemale: string;
+  /** The picture of an open spot on a team. */
+  emptySlotAvatar: string;
   /** Key of the map services (place search, static route maps); empty uses the stand-in's. */
   mapsKey: string;
   /** The iOS maps app's web address (https). */
@@ -106,6 +108,7 @@ const defaults: Settings = {
   ],
   defaultAvatar: 'assets/img/default-avatar.svg',
   defaultAvatarFemale: 'assets/img/default-avatar-female.svg',
+  emptySlotAvatar: 'assets/img/avatar-empty.svg',
   mapsKey: '',
   appleMapsUrl: 'https://maps.apple.com',
   webMapsUrl: 'https://maps.google.com',

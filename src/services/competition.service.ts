@@ -135,6 +135,15 @@ export class CompetitionService {
   joinedTeam = false;
   teamLeader = false;
   onTeam = false;
+  /** The removal of a team the member made but left without creating; the team list waits for it. */
+  pendingTeamDiscard: Promise<void> | null = null;
+  /** The challenge whose team list set `teamLeader` and `onTeam`; they say nothing of other challenges. */
+  teamFlagsFor: string | null = null;
+
+  /** Whether the last team list of this challenge showed the member on a team or leading one. */
+  teamFlagsBlockJoin(compId: string | undefined): boolean {
+    return this.teamFlagsFor === compId && (this.onTeam || this.teamLeader);
+  }
 
   async getAllComps(params: { id: string }): Promise<Competition[]> {
     try {

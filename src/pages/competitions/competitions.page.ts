@@ -24,6 +24,7 @@ import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { sleep } from '../../services/sleep';
 import { BoardFeed, boardLabels, boardQuery } from './leaderboard';
+import { defaultStatusBar } from './default-status-bar';
 
 /** The leaderboard of one challenge, or of one team of it. */
 @Component({
@@ -132,8 +133,7 @@ export class CompetitionPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    await defaultStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

@@ -20,20 +20,38 @@ describe('leaderboard boards', () => {
   });
 
   it('keeps each person once by id, at the first place', () => {
-    const first = [{ _id: 'a', name: 'Same' }, { _id: 'b', name: 'Same' }];
-    const ahead = [{ _id: 'a', name: 'Same' }, { _id: 'c', name: 'Other' }];
+    const first = [
+      { _id: 'a', name: 'Same' },
+      { _id: 'b', name: 'Same' },
+    ];
+    const ahead = [
+      { _id: 'a', name: 'Same' },
+      { _id: 'c', name: 'Other' },
+    ];
     expect(mergeRows(first, ahead, 'individual').map((r) => r._id)).toEqual(['a', 'b', 'c']);
   });
 
   it('keeps each team once by name on team boards', () => {
-    const first = [{ _id: 't1', name: 'Lake' }, { _id: 't2', name: 'Hill' }];
-    const ahead = [{ _id: 't9', name: 'Lake' }, { _id: 't3', name: 'River' }];
+    const first = [
+      { _id: 't1', name: 'Lake' },
+      { _id: 't2', name: 'Hill' },
+    ];
+    const ahead = [
+      { _id: 't9', name: 'Lake' },
+      { _id: 't3', name: 'River' },
+    ];
     expect(mergeRows(first, ahead, 'team').map((r) => r._id)).toEqual(['t1', 't2', 't3']);
   });
 });
 
 describe('BoardFeed', () => {
-  type Call = { page: number; today: boolean; format: string; answer: (reply: Partial<Competition>) => void; refuse: (e: unknown) => void };
+  type Call = {
+    page: number;
+    today: boolean;
+    format: string;
+    answer: (reply: Partial<Competition>) => void;
+    refuse: (e: unknown) => void;
+  };
   let calls: Call[];
   let errors: string[];
   let feed: BoardFeed;
@@ -58,7 +76,10 @@ describe('BoardFeed', () => {
     calls[0].answer({ overall: rows('a', 'b') });
     await settled();
     expect([feed.loaded, feed.rows.map((r) => r._id)]).toEqual([true, ['a', 'b']]);
-    expect(calls.map((c) => [c.page, c.today])).toEqual([[0, false], [1, false]]);
+    expect(calls.map((c) => [c.page, c.today])).toEqual([
+      [0, false],
+      [1, false],
+    ]);
     calls[1].answer({ overall: rows('a', 'b', 'c', 'd') });
     await settled();
     const more = feed.more();
