@@ -127,4 +127,43 @@ test.describe('challenge teams', () => {
       .click();
     await expect(page.locator('page-view-all-teams .teams.available .name')).toHaveText(['Sunrise Squad']);
   });
+
+  test('invites a colleague from the invitation list', async ({ page }) => {
+    const list = await openTeamList(page);
+    await list.locator('.team-card', { hasText: 'Sunrise Squad' }).click();
+    const team = page.locator('page-view-team');
+    await team.getByRole('button', { name: 'Join Team' }).click();
+    await team.getByRole('button', { name: 'Invite More' }).click();
+
+    const invite = page.locator('page-create-team', { hasText: 'Invite Team Members' });
+    await expect(invite.locator('.invite-info')).toHaveText(
+      /Congratulations! Your team has been created\.\s+Now invite 1 more colleagues to join your team/,
+    );
+    await expect(invite.locator('.candidate')).toHaveCount(20);
+    await expect(invite.locator('.candidate', { hasText: 'Alex Rivera' }).locator('.state')).toHaveText('Invited');
+    await expect(invite.locator('.candidate', { hasText: 'Jordan Nguyen' })).toContainText('Night Owls');
+    await expect(invite.locator('.candidate', { hasText: 'Jordan Nguyen' }).locator('.state')).toHaveText(
+      'Not Available',
+    );
+    const searches = await requestsOf(page, 'COMPETITION_SEARCH_USERS');
+    expect(searches.map((r) => r.query)).toEqual([
+      { page: '0', count: '20', filterAnon: 'true' },
+      { page: '1', count: '20', filterAnon: 'true' },
+    ]);
+    await expectAccessible(page);
+
+    const jamie = invite.locator('.candidate', { hasText: 'Jamie Kowalski' });
+    await jamie.getByRole('button', { name: 'Invite' }).click();
+    await expect(jamie.locator('.state')).toHaveText('Invited');
+    await expect(invite.locator('.invite-info')).toHaveText(
+      /Your invite was sent to Jamie Kowalski\.\s+Invite 1 more colleague to join your team/,
+    );
+    const [sent] = await requestsOf(page, 'COMPETITION_TEAM_INVITE');
+    expect(sent.body).toEqual({ _id: '5f1a0c2e9d3b4a0012a1d009' });
+
+    await invite.locator('ion-back-button').click();
+    await expect(team.locator('.member', { hasText: 'Jamie Kowalski' })).toContainText('Invited (spot reserved)');
+    await expect(team.locator('.members-header')).toHaveText('Team Members (5/5)');
+    await expect(team.getByRole('button', { name: 'Invite More' })).toHaveCount(0);
+  });
 });

@@ -292,16 +292,22 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     const people = fixtureOf(state).colleagues.filter(
       (c) =>
         c.name.toLowerCase().includes(q) &&
-        !team.slots.some((s) => s.user === c._id) &&
+        !team.slots.some((s) => s.user === c._id && s.status === 'accepted') &&
         !(req.query.get('filterAnon') === 'true' && anonymousIds.has(c._id)),
     );
     const result = people.slice(page * count, (page + 1) * count).map((c) => {
       const t = board.teams?.find((x) => x.slots.some((s) => s.user === c._id && s.status === 'accepted'));
+      const [f_name, ...rest] = c.name.split(' ');
+      const invited = team.slots.some((s) => s.user === c._id && s.status === 'invited');
       return {
         _id: c._id,
         name: c.name,
+        f_name,
+        l_name: rest.join(' '),
         handle: c.handle,
         about: { gender: c.gender },
+        available: !t,
+        ...(invited ? { status: 'invited' } : {}),
         ...(t ? { team: { name: t.name } } : {}),
       };
     });

@@ -229,7 +229,13 @@ export const PAGES: readonly PageEntry[] = [
   },
   { name: 'DefaultTrackerPage', segment: 'defaultTracker', priority: 'off' },
   { name: 'CompetitionInfoModal', segment: 'competitionInfoModal', priority: 'off' },
-  { name: 'InviteMembersPage', segment: 'inviteMembers', priority: 'off' },
+  {
+    name: 'InviteMembersPage',
+    segment: 'inviteMembers',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/competitions/create-team/invite-members/invite-members.page').then((m) => m.InviteMembersPage),
+  },
   {
     name: 'AddLocationPage',
     segment: 'addLocation',

@@ -86,6 +86,24 @@ export interface CompetitionTeam {
 /** A team as openers hand it over: the full record, or a reference holding at least `_id`. */
 export type TeamRef = Partial<Omit<CompetitionTeam, 'members'>> & { members?: unknown[] };
 
+/** A colleague who may be invited to a team. */
+export interface InviteCandidate {
+  _id: string;
+  name?: string;
+  f_name?: string;
+  l_name?: string;
+  avatar_url?: string;
+  team?: { name?: string };
+  available?: boolean;
+  status?: string;
+}
+
+export interface MemberSearch {
+  result: InviteCandidate[];
+  spotsLeft: number;
+  isLastPage: boolean;
+}
+
 export interface TeamList {
   available: CompetitionTeam[];
   full: CompetitionTeam[];
