@@ -32,6 +32,24 @@ test.describe('challenge leaderboard', () => {
     // The scroll shows the fetched-ahead rows; the page after them is the last and joins at once.
     await toBottom(page);
     await expect(board.locator('.rows li')).toHaveCount(24);
+
+    await board.getByRole('button', { name: 'Challenge details' }).click();
+    const info = page.locator('ion-modal page-competitions');
+    await expect(info.locator('ion-title')).toHaveText('Challenge Details');
+    await expect(info.locator('.fact .caption')).toHaveText([
+      'Type',
+      'Participants',
+      'Start Date',
+      'End Date',
+      'Days left',
+    ]);
+    await expect(info.locator('.fact.type .value')).toHaveText('Steps');
+    await expect(info.locator('.fact.count .value')).toHaveText('24');
+    await expect(info.locator('.fact.days-left .value')).toHaveText('10');
+    await expect(info.locator('.fact.end .value')).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
+    await expectAccessible(page, 'ion-modal');
+    await info.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     expect((await boardRequests(page)).map((r) => r.query['page'])).toEqual(['0', '1', '2']);
     await expect(board.locator('ion-infinite-scroll')).toHaveCount(0);
     const names = await board.locator('.rows .row .name').allTextContents();
@@ -46,6 +64,14 @@ test.describe('challenge leaderboard', () => {
     // On a team board the member's own bar is the team, by its name.
     await expect(board.locator('ion-footer .row.mine .name')).toHaveText('Lake Walkers');
     await expect(board.locator('.challenge-line .when')).toHaveText(/^\s*Ended \d\d\/\d\d\/\d{4}\s*$/);
+
+    // The team board's details count teams, not people; an ended challenge has no days left.
+    await board.getByRole('button', { name: 'Challenge details' }).click();
+    const info = page.locator('ion-modal page-competitions');
+    await expect(info.locator('.fact .caption')).toHaveText(['Type', 'Teams', 'Start Date', 'End Date']);
+    await expect(info.locator('.fact.count .value')).toHaveText('4');
+    await info.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
 
     await board.locator('.rows .row', { hasText: 'River Runners' }).click();
     const team = page.locator('page-competitions').last();

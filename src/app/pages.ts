@@ -228,7 +228,13 @@ export const PAGES: readonly PageEntry[] = [
       import('../pages/activity/activity-settings/activity-settings.page').then((m) => m.ActivitySettingsPage),
   },
   { name: 'DefaultTrackerPage', segment: 'defaultTracker', priority: 'off' },
-  { name: 'CompetitionInfoModal', segment: 'competitionInfoModal', priority: 'off' },
+  {
+    name: 'CompetitionInfoModal',
+    segment: 'competitionInfoModal',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/competitions/competition-info-modal/competition-info.modal').then((m) => m.CompetitionInfoModal),
+  },
   {
     name: 'InviteMembersPage',
     segment: 'inviteMembers',
