@@ -7,6 +7,7 @@ import { registerAssetRoutes } from './assets';
 import { registerCompetitionRoutes } from './competitions';
 import { registerConversationRoutes } from './conversations';
 import { registerDownloadRoutes } from './downloads';
+import { registerEventRoutes } from './events';
 import { registerFeedRoutes } from './feed';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
@@ -33,5 +34,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerActivityRoutes(router, ctx);
   registerFeedRoutes(router, ctx);
   registerCompetitionRoutes(router, ctx);
+  registerEventRoutes(router, ctx);
   return router;
 }

@@ -128,8 +128,18 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'WellnessFamily', segment: 'wellness-family', priority: 'low' },
   { name: 'WellnessResourcesPage', segment: 'wellness-resources', priority: 'low' },
   { name: 'EventMembersPage', segment: 'eventMembers', priority: 'low' },
-  { name: 'EventPage', segment: 'eventPage', priority: 'low' },
-  { name: 'EventsListPage', segment: 'eventsList', priority: 'low' },
+  {
+    name: 'EventPage',
+    segment: 'eventPage',
+    priority: 'low',
+    loadComponent: () => import('../pages/events/event-page/event.page').then((m) => m.EventPage),
+  },
+  {
+    name: 'EventsListPage',
+    segment: 'eventsList',
+    priority: 'low',
+    loadComponent: () => import('../pages/events/events-list.page').then((m) => m.EventsListPage),
+  },
   {
     name: 'CommentPage',
     segment: 'commentPage',
