@@ -87,4 +87,29 @@ test.describe('organization events', () => {
     const links = await page.evaluate(() => window.quorviDevice!.links.opened());
     expect(JSON.stringify(links)).toContain('https://video.quorvi.example/stretch');
   });
+
+  test('a count opens the people behind that answer, page by page', async ({ page }) => {
+    const list = await openEvents(page);
+    await list.locator('.event', { hasText: 'Lunchtime Yoga' }).click();
+    await page.locator('page-event .count', { hasText: 'Going' }).click();
+    const people = page.locator('page-event-members');
+    await expect(people.locator('ion-title')).toHaveText('attending');
+    // Ten rows leave room on the screen, so the next page joins without a scroll; the empty page after it ends the list.
+    await expect(people.locator('.person')).toHaveCount(17);
+    await expectAccessible(page);
+    const pages = async () =>
+      (await sentRequests(page))
+        .filter((r) => r.key === 'EVENT_PARTICIPANTS')
+        .map((r) => [r.path.split('/').pop(), r.query['page']]);
+    await expect.poll(pages).toEqual([
+      ['attending', '0'],
+      ['attending', '1'],
+      ['attending', '2'],
+    ]);
+    // One more scroll takes the empty page and ends the list.
+    await people.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect(people.locator('ion-infinite-scroll-content')).not.toContainText('Loading more people...');
+    await expect(people.locator('.person')).toHaveCount(17);
+    expect((await pages()).length).toBe(3);
+  });
 });

@@ -27,7 +27,6 @@ interface StoredEvent {
 interface EventsFixture {
   organization: string;
   events: StoredEvent[];
-  participants: Partial<Record<Answer, string[]>>;
 }
 
 const PAGE_SIZE = 10;
@@ -103,13 +102,15 @@ export function registerEventRoutes(router: Router, { state }: RouteContext): vo
     const type = req.params['type'] as Answer;
     if (!ANSWERS.includes(type)) return fail(400, 'Unknown answer');
     const page = Math.max(0, Number(req.query.get('page') ?? 0));
-    const ids = fixtureOf(state).participants[type] ?? [];
-    const people = ids.map((id) => {
-      const c = (state.fixtures['competitions'] as { colleagues: Rec[] }).colleagues.find((x) => x['_id'] === id);
-      return { user: { _id: id, name: c?.['name'], handle: c?.['handle'] } };
-    });
+    // The people behind an answer are colleagues, as many as the answer's count (and the member's own answer).
+    const colleagues = (state.fixtures['competitions'] as { colleagues: Rec[] }).colleagues;
+    const offset = ANSWERS.indexOf(type) * 3;
+    const people = Array.from(
+      { length: event.counts[type] ?? 0 },
+      (_, i) => colleagues[(offset + i) % colleagues.length],
+    ).map((c) => ({ user: { _id: c['_id'], name: c['name'], handle: c['handle'] } }));
     return {
-      count: Math.max(event.counts[type] ?? 0, people.length),
+      count: people.length,
       participants: people.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE),
     };
   });

@@ -127,7 +127,12 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'InviteFamilyMember', segment: 'invite-family-member', priority: 'low' },
   { name: 'WellnessFamily', segment: 'wellness-family', priority: 'low' },
   { name: 'WellnessResourcesPage', segment: 'wellness-resources', priority: 'low' },
-  { name: 'EventMembersPage', segment: 'eventMembers', priority: 'low' },
+  {
+    name: 'EventMembersPage',
+    segment: 'eventMembers',
+    priority: 'low',
+    loadComponent: () => import('../pages/events/event-members/event-members.page').then((m) => m.EventMembersPage),
+  },
   {
     name: 'EventPage',
     segment: 'eventPage',
