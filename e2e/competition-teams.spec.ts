@@ -166,4 +166,33 @@ test.describe('challenge teams', () => {
     await expect(team.locator('.members-header')).toHaveText('Team Members (5/5)');
     await expect(team.getByRole('button', { name: 'Invite More' })).toHaveCount(0);
   });
+
+  test('searches colleagues by name and invites one', async ({ page }) => {
+    const list = await openTeamList(page);
+    await list.locator('.team-card', { hasText: 'Sunrise Squad' }).click();
+    const team = page.locator('page-view-team');
+    await team.getByRole('button', { name: 'Join Team' }).click();
+    await team.getByRole('button', { name: 'Invite More' }).click();
+    await page.getByRole('button', { name: 'Search colleagues' }).click();
+
+    const search = page.locator('page-search-members');
+    await expect(search.locator('.candidate')).toHaveCount(20);
+    const input = search.locator('ion-searchbar input');
+    await input.pressSequentially('fin');
+    await expect(search.locator('.candidate .name')).toHaveText(['Finley Sato']);
+    const queries = (await requestsOf(page, 'COMPETITION_SEARCH_USERS')).map((r) => r.query['q'] ?? null);
+    expect(queries.slice(-4)).toEqual([null, 'f', 'fi', 'fin']);
+    await expectAccessible(page, 'ion-modal');
+
+    await search.getByRole('button', { name: 'Invite' }).click();
+    await expect(search.locator('.candidate .state')).toHaveText('Invited');
+    const [sent] = await requestsOf(page, 'COMPETITION_TEAM_INVITE');
+    expect(sent.body).toEqual({ _id: '5f1a0c2e9d3b4a0012a1d025' });
+
+    await input.fill('zzz');
+    await expect(search.locator('.empty-search')).toContainText("No Results for 'zzz'");
+    await expect(search.locator('.empty-search')).toContainText('Please check your spelling or try another keyword');
+    await search.getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
 });

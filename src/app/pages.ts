@@ -122,7 +122,13 @@ export const PAGES: readonly PageEntry[] = [
   },
   { name: 'ActivityDatePage', segment: 'activityDate', priority: 'low' },
   { name: 'ActivityInfoPage', segment: 'activityInfo', priority: 'low' },
-  { name: 'SearchMembersPage', segment: 'searchMembers', priority: 'low' },
+  {
+    name: 'SearchMembersPage',
+    segment: 'searchMembers',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/competitions/create-team/search-members/search-members.page').then((m) => m.SearchMembersPage),
+  },
   { name: 'EditFamilyMember', segment: 'edit-family-member', priority: 'low' },
   { name: 'InviteFamilyMember', segment: 'invite-family-member', priority: 'low' },
   { name: 'WellnessFamily', segment: 'wellness-family', priority: 'low' },
