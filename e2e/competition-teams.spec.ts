@@ -195,4 +195,40 @@ test.describe('challenge teams', () => {
     await search.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
+
+  test('a team opened from a notice joins under the challenge’s own anonymous character', async ({ page }) => {
+    await signInToHome(page);
+    // The notice names the challenge by id only, and no team list has been loaded.
+    await page.evaluate(() =>
+      window.quorviDevice!.nav.push('ViewTeamPage', {
+        fromNotification: true,
+        competition: { _id: '710000000000000000000005' },
+        organization: '5f1a0c2e9d3b4a0012a1c001',
+        team: { _id: '720000000000000000000011' },
+      }),
+    );
+    const team = page.locator('page-view-team');
+    await expect(team.locator('.members-header')).toHaveText('Team Members (3/5)');
+    await team.getByRole('button', { name: 'Join Team' }).click();
+    await expect(team.locator('.members-header')).toHaveText('Team Members (4/5)');
+    const [join] = await requestsOf(page, 'COMPETITION_JOIN_TEAM');
+    expect(join.body).toEqual({ animal: 'Otter', color: 'Teal', anonymous: true });
+    await expect(team.locator('.member .name', { hasText: 'Dana Demo' })).toHaveCount(0);
+  });
+
+  test('an invitation the server refuses is not shown as sent', async ({ page }) => {
+    const list = await openTeamList(page);
+    await list.locator('.team-card', { hasText: 'Sunrise Squad' }).click();
+    const team = page.locator('page-view-team');
+    await team.getByRole('button', { name: 'Join Team' }).click();
+    await team.getByRole('button', { name: 'Invite More' }).click();
+    const invite = page.locator('page-create-team', { hasText: 'Invite Team Members' });
+    const jamie = invite.locator('.candidate', { hasText: 'Jamie Kowalski' });
+    await expect(jamie.getByRole('button', { name: 'Invite' })).toBeVisible();
+    await page.request.post('/__dev/fail', { data: { key: 'COMPETITION_TEAM_INVITE', status: 409 } });
+    await jamie.getByRole('button', { name: 'Invite' }).click();
+    await expect.poll(async () => (await requestsOf(page, 'COMPETITION_TEAM_INVITE')).length).toBe(1);
+    await expect(jamie.getByRole('button', { name: 'Invite' })).toBeVisible();
+    await expect(invite.locator('.invite-info')).toContainText('Congratulations!');
+  });
 });
