@@ -24,7 +24,11 @@ describe('event answers', () => {
     expect(nextAnswer('declined', 'attending')).toBe('declined');
   });
 
-  it('counts missing places taken as none', () => {
-    expect(spotsLeftOf({ _id: 'e', organization: 'o', capacity: { limited: true, available_spots: 5 } })).toBe(5);
+  it.each([
+    [{ limited: true, available_spots: 5 }, 5],
+    [{ limited: true, available_spots: 5, filled_spots: 2 }, 3],
+    [{ limited: true, available_spots: 5, filled_spots: 7 }, 0],
+  ])('leaves %o with %i places', (capacity, left) => {
+    expect(spotsLeftOf({ _id: 'e', organization: 'o', capacity })).toBe(left);
   });
 });

@@ -5,9 +5,9 @@ export interface AnswerButton {
   label: string;
 }
 
-/** Places left of a capped event: the cap less the places taken (none taken when missing). */
+/** Places left of a capped event: the cap less the places taken (none taken when missing); an overbooked event has none. */
 export function spotsLeftOf(event: OrgEvent): number {
-  return (event.capacity?.available_spots ?? 0) - (event.capacity?.filled_spots ?? 0);
+  return Math.max(0, (event.capacity?.available_spots ?? 0) - (event.capacity?.filled_spots ?? 0));
 }
 
 /** The answers a member is offered, in order, for the event's capacity and the member's answer. */

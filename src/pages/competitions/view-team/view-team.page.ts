@@ -198,7 +198,6 @@ export class ViewTeamPage implements OnDestroy {
   }
 
   invite(): void {
-    this.competitionService.viewingCompetition = this.challenge;
     void this.nav.push('InviteMembersPage');
   }
 
