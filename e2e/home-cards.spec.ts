@@ -62,7 +62,7 @@ test.describe('training home', () => {
     await expect(home.locator('.challenge.live')).toContainText('See Leaderboard');
     await expect(home.locator('.challenge.ended')).toContainText('Your team crushed it!');
     await expect(home.locator('.challenge.ended')).toContainText('1,234,567 steps');
-    await expect(home.locator('.challenge.upcoming')).toContainText('The challenge starts in 3 days');
+    await expect(home.locator('.challenge.upcoming').first()).toContainText('The challenge starts in 3 days');
 
     const event = home.locator('.event-card');
     await expect(event).toContainText('Spring Step Social');
@@ -81,7 +81,7 @@ test.describe('training home', () => {
 
   test('joining a challenge shows its alert and reloads the challenges', async ({ page }) => {
     await signInToHome(page);
-    const upcoming = page.locator('page-training .challenge.upcoming');
+    const upcoming = page.locator('page-training .challenge.upcoming').first();
     await upcoming.getByRole('button', { name: 'Join Challenge' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Successfully joined Spring Activity Sprint!');

@@ -77,7 +77,10 @@ export function createStandIn(options: StandInOptions = {}) {
       request.token = token;
     }
     const result = await match.handler(request);
-    const reply = result && typeof result === 'object' && 'body' in (result as object) ? (result as { status?: number; body: unknown; headers?: Record<string, string> }) : { body: result };
+    const reply =
+      result && typeof result === 'object' && 'body' in (result as object)
+        ? (result as { status?: number; body: unknown; headers?: Record<string, string> })
+        : { body: result };
     sendJson(res, reply.status ?? 200, reply.body ?? {}, reply.headers);
   }
 
@@ -101,7 +104,8 @@ export function createStandIn(options: StandInOptions = {}) {
         } catch {
           return sendJson(res, 400, { message: 'Body is not JSON' });
         }
-        if (typeof order?.key !== 'string' || !order.key) return sendJson(res, 400, { message: 'Expected a route key' });
+        if (typeof order?.key !== 'string' || !order.key)
+          return sendJson(res, 400, { message: 'Expected a route key' });
         failures.arm(order);
         return sendJson(res, 200, {});
       }
@@ -139,7 +143,8 @@ export function createStandIn(options: StandInOptions = {}) {
       if (handleSsoPage(req, res, url, state)) return;
       if (handleTrackerPage(req, res, url, state)) return;
       if (await handleBenchMedia(req, res, url, state)) return;
-      if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) return await handleApi(req, res, url);
+      if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/'))
+        return await handleApi(req, res, url);
       if (url.pathname.startsWith('/__dev/')) return await handleDev(req, res, url);
       if (await handleVideoHost(req, res, url)) return;
       if (await handleQueue(req, res, url, push)) return;
@@ -153,7 +158,12 @@ export function createStandIn(options: StandInOptions = {}) {
         const file = safeJoin(options.appDir, url.pathname === '/' ? 'index.html' : url.pathname);
         if (file && (await serveFile(req, res, file))) return;
         // Deep links fall back to the app's page.
-        if (req.method === 'GET' && !/\.[a-z0-9]+$/i.test(url.pathname) && (await serveFile(req, res, join(options.appDir, 'index.html')))) return;
+        if (
+          req.method === 'GET' &&
+          !/\.[a-z0-9]+$/i.test(url.pathname) &&
+          (await serveFile(req, res, join(options.appDir, 'index.html')))
+        )
+          return;
       }
       sendJson(res, 404, { message: `Not found: ${url.pathname}` });
     } catch (err) {

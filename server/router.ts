@@ -23,10 +23,19 @@ export class Router {
     return this;
   }
 
-  match(method: Method, path: string): { key: RouteKey; handler: Handler; params: Record<string, string>; exempt: boolean } | null {
+  match(
+    method: Method,
+    path: string,
+  ): { key: RouteKey; handler: Handler; params: Record<string, string>; exempt: boolean } | null {
     const parts = path.split('/').filter(Boolean);
     // Literal segments win over parameters, so "/user/me/init" beats "/user/:id/init".
-    let best: { key: RouteKey; handler: Handler; params: Record<string, string>; exempt: boolean; literal: number } | null = null;
+    let best: {
+      key: RouteKey;
+      handler: Handler;
+      params: Record<string, string>;
+      exempt: boolean;
+      literal: number;
+    } | null = null;
     for (const route of compiled) {
       if (route.segments.length !== parts.length) continue;
       const handler = this.handlers.get(`${method} ${route.key}`);
@@ -41,7 +50,14 @@ export class Router {
         literal++;
         return seg === parts[i];
       });
-      if (ok && (!best || literal > best.literal)) best = { key: route.key, handler, params, exempt: isExemptRoute(route.key) || this.open.has(`${method} ${route.key}`), literal };
+      if (ok && (!best || literal > best.literal))
+        best = {
+          key: route.key,
+          handler,
+          params,
+          exempt: isExemptRoute(route.key) || this.open.has(`${method} ${route.key}`),
+          literal,
+        };
     }
     return best;
   }

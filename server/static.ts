@@ -38,7 +38,12 @@ export function safeJoin(root: string, urlPath: string): string | null {
 }
 
 /** Serves a file with range support (media elements seek with ranges). Returns false when absent. */
-export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, extraHeaders: Record<string, string> = {}): Promise<boolean> {
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<boolean> {
   let info;
   try {
     info = await stat(file);
@@ -57,7 +62,11 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
       res.end();
       return true;
     }
-    res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${info.size}`, 'Content-Length': String(end - start + 1) });
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${info.size}`,
+      'Content-Length': String(end - start + 1),
+    });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file, { start, end }).pipe(res);
     return true;

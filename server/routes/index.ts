@@ -4,8 +4,10 @@ import type { State } from '../state';
 import { registerAchievementRoutes } from './achievements';
 import { registerActivityRoutes } from './activity';
 import { registerAssetRoutes } from './assets';
+import { registerCompetitionRoutes } from './competitions';
 import { registerConversationRoutes } from './conversations';
 import { registerDownloadRoutes } from './downloads';
+import { registerEventRoutes } from './events';
 import { registerFeedRoutes } from './feed';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
@@ -35,5 +37,7 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerFeedRoutes(router, ctx);
   registerProfileRoutes(router, ctx);
   registerProgressRoutes(router, ctx);
+  registerCompetitionRoutes(router, ctx);
+  registerEventRoutes(router, ctx);
   return router;
 }

@@ -49,7 +49,7 @@ const STATUSES = ['active', 'available', 'expired', 'preordered', 'hold', 'welln
 const minutesFromNow = (minutes: number): string => new Date(Date.now() + minutes * 60_000).toISOString();
 
 /** Fixture times are relative ("…_in_minutes", "…_minutes_ago") so the demo always looks current. */
-function withTimes<T>(value: T): T {
+export function withTimes<T>(value: T): T {
   if (Array.isArray(value)) return value.map(withTimes) as T;
   if (!value || typeof value !== 'object') return value;
   const out: Rec = {};
@@ -89,6 +89,11 @@ function fixtureOf(state: State): TrainingFixture {
     }
   }
   return data;
+}
+
+/** The challenges on the home of the token's member (the records joins change), or none. */
+export function homeChallenges(state: State, req: Request): Rec[] {
+  return forMember(state, req)?.competitions ?? [];
 }
 
 function forMember(state: State, req: Request): TrainingFixture | null {

@@ -50,7 +50,12 @@ export const PAGES: readonly PageEntry[] = [
         (m) => m.TrackedActivitySummary,
       ),
   },
-  { name: 'CompetitionPage', segment: 'competitionPage', priority: 'high' },
+  {
+    name: 'CompetitionPage',
+    segment: 'competitionPage',
+    priority: 'high',
+    loadComponent: () => import('../pages/competitions/competitions.page').then((m) => m.CompetitionPage),
+  },
   {
     name: 'DashboardPage',
     segment: 'dashboard',
@@ -112,10 +117,34 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'high',
     loadComponent: () => import('../pages/training/training.page').then((m) => m.TrainingPage),
   },
-  { name: 'ChooseTeamPhotoPage', segment: 'chooseTeamPhoto', priority: 'medium' },
-  { name: 'CreateTeamPage', segment: 'createTeam', priority: 'medium' },
-  { name: 'ViewAllTeamsPage', segment: 'view-all-teams', priority: 'medium' },
-  { name: 'ViewTeamPage', segment: 'viewTeam', priority: 'medium' },
+  {
+    name: 'ChooseTeamPhotoPage',
+    segment: 'chooseTeamPhoto',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/competitions/create-team/choose-team-photo/choose-team-photo.page').then(
+        (m) => m.ChooseTeamPhotoPage,
+      ),
+  },
+  {
+    name: 'CreateTeamPage',
+    segment: 'createTeam',
+    priority: 'medium',
+    loadComponent: () => import('../pages/competitions/create-team/create-team.page').then((m) => m.CreateTeamPage),
+  },
+  {
+    name: 'ViewAllTeamsPage',
+    segment: 'view-all-teams',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/competitions/view-all-teams/view-all-teams.page').then((m) => m.ViewAllTeamsPage),
+  },
+  {
+    name: 'ViewTeamPage',
+    segment: 'viewTeam',
+    priority: 'medium',
+    loadComponent: () => import('../pages/competitions/view-team/view-team.page').then((m) => m.ViewTeamPage),
+  },
   {
     name: 'LogActivityPage',
     segment: 'logActivity',
@@ -191,14 +220,35 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('../pages/activity/activity-info/activity-info.page').then((m) => m.ActivityInfoPage),
   },
-  { name: 'SearchMembersPage', segment: 'searchMembers', priority: 'low' },
+  {
+    name: 'SearchMembersPage',
+    segment: 'searchMembers',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/competitions/create-team/search-members/search-members.page').then((m) => m.SearchMembersPage),
+  },
   { name: 'EditFamilyMember', segment: 'edit-family-member', priority: 'low' },
   { name: 'InviteFamilyMember', segment: 'invite-family-member', priority: 'low' },
   { name: 'WellnessFamily', segment: 'wellness-family', priority: 'low' },
   { name: 'WellnessResourcesPage', segment: 'wellness-resources', priority: 'low' },
-  { name: 'EventMembersPage', segment: 'eventMembers', priority: 'low' },
-  { name: 'EventPage', segment: 'eventPage', priority: 'low' },
-  { name: 'EventsListPage', segment: 'eventsList', priority: 'low' },
+  {
+    name: 'EventMembersPage',
+    segment: 'eventMembers',
+    priority: 'low',
+    loadComponent: () => import('../pages/events/event-members/event-members.page').then((m) => m.EventMembersPage),
+  },
+  {
+    name: 'EventPage',
+    segment: 'eventPage',
+    priority: 'low',
+    loadComponent: () => import('../pages/events/event-page/event.page').then((m) => m.EventPage),
+  },
+  {
+    name: 'EventsListPage',
+    segment: 'eventsList',
+    priority: 'low',
+    loadComponent: () => import('../pages/events/events-list.page').then((m) => m.EventsListPage),
+  },
   {
     name: 'CommentPage',
     segment: 'commentPage',
@@ -388,14 +438,25 @@ export const PAGES: readonly PageEntry[] = [
         (m) => m.DefaultTrackerPage,
       ),
   },
-  { name: 'CompetitionInfoModal', segment: 'competitionInfoModal', priority: 'off' },
-  { name: 'InviteMembersPage', segment: 'inviteMembers', priority: 'off' },
+  {
+    name: 'CompetitionInfoModal',
+    segment: 'competitionInfoModal',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/competitions/competition-info-modal/competition-info.modal').then((m) => m.CompetitionInfoModal),
+  },
+  {
+    name: 'InviteMembersPage',
+    segment: 'inviteMembers',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/competitions/create-team/invite-members/invite-members.page').then((m) => m.InviteMembersPage),
+  },
   {
     name: 'AddLocationPage',
     segment: 'addLocation',
     priority: 'off',
-    loadComponent: () =>
-      import('../pages/feed/post/add-location/add-location.page').then((m) => m.AddLocationPage),
+    loadComponent: () => import('../pages/feed/post/add-location/add-location.page').then((m) => m.AddLocationPage),
   },
   {
     name: 'LikersModalPage',

@@ -44,8 +44,14 @@ export interface Settings {
   /** The profile banner of an account without a cover picture. */
   defaultCover: string;
   defaultCoverFemale: string;
+  /** The picture of an open spot on a team. */
+  emptySlotAvatar: string;
   /** Key of the map services (place search, static route maps); empty uses the stand-in's. */
   mapsKey: string;
+  /** The iOS maps app's web address (https). */
+  appleMapsUrl: string;
+  /** The web map search opened on other platforms (https). */
+  webMapsUrl: string;
   /** The product's web site, in front of the post links members copy. */
   webSiteUrl: string;
   /** The welcome video of a new member's first feed card, and its poster. */
@@ -55,10 +61,6 @@ export interface Settings {
   linkVideoPlaceholder: string;
   /** The picture of a shared tracked activity whose route did not come along. */
   noPhotoPlaceholder: string;
-  /** The iOS maps app's web address (https). */
-  appleMapsUrl: string;
-  /** The web map search opened on other platforms (https). */
-  webMapsUrl: string;
   /** Coach ids whose members' progress is shown. */
   showUserProgressIds: string[];
   appVersion: string;
@@ -111,14 +113,15 @@ const defaults: Settings = {
   defaultAvatarFemale: 'assets/img/default-avatar-female.svg',
   defaultCover: 'assets/img/default-cover.svg',
   defaultCoverFemale: 'assets/img/default-cover-female.svg',
+  emptySlotAvatar: 'assets/img/avatar-empty.svg',
   mapsKey: '',
+  appleMapsUrl: 'https://maps.apple.com',
+  webMapsUrl: 'https://maps.google.com',
   webSiteUrl: 'https://quorvi.example',
   welcomeVideo: '/media/clip.webm',
   welcomePoster: '/media/thumbnail.jpg',
   linkVideoPlaceholder: '/media/picture.jpg',
   noPhotoPlaceholder: '/media/picture.jpg',
-  appleMapsUrl: 'https://maps.apple.com',
-  webMapsUrl: 'https://maps.google.com',
   showUserProgressIds: [],
   appVersion: '1.4.0',
 };

@@ -16,10 +16,10 @@ import { BackgroundMode, SimulatedBackgroundMode } from './background-mode';
 import { Camera, WebCamera } from './camera';
 import { Clipboard, WebClipboard } from './clipboard';
 import { LinkOpener, WebLinkOpener } from './link-opener';
+import { MapsOpener, WebMapsOpener } from './maps-opener';
 import { PlaceSearch, StandInPlaceSearch } from './place-search';
 import { Keyboard, WebKeyboard, type KeyboardChange } from './keyboard';
 import { LocalNotifications, SimulatedLocalNotifications } from './local-notifications';
-import { MapsOpener, WebMapsOpener } from './maps-opener';
 import {
   MessengerKeyboardNative,
   SimulatedMessengerKeyboard,
@@ -94,9 +94,9 @@ function buildHooks() {
   const photoViewer = web(inject(PhotoViewer), WebPhotoViewer);
   const clipboard = web(inject(Clipboard), WebClipboard);
   const links = web(inject(LinkOpener), WebLinkOpener);
+  const maps = web(inject(MapsOpener), WebMapsOpener);
   const camera = web(inject(Camera), WebCamera);
   const places = web(inject(PlaceSearch), StandInPlaceSearch);
-  const maps = web(inject(MapsOpener), WebMapsOpener);
   const progress: number[] = [];
   let bench: PlayerBench | undefined;
   const training = inject(TrainingService);
@@ -151,6 +151,8 @@ function buildHooks() {
       state: () => clipboard.state(),
       script: run((how: { failWith?: string | null }) => clipboard.script(how)),
     },
+    /** Maps addresses the app opened, in order. */
+    maps: () => maps.opened(),
     links: {
       opened: () => links.state(),
       script: run((how: { sheet?: boolean; failWith?: string | null }) => links.script(how)),
@@ -211,8 +213,6 @@ function buildHooks() {
         return (await modal.onDidDismiss()).data;
       }),
     },
-    /** Maps addresses the app opened, in order. */
-    maps: () => maps.opened(),
     backgroundAudio: () => backgroundAudio.state(),
     messenger: {
       state: () => messenger.state(),

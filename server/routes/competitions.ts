@@ -1,0 +1,351 @@
+import { fail, type Request } from '../http';
+import type { Router } from '../router';
+import { newId, type State } from '../state';
+import type { RouteContext } from './index';
+import { homeChallenges, withTimes } from './training';
+
+type Rec = Record<string, unknown>;
+
+interface Colleague {
+  _id: string;
+  name: string;
+  handle: string;
+  gender: string;
+}
+
+interface Slot {
+  user?: string;
+  status: string;
+  leader?: boolean;
+  anonymous?: boolean;
+  anon_name?: string;
+}
+
+interface StoredTeam {
+  _id: string;
+  name: string;
+  active_image?: string;
+  upcoming_image?: string;
+  gradient_image?: string;
+  color?: string;
+  hex?: string;
+  icon?: string;
+  template?: string;
+  slots: Slot[];
+}
+
+interface Board {
+  /** user id -> [overall score, today's score] */
+  scores: Record<string, [number, number]>;
+  teams?: StoredTeam[];
+}
+
+interface CompetitionsFixture {
+  organization: string;
+  colleagues: Colleague[];
+  challenges: Rec[];
+  boards: Record<string, Board>;
+}
+
+const PATCHABLE = ['active_image', 'upcoming_image', 'gradient_image', 'color', 'hex', 'icon', 'template', 'name'];
+export const TEAM_COLORS = ['red', 'orange', 'purple', 'green', 'blue', 'yellow', 'pink', 'gray'];
+
+function fixtureOf(state: State): CompetitionsFixture {
+  return state.fixtures['competitions'] as CompetitionsFixture;
+}
+
+/** The challenge the path names, among those the token's member may see. */
+function challengeOf(state: State, req: Request): { comp: Rec; board: Board } {
+  const data = fixtureOf(state);
+  const all = [...homeChallenges(state, req), ...(homeChallenges(state, req).length ? data.challenges : [])];
+  const comp = all.find((c) => c['_id'] === req.params['comp_id'] && c['organization'] === req.params['id']);
+  if (!comp) return fail(404, 'No such challenge');
+  const board = (data.boards[String(comp['_id'])] ??= { scores: {} });
+  return { comp, board };
+}
+
+function teamOf(board: Board, id: string): StoredTeam {
+  return board.teams?.find((t) => t._id === id) ?? fail(404, 'No such team');
+}
+
+const teamSize = (comp: Rec): number => Number(comp['num_users_per_team'] ?? 2);
+const mySlot = (team: StoredTeam, me: string): Slot | undefined => team.slots.find((s) => s.user === me);
+const taken = (team: StoredTeam): Slot[] => team.slots.filter((s) => s.user && !s.status.includes('open'));
+const isFull = (comp: Rec, team: StoredTeam): boolean => taken(team).length >= teamSize(comp);
+const memberTeam = (board: Board, me: string): StoredTeam | undefined =>
+  board.teams?.find((t) => mySlot(t, me)?.status === 'accepted');
+
+/** How a person shows on boards and teams: the member's own anonymous character hides the name everywhere. */
+function person(state: State, comp: Rec, id: string, me: string): Rec {
+  if (id === me) {
+    const as = (comp['participating_as'] ?? comp['join_as'] ?? {}) as Rec;
+    const user = state.users.get(me)?.record ?? {};
+    if (as['anonymous']) return { _id: id, name: as['name'], anonymous: true };
+    return { _id: id, name: user['name'], handle: user['handle'], about: { gender: 'female' } };
+  }
+  const c = fixtureOf(state).colleagues.find((x) => x._id === id);
+  return c ? { _id: id, name: c.name, handle: c.handle, about: { gender: c.gender } } : { _id: id };
+}
+
+function teamView(state: State, comp: Rec, team: StoredTeam, me: string): Rec {
+  const members: Rec[] = team.slots.map((slot) => {
+    if (!slot.user || slot.status.includes('open')) return { status: 'open', name: 'Open' };
+    const who = slot.anonymous ? { name: slot.anon_name, anonymous: true } : person(state, comp, slot.user, me);
+    const shown = { ...who };
+    delete shown['_id'];
+    return {
+      user: slot.user,
+      status: slot.status,
+      ...(slot.leader ? { leader: true } : {}),
+      ...shown,
+      is_me: slot.user === me,
+    };
+  });
+  while (members.length < teamSize(comp)) members.push({ status: 'open', name: 'Open' });
+  const rest: Rec = { ...team };
+  delete rest['slots'];
+  return {
+    ...rest,
+    members,
+    is_mine: mySlot(team, me)?.status === 'accepted',
+    team_stats: { full: isFull(comp, team) },
+    competition: { start_at: withTimes(comp)['start_at'], num_users_per_team: teamSize(comp) },
+  };
+}
+
+/** One board page; a page carries the rows of the pages before it too, so a list of pages stays whole. */
+function boardPage(state: State, comp: Rec, board: Board, req: Request, me: string): Rec {
+  const today = req.query.get('today') === 'true';
+  const teamBoard = req.query.get('format') === 'team';
+  const count = Math.max(1, Number(req.query.get('count') ?? 10));
+  const page = Math.max(0, Number(req.query.get('page') ?? 0));
+  const teamId = req.query.get('team');
+  const scoreOf = (id: string) => board.scores[id]?.[today ? 1 : 0] ?? 0;
+  const teamOfPerson = (id: string) =>
+    board.teams?.find((t) => t.slots.some((s) => s.user === id && s.status === 'accepted'));
+  const team = teamId ? teamOf(board, teamId) : undefined;
+
+  let rows: Rec[];
+  if (teamBoard && !team) {
+    rows = (board.teams ?? []).map((t) => ({
+      _id: t._id,
+      name: t.name,
+      avatar_url: t.active_image,
+      score: taken(t).reduce((sum, s) => sum + scoreOf(String(s.user)), 0),
+      ...(mySlot(t, me)?.status === 'accepted' ? { is_my_ranking: true } : {}),
+    }));
+  } else {
+    const ids = Object.keys(board.scores).filter((id) => !team || teamOfPerson(id) === team);
+    rows = ids.map((id) => {
+      const t = teamOfPerson(id);
+      const slot = t?.slots.find((s) => s.user === id);
+      const who = slot?.anonymous ? { _id: id, name: slot.anon_name, anonymous: true } : person(state, comp, id, me);
+      return {
+        ...who,
+        score: scoreOf(id),
+        ...(t ? { team: { name: t.name, active_image: t.active_image } } : {}),
+        ...(id === me ? { is_my_ranking: true } : {}),
+      };
+    });
+  }
+  rows.sort((a, b) => Number(b['score']) - Number(a['score']));
+  rows.forEach((row, i) => (row['rank'] = i + 1));
+  const sum = rows.reduce((s, r) => s + Number(r['score']), 0);
+  const figure = comp['type'] === 'steps' ? { total: sum } : { average: rows.length ? sum / rows.length : 0 };
+  const own = rows.find((r) => r['is_my_ranking']);
+  const base = withTimes(comp);
+  for (const stale of ['ranking', 'overall', 'my_ranking']) delete base[stale];
+  return {
+    ...base,
+    num_users: Object.keys(board.scores).length,
+    num_teams: board.teams?.length ?? 0,
+    [today ? 'ranking' : 'overall']: rows.slice(0, (page + 1) * count),
+    ...(own ? { my_ranking: own } : {}),
+    ...figure,
+    ...(team
+      ? comp['type'] === 'steps'
+        ? { team_total: sum }
+        : { team_average: rows.length ? sum / rows.length : 0 }
+      : {}),
+    isLastPage: (page + 1) * count >= rows.length,
+  };
+}
+
+export function registerCompetitionRoutes(router: Router, { state }: RouteContext): void {
+  const me = (req: Request) => String(req.userId);
+
+  router.on('COMPETITION_GET', 'GET', (req) => {
+    const { comp, board } = challengeOf(state, req);
+    return boardPage(state, comp, board, req, me(req));
+  });
+
+  router.on('COMPETITION_TEAMS', 'GET', (req) => {
+    const { comp, board } = challengeOf(state, req);
+    const teams = (board.teams ?? []).map((t) => teamView(state, comp, t, me(req)));
+    const full = (t: Rec) => (t['team_stats'] as Rec)['full'] === true;
+    return {
+      available: teams.filter((t) => !full(t)),
+      full: teams.filter(full),
+      isLeader: (board.teams ?? []).some(
+        (t) => mySlot(t, me(req))?.leader && mySlot(t, me(req))?.status === 'accepted',
+      ),
+      onTeam: !!memberTeam(board, me(req)),
+    };
+  });
+
+  router.on('COMPETITION_TEAMS', 'POST', (req) => {
+    const { comp, board } = challengeOf(state, req);
+    if (comp['format'] !== 'team') return fail(400, 'That challenge has no teams');
+    if (comp['status'] === 'ended') return fail(400, 'That challenge has ended');
+    if (memberTeam(board, me(req))) return fail(409, 'You are already on a team');
+    // The server makes the team; the member leads it.
+    const team: StoredTeam = {
+      _id: newId(),
+      name: 'New Team',
+      color: 'gray',
+      slots: [{ user: me(req), status: 'accepted', leader: true }],
+    };
+    const as = comp['join_as'] as Rec | undefined;
+    if (as?.['anonymous']) Object.assign(team.slots[0], { anonymous: true, anon_name: as['name'] });
+    (board.teams ??= []).push(team);
+    return teamView(state, comp, team, me(req));
+  });
+
+  router.on('COMPETITION_TEAM', 'GET', (req) => {
+    const { comp, board } = challengeOf(state, req);
+    return teamView(state, comp, teamOf(board, req.params['team_id']), me(req));
+  });
+
+  router.on('COMPETITION_TEAM', 'PATCH', (req) => {
+    const { comp, board } = challengeOf(state, req);
+    const team = teamOf(board, req.params['team_id']);
+    if (!mySlot(team, me(req))?.leader) return fail(403, 'Only the team leader can change the team');
+    const ops = req.body;
+    if (!Array.isArray(ops)) return fail(400, 'A list of changes is expected');
+    for (const op of ops as Rec[]) {
+      const path = String(op['path'] ?? '').replace(/^\//, '');
+      if (op['op'] !== 'replace' || !PATCHABLE.includes(path) || typeof op['value'] !== 'string')
+        return fail(400, `Cannot change ${path}`);
+    }
+    for (const op of ops as Rec[]) (team as unknown as Rec)[String(op['path']).replace(/^\//, '')] = op['value'];
+    return teamView(state, comp, team, me(req));
+  });
+
+  router.on('COMPETITION_DELETE_TEAM', 'DELETE', (req) => {
+    const { board } = challengeOf(state, req);
+    const team = teamOf(board, req.params['team_id']);
+    if (!mySlot(team, me(req))?.leader) return fail(403, 'Only the team leader can delete the team');
+    board.teams = (board.teams ?? []).filter((t) => t !== team);
+    return { success: true };
+  });
+
+  router.on('COMPETITION_JOIN_TEAM', 'POST', (req) => {
+    const { comp, board } = challengeOf(state, req);
+    const team = teamOf(board, req.params['team_id']);
+    if (memberTeam(board, me(req))) return fail(409, 'You are already on a team');
+    const slot = mySlot(team, me(req));
+    if (!slot && isFull(comp, team)) return fail(409, 'That team is full');
+    const body = (req.body ?? {}) as Rec;
+    const anonymous = body['anonymous'] === true;
+    const joined: Slot = { user: me(req), status: 'accepted', ...(slot?.leader ? { leader: true } : {}) };
+    if (anonymous)
+      Object.assign(joined, {
+        anonymous: true,
+        anon_name: `${String(body['color'] ?? '')} ${String(body['animal'] ?? '')}`.trim(),
+      });
+    if (slot) Object.assign(slot, joined);
+    else team.slots.push(joined);
+    comp['is_participant'] = true;
+    board.scores[me(req)] ??= [0, 0];
+    comp['team'] = {
+      _id: team._id,
+      name: team.name,
+      avatar_url: team.active_image,
+      members: taken(team).map((s) => s.user),
+    };
+    if (anonymous) comp['participating_as'] = { anonymous: true, name: joined.anon_name };
+    return { success: true };
+  });
+
+  router.on('COMPETITION_LEAVE_TEAM', 'POST', (req) => {
+    const { comp, board } = challengeOf(state, req);
+    const team = teamOf(board, req.params['team_id']);
+    const slot = mySlot(team, me(req));
+    if (!slot || slot.status !== 'accepted') return fail(400, 'You are not on that team');
+    team.slots = team.slots.filter((s) => s !== slot);
+    // A leader who leaves hands the lead to the next member.
+    if (slot.leader && team.slots.some((s) => s.status === 'accepted'))
+      team.slots.find((s) => s.status === 'accepted')!.leader = true;
+    delete comp['team'];
+    return { success: true };
+  });
+
+  router.on('COMPETITION_SEARCH_USERS', 'GET', (req) => {
+    const { comp, board } = challengeOf(state, req);
+    const team = teamOf(board, req.params['team_id']);
+    const q = (req.query.get('q') ?? '').trim().toLowerCase();
+    const page = Math.max(0, Number(req.query.get('page') ?? 0));
+    const count = Math.max(1, Number(req.query.get('count') ?? 20));
+    const anonymousIds = new Set(
+      (board.teams ?? []).flatMap((t) => t.slots.filter((s) => s.anonymous).map((s) => s.user)),
+    );
+    const people = fixtureOf(state).colleagues.filter(
+      (c) =>
+        c.name.toLowerCase().includes(q) &&
+        !team.slots.some((s) => s.user === c._id && s.status === 'accepted') &&
+        !(req.query.get('filterAnon') === 'true' && anonymousIds.has(c._id)),
+    );
+    const result = people.slice(page * count, (page + 1) * count).map((c) => {
+      const t = board.teams?.find((x) => x.slots.some((s) => s.user === c._id && s.status === 'accepted'));
+      const [f_name, ...rest] = c.name.split(' ');
+      const invited = team.slots.some((s) => s.user === c._id && s.status === 'invited');
+      return {
+        _id: c._id,
+        name: c.name,
+        f_name,
+        l_name: rest.join(' '),
+        handle: c.handle,
+        about: { gender: c.gender },
+        available: !t,
+        ...(invited ? { status: 'invited' } : {}),
+        ...(t ? { team: { name: t.name } } : {}),
+      };
+    });
+    return {
+      result,
+      spotsLeft: Math.max(0, teamSize(comp) - taken(team).length),
+      isLastPage: (page + 1) * count >= people.length,
+    };
+  });
+
+  router.on('COMPETITION_TEAM_INVITE', 'POST', (req) => {
+    const { comp, board } = challengeOf(state, req);
+    const team = teamOf(board, req.params['team_id']);
+    if (mySlot(team, me(req))?.status !== 'accepted') return fail(403, 'Only team members can invite');
+    const id = String((req.body as Rec | null)?.['_id'] ?? '');
+    if (!fixtureOf(state).colleagues.some((c) => c._id === id)) return fail(404, 'No such colleague');
+    if (team.slots.some((s) => s.user === id)) return fail(409, 'Already on this team');
+    if (isFull(comp, team)) return fail(409, 'That team is full');
+    team.slots.push({ user: id, status: 'invited' });
+    return { success: true };
+  });
+
+  router.on('COMPETITION_PHOTOS', 'GET', (req) => {
+    const color = req.params['color'];
+    if (!TEAM_COLORS.includes(color)) return [];
+    const selected = req.query.get('selected');
+    const names = ['Comets', 'Rockets', 'Tigers', 'Falcons', 'Waves', 'Foxes'];
+    const templates = names.map((n, i) => ({
+      _id: `tpl-${color}-${i + 1}`,
+      name: `${color} ${n}`,
+      active_image: i % 2 ? '/media/picture.jpg' : '/media/thumbnail.jpg',
+      upcoming_image: '/media/thumbnail.jpg',
+      gradient_image: '/media/picture.jpg',
+      color,
+      hex: `#${(i * 37 + color.length * 20).toString(16).padStart(2, '0')}6699`,
+      icon: `icon-${n.toLowerCase()}`,
+      selected: selected === `tpl-${color}-${i + 1}`,
+    }));
+    return [templates.slice(0, 3), templates.slice(3)];
+  });
+}

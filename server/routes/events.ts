@@ -1,0 +1,117 @@
+import { fail, type Request } from '../http';
+import type { Router } from '../router';
+import type { State } from '../state';
+import type { RouteContext } from './index';
+
+type Rec = Record<string, unknown>;
+type Answer = 'attending' | 'maybe' | 'waitlist' | 'declined' | 'pending';
+const ANSWERS: Answer[] = ['attending', 'maybe', 'waitlist', 'declined', 'pending'];
+
+interface StoredEvent {
+  _id: string;
+  name: string;
+  description?: string;
+  start_in_minutes: number;
+  duration_minutes: number;
+  released: boolean;
+  event_link?: string;
+  capacity?: { limited: boolean; available_spots: number; filled_spots?: number };
+  address?: Rec;
+  assets?: Rec;
+  conversation?: string;
+  counts: Partial<Record<Answer, number>>;
+  /** member id -> answer */
+  answers: Record<string, Answer>;
+}
+
+interface EventsFixture {
+  organization: string;
+  events: StoredEvent[];
+}
+
+const PAGE_SIZE = 10;
+const at = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+
+function fixtureOf(state: State): EventsFixture {
+  return state.fixtures['events'] as EventsFixture;
+}
+
+/** Only members of the organization see its events. */
+function organizationOf(state: State, req: Request): EventsFixture {
+  const data = fixtureOf(state);
+  const member = state.users.get(String(req.userId))?.record;
+  const orgId = (member?.['organization'] as Rec | undefined)?.['_id'];
+  if (req.params['org_id'] !== data.organization || orgId !== data.organization)
+    return fail(404, 'No such organization');
+  return data;
+}
+
+function eventOf(state: State, req: Request): StoredEvent {
+  const event = organizationOf(state, req).events.find((e) => e._id === req.params['event_id'] && e.released);
+  return event ?? fail(404, 'No such event');
+}
+
+function view(event: StoredEvent, org: string, me: string): Rec {
+  const { start_in_minutes, duration_minutes, counts, answers, released, ...rest } = event;
+  void released;
+  return {
+    ...rest,
+    organization: org,
+    start_at: at(start_in_minutes),
+    end_at: at(start_in_minutes + duration_minutes),
+    participants: { ...counts },
+    participation: { status: answers[me] ?? 'pending' },
+  };
+}
+
+export function registerEventRoutes(router: Router, { state }: RouteContext): void {
+  router.on('EVENTS_LIST', 'GET', (req) => {
+    const data = organizationOf(state, req);
+    const me = String(req.userId);
+    const released = data.events.filter((e) => e.released || req.query.get('released') !== 'true');
+    const ended = (e: StoredEvent) => e.start_in_minutes + e.duration_minutes < 0;
+    return {
+      result: released.filter((e) => !ended(e)).map((e) => view(e, data.organization, me)),
+      pastEvents: released.filter(ended).map((e) => view(e, data.organization, me)),
+    };
+  });
+
+  router.on('EVENT_VIEW', 'GET', (req) => view(eventOf(state, req), fixtureOf(state).organization, String(req.userId)));
+
+  router.on('EVENT_STATUS', 'POST', (req) => {
+    const event = eventOf(state, req);
+    const status = req.query.get('status') as Answer;
+    if (!ANSWERS.includes(status)) return fail(400, 'Unknown answer');
+    const me = String(req.userId);
+    const before = event.answers[me] ?? 'pending';
+    if (before === status) return { success: true };
+    const cap = event.capacity?.limited ? event.capacity : undefined;
+    if (cap && status === 'attending' && (cap.filled_spots ?? 0) >= cap.available_spots)
+      return fail(409, 'The event is full');
+    if (status === 'maybe' && cap) return fail(400, 'A capped event takes no maybe');
+    event.counts[before] = Math.max(0, (event.counts[before] ?? 0) - 1);
+    event.counts[status] = (event.counts[status] ?? 0) + 1;
+    if (cap && before === 'attending') cap.filled_spots = Math.max(0, (cap.filled_spots ?? 0) - 1);
+    if (cap && status === 'attending') cap.filled_spots = (cap.filled_spots ?? 0) + 1;
+    event.answers[me] = status;
+    return { success: true };
+  });
+
+  router.on('EVENT_PARTICIPANTS', 'GET', (req) => {
+    const event = eventOf(state, req);
+    const type = req.params['type'] as Answer;
+    if (!ANSWERS.includes(type)) return fail(400, 'Unknown answer');
+    const page = Math.max(0, Number(req.query.get('page') ?? 0));
+    // The people behind an answer are colleagues, as many as the answer's count (and the member's own answer).
+    const colleagues = (state.fixtures['competitions'] as { colleagues: Rec[] }).colleagues;
+    const offset = ANSWERS.indexOf(type) * 3;
+    const people = Array.from(
+      { length: event.counts[type] ?? 0 },
+      (_, i) => colleagues[(offset + i) % colleagues.length],
+    ).map((c) => ({ user: { _id: c['_id'], name: c['name'], handle: c['handle'] } }));
+    return {
+      count: people.length,
+      participants: people.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE),
+    };
+  });
+}

@@ -1,0 +1,188 @@
+import { DatePipe, DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowDown, informationCircleOutline } from 'ionicons/icons';
+import { WheelPicker } from '../../elements/wheel-picker/wheel-picker';
+import { environment } from '../../environments/environment';
+import { SHARED_UI } from '../../pipes/shared-ui';
+import { DeviceInfo } from '../../platform/device-info';
+import { StatusBar } from '../../platform/status-bar';
+import { CompetitionService, type Competition, type RankingRow } from '../../services/competition.service';
+import { Logger } from '../../services/logger.service';
+import { NavService } from '../../services/nav.service';
+import { sleep } from '../../services/sleep';
+import { BoardFeed, boardLabels, boardQuery } from './leaderboard';
+import { defaultStatusBar } from './default-status-bar';
+
+/** The leaderboard of one challenge, or of one team of it. */
+@Component({
+  selector: 'page-competitions',
+  templateUrl: './competitions.page.html',
+  styleUrl: './competitions.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    DecimalPipe,
+    DatePipe,
+    NgTemplateOutlet,
+    ...SHARED_UI,
+  ],
+})
+export class CompetitionPage implements OnDestroy {
+  private readonly competitionService = inject(CompetitionService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+  private readonly wheel = inject(WheelPicker);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+
+  private readonly opened = this.competitionService.activeCompetition ?? ({ _id: '' } as Competition);
+  private readonly orgId = this.opened.organization ?? '';
+  /** Set only on a team's own leaderboard. */
+  readonly team: RankingRow | null = this.competitionService.activeTeam;
+  compFormat = this.team ? 'individual' : (this.opened.format ?? 'individual');
+  isToday = this.team ? this.competitionService.activeQuery : false;
+  readonly choiceArray = boardLabels(this.opened, !!this.team);
+  choiceIdx = 0;
+  leaderboardType = this.choiceArray[0];
+  /** The chooser is offered except on a team's own board and on an ended individual challenge. */
+  readonly showChooser = !this.team && (this.opened.format === 'team' || this.opened.schedule?.status !== 'ended');
+
+  readonly feed = new BoardFeed(
+    (page, query) =>
+      this.competitionService.getCompetition(
+        { id: this.orgId, comp_id: this.opened._id },
+        { count: 10, page, ...query, ...(this.team?._id ? { team: this.team._id } : {}) },
+      ),
+    (what, err) => this.logger.log(what, err),
+    sleep,
+  );
+
+  constructor() {
+    addIcons({ informationCircleOutline, arrowDown });
+    void this.feed.load({ today: this.isToday, format: this.compFormat });
+  }
+
+  get competition(): Competition {
+    if (this.feed.reply) this.feed.reply.podium = this.feed.rows;
+    return this.feed.reply ?? this.opened;
+  }
+
+  get podium(): (RankingRow | null)[] {
+    const rows = this.feed.rows;
+    return [rows[1] ?? null, rows[0] ?? null, rows[2] ?? null];
+  }
+
+  /** Team names and logos show on the individual boards of a team challenge. */
+  get individualOfTeamChallenge(): boolean {
+    return this.opened.format === 'team' && !this.team && !this.leaderboardType.includes('Team');
+  }
+
+  get teamBoard(): boolean {
+    return this.opened.format === 'team' && !this.team && !this.leaderboardType.includes('Individual');
+  }
+
+  get figure(): number | string {
+    const c = this.competition;
+    return (this.team ? (c.team_total ?? c.team_average) : (c.total ?? c.average)) ?? '0';
+  }
+
+  get caption(): string {
+    const c = this.opened;
+    const kind = c.type === 'activity' ? 'Activity Score' : (c.type ?? '');
+    return `${c.type === 'steps' ? 'Total' : 'Avg.'} ${kind} (${this.isToday ? 'Today' : 'Overall'})`;
+  }
+
+  get ended(): boolean {
+    const c = this.competition;
+    return c.status === 'ended' || c.schedule?.status === 'ended';
+  }
+
+  picture(row: RankingRow | null, initials = true): string | null {
+    if (!row) return environment.defaultAvatar;
+    if (row.avatar_url) return row.avatar_url;
+    if (row.about?.gender || !initials)
+      return row.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar;
+    return null;
+  }
+
+  teamLogo(row: RankingRow): string {
+    return row.team?.active_image || environment.defaultAvatarFemale;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await defaultStatusBar(this.device, this.statusBar);
+  }
+
+  ngOnDestroy(): void {
+    this.competitionService.activeTeam = null;
+    this.competitionService.activeQuery = false;
+  }
+
+  async more(event: Event): Promise<void> {
+    const scroll = event.target as HTMLIonInfiniteScrollElement;
+    await this.feed.more();
+    await scroll.complete();
+    if (this.feed.done) scroll.disabled = true;
+  }
+
+  async chooseBoard(): Promise<void> {
+    let index: number;
+    try {
+      const [choice] = await this.wheel.pick({
+        title: 'Leaderboard',
+        columns: [{ name: 'Leaderboard', rows: this.choiceArray, selectedIndex: this.choiceIdx }],
+      });
+      index = choice.index;
+    } catch (err) {
+      console.log('no board chosen', err);
+      return;
+    }
+    if (index === this.choiceIdx) return;
+    this.choiceIdx = index;
+    this.leaderboardType = this.choiceArray[index];
+    const query = boardQuery(this.leaderboardType);
+    this.isToday = query.today;
+    this.compFormat = query.format;
+    await this.feed.load(query);
+  }
+
+  async openInfo(): Promise<void> {
+    const modal = await this.nav.createModal('CompetitionInfoModal', {
+      competition: this.competition,
+      leaderboard: this.leaderboardType.includes('Individual') ? 'individual' : 'team',
+    });
+    await modal?.present();
+  }
+
+  open(row: RankingRow | null | undefined): void {
+    if (!row) return;
+    if (this.teamBoard) {
+      this.competitionService.activeTeam = row;
+      this.competitionService.activeQuery = this.isToday;
+      void this.nav.push('CompetitionPage');
+    } else if (!row.anonymous) void this.nav.push('UserProfilePage', { user: row });
+  }
+}

@@ -1,0 +1,170 @@
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
+import { DeviceInfo } from '../../../platform/device-info';
+import { Keyboard } from '../../../platform/keyboard';
+import { StatusBar } from '../../../platform/status-bar';
+import { CompetitionService, type CompetitionTeam } from '../../../services/competition.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { sleep } from '../../../services/sleep';
+import { defaultStatusBar } from '../default-status-bar';
+
+/** Makes a new team (create mode) or shows the leader's team (edit mode); photo choice and delete. */
+@Component({
+  selector: 'page-create-team',
+  templateUrl: './create-team.page.html',
+  styleUrl: './create-team.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    KeyboardAttachDirective,
+  ],
+})
+export class CreateTeamPage implements OnInit, OnDestroy {
+  @Input() create = false;
+
+  private readonly competitionService = inject(CompetitionService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+  private readonly toasts = inject(ToastController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly keyboard = inject(Keyboard);
+
+  readonly defaultAvatar = environment.defaultAvatar;
+  editMode = true;
+  loaded = false;
+  team: CompetitionTeam | null = null;
+  /** A team made here is kept only once "Create Team" is chosen (or it was deleted already). */
+  private settled = false;
+  private left = false;
+  private toPhoto = false;
+
+  constructor() {
+    addIcons({ trashOutline });
+  }
+
+  ngOnInit(): void {
+    void defaultStatusBar(this.device, this.statusBar);
+    void this.keyboard.disableScroll(true).catch(() => undefined);
+    this.editMode = !this.create;
+    if (this.editMode) void this.getTeam();
+    else void this.makeTeam();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (!this.competitionService.updatedTeam) return;
+    this.loaded = false;
+    this.competitionService.updatedTeam = false;
+    await this.getTeam();
+  }
+
+  ionViewWillLeave(): void {
+    // Leaving create mode without "Create Team" must not leave a half-made team behind.
+    if (this.editMode || this.settled || this.toPhoto) return;
+    this.left = true;
+    this.settled = true;
+    // A team still being made is removed as soon as it arrives.
+    if (this.team) this.competitionService.pendingTeamDiscard = this.discard(this.team);
+  }
+
+  ionViewDidEnter(): void {
+    this.toPhoto = false;
+  }
+
+  ngOnDestroy(): void {
+    if (!this.editMode && !this.settled) this.ionViewWillLeave();
+  }
+
+  private params(team: { _id?: string } | null) {
+    const comp = this.competitionService.viewingCompetition;
+    return { id: comp?.organization ?? '', comp_id: comp?._id ?? '', team_id: team?._id ?? '' };
+  }
+
+  private async makeTeam(): Promise<void> {
+    const { id, comp_id } = this.params(null);
+    try {
+      const team = await this.competitionService.createCompetitionTeam({ id, comp_id });
+      if (this.left) {
+        this.competitionService.pendingTeamDiscard = this.discard(team);
+        return;
+      }
+      this.team = team;
+      this.competitionService.viewingTeam = team;
+      this.loaded = true;
+    } catch (err) {
+      this.logger.log('error creating team', err);
+    }
+  }
+
+  private async discard(team: CompetitionTeam): Promise<void> {
+    try {
+      await this.competitionService.deleteCompetitionTeam(this.params(team));
+    } catch (err) {
+      this.logger.log('error removing the unsaved team', err);
+    }
+  }
+
+  async getTeam(): Promise<void> {
+    try {
+      const team = await this.competitionService.getCompetitionTeam(this.params(this.competitionService.viewingTeam));
+      this.team = team;
+      this.competitionService.viewingTeam = team;
+      this.loaded = true;
+    } catch (err) {
+      this.logger.log('error getting team', err);
+    }
+  }
+
+  selectTeamPhoto(): void {
+    this.toPhoto = true;
+    void this.nav.push('ChooseTeamPhotoPage');
+  }
+
+  async createTeam(): Promise<void> {
+    // The team page needs the new team; the button waits for it.
+    if (!this.team) return;
+    this.settled = true;
+    const own = (await this.nav.length()) - 1;
+    await this.nav.push('ViewTeamPage');
+    const start = Math.min(2, own);
+    for (let index = own; index >= start; index--) await this.nav.remove(index);
+  }
+
+  async deleteTeam(): Promise<void> {
+    if (!this.team) return;
+    try {
+      await this.competitionService.deleteCompetitionTeam(this.params(this.team));
+    } catch (err) {
+      this.logger.log('error deleting team', err);
+      return;
+    }
+    this.settled = true;
+    const toast = await this.toasts.create({ message: 'Deleted team', position: 'top', duration: 3000 });
+    await toast.present();
+    const own = (await this.nav.length()) - 1;
+    if (own > 0) await this.nav.remove(own - 1);
+    await sleep(200);
+    await this.nav.pop();
+  }
+}

@@ -1,0 +1,101 @@
+import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { SHARED_UI } from '../../../../pipes/shared-ui';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { Keyboard } from '../../../../platform/keyboard';
+import { StatusBar } from '../../../../platform/status-bar';
+import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competition.service';
+import { Logger } from '../../../../services/logger.service';
+import { defaultStatusBar } from '../../default-status-bar';
+
+/** Finds colleagues by name and invites them to the team. */
+@Component({
+  selector: 'page-search-members',
+  templateUrl: './search-members.page.html',
+  styleUrl: '../create-team.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonSearchbar, IonContent, ...SHARED_UI],
+})
+export class SearchMembersPage implements AfterViewInit {
+  @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
+
+  private readonly competitionService = inject(CompetitionService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly logger = inject(Logger);
+  private readonly keyboard = inject(Keyboard);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+
+  q: string | undefined;
+  members: InviteCandidate[] = [];
+  inviteSent = false;
+  /** Only the newest search may fill the list; an earlier reply arriving late is dropped. */
+  private searchNo = 0;
+
+  async ionViewWillEnter(): Promise<void> {
+    await defaultStatusBar(this.device, this.statusBar);
+    await this.search();
+  }
+
+  ngAfterViewInit(): void {
+    setTimeout(() => void this.searchbar?.setFocus(), 1000);
+  }
+
+  private params() {
+    const comp = this.competitionService.viewingCompetition;
+    return {
+      id: comp?.organization ?? '',
+      comp_id: comp?._id ?? '',
+      team_id: this.competitionService.viewingTeam?._id ?? '',
+    };
+  }
+
+  typed(value: string | null | undefined): void {
+    this.q = value ?? '';
+    void this.search();
+  }
+
+  async search(): Promise<void> {
+    const mine = ++this.searchNo;
+    try {
+      const reply = await this.competitionService.getTeamMembers<MemberSearch>(this.params(), {
+        ...(this.q !== undefined ? { q: this.q } : {}),
+        page: 0,
+        count: 20,
+        filterAnon: true,
+      });
+      if (mine === this.searchNo) this.members = reply.result ?? [];
+    } catch (err) {
+      this.logger.log('error getting team members', err);
+    }
+  }
+
+  name(m: InviteCandidate): string {
+    return m.name || `${m.f_name ?? ''} ${m.l_name ?? ''}`.trim();
+  }
+
+  async inviteMember(m: InviteCandidate): Promise<void> {
+    try {
+      await this.competitionService.inviteToTeam(this.params(), { _id: m._id });
+    } catch (err) {
+      this.logger.log('error', err);
+      return;
+    }
+    this.inviteSent = true;
+    m.status = 'invited';
+  }
+
+  closeKeyboard(): void {
+    this.logger.log('close kb');
+    void this.keyboard.hideKeyboard().catch(() => undefined);
+  }
+
+  done(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

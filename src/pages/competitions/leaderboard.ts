@@ -1,0 +1,118 @@
+import type { Competition, RankingRow } from '../../services/competition.service';
+
+/** The boards a leaderboard offers, in order; the first is the one it opens on. */
+export function boardLabels(comp: Competition, ownTeamBoard: boolean): string[] {
+  if (ownTeamBoard || comp.format !== 'team') return ['Overall', 'Today'];
+  if (comp.schedule?.status === 'ended') return ['Team Overall', 'Individual Overall'];
+  return ['Team Overall', 'Team Today', 'Individual Overall', 'Individual Today'];
+}
+
+/** The request a board label stands for. */
+export function boardQuery(label: string): { today: boolean; format: 'team' | 'individual' } {
+  return { today: label.includes('Today'), format: label.includes('Team') ? 'team' : 'individual' };
+}
+
+/** Rows of a board reply: Overall boards carry `overall`, Today boards `ranking`. */
+export function replyRows(reply: Competition, today?: boolean): RankingRow[] {
+  if (today === undefined) return reply.overall ?? reply.ranking ?? [];
+  return (today ? reply.ranking : reply.overall) ?? [];
+}
+
+/** The first page's rows followed by the look-ahead rows, each team (by name) or person (by id) once, at its first place. */
+export function mergeRows(first: RankingRow[], ahead: RankingRow[], format: string): RankingRow[] {
+  const key = (row: RankingRow) => (format === 'team' ? row.name : row._id);
+  const seen = new Set<unknown>();
+  return [...first, ...ahead].filter((row) => {
+    const k = key(row);
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+}
+
+export type BoardFetch = (page: number, query: { today: boolean; format: string }) => Promise<Competition>;
+
+/**
+ * One board's rows with one page always fetched ahead. Replies for a board the member has since left
+ * are dropped, so the rows shown always belong to the board on screen.
+ */
+export class BoardFeed {
+  /** The last first-page reply: the record shown. */
+  reply: Competition | null = null;
+  rows: RankingRow[] = [];
+  loaded = false;
+  /** The list is complete. */
+  done = false;
+  /** The first page was already the last. */
+  firstWasLast = false;
+
+  private page = 0;
+  private first: RankingRow[] = [];
+  private ahead: RankingRow[] | null = null;
+  private board = 0;
+  private query = { today: false, format: 'individual' };
+
+  constructor(
+    private readonly fetch: BoardFetch,
+    private readonly logError: (what: string, err: unknown) => void,
+    private readonly settle: (ms: number) => Promise<void>,
+  ) {}
+
+  async load(query: { today: boolean; format: string }): Promise<void> {
+    const board = ++this.board;
+    this.query = query;
+    this.page = 0;
+    this.ahead = null;
+    this.loaded = false;
+    this.done = false;
+    let reply: Competition;
+    try {
+      reply = await this.fetch(this.page, query);
+    } catch (err) {
+      this.logError('error getting the leaderboard', err);
+      return;
+    }
+    if (board !== this.board) return;
+    this.reply = reply;
+    this.first = replyRows(reply);
+    this.rows = this.first;
+    this.firstWasLast = !!reply.isLastPage;
+    this.page++;
+    await this.settle(250);
+    if (board !== this.board) return;
+    this.loaded = true;
+    void this.lookAhead(board);
+  }
+
+  /** The member reached the end of the rows: shows the fetched-ahead rows and fetches the next page. */
+  async more(): Promise<void> {
+    this.page++;
+    if (!this.merge()) {
+      this.done = true;
+      return;
+    }
+    if (await this.lookAhead(this.board)) this.done = true;
+  }
+
+  /** Resolves true when the list can grow no further (last page reached or the request failed). */
+  private async lookAhead(board: number): Promise<boolean> {
+    let reply: Competition;
+    try {
+      reply = await this.fetch(this.page, this.query);
+    } catch (err) {
+      this.logError('error getting more of the leaderboard', err);
+      return true;
+    }
+    if (board !== this.board) return false;
+    this.ahead = replyRows(reply, this.query.today);
+    if (!reply.isLastPage) return false;
+    this.merge();
+    return true;
+  }
+
+  private merge(): boolean {
+    if (!this.ahead) return false;
+    this.rows = mergeRows(this.first, this.ahead, this.query.format);
+    return true;
+  }
+}

@@ -1,0 +1,111 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward, peopleOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { SHARED_UI } from '../../../pipes/shared-ui';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import {
+  CompetitionService,
+  type CompetitionTeam,
+  type TeamList,
+  type TeamSlot,
+} from '../../../services/competition.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { sleep } from '../../../services/sleep';
+import { defaultStatusBar } from '../default-status-bar';
+
+/** The teams of a team challenge: those with open spots, the complete ones, and creating one's own. */
+@Component({
+  selector: 'page-view-all-teams',
+  templateUrl: './view-all-teams.page.html',
+  styleUrl: './view-all-teams.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonFooter,
+    NgTemplateOutlet,
+    ...SHARED_UI,
+  ],
+})
+export class ViewAllTeamsPage implements OnDestroy {
+  private readonly competitionService = inject(CompetitionService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+
+  loaded = false;
+  teamsData: TeamList | null = null;
+  joinedTeam = false;
+
+  constructor() {
+    addIcons({ chevronForward, peopleOutline });
+  }
+
+  get onATeam(): boolean {
+    return this.joinedTeam || !!this.teamsData?.onTeam;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.loaded = false;
+    await defaultStatusBar(this.device, this.statusBar);
+    if (this.competitionService.joinedTeam) this.joinedTeam = true;
+    await sleep(100);
+    await this.competitionService.pendingTeamDiscard;
+    this.competitionService.pendingTeamDiscard = null;
+    const comp = this.competitionService.viewingCompetition;
+    try {
+      const reply = await this.competitionService.getCompetitionTeams({
+        id: comp?.organization ?? '',
+        comp_id: comp?._id ?? '',
+      });
+      this.teamsData = reply;
+      this.competitionService.teamLeader = !!reply.isLeader;
+      this.competitionService.onTeam = !!reply.onTeam;
+      this.competitionService.teamFlagsFor = comp?._id ?? null;
+    } catch (err) {
+      this.logger.log('error getting teams', err);
+    }
+    this.loaded = true;
+  }
+
+  ngOnDestroy(): void {
+    this.competitionService.joinedTeam = false;
+  }
+
+  viewTeam(team: CompetitionTeam): void {
+    this.competitionService.viewingTeam = team;
+    void this.nav.push('ViewTeamPage');
+  }
+
+  createTeam(): void {
+    void this.nav.push('CreateTeamPage', { create: true });
+  }
+
+  /** The picture of a slot, or null for the initials circle. */
+  picture(slot: TeamSlot): string | null {
+    if (slot.name === 'Open') return slot.avatar_url || environment.emptySlotAvatar;
+    if (!slot.name || slot.avatar_url) return slot.avatar_url || environment.defaultAvatar;
+    return null;
+  }
+}

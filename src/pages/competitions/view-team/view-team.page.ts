@@ -1,0 +1,218 @@
+import { DatePipe } from '@angular/common';
+import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline, settingsOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { SHARED_UI } from '../../../pipes/shared-ui';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import {
+  CompetitionService,
+  type Competition,
+  type CompetitionTeam,
+  type TeamRef,
+  type TeamSlot,
+} from '../../../services/competition.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { sleep } from '../../../services/sleep';
+import { UserService } from '../../../services/user.service';
+import { defaultStatusBar } from '../default-status-bar';
+
+const taken = (members: TeamSlot[] | undefined): number =>
+  (members ?? []).filter((m) => !(m.status ?? '').includes('open')).length;
+
+/** One team of a team challenge: its members and open spots; join, leave, invite, or edit as leader. */
+@Component({
+  selector: 'page-view-team',
+  templateUrl: './view-team.page.html',
+  styleUrl: './view-team.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonFooter,
+    DatePipe,
+    ...SHARED_UI,
+  ],
+})
+export class ViewTeamPage implements OnDestroy {
+  @Input() fromNotification = false;
+  @Input() competition: Competition | null = null;
+  @Input() organization: string | null = null;
+  @Input() team: TeamRef | null = null;
+
+  private readonly competitionService = inject(CompetitionService);
+  private readonly userService = inject(UserService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+  private readonly toasts = inject(ToastController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private destroyed = false;
+
+  readonly emptySlot = environment.emptySlotAvatar;
+  loaded = false;
+  shown: CompetitionTeam | null = null;
+  myMember: TeamSlot | null = null;
+  teamLeader = false;
+  onThisTeam = false;
+  number_members = 0;
+
+  constructor() {
+    addIcons({ settingsOutline, informationCircleOutline });
+  }
+
+  get challenge(): Competition | null {
+    return this.competitionService.viewingCompetition;
+  }
+
+  get joinOffered(): boolean {
+    return (
+      this.loaded &&
+      !this.shown?.team_stats?.full &&
+      !this.onThisTeam &&
+      !this.competitionService.teamFlagsBlockJoin(this.challenge?._id)
+    );
+  }
+
+  get inviteOffered(): boolean {
+    return this.loaded && !this.shown?.team_stats?.full && this.onThisTeam;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await defaultStatusBar(this.device, this.statusBar);
+    if (this.fromNotification) await this.takeNotification();
+    await sleep(100);
+    if (!this.destroyed) await this.getTeam();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  /** A notice names the challenge only briefly; the challenge's own record keeps its anonymous join, schedule and start. */
+  private async takeNotification(): Promise<void> {
+    const notice = this.competition ?? ({ _id: '' } as Competition);
+    const organization = this.organization ?? notice.organization ?? '';
+    let own = this.competitionService.competitions.find((c) => c._id === notice._id);
+    if (!own && notice._id) {
+      own = await this.competitionService
+        .getCompetition(
+          { id: organization, comp_id: notice._id },
+          { count: 1, page: 0, today: false, format: 'individual' },
+        )
+        .catch((err: unknown) => {
+          this.logger.log('error getting the challenge of a team notice', err);
+          return undefined;
+        });
+    }
+    this.competitionService.viewingCompetition = { ...notice, ...own, organization };
+    this.competitionService.viewingTeam = this.team;
+  }
+
+  private params() {
+    return {
+      id: this.challenge?.organization ?? '',
+      comp_id: this.challenge?._id ?? '',
+      team_id: this.competitionService.viewingTeam?._id ?? '',
+    };
+  }
+
+  async getTeam(justJoined = false): Promise<void> {
+    let team: CompetitionTeam;
+    try {
+      team = await this.competitionService.getCompetitionTeam(this.params());
+    } catch (err) {
+      this.logger.log('error getting team', err);
+      return;
+    }
+    this.shown = team;
+    this.number_members = taken(team.members);
+    const me = this.userService.user?._id;
+    this.myMember = team.members?.find((m) => m.user === me) ?? null;
+    // The leader mark follows the team as it now stands.
+    this.teamLeader = !!this.myMember?.leader && this.myMember.status === 'accepted';
+    this.onThisTeam = this.myMember?.status === 'accepted';
+    if (justJoined) this.competitionService.joinedTeam = true;
+    this.loaded = true;
+  }
+
+  async joinTeam(): Promise<void> {
+    const progress = await this.toast('Joining team...');
+    const as = this.challenge?.join_as;
+    const body = as?.anonymous ? { animal: as.animal, color: as.color, anonymous: true as const } : undefined;
+    try {
+      await this.competitionService.joinCompetitionTeam(this.params(), body);
+    } catch (err) {
+      await progress.dismiss();
+      this.logger.log('error joining team', err);
+      return;
+    }
+    await progress.dismiss();
+    await this.toast('Joined team', 3000);
+    await this.getTeam(true);
+  }
+
+  async leaveTeam(): Promise<void> {
+    const progress = await this.toast('Leaving team...');
+    try {
+      await this.competitionService.leaveCompetitionTeam(this.params());
+    } catch (err) {
+      await progress.dismiss();
+      this.logger.log('error leaving team', err);
+      return;
+    }
+    const me = this.userService.user?._id;
+    if (this.shown) {
+      const members = (this.shown.members ?? []).map((m) => (m.user === me ? { status: 'open', name: 'Open' } : m));
+      this.shown = { ...this.shown, members, team_stats: { ...this.shown.team_stats, full: false } };
+      this.number_members = taken(members);
+    }
+    this.onThisTeam = false;
+    this.teamLeader = false;
+    this.myMember = {};
+    await progress.dismiss();
+    await this.toast('Left team', 3000);
+  }
+
+  edit(): void {
+    void this.nav.push('CreateTeamPage', { create: false });
+  }
+
+  invite(): void {
+    void this.nav.push('InviteMembersPage');
+  }
+
+  openMember(slot: TeamSlot): void {
+    if (slot.handle && !slot.anonymous) void this.nav.push('UserProfilePage', { user: slot });
+  }
+
+  picture(slot: TeamSlot): string | null {
+    if (!slot.user || slot.avatar_url) return slot.avatar_url || this.emptySlot;
+    return null;
+  }
+
+  private async toast(message: string, duration?: number): Promise<HTMLIonToastElement> {
+    const toast = await this.toasts.create({ message, position: 'top', ...(duration ? { duration } : {}) });
+    await toast.present();
+    return toast;
+  }
+}

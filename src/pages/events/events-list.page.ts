@@ -1,0 +1,103 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SHARED_UI } from '../../pipes/shared-ui';
+import { zoned, zonedNow } from '../../pipes/zoned-time';
+import { DeviceInfo } from '../../platform/device-info';
+import { StatusBar } from '../../platform/status-bar';
+import { EventService, type OrgEvent } from '../../services/event.service';
+import { Logger } from '../../services/logger.service';
+import { NavService } from '../../services/nav.service';
+import { defaultStatusBar } from '../competitions/default-status-bar';
+import { spotsLeftOf } from './rsvp';
+
+/** An organization's coming events, and its past ones below them. */
+@Component({
+  selector: 'page-events-list',
+  templateUrl: './events-list.page.html',
+  styleUrl: './events-list.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    NgTemplateOutlet,
+    ...SHARED_UI,
+  ],
+})
+export class EventsListPage implements OnInit {
+  @Input() org_id = '';
+
+  private readonly eventService = inject(EventService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+
+  events: { result?: OrgEvent[]; pastEvents?: OrgEvent[] } | null = null;
+  loaded = false;
+  private readonly today = zonedNow().startOf('day');
+
+  ngOnInit(): void {
+    this.eventService.eventStatusUpdate = false;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.events = await this.eventService.getEvents({ org_id: this.org_id }, { released: true, not_past: true });
+    } catch (err) {
+      this.logger.log('hit an error getting events', err);
+      return;
+    }
+    for (const event of this.events.result ?? []) {
+      if (event.capacity?.limited) event['spots_left'] = spotsLeftOf(event);
+    }
+    this.loaded = true;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await defaultStatusBar(this.device, this.statusBar);
+    const hand = this.eventService;
+    if (!hand.eventStatusUpdate || !this.events) return;
+    const row = hand.activeEventIndex === null ? undefined : this.events.result?.[hand.activeEventIndex];
+    if (row) row.participation = { ...row.participation, status: hand.newStatus };
+    hand.eventStatusUpdate = false;
+    hand.activeEvent = null;
+    hand.activeEventIndex = null;
+    hand.newStatus = '';
+  }
+
+  activeClass(event: OrgEvent): string {
+    return event.start_at && zoned(event.start_at).isSame(this.today, 'day') ? 'active' : '';
+  }
+
+  statusText(event: OrgEvent): string {
+    const s = event.participation?.status;
+    return s === 'attending' ? 'Going' : (s ?? '');
+  }
+
+  answered(event: OrgEvent): boolean {
+    const s = event.participation?.status;
+    return !!s && s !== 'pending';
+  }
+
+  place(event: OrgEvent): string {
+    const a = event.address;
+    if (a?.name) return a.name;
+    return [a?.street, a?.city, a?.state].filter(Boolean).join(' ');
+  }
+
+  viewEventPage(event: OrgEvent, event_idx: number): void {
+    void this.nav.push('EventPage', { event, event_idx });
+  }
+}
