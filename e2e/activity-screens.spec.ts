@@ -261,10 +261,10 @@ test.describe('log menu and activity types', () => {
           }),
         user,
       );
-      const menu = page.locator('logger-modal');
+      const menu = page.locator('page-logger-modal');
       await expect(menu.locator('h1')).toHaveText('What would you like to log?');
       if (title === 'Close') {
-        expect(await seriousViolations(page, 'logger-modal')).toEqual([]);
+        expect(await seriousViolations(page, 'page-logger-modal')).toEqual([]);
         await expectSizedIconsAndTargets(menu);
         await snap(page, 'log-menu');
       }
@@ -286,7 +286,7 @@ test.describe('log menu and activity types', () => {
   }) => {
     await signInToHome(page);
     await page.locator('page-training .add-button').click();
-    await page.locator('logger-modal').getByRole('button', { name: 'Activity' }).click();
+    await page.locator('page-logger-modal').getByRole('button', { name: 'Activity' }).click();
     const list = page.locator('page-logger:has(.types)');
     await expect(list.locator('ion-title')).toHaveText('Log Activity');
     await expect(list.locator('.type .name')).toHaveText(TYPES);

@@ -133,6 +133,10 @@ test.describe('the notifications tab', () => {
         fromNotification: true,
       },
     ]);
+    const team = page.locator('page-view-team');
+    await expect(team).toBeVisible();
+    await team.locator('ion-back-button').click();
+    await expect(team).toHaveCount(0);
 
     // Follows and coach messages open nothing.
     await row('NewFollow').locator('.heading').click();

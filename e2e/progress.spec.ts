@@ -88,7 +88,7 @@ test.describe('measurement log', () => {
     await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kg');
     await dash.locator('ion-button.add-entry').click();
     const menu = page.locator('page-logger-modal');
-    await expect(menu.locator('ion-title')).toHaveText('What would you like to log?');
+    await expect(menu.locator('h1')).toHaveText('What would you like to log?');
     await expectAccessible(page, 'page-logger-modal');
     await menu.getByRole('button', { name: 'Weight' }).click();
 

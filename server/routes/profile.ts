@@ -2,6 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { publicOf, storeOf, viewOf } from './feed';
+import { conversationPerson } from './conversations';
 import type { RouteContext } from './index';
 
 type Rec = Record<string, unknown>;
@@ -74,7 +75,13 @@ function accountById(state: State, id: string): FixtureAccount | undefined {
   const user = state.users.get(id);
   if (user) return { ...(user.record as FixtureAccount), location: 'Chicago, IL' };
   const n = Number(/^5f30000000000000000(\d{5})$/.exec(id)?.[1] ?? NaN);
-  return n >= 1 && n <= fixture(state).network.filler ? fillerPerson(n) : undefined;
+  if (n >= 1 && n <= fixture(state).network.filler) return fillerPerson(n);
+  return asAccount(conversationPerson(state, { id }));
+}
+
+/** People met in conversations have a plain member profile. */
+function asAccount(person: Rec | undefined): FixtureAccount | undefined {
+  return person && ({ __t: 'Consumer', ...person } as FixtureAccount);
 }
 
 function accountByHandle(state: State, handle: string): FixtureAccount {
@@ -82,6 +89,8 @@ function accountByHandle(state: State, handle: string): FixtureAccount {
   if (known) return known;
   const user = [...state.users.values()].find((u) => u.record['handle'] === handle);
   if (user) return accountById(state, user._id)!;
+  const person = asAccount(conversationPerson(state, { handle }));
+  if (person) return person;
   const filler = /^member\.(\d+)$/.exec(handle);
   return (filler && accountById(state, fillerPerson(Number(filler[1]))._id)) || fail(404, 'No such profile');
 }

@@ -27,7 +27,7 @@ const AUTO_CLOSE_MS = 250;
 
 /** "What would you like to log?": closes with the member's choice, which the opener routes. */
 @Component({
-  selector: 'logger-modal',
+  selector: 'page-logger-modal',
   imports: [IonContent, IonIcon],
   templateUrl: './logger-modal.page.html',
   styleUrl: './logger-modal.page.scss',

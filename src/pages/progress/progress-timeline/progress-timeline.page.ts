@@ -75,6 +75,12 @@ export class ProgressTimelinePage implements OnInit {
   @Input() filter?: AssessmentKind;
   @Input() title = '';
   @Input() goal?: number | '';
+  /** A goal saved on this page since it opened; the input keeps the value it was opened with. */
+  private savedGoal?: number;
+
+  get shownGoal(): number | '' | undefined {
+    return this.savedGoal ?? this.goal;
+  }
   @Input() unit?: string;
   @Input() sys?: number;
   @Input() dia?: number;
@@ -100,8 +106,8 @@ export class ProgressTimelinePage implements OnInit {
 
   /** The goal row's value: a whole number and its unit. */
   get goalText(): string {
-    const value =
-      this.goal === '' || this.goal === undefined || this.goal === null ? '' : String(Math.round(this.goal));
+    const goal = this.shownGoal;
+    const value = goal === '' || goal === undefined || goal === null ? '' : String(Math.round(goal));
     if (this.filter === 'BodyFat') return `${value}%`;
     const unit = this.unit === 'kg' ? 'kg' : 'lb';
     return value ? `${value} ${unit}` : unit;
@@ -123,7 +129,7 @@ export class ProgressTimelinePage implements OnInit {
     this.progressService.updatedAssessment = '';
     if (!this.progressService.updatedItem) return;
     if (this.progressService.newGoal !== null && this.progressService.newGoal !== undefined)
-      this.goal = this.progressService.newGoal;
+      this.savedGoal = this.progressService.newGoal;
     this.assessments = [];
     this.loading = true;
     this.progressService.updatedItem = false;
@@ -188,7 +194,7 @@ export class ProgressTimelinePage implements OnInit {
 
   async logGoal(): Promise<void> {
     const user = this.userService.user;
-    const goal = this.goal === '' ? undefined : this.goal;
+    const goal = this.shownGoal === '' ? undefined : this.shownGoal;
     if (this.filter === 'BodyWeight')
       await this.nav.push('ProgressLogPage', { page: this.filter, goal: true, weightGoal: goal, user });
     else if (this.filter === 'BodyFat')
