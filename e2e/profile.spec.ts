@@ -166,7 +166,8 @@ test('a late profile reply for a profile already left changes nothing shown', as
   const feed = await openFeedTab(page);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/v0/profile/bob.stone', async (route) => {
+  // The profile is asked for with a query, so the path alone names it.
+  await page.route((url) => url.pathname === '/api/v0/profile/bob.stone', async (route) => {
     await held;
     await route.continue();
   });
