@@ -154,7 +154,8 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
     if (this.start !== undefined) this.value = Math.min(this.max, Math.max(this.min, this.start));
     this.pad = this.ruler.nativeElement.clientWidth / 2;
     this.changes.detectChanges();
-    if (this.start !== undefined) this.timer = setTimeout(() => this.scrollTo(this.start!), 200);
+    // Scroll to the value shown then, so a step the member took meanwhile is kept.
+    if (this.start !== undefined) this.timer = setTimeout(() => this.scrollTo(this.value), 200);
   }
 
   ngOnDestroy(): void {
