@@ -1,5 +1,6 @@
 import { EventEmitter, Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from './api.service';
+import { Logger } from './logger.service';
 import type { Comment, PostFields, PostPerson } from './post';
 
 /** A channel of the feed tab's switcher. */
@@ -50,6 +51,7 @@ const actor = (viewer: FeedViewer) => ({
 @Injectable({ providedIn: 'root' })
 export class FeedService {
   private readonly api = inject(ApiService);
+  private readonly logger = inject(Logger);
 
   /** The feed tab scrolls to the top on it. */
   readonly scrollEvent = new EventEmitter<void>();
@@ -114,6 +116,22 @@ export class FeedService {
 
   removeHigh5(post: { _id?: string }, _viewer?: FeedViewer): Promise<unknown> {
     return this.api.delete('POST_HIGH_FIVE', { params: postId(post) });
+  }
+
+  /** Flips the viewer's high five on the post at once, then tells the server; a failure is only logged. */
+  toggleHigh5(post: PostFields, viewer: FeedViewer & { _id: string }): void {
+    post.ui ??= {};
+    const at = (post.likes ?? []).findIndex((l) => l._id === viewer._id);
+    if (at < 0) {
+      post.likes ??= [];
+      post.likes.unshift({ ...(viewer as PostPerson) });
+      post.ui.liked = true;
+      this.high5(post, viewer).catch((err: unknown) => this.logger.log('some error with high 5', err));
+    } else {
+      post.likes!.splice(at, 1);
+      post.ui.liked = false;
+      this.removeHigh5(post, viewer).catch((err: unknown) => this.logger.log('some error with deleting high 5', err));
+    }
   }
 
   /** The reply carries the stored comment, whose `_id` later deletes it. */

@@ -149,20 +149,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   high5(post: PostFields): void {
     const me = this.viewer;
     if (!me) return;
-    post.ui ??= {};
-    const at = (post.likes ?? []).findIndex((l) => l._id === me._id);
-    if (at < 0) {
-      post.likes ??= [];
-      post.likes.unshift({ ...(me as PostPerson) });
-      post.ui.liked = true;
-      this.feedService.high5(post, me).catch((err: unknown) => this.logger.log('some error with high 5', err));
-    } else {
-      post.likes!.splice(at, 1);
-      post.ui.liked = false;
-      this.feedService
-        .removeHigh5(post, me)
-        .catch((err: unknown) => this.logger.log('some error with deleting high 5', err));
-    }
+    this.feedService.toggleHigh5(post, me);
   }
 
   goToComment(post: PostFields): void {
