@@ -28,6 +28,7 @@ import {
 } from './messenger-keyboard';
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
+import { FullScreenVideoPlayer, WebVideoPlayer } from './video-player';
 import { RatingPrompt, SimulatedRatingPrompt, type RatingPromptScript } from './rating-prompt';
 import { ScreenOrientation, WebScreenOrientation, type ScreenOrientationType } from './screen-orientation';
 import { SocialSharing, WebSocialSharing, type ShareChannel } from './social-sharing';
@@ -92,6 +93,7 @@ function buildHooks() {
   const ratingPrompt = web(inject(RatingPrompt), SimulatedRatingPrompt);
   const progressPhoto = web(inject(ProgressPhotoBridge), SimulatedProgressPhoto);
   const photoViewer = web(inject(PhotoViewer), WebPhotoViewer);
+  const videoPlayer = web(inject(FullScreenVideoPlayer), WebVideoPlayer);
   const clipboard = web(inject(Clipboard), WebClipboard);
   const links = web(inject(LinkOpener), WebLinkOpener);
   const maps = web(inject(MapsOpener), WebMapsOpener);
@@ -236,6 +238,12 @@ function buildHooks() {
     progressPhoto: () => progressPhoto.state(),
     /** Photos the full-screen viewer showed. */
     photoViewer: () => photoViewer.state(),
+    videoPlayer: {
+      /** Videos the full-screen player played, and whether one plays now. */
+      state: () => videoPlayer.state(),
+      /** Ends the playing video as its last frame would. */
+      end: run(() => videoPlayer.end()),
+    },
     ratingPrompt: {
       script: run((how: RatingPromptScript) => ratingPrompt.script(how)),
       state: () => ratingPrompt.state(),
