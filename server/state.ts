@@ -58,7 +58,11 @@ export class State {
     this.users.clear();
     this.tokens.clear();
     this.assets.clear();
-    const users = loadFixture<{ password: string; email: string; record: Record<string, unknown> }[]>('users.json');
+    // Each area keeps its own members in a users*.json file next to the shared users.json.
+    const memberFiles = readdirSync(fixturesDir).filter((f) => /^users.*\.json$/.test(f)).sort();
+    const users = memberFiles.flatMap((f) =>
+      loadFixture<{ password: string; email: string; record: Record<string, unknown> }[]>(f),
+    );
     for (const u of users) {
       const id = String(u.record['_id']);
       this.users.set(id, {
@@ -70,7 +74,7 @@ export class State {
     }
     this.fixtures = {};
     for (const file of readdirSync(fixturesDir)) {
-      if (file.endsWith('.json') && file !== 'users.json') this.fixtures[file.slice(0, -5)] = loadFixture(file);
+      if (file.endsWith('.json') && !memberFiles.includes(file)) this.fixtures[file.slice(0, -5)] = loadFixture(file);
     }
   }
 
