@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { DecimalPipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,7 +46,7 @@ function read(root: unknown, path: string): unknown {
 /** The first Progress screen: the five values a dashboard needs, each set in its own modal. */
 @Component({
   selector: 'page-progress-empty',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, DecimalPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './progress-empty.page.html',
   styleUrl: './progress-empty.page.scss',
 })
