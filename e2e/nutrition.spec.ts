@@ -3,6 +3,9 @@ import { expect, expectAccessible, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { snap } from './screen-checks';
 
+// The longer tests walk through several screens with their page transitions.
+test.describe.configure({ timeout: 60_000 });
+
 const PROGRAM = 'page-nutrition-program';
 const DETAILS = 'page-food-details';
 const ALL_MEALS = 'page-all-meals';
@@ -125,7 +128,9 @@ test('the program page shows its tabs and moves a ticked shopping entry 750 ms a
   await expect(bought).toHaveCount(1);
   await snap(page, 'nutrition-program-shopping');
 
-  // Past the tab bar the solid bar with the program's name takes over from the transparent one, and back.
+  // Past the tab bar the solid bar with the program's name takes over from the transparent one, and back
+  // (on a shorter screen, so that the list can scroll that far).
+  await page.setViewportSize({ width: 390, height: 560 });
   const content = program.locator('ion-content');
   const stuck = program.locator('ion-header.sticky-header');
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 260));

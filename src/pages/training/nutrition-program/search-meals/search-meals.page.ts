@@ -50,6 +50,9 @@ import { darkStatusBarUnlessAndroid } from '../status-bar-style';
   `,
   styleUrls: ['../nutrition.scss'],
   styles: `
+    ion-title {
+      font-size: 16px;
+    }
     .search-field {
       display: flex;
       align-items: center;
