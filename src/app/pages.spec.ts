@@ -60,7 +60,7 @@ describe('page table', () => {
   });
 
   // Every built page is compiled on first load here, which takes seconds in jsdom as the app grows.
-  it('loads the pages that are built', { timeout: 30_000 }, async () => {
+  it('loads the pages that are built', { timeout: 60_000 }, async () => {
     for (const page of PAGES.filter((p) => p.loadComponent)) {
       await expect(page.loadComponent!()).resolves.toBeTypeOf('function');
     }

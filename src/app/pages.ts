@@ -194,7 +194,13 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../pages/progress/achievements/levels-progress/levels-progress.page').then((m) => m.LevelsProgressPage),
   },
-  { name: 'NutritionProgramPage', segment: 'nutritionProgram', priority: 'medium' },
+  {
+    name: 'NutritionProgramPage',
+    segment: 'nutritionProgram',
+    priority: 'medium',
+    loadComponent: () =>
+      import('../pages/training/nutrition-program/nutrition-program.page').then((m) => m.NutritionProgramPage),
+  },
   {
     name: 'PreWorkoutPage',
     segment: 'pre',
@@ -376,7 +382,13 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () => import('../pages/profile/user-profile.page').then((m) => m.UserProfilePage),
   },
   { name: 'SettingsPage', segment: 'settings', priority: 'low' },
-  { name: 'FoodDetailsPage', segment: 'foodDetails', priority: 'low' },
+  {
+    name: 'FoodDetailsPage',
+    segment: 'foodDetails',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/training/nutrition-program/meal-details/food-details.page').then((m) => m.FoodDetailsPage),
+  },
   {
     name: 'OfflineWorkoutsPage',
     segment: 'offlineWorkouts',
@@ -538,9 +550,29 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'ClassOverviewPage', segment: 'classOverview', priority: 'off' },
   { name: 'MeditationsActivePage', segment: 'meditationsActive', priority: 'off' },
   { name: 'MeditationsListPage', segment: 'meditationsList', priority: 'off' },
-  { name: 'AllMealsPage', segment: 'allMeals', priority: 'off' },
-  { name: 'NutritionMorePage', segment: 'nutritionMore', priority: 'off' },
-  { name: 'SearchMealsPage', segment: 'searchMeals', priority: 'off' },
+  {
+    name: 'AllMealsPage',
+    segment: 'allMeals',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/nutrition-program/all-meals/all-meals.page').then((m) => m.AllMealsPage),
+  },
+  {
+    name: 'NutritionMorePage',
+    segment: 'nutritionMore',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/nutrition-program/nutrition-more/nutrition-more.page').then(
+        (m) => m.NutritionMorePage,
+      ),
+  },
+  {
+    name: 'SearchMealsPage',
+    segment: 'searchMeals',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/nutrition-program/search-meals/search-meals.page').then((m) => m.SearchMealsPage),
+  },
   {
     name: 'ProgramMorePage',
     segment: 'programMore',

@@ -26,7 +26,9 @@ export class ParallaxHeaderDirective implements AfterViewInit, OnDestroy {
   @Input() stickyHeader?: ElementLike;
   @Input() offsetHeader = 0;
 
-  private triggerOffset = 0;
+  /** The trigger's top within the content; unknown until the page is laid out. */
+  private triggerOffset: number | null = null;
+  private lastTop = 0;
   private header: HTMLElement | null = null;
   private headerHeight = 0;
   private headerReady = false;
@@ -39,7 +41,7 @@ export class ParallaxHeaderDirective implements AfterViewInit, OnDestroy {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    this.triggerOffset = toElement(this.scrollTrigger)?.offsetTop ?? 0;
+    this.triggerOffset = this.measureTrigger();
     this.facts = await this.device.facts();
     const zooms = this.facts.isVirtual || (this.facts.platform === 'ios' && ZOOM_MODELS.test(this.facts.model));
     if (!zooms) return;
@@ -62,13 +64,25 @@ export class ParallaxHeaderDirective implements AfterViewInit, OnDestroy {
   }
 
   @HostListener('ionScroll', ['$event'])
-  @HostListener('ionScrollEnd', ['$event'])
   onContentScroll(event: Event): void {
-    const top = (event as ScrollCustomEvent).detail?.scrollTop ?? 0;
+    this.lastTop = (event as ScrollCustomEvent).detail?.scrollTop ?? 0;
+    this.markStuck(this.lastTop);
+  }
+
+  /** The scroll end carries no position; the last one the scroll reported stands. */
+  @HostListener('ionScrollEnd')
+  onContentScrollEnd(): void {
+    this.markStuck(this.lastTop);
+  }
+
+  private markStuck(top: number): void {
+    // A page is built before its nav lays it out; its trigger is then measured at the first scroll.
+    this.triggerOffset ??= this.measureTrigger();
+    const offset = this.triggerOffset ?? 0;
     this.dom.write(() => {
       const initial = toElement(this.initialHeader);
       const stuck = toElement(this.stickyHeader);
-      if (top > this.triggerOffset - this.offsetHeader) {
+      if (top > offset - this.offsetHeader) {
         initial?.classList.add('bye-stuck');
         stuck?.classList.add('stuck');
         if (this.facts?.platform === 'ios') void this.statusBar.setStyle('default');
@@ -78,6 +92,12 @@ export class ParallaxHeaderDirective implements AfterViewInit, OnDestroy {
       }
       if (this.headerReady) this.zoom(top);
     });
+  }
+
+  private measureTrigger(): number | null {
+    const trigger = toElement(this.scrollTrigger);
+    if (!trigger) return 0;
+    return trigger.offsetParent ? trigger.offsetTop : null;
   }
 
   private zoom(top: number): void {

@@ -32,6 +32,10 @@ describe('text pipes', () => {
     ['abc', 3, undefined, 'abc'],
     ['abcdef', 4, ' (more)', 'abcd (more)'],
     ['abcdef', 0, undefined, '...'],
+    ['ab😀cd', 3, undefined, 'ab...'],
+    ['ab😀cd', 4, undefined, 'ab😀...'],
+    ['😀😀', 1, '…', '…'],
+    ['😀😀', 3, undefined, '😀...'],
   ])('truncatePipe(%j, %j, %j) is %j', (text, length, suffix, expected) => {
     expect(new TruncatePipe().transform(text, length, suffix)).toBe(expected);
   });

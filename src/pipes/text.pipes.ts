@@ -24,8 +24,15 @@ export class UpperCasePipe implements PipeTransform {
 export class TruncatePipe implements PipeTransform {
   transform<T>(value: T, length?: number | null, suffix = '...'): T | string {
     if (length == null || typeof value !== 'string') return value;
-    return value.length > length ? value.slice(0, length) + suffix : value;
+    if (value.length <= length) return value;
+    // A cut between the two halves of a surrogate pair would leave half a character; cut before it.
+    const end = length > 0 && isHighSurrogate(value.charCodeAt(length - 1)) ? length - 1 : length;
+    return value.slice(0, end) + suffix;
   }
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
 }
 
 @Pipe({ name: 'pluralPipe' })

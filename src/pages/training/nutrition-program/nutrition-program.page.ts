@@ -1,0 +1,109 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { ParallaxHeaderDirective } from '../../../pipes/parallax-header.directive';
+import { StatusBar } from '../../../platform/status-bar';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { DishRow, NameRow } from './meal-rows';
+import {
+  MEAL_CARD,
+  NUTRITION_PROGRAM,
+  shoppingListEntries,
+  type FoodKind,
+  type ShoppingListItem,
+} from './nutrition-content';
+
+export type NutritionTab = 'meals' | 'shopping' | 'feed';
+
+/** A ticked entry stays in place, fading, this long before it moves to the other list. */
+export const SHOPPING_MOVE_MS = 750;
+
+/** A nutrition program: its meal of the day and a shopping list the member ticks off. */
+@Component({
+  selector: 'page-nutrition-program',
+  host: { class: 'page-nutrition-program' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonCheckbox,
+    NgTemplateOutlet,
+    ParallaxHeaderDirective,
+    DishRow,
+    NameRow,
+  ],
+  templateUrl: './nutrition-program.page.html',
+  styleUrls: ['./nutrition.scss', './nutrition-program.page.scss'],
+})
+export class NutritionProgramPage implements OnInit {
+  private readonly nav = inject(NavService);
+  private readonly navigation = inject(NavigationService);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+
+  readonly program = NUTRITION_PROGRAM;
+  readonly meal = MEAL_CARD;
+  readonly tabs: { value: NutritionTab; label: string }[] = [
+    { value: 'meals', label: 'Meals' },
+    { value: 'shopping', label: 'Shopping List' },
+    { value: 'feed', label: 'Feed' },
+  ];
+
+  activeTab: NutritionTab = 'meals';
+  shoppingList: ShoppingListItem[] = shoppingListEntries();
+  purchasedArray: ShoppingListItem[] = [];
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  ngOnInit(): void {
+    this.navigation.page = { name: 'NutritionProgramPage', params: {} };
+  }
+
+  ionViewWillEnter(): void {
+    void this.statusBar.setStyle('light').catch(() => undefined);
+  }
+
+  viewFoodDetails(type: FoodKind): void {
+    void this.nav.push('FoodDetailsPage', { type });
+  }
+
+  viewMoreDash(): void {
+    void this.nav.push('NutritionMorePage');
+  }
+
+  /** The direction follows `purchased`, not the checkbox, so a quick second tap undoes the first. */
+  selectOrUnselect(item: ShoppingListItem, index: number): void {
+    this.logger.log('shopping list entry ', item, ' at ', index);
+    if (item.purchased) {
+      item.purchased = false;
+      setTimeout(() => {
+        this.purchasedArray = this.purchasedArray.filter((e) => e._id !== item._id);
+        this.shoppingList = [...this.shoppingList, item];
+      }, SHOPPING_MOVE_MS);
+    } else {
+      item.purchased = true;
+      setTimeout(() => {
+        this.purchasedArray = [...this.purchasedArray, item];
+        this.shoppingList = this.shoppingList.filter((e) => e._id !== item._id);
+      }, SHOPPING_MOVE_MS);
+    }
+    this.logger.debug('shopping list ', this.shoppingList, ' purchased ', this.purchasedArray);
+  }
+}
