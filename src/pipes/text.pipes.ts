@@ -23,8 +23,10 @@ export class UpperCasePipe implements PipeTransform {
 @Pipe({ name: 'truncatePipe' })
 export class TruncatePipe implements PipeTransform {
   transform<T>(value: T, length?: number | null, suffix = '...'): T | string {
-    if (length == null || typeof value !== 'string') return value;
-    return value.length > length ? value.slice(0, length) + suffix : value;
+    if (length == null || typeof value !== 'string' || value.length <= length) return value;
+    // A cut between the two halves of a surrogate pair (an emoji, say) would leave a broken character.
+    const end = length > 0 && /[\uD800-\uDBFF]/.test(value[length - 1]) ? length - 1 : length;
+    return value.slice(0, end) + suffix;
   }
 }
 
