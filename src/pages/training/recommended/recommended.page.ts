@@ -13,7 +13,7 @@ import { NormalizeURLPipe } from '../../../pipes/url.pipes';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { FilterService, type FilterData } from '../../../services/filter.service';
+import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../services/filter.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { TrainingService } from '../../../services/training.service';
@@ -116,6 +116,14 @@ export class RecommendedPage implements OnDestroy {
 
   get downloaded(): ListWorkout[] {
     return (this.workouts.downloadedWorkouts ?? []) as ListWorkout[];
+  }
+
+  /** The saved and downloaded rows, as the service lists stand each time the page is drawn. */
+  get rowSections(): { type: 'saved' | 'downloaded'; title: string; workouts: ListWorkout[] }[] {
+    return [
+      { type: 'saved', title: SAVED_LIST, workouts: this.saved },
+      { type: 'downloaded', title: DOWNLOADED_LIST, workouts: this.downloaded },
+    ];
   }
 
   async load(): Promise<void> {
