@@ -1,10 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness' };
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
 const CASEY = '5f2000000000000000000a11';
+const DEMO = { username: 'demo@quorvi.example', password: 'quorvi-demo' };
 const REFUSED = 'Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.quorviDevice!.downloader.stored(k), key);
@@ -109,4 +110,28 @@ test.describe('the coach request of a wellness member', () => {
       expect.stringContaining('error requesting the coach'),
     ]);
   });
+});
+
+async function tokenOf(request: APIRequestContext, who: { username: string; password: string }) {
+  const res = await request.post('/api/v0/login', { data: who });
+  expect(res.status()).toBe(200);
+  return { Authorization: `Bearer ${(await res.json()).token}` };
+}
+
+test('the stand-in takes a coach request only for the member’s own organization and a known coach', async ({
+  request,
+}) => {
+  const ask = async (who: { username: string; password: string }, org: string, coach: string) =>
+    (
+      await request.get(`/api/v0/wellness/organization/${org}/requestcoach?coach_id=${coach}`, {
+        headers: await tokenOf(request, who),
+      })
+    ).status();
+  const wes = { username: WELLNESS.email, password: WELLNESS.password };
+  expect(await ask(wes, ORG, CASEY)).toBe(200);
+  expect(await ask(wes, '5f1a0c2e9d3b4a0012a1c999', CASEY)).toBe(403);
+  expect(await ask(wes, ORG, '5f2000000000000000000fff')).toBe(404);
+  // A member without a wellness membership asks no organization.
+  expect(await ask(DEMO, ORG, CASEY)).toBe(403);
+  expect((await request.get(`/api/v0/wellness/organization/${ORG}/requestcoach?coach_id=${CASEY}`)).status()).toBe(401);
 });
