@@ -208,6 +208,15 @@ test.describe('filters on the recommended list', () => {
     await expect(pressed(modal, 'All')).toHaveAttribute('aria-pressed', 'true');
     await expect(modal.locator('.equipment-row')).toHaveCount(0);
 
+    // The coach picker lists each coach once, with its picture where it has one.
+    await modal.locator('.coach-row').click();
+    const picker = page.locator('page-filter-multiselect');
+    await expect(picker.locator('ion-item')).toHaveText(['Ann Lee', 'Casey Coach', 'Riley Stone']);
+    await expect(picker.locator('img.avatar')).toHaveCount(2);
+    await expectAccessible(page, 'page-filter-multiselect');
+    await picker.getByRole('button', { name: 'Close' }).click();
+    await expect(picker).toHaveCount(0);
+
     await pick(page, pressed(modal, 'Some'), ['Kettlebell']);
     await expect(modal.locator('.equipment-row')).toContainText('1');
     await expectAccessible(page, 'page-recommended-filters');
