@@ -15,7 +15,7 @@ const DEFERRED = {
   'push layer': '__dev/push/events',
   'download layer': 'Download cancelled',
 };
-const HARNESSES = ['quorviDevice', 'quorviCropHarness', 'quorviVideoHarness'];
+const HARNESSES = ['quorviDevice', 'quorviCropHarness', 'quorviVideoHarness', 'quorviUnlinkedPages'];
 
 /** The root page of the app's nav, shown: the pre-login page, or the tabs around the home. */
 const FIRST_PAGE = 'qv-root > ion-app > ion-nav > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';

@@ -22,7 +22,9 @@ interface ExerciseDef {
 export interface WorkoutDef {
   name: string;
   type: string;
-  difficulty: string;
+  /** The intensity key a one-off starts at; some workouts have none. */
+  difficulty?: string;
+  theme?: string;
   creator: { f_name?: string; l_name?: string };
   description: string;
   good_for?: string[];
@@ -184,4 +186,18 @@ export function workoutCard(state: State, id: string, intensity?: string): Rec |
   if (intensity === undefined) return card;
   const played = playedIntensity(def, intensity);
   return { ...card, intensity: played, goal_time: duration[played], exercises: exercisesAt(cat, id, played) };
+}
+
+/** The planned seconds a list shows: the workout's own difficulty, else "med", else "low". */
+export function shownSeconds(duration: Record<string, number>, difficulty?: string): number {
+  return (difficulty ? duration[difficulty] : undefined) || duration['med'] || duration['low'] || 0;
+}
+
+/** The equipment every intensity of a workout needs, each piece once. */
+export function equipmentOf(cat: Catalogue, workoutId: string): Rec[] {
+  const names = new Set<string>();
+  for (const blocks of Object.values(cat.workouts[workoutId].intensities))
+    for (const block of blocks)
+      for (const e of block.exercise ? cat.exercises[block.exercise].equipment : []) names.add(e);
+  return [...names].map((name) => structuredClone(cat.equipment[name]));
 }

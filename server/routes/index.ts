@@ -6,6 +6,7 @@ import { registerActivityRoutes } from './activity';
 import { registerAssetRoutes } from './assets';
 import { registerCompetitionRoutes } from './competitions';
 import { registerConversationRoutes } from './conversations';
+import { registerDiscoveryRoutes } from './discovery';
 import { registerDownloadRoutes } from './downloads';
 import { registerEventRoutes } from './events';
 import { registerFeedRoutes } from './feed';
@@ -39,5 +40,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerProgressRoutes(router, ctx);
   registerCompetitionRoutes(router, ctx);
   registerEventRoutes(router, ctx);
+  registerDiscoveryRoutes(router, ctx);
   return router;
 }

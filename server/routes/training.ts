@@ -217,6 +217,7 @@ function buildRun(
     type: def.type,
     description: def.description,
     ...(planId ? { plan: { _id: planId, creator: structuredClone(creator ?? def.creator) } } : {}),
+    creator: workoutCard(state, workoutId)?.['creator'],
     ...(evtIdx !== null && evtIdx !== '' ? { evt_idx: Number(evtIdx) } : {}),
     intensity,
     available_intensities: Object.keys(def.intensities),
@@ -244,6 +245,11 @@ function chosenOf(data: TrainingFixture, userId: string): Map<string, string> {
 function savedOf(data: TrainingFixture, userId: string): Set<string> {
   const all = ((data as TrainingFixture & { saved?: Record<string, Set<string>> }).saved ??= {});
   return (all[userId] ??= new Set());
+}
+
+/** The ids of the workouts a member saved. */
+export function savedWorkoutIds(state: State, userId: string): ReadonlySet<string> {
+  return savedOf(fixtureOf(state), userId);
 }
 
 export function registerTrainingRoutes(router: Router, { state }: RouteContext): void {

@@ -396,7 +396,12 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../pages/training/offline-workout/offline-workouts.page').then((m) => m.OfflineWorkoutsPage),
   },
-  { name: 'RecommendedPage', segment: 'recommended', priority: 'low' },
+  {
+    name: 'RecommendedPage',
+    segment: 'recommended',
+    priority: 'low',
+    loadComponent: () => import('../pages/training/recommended/recommended.page').then((m) => m.RecommendedPage),
+  },
   {
     name: 'ScheduleNextPage',
     segment: 'scheduleNext',
@@ -412,8 +417,20 @@ export const PAGES: readonly PageEntry[] = [
         (m) => m.ActiveWorkoutPage,
       ),
   },
-  { name: 'RequestCoachPage', segment: 'coach-request', priority: 'low' },
-  { name: 'WorkoutPreviewsPage', segment: 'workout-previews', priority: 'low' },
+  {
+    name: 'RequestCoachPage',
+    segment: 'coach-request',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/training/workout-previews/coach-request/request-coach.page').then((m) => m.RequestCoachPage),
+  },
+  {
+    name: 'WorkoutPreviewsPage',
+    segment: 'workout-previews',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/training/workout-previews/workout-previews.page').then((m) => m.WorkoutPreviewsPage),
+  },
   {
     name: 'WorkoutSurveyPage',
     segment: 'workoutSurvey',
@@ -586,9 +603,31 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../pages/training/program/people/program-people.page').then((m) => m.ProgramPeoplePage),
   },
-  { name: 'FilterMultiselectPage', segment: 'filterMultiselect', priority: 'off' },
-  { name: 'RecommendedFiltersPage', segment: 'recommendedFilters', priority: 'off' },
-  { name: 'RecommendedListPage', segment: 'recommendedList', priority: 'off' },
+  {
+    name: 'FilterMultiselectPage',
+    segment: 'filterMultiselect',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/recommended/recommendedFilters/filterMultiselect/filter-multiselect.page').then(
+        (m) => m.FilterMultiselectPage,
+      ),
+  },
+  {
+    name: 'RecommendedFiltersPage',
+    segment: 'recommendedFilters',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/recommended/recommendedFilters/recommended-filters.page').then(
+        (m) => m.RecommendedFiltersPage,
+      ),
+  },
+  {
+    name: 'RecommendedListPage',
+    segment: 'recommendedList',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/recommended/recommendedList/recommended-list.page').then((m) => m.RecommendedListPage),
+  },
   {
     name: 'PauseExercisePage',
     segment: 'pause',

@@ -2,6 +2,7 @@ import { provideAppInitializer, type EnvironmentProviders } from '@angular/core'
 import { installTestHooks } from '../platform/test-hooks';
 import { installPhotoCropHarness } from '../elements/uploader/crop/photo-crop.harness';
 import { installExerciseVideoHarness } from '../pages/training/workout-experience/exercise-video/exercise-video.harness';
+import { installUnlinkedPagesHarness } from '../pages/training/workout-previews/unlinked-pages.harness';
 
 /** The e2e build exposes `window.quorviDevice` so browser tests can script the device. */
 export const exposeTestHooks = true;
@@ -10,4 +11,6 @@ export const testHookProviders: EnvironmentProviders[] = [
   // Browser tests open the crop page and the exercise video through these until a screen of the app does.
   provideAppInitializer(installPhotoCropHarness),
   provideAppInitializer(installExerciseVideoHarness),
+  // The previews by coach and the coach request, which no control of the app opens.
+  provideAppInitializer(installUnlinkedPagesHarness),
 ];

@@ -36,6 +36,9 @@ describe('text pipes', () => {
     ['ab😀cd', 4, undefined, 'ab😀...'],
     ['😀😀', 1, '…', '…'],
     ['😀😀', 3, undefined, '😀...'],
+    ['ab\u{1F4AA}cd', 3, undefined, 'ab...'],
+    ['ab\u{1F4AA}cd', 4, undefined, 'ab\u{1F4AA}...'],
+    ['\u{1F4AA}\u{1F4AA}', 1, '', ''],
   ])('truncatePipe(%j, %j, %j) is %j', (text, length, suffix, expected) => {
     expect(new TruncatePipe().transform(text, length, suffix)).toBe(expected);
   });

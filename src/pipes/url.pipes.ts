@@ -6,6 +6,8 @@ import { environment } from '../environments/environment';
 const YOUTUBE_SHORT_HOST = 'youtu.be';
 const YOUTUBE_WEB_HOST = 'www.youtube.com';
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** A scheme ("ftp:", "data:"); a host with a port ("cdn.example.com:8080") is not one. */
+const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
 
 const pageOrigin = (): string | null => globalThis.location?.origin ?? null;
 
@@ -42,6 +44,8 @@ export function normalizeURL(address: string, roots: string[]): string {
   if (address.startsWith('//')) return 'https:' + address;
   if (/^http:/i.test(address)) return isOwnLoopback(address) ? address : 'https:' + address.slice('http:'.length);
   if (/^(file|filestore):/i.test(address)) return inFileStore(address, roots) ? address : '';
+  // Any other scheme is the address's own: putting "https:" before it would only break it.
+  if (OTHER_SCHEME.test(address)) return address;
   // A path of the app's own origin (the stand-in names its media so) stays on that origin.
   const origin = pageOrigin();
   if (address.startsWith('/') && origin) return origin + address;

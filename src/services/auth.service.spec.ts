@@ -5,6 +5,7 @@ import { AuthService } from './auth.service';
 import { STORAGE_FILE, StorageService } from './storage.service';
 import { FeedService } from './feed.service';
 import { TrainingService } from './training.service';
+import { WorkoutService } from './workout.service';
 import { UserService } from './user.service';
 
 describe('AuthService', () => {
@@ -92,6 +93,10 @@ describe('AuthService', () => {
       users.featured_workout = { _id: 'w' };
       training.subscriptions = [{ _id: 's' }];
       training.wellnessPrograms = [{ _id: 'wp' }];
+      const workouts = TestBed.inject(WorkoutService);
+      workouts.savedWorkouts = [{ _id: 'w1' }];
+      workouts.recommendedWorkouts = [{ _id: 'w2' }];
+      workouts.downloadedWorkouts = [{ _id: 'w3' }];
       const feed = TestBed.inject(FeedService);
       feed.adpFeedOrgs = ['org1'];
       feed.activeFeed = { entity_ref: 'Organization', entity_id: 'org1' };
@@ -114,6 +119,7 @@ describe('AuthService', () => {
       expect(users.featured_workout).toBeNull();
       expect(training.subscriptions).toEqual([]);
       expect(training.wellnessPrograms).toEqual([]);
+      expect([workouts.savedWorkouts, workouts.recommendedWorkouts, workouts.downloadedWorkouts]).toEqual([[], [], []]);
       // The next member inherits no channels and no organization admin rights.
       expect([feed.adpFeedOrgs, feed.activeFeed, feed.otherFeeds, feed.feedLoaded]).toEqual([
         undefined,

@@ -77,7 +77,8 @@ describe('NavService', () => {
 
   it.each([
     ['an unknown name', 'NoSuchPage'],
-    ['a page that is not built yet', 'RecommendedPage'],
+    // Any page of the table that has no page yet.
+    ['a page that is not built yet', PAGES.find((p) => !p.loadComponent)!.name],
   ])('opens nothing for %s and logs an error', async (_what, name) => {
     await nav.setRoot('PreLoginPage');
     await expect(nav.push(name)).resolves.toBe(false);

@@ -3,6 +3,7 @@ import { ApiService, type QueryValue } from './api.service';
 import { LocalService, PROGRAMS_DIR } from './local.service';
 import { Logger } from './logger.service';
 import type { PostFields as Post } from './post';
+import type { Workout } from './workout.service';
 import { subscriptionJson, type NextEvent, type Subscription, type SubscriptionLists } from './subscription';
 
 /** A workout event of a program's calendar, and the member's next event. */
@@ -262,6 +263,11 @@ export class TrainingService {
 
   async deleteWorkout(workoutId: string): Promise<void> {
     return (await this.pipeline()).deleteWorkout(workoutId);
+  }
+
+  /** The workout records of the completely downloaded workouts; rejects when there is none. */
+  async getOfflineWorkouts(): Promise<Workout[]> {
+    return (await this.pipeline()).getOfflineWorkouts();
   }
 
   private async pipeline() {

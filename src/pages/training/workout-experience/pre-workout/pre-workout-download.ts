@@ -7,6 +7,7 @@ import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
 import { DownloadPipeline } from '../../../../services/download-pipeline';
+import { DOWNLOADED_LIST, FilterService } from '../../../../services/filter.service';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
@@ -39,6 +40,7 @@ const statusKey = (id: string): string => `workout_${id}_downloaded`;
 export class PreWorkoutDownload {
   private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
+  private readonly filterService = inject(FilterService);
   private readonly downloads = inject(DownloadService);
   private readonly pipeline = inject(DownloadPipeline);
   private readonly notify = inject(NotifyService);
@@ -238,6 +240,7 @@ export class PreWorkoutDownload {
     if (this.host.oneoff) await this.downloadSingleWorkout(key);
     else await this.downloadProgramWorkout(key);
     this.workouts.downloadedWorkouts = [...(this.workouts.downloadedWorkouts ?? []), entry];
+    this.filterService.addToOpenList(DOWNLOADED_LIST, entry);
     if (!this.downloads.downloadedWorkouts.includes(this.host.workout_id))
       this.downloads.downloadedWorkouts = [...this.downloads.downloadedWorkouts, this.host.workout_id];
     return 'downloaded';
@@ -363,6 +366,7 @@ export class PreWorkoutDownload {
     }
     const workoutId = this.host.tracking?.workout ?? this.host.workout_id;
     this.workouts.downloadedWorkouts = (this.workouts.downloadedWorkouts ?? []).filter((w) => w['_id'] !== workoutId);
+    this.filterService.removeFromOpenList(DOWNLOADED_LIST, workoutId);
     this.downloads.downloadedWorkouts = this.downloads.downloadedWorkouts.filter((id) => id !== workoutId);
     if (failure) throw failure;
   }

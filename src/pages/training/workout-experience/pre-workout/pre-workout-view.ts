@@ -54,7 +54,7 @@ export function workoutListEntry(run: Tracking): Record<string, unknown> {
   return {
     _id: run.workout ?? '',
     assets: run['assets'] ?? {},
-    creator: plan?.creator ?? {},
+    creator: plan?.creator ?? run['creator'] ?? {},
     duration: run['duration'] ?? {},
     equipment: run['equipment'] ?? [],
     name: run['name'] ?? '',

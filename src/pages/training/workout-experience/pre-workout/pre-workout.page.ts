@@ -31,6 +31,7 @@ import { Network } from '../../../../platform/network';
 import { StatusBar } from '../../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../../services/api-error-handler.service';
 import { DownloadService } from '../../../../services/download.service';
+import { FilterService, SAVED_LIST } from '../../../../services/filter.service';
 import { LocalService, WORKOUTS_DIR } from '../../../../services/local.service';
 import { Logger } from '../../../../services/logger.service';
 import { MessageService } from '../../../../services/message.service';
@@ -129,6 +130,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly workouts = inject(WorkoutService);
+  private readonly filterService = inject(FilterService);
   private readonly training = inject(TrainingService);
   private readonly downloads = inject(DownloadService);
   private readonly users = inject(UserService);
@@ -617,6 +619,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       }
       workout.isSaved = false;
       this.workouts.savedWorkouts = (this.workouts.savedWorkouts ?? []).filter((w) => w['_id'] !== id);
+      this.filterService.removeFromOpenList(SAVED_LIST, id);
       await showAlert(
         this.alerts,
         'Removed Workout',
@@ -631,6 +634,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       }
       workout.isSaved = true;
       this.workouts.savedWorkouts = [...(this.workouts.savedWorkouts ?? []), entry];
+      this.filterService.addToOpenList(SAVED_LIST, entry);
       await showAlert(this.alerts, 'Saved Workout!', 'This workout will now be available in your saved workouts', [
         { text: 'Sounds good' },
       ]);

@@ -1,0 +1,177 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PageTimers } from '../../../elements/page-timers';
+import { cssUrl } from '../../../pipes/css-url';
+import { NormalizeURLPipe } from '../../../pipes/url.pipes';
+import { TitleCasePipe } from '../../../pipes/text.pipes';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../services/filter.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { TrainingService } from '../../../services/training.service';
+import { WorkoutService } from '../../../services/workout.service';
+import { defaultStatusBar } from '../../competitions/default-status-bar';
+import '../swiper';
+import { WorkoutRowComponent } from './workout-row.component';
+import { coachLine, coverOf, hasEquipment, minutesOf, startOneoff, type ListWorkout } from './workout-lines';
+
+/** A workout category of the recommendations. */
+export interface WorkoutCategory {
+  _id: string;
+  name?: string;
+  photo?: { href?: { original?: string } };
+}
+
+/** The `RECOMMENDED_WORKOUTS` reply. */
+export interface RecommendationsReply {
+  featuredWorkouts?: ListWorkout[];
+  recommendedCategories?: WorkoutCategory[][];
+  recommendedWorkouts?: ListWorkout[];
+  savedWorkouts?: ListWorkout[];
+  filters?: FilterData;
+}
+
+export type ListType = 'recommended' | 'saved' | 'downloaded';
+
+const SPINNER_AFTER_REPLY_MS = 200;
+const WIDE_WINDOW = 767;
+export const DEFAULT_CATEGORY_IMAGE = 'assets/icon/workout/strength_category.png';
+
+/** "Workouts": featured workouts, categories, and the member's recommended, saved and downloaded workouts. */
+@Component({
+  selector: 'page-recommended',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    TitleCasePipe,
+    NormalizeURLPipe,
+    WorkoutRowComponent,
+  ],
+  templateUrl: './recommended.page.html',
+  styleUrl: './recommended.page.scss',
+})
+export class RecommendedPage implements OnDestroy {
+  private readonly training = inject(TrainingService);
+  private readonly workouts = inject(WorkoutService);
+  private readonly filters = inject(FilterService);
+  private readonly nav = inject(NavService);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly logger = inject(Logger);
+  private readonly timers = new PageTimers();
+
+  loading = true;
+  featuredWorkouts: ListWorkout[] = [];
+  recommendedCategories: WorkoutCategory[][] = [];
+  slideSpacing = 20;
+  spaceBetweenCategories = 20;
+  private readonly windowWidth = globalThis.innerWidth ?? 0;
+
+  readonly minutesOf = minutesOf;
+  readonly coachLine = coachLine;
+  readonly coverOf = coverOf;
+  readonly hasEquipment = hasEquipment;
+  readonly defaultCategoryImage = DEFAULT_CATEGORY_IMAGE;
+
+  constructor() {
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.windowWidth > WIDE_WINDOW) {
+      this.slideSpacing = 20;
+      this.spaceBetweenCategories = this.windowWidth / 10;
+    } else {
+      this.slideSpacing = 8;
+    }
+    void defaultStatusBar(this.device, this.statusBar);
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear();
+  }
+
+  get recommended(): ListWorkout[] {
+    return (this.workouts.recommendedWorkouts ?? []) as ListWorkout[];
+  }
+
+  get saved(): ListWorkout[] {
+    return (this.workouts.savedWorkouts ?? []) as ListWorkout[];
+  }
+
+  get downloaded(): ListWorkout[] {
+    return (this.workouts.downloadedWorkouts ?? []) as ListWorkout[];
+  }
+
+  /** The saved and downloaded rows, as the service lists stand each time the page is drawn. */
+  get rowSections(): { type: 'saved' | 'downloaded'; title: string; workouts: ListWorkout[] }[] {
+    return [
+      { type: 'saved', title: SAVED_LIST, workouts: this.saved },
+      { type: 'downloaded', title: DOWNLOADED_LIST, workouts: this.downloaded },
+    ];
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    let reply: RecommendationsReply;
+    try {
+      reply = (await this.training.getRecommendedWorkouts<RecommendationsReply>()) ?? {};
+    } catch (err) {
+      this.logger.log('error getting rec workouts', err);
+      this.loading = false;
+      return;
+    }
+    this.workouts.recommendedWorkouts = reply.recommendedWorkouts ?? [];
+    this.workouts.savedWorkouts = reply.savedWorkouts ?? [];
+    this.recommendedCategories = reply.recommendedCategories ?? [];
+    this.featuredWorkouts = reply.featuredWorkouts ?? [];
+    this.filters.filterData = reply.filters;
+    this.filters.recFilterData = reply.filters;
+    void this.getDownloadedWorkouts();
+    this.timers.later(SPINNER_AFTER_REPLY_MS, () => (this.loading = false));
+  }
+
+  async getDownloadedWorkouts(): Promise<void> {
+    try {
+      this.workouts.downloadedWorkouts = ((await this.training.getOfflineWorkouts()) ?? []) as ListWorkout[];
+    } catch {
+      this.workouts.downloadedWorkouts = [];
+    }
+  }
+
+  goToPreWorkout(workout: ListWorkout): void {
+    void startOneoff(this.training, this.nav, workout);
+  }
+
+  seeAllList(type: ListType): void {
+    const items = { recommended: this.recommended, saved: this.saved, downloaded: this.downloaded }[type];
+    void this.nav.push('RecommendedListPage', { type, items });
+  }
+
+  categoryList(category: WorkoutCategory): void {
+    void this.nav.push('RecommendedListPage', { category, type: category.name });
+  }
+
+  goToProfile(user: unknown): void {
+    void this.nav.push('UserProfilePage', { user });
+  }
+
+  background(address: string | undefined): string | null {
+    return address ? cssUrl(address, this.sanitizer) : null;
+  }
+}

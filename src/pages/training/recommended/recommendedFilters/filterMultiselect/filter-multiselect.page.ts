@@ -1,0 +1,93 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { TitleCasePipe } from '../../../../../pipes/text.pipes';
+import { NormalizeURLPipe } from '../../../../../pipes/url.pipes';
+import { FilterService, type FilterEntry } from '../../../../../services/filter.service';
+
+/** One value the member can check. */
+export interface PickerRow {
+  name?: string;
+  avatar_url?: string;
+  isChecked: boolean;
+}
+
+/** The values of one filter kind as check boxes; every change lands in the shared filter entry at once. */
+@Component({
+  selector: 'page-filter-multiselect',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    TitleCasePipe,
+    NormalizeURLPipe,
+  ],
+  templateUrl: './filter-multiselect.page.html',
+  styleUrl: './filter-multiselect.page.scss',
+})
+export class FilterMultiselectPage implements OnInit {
+  private readonly filterService = inject(FilterService);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** "equipment" or "coaches" ("target_areas" changes only the title). */
+  @Input() type = '';
+  @Input() items: { name?: string; avatar_url?: string }[] | null = null;
+  @Input() index = 0;
+
+  processedItems: PickerRow[] = [];
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const chosen = this.entry?.values ?? [];
+    this.processedItems = (this.items ?? []).map((item) => ({
+      name: item?.name,
+      ...(this.type === 'coaches' ? { avatar_url: item?.avatar_url } : {}),
+      isChecked: item?.name !== undefined && chosen.includes(item.name),
+    }));
+  }
+
+  get title(): string {
+    return this.type === 'target_areas' ? 'Injuries' : this.type;
+  }
+
+  private get entry(): FilterEntry | undefined {
+    return this.filterService.filters?.[this.index];
+  }
+
+  selectOrUnselect(row: PickerRow): void {
+    const entry = this.entry;
+    if (!entry || row.name === undefined) return;
+    if (row.isChecked) {
+      entry.values = entry.values.filter((v) => v !== row.name);
+      row.isChecked = false;
+    } else if (!entry.values.includes(row.name)) {
+      row.isChecked = true;
+      entry.values.push(row.name);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.modalCtrl.dismiss();
+  }
+}

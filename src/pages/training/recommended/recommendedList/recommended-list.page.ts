@@ -1,0 +1,141 @@
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { StatusBar } from '../../../../platform/status-bar';
+import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../../services/filter.service';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { TrainingService } from '../../../../services/training.service';
+import { WorkoutService } from '../../../../services/workout.service';
+import { defaultStatusBar } from '../../../competitions/default-status-bar';
+import type { WorkoutCategory } from '../recommended.page';
+import { startOneoff, type ListWorkout } from '../workout-lines';
+import { WorkoutRowComponent } from '../workout-row.component';
+
+const TITLES: Record<string, string> = {
+  recommended: 'Recommendations',
+  saved: SAVED_LIST,
+  downloaded: DOWNLOADED_LIST,
+};
+
+const copy = <T>(list: T[] | null | undefined): T[] => [...(list ?? [])];
+
+/** One whole workout list: recommended, saved, downloaded or a category, the first and last filterable. */
+@Component({
+  selector: 'page-recommended-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonFooter,
+    WorkoutRowComponent,
+  ],
+  templateUrl: './recommended-list.page.html',
+  styleUrl: './recommended-list.page.scss',
+})
+export class RecommendedListPage implements OnInit, OnDestroy {
+  private readonly training = inject(TrainingService);
+  private readonly workouts = inject(WorkoutService);
+  readonly filterService = inject(FilterService);
+  private readonly nav = inject(NavService);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+
+  /** "recommended", "saved", "downloaded", or a category's name. */
+  @Input() type = '';
+  @Input() category?: WorkoutCategory;
+  /** The row the opener showed; the list is built from the services instead. */
+  @Input() items?: unknown;
+
+  title = '';
+  loading = true;
+
+  ngOnInit(): void {
+    void this.open();
+  }
+
+  ionViewWillEnter(): void {
+    void defaultStatusBar(this.device, this.statusBar);
+  }
+
+  ngOnDestroy(): void {
+    this.filterService.closeList();
+  }
+
+  get rows(): ListWorkout[] {
+    return (this.filterService.items ?? []) as ListWorkout[];
+  }
+
+  /** Only the recommended and category lists are filtered, and only when the server offers choices. */
+  get showFooter(): boolean {
+    const data: FilterData | null | undefined = this.filterService.filterData;
+    return this.filterable && !!data && ['equipment', 'coaches', 'target_areas'].some((k) => data[k] !== undefined);
+  }
+
+  get filterable(): boolean {
+    return this.title !== SAVED_LIST && this.title !== DOWNLOADED_LIST;
+  }
+
+  async open(): Promise<void> {
+    this.loading = true;
+    this.title = TITLES[this.type] ?? this.type;
+    const f = this.filterService;
+    f.activeList = this.title;
+    if (this.type === 'saved' || this.type === 'downloaded') {
+      f.items = copy(this.type === 'saved' ? this.workouts.savedWorkouts : this.workouts.downloadedWorkouts);
+      this.loading = false;
+      return;
+    }
+    if (this.type === 'recommended') {
+      this.fill(this.workouts.recommendedWorkouts, f.recFilterData);
+      return;
+    }
+    let reply: { workouts?: ListWorkout[]; filters?: FilterData };
+    try {
+      reply = (await this.training.getCategoryWorkouts(String(this.category?._id ?? ''))) ?? {};
+    } catch (err) {
+      // The list stays empty with its way back; there is nothing to filter.
+      this.logger.log('error getting the category workouts', err);
+      reply = {};
+    }
+    this.fill(reply.workouts, reply.filters);
+  }
+
+  goToPreWorkout(workout: ListWorkout): void {
+    void startOneoff(this.training, this.nav, workout);
+  }
+
+  async openFilters(): Promise<void> {
+    const modal = await this.nav.createModal('RecommendedFiltersPage');
+    if (!modal) return;
+    await modal.present();
+    // The modal has already put its result into the service; the list redraws from it.
+    await modal.onDidDismiss();
+  }
+
+  clearFilters(): void {
+    this.loading = true;
+    void this.filterService.clearFilters().then(() => (this.loading = false));
+  }
+
+  private fill(workouts: unknown[] | null | undefined, filters: FilterData | null | undefined): void {
+    const f = this.filterService;
+    f.filterData = filters;
+    f.allItems = copy(workouts as ListWorkout[]);
+    f.filteredItems = copy(workouts as ListWorkout[]);
+    f.items = copy(workouts as ListWorkout[]);
+    this.loading = false;
+  }
+}

@@ -1,0 +1,54 @@
+import type { NavService } from '../../../services/nav.service';
+import type { TrainingService } from '../../../services/training.service';
+
+/** The fields of a workout list record that the discovery screens show. */
+export interface ListWorkout {
+  _id: string;
+  name?: string;
+  difficulty?: string;
+  theme?: string;
+  duration?: Partial<Record<string, number>>;
+  creator?: { _id?: string; name?: string; f_name?: string; l_name?: string } | null;
+  equipment?: { name?: string; [field: string]: unknown }[] | null;
+  assets?: { cover_photo?: { href?: { feed?: string; original?: string } } };
+  [field: string]: unknown;
+}
+
+/**
+ * Whole minutes of a workout: its own difficulty when it has a time for it, else "med"; the full
+ * lists also fall back to "low".
+ */
+export function minutesOf(workout: ListWorkout, lowFallback = false): number {
+  const d = workout.duration ?? {};
+  const own = workout.difficulty ? d[workout.difficulty] : undefined;
+  const seconds = own || d['med'] || (lowFallback ? d['low'] : undefined) || 0;
+  return Math.round(seconds / 60);
+}
+
+/** "with " and the coach's name, or, where the screen allows it, the first and last names. */
+export function coachLine(workout: ListWorkout, namesFallback = true): string {
+  const c = workout.creator;
+  if (c?.name) return `with ${c.name}`;
+  return namesFallback ? `with ${c?.f_name ?? ''} ${c?.l_name ?? ''}` : 'with ';
+}
+
+export const coverOf = (workout: ListWorkout): string | undefined => workout.assets?.cover_photo?.href?.feed;
+
+export const hasEquipment = (workout: ListWorkout): boolean =>
+  Array.isArray(workout.equipment) && workout.equipment.length > 0;
+
+/**
+ * Starts a workout as a one-off on its pre-workout page. The difficulty goes along only when the
+ * workout has one; the previews pass none and leave the choice to the pre-workout page.
+ */
+export function startOneoff(
+  training: TrainingService,
+  nav: NavService,
+  workout: ListWorkout,
+  withDifficulty = true,
+): Promise<boolean> {
+  training.oneoffWorkout = { workout };
+  const params: Record<string, unknown> = { id: workout._id, updateTracking: true, oneoff: true };
+  if (withDifficulty && workout.difficulty) params['oneoffDifficulty'] = workout.difficulty;
+  return nav.push('PreWorkoutPage', params);
+}

@@ -1,0 +1,88 @@
+import { Component, EnvironmentInjector, OnDestroy, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { PageTimers } from '../../../../elements/page-timers';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { StatusBar } from '../../../../platform/status-bar';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { TrainingService } from '../../../../services/training.service';
+import { UserService } from '../../../../services/user.service';
+import { defaultStatusBar } from '../../../competitions/default-status-bar';
+
+const LEAVE_AFTER_SENT_MS = 1500;
+export const NOT_SENT = 'Your request could not be sent. Please try again.';
+export const NO_COACH = 'There is no coach to ask for here.';
+
+/** "Want more workouts?": asks the member's wellness organization for the coach of the one-off workout. */
+@Component({
+  selector: 'page-coach-request',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonSpinner],
+  templateUrl: './request-coach.page.html',
+  styleUrl: './request-coach.page.scss',
+})
+export class RequestCoachPage implements OnDestroy {
+  private readonly training = inject(TrainingService);
+  private readonly users = inject(UserService);
+  /** The app's root stack, for the home tabs. */
+  private readonly rootNav = inject(EnvironmentInjector).get(NavService);
+  private readonly toasts = inject(ToastController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+  private readonly timers = new PageTimers();
+  /** The coach of the held one-off workout, read once when the page opens. */
+  private readonly creator = this.training.oneoffWorkout?.workout?.['creator'] as { _id?: unknown } | undefined;
+
+  loading = false;
+  sent = false;
+
+  ionViewWillEnter(): void {
+    void defaultStatusBar(this.device, this.statusBar);
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear();
+  }
+
+  async requestCoach(): Promise<void> {
+    if (this.loading || this.sent) return;
+    this.loading = true;
+    const coachId = typeof this.creator?._id === 'string' ? this.creator._id : '';
+    const member = this.users.user;
+    const orgId = member?.flags?.wellness_client?.[0]?.organization ? await this.users.getOrgId(member) : '';
+    if (!coachId || !orgId) {
+      this.logger.error('there was no coach or or ID to send email to!');
+      this.loading = false;
+      await this.tell(NO_COACH);
+      return;
+    }
+    try {
+      await this.training.requestWellnessCoach(coachId, orgId);
+    } catch (err) {
+      // A request that did not reach the organization is not shown as sent: the member may try again.
+      this.logger.error('error requesting the coach', err);
+      this.loading = false;
+      await this.tell(NOT_SENT);
+      return;
+    }
+    this.loading = false;
+    this.sent = true;
+    this.timers.later(LEAVE_AFTER_SENT_MS, () => void this.goToTabsPage());
+  }
+
+  /** The home tabs as the new root, so going back never returns here. */
+  async goToTabsPage(): Promise<void> {
+    await this.rootNav.setRoot('TabsPage', {}, { animated: true, direction: 'forward' });
+  }
+
+  private async tell(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,99 @@
+import { Component, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { cssUrl } from '../../../pipes/css-url';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { DownloadService } from '../../../services/download.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { TrainingService } from '../../../services/training.service';
+import { defaultStatusBar } from '../../competitions/default-status-bar';
+import { coverOf, startOneoff, type ListWorkout } from '../recommended/workout-lines';
+
+/** A coach with the preview workouts the server groups under them. */
+export interface CoachGroup {
+  coach: { _id?: string; handle?: string; f_name?: string; l_name?: string; [field: string]: unknown };
+  result?: (ListWorkout & { exercises?: unknown[] })[];
+}
+
+/** The first of the med, low, high and pro times that is set and not 0, in whole minutes (halves up). */
+export function previewMinutes(workout: ListWorkout): number | null {
+  const d = workout.duration ?? {};
+  const seconds = [d['med'], d['low'], d['high'], d['pro']].find((s) => !!s);
+  return seconds ? Math.round(seconds / 60) : null;
+}
+
+/** Preview workouts grouped under their coaches, each playable as a one-off. */
+@Component({
+  selector: 'page-training',
+  host: { class: 'workout-previews' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  templateUrl: './workout-previews.page.html',
+  styleUrl: './workout-previews.page.scss',
+})
+export class WorkoutPreviewsPage {
+  private readonly training = inject(TrainingService);
+  private readonly downloads = inject(DownloadService);
+  private readonly nav = inject(NavService);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly logger = inject(Logger);
+
+  loading = true;
+  results: CoachGroup[] = [];
+  downLoadedIds: string[] = [];
+  readonly placeholders = [0, 1, 2];
+  readonly previewMinutes = previewMinutes;
+
+  constructor() {
+    addIcons({ chevronForward });
+    this.downLoadedIds = this.downloads.downloadedWorkouts;
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    void defaultStatusBar(this.device, this.statusBar);
+  }
+
+  async load(): Promise<void> {
+    try {
+      const reply = await this.training.getQuorviWorkouts<{ result?: CoachGroup[] }>(undefined, true);
+      this.results = reply?.result ?? [];
+      this.loading = false;
+    } catch (err) {
+      // The placeholders stay: there is nothing to show.
+      this.logger.log('error getting the preview workouts', err);
+    }
+  }
+
+  coachName(group: CoachGroup): string {
+    return `${group.coach?.f_name ?? ''} ${group.coach?.l_name ?? ''}`;
+  }
+
+  isDownloaded(workout: ListWorkout): boolean {
+    return this.downLoadedIds.includes(workout._id);
+  }
+
+  banner(workout: ListWorkout): string | null {
+    const address = coverOf(workout);
+    return address ? cssUrl(address, this.sanitizer) : null;
+  }
+
+  goToProfile(coach: CoachGroup['coach']): void {
+    void this.nav.push('UserProfilePage', { user: coach });
+  }
+
+  goToPreWorkout(workout: ListWorkout): void {
+    void startOneoff(this.training, this.nav, workout, false);
+  }
+}
