@@ -32,6 +32,8 @@ describe('text pipes', () => {
     ['abc', 3, undefined, 'abc'],
     ['abcdef', 4, ' (more)', 'abcd (more)'],
     ['abcdef', 0, undefined, '...'],
+    ['ab\u{1F600}cd', 3, undefined, 'ab...'],
+    ['ab\u{1F600}cd', 4, undefined, 'ab\u{1F600}...'],
   ])('truncatePipe(%j, %j, %j) is %j', (text, length, suffix, expected) => {
     expect(new TruncatePipe().transform(text, length, suffix)).toBe(expected);
   });

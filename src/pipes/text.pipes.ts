@@ -20,11 +20,21 @@ export class UpperCasePipe implements PipeTransform {
   }
 }
 
+/**
+ * The first `length` UTF-16 code units and the suffix, for a longer text; a character made of two
+ * code units is never cut in half (the cut moves before it).
+ */
+export function truncateText(text: string, length: number, suffix = '...'): string {
+  if (text.length <= length) return text;
+  const end = length > 0 && /[\uD800-\uDBFF]/.test(text.charAt(length - 1)) ? length - 1 : length;
+  return text.slice(0, end) + suffix;
+}
+
 @Pipe({ name: 'truncatePipe' })
 export class TruncatePipe implements PipeTransform {
   transform<T>(value: T, length?: number | null, suffix = '...'): T | string {
     if (length == null || typeof value !== 'string') return value;
-    return value.length > length ? value.slice(0, length) + suffix : value;
+    return truncateText(value, length, suffix);
   }
 }
 
