@@ -51,6 +51,9 @@ async function programOnServer(page: Page, id: string) {
 }
 
 test.describe('marketplace', () => {
+  // Each test signs in and walks several screens, some of them after a restart of the app.
+  test.describe.configure({ timeout: 60_000 });
+
   test('the coach list marks the member’s coach; a coach page cuts the bio and plays the video over https', async ({
     page,
     context,
@@ -114,6 +117,19 @@ test.describe('marketplace', () => {
       .getByRole('button', { name: 'View Program' })
       .click();
     await expect(page.locator('page-program-marketplace h1')).toHaveText('Run Strong');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('opened by the onboarding finish, the list asks to choose a coach, without a way back', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page, MARKET);
+    await page.evaluate(() => window.quorviDevice!.nav.push('MarketplacePage', { fromOnboarding: true }));
+    const list = page.locator('page-marketplace');
+    await expect(list.locator('ion-title')).toHaveText('Choose a coach');
+    await expect(list.locator('.coach')).toHaveCount(3);
+    await expect(list.locator('ion-back-button')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -241,15 +257,26 @@ test.describe('marketplace', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a member of another organization is refused the offering', async ({ page, consoleErrors }) => {
+  test('a member of another organization is refused the offering, its programs and its choices', async ({
+    page,
+    consoleErrors,
+  }) => {
     await signInToHome(page);
-    const res = await getAsMember(page, '/api/v0/wellness/organization/5f1a0c2e9d3b4a0012a1c001/offering');
-    expect(res.status()).toBe(403);
+    const org = '/api/v0/wellness/organization/5f1a0c2e9d3b4a0012a1c001';
+    expect((await getAsMember(page, `${org}/offering`)).status()).toBe(403);
+    expect((await getAsMember(page, `/api/v0/fitness/program/${RUN_STRONG}?mode=marketplace`)).status()).toBe(403);
+    const token = await page.evaluate(() => /[0-9a-f]{48}/.exec(localStorage.getItem('quorvi_token') ?? '')?.[0] ?? '');
+    const choice = await page.request.put(`${org}/client/${ME}/coach`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { coach_id: '5f1a0c2e9d3b4a0012a1d002' },
+    });
+    expect(choice.status()).toBe(403);
     expect(consoleErrors).toEqual([]);
   });
 
   for (const [device, file] of [
     [{ platform: 'android' }, 'welcome_to_quorvi_2020_android.mp4'],
+    [{ platform: 'ios' }, 'welcome_to_quorvi_2020.mp4'],
     [{ platform: 'ios', isIpad: true }, 'ipad_v5.mp4'],
   ] as const) {
     test(`the welcome video greets a new member once (${file})`, async ({ page, context, consoleErrors }) => {
