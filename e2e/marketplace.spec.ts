@@ -111,6 +111,7 @@ test.describe('marketplace', () => {
     await expect(programs.locator('market-card .tag')).toHaveText(['Running', 'Strength']);
     await expect(programs.locator('.active')).toHaveCount(0);
     await expect(programs.getByText('Want to change your coach?')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/marketplace-programs.png' });
     await expectAccessible(page, 'page-coach-program-list');
     await programs
       .locator('market-card', { hasText: 'Run Strong' })
@@ -138,6 +139,7 @@ test.describe('marketplace', () => {
     consoleErrors,
   }) => {
     const detail = await openProgram(page, RUN_STRONG);
+    await page.screenshot({ path: 'test-results/marketplace-program-top.png' });
     await expect(detail.locator('.fact')).toHaveText([
       'RunningCategory',
       '8 weeksCommitment',
@@ -244,6 +246,7 @@ test.describe('marketplace', () => {
     await expect(modal).toContainText('There seems to have been an internal error.');
     await expect(modal.getByRole('button', { name: 'Close' })).toBeVisible();
     await expect(modal.getByRole('button', { name: 'Contact Support' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/marketplace-failed.png' });
     const keys = (await sentRequests(page)).map((r) => r.key);
     expect(keys).toContain('WELLNESS_COACH_CHOICE');
     expect(keys).not.toContain('WELLNESS_PROGRAM_CHOICE');
@@ -288,6 +291,7 @@ test.describe('marketplace', () => {
       const modal = page.locator('page-welcome-quorvi');
       await expect(modal.getByRole('heading', { name: 'Welcome to Quorvi' })).toBeVisible();
       await expect(modal).toContainText('You can find this video in Help.');
+      await page.screenshot({ path: `test-results/marketplace-welcome-${file}.png` });
       await expectAccessible(page, 'page-welcome-quorvi');
       await modal.getByRole('button', { name: 'Play the welcome video' }).click();
       await expect
