@@ -186,6 +186,13 @@ test.describe('marketplace', () => {
     review = (await programOnServer(page, RUN_STRONG)).reviews[0];
     expect(review).toMatchObject({ likes: ['5f1a0c2e9d3b4a0012a1b901'], dislikes: [ME] });
 
+    // The program's video host id plays its smallest file.
+    await detail.getByRole('button', { name: "Play the program's video" }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.quorviDevice!.videoPlayer.state().played))
+      .toEqual([{ url: expect.stringMatching(/\/media\/host-small\.webm$/), options: { orientation: 'landscape' } }]);
+    await page.evaluate(() => window.quorviDevice!.videoPlayer.end());
+
     await detail.getByRole('tab', { name: 'Workouts' }).click();
     await expect(detail.locator('.card.workout .day')).toHaveText(['Day 1', 'Day 3']);
     expect(consoleErrors).toEqual([]);
