@@ -10,6 +10,7 @@ import { registerDiscoveryRoutes } from './discovery';
 import { registerDownloadRoutes } from './downloads';
 import { registerEventRoutes } from './events';
 import { registerFeedRoutes } from './feed';
+import { registerMarketplaceRoutes } from './marketplace';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
@@ -41,5 +42,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerCompetitionRoutes(router, ctx);
   registerEventRoutes(router, ctx);
   registerDiscoveryRoutes(router, ctx);
+  registerMarketplaceRoutes(router, ctx);
   return router;
 }

@@ -96,7 +96,7 @@ export function homeChallenges(state: State, req: Request): Rec[] {
   return forMember(state, req)?.competitions ?? [];
 }
 
-function forMember(state: State, req: Request): TrainingFixture | null {
+export function forMember(state: State, req: Request): TrainingFixture | null {
   const data = fixtureOf(state);
   return req.userId === data.memberId || data.sharedWith?.includes(String(req.userId)) ? data : null;
 }

@@ -20,19 +20,22 @@ export class UpperCasePipe implements PipeTransform {
   }
 }
 
+/**
+ * The first `length` UTF-16 code units and the suffix, for a longer text; a character made of two
+ * code units is never cut in half (the cut moves before it).
+ */
+export function truncateText(text: string, length: number, suffix = '...'): string {
+  if (text.length <= length) return text;
+  const end = length > 0 && /[\uD800-\uDBFF]/.test(text.charAt(length - 1)) ? length - 1 : length;
+  return text.slice(0, end) + suffix;
+}
+
 @Pipe({ name: 'truncatePipe' })
 export class TruncatePipe implements PipeTransform {
   transform<T>(value: T, length?: number | null, suffix = '...'): T | string {
     if (length == null || typeof value !== 'string') return value;
-    if (value.length <= length) return value;
-    // A cut between the two halves of a surrogate pair would leave half a character; cut before it.
-    const end = length > 0 && isHighSurrogate(value.charCodeAt(length - 1)) ? length - 1 : length;
-    return value.slice(0, end) + suffix;
+    return truncateText(value, length, suffix);
   }
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
 }
 
 @Pipe({ name: 'pluralPipe' })

@@ -29,6 +29,7 @@ import {
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
 import { FullScreenVideoPlayer, WebVideoPlayer } from './video-player';
+import { WebYoutubePlayer, YoutubePlayer } from './youtube-player';
 import { RatingPrompt, SimulatedRatingPrompt, type RatingPromptScript } from './rating-prompt';
 import { ScreenOrientation, WebScreenOrientation, type ScreenOrientationType } from './screen-orientation';
 import { SocialSharing, WebSocialSharing, type ShareChannel } from './social-sharing';
@@ -94,6 +95,7 @@ function buildHooks() {
   const progressPhoto = web(inject(ProgressPhotoBridge), SimulatedProgressPhoto);
   const photoViewer = web(inject(PhotoViewer), WebPhotoViewer);
   const videoPlayer = web(inject(FullScreenVideoPlayer), WebVideoPlayer);
+  const youtubePlayer = web(inject(YoutubePlayer), WebYoutubePlayer);
   const clipboard = web(inject(Clipboard), WebClipboard);
   const links = web(inject(LinkOpener), WebLinkOpener);
   const maps = web(inject(MapsOpener), WebMapsOpener);
@@ -243,6 +245,11 @@ function buildHooks() {
       state: () => videoPlayer.state(),
       /** Ends the playing video as its last frame would. */
       end: run(() => videoPlayer.end()),
+    },
+    youtubePlayer: {
+      /** Video ids the YouTube player opened, and whether it is open now. */
+      state: () => youtubePlayer.state(),
+      close: run(() => youtubePlayer.close()),
     },
     ratingPrompt: {
       script: run((how: RatingPromptScript) => ratingPrompt.script(how)),

@@ -11,7 +11,9 @@ import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { CompetitionService } from '../../services/competition.service';
 import { NavService, type NavStack } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
+import { MessageService } from '../../services/message.service';
 import { NotifyService } from '../../services/notify.service';
+import { OnboardingService } from '../../services/onboarding.service';
 import { ScheduleService } from '../../services/schedule.service';
 import type { Subscription } from '../../services/subscription';
 import { TrainingService, type ProgramGroup } from '../../services/training.service';
@@ -60,6 +62,36 @@ describe('TrainingPage', () => {
   afterEach(() => {
     page?.ngOnDestroy();
     vi.useRealTimers();
+  });
+
+  it('greets a member once with the welcome video, holding message pushes while it shows', async () => {
+    const onboarding = TestBed.inject(OnboardingService);
+    const messages = TestBed.inject(MessageService);
+    const users = TestBed.inject(UserService);
+    onboarding.launchModal = true;
+    users.user = { _id: 'm1' };
+    const held: boolean[] = [];
+    const modal = {
+      present: vi.fn(async () => void held.push(messages.blockMessagePush)),
+      onDidDismiss: async () => ({}),
+    };
+    const create = vi.spyOn(TestBed.inject(NavService), 'createModal').mockResolvedValue(modal as never);
+    const cache = vi.spyOn(users, 'cacheUser').mockResolvedValue();
+    const patch = vi.spyOn(users, 'patch').mockResolvedValue({});
+
+    page.ngOnInit();
+    await flushMicrotasks();
+    expect(create).toHaveBeenCalledExactlyOnceWith('WelcomeQuorviModal');
+    expect([held, messages.blockMessagePush, onboarding.launchModal]).toEqual([[true], false, false]);
+    expect(users.user.flags).toEqual({ seen_welcome_video: true });
+    expect(cache).toHaveBeenCalledWith(users.user);
+    expect(patch).toHaveBeenCalledWith([{ op: 'replace', path: 'flags.seen_welcome_video', value: true }]);
+
+    page.ngOnDestroy();
+    page = TestBed.runInInjectionContext(() => new TrainingPage());
+    page.ngOnInit();
+    await flushMicrotasks();
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   const stepNames = [

@@ -30,6 +30,7 @@ import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import { NotifyService } from '../../services/notify.service';
+import { OnboardingService } from '../../services/onboarding.service';
 import { ProgressService } from '../../services/progress.service';
 import { ScheduleService } from '../../services/schedule.service';
 import { StorageService } from '../../services/storage.service';
@@ -96,6 +97,7 @@ export class TrainingPage implements OnInit, OnDestroy {
   private readonly scheduleService = inject(ScheduleService);
   private readonly notifyService = inject(NotifyService);
   private readonly messageService = inject(MessageService);
+  private readonly onboardingService = inject(OnboardingService);
   private readonly progressService = inject(ProgressService);
   private readonly downloadService = inject(DownloadService);
   private readonly navigation = inject(NavigationService);
@@ -158,6 +160,10 @@ export class TrainingPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.styleStatusBarDefault();
     this.initting = true;
+    if (this.onboardingService.launchModal) {
+      this.onboardingService.launchModal = false;
+      void this.launchWelcomeQuorviModal();
+    }
     this.subscriptions.push(
       this.lifecycle.resume.subscribe(() => {
         if (!this.initting) void this.updateForActivity();
@@ -687,6 +693,34 @@ export class TrainingPage implements OnInit, OnDestroy {
 
   goToMeditationsList(): void {
     void this.nav.push('MeditationsListPage');
+  }
+
+  /** Greets the member once with the welcome video; afterwards the member counts as having seen it. */
+  async launchWelcomeQuorviModal(): Promise<void> {
+    const modal = await this.nav.createModal('WelcomeQuorviModal');
+    if (!modal) return;
+    this.messageService.blockMessagePush = true;
+    await modal.present();
+    await modal.onDidDismiss();
+    this.messageService.blockMessagePush = false;
+    const user = this.userService.user;
+    if (user) {
+      user.flags ??= {};
+      user.flags.seen_welcome_video = true;
+      void this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored', err));
+    }
+    this.userService
+      .patch([{ op: 'replace', path: 'flags.seen_welcome_video', value: true }])
+      .catch((err: unknown) => this.logger.log('seen welcome video not saved', err));
+  }
+
+  /** The member's own coach when the member has programs, else every coach of the organization. */
+  goToMarketplace(): void {
+    this.onboardingService.fromOnboarding = false;
+    const user = this.user ?? this.userService.user;
+    if (this.trainingService.subscriptions?.length)
+      void this.nav.push('CoachProgramListPage', { needCoach: true, user });
+    else void this.nav.push('MarketplacePage', { user });
   }
 
   async goToMeditationActive(id: string): Promise<void> {

@@ -1,0 +1,75 @@
+import { TestBed } from '@angular/core/testing';
+import { TruncatePipe } from '../../../pipes/text.pipes';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { FullScreenVideoPlayer } from '../../../platform/video-player';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { VideoHostService } from '../../../services/video-host.service';
+import { YoutubePlayer } from '../../../platform/youtube-player';
+import { CoachMarketplacePage } from './coach-marketplace-page.page';
+
+describe('CoachMarketplacePage', () => {
+  let played: string[];
+
+  function create(text: string): CoachMarketplacePage {
+    played = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavService, useValue: { push: async () => true } },
+        { provide: FullScreenVideoPlayer, useValue: { play: async (url: string) => void played.push(url) } },
+        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
+        { provide: YoutubePlayer, useValue: {} },
+        { provide: VideoHostService, useValue: {} },
+        { provide: DeviceInfo, useValue: { facts: async () => ({ platform: 'ios' }) } },
+        { provide: StatusBar, useValue: { setStyle: async () => undefined } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new CoachMarketplacePage());
+    page.coach = { _id: 'c', about: { text } };
+    return page;
+  }
+
+  const shown = (page: CoachMarketplacePage) => new TruncatePipe().transform(page.bio, page.textLimit);
+
+  it('cuts the bio at 180 characters, shows it whole when opened, and at 188 once closed again', () => {
+    const bio = 'a'.repeat(299) + 'z';
+    const page = create(bio);
+    expect(shown(page)).toBe('a'.repeat(180) + '...');
+    expect(page.showBioLink).toBe(true);
+    page.seeMoreOrLess();
+    expect([shown(page), page.seeMore]).toEqual([bio, true]);
+    page.seeMoreOrLess();
+    expect([shown(page), page.seeMore]).toEqual(['a'.repeat(188) + '...', false]);
+  });
+
+  it.each([
+    ['a'.repeat(180), false, false],
+    ['a'.repeat(185), true, false],
+  ])('a bio of %# characters shows the link: %j, and after a toggle both ways: %j', (bio, first, afterToggle) => {
+    const page = create(bio);
+    expect(page.showBioLink).toBe(first);
+    page.seeMoreOrLess();
+    page.seeMoreOrLess();
+    expect(page.showBioLink).toBe(afterToggle);
+    expect(shown(page)).toBe(bio);
+  });
+
+  it('never splits a character made of two code units at the cut', () => {
+    const page = create('a'.repeat(179) + '\u{1F3C3}' + 'b'.repeat(20));
+    expect(shown(page)).toBe('a'.repeat(179) + '...');
+  });
+
+  it.each([
+    ['//cdn.quorvi.example/videos/intro.mp4', 'https://cdn.quorvi.example/videos/intro.mp4'],
+    ['https://cdn.quorvi.example/videos/intro.mp4', 'https://cdn.quorvi.example/videos/intro.mp4'],
+    ['http://cdn.quorvi.example/videos/intro.mp4', 'https://cdn.quorvi.example/videos/intro.mp4'],
+    ['https://evil.example/intro.mp4', null],
+    ['javascript:alert(1)', null],
+    ['ftp://cdn.quorvi.example/intro.mp4', null],
+  ])('the feature video %j plays as %j', async (address, url) => {
+    const page = create('');
+    await page.playVideo(address);
+    expect(played).toEqual(url ? [url] : []);
+  });
+});

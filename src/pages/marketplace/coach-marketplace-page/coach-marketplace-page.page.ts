@@ -1,0 +1,121 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { play } from 'ionicons/icons';
+import { NormalizeURLPipe } from '../../../pipes/url.pipes';
+import { TruncatePipe } from '../../../pipes/text.pipes';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { coachName, coverOf, type Coach, type MarketplaceProgram } from '../../../services/marketplace';
+import { NavService } from '../../../services/nav.service';
+import { ProgramVideoService } from '../../../services/program-video.service';
+import { defaultStatusBar } from '../../competitions/default-status-bar';
+import '../../training/swiper';
+
+addIcons({ play });
+
+/** The biography shows this many characters at first, and this many after it was opened and closed. */
+export const BIO_LIMIT = 180;
+export const BIO_LIMIT_AGAIN = 188;
+
+/** One coach: the hero with the feature video, the biography, the programs and "Train with Me". */
+@Component({
+  selector: 'page-coach-marketplace',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    NormalizeURLPipe,
+    TruncatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './coach-marketplace-page.page.html',
+  styleUrl: './coach-marketplace-page.page.scss',
+})
+export class CoachMarketplacePage {
+  private readonly nav = inject(NavService);
+  private readonly videos = inject(ProgramVideoService);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+
+  @Input({ required: true }) coach!: Coach;
+  @Input() active_coach?: string;
+
+  textLimit: number | null = BIO_LIMIT;
+  seeMore = false;
+
+  readonly coachName = coachName;
+  readonly coverOf = coverOf;
+
+  ionViewWillEnter(): void {
+    void defaultStatusBar(this.device, this.statusBar);
+  }
+
+  get heroPicture(): string | undefined {
+    return coverOf(this.coach?.assets) ?? (this.coach?.avatar_url || undefined);
+  }
+
+  get featureVideo(): string | undefined {
+    return this.coach?.assets?.feature_video?.href?.transcoded_new || undefined;
+  }
+
+  get bio(): string {
+    return this.coach?.about?.text ?? '';
+  }
+
+  get showBioLink(): boolean {
+    return this.seeMore || (this.textLimit !== null && this.bio.length > this.textLimit);
+  }
+
+  /** The program slides that have something to show. */
+  get slides(): MarketplaceProgram[] {
+    return (this.coach?.programs ?? []).filter((p) => p.name || p.coaches?.length);
+  }
+
+  slideCoach(program: MarketplaceProgram): string {
+    const first = program.coaches?.[0];
+    if (!first) return '';
+    return first.f_name ? `${first.f_name} ${first.l_name ?? ''}` : (first.name ?? '');
+  }
+
+  seeMoreOrLess(): void {
+    if (this.seeMore) {
+      this.textLimit = BIO_LIMIT_AGAIN;
+      this.seeMore = false;
+    } else {
+      this.textLimit = null;
+      this.seeMore = true;
+    }
+  }
+
+  async playVideo(address: string | undefined): Promise<void> {
+    await this.videos.playAddress(address, { orientation: 'landscape', shouldAutoClose: true });
+  }
+
+  goToProgram(program: MarketplaceProgram): void {
+    void this.nav.push('ProgramMarketplacePage', { program });
+  }
+
+  goToCoachPrograms(): void {
+    const programs = this.coach?.programs;
+    if (programs && programs.length < 2) {
+      void this.nav.push('ProgramMarketplacePage', { program: programs[0] });
+      return;
+    }
+    void this.nav.push('CoachProgramListPage', { programs, active_coach: this.active_coach, coach: this.coach });
+  }
+}

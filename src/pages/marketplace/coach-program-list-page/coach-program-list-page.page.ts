@@ -1,0 +1,79 @@
+import { Component, Input, inject, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { Logger } from '../../../services/logger.service';
+import { memberOrgId, type Coach, type MarketplaceProgram, type WellnessOffering } from '../../../services/marketplace';
+import { NavService } from '../../../services/nav.service';
+import { OnboardingService } from '../../../services/onboarding.service';
+import type { User } from '../../../services/user.service';
+import { defaultStatusBar } from '../../competitions/default-status-bar';
+import { MarketCardComponent } from './market-card.component';
+
+/** A coach's programs as cards; in the `needCoach` mode the member's own coach and program. */
+@Component({
+  selector: 'page-coach-program-list',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, MarketCardComponent],
+  templateUrl: './coach-program-list-page.page.html',
+  styleUrl: './coach-program-list-page.page.scss',
+})
+export class CoachProgramListPage implements OnInit {
+  private readonly onboarding = inject(OnboardingService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+
+  @Input() programs?: MarketplaceProgram[];
+  @Input() coach?: Coach;
+  @Input() active_coach?: string;
+  @Input() needCoach?: boolean;
+  @Input() user?: User;
+
+  active_program: MarketplaceProgram | null = null;
+
+  get fromOnboarding(): boolean {
+    return this.onboarding.fromOnboarding;
+  }
+
+  ngOnInit(): void {
+    if (this.needCoach) void this.findMyCoach();
+  }
+
+  ionViewWillEnter(): void {
+    void defaultStatusBar(this.device, this.statusBar);
+  }
+
+  private async findMyCoach(): Promise<void> {
+    this.programs = [];
+    const loading = await this.loadingCtrl.create({
+      spinner: null,
+      showBackdrop: false,
+      cssClass: 'custom-loader',
+    });
+    await loading.present();
+    try {
+      const offering = await this.onboarding.getWellnessOffering<WellnessOffering>(memberOrgId(this.user) ?? '');
+      const coach = offering?.coaches?.find((c) => !!offering.active_coach?._id && c._id === offering.active_coach._id);
+      if (coach) {
+        this.coach = coach;
+        this.programs = coach.programs ?? [];
+        this.active_program = this.programs.find((p) => p._id === offering.active_program) ?? null;
+      }
+    } catch (err) {
+      this.logger.error('error getting the offering', err);
+    }
+    await loading.dismiss();
+  }
+
+  goToCoachPage(): void {
+    void this.nav.push('MarketplacePage', { fromOnboarding: false });
+  }
+}

@@ -1,0 +1,108 @@
+import { Component, Input, inject, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { DeviceInfo } from '../../platform/device-info';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { StatusBar } from '../../platform/status-bar';
+import { Logger } from '../../services/logger.service';
+import {
+  coachName,
+  memberOrgId,
+  type Coach,
+  type MarketplaceProgram,
+  type WellnessOffering,
+} from '../../services/marketplace';
+import { NavService } from '../../services/nav.service';
+import { OnboardingService } from '../../services/onboarding.service';
+import type { User } from '../../services/user.service';
+import { defaultStatusBar } from '../competitions/default-status-bar';
+
+addIcons({ checkmark });
+
+/** The coaches the member's wellness organization offers, the member's own coach marked. */
+@Component({
+  selector: 'page-marketplace',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon],
+  templateUrl: './marketplace.page.html',
+  styleUrl: './marketplace.page.scss',
+})
+export class MarketplacePage implements OnInit {
+  private readonly onboarding = inject(OnboardingService);
+  private readonly nav = inject(NavService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly logger = inject(Logger);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+
+  @Input() fromOnboarding?: boolean;
+  @Input() user?: User;
+
+  onboardingShown = false;
+  coaches: Coach[] = [];
+  programs: MarketplaceProgram[] = [];
+  active_coach: { _id?: string } | null = null;
+  loaded = false;
+
+  readonly coachName = coachName;
+
+  ngOnInit(): void {
+    void this.getOffering();
+  }
+
+  ionViewWillEnter(): void {
+    this.onboardingShown = !!this.fromOnboarding;
+    this.onboarding.fromOnboarding = false;
+    void defaultStatusBar(this.device, this.statusBar);
+    void this.nav.setSwipeBack(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.nav.setSwipeBack(true);
+  }
+
+  async getOffering(): Promise<void> {
+    let member: User | undefined = this.user;
+    if (!member) {
+      try {
+        const stored = await this.kv.get<{ me?: User } & User>('quorviUser');
+        member = (stored?.me ?? stored ?? undefined) as User | undefined;
+      } catch (err) {
+        this.logger.error('error getting user', err);
+        return;
+      }
+    }
+    const orgId = memberOrgId(member);
+    if (!orgId) {
+      this.logger.log('no offering to show: the member has no wellness organization');
+      this.loaded = true;
+      return;
+    }
+    try {
+      const offering = await this.onboarding.getWellnessOffering<WellnessOffering>(orgId);
+      this.coaches = offering?.coaches ?? [];
+      this.programs = offering?.programs ?? [];
+      this.active_coach = offering?.active_coach ?? null;
+    } catch (err) {
+      this.logger.error('error getting the offering', err);
+    }
+    this.loaded = true;
+  }
+
+  isMyCoach(coach: Coach): boolean {
+    return !!this.active_coach?._id && coach._id === this.active_coach._id;
+  }
+
+  goCoachPage(coach: Coach): void {
+    if (this.isMyCoach(coach)) return;
+    const params: Record<string, unknown> = { coach };
+    if (this.active_coach?._id) params['active_coach'] = this.active_coach._id;
+    void this.nav.push('CoachMarketplacePage', params);
+  }
+}

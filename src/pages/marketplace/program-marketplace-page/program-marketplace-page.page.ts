@@ -1,0 +1,249 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronDown, chevronUp, play } from 'ionicons/icons';
+import { ParallaxHeaderDirective } from '../../../pipes/parallax-header.directive';
+import { TruncatePipe } from '../../../pipes/text.pipes';
+import { environment } from '../../../environments/environment';
+import { DeviceInfo } from '../../../platform/device-info';
+import { EmailComposer } from '../../../platform/email-composer';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { StatusBar } from '../../../platform/status-bar';
+import { Logger } from '../../../services/logger.service';
+import {
+  coachName,
+  difficultyLevels,
+  markVotes,
+  memberOrgId,
+  type MarketplaceProgram,
+  type ProgramClassEntry,
+  type ProgramWorkoutEntry,
+  type VideoChoice,
+} from '../../../services/marketplace';
+import { MessageService } from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import { OnboardingService } from '../../../services/onboarding.service';
+import type { User } from '../../../services/user.service';
+import { ProgramVideoService } from '../../../services/program-video.service';
+import { defaultStatusBar } from '../../competitions/default-status-bar';
+import { CONTACT_SUBJECT, contactMailBody } from '../../dashboard/contact-mail';
+import type { JoinResult } from '../purchase-program/purchase-program.page';
+import { ProgramReviewsComponent } from './program-reviews.component';
+import '../../training/swiper';
+
+addIcons({ arrowBack, chevronDown, chevronUp, play });
+
+export const TEXT_LIMIT = 200;
+
+export type DetailTab = 'info' | 'workouts' | 'classes';
+
+/** The questions every program answers, in their order. */
+export const FAQ: { question: string; answer: string }[] = [
+  {
+    question: 'What should I expect?',
+    answer: 'This program gives you the support, guidance and motivation you need to excel on it.',
+  },
+  {
+    question: 'How will I track my progress?',
+    answer: 'Every workout you do is tracked, so it is easy to see how you progress over time.',
+  },
+  {
+    question: 'What if the workout is too easy or too difficult?',
+    answer: 'Every workout comes in 3 levels of difficulty, and you can switch between them at any time.',
+  },
+  {
+    question: 'I struggle to stay motivated. How can this program help?',
+    answer:
+      "Besides your coach's guidance, the other members on the program are there to give you support and companionship.",
+  },
+  {
+    question: 'I want to do this program with friends, How can I do that?',
+    answer: 'Invite your friends and follow each other, and you can track each other’s progress.',
+  },
+];
+
+/** One program of the marketplace: what it is, who coaches it, what members say, and the join. */
+@Component({
+  selector: 'page-program-marketplace',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonSpinner,
+    ParallaxHeaderDirective,
+    TruncatePipe,
+    ProgramReviewsComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './program-marketplace-page.page.html',
+  styleUrl: './program-marketplace-page.page.scss',
+})
+export class ProgramMarketplacePage implements OnInit {
+  private readonly onboarding = inject(OnboardingService);
+  private readonly nav = inject(NavService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly logger = inject(Logger);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly messages = inject(MessageService);
+  private readonly videos = inject(ProgramVideoService);
+  private readonly composer = inject(EmailComposer);
+
+  @Input() program?: MarketplaceProgram;
+
+  record: MarketplaceProgram | null = null;
+  user: User | null = null;
+  programLoaded = false;
+  activeTab: DetailTab = 'info';
+  aboutLimit: number | null = TEXT_LIMIT;
+  coachLimit: number | null = TEXT_LIMIT;
+  lessAbout = true;
+  lessCoach = true;
+  equipmentOpen = false;
+  difficultyOpen = false;
+  /** The open state of each question, in the order of `FAQ`. */
+  questions = FAQ.map(() => false);
+
+  readonly faq = FAQ;
+  readonly coachName = coachName;
+
+  async ngOnInit(): Promise<void> {
+    const member = this.kv
+      .get<{ me?: User } & User>('quorviUser')
+      .then((stored) => (this.user = (stored?.me ?? stored ?? null) as User | null))
+      .catch((err: unknown) => {
+        this.logger.log('no stored member', err);
+        return null;
+      });
+    try {
+      this.record = await this.onboarding.getWellnessProgram<MarketplaceProgram>(this.program);
+    } catch (err) {
+      this.logger.error('had trouble getting the program', err);
+      return;
+    }
+    void this.statusBar.setStyle('light').catch(() => undefined);
+    this.programLoaded = true;
+    const user = await member;
+    if (user?._id) markVotes(this.record.reviews, user._id);
+  }
+
+  ionViewWillEnter(): void {
+    void defaultStatusBar(this.device, this.statusBar);
+  }
+
+  get hero(): string | undefined {
+    const href = this.record?.assets?.cover_photo?.href;
+    return href?.feed || href?.cover_photo || undefined;
+  }
+
+  get hasVideo(): boolean {
+    const assets = this.record?.assets;
+    return !!(assets?.video || assets?.marketing_vimeo || assets?.marketing_youtube);
+  }
+
+  get firstCoach() {
+    return this.record?.coaches?.[0];
+  }
+
+  get weeks(): number {
+    return this.record?.weeks?.length ?? 0;
+  }
+
+  get category(): string | undefined {
+    return this.record?.discovery_cat || this.record?.category || undefined;
+  }
+
+  /** Seconds shown as minutes, unrounded (630 s is 10.5). */
+  minutes(seconds: number | undefined): number {
+    return (seconds ?? 0) / 60;
+  }
+
+  get difficulty(): string[] {
+    return this.record ? difficultyLevels(this.record) : [];
+  }
+
+  get gender(): string | undefined {
+    const gender = this.record?.demo_gender;
+    return gender === 'both' ? 'Unisex' : gender;
+  }
+
+  cover(entry: ProgramWorkoutEntry | ProgramClassEntry): string | undefined {
+    const href = entry.assets?.cover_photo?.href;
+    return href?.feed || href?.cover_photo || undefined;
+  }
+
+  changeTab(tab: DetailTab): void {
+    this.activeTab = tab;
+  }
+
+  convertAbout(): void {
+    this.lessAbout = !this.lessAbout;
+    this.aboutLimit = this.lessAbout ? TEXT_LIMIT : null;
+  }
+
+  convertCoach(): void {
+    this.lessCoach = !this.lessCoach;
+    this.coachLimit = this.lessCoach ? TEXT_LIMIT : null;
+  }
+
+  playButton(): void {
+    const assets = this.record?.assets ?? {};
+    if (assets.marketing_youtube) void this.playWelcomeVideo({ type: 'youtube', code: assets.marketing_youtube });
+    else if (assets.marketing_vimeo) void this.playWelcomeVideo({ type: 'vimeo', code: assets.marketing_vimeo });
+    // A program with a plain video address plays it; one with neither plays its welcome video.
+    else if (typeof assets.video === 'string') void this.videos.playAddress(assets.video, { orientation: 'landscape' });
+    else if (assets.welcome_vimeo) void this.playWelcomeVideo({ type: 'vimeo', code: assets.welcome_vimeo });
+  }
+
+  playWelcomeVideo(video: VideoChoice): Promise<void> {
+    return this.videos.play(video);
+  }
+
+  async purchaseProgram(): Promise<void> {
+    if (!this.user || !this.record) return;
+    const modal = await this.nav.createModal('PurchaseProgramModal', {
+      wellness_org_id: memberOrgId(this.user),
+      user_id: this.user._id,
+      program: this.record,
+    });
+    if (!modal) return;
+    this.messages.blockMessagePush = true;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<JoinResult>();
+    void this.statusBar.setStyle('light').catch(() => undefined);
+    this.messages.blockMessagePush = false;
+    if (data?.type === 'ContactSupport') await this.contactSupport();
+  }
+
+  /** The support mail, with the device and member details, after a failed join. */
+  private async contactSupport(): Promise<void> {
+    try {
+      const facts = await this.device.facts();
+      await this.composer.open({
+        to: environment.supportMail,
+        subject: CONTACT_SUBJECT,
+        body: contactMailBody(facts, facts.appVersion, this.user?._id ?? ''),
+        isHtml: true,
+      });
+    } catch (err) {
+      this.logger.log('support mail not opened', err);
+    }
+  }
+
+  customBack(): void {
+    void this.nav.pop();
+  }
+}

@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { vi } from 'vitest';
+import { StatusBar } from '../../../platform/status-bar';
+import { Logger } from '../../../services/logger.service';
+import type { MarketplaceProgram } from '../../../services/marketplace';
+import { NavService } from '../../../services/nav.service';
+import { OnboardingService } from '../../../services/onboarding.service';
+import { ProgramVideoService } from '../../../services/program-video.service';
+import { StorageService } from '../../../services/storage.service';
+import { TrainingService } from '../../../services/training.service';
+import { PurchaseProgramModal } from './purchase-program.page';
+
+const program: MarketplaceProgram = { _id: 'p1', name: 'Run', creator: { _id: 'c1' } };
+const sub = (id: string, plan: string) => ({ _id: id, plan: { _id: plan } });
+
+describe('PurchaseProgramModal', () => {
+  let calls: string[];
+  let coachReply: () => Promise<unknown>;
+  let lists: () => Promise<unknown>;
+  const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  const training = {
+    subscription: null as unknown,
+    subscriptions: [{}] as unknown[],
+    getSubscriptions: vi.fn(() => lists()),
+    getProgramGroup: vi.fn(async () => ({ _id: 'p1' })),
+  };
+  const storage = { setItem: vi.fn(async () => undefined) };
+
+  function open(params: Partial<PurchaseProgramModal>): PurchaseProgramModal {
+    const modal = TestBed.runInInjectionContext(() => new PurchaseProgramModal());
+    Object.assign(modal, { wellness_org_id: 'org', user_id: 'm1', program: { ...program }, ...params });
+    modal.ionViewWillEnter();
+    return modal;
+  }
+
+  beforeEach(() => {
+    calls = [];
+    coachReply = async () => ({ success: true });
+    nav.push.mockClear();
+    nav.setRoot.mockClear();
+    training.subscriptions = [{}];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: OnboardingService,
+          useValue: {
+            updateWellnessCoach: async (...args: string[]) => (calls.push(`coach ${args.join(' ')}`), coachReply()),
+            updateWellnessProgram: async (...args: string[]) => (calls.push(`program ${args.join(' ')}`), {}),
+          },
+        },
+        { provide: TrainingService, useValue: training },
+        { provide: StorageService, useValue: storage },
+        { provide: NavService, useValue: nav },
+        { provide: ModalController, useValue: { dismiss: async () => true } },
+        {
+          provide: LoadingController,
+          useValue: { create: async () => ({ present: async () => {}, dismiss: async () => true }) },
+        },
+        { provide: StatusBar, useValue: { setStyle: async () => undefined } },
+        { provide: ProgramVideoService, useValue: {} },
+        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
+      ],
+    });
+  });
+
+  it.each([
+    ['no organization', { wellness_org_id: undefined }, [], true],
+    ['a refused coach', {}, ['coach org m1 c1'], true],
+    ['a failed coach request', {}, ['coach org m1 c1'], true],
+    ['both choices made', {}, ['coach org m1 c1', 'program org m1 p1'], false],
+  ] as const)('with %s it sends %j and fails: %j', async (what, params, sent, failed) => {
+    if (what === 'a refused coach') coachReply = async () => ({ error: 'No' });
+    if (what === 'a failed coach request') coachReply = async () => Promise.reject(new Error('offline'));
+    const modal = open(params);
+    await vi.waitFor(() => expect(modal.isLoading).toBe(false));
+    expect([calls, modal.isError]).toEqual([sent, failed]);
+  });
+
+  it('schedules the program found in any list, caching its group', async () => {
+    lists = async () => ({ available: [sub('s0', 'other')], active: [], wellness: [sub('s1', 'p1')] });
+    const modal = open({});
+    await vi.waitFor(() => expect(modal.isLoading).toBe(false));
+    await modal.$dismiss({ type: 'ScheduleNow' });
+    expect(training.subscription).toMatchObject({ _id: 's1', status: 'active' });
+    expect(storage.setItem).toHaveBeenCalledWith('program:p1:group', { _id: 'p1' });
+    expect(nav.push).toHaveBeenCalledWith(
+      'ScheduleNextPage',
+      { id: 'p1', origin: 'marketplace', sub: training.subscription },
+      { animated: true, direction: 'forward' },
+    );
+  });
+
+  it.each([
+    ['the program is in no list', async () => ({ available: [sub('s0', 'other')] }), false],
+    ['the lists cannot be fetched', async () => Promise.reject(new Error('offline')), true],
+  ])('when %s it opens no schedule (home reloaded: %j)', async (_what, reply, reloaded) => {
+    lists = reply;
+    const modal = open({});
+    await vi.waitFor(() => expect(modal.isLoading).toBe(false));
+    await modal.$dismiss({ type: 'ScheduleNow' });
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.setRoot.mock.calls).toEqual(reloaded ? [['TabsPage', { updatedSubscriptions: true }]] : []);
+  });
+});

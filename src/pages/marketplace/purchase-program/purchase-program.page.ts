@@ -1,0 +1,171 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { play } from 'ionicons/icons';
+import { StatusBar } from '../../../platform/status-bar';
+import { Logger } from '../../../services/logger.service';
+import {
+  findSubscriptionEntry,
+  welcomeVideo,
+  welcomeVideoType,
+  type MarketplaceProgram,
+  type VideoChoice,
+} from '../../../services/marketplace';
+import { NavService } from '../../../services/nav.service';
+import { OnboardingService } from '../../../services/onboarding.service';
+import { StorageService } from '../../../services/storage.service';
+import { makeSubscription, type Subscription } from '../../../services/subscription';
+import { groupKey, TrainingService, type Viewer } from '../../../services/training.service';
+import { ProgramVideoService } from '../../../services/program-video.service';
+
+addIcons({ play });
+
+export type JoinResult = { type: 'ScheduleNow' | 'ContactSupport' } | undefined;
+
+/** A refusal in a choice reply: a non-empty `error` field. */
+const refused = (reply: unknown): boolean => {
+  const error = (reply as { error?: unknown } | null)?.error;
+  return error !== undefined && error !== null && error !== '' && error !== false;
+};
+
+/** Joins the member to a program (coach choice, then program choice) and leads to the first workout. */
+@Component({
+  selector: 'page-purchase-program',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonFooter, IonIcon, IonSpinner],
+  templateUrl: './purchase-program.page.html',
+  styleUrl: './purchase-program.page.scss',
+})
+export class PurchaseProgramModal {
+  private readonly onboarding = inject(OnboardingService);
+  private readonly training = inject(TrainingService);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly statusBar = inject(StatusBar);
+  private readonly videos = inject(ProgramVideoService);
+  private readonly logger = inject(Logger);
+
+  @Input() wellness_org_id?: string;
+  @Input() user_id?: string;
+  @Input() program?: MarketplaceProgram;
+
+  isLoading = true;
+  isError = false;
+  private joined = false;
+
+  get picture(): string | undefined {
+    const assets = this.program?.assets;
+    return assets?.cover_photo?.href?.cover_photo || assets?.cover_photo?.href?.feed || assets?.linkThumb || undefined;
+  }
+
+  ionViewWillEnter(): void {
+    if (this.joined) return;
+    this.joined = true;
+    void this.statusBar.setStyle('light').catch(() => undefined);
+    void this.join();
+  }
+
+  private async join(): Promise<void> {
+    const { program, user_id, wellness_org_id } = this;
+    if (!program || !user_id || !wellness_org_id) {
+      this.logger.log('cannot join: the program, the member or the organization is missing');
+      this.fail();
+      return;
+    }
+    program.welcome_video_type = welcomeVideoType(program);
+    try {
+      const reply = await this.onboarding.updateWellnessCoach(wellness_org_id, user_id, program.creator?._id ?? '');
+      if (refused(reply)) throw (reply as { error: unknown }).error;
+    } catch (err) {
+      this.logger.log('Error with updating wellness coach: ', err);
+      this.fail();
+      return;
+    }
+    try {
+      const reply = await this.onboarding.updateWellnessProgram(wellness_org_id, user_id, program._id);
+      if (refused(reply)) throw (reply as { error: unknown }).error;
+    } catch (err) {
+      this.logger.log('Error with updating wellness program: ', err);
+      this.fail();
+      return;
+    }
+    this.isLoading = false;
+  }
+
+  private fail(): void {
+    this.isLoading = false;
+    this.isError = true;
+  }
+
+  playButton(): void {
+    if (this.program) void this.playWelcomeVideo(welcomeVideo(this.program));
+  }
+
+  playWelcomeVideo(video: VideoChoice): Promise<void> {
+    return this.videos.play(video);
+  }
+
+  async $dismiss(result?: JoinResult): Promise<void> {
+    await this.modalCtrl.dismiss(result);
+    if (result?.type === 'ScheduleNow') await this.scheduleNow();
+  }
+
+  private async scheduleNow(): Promise<void> {
+    const program = this.program!;
+    const loading = await this.loadingCtrl.create({ spinner: null, showBackdrop: false, cssClass: 'custom-loader' });
+    await loading.present();
+    let found: ReturnType<typeof findSubscriptionEntry>;
+    try {
+      found = findSubscriptionEntry(await this.training.getSubscriptions(), program._id);
+    } catch (err) {
+      this.logger.error('error getting the subscriptions after joining', err);
+      await loading.dismiss();
+      await this.reloadHome();
+      return;
+    }
+    if (!found) {
+      this.logger.error('the joined program is in none of the subscription lists', program._id);
+      await loading.dismiss();
+      return;
+    }
+    await this.startProgram(makeSubscription(found.entry, found.status), { _id: this.user_id, __t: 'User' }, loading);
+  }
+
+  async startProgram(subscription: Subscription, viewer: Viewer, loading?: HTMLIonLoadingElement): Promise<void> {
+    subscription.status = 'active';
+    this.training.subscription = subscription;
+    try {
+      const group = await this.training.getProgramGroup(subscription, viewer);
+      this.storage
+        .setItem(groupKey(group._id), group)
+        .catch((err: unknown) => this.logger.log('program group not stored', err));
+    } catch (err) {
+      this.logger.error('error getting the program group after joining', err);
+      await loading?.dismiss();
+      await this.reloadHome();
+      return;
+    }
+    await loading?.dismiss();
+    await this.nav.push(
+      'ScheduleNextPage',
+      { id: this.program!._id, origin: 'marketplace', sub: subscription },
+      { animated: true, direction: 'forward' },
+    );
+  }
+
+  /** The home loads its data afresh from the server. */
+  private async reloadHome(): Promise<void> {
+    this.training.subscriptions = [];
+    await this.nav.setRoot('TabsPage', { updatedSubscriptions: true });
+  }
+}
