@@ -45,7 +45,14 @@ export function normalizeURL(address: string, roots: string[]): string {
   // A path of the app's own origin (the stand-in names its media so) stays on that origin.
   const origin = pageOrigin();
   if (address.startsWith('/') && origin) return origin + address;
+  // An address of another scheme is no web address to upgrade; the callers' own checks decide on it.
+  if (hasScheme(address)) return address;
   return 'https:' + address;
+}
+
+/** "mailto:…", "blob:…" and the like; "host:8080/path" is a host and port, not a scheme. */
+function hasScheme(address: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(address) && !/^[^:/?#]+:\d+([/?#]|$)/.test(address);
 }
 
 /** Hosts whose addresses may be loaded as frames or media sources. */
