@@ -117,6 +117,8 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private watching: Subscription[] = [];
   private closed = false;
+  /** The page hid the status bar for its landscape layout. */
+  private statusBarHidden = false;
 
   get assets(): NonNullable<ClassRecord['assets']> {
     return this.class?.assets ?? {};
@@ -142,13 +144,14 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.navigation.page = { name: 'ActiveClassPage', params: { classIdx: this.classIdx } };
     this.messages.blockMessagePush = true;
+    // Read before the first check of the view, which shows the item's times.
+    this.initializeData();
     void this.followOrientation();
   }
 
   ngAfterViewInit(): void {
     this.vimeo = this.videoHost.source(this.videoRef.nativeElement);
     this.hideTimerIn(TIMER_SHOWN_FOR);
-    this.initializeData();
     this.timers.later(0, () => {
       if (this.closed) return;
       if (this.hasVideo) this.initializeVideo();
@@ -326,6 +329,8 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
     this.videoPlayer?.destroy();
     this.videoPlayer = undefined;
     this.audioPlayer?.destroy();
+    // The opener turns the screen back to portrait, where the status bar belongs.
+    if (this.statusBarHidden) this.statusBar.show().catch(() => undefined);
   }
 
   private onVideoState(player: ExerciseVideoPlayer, state: VideoPlayState): void {
@@ -394,7 +399,9 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private async settleOrientation(orientation: string): Promise<void> {
+    if (this.closed) return;
     this.isLandscape = orientation.includes('landscape');
+    this.statusBarHidden = this.isLandscape;
     const bar = this.isLandscape
       ? this.statusBar.hide()
       : this.statusBar.show().then(() => this.statusBar.setStyle('light'));

@@ -182,7 +182,8 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     if (!meditation.time_to_go) meditation.time_to_go = meditation.total_time;
     meditation.time_elapsed += step;
     this.percent_complete = meditation.percent_complete = (meditation.time_elapsed / meditation.total_time!) * 100;
-    meditation.time_to_go = (meditation.time_to_go ?? 0) - step;
+    // Without a length there is no time left to count down.
+    if (typeof meditation.time_to_go === 'number') meditation.time_to_go -= step;
   }
 
   async playPause(): Promise<void> {
