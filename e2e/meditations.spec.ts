@@ -52,8 +52,15 @@ test('the meditations list opens a meditation, whose fractional length still end
   expect(await statusBarStyle(page)).toBe('light');
   expect(await keptAwake(page)).toBe(true);
   const [track] = await tracks(page);
-  expect(track).toMatchObject({ src: expect.stringMatching(/\/media\/meditations\/quick-reset\.wav$/), lockedScreenPlay: true });
-  expect((await lockScreen(page)).options).toMatchObject({ track: 'Quick Reset', artist: 'Riley Stone', duration: 4.5 });
+  expect(track).toMatchObject({
+    src: expect.stringMatching(/\/media\/meditations\/quick-reset\.wav$/),
+    lockedScreenPlay: true,
+  });
+  expect((await lockScreen(page)).options).toMatchObject({
+    track: 'Quick Reset',
+    artist: 'Riley Stone',
+    duration: 4.5,
+  });
   await snap(page, 'meditation-player');
   await expectAccessible(page);
 

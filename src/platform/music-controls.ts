@@ -25,10 +25,7 @@ export interface MusicControlsOptions {
 
 /** The lock-screen event names the app handles. */
 export type MusicControlsMessage =
-  | 'music-controls-play'
-  | 'music-controls-pause'
-  | 'music-controls-toggle-play-pause'
-  | 'music-controls-seek-to';
+  'music-controls-play' | 'music-controls-pause' | 'music-controls-toggle-play-pause' | 'music-controls-seek-to';
 
 /** Playback controls on the lock screen (and the notification shade) for the app's own audio. */
 @Injectable({ providedIn: 'root', useFactory: () => new WebMusicControls() })
@@ -66,7 +63,15 @@ export interface SessionApi {
   setPositionState?(state?: MediaPositionState): void;
 }
 
-const ACTIONS: SessionAction[] = ['play', 'pause', 'seekto', 'previoustrack', 'nexttrack', 'seekforward', 'seekbackward'];
+const ACTIONS: SessionAction[] = [
+  'play',
+  'pause',
+  'seekto',
+  'previoustrack',
+  'nexttrack',
+  'seekforward',
+  'seekbackward',
+];
 
 /**
  * On the Media Session API: the browser's media controls (the phone's lock screen, a desktop's media

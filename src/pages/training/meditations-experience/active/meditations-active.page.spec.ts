@@ -135,7 +135,12 @@ describe('MeditationsActivePage', () => {
     expect(bed.statusBar.styles).toContain('light');
     expect(bed.keepAwake.awake).toBe(true);
     expect(TestBed.inject(MessageService).blockMessagePush).toBe(true);
-    expect(controls.created.at(-1)).toMatchObject({ track: 'Calm', duration: 600, hasScrubbing: true, hasClose: false });
+    expect(controls.created.at(-1)).toMatchObject({
+      track: 'Calm',
+      duration: 600,
+      hasScrubbing: true,
+      hasClose: false,
+    });
 
     expect(page.audioPlaying).toBe(false);
     audio.tracks[0].run();

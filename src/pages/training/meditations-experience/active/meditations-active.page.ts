@@ -276,9 +276,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     this.controls.create(options).catch((err) => this.logger.log('lock-screen controls not shown', err));
     this.controlEvents?.unsubscribe();
     // The media session calls back from outside Angular.
-    this.controlEvents = this.controls
-      .subscribe()
-      .subscribe((text) => this.zone.run(() => this.onControlsEvent(text)));
+    this.controlEvents = this.controls.subscribe().subscribe((text) => this.zone.run(() => this.onControlsEvent(text)));
     this.controls.listen();
     this.controls.updateIsPlaying(true);
   }
