@@ -256,6 +256,18 @@ describe('MeditationsActivePage', () => {
   });
 
   it.each([
+    [false, 'new_iphone_meditations_handbrake.mp4', 'iphone_meditations.png'],
+    [true, 'new_16_9_meditations_handbrake.mp4', 'meditations_16_9.png'],
+  ])('on an iPad (%s) loops %s over %s from the media bucket', async (isIpad, video, picture) => {
+    bed.device.facts_.isIpad = isIpad;
+    const { page } = await open(meditation(600));
+    expect([page.videoSrc, page.imageSrc]).toEqual([
+      `https://media.quorvi.example/meditations/${video}`,
+      `https://media.quorvi.example/meditations/${picture}`,
+    ]);
+  });
+
+  it.each([
     ['before the reply', false],
     ['during the wait after it', true],
   ])('closing %s leaves nothing playing', async (_when, replied) => {

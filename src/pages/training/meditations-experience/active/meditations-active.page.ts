@@ -19,6 +19,7 @@ import { CountTimer } from '../../../../services/count-timer';
 import { Logger } from '../../../../services/logger.service';
 import { MeditationService, type Meditation } from '../../../../services/meditation.service';
 import { MessageService } from '../../../../services/message.service';
+import { NavService } from '../../../../services/nav.service';
 import { NavigationService } from '../../../../services/navigation.service';
 import { playableAddress } from '../../../../services/video-host.service';
 import { PageTimers } from '../../../../elements/page-timers';
@@ -59,6 +60,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly messages = inject(MessageService);
+  private readonly nav = inject(NavService);
   private readonly navigation = inject(NavigationService);
   private readonly logger = inject(Logger);
   private readonly zone = inject(NgZone);
@@ -100,7 +102,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    this.navigation.page = { name: 'MeditationsActivePage', params: { _id: this._id } };
+    this.recordActiveView();
     this.messages.blockMessagePush = true;
     const facts = await this.device.facts().catch(() => null);
     if (this.closed) return;
@@ -285,6 +287,15 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     if (this.closed) return;
     this.release();
     await (this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss()).catch(() => undefined);
+  }
+
+  private recordActiveView(): void {
+    this.nav.getActive().then(
+      (view) => {
+        if (view?.name) this.navigation.page = { name: view.name, params: view.params ?? {} };
+      },
+      () => undefined,
+    );
   }
 
   private enter(): void {
