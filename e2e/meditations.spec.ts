@@ -125,3 +125,20 @@ test('closing while the meditation still loads leaves nothing playing', async ({
   expect(await tracks(page)).toEqual([]);
   expect((await lockScreen(page)).shown).toBe(false);
 });
+
+test('a meditation whose audio cannot be played keeps its play look and still closes at the end of its time', async ({
+  page,
+}) => {
+  await page.route('**/media/meditations/quick-reset.wav', (route) =>
+    route.fulfill({ status: 200, contentType: 'audio/wav', body: 'not a sound' }),
+  );
+  await signInToHome(page);
+  await page.locator('page-training').getByRole('button', { name: 'View more meditations' }).click();
+  await page.locator('page-meditations-list .meditation', { hasText: 'Quick Reset' }).click();
+  const player = page.locator('page-active-meditation');
+  await expect(player.locator('h1')).toHaveText('Quick Reset');
+  await expect.poll(async () => (await tracks(page))[0]?.failure?.code).toBe(4);
+  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(player).toHaveCount(0, { timeout: 9000 });
+  expect((await tracks(page))[0].released).toBe(true);
+});

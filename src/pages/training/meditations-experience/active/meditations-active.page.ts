@@ -84,6 +84,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   private readonly timer = new CountTimer();
   private readonly timers = new PageTimers();
   private statusWait: Subscription | undefined;
+  private trackFailures: Subscription | undefined;
   private controlEvents: Subscription | undefined;
   private appEvents: Subscription[] = [];
   private closed = false;
@@ -144,6 +145,10 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
       return;
     }
     this.audio = this.mediaAudio.create(address);
+    // The timer still ends the meditation; the button keeps its play look.
+    this.trackFailures = this.audio.failures.subscribe((failure) =>
+      this.logger.log('the meditation audio failed', failure.code, failure.message),
+    );
     this.audio.play(LOCKED_PLAY);
     meditation.time_elapsed = 0;
     meditation.total_time = assets?.audioDuration;
@@ -421,6 +426,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     this.timer.stop();
     this.timers.clear();
     this.statusWait?.unsubscribe();
+    this.trackFailures?.unsubscribe();
     this.audio?.release();
     this.audio = null;
     this.controlEvents?.unsubscribe();
