@@ -119,6 +119,10 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
       return;
     }
     if (this.closed) return;
+    if (!reply || typeof reply !== 'object') {
+      this.logger.error('error getting meditation', 'the reply holds no meditation');
+      return;
+    }
     this.activeMeditation = ('workout' in reply && reply.workout ? reply.workout : reply) as ActiveMeditation;
     this.cdr.markForCheck();
     this.timers.later(500, () => this.initializeAudio());
@@ -188,7 +192,9 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     meditation.time_elapsed ??= 0;
     if (!meditation.time_to_go) meditation.time_to_go = meditation.total_time;
     meditation.time_elapsed += step;
-    this.percent_complete = meditation.percent_complete = (meditation.time_elapsed / meditation.total_time!) * 100;
+    const percent = (meditation.time_elapsed / (meditation.total_time ?? NaN)) * 100;
+    // Without a length the bar stays at its start.
+    this.percent_complete = meditation.percent_complete = Number.isFinite(percent) ? percent : 0;
     // Without a length there is no time left to count down.
     if (typeof meditation.time_to_go === 'number') meditation.time_to_go -= step;
   }
