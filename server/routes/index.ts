@@ -11,6 +11,7 @@ import { registerDownloadRoutes } from './downloads';
 import { registerEventRoutes } from './events';
 import { registerFeedRoutes } from './feed';
 import { registerMarketplaceRoutes } from './marketplace';
+import { registerMeditationRoutes } from './meditations';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
@@ -43,5 +44,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerEventRoutes(router, ctx);
   registerDiscoveryRoutes(router, ctx);
   registerMarketplaceRoutes(router, ctx);
+  registerMeditationRoutes(router, ctx);
   return router;
 }

@@ -593,10 +593,36 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'SettingsPrivacyPage', segment: 'settingsPrivacy', priority: 'off' },
   { name: 'WorkoutDifficultyPage', segment: 'workoutDifficulty', priority: 'off' },
   { name: 'SettingsWorkoutPage', segment: 'workoutSettings', priority: 'off' },
-  { name: 'ActiveClassPage', segment: 'activeClass', priority: 'off' },
-  { name: 'ClassOverviewPage', segment: 'classOverview', priority: 'off' },
-  { name: 'MeditationsActivePage', segment: 'meditationsActive', priority: 'off' },
-  { name: 'MeditationsListPage', segment: 'meditationsList', priority: 'off' },
+  {
+    name: 'ActiveClassPage',
+    segment: 'activeClass',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/classes-experience/active/active-class.page').then((m) => m.ActiveClassPage),
+  },
+  {
+    name: 'ClassOverviewPage',
+    segment: 'classOverview',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/classes-experience/overview/class-overview.page').then((m) => m.ClassOverviewPage),
+  },
+  {
+    name: 'MeditationsActivePage',
+    segment: 'meditationsActive',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/meditations-experience/active/meditations-active.page').then(
+        (m) => m.MeditationsActivePage,
+      ),
+  },
+  {
+    name: 'MeditationsListPage',
+    segment: 'meditationsList',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/training/meditations-experience/meditations-list.page').then((m) => m.MeditationsListPage),
+  },
   {
     name: 'AllMealsPage',
     segment: 'allMeals',

@@ -46,6 +46,10 @@ describe('media address pipes', () => {
     ['filestore:/data/%2e%2e/x', ''],
     ['file:///etc/passwd', ''],
     ['/media/clip.webm', `${location.origin}/media/clip.webm`],
+    // An address that has a scheme never gets a second one.
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['blob:http://localhost/3f2a', 'blob:http://localhost/3f2a'],
+    [`${CDN}:8443/folder/a.jpg`, `https:${CDN}:8443/folder/a.jpg`],
     ['', ''],
   ])('normalizeURLPipe(%j) is %j', (address, expected) => {
     expect(make(NormalizeURLPipe).transform(address)).toBe(expected);

@@ -26,6 +26,8 @@ import {
   type MessengerEvent,
   type MessengerFailure,
 } from './messenger-keyboard';
+import { MediaAudio, WebMediaAudio } from './media-audio';
+import { MusicControls, WebMusicControls } from './music-controls';
 import { Network, WebNetwork, type ConnectionType } from './network';
 import { PushNotifications, SimulatedPush } from './push-notifications';
 import { FullScreenVideoPlayer, WebVideoPlayer } from './video-player';
@@ -85,6 +87,8 @@ function buildHooks() {
   const keepAwake = web(inject(KeepAwake), WebKeepAwake);
   const backgroundMode = web(inject(BackgroundMode), SimulatedBackgroundMode);
   const playerAudio = inject(PlayerAudioService);
+  const mediaAudio = web(inject(MediaAudio), WebMediaAudio);
+  const musicControls = web(inject(MusicControls), WebMusicControls);
   const sharing = web(inject(SocialSharing), WebSocialSharing);
   const downloader = web(inject(BackgroundDownloader), WebBackgroundDownloader);
   const kv = inject(KeyValueStore);
@@ -218,6 +222,17 @@ function buildHooks() {
       }),
     },
     backgroundAudio: () => backgroundAudio.state(),
+    mediaAudio: {
+      /** Every media file played through the native audio layer, oldest first. */
+      state: () => mediaAudio.state(),
+      /** Fails the latest track of an address as a device reports it (code 1 to 4). */
+      fail: run((src: string, code?: number) => mediaAudio.fail(src, code)),
+    },
+    lockScreen: {
+      state: () => musicControls.state(),
+      /** A tap on the lock-screen controls; `seekTime` in seconds for "seekto". */
+      press: run((action: 'play' | 'pause' | 'seekto', seekTime?: number) => musicControls.press(action, seekTime)),
+    },
     messenger: {
       state: () => messenger.state(),
       emit: run((event: MessengerEvent) => messenger.emit(event)),

@@ -1,8 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, Subject, type Subscription } from 'rxjs';
+import { Subject, type Subscription } from 'rxjs';
 import { assetKey } from '../pipes/url.pipes';
 import { BackgroundAudio } from '../platform/background-audio';
 import { FileStore } from '../platform/file-store';
+import { MediaAudio, MEDIA_STOPPED, type MediaPlayOptions, type MediaTrack } from '../platform/media-audio';
 import { LocalService } from './local.service';
 import { Logger } from './logger.service';
 import type { SequenceItem, ShownExercise } from './workout-sequence';
@@ -20,58 +21,21 @@ const BEEP_FAILURE: Record<BeepId, string> = {
 };
 
 /** Options passed with every coaching clip play; the names are those of the native media player. */
-export interface AudioOptions {
-  audioSessionOpts?: string;
-  usePreviousAudioOpts?: string;
-}
+export type AudioOptions = Pick<MediaPlayOptions, 'audioSessionOpts' | 'usePreviousAudioOpts'>;
 const DUCK_OTHERS = 'AVAudioSessionCategoryOptionDuckOthers';
 
 /** Media player status code of a clip that has played to its end. */
-export const CLIP_STOPPED = 4;
+export const CLIP_STOPPED = MEDIA_STOPPED;
 
-export interface ClipPlayer {
-  /** Status codes: 2 playing, 3 paused, 4 stopped (played to its end). */
-  readonly status: Observable<number>;
-  play(options: AudioOptions): void;
-  pause(): void;
-  release(): void;
-}
-
-/** A coaching clip on an audio element; the session options mean nothing to a browser. */
-export class WebClipPlayer implements ClipPlayer {
-  private readonly audio: HTMLAudioElement;
-  private readonly statuses = new Subject<number>();
-  readonly status = this.statuses.asObservable();
-
-  constructor(src: string) {
-    this.audio = new Audio(src);
-    this.audio.addEventListener('playing', () => this.statuses.next(2));
-    this.audio.addEventListener('pause', () => {
-      if (!this.audio.ended) this.statuses.next(3);
-    });
-    this.audio.addEventListener('ended', () => this.statuses.next(CLIP_STOPPED));
-  }
-
-  play(): void {
-    // A refused play (no gesture yet, a broken file) is not reported, as on a phone.
-    this.audio.play()?.catch(() => undefined);
-  }
-
-  pause(): void {
-    this.audio.pause();
-  }
-
-  release(): void {
-    this.audio.pause();
-    this.audio.removeAttribute('src');
-    this.audio.load();
-    this.statuses.complete();
-  }
-}
+/** What a coaching clip needs of a media track. */
+export type ClipPlayer = Pick<MediaTrack, 'status' | 'play' | 'pause' | 'release'>;
 
 export const CLIP_PLAYER = new InjectionToken<(src: string) => ClipPlayer>('coaching clip player', {
   providedIn: 'root',
-  factory: () => (src: string) => new WebClipPlayer(src),
+  factory: () => {
+    const audio = inject(MediaAudio);
+    return (src: string) => audio.create(src);
+  },
 });
 
 /** Makes the audio context the beeps play on; null where the browser has no Web Audio. */

@@ -1,0 +1,131 @@
+import type { Locator, Page } from '@playwright/test';
+import type {} from '../src/platform/test-hooks';
+import { expect, expectAccessible, test } from './fixtures';
+import { signInToHome } from './home-fixtures';
+import { expectSizedIconsAndTargets, snap } from './screen-checks';
+
+const MOBILITY = '6b0000000000000000000002';
+
+/** Opens a class of the "Morning Mobility" program from its classes tab and waits for it to play. */
+async function openClass(page: Page, name: string): Promise<Locator> {
+  await signInToHome(page);
+  await page.locator(`.program-card[data-plan="${MOBILITY}"] .photo-name`).first().click();
+  const program = page.locator('page-training-program');
+  await expect(program.locator('.program-name')).toHaveText('Morning Mobility', { timeout: 10_000 });
+  await program.locator('.tab', { hasText: 'Classes' }).click();
+  await program.locator('.class-card', { hasText: name }).click();
+  const player = page.locator('page-active-class');
+  await expect(player.locator('h1')).toHaveText(name);
+  await expect(player.getByRole('button', { name: 'Pause' }).first()).toBeVisible();
+  return player;
+}
+
+const statusBar = (page: Page) => page.evaluate(() => window.quorviDevice!.statusBar());
+const audioOf = (player: Locator) =>
+  player.locator('audio').evaluate((a: HTMLAudioElement) => ({ paused: a.paused, at: a.currentTime }));
+
+const seconds = (text: string) => {
+  const [m, s] = text.split(':').map(Number);
+  return m * 60 + s;
+};
+const clock = (total: number) => `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+
+/** Stops the page's clock where it stands, so that each step below moves it by hand. */
+async function holdClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
+test('the class player rewinds by its 250/750 ms steps and turns to its landscape layout', async ({ page }) => {
+  await page.clock.install();
+  const player = await openClass(page, 'Breathing Basics');
+  await expect(player.locator('.duration')).toHaveText('DURATION: 0:45');
+  await snap(page, 'class-audio');
+  await expectAccessible(page);
+  await expectSizedIconsAndTargets(player.locator('.controls'));
+
+  // Some 35 s into the 45 s recording the rewind goes 30 s back.
+  await holdClock(page);
+  await page.clock.runFor(33_000);
+  const left = seconds(await player.locator('.countdown').innerText());
+  const target = 45 - left - 30;
+  expect(target).toBeGreaterThan(0);
+  await player.getByRole('button', { name: 'Back 30 seconds' }).click();
+  await page.clock.runFor(240);
+  expect((await audioOf(player)).paused).toBe(false);
+  await page.clock.runFor(20);
+  await expect.poll(async () => (await audioOf(player)).paused).toBe(true);
+  await page.clock.runFor(500);
+  // The recording moves to the target at once and plays a tenth of a second later; the countdown runs from there.
+  expect((await audioOf(player)).at).toBeCloseTo(target, 1);
+  await expect(player.locator('.countdown')).toHaveText(clock(45 - target));
+  await page.clock.runFor(100);
+  await expect.poll(async () => (await audioOf(player)).paused).toBe(false);
+  await page.clock.runFor(1000);
+  await expect(player.locator('.countdown')).toHaveText(clock(44 - target));
+
+  // Turned to landscape: the side bar takes the header's and footer's place and the status bar hides.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.evaluate(() => window.quorviDevice!.orientation.rotate('landscape-primary'));
+  await page.clock.runFor(300);
+  await expect(player).toHaveClass(/landscape/);
+  await expect(player.locator('.side-bar')).toBeVisible();
+  await expect(player.locator('header.top')).toHaveCount(0);
+  await expect(player.locator('footer')).toHaveCount(0);
+  await page.clock.runFor(500);
+  expect((await statusBar(page)).visible).toBe(false);
+  await expect(player).not.toHaveClass(/secondary/);
+  // The accessibility check waits on timers of its own.
+  await page.clock.resume();
+  await snap(page, 'class-landscape');
+  await expectAccessible(page);
+
+  await page.evaluate(() => window.quorviDevice!.orientation.rotate('landscape-secondary'));
+  await page.clock.runFor(800);
+  await expect(player).toHaveClass(/secondary/);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.evaluate(() => window.quorviDevice!.orientation.rotate('portrait-primary'));
+  await page.clock.runFor(800);
+  await expect(player.locator('header.top')).toBeVisible();
+  expect(await statusBar(page)).toMatchObject({ visible: true, style: 'light' });
+
+  // Closing stops the recording; the program page locks the screen to portrait 750 ms later.
+  await player.getByRole('button', { name: 'Close' }).click();
+  await expect(player).toHaveCount(0);
+  await page.clock.runFor(1000);
+  expect(await page.evaluate(() => window.quorviDevice!.orientation.state().locked)).toBe('portrait');
+});
+
+test('an own video class plays to its end and closes by itself', async ({ page }) => {
+  const player = await openClass(page, 'Hip Opener Flow');
+  const video = player.locator('video');
+  await expect(video).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await snap(page, 'class-video');
+  await expect(player).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('page-training-program .class-card')).toHaveCount(3);
+});
+
+test('the class overview opens as a modal and its back arrow closes it with no result', async ({ page }) => {
+  await signInToHome(page);
+  const closed = page.evaluate(() => window.quorviDevice!.nav.modal('ClassOverviewPage'));
+  const overview = page.locator('page-overview-class');
+  await expect(overview.locator('ion-title')).toHaveText('Overview');
+  await expect(overview.locator('.row')).toHaveCount(3);
+  const icons = await overview.locator('.row .kind img').evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+  expect(icons).toEqual([
+    'assets/icon/classes/articles-gray.svg',
+    'assets/icon/classes/Headphones-gray.svg',
+    'assets/icon/classes/video_camera_gray.svg',
+  ]);
+  await snap(page, 'class-overview');
+  await expectAccessible(page, 'page-overview-class');
+  // A row is no control.
+  await overview.locator('.row').first().click();
+  await expect(overview).toBeVisible();
+  await overview.getByRole('button', { name: 'Back' }).click();
+  expect(await closed).toBeUndefined();
+  await expect(overview).toHaveCount(0);
+  await expect(page.locator('page-training .cards')).toBeVisible();
+});
