@@ -16,6 +16,7 @@ import { registerProgramRoutes } from './programs';
 import { registerProgressRoutes } from './progress';
 import { registerSsoRoutes } from './sso';
 import { registerTrainingRoutes } from './training';
+import { registerWellnessRoutes } from './wellness';
 
 export interface RouteContext {
   state: State;
@@ -39,5 +40,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerProgressRoutes(router, ctx);
   registerCompetitionRoutes(router, ctx);
   registerEventRoutes(router, ctx);
+  registerWellnessRoutes(router, ctx);
   return router;
 }

@@ -8,6 +8,7 @@ import { lazyInject } from './lazy-inject';
 import { StorageService } from './storage.service';
 import { TrainingService } from './training.service';
 import { UserService, type User } from './user.service';
+import { WellnessService } from './wellness.service';
 
 /** The sign-in body the sign-in screen builds. */
 export interface LoginBody {
@@ -36,6 +37,7 @@ export class AuthService {
   private readonly users = inject(UserService);
   private readonly training = inject(TrainingService);
   private readonly feed = inject(FeedService);
+  private readonly wellness = inject(WellnessService);
   private readonly local = inject(LocalService);
   private readonly push = lazyInject(() => import('../platform/push-notifications').then((m) => m.PushNotifications));
   private readonly logger = inject(Logger);
@@ -88,6 +90,7 @@ export class AuthService {
     this.training.wellnessPrograms = [];
     await this.training.clear();
     this.feed.clear();
+    this.wellness.clear();
     this.users.featured_workout = null;
     this.users.featured_event = null;
     this.users.featured_meditation = null;
