@@ -30,9 +30,18 @@ async function pickOrganization(page: Page, text: string, name: string): Promise
   return verification;
 }
 
+/** Fills the fields once the page takes them (a field filled while the page still opens may be lost). */
+async function fillIn(form: Locator, values: Record<string, string>): Promise<void> {
+  await expect(async () => {
+    for (const [name, value] of Object.entries(values))
+      await form.locator(`ion-input[name="${name}"] input`).fill(value);
+    await expect(form.getByRole('button', { name: 'Next' })).toBeEnabled({ timeout: 1000 });
+  }).toPass();
+}
+
 async function verifyByEmail(page: Page, email: string): Promise<Locator> {
   const verification = await pickOrganization(page, 'acme', ACME);
-  await verification.locator('ion-input[name="emailText"] input').fill(email);
+  await fillIn(verification, { emailText: email });
   await verification.getByRole('button', { name: 'Next' }).click();
   return verification;
 }
@@ -150,8 +159,7 @@ test('the Member ID road sends the ids with the local birth date and counts ten 
   consoleErrors,
 }) => {
   const verification = await pickOrganization(page, 'harbor', HARBOR);
-  await verification.locator('ion-input[name="memberNum"] input').fill('HM-1001');
-  await verification.locator('ion-input[name="groupNum"] input').fill('GRP-77');
+  await fillIn(verification, { memberNum: 'HM-1001', groupNum: 'GRP-77' });
   await verification.getByRole('button', { name: 'Next' }).click();
   const birthdate = page.locator('page-birthdate-verification');
   await expect(birthdate.locator('.date-button')).toHaveText('June 27, 1993');

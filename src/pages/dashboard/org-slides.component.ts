@@ -63,6 +63,10 @@ export function pairsOf(entries: readonly WellnessClient[]): OrgTile[][] {
       display: block;
       padding: 12px 0 4px;
     }
+    /* A focused or scrolled-to tile must not shift the slides sideways: only swiping moves them. */
+    .org-slides::part(container) {
+      overflow: clip;
+    }
     .org-slides {
       --swiper-pagination-color: var(--ion-color-primary-shade);
       --swiper-pagination-bottom: 0;

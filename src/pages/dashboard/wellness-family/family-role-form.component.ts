@@ -1,8 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
@@ -11,7 +9,7 @@ import type { FamilyRole } from '../../../services/wellness.service';
 /** The e-mail row and the relationship choice shared by the invitation and the relationship change. */
 @Component({
   selector: 'qv-family-role-form',
-  imports: [FormsModule, IonList, IonItem, IonInput, IonRadioGroup, IonRadio, TitleCasePipe],
+  imports: [IonItem, IonInput, IonRadioGroup, IonRadio, TitleCasePipe],
   template: `
     <div class="email-row">
       <img src="assets/icon/dashboard-icons/email_invite.svg" alt="" />
@@ -22,24 +20,22 @@ import type { FamilyRole } from '../../../services/wellness.service';
         inputmode="email"
         name="email"
         [readonly]="readonly"
-        [ngModel]="email"
-        (ngModelChange)="emailChange.emit($event ?? '')"
+        [value]="email"
+        (ionInput)="emailChange.emit($any($event).detail.value ?? '')"
       ></ion-input>
     </div>
     <h2 class="section" id="relationship-heading">Relationship</h2>
-    <ion-list lines="full">
-      <ion-radio-group
-        aria-labelledby="relationship-heading"
-        [value]="role"
-        (ionChange)="roleChange.emit($any($event).detail.value)"
-      >
-        @for (option of roles; track option.role) {
-          <ion-item>
-            <ion-radio [value]="option.role" justify="space-between">{{ option.role | titleCasePipe }}</ion-radio>
-          </ion-item>
-        }
-      </ion-radio-group>
-    </ion-list>
+    <ion-radio-group
+      aria-labelledby="relationship-heading"
+      [value]="role"
+      (ionChange)="roleChange.emit($any($event).detail.value)"
+    >
+      @for (option of roles; track option.role) {
+        <ion-item>
+          <ion-radio [value]="option.role" justify="space-between">{{ option.role | titleCasePipe }}</ion-radio>
+        </ion-item>
+      }
+    </ion-radio-group>
   `,
   styleUrl: './wellness-family.scss',
 })

@@ -23,6 +23,8 @@ import {
   type FamilyRoster,
 } from '../../../services/wellness.service';
 import { OrgSlidesComponent, pairsOf, type OrgTile, type TileChoice } from '../org-slides.component';
+import { addIcons } from 'ionicons';
+import { ellipsisHorizontal } from 'ionicons/icons';
 
 export interface MemberAction {
   description: 'Edit' | 'Resend Invite' | 'Remove';
@@ -52,6 +54,10 @@ const heldAsFamily = (entry: WellnessClient): boolean => entry.is_family === 1 |
   styleUrl: './wellness-family.scss',
 })
 export class WellnessFamily {
+  constructor() {
+    addIcons({ ellipsisHorizontal });
+  }
+
   private readonly userService = inject(UserService);
   private readonly wellness = inject(WellnessService);
   private readonly nav = inject(NavService);

@@ -12,6 +12,8 @@ import { Logger } from '../../../../services/logger.service';
 import { UserService } from '../../../../services/user.service';
 import { WellnessService, availableRolesOf, type FamilyRole } from '../../../../services/wellness.service';
 import { FamilyRoleFormComponent } from '../family-role-form.component';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 export const CLOSE_DELAY = 500;
 
@@ -29,9 +31,7 @@ export const CLOSE_DELAY = 500;
         </ion-buttons>
         <ion-title>Family</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="text-action" [class.dimmed]="!email" [attr.aria-disabled]="!email" (click)="send()"
-            >Send</ion-button
-          >
+          <ion-button class="text-action" [disabled]="!email" (click)="send()">Send</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -48,6 +48,10 @@ export const CLOSE_DELAY = 500;
   styleUrl: '../wellness-family.scss',
 })
 export class InviteFamilyMember {
+  constructor() {
+    addIcons({ close });
+  }
+
   private readonly wellness = inject(WellnessService);
   private readonly userService = inject(UserService);
   private readonly modals = inject(ModalController);

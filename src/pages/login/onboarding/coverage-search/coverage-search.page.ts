@@ -20,6 +20,8 @@ import {
   type Organization,
   type TempUser,
 } from '../../../../services/onboarding.service';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 
 const FOCUS_DELAY = 150;
 
@@ -85,6 +87,10 @@ const FOCUS_DELAY = 150;
   `,
 })
 export class CoverageSearchPage {
+  constructor() {
+    addIcons({ search });
+  }
+
   private readonly onboarding = inject(OnboardingService);
   private readonly nav = inject(NavService);
   private readonly statusBar = inject(StatusBar);

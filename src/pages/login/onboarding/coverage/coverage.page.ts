@@ -8,6 +8,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StatusBar } from '../../../../platform/status-bar';
 import { NavService } from '../../../../services/nav.service';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 
 /** The start of a wellness member's registration: is the app offered through an employer or health plan? */
 @Component({
@@ -34,6 +36,10 @@ import { NavService } from '../../../../services/nav.service';
   styleUrl: '../onboarding.scss',
 })
 export class CoveragePage {
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
   private readonly nav = inject(NavService);
   private readonly statusBar = inject(StatusBar);
 

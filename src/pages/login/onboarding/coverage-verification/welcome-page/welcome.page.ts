@@ -12,6 +12,8 @@ import { Keyboard } from '../../../../../platform/keyboard';
 import { StatusBar } from '../../../../../platform/status-bar';
 import { NavService } from '../../../../../services/nav.service';
 import type { TempUser } from '../../../../../services/onboarding.service';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 
 const LOADING_TIME = 1500;
 
@@ -63,6 +65,10 @@ export const totalStepsFor = (user: TempUser): number => (user.hasDob ? 10 : 11)
   `,
 })
 export class WelcomePage {
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
   private readonly nav = inject(NavService);
   private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
