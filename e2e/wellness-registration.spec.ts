@@ -15,6 +15,7 @@ async function openSearch(page: Page): Promise<Locator> {
   await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
   const coverage = page.locator('page-coverage');
   await expect(coverage.getByRole('heading')).toHaveText('Is Quorvi offered through your employer or health plan?');
+  await expectAccessible(page);
   await coverage.getByRole('button', { name: 'Search' }).click();
   const search = page.locator('page-coverage-search');
   await expect(search.locator('ion-title')).toHaveText('Step 1');
@@ -135,6 +136,14 @@ test('the e-mail road asks for the birth date on file; a wrong date is not found
   await expect(birthdate.locator('ion-title')).toHaveText('Step 3');
   await expect(birthdate.locator('.date-button')).toHaveText('June 27, 1993');
   await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/wellness-birthdate.png' });
+  await birthdate.locator('.date-button').click();
+  const picker = page.locator('ion-datetime');
+  await expect(picker).toBeVisible();
+  await page.waitForTimeout(400);
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toBeHidden();
+  await expect(birthdate.locator('.date-button')).toHaveText('June 27, 1993');
   await birthdate.getByRole('button', { name: 'Next' }).click();
 
   const welcome = page.locator('page-welcome');
@@ -196,6 +205,7 @@ test('creating the login keeps the password out of every store and log and the t
   );
   expect((await sentRequests(page)).filter((r) => r.key === 'CREATE_WELLNESS_USER')).toEqual([]);
   await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/wellness-basic-info.png' });
 
   // The test ends on the creation itself: the clock stands still before the next step opens.
   await page.route(/\/wellness\/organization\/[^/]+\/client\/[^/]+$/, async (route) => {
