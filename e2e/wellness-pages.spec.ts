@@ -212,3 +212,33 @@ test.describe('family', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test('the stand-in lets only the member change their own family, within the role limits', async ({ request }) => {
+  const tokenOf = async (who: { email: string; password: string }) =>
+    (await (await request.post('/api/v0/login', { data: { username: who.email, password: who.password } })).json())
+      .token as string;
+  const as = (token: string) => ({ Authorization: `Bearer ${token}` });
+  const family = `/api/v0/wellness/organization/${ACME_ID}/client/${MULTI_ID}/family`;
+  const solo = await tokenOf(SOLO);
+  const multi = await tokenOf(MULTI);
+
+  expect((await request.get(family)).status()).toBe(401);
+  expect((await request.get(family, { headers: as(solo) })).status()).toBe(403);
+  expect(
+    (await request.post(family, { headers: as(solo), data: { email: 'x@y.example', role: 'child' } })).status(),
+  ).toBe(403);
+  const roster = await (await request.get(family, { headers: as(multi) })).json();
+  const kit = roster.result.find((m: { email?: string }) => m.email === 'kit@family.example');
+  expect((await request.delete(`${family}/${kit._id}`, { headers: as(solo) })).status()).toBe(403);
+  const invite = `/api/v0/wellness/organization/${ACME_ID}/client/${kit._id}/invite`;
+  expect((await request.post(invite, { headers: as(solo), data: {} })).status()).toBe(403);
+  // The spouse role is full.
+  const toSpouse = [{ op: 'replace', path: 'role', value: 'spouse' }];
+  expect((await request.patch(`${family}/${kit._id}`, { headers: as(multi), data: toSpouse })).status()).toBe(409);
+  expect(
+    (await request.post(family, { headers: as(multi), data: { email: 'z@y.example', role: 'spouse' } })).status(),
+  ).toBe(409);
+  expect(
+    (await request.post(family, { headers: as(multi), data: { email: 'z@y.example', role: 'aunt' } })).status(),
+  ).toBe(400);
+});
