@@ -80,6 +80,11 @@ function tempRecord(client: Client, confirmed: boolean): Rec {
 const dayOf = (dob: unknown): string | null =>
   typeof dob === 'string' && /^\d{4}-\d{2}-\d{2}/.test(dob) ? dob.slice(0, 10) : null;
 
+const dobOf = (day: string) => {
+  const [year, month, date] = day.split('-').map(Number);
+  return { year, month, day: date };
+};
+
 function findClient(data: WellnessFixture, orgId: string, body: Rec): Client | undefined {
   const inOrg = data.clients.filter((c) => c.organization === orgId);
   if (typeof body['group_id'] === 'string' || typeof body['member_id'] === 'string')
@@ -186,7 +191,9 @@ export function registerWellnessRoutes(router: Router, { state }: RouteContext):
       name: client.name,
       avatar_url: '',
       contact: { email: username },
-      about: {},
+      about: client.dob ? { dob: dobOf(client.dob) } : {},
+      // The questionnaire counts the birth date step only for a person without one on file.
+      totalSteps: client.dob ? 10 : 11,
       settings: { metrics: 'I' },
       connect: { devices: [], messaging_devices: [] },
       flags: { wellness_client: [{ organization: org._id, populated_org: { ...org } }] },
