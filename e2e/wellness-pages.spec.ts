@@ -145,6 +145,8 @@ test.describe('family', () => {
     const update = (await sentRequests(page)).find((r) => r.key === 'WELLNESS_FAMILY_MEMBER_UPDATE');
     expect(update?.path).toMatch(new RegExp(`/wellness/organization/${ACME_ID}/client/${MULTI_ID}/family/`));
     expect(update?.body).toEqual([{ op: 'replace', path: 'role', value: 'domestic partner' }]);
+    // Back on the family page the first organization's roster is loaded again.
+    await expect.poll(async () => (await sentRequests(page)).filter((r) => r.key === 'WELLNESS_FAMILY').length).toBe(2);
     expect(consoleErrors).toEqual([]);
   });
 
