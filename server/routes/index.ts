@@ -19,6 +19,7 @@ import { registerProgramRoutes } from './programs';
 import { registerProgressRoutes } from './progress';
 import { registerSsoRoutes } from './sso';
 import { registerTrainingRoutes } from './training';
+import { registerWellnessRoutes } from './wellness';
 
 export interface RouteContext {
   state: State;
@@ -45,5 +46,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerDiscoveryRoutes(router, ctx);
   registerMarketplaceRoutes(router, ctx);
   registerMeditationRoutes(router, ctx);
+  registerWellnessRoutes(router, ctx);
   return router;
 }

@@ -233,10 +233,38 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../pages/competitions/create-team/search-members/search-members.page').then((m) => m.SearchMembersPage),
   },
-  { name: 'EditFamilyMember', segment: 'edit-family-member', priority: 'low' },
-  { name: 'InviteFamilyMember', segment: 'invite-family-member', priority: 'low' },
-  { name: 'WellnessFamily', segment: 'wellness-family', priority: 'low' },
-  { name: 'WellnessResourcesPage', segment: 'wellness-resources', priority: 'low' },
+  {
+    name: 'EditFamilyMember',
+    segment: 'edit-family-member',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/dashboard/wellness-family/edit-family-member/edit-family-member.page').then(
+        (m) => m.EditFamilyMember,
+      ),
+  },
+  {
+    name: 'InviteFamilyMember',
+    segment: 'invite-family-member',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/dashboard/wellness-family/invite-family-member/invite-family-member.page').then(
+        (m) => m.InviteFamilyMember,
+      ),
+  },
+  {
+    name: 'WellnessFamily',
+    segment: 'wellness-family',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/dashboard/wellness-family/wellness-family.page').then((m) => m.WellnessFamily),
+  },
+  {
+    name: 'WellnessResourcesPage',
+    segment: 'wellness-resources',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/dashboard/wellness-resources/wellness-resources.page').then((m) => m.WellnessResourcesPage),
+  },
   {
     name: 'EventMembersPage',
     segment: 'eventMembers',
@@ -541,13 +569,54 @@ export const PAGES: readonly PageEntry[] = [
   },
   { name: 'WeightSelectionPage', segment: 'weight-selection', priority: 'off' },
   { name: 'OnboardingIntegrationsPage', segment: 'onboardingIntegrations', priority: 'off' },
-  { name: 'CoverageSearchPage', segment: 'coverage-search', priority: 'off' },
-  { name: 'BirthdateVerificationPage', segment: 'birthdate-verification', priority: 'off' },
-  { name: 'BasicInfoPage', segment: 'basic-info', priority: 'off' },
+  {
+    name: 'CoverageSearchPage',
+    segment: 'coverage-search',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/login/onboarding/coverage-search/coverage-search.page').then((m) => m.CoverageSearchPage),
+  },
+  {
+    name: 'BirthdateVerificationPage',
+    segment: 'birthdate-verification',
+    priority: 'off',
+    loadComponent: () =>
+      import(
+        '../pages/login/onboarding/coverage-verification/birthdate-verification/birthdate-verification.page'
+      ).then((m) => m.BirthdateVerificationPage),
+  },
+  {
+    name: 'BasicInfoPage',
+    segment: 'basic-info',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/login/onboarding/coverage-verification/basic-info/basic-info.page').then(
+        (m) => m.BasicInfoPage,
+      ),
+  },
   { name: 'ConfirmAccountPage', segment: 'confirm-account', priority: 'off' },
-  { name: 'CoverageVerificationPage', segment: 'coverage-verification', priority: 'off' },
-  { name: 'WelcomePage', segment: 'welcomePage', priority: 'off' },
-  { name: 'CoveragePage', segment: 'coverage', priority: 'off' },
+  {
+    name: 'CoverageVerificationPage',
+    segment: 'coverage-verification',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/login/onboarding/coverage-verification/coverage-verification.page').then(
+        (m) => m.CoverageVerificationPage,
+      ),
+  },
+  {
+    name: 'WelcomePage',
+    segment: 'welcomePage',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/login/onboarding/coverage-verification/welcome-page/welcome.page').then((m) => m.WelcomePage),
+  },
+  {
+    name: 'CoveragePage',
+    segment: 'coverage',
+    priority: 'off',
+    loadComponent: () => import('../pages/login/onboarding/coverage/coverage.page').then((m) => m.CoveragePage),
+  },
   {
     name: 'PurchaseProgramModal',
     segment: 'purchaseProgram',

@@ -7,6 +7,7 @@ import { FeedService } from './feed.service';
 import { TrainingService } from './training.service';
 import { WorkoutService } from './workout.service';
 import { UserService } from './user.service';
+import { WellnessService } from './wellness.service';
 
 describe('AuthService', () => {
   let bed: CoreTestBed;
@@ -102,6 +103,9 @@ describe('AuthService', () => {
       feed.activeFeed = { entity_ref: 'Organization', entity_id: 'org1' };
       feed.otherFeeds = [[{ _id: 'org1', type: 'organization' }]];
       feed.feedLoaded = true;
+      const wellness = TestBed.inject(WellnessService);
+      wellness.familyData = { result: [{ _id: 'f1', email: 'kin@example.com' }] };
+      wellness.activeOrgId = 'org1';
       bed.files.seed('quorviPrograms/p1/cloud.json', '{}');
       bed.files.seed('quorviWorkouts/offline.index.json', '[]');
 
@@ -127,6 +131,7 @@ describe('AuthService', () => {
         undefined,
         false,
       ]);
+      expect([wellness.familyData, wellness.activeOrgId]).toEqual([undefined, undefined]);
       // The push layer loads on first use.
       await vi.waitFor(() => expect(bed.push.subscribed).toBe(false));
       expect(await bed.files.exists('quorviPrograms')).toBeNull();

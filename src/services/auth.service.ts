@@ -9,6 +9,7 @@ import { StorageService } from './storage.service';
 import { TrainingService } from './training.service';
 import { UserService, type User } from './user.service';
 import { WorkoutService } from './workout.service';
+import { WellnessService } from './wellness.service';
 
 /** The sign-in body the sign-in screen builds. */
 export interface LoginBody {
@@ -38,6 +39,7 @@ export class AuthService {
   private readonly training = inject(TrainingService);
   private readonly feed = inject(FeedService);
   private readonly workouts = inject(WorkoutService);
+  private readonly wellness = inject(WellnessService);
   private readonly local = inject(LocalService);
   private readonly push = lazyInject(() => import('../platform/push-notifications').then((m) => m.PushNotifications));
   private readonly logger = inject(Logger);
@@ -94,6 +96,7 @@ export class AuthService {
     this.workouts.savedWorkouts = [];
     this.workouts.recommendedWorkouts = [];
     this.workouts.downloadedWorkouts = [];
+    this.wellness.clear();
     this.users.featured_workout = null;
     this.users.featured_event = null;
     this.users.featured_meditation = null;

@@ -22,7 +22,7 @@ export type WheelLayout = 'ios' | 'android';
         @if (title) {
           <ion-title>{{ title }}</ion-title>
         }
-        <ion-buttons slot="end"><ion-button class="wheel-done" strong (click)="done()">Done</ion-button></ion-buttons>
+        <ion-buttons slot="end"><ion-button class="wheel-done" strong (click)="done()">{{ doneText || 'Done' }}</ion-button></ion-buttons>
       </ion-toolbar>
     } @else if (title) {
       <h2 class="wheel-title">{{ title }}</h2>
@@ -43,7 +43,7 @@ export type WheelLayout = 'ios' | 'android';
     @if (layout === 'android') {
       <div class="wheel-actions">
         <ion-button fill="clear" (click)="cancel()">Cancel</ion-button>
-        <ion-button class="wheel-done" fill="clear" (click)="done()">OK</ion-button>
+        <ion-button class="wheel-done" fill="clear" (click)="done()">{{ doneText || 'OK' }}</ion-button>
       </div>
     }
   `,
@@ -69,6 +69,8 @@ export class WheelPickerModal {
   private readonly modalCtrl = inject(ModalController);
 
   @Input() title = '';
+  /** The confirm button's text, in place of the platform's own. */
+  @Input() doneText = '';
   @Input() columns: WheelColumn<any>[] = []; // eslint-disable-line @typescript-eslint/no-explicit-any
   @Input() layout: WheelLayout = 'ios';
   /** The row each wheel stands at; the caller passes the opening rows. */

@@ -9,6 +9,8 @@ export type { WheelChoice, WheelColumn } from './wheel-column';
 export interface WheelPickRequest<T = unknown> {
   /** Shown above the wheels; may be empty. */
   title: string;
+  /** The confirm button's text; "Done" (iOS) or "OK" (Android) when left out. */
+  doneText?: string;
   columns: WheelColumn<T>[];
 }
 
@@ -43,6 +45,7 @@ export class WheelPicker {
       component: WheelPickerModal,
       componentProps: {
         title: request.title,
+        doneText: request.doneText ?? '',
         columns: request.columns,
         layout,
         indexes: request.columns.map((c) => openingIndex(c, c.selectedIndex)),

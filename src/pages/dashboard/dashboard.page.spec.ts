@@ -107,6 +107,22 @@ describe('DashboardPage', () => {
   });
 
   it.each([
+    ['no wellness entry', {}, false],
+    ['only sponsored entries', { flags: { wellness_client: [{ sponsor: 'm9' }] } }, false],
+    ['an entry of its own', { flags: { wellness_client: [{ sponsor: 'm9' }, {}] } }, true],
+  ])('with %s the family row shows: %s', async (_case, fields, shown) => {
+    const page = create({ _id: 'm1', ...fields } as User);
+    await page.ionViewWillEnter();
+    expect(labels(page).includes('Family')).toBe(shown);
+    for (const link of page.links.filter((l) => l.shown && ['Resources', 'Family'].includes(l.label))) link.open();
+    const wellness = !!(fields as User).flags?.wellness_client?.length;
+    expect(pushed.map(([name]) => name)).toEqual([
+      ...(wellness ? ['WellnessResourcesPage'] : []),
+      ...(shown ? ['WellnessFamily'] : []),
+    ]);
+  });
+
+  it.each([
     [3, true, 3],
     [0, false, 0],
   ])('an unread count of %s shows the badge: %s', async (count, unread, shown) => {

@@ -47,6 +47,8 @@ export class DashboardPage {
   private readonly changes = inject(ChangeDetectorRef);
 
   user: User | null = null;
+  /** Some wellness organization of the member sponsors them: they may invite their family there. */
+  canFamilySponsor = false;
   unread = false;
   unread_count = 0;
 
@@ -84,7 +86,13 @@ export class DashboardPage {
         label: 'Resources',
         icon: 'assets/icon/wellness-resources/resources.svg',
         shown: wellness,
-        open: () => void this.nav.push('WellnessResourcesPage'),
+        open: () => this.goToResources(),
+      },
+      {
+        label: 'Family',
+        icon: 'assets/icon/dashboard-icons/family.svg',
+        shown: this.canFamilySponsor,
+        open: () => this.goToFamily(),
       },
     ];
   }
@@ -92,6 +100,8 @@ export class DashboardPage {
   async ionViewWillEnter(): Promise<void> {
     this.navigationService.activePage = 'DashboardPage';
     this.user = this.userService.user;
+    const clients = (this.user?.flags?.wellness_client ?? []) as { sponsor?: unknown }[];
+    if (clients.some((c) => !c.sponsor)) this.canFamilySponsor = true;
     const facts = await this.device.facts().catch(() => null);
     if (facts?.platform === 'ios') this.statusBar.setStyle('default').catch(() => undefined);
     try {
@@ -109,6 +119,14 @@ export class DashboardPage {
   ionViewWillLeave(): void {
     this.navigationService.page = null;
     this.navigationService.activePage = '';
+  }
+
+  goToResources(): void {
+    void this.nav.push('WellnessResourcesPage');
+  }
+
+  goToFamily(): void {
+    void this.nav.push('WellnessFamily');
   }
 
   openSettings(): void {

@@ -99,6 +99,7 @@ describe('PostLoginSequence', () => {
               if (!storage.has(k)) throw { code: 1 };
               return storage.get(k);
             },
+            remove: async (k: string) => void storage.delete(k),
           },
         },
         { provide: CompetitionService, useValue: { competitions: [] } },
@@ -207,6 +208,18 @@ describe('PostLoginSequence', () => {
     expect(nav.stack).toEqual(stack);
     expect(notify.pushingNotification).toBe(false);
     if (sso) expect(storage.get('tempUser')).toEqual({ onboardingStep: page, thirdParty: true, totalSteps: 10 });
+  });
+
+  it.each([
+    ['another member', { _id: 'm2', onboardingStep: 'GoalsPage' }, 'HeightSelectionPage', false],
+    ['this member', { _id: 'm1', onboardingStep: 'GoalsPage' }, 'GoalsPage', true],
+  ])("a stored onboarding record of %s", async (_case, temp, page, kept) => {
+    const run = setup({ ...member(), onboarding_state: 'HeightSelectionPage' }, ['PreLoginPage', 'LoginPage'], {
+      tempUser: temp,
+    });
+    await finish(run({ loginMe: { _id: 'm1' } }));
+    expect(nav.pushed.map((p) => p.name)).toEqual([page]);
+    expect(storage.has('tempUser')).toBe(kept);
   });
 
   it("without a stored onboarding record opens the member's step with the member, marked for single sign-on", async () => {

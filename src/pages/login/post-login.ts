@@ -24,6 +24,7 @@ export interface PostLoginRun {
 }
 
 interface TempUser {
+  _id?: string;
   onboardingStep?: string;
   thirdParty?: boolean;
   totalSteps?: number;
@@ -133,6 +134,12 @@ export class PostLoginSequence {
     try {
       temp = await this.storage.getItem<TempUser>('tempUser', true);
     } catch {
+      temp = null;
+    }
+    if (temp && typeof temp._id === 'string' && temp._id !== me._id) {
+      // Another member's unfinished onboarding must not carry over to this one.
+      this.logger.log('tempUser of another member removed');
+      await this.storage.remove('tempUser', true).catch((err: unknown) => this.logger.log('tempUser not removed ', err));
       temp = null;
     }
     if (temp) {

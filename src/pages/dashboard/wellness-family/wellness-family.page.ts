@@ -1,0 +1,216 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
+import { environment } from '../../../environments/environment';
+import { TitleCasePipe } from '../../../pipes/text.pipes';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { wellnessOrgId, type WellnessClient } from '../../../services/onboarding.service';
+import { UserService } from '../../../services/user.service';
+import {
+  WellnessService,
+  availableRolesOf,
+  type FamilyMember,
+  type FamilyRoster,
+} from '../../../services/wellness.service';
+import { OrgSlidesComponent, pairsOf, type OrgTile, type TileChoice } from '../org-slides.component';
+import { addIcons } from 'ionicons';
+import { ellipsisHorizontal } from 'ionicons/icons';
+
+export interface MemberAction {
+  description: 'Edit' | 'Resend Invite' | 'Remove';
+}
+
+export const memberTitle = (m: FamilyMember): string => m.name || m.email || m.username || 'No name yet';
+
+const heldAsFamily = (entry: WellnessClient): boolean => entry.is_family === 1 || entry.is_family === true;
+
+/** A member's invited family, organization by organization: invite, change a relationship, resend, remove. */
+@Component({
+  selector: 'page-wellness-family',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    TitleCasePipe,
+    OrgSlidesComponent,
+  ],
+  templateUrl: './wellness-family.page.html',
+  styleUrl: './wellness-family.scss',
+})
+export class WellnessFamily {
+  constructor() {
+    addIcons({ ellipsisHorizontal });
+  }
+
+  private readonly userService = inject(UserService);
+  private readonly wellness = inject(WellnessService);
+  private readonly nav = inject(NavService);
+  private readonly wheel = inject(WheelPicker);
+  private readonly alerts = inject(AlertController);
+  private readonly logger = inject(Logger);
+
+  wellnessOrgSlides: OrgTile[][] = [];
+  current_slide = 0;
+  active_idx = 0;
+  familyData: FamilyRoster | undefined;
+  availableRoles = 0;
+  loaded = false;
+  actionArray: MemberAction[] = [];
+  readonly slideSpacing = Math.round(window.innerWidth / 10);
+  readonly defaultAvatar = environment.defaultAvatar;
+  readonly title = memberTitle;
+  /** Counts the roster loads: only the one for the highlighted tile is shown. */
+  private loads = 0;
+
+  get members(): FamilyMember[] {
+    return this.familyData?.result ?? [];
+  }
+
+  private get memberId(): string {
+    return this.userService.user?._id ?? '';
+  }
+
+  ionViewWillEnter(): void {
+    this.actionArray = [{ description: 'Edit' }, { description: 'Resend Invite' }, { description: 'Remove' }];
+    const entries = (this.userService.user?.flags?.wellness_client ?? []) as WellnessClient[];
+    this.wellnessOrgSlides = pairsOf(entries.filter((e) => !heldAsFamily(e)));
+    this.current_slide = 0;
+    this.active_idx = 0;
+    const first = this.wellnessOrgSlides[0]?.[0];
+    if (!first) return;
+    first.activeSlide = true;
+    void this.getFamilyMembers(wellnessOrgId(first) ?? '', 0, 0);
+  }
+
+  tileChosen({ entry, slide, index }: TileChoice): Promise<void> {
+    return this.getFamilyMembers(wellnessOrgId(entry) ?? '', slide, index);
+  }
+
+  async getFamilyMembers(orgId: string, slide: number, index: number): Promise<void> {
+    if (slide !== this.current_slide || index !== this.active_idx) {
+      const marked = this.wellnessOrgSlides[this.current_slide]?.[this.active_idx];
+      if (marked) marked.activeSlide = false;
+    }
+    this.current_slide = slide;
+    this.active_idx = index;
+    const load = ++this.loads;
+    let roster: FamilyRoster;
+    try {
+      roster = await this.wellness.getFamilyMembers({ id: orgId, user_id: this.memberId });
+    } catch (err) {
+      this.logger.error('error getting family members', err);
+      return;
+    }
+    if (load !== this.loads) return;
+    this.familyData = roster;
+    this.wellness.familyData = roster;
+    const tile = this.wellnessOrgSlides[this.current_slide]?.[this.active_idx];
+    if (tile) tile.activeSlide = true;
+    this.wellness.activeOrgId = orgId;
+    this.checkAvailableRoles();
+    this.loaded = true;
+  }
+
+  checkAvailableRoles(): boolean {
+    this.availableRoles = availableRolesOf(this.familyData).length;
+    return this.availableRoles > 0;
+  }
+
+  async inviteMembers(): Promise<void> {
+    const modal = await this.nav.createModal('InviteFamilyMember');
+    if (!modal) return;
+    await modal.present();
+    await modal.onDidDismiss();
+    if (this.wellness.activeOrgId)
+      await this.getFamilyMembers(this.wellness.activeOrgId, this.current_slide, this.active_idx);
+  }
+
+  async memberAction(member: FamilyMember, index: number): Promise<void> {
+    let choice;
+    try {
+      [choice] = await this.wheel.pick<MemberAction>({
+        title: '',
+        doneText: 'Select',
+        columns: [{ name: 'Action', rows: this.actionArray, displayKey: 'description', selectedIndex: 0 }],
+      });
+    } catch (err) {
+      if (!(err instanceof WheelPickerCancelled)) this.logger.error('action picker failed', err);
+      return;
+    }
+    switch (choice.row.description) {
+      case 'Edit':
+        return this.editFamilyMember(member);
+      case 'Resend Invite':
+        return this.resendInvite(member);
+      case 'Remove':
+        return this.removeMember(member, index);
+    }
+  }
+
+  async editFamilyMember(member: FamilyMember): Promise<void> {
+    await this.nav.push('EditFamilyMember', { family_member: member });
+  }
+
+  async resendInvite(member: FamilyMember): Promise<void> {
+    let reply;
+    try {
+      reply = await this.wellness.resendFamilyInvite({ id: this.wellness.activeOrgId ?? '', user_id: member._id });
+    } catch (err) {
+      this.logger.error('error re-sending invite', err);
+      return;
+    }
+    await this.showAlert(
+      reply?.success === true ? 'Successfully re-sent invite!' : 'Uh oh, error re-sending invite... please try again.',
+    );
+  }
+
+  async removeMember(member: FamilyMember, index: number): Promise<void> {
+    let reply;
+    try {
+      reply = await this.wellness.removeFamilyMember({
+        id: this.wellness.activeOrgId ?? '',
+        user_id: this.memberId,
+        family_id: member._id,
+      });
+    } catch {
+      return;
+    }
+    const removed = reply?.deactivateStatus === true;
+    await this.showAlert(
+      removed ? 'Successfully removed family member' : 'Uh oh, error removing family memeber... please try again.',
+      // The list may have been reloaded since the tap: the member goes by identity, not by position.
+      removed ? () => this.dropRow(member, index) : undefined,
+    );
+  }
+
+  private dropRow(member: FamilyMember, index: number): void {
+    const list = this.familyData?.result;
+    if (!list) return;
+    const at = list[index]?._id === member._id ? index : list.findIndex((m) => m._id === member._id);
+    if (at >= 0) list.splice(at, 1);
+  }
+
+  private async showAlert(header: string, onOkay?: () => void): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      buttons: [{ text: 'Okay', handler: () => void onOkay?.() }],
+    });
+    await alert.present();
+  }
+}

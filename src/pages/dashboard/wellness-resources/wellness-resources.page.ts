@@ -1,0 +1,147 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, inject, type OnInit } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DeviceInfo } from '../../../platform/device-info';
+import { LinkOpener } from '../../../platform/link-opener';
+import { StatusBar } from '../../../platform/status-bar';
+import { cssUrl } from '../../../pipes/css-url';
+import { ParallaxHeaderDirective } from '../../../pipes/parallax-header.directive';
+import { Logger } from '../../../services/logger.service';
+import { wellnessOrgId, type Organization, type WellnessClient } from '../../../services/onboarding.service';
+import { TrainingService } from '../../../services/training.service';
+import { UserService } from '../../../services/user.service';
+import {
+  WellnessService,
+  type ResourceDocument,
+  type ResourceLink,
+  type ResourcePhone,
+} from '../../../services/wellness.service';
+import { OrgSlidesComponent, pairsOf, type OrgTile, type TileChoice } from '../org-slides.component';
+
+/** The number for a "tel:" link: digits and letters, with a leading "+" kept so international numbers dial. */
+export function dialNumber(number: string): string {
+  const plus = number.trim().startsWith('+') ? '+' : '';
+  return plus + number.replace(/[^A-Za-z0-9]/g, '');
+}
+
+/** The links, phone numbers and PDFs that a member's wellness organizations publish. */
+@Component({
+  selector: 'page-wellness-resources',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    ParallaxHeaderDirective,
+    OrgSlidesComponent,
+  ],
+  templateUrl: './wellness-resources.page.html',
+  styleUrl: './wellness-resources.page.scss',
+})
+export class WellnessResourcesPage implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly wellness = inject(WellnessService);
+  private readonly training = inject(TrainingService);
+  private readonly links = inject(LinkOpener);
+  private readonly statusBar = inject(StatusBar);
+  private readonly device = inject(DeviceInfo);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly logger = inject(Logger);
+
+  single_org = false;
+  single_client: Organization | undefined;
+  wellnessOrgSlides: OrgTile[][] | undefined;
+  current_slide = 0;
+  active_idx = 0;
+  resource_links: ResourceLink[] | undefined;
+  phone_numbers: ResourcePhone[] | undefined;
+  documents: ResourceDocument[] | undefined;
+  readonly slideSpacing = Math.round(window.innerWidth / 10);
+  /** Counts the loads, so a reply overtaken by a later tap is dropped. */
+  private loads = 0;
+
+  get empty(): boolean {
+    return !this.resource_links?.length && !this.phone_numbers?.length && !this.documents?.length;
+  }
+
+  get shownPhones(): ResourcePhone[] {
+    return (this.phone_numbers ?? []).filter((p) => !!p.name && !!p.phone_number);
+  }
+
+  get hero(): string | null {
+    const url = this.single_client?.avatar_url;
+    return url ? cssUrl(url, this.sanitizer) : null;
+  }
+
+  async ngOnInit(): Promise<void> {
+    let user = this.userService.user;
+    if (!user) user = await this.userService.grabUser().catch(() => null);
+    const entries = (user?.flags?.wellness_client ?? []) as WellnessClient[];
+    const first = entries[0];
+    if (!first) return;
+    if (entries.length > 1) {
+      this.wellnessOrgSlides = pairsOf(entries);
+      this.wellnessOrgSlides[0][0].activeSlide = true;
+    } else {
+      const facts = await this.device.facts().catch(() => null);
+      if (facts?.platform !== 'android') this.statusBar.setStyle('light').catch(() => undefined);
+      this.single_org = true;
+      this.single_client = first.populated_org;
+    }
+    const firstId = first.populated_org?._id ?? wellnessOrgId(first);
+    if (firstId) await this.getResources(firstId, 0, 0);
+  }
+
+  tileChosen({ entry, slide, index }: TileChoice): Promise<void> {
+    return this.getResources(wellnessOrgId(entry) ?? '', slide, index);
+  }
+
+  async getResources(orgId: string, slide: number, index: number): Promise<void> {
+    if (this.wellnessOrgSlides && (slide !== this.current_slide || index !== this.active_idx)) {
+      const marked = this.wellnessOrgSlides[this.current_slide]?.[this.active_idx];
+      if (marked) marked.activeSlide = false;
+    }
+    this.current_slide = slide;
+    this.active_idx = index;
+    const load = ++this.loads;
+    let resources;
+    try {
+      resources = (await this.wellness.getResources(orgId))?.result?.resources;
+    } catch (err) {
+      this.logger.error('error getting resources', err);
+      return;
+    }
+    if (!resources || load !== this.loads) return;
+    this.resource_links = resources.links;
+    this.phone_numbers = resources.phone_numbers;
+    this.documents = resources.documents;
+    const tile = this.wellnessOrgSlides?.[this.current_slide]?.[this.active_idx];
+    if (tile) tile.activeSlide = true;
+    this.training.loadedEmitter.emit(true);
+  }
+
+  /** The "tel:" address of a number: cleaned in the single view, as written beside the tiles. */
+  telLink(number: string | undefined): string {
+    const shown = number ?? '';
+    return `tel:${this.single_org ? dialNumber(shown) : shown}`;
+  }
+
+  async openInApp(url: string | undefined): Promise<void> {
+    if (!url) return;
+    try {
+      await this.links.open(url);
+      this.logger.log('res in the app');
+    } catch (err) {
+      this.logger.error('we hitz an error', err);
+    }
+  }
+}

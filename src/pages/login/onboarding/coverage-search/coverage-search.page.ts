@@ -1,0 +1,143 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PageTimers } from '../../../../elements/page-timers';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { StatusBar } from '../../../../platform/status-bar';
+import { NavService } from '../../../../services/nav.service';
+import {
+  OnboardingService,
+  isInsurer,
+  type Organization,
+  type TempUser,
+} from '../../../../services/onboarding.service';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+
+const FOCUS_DELAY = 150;
+
+/** Step 1: find the employer or health plan by name, results as the person types. */
+@Component({
+  selector: 'page-coverage-search',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button text="" defaultHref=""></ion-back-button></ion-buttons>
+        <ion-title>Step 1</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-item class="search-box">
+        <ion-icon slot="start" name="search" aria-hidden="true"></ion-icon>
+        <ion-input
+          #searchInput
+          aria-label="Search"
+          placeholder="Search"
+          type="search"
+          name="q"
+          [(ngModel)]="q"
+          (ngModelChange)="search($event)"
+        ></ion-input>
+      </ion-item>
+      <p class="lead">Search for your employer or health plan</p>
+      <ion-list class="results" lines="full">
+        @for (org of results; track org._id) {
+          <ion-item button [detail]="false" (click)="pick(org)">
+            @if (org.avatar_url) {
+              <img slot="start" class="result-logo" [src]="org.avatar_url" alt="" />
+            }
+            <span class="result-name">{{ org.name }}</span>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styleUrl: '../onboarding.scss',
+  styles: `
+    .search-box {
+      margin: 8px 0;
+    }
+    .result-logo {
+      width: 40px;
+      height: 40px;
+      object-fit: contain;
+    }
+  `,
+})
+export class CoverageSearchPage {
+  constructor() {
+    addIcons({ search });
+  }
+
+  private readonly onboarding = inject(OnboardingService);
+  private readonly nav = inject(NavService);
+  private readonly statusBar = inject(StatusBar);
+  private readonly device = inject(DeviceInfo);
+  private readonly timers = new PageTimers();
+  @ViewChild('searchInput') searchInput?: IonInput;
+
+  q = '';
+  results: Organization[] = [];
+  /** A new record on every visit of this page, whatever a caller passes. */
+  readonly user: TempUser = {};
+  /** Counts the texts searched, so that only the newest text's reply is shown. */
+  private searches = 0;
+
+  async ionViewWillEnter(): Promise<void> {
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+  }
+
+  ionViewDidEnter(): void {
+    this.timers.later(FOCUS_DELAY, () => this.searchInput?.setFocus());
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  async search(text: string): Promise<void> {
+    const search = ++this.searches;
+    if (!text) {
+      this.results = [];
+      return;
+    }
+    try {
+      const reply = await this.onboarding.searchCoverage({ q: text });
+      if (search === this.searches) this.results = reply?.result ?? [];
+    } catch {
+      // The service has logged it; the list stays as it was.
+    }
+  }
+
+  pick(org: Organization): void {
+    this.user.organization = org;
+    void this.nav.push(
+      'CoverageVerificationPage',
+      { user: this.user, isCompany: !isInsurer(org) },
+      { direction: 'forward', animated: true },
+    );
+  }
+}

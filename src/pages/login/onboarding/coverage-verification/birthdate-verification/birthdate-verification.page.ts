@@ -1,0 +1,139 @@
+import { Component, Input, inject, type OnDestroy } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import dayjs from 'dayjs';
+import { DeviceInfo } from '../../../../../platform/device-info';
+import { Keyboard } from '../../../../../platform/keyboard';
+import { StatusBar } from '../../../../../platform/status-bar';
+import { Logger } from '../../../../../services/logger.service';
+import { NavService } from '../../../../../services/nav.service';
+import { OnboardingService, type TempUser } from '../../../../../services/onboarding.service';
+import { TimedMessage } from '../../timed-message';
+import {
+  PRESET_DAY,
+  birthdateBody,
+  birthdateOutcome,
+  calendarDay,
+  dobText,
+  type Message,
+  type ToWelcome,
+} from '../verification-rules';
+
+export const BIRTHDATE_REASONS = [
+  'calculate your daily calorie target',
+  'calculate your calorie burn',
+  'make age appropriate workout recommendations',
+  'calculate your daily activity score',
+];
+
+/** Step 3: the date of birth confirms the person found in step 2. */
+@Component({
+  selector: 'page-birthdate-verification',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonModal,
+    IonDatetime,
+  ],
+  templateUrl: './birthdate-verification.page.html',
+  styleUrl: '../../onboarding.scss',
+  styles: `
+    .date-button {
+      display: block;
+      width: 100%;
+      margin: 8px 0 0;
+      padding: 12px;
+      border: 1px solid #c5ccd4;
+      border-radius: 8px;
+      background: #fff;
+      color: inherit;
+      font: inherit;
+      font-size: 20px;
+      font-weight: 700;
+    }
+    .hint {
+      margin: 4px 0 24px;
+      color: var(--qv-onboarding-muted);
+    }
+    .why {
+      margin-top: 32px;
+      text-align: left;
+      color: var(--qv-onboarding-muted);
+    }
+    .why h2 {
+      font-size: 17px;
+      color: var(--qv-onboarding-ink);
+    }
+  `,
+})
+export class BirthdateVerificationPage implements OnDestroy {
+  private readonly onboarding = inject(OnboardingService);
+  private readonly nav = inject(NavService);
+  private readonly statusBar = inject(StatusBar);
+  private readonly keyboard = inject(Keyboard);
+  private readonly device = inject(DeviceInfo);
+  private readonly logger = inject(Logger);
+
+  @Input() user: TempUser = {};
+
+  /** The picked calendar day, "YYYY-MM-DD", as the date picker holds it. */
+  day = PRESET_DAY;
+  readonly message = new TimedMessage();
+  readonly reasons = BIRTHDATE_REASONS;
+
+  get shownDay(): string {
+    return dayjs(this.day).format('MMMM DD, YYYY');
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.day = PRESET_DAY;
+    this.keyboard.disableScroll(true).catch(() => undefined);
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+  }
+
+  ngOnDestroy(): void {
+    this.message.clear();
+  }
+
+  pickDay(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string' && value) this.day = value.slice(0, 10);
+  }
+
+  async verifyAccount(): Promise<void> {
+    const day = calendarDay(this.day);
+    this.user.about = { dob: day };
+    const body = birthdateBody(this.user, dobText(day));
+    const orgId = String((this.user.organization as { _id?: string } | undefined)?._id ?? '');
+    let outcome: ToWelcome | Message;
+    try {
+      outcome = birthdateOutcome((await this.onboarding.validateWellnessUser(orgId, body ?? {})) ?? {}, this.user);
+    } catch (err) {
+      this.logger.error('no access', err);
+      outcome = { page: 'WelcomePage', user: this.user, success: false };
+    }
+    if ('message' in outcome) {
+      this.message.show(outcome.message, outcome.ms);
+      return;
+    }
+    void this.nav.push(
+      'WelcomePage',
+      { user: outcome.user, success: outcome.success },
+      { direction: 'forward', animated: true },
+    );
+  }
+}

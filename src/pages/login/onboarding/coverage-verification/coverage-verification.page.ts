@@ -1,0 +1,130 @@
+import { Component, Input, ViewChild, inject, type OnDestroy } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PageTimers } from '../../../../elements/page-timers';
+import { DeviceInfo } from '../../../../platform/device-info';
+import { Keyboard } from '../../../../platform/keyboard';
+import { StatusBar } from '../../../../platform/status-bar';
+import { KeyboardAttachDirective } from '../../../../pipes/keyboard-attach.directive';
+import { Logger } from '../../../../services/logger.service';
+import { NavService } from '../../../../services/nav.service';
+import { OnboardingService, type Organization, type TempUser } from '../../../../services/onboarding.service';
+import { TimedMessage } from '../timed-message';
+import { employerOutcome, failureOutcome, healthPlanOutcome, type Outcome } from './verification-rules';
+
+const FOCUS_DELAY = 1000;
+
+/** Step 2: the person proves coverage by company e-mail (employer) or by Member ID and Group ID (health plan). */
+@Component({
+  selector: 'page-coverage-verification',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonFooter,
+    IonButton,
+    KeyboardAttachDirective,
+  ],
+  templateUrl: './coverage-verification.page.html',
+  styleUrl: '../onboarding.scss',
+})
+export class CoverageVerificationPage implements OnDestroy {
+  private readonly onboarding = inject(OnboardingService);
+  private readonly nav = inject(NavService);
+  private readonly statusBar = inject(StatusBar);
+  private readonly keyboard = inject(Keyboard);
+  private readonly device = inject(DeviceInfo);
+  private readonly logger = inject(Logger);
+  private readonly timers = new PageTimers();
+  @ViewChild('firstInput') firstInput?: IonInput;
+
+  @Input() user: TempUser = {};
+  @Input() isCompany = true;
+
+  emailText = '';
+  memberNum = '';
+  groupNum = '';
+  readonly message = new TimedMessage();
+
+  get organization(): Organization | undefined {
+    return this.user?.organization as Organization | undefined;
+  }
+
+  get filled(): boolean {
+    return this.isCompany ? !!this.emailText : !!this.memberNum && !!this.groupNum;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.keyboard.disableScroll(true).catch(() => undefined);
+    this.timers.later(FOCUS_DELAY, () => this.firstInput?.setFocus());
+    const facts = await this.device.facts().catch(() => null);
+    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  ngOnDestroy(): void {
+    this.message.clear();
+  }
+
+  verify(): Promise<void> {
+    if (!this.filled) return Promise.resolve();
+    return this.isCompany ? this.verifyEmployer() : this.verifyHealthPlan();
+  }
+
+  private async verifyEmployer(): Promise<void> {
+    const orgId = String(this.organization?._id ?? '');
+    this.user.username = this.emailText;
+    try {
+      const reply = await this.onboarding.validateWellnessUser(orgId, { username: this.emailText });
+      this.follow(employerOutcome(reply ?? {}, orgId));
+    } catch (err) {
+      this.follow(failureOutcome(err));
+    }
+  }
+
+  private async verifyHealthPlan(): Promise<void> {
+    const orgId = String(this.organization?._id ?? '');
+    const [memberId, groupId] = [this.memberNum, this.groupNum];
+    this.user.member_id = memberId;
+    this.user.group_id = groupId;
+    try {
+      const reply = await this.onboarding.validateWellnessUser(orgId, { member_id: memberId, group_id: groupId });
+      const outcome = healthPlanOutcome(reply ?? {}, orgId, memberId, groupId);
+      if ('message' in outcome) this.logger.error('no access', reply);
+      this.follow(outcome);
+    } catch (err) {
+      this.logger.error('no access', err);
+      this.follow(failureOutcome(err));
+    }
+  }
+
+  private follow(outcome: Outcome): void {
+    if ('message' in outcome) {
+      this.message.show(outcome.message, outcome.ms);
+      return;
+    }
+    const params =
+      outcome.page === 'WelcomePage' ? { user: outcome.user, success: outcome.success } : { user: outcome.user };
+    void this.nav.push(outcome.page, params, { direction: 'forward', animated: true });
+  }
+}

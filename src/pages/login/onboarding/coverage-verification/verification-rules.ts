@@ -1,0 +1,104 @@
+import type { TempUser, VerificationReply } from '../../../../services/onboarding.service';
+import { failureBody } from '../../failure-body';
+
+export const ALREADY_REGISTERED = 'Already registered. \nPlease login.';
+export const NOT_RECOGNIZED = 'Not recognized. \nConfirm and try again.';
+export const REGISTERED_BIRTHDATE =
+  'User has already been registered. \nPlease log in with email and password or use different credentials';
+export const LONG_MESSAGE = 7000;
+export const SHORT_MESSAGE = 6000;
+
+/** Where a verification leads: the next page with its record, or a message that stays for `ms`. */
+export type Message = { message: string; ms: number };
+export type ToWelcome = { page: 'WelcomePage'; user: TempUser; success: boolean };
+export type Outcome = { page: 'BirthdateVerificationPage'; user: TempUser } | ToWelcome | Message;
+
+const completed = (reply: VerificationReply): boolean =>
+  Array.isArray(reply.complete) && reply.complete.includes('registration');
+
+/** The server says the person has a login: "registered" in the reply's or the failure's error message. */
+export function isRegisteredRefusal(replyOrFailure: unknown, failure = false): boolean {
+  const source = failure ? failureBody(replyOrFailure) : (replyOrFailure as VerificationReply | null)?.error;
+  const message = (source as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.includes('registered');
+}
+
+/** A refused or failed request on either road. */
+export const failureOutcome = (err: unknown): Outcome => ({
+  message: isRegisteredRefusal(err, true) ? ALREADY_REGISTERED : NOT_RECOGNIZED,
+  ms: SHORT_MESSAGE,
+});
+
+/** The company e-mail road; `success:false` is a refusal, never a way on. */
+export function employerOutcome(reply: VerificationReply, orgId: string): Outcome {
+  if (completed(reply)) {
+    return {
+      message: reply.message === 'User found' ? ALREADY_REGISTERED : reply.message || ALREADY_REGISTERED,
+      ms: LONG_MESSAGE,
+    };
+  }
+  if (reply.success !== true || !reply.user) {
+    return isRegisteredRefusal(reply)
+      ? { message: ALREADY_REGISTERED, ms: LONG_MESSAGE }
+      : { message: NOT_RECOGNIZED, ms: SHORT_MESSAGE };
+  }
+  const user: TempUser = { ...reply.user, organization: { _id: orgId } };
+  return user.hasDob === true
+    ? { page: 'BirthdateVerificationPage', user }
+    : { page: 'WelcomePage', user, success: true };
+}
+
+/** The Member ID and Group ID road: a success always asks for the birth date. */
+export function healthPlanOutcome(reply: VerificationReply, orgId: string, memberId: string, groupId: string): Outcome {
+  if (reply.success === true && reply.user) {
+    return {
+      page: 'BirthdateVerificationPage',
+      user: { ...reply.user, organization: { _id: orgId }, group_id: groupId, member_id: memberId },
+    };
+  }
+  return isRegisteredRefusal(reply)
+    ? { message: ALREADY_REGISTERED, ms: LONG_MESSAGE }
+    : { message: NOT_RECOGNIZED, ms: SHORT_MESSAGE };
+}
+
+/** The birth date road's body: Member ID and Group ID win over the e-mail; neither sends none. */
+export function birthdateBody(record: TempUser, dob: string): Record<string, unknown> | undefined {
+  if (record.group_id) return { group_id: record.group_id, member_id: record.member_id, dob };
+  if (record.username) return { username: record.username, dob };
+  return undefined;
+}
+
+/** After the birth date: a person with a login stays with a message; anyone else goes to the welcome page. */
+export function birthdateOutcome(reply: VerificationReply, record: TempUser): ToWelcome | Message {
+  if (completed(reply)) {
+    if (!reply.message) return { message: '', ms: LONG_MESSAGE };
+    return { message: reply.message === 'User found' ? REGISTERED_BIRTHDATE : reply.message, ms: LONG_MESSAGE };
+  }
+  const organization = { _id: String((record.organization as { _id?: string } | undefined)?._id ?? '') };
+  const user: TempUser = reply.user ? { ...reply.user, organization, about: record.about } : record;
+  return { page: 'WelcomePage', user, success: reply.success === true && !!reply.user };
+}
+
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** The date input's first value: 27 June 1993. */
+export const PRESET_DAY = '1993-06-27';
+
+/** The calendar day of a date input's value ("YYYY-MM-DD", or an ISO text whose own date part counts). */
+export function calendarDay(value: string): CalendarDay {
+  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
+  return { year, month, day };
+}
+
+/**
+ * The day sent for checking: the calendar day the member picked, as UTC midnight of that day, so a
+ * server reading the date in UTC sees the same day whatever the phone's time zone.
+ */
+export function dobText({ year, month, day }: CalendarDay): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}T00:00:00.000Z`;
+}
