@@ -9,6 +9,7 @@ import { registerConversationRoutes } from './conversations';
 import { registerDownloadRoutes } from './downloads';
 import { registerEventRoutes } from './events';
 import { registerFeedRoutes } from './feed';
+import { registerInsightsRoutes } from './insights';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
@@ -39,5 +40,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerProgressRoutes(router, ctx);
   registerCompetitionRoutes(router, ctx);
   registerEventRoutes(router, ctx);
+  registerInsightsRoutes(router, ctx);
   return router;
 }
