@@ -216,6 +216,208 @@ test.describe('coach insights', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a high five on a completed workout is given at once, taken back, and a deleted post says so', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const dash = await openDashboard(page);
+    const list = await openList(page, dash, 'Completed Workouts');
+    const sliding = list.locator('ion-item-sliding');
+    const rex = sliding.filter({ hasText: 'Rex Dunn' });
+    await rex.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    const highFive = rex.getByRole('button', { name: 'High five' });
+    const option = rex.locator('ion-item-option.high-five');
+    // The coach's high five is already on this post: the first tap takes it back.
+    await expect(option).toHaveClass(/active/);
+    await highFive.click();
+    await expect(option).not.toHaveClass(/active/);
+    await highFive.click();
+    await expect(option).toHaveClass(/active/);
+    await expect
+      .poll(async () => (await sentRequests(page)).filter((r) => r.key === 'POST_HIGH_FIVE').map((r) => r.method))
+      .toEqual(['DELETE', 'POST']);
+    const post = (await requestsTo(page, 'POST_HIGH_FIVE', 'POST'))[0];
+    expect(post.body).toEqual({ type: 'Post', entity: { ref: 'Coach', _id: COACH_ID, name: 'Casey Coach' } });
+
+    const vera = sliding.filter({ hasText: 'Vera Klein' });
+    await vera.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await vera.getByRole('button', { name: 'High five' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Post has been deleted');
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await vera.getByRole('button', { name: 'Comment' }).click();
+    await expect(alert.locator('.alert-title')).toHaveText('Post has been deleted');
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(alert).toHaveCount(0);
+    expect((await requestsTo(page, 'POST_HIGH_FIVE', 'POST')).length).toBe(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a subscriber's profile shows status, metrics, gauges and photos, and pages the activity", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const dash = await openDashboard(page);
+    const list = await openList(page, dash, 'Subscribers');
+    await list.locator('insights-row', { hasText: 'Ava Stone' }).click();
+    const profile = page.locator('page-insights.insights-profile');
+    await expect(profile.locator('ion-title')).toHaveText('Ava Stone');
+    await expect(profile.locator('.card.profile .facts > span')).toHaveText([
+      /Committed\s*Message/,
+      'Power Base',
+      /^subscribed \w{3} \d+\w\w at /,
+      /^last logged in \d+ hours ago$/,
+      'completed 16 workouts',
+      'missed 2 workouts',
+    ]);
+    await expect(profile.locator('.weight .value')).toHaveText(/142.5\s*lbs/);
+    await expect(profile.locator('.weight .goal')).toHaveText('7.5lbs to goal');
+    await expect(profile.locator('.fat .value')).toHaveText('24%');
+    await expect(profile.locator('.fat .goal')).toHaveText('3% to goal');
+    await expect(profile.locator('.sugar .value')).toHaveText('96mg/dl');
+    await expect(profile.locator('.photos figcaption')).toHaveText(['Start', 'Latest']);
+    const edges = (el: Element) => [(el as HTMLElement).style.left, (el as HTMLElement).style.right];
+    expect(await profile.locator('.bmi .marker').evaluate((el) => (el as HTMLElement).style.left)).toBe('50%');
+    expect(await profile.locator('.reading').evaluate(edges)).toEqual(['10%', '10%']);
+    await expect(profile.locator('.reading')).toHaveAttribute('data-over', 'none');
+    await expectAccessible(page, 'page-insights.insights-profile');
+    await page.screenshot({ path: 'test-results/insights-profile.png' });
+
+    await profile.getByRole('tab', { name: 'Activity' }).click();
+    const entries = profile.locator('.card.activity');
+    await expect(entries).toHaveCount(8);
+    await expect(entries.first()).toHaveText(/Ava Stone completed \S+/);
+    await expect(entries.first().locator('img.avatar')).toHaveAttribute('src', /subscriber=1/);
+    await expect(profile.locator('.card.activity[data-kind="missed"]').first()).toHaveText(/Ava Stone missed /);
+    await scrollUntil(profile, entries, 19);
+    await expect(entries.last()).toHaveText(/Ava Stone subscribed to Power Base/);
+    const pages = (await requestsTo(page, 'INSIGHTS_USER_ACTIVITY')).map((r) => r.query['page']);
+    expect(pages).toEqual(['0', '1', '2']);
+    await expectAccessible(page, 'page-insights.insights-profile');
+
+    await entries.first().click();
+    const summary = page.locator('page-insights-summary');
+    await expect(summary.locator('.ring')).toBeVisible();
+    await summary.locator('ion-back-button').click();
+    await expect(summary).toHaveCount(0);
+    await expect(entries).toHaveCount(19);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the BMI marker, the pressure reading and the cards follow the overview', async ({ page, consoleErrors }) => {
+    let stats: Record<string, unknown> = {};
+    await page.route('**/api/v0/progress/bodycomp?*insight_type=coach*', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { stats: Record<string, unknown> };
+      await route.fulfill({ json: { success: true, stats: { user: reply.stats['user'], ...stats } } });
+    });
+    const dash = await openDashboard(page);
+    const list = await openList(page, dash, 'Subscribers');
+    const profile = page.locator('page-insights.insights-profile');
+    const cases: [number | null, number, number, string, string[]][] = [
+      [14, 135, 85, 'left', ['0%', '5%']],
+      [15, 125, 95, 'right', ['5%', '0%']],
+      [30, 140, 95, 'both', ['0%', '0%']],
+      [35, 130, 90, 'none', ['0%', '0%']],
+      [40, 70, 30, 'none', ['50%', '50%']],
+      [null, 0, 0, 'absent', []],
+    ];
+    for (const [bmi, sys, dia, over, edges] of cases) {
+      stats = {
+        ...(bmi ? { BMI: { current: bmi } } : {}),
+        BloodPressure: { sys, dia },
+        BodyFat: { current: 0 },
+        BloodSugar: { current: 0 },
+      };
+      await list.locator('insights-row').first().click();
+      await expect(profile.locator('.card.weight')).toBeVisible();
+      const marker = await profile.locator('.bmi .marker').evaluate((el) => (el as HTMLElement).style.left);
+      expect(marker, `BMI ${bmi}`).toBe(`${bmi === null ? 50 : Math.max(0, Math.min(100, (bmi - 15) * 5))}%`);
+      await expect(profile.locator('.fat, .sugar')).toHaveCount(0);
+      if (over === 'absent') {
+        await expect(profile.locator('.pressure')).toHaveCount(0);
+        await expect(profile.locator('.weight .goal')).toHaveText("hasn't set a goal yet");
+      } else {
+        const reading = profile.locator('.reading');
+        await expect(reading).toHaveAttribute('data-over', over);
+        const shown = await reading.evaluate((el) => [(el as HTMLElement).style.left, (el as HTMLElement).style.right]);
+        expect(shown, `${sys}/${dia}`).toEqual(edges);
+      }
+      await profile.locator('ion-back-button').click();
+      await expect(profile).toHaveCount(0);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a workout summary draws the achieved ring and every set against its target', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const dash = await openDashboard(page);
+    const list = await openList(page, dash, 'Subscribers');
+    await list.locator('insights-row', { hasText: 'Ava Stone' }).click();
+    const profile = page.locator('page-insights.insights-profile');
+    await profile.getByRole('tab', { name: 'Activity' }).click();
+    await profile.locator('.card.activity[data-kind="complete"]').first().click();
+    const summary = page.locator('page-insights-summary');
+    await expect(summary.locator('ion-title')).toHaveText('Ava Stone');
+    const ring = summary.locator('.ring');
+    expect(Number(await ring.getAttribute('data-degrees'))).toBeCloseTo(51.43, 2);
+    await expect(ring.locator('.right .fill')).toHaveAttribute('style', /rotate\(51\.428\d*deg\)/);
+    await expect(ring.locator('.left .fill')).toHaveAttribute('style', /rotate\(0deg\)/);
+    await expect(summary.locator('.band p')).toHaveText(['6 ExercisesAchieved', '1 ExercisesUnder-Achieved']);
+    const lines = summary.locator('.result');
+    const texts = await lines.evaluateAll((rows) =>
+      rows.map((r) => ({
+        name: r.querySelector('.set-name')?.textContent?.trim() ?? '',
+        lines: [...r.querySelectorAll('.line')].map(
+          (l) => `${l.textContent?.replace(/\s+/g, ' ').trim()}|${l.getAttribute('data-tone') ?? ''}`,
+        ),
+        right: [...r.querySelectorAll('.right > span')].map((t) => t.textContent?.trim()).join(' '),
+        mark: r.querySelector('.mark')?.getAttribute('name') ?? '',
+      })),
+    );
+    expect(texts).toEqual([
+      { name: 'Push-up', lines: ['12 reps (+2)|on-target'], right: 'Set 1 0:40', mark: 'checkmark-circle' },
+      { name: 'Rest', lines: ['0:30|'], right: 'Set 1', mark: '' },
+      { name: 'Push-up', lines: ['10 reps|on-target'], right: 'Set 2 0:38', mark: 'checkmark-circle' },
+      { name: 'Push-up', lines: ['10 reps (-2)|short'], right: 'Set 3 0:41', mark: 'alert' },
+      // A time difference carries its sign as reps do.
+      { name: 'Plank', lines: ['1:15 min (+0:15)|on-target'], right: 'Set 1 1:15', mark: 'checkmark-circle' },
+      { name: 'Wall Sit', lines: ['0:45 min (-0:15)|short'], right: 'Set 1 0:45', mark: 'checkmark-circle' },
+      {
+        name: 'Goblet Squat',
+        lines: ['10 reps|on-target', '45lbs (-11)|short'],
+        right: 'Set 1 0:50',
+        mark: 'checkmark-circle',
+      },
+      {
+        name: 'Deadlift',
+        lines: ['8 reps|on-target', '22.5kgs (+2.5)|on-target'],
+        right: 'Set 1 0:55',
+        mark: 'checkmark-circle',
+      },
+      { name: 'Jumping Jacks', lines: ['1:00 min|'], right: 'Set 1', mark: '' },
+    ]);
+    await expectAccessible(page, 'page-insights-summary');
+    await page.screenshot({ path: 'test-results/insights-summary.png' });
+
+    const highFive = summary.getByRole('button', { name: 'High five' });
+    await expect(highFive.locator('img')).toHaveAttribute('src', /high_five_outline/);
+    await highFive.click();
+    await expect(highFive.locator('img')).toHaveAttribute('src', /high_five_orange_filled/);
+    await highFive.click();
+    await expect(highFive.locator('img')).toHaveAttribute('src', /high_five_outline/);
+    await expect
+      .poll(async () => (await sentRequests(page)).filter((r) => r.key === 'POST_HIGH_FIVE').map((r) => r.method))
+      .toEqual(['POST', 'DELETE']);
+
+    await summary.getByRole('button', { name: 'Message' }).click();
+    await expect(page.locator('page-messages')).toBeVisible();
+    const opened = await requestsTo(page, 'CONVERSATION');
+    expect(opened.length + (await requestsTo(page, 'CONVERSATIONS', 'POST')).length).toBeGreaterThan(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the stand-in refuses insights to a member who is not a coach, and a coach about others', async ({
     page,
     request,

@@ -24,6 +24,9 @@ interface FixtureSubscriber {
   neverDone?: number;
   pic?: number;
   convo?: number;
+  /** The post of the newest run was deleted, or carries the coach's high five. */
+  deletedPost?: number;
+  coachLiked?: number;
   body?: string;
 }
 
@@ -122,12 +125,12 @@ function seed(state: State, data: InsightsFixture): Store {
     };
     const count = f.done + (f.history ?? 0);
     for (let j = 0; j < count; j++) {
-      // This week's runs first, a day apart; older ones a week back and more.
-      const at = j < f.done ? (j * 26 + 5) * HOUR : (8 + (j - f.done) * 3) * DAY;
+      // This week's runs first, a day apart; older ones a week back and more. Later subscribers ran a minute later.
+      const at = (j < f.done ? (j * 26 + 5) * HOUR : (8 + (j - f.done) * 3) * DAY) - i * 60_000;
       const runId = hex('7e', (i + 1) * 100 + j);
       const name = data.workouts[(i + j) % data.workouts.length];
       const summary = i === 0 ? ['ring', 'short', 'empty'][j % 3] : j % 2 ? 'short' : 'ring';
-      const deleted = i === 1 && j === 0;
+      const deleted = !!f.deletedPost && j === 0;
       const run: Run = {
         _id: runId,
         subscriber: _id,
@@ -145,8 +148,7 @@ function seed(state: State, data: InsightsFixture): Store {
               creator: { ...person },
               channel: { _id, name: first, ref: 'User', role: 'wall' },
               posted_at: ago(at),
-              // One post already carries the coach's high five.
-              likes: i === 2 && j === 0 ? [{ _id: data.coach, name: 'Casey Coach' }] : [],
+              likes: f.coachLiked && j === 0 ? [{ _id: data.coach, name: 'Casey Coach' }] : [],
               comments: [],
             },
       };
@@ -157,7 +159,7 @@ function seed(state: State, data: InsightsFixture): Store {
       sub.missed.push({
         _id: hex('7d', (i + 1) * 100 + j),
         name: data.workouts[(i + j + 3) % data.workouts.length],
-        timestamp: ago((j * 30 + 10) * HOUR),
+        timestamp: ago((j * 30 + 10) * HOUR - i * 60_000),
       });
     }
     return sub;
