@@ -1,5 +1,6 @@
 import type {
   InsightsActivityItem,
+  InsightsPerson,
   InsightsMetric,
   InsightsSetResult,
   InsightsStatistics,
@@ -119,6 +120,11 @@ export function activitySentence(item: InsightsActivityItem): { verb: string; ob
     default:
       return null;
   }
+}
+
+/** Whose picture an activity entry shows: the entry's member, else the subscriber the reply names. */
+export function activityPerson(item: InsightsActivityItem, subscriber: InsightsPerson | undefined): InsightsPerson {
+  return { ...subscriber, ...item.user, avatar_url: item.user?.avatar_url || subscriber?.avatar_url };
 }
 
 /** Which end of the pressure reading has passed its limit. */

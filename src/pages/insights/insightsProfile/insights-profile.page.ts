@@ -21,7 +21,7 @@ import { NavService } from '../../../services/nav.service';
 import { UserService } from '../../../services/user.service';
 import { bmiPosition } from '../../progress/progress-cards';
 import { FetchAhead } from '../fetch-ahead';
-import { activitySentence, formatNumber, pressureOver, workoutCount } from '../insights-format';
+import { activityPerson, activitySentence, formatNumber, pressureOver, workoutCount } from '../insights-format';
 import { openMessage } from '../insights-actions';
 
 export const SHOW_DELAY = 200;
@@ -30,11 +30,6 @@ type Stats = NonNullable<InsightsUserReply['stats']>;
 
 interface ScrollEvent {
   target: { complete(): void | Promise<void> };
-}
-
-/** The picture of an activity entry: the entry's member, else the subscriber the reply names. */
-export function activityPerson(item: InsightsActivityItem, subscriber: InsightsPerson | undefined): InsightsPerson {
-  return { ...subscriber, ...item.user, avatar_url: item.user?.avatar_url || subscriber?.avatar_url };
 }
 
 /** One subscriber as their coach sees them: status and body metrics, and their activity page by page. */
