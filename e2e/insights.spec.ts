@@ -87,6 +87,18 @@ test.describe('coach insights', () => {
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await expect(alert).toHaveCount(0);
 
+    // A completed workout's name opens its summary; the subscriber's name opens the profile.
+    const completed = dash.locator('[data-feed="completed"] insights-row').first();
+    await completed.locator('.workout').click();
+    const summary = page.locator('page-insights-summary');
+    await expect(summary.locator('.ring, .nothing').first()).toBeVisible();
+    await summary.locator('ion-back-button').click();
+    await completed.locator('.name').click();
+    const profile = page.locator('page-insights.insights-profile');
+    await expect(profile.locator('ion-title')).toHaveText('Vera Klein');
+    await profile.locator('ion-back-button').click();
+    await expect(profile).toHaveCount(0);
+
     const overall = await requestsTo(page, 'INSIGHTS');
     expect(overall.map((r) => [r.path, r.query])).toEqual([[`/coach/${COACH_ID}/newinsights/overall`, {}]]);
     expect(consoleErrors).toEqual([]);
@@ -239,6 +251,12 @@ test.describe('coach insights', () => {
     const post = (await requestsTo(page, 'POST_HIGH_FIVE', 'POST'))[0];
     expect(post.body).toEqual({ type: 'Post', entity: { ref: 'Coach', _id: COACH_ID, name: 'Casey Coach' } });
 
+    await rex.getByRole('button', { name: 'Comment' }).click();
+    const comments = page.locator('page-feed').filter({ has: page.locator('ion-back-button') });
+    await expect(comments).toBeVisible();
+    await comments.locator('ion-back-button').click();
+    await expect(comments).toHaveCount(0);
+
     const vera = sliding.filter({ hasText: 'Vera Klein' });
     await vera.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
     await vera.getByRole('button', { name: 'High five' }).click();
@@ -301,6 +319,9 @@ test.describe('coach insights', () => {
     await summary.locator('ion-back-button').click();
     await expect(summary).toHaveCount(0);
     await expect(entries).toHaveCount(19);
+    await profile.getByRole('tab', { name: 'Info' }).click();
+    await profile.getByRole('button', { name: 'Message' }).click();
+    await expect(page.locator('page-messages')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 

@@ -147,6 +147,11 @@ export class InsightsListPage implements OnInit, OnDestroy {
     this.programArray = (reply?.programs?.items ?? []).map((p) => ({ ...p, description: p.name ?? '' }));
     this.timer = setTimeout(() => {
       this.programArray.unshift({ description: ALL_PROGRAMS });
+      // A program chosen before now keeps its place on the wheel.
+      this.programIdx = Math.max(
+        0,
+        this.programArray.findIndex((p) => p.description === this.filter),
+      );
       if (this.choice === choice) this.insightsLoaded = true;
     }, PROGRAMS_DELAY);
     this.pager.restart(1);
