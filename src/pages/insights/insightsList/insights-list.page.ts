@@ -232,7 +232,7 @@ export class InsightsListPage implements OnInit, OnDestroy {
     }
     const coach = this.user;
     if (!coach?._id) return;
-    row.isLiked = this.feedService.toggleHigh5(post, coach as User, this.feedService.likerOf(coach as User));
+    row.isLiked = this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach));
   }
 
   goToComment(post: PostFields | null | undefined): void {

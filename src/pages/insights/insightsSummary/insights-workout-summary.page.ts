@@ -9,13 +9,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alert, checkmarkCircle } from 'ionicons/icons';
+import { DomSanitizer } from '@angular/platform-browser';
+import { cssUrl } from '../../../pipes/css-url';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedService } from '../../../services/feed.service';
 import { InsightsService, type InsightsPerson, type InsightsWorkoutSummary } from '../../../services/insights.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import type { PostFields } from '../../../services/post';
-import { UserService, type User } from '../../../services/user.service';
+import { UserService } from '../../../services/user.service';
 import { openMessage, showPostDeleted } from '../insights-actions';
 import {
   achievedMark,
@@ -43,6 +45,7 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private readonly sanitizer = inject(DomSanitizer);
 
   /** Navigation parameter: the id of the subscriber's completed workout run. */
   @Input() id = '';
@@ -74,6 +77,11 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   get cover(): string | undefined {
     const href = this.workout?.assets?.cover_photo?.href;
     return href?.cover_photo || href?.original || undefined;
+  }
+
+  /** The cover as a CSS value that no address can break out of. */
+  background(address: string): string {
+    return cssUrl(address, this.sanitizer);
   }
 
   get liked(): boolean {
@@ -124,7 +132,7 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
     }
     const coach = this.userService.user;
     if (!coach?._id) return;
-    this.isLiked = this.feedService.toggleHigh5(post, coach as User, this.feedService.likerOf(coach as User));
+    this.isLiked = this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach));
   }
 
   goToComment(post: PostFields | null | undefined): void {
