@@ -109,6 +109,7 @@ test.describe('coach insights', () => {
     await expect(dash.locator('.empty h2')).toHaveText('No Subscribers');
     await expect(dash.locator('.empty')).toContainText("Insights into your subscriber's activity will appear here.");
     await expect(dash.locator('.card')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/insights-empty.png' });
     await expectAccessible(page, 'page-insights.insights-dashboard');
     expect(consoleErrors).toEqual([]);
   });
@@ -241,6 +242,7 @@ test.describe('coach insights', () => {
     const option = rex.locator('ion-item-option.high-five');
     // The coach's high five is already on this post: the first tap takes it back.
     await expect(option).toHaveClass(/active/);
+    await page.screenshot({ path: 'test-results/insights-swipe.png' });
     await highFive.click();
     await expect(option).not.toHaveClass(/active/);
     await highFive.click();
