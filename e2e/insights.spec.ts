@@ -242,6 +242,7 @@ test.describe('coach insights', () => {
     const option = rex.locator('ion-item-option.high-five');
     // The coach's high five is already on this post: the first tap takes it back.
     await expect(option).toHaveClass(/active/);
+    await expectAccessible(page, 'page-insights.insights-list');
     await page.screenshot({ path: 'test-results/insights-swipe.png' });
     await highFive.click();
     await expect(option).not.toHaveClass(/active/);
@@ -265,6 +266,7 @@ test.describe('coach insights', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Post has been deleted');
     await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(alert).toHaveCount(0);
     await vera.getByRole('button', { name: 'Comment' }).click();
     await expect(alert.locator('.alert-title')).toHaveText('Post has been deleted');
     await alert.getByRole('button', { name: 'Okay' }).click();
