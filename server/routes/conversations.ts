@@ -5,7 +5,7 @@ import type { RouteContext } from './index';
 
 type Rec = Record<string, unknown>;
 
-interface Person extends Rec {
+export interface Person extends Rec {
   _id: string;
   __t?: string;
   f_name?: string;
@@ -119,6 +119,29 @@ function storeOf(state: State): Store {
   const data = state.fixtures['conversations'] as ConversationsFixture & { store?: Store };
   data.store ??= seed(data);
   return data.store;
+}
+
+/** The conversation of exactly these members outside any program, made when there is none. */
+function directConversation(store: Store, members: string[]): StoredConversation {
+  let convo = store.conversations.find(
+    (c) => !c.program && c.members.length === members.length && members.every((id) => c.members.includes(id)),
+  );
+  if (!convo) {
+    convo = { _id: newId(), members, muted: [], archived: [], unread: {}, messages: [] };
+    store.conversations.push(convo);
+  }
+  return convo;
+}
+
+/** Makes people known to the messaging stand-in, so conversations with them can be opened. */
+export function addPeople(state: State, people: Person[]): void {
+  const store = storeOf(state);
+  for (const person of people) if (!store.people.has(person._id)) store.people.set(person._id, structuredClone(person));
+}
+
+/** The id of the conversation between these members, made when there is none. */
+export function conversationBetween(state: State, members: string[]): string {
+  return directConversation(storeOf(state), members)._id;
 }
 
 const timeOf = (m: StoredMessage | undefined): number => (m ? new Date(m.sent_at).getTime() : 0);
@@ -244,14 +267,7 @@ export function registerConversationRoutes(router: Router, { state }: RouteConte
     const recipients = [...new Set(ids as string[])].filter((id) => id !== viewer);
     if (!recipients.length) return { success: false, message: 'Unknown recipients' };
     if (recipients.some((id) => store.people.get(id)!.legacy_app)) return { success: false, message: UPDATE_NEEDED };
-    const members = [viewer, ...recipients];
-    let convo = store.conversations.find(
-      (c) => !c.program && c.members.length === members.length && members.every((id) => c.members.includes(id)),
-    );
-    if (!convo) {
-      convo = { _id: newId(), members, muted: [], archived: [], unread: {}, messages: [] };
-      store.conversations.push(convo);
-    }
+    const convo = directConversation(store, [viewer, ...recipients]);
     convo.archived = convo.archived.filter((id) => id !== viewer);
     return { success: true, ...threadFor(store, convo, viewer, NEWEST_PAGE, null) };
   });

@@ -2,6 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
 import type { RouteContext } from './index';
+import { findInsightsPost } from './insights';
 import { findProgramPost } from './programs';
 
 type Rec = Record<string, unknown>;
@@ -126,7 +127,10 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
   const find = (req: Request): StoredPost => {
     const post = storeOf(state).posts.find((p) => p._id === req.params['post_id']);
     return (
-      post ?? (findProgramPost(state, req.params['post_id']) as StoredPost | undefined) ?? fail(404, 'No such post')
+      post ??
+      ((findProgramPost(state, req.params['post_id']) ?? findInsightsPost(state, req.params['post_id'])) as
+        StoredPost | undefined) ??
+      fail(404, 'No such post')
     );
   };
 

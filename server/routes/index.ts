@@ -12,6 +12,7 @@ import { registerEventRoutes } from './events';
 import { registerFeedRoutes } from './feed';
 import { registerMarketplaceRoutes } from './marketplace';
 import { registerMeditationRoutes } from './meditations';
+import { registerInsightsRoutes } from './insights';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
@@ -47,5 +48,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerMarketplaceRoutes(router, ctx);
   registerMeditationRoutes(router, ctx);
   registerWellnessRoutes(router, ctx);
+  registerInsightsRoutes(router, ctx);
   return router;
 }

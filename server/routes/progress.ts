@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import { UPLOADS_PATH, assetUploadHooks } from './assets';
 import type { RouteContext } from './index';
+import { coachOverview } from './insights';
 
 type Rec = Record<string, unknown>;
 
@@ -227,7 +228,10 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
     form['asset'] = { href: { original: UPLOADS_PATH + asset._id, gallery: UPLOADS_PATH + asset._id } };
   });
 
-  router.on('BODY_COMP_OVERVIEW', 'GET', (req) => overview(state, member(state, req)));
+  // A coach asks for a subscriber's overview on the same path.
+  router.on('BODY_COMP_OVERVIEW', 'GET', (req) =>
+    req.query.get('insight_type') === 'coach' ? coachOverview(state, req) : overview(state, member(state, req)),
+  );
 
   router.on('ASSESSMENTS', 'GET', (req) => {
     const creator = req.query.get('creator');

@@ -97,7 +97,8 @@ export const PAGES: readonly PageEntry[] = [
     name: 'ProgressLoadingPage',
     segment: 'progress-loading',
     priority: 'high',
-    loadComponent: () => import('../pages/progress/progress-loading/progress-loading.page').then((m) => m.ProgressLoadingPage),
+    loadComponent: () =>
+      import('../pages/progress/progress-loading/progress-loading.page').then((m) => m.ProgressLoadingPage),
   },
   {
     name: 'TabsPage',
@@ -301,10 +302,34 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('../pages/feed/specific-post/specific-post.page').then((m) => m.SpecificPostPage),
   },
-  { name: 'InsightsDashboard', segment: 'insightsDashboard', priority: 'low' },
-  { name: 'InsightsListPage', segment: 'insightsList', priority: 'low' },
-  { name: 'InsightsProfilePage', segment: 'insightsProfile', priority: 'low' },
-  { name: 'InsightsWorkoutSummaryPage', segment: 'insightsWorkoutSummary', priority: 'low' },
+  {
+    name: 'InsightsDashboard',
+    segment: 'insightsDashboard',
+    priority: 'low',
+    loadComponent: () => import('../pages/insights/insights-dashboard.page').then((m) => m.InsightsDashboard),
+  },
+  {
+    name: 'InsightsListPage',
+    segment: 'insightsList',
+    priority: 'low',
+    loadComponent: () => import('../pages/insights/insightsList/insights-list.page').then((m) => m.InsightsListPage),
+  },
+  {
+    name: 'InsightsProfilePage',
+    segment: 'insightsProfile',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/insights/insightsProfile/insights-profile.page').then((m) => m.InsightsProfilePage),
+  },
+  {
+    name: 'InsightsWorkoutSummaryPage',
+    segment: 'insightsWorkoutSummary',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/insights/insightsSummary/insights-workout-summary.page').then(
+        (m) => m.InsightsWorkoutSummaryPage,
+      ),
+  },
   {
     name: 'PreLoginPage',
     segment: 'pre-login',
@@ -364,7 +389,8 @@ export const PAGES: readonly PageEntry[] = [
     name: 'ProgressEmptyPage',
     segment: 'progress-empty',
     priority: 'low',
-    loadComponent: () => import('../pages/progress/progress-empty/progress-empty.page').then((m) => m.ProgressEmptyPage),
+    loadComponent: () =>
+      import('../pages/progress/progress-empty/progress-empty.page').then((m) => m.ProgressEmptyPage),
   },
   {
     name: 'ProgressLogPage',
@@ -377,7 +403,9 @@ export const PAGES: readonly PageEntry[] = [
     segment: 'progressPhotoGallery',
     priority: 'low',
     loadComponent: () =>
-      import('../pages/progress/progress-photo-gallery/progress-photo-gallery.page').then((m) => m.ProgressPhotoGalleryPage),
+      import('../pages/progress/progress-photo-gallery/progress-photo-gallery.page').then(
+        (m) => m.ProgressPhotoGalleryPage,
+      ),
   },
   {
     name: 'ProgressTimelinePage',
@@ -408,13 +436,15 @@ export const PAGES: readonly PageEntry[] = [
     name: 'VisitFormSubmitPage',
     segment: 'visit-form-submit',
     priority: 'low',
-    loadComponent: () => import('../pages/progress/visit-forms/submit/visit-form-submit.page').then((m) => m.VisitFormSubmitPage),
+    loadComponent: () =>
+      import('../pages/progress/visit-forms/submit/visit-form-submit.page').then((m) => m.VisitFormSubmitPage),
   },
   {
     name: 'VisitFormViewPage',
     segment: 'visit-form-view',
     priority: 'low',
-    loadComponent: () => import('../pages/progress/visit-forms/view/visit-form-view.page').then((m) => m.VisitFormViewPage),
+    loadComponent: () =>
+      import('../pages/progress/visit-forms/view/visit-form-view.page').then((m) => m.VisitFormViewPage),
   },
   {
     name: 'SearchPage',
@@ -565,7 +595,8 @@ export const PAGES: readonly PageEntry[] = [
     name: 'HeightSelectionPage',
     segment: 'height-selection',
     priority: 'off',
-    loadComponent: () => import('../pages/onboarding/height-selection/height-selection.page').then((m) => m.HeightSelectionPage),
+    loadComponent: () =>
+      import('../pages/onboarding/height-selection/height-selection.page').then((m) => m.HeightSelectionPage),
   },
   { name: 'WeightSelectionPage', segment: 'weight-selection', priority: 'off' },
   { name: 'OnboardingIntegrationsPage', segment: 'onboardingIntegrations', priority: 'off' },
@@ -647,8 +678,7 @@ export const PAGES: readonly PageEntry[] = [
     name: 'ProfileNetworkPage',
     segment: 'profileNetworkPage',
     priority: 'off',
-    loadComponent: () =>
-      import('../pages/profile/network/profile-network.page').then((m) => m.ProfileNetworkPage),
+    loadComponent: () => import('../pages/profile/network/profile-network.page').then((m) => m.ProfileNetworkPage),
   },
   { name: 'SettingsDownloadsPage', segment: 'settingsDownloads', priority: 'off' },
   { name: 'SettingsHelpPage', segment: 'settingsHelp', priority: 'off' },

@@ -42,6 +42,24 @@ describe('FeedService', () => {
     expect(feed.feed).toEqual([{ _id: 'b' }]);
   });
 
+  it("a coach's high five shows only the coach's id, name and picture, and flips back on a second tap", async () => {
+    const coach = { _id: 'c1', __t: 'Coach', name: 'Casey Coach', avatar_url: 'c.jpg', settings: { metrics: 'I' } };
+    const post: { _id: string; likes?: { _id?: string }[]; ui?: { liked?: boolean } } = { _id: 'p1' };
+    expect(feed.toggleHigh5(post, coach, feed.likerOf(coach))).toBe(true);
+    expect([post.likes, post.ui]).toEqual([[{ _id: 'c1', name: 'Casey Coach', avatar_url: 'c.jpg' }], { liked: true }]);
+    await flushMicrotasks();
+    const given = bed.http.expectOne(() => true);
+    expect([given.request.method, given.request.body]).toEqual([
+      'POST',
+      { type: 'Post', entity: { ref: 'Coach', _id: 'c1', name: 'Casey Coach' } },
+    ]);
+    given.flush({});
+    expect(feed.toggleHigh5(post, coach)).toBe(false);
+    expect([post.likes, post.ui]).toEqual([[], { liked: false }]);
+    await flushMicrotasks();
+    expect(bed.http.expectOne(() => true).request.method).toBe('DELETE');
+  });
+
   it('takes a high five back without a body', async () => {
     const req = await request(() => feed.removeHigh5({ _id: 'p1' }, { _id: 'me' }));
     expect([req.method, req.url, req.body]).toEqual(['DELETE', '/api/v0/community/post/p1/likes', null]);

@@ -118,20 +118,38 @@ export class FeedService {
     return this.api.delete('POST_HIGH_FIVE', { params: postId(post) });
   }
 
-  /** Flips the viewer's high five on the post at once, then tells the server; a failure is only logged. */
-  toggleHigh5(post: PostFields, viewer: FeedViewer & { _id: string }): void {
+  /**
+   * Flips the viewer's high five on the post at once, then tells the server; a failure is only logged.
+   * `liker` is the entry put into the post's likes. Returns whether the high five is now given.
+   */
+  toggleHigh5(post: PostFields, viewer: FeedViewer & { _id: string }, liker: PostPerson = { ...viewer }): boolean {
     post.ui ??= {};
     const at = (post.likes ?? []).findIndex((l) => l._id === viewer._id);
     if (at < 0) {
       post.likes ??= [];
-      post.likes.unshift({ ...(viewer as PostPerson) });
+      post.likes.unshift(liker);
       post.ui.liked = true;
-      this.high5(post, viewer).catch((err: unknown) => this.logger.log('some error with high 5', err));
-    } else {
-      post.likes!.splice(at, 1);
-      post.ui.liked = false;
-      this.removeHigh5(post, viewer).catch((err: unknown) => this.logger.log('some error with deleting high 5', err));
+      this.high5(post, viewer).then(
+        () => this.logger.log('completed high 5'),
+        (err: unknown) => this.logger.log('some error with high 5', err),
+      );
+      return true;
     }
+    post.likes!.splice(at, 1);
+    post.ui.liked = false;
+    this.removeHigh5(post, viewer).then(
+      () => this.logger.log('deleted high 5'),
+      (err: unknown) => this.logger.log('some error with deleting high 5', err),
+    );
+    return false;
+  }
+
+  /** What a coach's high five shows of the coach: the id, the name and the picture. */
+  likerOf(viewer: FeedViewer & { _id: string }): PostPerson {
+    const liker: PostPerson = { _id: viewer._id };
+    if (viewer.name !== undefined) liker.name = viewer.name;
+    if (typeof viewer['avatar_url'] === 'string') liker.avatar_url = viewer['avatar_url'];
+    return liker;
   }
 
   /** The reply carries the stored comment, whose `_id` later deletes it. */

@@ -43,7 +43,12 @@ describe('ProfileService', () => {
 
   it('unfollows with neither body nor query', async () => {
     const { request: req } = await request(() => profiles.removeFollowing({ _id: 'acc1' }));
-    expect([req.method, req.url, req.body, req.params.keys()]).toEqual(['DELETE', '/api/v0/entity/acc1/follow', null, []]);
+    expect([req.method, req.url, req.body, req.params.keys()]).toEqual([
+      'DELETE',
+      '/api/v0/entity/acc1/follow',
+      null,
+      [],
+    ]);
   });
 
   it('rejects a refused follow with the failure', async () => {

@@ -183,6 +183,8 @@ export class UserService {
   private readonly workouts = inject(WorkoutService);
 
   user: User | null = null;
+  /** Who the server said the member is at this run's last `USER_INIT`; never read from the device. */
+  serverIdentity: Readonly<Pick<User, '_id' | '__t'>> | null = null;
   featured_workout: unknown = null;
   featured_event: unknown = null;
   featured_meditation: unknown = null;
@@ -224,6 +226,8 @@ export class UserService {
       if (!quiet) this.logger.debug('user init');
       const reply = await this.api.get<InitReply>('USER_INIT', { query });
       this.setInitData(reply);
+      const me = (reply.me ?? reply) as User;
+      this.serverIdentity = Object.freeze({ _id: me._id, __t: me.__t });
       return reply;
     } finally {
       this.runningInit = false;
@@ -262,6 +266,7 @@ export class UserService {
 
   async clear(): Promise<void> {
     this.user = null;
+    this.serverIdentity = null;
   }
 
   patch<T = unknown>(entries: PatchEntry[]): Promise<T> {

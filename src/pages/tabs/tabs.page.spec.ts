@@ -37,6 +37,7 @@ describe('TabsPage', () => {
   let lifecycle: FakeAppLifecycle;
   let users: {
     user: User | null;
+    serverIdentity: Pick<User, '_id' | '__t'> | null;
     runningInit: boolean;
     featured_workout: unknown;
     recent_messages: unknown;
@@ -54,6 +55,7 @@ describe('TabsPage', () => {
     lifecycle = new FakeAppLifecycle();
     users = {
       user: { _id: 'm1', __t: 'Consumer' },
+      serverIdentity: null,
       runningInit: false,
       featured_workout: { name: 'Featured' },
       recent_messages: { result: [] },
@@ -202,10 +204,20 @@ describe('TabsPage', () => {
   });
 
   it.each([
-    ['a member', { _id: 'm1', __t: 'Consumer' }, 'ProgressPage', ['progress top']],
-    ['a coach outside the list', { _id: 'c9', __t: 'Coach' }, 'InsightsDashboard', []],
-  ])('a tap on the selected progress tab for %s', async (_case, member, root, expected) => {
+    ['a member', { _id: 'm1', __t: 'Consumer' }, undefined, 'ProgressPage', ['progress top']],
+    ['a coach outside the list', { _id: 'c9', __t: 'Coach' }, undefined, 'InsightsDashboard', []],
+    // Only the server's record at this start-up makes a coach; an edited copy on the device does not.
+    [
+      'a member stored as a coach',
+      { _id: 'c9', __t: 'Coach' },
+      { _id: 'c9', __t: 'Consumer' },
+      'ProgressPage',
+      ['progress top'],
+    ],
+    ['a coach the server has not confirmed', { _id: 'c9', __t: 'Coach' }, null, 'ProgressPage', ['progress top']],
+  ])('a tap on the selected progress tab for %s', async (_case, member, server, root, expected) => {
     const tabs = create();
+    users.serverIdentity = server === undefined ? member : server;
     await kv.set('quorviUser', { me: member });
     await tabs.ionViewWillEnter();
     calls.length = 0;

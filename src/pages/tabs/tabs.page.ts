@@ -46,7 +46,10 @@ const FIXED_ROOTS: Record<Exclude<TabInfo['key'], 'progress'>, string> = {
 };
 
 /** A coach whose members' progress is not shown sees the coach dashboard on the progress tab. */
-export function isCoachOutsideList(member: User | null | undefined, ids = environment.showUserProgressIds): boolean {
+export function isCoachOutsideList(
+  member: Pick<User, '_id' | '__t'> | null | undefined,
+  ids = environment.showUserProgressIds,
+): boolean {
   return member?.__t === 'Coach' && !ids.includes(member._id);
 }
 
@@ -86,6 +89,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   scheduledNext?: string;
   member: User | null = null;
   progressRoot = 'ProgressLoadingPage';
+  /** Coach mode follows what the server sent at this start-up, never the record stored on the device. */
+  coachMode = false;
   selected = 0;
   processing = false;
   /** Views on each tab's stack; the bar hides above a tab's root page. */
@@ -138,7 +143,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     }
     if (!member) return;
     this.member = member;
-    this.progressRoot = isCoachOutsideList(member) ? 'InsightsDashboard' : 'ProgressLoadingPage';
+    const identity = this.userService.serverIdentity;
+    this.coachMode = identity?._id === member._id && isCoachOutsideList(identity);
+    this.progressRoot = this.coachMode ? 'InsightsDashboard' : 'ProgressLoadingPage';
     this.applyProgressRoot();
     this.notifyService
       .getNotifications(member, { types: this.notifyService.notificationTypes, page: 0, count: 15 })
@@ -175,7 +182,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         if (wasSelected) this.notifyService.scrollTop();
         break;
       case 'progress':
-        if (wasSelected && !isCoachOutsideList(this.member)) {
+        if (wasSelected && !this.coachMode) {
           this.progressRoot = 'ProgressPage';
           this.applyProgressRoot();
           this.progressService.scrollTop();
@@ -210,7 +217,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   private resetProgressRoot(): void {
-    if (!isCoachOutsideList(this.member)) this.progressRoot = 'ProgressLoadingPage';
+    if (!this.coachMode) this.progressRoot = 'ProgressLoadingPage';
   }
 
   /** The progress stack follows its root while shown; a hidden one picks it up on its next showing. */

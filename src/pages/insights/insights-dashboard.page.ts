@@ -1,0 +1,190 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  InsightsService,
+  type InsightsFeed,
+  type InsightsMember,
+  type InsightsOverall,
+} from '../../services/insights.service';
+import { Logger } from '../../services/logger.service';
+import { NavService } from '../../services/nav.service';
+import { UserService, type User } from '../../services/user.service';
+import { LIST_TYPES, changeOf, formatNumber, formatRate, parenthesised, type Change } from './insights-format';
+import { InsightsRowComponent, type WorkoutTap } from './insights-row/insights-row.component';
+
+export const BAR_HEIGHT = 190;
+
+type BarKey = 'committed' | 'trying' | 'slackers' | 'unengaged' | 'new';
+const BAR_KEYS: BarKey[] = ['committed', 'trying', 'slackers', 'unengaged', 'new'];
+
+interface FeedCard {
+  key: 'missed' | 'unengaged' | 'slackers' | 'completed';
+  label: string;
+  row: 'missed' | 'unengaged' | 'class' | 'completed';
+  change: Change | null;
+  info?: string;
+}
+
+/** Bar heights in px: the largest class reaches the full height, the others in proportion. */
+export function barHeights(counts: number[]): number[] {
+  const max = Math.max(0, ...counts);
+  return counts.map((n) => (max ? (n / max) * BAR_HEIGHT : 0));
+}
+
+/** The coach's overview of the last 7 days over all of the coach's programs. */
+@Component({
+  selector: 'page-insights',
+  host: { class: 'insights-dashboard' },
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner, InsightsRowComponent],
+  templateUrl: './insights-dashboard.page.html',
+  styleUrls: ['./insights.scss', './insights-dashboard.page.scss'],
+})
+export class InsightsDashboard {
+  private readonly insightsService = inject(InsightsService);
+  private readonly userService = inject(UserService);
+  private readonly logger = inject(Logger);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+
+  readonly user: User | null = this.userService.user;
+  insightsLoaded = false;
+  insightsEmpty = false;
+  insightsData: InsightsOverall = {};
+  barData: Record<BarKey, number> = { committed: 0, trying: 0, slackers: 0, unengaged: 0, new: 0 };
+  maxGraph = 0;
+  bars: { key: BarKey; type: string; count: number; height: number }[] = [];
+  cards: FeedCard[] = [];
+
+  readonly formatNumber = formatNumber;
+  readonly formatRate = formatRate;
+  readonly parenthesised = parenthesised;
+  readonly change = (field: Parameters<typeof changeOf>[1]) => changeOf(this.insightsData.statistics, field);
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const reply = await this.insightsService.getInsights<InsightsOverall>({
+        id: this.user?._id ?? '',
+        type: 'overall',
+      });
+      this.logger.debug('success getting data for insights', reply);
+      this.insightsData = reply ?? {};
+      this.buildGraph();
+      this.buildCards();
+      this.insightsEmpty = !reply?.statistics;
+    } catch (err) {
+      this.logger.error('error getting insights', err);
+      this.insightsEmpty = true;
+    }
+    this.insightsLoaded = true;
+  }
+
+  private buildGraph(): void {
+    const wire = this.insightsData.engagement ?? {};
+    const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0);
+    this.barData = {
+      committed: count(wire.committed),
+      trying: count(wire.trying),
+      slackers: count(wire.slacker),
+      unengaged: count(wire.unengaged),
+      new: count(wire.new),
+    };
+    const counts = BAR_KEYS.map((k) => this.barData[k]);
+    this.maxGraph = Math.max(...counts);
+    this.logger.debug('max value', this.maxGraph, this.barData);
+    const heights = barHeights(counts);
+    this.bars = BAR_KEYS.map((key, i) => ({
+      key,
+      type: key.charAt(0).toUpperCase() + key.slice(1),
+      count: counts[i],
+      height: heights[i],
+    }));
+  }
+
+  private buildCards(): void {
+    const data = this.insightsData;
+    const stats = data.statistics;
+    const all: (FeedCard & { shown: boolean })[] = [
+      {
+        key: 'missed',
+        label: 'Missed Workouts',
+        row: 'missed',
+        change: changeOf(stats, 'missed_workouts_delta'),
+        shown: this.hasItems(data.missed),
+      },
+      {
+        key: 'unengaged',
+        label: 'Unengaged',
+        row: 'unengaged',
+        change: changeOf(stats, 'unengaged_users_delta'),
+        info: LIST_TYPES['Unengaged'].info,
+        shown: (data.unengaged?.total ?? 0) > 0,
+      },
+      {
+        key: 'slackers',
+        label: 'Slackers',
+        row: 'class',
+        change: changeOf(stats, 'slackers_delta'),
+        info: LIST_TYPES['Slackers'].info,
+        shown: (data.slackers?.total ?? 0) > 0,
+      },
+      {
+        key: 'completed',
+        label: 'Completed Workouts',
+        row: 'completed',
+        change: changeOf(stats, 'workouts_delta'),
+        shown: this.hasItems(data.completed),
+      },
+    ];
+    this.cards = all.filter((c) => c.shown);
+  }
+
+  private hasItems(feed: InsightsFeed | undefined): boolean {
+    return !!feed?.items?.some((item) => !!item);
+  }
+
+  feedOf(card: FeedCard): InsightsFeed {
+    return this.insightsData[card.key] ?? {};
+  }
+
+  rowsOf(card: FeedCard): InsightsMember[] {
+    return (this.feedOf(card).items ?? []).filter((item): item is InsightsMember => !!item);
+  }
+
+  more(card: FeedCard): number {
+    return (this.feedOf(card).total ?? 0) - 2;
+  }
+
+  openList(type: string): void {
+    this.logger.debug('type', type);
+    void this.nav.push('InsightsListPage', { type });
+  }
+
+  openProfile(entry: InsightsMember): void {
+    if (entry.user) void this.nav.push('InsightsProfilePage', { user: entry.user });
+  }
+
+  openWorkout(tap: WorkoutTap): void {
+    if (tap.id) void this.nav.push('InsightsWorkoutSummaryPage', { id: tap.id, user: tap.entry.user });
+  }
+
+  async showInfo(card: FeedCard, event: Event): Promise<void> {
+    event.stopPropagation();
+    const alert = await this.alerts.create({
+      header: card.label,
+      message: card.info,
+      buttons: ['Dismiss'],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+}

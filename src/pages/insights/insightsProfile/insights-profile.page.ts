@@ -1,0 +1,182 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SHARED_UI } from '../../../pipes/shared-ui';
+import {
+  InsightsService,
+  type InsightsActivityItem,
+  type InsightsPerson,
+  type InsightsUserReply,
+} from '../../../services/insights.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { UserService } from '../../../services/user.service';
+import { bmiPosition } from '../../progress/progress-cards';
+import { FetchAhead } from '../fetch-ahead';
+import { activityPerson, activitySentence, formatNumber, pressureOver, workoutCount } from '../insights-format';
+import { openMessage } from '../insights-actions';
+
+export const SHOW_DELAY = 200;
+
+type Stats = NonNullable<InsightsUserReply['stats']>;
+
+interface ScrollEvent {
+  target: { complete(): void | Promise<void> };
+}
+
+/** One subscriber as their coach sees them: status and body metrics, and their activity page by page. */
+@Component({
+  selector: 'page-insights',
+  host: { class: 'insights-profile' },
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ...SHARED_UI,
+  ],
+  templateUrl: './insights-profile.page.html',
+  styleUrls: ['../insights.scss', './insights-profile.page.scss'],
+})
+export class InsightsProfilePage implements OnInit, OnDestroy {
+  private readonly insightsService = inject(InsightsService);
+  private readonly userService = inject(UserService);
+  private readonly logger = inject(Logger);
+  private readonly nav = inject(NavService);
+
+  /** Navigation parameter: the subscriber's record from the tapped row. */
+  @Input() user: InsightsPerson | undefined;
+
+  profile_user: InsightsPerson | undefined;
+  activeTab: 'info' | 'activity' = 'info';
+  profileLoaded = false;
+  activityLoading = false;
+  insightsActivity: InsightsActivityItem[] | undefined;
+  currentBMIPos = 50;
+  stats: Stats | undefined;
+  /** A fresh infinite scroll each time the Activity tab is shown. */
+  scrollOn = true;
+  readonly pager = new FetchAhead<InsightsActivityItem>(
+    async (page) => {
+      const reply = await this.insightsService.getInsightsUserActivity(this.activityParams(), { page });
+      return { rows: reply?.insights, last: reply?.lastPage };
+    },
+    (err) => this.logger.error('error restashing', err),
+  );
+
+  readonly activitySentence = activitySentence;
+  readonly activityPerson = activityPerson;
+  readonly formatNumber = formatNumber;
+  readonly workoutCount = workoutCount;
+  private gone = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  get title(): string {
+    const who = this.stats?.user;
+    return who?.full_name || `${who?.f_name ?? ''} ${who?.l_name ?? ''}`.trim();
+  }
+
+  get pressure(): ReturnType<typeof pressureOver> {
+    return pressureOver(Number(this.stats?.BloodPressure?.sys ?? 0), Number(this.stats?.BloodPressure?.dia ?? 0));
+  }
+
+  ngOnInit(): void {
+    this.profile_user = this.user;
+    void this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.timers.forEach(clearTimeout);
+  }
+
+  /** Covered by a page pushed on top, or popped: the activity is fetched from its first page again. */
+  ionViewWillLeave(): void {
+    this.pager.page = 0;
+    this.pager.lastFetched = false;
+  }
+
+  private later(ms: number, run: () => void): void {
+    this.timers.push(setTimeout(() => !this.gone && run(), ms));
+  }
+
+  private activityParams(): Record<string, string> {
+    return { id: this.userService.user?._id ?? '', uid: this.profile_user?._id ?? '' };
+  }
+
+  private async load(): Promise<void> {
+    let reply: InsightsUserReply;
+    try {
+      reply = await this.insightsService.getInsightsUser({}, { user: this.profile_user?._id, insight_type: 'coach' });
+    } catch (err) {
+      this.logger.error('error getting profile', err);
+      return;
+    }
+    if (this.gone || !reply?.stats) return;
+    this.processOverviewData(reply.stats);
+    this.later(SHOW_DELAY, () => (this.profileLoaded = true));
+    void this.getActivity();
+  }
+
+  processOverviewData(stats: Stats): void {
+    const bmi = Number(stats.BMI?.current ?? 0);
+    if (bmi) this.currentBMIPos = bmiPosition(bmi);
+    this.stats = stats;
+  }
+
+  async getActivity(): Promise<void> {
+    this.activityLoading = true;
+    try {
+      const reply = await this.insightsService.getInsightsUserActivity(this.activityParams(), {
+        page: this.pager.page,
+      });
+      if (this.gone) return;
+      this.insightsActivity = reply?.insights ?? [];
+      this.pager.page++;
+      this.later(SHOW_DELAY, () => void this.pager.restash());
+    } catch (err) {
+      this.logger.error('error getting insight activity', err);
+      this.insightsActivity = [];
+    } finally {
+      this.activityLoading = false;
+    }
+  }
+
+  async doInfiniteItems(event: ScrollEvent): Promise<void> {
+    const next = await this.pager.atEnd(
+      () => this.insightsActivity ?? [],
+      (rows) => (this.insightsActivity = rows),
+    );
+    if (next === 'busy' || next === 'stale') return;
+    if (next === 'stop') this.scrollOn = false;
+    void event.target.complete();
+  }
+
+  showTab(tab: 'info' | 'activity'): void {
+    this.activeTab = tab;
+    if (tab === 'activity') this.scrollOn = true;
+  }
+
+  goToMessage(): void {
+    openMessage(this.nav, this.stats?.user?._id, this.stats?.coversation_id);
+  }
+
+  goInsightsWorkoutSummary(item: InsightsActivityItem): void {
+    if (item.s_type === 'complete' && item.object?._id)
+      void this.nav.push('InsightsWorkoutSummaryPage', { id: item.object._id, user: this.profile_user });
+  }
+}

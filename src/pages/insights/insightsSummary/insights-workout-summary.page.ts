@@ -1,0 +1,149 @@
+import { Component, Input, inject, type OnDestroy } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alert, checkmarkCircle } from 'ionicons/icons';
+import { DomSanitizer } from '@angular/platform-browser';
+import { cssUrl } from '../../../pipes/css-url';
+import { SHARED_UI } from '../../../pipes/shared-ui';
+import { FeedService } from '../../../services/feed.service';
+import { InsightsService, type InsightsPerson, type InsightsWorkoutSummary } from '../../../services/insights.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import type { PostFields } from '../../../services/post';
+import { UserService } from '../../../services/user.service';
+import { openMessage, showPostDeleted } from '../insights-actions';
+import {
+  achievedMark,
+  exercisePicture,
+  formatNumber,
+  metricLines,
+  ringDegrees,
+  setLabel,
+  spentTime,
+} from '../insights-format';
+
+export const SHOW_DELAY = 200;
+
+/** One completed workout of a subscriber: the achieved ring and every set against its target. */
+@Component({
+  selector: 'page-insights-summary',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, ...SHARED_UI],
+  templateUrl: './insights-workout-summary.page.html',
+  styleUrl: './insights-workout-summary.page.scss',
+})
+export class InsightsWorkoutSummaryPage implements OnDestroy {
+  private readonly insightsService = inject(InsightsService);
+  private readonly feedService = inject(FeedService);
+  private readonly userService = inject(UserService);
+  private readonly logger = inject(Logger);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  /** Navigation parameter: the id of the subscriber's completed workout run. */
+  @Input() id = '';
+  /** Navigation parameter: the subscriber as the opening list holds them; not read. */
+  @Input() user: InsightsPerson | undefined;
+
+  workout: InsightsWorkoutSummary | undefined;
+  degrees = 180;
+  workoutLoaded = false;
+  isLiked = false;
+
+  readonly formatNumber = formatNumber;
+  readonly metricLines = metricLines;
+  readonly setLabel = setLabel;
+  readonly spentTime = spentTime;
+  readonly exercisePicture = exercisePicture;
+  readonly achievedMark = achievedMark;
+  private gone = false;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ checkmarkCircle, alert });
+  }
+
+  get title(): string {
+    return this.workout?.user?.full_name || this.workout?.user?.name || '';
+  }
+
+  get cover(): string | undefined {
+    const href = this.workout?.assets?.cover_photo?.href;
+    return href?.cover_photo || href?.original || undefined;
+  }
+
+  /** The cover as a CSS value that no address can break out of. */
+  background(address: string): string {
+    return cssUrl(address, this.sanitizer);
+  }
+
+  get liked(): boolean {
+    return !!this.workout?.post?.ui?.liked || this.isLiked;
+  }
+
+  /** The turn of the red half-disc in the right and the left window of the ring. */
+  get turns(): { right: number; left: number } {
+    return { right: Math.min(this.degrees, 180), left: Math.max(this.degrees - 180, 0) };
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    clearTimeout(this.timer);
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    let reply: { result?: InsightsWorkoutSummary };
+    try {
+      reply = await this.insightsService.getInsightsWorkoutSummary({ w_id: this.id });
+    } catch (err) {
+      this.logger.error('error getting profile', err);
+      return;
+    }
+    if (this.gone) return;
+    this.workout = reply?.result;
+    this.degrees = ringDegrees(this.workout?.achieved, this.workout?.underachieved);
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      if (!this.gone) this.workoutLoaded = true;
+    }, SHOW_DELAY);
+  }
+
+  get hasResults(): boolean {
+    return (this.workout?.achieved ?? 0) > 0 || (this.workout?.underachieved ?? 0) > 0;
+  }
+
+  high5(summary: InsightsWorkoutSummary | undefined): void {
+    if (!summary) return;
+    const post = summary.post;
+    if (!post) {
+      void showPostDeleted(this.alerts);
+      return;
+    }
+    const coach = this.userService.user;
+    if (!coach?._id) return;
+    this.isLiked = this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach));
+  }
+
+  goToComment(post: PostFields | null | undefined): void {
+    if (!post) {
+      void showPostDeleted(this.alerts);
+      return;
+    }
+    void this.nav.push('CommentPage', { post, user: this.userService.user });
+  }
+
+  goToMessage(): void {
+    openMessage(this.nav, this.workout?.user?._id, this.workout?.conversation);
+  }
+}
