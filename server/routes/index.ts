@@ -14,6 +14,7 @@ import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
 import { registerProgramRoutes } from './programs';
 import { registerProgressRoutes } from './progress';
+import { registerSettingsRoutes } from './settings';
 import { registerSsoRoutes } from './sso';
 import { registerTrainingRoutes } from './training';
 
@@ -39,5 +40,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerProgressRoutes(router, ctx);
   registerCompetitionRoutes(router, ctx);
   registerEventRoutes(router, ctx);
+  registerSettingsRoutes(router, ctx);
   return router;
 }
