@@ -97,7 +97,8 @@ export const PAGES: readonly PageEntry[] = [
     name: 'ProgressLoadingPage',
     segment: 'progress-loading',
     priority: 'high',
-    loadComponent: () => import('../pages/progress/progress-loading/progress-loading.page').then((m) => m.ProgressLoadingPage),
+    loadComponent: () =>
+      import('../pages/progress/progress-loading/progress-loading.page').then((m) => m.ProgressLoadingPage),
   },
   {
     name: 'TabsPage',
@@ -310,7 +311,8 @@ export const PAGES: readonly PageEntry[] = [
     name: 'ProgressEmptyPage',
     segment: 'progress-empty',
     priority: 'low',
-    loadComponent: () => import('../pages/progress/progress-empty/progress-empty.page').then((m) => m.ProgressEmptyPage),
+    loadComponent: () =>
+      import('../pages/progress/progress-empty/progress-empty.page').then((m) => m.ProgressEmptyPage),
   },
   {
     name: 'ProgressLogPage',
@@ -323,7 +325,9 @@ export const PAGES: readonly PageEntry[] = [
     segment: 'progressPhotoGallery',
     priority: 'low',
     loadComponent: () =>
-      import('../pages/progress/progress-photo-gallery/progress-photo-gallery.page').then((m) => m.ProgressPhotoGalleryPage),
+      import('../pages/progress/progress-photo-gallery/progress-photo-gallery.page').then(
+        (m) => m.ProgressPhotoGalleryPage,
+      ),
   },
   {
     name: 'ProgressTimelinePage',
@@ -354,13 +358,15 @@ export const PAGES: readonly PageEntry[] = [
     name: 'VisitFormSubmitPage',
     segment: 'visit-form-submit',
     priority: 'low',
-    loadComponent: () => import('../pages/progress/visit-forms/submit/visit-form-submit.page').then((m) => m.VisitFormSubmitPage),
+    loadComponent: () =>
+      import('../pages/progress/visit-forms/submit/visit-form-submit.page').then((m) => m.VisitFormSubmitPage),
   },
   {
     name: 'VisitFormViewPage',
     segment: 'visit-form-view',
     priority: 'low',
-    loadComponent: () => import('../pages/progress/visit-forms/view/visit-form-view.page').then((m) => m.VisitFormViewPage),
+    loadComponent: () =>
+      import('../pages/progress/visit-forms/view/visit-form-view.page').then((m) => m.VisitFormViewPage),
   },
   {
     name: 'SearchPage',
@@ -368,14 +374,25 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   },
-  { name: 'SettingsIntegrationsPage', segment: 'settingsIntegrations', priority: 'low' },
+  {
+    name: 'SettingsIntegrationsPage',
+    segment: 'settingsIntegrations',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/settings/integrations/settings-integrations.page').then((m) => m.SettingsIntegrationsPage),
+  },
   {
     name: 'UserProfilePage',
     segment: 'userProfile',
     priority: 'low',
     loadComponent: () => import('../pages/profile/user-profile.page').then((m) => m.UserProfilePage),
   },
-  { name: 'SettingsPage', segment: 'settings', priority: 'low' },
+  {
+    name: 'SettingsPage',
+    segment: 'settings',
+    priority: 'low',
+    loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
   { name: 'FoodDetailsPage', segment: 'foodDetails', priority: 'low' },
   {
     name: 'OfflineWorkoutsPage',
@@ -488,7 +505,8 @@ export const PAGES: readonly PageEntry[] = [
     name: 'HeightSelectionPage',
     segment: 'height-selection',
     priority: 'off',
-    loadComponent: () => import('../pages/onboarding/height-selection/height-selection.page').then((m) => m.HeightSelectionPage),
+    loadComponent: () =>
+      import('../pages/onboarding/height-selection/height-selection.page').then((m) => m.HeightSelectionPage),
   },
   { name: 'WeightSelectionPage', segment: 'weight-selection', priority: 'off' },
   { name: 'OnboardingIntegrationsPage', segment: 'onboardingIntegrations', priority: 'off' },
@@ -519,21 +537,91 @@ export const PAGES: readonly PageEntry[] = [
     name: 'ProfileNetworkPage',
     segment: 'profileNetworkPage',
     priority: 'off',
-    loadComponent: () =>
-      import('../pages/profile/network/profile-network.page').then((m) => m.ProfileNetworkPage),
+    loadComponent: () => import('../pages/profile/network/profile-network.page').then((m) => m.ProfileNetworkPage),
   },
-  { name: 'SettingsDownloadsPage', segment: 'settingsDownloads', priority: 'off' },
-  { name: 'SettingsHelpPage', segment: 'settingsHelp', priority: 'off' },
-  { name: 'SettingsNotificationsPage', segment: 'settingsNotifications', priority: 'off' },
-  { name: 'SettingsPasswordPage', segment: 'settingsPassword', priority: 'off' },
-  { name: 'SettingsPersonalInterestsModal', segment: 'interests', priority: 'off' },
-  { name: 'SettingsPersonalLocationPage', segment: 'settings.personal.location', priority: 'off' },
-  { name: 'SettingsPersonalPage', segment: 'settingsPersonal', priority: 'off' },
-  { name: 'PrivacyVisibilityPage', segment: 'privacyVisibility', priority: 'off' },
-  { name: 'SelectPrivacyAvatar', segment: 'select-privacy-avatar', priority: 'off' },
-  { name: 'SettingsPrivacyPage', segment: 'settingsPrivacy', priority: 'off' },
-  { name: 'WorkoutDifficultyPage', segment: 'workoutDifficulty', priority: 'off' },
-  { name: 'SettingsWorkoutPage', segment: 'workoutSettings', priority: 'off' },
+  {
+    name: 'SettingsDownloadsPage',
+    segment: 'settingsDownloads',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/downloads/settings-downloads.page').then((m) => m.SettingsDownloadsPage),
+  },
+  {
+    name: 'SettingsHelpPage',
+    segment: 'settingsHelp',
+    priority: 'off',
+    loadComponent: () => import('../pages/settings/help/settings-help.page').then((m) => m.SettingsHelpPage),
+  },
+  {
+    name: 'SettingsNotificationsPage',
+    segment: 'settingsNotifications',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/notifications/settings-notifications.page').then((m) => m.SettingsNotificationsPage),
+  },
+  {
+    name: 'SettingsPasswordPage',
+    segment: 'settingsPassword',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/password/settings-password.page').then((m) => m.SettingsPasswordPage),
+  },
+  {
+    name: 'SettingsPersonalInterestsModal',
+    segment: 'interests',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/interests/settings-personal-interests.modal').then(
+        (m) => m.SettingsPersonalInterestsModal,
+      ),
+  },
+  {
+    name: 'SettingsPersonalLocationPage',
+    segment: 'settings.personal.location',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/location/settings-personal-location.page').then((m) => m.SettingsPersonalLocationPage),
+  },
+  {
+    name: 'SettingsPersonalPage',
+    segment: 'settingsPersonal',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/personal/settings-personal.page').then((m) => m.SettingsPersonalPage),
+  },
+  {
+    name: 'PrivacyVisibilityPage',
+    segment: 'privacyVisibility',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/privacy-visibility/privacy-visibility.page').then((m) => m.PrivacyVisibilityPage),
+  },
+  {
+    name: 'SelectPrivacyAvatar',
+    segment: 'select-privacy-avatar',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/privacy-avatar/select-privacy-avatar.page').then((m) => m.SelectPrivacyAvatar),
+  },
+  {
+    name: 'SettingsPrivacyPage',
+    segment: 'settingsPrivacy',
+    priority: 'off',
+    loadComponent: () => import('../pages/settings/privacy/settings-privacy.page').then((m) => m.SettingsPrivacyPage),
+  },
+  {
+    name: 'WorkoutDifficultyPage',
+    segment: 'workoutDifficulty',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/workout/workout-difficulty.page').then((m) => m.WorkoutDifficultyPage),
+  },
+  {
+    name: 'SettingsWorkoutPage',
+    segment: 'workoutSettings',
+    priority: 'off',
+    loadComponent: () => import('../pages/settings/workout/settings-workout.page').then((m) => m.SettingsWorkoutPage),
+  },
   { name: 'ActiveClassPage', segment: 'activeClass', priority: 'off' },
   { name: 'ClassOverviewPage', segment: 'classOverview', priority: 'off' },
   { name: 'MeditationsActivePage', segment: 'meditationsActive', priority: 'off' },
