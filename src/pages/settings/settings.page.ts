@@ -29,7 +29,7 @@ import { StorageService } from '../../services/storage.service';
 import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
 import { showSignInLoader } from '../login/sign-in-loader';
-import { EMAIL_FORM, addChangedPath, buildSettingsPatch } from './settings-form';
+import { EMAIL_FORM, addChangedPath, buildSettingsPatch, refusalMessage } from './settings-form';
 
 const PRISTINE_DELAY = 250;
 const FORM_LOG_DELAY = 500;
@@ -44,13 +44,6 @@ const SETTINGS_PAGES: Record<string, string> = {
   help: 'SettingsHelpPage',
   downloads: 'SettingsDownloadsPage',
 };
-
-/** A message of a refused request, shown as text. */
-export function refusalMessage(err: unknown, fallback: string): string {
-  const body = (err as { error?: unknown } | null)?.error;
-  const message = (body as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : fallback;
-}
 
 /** The Settings home: names and e-mail, the rows to the other settings, sign-out and the version. */
 @Component({

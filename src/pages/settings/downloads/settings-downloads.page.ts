@@ -34,7 +34,11 @@ import { PURGE_ALERT, cellularAlert } from './download-alerts';
       <h2 class="section">Data Usage</h2>
       <div class="row cellular">
         <span class="label" id="use-cellular">Download Using Cellular</span>
-        <ion-toggle aria-labelledby="use-cellular" [checked]="useData" (ionChange)="toggleData($event)"></ion-toggle>
+        <ion-toggle
+          aria-label="Download Using Cellular"
+          [checked]="useData"
+          (ionChange)="toggleData($event)"
+        ></ion-toggle>
       </div>
       <h2 class="section">Downloads</h2>
       <div class="row purge">

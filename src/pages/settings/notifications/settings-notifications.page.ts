@@ -8,10 +8,9 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Logger } from '../../../services/logger.service';
 import { UserService, type User } from '../../../services/user.service';
-import { setAtPath, valueAtPath } from '../settings-form';
+import { NOT_SAVED, setAtPath, valueAtPath } from '../settings-form';
 
 const EMAIL_PATH = 'settings.notify.delivery.email';
-export const NOT_SAVED = 'Your change could not be saved. Please try again.';
 
 /** Whether notices come by e-mail. */
 @Component({
@@ -32,7 +31,7 @@ export const NOT_SAVED = 'Your change could not be saved. Please try again.';
       <div class="row email">
         <span class="label" id="email-notices">Email</span>
         <ion-toggle
-          aria-labelledby="email-notices"
+          aria-label="Email"
           [checked]="emailOn"
           [disabled]="saving"
           (ionChange)="saveUser('${EMAIL_PATH}', emailOn, $event)"

@@ -18,7 +18,7 @@ import { AuthService } from '../../../services/auth.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { validatePw } from '../../../services/onboarding.service';
-import { refusalMessage } from '../settings.page';
+import { refusalMessage } from '../settings-form';
 
 const PRISTINE_DELAY = 250;
 const CLOSE_DELAY = 500;

@@ -4,7 +4,7 @@ import {
   ElementRef,
   ViewChild,
   inject,
-  input,
+  Input,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -78,7 +78,7 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  readonly chosenComp = input.required<CompetitionIdentity>();
+  @Input() chosenComp!: CompetitionIdentity;
   @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
 
   colorSlides: AvatarColorSlide[] = [];
@@ -98,7 +98,7 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const comp = this.chosenComp();
+    const comp = this.chosenComp;
     this.compId = comp.eventId ?? comp._id ?? '';
     this.orgId = comp.organization ?? comp.org_id ?? '';
     this.team = comp.team;

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,8 +17,7 @@ import { CompetitionService, type Competition } from '../../../services/competit
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
-import { NOT_SAVED } from '../notifications/settings-notifications.page';
-import { setAtPath, valueAtPath } from '../settings-form';
+import { NOT_SAVED, setAtPath, valueAtPath } from '../settings-form';
 
 /** One challenge row: the name and picture under which the member shows in it. */
 export interface CompetitionIdentity {
@@ -64,8 +63,8 @@ export class PrivacyVisibilityPage {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  readonly type = input<string>();
-  readonly addCompOption = input<boolean>(false);
+  @Input() type?: string;
+  @Input() addCompOption = false;
 
   privacy_type: 'competition' | 'profile' = 'profile';
   profile_privacy: ProfilePrivacy = 'public';
@@ -89,14 +88,14 @@ export class PrivacyVisibilityPage {
   ionViewWillEnter(): void {
     this.loading = true;
     this.message = '';
-    if (this.type() === 'competition') {
+    if (this.type === 'competition') {
       this.privacy_type = 'competition';
       this.challenge_privacy = (valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy) || 'public';
     } else {
       this.privacy_type = 'profile';
       this.profile_privacy = (valueAtPath(this.user, 'settings.profile.privacy') as ProfilePrivacy) || 'public';
     }
-    this.addActiveComp = this.addCompOption() === true && !this.competitions.updatedAvatar;
+    this.addActiveComp = this.addCompOption === true && !this.competitions.updatedAvatar;
     this.competitions.updatedAvatar = false;
     if (this.privacy_type === 'competition') void this.getMyCompetitionAvatars();
   }

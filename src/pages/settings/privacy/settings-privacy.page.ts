@@ -16,8 +16,7 @@ import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
-import { valueAtPath } from '../settings-form';
-import { NOT_SAVED } from '../notifications/settings-notifications.page';
+import { NOT_SAVED, valueAtPath } from '../settings-form';
 
 const LINE_GAP = '\n' + ' '.repeat(21);
 

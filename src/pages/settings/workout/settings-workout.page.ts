@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, Input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,7 +42,7 @@ export class SettingsWorkoutPage {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
 
-  readonly oneoff = input<boolean>(false);
+  @Input() oneoff = false;
 
   constructor() {
     addIcons({ chevronForward });
@@ -54,6 +54,6 @@ export class SettingsWorkoutPage {
   }
 
   goWorkoutDifficulty(): void {
-    void this.nav.push('WorkoutDifficultyPage', { oneoff: this.oneoff() });
+    void this.nav.push('WorkoutDifficultyPage', { oneoff: this.oneoff });
   }
 }

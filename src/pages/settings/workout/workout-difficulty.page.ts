@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, Input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -68,7 +68,7 @@ export class WorkoutDifficultyPage {
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
-  readonly oneoff = input<boolean>(false);
+  @Input() oneoff = false;
   tracking: Tracking | null = null;
   private subscription: Subscription | null = this.training.subscription;
 
@@ -90,11 +90,11 @@ export class WorkoutDifficultyPage {
     this.tracking = tracking;
     this.workouts.activeWorkout = tracking;
     const program = this.training.program;
-    if (!tracking.intensity && !this.oneoff() && program) {
+    if (!tracking.intensity && !this.oneoff && program) {
       tracking.intensity = program.intensity ?? program.default_intensity;
     }
     // The page saves on a member's tap only; opening it changes nothing.
-    if (!this.oneoff() && !program) {
+    if (!this.oneoff && !program) {
       try {
         this.training.program = await this.storage.getItem<ProgramGroup>(groupKey(planIdOf(tracking)));
       } catch (err) {
@@ -107,7 +107,7 @@ export class WorkoutDifficultyPage {
   async updateIntensity(intensity: string): Promise<void> {
     const tracking = this.tracking;
     if (!tracking || tracking.intensity === intensity) return;
-    if (this.oneoff()) return this.handleOneoff(intensity);
+    if (this.oneoff) return this.handleOneoff(intensity);
     this.subscription ??=
       this.training.subscriptions.find((s) => s.plan?._id !== undefined && s.plan._id === planIdOf(tracking)) ?? null;
     const subscription = this.subscription;
