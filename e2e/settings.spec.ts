@@ -468,3 +468,50 @@ test('help plays the welcome video of the device full screen', async ({ page, co
     ]);
   expect(consoleErrors).toEqual([]);
 });
+
+test('trackers: a connected health store can be switched off, and a sign-in adds its tracker once', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const login = await request.post('/api/v0/login', { data: { username: DEMO.email, password: DEMO.password } });
+  const { token } = (await login.json()) as { token: string };
+  const patched = await request.patch('/api/v0/settings', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: [
+      { op: 'replace', path: 'connect.apple', value: { active: true } },
+      { op: 'replace', path: 'settings.tracking.trackers', value: [{ name: 'apple', default: true }] },
+    ],
+  });
+  expect(patched.ok()).toBe(true);
+  await page.clock.install();
+  await signInToHome(page);
+  await push(page, 'SettingsIntegrationsPage');
+  const integrations = shown(page, 'settings-integrations');
+  const row = (name: string) => integrations.locator(`[data-tracker="${name}"]`);
+  await expect(row('apple').locator('ion-toggle')).toHaveJSProperty('checked', true);
+  await expectAccessible(page, 'page-settings.settings-integrations');
+  await page.screenshot({ path: 'test-results/settings-integrations.png' });
+
+  // The home's own health upload has run; switching off must not connect again.
+  const uploads = (await requestsTo(page, 'USER_APPLE_STEPS')).length;
+  await row('apple').locator('ion-toggle').click();
+  await expect(row('apple').locator('.tracker-line')).toHaveText('Updating Data...');
+  expect((await requestsTo(page, 'USER_INTEGRATION', 'DELETE')).map((r) => r.path)).toEqual([
+    '/user/me/integrationv2/apple',
+  ]);
+  expect(await requestsTo(page, 'USER_APPLE_STEPS')).toHaveLength(uploads);
+
+  await row('fitbit').locator('ion-toggle').click();
+  await page.frameLocator('.qv-in-app-browser iframe').getByRole('link', { name: 'Allow' }).click();
+  await expect(page.locator('.qv-in-app-browser')).toHaveCount(0);
+  const trackers = async () => {
+    const stored = await page.evaluate(() => window.quorviDevice!.downloader.stored('quorviUser'));
+    return (stored as { me: { settings: { tracking: { trackers: unknown[] } } } }).me.settings.tracking.trackers;
+  };
+  await expect.poll(trackers).toEqual([{ name: 'fitbit', default: true }]);
+  // The browser's exit came after the success had been recorded: the tracker is not added a second time.
+  await page.clock.runFor(1_000);
+  expect(await trackers()).toEqual([{ name: 'fitbit', default: true }]);
+  expect(consoleErrors).toEqual([]);
+});

@@ -198,9 +198,9 @@ export class TrackerConnections {
     if (this.activityService.stepTrackers.includes(name)) {
       const trackers = this.stepTrackerList(true)!;
       const current = trackers.find((t) => t.default) ?? null;
-      this.screen.defaultChanged?.(
-        action === 'remove' ? removeStepTracker(trackers, name, current) : addStepTracker(trackers, name, current),
-      );
+      const next =
+        action === 'remove' ? removeStepTracker(trackers, name, current) : addStepTracker(trackers, name, current);
+      this.screen.defaultChanged?.(next);
     }
     await this.setUser();
   }
