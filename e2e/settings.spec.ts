@@ -89,10 +89,7 @@ test.describe('settings home', () => {
     expect(consoleErrors.filter((e) => !e.includes('409'))).toEqual([]);
   });
 
-  test('a payroll member has no password row; others have it between personal data and privacy', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('a payroll member has no password row', async ({ page, consoleErrors }) => {
     await signInToHome(page, PAYROLL);
     await push(page, 'SettingsPage');
     const home = shown(page, 'settings-home');
@@ -290,6 +287,12 @@ test.describe('privacy', () => {
     await expect(privacy.locator('.challenge-visibility .value')).toHaveText('Public');
     await expect(privacy.locator('ion-toggle')).toHaveJSProperty('checked', false);
     await expectAccessible(page, 'page-settings.settings-privacy');
+    await privacy.getByRole('button', { name: 'Contact Support Team' }).click();
+    await expect.poll(() => page.evaluate(() => window.quorviDevice!.mails().length)).toBe(1);
+    const [mail] = await page.evaluate(() => window.quorviDevice!.mails());
+    expect(mail).toMatchObject({ to: ['support@quorvi.example'], subject: 'I have a question', isHtml: true });
+    expect(mail.body).toMatch(/^What can we help you with today\? \n {21}(<br\/>\n {21}){5}Device: /);
+    expect(mail.body).toMatch(/<br\/>\n {21}User: 5f1a0c2e9d3b4a0012a1b0a2$/);
 
     await failNext(page, 'SETTINGS', 'PATCH');
     await privacy.locator('ion-toggle').click();
@@ -320,6 +323,10 @@ test.describe('privacy', () => {
     await expect(notices.locator('ion-toggle')).toHaveJSProperty('checked', true);
     const patches = await settingsPatches(page);
     expect(patches.at(-1)).toEqual([{ op: 'replace', path: 'settings.notify.delivery.email', value: true }]);
+    // The member reloaded after the change is cached without the token that came with it.
+    const cached = await page.evaluate(() => window.quorviDevice!.downloader.stored('quorviUser'));
+    expect(JSON.stringify(cached)).not.toContain('token');
+    expect(cached).toMatchObject({ me: { settings: { notify: { delivery: { email: true } } } } });
     expect(consoleErrors.filter((e) => !e.includes('500'))).toEqual([]);
   });
 
