@@ -209,6 +209,12 @@ test.describe('personal data', () => {
 
     await push(page, 'SettingsPersonalPage');
     const again = shown(page, 'settings-personal');
+    await expect(again.locator('.dob .value')).toHaveText('April 12, 1990');
+    await again.locator('.dob .value').click();
+    const calendar = page.locator('ion-modal.dob-modal ion-datetime');
+    await calendar.locator('.calendar-day[data-month="4"][data-day="15"][data-year="1990"]').click();
+    await calendar.getByRole('button', { name: 'Done' }).click();
+    await expect(again.locator('.dob .value')).toHaveText('April 15, 1990');
     await again.getByRole('button', { name: 'MALE', exact: true }).click();
     await expect(again.locator('ion-button.save')).toBeVisible();
     await again.getByRole('button', { name: 'Back' }).click();
@@ -219,7 +225,12 @@ test.describe('personal data', () => {
     await expect(again).toHaveCount(0);
     await expect
       .poll(async () => await settingsPatches(page))
-      .toEqual([[{ op: 'replace', path: 'about.gender', value: 'male' }]]);
+      .toEqual([
+        [
+          { op: 'replace', path: 'about.dob', value: { year: 1990, month: 4, day: 15 } },
+          { op: 'replace', path: 'about.gender', value: 'male' },
+        ],
+      ]);
     expect(consoleErrors).toEqual([]);
   });
 
