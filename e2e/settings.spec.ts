@@ -76,6 +76,7 @@ test.describe('settings home', () => {
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Please enter a valid email address.');
     expect(await settingsPatches(page)).toEqual([]);
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await home.locator('ion-input[name="username"] input').fill('wellness@quorvi.example');
     await home.locator('ion-input[name="username"] input').blur();
@@ -212,6 +213,9 @@ test.describe('personal data', () => {
     await expect(again.locator('.dob .value')).toHaveText('April 12, 1990');
     await again.locator('.dob .value').click();
     const calendar = page.locator('ion-modal.dob-modal ion-datetime');
+    // The calendar scrolls to its month while the sheet rises; a tap lands only once both have settled.
+    await expect(calendar).toHaveClass(/datetime-ready/);
+    await page.waitForTimeout(600);
     await calendar.locator('.calendar-day[data-month="4"][data-day="15"][data-year="1990"]').click();
     await calendar.getByRole('button', { name: 'Done' }).click();
     await expect(again.locator('.dob .value')).toHaveText('April 15, 1990');
@@ -393,6 +397,7 @@ test('the download settings confirm the cellular flag and a purge disables Remov
   await downloads.locator('ion-toggle').click();
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Download using data');
   await page.locator('ion-alert').getByRole('button', { name: 'Okay, got it.' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(downloads.locator('ion-toggle')).toHaveJSProperty('checked', true);
   expect(await page.evaluate(() => window.quorviDevice!.downloader.stored('useData'))).toBe(true);
 
