@@ -50,19 +50,19 @@ test('a password change needs the old password in the PUT and ends the other ses
   ).toEqual({ success: false });
   const refused = await request.put('/api/v0/user/me/password', {
     headers: auth(token),
-    data: { password: 'brand-new-pw' },
+    data: { password: 'brand-new-pw1' },
   });
   expect(refused.status()).toBe(403);
 
   const changed = await request.put('/api/v0/user/me/password', {
     headers: auth(token),
-    data: { password: 'brand-new-pw', old_password: 'quorvi-demo' },
+    data: { password: 'brand-new-pw1', old_password: 'quorvi-demo' },
   });
   const { token: next } = await changed.json();
   expect(next).toMatch(/^[0-9a-f]{48}$/);
   expect((await request.get('/api/v0/user/me/init', { headers: auth(token) })).status()).toBe(401);
   expect((await request.get('/api/v0/user/me/init', { headers: auth(next) })).status()).toBe(200);
-  await signIn(request, 'brand-new-pw');
+  await signIn(request, 'brand-new-pw1');
 });
 
 test('the reset link answer does not tell whether an address has an account', async ({ request }) => {

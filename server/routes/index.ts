@@ -18,6 +18,7 @@ import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
 import { registerProgramRoutes } from './programs';
 import { registerProgressRoutes } from './progress';
+import { registerSettingsRoutes } from './settings';
 import { registerSsoRoutes } from './sso';
 import { registerTrainingRoutes } from './training';
 import { registerWellnessRoutes } from './wellness';
@@ -49,5 +50,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerMeditationRoutes(router, ctx);
   registerWellnessRoutes(router, ctx);
   registerInsightsRoutes(router, ctx);
+  registerSettingsRoutes(router, ctx);
   return router;
 }

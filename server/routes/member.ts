@@ -4,6 +4,7 @@ import { checkPassword, hashPassword, type StoredUser } from '../state';
 import type { RouteContext } from './index';
 import { refusedBurnTarget, refusedTrackers } from './activity';
 import { homeExtras } from './training';
+import { acceptablePassword, refusedLoginName, takeLoginName } from './settings';
 
 export const WRONG_CREDENTIALS =
   'The email or password you entered is wrong, please verify your information and try again';
@@ -68,7 +69,7 @@ export function applyPatch(record: Record<string, unknown>, entries: PatchEntry[
 /** The member as `USER_INIT` and `LOGIN` send it: the onboarding step travels beside the record. */
 function memberReply(user: StoredUser) {
   const { onboarding_state, ...me } = user.record;
-  return { me: structuredClone(me), onboarding_state: onboarding_state ?? 'TabsPage' };
+  return { me: { username: user.email, ...structuredClone(me) }, onboarding_state: onboarding_state ?? 'TabsPage' };
 }
 
 export function registerMemberRoutes(router: Router, { state }: RouteContext): void {
@@ -96,7 +97,9 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
     const user = state.users.get(req.userId!)!;
     const refusal = refusedBurnTarget(state, user, entries) ?? refusedTrackers(user, entries);
     if (refusal) return refusal;
+    refusedLoginName(state, user, entries);
     applyPatch(user.record, entries);
+    takeLoginName(user, entries);
     const { me } = memberReply(user);
     return { success: true, me, user: me };
   });
@@ -120,8 +123,8 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
     if (typeof old_password !== 'string' || !checkPassword(old_password, user.passwordHash)) {
       return fail(403, 'The current password is not right');
     }
-    if (typeof password !== 'string' || password.length < 8)
-      return fail(400, 'The new password needs at least 8 characters');
+    if (!acceptablePassword(password))
+      return fail(400, 'The new password needs at least 8 characters, with letters and numbers');
     user.passwordHash = hashPassword(password);
     state.revokeTokens(user._id);
     return { success: true, token: state.issueToken(user._id) };

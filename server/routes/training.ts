@@ -381,6 +381,12 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     const data = forMember(state, req);
     const sub = data && allSubs(data).find((s) => s['_id'] === req.params['id']);
     if (!sub) return fail(404, 'No such subscription');
+    const entries = Array.isArray(req.body) ? (req.body as Rec[]) : [];
+    for (const entry of entries) {
+      if (entry['path'] !== 'default_intensity') continue;
+      if (!['low', 'med', 'high', 'pro'].includes(String(entry['value']))) return fail(400, 'Unknown intensity');
+      sub['default_intensity'] = entry['value'];
+    }
     return { success: true };
   });
   router.on('SAVED_WORKOUTS', 'POST', (req) => {

@@ -452,14 +452,25 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   },
-  { name: 'SettingsIntegrationsPage', segment: 'settingsIntegrations', priority: 'low' },
+  {
+    name: 'SettingsIntegrationsPage',
+    segment: 'settingsIntegrations',
+    priority: 'low',
+    loadComponent: () =>
+      import('../pages/settings/integrations/settings-integrations.page').then((m) => m.SettingsIntegrationsPage),
+  },
   {
     name: 'UserProfilePage',
     segment: 'userProfile',
     priority: 'low',
     loadComponent: () => import('../pages/profile/user-profile.page').then((m) => m.UserProfilePage),
   },
-  { name: 'SettingsPage', segment: 'settings', priority: 'low' },
+  {
+    name: 'SettingsPage',
+    segment: 'settings',
+    priority: 'low',
+    loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
   {
     name: 'FoodDetailsPage',
     segment: 'foodDetails',
@@ -680,18 +691,89 @@ export const PAGES: readonly PageEntry[] = [
     priority: 'off',
     loadComponent: () => import('../pages/profile/network/profile-network.page').then((m) => m.ProfileNetworkPage),
   },
-  { name: 'SettingsDownloadsPage', segment: 'settingsDownloads', priority: 'off' },
-  { name: 'SettingsHelpPage', segment: 'settingsHelp', priority: 'off' },
-  { name: 'SettingsNotificationsPage', segment: 'settingsNotifications', priority: 'off' },
-  { name: 'SettingsPasswordPage', segment: 'settingsPassword', priority: 'off' },
-  { name: 'SettingsPersonalInterestsModal', segment: 'interests', priority: 'off' },
-  { name: 'SettingsPersonalLocationPage', segment: 'settings.personal.location', priority: 'off' },
-  { name: 'SettingsPersonalPage', segment: 'settingsPersonal', priority: 'off' },
-  { name: 'PrivacyVisibilityPage', segment: 'privacyVisibility', priority: 'off' },
-  { name: 'SelectPrivacyAvatar', segment: 'select-privacy-avatar', priority: 'off' },
-  { name: 'SettingsPrivacyPage', segment: 'settingsPrivacy', priority: 'off' },
-  { name: 'WorkoutDifficultyPage', segment: 'workoutDifficulty', priority: 'off' },
-  { name: 'SettingsWorkoutPage', segment: 'workoutSettings', priority: 'off' },
+  {
+    name: 'SettingsDownloadsPage',
+    segment: 'settingsDownloads',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/downloads/settings-downloads.page').then((m) => m.SettingsDownloadsPage),
+  },
+  {
+    name: 'SettingsHelpPage',
+    segment: 'settingsHelp',
+    priority: 'off',
+    loadComponent: () => import('../pages/settings/help/settings-help.page').then((m) => m.SettingsHelpPage),
+  },
+  {
+    name: 'SettingsNotificationsPage',
+    segment: 'settingsNotifications',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/notifications/settings-notifications.page').then((m) => m.SettingsNotificationsPage),
+  },
+  {
+    name: 'SettingsPasswordPage',
+    segment: 'settingsPassword',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/password/settings-password.page').then((m) => m.SettingsPasswordPage),
+  },
+  {
+    name: 'SettingsPersonalInterestsModal',
+    segment: 'interests',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/interests/settings-personal-interests.modal').then(
+        (m) => m.SettingsPersonalInterestsModal,
+      ),
+  },
+  {
+    name: 'SettingsPersonalLocationPage',
+    segment: 'settings.personal.location',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/location/settings-personal-location.page').then((m) => m.SettingsPersonalLocationPage),
+  },
+  {
+    name: 'SettingsPersonalPage',
+    segment: 'settingsPersonal',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/personal/settings-personal.page').then((m) => m.SettingsPersonalPage),
+  },
+  {
+    name: 'PrivacyVisibilityPage',
+    segment: 'privacyVisibility',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/privacy-visibility/privacy-visibility.page').then((m) => m.PrivacyVisibilityPage),
+  },
+  {
+    name: 'SelectPrivacyAvatar',
+    segment: 'select-privacy-avatar',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/privacy-avatar/select-privacy-avatar.page').then((m) => m.SelectPrivacyAvatar),
+  },
+  {
+    name: 'SettingsPrivacyPage',
+    segment: 'settingsPrivacy',
+    priority: 'off',
+    loadComponent: () => import('../pages/settings/privacy/settings-privacy.page').then((m) => m.SettingsPrivacyPage),
+  },
+  {
+    name: 'WorkoutDifficultyPage',
+    segment: 'workoutDifficulty',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/settings/workout/workout-difficulty.page').then((m) => m.WorkoutDifficultyPage),
+  },
+  {
+    name: 'SettingsWorkoutPage',
+    segment: 'workoutSettings',
+    priority: 'off',
+    loadComponent: () => import('../pages/settings/workout/settings-workout.page').then((m) => m.SettingsWorkoutPage),
+  },
   {
     name: 'ActiveClassPage',
     segment: 'activeClass',
@@ -843,8 +925,7 @@ export const PAGES: readonly PageEntry[] = [
       import('../pages/training/workout-experience/workout-summary/workout-summary.page').then(
         (m) => m.WorkoutSummaryPage,
       ),
-  },
-];
+  },];
 
 const byName = new Map(PAGES.map((page) => [page.name, page]));
 const bySegment = new Map(PAGES.map((page) => [page.segment, page]));

@@ -17,6 +17,7 @@ import { StorageService } from '../../../services/storage.service';
 import { UserService, type PatchEntry, type User } from '../../../services/user.service';
 import { FakeDeviceInfo, FakeStatusBar } from '../../../testing/fakes';
 import { ActivitySettingsPage, burnRefusalMessage } from './activity-settings.page';
+import { TrackerConnections } from './tracker-connections';
 
 describe('ActivitySettingsPage', () => {
   let opened: number[];
@@ -68,6 +69,7 @@ describe('ActivitySettingsPage', () => {
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
         { provide: StatusBar, useValue: new FakeStatusBar() },
         { provide: Logger, useValue: { log: () => undefined } },
+        TrackerConnections,
       ],
     });
     const page = TestBed.runInInjectionContext(() => new ActivitySettingsPage());

@@ -18,28 +18,17 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
-import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
 import { Keyboard } from '../../../platform/keyboard';
 import { StatusBar } from '../../../platform/status-bar';
-import { QuorviBackgroundHealthPlugin } from '../../../plugins/quorvi-background-health';
 import { ActivityService, type StepTrackerEntry } from '../../../services/activity.service';
-import { InitService } from '../../../services/init.service';
-import { IntegrationService, trackerDisplayName, type TrackerRow } from '../../../services/integration.service';
+import { trackerDisplayName, type TrackerRow } from '../../../services/integration.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
-import { StorageService } from '../../../services/storage.service';
-import { UserService, type HealthKind, type User } from '../../../services/user.service';
-import { integrationsCallback, isIntegrationsCallback, openableTrackerAddress } from './integrations-callback';
-import { addStepTracker, removeStepTracker } from './step-trackers';
-
-type TrackerKey = { key: string };
-type TrackerQuery = { concern: 'user'; id: string };
-/** The toggle control of a row, as far as the flows switch it back. */
-type ToggleControl = { checked: boolean };
+import { UserService, type User } from '../../../services/user.service';
+import { TrackerConnections } from './tracker-connections';
 
 const STEP_TARGETS = Array.from({ length: 40 }, (_, i) => (i + 1) * 1000);
 const DEFAULT_STEP_INDEX = 9;
-const DEFAULT_UPDATE_COUNT = 30;
 const PRISTINE_DELAY = 250;
 const BURN_REFUSAL = 'unable to patch target burn';
 const DEFAULT_MINIMUM_BURN = '2000';
@@ -72,19 +61,16 @@ export function burnRefusalMessage(minimum: string): string {
     IonSpinner,
     IonIcon,
   ],
+  providers: [TrackerConnections],
   templateUrl: './activity-settings.page.html',
   styleUrl: './activity-settings.page.scss',
 })
 export class ActivitySettingsPage {
   private readonly userService = inject(UserService);
   private readonly activityService = inject(ActivityService);
-  private readonly integrationService = inject(IntegrationService);
-  private readonly initService = inject(InitService);
-  private readonly backgroundHealth = inject(QuorviBackgroundHealthPlugin);
-  private readonly storage = inject(StorageService);
+  readonly trackers = inject(TrackerConnections);
   private readonly nav = inject(NavService);
   private readonly wheel = inject(WheelPicker);
-  private readonly browser = inject(InAppBrowser);
   private readonly alerts = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly keyboard = inject(Keyboard);
@@ -102,14 +88,6 @@ export class ActivitySettingsPage {
   /** The burn input was edited and not saved. */
   burnDirty = false;
   defaultTracker: StepTrackerEntry | null = null;
-  integrations: {
-    list: TrackerRow[];
-    init: ActivitySettingsPage['init'];
-    disconnect: ActivitySettingsPage['disconnect'];
-    toggle: ActivitySettingsPage['toggle'];
-  } | null = null;
-  integrationsLoading = true;
-  updateCount = DEFAULT_UPDATE_COUNT;
   loader: HTMLIonLoadingElement | null = null;
   loaderShown = false;
   readonly stepsWheel = STEP_TARGETS.map((n) => ({ description: String(n) }));
@@ -125,6 +103,19 @@ export class ActivitySettingsPage {
 
   constructor() {
     addIcons({ chevronForward });
+    this.trackers.screen = {
+      busy: () => this.showLoader(),
+      idle: () => this.dismissLoader(),
+      defaultChanged: (current) => (this.defaultTracker = current),
+    };
+  }
+
+  get integrations(): { list: TrackerRow[] } | null {
+    return this.trackers.loading ? null : this.trackers;
+  }
+
+  get integrationsLoading(): boolean {
+    return this.trackers.loading;
   }
 
   /** The tracker names locked as busy; the list lives in `UserService`, so a lock outlives the page. */
@@ -148,7 +139,6 @@ export class ActivitySettingsPage {
       return;
     }
     this.user = user;
-    this.integrationsLoading = true;
     void this.initIntegrations().catch((err: unknown) => this.logger.log('tracker list not built ', err));
     this.setTargets();
     const burn = this.tracking()?.['target_burn'];
@@ -156,7 +146,8 @@ export class ActivitySettingsPage {
       this.targetBurn = Math.round(burn);
       this.startingTargetBurn = this.targetBurn;
     }
-    const trackers = this.stepTrackerList(false);
+    this.trackers.user = user;
+    const trackers = this.trackers.stepTrackerList(false);
     if (trackers) this.defaultTracker = trackers.find((t) => t.default) ?? null;
   }
 
@@ -258,157 +249,11 @@ export class ActivitySettingsPage {
   }
 
   async initIntegrations(): Promise<void> {
-    const list = await this.integrationService.getList(this.user!);
-    this.integrations = {
-      list,
-      init: (key, query, index, toggle) => this.init(key, query, index, toggle),
-      disconnect: (key, query, index, toggle) => this.disconnect(key, query, index, toggle),
-      toggle: (entry, index, toggle) => this.toggle(entry, index, toggle),
-    };
-    this.integrationsLoading = false;
+    await this.trackers.load(this.user!);
   }
 
-  /** A row's toggle changed by the member: on connects, off disconnects. */
   rowToggled(entry: TrackerRow, index: number, event: Event): void {
-    const control = event.target as unknown as ToggleControl;
-    entry.on = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;
-    this.integrations?.toggle(entry, index, control);
-  }
-
-  toggle(entry: TrackerRow, index: number, toggle: ToggleControl): void {
-    const key = { key: entry.name };
-    const query: TrackerQuery = { concern: 'user', id: this.user?._id ?? '' };
-    // The member's switch decides, whatever the row's `active` said when the list was built.
-    if (entry.on) void this.init(key, query, index, toggle);
-    else void this.disconnect(key, query, index, toggle);
-    this.activityService.updateWeeks = true;
-    this.activityService.updateMonths = true;
-  }
-
-  async init(key: TrackerKey, query: TrackerQuery, index: number, toggle: ToggleControl): Promise<void> {
-    const android = await this.platform;
-    const kind: HealthKind = android ? 'android' : 'apple';
-    await this.showLoader();
-    if (key.key.includes('apple') || key.key.includes('android')) {
-      try {
-        await this.initService.connectIntegration(android);
-      } catch (err) {
-        this.switchOff(index, toggle);
-        await this.dismissLoader();
-        this.logger.log('health store not connected ', err);
-        await this.tellNotConnected(kind);
-        return;
-      }
-      if (!android) void this.backgroundHealth.initializeSession().catch(() => undefined);
-      this.user!.connect ??= {};
-      this.user!.connect[kind] = { status: 'on', on: true, off: false, active: true } as { active: boolean };
-      if (kind === 'apple')
-        void this.storage.setItem('appleAuthorized', true).catch((err: unknown) => this.logger.log(err));
-      this.logAggTimestamp(kind);
-      this.switchOn(index);
-      await this.updateUserAndTracker(kind, 'add');
-      return;
-    }
-    let href: string;
-    try {
-      href = await this.userService.initInt(key, query);
-    } catch (err) {
-      this.logger.log('no authorization address ', err);
-      await this.dismissLoader();
-      this.switchOff(index, toggle);
-      return;
-    }
-    const address = openableTrackerAddress(href);
-    if (!address) {
-      this.logger.log('refused a tracker address that is not https');
-      await this.dismissLoader();
-      this.switchOff(index, toggle);
-      return;
-    }
-    let win: BrowserWindow;
-    try {
-      win = this.browser.open(address, { location: false, fullscreen: true });
-    } catch (err) {
-      this.logger.log('tracker sign-in not opened ', err);
-      await this.dismissLoader();
-      this.switchOff(index, toggle);
-      return;
-    }
-    win.show();
-    this.handleBrowser(win, key, index, toggle);
-  }
-
-  handleBrowser(win: BrowserWindow, key: TrackerKey, index: number, toggle: ToggleControl): void {
-    const callback = integrationsCallback();
-    let success = false;
-    const loads = win.loadStart.subscribe(({ url }) => {
-      if (success || !isIntegrationsCallback(url, callback)) return;
-      success = true;
-      win.close();
-      this.switchOn(index);
-      void this.updateUserAndTracker(key.key, 'add');
-    });
-    const exits = win.exit.subscribe(() => {
-      loads.unsubscribe();
-      exits.unsubscribe();
-      if (success) return;
-      this.logger.log('tracker sign-in closed without success');
-      this.switchOff(index, toggle);
-      void this.dismissLoader();
-    });
-  }
-
-  logAggTimestamp(kind: HealthKind): void {
-    const user = this.user!;
-    user.flags ??= {};
-    user.flags[kind === 'android' ? 'last_android_agg' : 'last_apple_agg'] = Math.floor(Date.now() / 1000);
-    this.userService.user = user;
-  }
-
-  async disconnect(key: TrackerKey, query: TrackerQuery, index: number, _toggle: ToggleControl): Promise<void> {
-    if (key.key === 'apple')
-      void this.storage.setItem('appleAuthorized', false).catch((err: unknown) => this.logger.log(err));
-    let reply: { count?: number } | null;
-    try {
-      reply = await this.userService.deleteInt<{ count?: number } | null>(key, query);
-    } catch (err) {
-      this.logger.log('tracker not disconnected ', err);
-      return;
-    }
-    this.updateCount = reply ? (reply.count as number) : DEFAULT_UPDATE_COUNT;
-    const entry = this.integrations?.list[index];
-    if (entry) Object.assign(entry, { on: false, off: true, status: 'off' });
-    delete this.user?.connect?.[key.key];
-    await this.userService.cacheUser(this.user).catch((err: unknown) => this.logger.log('member not stored ', err));
-    await this.updateUserAndTracker(key.key, 'remove');
-  }
-
-  async updateUserAndTracker(name: string, action: 'add' | 'remove'): Promise<void> {
-    const user = this.user!;
-    if (action === 'remove') delete user.connect?.[name];
-    else {
-      user.connect ??= {};
-      user.connect[name] = { status: 'on', on: true, off: false, active: true } as { active: boolean };
-    }
-    await this.updateTrackers(name, action);
-  }
-
-  async updateTrackers(name: string, action: 'add' | 'remove'): Promise<void> {
-    if (!this.integrationsUpdating.includes(name)) this.userService.lockdownIntegrations(name, this.updateCount);
-    if (this.activityService.stepTrackers.includes(name)) {
-      const trackers = this.stepTrackerList(true)!;
-      this.defaultTracker =
-        action === 'remove'
-          ? removeStepTracker(trackers, name, this.defaultTracker)
-          : addStepTracker(trackers, name, this.defaultTracker);
-    }
-    await this.setUser();
-  }
-
-  async setUser(): Promise<void> {
-    await this.userService.cacheUser(this.user).catch((err: unknown) => this.logger.log('member not stored ', err));
-    this.userService.user = this.user;
-    await this.dismissLoader();
+    this.trackers.rowToggled(entry, index, event);
   }
 
   async logSteps(): Promise<void> {
@@ -424,27 +269,11 @@ export class ActivitySettingsPage {
   }
 
   isUpdating(name: string): boolean {
-    return this.integrationsUpdating.includes(name);
+    return this.trackers.isUpdating(name);
   }
 
   private tracking(): Record<string, unknown> | undefined {
     return (this.user?.settings as { tracking?: Record<string, unknown> } | undefined)?.tracking;
-  }
-
-  /** The member's steps trackers, created when asked to. */
-  private stepTrackerList(create: boolean): StepTrackerEntry[] | null {
-    const user = this.user;
-    if (!user) return null;
-    const tracking = this.tracking();
-    const list = tracking?.['trackers'];
-    if (Array.isArray(list)) return list as StepTrackerEntry[];
-    if (!create) return null;
-    user.settings ??= {};
-    const settings = user.settings as { tracking?: Record<string, unknown> };
-    settings.tracking ??= {};
-    const created: StepTrackerEntry[] = [];
-    settings.tracking['trackers'] = created;
-    return created;
   }
 
   private setTrackingValue(path: string, value: number | undefined): void {
@@ -458,17 +287,6 @@ export class ActivitySettingsPage {
 
   private patchQuietly(path: string, value: number): void {
     void this.handlePatchAndSet(path, value).catch(() => undefined);
-  }
-
-  private switchOn(index: number): void {
-    const entry = this.integrations?.list[index];
-    if (entry) Object.assign(entry, { on: true, off: false, status: 'on' });
-  }
-
-  private switchOff(index: number, toggle: ToggleControl): void {
-    toggle.checked = false;
-    const entry = this.integrations?.list[index];
-    if (entry) Object.assign(entry, { on: false, off: true, status: 'off' });
   }
 
   private async showLoader(): Promise<void> {
@@ -497,16 +315,6 @@ export class ActivitySettingsPage {
           },
         },
       ],
-    });
-    await alert.present();
-  }
-
-  private async tellNotConnected(kind: HealthKind): Promise<void> {
-    const store = kind === 'android' ? 'Google Fit' : 'Apple Health';
-    const alert = await this.alerts.create({
-      header: `${store} not connected`,
-      message: `Quorvi could not read your ${store} data. Allow Quorvi to read it, then try again.`,
-      buttons: ['Okay'],
     });
     await alert.present();
   }

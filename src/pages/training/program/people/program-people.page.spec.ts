@@ -18,7 +18,10 @@ function createPage(params: Record<string, unknown>): ProgramPeoplePage {
     parent: TestBed.inject(EnvironmentInjector),
   });
   // Ionic's nav sets the page's parameters on the new instance.
-  return Object.assign(runInInjectionContext(injector, () => new ProgramPeoplePage()), params);
+  return Object.assign(
+    runInInjectionContext(injector, () => new ProgramPeoplePage()),
+    params,
+  );
 }
 
 const people = (from: number, n: number): Person[] => Array.from({ length: n }, (_, i) => ({ _id: `c${from + i}` }));

@@ -14,9 +14,7 @@ describe('the pause and quit overlays', () => {
     vi.useFakeTimers();
     dismiss.mockClear();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: ModalController, useValue: { dismiss } },
-      ],
+      providers: [{ provide: ModalController, useValue: { dismiss } }],
     });
     bed = setupCoreTestBed();
   });
@@ -24,7 +22,10 @@ describe('the pause and quit overlays', () => {
 
   // Ionic's modal sets the parameters on the new page.
   const pause = () =>
-    Object.assign(TestBed.runInInjectionContext(() => new PauseExercisePage()), { tracking: { _id: 't1', time: 125 } });
+    Object.assign(
+      TestBed.runInInjectionContext(() => new PauseExercisePage()),
+      { tracking: { _id: 't1', time: 125 } },
+    );
   const skip = () => TestBed.runInInjectionContext(() => new SkipExercisePage());
 
   it('asks before the pause overlay quits, then locks portrait and quits a second later', async () => {

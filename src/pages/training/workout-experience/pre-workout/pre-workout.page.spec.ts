@@ -144,7 +144,10 @@ describe('PreWorkoutPage', () => {
 
   function open(params: Record<string, unknown>): PreWorkoutPage {
     // As Ionic's nav does: the parameters are set on the new page before its first check.
-    const page = Object.assign(TestBed.runInInjectionContext(() => new PreWorkoutPage()), params);
+    const page = Object.assign(
+      TestBed.runInInjectionContext(() => new PreWorkoutPage()),
+      params,
+    );
     page.ngOnInit();
     return page;
   }

@@ -33,7 +33,10 @@ describe('WorkoutSummaryPage', () => {
 
   function open(params: Record<string, unknown>): WorkoutSummaryPage {
     // Ionic sets the parameters on the new page.
-    return Object.assign(TestBed.runInInjectionContext(() => new WorkoutSummaryPage()), params);
+    return Object.assign(
+      TestBed.runInInjectionContext(() => new WorkoutSummaryPage()),
+      params,
+    );
   }
 
   beforeEach(() => {

@@ -1,0 +1,118 @@
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { DownloadService } from '../../../services/download.service';
+import { LocalService, WORKOUTS_DIR } from '../../../services/local.service';
+import { Logger } from '../../../services/logger.service';
+import { UserService } from '../../../services/user.service';
+import { showSignInLoader } from '../../login/sign-in-loader';
+import { PURGE_ALERT, cellularAlert } from './download-alerts';
+
+/** Whether workout downloads may use cellular data, and removing every downloaded workout. */
+@Component({
+  selector: 'page-settings',
+  host: { class: 'settings-downloads' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonToggle],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
+        ></ion-buttons>
+        <ion-title>Workout Downloads</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <h2 class="section">Data Usage</h2>
+      <div class="row cellular">
+        <span class="label" id="use-cellular">Download Using Cellular</span>
+        <ion-toggle
+          aria-label="Download Using Cellular"
+          [checked]="useData"
+          (ionChange)="toggleData($event)"
+        ></ion-toggle>
+      </div>
+      <h2 class="section">Downloads</h2>
+      <div class="row purge">
+        <span class="label">Delete downloaded workouts</span>
+        <button type="button" class="link remove" [disabled]="!dataPresent" (click)="togglePurge()">Remove</button>
+      </div>
+    </ion-content>
+  `,
+  styleUrl: '../settings.scss',
+})
+export class SettingsDownloadsPage {
+  private readonly downloads = inject(DownloadService);
+  private readonly local = inject(LocalService);
+  private readonly userService = inject(UserService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly alerts = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly logger = inject(Logger);
+  private loader: HTMLIonLoadingElement | null = null;
+
+  useData = this.downloads.downloadData.useData;
+  dataPresent = true;
+
+  constructor() {
+    this.local.checkDir(WORKOUTS_DIR, { assetDownloads: true }).then(
+      () => (this.dataPresent = true),
+      () => (this.dataPresent = false),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    void this.loader?.dismiss().catch(() => undefined);
+    this.loader = null;
+  }
+
+  /** The switch moves only through the alert's buttons. */
+  async toggleData(event?: Event): Promise<void> {
+    const toggle = event?.target as { checked?: boolean } | null;
+    if (toggle) toggle.checked = this.useData;
+    const spec = cellularAlert(this.useData);
+    const alert = await this.alerts.create({
+      header: spec.header,
+      message: spec.message,
+      buttons: spec.buttons.map((b) => ({ text: b.text, handler: () => this.setUseData(b.useData) })),
+    });
+    await alert.present();
+  }
+
+  togglePurge(): void {
+    if (!this.dataPresent) return;
+    void this.alerts
+      .create({
+        ...PURGE_ALERT,
+        buttons: [{ text: 'Yes', handler: () => void this.purgeDownloads() }, { text: 'No' }],
+      })
+      .then((alert) => alert.present());
+  }
+
+  async purgeDownloads(): Promise<void> {
+    this.loader = await showSignInLoader(this.loadingCtrl, null);
+    try {
+      await this.userService.purgeDownloads();
+      this.dataPresent = false;
+    } catch (err) {
+      this.logger.log('error here', err);
+      return;
+    }
+    await this.loader?.dismiss().catch(() => undefined);
+    this.loader = null;
+  }
+
+  private setUseData(value: boolean): void {
+    this.useData = value;
+    this.downloads.downloadData.useData = value;
+    void this.kv.set('useData', value).catch(() => undefined);
+  }
+}

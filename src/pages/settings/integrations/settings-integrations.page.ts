@@ -1,0 +1,85 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { Logger } from '../../../services/logger.service';
+import { UserService } from '../../../services/user.service';
+import { TrackerConnections } from '../../activity/activity-settings/tracker-connections';
+import { defaultStatusBar } from '../status-bar-style';
+
+/** Connects and disconnects the trackers and the phone's health store. */
+@Component({
+  selector: 'page-settings',
+  host: { class: 'settings-integrations' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonToggle],
+  providers: [TrackerConnections],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
+        ></ion-buttons>
+        <ion-title>INTEGRATIONS</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @for (entry of trackers.list; track entry.name; let i = $index) {
+        <div class="row tracker" [attr.data-tracker]="entry.name">
+          <img class="tracker-icon" [src]="entry.status === 'on' ? entry.icon_uris.on : entry.icon_uris.off" alt="" />
+          <div class="tracker-text">
+            <span class="label">{{ entry.display }}</span>
+            <span class="tracker-line">{{
+              trackers.isUpdating(entry.name) ? 'Updating Data...' : entry.description
+            }}</span>
+          </div>
+          <ion-toggle
+            [attr.aria-label]="entry.display"
+            [checked]="entry.on"
+            [disabled]="trackers.isUpdating(entry.name)"
+            (ionChange)="trackers.rowToggled(entry, i, $event)"
+          ></ion-toggle>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .tracker-icon {
+      width: 36px;
+      height: 36px;
+      object-fit: contain;
+    }
+    .tracker-text {
+      display: flex;
+      flex-direction: column;
+      flex: 1 1 auto;
+    }
+    .tracker-line {
+      font-size: 13px;
+      color: #4d4d4d;
+    }
+  `,
+  styleUrl: '../settings.scss',
+})
+export class SettingsIntegrationsPage {
+  private readonly userService = inject(UserService);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+  readonly trackers = inject(TrackerConnections);
+
+  async ionViewWillEnter(): Promise<void> {
+    defaultStatusBar(this.device, this.statusBar);
+    try {
+      const user = await this.userService.grabUser();
+      await this.trackers.load(user);
+    } catch (err) {
+      this.logger.log('error getting user', err);
+    }
+  }
+}

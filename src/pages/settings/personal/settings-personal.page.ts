@@ -1,0 +1,321 @@
+import { ClosesKeyboardDirective } from '../../../pipes/closes-keyboard.directive';
+import { Component, ViewChild, inject, type OnDestroy } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
+import { DeviceInfo } from '../../../platform/device-info';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { StatusBar } from '../../../platform/status-bar';
+import { ApiErrorHandler } from '../../../services/api-error-handler.service';
+import { Logger } from '../../../services/logger.service';
+import { MessageService } from '../../../services/message.service';
+import { defaultStatusBar } from '../status-bar-style';
+import { NavService } from '../../../services/nav.service';
+import { UserService, type InitReply, type User } from '../../../services/user.service';
+import { addChangedPath, buildSettingsPatch, setAtPath, valueAtPath } from '../settings-form';
+import {
+  DEFAULT_CM_IDX,
+  DEFAULT_FT_IDX,
+  DEFAULT_IN_IDX,
+  feetArray,
+  feetIndex,
+  inchArray,
+  metricArray,
+  numberIndex,
+  rowValue,
+} from './height-rows';
+
+const PRISTINE_DELAY = 250;
+const DATE_WATCH_DELAY = 250;
+/** Personal data paths go up to four segments deep. */
+const PATH_DEPTH = 4;
+
+interface Dob {
+  month?: number;
+  day?: number;
+  year?: number;
+  [key: string]: unknown;
+}
+
+const emptyItem = (): User => ({
+  _id: '',
+  about: { dob: {} },
+  settings: {},
+  health: { weight: { current: {} }, height: { stat: {} }, height_sub: { stat: {} } },
+  contact: { address: {} },
+});
+
+/** Gender, birth date, height, inspiration, address, photos and interests. */
+@Component({
+  selector: 'page-settings',
+  host: { class: 'settings-personal' },
+  imports: [
+    ClosesKeyboardDirective,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonTextarea,
+    IonModal,
+    IonDatetime,
+  ],
+  providers: [ApiErrorHandler],
+  templateUrl: './settings-personal.page.html',
+  styleUrl: '../settings.scss',
+})
+export class SettingsPersonalPage implements OnDestroy {
+  private readonly userService = inject(UserService);
+  private readonly messages = inject(MessageService);
+  private readonly nav = inject(NavService);
+  private readonly errors = inject(ApiErrorHandler);
+  private readonly kv = inject(KeyValueStore);
+  private readonly wheel = inject(WheelPicker);
+  private readonly alerts = inject(AlertController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+  private dateWatch: ReturnType<typeof setTimeout> | null = null;
+
+  @ViewChild('form') form?: NgForm;
+  item: User = emptyItem();
+  changedArray: string[] = [];
+  heightChanged = false;
+  settingsLoaded = false;
+  loaded = false;
+  myDate: string | null = null;
+  heightString = '5';
+  inchString = '11';
+  cmString = '180';
+  ftIdx = DEFAULT_FT_IDX;
+  inIdx = DEFAULT_IN_IDX;
+  cmIdx = DEFAULT_CM_IDX;
+  hasMap = false;
+  metricRows = metricArray();
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward });
+  }
+
+  get imperial(): boolean {
+    return valueAtPath(this.item, 'settings.metrics') === 'I';
+  }
+
+  get showSave(): boolean {
+    return !!this.form?.dirty || this.heightChanged;
+  }
+
+  get dobText(): string {
+    return this.myDate ? dayjs(this.myDate).format('MMMM DD, YYYY') : '';
+  }
+
+  get interestNames(): string[] {
+    const list = valueAtPath(this.item, 'about.interests');
+    return Array.isArray(list) ? (list as string[]) : [];
+  }
+
+  get address(): { street?: string; lat?: number } {
+    return (valueAtPath(this.item, 'contact.address') as { street?: string; lat?: number }) ?? {};
+  }
+
+  get noStreet(): boolean {
+    const street = this.address.street;
+    return !street || !street.trim();
+  }
+
+  get addressLine(): string {
+    const contact = (this.item.contact ?? {}) as { location?: string; country?: string };
+    return [contact.location, contact.country].filter(Boolean).join(', ');
+  }
+
+  ionViewDidEnter(): void {
+    this.settingsLoaded = true;
+  }
+
+  ionViewWillEnter(): void {
+    this.metricRows = metricArray();
+    defaultStatusBar(this.device, this.statusBar);
+    this.userService.init(true).then(
+      () => this.userService.user && this.processUserInit({ me: this.userService.user }),
+      async (err: unknown) => {
+        await this.errors.handleAPIError(err);
+        const stored = await this.kv.get<InitReply>('quorviUser').catch(() => null);
+        if (stored?.me) this.processUserInit(stored);
+      },
+    );
+  }
+
+  ngOnDestroy(): void {
+    if (this.dateWatch) clearTimeout(this.dateWatch);
+  }
+
+  processUserInit(value: InitReply): void {
+    this.item = structuredClone(value.me!);
+    const dob = valueAtPath(this.item, 'about.dob') as Dob | undefined;
+    this.myDate =
+      dob?.day && dob.year
+        ? dayjs()
+            .year(dob.year)
+            .month((dob.month ?? 1) - 1)
+            .date(dob.day)
+            .format('YYYY-MM-DD')
+        : null;
+    const height = valueAtPath(this.item, 'health.height.stat');
+    if (this.imperial) {
+      this.heightString = typeof height === 'string' || typeof height === 'number' ? String(height) : '';
+      const inches = valueAtPath(this.item, 'health.height_sub.stat');
+      this.inchString = typeof inches === 'string' || typeof inches === 'number' ? String(inches) : '';
+      this.ftIdx = feetIndex(height);
+      this.inIdx = numberIndex(inches, 0, 12, DEFAULT_IN_IDX);
+    } else {
+      this.cmString = typeof height === 'string' || typeof height === 'number' ? String(height) : '';
+      this.cmIdx = numberIndex(height, 120, 96, DEFAULT_CM_IDX);
+    }
+    this.hasMap = typeof this.address.lat === 'number';
+    this.loaded = true;
+  }
+
+  addToChangedArray(path: string): void {
+    addChangedPath(this.changedArray, path);
+    this.heightChanged = true;
+  }
+
+  setGender(gender: 'female' | 'male'): void {
+    setAtPath(this.item, 'about.gender', gender);
+    this.addToChangedArray('about.gender');
+  }
+
+  dateChanged(value: string | string[] | null | undefined): void {
+    if (typeof value !== 'string' || !value) return;
+    this.myDate = value.slice(0, 10);
+    this.addToChangedArray('about.dob');
+    this.form?.form.markAsDirty();
+    if (this.dateWatch) clearTimeout(this.dateWatch);
+    this.dateWatch = setTimeout(() => this.copyDate(), DATE_WATCH_DELAY);
+  }
+
+  async selectHeightImperial(): Promise<void> {
+    try {
+      const [feet, inches] = await this.wheel.pick({
+        title: 'Set your height',
+        columns: [
+          { name: 'Feet', rows: feetArray, displayKey: 'description', selectedIndex: this.ftIdx },
+          { name: 'Inches', rows: inchArray, displayKey: 'description', selectedIndex: this.inIdx },
+        ],
+      });
+      this.heightString = rowValue(feet.row);
+      this.inchString = rowValue(inches.row);
+      this.ftIdx = feet.index;
+      this.inIdx = inches.index;
+      setAtPath(this.item, 'health.height_sub.stat', this.inchString);
+      setAtPath(this.item, 'health.height.stat', this.heightString);
+      this.addToChangedArray('health.height.stat');
+      this.addToChangedArray('health.height_sub.stat');
+    } catch (err) {
+      if (!(err instanceof WheelPickerCancelled)) this.logger.log('height wheel failed', err);
+    }
+  }
+
+  async selectHeightMetric(): Promise<void> {
+    this.addToChangedArray('health.height.stat');
+    try {
+      const [cm] = await this.wheel.pick({
+        title: 'Select your height',
+        columns: [{ name: 'Centimetres', rows: this.metricRows, displayKey: 'description', selectedIndex: this.cmIdx }],
+      });
+      this.cmString = rowValue(cm.row);
+      this.cmIdx = Number(this.cmString) - 120;
+      setAtPath(this.item, 'health.height.stat', this.cmString);
+    } catch (err) {
+      if (!(err instanceof WheelPickerCancelled)) this.logger.log('height wheel failed', err);
+    }
+  }
+
+  save(record: User): void {
+    // A date picked just now is taken too, not left behind by the date watch.
+    this.copyDate();
+    this.heightChanged = false;
+    setTimeout(() => this.form?.form.markAsPristine(), PRISTINE_DELAY);
+    this.userService.patch<{ user?: User }>(buildSettingsPatch(record, this.changedArray, PATH_DEPTH)).then(
+      (reply) => {
+        if (!reply?.user) return;
+        this.userService.user = reply.user;
+        void this.userService.cacheUser(reply.user).catch((err: unknown) => this.logger.log('member not stored', err));
+      },
+      (err: unknown) => this.logger.error('personal data not saved', (err as { status?: number } | null)?.status),
+    );
+  }
+
+  /** Only the header's back asks about unsaved changes. */
+  async back(): Promise<void> {
+    if (!this.showSave) return void this.nav.pop();
+    const alert = await this.alerts.create({
+      header: 'Unsaved Changes',
+      message: 'Would you like to save your changes before leaving?',
+      buttons: [
+        { text: 'No', handler: () => void this.nav.pop() },
+        {
+          text: 'Yes',
+          handler: () => {
+            this.save(this.item);
+            void this.nav.pop();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async triggerInterestsModal(): Promise<void> {
+    const modal = await this.nav.createModal('SettingsPersonalInterestsModal');
+    if (!modal) return;
+    this.messages.blockMessagePush = true;
+    void modal.onDidDismiss().then(() => {
+      this.messages.blockMessagePush = false;
+      this.userService.init().then(
+        async () => {
+          await this.userService.cacheUser().catch(() => undefined);
+          if (this.userService.user) this.item = structuredClone(this.userService.user);
+        },
+        (err: unknown) => void this.errors.handleAPIError(err),
+      );
+    });
+    await modal.present();
+  }
+
+  goProfilePage(type: 'avatar' | 'cover'): void {
+    void this.nav.push('UserProfilePage', { type });
+  }
+
+  goLocationPage(): void {
+    void this.nav.push('SettingsPersonalLocationPage');
+  }
+
+  private copyDate(): void {
+    if (this.dateWatch) clearTimeout(this.dateWatch);
+    this.dateWatch = null;
+    if (!this.myDate) return;
+    const date = dayjs(this.myDate);
+    const about = (this.item.about ??= {});
+    const dob = ((about['dob'] as Dob | undefined) ??= {});
+    dob.month = date.month() + 1;
+    dob.day = date.date();
+    dob.year = date.year();
+  }
+}

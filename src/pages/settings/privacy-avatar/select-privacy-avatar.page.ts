@@ -1,0 +1,182 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  ViewChild,
+  inject,
+  Input,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import { TitleCasePipe } from '../../../pipes/text.pipes';
+import { CompetitionService } from '../../../services/competition.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { UserService } from '../../../services/user.service';
+import type { CompetitionIdentity } from '../privacy-visibility/privacy-visibility.page';
+import '../../training/swiper';
+
+export interface AnonymousAvatar {
+  name: string;
+  avatar_url: string;
+  color: string;
+  animal: string;
+  colorIdx: number;
+  animalIdx: number;
+}
+
+export interface AvatarColorSlide {
+  color: string;
+  avatars: AnonymousAvatar[][];
+}
+
+interface AvatarReply {
+  avatars: AvatarColorSlide[];
+  displayed_as: { name: string; avatar_url: string; color: string; colorIdx: number; animalIdx: number };
+}
+
+const FIRST_MOVE_DELAY = 1000;
+const FIRST_MOVE_SPEED = 300;
+const ARROW_SPEED = 150;
+const COLOR_DELAY = 200;
+
+/** The animal avatar under which an anonymous member shows in one challenge. */
+@Component({
+  selector: 'page-privacy-avatar',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    TitleCasePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './select-privacy-avatar.page.html',
+  styleUrl: './select-privacy-avatar.page.scss',
+})
+export class SelectPrivacyAvatar implements OnInit, OnDestroy {
+  private readonly competitions = inject(CompetitionService);
+  private readonly userService = inject(UserService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  @Input() chosenComp!: CompetitionIdentity;
+  @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
+
+  colorSlides: AvatarColorSlide[] = [];
+  lastIndex = 0;
+  displayedAs: AvatarReply['displayed_as'] | null = null;
+  activeSlideIdx = 0;
+  activeAnimalIdx = 0;
+  currentColor = '';
+  loaded = false;
+  shownSlide = 0;
+  private compId = '';
+  private orgId = '';
+  private team: string | undefined;
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward });
+  }
+
+  ngOnInit(): void {
+    const comp = this.chosenComp;
+    this.compId = comp.eventId ?? comp._id ?? '';
+    this.orgId = comp.organization ?? comp.org_id ?? '';
+    this.team = comp.team;
+    void this.getImages();
+  }
+
+  ngOnDestroy(): void {
+    for (const t of this.timers) clearTimeout(t);
+  }
+
+  async getImages(): Promise<void> {
+    try {
+      const reply = await this.competitions.getAnonymousAvatars<AvatarReply>({ id: this.orgId, comp_id: this.compId });
+      this.colorSlides = reply.avatars;
+      this.lastIndex = reply.avatars.length - 1;
+      this.displayedAs = reply.displayed_as;
+      this.activeSlideIdx = reply.displayed_as.colorIdx;
+      this.activeAnimalIdx = reply.displayed_as.animalIdx;
+      this.currentColor = reply.displayed_as.color;
+      this.loaded = true;
+      this.later(() => this.slideTo(this.activeSlideIdx, FIRST_MOVE_SPEED), FIRST_MOVE_DELAY);
+    } catch (err) {
+      this.logger.log('error getting team photos', err);
+    }
+  }
+
+  lastSlide(): void {
+    this.slideTo(this.shownSlide - 1, ARROW_SPEED);
+  }
+
+  nextSlide(): void {
+    this.slideTo(this.shownSlide + 1, ARROW_SPEED);
+  }
+
+  async selectPhoto(avatar: AnonymousAvatar, row: number, column: number): Promise<void> {
+    const shown = this.colorSlides[this.shownSlide];
+    const tapped = shown?.avatars[row]?.[column] ?? avatar;
+    this.activeSlideIdx = this.shownSlide;
+    this.activeAnimalIdx = tapped.animalIdx;
+    const body = {
+      user_id: this.userService.user?._id ?? '',
+      anonymous: true as const,
+      color: avatar.color,
+      animal: avatar.animal,
+      ...(this.team ? { team_id: this.team } : {}),
+    };
+    try {
+      await this.competitions.setAnonymousAvatar({ id: this.orgId, comp_id: this.compId }, body);
+    } catch (err) {
+      this.logger.log('error hereeee', err);
+      return;
+    }
+    this.competitions.updatedAvatar = true;
+    const id = this.userService.user?._id;
+    if (id)
+      this.competitions.getAllComps({ id }).then(
+        (comps) => (this.competitions.competitions = comps),
+        () => undefined,
+      );
+    await this.nav.pop();
+  }
+
+  isSelected(avatar: AnonymousAvatar): boolean {
+    return avatar.colorIdx === this.activeSlideIdx && avatar.animalIdx === this.activeAnimalIdx;
+  }
+
+  private slideTo(index: number, speed: number): void {
+    if (index < 0 || index > this.lastIndex) return;
+    this.slidesRef?.nativeElement.swiper?.slideTo(index, speed);
+    this.shownSlide = index;
+    this.later(() => (this.currentColor = this.colorSlides[this.shownSlide]?.color ?? this.currentColor), COLOR_DELAY);
+  }
+
+  private later(run: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      run();
+    }, ms);
+    this.timers.add(t);
+  }
+}

@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { CompetitionService, type Competition } from '../../../services/competition.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { UserService, type User } from '../../../services/user.service';
+import { PrivacyVisibilityPage, type CompetitionIdentity } from './privacy-visibility.page';
+
+describe('PrivacyVisibilityPage challenge rows', () => {
+  const member: User = { _id: 'm1', name: 'Dana Demo', avatar_url: '/me.png', settings: {} };
+  const upcoming: Competition = {
+    _id: 'c9',
+    name: 'Spring Sprint',
+    organization: 'o1',
+    is_participant: false,
+    join_as: { anonymous: true, name: 'Teal Otter', avatar_url: '/otter.svg' },
+  };
+  let rows: () => CompetitionIdentity[];
+  let comps: { activeCompetition: Competition | null; activeCompetitionOrg: string | null; updatedAvatar: boolean };
+
+  async function enter(params: { addCompOption?: boolean }, active: Competition | null, updatedAvatar = false) {
+    rows = () => [{ name: 'March Showdown', _id: 'c1', displayed_as: { name: 'Server Name', avatar_url: '/s.png' } }];
+    comps = { activeCompetition: active, activeCompetitionOrg: active ? 'o1' : null, updatedAvatar };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserService, useValue: { user: structuredClone(member) } },
+        {
+          provide: CompetitionService,
+          useValue: Object.assign(comps, {
+            getOrSetCompetitionPrivacySettings: async () => ({ competitions: rows() }),
+          }),
+        },
+        { provide: NavService, useValue: {} },
+        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new PrivacyVisibilityPage());
+    Object.assign(page, { type: 'competition', ...params });
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.loading).toBe(false));
+    return page;
+  }
+
+  it.each([
+    {
+      case: 'without a challenge being viewed, the rows stay as the server sent them',
+      params: {},
+      active: null,
+      expected: [['March Showdown', 'Server Name', undefined]],
+    },
+    {
+      case: 'with public visibility and a challenge viewed, each row shows the member and takes its id as eventId',
+      params: {},
+      active: upcoming,
+      expected: [['March Showdown', 'Dana Demo', 'c1']],
+    },
+    {
+      case: 'a challenge not joined yet comes as a last row under its join identity',
+      params: { addCompOption: true },
+      active: upcoming,
+      expected: [
+        ['March Showdown', 'Server Name', undefined],
+        ['Spring Sprint', 'Teal Otter', 'c9'],
+      ],
+    },
+  ])('$case', async ({ params, active, expected }) => {
+    const page = await enter(params, active);
+    expect(page.comp_avatars.map((r) => [r.name, r.displayed_as?.name, r.eventId])).toEqual(expected);
+    expect(comps.updatedAvatar).toBe(false);
+  });
+
+  it('back from a saved avatar, the extra row is not added and the flag is cleared', async () => {
+    const page = await enter({ addCompOption: true }, upcoming, true);
+    expect(page.comp_avatars.map((r) => r.name)).toEqual(['March Showdown']);
+    expect(comps.updatedAvatar).toBe(false);
+  });
+});

@@ -1,0 +1,197 @@
+import { Component, inject, Input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { TitleCasePipe } from '../../../pipes/text.pipes';
+import { CompetitionService, type Competition } from '../../../services/competition.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { UserService, type User } from '../../../services/user.service';
+import { NOT_SAVED, setAtPath, valueAtPath } from '../settings-form';
+
+/** One challenge row: the name and picture under which the member shows in it. */
+export interface CompetitionIdentity {
+  name?: string;
+  displayed_as?: { name?: string; avatar_url?: string };
+  avatar_url?: string;
+  eventId?: string;
+  _id?: string;
+  organization?: string;
+  org_id?: string | null;
+  team?: string;
+}
+
+type ProfilePrivacy = 'public' | 'private' | 'hidden';
+type ChallengePrivacy = 'public' | 'anonymous';
+
+export const PUBLIC_TEXT =
+  'Anyone on Quorvi can view your profile. Your profile will be visible on challenge leaderboards and other Quorvi features';
+
+/** Profile visibility, or challenge visibility with the member's identity in each challenge. */
+@Component({
+  selector: 'page-settings',
+  host: { class: 'privacy-visibility' },
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRadioGroup,
+    IonRadio,
+    IonIcon,
+    TitleCasePipe,
+  ],
+  templateUrl: './privacy-visibility.page.html',
+  styleUrl: '../settings.scss',
+})
+export class PrivacyVisibilityPage {
+  private readonly userService = inject(UserService);
+  private readonly competitions = inject(CompetitionService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+
+  @Input() type?: string;
+  @Input() addCompOption = false;
+
+  privacy_type: 'competition' | 'profile' = 'profile';
+  profile_privacy: ProfilePrivacy = 'public';
+  challenge_privacy: ChallengePrivacy = 'public';
+  comp_avatars: CompetitionIdentity[] = [];
+  addActiveComp = false;
+  loading = true;
+  saving = false;
+  message = '';
+  readonly publicText = PUBLIC_TEXT;
+  readonly defaultAvatar = environment.defaultAvatar;
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  private get user(): User | null {
+    return this.userService.user;
+  }
+
+  ionViewWillEnter(): void {
+    this.loading = true;
+    this.message = '';
+    if (this.type === 'competition') {
+      this.privacy_type = 'competition';
+      this.challenge_privacy = (valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy) || 'public';
+    } else {
+      this.privacy_type = 'profile';
+      this.profile_privacy = (valueAtPath(this.user, 'settings.profile.privacy') as ProfilePrivacy) || 'public';
+    }
+    this.addActiveComp = this.addCompOption === true && !this.competitions.updatedAvatar;
+    this.competitions.updatedAvatar = false;
+    if (this.privacy_type === 'competition') void this.getMyCompetitionAvatars();
+  }
+
+  async getMyCompetitionAvatars(): Promise<void> {
+    const stored = valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy | undefined;
+    try {
+      const reply = await this.competitions.getOrSetCompetitionPrivacySettings<{
+        competitions?: CompetitionIdentity[];
+      }>(stored ? { privacy: stored } : undefined);
+      this.comp_avatars = reply?.competitions ?? [];
+      this.checkToAddActiveComp();
+      this.loading = false;
+    } catch (err) {
+      this.logger.log('error getting the avatars', err);
+    }
+  }
+
+  checkToAddActiveComp(): void {
+    const active: Competition | null = this.competitions.activeCompetition;
+    if (!active) return;
+    const identity = active.join_as ?? active.participating_as;
+    if (this.addActiveComp && identity) {
+      this.comp_avatars.push({
+        name: active.name,
+        displayed_as: { name: identity.name, avatar_url: identity.avatar_url },
+        eventId: active.eventId ?? active._id,
+        org_id: this.competitions.activeCompetitionOrg,
+      });
+      this.addActiveComp = false;
+    } else if (this.challenge_privacy === 'public') {
+      for (const row of this.comp_avatars) {
+        row.displayed_as = { name: this.user?.name, avatar_url: this.user?.avatar_url };
+        row.eventId = row.eventId ?? row._id;
+      }
+    }
+  }
+
+  /** The choice holds once the server has taken it; a refusal puts the previous one back. */
+  async selectPrivacy(value: ProfilePrivacy): Promise<void> {
+    const before = (valueAtPath(this.user, 'settings.profile.privacy') as ProfilePrivacy) || 'public';
+    this.profile_privacy = value;
+    if (!this.user) return;
+    this.saving = true;
+    this.message = '';
+    try {
+      await this.userService.patch([{ op: 'replace', path: 'settings.profile.privacy', value }]);
+      setAtPath(this.user, 'settings.profile.privacy', value);
+      await this.userService.cacheUser().catch((err: unknown) => this.logger.log('member not stored', err));
+    } catch (err) {
+      this.logger.error('some error with user patch of privacy', (err as { status?: number } | null)?.status);
+      this.profile_privacy = before;
+      this.message = NOT_SAVED;
+    }
+    this.saving = false;
+  }
+
+  async setCompetitionVisibility(value: ChallengePrivacy): Promise<void> {
+    const before = (valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy) || 'public';
+    this.challenge_privacy = value;
+    if (!this.user) return;
+    this.saving = true;
+    this.message = '';
+    try {
+      const reply = await this.competitions.getOrSetCompetitionPrivacySettings<{
+        competitions?: CompetitionIdentity[];
+      }>({
+        privacy: value,
+      });
+      setAtPath(this.user, 'settings.challenges.privacy', value);
+      await this.userService.cacheUser().catch((err: unknown) => this.logger.log('member not stored', err));
+      this.comp_avatars = reply?.competitions ?? [];
+      this.checkToAddActiveComp();
+      this.reGetComps();
+    } catch (err) {
+      this.logger.error('error patching challenge privacy', (err as { status?: number } | null)?.status);
+      this.challenge_privacy = before;
+      this.message = NOT_SAVED;
+    }
+    this.saving = false;
+  }
+
+  selectAvatar(entry: CompetitionIdentity): void {
+    if (this.challenge_privacy === 'anonymous') void this.nav.push('SelectPrivacyAvatar', { chosenComp: entry });
+  }
+
+  reGetComps(): void {
+    const id = this.user?._id;
+    if (!id) return;
+    this.competitions.getAllComps({ id }).then(
+      (comps) => (this.competitions.competitions = comps),
+      () => undefined,
+    );
+  }
+
+  picture(entry: CompetitionIdentity): string {
+    return entry.displayed_as?.avatar_url || entry.avatar_url || this.defaultAvatar;
+  }
+}

@@ -1,0 +1,203 @@
+import { ClosesKeyboardDirective } from '../../pipes/closes-keyboard.directive';
+import { Component, EnvironmentInjector, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { debounceTime, type Subscription } from 'rxjs';
+import { DeviceInfo } from '../../platform/device-info';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Keyboard } from '../../platform/keyboard';
+import { StatusBar } from '../../platform/status-bar';
+import { ApiErrorHandler } from '../../services/api-error-handler.service';
+import { AuthService } from '../../services/auth.service';
+import { Logger } from '../../services/logger.service';
+import { NavService } from '../../services/nav.service';
+import { NavigationService } from '../../services/navigation.service';
+import { OrientationService } from '../../services/orientation.service';
+import { StorageService } from '../../services/storage.service';
+import { TrainingService } from '../../services/training.service';
+import { UserService, type User } from '../../services/user.service';
+import { showSignInLoader } from '../login/sign-in-loader';
+import { EMAIL_FORM, addChangedPath, buildSettingsPatch, refusalMessage } from './settings-form';
+
+const PRISTINE_DELAY = 250;
+const FORM_LOG_DELAY = 500;
+/** The settings home resolves paths of up to three segments. */
+const PATH_DEPTH = 3;
+
+const SETTINGS_PAGES: Record<string, string> = {
+  personal: 'SettingsPersonalPage',
+  privacy: 'SettingsPrivacyPage',
+  password: 'SettingsPasswordPage',
+  integrations: 'SettingsIntegrationsPage',
+  help: 'SettingsHelpPage',
+  downloads: 'SettingsDownloadsPage',
+};
+
+/** The Settings home: names and e-mail, the rows to the other settings, sign-out and the version. */
+@Component({
+  selector: 'page-settings',
+  host: { class: 'settings-home' },
+  imports: [
+    ClosesKeyboardDirective,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonIcon,
+  ],
+  providers: [ApiErrorHandler],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.scss',
+})
+export class SettingsPage implements AfterViewInit, OnDestroy {
+  private readonly userService = inject(UserService);
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
+  private readonly training = inject(TrainingService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly orientation = inject(OrientationService);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavService);
+  /** Sign-out replaces the whole app with the sign-in screen, whichever stack this page is on. */
+  private readonly rootNav = inject(EnvironmentInjector).get(NavService);
+  private readonly errors = inject(ApiErrorHandler);
+  private readonly device = inject(DeviceInfo);
+  private readonly keyboard = inject(Keyboard);
+  private readonly statusBar = inject(StatusBar);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly logger = inject(Logger);
+  private formLog?: Subscription;
+  private loader: HTMLIonLoadingElement | null = null;
+
+  @ViewChild('basicSettings') basicSettings?: NgForm;
+  item: User = { _id: '', about: {}, settings: {} };
+  changedArray: string[] = [];
+  settingsLoaded = false;
+  isADPUser = false;
+  version: string | undefined;
+  readonly settingspages: Record<string, string> = { ...SETTINGS_PAGES, notifications: 'SettingsNotificationsPage' };
+  readonly placeholders = Array.from({ length: 11 }, (_, i) => i);
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  get dirty(): boolean {
+    return !!this.basicSettings?.dirty;
+  }
+
+  ionViewWillEnter(): void {
+    void this.keyboard.disableScroll(true).catch(() => undefined);
+    this.orientation.lockOrientation('portrait');
+    void this.device.facts().then(
+      (facts) => {
+        if (facts.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+        this.version = facts.appVersion;
+      },
+      (err: unknown) => this.logger.debug('no app version', err),
+    );
+    this.navigation.page = { name: 'SettingsPage', params: {} };
+    this.userService.init(true).then(
+      () => {
+        if (!this.userService.user) return;
+        this.item = this.userService.user;
+        this.settingsLoaded = true;
+        this.isADPUser = !!this.item['adp_associate_oid'] || this.item['is_adp_associate'] === true;
+      },
+      (err: unknown) => void this.errors.handleAPIError(err),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    // Only that the form changed: names and e-mail addresses stay out of the log.
+    this.formLog = this.basicSettings?.valueChanges
+      ?.pipe(debounceTime(FORM_LOG_DELAY))
+      .subscribe(() => this.logger.debug('form changes'));
+  }
+
+  ngOnDestroy(): void {
+    this.formLog?.unsubscribe();
+  }
+
+  ionViewWillLeave(): void {
+    void this.loader?.dismiss().catch(() => undefined);
+    this.loader = null;
+  }
+
+  goSettingsPage(key: string): void {
+    const name = SETTINGS_PAGES[key];
+    if (name) void this.nav.push(name);
+  }
+
+  openNotifications(): void {
+    void this.nav.push(this.settingspages['notifications']);
+  }
+
+  addToChangedArray(path: string): void {
+    addChangedPath(this.changedArray, path);
+  }
+
+  async save(item: User): Promise<void> {
+    if (this.changedArray.includes('username') && !EMAIL_FORM.test(String(item['username'] ?? '').trim())) {
+      await this.tell('Email not saved', 'Please enter a valid email address.');
+      return;
+    }
+    setTimeout(() => this.basicSettings?.form.markAsPristine(), PRISTINE_DELAY);
+    this.userService.patch(buildSettingsPatch(item, this.changedArray, PATH_DEPTH)).then(
+      () => this.logger.debug('settings saved'),
+      (err: unknown) => {
+        this.logger.error('settings not saved', (err as { status?: number } | null)?.status);
+        void this.tell('Not saved', refusalMessage(err, 'Your changes could not be saved. Please try again.'));
+      },
+    );
+  }
+
+  async logOut(): Promise<void> {
+    this.loader = await showSignInLoader(this.loadingCtrl, null);
+    const ignore = (what: string) => (err: unknown) => this.logger.log(`sign-out: ${what} failed `, err);
+    void this.training.clear().catch(ignore('programs'));
+    void this.userService.clear().catch(ignore('member'));
+    void this.kv.clear().catch(ignore('key-value store'));
+    void this.storage.clear().catch(ignore('storage file'));
+    try {
+      await this.auth.logout();
+    } catch (err) {
+      this.logger.error('sign-out failed', err);
+      await this.loader?.dismiss().catch(() => undefined);
+      const alert = await this.alerts.create({
+        header: 'Logout error',
+        message: 'Please quit the app and try again.',
+        backdropDismiss: false,
+        buttons: ['Okay, got it.'],
+      });
+      await alert.present();
+      return;
+    }
+    await this.loader?.dismiss().catch(() => undefined);
+    this.loader = null;
+    await this.rootNav.setRoot('PreLoginPage');
+  }
+
+  private async tell(header: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
+    await alert.present();
+  }
+}

@@ -1,0 +1,153 @@
+import { Component, inject, Input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DeviceInfo } from '../../../platform/device-info';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { StatusBar } from '../../../platform/status-bar';
+import { defaultStatusBar } from '../status-bar-style';
+import { Logger } from '../../../services/logger.service';
+import { StorageService } from '../../../services/storage.service';
+import type { Subscription } from '../../../services/subscription';
+import { TrainingService, groupKey, type ProgramGroup } from '../../../services/training.service';
+import { WorkoutService, type Tracking } from '../../../services/workout.service';
+
+/** The intensities in the order of their rows. */
+export const INTENSITIES = [
+  { value: 'low', label: 'Low' },
+  { value: 'med', label: 'Medium' },
+  { value: 'high', label: 'High' },
+  { value: 'pro', label: 'Pro' },
+] as const;
+
+const planIdOf = (tracking: Tracking): string | undefined =>
+  typeof tracking.plan === 'string' ? tracking.plan : tracking.plan?._id;
+
+/** The intensities the workout offers; a tap on another one saves it. */
+@Component({
+  selector: 'page-settings',
+  host: { class: 'workout-difficulty' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
+        ></ion-buttons>
+        <ion-title>Difficulty</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @for (row of rows; track row.value) {
+        <button
+          type="button"
+          class="row intensity"
+          [attr.data-intensity]="row.value"
+          [attr.aria-pressed]="tracking?.intensity === row.value"
+          (click)="updateIntensity(row.value)"
+        >
+          <span class="label">{{ row.label }}</span>
+          @if (tracking?.intensity === row.value) {
+            <img class="check" src="assets/icon/icons_checkmark_orange.svg" alt="Current difficulty" />
+          }
+        </button>
+      }
+    </ion-content>
+  `,
+  styleUrl: '../settings.scss',
+})
+export class WorkoutDifficultyPage {
+  private readonly kv = inject(KeyValueStore);
+  private readonly storage = inject(StorageService);
+  private readonly training = inject(TrainingService);
+  private readonly workouts = inject(WorkoutService);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly logger = inject(Logger);
+
+  @Input() oneoff = false;
+  tracking: Tracking | null = null;
+  private subscription: Subscription | null = this.training.subscription;
+
+  get rows() {
+    const offered = this.tracking?.intensityMap ?? {};
+    return INTENSITIES.filter((i) => i.value in offered);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    defaultStatusBar(this.device, this.statusBar);
+    let tracking: Tracking | null;
+    try {
+      tracking = await this.kv.get<Tracking>('tracking');
+    } catch (err) {
+      this.logger.log('no tracking here', err);
+      return;
+    }
+    if (!tracking) return;
+    this.tracking = tracking;
+    this.workouts.activeWorkout = tracking;
+    const program = this.training.program;
+    if (!tracking.intensity && !this.oneoff && program) {
+      tracking.intensity = program.intensity ?? program.default_intensity;
+    }
+    // The page saves on a member's tap only; opening it changes nothing.
+    if (!this.oneoff && !program) {
+      try {
+        this.training.program = await this.storage.getItem<ProgramGroup>(groupKey(planIdOf(tracking)));
+      } catch (err) {
+        this.logger.log('no cached program for the difficulty', err);
+      }
+    }
+  }
+
+  /** Saves a tapped intensity other than the current one. */
+  async updateIntensity(intensity: string): Promise<void> {
+    const tracking = this.tracking;
+    if (!tracking || tracking.intensity === intensity) return;
+    if (this.oneoff) return this.handleOneoff(intensity);
+    this.subscription ??=
+      this.training.subscriptions.find((s) => s.plan?._id !== undefined && s.plan._id === planIdOf(tracking)) ?? null;
+    const subscription = this.subscription;
+    if (!subscription) {
+      this.logger.log('no subscription for this workout');
+      return;
+    }
+    this.training.subscription = subscription;
+    try {
+      await this.workouts.patchSubscription(subscription, [
+        { op: 'replace', path: 'default_intensity', value: intensity },
+      ]);
+    } catch (err) {
+      this.logger.log('subscription intensity not saved', err);
+      return;
+    }
+    tracking.intensity = intensity;
+    if (this.training.program) this.training.program.intensity = intensity;
+    this.store(tracking);
+    await this.sendTracking(tracking, intensity);
+  }
+
+  async handleOneoff(intensity: string): Promise<void> {
+    const tracking = this.tracking!;
+    tracking.intensity = intensity;
+    this.store(tracking);
+    await this.sendTracking(tracking, intensity);
+  }
+
+  private store(tracking: Tracking): void {
+    void this.kv.set('tracking', tracking).catch(() => undefined);
+    void this.kv.set('activeWorkout', tracking).catch(() => undefined);
+  }
+
+  private async sendTracking(tracking: Tracking, intensity: string): Promise<void> {
+    try {
+      await this.workouts.patchTracking(tracking, { intensity, default: true });
+      this.training.updatedIntensity = intensity;
+    } catch (err) {
+      this.logger.log('tracking intensity not saved', err);
+    }
+  }
+}
