@@ -17,16 +17,13 @@ import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
 import { HoldDirective } from '../../../pipes/hold.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { PhotoViewer } from '../../../platform/photo-viewer';
-import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../../plugins/quorvi-progress-photo';
-import { ApiService } from '../../../services/api.service';
 import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type Assessment, type AssessmentKind } from '../../../services/progress.service';
-import { StorageService } from '../../../services/storage.service';
 import { UserService, type User } from '../../../services/user.service';
 import { DELETE_OPTION, EntryActions } from '../entry-actions';
+import { PressGuard, ProgressPhotos } from '../progress-photos';
 import { unitLabel, unitOf } from '../progress-cards';
 import { FilterPopover, type FilterChoice } from './filter-popover/filter-popover.page';
 
@@ -58,10 +55,7 @@ export class BodyCompPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly messageService = inject(MessageService);
   private readonly nav = inject(NavService);
-  private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
-  private readonly photoPlugin = inject(ProgressPhotoPlugin);
-  private readonly photoViewer = inject(PhotoViewer);
+  private readonly photos = inject(ProgressPhotos);
   private readonly popovers = inject(PopoverController);
   private readonly toasts = inject(ToastController);
   private readonly entryActions = inject(EntryActions);
@@ -173,44 +167,21 @@ export class BodyCompPage implements OnInit {
     }
   }
 
-  private async addPhoto(): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await this.storage.getItem<string>('token', true);
-    } catch {
-      token = null;
-    }
-    if (!token) {
-      this.logger.log('No token!!');
-      return;
-    }
-    this.photoPlugin.open({
-      api: this.api.constructRoute('ALTERNATIVE_ASSET'),
-      token,
-      onSuccess: (data) => {
-        const { result } = data as ProgressPhotoReply;
-        this.assessments = [
-          { _id: result.item._id, code: 'ProgressPhoto', progress: result.url, created_at: new Date().toISOString() },
-          ...this.assessments,
-        ];
-        this.changes.detectChanges();
-      },
-      onProgress: (data) => this.logger.log('progress photo upload ', data),
-      onError: (message) => this.logger.log('progress photo failed ', message),
+  private addPhoto(): Promise<void> {
+    return this.photos.capture((entry) => {
+      this.assessments = [entry, ...this.assessments];
+      this.changes.detectChanges();
     });
   }
 
-  /** A press ends in a click too; that click is not a tap on the photo. */
-  private heldUntil = 0;
+  private readonly press = new PressGuard();
 
   holdEnded(): void {
-    this.heldUntil = Date.now() + 400;
+    this.press.held();
   }
 
   openPhoto(entry: Assessment): void {
-    if (Date.now() < this.heldUntil) return;
-    if (entry.progress)
-      this.photoViewer.show(entry.progress).catch((err: unknown) => this.logger.log('photo not shown ', err));
+    if (!this.press.justHeld) this.photos.show(entry);
   }
 
   async deleteAsesssment(id: string): Promise<void> {

@@ -13,14 +13,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
 import { HoldDirective } from '../../../pipes/hold.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { PhotoViewer } from '../../../platform/photo-viewer';
-import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../../plugins/quorvi-progress-photo';
-import { ApiService } from '../../../services/api.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type Assessment } from '../../../services/progress.service';
-import { StorageService } from '../../../services/storage.service';
 import { DELETE_OPTION, EntryActions } from '../entry-actions';
+import { PressGuard, ProgressPhotos } from '../progress-photos';
 
 /** The member's progress photos, ten to a page, with a new photo, a full-screen view and delete. */
 @Component({
@@ -45,10 +42,7 @@ import { DELETE_OPTION, EntryActions } from '../entry-actions';
 export class ProgressPhotoGalleryPage {
   private readonly progressService = inject(ProgressService);
   private readonly nav = inject(NavService);
-  private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
-  private readonly photoPlugin = inject(ProgressPhotoPlugin);
-  private readonly photoViewer = inject(PhotoViewer);
+  private readonly photos = inject(ProgressPhotos);
   private readonly toasts = inject(ToastController);
   private readonly entryActions = inject(EntryActions);
   private readonly logger = inject(Logger);
@@ -86,44 +80,21 @@ export class ProgressPhotoGalleryPage {
     void (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
-  async takeNewPhoto(): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await this.storage.getItem<string>('token', true);
-    } catch {
-      token = null;
-    }
-    if (!token) {
-      this.logger.log('No token!!');
-      return;
-    }
-    this.photoPlugin.open({
-      api: this.api.constructRoute('ALTERNATIVE_ASSET'),
-      token,
-      onSuccess: (data) => {
-        const { result } = data as ProgressPhotoReply;
-        this.progressPhotos = [
-          { _id: result.item._id, code: 'ProgressPhoto', progress: result.url, created_at: new Date().toISOString() },
-          ...this.progressPhotos,
-        ];
-        this.changes.detectChanges();
-      },
-      onProgress: (data) => this.logger.log('progress photo upload ', data),
-      onError: (message) => this.logger.log('progress photo failed ', message),
+  takeNewPhoto(): Promise<void> {
+    return this.photos.capture((entry) => {
+      this.progressPhotos = [entry, ...this.progressPhotos];
+      this.changes.detectChanges();
     });
   }
 
-  /** A press ends in a click too; that click is not a tap on the photo. */
-  private heldUntil = 0;
+  private readonly press = new PressGuard();
 
   holdEnded(): void {
-    this.heldUntil = Date.now() + 400;
+    this.press.held();
   }
 
   openPhoto(photo: Assessment): void {
-    if (Date.now() < this.heldUntil) return;
-    if (photo.progress)
-      this.photoViewer.show(photo.progress).catch((err: unknown) => this.logger.log('photo not shown ', err));
+    if (!this.press.justHeld) this.photos.show(photo);
   }
 
   /** Removes the photo at once; a refusal puts it back where it was. */

@@ -17,14 +17,12 @@ import { HoldDirective } from '../../../pipes/hold.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../../plugins/quorvi-progress-photo';
-import { ApiService } from '../../../services/api.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type Assessment, type AssessmentKind } from '../../../services/progress.service';
-import { StorageService } from '../../../services/storage.service';
 import { UserService } from '../../../services/user.service';
 import { DELETE_OPTION, EntryActions } from '../entry-actions';
+import { ProgressPhotos } from '../progress-photos';
 import { pressureSides, unitLabel, unitOf } from '../progress-cards';
 
 export const TRACKER_ICONS: Record<string, string> = {
@@ -63,9 +61,7 @@ export class ProgressTimelinePage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly entryActions = inject(EntryActions);
   private readonly nav = inject(NavService);
-  private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
-  private readonly photoPlugin = inject(ProgressPhotoPlugin);
+  private readonly photos = inject(ProgressPhotos);
   private readonly toasts = inject(ToastController);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
@@ -255,30 +251,10 @@ export class ProgressTimelinePage implements OnInit {
     setTimeout(() => void toast.dismiss(), 2000);
   }
 
-  private async takePhoto(): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await this.storage.getItem<string>('token', true);
-    } catch {
-      token = null;
-    }
-    if (!token) {
-      this.logger.log('No token!!');
-      return;
-    }
-    this.photoPlugin.open({
-      api: this.api.constructRoute('ALTERNATIVE_ASSET'),
-      token,
-      onSuccess: (data) => {
-        const { result } = data as ProgressPhotoReply;
-        this.assessments = [
-          { _id: result.item._id, code: 'ProgressPhoto', progress: result.url, created_at: new Date().toISOString() },
-          ...this.assessments,
-        ];
-        this.changes.detectChanges();
-      },
-      onProgress: (data) => this.logger.log('progress photo upload ', data),
-      onError: (message) => this.logger.log('progress photo failed ', message),
+  private takePhoto(): Promise<void> {
+    return this.photos.capture((entry) => {
+      this.assessments = [entry, ...this.assessments];
+      this.changes.detectChanges();
     });
   }
 }
