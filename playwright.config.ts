@@ -1,4 +1,4 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
@@ -10,8 +10,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   // Every test starts on a fresh stand-in of its worker, so tests of one file may run side by side.
   fullyParallel: true,
-  // Half the cores: each worker drives a browser and a stand-in of its own.
-  workers: Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
+  // Half the cores that are idle: each worker drives a browser and a stand-in of its own.
+  workers: Math.max(1, Math.min(8, Math.floor((availableParallelism() - loadavg()[0]) / 2))),
   retries: 0,
   reporter: process.env['CI'] ? 'list' : [['list']],
   use: {

@@ -11,6 +11,7 @@ import { registerEventRoutes } from './events';
 import { registerFeedRoutes } from './feed';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
+import { registerOnboardingRoutes } from './onboarding';
 import { registerProfileRoutes } from './profile';
 import { registerProgramRoutes } from './programs';
 import { registerProgressRoutes } from './progress';
@@ -39,5 +40,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerProgressRoutes(router, ctx);
   registerCompetitionRoutes(router, ctx);
   registerEventRoutes(router, ctx);
+  registerOnboardingRoutes(router, ctx);
   return router;
 }

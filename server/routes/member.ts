@@ -4,6 +4,7 @@ import { checkPassword, hashPassword, type StoredUser } from '../state';
 import type { RouteContext } from './index';
 import { refusedBurnTarget, refusedTrackers } from './activity';
 import { homeExtras } from './training';
+import { advanceOnboarding } from './onboarding';
 
 export const WRONG_CREDENTIALS =
   'The email or password you entered is wrong, please verify your information and try again';
@@ -97,6 +98,7 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
     const refusal = refusedBurnTarget(state, user, entries) ?? refusedTrackers(user, entries);
     if (refusal) return refusal;
     applyPatch(user.record, entries);
+    advanceOnboarding(user, entries);
     const { me } = memberReply(user);
     return { success: true, me, user: me };
   });
