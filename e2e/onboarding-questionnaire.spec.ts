@@ -266,3 +266,83 @@ test.describe('onboarding questionnaire, other roads', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+/** Leaves a questionnaire record in the storage file, as an earlier run of the app would have. */
+async function storeRecord(page: Page, tempUser: object) {
+  await page.evaluate(async (value) => {
+    const device = (window as unknown as { quorviDevice: { fileStore: { writeText(p: string, t: string): Promise<unknown> } } })
+      .quorviDevice;
+    await device.fileStore.writeText('quorviNativeStorage.json', JSON.stringify({ tempUser: value }));
+  }, tempUser);
+}
+
+test.describe('onboarding questionnaire, its last steps', () => {
+  test("another platform's store does not count as this phone's connection", async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await page.locator('page-prelogin').waitFor();
+    await storeRecord(page, { _id: 'x', onboardingStep: 'OnboardingIntegrationsPage', connect: { android: { active: true } } });
+    await page.reload();
+    const last = step(page, 'page-onboarding-integrations');
+    await expect(last.locator('.text')).toHaveText(
+      'Your phone is already tracking your steps. Connect Apple Health so that Quorvi can pull in your steps and give you the credit you deserve.',
+    );
+    await expect(last.getByRole('button', { name: 'Connect to Apple Health' })).toBeVisible();
+    await expect(last.locator('.skip')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('without a health store the health step finishes on its own and opens the home', async ({ page, consoleErrors }) => {
+    test.setTimeout(90_000);
+    await signIn(page, NEW_MEMBER);
+    await step(page, 'page-gender-selection').waitFor();
+    await storeRecord(page, {
+      _id: '5f1a0c2e9d3b4a0012a1b0a1',
+      onboardingStep: 'HealthPage',
+      totalSteps: 11,
+      system: 'metric',
+      settings: { metrics: 'SI' },
+      about: { gender: 'female', dob: { month: 2, day: 3, year: 1991 } },
+      health: {
+        height: { stat: '170', unit: 'cm' },
+        height_sub: {},
+        weight: { current: { stat: 64.5 }, goal: { stat: 60 } },
+        fat_percent: { current: { stat: 27 }, goal: { stat: 24 } },
+        blood_type: 'B+',
+        blood_idx: 5,
+      },
+      flags: { gym_access: { description: 'Home Gym', index: 1 } },
+    });
+    await page.reload();
+    const health = step(page, 'page-health');
+    await expect(health.locator('.counter')).toHaveText('10/11', { timeout: 25_000 });
+    await expect(health.locator('.blood .value')).toHaveText('B+');
+    await expect(health.locator('.gym .value')).toHaveText('Home Gym');
+    await page.evaluate(() =>
+      (window as unknown as { quorviDevice: { healthStore: { script(h: object): Promise<void> } } }).quorviDevice.healthStore.script({
+        available: false,
+      }),
+    );
+    const before = (await sentRequests(page)).length;
+    await next(page, 'page-health');
+    // The resumed questionnaire lay over the home of the start; the new home opens above it.
+    await expect.poll(() => navStack(page), { timeout: 25_000 }).toEqual(['page-tabs', 'page-tabs']);
+    await page.locator('page-training').last().waitFor({ state: 'visible' });
+    const sent = (await sentRequests(page)).slice(before);
+    const patch = sent.find((r) => r.key === 'SETTINGS' && JSON.stringify(r.body).includes('about.gender'))!;
+    const ops = patch.body as { path: string; value: unknown }[];
+    expect(ops).toHaveLength(19);
+    expect(ops.find((o) => o.path === 'health.weight.current.unit')!.value).toBe('kg');
+    expect(ops.find((o) => o.path === 'flags.gym_access')!.value).toBe('Home Gym');
+    expect(sent.filter((r) => r.key === 'ASSESSMENTS').map((r) => (r.body as { code: string }).code)).toEqual([
+      'BodyFat',
+      'BodyWeight',
+    ]);
+    expect(sent.filter((r) => r.key === 'RECOMMENDATION_SETUP')).toHaveLength(0);
+    await expect.poll(() => storedRecord(page)).toBeNull();
+    // Done on the server too: a later start opens the home, not the questionnaire.
+    await page.reload();
+    await page.locator('page-training').waitFor({ state: 'visible', timeout: 25_000 });
+    expect(await navStack(page)).toEqual(['page-tabs']);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -169,16 +169,14 @@ export class HealthPage {
 
   async ionViewWillEnter(): Promise<void> {
     this.isAndroid = await this.frame.isAndroid();
-    const fromParam = !!this.user;
     const record = await this.frame.enter({ page: 'HealthPage', user: this.user });
     if (!record) return;
     this.record = record;
-    if (!fromParam) {
-      if (record.health?.blood_type) this.bloodType = record.health.blood_type;
-      if (record.health?.blood_idx) this.bloodIdx = record.health.blood_idx;
-      if (record.flags?.gym_access?.description) this.gymAccess = record.flags.gym_access.description;
-      if (record.flags?.gym_access?.index) this.gymIdx = record.flags.gym_access.index;
-    }
+    // Earlier answers show on every road in, so that the patch never sends a default over them.
+    if (record.health?.blood_type) this.bloodType = record.health.blood_type;
+    if (record.health?.blood_idx) this.bloodIdx = record.health.blood_idx;
+    if (record.flags?.gym_access?.description) this.gymAccess = record.flags.gym_access.description;
+    if (record.flags?.gym_access?.index) this.gymIdx = record.flags.gym_access.index;
     this.counter = stepCounter('HealthPage', record);
     this.setUpData();
   }
