@@ -5,7 +5,7 @@ import { Analytics } from '../platform/analytics';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushNotifications } from '../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../plugins/quorvi-background-health';
-import { FakePush, MemoryKeyValueStore } from '../testing/fakes';
+import { FakeNav, FakePush, MemoryKeyValueStore } from '../testing/fakes';
 import { ActivityService } from './activity.service';
 import { ApiErrorHandler } from './api-error-handler.service';
 import { CompetitionService } from './competition.service';
@@ -18,23 +18,6 @@ import { QuestionnaireService } from './questionnaire.service';
 import { StorageService } from './storage.service';
 import { TrainingService } from './training.service';
 import { UserService, type PatchEntry } from './user.service';
-
-class FakeNav {
-  constructor(public stack: string[]) {}
-  pushed: { name: string; params: Record<string, unknown> }[] = [];
-  async push(name: string, params: Record<string, unknown> = {}) {
-    this.pushed.push({ name, params });
-    this.stack.push(name);
-    return true;
-  }
-  async remove(at: number) {
-    this.stack.splice(at, 1);
-    return true;
-  }
-  async length() {
-    return this.stack.length;
-  }
-}
 
 describe('OnboardingFinish', () => {
   let nav: FakeNav;

@@ -1,12 +1,8 @@
 import { Component, Input, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { StepHeaderComponent } from '../step-bars';
 import { NavService } from '../../../services/nav.service';
 import type { TempUser } from '../../../services/onboarding.service';
 import {
@@ -24,14 +20,9 @@ const shownDate = new Intl.DateTimeFormat('en-US', { month: 'long', day: '2-digi
 /** The date of birth, asked when the record has none or is on the 11-step road. */
 @Component({
   selector: 'page-birthdate-selection',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [StepHeaderComponent, FormsModule, IonContent, IonButton],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="Back"></ion-back-button></ion-buttons>
-        <ion-title class="counter">{{ counter }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <qv-step-header [counter]="counter"></qv-step-header>
     <ion-content class="page-onboarding">
       <h1>Birthdate</h1>
       <form (ngSubmit)="selectDate(myDate)">

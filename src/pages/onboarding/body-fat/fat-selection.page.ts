@@ -1,32 +1,15 @@
-import { Component, Input, ViewChild, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, Input, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BodyFatUpdaterComponent } from '../../../elements/scales/body-fat-updater.component';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import type { TempUser } from '../../../services/onboarding.service';
-import { stepCounter } from '../../../services/questionnaire-steps';
-import { QuestionnaireService } from '../../../services/questionnaire.service';
+import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
+import { ScaleStep } from '../scale-step';
 
 /** Current body fat, then on the same screen the goal. */
 @Component({
   selector: 'page-fat-selection',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, BodyFatUpdaterComponent],
+  imports: [StepHeaderComponent, StepFooterComponent, IonContent, BodyFatUpdaterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        @if (!fromLogin) {
-          <ion-buttons slot="start"><ion-back-button text="" aria-label="Back"></ion-back-button></ion-buttons>
-        }
-        <ion-title class="counter">{{ counter }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
     <ion-content class="page-onboarding">
       @if (fatLoaded) {
         <h1>{{ isGoal ? 'Body Fat Goal' : 'Current Body Fat' }}</h1>
@@ -40,57 +23,29 @@ import { QuestionnaireService } from '../../../services/questionnaire.service';
         </p>
       }
     </ion-content>
-    <ion-footer>
-      <ion-toolbar><ion-button class="next" expand="block" (click)="next()">Next</ion-button></ion-toolbar>
-    </ion-footer>
+    <qv-step-footer (next)="next()"></qv-step-footer>
   `,
   styleUrl: '../step.scss',
 })
-export class FatSelectionPage {
-  private readonly frame = inject(QuestionnaireService);
-  private readonly nav = inject(NavService);
-  private readonly logger = inject(Logger);
+export class FatSelectionPage extends ScaleStep {
   @ViewChild(BodyFatUpdaterComponent) fatScale?: BodyFatUpdaterComponent;
-
-  @Input() user?: TempUser | null;
+  /** Taken; nothing on this step depends on it. */
   @Input() system?: string;
-  @Input() fromLogin?: boolean;
 
-  isGoal = false;
+  protected readonly page = 'FatSelectionPage';
+  protected readonly answer = 'fat_percent';
   fatLoaded = false;
-  counter = '';
-  record: TempUser = {};
 
   async ionViewWillEnter(): Promise<void> {
-    const record = await this.frame.enter({ page: 'FatSelectionPage', user: this.user });
-    if (!record) return;
-    this.record = record;
-    this.showCounter();
-    this.fatLoaded = true;
+    if (await this.enterStep()) this.fatLoaded = true;
   }
 
-  async next(): Promise<void> {
+  protected scale() {
     const scale = this.fatScale;
-    if (!scale) {
-      this.logger.error('Weight updater not there... cant do anything');
-      return;
-    }
-    const record = this.record;
-    record.health ??= {};
-    if (!scale.isGoal) {
-      this.isGoal = true;
-      record.health.fat_percent = { current: { stat: scale.display_number } };
-      this.frame.save(record);
-      scale.switchToGoal();
-      this.showCounter();
-      return;
-    }
-    (record.health.fat_percent ??= {}).goal = { stat: scale.display_number };
-    this.frame.save(record);
-    await this.nav.push('GoalsPage', { user: record });
+    return scale && { isGoal: scale.isGoal, value: scale.display_number, switchToGoal: () => scale.switchToGoal() };
   }
 
-  private showCounter(): void {
-    this.counter = stepCounter('FatSelectionPage', this.record, this.isGoal ? 'goal' : 'current');
+  protected leave() {
+    return this.nav.push('GoalsPage', { user: this.record });
   }
 }

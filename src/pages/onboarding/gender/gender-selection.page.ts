@@ -1,10 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
 import { NavService } from '../../../services/nav.service';
 import type { TempUser } from '../../../services/onboarding.service';
 import { afterGender, stepCounter } from '../../../services/questionnaire-steps';
@@ -13,11 +9,9 @@ import { QuestionnaireService } from '../../../services/questionnaire.service';
 /** The first question: male or female. */
 @Component({
   selector: 'page-gender-selection',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [StepHeaderComponent, StepFooterComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title class="counter">{{ counter }}</ion-title></ion-toolbar>
-    </ion-header>
+    <qv-step-header [counter]="counter" [back]="false"></qv-step-header>
     <ion-content class="page-onboarding">
       <h1>Gender</h1>
       <div class="choices" role="radiogroup" aria-label="Gender">
@@ -37,9 +31,7 @@ import { QuestionnaireService } from '../../../services/questionnaire.service';
         </button>
       </div>
     </ion-content>
-    <ion-footer>
-      <ion-toolbar><ion-button class="next" expand="block" (click)="confirmGender()">Next</ion-button></ion-toolbar>
-    </ion-footer>
+    <qv-step-footer (next)="confirmGender()"></qv-step-footer>
   `,
   styleUrl: '../step.scss',
   styles: `

@@ -1,13 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CheckListComponent, type CheckRow } from '../../../elements/check-list/check-list.component';
+import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
 import { NavService } from '../../../services/nav.service';
 import type { TempUser } from '../../../services/onboarding.service';
 import { stepCounter } from '../../../services/questionnaire-steps';
@@ -32,23 +26,14 @@ export const goalsFor = (gender: string | undefined): string[] => (gender === 'm
 /** Any number of goals, saved at every tick. */
 @Component({
   selector: 'page-goals',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, CheckListComponent],
+  imports: [StepHeaderComponent, StepFooterComponent, IonContent, CheckListComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        @if (!fromLogin) {
-          <ion-buttons slot="start"><ion-back-button text="" aria-label="Back"></ion-back-button></ion-buttons>
-        }
-        <ion-title class="counter">{{ counter }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
     <ion-content class="page-onboarding">
       <h1>What are your goals?</h1>
       <qv-check-list [rows]="goals" (rowChange)="selectOrUnselect($event.row, $event.index)"></qv-check-list>
     </ion-content>
-    <ion-footer>
-      <ion-toolbar><ion-button class="next" expand="block" (click)="goToHealth()">Next</ion-button></ion-toolbar>
-    </ion-footer>
+    <qv-step-footer (next)="goToHealth()"></qv-step-footer>
   `,
   styleUrl: '../step.scss',
 })

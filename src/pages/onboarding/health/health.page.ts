@@ -1,18 +1,12 @@
 import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { HealthStore } from '../../../platform/health-store';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { Logger } from '../../../services/logger.service';
+import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
 import { NavService } from '../../../services/nav.service';
 import { OnboardingFinish } from '../../../services/onboarding-finish.service';
 import { firstAssessments, onboardingPatch } from '../../../services/onboarding-patch';
@@ -45,17 +39,10 @@ interface PatchReply {
 /** The last questions, then the one settings patch of the whole questionnaire. */
 @Component({
   selector: 'page-health',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonRange],
+  imports: [StepHeaderComponent, StepFooterComponent, IonContent, IonRange],
   providers: [OnboardingFinish, ApiErrorHandler],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        @if (!fromLogin) {
-          <ion-buttons slot="start"><ion-back-button text="" aria-label="Back"></ion-back-button></ion-buttons>
-        }
-        <ion-title class="counter">{{ counter }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
     <ion-content class="page-onboarding">
       <div class="row blood">
         <span class="label">Blood Type</span>
@@ -90,9 +77,7 @@ interface PatchReply {
         <button class="value" aria-label="Gym Access" (click)="selectGymAccess()">{{ gymAccess }}</button>
       </div>
     </ion-content>
-    <ion-footer>
-      <ion-toolbar><ion-button class="next" expand="block" (click)="patchAndGo()">Next</ion-button></ion-toolbar>
-    </ion-footer>
+    <qv-step-footer (next)="patchAndGo()"></qv-step-footer>
   `,
   styleUrl: '../step.scss',
   styles: `

@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { Logger } from '../../../services/logger.service';
+import { StepFooterComponent, StepHeaderComponent } from '../step-bars';
 import { NavService } from '../../../services/nav.service';
 import type { TempUser } from '../../../services/onboarding.service';
 import { isPayroll, metricsCode, stepCounter, type UnitSystem } from '../../../services/questionnaire-steps';
@@ -50,25 +50,22 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
  */
 @Component({
   selector: 'page-height-selection',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, StepHeaderComponent, StepFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        @if (isProgress) {
+    @if (isProgress) {
+      <ion-header>
+        <ion-toolbar>
           <ion-title>Height</ion-title>
           <ion-buttons slot="end">
             <ion-button class="close" aria-label="Close" (click)="dismiss()">
               <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
-        } @else {
-          @if (!fromLogin) {
-            <ion-buttons slot="start"><ion-back-button text="" aria-label="Back"></ion-back-button></ion-buttons>
-          }
-          <ion-title class="counter">{{ counter }}</ion-title>
-        }
-      </ion-toolbar>
-    </ion-header>
+        </ion-toolbar>
+      </ion-header>
+    } @else {
+      <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
+    }
     <ion-content class="page-onboarding">
       @if (!isProgress) {
         <h1>Height</h1>
@@ -88,15 +85,13 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
         </div>
       }
     </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        @if (isProgress) {
-          <ion-button class="save next" expand="block" (click)="save()">Save</ion-button>
-        } @else {
-          <ion-button class="next" expand="block" (click)="goToWeight()">Next</ion-button>
-        }
-      </ion-toolbar>
-    </ion-footer>
+    @if (isProgress) {
+      <ion-footer>
+        <ion-toolbar><ion-button class="save next" expand="block" (click)="save()">Save</ion-button></ion-toolbar>
+      </ion-footer>
+    } @else {
+      <qv-step-footer (next)="goToWeight()"></qv-step-footer>
+    }
   `,
   styleUrl: '../step.scss',
   styles: `

@@ -1,18 +1,9 @@
-import { Component, Input, ViewChild, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, Input, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import type { TempUser } from '../../../services/onboarding.service';
-import { stepCounter, unitSystemOf, type UnitSystem } from '../../../services/questionnaire-steps';
-import { QuestionnaireService } from '../../../services/questionnaire.service';
+import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
+import { unitSystemOf, type UnitSystem } from '../../../services/questionnaire-steps';
+import { ScaleStep } from '../scale-step';
 
 export const WEIGHT_SCALES = {
   imperial: { min: 70, max: 450, label: 'lbs' },
@@ -29,25 +20,18 @@ export function startWeight(system: UnitSystem, gender: string | undefined): num
 /** Current weight, then on the same screen the goal weight. */
 @Component({
   selector: 'page-weight-selection',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, WeightUpdaterComponent],
+  imports: [StepHeaderComponent, StepFooterComponent, IonContent, WeightUpdaterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        @if (!fromLogin) {
-          <ion-buttons slot="start"><ion-back-button text="" aria-label="Back"></ion-back-button></ion-buttons>
-        }
-        <ion-title class="counter">{{ counter }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
     <ion-content class="page-onboarding">
       <h1>{{ isGoal ? 'Weight Goal' : 'Current Weight' }}</h1>
       @if (loaded) {
         <weight-updater
-          [min]="scale.min"
-          [max]="scale.max"
+          [min]="scaleRange.min"
+          [max]="scaleRange.max"
           [start]="startWeight"
           [spaceBetween]="25"
-          [label]="scale.label"
+          [label]="scaleRange.label"
         ></weight-updater>
       }
       <p class="prompt">
@@ -58,64 +42,36 @@ export function startWeight(system: UnitSystem, gender: string | undefined): num
         }}
       </p>
     </ion-content>
-    <ion-footer>
-      <ion-toolbar><ion-button class="next" expand="block" (click)="next()">Next</ion-button></ion-toolbar>
-    </ion-footer>
+    <qv-step-footer (next)="next()"></qv-step-footer>
   `,
   styleUrl: '../step.scss',
 })
-export class WeightSelectionPage {
-  private readonly frame = inject(QuestionnaireService);
-  private readonly nav = inject(NavService);
-  private readonly logger = inject(Logger);
+export class WeightSelectionPage extends ScaleStep {
   @ViewChild(WeightUpdaterComponent) weightScale?: WeightUpdaterComponent;
-
-  @Input() user?: TempUser | null;
   @Input() system?: UnitSystem;
-  @Input() fromLogin?: boolean;
 
-  isGoal = false;
+  protected readonly page = 'WeightSelectionPage';
+  protected readonly answer = 'weight';
   loaded = false;
   startWeight = 0;
-  counter = '';
-  scale: (typeof WEIGHT_SCALES)[UnitSystem] = WEIGHT_SCALES.imperial;
-  private record: TempUser = {};
+  scaleRange: (typeof WEIGHT_SCALES)[UnitSystem] = WEIGHT_SCALES.imperial;
 
   async ionViewWillEnter(): Promise<void> {
-    const record = await this.frame.enter({ page: 'WeightSelectionPage', user: this.user });
-    if (!record) return;
-    this.record = record;
-    this.showCounter();
-    if (this.loaded) return;
+    const record = await this.enterStep();
+    if (!record || this.loaded) return;
     // The record's unit rules over the parameter, so the scale, the patch and the first entry agree.
     this.system = unitSystemOf(record);
-    this.scale = WEIGHT_SCALES[this.system];
+    this.scaleRange = WEIGHT_SCALES[this.system];
     this.startWeight = startWeight(this.system, record.about?.gender);
     this.loaded = true;
   }
 
-  async next(): Promise<void> {
+  protected scale() {
     const scale = this.weightScale;
-    if (!scale) {
-      this.logger.error('Weight updater not there... cant do anything');
-      return;
-    }
-    const record = this.record;
-    record.health ??= {};
-    if (!scale.isGoal) {
-      this.isGoal = true;
-      record.health.weight = { current: { stat: scale.displayNumber } };
-      this.frame.save(record);
-      scale.switchToGoal();
-      this.showCounter();
-      return;
-    }
-    (record.health.weight ??= {}).goal = { stat: scale.displayNumber };
-    this.frame.save(record);
-    await this.nav.push('FatSelectionPage', { system: this.system });
+    return scale && { isGoal: scale.isGoal, value: scale.displayNumber, switchToGoal: () => scale.switchToGoal() };
   }
 
-  private showCounter(): void {
-    this.counter = stepCounter('WeightSelectionPage', this.record, this.isGoal ? 'goal' : 'current');
+  protected leave() {
+    return this.nav.push('FatSelectionPage', { system: this.system });
   }
 }
