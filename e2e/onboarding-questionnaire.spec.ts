@@ -163,6 +163,7 @@ test.describe('onboarding questionnaire', () => {
     await expectAccessible(page, 'page-onboarding-integrations');
     await last.getByRole('button', { name: 'Connect to Apple Health' }).click();
     await expect(last.locator('.text')).toHaveText('Quorvi is now connected to Apple Health!');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/onboarding-last-step.png' });
     const beforeFinish = (await sentRequests(page)).length;
     await next(page, 'page-onboarding-integrations');
