@@ -322,8 +322,8 @@ test.describe('first-run goals', () => {
       [{ op: 'replace', path: 'health.weight.goal.stat', value: 155 }],
       [{ op: 'replace', path: 'health.fat_percent.goal.stat', value: 20 }],
       [
-        { op: 'replace', path: 'health.height', value: { stat: 5, unit: 'ft' } },
-        { op: 'replace', path: 'health.height_sub', value: { stat: 10, unit: 'in' } },
+        { op: 'replace', path: 'health.height', value: { stat: '5', unit: 'ft' } },
+        { op: 'replace', path: 'health.height_sub', value: { stat: '10', unit: 'in' } },
       ],
     ]);
     const created = await requestsTo(page, 'ASSESSMENTS', 'POST');

@@ -243,7 +243,7 @@ test.describe('personal data', () => {
     await push(page, 'SettingsPersonalPage');
     await shown(page, 'settings-personal').getByRole('button', { name: 'Edit your Interests' }).click();
     const modal = page.locator('ion-modal page-settings.settings-interests');
-    await expect(modal.locator('qv-checkbox-row')).toHaveCount(44);
+    await expect(modal.locator('qv-check-list ion-checkbox')).toHaveCount(44);
     await expectAccessible(page, 'ion-modal');
     await modal.locator('ion-checkbox', { hasText: /^Barre$/ }).click();
     await modal.locator('ion-checkbox', { hasText: /^Running$/ }).click();

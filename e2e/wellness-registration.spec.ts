@@ -207,7 +207,7 @@ test('creating the login keeps the password out of every store and log and the t
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/wellness-basic-info.png' });
 
-  // The test ends on the creation itself: the clock stands still before the next step opens.
+  // The clock stands still at the creation, before the next step opens.
   await page.route(/\/wellness\/organization\/[^/]+\/client\/[^/]+$/, async (route) => {
     await page.clock.pauseAt(Date.now() + 100);
     await route.fulfill({ response: await route.fetch() });
@@ -229,6 +229,9 @@ test('creating the login keeps the password out of every store and log and the t
     null,
   ]);
   await expect(page.locator('page-basic-info')).toBeVisible();
+  // Then the questionnaire starts with the created member.
+  await page.clock.resume();
+  await expect(page.locator('page-gender-selection.ion-page:not(.ion-page-hidden) .counter')).toHaveText('2/11');
 
   // The stored token is the new member's, and the new login signs in.
   const init = await request.get('/api/v0/user/me/init', { headers: { Authorization: `Bearer ${token}` } });

@@ -58,13 +58,17 @@ export class State {
     this.users.clear();
     this.tokens.clear();
     this.assets.clear();
-    // Each area keeps its own members in a users*.json file next to the shared users.json.
-    const memberFiles = readdirSync(fixturesDir).filter((f) => /^users.*\.json$/.test(f)).sort();
+    // Each area keeps its own members in a users*.json file next to the shared users.json, which
+    // comes first: its members stay the first ones, whom routes such as single sign-on take.
+    const memberFiles = readdirSync(fixturesDir)
+      .filter((f) => /^users.*\.json$/.test(f))
+      .sort((a, b) => Number(b === 'users.json') - Number(a === 'users.json') || a.localeCompare(b));
     const users = memberFiles.flatMap((f) =>
       loadFixture<{ password: string; email: string; record: Record<string, unknown> }[]>(f),
     );
     for (const u of users) {
       const id = String(u.record['_id']);
+      if (this.users.has(id)) throw new Error(`Two members in the fixtures share the id ${id}`);
       this.users.set(id, {
         _id: id,
         email: u.email.toLowerCase(),

@@ -15,6 +15,7 @@ import { registerMeditationRoutes } from './meditations';
 import { registerInsightsRoutes } from './insights';
 import { registerMemberRoutes } from './member';
 import { registerNotificationRoutes } from './notifications';
+import { registerOnboardingRoutes } from './onboarding';
 import { registerProfileRoutes } from './profile';
 import { registerProgramRoutes } from './programs';
 import { registerProgressRoutes } from './progress';
@@ -51,5 +52,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): Router {
   registerWellnessRoutes(router, ctx);
   registerInsightsRoutes(router, ctx);
   registerSettingsRoutes(router, ctx);
+  registerOnboardingRoutes(router, ctx);
   return router;
 }

@@ -5,6 +5,7 @@ import type { RouteContext } from './index';
 import { refusedBurnTarget, refusedTrackers } from './activity';
 import { homeExtras } from './training';
 import { acceptablePassword, refusedLoginName, takeLoginName } from './settings';
+import { advanceOnboarding } from './onboarding';
 
 export const WRONG_CREDENTIALS =
   'The email or password you entered is wrong, please verify your information and try again';
@@ -100,6 +101,7 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
     refusedLoginName(state, user, entries);
     applyPatch(user.record, entries);
     takeLoginName(user, entries);
+    advanceOnboarding(user, entries);
     const { me } = memberReply(user);
     return { success: true, me, user: me };
   });

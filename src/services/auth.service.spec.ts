@@ -4,6 +4,7 @@ import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
 import { STORAGE_FILE, StorageService } from './storage.service';
 import { FeedService } from './feed.service';
+import { OnboardingService } from './onboarding.service';
 import { TrainingService } from './training.service';
 import { WorkoutService } from './workout.service';
 import { UserService } from './user.service';
@@ -136,6 +137,23 @@ describe('AuthService', () => {
       await vi.waitFor(() => expect(bed.push.subscribed).toBe(false));
       expect(await bed.files.exists('quorviPrograms')).toBeNull();
       expect(await bed.files.exists('quorviWorkouts')).toBeNull();
+    });
+
+    it('leaves no unfinished questionnaire to the next member, in memory or in the key store', async () => {
+      const storage = TestBed.inject(StorageService);
+      const onboarding = TestBed.inject(OnboardingService);
+      const record = { _id: 'u1', about: { dob: { month: 1, day: 2, year: 1990 } } };
+      await storage.setItem('tempUser', record, true);
+      onboarding.temporaryUser = record;
+
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(10);
+      await done;
+      await vi.advanceTimersByTimeAsync(1000);
+
+      expect(onboarding.temporaryUser).toBeUndefined();
+      expect(bed.secure.map.has('tempUser')).toBe(false);
+      await expect(storage.getItem('tempUser', true)).rejects.toBeTruthy();
     });
 
     it('writes the storage file one write at a time and always reaches its later steps', async () => {

@@ -4,6 +4,7 @@ import { ApiService } from './api.service';
 import { FeedService } from './feed.service';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from './local.service';
 import { Logger } from './logger.service';
+import { OnboardingService } from './onboarding.service';
 import { lazyInject } from './lazy-inject';
 import { StorageService } from './storage.service';
 import { TrainingService } from './training.service';
@@ -40,6 +41,7 @@ export class AuthService {
   private readonly feed = inject(FeedService);
   private readonly workouts = inject(WorkoutService);
   private readonly wellness = inject(WellnessService);
+  private readonly onboarding = inject(OnboardingService);
   private readonly local = inject(LocalService);
   private readonly push = lazyInject(() => import('../platform/push-notifications').then((m) => m.PushNotifications));
   private readonly logger = inject(Logger);
@@ -84,6 +86,9 @@ export class AuthService {
     const ignore = (what: string) => (err: unknown) => this.logger.log(`logout: ${what} failed `, err);
     this.storage.remove('token', true).catch(ignore('token'));
     this.storage.remove('appleAuthorized').catch(ignore('appleAuthorized'));
+    // An unfinished questionnaire is this member's: the next one to sign in must not resume it.
+    this.onboarding.temporaryUser = undefined;
+    this.storage.remove('tempUser', true).catch(ignore('tempUser'));
     this.kv.remove('token').catch(ignore('old token'));
     void this.push()
       .then((push) => push.setSubscription(false))

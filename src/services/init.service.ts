@@ -41,18 +41,55 @@ export class InitService {
     const kind: HealthKind = isAndroid ? 'android' : 'apple';
     if (isAndroid) await this.health.promptInstallFit();
     await this.health.requestAuthorization(HEALTH_RIGHTS);
+    const window = await this.stepWindow(kind);
+    const steps = await this.health.queryAggregated({ ...window, dataType: 'steps', bucket: 'day' });
+    await this.userService.authSteps(kind, steps);
+    await this.sendActivities(kind);
+  }
+
+  /** The span of days whose steps the server asks for; today when it names no bounds. */
+  private async stepWindow(kind: HealthKind): Promise<{ startDate: Date; endDate: Date }> {
     const { uuid } = await this.device.facts();
     const window = await this.userService.initAuthSteps(uuid, kind);
-    const startDate = (readable(window?.start_date) ?? dayjs().startOf('day')).toDate();
-    const endDate = (readable(window?.end_date) ?? dayjs()).toDate();
-    const steps = await this.health.queryAggregated({ startDate, endDate, dataType: 'steps', bucket: 'day' });
-    await this.userService.authSteps(kind, steps);
+    return {
+      startDate: (readable(window?.start_date) ?? dayjs().startOf('day')).toDate(),
+      endDate: (readable(window?.end_date) ?? dayjs()).toDate(),
+    };
+  }
+
+  /** The last three months of activities (Google Fit) or workouts (Apple Health), when there are any. */
+  private async sendActivities(kind: HealthKind): Promise<void> {
     const samples = await this.health.query({
       startDate: dayjs().subtract(CONNECT_MONTHS, 'month').toDate(),
       endDate: new Date(),
-      dataType: isAndroid ? 'activity' : 'workouts',
+      dataType: kind === 'android' ? 'activity' : 'workouts',
       limit: CONNECT_SAMPLE_LIMIT,
     });
     if (samples.length) await this.userService.authActivities(kind, samples);
+  }
+
+  /**
+   * The first-tracker step's connection: it asks whether the store is there, asks for the rights twice
+   * before giving up, and takes a failed step count or activity upload as no reason to fail.
+   * `authorized` runs once the rights are granted. Rejects when the connection failed.
+   */
+  async connectFirstTracker(isAndroid: boolean, authorized: () => void): Promise<void> {
+    const kind: HealthKind = isAndroid ? 'android' : 'apple';
+    if (isAndroid) await this.health.promptInstallFit().catch((err: unknown) => this.logger.log('Google Fit prompt failed', err));
+    const available = await this.health.isAvailable();
+    if (!available && !isAndroid) throw new Error('neither apple health or google health were avail');
+    await this.health
+      .requestAuthorization(HEALTH_RIGHTS)
+      .catch(() => this.health.requestAuthorization(HEALTH_RIGHTS));
+    authorized();
+    const window = await this.stepWindow(kind);
+    const steps = await this.health
+      .queryAggregated({ ...window, dataType: 'steps', bucket: 'day' })
+      .catch((err: unknown) => {
+        this.logger.log('steps not read', err);
+        return null;
+      });
+    await this.userService.authSteps(kind, steps);
+    await this.sendActivities(kind).catch((err: unknown) => this.logger.log('activities not sent', err));
   }
 }

@@ -277,3 +277,21 @@ export function providePlatformFakes(f: PlatformFakes): Provider[] {
     { provide: EmailComposer, useValue: f.mail },
   ];
 }
+
+/** A nav stack of page names, for code that drives `NavService`. */
+export class FakeNav {
+  constructor(public stack: string[]) {}
+  pushed: { name: string; params: Record<string, unknown> }[] = [];
+  async push(name: string, params: Record<string, unknown> = {}) {
+    this.pushed.push({ name, params });
+    this.stack.push(name);
+    return true;
+  }
+  async remove(at: number) {
+    this.stack.splice(at, 1);
+    return true;
+  }
+  async length() {
+    return this.stack.length;
+  }
+}

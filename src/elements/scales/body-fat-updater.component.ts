@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, ViewChild } from '@angular/core';
-import type { User } from '../../services/user.service';
 import { ScrollScaleComponent } from './scroll-scale.component';
 
 /** The percent ranges and first values of the two silhouettes. */
@@ -7,6 +6,20 @@ export const FAT_RANGES = {
   male: { min: 1, max: 40, start: 20 },
   female: { min: 11, max: 50, start: 25 },
 } as const;
+
+/**
+ * The range and first whole percent for a member: the male range without a gender, the other range
+ * for any gender but "male"; a `start` of 0 counts as none.
+ */
+export function fatStart(
+  user: { about?: { gender?: string } } | null | undefined,
+  start?: number,
+): { figure: 'male' | 'female'; value: number } {
+  const figure = (user?.about?.gender ?? 'male') === 'male' ? 'male' : 'female';
+  const range = FAT_RANGES[figure];
+  const first = start || range.start;
+  return { figure, value: Math.round(Math.min(range.max, Math.max(range.min, first))) };
+}
 
 /** A horizontal body-fat scale, in whole percent, over a body silhouette. */
 @Component({
@@ -55,7 +68,7 @@ export const FAT_RANGES = {
 export class BodyFatUpdaterComponent implements OnInit {
   @ViewChild(ScrollScaleComponent) scale?: ScrollScaleComponent;
 
-  @Input() user?: User | null;
+  @Input() user?: { about?: { gender?: string } } | null;
   @Input() start?: number;
 
   figure: 'male' | 'female' = 'male';
@@ -63,15 +76,26 @@ export class BodyFatUpdaterComponent implements OnInit {
   display_number = 0;
   goal = false;
 
-  ngOnInit(): void {
-    this.figure = this.user?.about?.gender === 'female' ? 'female' : 'male';
-    this.range = FAT_RANGES[this.figure];
-    const first = this.start ?? this.range.start;
-    this.display_number = Math.round(Math.min(this.range.max, Math.max(this.range.min, first)));
+  get isGoal(): boolean {
+    return this.goal;
   }
 
-  switchToGoal(flag: boolean): void {
-    this.goal = flag;
+  /** The "Current" marker, once the goal phase began with one. */
+  get currentTick(): { left: string; display_number: number } | null {
+    const mark = this.scale?.currentTick;
+    return mark ? { left: mark.left, display_number: mark.value } : null;
+  }
+
+  ngOnInit(): void {
+    const first = fatStart(this.user, this.start);
+    this.figure = first.figure;
+    this.range = FAT_RANGES[first.figure];
+    this.display_number = first.value;
+  }
+
+  /** The goal phase; without the flag, the value shown now is marked as the current one. */
+  switchToGoal(flag?: boolean): void {
+    this.goal = true;
     if (!flag) this.scale?.markCurrent();
   }
 }

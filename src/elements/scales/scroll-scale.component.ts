@@ -11,6 +11,35 @@ import {
   inject,
 } from '@angular/core';
 
+export interface ScaleTick {
+  value: number;
+  major: boolean;
+  /** Pixels to the next tick; the last tick has none. */
+  width: number;
+}
+
+/**
+ * The ticks of a ruler: one every `step` units from `min`, `spaceBetween` px apart, and one at `max`
+ * when the steps do not land on it, so the ruler always reaches its stated maximum.
+ */
+export function scaleTicks(min: number, max: number, step: number, spaceBetween: number, majorEvery = 5): ScaleTick[] {
+  if (!(max > min) || !(step > 0)) return [];
+  const count = Math.floor((max - min) / step + 1e-9) + 1;
+  const ticks: ScaleTick[] = Array.from({ length: count }, (_, i) => ({
+    value: Math.round((min + i * step) * 100) / 100,
+    major: i % majorEvery === 0,
+    width: spaceBetween,
+  }));
+  const lastValue = ticks[count - 1].value;
+  if (max - lastValue > 1e-9) {
+    ticks[count - 1].width = ((max - lastValue) / step) * spaceBetween;
+    ticks.push({ value: max, major: false, width: 0 });
+  } else {
+    ticks[count - 1].width = 0;
+  }
+  return ticks;
+}
+
 /** A horizontal ruler scrolled under a centre mark; the value under the mark is the choice. */
 @Component({
   selector: 'qv-scroll-scale',
@@ -29,24 +58,27 @@ import {
       (keydown)="key($event)"
     >
       <div class="ticks" [style.padding-left.px]="pad" [style.padding-right.px]="pad">
-        @for (tick of ticks; track tick.value) {
-          <span
-            class="tick"
-            [class.major]="tick.major"
-            [class.current]="tick.value === currentMark"
-            [style.width.px]="spaceBetween"
-            ><i></i>
+        @for (tick of ticks; track tick.value; let last = $last) {
+          <span class="tick" [class.major]="tick.major" [style.width.px]="tick.width"
+            >@if (!last) {
+              <i></i>
+            }
             @if (tick.major) {
               <b>{{ tick.value }}</b>
             }
-            @if (tick.value === currentMark) {
-              <em>Current</em>
-            }
+          </span>
+        }
+        @if (currentTick) {
+          <span class="current-mark" [style.left]="currentTick.left" aria-hidden="true">
+            <img src="assets/icon/icon_arrow_orange.svg" alt="" />
+            <em>Current</em>
           </span>
         }
       </div>
     </div>
-    <div class="centre" [class.goal]="goal" aria-hidden="true"></div>
+    <div class="centre" [class.goal]="goal" aria-hidden="true">
+      <img [src]="goal ? 'assets/icon/icon_arrow_green.svg' : 'assets/icon/icon_arrow_orange.svg'" alt="" />
+    </div>
   `,
   styles: `
     :host {
@@ -62,6 +94,7 @@ import {
       outline-offset: -2px;
     }
     .ticks {
+      position: relative;
       display: inline-flex;
       align-items: flex-start;
       height: 100%;
@@ -94,7 +127,22 @@ import {
       font-weight: 500;
       color: #1d1d1f;
     }
-    .tick em {
+    .current-mark {
+      position: absolute;
+      top: 0;
+      height: 48px;
+      border-left: 3px solid #ff5400;
+      transform: translateX(-1px);
+    }
+    .current-mark img,
+    .centre img {
+      position: absolute;
+      top: -14px;
+      left: -8px;
+      width: 14px;
+      height: 14px;
+    }
+    .current-mark em {
       position: absolute;
       left: 0;
       top: 62px;
@@ -113,7 +161,7 @@ import {
       pointer-events: none;
     }
     .centre.goal {
-      border-color: #2a9d8f;
+      border-color: #1e7a4f;
     }
   `,
 })
@@ -137,21 +185,19 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
 
   value = 0;
   pad = 0;
-  currentMark: number | null = null;
-  ticks: { value: number; major: boolean }[] = [];
+  /** The "Current" marker: where the strip stood when the goal phase began, and the value then. */
+  currentTick: { left: string; value: number } | null = null;
+  ticks: ScaleTick[] = [];
   private timer?: ReturnType<typeof setTimeout>;
 
   build(): void {
-    const count = Math.floor((this.max - this.min) / this.step) + 1;
-    this.ticks = Array.from({ length: Math.max(0, count) }, (_, i) => ({
-      value: Math.round((this.min + i * this.step) * 100) / 100,
-      major: i % this.majorEvery === 0,
-    }));
+    this.ticks = scaleTicks(this.min, this.max, this.step, this.spaceBetween, this.majorEvery);
   }
 
   ngAfterViewInit(): void {
     this.build();
-    if (this.start !== undefined) this.value = Math.min(this.max, Math.max(this.min, this.start));
+    // The number shown before the first scroll is already the one "Next" would take.
+    if (this.start !== undefined) this.value = this.rounded(this.clamp(this.start));
     this.pad = this.ruler.nativeElement.clientWidth / 2;
     this.changes.detectChanges();
     // Scroll to the value shown then, so a step the member took meanwhile is kept.
@@ -164,19 +210,29 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
 
   /** Puts `value` (clamped to the range) under the centre mark. */
   scrollTo(value: number): void {
-    const clamped = Math.min(this.max, Math.max(this.min, value));
-    this.ruler.nativeElement.scrollLeft = ((clamped - this.min) / this.step) * this.spaceBetween;
+    const clamped = this.clamp(value);
+    this.ruler.nativeElement.scrollLeft = Math.round(this.offsetOf(clamped));
     this.take(clamped);
   }
 
-  /** Marks the value shown now with a "Current" tick, at the nearest tick. */
+  /** The strip offset that puts `value` under the centre mark. */
+  offsetOf(value: number): number {
+    return ((value - this.min) / this.step) * this.spaceBetween;
+  }
+
+  /** The value under the centre mark at a strip offset; a bounce past either end reads as that end. */
+  valueAt(offset: number): number {
+    return this.clamp(this.min + (offset / this.spaceBetween) * this.step);
+  }
+
+  /** Leaves a "Current" marker where the strip stands now. */
   markCurrent(): void {
-    this.currentMark = Math.round((this.value - this.min) / this.step) * this.step + this.min;
+    this.currentTick = { left: `${this.ruler.nativeElement.scrollLeft + this.pad}px`, value: this.value };
+    this.changes.markForCheck();
   }
 
   scrolled(): void {
-    const raw = this.min + (this.ruler.nativeElement.scrollLeft / this.spaceBetween) * this.step;
-    this.take(Math.min(this.max, Math.max(this.min, raw)));
+    this.take(this.valueAt(this.ruler.nativeElement.scrollLeft));
   }
 
   key(event: KeyboardEvent): void {
@@ -191,8 +247,17 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
     this.scrollTo(this.value + by * this.resolution);
   }
 
+  private clamp(value: number): number {
+    return Math.min(this.max, Math.max(this.min, value));
+  }
+
+  /** Rounded once, to the resolution; halves go up. */
+  rounded(raw: number): number {
+    return Math.round(raw / this.resolution) * this.resolution;
+  }
+
   private take(raw: number): void {
-    const value = Math.round(raw / this.resolution) * this.resolution;
+    const value = this.rounded(raw);
     if (value === this.value) return;
     this.value = value;
     this.valueChange.emit(value);

@@ -16,7 +16,7 @@ import { ScrollScaleComponent } from './scroll-scale.component';
         [step]="2"
         [resolution]="0.5"
         [spaceBetween]="spaceBetween!"
-        [start]="start"
+        [start]="start || undefined"
         [goal]="goal"
         [valueText]="displayNumber + ' ' + label"
         (valueChange)="displayNumber = $event"
@@ -49,16 +49,32 @@ export class WeightUpdaterComponent implements OnInit {
   goal = false;
   complete = false;
 
-  ngOnInit(): void {
-    this.complete = !!this.min && !!this.max && !!this.spaceBetween;
-    if (!this.complete)
-      this.logger.log('We dont have all of the required data... please include the necessary fields.');
-    if (this.start !== undefined) this.displayNumber = this.start;
+  /** Whether the goal phase has begun. */
+  get isGoal(): boolean {
+    return this.goal;
   }
 
-  /** The goal look; without it, the value shown now is marked as the current one. */
-  switchToGoal(flag: boolean): void {
-    this.goal = flag;
+  /** The "Current" marker, once the goal phase began with one. */
+  get currentTick(): { left: string; displayNumber: number } | null {
+    const mark = this.scale?.currentTick;
+    return mark ? { left: mark.left, displayNumber: mark.value } : null;
+  }
+
+  ngOnInit(): void {
+    this.logger.debug('init the weight selector');
+    this.complete = !!this.min && !!this.max && !!this.spaceBetween;
+    if (!this.complete) {
+      this.logger.error('We dont have all of the required data... please include the necessary fields.');
+      return;
+    }
+    // What the line stands on before the first scroll, to the half unit, so "Next" takes what is shown.
+    const first = this.start ? Math.min(this.max!, Math.max(this.min!, this.start)) : this.min!;
+    this.displayNumber = Math.round(first * 2) / 2;
+  }
+
+  /** The goal phase; without the flag, the value shown now is marked as the current one. */
+  switchToGoal(flag?: boolean): void {
+    this.goal = true;
     if (!flag) this.scale?.markCurrent();
   }
 }

@@ -3,7 +3,7 @@ import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushNotifications } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
-import { FakePush, MemoryKeyValueStore } from '../../testing/fakes';
+import { FakeNav, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
 import { ActivityService } from '../../services/activity.service';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { CompetitionService } from '../../services/competition.service';
@@ -16,24 +16,6 @@ import { UserService, type InitReply, type PatchEntry } from '../../services/use
 import { PostLoginSequence } from './post-login';
 import { withDevice } from '../../services/push-devices.service';
 import { SignInPushHandlers } from './sign-in-push.service';
-
-/** A nav stack of page names. */
-class FakeNav {
-  constructor(public stack: string[]) {}
-  pushed: { name: string; params: Record<string, unknown> }[] = [];
-  async push(name: string, params: Record<string, unknown> = {}) {
-    this.pushed.push({ name, params });
-    this.stack.push(name);
-    return true;
-  }
-  async remove(at: number) {
-    this.stack.splice(at, 1);
-    return true;
-  }
-  async length() {
-    return this.stack.length;
-  }
-}
 
 describe('withDevice', () => {
   it.each([

@@ -11,7 +11,7 @@ import { NavService } from '../../services/nav.service';
 import { NotifyService } from '../../services/notify.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService, nativestoragefields, type InitReply, type User } from '../../services/user.service';
-import { SignInPushHandlers } from './sign-in-push.service';
+import { SignInPushHandlers, attachSignInHandlers } from './sign-in-push.service';
 import { sleep } from '../../services/sleep';
 import { PushDevices } from '../../services/push-devices.service';
 import { lazyInject } from '../../services/lazy-inject';
@@ -98,13 +98,7 @@ export class PostLoginSequence {
   private async registerPush(): Promise<void> {
     const push = await this.push();
     await push.startInit(environment.pushAppId, environment.pushSenderId);
-    // One handler per stream for the whole run: handlers the start-up or an earlier sign-in attached stay.
-    this.notifyService.notifyOpenedSubscription ??= push.opened.subscribe(
-      (opened) => void this.handlers.notificationWasOpened(opened),
-    );
-    this.notifyService.notifyReceievedSubscription ??= push.received.subscribe(
-      (received) => void this.handlers.notificationWasReceived(received),
-    );
+    attachSignInHandlers(this.notifyService, this.handlers, push);
     await push.setInFocusDisplay('none');
     await push.setSubscription(true);
     await push.endInit();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PUSH_BLOCK, ShellPush } from '../../app/shell-push.service';
-import type { OpenedPush, ReceivedPush } from '../../platform/push-notifications';
+import type { OpenedPush, PushNotifications, ReceivedPush } from '../../platform/push-notifications';
 import { Logger } from '../../services/logger.service';
 import { NotifyService, type PushNotification } from '../../services/notify.service';
 
@@ -37,4 +37,16 @@ export class SignInPushHandlers {
       .pushAfterNot(result, { atOnce: true })
       .catch((err: unknown) => this.logger.log('error pushing 1', err));
   }
+}
+
+/** One handler per stream for the whole run: handlers the start-up or an earlier sign-in attached stay. */
+export function attachSignInHandlers(
+  notifyService: Pick<NotifyService, 'notifyOpenedSubscription' | 'notifyReceievedSubscription'>,
+  handlers: Pick<SignInPushHandlers, 'notificationWasOpened' | 'notificationWasReceived'>,
+  push: PushNotifications,
+): void {
+  notifyService.notifyOpenedSubscription ??= push.opened.subscribe((opened) => void handlers.notificationWasOpened(opened));
+  notifyService.notifyReceievedSubscription ??= push.received.subscribe(
+    (received) => void handlers.notificationWasReceived(received),
+  );
 }

@@ -12,134 +12,242 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { Logger } from '../../../services/logger.service';
+import { StepFooterComponent, StepHeaderComponent } from '../step-bars';
+import { NavService } from '../../../services/nav.service';
+import type { TempUser } from '../../../services/onboarding.service';
+import { isPayroll, metricsCode, stepCounter, type UnitSystem } from '../../../services/questionnaire-steps';
+import { QuestionnaireService } from '../../../services/questionnaire.service';
 import type { User } from '../../../services/user.service';
 
+/** What the modal hands back; the values are texts, as the member record keeps them. */
 export interface HeightResult {
-  height: { stat: number; unit: 'ft' | 'cm' };
-  height_sub?: { stat: number; unit: 'in' };
+  height: { stat: string; unit: 'ft' | 'cm' };
+  height_sub?: { stat: string; unit: 'in' };
 }
 
-const FEET = [4, 5, 6];
-const INCHES = Array.from({ length: 12 }, (_, i) => i);
-const CENTIMETRES = Array.from({ length: 101 }, (_, i) => 120 + i);
+const FEET = ['4', '5', '6'];
+const INCHES = Array.from({ length: 12 }, (_, i) => String(i));
+export const LOW_CM = 120;
+export const HIGH_CM = 215;
+const CENTIMETRES = Array.from({ length: HIGH_CM - LOW_CM + 1 }, (_, i) => String(LOW_CM + i));
+const CM_PER_INCH = 2.54;
 
-/** The height step, opened as a modal from the progress tab: feet and inches, or centimetres for a metric member. */
+/** Centimetres for feet and inches, kept within the wheel. */
+export function toCentimetres(feet: string, inches: string): string {
+  const cm = Math.round((Number(feet) * 12 + Number(inches)) * CM_PER_INCH);
+  return String(Math.min(HIGH_CM, Math.max(LOW_CM, cm)));
+}
+
+/** Feet and inches for centimetres, kept within the wheels (4 ft 0 in to 6 ft 11 in). */
+export function toFeetAndInches(cm: string): { feet: string; inches: string } {
+  const total = Math.min(6 * 12 + 11, Math.max(4 * 12, Math.round(Number(cm) / CM_PER_INCH)));
+  return { feet: String(Math.floor(total / 12)), inches: String(total % 12) };
+}
+
+/**
+ * The height step of the questionnaire, where the member also chooses the unit system; opened with
+ * `page` it is the progress tab's height modal instead, in the member's own unit.
+ */
 @Component({
   selector: 'page-height-selection',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, StepHeaderComponent, StepFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Height</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close" aria-label="Close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    @if (isProgress) {
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>Height</ion-title>
+          <ion-buttons slot="end">
+            <ion-button class="close" aria-label="Close" (click)="dismiss()">
+              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+    } @else {
+      <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
+    }
+    <ion-content class="page-onboarding">
+      @if (!isProgress) {
+        <h1>Height</h1>
+      }
       <div class="fields">
-        @if (metric) {
-          <button class="field cm" (click)="pickCentimetres()">
-            <b>{{ centimetres }}</b> cm
-          </button>
+        @if (system === 'metric') {
+          <button class="field cm" (click)="selectHeightMetric()"><b>{{ cmString }}</b> cm</button>
         } @else {
-          <button class="field feet" (click)="pickFeet()">
-            <b>{{ feet }}</b> ft
-          </button>
-          <button class="field inches" (click)="pickInches()">
-            <b>{{ inches }}</b> in
-          </button>
+          <button class="field feet" (click)="selectHeightFt()"><b>{{ heightString }}</b> ft</button>
+          <button class="field inches" (click)="selectHeightIn()"><b>{{ inchString }}</b> in</button>
         }
       </div>
+      @if (!isProgress) {
+        <div class="systems" role="group" aria-label="Unit system">
+          <button class="system imperial" [class.on]="system === 'imperial'" [attr.aria-pressed]="system === 'imperial'" (click)="changeSystem('imperial')">Imperial</button>
+          <button class="system metric" [class.on]="system === 'metric'" [attr.aria-pressed]="system === 'metric'" (click)="changeSystem('metric')">Metric</button>
+        </div>
+      }
     </ion-content>
-    <ion-footer>
-      <ion-toolbar><ion-button class="save" expand="block" (click)="save()">Save</ion-button></ion-toolbar>
-    </ion-footer>
+    @if (isProgress) {
+      <ion-footer>
+        <ion-toolbar><ion-button class="save next" expand="block" (click)="save()">Save</ion-button></ion-toolbar>
+      </ion-footer>
+    } @else {
+      <qv-step-footer (next)="goToWeight()"></qv-step-footer>
+    }
   `,
+  styleUrl: '../step.scss',
   styles: `
     .fields {
       display: flex;
       justify-content: center;
       gap: 16px;
-      padding: 32px 16px;
+      padding: 32px 0;
     }
     .field {
       min-width: 110px;
       padding: 12px;
       border-radius: 12px;
-      border: 2px solid #ff5400;
+      border: 2px solid var(--qv-accent);
       background: #fff;
-      color: #1d1d1f;
+      color: var(--qv-ink);
       font: inherit;
       font-size: 16px;
     }
     .field b {
       font-size: 32px;
     }
+    .systems {
+      display: flex;
+      justify-content: center;
+      gap: 12px;
+    }
+    .system {
+      min-width: 120px;
+      padding: 10px 16px;
+      border-radius: 20px;
+      border: 2px solid var(--qv-accent);
+      background: #fff;
+      color: var(--qv-accent);
+      font: inherit;
+      font-weight: 700;
+    }
+    .system.on {
+      background: var(--qv-accent);
+      color: #fff;
+    }
   `,
 })
 export class HeightSelectionPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly wheel = inject(WheelPicker);
+  private readonly frame = inject(QuestionnaireService);
+  private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  /** Its presence selects the progress mode. */
+  /** Its presence selects the progress modal. */
   @Input() page?: unknown;
-  @Input() user?: User | null;
+  @Input() user?: (TempUser | User) | null;
+  @Input() fromLogin?: boolean;
   /** The modal element this page lives in; set by the modal controller. */
   modal?: HTMLIonModalElement;
 
-  feet = 5;
-  inches = 11;
-  centimetres = 170;
-  metric = false;
+  heightString = '5';
+  inchString = '11';
+  cmString = '180';
+  system: UnitSystem = 'imperial';
+  counter = '';
+  private record: TempUser = {};
+  private entered = false;
 
   constructor() {
     addIcons({ close });
   }
 
+  get isProgress(): boolean {
+    return this.page !== undefined && this.page !== null;
+  }
+
   ngOnInit(): void {
-    this.metric = this.user?.settings?.metrics === 'SI';
+    // The modal shows the member's own unit; the questionnaire always starts in imperial.
+    if (this.isProgress && this.user?.settings?.metrics === 'SI') this.system = 'metric';
   }
 
-  async pickFeet(): Promise<void> {
-    const v = await this.pick('Set your height', FEET, this.feet);
-    if (v !== null) this.feet = v;
+  async ionViewWillEnter(): Promise<void> {
+    if (this.isProgress) return;
+    const record = await this.frame.enter({ page: 'HeightSelectionPage', user: this.user as TempUser | null, whenMissing: 'stay' });
+    if (!record) return;
+    this.record = record;
+    record.settings ??= {};
+    this.setUnits(record);
+    if (isPayroll(record)) record.totalSteps = 10;
+    this.counter = stepCounter('HeightSelectionPage', record);
+    this.entered = true;
   }
 
-  async pickInches(): Promise<void> {
-    const v = await this.pick('Select your height', INCHES, this.inches);
-    if (v !== null) this.inches = v;
+  async selectHeightFt(): Promise<void> {
+    const v = await this.pick('Set your height', FEET, this.heightString);
+    if (v !== null) this.heightString = v;
   }
 
-  async pickCentimetres(): Promise<void> {
-    const v = await this.pick('Select your height', CENTIMETRES, this.centimetres);
-    if (v !== null) this.centimetres = v;
+  async selectHeightIn(): Promise<void> {
+    const v = await this.pick('Select your height', INCHES, this.inchString);
+    if (v !== null) this.inchString = v;
   }
 
-  private async pick(title: string, values: number[], current: number): Promise<number | null> {
-    try {
-      const [choice] = await this.wheel.pick({
-        title,
-        columns: [{ name: title, rows: values.map((n) => String(n)), selectedIndex: values.indexOf(current) }],
-      });
-      return Number(choice.row);
-    } catch (err) {
-      if (!(err instanceof WheelPickerCancelled)) this.logger.log('height wheel failed ', err);
-      return null;
+  async selectHeightMetric(): Promise<void> {
+    const v = await this.pick('Select your height', CENTIMETRES, this.cmString);
+    if (v !== null) this.cmString = v;
+  }
+
+  /** Switches the unit system; the height shown is converted so the member keeps their answer. */
+  changeSystem(system: UnitSystem): void {
+    if (system === this.system) return;
+    if (system === 'metric') this.cmString = toCentimetres(this.heightString, this.inchString);
+    else ({ feet: this.heightString, inches: this.inchString } = toFeetAndInches(this.cmString));
+    this.system = system;
+    if (this.entered) this.setUnits(this.record);
+  }
+
+  async goToWeight(): Promise<void> {
+    const record = this.record;
+    record.health ??= {};
+    if (this.system === 'metric') {
+      record.health.height = { stat: this.cmString, unit: 'cm' };
+      record.health.height_sub = {};
+    } else {
+      record.health.height = { stat: this.heightString, unit: 'ft' };
+      record.health.height_sub = { stat: this.inchString, unit: 'in' };
     }
+    this.setUnits(record);
+    this.frame.save(record);
+    await this.nav.push('WeightSelectionPage', { system: this.system, user: record });
   }
 
   save(): Promise<boolean> {
-    const result: HeightResult = this.metric
-      ? { height: { stat: this.centimetres, unit: 'cm' } }
-      : { height: { stat: this.feet, unit: 'ft' }, height_sub: { stat: this.inches, unit: 'in' } };
+    const result: HeightResult =
+      this.system === 'metric'
+        ? { height: { stat: this.cmString, unit: 'cm' } }
+        : { height: { stat: this.heightString, unit: 'ft' }, height_sub: { stat: this.inchString, unit: 'in' } };
     return this.dismiss(result);
   }
 
   dismiss(data?: HeightResult): Promise<boolean> {
     return this.modal ? this.modal.dismiss(data) : this.modalCtrl.dismiss(data);
+  }
+
+  private setUnits(record: TempUser): void {
+    record.system = this.system;
+    (record.settings ??= {}).metrics = metricsCode(this.system);
+  }
+
+  private async pick(title: string, values: string[], current: string): Promise<string | null> {
+    try {
+      const [choice] = await this.wheel.pick({
+        title,
+        columns: [{ name: title, rows: values, selectedIndex: Math.max(0, values.indexOf(current)) }],
+      });
+      return choice.row;
+    } catch (err) {
+      if (!(err instanceof WheelPickerCancelled)) this.logger.log('Error: ', err);
+      return null;
+    }
   }
 }

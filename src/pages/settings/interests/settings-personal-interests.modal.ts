@@ -9,21 +9,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { CheckboxRowComponent } from '../../../elements/checkbox-row/checkbox-row.component';
+import { CheckListComponent, type CheckRow } from '../../../elements/check-list/check-list.component';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { Logger } from '../../../services/logger.service';
 import { UserService, type User } from '../../../services/user.service';
 
-export interface FitnessType {
-  name: string;
-  isChecked: boolean;
-}
+export type FitnessType = CheckRow;
 
 /** The member's interests from the fixed list; every tick sends the whole list. */
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-interests' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, CheckboxRowComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, CheckListComponent],
   providers: [ApiErrorHandler],
   template: `
     <ion-header>
@@ -37,9 +34,7 @@ export interface FitnessType {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @for (entry of fitnessTypes; track entry.name; let i = $index) {
-        <qv-checkbox-row [entry]="entry" [index]="i" (toggled)="selectOrUnselect($event.entry, $event.index)" />
-      }
+      <qv-check-list [rows]="fitnessTypes" (rowChange)="selectOrUnselect($event.row, $event.index)" />
     </ion-content>
   `,
 })

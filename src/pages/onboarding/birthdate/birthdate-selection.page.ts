@@ -1,0 +1,130 @@
+import { Component, Input, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { StepHeaderComponent } from '../step-bars';
+import { NavService } from '../../../services/nav.service';
+import type { TempUser } from '../../../services/onboarding.service';
+import {
+  dobPreset,
+  fromDateInput,
+  isPayroll,
+  localDob,
+  stepCounter,
+  toDateInput,
+} from '../../../services/questionnaire-steps';
+import { QuestionnaireService } from '../../../services/questionnaire.service';
+
+const shownDate = new Intl.DateTimeFormat('en-US', { month: 'long', day: '2-digit', year: 'numeric' });
+
+/** The date of birth, asked when the record has none or is on the 11-step road. */
+@Component({
+  selector: 'page-birthdate-selection',
+  imports: [StepHeaderComponent, FormsModule, IonContent, IonButton],
+  template: `
+    <qv-step-header [counter]="counter"></qv-step-header>
+    <ion-content class="page-onboarding">
+      <h1>Birthdate</h1>
+      <form (ngSubmit)="selectDate(myDate)">
+        <label class="date">
+          <span class="shown" [class.placeholder]="!myDate">{{ myDate ? shown(myDate) : 'July 27, 1993' }}</span>
+          <input
+            type="date"
+            name="dob"
+            aria-label="Date of birth"
+            [ngModel]="inputValue"
+            (ngModelChange)="picked($event)"
+          />
+        </label>
+        <p class="hint">Tap to change</p>
+        <ion-button class="next" expand="block" type="submit">Next</ion-button>
+      </form>
+      <h2>Why do we need your date of birth?</h2>
+      <ul>
+        <li>To calculate your daily calorie target</li>
+        <li>To calculate your calorie burn</li>
+        <li>To make age appropriate workout recommendations</li>
+        <li>To calculate your daily activity score</li>
+      </ul>
+    </ion-content>
+  `,
+  styleUrl: '../step.scss',
+  styles: `
+    .date {
+      position: relative;
+      display: block;
+      text-align: center;
+      font-size: 26px;
+      font-weight: 600;
+      padding: 16px;
+      border-bottom: 2px solid var(--qv-accent);
+    }
+    .date input {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      opacity: 0;
+      cursor: pointer;
+    }
+    .placeholder {
+      color: #6e6e73;
+    }
+    .hint {
+      text-align: center;
+      color: #48484a;
+      margin-bottom: 24px;
+    }
+    h2 {
+      font-size: 18px;
+      margin-top: 32px;
+    }
+  `,
+})
+export class BirthdateSelectionPage {
+  private readonly frame = inject(QuestionnaireService);
+  private readonly nav = inject(NavService);
+
+  @Input() user?: TempUser | null;
+
+  myDate = '';
+  inputValue = '';
+  counter = '';
+  private record: TempUser = {};
+
+  async ionViewWillEnter(): Promise<void> {
+    this.setDate(dobPreset());
+    const record = await this.frame.enter({
+      page: 'BirthdateSelectionPage',
+      user: this.user,
+      native: false,
+      whenMissing: 'stay',
+    });
+    if (!record) return;
+    this.record = record;
+    if (isPayroll(record)) record.totalSteps = 10;
+    this.counter = stepCounter('BirthdateSelectionPage', record);
+  }
+
+  shown(iso: string): string {
+    return shownDate.format(new Date(iso));
+  }
+
+  picked(value: string): void {
+    const iso = fromDateInput(value);
+    if (iso) this.setDate(iso);
+  }
+
+  async selectDate(value: string): Promise<void> {
+    const record = this.record;
+    record.about ??= {};
+    record.about.dob = localDob(value);
+    record.totalSteps = 11;
+    this.frame.save(record);
+    await this.nav.push('HeightSelectionPage');
+  }
+
+  private setDate(iso: string): void {
+    this.myDate = iso;
+    this.inputValue = toDateInput(iso);
+  }
+}

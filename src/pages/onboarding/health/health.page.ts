@@ -1,0 +1,301 @@
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRange } from '@ionic/angular/ion-range';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
+import { HealthStore } from '../../../platform/health-store';
+import { ApiErrorHandler } from '../../../services/api-error-handler.service';
+import { Logger } from '../../../services/logger.service';
+import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
+import { NavService } from '../../../services/nav.service';
+import { OnboardingFinish } from '../../../services/onboarding-finish.service';
+import { firstAssessments, onboardingPatch } from '../../../services/onboarding-patch';
+import { OnboardingService, type TempUser } from '../../../services/onboarding.service';
+import { ProgressService } from '../../../services/progress.service';
+import { stepCounter } from '../../../services/questionnaire-steps';
+import { QuestionnaireService } from '../../../services/questionnaire.service';
+import { StorageService } from '../../../services/storage.service';
+import { UserService } from '../../../services/user.service';
+import { LOADING_IMAGE, showSignInLoader } from '../../login/sign-in-loader';
+
+export const ACTIVITY_LEVELS = [
+  { value: 10, name: 'Inactive', description: 'Little to no exercise' },
+  { value: 20, name: 'Low', description: 'Exercise less than 2.5 hrs/wk' },
+  { value: 30, name: 'Medium', description: 'Exercise 2.5 to 5 hrs/wk' },
+  { value: 40, name: 'High', description: 'Exercise more than 5 hrs/wk' },
+] as const;
+
+const BLOOD_TYPES = ["I don't know", 'O+', 'O-', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-'];
+const ANDROID_BLOOD_TYPES = ['N/A', ...BLOOD_TYPES.slice(1)];
+const GYM_ACCESS = ['None', 'Home Gym', 'Membership'];
+const ANDROID_GYM_ACCESS = ['None', 'Home-Gym', 'Membership'];
+const CONDITIONS_CLOSE_DELAY = 250;
+
+interface PatchReply {
+  user?: TempUser;
+  token?: string;
+}
+
+/** The last questions, then the one settings patch of the whole questionnaire. */
+@Component({
+  selector: 'page-health',
+  imports: [StepHeaderComponent, StepFooterComponent, IonContent, IonRange],
+  providers: [OnboardingFinish, ApiErrorHandler],
+  template: `
+    <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
+    <ion-content class="page-onboarding">
+      <div class="row blood">
+        <span class="label">Blood Type</span>
+        <button class="value" aria-label="Blood Type" (click)="selectBloodType()">{{ bloodType }}</button>
+      </div>
+      <div class="row activity">
+        <span class="label">Activity Level</span>
+        <span class="value description">{{ record.health?.activity_level?.description }}</span>
+      </div>
+      <ion-range
+        aria-label="Activity Level"
+        [min]="10"
+        [max]="40"
+        [step]="10"
+        [snaps]="true"
+        [ticks]="true"
+        [value]="activityValue"
+        (ionChange)="onChange($any($event).detail.value)"
+      ></ion-range>
+      <div class="row conditions">
+        <span class="label">Health Conditions</span>
+        <span class="value">{{ conditionsText || 'None' }}</span>
+        <button class="link" (click)="conditionsModal()">{{ conditionsText ? 'Change' : 'Choose' }}</button>
+      </div>
+      <div class="row interests">
+        <span class="label">Top 3 Interests</span>
+        <span class="value">{{ interestsText || 'None' }}</span>
+        <button class="link" (click)="interestsModal()">{{ interestsText ? 'Change' : 'Choose' }}</button>
+      </div>
+      <div class="row gym">
+        <span class="label">Gym Access</span>
+        <button class="value" aria-label="Gym Access" (click)="selectGymAccess()">{{ gymAccess }}</button>
+      </div>
+    </ion-content>
+    <qv-step-footer (next)="patchAndGo()"></qv-step-footer>
+  `,
+  styleUrl: '../step.scss',
+  styles: `
+    .row {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 16px 0;
+      border-bottom: 1px solid #e5e5ea;
+    }
+    .row.activity {
+      border-bottom: 0;
+      padding-bottom: 0;
+    }
+    .label {
+      font-weight: 700;
+      flex: 0 0 auto;
+    }
+    .value {
+      flex: 1 1 auto;
+      text-align: right;
+      color: #3a3a3c;
+      background: none;
+      border: 0;
+      font: inherit;
+    }
+    .link {
+      background: none;
+      border: 0;
+      font: inherit;
+      font-weight: 700;
+      color: var(--qv-accent);
+    }
+    ion-range {
+      --bar-background-active: var(--qv-accent);
+      --knob-background: var(--qv-accent);
+    }
+  `,
+})
+export class HealthPage {
+  private readonly frame = inject(QuestionnaireService);
+  private readonly onboarding = inject(OnboardingService);
+  private readonly storage = inject(StorageService);
+  private readonly userService = inject(UserService);
+  private readonly progress = inject(ProgressService);
+  private readonly health = inject(HealthStore);
+  private readonly wheel = inject(WheelPicker);
+  private readonly finisher = inject(OnboardingFinish);
+  private readonly loadingController = inject(LoadingController);
+  private readonly nav = inject(NavService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly logger = inject(Logger);
+
+  @Input() user?: TempUser | null;
+  @Input() fromLogin?: boolean;
+
+  record: TempUser = {};
+  counter = '';
+  activityValue = 30;
+  bloodType = "I don't know";
+  bloodIdx = 0;
+  gymAccess = 'Membership';
+  gymIdx = 0;
+  isAndroid = false;
+  private sending = false;
+
+  get conditionsText(): string {
+    return (this.record.health?.conditions ?? []).join(', ');
+  }
+
+  get interestsText(): string {
+    return (this.record.about?.interests ?? []).join(', ');
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.isAndroid = await this.frame.isAndroid();
+    const record = await this.frame.enter({ page: 'HealthPage', user: this.user });
+    if (!record) return;
+    this.record = record;
+    // Earlier answers show on every road in, so that the patch never sends a default over them.
+    if (record.health?.blood_type) this.bloodType = record.health.blood_type;
+    if (record.health?.blood_idx) this.bloodIdx = record.health.blood_idx;
+    if (record.flags?.gym_access?.description) this.gymAccess = record.flags.gym_access.description;
+    if (record.flags?.gym_access?.index) this.gymIdx = record.flags.gym_access.index;
+    this.counter = stepCounter('HealthPage', record);
+    this.setUpData();
+  }
+
+  setUpData(): void {
+    const health = (this.record.health ??= {});
+    if (health.activity_level) this.activityValue = health.activity_level.value ?? 30;
+    else {
+      health.activity_level = { ...ACTIVITY_LEVELS[2] };
+      this.activityValue = 30;
+    }
+    this.frame.save(this.record);
+  }
+
+  onChange(value: number): void {
+    const level = ACTIVITY_LEVELS.find((l) => l.value === value);
+    if (!level) return;
+    this.activityValue = value;
+    (this.record.health ??= {}).activity_level = { ...level };
+    this.changes.markForCheck();
+    this.frame.save(this.record);
+  }
+
+  async selectBloodType(): Promise<void> {
+    const rows = this.isAndroid ? ANDROID_BLOOD_TYPES : BLOOD_TYPES;
+    const choice = await this.pick('Select Your Blood Type', rows, this.bloodIdx);
+    if (!choice) return;
+    this.bloodType = choice.row;
+    const health = (this.record.health ??= {});
+    health.blood_type = choice.row;
+    if (!this.isAndroid) health.blood_idx = choice.index;
+    this.frame.save(this.record);
+  }
+
+  async selectGymAccess(): Promise<void> {
+    const rows = this.isAndroid ? ANDROID_GYM_ACCESS : GYM_ACCESS;
+    const choice = await this.pick('Do you have gym access', rows, this.gymIdx);
+    if (!choice) return;
+    this.gymAccess = choice.row;
+    const flags = (this.record.flags ??= {});
+    flags.gym_access = this.isAndroid ? { description: choice.row } : { description: choice.row, index: choice.index };
+    this.frame.save(this.record);
+  }
+
+  async conditionsModal(): Promise<void> {
+    await this.openModal('HealthConditionsModal', CONDITIONS_CLOSE_DELAY);
+  }
+
+  async interestsModal(): Promise<void> {
+    await this.openModal('InterestsOnboardingModal', 0);
+  }
+
+  private async openModal(name: string, delay: number): Promise<void> {
+    const modal = await this.nav.createModal(name, { user: this.record });
+    if (!modal) return;
+    await modal.present();
+    await modal.onDidDismiss();
+    if (delay) await new Promise((r) => setTimeout(r, delay));
+    if (this.onboarding.temporaryUser) this.record = this.onboarding.temporaryUser;
+    this.changes.markForCheck();
+  }
+
+  async patchAndGo(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    // The record holds birth date, weight and conditions: it stays out of the log.
+    this.logger.log('this is what we will set');
+    const loading = await showSignInLoader(this.loadingController, LOADING_IMAGE).catch(() => null);
+    let reply: PatchReply;
+    try {
+      reply = await this.patchUser();
+    } catch (err) {
+      await loading?.dismiss().catch(() => undefined);
+      this.logger.log('error with the patchUser function', err);
+      this.sending = false;
+      return;
+    }
+    const member = reply.user!;
+    member.onboardingStep = 'OnboardingIntegrationsPage';
+    this.frame.save(member);
+    await loading?.dismiss().catch(() => undefined);
+    let available: boolean | null;
+    try {
+      available = await this.health.isAvailable();
+    } catch {
+      available = this.isAndroid ? true : null;
+    }
+    try {
+      if (available) await this.nav.push('OnboardingIntegrationsPage', { user: member });
+      else {
+        this.logger.log('neither apple health or google health were avail');
+        await this.goMarketplace();
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** Sends the settings patch and the first measurements; resolves with the reply that holds the member. */
+  async patchUser(): Promise<PatchReply> {
+    let reply: PatchReply;
+    try {
+      reply = await this.userService.patch<PatchReply>(onboardingPatch(this.record, this.gymAccess));
+    } catch (err) {
+      this.logger.log('error with user patch', err);
+      throw err;
+    }
+    if (reply?.token) {
+      this.storage.setItem('token', reply.token, true).catch((err: unknown) => this.logger.log('token not stored', err));
+    }
+    if (!reply?.user) {
+      this.logger.log('error with user patch');
+      throw new Error('The patch reply holds no member');
+    }
+    this.onboarding.fromOnboarding = true;
+    // Body fat first, then body weight; neither is waited for.
+    for (const entry of firstAssessments(this.record, reply.user._id!)) {
+      this.progress.createAssessment(entry).catch((err: unknown) => this.logger.log('error creating assessment', err));
+    }
+    return reply;
+  }
+
+  /** The finish for a phone without a health store. */
+  goMarketplace(): Promise<void> {
+    return this.finisher.finish(this.record, { fromHealth: true });
+  }
+
+  private async pick(title: string, rows: string[], at: number) {
+    try {
+      const [choice] = await this.wheel.pick({ title, columns: [{ name: title, rows, selectedIndex: at }] });
+      return choice;
+    } catch (err) {
+      this.logger.log(err instanceof WheelPickerCancelled ? 'wheel closed' : 'Error: ', err);
+      return null;
+    }
+  }
+}

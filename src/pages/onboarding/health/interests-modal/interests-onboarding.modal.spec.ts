@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { TempUser } from '../../../../services/onboarding.service';
+import { QuestionnaireService } from '../../../../services/questionnaire.service';
+import { UserService, interests } from '../../../../services/user.service';
+import { InterestsOnboardingModal } from './interests-onboarding.modal';
+
+describe('InterestsOnboardingModal', () => {
+  let saved: TempUser[];
+
+  function open(user: TempUser) {
+    saved = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: QuestionnaireService, useValue: { save: (r: TempUser) => void saved.push(structuredClone(r)) } },
+        { provide: UserService, useValue: { interests } },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+    const modal = TestBed.createComponent(InterestsOnboardingModal).componentInstance;
+    modal.user = user;
+    modal.ionViewWillEnter();
+    return modal;
+  }
+
+  const row = (modal: InterestsOnboardingModal, name: string) => modal.rows.find((r) => r.name === name)!;
+
+  it('holds the limit at three: the third choice locks the rest, taking one back frees them', () => {
+    const user: TempUser = {};
+    const modal = open(user);
+    expect([modal.rows.length, user.about?.interests, modal.limitReached]).toEqual([44, [], false]);
+    for (const name of ['Yoga', 'Golf', 'Rowing']) modal.selectOrUnselect(row(modal, name), 0);
+    expect([user.about!.interests, modal.limitReached]).toEqual([['Yoga', 'Golf', 'Rowing'], true]);
+    modal.selectOrUnselect(row(modal, 'Golf'), 0);
+    expect([user.about!.interests, modal.limitReached, saved.length]).toEqual([['Yoga', 'Rowing'], false, 4]);
+  });
+
+  it('takes no further interest into a list that came with more than three', () => {
+    const user: TempUser = { about: { interests: ['Yoga', 'Golf', 'Rowing', 'Chess'] } };
+    const modal = open(user);
+    expect(modal.limitReached).toBe(true);
+    modal.selectOrUnselect(row(modal, 'Tennis'), 0);
+    expect([user.about!.interests, row(modal, 'Tennis').isChecked, saved]).toEqual([
+      ['Yoga', 'Golf', 'Rowing', 'Chess'],
+      false,
+      [],
+    ]);
+    modal.selectOrUnselect(row(modal, 'Yoga'), 0);
+    expect([user.about!.interests, modal.limitReached]).toEqual([['Golf', 'Rowing', 'Chess'], true]);
+  });
+});

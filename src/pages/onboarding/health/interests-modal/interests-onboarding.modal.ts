@@ -1,0 +1,83 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { CheckListComponent, type CheckRow } from '../../../../elements/check-list/check-list.component';
+import type { TempUser } from '../../../../services/onboarding.service';
+import { QuestionnaireService } from '../../../../services/questionnaire.service';
+import { UserService } from '../../../../services/user.service';
+
+export const INTEREST_LIMIT = 3;
+
+/** Up to three interests, ticked on the shared record and saved at every change. */
+@Component({
+  selector: 'page-interests-onboarding',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, CheckListComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="close" aria-label="Close" (click)="close()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Top 3 Interests</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <qv-check-list
+        [rows]="rows"
+        [limitReached]="limitReached"
+        (rowChange)="selectOrUnselect($event.row, $event.index)"
+      ></qv-check-list>
+    </ion-content>
+  `,
+})
+export class InterestsOnboardingModal {
+  private readonly frame = inject(QuestionnaireService);
+  private readonly userService = inject(UserService);
+  private readonly modalCtrl = inject(ModalController);
+
+  @Input() user: TempUser = {};
+  modal?: HTMLIonModalElement;
+  rows: CheckRow[] = [];
+  limitReached = false;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewWillEnter(): void {
+    const chosen = ((this.user.about ??= {}).interests ??= []);
+    this.rows = this.userService.interests.map((name) => ({ name, isChecked: chosen.includes(name) }));
+    this.checkLimit();
+  }
+
+  selectOrUnselect(row: CheckRow, _index: number): void {
+    const about = (this.user.about ??= {});
+    const chosen = (about.interests ??= []);
+    if (row.isChecked) about.interests = chosen.filter((i) => i !== row.name);
+    // A list already at the limit (set elsewhere) takes no further interest.
+    else if (chosen.length >= INTEREST_LIMIT) return;
+    else chosen.push(row.name);
+    row.isChecked = !row.isChecked;
+    this.checkLimit();
+    this.frame.save(this.user);
+  }
+
+  close(): Promise<boolean> {
+    return this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss();
+  }
+
+  /** The limit holds at three and above, so a longer list from elsewhere takes no more. */
+  private checkLimit(): void {
+    this.limitReached = (this.user.about?.interests?.length ?? 0) >= INTEREST_LIMIT;
+  }
+}

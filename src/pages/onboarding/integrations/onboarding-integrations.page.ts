@@ -1,0 +1,200 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ApiErrorHandler } from '../../../services/api-error-handler.service';
+import { InitService } from '../../../services/init.service';
+import { Logger } from '../../../services/logger.service';
+import { OnboardingFinish } from '../../../services/onboarding-finish.service';
+import type { HealthConnection, TempUser } from '../../../services/onboarding.service';
+import { QuestionnaireService } from '../../../services/questionnaire.service';
+import { StorageService } from '../../../services/storage.service';
+import { UserService } from '../../../services/user.service';
+import { LOADING_IMAGE, showSignInLoader } from '../../login/sign-in-loader';
+
+type StoreKind = 'apple' | 'android';
+
+const ACTIVE: HealthConnection = { status: 'on', on: true, off: false, active: true };
+
+/** Connects the phone's health store: the questionnaire's last step, or a modal of the training home. */
+@Component({
+  selector: 'page-onboarding-integrations',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  providers: [OnboardingFinish, ApiErrorHandler],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        @if (!modalMode) {
+          <ion-buttons slot="start"><ion-back-button text="" aria-label="Back"></ion-back-button></ion-buttons>
+        }
+        <ion-title>{{ modalMode ? 'Connect a Step Tracker' : 'Last Step' }}</ion-title>
+        @if (!modalMode && !connected && isAndroid) {
+          <ion-buttons slot="end"><ion-button class="skip" (click)="setupUserAccount()">Skip</ion-button></ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="page-onboarding">
+      <div class="icons">
+        <img [src]="isAndroid ? 'assets/icon/activity-update/google_fit_app.png' : 'assets/icon/activity-update/apple_health_app.png'" [alt]="storeName" />
+        <img [src]="connected ? 'assets/icon/activity-update/connected_orange.png' : 'assets/icon/activity-update/connect.png'" alt="" />
+        <img [src]="isAndroid ? 'assets/icon/activity-update/quorvi_app_android.png' : 'assets/icon/activity-update/quorvi_app.png'" alt="Quorvi" />
+      </div>
+      <p class="text">{{ text }}</p>
+      @if (modalMode && !connected) {
+        <div class="buttons">
+          <ion-button class="connect next" expand="block" (click)="connectIntegration()">Connect to {{ storeName }}</ion-button>
+          <ion-button class="later" fill="clear" expand="block" (click)="dismiss()">Do this later</ion-button>
+        </div>
+      }
+    </ion-content>
+    @if (!modalMode) {
+      <ion-footer>
+        <ion-toolbar>
+          @if (connected) {
+            <ion-button class="next" expand="block" (click)="setupUserAccount()">Next</ion-button>
+          } @else {
+            <ion-button class="connect next" expand="block" (click)="connectIntegration()">Connect to {{ storeName }}</ion-button>
+          }
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+  styleUrl: '../step.scss',
+  styles: `
+    .icons {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      gap: 16px;
+      margin: 32px 0 24px;
+    }
+    .icons img {
+      width: 72px;
+      height: 72px;
+    }
+    .icons img:nth-child(2) {
+      width: 40px;
+      height: 40px;
+    }
+    .text {
+      text-align: center;
+      font-size: 17px;
+      line-height: 1.4;
+    }
+  `,
+})
+export class OnboardingIntegrationsPage {
+  private readonly frame = inject(QuestionnaireService);
+  private readonly initService = inject(InitService);
+  private readonly storage = inject(StorageService);
+  private readonly userService = inject(UserService);
+  private readonly finisher = inject(OnboardingFinish);
+  private readonly loadingController = inject(LoadingController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly logger = inject(Logger);
+
+  @Input() user?: TempUser | null;
+  @Input() modal?: boolean | HTMLIonModalElement;
+
+  modalMode = false;
+  isAndroid = false;
+  connected = false;
+  initial = true;
+  record: TempUser = {};
+  private loading: HTMLIonLoadingElement | null = null;
+
+  get storeName(): string {
+    return this.isAndroid ? 'Google Fit' : 'Apple Health';
+  }
+
+  get kind(): StoreKind {
+    return this.isAndroid ? 'android' : 'apple';
+  }
+
+  get text(): string {
+    if (this.connected) {
+      return this.initial
+        ? `Quorvi is already connected to ${this.storeName}, you can skip this step!`
+        : `Quorvi is now connected to ${this.storeName}!`;
+    }
+    return this.isAndroid
+      ? `Connect ${this.storeName} so that Quorvi can pull in your steps and give you the credit you deserve.`
+      : 'Your phone is already tracking your steps. Connect Apple Health so that Quorvi can pull in your steps and give you the credit you deserve.';
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.initial = true;
+    // The modal controller sets `modal` to its element; the training home passes `modal` true.
+    this.modalMode = !!this.modal;
+    this.isAndroid = await this.frame.isAndroid();
+    if (this.modalMode) {
+      this.record = (this.userService.user ?? {}) as TempUser;
+      return;
+    }
+    const record = await this.frame.enter({ page: 'OnboardingIntegrationsPage', user: this.user, skipPlatform: true });
+    if (!record) return;
+    this.record = record;
+    // Only this phone's own store counts: another platform's connection pulls in nothing here.
+    this.connected = record.connect?.[this.kind]?.active === true;
+  }
+
+  async connectIntegration(): Promise<void> {
+    this.loading = await showSignInLoader(this.loadingController, LOADING_IMAGE).catch(() => null);
+    try {
+      await this.initService.connectFirstTracker(this.isAndroid, () => this.writeConnection());
+    } catch (err) {
+      this.logger.log('no success with apple or google', err);
+      if (this.modalMode) await this.closeLoading();
+      else await this.setupUserAccount();
+      return;
+    }
+    this.writeConnection();
+    this.initial = false;
+    await this.handleConnection(this.kind);
+  }
+
+  async handleConnection(kind: StoreKind): Promise<void> {
+    this.connected = true;
+    await this.closeLoading();
+    (this.record.connect ??= {})[kind] = { ...ACTIVE };
+    const flags = (this.record.flags ??= {});
+    const now = Math.floor(Date.now() / 1000);
+    if (kind === 'android') flags.last_android_agg = now;
+    else flags.last_apple_agg = now;
+    if (this.modalMode) {
+      await this.dismiss();
+      return;
+    }
+    this.frame.save(this.record);
+  }
+
+  /** The onboarding finish, whether the store was connected, skipped or failed. */
+  async setupUserAccount(): Promise<void> {
+    await this.closeLoading();
+    await this.finisher.finish(this.record);
+  }
+
+  dismiss(): Promise<boolean> {
+    const el = typeof this.modal === 'object' ? this.modal : null;
+    return el ? el.dismiss() : this.modalCtrl.dismiss();
+  }
+
+  private writeConnection(): void {
+    (this.record.connect ??= {})[this.kind] = { ...ACTIVE };
+    if (!this.isAndroid) {
+      this.storage.setItem('appleAuthorized', true).catch((err: unknown) => this.logger.log('appleAuthorized not stored', err));
+    }
+  }
+
+  private async closeLoading(): Promise<void> {
+    await this.loading?.dismiss().catch(() => undefined);
+    this.loading = null;
+  }
+}
