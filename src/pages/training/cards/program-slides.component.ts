@@ -58,7 +58,7 @@ export function coachName(sub: Subscription): string | null {
                     aria-label="Open program"
                     (click)="page.selectProgram(sub.plan?._id, sub)"
                   ></button>
-                  <ion-icon class="expand" name="expand"></ion-icon>
+                  <ion-icon class="expand" name="expand" aria-hidden="true"></ion-icon>
                   <button type="button" class="photo-name" (click)="page.selectProgram(sub.plan?._id, sub)">
                     {{ sub.plan?.name }}
                   </button>
@@ -71,7 +71,7 @@ export function coachName(sub: Subscription): string | null {
                     </button>
                   }
                   <button type="button" class="photo-line plain today" (click)="page.selectProgram(sub.plan?._id, sub)">
-                    Today <ion-icon name="arrow-forward"></ion-icon>
+                    Today <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
                   </button>
                   @switch (state(sub)) {
                     @case ('start') {
@@ -107,7 +107,7 @@ export function coachName(sub: Subscription): string | null {
                         </span>
                         <span class="time" [class.with-days]="!!sub.nextEventTimerObj?.days">
                           <span class="clock">{{ sub.nextEventTimer }}</span><small>s</small>
-                          <ion-icon name="arrow-forward"></ion-icon>
+                          <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
                         </span>
                       </button>
                     }
