@@ -18,8 +18,7 @@ export class ProgramVideoService {
    * a scheme gets https, one with a scheme keeps it); resolves false when it did not play.
    */
   async playAddress(address: unknown, options: FullScreenVideoOptions): Promise<boolean> {
-    const scheme = typeof address === 'string' ? /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase() : undefined;
-    const url = scheme && scheme !== 'https' && scheme !== 'http' ? null : playableAddress(address);
+    const url = playableAddress(address);
     if (!url) {
       this.logger.error('video not played: not a trusted https address', address);
       return false;
