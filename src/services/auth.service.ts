@@ -106,7 +106,6 @@ export class AuthService {
     this.users.featured_event = null;
     this.users.featured_meditation = null;
     this.users.recent_messages = null;
-    await this.users.clear();
     // Waits for the file write, and goes on if it fails: what follows must still be wiped.
     await this.storage.clear().catch(ignore('storage file'));
     await this.kv.clear();
