@@ -1,0 +1,136 @@
+import { LOAD_FAILURE_MESSAGE, failureReason } from './failure';
+import { Latest } from './latest';
+import type { LoadState } from './loader';
+
+/** One page of a list as the server answers it. */
+export interface Page<T> {
+  items: T[];
+  /** Nothing comes after this page. */
+  last: boolean;
+}
+
+export interface PagerOptions<T> {
+  /** The number of the first page (0 by default). */
+  firstPage?: number;
+  /** A record's identity, so a record that moved onto the next page while scrolling is listed once. */
+  idOf?: (item: T) => string | undefined;
+}
+
+/**
+ * A list that fetches one page ahead: the first page is shown, the next is fetched at once and shown
+ * on the next scroll. A failed page is fetched again by the next scroll; a page that arrives after
+ * `start()` began a new list (another filter, channel or search) is dropped; `done` ("no more") is set
+ * only once the last page is shown. Never throws.
+ */
+export class FetchAheadPager<T> {
+  items: T[] = [];
+  /** The first page's state: the list shows a failure with "Try again" in place of its rows. */
+  state: LoadState = 'idle';
+  message = LOAD_FAILURE_MESSAGE;
+  error: unknown;
+  /** The last page is shown: nothing is left to fetch. */
+  done = false;
+  /** The next page failed; the next scroll fetches it again. */
+  aheadFailed = false;
+
+  private readonly latest = new Latest();
+  private ticket = 0;
+  private nextPage = 0;
+  private ahead: Promise<Page<T> | null> | null = null;
+
+  constructor(
+    private fetchPage: (page: number) => Promise<Page<T>>,
+    private readonly options: PagerOptions<T> = {},
+  ) {}
+
+  get loading(): boolean {
+    return this.state === 'loading';
+  }
+
+  get failed(): boolean {
+    return this.state === 'failed';
+  }
+
+  /** Starts the list again from its first page (optionally with a new fetch, as for a new filter). */
+  async start(fetchPage?: (page: number) => Promise<Page<T>>): Promise<boolean> {
+    if (fetchPage) this.fetchPage = fetchPage;
+    const ticket = (this.ticket = this.latest.next());
+    const first = this.options.firstPage ?? 0;
+    this.state = 'loading';
+    this.done = false;
+    this.aheadFailed = false;
+    this.ahead = null;
+    let page: Page<T>;
+    try {
+      page = await this.fetchPage(first);
+    } catch (err) {
+      if (!this.latest.isCurrent(ticket)) return false;
+      this.error = err;
+      this.message = failureReason(err, LOAD_FAILURE_MESSAGE);
+      this.state = 'failed';
+      return false;
+    }
+    if (!this.latest.isCurrent(ticket)) return false;
+    this.items = [];
+    this.append(page.items);
+    this.state = 'loaded';
+    this.nextPage = first + 1;
+    if (page.last) this.done = true;
+    else this.fetchAhead();
+    return true;
+  }
+
+  /** The next scroll: shows the page fetched ahead (fetching it again if it failed) and fetches the one after. */
+  async more(): Promise<void> {
+    if (this.done || this.state !== 'loaded') return;
+    const ticket = this.ticket;
+    if (!this.ahead) this.fetchAhead();
+    const page = await this.ahead;
+    if (!this.latest.isCurrent(ticket)) return;
+    this.ahead = null;
+    if (!page) {
+      this.aheadFailed = true;
+      return;
+    }
+    this.aheadFailed = false;
+    this.append(page.items);
+    this.nextPage++;
+    if (page.last) this.done = true;
+    else this.fetchAhead();
+  }
+
+  /** Drops every page still on its way, as when the screen closes. */
+  cancel(): void {
+    this.latest.cancel();
+    this.ahead = null;
+  }
+
+  private fetchAhead(): void {
+    const ticket = this.ticket;
+    const fetching = this.fetchPage(this.nextPage).then(
+      (page) => page,
+      () => null,
+    );
+    this.ahead = fetching;
+    void fetching.then((page) => {
+      if (this.latest.isCurrent(ticket) && this.ahead === fetching) this.aheadFailed = !page;
+    });
+  }
+
+  private append(items: T[]): void {
+    const idOf = this.options.idOf;
+    if (!idOf) {
+      this.items = [...this.items, ...items];
+      return;
+    }
+    const seen = new Set(this.items.map(idOf).filter((id) => id !== undefined));
+    const fresh = items.filter((item) => {
+      const id = idOf(item);
+      if (id === undefined) return true;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+    this.items = [...this.items, ...fresh];
+  }
+}
