@@ -8,6 +8,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
+import { providePageTable } from './pages';
 
 /** The app's own UI settings beyond what Ionic's config knows. */
 export const uiSettings = {
@@ -37,5 +38,6 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:5000',
     }),
     ...providePlatform(),
+    providePageTable(),
   ],
 };

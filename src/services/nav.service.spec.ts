@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PAGES } from '../app/pages';
+import { PAGES, providePageTable } from '../app/pages';
 import { FileStore } from '../platform/file-store';
 import { MemoryFileStore } from '../testing/memory-file-store';
 import { NavService, type NavStack } from './nav.service';
@@ -47,6 +47,7 @@ describe('NavService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
+        providePageTable(),
         { provide: FileStore, useValue: new MemoryFileStore() },
         { provide: ModalController, useValue: { create } },
       ],
@@ -94,6 +95,7 @@ describe('NavService', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        providePageTable(),
         { provide: FileStore, useValue: new MemoryFileStore() },
         { provide: ModalController, useValue: { create } },
       ],

@@ -1,8 +1,8 @@
 import { Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions, NavOptions } from '@ionic/core';
-import { findPage, loadPage, pageNameOf } from '../app/pages';
 import { Logger } from './logger.service';
+import { PAGE_TABLE } from './page-table';
 
 type Params = Record<string, unknown>;
 
@@ -35,6 +35,7 @@ export interface ActivePage {
 export class NavService {
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
+  private readonly pages = inject(PAGE_TABLE);
   private attached!: (nav: NavStack) => void;
   private nav: Promise<NavStack> = new Promise((resolve) => (this.attached = resolve));
 
@@ -42,6 +43,11 @@ export class NavService {
   attach(nav: NavStack): void {
     this.attached(nav);
     this.nav = Promise.resolve(nav);
+  }
+
+  /** Whether a page of that name exists and is built. */
+  has(name: string): boolean {
+    return !!this.pages.find(name)?.loadComponent;
   }
 
   async push(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
@@ -78,7 +84,7 @@ export class NavService {
   async getActive(): Promise<ActivePage | undefined> {
     const view = await (await this.nav).getActive();
     if (!view) return undefined;
-    return { name: pageNameOf(view.component), params: view.params ?? {}, component: view.component };
+    return { name: this.pages.nameOf(view.component), params: view.params ?? {}, component: view.component };
   }
 
   async length(): Promise<number> {
@@ -111,7 +117,7 @@ export class NavService {
   }
 
   private async resolve(name: string): Promise<Type<unknown> | null> {
-    const entry = findPage(name);
+    const entry = this.pages.find(name);
     if (!entry) {
       this.logger.error('No page named ', name);
       return null;
@@ -121,7 +127,7 @@ export class NavService {
       return null;
     }
     try {
-      return await loadPage(entry);
+      return await this.pages.load(entry);
     } catch (err) {
       this.logger.error('Page could not be loaded: ', name, err);
       return null;

@@ -1,5 +1,4 @@
 import { ToastController } from '@ionic/angular/toast-controller';
-import { findPage } from '../../app/pages';
 import type { DeviceInfo } from '../../platform/device-info';
 import type { StatusBar } from '../../platform/status-bar';
 import type { Logger } from '../../services/logger.service';
@@ -21,7 +20,7 @@ export async function openPage(
   params: Record<string, unknown>,
 ): Promise<void> {
   how.logger.log('opens ', name, params);
-  if (findPage(name)?.loadComponent) {
+  if (how.nav.has(name)) {
     await how.nav.push(name, params);
     return;
   }

@@ -1,6 +1,5 @@
 import { Component, EventEmitter, Output, ViewChild, inject, type AfterViewInit } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { findPage } from '../../app/pages';
 import { NavService, type NavStack } from '../../services/nav.service';
 
 export type ViewLifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
@@ -42,7 +41,7 @@ export class TabStackComponent implements AfterViewInit {
 
   /** Makes `name` the stack's root unless it already is; a page that is not built yet leaves the tab empty. */
   async showRoot(name: string): Promise<void> {
-    if (name === this.rootName || !findPage(name)?.loadComponent) return;
+    if (name === this.rootName || !this.nav.has(name)) return;
     this.rootName = name;
     await this.nav.setRoot(name, {}, { animated: false });
   }

@@ -21,6 +21,7 @@ import { UserService } from '../../services/user.service';
 import { WorkoutService } from '../../services/workout.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
 import { TrainingPage } from './training.page';
+import { providePageTable } from '../../app/pages';
 
 const overlay = () => ({
   present: vi.fn(async () => undefined),
@@ -39,6 +40,7 @@ describe('TrainingPage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
+        providePageTable(),
         {
           provide: Network,
           useValue: {

@@ -1,0 +1,35 @@
+import { InjectionToken, type Type } from '@angular/core';
+
+/** When a page's code is loaded: "high" and then "low" pages are preloaded after start-up; the rest on first use. */
+export type PagePriority = 'high' | 'medium' | 'low' | 'none' | 'off';
+
+export interface PageEntry {
+  /** The name every caller opens the page by. */
+  name: string;
+  segment: string;
+  priority: PagePriority;
+  /** Absent until the page is built; opening such a name opens nothing. */
+  loadComponent?: () => Promise<Type<unknown>>;
+}
+
+/** How the navigation reaches the page table, which itself imports every page. */
+export interface PageLookup {
+  find(nameOrSegment: string): PageEntry | undefined;
+  /** The page's component, loaded once; rejects when the page has no code yet. */
+  load(entry: PageEntry): Promise<Type<unknown>>;
+  /** The page name of a loaded component. */
+  nameOf(component: unknown): string | undefined;
+}
+
+/**
+ * Provided by the app's configuration (`providePageTable`), so that services never import the pages
+ * that import them. Where nothing provides it, as in a unit test of a service, no page exists.
+ */
+export const PAGE_TABLE = new InjectionToken<PageLookup>('page table', {
+  providedIn: 'root',
+  factory: () => ({
+    find: () => undefined,
+    load: (entry) => Promise.reject(new Error(`No page table for ${entry.name}`)),
+    nameOf: () => undefined,
+  }),
+});
