@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiErrorHandler } from '../services/api-error-handler.service';
 import { NavService, type NavStack } from '../services/nav.service';
-import { uiSettings } from './app.config';
+import { uiSettings } from './ui-settings';
 import { EducationalModalComponent } from './educational-modal/educational-modal.component';
 import { GlobalOverlayModalComponent } from './overlays/global-overlay-modal.component';
 import { NewMessageToastComponent } from './overlays/new-message-toast.component';

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Subscription } from 'rxjs';
-import { uiSettings } from '../../app/app.config';
+import { uiSettings } from '../../app/ui-settings';
 import { environment } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
