@@ -4,7 +4,7 @@ import { FailureSwitch, PushHub, RequestLog, redactBody, type FailureOrder } fro
 import { handleBenchMedia } from './bench-media';
 import { handleMaps } from './maps';
 import { handleQueue } from './queue';
-import { HttpError, readBody, sendJson, type Method, type Request } from './http';
+import { HttpError, Reply, readBody, sendJson, type Method, type Request } from './http';
 import { Router } from './router';
 import { registerRoutes } from './routes';
 import { handleTrackerPage } from './routes/activity';
@@ -77,11 +77,8 @@ export function createStandIn(options: StandInOptions = {}) {
       request.token = token;
     }
     const result = await match.handler(request);
-    const reply =
-      result && typeof result === 'object' && 'body' in (result as object)
-        ? (result as { status?: number; body: unknown; headers?: Record<string, string> })
-        : { body: result };
-    sendJson(res, reply.status ?? 200, reply.body ?? {}, reply.headers);
+    if (result instanceof Reply) return sendJson(res, result.status, result.body ?? {}, result.headers);
+    sendJson(res, 200, result ?? {});
   }
 
   async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

@@ -191,6 +191,13 @@ export function conversationPerson(state: State, key: { id?: string; handle?: st
   return person && structuredClone(person);
 }
 
+/** The one-to-one conversation of two members outside any program, if they have one. */
+export function directConversationId(state: State, a: string, b: string): string | undefined {
+  return storeOf(state).conversations.find(
+    (c) => !c.program && c.members.length === 2 && c.members.includes(a) && c.members.includes(b),
+  )?._id;
+}
+
 export function conversationRows(state: State, viewer: string): Rec[] {
   const store = storeOf(state);
   return store.conversations
