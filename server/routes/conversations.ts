@@ -187,7 +187,9 @@ function rowFor(store: Store, c: StoredConversation, viewer: string): Rec {
 /** The viewer's conversations, newest first, without the ones they archived. */
 /** A person the conversations know, by id or handle, for the profiles they open. */
 export function conversationPerson(state: State, key: { id?: string; handle?: string }): Rec | undefined {
-  const person = [...storeOf(state).people.values()].find((p) => p._id === key.id || p.handle === key.handle);
+  const person = [...storeOf(state).people.values()].find((p) =>
+    key.id !== undefined ? p._id === key.id : key.handle !== undefined && p.handle === key.handle,
+  );
   return person && structuredClone(person);
 }
 

@@ -75,7 +75,11 @@ function refusedPost(state: State, req: Request, wall: string, body: Rec): strin
   const hashtags = body['hashtags'];
   if (
     hashtags !== undefined &&
-    !(Array.isArray(hashtags) && hashtags.length <= 30 && hashtags.every((h) => typeof h === 'string' && h.length <= 100))
+    !(
+      Array.isArray(hashtags) &&
+      hashtags.length <= 30 &&
+      hashtags.every((h) => typeof h === 'string' && h.length <= 100)
+    )
   )
     return 'Hashtags must be a list of short texts';
   const channel = body['channel'];

@@ -29,7 +29,9 @@ const bool: Check = (v) => (typeof v === 'boolean' ? null : 'must be true or fal
 const number =
   (min: number, max: number): Check =>
   (v) =>
-    typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max ? null : `must be a number from ${min} to ${max}`;
+    typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max
+      ? null
+      : `must be a number from ${min} to ${max}`;
 
 /** A whole number, or the digits of one: the height wheels send their row's text. */
 const whole =
@@ -67,7 +69,19 @@ const dob: Check = (v) => {
   return ok ? null : 'must be a date of birth';
 };
 
-const ADDRESS_FIELDS = new Set(['id', 'street', 'city', 'state', 'zip', 'country', 'name', 'formatted', 'lat', 'lng', 'lon']);
+const ADDRESS_FIELDS = new Set([
+  'id',
+  'street',
+  'city',
+  'state',
+  'zip',
+  'country',
+  'name',
+  'formatted',
+  'lat',
+  'lng',
+  'lon',
+]);
 const address: Check = (v) => {
   if (!isObject(v)) return 'must be an address';
   for (const [key, field] of Object.entries(v)) {
@@ -88,8 +102,7 @@ const measure =
 
 /** A tracker connection: switches and short texts only. */
 const connection: Check = (v) =>
-  isObject(v) &&
-  Object.values(v).every((f) => typeof f === 'boolean' || (typeof f === 'string' && f.length <= 100))
+  isObject(v) && Object.values(v).every((f) => typeof f === 'boolean' || (typeof f === 'string' && f.length <= 100))
     ? null
     : 'must be a tracker connection';
 

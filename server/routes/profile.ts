@@ -2,7 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { publicOf, storeOf, viewOf } from './feed';
-import { conversationPerson, directConversationId } from './conversations';
+import { addPeople, conversationPerson, directConversationId } from './conversations';
 import type { RouteContext } from './index';
 
 type Rec = Record<string, unknown>;
@@ -153,6 +153,14 @@ function profileView(state: State, account: FixtureAccount, viewer: string): Rec
   const followsMe = follows(state, account._id, viewer);
   const iFollow = follows(state, viewer, account._id);
   const orgs = (organizations ?? []).map((id) => accountById(state, id)).filter(Boolean);
+  const canMessage = account._id !== viewer && (messageable === true || (followsMe && iFollow));
+  // Whoever a profile offers to message can be found by the conversations.
+  if (canMessage) {
+    const person: Rec = { _id: account._id, __t: account.__t };
+    for (const field of ['handle', 'f_name', 'l_name', 'name', 'avatar_url'] as const)
+      if (account[field] !== undefined) person[field] = account[field];
+    addPeople(state, [person as { _id: string }]);
+  }
   return {
     ...base,
     assets: { ...(video_youtube ? { video_youtube } : {}), ...((shown['assets'] as Rec | undefined) ?? {}) },
@@ -161,7 +169,7 @@ function profileView(state: State, account: FixtureAccount, viewer: string): Rec
     num_following: storeOfProfiles(state).follows.get(account._id)?.size ?? 0,
     ...(iFollow ? { my_follow_status: 'accepted' } : {}),
     is_following_me: followsMe,
-    messageable: account._id !== viewer && (messageable === true || (followsMe && iFollow)),
+    messageable: canMessage,
     ...(conversation ? { conversation } : {}),
     feed: { result: postsOf(state, account, viewer).slice(0, PAGE) },
     gallery: galleryOf(state, account),

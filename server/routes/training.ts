@@ -420,5 +420,4 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     if (!savedOf(data, String(req.userId)).delete(req.params['id'])) return fail(404, 'Not a saved workout');
     return { success: true };
   });
-
 }

@@ -70,9 +70,11 @@ const strongEnough = (password: unknown): password is string =>
  * The temporary record the registration screens carry. Until the person is proven it says only that
  * a birth date is still asked for: no id to register under, no name, no company e-mail.
  */
-function tempRecord(client: Client, proven: boolean): Rec {
+function tempRecord(client: Client, proven: boolean, body: Rec = {}): Rec {
   const shown: Rec = { __t: 'TempUser', hasDob: !!client.dob, organization: client.organization };
-  return proven ? { ...shown, _id: client._id, username: client.username, name: client.name } : shown;
+  if (proven) return { ...shown, _id: client._id, username: client.username, name: client.name };
+  // The address the person typed comes back as typed, for the birth date check that follows.
+  return typeof body['username'] === 'string' ? { ...shown, username: body['username'] } : shown;
 }
 
 /** The birth date sent as an ISO text, read as its calendar day. */
@@ -159,7 +161,7 @@ export function registerWellnessRoutes(router: Router, { state }: RouteContext):
     if (!('dob' in body)) {
       // The e-mail or ids alone prove only a person the organization sent no birth date for.
       if (!client.dob) client.proven = true;
-      return { success: true, message: 'User found', complete: [], user: tempRecord(client, !client.dob) };
+      return { success: true, message: 'User found', complete: [], user: tempRecord(client, !client.dob, body) };
     }
     if (!client.dob || dayOf(body['dob']) !== client.dob) return { success: false, message: NOT_FOUND, complete: [] };
     client.proven = true;
