@@ -23,6 +23,8 @@ export interface StandInOptions {
 
 const API_PREFIX = '/api/v0';
 const MEDIA_DIR = join(import.meta.dirname, 'media');
+/** The media hosts' files, kept under the paths the hosts use ("videos/…", "meditations/…"). */
+const MEDIA_HOSTS_DIR = join(MEDIA_DIR, 'hosts');
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 export function createStandIn(options: StandInOptions = {}) {
@@ -150,6 +152,11 @@ export function createStandIn(options: StandInOptions = {}) {
         const file = safeJoin(MEDIA_DIR, url.pathname.slice('/media/'.length));
         if (file && (await serveFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) return;
         return sendJson(res, 404, { message: 'No such media' });
+      }
+      // A build whose media hosts point at the stand-in finds their files at the same paths here.
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        const file = safeJoin(MEDIA_HOSTS_DIR, url.pathname);
+        if (file && (await serveFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) return;
       }
       if (options.appDir) {
         const file = safeJoin(options.appDir, url.pathname === '/' ? 'index.html' : url.pathname);
