@@ -20,10 +20,18 @@ test.describe('organization events', () => {
       'Lunchtime Yoga in the Park',
       'Company 5K Fun Run & Breakfast',
       'Online Stretch Break',
+      'Spring 5K Fun Run',
+      'Spring Step Social',
     ]);
-    await expect(list.locator('.events:not(.past) .status')).toHaveText(['3 Spots Left', '0 Spots Left', 'maybe']);
+    await expect(list.locator('.events:not(.past) .status')).toHaveText([
+      '3 Spots Left',
+      '0 Spots Left',
+      'maybe',
+      '1 Spot Left',
+      'Going (3 Spots Left)',
+    ]);
     await expect(list.locator('.separator')).toHaveText('Past Events');
-    await expect(list.locator('.events.past .name')).toHaveText(['Winter Wellness Fair']);
+    await expect(list.locator('.events.past .name')).toHaveText(['Winter Wellness Fair', 'Winter Wellness Walk']);
     await expectAccessible(page);
 
     await list.locator('.event', { hasText: 'Company 5K' }).click();

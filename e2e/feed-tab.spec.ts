@@ -195,7 +195,7 @@ test('the feed tab asks for 20 posts a page, fetches the next page ahead and sho
   expect(first).toEqual({ page: '0', count: '20', viewer: DEMO_ID, viewer_ref: 'Consumer' });
   expect(ahead).toMatchObject({ entity_ref: 'User', entity: DEMO_ID, page: '1', count: '20' });
   const noMore = feed.locator('.no-more');
-  for (const shown of [40, 60, 71]) {
+  for (const shown of [40, 60, 79]) {
     await expect(noMore).toHaveCount(0);
     await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect(posts).toHaveCount(shown);

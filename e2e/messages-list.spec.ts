@@ -43,13 +43,17 @@ test.describe('the conversation list', () => {
   }) => {
     const list = await openMessages(page);
     const rows = list.locator('ion-item-sliding');
-    await expect(rows).toHaveCount(5);
+    await expect(rows).toHaveCount(8);
     await expect(rows.locator('.name')).toHaveText([
       'Casey Coach',
       'Strength Foundations',
       'Wes Wellness',
       'Riley Runner',
       'Jordan Jumps',
+      'Online Stretch Break',
+      'Company 5K Fun Run & Breakfast',
+      // An event's group nobody has written in yet.
+      'Lunchtime Yoga in the Park',
     ]);
     await expect(rows.nth(0).locator('.dot')).toHaveCount(1);
     await expect(list.locator('.dot')).toHaveCount(1);
@@ -72,7 +76,7 @@ test.describe('the conversation list', () => {
     // The server keeps it archived: a pull-free reload on the next visit does not bring it back.
     await list.locator('ion-back-button').click();
     await page.locator('page-dashboard').getByRole('button', { name: 'Messages' }).click();
-    await expect(page.locator('page-messages ion-item-sliding')).toHaveCount(4);
+    await expect(page.locator('page-messages ion-item-sliding')).toHaveCount(7);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -92,7 +96,7 @@ test.describe('the conversation list', () => {
     await expect(rows.first()).toHaveAttribute('data-convo', JORDAN_CONVO);
     await expect(rows.first().locator('.text')).toHaveText('<b>Rope class at six</b>');
     await expect(rows.first().locator('.dot')).toHaveCount(1);
-    await expect(rows).toHaveCount(5);
+    await expect(rows).toHaveCount(8);
     // A muted conversation's message is listed like any other.
     await sendPush(page, 'received', {
       type: 'NEW_MESSAGE',

@@ -261,7 +261,7 @@ test.describe('first-run goals', () => {
     const { token } = (await login.json()) as { token: string };
     const res = await request.patch('/api/v0/settings', {
       headers: { Authorization: `Bearer ${token}` },
-      data: [{ op: 'replace', path: 'settings.metrics', value: 'imperial' }],
+      data: [{ op: 'replace', path: 'settings.metrics', value: 'I' }],
     });
     expect(res.ok()).toBe(true);
   });

@@ -4,7 +4,7 @@ import { FailureSwitch, PushHub, RequestLog, redactBody, type FailureOrder } fro
 import { handleBenchMedia } from './bench-media';
 import { handleMaps } from './maps';
 import { handleQueue } from './queue';
-import { HttpError, readBody, sendJson, type Method, type Request } from './http';
+import { HttpError, Reply, readBody, sendJson, type Method, type Request } from './http';
 import { Router } from './router';
 import { registerRoutes } from './routes';
 import { handleTrackerPage } from './routes/activity';
@@ -23,6 +23,8 @@ export interface StandInOptions {
 
 const API_PREFIX = '/api/v0';
 const MEDIA_DIR = join(import.meta.dirname, 'media');
+/** The media hosts' files, kept under the paths the hosts use ("videos/…", "meditations/…"). */
+const MEDIA_HOSTS_DIR = join(MEDIA_DIR, 'hosts');
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 export function createStandIn(options: StandInOptions = {}) {
@@ -77,11 +79,8 @@ export function createStandIn(options: StandInOptions = {}) {
       request.token = token;
     }
     const result = await match.handler(request);
-    const reply =
-      result && typeof result === 'object' && 'body' in (result as object)
-        ? (result as { status?: number; body: unknown; headers?: Record<string, string> })
-        : { body: result };
-    sendJson(res, reply.status ?? 200, reply.body ?? {}, reply.headers);
+    if (result instanceof Reply) return sendJson(res, result.status, result.body ?? {}, result.headers);
+    sendJson(res, 200, result ?? {});
   }
 
   async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -153,6 +152,11 @@ export function createStandIn(options: StandInOptions = {}) {
         const file = safeJoin(MEDIA_DIR, url.pathname.slice('/media/'.length));
         if (file && (await serveFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) return;
         return sendJson(res, 404, { message: 'No such media' });
+      }
+      // A build whose media hosts point at the stand-in finds their files at the same paths here.
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        const file = safeJoin(MEDIA_HOSTS_DIR, url.pathname);
+        if (file && (await serveFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) return;
       }
       if (options.appDir) {
         const file = safeJoin(options.appDir, url.pathname === '/' ? 'index.html' : url.pathname);

@@ -16,11 +16,17 @@ export interface Request {
   rawBody: Buffer;
 }
 
-export interface Reply {
-  status?: number;
-  body?: unknown;
-  headers?: Record<string, string>;
+/** A handler's answer with its own status or headers; anything else a handler returns is the body as it is. */
+export class Reply {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers?: Record<string, string>,
+  ) {}
 }
+
+export const reply = (status: number, body: unknown, headers?: Record<string, string>): Reply =>
+  new Reply(status, body, headers);
 
 /** Thrown by handlers to answer with an error status and a JSON body. */
 export class HttpError extends Error {

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek.js';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
-import { fail, type Request } from '../http';
+import { fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import type { RouteContext } from './index';
@@ -88,7 +88,7 @@ export function refusedBurnTarget(state: State, user: StoredUser, entries: { pat
   const entry = entries.find((e) => e.path === 'settings.tracking.target_burn');
   const minimum = memberActivity(state, user._id).minimumTargetBurn;
   if (!entry || typeof minimum !== 'number' || typeof entry.value !== 'number' || entry.value >= minimum) return null;
-  return { status: 400, body: { message: 'unable to patch target burn', minimum_target_burn: minimum } };
+  return reply(400, { message: 'unable to patch target burn', minimum_target_burn: minimum });
 }
 
 interface SeededEntry extends Rec {
@@ -464,5 +464,5 @@ export function refusedTrackers(user: StoredUser, entries: { path: string; value
     list.every((t) => t && STEP_TRACKERS.has(String(t['name'])) && typeof t['default'] === 'boolean') &&
     (!current.length || (list.length === current.length && list.every((t, i) => t['name'] === current[i]))) &&
     list.filter((t) => t['default']).length === (list.length ? 1 : 0);
-  return valid ? null : { status: 400, body: { message: 'Expected your trackers with exactly one default' } };
+  return valid ? null : reply(400, { message: 'Expected your trackers with exactly one default' });
 }

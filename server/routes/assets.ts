@@ -1,4 +1,4 @@
-import { fail } from '../http';
+import { fail, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type StoredAsset } from '../state';
 import type { RouteContext } from './index';
@@ -63,18 +63,15 @@ export function registerAssetRoutes(router: Router, { state }: RouteContext): vo
     const owner = model === 'User' ? state.users.get(target) : undefined;
     if (owner && path === 'assets.avatar') owner.record['avatar_url'] = UPLOADS_PATH + asset._id;
     if (owner && path === 'assets.cover_photo') owner.record['cover_photo_url'] = UPLOADS_PATH + asset._id;
-    return {
-      status: 201,
-      body: {
-        _id: asset._id,
-        asset_id: asset._id,
-        url: UPLOADS_PATH + asset._id,
-        model,
-        path,
-        target,
-        size: asset.bytes.length,
-        cuts: Object.keys(crops),
-      },
-    };
+    return reply(201, {
+      _id: asset._id,
+      asset_id: asset._id,
+      url: UPLOADS_PATH + asset._id,
+      model,
+      path,
+      target,
+      size: asset.bytes.length,
+      cuts: Object.keys(crops),
+    });
   });
 }

@@ -187,8 +187,17 @@ function rowFor(store: Store, c: StoredConversation, viewer: string): Rec {
 /** The viewer's conversations, newest first, without the ones they archived. */
 /** A person the conversations know, by id or handle, for the profiles they open. */
 export function conversationPerson(state: State, key: { id?: string; handle?: string }): Rec | undefined {
-  const person = [...storeOf(state).people.values()].find((p) => p._id === key.id || p.handle === key.handle);
+  const person = [...storeOf(state).people.values()].find((p) =>
+    key.id !== undefined ? p._id === key.id : key.handle !== undefined && p.handle === key.handle,
+  );
   return person && structuredClone(person);
+}
+
+/** The one-to-one conversation of two members outside any program, if they have one. */
+export function directConversationId(state: State, a: string, b: string): string | undefined {
+  return storeOf(state).conversations.find(
+    (c) => !c.program && c.members.length === 2 && c.members.includes(a) && c.members.includes(b),
+  )?._id;
 }
 
 export function conversationRows(state: State, viewer: string): Rec[] {

@@ -13,6 +13,9 @@ interface StoredEvent {
   description?: string;
   start_in_minutes: number;
   duration_minutes: number;
+  /** A fixed time instead of one relative to now, for an event another fixture names by its date. */
+  start_at?: string;
+  end_at?: string;
   released: boolean;
   event_link?: string;
   capacity?: { limited: boolean; available_spots: number; filled_spots?: number };
@@ -30,7 +33,6 @@ interface EventsFixture {
 }
 
 const PAGE_SIZE = 10;
-const at = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
 
 function fixtureOf(state: State): EventsFixture {
   return state.fixtures['events'] as EventsFixture;
@@ -51,14 +53,21 @@ function eventOf(state: State, req: Request): StoredEvent {
   return event ?? fail(404, 'No such event');
 }
 
+const startOf = (e: StoredEvent): number =>
+  e.start_at ? Date.parse(e.start_at) : Date.now() + e.start_in_minutes * 60_000;
+const endOf = (e: StoredEvent): number =>
+  e.end_at ? Date.parse(e.end_at) : Date.now() + (e.start_in_minutes + e.duration_minutes) * 60_000;
+
 function view(event: StoredEvent, org: string, me: string): Rec {
   const { start_in_minutes, duration_minutes, counts, answers, released, ...rest } = event;
   void released;
+  void start_in_minutes;
+  void duration_minutes;
   return {
     ...rest,
     organization: org,
-    start_at: at(start_in_minutes),
-    end_at: at(start_in_minutes + duration_minutes),
+    start_at: new Date(startOf(event)).toISOString(),
+    end_at: new Date(endOf(event)).toISOString(),
     participants: { ...counts },
     participation: { status: answers[me] ?? 'pending' },
   };
@@ -69,7 +78,7 @@ export function registerEventRoutes(router: Router, { state }: RouteContext): vo
     const data = organizationOf(state, req);
     const me = String(req.userId);
     const released = data.events.filter((e) => e.released || req.query.get('released') !== 'true');
-    const ended = (e: StoredEvent) => e.start_in_minutes + e.duration_minutes < 0;
+    const ended = (e: StoredEvent) => endOf(e) < Date.now();
     return {
       result: released.filter((e) => !ended(e)).map((e) => view(e, data.organization, me)),
       pastEvents: released.filter(ended).map((e) => view(e, data.organization, me)),
@@ -108,7 +117,14 @@ export function registerEventRoutes(router: Router, { state }: RouteContext): vo
     const people = Array.from(
       { length: event.counts[type] ?? 0 },
       (_, i) => colleagues[(offset + i) % colleagues.length],
-    ).map((c) => ({ user: { _id: c['_id'], name: c['name'], handle: c['handle'] } }));
+    ).map((c) => ({
+      user: {
+        _id: c['_id'],
+        name: c['name'],
+        handle: c['handle'],
+        ...(c['avatar_url'] ? { avatar_url: c['avatar_url'] } : {}),
+      },
+    }));
     return {
       count: people.length,
       participants: people.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE),

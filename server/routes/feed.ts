@@ -1,9 +1,10 @@
-import { fail, type Request } from '../http';
+import { fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
 import type { RouteContext } from './index';
 import { findInsightsPost } from './insights';
 import { findProgramPost } from './programs';
+import { programIdsOf } from './training';
 
 type Rec = Record<string, unknown>;
 
@@ -42,6 +43,60 @@ const DEMO = '5f1a0c2e9d3b4a0012a1b001';
 const PUBLIC_FIELDS = ['_id', '__t', 'ref', 'f_name', 'l_name', 'name', 'handle', 'avatar_url'] as const;
 
 const fixture = (state: State): FeedFixture => state.fixtures['feed'] as FeedFixture;
+
+const TEXT_LIMIT = 5000;
+const COMMENT_LIMIT = 1000;
+const POST_REFS = ['User', 'Consumer', 'Coach', 'Organization'];
+const CHANNEL_ROLES = ['wall', 'target'];
+
+/** The organizations a member belongs to: their own and those that cover them. */
+export function organizationsOf(record: Rec | undefined): string[] {
+  const own = (record?.['organization'] as Rec | undefined)?.['_id'];
+  const covered = (((record?.['flags'] as Rec | undefined)?.['wellness_client'] ?? []) as Rec[]).map((e) => {
+    const org = e['organization'];
+    return org && typeof org === 'object' ? (org as Rec)['_id'] : org;
+  });
+  return [own, ...covered].filter((id): id is string => typeof id === 'string' && !!id);
+}
+
+/** Why a new post is refused: its content, its channel fields, or a wall the member may not post on. */
+function refusedPost(state: State, req: Request, wall: string, body: Rec): string | null {
+  const me = req.userId!;
+  const text = body['messagetext'];
+  const assets = body['assets'];
+  if (text !== undefined && typeof text !== 'string') return 'The text must be text';
+  if (typeof text === 'string' && text.length > TEXT_LIMIT) return `A post has at most ${TEXT_LIMIT} characters`;
+  if (assets !== undefined && !(Array.isArray(assets) && assets.every((a) => a && typeof a === 'object')))
+    return 'The pictures must be a list';
+  const hasAsset = Array.isArray(assets) && assets.length > 0;
+  if (!(typeof text === 'string' && text.trim()) && !hasAsset && body['__t'] !== 'Share')
+    return 'A post needs text or a picture';
+  if (body['ref'] !== undefined && !POST_REFS.includes(String(body['ref']))) return 'Unknown author kind';
+  const hashtags = body['hashtags'];
+  if (
+    hashtags !== undefined &&
+    !(
+      Array.isArray(hashtags) &&
+      hashtags.length <= 30 &&
+      hashtags.every((h) => typeof h === 'string' && h.length <= 100)
+    )
+  )
+    return 'Hashtags must be a list of short texts';
+  const channel = body['channel'];
+  if (channel !== undefined) {
+    if (!channel || typeof channel !== 'object' || Array.isArray(channel)) return 'The channel must be a record';
+    const { _id, role } = channel as Rec;
+    if (_id !== undefined && _id !== wall) return 'The channel is not the wall posted to';
+    if (role !== undefined && !CHANNEL_ROLES.includes(String(role))) return 'Unknown channel role';
+  }
+  const record = state.users.get(me)?.record;
+  const mayPost =
+    wall === me ||
+    programIdsOf(state, req).includes(wall) ||
+    organizationsOf(record).includes(wall) ||
+    adminOf(state, me).includes(wall);
+  return mayPost ? null : 'You can only post on your own wall, your programs and your organizations';
+}
 
 /** What other members see of a member: never the contact, settings or tracker fields. */
 export function publicOf(state: State, userId: string): Rec {
@@ -172,6 +227,8 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
     const body = (req.body ?? {}) as Rec;
     const wall = req.query.get('id');
     if (!wall) return fail(400, 'The post needs a wall or group id');
+    const refusal = refusedPost(state, req, wall, body);
+    if (refusal) return fail(refusal.startsWith('You can only') ? 403 : 400, refusal);
     const claimed = body['creator'] as Rec | undefined;
     const asOrg = body['ref'] === 'Organization' && adminOf(state, me).includes(String(claimed?.['_id']));
     const org = fixture(state).organizations.find((o) => o._id === claimed?.['_id']);
@@ -198,7 +255,7 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
     delete post['isMine'];
     delete post['temp_url'];
     storeOf(state).posts.unshift(post);
-    return { status: 201, body: { post: viewOf(post, me) } };
+    return reply(201, { post: viewOf(post, me) });
   });
 
   // The liker is the token's member, never the body's.
@@ -217,7 +274,8 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
   router.on('POST_COMMENT', 'POST', (req) => {
     const post = find(req);
     const text = (req.body as Rec | undefined)?.['messagetext'];
-    if (typeof text !== 'string' || !text) return fail(400, 'A comment needs text');
+    if (typeof text !== 'string' || !text.trim()) return fail(400, 'A comment needs text');
+    if (text.length > COMMENT_LIMIT) return fail(400, `A comment has at most ${COMMENT_LIMIT} characters`);
     const comment = {
       _id: newId(),
       messagetext: text,
@@ -227,7 +285,7 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
     };
     post.comments ??= [];
     post.comments.push(comment);
-    return { status: 201, body: { comment } };
+    return reply(201, { comment });
   });
 
   // The comment's author, or the post's, may delete a comment.

@@ -6,24 +6,10 @@ import { refusedBurnTarget, refusedTrackers } from './activity';
 import { homeExtras } from './training';
 import { acceptablePassword, refusedLoginName, takeLoginName } from './settings';
 import { advanceOnboarding } from './onboarding';
+import { UNSAFE_SEGMENTS, isWritable, refusedValue } from './member-values';
 
 export const WRONG_CREDENTIALS =
   'The email or password you entered is wrong, please verify your information and try again';
-
-/** Parts of the member record a member may not change through settings patches. */
-const PROTECTED_ROOTS = new Set([
-  '_id',
-  '__t',
-  'email',
-  'password',
-  'passwordHash',
-  'token',
-  'onboarding_state',
-  'organization',
-  'access',
-  'accounts',
-  'role',
-]);
 
 interface PatchEntry {
   op: 'replace' | 'pullFromSet';
@@ -47,14 +33,17 @@ function isPatchList(body: unknown): body is PatchEntry[] {
 
 const sameValue = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
-/** Applies "replace" and "pullFromSet" entries to a record, on dotted paths. */
+const reachesPrototype = (path: string): boolean => path.split('.').some((key) => UNSAFE_SEGMENTS.has(key));
+
+/** Applies "replace" and "pullFromSet" entries to a record, on dotted paths of its own fields. */
 export function applyPatch(record: Record<string, unknown>, entries: PatchEntry[]): void {
   for (const { op, path, value } of entries) {
+    if (reachesPrototype(path)) throw new Error(`Refused path ${path}`);
     const keys = path.split('.');
     const last = keys.pop()!;
     let node = record;
     for (const key of keys) {
-      const next = node[key];
+      const next = Object.hasOwn(node, key) ? node[key] : undefined;
       if (!next || typeof next !== 'object' || Array.isArray(next)) node[key] = {};
       node = node[key] as Record<string, unknown>;
     }
@@ -93,8 +82,12 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
   router.on('SETTINGS', 'PATCH', (req) => {
     if (!isPatchList(req.body)) return fail(400, 'Expected a list of patch entries');
     const entries = req.body;
-    if (entries.some((e) => PROTECTED_ROOTS.has(e.path.split('.')[0])))
-      return fail(403, 'That field cannot be changed');
+    if (entries.some((e) => reachesPrototype(e.path))) return fail(400, 'That path is not a field');
+    // Ids, organization links, roles, coverage and points are the service's to set.
+    const owned = entries.find((e) => !isWritable(e.path));
+    if (owned) return fail(403, `${owned.path} cannot be changed`);
+    const problem = entries.map((e) => refusedValue(e.path, e.value, e.op)).find((p) => p !== null);
+    if (problem) return fail(400, problem);
     const user = state.users.get(req.userId!)!;
     const refusal = refusedBurnTarget(state, user, entries) ?? refusedTrackers(user, entries);
     if (refusal) return refusal;

@@ -2,7 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { publicOf, storeOf, viewOf } from './feed';
-import { conversationPerson } from './conversations';
+import { addPeople, conversationPerson, directConversationId } from './conversations';
 import type { RouteContext } from './index';
 
 type Rec = Record<string, unknown>;
@@ -13,7 +13,6 @@ interface FixtureAccount extends Rec {
   __t: string;
   follows_me?: boolean;
   messageable?: boolean;
-  conversation?: string;
   video_youtube?: string;
   organizations?: string[];
   activity?: 'days' | 'none';
@@ -141,9 +140,11 @@ function galleryOf(state: State, account: FixtureAccount): Rec[] {
 
 /** A profile as one viewer sees it; contact, settings and health never leave the stand-in. */
 function profileView(state: State, account: FixtureAccount, viewer: string): Rec {
-  const { follows_me, messageable, conversation, video_youtube, organizations, activity, ...shown } = account;
+  const { follows_me, messageable, video_youtube, organizations, activity, ...shown } = account;
   void follows_me;
   void activity;
+  // The viewer's own thread with the account; without one the app starts it by recipient.
+  const conversation = account._id === viewer ? undefined : directConversationId(state, viewer, account._id);
   const base: Rec = {};
   for (const field of [...LIST_FIELDS, 'location', 'gender', 'about', 'cover_photo_url', 'connect'] as const) {
     if (shown[field] !== undefined) base[field] = structuredClone(shown[field]);
@@ -152,6 +153,14 @@ function profileView(state: State, account: FixtureAccount, viewer: string): Rec
   const followsMe = follows(state, account._id, viewer);
   const iFollow = follows(state, viewer, account._id);
   const orgs = (organizations ?? []).map((id) => accountById(state, id)).filter(Boolean);
+  const canMessage = account._id !== viewer && (messageable === true || (followsMe && iFollow));
+  // Whoever a profile offers to message can be found by the conversations.
+  if (canMessage) {
+    const person: Rec = { _id: account._id, __t: account.__t };
+    for (const field of ['handle', 'f_name', 'l_name', 'name', 'avatar_url'] as const)
+      if (account[field] !== undefined) person[field] = account[field];
+    addPeople(state, [person as { _id: string }]);
+  }
   return {
     ...base,
     assets: { ...(video_youtube ? { video_youtube } : {}), ...((shown['assets'] as Rec | undefined) ?? {}) },
@@ -160,7 +169,7 @@ function profileView(state: State, account: FixtureAccount, viewer: string): Rec
     num_following: storeOfProfiles(state).follows.get(account._id)?.size ?? 0,
     ...(iFollow ? { my_follow_status: 'accepted' } : {}),
     is_following_me: followsMe,
-    messageable: account._id !== viewer && (messageable === true || (followsMe && iFollow)),
+    messageable: canMessage,
     ...(conversation ? { conversation } : {}),
     feed: { result: postsOf(state, account, viewer).slice(0, PAGE) },
     gallery: galleryOf(state, account),
@@ -205,6 +214,7 @@ export function registerProfileRoutes(router: Router, { state }: RouteContext): 
     const target = req.params['id'];
     const me = req.userId!;
     if (target === me) return fail(400, 'You cannot follow yourself');
+    if (!accountById(state, target)) return fail(404, 'No such account');
     const follows = storeOfProfiles(state).follows;
     (follows.get(me) ?? follows.set(me, new Set()).get(me)!).add(target);
     return { success: true, follower: publicOf(state, me)['_id'] };

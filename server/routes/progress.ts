@@ -1,4 +1,4 @@
-import { fail, type Request } from '../http';
+import { fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import { UPLOADS_PATH, assetUploadHooks } from './assets';
@@ -256,7 +256,7 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
     if (!validStats(code, body['stats'])) return fail(400, 'The values of the entry are not valid');
     const entry = entryOf(req.userId!, { code, stats: body['stats'] }, Date.now());
     progressOf(state, req.userId!).entries.push(entry);
-    return { status: 201, body: entry };
+    return reply(201, entry);
   });
 
   router.on('ASSESSMENT', 'GET', (req) => {
@@ -340,7 +340,7 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
     const data = progressOf(state, req.userId!);
     if (!data.entries.some((e) => e.code === 'ProgressPhoto' && e.flags?.['start'])) item.flags = { start: true };
     data.entries.push(item);
-    return { status: 201, body: { result: { url, item } } };
+    return reply(201, { result: { url, item } });
   });
 
   router.on('ASSESSMENT', 'DELETE', (req) => {

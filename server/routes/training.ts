@@ -96,9 +96,29 @@ export function homeChallenges(state: State, req: Request): Rec[] {
   return forMember(state, req)?.competitions ?? [];
 }
 
+/**
+ * The training data of the token's member. Members who share the demo world each get their own copy
+ * of its programs, schedules and challenges, so one member's joins and identities never show as another's.
+ */
 export function forMember(state: State, req: Request): TrainingFixture | null {
-  const data = fixtureOf(state);
-  return req.userId === data.memberId || data.sharedWith?.includes(String(req.userId)) ? data : null;
+  const data = fixtureOf(state) as TrainingFixture & { copies?: Map<string, TrainingFixture> };
+  const me = String(req.userId);
+  if (me === data.memberId) return data;
+  if (!data.sharedWith?.includes(me)) return null;
+  data.copies ??= new Map();
+  let copy = data.copies.get(me);
+  if (!copy) {
+    const { subscriptions, groups, schedules, competitions, activityScore } = data;
+    copy = { ...data, ...structuredClone({ subscriptions, groups, schedules, competitions, activityScore }) };
+    data.copies.set(me, copy);
+  }
+  return copy;
+}
+
+/** The programs the token's member follows, of every status. */
+export function programIdsOf(state: State, req: Request): string[] {
+  const data = forMember(state, req);
+  return data ? allSubs(data).map(planOf) : [];
 }
 
 const allSubs = (data: TrainingFixture): Rec[] => STATUSES.flatMap((s) => data.subscriptions[s] ?? []);
@@ -335,7 +355,7 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     comp['participating_as'] =
       body.anonymous === true
         ? { anonymous: true, name: `${String(body.color ?? '')} ${String(body.animal ?? '')}`.trim() }
-        : { anonymous: false, name: 'Dana Demo' };
+        : { anonymous: false, name: String(state.users.get(req.userId!)?.record['name'] ?? '') };
     delete comp['join_as'];
     return { success: true };
   });
@@ -400,5 +420,4 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     if (!savedOf(data, String(req.userId)).delete(req.params['id'])) return fail(404, 'Not a saved workout');
     return { success: true };
   });
-
 }

@@ -23,6 +23,8 @@ interface Client {
   /** "YYYY-MM-DD"; absent when the organization sent no birth date. */
   dob?: string;
   registered?: boolean;
+  /** Set once a check has proven the person (the birth date where one is on file); a login needs it. */
+  proven?: boolean;
 }
 
 interface FamilyMember {
@@ -64,16 +66,15 @@ const strongEnough = (password: unknown): password is string =>
   /[0-9]/.test(password) &&
   !/[\n\r\u2028\u2029]/.test(password);
 
-/** The temporary record the registration screens carry; the name only once the person is confirmed. */
-function tempRecord(client: Client, confirmed: boolean): Rec {
-  return {
-    _id: client._id,
-    __t: 'TempUser',
-    username: client.username,
-    hasDob: !!client.dob,
-    organization: client.organization,
-    ...(confirmed ? { name: client.name } : {}),
-  };
+/**
+ * The temporary record the registration screens carry. Until the person is proven it says only that
+ * a birth date is still asked for: no id to register under, no name, no company e-mail.
+ */
+function tempRecord(client: Client, proven: boolean, body: Rec = {}): Rec {
+  const shown: Rec = { __t: 'TempUser', hasDob: !!client.dob, organization: client.organization };
+  if (proven) return { ...shown, _id: client._id, username: client.username, name: client.name };
+  // The address the person typed comes back as typed, for the birth date check that follows.
+  return typeof body['username'] === 'string' ? { ...shown, username: body['username'] } : shown;
 }
 
 /** The birth date sent as an ISO text, read as its calendar day. */
@@ -157,10 +158,13 @@ export function registerWellnessRoutes(router: Router, { state }: RouteContext):
         error: { message: 'User already registered' },
       };
     }
-    if (!('dob' in body))
-      return { success: true, message: 'User found', complete: [], user: tempRecord(client, !client.dob) };
-    if (!client.dob || dayOf(body['dob']) !== client.dob)
-      return { success: false, message: NOT_FOUND, complete: [], user: tempRecord(client, false) };
+    if (!('dob' in body)) {
+      // The e-mail or ids alone prove only a person the organization sent no birth date for.
+      if (!client.dob) client.proven = true;
+      return { success: true, message: 'User found', complete: [], user: tempRecord(client, !client.dob, body) };
+    }
+    if (!client.dob || dayOf(body['dob']) !== client.dob) return { success: false, message: NOT_FOUND, complete: [] };
+    client.proven = true;
     return { success: true, message: 'User found', complete: ['verification'], user: tempRecord(client, true) };
   });
 
@@ -178,6 +182,7 @@ export function registerWellnessRoutes(router: Router, { state }: RouteContext):
     const client = data.clients.find((c) => c._id === req.params['user'] && c.organization === org._id);
     const { username, password } = (req.body ?? {}) as Rec;
     if (!client || client.registered) return { registerStatus: 'fail', message: 'Not registered: unknown person' };
+    if (!client.proven) return fail(403, 'Not registered: confirm who you are first');
     if (typeof username !== 'string' || !EMAIL_SHAPE.test(username) || state.userByEmail(username))
       return { registerStatus: 'fail', message: 'Not registered: that email cannot be used' };
     if (!strongEnough(password)) return { registerStatus: 'fail', message: 'Not registered: the password is too weak' };
@@ -232,8 +237,11 @@ export function registerWellnessRoutes(router: Router, { state }: RouteContext):
 
   router.on('WELLNESS_FAMILY_MEMBER_CREATE', 'POST', (req) => {
     const { data, family } = familyOf(state, req);
-    const { email, role } = (req.body ?? {}) as Rec;
-    if (typeof email !== 'string' || !email) return fail(400, 'Expected an email address');
+    const { email: given, role } = (req.body ?? {}) as Rec;
+    const email = typeof given === 'string' ? given.trim() : '';
+    if (!EMAIL_SHAPE.test(email) || email.length > 254) return fail(400, 'Please enter a valid email address');
+    const known = (m: FamilyMember) => [m.email, m.username].some((a) => a?.toLowerCase() === email.toLowerCase());
+    if (family.members.some(known)) return fail(409, 'That address is already invited');
     const member: FamilyMember = { _id: newId(), email, username: email, role: checkRole(data, family, role) };
     family.members.push(member);
     return { success: true, result: member };

@@ -233,5 +233,25 @@ describe('ApiService', () => {
     ])('%s with %o', (key, params, url) => {
       expect(api.constructRoute(key, params)).toBe(url);
     });
+
+    it('refuses an empty value for any parameter of any key', () => {
+      for (const [key, template] of Object.entries(API_ROUTES)) {
+        const names = template
+          .split('/')
+          .filter((s) => s.startsWith(':'))
+          .map((n) => n.slice(1));
+        for (const empty of names) {
+          const params = Object.fromEntries(names.map((n) => [n, n === empty ? '' : 'v']));
+          expect(() => api.constructRoute(key, params), `${key} without ${empty}`).toThrow(empty);
+        }
+      }
+    });
+
+    it('sends nothing for an address with an empty segment', async () => {
+      const call = settle(api.get('EVENTS_LIST', { params: { org_id: '' } }));
+      await flushMicrotasks();
+      expect(call.error).toBeInstanceOf(Error);
+      bed.http.expectNone(() => true);
+    });
   });
 });

@@ -100,13 +100,18 @@ export class ApiService {
     return this.send<T>('delete', key, undefined, options);
   }
 
-  /** The full address of a route, without query; parameter values are percent-encoded. */
+  /**
+   * The full address of a route, without query; parameter values are percent-encoded. An empty value
+   * is refused: "/organization//events" would name another route or none.
+   */
   constructRoute(key: string, params?: Record<string, string | number>): string {
     if (!isRouteKey(key)) throw new Error(`Unknown route key ${key}`);
     const segments = API_ROUTES[key].split('/');
     for (const [name, value] of Object.entries(params ?? {})) {
       const at = segments.indexOf(`:${name}`);
-      if (at >= 0) segments[at] = encodeURIComponent(String(value));
+      if (at < 0) continue;
+      if (String(value) === '') throw new Error(`Route ${key} needs a value for ${name}`);
+      segments[at] = encodeURIComponent(String(value));
     }
     return apiRoot() + segments.join('/');
   }
