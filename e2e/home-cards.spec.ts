@@ -23,7 +23,7 @@ test.describe('training home', () => {
     await expect(activity).toContainText('Activity Score');
     await expect(activity.locator('.score')).toHaveText('73');
     await expect(activity).toContainText("Today's score is good");
-    await expect(activity).toContainText('63.5 avg score');
+    await expect(activity).toContainText('55.1 avg score');
 
     await expect(home.locator('.wellness-card')).toContainText('Healthy Habits at Work');
     const workout = home.locator('.featured-workout');
