@@ -36,6 +36,13 @@ test('the home activity score is the score page’s today, and today’s steps a
   const listed = (await rows.allInnerTexts()).reduce((sum, t) => sum + Number(t.replace(/[^\d.]/g, '')), 0);
   expect(await num(score.locator('.metrics-bar span strong').first())).toBeCloseTo(listed, -1);
 
+  // The calorie target is the member's own, as the activity settings hold it.
+  const target = (await text(score.locator('.calorie-button.target strong'))).replace(/,/g, '');
+  await score.locator('.calorie-button.target').click();
+  await expect(page.locator('page-activity-settings #target-burn input')).toHaveValue(target);
+  await page.locator('page-activity-settings ion-back-button').click();
+  await expect(page.locator('page-activity-settings')).toHaveCount(0);
+
   await score.locator('[data-source="fitbit"]').click();
   const week = page.locator('page-activity:has(activity-graph)').last();
   await expect(week.locator('.day-row.active')).toContainText('Today');
