@@ -50,14 +50,14 @@ test('the achievements home shows the level, the week and the year, the groups a
   await signInToHome(page);
   await open(page, 'AchievementsHomePage');
   const home = page.locator('page-achievements-home');
-  await expect(home.locator('.level-card .to-next')).toHaveText('380 pts to next level');
+  await expect(home.locator('.level-card .to-next')).toHaveText('120 pts to next level');
   await expect(home.locator('.member-name')).toHaveText('Dana Demo');
   const track = await home.locator('.level-bar .track').boundingBox();
   const fill = await home.locator('.level-bar .fill').boundingBox();
-  expect(fill!.width / track!.width).toBeCloseTo(0.24, 2);
+  expect(fill!.width / track!.width).toBeCloseTo(0.52, 2);
   await expect(home.locator('.level-bar .ends')).toHaveText(/Level 7\s*Level 8/);
   await expect(home.locator('.week-line')).toHaveText(/This Week • 7 days left\s*85 pts earned/);
-  await expect(home.locator('.year-line')).toHaveText(/This Year • 4 Days Left\s*2340 pts earned/);
+  await expect(home.locator('.year-line')).toHaveText(/This Year • 4 Days Left\s*1880 pts earned/);
 
   await expect(home.locator('.group-slider')).toHaveCount(2);
   const first = home.locator('.group-slider').first().locator('.badge-card').first();
@@ -206,7 +206,7 @@ test('the levels ladder colours the total by the member band', async ({ page, co
   await signInToHome(page);
   await open(page, 'LevelsProgressPage');
   const levels = page.locator('page-levels-progress');
-  await expect(levels.locator('.top-line')).toHaveText('2340 total pts earned');
+  await expect(levels.locator('.top-line')).toHaveText('1880 total pts earned');
   await expect(levels.locator('.top-line')).toHaveCSS('color', 'rgb(169, 87, 49)');
   await expect(levels.locator('.band')).toHaveCount(5);
   await expect(levels.locator('.cell.current .step-points')).toHaveText('1750');

@@ -43,11 +43,11 @@ test.describe('activity score page', () => {
       await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone),
     );
 
-    // Today scores 0 and is selected, with its activities and the word "low".
+    // Today is selected, scored from its activities (364 active cals of the 500 the target leaves).
     const block = score.locator('.score-block');
     await expect(block.locator('.date-line')).toHaveText(/^Today, /);
-    await expect(block.locator('.score')).toHaveText('0');
-    await expect(block.locator('.score-word')).toHaveText('Your score is low');
+    await expect(block.locator('.score')).toHaveText('73');
+    await expect(block.locator('.score-word')).toHaveText('Your score is good');
     await expect(score.locator('tracked-activity-row')).toHaveCount(4);
     await expect(score.locator('[data-source="strava"]')).toContainText('Morning Ride');
     await expect(score.locator('[data-source="strava"]')).toContainText('2h 05m');
@@ -63,12 +63,12 @@ test.describe('activity score page', () => {
     const days = await page.evaluate(() => new Date().getDay());
     const todayIdx = (days + 6) % 7;
     if (todayIdx > 0) {
-      // An earlier day of this week, then back to today even though its score is 0.
+      // An earlier day of this week, then back to today.
       await cells.nth(todayIdx - 1).click();
       await expect(block.locator('.score-word')).toHaveText('Your score was good');
       await expect(cells.nth(todayIdx - 1)).toHaveAttribute('aria-pressed', 'true');
       await cells.nth(todayIdx).click();
-      await expect(block.locator('.score-word')).toHaveText('Your score is low');
+      await expect(block.locator('.score-word')).toHaveText('Your score is good');
       await expect(score.locator('tracked-activity-row')).toHaveCount(4);
     }
     if (todayIdx < 6) {

@@ -201,7 +201,8 @@ test.describe('integrations settings', () => {
     expect(await message.locator('br').count()).toBe(0);
     expect(await message.innerText()).toContain('set by an algorithm.\n\nYou can increase');
     await alert.getByRole('button', { name: 'Okay' }).click();
-    await expect(settings.locator('#target-burn input')).toHaveValue('');
+    // Back to the member's own target, the one the score page counts against.
+    await expect(settings.locator('#target-burn input')).toHaveValue('2000');
     await expect(settings.locator('ion-button.save')).toHaveCount(0);
     const patched = await requestsTo(page, 'SETTINGS', 'PATCH');
     expect(patched.at(-1)?.body).toEqual([{ op: 'replace', path: 'settings.tracking.target_burn', value: 100 }]);

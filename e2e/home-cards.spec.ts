@@ -23,7 +23,7 @@ test.describe('training home', () => {
     await expect(activity).toContainText('Activity Score');
     await expect(activity.locator('.score')).toHaveText('73');
     await expect(activity).toContainText("Today's score is good");
-    await expect(activity).toContainText('63.5 avg score');
+    await expect(activity).toContainText('55.1 avg score');
 
     await expect(home.locator('.wellness-card')).toContainText('Healthy Habits at Work');
     const workout = home.locator('.featured-workout');
@@ -61,7 +61,7 @@ test.describe('training home', () => {
     await expect(home.locator('.challenge.live')).toContainText('March Step Showdown');
     await expect(home.locator('.challenge.live')).toContainText('See Leaderboard');
     await expect(home.locator('.challenge.ended')).toContainText('Your team crushed it!');
-    await expect(home.locator('.challenge.ended')).toContainText('1,234,567 steps');
+    await expect(home.locator('.challenge.ended')).toContainText('1,330,834 steps');
     await expect(home.locator('.challenge.upcoming').first()).toContainText('The challenge starts in 3 days');
 
     const event = home.locator('.event-card');

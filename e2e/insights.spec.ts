@@ -54,7 +54,7 @@ test.describe('coach insights', () => {
       'Workouts Completed',
       'Workouts per Subscriber',
     ]);
-    await expect(metrics.locator('.big')).toHaveText(['86.4%', '72.5%', '37', '1.7']);
+    await expect(metrics.locator('.big')).toHaveText(['86.4%', '68.2%', '37', '1.7']);
     // A change that reads 0.0 at its decimals is no change.
     await expect(metrics.locator('.change')).toHaveText(['-1.3%', '+2.3%', '-4', '']);
     await expect(metrics.nth(1).locator('.change img')).toHaveAttribute('src', /green_arrow/);
@@ -63,8 +63,8 @@ test.describe('coach insights', () => {
     const heights = await dash
       .locator('.column .bar')
       .evaluateAll((bars) => bars.map((b) => Math.round(b.getBoundingClientRect().height)));
-    expect(heights).toEqual([190, 95, 0, 38, 19]);
-    await expect(dash.locator('.column .count')).toHaveText(['10', '5', '0', '2', '1']);
+    expect(heights).toEqual([190, 95, 76, 38, 19]);
+    await expect(dash.locator('.column .count')).toHaveText(['10', '5', '4', '2', '1']);
 
     const feeds = dash.locator('.card.feed');
     await expect(feeds.locator('.heading')).toHaveText([

@@ -89,10 +89,10 @@ test('a meditation plays from the home card, seeks to whole seconds from the loc
   await expect.poll(async () => (await tracks(page))[0].seeks).toEqual([3000]);
   await expect(player.locator('.elapsed')).toHaveText(/^0:0[3-5]$/);
 
-  // Letting go of the bar at its middle plays from the 4th second of the 8.
+  // Letting go of the bar at its middle plays from the middle of the seven minutes.
   const bar = (await player.locator('ion-range').boundingBox())!;
   await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
-  await expect.poll(async () => (await tracks(page))[0].seeks).toEqual([3000, 4000]);
+  await expect.poll(async () => (await tracks(page))[0].seeks).toEqual([3000, 210000]);
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(async () => (await tracks(page))[0].playing).toBe(true);
 
@@ -102,6 +102,8 @@ test('a meditation plays from the home card, seeks to whole seconds from the loc
   await player.getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await tracks(page))[0].playing).toBe(true);
 
+  // The track lasts the seven minutes listed: near its end the player closes with it.
+  expect(await page.evaluate(() => window.quorviDevice!.lockScreen.press('seekto', 416))).toBe(true);
   await expect(player).toHaveCount(0, { timeout: 9000 });
   expect((await tracks(page))[0].released).toBe(true);
   await expect(page.locator('page-training .featured-meditation')).toBeVisible();

@@ -290,10 +290,10 @@ test.describe('conversation settings and members', () => {
       { count: '20', page: '3' },
     ]);
 
-    await members.locator('ion-searchbar input').pressSequentially('Member7');
-    await expect(rows).toHaveCount(4);
+    await members.locator('ion-searchbar input').pressSequentially('Romano');
+    await expect(rows).toHaveCount(3);
     const searched = (await requestsOf(page, 'CONVERSATION_RECIPIENTS')).slice(3).map((r) => r.query['q']);
-    expect(searched).toEqual(['M', 'Me', 'Mem', 'Memb', 'Membe', 'Member', 'Member7']);
+    expect(searched).toEqual(['R', 'Ro', 'Rom', 'Roma', 'Roman', 'Romano']);
     expect(consoleErrors).toEqual([]);
   });
 });

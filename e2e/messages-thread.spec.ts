@@ -27,7 +27,7 @@ async function flickToTop(page: Page, thread: Locator): Promise<void> {
 }
 
 const bubbleY = async (thread: Locator, text: string) =>
-  (await thread.locator('.bubble', { hasText: text }).boundingBox())!.y;
+  (await thread.locator('.bubble', { hasText: text }).first().boundingBox())!.y;
 
 test.describe('a conversation thread', () => {
   test('loads its newest 50 oldest first; older pages of 20 slot in above without moving what is read', async ({
@@ -40,7 +40,7 @@ test.describe('a conversation thread', () => {
     await expect(thread.locator('ion-title')).toHaveText('Casey Coach');
     const bubbles = thread.locator('.bubble');
     await expect(bubbles).toHaveCount(50);
-    await expect(bubbles.first()).toHaveText('Message 41 of our thread');
+    await expect(bubbles.first()).toHaveText('My step count is up this week too.');
     await expect(bubbles.last()).toHaveText('Great job on the last workout!');
     await expect(thread.locator('.older-spinner')).toBeVisible();
     expect((await requestsOf(page, 'CONVERSATION')).map((r) => r.query)).toEqual([{ count: '50' }]);
@@ -60,15 +60,15 @@ test.describe('a conversation thread', () => {
     const [, refused, older] = await requestsOf(page, 'CONVERSATION');
     expect(older.query).toEqual({ since: refused.query['since'], count: '20' });
     expect(Number(older.query['since'])).toBeGreaterThan(0);
-    await expect(bubbles.first()).toHaveText('Message 21 of our thread');
+    await expect(bubbles.first()).toHaveText("Let's add five minutes to Thursday's run.");
     // The message that was at the top before the page arrived is still where the member left it.
-    expect(await bubbleY(thread, 'Message 41 of')).toBeLessThan(160);
-    expect(await bubbleY(thread, 'Message 41 of')).toBeGreaterThan(50);
+    expect(await bubbleY(thread, 'My step count is up')).toBeLessThan(160);
+    expect(await bubbleY(thread, 'My step count is up')).toBeGreaterThan(50);
 
     await page.waitForTimeout(700);
     await flickToTop(page, thread);
     await expect(bubbles).toHaveCount(90);
-    await expect(bubbles.first()).toHaveText('Message 1 of our thread');
+    await expect(bubbles.first()).toHaveText('Morning! How did the squats feel yesterday?');
     await expect(thread.locator('.older-spinner')).toHaveCount(0);
     expectOnlyErrors(consoleErrors, REFUSED);
   });

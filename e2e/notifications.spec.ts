@@ -55,8 +55,8 @@ test.describe('the notifications tab', () => {
       'Riley Runner has left Sprinters',
       'Time to do Lower Body Power',
       "Riley Runner high five'd your post.",
-      'Member1 Group followed you.',
-      'Member2 Group followed you.',
+      'Amara Adeyemi followed you.',
+      'Noah Larsen followed you.',
     ]);
     await expect(tab.locator('.notification')).toHaveCount(15);
     await expect(tab.locator('.empty-entry')).toHaveCount(1);

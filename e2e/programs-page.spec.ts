@@ -72,7 +72,7 @@ test('the feed tab pages through all three pages and shows the last', async ({ p
   // The scroll shows page 1; page 2, fetched ahead and marked last, is shown with it rather than dropped.
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(posts).toHaveCount(50);
-  await expect(posts.last()).toContainText('Program post 50');
+  await expect(posts.last()).toContainText('Thanks coach for the form tips!');
   await expect(program.locator('.feed ion-infinite-scroll')).toHaveJSProperty('disabled', true);
   const pages = (await sentRequests(page)).filter((r) => r.key === 'GROUP_FEED').map((r) => r.query['page']);
   expect(new Set(pages)).toEqual(new Set(['0', '1', '2']));

@@ -25,8 +25,8 @@ test.describe('progress dashboard', () => {
     await expect(dash.locator('.card.fat .value')).toHaveText('27%');
     await expect(dash.locator('.card.fat .goal-line')).toHaveText('3% to goal');
     await expect(dash.locator('.card.sugar .value')).toHaveText('96 mg/dl');
-    await expect(dash.locator('.card.steps .value')).toHaveText('6,240 steps');
-    await expect(dash.locator('.card.achievements')).toContainText('180 pts to next level');
+    await expect(dash.locator('.card.steps .value')).toHaveText('2,500 steps');
+    await expect(dash.locator('.card.achievements')).toContainText('120 pts to next level');
     await expect(dash.locator('.due .slide')).toHaveText([
       /Update your Blood Glucose\s*due 4 days ago/,
       /Annual Physical\s*Incomplete\s*Submit Form/,

@@ -45,6 +45,11 @@ const METRICS = new Set(['mi', 'km']);
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 /** The weekly summaries; "distances" adds rides and runs up. */
 const SUMMARY_TYPES = new Set(['steps', 'rides', 'runs', 'distances']);
+/** The day's calorie target when the member set none, and what the body burns at rest in a day. */
+export const DEFAULT_TARGET_CALORIES = 2000;
+const RESTED_CALORIES = 1500;
+/** The steps goal when the member set none. */
+const DEFAULT_STEPS_GOAL = 10000;
 
 function memberActivity(state: State, userId: string): MemberActivity {
   const data = (state.fixtures['activity'] ??= { members: {} }) as { members: Record<string, MemberActivity> };
@@ -77,6 +82,10 @@ function pendingSignIns(state: State): Map<string, { userId: string; key: string
 function ownId(req: Request): void {
   if (req.params['id'] !== req.userId) fail(403, 'Only your own activity');
 }
+
+/** The member's tracking settings without adding any. */
+const trackingSettings = (user: StoredUser): Rec =>
+  ((user.record['settings'] as Rec | undefined)?.['tracking'] as Rec | undefined) ?? {};
 
 function trackingOf(user: StoredUser): Rec {
   const settings = (user.record['settings'] ??= {}) as Rec;
@@ -115,7 +124,7 @@ function historyOf(state: State, userId: string): History | undefined {
   return memberActivity(state, userId).history;
 }
 
-const zoneOf = (req: Request): string => {
+export const zoneOf = (req: Request): string => {
   const zone = req.query.get('timezone') || 'UTC';
   try {
     dayjs().tz(zone);
@@ -156,40 +165,94 @@ function entriesOf(state: State, userId: string, day: dayjs.Dayjs, today: dayjs.
   return [...seeded, ...manual, ...logged];
 }
 
+/** The member's calorie target for a day: their own setting, else the default. */
+export function targetCalories(user: StoredUser | undefined): number {
+  const target = user ? trackingSettings(user)['target_burn'] : undefined;
+  return typeof target === 'number' && Number.isFinite(target) && target > 0 ? target : DEFAULT_TARGET_CALORIES;
+}
+
+/**
+ * One day as the score page reads it. A recent day without a recorded score scores its active calories
+ * against what the target leaves beyond the calories burned at rest, so the score follows the day's list.
+ */
+function dayOf(state: State, userId: string, day: dayjs.Dayjs, today: dayjs.Dayjs): Rec {
+  const history = historyOf(state, userId);
+  const daysAgo = today.diff(day, 'day');
+  const type =
+    daysAgo === 0
+      ? 'present'
+      : daysAgo < 0
+        ? 'future'
+        : history && daysAgo > history.registeredDaysAgo
+          ? 'before_registration'
+          : 'past';
+  const activities = type === 'past' || type === 'present' ? entriesOf(state, userId, day, today) : [];
+  const active = Math.round(activities.reduce((sum, a) => sum + Number(a['cals'] ?? 0), 0));
+  const target = targetCalories(state.users.get(userId));
+  const fixed = history?.scores?.[String(daysAgo)];
+  const earned = Math.min(100, Math.round((active / Math.max(1, target - RESTED_CALORIES)) * 1000) / 10);
+  const score = type === 'past' || type === 'present' ? (fixed ?? (daysAgo > 6 ? generatedScore(daysAgo) : earned)) : 0;
+  return {
+    date: day.toISOString(),
+    type,
+    score,
+    activities,
+    target_calories: target,
+    total_burned_calories: RESTED_CALORIES + active,
+    active_burned_calories: active,
+    rested_calories: type === 'future' ? 0 : RESTED_CALORIES,
+  };
+}
+
 /** The days of the week (Monday first) that holds `time` in `zone`, as the score page reads them. */
 function weekOf(state: State, userId: string, time: number, zone: string): Rec[] {
   const today = dayjs().tz(zone).startOf('day');
   const monday = dayjs.unix(time).tz(zone).startOf('isoWeek');
-  const history = historyOf(state, userId);
-  return Array.from({ length: 7 }, (_, i) => {
-    const day = monday.add(i, 'day');
-    const daysAgo = today.diff(day, 'day');
-    const type =
-      daysAgo === 0
-        ? 'present'
-        : daysAgo < 0
-          ? 'future'
-          : history && daysAgo > history.registeredDaysAgo
-            ? 'before_registration'
-            : 'past';
-    const activities = type === 'past' || type === 'present' ? entriesOf(state, userId, day, today) : [];
-    const active = Math.round(activities.reduce((sum, a) => sum + Number(a['cals'] ?? 0), 0));
-    const fixed = history?.scores?.[String(daysAgo)];
-    const score =
-      type === 'past' || type === 'present'
-        ? (fixed ?? (daysAgo > 6 ? generatedScore(daysAgo) : Math.min(100, Math.round(active / 5))))
-        : 0;
-    return {
-      date: day.toISOString(),
-      type,
-      score,
-      activities,
-      target_calories: 2000,
-      total_burned_calories: 1500 + active,
-      active_burned_calories: active,
-      rested_calories: type === 'future' ? 0 : 1500,
-    };
-  });
+  return Array.from({ length: 7 }, (_, i) => dayOf(state, userId, monday.add(i, 'day'), today));
+}
+
+/**
+ * Today's score for the home card: the score page's own day, with the average of the seven days before
+ * it and the time of the day's newest entry.
+ */
+export function todayScore(state: State, userId: string, zone: string): Rec {
+  const today = dayjs().tz(zone).startOf('day');
+  const day = dayOf(state, userId, today, today);
+  const before = Array.from({ length: 7 }, (_, i) => dayOf(state, userId, today.subtract(i + 1, 'day'), today))
+    .filter((d) => d['type'] === 'past')
+    .map((d) => Number(d['score']));
+  const times = (day['activities'] as Rec[]).map((a) =>
+    typeof a['timestamp'] === 'number' ? a['timestamp'] * 1000 : Date.parse(String(a['timestamp'])),
+  );
+  const newest = Math.min(Date.now(), Math.max(today.valueOf(), ...times.filter(Number.isFinite)));
+  return {
+    score: day['score'],
+    average_score: before.length ? Math.round((before.reduce((a, b) => a + b, 0) / before.length) * 100) / 100 : 0,
+    last_updated: new Date(newest).toISOString(),
+  };
+}
+
+/** The steps of one day that count: those logged by hand and those of the member's default tracker. */
+function countedSteps(state: State, user: StoredUser, day: dayjs.Dayjs, today: dayjs.Dayjs): number {
+  const trackers = (trackingSettings(user)['trackers'] ?? []) as Rec[];
+  const counted = String(trackers.find((t) => t['default'])?.['name'] ?? '');
+  return entriesOf(state, user._id, day, today)
+    .filter((e) => e['source'] === 'manual' || e['source'] === counted)
+    .reduce((sum, e) => sum + Number(e['steps'] ?? 0), 0);
+}
+
+/** The member's steps goal: their own daily target, else their history's, else the default. */
+function stepsGoal(state: State, user: StoredUser): number {
+  const own = trackingSettings(user)['daily_target'];
+  if (typeof own === 'number' && Number.isFinite(own) && own > 0) return own;
+  return historyOf(state, user._id)?.goals.steps ?? DEFAULT_STEPS_GOAL;
+}
+
+/** Today's steps and what is left to the goal, as the progress dashboard shows them. */
+export function todaySteps(state: State, user: StoredUser, zone = 'UTC'): { done_today: number; to_goal: number } {
+  const today = dayjs().tz(zone).startOf('day');
+  const done = countedSteps(state, user, today, today);
+  return { done_today: done, to_goal: Math.max(0, stepsGoal(state, user) - done) };
 }
 
 /** Up to three months ending with the month holding `time`, as the date picker reads them. */
@@ -228,18 +291,15 @@ function summaryOf(state: State, user: StoredUser, type: string, time: number, z
   const history = historyOf(state, user._id);
   const today = dayjs().tz(zone).startOf('day');
   const monday = dayjs.unix(time).tz(zone).startOf('isoWeek');
-  const goal = history?.goals[type as 'steps'] ?? (type === 'steps' ? 10000 : (history?.goals.runs ?? 2));
-  const trackers = (trackingOf(user)['trackers'] ?? []) as Rec[];
-  const counted = String(trackers.find((t) => t['default'])?.['name'] ?? '');
+  const goal =
+    type === 'steps' ? stepsGoal(state, user) : (history?.goals[type as 'rides'] ?? history?.goals.runs ?? 2);
   const result = Array.from({ length: 7 }, (_, i) => {
     const day = monday.add(i, 'day');
     const daysAgo = today.diff(day, 'day');
     let value = 0;
     if (daysAgo >= 0) {
       if (type === 'steps') {
-        value = entriesOf(state, user._id, day, today)
-          .filter((e) => e['source'] === 'manual' || e['source'] === counted)
-          .reduce((sum, e) => sum + Number(e['steps'] ?? 0), 0);
+        value = countedSteps(state, user, day, today);
       } else {
         const list = [
           ...(type !== 'runs' ? (history?.rides ?? []) : []),

@@ -114,12 +114,24 @@ function teamView(state: State, comp: Rec, team: StoredTeam, me: string): Rec {
 }
 
 /** One board page; a page carries the rows of the pages before it too, so a list of pages stays whole. */
-function boardPage(state: State, comp: Rec, board: Board, req: Request, me: string): Rec {
-  const today = req.query.get('today') === 'true';
-  const teamBoard = req.query.get('format') === 'team';
-  const count = Math.max(1, Number(req.query.get('count') ?? 10));
-  const page = Math.max(0, Number(req.query.get('page') ?? 0));
-  const teamId = req.query.get('team');
+interface BoardQuery {
+  today: boolean;
+  teamBoard: boolean;
+  count: number;
+  page: number;
+  teamId: string | null;
+}
+
+const boardQuery = (req: Request): BoardQuery => ({
+  today: req.query.get('today') === 'true',
+  teamBoard: req.query.get('format') === 'team',
+  count: Math.max(1, Number(req.query.get('count') ?? 10)),
+  page: Math.max(0, Number(req.query.get('page') ?? 0)),
+  teamId: req.query.get('team'),
+});
+
+function boardPage(state: State, comp: Rec, board: Board, query: BoardQuery, me: string): Rec {
+  const { today, teamBoard, count, page, teamId } = query;
   const scoreOf = (id: string) => board.scores[id]?.[today ? 1 : 0] ?? 0;
   const teamOfPerson = (id: string) =>
     board.teams?.find((t) => t.slots.some((s) => s.user === id && s.status === 'accepted'));
@@ -171,12 +183,38 @@ function boardPage(state: State, comp: Rec, board: Board, req: Request, me: stri
   };
 }
 
+/**
+ * A home challenge with its standings read off its board: the first three and the member's own row,
+ * overall, by team for a team challenge that has teams.
+ */
+function withStandings(state: State, comp: Rec, me: string): Rec {
+  const shown = withTimes(comp);
+  const board = fixtureOf(state).boards[String(comp['_id'])];
+  if (!board || comp['status'] === 'upcoming') return shown;
+  const teamBoard = comp['format'] === 'team' && !!board.teams?.length;
+  const query = { today: false, teamBoard, count: 3, page: 0, teamId: null };
+  const standings = boardPage(state, comp, board, query, me);
+  const rows = standings['overall'] as Rec[];
+  const own = standings['my_ranking'] as Rec | undefined;
+  return {
+    ...shown,
+    num_users: standings['num_users'],
+    ranking: rows.map((r) => ({ ...r, avatar_url: r['avatar_url'] ?? '' })),
+    ...(own ? { my_ranking: { ...own, avatar_url: own['avatar_url'] ?? '' } } : {}),
+  };
+}
+
 export function registerCompetitionRoutes(router: Router, { state }: RouteContext): void {
   const me = (req: Request) => String(req.userId);
 
+  router.on('COMPETITION_SUMMARY', 'GET', (req) => {
+    if (req.params['id'] !== req.userId) return fail(403, 'Only your own challenges');
+    return homeChallenges(state, req).map((c) => withStandings(state, c, me(req)));
+  });
+
   router.on('COMPETITION_GET', 'GET', (req) => {
     const { comp, board } = challengeOf(state, req);
-    return boardPage(state, comp, board, req, me(req));
+    return boardPage(state, comp, board, boardQuery(req), me(req));
   });
 
   router.on('COMPETITION_TEAMS', 'GET', (req) => {

@@ -1,3 +1,4 @@
+import { personName, threadLine } from '../demo-people';
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
@@ -68,7 +69,7 @@ function seed(data: ConversationsFixture): Store {
   const people = new Map(data.people.map((p) => [p._id, structuredClone(p)]));
   const extra: string[] = [];
   for (let i = 1; i <= data.groupMembers; i++) {
-    const person: Person = { _id: hex('5f3', i), f_name: `Member${i}`, l_name: 'Group', avatar_url: '' };
+    const person: Person = { _id: hex('5f3', i), ...personName(i + 7), avatar_url: '' };
     people.set(person._id, person);
     extra.push(person._id);
   }
@@ -85,7 +86,7 @@ function seed(data: ConversationsFixture): Store {
         return {
           _id: hex('73', i + 1),
           creator: fromOther ? other : me,
-          messagetext: i === g.count - 1 ? g.last_text : `Message ${i + 1} of our thread`,
+          messagetext: i === g.count - 1 ? g.last_text : threadLine(i),
           sent_at: ago(minutes),
           ...(fromOther ? {} : { delivered_at: ago(minutes - 1), seen_at: ago(minutes - 2) }),
         };

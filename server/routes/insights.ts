@@ -284,6 +284,32 @@ function listStatistics(subs: Subscriber[], overview: Rec): Rec {
   };
 }
 
+/**
+ * The dashboard's figures counted from the lists it opens; only the retention rate and the changes
+ * since last week come from the fixture, as the lists cannot tell them.
+ */
+function overviewOf(subs: Subscriber[], overview: Rec): Rec {
+  const count = (c: FixtureSubscriber['c']) => subs.filter((s) => s.fixture.c === c).length;
+  const workouts = subs.reduce((sum, s) => sum + runsThisWeek(s).length, 0);
+  const { statistics, ...rest } = structuredClone(overview) as Rec & { statistics?: Rec };
+  return {
+    ...rest,
+    statistics: {
+      ...statistics,
+      ...listStatistics(subs, overview),
+      workouts,
+      workouts_per_subscriber: subs.length ? Math.round((workouts / subs.length) * 100) / 100 : 0,
+    },
+    engagement: {
+      committed: count('committed'),
+      trying: count('trying'),
+      slacker: count('slackers'),
+      unengaged: count('unengaged'),
+      new: count('new'),
+    },
+  };
+}
+
 export function registerInsightsRoutes(router: Router, { state }: RouteContext): void {
   router.on('INSIGHTS', 'GET', (req) => {
     const coach = coachOf(state, req);
@@ -294,7 +320,7 @@ export function registerInsightsRoutes(router: Router, { state }: RouteContext):
     if (type === 'overall') {
       if (!mine.length) return {};
       return {
-        ...structuredClone(data.overview),
+        ...overviewOf(mine, data.overview),
         missed: feedOf(rowsOf('missed', mine, coach)),
         completed: feedOf(rowsOf('completed', mine, coach)),
         unengaged: feedOf(rowsOf('unengaged', mine, coach)),

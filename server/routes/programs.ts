@@ -1,3 +1,4 @@
+import { personName, programPost } from '../demo-people';
 import { fail } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
@@ -51,7 +52,7 @@ export function planFacts(state: State, planId: string): Rec {
 const FEED_PAGE = 20;
 const ACTIVITY_PAGE = 10;
 const hex = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`;
-const person = (n: number): Rec => ({ _id: hex('5f2', n), ref: 'Consumer', f_name: `Member${n}`, l_name: 'Test' });
+const person = (n: number): Rec => ({ _id: hex('5f2', n), ref: 'Consumer', ...personName(n) });
 
 /** The generated lists of one program; kept in the stand-in state so high fives and follows stick. */
 interface ProgramLists {
@@ -68,7 +69,7 @@ function listsOf(state: State, planId: string): ProgramLists | null {
     feed: Array.from({ length: detail.feedPosts ?? 0 }, (_, i) => ({
       _id: hex('7a', i + 1),
       __t: 'Post',
-      messagetext: `Program post ${i + 1}`,
+      messagetext: programPost(i),
       creator: person(i % 7),
       posted_at: new Date(Date.now() - (i + 1) * 3_600_000).toISOString(),
       likes: [],

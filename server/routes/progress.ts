@@ -3,6 +3,8 @@ import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import { UPLOADS_PATH, assetUploadHooks } from './assets';
 import type { RouteContext } from './index';
+import { levelOf, rewardsOf } from './achievements';
+import { todaySteps } from './activity';
 import { coachOverview } from './insights';
 
 type Rec = Record<string, unknown>;
@@ -27,9 +29,8 @@ interface FixtureMember {
   photos?: number;
   /** The photo (by number, oldest first) the server refuses to delete. */
   lockedPhoto?: number;
-  steps?: Rec;
-  achievements?: Rec;
-  rewards?: Rec;
+  /** Whether the dashboard shows today's steps. */
+  steps?: boolean;
   entries: (Rec & { _id: string; daysAgo: number })[];
   due: (Rec & { _id: string; dueDaysAgo: number })[];
   visitForms: (Rec & { _id: string; startDaysAgo: number; expiresInDays: number })[];
@@ -172,13 +173,15 @@ function overview(state: State, user: StoredUser): Rec {
   if (bp) stats['BloodPressure'] = { sys: bp.stats?.sys, dia: bp.stats?.dia, last_updated: bp.created_at };
   const sugar = newest(data.entries, 'BloodSugar');
   if (sugar) stats['BloodSugar'] = { current: sugar.stats?.val, last_updated: sugar.created_at };
-  if (data.fixture.steps) stats['Steps'] = { ...data.fixture.steps, last_updated: new Date().toISOString() };
+  if (data.fixture.steps) stats['Steps'] = { ...todaySteps(state, user), last_updated: new Date().toISOString() };
   const photos = data.entries.filter((e) => e.code === 'ProgressPhoto').sort((a, b) => b.timestamp - a.timestamp);
   stats['ProgressPhotos'] = { start: photos.find((p) => p.flags?.['start'] === true), latest: photos[0] };
   const height = heightOf(user, data);
   if (height) stats['height'] = height;
-  if (data.fixture.achievements) stats['AchievementsProfile'] = data.fixture.achievements;
-  if (data.fixture.rewards) stats['RewardsProfile'] = data.fixture.rewards;
+  const level = levelOf(state, user._id);
+  if (level) stats['AchievementsProfile'] = { _id: `${user._id}:achievements`, level: level.level };
+  const rewards = rewardsOf(state, user._id);
+  if (rewards) stats['RewardsProfile'] = rewards;
   const dueForms = new Set(data.forms.filter((f) => f['status'] === 'scheduled').map((f) => f._id));
   return {
     // A member's dashboard is ready once both body composition kinds are logged.

@@ -14,6 +14,7 @@ import {
 import { addProgram, planFacts, programRecord, withProgramDetails } from './programs';
 import { feedbackProblem } from './workout-feedback';
 import { conversationRows } from './conversations';
+import { todayScore, zoneOf } from './activity';
 
 type Rec = Record<string, unknown>;
 
@@ -40,7 +41,6 @@ interface TrainingFixture {
   >;
   featured: Record<string, Rec>;
   competitions: Rec[];
-  activityScore: Rec;
   /** Further members who see the demo member's programs (the wellness member). */
   sharedWith?: string[];
 }
@@ -255,6 +255,31 @@ function buildRun(
   };
 }
 
+/**
+ * Marks the member's first open schedule event of a finished workout complete (in the run's program
+ * when it names one) and moves the schedule on to the first event still open.
+ */
+function completeEvent(
+  data: TrainingFixture,
+  found: { workoutId: string; planId?: string },
+): TrainingFixture['schedules'][string] | undefined {
+  const plans = found.planId ? [found.planId] : Object.keys(data.schedules);
+  for (const planId of plans) {
+    const schedule = data.schedules[planId];
+    const event = schedule?.events.find((e) => e.workout === found.workoutId && e.status !== 'complete');
+    if (!event) continue;
+    event.status = 'complete';
+    const open = schedule.events.findIndex((e) => e.status !== 'complete');
+    schedule.current_idx = open < 0 ? schedule.events.length : open;
+    const next = data.groups[planId]?.nextEvent;
+    if (next && next['_id'] === found.workoutId) delete data.groups[planId].nextEvent;
+    // The device's copy of the program is stale now.
+    for (const sub of allSubs(data)) if (planOf(sub) === planId) sub['updated_schedule_at'] = new Date().toISOString();
+    return schedule;
+  }
+  return undefined;
+}
+
 /** The intensity each member chose for a run, by tracking id; kept until the stand-in is reset. */
 function chosenOf(data: TrainingFixture, userId: string): Map<string, string> {
   const all = ((data as TrainingFixture & { chosen?: Record<string, Map<string, string>> }).chosen ??= {});
@@ -287,8 +312,11 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     const planId = req.params['id'];
     const intensity = memberIntensity(data, planId);
     const record = withProgramDetails(state, planId, withTimes(group), intensity);
-    const tracking = trackingOf(data.schedules[planId], record);
-    return { _id: planId, ...record, default_intensity: intensity, ...(tracking ? { tracking } : {}) };
+    const schedule = data.schedules[planId];
+    const tracking = trackingOf(schedule, record);
+    // The count the home card shows is the schedule's completed events, so a finished run raises it.
+    const done = schedule ? { workouts_done: schedule.events.filter((e) => e.status === 'complete').length } : {};
+    return { _id: planId, ...record, ...done, default_intensity: intensity, ...(tracking ? { tracking } : {}) };
   });
 
   router.on('SCHEDULE_NEXT', 'GET', (req) => {
@@ -326,20 +354,8 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
   });
 
   router.on('ACTIVITY_SCORE', 'GET', (req) => {
-    const data = forMember(state, req);
     if (req.params['id'] !== req.userId) return fail(403, 'Only your own score');
-    return data ? withTimes(data.activityScore) : { score: 0 };
-  });
-
-  router.on('ACTIVITY_BY_TYPE', 'GET', (req) => {
-    if (req.params['id'] !== req.userId) return fail(403, 'Only your own activities');
-    return { result: [] };
-  });
-
-  router.on('COMPETITION_SUMMARY', 'GET', (req) => {
-    if (req.params['id'] !== req.userId) return fail(403, 'Only your own challenges');
-    const data = forMember(state, req);
-    return data ? withTimes(data.competitions) : [];
+    return todayScore(state, req.userId!, zoneOf(req));
   });
 
   router.on('COMPETITION_JOIN', 'POST', (req) => {
@@ -386,7 +402,8 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     if (!found) return fail(404, 'No such workout');
     const problem = feedbackProblem(body.feedback, buildRun(state, data, found, req) as never);
     if (problem) return fail(400, problem);
-    return { success: true, current_idx: 0 };
+    const schedule = forMember(state, req) ? completeEvent(data, found) : undefined;
+    return { success: true, current_idx: schedule?.current_idx ?? 0 };
   });
   // The member's change of a run's intensity is kept, so the next fetch (a download too) plays it.
   router.on('TRACKING', 'PATCH', (req) => {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Logger } from '../services/logger.service';
-import { AvatarInitialsComponent, InitialsTarget } from './avatar-initials.component';
+import { AvatarInitialsComponent, InitialsTarget, TONES, toneOf } from './avatar-initials.component';
 
 @Component({
   imports: [AvatarInitialsComponent],
@@ -54,5 +54,28 @@ describe('avatar-initials', () => {
     fixture.componentInstance.target = { f_name: 'Bob', l_name: 'Stone' };
     fixture.detectChanges();
     expect(shown(fixture)).toBe('AL');
+  });
+
+  /** WCAG contrast of white text on a colour. */
+  function contrastWithWhite(hex: string): number {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+  }
+
+  it.each(TONES)('white initials read on %s at AA contrast', (tone) => {
+    expect(contrastWithWhite(tone)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('draws the initials on a circle whose colour follows the initials', () => {
+    const circle = (render({ f_name: 'Ann', l_name: 'Lee' }).nativeElement as HTMLElement).querySelector<HTMLElement>(
+      '.initials',
+    )!;
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = toneOf('AL');
+    expect(circle.style.backgroundColor).toBe(probe.style.backgroundColor);
+    expect(toneOf('AL')).not.toBe(toneOf('AM'));
   });
 });

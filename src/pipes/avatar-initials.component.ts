@@ -30,22 +30,39 @@ export function initialsOf(target: InitialsTarget): string {
   return '';
 }
 
+/** Circle colours that white initials read on at AA contrast. */
+export const TONES = ['#1b62cf', '#0f766e', '#6d28d9', '#b3400d', '#be185d', '#4d5b6b'];
+
+/** One of the tones, the same for the same initials wherever they show. */
+export function toneOf(initials: string): string {
+  let sum = 0;
+  for (const c of initials) sum += c.charCodeAt(0);
+  return TONES[sum % TONES.length];
+}
+
 @Component({
   selector: 'avatar-initials',
-  template: `<div class="initials">
+  template: `<div class="initials" [style.background-color]="tone">
     <span>{{ initials }}</span>
   </div>`,
   styles: `
     :host {
       display: block;
+      border-radius: 50%;
+      overflow: hidden;
     }
     .initials {
       width: 100%;
       height: 100%;
+      min-width: 1.6em;
+      min-height: 1.6em;
       display: flex;
       align-items: center;
       justify-content: center;
       border-radius: 50%;
+      color: #ffffff;
+      font-weight: 600;
+      line-height: 1;
     }
   `,
 })
@@ -54,6 +71,7 @@ export class AvatarInitialsComponent implements OnInit {
 
   @Input() target?: InitialsTarget | null;
   initials = '';
+  tone = TONES[TONES.length - 1];
 
   /** Worked out once: a later change of `target` keeps the first initials. */
   ngOnInit(): void {
@@ -62,5 +80,6 @@ export class AvatarInitialsComponent implements OnInit {
       return;
     }
     this.initials = initialsOf(this.target);
+    this.tone = toneOf(this.initials);
   }
 }

@@ -1,0 +1,40 @@
+import { test } from './fixtures';
+import { signInToHome } from './home-fixtures';
+const push = (page: any, name: string, p: any = {}) => page.evaluate(([n, q]: any) => (window as any).quorviDevice.nav.push(n, q), [name, p]);
+test('shots', async ({ page }) => {
+  test.setTimeout(120000);
+  await signInToHome(page);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/world-home.png' });
+  await page.locator('page-training .challenge.live').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/world-home-challenge.png' });
+  await page.locator('page-training .activity-card').scrollIntoViewIfNeeded();
+  await page.locator('page-training .activity-card').click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/world-score.png' });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/world-progress.png', fullPage: true });
+  await page.locator('page-progress .card.achievements').click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/world-achievements.png' });
+  await page.goto('/');
+  await page.locator('page-training .featured-meditation').locator('button.primary', { hasText: 'Listen' }).click();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: '/tmp/world-meditation.png' });
+});
+test('pre', async ({ page }) => {
+  await signInToHome(page);
+  await page.locator('.program-card[data-plan="6b0000000000000000000001"] .photo-name').first().click();
+  await page.locator('page-training-program [data-workout="6e0000000000000000000030"] .action.start').click();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: '/tmp/world-pre.png' });
+  await page.locator('page-pre-workout').screenshot({ path: '/tmp/world-pre.png' });
+});
+test('coach', async ({ page }) => {
+  await signInToHome(page, { email: 'coach@quorvi.example', password: 'quorvi-coach' });
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await page.waitForTimeout(2000);
+  await page.screenshot({ path: '/tmp/world-insights.png', fullPage: true });
+});
