@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
+import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Keyboard } from '../../../platform/keyboard';
@@ -309,10 +310,8 @@ export class ActivitySettingsPage {
   }
 
   private async showLoader(): Promise<void> {
-    const loader = await this.loadingCtrl.create({ spinner: null, showBackdrop: false, cssClass: 'custom-loader' });
-    this.loader = loader;
     this.loaderShown = true;
-    await loader.present();
+    this.loader = await showCustomLoader(this.loadingCtrl, 'Connecting');
   }
 
   private async dismissLoader(): Promise<void> {
