@@ -51,8 +51,8 @@ test.describe('activity score page', () => {
     await expect(score.locator('tracked-activity-row')).toHaveCount(4);
     await expect(score.locator('[data-source="strava"]')).toContainText('Morning Ride');
     await expect(score.locator('[data-source="strava"]')).toContainText('2h 05m');
-    // The demo member counts kilometres.
-    await expect(score.locator('[data-source="strava"]')).toContainText('2.4 km');
+    // Miles whatever the demo member's unit setting, as the feed's card for the same ride.
+    await expect(score.locator('[data-source="strava"]')).toContainText('1.5 miles');
     await expect(score.locator('[data-source="apple"] .cals-word')).toHaveText('cal');
     await expect(score.locator('.connect-card')).toHaveCount(6);
     expect(await seriousViolations(page)).toEqual([]);

@@ -5,6 +5,7 @@ import {
   markVotes,
   welcomeVideo,
   welcomeVideoType,
+  workoutMinutes,
   type MarketplaceProgram,
   type ProgramReview,
 } from './marketplace';
@@ -82,5 +83,17 @@ describe('findSubscriptionEntry', () => {
     });
     expect(findSubscriptionEntry(lists, 'missing')).toBeNull();
     expect(findSubscriptionEntry({}, 'joined')).toBeNull();
+  });
+});
+
+describe('workout length', () => {
+  it.each([
+    [600, 10],
+    [630, 10.5],
+    [700, 11.7],
+    [900, 15],
+    [undefined, 0],
+  ])('%j seconds read as %j minutes', (seconds, minutes) => {
+    expect(workoutMinutes(seconds)).toBe(minutes);
   });
 });

@@ -119,6 +119,17 @@ export function coachName(coach: Pick<Coach, 'name' | 'f_name' | 'l_name'> | nul
   return coach.name || `${coach.f_name ?? ''} ${coach.l_name ?? ''}`;
 }
 
+/** The coach page's hero: the cover rendition, else the coach's avatar, else the full-size cover. */
+export function coachHeroPicture(coach: Pick<Coach, 'assets' | 'avatar_url'> | null | undefined): string | undefined {
+  const href = coach?.assets?.cover_photo?.href;
+  return href?.cover_photo || coach?.avatar_url || href?.original || undefined;
+}
+
+/** A workout length in seconds as minutes, to one decimal at most (630 s is 10.5, 700 s is 11.7). */
+export function workoutMinutes(seconds: number | undefined): number {
+  return Math.round((seconds ?? 0) / 6) / 10;
+}
+
 /** The first non-empty cover rendition. */
 export function coverOf(assets: CoverAssets | null | undefined): string | undefined {
   const href = assets?.cover_photo?.href;

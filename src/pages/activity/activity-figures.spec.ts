@@ -1,15 +1,8 @@
+import { milesText } from '../../pipes/distance';
 import type { TrackedActivity } from '../../services/activity.service';
 import type { User } from '../../services/user.service';
 import { dayjs } from '../../pipes/zoned-time';
-import {
-  activityRow,
-  canSelectDay,
-  deletionOf,
-  distanceLine,
-  scoreBand,
-  scoreWord,
-  underRows,
-} from './activity-figures';
+import { activityRow, canSelectDay, deletionOf, scoreBand, scoreWord, underRows } from './activity-figures';
 
 describe('score bands and words', () => {
   it.each([
@@ -54,13 +47,11 @@ describe('tracked activity rows', () => {
     [1900, 'runkeeper', '1.2 mile'],
     [1900, 'android', '1.2 miles'],
     [5000, 'withings', '3.1 miles'],
-  ])('%i m from %s reads "%s" for a member in miles', (metres, source, text) => {
-    expect(distanceLine(metres, source, 'mi')).toBe(text);
-  });
-
-  it('reads kilometres for a member who uses them', () => {
-    expect(distanceLine(1200, 'fitbit', 'km')).toBe('1.2 km');
-    expect(activityRow({ source: 'strava', distance: 2414, duration: 60 }, 'km').lines).toEqual(['2.4 km']);
+    [1609.344, 'apple', '1 mile'],
+    [2000000, 'strava', '1,242.7 miles'],
+  ])('%i m from %s reads "%s", whatever the member’s unit', (metres, source, text) => {
+    expect(milesText(metres, source)).toBe(text);
+    expect(activityRow({ source, distance: metres, duration: 60 }).lines).toEqual([text]);
   });
 
   it.each<[string, TrackedActivity, Partial<ReturnType<typeof activityRow>>]>([
@@ -114,7 +105,7 @@ describe('tracked activity rows', () => {
       { tile: '', icon: null, title: '', lines: [] },
     ],
   ])('%s', (_, entry, expected) => {
-    expect(activityRow(entry, 'mi')).toMatchObject(expected);
+    expect(activityRow(entry)).toMatchObject(expected);
   });
 
   it('offers deletion only for own steps with a count and activities recorded in the app', () => {

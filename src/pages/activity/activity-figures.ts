@@ -1,5 +1,5 @@
 import type { ActivityScoreDay, TrackedActivity } from '../../services/activity.service';
-import { convertUnit } from '../../pipes/number.pipes';
+import { milesText } from '../../pipes/distance';
 import { DayLabelPipe } from '../../pipes/date.pipes';
 import { DurationPipe } from '../../pipes/duration.pipes';
 import type { User } from '../../services/user.service';
@@ -33,26 +33,6 @@ export const restingCalories = (day: ActivityScoreDay): number =>
 const GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 /** Whole numbers grouped by thousands. */
 export const grouped = (n: number | null | undefined): string => GROUPED.format(Math.round(Number(n ?? 0)) || 0);
-
-export type DistanceUnit = 'mi' | 'km';
-
-/** The member's distance unit: kilometres for "SI" members, miles otherwise. */
-export const distanceUnitOf = (user: User | null | undefined): DistanceUnit =>
-  user?.settings?.metrics === 'SI' ? 'km' : 'mi';
-
-/** Sources whose word is singular when the distance rounds to one mile. */
-const ROUNDED_MILE = new Set(['strava', 'runkeeper', 'fitbit', 'garmin', 'withings']);
-
-/** The distance line of a row, in the member's unit. */
-export function distanceLine(metres: number, source: string, unit: DistanceUnit): string {
-  if (unit === 'km') {
-    const km = Number((metres / 1000).toFixed(1));
-    return `${km} km`;
-  }
-  const miles = convertUnit(metres / 1000, 'm', null, 1);
-  const singular = ROUNDED_MILE.has(source) ? Math.round(metres / 1609) === 1 : metres === 1609;
-  return `${miles} ${singular ? 'mile' : 'miles'}`;
-}
 
 export const stepsLine = (steps: number): string => `${grouped(steps)} ${steps === 1 ? 'Step' : 'Steps'}`;
 
@@ -92,7 +72,7 @@ const dateOf = (value: number | string, unix = false) =>
   String(dayLabel.transform(value, 'noPrefixToday', false, unix));
 
 /** What a tracked activity row shows, by its source. */
-export function activityRow(entry: TrackedActivity, unit: DistanceUnit): ActivityRowView {
+export function activityRow(entry: TrackedActivity): ActivityRowView {
   const cals = Number(entry.cals ?? 0);
   const style = SOURCE_TILES[entry.source];
   const base = {
@@ -104,7 +84,7 @@ export function activityRow(entry: TrackedActivity, unit: DistanceUnit): Activit
   if (!style) return { ...base, title: '', subtitle: '', lines: [] };
   const { distance = 0, steps = 0, duration: secs = 0 } = entry;
   const burnName = entry.burn?.name;
-  const dist = () => (distance ? [distanceLine(distance, entry.source, unit)] : []);
+  const dist = () => (distance ? [milesText(distance, entry.source)] : []);
   const step = () => (steps ? [stepsLine(steps)] : []);
   switch (entry.source) {
     case 'strava':

@@ -45,13 +45,30 @@ describe('InsightsDashboard', () => {
     expect(page.cards.map((c) => [c.key, page.more(c)])).toEqual([['unengaged', 1]]);
   });
 
-  it.each([
-    ['a reply without statistics', async () => ({ engagement: { committed: 1 } }), 0],
-    ['a failed request', async () => Promise.reject({ status: 500 }), 1],
-  ])('ends in the empty state after %s', async (_case, reply, logged) => {
-    const { page, errors } = open(reply);
+  it('ends in the empty state after a reply without statistics', async () => {
+    const { page, errors } = open(async () => ({ engagement: { committed: 1 } }));
     expect(page.insightsLoaded).toBe(false);
     await flushMicrotasks();
-    expect([page.insightsLoaded, page.insightsEmpty, errors.length]).toEqual([true, true, logged]);
+    expect([page.insightsLoaded, page.insightsEmpty, page.overview.failed, errors.length]).toEqual([
+      true,
+      true,
+      false,
+      0,
+    ]);
+  });
+
+  it('a failed request is a failure with "Try again", never "No Subscribers"; the retry shows the figures', async () => {
+    let reply: () => Promise<unknown> = async () => Promise.reject({ status: 500 });
+    const { page, errors, asked } = open(() => reply());
+    await flushMicrotasks();
+    expect([page.overview.failed, page.insightsEmpty, errors.length]).toEqual([true, false, 1]);
+    reply = async () => ({ statistics: { subscribers: 3 } });
+    await page.load();
+    expect([page.overview.failed, page.insightsLoaded, page.insightsEmpty, asked.length]).toEqual([
+      false,
+      true,
+      false,
+      2,
+    ]);
   });
 });

@@ -12,6 +12,8 @@ import {
   type InsightsMember,
   type InsightsOverall,
 } from '../../services/insights.service';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
+import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { UserService, type User } from '../../services/user.service';
@@ -41,7 +43,16 @@ export function barHeights(counts: number[]): number[] {
 @Component({
   selector: 'page-insights',
   host: { class: 'insights-dashboard' },
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner, InsightsRowComponent],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    InsightsRowComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './insights-dashboard.page.html',
   styleUrls: ['./insights.scss', './insights-dashboard.page.scss'],
 })
@@ -55,6 +66,10 @@ export class InsightsDashboard {
   readonly user: User | null = this.userService.user;
   insightsLoaded = false;
   insightsEmpty = false;
+  /** The overview; a failed one is shown with "Try again", never as "No Subscribers". */
+  readonly overview = new Loader(() =>
+    this.insightsService.getInsights<InsightsOverall>({ id: this.user?._id ?? '', type: 'overall' }),
+  );
   insightsData: InsightsOverall = {};
   barData: Record<BarKey, number> = { committed: 0, trying: 0, slackers: 0, unengaged: 0, new: 0 };
   maxGraph = 0;
@@ -70,21 +85,20 @@ export class InsightsDashboard {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
-      const reply = await this.insightsService.getInsights<InsightsOverall>({
-        id: this.user?._id ?? '',
-        type: 'overall',
-      });
-      this.logger.debug('success getting data for insights', reply);
-      this.insightsData = reply ?? {};
-      this.buildGraph();
-      this.buildCards();
-      this.insightsEmpty = !reply?.statistics;
-    } catch (err) {
-      this.logger.error('error getting insights', err);
-      this.insightsEmpty = true;
+  async load(): Promise<void> {
+    this.insightsLoaded = false;
+    await this.overview.load();
+    if (this.overview.failed) {
+      this.logger.error('error getting insights', this.overview.error);
+      return;
     }
+    if (!this.overview.loaded) return;
+    const reply = this.overview.value;
+    this.logger.debug('success getting data for insights');
+    this.insightsData = reply ?? {};
+    this.buildGraph();
+    this.buildCards();
+    this.insightsEmpty = !reply?.statistics;
     this.insightsLoaded = true;
   }
 

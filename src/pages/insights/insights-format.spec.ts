@@ -6,7 +6,7 @@ import {
   changeOf,
   formatNumber,
   formatRate,
-  mergeById,
+  formatWholeRate,
   metricLines,
   parenthesised,
   pressureOver,
@@ -28,6 +28,7 @@ describe('insights numbers', () => {
 
   it('shows a rate with one decimal wherever it appears', () => {
     expect([formatRate(72.46), formatRate(0), formatRate(68)]).toEqual(['72.5%', '0.0%', '68.0%']);
+    expect([formatWholeRate(72.46), formatWholeRate(72.5), formatWholeRate(1234.4)]).toEqual(['72%', '73%', '1,234%']);
   });
 
   it.each([
@@ -97,14 +98,6 @@ describe('insights activity', () => {
     [125, 95, 'right'],
     [140, 95, 'both'],
   ] as const)('a pressure of %s/%s is over on: %s', (sys, dia, side) => expect(pressureOver(sys, dia)).toBe(side));
-
-  it('keeps the first row of each id and every row without one', () => {
-    const rows = mergeById(
-      [{ _id: 'a', n: 1 }, { n: 2 }],
-      [{ _id: 'a', n: 3 }, { n: 4 }, { _id: 'b', n: 5 }, { n: 6 }],
-    );
-    expect(rows.map((r) => r.n)).toEqual([1, 2, 4, 5, 6]);
-  });
 });
 
 describe('insights workout results', () => {

@@ -18,8 +18,11 @@ export function formatNumber(value: number | null | undefined, digits: 0 | 1 = 0
   return /^-0(\.0)?$/.test(text) ? text.slice(1) : text;
 }
 
-/** A rate in percent, as every insights screen shows it. */
+/** A rate in percent with one decimal, as the insights screens show it. */
 export const formatRate = (value: number | null | undefined): string => `${formatNumber(value, 1)}%`;
+
+/** A rate in percent as a whole number: the member list banner's engagement. */
+export const formatWholeRate = (value: number | null | undefined): string => `${formatNumber(value, 0)}%`;
 
 /** "1 workout", "0 workouts", "3 workouts"; the text "1" counts as 1. */
 export const workoutCount = (count: number | string | null | undefined): string =>
@@ -228,15 +231,4 @@ export function achievedMark(set: InsightsSetResult): 'achieved' | 'short' | nul
   if (set.achieved === 1 || set.achieved === true) return 'achieved';
   if (set.achieved === 0 || set.achieved === false) return 'short';
   return null;
-}
-
-/** Appends rows to a list, keeping the first row of each `_id`; rows without one are all kept. */
-export function mergeById<T extends { _id?: string }>(list: T[], more: T[]): T[] {
-  const seen = new Set<string>();
-  return [...list, ...more].filter((row) => {
-    if (!row?._id) return true;
-    if (seen.has(row._id)) return false;
-    seen.add(row._id);
-    return true;
-  });
 }

@@ -33,6 +33,7 @@ import {
 } from '../../../services/activity.service';
 import { Logger } from '../../../services/logger.service';
 import { NavigationService } from '../../../services/navigation.service';
+import { NavService } from '../../../services/nav.service';
 import { OrientationService } from '../../../services/orientation.service';
 import { UserService } from '../../../services/user.service';
 import { scoreBand } from '../activity-figures';
@@ -73,6 +74,7 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly orientation = inject(OrientationService);
   private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavService);
   private readonly statusBar = inject(StatusBar);
   private readonly device = inject(DeviceInfo);
   private readonly logger = inject(Logger);
@@ -115,10 +117,21 @@ export class ActivityDatePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.orientation.lockOrientation('portrait');
+    this.recordActiveView();
     void this.device.facts().then(
       (facts) => {
         this.isIos = facts.platform === 'ios';
         if (this.isIos) void this.statusBar.setStyle('default').catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  /** The page on screen is the one the picker opened over, never the picker itself. */
+  private recordActiveView(): void {
+    this.nav.getActive().then(
+      (view) => {
+        if (view?.name) this.navigation.page = { name: view.name, params: view.params ?? {} };
       },
       () => undefined,
     );

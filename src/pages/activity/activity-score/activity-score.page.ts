@@ -23,7 +23,6 @@ import { UserService, type User } from '../../../services/user.service';
 import {
   canSelectDay,
   deletionOf,
-  distanceUnitOf,
   grouped,
   restingCalories,
   scoreBand,
@@ -104,8 +103,9 @@ export class ActivityScorePage implements OnDestroy {
     return scoreWord(this.activeDay?.score);
   }
 
-  get unit() {
-    return distanceUnitOf(this.user);
+  /** Only entries the member logged by hand can be deleted. */
+  canDelete(entry: TrackedActivity): boolean {
+    return !!deletionOf(entry);
   }
 
   get resting(): number {

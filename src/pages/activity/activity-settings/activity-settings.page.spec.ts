@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser } from '../../../platform/in-app-browser';
@@ -15,7 +16,8 @@ import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { StorageService } from '../../../services/storage.service';
 import { UserService, type PatchEntry, type User } from '../../../services/user.service';
-import { FakeDeviceInfo, FakeStatusBar } from '../../../testing/fakes';
+import { FAILURE_MESSAGE } from '../../../services/failure';
+import { FakeDeviceInfo, FakeStatusBar, FakeToastController } from '../../../testing/fakes';
 import { ActivitySettingsPage, burnRefusalMessage } from './activity-settings.page';
 import { TrackerConnections } from './tracker-connections';
 
@@ -24,11 +26,19 @@ describe('ActivitySettingsPage', () => {
   let patches: PatchEntry[][];
   let patchReply: () => Promise<unknown>;
   let alerts: Record<string, unknown>[];
+  let toasts: FakeToastController;
+  let wheelChoice: { index: number; row: { description: string } } | null;
+  let disconnects: unknown[];
+  let disconnectReply: () => Promise<unknown>;
 
   async function enter(user: User) {
     opened = [];
     patches = [];
     alerts = [];
+    toasts = new FakeToastController();
+    wheelChoice = null;
+    disconnects = [];
+    disconnectReply = async () => ({ count: 30 });
     patchReply = async () => ({ user });
     TestBed.configureTestingModule({
       providers: [
@@ -40,13 +50,16 @@ describe('ActivitySettingsPage', () => {
             grabUser: async () => user,
             patch: (entries: PatchEntry[]) => (patches.push(entries), patchReply()),
             cacheUser: async () => undefined,
+            deleteInt: (key: unknown) => (disconnects.push(key), disconnectReply()),
+            lockdownIntegrations: () => undefined,
           },
         },
         { provide: IntegrationService, useValue: { getList: async () => [] } },
         { provide: ActivityService, useValue: { stepTrackers: [], updateWeeks: false, updateMonths: false } },
         { provide: InitService, useValue: {} },
         { provide: QuorviBackgroundHealthPlugin, useValue: {} },
-        { provide: StorageService, useValue: {} },
+        { provide: StorageService, useValue: { setItem: async () => undefined } },
+        { provide: ToastController, useValue: toasts },
         { provide: NavService, useValue: {} },
         { provide: InAppBrowser, useValue: {} },
         { provide: LoadingController, useValue: {} },
@@ -61,14 +74,15 @@ describe('ActivitySettingsPage', () => {
           useValue: {
             pick: async (r: { columns: { selectedIndex: number }[] }) => {
               opened.push(r.columns[0].selectedIndex);
-              throw new Error('closed');
+              if (!wheelChoice) throw new Error('closed');
+              return [wheelChoice];
             },
           },
         },
         { provide: Keyboard, useValue: { hideKeyboard: async () => undefined } },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
         { provide: StatusBar, useValue: new FakeStatusBar() },
-        { provide: Logger, useValue: { log: () => undefined } },
+        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
         TrackerConnections,
       ],
     });
@@ -95,7 +109,7 @@ describe('ActivitySettingsPage', () => {
     },
   );
 
-  it('a failed burn patch without the refusal shows no alert and keeps "Save"', async () => {
+  it('a failed burn patch without the refusal is said in a toast, not the alert, and keeps "Save"', async () => {
     vi.useFakeTimers();
     try {
       const page = await enter(tracking({}));
@@ -106,7 +120,9 @@ describe('ActivitySettingsPage', () => {
       await page.save();
       await vi.advanceTimersByTimeAsync(300);
       expect(alerts).toEqual([]);
+      expect(toasts.toasts.map((t) => t.options['message'])).toEqual([FAILURE_MESSAGE]);
       expect(page.burnDirty).toBe(true);
+      expect(page.targetBurn).toBe(300);
       expect(patches).toEqual([[{ op: 'replace', path: 'settings.tracking.target_burn', value: 300 }]]);
     } finally {
       vi.useRealTimers();
@@ -124,5 +140,46 @@ describe('ActivitySettingsPage', () => {
     const [okay] = alerts[0]['buttons'] as { handler: () => void }[];
     okay.handler();
     expect(page.targetBurn).toBe(700);
+  });
+
+  it.each([
+    // the server's answer, what the row shows after it, what the member reads
+    [async () => ({ user: {} }), '12,000', []],
+    [
+      async () => Promise.reject(new HttpErrorResponse({ status: 400, error: { message: 'Target out of range' } })),
+      '8,000',
+      ['Target out of range'],
+    ],
+    [async () => Promise.reject(new HttpErrorResponse({ status: 503 })), '8,000', [FAILURE_MESSAGE]],
+  ])('a new steps target %#: the row shows %s afterwards and the member reads %j', async (reply, shown, said) => {
+    const page = await enter(tracking({ daily_target: 8000 }));
+    wheelChoice = { index: 11, row: { description: '12000' } };
+    patchReply = reply;
+    await page.selectSteps();
+    await vi.waitFor(() => expect(page.writes.busy('activity-steps-target')).toBe(false));
+    expect(patches).toEqual([[{ op: 'replace', path: 'settings.tracking.daily_target', value: 12000 }]]);
+    expect(page.targetSteps).toBe(shown);
+    expect(page.stepIdx).toBe(shown === '8,000' ? 7 : 11);
+    expect(toasts.toasts.map((t) => t.options['message'])).toEqual(said);
+  });
+
+  it.each([
+    // the server's answer, the row after it, the switch after it, toasts
+    [async () => ({ count: 12 }), { on: false, status: 'off' }, false, 0],
+    [async () => Promise.reject(new HttpErrorResponse({ status: 500 })), { on: true, status: 'on' }, true, 1],
+  ])('switching a tracker off %#: the row ends %j', async (reply, row, checked, told) => {
+    const user: User = { _id: 'u1', connect: { fitbit: { active: true } } } as User;
+    await enter(user);
+    const trackers = TestBed.inject(TrackerConnections);
+    trackers.list = [{ name: 'fitbit', on: true, off: false, status: 'on' } as never];
+    disconnectReply = reply;
+    const toggle = { checked: false };
+    trackers.list[0].on = false;
+    await trackers.disconnect({ key: 'fitbit' }, { concern: 'user', id: 'u1' }, 0, toggle);
+    expect(disconnects).toEqual([{ key: 'fitbit' }]);
+    expect(trackers.list[0]).toMatchObject(row);
+    expect(toggle.checked).toBe(checked);
+    expect(toasts.toasts).toHaveLength(told);
+    expect(user.connect?.['fitbit'] !== undefined).toBe(checked);
   });
 });

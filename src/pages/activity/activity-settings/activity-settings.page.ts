@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
+import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Keyboard } from '../../../platform/keyboard';
@@ -23,6 +24,7 @@ import { StatusBar } from '../../../platform/status-bar';
 import { ActivityService, type StepTrackerEntry } from '../../../services/activity.service';
 import { trackerDisplayName, type TrackerRow } from '../../../services/integration.service';
 import { Logger } from '../../../services/logger.service';
+import { WriteService } from '../../../services/write.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
 import { TrackerConnections } from './tracker-connections';
@@ -77,6 +79,7 @@ export class ActivitySettingsPage {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
+  readonly writes = inject(WriteService);
 
   user: User | null = null;
   isAndroid = false;
@@ -172,9 +175,10 @@ export class ActivitySettingsPage {
         columns: [{ name: 'Steps', rows: this.stepsWheel, displayKey: 'description', selectedIndex: this.stepIdx }],
       });
       const steps = Number(choice.row.description);
+      const undo = this.stepsShown();
       this.targetSteps = grouped(steps);
       this.stepIdx = choice.index;
-      this.patchQuietly('settings.tracking.daily_target', steps);
+      void this.patchSteps(steps, undo);
     } catch (err) {
       this.logger.log(err instanceof WheelPickerCancelled ? 'steps wheel closed' : 'steps wheel failed ', err);
     }
@@ -195,16 +199,13 @@ export class ActivitySettingsPage {
           },
         ],
       });
+      const undo = this.stepsShown();
       this.targetSteps = choice.row.value;
       this.gotTargetSteps = true;
-      this.changedAndroidTargetSteps(choice.row.value);
+      void this.patchSteps(Number(choice.row.value.replace(/,/g, '')), undo);
     } catch (err) {
       this.logger.log(err instanceof WheelPickerCancelled ? 'steps picker closed' : 'steps picker failed ', err);
     }
-  }
-
-  changedAndroidTargetSteps(value: string): void {
-    this.patchQuietly('settings.tracking.daily_target', Number(value.replace(/,/g, '')));
   }
 
   burnEdited(): void {
@@ -214,12 +215,18 @@ export class ActivitySettingsPage {
   async save(): Promise<void> {
     await this.keyboard.hideKeyboard().catch(() => undefined);
     const value = this.targetBurn === null || (this.targetBurn as unknown) === '' ? undefined : Number(this.targetBurn);
-    try {
-      await this.handlePatchAndSet('settings.tracking.target_burn', value);
-    } catch (err) {
+    const result = await this.writes.run(
+      'activity-target-burn',
+      () => this.handlePatchAndSet('settings.tracking.target_burn', value),
+      { notify: 'none' },
+    );
+    if (!result.ok && result.duplicate) return;
+    if (!result.ok) {
+      const err = result.error;
       const body = err instanceof HttpErrorResponse ? (err.error as Record<string, unknown> | null) : null;
       const message = typeof body?.['message'] === 'string' ? body['message'] : '';
-      if (!message.includes(BURN_REFUSAL)) return;
+      // Any other failure is said; the typed value and "Save" stay for another try.
+      if (!message.includes(BURN_REFUSAL)) return this.writes.tell(err);
       const minimum = Number(body?.['minimum_target_burn']);
       await this.showBurnRefusal(
         Number.isFinite(minimum) && body?.['minimum_target_burn'] !== undefined
@@ -285,15 +292,26 @@ export class ActivitySettingsPage {
     settings.tracking[field] = value;
   }
 
-  private patchQuietly(path: string, value: number): void {
-    void this.handlePatchAndSet(path, value).catch(() => undefined);
+  /** What the steps row shows now, to put back when the server refuses the new target. */
+  private stepsShown(): () => void {
+    const { targetSteps, stepIdx, gotTargetSteps } = this;
+    return () => Object.assign(this, { targetSteps, stepIdx, gotTargetSteps });
+  }
+
+  /** Sends the new steps target; a refusal or failure puts the old one back on screen and says so. */
+  private async patchSteps(steps: number, undo: () => void): Promise<void> {
+    const result = await this.writes.run(
+      'activity-steps-target',
+      () => this.handlePatchAndSet('settings.tracking.daily_target', steps),
+      { rollback: undo },
+    );
+    // A choice made while the last one was on its way was not sent: it is not shown either.
+    if (!result.ok && result.duplicate) undo();
   }
 
   private async showLoader(): Promise<void> {
-    const loader = await this.loadingCtrl.create({ spinner: null, showBackdrop: false, cssClass: 'custom-loader' });
-    this.loader = loader;
     this.loaderShown = true;
-    await loader.present();
+    this.loader = await showCustomLoader(this.loadingCtrl, 'Connecting');
   }
 
   private async dismissLoader(): Promise<void> {

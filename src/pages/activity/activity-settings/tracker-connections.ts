@@ -7,6 +7,7 @@ import { ActivityService, type StepTrackerEntry } from '../../../services/activi
 import { InitService } from '../../../services/init.service';
 import { IntegrationService, type TrackerRow } from '../../../services/integration.service';
 import { Logger } from '../../../services/logger.service';
+import { WriteService } from '../../../services/write.service';
 import { StorageService } from '../../../services/storage.service';
 import { UserService, type HealthKind, type User } from '../../../services/user.service';
 import { integrationsCallback, isIntegrationsCallback, openableTrackerAddress } from './integrations-callback';
@@ -46,6 +47,7 @@ export class TrackerConnections {
   private readonly device = inject(DeviceInfo);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private readonly platform = this.device.facts().then(
     (facts) => facts.platform === 'android',
     () => false,
@@ -68,6 +70,11 @@ export class TrackerConnections {
   /** The tracker names locked as busy; the list lives in `UserService`, so a lock outlives the screen. */
   isUpdating(name: string): boolean {
     return this.userService.integrationsUpdating.includes(name);
+  }
+
+  /** A disconnection of this tracker is on its way: its switch waits for the answer. */
+  isSending(name: string): boolean {
+    return this.writes.busy(`tracker-${name}`);
   }
 
   /** A row's toggle changed by the member: on connects, off disconnects. */
@@ -117,6 +124,7 @@ export class TrackerConnections {
       this.logger.log('error initting integration not apple/android', err);
       await this.screen.idle?.();
       this.switchOff(index, toggle);
+      await this.writes.tell(err);
       return;
     }
     const address = openableTrackerAddress(href);
@@ -167,16 +175,17 @@ export class TrackerConnections {
     this.userService.user = user;
   }
 
-  async disconnect(key: TrackerKey, query: TrackerQuery, index: number, _toggle: ToggleControl): Promise<void> {
+  async disconnect(key: TrackerKey, query: TrackerQuery, index: number, toggle: ToggleControl): Promise<void> {
+    const result = await this.writes.run(
+      `tracker-${key.key}`,
+      () => this.userService.deleteInt<{ count?: number } | null>(key, query),
+      // Still connected on the server: the row shows it so.
+      { rollback: () => this.switchOn(index, toggle) },
+    );
+    if (!result.ok) return;
+    const reply = result.value;
     if (key.key === 'apple')
       void this.storage.setItem('appleAuthorized', false).catch((err: unknown) => this.logger.log(err));
-    let reply: { count?: number } | null;
-    try {
-      reply = await this.userService.deleteInt<{ count?: number } | null>(key, query);
-    } catch (err) {
-      this.logger.log('tracker not disconnected ', err);
-      return;
-    }
     this.updateCount = reply ? (reply.count as number) : DEFAULT_UPDATE_COUNT;
     const entry = this.list[index];
     if (entry) Object.assign(entry, { on: false, off: true, status: 'off' });
@@ -236,7 +245,8 @@ export class TrackerConnections {
     await alert.present();
   }
 
-  private switchOn(index: number): void {
+  private switchOn(index: number, toggle?: ToggleControl): void {
+    if (toggle) toggle.checked = true;
     const entry = this.list[index];
     if (entry) Object.assign(entry, { on: true, off: false, status: 'on' });
   }

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { HoldDirective } from '../../../pipes/hold.directive';
 import type { TrackedActivity } from '../../../services/activity.service';
-import { activityRow, type ActivityRowView, type DistanceUnit } from '../activity-figures';
+import { activityRow, type ActivityRowView } from '../activity-figures';
 
 /** One tracked activity of a day: the source's tile with the calories, a title, a subtitle and values. */
 @Component({
@@ -13,16 +13,13 @@ import { activityRow, type ActivityRowView, type DistanceUnit } from '../activit
 export class TrackedActivityRowComponent {
   view!: ActivityRowView;
   private entry!: TrackedActivity;
-  private distanceUnit: DistanceUnit = 'mi';
 
   @Input({ required: true }) set activity(entry: TrackedActivity) {
     this.entry = entry;
-    this.view = activityRow(entry, this.distanceUnit);
+    this.view = activityRow(entry);
   }
-  @Input() set unit(unit: DistanceUnit) {
-    this.distanceUnit = unit;
-    if (this.entry) this.view = activityRow(this.entry, unit);
-  }
+  /** The member may delete this entry: besides the long press, a Delete button and the Delete key offer it. */
+  @Input() deletable = false;
 
   get source(): string {
     return this.entry.source;
@@ -30,6 +27,10 @@ export class TrackedActivityRowComponent {
 
   /** A tap on the row. */
   @Output() readonly opened = new EventEmitter<void>();
-  /** A long press on the row. */
+  /** A long press on the row, its Delete button or the Delete key: the member asks to delete it. */
   @Output() readonly held = new EventEmitter<void>();
+
+  deleteByKey(): void {
+    if (this.deletable) this.held.emit();
+  }
 }

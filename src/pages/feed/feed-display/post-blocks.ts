@@ -1,4 +1,5 @@
 import { environment, mapsOrigin } from '../../../environments/environment';
+import { milesText } from '../../../pipes/distance';
 import type { PostFields, PostPerson } from '../../../services/post';
 
 /** Characters of post text shown while folded. */
@@ -97,7 +98,6 @@ export function coachLine(object: PostFields['object']): {
 }
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 export const formatWhole = (n: number | undefined): string => (n === undefined ? '' : wholeNumber.format(n));
 
@@ -138,7 +138,7 @@ export function trackedMetrics(
   if (meta?.duration) out.push({ kind: 'time', icon: icons.time, value: meta.duration, text: duration(meta.duration) });
   if (post.distance) {
     const miles = (post.distance / 1000) * 0.621371;
-    out.push({ kind: 'distance', icon: icons.distance, value: miles, text: `${twoDecimals.format(miles)} miles` });
+    out.push({ kind: 'distance', icon: icons.distance, value: miles, text: milesText(post.distance, post.source) });
   }
   const elevation = meta?.elevation;
   if (elevation && (variant === 'plain' || elevation > 0)) {

@@ -12,6 +12,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { Subscription } from 'rxjs';
 import type { ActionSheetResult } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import type { PhotoAsset } from '../../../elements/uploader/crop/photo-crop.page';
 import { BackgroundMode } from '../../../platform/background-mode';
 import { Camera, encodePng, type PictureOptions } from '../../../platform/camera';
@@ -218,13 +219,7 @@ export class AddPostPage implements AfterViewInit {
     let overlay: HTMLIonLoadingElement | null = null;
     try {
       if (photo) {
-        overlay = await this.loadings.create({
-          spinner: null,
-          showBackdrop: false,
-          message: 'Uploading...',
-          cssClass: 'custom-loader',
-        });
-        await overlay.present();
+        overlay = await showCustomLoader(this.loadings, 'Uploading');
         await new Promise((r) => setTimeout(r, 1000));
         await this.uploadPhoto(photo);
         this.post.temp_url = true;

@@ -28,8 +28,9 @@ import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import type { PostFields } from '../../../services/post';
 import { UserService, type User } from '../../../services/user.service';
-import { FetchAhead } from '../fetch-ahead';
-import { LIST_TYPES, formatRate, type ListType } from '../insights-format';
+import { FetchAheadPager, type Page } from '../../../services/pager';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { LIST_TYPES, formatRate, formatWholeRate, type ListType } from '../insights-format';
 import { InsightsRowComponent, type WorkoutTap } from '../insights-row/insights-row.component';
 import { openMessage, showPostDeleted } from '../insights-actions';
 
@@ -64,6 +65,7 @@ interface ScrollEvent {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     InsightsRowComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './insights-list.page.html',
   styleUrls: ['../insights.scss', './insights-list.page.scss'],
@@ -83,66 +85,75 @@ export class InsightsListPage implements OnInit, OnDestroy {
   listType: ListType = LIST_TYPES['Subscribers'];
   reqType = 'subscribers';
   readonly user: User | null = this.userService.user;
+  /** The reply that filled the list: its banner figures and programs. */
   insightsData: InsightsListReply | undefined;
   insightsLoaded = false;
-  /** Off once paging is over, until a program choice rebuilds the list. */
-  scrollOn = true;
   filter = ALL_PROGRAMS;
   programArray: ProgramRow[] = [];
   programIdx = 0;
   activePlan: ProgramRow | undefined;
-  readonly pager = new FetchAhead<InsightsMember>(
-    async (page) => {
-      const reply = await this.request(page);
-      return { rows: reply?.items, last: reply?.lastPage };
-    },
-    (err) => this.logger.error('error restashing', err),
-  );
+  /** The rows, one page fetched ahead; a failed page is fetched again by the next scroll. */
+  readonly pager = new FetchAheadPager<InsightsMember>((page) => this.page(page), {
+    idOf: (row) => row._id,
+  });
 
   readonly formatRate = formatRate;
-  /** Counts program choices, so a reply for an earlier choice is recognised and dropped. */
-  private choice = 0;
+  readonly formatWholeRate = formatWholeRate;
   private timer?: ReturnType<typeof setTimeout>;
+  private programsShown = false;
+  /** The first page's whole reply for the current choice, kept by the pager's fetch. */
+  private firstReply: InsightsListReply | undefined;
 
   constructor() {
     addIcons({ chevronDown });
   }
 
   get rows(): InsightsMember[] {
-    return this.insightsData?.items ?? [];
+    return this.pager.items;
   }
 
   ngOnInit(): void {
     this.listType = LIST_TYPES[this.type] ?? LIST_TYPES['Subscribers'];
     this.reqType = this.listType.reqType;
-    void this.open();
+    void this.load();
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.timer);
-    this.choice++;
-    this.pager.restart(0);
+    this.pager.cancel();
   }
 
-  private request(page: number): Promise<InsightsListReply> {
+  private request(page: number, plan: string | undefined): Promise<InsightsListReply> {
     return this.insightsService.getInsights<InsightsListReply>(
       { id: this.user?._id ?? '', type: this.reqType },
-      { page, plan: this.activePlan?._id },
+      { page, plan },
     );
   }
 
-  private async open(): Promise<void> {
-    const choice = this.choice;
-    let reply: InsightsListReply;
-    try {
-      reply = await this.request(0);
-    } catch (err) {
-      this.logger.error('error getting drill in', err);
+  /**
+   * One page of the current choice. The first page also carries the banner and the programs, and a
+   * "subscribers" first page its rows as `subscribers`; pages fetched ahead are read from `items`.
+   */
+  private async page(page: number): Promise<Page<InsightsMember>> {
+    const plan = this.activePlan?._id;
+    const reply = await this.request(page, plan);
+    if (page === 0 && plan === this.activePlan?._id) this.firstReply = reply;
+    const items = (page === 0 ? (reply?.subscribers ?? reply?.items) : reply?.items) ?? [];
+    return { items, last: !!reply?.lastPage || (page > 0 && !items.length) };
+  }
+
+  /** The list of the current program choice from its first page; "Try again" runs this once more. */
+  async load(): Promise<void> {
+    this.insightsLoaded = false;
+    if (!(await this.pager.start())) {
+      if (this.pager.failed) this.logger.error('error getting drill in', this.pager.error);
       return;
     }
-    if (choice !== this.choice) return;
-    this.fill(reply);
-    this.programArray = (reply?.programs?.items ?? []).map((p) => ({ ...p, description: p.name ?? '' }));
+    this.insightsData = this.firstReply;
+    this.insightsLoaded = true;
+    if (this.programsShown) return;
+    this.programsShown = true;
+    this.programArray = (this.firstReply?.programs?.items ?? []).map((p) => ({ ...p, description: p.name ?? '' }));
     this.timer = setTimeout(() => {
       this.programArray.unshift({ description: ALL_PROGRAMS });
       // A program chosen before now keeps its place on the wheel.
@@ -150,34 +161,12 @@ export class InsightsListPage implements OnInit, OnDestroy {
         0,
         this.programArray.findIndex((p) => p.description === this.filter),
       );
-      if (this.choice === choice) this.insightsLoaded = true;
     }, PROGRAMS_DELAY);
-    this.pager.restart(1);
-    void this.restashItems();
-  }
-
-  /** A reply that fills the list; a "subscribers" reply carries its rows as `subscribers`. */
-  private fill(reply: InsightsListReply): void {
-    this.insightsData = { ...reply, items: [...(reply?.subscribers ?? reply?.items ?? [])] };
-  }
-
-  /** Fetches the next page ahead; its answer shows the list if the timer has not yet. */
-  async restashItems(): Promise<void> {
-    const report = await this.pager.restash();
-    if (report === 'more' || report === 'last') this.insightsLoaded = true;
   }
 
   async doInfiniteItems(event: ScrollEvent): Promise<void> {
-    const scroll = event.target;
-    const next = await this.pager.atEnd(
-      () => this.rows,
-      (rows) => {
-        if (this.insightsData) this.insightsData.items = rows;
-      },
-    );
-    if (next === 'busy' || next === 'stale') return;
-    if (next === 'stop') this.scrollOn = false;
-    void scroll.complete();
+    await this.pager.more();
+    void event.target.complete();
   }
 
   async filterProgram(): Promise<void> {
@@ -200,26 +189,11 @@ export class InsightsListPage implements OnInit, OnDestroy {
   }
 
   private async choose(text: string): Promise<void> {
-    const choice = ++this.choice;
-    this.insightsLoaded = false;
-    this.scrollOn = true;
-    this.pager.restart(0);
     const at = this.programArray.findIndex((p) => p.description === text);
     this.activePlan = this.programArray[at]?._id ? this.programArray[at] : undefined;
     this.filter = text;
     this.programIdx = at;
-    let reply: InsightsListReply;
-    try {
-      reply = await this.request(0);
-    } catch (err) {
-      this.logger.error('error getting drill in', err);
-      return;
-    }
-    if (choice !== this.choice) return;
-    this.fill(reply);
-    this.insightsLoaded = true;
-    this.pager.restart(1, []);
-    void this.restashItems();
+    await this.load();
   }
 
   high5(row: InsightsMember, _index: number): void {

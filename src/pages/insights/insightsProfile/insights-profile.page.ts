@@ -20,7 +20,9 @@ import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService } from '../../../services/user.service';
 import { bmiPosition } from '../../progress/progress-cards';
-import { FetchAhead } from '../fetch-ahead';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
+import { FetchAheadPager } from '../../../services/pager';
 import { activityPerson, activitySentence, formatNumber, pressureOver, workoutCount } from '../insights-format';
 import { openMessage } from '../insights-actions';
 
@@ -47,6 +49,7 @@ interface ScrollEvent {
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
   templateUrl: './insights-profile.page.html',
@@ -64,19 +67,23 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
   profile_user: InsightsPerson | undefined;
   activeTab: 'info' | 'activity' = 'info';
   profileLoaded = false;
-  activityLoading = false;
-  insightsActivity: InsightsActivityItem[] | undefined;
+
   currentBMIPos = 50;
   stats: Stats | undefined;
-  /** A fresh infinite scroll each time the Activity tab is shown. */
-  scrollOn = true;
-  readonly pager = new FetchAhead<InsightsActivityItem>(
+  /** The subscriber's overview; a failed one is shown with "Try again". */
+  readonly overview = new Loader(() =>
+    this.insightsService.getInsightsUser({}, { user: this.profile_user?._id, insight_type: 'coach' }),
+  );
+  /** The activity, one page fetched ahead; a failed page is fetched again by the next scroll. */
+  readonly pager = new FetchAheadPager<InsightsActivityItem>(
     async (page) => {
       const reply = await this.insightsService.getInsightsUserActivity(this.activityParams(), { page });
-      return { rows: reply?.insights, last: reply?.lastPage };
+      const items = reply?.insights ?? [];
+      return { items, last: !!reply?.lastPage || (page > 0 && !items.length) };
     },
-    (err) => this.logger.error('error restashing', err),
+    { idOf: (item) => item._id },
   );
+  private left = false;
 
   readonly activitySentence = activitySentence;
   readonly activityPerson = activityPerson;
@@ -99,15 +106,25 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
     void this.load();
   }
 
+  get insightsActivity(): InsightsActivityItem[] {
+    return this.pager.items;
+  }
+
   ngOnDestroy(): void {
     this.gone = true;
     this.timers.forEach(clearTimeout);
+    this.pager.cancel();
   }
 
-  /** Covered by a page pushed on top, or popped: the activity is fetched from its first page again. */
+  /** Covered by a page pushed on top: on return the activity is fetched from its first page again. */
   ionViewWillLeave(): void {
-    this.pager.page = 0;
-    this.pager.lastFetched = false;
+    this.left = true;
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.left || this.pager.state === 'idle') return;
+    this.left = false;
+    void this.getActivity();
   }
 
   private later(ms: number, run: () => void): void {
@@ -118,14 +135,9 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
     return { id: this.userService.user?._id ?? '', uid: this.profile_user?._id ?? '' };
   }
 
-  private async load(): Promise<void> {
-    let reply: InsightsUserReply;
-    try {
-      reply = await this.insightsService.getInsightsUser({}, { user: this.profile_user?._id, insight_type: 'coach' });
-    } catch (err) {
-      this.logger.error('error getting profile', err);
-      return;
-    }
+  async load(): Promise<void> {
+    const reply = await this.overview.load();
+    if (this.overview.failed) this.logger.error('error getting profile', this.overview.error);
     if (this.gone || !reply?.stats) return;
     this.processOverviewData(reply.stats);
     this.later(SHOW_DELAY, () => (this.profileLoaded = true));
@@ -138,37 +150,19 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
     this.stats = stats;
   }
 
+  /** The activity from its first page; "Try again" runs this once more. */
   async getActivity(): Promise<void> {
-    this.activityLoading = true;
-    try {
-      const reply = await this.insightsService.getInsightsUserActivity(this.activityParams(), {
-        page: this.pager.page,
-      });
-      if (this.gone) return;
-      this.insightsActivity = reply?.insights ?? [];
-      this.pager.page++;
-      this.later(SHOW_DELAY, () => void this.pager.restash());
-    } catch (err) {
-      this.logger.error('error getting insight activity', err);
-      this.insightsActivity = [];
-    } finally {
-      this.activityLoading = false;
-    }
+    await this.pager.start();
+    if (this.pager.failed) this.logger.error('error getting insight activity', this.pager.error);
   }
 
   async doInfiniteItems(event: ScrollEvent): Promise<void> {
-    const next = await this.pager.atEnd(
-      () => this.insightsActivity ?? [],
-      (rows) => (this.insightsActivity = rows),
-    );
-    if (next === 'busy' || next === 'stale') return;
-    if (next === 'stop') this.scrollOn = false;
+    await this.pager.more();
     void event.target.complete();
   }
 
   showTab(tab: 'info' | 'activity'): void {
     this.activeTab = tab;
-    if (tab === 'activity') this.scrollOn = true;
   }
 
   goToMessage(): void {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
+import { FAILURE_MESSAGE } from '../../../services/failure';
 import { FakeDeviceInfo, FakeStatusBar, FakeToastController } from '../../../testing/fakes';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
@@ -105,6 +106,12 @@ describe('LogActivityPage', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ activityName: 'Yoga', distance: 0, metric: 'km', time: 1800 });
     expect(page.logging).toBe(false);
+    // Said, the "Logging..." toast closed, and the page left open.
+    expect(toasts.toasts.map((t) => [t.options['message'], t.dismissed])).toEqual([
+      ['Logging...', true],
+      [FAILURE_MESSAGE, false],
+    ]);
+    expect(nav.pops).toBe(0);
     await page.saveActivity();
     expect(sent).toHaveLength(2);
   });

@@ -22,6 +22,7 @@ import { NavService } from '../../../services/nav.service';
 import { ProgressService } from '../../../services/progress.service';
 import { UserService } from '../../../services/user.service';
 import { sleep } from '../../../services/sleep';
+import { WriteService } from '../../../services/write.service';
 import { estimateCalories, leadingNumber } from './calories';
 
 type Unit = 'mi' | 'km';
@@ -68,6 +69,7 @@ export class LogActivityPage {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   /** The chosen activity type. */
   @Input() activity!: ActivityType;
@@ -262,12 +264,12 @@ export class LogActivityPage {
     const pending = await this.toasts.create({ message: 'Logging...', position: 'top' });
     await pending.present();
     await this.removeTypeList();
-    try {
-      await this.activityService.logActvity(body);
-    } catch (err) {
+    const result = await this.writes.run('log-activity', () => this.activityService.logActvity(body), {
+      rollback: () => pending.dismiss(),
+    });
+    if (!result.ok) {
+      // The page stays open with what the member chose, for another try.
       this.logging = false;
-      void pending.dismiss();
-      this.logger.error('activity not logged', err);
       return;
     }
     this.progress.updatedItem = true;

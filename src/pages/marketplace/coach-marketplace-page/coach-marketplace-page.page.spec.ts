@@ -11,12 +11,14 @@ import { CoachMarketplacePage } from './coach-marketplace-page.page';
 
 describe('CoachMarketplacePage', () => {
   let played: string[];
+  let pushed: [string, unknown][];
 
   function create(text: string): CoachMarketplacePage {
     played = [];
+    pushed = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavService, useValue: { push: async () => true } },
+        { provide: NavService, useValue: { push: async (n: string, p: unknown) => pushed.push([n, p]) > 0 } },
         { provide: FullScreenVideoPlayer, useValue: { play: async (url: string) => void played.push(url) } },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
         { provide: YoutubePlayer, useValue: {} },
@@ -71,5 +73,31 @@ describe('CoachMarketplacePage', () => {
     const page = create('');
     await page.playVideo(address);
     expect(played).toEqual(url ? [url] : []);
+  });
+
+  const cover = { cover_photo: 'https://m/cover.jpg', original: 'https://m/full.jpg' };
+  it.each([
+    [cover, 'https://m/avatar.jpg', 'https://m/cover.jpg'],
+    [{ original: 'https://m/full.jpg' }, 'https://m/avatar.jpg', 'https://m/avatar.jpg'],
+    [{ original: 'https://m/full.jpg' }, undefined, 'https://m/full.jpg'],
+    [{}, undefined, undefined],
+  ])('the hero of a coach with cover %j and avatar %j is %j', (href, avatar, hero) => {
+    const page = create('');
+    page.coach = { _id: 'c', avatar_url: avatar, assets: { cover_photo: { href } } };
+    expect(page.heroPicture).toBe(hero);
+  });
+
+  it.each([
+    // the coach's programs, where "Train with Me" leads
+    [undefined, 'CoachProgramListPage'],
+    [[], 'CoachProgramListPage'],
+    [[{ _id: 'p1' }], 'ProgramMarketplacePage'],
+    [[{ _id: 'p1' }, { _id: 'p2' }], 'CoachProgramListPage'],
+  ])('"Train with Me" for programs %j opens %s', (programs, page) => {
+    const coachPage = create('');
+    coachPage.coach = { _id: 'c', programs };
+    coachPage.goToCoachPrograms();
+    expect(pushed.map(([name]) => name)).toEqual([page]);
+    if (page === 'ProgramMarketplacePage') expect(pushed[0][1]).toEqual({ program: { _id: 'p1' } });
   });
 });

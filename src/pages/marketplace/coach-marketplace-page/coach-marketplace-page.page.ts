@@ -14,7 +14,13 @@ import { NormalizeURLPipe } from '../../../pipes/url.pipes';
 import { TruncatePipe } from '../../../pipes/text.pipes';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { coachName, coverOf, type Coach, type MarketplaceProgram } from '../../../services/marketplace';
+import {
+  coachHeroPicture,
+  coachName,
+  coverOf,
+  type Coach,
+  type MarketplaceProgram,
+} from '../../../services/marketplace';
 import { NavService } from '../../../services/nav.service';
 import { ProgramVideoService } from '../../../services/program-video.service';
 import { defaultStatusBar } from '../../competitions/default-status-bar';
@@ -66,7 +72,7 @@ export class CoachMarketplacePage {
   }
 
   get heroPicture(): string | undefined {
-    return coverOf(this.coach?.assets) ?? (this.coach?.avatar_url || undefined);
+    return coachHeroPicture(this.coach);
   }
 
   get featureVideo(): string | undefined {
@@ -112,7 +118,8 @@ export class CoachMarketplacePage {
 
   goToCoachPrograms(): void {
     const programs = this.coach?.programs;
-    if (programs && programs.length < 2) {
+    // No program to open: the list says so rather than a detail page without a program.
+    if (programs?.length === 1) {
       void this.nav.push('ProgramMarketplacePage', { program: programs[0] });
       return;
     }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { HttpErrorResponse } from '@angular/common/http';
 import { vi } from 'vitest';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
@@ -16,7 +17,10 @@ const p2 = { _id: 'p2', name: 'Two', is_active: true };
 describe('coach program list', () => {
   let pushed: [string, unknown][];
   let offering: () => Promise<WellnessOffering>;
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const loading = Object.assign(document.createElement('div'), {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+  });
   const onboarding = { fromOnboarding: false, getWellnessOffering: vi.fn((_id: string) => offering()) };
 
   beforeEach(() => {
@@ -74,5 +78,31 @@ describe('coach program list', () => {
     card(p2).goToProgram(p2);
     card(p1, p1).goToProgram(p1);
     expect(pushed).toEqual([['ProgramMarketplacePage', { program: p1 }]]);
+  });
+
+  it('a failed offering says so in place of the list, and "Try again" shows the programs', async () => {
+    offering = async () => Promise.reject(new HttpErrorResponse({ status: 503 }));
+    const fixture = TestBed.createComponent(CoachProgramListPage);
+    fixture.componentInstance.needCoach = true;
+    fixture.componentInstance.user = { _id: 'm', flags: { wellness_client: [{ organization: { _id: 'org1' } }] } };
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => (fixture.detectChanges(), expect(el.querySelector('qv-load-failed')).not.toBeNull()));
+    expect(el.querySelector('.empty')).toBeNull();
+    offering = async () => ({ coaches: [{ _id: 'c2', programs: [p1] }], active_coach: { _id: 'c2' } });
+    (el.querySelector('qv-load-failed ion-button') as HTMLElement).click();
+    await vi.waitFor(() => (fixture.detectChanges(), expect(el.querySelectorAll('market-card')).toHaveLength(1)));
+    expect(el.querySelector('qv-load-failed')).toBeNull();
+  });
+
+  it.each([
+    [{ _id: 'c1', name: 'Casey Coach' }, 'Casey Coach has no programs to join yet.'],
+    [undefined, 'There are no programs to join yet.'],
+  ])('a coach with no programs, %j, reads "%s"', (coach, text) => {
+    const fixture = TestBed.createComponent(CoachProgramListPage);
+    fixture.componentInstance.programs = [];
+    fixture.componentInstance.coach = coach;
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.empty')?.textContent?.trim()).toBe(text);
   });
 });

@@ -6,10 +6,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { Logger } from '../../../services/logger.service';
-import { memberOrgId, type Coach, type MarketplaceProgram, type WellnessOffering } from '../../../services/marketplace';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
+import {
+  coachName,
+  memberOrgId,
+  type Coach,
+  type MarketplaceProgram,
+  type WellnessOffering,
+} from '../../../services/marketplace';
 import { NavService } from '../../../services/nav.service';
 import { OnboardingService } from '../../../services/onboarding.service';
 import type { User } from '../../../services/user.service';
@@ -19,14 +27,22 @@ import { MarketCardComponent } from './market-card.component';
 /** A coach's programs as cards; in the `needCoach` mode the member's own coach and program. */
 @Component({
   selector: 'page-coach-program-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, MarketCardComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    MarketCardComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './coach-program-list-page.page.html',
   styleUrl: './coach-program-list-page.page.scss',
 })
 export class CoachProgramListPage implements OnInit {
   private readonly onboarding = inject(OnboardingService);
   private readonly nav = inject(NavService);
-  private readonly logger = inject(Logger);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
@@ -38,6 +54,10 @@ export class CoachProgramListPage implements OnInit {
   @Input() user?: User;
 
   active_program: MarketplaceProgram | null = null;
+  /** The member's offering, in the `needCoach` mode. */
+  readonly offering = new Loader(() =>
+    this.onboarding.getWellnessOffering<WellnessOffering>(memberOrgId(this.user) ?? ''),
+  );
 
   get fromOnboarding(): boolean {
     return this.onboarding.fromOnboarding;
@@ -51,24 +71,26 @@ export class CoachProgramListPage implements OnInit {
     void defaultStatusBar(this.device, this.statusBar);
   }
 
-  private async findMyCoach(): Promise<void> {
+  /** Nothing to list, and nothing on its way or failed: the page says so. */
+  get empty(): boolean {
+    if (this.needCoach && !this.offering.loaded) return false;
+    return !this.programs?.length;
+  }
+
+  get coachName(): string {
+    return coachName(this.coach);
+  }
+
+  /** The `needCoach` mode: the member's current coach and program, from the organization's offering. */
+  async findMyCoach(): Promise<void> {
     this.programs = [];
-    const loading = await this.loadingCtrl.create({
-      spinner: null,
-      showBackdrop: false,
-      cssClass: 'custom-loader',
-    });
-    await loading.present();
-    try {
-      const offering = await this.onboarding.getWellnessOffering<WellnessOffering>(memberOrgId(this.user) ?? '');
-      const coach = offering?.coaches?.find((c) => !!offering.active_coach?._id && c._id === offering.active_coach._id);
-      if (coach) {
-        this.coach = coach;
-        this.programs = coach.programs ?? [];
-        this.active_program = this.programs.find((p) => p._id === offering.active_program) ?? null;
-      }
-    } catch (err) {
-      this.logger.error('error getting the offering', err);
+    const loading = await showCustomLoader(this.loadingCtrl, 'Loading programs');
+    const offering = await this.offering.load();
+    const coach = offering?.coaches?.find((c) => !!offering.active_coach?._id && c._id === offering.active_coach._id);
+    if (coach) {
+      this.coach = coach;
+      this.programs = coach.programs ?? [];
+      this.active_program = this.programs.find((p) => p._id === offering!.active_program) ?? null;
     }
     await loading.dismiss();
   }

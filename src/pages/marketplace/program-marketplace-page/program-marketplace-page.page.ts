@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, chevronUp, play } from 'ionicons/icons';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { ParallaxHeaderDirective } from '../../../pipes/parallax-header.directive';
 import { TruncatePipe } from '../../../pipes/text.pipes';
 import { environment } from '../../../environments/environment';
@@ -17,8 +18,10 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { EmailComposer } from '../../../platform/email-composer';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { StatusBar } from '../../../platform/status-bar';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import {
+  workoutMinutes,
   coachName,
   difficultyLevels,
   markVotes,
@@ -83,6 +86,7 @@ export const FAQ: { question: string; answer: string }[] = [
     IonFooter,
     IonIcon,
     IonSpinner,
+    LoadFailedComponent,
     ParallaxHeaderDirective,
     TruncatePipe,
     ProgramReviewsComponent,
@@ -118,6 +122,9 @@ export class ProgramMarketplacePage implements OnInit {
   questions = FAQ.map(() => false);
 
   readonly faq = FAQ;
+  readonly programLoad = new Loader(() => this.onboarding.getWellnessProgram<MarketplaceProgram>(this.program), {
+    notFoundMessage: 'This program is no longer offered.',
+  });
   readonly coachName = coachName;
 
   async ngOnInit(): Promise<void> {
@@ -128,12 +135,14 @@ export class ProgramMarketplacePage implements OnInit {
         this.logger.log('no stored member', err);
         return null;
       });
-    try {
-      this.record = await this.onboarding.getWellnessProgram<MarketplaceProgram>(this.program);
-    } catch (err) {
-      this.logger.error('had trouble getting the program', err);
-      return;
-    }
+    await this.showProgram(member);
+  }
+
+  /** Loads the program; a failure is shown with "Try again", which runs this once more. */
+  async showProgram(member: Promise<User | null> = Promise.resolve(this.user)): Promise<void> {
+    const record = await this.programLoad.load();
+    if (!record) return;
+    this.record = record;
     void this.statusBar.setStyle('light').catch(() => undefined);
     this.programLoaded = true;
     const user = await member;
@@ -166,10 +175,7 @@ export class ProgramMarketplacePage implements OnInit {
     return this.record?.discovery_cat || this.record?.category || undefined;
   }
 
-  /** Seconds shown as minutes, unrounded (630 s is 10.5). */
-  minutes(seconds: number | undefined): number {
-    return (seconds ?? 0) / 60;
-  }
+  readonly minutes = workoutMinutes;
 
   get difficulty(): string[] {
     return this.record ? difficultyLevels(this.record) : [];
@@ -214,11 +220,11 @@ export class ProgramMarketplacePage implements OnInit {
 
   async purchaseProgram(): Promise<void> {
     if (!this.user || !this.record) return;
-    const modal = await this.nav.createModal('PurchaseProgramModal', {
-      wellness_org_id: memberOrgId(this.user),
-      user_id: this.user._id,
-      program: this.record,
-    });
+    const modal = await this.nav.createModal(
+      'PurchaseProgramModal',
+      { wellness_org_id: memberOrgId(this.user), user_id: this.user._id, program: this.record },
+      { htmlAttributes: { 'aria-label': `Join ${this.record.name ?? 'the program'}` } },
+    );
     if (!modal) return;
     this.messages.blockMessagePush = true;
     await modal.present();

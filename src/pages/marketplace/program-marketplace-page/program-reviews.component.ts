@@ -4,14 +4,15 @@ import { addIcons } from 'ionicons';
 import { thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { TruncatePipe } from '../../../pipes/text.pipes';
-import { Logger } from '../../../services/logger.service';
 import { castVote, type ProgramReview, type ProgramTestimonial } from '../../../services/marketplace';
 import { OnboardingService } from '../../../services/onboarding.service';
+import { WriteService } from '../../../services/write.service';
 import '../../training/swiper';
 
 addIcons({ thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline });
 
 const REVIEW_LIMIT = 200;
+const VOTE_FIELDS = ['likes', 'dislikes', 'isLikedByMe', 'isDislikedByMe'] as const;
 
 /** What other members say of a program, and the member's like or dislike of each review. */
 @Component({
@@ -23,7 +24,7 @@ const REVIEW_LIMIT = 200;
 })
 export class ProgramReviewsComponent {
   private readonly onboarding = inject(OnboardingService);
-  private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   @Input() reviews: ProgramReview[] | null | undefined;
   @Input() testimonials: ProgramTestimonial[] | null | undefined;
@@ -61,8 +62,19 @@ export class ProgramReviewsComponent {
     this.reviewLimit = this.lessReviews ? REVIEW_LIMIT : null;
   }
 
-  private vote(review: ProgramReview, like: boolean): void {
-    if (!this.memberId || !castVote(review, this.memberId, like)) return;
-    this.onboarding.updateProgramReview(review).catch((err: unknown) => this.logger.error('stuff here', err));
+  voting(review: ProgramReview): boolean {
+    return this.writes.busy(`review-vote-${review._id}`);
+  }
+
+  /** The vote shows at once; a refused or failed one is taken back and said, so it can be cast again. */
+  private async vote(review: ProgramReview, like: boolean): Promise<void> {
+    const memberId = this.memberId;
+    if (!memberId || this.voting(review)) return;
+    // Every vote field, unset ones too, so the undo clears a mark the vote added.
+    const before = Object.fromEntries(VOTE_FIELDS.map((field) => [field, review[field]]));
+    if (!castVote(review, memberId, like)) return;
+    await this.writes.run(`review-vote-${review._id}`, () => this.onboarding.updateProgramReview(review), {
+      rollback: () => Object.assign(review, before),
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { vi } from 'vitest';
@@ -19,6 +20,7 @@ describe('PurchaseProgramModal', () => {
   let calls: string[];
   let coachReply: () => Promise<unknown>;
   let lists: () => Promise<unknown>;
+  let alerts: { header?: string; buttons?: { text: string; handler?: () => void }[] }[];
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
   const training = {
     subscription: null as unknown,
@@ -37,6 +39,7 @@ describe('PurchaseProgramModal', () => {
 
   beforeEach(() => {
     calls = [];
+    alerts = [];
     coachReply = async () => ({ success: true });
     nav.push.mockClear();
     nav.setRoot.mockClear();
@@ -56,7 +59,17 @@ describe('PurchaseProgramModal', () => {
         { provide: ModalController, useValue: { dismiss: async () => true } },
         {
           provide: LoadingController,
-          useValue: { create: async () => ({ present: async () => {}, dismiss: async () => true }) },
+          useValue: {
+            create: async () =>
+              Object.assign(document.createElement('ion-loading'), {
+                present: async () => {},
+                dismiss: async () => true,
+              }),
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: { create: async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => {} }) },
         },
         { provide: StatusBar, useValue: { setStyle: async () => undefined } },
         { provide: ProgramVideoService, useValue: {} },
@@ -102,5 +115,17 @@ describe('PurchaseProgramModal', () => {
     await modal.$dismiss({ type: 'ScheduleNow' });
     expect(nav.push).not.toHaveBeenCalled();
     expect(nav.setRoot.mock.calls).toEqual(reloaded ? [['TabsPage', { updatedSubscriptions: true }]] : []);
+  });
+
+  it('says so when the joined program is in no list, and "Open Home" reloads the home', async () => {
+    lists = async () => ({ available: [sub('s0', 'other')] });
+    const modal = open({});
+    await vi.waitFor(() => expect(modal.isLoading).toBe(false));
+    await modal.$dismiss({ type: 'ScheduleNow' });
+    expect(alerts.map((a) => [a.header, a.buttons?.map((b) => b.text)])).toEqual([
+      ['Program joined', ['Not now', 'Open Home']],
+    ]);
+    alerts[0].buttons![1].handler!();
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith('TabsPage', { updatedSubscriptions: true }));
   });
 });

@@ -1,4 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +12,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
+import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { StatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/logger.service';
 import {
@@ -51,6 +53,7 @@ export class PurchaseProgramModal {
   private readonly nav = inject(NavService);
   private readonly modalCtrl = inject(ModalController);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
   private readonly statusBar = inject(StatusBar);
   private readonly videos = inject(ProgramVideoService);
   private readonly logger = inject(Logger);
@@ -122,8 +125,7 @@ export class PurchaseProgramModal {
 
   private async scheduleNow(): Promise<void> {
     const program = this.program!;
-    const loading = await this.loadingCtrl.create({ spinner: null, showBackdrop: false, cssClass: 'custom-loader' });
-    await loading.present();
+    const loading = await showCustomLoader(this.loadingCtrl, 'Opening your program');
     let found: ReturnType<typeof findSubscriptionEntry>;
     try {
       found = findSubscriptionEntry(await this.training.getSubscriptions(), program._id);
@@ -136,6 +138,7 @@ export class PurchaseProgramModal {
     if (!found) {
       this.logger.error('the joined program is in none of the subscription lists', program._id);
       await loading.dismiss();
+      await this.tellNotFound();
       return;
     }
     await this.startProgram(makeSubscription(found.entry, found.status), { _id: this.user_id, __t: 'User' }, loading);
@@ -161,6 +164,19 @@ export class PurchaseProgramModal {
       { id: this.program!._id, origin: 'marketplace', sub: subscription },
       { animated: true, direction: 'forward' },
     );
+  }
+
+  /** The join went through but its subscription is not listed yet: said, with the home as the way on. */
+  private async tellNotFound(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Program joined',
+      message: "You joined this program, but we couldn't open its first workout yet. Open your home to find it there.",
+      buttons: [
+        { text: 'Not now', role: 'cancel' },
+        { text: 'Open Home', handler: () => void this.reloadHome() },
+      ],
+    });
+    await alert.present();
   }
 
   /** The home loads its data afresh from the server. */

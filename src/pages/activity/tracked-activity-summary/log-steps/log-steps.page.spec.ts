@@ -1,23 +1,27 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
 import { WheelPicker } from '../../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { ActivityService } from '../../../../services/activity.service';
 import { Logger } from '../../../../services/logger.service';
 import { UserService } from '../../../../services/user.service';
-import { FakeDeviceInfo } from '../../../../testing/fakes';
+import { FAILURE_MESSAGE } from '../../../../services/failure';
+import { FakeDeviceInfo, FakeToastController } from '../../../../testing/fakes';
 import { LogStepsPage, STEP_CHOICES } from './log-steps.page';
 
 describe('LogStepsPage', () => {
   let sent: [unknown, unknown, unknown][];
   let reply: () => Promise<unknown>;
   let closed: unknown[];
+  let toasts: FakeToastController;
   let activity: { updateWeeks: boolean; updateMonths: boolean; logSteps: (...a: unknown[]) => Promise<unknown> };
 
   function open(activeDay?: string, pick?: () => Promise<unknown>) {
     sent = [];
     closed = [];
+    toasts = new FakeToastController();
     reply = async () => ({});
     activity = {
       updateWeeks: false,
@@ -31,7 +35,8 @@ describe('LogStepsPage', () => {
         { provide: WheelPicker, useValue: { pick: pick ?? (async () => []) } },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
         { provide: ModalController, useValue: {} },
-        { provide: Logger, useValue: { log: () => undefined } },
+        { provide: ToastController, useValue: toasts },
+        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
       ],
     });
     const fixture = TestBed.createComponent(LogStepsPage);
@@ -57,12 +62,13 @@ describe('LogStepsPage', () => {
     expect(closed).toEqual([{ action: 'logged' }]);
   });
 
-  it('stays open after a failed request and can log again; the wheel choice is what is sent', async () => {
+  it('stays open after a failed request, says so, and can log again; the wheel choice is what is sent', async () => {
     const { page } = open(undefined, async () => [{ index: 24, row: { description: '2500' } }]);
     await page.selectData();
     reply = async () => Promise.reject(new Error('offline'));
     await page.logSteps();
     expect(closed).toEqual([]);
+    expect(toasts.toasts.map((t) => t.options['message'])).toEqual([FAILURE_MESSAGE]);
     reply = async () => ({});
     await page.logSteps();
     expect(sent.map(([, body, query]) => [body, query])).toEqual([

@@ -17,6 +17,7 @@ import { DeviceInfo } from '../../../../platform/device-info';
 import { ActivityService } from '../../../../services/activity.service';
 import { Logger } from '../../../../services/logger.service';
 import { UserService } from '../../../../services/user.service';
+import { WriteService } from '../../../../services/write.service';
 
 /** What the modal closes with; nothing when the member just closes it. */
 export interface LogStepsResult {
@@ -40,6 +41,7 @@ export class LogStepsPage implements OnInit {
   private readonly activityService = inject(ActivityService);
   private readonly userService = inject(UserService);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   /** The day to log (ISO date-time); the server's current day when not given. */
   @Input() activeDay?: string;
@@ -113,10 +115,11 @@ export class LogStepsPage implements OnInit {
     }
     this.logging = true;
     const query = this.datePassed ? { date: dayjs(this.logDate).format('YYYY-MM-DD') } : {};
-    try {
-      await this.activityService.logSteps({ id }, { steps: this.data }, query);
-    } catch (err) {
-      this.logger.log('steps not logged ', err);
+    const result = await this.writes.run('log-steps', () =>
+      this.activityService.logSteps({ id }, { steps: this.data }, query),
+    );
+    if (!result.ok) {
+      // The modal stays open with its value, for another try.
       this.logging = false;
       return;
     }

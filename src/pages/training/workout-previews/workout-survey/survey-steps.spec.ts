@@ -135,21 +135,44 @@ describe('SurveySteps', () => {
     tapReason(survey, "I don't have the equipment required");
     survey.nextStep();
     survey.selectOrUnselectEquip(survey.missing_equipment[0]);
-    expect(survey.customBackButton()).toBe(true);
+    survey.customBackButton();
     expect(survey.step).toBe(1);
     expect(survey.reasons.some((r) => r.isChecked)).toBe(false);
     expect(survey.missing_equipment.some((e) => e.isChecked)).toBe(false);
     expect(survey.nextDisabled).toBe(true);
   });
 
-  it('steps back one step at a time and leaves from the first; none on the thanks', () => {
+  it('shows the back arrow from step 2 on, keeps it on steps 1 and 0 after a return, and hides it on the thanks', () => {
     const survey = surveyOf();
-    expect(survey.showBackButton).toBe(true);
-    expect(survey.customBackButton()).toBe(false);
+    const seen: [number, boolean][] = [];
+    const note = () => seen.push([survey.step, survey.showBackButton]);
+    note();
+    survey.customBackButton();
+    note();
     survey.likedWorkout('false');
-    expect(survey.customBackButton()).toBe(true);
-    expect(survey.step).toBe(0);
-    survey.likedWorkout('true');
-    expect(survey.showBackButton).toBe(false);
+    note();
+    tapReason(survey, "I don't have the equipment required");
+    survey.nextStep();
+    note();
+    survey.customBackButton();
+    note();
+    survey.customBackButton();
+    note();
+    survey.customBackButton();
+    note();
+    survey.likedWorkout('false');
+    tapReason(survey, 'It was too hard');
+    survey.nextStep();
+    note();
+    expect(seen).toEqual([
+      [0, false],
+      [0, false],
+      [1, false],
+      [2, true],
+      [1, true],
+      [0, true],
+      [0, true],
+      [4, false],
+    ]);
   });
 });

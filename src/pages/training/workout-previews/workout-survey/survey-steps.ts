@@ -69,10 +69,8 @@ export class SurveySteps {
     return (this.run!.feedback ??= emptyFeedback());
   }
 
-  /** Every step but the last can be left backwards: the first leaves the survey. */
-  get showBackButton(): boolean {
-    return this.step !== 4;
-  }
+  /** Shown once a follow-up step (2, 3 or 3.5) opens, hidden on the last; it stays on steps 1 and 0 after a return. */
+  showBackButton = false;
 
   get nextDisabled(): boolean {
     switch (this.step) {
@@ -199,25 +197,21 @@ export class SurveySteps {
       else if (this.askInjuries) this.step = 3;
       else if (this.choseOther) this.step = 3.5;
       else this.step = 4;
-      return;
-    }
-    this.step = 4;
+    } else this.step = 4;
+    this.showBackButton = this.step !== 4;
   }
 
   /**
    * One step back; from a follow-up step the answers start again, and so do the marks on screen, so
-   * that the screen never shows an answer the record no longer holds. False when the survey itself
-   * should be left.
+   * that the screen never shows an answer the record no longer holds. On steps 0 and 4 nothing happens.
    */
-  customBackButton(): boolean {
-    if (this.step === 0) return false;
+  customBackButton(): void {
     if (this.step === 1) this.step = 0;
-    else if (this.step !== 4) {
+    else if (this.step !== 0 && this.step !== 4) {
       this.run!.feedback = emptyFeedback();
       this.clearMarks();
       this.step = 1;
     }
-    return true;
   }
 
   /** The lists carry ids from now on. */

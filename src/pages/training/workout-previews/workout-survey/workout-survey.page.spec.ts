@@ -145,7 +145,7 @@ describe('WorkoutSurveyPage', () => {
     });
   });
 
-  it('shows the workout name after 500 ms and leaves for the summary from the first question', async () => {
+  it('shows the workout name after 500 ms; the back arrow never leaves the survey', async () => {
     vi.useFakeTimers();
     const page = TestBed.runInInjectionContext(() => new WorkoutSurveyPage());
     page.tracking = oneoffRun();
@@ -154,10 +154,10 @@ describe('WorkoutSurveyPage', () => {
     vi.advanceTimersByTime(500);
     expect([page.loaded, page.workoutName]).toEqual([true, 'Total Body Burn']);
 
-    await page.back();
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    page.back();
+    expect([page.step, nav.pop.mock.calls.length]).toEqual([0, 0]);
     page.likedWorkout('false');
-    await page.back();
-    expect([page.step, nav.pop.mock.calls.length]).toEqual([0, 1]);
+    page.back();
+    expect([page.step, nav.pop.mock.calls.length]).toEqual([0, 0]);
   });
 });

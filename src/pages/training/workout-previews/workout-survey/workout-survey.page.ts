@@ -122,8 +122,8 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
     this.feedback.other = text;
   }
 
-  async back(): Promise<void> {
-    if (!this.customBackButton()) await this.nav.pop();
+  back(): void {
+    this.customBackButton();
   }
 
   async finish(): Promise<void> {

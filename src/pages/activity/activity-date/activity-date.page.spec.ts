@@ -1,0 +1,39 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar } from '../../../platform/status-bar';
+import { ActivityService } from '../../../services/activity.service';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { OrientationService } from '../../../services/orientation.service';
+import { UserService } from '../../../services/user.service';
+import { FakeDeviceInfo, FakeStatusBar } from '../../../testing/fakes';
+import { ActivityDatePage } from './activity-date.page';
+
+describe('ActivityDatePage', () => {
+  it('records the page it opened over as the page on screen, never itself', async () => {
+    const navigation = new NavigationService();
+    navigation.page = { name: 'ActivityPage', params: { from: 'home' } };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavigationService, useValue: navigation },
+        {
+          provide: NavService,
+          useValue: { getActive: async () => ({ name: 'TabsPage', params: {}, component: class {} }) },
+        },
+        { provide: ActivityService, useValue: {} },
+        { provide: UserService, useValue: { user: { _id: 'u1' } } },
+        { provide: ModalController, useValue: {} },
+        { provide: OrientationService, useValue: { lockOrientation: () => undefined } },
+        { provide: StatusBar, useValue: new FakeStatusBar() },
+        { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
+        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new ActivityDatePage());
+    page.ngOnInit();
+    await vi.waitFor(() => expect(navigation.page).toEqual({ name: 'TabsPage', params: {} }));
+    expect(navigation.page?.name).not.toBe('ActivityDatePage');
+  });
+});
