@@ -42,7 +42,7 @@ export interface ProfileAbout {
   awards?: { name?: string; year?: unknown }[];
 }
 
-/** A public profile as the server sends it; the page adds `profile_feed`. */
+/** A public profile as the server sends it. */
 export interface ProfileSummary extends Account {
   location?: string;
   gender?: string;
@@ -61,10 +61,9 @@ export interface ProfileSummary extends Account {
   is_following_me?: boolean;
   messageable?: boolean;
   conversation?: string;
-  feed?: { result?: PostFields[] };
+  feed?: { result?: PostFields[]; pagination?: { lastPage?: boolean } };
   gallery?: ProfileGalleryEntry[];
   connect?: Record<string, { active?: boolean } | unknown>;
-  profile_feed?: PostFields[];
 }
 
 export interface ProfileFeedPage {
