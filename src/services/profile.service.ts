@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from './api.service';
+import { statusOf } from './failure';
 import { Logger } from './logger.service';
 import type { PostFields } from './post';
 
@@ -157,7 +158,7 @@ export class ProfileService {
     try {
       return await this.api.get<ProfileSummary>('PROFILE', { params: { handle: params.handle ?? '' }, query });
     } catch (err) {
-      this.logger.error('profile not loaded', err);
+      this.logger.error('profile not loaded', statusOf(err) ?? 'no status');
       throw err;
     }
   }
@@ -166,7 +167,7 @@ export class ProfileService {
     try {
       return await this.api.get<ProfileFeedPage>('PROFILE_FEED', { params: { handle: params.handle ?? '' }, query });
     } catch (err) {
-      this.logger.error('profile posts not loaded', err);
+      this.logger.error('profile posts not loaded', statusOf(err) ?? 'no status');
       throw err;
     }
   }
@@ -180,7 +181,7 @@ export class ProfileService {
     try {
       return await this.api.get<NetworkReply>('PROFILE_NETWORK', { params: { handle: params.handle ?? '' } });
     } catch (err) {
-      this.logger.error('network not loaded', err);
+      this.logger.error('network not loaded', statusOf(err) ?? 'no status');
       throw err;
     }
   }
@@ -197,7 +198,7 @@ export class ProfileService {
     try {
       await this.api.post('FOLLOW', body, { params: { id: target._id ?? '' } });
     } catch (err) {
-      this.logger.error('some error creating following', err);
+      this.logger.error('some error creating following', statusOf(err) ?? 'no status');
       throw err;
     }
   }
@@ -206,7 +207,7 @@ export class ProfileService {
     try {
       await this.api.delete('FOLLOW', { params: { id: target._id ?? '' } });
     } catch (err) {
-      this.logger.error('some error removing following', err);
+      this.logger.error('some error removing following', statusOf(err) ?? 'no status');
       throw err;
     }
   }

@@ -257,7 +257,7 @@ export class NotificationsPage {
       if (!POST_KINDS.has(item.type ?? '')) return;
       item.unread = false;
       // The post and the member's cached feed go to the page, never into the log.
-      this.logger.log('opens SpecificPostPage for post', post._id);
+      this.logger.log('opens ', 'SpecificPostPage', { post: post._id });
       await this.nav.push('SpecificPostPage', { post, feed: this.feed, comment: false });
       return;
     }
