@@ -50,9 +50,9 @@ test.describe('the notifications tab', () => {
       'Riley Runner also commented on their post.',
       'Riley Runner followed you.',
       'Ann Lee made a new post in Strength Foundations.',
-      'Wes Wellness invited you to join Sprinters in the March Step Showdown challenge',
-      'Sam Lee joined Sprinters',
-      'Riley Runner has left Sprinters',
+      'Wes Wellness invited you to join Desk Escapers in the Summer Team Stride challenge',
+      'Sam Lee joined Desk Escapers',
+      'Riley Runner has left Desk Escapers',
       'Time to do Lower Body Power',
       "Riley Runner high five'd your post.",
       'Amara Adeyemi followed you.',
@@ -109,11 +109,8 @@ test.describe('the notifications tab', () => {
     await expect(row('High5', 1)).toHaveClass(/unread/);
 
     await row('High5').locator('.heading').click();
-    await expect.poll(() => opened.map(([name]) => name)).toEqual(['SpecificPostPage']);
-    expect(opened[0][1]).toMatchObject({
-      post: { _id: '7c0000000000000000000001', ui: { liked: false, commented: false } },
-      comment: false,
-    });
+    // The log names the post by its id: neither the post nor the member's cached feed goes into it.
+    await expect.poll(() => opened).toEqual([['SpecificPostPage', { post: '7c0000000000000000000001' }]]);
     const fetched = (await requestsOf(page, 'POST', 'GET')).at(-1)!;
     expect(fetched.path).toBe('/community/post/7c0000000000000000000001');
     await expect(row('High5')).not.toHaveClass(/unread/);
@@ -128,21 +125,35 @@ test.describe('the notifications tab', () => {
       'ViewTeamPage',
       {
         organization: '5f1a0c2e9d3b4a0012a1c001',
-        team: { _id: '7d0000000000000000000001', name: 'Sprinters' },
-        competition: { _id: '7e0000000000000000000001', name: 'March Step Showdown' },
+        team: { _id: '720000000000000000000021', name: 'Desk Escapers' },
+        competition: { _id: '710000000000000000000004', name: 'Summer Team Stride' },
         fromNotification: true,
       },
     ]);
     const team = page.locator('page-view-team');
     await expect(team).toBeVisible();
+    // The team the notification names exists: its page shows it instead of spinning.
+    await expect(team.getByText('Desk Escapers').first()).toBeVisible();
     await team.locator('ion-back-button').click();
     await expect(team).toHaveCount(0);
 
-    // Follows and coach messages open nothing.
-    await row('NewFollow').locator('.heading').click();
+    // A coach message's text opens nothing; the pictures and a follow open the person's profile.
     await row('CannedMessage').locator('.heading').click();
     await page.waitForTimeout(300);
     expect(opened).toHaveLength(2);
+    const profile = page.locator('page-profile');
+    for (const [kind, name] of [
+      ['NewFollow', 'Riley Runner'],
+      ['CannedMessage', 'Casey Coach'],
+      ['High5', 'Sam Lee'],
+    ]) {
+      const opens = kind === 'NewFollow' ? row(kind).locator('.heading') : row(kind).locator('button.picture');
+      await opens.click();
+      await expect(profile.locator('.sticky-header ion-title')).toHaveText(name);
+      await profile.locator('.overlay-header ion-back-button').click();
+      await expect(profile).toHaveCount(0);
+    }
+    await expect(row('TeamCompetitionJoin').locator('button.picture')).toHaveCount(0);
 
     await row('WorkoutReminder').locator('.row-body').click();
     const pre = page.locator('page-pre-workout');

@@ -1,15 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
+import { failureReason } from './failure';
 import { FeedService } from './feed.service';
+import { WriteService } from './write.service';
 
 describe('FeedService', () => {
   let bed: CoreTestBed;
   let feed: FeedService;
+  let tell: MockInstance<WriteService['tell']>;
 
   beforeEach(() => {
     bed = setupCoreTestBed();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     bed.secure.map.set('token', 'tok-1234567');
+    tell = vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
     feed = TestBed.inject(FeedService);
   });
 
@@ -54,11 +59,36 @@ describe('FeedService', () => {
       { type: 'Post', entity: { ref: 'Coach', _id: 'c1', name: 'Casey Coach' } },
     ]);
     given.flush({});
+    await flushMicrotasks();
     expect(feed.toggleHigh5(post, coach)).toBe(false);
     expect([post.likes, post.ui]).toEqual([[], { liked: false }]);
     await flushMicrotasks();
     expect(bed.http.expectOne(() => true).request.method).toBe('DELETE');
   });
+
+  it.each([
+    ['given', [] as { _id: string }[], false, 'POST'],
+    ['taken back', [{ _id: 'me' }, { _id: 'x' }], true, 'DELETE'],
+  ])(
+    'a high five %s and refused shows the post as the server holds it and says so',
+    async (_what, likes, liked, method) => {
+      const post = { _id: 'p1', likes: [...likes], ui: { liked } };
+      const settled = vi.fn();
+      expect(feed.toggleHigh5(post, { _id: 'me' }, { _id: 'me' }, settled)).toBe(!liked);
+      expect(post.ui.liked).toBe(!liked);
+      // A second tap while the first is on its way changes nothing and sends nothing.
+      expect(feed.toggleHigh5(post, { _id: 'me' })).toBe(!liked);
+      await flushMicrotasks();
+      const req = bed.http.expectOne(() => true);
+      expect(req.request.method).toBe(method);
+      req.flush({ message: 'Not allowed' }, { status: 403, statusText: 'Forbidden' });
+      await flushMicrotasks(40);
+      expect([post.likes, post.ui.liked]).toEqual([likes, liked]);
+      expect(settled).toHaveBeenCalledWith(liked);
+      expect(tell).toHaveBeenCalledTimes(1);
+      expect(failureReason(tell.mock.calls[0][0])).toBe('Not allowed');
+    },
+  );
 
   it('takes a high five back without a body', async () => {
     const req = await request(() => feed.removeHigh5({ _id: 'p1' }, { _id: 'me' }));

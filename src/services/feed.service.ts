@@ -1,6 +1,7 @@
 import { EventEmitter, Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from './api.service';
 import { Logger } from './logger.service';
+import { WriteService } from './write.service';
 import type { Comment, PostFields, PostPerson } from './post';
 
 /** A channel of the feed tab's switcher. */
@@ -52,6 +53,7 @@ const actor = (viewer: FeedViewer) => ({
 export class FeedService {
   private readonly api = inject(ApiService);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   /** The feed tab scrolls to the top on it. */
   readonly scrollEvent = new EventEmitter<void>();
@@ -119,29 +121,45 @@ export class FeedService {
   }
 
   /**
-   * Flips the viewer's high five on the post at once, then tells the server; a failure is only logged.
-   * `liker` is the entry put into the post's likes. Returns whether the high five is now given.
+   * Flips the viewer's high five on the post at once, then tells the server; a refusal or failure puts
+   * the post back as it was and says so. A tap while this post's high five is on its way changes
+   * nothing. `liker` is the entry put into the post's likes; `settled` hears the state the post ends in.
+   * Returns whether the high five shows as given now.
    */
-  toggleHigh5(post: PostFields, viewer: FeedViewer & { _id: string }, liker: PostPerson = { ...viewer }): boolean {
+  toggleHigh5(
+    post: PostFields,
+    viewer: FeedViewer & { _id: string },
+    liker: PostPerson = { ...viewer },
+    settled?: (liked: boolean) => void,
+  ): boolean {
     post.ui ??= {};
-    const at = (post.likes ?? []).findIndex((l) => l._id === viewer._id);
-    if (at < 0) {
-      post.likes ??= [];
-      post.likes.unshift(liker);
-      post.ui.liked = true;
-      this.high5(post, viewer).then(
-        () => this.logger.log('completed high 5'),
-        (err: unknown) => this.logger.log('some error with high 5', err),
-      );
-      return true;
-    }
-    post.likes!.splice(at, 1);
-    post.ui.liked = false;
-    this.removeHigh5(post, viewer).then(
-      () => this.logger.log('deleted high 5'),
-      (err: unknown) => this.logger.log('some error with deleting high 5', err),
-    );
-    return false;
+    const ui = post.ui;
+    const key = `high5:${post._id ?? ''}`;
+    if (this.writes.busy(key)) return !!ui.liked;
+    const likesBefore = post.likes ? [...post.likes] : undefined;
+    const likedBefore = ui.liked;
+    const giving = !(post.likes ?? []).some((l) => l._id === viewer._id);
+    void this.writes
+      .run(key, () => (giving ? this.high5(post, viewer) : this.removeHigh5(post, viewer)), {
+        apply: () => {
+          if (giving) {
+            post.likes ??= [];
+            post.likes.unshift(liker);
+          } else {
+            post.likes = post.likes!.filter((l) => l._id !== viewer._id);
+          }
+          ui.liked = giving;
+        },
+        rollback: () => {
+          post.likes = likesBefore;
+          ui.liked = likedBefore;
+        },
+      })
+      .then((result) => {
+        if (result.ok) this.logger.log(giving ? 'completed high 5' : 'deleted high 5', post._id);
+        settled?.(!!ui.liked);
+      });
+    return giving;
   }
 
   /** What a coach's high five shows of the coach: the id, the name and the picture. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from './api.service';
+import { statusOf } from './failure';
 import { Logger } from './logger.service';
 import type { PostFields } from './post';
 
@@ -42,7 +43,7 @@ export interface ProfileAbout {
   awards?: { name?: string; year?: unknown }[];
 }
 
-/** A public profile as the server sends it; the page adds `profile_feed`. */
+/** A public profile as the server sends it. */
 export interface ProfileSummary extends Account {
   location?: string;
   gender?: string;
@@ -61,10 +62,9 @@ export interface ProfileSummary extends Account {
   is_following_me?: boolean;
   messageable?: boolean;
   conversation?: string;
-  feed?: { result?: PostFields[] };
+  feed?: { result?: PostFields[]; pagination?: { lastPage?: boolean } };
   gallery?: ProfileGalleryEntry[];
   connect?: Record<string, { active?: boolean } | unknown>;
-  profile_feed?: PostFields[];
 }
 
 export interface ProfileFeedPage {
@@ -158,7 +158,7 @@ export class ProfileService {
     try {
       return await this.api.get<ProfileSummary>('PROFILE', { params: { handle: params.handle ?? '' }, query });
     } catch (err) {
-      this.logger.error('profile not loaded', err);
+      this.logger.error('profile not loaded', statusOf(err) ?? 'no status');
       throw err;
     }
   }
@@ -167,7 +167,7 @@ export class ProfileService {
     try {
       return await this.api.get<ProfileFeedPage>('PROFILE_FEED', { params: { handle: params.handle ?? '' }, query });
     } catch (err) {
-      this.logger.error('profile posts not loaded', err);
+      this.logger.error('profile posts not loaded', statusOf(err) ?? 'no status');
       throw err;
     }
   }
@@ -181,7 +181,7 @@ export class ProfileService {
     try {
       return await this.api.get<NetworkReply>('PROFILE_NETWORK', { params: { handle: params.handle ?? '' } });
     } catch (err) {
-      this.logger.error('network not loaded', err);
+      this.logger.error('network not loaded', statusOf(err) ?? 'no status');
       throw err;
     }
   }
@@ -198,7 +198,7 @@ export class ProfileService {
     try {
       await this.api.post('FOLLOW', body, { params: { id: target._id ?? '' } });
     } catch (err) {
-      this.logger.error('some error creating following', err);
+      this.logger.error('some error creating following', statusOf(err) ?? 'no status');
       throw err;
     }
   }
@@ -207,7 +207,7 @@ export class ProfileService {
     try {
       await this.api.delete('FOLLOW', { params: { id: target._id ?? '' } });
     } catch (err) {
-      this.logger.error('some error removing following', err);
+      this.logger.error('some error removing following', statusOf(err) ?? 'no status');
       throw err;
     }
   }

@@ -66,7 +66,6 @@ describe('FeedPage', () => {
     await page.doInfinite(event);
     expect(shown()).toEqual(posts(1, 25).map((p) => p._id));
     expect(page.noMorePosts).toBe(true);
-    expect(page.infiniteDisabled).toBe(true);
     expect(event.target.complete).toHaveBeenCalled();
   });
 
@@ -78,8 +77,54 @@ describe('FeedPage', () => {
     await page.ionViewWillEnter();
     await page.doInfinite(scroll());
     expect(shown()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
+    expect(page.noMorePosts).toBe(false);
     // The page after came back empty and last: nothing is left.
+    await page.doInfinite(scroll());
     expect(page.noMorePosts).toBe(true);
+  });
+
+  it('fetches a failed next page again on the next scroll instead of freezing the feed', async () => {
+    let failures = 1;
+    replies = {
+      default: { 0: { ...more(posts(1, 20)), otherFeeds: CHANNELS } },
+      me: {
+        1: async () => {
+          if (failures-- > 0) throw Object.assign(new Error('down'), { status: 503 });
+          return more(posts(21, 40));
+        },
+        2: last(posts(41, 45)),
+      },
+    };
+    await page.ionViewWillEnter();
+    await page.doInfinite(scroll());
+    expect(shown()).toHaveLength(20);
+    expect(page.pager.aheadFailed).toBe(true);
+    expect(page.noMorePosts).toBe(false);
+    await page.doInfinite(scroll());
+    expect(shown()).toEqual(posts(1, 40).map((p) => p._id));
+    await page.doInfinite(scroll());
+    expect(shown()).toHaveLength(45);
+    expect(page.noMorePosts).toBe(true);
+  });
+
+  it('shows a failed first load as failed, not as placeholders, and Try again loads it', async () => {
+    let down = true;
+    replies = {
+      default: {
+        0: async () => {
+          if (down) throw Object.assign(new Error('down'), { status: 500 });
+          return { ...last(posts(1, 3)), otherFeeds: CHANNELS };
+        },
+      },
+    };
+    await page.ionViewWillEnter();
+    expect(page.pager.failed).toBe(true);
+    expect(page.initialFeedLoaded).toBe(false);
+    down = false;
+    await page.retry();
+    expect(page.pager.failed).toBe(false);
+    expect(shown()).toEqual(['p1', 'p2', 'p3']);
+    expect(page.feedHasLoaded).toBe(true);
   });
 
   it("never lets a late reply for an earlier channel replace the chosen channel's list", async () => {

@@ -13,8 +13,10 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { StatusBar } from '../../platform/status-bar';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { FeedService, type FeedChannel, type FeedReply } from '../../services/feed.service';
+import { FetchAheadPager } from '../../services/pager';
 import { Logger } from '../../services/logger.service';
 import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';
@@ -44,6 +46,7 @@ interface ScrollTarget {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     FeedDisplayComponent,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
   templateUrl: './feed.page.html',
@@ -67,15 +70,15 @@ export class FeedPage implements OnDestroy {
 
   user: User | null = null;
   viewer: User | null = null;
-  /** The posts shown; kept on the page, never written into the stored member record. */
-  feed: PostFields[] = [];
   avatar_url?: string;
-  PAGE = 0;
-  upcomingFeed: PostFields[] = [];
-  /** The stash holds the feed's last page. */
-  stashIsLast = false;
-  noMorePosts = false;
-  infiniteDisabled = false;
+  /**
+   * The posts shown, 20 a page with the next page fetched ahead; kept on the page, never written into
+   * the stored member record. A page for an earlier channel is dropped; a failed page is fetched again
+   * by the next scroll.
+   */
+  readonly pager = new FetchAheadPager<PostFields>(() => Promise.reject(new Error('no feed yet')), {
+    idOf: (post) => post._id,
+  });
   feedHasLoaded = false;
   initialFeedLoaded = false;
   readonly emptyImageMap: Record<string, string> = {
@@ -88,8 +91,17 @@ export class FeedPage implements OnDestroy {
   returnSub?: Subscription;
   private scrollSub?: Subscription;
   private scrolling = false;
-  /** Counts loads; a reply for an earlier load or channel is dropped. */
+  /** Counts loads; a reply for an earlier load or channel changes no channel. */
   private loadSeq = 0;
+
+  get feed(): PostFields[] {
+    return this.pager.items;
+  }
+
+  /** "No more posts": the last page is shown. */
+  get noMorePosts(): boolean {
+    return this.pager.done;
+  }
 
   ngOnDestroy(): void {
     this.scrollSub?.unsubscribe();
@@ -149,17 +161,25 @@ export class FeedPage implements OnDestroy {
     };
   }
 
+  /** Loads page 0 (of the default feed, or of a channel) and fetches page 1 ahead. */
   async startFeed(channel?: { entity_ref: string; entity_id?: string }): Promise<void> {
     const seq = ++this.loadSeq;
-    this.PAGE = 0;
-    let reply: FeedReply;
-    try {
-      reply = await this.feedService.getMobileFeed({}, this.query(0, !!channel));
-    } catch (err) {
-      this.logger.log('feed not loaded', err);
+    const loaded = await this.pager.start(async (page) => {
+      const reply = await this.feedService.getMobileFeed({}, this.query(page, page > 0 || !!channel));
+      if (page === 0 && seq === this.loadSeq) this.takeChannels(reply, channel);
+      return { items: reply.result ?? [], last: !!reply.pagination?.lastPage };
+    });
+    if (!loaded) {
+      if (seq === this.loadSeq) this.logger.log('feed not loaded', this.pager.message);
       return;
     }
-    if (seq !== this.loadSeq) return;
+    this.feedHasLoaded = true;
+    this.initialFeedLoaded = true;
+    this.feedService.feedLoaded = true;
+  }
+
+  /** The channel list of a first page's reply, before the page after it is asked for. */
+  private takeChannels(reply: FeedReply, channel?: { entity_ref: string; entity_id?: string }): void {
     const lists = reply.otherFeeds?.filter((g) => g.length);
     if (lists?.length) {
       this.feedService.otherFeeds = reply.otherFeeds;
@@ -182,26 +202,16 @@ export class FeedPage implements OnDestroy {
       };
       this.avatar_url = this.user?.avatar_url;
     }
-    this.feed = reply.result ?? [];
-    this.feedHasLoaded = true;
-    this.initialFeedLoaded = true;
-    this.feedService.feedLoaded = true;
-    await this.afterFirstPage(seq, !!reply.pagination?.lastPage);
   }
 
-  /** Page 0 is shown: fetch page 1 ahead unless page 0 was the last. */
-  private async afterFirstPage(seq: number, firstIsLast: boolean): Promise<void> {
-    this.upcomingFeed = [];
-    this.infiniteDisabled = false;
-    if (firstIsLast) {
-      this.stashIsLast = true;
-      this.noMorePosts = true;
-      this.infiniteDisabled = true;
-      return;
-    }
-    this.noMorePosts = false;
-    this.PAGE = 1;
-    await this.restash(seq);
+  /** "Try again": the first load again, or the active channel's first page once the feed was shown. */
+  retry(): Promise<void> {
+    return this.initialFeedLoaded ? this.doRefresh() : this.startFeed();
+  }
+
+  /** "Try again" under the list: the page after the last one shown. */
+  async moreAgain(): Promise<void> {
+    await this.pager.more();
   }
 
   private locate(groups: FeedChannel[][], id: string | undefined): [FeedChannel, number, number] | null {
@@ -224,72 +234,25 @@ export class FeedPage implements OnDestroy {
     };
   }
 
-  /** Fetches page `PAGE` into the stash; true when it is the last page. */
-  async restash(seq = this.loadSeq): Promise<boolean> {
-    try {
-      const reply = await this.feedService.getMobileFeed({}, this.query(this.PAGE, true));
-      if (seq !== this.loadSeq) return false;
-      this.upcomingFeed = reply.result ?? [];
-      this.stashIsLast = !!reply.pagination?.lastPage;
-      // A last page that came back empty leaves nothing more to show.
-      if (this.stashIsLast && !this.upcomingFeed.length) this.endOfFeed();
-      return this.stashIsLast;
-    } catch (err) {
-      this.logger.log('some error with restash', err);
-      return false;
-    }
-  }
-
-  private endOfFeed(): void {
-    this.noMorePosts = true;
-    this.infiniteDisabled = true;
-  }
-
+  /** The refresher: page 0 of the active channel again; a failure keeps the posts shown and says so. */
   async doRefresh(event?: { target: { complete(): void } }): Promise<void> {
     const seq = ++this.loadSeq;
-    this.PAGE = 0;
-    try {
-      const reply = await this.feedService.getMobileFeed({}, this.query(0, true));
-      if (seq === this.loadSeq) {
-        this.feed = reply.result ?? [];
-        this.feedHasLoaded = true;
-        this.feedService.feedLoaded = true;
-        await this.afterFirstPage(seq, !!reply.pagination?.lastPage);
-      }
-    } catch (err) {
-      this.logger.log('feed not refreshed', err);
+    const loaded = await this.pager.start(async (page) => {
+      const reply = await this.feedService.getMobileFeed({}, this.query(page, true));
+      return { items: reply.result ?? [], last: !!reply.pagination?.lastPage };
+    });
+    if (loaded) {
+      this.feedHasLoaded = true;
+      this.feedService.feedLoaded = true;
+    } else if (seq === this.loadSeq) {
+      this.logger.log('feed not refreshed', this.pager.message);
     }
     event?.target.complete();
   }
 
-  populateFeedWithStashedItems(): void {
-    if (!this.upcomingFeed.length) throw new Error('nothing fetched ahead');
-    const seen = new Set<string>();
-    this.feed = [...this.feed, ...this.upcomingFeed].filter((p) => {
-      if (!p._id) return true;
-      if (seen.has(p._id)) return false;
-      seen.add(p._id);
-      return true;
-    });
-  }
-
+  /** The next scroll: shows the page fetched ahead and fetches the one after it. */
   async doInfinite(event: { target: ScrollTarget }): Promise<void> {
-    const seq = this.loadSeq;
-    try {
-      this.populateFeedWithStashedItems();
-    } catch {
-      await event.target.complete();
-      return;
-    }
-    if (this.stashIsLast) {
-      this.upcomingFeed = [];
-      this.endOfFeed();
-      await event.target.complete();
-      return;
-    }
-    this.PAGE++;
-    this.upcomingFeed = [];
-    await this.restash(seq);
+    await this.pager.more();
     await event.target.complete();
   }
 
@@ -297,8 +260,8 @@ export class FeedPage implements OnDestroy {
     const active = this.feedService.activeFeed;
     if (active?.activeGroupIdx === groupIdx && active?.activeFeedIdx === feedIdx) return;
     this.feedHasLoaded = false;
-    this.upcomingFeed = [];
-    this.feed = [];
+    // The earlier channel's posts never show under the new one, not even when its load fails.
+    this.pager.items = [];
     const previous =
       active?.activeGroupIdx !== undefined
         ? this.feedService.otherFeeds?.[active.activeGroupIdx]?.[active.activeFeedIdx ?? 0]

@@ -13,6 +13,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { uniqBy } from 'lodash-es';
 import { Subscription } from 'rxjs';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
 import { FromNowPipe } from '../../pipes/date.pipes';
 import { HttpsPrefixPipe } from '../../pipes/url.pipes';
@@ -22,10 +23,13 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { StatusBar } from '../../platform/status-bar';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { FeedService } from '../../services/feed.service';
+import { isNotFound, statusOf } from '../../services/failure';
+import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import { NotifyService } from '../../services/notify.service';
+import type { NotificationsReply } from '../../services/notify.service';
 import type { User } from '../../services/user.service';
 import { defaultStatusBar, openPage } from '../messages/page-helpers';
 import {
@@ -36,6 +40,7 @@ import {
   pictureOf,
   targetOf,
   workoutCover,
+  type NotificationPerson,
   type NotificationRow,
 } from './notification-rows';
 
@@ -75,6 +80,7 @@ type StoredMember = User & { feed?: unknown[] };
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     AvatarInitialsComponent,
+    LoadFailedComponent,
     FromNowPipe,
     HttpsPrefixPipe,
   ],
@@ -107,6 +113,8 @@ export class NotificationsPage {
   user: StoredMember | null = null;
   feed: unknown[] = [];
   post: FeedPost | null = null;
+  /** The first page; its failure shows with "Try again". */
+  readonly loader = new Loader<NotificationsReply>(() => Promise.reject(new Error('no member yet')));
   readonly headingOf = headingOf;
   readonly pictureOf = pictureOf;
   readonly workoutCover = workoutCover;
@@ -157,30 +165,40 @@ export class NotificationsPage {
     for (const item of this.notifications) delete item.unread;
   }
 
-  /** Reloads the first page; the notifications are marked read once the member has them on screen. */
+  /**
+   * Reloads the first page; the notifications are marked read once the member has them on screen. A
+   * failure keeps the rows shown and offers "Try again"; a reply overtaken by a newer reload is dropped.
+   */
   async updateNotifications(refresher?: Refresher): Promise<void> {
-    if (!this.user) {
+    const user = this.user;
+    if (!user) {
       await refresher?.complete();
       return;
     }
-    try {
-      const reply = await this.notifyService.getNotifications(this.user, {
-        types: this.notifyService.notificationTypes,
-        page: 0,
-        count: 15,
-      });
-      this.notifications = (reply.data ?? []) as NotificationRow[];
-      this.PAGE = 0;
-      this.noMoreNotes = false;
-      if (refresher) setTimeout(() => void refresher.complete(), REFRESH_END_DELAY);
-      this.notsLoading = false;
-      if (this.shown) this.markRead();
-    } catch (err) {
-      this.logger.log('notifications not loaded ', err);
-      void this.errorHandler.handleAPIError(err);
+    const reply = await this.loader.load(() =>
+      this.notifyService.getNotifications(user, { types: this.notifyService.notificationTypes, page: 0, count: 15 }),
+    );
+    if (!reply) {
+      // Failed, or overtaken by a newer reload (which then speaks for itself).
+      if (this.loader.failed) {
+        this.notsLoading = false;
+        this.logger.log('notifications not loaded ', statusOf(this.loader.error) ?? 'no status');
+        void this.errorHandler.handleAPIError(this.loader.error);
+      }
       await refresher?.complete();
-      this.notsLoading = false;
+      return;
     }
+    this.notsLoading = false;
+    this.notifications = (reply.data ?? []) as NotificationRow[];
+    this.PAGE = 0;
+    this.noMoreNotes = false;
+    if (refresher) setTimeout(() => void refresher.complete(), REFRESH_END_DELAY);
+    if (this.shown) this.markRead();
+  }
+
+  /** "Try again" after the first page did not load. */
+  retry(): Promise<void> {
+    return this.updateNotifications();
   }
 
   private markRead(): void {
@@ -213,14 +231,14 @@ export class NotificationsPage {
   /** Opens what a row is about. */
   async go(item: NotificationRow): Promise<void> {
     this.feed = this.user?.feed ?? [];
-    const how = { nav: this.nav, toasts: this.toasts, logger: this.logger };
+    if (item.type === 'NewFollow') return this.goToProfile(item.actor);
     if (item.post?._id) {
       let post: FeedPost | undefined;
       try {
         post = (await this.feedService.getPost<FeedPost>(item.post._id, { _id: this.user?._id ?? '' })).result?.[0];
       } catch (err) {
-        this.logger.log('notification post not fetched ', err);
-        const gone = (err as { status?: number } | null)?.status === 404;
+        this.logger.log('notification post not fetched ', item.post._id, statusOf(err) ?? 'no status');
+        const gone = isNotFound(err);
         await this.alert(
           gone ? 'Post has been deleted' : 'Some error getting post.',
           gone ? 'Sorry about that.' : 'Please try again later.',
@@ -238,17 +256,34 @@ export class NotificationsPage {
       this.post = post;
       if (!POST_KINDS.has(item.type ?? '')) return;
       item.unread = false;
-      await openPage(how, 'SpecificPostPage', { post, feed: this.feed, comment: false });
+      // The post and the member's cached feed go to the page, never into the log.
+      this.logger.log('opens ', 'SpecificPostPage', { post: post._id });
+      await this.nav.push('SpecificPostPage', { post, feed: this.feed, comment: false });
       return;
     }
     const target = targetOf(item);
     if (!target) return;
     item.unread = false;
+    const how = { nav: this.nav, toasts: this.toasts, logger: this.logger };
     await openPage(how, target.page, target.params);
+  }
+
+  /** The picture of a person's row, and a follow row, open that person's profile. */
+  async goToProfile(person: NotificationPerson | undefined): Promise<void> {
+    if (!person?._id) return;
+    await this.nav.push('UserProfilePage', { user: person });
+  }
+
+  /** Whose profile the row's picture opens; none on team rows and workout reminders. */
+  profileOf(item: NotificationRow): NotificationPerson | undefined {
+    if (TEAM_KINDS.has(item.type ?? '') || item.type === 'WorkoutReminder') return undefined;
+    const person = pictureOf(item);
+    return person?._id ? person : undefined;
   }
 
   /** The heading opens a post row; team and reminder rows open on the whole row. */
   headingOpens(item: NotificationRow): boolean {
+    if (item.type === 'NewFollow') return !!item.actor?._id;
     return POST_KINDS.has(item.type ?? '') && !!item.post?._id;
   }
 

@@ -6,16 +6,22 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { Camera } from '../../platform/camera';
-import { FakeAppLifecycle, createPlatformFakes, providePlatformFakes } from '../../testing/fakes';
+import { FakeAppLifecycle, FakeToastController, createPlatformFakes, providePlatformFakes } from '../../testing/fakes';
+import { FeedService } from '../../services/feed.service';
+import { flushMicrotasks } from '../../testing/core-testbed';
+import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
 import { NavService } from '../../services/nav.service';
 import { ProfileService, type ProfileSummary } from '../../services/profile.service';
-import { UserProfilePage, youtubeEmbedOf } from './user-profile.page';
+import { PICTURE_FAILED, UserProfilePage, youtubeEmbedOf } from './user-profile.page';
 
 describe('UserProfilePage', () => {
   let page: UserProfilePage;
   let push: ReturnType<typeof vi.fn>;
 
+  let toasts: FakeToastController;
+
   beforeEach(() => {
+    toasts = new FakeToastController();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     push = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
@@ -24,10 +30,17 @@ describe('UserProfilePage', () => {
         ...providePlatformFakes(createPlatformFakes()),
         { provide: NavService, useValue: { push } },
         { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
-        ...[Camera, ModalController, AlertController, LoadingController, ToastController].map((c) => ({
-          provide: c,
-          useValue: {},
-        })),
+        ...[Camera, ModalController, LoadingController].map((c) => ({ provide: c, useValue: {} })),
+        { provide: ToastController, useValue: toasts },
+        {
+          provide: AlertController,
+          // "Yes" on every question.
+          useValue: {
+            create: async (o: { buttons?: { text: string; handler?: () => void }[] }) => ({
+              present: async () => o.buttons?.find((b) => b.text === 'Yes')?.handler?.(),
+            }),
+          },
+        },
       ],
     });
     page = TestBed.runInInjectionContext(() => new UserProfilePage());
@@ -63,6 +76,7 @@ describe('UserProfilePage', () => {
     expect([page.following, page.user.messageable]).toEqual([true, true]);
     await done;
     expect([page.following, page.user.messageable, page.user.num_followers]).toEqual([false, false, 4]);
+    expect(toasts.toasts).toHaveLength(1);
   });
 
   it('counts a follow and an unfollow only when the server accepts them', async () => {
@@ -83,5 +97,40 @@ describe('UserProfilePage', () => {
     [42, undefined],
   ])('makes the video id %j into %s', (id, address) => {
     expect(youtubeEmbedOf(id)).toBe(address);
+  });
+
+  it('keeps a gallery tile whose deletion the server refused, and says so', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(TestBed.inject(FeedService), 'delete').mockRejectedValue(new Error('500'));
+    const entry = { _id: 'g1', href: { feed: 'g1.jpg' }, post: { _id: 'p1' } };
+    page.user = { _id: 'me', gallery: [entry] };
+    await page.deleteGalleryPost(entry);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.gallery).toEqual([entry]);
+    expect(toasts.toasts).toHaveLength(1);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['avatar', () => [page.user!.avatar_url, page.viewer!.avatar_url], ['old.jpg', 'old.jpg']],
+    ['cover', () => [page.user!.cover_photo_url, page.coverBgPosition], ['old-cover.jpg', 'center']],
+  ] as const)('a failed %s upload shows the old picture again and says why', async (cut, shown, before) => {
+    page.user = { _id: 'me', avatar_url: 'old.jpg', cover_photo_url: 'old-cover.jpg' };
+    page.viewer = { _id: 'me', avatar_url: 'old.jpg' };
+    const internals = page as unknown as Record<string, unknown>;
+    internals['overlay'] = async () => ({ dismiss: async () => true });
+    let during: readonly unknown[] = [];
+    internals['send'] = async (_asset: PhotoAsset, onReady: () => void) => {
+      onReady();
+      during = shown();
+      return false;
+    };
+    const asset = { photoURL: 'new.jpg', cut, previewWidth: 100, previewHeight: 50, previewX: 10 } as PhotoAsset;
+    await (cut === 'avatar' ? page.triggerAvatarCropper(asset) : page.triggerCoverCropper(asset));
+    await flushMicrotasks();
+    expect(during[0]).toBe('new.jpg');
+    expect(shown()).toEqual(before);
+    expect(toasts.toasts.map((t) => t.options['message'])).toEqual([PICTURE_FAILED]);
+    expect(page.uploadingAvatar).toBe(false);
   });
 });

@@ -20,14 +20,17 @@ import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { StatusBar } from '../../platform/status-bar';
 import { cssUrl } from '../../pipes/css-url';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { deviceZone } from '../../pipes/zoned-time';
 import { AssetService, type PhotoRecord, type UploadEvent } from '../../services/asset.service';
 import { FeedService } from '../../services/feed.service';
+import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
+import { FetchAheadPager } from '../../services/pager';
 import type { PostFields } from '../../services/post';
 import {
   ProfileService,
@@ -38,6 +41,7 @@ import {
 } from '../../services/profile.service';
 import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
+import { WriteService } from '../../services/write.service';
 import { FeedDisplayComponent } from '../feed/feed-display/feed-display.component';
 import { LOADING_IMAGE, showSignInLoader } from '../login/sign-in-loader';
 import { activityDays, type DayView } from './activity/activity-format';
@@ -50,6 +54,8 @@ const PAGE_SIZE = 10;
 const REMOVE_AFTER = 310;
 const REFRESH_DELAY = 2000;
 const CROP_DELAY = 500;
+/** What the member reads when a new picture did not upload. */
+export const PICTURE_FAILED = "Your picture wasn't saved. Check your connection and try again.";
 const NO_ACTIVITY_KINDS = new Set(['Location', 'Organization', 'Company']);
 
 /** The shown name of an account: first and last name, or the account's name. */
@@ -77,6 +83,7 @@ export function youtubeEmbedOf(id: unknown): string | undefined {
     IonInfiniteScrollContent,
     FeedDisplayComponent,
     ProfileAboutComponent,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
   templateUrl: './user-profile.page.html',
@@ -99,6 +106,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   private readonly statusBar = inject(StatusBar);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   /** The account to show; replaced by its full profile when that arrives. */
   @Input() user?: ProfileSummary;
@@ -120,9 +128,12 @@ export class UserProfilePage implements OnInit, OnDestroy {
   youtubeLink?: string;
   metric = 'fahrenheit';
   activeTab: ProfileTab = 'posts';
-  upcomingFeed?: PostFields[];
-  noMorePosts = false;
-  finishedScroll = false;
+  /** The profile's posts: page 0 comes with the profile, later pages are fetched one ahead. */
+  readonly pager = new FetchAheadPager<PostFields>(() => Promise.reject(new Error('no profile yet')), {
+    idOf: (post) => post._id,
+  });
+  /** The full profile; a failure shows in place of the tabs with "Try again". */
+  readonly profileLoader = new Loader<ProfileSummary>(() => Promise.reject(new Error('no profile yet')));
   fromWellnessFeed = false;
   originType?: string;
   textLimit = TEXT_LIMIT;
@@ -133,7 +144,6 @@ export class UserProfilePage implements OnInit, OnDestroy {
   coverBgSize = 'cover';
   avatarBgPosition = 'center';
   avatarBgSize = 'cover';
-  private pageCounter = 0;
   /** Set when the page has left the stack; replies that arrive later change nothing. */
   private gone = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -180,7 +190,6 @@ export class UserProfilePage implements OnInit, OnDestroy {
     };
     this.fromWellnessFeed = this.source === 'wellness_feed';
     this.originType = this.type;
-    this.pageCounter = 0;
     this.feedService.updateTimeStamps.emit();
     this.activeTab = 'posts';
     void this.load();
@@ -190,6 +199,13 @@ export class UserProfilePage implements OnInit, OnDestroy {
     this.gone = true;
     for (const t of this.timers) clearTimeout(t);
     for (const s of this.uploads) s.unsubscribe();
+    this.pager.cancel();
+    this.profileLoader.cancel();
+  }
+
+  /** "No more posts": the last page is shown. */
+  get finishedScroll(): boolean {
+    return this.pager.done;
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -241,9 +257,9 @@ export class UserProfilePage implements OnInit, OnDestroy {
   private async loadProfile(): Promise<void> {
     const shown = this.user!;
     this.profileQuery = { ref: this.viewer?.__t || 'Consumer', viewer: this.viewer?._id, _id: shown._id };
-    const reply = await this.profiles.get({ handle: shown.handle }, this.profileQuery);
+    const reply = await this.profileLoader.load(() => this.profiles.get({ handle: shown.handle }, this.profileQuery));
     if (this.gone) return;
-    reply.profile_feed = reply.feed?.result ?? [];
+    if (!reply) throw new Error(`profile not loaded: ${this.profileLoader.message}`);
     if (!reply.avatar_url) {
       reply.avatar_url = reply.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar;
     }
@@ -258,8 +274,28 @@ export class UserProfilePage implements OnInit, OnDestroy {
       this.noActivityTab = true;
       this.noAboutTab = !this.youtubeLink && aboutListsEmpty(reply.about);
     }
-    this.pageCounter = 1;
-    await this.fetchAhead();
+    await this.startPosts(reply);
+  }
+
+  /** "Try again" after the profile did not load. */
+  async retryProfile(): Promise<void> {
+    this.profileLoaded = false;
+    this.feedLoaded = false;
+    await this.load();
+  }
+
+  /** Page 0 of the posts as the profile reply brought it; the page after is fetched at once. */
+  private async startPosts(reply: ProfileSummary): Promise<void> {
+    const shown = reply;
+    const first = { items: reply.feed?.result ?? [], last: !!reply.feed?.pagination?.lastPage };
+    await this.pager.start(async (page) => {
+      if (page === 0) return first;
+      const next = await this.profiles.getFeed(
+        { handle: shown.handle },
+        { ref: 'Consumer', page, count: PAGE_SIZE, viewer: this.viewer?._id, viewer_ref: this.viewer?.ref },
+      );
+      return { items: next.result ?? [], last: !!next.pagination?.lastPage };
+    });
   }
 
   private async loadActivity(): Promise<void> {
@@ -286,44 +322,11 @@ export class UserProfilePage implements OnInit, OnDestroy {
     }
   }
 
-  /** Requests the next page of posts and keeps it back until the member reaches the end. */
-  private async fetchAhead(): Promise<void> {
-    const shown = this.user!;
-    const page = await this.profiles.getFeed(
-      { handle: shown.handle },
-      {
-        ref: 'Consumer',
-        page: this.pageCounter,
-        count: PAGE_SIZE,
-        viewer: this.viewer?._id,
-        viewer_ref: this.viewer?.ref,
-      },
-    );
-    if (this.gone) return;
-    this.upcomingFeed = page.result ?? [];
-    if (page.pagination?.lastPage) this.noMorePosts = true;
-  }
-
+  /** The bottom of the list: the page fetched ahead shows and the one after it is asked for. */
   async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
-    this.pageCounter++;
-    const stash = this.upcomingFeed;
-    if (!stash) {
-      await event.target.complete();
-      return;
-    }
-    this.upcomingFeed = undefined;
-    this.user!.profile_feed = [...(this.user!.profile_feed ?? []), ...stash];
-    if (this.noMorePosts) {
-      this.finishedScroll = true;
-      event.target.disabled = true;
-      await event.target.complete();
-      return;
-    }
-    try {
-      await this.fetchAhead();
-    } catch (err) {
-      this.logger.log('next posts not loaded', err);
-    }
+    await this.pager.more();
+    if (this.gone) return;
+    if (this.pager.done) event.target.disabled = true;
     await event.target.complete();
   }
 
@@ -341,39 +344,48 @@ export class UserProfilePage implements OnInit, OnDestroy {
     }
   }
 
+  /** Shows as followed at once; a refusal puts the button and Message back and says so. */
   async follow(): Promise<void> {
     const shown = this.user;
-    if (!shown || !this.viewer) return;
+    const viewer = this.viewer;
+    if (!shown || !viewer) return;
     const messageableBefore = shown.messageable;
-    shown.my_follow_status = 'accepted';
-    if (shown.is_following_me) shown.messageable = true;
-    try {
-      await this.profiles.createFollowing(shown, shown.ref, this.viewer);
-      shown.num_followers = (shown.num_followers ?? 0) + 1;
-      if (this.fromWellnessFeed) this.feedService.feedLoaded = false;
-    } catch (err) {
-      // A refused follow leaves the profile as it was before the tap.
-      delete shown.my_follow_status;
-      shown.messageable = messageableBefore;
-      this.logger.log('follow refused', err);
-    }
+    const result = await this.writes.run(
+      `follow:${shown._id ?? ''}`,
+      () => this.profiles.createFollowing(shown, shown.ref, viewer),
+      {
+        apply: () => {
+          shown.my_follow_status = 'accepted';
+          if (shown.is_following_me) shown.messageable = true;
+        },
+        rollback: () => {
+          delete shown.my_follow_status;
+          shown.messageable = messageableBefore;
+        },
+      },
+    );
+    if (!result.ok) return;
+    shown.num_followers = (shown.num_followers ?? 0) + 1;
+    if (this.fromWellnessFeed) this.feedService.feedLoaded = false;
   }
 
   async unfollow(): Promise<void> {
     const shown = this.user;
     if (!shown) return;
     const messageableBefore = shown.messageable;
-    shown.messageable = false;
-    delete shown.my_follow_status;
-    try {
-      await this.profiles.removeFollowing(shown);
-      shown.num_followers = Math.max(0, (shown.num_followers ?? 0) - 1);
-      if (this.fromWellnessFeed) this.feedService.feedLoaded = false;
-    } catch (err) {
-      shown.my_follow_status = 'accepted';
-      shown.messageable = messageableBefore;
-      this.logger.log('unfollow refused', err);
-    }
+    const result = await this.writes.run(`follow:${shown._id ?? ''}`, () => this.profiles.removeFollowing(shown), {
+      apply: () => {
+        shown.messageable = false;
+        delete shown.my_follow_status;
+      },
+      rollback: () => {
+        shown.my_follow_status = 'accepted';
+        shown.messageable = messageableBefore;
+      },
+    });
+    if (!result.ok) return;
+    shown.num_followers = Math.max(0, (shown.num_followers ?? 0) - 1);
+    if (this.fromWellnessFeed) this.feedService.feedLoaded = false;
   }
 
   goToSettings(): void {
@@ -417,20 +429,25 @@ export class UserProfilePage implements OnInit, OnDestroy {
         { text: 'No', role: 'cancel' },
         {
           text: 'Yes',
-          handler: () => {
-            if (entry.post?._id) {
-              this.feedService
-                .delete(entry.post as PostFields)
-                .catch((err: unknown) => this.logger.log('gallery post not deleted', err));
-            }
-            this.later(() => {
-              if (this.user?.gallery) this.user.gallery = this.user.gallery.filter((g) => g !== entry);
-            }, REMOVE_AFTER);
-          },
+          handler: () => void this.removeGalleryPost(entry),
         },
       ],
     });
     await alert.present();
+  }
+
+  /** The tile leaves only once the server has deleted its post; a refusal keeps it and says so. */
+  private async removeGalleryPost(entry: ProfileGalleryEntry): Promise<void> {
+    const post = entry.post;
+    if (!post?._id) {
+      this.logger.log('gallery picture without a post; nothing to delete', entry._id);
+      return;
+    }
+    const result = await this.writes.run(`delete-post:${post._id}`, () => this.feedService.delete(post as PostFields));
+    if (!result.ok) return;
+    this.later(() => {
+      if (this.user?.gallery) this.user.gallery = this.user.gallery.filter((g) => g !== entry);
+    }, REMOVE_AFTER);
   }
 
   // Picture editing
@@ -552,10 +569,12 @@ export class UserProfilePage implements OnInit, OnDestroy {
   async triggerAvatarCropper(asset: PhotoAsset): Promise<void> {
     this.uploadingAvatar = true;
     const loading = await this.overlay();
+    const shown = this.user!;
+    const before = { url: shown.avatar_url, asset: shown.assets?.avatar, viewer: this.viewer?.avatar_url };
     let refreshed = false;
+    let ok = false;
     try {
-      const ok = await this.send(asset, () => {
-        const shown = this.user!;
+      ok = await this.send(asset, () => {
         if (shown.assets?.avatar) shown.assets.avatar = asset;
         shown.avatar_url = asset.photoURL;
         if (this.viewer) this.viewer.avatar_url = asset.photoURL;
@@ -566,8 +585,6 @@ export class UserProfilePage implements OnInit, OnDestroy {
         await this.users.cacheUser(reply.me as User);
         await this.refreshProfile();
         refreshed = true;
-      } else if (!ok) {
-        this.logger.log('avatar upload failed');
       }
     } catch (err) {
       this.logger.log('avatar not changed', err);
@@ -575,6 +592,14 @@ export class UserProfilePage implements OnInit, OnDestroy {
       await loading.dismiss().catch(() => undefined);
       if (!refreshed) this.uploadingAvatar = false;
     }
+    if (ok || this.gone) return;
+    // The upload did not go through: the old picture again, and the member is told.
+    if (shown.assets && 'avatar' in shown.assets) shown.assets.avatar = before.asset;
+    shown.avatar_url = before.url;
+    if (this.viewer) this.viewer.avatar_url = before.viewer;
+    this.avatarBgPosition = 'center';
+    this.avatarBgSize = 'cover';
+    await this.writes.tell(undefined, PICTURE_FAILED);
   }
 
   /** The profile again after a new avatar; the page shows it a little later, once the cuts exist. */
@@ -584,7 +609,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
       const reply = await this.profiles.get({ handle: shown.handle }, this.profileQuery);
       this.later(() => {
         Object.assign(shown, reply);
-        shown.profile_feed = reply.feed?.result ?? [];
+        void this.startPosts(shown);
         this.uploadingAvatar = false;
       }, REFRESH_DELAY);
     } catch (err) {
@@ -594,6 +619,8 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   async triggerCoverCropper(asset: PhotoAsset): Promise<void> {
+    const position = this.coverBgPosition;
+    const size = this.coverBgSize;
     const w = Number(asset.previewWidth);
     const h = Number(asset.previewHeight);
     if (w > 0 && h > 0) {
@@ -606,17 +633,25 @@ export class UserProfilePage implements OnInit, OnDestroy {
       this.coverBgSize = `${displayWidth}px ${displayHeight}px`;
     }
     const loading = await this.overlay();
+    const shown = this.user!;
+    const before = { url: shown.cover_photo_url, asset: shown.assets?.cover_photo, position, size };
+    let ok = false;
     try {
-      const ok = await this.send(asset, () => {
-        const shown = this.user!;
+      ok = await this.send(asset, () => {
         if (shown.assets?.cover_photo) shown.assets.cover_photo = asset as unknown as Record<string, unknown>;
         shown.cover_photo_url = asset.photoURL;
       });
-      if (!ok) this.logger.log('cover upload failed');
     } catch (err) {
       this.logger.log('cover not changed', err);
     } finally {
       await loading.dismiss().catch(() => undefined);
     }
+    if (ok || this.gone) return;
+    // The upload did not go through: the old cover again, where it was, and the member is told.
+    if (shown.assets && 'cover_photo' in shown.assets) shown.assets.cover_photo = before.asset;
+    shown.cover_photo_url = before.url;
+    this.coverBgPosition = before.position;
+    this.coverBgSize = before.size;
+    await this.writes.tell(undefined, PICTURE_FAILED);
   }
 }

@@ -11,17 +11,21 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedService } from '../../../services/feed.service';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { uiFor, type Comment, type PostFields, type PostPerson } from '../../../services/post';
 import { UserService, type User } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 
 /** The comments of one post: read, write, and delete the ones the member may delete. */
 @Component({
@@ -41,6 +45,8 @@ import { UserService, type User } from '../../../services/user.service';
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
+    IonSpinner,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
   templateUrl: './comment.page.html',
@@ -54,6 +60,7 @@ export class CommentPage implements OnInit, AfterViewInit {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   @Input() post?: PostFields;
   @Input() user?: User | null;
@@ -69,6 +76,10 @@ export class CommentPage implements OnInit, AfterViewInit {
   commentText = '';
   activeIdx = -1;
   readonly env = environment;
+  /** The post, when only its id came: its comments are shown once it is here. */
+  readonly loader = new Loader<PostFields>(() => Promise.reject(new Error('nothing to load')), {
+    notFoundMessage: 'This post has been deleted.',
+  });
   /** Comments written here whose stored id has not come back yet. */
   private readonly pending = new WeakMap<Comment, Promise<void>>();
 
@@ -94,13 +105,20 @@ export class CommentPage implements OnInit, AfterViewInit {
       void this.nav.pop();
       return;
     }
-    try {
-      const loaded = (await this.feedService.getPost(given._id, this.viewer ?? {})).result?.[0];
-      if (loaded) loaded.ui ??= uiFor(loaded, this.viewer?._id);
-      this.current = loaded;
-    } catch (err) {
-      this.logger.log('some error getting post', err);
-    }
+    const id = given._id;
+    const loaded = await this.loader.load(async () => {
+      const post = (await this.feedService.getPost(id, this.viewer ?? {})).result?.[0];
+      if (!post) throw Object.assign(new Error('post missing from its reply'), { status: 404 });
+      return post;
+    });
+    if (!loaded) return;
+    loaded.ui ??= uiFor(loaded, this.viewer?._id);
+    this.current = loaded;
+  }
+
+  /** "Try again" after the post did not load. */
+  retry(): void {
+    void this.initComments();
   }
 
   ngAfterViewInit(): void {
@@ -142,34 +160,60 @@ export class CommentPage implements OnInit, AfterViewInit {
     if (area && tool) tool.style.height = `${area.scrollHeight + 25}px`;
   }
 
+  /** A tap outside the writing tool puts the keyboard away; what the member typed stays. */
   closeKeyboard(event?: Event): void {
     if (event && this.tool?.nativeElement.contains(event.target as Node)) return;
     this.field?.nativeElement.blur();
-    this.commentText = '';
   }
 
+  get sending(): boolean {
+    return this.writes.busy(this.sendKey());
+  }
+
+  private sendKey(post = this.current): string {
+    return `comment:${post?._id ?? ''}`;
+  }
+
+  /**
+   * Lists the comment at once and clears the field; a refusal or failure takes it out again, says so
+   * and gives the text back to the field. A second Send while it is on its way sends nothing.
+   */
   async comment(text: string, post: PostFields | undefined): Promise<void> {
     if (!text || !post || !this.viewer) return;
+    const viewer = this.viewer;
     this.field?.nativeElement.blur();
     const entry: Comment = {
       messagetext: text,
-      creator: this.viewer as PostPerson,
+      creator: viewer as PostPerson,
       created_at: new Date().toISOString(),
     };
-    const sent = this.feedService
-      .comment(text, post, this.viewer as PostPerson)
-      .then((reply) => {
-        // The stored comment's id, so that deleting this comment later names it.
-        if (reply?.comment?._id) entry._id = reply.comment._id;
-      })
-      .catch((err: unknown) => this.logger.log('Error with commenting', err));
-    this.pending.set(entry, sent);
-    post.comments ??= [];
-    post.comments.push(entry);
-    post.ui ??= {};
-    post.ui.commented = true;
-    this.commentText = '';
-    setTimeout(() => void this.content?.scrollToBottom(300));
+    const commentedBefore = post.ui?.commented;
+    let stored!: () => void;
+    this.pending.set(entry, new Promise<void>((resolve) => (stored = resolve)));
+    const result = await this.writes.run(
+      this.sendKey(post),
+      () => this.feedService.comment(text, post, viewer as PostPerson),
+      {
+        apply: () => {
+          post.comments ??= [];
+          post.comments.push(entry);
+          post.ui ??= {};
+          post.ui.commented = true;
+          this.commentText = '';
+          setTimeout(() => void this.content?.scrollToBottom(300));
+        },
+        rollback: () => {
+          const at = post.comments?.indexOf(entry) ?? -1;
+          if (at >= 0) post.comments!.splice(at, 1);
+          if (post.ui) post.ui.commented = commentedBefore;
+          // The text comes back unless the member has started another one meanwhile.
+          if (!this.commentText) this.commentText = text;
+        },
+      },
+    );
+    // The stored comment's id, so that deleting this comment later names it.
+    if (result.ok && result.value?.comment?._id) entry._id = result.value.comment._id;
+    stored();
   }
 
   async deleteComment(post: PostFields | undefined, comment: Comment, index: number): Promise<void> {
@@ -179,27 +223,29 @@ export class CommentPage implements OnInit, AfterViewInit {
       message: "You won't be able to undo this action.",
       buttons: [
         { text: 'No', role: 'cancel', handler: () => void this.list?.closeSlidingItems() },
-        { text: 'Yes', handler: () => this.removeComment(post, comment, index) },
+        { text: 'Yes', handler: () => void this.removeComment(post, comment, index) },
       ],
     });
     await alert.present();
   }
 
-  private removeComment(post: PostFields, comment: Comment, index: number): void {
+  /** The comment leaves the list only once the server has deleted it; a refusal keeps it and says so. */
+  private async removeComment(post: PostFields, comment: Comment, _index: number): Promise<void> {
     // A comment still on its way is deleted once the server has named it.
-    void (this.pending.get(comment) ?? Promise.resolve()).then(() => {
-      if (!comment._id) return this.logger.log('comment was never stored; nothing to delete');
-      this.feedService
-        .deleteComment(post, comment)
-        .catch((err: unknown) => this.logger.log('error with deleting...', err));
-    });
-    setTimeout(() => {
-      post.comments?.splice(index, 1);
-      if (!post.comments?.length && post.ui) post.ui.commented = false;
-    }, 300);
-    setTimeout(() => {
-      if (post.ui) post.ui.commented = !!post.comments?.some((c) => c.creator?._id === this.viewer?._id);
-    }, 1000);
+    await this.pending.get(comment);
+    if (!post.comments?.includes(comment)) return;
+    if (!comment._id) {
+      this.logger.log('comment was never stored; nothing to delete');
+      return;
+    }
+    const result = await this.writes.run(`delete-comment:${comment._id}`, () =>
+      this.feedService.deleteComment(post, comment),
+    );
+    void this.list?.closeSlidingItems();
+    if (!result.ok) return;
+    const at = post.comments.indexOf(comment);
+    if (at >= 0) post.comments.splice(at, 1);
+    if (post.ui) post.ui.commented = post.comments.some((c) => c.creator?._id === this.viewer?._id);
   }
 
   goToProfile(who: PostPerson | undefined): void {

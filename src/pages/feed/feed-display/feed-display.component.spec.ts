@@ -1,10 +1,13 @@
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkOpener } from '../../../platform/link-opener';
 import { FeedService } from '../../../services/feed.service';
 import { NavService } from '../../../services/nav.service';
 import type { PostFields } from '../../../services/post';
+import { WriteService } from '../../../services/write.service';
 import { setupCoreTestBed, flushMicrotasks } from '../../../testing/core-testbed';
 import { FeedDisplayComponent } from './feed-display.component';
 
@@ -57,6 +60,33 @@ describe('the post list', () => {
     expect(ids()).toEqual(['new', 'a', 'b', 'd', 'e']);
     expect(feed.hide).toHaveBeenCalledWith(third, list.user);
   });
+
+  it.each([
+    ['hidePost', 'hide'],
+    ['deletePost', 'delete'],
+  ] as const)(
+    '%s refused: the card opens again, the post stays listed, and the member is told',
+    async (action, call) => {
+      const tell = vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
+      vi.spyOn(feed, call).mockRejectedValue(new HttpErrorResponse({ status: 500 }));
+      vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(
+        async (o) =>
+          ({
+            present: async () => {
+              const yes = (o?.buttons as { text: string; handler?: () => void }[]).find((b) => b.text === 'Yes');
+              yes?.handler?.();
+            },
+          }) as unknown as HTMLIonAlertElement,
+      );
+      list.feed = [{ _id: 'a', isMine: true }, { _id: 'b' }];
+      chosen = action;
+      await list.triggerPostOptions(list.feed[0], 0);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ids()).toEqual(['a', 'b']);
+      expect(list.feed[0].visibility).toBeUndefined();
+      expect(tell).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each<[string, string[] | undefined, string | undefined, PostFields, string[]]>([
     ['an own post', undefined, undefined, { isMine: true }, ['Hide Post', 'Delete']],

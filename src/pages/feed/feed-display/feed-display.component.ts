@@ -16,6 +16,7 @@ import { NavService } from '../../../services/nav.service';
 import { buildShare, type PostFields, type PostPerson } from '../../../services/post';
 import { ProfileService } from '../../../services/profile.service';
 import { TrainingService } from '../../../services/training.service';
+import { WriteService } from '../../../services/write.service';
 import type { User } from '../../../services/user.service';
 import { FOLD_LIMIT, cardBlocks, toggleFold } from './post-blocks';
 import { PostCardComponent, type PostCardHost } from './post-card.component';
@@ -49,6 +50,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
   private readonly alerts = inject(AlertController);
   private readonly links = inject(LinkOpener);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   @Input() feed: PostFields[] | undefined = [];
   @Input() activeTab?: string;
@@ -153,8 +155,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
     if (post.isMine || this._isMeAsADPAdmin()) options.push({ action: 'deletePost', name: 'Delete' });
     const choice = await this.modal<ActionSheetResult>('QvCustomActionSheet', { options });
     if (choice?.action === 'hidePost') {
-      this.removeCard(post);
-      this.feedService.hide(post, this.user ?? {}).catch((err: unknown) => this.logger.log('some error hiding', err));
+      await this.removeCard(post, 'hide', () => this.feedService.hide(post, this.user ?? {}));
     } else if (choice?.action === 'deletePost') {
       await this.confirmDelete(post);
     }
@@ -166,26 +167,32 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
       message: "You won't be able to undo this action.",
       buttons: [
         { text: 'No', role: 'cancel' },
-        {
-          text: 'Yes',
-          handler: () => {
-            this.removeCard(post);
-            this.feedService.delete(post).catch((err: unknown) => this.logger.log('error with deleting...', err));
-          },
-        },
+        { text: 'Yes', handler: () => void this.removeCard(post, 'delete', () => this.feedService.delete(post)) },
       ],
     });
     await alert.present();
   }
 
-  /** Collapses the card, then takes the post itself out (not whatever sits at its old index by then). */
-  private removeCard(post: PostFields): void {
-    post.visibility = 'hide';
+  /**
+   * Collapses the card while the server is asked; the post leaves the list (the post itself, not
+   * whatever sits at its old index by then) only once the server agreed, else the card opens again.
+   */
+  private async removeCard(post: PostFields, what: 'hide' | 'delete', send: () => Promise<unknown>): Promise<void> {
     const list = this.feed;
-    setTimeout(() => {
-      const at = list?.indexOf(post) ?? -1;
-      if (at >= 0) list!.splice(at, 1);
-    }, REMOVE_AFTER);
+    const visibility = post.visibility;
+    const started = Date.now();
+    const result = await this.writes.run(`${what}-post:${post._id ?? ''}`, send, {
+      apply: () => (post.visibility = 'hide'),
+      rollback: () => (post.visibility = visibility),
+    });
+    if (!result.ok) return;
+    setTimeout(
+      () => {
+        const at = list?.indexOf(post) ?? -1;
+        if (at >= 0) list!.splice(at, 1);
+      },
+      Math.max(0, REMOVE_AFTER - (Date.now() - started)),
+    );
   }
 
   _isMeAsADPAdmin(): boolean {

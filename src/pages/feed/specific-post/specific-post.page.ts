@@ -4,6 +4,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -11,6 +12,7 @@ import type {
   ActionSheetOption,
   ActionSheetResult,
 } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../environments/environment';
 import { Clipboard } from '../../../platform/clipboard';
 import { DeviceInfo } from '../../../platform/device-info';
@@ -18,6 +20,7 @@ import { KeyValueStore } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
 import { StatusBar } from '../../../platform/status-bar';
 import { FeedService } from '../../../services/feed.service';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
@@ -25,6 +28,7 @@ import { NotifyService } from '../../../services/notify.service';
 import { buildShare, uiFor, type PostFields, type PostPerson } from '../../../services/post';
 import { TrainingService } from '../../../services/training.service';
 import type { User } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 import { FOLD_LIMIT, toggleFold } from '../feed-display/post-blocks';
 import { PostCardComponent, type PostCardHost } from '../feed-display/post-card.component';
 
@@ -33,7 +37,17 @@ const REMOVE_AFTER = 310;
 /** One post on a page of its own, with the card's actions, copy link and share. */
 @Component({
   selector: 'page-specific-post',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PostCardComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    LoadFailedComponent,
+    PostCardComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -46,12 +60,21 @@ const REMOVE_AFTER = 310;
         <div class="feed-display single" [class.hide]="current.visibility === 'hide'">
           <qv-post-card [post]="current" [host]="this" [single]="true"></qv-post-card>
         </div>
+      } @else if (loader.failed) {
+        <qv-load-failed [message]="loader.message" (retry)="retry()"></qv-load-failed>
+      } @else {
+        <div class="loading"><ion-spinner name="crescent" aria-label="Loading the post"></ion-spinner></div>
       }
     </ion-content>
   `,
   styles: `
     ion-content {
       --background: #f2f2f2;
+    }
+    .loading {
+      display: flex;
+      justify-content: center;
+      padding: 40px 0;
     }
     .feed-display {
       background: #fff;
@@ -74,6 +97,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly writes = inject(WriteService);
 
   @Input() post?: PostFields;
   @Input() feed?: PostFields[];
@@ -81,6 +105,10 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   current?: PostFields;
   viewer: User | null = null;
   loading = true;
+  /** The post, when only its id came (a notification, a link). */
+  readonly loader = new Loader<PostFields>(() => Promise.reject(new Error('nothing to load')), {
+    notFoundMessage: 'This post has been deleted.',
+  });
   postLimit = FOLD_LIMIT;
   expanded = false;
 
@@ -104,17 +132,26 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
       return;
     }
     this.viewer = await this.storedMember();
-    if (!this.viewer) return;
-    try {
-      const reply = await this.feedService.getPost(given._id, this.viewer);
-      const loaded = reply.result?.[0];
-      if (!loaded) return;
-      this.markViewer(loaded, this.viewer, false);
-      this.current = loaded;
-      this.loading = false;
-    } catch (err) {
-      this.logger.log('some error getting post', err);
+    const viewer = this.viewer;
+    if (!viewer) {
+      this.logger.error('single post: no member stored');
+      return;
     }
+    const id = given._id;
+    const loaded = await this.loader.load(async () => {
+      const post = (await this.feedService.getPost(id, viewer)).result?.[0];
+      if (!post) throw Object.assign(new Error('post missing from its reply'), { status: 404 });
+      return post;
+    });
+    if (!loaded) return;
+    this.markViewer(loaded, viewer, false);
+    this.current = loaded;
+    this.loading = false;
+  }
+
+  /** "Try again" after the post did not load. */
+  retry(): void {
+    void this.ngOnInit();
   }
 
   ngAfterViewInit(): void {
@@ -216,20 +253,25 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
       message: "You won't be able to undo this action.",
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this.deletePost(post) },
+        { text: 'Yes', handler: () => void this.deletePost(post) },
       ],
     });
     await alert.present();
   }
 
-  private deletePost(post: PostFields): void {
-    post.visibility = 'hide';
+  /** The page closes and the post leaves the list only once the server has deleted it. */
+  private async deletePost(post: PostFields): Promise<void> {
+    const visibility = post.visibility;
+    const result = await this.writes.run(`delete-post:${post._id ?? ''}`, () => this.feedService.delete(post), {
+      apply: () => (post.visibility = 'hide'),
+      rollback: () => (post.visibility = visibility),
+    });
+    if (!result.ok) return;
     const list = this.feed;
     setTimeout(() => {
       const at = list?.findIndex((p) => p._id === post._id) ?? -1;
       if (at >= 0) list!.splice(at, 1);
     }, REMOVE_AFTER);
-    this.feedService.delete(post).catch((err: unknown) => this.logger.log('error with deleting...', err));
     void this.nav.pop();
   }
 

@@ -204,7 +204,12 @@ export class InsightsListPage implements OnInit, OnDestroy {
     }
     const coach = this.user;
     if (!coach?._id) return;
-    row.isLiked = this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach));
+    row.isLiked = this.feedService.toggleHigh5(
+      post,
+      coach,
+      this.feedService.likerOf(coach),
+      (liked) => (row.isLiked = liked),
+    );
   }
 
   goToComment(post: PostFields | null | undefined): void {

@@ -132,7 +132,12 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
     }
     const coach = this.userService.user;
     if (!coach?._id) return;
-    this.isLiked = this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach));
+    this.isLiked = this.feedService.toggleHigh5(
+      post,
+      coach,
+      this.feedService.likerOf(coach),
+      (liked) => (this.isLiked = liked),
+    );
   }
 
   goToComment(post: PostFields | null | undefined): void {

@@ -1,25 +1,38 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { FeedService } from '../../../../services/feed.service';
+import { Loader } from '../../../../services/loader';
 import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
+import { NavService, type NavStack } from '../../../../services/nav.service';
 import { uiFor, type PostFields, type PostPerson } from '../../../../services/post';
 import { UserService } from '../../../../services/user.service';
 
-/** The members who gave a post a high five. */
+/** The list itself, the root of the modal's own stack. */
 @Component({
-  selector: 'page-feed',
-  host: { class: 'likers-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, ...SHARED_UI],
+  selector: 'page-likers-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    LoadFailedComponent,
+    ...SHARED_UI,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -34,6 +47,11 @@ import { UserService } from '../../../../services/user.service';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (loader.failed) {
+        <qv-load-failed [message]="loader.message" (retry)="retry()"></qv-load-failed>
+      } @else if (loader.loading) {
+        <div class="loading"><ion-spinner name="crescent" aria-label="Loading high fives"></ion-spinner></div>
+      }
       <ul class="likers">
         @for (who of current?.likes ?? []; track $index) {
           <li>
@@ -51,6 +69,11 @@ import { UserService } from '../../../../services/user.service';
     </ion-content>
   `,
   styles: `
+    .loading {
+      display: flex;
+      justify-content: center;
+      padding: 40px 0;
+    }
     .likers {
       list-style: none;
       margin: 0;
@@ -76,7 +99,7 @@ import { UserService } from '../../../../services/user.service';
     }
   `,
 })
-export class LikersModalPage implements OnInit {
+export class LikersListPage implements OnInit {
   private readonly feedService = inject(FeedService);
   private readonly users = inject(UserService);
   private readonly nav = inject(NavService);
@@ -86,9 +109,12 @@ export class LikersModalPage implements OnInit {
   private readonly logger = inject(Logger);
 
   @Input() post?: PostFields;
+  /** Closes the modal the list stands in. */
+  @Input() close?: () => Promise<boolean>;
   current?: PostFields;
-  /** The modal element this page lives in; set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  readonly loader = new Loader<PostFields>(() => Promise.reject(new Error('nothing to load')), {
+    notFoundMessage: 'This post has been deleted.',
+  });
 
   async ngOnInit(): Promise<void> {
     const viewer = this.users.user;
@@ -104,13 +130,20 @@ export class LikersModalPage implements OnInit {
       return;
     }
     this.logger.log('getting post from db');
-    try {
-      const loaded = (await this.feedService.getPost(given._id, viewer ?? {})).result?.[0];
-      if (loaded) loaded.ui ??= uiFor(loaded, viewer?._id);
-      this.current = loaded;
-    } catch (err) {
-      this.logger.log('some error getting post', err);
-    }
+    const id = given._id;
+    const loaded = await this.loader.load(async () => {
+      const post = (await this.feedService.getPost(id, viewer ?? {})).result?.[0];
+      if (!post) throw Object.assign(new Error('post missing from its reply'), { status: 404 });
+      return post;
+    });
+    if (!loaded) return;
+    loaded.ui ??= uiFor(loaded, viewer?._id);
+    this.current = loaded;
+  }
+
+  /** "Try again" after the post did not load. */
+  retry(): void {
+    void this.ngOnInit();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -118,12 +151,42 @@ export class LikersModalPage implements OnInit {
     if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
   }
 
-  /** The profile opens above the list, on the stack of the page that opened it. */
+  /** The profile opens above the list, on the modal's own stack, so back returns to the list. */
   goToProfile(who: PostPerson): void {
     void this.nav.push('UserProfilePage', { user: who });
   }
 
   $close(): Promise<boolean> {
-    return this.modal ? this.modal.dismiss() : this.modals.dismiss();
+    return this.close ? this.close() : this.modals.dismiss();
+  }
+}
+
+/**
+ * The members who gave a post a high five, as a modal with its own stack: a profile opened from the
+ * list stands above it, and going back shows the list again.
+ */
+@Component({
+  selector: 'page-feed',
+  host: { class: 'likers-page' },
+  imports: [IonNav],
+  providers: [NavService],
+  template: `<ion-nav></ion-nav>`,
+})
+export class LikersModalPage implements AfterViewInit {
+  private readonly nav = inject(NavService);
+  private readonly modals = inject(ModalController);
+
+  @ViewChild(IonNav, { static: true }) ionNav!: IonNav;
+  @Input() post?: PostFields;
+  /** The modal element this page lives in; set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  ngAfterViewInit(): void {
+    this.nav.attach(this.ionNav as unknown as NavStack);
+    void this.ionNav.setRoot(
+      LikersListPage,
+      { post: this.post, close: () => (this.modal ? this.modal.dismiss() : this.modals.dismiss()) },
+      { animated: false },
+    );
   }
 }

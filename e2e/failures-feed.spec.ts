@@ -1,0 +1,209 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, sentRequests, test } from './fixtures';
+import { card, openFeedTab } from './feed-fixtures';
+import { coldStartSignedIn, expectOnlyErrors } from './messages-fixtures';
+
+const PHOTO = '7c0000000000000000000005';
+const LINK = '7c0000000000000000000002';
+const FAILURE = "That didn't go through. Check your connection and try again.";
+const LOAD_FAILURE = "We couldn't load this. Check your connection and try again.";
+
+/** The next `times` requests of a route fail with `status`. */
+async function failNext(page: Page, key: string, method: string, status = 500, times = 1) {
+  const res = await page.request.post('/__dev/fail', { data: { key, method, status, times } });
+  expect(res.ok()).toBe(true);
+}
+
+const sent = async (page: Page, key: string, method: string) =>
+  (await sentRequests(page)).filter((r) => r.key === key && r.method === method);
+
+async function openOwnProfile(page: Page) {
+  const feed = await openFeedTab(page);
+  await feed.getByRole('button', { name: 'Your profile' }).first().click();
+  const profile = page.locator('page-profile').last();
+  await expect(profile.getByRole('button', { name: 'Edit Profile' })).toBeVisible({ timeout: 10_000 });
+  return profile;
+}
+
+interface FailureCase {
+  area: 'feed' | 'profile' | 'notifications';
+  what: string;
+  run(page: Page): Promise<void>;
+  /** The console errors the scripted failures themselves cause. */
+  errors: RegExp[];
+}
+
+const cases: FailureCase[] = [
+  {
+    area: 'feed',
+    what: 'a refused high five flips back, says why, and one tap while it is on its way sends nothing',
+    errors: [/status of 403/],
+    async run(page) {
+      await openFeedTab(page);
+      const photo = card(page, PHOTO);
+      await failNext(page, 'POST_HIGH_FIVE', 'POST', 403);
+      await photo.locator('.action.high-five').dblclick();
+      await expect(page.locator('ion-toast.write-failed-toast')).toBeVisible();
+      await expect(photo.locator('.action.high-five')).not.toHaveClass(/active/);
+      await expect(photo.locator('.counts')).toHaveCount(0);
+      expect(await sent(page, 'POST_HIGH_FIVE', 'POST')).toHaveLength(1);
+      expect(await sent(page, 'POST_HIGH_FIVE', 'DELETE')).toHaveLength(0);
+      // Once the refusal has been said, a new tap gives the high five.
+      await photo.locator('.action.high-five').click();
+      await expect(photo.locator('.counts .likes')).toHaveText('1');
+      await expect.poll(async () => (await sent(page, 'POST_HIGH_FIVE', 'POST')).length).toBe(2);
+    },
+  },
+  {
+    area: 'feed',
+    what: 'a failed comment leaves the list, gives the text back, sends once per double tap, and sends on the next try',
+    errors: [/status of 500/],
+    async run(page) {
+      await openFeedTab(page);
+      await card(page, PHOTO).locator('.action.comment').click();
+      const comments = page.locator('.comment-page');
+      await expect(comments.locator('.empty')).toHaveText('No Comments');
+      await failNext(page, 'POST_COMMENT', 'POST');
+      const field = comments.getByRole('textbox', { name: 'Write Comment' });
+      await field.fill('Great form!');
+      await comments.getByRole('button', { name: 'Send' }).dblclick();
+      await expect(page.locator('ion-toast.write-failed-toast')).toContainText(FAILURE);
+      await expect(comments.locator('.comment-row')).toHaveCount(0);
+      await expect(field).toHaveValue('Great form!');
+      expect(await sent(page, 'POST_COMMENT', 'POST')).toHaveLength(1);
+      // A tap on the list puts the keyboard away and keeps the text.
+      await comments.locator('ion-content').click({ position: { x: 20, y: 200 } });
+      await expect(field).toHaveValue('Great form!');
+      await comments.getByRole('button', { name: 'Send' }).click();
+      await expect(comments.locator('.comment-row')).toHaveCount(1);
+      await expect(comments.locator('.comment-row')).toContainText('Great form!');
+      await expect(field).toHaveValue('');
+      await expect.poll(async () => (await sent(page, 'POST_COMMENT', 'POST')).length).toBe(2);
+    },
+  },
+  {
+    area: 'feed',
+    what: 'a refused hide keeps the post listed and says so',
+    errors: [/status of 500/],
+    async run(page) {
+      await openFeedTab(page);
+      await failNext(page, 'POST_HIDE', 'PUT');
+      await card(page, LINK).locator('.options').click();
+      await page.locator('custom-action-sheet ion-button', { hasText: 'Hide Post' }).click();
+      await expect(page.locator('ion-toast.write-failed-toast')).toContainText(FAILURE);
+      await page.waitForTimeout(500);
+      await expect(card(page, LINK)).toBeVisible();
+      await expect(card(page, LINK)).not.toHaveClass(/hide/);
+    },
+  },
+  {
+    area: 'feed',
+    what: 'a failed first load says so in place of the placeholders, and Try again loads the feed',
+    errors: [/status of 500/],
+    async run(page) {
+      await coldStartSignedIn(page);
+      await failNext(page, 'MOBILE_FEED', 'GET');
+      await page.getByRole('tab', { name: 'Feed' }).click();
+      const feed = page.locator('page-feed');
+      await expect(feed.locator('qv-load-failed')).toContainText(LOAD_FAILURE, { timeout: 15_000 });
+      await expect(feed.locator('.placeholder-card')).toHaveCount(0);
+      await expect(feed.locator('.no-more')).toHaveCount(0);
+      await feed.getByRole('button', { name: 'Try again' }).click();
+      await expect(feed.locator('feed-display article.post').first()).toBeVisible({ timeout: 10_000 });
+      await expect(feed.locator('qv-load-failed')).toHaveCount(0);
+    },
+  },
+  {
+    area: 'profile',
+    what: 'a refused gallery delete keeps the tile and says so',
+    errors: [/status of 500/],
+    async run(page) {
+      const profile = await openOwnProfile(page);
+      await profile.getByRole('tab', { name: 'Gallery' }).click();
+      await failNext(page, 'POST', 'DELETE');
+      await profile.getByRole('button', { name: 'Delete picture' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+      await expect(page.locator('ion-toast.write-failed-toast')).toContainText(FAILURE);
+      await page.waitForTimeout(500);
+      await expect(profile.locator('.gallery .tile')).toHaveCount(1);
+    },
+  },
+  {
+    area: 'profile',
+    what: 'a failed avatar upload shows the old picture again and says so',
+    errors: [/status of 500/],
+    async run(page) {
+      const profile = await openOwnProfile(page);
+      const avatar = profile.locator('button.avatar');
+      const before = await avatar.getAttribute('style');
+      await failNext(page, 'ASSETS', 'POST', 500, 3);
+      const chooser = page.waitForEvent('filechooser');
+      await profile.getByRole('button', { name: 'Change your picture' }).click();
+      await page.locator('custom-action-sheet ion-button', { hasText: 'Select from Library' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
+      await page.locator('page-feed-crop ion-button', { hasText: 'Use This' }).click();
+      await expect(page.locator('ion-toast.write-failed-toast')).toContainText("Your picture wasn't saved", {
+        timeout: 15_000,
+      });
+      await expect(profile.locator('.uploading-ring')).toHaveCount(0);
+      await expect(avatar).not.toHaveAttribute('style', /blob:/);
+      expect(await avatar.getAttribute('style')).toBe(before);
+    },
+  },
+  {
+    area: 'profile',
+    what: 'a failed profile load says so, and Try again shows the profile',
+    errors: [/status of 500/, /^profile not loaded 500$/],
+    async run(page) {
+      const feed = await openFeedTab(page);
+      await failNext(page, 'PROFILE', 'GET');
+      await feed.getByRole('button', { name: 'Profile of Ann Lee' }).first().click();
+      const profile = page.locator('page-profile').last();
+      await expect(profile.locator('qv-load-failed')).toContainText(LOAD_FAILURE, { timeout: 10_000 });
+      await profile.getByRole('button', { name: 'Try again' }).click();
+      await expect(profile.locator('qv-load-failed')).toHaveCount(0);
+      await expect(profile.locator('feed-display article.post').first()).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  {
+    area: 'notifications',
+    what: 'a failed first page says so with Try again, which loads the list',
+    errors: [/status of 500/],
+    async run(page) {
+      await coldStartSignedIn(page);
+      await failNext(page, 'NOTIFICATIONS', 'GET');
+      await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
+      const tab = page.locator('page-notifications');
+      await expect(tab.locator('qv-load-failed')).toContainText(LOAD_FAILURE, { timeout: 10_000 });
+      await expect(tab.locator('.none')).toHaveCount(0);
+      await tab.getByRole('button', { name: 'Try again' }).click();
+      await expect(tab.locator('qv-load-failed')).toHaveCount(0);
+      await expect(tab.locator('.notification').first()).toBeVisible();
+    },
+  },
+  {
+    area: 'notifications',
+    what: 'a refused mark-read leaves the badge on, as the server holds the notifications unread',
+    errors: [/status of 500/],
+    async run(page) {
+      await coldStartSignedIn(page);
+      await expect(page.locator('[data-dot="notifications"]')).toBeVisible();
+      await failNext(page, 'NOTIFICATIONS', 'DELETE', 500, 5);
+      await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
+      await expect(page.locator('page-notifications .notification').first()).toBeVisible({ timeout: 10_000 });
+      await expect.poll(async () => (await sent(page, 'NOTIFICATIONS', 'DELETE')).length).toBeGreaterThan(0);
+      await page.waitForTimeout(500);
+      await expect(page.locator('[data-dot="notifications"]')).toBeVisible();
+    },
+  },
+];
+
+for (const c of cases) {
+  test(`${c.area}: ${c.what}`, async ({ page, consoleErrors }) => {
+    await c.run(page);
+    expectOnlyErrors(consoleErrors, c.errors);
+  });
+}
