@@ -110,8 +110,10 @@ test.describe('the notifications tab', () => {
 
     await row('High5').locator('.heading').click();
     await expect.poll(() => opened.map(([name]) => name)).toEqual(['SpecificPostPage']);
-    expect(opened[0][1]).toMatchObject({
-      post: { _id: '7c0000000000000000000001', ui: { liked: false, commented: false } },
+    // The log keeps ids and the size of the cached feed, never its posts.
+    expect(opened[0][1]).toEqual({
+      post: { _id: '7c0000000000000000000001' },
+      feed: expect.stringMatching(/^\d+ items$/),
       comment: false,
     });
     const fetched = (await requestsOf(page, 'POST', 'GET')).at(-1)!;
@@ -128,8 +130,8 @@ test.describe('the notifications tab', () => {
       'ViewTeamPage',
       {
         organization: '5f1a0c2e9d3b4a0012a1c001',
-        team: { _id: '7d0000000000000000000001', name: 'Sprinters' },
-        competition: { _id: '7e0000000000000000000001', name: 'March Step Showdown' },
+        team: { _id: '7d0000000000000000000001' },
+        competition: { _id: '7e0000000000000000000001' },
         fromNotification: true,
       },
     ]);
