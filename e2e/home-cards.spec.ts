@@ -79,20 +79,36 @@ test.describe('training home', () => {
     expect(keys.filter((k) => k === 'SUBSCRIPTIONS')).toHaveLength(1);
   });
 
-  test('joining a challenge shows its alert and reloads the challenges', async ({ page }) => {
-    await signInToHome(page);
-    const upcoming = page.locator('page-training .challenge.upcoming').first();
-    await upcoming.getByRole('button', { name: 'Join Challenge' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Successfully joined Spring Activity Sprint!');
-    await expect(alert).toContainText('Time to get started.');
-    const before = (await sentRequests(page)).filter((r) => r.key === 'COMPETITION_SUMMARY').length;
-    await alert.getByRole('button', { name: "Let's Go" }).click();
-    await expect(upcoming.locator('.card-footer')).toHaveText('Joined Challenge');
-    await expect(upcoming).toContainText('Participating as you (public)');
-    const requests = await sentRequests(page);
-    const join = requests.find((r) => r.key === 'COMPETITION_JOIN');
-    expect(join?.body).toEqual({ user_id: '5f1a0c2e9d3b4a0012a1b001', anonymous: false });
-    expect(requests.filter((r) => r.key === 'COMPETITION_SUMMARY').length).toBe(before + 1);
-  });
+  for (const { store, integrations } of [
+    { store: true, integrations: true },
+    { store: false, integrations: false },
+  ]) {
+    test(`joining a challenge ${integrations ? 'first offers the health store' : 'goes straight to its alert when the phone has no health store'}, then reloads the challenges`, async ({
+      page,
+    }) => {
+      await signInToHome(page);
+      await page.evaluate((available) => window.quorviDevice!.healthStore.script({ available }), store);
+      const upcoming = page.locator('page-training .challenge.upcoming').first();
+      await upcoming.getByRole('button', { name: 'Join Challenge' }).click();
+      const alert = page.locator('ion-alert');
+      if (integrations) {
+        // Steps count only from a connected store: its page comes first, the join goes on when it closes.
+        const offer = page.locator('page-onboarding-integrations');
+        await expect(offer.locator('ion-title')).toHaveText('Connect a Step Tracker');
+        await expect(alert).toHaveCount(0);
+        await offer.getByRole('button', { name: 'Do this later' }).click();
+        await expect(offer).toHaveCount(0);
+      }
+      await expect(alert).toContainText('Successfully joined Spring Activity Sprint!');
+      await expect(alert).toContainText('Time to get started.');
+      const before = (await sentRequests(page)).filter((r) => r.key === 'COMPETITION_SUMMARY').length;
+      await alert.getByRole('button', { name: "Let's Go" }).click();
+      await expect(upcoming.locator('.card-footer')).toHaveText('Joined Challenge');
+      await expect(upcoming).toContainText('Participating as you (public)');
+      const requests = await sentRequests(page);
+      const join = requests.filter((r) => r.key === 'COMPETITION_JOIN');
+      expect(join.map((r) => r.body)).toEqual([{ user_id: '5f1a0c2e9d3b4a0012a1b001', anonymous: false }]);
+      expect(requests.filter((r) => r.key === 'COMPETITION_SUMMARY').length).toBe(before + 1);
+    });
+  }
 });

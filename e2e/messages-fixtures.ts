@@ -62,3 +62,13 @@ export function expectOnlyErrors(errors: string[], expected: RegExp[]): void {
       String(re),
     ).toBe(true);
 }
+
+/** Drags a row to the left, as a member swipes it. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
+  await page.mouse.up();
+}

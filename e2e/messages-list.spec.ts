@@ -11,6 +11,7 @@ import {
   openMessages,
   requestsOf,
   sendPush,
+  swipeLeft,
 } from './messages-fixtures';
 
 const MORGAN = '5f1a0c2e9d3b4a0012a1b007';
@@ -24,16 +25,6 @@ function openedPages(page: Page): [string, Record<string, unknown>][] {
     void Promise.all(msg.args().map((a) => a.jsonValue())).then(([, name, params]) => opened.push([name, params]));
   });
   return opened;
-}
-
-/** Drags a row to the left, as a member swipes it. */
-async function swipeLeft(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 test.describe('the conversation list', () => {
@@ -220,9 +211,8 @@ test.describe('conversation settings and members', () => {
 
     await page.locator('page-message-menu .view-profile').click();
     await expect.poll(() => opened.map(([name]) => name)).toEqual(['UserProfilePage']);
-    expect(opened[0][1]).toEqual({
-      user: expect.objectContaining({ _id: '5f1a0c2e9d3b4a0012a1b004', handle: 'riley.runner' }),
-    });
+    // The log keeps the profile's id, not the record.
+    expect(opened[0][1]).toEqual({ user: { _id: '5f1a0c2e9d3b4a0012a1b004' } });
     expect(consoleErrors).toEqual([]);
   });
 

@@ -125,8 +125,8 @@ test.describe('the notifications tab', () => {
       'ViewTeamPage',
       {
         organization: '5f1a0c2e9d3b4a0012a1c001',
-        team: { _id: '720000000000000000000021', name: 'Desk Escapers' },
-        competition: { _id: '710000000000000000000004', name: 'Summer Team Stride' },
+        team: { _id: '720000000000000000000021' },
+        competition: { _id: '710000000000000000000004' },
         fromNotification: true,
       },
     ]);

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, informationCircleOutline } from 'ionicons/icons';
 import { WheelPicker } from '../../elements/wheel-picker/wheel-picker';
 import { environment } from '../../environments/environment';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar } from '../../platform/status-bar';
@@ -47,6 +48,7 @@ import { defaultStatusBar } from './default-status-bar';
     DecimalPipe,
     DatePipe,
     NgTemplateOutlet,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
 })

@@ -115,17 +115,38 @@ describe('BoardFeed', () => {
     expect(feed.rows.map((r) => r._id)).toEqual(['p1', 'p2']);
   });
 
-  it('logs a failed first page and keeps loading; a failed look-ahead ends the list', async () => {
+  it('a failed first page says so with the server reason, and Try again loads the same board', async () => {
+    void feed.load({ today: true, format: 'team' });
+    calls[0].refuse({ status: 403, error: { message: 'Not part of this challenge' } });
+    await settled();
+    expect([feed.loaded, feed.failed, feed.message, errors]).toEqual([
+      false,
+      true,
+      'Not part of this challenge',
+      ['error getting the leaderboard'],
+    ]);
+    void feed.retry();
+    expect([feed.failed, calls[1]]).toMatchObject([false, { page: 0, today: true, format: 'team' }]);
+    calls[1].answer({ ranking: rows('a') });
+    await settled();
+    expect([feed.loaded, feed.rows.map((r) => r._id)]).toEqual([true, ['a']]);
+  });
+
+  it('a failed look-ahead is fetched again by the next scroll instead of ending the list', async () => {
     void feed.load({ today: false, format: 'individual' });
-    calls[0].refuse(new Error('down'));
+    calls[0].answer({ overall: rows('a') });
     await settled();
-    expect([feed.loaded, errors]).toEqual([false, ['error getting the leaderboard']]);
-    void feed.load({ today: false, format: 'individual' });
-    calls[1].answer({ overall: rows('a') });
+    calls[1].refuse({ status: 500 });
     await settled();
-    calls[2].refuse(new Error('down'));
+    expect([feed.aheadFailed, feed.done]).toEqual([true, false]);
+    const more = feed.more();
+    expect(calls[2].page).toBe(1);
+    calls[2].answer({ overall: rows('a', 'b') });
     await settled();
-    await feed.more();
-    expect([feed.done, calls.length, errors.length]).toEqual([true, 3, 2]);
+    expect(feed.rows.map((r) => r._id)).toEqual(['a', 'b']);
+    expect(calls[3].page).toBe(2);
+    calls[3].answer({ overall: rows('a', 'b', 'c'), isLastPage: true });
+    await more;
+    expect([feed.done, feed.aheadFailed, feed.rows.length]).toEqual([true, false, 3]);
   });
 });

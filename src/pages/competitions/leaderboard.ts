@@ -1,4 +1,5 @@
 import type { Competition, RankingRow } from '../../services/competition.service';
+import { LOAD_FAILURE_MESSAGE, failureReason } from '../../services/failure';
 
 /** The boards a leaderboard offers, in order; the first is the one it opens on. */
 export function boardLabels(comp: Competition, ownTeamBoard: boolean): string[] {
@@ -41,8 +42,13 @@ export class BoardFeed {
   reply: Competition | null = null;
   rows: RankingRow[] = [];
   loaded = false;
+  /** The board's first page failed: the page shows why, with "Try again". */
+  failed = false;
+  message = LOAD_FAILURE_MESSAGE;
   /** The list is complete. */
   done = false;
+  /** The page fetched ahead failed; the next scroll fetches it again. */
+  aheadFailed = false;
   /** The first page was already the last. */
   firstWasLast = false;
 
@@ -64,12 +70,17 @@ export class BoardFeed {
     this.page = 0;
     this.ahead = null;
     this.loaded = false;
+    this.failed = false;
     this.done = false;
+    this.aheadFailed = false;
     let reply: Competition;
     try {
       reply = await this.fetch(this.page, query);
     } catch (err) {
+      if (board !== this.board) return;
       this.logError('error getting the leaderboard', err);
+      this.message = failureReason(err, LOAD_FAILURE_MESSAGE);
+      this.failed = true;
       return;
     }
     if (board !== this.board) return;
@@ -84,8 +95,20 @@ export class BoardFeed {
     void this.lookAhead(board);
   }
 
+  /** "Try again": the board on screen once more. */
+  retry(): Promise<void> {
+    return this.load(this.query);
+  }
+
   /** The member reached the end of the rows: shows the fetched-ahead rows and fetches the next page. */
   async more(): Promise<void> {
+    if (this.aheadFailed) {
+      if (await this.lookAhead(this.board)) {
+        this.done = true;
+        return;
+      }
+      if (this.aheadFailed) return;
+    }
     this.page++;
     if (!this.merge()) {
       this.done = true;
@@ -94,16 +117,19 @@ export class BoardFeed {
     if (await this.lookAhead(this.board)) this.done = true;
   }
 
-  /** Resolves true when the list can grow no further (last page reached or the request failed). */
+  /** Resolves true when the list can grow no further (last page reached); a failure marks the page for the next scroll. */
   private async lookAhead(board: number): Promise<boolean> {
     let reply: Competition;
     try {
       reply = await this.fetch(this.page, this.query);
     } catch (err) {
+      if (board !== this.board) return false;
       this.logError('error getting more of the leaderboard', err);
-      return true;
+      this.aheadFailed = true;
+      return false;
     }
     if (board !== this.board) return false;
+    this.aheadFailed = false;
     this.ahead = replyRows(reply, this.query.today);
     if (!reply.isLastPage) return false;
     this.merge();

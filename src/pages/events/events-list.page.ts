@@ -7,11 +7,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { zoned, zonedNow } from '../../pipes/zoned-time';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar } from '../../platform/status-bar';
 import { EventService, type OrgEvent } from '../../services/event.service';
+import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { defaultStatusBar } from '../competitions/default-status-bar';
@@ -31,6 +33,7 @@ import { spotsLeftOf } from './rsvp';
     IonContent,
     IonSpinner,
     NgTemplateOutlet,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
 })
@@ -45,6 +48,9 @@ export class EventsListPage implements OnInit {
 
   events: { result?: OrgEvent[]; pastEvents?: OrgEvent[] } | null = null;
   loaded = false;
+  readonly loader = new Loader(() =>
+    this.eventService.getEvents({ org_id: this.org_id }, { released: true, not_past: true }),
+  );
   private readonly today = zonedNow().startOf('day');
 
   ngOnInit(): void {
@@ -52,13 +58,13 @@ export class EventsListPage implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
-      this.events = await this.eventService.getEvents({ org_id: this.org_id }, { released: true, not_past: true });
-    } catch (err) {
-      this.logger.log('hit an error getting events', err);
+  async load(): Promise<void> {
+    const events = await this.loader.load();
+    if (!events) {
+      if (this.loader.failed) this.logger.log('hit an error getting events', this.loader.error);
       return;
     }
+    this.events = events;
     for (const event of this.events.result ?? []) {
       if (event.capacity?.limited) event['spots_left'] = spotsLeftOf(event);
     }

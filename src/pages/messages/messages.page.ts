@@ -18,12 +18,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, archive } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
 import { MessageTimePipe } from '../../pipes/date.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar } from '../../platform/status-bar';
 import { Events } from '../../services/events.service';
+import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import {
   MessageService,
@@ -35,6 +37,7 @@ import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import type { PushNotification } from '../../services/notify.service';
 import { UserService } from '../../services/user.service';
+import { WriteService } from '../../services/write.service';
 
 export const ARCHIVE_DELAY = 290;
 
@@ -70,6 +73,7 @@ interface Refresher {
     IonItemOptions,
     IonItemOption,
     AvatarInitialsComponent,
+    LoadFailedComponent,
     MessageTimePipe,
   ],
   templateUrl: './messages.page.html',
@@ -90,6 +94,8 @@ export class MessagesPage {
 
   messages: Conversation[] = [];
   isLoaded = false;
+  readonly loader = new Loader(() => this.messageService.getConversations({ page: this._PAGE }));
+  private readonly writes = inject(WriteService);
   /** A load started by the page itself (on entry and resume) shows its indicator at the top. */
   refreshing = false;
   readonly _PAGE = 0;
@@ -130,19 +136,21 @@ export class MessagesPage {
   async doRefresh(refresher?: Refresher): Promise<void> {
     void this.content?.scrollToTop(10);
     this.isLoaded = false;
-    try {
-      const reply = await this.messageService.getConversations({ page: this._PAGE });
-      this.messages = reply?.result ?? [];
+    const reply = await this.loader.load();
+    if (reply) {
+      this.messages = reply.result ?? [];
       clearTimeout(this.recentTimer);
       this.recentTimer = setTimeout(
         () => (this.userService.recent_messages = { ...reply, result: this.messages.slice(0, 2) }),
         250,
       );
-    } catch (err) {
-      this.logger.log('conversations not loaded ', err);
-    }
+    } else if (this.loader.failed) this.logger.log('conversations not loaded ', this.loader.error);
     await refresher?.complete();
     this.isLoaded = true;
+  }
+
+  retry(): Promise<void> {
+    return this.startRefresh();
   }
 
   goToMessage(convo: Conversation): void {
@@ -163,17 +171,28 @@ export class MessagesPage {
     void this.nav.push('MessagePage', { users: data.users });
   }
 
-  archiveConversation(convo: Conversation, sliding?: IonItemSliding): void {
-    convo.isArchiving = true;
+  /** The row slides away while the archive is sent, and leaves the list only once the server has taken it. */
+  async archiveConversation(convo: Conversation, sliding?: IonItemSliding): Promise<void> {
     void sliding?.close();
-    setTimeout(() => {
+    const id = convo._id;
+    const slid = new Promise((resolve) => setTimeout(resolve, ARCHIVE_DELAY));
+    if (!id) {
+      convo.isArchiving = true;
+      await slid;
       this.messages = this.messages.filter((row) => row !== convo);
-      if (!convo._id) return;
-      this.messageService
-        .archiveConversation(convo._id)
-        .then(() => this.logger.log('archived conversation ', convo._id))
-        .catch((err: unknown) => this.logger.log('conversation not archived ', err));
-    }, ARCHIVE_DELAY);
+      return;
+    }
+    const sent = await this.writes.run(`archive:${id}`, () => this.messageService.archiveConversation(id), {
+      apply: () => (convo.isArchiving = true),
+      rollback: () => (convo.isArchiving = false),
+    });
+    if (!sent.ok) {
+      if (!sent.duplicate) this.logger.log('conversation not archived ', sent.error);
+      return;
+    }
+    this.logger.log('archived conversation ', id);
+    await slid;
+    this.messages = this.messages.filter((row) => row !== convo);
   }
 
   private onUpdate(data: PushNotification): void {

@@ -19,7 +19,7 @@ export async function openPage(
   name: string,
   params: Record<string, unknown>,
 ): Promise<void> {
-  how.logger.log('opens ', name, params);
+  how.logger.log('opens ', name, paramsForLog(params));
   if (how.nav.has(name)) {
     await how.nav.push(name, params);
     return;
@@ -30,6 +30,21 @@ export async function openPage(
     position: 'top',
   });
   await toast.present();
+}
+
+/**
+ * What the log file keeps of a page's parameters: ids, flags and the size of lists, never the records
+ * themselves (a post list or a profile holds other members' names, pictures and texts).
+ */
+export function paramsForLog(params: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, idOrKind(value)]));
+}
+
+function idOrKind(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return `${value.length} items`;
+  const id = (value as { _id?: unknown })._id;
+  return typeof id === 'string' ? { _id: id } : 'record';
 }
 
 /** The 14 placeholder rows that stand in for a list of people until its first reply. */

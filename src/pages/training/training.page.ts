@@ -15,7 +15,8 @@ import { firstValueFrom, race, timer, type Subscription as RxSubscription } from
 import { environment } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
-import { InAppBrowser } from '../../platform/in-app-browser';
+import { HealthStore } from '../../platform/health-store';
+import { LinkOpener } from '../../platform/link-opener';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Network } from '../../platform/network';
 import { StatusBar } from '../../platform/status-bar';
@@ -24,13 +25,14 @@ import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { CompetitionService, type Competition, type JoinBody } from '../../services/competition.service';
 import { DownloadService } from '../../services/download.service';
 import { Events } from '../../services/events.service';
+import { LOAD_FAILURE_MESSAGE, failureReason } from '../../services/failure';
 import { LocalService } from '../../services/local.service';
 import { Logger } from '../../services/logger.service';
 import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import { NotifyService } from '../../services/notify.service';
-import { OnboardingService } from '../../services/onboarding.service';
+import { OnboardingService, wellnessOrgId } from '../../services/onboarding.service';
 import { ProgressService } from '../../services/progress.service';
 import { ScheduleService } from '../../services/schedule.service';
 import { StorageService } from '../../services/storage.service';
@@ -41,6 +43,7 @@ import { TickTimer } from '../../services/tick-timer';
 import { readPendingUploads, removePendingUpload } from '../../services/upload-tracking';
 import { UserService, type User } from '../../services/user.service';
 import { WorkoutService, type Tracking, type Workout } from '../../services/workout.service';
+import { WriteService } from '../../services/write.service';
 import { lazyInject } from '../../services/lazy-inject';
 import { ActivityCardComponent } from './cards/activity-card.component';
 import { ChallengeSlidesComponent } from './cards/challenge-slides.component';
@@ -114,7 +117,9 @@ export class TrainingPage implements OnInit, OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly statusBar = inject(StatusBar);
-  private readonly browser = inject(InAppBrowser);
+  private readonly links = inject(LinkOpener);
+  private readonly health = inject(HealthStore);
+  private readonly writes = inject(WriteService);
   private readonly loadingCtrl = inject(LoadingController);
   // The home is often the first page; its overlays load when it shows one.
   private readonly toastCtrl = lazyInject(() =>
@@ -134,6 +139,8 @@ export class TrainingPage implements OnInit, OnDestroy {
   subsLoaded = false;
   network: { type: string } = { type: 'unknown' };
   activityData: ActivityScore | null = null;
+  /** Why today's score did not load (no score is ever shown as 0 for a failure); empty once it loads. */
+  activityFailed = '';
   updatingActivity = false;
   updatingActivities = false;
   slideSpacing = '8px';
@@ -377,6 +384,7 @@ export class TrainingPage implements OnInit, OnDestroy {
 
   async updateActivityScore(): Promise<void> {
     this.updatingActivity = true;
+    this.activityFailed = '';
     try {
       const reply = await this.activityService.getActivityScore(
         { id: this.memberId() ?? '' },
@@ -388,6 +396,7 @@ export class TrainingPage implements OnInit, OnDestroy {
       }
     } catch (err) {
       this.logger.log('no activity data?', err);
+      this.activityFailed = failureReason(err, LOAD_FAILURE_MESSAGE);
     } finally {
       this.updatingActivity = false;
     }
@@ -821,6 +830,7 @@ export class TrainingPage implements OnInit, OnDestroy {
     await modal?.present();
   }
 
+  /** One join in flight per challenge; a refused or failed join is said, and the flow stops there. */
   async joinCompetition(comp: Competition): Promise<void> {
     const anonymous = !!comp.join_as?.anonymous;
     const body: JoinBody = { user_id: this.userService.user?._id ?? '', anonymous };
@@ -828,23 +838,44 @@ export class TrainingPage implements OnInit, OnDestroy {
       body.color = comp.join_as?.color;
       body.animal = comp.join_as?.animal;
     }
-    try {
-      await this.competitionService.joinCompetition({ id: comp.organization ?? '', comp_id: comp._id }, body);
-    } catch (err) {
-      this.logger.log('error joining competition', err);
+    const joined = await this.writes.run(`challenge-join:${comp._id}`, () =>
+      this.competitionService.joinCompetition({ id: comp.organization ?? '', comp_id: comp._id }, body),
+    );
+    if (!joined.ok) {
+      if (!joined.duplicate) this.logger.log('error joining competition', joined.error);
       return;
     }
     this.logger.log('joined competition');
     await this.goIntegrations(comp);
   }
 
-  /** The health-store offer; a browser has no health store, so the join goes straight on. */
+  /**
+   * Steps count only from a connected health store: on a phone whose store is not connected for the
+   * member but is available, the connection page comes first, and the join goes on when it closes.
+   */
   async goIntegrations(comp: Competition): Promise<void> {
     const facts = await this.device.facts().catch(() => null);
-    const kind = facts?.platform === 'android' ? 'android' : 'apple';
-    const connection = this.userService.user?.connect?.[kind] as { active?: boolean } | undefined;
-    if (connection?.active || facts?.platform === 'web') this.logger.log('connected');
-    else this.logger.log('neither apple health or google health were avail');
+    const kind = facts?.platform === 'android' ? 'android' : facts?.platform === 'ios' ? 'apple' : null;
+    const connection = kind ? (this.userService.user?.connect?.[kind] as { active?: boolean } | undefined) : undefined;
+    if (!kind || connection?.active) {
+      this.logger.log('connected');
+      await this.finishJoiningCompetition(comp);
+      return;
+    }
+    const available = await this.health.isAvailable().catch(() => false);
+    if (!available) {
+      this.logger.log('neither apple health or google health were avail');
+      await this.finishJoiningCompetition(comp);
+      return;
+    }
+    this.logger.log('not connected');
+    const modal = await this.nav.createModal('OnboardingIntegrationsPage', { modal: true });
+    if (modal) {
+      this.messageService.blockMessagePush = true;
+      await modal.present();
+      await modal.onDidDismiss();
+      this.messageService.blockMessagePush = false;
+    }
     await this.finishJoiningCompetition(comp);
   }
 
@@ -902,21 +933,22 @@ export class TrainingPage implements OnInit, OnDestroy {
     void this.nav.push('EventPage', { event });
   }
 
+  /** The member's organization, whose events "View more events" lists; empty when there is none. */
+  eventsOrgId(): string {
+    const first = this.userService.user?.flags?.wellness_client?.[0];
+    return wellnessOrgId(first as Parameters<typeof wellnessOrgId>[0]) ?? '';
+  }
+
+  /** Without an organization there is no list to open (and no address to ask for). */
   async viewEvents(): Promise<void> {
     const org_id = await this.userService.getOrgId(this.userService.user);
+    if (!org_id) return;
     void this.nav.push('EventsListPage', { org_id });
   }
 
-  openEventLink(url: string): void {
-    if (!/^https?:/i.test(url)) {
-      this.logger.log('refused a link that is not a web address');
-      return;
-    }
-    try {
-      this.browser.open(url, { location: false });
-    } catch (err) {
-      this.logger.log('we hitz an error', err);
-    }
+  /** Through the one link opener: only https addresses open. */
+  async openEventLink(url: string): Promise<void> {
+    await this.links.open(url).catch((err: unknown) => this.logger.log('we hitz an error', err));
   }
 
   readonly environment = environment;

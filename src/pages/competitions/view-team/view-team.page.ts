@@ -14,6 +14,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
@@ -24,11 +25,16 @@ import {
   type TeamRef,
   type TeamSlot,
 } from '../../../services/competition.service';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { sleep } from '../../../services/sleep';
 import { UserService } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 import { defaultStatusBar } from '../default-status-bar';
+
+/** Joining and leaving share one key: one of them at a time. */
+const TEAM_MEMBERSHIP = 'team-membership';
 
 const taken = (members: TeamSlot[] | undefined): number =>
   (members ?? []).filter((m) => !(m.status ?? '').includes('open')).length;
@@ -50,6 +56,7 @@ const taken = (members: TeamSlot[] | undefined): number =>
     IonSpinner,
     IonFooter,
     DatePipe,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
 })
@@ -69,7 +76,9 @@ export class ViewTeamPage implements OnDestroy {
   private destroyed = false;
 
   readonly emptySlot = environment.emptySlotAvatar;
-  loaded = false;
+  readonly writes = inject(WriteService);
+  readonly membership = TEAM_MEMBERSHIP;
+  readonly loader = new Loader<CompetitionTeam>(() => this.competitionService.getCompetitionTeam(this.params()));
   shown: CompetitionTeam | null = null;
   myMember: TeamSlot | null = null;
   teamLeader = false;
@@ -78,6 +87,10 @@ export class ViewTeamPage implements OnDestroy {
 
   constructor() {
     addIcons({ settingsOutline, informationCircleOutline });
+  }
+
+  get loaded(): boolean {
+    return !!this.shown;
   }
 
   get challenge(): Competition | null {
@@ -137,11 +150,9 @@ export class ViewTeamPage implements OnDestroy {
   }
 
   async getTeam(justJoined = false): Promise<void> {
-    let team: CompetitionTeam;
-    try {
-      team = await this.competitionService.getCompetitionTeam(this.params());
-    } catch (err) {
-      this.logger.log('error getting team', err);
+    const team = await this.loader.load(() => this.competitionService.getCompetitionTeam(this.params()));
+    if (!team) {
+      if (this.loader.failed) this.logger.log('error getting team', this.loader.error);
       return;
     }
     this.shown = team;
@@ -152,32 +163,41 @@ export class ViewTeamPage implements OnDestroy {
     this.teamLeader = !!this.myMember?.leader && this.myMember.status === 'accepted';
     this.onThisTeam = this.myMember?.status === 'accepted';
     if (justJoined) this.competitionService.joinedTeam = true;
-    this.loaded = true;
   }
 
   async joinTeam(): Promise<void> {
-    const progress = await this.toast('Joining team...');
     const as = this.challenge?.join_as;
     const body = as?.anonymous ? { animal: as.animal, color: as.color, anonymous: true as const } : undefined;
-    try {
-      await this.competitionService.joinCompetitionTeam(this.params(), body);
-    } catch (err) {
-      await progress.dismiss();
-      this.logger.log('error joining team', err);
+    let progress: HTMLIonToastElement | undefined;
+    const joined = await this.writes.run(
+      TEAM_MEMBERSHIP,
+      async () => {
+        progress = await this.toast('Joining team...');
+        return this.competitionService.joinCompetitionTeam(this.params(), body);
+      },
+      { rollback: () => progress?.dismiss() },
+    );
+    if (!joined.ok) {
+      if (!joined.duplicate) this.logger.log('error joining team', joined.error);
       return;
     }
-    await progress.dismiss();
+    await progress?.dismiss();
     await this.toast('Joined team', 3000);
     await this.getTeam(true);
   }
 
   async leaveTeam(): Promise<void> {
-    const progress = await this.toast('Leaving team...');
-    try {
-      await this.competitionService.leaveCompetitionTeam(this.params());
-    } catch (err) {
-      await progress.dismiss();
-      this.logger.log('error leaving team', err);
+    let progress: HTMLIonToastElement | undefined;
+    const left = await this.writes.run(
+      TEAM_MEMBERSHIP,
+      async () => {
+        progress = await this.toast('Leaving team...');
+        return this.competitionService.leaveCompetitionTeam(this.params());
+      },
+      { rollback: () => progress?.dismiss() },
+    );
+    if (!left.ok) {
+      if (!left.duplicate) this.logger.log('error leaving team', left.error);
       return;
     }
     const me = this.userService.user?._id;
@@ -189,7 +209,7 @@ export class ViewTeamPage implements OnDestroy {
     this.onThisTeam = false;
     this.teamLeader = false;
     this.myMember = {};
-    await progress.dismiss();
+    await progress?.dismiss();
     await this.toast('Left team', 3000);
   }
 

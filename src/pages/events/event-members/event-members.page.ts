@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,11 +8,13 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
 import { EventService, type EventParticipants } from '../../../services/event.service';
 import { Logger } from '../../../services/logger.service';
+import { FetchAheadPager, type Page } from '../../../services/pager';
 import { NavService } from '../../../services/nav.service';
 import { defaultStatusBar } from '../../competitions/default-status-bar';
 
@@ -33,10 +35,11 @@ type Participant = EventParticipants['participants'][number];
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
 })
-export class EventMembersPage implements OnInit {
+export class EventMembersPage implements OnInit, OnDestroy {
   @Input() type = '';
   @Input() RSVPtype = '';
   @ViewChild(IonContent) private content?: IonContent;
@@ -47,13 +50,18 @@ export class EventMembersPage implements OnInit {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
 
-  participants: Participant[] = [];
+  /** Pages in order from 0; the list ends with the page that reaches the count, or with an empty page. */
+  readonly pager = new FetchAheadPager<Participant>((page) => this.fetch(page));
   participantCount = 0;
-  loaded = false;
-  finishedScroll = false;
-  private noMoreParticipants = false;
-  private page = 0;
-  private ahead: Participant[] = [];
+  private received = 0;
+
+  get participants(): Participant[] {
+    return this.pager.items;
+  }
+
+  get finishedScroll(): boolean {
+    return this.pager.done;
+  }
 
   ngOnInit(): void {
     void this.first();
@@ -63,66 +71,50 @@ export class EventMembersPage implements OnInit {
     await defaultStatusBar(this.device, this.statusBar);
   }
 
-  private fetch(): Promise<EventParticipants> {
-    const event = this.eventService.activeEvent;
-    return this.eventService.getEventParticipants(
-      { type: this.type, org_id: event?.organization ?? '', event_id: event?._id ?? '' },
-      { page: this.page },
-    );
+  ngOnDestroy(): void {
+    this.pager.cancel();
   }
 
-  private async first(): Promise<void> {
-    let reply: EventParticipants;
-    try {
-      reply = await this.fetch();
-    } catch (err) {
-      this.logger.log('error getting event participants', err);
+  private async fetch(page: number): Promise<Page<Participant>> {
+    const event = this.eventService.activeEvent;
+    const reply = await this.eventService.getEventParticipants(
+      { type: this.type, org_id: event?.organization ?? '', event_id: event?._id ?? '' },
+      { page },
+    );
+    const items = reply.participants ?? [];
+    if (page === 0) {
+      this.received = 0;
+      this.participantCount = reply.count ?? 0;
+    }
+    this.received += items.length;
+    // An empty page ends the list too, so a count the pages never reach cannot page forever.
+    return { items, last: !items.length || this.received >= this.participantCount };
+  }
+
+  async first(): Promise<void> {
+    if (!(await this.pager.start())) {
+      if (this.pager.failed) this.logger.log('error getting event participants', this.pager.error);
       return;
     }
-    this.participantCount = reply.count ?? 0;
-    this.participants = reply.participants ?? [];
-    this.page++;
-    this.loaded = true;
-    await this.lookAhead();
     await this.fillScreen();
   }
 
   /** A short list gives the member nothing to scroll, so rows are added until the screen is full or the list ends. */
   private async fillScreen(): Promise<void> {
-    while (!this.finishedScroll && this.content) {
+    while (!this.pager.done && !this.pager.aheadFailed && this.content) {
       const el = await this.content.getScrollElement();
       if (el.scrollHeight > el.clientHeight) return;
-      await this.step();
+      await this.pager.more();
       await new Promise((resolve) => setTimeout(resolve));
-    }
-  }
-
-  private async lookAhead(): Promise<void> {
-    try {
-      const reply = await this.fetch();
-      this.ahead = reply.participants ?? [];
-      // An empty page ends the list too, so a count the pages never reach cannot page forever.
-      if (this.participants.length >= this.participantCount || !this.ahead.length) this.noMoreParticipants = true;
-    } catch (err) {
-      this.logger.log('error getting more event participants', err);
-      this.ahead = [];
-      this.noMoreParticipants = true;
     }
   }
 
   async more(event: Event): Promise<void> {
     const scroll = event.target as HTMLIonInfiniteScrollElement;
-    await this.step();
-    if (this.finishedScroll) scroll.disabled = true;
+    await this.pager.more();
+    if (this.pager.aheadFailed) this.logger.log('error getting more event participants');
+    if (this.pager.done) scroll.disabled = true;
     await scroll.complete();
-  }
-
-  private async step(): Promise<void> {
-    this.page++;
-    this.participants = [...this.participants, ...this.ahead];
-    this.ahead = [];
-    if (this.noMoreParticipants) this.finishedScroll = true;
-    else await this.lookAhead();
   }
 
   name(p: Participant): string {

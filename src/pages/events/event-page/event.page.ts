@@ -23,15 +23,18 @@ import {
   peopleOutline,
   videocamOutline,
 } from 'ionicons/icons';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
 import { LinkOpener } from '../../../platform/link-opener';
 import { MapsOpener } from '../../../platform/maps-opener';
 import { StatusBar } from '../../../platform/status-bar';
 import { EventService, type EventAnswer, type OrgEvent } from '../../../services/event.service';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 import { defaultStatusBar } from '../../competitions/default-status-bar';
 import { answerButtons, countCells, nextAnswer, spotsLeftOf, type AnswerButton } from '../rsvp';
 
@@ -47,7 +50,18 @@ const ICONS: Record<string, [string, string]> = {
   selector: 'page-event',
   templateUrl: './event.page.html',
   styleUrl: './event.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, IonIcon, ...SHARED_UI],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonIcon,
+    LoadFailedComponent,
+    ...SHARED_UI,
+  ],
 })
 export class EventPage implements OnInit {
   @Input() event: OrgEvent | null = null;
@@ -63,9 +77,17 @@ export class EventPage implements OnInit {
   private readonly links = inject(LinkOpener);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
+  readonly writes = inject(WriteService);
 
   shown: OrgEvent | null = null;
-  loading = true;
+  readonly loader = new Loader<OrgEvent>(
+    () =>
+      this.eventService.getOneEvent({
+        org_id: this.event?.organization ?? '',
+        event_id: this.event?._id ?? '',
+      }),
+    { notFoundMessage: 'This event is no longer available.' },
+  );
   my_status: string | undefined;
   spots_left = 0;
 
@@ -119,43 +141,77 @@ export class EventPage implements OnInit {
     await defaultStatusBar(this.device, this.statusBar);
   }
 
-  private async load(): Promise<void> {
-    try {
-      this.shown = await this.eventService.getOneEvent({
-        org_id: this.event?.organization ?? '',
-        event_id: this.event?._id ?? '',
-      });
-    } catch (err) {
-      this.logger.log('error getting a single event', err);
+  get loading(): boolean {
+    return !this.loader.loaded || !this.shown;
+  }
+
+  /** One answer on its way per event: a second tap meanwhile sends nothing. */
+  get answerKey(): string {
+    return `event-answer:${this.shown?._id ?? this.event?._id ?? ''}`;
+  }
+
+  async load(): Promise<void> {
+    const shown = await this.loader.load();
+    if (!shown) {
+      if (this.loader.failed) this.logger.log('error getting a single event', this.loader.error);
       return;
     }
-    this.loading = false;
-    if (this.shown.participation) this.my_status = this.shown.participation.status;
-    if (this.capped) this.spots_left = spotsLeftOf(this.shown);
+    this.shown = shown;
+    if (shown.participation) this.my_status = shown.participation.status;
+    if (this.capped) this.spots_left = spotsLeftOf(shown);
     if (this.fromNotification && this.full && this.my_status !== 'attending') await this.tooLateAlert();
   }
 
+  /**
+   * The answer shows at once, on this page, in the events list's hand-back and on the home's card;
+   * a refusal (a full event) or a failure puts all of them back as the server holds them and says why.
+   */
   async setEventStatus(tapped: EventAnswer): Promise<void> {
     const event = this.shown;
     if (!event) return;
     const status = nextAnswer(tapped, this.my_status);
-    event.participation = { ...event.participation, status };
-    this.eventService.newStatus = status;
-    this.eventService.eventStatusUpdate = true;
-    if (this.capped) {
-      if (this.my_status === 'attending') this.spots_left++;
-      else if (status === 'attending') this.spots_left--;
-    }
     const counts = (event.participants ??= {}) as Record<string, number>;
-    if (this.my_status) counts[this.my_status] = Math.max(0, (counts[this.my_status] ?? 0) - 1);
-    this.my_status = status;
     const featured = this.userService.featured_event as { _id?: string; status?: string } | null;
-    if (featured?._id === event._id) featured.status = status;
-    this.eventService
-      .setEventStatus({ org_id: event.organization, event_id: event._id }, { status })
-      .catch((err: unknown) => this.logger.debug('event answer not taken', err));
-    counts[status] = (counts[status] ?? 0) + 1;
-    if (status === 'waitlist') await this.waitlistAlert();
+    const mirrored = featured?._id === event._id ? featured : null;
+    const before = {
+      participation: event.participation,
+      my_status: this.my_status,
+      spots_left: this.spots_left,
+      counts: { ...counts },
+      newStatus: this.eventService.newStatus,
+      eventStatusUpdate: this.eventService.eventStatusUpdate,
+      featured: mirrored?.status,
+    };
+    const apply = () => {
+      event.participation = { ...event.participation, status };
+      this.eventService.newStatus = status;
+      this.eventService.eventStatusUpdate = true;
+      if (this.capped) {
+        if (this.my_status === 'attending') this.spots_left++;
+        else if (status === 'attending') this.spots_left--;
+      }
+      if (this.my_status) counts[this.my_status] = Math.max(0, (counts[this.my_status] ?? 0) - 1);
+      this.my_status = status;
+      if (mirrored) mirrored.status = status;
+      counts[status] = (counts[status] ?? 0) + 1;
+    };
+    const rollback = () => {
+      event.participation = before.participation;
+      this.my_status = before.my_status;
+      this.spots_left = before.spots_left;
+      for (const key of Object.keys(counts)) delete counts[key];
+      Object.assign(counts, before.counts);
+      this.eventService.newStatus = before.newStatus;
+      this.eventService.eventStatusUpdate = before.eventStatusUpdate;
+      if (mirrored) mirrored.status = before.featured;
+    };
+    const sent = await this.writes.run(
+      this.answerKey,
+      () => this.eventService.setEventStatus({ org_id: event.organization, event_id: event._id }, { status }),
+      { apply, rollback },
+    );
+    // The waiting list is joined only once the server has taken the answer.
+    if (sent.ok && status === 'waitlist') await this.waitlistAlert();
   }
 
   viewRsvpList(type: 'attending' | 'maybe' | 'waitlist' | 'pending', count: number | undefined): void {

@@ -20,6 +20,7 @@ import {
   type LoadPreviousDone,
 } from '../../../pipes/backwards-infinite-scroll.directive';
 import { NotificationTimePipe } from '../../../pipes/date.pipes';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
 import { PressOutsideDirective } from '../../../pipes/press-outside.directive';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
@@ -27,6 +28,7 @@ import { Clipboard } from '../../../platform/clipboard';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
 import { Events } from '../../../services/events.service';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import {
   MessageService,
@@ -70,6 +72,7 @@ let lastEntered = 0;
     KeyboardAttachDirective,
     PressOutsideDirective,
     NotificationTimePipe,
+    LoadFailedComponent,
   ],
   templateUrl: './message.page.html',
   styleUrl: './message.page.scss',
@@ -104,6 +107,10 @@ export class MessagePage {
   @ViewChild(BackwardsInfiniteScrollDirective) olderPages?: BackwardsInfiniteScrollDirective;
 
   conversation: Conversation = {};
+  /** The conversation's first load: a failure shows its reason and "Try again" instead of a spinner. */
+  readonly loader = new Loader<Conversation>(() => this.getMessages(), {
+    notFoundMessage: 'This conversation is no longer available.',
+  });
   messages: Message[] = [];
   isLastPage = false;
   convoLoaded = false;
@@ -149,14 +156,19 @@ export class MessagePage {
     this.live = this.events.subscribe<PushNotification>('message:update', (data) => this.onUpdate(data));
     this.loading = true;
     if (this.fromNotification || this.popKeyboard) await this.dropPageBelow();
-    try {
-      await this.loadInto();
-    } catch (err) {
-      this.loadFailed(err);
+    await this.open();
+  }
+
+  /** The first load, and "Try again" after it failed. */
+  async open(): Promise<void> {
+    this.loading = true;
+    const reply = await this.loader.load();
+    this.loading = false;
+    if (!reply) {
+      if (this.loader.failed) this.loadFailed(this.loader.error);
       return;
-    } finally {
-      this.loading = false;
     }
+    this.apply(reply);
     this.changes.detectChanges();
     this.handleLastMessage();
     this.setUpSubscriptions();
@@ -207,7 +219,10 @@ export class MessagePage {
 
   /** Loads the conversation into the page's state. */
   async loadInto(): Promise<void> {
-    const reply = await this.getMessages();
+    this.apply(await this.getMessages());
+  }
+
+  private apply(reply: Conversation): void {
     this.conversation = reply;
     this.messages = [...(reply.messages ?? [])];
     this.isLastPage = lastPageOf(reply, this.messages.length);

@@ -1,3 +1,4 @@
+import { MemberScrollStartDirective } from '../../../pipes/member-scroll.directive';
 import { Component, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +13,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../services/failure';
+import { Latest } from '../../../services/latest';
 import { Logger } from '../../../services/logger.service';
 import { MessageService, type ConversationPerson } from '../../../services/message.service';
 import { PEOPLE_PLACEHOLDERS } from '../page-helpers';
@@ -22,6 +26,7 @@ export const FOCUS_DELAY = 1000;
 @Component({
   selector: 'page-new-message',
   imports: [
+    MemberScrollStartDirective,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -32,6 +37,7 @@ export const FOCUS_DELAY = 1000;
     IonContent,
     IonSearchbar,
     AvatarInitialsComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './new-message.page.html',
   styleUrl: '../people.scss',
@@ -50,7 +56,10 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
   peopleLoaded = false;
   readonly placeholders = PEOPLE_PLACEHOLDERS;
   /** Only the reply to the latest text counts, whatever order the replies come in. */
-  private searchNumber = 0;
+  private readonly latest = new Latest();
+  /** The newest search failed: the list says so, with "Try again". */
+  failed = false;
+  failureMessage = LOAD_FAILURE_MESSAGE;
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -65,6 +74,7 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.focusTimer);
+    this.latest.cancel();
   }
 
   onInput(text: string | null | undefined): void {
@@ -73,13 +83,17 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
   }
 
   async search(q: string): Promise<void> {
-    const mine = ++this.searchNumber;
+    const ticket = this.latest.next();
     try {
       const reply = await this.messageService.searchForUsersToMessage(q);
-      if (mine !== this.searchNumber) return;
+      if (!this.latest.isCurrent(ticket)) return;
       this.users = reply?.result ?? [];
+      this.failed = false;
       this.peopleLoaded = true;
     } catch (err) {
+      if (!this.latest.isCurrent(ticket)) return;
+      this.failed = true;
+      this.failureMessage = failureReason(err, LOAD_FAILURE_MESSAGE);
       this.logger.log('some error in search for users to message', err);
     }
   }

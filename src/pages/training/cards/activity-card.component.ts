@@ -1,5 +1,6 @@
 import { DecimalPipe } from '@angular/common';
 import { Component, Input } from '@angular/core';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { NotificationTimePipe } from '../../../pipes/date.pipes';
 import type { TrainingPage } from '../training.page';
 
@@ -23,40 +24,47 @@ export function scoreColor(score: number | undefined): string {
 /** Today's activity score with its meter. */
 @Component({
   selector: 'home-activity-card',
-  imports: [DecimalPipe, NotificationTimePipe],
+  imports: [DecimalPipe, NotificationTimePipe, LoadFailedComponent],
   template: `
     @let data = page.activityData;
-    <button type="button" class="card activity-card" (click)="page.activityScorePage()">
-      <h3 class="card-title">Activity Score</h3>
-      <div class="score">
-        @if (!page.updatingActivity || data?.score) {
-          {{ data?.score ?? 0 | number: '1.0-0' }}
-        } @else {
-          Updating
-        }
+    @if (page.activityFailed && !data) {
+      <div class="card activity-card failed">
+        <h3 class="card-title">Activity Score</h3>
+        <qv-load-failed [message]="page.activityFailed" (retry)="page.updateActivityScore()"></qv-load-failed>
       </div>
-      <p class="word">Today's score is {{ word(data?.score) }}</p>
-      <div class="meter-wrap">
-        @if (!page.updatingActivity) {
-          <div class="marker" [style.left.%]="data?.score ?? 0" [style.border-top-color]="color(data?.score)"></div>
-        }
-        <div class="meter"><span class="red"></span><span class="yellow"></span><span class="green"></span></div>
-        <div class="scale">
-          <span style="left: 0">0</span><span style="left: 30%">30</span><span style="left: 70%">70</span
-          ><span style="left: 100%">100</span>
+    } @else {
+      <button type="button" class="card activity-card" (click)="page.activityScorePage()">
+        <h3 class="card-title">Activity Score</h3>
+        <div class="score">
+          @if (!page.updatingActivity || data?.score) {
+            {{ data?.score ?? 0 | number: '1.0-0' }}
+          } @else {
+            Updating
+          }
         </div>
-      </div>
-      @if (data?.average_score) {
-        <p class="avg">
-          <b>{{ data?.average_score | number: '1.1-1' }}</b> avg score
-        </p>
-      }
-      @if (data?.last_updated) {
-        <p class="updated" [class.lower]="!data?.average_score">
-          {{ page.updatingActivity ? 'updating...' : 'updated ' + (data?.last_updated | notificationTimePipe) }}
-        </p>
-      }
-    </button>
+        <p class="word">Today's score is {{ word(data?.score) }}</p>
+        <div class="meter-wrap">
+          @if (!page.updatingActivity) {
+            <div class="marker" [style.left.%]="data?.score ?? 0" [style.border-top-color]="color(data?.score)"></div>
+          }
+          <div class="meter"><span class="red"></span><span class="yellow"></span><span class="green"></span></div>
+          <div class="scale">
+            <span style="left: 0">0</span><span style="left: 30%">30</span><span style="left: 70%">70</span
+            ><span style="left: 100%">100</span>
+          </div>
+        </div>
+        @if (data?.average_score) {
+          <p class="avg">
+            <b>{{ data?.average_score | number: '1.1-1' }}</b> avg score
+          </p>
+        }
+        @if (data?.last_updated) {
+          <p class="updated" [class.lower]="!data?.average_score">
+            {{ page.updatingActivity ? 'updating...' : 'updated ' + (data?.last_updated | notificationTimePipe) }}
+          </p>
+        }
+      </button>
+    }
   `,
   styles: `
     .activity-card {
@@ -111,7 +119,7 @@ export function scoreColor(score: number | undefined): string {
       position: relative;
       height: 14px;
       font-size: 11px;
-      color: #888;
+      color: #595959;
       margin-top: 4px;
     }
     .scale span {

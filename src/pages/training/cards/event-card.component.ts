@@ -63,7 +63,7 @@ export const spotsLeft = (e: OrgEvent): number => (e.capacity?.available_spots ?
         </div>
         @if (e.capacity?.limited) {
           <div class="row">
-            <span class="label">Attendence</span><span>{{ spots(e) }} {{ 'Spot' | pluralPipe: spots(e) }} Left</span>
+            <span class="label">Attendance</span><span>{{ spots(e) }} {{ 'Spot' | pluralPipe: spots(e) }} Left</span>
           </div>
         }
         @if (e.status) {
@@ -72,7 +72,9 @@ export const spotsLeft = (e: OrgEvent): number => (e.capacity?.available_spots ?
           </div>
         }
       </div>
-      <button type="button" class="link" (click)="page.viewEvents()">View more events</button>
+      @if (page.eventsOrgId()) {
+        <button type="button" class="link" (click)="page.viewEvents()">View more events</button>
+      }
     </div>
   `,
   styles: `

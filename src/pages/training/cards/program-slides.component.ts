@@ -49,30 +49,49 @@ export function coachName(sub: Subscription): string | null {
       <div class="deck program-deck">
         <swiper-container [attr.space-between]="spacing()" slides-per-view="1.08">
           @for (sub of subs | removeWellnessPipe; track sub._id) {
+            <!-- An ended subscription opens nothing, so nothing on its slide is drawn as tappable. -->
+            @let ended = sub.status === 'expired';
             <swiper-slide>
               <div class="card program-card" [attr.data-plan]="sub.plan?._id">
                 <div class="photo" [style.background-image]="bg(sub)">
                   <button
                     type="button"
                     class="tap-area"
+                    [disabled]="ended"
                     aria-label="Open program"
                     (click)="page.selectProgram(sub.plan?._id, sub)"
                   ></button>
                   <ion-icon class="expand" name="expand" aria-hidden="true"></ion-icon>
-                  <button type="button" class="photo-name" (click)="page.selectProgram(sub.plan?._id, sub)">
+                  <button
+                    type="button"
+                    class="photo-name"
+                    [disabled]="ended"
+                    (click)="page.selectProgram(sub.plan?._id, sub)"
+                  >
                     {{ sub.plan?.name }}
                   </button>
                   @if (coach(sub); as name) {
-                    <button type="button" class="photo-line plain" (click)="page.selectProgram(sub.plan?._id, sub)">
+                    <button
+                      type="button"
+                      class="photo-line plain"
+                      [disabled]="ended"
+                      (click)="page.selectProgram(sub.plan?._id, sub)"
+                    >
                       with <b>{{ name }}</b>
                       @if (sub.plan?.organization) {
                         for <b>{{ sub.plan?.organization?.name }}</b>
                       }
                     </button>
                   }
-                  <button type="button" class="photo-line plain today" (click)="page.selectProgram(sub.plan?._id, sub)">
-                    Today <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
-                  </button>
+                  @if (!ended) {
+                    <button
+                      type="button"
+                      class="photo-line plain today"
+                      (click)="page.selectProgram(sub.plan?._id, sub)"
+                    >
+                      Today <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
+                    </button>
+                  }
                   @switch (state(sub)) {
                     @case ('start') {
                       <div class="bottom-bar">
@@ -115,7 +134,12 @@ export function coachName(sub: Subscription): string | null {
                       <div class="bottom-bar"><h4>Scheduling ...</h4></div>
                     }
                     @case ('open') {
-                      <button type="button" class="bottom-bar" (click)="page.selectProgram(sub.plan?._id, sub)">
+                      <button
+                        type="button"
+                        class="bottom-bar"
+                        [disabled]="ended"
+                        (click)="page.selectProgram(sub.plan?._id, sub)"
+                      >
                         <h4>Open</h4>
                       </button>
                     }
@@ -155,13 +179,18 @@ export function coachName(sub: Subscription): string | null {
                       <span class="label"
                         ><img src="assets/icon/programs/icon_friends.svg" alt="" />Friends on this program</span
                       >
-                      <button
-                        type="button"
-                        class="friends"
-                        (click)="$event.stopPropagation(); page.inviteFriends(sub.friends?.length, sub.plan?._id)"
-                      >
-                        {{ sub.friends?.length ? sub.friends?.length : 'Invite' }}
-                      </button>
+                      <!-- With friends on the program the number is only a figure: the row opens the program. -->
+                      @if (sub.friends?.length) {
+                        <span class="friends count">{{ sub.friends?.length }}</span>
+                      } @else {
+                        <button
+                          type="button"
+                          class="friends"
+                          (click)="$event.stopPropagation(); page.inviteFriends(sub.friends?.length, sub.plan?._id)"
+                        >
+                          Invite
+                        </button>
+                      }
                     </div>
                     @if ((sub.plan?.num_workouts ?? 0) > 0) {
                       <div class="row">
@@ -243,10 +272,17 @@ export function coachName(sub: Subscription): string | null {
       font-weight: 700;
       padding: 0;
     }
+    .friends.count {
+      color: inherit;
+    }
+    button:disabled {
+      color: inherit;
+      cursor: default;
+    }
     .ended {
       margin: 0;
       padding: 14px;
-      color: #888;
+      color: #666;
     }
   `,
 })

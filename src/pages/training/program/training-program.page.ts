@@ -10,7 +10,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../platform/device-info';
-import { InAppBrowser } from '../../../platform/in-app-browser';
+import { LinkOpener } from '../../../platform/link-opener';
 import { StatusBar, type StatusBarStyle } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedDisplayComponent } from '../../feed/feed-display/feed-display.component';
@@ -98,7 +98,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   private readonly downloads = inject(DownloadService);
   private readonly statusBar = inject(StatusBar);
   private readonly device = inject(DeviceInfo);
-  private readonly browser = inject(InAppBrowser);
+  private readonly links = inject(LinkOpener);
   private readonly orientation = inject(OrientationService);
   private readonly logger = inject(Logger);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -346,11 +346,10 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   async openClass(item: ClassEntry, classIdx: number, classes: ClassEntry[] | undefined): Promise<void> {
     if (item.assets?.document) {
-      try {
-        this.browser.open(item.assets.document, { location: true });
-      } catch (err) {
-        this.logger.log('class document not opened', err);
-      }
+      // Through the one link opener: only https addresses open.
+      await this.links
+        .open(item.assets.document)
+        .catch((err: unknown) => this.logger.log('class document not opened', err));
       return;
     }
     this.orientation.unlockOrientation();

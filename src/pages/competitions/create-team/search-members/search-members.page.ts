@@ -1,3 +1,4 @@
+import { MemberScrollStartDirective } from '../../../../pipes/member-scroll.directive';
 import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +12,10 @@ import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
 import { StatusBar } from '../../../../platform/status-bar';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competition.service';
+import { LOAD_FAILURE_MESSAGE } from '../../../../services/failure';
+import { Latest } from '../../../../services/latest';
 import { Logger } from '../../../../services/logger.service';
+import { WriteService } from '../../../../services/write.service';
 import { defaultStatusBar } from '../../default-status-bar';
 
 /** Finds colleagues by name and invites them to the team. */
@@ -19,7 +23,16 @@ import { defaultStatusBar } from '../../default-status-bar';
   selector: 'page-search-members',
   templateUrl: './search-members.page.html',
   styleUrl: '../create-team.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonSearchbar, IonContent, ...SHARED_UI],
+  imports: [
+    MemberScrollStartDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonSearchbar,
+    IonContent,
+    ...SHARED_UI,
+  ],
 })
 export class SearchMembersPage implements AfterViewInit {
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
@@ -35,7 +48,8 @@ export class SearchMembersPage implements AfterViewInit {
   members: InviteCandidate[] = [];
   inviteSent = false;
   /** Only the newest search may fill the list; an earlier reply arriving late is dropped. */
-  private searchNo = 0;
+  private readonly latest = new Latest();
+  readonly writes = inject(WriteService);
 
   async ionViewWillEnter(): Promise<void> {
     await defaultStatusBar(this.device, this.statusBar);
@@ -61,7 +75,7 @@ export class SearchMembersPage implements AfterViewInit {
   }
 
   async search(): Promise<void> {
-    const mine = ++this.searchNo;
+    const ticket = this.latest.next();
     try {
       const reply = await this.competitionService.getTeamMembers<MemberSearch>(this.params(), {
         ...(this.q !== undefined ? { q: this.q } : {}),
@@ -69,9 +83,10 @@ export class SearchMembersPage implements AfterViewInit {
         count: 20,
         filterAnon: true,
       });
-      if (mine === this.searchNo) this.members = reply.result ?? [];
+      if (this.latest.isCurrent(ticket)) this.members = reply.result ?? [];
     } catch (err) {
       this.logger.log('error getting team members', err);
+      if (this.latest.isCurrent(ticket)) await this.writes.tell(err, LOAD_FAILURE_MESSAGE);
     }
   }
 
@@ -79,11 +94,17 @@ export class SearchMembersPage implements AfterViewInit {
     return m.name || `${m.f_name ?? ''} ${m.l_name ?? ''}`.trim();
   }
 
+  inviteKey(m: InviteCandidate): string {
+    return `team-invite:${m._id}`;
+  }
+
+  /** The invitation shows as sent only once the server has taken it; a refusal is said. */
   async inviteMember(m: InviteCandidate): Promise<void> {
-    try {
-      await this.competitionService.inviteToTeam(this.params(), { _id: m._id });
-    } catch (err) {
-      this.logger.log('error', err);
+    const sent = await this.writes.run(this.inviteKey(m), () =>
+      this.competitionService.inviteToTeam(this.params(), { _id: m._id }),
+    );
+    if (!sent.ok) {
+      if (!sent.duplicate) this.logger.log('error', sent.error);
       return;
     }
     this.inviteSent = true;

@@ -1,3 +1,4 @@
+import { MemberScrollStartDirective } from '../../../../pipes/member-scroll.directive';
 import { Component, Input, ViewChild, inject, type OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -10,13 +11,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { uniqBy } from 'lodash-es';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/message.service';
 import { NavService } from '../../../../services/nav.service';
+import { FetchAheadPager, type Page } from '../../../../services/pager';
 import { PEOPLE_PLACEHOLDERS, defaultStatusBar, openPage } from '../../page-helpers';
 
 export const FIRST_COUNT = 40;
@@ -31,6 +33,7 @@ interface InfiniteEvent {
 @Component({
   selector: 'page-message-members',
   imports: [
+    MemberScrollStartDirective,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -42,6 +45,7 @@ interface InfiniteEvent {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     AvatarInitialsComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './message-members.page.html',
   styleUrl: '../../people.scss',
@@ -58,18 +62,27 @@ export class MessageMembersPage implements OnDestroy {
   @ViewChild(IonSearchbar) searchbar?: IonSearchbar;
 
   q = '';
-  members: ConversationPerson[] = [];
-  upcomingMembers: ConversationPerson[] | undefined = [];
-  page = 0;
-  lastPage = false;
-  peopleLoaded = false;
-  infiniteEnabled = true;
+  /**
+   * The first reply holds 40: 20 shown and 20 as the page ahead; later pages hold 20 each, from page 2.
+   * A search starts a new list; the rows on screen stay until its first page has come.
+   */
+  readonly pager = new FetchAheadPager<ConversationPerson>((page) => this.fetchPage(page), {
+    idOf: (person) => person._id,
+  });
   readonly placeholders = PEOPLE_PLACEHOLDERS;
-  /** The text of the list shown, when it came from a search. */
   private listQuery: string | undefined;
-  /** Replies to an older first page or its pages are dropped. */
-  private listNumber = 0;
+  /** The second 20 of the first reply of the list now shown. */
+  private firstAhead: Page<ConversationPerson> = { items: [], last: true };
   private focusTimer?: ReturnType<typeof setTimeout>;
+
+  get members(): ConversationPerson[] {
+    return this.pager.items;
+  }
+
+  /** Placeholders stand in only until the first list has come; a search keeps the rows shown. */
+  get peopleLoaded(): boolean {
+    return this.pager.state === 'loaded' || (this.pager.state === 'loading' && this.pager.items.length > 0);
+  }
 
   ionViewWillEnter(): void {
     void defaultStatusBar(this.device, this.statusBar);
@@ -78,6 +91,7 @@ export class MessageMembersPage implements OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.focusTimer);
+    this.pager.cancel();
   }
 
   onInput(text: string | null | undefined): void {
@@ -86,74 +100,47 @@ export class MessageMembersPage implements OnDestroy {
   }
 
   search(q: string): Promise<void> {
-    this.peopleLoaded = false;
     return this.firstPage(q, false);
   }
 
+  retry(): Promise<void> {
+    return this.firstPage(this.listQuery, false);
+  }
+
   private async firstPage(q: string | undefined, entering: boolean): Promise<void> {
-    const mine = ++this.listNumber;
-    const id = this.convo._id;
-    if (!id) return;
-    try {
-      const reply = await this.messageService.getConvoRecipients(id, {
-        count: FIRST_COUNT,
-        page: 0,
-        ...(q !== undefined ? { q } : {}),
-      });
-      if (mine !== this.listNumber) return;
-      this.page = 0;
-      this.listQuery = q;
-      const rows = reply.recipients;
-      this.members = (rows ?? []).slice(0, PAGE_COUNT);
-      this.upcomingMembers = rows?.slice(PAGE_COUNT, FIRST_COUNT);
-      this.peopleLoaded = true;
-      this.lastPage = !!reply.isLastPage;
-      this.infiniteEnabled = true;
-      if (entering) {
-        clearTimeout(this.focusTimer);
-        this.focusTimer = setTimeout(() => void this.searchbar?.setFocus(), FOCUS_DELAY);
-      }
-    } catch (err) {
-      this.logger.log('error getting convo recipients', err);
+    if (!this.convo._id) return;
+    this.listQuery = q;
+    if (!(await this.pager.start())) {
+      if (this.pager.failed) this.logger.log('error getting convo recipients', this.pager.error);
+      return;
     }
+    if (entering) {
+      clearTimeout(this.focusTimer);
+      this.focusTimer = setTimeout(() => void this.searchbar?.setFocus(), FOCUS_DELAY);
+    }
+  }
+
+  private async fetchPage(page: number): Promise<Page<ConversationPerson>> {
+    const id = this.convo._id ?? '';
+    const q = this.listQuery;
+    if (page === 1) return this.firstAhead;
+    const reply = await this.messageService.getConvoRecipients(id, {
+      count: page === 0 ? FIRST_COUNT : PAGE_COUNT,
+      page,
+      ...(q !== undefined ? { q } : {}),
+    });
+    const rows = reply.recipients ?? [];
+    const last = !!reply.isLastPage;
+    if (page !== 0) return { items: rows, last };
+    // A reply to an earlier search must not become the page ahead of the newest one.
+    if (q === this.listQuery) this.firstAhead = { items: rows.slice(PAGE_COUNT, FIRST_COUNT), last };
+    return { items: rows.slice(0, PAGE_COUNT), last: last && rows.length <= PAGE_COUNT };
   }
 
   async doInfiniteActivity(scroll: InfiniteEvent): Promise<void> {
-    if (!this.populateMembersWithStashedItems() || this.lastPage) {
-      this.infiniteEnabled = false;
-      await scroll.target.complete();
-      return;
-    }
-    await this.restashMembers();
+    await this.pager.more();
+    if (this.pager.aheadFailed) this.logger.log('error restashing');
     await scroll.target.complete();
-  }
-
-  /** Shows the stash; false when there was none at all. */
-  populateMembersWithStashedItems(): boolean {
-    if (!this.upcomingMembers) return false;
-    this.members = uniqBy([...this.members, ...this.upcomingMembers], '_id');
-    this.upcomingMembers = [];
-    return true;
-  }
-
-  async restashMembers(): Promise<void> {
-    const id = this.convo._id;
-    if (!id) return;
-    const mine = this.listNumber;
-    const page = this.page === 0 ? 2 : this.page + 1;
-    try {
-      const reply = await this.messageService.getConvoRecipients(id, {
-        count: PAGE_COUNT,
-        page,
-        ...(this.listQuery !== undefined ? { q: this.listQuery } : {}),
-      });
-      if (mine !== this.listNumber) return;
-      this.page = page;
-      this.upcomingMembers = reply.recipients;
-      this.lastPage = !!reply.isLastPage;
-    } catch (err) {
-      this.logger.log('error restashing', err);
-    }
   }
 
   goToProfile(row: ConversationPerson): Promise<void> {

@@ -1,0 +1,313 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { expect, sentRequests, test } from './fixtures';
+import { signInToHome } from './home-fixtures';
+import { GROUP_CONVO, JORDAN_CONVO, openConversation, openMessages, requestsOf, swipeLeft } from './messages-fixtures';
+
+const ORG = '5f1a0c2e9d3b4a0012a1c001';
+const STANDARD = "That didn't go through. Check your connection and try again.";
+const LOAD_FAILED = "We couldn't load this. Check your connection and try again.";
+/** What a refused or failed request leaves in the console: the browser's own line and the service's. */
+const EXPECTED_ERRORS = [/status of (4|5)\d\d/, /we had an error/, /event request failed/];
+
+async function failNext(page: Page, key: string, order: { method?: string; status?: number; times?: number } = {}) {
+  const res = await page.request.post('/__dev/fail', { data: { key, ...order } });
+  expect(res.ok()).toBe(true);
+}
+
+function onlyExpectedErrors(errors: string[]): void {
+  expect(errors.filter((e) => !EXPECTED_ERRORS.some((re) => re.test(e)))).toEqual([]);
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast.write-failed-toast', { hasText: text });
+
+async function openEvents(page: Page): Promise<Locator> {
+  await signInToHome(page);
+  await page.evaluate((org_id) => window.quorviDevice!.nav.push('EventsListPage', { org_id }), ORG);
+  const list = page.locator('page-events-list');
+  await expect(list.locator('.events .name').first()).toBeVisible();
+  return list;
+}
+
+/** Holds each answer for a moment (long enough for a second tap), then refuses it as a full event does. */
+async function refuseAnswers(page: Page): Promise<{ count: () => number }> {
+  let count = 0;
+  await page.route('**/event/*/status?*', async (route: Route) => {
+    count++;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.fulfill({ status: 409, json: { message: 'The event is full' } });
+  });
+  return { count: () => count };
+}
+
+test.describe('events when the server says no', () => {
+  test('a refused answer goes back on the event and the list with the server reason; a double tap sends once', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const list = await openEvents(page);
+    const row = list.locator('.event', { hasText: 'Lunchtime Yoga' });
+    await expect(row.locator('.status')).toHaveText('3 Spots Left');
+    await row.click();
+    const event = page.locator('page-event');
+    await expect(event.locator('.count .number')).toHaveText(['17', '6']);
+    const refused = await refuseAnswers(page);
+
+    await event.locator('.answer', { hasText: 'Going' }).dblclick();
+    // The answer shows at once ...
+    await expect(event.locator('.answer.active')).toHaveText('Going');
+    await expect(event.locator('.capacity')).toContainText('2 Spots Left');
+    // ... and goes back to what the server holds when it is refused.
+    await expect(toast(page, 'The event is full')).toBeVisible();
+    await expect(event.locator('.answer.active')).toHaveCount(0);
+    await expect(event.locator('.capacity')).toContainText('3 Spots Left');
+    await expect(event.locator('.count .number')).toHaveText(['17', '6']);
+    await expect(event.locator('.answer', { hasText: 'Going' })).toBeEnabled();
+    expect(refused.count()).toBe(1);
+
+    await event.locator('ion-back-button').click();
+    await expect(event).toHaveCount(0);
+    await expect(row.locator('.status')).toHaveText('3 Spots Left');
+    onlyExpectedErrors(consoleErrors);
+  });
+
+  const loads = [
+    { what: 'the event', key: 'EVENT_VIEW', status: 500, says: LOAD_FAILED, shows: '.answer' },
+    {
+      what: 'a gone event',
+      key: 'EVENT_VIEW',
+      status: 404,
+      says: 'This event is no longer available.',
+      shows: '.answer',
+    },
+    { what: 'the events list', key: 'EVENTS_LIST', status: 500, says: LOAD_FAILED, shows: '.event' },
+  ];
+  for (const { what, key, status, says, shows } of loads) {
+    test(`a failed load of ${what} (${status}) says so in place of a spinner, and Try again loads it`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await signInToHome(page);
+      await failNext(page, key, { method: 'GET', status });
+      if (key === 'EVENTS_LIST')
+        await page.evaluate((org_id) => window.quorviDevice!.nav.push('EventsListPage', { org_id }), ORG);
+      else
+        await page.evaluate(
+          (organization) =>
+            window.quorviDevice!.nav.push('EventPage', { event: { _id: '730000000000000000000001', organization } }),
+          ORG,
+        );
+      const screen = page.locator(key === 'EVENTS_LIST' ? 'page-events-list' : 'page-event');
+      const failed = screen.locator('qv-load-failed');
+      await expect(failed).toContainText(says);
+      await expect(screen.locator('ion-spinner')).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await expect(screen.locator(shows).first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      onlyExpectedErrors(consoleErrors);
+    });
+  }
+});
+
+test.describe('messages when the server says no', () => {
+  test('a failed archive keeps the row and says so; a failed list says so instead of "start a new conversation"', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const list = await openMessages(page);
+    const jordan = list.locator(`ion-item-sliding[data-convo="${JORDAN_CONVO}"]`);
+    await failNext(page, 'CONVERSATION_ARCHIVE', { status: 500 });
+    await swipeLeft(page, jordan.locator('ion-item'));
+    await jordan.getByRole('button', { name: 'Archive' }).click();
+    await expect(toast(page, STANDARD)).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(jordan).toBeVisible();
+    await expect(jordan).not.toHaveClass(/archiving/);
+    expect(await requestsOf(page, 'CONVERSATION_ARCHIVE')).toHaveLength(1);
+
+    // The list reloads when the member comes back to it; this time the load fails.
+    await failNext(page, 'CONVERSATIONS', { method: 'GET', status: 500 });
+    await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
+    const failed = list.locator('qv-load-failed');
+    await expect(failed).toContainText(LOAD_FAILED);
+    await expect(list.locator('.empty')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(failed).toHaveCount(0);
+    await expect(list.locator('ion-item-sliding')).toHaveCount(5);
+    onlyExpectedErrors(consoleErrors);
+  });
+
+  for (const { status, says } of [
+    { status: 404, says: 'This conversation is no longer available.' },
+    { status: 500, says: LOAD_FAILED },
+  ]) {
+    test(`a conversation that fails to load (${status}) says why with Try again, and keeps what was typed`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      const list = await openMessages(page);
+      await failNext(page, 'CONVERSATION', { method: 'GET', status });
+      await list.locator(`ion-item-sliding[data-convo="${JORDAN_CONVO}"] ion-item`).click();
+      const thread = page.locator('page-messages:has(.composer)').last();
+      const failed = thread.locator('qv-load-failed');
+      await expect(failed).toContainText(says);
+      await expect(thread.locator('.older-spinner')).toHaveCount(0);
+      await thread.locator('.message-input').fill('See you at six');
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await expect(thread.locator('.bubble').first()).toBeVisible();
+      await expect(thread.locator('.message-input')).toHaveValue('See you at six');
+      onlyExpectedErrors(consoleErrors);
+    });
+  }
+
+  test('the members list keeps the focus and every letter after a scroll; clearing the search lists everyone again', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const list = await openMessages(page);
+    const thread = await openConversation(page, list, GROUP_CONVO);
+    await thread.getByRole('button', { name: 'Conversation settings' }).click();
+    await page.locator('page-message-menu .view-members').click();
+    const members = page.locator('page-message-members');
+    const rows = members.locator('.person[data-person]');
+    await expect(rows).toHaveCount(20);
+    // The page counts as on screen once its transition has ended.
+    await page.waitForTimeout(400);
+    const box = (await members.locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 300);
+    await page.mouse.wheel(0, 5000);
+    await expect(rows).toHaveCount(40);
+    await page.mouse.wheel(0, 5000);
+    await expect(rows).toHaveCount(60);
+
+    const input = members.locator('ion-searchbar input');
+    await input.click();
+    await input.press('M');
+    // The shorter list of the first letter's reply scrolls the page; the field keeps the focus.
+    await expect(rows).not.toHaveCount(60);
+    await page.waitForTimeout(300);
+    await page.keyboard.type('ember7', { delay: 60 });
+    await expect(input).toHaveValue('Member7');
+    await expect(input).toBeFocused();
+    await expect(rows).toHaveCount(4);
+
+    await members.locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(input).toHaveValue('');
+    await expect(rows).toHaveCount(20);
+    const last = (await requestsOf(page, 'CONVERSATION_RECIPIENTS')).at(-1)!;
+    expect([last.query['page'], last.query['q'] ?? '']).toEqual(['0', '']);
+
+    // A scroll of the member's own still closes the keyboard.
+    await input.click();
+    await page.mouse.move(box.x + 100, box.y + 300);
+    await page.mouse.wheel(0, 400);
+    await expect(input).not.toBeFocused();
+    onlyExpectedErrors(consoleErrors);
+  });
+
+  test('New Message: clearing the search searches again; a failed search says so and Try again works', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const list = await openMessages(page);
+    await list.getByRole('button', { name: 'New message' }).click();
+    const picker = page.locator('page-new-message');
+    const rows = picker.locator('.person[data-person]');
+    await expect(rows.first()).toBeVisible();
+    const everyone = await rows.count();
+    const input = picker.locator('ion-searchbar input');
+    await input.fill('Riley');
+    await expect(rows).toHaveCount(1);
+    await picker.locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(rows).toHaveCount(everyone);
+    const searches = (await requestsOf(page, 'CONVERSATIONS_USERS')).map((r) => r.query['q']);
+    expect(searches.at(-1)).toBe('');
+
+    await failNext(page, 'CONVERSATIONS_USERS', { method: 'GET', status: 500 });
+    await input.fill('Jordan');
+    const failed = picker.locator('qv-load-failed');
+    await expect(failed).toContainText(LOAD_FAILED);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('Jordan');
+    onlyExpectedErrors(consoleErrors);
+  });
+});
+
+test.describe('challenges and teams when the server says no', () => {
+  test('a failed leaderboard says so with Try again', async ({ page, consoleErrors }) => {
+    await signInToHome(page);
+    await failNext(page, 'COMPETITION_GET', { method: 'GET', status: 500 });
+    await page.locator('page-training .challenge.live').getByRole('button', { name: 'See Leaderboard' }).click();
+    const board = page.locator('page-competitions');
+    const failed = board.locator('qv-load-failed');
+    await expect(failed).toContainText(LOAD_FAILED);
+    await expect(board.locator('ion-content ion-spinner')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(board.locator('.podium')).toBeVisible();
+    onlyExpectedErrors(consoleErrors);
+  });
+
+  test('a failed team load says so; a refused join keeps the team as it was, says so and sends once', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    const card = page.locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' });
+    await card.getByRole('button', { name: 'Join Challenge' }).click();
+    const teams = page.locator('page-view-all-teams');
+    await expect(teams.locator('.team-card').first()).toBeVisible();
+    await failNext(page, 'COMPETITION_TEAM', { method: 'GET', status: 500 });
+    await teams.locator('.team-card', { hasText: 'Sunrise Squad' }).click();
+    const team = page.locator('page-view-team');
+    const failed = team.locator('qv-load-failed');
+    await expect(failed).toContainText(LOAD_FAILED);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(team.locator('.members-header')).toHaveText('Team Members (3/5)');
+
+    await failNext(page, 'COMPETITION_JOIN_TEAM', { method: 'POST', status: 409 });
+    await team.getByRole('button', { name: 'Join Team' }).dblclick();
+    await expect(toast(page, STANDARD)).toBeVisible();
+    await expect(page.locator('ion-toast', { hasText: 'Joined team' })).toHaveCount(0);
+    await expect(team.locator('.members-header')).toHaveText('Team Members (3/5)');
+    await expect(team.getByRole('button', { name: 'Join Team' })).toBeVisible();
+    expect(await requestsOf(page, 'COMPETITION_JOIN_TEAM')).toHaveLength(1);
+    onlyExpectedErrors(consoleErrors);
+  });
+});
+
+test.describe('the home when the server says no', () => {
+  test('a failed score shows a failure on its card, never a 0, and Try again shows the score', async ({
+    page,
+    consoleErrors,
+  }) => {
+    let failing = true;
+    await page.route('**/activities/activityscore/day/*', (route) =>
+      failing ? route.fulfill({ status: 500, json: { message: 'down' } }) : route.continue(),
+    );
+    await signInToHome(page);
+    const card = page.locator('home-activity-card');
+    const failed = card.locator('qv-load-failed');
+    await expect(failed).toContainText(LOAD_FAILED);
+    await expect(card.locator('.score')).toHaveCount(0);
+    failing = false;
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(card.locator('.score')).toHaveText(/^\s*[1-9]\d*\s*$/);
+    onlyExpectedErrors(consoleErrors);
+  });
+
+  test('a refused challenge join says so, opens no success alert and sends once for a double tap', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await failNext(page, 'COMPETITION_JOIN', { method: 'POST', status: 403 });
+    const upcoming = page.locator('page-training .challenge.upcoming').first();
+    await upcoming.getByRole('button', { name: 'Join Challenge' }).dblclick();
+    await expect(toast(page, STANDARD)).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('page-onboarding-integrations')).toHaveCount(0);
+    await expect(upcoming.getByRole('button', { name: 'Join Challenge' })).toBeVisible();
+    expect((await sentRequests(page)).filter((r) => r.key === 'COMPETITION_JOIN')).toHaveLength(1);
+    onlyExpectedErrors(consoleErrors);
+  });
+});
