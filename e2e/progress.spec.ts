@@ -26,7 +26,11 @@ test.describe('progress dashboard', () => {
     await expect(dash.locator('.card.fat .goal-line')).toHaveText('3% to goal');
     await expect(dash.locator('.card.sugar .value')).toHaveText('96 mg/dl');
     await expect(dash.locator('.card.steps .value')).toHaveText('6,240 steps');
-    await expect(dash.locator('.card.achievements')).toContainText('180 pts to next level');
+    // The same level and rewards as the achievements and rewards screens show.
+    await expect(dash.locator('.card.achievements')).toContainText('380 pts to next level');
+    await expect(dash.locator('.card.achievements .bar-labels').first()).toHaveText(/Level 7\s*Level 8/);
+    await expect(dash.locator('.card.rewards')).toContainText('$150 earned');
+    await expect(dash.locator('.card.rewards')).toContainText('$500 available');
     await expect(dash.locator('.due .slide')).toHaveText([
       /Update your Blood Glucose\s*due 4 days ago/,
       /Annual Physical\s*Incomplete\s*Submit Form/,
@@ -36,6 +40,13 @@ test.describe('progress dashboard', () => {
       /Dental Checkup\s*Approval Complete/,
     ]);
     await expect(dash.locator('.photo-prompt')).toHaveCount(0);
+    // Each band name on one line, and the BMI value clear of them.
+    const names = dash.locator('.bmi .band-labels span');
+    for (const box of await names.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height)))
+      expect(box).toBeLessThan(20);
+    const value = (await dash.locator('.bmi .marker span').boundingBox())!;
+    const normal = (await names.nth(1).boundingBox())!;
+    expect(value.y + value.height).toBeLessThanOrEqual(normal.y);
     await expectAccessible(page, 'page-progress');
     await page.screenshot({ path: 'test-results/progress-dashboard.png', fullPage: true });
     expect(consoleErrors).toEqual([]);
@@ -97,6 +108,10 @@ test.describe('measurement log', () => {
     await expect(log.locator('weight-updater .number')).toHaveText('64 kg');
     const scale = log.locator('weight-updater [role="slider"]');
     await expect(scale).toHaveAttribute('aria-valuenow', '64');
+    // The mark stands on the tick of the number shown (kilogram ticks every 2 kg from 30).
+    const markX = async () => (await log.locator('weight-updater .centre').boundingBox())!.x;
+    const tickX = async (n: number) => (await log.locator('weight-updater .tick').nth(n).boundingBox())!.x;
+    await expect.poll(async () => Math.abs((await markX()) - (await tickX((64 - 30) / 2)))).toBeLessThan(3);
     await scale.focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
@@ -484,6 +499,18 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
       await expectAccessible(page, 'page-visit-form-view');
       await page.screenshot({ path: `test-results/visit-form-view-${timezoneId.split('/')[1]}.png` });
 
+      // The form's photo opens over https rules with its title, sharing and a local copy.
+      await view.locator('.photo-button').click();
+      const viewer = page.locator('.qv-photo-viewer');
+      await expect(viewer.locator('.qv-photo-viewer-title')).toHaveText('Eye Exam');
+      await expect(viewer.getByRole('button', { name: 'Share' })).toBeVisible();
+      await expect(viewer.locator('img')).toHaveAttribute('src', /^blob:/);
+      const viewed = (await page.evaluate(() => window.quorviDevice!.photoViewer())).viewed;
+      expect(viewed.map((v) => [v.url, v.title, v.share])).toEqual([
+        [new URL('/media/picture.jpg?form=3&size=gallery', page.url()).href, 'Eye Exam', true],
+      ]);
+      await viewer.getByRole('button', { name: 'Close' }).click();
+
       const id = view.locator('.field[data-name="id_number"] input');
       await id.fill('');
       await id.pressSequentially('4471-88', { delay: 5 });
@@ -564,6 +591,30 @@ test.describe('visit form submission', () => {
     expect(stored.headers()['content-type']).toBe('image/png');
     expect(consoleErrors).toEqual([]);
   });
+});
+
+test('a visit form picture from the library asks for the chooser above the button on a tablet', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openProgressTab(page);
+  await page.locator('page-progress .due .slide', { hasText: 'Annual Physical' }).click();
+  const submit = page.locator('page-visit-form-submit');
+  const chooser = page.waitForEvent('filechooser');
+  await submit.locator('ion-button.submit').click();
+  await page.locator('custom-action-sheet ion-button', { hasText: 'Select from Library' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'form.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
+  await expect(page.locator('ion-alert')).toContainText('Successfully uploaded form');
+  expect((await page.evaluate(() => window.quorviDevice!.camera.state())).requests).toEqual([
+    {
+      source: 'library',
+      saveToPhotoAlbum: false,
+      popover: { x: 250, y: 700, width: 250, height: 600, arrowDir: 'down' },
+    },
+  ]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test.describe('progress photo plugin', () => {

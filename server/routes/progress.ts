@@ -28,8 +28,6 @@ interface FixtureMember {
   /** The photo (by number, oldest first) the server refuses to delete. */
   lockedPhoto?: number;
   steps?: Rec;
-  achievements?: Rec;
-  rewards?: Rec;
   entries: (Rec & { _id: string; daysAgo: number })[];
   due: (Rec & { _id: string; dueDaysAgo: number })[];
   visitForms: (Rec & { _id: string; startDaysAgo: number; expiresInDays: number })[];
@@ -145,6 +143,31 @@ function heightOf(user: StoredUser, data: MemberProgress): Rec | undefined {
     : { stat: saved['stat'], stat_sub: sub };
 }
 
+/** The member's achievements as the achievements screens serve them, so the two never disagree. */
+function achievementsOf(state: State, userId: string): Rec | undefined {
+  return (state.fixtures['achievements'] as { members?: Record<string, Rec | undefined> } | undefined)?.members?.[
+    userId
+  ];
+}
+
+function achievementsProfile(state: State, userId: string): Rec | undefined {
+  const level = ((achievementsOf(state, userId)?.['home'] as Rec | undefined)?.['profile'] as Rec | undefined)?.[
+    'level'
+  ] as Rec | undefined;
+  if (typeof level?.['level'] !== 'number') return undefined;
+  const { points, points_toward_next, image } = level;
+  return { _id: `ap${userId.slice(-6)}`, level: { level: level['level'], points, points_toward_next, image } };
+}
+
+function rewardsProfile(state: State, userId: string): Rec | undefined {
+  const home = (achievementsOf(state, userId)?.['rewards'] as Rec | undefined)?.['home'] as Rec | undefined;
+  const totals = (home?.['results'] as Rec[] | undefined)?.[0];
+  const earned = totals?.['userRewardsTotal'];
+  const max = totals?.['orgSettingsTotal'];
+  if (typeof earned !== 'number' || typeof max !== 'number') return undefined;
+  return { earnedRewards: earned, maxRewards: max, remainingRewards: Math.max(0, max - earned) };
+}
+
 function overview(state: State, user: StoredUser): Rec {
   const data = progressOf(state, user._id);
   const metric = isMetric(user);
@@ -187,8 +210,10 @@ function overview(state: State, user: StoredUser): Rec {
   stats['ProgressPhotos'] = { start: photos.find((p) => p.flags?.['start'] === true), latest: photos[0] };
   const height = heightOf(user, data);
   if (height) stats['height'] = height;
-  if (data.fixture.achievements) stats['AchievementsProfile'] = data.fixture.achievements;
-  if (data.fixture.rewards) stats['RewardsProfile'] = data.fixture.rewards;
+  const achievements = achievementsProfile(state, user._id);
+  if (achievements) stats['AchievementsProfile'] = achievements;
+  const rewards = rewardsProfile(state, user._id);
+  if (rewards) stats['RewardsProfile'] = rewards;
   const dueForms = new Set(data.forms.filter((f) => f['status'] === 'scheduled').map((f) => f._id));
   return {
     // A member's dashboard is ready once both body composition kinds are logged.
