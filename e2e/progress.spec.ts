@@ -36,6 +36,13 @@ test.describe('progress dashboard', () => {
       /Dental Checkup\s*Approval Complete/,
     ]);
     await expect(dash.locator('.photo-prompt')).toHaveCount(0);
+    // Each band name on one line, and the BMI value clear of them.
+    const names = dash.locator('.bmi .band-labels span');
+    for (const box of await names.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height)))
+      expect(box).toBeLessThan(20);
+    const value = (await dash.locator('.bmi .marker span').boundingBox())!;
+    const normal = (await names.nth(1).boundingBox())!;
+    expect(value.y + value.height).toBeLessThanOrEqual(normal.y);
     await expectAccessible(page, 'page-progress');
     await page.screenshot({ path: 'test-results/progress-dashboard.png', fullPage: true });
     expect(consoleErrors).toEqual([]);
@@ -97,6 +104,10 @@ test.describe('measurement log', () => {
     await expect(log.locator('weight-updater .number')).toHaveText('64 kg');
     const scale = log.locator('weight-updater [role="slider"]');
     await expect(scale).toHaveAttribute('aria-valuenow', '64');
+    // The mark stands on the tick of the number shown (kilogram ticks every 2 kg from 30).
+    const markX = async () => (await log.locator('weight-updater .centre').boundingBox())!.x;
+    const tickX = async (n: number) => (await log.locator('weight-updater .tick').nth(n).boundingBox())!.x;
+    await expect.poll(async () => Math.abs((await markX()) - (await tickX((64 - 30) / 2)))).toBeLessThan(3);
     await scale.focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
@@ -203,7 +214,12 @@ test.describe('measurement history', () => {
     const patched = (await requestsTo(page, 'SETTINGS', 'PATCH')).filter((r) =>
       JSON.stringify(r.body).includes('health.'),
     );
-    expect(patched.map((r) => r.body)).toEqual([[{ op: 'replace', path: 'health.weight.goal.stat', value: 59 }]]);
+    expect(patched.map((r) => r.body)).toEqual([
+      [
+        { op: 'replace', path: 'health.weight.goal.stat', value: 59 },
+        { op: 'replace', path: 'health.weight.goal.unit', value: 'kg' },
+      ],
+    ]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -282,7 +298,8 @@ test.describe('first-run goals', () => {
     const row = (path: string) => empty.locator(`.row[data-path="${path}"] .value`);
     const done = empty.locator('ion-button.done');
     await expect(row('stats.BodyWeight.current')).toHaveText('190 lb');
-    await expect(row('stats.BodyWeight.goal')).toHaveText('60 lb');
+    // The 60 kg goal set while the member counted in kilograms, read in pounds.
+    await expect(row('stats.BodyWeight.goal')).toHaveText('132.3 lb');
     await expect(row('stats.BodyFat.current')).toHaveText('Set');
     await expect(row('stats.height.stat')).toHaveText('Set');
     await expect(done).toHaveAttribute('disabled', '');
@@ -319,11 +336,14 @@ test.describe('first-run goals', () => {
       JSON.stringify(r.body).includes('health.'),
     );
     expect(patches.map((r) => r.body)).toEqual([
-      [{ op: 'replace', path: 'health.weight.goal.stat', value: 155 }],
+      [
+        { op: 'replace', path: 'health.weight.goal.stat', value: 155 },
+        { op: 'replace', path: 'health.weight.goal.unit', value: 'lb' },
+      ],
       [{ op: 'replace', path: 'health.fat_percent.goal.stat', value: 20 }],
       [
-        { op: 'replace', path: 'health.height', value: { stat: '5', unit: 'ft' } },
-        { op: 'replace', path: 'health.height_sub', value: { stat: '10', unit: 'in' } },
+        { op: 'replace', path: 'health.height', value: { stat: 5, unit: 'ft' } },
+        { op: 'replace', path: 'health.height_sub', value: { stat: 10, unit: 'in' } },
       ],
     ]);
     const created = await requestsTo(page, 'ASSESSMENTS', 'POST');
@@ -340,6 +360,10 @@ test.describe('first-run goals', () => {
 
 test.describe('progress feed', () => {
   test('the filter toasts what is shown, asks for its kinds, and pages', async ({ page, consoleErrors }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/v0\/progress\?/.test(r.url())) sent.push(new URL(r.url()).search);
+    });
     await signInToHome(page);
     await page.evaluate(() => window.quorviDevice!.nav.push('BodyCompPage', {}));
     const feed = page.locator('page-body-composition');
@@ -351,14 +375,21 @@ test.describe('progress feed', () => {
     await expectAccessible(page, 'page-body-composition');
     await page.screenshot({ path: 'test-results/progress-feed.png' });
 
-    const all = 'BodyWeight+BodyFat+ProgressPhoto';
+    // The kinds are joined by plain plus signs, which the server decodes as separators.
+    const all = 'BodyWeight BodyFat ProgressPhoto';
     const lists = async () =>
       (await requestsTo(page, 'ASSESSMENTS', 'GET')).map((r) => [r.query['page'], r.query['code']]);
-    await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await expect(entries).toHaveCount(20);
-    expect(await lists()).toEqual([
+    // The next page is fetched ahead, so a scroll shows it at once and asks for the one after.
+    await expect.poll(lists).toEqual([
       ['0', all],
       ['1', all],
+    ]);
+    await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(entries).toHaveCount(20);
+    await expect.poll(lists).toEqual([
+      ['0', all],
+      ['1', all],
+      ['2', all],
     ]);
 
     const choose = async (label: string) => {
@@ -371,10 +402,14 @@ test.describe('progress feed', () => {
     await choose('All');
     await expect(page.locator('ion-toast').filter({ hasText: 'Now viewing all types' })).toBeVisible();
     await expect(entries).toHaveCount(10);
-    expect((await lists()).slice(2)).toEqual([
-      ['0', 'BodyFat'],
-      ['0', all],
-    ]);
+    await expect
+      .poll(async () => (await lists()).slice(3))
+      .toEqual([
+        ['0', 'BodyFat'],
+        ['0', all],
+        ['1', all],
+      ]);
+    expect(sent[0]).toContain('code=BodyWeight+BodyFat+ProgressPhoto');
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -402,7 +437,7 @@ test.describe('progress photo gallery', () => {
     await expect(page.locator('.qv-photo-viewer img')).toBeVisible();
     await page.locator('.qv-photo-viewer').getByRole('button', { name: 'Close' }).click();
     expect((await page.evaluate(() => window.quorviDevice!.photoViewer())).shown).toEqual([
-      '/media/picture.jpg?photo=12',
+      new URL('/media/picture.jpg?photo=12', page.url()).href,
     ]);
 
     const ids = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
@@ -448,9 +483,10 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
       await expect(view.locator('.rejection')).toHaveText('The visit date and the member ID could not be read.');
       await expect(page.locator('ion-toast').filter({ hasText: 'Please review the comments' })).toBeVisible();
       const date = view.locator('.field[data-name="date_of_visit:"]');
-      // A two-digit year is not guessed at, and never turned into today.
-      await expect(date.locator('input')).toHaveValue('');
-      await expect(date.locator('.hint')).toBeVisible();
+      // The photo's "12 3 26" is a year of this century, shown in words.
+      await expect(date.locator('input')).toHaveValue('2026-12-03');
+      await expect(date.locator('.date-text')).toHaveText('December 03, 2026');
+      await expect(date.locator('.hint')).toHaveCount(0);
       await expect(view.locator('.field[data-name="id_number"] input')).toHaveAttribute(
         'placeholder',
         'Your Insurance #',
@@ -459,16 +495,32 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
       await expectAccessible(page, 'page-visit-form-view');
       await page.screenshot({ path: `test-results/visit-form-view-${timezoneId.split('/')[1]}.png` });
 
+      // The form's photo opens over https rules with its title, sharing and a local copy.
+      await view.locator('.photo-button').click();
+      const viewer = page.locator('.qv-photo-viewer');
+      await expect(viewer.locator('.qv-photo-viewer-title')).toHaveText('Eye Exam');
+      await expect(viewer.getByRole('button', { name: 'Share' })).toBeVisible();
+      await expect(viewer.locator('img')).toHaveAttribute('src', /^blob:/);
+      const viewed = (await page.evaluate(() => window.quorviDevice!.photoViewer())).viewed;
+      expect(viewed.map((v) => [v.url, v.title, v.share])).toEqual([
+        [new URL('/media/picture.jpg?form=3&size=gallery', page.url()).href, 'Eye Exam', true],
+      ]);
+      await viewer.getByRole('button', { name: 'Close' }).click();
+
       const id = view.locator('.field[data-name="id_number"] input');
       await id.fill('');
       await id.pressSequentially('4471-88', { delay: 5 });
-      await date.locator('input').fill('2026-12-03');
+      await date.locator('input').fill('');
+      await expect(date.locator('.date-text')).toHaveText('MM');
+      await expect(date.locator('.hint')).toBeVisible();
+      await date.locator('input').fill('2026-12-04');
+      await expect(date.locator('.date-text')).toHaveText('December 04, 2026');
       await expect(date.locator('.hint')).toHaveCount(0);
 
       const path = '/progress/f00000000000000000000003';
       await expect
         .poll(async () => (await requestsTo(page, 'ASSESSMENT', 'PATCH')).filter((r) => r.path === path).at(-1)?.body)
-        .toEqual([{ op: 'replace', path: 'form_data.2.values', value: ['2026-12-03'] }]);
+        .toEqual([{ op: 'replace', path: 'form_data.2.values', value: ['2026-12-04'] }]);
       const idWrites = (await requestsTo(page, 'ASSESSMENT', 'PATCH'))
         .map((r) => r.body as { path: string; value: string[] }[])
         .filter((b) => b[0].path === 'form_data.1.values');
@@ -535,6 +587,30 @@ test.describe('visit form submission', () => {
     expect(stored.headers()['content-type']).toBe('image/png');
     expect(consoleErrors).toEqual([]);
   });
+});
+
+test('a visit form picture from the library asks for the chooser above the button on a tablet', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openProgressTab(page);
+  await page.locator('page-progress .due .slide', { hasText: 'Annual Physical' }).click();
+  const submit = page.locator('page-visit-form-submit');
+  const chooser = page.waitForEvent('filechooser');
+  await submit.locator('ion-button.submit').click();
+  await page.locator('custom-action-sheet ion-button', { hasText: 'Select from Library' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'form.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
+  await expect(page.locator('ion-alert')).toContainText('Successfully uploaded form');
+  expect((await page.evaluate(() => window.quorviDevice!.camera.state())).requests).toEqual([
+    {
+      source: 'library',
+      saveToPhotoAlbum: false,
+      popover: { x: 250, y: 700, width: 250, height: 600, arrowDir: 'down' },
+    },
+  ]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test.describe('progress photo plugin', () => {

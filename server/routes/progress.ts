@@ -102,10 +102,20 @@ function progressOf(state: State, userId: string): MemberProgress {
 
 const member = (state: State, req: Request): StoredUser => state.users.get(req.userId!)!;
 const isMetric = (user: StoredUser) => (user.record['settings'] as Rec | undefined)?.['metrics'] === 'SI';
+const goalOf = (user: StoredUser, field: string): Rec | undefined =>
+  ((user.record['health'] as Rec | undefined)?.[field] as Rec | undefined)?.['goal'] as Rec | undefined;
 const healthGoal = (user: StoredUser, field: string): number | undefined => {
-  const goal = ((user.record['health'] as Rec | undefined)?.[field] as Rec | undefined)?.['goal'] as Rec | undefined;
+  const goal = goalOf(user, field);
   return typeof goal?.['stat'] === 'number' ? goal['stat'] : undefined;
 };
+
+/** The weight goal in the member's unit: a goal keeps the unit it was set in. */
+function weightGoalOf(user: StoredUser, metric: boolean): number | undefined {
+  const stat = healthGoal(user, 'weight');
+  if (stat === undefined) return undefined;
+  const unit = goalOf(user, 'weight')?.['unit'];
+  return inUnit({ stats: { val: stat, unit: typeof unit === 'string' ? unit : undefined } } as StoredEntry, metric);
+}
 
 /** A weight in the member's unit; an entry without a unit was logged in it. */
 function inUnit(entry: StoredEntry, metric: boolean): number {
@@ -141,7 +151,7 @@ function overview(state: State, user: StoredUser): Rec {
   const metric = isMetric(user);
   const stats: Rec = {};
   const weight = newest(data.entries, 'BodyWeight');
-  const weightGoal = healthGoal(user, 'weight');
+  const weightGoal = weightGoalOf(user, metric);
   if (weight) {
     const current = inUnit(weight, metric);
     stats['BodyWeight'] = {
@@ -240,8 +250,8 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
     const creator = req.query.get('creator');
     if (creator && creator !== req.userId) return fail(403, 'Only your own progress');
     const data = progressOf(state, req.userId!);
-    // "+" joins kinds; a plain "+" in a query reads as a space.
-    const codes = req.query.get('code')?.split(/[+ ]/).filter(Boolean);
+    // A plain "+" joins kinds (and reads as a space once decoded); an encoded "%2B" is part of a kind's name.
+    const codes = req.query.get('code')?.split(' ').filter(Boolean);
     const page = Math.max(0, Number(req.query.get('page') ?? 0) || 0);
     const count = Math.max(1, Number(req.query.get('count') ?? 0) || fixtureOf(state).pageSize);
     const all = data.entries

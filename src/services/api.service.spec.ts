@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../testing/core-testbed';
 import { API_ROUTES, type RouteKey } from './api-routes';
-import { ApiService, messageArray } from './api.service';
+import { ApiService, PlusJoined, messageArray } from './api.service';
 import { StorageService } from './storage.service';
 
 describe('ApiService', () => {
@@ -172,6 +172,15 @@ describe('ApiService', () => {
       settle(api.get('PROFILE', { params: { handle: '../admin?x=1' }, query: { types: 'a+b c' } }));
       const req = await nextRequest('/api/v0/profile/..%2Fadmin%3Fx%3D1');
       expect(req.request.urlWithParams).toContain('types=a%2Bb%20c');
+      req.flush({});
+    });
+
+    it('keeps the joins of a plus-joined value plain and encodes its parts', async () => {
+      settle(
+        api.get('PROFILE', { params: { handle: 'h' }, query: { kinds: new PlusJoined(['a b', 'c&d']), other: 'a+b' } }),
+      );
+      const req = await nextRequest('/api/v0/profile/h');
+      expect(req.request.urlWithParams).toBe('/api/v0/profile/h?kinds=a%20b+c%26d&other=a%2Bb');
       req.flush({});
     });
 

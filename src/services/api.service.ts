@@ -10,7 +10,16 @@ import { StorageService } from './storage.service';
 import { sleep } from './sleep';
 import { lazyInject } from './lazy-inject';
 
-export type QueryValue = string | number | boolean | null | undefined;
+export type QueryValue = string | number | boolean | PlusJoined | null | undefined;
+
+/** A query value of several parts joined by "+" that the server reads as separators: each part is encoded, the plus signs are not. */
+export class PlusJoined {
+  constructor(readonly parts: readonly string[]) {}
+
+  toString(): string {
+    return this.parts.join('+');
+  }
+}
 
 /** Path parameters and query of one request. */
 export interface RequestOptions {
@@ -45,13 +54,19 @@ export const messageArray = [
   'Almost there, waiting for the magic to happen',
 ];
 
-/** Encodes every character that is not plain text, "+" included, so values arrive as they were sent. */
-const strictCodec: HttpParameterCodec = {
-  encodeKey: encodeURIComponent,
-  encodeValue: encodeURIComponent,
-  decodeKey: decodeURIComponent,
-  decodeValue: decodeURIComponent,
-};
+/**
+ * Encodes every character that is not plain text, "+" included, so values arrive as they were sent;
+ * only the joins of the given plus-joined values stay plain plus signs.
+ */
+function strictCodec(joined: ReadonlySet<string> = new Set()): HttpParameterCodec {
+  return {
+    encodeKey: encodeURIComponent,
+    encodeValue: (value) =>
+      joined.has(value) ? value.split('+').map(encodeURIComponent).join('+') : encodeURIComponent(value),
+    decodeKey: decodeURIComponent,
+    decodeValue: decodeURIComponent,
+  };
+}
 
 const isTimeout = (err: unknown): boolean => (err as { name?: string } | null)?.name === 'TimeoutError';
 const statusOf = (err: unknown): number | undefined =>
@@ -119,7 +134,9 @@ export class ApiService {
   /** Entries without a value are dropped; false and 0 are sent. */
   constructQueryParams(query?: Record<string, QueryValue>): HttpParams | undefined {
     if (!query) return undefined;
-    let params = new HttpParams({ encoder: strictCodec });
+    const joined = new Set<string>();
+    for (const value of Object.values(query)) if (value instanceof PlusJoined) joined.add(String(value));
+    let params = new HttpParams({ encoder: strictCodec(joined) });
     for (const [name, value] of Object.entries(query)) {
       if (value !== null && value !== undefined) params = params.set(name, String(value));
     }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../testing/core-testbed';
-import { AssetService, type PhotoRecord, type UploadEvent } from './asset.service';
+import { AssetService, uploadSucceeded, type PhotoRecord, type UploadEvent } from './asset.service';
 
 describe('AssetService', () => {
   let bed: CoreTestBed;
@@ -169,6 +169,15 @@ describe('AssetService', () => {
         { status: 200, response, progress: 100, details: 'complete' },
       ]);
     });
+
+    it.each([
+      [201, true],
+      [299, true],
+      [304, true],
+      [300, false],
+      [199, false],
+      [0, false],
+    ])('one rule of success: %d counts as %s', (status, ok) => expect(uploadSucceeded(status)).toBe(ok));
 
     it('reports a 500 without a success event', async () => {
       await send(500, '{"message":"no"}', 'application/json');

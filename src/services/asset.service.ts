@@ -90,6 +90,9 @@ function base64ToBlob(base64: string): Blob {
 }
 
 /** Photo uploads with the crop instructions from which the server cuts its sizes. */
+/** The one rule of an upload that went through: a 2xx reply, or a 304 (the server already holds it). */
+export const uploadSucceeded = (status: number): boolean => (status >= 200 && status < 300) || status === 304;
+
 @Injectable({ providedIn: 'root' })
 export class AssetService {
   private readonly http = inject(HttpClient);
@@ -181,7 +184,7 @@ export class AssetService {
   }
 
   private report(status: number, response: unknown): void {
-    if ((status >= 200 && status < 300) || status === 304) {
+    if (uploadSucceeded(status)) {
       this.uploadStatus.next({ status, response, progress: 100, details: 'success' });
     } else {
       this.uploadStatus.next({ status, response });

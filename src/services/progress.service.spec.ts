@@ -41,6 +41,8 @@ describe('ProgressService', () => {
       },
     );
     expect(list.params.get('code')).toBe('BodyWeight+BodyFat');
+    // The plus signs go out plain: the server reads them as the separators of the kinds.
+    expect(list.urlWithParams).toBe('/api/v0/progress?creator=m1&page=0&code=BodyWeight+BodyFat');
     const patch = await request(() =>
       progress.patchStartPhoto('p1', [{ op: 'replace', path: 'flags.start', value: true }]),
     );

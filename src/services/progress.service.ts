@@ -1,6 +1,6 @@
 import { EventEmitter, Injectable, inject } from '@angular/core';
 import { DeviceInfo } from '../platform/device-info';
-import { ApiService, type QueryValue } from './api.service';
+import { ApiService, PlusJoined, type QueryValue } from './api.service';
 import type { PatchEntry } from './user.service';
 
 /** The kinds a member logs, and the two due-only kinds. */
@@ -118,8 +118,11 @@ export class ProgressService {
     }
   }
 
+  /** Several kinds go as one `code` joined by plain plus signs, which the server reads as separators. */
   getAllAssessments(query: Record<string, QueryValue>): Promise<AssessmentList> {
-    return this.api.get<AssessmentList>('ASSESSMENTS', { query });
+    const code = query['code'];
+    const kinds = typeof code === 'string' && code.includes('+') ? new PlusJoined(code.split('+')) : code;
+    return this.api.get<AssessmentList>('ASSESSMENTS', { query: { ...query, code: kinds } });
   }
 
   getAssessment<T = { result: Assessment }>(

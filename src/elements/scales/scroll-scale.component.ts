@@ -189,6 +189,7 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
   currentTick: { left: string; value: number } | null = null;
   ticks: ScaleTick[] = [];
   private timer?: ReturnType<typeof setTimeout>;
+  private resizes?: ResizeObserver;
 
   build(): void {
     this.ticks = scaleTicks(this.min, this.max, this.step, this.spaceBetween, this.majorEvery);
@@ -202,10 +203,26 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
     this.changes.detectChanges();
     // Scroll to the value shown then, so a step the member took meanwhile is kept.
     if (this.start !== undefined) this.timer = setTimeout(() => this.scrollTo(this.value), 200);
+    // A page still sliding in has no width yet: the padding that centres the ticks follows the
+    // ruler's real width, and the value shown stays under the mark.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.fit());
+      this.resizes.observe(this.ruler.nativeElement);
+    }
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.timer);
+    this.resizes?.disconnect();
+  }
+
+  /** Centres the ticks for the ruler's width and puts the shown value back under the mark. */
+  fit(): void {
+    const pad = this.ruler.nativeElement.clientWidth / 2;
+    if (pad === this.pad) return;
+    this.pad = pad;
+    this.changes.detectChanges();
+    this.ruler.nativeElement.scrollLeft = Math.round(this.offsetOf(this.value));
   }
 
   /** Puts `value` (clamped to the range) under the centre mark. */

@@ -1,7 +1,25 @@
-import { bmiPosition, goalLine, pressureSides, unitLabel, unitOf } from './progress-cards';
+import { bmiPosition, goalLine, pressureSides, unitLabel, unitOf, weightGoalPatch, weightIn } from './progress-cards';
 import { rowOf } from './progress-log/measure-updaters';
 
 describe('progress card rules', () => {
+  it.each([
+    // value, its unit, the member's unit, what the scale opens at
+    [150, 'lb', 'kg', 68],
+    [68, 'kg', 'lb', 149.9],
+    [150, 'lb', 'lb', 150],
+    [64, 'kg', 'kg', 64],
+    // An entry without a unit was logged in the member's unit.
+    [64, undefined, 'lb', 64],
+  ] as const)('%d %s, for a member counting in %s, reads as %d', (value, from, to, shown) =>
+    expect(weightIn(value, from, to)).toBe(shown),
+  );
+
+  it('saves a weight goal with the unit it was set in', () =>
+    expect(weightGoalPatch(60, 'kg')).toEqual([
+      { op: 'replace', path: 'health.weight.goal.stat', value: 60 },
+      { op: 'replace', path: 'health.weight.goal.unit', value: 'kg' },
+    ]));
+
   it.each([
     [10, 0],
     [15, 0],

@@ -1,4 +1,5 @@
 import type { WeightUnit } from '../../services/progress.service';
+import type { PatchEntry } from '../../services/user.service';
 
 /** Where the BMI marker sits on a scale from 15 to 35, in percent. */
 export function bmiPosition(bmi: number): number {
@@ -36,3 +37,19 @@ export const WEIGHT_SCALES: Record<WeightUnit, { min: number; max: number; label
   lb: { min: 70, max: 450, label: 'lbs', first: 155 },
   kg: { min: 30, max: 205, label: 'kg', first: 70 },
 };
+
+const KG_PER_LB = 0.45359237;
+
+/** A weight read in another unit, to one decimal; a value without a unit is taken to be in `to` already. */
+export function weightIn(value: number, from: string | null | undefined, to: WeightUnit): number {
+  if (!from || unitLabel(from) === to) return value;
+  return Math.round((to === 'kg' ? value * KG_PER_LB : value / KG_PER_LB) * 10) / 10;
+}
+
+/** A weight goal is saved with its unit, so a later switch of units reads it right. */
+export function weightGoalPatch(value: number, unit: WeightUnit): PatchEntry[] {
+  return [
+    { op: 'replace', path: 'health.weight.goal.stat', value },
+    { op: 'replace', path: 'health.weight.goal.unit', value: unit },
+  ];
+}

@@ -1,10 +1,17 @@
 import { Injectable, inject } from '@angular/core';
+import { fileStoreRoots, normalizeURL } from '../../pipes/url.pipes';
+import { FileStore } from '../../platform/file-store';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../plugins/quorvi-progress-photo';
 import { ApiService } from '../../services/api.service';
 import { Logger } from '../../services/logger.service';
 import type { Assessment } from '../../services/progress.service';
 import { StorageService } from '../../services/storage.service';
+import { WriteService } from '../../services/write.service';
+
+/** What the camera reports when the member leaves it without a picture. */
+const NO_PICTURE = 'No Image Selected';
+export const PHOTO_FAILED = "Your progress photo wasn't saved. Check your connection and try again.";
 
 /** Taking and showing progress photos, shared by the progress lists. */
 @Injectable({ providedIn: 'root' })
@@ -14,8 +21,14 @@ export class ProgressPhotos {
   private readonly photoViewer = inject(PhotoViewer);
   private readonly api = inject(ApiService);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
+  private readonly roots = fileStoreRoots(inject(FileStore, { optional: true }));
 
-  /** Opens the photo capture; `added` receives the uploaded photo as a progress entry. */
+  /**
+   * Opens the photo capture; `added` receives the uploaded photo as a progress entry. A failed upload
+   * is said to the member (leaving the camera without a picture is not a failure); the list is left
+   * as the server holds it.
+   */
   async capture(added: (entry: Assessment) => void): Promise<void> {
     const token = await this.storage.getItem<string>('token', true).catch(() => null);
     if (!token) {
@@ -27,16 +40,25 @@ export class ProgressPhotos {
       token,
       onSuccess: (data) => {
         const { result } = data as ProgressPhotoReply;
-        added({ _id: result.item._id, code: 'ProgressPhoto', progress: result.url, created_at: new Date().toISOString() });
+        added({
+          _id: result.item._id,
+          code: 'ProgressPhoto',
+          progress: result.url,
+          created_at: new Date().toISOString(),
+        });
       },
       onProgress: (data) => this.logger.log('progress photo upload ', data),
-      onError: (message) => this.logger.log('progress photo failed ', message),
+      onError: (message) => {
+        this.logger.log('progress photo failed ', message);
+        if (message !== NO_PICTURE) void this.writes.tell(new Error(message), PHOTO_FAILED);
+      },
     });
   }
 
+  /** Server pictures are shown over https only, as everywhere else. */
   show(entry: Assessment): void {
-    if (entry.progress)
-      this.photoViewer.show(entry.progress).catch((err: unknown) => this.logger.log('photo not shown ', err));
+    const address = entry.progress ? normalizeURL(entry.progress, this.roots) : '';
+    if (address) this.photoViewer.show(address).catch((err: unknown) => this.logger.log('photo not shown ', err));
   }
 }
 

@@ -12,24 +12,25 @@ import { addIcons } from 'ionicons';
 import { add, alertCircleOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar } from '../../platform/status-bar';
-import { ProgressPhotoPlugin } from '../../plugins/quorvi-progress-photo';
-import { ApiService } from '../../services/api.service';
-import { Logger } from '../../services/logger.service';
+import { Loader } from '../../services/loader';
 import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import {
   ProgressService,
   type Assessment,
+  type BodyCompOverview,
   type BodyCompStats,
   type MeasurementKind,
   type VisitForm,
 } from '../../services/progress.service';
-import { StorageService } from '../../services/storage.service';
 import { UserService, type User } from '../../services/user.service';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { ProgressPhotos } from './progress-photos';
 import { bmiPosition, goalLine, pressureSides, unitLabel } from './progress-cards';
 
 /** What the logging menu closes with. */
@@ -62,6 +63,7 @@ const KINDS: MeasurementKind[] = ['BodyWeight', 'BodyFat', 'BloodPressure', 'Blo
     IonContent,
     IonSpinner,
     DecimalPipe,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
   templateUrl: './progress.page.html',
@@ -73,12 +75,10 @@ export class ProgressPage implements OnInit, OnDestroy {
   private readonly messageService = inject(MessageService);
   private readonly navigationService = inject(NavigationService);
   private readonly nav = inject(NavService);
-  private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
-  private readonly photoPlugin = inject(ProgressPhotoPlugin);
+  private readonly photos = inject(ProgressPhotos);
+  private readonly toasts = inject(ToastController);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
-  private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -96,6 +96,9 @@ export class ProgressPage implements OnInit, OnDestroy {
   readonly slideSpacing = window.innerWidth > 767 ? '20px' : '8px';
   readonly placeholderPicture = environment.noPhotoPlaceholder;
   readonly dueIcons = DUE_ICONS;
+  readonly overview = new Loader<BodyCompOverview>(async () =>
+    this.progressService.getBodyCompOverview({ force: await this.progressService.checkForceAchievement() }),
+  );
   private scrolling = false;
   private scrollWanted = false;
   private subscription?: Subscription;
@@ -195,19 +198,23 @@ export class ProgressPage implements OnInit, OnDestroy {
   // --- loading ---
 
   async getProgressHome(): Promise<void> {
-    const force = await this.progressService.checkForceAchievement();
-    try {
-      const reply = await this.progressService.getBodyCompOverview({ force });
-      this.assessments_due = reply.assessments ?? [];
-      this.submitted = [...(reply.rejectedAssessments ?? []), ...(reply.pendingAssessments ?? [])];
-      if (!this.assessments_due.length) this.userService.assessmentsDue = false;
-      if (!this.submitted.length) this.userService.assessmentsPending = false;
-      if (reply.success && reply.stats) this.processOverviewData(reply.stats);
-      setTimeout(() => this.showCards(), 250);
-    } catch (err) {
-      this.logger.log('some error getting body comp overview', err);
-      setTimeout(() => this.showCards(), 200);
+    const reply = await this.overview.load();
+    if (!reply) {
+      // Failed or overtaken: the cards keep the last good overview, and a failure offers Try again.
+      if (this.overview.failed) setTimeout(() => this.showCards(), 200);
+      return;
     }
+    this.assessments_due = reply.assessments ?? [];
+    this.submitted = [...(reply.rejectedAssessments ?? []), ...(reply.pendingAssessments ?? [])];
+    if (!this.assessments_due.length) this.userService.assessmentsDue = false;
+    if (!this.submitted.length) this.userService.assessmentsPending = false;
+    if (reply.success && reply.stats) this.processOverviewData(reply.stats);
+    setTimeout(() => this.showCards(), 250);
+  }
+
+  retryOverview(): void {
+    this.cardsLoaded = false;
+    void this.getProgressHome();
   }
 
   processOverviewData(stats: BodyCompStats): void {
@@ -281,6 +288,15 @@ export class ProgressPage implements OnInit, OnDestroy {
     }
   }
 
+  /** The "Update Progress" list of every kind, with the overview's current values; no control leads here yet. */
+  goToUpdatePage(): Promise<boolean> {
+    return this.nav.push('ProgressAssessmentsPage', {
+      overviewData: this.overviewData,
+      user: this.user,
+      updateArray: [...KINDS],
+    });
+  }
+
   /** The header's add icon: the logging menu, with message banners held back while it is open. */
   async updateProgressModal(): Promise<void> {
     const modal = await this.nav.createModal('LoggerModal', { overviewData: this.overviewData, user: this.user });
@@ -294,23 +310,12 @@ export class ProgressPage implements OnInit, OnDestroy {
   }
 
   /** Takes a progress photo; the plugin uploads it and the overview then reports the new photo. */
-  async uploadPhoto(): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await this.storage.getItem<string>('token', true);
-    } catch {
-      token = null;
-    }
-    if (!token) {
-      this.logger.log('No token!!');
-      return;
-    }
-    this.photoPlugin.open({
-      api: this.api.constructRoute('ALTERNATIVE_ASSET'),
-      token,
-      onSuccess: () => void this.getProgressHome(),
-      onProgress: (data) => this.logger.log('progress photo upload ', data),
-      onError: (message) => this.logger.log('progress photo failed ', message),
+  uploadPhoto(): Promise<void> {
+    return this.photos.capture(() => {
+      void this.getProgressHome();
+      void this.toasts
+        .create({ message: 'Progress photo saved', position: 'top', duration: 2500 })
+        .then((t) => t.present());
     });
   }
 

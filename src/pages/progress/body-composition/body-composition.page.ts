@@ -15,9 +15,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { HoldDirective } from '../../../pipes/hold.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { Logger } from '../../../services/logger.service';
+import { FetchAheadPager, type Page } from '../../../services/pager';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type Assessment, type AssessmentKind } from '../../../services/progress.service';
@@ -45,6 +46,7 @@ const TYPES: AssessmentKind[] = ['BodyWeight', 'BodyFat', 'ProgressPhoto'];
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     HoldDirective,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
   templateUrl: './body-composition.page.html',
@@ -59,19 +61,24 @@ export class BodyCompPage implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly toasts = inject(ToastController);
   private readonly entryActions = inject(EntryActions);
-  private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
 
-  assessments: Assessment[] = [];
-  PAGE = 0;
-  infiniteScrollEnabled = true;
-  loading = false;
   filter: FilterChoice | null = null;
   readonly TYPES = TYPES;
   user: User | null = null;
+  /** One list per filter: a page that arrives for an earlier filter is never appended to the new one. */
+  readonly pager = new FetchAheadPager<Assessment>((page) => this.request(page), { idOf: (a) => a._id });
 
   constructor() {
     addIcons({ funnelOutline });
+  }
+
+  get assessments(): Assessment[] {
+    return this.pager.items;
+  }
+
+  set assessments(items: Assessment[]) {
+    this.pager.items = items;
   }
 
   ngOnInit(): void {
@@ -92,52 +99,30 @@ export class BodyCompPage implements OnInit {
     return entry.created_at ? dayjs(entry.created_at).format('MMM D, YYYY') : '';
   }
 
-  private request() {
-    return this.progressService.getAllAssessments({
+  private async request(page: number): Promise<Page<Assessment>> {
+    const reply = await this.progressService.getAllAssessments({
       creator: this.userService.user?._id,
-      page: this.PAGE,
+      page,
       code: this.kinds,
     });
-  }
-
-  private take(items: Assessment[], lastPage: boolean): void {
-    this.assessments = [...this.assessments, ...items];
-    if (lastPage) this.infiniteScrollEnabled = false;
-    else this.PAGE++;
+    return { items: reply.items ?? [], last: !!reply.last_page };
   }
 
   async freshListing(byFilter: boolean): Promise<void> {
-    this.loading = true;
-    this.PAGE = 0;
-    this.infiniteScrollEnabled = true;
-    try {
-      const reply = await this.request();
-      this.loading = false;
-      if (byFilter) {
-        this.assessments = [];
-        const label = this.filter?.type ? this.filter.label : 'all types';
-        void this.toasts
-          .create({ message: `Now viewing ${label}`, position: 'bottom', duration: 1500 })
-          .then((t) => t.present());
-      }
-      this.take(reply.items ?? [], reply.last_page);
-    } catch (err) {
-      this.loading = false;
-      this.logger.log('progress feed not loaded ', err);
+    const shown = await this.pager.start();
+    if (shown && byFilter) {
+      const label = this.filter?.type ? this.filter.label : 'all types';
+      void this.toasts
+        .create({ message: `Now viewing ${label}`, position: 'bottom', duration: 1500 })
+        .then((t) => t.present());
     }
     this.changes.markForCheck();
   }
 
   async nextPage(event: Event): Promise<void> {
-    try {
-      const reply = await this.request();
-      this.take(reply.items ?? [], reply.last_page);
-    } catch (err) {
-      this.logger.log('progress feed page not loaded ', err);
-    } finally {
-      void (event.target as HTMLIonInfiniteScrollElement).complete();
-      this.changes.markForCheck();
-    }
+    await this.pager.more();
+    void (event.target as HTMLIonInfiniteScrollElement).complete();
+    this.changes.markForCheck();
   }
 
   async openFilter(event: Event): Promise<void> {

@@ -9,11 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import type { HeightResult } from '../../onboarding/height-selection/height-selection.page';
-import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import type { BodyCompOverview } from '../../../services/progress.service';
-import { UserService, type User } from '../../../services/user.service';
+import { UserService, type PatchEntry, type User } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 
 type Kind = 'BodyWeight' | 'BodyFat' | 'ProgressHeight';
 
@@ -39,6 +39,17 @@ const REQUIRED = GROUPS.flat().map((r) => r.path);
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '';
 
+/** The chosen height as the settings take it: whole numbers with their units, one operation per key. */
+export function heightPatch(result: Partial<HeightResult>): PatchEntry[] {
+  return Object.entries(result)
+    .filter(([, part]) => !!part)
+    .map(([key, part]) => ({
+      op: 'replace' as const,
+      path: `health.${key}`,
+      value: { stat: Math.round(Number(part!.stat)), unit: part!.unit },
+    }));
+}
+
 function read(root: unknown, path: string): unknown {
   return path.split('.').reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], root);
 }
@@ -54,7 +65,7 @@ export class ProgressEmptyPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly messageService = inject(MessageService);
   private readonly nav = inject(NavService);
-  private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private readonly changes = inject(ChangeDetectorRef);
 
   @Input() assessments?: BodyCompOverview | null;
@@ -110,15 +121,12 @@ export class ProgressEmptyPage implements OnInit {
       if (data.stats) this.setAsessement(row.path, data.stats.val);
       return;
     }
-    const entries = Object.entries(data).map(([key, value]) => ({
-      op: 'replace' as const,
-      path: `health.${key}`,
-      value,
-    }));
-    this.userService.patch(entries).catch((err: unknown) => this.logger.log('height not saved ', err));
-    if (data.height) this.setAsessement('stats.height.stat', data.height.stat);
+    // The row shows the height only once the server has taken it.
+    const result = await this.writes.run('progress-empty:height', () => this.userService.patch(heightPatch(data)));
+    if (!result.ok) return;
+    if (data.height) this.setAsessement('stats.height.stat', Number(data.height.stat));
     // A metric height has no inches; drop any left from an imperial one.
-    this.setAsessement('stats.height.stat_sub', data.height_sub?.stat);
+    this.setAsessement('stats.height.stat_sub', data.height_sub ? Number(data.height_sub.stat) : undefined);
   }
 
   /** Writes one value at its dotted path, creating missing levels, then checks for completeness. */

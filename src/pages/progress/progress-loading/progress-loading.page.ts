@@ -1,40 +1,55 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Logger } from '../../../services/logger.service';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type BodyCompOverview } from '../../../services/progress.service';
 
 /** The progress tab's root for members: shows the dashboard once the member has one, else the first-run goals. */
 @Component({
   selector: 'progress-loading-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner, LoadFailedComponent],
   template: `
     <ion-header>
       <ion-toolbar><ion-title>Progress</ion-title></ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @if (overview.failed) {
+        <qv-load-failed [message]="overview.message" (retry)="open()"></qv-load-failed>
+      } @else {
+        <div class="loading"><ion-spinner aria-label="Loading"></ion-spinner></div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .loading {
+      display: flex;
+      justify-content: center;
+      padding-top: 40px;
+    }
   `,
 })
 export class ProgressLoadingPage {
   private readonly progressService = inject(ProgressService);
   private readonly nav = inject(NavService);
-  private readonly logger = inject(Logger);
 
-  overview: BodyCompOverview | null = null;
+  readonly overview = new Loader<BodyCompOverview>(async () =>
+    this.progressService.getBodyCompOverview({ force: await this.progressService.checkForceAchievement() }),
+  );
 
-  async ionViewWillEnter(): Promise<void> {
-    const force = await this.progressService.checkForceAchievement();
-    try {
-      this.overview = await this.progressService.getBodyCompOverview({ force });
-    } catch (err) {
-      this.logger.log('some issue getting body comp overview', err);
-      await this.nav.setRoot('ProgressEmptyPage');
-      return;
-    }
-    if (this.overview.success) await this.nav.setRoot('ProgressPage');
-    else await this.nav.setRoot('ProgressEmptyPage', { assessments: this.overview });
+  ionViewWillEnter(): Promise<void> {
+    return this.open();
+  }
+
+  /** Only the server's own "not set up yet" opens the first-run screen; a failed request offers Try again. */
+  async open(): Promise<void> {
+    const overview = await this.overview.load();
+    if (!overview) return;
+    if (overview.success) await this.nav.setRoot('ProgressPage');
+    else await this.nav.setRoot('ProgressEmptyPage', { assessments: overview });
   }
 }

@@ -13,11 +13,11 @@ import { BodyFatUpdaterComponent } from '../../../elements/scales/body-fat-updat
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type AssessmentStats, type MeasurementKind } from '../../../services/progress.service';
-import { UserService, type User } from '../../../services/user.service';
-import { WEIGHT_SCALES, unitOf } from '../progress-cards';
+import { UserService, type PatchEntry, type User } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
+import { WEIGHT_SCALES, unitOf, weightGoalPatch } from '../progress-cards';
 import { BloodPressureUpdaterComponent, BloodSugarUpdaterComponent } from './measure-updaters';
 
 const TEXTS: Record<MeasurementKind, { title: string; goalTitle?: string; saved: string }> = {
@@ -59,7 +59,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   private readonly alerts = inject(AlertController);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
-  private readonly logger = inject(Logger);
+  readonly writes = inject(WriteService);
   private readonly changes = inject(ChangeDetectorRef);
 
   @Input() page?: MeasurementKind;
@@ -123,16 +123,24 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
     this.changes.detectChanges();
   }
 
+  /** One save in flight per page: a double tap on Save sends once and closes once. */
+  get saveKey(): string {
+    return `progress-log:${this.kind}:${this.isGoal ? 'goal' : 'entry'}`;
+  }
+
   /** "Save" for weight and body fat: an entry, or in goal mode the goal. */
   async switchToGoal(): Promise<void> {
+    if (this.writes.busy(this.saveKey)) return;
     if (this.kind === 'BodyWeight') {
       const value = this.weightScale?.displayNumber ?? 0;
-      if (this.isGoal) await this.updateGoal('health.weight.goal.stat', value);
-      else await this.save({ val: value, unit: unitOf(this.member) });
+      const unit = unitOf(this.member);
+      if (this.isGoal) await this.updateGoal(weightGoalPatch(value, unit), value);
+      else await this.save({ val: value, unit });
     } else if (this.kind === 'BodyFat') {
       const value = this.fatScale?.display_number ?? 0;
       if (!value) await this.close();
-      else if (this.isGoal) await this.updateGoal('health.fat_percent.goal.stat', value);
+      else if (this.isGoal)
+        await this.updateGoal([{ op: 'replace', path: 'health.fat_percent.goal.stat', value }], value);
       else await this.save({ val: value });
     } else {
       await this.close();
@@ -147,33 +155,34 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
     return this.save({ val: this.sugar?.data });
   }
 
+  /** Sends the entry; on a refusal or failure the page stays with the chosen value and says so. */
   private async save(stats: AssessmentStats): Promise<void> {
     const kind = this.kind!;
-    const pending = await this.toasts.create({ message: 'Logging...', position: 'top' });
-    await pending.present();
-    try {
-      await this.progressService.createAssessment({ code: kind, creator: this.userService.user?._id ?? '', stats });
-    } catch {
-      await pending.dismiss();
-      await this.close();
-      return;
-    }
+    let pending: HTMLIonToastElement | undefined;
+    const result = await this.writes.run(this.saveKey, async () => {
+      pending = await this.toasts.create({ message: 'Logging...', position: 'top' });
+      await pending.present();
+      try {
+        return await this.progressService.createAssessment({
+          code: kind,
+          creator: this.userService.user?._id ?? '',
+          stats,
+        });
+      } finally {
+        await pending.dismiss();
+      }
+    });
+    if (!result.ok) return;
     this.progressService.updatedItem = true;
     this.progressService.updatedAssessment = kind;
-    await pending.dismiss();
     const done = await this.toasts.create({ message: `Logged ${TEXTS[kind].saved}`, position: 'top', duration: 2500 });
     await done.present();
     await this.close();
   }
 
-  private async updateGoal(path: string, value: number): Promise<void> {
-    try {
-      await this.userService.patch([{ op: 'replace', path, value }]);
-    } catch (err) {
-      this.logger.log('goal not saved ', err);
-      await this.close();
-      return;
-    }
+  private async updateGoal(entries: PatchEntry[], value: number): Promise<void> {
+    const result = await this.writes.run(this.saveKey, () => this.userService.patch(entries));
+    if (!result.ok) return;
     this.progressService.updatedItem = true;
     this.progressService.updatedAssessment = this.kind!;
     this.progressService.newGoal = value;

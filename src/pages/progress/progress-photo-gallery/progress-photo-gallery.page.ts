@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
+import { CssUrlPipe } from '../../../pipes/css-url';
 import { HoldDirective } from '../../../pipes/hold.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { Logger } from '../../../services/logger.service';
@@ -23,6 +24,7 @@ import { PressGuard, ProgressPhotos } from '../progress-photos';
 @Component({
   selector: 'page-progress-photo-gallery',
   imports: [
+    CssUrlPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -23,7 +23,7 @@ import { ProgressService, type Assessment, type AssessmentKind } from '../../../
 import { UserService } from '../../../services/user.service';
 import { DELETE_OPTION, EntryActions } from '../entry-actions';
 import { ProgressPhotos } from '../progress-photos';
-import { pressureSides, unitLabel, unitOf } from '../progress-cards';
+import { pressureSides, unitLabel, unitOf, weightIn } from '../progress-cards';
 
 export const TRACKER_ICONS: Record<string, string> = {
   withings: 'assets/icon/activity-update/withings_health_mate_active.png',
@@ -171,7 +171,13 @@ export class ProgressTimelinePage implements OnInit {
     const user = this.userService.user;
     switch (this.filter) {
       case 'BodyWeight':
-        await this.nav.push('ProgressLogPage', { page: this.filter, weightCurrent: first?.stats?.val, user });
+        // The log's scale counts in the member's unit; the newest entry may have been logged in the other.
+        await this.nav.push('ProgressLogPage', {
+          page: this.filter,
+          weightCurrent:
+            first?.stats?.val === undefined ? undefined : weightIn(first.stats.val, first.stats.unit, unitOf(user)),
+          user,
+        });
         break;
       case 'BodyFat':
         await this.nav.push('ProgressLogPage', { page: this.filter, fatCurrent: first?.stats?.val, user });

@@ -1,4 +1,7 @@
 import { Component, inject, type OnInit } from '@angular/core';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { statusOf } from '../../../services/failure';
+import { Loader } from '../../../services/loader';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +23,17 @@ import { RewardBoxesComponent } from './reward-boxes.component';
 /** The dollars earned against the organization's maximum, and the rewards available and earned. */
 @Component({
   selector: 'rewards-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, RewardBoxesComponent],
+  imports: [
+    LoadFailedComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    RewardBoxesComponent,
+  ],
   templateUrl: './rewards-home.page.html',
   styleUrl: './rewards.scss',
 })
@@ -29,7 +42,7 @@ export class RewardsHomePage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  loading = true;
+  readonly home = new Loader(() => this.rewardsService.getRewardsHome());
   rewardsData: RewardsSummary = {};
   rewards_available: Reward[] = [];
   rewards_earned: Reward[] = [];
@@ -40,16 +53,17 @@ export class RewardsHomePage implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
-      const reply = await this.rewardsService.getRewardsHome();
-      this.rewardsData = reply?.results?.[0] ?? {};
-      this.rewards_available = this.rewardsData.rewards ?? [];
-      this.rewards_earned = this.rewardsData.earned ?? [];
-      this.loading = false;
-    } catch (err) {
-      this.logger.error('error getting the rewards', err);
-    }
+  get loading(): boolean {
+    return !this.home.loaded;
+  }
+
+  async load(): Promise<void> {
+    const reply = await this.home.load();
+    if (this.home.failed) this.logger.error('error getting the rewards', statusOf(this.home.error));
+    if (!this.home.loaded) return;
+    this.rewardsData = reply?.results?.[0] ?? {};
+    this.rewards_available = this.rewardsData.rewards ?? [];
+    this.rewards_earned = this.rewardsData.earned ?? [];
   }
 
   /** Both totals known: the maximum reached, or still some to earn. */

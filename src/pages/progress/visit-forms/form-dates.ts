@@ -8,10 +8,16 @@ export function calendarDay(year: number, month: number, day: number): string | 
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
+/** A part as a whole decimal number: leading blanks skipped, read up to the first character that is not a digit. */
+const wholeNumber = (text: string | undefined): number => {
+  const m = /^\s*(\d+)/.exec(text ?? '');
+  return m ? Number(m[1]) : NaN;
+};
+
 /**
- * The day a date field holds: month, day and four-digit year as the server reads them from the
- * photo, or the one day text the app wrote back. A two-digit year or a part that is not a number
- * is not guessed at: the field is left for the member to pick (null).
+ * The day a date field holds: month, day and year as the server reads them from the photo (a year
+ * below 100 is 2000 plus that year), or the one day text the app wrote back. Parts that make no real
+ * date are not guessed at: the field is left for the member to pick (null).
  */
 export function readFormDate(values: readonly string[]): string | null {
   if (values.length === 1) {
@@ -19,8 +25,6 @@ export function readFormDate(values: readonly string[]): string | null {
     return m ? calendarDay(Number(m[1]), Number(m[2]), Number(m[3])) : null;
   }
   if (values.length !== 3) return null;
-  const parts = values.map((v) => (/^\s*\d+\s*$/.test(v ?? '') ? Number(v) : NaN));
-  const [month, day, year] = parts;
-  if (!/^\s*\d{4}\s*$/.test(values[2] ?? '')) return null;
-  return calendarDay(year, month, day);
+  const [month, day, year] = values.map(wholeNumber);
+  return calendarDay(year < 100 ? 2000 + year : year, month, day);
 }

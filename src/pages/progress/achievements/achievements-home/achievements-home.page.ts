@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../../environments/environment';
 import { zonedNow } from '../../../../pipes/zoned-time';
 import {
@@ -15,6 +16,7 @@ import {
   type Badge,
   type BadgeGroup,
 } from '../../../../services/achievement.service';
+import { Loader } from '../../../../services/loader';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { UserService } from '../../../../services/user.service';
@@ -36,11 +38,23 @@ const VISIT_BADGE = `https://${environment.mediaCdnHost}/mobile-icons/verify/doc
 const VISIT_BADGE_GRAY = `https://${environment.mediaCdnHost}/mobile-icons/verify/doctor_visit_badge_gray.svg`;
 
 /** The member's level, week and year points, badge groups and the yearly visits and events still open. */
+/** What of the achievements reply goes into the log: each badge's id and status. */
+export function homeSummary(reply: AchievementsHome): Record<string, unknown> {
+  const badges = (list: Badge[] | undefined) => (list ?? []).map((b) => ({ _id: b._id, status: b.status }));
+  return {
+    level: reply.profile?.level?.level,
+    groups: (reply.achievements ?? []).map((g) => ({ _id: g._id, badges: badges(g.badges) })),
+    visits: badges(reply.yearlyAchievements?.visits),
+    events: badges(reply.yearlyAchievements?.events),
+  };
+}
+
 @Component({
   selector: 'page-achievements-home',
   host: { class: 'achievements-home-page' },
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    LoadFailedComponent,
     DecimalPipe,
     NgTemplateOutlet,
     IonHeader,
@@ -62,7 +76,7 @@ export class AchievementsHomePage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  loading = true;
+  readonly home = new Loader<AchievementsHome>(() => this.achievementService.getAchievementsHome({}));
   profile: AchievementsHome['profile'] = {};
   achievements: BadgeGroup[] = [];
   yearly_achievements: AchievementsHome['yearlyAchievements'] = {};
@@ -85,20 +99,17 @@ export class AchievementsHomePage implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    this.loading = true;
-    try {
-      const reply = await this.achievementService.getAchievementsHome({});
-      this.logger.log('achievements data', reply);
-      this.profile = reply?.profile ?? {};
-      this.achievements = reply?.achievements ?? [];
-      this.yearly_achievements = reply?.yearlyAchievements ?? {};
-      this.visitsToShow = this.anyOpen(this.yearly_achievements?.visits);
-      this.eventsToShow = this.anyOpen(this.yearly_achievements?.events);
-      this.loading = false;
-    } catch (err) {
-      this.logger.error('error getting achievements', err);
-    }
+  /** "Try again" as well as the first load. */
+  async load(): Promise<void> {
+    const reply = await this.home.load();
+    if (!reply) return;
+    // The reply holds other members' names and pictures: the log keeps ids and states only.
+    this.logger.log('achievements data', homeSummary(reply));
+    this.profile = reply.profile ?? {};
+    this.achievements = reply.achievements ?? [];
+    this.yearly_achievements = reply.yearlyAchievements ?? {};
+    this.visitsToShow = this.anyOpen(this.yearly_achievements?.visits);
+    this.eventsToShow = this.anyOpen(this.yearly_achievements?.events);
   }
 
   private anyOpen(list: Badge[] | undefined): boolean {

@@ -1,4 +1,7 @@
 import { DecimalPipe } from '@angular/common';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { statusOf } from '../../../../services/failure';
+import { Loader } from '../../../../services/loader';
 import { Component, Input, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,6 +12,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CssUrlPipe } from '../../../../pipes/css-url';
 import { ClockTimePipe, UnixDatePipe } from '../../../../pipes/date.pipes';
 import { PluralPipe } from '../../../../pipes/text.pipes';
 import { deviceZone, zonedNow, zoned } from '../../../../pipes/zoned-time';
@@ -35,6 +39,8 @@ export function spotsLeft(capacity: { available_spots?: number; filled_spots?: n
   selector: 'page-badge-drill-in',
   host: { class: 'achievements-home-page' },
   imports: [
+    LoadFailedComponent,
+    CssUrlPipe,
     DecimalPipe,
     IonHeader,
     IonToolbar,
@@ -68,8 +74,12 @@ export class BadgeDrillIn {
 
   private listed: Badge | undefined;
   private shown: Badge = {};
-  loaded = false;
+  readonly badgeLoad = new Loader<Badge>(async () => ({}));
   spots_left = 0;
+
+  get loaded(): boolean {
+    return this.badgeLoad.loaded;
+  }
 
   ionViewWillEnter(): void {
     if (this.program_achievement) void this.getProgramAchievement();
@@ -90,30 +100,29 @@ export class BadgeDrillIn {
   }
 
   async getProgramAchievement(): Promise<void> {
-    const item = await this.achievementService
-      .getProgramAchievement({ id: badgeIdOf(this.listed) })
-      .catch(() => undefined);
-    if (!item) return;
-    if (item.event) {
-      item.type = 'event';
-      if (item.event.end_at && zoned(item.event.end_at).isBefore(zonedNow())) item.event.ended_at = item.event.end_at;
-      if (item.event.capacity?.limited) this.spots_left = spotsLeft(item.event.capacity);
-    }
-    this.shown = item;
-    this.loaded = true;
+    const item = await this.badgeLoad.load(async () => {
+      const item = await this.achievementService.getProgramAchievement({ id: badgeIdOf(this.listed) });
+      if (!item) throw new Error('The reply holds no achievement');
+      if (item.event) {
+        item.type = 'event';
+        if (item.event.end_at && zoned(item.event.end_at).isBefore(zonedNow())) item.event.ended_at = item.event.end_at;
+        if (item.event.capacity?.limited) this.spots_left = spotsLeft(item.event.capacity);
+      }
+      return item;
+    });
+    if (item) this.shown = item;
   }
 
   async getWeeklyAchievement(): Promise<void> {
-    try {
-      const reply = await this.achievementService.getBadge(
-        { id: badgeIdOf(this.listed) },
-        { tzid: deviceZone(), timestamp: this.listed?.timestamp },
-      );
-      this.shown = reply ?? {};
-      this.loaded = true;
-    } catch (err) {
-      this.logger.error('error getting a badge', err);
-    }
+    const reply = await this.badgeLoad.load(
+      async () =>
+        (await this.achievementService.getBadge(
+          { id: badgeIdOf(this.listed) },
+          { tzid: deviceZone(), timestamp: this.listed?.timestamp },
+        )) ?? {},
+    );
+    if (this.badgeLoad.failed) this.logger.error('error getting a badge', statusOf(this.badgeLoad.error));
+    if (reply) this.shown = reply;
   }
 
   async openInMaps(): Promise<void> {

@@ -1,4 +1,7 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { statusOf } from '../../../../services/failure';
+import { Loader } from '../../../../services/loader';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +22,7 @@ import { GoalProgressComponent } from '../goal-progress.component';
   selector: 'page-badge-group',
   host: { class: 'achievements-home-page' },
   imports: [
+    LoadFailedComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -41,9 +45,14 @@ export class BadgeGroupPage implements OnInit {
   @Input() yearly_type?: string;
 
   badgeGroup: BadgeGroup = {};
-  loaded = false;
+  /** The group's load, standard or yearly; its failure offers Try again. */
+  readonly groupLoad = new Loader<BadgeGroup>(async () => ({}));
   program_achievement = false;
   private readonly progressCache = new WeakMap<Badge, GoalProgress>();
+
+  get loaded(): boolean {
+    return this.groupLoad.loaded;
+  }
 
   ngOnInit(): void {
     if (this.achievement) void this.getStandardBadgeGroup(this.achievement);
@@ -52,24 +61,25 @@ export class BadgeGroupPage implements OnInit {
   }
 
   async getStandardBadgeGroup(group: BadgeGroup): Promise<void> {
-    try {
+    const reply = await this.groupLoad.load(async () => {
       const reply = await this.achievementService.getBadgeGroup(
         { id: group.id ?? group._id ?? '' },
         { tzid: deviceZone() },
       );
-      this.badgeGroup = reply?.badgeGroup ?? {};
-      this.loaded = true;
-    } catch (err) {
-      this.logger.error('error getting badge group', err);
-    }
+      return reply?.badgeGroup ?? {};
+    });
+    if (this.groupLoad.failed) this.logger.error('error getting badge group', statusOf(this.groupLoad.error));
+    if (reply) this.badgeGroup = reply;
   }
 
   async getCustomTemplates(type: 'event' | 'visit'): Promise<void> {
-    const reply = await this.achievementService.getProgramAchievements({ type }).catch(() => null);
+    const reply = await this.groupLoad.load(async () => {
+      const reply = await this.achievementService.getProgramAchievements({ type });
+      return { ...reply, name: reply.name || `${type}s`, badges: reply.items ?? [] };
+    });
     if (!reply) return;
-    this.badgeGroup = { ...reply, name: reply.name || `${type}s`, badges: reply.items ?? [] };
+    this.badgeGroup = reply;
     this.program_achievement = true;
-    this.loaded = true;
   }
 
   progressOf(badge: Badge): GoalProgress {

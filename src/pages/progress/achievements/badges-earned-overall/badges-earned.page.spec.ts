@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AchievementService, type AchievementEvent } from '../../../../services/achievement.service';
-import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { flushMicrotasks } from '../../../../testing/core-testbed';
 import { BadgesEarned, type ScrollLoader } from './badges-earned.page';
@@ -38,7 +37,6 @@ function loader(): ScrollLoader & { completed: number } {
 
 describe('BadgesEarned paging', () => {
   let h: ReturnType<typeof history>;
-  const errors: unknown[][] = [];
 
   function open(pages: AchievementEvent[][], setup?: (x: ReturnType<typeof history>) => void): BadgesEarned {
     h = history(pages);
@@ -47,7 +45,6 @@ describe('BadgesEarned paging', () => {
       providers: [
         { provide: AchievementService, useValue: h.service },
         { provide: NavService, useValue: { push: vi.fn() } },
-        { provide: Logger, useValue: { log: vi.fn(), error: (...a: unknown[]) => errors.push(a) } },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new BadgesEarned());
@@ -55,67 +52,69 @@ describe('BadgesEarned paging', () => {
     return page;
   }
 
-  beforeEach(() => {
-    errors.length = 0;
-  });
-
-  it('asks for pages 0, 1 and 2, then switches the loader off one scroll after the empty page', async () => {
+  it('asks for pages 0, 1 and 2, then switches the loader off on the scroll that reaches the empty page', async () => {
     const page = open([[row(0), row(1)], [row(2)], []]);
     await flushMicrotasks();
     expect(page.events).toHaveLength(2);
-    expect(page.upcomingEvents).toHaveLength(1);
+    expect(h.asked).toEqual([0, 1]);
 
     const scroll = loader();
     await page.doInfinite(scroll);
     expect(page.events.map((e) => e.result?._id)).toEqual(['b0', 'b1', 'b2']);
-    expect(page.noMoreEvents).toBe(true);
-    expect(page.finishedScroll).toBe(false);
+    expect(scroll.disabled).toBe(false);
 
     await page.doInfinite(scroll);
-    expect(page.finishedScroll).toBe(true);
     expect(scroll.disabled).toBe(true);
+    expect(page.pager.done).toBe(true);
     expect(h.asked).toEqual([0, 1, 2]);
     expect(scroll.completed).toBe(2);
   });
 
-  it('shows an empty history without asking past page 1', async () => {
-    const page = open([[], []]);
+  it('shows an empty history as done without asking further', async () => {
+    const page = open([[]]);
     await flushMicrotasks();
-    await page.doInfinite(loader());
     expect(page.events).toEqual([]);
-    expect(page.finishedScroll).toBe(true);
-    expect(h.asked).toEqual([0, 1]);
+    expect(page.pager.done).toBe(true);
+    expect(h.asked).toEqual([0]);
   });
 
-  it('appends nothing and asks nothing while the first stash is on its way', async () => {
+  it('waits for the page on its way instead of asking for it twice', async () => {
     const page = open([[row(0)], [row(1)], [row(2)], []], (x) => x.hold.add(1));
     await flushMicrotasks();
     const scroll = loader();
-    await page.doInfinite(scroll);
-    expect(page.events).toHaveLength(1);
-    expect(scroll.completed).toBe(1);
-    expect(h.asked).toEqual([0, 1]);
-
-    h.held.get(1)!();
+    const scrolled = page.doInfinite(scroll);
     await flushMicrotasks();
-    await page.doInfinite(scroll);
+    expect(h.asked).toEqual([0, 1]);
+    h.held.get(1)!();
+    await scrolled;
     expect(page.events.map((e) => e.result?._id)).toEqual(['b0', 'b1']);
     expect(h.asked).toEqual([0, 1, 2]);
   });
 
-  it('after a failed stash, releases the loader and asks for the same page on the next scroll', async () => {
+  it('asks again for a page that failed on the next scroll, and shows each row once', async () => {
     const page = open([[row(0)], [row(1)], [row(2)], []], (x) => x.failing.add(2));
     await flushMicrotasks();
     const scroll = loader();
     await page.doInfinite(scroll);
-    expect(scroll.completed).toBe(1);
-    expect(errors[0]?.[0]).toBe('error getting earned badges');
+    await flushMicrotasks();
+    expect(page.pager.aheadFailed).toBe(true);
 
     await page.doInfinite(scroll);
-    expect(page.events).toHaveLength(2);
-    expect(h.asked).toEqual([0, 1, 2, 2]);
+    expect(page.events.map((e) => e.result?._id)).toEqual(['b0', 'b1']);
     await page.doInfinite(scroll);
     expect(page.events.map((e) => e.result?._id)).toEqual(['b0', 'b1', 'b2']);
     expect(h.asked).toEqual([0, 1, 2, 2, 3]);
+    expect(scroll.completed).toBe(3);
+  });
+
+  it('offers Try again when the first page fails, and the retry fills the list', async () => {
+    const page = open([[row(0)], []], (x) => x.failing.add(0));
+    await flushMicrotasks();
+    expect(page.pager.failed).toBe(true);
+    expect(page.events).toEqual([]);
+    page.retry();
+    await flushMicrotasks();
+    expect(page.pager.failed).toBe(false);
+    expect(page.events.map((e) => e.result?._id)).toEqual(['b0']);
   });
 });

@@ -10,8 +10,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UnixDatePipe } from '../../../../pipes/date.pipes';
 import { AchievementService, type AchievementEvent } from '../../../../services/achievement.service';
-import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
+import { FetchAheadPager } from '../../../../services/pager';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 
 /** The part of the scroll loader the page drives. */
 export interface ScrollLoader {
@@ -34,6 +35,7 @@ export interface ScrollLoader {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     UnixDatePipe,
+    LoadFailedComponent,
   ],
   templateUrl: './badges-earned.page.html',
   styleUrls: ['../achievements.scss', './badges-earned.page.scss'],
@@ -41,71 +43,29 @@ export interface ScrollLoader {
 export class BadgesEarned implements OnInit {
   private readonly achievementService = inject(AchievementService);
   private readonly nav = inject(NavService);
-  private readonly logger = inject(Logger);
 
-  events: AchievementEvent[] = [];
-  /** The next page, fetched ahead; undefined until it has arrived, an empty list for an empty page. */
-  upcomingEvents: AchievementEvent[] | undefined;
-  eventsLoaded = false;
-  noMoreEvents = false;
-  finishedScroll = false;
-  page = 0;
-  private stashing = false;
+  /** The history ends at its first empty page. */
+  readonly pager = new FetchAheadPager<AchievementEvent>(async (page) => {
+    const items = (await this.achievementService.getEarnedBadges({ page }))?.earnedBadges ?? [];
+    return { items, last: !items.length };
+  });
+
+  get events(): AchievementEvent[] {
+    return this.pager.items;
+  }
 
   ngOnInit(): void {
-    void this.getBadges();
+    void this.pager.start();
   }
 
-  async getBadges(): Promise<void> {
-    this.page = 0;
-    try {
-      const reply = await this.achievementService.getEarnedBadges({ page: this.page });
-      this.events = reply?.earnedBadges ?? [];
-      this.page = 1;
-      void this.restash();
-      this.eventsLoaded = true;
-    } catch (err) {
-      this.logger.error('error getting earned badges', err);
-    }
+  retry(): void {
+    void this.pager.start();
   }
 
-  /** Fetches the page after the last one shown into the stash; true when that page was empty. */
-  async restash(): Promise<boolean> {
-    this.stashing = true;
-    try {
-      const reply = await this.achievementService.getEarnedBadges({ page: this.page });
-      this.upcomingEvents = reply?.earnedBadges ?? [];
-      if (!this.upcomingEvents.length) this.noMoreEvents = true;
-      return this.noMoreEvents;
-    } catch (err) {
-      this.logger.error('error getting earned badges', err);
-      return false;
-    } finally {
-      this.stashing = false;
-    }
-  }
-
-  /** Appends the stash and leaves it unset until the next page arrives; false when nothing is stashed. */
-  populateBadgesWithStashed(): boolean {
-    if (this.upcomingEvents === undefined) return false;
-    this.page++;
-    this.events = [...this.events, ...this.upcomingEvents];
-    this.upcomingEvents = undefined;
-    return true;
-  }
-
+  /** The next scroll shows the page fetched ahead; once the empty page is reached the loader goes. */
   async doInfinite(loader: ScrollLoader): Promise<void> {
-    if (!this.populateBadgesWithStashed()) {
-      // No stash: either it is on its way, or its fetch failed and this scroll asks for the same page again.
-      if (!this.stashing) await this.restash();
-      return void loader.complete();
-    }
-    if (this.noMoreEvents) {
-      this.finishedScroll = true;
-      loader.disabled = true;
-      return void loader.complete();
-    }
-    await this.restash();
+    await this.pager.more();
+    if (this.pager.done) loader.disabled = true;
     await loader.complete();
   }
 

@@ -1,4 +1,7 @@
 import { Component, inject } from '@angular/core';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { statusOf } from '../../../../services/failure';
+import { Loader } from '../../../../services/loader';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +35,7 @@ export function bandColour(level: unknown): string | undefined {
 @Component({
   selector: 'page-levels-progress',
   host: { class: 'page-levels-progress' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner],
+  imports: [LoadFailedComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner],
   templateUrl: './levels-progress.page.html',
   styleUrl: './levels-progress.page.scss',
 })
@@ -40,22 +43,22 @@ export class LevelsProgressPage {
   private readonly achievementService = inject(AchievementService);
   private readonly logger = inject(Logger);
 
-  loading = true;
+  readonly levelsLoad = new Loader(() => this.achievementService.getAchievementLevels());
   profile: AchievementLevels['profile'] = {};
   levels: LevelBand[] = [];
   currentColor: string | undefined;
 
+  get loading(): boolean {
+    return !this.levelsLoad.loaded;
+  }
+
   async ionViewWillEnter(): Promise<void> {
-    this.loading = true;
-    try {
-      const reply = await this.achievementService.getAchievementLevels();
-      this.profile = reply?.profile ?? {};
-      this.levels = reply?.levels ?? [];
-      this.currentColor = bandColour(this.profile?.level?.level);
-      this.loading = false;
-    } catch (err) {
-      this.logger.error('error getting achieved levels', err);
-    }
+    const reply = await this.levelsLoad.load();
+    if (this.levelsLoad.failed) this.logger.error('error getting achieved levels', statusOf(this.levelsLoad.error));
+    if (!this.levelsLoad.loaded) return;
+    this.profile = reply?.profile ?? {};
+    this.levels = reply?.levels ?? [];
+    this.currentColor = bandColour(this.profile?.level?.level);
   }
 
   colourOf(band: LevelBand): string | undefined {

@@ -13,10 +13,10 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BodyFatUpdaterComponent } from '../../../../elements/scales/body-fat-updater.component';
 import { WeightUpdaterComponent } from '../../../../elements/scales/weight-updater.component';
-import { Logger } from '../../../../services/logger.service';
 import { ProgressService, type AssessmentStats } from '../../../../services/progress.service';
-import { UserService, type User } from '../../../../services/user.service';
-import { WEIGHT_SCALES, unitOf } from '../../progress-cards';
+import { UserService, type PatchEntry, type User } from '../../../../services/user.service';
+import { WriteService } from '../../../../services/write.service';
+import { WEIGHT_SCALES, unitOf, weightGoalPatch } from '../../progress-cards';
 
 /** Adds one weight or body-fat entry, or sets the goal, and hands the result back to its opener. */
 @Component({
@@ -60,7 +60,11 @@ import { WEIGHT_SCALES, unitOf } from '../../progress-cards';
       </div>
     </ion-content>
     <ion-footer>
-      <ion-toolbar><ion-button class="save" expand="block" (click)="switchToGoal()">Save</ion-button></ion-toolbar>
+      <ion-toolbar
+        ><ion-button class="save" expand="block" [disabled]="writes.busy(saveKey)" (click)="switchToGoal()"
+          >Save</ion-button
+        ></ion-toolbar
+      >
     </ion-footer>
   `,
   styles: `
@@ -74,7 +78,7 @@ export class AddPage implements OnInit, AfterViewInit {
   private readonly progressService = inject(ProgressService);
   private readonly userService = inject(UserService);
   private readonly alerts = inject(AlertController);
-  private readonly logger = inject(Logger);
+  readonly writes = inject(WriteService);
   private readonly changes = inject(ChangeDetectorRef);
 
   @Input() page?: 'BodyWeight' | 'BodyFat';
@@ -87,7 +91,6 @@ export class AddPage implements OnInit, AfterViewInit {
   @ViewChild(BodyFatUpdaterComponent) fatScale?: BodyFatUpdaterComponent;
 
   scale = WEIGHT_SCALES.lb;
-  private busy = false;
 
   get title(): string {
     return this.page === 'BodyFat' ? 'Update Body Fat' : this.page === 'BodyWeight' ? 'Update Weight' : '';
@@ -112,46 +115,39 @@ export class AddPage implements OnInit, AfterViewInit {
     this.changes.detectChanges();
   }
 
+  get saveKey(): string {
+    return `add-entry:${this.page}:${this.goal ? 'goal' : 'entry'}`;
+  }
+
   async switchToGoal(): Promise<void> {
-    if (this.busy) return;
+    if (this.writes.busy(this.saveKey)) return;
     if (this.page === 'BodyWeight') {
       const value = this.weightScale?.displayNumber ?? 0;
-      if (this.goal) await this.updateGoal('health.weight.goal.stat', value);
-      else await this.createAssessment({ val: value, unit: unitOf(this.user) });
+      const unit = unitOf(this.user);
+      if (this.goal) await this.updateGoal(weightGoalPatch(value, unit), { val: value, unit });
+      else await this.createAssessment({ val: value, unit });
     } else if (this.page === 'BodyFat') {
       const value = this.fatScale?.display_number ?? 0;
       if (!value) await this.dismissModal();
-      else if (this.goal) await this.updateGoal('health.fat_percent.goal.stat', value);
+      else if (this.goal)
+        await this.updateGoal([{ op: 'replace', path: 'health.fat_percent.goal.stat', value }], { val: value });
       else await this.createAssessment({ val: value });
     } else {
       await this.dismissModal();
     }
   }
 
+  /** On a refusal or failure the modal stays open on the chosen value and says so. */
   private async createAssessment(stats: AssessmentStats): Promise<void> {
-    this.busy = true;
-    try {
-      const created = await this.progressService.createAssessment({
-        code: this.page!,
-        creator: this.userService.user?._id ?? '',
-        stats,
-      });
-      await this.dismissModal(created);
-    } catch {
-      await this.dismissModal();
-    }
+    const result = await this.writes.run(this.saveKey, () =>
+      this.progressService.createAssessment({ code: this.page!, creator: this.userService.user?._id ?? '', stats }),
+    );
+    if (result.ok) await this.dismissModal(result.value);
   }
 
-  private async updateGoal(path: string, value: number): Promise<void> {
-    this.busy = true;
-    try {
-      await this.userService.patch([{ op: 'replace', path, value }]);
-    } catch (err) {
-      this.logger.log('goal not saved ', err);
-      await this.dismissModal();
-      return;
-    }
-    await this.dismissModal({ stats: { val: value } });
+  private async updateGoal(entries: PatchEntry[], stats: AssessmentStats): Promise<void> {
+    const result = await this.writes.run(this.saveKey, () => this.userService.patch(entries));
+    if (result.ok) await this.dismissModal({ stats });
   }
 
   dismissModal(data?: unknown): Promise<boolean> {

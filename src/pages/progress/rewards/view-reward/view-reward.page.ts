@@ -1,4 +1,7 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { statusOf } from '../../../../services/failure';
+import { Loader } from '../../../../services/loader';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +23,17 @@ export function rewardRequest(listed: Reward | undefined): { type: 'template' | 
 /** One reward: how it is earned and the member's progress towards it. */
 @Component({
   selector: 'rewards-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, RewardBoxesComponent],
+  imports: [
+    LoadFailedComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    RewardBoxesComponent,
+  ],
   templateUrl: './view-reward.page.html',
   styleUrls: ['../rewards.scss', './view-reward.page.scss'],
 })
@@ -38,7 +51,7 @@ export class ViewRewardPage implements OnInit {
 
   private listed: Reward | undefined;
   private fetched: Reward = {};
-  loading = true;
+  readonly rewardLoad = new Loader(() => this.rewardsService.viewReward(rewardRequest(this.listed)));
   readonly earnLine = earnLine;
   readonly rewardBoxes = rewardBoxes;
 
@@ -46,13 +59,14 @@ export class ViewRewardPage implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
-      this.fetched = (await this.rewardsService.viewReward(rewardRequest(this.listed))) ?? {};
-      this.loading = false;
-    } catch (err) {
-      this.logger.error('error viewing reward', err);
-    }
+  get loading(): boolean {
+    return !this.rewardLoad.loaded;
+  }
+
+  async load(): Promise<void> {
+    const reply = await this.rewardLoad.load();
+    if (this.rewardLoad.failed) this.logger.error('error viewing reward', statusOf(this.rewardLoad.error));
+    if (this.rewardLoad.loaded) this.fetched = reply ?? {};
   }
 
   get complete(): boolean {

@@ -35,6 +35,9 @@ export const rewardText = (type: string): string => REWARD_TEXTS[type] ?? 'cash'
 type LoadedForm = VisitForm & { points?: number; rewards?: VisitFormReply['rewards'] };
 
 /** A due visit form: what it earns, its window, the blank form, and the upload of a photo of the filled-in form. */
+/** Where the library chooser points on a tablet: a popover above the Submit button. */
+const TABLET_CHOOSER = { x: 250, y: 700, width: 250, height: 600, arrowDir: 'down' } as const;
+
 @Component({
   selector: 'page-visit-form-submit',
   imports: [
@@ -116,7 +119,11 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
     let url: string;
     try {
       // The form holds insurance details: it stays out of the photo album.
-      url = await this.camera.getPicture({ source, saveToPhotoAlbum: false });
+      url = await this.camera.getPicture({
+        source,
+        saveToPhotoAlbum: false,
+        ...(source === 'library' ? { popover: TABLET_CHOOSER } : {}),
+      });
     } catch (err) {
       this.logger.log('some error with getting picture', err);
       return;
@@ -154,7 +161,8 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
     this.tracking?.unsubscribe();
     this.tracking = this.assetService.uploadStatus.subscribe((event) => {
       if (event.details === 'complete') return;
-      if (event.status >= 200 && event.status < 300 && event.details === 'success') {
+      // The upload service alone decides what counts as success.
+      if (event.details === 'success') {
         this.tracking?.unsubscribe();
         void this.loader?.dismiss();
         this.progressService.updatedItem = true;

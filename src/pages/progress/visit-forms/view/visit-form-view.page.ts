@@ -9,15 +9,22 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
+import dayjs from 'dayjs';
 import type { Subscription } from 'rxjs';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
+import { fileStoreRoots, normalizeURL } from '../../../../pipes/url.pipes';
+import { FileStore } from '../../../../platform/file-store';
+import { statusOf } from '../../../../services/failure';
 import { Keyboard } from '../../../../platform/keyboard';
 import { PhotoViewer } from '../../../../platform/photo-viewer';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { ProgressService, type VisitForm, type VisitFormReply } from '../../../../services/progress.service';
 import { UserService } from '../../../../services/user.service';
+import { WriteService } from '../../../../services/write.service';
 import { readFormDate } from '../form-dates';
+
+const CORRECTION_FAILED = "Your change wasn't saved. Check your connection and try again.";
 
 export const PLACEHOLDERS: Record<string, string[]> = {
   'your_name:': ['First', 'Last'],
@@ -40,16 +47,24 @@ interface Field {
   type: string;
   verify: boolean;
   cells: { val: string }[];
+  /** The texts the server holds for the field. */
+  saved: string[];
   /** A date that could not be read from the photo. */
   unreadable: boolean;
 }
 
-/** Writes of one field, one at a time; the newest texts go out when the running write ends. */
-class FieldWriter {
+/**
+ * Writes of one field, one at a time; the newest texts go out when the running write ends. A failed
+ * write drops what was waiting behind it: the field goes back to what the server holds.
+ */
+export class FieldWriter {
   private running = false;
   private pending: string[] | null = null;
 
-  constructor(private readonly send: (values: string[]) => Promise<unknown>) {}
+  constructor(
+    private readonly send: (values: string[]) => Promise<unknown>,
+    private readonly failed: (err: unknown) => void,
+  ) {}
 
   write(values: string[]): void {
     this.pending = values;
@@ -61,7 +76,12 @@ class FieldWriter {
     while (this.pending) {
       const values = this.pending;
       this.pending = null;
-      await this.send(values);
+      try {
+        await this.send(values);
+      } catch (err) {
+        this.pending = null;
+        this.failed(err);
+      }
     }
     this.running = false;
   }
@@ -83,6 +103,8 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   private readonly keyboard = inject(Keyboard);
   private readonly photoViewer = inject(PhotoViewer);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
+  private readonly roots = fileStoreRoots(inject(FileStore, { optional: true }));
   private readonly changes = inject(ChangeDetectorRef);
 
   @Input() assessmentId?: string;
@@ -155,15 +177,34 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   setupFormDates(): void {
     this.fields = (this.verified_form?.form_data ?? []).map((entry) => {
       const base = { key: entry.key, name: entry.name, type: entry.type, verify: !!entry.verify_required };
-      if (entry.type !== 'date') return { ...base, cells: entry.values.map((val) => ({ val })), unreadable: false };
+      if (entry.type !== 'date') {
+        const values = entry.values ?? [];
+        return { ...base, cells: values.map((val) => ({ val })), saved: [...values], unreadable: false };
+      }
       const day = readFormDate(entry.values ?? []);
-      return { ...base, cells: [{ val: day ?? '' }], unreadable: day === null };
+      return { ...base, cells: [{ val: day ?? '' }], saved: [day ?? ''], unreadable: day === null };
     });
+  }
+
+  /** A picked day as the member reads it, "MMMM DD, YYYY". */
+  shownDate(value: string): string {
+    return value ? dayjs(value).format('MMMM DD, YYYY') : '';
+  }
+
+  openPicker(event: Event): void {
+    try {
+      (event.target as HTMLInputElement).showPicker?.();
+    } catch {
+      // Some browsers open it themselves on a tap and refuse a second request.
+    }
   }
 
   openPhoto(): void {
     const gallery = this.verified_form?.asset?.href?.gallery ?? this.photo;
-    if (gallery) this.photoViewer.show(gallery).catch((err: unknown) => this.logger.log('photo not shown ', err));
+    if (!gallery) return;
+    this.photoViewer
+      .show(normalizeURL(gallery, this.roots), { title: this.verified_form?.name, share: true, copyToLocal: true })
+      .catch((err: unknown) => this.logger.log('photo not shown ', err));
   }
 
   /** Stores an edit and writes the field; a date must be a whole calendar day to be sent. */
@@ -178,10 +219,20 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
     const id = this.verified_form._id;
     let writer = this.writers.get(index);
     if (!writer) {
-      writer = new FieldWriter((values) =>
-        this.progressService
-          .patchAssessment({ id }, [{ op: 'replace', path: `form_data.${index}.values`, value: values }])
-          .catch((err: unknown) => this.logger.log('error here', (err as { status?: number } | null)?.status)),
+      writer = new FieldWriter(
+        async (values) => {
+          await this.progressService.patchAssessment({ id }, [
+            { op: 'replace', path: `form_data.${index}.values`, value: values },
+          ]);
+          field.saved = values;
+        },
+        (err) => {
+          this.logger.log('error here', statusOf(err));
+          field.cells = field.saved.map((val) => ({ val }));
+          if (field.type === 'date') field.unreadable = !field.saved[0];
+          this.changes.markForCheck();
+          void this.writes.tell(err, CORRECTION_FAILED);
+        },
       );
       this.writers.set(index, writer);
     }
