@@ -75,6 +75,7 @@ export class OnboardingFinish {
       void this.kv.set('quorviUser', { me: withoutToken(record) }).catch(() => undefined);
     }
     this.onboarding.temporaryUser = undefined;
+    this.onboarding.questionnaireWrites.clear();
     this.storage.remove('tempUser').catch((err: unknown) => this.logger.log('tempUser not removed', err));
     if (stored) await this.activityScore(record);
     let signedOut = false;
