@@ -136,6 +136,23 @@ function withoutRecord<T>(reply: T): unknown {
   return rest;
 }
 
+/**
+ * What the log keeps of a reply: its ids, kinds and outcome flags and the size of its lists, never
+ * the people in it (programs and offerings carry other members' names, pictures and likes).
+ */
+export function logSummary(reply: unknown): unknown {
+  if (!reply || typeof reply !== 'object') return reply;
+  if (Array.isArray(reply)) return `${reply.length} entries`;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(reply)) {
+    if (['_id', 'type', 'kind', 'status', 'registerStatus'].includes(key) && typeof value !== 'object')
+      kept[key] = value;
+    else if (typeof value === 'boolean') kept[key] = value;
+    else if (Array.isArray(value)) kept[key] = `${value.length} entries`;
+  }
+  return kept;
+}
+
 const LINE_BREAK = /[\n\r\u2028\u2029]/;
 
 /** The web site's host name, which no password may be. */
@@ -211,7 +228,7 @@ export class OnboardingService {
         params: { id: orgId, user: recordId },
       });
       const { token: _token, ...shown } = reply ?? {};
-      this.logger.log('results in onboarding create user validation', withoutRecord(shown));
+      this.logger.log('results in onboarding create user validation', logSummary(withoutRecord(shown)));
       return reply;
     } catch (err) {
       this.logger.error('error in onboarding create user validation', err);
@@ -279,7 +296,7 @@ export class OnboardingService {
     request: Promise<T>,
     onReply: string | null,
     onFailure: string,
-    shown: (reply: T) => unknown = (reply) => reply,
+    shown: (reply: T) => unknown = logSummary,
   ): Promise<T> {
     try {
       const reply = await request;

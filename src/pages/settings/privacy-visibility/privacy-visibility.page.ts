@@ -1,3 +1,4 @@
+import { HttpsPrefixPipe } from '../../../pipes/url.pipes';
 import { Component, inject, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -42,6 +43,7 @@ export const PUBLIC_TEXT =
   selector: 'page-settings',
   host: { class: 'privacy-visibility' },
   imports: [
+    HttpsPrefixPipe,
     FormsModule,
     IonHeader,
     IonToolbar,
