@@ -194,8 +194,8 @@ test.describe('onboarding questionnaire', () => {
     await next(page, 'page-onboarding-integrations');
 
     await page.locator('page-training').waitFor({ state: 'visible', timeout: 25_000 });
-    await expect.poll(async () => (await navStack(page)).length).toBe(2);
-    expect((await navStack(page))[1]).toBe('page-tabs');
+    // The home is alone on the stack: no sign-in beneath it for a back swipe to reach.
+    await expect.poll(() => navStack(page)).toEqual(['page-tabs']);
     const finish = (await sentRequests(page)).slice(beforeFinish);
     // The finish's own requests, in order, before the home loads its own.
     const keys = finish.map((r) => r.key);
@@ -371,8 +371,8 @@ test.describe('onboarding questionnaire, its last steps', () => {
     );
     const before = (await sentRequests(page)).length;
     await next(page, 'page-health');
-    // The resumed questionnaire lay over the home of the start; the new home opens above it.
-    await expect.poll(() => navStack(page), { timeout: 25_000 }).toEqual(['page-tabs', 'page-tabs']);
+    // The resumed questionnaire lay over the home of the start; the new home replaces both.
+    await expect.poll(() => navStack(page), { timeout: 25_000 }).toEqual(['page-tabs']);
     await page.locator('page-training').last().waitFor({ state: 'visible' });
     const sent = (await sentRequests(page)).slice(before);
     const patch = sent.find((r) => r.key === 'SETTINGS' && JSON.stringify(r.body).includes('about.gender'))!;

@@ -118,12 +118,22 @@ describe('OnboardingFinish', () => {
     ]);
     expect([inits, recommendations, onboarding.launchModal]).toEqual([1, 1, true]);
     expect(nav.pushed).toEqual([{ name: 'TabsPage', params: {} }]);
-    expect(nav.stack).toEqual(['PreLoginPage', 'TabsPage']);
+    // Nothing lies beneath the home: a back swipe there never reaches the sign-in.
+    expect(nav.stack).toEqual(['TabsPage']);
+  });
+
+  it('after a questionnaire resumed over the home of the start, leaves the new home alone on the stack', async () => {
+    const finish = setup();
+    nav.stack.splice(0, nav.stack.length, 'TabsPage', 'HealthPage', 'OnboardingIntegrationsPage');
+    await settle(finish.finish(record()));
+    expect(nav.stack).toEqual(['TabsPage']);
   });
 
   it('opens the marketplace by name when the first wellness organization offers it', async () => {
     const finish = setup();
-    await settle(finish.finish(record({ flags: { wellness_client: [{ marketplace: true }, { marketplace: false }] } })));
+    await settle(
+      finish.finish(record({ flags: { wellness_client: [{ marketplace: true }, { marketplace: false }] } })),
+    );
     expect(nav.pushed).toEqual([{ name: 'MarketplacePage', params: { fromOnboarding: true } }]);
     expect(onboarding.launchModal).toBe(false);
   });

@@ -193,7 +193,8 @@ export class PrivacyVisibilityPage {
     );
   }
 
-  picture(entry: CompetitionIdentity): string {
-    return entry.displayed_as?.avatar_url || entry.avatar_url || this.defaultAvatar;
+  /** The identity's picture from the server; the app's own default is not one. */
+  serverPicture(entry: CompetitionIdentity): string {
+    return entry.displayed_as?.avatar_url || entry.avatar_url || '';
   }
 }
