@@ -340,13 +340,19 @@ export const PAGES: readonly PageEntry[] = [
     name: 'CoachMarketplacePage',
     segment: 'coachMarketplacePage',
     priority: 'low',
-    loadComponent: () => import('../pages/marketplace/coach-marketplace-page/coach-marketplace-page.page').then((m) => m.CoachMarketplacePage),
+    loadComponent: () =>
+      import('../pages/marketplace/coach-marketplace-page/coach-marketplace-page.page').then(
+        (m) => m.CoachMarketplacePage,
+      ),
   },
   {
     name: 'CoachProgramListPage',
     segment: 'coach-program-list-page',
     priority: 'low',
-    loadComponent: () => import('../pages/marketplace/coach-program-list-page/coach-program-list-page.page').then((m) => m.CoachProgramListPage),
+    loadComponent: () =>
+      import('../pages/marketplace/coach-program-list-page/coach-program-list-page.page').then(
+        (m) => m.CoachProgramListPage,
+      ),
   },
   {
     name: 'MarketplacePage',
@@ -358,7 +364,10 @@ export const PAGES: readonly PageEntry[] = [
     name: 'ProgramMarketplacePage',
     segment: 'program-marketplace-page',
     priority: 'low',
-    loadComponent: () => import('../pages/marketplace/program-marketplace-page/program-marketplace-page.page').then((m) => m.ProgramMarketplacePage),
+    loadComponent: () =>
+      import('../pages/marketplace/program-marketplace-page/program-marketplace-page.page').then(
+        (m) => m.ProgramMarketplacePage,
+      ),
   },
   {
     name: 'MessagePage',
@@ -599,7 +608,8 @@ export const PAGES: readonly PageEntry[] = [
     name: 'BirthdateSelectionPage',
     segment: 'birthdate-selection',
     priority: 'off',
-    loadComponent: () => import('../pages/onboarding/birthdate/birthdate-selection.page').then((m) => m.BirthdateSelectionPage),
+    loadComponent: () =>
+      import('../pages/onboarding/birthdate/birthdate-selection.page').then((m) => m.BirthdateSelectionPage),
   },
   {
     name: 'FatSelectionPage',
@@ -623,7 +633,10 @@ export const PAGES: readonly PageEntry[] = [
     name: 'HealthConditionsModal',
     segment: 'healthConditions',
     priority: 'off',
-    loadComponent: () => import('../pages/onboarding/health/health-conditions/health-conditions.modal').then((m) => m.HealthConditionsModal),
+    loadComponent: () =>
+      import('../pages/onboarding/health/health-conditions/health-conditions.modal').then(
+        (m) => m.HealthConditionsModal,
+      ),
   },
   {
     name: 'HealthPage',
@@ -635,7 +648,10 @@ export const PAGES: readonly PageEntry[] = [
     name: 'InterestsOnboardingModal',
     segment: 'interestsOnboarding',
     priority: 'off',
-    loadComponent: () => import('../pages/onboarding/health/interests-modal/interests-onboarding.modal').then((m) => m.InterestsOnboardingModal),
+    loadComponent: () =>
+      import('../pages/onboarding/health/interests-modal/interests-onboarding.modal').then(
+        (m) => m.InterestsOnboardingModal,
+      ),
   },
   {
     name: 'HeightSelectionPage',
@@ -654,7 +670,8 @@ export const PAGES: readonly PageEntry[] = [
     name: 'OnboardingIntegrationsPage',
     segment: 'onboardingIntegrations',
     priority: 'off',
-    loadComponent: () => import('../pages/onboarding/integrations/onboarding-integrations.page').then((m) => m.OnboardingIntegrationsPage),
+    loadComponent: () =>
+      import('../pages/onboarding/integrations/onboarding-integrations.page').then((m) => m.OnboardingIntegrationsPage),
   },
   {
     name: 'CoverageSearchPage',
@@ -668,20 +685,26 @@ export const PAGES: readonly PageEntry[] = [
     segment: 'birthdate-verification',
     priority: 'off',
     loadComponent: () =>
-      import(
-        '../pages/login/onboarding/coverage-verification/birthdate-verification/birthdate-verification.page'
-      ).then((m) => m.BirthdateVerificationPage),
+      import('../pages/login/onboarding/coverage-verification/birthdate-verification/birthdate-verification.page').then(
+        (m) => m.BirthdateVerificationPage,
+      ),
   },
   {
     name: 'BasicInfoPage',
     segment: 'basic-info',
     priority: 'off',
     loadComponent: () =>
-      import('../pages/login/onboarding/coverage-verification/basic-info/basic-info.page').then(
-        (m) => m.BasicInfoPage,
+      import('../pages/login/onboarding/coverage-verification/basic-info/basic-info.page').then((m) => m.BasicInfoPage),
+  },
+  {
+    name: 'ConfirmAccountPage',
+    segment: 'confirm-account',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/login/onboarding/coverage-verification/confirm-account/confirm-account.page').then(
+        (m) => m.ConfirmAccountPage,
       ),
   },
-  { name: 'ConfirmAccountPage', segment: 'confirm-account', priority: 'off' },
   {
     name: 'CoverageVerificationPage',
     segment: 'coverage-verification',
@@ -708,13 +731,15 @@ export const PAGES: readonly PageEntry[] = [
     name: 'PurchaseProgramModal',
     segment: 'purchaseProgram',
     priority: 'off',
-    loadComponent: () => import('../pages/marketplace/purchase-program/purchase-program.page').then((m) => m.PurchaseProgramModal),
+    loadComponent: () =>
+      import('../pages/marketplace/purchase-program/purchase-program.page').then((m) => m.PurchaseProgramModal),
   },
   {
     name: 'WelcomeQuorviModal',
     segment: 'welcomeQuorvi',
     priority: 'off',
-    loadComponent: () => import('../pages/marketplace/welcome-quorvi/welcome-quorvi.page').then((m) => m.WelcomeQuorviModal),
+    loadComponent: () =>
+      import('../pages/marketplace/welcome-quorvi/welcome-quorvi.page').then((m) => m.WelcomeQuorviModal),
   },
   {
     name: 'MessageMembersPage',
@@ -861,9 +886,7 @@ export const PAGES: readonly PageEntry[] = [
     segment: 'nutritionMore',
     priority: 'off',
     loadComponent: () =>
-      import('../pages/training/nutrition-program/nutrition-more/nutrition-more.page').then(
-        (m) => m.NutritionMorePage,
-      ),
+      import('../pages/training/nutrition-program/nutrition-more/nutrition-more.page').then((m) => m.NutritionMorePage),
   },
   {
     name: 'SearchMealsPage',
@@ -970,7 +993,8 @@ export const PAGES: readonly PageEntry[] = [
       import('../pages/training/workout-experience/workout-summary/workout-summary.page').then(
         (m) => m.WorkoutSummaryPage,
       ),
-  },];
+  },
+];
 
 const byName = new Map(PAGES.map((page) => [page.name, page]));
 const bySegment = new Map(PAGES.map((page) => [page.segment, page]));

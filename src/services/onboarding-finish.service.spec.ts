@@ -27,7 +27,7 @@ describe('OnboardingFinish', () => {
   let inits: number;
   let recommendations: number;
   let handled: unknown[];
-  let onboarding: { temporaryUser?: TempUser; launchModal: boolean };
+  let onboarding: { temporaryUser?: TempUser; launchModal: boolean; questionnaireWrites: Map<string, unknown> };
   let notify: { notifyOpenedSubscription?: unknown; notifyReceievedSubscription?: unknown };
   let initReply: () => Promise<unknown>;
 
@@ -52,7 +52,7 @@ describe('OnboardingFinish', () => {
     inits = 0;
     recommendations = 0;
     handled = [];
-    onboarding = { temporaryUser: record(), launchModal: false };
+    onboarding = { temporaryUser: record(), launchModal: false, questionnaireWrites: new Map([['patch:x', {}]]) };
     notify = {};
     initReply = async () => ({ me: { _id: 'm1', connect: { devices: ['old', 'push-user-1'] }, competitions: [] } });
     TestBed.configureTestingModule({
@@ -110,6 +110,7 @@ describe('OnboardingFinish', () => {
     expect((await kv.get<{ me: Record<string, unknown> }>('quorviUser'))!.me).not.toHaveProperty('token');
     expect(removed).toEqual(['tempUser']);
     expect(onboarding.temporaryUser).toBeUndefined();
+    expect(onboarding.questionnaireWrites.size).toBe(0);
     expect(patches).toEqual([
       [
         { op: 'replace', path: 'connect.devices', value: ['old', 'push-user-1'] },
