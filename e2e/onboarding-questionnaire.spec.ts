@@ -17,7 +17,10 @@ async function storedRecord(page: Page): Promise<Record | null> {
     const device = (window as unknown as { quorviDevice: { fileStore: { readText(p: string): Promise<string> } } })
       .quorviDevice;
     try {
-      return (JSON.parse(await device.fileStore.readText('quorviNativeStorage.json')) as { tempUser?: Record }).tempUser ?? null;
+      return (
+        (JSON.parse(await device.fileStore.readText('quorviNativeStorage.json')) as { tempUser?: Record }).tempUser ??
+        null
+      );
     } catch {
       return null;
     }
@@ -26,7 +29,9 @@ async function storedRecord(page: Page): Promise<Record | null> {
 
 /** The page elements on the root stack, bottom first. */
 const navStack = (page: Page) =>
-  page.evaluate(() => [...document.querySelector('ion-app > ion-nav, ion-nav')!.children].map((c) => c.tagName.toLowerCase()));
+  page.evaluate(() =>
+    [...document.querySelector('ion-app > ion-nav, ion-nav')!.children].map((c) => c.tagName.toLowerCase()),
+  );
 
 async function signIn(page: Page, who: { email: string; password: string }) {
   await page.goto('/');
@@ -80,7 +85,12 @@ test.describe('onboarding questionnaire', () => {
         const record = await storedRecord(page);
         return [record?.onboardingStep, record?.about?.dob, record?.health?.['height'], record?.health?.['height_sub']];
       })
-      .toEqual(['WeightSelectionPage', { month: 1, day: 31, year: 1990 }, { stat: '5', unit: 'ft' }, { stat: '11', unit: 'in' }]);
+      .toEqual([
+        'WeightSelectionPage',
+        { month: 1, day: 31, year: 1990 },
+        { stat: 5, unit: 'ft' },
+        { stat: 11, unit: 'in' },
+      ]);
     await expectAccessible(page, 'page-weight-selection');
     await page.screenshot({ path: 'test-results/onboarding-weight.png' });
     await next(page, 'page-weight-selection');
@@ -145,12 +155,27 @@ test.describe('onboarding questionnaire', () => {
     );
     const ops = patch!.body as { op: string; path: string; value: unknown }[];
     expect(ops.map((o) => o.path)).toEqual([
-      'about.gender', 'about.dob', 'health.height.stat', 'health.height.unit',
-      'health.weight.current.stat', 'health.weight.current.unit', 'health.weight.goal.stat', 'health.weight.goal.unit',
-      'health.fat_percent.current.stat', 'health.fat_percent.goal.stat', 'health.goals',
-      'health.activity_level.name', 'health.activity_level.value', 'health.conditions', 'settings.metrics',
-      'flags.gym_access', 'connect.devices', 'connect.messaging_devices', 'about.interests',
-      'health.height_sub.stat', 'health.height_sub.unit',
+      'about.gender',
+      'about.dob',
+      'health.height.stat',
+      'health.height.unit',
+      'health.weight.current.stat',
+      'health.weight.current.unit',
+      'health.weight.goal.stat',
+      'health.weight.goal.unit',
+      'health.fat_percent.current.stat',
+      'health.fat_percent.goal.stat',
+      'health.goals',
+      'health.activity_level.name',
+      'health.activity_level.value',
+      'health.conditions',
+      'settings.metrics',
+      'flags.gym_access',
+      'connect.devices',
+      'connect.messaging_devices',
+      'about.interests',
+      'health.height_sub.stat',
+      'health.height_sub.unit',
     ]);
     expect(ops.every((o) => o.op === 'replace')).toBe(true);
     expect(ops.find((o) => o.path === 'health.weight.current.unit')!.value).toBe('lb');
@@ -169,8 +194,8 @@ test.describe('onboarding questionnaire', () => {
     await next(page, 'page-onboarding-integrations');
 
     await page.locator('page-training').waitFor({ state: 'visible', timeout: 25_000 });
-    await expect.poll(async () => (await navStack(page)).length).toBe(2);
-    expect((await navStack(page))[1]).toBe('page-tabs');
+    // The home is alone on the stack: no sign-in beneath it for a back swipe to reach.
+    await expect.poll(() => navStack(page)).toEqual(['page-tabs']);
     const finish = (await sentRequests(page)).slice(beforeFinish);
     // The finish's own requests, in order, before the home loads its own.
     const keys = finish.map((r) => r.key);
@@ -188,7 +213,9 @@ test.describe('onboarding questionnaire', () => {
     expect(messaging.value).toEqual([list.value[1]]);
     await expect.poll(() => storedRecord(page)).toBeNull();
     const me = await page.evaluate(() =>
-      (window as unknown as { quorviDevice: { downloader: { stored(k: string): Promise<{ me: { _id: string } }> } } }).quorviDevice.downloader.stored('quorviUser'),
+      (
+        window as unknown as { quorviDevice: { downloader: { stored(k: string): Promise<{ me: { _id: string } }> } } }
+      ).quorviDevice.downloader.stored('quorviUser'),
     );
     expect(me.me._id).toBe('5f1a0c2e9d3b4a0012a1b0c1');
     expect(consoleErrors).toEqual([]);
@@ -196,7 +223,10 @@ test.describe('onboarding questionnaire', () => {
 });
 
 test.describe('onboarding questionnaire, other roads', () => {
-  test('a payroll member counts ten steps and a metric answer gives the kilogram scale', async ({ page, consoleErrors }) => {
+  test('a payroll member counts ten steps and a metric answer gives the kilogram scale', async ({
+    page,
+    consoleErrors,
+  }) => {
     await signIn(page, PAYROLL_MEMBER);
     const gender = step(page, 'page-gender-selection');
     await expect(gender.locator('.counter')).toHaveText('1/10');
@@ -217,7 +247,7 @@ test.describe('onboarding questionnaire, other roads', () => {
         const record = await storedRecord(page);
         return [record?.['system'], record?.['settings'], record?.health?.['height'], record?.health?.['height_sub']];
       })
-      .toEqual(['metric', { metrics: 'SI' }, { stat: '180', unit: 'cm' }, {}]);
+      .toEqual(['metric', { metrics: 'SI' }, { stat: 180, unit: 'cm' }, {}]);
 
     // Back to the height step and on again: still metric.
     await weight.locator('ion-back-button').click();
@@ -247,10 +277,16 @@ test.describe('onboarding questionnaire, other roads', () => {
   test('a stored record without a member opens its step as the first page', async ({ page, consoleErrors }) => {
     await page.goto('/');
     await page.locator('page-prelogin').waitFor();
-    const record = { onboardingStep: 'GoalsPage', totalSteps: 10, about: { gender: 'female' }, health: { goals: ['Sleep Better'] } };
+    const record = {
+      onboardingStep: 'GoalsPage',
+      totalSteps: 10,
+      about: { gender: 'female' },
+      health: { goals: ['Sleep Better'] },
+    };
     await page.evaluate(async (tempUser) => {
-      const device = (window as unknown as { quorviDevice: { fileStore: { writeText(p: string, t: string): Promise<unknown> } } })
-        .quorviDevice;
+      const device = (
+        window as unknown as { quorviDevice: { fileStore: { writeText(p: string, t: string): Promise<unknown> } } }
+      ).quorviDevice;
       await device.fileStore.writeText('quorviNativeStorage.json', JSON.stringify({ tempUser }));
     }, record);
     await page.reload();
@@ -271,8 +307,9 @@ test.describe('onboarding questionnaire, other roads', () => {
 /** Leaves a questionnaire record in the storage file, as an earlier run of the app would have. */
 async function storeRecord(page: Page, tempUser: object) {
   await page.evaluate(async (value) => {
-    const device = (window as unknown as { quorviDevice: { fileStore: { writeText(p: string, t: string): Promise<unknown> } } })
-      .quorviDevice;
+    const device = (
+      window as unknown as { quorviDevice: { fileStore: { writeText(p: string, t: string): Promise<unknown> } } }
+    ).quorviDevice;
     await device.fileStore.writeText('quorviNativeStorage.json', JSON.stringify({ tempUser: value }));
   }, tempUser);
 }
@@ -281,7 +318,11 @@ test.describe('onboarding questionnaire, its last steps', () => {
   test("another platform's store does not count as this phone's connection", async ({ page, consoleErrors }) => {
     await page.goto('/');
     await page.locator('page-prelogin').waitFor();
-    await storeRecord(page, { _id: 'x', onboardingStep: 'OnboardingIntegrationsPage', connect: { android: { active: true } } });
+    await storeRecord(page, {
+      _id: 'x',
+      onboardingStep: 'OnboardingIntegrationsPage',
+      connect: { android: { active: true } },
+    });
     await page.reload();
     const last = step(page, 'page-onboarding-integrations');
     await expect(last.locator('.text')).toHaveText(
@@ -292,7 +333,10 @@ test.describe('onboarding questionnaire, its last steps', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('without a health store the health step finishes on its own and opens the home', async ({ page, consoleErrors }) => {
+  test('without a health store the health step finishes on its own and opens the home', async ({
+    page,
+    consoleErrors,
+  }) => {
     test.setTimeout(90_000);
     await signIn(page, NEW_MEMBER);
     await step(page, 'page-gender-selection').waitFor();
@@ -319,14 +363,16 @@ test.describe('onboarding questionnaire, its last steps', () => {
     await expect(health.locator('.blood .value')).toHaveText('B+');
     await expect(health.locator('.gym .value')).toHaveText('Home Gym');
     await page.evaluate(() =>
-      (window as unknown as { quorviDevice: { healthStore: { script(h: object): Promise<void> } } }).quorviDevice.healthStore.script({
+      (
+        window as unknown as { quorviDevice: { healthStore: { script(h: object): Promise<void> } } }
+      ).quorviDevice.healthStore.script({
         available: false,
       }),
     );
     const before = (await sentRequests(page)).length;
     await next(page, 'page-health');
-    // The resumed questionnaire lay over the home of the start; the new home opens above it.
-    await expect.poll(() => navStack(page), { timeout: 25_000 }).toEqual(['page-tabs', 'page-tabs']);
+    // The resumed questionnaire lay over the home of the start; the new home replaces both.
+    await expect.poll(() => navStack(page), { timeout: 25_000 }).toEqual(['page-tabs']);
     await page.locator('page-training').last().waitFor({ state: 'visible' });
     const sent = (await sentRequests(page)).slice(before);
     const patch = sent.find((r) => r.key === 'SETTINGS' && JSON.stringify(r.body).includes('about.gender'))!;
@@ -334,6 +380,8 @@ test.describe('onboarding questionnaire, its last steps', () => {
     expect(ops).toHaveLength(19);
     expect(ops.find((o) => o.path === 'health.weight.current.unit')!.value).toBe('kg');
     expect(ops.find((o) => o.path === 'flags.gym_access')!.value).toBe('Home Gym');
+    // A height an earlier version stored as text still goes out as a whole number.
+    expect(ops.find((o) => o.path === 'health.height.stat')!.value).toBe(170);
     expect(sent.filter((r) => r.key === 'ASSESSMENTS').map((r) => (r.body as { code: string }).code)).toEqual([
       'BodyFat',
       'BodyWeight',

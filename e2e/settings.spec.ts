@@ -26,7 +26,7 @@ const failNext = (page: Page, key: string, method: string, status = 500) =>
 async function openSettingsFromMenu(page: Page) {
   await page.locator('page-tabs').getByRole('tab', { name: 'Menu' }).click();
   await page.locator('page-dashboard').getByRole('button', { name: 'Settings' }).click();
-  await expect(shown(page, 'settings-home').getByText('PERSONAL DATA')).toBeVisible();
+  await expect(shown(page, 'settings-home').getByText('Personal Data')).toBeVisible();
 }
 
 test.describe('settings home', () => {
@@ -94,7 +94,7 @@ test.describe('settings home', () => {
     await signInToHome(page, PAYROLL);
     await push(page, 'SettingsPage');
     const home = shown(page, 'settings-home');
-    await expect(home.getByText('PERSONAL DATA')).toBeVisible();
+    await expect(home.getByText('Personal Data')).toBeVisible();
     await expect(home.locator('.password-row')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
@@ -124,7 +124,7 @@ test.describe('change password', () => {
   async function openPassword(page: Page) {
     await signInToHome(page);
     await push(page, 'SettingsPage');
-    await shown(page, 'settings-home').getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+    await shown(page, 'settings-home').getByRole('button', { name: 'Change Password' }).click();
     await expect(shown(page, 'settings-password')).toBeVisible();
     return shown(page, 'settings-password');
   }
@@ -145,7 +145,7 @@ test.describe('change password', () => {
     // The request log masks passwords; the PUT carries the new and the old one.
     expect(puts.map((r) => r.body)).toEqual([{ password: '<redacted>', old_password: '<redacted>' }]);
     expect(puts[0].authorization).toBe('Bearer <redacted>');
-    await shown(page, 'settings-home').getByRole('button', { name: 'PERSONAL DATA' }).click();
+    await shown(page, 'settings-home').getByRole('button', { name: 'Personal Data' }).click();
     await expect(shown(page, 'settings-personal')).toBeVisible();
     // The stand-in ended every older session with the change, so this load works only with the new token.
     await expect(shown(page, 'settings-personal').locator('.interest-names')).toHaveText('Running, Yoga');
@@ -296,7 +296,7 @@ test.describe('privacy', () => {
   }) => {
     await signInToHome(page, { email: 'blank@quorvi.example', password: 'quorvi-blank1' });
     await push(page, 'SettingsPage');
-    await shown(page, 'settings-home').getByRole('button', { name: 'PRIVACY SETTINGS' }).click();
+    await shown(page, 'settings-home').getByRole('button', { name: 'Privacy Settings' }).click();
     const privacy = shown(page, 'settings-privacy');
     await expect(privacy.locator('.profile-visibility .value')).toHaveText('Public');
     await expect(privacy.locator('.challenge-visibility .value')).toHaveText('Public');

@@ -687,7 +687,15 @@ export const PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('../pages/login/onboarding/coverage-verification/basic-info/basic-info.page').then((m) => m.BasicInfoPage),
   },
-  { name: 'ConfirmAccountPage', segment: 'confirm-account', priority: 'off' },
+  {
+    name: 'ConfirmAccountPage',
+    segment: 'confirm-account',
+    priority: 'off',
+    loadComponent: () =>
+      import('../pages/login/onboarding/coverage-verification/confirm-account/confirm-account.page').then(
+        (m) => m.ConfirmAccountPage,
+      ),
+  },
   {
     name: 'CoverageVerificationPage',
     segment: 'coverage-verification',

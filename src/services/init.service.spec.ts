@@ -68,33 +68,29 @@ describe('InitService', () => {
   });
 
   describe('the first-tracker connection', () => {
-    it('asks the rights a second time, and a failed step count or activity query still connects', async () => {
-      let asked = 0;
-      const ask = bed.health.requestAuthorization.bind(bed.health);
-      vi.spyOn(bed.health, 'requestAuthorization').mockImplementation(async (entries) => {
-        if (++asked === 1) throw new Error('Authorization request failed');
-        return ask(entries);
-      });
+    it('a failed step count or activity query still connects', async () => {
       bed.health.script({ failing: { steps: 'steps store busy', samples: 'no workouts' } });
       const authorized = vi.fn();
       const done = service.connectFirstTracker(false, authorized);
       await answer('/user/me/integrationv2/apple/auth_steps', {});
       const upload = await answer('/user/me/integrationv2/apple/auth_steps', { success: true });
       await expect(done).resolves.toBeUndefined();
-      expect([asked, authorized.mock.calls.length, upload.body]).toEqual([2, 1, null]);
+      expect([authorized.mock.calls.length, upload.body]).toEqual([1, null]);
       bed.http.expectNone('/api/v0/user/me/integrationv2/apple/auth_activities');
     });
 
     it.each([
-      ['two refusals', { answer: 'refuse' as const }],
+      ['a refusal', { answer: 'refuse' as const }],
+      ['a failed rights request', { answer: 'fail' as const }],
       ['no store on an iPhone', { available: false }],
-    ])('fails on %s, sending nothing', async (_, how) => {
+    ])('fails on %s, asking the member once at most and sending nothing', async (_, how) => {
       bed.health.script(how);
       const authorized = vi.fn();
       await expect(service.connectFirstTracker(false, authorized)).rejects.toThrow();
       await flushMicrotasks(40);
       bed.http.expectNone(() => true);
       expect(authorized).not.toHaveBeenCalled();
+      expect(bed.health.state().calls.filter((c) => c.op === 'authorize').length).toBeLessThanOrEqual(1);
     });
   });
 });

@@ -69,18 +69,18 @@ export class InitService {
   }
 
   /**
-   * The first-tracker step's connection: it asks whether the store is there, asks for the rights twice
-   * before giving up, and takes a failed step count or activity upload as no reason to fail.
-   * `authorized` runs once the rights are granted. Rejects when the connection failed.
+   * The first-tracker step's connection: it asks whether the store is there, asks for the rights once
+   * (a refusal is the member's answer; asking again is theirs to choose), and takes a failed step count
+   * or activity upload as no reason to fail. `authorized` runs once the rights are granted. Rejects
+   * when the connection failed.
    */
   async connectFirstTracker(isAndroid: boolean, authorized: () => void): Promise<void> {
     const kind: HealthKind = isAndroid ? 'android' : 'apple';
-    if (isAndroid) await this.health.promptInstallFit().catch((err: unknown) => this.logger.log('Google Fit prompt failed', err));
+    if (isAndroid)
+      await this.health.promptInstallFit().catch((err: unknown) => this.logger.log('Google Fit prompt failed', err));
     const available = await this.health.isAvailable();
     if (!available && !isAndroid) throw new Error('neither apple health or google health were avail');
-    await this.health
-      .requestAuthorization(HEALTH_RIGHTS)
-      .catch(() => this.health.requestAuthorization(HEALTH_RIGHTS));
+    await this.health.requestAuthorization(HEALTH_RIGHTS);
     authorized();
     const window = await this.stepWindow(kind);
     const steps = await this.health

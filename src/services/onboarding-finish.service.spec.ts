@@ -27,7 +27,7 @@ describe('OnboardingFinish', () => {
   let inits: number;
   let recommendations: number;
   let handled: unknown[];
-  let onboarding: { temporaryUser?: TempUser; launchModal: boolean };
+  let onboarding: { temporaryUser?: TempUser; launchModal: boolean; questionnaireWrites: Map<string, unknown> };
   let notify: { notifyOpenedSubscription?: unknown; notifyReceievedSubscription?: unknown };
   let initReply: () => Promise<unknown>;
 
@@ -52,7 +52,7 @@ describe('OnboardingFinish', () => {
     inits = 0;
     recommendations = 0;
     handled = [];
-    onboarding = { temporaryUser: record(), launchModal: false };
+    onboarding = { temporaryUser: record(), launchModal: false, questionnaireWrites: new Map([['patch:x', {}]]) };
     notify = {};
     initReply = async () => ({ me: { _id: 'm1', connect: { devices: ['old', 'push-user-1'] }, competitions: [] } });
     TestBed.configureTestingModule({
@@ -110,6 +110,7 @@ describe('OnboardingFinish', () => {
     expect((await kv.get<{ me: Record<string, unknown> }>('quorviUser'))!.me).not.toHaveProperty('token');
     expect(removed).toEqual(['tempUser']);
     expect(onboarding.temporaryUser).toBeUndefined();
+    expect(onboarding.questionnaireWrites.size).toBe(0);
     expect(patches).toEqual([
       [
         { op: 'replace', path: 'connect.devices', value: ['old', 'push-user-1'] },
@@ -118,12 +119,22 @@ describe('OnboardingFinish', () => {
     ]);
     expect([inits, recommendations, onboarding.launchModal]).toEqual([1, 1, true]);
     expect(nav.pushed).toEqual([{ name: 'TabsPage', params: {} }]);
-    expect(nav.stack).toEqual(['PreLoginPage', 'TabsPage']);
+    // Nothing lies beneath the home: a back swipe there never reaches the sign-in.
+    expect(nav.stack).toEqual(['TabsPage']);
+  });
+
+  it('after a questionnaire resumed over the home of the start, leaves the new home alone on the stack', async () => {
+    const finish = setup();
+    nav.stack.splice(0, nav.stack.length, 'TabsPage', 'HealthPage', 'OnboardingIntegrationsPage');
+    await settle(finish.finish(record()));
+    expect(nav.stack).toEqual(['TabsPage']);
   });
 
   it('opens the marketplace by name when the first wellness organization offers it', async () => {
     const finish = setup();
-    await settle(finish.finish(record({ flags: { wellness_client: [{ marketplace: true }, { marketplace: false }] } })));
+    await settle(
+      finish.finish(record({ flags: { wellness_client: [{ marketplace: true }, { marketplace: false }] } })),
+    );
     expect(nav.pushed).toEqual([{ name: 'MarketplacePage', params: { fromOnboarding: true } }]);
     expect(onboarding.launchModal).toBe(false);
   });

@@ -75,6 +75,7 @@ export class OnboardingFinish {
       void this.kv.set('quorviUser', { me: withoutToken(record) }).catch(() => undefined);
     }
     this.onboarding.temporaryUser = undefined;
+    this.onboarding.questionnaireWrites.clear();
     this.storage.remove('tempUser').catch((err: unknown) => this.logger.log('tempUser not removed', err));
     if (stored) await this.activityScore(record);
     let signedOut = false;
@@ -152,7 +153,9 @@ export class OnboardingFinish {
       await this.nav.push('TabsPage');
     }
     await sleep(REMOVE_VIEWS_DELAY);
-    for (let at = ownIndex; at >= 1; at--) await this.nav.remove(at, 1, { animated: false });
+    // Every view beneath the first page goes, the stack's root too: under a signed-in member's home
+    // lies neither the sign-in nor the home of the start that the questionnaire resumed over.
+    for (let at = ownIndex; at >= 0; at--) await this.nav.remove(at, 1, { animated: false });
   }
 }
 

@@ -21,14 +21,14 @@ const answered = (over: Partial<TempUser> = {}): TempUser => ({
 const valueAt = (ops: { path: string; value: unknown }[], path: string) => ops.find((o) => o.path === path)?.value;
 
 describe('onboarding settings patch', () => {
-  it('sends the answers in their order, with the inches of an imperial height last, "0" included', () => {
+  it('sends the answers in their order, with the inches of an imperial height last, "0" included, heights as whole numbers', () => {
     const ops = onboardingPatch(answered(), 'Home Gym');
     expect(ops).toHaveLength(21);
     expect(ops.every((o) => o.op === 'replace')).toBe(true);
     expect(ops.map((o) => [o.path, o.value])).toEqual([
       ['about.gender', 'female'],
       ['about.dob', { month: 6, day: 27, year: 1993 }],
-      ['health.height.stat', '5'],
+      ['health.height.stat', 5],
       ['health.height.unit', 'ft'],
       ['health.weight.current.stat', 130],
       ['health.weight.current.unit', 'lb'],
@@ -45,7 +45,7 @@ describe('onboarding settings patch', () => {
       ['connect.devices', ['d1']],
       ['connect.messaging_devices', ['d1']],
       ['about.interests', ['Yoga']],
-      ['health.height_sub.stat', '0'],
+      ['health.height_sub.stat', 0],
       ['health.height_sub.unit', 'in'],
     ]);
   });
@@ -58,6 +58,7 @@ describe('onboarding settings patch', () => {
     expect(ops).toHaveLength(19);
     expect([valueAt(ops, 'health.weight.current.unit'), valueAt(ops, 'settings.metrics')]).toEqual(['kg', 'SI']);
     expect(valueAt(ops, 'flags.gym_access')).toBe('Membership');
+    expect(valueAt(ops, 'health.height.stat')).toBe(180);
   });
 
   it('uses one unit everywhere when the record has no unit setting', () => {

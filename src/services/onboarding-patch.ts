@@ -4,6 +4,13 @@ import type { PatchEntry } from './user.service';
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
+/** Heights go out as whole numbers, also from a record an earlier version stored as text. */
+const whole = (value: unknown): unknown => {
+  if (typeof value !== 'string' || value.trim() === '') return value;
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.round(n) : value;
+};
+
 /**
  * The one settings patch of the questionnaire, in its fixed order. An answer the record lacks is
  * left out rather than sent without a value, so it can never clear a field on the server.
@@ -15,7 +22,7 @@ export function onboardingPatch(record: TempUser, gymAccess: string): PatchEntry
   const rows: [string, unknown][] = [
     ['about.gender', record.about?.gender],
     ['about.dob', record.about?.dob],
-    ['health.height.stat', h.height?.stat],
+    ['health.height.stat', whole(h.height?.stat)],
     ['health.height.unit', h.height?.unit],
     ['health.weight.current.stat', h.weight?.current?.stat],
     ['health.weight.current.unit', weightUnit],
@@ -35,7 +42,7 @@ export function onboardingPatch(record: TempUser, gymAccess: string): PatchEntry
   ];
   const inches = h.height_sub?.stat;
   if (metrics === 'I' && inches !== undefined && inches !== null && inches !== '') {
-    rows.push(['health.height_sub.stat', inches], ['health.height_sub.unit', h.height_sub?.unit || 'in']);
+    rows.push(['health.height_sub.stat', whole(inches)], ['health.height_sub.unit', h.height_sub?.unit || 'in']);
   }
   return rows
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
@@ -47,7 +54,8 @@ export function firstAssessments(record: TempUser, creator: string) {
   const h = record.health ?? {};
   const entries: { code: 'BodyFat' | 'BodyWeight'; creator: string; stats: { val: number; unit?: 'kg' | 'lb' } }[] = [];
   const fat = h.fat_percent?.current?.stat;
-  if (fat !== undefined && fat !== null && fat !== '') entries.push({ code: 'BodyFat', creator, stats: { val: Number(fat) } });
+  if (fat !== undefined && fat !== null && fat !== '')
+    entries.push({ code: 'BodyFat', creator, stats: { val: Number(fat) } });
   const weight = h.weight?.current?.stat;
   if (weight !== undefined && weight !== null && weight !== '') {
     const unit = unitSystemOf(record) === 'metric' ? 'kg' : 'lb';

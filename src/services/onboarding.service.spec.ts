@@ -3,12 +3,7 @@ import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/
 import { OnboardingService, isInsurer, validatePw, wellnessOrgId } from './onboarding.service';
 
 describe('validatePw', () => {
-  it.each([
-    [undefined],
-    [''],
-    ['ab1'],
-    ['quorvi.example'],
-  ])('rejects %j', async (password) => {
+  it.each([[undefined], [''], ['ab1'], ['quorvi.example']])('rejects %j', async (password) => {
     await expect(validatePw(password)).rejects.toBeUndefined();
   });
 
@@ -68,7 +63,9 @@ describe('OnboardingService', () => {
   }
 
   it('searches without the member headers and leaves out empty entries, an empty text kept', async () => {
-    const { request: req } = await request(() => service.searchCoverage({ q: '', other: null, more: undefined }), { result: [] });
+    const { request: req } = await request(() => service.searchCoverage({ q: '', other: null, more: undefined }), {
+      result: [],
+    });
     expect(req.urlWithParams).toBe('/api/v0/wellness/organizations?q=');
     expect(req.headers.has('Authorization')).toBe(false);
   });
@@ -88,12 +85,32 @@ describe('OnboardingService', () => {
   it('sends the coach and program choice to the member path', async () => {
     const coach = await request(() => service.updateWellnessCoach('org1', 'me', 'c9'), { success: true });
     expect([coach.request.method, coach.request.url, coach.request.body]).toEqual([
-      'PUT', '/api/v0/wellness/organization/org1/client/me/coach', { coach_id: 'c9' },
+      'PUT',
+      '/api/v0/wellness/organization/org1/client/me/coach',
+      { coach_id: 'c9' },
     ]);
     const program = await request(() => service.updateWellnessProgram('org1', 'me', 'p3'), { success: true });
     expect([program.request.url, program.request.body]).toEqual([
-      '/api/v0/wellness/organization/org1/client/me/program', { program_id: 'p3' },
+      '/api/v0/wellness/organization/org1/client/me/program',
+      { program_id: 'p3' },
     ]);
+  });
+
+  it('logs a program or an offering by ids and sizes, never the members in it', async () => {
+    const program = {
+      _id: 'p1',
+      type: 'program',
+      featured: true,
+      coach: { _id: 'c1', f_name: 'Casey', avatar_url: 'https://cdn.example/casey.png' },
+      posts: [{ creator: { f_name: 'Robin' }, likes: [{ f_name: 'Sam' }] }],
+    };
+    await request(() => service.getWellnessProgram({ _id: 'p1' }), program);
+    await request(() => service.getWellnessOffering('org1'), { coaches: [{ f_name: 'Casey' }], programs: [] });
+    const written = JSON.stringify(logs);
+    expect(written).toContain('got the wellness program');
+    expect(written).toContain('"_id":"p1"');
+    expect(written).toContain('"posts":"1 entries"');
+    expect(written).not.toMatch(/Casey|Robin|Sam|casey\.png/);
   });
 
   it('asks for a program in marketplace mode and rejects without one', async () => {

@@ -136,6 +136,23 @@ function withoutRecord<T>(reply: T): unknown {
   return rest;
 }
 
+/**
+ * What the log keeps of a reply: its ids, kinds and outcome flags and the size of its lists, never
+ * the people in it (programs and offerings carry other members' names, pictures and likes).
+ */
+export function logSummary(reply: unknown): unknown {
+  if (!reply || typeof reply !== 'object') return reply;
+  if (Array.isArray(reply)) return `${reply.length} entries`;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(reply)) {
+    if (['_id', 'type', 'kind', 'status', 'registerStatus'].includes(key) && typeof value !== 'object')
+      kept[key] = value;
+    else if (typeof value === 'boolean') kept[key] = value;
+    else if (Array.isArray(value)) kept[key] = `${value.length} entries`;
+  }
+  return kept;
+}
+
 const LINE_BREAK = /[\n\r\u2028\u2029]/;
 
 /** The web site's host name, which no password may be. */
@@ -174,26 +191,44 @@ export class OnboardingService {
   fromOnboarding = false;
   /** The home opens the welcome video once when this is set. */
   launchModal = false;
+  /**
+   * What the questionnaire's last step already wrote (the member's patch, each first measurement),
+   * so that going back from the last step and on again writes nothing twice.
+   */
+  readonly questionnaireWrites = new Map<string, unknown>();
 
   readonly validatePw = validatePw;
 
   searchCoverage(query: Record<string, QueryValue | null | undefined>): Promise<CoverageSearchReply> {
     const sent: Record<string, QueryValue> = {};
     for (const [key, value] of Object.entries(query)) if (value != null) sent[key] = value;
-    return this.logged(this.api.get<CoverageSearchReply>('SEARCH_WELLNESS', { query: sent }),
-      'results in onboarding service', 'error in search service');
+    return this.logged(
+      this.api.get<CoverageSearchReply>('SEARCH_WELLNESS', { query: sent }),
+      'results in onboarding service',
+      'error in search service',
+    );
   }
 
   validateWellnessUser(orgId: string, body: Record<string, unknown>): Promise<VerificationReply> {
-    return this.logged(this.api.post<VerificationReply>('VALIDATE_WELLNESS_USER', body, { params: { id: orgId } }),
-      'results in onboarding user validation', 'error in onboarding user validation', withoutRecord);
+    return this.logged(
+      this.api.post<VerificationReply>('VALIDATE_WELLNESS_USER', body, { params: { id: orgId } }),
+      'results in onboarding user validation',
+      'error in onboarding user validation',
+      withoutRecord,
+    );
   }
 
-  async createWellnessUser(orgId: string, recordId: string, body: { username: string; password: string }): Promise<CreationReply> {
+  async createWellnessUser(
+    orgId: string,
+    recordId: string,
+    body: { username: string; password: string },
+  ): Promise<CreationReply> {
     try {
-      const reply = await this.api.post<CreationReply>('CREATE_WELLNESS_USER', body, { params: { id: orgId, user: recordId } });
+      const reply = await this.api.post<CreationReply>('CREATE_WELLNESS_USER', body, {
+        params: { id: orgId, user: recordId },
+      });
       const { token: _token, ...shown } = reply ?? {};
-      this.logger.log('results in onboarding create user validation', withoutRecord(shown));
+      this.logger.log('results in onboarding create user validation', logSummary(withoutRecord(shown)));
       return reply;
     } catch (err) {
       this.logger.error('error in onboarding create user validation', err);
@@ -202,13 +237,19 @@ export class OnboardingService {
   }
 
   validateEmail(email: string): Promise<EmailCheckReply> {
-    return this.logged(this.api.post<EmailCheckReply>('VALIDATE_WELLNESS_EMAIL', { email }),
-      'results in onboarding email validation', 'error in onboarding email validation');
+    return this.logged(
+      this.api.post<EmailCheckReply>('VALIDATE_WELLNESS_EMAIL', { email }),
+      'results in onboarding email validation',
+      'error in onboarding email validation',
+    );
   }
 
   getWellnessOffering<T = unknown>(orgId: string): Promise<T> {
-    return this.logged(this.api.get<T>('WELLNESS_OFFERING', { params: { id: orgId } }),
-      'got the wellness offering', 'error getting the wellness offering');
+    return this.logged(
+      this.api.get<T>('WELLNESS_OFFERING', { params: { id: orgId } }),
+      'got the wellness offering',
+      'error getting the wellness offering',
+    );
   }
 
   getWellnessProgram<T = unknown>(program: { _id?: string } | null | undefined): Promise<T> {
@@ -217,33 +258,45 @@ export class OnboardingService {
       return Promise.reject(new Error('No program to fetch'));
     }
     return this.logged(
-      this.api.get<T>('MARKETPLACE_PROGRAM', { params: { id: program._id, type: 'program' }, query: { mode: 'marketplace' } }),
-      'got the wellness program', 'error getting the wellness program');
+      this.api.get<T>('MARKETPLACE_PROGRAM', {
+        params: { id: program._id, type: 'program' },
+        query: { mode: 'marketplace' },
+      }),
+      'got the wellness program',
+      'error getting the wellness program',
+    );
   }
 
   updateWellnessCoach<T = unknown>(orgId: string, userId: string, coachId: string): Promise<T> {
     this.logger.log('update wellness coach service', orgId, userId);
     return this.logged(
       this.api.put<T>('WELLNESS_COACH_CHOICE', { coach_id: coachId }, { params: { id: orgId, user_id: userId } }),
-      'success patching the wellnesscoach', 'error patching the wellness coach');
+      'success patching the wellnesscoach',
+      'error patching the wellness coach',
+    );
   }
 
   updateWellnessProgram<T = unknown>(orgId: string, userId: string, programId: string): Promise<T> {
     return this.logged(
       this.api.put<T>('WELLNESS_PROGRAM_CHOICE', { program_id: programId }, { params: { id: orgId, user_id: userId } }),
-      'success patching the wellness program', 'error patching the wellness program');
+      'success patching the wellness program',
+      'error patching the wellness program',
+    );
   }
 
   updateProgramReview<T = unknown>(review: { _id: string; [field: string]: unknown }): Promise<T> {
-    return this.logged(this.api.put<T>('MARKETPLACE_PROGRAM_REVIEW', review, { params: { id: review._id } }),
-      null, 'error updating the review');
+    return this.logged(
+      this.api.put<T>('MARKETPLACE_PROGRAM_REVIEW', review, { params: { id: review._id } }),
+      null,
+      'error updating the review',
+    );
   }
 
   private async logged<T>(
     request: Promise<T>,
     onReply: string | null,
     onFailure: string,
-    shown: (reply: T) => unknown = (reply) => reply,
+    shown: (reply: T) => unknown = logSummary,
   ): Promise<T> {
     try {
       const reply = await request;

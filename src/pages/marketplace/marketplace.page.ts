@@ -1,3 +1,5 @@
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
+import { LOAD_FAILURE_MESSAGE, failureReason } from '../../services/failure';
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,7 +31,7 @@ addIcons({ checkmark });
 /** The coaches the member's wellness organization offers, the member's own coach marked. */
 @Component({
   selector: 'page-marketplace',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon],
+  imports: [LoadFailedComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon],
   templateUrl: './marketplace.page.html',
   styleUrl: './marketplace.page.scss',
 })
@@ -49,6 +51,8 @@ export class MarketplacePage implements OnInit {
   programs: MarketplaceProgram[] = [];
   active_coach: { _id?: string } | null = null;
   loaded = false;
+  /** Why the offering did not load; shown with "Try again", never as "no coaches". */
+  failure: string | undefined;
 
   readonly coachName = coachName;
 
@@ -84,6 +88,7 @@ export class MarketplacePage implements OnInit {
       this.loaded = true;
       return;
     }
+    this.failure = undefined;
     try {
       const offering = await this.onboarding.getWellnessOffering<WellnessOffering>(orgId);
       this.coaches = offering?.coaches ?? [];
@@ -91,6 +96,8 @@ export class MarketplacePage implements OnInit {
       this.active_coach = offering?.active_coach ?? null;
     } catch (err) {
       this.logger.error('error getting the offering', err);
+      this.failure = failureReason(err, LOAD_FAILURE_MESSAGE);
+      return;
     }
     this.loaded = true;
   }

@@ -1,4 +1,4 @@
-import { addChangedPath, buildSettingsPatch } from './settings-form';
+import { addChangedPath, buildSettingsPatch, setAtPath, valueAtPath } from './settings-form';
 
 describe('settings form', () => {
   const record = {
@@ -44,6 +44,12 @@ describe('settings form', () => {
       [{ op: 'replace', path: 'f_name', value: 'Jo' }],
     ],
     [
+      'a path into a prototype is never sent',
+      ['__proto__.animal', 'about.constructor', 'f_name'],
+      4,
+      [{ op: 'replace', path: 'f_name', value: 'Jo' }],
+    ],
+    [
       'a page that resolves four segments takes them',
       ['health.height.stat.deep'],
       4,
@@ -51,5 +57,23 @@ describe('settings form', () => {
     ],
   ])('%s', (_case, changed, depth, expected) => {
     expect(buildSettingsPatch(record, changed, depth)).toEqual(expected);
+  });
+
+  it.each(['__proto__.animal', 'about.__proto__.polluted', 'constructor.prototype.polluted', 'prototype'])(
+    'refuses to set or read through %s, leaving every object untouched',
+    (path) => {
+      const member: Record<string, unknown> = { about: {} };
+      expect(() => setAtPath(member, path, 'bear')).toThrow(/Refused path/);
+      expect(valueAtPath(member, path)).toBeUndefined();
+      expect(({} as Record<string, unknown>)['animal']).toBeUndefined();
+      expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+      expect(member).toEqual({ about: {} });
+    },
+  );
+
+  it('creates the objects on the way of an ordinary path', () => {
+    const member: Record<string, unknown> = {};
+    setAtPath(member, 'health.height_sub.stat', 11);
+    expect(member).toEqual({ health: { height_sub: { stat: 11 } } });
   });
 });

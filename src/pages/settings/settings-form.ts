@@ -12,14 +12,20 @@ export function addChangedPath(changed: string[], path: string): void {
 export function buildSettingsPatch(record: object, changed: readonly string[], depth: number): PatchEntry[] {
   const entries: PatchEntry[] = [];
   for (const path of changed) {
-    if (path.split('.').length > depth) continue;
+    if (path.split('.').length > depth || !isSafePath(path)) continue;
     entries.push({ op: 'replace', path, value: valueAtPath(record, path) });
   }
   return entries;
 }
 
-/** Sets the value at a dotted path, creating the objects on the way. */
+/** Segments that would reach an object's prototype instead of its own fields. */
+const UNSAFE_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);
+
+export const isSafePath = (path: string): boolean => path.split('.').every((s) => !UNSAFE_SEGMENTS.has(s));
+
+/** Sets the value at a dotted path, creating the objects on the way; a path into a prototype is refused. */
 export function setAtPath(record: object, path: string, value: unknown): void {
+  if (!isSafePath(path)) throw new Error(`Refused path ${JSON.stringify(path)}`);
   const segments = path.split('.');
   const last = segments.pop()!;
   let node = record as Record<string, unknown>;
@@ -33,6 +39,7 @@ export function setAtPath(record: object, path: string, value: unknown): void {
 
 /** The value at a dotted path, or undefined where the path leads through nothing. */
 export function valueAtPath(record: unknown, path: string): unknown {
+  if (!isSafePath(path)) return undefined;
   let node = record;
   for (const segment of path.split('.')) node = (node as Record<string, unknown> | null | undefined)?.[segment];
   return node;

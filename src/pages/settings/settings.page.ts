@@ -15,12 +15,14 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { debounceTime, type Subscription } from 'rxjs';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Keyboard } from '../../platform/keyboard';
 import { StatusBar } from '../../platform/status-bar';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { AuthService } from '../../services/auth.service';
+import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -28,10 +30,10 @@ import { OrientationService } from '../../services/orientation.service';
 import { StorageService } from '../../services/storage.service';
 import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
+import { WriteService } from '../../services/write.service';
 import { showSignInLoader } from '../login/sign-in-loader';
 import { EMAIL_FORM, addChangedPath, buildSettingsPatch, refusalMessage } from './settings-form';
 
-const PRISTINE_DELAY = 250;
 const FORM_LOG_DELAY = 500;
 /** The settings home resolves paths of up to three segments. */
 const PATH_DEPTH = 3;
@@ -61,6 +63,7 @@ const SETTINGS_PAGES: Record<string, string> = {
     IonContent,
     IonInput,
     IonIcon,
+    LoadFailedComponent,
   ],
   providers: [ApiErrorHandler],
   templateUrl: './settings.page.html',
@@ -84,6 +87,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
+  protected readonly writes = inject(WriteService);
   private formLog?: Subscription;
   private loader: HTMLIonLoadingElement | null = null;
 
@@ -94,7 +98,25 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   isADPUser = false;
   version: string | undefined;
   readonly settingspages: Record<string, string> = { ...SETTINGS_PAGES, notifications: 'SettingsNotificationsPage' };
-  readonly placeholders = Array.from({ length: 11 }, (_, i) => i);
+  readonly placeholders = Array.from({ length: 3 }, (_, i) => i);
+  /**
+   * The member refresh behind the names form. A failure on the first entry is said with "Try again"
+   * in place of the form; the rows and "Logout" never wait for it.
+   */
+  readonly member = new Loader<void>(() =>
+    this.userService.init(true).then(
+      () => {
+        if (!this.userService.user) throw new Error('The member refresh holds no member');
+        this.item = this.userService.user;
+        this.settingsLoaded = true;
+        this.isADPUser = !!this.item['adp_associate_oid'] || this.item['is_adp_associate'] === true;
+      },
+      async (err: unknown) => {
+        await this.errors.handleAPIError(err);
+        throw err;
+      },
+    ),
+  );
 
   constructor() {
     addIcons({ chevronForward });
@@ -115,15 +137,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
       (err: unknown) => this.logger.debug('no app version', err),
     );
     this.navigation.page = { name: 'SettingsPage', params: {} };
-    this.userService.init(true).then(
-      () => {
-        if (!this.userService.user) return;
-        this.item = this.userService.user;
-        this.settingsLoaded = true;
-        this.isADPUser = !!this.item['adp_associate_oid'] || this.item['is_adp_associate'] === true;
-      },
-      (err: unknown) => void this.errors.handleAPIError(err),
-    );
+    void this.member.load();
   }
 
   ngAfterViewInit(): void {
@@ -160,14 +174,20 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
       await this.tell('Email not saved', 'Please enter a valid email address.');
       return;
     }
-    setTimeout(() => this.basicSettings?.form.markAsPristine(), PRISTINE_DELAY);
-    this.userService.patch(buildSettingsPatch(item, this.changedArray, PATH_DEPTH)).then(
-      () => this.logger.debug('settings saved'),
-      (err: unknown) => {
-        this.logger.error('settings not saved', (err as { status?: number } | null)?.status);
-        void this.tell('Not saved', refusalMessage(err, 'Your changes could not be saved. Please try again.'));
-      },
+    const sent = await this.writes.run(
+      'settings-names',
+      () => this.userService.patch(buildSettingsPatch(item, this.changedArray, PATH_DEPTH)),
+      { notify: 'none' },
     );
+    if (!sent.ok) {
+      if (sent.duplicate) return;
+      // "Save" stays with the edit, for another try.
+      this.logger.error('settings not saved', (sent.error as { status?: number } | null)?.status);
+      await this.tell('Not saved', refusalMessage(sent.error, 'Your changes could not be saved. Please try again.'));
+      return;
+    }
+    this.basicSettings?.form.markAsPristine();
+    this.logger.debug('settings saved');
   }
 
   async logOut(): Promise<void> {

@@ -9,13 +9,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { environment } from '../../../environments/environment';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { wellnessOrgId, type WellnessClient } from '../../../services/onboarding.service';
 import { UserService } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 import {
   WellnessService,
   availableRolesOf,
@@ -49,6 +52,7 @@ const heldAsFamily = (entry: WellnessClient): boolean => entry.is_family === 1 |
     IonIcon,
     TitleCasePipe,
     OrgSlidesComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './wellness-family.page.html',
   styleUrl: './wellness-family.scss',
@@ -64,6 +68,7 @@ export class WellnessFamily {
   private readonly wheel = inject(WheelPicker);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   wellnessOrgSlides: OrgTile[][] = [];
   current_slide = 0;
@@ -75,8 +80,9 @@ export class WellnessFamily {
   readonly slideSpacing = Math.round(window.innerWidth / 10);
   readonly defaultAvatar = environment.defaultAvatar;
   readonly title = memberTitle;
-  /** Counts the roster loads: only the one for the highlighted tile is shown. */
-  private loads = 0;
+  /** The roster of the highlighted tile: only the newest load is shown, a failed one offers "Try again". */
+  readonly roster = new Loader<FamilyRoster>(() => Promise.reject(new Error('No organization chosen')));
+  private rosterOrg = '';
 
   get members(): FamilyMember[] {
     return this.familyData?.result ?? [];
@@ -109,15 +115,14 @@ export class WellnessFamily {
     }
     this.current_slide = slide;
     this.active_idx = index;
-    const load = ++this.loads;
-    let roster: FamilyRoster;
-    try {
-      roster = await this.wellness.getFamilyMembers({ id: orgId, user_id: this.memberId });
-    } catch (err) {
-      this.logger.error('error getting family members', err);
-      return;
-    }
-    if (load !== this.loads) return;
+    this.rosterOrg = orgId;
+    const roster = await this.roster.load(() =>
+      this.wellness.getFamilyMembers({ id: orgId, user_id: this.memberId }).catch((err: unknown) => {
+        this.logger.error('error getting family members', err);
+        throw err;
+      }),
+    );
+    if (!roster) return;
     this.familyData = roster;
     this.wellness.familyData = roster;
     const tile = this.wellnessOrgSlides[this.current_slide]?.[this.active_idx];
@@ -125,6 +130,10 @@ export class WellnessFamily {
     this.wellness.activeOrgId = orgId;
     this.checkAvailableRoles();
     this.loaded = true;
+  }
+
+  retryRoster(): Promise<void> {
+    return this.getFamilyMembers(this.rosterOrg, this.current_slide, this.active_idx);
   }
 
   checkAvailableRoles(): boolean {
@@ -168,30 +177,30 @@ export class WellnessFamily {
   }
 
   async resendInvite(member: FamilyMember): Promise<void> {
-    let reply;
-    try {
-      reply = await this.wellness.resendFamilyInvite({ id: this.wellness.activeOrgId ?? '', user_id: member._id });
-    } catch (err) {
-      this.logger.error('error re-sending invite', err);
+    const sent = await this.writes.run(`family-resend:${member._id}`, () =>
+      this.wellness.resendFamilyInvite({ id: this.wellness.activeOrgId ?? '', user_id: member._id }),
+    );
+    if (!sent.ok) {
+      if (!sent.duplicate) this.logger.error('error re-sending invite', sent.error);
       return;
     }
     await this.showAlert(
-      reply?.success === true ? 'Successfully re-sent invite!' : 'Uh oh, error re-sending invite... please try again.',
+      sent.value?.success === true
+        ? 'Successfully re-sent invite!'
+        : 'Uh oh, error re-sending invite... please try again.',
     );
   }
 
   async removeMember(member: FamilyMember, index: number): Promise<void> {
-    let reply;
-    try {
-      reply = await this.wellness.removeFamilyMember({
+    const sent = await this.writes.run(`family-remove:${member._id}`, () =>
+      this.wellness.removeFamilyMember({
         id: this.wellness.activeOrgId ?? '',
         user_id: this.memberId,
         family_id: member._id,
-      });
-    } catch {
-      return;
-    }
-    const removed = reply?.deactivateStatus === true;
+      }),
+    );
+    if (!sent.ok) return;
+    const removed = sent.value?.deactivateStatus === true;
     await this.showAlert(
       removed ? 'Successfully removed family member' : 'Uh oh, error removing family memeber... please try again.',
       // The list may have been reloaded since the tap: the member goes by identity, not by position.

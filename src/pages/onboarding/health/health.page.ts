@@ -16,6 +16,7 @@ import { stepCounter } from '../../../services/questionnaire-steps';
 import { QuestionnaireService } from '../../../services/questionnaire.service';
 import { StorageService } from '../../../services/storage.service';
 import { UserService } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 import { LOADING_IMAGE, showSignInLoader } from '../../login/sign-in-loader';
 
 export const ACTIVITY_LEVELS = [
@@ -130,6 +131,7 @@ export class HealthPage {
   private readonly nav = inject(NavService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   @Input() user?: TempUser | null;
   @Input() fromLogin?: boolean;
@@ -230,16 +232,16 @@ export class HealthPage {
     // The record holds birth date, weight and conditions: it stays out of the log.
     this.logger.log('this is what we will set');
     const loading = await showSignInLoader(this.loadingController, LOADING_IMAGE).catch(() => null);
-    let reply: PatchReply;
-    try {
-      reply = await this.patchUser();
-    } catch (err) {
+    const sent = await this.writes.run('onboarding-health', () => this.patchUser(), { notify: 'none' });
+    if (!sent.ok) {
       await loading?.dismiss().catch(() => undefined);
-      this.logger.log('error with the patchUser function', err);
+      this.logger.log('error with the patchUser function', sent.error);
+      // The member stays on the step with every answer kept, and is told why nothing moved.
+      await this.writes.tell(sent.error);
       this.sending = false;
       return;
     }
-    const member = reply.user!;
+    const member = sent.value.user!;
     member.onboardingStep = 'OnboardingIntegrationsPage';
     this.frame.save(member);
     await loading?.dismiss().catch(() => undefined);
@@ -260,26 +262,43 @@ export class HealthPage {
     }
   }
 
-  /** Sends the settings patch and the first measurements; resolves with the reply that holds the member. */
+  /**
+   * Sends the settings patch and the first measurements; resolves with the reply that holds the member.
+   * A patch or a measurement the server already took is not sent again (back from the last step and on).
+   */
   async patchUser(): Promise<PatchReply> {
-    let reply: PatchReply;
-    try {
-      reply = await this.userService.patch<PatchReply>(onboardingPatch(this.record, this.gymAccess));
-    } catch (err) {
-      this.logger.log('error with user patch', err);
-      throw err;
-    }
-    if (reply?.token) {
-      this.storage.setItem('token', reply.token, true).catch((err: unknown) => this.logger.log('token not stored', err));
-    }
-    if (!reply?.user) {
-      this.logger.log('error with user patch');
-      throw new Error('The patch reply holds no member');
+    const done = this.onboarding.questionnaireWrites;
+    const ops = onboardingPatch(this.record, this.gymAccess);
+    const patchKey = `patch:${this.record._id ?? ''}:${JSON.stringify(ops)}`;
+    let reply = done.get(patchKey) as PatchReply | undefined;
+    if (!reply) {
+      try {
+        reply = await this.userService.patch<PatchReply>(ops);
+      } catch (err) {
+        this.logger.log('error with user patch', err);
+        throw err;
+      }
+      if (reply?.token) {
+        this.storage
+          .setItem('token', reply.token, true)
+          .catch((err: unknown) => this.logger.log('token not stored', err));
+      }
+      if (!reply?.user) {
+        this.logger.log('error with user patch');
+        throw new Error('The patch reply holds no member');
+      }
+      done.set(patchKey, { user: reply.user });
     }
     this.onboarding.fromOnboarding = true;
     // Body fat first, then body weight; neither is waited for.
-    for (const entry of firstAssessments(this.record, reply.user._id!)) {
-      this.progress.createAssessment(entry).catch((err: unknown) => this.logger.log('error creating assessment', err));
+    for (const entry of firstAssessments(this.record, reply.user!._id!)) {
+      const key = `assessment:${JSON.stringify(entry)}`;
+      if (done.has(key)) continue;
+      done.set(key, true);
+      this.progress.createAssessment(entry).catch((err: unknown) => {
+        done.delete(key);
+        this.logger.log('error creating assessment', err);
+      });
     }
     return reply;
   }

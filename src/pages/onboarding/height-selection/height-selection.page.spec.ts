@@ -19,7 +19,10 @@ describe('HeightSelectionPage', () => {
         { provide: ModalController, useValue: { dismiss: async (d: unknown) => !!dismissed.push(d) } },
         { provide: WheelPicker, useValue: {} },
         { provide: Logger, useValue: { log: () => undefined } },
-        { provide: NavService, useValue: { push: async (name: string, params: unknown) => !!pushed.push({ name, params }) } },
+        {
+          provide: NavService,
+          useValue: { push: async (name: string, params: unknown) => !!pushed.push({ name, params }) },
+        },
         { provide: QuestionnaireService, useValue: { enter: async () => record, save: () => undefined } },
       ],
     });
@@ -44,10 +47,10 @@ describe('HeightSelectionPage', () => {
   });
 
   it.each([
-    ['SI', { height: { stat: '180', unit: 'cm' } }],
-    ['I', { height: { stat: '5', unit: 'ft' }, height_sub: { stat: '11', unit: 'in' } }],
-    [undefined, { height: { stat: '5', unit: 'ft' }, height_sub: { stat: '11', unit: 'in' } }],
-  ])('as the progress modal for a member in %s hands back the height as the record keeps it', async (metrics, result) => {
+    ['SI', { height: { stat: 180, unit: 'cm' } }],
+    ['I', { height: { stat: 5, unit: 'ft' }, height_sub: { stat: 11, unit: 'in' } }],
+    [undefined, { height: { stat: 5, unit: 'ft' }, height_sub: { stat: 11, unit: 'in' } }],
+  ])('as the progress modal for a member in %s hands back the height in whole numbers', async (metrics, result) => {
     const member = { _id: 'm1', settings: metrics ? { metrics } : {} };
     const page = create({ page: 'ProgressHeight', user: member });
     await page.ionViewWillEnter();
@@ -64,7 +67,7 @@ describe('HeightSelectionPage', () => {
     page.changeSystem('metric');
     expect([page.cmString, record.system, record.settings]).toEqual(['180', 'metric', { metrics: 'SI' }]);
     await page.goToWeight();
-    expect([record.health?.height, record.health?.height_sub]).toEqual([{ stat: '180', unit: 'cm' }, {}]);
+    expect([record.health?.height, record.health?.height_sub]).toEqual([{ stat: 180, unit: 'cm' }, {}]);
     expect(pushed).toEqual([{ name: 'WeightSelectionPage', params: { system: 'metric', user: record } }]);
   });
 });

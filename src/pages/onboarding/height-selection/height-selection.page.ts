@@ -19,10 +19,10 @@ import { isPayroll, metricsCode, stepCounter, type UnitSystem } from '../../../s
 import { QuestionnaireService } from '../../../services/questionnaire.service';
 import type { User } from '../../../services/user.service';
 
-/** What the modal hands back; the values are texts, as the member record keeps them. */
+/** What the modal hands back; the wheels hold texts, the member record whole numbers. */
 export interface HeightResult {
-  height: { stat: string; unit: 'ft' | 'cm' };
-  height_sub?: { stat: string; unit: 'in' };
+  height: { stat: number; unit: 'ft' | 'cm' };
+  height_sub?: { stat: number; unit: 'in' };
 }
 
 const FEET = ['4', '5', '6'];
@@ -50,7 +50,18 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
  */
 @Component({
   selector: 'page-height-selection',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, StepHeaderComponent, StepFooterComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    StepHeaderComponent,
+    StepFooterComponent,
+  ],
   template: `
     @if (isProgress) {
       <ion-header>
@@ -72,16 +83,36 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
       }
       <div class="fields">
         @if (system === 'metric') {
-          <button class="field cm" (click)="selectHeightMetric()"><b>{{ cmString }}</b> cm</button>
+          <button class="field cm" (click)="selectHeightMetric()">
+            <b>{{ cmString }}</b> cm
+          </button>
         } @else {
-          <button class="field feet" (click)="selectHeightFt()"><b>{{ heightString }}</b> ft</button>
-          <button class="field inches" (click)="selectHeightIn()"><b>{{ inchString }}</b> in</button>
+          <button class="field feet" (click)="selectHeightFt()">
+            <b>{{ heightString }}</b> ft
+          </button>
+          <button class="field inches" (click)="selectHeightIn()">
+            <b>{{ inchString }}</b> in
+          </button>
         }
       </div>
       @if (!isProgress) {
         <div class="systems" role="group" aria-label="Unit system">
-          <button class="system imperial" [class.on]="system === 'imperial'" [attr.aria-pressed]="system === 'imperial'" (click)="changeSystem('imperial')">Imperial</button>
-          <button class="system metric" [class.on]="system === 'metric'" [attr.aria-pressed]="system === 'metric'" (click)="changeSystem('metric')">Metric</button>
+          <button
+            class="system imperial"
+            [class.on]="system === 'imperial'"
+            [attr.aria-pressed]="system === 'imperial'"
+            (click)="changeSystem('imperial')"
+          >
+            Imperial
+          </button>
+          <button
+            class="system metric"
+            [class.on]="system === 'metric'"
+            [attr.aria-pressed]="system === 'metric'"
+            (click)="changeSystem('metric')"
+          >
+            Metric
+          </button>
         </div>
       }
     </ion-content>
@@ -172,7 +203,11 @@ export class HeightSelectionPage implements OnInit {
 
   async ionViewWillEnter(): Promise<void> {
     if (this.isProgress) return;
-    const record = await this.frame.enter({ page: 'HeightSelectionPage', user: this.user as TempUser | null, whenMissing: 'stay' });
+    const record = await this.frame.enter({
+      page: 'HeightSelectionPage',
+      user: this.user as TempUser | null,
+      whenMissing: 'stay',
+    });
     if (!record) return;
     this.record = record;
     record.settings ??= {};
@@ -209,24 +244,25 @@ export class HeightSelectionPage implements OnInit {
   async goToWeight(): Promise<void> {
     const record = this.record;
     record.health ??= {};
-    if (this.system === 'metric') {
-      record.health.height = { stat: this.cmString, unit: 'cm' };
-      record.health.height_sub = {};
-    } else {
-      record.health.height = { stat: this.heightString, unit: 'ft' };
-      record.health.height_sub = { stat: this.inchString, unit: 'in' };
-    }
+    const height = this.result();
+    record.health.height = height.height;
+    record.health.height_sub = height.height_sub ?? {};
     this.setUnits(record);
     this.frame.save(record);
     await this.nav.push('WeightSelectionPage', { system: this.system, user: record });
   }
 
   save(): Promise<boolean> {
-    const result: HeightResult =
-      this.system === 'metric'
-        ? { height: { stat: this.cmString, unit: 'cm' } }
-        : { height: { stat: this.heightString, unit: 'ft' }, height_sub: { stat: this.inchString, unit: 'in' } };
-    return this.dismiss(result);
+    return this.dismiss(this.result());
+  }
+
+  private result(): HeightResult {
+    return this.system === 'metric'
+      ? { height: { stat: Number(this.cmString), unit: 'cm' } }
+      : {
+          height: { stat: Number(this.heightString), unit: 'ft' },
+          height_sub: { stat: Number(this.inchString), unit: 'in' },
+        };
   }
 
   dismiss(data?: HeightResult): Promise<boolean> {

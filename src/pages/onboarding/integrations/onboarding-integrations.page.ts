@@ -7,6 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
@@ -17,6 +18,7 @@ import type { HealthConnection, TempUser } from '../../../services/onboarding.se
 import { QuestionnaireService } from '../../../services/questionnaire.service';
 import { StorageService } from '../../../services/storage.service';
 import { UserService } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 import { LOADING_IMAGE, showSignInLoader } from '../../login/sign-in-loader';
 
 type StoreKind = 'apple' | 'android';
@@ -42,14 +44,35 @@ const ACTIVE: HealthConnection = { status: 'on', on: true, off: false, active: t
     </ion-header>
     <ion-content class="page-onboarding">
       <div class="icons">
-        <img [src]="isAndroid ? 'assets/icon/activity-update/google_fit_app.png' : 'assets/icon/activity-update/apple_health_app.png'" [alt]="storeName" />
-        <img [src]="connected ? 'assets/icon/activity-update/connected_orange.png' : 'assets/icon/activity-update/connect.png'" alt="" />
-        <img [src]="isAndroid ? 'assets/icon/activity-update/quorvi_app_android.png' : 'assets/icon/activity-update/quorvi_app.png'" alt="Quorvi" />
+        <img
+          [src]="
+            isAndroid
+              ? 'assets/icon/activity-update/google_fit_app.png'
+              : 'assets/icon/activity-update/apple_health_app.png'
+          "
+          [alt]="storeName"
+        />
+        <img
+          [src]="
+            connected ? 'assets/icon/activity-update/connected_orange.png' : 'assets/icon/activity-update/connect.png'
+          "
+          alt=""
+        />
+        <img
+          [src]="
+            isAndroid
+              ? 'assets/icon/activity-update/quorvi_app_android.png'
+              : 'assets/icon/activity-update/quorvi_app.png'
+          "
+          alt="Quorvi"
+        />
       </div>
       <p class="text">{{ text }}</p>
       @if (modalMode && !connected) {
         <div class="buttons">
-          <ion-button class="connect next" expand="block" (click)="connectIntegration()">Connect to {{ storeName }}</ion-button>
+          <ion-button class="connect next" expand="block" (click)="connectIntegration()"
+            >Connect to {{ storeName }}</ion-button
+          >
           <ion-button class="later" fill="clear" expand="block" (click)="dismiss()">Do this later</ion-button>
         </div>
       }
@@ -60,7 +83,9 @@ const ACTIVE: HealthConnection = { status: 'on', on: true, off: false, active: t
           @if (connected) {
             <ion-button class="next" expand="block" (click)="setupUserAccount()">Next</ion-button>
           } @else {
-            <ion-button class="connect next" expand="block" (click)="connectIntegration()">Connect to {{ storeName }}</ion-button>
+            <ion-button class="connect next" expand="block" (click)="connectIntegration()"
+              >Connect to {{ storeName }}</ion-button
+            >
           }
         </ion-toolbar>
       </ion-footer>
@@ -98,6 +123,8 @@ export class OnboardingIntegrationsPage {
   private readonly finisher = inject(OnboardingFinish);
   private readonly loadingController = inject(LoadingController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly writes = inject(WriteService);
   private readonly logger = inject(Logger);
 
   @Input() user?: TempUser | null;
@@ -146,18 +173,44 @@ export class OnboardingIntegrationsPage {
   }
 
   async connectIntegration(): Promise<void> {
+    if (this.writes.busy('health-connect')) return;
     this.loading = await showSignInLoader(this.loadingController, LOADING_IMAGE).catch(() => null);
-    try {
-      await this.initService.connectFirstTracker(this.isAndroid, () => this.writeConnection());
-    } catch (err) {
-      this.logger.log('no success with apple or google', err);
-      if (this.modalMode) await this.closeLoading();
-      else await this.setupUserAccount();
+    const result = await this.writes.run(
+      'health-connect',
+      () => this.initService.connectFirstTracker(this.isAndroid, () => this.writeConnection()),
+      { notify: 'none' },
+    );
+    if (!result.ok) {
+      if (result.duplicate) return;
+      this.logger.log('no success with apple or google', result.error);
+      await this.closeLoading();
+      await this.notConnected(result.error);
       return;
     }
     this.writeConnection();
     this.initial = false;
     await this.handleConnection(this.kind);
+  }
+
+  /**
+   * A failed connection is said, never taken for one: the modal stays open to try again or "Do this
+   * later"; the last step lets the member try again or go on without the store.
+   */
+  private async notConnected(error: unknown): Promise<void> {
+    const message = `${this.storeName} was not connected.`;
+    if (this.modalMode) {
+      await this.writes.tell(error, `${message} Please try again.`);
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: 'Not connected',
+      message: `${message} Try again, or go on and connect it later in Settings.`,
+      buttons: [
+        { text: 'Continue without it', role: 'cancel', handler: () => void this.setupUserAccount() },
+        { text: 'Try again', handler: () => void this.connectIntegration() },
+      ],
+    });
+    await alert.present();
   }
 
   async handleConnection(kind: StoreKind): Promise<void> {
@@ -189,7 +242,9 @@ export class OnboardingIntegrationsPage {
   private writeConnection(): void {
     (this.record.connect ??= {})[this.kind] = { ...ACTIVE };
     if (!this.isAndroid) {
-      this.storage.setItem('appleAuthorized', true).catch((err: unknown) => this.logger.log('appleAuthorized not stored', err));
+      this.storage
+        .setItem('appleAuthorized', true)
+        .catch((err: unknown) => this.logger.log('appleAuthorized not stored', err));
     }
   }
 

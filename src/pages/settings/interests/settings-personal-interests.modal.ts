@@ -10,9 +10,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { CheckListComponent, type CheckRow } from '../../../elements/check-list/check-list.component';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { UserService, type User } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 
 export type FitnessType = CheckRow;
 
@@ -20,7 +23,17 @@ export type FitnessType = CheckRow;
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-interests' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, CheckListComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    CheckListComponent,
+    LoadFailedComponent,
+  ],
   providers: [ApiErrorHandler],
   template: `
     <ion-header>
@@ -34,7 +47,11 @@ export type FitnessType = CheckRow;
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <qv-check-list [rows]="fitnessTypes" (rowChange)="selectOrUnselect($event.row, $event.index)" />
+      @if (member.failed) {
+        <qv-load-failed [message]="member.message" (retry)="member.retry()"></qv-load-failed>
+      } @else {
+        <qv-check-list [rows]="fitnessTypes" (rowChange)="selectOrUnselect($event.row, $event.index)" />
+      }
     </ion-content>
   `,
 })
@@ -43,6 +60,7 @@ export class SettingsPersonalInterestsModal implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly errors = inject(ApiErrorHandler);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   fitnessTypes: FitnessType[] = [];
 
@@ -51,8 +69,8 @@ export class SettingsPersonalInterestsModal implements OnInit {
   }
 
   item: User | null = null;
-
-  ngOnInit(): void {
+  /** The member as the server holds them; a failed load offers "Try again" instead of an empty list. */
+  readonly member = new Loader<void>(() =>
     this.userService.init().then(
       async () => {
         const me = this.userService.user!;
@@ -63,23 +81,47 @@ export class SettingsPersonalInterestsModal implements OnInit {
         await this.userService.cacheUser(me).catch(() => undefined);
         this.item = me;
       },
-      (err: unknown) => void this.errors.handleAPIError(err),
-    );
+      async (err: unknown) => {
+        await this.errors.handleAPIError(err);
+        throw err;
+      },
+    ),
+  );
+  /** Ticks go out one after another, each with the list as it then stands. */
+  private sending: Promise<unknown> = Promise.resolve();
+
+  ngOnInit(): void {
+    void this.member.load();
   }
 
   selectOrUnselect(entry: FitnessType, _index?: number): void {
+    if (!this.item) return;
+    const ticked = !entry.isChecked;
+    this.tick(entry, ticked);
+    this.sending = this.sending.then(() =>
+      this.writes
+        .run(
+          `settings-interest:${entry.name}`,
+          () => this.userService.patch([{ op: 'replace', path: 'about.interests', value: this.interests() }]),
+          // A refused tick goes back, so the list shows what the server holds.
+          { rollback: () => this.tick(entry, !ticked) },
+        )
+        .then((sent) => {
+          if (!sent.ok && !sent.duplicate)
+            this.logger.error('interests not saved', (sent.error as { status?: number } | null)?.status);
+        }),
+    );
+  }
+
+  private interests(): string[] {
+    return [...(((this.item?.about ?? {})['interests'] as string[] | undefined) ?? [])];
+  }
+
+  private tick(entry: FitnessType, ticked: boolean): void {
     const about = (this.item!.about ??= {});
-    const list = (about['interests'] as string[] | undefined) ?? [];
-    if (entry.isChecked) {
-      about['interests'] = list.filter((name) => name !== entry.name);
-      entry.isChecked = false;
-    } else {
-      entry.isChecked = true;
-      about['interests'] = [...list, entry.name];
-    }
-    this.userService
-      .patch([{ op: 'replace', path: 'about.interests', value: about['interests'] }])
-      .catch((err: unknown) => this.logger.error('interests not saved', (err as { status?: number } | null)?.status));
+    const list = this.interests().filter((name) => name !== entry.name);
+    about['interests'] = ticked ? [...list, entry.name] : list;
+    entry.isChecked = ticked;
   }
 
   close(): void {

@@ -25,6 +25,7 @@ import { MessageService } from '../../../services/message.service';
 import { defaultStatusBar } from '../status-bar-style';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type InitReply, type User } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 import { addChangedPath, buildSettingsPatch, setAtPath, valueAtPath } from '../settings-form';
 import {
   DEFAULT_CM_IDX,
@@ -38,7 +39,6 @@ import {
   rowValue,
 } from './height-rows';
 
-const PRISTINE_DELAY = 250;
 const DATE_WATCH_DELAY = 250;
 /** Personal data paths go up to four segments deep. */
 const PATH_DEPTH = 4;
@@ -91,6 +91,7 @@ export class SettingsPersonalPage implements OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
+  protected readonly writes = inject(WriteService);
   private dateWatch: ReturnType<typeof setTimeout> | null = null;
 
   @ViewChild('form') form?: NgForm;
@@ -223,8 +224,9 @@ export class SettingsPersonalPage implements OnDestroy {
       this.inchString = rowValue(inches.row);
       this.ftIdx = feet.index;
       this.inIdx = inches.index;
-      setAtPath(this.item, 'health.height_sub.stat', this.inchString);
-      setAtPath(this.item, 'health.height.stat', this.heightString);
+      // The member record holds heights as whole numbers.
+      setAtPath(this.item, 'health.height_sub.stat', Number(this.inchString));
+      setAtPath(this.item, 'health.height.stat', Number(this.heightString));
       this.addToChangedArray('health.height.stat');
       this.addToChangedArray('health.height_sub.stat');
     } catch (err) {
@@ -241,28 +243,39 @@ export class SettingsPersonalPage implements OnDestroy {
       });
       this.cmString = rowValue(cm.row);
       this.cmIdx = Number(this.cmString) - 120;
-      setAtPath(this.item, 'health.height.stat', this.cmString);
+      setAtPath(this.item, 'health.height.stat', Number(this.cmString));
     } catch (err) {
       if (!(err instanceof WheelPickerCancelled)) this.logger.log('height wheel failed', err);
     }
   }
 
-  save(record: User): void {
+  /**
+   * Sends the edited fields; resolves true once the server took them. A refused or failed save is
+   * said, and the edit and its Save button stay for another try.
+   */
+  async save(record: User): Promise<boolean> {
     // A date picked just now is taken too, not left behind by the date watch.
     this.copyDate();
-    this.heightChanged = false;
-    setTimeout(() => this.form?.form.markAsPristine(), PRISTINE_DELAY);
-    this.userService.patch<{ user?: User }>(buildSettingsPatch(record, this.changedArray, PATH_DEPTH)).then(
-      (reply) => {
-        if (!reply?.user) return;
-        this.userService.user = reply.user;
-        void this.userService.cacheUser(reply.user).catch((err: unknown) => this.logger.log('member not stored', err));
-      },
-      (err: unknown) => this.logger.error('personal data not saved', (err as { status?: number } | null)?.status),
+    const sent = await this.writes.run('settings-personal', () =>
+      this.userService.patch<{ user?: User }>(buildSettingsPatch(record, this.changedArray, PATH_DEPTH)),
     );
+    if (!sent.ok) {
+      if (!sent.duplicate)
+        this.logger.error('personal data not saved', (sent.error as { status?: number } | null)?.status);
+      return false;
+    }
+    this.heightChanged = false;
+    this.changedArray = [];
+    this.form?.form.markAsPristine();
+    const reply = sent.value;
+    if (reply?.user) {
+      this.userService.user = reply.user;
+      void this.userService.cacheUser(reply.user).catch((err: unknown) => this.logger.log('member not stored', err));
+    }
+    return true;
   }
 
-  /** Only the header's back asks about unsaved changes. */
+  /** Only the header's back asks about unsaved changes; "Yes" leaves once the save went through. */
   async back(): Promise<void> {
     if (!this.showSave) return void this.nav.pop();
     const alert = await this.alerts.create({
@@ -273,8 +286,7 @@ export class SettingsPersonalPage implements OnDestroy {
         {
           text: 'Yes',
           handler: () => {
-            this.save(this.item);
-            void this.nav.pop();
+            void this.save(this.item).then((saved) => saved && this.nav.pop());
           },
         },
       ],

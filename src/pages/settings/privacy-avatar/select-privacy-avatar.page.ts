@@ -1,3 +1,4 @@
+import { HttpsPrefixPipe } from '../../../pipes/url.pipes';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
@@ -56,6 +57,7 @@ const COLOR_DELAY = 200;
 @Component({
   selector: 'page-privacy-avatar',
   imports: [
+    HttpsPrefixPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,3 +1,4 @@
+import { HttpsPrefixPipe } from '../../../pipes/url.pipes';
 import { Component, inject, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -42,6 +43,7 @@ export const PUBLIC_TEXT =
   selector: 'page-settings',
   host: { class: 'privacy-visibility' },
   imports: [
+    HttpsPrefixPipe,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -191,7 +193,8 @@ export class PrivacyVisibilityPage {
     );
   }
 
-  picture(entry: CompetitionIdentity): string {
-    return entry.displayed_as?.avatar_url || entry.avatar_url || this.defaultAvatar;
+  /** The identity's picture from the server; the app's own default is not one. */
+  serverPicture(entry: CompetitionIdentity): string {
+    return entry.displayed_as?.avatar_url || entry.avatar_url || '';
   }
 }

@@ -14,6 +14,7 @@ import { StorageService } from '../../../services/storage.service';
 import type { Subscription } from '../../../services/subscription';
 import { TrainingService, groupKey, type ProgramGroup } from '../../../services/training.service';
 import { WorkoutService, type Tracking } from '../../../services/workout.service';
+import { WriteService } from '../../../services/write.service';
 
 /** The intensities in the order of their rows. */
 export const INTENSITIES = [
@@ -67,6 +68,7 @@ export class WorkoutDifficultyPage {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   @Input() oneoff = false;
   tracking: Tracking | null = null;
@@ -103,10 +105,13 @@ export class WorkoutDifficultyPage {
     }
   }
 
-  /** Saves a tapped intensity other than the current one. */
+  /**
+   * Saves a tapped intensity, also the one already marked. The mark moves only once both the
+   * subscription's default and the workout run took it; a refusal is said and nothing changes.
+   */
   async updateIntensity(intensity: string): Promise<void> {
     const tracking = this.tracking;
-    if (!tracking || tracking.intensity === intensity) return;
+    if (!tracking) return;
     if (this.oneoff) return this.handleOneoff(intensity);
     this.subscription ??=
       this.training.subscriptions.find((s) => s.plan?._id !== undefined && s.plan._id === planIdOf(tracking)) ?? null;
@@ -116,38 +121,49 @@ export class WorkoutDifficultyPage {
       return;
     }
     this.training.subscription = subscription;
-    try {
+    const before = tracking.intensity;
+    const sent = await this.writes.run(`workout-difficulty:${intensity}`, async () => {
       await this.workouts.patchSubscription(subscription, [
         { op: 'replace', path: 'default_intensity', value: intensity },
       ]);
-    } catch (err) {
-      this.logger.log('subscription intensity not saved', err);
+      try {
+        await this.workouts.patchTracking(tracking, { intensity, default: true });
+      } catch (err) {
+        // The run kept its intensity: the subscription goes back to it too, so the two agree.
+        if (before && before !== intensity) {
+          this.workouts
+            .patchSubscription(subscription, [{ op: 'replace', path: 'default_intensity', value: before }])
+            .catch((undoErr: unknown) => this.logger.log('subscription intensity not put back', undoErr));
+        }
+        throw err;
+      }
+    });
+    if (!sent.ok) {
+      if (!sent.duplicate) this.logger.log('intensity not saved', sent.error);
       return;
     }
     tracking.intensity = intensity;
     if (this.training.program) this.training.program.intensity = intensity;
     this.store(tracking);
-    await this.sendTracking(tracking, intensity);
+    this.training.updatedIntensity = intensity;
   }
 
   async handleOneoff(intensity: string): Promise<void> {
     const tracking = this.tracking!;
+    const sent = await this.writes.run(`workout-difficulty:${intensity}`, () =>
+      this.workouts.patchTracking(tracking, { intensity, default: true }),
+    );
+    if (!sent.ok) {
+      if (!sent.duplicate) this.logger.log('tracking intensity not saved', sent.error);
+      return;
+    }
     tracking.intensity = intensity;
     this.store(tracking);
-    await this.sendTracking(tracking, intensity);
+    this.training.updatedIntensity = intensity;
   }
 
   private store(tracking: Tracking): void {
     void this.kv.set('tracking', tracking).catch(() => undefined);
     void this.kv.set('activeWorkout', tracking).catch(() => undefined);
-  }
-
-  private async sendTracking(tracking: Tracking, intensity: string): Promise<void> {
-    try {
-      await this.workouts.patchTracking(tracking, { intensity, default: true });
-      this.training.updatedIntensity = intensity;
-    } catch (err) {
-      this.logger.log('tracking intensity not saved', err);
-    }
   }
 }

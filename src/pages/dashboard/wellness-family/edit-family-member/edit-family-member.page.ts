@@ -10,6 +10,7 @@ import { PageTimers } from '../../../../elements/page-timers';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { UserService } from '../../../../services/user.service';
+import { WriteService } from '../../../../services/write.service';
 import {
   WellnessService,
   availableRolesOf,
@@ -29,7 +30,7 @@ import { CLOSE_DELAY } from '../invite-family-member/invite-family-member.page';
         <ion-buttons slot="start"><ion-back-button text="" defaultHref=""></ion-back-button></ion-buttons>
         <ion-title>Family Member</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="text-action" (click)="update()">Update</ion-button>
+          <ion-button class="text-action" [disabled]="writes.busy(writeKey)" (click)="update()">Update</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -51,11 +52,14 @@ export class EditFamilyMember implements OnInit {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
   private readonly timers = new PageTimers();
+  protected readonly writes = inject(WriteService);
+  protected readonly writeKey = 'family-role';
 
   /** The family list's own record: a choice shows in the list at once. */
   @Input() family_member: FamilyMember = { _id: '' };
   availableRoles: FamilyRole[] = [];
-  private sending = false;
+  /** The relationship as the server holds it, for a refused change to go back to. */
+  private savedRole: string | undefined;
 
   get familyMember(): FamilyMember {
     return this.family_member;
@@ -63,22 +67,27 @@ export class EditFamilyMember implements OnInit {
 
   ngOnInit(): void {
     this.availableRoles = availableRolesOf(this.wellness.familyData);
+    this.savedRole = this.family_member.role;
   }
 
   async update(): Promise<void> {
     const member = this.familyMember;
-    if (!member.email || this.sending) return;
-    this.sending = true;
-    try {
-      await this.wellness.updateFamilyMember(
-        { id: this.wellness.activeOrgId ?? '', user_id: this.userService.user?._id ?? '', family_id: member._id },
-        [{ op: 'replace', path: 'role', value: member.role }],
-      );
-    } catch (err) {
-      this.sending = false;
-      this.logger.error('error updating this family member', member._id, err);
+    if (!member.email) return;
+    const role = member.role;
+    const sent = await this.writes.run(
+      this.writeKey,
+      () =>
+        this.wellness.updateFamilyMember(
+          { id: this.wellness.activeOrgId ?? '', user_id: this.userService.user?._id ?? '', family_id: member._id },
+          [{ op: 'replace', path: 'role', value: role }],
+        ),
+      { rollback: () => (member.role = this.savedRole) },
+    );
+    if (!sent.ok) {
+      if (!sent.duplicate) this.logger.error('error updating this family member', member._id, sent.error);
       return;
     }
+    this.savedRole = role;
     this.timers.later(CLOSE_DELAY, () => this.nav.pop());
   }
 }

@@ -10,6 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PageTimers } from '../../../../elements/page-timers';
 import { Logger } from '../../../../services/logger.service';
 import { UserService } from '../../../../services/user.service';
+import { WriteService } from '../../../../services/write.service';
 import { WellnessService, availableRolesOf, type FamilyRole } from '../../../../services/wellness.service';
 import { FamilyRoleFormComponent } from '../family-role-form.component';
 import { addIcons } from 'ionicons';
@@ -31,7 +32,9 @@ export const CLOSE_DELAY = 500;
         </ion-buttons>
         <ion-title>Family</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="text-action" [disabled]="!email" (click)="send()">Send</ion-button>
+          <ion-button class="text-action" [disabled]="!email || writes.busy(writeKey)" (click)="send()"
+            >Send</ion-button
+          >
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -58,23 +61,24 @@ export class InviteFamilyMember {
   private readonly logger = inject(Logger);
   private readonly timers = new PageTimers();
 
+  protected readonly writes = inject(WriteService);
+  protected readonly writeKey = 'family-invite';
+
   readonly availableRoles: FamilyRole[] = availableRolesOf(this.wellness.familyData);
   email = '';
   chosenRole: string | undefined = this.availableRoles[0]?.role;
-  /** One invitation at a time: a second tap while one is on its way sends nothing. */
-  private sending = false;
 
+  /** One invitation at a time; a refused one is said and the modal stays with the address and role. */
   async send(): Promise<void> {
-    if (!this.email || this.sending) return;
-    this.sending = true;
-    try {
-      await this.wellness.createFamilyMember(
+    if (!this.email) return;
+    const sent = await this.writes.run(this.writeKey, () =>
+      this.wellness.createFamilyMember(
         { id: this.wellness.activeOrgId ?? '', user_id: this.userService.user?._id ?? '' },
         { email: this.email, role: this.chosenRole },
-      );
-    } catch (err) {
-      this.sending = false;
-      this.logger.error('error inviting family member', err);
+      ),
+    );
+    if (!sent.ok) {
+      if (!sent.duplicate) this.logger.error('error inviting family member', sent.error);
       return;
     }
     this.timers.later(CLOSE_DELAY, () => this.close());

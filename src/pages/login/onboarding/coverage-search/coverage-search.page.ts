@@ -10,9 +10,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../../elements/page-timers';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';
+import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../../services/failure';
+import { Latest } from '../../../../services/latest';
 import { NavService } from '../../../../services/nav.service';
 import {
   OnboardingService,
@@ -40,6 +43,7 @@ const FOCUS_DELAY = 150;
     IonItem,
     IonInput,
     IonIcon,
+    LoadFailedComponent,
   ],
   template: `
     <ion-header class="ion-no-border">
@@ -62,6 +66,13 @@ const FOCUS_DELAY = 150;
         ></ion-input>
       </ion-item>
       <p class="lead">Search for your employer or health plan</p>
+      @if (failure) {
+        <qv-load-failed [message]="failure" (retry)="search(q)"></qv-load-failed>
+      } @else if (noMatch) {
+        <p class="no-match" role="status">
+          No employer or health plan matches "{{ noMatch }}". Check the name and try again.
+        </p>
+      }
       <ion-list class="results" lines="full">
         @for (org of results; track org._id) {
           <ion-item button [detail]="false" (click)="pick(org)">
@@ -78,6 +89,10 @@ const FOCUS_DELAY = 150;
   styles: `
     .search-box {
       margin: 8px 0;
+    }
+    .no-match {
+      margin: 16px;
+      text-align: center;
     }
     .result-logo {
       width: 40px;
@@ -102,8 +117,12 @@ export class CoverageSearchPage {
   results: Organization[] = [];
   /** A new record on every visit of this page, whatever a caller passes. */
   readonly user: TempUser = {};
-  /** Counts the texts searched, so that only the newest text's reply is shown. */
-  private searches = 0;
+  /** The text a finished search found nothing for. */
+  noMatch = '';
+  /** Why the newest search got no answer; "Try again" sends it once more. */
+  failure: string | undefined;
+  /** Only the newest text's reply is shown. */
+  private readonly searches = new Latest();
 
   async ionViewWillEnter(): Promise<void> {
     const facts = await this.device.facts().catch(() => null);
@@ -119,16 +138,22 @@ export class CoverageSearchPage {
   }
 
   async search(text: string): Promise<void> {
-    const search = ++this.searches;
+    const search = this.searches.next();
     if (!text) {
       this.results = [];
+      this.noMatch = '';
+      this.failure = undefined;
       return;
     }
     try {
       const reply = await this.onboarding.searchCoverage({ q: text });
-      if (search === this.searches) this.results = reply?.result ?? [];
-    } catch {
-      // The service has logged it; the list stays as it was.
+      if (!this.searches.isCurrent(search)) return;
+      this.results = reply?.result ?? [];
+      this.noMatch = this.results.length ? '' : text;
+      this.failure = undefined;
+    } catch (err) {
+      // The service has logged it; the list stays as it was, and the member is told it did not load.
+      if (this.searches.isCurrent(search)) this.failure = failureReason(err, LOAD_FAILURE_MESSAGE);
     }
   }
 

@@ -11,6 +11,7 @@ import {
   failureOutcome,
   healthPlanOutcome,
 } from './verification-rules';
+import { FAILURE_MESSAGE } from '../../../../services/failure';
 
 const person: TempUser = { _id: 't1', __t: 'TempUser', name: 'Ana' };
 const registered = { error: { message: 'User already registered' } };
@@ -68,8 +69,12 @@ describe('coverage verification rules', () => {
   it.each([
     [{ status: 409, error: { message: 'Already registered user' } }, ALREADY_REGISTERED],
     [{ status: 409, error: '{"message":"user is registered"}' }, ALREADY_REGISTERED],
-    [{ status: 500, error: { message: 'Registered' } }, NOT_RECOGNIZED],
-    [{ status: 0 }, NOT_RECOGNIZED],
+    [{ status: 404, error: { message: 'No match' } }, NOT_RECOGNIZED],
+    [{ status: 400 }, NOT_RECOGNIZED],
+    // The server never answered who the person is: a failure to ask, never "not recognized".
+    [{ status: 500, error: { message: 'Registered' } }, FAILURE_MESSAGE],
+    [{ status: 503 }, FAILURE_MESSAGE],
+    [{ status: 0 }, FAILURE_MESSAGE],
   ])('a failure %j shows %j for 6 s', (failure, message) => {
     expect(failureOutcome(failure)).toEqual({ message, ms: 6000 });
   });

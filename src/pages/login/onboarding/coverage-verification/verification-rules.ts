@@ -1,4 +1,5 @@
 import type { TempUser, VerificationReply } from '../../../../services/onboarding.service';
+import { FAILURE_MESSAGE, isRefusal } from '../../../../services/failure';
 import { failureBody } from '../../failure-body';
 
 export const ALREADY_REGISTERED = 'Already registered. \nPlease login.';
@@ -23,9 +24,12 @@ export function isRegisteredRefusal(replyOrFailure: unknown, failure = false): b
   return typeof message === 'string' && message.includes('registered');
 }
 
-/** A refused or failed request on either road. */
+/**
+ * A refused or failed request on either road. Only the server's refusal can mean "not recognized": a
+ * request that never got its answer (network, server failure) says so, and "Next" asks again.
+ */
 export const failureOutcome = (err: unknown): Outcome => ({
-  message: isRegisteredRefusal(err, true) ? ALREADY_REGISTERED : NOT_RECOGNIZED,
+  message: isRegisteredRefusal(err, true) ? ALREADY_REGISTERED : isRefusal(err) ? NOT_RECOGNIZED : FAILURE_MESSAGE,
   ms: SHORT_MESSAGE,
 });
 

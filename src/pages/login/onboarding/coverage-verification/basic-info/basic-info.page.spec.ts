@@ -15,6 +15,7 @@ import {
   type TempUser,
 } from '../../../../../services/onboarding.service';
 import { StorageService } from '../../../../../services/storage.service';
+import { FAILURE_MESSAGE } from '../../../../../services/failure';
 import { BasicInfoPage, NOT_CREATED, WEAK_PASSWORD } from './basic-info.page';
 
 describe('BasicInfoPage', () => {
@@ -24,6 +25,7 @@ describe('BasicInfoPage', () => {
   let created: unknown[];
   let emailReply: { valid?: boolean; unique?: boolean; message?: string };
   let creation: () => Promise<CreationReply>;
+  let emailCheck: () => Promise<typeof emailReply>;
   let start: number;
 
   beforeEach(() => vi.useFakeTimers());
@@ -35,6 +37,7 @@ describe('BasicInfoPage', () => {
     stored = new Map();
     created = [];
     emailReply = { valid: true, unique: true };
+    emailCheck = async () => emailReply;
     creation = async () => ({
       registerStatus: 'registered',
       token: 'tok-new',
@@ -50,7 +53,7 @@ describe('BasicInfoPage', () => {
           provide: OnboardingService,
           useValue: {
             validatePw,
-            validateEmail: async () => emailReply,
+            validateEmail: () => emailCheck(),
             createWellnessUser: async (...args: unknown[]) => {
               created.push(args);
               return creation();
@@ -114,13 +117,30 @@ describe('BasicInfoPage', () => {
     ['a weak password', () => undefined, 'password', WEAK_PASSWORD],
     ['a password of 3 characters', () => undefined, 'ab1', WEAK_PASSWORD],
     ['a failed creation', () => (creation = async () => ({ registerStatus: 'fail' })), 'Passw0rd!', NOT_CREATED],
-    ['a refused request', () => (creation = () => Promise.reject({ status: 500 })), 'Passw0rd!', NOT_CREATED],
+    ['a refused request', () => (creation = () => Promise.reject({ status: 409 })), 'Passw0rd!', NOT_CREATED],
+    // Never answered is not "invalid or already registered": the member is told to try again.
+    ['a failed request', () => (creation = () => Promise.reject({ status: 500 })), 'Passw0rd!', FAILURE_MESSAGE],
+    ['no network', () => (creation = () => Promise.reject({ status: 0 })), 'Passw0rd!', FAILURE_MESSAGE],
+    ['a failed e-mail check', () => (emailCheck = () => Promise.reject({ status: 503 })), 'Passw0rd!', FAILURE_MESSAGE],
   ])('%s shows its message and creates nothing further', async (_case, arrange, password, text) => {
     const page = create(record());
     arrange();
     await page.createAccount(password, 'other@acme.example');
     await vi.advanceTimersByTimeAsync(1000);
     expect([page.message.text, tokens, pushed]).toEqual([text, [], []]);
+  });
+
+  it('coming back after the login was created goes on with it and creates no second login', async () => {
+    const page = create(record());
+    await page.createAccount('Passw0rd!', 'ana@acme.example');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(page.filled).toBe(true);
+    await page.createAccount('', 'ana@acme.example');
+    expect(created).toHaveLength(1);
+    expect(pushed.map((p) => p.params['user'])).toEqual([
+      { _id: 'm1', totalSteps: 10 },
+      { _id: 'm1', totalSteps: 10 },
+    ]);
   });
 
   it("accepts the record's own address that the server already knows", async () => {

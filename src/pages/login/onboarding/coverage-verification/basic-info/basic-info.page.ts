@@ -21,6 +21,7 @@ import { LinkOpener } from '../../../../../platform/link-opener';
 import { StatusBar } from '../../../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../../../pipes/keyboard-attach.directive';
 import { AuthService } from '../../../../../services/auth.service';
+import { failureReason, isRefusal } from '../../../../../services/failure';
 import { Logger } from '../../../../../services/logger.service';
 import { NavService } from '../../../../../services/nav.service';
 import { OnboardingService, type TempUser } from '../../../../../services/onboarding.service';
@@ -101,10 +102,12 @@ export class BasicInfoPage implements OnDestroy {
   email = '';
   password = '';
   keyboardUp = false;
+  /** The login this page created: coming back to the page goes on with it and never creates a second. */
+  private created?: TempUser;
   readonly message = new TimedMessage();
 
   get filled(): boolean {
-    return !!this.email && !!this.password;
+    return !!this.created || (!!this.email && !!this.password);
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -135,6 +138,7 @@ export class BasicInfoPage implements OnDestroy {
   }
 
   async createAccount(password: string, email: string): Promise<void> {
+    if (this.created) return this.goOn(this.created);
     if (!password || !email) return;
     const loading = await showSignInLoader(this.loadingController, LOADING_IMAGE);
     const close = () => loading.dismiss().catch(() => undefined);
@@ -144,6 +148,7 @@ export class BasicInfoPage implements OnDestroy {
     } catch (err) {
       await close();
       this.logger.error('email check failed', err);
+      this.message.show(failureReason(err), ERROR_TIME);
       return;
     }
     const ownAddress =
@@ -185,15 +190,19 @@ export class BasicInfoPage implements OnDestroy {
       const member = withoutSecret(reply.user);
       if (member.totalSteps !== undefined) member.totalSteps = this.user.totalSteps;
       this.password = '';
+      this.created = member;
       await close();
-      this.timers.later(NEXT_STEP_DELAY, () =>
-        this.nav.push('GenderSelectionPage', { user: member }, { direction: 'forward', animated: true }),
-      );
+      this.timers.later(NEXT_STEP_DELAY, () => this.goOn(member));
     } catch (err) {
       this.logger.error('no access der', err);
-      this.message.show(NOT_CREATED, ERROR_TIME);
+      // Only the server's refusal says the credentials are taken; a failure to ask says so.
+      this.message.show(isRefusal(err) ? NOT_CREATED : failureReason(err), ERROR_TIME);
       await close();
     }
+  }
+
+  private async goOn(member: TempUser): Promise<void> {
+    await this.nav.push('GenderSelectionPage', { user: member }, { direction: 'forward', animated: true });
   }
 
   privacyPolicyLink(): Promise<void> {

@@ -10,12 +10,15 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
+import { LoadFailedComponent } from '../../../../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard } from '../../../../../platform/keyboard';
 import { StatusBar } from '../../../../../platform/status-bar';
+import { failureReason, isRefusal } from '../../../../../services/failure';
 import { Logger } from '../../../../../services/logger.service';
 import { NavService } from '../../../../../services/nav.service';
 import { OnboardingService, type TempUser } from '../../../../../services/onboarding.service';
+import { WriteService } from '../../../../../services/write.service';
 import { TimedMessage } from '../../timed-message';
 import {
   PRESET_DAY,
@@ -38,6 +41,7 @@ export const BIRTHDATE_REASONS = [
 @Component({
   selector: 'page-birthdate-verification',
   imports: [
+    LoadFailedComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -87,8 +91,11 @@ export class BirthdateVerificationPage implements OnDestroy {
   private readonly keyboard = inject(Keyboard);
   private readonly device = inject(DeviceInfo);
   private readonly logger = inject(Logger);
+  protected readonly writes = inject(WriteService);
 
   @Input() user: TempUser = {};
+  /** A check that did not reach the server's answer (network, server failure): said, with "Try again". */
+  failure: string | undefined;
 
   /** The picked calendar day, "YYYY-MM-DD", as the date picker holds it. */
   day = PRESET_DAY;
@@ -101,6 +108,7 @@ export class BirthdateVerificationPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.day = PRESET_DAY;
+    this.failure = undefined;
     this.keyboard.disableScroll(true).catch(() => undefined);
     const facts = await this.device.facts().catch(() => null);
     if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
@@ -119,11 +127,22 @@ export class BirthdateVerificationPage implements OnDestroy {
     this.user.about = { dob: day };
     const body = birthdateBody(this.user, dobText(day));
     const orgId = String((this.user.organization as { _id?: string } | undefined)?._id ?? '');
+    this.failure = undefined;
+    const checked = await this.writes.run(
+      'coverage-birthdate',
+      () => this.onboarding.validateWellnessUser(orgId, body ?? {}),
+      { notify: 'none' },
+    );
+    if (!checked.ok && checked.duplicate) return;
     let outcome: ToWelcome | Message;
-    try {
-      outcome = birthdateOutcome((await this.onboarding.validateWellnessUser(orgId, body ?? {})) ?? {}, this.user);
-    } catch (err) {
-      this.logger.error('no access', err);
+    if (checked.ok) outcome = birthdateOutcome(checked.value ?? {}, this.user);
+    else {
+      this.logger.error('no access', checked.error);
+      // Only the server's own answer can say the person was not found; a failure to ask says so.
+      if (!isRefusal(checked.error)) {
+        this.failure = failureReason(checked.error);
+        return;
+      }
       outcome = { page: 'WelcomePage', user: this.user, success: false };
     }
     if ('message' in outcome) {
