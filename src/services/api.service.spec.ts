@@ -253,5 +253,12 @@ describe('ApiService', () => {
     ])('%s with %o', (key, params, url) => {
       expect(api.constructRoute(key, params)).toBe(url);
     });
+
+    it.each([undefined, null, ''])('sends nothing when a parameter is %o', async (id) => {
+      const params = { id } as unknown as Record<string, string>;
+      expect(() => api.constructRoute('NOTIFICATIONS', params)).toThrow(/No id for NOTIFICATIONS/);
+      await expect(api.get('NOTIFICATIONS', { params })).rejects.toThrow(/No id/);
+      bed.http.expectNone(() => true);
+    });
   });
 });

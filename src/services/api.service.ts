@@ -118,7 +118,10 @@ export class ApiService {
     const segments = API_ROUTES[key].split('/');
     for (const [name, value] of Object.entries(params ?? {})) {
       const at = segments.indexOf(`:${name}`);
-      if (at >= 0) segments[at] = encodeURIComponent(String(value));
+      if (at < 0) continue;
+      // An id the caller does not have yet must not become "/undefined/" in an address.
+      if (value === undefined || value === null || value === '') throw new Error(`No ${name} for ${key}`);
+      segments[at] = encodeURIComponent(String(value));
     }
     return apiRoot() + segments.join('/');
   }
