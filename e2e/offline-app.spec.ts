@@ -13,7 +13,7 @@ test.describe.configure({ timeout: 120_000 });
 const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
   page.evaluate((t) => window.quorviDevice!.network.set(t), type);
 
-/** Waits until the service worker holds every file of the app's manifest. */
+/** Waits until the service worker holds every file its manifest installs up front. */
 async function appFilesCached(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
@@ -21,9 +21,9 @@ async function appFilesCached(page: Page) {
       () =>
         page.evaluate(async () => {
           const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { urls: string[] }[];
+            assetGroups: { installMode: string; urls: string[] }[];
           };
-          const urls = manifest.assetGroups.flatMap((g) => g.urls);
+          const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
           const missing = [];
           for (const url of urls) if (!(await caches.match(url))) missing.push(url);
           return { files: urls.length, missing };

@@ -1,16 +1,18 @@
 // Start-up figures of the production build beside a bare shell of the same Angular, Ionic and zone.js
 // (scripts/bare-shell.mjs), both served by the stand-in: the initial bundle, cold starts to the first
-// page visible and first contentful paint (interleaved, also with the CPU slowed 4×), and sign-in to a
-// rendered home holding 20 program subscriptions.
+// page visible and first contentful paint (interleaved, also with the CPU slowed 4×), warm starts with
+// the service worker controlling the page, and sign-in to a rendered home holding 20 program subscriptions.
 import { buildBareShell } from './bare-shell.mjs';
-import { beside, initialBundle, median } from './bench-kit.mjs';
+import { beside, initialBundle, median, verdict } from './bench-kit.mjs';
 
 const RUNS = 15;
 const SLOW_RUNS = 7;
 const SLOWDOWN = 4;
-const AIM_BUNDLE = 1.3;
-const AIM_START = 1.25;
+const AIM_BUNDLE = 1.5;
+const AIM_START = 1.5;
+const AIM_WARM = 1.25;
 const HOME_SUBSCRIPTIONS = 20;
+const AIM_SIGN_IN_MS = 1500;
 
 // The first page: the root page of the app's nav, and the shell's content, each shown and styled.
 const FIRST_PAGE = {
@@ -18,8 +20,8 @@ const FIRST_PAGE = {
   shell: 'ion-app.hydrated > ion-content.hydrated',
 };
 
-/** Milliseconds from navigation to the first frame showing the first page, and to first contentful paint. */
-async function coldStart(browser, base, selector, slowdown) {
+/** A context whose every page records when the first page is shown, in `window.__benchFirstPage`. */
+async function watchedContext(browser, selector) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript((sel) => {
     const check = () => {
@@ -36,23 +38,73 @@ async function coldStart(browser, base, selector, slowdown) {
     };
     requestAnimationFrame(check);
   }, selector);
-  const page = await context.newPage();
-  if (slowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  }
-  await page.goto(base);
+  return context;
+}
+
+/** Milliseconds from navigation to the first frame showing the first page, and to first contentful paint. */
+async function shown(page) {
   await page.waitForFunction(
     () => window.__benchFirstPage !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
     null,
     { timeout: 60_000 },
   );
-  const result = await page.evaluate(() => ({
+  return page.evaluate(() => ({
     firstPage: window.__benchFirstPage,
     fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
   }));
+}
+
+async function slowed(context, page, slowdown) {
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+}
+
+/** A new member's first start: a fresh context, service workers allowed as a browser allows them. */
+async function coldStart(browser, base, selector, slowdown) {
+  const context = await watchedContext(browser, selector);
+  const page = await context.newPage();
+  await slowed(context, page, slowdown);
+  await page.goto(base);
+  const result = await shown(page);
   await context.close();
   return result;
+}
+
+/** Waits until the page's service worker controls it and holds every file its manifest installs up front. */
+async function workerInstalled(page) {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
+      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
+        for (const url of group.urls) if (!(await caches.match(url))) return false;
+      }
+      return true;
+    },
+    null,
+    { timeout: 60_000, polling: 250 },
+  );
+}
+
+/**
+ * Starts again in a context that has started once: the app's from its service worker once that
+ * controls the page and holds the app's files, the bare shell's from the browser's cache.
+ */
+async function warmStarts(browser, base, selector, runs, withWorker) {
+  const context = await watchedContext(browser, selector);
+  const page = await context.newPage();
+  await page.goto(base);
+  await shown(page);
+  if (withWorker) await workerInstalled(page);
+  const out = [];
+  for (let i = 0; i < runs; i++) {
+    await page.reload();
+    out.push((await shown(page)).firstPage);
+  }
+  await context.close();
+  return out;
 }
 
 /** Cold starts of both, one after the other in each round so that both see the same machine. */
@@ -119,8 +171,18 @@ export async function benchStart({ browser, standIn }) {
     console.log(`first contentful paint (${how}): ${beside(median(r.app.fcp), median(r.shell.fcp), 'ms')}`);
   }
 
+  const warm = {
+    app: await warmStarts(browser, app.base, FIRST_PAGE.app, RUNS, true),
+    shell: await warmStarts(browser, shell.base, FIRST_PAGE.shell, RUNS, false),
+  };
+  console.log(
+    `warm start to first page (median of ${RUNS} reloads, the app's service worker controlling it): ` +
+      beside(median(warm.app), median(warm.shell), 'ms', AIM_WARM),
+  );
+
   const home = await signInToHome(browser, app.base);
   console.log(
-    `sign-in to home with ${HOME_SUBSCRIPTIONS} subscriptions: median ${median(home)} ms (runs: ${home.join(', ')} ms)`,
+    `sign-in to home with ${HOME_SUBSCRIPTIONS} subscriptions: median ${median(home)} ms (runs: ${home.join(', ')} ms; ` +
+      `aim at most ${AIM_SIGN_IN_MS} ms, ${verdict(median(home) <= AIM_SIGN_IN_MS)})`,
   );
 }

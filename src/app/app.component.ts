@@ -1,7 +1,9 @@
-import { Component, ViewChild, ViewEncapsulation, inject, type AfterViewInit } from '@angular/core';
+import { Component, ViewChild, ViewEncapsulation, inject, isDevMode, type AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiErrorHandler } from '../services/api-error-handler.service';
+import { ApiService } from '../services/api.service';
+import { Logger } from '../services/logger.service';
 import { NavService, type NavStack } from '../services/nav.service';
 import { uiSettings } from './ui-settings';
 import { EducationalModalComponent } from './educational-modal/educational-modal.component';
@@ -10,6 +12,7 @@ import { NewMessageToastComponent } from './overlays/new-message-toast.component
 import { preloadPages } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { StartUp } from './start-up.service';
+import { registerWorkerWhenSettled } from './worker-registration';
 
 /** The root: the banner and overlays above every page, and the root `ion-nav` that `NavService` drives. */
 @Component({
@@ -24,6 +27,8 @@ import { StartUp } from './start-up.service';
 export class AppComponent implements AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly startUp = inject(StartUp);
+  private readonly api = inject(ApiService);
+  private readonly logger = inject(Logger);
   readonly shell = inject(ShellOverlays);
 
   @ViewChild(IonNav, { static: true }) appNav!: IonNav;
@@ -32,6 +37,12 @@ export class AppComponent implements AfterViewInit {
     this.nav.attach(this.appNav as unknown as NavStack);
     void this.startUp.start().finally(() => {
       if (uiSettings.preloadModules) setTimeout(() => void preloadPages(), 0);
+      // The app's files are kept for offline use as a phone keeps the installed app; not in development.
+      if (!isDevMode()) {
+        registerWorkerWhenSettled(this.api).catch((err: unknown) =>
+          this.logger.log('service worker not registered ', err),
+        );
+      }
     });
   }
 

@@ -106,6 +106,16 @@ describe('StartUp', () => {
       expect(bed.kv.map.has('quorviUser')).toBe(status !== 401);
     });
 
+    it('a refresh whose reply has no member keeps the stored member on the home, and asks nothing with a missing id', async () => {
+      bed.kv.map.set('quorviUser', { me: { ...ME, score: { value: 73 } } });
+      await start({ onboarding_state: 'TabsPage' });
+      expect(roots()).toEqual(['TabsPage']);
+      expect(TestBed.inject(UserService).user).toMatchObject({ _id: 'u1', f_name: 'Dana' });
+      expect(bed.kv.map.get('quorviUser')).toMatchObject({ me: { _id: 'u1', f_name: 'Dana' } });
+      await vi.advanceTimersByTimeAsync(15_000);
+      bed.http.expectNone((r) => r.url.includes('undefined'));
+    });
+
     it.each(['TabsPage', 'TrainingPage', undefined])(
       'a finished onboarding (%s) is the home, nothing pushed',
       async (state) => {

@@ -89,7 +89,10 @@ export class WebBackgroundDownloader extends BackgroundDownloader {
   ): Promise<void> {
     if (script?.delayMs) await abortableDelay(script.delayMs, signal);
     const response = await this.fetcher(source, { signal });
-    if (!response.ok || !response.body) throw new Error(`Download failed (${response.status}): ${source}`);
+    if (!response.ok || !response.body) {
+      // The status says whether another attempt could fare better.
+      throw Object.assign(new Error(`Download failed (${response.status}): ${source}`), { status: response.status });
+    }
     const length = Number(response.headers.get('Content-Length'));
     const total = Number.isFinite(length) && length > 0 ? length : null;
     let body = response.body as ReadableStream<Uint8Array>;

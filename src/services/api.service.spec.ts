@@ -40,6 +40,26 @@ describe('ApiService', () => {
     return out;
   };
 
+  it('is settled only once no request has been in flight for the quiet time, retries included', async () => {
+    const first = settle(api.get('USER_INIT', {}));
+    const quiet = settle(api.settled(300));
+    const request = await nextRequest('/api/v0/user/me/init');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(quiet.done).toBe(false);
+    request.flush('', { status: 408, statusText: 'Timeout' });
+    await vi.advanceTimersByTimeAsync(1000);
+    // The retry is in flight again.
+    const retry = await nextRequest('/api/v0/user/me/init');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(quiet.done).toBe(false);
+    retry.flush({ me: {} });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(first.done).toBe(true);
+    expect(quiet.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(quiet.done).toBe(true);
+  });
+
   describe('retry rule', () => {
     it('gives a third attempt after a time-out and then a 404, and fails 1000 ms after it', async () => {
       const call = settle(api.get('USER_INIT', {}));
@@ -260,6 +280,13 @@ describe('ApiService', () => {
       const call = settle(api.get('EVENTS_LIST', { params: { org_id: '' } }));
       await flushMicrotasks();
       expect(call.error).toBeInstanceOf(Error);
+      bed.http.expectNone(() => true);
+    });
+
+    it.each([undefined, null, ''])('sends nothing when a parameter is %o', async (id) => {
+      const params = { id } as unknown as Record<string, string>;
+      expect(() => api.constructRoute('NOTIFICATIONS', params)).toThrow(/NOTIFICATIONS needs a value for id/);
+      await expect(api.get('NOTIFICATIONS', { params })).rejects.toThrow(/needs a value for id/);
       bed.http.expectNone(() => true);
     });
   });

@@ -90,6 +90,18 @@ export class ApiService {
   /** The restart toast; it exists once. */
   timeoutToast: Promise<HTMLIonToastElement> | null = null;
 
+  private inFlight = 0;
+  private quietWaiters: (() => void)[] = [];
+
+  /** Resolves once no request has been in flight for `quietMs`, for work that must not compete with them. */
+  async settled(quietMs = 300): Promise<void> {
+    for (;;) {
+      while (this.inFlight > 0) await new Promise<void>((resolve) => this.quietWaiters.push(resolve));
+      await sleep(quietMs);
+      if (this.inFlight === 0) return;
+    }
+  }
+
   get<T = unknown>(key: string, options: RequestOptions = {}): Promise<T> {
     return this.send<T>('get', key, undefined, options);
   }
@@ -125,7 +137,10 @@ export class ApiService {
     for (const [name, value] of Object.entries(params ?? {})) {
       const at = segments.indexOf(`:${name}`);
       if (at < 0) continue;
-      if (String(value) === '') throw new Error(`Route ${key} needs a value for ${name}`);
+      // An id the caller does not have yet must not become "/undefined/" or "//" in an address.
+      if (value === undefined || value === null || String(value) === '') {
+        throw new Error(`Route ${key} needs a value for ${name}`);
+      }
       segments[at] = encodeURIComponent(String(value));
     }
     return apiRoot() + segments.join('/');
@@ -161,6 +176,21 @@ export class ApiService {
   }
 
   private async send<T>(verb: Verb, key: string, body: unknown, options: RequestOptions, text = false): Promise<T> {
+    this.inFlight++;
+    try {
+      return await this.sendCounted<T>(verb, key, body, options, text);
+    } finally {
+      if (--this.inFlight === 0) this.quietWaiters.splice(0).forEach((resolve) => resolve());
+    }
+  }
+
+  private async sendCounted<T>(
+    verb: Verb,
+    key: string,
+    body: unknown,
+    options: RequestOptions,
+    text: boolean,
+  ): Promise<T> {
     const url = this.constructRoute(key, options.params);
     const state: RequestState = {
       verb,

@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../platform/background-downloader';
 import { Network, WebNetwork, type ConnectionType } from '../platform/network';
-import { createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../testing/fakes';
+import { FakeToastController, createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../testing/fakes';
 import { ApiService } from './api.service';
-import { DownloadPipeline } from './download-pipeline';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { DOWNLOAD_GAVE_UP_MESSAGE, DownloadPipeline, TRANSFER_RETRY_PAUSES } from './download-pipeline';
 import { DownloadService } from './download.service';
 import type { Subscription } from './subscription';
 import { TrainingService } from './training.service';
@@ -17,9 +18,12 @@ const SUB = { _id: 'ccccccccccccccccccccccc1', plan: { _id: PLAN } } as Subscrip
 const MEMBER = { _id: 'ddddddddddddddddddddddd1', __t: 'User' };
 const shared = '/media/shared.webm';
 
-type Behaviour = 'ok' | 'fail' | 'hold';
+type Behaviour = 'ok' | 'fail' | 'drop' | 'hold';
 
-/** A downloader whose transfers succeed, fail or wait for the test; "ok" writes the file. */
+/**
+ * A downloader whose transfers succeed, are refused ("fail", a 404), break off ("drop", as a cut
+ * connection does) or wait for the test; "ok" writes the file.
+ */
 class ScriptedDownloader extends BackgroundDownloader {
   behaviour: Record<string, Behaviour> = {};
   calls: string[] = [];
@@ -37,7 +41,8 @@ class ScriptedDownloader extends BackgroundDownloader {
         this.write(target);
         resolve();
       };
-      if (how === 'fail') reject(new Error(`404 ${source}`));
+      if (how === 'fail') reject(Object.assign(new Error(`404 ${source}`), { status: 404 }));
+      else if (how === 'drop') reject(new TypeError('network error'));
       else if (how === 'hold') this.held.push({ source, release: finish });
       else finish();
     });
@@ -53,12 +58,16 @@ describe('DownloadPipeline', () => {
   let downloader: ScriptedDownloader;
   let network: WebNetwork;
   let assets: Record<string, unknown>;
+  let toasts: FakeToastController;
+  let connection: ConnectionType;
 
   beforeEach(() => {
+    toasts = new FakeToastController();
+    connection = 'wifi';
     bed = createPlatformFakes();
     downloader = new ScriptedDownloader((target) => bed.files.seed(target, 'media'));
     network = new WebNetwork({
-      getStatus: async () => ({ connected: true, connectionType: 'wifi' }),
+      getStatus: async () => ({ connected: connection !== 'none', connectionType: connection }),
       addListener: async () => ({ remove: async () => undefined }),
     });
     assets = { [W1]: ['/media/a.webm', shared], [W2]: [shared, '/media/b.jpg'] };
@@ -84,6 +93,7 @@ describe('DownloadPipeline', () => {
         { provide: WorkoutService, useValue: workouts },
         { provide: BackgroundDownloader, useValue: downloader },
         { provide: Network, useValue: network },
+        { provide: ToastController, useValue: toasts },
       ],
     });
     pipeline = TestBed.inject(DownloadPipeline);
@@ -153,6 +163,68 @@ describe('DownloadPipeline', () => {
     expect(downloads.downloadedWorkouts).toEqual([]);
     // The marker is free again.
     expect(pipeline.claim(W2)).toBe(true);
+  });
+
+  describe('a transfer that breaks off on a connection the phone still reports', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Drops the file's transfer the given number of times, then lets it through. */
+    function dropTimes(match: string, times: number) {
+      const download = downloader.download.bind(downloader);
+      let dropped = 0;
+      vi.spyOn(downloader, 'download').mockImplementation((source, target) => {
+        downloader.behaviour[match] = source.includes(match) && dropped++ < times ? 'drop' : 'ok';
+        return download(source, target);
+      });
+    }
+    const attempts = (match: string) => downloader.calls.filter((c) => c.includes(match)).length;
+
+    it('is tried again after growing pauses and the workout completes, without a word to the member', async () => {
+      dropTimes(shared, 2);
+      const run = download(W1);
+      await vi.advanceTimersByTimeAsync(TRANSFER_RETRY_PAUSES[0] - 1);
+      expect(attempts(shared)).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(attempts(shared)).toBe(2);
+      await vi.advanceTimersByTimeAsync(TRANSFER_RETRY_PAUSES[1]);
+      await run;
+      expect(attempts(shared)).toBe(3);
+      expect(await status(W1)).toBe('downloaded');
+      expect(toasts.toasts).toEqual([]);
+    });
+
+    it('gives up after the last pause, says so, and keeps the record for a later resume', async () => {
+      downloader.behaviour[shared] = 'drop';
+      const run = download(W1);
+      const check = expect(run).rejects.toThrow(/gave up after 4 attempts/);
+      await vi.advanceTimersByTimeAsync(TRANSFER_RETRY_PAUSES.reduce((a, b) => a + b, 0) + 100);
+      await check;
+      expect(attempts(shared)).toBe(TRANSFER_RETRY_PAUSES.length + 1);
+      expect(await status(W1)).toBe('none');
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(
+        expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
+      );
+      expect(toasts.toasts.map((t) => [t.options['message'], t.presented])).toEqual([[DOWNLOAD_GAVE_UP_MESSAGE, true]]);
+    });
+
+    it.each<[string, Behaviour | 'offline']>([
+      ['a refusal', 'fail'],
+      ['the phone going offline meanwhile', 'offline'],
+    ])('is not tried again after %s, and nothing is said', async (_, how) => {
+      downloader.behaviour[shared] = how === 'offline' ? 'drop' : how;
+      const download_ = downloader.download.bind(downloader);
+      vi.spyOn(downloader, 'download').mockImplementation((source, target) => {
+        if (how === 'offline' && source.includes(shared)) connection = 'none';
+        return download_(source, target);
+      });
+      const run = download(W1);
+      const check = expect(run).rejects.toThrow(how === 'offline' ? /paused/ : /404/);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await check;
+      expect(attempts(shared)).toBe(1);
+      expect(toasts.toasts).toEqual([]);
+    });
   });
 
   it('turns background mode on for each run, before the first file, and leaves turning it off to the pages', async () => {

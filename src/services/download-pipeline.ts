@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
-import { BackgroundDownloader, type DownloadTask } from '../platform/background-downloader';
+import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../platform/background-downloader';
 import { BackgroundMode } from '../platform/background-mode';
 import { FileStore, FileStoreError, NOT_FOUND } from '../platform/file-store';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -8,12 +8,15 @@ import { Network } from '../platform/network';
 import { assetKey, isTrustedAddress, normalizeURL } from '../pipes/url.pipes';
 import { ApiService } from './api.service';
 import { DownloadService } from './download.service';
+import { isRefusal } from './failure';
 import { postToQueue, queueAddress, queueDeleteAddress, type QueueRequest } from './download-queue';
 import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from './local.service';
 import { Logger } from './logger.service';
 import { subscriptionJson, type Subscription } from './subscription';
 import { TrainingService, isIdShaped, type ProgramGroup } from './training.service';
 import { WorkoutService, type Tracking, type Workout } from './workout.service';
+import { WriteService } from './write.service';
+import { sleep } from './sleep';
 
 /** Names a workout: a run (`workout` field) or a workout record (`_id`). */
 export interface DownloadItem {
@@ -47,6 +50,22 @@ interface Run {
 export class NoOfflineWorkouts extends Error {
   constructor() {
     super('no downloaded workouts');
+  }
+}
+
+/** Pauses before the second, third and fourth attempt at a file whose transfer broke off. */
+export const TRANSFER_RETRY_PAUSES = [1000, 2000, 4000];
+export const DOWNLOAD_GAVE_UP_MESSAGE =
+  'The download stopped: the connection kept dropping. Turn the download on again to retry.';
+
+/** A file's transfer failed at every attempt while the phone reported a connection. */
+export class DownloadGaveUp extends Error {
+  constructor(
+    workoutId: string,
+    attempts: number,
+    readonly lastError: unknown,
+  ) {
+    super(`download of ${workoutId} gave up after ${attempts} attempts`);
   }
 }
 
@@ -94,6 +113,7 @@ export class DownloadPipeline {
   private readonly workouts = inject(WorkoutService);
   private readonly logger = inject(Logger);
   private readonly zone = inject(NgZone);
+  private readonly writes = inject(WriteService);
 
   /** The workout whose download holds the one-at-a-time marker. */
   private marker: string | null = null;
@@ -362,14 +382,7 @@ export class DownloadPipeline {
         if (!source) {
           this.logger.error('media address refused', address);
         } else {
-          // The bytes flow outside Angular: each chunk would otherwise refresh every view on screen.
-          const task = this.zone.runOutsideAngular(() => this.downloader.download(source, path(file)));
-          run.tasks.add(task);
-          try {
-            await task.done;
-          } finally {
-            run.tasks.delete(task);
-          }
+          await this.transfer(run, source, path(file), () => failure !== null);
         }
         done += 1;
         const fraction = done / count;
@@ -389,6 +402,7 @@ export class DownloadPipeline {
     await Promise.all(lanes);
     if (failure) {
       const { err } = failure as { err: unknown };
+      if (err instanceof DownloadGaveUp) void this.writes.tell(err, DOWNLOAD_GAVE_UP_MESSAGE);
       if (!String((err as Error)?.message).includes('paused')) {
         await this.kv.set('downloadProgress', 0).catch(() => undefined);
         await this.kv.set(key, { status: 'none' }).catch(() => undefined);
@@ -399,6 +413,38 @@ export class DownloadPipeline {
       throw err;
     }
     await this.kv.set('downloadProgress', 0);
+  }
+
+  /**
+   * Fetches one file; a transfer that breaks off while the phone still reports a usable connection is
+   * tried again after a growing pause, as a change of network would never come to resume it.
+   */
+  private async transfer(run: Run, source: string, target: string, otherLaneFailed: () => boolean): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      // The bytes flow outside Angular: each chunk would otherwise refresh every view on screen.
+      const task = this.zone.runOutsideAngular(() => this.downloader.download(source, target));
+      run.tasks.add(task);
+      try {
+        await task.done;
+        return;
+      } catch (err) {
+        const final = run.stopped || otherLaneFailed() || err instanceof DownloadCancelled || isRefusal(err);
+        if (final) throw err;
+        if (attempt >= TRANSFER_RETRY_PAUSES.length) throw new DownloadGaveUp(run.workoutId, attempt + 1, err);
+        this.logger.log(`transfer broke off, trying again (${attempt + 1}) `, source, err);
+      } finally {
+        run.tasks.delete(task);
+      }
+      await sleep(TRANSFER_RETRY_PAUSES[attempt]);
+      if (run.stopped) throw new RunStopped(run.workoutId);
+      if (!(await this.mayTransfer())) throw new Error(`download of ${run.workoutId} paused: no wifi`);
+    }
+  }
+
+  /** The connection allows a download now: wifi, or cellular where the member allows data. */
+  private async mayTransfer(): Promise<boolean> {
+    const { connectionType } = await this.network.status();
+    return connectionType === 'wifi' || (connectionType !== 'none' && this.downloads.downloadData.useData);
   }
 
   async createAssetFile(filePath: string, text: string, key: string, workoutId: string): Promise<void> {

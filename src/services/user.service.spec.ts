@@ -90,6 +90,28 @@ describe('UserService', () => {
       expect(users.runningInit).toBe(false);
     });
 
+    it.each([
+      ['no member at all', {}],
+      ['featured items only', { featured_workout: { _id: 'w9' }, onboarding_state: 'TabsPage' }],
+      ['a member without an id', { me: { f_name: 'Nobody' } }],
+      ['nothing', null],
+    ])('keeps the member it holds when the reply carries %s, and fails', async (_, reply) => {
+      users.setInitData({ me: { _id: 'u1', f_name: 'Ann' } });
+      const done = users.init();
+      const check = expect(done).rejects.toThrow(/without the member/);
+      await answerInit(reply as object);
+      await check;
+      expect(users.user).toMatchObject({ _id: 'u1', f_name: 'Ann' });
+      expect(users.featured_workout).toBeNull();
+      expect(users.runningInit).toBe(false);
+    });
+
+    it('takes no member record without an id in place of one with an id', () => {
+      users.setInitData({ me: { _id: 'u1', f_name: 'Ann' } });
+      users.setInitData({ me: { f_name: 'Nobody' } as never });
+      expect(users.user).toMatchObject({ _id: 'u1', f_name: 'Ann' });
+    });
+
     it("knows the member's kind only from the server's reply, never from a stored record", async () => {
       users.setInitData({ me: { _id: 'c1', __t: 'Coach' } });
       expect(users.serverIdentity).toBeNull();

@@ -169,6 +169,18 @@ export function withoutToken(user: User): User {
   return copy;
 }
 
+/** A member record the screens can use: one with its id. */
+export const isMember = (value: unknown): value is User =>
+  typeof (value as User | null)?._id === 'string' && (value as User)._id !== '';
+
+/** A reply that lacks what the app needs from it; it is dropped as a failed load is. */
+export class IncompleteReplyError extends Error {
+  constructor(readonly key: string) {
+    super(`${key} replied without the member`);
+    this.name = 'IncompleteReplyError';
+  }
+}
+
 /** The signed-in member, the featured items that come with it, and the changes to the record. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -225,8 +237,10 @@ export class UserService {
       if (this.version) query['version'] = this.version;
       if (!quiet) this.logger.debug('user init');
       const reply = await this.api.get<InitReply>('USER_INIT', { query });
+      const me = (reply?.me ?? reply) as User | null;
+      // A reply without the member must never replace the one the app holds.
+      if (!isMember(me)) throw new IncompleteReplyError('USER_INIT');
       this.setInitData(reply);
-      const me = (reply.me ?? reply) as User;
       this.serverIdentity = Object.freeze({ _id: me._id, __t: me.__t });
       return reply;
     } finally {
@@ -236,6 +250,10 @@ export class UserService {
 
   setInitData(reply: InitReply): void {
     const me = (reply.me ?? reply) as User;
+    if (!isMember(me) && isMember(this.user)) {
+      this.logger.log('a member record without an id is not applied');
+      return;
+    }
     this.user = withoutToken(me);
     if (reply.featured_workout) this.featured_workout = reply.featured_workout;
     if (reply.featured_event) this.featured_event = reply.featured_event;
