@@ -108,8 +108,8 @@ export function forMember(state: State, req: Request): TrainingFixture | null {
   data.copies ??= new Map();
   let copy = data.copies.get(me);
   if (!copy) {
-    const { subscriptions, groups, schedules, competitions, activityScore } = data;
-    copy = { ...data, ...structuredClone({ subscriptions, groups, schedules, competitions, activityScore }) };
+    const { subscriptions, groups, schedules, competitions } = data;
+    copy = { ...data, ...structuredClone({ subscriptions, groups, schedules, competitions }) };
     data.copies.set(me, copy);
   }
   return copy;

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PAGES, providePageTable } from '../app/pages';
+import { findPage, loadPage, pageNameOf, providePageTable } from '../app/pages';
 import { FileStore } from '../platform/file-store';
 import { MemoryFileStore } from '../testing/memory-file-store';
 import { NavService, type NavStack } from './nav.service';
+import { PAGE_TABLE } from './page-table';
 
 class FakeNav implements NavStack {
   stack: { component: unknown; params?: Record<string, unknown> }[] = [];
@@ -47,7 +48,16 @@ describe('NavService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        providePageTable(),
+        // The app's table, and a name whose page has no code yet.
+        {
+          provide: PAGE_TABLE,
+          useValue: {
+            find: (name: string) =>
+              name === 'UnbuiltPage' ? { name, segment: 'unbuilt', priority: 'off' } : findPage(name),
+            load: loadPage,
+            nameOf: pageNameOf,
+          },
+        },
         { provide: FileStore, useValue: new MemoryFileStore() },
         { provide: ModalController, useValue: { create } },
       ],
@@ -78,8 +88,7 @@ describe('NavService', () => {
 
   it.each([
     ['an unknown name', 'NoSuchPage'],
-    // Any page of the table that has no page yet.
-    ['a page that is not built yet', PAGES.find((p) => !p.loadComponent)!.name],
+    ['a page that is not built yet', 'UnbuiltPage'],
   ])('opens nothing for %s and logs an error', async (_what, name) => {
     await nav.setRoot('PreLoginPage');
     await expect(nav.push(name)).resolves.toBe(false);
@@ -88,7 +97,6 @@ describe('NavService', () => {
     expect(stack.stack).toHaveLength(1);
     expect(create).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalled();
-    expect(PAGES.some((p) => p.name === name && p.loadComponent)).toBe(false);
   });
 
   it('waits for the nav to be attached', async () => {
