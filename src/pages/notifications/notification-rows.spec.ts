@@ -92,7 +92,7 @@ describe('notification rows', () => {
     ['a team join', { type: 'TeamCompetitionJoin', actor: sam }, undefined],
     ['a workout reminder', { type: 'WorkoutReminder', actor: sam }, undefined],
     ['a person without id', { type: 'High5', actor: { name: 'Ghost' } }, undefined],
-  ])('the picture of %s opens the profile of %s', (_, item, id) => {
+  ])('the picture of %s opens the profile it shows', (_, item, id) => {
     expect(profileOf(item)?._id).toBe(id);
   });
 });
