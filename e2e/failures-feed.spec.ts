@@ -115,6 +115,22 @@ const cases: FailureCase[] = [
     },
   },
   {
+    area: 'feed',
+    what: 'comments that fail to load say so instead of "No Comments", and Try again lists them',
+    errors: [/status of 500/],
+    async run(page) {
+      const profile = await openOwnProfile(page);
+      await profile.getByRole('tab', { name: 'Gallery' }).click();
+      await failNext(page, 'POST', 'GET');
+      await profile.locator('.gallery .tile .comments').click();
+      const comments = page.locator('.comment-page');
+      await expect(comments.locator('qv-load-failed')).toContainText(LOAD_FAILURE, { timeout: 10_000 });
+      await expect(comments.locator('.empty')).toHaveCount(0);
+      await comments.getByRole('button', { name: 'Try again' }).click();
+      await expect(comments.locator('.comment-row')).toHaveCount(2);
+    },
+  },
+  {
     area: 'profile',
     what: 'a refused gallery delete keeps the tile and says so',
     errors: [/status of 500/],

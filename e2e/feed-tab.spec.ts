@@ -1,5 +1,6 @@
 import { expect, sentRequests, test } from './fixtures';
 import { card, expectAccessible, openFeedTab } from './feed-fixtures';
+import { signInToHome } from './home-fixtures';
 
 const DEMO_ID = '5f1a0c2e9d3b4a0012a1b001';
 const ID = {
@@ -278,7 +279,38 @@ test('the high-five count opens the list of high-fivers, first names first', asy
   await expect(likers.locator('ion-title')).toHaveText('High Fives');
   await expect(likers.locator('.liker .name')).toHaveText(['Bob Stone', 'Coach Carla']);
   await expectAccessible(page, 'page-feed.likers-page');
+  // A high-fiver's profile opens above the list; back shows the list again.
+  await likers.locator('.liker', { hasText: 'Bob Stone' }).click();
+  const profile = likers.locator('page-profile');
+  await expect(profile.locator('h1.name')).toHaveText('Bob Stone', { timeout: 10_000 });
+  await expect(profile).toBeInViewport();
+  await profile.locator('.overlay-header ion-back-button').click();
+  await expect(profile).toHaveCount(0);
+  await expect(likers.locator('.liker .name')).toHaveText(['Bob Stone', 'Coach Carla']);
   await likers.getByRole('button', { name: 'Close' }).click();
   await expect(likers).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('while the feed loads, two placeholder cards show an avatar, a bar, the options icon and inert actions', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v0/user/me/feed/mobile?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  const placeholders = page.locator('page-feed .placeholder-card');
+  await expect(placeholders).toHaveCount(2);
+  for (const part of ['.avatar.placeholder', '.bar', '.ph-options', '.ph-image'])
+    await expect(placeholders.locator(part)).toHaveCount(2);
+  await expect(placeholders.first().locator('.ph-footer span')).toHaveText(['High Fives', 'Comments', 'Shares']);
+  release();
+  await expect(page.locator('page-feed feed-display article.post').first()).toBeVisible({ timeout: 10_000 });
+  await expect(placeholders).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });

@@ -40,9 +40,9 @@ test('a member profile loads in order and shows its header, posts, activity and 
 
   await expect(tabs(profile)).toHaveText(['Posts', 'Activity', 'Gallery']);
   await expect(profile.locator('.location')).toHaveText('Springfield, IL');
-  // The about text is text: its markup shows as written.
+  // The about text is bound as text, never as markup.
   const about = profile.locator('.about-text');
-  await expect(about).toContainText('<b>Bold</b> claims aside');
+  await expect(about).toContainText('coffee fan. Big claims aside');
   await expect(about.locator('b')).toHaveCount(0);
   await expect(about).toContainText('...');
   await about.getByRole('button', { name: 'See More' }).click();

@@ -1,4 +1,4 @@
-import { headingOf, pictureOf, targetOf, workoutCover, type NotificationRow } from './notification-rows';
+import { headingOf, pictureOf, profileOf, targetOf, workoutCover, type NotificationRow } from './notification-rows';
 
 const sam = { _id: 'u1', name: 'Sam Lee', f_name: 'Sam', l_name: 'Lee' };
 
@@ -82,5 +82,17 @@ describe('notification rows', () => {
       params: { organization: 'o1', team, competition, fromNotification: true },
     });
     expect(targetOf({ type: 'NewFollow', actor: sam })).toBeNull();
+  });
+
+  it.each<[string, NotificationRow, string | undefined]>([
+    ['a high five', { type: 'High5', actor: sam }, 'u1'],
+    ['a follow', { type: 'NewFollow', actor: sam }, 'u1'],
+    ['a coach message', { type: 'CannedMessage', coach: { _id: 'c1' }, actor: sam }, 'c1'],
+    ['a program post', { type: 'ProgramAdminPost', object: { creator: { _id: 'a1' } } }, 'a1'],
+    ['a team join', { type: 'TeamCompetitionJoin', actor: sam }, undefined],
+    ['a workout reminder', { type: 'WorkoutReminder', actor: sam }, undefined],
+    ['a person without id', { type: 'High5', actor: { name: 'Ghost' } }, undefined],
+  ])('the picture of %s opens the profile it shows', (_, item, id) => {
+    expect(profileOf(item)?._id).toBe(id);
   });
 });

@@ -57,6 +57,13 @@ export function pictureOf(item: NotificationRow): NotificationPerson | undefined
   return item.actor;
 }
 
+/** Whose profile the row's picture opens: none on team rows and workout reminders, nor for a person without id. */
+export function profileOf(item: NotificationRow): NotificationPerson | undefined {
+  if (TEAM_KINDS.has(item.type ?? '') || item.type === 'WorkoutReminder') return undefined;
+  const person = pictureOf(item);
+  return person?._id ? person : undefined;
+}
+
 /** The workout reminder's picture: the cover's feed cut, else the link thumbnail. */
 export const workoutCover = (item: NotificationRow): string | undefined =>
   item.workout?.workout?.assets?.cover_photo?.href?.feed || item.workout?.workout?.assets?.linkThumb;

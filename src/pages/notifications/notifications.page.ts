@@ -38,6 +38,7 @@ import {
   TEAM_KINDS,
   headingOf,
   pictureOf,
+  profileOf,
   targetOf,
   workoutCover,
   type NotificationPerson,
@@ -117,6 +118,7 @@ export class NotificationsPage {
   readonly loader = new Loader<NotificationsReply>(() => Promise.reject(new Error('no member yet')));
   readonly headingOf = headingOf;
   readonly pictureOf = pictureOf;
+  readonly profileOf = profileOf;
   readonly workoutCover = workoutCover;
   private shown = false;
   private scrolling = false;
@@ -272,13 +274,6 @@ export class NotificationsPage {
   async goToProfile(person: NotificationPerson | undefined): Promise<void> {
     if (!person?._id) return;
     await this.nav.push('UserProfilePage', { user: person });
-  }
-
-  /** Whose profile the row's picture opens; none on team rows and workout reminders. */
-  profileOf(item: NotificationRow): NotificationPerson | undefined {
-    if (TEAM_KINDS.has(item.type ?? '') || item.type === 'WorkoutReminder') return undefined;
-    const person = pictureOf(item);
-    return person?._id ? person : undefined;
   }
 
   /** The heading opens a post row; team and reminder rows open on the whole row. */
