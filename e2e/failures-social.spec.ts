@@ -115,6 +115,8 @@ test.describe('messages when the server says no', () => {
   }) => {
     const list = await openMessages(page);
     const jordan = list.locator(`ion-item-sliding[data-convo="${JORDAN_CONVO}"]`);
+    // The page counts as on screen once its transition has ended.
+    await page.waitForTimeout(500);
     await failNext(page, 'CONVERSATION_ARCHIVE', { status: 500 });
     await swipeLeft(page, jordan.locator('ion-item'));
     await jordan.getByRole('button', { name: 'Archive' }).click();

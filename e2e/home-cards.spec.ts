@@ -1,4 +1,4 @@
-import { expect, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 test.describe('training home', () => {
@@ -24,6 +24,8 @@ test.describe('training home', () => {
     await expect(activity.locator('.score')).toHaveText('73');
     await expect(activity).toContainText("Today's score is good");
     await expect(activity).toContainText('55.1 avg score');
+    // The score scale's labels are readable (contrast).
+    await expectAccessible(page, 'home-activity-card');
 
     await expect(home.locator('.wellness-card')).toContainText('Healthy Habits at Work');
     const workout = home.locator('.featured-workout');
@@ -39,11 +41,16 @@ test.describe('training home', () => {
     await expect(strength).toContainText('Next Workout');
     await expect(strength).toContainText('Lower Body Power');
     await expect(strength).toContainText('5 days');
+    // With friends on it, the number is a figure, not a control that does nothing.
     await expect(strength.locator('.friends')).toHaveText('2');
+    await expect(strength.locator('button.friends')).toHaveCount(0);
     await expect(programs.filter({ hasText: 'Morning Mobility' })).toContainText('Schedule Now');
     await expect(programs.filter({ hasText: 'Morning Mobility' }).locator('.friends')).toHaveText('Invite');
     await expect(programs.filter({ hasText: 'Run Your First 5K' })).toContainText('Start Now');
-    await expect(programs.filter({ hasText: 'Winter Shred' })).toContainText('Your subscription has ended');
+    const ended = programs.filter({ hasText: 'Winter Shred' });
+    await expect(ended).toContainText('Your subscription has ended');
+    // An ended subscription opens nothing, so nothing on its card can be tapped.
+    await expect(ended.locator('button:not([disabled])')).toHaveCount(0);
 
     const time = strength.locator('.time');
     await expect(time.locator('.clock')).toHaveText(/^03:02:\d\d:\d\d$/);
@@ -68,6 +75,15 @@ test.describe('training home', () => {
     await expect(event).toContainText('Spring Step Social');
     await expect(event).toContainText('3 Spots Left');
     await expect(event).toContainText('Going');
+    await expect(event).toContainText('Attendance');
+    // "View more events" shows only with an organization to list, and never asks for an empty one.
+    const more = event.getByRole('button', { name: 'View more events' });
+    if (await more.count()) {
+      await more.click();
+      await expect(page.locator('page-events-list ion-title')).toHaveText('Events');
+      await page.locator('page-events-list ion-back-button').click();
+    }
+    expect((await sentRequests(page)).filter((r) => r.key === 'EVENTS_LIST' && r.path.includes('//'))).toEqual([]);
 
     await page.screenshot({ path: 'test-results/home-top.png' });
     await home.locator('.program-deck').scrollIntoViewIfNeeded();

@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { LinkOpener, type WebLinkOpener } from '../../platform/link-opener';
 import { Network } from '../../platform/network';
 import { ActivityService } from '../../services/activity.service';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
@@ -284,5 +285,94 @@ describe('TrainingPage', () => {
     expect(training.subscriptions[0]).toBe(record);
     expect(record.status).toBe('active');
     await flushMicrotasks();
+  });
+
+  describe('joining a step challenge', () => {
+    const comp = { _id: 'c1', organization: 'o1', name: 'Spring Sprint' };
+
+    it.each([
+      // platform, the member's store connection, store available, the connection page opens
+      ['ios', undefined, true, true],
+      ['android', { active: false }, true, true],
+      ['ios', { active: true }, true, false],
+      ['ios', undefined, false, false],
+      ['web', undefined, true, false],
+    ] as const)(
+      'on %s with connection %j and a store available %s: the connection page opens first: %s',
+      async (platform, connection, available, offered) => {
+        bed.device.facts_.platform = platform;
+        bed.health.script({ available });
+        TestBed.inject(UserService).user = {
+          _id: 'm1',
+          connect: connection ? { apple: connection, android: connection } : {},
+        };
+        vi.spyOn(TestBed.inject(CompetitionService), 'joinCompetition').mockResolvedValue({});
+        const order: string[] = [];
+        const modal = {
+          present: vi.fn(async () => void order.push('connection page')),
+          onDidDismiss: async () => ({}),
+        };
+        const create = vi.spyOn(TestBed.inject(NavService), 'createModal').mockResolvedValue(modal as never);
+        vi.spyOn(page, 'finishJoiningCompetition').mockImplementation(async () => void order.push('joined alert'));
+        await page.joinCompetition(comp);
+        expect(order).toEqual(offered ? ['connection page', 'joined alert'] : ['joined alert']);
+        if (offered) expect(create).toHaveBeenCalledWith('OnboardingIntegrationsPage', { modal: true });
+      },
+    );
+
+    it('a refused join says so and goes no further; a second tap meanwhile sends nothing', async () => {
+      let refuse!: (e: unknown) => void;
+      const join = vi
+        .spyOn(TestBed.inject(CompetitionService), 'joinCompetition')
+        .mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+      const finish = vi.spyOn(page, 'finishJoiningCompetition');
+      const first = page.joinCompetition(comp);
+      await page.joinCompetition(comp);
+      refuse({ status: 403 });
+      await first;
+      expect(join).toHaveBeenCalledTimes(1);
+      expect(finish).not.toHaveBeenCalled();
+      expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([
+        "That didn't go through. Check your connection and try again.",
+      ]);
+    });
+  });
+
+  describe('the featured event card', () => {
+    it.each([
+      [{}, '', false],
+      [{ wellness_client: [{ organization: { _id: 'o1' } }] }, 'o1', true],
+      [{ wellness_client: [{ organization: 'o2' }] }, 'o2', true],
+    ])('"View more events" for a member with flags %j lists the events of "%s": %s', async (flags, org, opens) => {
+      TestBed.inject(UserService).user = { _id: 'm1', flags } as never;
+      const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(true as never);
+      expect(page.eventsOrgId()).toBe(org);
+      await page.viewEvents();
+      expect(push.mock.calls).toEqual(opens ? [['EventsListPage', { org_id: org }]] : []);
+    });
+
+    it.each([
+      ['https://video.quorvi.example/stretch', true],
+      ['http://video.quorvi.example/stretch', false],
+      ['javascript:alert(1)', false],
+    ])('the online link %s opens: %s', async (url, opens) => {
+      const links = TestBed.inject(LinkOpener) as WebLinkOpener;
+      await page.openEventLink(url);
+      expect(links.state().map((l) => l.url)).toEqual(opens ? [url] : []);
+    });
+  });
+
+  it('a failed score says why on its card and keeps no made-up score; the next load clears it', async () => {
+    const activity = TestBed.inject(ActivityService);
+    TestBed.inject(UserService).user = { _id: 'm1' };
+    vi.spyOn(activity, 'getActivityScore').mockRejectedValueOnce({ status: 500 });
+    await page.updateActivityScore();
+    expect([page.activityFailed, page.activityData]).toEqual([
+      "We couldn't load this. Check your connection and try again.",
+      null,
+    ]);
+    vi.spyOn(activity, 'getActivityScore').mockResolvedValueOnce({ score: 73 } as never);
+    await page.updateActivityScore();
+    expect([page.activityFailed, page.activityData?.score]).toEqual(['', 73]);
   });
 });

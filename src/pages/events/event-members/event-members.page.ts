@@ -50,7 +50,11 @@ export class EventMembersPage implements OnInit, OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
 
-  /** Pages in order from 0; the list ends with the page that reaches the count, or with an empty page. */
+  /**
+   * Pages in order from 0. A page ends the list when the pages before it already held the count (so one
+   * request beyond the last people always runs), or when it is empty, so a count never reached cannot
+   * page forever.
+   */
   readonly pager = new FetchAheadPager<Participant>((page) => this.fetch(page));
   participantCount = 0;
   private received = 0;
@@ -86,9 +90,9 @@ export class EventMembersPage implements OnInit, OnDestroy {
       this.received = 0;
       this.participantCount = reply.count ?? 0;
     }
+    const before = this.received;
     this.received += items.length;
-    // An empty page ends the list too, so a count the pages never reach cannot page forever.
-    return { items, last: !items.length || this.received >= this.participantCount };
+    return { items, last: !items.length || (page > 0 && before >= this.participantCount) };
   }
 
   async first(): Promise<void> {

@@ -3,7 +3,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { environment } from '../../../environments/environment';
 import { DaysLeftPipe, RelativeDatePipe } from '../../../pipes/date.pipes';
-import { TitleCasePipe } from '../../../pipes/text.pipes';
+import { PluralPipe, TitleCasePipe } from '../../../pipes/text.pipes';
 import type { Competition } from '../../../services/competition.service';
 import type { TrainingPage } from '../training.page';
 
@@ -24,7 +24,7 @@ export const defaultAvatar = (who: { about?: { gender?: string } } | null | unde
 @Component({
   selector: 'home-challenge-slides',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonIcon, DecimalPipe, TitleCasePipe, DaysLeftPipe, RelativeDatePipe],
+  imports: [IonIcon, DecimalPipe, TitleCasePipe, PluralPipe, DaysLeftPipe, RelativeDatePipe],
   templateUrl: './challenge-slides.component.html',
   styleUrl: './challenge-slides.component.scss',
 })

@@ -5,6 +5,7 @@ import { setupCoreTestBed } from '../../../testing/core-testbed';
 import { FeedService } from '../../../services/feed.service';
 import { NavService } from '../../../services/nav.service';
 import { InAppBrowser } from '../../../platform/in-app-browser';
+import { LinkOpener, type WebLinkOpener } from '../../../platform/link-opener';
 import type { PostFields as Post } from '../../../services/post';
 import { TrainingService } from '../../../services/training.service';
 import { TrainingProgramPage } from './training-program.page';
@@ -13,11 +14,11 @@ const posts = (from: number, to: number): Post[] =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ _id: `p${from + i}` }));
 
 /** The page as its view would create it, outside a view. */
-function createPage(): TrainingProgramPage {
+function createPage(nav: Record<string, unknown> = { push: vi.fn(async () => true) }): TrainingProgramPage {
   const injector = Injector.create({
     providers: [
       { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
-      { provide: NavService, useValue: { push: vi.fn(async () => true) } },
+      { provide: NavService, useValue: nav },
       { provide: InAppBrowser, useValue: { open: vi.fn() } },
     ],
     parent: TestBed.inject(EnvironmentInjector),
@@ -101,5 +102,21 @@ describe('TrainingProgramPage high five', () => {
     page.high5(entry);
     expect(entry).toMatchObject({ likes: [], ui: { liked: false } });
     expect(taken).toHaveBeenCalled();
+  });
+});
+
+describe('TrainingProgramPage class documents', () => {
+  it.each([
+    ['https://quorvi.example/docs/eating-for-strength', true],
+    ['http://quorvi.example/docs/eating-for-strength', false],
+  ])('the document %s opens through the link opener: %s; the class player never opens', async (document, opens) => {
+    setupCoreTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const modal = vi.fn();
+    const page = createPage({ push: vi.fn(), createModal: modal });
+    await page.openClass({ name: 'Eating for strength', assets: { document } }, 0, []);
+    const links = TestBed.inject(LinkOpener) as WebLinkOpener;
+    expect(links.state().map((l) => l.url)).toEqual(opens ? [document] : []);
+    expect(modal).not.toHaveBeenCalled();
   });
 });
