@@ -228,6 +228,39 @@ test.describe('progress and achievements loads that fail', () => {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
+  test.describe('a failed list offers Try again instead of an empty one', () => {
+    const lists = [
+      {
+        name: 'the weight history',
+        open: (page: Page) => page.locator('page-progress .card.weight').click(),
+        screen: 'page-progress:has(.goal-row)',
+        rows: '.entry',
+        empty: 'No logs yet',
+      },
+      {
+        name: 'the photo gallery',
+        open: (page: Page) => page.evaluate(() => window.quorviDevice!.nav.push('ProgressPhotoGalleryPage', {})),
+        screen: 'page-progress-photo-gallery',
+        rows: '.tile',
+        empty: 'No Photos',
+      },
+    ];
+    for (const list of lists) {
+      test(list.name, async ({ page, consoleErrors }) => {
+        await openDashboard(page);
+        await failNext(page, 'ASSESSMENTS', 'GET', 503);
+        await list.open(page);
+        const screen = page.locator(list.screen);
+        await expect(screen.locator('.load-failed')).toContainText(LOAD_FAILURE);
+        await expect(screen.getByText(list.empty)).toHaveCount(0);
+        await screen.getByRole('button', { name: 'Try again' }).click();
+        await expect(screen.locator(list.rows).first()).toBeVisible();
+        await expect(screen.locator('.load-failed')).toHaveCount(0);
+        expect(unexpected(consoleErrors)).toEqual([]);
+      });
+    }
+  });
+
   test('a progress feed page that arrives after a new filter is not added to it', async ({ page, consoleErrors }) => {
     let held = true;
     await page.route('**/api/v0/progress?*', async (route) => {
