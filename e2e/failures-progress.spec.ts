@@ -196,6 +196,14 @@ test.describe('progress writes the server refuses', () => {
     ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
     await expect(page.locator('ion-toast').filter({ hasText: "Your progress photo wasn't saved." })).toBeVisible();
     await expect(prompt).toBeVisible();
+    // The next try goes through and is confirmed.
+    const again = page.waitForEvent('filechooser');
+    await prompt.getByRole('button', { name: 'Take Photo' }).click();
+    await (
+      await again
+    ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
+    await expect(page.locator('ion-toast').filter({ hasText: 'Progress photo saved' })).toBeVisible();
+    expect(await requestsTo(page, 'ALTERNATIVE_ASSET', 'POST')).toHaveLength(2);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 });
