@@ -269,6 +269,18 @@ test.describe('progress and achievements loads that fail', () => {
     }
   });
 
+  test('a failed visit form offers Try again, and the retry shows its fields', async ({ page, consoleErrors }) => {
+    const dash = await openDashboard(page);
+    await failNext(page, 'ASSESSMENT', 'GET', 503);
+    await dash.locator('.submitted .slide', { hasText: 'Eye Exam' }).click();
+    const view = page.locator('page-visit-form-view');
+    await expect(view.locator('.load-failed')).toContainText(LOAD_FAILURE);
+    await view.getByRole('button', { name: 'Try again' }).click();
+    await expect(view.locator('.field[data-name="id_number"] input')).toHaveValue('4471');
+    await expect(view.locator('.load-failed')).toHaveCount(0);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
   test('a progress feed page that arrives after a new filter is not added to it', async ({ page, consoleErrors }) => {
     let held = true;
     await page.route('**/api/v0/progress?*', async (route) => {
