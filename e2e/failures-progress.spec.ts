@@ -196,6 +196,14 @@ test.describe('progress writes the server refuses', () => {
     ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
     await expect(page.locator('ion-toast').filter({ hasText: "Your progress photo wasn't saved." })).toBeVisible();
     await expect(prompt).toBeVisible();
+    // The next try goes through and is confirmed.
+    const again = page.waitForEvent('filechooser');
+    await prompt.getByRole('button', { name: 'Take Photo' }).click();
+    await (
+      await again
+    ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
+    await expect(page.locator('ion-toast').filter({ hasText: 'Progress photo saved' })).toBeVisible();
+    expect(await requestsTo(page, 'ALTERNATIVE_ASSET', 'POST')).toHaveLength(2);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 });
@@ -225,6 +233,51 @@ test.describe('progress and achievements loads that fail', () => {
     await dash.getByRole('button', { name: 'Try again' }).click();
     await expect(dash.locator('.card.weight .value')).toHaveText('64.5 kg');
     await expect(dash.locator('.load-failed')).toHaveCount(0);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
+  test.describe('a failed list offers Try again instead of an empty one', () => {
+    const lists = [
+      {
+        name: 'the weight history',
+        open: (page: Page) => page.locator('page-progress .card.weight').click(),
+        screen: 'page-progress:has(.goal-row)',
+        rows: '.entry',
+        empty: 'No logs yet',
+      },
+      {
+        name: 'the photo gallery',
+        open: (page: Page) => page.evaluate(() => window.quorviDevice!.nav.push('ProgressPhotoGalleryPage', {})),
+        screen: 'page-progress-photo-gallery',
+        rows: '.tile',
+        empty: 'No Photos',
+      },
+    ];
+    for (const list of lists) {
+      test(list.name, async ({ page, consoleErrors }) => {
+        await openDashboard(page);
+        await failNext(page, 'ASSESSMENTS', 'GET', 503);
+        await list.open(page);
+        const screen = page.locator(list.screen);
+        await expect(screen.locator('.load-failed')).toContainText(LOAD_FAILURE);
+        await expect(screen.getByText(list.empty)).toHaveCount(0);
+        await screen.getByRole('button', { name: 'Try again' }).click();
+        await expect(screen.locator(list.rows).first()).toBeVisible();
+        await expect(screen.locator('.load-failed')).toHaveCount(0);
+        expect(unexpected(consoleErrors)).toEqual([]);
+      });
+    }
+  });
+
+  test('a failed visit form offers Try again, and the retry shows its fields', async ({ page, consoleErrors }) => {
+    const dash = await openDashboard(page);
+    await failNext(page, 'ASSESSMENT', 'GET', 503);
+    await dash.locator('.submitted .slide', { hasText: 'Eye Exam' }).click();
+    const view = page.locator('page-visit-form-view');
+    await expect(view.locator('.load-failed')).toContainText(LOAD_FAILURE);
+    await view.getByRole('button', { name: 'Try again' }).click();
+    await expect(view.locator('.field[data-name="id_number"] input')).toHaveValue('4471');
+    await expect(view.locator('.load-failed')).toHaveCount(0);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 

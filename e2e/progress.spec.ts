@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
-import { signInToHome } from './home-fixtures';
+import { DEMO, signInToHome } from './home-fixtures';
 
 const requestsTo = async (page: Page, key: string, method?: string) =>
   (await sentRequests(page)).filter((r) => r.key === key && (!method || r.method === method));
@@ -175,6 +175,30 @@ async function longPress(page: Page, target: import('@playwright/test').Locator)
 }
 
 test.describe('measurement history', () => {
+  test("the add icon opens the log at the newest weight in the member's own unit", async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    // The newest entry came in pounds (a scale set to pounds) for a member who counts in kilograms.
+    const login = await request.post('/api/v0/login', { data: { username: DEMO.email, password: DEMO.password } });
+    const { token } = (await login.json()) as { token: string };
+    const posted = await request.post('/api/v0/progress', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { code: 'BodyWeight', stats: { val: 150, unit: 'lb' } },
+    });
+    expect(posted.ok()).toBe(true);
+    await openProgressTab(page);
+    await page.locator('page-progress .card.weight').click();
+    const history = page.locator('page-progress').filter({ has: page.locator('.entries') });
+    await expect(history.locator('.entry .value').first()).toHaveText('150.0 lb');
+    await history.locator('ion-button.add-entry').click();
+    const log = page.locator('page-progress-log');
+    await expect(log.locator('weight-updater .number')).toHaveText('68 kg');
+    await expect(log.locator('weight-updater [role="slider"]')).toHaveAttribute('aria-valuenow', '68');
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('weights are labelled by their own unit, and a new goal is patched without a toast', async ({
     page,
     consoleErrors,

@@ -12,9 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
 import { CssUrlPipe } from '../../../pipes/css-url';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { HoldDirective } from '../../../pipes/hold.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
+import { statusOf } from '../../../services/failure';
 import { Logger } from '../../../services/logger.service';
+import { FetchAheadPager } from '../../../services/pager';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type Assessment } from '../../../services/progress.service';
 import { DELETE_OPTION, EntryActions } from '../entry-actions';
@@ -36,6 +39,7 @@ import { PressGuard, ProgressPhotos } from '../progress-photos';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     HoldDirective,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
   templateUrl: './progress-photo-gallery.page.html',
@@ -50,9 +54,22 @@ export class ProgressPhotoGalleryPage {
   private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
 
-  progressPhotos: Assessment[] = [];
-  PAGE = 0;
-  infiniteScrollEnabled = true;
+  /** Ten photos a page, the next page fetched ahead; a failed page is asked for again on the next scroll. */
+  readonly pager = new FetchAheadPager<Assessment>(
+    async (page) => {
+      const reply = await this.progressService.getAllAssessments({ count: 10, code: 'ProgressPhoto', page });
+      return { items: reply.items ?? [], last: !!reply.last_page };
+    },
+    { idOf: (p) => p._id },
+  );
+
+  get progressPhotos(): Assessment[] {
+    return this.pager.items;
+  }
+
+  set progressPhotos(photos: Assessment[]) {
+    this.pager.items = photos;
+  }
   private entered = false;
 
   ionViewWillEnter(): void {
@@ -66,20 +83,15 @@ export class ProgressPhotoGalleryPage {
   }
 
   async getPhotos(): Promise<void> {
-    try {
-      const reply = await this.progressService.getAllAssessments({ count: 10, code: 'ProgressPhoto', page: this.PAGE });
-      this.progressPhotos = [...this.progressPhotos, ...(reply.items ?? [])];
-      if (reply.last_page) this.infiniteScrollEnabled = false;
-      else this.PAGE++;
-    } catch (err) {
-      this.logger.log('photos not loaded ', err);
-    }
+    await this.pager.start();
+    if (this.pager.failed) this.logger.log('photos not loaded ', statusOf(this.pager.error));
     this.changes.markForCheck();
   }
 
   async doInfinite(event: Event): Promise<void> {
-    await this.getPhotos();
+    await this.pager.more();
     void (event.target as HTMLIonInfiniteScrollElement).complete();
+    this.changes.markForCheck();
   }
 
   takeNewPhoto(): Promise<void> {

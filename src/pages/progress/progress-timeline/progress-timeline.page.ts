@@ -13,10 +13,13 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
 import type { ActionSheetOption } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { HoldDirective } from '../../../pipes/hold.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
+import { statusOf } from '../../../services/failure';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type Assessment, type AssessmentKind } from '../../../services/progress.service';
@@ -51,6 +54,7 @@ export function monthStart(now = new Date()): number {
     IonSpinner,
     DecimalPipe,
     HoldDirective,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
   templateUrl: './progress-timeline.page.html',
@@ -147,23 +151,29 @@ export class ProgressTimelinePage implements OnInit {
     return pressureSides(entry.stats?.sys ?? 0, entry.stats?.dia ?? 0);
   }
 
+  /** The newest page of entries; its failure shows Try again instead of "No logs yet". */
+  readonly entries = new Loader<Assessment[]>(async () => {
+    const reply = await this.progressService.getAllAssessments({
+      creator: this.userService.user?._id,
+      page: 0,
+      code: this.filter,
+    });
+    return reply.items ?? [];
+  });
+
   async getAssessments(): Promise<boolean> {
     this.loading = true;
-    try {
-      const reply = await this.progressService.getAllAssessments({
-        creator: this.userService.user?._id,
-        page: 0,
-        code: this.filter,
-      });
-      this.assessments = [...this.assessments, ...(reply.items ?? [])];
-      return true;
-    } catch (err) {
-      this.logger.log('history not loaded ', err);
-      return false;
-    } finally {
-      this.loading = false;
-      this.changes.markForCheck();
-    }
+    const items = await this.entries.load();
+    if (items) this.assessments = [...this.assessments, ...items];
+    if (this.entries.failed) this.logger.log('history not loaded ', statusOf(this.entries.error));
+    this.loading = false;
+    this.changes.markForCheck();
+    return !!items;
+  }
+
+  retryEntries(): void {
+    this.assessments = [];
+    void this.getAssessments();
   }
 
   async logAssessment(): Promise<void> {

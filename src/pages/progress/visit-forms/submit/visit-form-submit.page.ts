@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,6 +17,8 @@ import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { Camera, encodePng, type PictureSource } from '../../../../platform/camera';
 import { LinkOpener } from '../../../../platform/link-opener';
 import { AssetService } from '../../../../services/asset.service';
+import { statusOf } from '../../../../services/failure';
+import { Loader } from '../../../../services/loader';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { ProgressService, type VisitForm, type VisitFormReply } from '../../../../services/progress.service';
@@ -41,6 +44,7 @@ const TABLET_CHOOSER = { x: 250, y: 700, width: 250, height: 600, arrowDir: 'dow
 @Component({
   selector: 'page-visit-form-submit',
   imports: [
+    LoadFailedComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -72,20 +76,27 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
   @Input() assessmentId?: string;
 
   assessment: LoadedForm | null = null;
-  isLoaded = false;
+  /** The form's load; without an id there is nothing to load, and nothing is shown but "Done". */
+  readonly form = new Loader<LoadedForm>(async () => {
+    const reply = await this.progressService.getAssessment<VisitFormReply>({ id: this.assessmentId! });
+    return { ...reply.result, points: reply.totalPoints, rewards: reply.rewards ?? [] };
+  });
+
+  get isLoaded(): boolean {
+    return this.form.loaded;
+  }
   private loader: HTMLIonLoadingElement | null = null;
   private tracking?: Subscription;
   readonly rewardText = rewardText;
 
   async ngOnInit(): Promise<void> {
-    if (!this.assessmentId) return;
-    try {
-      const reply = await this.progressService.getAssessment<VisitFormReply>({ id: this.assessmentId });
-      this.assessment = { ...reply.result, points: reply.totalPoints, rewards: reply.rewards ?? [] };
-      this.isLoaded = true;
-    } catch (err) {
-      this.logger.log('error getting assessment', (err as { status?: number } | null)?.status);
-    }
+    if (this.assessmentId) await this.loadForm();
+  }
+
+  async loadForm(): Promise<void> {
+    const form = await this.form.load();
+    if (form) this.assessment = form;
+    if (this.form.failed) this.logger.log('error getting assessment', statusOf(this.form.error));
     this.changes.markForCheck();
   }
 

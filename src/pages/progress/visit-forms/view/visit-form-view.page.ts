@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +16,7 @@ import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { fileStoreRoots, normalizeURL } from '../../../../pipes/url.pipes';
 import { FileStore } from '../../../../platform/file-store';
 import { statusOf } from '../../../../services/failure';
+import { Loader } from '../../../../services/loader';
 import { Keyboard } from '../../../../platform/keyboard';
 import { PhotoViewer } from '../../../../platform/photo-viewer';
 import { Logger } from '../../../../services/logger.service';
@@ -90,7 +92,18 @@ export class FieldWriter {
 /** An uploaded visit form: its photo, the reason of a rejection, the fields read from it, and removal. */
 @Component({
   selector: 'page-visit-form-view',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, ...SHARED_UI],
+  imports: [
+    LoadFailedComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    ...SHARED_UI,
+  ],
   templateUrl: './visit-form-view.page.html',
   styleUrl: './visit-form-view.page.scss',
 })
@@ -117,16 +130,22 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   private writers = new Map<number, FieldWriter>();
   private subscriptions: Subscription[] = [];
 
+  /** The member record first, then the form; a failure of either offers Try again. */
+  readonly form = new Loader<VisitForm>(async () => {
+    await this.userService.grabUser();
+    return (await this.progressService.getAssessment<VisitFormReply>({ id: this.assessmentId! })).result;
+  });
+
   async ngOnInit(): Promise<void> {
-    try {
-      await this.userService.grabUser();
-      if (!this.assessmentId) return;
-      const reply = await this.progressService.getAssessment<VisitFormReply>({ id: this.assessmentId });
-      this.verified_form = reply.result;
-    } catch (err) {
-      this.logger.log('visit form not loaded ', (err as { status?: number } | null)?.status);
-      return;
-    }
+    if (this.assessmentId) await this.loadForm();
+  }
+
+  async loadForm(): Promise<void> {
+    const form = await this.form.load();
+    if (this.form.failed) this.logger.log('visit form not loaded ', statusOf(this.form.error));
+    this.changes.markForCheck();
+    if (!form) return;
+    this.verified_form = form;
     this.setupFormDates();
     this.loaded = true;
     this.changes.markForCheck();
