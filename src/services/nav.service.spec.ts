@@ -75,11 +75,8 @@ describe('NavService', () => {
     await expect(nav.length()).resolves.toBe(3);
   });
 
-  it.each([
-    ['an unknown name', 'NoSuchPage'],
-    // Any page of the table that has no page yet.
-    ['a page that is not built yet', PAGES.find((p) => !p.loadComponent)!.name],
-  ])('opens nothing for %s and logs an error', async (_what, name) => {
+  // Every page of the table is built: a name outside it is the one that opens nothing.
+  it.each([['an unknown name', 'NoSuchPage']])('opens nothing for %s and logs an error', async (_what, name) => {
     await nav.setRoot('PreLoginPage');
     await expect(nav.push(name)).resolves.toBe(false);
     await expect(nav.setPages([{ name: 'TabsPage' }, { name }])).resolves.toBe(false);
