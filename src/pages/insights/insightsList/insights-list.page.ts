@@ -32,7 +32,8 @@ import { FetchAheadPager, type Page } from '../../../services/pager';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { LIST_TYPES, formatRate, formatWholeRate, type ListType } from '../insights-format';
 import { InsightsRowComponent, type WorkoutTap } from '../insights-row/insights-row.component';
-import { openMessage, showPostDeleted } from '../insights-actions';
+import { openMessage, showPostDeleted, toggleCoachHigh5 } from '../insights-actions';
+import { WriteService } from '../../../services/write.service';
 
 export const ALL_PROGRAMS = 'All Programs';
 export const PROGRAMS_DELAY = 500;
@@ -78,6 +79,7 @@ export class InsightsListPage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private readonly writes = inject(WriteService);
 
   /** Navigation parameter: the label of the list. */
   @Input() type = 'Subscribers';
@@ -204,7 +206,18 @@ export class InsightsListPage implements OnInit, OnDestroy {
     }
     const coach = this.user;
     if (!coach?._id) return;
-    row.isLiked = this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach));
+    void toggleCoachHigh5(
+      this.writes,
+      this.feedService,
+      post,
+      { ...coach, _id: coach._id },
+      (liked) => (row.isLiked = liked),
+    );
+  }
+
+  /** A high five of this post is on its way: its button waits for the answer. */
+  sendingHigh5(post: PostFields | null | undefined): boolean {
+    return !!post && this.writes.busy(`high5-${post._id}`);
   }
 
   goToComment(post: PostFields | null | undefined): void {

@@ -18,7 +18,8 @@ import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import type { PostFields } from '../../../services/post';
 import { UserService } from '../../../services/user.service';
-import { openMessage, showPostDeleted } from '../insights-actions';
+import { WriteService } from '../../../services/write.service';
+import { openMessage, showPostDeleted, toggleCoachHigh5 } from '../insights-actions';
 import {
   achievedMark,
   exercisePicture,
@@ -45,6 +46,7 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private readonly writes = inject(WriteService);
   private readonly sanitizer = inject(DomSanitizer);
 
   /** Navigation parameter: the id of the subscriber's completed workout run. */
@@ -132,7 +134,18 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
     }
     const coach = this.userService.user;
     if (!coach?._id) return;
-    this.isLiked = this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach));
+    void toggleCoachHigh5(
+      this.writes,
+      this.feedService,
+      post,
+      { ...coach, _id: coach._id },
+      (liked) => (this.isLiked = liked),
+    );
+  }
+
+  /** A high five of this post is on its way: its button waits for the answer. */
+  sendingHigh5(post: PostFields | null | undefined): boolean {
+    return !!post && this.writes.busy(`high5-${post._id}`);
   }
 
   goToComment(post: PostFields | null | undefined): void {
