@@ -147,7 +147,7 @@ test.describe('coach insights', () => {
         await expect(list.locator('.banner .tile')).toHaveText([
           '22Subscribers',
           '86.4%Retention Rate',
-          '68.2%Engagement Rate',
+          '68%Engagement Rate',
         ]);
         await expectAccessible(page, 'page-insights.insights-list');
         await page.screenshot({ path: 'test-results/insights-list.png' });

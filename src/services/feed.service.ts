@@ -134,7 +134,7 @@ export class FeedService {
   ): boolean {
     post.ui ??= {};
     const ui = post.ui;
-    const key = `high5:${post._id ?? ''}`;
+    const key = this.high5Key(post);
     if (this.writes.busy(key)) return !!ui.liked;
     const likesBefore = post.likes ? [...post.likes] : undefined;
     const likedBefore = ui.liked;
@@ -160,6 +160,15 @@ export class FeedService {
         settled?.(!!ui.liked);
       });
     return giving;
+  }
+
+  /** A high five of this post is on its way: its button waits for the answer. */
+  sendingHigh5(post: PostFields | null | undefined): boolean {
+    return !!post && this.writes.busy(this.high5Key(post));
+  }
+
+  private high5Key(post: PostFields): string {
+    return `high5:${post._id ?? ''}`;
   }
 
   /** What a coach's high five shows of the coach: the id, the name and the picture. */

@@ -19,6 +19,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../elements/page-timers';
 import { DecimalPipe } from '@angular/common';
 import { DayLabelPipe, TzFormatPipe } from '../../../pipes/date.pipes';
@@ -63,6 +64,7 @@ export const monthOf = (at: dayjs.ConfigType): string => zoned(dayjs(at)).date(1
     DecimalPipe,
     DayLabelPipe,
     TzFormatPipe,
+    LoadFailedComponent,
   ],
   templateUrl: './activity-date.page.html',
   styleUrl: './activity-date.page.scss',

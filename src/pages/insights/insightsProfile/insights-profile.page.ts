@@ -83,7 +83,6 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
     },
     { idOf: (item) => item._id },
   );
-  private left = false;
 
   readonly activitySentence = activitySentence;
   readonly activityPerson = activityPerson;
@@ -114,17 +113,6 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
     this.gone = true;
     this.timers.forEach(clearTimeout);
     this.pager.cancel();
-  }
-
-  /** Covered by a page pushed on top: on return the activity is fetched from its first page again. */
-  ionViewWillLeave(): void {
-    this.left = true;
-  }
-
-  ionViewWillEnter(): void {
-    if (!this.left || this.pager.state === 'idle') return;
-    this.left = false;
-    void this.getActivity();
   }
 
   private later(ms: number, run: () => void): void {

@@ -140,6 +140,11 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
     );
   }
 
+  /** A high five of this post is on its way: its button waits for the answer. */
+  sendingHigh5(post: PostFields | null | undefined): boolean {
+    return this.feedService.sendingHigh5(post);
+  }
+
   goToComment(post: PostFields | null | undefined): void {
     if (!post) {
       void showPostDeleted(this.alerts);

@@ -1,0 +1,191 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, sentRequests, test } from './fixtures';
+import { signInToHome } from './home-fixtures';
+
+/**
+ * What a member sees when the stand-in refuses or fails a request on the activity, marketplace and
+ * insights screens: the screen back to what the server holds, one message, the choice kept, one
+ * request per double tap, and a retry that works.
+ */
+
+const MARKET = { email: 'market@quorvi.example', password: 'quorvi-market' };
+const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
+const RUN_STRONG = '6b00000000000000000000a2';
+
+const push = (page: Page, name: string, params: Record<string, unknown> = {}) =>
+  page.evaluate(([n, p]) => window.quorviDevice!.nav.push(n, p), [name, params] as const);
+
+const requestsTo = async (page: Page, key: string, method = 'GET') =>
+  (await sentRequests(page)).filter((r) => r.key === key && r.method === method);
+
+/** The browser reports each failed request; those are the console errors these tests expect. */
+const unexpected = (errors: string[]) =>
+  errors.filter(
+    (e) =>
+      !/status of (400|500|503)|Failed to load resource|failed|not loaded|error getting|error updating|we had an error|^stuff /i.test(
+        e,
+      ),
+  );
+
+const toast = (page: Page) => page.locator('ion-toast.write-failed-toast');
+
+test.describe('writes that fail', () => {
+  test('activity: a failed steps log is said, the modal keeps its value, a double tap sends once, and Log again works', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await push(page, 'ActivitySettingsPage');
+    await page.locator('page-activity-settings').getByRole('button', { name: 'Log Steps' }).click();
+    const modal = page.locator('page-log-steps');
+    const shown = await modal.locator('.count').textContent();
+    await request.post('/__dev/fail', { data: { key: 'LOG_STEPS', method: 'POST', status: 500 } });
+    await modal.getByRole('button', { name: 'Log', exact: true }).dblclick();
+    await expect(toast(page)).toContainText("That didn't go through");
+    await expect(modal).toBeVisible();
+    await expect(modal.locator('.count')).toHaveText(shown ?? '');
+    expect(await requestsTo(page, 'LOG_STEPS', 'POST')).toHaveLength(1);
+    await modal.getByRole('button', { name: 'Log', exact: true }).click();
+    await expect(modal).toHaveCount(0);
+    expect(await requestsTo(page, 'LOG_STEPS', 'POST')).toHaveLength(2);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
+  test('marketplace: a failed review vote is taken back and said, and the next vote is sent', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await signInToHome(page, MARKET);
+    await push(page, 'ProgramMarketplacePage', { program: { _id: RUN_STRONG } });
+    const first = page.locator('page-program-marketplace .review').first();
+    const like = first.locator('.like');
+    await expect(like.locator('.count')).toHaveText('1');
+    await request.post('/__dev/fail', { data: { key: 'MARKETPLACE_PROGRAM_REVIEW', method: 'PUT', status: 500 } });
+    await like.dblclick();
+    await expect(toast(page)).toContainText("That didn't go through");
+    await expect(like.locator('.count')).toHaveText('1');
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    expect(await requestsTo(page, 'MARKETPLACE_PROGRAM_REVIEW', 'PUT')).toHaveLength(1);
+    await like.click();
+    await expect(like.locator('.count')).toHaveText('2');
+    await expect.poll(async () => (await requestsTo(page, 'MARKETPLACE_PROGRAM_REVIEW', 'PUT')).length).toBe(2);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
+  test('insights: a failed high five is taken back and said; the next one is given', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await signInToHome(page, COACH);
+    await page.getByRole('tab', { name: 'Progress' }).click();
+    await page.locator('page-insights.insights-dashboard [data-feed="completed"] .heading').click();
+    const list = page.locator('page-insights.insights-list');
+    const rex = list.locator('ion-item-sliding').filter({ hasText: 'Rex Dunn' });
+    await rex.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    const option = rex.locator('ion-item-option.high-five');
+    await expect(option).toHaveClass(/active/);
+    await request.post('/__dev/fail', { data: { key: 'POST_HIGH_FIVE', method: 'DELETE', status: 500 } });
+    await rex.getByRole('button', { name: 'High five' }).click();
+    await expect(toast(page)).toContainText("That didn't go through");
+    await expect(option).toHaveClass(/active/);
+    await rex.getByRole('button', { name: 'High five' }).click();
+    await expect(option).not.toHaveClass(/active/);
+    await expect.poll(async () => (await requestsTo(page, 'POST_HIGH_FIVE', 'DELETE')).length).toBe(2);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+});
+
+/** Each load: the screen, how it is opened, what shows once "Try again" worked. */
+const LOADS: {
+  name: string;
+  key: string;
+  open: (page: Page) => Promise<Locator>;
+  loaded: (screen: Locator) => Locator;
+}[] = [
+  {
+    name: 'activity: the date picker',
+    key: 'ACTIVITY_SCORE_MONTH',
+    open: async (page) => {
+      await signInToHome(page);
+      await page.locator('page-training .activity-card').click();
+      const score = page.locator('page-activity:has(.day-bar)');
+      await score.getByRole('button', { name: 'Choose a date' }).click();
+      return page.locator('page-activity-date');
+    },
+    loaded: (screen) => screen.locator('swiper-slide').first(),
+  },
+  {
+    name: 'marketplace: a program',
+    key: 'MARKETPLACE_PROGRAM',
+    open: async (page) => {
+      await signInToHome(page, MARKET);
+      await push(page, 'ProgramMarketplacePage', { program: { _id: RUN_STRONG } });
+      return page.locator('page-program-marketplace');
+    },
+    loaded: (screen) => screen.getByRole('button', { name: 'Join this Program' }),
+  },
+  {
+    name: 'insights: the dashboard, never "No Subscribers"',
+    key: 'INSIGHTS',
+    open: async (page) => {
+      await signInToHome(page, COACH);
+      await page.getByRole('tab', { name: 'Progress' }).click();
+      return page.locator('page-insights.insights-dashboard');
+    },
+    loaded: (screen) => screen.locator('.card.subscribers .big'),
+  },
+];
+
+for (const load of LOADS) {
+  test(`a failed load of ${load.name} offers Try again, and the retry shows it`, async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await request.post('/__dev/fail', { data: { key: load.key, status: 503 } });
+    const screen = await load.open(page);
+    const failed = screen.locator('qv-load-failed');
+    await expect(failed).toContainText(/couldn't load|could not be loaded/);
+    await expect(screen.locator('ion-spinner')).toHaveCount(0);
+    await expect(screen.getByText('No Subscribers')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(load.loaded(screen)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+}
+
+test('insights: a page of a list that fails is fetched again by the next scroll, down to the last page', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await signInToHome(page, COACH);
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await page.locator('page-insights.insights-dashboard [data-feed="missed"] .heading').click();
+  const list = page.locator('page-insights.insights-list');
+  await expect(list.locator('ion-item-sliding').first()).toBeVisible();
+  const pages = async () => (await requestsTo(page, 'INSIGHTS')).filter((r) => r.path.includes('/missed')).length;
+  await expect.poll(pages).toBe(2);
+  const first = await list.locator('ion-item-sliding').count();
+  await request.post('/__dev/fail', { data: { key: 'INSIGHTS', status: 503, times: 1 } });
+  // The next scroll shows the page fetched ahead and asks for the one after, which fails.
+  await list.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect.poll(pages).toBe(3);
+  // Scrolling on fetches the failed page again and shows the rest.
+  await expect(async () => {
+    await list.locator('ion-content').evaluate(async (el) => {
+      const content = el as HTMLIonContentElement;
+      await content.scrollToPoint(0, 0, 0);
+      await new Promise((r) => setTimeout(r, 50));
+      await content.scrollToBottom(0);
+    });
+    expect(await list.locator('ion-infinite-scroll').count()).toBe(0);
+  }).toPass({ timeout: 15_000 });
+  expect(await pages()).toBe(4);
+  expect(await list.locator('ion-item-sliding').count()).toBeGreaterThan(first);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
