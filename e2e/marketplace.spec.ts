@@ -26,7 +26,7 @@ async function openMarketplace(page: Page) {
   await page.locator('page-tabs').getByRole('tab', { name: 'Menu' }).click();
   await page.locator('page-dashboard').getByRole('button', { name: 'Coaches' }).click();
   const list = page.locator('page-marketplace');
-  await expect(list.locator('.coach')).toHaveCount(3);
+  await expect(list.locator('.coach')).toHaveCount(4);
   return list;
 }
 
@@ -63,7 +63,12 @@ test.describe('marketplace', () => {
     const list = await openMarketplace(page);
     await expect(list.locator('ion-title')).toHaveText('Coaches');
     await expect(list.locator('ion-back-button')).toBeVisible();
-    await expect(list.locator('.coach .name')).toHaveText(['Casey Coach', 'Riley Runner', 'Jordan Lift']);
+    await expect(list.locator('.coach .name')).toHaveText([
+      'Casey Coach',
+      'Riley Runner',
+      'Jordan Lift',
+      'Morgan Miles',
+    ]);
     await expect(list.locator('.coach.mine')).toHaveCount(1);
     await expect(list.locator('.coach.mine')).toContainText('My Coach');
     await expect(list.locator('.coach.mine .check')).toBeVisible();
@@ -129,7 +134,7 @@ test.describe('marketplace', () => {
     await page.evaluate(() => window.quorviDevice!.nav.push('MarketplacePage', { fromOnboarding: true }));
     const list = page.locator('page-marketplace');
     await expect(list.locator('ion-title')).toHaveText('Choose a coach');
-    await expect(list.locator('.coach')).toHaveCount(3);
+    await expect(list.locator('.coach')).toHaveCount(4);
     await expect(list.locator('ion-back-button')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });

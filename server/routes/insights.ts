@@ -28,6 +28,8 @@ interface FixtureSubscriber {
   deletedPost?: number;
   coachLiked?: number;
   body?: string;
+  /** Further activity rows: a rescheduled workout, a first or a renewed subscription, hours ago. */
+  events?: { kind: 'rescheduled' | 'new' | 'resub'; hours: number; workout?: string }[];
 }
 
 interface FixtureBody {
@@ -375,6 +377,14 @@ export function registerInsightsRoutes(router: Router, { state }: RouteContext):
         object: { name: m.name },
         timestamp: m.timestamp,
         at: m.timestamp,
+      })),
+      ...(s.fixture.events ?? []).map((e, i) => ({
+        _id: `${s._id}:e${i}`,
+        s_type: e.kind,
+        user: who,
+        ...(e.kind === 'rescheduled' ? { object: { name: e.workout ?? '' } } : { plan: { name: s.program.name } }),
+        timestamp: ago(e.hours * 3_600_000),
+        at: ago(e.hours * 3_600_000),
       })),
       {
         _id: `${s._id}:sub`,

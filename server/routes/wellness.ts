@@ -137,6 +137,12 @@ function checkRole(data: WellnessFixture, family: Family, role: unknown, keeping
   return found.role;
 }
 
+/** An organization with a marketplace sends its new members there after the questionnaire. */
+const marketplaceOf = (state: State, org: Organization): Rec =>
+  (state.fixtures['marketplace'] as { organization?: string } | undefined)?.organization === org._id
+    ? { marketplace: true }
+    : {};
+
 export function registerWellnessRoutes(router: Router, { state }: RouteContext): void {
   router.on('SEARCH_WELLNESS', 'GET', (req) => {
     const q = (req.query.get('q') ?? '').trim().toLowerCase();
@@ -201,7 +207,7 @@ export function registerWellnessRoutes(router: Router, { state }: RouteContext):
       totalSteps: client.dob ? 10 : 11,
       settings: { metrics: 'I' },
       connect: { devices: [], messaging_devices: [] },
-      flags: { wellness_client: [{ organization: org._id, populated_org: { ...org } }] },
+      flags: { wellness_client: [{ organization: org._id, populated_org: { ...org }, ...marketplaceOf(state, org) }] },
       competitions: [],
       assessments: [],
       onboarding_state: 'GenderSelectionPage',
