@@ -180,3 +180,14 @@ test('every media address the fixtures name is served as a picture, a clip or a 
     expect((await reply.body()).length, address).toBeGreaterThan(100);
   }
 });
+
+test('an employer member new to the service lands on a home with a workout and a meditation to start', async ({
+  page,
+}) => {
+  await signInToHome(page, { email: 'solo@quorvi.example', password: 'quorvi-solo1' });
+  const home = page.locator('page-training');
+  await expect(home.locator('.featured-workout')).toContainText('Total Body Burn');
+  await expect(home.locator('.featured-meditation')).toContainText('Listen');
+  await home.locator('.featured-workout').getByRole('button', { name: 'View Workout', exact: true }).click();
+  await expect(page.locator('page-pre-workout').getByRole('button', { name: "Let's Do This!" })).toBeVisible();
+});
