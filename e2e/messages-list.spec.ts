@@ -280,6 +280,8 @@ test.describe('conversation settings and members', () => {
       { count: '20', page: '3' },
     ]);
 
+    // Back at the top first: a list that shrinks under a scrolled view scrolls, and a scroll closes the keyboard.
+    await members.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
     await members.locator('ion-searchbar input').pressSequentially('Romano');
     await expect(rows).toHaveCount(3);
     const searched = (await requestsOf(page, 'CONVERSATION_RECIPIENTS')).slice(3).map((r) => r.query['q']);

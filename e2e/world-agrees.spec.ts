@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
@@ -160,4 +162,32 @@ test('a completed run raises the program’s workouts completed on the home', as
   await page.goto('/');
   await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
   await expect(count).toHaveText(String(before + 1));
+});
+
+test('every media address the fixtures name is served as a picture, a clip or a sound', async ({ request }) => {
+  const named = new Set<string>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string' && value.startsWith('/media/')) named.add(value.split('?')[0]);
+    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  for (const file of readdirSync('server/fixtures').filter((f) => f.endsWith('.json')))
+    walk(JSON.parse(readFileSync(join('server/fixtures', file), 'utf8')));
+  expect(named.size).toBeGreaterThan(10);
+  for (const address of named) {
+    const reply = await request.get(address);
+    expect(reply.status(), address).toBe(200);
+    expect(reply.headers()['content-type'], address).toMatch(/^(image|video|audio)\//);
+    expect((await reply.body()).length, address).toBeGreaterThan(100);
+  }
+});
+
+test('an employer member new to the service lands on a home with a workout and a meditation to start', async ({
+  page,
+}) => {
+  await signInToHome(page, { email: 'solo@quorvi.example', password: 'quorvi-solo1' });
+  const home = page.locator('page-training');
+  await expect(home.locator('.featured-workout')).toContainText('Total Body Burn');
+  await expect(home.locator('.featured-meditation')).toContainText('Listen');
+  await home.locator('.featured-workout').getByRole('button', { name: 'View Workout', exact: true }).click();
+  await expect(page.locator('page-pre-workout').getByRole('button', { name: "Let's Do This!" })).toBeVisible();
 });

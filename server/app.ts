@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { FailureSwitch, PushHub, RequestLog, redactBody, type FailureOrder } from './dev';
+import { handleArt } from './art';
 import { handleBenchMedia } from './bench-media';
 import { handleMaps } from './maps';
 import { handleQueue } from './queue';
@@ -148,6 +149,7 @@ export function createStandIn(options: StandInOptions = {}) {
       if (await handleVideoHost(req, res, url)) return;
       if (await handleQueue(req, res, url, push)) return;
       if (await handleMaps(req, res, url, state)) return;
+      if (handleArt(req, res, url)) return;
       if (url.pathname.startsWith('/media/')) {
         const file = safeJoin(MEDIA_DIR, url.pathname.slice('/media/'.length));
         if (file && (await serveFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) return;

@@ -170,8 +170,10 @@ function trackingOf(schedule: TrainingFixture['schedules'][string] | undefined, 
 export function homeExtras(state: State, userId: string): Rec {
   const convos = { result: conversationRows(state, userId).slice(0, 2) };
   const data = fixtureOf(state);
-  if (userId !== data.memberId && !data.sharedWith?.includes(userId)) return { convos };
   const featured: Rec = { ...withTimes(data.featured) };
+  // A member new to the service still has a workout and a meditation to start; the event is the
+  // demo organization's own.
+  if (userId !== data.memberId && !data.sharedWith?.includes(userId)) delete featured['featured_event'];
   const workout = data.featured['featured_workout'];
   if (workout) featured['featured_workout'] = workoutCard(state, String(workout['_id']));
   return { ...featured, convos };
