@@ -340,13 +340,19 @@ export const PAGES: readonly PageEntry[] = [
     name: 'CoachMarketplacePage',
     segment: 'coachMarketplacePage',
     priority: 'low',
-    loadComponent: () => import('../pages/marketplace/coach-marketplace-page/coach-marketplace-page.page').then((m) => m.CoachMarketplacePage),
+    loadComponent: () =>
+      import('../pages/marketplace/coach-marketplace-page/coach-marketplace-page.page').then(
+        (m) => m.CoachMarketplacePage,
+      ),
   },
   {
     name: 'CoachProgramListPage',
     segment: 'coach-program-list-page',
     priority: 'low',
-    loadComponent: () => import('../pages/marketplace/coach-program-list-page/coach-program-list-page.page').then((m) => m.CoachProgramListPage),
+    loadComponent: () =>
+      import('../pages/marketplace/coach-program-list-page/coach-program-list-page.page').then(
+        (m) => m.CoachProgramListPage,
+      ),
   },
   {
     name: 'MarketplacePage',
@@ -358,7 +364,10 @@ export const PAGES: readonly PageEntry[] = [
     name: 'ProgramMarketplacePage',
     segment: 'program-marketplace-page',
     priority: 'low',
-    loadComponent: () => import('../pages/marketplace/program-marketplace-page/program-marketplace-page.page').then((m) => m.ProgramMarketplacePage),
+    loadComponent: () =>
+      import('../pages/marketplace/program-marketplace-page/program-marketplace-page.page').then(
+        (m) => m.ProgramMarketplacePage,
+      ),
   },
   {
     name: 'MessagePage',
@@ -599,7 +608,8 @@ export const PAGES: readonly PageEntry[] = [
     name: 'BirthdateSelectionPage',
     segment: 'birthdate-selection',
     priority: 'off',
-    loadComponent: () => import('../pages/onboarding/birthdate/birthdate-selection.page').then((m) => m.BirthdateSelectionPage),
+    loadComponent: () =>
+      import('../pages/onboarding/birthdate/birthdate-selection.page').then((m) => m.BirthdateSelectionPage),
   },
   {
     name: 'FatSelectionPage',
@@ -623,7 +633,10 @@ export const PAGES: readonly PageEntry[] = [
     name: 'HealthConditionsModal',
     segment: 'healthConditions',
     priority: 'off',
-    loadComponent: () => import('../pages/onboarding/health/health-conditions/health-conditions.modal').then((m) => m.HealthConditionsModal),
+    loadComponent: () =>
+      import('../pages/onboarding/health/health-conditions/health-conditions.modal').then(
+        (m) => m.HealthConditionsModal,
+      ),
   },
   {
     name: 'HealthPage',
@@ -635,7 +648,10 @@ export const PAGES: readonly PageEntry[] = [
     name: 'InterestsOnboardingModal',
     segment: 'interestsOnboarding',
     priority: 'off',
-    loadComponent: () => import('../pages/onboarding/health/interests-modal/interests-onboarding.modal').then((m) => m.InterestsOnboardingModal),
+    loadComponent: () =>
+      import('../pages/onboarding/health/interests-modal/interests-onboarding.modal').then(
+        (m) => m.InterestsOnboardingModal,
+      ),
   },
   {
     name: 'HeightSelectionPage',
@@ -654,7 +670,8 @@ export const PAGES: readonly PageEntry[] = [
     name: 'OnboardingIntegrationsPage',
     segment: 'onboardingIntegrations',
     priority: 'off',
-    loadComponent: () => import('../pages/onboarding/integrations/onboarding-integrations.page').then((m) => m.OnboardingIntegrationsPage),
+    loadComponent: () =>
+      import('../pages/onboarding/integrations/onboarding-integrations.page').then((m) => m.OnboardingIntegrationsPage),
   },
   {
     name: 'CoverageSearchPage',
@@ -668,18 +685,16 @@ export const PAGES: readonly PageEntry[] = [
     segment: 'birthdate-verification',
     priority: 'off',
     loadComponent: () =>
-      import(
-        '../pages/login/onboarding/coverage-verification/birthdate-verification/birthdate-verification.page'
-      ).then((m) => m.BirthdateVerificationPage),
+      import('../pages/login/onboarding/coverage-verification/birthdate-verification/birthdate-verification.page').then(
+        (m) => m.BirthdateVerificationPage,
+      ),
   },
   {
     name: 'BasicInfoPage',
     segment: 'basic-info',
     priority: 'off',
     loadComponent: () =>
-      import('../pages/login/onboarding/coverage-verification/basic-info/basic-info.page').then(
-        (m) => m.BasicInfoPage,
-      ),
+      import('../pages/login/onboarding/coverage-verification/basic-info/basic-info.page').then((m) => m.BasicInfoPage),
   },
   { name: 'ConfirmAccountPage', segment: 'confirm-account', priority: 'off' },
   {
@@ -708,13 +723,15 @@ export const PAGES: readonly PageEntry[] = [
     name: 'PurchaseProgramModal',
     segment: 'purchaseProgram',
     priority: 'off',
-    loadComponent: () => import('../pages/marketplace/purchase-program/purchase-program.page').then((m) => m.PurchaseProgramModal),
+    loadComponent: () =>
+      import('../pages/marketplace/purchase-program/purchase-program.page').then((m) => m.PurchaseProgramModal),
   },
   {
     name: 'WelcomeQuorviModal',
     segment: 'welcomeQuorvi',
     priority: 'off',
-    loadComponent: () => import('../pages/marketplace/welcome-quorvi/welcome-quorvi.page').then((m) => m.WelcomeQuorviModal),
+    loadComponent: () =>
+      import('../pages/marketplace/welcome-quorvi/welcome-quorvi.page').then((m) => m.WelcomeQuorviModal),
   },
   {
     name: 'MessageMembersPage',
@@ -861,9 +878,7 @@ export const PAGES: readonly PageEntry[] = [
     segment: 'nutritionMore',
     priority: 'off',
     loadComponent: () =>
-      import('../pages/training/nutrition-program/nutrition-more/nutrition-more.page').then(
-        (m) => m.NutritionMorePage,
-      ),
+      import('../pages/training/nutrition-program/nutrition-more/nutrition-more.page').then((m) => m.NutritionMorePage),
   },
   {
     name: 'SearchMealsPage',
@@ -970,7 +985,8 @@ export const PAGES: readonly PageEntry[] = [
       import('../pages/training/workout-experience/workout-summary/workout-summary.page').then(
         (m) => m.WorkoutSummaryPage,
       ),
-  },];
+  },
+];
 
 const byName = new Map(PAGES.map((page) => [page.name, page]));
 const bySegment = new Map(PAGES.map((page) => [page.segment, page]));
@@ -1004,9 +1020,32 @@ export function pageNameOf(component: unknown): string | undefined {
   return typeof component === 'function' ? names.get(component as Type<unknown>) : undefined;
 }
 
-/** Loads the "high" pages together, then the "low" ones; failures only mean a later load on opening. */
-export async function preloadPages(pages: readonly PageEntry[] = PAGES): Promise<void> {
+/** Pages whose code is loaded and run at once while preloading. */
+export const PRELOAD_BATCH = 4;
+
+/** Resolves at the browser's next idle moment, or at the latest after a second. */
+const idleMoment = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: 1000 })
+      : setTimeout(resolve, 0),
+  );
+
+/**
+ * Loads the "high" pages, then the "low" ones, a few at a time with an idle moment between, so that
+ * running their code never holds up the member's taps; failures only mean a later load on opening.
+ */
+export async function preloadPages(
+  pages: readonly PageEntry[] = PAGES,
+  pause: () => Promise<void> = idleMoment,
+): Promise<void> {
+  let first = true;
   for (const priority of ['high', 'low'] as const) {
-    await Promise.allSettled(pages.filter((p) => p.priority === priority && p.loadComponent).map((p) => loadPage(p)));
+    const list = pages.filter((p) => p.priority === priority && p.loadComponent);
+    for (let at = 0; at < list.length; at += PRELOAD_BATCH) {
+      if (!first) await pause();
+      first = false;
+      await Promise.allSettled(list.slice(at, at + PRELOAD_BATCH).map((p) => loadPage(p)));
+    }
   }
 }
