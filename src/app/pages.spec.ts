@@ -1,5 +1,5 @@
 import { reflectComponentType, type Type } from '@angular/core';
-import { PAGES, findPage, preloadPages, type PageEntry } from './pages';
+import { PAGES, PRELOAD_BATCH, findPage, preloadPages, type PageEntry } from './pages';
 
 describe('page table', () => {
   it('holds 140 pages with unique names and segments, by priority', () => {
@@ -57,6 +57,29 @@ describe('page table', () => {
     releaseHigh();
     await done;
     expect(order).toEqual(['start HighA', 'start HighB', 'done HighB', 'done HighA', 'start LowA', 'done LowA']);
+  });
+
+  it('preloads a few pages at a time, each batch after an idle moment', async () => {
+    const started: string[] = [];
+    const table: PageEntry[] = Array.from({ length: PRELOAD_BATCH * 2 + 1 }, (_, i) => ({
+      name: `High${i}`,
+      segment: `high${i}`,
+      priority: 'high',
+      loadComponent: async () => {
+        started.push(`High${i}`);
+        return class {} as Type<unknown>;
+      },
+    }));
+    const pauses: (() => void)[] = [];
+    const done = preloadPages(table, () => new Promise<void>((resolve) => pauses.push(resolve)));
+    await vi.waitFor(() => expect(pauses).toHaveLength(1));
+    expect(started).toHaveLength(PRELOAD_BATCH);
+    pauses[0]();
+    await vi.waitFor(() => expect(pauses).toHaveLength(2));
+    expect(started).toHaveLength(PRELOAD_BATCH * 2);
+    pauses[1]();
+    await done;
+    expect(started).toHaveLength(PRELOAD_BATCH * 2 + 1);
   });
 
   // Every built page is compiled on first load here, which takes seconds in jsdom as the app grows.

@@ -1019,10 +1019,33 @@ export function pageNameOf(component: unknown): string | undefined {
   return typeof component === 'function' ? names.get(component as Type<unknown>) : undefined;
 }
 
-/** Loads the "high" pages together, then the "low" ones; failures only mean a later load on opening. */
-export async function preloadPages(pages: readonly PageEntry[] = PAGES): Promise<void> {
+/** Pages whose code is loaded and run at once while preloading. */
+export const PRELOAD_BATCH = 4;
+
+/** Resolves at the browser's next idle moment, or at the latest after a second. */
+const idleMoment = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: 1000 })
+      : setTimeout(resolve, 0),
+  );
+
+/**
+ * Loads the "high" pages, then the "low" ones, a few at a time with an idle moment between, so that
+ * running their code never holds up the member's taps; failures only mean a later load on opening.
+ */
+export async function preloadPages(
+  pages: readonly PageEntry[] = PAGES,
+  pause: () => Promise<void> = idleMoment,
+): Promise<void> {
+  let first = true;
   for (const priority of ['high', 'low'] as const) {
-    await Promise.allSettled(pages.filter((p) => p.priority === priority && p.loadComponent).map((p) => loadPage(p)));
+    const list = pages.filter((p) => p.priority === priority && p.loadComponent);
+    for (let at = 0; at < list.length; at += PRELOAD_BATCH) {
+      if (!first) await pause();
+      first = false;
+      await Promise.allSettled(list.slice(at, at + PRELOAD_BATCH).map((p) => loadPage(p)));
+    }
   }
 }
 

@@ -44,6 +44,16 @@ describe('StartUp', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+  // The code the start loads beside the first page, loaded ahead so that fake time can drive it.
+  beforeAll(() =>
+    Promise.all([
+      import('./version-check.service'),
+      import('./connection.service'),
+      import('./shell-push.service'),
+      import('../services/push-devices.service'),
+      import('../services/auth.service'),
+    ]),
+  );
   // The start loads the likely first page's code in the background; let it finish before the test
   // environment goes, or its late imports fail the run.
   afterAll(() => Promise.all(['TabsPage', 'PreLoginPage'].map((name) => loadPage(findPage(name)!))));

@@ -9,7 +9,6 @@ import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ActivityService, type ActivityScore } from '../services/activity.service';
-import { AuthService } from '../services/auth.service';
 import { CompetitionService, type Competition } from '../services/competition.service';
 import { DownloadService } from '../services/download.service';
 import { Logger } from '../services/logger.service';
@@ -19,14 +18,11 @@ import { OnboardingService, type TempUser } from '../services/onboarding.service
 import { OrientationService } from '../services/orientation.service';
 import { StorageService } from '../services/storage.service';
 import { UserService, type InitReply, type User } from '../services/user.service';
-import { ConnectionWatcher } from './connection.service';
 import { ShellOverlays } from './shell-overlays.service';
-import { ShellPush } from './shell-push.service';
-import { VersionCheck } from './version-check.service';
 import { sleep } from '../services/sleep';
-import { PushDevices } from '../services/push-devices.service';
 import { lazyInject } from '../services/lazy-inject';
 import { findPage, loadPage } from './pages';
+import type { VersionCheck } from './version-check.service';
 
 export const RESUME_DELAY = 250;
 export const SPLASH_DELAY = 4000;
@@ -51,7 +47,6 @@ export class StartUp {
   private readonly kv = inject(KeyValueStore);
   private readonly push = lazyInject(() => import('../platform/push-notifications').then((m) => m.PushNotifications));
   private readonly analytics = inject(Analytics);
-  private readonly pushDevices = inject(PushDevices);
   private readonly statusBar = inject(StatusBar);
   private readonly splash = inject(SplashScreen);
   private readonly storage = inject(StorageService);
@@ -62,11 +57,15 @@ export class StartUp {
   private readonly downloadService = inject(DownloadService);
   private readonly notifyService = inject(NotifyService);
   private readonly orientation = inject(OrientationService);
-  private readonly connection = inject(ConnectionWatcher);
-  private readonly versionCheck = inject(VersionCheck);
   private readonly overlays = inject(ShellOverlays);
-  private readonly shellPush = inject(ShellPush);
-  private readonly auth = inject(AuthService);
+  // What the first page does not need loads beside it, with its first use.
+  private readonly connection = lazyInject(() => import('./connection.service').then((m) => m.ConnectionWatcher));
+  private readonly versionCheck = lazyInject(() => import('./version-check.service').then((m) => m.VersionCheck));
+  private readonly shellPush = lazyInject(() => import('./shell-push.service').then((m) => m.ShellPush));
+  private readonly pushDevices = lazyInject(() =>
+    import('../services/push-devices.service').then((m) => m.PushDevices),
+  );
+  private readonly auth = lazyInject(() => import('../services/auth.service').then((m) => m.AuthService));
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
@@ -74,6 +73,7 @@ export class StartUp {
   useData = false;
   readonly componentMap = this.notifyService.componentMap;
   private started = false;
+  private versionRead: Promise<VersionCheck> | null = null;
 
   /** Runs once per process; resolves when the root page has been chosen. */
   async start(): Promise<void> {
@@ -87,7 +87,10 @@ export class StartUp {
     const status = this.network.status().catch(() => ({ connectionType: 'unknown' as const, connected: true }));
     void this.preloadFirstPage();
     await this.storage.ready();
-    this.connection.start();
+    void this.connection().then(
+      (connection) => connection.start(),
+      (err: unknown) => this.logger.error('connection watcher not loaded', err),
+    );
     setTimeout(() => void this.statusAndSplash(), SPLASH_DELAY);
     this.orientation.lockOrientation('portrait');
     const { connectionType } = await status;
@@ -157,9 +160,14 @@ export class StartUp {
     await this.kv.set('offlineMode', false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     // No download can be running at start.
     await this.kv.remove('downloadInProgress').catch(() => undefined);
+    // The update prompt compares with the version this task reads, so it waits for it.
+    this.versionRead = this.versionCheck().then(async (check) => {
+      await check.versionControl();
+      return check;
+    });
     const member = this.userInit();
     void Promise.all([
-      this.versionCheck.versionControl(),
+      this.versionRead,
       member,
       this.startAnalytics(),
       this.loadDownloadedWorkouts(),
@@ -219,8 +227,8 @@ export class StartUp {
       this.logger.log('member refresh failed ', err);
       if (statusOf(err) === 401) {
         // A refused token must not stay on the device: sign out as every other 401 does.
-        await this.auth
-          .logout()
+        await this.auth()
+          .then((auth) => auth.logout())
           .catch((logoutErr: unknown) => this.logger.error('sign-out after a 401 failed', logoutErr));
         await this.setRoot('PreLoginPage');
       } else {
@@ -233,7 +241,10 @@ export class StartUp {
     const facts = await this.device.facts().catch(() => null);
     const virtual = facts?.isVirtual ?? false;
     if (facts && !virtual && UPDATE_FLAGS.some((flag) => reply[flag])) {
-      this.versionCheck.updateAppSetup(reply, facts.platform);
+      void this.versionRead?.then(
+        (check) => check.updateAppSetup(reply, facts.platform),
+        (err: unknown) => this.logger.error('version check not loaded', err),
+      );
     }
     const me = (reply.me ?? this.userService.user) as User;
     await this.userService.cacheUser(me).catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
@@ -265,7 +276,11 @@ export class StartUp {
 
   private subscribeOpened(push: PushNotifications): void {
     this.notifyService.notifyOpenedSubscription ??= push.opened.subscribe(
-      (opened) => void this.shellPush.notificationWasOpened(opened),
+      (opened) =>
+        void this.shellPush().then(
+          (shell) => shell.notificationWasOpened(opened),
+          (err: unknown) => this.logger.error('push handling not loaded', err),
+        ),
     );
   }
 
@@ -275,7 +290,10 @@ export class StartUp {
         'push received ',
         received?.payload?.additionalData?.['type'] ?? 'No Additional Data on this thing',
       );
-      void this.shellPush.notificationWasReceived(received);
+      void this.shellPush().then(
+        (shell) => shell.notificationWasReceived(received),
+        (err: unknown) => this.logger.error('push handling not loaded', err),
+      );
     });
   }
 
@@ -300,6 +318,8 @@ export class StartUp {
       this.logger.log('push ids not received ', err);
       return;
     }
-    this.pushDevices.add(me, pushId).catch(() => undefined);
+    void this.pushDevices()
+      .then((devices) => devices.add(me, pushId))
+      .catch(() => undefined);
   }
 }

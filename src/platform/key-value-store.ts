@@ -1,5 +1,4 @@
-import { Drivers } from '@ionic/storage';
-import { Storage } from '@ionic/storage-angular';
+import type { Storage } from '@ionic/storage';
 
 /** The app key-value store (IndexedDB first, then localStorage, in a browser). */
 export abstract class KeyValueStore {
@@ -12,9 +11,8 @@ export abstract class KeyValueStore {
   abstract keys(): Promise<string[]>;
 }
 
-/** The key-value store of `@ionic/storage`, created on first use. */
+/** The key-value store of `@ionic/storage`, its code loaded and the store created on first use. */
 export class IonicKeyValueStore extends KeyValueStore {
-  private readonly storage = new Storage({ name: 'quorvi', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] });
   private store?: Promise<Storage>;
 
   async ready(): Promise<void> {
@@ -44,7 +42,10 @@ export class IonicKeyValueStore extends KeyValueStore {
 
   private open(): Promise<Storage> {
     if (!this.store) {
-      this.store = this.storage.create();
+      // Loaded beside the start's other code instead of inside it.
+      this.store = import('@ionic/storage').then(({ Storage, Drivers }) =>
+        new Storage({ name: 'quorvi', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create(),
+      );
       // A failed opening is tried again by the next call.
       this.store.catch(() => (this.store = undefined));
     }

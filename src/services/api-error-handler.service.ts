@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthService } from './auth.service';
+import { lazyInject } from './lazy-inject';
 import { Logger } from './logger.service';
 import { NavService } from './nav.service';
 
@@ -16,7 +16,8 @@ interface RequestFailure {
  */
 @Injectable()
 export class ApiErrorHandler {
-  private readonly auth = inject(AuthService);
+  // Sign-out code loads with the first 401.
+  private readonly auth = lazyInject(() => import('./auth.service').then((m) => m.AuthService));
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
@@ -35,7 +36,7 @@ export class ApiErrorHandler {
     this.logger.debug(`We hit a ${status} error:`, body);
     if (status !== 401) return;
     try {
-      await this.auth.logout();
+      await (await this.auth()).logout();
     } catch (logoutErr) {
       this.logger.error('sign-out after a 401 failed', logoutErr);
       return;

@@ -190,11 +190,14 @@ export class TrainingService {
       query: { ref: 'FitnessPlan', viewer: who._id, viewer_ref: who.__t },
     });
     const text = JSON.stringify(group);
-    const writes = await Promise.allSettled([
+    // The copies are taken now; the home need not wait for the files, which are replaced whole.
+    const copies = [
       this.local.createFile(`${folder}/cloud.json`, text, { replace: true }),
       this.local.createFile(`${folder}/cloud.sub.json`, subscriptionJson(sub), { replace: true }),
-    ]);
-    for (const w of writes) if (w.status === 'rejected') this.logger.log('program cache not written', w.reason);
+    ];
+    void Promise.allSettled(copies).then((writes) => {
+      for (const w of writes) if (w.status === 'rejected') this.logger.log('program cache not written', w.reason);
+    });
     return JSON.parse(text) as ProgramGroup;
   }
 

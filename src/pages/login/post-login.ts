@@ -89,9 +89,10 @@ export class PostLoginSequence {
     }
     if (ids) this.addDevice(me, ids.userId);
     this.cacheMember(me);
-    await loading.dismiss().catch(() => undefined);
+    // The pause before the next page runs while the overlay leaves, not after it.
+    const dismissed = loading.dismiss().catch(() => undefined);
     const ownIndex = (await this.nav.length()) - 1;
-    await sleep(NEXT_PAGE_DELAY);
+    await Promise.all([sleep(NEXT_PAGE_DELAY), dismissed]);
     await this.openNext(reply, me, ownIndex, loginMe, sso);
   }
 
@@ -133,7 +134,9 @@ export class PostLoginSequence {
     if (temp && typeof temp._id === 'string' && temp._id !== me._id) {
       // Another member's unfinished onboarding must not carry over to this one.
       this.logger.log('tempUser of another member removed');
-      await this.storage.remove('tempUser', true).catch((err: unknown) => this.logger.log('tempUser not removed ', err));
+      await this.storage
+        .remove('tempUser', true)
+        .catch((err: unknown) => this.logger.log('tempUser not removed ', err));
       temp = null;
     }
     if (temp) {

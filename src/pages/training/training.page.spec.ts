@@ -272,6 +272,31 @@ describe('TrainingPage', () => {
     });
   });
 
+  it('shows the home once the subscription list is known, while the program groups still load in turn', async () => {
+    const training = TestBed.inject(TrainingService);
+    const groups: (() => void)[] = [];
+    vi.spyOn(training, 'getProgramGroup').mockImplementation(
+      () => new Promise<ProgramGroup>((resolve) => groups.push(() => resolve({}))),
+    );
+    vi.spyOn(training, 'getSubscriptions').mockResolvedValue({
+      active: [
+        { _id: 's1', plan: { _id: 'p1', num_workouts: 1 } },
+        { _id: 's2', plan: { _id: 'p2', num_workouts: 1 } },
+      ],
+    });
+    const done = page.initData();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page.subsLoaded).toBe(true);
+    expect(training.subscriptions.map((s) => s._id)).toEqual(['s1', 's2']);
+    // In series: the second group is asked for only once the first has come.
+    expect(groups).toHaveLength(1);
+    groups[0]();
+    await flushMicrotasks();
+    expect(groups).toHaveLength(2);
+    groups[1]();
+    await done;
+  });
+
   it('a subscription that moved lists takes its new status on reload, keeping its record', async () => {
     const training = TestBed.inject(TrainingService);
     vi.spyOn(training, 'getProgramGroup').mockResolvedValue({});

@@ -472,6 +472,8 @@ export class TrainingPage implements OnInit, OnDestroy {
       const lists = await this.trainingService.getSubscriptions();
       if (this.initting) await this.presentLoader();
       const subs = await this.initializeSubs(lists);
+      // The home shows once the list is known; each program's group fills its card as it arrives.
+      await this.dismissLoader();
       await this.asyncSubs(subs);
       return subs;
     } catch (err) {

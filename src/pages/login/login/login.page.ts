@@ -112,18 +112,19 @@ export class LoginPage {
     }
     this.user.deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
     this.logger.log('login attempt');
-    const loading = await showSignInLoader(this.loadingController, LOADING_IMAGE);
+    // The overlay comes up while the request is on its way, not before it.
+    const showing = showSignInLoader(this.loadingController, LOADING_IMAGE);
     let reply;
     try {
       reply = await this.auth.login(this.user as LoginBody);
     } catch (err) {
       // A refused password is this screen's own message, not an expired session to sign out of.
       if (statusOf(err) !== 401) void this.errorService.handleAPIError(err);
-      await loading.dismiss().catch(() => undefined);
+      await (await showing).dismiss().catch(() => undefined);
       this.showError(loginFailureText(err));
       return;
     }
-    await this.postLogin.run({ loading, loginMe: reply.me, sso: false });
+    await this.postLogin.run({ loading: await showing, loginMe: reply.me, sso: false });
   }
 
   private showError(text: string | undefined): void {
