@@ -85,23 +85,35 @@ describe('TrainingProgramPage feed paging', () => {
 });
 
 describe('TrainingProgramPage high five', () => {
-  it('flips at once both ways and stays given when the request fails', async () => {
-    setupCoreTestBed();
+  it('flips at once both ways; a failed one goes back and says so; a tap while one is on its way sends nothing', async () => {
+    const bed = setupCoreTestBed();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const feed = TestBed.inject(FeedService);
-    const given = vi.spyOn(feed, 'high5').mockRejectedValue(new Error('500'));
+    let refuse!: (e: unknown) => void;
+    const given = vi.spyOn(feed, 'high5').mockReturnValue(new Promise((_, reject) => (refuse = reject)));
     const taken = vi.spyOn(feed, 'removeHigh5').mockResolvedValue({});
+    const settle = () => new Promise((r) => setTimeout(r));
     const page = createPage();
     page.user = { _id: 'me', name: 'Me' } as never;
-    const entry: Post = { _id: 'a1' };
+    const entry: Post = { _id: 'a1', likes: [{ _id: 'sam' }] };
     page.high5(entry);
-    expect(entry).toMatchObject({ likes: [{ _id: 'me' }], ui: { liked: true } });
-    await Promise.resolve();
-    expect(given).toHaveBeenCalledWith(entry, page.user);
-    expect(entry.ui?.liked).toBe(true);
+    expect(entry).toMatchObject({ likes: [{ _id: 'me' }, { _id: 'sam' }], ui: { liked: true } });
     page.high5(entry);
-    expect(entry).toMatchObject({ likes: [], ui: { liked: false } });
-    expect(taken).toHaveBeenCalled();
+    expect([given.mock.calls.length, taken.mock.calls.length]).toEqual([1, 0]);
+    refuse({ status: 500 });
+    await settle();
+    expect(entry.likes).toEqual([{ _id: 'sam' }]);
+    expect(entry.ui?.liked).toBeFalsy();
+    expect(bed.toasts.toasts).toHaveLength(1);
+
+    given.mockResolvedValue({});
+    page.high5(entry);
+    await settle();
+    expect(entry).toMatchObject({ likes: [{ _id: 'me' }, { _id: 'sam' }], ui: { liked: true } });
+    page.high5(entry);
+    await settle();
+    expect(entry).toMatchObject({ likes: [{ _id: 'sam' }], ui: { liked: false } });
+    expect(taken).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -525,25 +525,9 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     if (last) event.target.disabled = true;
   }
 
+  /** The high five flips at once; a refusal or failure puts it back and says so. One on its way per entry. */
   high5(entry: Post): void {
     const me = this.user;
-    if (!me) return;
-    entry.likes ??= [];
-    entry.ui ??= {};
-    const at = entry.likes.findIndex((l) => l._id === me._id);
-    if (at < 0) {
-      entry.likes.unshift({ ...me });
-      entry.ui.liked = true;
-      this.feedService.high5(entry, me).then(
-        () => this.logger.log('completed high 5'),
-        (err: unknown) => this.logger.log('some error with high 5', err),
-      );
-    } else {
-      entry.likes.splice(at, 1);
-      entry.ui.liked = false;
-      this.feedService
-        .removeHigh5(entry, me)
-        .catch((err: unknown) => this.logger.log('some error with deleting high 5', err));
-    }
+    if (me?._id) this.feedService.toggleHigh5(entry, { ...me, _id: me._id });
   }
 }

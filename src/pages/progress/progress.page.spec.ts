@@ -1,0 +1,48 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { describe, expect, it, vi } from 'vitest';
+import { DeviceInfo } from '../../platform/device-info';
+import { StatusBar } from '../../platform/status-bar';
+import { MessageService } from '../../services/message.service';
+import { NavService } from '../../services/nav.service';
+import { NavigationService } from '../../services/navigation.service';
+import { ProgressService } from '../../services/progress.service';
+import { UserService } from '../../services/user.service';
+import { ProgressPage } from './progress.page';
+import { ProgressPhotos } from './progress-photos';
+
+describe('ProgressPage', () => {
+  it('opens "Update Progress" with the overview, the member and a new list of every kind each time', async () => {
+    const push = vi.fn(async () => true);
+    const member = { _id: 'm1' };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavService, useValue: { push } },
+        { provide: UserService, useValue: { user: member } },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        ...[
+          ProgressService,
+          MessageService,
+          NavigationService,
+          ProgressPhotos,
+          ToastController,
+          DeviceInfo,
+          StatusBar,
+        ].map((token) => ({ provide: token, useValue: {} })),
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new ProgressPage());
+    page.overviewData = { BodyWeight: { current: 64 } };
+    await page.goToUpdatePage();
+    await page.goToUpdatePage();
+    const kinds = ['BodyWeight', 'BodyFat', 'BloodPressure', 'BloodSugar'];
+    expect(push.mock.calls).toEqual([
+      ['ProgressAssessmentsPage', { overviewData: { BodyWeight: { current: 64 } }, user: member, updateArray: kinds }],
+      ['ProgressAssessmentsPage', { overviewData: { BodyWeight: { current: 64 } }, user: member, updateArray: kinds }],
+    ]);
+    // The list page takes kinds out of the list it was given: each opening gets its own.
+    const lists = push.mock.calls.map((call) => (call as unknown[])[1] as { updateArray: string[] });
+    expect(lists[0].updateArray).not.toBe(lists[1].updateArray);
+  });
+});
