@@ -33,15 +33,13 @@ const number =
       ? null
       : `must be a number from ${min} to ${max}`;
 
-/** A whole number, or the digits of one: the height wheels send their row's text. */
+/** A whole number; its digits as text are refused, so a record never holds a height it cannot count with. */
 const whole =
   (min: number, max: number): Check =>
-  (v) => {
-    const n = typeof v === 'string' && /^\d{1,4}$/.test(v) ? Number(v) : v;
-    return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max
+  (v) =>
+    typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
       ? null
       : `must be a whole number from ${min} to ${max}`;
-  };
 
 const listOf =
   (item: Check, max: number): Check =>
