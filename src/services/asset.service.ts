@@ -89,10 +89,10 @@ function base64ToBlob(base64: string): Blob {
   return new Blob([bytes], { type: pictureType(bytes) });
 }
 
-/** Photo uploads with the crop instructions from which the server cuts its sizes. */
 /** The one rule of an upload that went through: a 2xx reply, or a 304 (the server already holds it). */
 export const uploadSucceeded = (status: number): boolean => (status >= 200 && status < 300) || status === 304;
 
+/** Photo uploads with the crop instructions from which the server cuts its sizes. */
 @Injectable({ providedIn: 'root' })
 export class AssetService {
   private readonly http = inject(HttpClient);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../environments/environment';
-import { LOADING_IMAGE, showSignInLoader } from '../pages/login/sign-in-loader';
+import { showCustomLoader } from '../elements/custom-loader/custom-loader';
 import { SignInPushHandlers, attachSignInHandlers } from '../pages/login/sign-in-push.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { QuorviBackgroundHealthPlugin } from '../plugins/quorvi-background-health';
@@ -64,7 +64,7 @@ export class OnboardingFinish {
   private async run(record: TempUser, { fromHealth = false }: FinishOptions): Promise<void> {
     const loading =
       fromHealth || (await this.frame.isAndroid())
-        ? await showSignInLoader(this.loadingController, LOADING_IMAGE).catch(() => null)
+        ? await showCustomLoader(this.loadingController).catch(() => null)
         : null;
     let stored = true;
     try {

@@ -4,10 +4,11 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 export const CUSTOM_LOADER_IMAGE = 'assets/quorvi-logo-loading.gif';
 
 /**
- * The app's busy overlay: no spinner, no backdrop, and the custom loader element (the animated logo)
- * as its content. Overlay messages are plain text, so the element is added as nodes.
+ * The app's one busy overlay, not yet presented: no spinner, no backdrop, and the custom loader
+ * element (the animated logo) as its content, so a blocked screen never shows an empty box.
+ * Overlay messages are plain text, so the element is added as nodes.
  */
-export async function showCustomLoader(
+export async function createCustomLoader(
   loadingCtrl: Pick<LoadingController, 'create'>,
   label = 'Loading',
 ): Promise<HTMLIonLoadingElement> {
@@ -24,6 +25,15 @@ export async function showCustomLoader(
   logo.alt = '';
   block.append(logo);
   (loading.querySelector('.loading-wrapper') ?? loading).append(block);
+  return loading;
+}
+
+/** The busy overlay, presented. */
+export async function showCustomLoader(
+  loadingCtrl: Pick<LoadingController, 'create'>,
+  label = 'Loading',
+): Promise<HTMLIonLoadingElement> {
+  const loading = await createCustomLoader(loadingCtrl, label);
   await loading.present();
   return loading;
 }

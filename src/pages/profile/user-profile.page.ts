@@ -43,7 +43,7 @@ import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
 import { WriteService } from '../../services/write.service';
 import { FeedDisplayComponent } from '../feed/feed-display/feed-display.component';
-import { LOADING_IMAGE, showSignInLoader } from '../login/sign-in-loader';
+import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
 import { activityDays, type DayView } from './activity/activity-format';
 import { ProfileAboutComponent, aboutListsEmpty } from './about/profile-about.component';
 
@@ -538,7 +538,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
 
   /** The animated logo over the page while a picture uploads. */
   private overlay(): Promise<HTMLIonLoadingElement> {
-    return showSignInLoader(this.loadings, LOADING_IMAGE);
+    return showCustomLoader(this.loadings);
   }
 
   /** Sends a prepared picture and resolves with whether the uploader reported success for it. */

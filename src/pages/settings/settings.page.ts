@@ -31,7 +31,7 @@ import { StorageService } from '../../services/storage.service';
 import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
 import { WriteService } from '../../services/write.service';
-import { showSignInLoader } from '../login/sign-in-loader';
+import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
 import { EMAIL_FORM, addChangedPath, buildSettingsPatch, refusalMessage } from './settings-form';
 
 const FORM_LOG_DELAY = 500;
@@ -191,7 +191,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   }
 
   async logOut(): Promise<void> {
-    this.loader = await showSignInLoader(this.loadingCtrl, null);
+    this.loader = await showCustomLoader(this.loadingCtrl);
     const ignore = (what: string) => (err: unknown) => this.logger.log(`sign-out: ${what} failed `, err);
     void this.training.clear().catch(ignore('programs'));
     void this.userService.clear().catch(ignore('member'));

@@ -24,11 +24,12 @@ import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testi
 import { TrainingPage } from './training.page';
 import { providePageTable } from '../../app/pages';
 
-const overlay = () => ({
-  present: vi.fn(async () => undefined),
-  dismiss: vi.fn(async () => true),
-  onDidDismiss: async () => ({}),
-});
+const overlay = () =>
+  Object.assign(document.createElement('div'), {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    onDidDismiss: async () => ({}),
+  });
 const inFuture = (seconds: number) => new Date(Date.now() + seconds * 1000).toISOString();
 
 describe('TrainingPage', () => {

@@ -16,6 +16,7 @@ import { environment } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { HealthStore } from '../../platform/health-store';
+import { createCustomLoader, showCustomLoader } from '../../elements/custom-loader/custom-loader';
 import { LinkOpener } from '../../platform/link-opener';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Network } from '../../platform/network';
@@ -609,7 +610,7 @@ export class TrainingPage implements OnInit, OnDestroy {
   async presentLoader(): Promise<void> {
     if (this.loaderShowing || this.notifyService.pushingNotification) return;
     this.loaderShowing = true;
-    this.loader ??= this.loadingCtrl.create({ spinner: null, showBackdrop: false, cssClass: 'custom-loader' });
+    this.loader ??= createCustomLoader(this.loadingCtrl);
     this.presenting = this.loader.then((loader) => loader.present());
     await this.presenting;
   }
@@ -894,8 +895,7 @@ export class TrainingPage implements OnInit, OnDestroy {
   }
 
   private async reloadCompetitions(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ spinner: null, showBackdrop: false, cssClass: 'custom-loader' });
-    await loading.present();
+    const loading = await showCustomLoader(this.loadingCtrl, 'Loading your challenges');
     try {
       this.competitionService.competitions = await this.competitionService.getAllComps({
         id: this.userService.user?._id ?? '',

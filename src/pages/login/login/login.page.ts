@@ -21,7 +21,7 @@ import { NotifyService } from '../../../services/notify.service';
 import { NO_PASSWORD, addressProblem } from '../address-check';
 import { failureBody, statusOf } from '../failure-body';
 import { PostLoginSequence } from '../post-login';
-import { LOADING_IMAGE, showSignInLoader } from '../sign-in-loader';
+import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 
 export const WRONG_CREDENTIALS =
   'The email or password you entered is wrong, please verify your information and try again';
@@ -113,7 +113,7 @@ export class LoginPage {
     this.user.deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
     this.logger.log('login attempt');
     // The overlay comes up while the request is on its way, not before it.
-    const showing = showSignInLoader(this.loadingController, LOADING_IMAGE);
+    const showing = showCustomLoader(this.loadingController);
     let reply;
     try {
       reply = await this.auth.login(this.user as LoginBody);

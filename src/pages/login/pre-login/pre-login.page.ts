@@ -14,7 +14,7 @@ import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { NotifyService } from '../../../services/notify.service';
 import { PostLoginSequence } from '../post-login';
-import { showSignInLoader } from '../sign-in-loader';
+import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import {
   attemptAddress,
   builtInConsentAddress,
@@ -119,7 +119,7 @@ export class PreLoginPage implements OnDestroy {
   }
 
   private async complete(token: string): Promise<void> {
-    const loading = await showSignInLoader(this.loadingController, null);
+    const loading = await showCustomLoader(this.loadingController);
     try {
       await this.auth.saveToken(token);
     } catch (err) {

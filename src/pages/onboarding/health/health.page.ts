@@ -17,7 +17,7 @@ import { QuestionnaireService } from '../../../services/questionnaire.service';
 import { StorageService } from '../../../services/storage.service';
 import { UserService } from '../../../services/user.service';
 import { WriteService } from '../../../services/write.service';
-import { LOADING_IMAGE, showSignInLoader } from '../../login/sign-in-loader';
+import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 
 export const ACTIVITY_LEVELS = [
   { value: 10, name: 'Inactive', description: 'Little to no exercise' },
@@ -231,7 +231,7 @@ export class HealthPage {
     this.sending = true;
     // The record holds birth date, weight and conditions: it stays out of the log.
     this.logger.log('this is what we will set');
-    const loading = await showSignInLoader(this.loadingController, LOADING_IMAGE).catch(() => null);
+    const loading = await showCustomLoader(this.loadingController).catch(() => null);
     const sent = await this.writes.run('onboarding-health', () => this.patchUser(), { notify: 'none' });
     if (!sent.ok) {
       await loading?.dismiss().catch(() => undefined);

@@ -19,7 +19,7 @@ import { QuestionnaireService } from '../../../services/questionnaire.service';
 import { StorageService } from '../../../services/storage.service';
 import { UserService } from '../../../services/user.service';
 import { WriteService } from '../../../services/write.service';
-import { LOADING_IMAGE, showSignInLoader } from '../../login/sign-in-loader';
+import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 
 type StoreKind = 'apple' | 'android';
 
@@ -174,7 +174,7 @@ export class OnboardingIntegrationsPage {
 
   async connectIntegration(): Promise<void> {
     if (this.writes.busy('health-connect')) return;
-    this.loading = await showSignInLoader(this.loadingController, LOADING_IMAGE).catch(() => null);
+    this.loading = await showCustomLoader(this.loadingController).catch(() => null);
     const result = await this.writes.run(
       'health-connect',
       () => this.initService.connectFirstTracker(this.isAndroid, () => this.writeConnection()),

@@ -13,7 +13,7 @@ import { DownloadService } from '../../../services/download.service';
 import { LocalService, WORKOUTS_DIR } from '../../../services/local.service';
 import { Logger } from '../../../services/logger.service';
 import { UserService } from '../../../services/user.service';
-import { showSignInLoader } from '../../login/sign-in-loader';
+import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { PURGE_ALERT, cellularAlert } from './download-alerts';
 
 /** Whether workout downloads may use cellular data, and removing every downloaded workout. */
@@ -98,7 +98,7 @@ export class SettingsDownloadsPage {
   }
 
   async purgeDownloads(): Promise<void> {
-    this.loader = await showSignInLoader(this.loadingCtrl, null);
+    this.loader = await showCustomLoader(this.loadingCtrl);
     try {
       await this.userService.purgeDownloads();
       this.dataPresent = false;

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -147,13 +148,7 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
       await this.fail();
       return;
     }
-    this.loader = await this.loadings.create({
-      spinner: null,
-      showBackdrop: false,
-      cssClass: 'custom-loader',
-      message: '',
-    });
-    await this.loader.present();
+    this.loader = await showCustomLoader(this.loadings, 'Uploading your form');
     this.trackUpload();
     try {
       const request = await this.assetService.prepareFormForUpload(

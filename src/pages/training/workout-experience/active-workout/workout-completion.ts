@@ -16,7 +16,7 @@ import { UserService } from '../../../../services/user.service';
 import { WorkoutMetrics } from '../../../../services/workout-metrics';
 import type { PlayerTracking } from '../../../../services/workout-sequence';
 import { WorkoutService, type Tracking } from '../../../../services/workout.service';
-import { LOADING_IMAGE, showSignInLoader } from '../../../login/sign-in-loader';
+import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 
 export interface FinishedRun {
   tracking: PlayerTracking;
@@ -69,7 +69,7 @@ export class WorkoutCompletion {
    * player's own stack (a tab's), so that the player leaves the screen and cleans up.
    */
   async finish(run: FinishedRun, nav: NavService = this.nav): Promise<void> {
-    const loader = await showSignInLoader(this.loadingCtrl, LOADING_IMAGE).catch((err: unknown) => {
+    const loader = await showCustomLoader(this.loadingCtrl).catch((err: unknown) => {
       this.logger.log('could not show the loading overlay', err);
       return null;
     });

@@ -23,7 +23,7 @@ import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { TrainingService } from '../../../../services/training.service';
-import { LOADING_IMAGE, showSignInLoader } from '../../../login/sign-in-loader';
+import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 import { WorkoutCompletion } from '../../workout-experience/active-workout/workout-completion';
 import { SurveySteps, type SurveyItem, type SurveyReason, type SurveyTracking } from './survey-steps';
 
@@ -133,7 +133,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
     await this.offlineRead;
     this.training.oneoffCompleted = true;
     this.answersToSend();
-    const loader = await showSignInLoader(this.loadingCtrl, LOADING_IMAGE).catch((err: unknown) => {
+    const loader = await showCustomLoader(this.loadingCtrl).catch((err: unknown) => {
       this.logger.log('could not show the loading overlay', err);
       return null;
     });

@@ -26,7 +26,7 @@ import { Logger } from '../../../../../services/logger.service';
 import { NavService } from '../../../../../services/nav.service';
 import { OnboardingService, type TempUser } from '../../../../../services/onboarding.service';
 import { StorageService } from '../../../../../services/storage.service';
-import { LOADING_IMAGE, showSignInLoader } from '../../../sign-in-loader';
+import { showCustomLoader } from '../../../../../elements/custom-loader/custom-loader';
 import { TimedMessage } from '../../timed-message';
 
 export const WEAK_PASSWORD = 'Passwords need to be at least 8 characters in length and include 1 number and 1 letter';
@@ -140,7 +140,7 @@ export class BasicInfoPage implements OnDestroy {
   async createAccount(password: string, email: string): Promise<void> {
     if (this.created) return this.goOn(this.created);
     if (!password || !email) return;
-    const loading = await showSignInLoader(this.loadingController, LOADING_IMAGE);
+    const loading = await showCustomLoader(this.loadingController);
     const close = () => loading.dismiss().catch(() => undefined);
     let check;
     try {
