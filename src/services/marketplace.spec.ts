@@ -102,9 +102,17 @@ describe('workout length', () => {
 describe('coach hero picture', () => {
   const cover = (href: { cover_photo?: string; original?: string }) => ({ cover_photo: { href } });
   it.each([
-    ['the cover rendition first', { assets: cover({ cover_photo: 'c.jpg', original: 'o.jpg' }), avatar_url: 'a.jpg' }, 'c.jpg'],
+    [
+      'the cover rendition first',
+      { assets: cover({ cover_photo: 'c.jpg', original: 'o.jpg' }), avatar_url: 'a.jpg' },
+      'c.jpg',
+    ],
     ['the avatar before the full-size cover', { assets: cover({ original: 'o.jpg' }), avatar_url: 'a.jpg' }, 'a.jpg'],
-    ['the full-size cover without an avatar', { assets: cover({ cover_photo: '', original: 'o.jpg' }), avatar_url: '' }, 'o.jpg'],
+    [
+      'the full-size cover without an avatar',
+      { assets: cover({ cover_photo: '', original: 'o.jpg' }), avatar_url: '' },
+      'o.jpg',
+    ],
     ['nothing at all', { avatar_url: '' }, undefined],
   ])('%s', (_, coach, picture) => {
     expect(coachHeroPicture(coach as Parameters<typeof coachHeroPicture>[0])).toBe(picture);
