@@ -68,12 +68,12 @@ test('every kind of post shows the blocks its fields call for, and the screen is
   await expect(card(page, ID.workout).locator('.metrics')).toHaveText(/1,235 Cal\s*1:05 Mins/);
   const ride = card(page, ID.ride);
   await expect(ride.locator('.time-line')).toContainText('• Strava • Ride');
-  await expect(ride.locator('.tracked.map .metric')).toHaveText(['900 cals', '1h 02m', '3.1 miles', '328 ft']);
+  await expect(ride.locator('.tracked.map .metric')).toHaveText(['900 cals', '1h 02m', '3.11 miles', '328 ft']);
   await expect(ride.locator('.map-picture')).toHaveAttribute('src', /enc:_p~iF~ps%7CU_ulLnnqC_mqNvxq%60%40$/);
   const apple = card(page, ID.apple);
   await expect(apple.locator('.tracked.plain .title')).toHaveText('Workout');
   await expect(apple.locator('.badge')).toHaveAttribute('data-source', 'apple');
-  await expect(apple.locator('.metric')).toHaveText(['250 cals', '0m 45s', '1 mile', '-39 ft']);
+  await expect(apple.locator('.metric')).toHaveText(['250 cals', '0m 45s', '1.00 miles', '-39 ft']);
   await expect(card(page, ID.shareWorkout).locator('.who')).toContainText("shared Ann Lee's workout");
   await expect(card(page, ID.shareWorkout).locator('.metrics .cal')).toHaveCount(0);
   await expect(card(page, ID.shareWorkout).locator('.action.share')).toBeDisabled();

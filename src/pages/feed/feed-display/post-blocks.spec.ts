@@ -120,12 +120,12 @@ describe('tracked activity metrics', () => {
   const texts = (post: PostFields, variant: 'plain' | 'map') =>
     trackedMetrics(post, variant, duration).map((m) => m.text);
 
-  it('writes miles and feet in the en-US number format, miles as the score page writes them', () => {
+  it('writes miles to two decimals and feet in the en-US number format, whatever the member’s unit', () => {
     const ride = { distance: 5000, meta: { cal: 900, duration: 3725, elevation: 100 } };
-    expect(texts(ride, 'map')).toEqual(['900 cals', '3725s', '3.1 miles', '328 ft']);
-    expect(texts({ distance: 42195, meta: { cal: 1234.6 } }, 'plain')).toEqual(['1,235 cals', '26.2 miles']);
-    expect(texts({ distance: 1609.344, source: 'apple' }, 'plain')).toEqual(['1 mile']);
-    expect(texts({ distance: 1900, source: 'strava' }, 'plain')).toEqual(['1.2 mile']);
+    expect(texts(ride, 'map')).toEqual(['900 cals', '3725s', '3.11 miles', '328 ft']);
+    expect(texts({ distance: 42195, meta: { cal: 1234.6 } }, 'plain')).toEqual(['1,235 cals', '26.22 miles']);
+    expect(texts({ distance: 1609.344, source: 'apple' }, 'plain')).toEqual(['1.00 miles']);
+    expect(texts({ distance: 2000000, source: 'strava' }, 'plain')).toEqual(['1,242.74 miles']);
   });
 
   it('shows a descent only on the card without map, and leaves out zero values', () => {

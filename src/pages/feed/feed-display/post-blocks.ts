@@ -1,5 +1,4 @@
 import { environment, mapsOrigin } from '../../../environments/environment';
-import { milesText } from '../../../pipes/distance';
 import type { PostFields, PostPerson } from '../../../services/post';
 
 /** Characters of post text shown while folded. */
@@ -98,6 +97,7 @@ export function coachLine(object: PostFields['object']): {
 }
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 export const formatWhole = (n: number | undefined): string => (n === undefined ? '' : wholeNumber.format(n));
 
@@ -124,7 +124,7 @@ const ICONS = {
   },
 } as const;
 
-/** Miles and feet whatever the member's unit setting. */
+/** Miles and feet whatever the member's unit setting, as on every screen; the card writes miles to two decimals. */
 export function trackedMetrics(
   post: PostFields,
   variant: 'plain' | 'map',
@@ -138,7 +138,7 @@ export function trackedMetrics(
   if (meta?.duration) out.push({ kind: 'time', icon: icons.time, value: meta.duration, text: duration(meta.duration) });
   if (post.distance) {
     const miles = (post.distance / 1000) * 0.621371;
-    out.push({ kind: 'distance', icon: icons.distance, value: miles, text: milesText(post.distance, post.source) });
+    out.push({ kind: 'distance', icon: icons.distance, value: miles, text: `${twoDecimals.format(miles)} miles` });
   }
   const elevation = meta?.elevation;
   if (elevation && (variant === 'plain' || elevation > 0)) {
