@@ -108,6 +108,33 @@ test.describe('activity score page', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("logged steps are deleted by the Delete key or the row's own Delete button as well", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const score = await openScorePage(page);
+    const manual = score.locator('[data-source="manual"]');
+    const sheet = page.locator('custom-action-sheet');
+    await manual.focus();
+    await page.keyboard.press('Delete');
+    await expect(sheet.getByRole('button', { name: 'Delete' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    // Only the member's own steps offer it; a tracker's entry does not.
+    await score.locator('[data-source="fitbit"]').focus();
+    await page.keyboard.press('Delete');
+    await expect(sheet).toHaveCount(0);
+    await expect(score.getByRole('button', { name: /^Delete / })).toHaveCount(1);
+
+    await score.getByRole('button', { name: 'Delete Steps' }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.getByRole('button', { name: 'Delete' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(manual).toHaveCount(0);
+    expect(await requestsTo(page, 'LOG_STEPS', 'DELETE')).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a refused deletion keeps the row and says so for 2 seconds', async ({ page, request, consoleErrors }) => {
     const score = await openScorePage(page);
     await request.post('/__dev/fail', { data: { key: 'LOG_STEPS', method: 'DELETE', status: 500 } });

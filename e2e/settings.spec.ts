@@ -384,6 +384,48 @@ test.describe('privacy', () => {
   });
 });
 
+test('challenge identities and anonymous avatars the server names by http are drawn over https', async ({
+  page,
+  consoleErrors,
+}) => {
+  const fetched: string[] = [];
+  await page.route('https://cdn.quorvi.example/avatars/**', async (route) => {
+    fetched.push(route.request().url());
+    const picture = await page.request.get('/media/picture.jpg');
+    await route.fulfill({ contentType: 'image/jpeg', body: await picture.body() });
+  });
+  // The server's pictures as a host may name them: plain http addresses.
+  await page.route(
+    /\/api\/v0\/(user\/me\/avatars|organization\/[^/]+\/competition\/[^/]+\/avatars)(\?|$)/,
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const reply = await route.fetch();
+      const body = (await reply.text()).replace(
+        /"avatar_url":"[^"]*"/g,
+        '"avatar_url":"http://cdn.quorvi.example/avatars/otter.jpg"',
+      );
+      await route.fulfill({ response: reply, body });
+    },
+  );
+  await signInToHome(page);
+  await push(page, 'PrivacyVisibilityPage', { type: 'competition' });
+  const visibility = shown(page, 'privacy-visibility');
+  await visibility.locator('ion-radio[value="anonymous"]').click();
+  await expect(visibility.locator('.identity .shown-as')).toHaveText('Teal Otter');
+  const https = 'https://cdn.quorvi.example/avatars/otter.jpg';
+  await expect(visibility.locator('.identity img.avatar')).toHaveAttribute('src', https);
+  await visibility.locator('.identity').click();
+  const avatars = page.locator('page-privacy-avatar:not(.ion-page-hidden)');
+  await expect(avatars.locator('.displayed-as img.current')).toHaveAttribute('src', https);
+  const choices = avatars.locator('.avatar-choice img');
+  await expect(choices.first()).toHaveAttribute('src', https);
+  expect(new Set(await choices.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))).toEqual(
+    new Set([https]),
+  );
+  await expect.poll(() => fetched.length).toBeGreaterThan(0);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('the download settings confirm the cellular flag and a purge disables Remove', async ({ page, consoleErrors }) => {
   await signInToHome(page);
   await page.evaluate(() =>

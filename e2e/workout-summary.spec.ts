@@ -137,27 +137,26 @@ test.describe('the survey after a one-off run', () => {
   // The featured workout is a long one to play through.
   test.describe.configure({ timeout: 180_000 });
 
-  test('finishes the run with the answers, sent once, and lands on one home; every step has a way back', async ({
+  test('finishes the run with the answers, sent once, and lands on one home; the back arrow shows from the follow-up questions and never leaves the survey', async ({
     page,
   }) => {
     await signInToHome(page);
     await setNetwork(page, 'wifi');
     const summary = await playFeaturedOneOff(page);
     await expect(summary.getByText('How was your workout?')).toHaveCount(0);
-    let survey = await openSurvey(page, summary);
+    const survey = await openSurvey(page, summary);
     expect(await completions(page)).toHaveLength(0);
     await tick(page, 600);
     await expect(survey.locator('ion-title')).toHaveText(FEATURED.name);
     await expect(survey.locator('ion-footer')).toHaveCount(0);
     await expectAccessible(page, 'page-workout-survey');
 
-    // Back from the first question is the summary, whose button opens the survey again.
-    await survey.getByRole('button', { name: 'Back' }).click();
-    await expect(summary).toBeVisible();
-    survey = await openSurvey(page, summary);
-
+    // The survey's back arrow first shows on a follow-up question; the first two have none.
+    const back = survey.getByRole('button', { name: 'Back' });
+    await expect(back).toHaveCount(0);
     await survey.getByRole('button', { name: 'No', exact: true }).click();
     await expect(survey.getByRole('heading', { name: "I didn't like this workout, because..." })).toBeVisible();
+    await expect(back).toHaveCount(0);
     const next = survey.getByRole('button', { name: 'Next' });
     await expect(next).toBeDisabled();
     await survey.getByText("I don't have the equipment required").click();
@@ -168,11 +167,17 @@ test.describe('the survey after a one-off run', () => {
     await survey.getByText('Kettlebell', { exact: true }).click();
     await expectAccessible(page, 'page-workout-survey');
 
-    // Back to the reasons starts the answers again; the same road leads on.
-    await survey.getByRole('button', { name: 'Back' }).click();
+    // Back to the reasons starts the answers again, then back to the first question, where the arrow
+    // stays and leads nowhere; the same road leads on.
+    await back.click();
     await expect(survey.getByRole('heading', { name: "I didn't like this workout, because..." })).toBeVisible();
     await expect(next).toBeDisabled();
-    await survey.getByRole('button', { name: 'Back' }).click();
+    await back.click();
+    const first = survey.getByRole('heading', { name: 'Did you like this workout?' });
+    await expect(first).toBeVisible();
+    await back.click();
+    await expect(first).toBeVisible();
+    await expect(summary).toBeHidden();
     await survey.getByRole('button', { name: 'No', exact: true }).click();
     await survey.getByText("I don't have the equipment required").click();
     await tick(page, 200);
@@ -181,7 +186,7 @@ test.describe('the survey after a one-off run', () => {
     await next.click();
 
     await expect(survey.getByRole('heading', { name: 'Thank you!' })).toBeVisible();
-    await expect(survey.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(back).toHaveCount(0);
     await expectAccessible(page, 'page-workout-survey');
     await survey.getByRole('button', { name: 'Finish' }).click();
 
