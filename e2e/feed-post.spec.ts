@@ -150,6 +150,9 @@ test('a photo post with a place uploads the picture first, then posts, and shows
   await expect(composer.locator('.photo-box')).toBeVisible();
   await expectAccessible(page, 'page-add-post');
   await composer.locator('.send').click();
+  // While the photo goes up, the busy overlay shows the animated logo, not a text.
+  await expect(page.locator('ion-loading .custom-loader img')).toHaveAttribute('src', 'assets/quorvi-logo-loading.gif');
+  await expect(page.locator('ion-loading')).not.toContainText('Uploading');
 
   const first = feed.locator('feed-display article.post').first();
   await expect(first).toContainText('Morning at the gym', { timeout: 15_000 });
