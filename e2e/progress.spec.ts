@@ -719,3 +719,20 @@ test('the stand-in keeps each member to their own progress', async ({ request })
   ];
   expect(statuses).toEqual([404, 403, 404, 403, 403, 401]);
 });
+
+test('the stand-in joins progress kinds only by a plain plus sign', async ({ request }) => {
+  const login = await request.post('/api/v0/login', {
+    data: { username: 'demo@quorvi.example', password: 'quorvi-demo' },
+  });
+  const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+  const kinds = async (code: string) => {
+    const reply = await request.get(`/api/v0/progress?page=0&count=50&code=${code}`, { headers });
+    expect(reply.status()).toBe(200);
+    const { items } = (await reply.json()) as { items: { code: string }[] };
+    return [...new Set(items.map((i) => i.code))].sort();
+  };
+  expect(await kinds('BodyWeight+BodyFat')).toEqual(['BodyFat', 'BodyWeight']);
+  expect(await kinds('BodyWeight')).toEqual(['BodyWeight']);
+  // An encoded plus is part of a name, and no kind is called so.
+  expect(await kinds('BodyWeight%2BBodyFat')).toEqual([]);
+});
