@@ -6,7 +6,7 @@ const METRES_PER_MILE = 1609;
 const ONE_DECIMAL = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
 
 /**
- * A tracked distance as every screen shows it, whatever the member's unit setting: miles to one
+ * A tracked distance as the activity rows show it, whatever the member's unit setting: miles to one
  * decimal, and "mile" where the tracker's rule says the distance is one mile, or where it reads 1.
  */
 export function milesText(metres: number, source?: string | null): string {
