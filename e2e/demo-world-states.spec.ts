@@ -78,3 +78,32 @@ test('a registration in an organization with a marketplace leads there', async (
   ).json();
   expect(home['user']['flags']['wellness_client'][0]).not.toHaveProperty('marketplace');
 });
+
+test('the following feed holds the people the member follows, and a new follow adds theirs', async ({ request }) => {
+  const demo = await signIn(request, 'demo');
+  const THEO = '5f2000000000000000000a04';
+  const following = async () => {
+    const ids: string[] = [];
+    for (let page = 0; page < 10; page++) {
+      const reply = await demo.get(`/user/me/feed/mobile?page=${page}&count=20&entity_ref=User&entity=${demo.id}`);
+      ids.push(...(reply['result'] as Rec[]).map((p) => p['creator']['_id']));
+      if (reply['pagination']['lastPage']) break;
+    }
+    return ids;
+  };
+  const before = await following();
+  expect(before.length).toBeGreaterThan(0);
+  expect(before).not.toContain(THEO);
+  // The first load without a channel is the following feed too.
+  const first = (await demo.get('/user/me/feed/mobile?page=0&count=100'))['result'] as Rec[];
+  expect(first.map((p) => p['creator']['_id'])).not.toContain(THEO);
+
+  // Found by search, Theo's profile shows his posts; once followed they join the feed.
+  const found = (await demo.send('GET', '/search/typeahead?q=theo')).body as unknown as Rec[];
+  expect(found.map((r) => r['handle'])).toEqual(['theo.grant']);
+  expect(((await demo.get('/profile/theo.grant'))['feed']['result'] as Rec[]).length).toBe(2);
+  expect((await demo.send('POST', `/entity/${THEO}/follow`, {})).status).toBe(200);
+  const after = await following();
+  expect(after.filter((id) => id === THEO)).toHaveLength(2);
+  expect(after.length).toBe(before.length + 2);
+});

@@ -314,7 +314,7 @@ test.describe('wellness: family and coaches', () => {
     await expect(list.locator('qv-load-failed')).toContainText(NOT_LOADED);
     await expect(list.getByText('Your organization offers no coaches yet.')).toHaveCount(0);
     await list.getByRole('button', { name: 'Try again' }).click();
-    await expect(list.locator('.coach')).toHaveCount(3);
+    await expect(list.locator('.coach')).toHaveCount(4);
     expect(unexpected(consoleErrors, /error getting the (wellness )?offering/)).toEqual([]);
   });
 });

@@ -30,6 +30,7 @@ test.describe('progress dashboard', () => {
     await expect(dash.locator('.due .slide')).toHaveText([
       /Update your Blood Glucose\s*due 4 days ago/,
       /Annual Physical\s*Incomplete\s*Submit Form/,
+      /Flu Shot\s*Incomplete\s*Submit Form/,
     ]);
     await expect(dash.locator('.submitted .slide')).toHaveText([
       /Eye Exam\s*Approval Rejected/,
@@ -45,6 +46,19 @@ test.describe('progress dashboard', () => {
     expect(value.y + value.height).toBeLessThanOrEqual(normal.y);
     await expectAccessible(page, 'page-progress');
     await page.screenshot({ path: 'test-results/progress-dashboard.png', fullPage: true });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a member who counts in pounds and feet sees the dashboard in them', async ({ page, consoleErrors }) => {
+    await signInToHome(page, { email: 'multi@quorvi.example', password: 'quorvi-multi1' });
+    await page.getByRole('tab', { name: 'Progress' }).click();
+    const dash = page.locator('page-progress');
+    // The newest weight is in pounds; the one between was logged in kilograms.
+    await expect(dash.locator('.card.weight .value')).toHaveText('183.5 lb');
+    await expect(dash.locator('.card.weight .goal-line')).toHaveText('8.5 lb to goal');
+    await expect(dash.locator('.card.fat .value')).toHaveText('22%');
+    await expect(dash.locator('.due .slide')).toHaveText([/Update your Weight\s*due 2 days ago/]);
+    await expectAccessible(page, 'page-progress');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -613,6 +627,19 @@ test.describe('visit form submission', () => {
   });
 });
 
+test('a due form whose window has closed opens on its expired notice', async ({ page, consoleErrors }) => {
+  await openProgressTab(page);
+  await page.locator('page-progress .due .slide', { hasText: 'Flu Shot' }).click();
+  const submit = page.locator('page-visit-form-submit');
+  await expect(submit.locator('.error-view h2')).toHaveText('Error');
+  await expect(submit.locator('.error-view p')).toHaveText(
+    /^\s*Your form was completed after \d{1,2}\/\d{1,2}\/\d\d\.\s+Please resubmit this form next year\.\s*$/,
+  );
+  await expect(submit.locator('ion-button.submit')).toHaveCount(0);
+  await expectAccessible(page, 'page-visit-form-submit');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a visit form picture from the library asks for the chooser above the button on a tablet', async ({
   page,
   consoleErrors,
@@ -645,7 +672,8 @@ test.describe('progress photo plugin', () => {
     );
     const history = page.locator('page-progress').filter({ has: page.locator('.entries.photos') });
     await expect(history.locator('.entry')).toHaveCount(10);
-    await expect(history.locator('.start-tag')).toHaveCount(0);
+    // The start photo the member chose lies on the first page.
+    await expect(history.locator('.entry').nth(7).locator('.start-tag')).toHaveText('Start');
     const chooser = page.waitForEvent('filechooser');
     await history.locator('ion-button.add-entry').click();
     await (

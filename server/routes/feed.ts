@@ -4,6 +4,7 @@ import { newId, type State } from '../state';
 import type { RouteContext } from './index';
 import { findInsightsPost } from './insights';
 import { findProgramPost } from './programs';
+import { follows } from './profile';
 import { programIdsOf } from './training';
 
 type Rec = Record<string, unknown>;
@@ -109,8 +110,16 @@ export function publicOf(state: State, userId: string): Rec {
 
 function buildStore(state: State): FeedStore {
   const data = fixture(state);
+  const shownPerson = (p: Rec): Rec => {
+    const { apart, ...rest } = structuredClone(p);
+    void apart;
+    return rest;
+  };
   const person = (n: number | undefined, me?: boolean): Rec =>
-    me ? publicOf(state, DEMO) : structuredClone(data.people[(n ?? 0) % data.people.length]);
+    me ? publicOf(state, DEMO) : shownPerson(data.people[(n ?? 0) % data.people.length]);
+  // Filler posts come from the member's circles only.
+  const circle = data.people.filter((p) => !p['apart']);
+  const fillerPerson = (n: number): Rec => shownPerson(circle[n % circle.length]);
   const org = data.organizations[0];
   const posts: StoredPost[] = data.posts.map((p, i) => {
     const { author, me, channel, likers, comments, ...rest } = structuredClone(p);
@@ -137,7 +146,7 @@ function buildStore(state: State): FeedStore {
   const wanted = Number(process.env['QUORVI_BENCH_FEED_POSTS'] ?? 0);
   const filler = Math.max(data.filler, wanted - data.posts.length);
   for (let n = 1; n <= filler; n++) {
-    const creator = person(n);
+    const creator = fillerPerson(n);
     const inProgram = n % 5 === 0;
     posts.push({
       _id: `7d${String(n).padStart(22, '0')}`,
@@ -159,6 +168,14 @@ export function storeOf(state: State): FeedStore {
   data.store ??= buildStore(state);
   return data.store;
 }
+
+/** People of the feed who share no program or organization with the demo members. */
+const apartPeople = (state: State): Set<string> =>
+  new Set(
+    fixture(state)
+      .people.filter((p) => p['apart'])
+      .map((p) => String(p['_id'])),
+  );
 
 const adminOf = (state: State, userId: string): string[] =>
   fixture(state)
@@ -197,11 +214,14 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
     const ref = req.query.get('entity_ref');
     const entity = req.query.get('entity');
     const hidden = hiddenBy.get(me) ?? new Set();
+    const apart = apartPeople(state);
     const shown = posts.filter((p) => {
       if (hidden.has(p._id)) return false;
       if (ref === 'Program') return (p['target'] as Rec | undefined)?.['_id'] === entity;
       if (ref === 'Organization') return (p['channel'] as Rec | undefined)?.['_id'] === entity;
-      return true;
+      // The following feed: people outside the member's circles only once the member follows them.
+      const author = String(p.creator['_id']);
+      return !apart.has(author) || follows(state, me, author);
     });
     const orgs = fixture(state).organizations;
     const otherFeeds = [

@@ -94,7 +94,7 @@ function accountByHandle(state: State, handle: string): FixtureAccount {
   return (filler && accountById(state, fillerPerson(Number(filler[1]))._id)) || fail(404, 'No such profile');
 }
 
-const follows = (state: State, from: string, to: string): boolean =>
+export const follows = (state: State, from: string, to: string): boolean =>
   storeOfProfiles(state).follows.get(from)?.has(to) ?? false;
 
 const followersOf = (state: State, id: string): string[] =>

@@ -27,6 +27,8 @@ interface FixtureMember {
   height?: Rec;
   fatGoal?: number;
   photos?: number;
+  /** Which photo, oldest first, carries the start mark. */
+  startPhoto?: number;
   /** The photo (by number, oldest first) the server refuses to delete. */
   lockedPhoto?: number;
   /** Whether the dashboard shows today's steps. */
@@ -82,7 +84,7 @@ function progressOf(state: State, userId: string): MemberProgress {
           _id: `p${userId.slice(-6)}${String(i).padStart(16, '0')}`,
           code: 'ProgressPhoto',
           progress: `${PHOTO_HOST}${i}`,
-          flags: { start: i === 0 },
+          flags: { start: i === (fixture.startPhoto ?? 0) },
           ...(i === fixture.lockedPhoto ? { locked: 'This photo is part of a submitted challenge' } : {}),
         },
         at,
@@ -192,7 +194,10 @@ function overview(state: State, user: StoredUser): Rec {
   if (level) stats['AchievementsProfile'] = { _id: `${user._id}:achievements`, level: level.level };
   const rewards = rewardsOf(state, user._id);
   if (rewards) stats['RewardsProfile'] = rewards;
-  const dueForms = new Set(data.forms.filter((f) => f['status'] === 'scheduled').map((f) => f._id));
+  // A form stays due until it is submitted; one whose window has closed opens on its expired notice.
+  const dueForms = new Set(
+    data.forms.filter((f) => f['status'] === 'scheduled' || f['status'] === 'expired').map((f) => f._id),
+  );
   return {
     // A member's dashboard is ready once both body composition kinds are logged.
     success: data.fixture.success || (!!weight && !!fat),

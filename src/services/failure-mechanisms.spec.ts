@@ -103,6 +103,21 @@ describe('WriteService', () => {
     expect(again.ok).toBe(true);
     expect(sent).toBe(2);
   });
+
+  it('sends a tap made while the failure toast is still coming in', async () => {
+    const shown = deferred<void>();
+    const create = toasts.create.bind(toasts);
+    vi.spyOn(toasts, 'create').mockImplementation(async (o) => ({ ...(await create(o)), present: () => shown.promise }));
+    let sent = 0;
+    const failed = writes.run('k', () => (sent++, Promise.reject(http(403))));
+    await vi.waitFor(() => expect(toasts.create).toHaveBeenCalled());
+    expect(writes.busy('k')).toBe(false);
+    const again = await writes.run('k', async () => (sent++, 'ok'));
+    expect(again.ok).toBe(true);
+    expect(sent).toBe(2);
+    shown.resolve();
+    expect((await failed).ok).toBe(false);
+  });
 });
 
 describe('Loader', () => {

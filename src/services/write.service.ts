@@ -50,6 +50,8 @@ export class WriteService {
       } catch (rollbackErr) {
         this.logger.error('could not undo a failed write', key, rollbackErr);
       }
+      // Undone, the write is over: a tap while its failure is being said sends anew.
+      this.inFlight.delete(key);
       if (options.notify !== 'none') await this.tell(error, options.message, options.notify ?? 'toast');
       return { ok: false, error };
     } finally {
