@@ -6,9 +6,6 @@
 
 type Check = (value: unknown) => string | null;
 
-/** Path segments that would reach an object's prototype instead of one of its fields. */
-export const UNSAFE_SEGMENTS: ReadonlySet<string> = new Set(['__proto__', 'prototype', 'constructor']);
-
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 const text =

@@ -6,7 +6,8 @@ import { refusedBurnTarget, refusedTrackers } from './activity';
 import { homeExtras } from './training';
 import { acceptablePassword, refusedLoginName, takeLoginName } from './settings';
 import { advanceOnboarding } from './onboarding';
-import { UNSAFE_SEGMENTS, isWritable, refusedValue } from './member-values';
+import { isWritable, refusedValue } from './member-values';
+import { fieldAtPath, isSafePath } from '../../src/services/dotted-path';
 
 export const WRONG_CREDENTIALS =
   'The email or password you entered is wrong, please verify your information and try again';
@@ -33,25 +34,15 @@ function isPatchList(body: unknown): body is PatchEntry[] {
 
 const sameValue = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
-const reachesPrototype = (path: string): boolean => path.split('.').some((key) => UNSAFE_SEGMENTS.has(key));
-
 /** Applies "replace" and "pullFromSet" entries to a record, on dotted paths of its own fields. */
 export function applyPatch(record: Record<string, unknown>, entries: PatchEntry[]): void {
   for (const { op, path, value } of entries) {
-    if (reachesPrototype(path)) throw new Error(`Refused path ${path}`);
-    const keys = path.split('.');
-    const last = keys.pop()!;
-    let node = record;
-    for (const key of keys) {
-      const next = Object.hasOwn(node, key) ? node[key] : undefined;
-      if (!next || typeof next !== 'object' || Array.isArray(next)) node[key] = {};
-      node = node[key] as Record<string, unknown>;
-    }
+    const { node, key } = fieldAtPath(record, path);
     if (op === 'replace') {
-      node[last] = structuredClone(value);
+      node[key] = structuredClone(value);
     } else {
-      const list = node[last];
-      if (Array.isArray(list)) node[last] = list.filter((item) => !sameValue(item, value));
+      const list = node[key];
+      if (Array.isArray(list)) node[key] = list.filter((item) => !sameValue(item, value));
     }
   }
 }
@@ -82,7 +73,7 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
   router.on('SETTINGS', 'PATCH', (req) => {
     if (!isPatchList(req.body)) return fail(400, 'Expected a list of patch entries');
     const entries = req.body;
-    if (entries.some((e) => reachesPrototype(e.path))) return fail(400, 'That path is not a field');
+    if (entries.some((e) => !isSafePath(e.path))) return fail(400, 'That path is not a field');
     // Ids, organization links, roles, coverage and points are the service's to set.
     const owned = entries.find((e) => !isWritable(e.path));
     if (owned) return fail(403, `${owned.path} cannot be changed`);

@@ -1,4 +1,7 @@
 import type { PatchEntry } from '../../services/user.service';
+import { isSafePath, valueAtPath } from '../../services/dotted-path';
+
+export { setAtPath, valueAtPath } from '../../services/dotted-path';
 
 /** Records an edited field's dotted path once, keeping the order of first edit. */
 export function addChangedPath(changed: string[], path: string): void {
@@ -16,33 +19,6 @@ export function buildSettingsPatch(record: object, changed: readonly string[], d
     entries.push({ op: 'replace', path, value: valueAtPath(record, path) });
   }
   return entries;
-}
-
-/** Segments that would reach an object's prototype instead of its own fields. */
-const UNSAFE_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);
-
-export const isSafePath = (path: string): boolean => path.split('.').every((s) => !UNSAFE_SEGMENTS.has(s));
-
-/** Sets the value at a dotted path, creating the objects on the way; a path into a prototype is refused. */
-export function setAtPath(record: object, path: string, value: unknown): void {
-  if (!isSafePath(path)) throw new Error(`Refused path ${JSON.stringify(path)}`);
-  const segments = path.split('.');
-  const last = segments.pop()!;
-  let node = record as Record<string, unknown>;
-  for (const segment of segments) {
-    const next = node[segment];
-    if (!next || typeof next !== 'object') node[segment] = {};
-    node = node[segment] as Record<string, unknown>;
-  }
-  node[last] = value;
-}
-
-/** The value at a dotted path, or undefined where the path leads through nothing. */
-export function valueAtPath(record: unknown, path: string): unknown {
-  if (!isSafePath(path)) return undefined;
-  let node = record;
-  for (const segment of path.split('.')) node = (node as Record<string, unknown> | null | undefined)?.[segment];
-  return node;
 }
 
 /** The shape of a login e-mail address, checked before a changed one is sent. */

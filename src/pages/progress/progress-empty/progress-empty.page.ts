@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import type { HeightResult } from '../../onboarding/height-selection/height-selection.page';
+import { fieldAtPath, valueAtPath } from '../../../services/dotted-path';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import type { BodyCompOverview } from '../../../services/progress.service';
@@ -50,10 +51,6 @@ export function heightPatch(result: Partial<HeightResult>): PatchEntry[] {
     }));
 }
 
-function read(root: unknown, path: string): unknown {
-  return path.split('.').reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], root);
-}
-
 /** The first Progress screen: the five values a dashboard needs, each set in its own modal. */
 @Component({
   selector: 'page-progress-empty',
@@ -83,7 +80,7 @@ export class ProgressEmptyPage implements OnInit {
   }
 
   value(row: Row): string {
-    const v = read(this.assessments, row.path);
+    const v = valueAtPath(this.assessments, row.path);
     if (!isSet(v)) return '';
     const unit = this.assessments?.stats?.BodyWeight?.unit ?? '';
     switch (row.kind) {
@@ -131,16 +128,14 @@ export class ProgressEmptyPage implements OnInit {
 
   /** Writes one value at its dotted path, creating missing levels, then checks for completeness. */
   setAsessement(path: string, value: unknown): void {
-    const keys = path.split('.');
-    let at = (this.assessments ??= { success: false }) as unknown as Record<string, unknown>;
-    for (const key of keys.slice(0, -1)) at = (at[key] ??= {}) as Record<string, unknown>;
-    if (value === undefined) delete at[keys.at(-1)!];
-    else at[keys.at(-1)!] = value;
+    const { node, key } = fieldAtPath((this.assessments ??= { success: false }), path);
+    if (value === undefined) delete node[key];
+    else node[key] = value;
     this.checkIfDone();
     this.changes.markForCheck();
   }
 
   checkIfDone(): void {
-    if (REQUIRED.every((p) => isSet(read(this.assessments, p)))) this.success = true;
+    if (REQUIRED.every((p) => isSet(valueAtPath(this.assessments, p)))) this.success = true;
   }
 }
