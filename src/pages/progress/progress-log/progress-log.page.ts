@@ -17,7 +17,8 @@ import { NavService } from '../../../services/nav.service';
 import { ProgressService, type AssessmentStats, type MeasurementKind } from '../../../services/progress.service';
 import { UserService, type PatchEntry, type User } from '../../../services/user.service';
 import { WriteService } from '../../../services/write.service';
-import { WEIGHT_SCALES, unitOf, weightGoalPatch } from '../progress-cards';
+import { BodyEntryWrites, rulerSave } from '../body-entry';
+import { WEIGHT_SCALES, unitOf } from '../progress-cards';
 import { BloodPressureUpdaterComponent, BloodSugarUpdaterComponent } from './measure-updaters';
 
 const TEXTS: Record<MeasurementKind, { title: string; goalTitle?: string; saved: string }> = {
@@ -54,6 +55,7 @@ const TEXTS: Record<MeasurementKind, { title: string; goalTitle?: string; saved:
 export class ProgressLogPage implements OnInit, AfterViewInit {
   private readonly progressService = inject(ProgressService);
   private readonly userService = inject(UserService);
+  private readonly bodyWrites = inject(BodyEntryWrites);
   private readonly nav = inject(NavService);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
@@ -131,20 +133,15 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   /** "Save" for weight and body fat: an entry, or in goal mode the goal. */
   async switchToGoal(): Promise<void> {
     if (this.writes.busy(this.saveKey)) return;
-    if (this.kind === 'BodyWeight') {
-      const value = this.weightScale?.displayNumber ?? 0;
-      const unit = unitOf(this.member);
-      if (this.isGoal) await this.updateGoal(weightGoalPatch(value, unit), value);
-      else await this.save({ val: value, unit });
-    } else if (this.kind === 'BodyFat') {
-      const value = this.fatScale?.display_number ?? 0;
-      if (!value) await this.close();
-      else if (this.isGoal)
-        await this.updateGoal([{ op: 'replace', path: 'health.fat_percent.goal.stat', value }], value);
-      else await this.save({ val: value });
-    } else {
+    if (this.kind !== 'BodyWeight' && this.kind !== 'BodyFat') {
       await this.close();
+      return;
     }
+    const value = (this.kind === 'BodyWeight' ? this.weightScale?.displayNumber : this.fatScale?.display_number) ?? 0;
+    const save = rulerSave(this.kind, this.isGoal, value, unitOf(this.member));
+    if (!save) await this.close();
+    else if ('goal' in save) await this.updateGoal(save.goal, save.value);
+    else await this.save(save.entry);
   }
 
   logBP(): Promise<void> {
@@ -158,16 +155,11 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   /** Sends the entry; on a refusal or failure the page stays with the chosen value and says so. */
   private async save(stats: AssessmentStats): Promise<void> {
     const kind = this.kind!;
-    let pending: HTMLIonToastElement | undefined;
-    const result = await this.writes.run(this.saveKey, async () => {
-      pending = await this.toasts.create({ message: 'Logging...', position: 'top' });
+    const result = await this.bodyWrites.entry(this.saveKey, kind, stats, async (send) => {
+      const pending = await this.toasts.create({ message: 'Logging...', position: 'top' });
       await pending.present();
       try {
-        return await this.progressService.createAssessment({
-          code: kind,
-          creator: this.userService.user?._id ?? '',
-          stats,
-        });
+        return await send();
       } finally {
         await pending.dismiss();
       }
@@ -181,7 +173,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   }
 
   private async updateGoal(entries: PatchEntry[], value: number): Promise<void> {
-    const result = await this.writes.run(this.saveKey, () => this.userService.patch(entries));
+    const result = await this.bodyWrites.goal(this.saveKey, entries);
     if (!result.ok) return;
     this.progressService.updatedItem = true;
     this.progressService.updatedAssessment = this.kind!;

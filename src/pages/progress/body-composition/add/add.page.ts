@@ -13,10 +13,11 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BodyFatUpdaterComponent } from '../../../../elements/scales/body-fat-updater.component';
 import { WeightUpdaterComponent } from '../../../../elements/scales/weight-updater.component';
-import { ProgressService, type AssessmentStats } from '../../../../services/progress.service';
-import { UserService, type PatchEntry, type User } from '../../../../services/user.service';
+import type { AssessmentStats } from '../../../../services/progress.service';
+import type { PatchEntry, User } from '../../../../services/user.service';
 import { WriteService } from '../../../../services/write.service';
-import { WEIGHT_SCALES, unitOf, weightGoalPatch } from '../../progress-cards';
+import { BodyEntryWrites, rulerSave } from '../../body-entry';
+import { WEIGHT_SCALES, unitOf } from '../../progress-cards';
 
 /** Adds one weight or body-fat entry, or sets the goal, and hands the result back to its opener. */
 @Component({
@@ -75,8 +76,7 @@ import { WEIGHT_SCALES, unitOf, weightGoalPatch } from '../../progress-cards';
 })
 export class AddPage implements OnInit, AfterViewInit {
   private readonly modalCtrl = inject(ModalController);
-  private readonly progressService = inject(ProgressService);
-  private readonly userService = inject(UserService);
+  private readonly bodyWrites = inject(BodyEntryWrites);
   private readonly alerts = inject(AlertController);
   readonly writes = inject(WriteService);
   private readonly changes = inject(ChangeDetectorRef);
@@ -121,32 +121,25 @@ export class AddPage implements OnInit, AfterViewInit {
 
   async switchToGoal(): Promise<void> {
     if (this.writes.busy(this.saveKey)) return;
-    if (this.page === 'BodyWeight') {
-      const value = this.weightScale?.displayNumber ?? 0;
-      const unit = unitOf(this.user);
-      if (this.goal) await this.updateGoal(weightGoalPatch(value, unit), { val: value, unit });
-      else await this.createAssessment({ val: value, unit });
-    } else if (this.page === 'BodyFat') {
-      const value = this.fatScale?.display_number ?? 0;
-      if (!value) await this.dismissModal();
-      else if (this.goal)
-        await this.updateGoal([{ op: 'replace', path: 'health.fat_percent.goal.stat', value }], { val: value });
-      else await this.createAssessment({ val: value });
-    } else {
+    if (this.page !== 'BodyWeight' && this.page !== 'BodyFat') {
       await this.dismissModal();
+      return;
     }
+    const value = (this.page === 'BodyWeight' ? this.weightScale?.displayNumber : this.fatScale?.display_number) ?? 0;
+    const save = rulerSave(this.page, !!this.goal, value, unitOf(this.user));
+    if (!save) await this.dismissModal();
+    else if ('goal' in save) await this.updateGoal(save.goal, save.stats);
+    else await this.createAssessment(save.entry);
   }
 
   /** On a refusal or failure the modal stays open on the chosen value and says so. */
   private async createAssessment(stats: AssessmentStats): Promise<void> {
-    const result = await this.writes.run(this.saveKey, () =>
-      this.progressService.createAssessment({ code: this.page!, creator: this.userService.user?._id ?? '', stats }),
-    );
+    const result = await this.bodyWrites.entry(this.saveKey, this.page!, stats);
     if (result.ok) await this.dismissModal(result.value);
   }
 
   private async updateGoal(entries: PatchEntry[], stats: AssessmentStats): Promise<void> {
-    const result = await this.writes.run(this.saveKey, () => this.userService.patch(entries));
+    const result = await this.bodyWrites.goal(this.saveKey, entries);
     if (result.ok) await this.dismissModal({ stats });
   }
 
