@@ -1,4 +1,5 @@
-import { Component, Input, OnInit, ViewChild } from '@angular/core';
+import { Component, Input, OnInit } from '@angular/core';
+import { RulerUpdater } from './ruler-updater';
 import { ScrollScaleComponent } from './scroll-scale.component';
 
 /** The percent ranges and first values of the two silhouettes. */
@@ -34,7 +35,7 @@ export function fatStart(
         <path d="M14 30h32l2 40h-8l-2 46H22l-2-46h-8z" />
       }
     </svg>
-    <p class="number" aria-live="polite">{{ display_number }}%</p>
+    <p class="number" aria-live="polite">{{ displayNumber }}%</p>
     <qv-scroll-scale
       name="Body fat"
       [min]="range.min"
@@ -42,10 +43,10 @@ export function fatStart(
       [step]="1"
       [resolution]="1"
       [spaceBetween]="25"
-      [start]="display_number"
+      [start]="displayNumber"
       [goal]="goal"
-      [valueText]="display_number + '%'"
-      (valueChange)="display_number = $event"
+      [valueText]="displayNumber + '%'"
+      (valueChange)="displayNumber = $event"
     ></qv-scroll-scale>
   `,
   styles: `
@@ -65,37 +66,17 @@ export function fatStart(
     }
   `,
 })
-export class BodyFatUpdaterComponent implements OnInit {
-  @ViewChild(ScrollScaleComponent) scale?: ScrollScaleComponent;
-
+export class BodyFatUpdaterComponent extends RulerUpdater implements OnInit {
   @Input() user?: { about?: { gender?: string } } | null;
   @Input() start?: number;
 
   figure: 'male' | 'female' = 'male';
   range: { min: number; max: number; start: number } = FAT_RANGES.male;
-  display_number = 0;
-  goal = false;
-
-  get isGoal(): boolean {
-    return this.goal;
-  }
-
-  /** The "Current" marker, once the goal phase began with one. */
-  get currentTick(): { left: string; display_number: number } | null {
-    const mark = this.scale?.currentTick;
-    return mark ? { left: mark.left, display_number: mark.value } : null;
-  }
 
   ngOnInit(): void {
     const first = fatStart(this.user, this.start);
     this.figure = first.figure;
     this.range = FAT_RANGES[first.figure];
-    this.display_number = first.value;
-  }
-
-  /** The goal phase; without the flag, the value shown now is marked as the current one. */
-  switchToGoal(flag?: boolean): void {
-    this.goal = true;
-    if (!flag) this.scale?.markCurrent();
+    this.displayNumber = first.value;
   }
 }

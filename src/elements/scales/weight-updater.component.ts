@@ -1,5 +1,6 @@
-import { Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { Logger } from '../../services/logger.service';
+import { RulerUpdater } from './ruler-updater';
 import { ScrollScaleComponent } from './scroll-scale.component';
 
 /** A horizontal scale for choosing a weight, in half units. */
@@ -35,9 +36,8 @@ import { ScrollScaleComponent } from './scroll-scale.component';
     }
   `,
 })
-export class WeightUpdaterComponent implements OnInit {
+export class WeightUpdaterComponent extends RulerUpdater implements OnInit {
   private readonly logger = inject(Logger);
-  @ViewChild(ScrollScaleComponent) scale?: ScrollScaleComponent;
 
   @Input() min?: number;
   @Input() max?: number;
@@ -45,20 +45,7 @@ export class WeightUpdaterComponent implements OnInit {
   @Input() spaceBetween?: number;
   @Input() label = 'lbs';
 
-  displayNumber = 0;
-  goal = false;
   complete = false;
-
-  /** Whether the goal phase has begun. */
-  get isGoal(): boolean {
-    return this.goal;
-  }
-
-  /** The "Current" marker, once the goal phase began with one. */
-  get currentTick(): { left: string; displayNumber: number } | null {
-    const mark = this.scale?.currentTick;
-    return mark ? { left: mark.left, displayNumber: mark.value } : null;
-  }
 
   ngOnInit(): void {
     this.logger.debug('init the weight selector');
@@ -70,11 +57,5 @@ export class WeightUpdaterComponent implements OnInit {
     // What the line stands on before the first scroll, to the half unit, so "Next" takes what is shown.
     const first = this.start ? Math.min(this.max!, Math.max(this.min!, this.start)) : this.min!;
     this.displayNumber = Math.round(first * 2) / 2;
-  }
-
-  /** The goal phase; without the flag, the value shown now is marked as the current one. */
-  switchToGoal(flag?: boolean): void {
-    this.goal = true;
-    if (!flag) this.scale?.markCurrent();
   }
 }

@@ -42,7 +42,7 @@ export class FatSelectionPage extends ScaleStep {
 
   protected scale() {
     const scale = this.fatScale;
-    return scale && { isGoal: scale.isGoal, value: scale.display_number, switchToGoal: () => scale.switchToGoal() };
+    return scale && { isGoal: scale.isGoal, value: scale.displayNumber, switchToGoal: () => scale.switchToGoal() };
   }
 
   protected leave() {

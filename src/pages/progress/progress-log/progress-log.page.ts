@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BodyFatUpdaterComponent } from '../../../elements/scales/body-fat-updater.component';
+import type { RulerUpdater } from '../../../elements/scales/ruler-updater';
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
@@ -76,6 +77,11 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
 
   @ViewChild(WeightUpdaterComponent) weightScale?: WeightUpdaterComponent;
   @ViewChild(BodyFatUpdaterComponent) fatScale?: BodyFatUpdaterComponent;
+
+  /** The ruler on screen, if the page shows one. */
+  private get ruler(): RulerUpdater | undefined {
+    return this.kind === 'BodyWeight' ? this.weightScale : this.kind === 'BodyFat' ? this.fatScale : undefined;
+  }
   @ViewChild(BloodPressureUpdaterComponent) pressure?: BloodPressureUpdaterComponent;
   @ViewChild(BloodSugarUpdaterComponent) sugar?: BloodSugarUpdaterComponent;
 
@@ -118,10 +124,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     this.isGoal = !!this.goal && (this.kind === 'BodyWeight' || this.kind === 'BodyFat');
-    if (this.isGoal) {
-      if (this.kind === 'BodyWeight') this.weightScale?.switchToGoal(true);
-      else this.fatScale?.switchToGoal(true);
-    }
+    if (this.isGoal) this.ruler?.switchToGoal(true);
     this.changes.detectChanges();
   }
 
@@ -137,7 +140,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
       await this.close();
       return;
     }
-    const value = (this.kind === 'BodyWeight' ? this.weightScale?.displayNumber : this.fatScale?.display_number) ?? 0;
+    const value = this.ruler?.displayNumber ?? 0;
     const save = rulerSave(this.kind, this.isGoal, value, unitOf(this.member));
     if (!save) await this.close();
     else if ('goal' in save) await this.updateGoal(save.goal, save.value);

@@ -12,6 +12,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BodyFatUpdaterComponent } from '../../../../elements/scales/body-fat-updater.component';
+import type { RulerUpdater } from '../../../../elements/scales/ruler-updater';
 import { WeightUpdaterComponent } from '../../../../elements/scales/weight-updater.component';
 import type { AssessmentStats } from '../../../../services/progress.service';
 import type { PatchEntry, User } from '../../../../services/user.service';
@@ -90,6 +91,11 @@ export class AddPage implements OnInit, AfterViewInit {
   @ViewChild(WeightUpdaterComponent) weightScale?: WeightUpdaterComponent;
   @ViewChild(BodyFatUpdaterComponent) fatScale?: BodyFatUpdaterComponent;
 
+  /** The ruler on screen, if the page shows one. */
+  private get ruler(): RulerUpdater | undefined {
+    return this.page === 'BodyWeight' ? this.weightScale : this.page === 'BodyFat' ? this.fatScale : undefined;
+  }
+
   scale = WEIGHT_SCALES.lb;
 
   get title(): string {
@@ -110,8 +116,7 @@ export class AddPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     if (!this.goal) return;
-    if (this.page === 'BodyWeight') this.weightScale?.switchToGoal(true);
-    else this.fatScale?.switchToGoal(true);
+    this.ruler?.switchToGoal(true);
     this.changes.detectChanges();
   }
 
@@ -125,7 +130,7 @@ export class AddPage implements OnInit, AfterViewInit {
       await this.dismissModal();
       return;
     }
-    const value = (this.page === 'BodyWeight' ? this.weightScale?.displayNumber : this.fatScale?.display_number) ?? 0;
+    const value = this.ruler?.displayNumber ?? 0;
     const save = rulerSave(this.page, !!this.goal, value, unitOf(this.user));
     if (!save) await this.dismissModal();
     else if ('goal' in save) await this.updateGoal(save.goal, save.stats);
