@@ -1,14 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
+import { durationMinutes } from '../../../services/duration-minutes';
 import type { Subscription } from '../../../services/subscription';
 import type { Workout } from '../../../services/workout.service';
 import type { TrainingPage } from '../training.page';
 
 /** Minutes of a featured workout: its own difficulty when it has a duration for it, else "med". */
 export function workoutMinutes(workout: Workout): number {
-  const own = workout.difficulty ? workout.duration?.[workout.difficulty as 'med'] : undefined;
-  return Math.round((own ? own : (workout.duration?.med ?? 0)) / 60);
+  return durationMinutes(workout.duration, [workout.difficulty, 'med']) ?? 0;
 }
 
 export const planCover = (sub: Subscription): string | undefined =>

@@ -1,3 +1,4 @@
+import { durationMinutes } from '../../../services/duration-minutes';
 import type { NavService } from '../../../services/nav.service';
 import type { TrainingService } from '../../../services/training.service';
 
@@ -19,10 +20,8 @@ export interface ListWorkout {
  * lists also fall back to "low".
  */
 export function minutesOf(workout: ListWorkout, lowFallback = false): number {
-  const d = workout.duration ?? {};
-  const own = workout.difficulty ? d[workout.difficulty] : undefined;
-  const seconds = own || d['med'] || (lowFallback ? d['low'] : undefined) || 0;
-  return Math.round(seconds / 60);
+  const keys = lowFallback ? [workout.difficulty, 'med', 'low'] : [workout.difficulty, 'med'];
+  return durationMinutes(workout.duration, keys) ?? 0;
 }
 
 /** "with " and the coach's name, or, where the screen allows it, the first and last names. */

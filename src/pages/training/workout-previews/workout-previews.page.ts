@@ -13,6 +13,7 @@ import { cssUrl } from '../../../pipes/css-url';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
 import { DownloadService } from '../../../services/download.service';
+import { durationMinutes } from '../../../services/duration-minutes';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { TrainingService } from '../../../services/training.service';
@@ -27,9 +28,7 @@ export interface CoachGroup {
 
 /** The first of the med, low, high and pro times that is set and not 0, in whole minutes (halves up). */
 export function previewMinutes(workout: ListWorkout): number | null {
-  const d = workout.duration ?? {};
-  const seconds = [d['med'], d['low'], d['high'], d['pro']].find((s) => !!s);
-  return seconds ? Math.round(seconds / 60) : null;
+  return durationMinutes(workout.duration, ['med', 'low', 'high', 'pro']);
 }
 
 /** Preview workouts grouped under their coaches, each playable as a one-off. */
