@@ -21,7 +21,7 @@ import { WorkoutService } from '../../../services/workout.service';
 import { defaultStatusBar } from '../../competitions/default-status-bar';
 import '../swiper';
 import { WorkoutRowComponent } from './workout-row.component';
-import { coachLine, coverOf, hasEquipment, minutesOf, startOneoff, type ListWorkout } from './workout-lines';
+import { coachLine, feedCoverOf, hasEquipment, minutesOf, startOneoff, type ListWorkout } from './workout-lines';
 
 /** A workout category of the recommendations. */
 export interface WorkoutCategory {
@@ -84,7 +84,7 @@ export class RecommendedPage implements OnDestroy {
 
   readonly minutesOf = minutesOf;
   readonly coachLine = coachLine;
-  readonly coverOf = coverOf;
+  readonly feedCoverOf = feedCoverOf;
   readonly hasEquipment = hasEquipment;
   readonly defaultCategoryImage = DEFAULT_CATEGORY_IMAGE;
 

@@ -31,7 +31,8 @@ export function coachLine(workout: ListWorkout, namesFallback = true): string {
   return namesFallback ? `with ${c?.f_name ?? ''} ${c?.l_name ?? ''}` : 'with ';
 }
 
-export const coverOf = (workout: ListWorkout): string | undefined => workout.assets?.cover_photo?.href?.feed;
+/** The feed rendition of a workout's cover picture, the one the workout lists show. */
+export const feedCoverOf = (workout: ListWorkout): string | undefined => workout.assets?.cover_photo?.href?.feed;
 
 export const hasEquipment = (workout: ListWorkout): boolean =>
   Array.isArray(workout.equipment) && workout.equipment.length > 0;

@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
-import { coachLine, coverOf, hasEquipment, minutesOf, type ListWorkout } from './workout-lines';
+import { coachLine, feedCoverOf, hasEquipment, minutesOf, type ListWorkout } from './workout-lines';
 
 /** One workout as a row of the saved, downloaded and full lists. */
 @Component({
@@ -109,7 +109,7 @@ export class WorkoutRowComponent {
   }
 
   get cover(): string | null {
-    const address = coverOf(this.workout);
+    const address = feedCoverOf(this.workout);
     return address ? cssUrl(address, this.sanitizer) : null;
   }
 }

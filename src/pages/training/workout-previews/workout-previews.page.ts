@@ -18,7 +18,7 @@ import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { TrainingService } from '../../../services/training.service';
 import { defaultStatusBar } from '../../competitions/default-status-bar';
-import { coverOf, startOneoff, type ListWorkout } from '../recommended/workout-lines';
+import { feedCoverOf, startOneoff, type ListWorkout } from '../recommended/workout-lines';
 
 /** A coach with the preview workouts the server groups under them. */
 export interface CoachGroup {
@@ -84,7 +84,7 @@ export class WorkoutPreviewsPage {
   }
 
   banner(workout: ListWorkout): string | null {
-    const address = coverOf(workout);
+    const address = feedCoverOf(workout);
     return address ? cssUrl(address, this.sanitizer) : null;
   }
 
