@@ -119,21 +119,12 @@ export class ActivityDatePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.orientation.lockOrientation('portrait');
-    this.recordActiveView();
+    // The page on screen is the one the picker opened over, never the picker itself.
+    this.navigation.recordActiveView(this.nav);
     void this.device.facts().then(
       (facts) => {
         this.isIos = facts.platform === 'ios';
         if (this.isIos) void this.statusBar.setStyle('default').catch(() => undefined);
-      },
-      () => undefined,
-    );
-  }
-
-  /** The page on screen is the one the picker opened over, never the picker itself. */
-  private recordActiveView(): void {
-    this.nav.getActive().then(
-      (view) => {
-        if (view?.name) this.navigation.page = { name: view.name, params: view.params ?? {} };
       },
       () => undefined,
     );

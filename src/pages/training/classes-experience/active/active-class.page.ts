@@ -142,7 +142,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.recordActiveView();
+    this.navigation.recordActiveView(this.nav);
     this.messages.blockMessagePush = true;
     // Read before the first check of the view, which shows the item's times.
     this.initializeData();
@@ -379,15 +379,6 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   private hideTimerIn(ms: number): void {
     clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(() => (this.showTimer = false), ms);
-  }
-
-  private recordActiveView(): void {
-    this.nav.getActive().then(
-      (view) => {
-        if (view?.name) this.navigation.page = { name: view.name, params: view.params ?? {} };
-      },
-      () => undefined,
-    );
   }
 
   private async followOrientation(): Promise<void> {

@@ -103,7 +103,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    this.recordActiveView();
+    this.navigation.recordActiveView(this.nav);
     this.messages.blockMessagePush = true;
     const facts = await this.device.facts().catch(() => null);
     if (this.closed) return;
@@ -298,15 +298,6 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     if (this.closed) return;
     this.release();
     await (this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss()).catch(() => undefined);
-  }
-
-  private recordActiveView(): void {
-    this.nav.getActive().then(
-      (view) => {
-        if (view?.name) this.navigation.page = { name: view.name, params: view.params ?? {} };
-      },
-      () => undefined,
-    );
   }
 
   private enter(): void {

@@ -104,12 +104,7 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
   constructor() {
     addIcons({ close });
     void this.backgroundMode.enable();
-    void this.nav.getActive().then(
-      (view) => {
-        if (view?.name) this.navigation.page = { name: view.name, params: view.params };
-      },
-      () => undefined,
-    );
+    this.navigation.recordActiveView(this.nav);
   }
 
   get notices() {

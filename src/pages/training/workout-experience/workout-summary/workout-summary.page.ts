@@ -96,9 +96,7 @@ export class WorkoutSummaryPage {
     if (!this.shown) {
       this.shown = true;
       this.training.subscription = this.sub ?? null;
-      void this.nav.getActive().then((view) => {
-        if (view?.name) this.navigation.page = { name: view.name, params: view.params };
-      });
+      this.navigation.recordActiveView(this.nav);
       this.offlineMode = this.downloads.downloadData.offlineMode;
     }
     void this.statusBar.setStyle('light').catch(() => undefined);
