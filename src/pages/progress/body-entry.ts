@@ -13,7 +13,8 @@ import { weightGoalPatch } from './progress-cards';
 export type RulerKind = 'BodyWeight' | 'BodyFat';
 
 /** What Save on the weight or body-fat ruler sends: a goal, an entry, or nothing (no body fat chosen). */
-export type RulerSave = { goal: PatchEntry[]; value: number; stats: AssessmentStats } | { entry: AssessmentStats } | null;
+export type RulerSave =
+  { goal: PatchEntry[]; value: number; stats: AssessmentStats } | { entry: AssessmentStats } | null;
 
 /** The save for the value a ruler shows; a weight keeps its unit, so a later switch of units reads it right. */
 export function rulerSave(kind: RulerKind, goal: boolean, value: number, unit: WeightUnit): RulerSave {
@@ -23,7 +24,9 @@ export function rulerSave(kind: RulerKind, goal: boolean, value: number, unit: W
   }
   if (!value) return null;
   const stats = { val: value };
-  return goal ? { goal: [{ op: 'replace', path: 'health.fat_percent.goal.stat', value }], value, stats } : { entry: stats };
+  return goal
+    ? { goal: [{ op: 'replace', path: 'health.fat_percent.goal.stat', value }], value, stats }
+    : { entry: stats };
 }
 
 /** The two writes of the measurement screens, each one at a time per key. */
