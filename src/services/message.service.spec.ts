@@ -116,3 +116,31 @@ describe('MessageService', () => {
     expect(users.recent_messages).toEqual({ result: [{ _id: 'a' }, { _id: 'b' }] });
   });
 });
+
+describe('a modal that holds banners back', () => {
+  beforeEach(() => setupCoreTestBed());
+
+  const modalThat = (present: () => Promise<void>) => {
+    let close!: (data: unknown) => void;
+    const dismissed = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
+    return { modal: { present, onDidDismiss: () => dismissed } as unknown as HTMLIonModalElement, close };
+  };
+
+  it('holds them while it is open and lets them through once it closes, with what it closed with', async () => {
+    const service = TestBed.inject(MessageService);
+    const { modal, close } = modalThat(async () => undefined);
+    const result = service.presentHoldingBanners<string>(modal);
+    await Promise.resolve();
+    expect(service.blockMessagePush).toBe(true);
+    close('chosen');
+    await expect(result).resolves.toBe('chosen');
+    expect(service.blockMessagePush).toBe(false);
+  });
+
+  it('lets them through again when the modal cannot be shown', async () => {
+    const service = TestBed.inject(MessageService);
+    const { modal } = modalThat(() => Promise.reject(new Error('no overlay')));
+    await expect(service.presentHoldingBanners(modal)).rejects.toThrow('no overlay');
+    expect(service.blockMessagePush).toBe(false);
+  });
+});

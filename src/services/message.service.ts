@@ -112,6 +112,17 @@ export class MessageService {
   unread = false;
   unread_count = 0;
 
+  /** Presents a modal with banners held back until it closes; resolves with the data it closed with. */
+  async presentHoldingBanners<T>(modal: HTMLIonModalElement): Promise<T | undefined> {
+    this.blockMessagePush = true;
+    try {
+      await modal.present();
+      return (await modal.onDidDismiss<T>()).data;
+    } finally {
+      this.blockMessagePush = false;
+    }
+  }
+
   getConversations(query: Query = {}): Promise<ConversationList> {
     return this.logged(ERR_ALL, this.api.get<ConversationList>('CONVERSATIONS', { query }));
   }

@@ -282,10 +282,7 @@ export class FeedPage implements OnDestroy {
       isFeedTab: true,
     });
     if (!modal) return;
-    this.messages.blockMessagePush = true;
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ post?: PostFields }>();
-    this.messages.blockMessagePush = false;
+    const data = await this.messages.presentHoldingBanners<{ post?: PostFields }>(modal);
     void this.defaultStatusBar();
     const post = data?.post;
     if (!post) return;

@@ -27,10 +27,7 @@ export class EntryActions {
   async menu(options: ActionSheetOption[], nav: NavService = this.nav): Promise<string | undefined> {
     const sheet = await nav.createModal('QvCustomActionSheet', { options }, { cssClass: 'custom-action-sheet' });
     if (!sheet) return undefined;
-    this.messageService.blockMessagePush = true;
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<ActionSheetResult>();
-    this.messageService.blockMessagePush = false;
+    const data = await this.messageService.presentHoldingBanners<ActionSheetResult>(sheet);
     return data?.action;
   }
 

@@ -301,10 +301,7 @@ export class ProgressPage implements OnInit, OnDestroy {
   async updateProgressModal(): Promise<void> {
     const modal = await this.nav.createModal('LoggerModal', { overviewData: this.overviewData, user: this.user });
     if (!modal) return;
-    this.messageService.blockMessagePush = true;
-    await modal.present();
-    const { data } = await modal.onDidDismiss<LoggerResult>();
-    this.messageService.blockMessagePush = false;
+    const data = await this.messageService.presentHoldingBanners<LoggerResult>(modal);
     this.statusBar.setStyle('default').catch(() => undefined);
     if (data?.page) await this.goToLogPage(data);
   }

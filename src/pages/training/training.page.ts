@@ -711,10 +711,7 @@ export class TrainingPage implements OnInit, OnDestroy {
   async launchWelcomeQuorviModal(): Promise<void> {
     const modal = await this.nav.createModal('WelcomeQuorviModal');
     if (!modal) return;
-    this.messageService.blockMessagePush = true;
-    await modal.present();
-    await modal.onDidDismiss();
-    this.messageService.blockMessagePush = false;
+    await this.messageService.presentHoldingBanners(modal);
     const user = this.userService.user;
     if (user) {
       user.flags ??= {};
@@ -814,10 +811,11 @@ export class TrainingPage implements OnInit, OnDestroy {
   async createConversation(): Promise<void> {
     const modal = await this.nav.createModal('NewMessagePage');
     if (!modal) return;
-    this.messageService.blockMessagePush = true;
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ newMessage?: boolean; cancel?: boolean; users?: string[] }>();
-    this.messageService.blockMessagePush = false;
+    const data = await this.messageService.presentHoldingBanners<{
+      newMessage?: boolean;
+      cancel?: boolean;
+      users?: string[];
+    }>(modal);
     if (data?.newMessage && !data.cancel) void this.nav.push('MessagePage', { users: data.users });
   }
 
@@ -874,10 +872,7 @@ export class TrainingPage implements OnInit, OnDestroy {
     this.logger.log('not connected');
     const modal = await this.nav.createModal('OnboardingIntegrationsPage', { modal: true });
     if (modal) {
-      this.messageService.blockMessagePush = true;
-      await modal.present();
-      await modal.onDidDismiss();
-      this.messageService.blockMessagePush = false;
+      await this.messageService.presentHoldingBanners(modal);
     }
     await this.finishJoiningCompetition(comp);
   }

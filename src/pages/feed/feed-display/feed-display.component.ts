@@ -99,13 +99,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
   private async modal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
     const modal = await this.nav.createModal(name, props);
     if (!modal) return undefined;
-    this.messages.blockMessagePush = true;
-    try {
-      await modal.present();
-      return (await modal.onDidDismiss<T>()).data;
-    } finally {
-      this.messages.blockMessagePush = false;
-    }
+    return this.messages.presentHoldingBanners<T>(modal);
   }
 
   async triggerAddPost(): Promise<void> {

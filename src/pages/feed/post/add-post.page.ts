@@ -118,13 +118,7 @@ export class AddPostPage implements AfterViewInit {
     const modal = await this.nav.createModal(name, props);
     if (!modal) return undefined;
     this.area?.nativeElement.blur();
-    this.messages.blockMessagePush = true;
-    try {
-      await modal.present();
-      return (await modal.onDidDismiss<T>()).data;
-    } finally {
-      this.messages.blockMessagePush = false;
-    }
+    return this.messages.presentHoldingBanners<T>(modal);
   }
 
   async openLocationPage(): Promise<void> {

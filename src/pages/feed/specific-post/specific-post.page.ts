@@ -290,13 +290,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   private async sheetOrModal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
     const modal = await this.nav.createModal(name, props);
     if (!modal) return undefined;
-    this.messages.blockMessagePush = true;
-    try {
-      await modal.present();
-      return (await modal.onDidDismiss<T>()).data;
-    } finally {
-      this.messages.blockMessagePush = false;
-    }
+    return this.messages.presentHoldingBanners<T>(modal);
   }
 
   private async toast(message: string): Promise<void> {

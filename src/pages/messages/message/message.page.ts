@@ -357,10 +357,7 @@ export class MessagePage {
     if (!message.failed) return;
     const sheet = await this.nav.createModal('QvCustomActionSheet', { options: [{ action: 'retry', name: 'Retry' }] });
     if (!sheet) return;
-    this.messageService.blockMessagePush = true;
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<ActionSheetResult>();
-    this.messageService.blockMessagePush = false;
+    const data = await this.messageService.presentHoldingBanners<ActionSheetResult>(sheet);
     if (data?.action !== 'retry' || this.messages.at(-1) !== message) return;
     this.messages.pop();
     this.onSubmitMessage(message.messagetext ?? '');

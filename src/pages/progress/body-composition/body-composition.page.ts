@@ -142,10 +142,7 @@ export class BodyCompPage implements OnInit {
   private async openAddModal(kind: AssessmentKind): Promise<void> {
     const modal = await this.nav.createModal('AddPage', { page: kind, user: this.user });
     if (!modal) return;
-    this.messageService.blockMessagePush = true;
-    await modal.present();
-    const { data } = await modal.onDidDismiss<Assessment>();
-    this.messageService.blockMessagePush = false;
+    const data = await this.messageService.presentHoldingBanners<Assessment>(modal);
     if (data?._id) {
       this.assessments = [data, ...this.assessments];
       this.changes.markForCheck();

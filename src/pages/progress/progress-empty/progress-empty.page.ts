@@ -109,10 +109,9 @@ export class ProgressEmptyPage implements OnInit {
     if (row.target) params['goal'] = true;
     const modal = await this.nav.createModal(name, params);
     if (!modal) return;
-    this.messageService.blockMessagePush = true;
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ stats?: { val?: number } } & Partial<HeightResult>>();
-    this.messageService.blockMessagePush = false;
+    const data = await this.messageService.presentHoldingBanners<{ stats?: { val?: number } } & Partial<HeightResult>>(
+      modal,
+    );
     if (!data) return;
     if (row.kind !== 'ProgressHeight') {
       if (data.stats) this.setAsessement(row.path, data.stats.val);

@@ -59,10 +59,7 @@ export class ProgramShare {
     const { text, link } = shareContent(program);
     const sheet = await this.nav.createModal('QvCustomActionSheet', { title: 'Share via...', options: SHARE_OPTIONS });
     if (!sheet) return;
-    this.messages.blockMessagePush = true;
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<ActionSheetResult>();
-    this.messages.blockMessagePush = false;
+    const data = await this.messages.presentHoldingBanners<ActionSheetResult>(sheet);
     if (data?.action) await this.send(data.action, text, link);
   }
 

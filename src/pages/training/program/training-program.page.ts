@@ -355,10 +355,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     this.orientation.unlockOrientation();
     const modal = await this.nav.createModal('ActiveClassPage', { class: item, classIdx, classes });
     if (!modal) return;
-    this.messages.blockMessagePush = true;
-    await modal.present();
-    await modal.onDidDismiss();
-    this.messages.blockMessagePush = false;
+    await this.messages.presentHoldingBanners(modal);
     setTimeout(() => this.orientation.lockOrientation('portrait'), 750);
   }
 

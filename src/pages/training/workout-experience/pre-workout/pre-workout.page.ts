@@ -563,10 +563,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   async showDisclaimerModal(): Promise<void> {
     const modal = await this.nav.createModal('QuorviDisclaimerModal');
     if (!modal) return;
-    this.messages.blockMessagePush = true;
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ action?: string }>();
-    this.messages.blockMessagePush = false;
+    const data = await this.messages.presentHoldingBanners<{ action?: string }>(modal);
     if (data?.action !== 'accept') return;
     await this.kv.set('acceptedTerms', true).catch((err) => this.logger.log('could not store the terms', err));
     await this.startWorkout();
@@ -576,10 +573,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.training.startedWorkout = true;
     const modal = await this.nav.createModal('ActivePreviewPage', { tracking: this.tracking, ex_idx: index });
     if (!modal) return;
-    this.messages.blockMessagePush = true;
-    await modal.present();
-    await modal.onDidDismiss();
-    this.messages.blockMessagePush = false;
+    await this.messages.presentHoldingBanners(modal);
     this.triggerSticky();
     this.backgroundAudio.enableBackgroundMusic();
   }
@@ -589,10 +583,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.training.startedWorkout = true;
     const modal = await this.nav.createModal('MusicSelectionPage', { workout: this.tracking });
     if (!modal) return;
-    this.messages.blockMessagePush = true;
-    await modal.present();
-    await modal.onDidDismiss();
-    this.messages.blockMessagePush = false;
+    await this.messages.presentHoldingBanners(modal);
   }
 
   goToWorkoutSettings(): void {
