@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../../services/logger.service';
+import { dismissOwnModal } from '../../services/own-modal';
 
 export interface ActionSheetOption {
   /** The key handed back to the opener. */
@@ -51,6 +52,6 @@ export class QvCustomActionSheet implements OnInit {
   }
 
   private finish(result: ActionSheetResult): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(result) : this.modalCtrl.dismiss(result);
+    return dismissOwnModal(this.modal, this.modalCtrl, result);
   }
 }

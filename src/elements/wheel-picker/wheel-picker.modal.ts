@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { wheelText, type WheelColumn } from './wheel-column';
+import { dismissOwnModal } from '../../services/own-modal';
 
 export type WheelLayout = 'ios' | 'android';
 
@@ -89,6 +90,6 @@ export class WheelPickerModal {
   }
 
   private close(data: number[] | undefined, role: string): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(data, role) : this.modalCtrl.dismiss(data, role);
+    return dismissOwnModal(this.modal, this.modalCtrl, data, role);
   }
 }

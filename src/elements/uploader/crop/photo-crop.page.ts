@@ -15,6 +15,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
 import { CROP_SIZES, type Cut } from '../../../services/asset.service';
 import { Logger } from '../../../services/logger.service';
+import { dismissOwnModal } from '../../../services/own-modal';
 
 export type PhotoCut = Cut;
 
@@ -263,7 +264,7 @@ export class PhotoCropPage implements OnInit {
   }
 
   private async close(): Promise<void> {
-    await (this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss());
+    await dismissOwnModal(this.modal, this.modalCtrl);
     if (!this.android) await this.statusBar?.setStyle('default');
   }
 }

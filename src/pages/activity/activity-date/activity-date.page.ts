@@ -39,6 +39,7 @@ import { OrientationService } from '../../../services/orientation.service';
 import { UserService } from '../../../services/user.service';
 import { scoreBand } from '../activity-figures';
 import '../../training/swiper';
+import { dismissOwnModal } from '../../../services/own-modal';
 
 type Month = ActivityMonthDay[][];
 const SLIDE_MS = 100;
@@ -261,6 +262,6 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   }
 
   private finish(result: unknown): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(result) : this.modalCtrl.dismiss(result);
+    return dismissOwnModal(this.modal, this.modalCtrl, result);
   }
 }

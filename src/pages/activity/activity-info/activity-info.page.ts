@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { dismissOwnModal } from '../../../services/own-modal';
 
 /** What the daily Activity Score means. */
 @Component({
@@ -34,6 +35,6 @@ export class ActivityInfoPage {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss();
+    return dismissOwnModal(this.modal, this.modalCtrl);
   }
 }

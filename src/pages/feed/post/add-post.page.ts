@@ -27,6 +27,7 @@ import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { newPost, postCreator, type PostFields } from '../../../services/post';
 import type { User } from '../../../services/user.service';
+import { dismissOwnModal } from '../../../services/own-modal';
 
 /** Where the post goes: a program, a member's wall, or the Feed tab's active channel. */
 export interface ComposerTarget {
@@ -294,7 +295,7 @@ export class AddPostPage implements AfterViewInit {
   }
 
   private close(result?: { post: PostFields }): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result);
+    return dismissOwnModal(this.modal, this.modals, result);
   }
 
   $dismiss(): Promise<boolean> {

@@ -8,6 +8,7 @@ import { PageTimers } from '../../../elements/page-timers';
 import { StatusBar } from '../../../platform/status-bar';
 import { ProgressService } from '../../../services/progress.service';
 import type { User } from '../../../services/user.service';
+import { dismissOwnModal } from '../../../services/own-modal';
 
 export type LogKind = 'LoggerPage' | 'BodyWeight' | 'BodyFat' | 'BloodPressure' | 'BloodSugar';
 
@@ -91,6 +92,6 @@ export class LoggerModal implements OnDestroy {
   }
 
   private finish(result: LoggerModalResult): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(result) : this.modalCtrl.dismiss(result);
+    return dismissOwnModal(this.modal, this.modalCtrl, result);
   }
 }

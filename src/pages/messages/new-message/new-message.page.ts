@@ -19,6 +19,7 @@ import { Latest } from '../../../services/latest';
 import { Logger } from '../../../services/logger.service';
 import { MessageService, type ConversationPerson } from '../../../services/message.service';
 import { PEOPLE_PLACEHOLDERS } from '../page-helpers';
+import { dismissOwnModal } from '../../../services/own-modal';
 
 export const FOCUS_DELAY = 1000;
 
@@ -116,6 +117,6 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
   }
 
   private dismiss(result: Record<string, unknown>): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result);
+    return dismissOwnModal(this.modal, this.modals, result);
   }
 }

@@ -18,6 +18,7 @@ import type { TempUser } from '../../../services/onboarding.service';
 import { isPayroll, metricsCode, stepCounter, type UnitSystem } from '../../../services/questionnaire-steps';
 import { QuestionnaireService } from '../../../services/questionnaire.service';
 import type { User } from '../../../services/user.service';
+import { dismissOwnModal } from '../../../services/own-modal';
 
 /** What the modal hands back; the wheels hold texts, the member record whole numbers. */
 export interface HeightResult {
@@ -266,7 +267,7 @@ export class HeightSelectionPage implements OnInit {
   }
 
   dismiss(data?: HeightResult): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(data) : this.modalCtrl.dismiss(data);
+    return dismissOwnModal(this.modal, this.modalCtrl, data);
   }
 
   private setUnits(record: TempUser): void {

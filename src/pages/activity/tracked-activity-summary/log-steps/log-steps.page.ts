@@ -18,6 +18,7 @@ import { ActivityService } from '../../../../services/activity.service';
 import { Logger } from '../../../../services/logger.service';
 import { UserService } from '../../../../services/user.service';
 import { WriteService } from '../../../../services/write.service';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 /** What the modal closes with; nothing when the member just closes it. */
 export interface LogStepsResult {
@@ -136,6 +137,6 @@ export class LogStepsPage implements OnInit {
   }
 
   private finish(result: LogStepsResult | undefined): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(result) : this.modalCtrl.dismiss(result);
+    return dismissOwnModal(this.modal, this.modalCtrl, result);
   }
 }

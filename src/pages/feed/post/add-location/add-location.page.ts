@@ -10,6 +10,7 @@ import { PlaceSearch, type PlaceResult } from '../../../../platform/place-search
 import { Logger } from '../../../../services/logger.service';
 import type { PostFields } from '../../../../services/post';
 import { placeGeo } from './place-address';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 /** The place picker: a text search, and the chosen place written into the post. */
 @Component({
@@ -134,6 +135,6 @@ export class AddLocationPage implements AfterViewInit {
   }
 
   private dismiss(post: PostFields | undefined): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(post) : this.modals.dismiss(post);
+    return dismissOwnModal(this.modal, this.modals, post);
   }
 }

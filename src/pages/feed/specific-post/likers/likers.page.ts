@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavService, type NavStack } from '../../../../services/nav.service';
 import type { PostFields } from '../../../../services/post';
 import { LikersListComponent } from './likers-list.component';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 /**
  * The members who gave a post a high five, as a modal with its own stack: a profile opened from the
@@ -29,7 +30,7 @@ export class LikersModalPage implements AfterViewInit {
     this.nav.attach(this.ionNav as unknown as NavStack);
     void this.ionNav.setRoot(
       LikersListComponent,
-      { post: this.post, close: () => (this.modal ? this.modal.dismiss() : this.modals.dismiss()) },
+      { post: this.post, close: () => dismissOwnModal(this.modal, this.modals) },
       { animated: false },
     );
   }

@@ -12,6 +12,7 @@ import { close } from 'ionicons/icons';
 import { CheckListComponent, type CheckRow } from '../../../../elements/check-list/check-list.component';
 import type { TempUser } from '../../../../services/onboarding.service';
 import { QuestionnaireService } from '../../../../services/questionnaire.service';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 const CONDITIONS = [
   'High Blood Pressure',
@@ -78,6 +79,6 @@ export class HealthConditionsModal {
   }
 
   close(): Promise<boolean> {
-    return this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss();
+    return dismissOwnModal(this.modal, this.modalCtrl);
   }
 }

@@ -13,6 +13,7 @@ import { CheckListComponent, type CheckRow } from '../../../../elements/check-li
 import type { TempUser } from '../../../../services/onboarding.service';
 import { QuestionnaireService } from '../../../../services/questionnaire.service';
 import { UserService } from '../../../../services/user.service';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 export const INTEREST_LIMIT = 3;
 
@@ -73,7 +74,7 @@ export class InterestsOnboardingModal {
   }
 
   close(): Promise<boolean> {
-    return this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss();
+    return dismissOwnModal(this.modal, this.modalCtrl);
   }
 
   /** The limit holds at three and above, so a longer list from elsewhere takes no more. */

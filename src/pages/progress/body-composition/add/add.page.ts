@@ -19,6 +19,7 @@ import type { PatchEntry, User } from '../../../../services/user.service';
 import { WriteService } from '../../../../services/write.service';
 import { BodyEntryWrites, rulerSave } from '../../body-entry';
 import { WEIGHT_SCALES, unitOf } from '../../progress-cards';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 /** Adds one weight or body-fat entry, or sets the goal, and hands the result back to its opener. */
 @Component({
@@ -149,6 +150,6 @@ export class AddPage implements OnInit, AfterViewInit {
   }
 
   dismissModal(data?: unknown): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(data) : this.modalCtrl.dismiss(data);
+    return dismissOwnModal(this.modal, this.modalCtrl, data);
   }
 }

@@ -39,6 +39,7 @@ import {
 } from '../../workout-experience/exercise-video/exercise-video-player';
 import { ActiveItem } from './active-item';
 import { ClassAudioPlayer } from './class-audio-player';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 /** A class of a program, with the fields the player reads. */
 export interface ClassRecord {
@@ -315,7 +316,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   private async close(): Promise<void> {
     if (this.closed) return;
     this.teardown();
-    await (this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss()).catch(() => undefined);
+    await dismissOwnModal(this.modal, this.modalCtrl).catch(() => undefined);
   }
 
   private teardown(): void {

@@ -8,6 +8,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 interface OverviewRow {
   icon: string;
@@ -43,6 +44,6 @@ export class ClassOverviewPage {
   }
 
   async back(): Promise<void> {
-    await (this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss()).catch(() => undefined);
+    await dismissOwnModal(this.modal, this.modalCtrl).catch(() => undefined);
   }
 }

@@ -23,6 +23,7 @@ import { NavService } from '../../../../services/nav.service';
 import { NavigationService } from '../../../../services/navigation.service';
 import { playableAddress } from '../../../../services/video-host.service';
 import { PageTimers } from '../../../../elements/page-timers';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 /** The meditation with the times the player keeps on it, in seconds. */
 export interface ActiveMeditation extends Meditation {
@@ -297,7 +298,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   async dismiss(): Promise<void> {
     if (this.closed) return;
     this.release();
-    await (this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss()).catch(() => undefined);
+    await dismissOwnModal(this.modal, this.modalCtrl).catch(() => undefined);
   }
 
   private enter(): void {

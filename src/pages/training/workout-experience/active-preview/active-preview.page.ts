@@ -38,6 +38,7 @@ import { ExerciseVideoComponent } from '../exercise-video/exercise-video.compone
 import type { ExerciseVideoPlayer } from '../exercise-video/exercise-video-player';
 import { clipAddress, clipPoster, hasClip, notices, type PreviewExercise } from './preview-exercise';
 import '../../swiper';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 const ACTIVE_WORKOUT_KEY = 'activeWorkout';
 /** The slides are laid out by then, so the first move lands. */
@@ -204,7 +205,7 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
 
   async $close(): Promise<void> {
     this.closed = true;
-    await (this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss()).catch(() => undefined);
+    await dismissOwnModal(this.modal, this.modalCtrl).catch(() => undefined);
     await this.backgroundMode.disable();
   }
 

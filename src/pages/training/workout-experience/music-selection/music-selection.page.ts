@@ -12,6 +12,7 @@ import { DeviceInfo } from '../../../../platform/device-info';
 import { Logger } from '../../../../services/logger.service';
 import type { PlayerTracking } from '../../../../services/workout-sequence';
 import { appleMusicPlaylists, openableAddress, playlistLink, spotifyPlaylists, type PlaylistEntry } from './playlists';
+import { dismissOwnModal } from '../../../../services/own-modal';
 
 export type PlaylistTab = 'Spotify' | 'Apple';
 
@@ -69,6 +70,6 @@ export class MusicSelectionPage implements OnInit {
   }
 
   $close(): Promise<boolean> {
-    return this.modal ? this.modal.dismiss() : this.modalCtrl.dismiss();
+    return dismissOwnModal(this.modal, this.modalCtrl);
   }
 }
