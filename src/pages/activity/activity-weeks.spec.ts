@@ -1,5 +1,13 @@
 import type { ActivityWeekSummary } from '../../services/activity.service';
-import { goalPosition, graphTop, remainingOfWeek, startOfDayIso, startOfIsoWeek, sundayOfWeek } from './activity-weeks';
+import {
+  goalPosition,
+  graphTop,
+  remainingOfWeek,
+  startOfDayIso,
+  startOfIsoWeek,
+  stepWeek,
+  sundayOfWeek,
+} from './activity-weeks';
 
 describe('weekly summary arithmetic', () => {
   it.each([
@@ -39,5 +47,36 @@ describe('ISO weeks in the member zone', () => {
     // New York starts daylight saving on Sunday 8 March 2026.
     expect(sundayOfWeek('2026-03-04T17:00:00Z', 1, 'America/New_York')).toBe('2026-03-15T04:00:00.000Z');
     expect(sundayOfWeek('2026-03-11T17:00:00Z', -1, 'America/New_York')).toBe('2026-03-08T05:00:00.000Z');
+  });
+
+  describe('a step from week to week, on Wednesday 18 March 2026 in New York', () => {
+    const zone = 'America/New_York';
+    const today = startOfDayIso('2026-03-18T17:00:00Z', zone);
+    const currentWeek = startOfIsoWeek('2026-03-18T17:00:00Z', zone);
+    it.each([
+      ['back from today marks the Sunday before', today, 'prev', '2026-03-15T04:00:00.000Z', true, 'sunday'],
+      [
+        'forward into the current week marks today',
+        '2026-03-11T17:00:00Z',
+        'next',
+        '2026-03-22T04:00:00.000Z',
+        false,
+        'today',
+      ],
+      [
+        'forward to an earlier week marks its Sunday',
+        '2026-03-04T17:00:00Z',
+        'next',
+        '2026-03-15T04:00:00.000Z',
+        true,
+        'sunday',
+      ],
+    ] as const)('%s', (_case, from, direction, sunday, notThisWeek, active) => {
+      expect(stepWeek(from, direction, currentWeek, today, zone)).toEqual({
+        sunday,
+        notThisWeek,
+        active: active === 'today' ? today : sunday,
+      });
+    });
   });
 });

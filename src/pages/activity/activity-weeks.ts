@@ -18,6 +18,23 @@ export function sundayOfWeek(at: dayjs.ConfigType, weeks: -1 | 1, zone = deviceZ
   return dayjs.tz(sunday.format('YYYY-MM-DD'), zone).toISOString();
 }
 
+/**
+ * A step of a week summary to the week before or after the one holding `from`: the Sunday whose week
+ * to load, whether that week lies before the current one, and the day to mark active (that Sunday,
+ * or today once the step forward reaches the current week).
+ */
+export function stepWeek(
+  from: dayjs.ConfigType,
+  direction: 'prev' | 'next',
+  currentWeek: dayjs.Dayjs,
+  today: string,
+  zone = deviceZone(),
+): { sunday: string; notThisWeek: boolean; active: string } {
+  const sunday = sundayOfWeek(from, direction === 'prev' ? -1 : 1, zone);
+  const notThisWeek = dayjs(sunday).isBefore(currentWeek);
+  return { sunday, notThisWeek, active: direction === 'prev' || notThisWeek ? sunday : today };
+}
+
 /** A summary day is the active one when its `day` text holds the active text. */
 export const isActiveDay = (day: ActivityWeekDay, active: string | null | undefined): boolean =>
   !!active && day.day.includes(active);

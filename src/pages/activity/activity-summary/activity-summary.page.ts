@@ -23,14 +23,7 @@ import {
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
-import {
-  goalPosition,
-  isActiveDay,
-  remainingOfWeek,
-  startOfDayIso,
-  startOfIsoWeek,
-  sundayOfWeek,
-} from '../activity-weeks';
+import { goalPosition, isActiveDay, remainingOfWeek, startOfDayIso, startOfIsoWeek, stepWeek } from '../activity-weeks';
 import type { LogStepsResult } from '../tracked-activity-summary/log-steps/log-steps.page';
 
 const LOADED_DELAY = 250;
@@ -140,10 +133,10 @@ export class ActivitySummaryPage implements OnDestroy {
 
   changeWeek(direction: 'prev' | 'next'): void {
     this.stepsLoading = true;
-    const target = sundayOfWeek(this.activeDate, direction === 'prev' ? -1 : 1, this.timezone);
-    this.notThisWeek = dayjs(target).isBefore(this.startCurrentWeek);
-    this.activeDate = direction === 'prev' || this.notThisWeek ? target : this.today;
-    void this.initSteps(target);
+    const step = stepWeek(this.activeDate, direction, this.startCurrentWeek, this.today, this.timezone);
+    this.notThisWeek = step.notThisWeek;
+    this.activeDate = step.active;
+    void this.initSteps(step.sunday);
   }
 
   isActive(day: ActivityWeekDay): boolean {

@@ -31,7 +31,7 @@ import {
   remainingOfWeek,
   startOfDayIso,
   startOfIsoWeek,
-  sundayOfWeek,
+  stepWeek,
   type TrackedType,
 } from '../activity-weeks';
 import type { LogStepsResult } from './log-steps/log-steps.page';
@@ -154,19 +154,19 @@ export class TrackedActivitySummary implements OnDestroy {
   }
 
   prev(): void {
-    const sunday = sundayOfWeek(this.activityService.graphActiveDate, -1);
-    this.activityService.graphActiveDate = sunday;
-    this.activityService.graphIsToday = sunday === this.today;
-    this.notThisWeek = dayjs(sunday).isBefore(this.startCurrentWeek);
-    void this.load(sunday);
+    this.step('prev');
   }
 
   next(): void {
-    const sunday = sundayOfWeek(this.activityService.graphActiveDate, 1);
-    this.notThisWeek = dayjs(sunday).isBefore(this.startCurrentWeek);
-    this.activityService.graphActiveDate = this.notThisWeek ? sunday : this.today;
-    this.activityService.graphIsToday = this.activityService.graphActiveDate === this.today;
-    void this.load(sunday);
+    this.step('next');
+  }
+
+  private step(direction: 'prev' | 'next'): void {
+    const step = stepWeek(this.activityService.graphActiveDate, direction, this.startCurrentWeek, this.today);
+    this.notThisWeek = step.notThisWeek;
+    this.activityService.graphActiveDate = step.active;
+    this.activityService.graphIsToday = step.active === this.today;
+    void this.load(step.sunday);
   }
 
   isActive(day: ActivityWeekDay): boolean {
