@@ -10,7 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, chevronBack, chevronForward } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe, WeekRangePipe } from '../../../pipes/date.pipes';
 import { dayjs, deviceZone } from '../../../pipes/zoned-time';
@@ -24,6 +24,7 @@ import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
 import { goalPosition, isActiveDay, remainingOfWeek, startOfDayIso, startOfIsoWeek, stepWeek } from '../activity-weeks';
+import { WeekFooterComponent } from '../week-footer.component';
 import type { LogStepsResult } from '../tracked-activity-summary/log-steps/log-steps.page';
 
 const LOADED_DELAY = 250;
@@ -45,6 +46,7 @@ const STEPS_GRADIENT = 'linear-gradient(32deg, #FF5400 0%, #FF8D00 100%)';
     DecimalPipe,
     DayLabelPipe,
     WeekRangePipe,
+    WeekFooterComponent,
   ],
   templateUrl: './activity-summary.page.html',
   styleUrl: '../activity-week.scss',
@@ -77,7 +79,7 @@ export class ActivitySummaryPage implements OnDestroy {
   private lastAsked = '';
 
   constructor() {
-    addIcons({ add, chevronBack, chevronForward });
+    addIcons({ add });
   }
 
   get remaining(): number {

@@ -10,7 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, chevronBack, chevronForward } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe, WeekRangePipe } from '../../../pipes/date.pipes';
 import { GoalNumberPipe } from '../../../pipes/number.pipes';
@@ -34,6 +34,7 @@ import {
   stepWeek,
   type TrackedType,
 } from '../activity-weeks';
+import { WeekFooterComponent } from '../week-footer.component';
 import type { LogStepsResult } from './log-steps/log-steps.page';
 
 const LOADED_DELAY = 250;
@@ -58,6 +59,7 @@ const TOTAL_WORDS: Record<TrackedType, string> = { steps: ' steps taken', rides:
     GoalNumberPipe,
     UpperCasePipe,
     ActivityGraphComponent,
+    WeekFooterComponent,
   ],
   templateUrl: './tracked-activity-summary.page.html',
   styleUrl: '../activity-week.scss',
@@ -88,7 +90,7 @@ export class TrackedActivitySummary implements OnDestroy {
   private lastAsked = '';
 
   constructor() {
-    addIcons({ add, chevronBack, chevronForward });
+    addIcons({ add });
   }
 
   get graphIsToday(): boolean {
@@ -153,15 +155,7 @@ export class TrackedActivitySummary implements OnDestroy {
     void this.load(this.lastAsked);
   }
 
-  prev(): void {
-    this.step('prev');
-  }
-
-  next(): void {
-    this.step('next');
-  }
-
-  private step(direction: 'prev' | 'next'): void {
+  changeWeek(direction: 'prev' | 'next'): void {
     const step = stepWeek(this.activityService.graphActiveDate, direction, this.startCurrentWeek, this.today);
     this.notThisWeek = step.notThisWeek;
     this.activityService.graphActiveDate = step.active;
