@@ -4,7 +4,7 @@ import { LocalService, PROGRAMS_DIR } from './local.service';
 import { Logger } from './logger.service';
 import type { PostFields as Post } from './post';
 import type { Workout } from './workout.service';
-import { WORKOUT_DOWNLOADS } from './workout-downloads';
+import { WORKOUT_DOWNLOADS, type WorkoutDownloads } from './workout-downloads';
 import { subscriptionJson, type NextEvent, type Subscription, type SubscriptionLists } from './subscription';
 
 /** A workout event of a program's calendar, and the member's next event. */
@@ -245,16 +245,8 @@ export class TrainingService {
 
   // Handed on to the workout download pipeline, loaded on first use.
 
-  async createDownloadFiles(
-    item: { _id?: string; workout?: string; name?: string },
-    planId: string,
-    sub: Subscription,
-    member: { _id?: string; __t?: string },
-    forced?: boolean,
-    tracking?: { _id?: string } | string | null,
-    eventIndex?: number,
-  ): Promise<void> {
-    return (await this.pipeline()).createDownloadFiles(item, planId, sub, member, forced, tracking, eventIndex);
+  async createDownloadFiles(...args: Parameters<WorkoutDownloads['createDownloadFiles']>): Promise<void> {
+    return (await this.pipeline()).createDownloadFiles(...args);
   }
 
   async downloadWorkout(workoutId: string, name?: string, forced?: boolean, extra?: unknown): Promise<void> {
