@@ -2,6 +2,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChang
 import { provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
+import { provideWorkoutDownloads } from '../services/workout-downloads.provider';
 import { providePageTable } from './pages';
 
 export const appConfig: ApplicationConfig = {
@@ -18,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     providePageTable(),
+    provideWorkoutDownloads(),
   ],
 };

@@ -15,6 +15,7 @@ import { Logger } from './logger.service';
 import { subscriptionJson, type Subscription } from './subscription';
 import { TrainingService, isIdShaped, type ProgramGroup } from './training.service';
 import { WorkoutService, type Tracking, type Workout } from './workout.service';
+import type { WorkoutDownloads } from './workout-downloads';
 import { WriteService } from './write.service';
 import { sleep } from './sleep';
 
@@ -100,7 +101,7 @@ const idList = (list: unknown): string[] =>
 
 /** Writes, downloads, queues and deletes offline workouts; one download runs at a time. */
 @Injectable({ providedIn: 'root' })
-export class DownloadPipeline {
+export class DownloadPipeline implements WorkoutDownloads {
   private readonly api = inject(ApiService);
   private readonly local = inject(LocalService);
   private readonly files = inject(FileStore);
