@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import type { ActionSheetResult } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe } from '../../../pipes/date.pipes';
@@ -48,6 +49,7 @@ interface DatePickerResult {
 @Component({
   selector: 'page-activity',
   imports: [
+    LoadFailedComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
