@@ -74,6 +74,17 @@ test.describe('writes that fail', () => {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
+  test('marketplace: a double tap on Join opens one join and sends one coach choice', async ({ page, consoleErrors }) => {
+    await signInToHome(page, MARKET);
+    await push(page, 'ProgramMarketplacePage', { program: { _id: RUN_STRONG } });
+    await page.locator('page-program-marketplace').getByRole('button', { name: 'Join this Program' }).dblclick();
+    const modal = page.locator('page-purchase-program');
+    await expect(modal.getByRole('button', { name: 'Schedule first workout' })).toBeVisible({ timeout: 15_000 });
+    await expect(modal).toHaveCount(1);
+    expect(await requestsTo(page, 'WELLNESS_COACH_CHOICE', 'PUT')).toHaveLength(1);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
   test('insights: a failed high five is taken back and said; the next one is given', async ({
     page,
     request,
