@@ -137,24 +137,22 @@ test.describe('the survey after a one-off run', () => {
   // The featured workout is a long one to play through.
   test.describe.configure({ timeout: 180_000 });
 
-  test('finishes the run with the answers, sent once, and lands on one home; every step has a way back', async ({
+  test('finishes the run with the answers, sent once, and lands on one home; each answer after the first has a way back', async ({
     page,
   }) => {
     await signInToHome(page);
     await setNetwork(page, 'wifi');
     const summary = await playFeaturedOneOff(page);
     await expect(summary.getByText('How was your workout?')).toHaveCount(0);
-    let survey = await openSurvey(page, summary);
+    const survey = await openSurvey(page, summary);
     expect(await completions(page)).toHaveLength(0);
     await tick(page, 600);
     await expect(survey.locator('ion-title')).toHaveText(FEATURED.name);
     await expect(survey.locator('ion-footer')).toHaveCount(0);
     await expectAccessible(page, 'page-workout-survey');
 
-    // Back from the first question is the summary, whose button opens the survey again.
-    await survey.getByRole('button', { name: 'Back' }).click();
-    await expect(summary).toBeVisible();
-    survey = await openSurvey(page, summary);
+    // The first question has no back arrow: the survey is the run's last step.
+    await expect(survey.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
     await survey.getByRole('button', { name: 'No', exact: true }).click();
     await expect(survey.getByRole('heading', { name: "I didn't like this workout, because..." })).toBeVisible();
