@@ -58,6 +58,7 @@ export class NoOfflineWorkouts extends Error {
 export const TRANSFER_RETRY_PAUSES = [1000, 2000, 4000];
 export const DOWNLOAD_GAVE_UP_MESSAGE =
   'The download stopped: the connection kept dropping. Turn the download on again to retry.';
+export const DOWNLOAD_FAILED_MESSAGE = "The download didn't go through. Turn the download on again to retry.";
 
 /** A file's transfer failed at every attempt while the phone reported a connection. */
 export class DownloadGaveUp extends Error {

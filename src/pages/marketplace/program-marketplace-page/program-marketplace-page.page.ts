@@ -110,6 +110,8 @@ export class ProgramMarketplacePage implements OnInit {
 
   record: MarketplaceProgram | null = null;
   user: User | null = null;
+  /** The join modal is opening or open: a second tap opens no second one. */
+  joining = false;
   programLoaded = false;
   activeTab: DetailTab = 'info';
   aboutLimit: number | null = TEXT_LIMIT;
@@ -219,11 +221,21 @@ export class ProgramMarketplacePage implements OnInit {
   }
 
   async purchaseProgram(): Promise<void> {
-    if (!this.user || !this.record) return;
+    // A second tap while the join modal opens would open a second one and join twice.
+    if (!this.user || !this.record || this.joining) return;
+    this.joining = true;
+    try {
+      await this.openJoin(this.user, this.record);
+    } finally {
+      this.joining = false;
+    }
+  }
+
+  private async openJoin(user: User, record: MarketplaceProgram): Promise<void> {
     const modal = await this.nav.createModal(
       'PurchaseProgramModal',
-      { wellness_org_id: memberOrgId(this.user), user_id: this.user._id, program: this.record },
-      { htmlAttributes: { 'aria-label': `Join ${this.record.name ?? 'the program'}` } },
+      { wellness_org_id: memberOrgId(user), user_id: user._id, program: record },
+      { htmlAttributes: { 'aria-label': `Join ${record.name ?? 'the program'}` } },
     );
     if (!modal) return;
     this.messages.blockMessagePush = true;

@@ -8,11 +8,12 @@ import { Network } from '../../../../platform/network';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { TrainingService, type ProgramGroup } from '../../../../services/training.service';
+import { FAILURE_MESSAGE } from '../../../../services/failure';
 import { WorkoutService, type Tracking } from '../../../../services/workout.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { fakeNetwork } from '../../../../testing/fake-network';
 import { workoutRun } from '../../../../testing/fixtures/workout-run';
-import { PreWorkoutPage } from './pre-workout.page';
+import { PreWorkoutPage, type PreWorkoutRecord } from './pre-workout.page';
 import { chooseIntensity, downloadLabel, featureVideoAddress, metricSubUnit, metricUnit } from './pre-workout-view';
 
 describe('the intensity a fetched run is played at', () => {
@@ -330,6 +331,30 @@ describe('PreWorkoutPage', () => {
     expect(alerts.at(-1)?.header).toBe('Download in progress');
     expect(nav.push).not.toHaveBeenCalled();
     page.ngOnDestroy();
+  });
+
+  it.each([
+    ['saving', false, 'saveFavoriteWorkout', 'Saved Workout!'],
+    ['removing', true, 'deleteFavoriteWorkout', 'Removed Workout'],
+  ] as const)('%s a favourite sends once for a double tap; a failure keeps the tile and says so', async (_, saved, call, header) => {
+    let fail = true;
+    const sent = vi
+      .spyOn(TestBed.inject(WorkoutService), call)
+      .mockImplementation(async () => (fail ? Promise.reject({ status: 503 }) : undefined));
+    const page = open({ id: 'w1', oneoff: true });
+    const run = { _id: 't1', workout: 'w1', isSaved: saved } as PreWorkoutRecord;
+    await Promise.all([page.saveOrDeleteWorkout(run), page.saveOrDeleteWorkout(run)]);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(run.isSaved).toBe(saved);
+    expect(alerts).toEqual([]);
+    expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([FAILURE_MESSAGE]);
+    expect(page.savingFavourite).toBe(false);
+
+    fail = false;
+    await page.saveOrDeleteWorkout(run);
+    expect(sent).toHaveBeenCalledTimes(2);
+    expect(run.isSaved).toBe(!saved);
+    expect(alerts.map((a) => a.header)).toEqual([header]);
   });
 
   it.each([

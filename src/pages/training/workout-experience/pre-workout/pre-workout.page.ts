@@ -51,6 +51,7 @@ import {
 import type { IntensityEntry, PlayerTracking } from '../../../../services/workout-sequence';
 import { BodySvgComponent } from '../body-svg/body-svg.component';
 import { WorkoutService, type Tracking } from '../../../../services/workout.service';
+import { WriteService } from '../../../../services/write.service';
 import { PreWorkoutDownload, type DownloadHost } from './pre-workout-download';
 import {
   chooseIntensity,
@@ -103,6 +104,7 @@ type DrawerExercise = NonNullable<IntensityEntry['shortlist']>[number] & {
 
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{6,20}$/;
 const MUSCLES_SHOWN = 10;
+const FAVOURITE_WRITE = 'workout-favourite';
 
 /** The screen between a workout list and the player: loads the run, its download and its start. */
 @Component({
@@ -148,6 +150,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   private readonly videoHost = inject(VideoHostService);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private readonly errorHandler = inject(ApiErrorHandler);
 
   // Parameters
@@ -607,16 +610,18 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     void this.nav.push('WorkoutDifficultyPage', { tracking, oneoff: this.oneoff });
   }
 
+  /** A save or removal of the favourite is on its way: the tile waits for the answer. */
+  get savingFavourite(): boolean {
+    return this.writes.busy(FAVOURITE_WRITE);
+  }
+
   async saveOrDeleteWorkout(workout: PreWorkoutRecord | null): Promise<void> {
     if (!workout) return;
     const id = String(workout.workout ?? '');
     const entry = workoutListEntry(workout);
     if (workout.isSaved) {
-      try {
-        await this.workouts.deleteFavoriteWorkout(id);
-      } catch (err) {
-        return this.logger.log('could not remove the favourite', err);
-      }
+      const removed = await this.writes.run(FAVOURITE_WRITE, () => this.workouts.deleteFavoriteWorkout(id));
+      if (!removed.ok) return;
       workout.isSaved = false;
       this.workouts.savedWorkouts = (this.workouts.savedWorkouts ?? []).filter((w) => w['_id'] !== id);
       this.filterService.removeFromOpenList(SAVED_LIST, id);
@@ -627,11 +632,8 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
         [{ text: 'Okay' }],
       );
     } else {
-      try {
-        await this.workouts.saveFavoriteWorkout(id);
-      } catch (err) {
-        return this.logger.log('could not save the favourite', err);
-      }
+      const saved = await this.writes.run(FAVOURITE_WRITE, () => this.workouts.saveFavoriteWorkout(id));
+      if (!saved.ok) return;
       workout.isSaved = true;
       this.workouts.savedWorkouts = [...(this.workouts.savedWorkouts ?? []), entry];
       this.filterService.addToOpenList(SAVED_LIST, entry);
