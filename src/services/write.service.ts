@@ -50,6 +50,8 @@ export class WriteService {
       } catch (rollbackErr) {
         this.logger.error('could not undo a failed write', key, rollbackErr);
       }
+      // The screen is back as the server holds it: a tap from now on is a new try, even while the message shows.
+      this.inFlight.delete(key);
       if (options.notify !== 'none') await this.tell(error, options.message, options.notify ?? 'toast');
       return { ok: false, error };
     } finally {
