@@ -340,6 +340,19 @@ describe('TrainingPage', () => {
     await flushMicrotasks();
   });
 
+  it('failed challenges say so instead of leaving the cards out, and Try again shows them', async () => {
+    const comps = TestBed.inject(CompetitionService);
+    const all = vi.spyOn(comps, 'getAllComps').mockRejectedValueOnce(new HttpErrorResponse({ status: 502 }));
+    await page.loadChallenges();
+    expect([page.challengesFailed, comps.competitions]).toEqual([
+      "We couldn't load this. Check your connection and try again.",
+      [],
+    ]);
+    all.mockResolvedValueOnce([{ _id: 'c1' }]);
+    await page.loadChallenges();
+    expect([page.challengesFailed, comps.competitions.map((c) => c._id)]).toEqual(['', ['c1']]);
+  });
+
   describe('joining a step challenge', () => {
     const comp = { _id: 'c1', organization: 'o1', name: 'Spring Sprint' };
 

@@ -149,6 +149,8 @@ export class TrainingPage implements OnInit, OnDestroy {
   );
   network: { type: string } = { type: 'unknown' };
   activityData: ActivityScore | null = null;
+  /** Why the challenges did not load; empty once they load. */
+  challengesFailed = '';
   /** Why today's score did not load (no score is ever shown as 0 for a failure); empty once it loads. */
   activityFailed = '';
   updatingActivity = false;
@@ -382,14 +384,21 @@ export class TrainingPage implements OnInit, OnDestroy {
 
   async updateForActivity(): Promise<void> {
     this.logger.log('<==============updating activity=============>');
+    await this.loadChallenges();
+    await this.updateActivityScore();
+  }
+
+  /** The member's challenges; a failure with none shown says so with "Try again" instead of leaving the cards out. */
+  async loadChallenges(): Promise<void> {
     try {
       this.competitionService.competitions = await this.competitionService.getAllComps({
         id: this.userService.user?._id ?? this.memberId() ?? '',
       });
+      this.challengesFailed = '';
     } catch (err) {
       this.logger.log('error getting competition', err);
+      this.challengesFailed = failureReason(err, LOAD_FAILURE_MESSAGE);
     }
-    await this.updateActivityScore();
   }
 
   async updateActivityScore(): Promise<void> {
