@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -97,6 +97,18 @@ describe('UserProfilePage', () => {
     [42, undefined],
   ])('makes the video id %j into %s', (id, address) => {
     expect(youtubeEmbedOf(id)).toBe(address);
+  });
+
+  it('a failed activity keeps its tab with Try again instead of reading as no activity', async () => {
+    const load = vi
+      .spyOn(TestBed.inject(ProfileService), 'getActivity')
+      .mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
+    page.user = { _id: 'u1', handle: 'ann' };
+    await page.loadActivity();
+    expect([page.activityFailed, page.noActivity]).toEqual([true, false]);
+    load.mockResolvedValueOnce({});
+    await page.loadActivity();
+    expect([page.activityFailed, page.noActivity]).toEqual([false, true]);
   });
 
   it('keeps a gallery tile whose deletion the server refused, and says so', async () => {

@@ -123,6 +123,8 @@ export class UserProfilePage implements OnInit, OnDestroy {
   profileLoaded = false;
   feedLoaded = false;
   noActivity = false;
+  /** The activity did not load: its tab stays and offers Try again, instead of reading as no activity. */
+  activityFailed = false;
   noActivityTab = false;
   noAboutTab = true;
   youtubeLink?: string;
@@ -298,7 +300,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     });
   }
 
-  private async loadActivity(): Promise<void> {
+  async loadActivity(): Promise<void> {
     const shown = this.user!;
     try {
       const reply = await this.profiles.getActivity(
@@ -316,9 +318,11 @@ export class UserProfilePage implements OnInit, OnDestroy {
         viewerConnect: this.viewer?.connect as Record<string, unknown> | undefined,
       });
       this.noActivity = !this.days.length;
+      this.activityFailed = false;
     } catch (err) {
       this.logger.log('activity not loaded', err);
-      this.noActivity = true;
+      if (this.gone) return;
+      this.activityFailed = true;
     }
   }
 

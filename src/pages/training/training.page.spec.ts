@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ProgramShare } from './program/program-share';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -311,6 +312,46 @@ describe('TrainingPage', () => {
     expect(training.subscriptions[0]).toBe(record);
     expect(record.status).toBe('active');
     await flushMicrotasks();
+  });
+
+  it('a failed program list keeps the programs shown and says so; Try again lists them; a late earlier reply is dropped', async () => {
+    const training = TestBed.inject(TrainingService);
+    vi.spyOn(training, 'getProgramGroup').mockResolvedValue({});
+    const lists = vi.spyOn(training, 'getSubscriptions');
+    lists.mockResolvedValueOnce({ available: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }] });
+    await page.initData();
+    lists.mockRejectedValueOnce(new HttpErrorResponse({ status: 503 }));
+    await expect(page.initData()).rejects.toBeTruthy();
+    expect([page.subsLoader.failed, training.subscriptions.map((s) => s._id)]).toEqual([true, ['s1']]);
+
+    let late!: (v: Awaited<ReturnType<TrainingService['getSubscriptions']>>) => void;
+    lists.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
+    lists.mockResolvedValueOnce({
+      available: [
+        { _id: 's1', plan: { _id: 'p1', num_workouts: 1 } },
+        { _id: 's2', plan: { _id: 'p2', num_workouts: 1 } },
+      ],
+    });
+    const earlier = page.initData();
+    page.retrySubs();
+    await vi.waitFor(() => expect(training.subscriptions).toHaveLength(2));
+    late({ available: [] });
+    await earlier;
+    expect([page.subsLoader.failed, training.subscriptions.map((s) => s._id)]).toEqual([false, ['s1', 's2']]);
+    await flushMicrotasks();
+  });
+
+  it('failed challenges say so instead of leaving the cards out, and Try again shows them', async () => {
+    const comps = TestBed.inject(CompetitionService);
+    const all = vi.spyOn(comps, 'getAllComps').mockRejectedValueOnce(new HttpErrorResponse({ status: 502 }));
+    await page.loadChallenges();
+    expect([page.challengesFailed, comps.competitions]).toEqual([
+      "We couldn't load this. Check your connection and try again.",
+      [],
+    ]);
+    all.mockResolvedValueOnce([{ _id: 'c1' }]);
+    await page.loadChallenges();
+    expect([page.challengesFailed, comps.competitions.map((c) => c._id)]).toEqual(['', ['c1']]);
   });
 
   describe('joining a step challenge', () => {

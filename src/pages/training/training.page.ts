@@ -26,7 +26,9 @@ import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { CompetitionService, type Competition, type JoinBody } from '../../services/competition.service';
 import { DownloadService } from '../../services/download.service';
 import { Events } from '../../services/events.service';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { LOAD_FAILURE_MESSAGE, failureReason } from '../../services/failure';
+import { Loader } from '../../services/loader';
 import { LocalService } from '../../services/local.service';
 import { Logger } from '../../services/logger.service';
 import { MessageService } from '../../services/message.service';
@@ -87,6 +89,7 @@ const startTime = (sub: Subscription): number | null => {
     MessagesCardComponent,
     ChallengeSlidesComponent,
     EventCardComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
@@ -138,8 +141,17 @@ export class TrainingPage implements OnInit, OnDestroy {
   @Input() canReview?: boolean;
 
   subsLoaded = false;
+  /**
+   * The member's programs. A failed list shows a failure with "Try again" where the programs stand,
+   * never a home without programs; a reply overtaken by a newer load is dropped.
+   */
+  readonly subsLoader = new Loader<Awaited<ReturnType<TrainingService['getSubscriptions']>>>(() =>
+    this.trainingService.getSubscriptions(),
+  );
   network: { type: string } = { type: 'unknown' };
   activityData: ActivityScore | null = null;
+  /** Why the challenges did not load; empty once they load. */
+  challengesFailed = '';
   /** Why today's score did not load (no score is ever shown as 0 for a failure); empty once it loads. */
   activityFailed = '';
   updatingActivity = false;
@@ -373,14 +385,21 @@ export class TrainingPage implements OnInit, OnDestroy {
 
   async updateForActivity(): Promise<void> {
     this.logger.log('<==============updating activity=============>');
+    await this.loadChallenges();
+    await this.updateActivityScore();
+  }
+
+  /** The member's challenges; a failure with none shown says so with "Try again" instead of leaving the cards out. */
+  async loadChallenges(): Promise<void> {
     try {
       this.competitionService.competitions = await this.competitionService.getAllComps({
         id: this.userService.user?._id ?? this.memberId() ?? '',
       });
+      this.challengesFailed = '';
     } catch (err) {
       this.logger.log('error getting competition', err);
+      this.challengesFailed = failureReason(err, LOAD_FAILURE_MESSAGE);
     }
-    await this.updateActivityScore();
   }
 
   async updateActivityScore(): Promise<void> {
@@ -470,7 +489,9 @@ export class TrainingPage implements OnInit, OnDestroy {
   async initData(): Promise<Subscription[]> {
     this.logger.log('were initting data, we need to get all the subcriptions');
     try {
-      const lists = await this.trainingService.getSubscriptions();
+      const lists = await this.subsLoader.load(() => this.trainingService.getSubscriptions());
+      if (this.subsLoader.failed) throw this.subsLoader.error;
+      if (!lists || !this.subsLoader.loaded) return this.subs;
       if (this.initting) await this.presentLoader();
       const subs = await this.initializeSubs(lists);
       // The home shows once the list is known; each program's group fills its card as it arrives.
@@ -482,6 +503,11 @@ export class TrainingPage implements OnInit, OnDestroy {
       await this.errorService.handleAPIError(err);
       throw err;
     }
+  }
+
+  /** "Try again" where the programs stand. */
+  retrySubs(): void {
+    void this.initData().catch(() => undefined);
   }
 
   async initializeSubs(lists: Parameters<typeof buildSubscriptionList>[1]): Promise<Subscription[]> {

@@ -22,6 +22,8 @@ import {
   type TeamList,
   type TeamSlot,
 } from '../../../services/competition.service';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { sleep } from '../../../services/sleep';
@@ -44,6 +46,7 @@ import { defaultStatusBar } from '../default-status-bar';
     IonSpinner,
     IonFooter,
     NgTemplateOutlet,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
 })
@@ -55,11 +58,16 @@ export class ViewAllTeamsPage implements OnDestroy {
   private readonly statusBar = inject(StatusBar);
 
   loaded = false;
-  teamsData: TeamList | null = null;
+  /** The team list; a failed load says so with "Try again", never "No teams available to join". */
+  readonly loader = new Loader<TeamList>(() => Promise.reject(new Error('no challenge yet')));
   joinedTeam = false;
 
   constructor() {
     addIcons({ chevronForward, peopleOutline });
+  }
+
+  get teamsData(): TeamList | null {
+    return this.loader.value ?? null;
   }
 
   get onATeam(): boolean {
@@ -74,17 +82,15 @@ export class ViewAllTeamsPage implements OnDestroy {
     await this.competitionService.pendingTeamDiscard;
     this.competitionService.pendingTeamDiscard = null;
     const comp = this.competitionService.viewingCompetition;
-    try {
-      const reply = await this.competitionService.getCompetitionTeams({
-        id: comp?.organization ?? '',
-        comp_id: comp?._id ?? '',
-      });
-      this.teamsData = reply;
+    const reply = await this.loader.load(() =>
+      this.competitionService.getCompetitionTeams({ id: comp?.organization ?? '', comp_id: comp?._id ?? '' }),
+    );
+    if (reply) {
       this.competitionService.teamLeader = !!reply.isLeader;
       this.competitionService.onTeam = !!reply.onTeam;
       this.competitionService.teamFlagsFor = comp?._id ?? null;
-    } catch (err) {
-      this.logger.log('error getting teams', err);
+    } else if (this.loader.failed) {
+      this.logger.log('error getting teams', this.loader.message);
     }
     this.loaded = true;
   }

@@ -12,8 +12,8 @@ import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
 import { StatusBar } from '../../../../platform/status-bar';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competition.service';
-import { LOAD_FAILURE_MESSAGE } from '../../../../services/failure';
-import { Latest } from '../../../../services/latest';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../../services/loader';
 import { Logger } from '../../../../services/logger.service';
 import { WriteService } from '../../../../services/write.service';
 import { defaultStatusBar } from '../../default-status-bar';
@@ -31,6 +31,7 @@ import { defaultStatusBar } from '../../default-status-bar';
     IonButton,
     IonSearchbar,
     IonContent,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
 })
@@ -45,11 +46,14 @@ export class SearchMembersPage implements AfterViewInit {
   private readonly statusBar = inject(StatusBar);
 
   q: string | undefined;
-  members: InviteCandidate[] = [];
   inviteSent = false;
   /** Only the newest search may fill the list; an earlier reply arriving late is dropped. */
-  private readonly latest = new Latest();
+  readonly loader = new Loader<InviteCandidate[]>(() => Promise.resolve([]));
   readonly writes = inject(WriteService);
+
+  get members(): InviteCandidate[] {
+    return this.loader.value ?? [];
+  }
 
   async ionViewWillEnter(): Promise<void> {
     await defaultStatusBar(this.device, this.statusBar);
@@ -74,20 +78,19 @@ export class SearchMembersPage implements AfterViewInit {
     void this.search();
   }
 
+  /** A failed search shows the failure with "Try again" in place of the list, never the rows of an earlier text. */
   async search(): Promise<void> {
-    const ticket = this.latest.next();
-    try {
+    const q = this.q;
+    await this.loader.load(async () => {
       const reply = await this.competitionService.getTeamMembers<MemberSearch>(this.params(), {
-        ...(this.q !== undefined ? { q: this.q } : {}),
+        ...(q !== undefined ? { q } : {}),
         page: 0,
         count: 20,
         filterAnon: true,
       });
-      if (this.latest.isCurrent(ticket)) this.members = reply.result ?? [];
-    } catch (err) {
-      this.logger.log('error getting team members', err);
-      if (this.latest.isCurrent(ticket)) await this.writes.tell(err, LOAD_FAILURE_MESSAGE);
-    }
+      return reply.result ?? [];
+    });
+    if (this.loader.failed) this.logger.log('error getting team members', this.loader.message);
   }
 
   name(m: InviteCandidate): string {
