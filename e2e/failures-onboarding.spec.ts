@@ -314,7 +314,12 @@ test.describe('wellness: family and coaches', () => {
     await expect(list.locator('qv-load-failed')).toContainText(NOT_LOADED);
     await expect(list.getByText('Your organization offers no coaches yet.')).toHaveCount(0);
     await list.getByRole('button', { name: 'Try again' }).click();
-    await expect(list.locator('.coach')).toHaveCount(3);
+    await expect(list.locator('.coach .name')).toHaveText([
+      'Casey Coach',
+      'Riley Runner',
+      'Jordan Lift',
+      'Morgan Miles',
+    ]);
     expect(unexpected(consoleErrors, /error getting the (wellness )?offering/)).toEqual([]);
   });
 });
