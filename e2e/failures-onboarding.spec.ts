@@ -236,6 +236,45 @@ test.describe('registration: a failure to ask is never "not found"', () => {
     expect(await requestsTo(page, 'CREATE_WELLNESS_USER', 'POST')).toHaveLength(1);
     expect(unexpected(consoleErrors, /email check failed|error in onboarding email validation/)).toEqual([]);
   });
+  test('double taps open each registration step once and create one login', async ({ page, consoleErrors }) => {
+    const search = await openSearch(page);
+    await search.locator('ion-input[name="q"] input').pressSequentially('acme');
+    await search.locator('.results ion-item', { hasText: 'Acme Works' }).dblclick();
+    const verification = page.locator('page-coverage-verification');
+    await expect(verification.getByRole('heading')).toHaveText('Acme Works');
+    await expect(async () => {
+      await verification.locator('ion-input[name="emailText"] input').fill('ben@acme.example');
+      await expect(verification.getByRole('button', { name: 'Next' })).toBeEnabled({ timeout: 1000 });
+    }).toPass();
+    // Every POST is held back, so that the second tap lands while the first is on its way.
+    await page.route('**/{clients,email,client/*}', async (route) => {
+      if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 600));
+      await route.fallback();
+    });
+    await verification.getByRole('button', { name: 'Next' }).dblclick();
+    const welcome = page.locator('page-welcome');
+    await welcome.getByRole('button', { name: 'Get Started' }).dblclick();
+    const basic = page.locator('page-basic-info');
+    await expect(basic.locator('ion-input[name="email"] input')).toHaveValue('ben@acme.example');
+    await basic.locator('ion-input[name="password"] input').fill('Passw0rd99');
+    await basic.getByRole('button', { name: 'Next' }).dblclick();
+    await expect(step(page, 'page-gender-selection').locator('.counter')).toHaveText('2/11');
+    await page.waitForTimeout(1000);
+    expect(
+      await Promise.all(
+        ['page-coverage-verification', 'page-welcome', 'page-basic-info', 'page-gender-selection'].map((tag) =>
+          page.locator(tag).count(),
+        ),
+      ),
+    ).toEqual([1, 1, 1, 1]);
+    const counts = await Promise.all(
+      ['VALIDATE_WELLNESS_USER', 'VALIDATE_WELLNESS_EMAIL', 'CREATE_WELLNESS_USER'].map(
+        async (key) => (await requestsTo(page, key, 'POST')).length,
+      ),
+    );
+    expect(counts).toEqual([1, 1, 1]);
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test.describe('wellness: family and coaches', () => {
@@ -429,5 +468,38 @@ test.describe('settings: refusals undone and said', () => {
         { intensity: 'low', default: true },
       ]);
     expect(unexpected(consoleErrors, /intensity not saved/)).toEqual([]);
+  });
+
+  test('privacy: a double tap on Private by Default sends once; a failed challenge list offers Try again', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await push(page, 'SettingsPrivacyPage');
+    const privacy = shown(page, 'settings-privacy');
+    const toggle = privacy.locator('ion-toggle');
+    await expect(toggle).toHaveJSProperty('checked', false);
+    await page.route('**/settings', async (route) => {
+      if (route.request().method() === 'PATCH') await new Promise((r) => setTimeout(r, 600));
+      await route.fallback();
+    });
+    await toggle.dblclick();
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await expect(toggle).toBeEnabled();
+    const sent = (await requestsTo(page, 'SETTINGS', 'PATCH')).filter((r) =>
+      JSON.stringify(r.body).includes('private_by_default'),
+    );
+    expect(sent.map((r) => r.body)).toEqual([
+      [{ op: 'replace', path: 'settings.privacy.private_by_default', value: true }],
+    ]);
+
+    await fail(page, 'COMPETITION_PRIVACY_SETTINGS', 'GET', 503);
+    await privacy.locator('.challenge-visibility').click();
+    const visibility = shown(page, 'privacy-visibility');
+    await expect(visibility.locator('qv-load-failed')).toContainText(NOT_LOADED);
+    await visibility.getByRole('button', { name: 'Try again' }).click();
+    await expect(visibility.locator('.identity .shown-as')).toHaveText('Dana Demo');
+    await expect(visibility.locator('qv-load-failed')).toHaveCount(0);
+    expect(unexpected(consoleErrors, /error getting the avatars/)).toEqual([]);
   });
 });
