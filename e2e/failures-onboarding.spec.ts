@@ -110,6 +110,26 @@ test.describe('onboarding: failures said, retried, written once', () => {
     expect(unexpected(consoleErrors, /error with user patch|patchUser/)).toEqual([]);
   });
 
+  test('a double tap on Next opens the next step once', async ({ page, consoleErrors }) => {
+    await signIn(page, NEW_MEMBER);
+    const gender = step(page, 'page-gender-selection');
+    await expect(gender.locator('.counter')).toHaveText('2/11');
+    await gender.locator('ion-footer ion-button.next').dblclick();
+    const birthdate = step(page, 'page-birthdate-selection');
+    await expect(birthdate.locator('.counter')).toHaveText('3/11');
+    await birthdate.getByRole('button', { name: 'Next' }).dblclick();
+    await expect(step(page, 'page-height-selection').locator('.counter')).toHaveText('4/11');
+    await page.waitForTimeout(800);
+    expect(
+      await Promise.all(
+        ['page-gender-selection', 'page-birthdate-selection', 'page-height-selection'].map((t) =>
+          page.locator(t).count(),
+        ),
+      ),
+    ).toEqual([1, 1, 1]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('refused health-store rights are asked once, said, and can be asked again from the alert', async ({
     page,
     consoleErrors,
@@ -411,6 +431,32 @@ test.describe('settings: refusals undone and said', () => {
     expect(bodies).toHaveLength(3);
     expect(bodies.at(-1)).toEqual([{ op: 'replace', path: 'about.gender', value: 'male' }]);
     expect(unexpected(consoleErrors, /personal data not saved/)).toEqual([]);
+  });
+
+  test('a member refresh that lands after an edit keeps the edit on screen and in the save', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await page.route('**/user/me/init**', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fallback();
+    });
+    const refreshes = (await requestsTo(page, 'USER_INIT')).length;
+    await push(page, 'SettingsPersonalPage');
+    const personal = shown(page, 'settings-personal');
+    const male = personal.getByRole('button', { name: 'MALE', exact: true });
+    await male.click();
+    await expect(male).toHaveAttribute('aria-pressed', 'true');
+    // The refresh arrives: the record's other fields show, the edit stays.
+    await expect.poll(async () => (await requestsTo(page, 'USER_INIT')).length).toBeGreaterThan(refreshes);
+    await expect(personal.locator('.dob .value')).toHaveText('April 12, 1990');
+    await expect(male).toHaveAttribute('aria-pressed', 'true');
+    await personal.locator('ion-button.save').click();
+    await expect(personal.locator('ion-button.save')).toHaveCount(0);
+    const bodies = (await requestsTo(page, 'SETTINGS', 'PATCH')).map((r) => r.body);
+    expect(bodies.at(-1)).toEqual([{ op: 'replace', path: 'about.gender', value: 'male' }]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a refused interest goes back to unticked and is said', async ({ page, consoleErrors }) => {

@@ -118,6 +118,6 @@ export class MarketplacePage implements OnInit {
     if (this.isMyCoach(coach)) return;
     const params: Record<string, unknown> = { coach };
     if (this.active_coach?._id) params['active_coach'] = this.active_coach._id;
-    void this.nav.push('CoachMarketplacePage', params);
+    void this.nav.pushOnce('CoachMarketplacePage', params);
   }
 }

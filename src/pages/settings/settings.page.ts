@@ -158,11 +158,11 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
 
   goSettingsPage(key: string): void {
     const name = SETTINGS_PAGES[key];
-    if (name) void this.nav.push(name);
+    if (name) void this.nav.pushOnce(name);
   }
 
   openNotifications(): void {
-    void this.nav.push(this.settingspages['notifications']);
+    void this.nav.pushOnce(this.settingspages['notifications']);
   }
 
   addToChangedArray(path: string): void {

@@ -173,7 +173,7 @@ export class WellnessFamily {
   }
 
   async editFamilyMember(member: FamilyMember): Promise<void> {
-    await this.nav.push('EditFamilyMember', { family_member: member });
+    await this.nav.pushOnce('EditFamilyMember', { family_member: member });
   }
 
   async resendInvite(member: FamilyMember): Promise<void> {

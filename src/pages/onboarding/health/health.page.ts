@@ -252,7 +252,7 @@ export class HealthPage {
       available = this.isAndroid ? true : null;
     }
     try {
-      if (available) await this.nav.push('OnboardingIntegrationsPage', { user: member });
+      if (available) await this.nav.pushOnce('OnboardingIntegrationsPage', { user: member });
       else {
         this.logger.log('neither apple health or google health were avail');
         await this.goMarketplace();

@@ -65,7 +65,7 @@ export class SettingsPrivacyPage {
   }
 
   privacyVisibilityPage(type: 'profile' | 'competition'): void {
-    void this.nav.push('PrivacyVisibilityPage', { type });
+    void this.nav.pushOnce('PrivacyVisibilityPage', { type });
   }
 
   /** The switch shows the member's flip at once; a refusal puts it back and says so, a double tap sends once. */
