@@ -323,8 +323,9 @@ test.describe('wellness: family and coaches', () => {
   }) => {
     const family = await openFamily(page);
     await expect(names(family)).toHaveCount(3);
-    await family.getByRole('button', { name: 'Invite Family Members' }).click();
+    await family.getByRole('button', { name: 'Invite Family Members' }).dblclick();
     const invite = page.locator('page-invite-family-member');
+    await expect(invite).toHaveCount(1);
     await invite.locator('ion-input input').fill('new.kid@family.example');
     // The reply is held back so that the second tap lands while the first is on its way.
     await page.route('**/family', async (route) => {
@@ -462,8 +463,10 @@ test.describe('settings: refusals undone and said', () => {
   test('a refused interest goes back to unticked and is said', async ({ page, consoleErrors }) => {
     await signInToHome(page);
     await push(page, 'SettingsPersonalPage');
-    await shown(page, 'settings-personal').getByRole('button', { name: 'Edit your Interests' }).click();
+    await shown(page, 'settings-personal').getByRole('button', { name: 'Edit your Interests' }).dblclick();
     const modal = page.locator('ion-modal page-settings.settings-interests');
+    await expect(modal.locator('ion-checkbox').first()).toBeVisible();
+    await expect(modal).toHaveCount(1);
     const barre = modal.locator('ion-checkbox', { hasText: /^Barre$/ });
     await fail(page, 'SETTINGS', 'PATCH', 500);
     await barre.click();

@@ -96,6 +96,7 @@ export class SettingsPersonalPage implements OnDestroy {
 
   @ViewChild('form') form?: NgForm;
   item: User = emptyItem();
+  private interestsOpen = false;
   changedArray: string[] = [];
   heightChanged = false;
   settingsLoaded = false;
@@ -305,15 +306,23 @@ export class SettingsPersonalPage implements OnDestroy {
   }
 
   async triggerInterestsModal(): Promise<void> {
+    // A double tap opens one modal.
+    if (this.interestsOpen) return;
+    this.interestsOpen = true;
     const modal = await this.nav.createModal('SettingsPersonalInterestsModal');
-    if (!modal) return;
+    if (!modal) {
+      this.interestsOpen = false;
+      return;
+    }
     this.messages.blockMessagePush = true;
     void modal.onDidDismiss().then(() => {
+      this.interestsOpen = false;
       this.messages.blockMessagePush = false;
       this.userService.init().then(
         async () => {
           await this.userService.cacheUser().catch(() => undefined);
-          if (this.userService.user) this.item = structuredClone(this.userService.user);
+          // The new interests show; edits not saved yet stay.
+          if (this.userService.user) this.processUserInit({ me: this.userService.user });
         },
         (err: unknown) => void this.errors.handleAPIError(err),
       );
