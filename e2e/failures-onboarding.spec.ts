@@ -404,6 +404,29 @@ test.describe('settings: refusals undone and said', () => {
     expect(unexpected(consoleErrors, /handleAPIError|api error/i)).toEqual([]);
   });
 
+  test('a name typed on the settings home survives the refresh when the member comes back to it', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await push(page, 'SettingsPage');
+    const home = shown(page, 'settings-home');
+    const first = home.locator('ion-input[name="f_name"] input');
+    await expect(first).toHaveValue('Dana');
+    await first.fill('Danielle');
+    await home.getByRole('button', { name: 'Privacy Settings' }).click();
+    const refreshes = (await requestsTo(page, 'USER_INIT')).length;
+    await shown(page, 'settings-privacy').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => (await requestsTo(page, 'USER_INIT')).length).toBeGreaterThan(refreshes);
+    await page.waitForTimeout(500);
+    await expect(first).toHaveValue('Danielle');
+    await home.locator('ion-button.save').click();
+    await expect
+      .poll(async () => (await requestsTo(page, 'SETTINGS', 'PATCH')).map((r) => r.body).at(-1))
+      .toEqual([{ op: 'replace', path: 'f_name', value: 'Danielle' }]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a refused personal data save keeps the edit and Save; "Yes" on leaving waits for the save', async ({
     page,
     consoleErrors,

@@ -32,7 +32,14 @@ import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
 import { WriteService } from '../../services/write.service';
 import { showSignInLoader } from '../login/sign-in-loader';
-import { EMAIL_FORM, addChangedPath, buildSettingsPatch, refusalMessage } from './settings-form';
+import {
+  EMAIL_FORM,
+  addChangedPath,
+  buildSettingsPatch,
+  refusalMessage,
+  setAtPath,
+  valueAtPath,
+} from './settings-form';
 
 const FORM_LOG_DELAY = 500;
 /** The settings home resolves paths of up to three segments. */
@@ -107,7 +114,10 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
     this.userService.init(true).then(
       () => {
         if (!this.userService.user) throw new Error('The member refresh holds no member');
+        // Names typed and not saved yet stay in the form over the refreshed member.
+        const edited = this.dirty ? this.changedArray.map((path) => [path, valueAtPath(this.item, path)] as const) : [];
         this.item = this.userService.user;
+        for (const [path, kept] of edited) setAtPath(this.item, path, kept);
         this.settingsLoaded = true;
         this.isADPUser = !!this.item['adp_associate_oid'] || this.item['is_adp_associate'] === true;
       },
