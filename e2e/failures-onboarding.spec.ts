@@ -574,4 +574,45 @@ test.describe('settings: refusals undone and said', () => {
     await expect(visibility.locator('qv-load-failed')).toHaveCount(0);
     expect(unexpected(consoleErrors, /error getting the avatars/)).toEqual([]);
   });
+
+  test('the display character: a failed list offers Try again, a refused choice goes back, a double tap saves once', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await push(page, 'PrivacyVisibilityPage', { type: 'competition' });
+    const visibility = shown(page, 'privacy-visibility');
+    await visibility.locator('ion-radio[value="anonymous"]').click();
+    await expect(visibility.locator('.identity .shown-as')).toHaveText('Teal Otter');
+    await fail(page, 'COMPETITION_ANON_AVATARS', 'GET', 503);
+    await visibility.locator('.identity').click();
+    const avatars = page.locator('page-privacy-avatar:not(.ion-page-hidden)');
+    await expect(avatars.locator('qv-load-failed')).toContainText(NOT_LOADED);
+    await avatars.getByRole('button', { name: 'Try again' }).click();
+    await expect(avatars.locator('.current-color')).toHaveText('Teal');
+    await expect(avatars.locator('qv-load-failed')).toHaveCount(0);
+    const selected = avatars.locator('.avatar-choice.selected');
+    const held = await selected.textContent();
+
+    await avatars.getByRole('button', { name: 'Next colour' }).click();
+    await expect(avatars.locator('.current-color')).toHaveText('Coral');
+    const fox = avatars.locator('swiper-slide.swiper-slide-active .avatar-choice', { hasText: 'Coral Fox' });
+    await fail(page, 'COMPETITION_SET_ANON_AVATAR', 'PUT', 500);
+    await fox.click();
+    await expect(toast(page)).toContainText(NOT_THROUGH);
+    await expect(avatars).toBeVisible();
+    await expect(selected).toHaveText(held!);
+
+    await page.route('**/avatar**', async (route) => {
+      if (route.request().method() === 'PUT') await new Promise((r) => setTimeout(r, 600));
+      await route.fallback();
+    });
+    await fox.dblclick();
+    await expect(avatars).toHaveCount(0);
+    await expect(visibility.locator('.identity .shown-as')).toHaveText('Coral Fox');
+    await page.waitForTimeout(800);
+    await expect(visibility).toBeVisible();
+    expect(await requestsTo(page, 'COMPETITION_SET_ANON_AVATAR', 'PUT')).toHaveLength(2); // the refused one and one more
+    expect(unexpected(consoleErrors, /error getting team photos|error hereeee/)).toEqual([]);
+  });
 });
