@@ -99,6 +99,14 @@ describe('NavService', () => {
     expect(console.error).toHaveBeenCalled();
   });
 
+  it('opens a page once for a double tap, and again for a tap after it has opened', async () => {
+    const [first, second] = await Promise.all([nav.pushOnce('PreLoginPage'), nav.pushOnce('PreLoginPage')]);
+    expect([first, second]).toEqual([true, false]);
+    expect(stack.stack).toHaveLength(1);
+    await expect(nav.pushOnce('PreLoginPage')).resolves.toBe(true);
+    expect(stack.stack).toHaveLength(2);
+  });
+
   it('waits for the nav to be attached', async () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({

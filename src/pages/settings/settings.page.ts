@@ -32,7 +32,15 @@ import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
 import { WriteService } from '../../services/write.service';
 import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
-import { EMAIL_FORM, addChangedPath, buildSettingsPatch, refusalMessage } from './settings-form';
+import { showSignInLoader } from '../login/sign-in-loader';
+import {
+  EMAIL_FORM,
+  addChangedPath,
+  buildSettingsPatch,
+  refusalMessage,
+  setAtPath,
+  valueAtPath,
+} from './settings-form';
 
 const FORM_LOG_DELAY = 500;
 /** The settings home resolves paths of up to three segments. */
@@ -107,7 +115,10 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
     this.userService.init(true).then(
       () => {
         if (!this.userService.user) throw new Error('The member refresh holds no member');
+        // Names typed and not saved yet stay in the form over the refreshed member.
+        const edited = this.dirty ? this.changedArray.map((path) => [path, valueAtPath(this.item, path)] as const) : [];
         this.item = this.userService.user;
+        for (const [path, kept] of edited) setAtPath(this.item, path, kept);
         this.settingsLoaded = true;
         this.isADPUser = !!this.item['adp_associate_oid'] || this.item['is_adp_associate'] === true;
       },
@@ -158,11 +169,11 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
 
   goSettingsPage(key: string): void {
     const name = SETTINGS_PAGES[key];
-    if (name) void this.nav.push(name);
+    if (name) void this.nav.pushOnce(name);
   }
 
   openNotifications(): void {
-    void this.nav.push(this.settingspages['notifications']);
+    void this.nav.pushOnce(this.settingspages['notifications']);
   }
 
   addToChangedArray(path: string): void {

@@ -120,7 +120,7 @@ export class BirthdateSelectionPage {
     record.about.dob = localDob(value);
     record.totalSteps = 11;
     this.frame.save(record);
-    await this.nav.push('HeightSelectionPage');
+    await this.nav.pushOnce('HeightSelectionPage');
   }
 
   private setDate(iso: string): void {

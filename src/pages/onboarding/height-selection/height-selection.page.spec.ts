@@ -21,7 +21,7 @@ describe('HeightSelectionPage', () => {
         { provide: Logger, useValue: { log: () => undefined } },
         {
           provide: NavService,
-          useValue: { push: async (name: string, params: unknown) => !!pushed.push({ name, params }) },
+          useValue: { pushOnce: async (name: string, params: unknown) => !!pushed.push({ name, params }) },
         },
         { provide: QuestionnaireService, useValue: { enter: async () => record, save: () => undefined } },
       ],

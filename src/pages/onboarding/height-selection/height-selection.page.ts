@@ -249,7 +249,7 @@ export class HeightSelectionPage implements OnInit {
     record.health.height_sub = height.height_sub ?? {};
     this.setUnits(record);
     this.frame.save(record);
-    await this.nav.push('WeightSelectionPage', { system: this.system, user: record });
+    await this.nav.pushOnce('WeightSelectionPage', { system: this.system, user: record });
   }
 
   save(): Promise<boolean> {

@@ -103,8 +103,8 @@ export class SettingsDownloadsPage {
       await this.userService.purgeDownloads();
       this.dataPresent = false;
     } catch (err) {
+      // The purge goes on past every failed step; should it ever reject, the overlay still closes.
       this.logger.log('error here', err);
-      return;
     }
     await this.loader?.dismiss().catch(() => undefined);
     this.loader = null;

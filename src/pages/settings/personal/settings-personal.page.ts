@@ -96,6 +96,7 @@ export class SettingsPersonalPage implements OnDestroy {
 
   @ViewChild('form') form?: NgForm;
   item: User = emptyItem();
+  private interestsOpen = false;
   changedArray: string[] = [];
   heightChanged = false;
   settingsLoaded = false;
@@ -166,17 +167,29 @@ export class SettingsPersonalPage implements OnDestroy {
     if (this.dateWatch) clearTimeout(this.dateWatch);
   }
 
+  /**
+   * Takes a refreshed member. A reply that lands after the member began editing keeps the edits: the
+   * fields changed here go over the server's copy, so neither the screen nor "Save" loses them.
+   */
   processUserInit(value: InitReply): void {
+    const edited = this.changedArray.map((path) => [path, structuredClone(valueAtPath(this.item, path))] as const);
     this.item = structuredClone(value.me!);
-    const dob = valueAtPath(this.item, 'about.dob') as Dob | undefined;
-    this.myDate =
-      dob?.day && dob.year
-        ? dayjs()
-            .year(dob.year)
-            .month((dob.month ?? 1) - 1)
-            .date(dob.day)
-            .format('YYYY-MM-DD')
-        : null;
+    for (const [path, kept] of edited) setAtPath(this.item, path, kept);
+    const editing = (path: string) => this.changedArray.includes(path);
+    if (!editing('about.dob')) {
+      const dob = valueAtPath(this.item, 'about.dob') as Dob | undefined;
+      this.myDate =
+        dob?.day && dob.year
+          ? dayjs()
+              .year(dob.year)
+              .month((dob.month ?? 1) - 1)
+              .date(dob.day)
+              .format('YYYY-MM-DD')
+          : null;
+    }
+    this.hasMap = typeof this.address.lat === 'number';
+    this.loaded = true;
+    if (editing('health.height.stat')) return;
     const height = valueAtPath(this.item, 'health.height.stat');
     if (this.imperial) {
       this.heightString = typeof height === 'string' || typeof height === 'number' ? String(height) : '';
@@ -188,8 +201,6 @@ export class SettingsPersonalPage implements OnDestroy {
       this.cmString = typeof height === 'string' || typeof height === 'number' ? String(height) : '';
       this.cmIdx = numberIndex(height, 120, 96, DEFAULT_CM_IDX);
     }
-    this.hasMap = typeof this.address.lat === 'number';
-    this.loaded = true;
   }
 
   addToChangedArray(path: string): void {
@@ -295,15 +306,23 @@ export class SettingsPersonalPage implements OnDestroy {
   }
 
   async triggerInterestsModal(): Promise<void> {
+    // A double tap opens one modal.
+    if (this.interestsOpen) return;
+    this.interestsOpen = true;
     const modal = await this.nav.createModal('SettingsPersonalInterestsModal');
-    if (!modal) return;
+    if (!modal) {
+      this.interestsOpen = false;
+      return;
+    }
     this.messages.blockMessagePush = true;
     void modal.onDidDismiss().then(() => {
+      this.interestsOpen = false;
       this.messages.blockMessagePush = false;
       this.userService.init().then(
         async () => {
           await this.userService.cacheUser().catch(() => undefined);
-          if (this.userService.user) this.item = structuredClone(this.userService.user);
+          // The new interests show; edits not saved yet stay.
+          if (this.userService.user) this.processUserInit({ me: this.userService.user });
         },
         (err: unknown) => void this.errors.handleAPIError(err),
       );

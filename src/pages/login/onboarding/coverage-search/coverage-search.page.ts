@@ -159,7 +159,7 @@ export class CoverageSearchPage {
 
   pick(org: Organization): void {
     this.user.organization = org;
-    void this.nav.push(
+    void this.nav.pushOnce(
       'CoverageVerificationPage',
       { user: this.user, isCompany: !isInsurer(org) },
       { direction: 'forward', animated: true },

@@ -27,6 +27,7 @@ import { NavService } from '../../../../../services/nav.service';
 import { OnboardingService, type TempUser } from '../../../../../services/onboarding.service';
 import { StorageService } from '../../../../../services/storage.service';
 import { showCustomLoader } from '../../../../../elements/custom-loader/custom-loader';
+import { WriteService } from '../../../../../services/write.service';
 import { TimedMessage } from '../../timed-message';
 
 export const WEAK_PASSWORD = 'Passwords need to be at least 8 characters in length and include 1 number and 1 letter';
@@ -94,6 +95,7 @@ export class BasicInfoPage implements OnDestroy {
   private readonly links = inject(LinkOpener);
   private readonly loadingController = inject(LoadingController);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private readonly timers = new PageTimers();
   private keyboardFollow?: Subscription;
 
@@ -137,7 +139,12 @@ export class BasicInfoPage implements OnDestroy {
     this.message.clear();
   }
 
+  /** A double tap on "Next" checks the address and creates the login once. */
   async createAccount(password: string, email: string): Promise<void> {
+    await this.writes.run('create-login', () => this.checkAndCreate(password, email), { notify: 'none' });
+  }
+
+  private async checkAndCreate(password: string, email: string): Promise<void> {
     if (this.created) return this.goOn(this.created);
     if (!password || !email) return;
     const loading = await showCustomLoader(this.loadingController);
@@ -202,7 +209,7 @@ export class BasicInfoPage implements OnDestroy {
   }
 
   private async goOn(member: TempUser): Promise<void> {
-    await this.nav.push('GenderSelectionPage', { user: member }, { direction: 'forward', animated: true });
+    await this.nav.pushOnce('GenderSelectionPage', { user: member }, { direction: 'forward', animated: true });
   }
 
   privacyPolicyLink(): Promise<void> {

@@ -149,7 +149,7 @@ export class BirthdateVerificationPage implements OnDestroy {
       this.message.show(outcome.message, outcome.ms);
       return;
     }
-    void this.nav.push(
+    void this.nav.pushOnce(
       'WelcomePage',
       { user: outcome.user, success: outcome.success },
       { direction: 'forward', animated: true },
