@@ -200,7 +200,8 @@ test.describe('personal data', () => {
     await signInToHome(page);
     await push(page, 'SettingsPersonalPage');
     const personal = shown(page, 'settings-personal');
-    await expect(personal.locator('.height .value')).toHaveText('cm');
+    // The height the progress dashboard counts the BMI with.
+    await expect(personal.locator('.height .value')).toHaveText('168 cm');
     await expect(personal.locator('.interest-names')).toHaveText('Running, Yoga');
     await expectAccessible(page, 'page-settings.settings-personal');
     await page.screenshot({ path: 'test-results/settings-personal.png' });
