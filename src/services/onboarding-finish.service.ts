@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from './overlays/loading-controller';
 import { environment } from '../environments/environment';
 import { LOADING_IMAGE, showSignInLoader } from '../pages/login/sign-in-loader';
 import { SignInPushHandlers, attachSignInHandlers } from '../pages/login/sign-in-push.service';

@@ -1,4 +1,4 @@
-import type { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '../../services/overlays/loading-controller';
 
 export const LOADING_IMAGE = 'assets/quorvi-logo-loading.gif';
 
