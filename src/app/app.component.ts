@@ -13,6 +13,7 @@ import { preloadPages } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { StartUp } from './start-up.service';
 import { registerWorkerWhenSettled, whenIdle } from './worker-registration';
+import { warmWorker } from './worker-warm-up';
 import { NavComponent } from '../elements/nav/nav.component';
 
 /** The root: the banner and overlays above every page, and the root `ion-nav` that `NavService` drives. */
@@ -43,9 +44,9 @@ export class AppComponent implements AfterViewInit {
       whenIdle(() => defineModal().catch((err: unknown) => this.logger.log('modal code not loaded ', err)));
       // The app's files are kept for offline use as a phone keeps the installed app; not in development.
       if (!isDevMode()) {
-        registerWorkerWhenSettled(this.api).catch((err: unknown) =>
-          this.logger.log('service worker not registered ', err),
-        );
+        registerWorkerWhenSettled(this.api)
+          .then((registered) => (registered ? warmWorker() : 0))
+          .catch((err: unknown) => this.logger.log('service worker not registered ', err));
       }
     });
   }
