@@ -72,13 +72,16 @@ async function coldStart(browser, base, selector, slowdown) {
   return result;
 }
 
-/** Waits until the page's service worker controls it and holds every file its manifest installs up front. */
+/** Waits until the page's service worker controls it and holds the app's files. */
 async function workerInstalled(page) {
   await page.waitForFunction(
     async () => {
       if (!navigator.serviceWorker.controller) return false;
       const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
+      // The shell it installs up front, and the code, icons and sounds the app passes through it once it controls the page.
+      for (const group of manifest.assetGroups.filter(
+        (g) => g.installMode === 'prefetch' || ['code', 'icons'].includes(g.name),
+      )) {
         for (const url of group.urls) if (!(await caches.match(url))) return false;
       }
       return true;

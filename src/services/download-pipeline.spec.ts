@@ -4,7 +4,7 @@ import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../p
 import { Network, WebNetwork, type ConnectionType } from '../platform/network';
 import { FakeToastController, createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../testing/fakes';
 import { ApiService } from './api.service';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from './overlays/toast-controller';
 import { DOWNLOAD_GAVE_UP_MESSAGE, DownloadPipeline, TRANSFER_RETRY_PAUSES } from './download-pipeline';
 import { DownloadService } from './download.service';
 import type { Subscription } from './subscription';

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from './overlays/alert-controller';
+import { ToastController } from './overlays/toast-controller';
 import { FakeToastController } from '../testing/fakes';
 import { FAILURE_MESSAGE, LOAD_FAILURE_MESSAGE, failureReason, isNotFound, isRefusal } from './failure';
 import { Loader } from './loader';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './overlays/modal-controller';
 import { findPage, loadPage, pageNameOf, providePageTable } from '../app/pages';
 import { FileStore } from '../platform/file-store';
 import { MemoryFileStore } from '../testing/memory-file-store';

@@ -1,10 +1,10 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './overlays/modal-controller';
 import type { ModalOptions, NavOptions } from '@ionic/core';
 import { Logger } from './logger.service';
 import { PAGE_TABLE } from './page-table';
 
-type Params = Record<string, unknown>;
+export type Params = Record<string, unknown>;
 
 /** The calls of Ionic's `ion-nav` that the app uses; a tab's own `ion-nav` fits too. */
 export interface NavStack {

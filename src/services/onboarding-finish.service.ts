@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from './overlays/loading-controller';
 import { environment } from '../environments/environment';
 import { showCustomLoader } from '../elements/custom-loader/custom-loader';
 import { SignInPushHandlers, attachSignInHandlers } from '../pages/login/sign-in-push.service';

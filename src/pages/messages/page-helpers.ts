@@ -1,4 +1,4 @@
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../services/overlays/toast-controller';
 import type { DeviceInfo } from '../../platform/device-info';
 import type { StatusBar } from '../../platform/status-bar';
 import type { Logger } from '../../services/logger.service';

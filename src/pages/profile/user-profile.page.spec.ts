@@ -1,9 +1,9 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '../../services/overlays/alert-controller';
+import { LoadingController } from '../../services/overlays/loading-controller';
+import { ModalController } from '../../services/overlays/modal-controller';
+import { ToastController } from '../../services/overlays/toast-controller';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { Camera } from '../../platform/camera';
 import { FakeAppLifecycle, FakeToastController, createPlatformFakes, providePlatformFakes } from '../../testing/fakes';

@@ -1,7 +1,7 @@
 import { ClosesKeyboardDirective } from '../../pipes/closes-keyboard.directive';
 import { Component, EnvironmentInjector, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../services/overlays/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { debounceTime, type Subscription } from 'rxjs';
@@ -32,7 +32,6 @@ import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
 import { WriteService } from '../../services/write.service';
 import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
-import { showSignInLoader } from '../login/sign-in-loader';
 import {
   EMAIL_FORM,
   addChangedPath,

@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ProgramShare } from './program/program-share';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { AlertController } from '../../services/overlays/alert-controller';
+import { LoadingController } from '../../services/overlays/loading-controller';
+import { ModalController } from '../../services/overlays/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { LinkOpener, type WebLinkOpener } from '../../platform/link-opener';

@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../services/overlays/loading-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, chevronForward, expand, informationCircleOutline } from 'ionicons/icons';
@@ -127,10 +127,10 @@ export class TrainingPage implements OnInit, OnDestroy {
   private readonly loadingCtrl = inject(LoadingController);
   // The home is often the first page; its overlays load when it shows one.
   private readonly toastCtrl = lazyInject(() =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    import('../../services/overlays/toast-controller').then((m) => m.ToastController),
   );
   private readonly alertCtrl = lazyInject(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    import('../../services/overlays/alert-controller').then((m) => m.AlertController),
   );
   private readonly zone = inject(NgZone);
 

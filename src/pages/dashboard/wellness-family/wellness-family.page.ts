@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { environment } from '../../../environments/environment';

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
 import { FeedService } from '../../../services/feed.service';
 import { InsightsService, type InsightsListReply } from '../../../services/insights.service';

@@ -1,6 +1,6 @@
 import { DecimalPipe } from '@angular/common';
 import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,7 +9,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import type { Dayjs } from 'dayjs';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { TitleCasePipe } from '../../../pipes/text.pipes';

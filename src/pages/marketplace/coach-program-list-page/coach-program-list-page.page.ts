@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRange } from '@ionic/angular/ion-range';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { HealthStore } from '../../../platform/health-store';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';

@@ -1,7 +1,7 @@
 import { ClosesKeyboardDirective } from '../../../pipes/closes-keyboard.directive';
 import { Component, ViewChild, inject, type OnDestroy } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';

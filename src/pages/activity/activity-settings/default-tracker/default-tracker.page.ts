@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';
 import { ActivityService, type StepTrackerEntry } from '../../../../services/activity.service';

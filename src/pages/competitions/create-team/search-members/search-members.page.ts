@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';

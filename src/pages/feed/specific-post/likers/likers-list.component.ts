@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';

@@ -10,7 +10,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
 import { DeviceInfo } from '../../../../platform/device-info';

@@ -1,7 +1,7 @@
 import { EventEmitter, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../../services/overlays/alert-controller';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore } from '../../../../platform/key-value-store';

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../../services/overlays/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader } from '../../../../platform/background-downloader';
 import { ApiErrorHandler } from '../../../../services/api-error-handler.service';

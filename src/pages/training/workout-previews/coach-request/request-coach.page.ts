@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import { PageTimers } from '../../../../elements/page-timers';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../../../services/overlays/loading-controller';
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard, WebKeyboard } from '../../../../../platform/keyboard';
 import { LinkOpener } from '../../../../../platform/link-opener';

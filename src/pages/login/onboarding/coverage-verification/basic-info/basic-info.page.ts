@@ -11,7 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../../../services/overlays/loading-controller';
 import { Subscription } from 'rxjs';
 import { PageTimers } from '../../../../../elements/page-timers';
 import { environment } from '../../../../../environments/environment';
