@@ -205,7 +205,11 @@ describe('DownloadPipeline', () => {
       expect(await bed.kv.get('downloadInterrupted')).toEqual(
         expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
       );
-      expect(toasts.toasts.map((t) => [t.options['message'], t.presented])).toEqual([[DOWNLOAD_GAVE_UP_MESSAGE, true]]);
+      await vi.waitFor(() =>
+        expect(toasts.toasts.map((t) => [t.options['message'], t.presented])).toEqual([
+          [DOWNLOAD_GAVE_UP_MESSAGE, true],
+        ]),
+      );
     });
 
     it.each<[string, Behaviour | 'offline']>([

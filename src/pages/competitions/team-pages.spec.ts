@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../services/overlays/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../services/competition.service';
 import { NavService } from '../../services/nav.service';

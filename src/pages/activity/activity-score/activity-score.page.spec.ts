@@ -133,7 +133,9 @@ describe('ActivityScorePage', () => {
     if (sent) expect(patches[0]).toEqual([{ op: 'replace', path: 'flags.activity_info_modal', value: false }]);
     expect(member.flags['activity_info_modal']).toBe(flagAfter);
     expect(cached).toHaveLength(fails || answer === 'Yes' ? 0 : 1);
-    expect(toasts.toasts.map((t) => t.options['message'])).toEqual(fails ? [FAILURE_MESSAGE] : []);
+    await vi.waitFor(() =>
+      expect(toasts.toasts.map((t) => t.options['message'])).toEqual(fails ? [FAILURE_MESSAGE] : []),
+    );
     // The card comes back on the next visit unless "No" was saved.
     page.ionViewWillEnter();
     expect(page.showInfoCard).toBe(flagAfter);

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageService } from '../../../../services/message.service';
 import { NavService } from '../../../../services/nav.service';
