@@ -39,7 +39,8 @@ import type { ExerciseVideoPlayer, VideoKind, VideoPlayState } from '../exercise
 import { ExerciseVideoComponent } from '../exercise-video/exercise-video.component';
 import { addonLabel, durationLabel, segmentWidth, unitLabel, upNextTexts } from './metric-panel';
 import { attachLifecycle, attachOrientation } from './player-interruptions';
-import { PlayerTimers, type SecondsSource } from './player-timers';
+import { StepTimers } from './step-timers';
+import { PlayerTimers } from './player-timers';
 import { WorkoutCompletion } from './workout-completion';
 
 export const PAUSED_NOTIFICATION = {
@@ -47,8 +48,6 @@ export const PAUSED_NOTIFICATION = {
   title: 'Workout Paused',
   text: 'Your workout timer will stay paused until you re-open Quorvi',
 };
-const COUNTDOWN_START = 6;
-const NEXT_SET_PAUSE = 3;
 
 type Modal = { present(): Promise<void>; onDidDismiss(): Promise<{ data?: { resume?: boolean; quit?: boolean } }> };
 
@@ -95,9 +94,6 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   tracking: PlayerTracking | null = null;
   user: User | null = null;
 
-  countdown: number | undefined;
-  countdownComplete = false;
-  nextSetTimer: SecondsSource | undefined;
   exerciseLoaded = false;
   isPlaying = false;
   hasStarted = false;
@@ -122,11 +118,8 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   downloadedIds: string[] = [];
 
   private timers = new PlayerTimers();
-  private setTimer: SecondsSource | undefined;
-  /** The item the running set timer was first made for. */
-  private setTimerItem: SequenceItem | undefined;
-  private setTimerStarted = false;
-  private countdownSource: SecondsSource | undefined;
+  /** The countdown, the set timer and the pause between sets. */
+  readonly steps = new StepTimers(this, this.timers, this.audio);
   private videoEvents: Subscription | undefined;
   private detachers: (() => void)[] = [];
   private facts: DeviceFacts | null = null;
@@ -277,8 +270,8 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     const sub = video.eventEmitter.subscribe((state: VideoPlayState) => {
       sub.unsubscribe();
       if (state.isPlaying && !state.resume && this.tracking?.type === 'mind' && !this.activeSet?.time_elapsed) {
-        this.countdown = undefined;
-        this.countdownComplete = true;
+        this.steps.countdown = undefined;
+        this.steps.countdownComplete = true;
         this.isPlaying = true;
         this.start();
       }
@@ -301,7 +294,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     }
     const video = this.video;
     if (keep) {
-      this.startSetTimer(0);
+      this.steps.startSet(0);
       this.exerciseLoaded = this.hasStarted = this.isPlaying = true;
       return;
     }
@@ -327,18 +320,18 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private onVideoEvent(state: VideoPlayState, startFlag: boolean): void {
     const item = this.activeSet;
     if (state.isPlaying && state.resume) {
-      if (this.videoType === 'vimeo') this.startSetTimer(item?.time_elapsed);
+      if (this.videoType === 'vimeo') this.steps.startSet(item?.time_elapsed);
       this.hasStarted = this.isPlaying = this.exerciseLoaded = true;
     } else if (state.isPlaying) {
       this.hasStarted = this.isPlaying = true;
       if (this.videoType === 'youtube') {
-        this.startSetTimer(this.video?.youtube?.getSeconds() ?? 0);
+        this.steps.startSet(this.video?.youtube?.getSeconds() ?? 0);
         this.exerciseLoaded = true;
       } else if (item?.hasTimeMetric && !startFlag) {
-        this.startSetTimer(item.time_elapsed);
+        this.steps.startSet(item.time_elapsed);
         this.exerciseLoaded = true;
-      } else if (item?.hasTimeMetric && !this.setTimerStarted && this.countdownComplete) {
-        this.startSetTimer(0);
+      } else if (item?.hasTimeMetric && !this.steps.setStarted && this.steps.countdownComplete) {
+        this.steps.startSet(0);
         this.exerciseLoaded = true;
       }
     } else {
@@ -359,29 +352,11 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
 
   initializeCountDown(): void {
     this.logger.log('ACTIVE WORKOUT: Initialize Countdown');
-    const first = this.activeIdx === 0 && this.activeSetIdx === 0;
-    this.countdown = first ? COUNTDOWN_START : 1;
-    // Each beep is put on the audio clock a second ahead, so a busy page cannot make it late.
-    const beepAhead = (source = this.countdownSource) => {
-      if (first && this.countdown && this.countdown > 1)
-        this.audio.soundCountdown(this.countdown - 1, source?.nextAt());
-    };
-    this.countdownSource = this.timers.seconds(
-      this.countdown,
-      () => {
-        this.countdown = (this.countdown ?? 1) - 1;
-        beepAhead();
-      },
-      () => {
-        this.countdownSource = undefined;
-        this.logger.log('COUNTDOWN COMPLETE.... start workout');
-        if (this.videoType === 'gif') this.audio.scheduleAudioOptionChanges();
-        this.start();
-        this.countdownComplete = true;
-        this.countdown = undefined;
-      },
-      beepAhead,
-    );
+    this.steps.startCountdown(this.activeIdx === 0 && this.activeSetIdx === 0, () => {
+      this.logger.log('COUNTDOWN COMPLETE.... start workout');
+      if (this.videoType === 'gif') this.audio.scheduleAudioOptionChanges();
+      this.start();
+    });
   }
 
   start(): void {
@@ -398,17 +373,17 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     const timer = tracking.timer;
     const video = this.video;
     if (this.videoType === 'gif' && video?.isPlaying) {
-      this.startSetTimer(0);
+      this.steps.startSet(0);
       timer.play();
       this.timers.later(500, () => void this.audio.startCoachingPoint(this.activeExercise));
       this.exerciseLoaded = true;
     } else if (this.videoType !== 'gif') {
       video?.play();
       timer.play();
-      if (!this.setTimerStarted) this.startSetTimer(this.activeSet?.time_elapsed ?? 0);
+      if (!this.steps.setStarted) this.steps.startSet(this.activeSet?.time_elapsed ?? 0);
       this.exerciseLoaded = true;
     } else if (this.initFirst) {
-      if (!this.setTimerStarted) this.startSetTimer(0);
+      if (!this.steps.setStarted) this.steps.startSet(0);
       timer.play();
     }
   }
@@ -423,54 +398,27 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     return !!this.tracking?.timer;
   }
 
-  // The set timer
+  // What the step timers ask of the player
 
-  startSetTimer(elapsed = 0): void {
-    const item = this.activeSet;
-    if (!item) return;
-    this.pauseSetTimer();
-    this.audio.cancelScheduledBeeps();
-    let length = Infinity;
+  setSecond(): void {
     if (this.videoType === 'youtube' && this.video?.youtube) {
-      length = Math.round(this.video.youtube.getTotalTime()) - elapsed;
-    } else if (item.total_time) length = item.total_time - elapsed;
-
-    if (this.setTimerItem !== item) {
-      this.setTimerItem = item;
-      if (Number.isFinite(length)) item.total_time = item.time_to_go = length;
-      item.percent_complete = 0;
-    }
-    item.time_elapsed = elapsed;
-    this.setTimerStarted = true;
-    // The beep of the coming second goes on the audio clock now, due when that second ends.
-    const beepAhead = (source = this.setTimer) => {
-      const left = this.activeSet?.time_to_go;
-      if (this.videoType === 'youtube' || left === undefined || left <= 1 || !source) return;
-      this.audio.soundSetTick(left - 1, this.video ? this.videoType : null, source.nextAt());
-    };
-    this.setTimer = this.timers.seconds(
-      length,
-      () => {
-        if (this.leftActive) return this.pauseSetTimer();
-        if (this.videoType === 'youtube' && this.video?.youtube) {
-          this.metrics?.youtubeCalculate(this.video.youtube.getSeconds());
-        } else this.metrics?.increaseTime(1);
-        beepAhead();
-      },
-      () => {
-        if (!this.video || this.videoType === 'gif') {
-          this.timers.later(2000, () => this.audio.checkBackgroundMusic(this.activeExercise));
-        }
-        this.setTimer = undefined;
-        void this.next();
-      },
-      beepAhead,
-    );
+      this.metrics?.youtubeCalculate(this.video.youtube.getSeconds());
+    } else this.metrics?.increaseTime(1);
   }
 
-  pauseSetTimer(): void {
-    this.setTimer?.stop();
-    this.setTimer = undefined;
+  setEnded(): void {
+    if (!this.video || this.videoType === 'gif') {
+      this.timers.later(2000, () => this.audio.checkBackgroundMusic(this.activeExercise));
+    }
+    void this.next();
+  }
+
+  refresh(): void {
+    this.cdr.markForCheck();
+  }
+
+  log(...args: unknown[]): void {
+    this.logger.log(...args);
   }
 
   // Steps
@@ -487,11 +435,11 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.exerciseLoaded = false;
     this.audio.coachingPointEnded = false;
     this.training.subscription = this.sub ?? null;
-    if (this.countdown !== undefined || this.nextSetTimer) {
+    if (this.steps.stepping) {
       this.logger.log('had one of these things go wrong');
       return;
     }
-    this.pauseSetTimer();
+    this.steps.pauseSet();
     this.audio.cancelScheduledBeeps();
     this.audio.endCoachingPoint();
 
@@ -518,14 +466,14 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
       this.initializeVideo(false, false);
       if (!isRest(seq.activeSet) && this.videoType === 'gif') {
         void this.audio.startCoachingPoint(this.activeExercise);
-        this.startSetTimer(0);
-      } else if (isRest(seq.activeSet)) this.startSetTimer(0);
+        this.steps.startSet(0);
+      } else if (isRest(seq.activeSet)) this.steps.startSet(0);
       this.exerciseLoaded = true;
       return;
     }
     // The rest block already showed this exercise's video.
-    this.startNextSetTimer(() => {
-      this.startSetTimer(0);
+    this.steps.startNextSetPause(() => {
+      this.steps.startSet(0);
       if (this.videoType === 'gif') void this.audio.startCoachingPoint(this.activeExercise);
       this.exerciseLoaded = true;
     });
@@ -547,34 +495,17 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     if (!this.keepVideo) this.dropVideo();
 
     if (isRest(current)) {
-      this.startSetTimer(0);
+      this.steps.startSet(0);
       this.exerciseLoaded = true;
       return;
     }
-    this.startNextSetTimer(() => {
+    this.steps.startNextSetPause(() => {
       this.initializeVideo(false, this.keepVideo);
       this.exerciseLoaded = true;
       this.timers.later(100, () => {
-        if (this.videoType === 'video' || this.videoType === 'vimeo') this.startSetTimer(this.activeSet?.time_elapsed);
+        if (this.videoType === 'video' || this.videoType === 'vimeo') this.steps.startSet(this.activeSet?.time_elapsed);
       });
     });
-  }
-
-  /** The three seconds before a set that follows another item; the clock goes on meanwhile. */
-  startNextSetTimer(then: () => void): void {
-    this.nextSetTimer = this.timers.seconds(
-      NEXT_SET_PAUSE,
-      () => undefined,
-      () => {
-        this.nextSetTimer = undefined;
-        try {
-          then();
-        } catch (err) {
-          this.logger.log('error with start next timer', err);
-        }
-        this.cdr.markForCheck();
-      },
-    );
   }
 
   // Pause and resume
@@ -599,8 +530,8 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   }
 
   private pauseRun(): void {
-    this.pauseSetTimer();
-    this.holdStepTimers();
+    this.steps.pauseSet();
+    this.steps.holdSteps();
     this.audio.cancelScheduledBeeps();
     this.audio.pauseCoachingPoint();
     this.video?.pause();
@@ -618,26 +549,19 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private resumeRun(): void {
     this.video?.resume();
     this.hitSub = false;
-    const heldPause = this.nextSetTimer && !this.nextSetTimer.running;
-    this.countdownSource?.start();
-    this.nextSetTimer?.start();
+    const heldPause = this.steps.pauseHeld;
+    this.steps.resumeSteps();
     if (!this.running) {
       if (this.video) this.isPlaying = true;
       return;
     }
     if (!this.inRestBlock) this.audio.resumeCoachingPoint(this.activeExercise, this.activeSet);
     if (!heldPause && (!this.video || (this.videoType !== 'youtube' && this.videoType !== 'vimeo'))) {
-      this.startSetTimer(this.activeSet?.time_elapsed);
+      this.steps.startSet(this.activeSet?.time_elapsed);
       this.isPlaying = true;
     }
     this.logger.log('already have the timer');
     this.tracking?.timer?.play();
-  }
-
-  /** The countdown and the pause between sets keep their remaining seconds. */
-  private holdStepTimers(): void {
-    this.countdownSource?.hold();
-    this.nextSetTimer?.hold();
   }
 
   private async openPauseOverlay(): Promise<void> {
@@ -653,17 +577,13 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
 
   // Modal pages
 
-  private get stepping(): boolean {
-    return this.countdown !== undefined || !!this.nextSetTimer;
-  }
-
   async goToOverview(): Promise<void> {
-    if (this.stepping || (this.video && !this.videoPlaying)) return;
+    if (this.steps.stepping || (this.video && !this.videoPlaying)) return;
     const item = this.activeSet;
     this.audio.pauseCoachingPoint();
     this.video?.pause();
     this.isPlaying = false;
-    this.pauseSetTimer();
+    this.steps.pauseSet();
     this.audio.cancelScheduledBeeps();
     if (this.tracking?.timer && this.tracking.timer.tick > 0) this.stopClock();
     else this.tracking?.timer?.pause();
@@ -680,7 +600,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   }
 
   async preview(): Promise<void> {
-    if (this.stepping || !this.videoPlaying) return;
+    if (this.steps.stepping || !this.videoPlaying) return;
     const id = this.activeExercise?._id;
     const ex_idx = this.workout?.shortlist?.findIndex((e) => e._id === id) ?? -1;
     const wasPlaying = this.videoPlaying;
@@ -691,7 +611,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   }
 
   async quitExerciseModal(): Promise<void> {
-    if (this.stepping) return;
+    if (this.steps.stepping) return;
     const wasPlaying = this.videoPlaying;
     this.pauseModal = true;
     this.playPause(true);
@@ -812,11 +732,11 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.keepAwake.allowSleep().catch(() => undefined);
     void this.backgroundMode.disable();
 
-    this.pauseSetTimer();
+    this.steps.pauseSet();
     this.timers.releaseAll();
     for (const handle of this.decreaseWrites) clearTimeout(handle);
     this.decreaseWrites.clear();
-    this.countdownSource = this.nextSetTimer = undefined;
+    this.steps.forget();
     if (this.tracking?.timer) {
       this.tracking.timer.pause();
       delete this.tracking.timer;
@@ -831,7 +751,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.seq = null;
     this.metrics = null;
     this.tracking = null;
-    this.countdownComplete = false;
+    this.steps.countdownComplete = false;
   }
 
   private setSwipeBack(enabled: boolean): void {
