@@ -39,9 +39,9 @@ import type { ExerciseVideoPlayer, VideoKind, VideoPlayState } from '../exercise
 import { ExerciseVideoComponent } from '../exercise-video/exercise-video.component';
 import { addonLabel, durationLabel, segmentWidth, unitLabel, upNextTexts } from './metric-panel';
 import { attachLifecycle, attachOrientation } from './player-interruptions';
+import { SequenceStepper } from './sequence-stepper';
 import { StepTimers } from './step-timers';
 import { PlayerTimers } from './player-timers';
-import { WorkoutCompletion } from './workout-completion';
 
 export const PAUSED_NOTIFICATION = {
   id: 123,
@@ -78,7 +78,6 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly orientation = inject(OrientationService);
   private readonly statusBar = inject(StatusBar);
-  private readonly completion = inject(WorkoutCompletion);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject(ElementRef<HTMLElement>);
 
@@ -120,6 +119,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private timers = new PlayerTimers();
   /** The countdown, the set timer and the pause between sets. */
   readonly steps = new StepTimers(this, this.timers, this.audio);
+  private readonly stepper = new SequenceStepper(this, this.timers);
   private videoEvents: Subscription | undefined;
   private detachers: (() => void)[] = [];
   private facts: DeviceFacts | null = null;
@@ -341,7 +341,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  private dropVideo(): void {
+  dropVideo(): void {
     this.videoEvents?.unsubscribe();
     this.videoEvents = undefined;
     this.video?.destroy(this.video.type);
@@ -423,89 +423,8 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
 
   // Steps
 
-  async next(): Promise<void> {
-    this.showOverlay = true;
-    if (this.disableNext) {
-      this.logger.log('no service or download, dont do it');
-      return;
-    }
-    const seq = this.seq;
-    const metrics = this.metrics;
-    if (!seq || !metrics || this.completed) return;
-    this.exerciseLoaded = false;
-    this.audio.coachingPointEnded = false;
-    this.training.subscription = this.sub ?? null;
-    if (this.steps.stepping) {
-      this.logger.log('had one of these things go wrong');
-      return;
-    }
-    this.steps.pauseSet();
-    this.audio.cancelScheduledBeeps();
-    this.audio.endCoachingPoint();
-
-    const kind = seq.nextKind();
-    if (kind === 'complete') {
-      this.completed = true;
-      await this.completion
-        // The summary goes on this page's own stack, so the player leaves the screen and cleans up.
-        .finish({ tracking: seq.tracking, sub: this.sub, oneoff: this.oneoff }, this.nav)
-        .catch((err: unknown) => this.logger.log('error completing workout', err));
-      return;
-    }
-    const wasRest = isRest(seq.activeSet);
-    // Its write-up is synchronous: a second step in the same turn must see the moved position.
-    void metrics.updateBacklog('next', kind === 'block' ? 'exercise' : 'set');
-    if (kind === 'block') this.toNextBlock(seq, wasRest);
-    else this.toNextSet(seq);
-  }
-
-  private toNextBlock(seq: WorkoutSequence, wasRest: boolean): void {
-    seq.advance();
-    if (!wasRest || this.videoType === 'vimeo') {
-      this.dropVideo();
-      this.initializeVideo(false, false);
-      if (!isRest(seq.activeSet) && this.videoType === 'gif') {
-        void this.audio.startCoachingPoint(this.activeExercise);
-        this.steps.startSet(0);
-      } else if (isRest(seq.activeSet)) this.steps.startSet(0);
-      this.exerciseLoaded = true;
-      return;
-    }
-    // The rest block already showed this exercise's video.
-    this.steps.startNextSetPause(() => {
-      this.steps.startSet(0);
-      if (this.videoType === 'gif') void this.audio.startCoachingPoint(this.activeExercise);
-      this.exerciseLoaded = true;
-    });
-  }
-
-  private toNextSet(seq: WorkoutSequence): void {
-    this.logger.log('NEXT SET');
-    seq.advance();
-    const previous = seq.previousSet;
-    const current = seq.activeSet;
-    const sameExercise = (item: SequenceItem | undefined) =>
-      !!item && !!previous && item._id === previous._id && previous.type !== 'video';
-    this.keepVideo = false;
-    if (isRest(current)) this.keepVideo = sameExercise(seq.items[seq.activeIdx + 1]);
-    else if (sameExercise(current)) {
-      this.keepVideo = true;
-      this.backgroundAudio.enableBackgroundMusic();
-    }
-    if (!this.keepVideo) this.dropVideo();
-
-    if (isRest(current)) {
-      this.steps.startSet(0);
-      this.exerciseLoaded = true;
-      return;
-    }
-    this.steps.startNextSetPause(() => {
-      this.initializeVideo(false, this.keepVideo);
-      this.exerciseLoaded = true;
-      this.timers.later(100, () => {
-        if (this.videoType === 'video' || this.videoType === 'vimeo') this.steps.startSet(this.activeSet?.time_elapsed);
-      });
-    });
+  next(): Promise<void> {
+    return this.stepper.next();
   }
 
   // Pause and resume
