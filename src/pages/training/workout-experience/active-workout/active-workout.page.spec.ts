@@ -301,14 +301,14 @@ describe('ActiveWorkoutPage', () => {
       await flushMicrotasks();
       const overlay = modal('PauseExercisePage')!;
       expect(overlay.props).toEqual({ tracking: page.tracking });
-      expect(page.pauseModal).toBe(true);
+      expect(page.controls.pauseModal).toBe(true);
       expect(page.tracking?.time).toBe(4);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(clock()).toBe(4);
       expect(page.activeSet?.time_to_go).toBe(26);
 
       await overlay.close(answer);
-      expect(page.pauseModal).toBe(false);
+      expect(page.controls.pauseModal).toBe(false);
       await advance(2000);
       expect(clock()).toBe(resumes ? 6 : 4);
       expect(popped).toHaveBeenCalledTimes(quits ? 1 : 0);
@@ -337,10 +337,10 @@ describe('ActiveWorkoutPage', () => {
 
   it('coming back to the app with a page open over the run leaves it paused until that page closes', async () => {
     const cases: { name: string; openIt: () => Promise<void> }[] = [
-      { name: 'WorkoutOverviewPage', openIt: () => page.goToOverview() },
-      { name: 'ActivePreviewPage', openIt: () => page.preview() },
-      { name: 'MusicSelectionPage', openIt: () => page.showMusic() },
-      { name: 'SkipExercisePage', openIt: () => page.quitExerciseModal() },
+      { name: 'WorkoutOverviewPage', openIt: () => page.controls.goToOverview() },
+      { name: 'ActivePreviewPage', openIt: () => page.controls.preview() },
+      { name: 'MusicSelectionPage', openIt: () => page.controls.showMusic() },
+      { name: 'SkipExercisePage', openIt: () => page.controls.quitExerciseModal() },
     ];
     for (const { name, openIt } of cases) {
       modals = [];
@@ -367,8 +367,8 @@ describe('ActiveWorkoutPage', () => {
   it('the overview and the quit confirmation are refused during the countdown', async () => {
     await open();
     video().playing();
-    await page.goToOverview();
-    await page.quitExerciseModal();
+    await page.controls.goToOverview();
+    await page.controls.quitExerciseModal();
     expect(modals).toEqual([]);
   });
 

@@ -39,6 +39,7 @@ import type { ExerciseVideoPlayer, VideoKind, VideoPlayState } from '../exercise
 import { ExerciseVideoComponent } from '../exercise-video/exercise-video.component';
 import { addonLabel, durationLabel, segmentWidth, unitLabel, upNextTexts } from './metric-panel';
 import { attachLifecycle, attachOrientation } from './player-interruptions';
+import { PlayerControls } from './player-controls';
 import { SequenceStepper } from './sequence-stepper';
 import { StepTimers } from './step-timers';
 import { PlayerTimers } from './player-timers';
@@ -48,8 +49,6 @@ export const PAUSED_NOTIFICATION = {
   title: 'Workout Paused',
   text: 'Your workout timer will stay paused until you re-open Quorvi',
 };
-
-type Modal = { present(): Promise<void>; onDidDismiss(): Promise<{ data?: { resume?: boolean; quit?: boolean } }> };
 
 /** Plays a stored run: countdown, sets and rests against their timers, pauses and interruptions. */
 @Component({
@@ -101,11 +100,6 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   video: ExerciseVideoPlayer | undefined;
   videoType: VideoKind | undefined;
   hitSub = false;
-  pauseModal = false;
-  musicModal = false;
-  /** The overview or the exercise preview is open: coming back to the app must not resume behind it. */
-  overviewModal = false;
-  previewModal = false;
   keepVideo = false;
   initFirst = true;
   completed = false;
@@ -120,6 +114,8 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   /** The countdown, the set timer and the pause between sets. */
   readonly steps = new StepTimers(this, this.timers, this.audio);
   private readonly stepper = new SequenceStepper(this, this.timers);
+  /** Pause, resume and the pages opened over the run. */
+  readonly controls = new PlayerControls(this);
   private videoEvents: Subscription | undefined;
   private detachers: (() => void)[] = [];
   private facts: DeviceFacts | null = null;
@@ -430,143 +426,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   // Pause and resume
 
   playPause(silent = false): void {
-    if (this.backgroundMode.isEnabled()) void this.backgroundMode.disable();
-    if (this.video && this.videoPlaying) {
-      this.pauseRun();
-      if (silent) {
-        this.isPlaying = false;
-        return;
-      }
-      void this.openPauseOverlay();
-      return;
-    }
-    if (silent) {
-      // Nothing shows, but no timer may run on while the app is away.
-      if (this.hitSub) this.pauseRun();
-      return;
-    }
-    this.resumeRun();
-  }
-
-  private pauseRun(): void {
-    this.steps.pauseSet();
-    this.steps.holdSteps();
-    this.audio.cancelScheduledBeeps();
-    this.audio.pauseCoachingPoint();
-    this.video?.pause();
-    this.stopClock();
-  }
-
-  private stopClock(): void {
-    const timer = this.tracking?.timer;
-    if (!timer || !this.tracking) return;
-    // Paused first: the pause settles the count of the second in progress.
-    timer.pause();
-    this.tracking.time = timer.tick;
-  }
-
-  private resumeRun(): void {
-    this.video?.resume();
-    this.hitSub = false;
-    const heldPause = this.steps.pauseHeld;
-    this.steps.resumeSteps();
-    if (!this.running) {
-      if (this.video) this.isPlaying = true;
-      return;
-    }
-    if (!this.inRestBlock) this.audio.resumeCoachingPoint(this.activeExercise, this.activeSet);
-    if (!heldPause && (!this.video || (this.videoType !== 'youtube' && this.videoType !== 'vimeo'))) {
-      this.steps.startSet(this.activeSet?.time_elapsed);
-      this.isPlaying = true;
-    }
-    this.logger.log('already have the timer');
-    this.tracking?.timer?.play();
-  }
-
-  private async openPauseOverlay(): Promise<void> {
-    const modal = (await this.nav.createModal('PauseExercisePage', { tracking: this.tracking })) as Modal | null;
-    if (!modal) return;
-    this.pauseModal = true;
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    this.pauseModal = false;
-    if (data?.resume) this.playPause();
-    else if (data?.quit) await this.quit();
-  }
-
-  // Modal pages
-
-  async goToOverview(): Promise<void> {
-    if (this.steps.stepping || (this.video && !this.videoPlaying)) return;
-    const item = this.activeSet;
-    this.audio.pauseCoachingPoint();
-    this.video?.pause();
-    this.isPlaying = false;
-    this.steps.pauseSet();
-    this.audio.cancelScheduledBeeps();
-    if (this.tracking?.timer && this.tracking.timer.tick > 0) this.stopClock();
-    else this.tracking?.timer?.pause();
-    const completion =
-      item && (item.num_repeats ?? 0) > 0 && !isRest(item) && item.metricsMinusTime?.length
-        ? (((item.repeat_ord ?? 0) - 1) / item.num_repeats!) * 100
-        : undefined;
-    await this.openModal(
-      'overviewModal',
-      'WorkoutOverviewPage',
-      { workout: this.workout, tracking: this.tracking, activeEx: item, exIdx: this.exIdx, completion },
-      () => this.playPause(),
-    );
-  }
-
-  async preview(): Promise<void> {
-    if (this.steps.stepping || !this.videoPlaying) return;
-    const id = this.activeExercise?._id;
-    const ex_idx = this.workout?.shortlist?.findIndex((e) => e._id === id) ?? -1;
-    const wasPlaying = this.videoPlaying;
-    this.playPause(true);
-    await this.openModal('previewModal', 'ActivePreviewPage', { ex_idx }, () => {
-      if (wasPlaying) this.playPause();
-    });
-  }
-
-  async quitExerciseModal(): Promise<void> {
-    if (this.steps.stepping) return;
-    const wasPlaying = this.videoPlaying;
-    this.pauseModal = true;
-    this.playPause(true);
-    await this.openModal('pauseModal', 'SkipExercisePage', {}, async (data) => {
-      if (data?.resume && wasPlaying) this.playPause();
-      else if (data?.quit) await this.quit();
-    });
-  }
-
-  async showMusic(): Promise<void> {
-    this.playPause(true);
-    await this.openModal('musicModal', 'MusicSelectionPage', { workout: this.tracking }, () => this.playPause());
-  }
-
-  private async openModal(
-    flag: 'pauseModal' | 'musicModal' | 'overviewModal' | 'previewModal',
-    name: string,
-    props: Record<string, unknown>,
-    closed: (data: { resume?: boolean; quit?: boolean } | undefined) => unknown,
-  ): Promise<void> {
-    this[flag] = true;
-    const modal = (await this.nav.createModal(name, props)) as Modal | null;
-    if (!modal) {
-      this[flag] = false;
-      await closed(undefined);
-      return;
-    }
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    this[flag] = false;
-    if (!this.leftActive) await closed(data);
-  }
-
-  /** Quit abandons the run: nothing is stored or sent. */
-  private async quit(): Promise<void> {
-    await this.nav.pop();
+    this.controls.playPause(silent);
   }
 
   toggleOverlay(mode: string): void {
@@ -593,7 +453,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.notifications
       .schedule({ ...PAUSED_NOTIFICATION })
       .catch((err: unknown) => this.logger.log('could not schedule the paused notification', err));
-    if (this.pauseModal) return;
+    if (this.controls.pauseModal) return;
     if (!this.hitSub) {
       this.hitSub = true;
       this.playPause(true);
@@ -601,7 +461,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   }
 
   private onForeground(): void {
-    if (this.pauseModal || this.musicModal || this.overviewModal || this.previewModal) return;
+    if (this.controls.modalOpen) return;
     this.notifications.cancel([PAUSED_NOTIFICATION.id]).catch(() => undefined);
     this.hitSub = false;
     this.playPause();
