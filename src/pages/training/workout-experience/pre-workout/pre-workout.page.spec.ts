@@ -336,35 +336,38 @@ describe('PreWorkoutPage', () => {
   it.each([
     ['saving', false, 'saveFavoriteWorkout', 'Saved Workout!'],
     ['removing', true, 'deleteFavoriteWorkout', 'Removed Workout'],
-  ] as const)('%s a favourite sends once for a double tap; a failure keeps the tile and says so', async (_, saved, call, header) => {
-    let fail = true;
-    const sent = vi
-      .spyOn(TestBed.inject(WorkoutService), call)
-      .mockImplementation(async () => (fail ? Promise.reject({ status: 503 }) : undefined));
-    const page = open({ id: 'w1', oneoff: true });
-    const run = { _id: 't1', workout: 'w1', isSaved: saved } as PreWorkoutRecord;
-    await Promise.all([page.saveOrDeleteWorkout(run), page.saveOrDeleteWorkout(run)]);
-    expect(sent).toHaveBeenCalledTimes(1);
-    expect(run.isSaved).toBe(saved);
-    expect(alerts).toEqual([]);
-    expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([FAILURE_MESSAGE]);
-    expect(page.savingFavourite).toBe(false);
+  ] as const)(
+    '%s a favourite sends once for a double tap; a failure keeps the tile and says so',
+    async (_, saved, call, header) => {
+      let fail = true;
+      const sent = vi
+        .spyOn(TestBed.inject(WorkoutService), call)
+        .mockImplementation(async () => (fail ? Promise.reject({ status: 503 }) : undefined));
+      const page = open({ id: 'w1', oneoff: true });
+      const run = { _id: 't1', workout: 'w1', isSaved: saved } as PreWorkoutRecord;
+      await Promise.all([page.favourite.toggle(run), page.favourite.toggle(run)]);
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(run.isSaved).toBe(saved);
+      expect(alerts).toEqual([]);
+      expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([FAILURE_MESSAGE]);
+      expect(page.favourite.saving).toBe(false);
 
-    fail = false;
-    await page.saveOrDeleteWorkout(run);
-    expect(sent).toHaveBeenCalledTimes(2);
-    expect(run.isSaved).toBe(!saved);
-    expect(alerts.map((a) => a.header)).toEqual([header]);
-  });
+      fail = false;
+      await page.favourite.toggle(run);
+      expect(sent).toHaveBeenCalledTimes(2);
+      expect(run.isSaved).toBe(!saved);
+      expect(alerts.map((a) => a.header)).toEqual([header]);
+    },
+  );
 
   it.each([
     ['an address on another host', 'https://elsewhere.example/feature.mp4'],
     ['a script address', 'javascript:alert(1)'],
   ])('the feature video refuses %s', async (_name, code) => {
     const page = open({ id: 'w1' });
-    await page.playWelcomeVideo({ type: 'video', code });
-    expect(page.playing).toBeNull();
-    await page.playWelcomeVideo({ type: 'video', code: '//cdn.quorvi.example/feature.mp4' });
-    expect(page.playing).toEqual({ type: 'video', address: 'https://cdn.quorvi.example/feature.mp4' });
+    await page.feature.play({ type: 'video', code });
+    expect(page.feature.playing).toBeNull();
+    await page.feature.play({ type: 'video', code: '//cdn.quorvi.example/feature.mp4' });
+    expect(page.feature.playing).toEqual({ type: 'video', address: 'https://cdn.quorvi.example/feature.mp4' });
   });
 });
