@@ -17,7 +17,8 @@ import { PushDevices } from '../../services/push-devices.service';
 import { lazyInject } from '../../services/lazy-inject';
 
 export interface PostLoginRun {
-  loading: HTMLIonLoadingElement;
+  /** The sign-in overlay, or its way up: the sequence never waits for its entrance. */
+  loading: HTMLIonLoadingElement | Promise<HTMLIonLoadingElement>;
   /** The `me` of the password sign-in's reply; absent after single sign-on. */
   loginMe?: User;
   sso: boolean;
@@ -59,7 +60,8 @@ export class PostLoginSequence {
   private readonly logger = inject(Logger);
 
   /** Resolves once the next page is open, or when the sequence stopped on a failed member load. */
-  async run({ loading, loginMe, sso }: PostLoginRun): Promise<void> {
+  async run({ loading: shown, loginMe, sso }: PostLoginRun): Promise<void> {
+    const loading = { dismiss: () => Promise.resolve(shown).then((overlay) => overlay.dismiss()) };
     let reply: InitReply;
     try {
       reply = await this.userService.init();
