@@ -205,6 +205,9 @@ describe('DownloadPipeline', () => {
       expect(await bed.kv.get('downloadInterrupted')).toEqual(
         expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
       );
+      // The toast's code loads on its first use.
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
       expect(toasts.toasts.map((t) => [t.options['message'], t.presented])).toEqual([[DOWNLOAD_GAVE_UP_MESSAGE, true]]);
     });
 

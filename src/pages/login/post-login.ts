@@ -90,11 +90,12 @@ export class PostLoginSequence {
       this.logger.log('some error getting one signal initted', err);
     }
     if (ids) this.addDevice(me, ids.userId);
-    this.cacheMember(me);
+    // The next page opens only once the member is kept: a restart right after it must find them.
+    const cached = this.cacheMember(me);
     // The pause before the next page runs while the overlay leaves, not after it.
     const dismissed = loading.dismiss().catch(() => undefined);
     const ownIndex = (await this.nav.length()) - 1;
-    await Promise.all([sleep(NEXT_PAGE_DELAY), dismissed]);
+    await Promise.all([sleep(NEXT_PAGE_DELAY), dismissed, cached]);
     await this.openNext(reply, me, ownIndex, loginMe, sso);
   }
 
@@ -112,10 +113,12 @@ export class PostLoginSequence {
     this.pushDevices.add(me, pushId).catch((err: unknown) => this.logger.log('sum error with patch', err));
   }
 
-  private cacheMember(me: User): void {
+  private cacheMember(me: User): Promise<void> {
     const kept: Record<string, unknown> = {};
     for (const field of nativestoragefields) if (field !== 'token' && field in me) kept[field] = me[field];
-    this.kv.set('quorviUser', { me: kept }).catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
+    return this.kv
+      .set('quorviUser', { me: kept })
+      .catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
   }
 
   private async openNext(reply: InitReply, me: User, ownIndex: number, loginMe: User | undefined, sso: boolean) {
