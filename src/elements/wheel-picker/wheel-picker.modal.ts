@@ -22,7 +22,9 @@ export type WheelLayout = 'ios' | 'android';
         @if (title) {
           <ion-title>{{ title }}</ion-title>
         }
-        <ion-buttons slot="end"><ion-button class="wheel-done" strong (click)="done()">{{ doneText || 'Done' }}</ion-button></ion-buttons>
+        <ion-buttons slot="end"
+          ><ion-button class="wheel-done" strong (click)="done()">{{ doneText || 'Done' }}</ion-button></ion-buttons
+        >
       </ion-toolbar>
     } @else if (title) {
       <h2 class="wheel-title">{{ title }}</h2>

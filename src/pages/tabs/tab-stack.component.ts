@@ -48,8 +48,7 @@ export class TabStackComponent implements AfterViewInit {
 
   /** Tells the page on top that its tab was switched to or away from. */
   async notify(event: ViewLifecycleEvent): Promise<void> {
-    const view =
-      ((await this.ionNav.getActive()) as ActiveView | undefined) ?? null;
+    const view = ((await this.ionNav.getActive()) as ActiveView | undefined) ?? null;
     view?.element?.dispatchEvent(new CustomEvent(event));
   }
 

@@ -299,6 +299,29 @@ describe('TrainingPage', () => {
     await done;
   });
 
+  it('shows the cards 300 ms after the overlay is told to close and asks for the first group while it leaves', async () => {
+    const training = TestBed.inject(TrainingService);
+    const groups: (() => void)[] = [];
+    vi.spyOn(training, 'getProgramGroup').mockImplementation(
+      () => new Promise<ProgramGroup>((resolve) => groups.push(() => resolve({}))),
+    );
+    vi.spyOn(training, 'getSubscriptions').mockResolvedValue({
+      active: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }],
+    });
+    let left!: () => void;
+    const leaving = new Promise<boolean>((resolve) => (left = () => resolve(true)));
+    page.loader = Promise.resolve({ dismiss: () => leaving } as unknown as HTMLIonLoadingElement);
+    page.loaderShowing = true;
+    const done = page.initData();
+    await vi.advanceTimersByTimeAsync(300);
+    // The overlay is still leaving.
+    expect(page.subsLoaded).toBe(true);
+    expect(groups).toHaveLength(1);
+    groups[0]();
+    left();
+    await done;
+  });
+
   it('a subscription that moved lists takes its new status on reload, keeping its record', async () => {
     const training = TestBed.inject(TrainingService);
     vi.spyOn(training, 'getProgramGroup').mockResolvedValue({});

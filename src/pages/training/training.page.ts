@@ -494,9 +494,11 @@ export class TrainingPage implements OnInit, OnDestroy {
       if (!lists || !this.subsLoader.loaded) return this.subs;
       if (this.initting) await this.presentLoader();
       const subs = await this.initializeSubs(lists);
-      // The home shows once the list is known; each program's group fills its card as it arrives.
-      await this.dismissLoader();
+      // The home shows once the list is known; each program's group fills its card as it arrives,
+      // the first on its way while the overlay leaves.
+      const dismissed = this.dismissLoader();
       await this.asyncSubs(subs);
+      await dismissed;
       return subs;
     } catch (err) {
       await this.dismissLoader();
@@ -642,6 +644,9 @@ export class TrainingPage implements OnInit, OnDestroy {
   }
 
   async dismissLoader(): Promise<void> {
+    // The cards' 300 ms count from the call, not from the end of the overlay's leaving.
+    if (!this.subsLoaded && !this.subsLoadedTimer)
+      this.subsLoadedTimer = setTimeout(() => (this.subsLoaded = true), 300);
     if (this.loaderShowing && this.loader) {
       this.loaderShowing = false;
       // A loader still on its way up would otherwise appear after this and stay.
@@ -650,8 +655,6 @@ export class TrainingPage implements OnInit, OnDestroy {
       await loader.dismiss().catch(() => undefined);
     }
     this.loaderShowing = false;
-    if (!this.subsLoaded && !this.subsLoadedTimer)
-      this.subsLoadedTimer = setTimeout(() => (this.subsLoaded = true), 300);
   }
 
   async styleStatusBarDefault(): Promise<void> {

@@ -124,7 +124,7 @@ export class LoginPage {
       this.showError(loginFailureText(err));
       return;
     }
-    await this.postLogin.run({ loading: await showing, loginMe: reply.me, sso: false });
+    await this.postLogin.run({ loading: showing, loginMe: reply.me, sso: false });
   }
 
   private showError(text: string | undefined): void {
