@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../../services/overlays/alert-controller';
 import { FilterService, SAVED_LIST } from '../../../../services/filter.service';
 import { WorkoutService } from '../../../../services/workout.service';
 import { WriteService } from '../../../../services/write.service';
