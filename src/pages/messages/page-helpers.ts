@@ -1,14 +1,6 @@
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { DeviceInfo } from '../../platform/device-info';
-import type { StatusBar } from '../../platform/status-bar';
 import type { Logger } from '../../services/logger.service';
 import type { NavService } from '../../services/nav.service';
-
-/** These screens take the status bar's default style as they become active, except on Android. */
-export async function defaultStatusBar(device: DeviceInfo, statusBar: StatusBar): Promise<void> {
-  const facts = await device.facts().catch(() => null);
-  if (facts?.platform !== 'android') await statusBar.setStyle('default').catch(() => undefined);
-}
 
 /**
  * Opens a page by name. A page this version does not have yet says so in a toast instead of leaving

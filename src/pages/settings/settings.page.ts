@@ -19,7 +19,7 @@ import { LoadFailedComponent } from '../../elements/load-failed/load-failed.comp
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Keyboard } from '../../platform/keyboard';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { AuthService } from '../../services/auth.service';
 import { Loader } from '../../services/loader';
@@ -129,9 +129,9 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     void this.keyboard.disableScroll(true).catch(() => undefined);
     this.orientation.lockOrientation('portrait');
+    void styleStatusBar(this.device, this.statusBar);
     void this.device.facts().then(
       (facts) => {
-        if (facts.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
         this.version = facts.appVersion;
       },
       (err: unknown) => this.logger.debug('no app version', err),

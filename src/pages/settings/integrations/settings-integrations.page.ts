@@ -7,11 +7,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/logger.service';
 import { UserService } from '../../../services/user.service';
 import { TrackerConnections } from '../../activity/activity-settings/tracker-connections';
-import { defaultStatusBar } from '../status-bar-style';
 
 /** Connects and disconnects the trackers and the phone's health store. */
 @Component({
@@ -74,7 +73,7 @@ export class SettingsIntegrationsPage {
   readonly trackers = inject(TrackerConnections);
 
   async ionViewWillEnter(): Promise<void> {
-    defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     try {
       const user = await this.userService.grabUser();
       await this.trackers.load(user);

@@ -18,11 +18,10 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
-import { defaultStatusBar } from '../status-bar-style';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type InitReply, type User } from '../../../services/user.service';
 import { WriteService } from '../../../services/write.service';
@@ -151,7 +150,7 @@ export class SettingsPersonalPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.metricRows = metricArray();
-    defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     this.userService.init(true).then(
       () => this.userService.user && this.processUserInit({ me: this.userService.user }),
       async (err: unknown) => {

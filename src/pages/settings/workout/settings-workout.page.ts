@@ -9,8 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
-import { defaultStatusBar } from '../status-bar-style';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { NavService } from '../../../services/nav.service';
 import { OrientationService } from '../../../services/orientation.service';
 
@@ -50,7 +49,7 @@ export class SettingsWorkoutPage {
 
   ionViewWillEnter(): void {
     this.orientation.lockOrientation('portrait');
-    defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   goWorkoutDifficulty(): void {

@@ -7,8 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { StatusBar } from '../../../platform/status-bar';
-import { defaultStatusBar } from '../status-bar-style';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/logger.service';
 import { StorageService } from '../../../services/storage.service';
 import type { Subscription } from '../../../services/subscription';
@@ -80,7 +79,7 @@ export class WorkoutDifficultyPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     let tracking: Tracking | null;
     try {
       tracking = await this.kv.get<Tracking>('tracking');

@@ -10,13 +10,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competition.service';
 import { LOAD_FAILURE_MESSAGE } from '../../../../services/failure';
 import { Latest } from '../../../../services/latest';
 import { Logger } from '../../../../services/logger.service';
 import { WriteService } from '../../../../services/write.service';
-import { defaultStatusBar } from '../../default-status-bar';
 
 /** Finds colleagues by name and invites them to the team. */
 @Component({
@@ -52,7 +51,7 @@ export class SearchMembersPage implements AfterViewInit {
   readonly writes = inject(WriteService);
 
   async ionViewWillEnter(): Promise<void> {
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
     await this.search();
   }
 

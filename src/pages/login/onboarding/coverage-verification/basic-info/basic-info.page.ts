@@ -18,7 +18,7 @@ import { environment } from '../../../../../environments/environment';
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard } from '../../../../../platform/keyboard';
 import { LinkOpener } from '../../../../../platform/link-opener';
-import { StatusBar } from '../../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../../../pipes/keyboard-attach.directive';
 import { AuthService } from '../../../../../services/auth.service';
 import { failureReason, isRefusal } from '../../../../../services/failure';
@@ -119,8 +119,7 @@ export class BasicInfoPage implements OnDestroy {
       });
     }
     this.timers.later(KEYBOARD_FOLLOW_DELAY, () => this.followKeyboard());
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   ionViewWillLeave(): void {

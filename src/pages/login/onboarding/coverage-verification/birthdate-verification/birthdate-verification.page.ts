@@ -13,7 +13,7 @@ import dayjs from 'dayjs';
 import { LoadFailedComponent } from '../../../../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard } from '../../../../../platform/keyboard';
-import { StatusBar } from '../../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../../platform/status-bar';
 import { failureReason, isRefusal } from '../../../../../services/failure';
 import { Logger } from '../../../../../services/logger.service';
 import { NavService } from '../../../../../services/nav.service';
@@ -110,8 +110,7 @@ export class BirthdateVerificationPage implements OnDestroy {
     this.day = PRESET_DAY;
     this.failure = undefined;
     this.keyboard.disableScroll(true).catch(() => undefined);
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {
