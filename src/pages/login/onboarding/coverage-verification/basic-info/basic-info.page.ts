@@ -28,6 +28,7 @@ import { OnboardingService, type TempUser } from '../../../../../services/onboar
 import { StorageService } from '../../../../../services/storage.service';
 import { showCustomLoader } from '../../../../../elements/custom-loader/custom-loader';
 import { TimedMessage } from '../../timed-message';
+import { without } from '../../../../../services/without';
 
 export const WEAK_PASSWORD = 'Passwords need to be at least 8 characters in length and include 1 number and 1 letter';
 export const NOT_CREATED = 'Credentials are invalid or already registered';
@@ -40,12 +41,6 @@ export const NEXT_STEP_DELAY = 250;
 
 const PRIVACY_PATH = '/wellness/terms-and-conditions/privacy';
 const TERMS_PATH = '/wellness/terms-and-conditions/user';
-
-/** The created member as the questionnaire gets it: its token stays in the key store alone. */
-function withoutSecret(user: TempUser): TempUser {
-  const { token: _token, password: _password, ...rest } = user;
-  return rest;
-}
 
 /** The last registration step: the e-mail and password of the new login. */
 @Component({
@@ -186,7 +181,8 @@ export class BasicInfoPage implements OnDestroy {
       }
       // As at sign-in: the token goes to the device key store and nowhere else.
       await this.auth.saveToken(reply.token);
-      const member = withoutSecret(reply.user);
+      // The questionnaire gets the created member; its token stays in the key store alone.
+      const member = without(reply.user, 'token', 'password');
       if (member.totalSteps !== undefined) member.totalSteps = this.user.totalSteps;
       this.password = '';
       this.created = member;
