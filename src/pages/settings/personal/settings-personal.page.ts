@@ -19,6 +19,7 @@ import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picke
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import { calendarDay, pickedDay, shownDay } from '../../../services/birth-date';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
@@ -122,7 +123,7 @@ export class SettingsPersonalPage implements OnDestroy {
   }
 
   get dobText(): string {
-    return this.myDate ? dayjs(this.myDate).format('MMMM DD, YYYY') : '';
+    return this.myDate ? shownDay(this.myDate) : '';
   }
 
   get interestNames(): string[] {
@@ -202,8 +203,9 @@ export class SettingsPersonalPage implements OnDestroy {
   }
 
   dateChanged(value: string | string[] | null | undefined): void {
-    if (typeof value !== 'string' || !value) return;
-    this.myDate = value.slice(0, 10);
+    const day = pickedDay(value);
+    if (!day) return;
+    this.myDate = day;
     this.addToChangedArray('about.dob');
     this.form?.form.markAsDirty();
     if (this.dateWatch) clearTimeout(this.dateWatch);
@@ -322,11 +324,11 @@ export class SettingsPersonalPage implements OnDestroy {
     if (this.dateWatch) clearTimeout(this.dateWatch);
     this.dateWatch = null;
     if (!this.myDate) return;
-    const date = dayjs(this.myDate);
+    const picked = calendarDay(this.myDate);
     const about = (this.item.about ??= {});
     const dob = ((about['dob'] as Dob | undefined) ??= {});
-    dob.month = date.month() + 1;
-    dob.day = date.date();
-    dob.year = date.year();
+    dob.month = picked.month;
+    dob.day = picked.day;
+    dob.year = picked.year;
   }
 }

@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import dayjs from 'dayjs';
 import { LoadFailedComponent } from '../../../../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard } from '../../../../../platform/keyboard';
@@ -20,15 +19,8 @@ import { NavService } from '../../../../../services/nav.service';
 import { OnboardingService, type TempUser } from '../../../../../services/onboarding.service';
 import { WriteService } from '../../../../../services/write.service';
 import { TimedMessage } from '../../timed-message';
-import {
-  PRESET_DAY,
-  birthdateBody,
-  birthdateOutcome,
-  calendarDay,
-  dobText,
-  type Message,
-  type ToWelcome,
-} from '../verification-rules';
+import { PRESET_DAY, calendarDay, dobText, pickedDay, shownDay } from '../../../../../services/birth-date';
+import { birthdateBody, birthdateOutcome, type Message, type ToWelcome } from '../verification-rules';
 
 export const BIRTHDATE_REASONS = [
   'calculate your daily calorie target',
@@ -103,7 +95,7 @@ export class BirthdateVerificationPage implements OnDestroy {
   readonly reasons = BIRTHDATE_REASONS;
 
   get shownDay(): string {
-    return dayjs(this.day).format('MMMM DD, YYYY');
+    return shownDay(this.day);
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -118,7 +110,7 @@ export class BirthdateVerificationPage implements OnDestroy {
   }
 
   pickDay(value: string | string[] | null | undefined): void {
-    if (typeof value === 'string' && value) this.day = value.slice(0, 10);
+    this.day = pickedDay(value) ?? this.day;
   }
 
   async verifyAccount(): Promise<void> {
