@@ -222,7 +222,10 @@ export class OnboardingService {
       const reply = await this.api.post<CreationReply>('CREATE_WELLNESS_USER', body, {
         params: { id: orgId, user: recordId },
       });
-      this.logger.log('results in onboarding create user validation', logSummary(without(reply ?? {}, 'token', 'user')));
+      this.logger.log(
+        'results in onboarding create user validation',
+        logSummary(without(reply ?? {}, 'token', 'user')),
+      );
       return reply;
     } catch (err) {
       this.logger.error('error in onboarding create user validation', err);
