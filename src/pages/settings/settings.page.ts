@@ -2,15 +2,11 @@ import { ClosesKeyboardDirective } from '../../pipes/closes-keyboard.directive';
 import { Component, EnvironmentInjector, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -33,6 +29,7 @@ import { UserService, type User } from '../../services/user.service';
 import { WriteService } from '../../services/write.service';
 import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
 import { EMAIL_FORM, addChangedPath, buildSettingsPatch, refusalMessage } from './settings-form';
+import { BackHeaderComponent } from '../../elements/back-header/back-header.component';
 
 const FORM_LOG_DELAY = 500;
 /** The settings home resolves paths of up to three segments. */
@@ -52,14 +49,11 @@ const SETTINGS_PAGES: Record<string, string> = {
   selector: 'page-settings',
   host: { class: 'settings-home' },
   imports: [
+    BackHeaderComponent,
     ClosesKeyboardDirective,
     FormsModule,
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
-    IonTitle,
     IonContent,
     IonInput,
     IonIcon,

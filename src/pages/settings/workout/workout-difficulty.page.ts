@@ -1,10 +1,5 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
@@ -14,6 +9,7 @@ import type { Subscription } from '../../../services/subscription';
 import { TrainingService, groupKey, type ProgramGroup } from '../../../services/training.service';
 import { WorkoutService, type Tracking } from '../../../services/workout.service';
 import { WriteService } from '../../../services/write.service';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** The intensities in the order of their rows. */
 export const INTENSITIES = [
@@ -30,16 +26,9 @@ const planIdOf = (tracking: Tracking): string | undefined =>
 @Component({
   selector: 'page-settings',
   host: { class: 'workout-difficulty' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [BackHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Difficulty</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header qvBackHeader="Difficulty"></ion-header>
     <ion-content>
       @for (row of rows; track row.value) {
         <button
