@@ -31,7 +31,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { NotifyService } from '../../services/notify.service';
 import type { NotificationsReply } from '../../services/notify.service';
 import type { User } from '../../services/user.service';
-import { openPage } from '../messages/page-helpers';
+import { openPage } from '../../services/open-page';
 import {
   POST_KINDS,
   ROW_KINDS,

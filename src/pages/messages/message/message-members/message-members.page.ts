@@ -19,7 +19,8 @@ import { Logger } from '../../../../services/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/message.service';
 import { NavService } from '../../../../services/nav.service';
 import { FetchAheadPager, type Page } from '../../../../services/pager';
-import { PEOPLE_PLACEHOLDERS, openPage } from '../../page-helpers';
+import { openPage } from '../../../../services/open-page';
+import { PEOPLE_PLACEHOLDERS } from '../../page-helpers';
 
 export const FIRST_COUNT = 40;
 export const PAGE_COUNT = 20;

@@ -19,7 +19,7 @@ import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/message.service';
 import { NavService } from '../../../../services/nav.service';
-import { openPage } from '../../page-helpers';
+import { openPage } from '../../../../services/open-page';
 
 export const MUTE_DELAY = 100;
 
