@@ -12,7 +12,7 @@ import { environment } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { FeedService, type FeedChannel, type FeedReply } from '../../services/feed.service';
@@ -119,7 +119,7 @@ export class FeedPage implements OnDestroy {
     this.scrollSub ??= this.feedService.scrollEvent.subscribe(() => void this.scrollWhenIdle());
     this.returnSub?.unsubscribe();
     this.returnSub = this.lifecycle.resume.subscribe(() => this.onResume());
-    void this.defaultStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
     let me: User | undefined;
     try {
       me = (await this.kv.get<{ me?: User }>('quorviUser'))?.me;
@@ -287,7 +287,7 @@ export class FeedPage implements OnDestroy {
     await modal.present();
     const { data } = await modal.onDidDismiss<{ post?: PostFields }>();
     this.messages.blockMessagePush = false;
-    void this.defaultStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
     const post = data?.post;
     if (!post) return;
     post.temp_url = true;
@@ -342,11 +342,6 @@ export class FeedPage implements OnDestroy {
   }
 
   onModalDismiss(): void {
-    void this.defaultStatusBar();
-  }
-
-  private async defaultStatusBar(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    void styleStatusBar(this.device, this.statusBar);
   }
 }

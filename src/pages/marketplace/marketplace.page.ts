@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { Logger } from '../../services/logger.service';
 import {
   coachName,
@@ -24,7 +24,6 @@ import {
 import { NavService } from '../../services/nav.service';
 import { OnboardingService } from '../../services/onboarding.service';
 import type { User } from '../../services/user.service';
-import { defaultStatusBar } from '../competitions/default-status-bar';
 
 addIcons({ checkmark });
 
@@ -77,7 +76,7 @@ export class MarketplacePage implements OnInit {
   ionViewWillEnter(): void {
     this.onboardingShown = !!this.fromOnboarding;
     this.onboarding.fromOnboarding = false;
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     void this.nav.setSwipeBack(false);
   }
 

@@ -18,7 +18,7 @@ import { environment } from '../../environments/environment';
 import { Camera, encodePng, type PictureOptions } from '../../platform/camera';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { cssUrl } from '../../pipes/css-url';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
@@ -213,8 +213,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.textLimit = TEXT_LIMIT;
     this.expanded = false;
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     await this.triggerSticky();
   }
 
@@ -223,8 +222,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     const scroller = await this.content?.getScrollElement().catch(() => null);
     const top = this.buttonsRow?.nativeElement.offsetTop ?? 0;
     if (!scroller || scroller.scrollTop <= top - 85) return;
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform === 'ios') await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar, 'default', 'ios');
   }
 
   private later(fn: () => void, ms: number): void {

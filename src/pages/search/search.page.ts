@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../platform/device-info';
 import { Keyboard } from '../../platform/keyboard';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Loader } from '../../services/loader';
@@ -52,8 +52,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   async search(q: string | null | undefined): Promise<void> {

@@ -2,15 +2,11 @@ import { ClosesKeyboardDirective } from '../../pipes/closes-keyboard.directive';
 import { Component, EnvironmentInjector, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController } from '../../services/overlays/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '../../services/overlays/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -19,7 +15,7 @@ import { LoadFailedComponent } from '../../elements/load-failed/load-failed.comp
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Keyboard } from '../../platform/keyboard';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { AuthService } from '../../services/auth.service';
 import { Loader } from '../../services/loader';
@@ -40,6 +36,7 @@ import {
   setAtPath,
   valueAtPath,
 } from './settings-form';
+import { BackHeaderComponent } from '../../elements/back-header/back-header.component';
 
 const FORM_LOG_DELAY = 500;
 /** The settings home resolves paths of up to three segments. */
@@ -59,14 +56,11 @@ const SETTINGS_PAGES: Record<string, string> = {
   selector: 'page-settings',
   host: { class: 'settings-home' },
   imports: [
+    BackHeaderComponent,
     ClosesKeyboardDirective,
     FormsModule,
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
-    IonTitle,
     IonContent,
     IonInput,
     IonIcon,
@@ -139,9 +133,9 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     void this.keyboard.disableScroll(true).catch(() => undefined);
     this.orientation.lockOrientation('portrait');
+    void styleStatusBar(this.device, this.statusBar);
     void this.device.facts().then(
       (facts) => {
-        if (facts.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
         this.version = facts.appVersion;
       },
       (err: unknown) => this.logger.debug('no app version', err),

@@ -20,7 +20,7 @@ import { createCustomLoader, showCustomLoader } from '../../elements/custom-load
 import { LinkOpener } from '../../platform/link-opener';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Network } from '../../platform/network';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { ActivityService, type ActivityScore } from '../../services/activity.service';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { CompetitionService, type Competition, type JoinBody } from '../../services/competition.service';
@@ -658,8 +658,7 @@ export class TrainingPage implements OnInit, OnDestroy {
   }
 
   async styleStatusBarDefault(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   private scrollToTop(): void {

@@ -15,7 +15,7 @@ import { environment } from '../../../environments/environment';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Keyboard } from '../../../platform/keyboard';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { CompetitionService, type CompetitionTeam } from '../../../services/competition.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/loader';
@@ -23,7 +23,6 @@ import { WriteService } from '../../../services/write.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { sleep } from '../../../services/sleep';
-import { defaultStatusBar } from '../default-status-bar';
 
 /** Makes a new team (create mode) or shows the leader's team (edit mode); photo choice and delete. */
 @Component({
@@ -72,7 +71,7 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     void this.keyboard.disableScroll(true).catch(() => undefined);
     this.editMode = !this.create;
     if (this.editMode) void this.getTeam();

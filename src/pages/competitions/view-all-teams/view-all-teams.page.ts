@@ -15,7 +15,7 @@ import { chevronForward, peopleOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import {
   CompetitionService,
   type CompetitionTeam,
@@ -27,7 +27,6 @@ import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { sleep } from '../../../services/sleep';
-import { defaultStatusBar } from '../default-status-bar';
 
 /** The teams of a team challenge: those with open spots, the complete ones, and creating one's own. */
 @Component({
@@ -76,7 +75,7 @@ export class ViewAllTeamsPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.loaded = false;
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
     if (this.competitionService.joinedTeam) this.joinedTeam = true;
     await sleep(100);
     await this.competitionService.pendingTeamDiscard;

@@ -17,7 +17,7 @@ import { BackgroundMode } from '../../../platform/background-mode';
 import { Camera, encodePng, type PictureOptions } from '../../../platform/camera';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { AssetService, type PhotoRecord } from '../../../services/asset.service';
 import { FeedService } from '../../../services/feed.service';
@@ -94,8 +94,7 @@ export class AddPostPage implements AfterViewInit {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     const t = this.target ?? {};
     if (!this.target) this.logger.log('no target...?');
     const ref = this.toProgram ? 'FitnessPlan' : (t.__t ?? t.type);

@@ -15,7 +15,7 @@ import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picke
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { dayjs, deviceZone } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { ActivityService, type ActivityType, type LoggedActivity } from '../../../services/activity.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
@@ -129,8 +129,7 @@ export class LogActivityPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     this.setUpWheelSelectors();
     this.calculateCalories();
   }

@@ -17,7 +17,7 @@ import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../../../platform/device-info';
 import { EmailComposer } from '../../../platform/email-composer';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import {
@@ -36,7 +36,6 @@ import { NavService } from '../../../services/nav.service';
 import { OnboardingService } from '../../../services/onboarding.service';
 import type { User } from '../../../services/user.service';
 import { ProgramVideoService } from '../../../services/program-video.service';
-import { defaultStatusBar } from '../../competitions/default-status-bar';
 import { CONTACT_SUBJECT, contactMailBody } from '../../dashboard/contact-mail';
 import type { JoinResult } from '../purchase-program/purchase-program.page';
 import { ProgramReviewsComponent } from './program-reviews.component';
@@ -152,7 +151,7 @@ export class ProgramMarketplacePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   get hero(): string | undefined {

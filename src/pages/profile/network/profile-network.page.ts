@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/loader';
@@ -67,8 +67,7 @@ export class ProfileNetworkPage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   async load(): Promise<void> {

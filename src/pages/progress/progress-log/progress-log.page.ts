@@ -12,7 +12,7 @@ import { ToastController } from '../../../services/overlays/toast-controller';
 import { BodyFatUpdaterComponent } from '../../../elements/scales/body-fat-updater.component';
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type AssessmentStats, type MeasurementKind } from '../../../services/progress.service';
 import { UserService, type PatchEntry, type User } from '../../../services/user.service';
@@ -94,12 +94,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    void this.device.facts().then(
-      (f) => {
-        if (f.platform === 'ios') this.statusBar.setStyle('default').catch(() => undefined);
-      },
-      () => undefined,
-    );
+    void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     if (!this.page || !TEXTS[this.page]) {
       void this.alerts.create({ message: 'No page passed', buttons: ['OK'] }).then((a) => a.present());
       return;

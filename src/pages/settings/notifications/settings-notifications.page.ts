@@ -1,16 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Logger } from '../../../services/logger.service';
 import { UserService, type User } from '../../../services/user.service';
 import { statusOf } from '../../../services/failure';
 import { WriteService } from '../../../services/write.service';
 import { setAtPath, valueAtPath } from '../settings-form';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 const EMAIL_PATH = 'settings.notify.delivery.email';
 
@@ -18,16 +14,9 @@ const EMAIL_PATH = 'settings.notify.delivery.email';
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-notifications' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonToggle],
+  imports: [BackHeaderComponent, IonContent, IonToggle],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Notification Settings</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header qvBackHeader="Notification Settings"></ion-header>
     <ion-content>
       <div class="section empty"></div>
       <div class="row email">

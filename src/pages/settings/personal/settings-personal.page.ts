@@ -18,11 +18,11 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import { calendarDay, pickedDay, shownDay } from '../../../services/birth-date';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
-import { defaultStatusBar } from '../status-bar-style';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type InitReply, type User } from '../../../services/user.service';
 import { WriteService } from '../../../services/write.service';
@@ -124,7 +124,7 @@ export class SettingsPersonalPage implements OnDestroy {
   }
 
   get dobText(): string {
-    return this.myDate ? dayjs(this.myDate).format('MMMM DD, YYYY') : '';
+    return this.myDate ? shownDay(this.myDate) : '';
   }
 
   get interestNames(): string[] {
@@ -152,7 +152,7 @@ export class SettingsPersonalPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.metricRows = metricArray();
-    defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     this.userService.init(true).then(
       () => this.userService.user && this.processUserInit({ me: this.userService.user }),
       async (err: unknown) => {
@@ -214,8 +214,9 @@ export class SettingsPersonalPage implements OnDestroy {
   }
 
   dateChanged(value: string | string[] | null | undefined): void {
-    if (typeof value !== 'string' || !value) return;
-    this.myDate = value.slice(0, 10);
+    const day = pickedDay(value);
+    if (!day) return;
+    this.myDate = day;
     this.addToChangedArray('about.dob');
     this.form?.form.markAsDirty();
     if (this.dateWatch) clearTimeout(this.dateWatch);
@@ -342,11 +343,11 @@ export class SettingsPersonalPage implements OnDestroy {
     if (this.dateWatch) clearTimeout(this.dateWatch);
     this.dateWatch = null;
     if (!this.myDate) return;
-    const date = dayjs(this.myDate);
+    const picked = calendarDay(this.myDate);
     const about = (this.item.about ??= {});
     const dob = ((about['dob'] as Dob | undefined) ??= {});
-    dob.month = date.month() + 1;
-    dob.day = date.date();
-    dob.year = date.year();
+    dob.month = picked.month;
+    dob.day = picked.day;
+    dob.year = picked.year;
   }
 }

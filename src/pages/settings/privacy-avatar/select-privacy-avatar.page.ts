@@ -9,14 +9,11 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
@@ -32,6 +29,7 @@ import { NavService } from '../../../services/nav.service';
 import { UserService } from '../../../services/user.service';
 import type { CompetitionIdentity } from '../privacy-visibility/privacy-visibility.page';
 import '../../training/swiper';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 export interface AnonymousAvatar {
   name: string;
@@ -62,13 +60,11 @@ const AVATAR_WRITE = 'privacy-avatar';
 @Component({
   selector: 'page-privacy-avatar',
   imports: [
+    BackHeaderComponent,
     HttpsPrefixPipe,
-    IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
-    IonTitle,
     IonContent,
     IonFooter,
     IonIcon,

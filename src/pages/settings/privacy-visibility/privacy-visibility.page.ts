@@ -1,15 +1,10 @@
 import { HttpsPrefixPipe } from '../../../pipes/url.pipes';
 import { Component, inject, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -23,6 +18,7 @@ import { statusOf } from '../../../services/failure';
 import { Loader } from '../../../services/loader';
 import { WriteService } from '../../../services/write.service';
 import { setAtPath, valueAtPath } from '../settings-form';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 const VISIBILITY_WRITE = 'privacy-visibility';
 
@@ -53,13 +49,9 @@ export const PUBLIC_TEXT =
   selector: 'page-settings',
   host: { class: 'privacy-visibility' },
   imports: [
+    BackHeaderComponent,
     HttpsPrefixPipe,
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonRadioGroup,
     IonRadio,

@@ -1,12 +1,7 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -19,6 +14,7 @@ import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
 import { WriteService } from '../../../services/write.service';
 import { valueAtPath } from '../settings-form';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 const DEFAULT_WRITE = 'privacy-by-default';
 
@@ -34,7 +30,7 @@ export function supportMailBody(lines: string[]): string {
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-privacy' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonToggle, IonIcon, TitleCasePipe],
+  imports: [BackHeaderComponent, IonContent, IonToggle, IonIcon, TitleCasePipe],
   templateUrl: './settings-privacy.page.html',
   styleUrl: '../settings.scss',
 })

@@ -33,7 +33,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { BackgroundMode } from '../../../platform/background-mode';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { DownloadPipeline, type DownloadItem } from '../../../services/download-pipeline';
 import { DownloadService } from '../../../services/download.service';
@@ -155,14 +155,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    void this.styleStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
     this.navigation.page = { name: 'ScheduleNextPage', params: { id: this.id, origin: this.origin } };
     this.orientation.lockOrientation('portrait');
     void this.kv.ready().then(() => this.logger.log('key-value store ready for scheduling'));
   }
 
   async ionViewWillEnter(): Promise<void> {
-    void this.styleStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
     this.useData = this.downloads.downloadData.useData;
     await this.readPreference();
   }
@@ -420,7 +420,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
         break;
       default:
         pushed = this.rootNav.setRoot('TabsPage', { scheduledNext: planId });
-        void this.styleStatusBar();
+        void styleStatusBar(this.device, this.statusBar);
     }
     await pushed;
     setTimeout(() => {
@@ -575,10 +575,5 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
 
   private statusKey(): string {
     return `workout_${this.workout_id}_downloaded`;
-  }
-
-  private async styleStatusBar(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
   }
 }

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { CompetitionService } from '../../../../services/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../../services/loader';
@@ -21,7 +21,6 @@ import { WriteService } from '../../../../services/write.service';
 import { NavService } from '../../../../services/nav.service';
 import { sleep } from '../../../../services/sleep';
 import { colorArray, photoOperations, stepColor, type TeamPhotoTemplate } from './team-photo';
-import { defaultStatusBar } from '../../default-status-bar';
 
 /** "Select Team Photo": the team's look from the templates of eight colours. */
 @Component({
@@ -61,7 +60,7 @@ export class ChooseTeamPhotoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     void this.show(this.currentColor);
   }
 

@@ -13,14 +13,13 @@ import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { FetchAheadPager, type Page } from '../../../../services/pager';
 import { WriteService } from '../../../../services/write.service';
-import { defaultStatusBar } from '../../default-status-bar';
 
 /** The colleagues who can be invited to the member's team, twenty at a time. */
 @Component({
@@ -73,7 +72,7 @@ export class InviteMembersPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     void this.first();
   }
 

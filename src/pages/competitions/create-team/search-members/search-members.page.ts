@@ -10,13 +10,12 @@ import { ModalController } from '../../../../services/overlays/modal-controller'
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../../services/loader';
 import { Logger } from '../../../../services/logger.service';
 import { WriteService } from '../../../../services/write.service';
-import { defaultStatusBar } from '../../default-status-bar';
 
 /** Finds colleagues by name and invites them to the team. */
 @Component({
@@ -56,7 +55,7 @@ export class SearchMembersPage implements AfterViewInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
     await this.search();
   }
 

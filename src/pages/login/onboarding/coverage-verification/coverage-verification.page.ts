@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageTimers } from '../../../../elements/page-timers';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../../pipes/keyboard-attach.directive';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
@@ -76,8 +76,7 @@ export class CoverageVerificationPage implements OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.keyboard.disableScroll(true).catch(() => undefined);
     this.timers.later(FOCUS_DELAY, () => this.firstInput?.setFocus());
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   ionViewWillLeave(): void {

@@ -14,12 +14,13 @@ import { ToastController } from '../../../../services/overlays/toast-controller'
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/message.service';
 import { NavService } from '../../../../services/nav.service';
 import { FetchAheadPager, type Page } from '../../../../services/pager';
-import { PEOPLE_PLACEHOLDERS, defaultStatusBar, openPage } from '../../page-helpers';
+import { openPage } from '../../../../services/open-page';
+import { PEOPLE_PLACEHOLDERS } from '../../page-helpers';
 
 export const FIRST_COUNT = 40;
 export const PAGE_COUNT = 20;
@@ -83,7 +84,7 @@ export class MessageMembersPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     void this.firstPage(undefined, true);
   }
 

@@ -15,12 +15,12 @@ import { ToastController } from '../../../../services/overlays/toast-controller'
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/message.service';
 import { WriteService } from '../../../../services/write.service';
 import { NavService } from '../../../../services/nav.service';
-import { defaultStatusBar, openPage } from '../../page-helpers';
+import { openPage } from '../../../../services/open-page';
 
 export const MUTE_DELAY = 100;
 
@@ -61,7 +61,7 @@ export class MessageMenuPage {
   }
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     this.isMuted = !!this.conversation.is_muted;
   }
 

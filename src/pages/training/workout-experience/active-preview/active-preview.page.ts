@@ -27,7 +27,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { KeyValueStore } from '../../../../platform/key-value-store';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { AssetSelectorDirective } from '../../../../pipes/asset-selector.directive';
 import { mediaSource } from '../../../../services/download-pipeline';
 import { Logger } from '../../../../services/logger.service';
@@ -131,8 +131,7 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     let record: PlayerTracking;
     try {
       record = await this.workoutPromise();

@@ -26,7 +26,7 @@ import { BackgroundAudio } from '../../../../platform/background-audio';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../../services/api-error-handler.service';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
@@ -191,7 +191,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.navigation.activePage = 'Pre-workout';
     this.navigation.page = { name: 'PreWorkoutPage', params: { id: this.id } };
     this.backgroundAudio.enableBackgroundMusic();
-    if (this.sticky) void this.defaultStatusBar();
+    if (this.sticky) void styleStatusBar(this.device, this.statusBar);
     this.stopNetwork?.();
     this.stopNetwork = this.network.onChange(() => this.dl.onNetworkChange());
 
@@ -386,7 +386,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       .then((el) => {
         if (el.scrollTop > 0) {
           this.timers.later(0, () => (this.sticky = 'triggered'));
-          void this.defaultStatusBar();
+          void styleStatusBar(this.device, this.statusBar);
         } else {
           this.sticky = undefined;
         }
@@ -539,11 +539,6 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.settleLoad(true);
     this.refresh();
     this.timers.later(100, () => this.training.loadedEmitter.emit(true));
-  }
-
-  private async defaultStatusBar(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
   }
 
   refresh(): void {

@@ -18,7 +18,7 @@ import { environment } from '../../../../../environments/environment';
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard } from '../../../../../platform/keyboard';
 import { LinkOpener } from '../../../../../platform/link-opener';
-import { StatusBar } from '../../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../../../pipes/keyboard-attach.directive';
 import { AuthService } from '../../../../../services/auth.service';
 import { failureReason, isRefusal } from '../../../../../services/failure';
@@ -29,6 +29,7 @@ import { StorageService } from '../../../../../services/storage.service';
 import { showCustomLoader } from '../../../../../elements/custom-loader/custom-loader';
 import { WriteService } from '../../../../../services/write.service';
 import { TimedMessage } from '../../timed-message';
+import { without } from '../../../../../services/without';
 
 export const WEAK_PASSWORD = 'Passwords need to be at least 8 characters in length and include 1 number and 1 letter';
 export const NOT_CREATED = 'Credentials are invalid or already registered';
@@ -41,12 +42,6 @@ export const NEXT_STEP_DELAY = 250;
 
 const PRIVACY_PATH = '/wellness/terms-and-conditions/privacy';
 const TERMS_PATH = '/wellness/terms-and-conditions/user';
-
-/** The created member as the questionnaire gets it: its token stays in the key store alone. */
-function withoutSecret(user: TempUser): TempUser {
-  const { token: _token, password: _password, ...rest } = user;
-  return rest;
-}
 
 /** The last registration step: the e-mail and password of the new login. */
 @Component({
@@ -121,8 +116,7 @@ export class BasicInfoPage implements OnDestroy {
       });
     }
     this.timers.later(KEYBOARD_FOLLOW_DELAY, () => this.followKeyboard());
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   ionViewWillLeave(): void {
@@ -194,7 +188,8 @@ export class BasicInfoPage implements OnDestroy {
       }
       // As at sign-in: the token goes to the device key store and nowhere else.
       await this.auth.saveToken(reply.token);
-      const member = withoutSecret(reply.user);
+      // The questionnaire gets the created member; its token stays in the key store alone.
+      const member = without(reply.user, 'token', 'password');
       if (member.totalSteps !== undefined) member.totalSteps = this.user.totalSteps;
       this.password = '';
       this.created = member;
