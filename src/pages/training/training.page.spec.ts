@@ -320,12 +320,12 @@ describe('TrainingPage', () => {
     });
     let left!: () => void;
     const leaving = new Promise<boolean>((resolve) => (left = () => resolve(true)));
-    page.loader = Promise.resolve({ dismiss: () => leaving } as unknown as HTMLIonLoadingElement);
-    page.loaderShowing = true;
-    const done = page.initData();
+    page.state['loader'] = Promise.resolve({ dismiss: () => leaving } as unknown as HTMLIonLoadingElement);
+    page.state['loaderShowing'] = true;
+    const done = page.programs.load();
     await vi.advanceTimersByTimeAsync(300);
     // The overlay is still leaving.
-    expect(page.subsLoaded).toBe(true);
+    expect(page.state.subsLoaded).toBe(true);
     expect(groups).toHaveLength(1);
     groups[0]();
     left();
