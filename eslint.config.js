@@ -3,6 +3,20 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Ionic's own overlay controllers, nav wrapper and set-up import its Angular barrel, which carries the
+// router and forms into the start and the first page.
+const IONIC_BARREL = "Ionic's own imports its Angular barrel (router, forms) into the start; use src/services/overlays/ and src/elements/nav/.";
+const IONIC_BARREL_PATHS = [
+  '@ionic/angular/common',
+  '@ionic/angular/provide',
+  '@ionic/angular/ion-nav',
+  '@ionic/angular/modal-controller',
+  '@ionic/angular/popover-controller',
+  '@ionic/angular/alert-controller',
+  '@ionic/angular/toast-controller',
+  '@ionic/angular/loading-controller',
+];
+
 module.exports = tseslint.config(
   { ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   {
@@ -23,6 +37,7 @@ module.exports = tseslint.config(
               message: 'Server calls go through ApiService; only the image upload and the video host lookup send on their own.',
               allowTypeImports: true,
             },
+            ...IONIC_BARREL_PATHS.map((name) => ({ name, message: IONIC_BARREL, allowTypeImports: true })),
           ],
         },
       ],

@@ -115,7 +115,7 @@ test('an event badge shows the spots left and opens the place in the maps of eac
   await expect(detail.locator('ion-title')).toHaveText('Spring 5K Fun Run');
   await expect(detail.locator('.attend')).toHaveText('Attend "Spring 5K Fun Run" and earn 75 pts');
   await expect(detail.locator('.capacity .main')).toHaveText('1 Spot Left');
-  await expect(detail.locator('.capacity .sub')).toHaveText('20 Max Attendence');
+  await expect(detail.locator('.capacity .sub')).toHaveText('20 Max Attendance');
   await expect(detail.locator('.date-time .main')).toHaveText('Mar 5th at 3:00pm');
   await expect(detail.locator('.date-time .sub')).toHaveText(/Tuesday, March 5 at 3:00pm -\s+5:00pm EST/);
   await expect(detail.getByRole('button', { name: 'RSVP to Event' })).toBeVisible();

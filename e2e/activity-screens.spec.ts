@@ -158,8 +158,10 @@ test.describe('activity score page', () => {
     await signInToHome(page);
     await request.post('/__dev/fail', { data: { key: 'ACTIVITY_SCORE_WEEK', status: 503 } });
     await page.locator('page-training .activity-card').click();
-    const score = page.locator('page-activity:has(.day-bar)');
+    const score = page.locator('page-activity:has(ion-title:text-is("Activity Score"))');
     await expect(score.locator('.load-failed')).toContainText('could not be loaded');
+    // Nothing reads as a score while the week is missing.
+    await expect(score.locator('.score-block')).toHaveCount(0);
     await score.getByRole('button', { name: 'Try again' }).click();
     await expect(score.locator('button.day-cell')).toHaveCount(7);
     expect(consoleErrors.filter((e) => !/503|activity week not loaded/.test(e))).toEqual([]);

@@ -22,7 +22,7 @@ const requestsTo = async (page: Page, key: string, method = 'GET') =>
 const unexpected = (errors: string[]) =>
   errors.filter(
     (e) =>
-      !/status of (400|500|503)|Failed to load resource|failed|not loaded|error getting|error updating|we had an error|^stuff /i.test(
+      !/status of (400|500|503)|Failed to load resource|failed|not loaded|error getting|error updating|we had an error|^stuff |^get (steps|tracked activity) error/i.test(
         e,
       ),
   );
@@ -74,6 +74,17 @@ test.describe('writes that fail', () => {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
+  test('marketplace: a double tap on Join opens one join and sends one coach choice', async ({ page, consoleErrors }) => {
+    await signInToHome(page, MARKET);
+    await push(page, 'ProgramMarketplacePage', { program: { _id: RUN_STRONG } });
+    await page.locator('page-program-marketplace').getByRole('button', { name: 'Join this Program' }).dblclick();
+    const modal = page.locator('page-purchase-program');
+    await expect(modal.getByRole('button', { name: 'Schedule first workout' })).toBeVisible({ timeout: 15_000 });
+    await expect(modal).toHaveCount(1);
+    expect(await requestsTo(page, 'WELLNESS_COACH_CHOICE', 'PUT')).toHaveLength(1);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
   test('insights: a failed high five is taken back and said; the next one is given', async ({
     page,
     request,
@@ -118,6 +129,26 @@ const LOADS: {
     loaded: (screen) => screen.locator('swiper-slide').first(),
   },
   {
+    name: 'activity: the steps summary',
+    key: 'ACTIVITY_BY_TYPE',
+    open: async (page) => {
+      await signInToHome(page);
+      await push(page, 'ActivitySummaryPage');
+      return page.locator('page-activity:has(ion-title:text-is("Steps Summary"))');
+    },
+    loaded: (screen) => screen.locator('.day-row').first(),
+  },
+  {
+    name: 'activity: a tracked activity week',
+    key: 'ACTIVITY_BY_TYPE',
+    open: async (page) => {
+      await signInToHome(page);
+      await push(page, 'TrackedActivitySummary', { activityType: 'rides' });
+      return page.locator('page-activity:has(ion-content.rides)');
+    },
+    loaded: (screen) => screen.locator('.day-row').first(),
+  },
+  {
     name: 'marketplace: a program',
     key: 'MARKETPLACE_PROGRAM',
     open: async (page) => {
@@ -136,6 +167,34 @@ const LOADS: {
       return page.locator('page-insights.insights-dashboard');
     },
     loaded: (screen) => screen.locator('.card.subscribers .big'),
+  },
+  {
+    name: "insights: a subscriber's profile",
+    // The stand-in knows this path by its first name.
+    key: 'BODY_COMP_OVERVIEW',
+    open: async (page) => {
+      await signInToHome(page, COACH);
+      await page.getByRole('tab', { name: 'Progress' }).click();
+      await page.locator('page-insights.insights-dashboard .card.subscribers').click();
+      await page.locator('page-insights.insights-list insights-row', { hasText: 'Ava Stone' }).click();
+      return page.locator('page-insights.insights-profile');
+    },
+    loaded: (screen) => screen.locator('.weight .value'),
+  },
+  {
+    name: "insights: a subscriber's workout summary",
+    key: 'INSIGHTS_WORKOUT_SUMMARY',
+    open: async (page) => {
+      await signInToHome(page, COACH);
+      await page.getByRole('tab', { name: 'Progress' }).click();
+      await page.locator('page-insights.insights-dashboard .card.subscribers').click();
+      await page.locator('page-insights.insights-list insights-row', { hasText: 'Ava Stone' }).click();
+      const profile = page.locator('page-insights.insights-profile');
+      await profile.getByRole('tab', { name: 'Activity' }).click();
+      await profile.locator('.card.activity[data-kind="complete"]').first().click();
+      return page.locator('page-insights-summary');
+    },
+    loaded: (screen) => screen.locator('.ring'),
   },
 ];
 

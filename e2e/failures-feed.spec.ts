@@ -131,6 +131,62 @@ const cases: FailureCase[] = [
     },
   },
   {
+    area: 'feed',
+    what: 'a refused post keeps the composer open with its text, sends once per double tap, and sends on the next try',
+    errors: [/status of 500/],
+    async run(page) {
+      const feed = await openFeedTab(page);
+      await feed.locator('.composer-stub .fake-input').click();
+      const composer = page.locator('page-add-post');
+      const text = composer.locator('textarea');
+      await text.fill('Leg day done');
+      await failNext(page, 'COMMUNITY_FEED', 'POST');
+      await composer.locator('.send').dblclick();
+      await expect(page.locator('ion-toast.write-failed-toast')).toContainText(
+        'Your post could not be sent. Please try again.',
+      );
+      await expect(text).toHaveValue('Leg day done');
+      expect(await sent(page, 'COMMUNITY_FEED', 'POST')).toHaveLength(1);
+      await composer.locator('.send').click();
+      await expect(composer).toHaveCount(0);
+      await expect(feed.locator('feed-display article.post').first()).toContainText('Leg day done');
+      expect(await sent(page, 'COMMUNITY_FEED', 'POST')).toHaveLength(2);
+    },
+  },
+  {
+    area: 'profile',
+    what: 'a failed search says so instead of "No Results", and Try again lists the matches',
+    errors: [/status of 500/],
+    async run(page) {
+      await openFeedTab(page);
+      await page.evaluate(() => window.quorviDevice!.nav.push('SearchPage'));
+      const search = page.locator('page-search');
+      await expect(search.locator('h2')).toHaveText('Type to Search');
+      await failNext(page, 'SEARCH', 'GET');
+      await search.getByRole('searchbox', { name: 'Search' }).fill('ann');
+      await expect(search.locator('qv-load-failed')).toContainText(LOAD_FAILURE);
+      await expect(search.locator('h2')).toHaveCount(0);
+      await search.getByRole('button', { name: 'Try again' }).click();
+      await expect(search.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
+    },
+  },
+  {
+    area: 'profile',
+    what: 'a failed followers list says so in place of its placeholders, and Try again lists them',
+    errors: [/status of 500/, /^network not loaded 500$/],
+    async run(page) {
+      const profile = await openOwnProfile(page);
+      await failNext(page, 'PROFILE_NETWORK', 'GET');
+      await profile.getByRole('button', { name: /Followers/ }).click();
+      const network = page.locator('page-profile-network');
+      await expect(network.locator('qv-load-failed')).toContainText(LOAD_FAILURE);
+      await expect(network.locator('.person.placeholder')).toHaveCount(0);
+      await network.getByRole('button', { name: 'Try again' }).click();
+      await expect(network.locator('.person').first()).toBeVisible();
+      await expect(network.locator('qv-load-failed')).toHaveCount(0);
+    },
+  },
+  {
     area: 'profile',
     what: 'a refused gallery delete keeps the tile and says so',
     errors: [/status of 500/],

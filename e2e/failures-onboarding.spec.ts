@@ -110,6 +110,26 @@ test.describe('onboarding: failures said, retried, written once', () => {
     expect(unexpected(consoleErrors, /error with user patch|patchUser/)).toEqual([]);
   });
 
+  test('a double tap on Next opens the next step once', async ({ page, consoleErrors }) => {
+    await signIn(page, NEW_MEMBER);
+    const gender = step(page, 'page-gender-selection');
+    await expect(gender.locator('.counter')).toHaveText('2/11');
+    await gender.locator('ion-footer ion-button.next').dblclick();
+    const birthdate = step(page, 'page-birthdate-selection');
+    await expect(birthdate.locator('.counter')).toHaveText('3/11');
+    await birthdate.getByRole('button', { name: 'Next' }).dblclick();
+    await expect(step(page, 'page-height-selection').locator('.counter')).toHaveText('4/11');
+    await page.waitForTimeout(800);
+    expect(
+      await Promise.all(
+        ['page-gender-selection', 'page-birthdate-selection', 'page-height-selection'].map((t) =>
+          page.locator(t).count(),
+        ),
+      ),
+    ).toEqual([1, 1, 1]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('refused health-store rights are asked once, said, and can be asked again from the alert', async ({
     page,
     consoleErrors,
@@ -236,6 +256,45 @@ test.describe('registration: a failure to ask is never "not found"', () => {
     expect(await requestsTo(page, 'CREATE_WELLNESS_USER', 'POST')).toHaveLength(1);
     expect(unexpected(consoleErrors, /email check failed|error in onboarding email validation/)).toEqual([]);
   });
+  test('double taps open each registration step once and create one login', async ({ page, consoleErrors }) => {
+    const search = await openSearch(page);
+    await search.locator('ion-input[name="q"] input').pressSequentially('acme');
+    await search.locator('.results ion-item', { hasText: 'Acme Works' }).dblclick();
+    const verification = page.locator('page-coverage-verification');
+    await expect(verification.getByRole('heading')).toHaveText('Acme Works');
+    await expect(async () => {
+      await verification.locator('ion-input[name="emailText"] input').fill('ben@acme.example');
+      await expect(verification.getByRole('button', { name: 'Next' })).toBeEnabled({ timeout: 1000 });
+    }).toPass();
+    // Every POST is held back, so that the second tap lands while the first is on its way.
+    await page.route('**/{clients,email,client/*}', async (route) => {
+      if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 600));
+      await route.fallback();
+    });
+    await verification.getByRole('button', { name: 'Next' }).dblclick();
+    const welcome = page.locator('page-welcome');
+    await welcome.getByRole('button', { name: 'Get Started' }).dblclick();
+    const basic = page.locator('page-basic-info');
+    await expect(basic.locator('ion-input[name="email"] input')).toHaveValue('ben@acme.example');
+    await basic.locator('ion-input[name="password"] input').fill('Passw0rd99');
+    await basic.getByRole('button', { name: 'Next' }).dblclick();
+    await expect(step(page, 'page-gender-selection').locator('.counter')).toHaveText('2/11');
+    await page.waitForTimeout(1000);
+    expect(
+      await Promise.all(
+        ['page-coverage-verification', 'page-welcome', 'page-basic-info', 'page-gender-selection'].map((tag) =>
+          page.locator(tag).count(),
+        ),
+      ),
+    ).toEqual([1, 1, 1, 1]);
+    const counts = await Promise.all(
+      ['VALIDATE_WELLNESS_USER', 'VALIDATE_WELLNESS_EMAIL', 'CREATE_WELLNESS_USER'].map(
+        async (key) => (await requestsTo(page, key, 'POST')).length,
+      ),
+    );
+    expect(counts).toEqual([1, 1, 1]);
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test.describe('wellness: family and coaches', () => {
@@ -264,8 +323,9 @@ test.describe('wellness: family and coaches', () => {
   }) => {
     const family = await openFamily(page);
     await expect(names(family)).toHaveCount(3);
-    await family.getByRole('button', { name: 'Invite Family Members' }).click();
+    await family.getByRole('button', { name: 'Invite Family Members' }).dblclick();
     const invite = page.locator('page-invite-family-member');
+    await expect(invite).toHaveCount(1);
     await invite.locator('ion-input input').fill('new.kid@family.example');
     // The reply is held back so that the second tap lands while the first is on its way.
     await page.route('**/family', async (route) => {
@@ -314,7 +374,12 @@ test.describe('wellness: family and coaches', () => {
     await expect(list.locator('qv-load-failed')).toContainText(NOT_LOADED);
     await expect(list.getByText('Your organization offers no coaches yet.')).toHaveCount(0);
     await list.getByRole('button', { name: 'Try again' }).click();
-    await expect(list.locator('.coach')).toHaveCount(4);
+    await expect(list.locator('.coach .name')).toHaveText([
+      'Casey Coach',
+      'Riley Runner',
+      'Jordan Lift',
+      'Morgan Miles',
+    ]);
     expect(unexpected(consoleErrors, /error getting the (wellness )?offering/)).toEqual([]);
   });
 });
@@ -337,6 +402,29 @@ test.describe('settings: refusals undone and said', () => {
     await expect(home.locator('ion-input[name="f_name"]')).toBeVisible();
     await expect(home.locator('qv-load-failed')).toHaveCount(0);
     expect(unexpected(consoleErrors, /handleAPIError|api error/i)).toEqual([]);
+  });
+
+  test('a name typed on the settings home survives the refresh when the member comes back to it', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await push(page, 'SettingsPage');
+    const home = shown(page, 'settings-home');
+    const first = home.locator('ion-input[name="f_name"] input');
+    await expect(first).toHaveValue('Dana');
+    await first.fill('Danielle');
+    await home.getByRole('button', { name: 'Privacy Settings' }).click();
+    const refreshes = (await requestsTo(page, 'USER_INIT')).length;
+    await shown(page, 'settings-privacy').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => (await requestsTo(page, 'USER_INIT')).length).toBeGreaterThan(refreshes);
+    await page.waitForTimeout(500);
+    await expect(first).toHaveValue('Danielle');
+    await home.locator('ion-button.save').click();
+    await expect
+      .poll(async () => (await requestsTo(page, 'SETTINGS', 'PATCH')).map((r) => r.body).at(-1))
+      .toEqual([{ op: 'replace', path: 'f_name', value: 'Danielle' }]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a refused personal data save keeps the edit and Save; "Yes" on leaving waits for the save', async ({
@@ -369,11 +457,39 @@ test.describe('settings: refusals undone and said', () => {
     expect(unexpected(consoleErrors, /personal data not saved/)).toEqual([]);
   });
 
+  test('a member refresh that lands after an edit keeps the edit on screen and in the save', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await page.route('**/user/me/init**', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fallback();
+    });
+    const refreshes = (await requestsTo(page, 'USER_INIT')).length;
+    await push(page, 'SettingsPersonalPage');
+    const personal = shown(page, 'settings-personal');
+    const male = personal.getByRole('button', { name: 'MALE', exact: true });
+    await male.click();
+    await expect(male).toHaveAttribute('aria-pressed', 'true');
+    // The refresh arrives: the record's other fields show, the edit stays.
+    await expect.poll(async () => (await requestsTo(page, 'USER_INIT')).length).toBeGreaterThan(refreshes);
+    await expect(personal.locator('.dob .value')).toHaveText('April 12, 1990');
+    await expect(male).toHaveAttribute('aria-pressed', 'true');
+    await personal.locator('ion-button.save').click();
+    await expect(personal.locator('ion-button.save')).toHaveCount(0);
+    const bodies = (await requestsTo(page, 'SETTINGS', 'PATCH')).map((r) => r.body);
+    expect(bodies.at(-1)).toEqual([{ op: 'replace', path: 'about.gender', value: 'male' }]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a refused interest goes back to unticked and is said', async ({ page, consoleErrors }) => {
     await signInToHome(page);
     await push(page, 'SettingsPersonalPage');
-    await shown(page, 'settings-personal').getByRole('button', { name: 'Edit your Interests' }).click();
+    await shown(page, 'settings-personal').getByRole('button', { name: 'Edit your Interests' }).dblclick();
     const modal = page.locator('ion-modal page-settings.settings-interests');
+    await expect(modal.locator('ion-checkbox').first()).toBeVisible();
+    await expect(modal).toHaveCount(1);
     const barre = modal.locator('ion-checkbox', { hasText: /^Barre$/ });
     await fail(page, 'SETTINGS', 'PATCH', 500);
     await barre.click();
@@ -424,5 +540,79 @@ test.describe('settings: refusals undone and said', () => {
         { intensity: 'low', default: true },
       ]);
     expect(unexpected(consoleErrors, /intensity not saved/)).toEqual([]);
+  });
+
+  test('privacy: a double tap on Private by Default sends once; a failed challenge list offers Try again', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await push(page, 'SettingsPrivacyPage');
+    const privacy = shown(page, 'settings-privacy');
+    const toggle = privacy.locator('ion-toggle');
+    await expect(toggle).toHaveJSProperty('checked', false);
+    await page.route('**/settings', async (route) => {
+      if (route.request().method() === 'PATCH') await new Promise((r) => setTimeout(r, 600));
+      await route.fallback();
+    });
+    await toggle.dblclick();
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await expect(toggle).toBeEnabled();
+    const sent = (await requestsTo(page, 'SETTINGS', 'PATCH')).filter((r) =>
+      JSON.stringify(r.body).includes('private_by_default'),
+    );
+    expect(sent.map((r) => r.body)).toEqual([
+      [{ op: 'replace', path: 'settings.privacy.private_by_default', value: true }],
+    ]);
+
+    await fail(page, 'COMPETITION_PRIVACY_SETTINGS', 'GET', 503);
+    await privacy.locator('.challenge-visibility').click();
+    const visibility = shown(page, 'privacy-visibility');
+    await expect(visibility.locator('qv-load-failed')).toContainText(NOT_LOADED);
+    await visibility.getByRole('button', { name: 'Try again' }).click();
+    await expect(visibility.locator('.identity .shown-as')).toHaveText('Dana Demo');
+    await expect(visibility.locator('qv-load-failed')).toHaveCount(0);
+    expect(unexpected(consoleErrors, /error getting the avatars/)).toEqual([]);
+  });
+
+  test('the display character: a failed list offers Try again, a refused choice goes back, a double tap saves once', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await push(page, 'PrivacyVisibilityPage', { type: 'competition' });
+    const visibility = shown(page, 'privacy-visibility');
+    await visibility.locator('ion-radio[value="anonymous"]').click();
+    await expect(visibility.locator('.identity .shown-as')).toHaveText('Teal Otter');
+    await fail(page, 'COMPETITION_ANON_AVATARS', 'GET', 503);
+    await visibility.locator('.identity').click();
+    const avatars = page.locator('page-privacy-avatar:not(.ion-page-hidden)');
+    await expect(avatars.locator('qv-load-failed')).toContainText(NOT_LOADED);
+    await avatars.getByRole('button', { name: 'Try again' }).click();
+    await expect(avatars.locator('.current-color')).toHaveText('Teal');
+    await expect(avatars.locator('qv-load-failed')).toHaveCount(0);
+    const selected = avatars.locator('.avatar-choice.selected');
+    const held = await selected.textContent();
+
+    await avatars.getByRole('button', { name: 'Next colour' }).click();
+    await expect(avatars.locator('.current-color')).toHaveText('Coral');
+    const fox = avatars.locator('swiper-slide.swiper-slide-active .avatar-choice', { hasText: 'Coral Fox' });
+    await fail(page, 'COMPETITION_SET_ANON_AVATAR', 'PUT', 500);
+    await fox.click();
+    await expect(toast(page)).toContainText(NOT_THROUGH);
+    await expect(avatars).toBeVisible();
+    await expect(selected).toHaveText(held!);
+
+    await page.route('**/avatar**', async (route) => {
+      if (route.request().method() === 'PUT') await new Promise((r) => setTimeout(r, 600));
+      await route.fallback();
+    });
+    await fox.dblclick();
+    await expect(avatars).toHaveCount(0);
+    await expect(visibility.locator('.identity .shown-as')).toHaveText('Coral Fox');
+    await page.waitForTimeout(800);
+    await expect(visibility).toBeVisible();
+    expect(await requestsTo(page, 'COMPETITION_SET_ANON_AVATAR', 'PUT')).toHaveLength(2); // the refused one and one more
+    expect(unexpected(consoleErrors, /error getting team photos|error hereeee/)).toEqual([]);
   });
 });

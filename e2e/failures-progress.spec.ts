@@ -322,6 +322,26 @@ test.describe('progress and achievements loads that fail', () => {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
+  test('a failed rewards home offers Try again, never an empty list, and the retry shows the rewards', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    await context.route('https://cdn.quorvi.example/**', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
+    );
+    await signInToHome(page);
+    await failNext(page, 'REWARDS_HOME', 'GET', 503);
+    await page.evaluate(() => window.quorviDevice!.nav.push('RewardsHomePage', {}));
+    const home = page.locator('rewards-page');
+    await expect(home.locator('.load-failed')).toContainText(LOAD_FAILURE);
+    await expect(home.locator('.sub-title')).toHaveCount(0);
+    await home.getByRole('button', { name: 'Try again' }).click();
+    await expect(home.locator('.available .reward-name')).toHaveText(['$50 gift card', 'HSA contribution']);
+    await expect(home.locator('.load-failed')).toHaveCount(0);
+    expect(unexpected(consoleErrors).filter((e) => e !== 'error getting the rewards 503')).toEqual([]);
+  });
+
   test('a failed first page of earned badges offers Try again, and the retry lists them', async ({
     page,
     consoleErrors,

@@ -134,7 +134,7 @@ test.describe('messages when the server says no', () => {
     await expect(list.locator('.empty')).toHaveCount(0);
     await failed.getByRole('button', { name: 'Try again' }).click();
     await expect(failed).toHaveCount(0);
-    await expect(list.locator('ion-item-sliding')).toHaveCount(5);
+    await expect(list.locator('ion-item-sliding')).toHaveCount(8);
     onlyExpectedErrors(consoleErrors);
   });
 
@@ -187,10 +187,10 @@ test.describe('messages when the server says no', () => {
     // The shorter list of the first letter's reply scrolls the page; the field keeps the focus.
     await expect(rows).not.toHaveCount(60);
     await page.waitForTimeout(300);
-    await page.keyboard.type('ember7', { delay: 60 });
-    await expect(input).toHaveValue('Member7');
+    await page.keyboard.type('arsh', { delay: 60 });
+    await expect(input).toHaveValue('Marsh');
     await expect(input).toBeFocused();
-    await expect(rows).toHaveCount(4);
+    await expect(rows).toHaveText([/Hugo Marsh/, /Jonas Marsh/]);
 
     await members.locator('ion-searchbar .searchbar-clear-button').click();
     await expect(input).toHaveValue('');
@@ -203,6 +203,23 @@ test.describe('messages when the server says no', () => {
     await page.mouse.move(box.x + 100, box.y + 300);
     await page.mouse.wheel(0, 400);
     await expect(input).not.toBeFocused();
+    onlyExpectedErrors(consoleErrors);
+  });
+
+  test('a refused mute puts the toggle back and says so', async ({ page, consoleErrors }) => {
+    const list = await openMessages(page);
+    const thread = await openConversation(page, list, GROUP_CONVO);
+    await thread.getByRole('button', { name: 'Conversation settings' }).click();
+    const menu = page.locator('page-message-menu');
+    const toggle = menu.locator('ion-toggle.mute');
+    await expect(toggle).not.toHaveClass(/toggle-checked/);
+    await failNext(page, 'CONVERSATION_MUTED', { status: 500 });
+    await toggle.click();
+    await expect(toast(page, STANDARD)).toBeVisible();
+    await expect(toggle).not.toHaveClass(/toggle-checked/);
+    await toggle.click();
+    await expect(toggle).toHaveClass(/toggle-checked/);
+    await expect.poll(async () => (await requestsOf(page, 'CONVERSATION_MUTED')).length).toBe(2);
     onlyExpectedErrors(consoleErrors);
   });
 
@@ -249,6 +266,38 @@ test.describe('challenges and teams when the server says no', () => {
     onlyExpectedErrors(consoleErrors);
   });
 
+  test('the invitation list: a failed first page says so with Try again; a refused invitation shows Invite again and says so', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await page
+      .locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' })
+      .getByRole('button', { name: 'Join Challenge' })
+      .click();
+    const teams = page.locator('page-view-all-teams');
+    await teams.locator('.team-card', { hasText: 'Sunrise Squad' }).click();
+    const team = page.locator('page-view-team');
+    await team.getByRole('button', { name: 'Join Team' }).click();
+    await failNext(page, 'COMPETITION_SEARCH_USERS', { method: 'GET', status: 500 });
+    await team.getByRole('button', { name: 'Invite More' }).click();
+    const invite = page.locator('page-create-team', { hasText: 'Invite Team Members' });
+    const failed = invite.locator('qv-load-failed');
+    await expect(failed).toContainText(LOAD_FAILED);
+    await expect(invite.locator('.candidate.placeholder')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(invite.locator('.candidate')).toHaveCount(20);
+
+    const jamie = invite.locator('.candidate', { hasText: 'Jamie Kowalski' });
+    await failNext(page, 'COMPETITION_TEAM_INVITE', { status: 409 });
+    await jamie.getByRole('button', { name: 'Invite' }).click();
+    await expect(toast(page, STANDARD)).toBeVisible();
+    await expect(jamie.getByRole('button', { name: 'Invite' })).toBeVisible();
+    await expect(invite.locator('.invite-info')).toContainText('Congratulations!');
+    expect(await requestsOf(page, 'COMPETITION_TEAM_INVITE')).toHaveLength(1);
+    onlyExpectedErrors(consoleErrors);
+  });
+
   test('a failed team load says so; a refused join keeps the team as it was, says so and sends once', async ({
     page,
     consoleErrors,
@@ -278,6 +327,27 @@ test.describe('challenges and teams when the server says no', () => {
 });
 
 test.describe('the home when the server says no', () => {
+  test('a failed program list says so where the programs stand, never a home without them, and Try again lists them', async ({
+    page,
+    consoleErrors,
+  }) => {
+    let failing = true;
+    await page.route('**/user/me/subscriptions*', (route) =>
+      failing && route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, json: { message: 'down' } })
+        : route.continue(),
+    );
+    await signInToHome(page);
+    const failed = page.locator('page-training qv-load-failed.programs-failed');
+    await expect(failed).toContainText(LOAD_FAILED);
+    await expect(page.locator('page-training home-program-slides')).toHaveCount(0);
+    failing = false;
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('page-training home-program-slides')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    onlyExpectedErrors(consoleErrors);
+  });
+
   test('a failed score shows a failure on its card, never a 0, and Try again shows the score', async ({
     page,
     consoleErrors,

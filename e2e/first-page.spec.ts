@@ -12,6 +12,10 @@ const E2E = 'dist/quorvi-e2e/browser';
 const DEFERRED = {
   'alert overlay': 'alert-wrapper',
   'toast overlay': 'toast-wrapper',
+  'modal overlay': 'modal-wrapper',
+  'popover overlay': 'popover-wrapper',
+  'form directives': 'formControlName',
+  router: 'paramsInheritanceStrategy',
   'push layer': '__dev/push/events',
   'download layer': 'Download cancelled',
 };

@@ -4,6 +4,7 @@ import { signInToHome } from './home-fixtures';
 
 /** The next workout of the demo's "Morning Mobility", whose schedule lets the server ask for a review. */
 const HIP_OPENERS = '6e0000000000000000000002';
+const MOBILITY_SUB = '6a0000000000000000000002';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.quorviDevice!.downloader.stored(k), key);
 const statusOf = async (page: Page, id: string) =>
@@ -144,5 +145,24 @@ test('the schedule page follows a download that is running and marks it download
   await expect.poll(async () => (await backgroundMode(page)).enabled).toBe(false);
   expect(await stored(page, 'downloadProgress')).toBe(0);
   await expectAccessible(page);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a program whose download the member turned off opens with the switch off, and Set downloads nothing', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  // What an earlier "Set" with the switch off leaves for the program.
+  await page.evaluate((sub) => window.quorviDevice!.downloader.store(`sub_${sub}_autoDownloaded`, false), MOBILITY_SUB);
+  const schedule = await openSchedule(page);
+  await expect(schedule.locator('.download-bar ion-toggle')).toHaveJSProperty('checked', false);
+  await page.waitForTimeout(700);
+  await schedule.getByRole('button', { name: 'Set' }).click();
+  await expect(page.locator('ion-toast')).toHaveText('Successfully scheduled workout');
+  await page.waitForTimeout(2_500);
+  // Neither downloaded nor waiting in a queue.
+  expect([null, 'none']).toContain(await statusOf(page, HIP_OPENERS));
+  expect(await stored(page, `sub_${MOBILITY_SUB}_autoDownloaded`)).toBe(false);
   expect(consoleErrors).toEqual([]);
 });

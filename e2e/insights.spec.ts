@@ -140,9 +140,13 @@ test.describe('coach insights', () => {
       await expect(list.locator('.banner')).toHaveCount(type === 'subscribers' || type === 'completed' ? 1 : 0);
       const rows = list.locator('ion-item-sliding');
       await scrollUntil(list, rows, total);
-      const asked = (await requestsTo(page, 'INSIGHTS')).map((r) => [r.path.split('/').pop(), r.query]);
+      const asked = async () =>
+        (await requestsTo(page, 'INSIGHTS')).map((r) => [r.path.split('/').pop(), r.query]);
       const pages = Math.max(2, Math.ceil(total / 10) + (total > 10 ? 0 : 1));
-      expect(asked, label).toEqual(Array.from({ length: pages }, (_, n) => [type, { page: String(n) }]));
+      // The page fetched ahead may still be on its way when the rows are all shown.
+      await expect
+        .poll(asked, { message: label })
+        .toEqual(Array.from({ length: pages }, (_, n) => [type, { page: String(n) }]));
       if (label === 'Subscribers') {
         await expect(list.locator('.banner .tile')).toHaveText([
           '22Subscribers',

@@ -13,7 +13,7 @@ test.describe.configure({ timeout: 120_000 });
 const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
   page.evaluate((t) => window.quorviDevice!.network.set(t), type);
 
-/** Waits until the service worker holds every file its manifest installs up front. */
+/** Waits until the service worker holds the files it installs up front and the code, icons and sounds the app passes through it. */
 async function appFilesCached(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
@@ -21,9 +21,11 @@ async function appFilesCached(page: Page) {
       () =>
         page.evaluate(async () => {
           const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
+            assetGroups: { name: string; installMode: string; urls: string[] }[];
           };
-          const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+          const urls = manifest.assetGroups
+            .filter((g) => g.installMode === 'prefetch' || ['code', 'icons'].includes(g.name))
+            .flatMap((g) => g.urls);
           const missing = [];
           for (const url of urls) if (!(await caches.match(url))) missing.push(url);
           return { files: urls.length, missing };
@@ -112,6 +114,8 @@ test('a workout that is not downloaded is refused when started with the browser 
   await program.locator(`[data-workout="${QUICK_START}"] .action.start`).click();
   const pre = page.locator('page-pre-workout');
   await expect(pre.locator('.download-bar .label')).toHaveAttribute('data-status', 'none', { timeout: 10_000 });
+  // The app's files are kept before the connection goes, so no file of theirs is caught on its way.
+  await appFilesCached(page);
 
   await context.setOffline(true);
   await setNetwork(page, 'none');

@@ -106,6 +106,26 @@ test('a program workout opens with its exercises, equipment, lit target muscles 
   expect(consoleErrors).toEqual([]);
 });
 
+test('a download the server refuses is said, the toggle goes back off, and the next try downloads', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await signIn(page, DEMO);
+  await setNetwork(page, 'wifi');
+  const pre = await openWorkout(page, LOWER_BODY);
+  await request.post('/__dev/fail', { data: { key: 'WORKOUT_ASSETS', status: 503 } });
+  await pre.locator('.download-bar ion-toggle').click();
+  await expect(page.locator('ion-toast.write-failed-toast')).toContainText("The download didn't go through");
+  await expect(pre.locator('.download-bar ion-toggle')).toHaveJSProperty('checked', false);
+  await expect(pre.locator('.download-bar .label')).toHaveText('Download');
+  expect(await stored(page, `workout_${LOWER_BODY}_downloaded`)).toEqual({ status: 'none' });
+
+  await pre.locator('.download-bar ion-toggle').click();
+  await expect(pre.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 15_000 });
+  expect(consoleErrors.filter((e) => !/status of 503|could not get the assets/.test(e))).toEqual([]);
+});
+
 test('a wellness member accepts the terms before the first start and is not asked again', async ({
   page,
   consoleErrors,

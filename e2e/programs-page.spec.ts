@@ -1,5 +1,5 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 const PLAN = '6b0000000000000000000001';
@@ -44,6 +44,7 @@ test('the active program opens from the home with its weeks, and its next workou
   const next = program.locator('.next-workout');
   await expect(next).toContainText('Day 8');
   await expect(next.locator('.countdown')).toHaveText(/^\d\d:\d\d:\d\d:\d\ds$/);
+  await expectAccessible(page, 'page-training-program');
 
   await next.locator('.action.start').click();
   await expect.poll(() => opened.length).toBe(1);

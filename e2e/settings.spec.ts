@@ -5,6 +5,7 @@ import { DEMO, signInToHome } from './home-fixtures';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
 const PAYROLL = { email: 'payroll@quorvi.example', password: 'quorvi-payroll1' };
+const NOT_THROUGH = "That didn't go through. Check your connection and try again.";
 /** The settings page on screen (every settings page shares the `page-settings` selector). */
 const shown = (page: Page, kind: string) => page.locator(`page-settings.${kind}:not(.ion-page-hidden)`);
 
@@ -199,7 +200,8 @@ test.describe('personal data', () => {
     await signInToHome(page);
     await push(page, 'SettingsPersonalPage');
     const personal = shown(page, 'settings-personal');
-    await expect(personal.locator('.height .value')).toHaveText('cm');
+    // The height the progress dashboard counts the BMI with.
+    await expect(personal.locator('.height .value')).toHaveText('168 cm');
     await expect(personal.locator('.interest-names')).toHaveText('Running, Yoga');
     await expectAccessible(page, 'page-settings.settings-personal');
     await page.screenshot({ path: 'test-results/settings-personal.png' });
@@ -311,7 +313,7 @@ test.describe('privacy', () => {
 
     await failNext(page, 'SETTINGS', 'PATCH');
     await privacy.locator('ion-toggle').click();
-    await expect(privacy.locator('.message')).toHaveText('Your change could not be saved. Please try again.');
+    await expect(page.locator('ion-toast.write-failed-toast').last()).toContainText(NOT_THROUGH);
     await expect(privacy.locator('ion-toggle')).toHaveJSProperty('checked', false);
 
     await privacy.locator('.profile-visibility').click();
@@ -320,10 +322,9 @@ test.describe('privacy', () => {
     await expectAccessible(page, 'page-settings.privacy-visibility');
     await failNext(page, 'SETTINGS', 'PATCH');
     await visibility.locator('ion-radio[value="private"]').click();
-    await expect(visibility.locator('.message')).toHaveText('Your change could not be saved. Please try again.');
+    await expect(page.locator('ion-toast.write-failed-toast').last()).toContainText(NOT_THROUGH);
     await expect(visibility.locator('ion-radio-group')).toHaveJSProperty('value', 'public');
     await visibility.locator('ion-radio[value="hidden"]').click();
-    await expect(visibility.locator('.message')).toHaveText('');
     await visibility.getByRole('button', { name: 'Back' }).click();
     await expect(privacy.locator('.profile-visibility .value')).toHaveText('Hidden');
 
@@ -332,7 +333,7 @@ test.describe('privacy', () => {
     await expect(notices.locator('ion-toggle')).toHaveJSProperty('checked', false);
     await failNext(page, 'SETTINGS', 'PATCH');
     await notices.locator('ion-toggle').click();
-    await expect(notices.locator('.message')).toHaveText('Your change could not be saved. Please try again.');
+    await expect(page.locator('ion-toast.write-failed-toast').last()).toContainText(NOT_THROUGH);
     await expect(notices.locator('ion-toggle')).toHaveJSProperty('checked', false);
     await notices.locator('ion-toggle').click();
     await expect(notices.locator('ion-toggle')).toHaveJSProperty('checked', true);
@@ -359,7 +360,7 @@ test.describe('privacy', () => {
 
     await failNext(page, 'COMPETITION_PRIVACY_SETTINGS', 'GET', 403);
     await visibility.locator('ion-radio[value="anonymous"]').click();
-    await expect(visibility.locator('.message')).toHaveText('Your change could not be saved. Please try again.');
+    await expect(page.locator('ion-toast.write-failed-toast').last()).toContainText(NOT_THROUGH);
     await expect(visibility.locator('ion-radio-group')).toHaveJSProperty('value', 'public');
 
     await visibility.locator('ion-radio[value="anonymous"]').click();

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { PLAN, playToSummary, startQuickWorkout } from './player-road';
 
@@ -132,7 +132,8 @@ test('the coach dashboard counts what its lists list', async ({ page }) => {
   await expect(list.locator('.banner .tile')).toHaveText([
     `${subscribers}Subscribers`,
     /Retention Rate/,
-    `${engagement.trim()}Engagement Rate`,
+    // The dashboard gives one decimal, the list's banner a whole number.
+    `${Math.round(parseFloat(engagement))}%Engagement Rate`,
   ]);
   await list.locator('ion-back-button').click();
   await expect(list).toHaveCount(0);
@@ -147,7 +148,9 @@ test('the coach dashboard counts what its lists list', async ({ page }) => {
   }
 });
 
-test('a completed run raises the program’s workouts completed on the home', async ({ page }) => {
+test('a completed run raises the program’s workouts completed on the home, reached back from the schedule page', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.clock.install();
   await signInToHome(page);
@@ -158,10 +161,18 @@ test('a completed run raises the program’s workouts completed on the home', as
   await expect(count).toHaveText(/^\s*\d+\s*$/);
   const before = Number(await count.innerText());
   await startQuickWorkout(page);
-  await playToSummary(page);
-  await page.goto('/');
+  const summary = await playToSummary(page);
+  await summary.getByRole('button', { name: 'Next' }).click();
+  // The schedule page after a run has no way back into the player, but one home without scheduling.
+  const schedule = page.locator('page-schedule-next');
+  await expect(schedule.locator('ion-title')).toHaveText('Schedule next Workout');
+  await expect(schedule.locator('ion-back-button')).toHaveCount(0);
+  await schedule.getByRole('button', { name: 'Back to the home' }).click();
+  await expect(schedule).toHaveCount(0);
+  await expect(page.locator('page-tabs')).toHaveCount(1);
   await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
   await expect(count).toHaveText(String(before + 1));
+  expect((await sentRequests(page)).filter((r) => r.key === 'SCHEDULE_NEXT' && r.method === 'POST')).toEqual([]);
 });
 
 test('every media address the fixtures name is served as a picture, a clip or a sound', async ({ request }) => {

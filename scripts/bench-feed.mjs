@@ -3,6 +3,7 @@
 // collection) once the member has paged through all 200 posts.
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
+import { BENCH_PORT } from './bench-kit.mjs';
 import { startStandIn } from './stand-in.mjs';
 
 const dist = 'dist/quorvi/browser';
@@ -43,7 +44,7 @@ async function pageThrough(page) {
 export async function benchFeed() {
   const { base, stop } = await startStandIn({
     appDir: dist,
-    port: 3196,
+    port: BENCH_PORT + 6,
     env: { QUORVI_BENCH_FEED_POSTS: String(POSTS) },
   });
   const executablePath = ensureChromium();

@@ -68,6 +68,9 @@ export function initialBundle(dist) {
   return { raw: raw / 1024, gzip: gzip / 1024, files: files.length };
 }
 
+/** The first of the bench's ports (QUORVI_BENCH_PORT, else 3190); the figures take the next ones. */
+export const BENCH_PORT = Number(process.env['QUORVI_BENCH_PORT'] ?? 3190);
+
 /**
  * Opens the bench: one Chromium, and `standIn({ app, env })` starting a stand-in that serves a build
  * ('production', 'e2e' or a folder) on the next bench port (QUORVI_BENCH_PORT, else 3190, upwards).
@@ -77,7 +80,7 @@ export async function openBench() {
   if (!executablePath) process.exit(1);
   // Beeps may play without a tap, as they do in the app once the member has started a run.
   const browser = await chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
-  let port = Number(process.env['QUORVI_BENCH_PORT'] ?? 3190);
+  let port = BENCH_PORT;
   const stops = [];
   return {
     browser,

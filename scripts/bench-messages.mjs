@@ -2,6 +2,7 @@
 // tap on its row to the newest message painted, and the JS heap with the thread on screen.
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
+import { BENCH_PORT } from './bench-kit.mjs';
 import { startStandIn } from './stand-in.mjs';
 
 const MESSAGES = 1000;
@@ -36,7 +37,7 @@ async function openThread(page, base) {
 export async function benchMessages(dist = 'dist/quorvi/browser') {
   const { base, stop } = await startStandIn({
     appDir: dist,
-    port: 3195,
+    port: BENCH_PORT + 5,
     env: { QUORVI_BENCH_MESSAGES: String(MESSAGES) },
   });
   const executablePath = ensureChromium();

@@ -48,10 +48,20 @@ async function shown(page) {
     null,
     { timeout: 60_000 },
   );
-  return page.evaluate(() => ({
-    firstPage: window.__benchFirstPage,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-  }));
+  return page.evaluate(() => {
+    const firstPage = window.__benchFirstPage;
+    const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= firstPage);
+    const scripts = before.filter((e) => e.name.endsWith('.js'));
+    const main = scripts.find((e) => /\/main-[^/]*\.js$/.test(e.name));
+    return {
+      firstPage,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      // Where the time goes: the scripts fetched before the first page and when the main script arrived.
+      scripts: scripts.length,
+      mainAt: main ? main.responseEnd : 0,
+      lastScriptAt: Math.max(0, ...scripts.map((e) => e.responseEnd)),
+    };
+  });
 }
 
 async function slowed(context, page, slowdown) {
@@ -72,13 +82,16 @@ async function coldStart(browser, base, selector, slowdown) {
   return result;
 }
 
-/** Waits until the page's service worker controls it and holds every file its manifest installs up front. */
+/** Waits until the page's service worker controls it and holds the app's files. */
 async function workerInstalled(page) {
   await page.waitForFunction(
     async () => {
       if (!navigator.serviceWorker.controller) return false;
       const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
+      // The shell it installs up front, and the code, icons and sounds the app passes through it once it controls the page.
+      for (const group of manifest.assetGroups.filter(
+        (g) => g.installMode === 'prefetch' || ['code', 'icons'].includes(g.name),
+      )) {
         for (const url of group.urls) if (!(await caches.match(url))) return false;
       }
       return true;
@@ -109,12 +122,13 @@ async function warmStarts(browser, base, selector, runs, withWorker) {
 
 /** Cold starts of both, one after the other in each round so that both see the same machine. */
 async function interleaved(browser, targets, runs, slowdown) {
-  const out = Object.fromEntries(Object.keys(targets).map((k) => [k, { firstPage: [], fcp: [] }]));
+  const out = Object.fromEntries(
+    Object.keys(targets).map((k) => [k, { firstPage: [], fcp: [], scripts: [], mainAt: [], lastScriptAt: [] }]),
+  );
   for (let i = 0; i < runs; i++) {
     for (const [name, { base, selector }] of Object.entries(targets)) {
-      const { firstPage, fcp } = await coldStart(browser, base, selector, slowdown);
-      out[name].firstPage.push(firstPage);
-      out[name].fcp.push(fcp);
+      const shownAt = await coldStart(browser, base, selector, slowdown);
+      for (const key of Object.keys(out[name])) out[name][key].push(shownAt[key]);
     }
   }
   return out;
@@ -122,6 +136,7 @@ async function interleaved(browser, targets, runs, slowdown) {
 
 async function signInToHome(browser, base) {
   const times = [];
+  const tabs = [];
   for (let i = 0; i < 3; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -132,6 +147,8 @@ async function signInToHome(browser, base) {
     await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
     const start = Date.now();
     await login.getByRole('button', { name: 'Login with email' }).click();
+    await page.locator('page-tabs').waitFor({ state: 'attached', timeout: 60_000 });
+    tabs.push(Date.now() - start);
     await page
       .locator('page-training .program-card')
       .nth(HOME_SUBSCRIPTIONS - 1)
@@ -139,7 +156,7 @@ async function signInToHome(browser, base) {
     times.push(Date.now() - start);
     await context.close();
   }
-  return times;
+  return { times, tabs };
 }
 
 export async function benchStart({ browser, standIn }) {
@@ -169,6 +186,14 @@ export async function benchStart({ browser, standIn }) {
       `cold start to first page (${how}): ${beside(median(r.app.firstPage), median(r.shell.firstPage), 'ms', AIM_START)}`,
     );
     console.log(`first contentful paint (${how}): ${beside(median(r.app.fcp), median(r.shell.fcp), 'ms')}`);
+    if (median(r.app.firstPage) > AIM_START * median(r.shell.firstPage)) {
+      const ms = (values) => `${median(values).toFixed(0)} ms`;
+      console.log(
+        `  where the app's start goes: main script in at ${ms(r.app.mainAt)} (bare shell ${ms(r.shell.mainAt)}), ` +
+          `${median(r.app.scripts)} scripts before the first page (bare shell ${median(r.shell.scripts)}), the last in at ` +
+          `${ms(r.app.lastScriptAt)}, the first page shown at ${ms(r.app.firstPage)}`,
+      );
+    }
   }
 
   const warm = {
@@ -180,9 +205,10 @@ export async function benchStart({ browser, standIn }) {
       beside(median(warm.app), median(warm.shell), 'ms', AIM_WARM),
   );
 
-  const home = await signInToHome(browser, app.base);
+  const { times: home, tabs } = await signInToHome(browser, app.base);
   console.log(
     `sign-in to home with ${HOME_SUBSCRIPTIONS} subscriptions: median ${median(home)} ms (runs: ${home.join(', ')} ms; ` +
-      `aim at most ${AIM_SIGN_IN_MS} ms, ${verdict(median(home) <= AIM_SIGN_IN_MS)})`,
+      `aim at most ${AIM_SIGN_IN_MS} ms, ${verdict(median(home) <= AIM_SIGN_IN_MS)}); the tabs open at a median ` +
+      `${median(tabs)} ms, after the 500 ms pause the sign-in holds, and the cards 300 ms after the subscriptions are known`,
   );
 }

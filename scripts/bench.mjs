@@ -7,10 +7,11 @@ import { benchDownloads } from './bench-downloads.mjs';
 import { benchFeed } from './bench-feed.mjs';
 import { benchPlayer } from './bench-player.mjs';
 import { benchMessages } from './bench-messages.mjs';
+import { benchSoak } from './bench-soak.mjs';
 
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : null;
 // The feed and message figures start a browser and a stand-in of their own.
-const figures = { start: benchStart, downloads: benchDownloads, player: benchPlayer, feed: () => benchFeed(), messages: () => benchMessages() };
+const figures = { start: benchStart, downloads: benchDownloads, player: benchPlayer, feed: () => benchFeed(), messages: () => benchMessages(), soak: benchSoak };
 
 const bench = await openBench();
 try {

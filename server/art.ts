@@ -139,6 +139,33 @@ const ART: Record<string, Art> = {
   },
 };
 
+/** Head and shoulders of a person: skin, hair and shirt colours, and long or short hair. */
+const portrait = (sky: [string, string], skin: string, hair: string, shirt: string, long: boolean): Art => ({
+  round: true,
+  sky,
+  glyph:
+    (long ? `<path d="M58 84 C58 40 142 40 142 84 V132 H58 Z" fill="${hair}"/>` : '') +
+    `<path d="M30 200 C30 150 62 136 100 136 C138 136 170 150 170 200 Z" fill="${shirt}"/>` +
+    `<rect x="88" y="112" width="24" height="30" rx="8" fill="${skin}"/>` +
+    `<circle cx="100" cy="86" r="34" fill="${skin}"/>` +
+    `<path d="M64 84 C62 52 86 44 100 44 C120 44 140 54 136 84 C128 68 110 62 92 64 C80 66 70 72 64 84 Z" fill="${hair}"/>`,
+});
+
+// The people of the demo world, and a logo for organizations.
+Object.assign(ART, {
+  'portrait-ann': portrait(['#f59e0b', '#b45309'], '#f1c7a3', '#2b1b12', '#1d4ed8', true),
+  'portrait-casey': portrait(['#6d28d9', '#3b0f7a'], '#8d5a3b', '#1a1a1a', '#f97316', false),
+  'portrait-jordan': portrait(['#0f766e', '#064e47'], '#c68863', '#4a2c17', '#facc15', false),
+  'portrait-kim': portrait(['#be123c', '#6b0a22'], '#f3d2b3', '#111111', '#0ea5e9', true),
+  'portrait-riley': portrait(['#15803d', '#0b4a23'], '#e8b48f', '#b45309', '#7c3aed', true),
+  'portrait-sam': portrait(['#1d4ed8', '#0b2a7a'], '#6b4226', '#0f0f0f', '#22c55e', false),
+  org: {
+    round: true,
+    sky: ['#334155', '#0f172a'],
+    glyph: `<path d="M52 160 V88 L100 58 L148 88 V160 Z" fill="#ffffff"/><rect x="88" y="118" width="24" height="42" fill="#334155"/><rect x="64" y="96" width="18" height="16" fill="#334155"/><rect x="118" y="96" width="18" height="16" fill="#334155"/>`,
+  },
+} satisfies Record<string, Art>);
+
 /** The SVG of one picture, or null for a name that has none. */
 export function artSvg(name: string): string | null {
   const art = Object.hasOwn(ART, name) ? ART[name] : undefined;

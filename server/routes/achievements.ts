@@ -1,7 +1,7 @@
 import { fail } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 
 interface MemberAchievements {
   home: unknown;

@@ -7,7 +7,7 @@ import utc from 'dayjs/plugin/utc.js';
 import { fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

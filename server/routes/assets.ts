@@ -1,7 +1,7 @@
 import { fail, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type StoredAsset } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 
 const CROP_FIELDS = ['feed', 'avatar', 'cover', 'avatar_about', 'assessment'];
 const MODELS = new Set(['User', 'Post', 'TrackingAssessment']);

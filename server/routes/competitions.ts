@@ -1,7 +1,7 @@
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 import { homeChallenges, withTimes } from './training';
 
 type Rec = Record<string, unknown>;
@@ -376,9 +376,9 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     const templates = names.map((n, i) => ({
       _id: `tpl-${color}-${i + 1}`,
       name: `${color} ${n}`,
-      active_image: i % 2 ? '/media/picture.jpg' : '/media/thumbnail.jpg',
-      upcoming_image: '/media/thumbnail.jpg',
-      gradient_image: '/media/picture.jpg',
+      active_image: '/media/art/team.svg',
+      upcoming_image: '/media/art/team.svg',
+      gradient_image: '/media/art/team.svg',
       color,
       hex: `#${(i * 37 + color.length * 20).toString(16).padStart(2, '0')}6699`,
       icon: `icon-${n.toLowerCase()}`,

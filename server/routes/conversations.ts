@@ -2,7 +2,7 @@ import { personName, threadLine } from '../demo-people';
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 
 type Rec = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import type { Router } from '../router';
 import type { State } from '../state';
 import { durationBucket } from '../../src/services/duration-buckets';
 import { catalogueOf, durationsOf, equipmentOf, shownSeconds, workoutCard } from '../workouts';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 import { savedWorkoutIds } from './training';
 
 type Rec = Record<string, unknown>;

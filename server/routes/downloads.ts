@@ -1,5 +1,5 @@
 import type { Router } from '../router';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 
 interface DownloadsFixture {
   /** Media addresses of each workout, by workout id; the files live in server/media. */

@@ -1,11 +1,12 @@
 import { fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 import { findInsightsPost } from './insights';
 import { findProgramPost } from './programs';
 import { follows } from './profile';
 import { programIdsOf } from './training';
+import { viewOf, type StoredPost } from './shared/post-view';
 
 type Rec = Record<string, unknown>;
 
@@ -23,13 +24,6 @@ interface FeedFixture {
   people: Rec[];
   posts: FixturePost[];
   filler: number;
-}
-
-interface StoredPost extends Rec {
-  _id: string;
-  creator: Rec;
-  likes: Rec[];
-  comments: Rec[];
 }
 
 /** The stand-in's feed: every post, and who hid which. */
@@ -181,19 +175,6 @@ const adminOf = (state: State, userId: string): string[] =>
   fixture(state)
     .organizations.filter((o) => o.admins.includes(userId))
     .map((o) => o._id);
-
-/** A post as one member sees it: their own flags set, the rest as stored. */
-export function viewOf(post: StoredPost, viewer: string): Rec {
-  const view = structuredClone(post) as Rec;
-  const ui = (post['ui'] as Rec | undefined) ?? {};
-  view['ui'] = {
-    ...ui,
-    liked: post.likes.some((l) => l['_id'] === viewer),
-    commented: post.comments.some((c) => (c['creator'] as Rec | undefined)?.['_id'] === viewer),
-  };
-  view['isMine'] = post.creator['_id'] === viewer;
-  return view;
-}
 
 export function registerFeedRoutes(router: Router, { state }: RouteContext): void {
   const find = (req: Request): StoredPost => {

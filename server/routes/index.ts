@@ -1,6 +1,5 @@
-import type { PushHub } from '../dev';
 import type { Router } from '../router';
-import type { State } from '../state';
+import type { RouteContext } from './shared/context';
 import { registerAchievementRoutes } from './achievements';
 import { registerActivityRoutes } from './activity';
 import { registerAssetRoutes } from './assets';
@@ -23,11 +22,6 @@ import { registerSettingsRoutes } from './settings';
 import { registerSsoRoutes } from './sso';
 import { registerTrainingRoutes } from './training';
 import { registerWellnessRoutes } from './wellness';
-
-export interface RouteContext {
-  state: State;
-  push: PushHub;
-}
 
 /** Every area adds its routes here. */
 export function registerRoutes(router: Router, ctx: RouteContext): Router {

@@ -2,8 +2,8 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { addPeople, conversationBetween } from './conversations';
-import { viewOf } from './feed';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
+import { viewOf } from './shared/post-view';
 
 type Rec = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { fail } from '../http';
 import type { Router } from '../router';
 import { checkPassword, hashPassword, type StoredUser } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 import { refusedBurnTarget, refusedTrackers } from './activity';
 import { homeExtras } from './training';
 import { acceptablePassword, refusedLoginName, takeLoginName } from './settings';

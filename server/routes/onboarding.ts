@@ -1,6 +1,6 @@
 import type { Router } from '../router';
 import type { StoredUser } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 
 const FINISHED = new Set(['TrainingPage', 'TabsPage']);
 /** The questionnaire's answers that only its one settings patch sends together. */

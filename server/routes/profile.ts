@@ -1,9 +1,10 @@
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
-import { publicOf, storeOf, viewOf } from './feed';
+import { publicOf, storeOf } from './feed';
 import { addPeople, conversationPerson, directConversationId } from './conversations';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
+import { viewOf } from './shared/post-view';
 
 type Rec = Record<string, unknown>;
 

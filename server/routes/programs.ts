@@ -3,7 +3,7 @@ import { fail } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { workoutCard } from '../workouts';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 
 type Rec = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import { UPLOADS_PATH, assetUploadHooks } from './assets';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 import { levelOf, rewardsOf } from './achievements';
 import { todaySteps } from './activity';
 import { coachOverview } from './insights';

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Router } from '../router';
 import type { State } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 
 /** The stand-in plays the payroll provider too: its pages live under this prefix on the same origin. */
 export const SSO_PREFIX = '/__sso';

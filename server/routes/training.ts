@@ -1,7 +1,7 @@
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 import {
   catalogueOf,
   durationsOf,

@@ -1,7 +1,7 @@
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { hashPassword, newId, type State, type StoredUser } from '../state';
-import type { RouteContext } from './index';
+import type { RouteContext } from './shared/context';
 
 type Rec = Record<string, unknown>;
 

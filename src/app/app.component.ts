@@ -1,10 +1,10 @@
 import { Component, ViewChild, ViewEncapsulation, inject, isDevMode, type AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiErrorHandler } from '../services/api-error-handler.service';
 import { ApiService } from '../services/api.service';
 import { Logger } from '../services/logger.service';
-import { NavService, type NavStack } from '../services/nav.service';
+import { NavService } from '../services/nav.service';
+import { defineModal } from '../services/overlays/modal-controller';
 import { uiSettings } from './ui-settings';
 import { EducationalModalComponent } from './educational-modal/educational-modal.component';
 import { GlobalOverlayModalComponent } from './overlays/global-overlay-modal.component';
@@ -12,12 +12,14 @@ import { NewMessageToastComponent } from './overlays/new-message-toast.component
 import { preloadPages } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { StartUp } from './start-up.service';
-import { registerWorkerWhenSettled } from './worker-registration';
+import { registerWorkerWhenSettled, whenIdle } from './worker-registration';
+import { warmWorker } from './worker-warm-up';
+import { NavComponent } from '../elements/nav/nav.component';
 
 /** The root: the banner and overlays above every page, and the root `ion-nav` that `NavService` drives. */
 @Component({
   selector: 'qv-root',
-  imports: [IonApp, IonNav, NewMessageToastComponent, GlobalOverlayModalComponent, EducationalModalComponent],
+  imports: [IonApp, NavComponent, NewMessageToastComponent, GlobalOverlayModalComponent, EducationalModalComponent],
   providers: [ApiErrorHandler],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -31,17 +33,20 @@ export class AppComponent implements AfterViewInit {
   private readonly logger = inject(Logger);
   readonly shell = inject(ShellOverlays);
 
-  @ViewChild(IonNav, { static: true }) appNav!: IonNav;
+  @ViewChild(NavComponent, { static: true }) appNav!: NavComponent;
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.appNav as unknown as NavStack);
+    this.nav.attach(this.appNav);
     void this.startUp.start().finally(() => {
       if (uiSettings.preloadModules) setTimeout(() => void preloadPages(), 0);
+      // The modal's code is left out of the start; it loads at the first idle moment after it, so that
+      // a first modal neither waits for it nor misses it when the connection is gone by then.
+      whenIdle(() => defineModal().catch((err: unknown) => this.logger.log('modal code not loaded ', err)));
       // The app's files are kept for offline use as a phone keeps the installed app; not in development.
       if (!isDevMode()) {
-        registerWorkerWhenSettled(this.api).catch((err: unknown) =>
-          this.logger.log('service worker not registered ', err),
-        );
+        registerWorkerWhenSettled(this.api)
+          .then((registered) => (registered ? warmWorker() : 0))
+          .catch((err: unknown) => this.logger.log('service worker not registered ', err));
       }
     });
   }

@@ -1,7 +1,8 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
+import { provideWorkoutDownloads } from '../services/workout-downloads.provider';
+import { provideIonic } from './ionic.providers';
 import { providePageTable } from './pages';
 
 export const appConfig: ApplicationConfig = {
@@ -9,7 +10,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'ios',
       swipeBackEnabled: true,
       scrollAssist: true,
@@ -18,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     providePageTable(),
+    provideWorkoutDownloads(),
   ],
 };

@@ -35,6 +35,9 @@ describe('ConnectionWatcher', () => {
   async function goOffline() {
     await network.setType('none');
     await vi.advanceTimersByTimeAsync(NETWORK_SETTLE + 10);
+    // The toast's code loads on its first use.
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
   }
 
   it('handles two changes 500 ms apart once', async () => {

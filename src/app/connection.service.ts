@@ -27,7 +27,9 @@ export const OFFLINE_NO_DATA = 'No internet connection or service.';
 export class ConnectionWatcher {
   private readonly network = inject(Network);
   private readonly kv = inject(KeyValueStore);
-  private readonly toasts = lazyInject(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  private readonly toasts = lazyInject(() =>
+    import('../services/overlays/toast-controller').then((m) => m.ToastController),
+  );
   private readonly downloadService = inject(DownloadService);
   private readonly trainingService = inject(TrainingService);
   private readonly notifyService = inject(NotifyService);

@@ -150,6 +150,36 @@ describe('ShellPush', () => {
       });
     });
 
+    it.each([
+      ...['WorkoutReminder', 'DownloadComplete'].map((type) => [type, 'PreWorkoutPage']),
+      ['AssessmentDue', 'ProgressPage'],
+      ...['High5', 'NewComment', 'CommentBack', 'ProgramAdminPost'].map((type) => [type, 'SpecificPostPage']),
+      ...['TeamCompetitionInvite', 'TeamCompetitionJoin', 'TeamCompetitionLeave'].map((type) => [type, 'ViewTeamPage']),
+      ...[
+        'EventUpcomingReminder',
+        'EventOneDayReminder',
+        'EventPushInvite',
+        'WAITLIST',
+        'ScheduledEventPushInvite',
+      ].map((type) => [type, 'EventPage']),
+      ...['VerificationReview', 'VerificationApproval', 'VerificationRejection'].map((type) => [
+        type,
+        'VisitFormViewPage',
+      ]),
+    ])('opens a %s push on %s', async (type, page) => {
+      const done = shellPush.pushAfterNot({ type, params: { from: type } });
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith(page, { from: type });
+    });
+
+    it.each(['CannedMessage', 'NewFollow', 'SomethingNew'])('opens no page for a %s push', async (type) => {
+      const done = shellPush.pushAfterNot({ type, params: {} });
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+      expect(nav.push).not.toHaveBeenCalled();
+    });
+
     it.each<[string, NavigationService['page'], string | null]>([
       ['the pre-workout page of that workout', { name: 'PreWorkoutPage', params: { id: 'w2' } }, null],
       ['a workout playing', { name: 'ActiveWorkoutPage', params: {} }, null],

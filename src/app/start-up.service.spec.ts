@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../services/overlays/alert-controller';
 import type { Subject } from 'rxjs';
 import { Analytics, RecordingAnalytics } from '../platform/analytics';
 import type { WebNetwork } from '../platform/network';

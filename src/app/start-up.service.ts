@@ -34,7 +34,10 @@ const statusOf = (err: unknown): number | undefined => (err as { status?: number
 
 /** Loads the overlay code the first page went without, so that the offline notice shows offline too. */
 function preloadOverlays(): Promise<unknown> {
-  return Promise.allSettled([import('@ionic/angular/toast-controller'), import('@ionic/angular/alert-controller')]);
+  return Promise.allSettled([
+    import('../services/overlays/toast-controller'),
+    import('../services/overlays/alert-controller'),
+  ]);
 }
 
 /** The app's start: root page, member refresh, push registration and the background facilities. */

@@ -28,7 +28,9 @@ export function storePage(platform: 'ios' | 'android'): string | null {
 export class VersionCheck {
   private readonly device = inject(DeviceInfo);
   private readonly kv = inject(KeyValueStore);
-  private readonly alerts = lazyInject(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly alerts = lazyInject(() =>
+    import('../services/overlays/alert-controller').then((m) => m.AlertController),
+  );
   private readonly userService = inject(UserService);
   private readonly notifyService = inject(NotifyService);
   private readonly logger = inject(Logger);

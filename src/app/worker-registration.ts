@@ -27,6 +27,11 @@ const idle = (host: WorkerHost): Promise<void> =>
     host.requestIdleCallback ? host.requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT }) : resolve(),
   );
 
+/** Runs `work` at the browser's next idle moment (at most `IDLE_LIMIT` later). */
+export function whenIdle(work: () => unknown, host: WorkerHost = browserHost()): void {
+  void idle(host).then(work);
+}
+
 /**
  * Registers the app's service worker once the first page has been drawn, the start's requests have
  * settled and the browser is idle, so that the worker's install never competes with the first page.

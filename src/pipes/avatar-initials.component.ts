@@ -46,14 +46,18 @@ export function toneOf(initials: string): string {
     <span>{{ initials }}</span>
   </div>`,
   styles: `
+    /* Fills the picture box it stands in; where the box gives no height, it stays as tall as wide. */
     :host {
       display: block;
+      width: 100%;
+      height: 100%;
       border-radius: 50%;
       overflow: hidden;
     }
     .initials {
       width: 100%;
       height: 100%;
+      aspect-ratio: 1;
       min-width: 1.6em;
       min-height: 1.6em;
       display: flex;

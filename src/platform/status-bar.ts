@@ -1,3 +1,5 @@
+import type { DeviceInfo } from './device-info';
+
 /** "default" is dark text on a light bar, "light" light text on a dark bar, "dark" dark text. */
 export type StatusBarStyle = 'default' | 'light' | 'dark';
 
@@ -13,6 +15,24 @@ export abstract class StatusBar {
   abstract show(): Promise<void>;
   abstract hide(): Promise<void>;
   abstract setBackgroundColor(hex: string): Promise<void>;
+}
+
+/** Where a screen's status bar style applies: everywhere but Android, which keeps its own bar, or iOS alone. */
+export type StatusBarPlatforms = 'not-android' | 'ios';
+
+/**
+ * Gives the status bar `style` once the device has said which platform it is (a device that cannot say
+ * counts as not Android). Never fails: a bar that cannot be styled keeps the look it has.
+ */
+export async function styleStatusBar(
+  device: DeviceInfo,
+  statusBar: StatusBar,
+  style: StatusBarStyle = 'default',
+  on: StatusBarPlatforms = 'not-android',
+): Promise<void> {
+  const platform = (await device.facts().catch(() => null))?.platform;
+  const applies = on === 'ios' ? platform === 'ios' : platform !== 'android';
+  if (applies) await statusBar.setStyle(style).catch(() => undefined);
 }
 
 /** A browser has no status bar; this one keeps the state the app asked for, for tests to read. */

@@ -101,6 +101,8 @@ describe('ApiService', () => {
       const call = settle(api.get('SUBSCRIPTIONS', {}));
       await flushMicrotasks();
       await vi.advanceTimersByTimeAsync(20000);
+      // The toast's code loads on its first use.
+      await vi.dynamicImportSettled();
       await flushMicrotasks();
       expect(bed.toasts.toasts).toHaveLength(1);
       expect(bed.toasts.toasts[0].options).toMatchObject({

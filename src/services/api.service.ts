@@ -81,7 +81,7 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(Logger);
-  private readonly toasts = lazyInject(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  private readonly toasts = lazyInject(() => import('./overlays/toast-controller').then((m) => m.ToastController));
   private readonly splash = inject(SplashScreen);
   private readonly lifecycle = inject(AppLifecycle);
 

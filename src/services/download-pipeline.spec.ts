@@ -4,7 +4,7 @@ import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../p
 import { Network, WebNetwork, type ConnectionType } from '../platform/network';
 import { FakeToastController, createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../testing/fakes';
 import { ApiService } from './api.service';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from './overlays/toast-controller';
 import { DOWNLOAD_GAVE_UP_MESSAGE, DownloadPipeline, TRANSFER_RETRY_PAUSES } from './download-pipeline';
 import { DownloadService } from './download.service';
 import type { Subscription } from './subscription';
@@ -205,7 +205,11 @@ describe('DownloadPipeline', () => {
       expect(await bed.kv.get('downloadInterrupted')).toEqual(
         expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
       );
-      expect(toasts.toasts.map((t) => [t.options['message'], t.presented])).toEqual([[DOWNLOAD_GAVE_UP_MESSAGE, true]]);
+      await vi.waitFor(() =>
+        expect(toasts.toasts.map((t) => [t.options['message'], t.presented])).toEqual([
+          [DOWNLOAD_GAVE_UP_MESSAGE, true],
+        ]),
+      );
     });
 
     it.each<[string, Behaviour | 'offline']>([

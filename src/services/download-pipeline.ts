@@ -1,119 +1,56 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import type { Subscription as RxSubscription } from 'rxjs';
-import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../platform/background-downloader';
+import { Injectable, inject } from '@angular/core';
 import { BackgroundMode } from '../platform/background-mode';
 import { FileStore, FileStoreError, NOT_FOUND } from '../platform/file-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Network } from '../platform/network';
-import { assetKey, isTrustedAddress, normalizeURL } from '../pipes/url.pipes';
+import { assetKey } from '../pipes/url.pipes';
 import { ApiService } from './api.service';
 import { DownloadService } from './download.service';
-import { isRefusal } from './failure';
+import {
+  DownloadRecords,
+  NoOfflineWorkouts,
+  RunStopped,
+  retype,
+  statusKey,
+  trackingIdOf,
+  trackingOfExtra,
+  workoutIdOf,
+  workoutsPath as path,
+  type DownloadItem,
+  type Member,
+  type Run,
+  type TrackingRef,
+} from './download-records';
 import { postToQueue, queueAddress, queueDeleteAddress, type QueueRequest } from './download-queue';
 import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from './local.service';
 import { Logger } from './logger.service';
-import { subscriptionJson, type Subscription } from './subscription';
+import { MediaTransfer } from './media-transfer';
+import type { Subscription } from './subscription';
 import { TrainingService, isIdShaped, type ProgramGroup } from './training.service';
 import { WorkoutService, type Tracking, type Workout } from './workout.service';
-import { WriteService } from './write.service';
-import { sleep } from './sleep';
+import type { WorkoutDownloads } from './workout-downloads';
 
-/** Names a workout: a run (`workout` field) or a workout record (`_id`). */
-export interface DownloadItem {
-  _id?: string;
-  workout?: string;
-  name?: string;
-  forced?: boolean;
-  [field: string]: unknown;
-}
-export interface Member {
-  _id?: string;
-  __t?: string;
-  [field: string]: unknown;
-}
-type TrackingRef = { _id?: string; [field: string]: unknown } | string | null | undefined;
+export { NoOfflineWorkouts, type DownloadItem, type Member } from './download-records';
+export { DOWNLOAD_GAVE_UP_MESSAGE, DownloadGaveUp, TRANSFER_RETRY_PAUSES, mediaSource } from './media-transfer';
 
-/** The state of one download run; a later run never sees an earlier run's stop signal. */
-interface Run {
-  workoutId: string;
-  stopped: boolean;
-  oneoff: boolean;
-  planId?: string;
-  sub?: Subscription;
-  user?: Member;
-  /** The transfers under way. */
-  tasks: Set<DownloadTask>;
-  listening?: RxSubscription;
-}
+export const DOWNLOAD_FAILED_MESSAGE = "The download didn't go through. Turn the download on again to retry.";
 
-/** Nothing is downloaded: the offline list's normal empty state, not a fault. */
-export class NoOfflineWorkouts extends Error {
-  constructor() {
-    super('no downloaded workouts');
-  }
-}
-
-/** Pauses before the second, third and fourth attempt at a file whose transfer broke off. */
-export const TRANSFER_RETRY_PAUSES = [1000, 2000, 4000];
-export const DOWNLOAD_GAVE_UP_MESSAGE =
-  'The download stopped: the connection kept dropping. Turn the download on again to retry.';
-
-/** A file's transfer failed at every attempt while the phone reported a connection. */
-export class DownloadGaveUp extends Error {
-  constructor(
-    workoutId: string,
-    attempts: number,
-    readonly lastError: unknown,
-  ) {
-    super(`download of ${workoutId} gave up after ${attempts} attempts`);
-  }
-}
-
-class RunStopped extends Error {
-  constructor(workoutId: string) {
-    super(`download of ${workoutId} stopped`);
-  }
-}
-
-/** Files fetched at once: one file's last write and commit overlap the next file's transfer. */
-const PARALLEL_FILES = 2;
-const path = (name: string): string => `${WORKOUTS_DIR}/${name}`;
-const statusKey = (workoutId: string): string => `workout_${workoutId}_downloaded`;
-const workoutIdOf = (item: DownloadItem): string => String(item.workout ?? item._id ?? '');
-const trackingIdOf = (tracking: TrackingRef): string => (typeof tracking === 'object' && tracking?._id) || '';
 const unixNow = (): number => Math.floor(Date.now() / 1000);
-const ownOrigin = (): string => globalThis.location?.origin ?? 'https://localhost';
-
-/**
- * The address a media file is fetched from, or null when it is not on a trusted media host. Addresses
- * without a host belong to the stand-in serving the app in development.
- */
-export function mediaSource(address: string): string | null {
-  const absolute = /^\/(?!\/)/.test(address) ? new URL(address, ownOrigin()).href : address;
-  const normalized = normalizeURL(absolute, []);
-  return normalized && isTrustedAddress(normalized) ? normalized : null;
-}
-
-/** Ids kept once each, and nothing but ids. */
-const idList = (list: unknown): string[] =>
-  Array.isArray(list) ? [...new Set(list.filter((id): id is string => isIdShaped(id)))] : [];
-
 /** Writes, downloads, queues and deletes offline workouts; one download runs at a time. */
 @Injectable({ providedIn: 'root' })
-export class DownloadPipeline {
+export class DownloadPipeline implements WorkoutDownloads {
   private readonly api = inject(ApiService);
   private readonly local = inject(LocalService);
   private readonly files = inject(FileStore);
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
-  private readonly downloader = inject(BackgroundDownloader);
   private readonly backgroundMode = inject(BackgroundMode);
   private readonly downloads = inject(DownloadService);
   private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
-  private readonly writes = inject(WriteService);
+  private readonly records = inject(DownloadRecords);
+  private readonly media = inject(MediaTransfer);
 
   /** The workout whose download holds the one-at-a-time marker. */
   private marker: string | null = null;
@@ -312,23 +249,23 @@ export class DownloadPipeline {
     const run = this.run?.workoutId === id ? this.run : this.startRun(id, { oneoff: false });
     // Keeps the run going while the app is in the background; the pages turn it off at progress 1.
     await this.backgroundMode.enable().catch((err) => this.logger.error('could not turn background mode on', err));
-    const list = idList(this.downloads.downloadedWorkouts);
+    const list = this.records.downloaded;
     const hadCopy = list.includes(id);
     const step = this.stepper(() => run.stopped, id);
     try {
       let assets: string[];
       try {
         assets = await step('get the assets', () => this.getWorkoutAssets(id));
-        await step('fetch the media', () => this.downloadAssetFiles(run, assets, name, forced, extra));
+        await step('fetch the media', () => this.media.fetchAll(run, assets, name, forced, extra));
       } catch (err) {
-        await this.endFailed(id, hadCopy);
+        await this.records.endFailed(id, hadCopy);
         throw err;
       }
       if (run.stopped) {
-        await this.endFailed(id, hadCopy);
+        await this.records.endFailed(id, hadCopy);
         throw new RunStopped(id);
       }
-      await this.createAssetFile(path(`workout.${id}.assets.json`), JSON.stringify(assets), statusKey(id), id);
+      await this.records.markDownloaded(path(`workout.${id}.assets.json`), JSON.stringify(assets), statusKey(id), id);
     } finally {
       await this.kv.remove('downloadInProgress').catch(() => undefined);
       this.endRun(run);
@@ -336,149 +273,12 @@ export class DownloadPipeline {
   }
 
   /** A failed re-download keeps the good copy it started from: its files were only replaced whole. */
-  private async endFailed(workoutId: string, hadCopy: boolean): Promise<void> {
-    if (!hadCopy) return this.clearDownloadData(workoutId);
-    await this.kv.remove('downloadInProgress').catch(() => undefined);
-    await this.kv.set(statusKey(workoutId), { status: 'downloaded' }).catch(() => undefined);
-  }
-
-  private async downloadAssetFiles(
-    run: Run,
-    assets: string[],
-    name: string | undefined,
-    forced: boolean | undefined,
-    extra: unknown,
-  ): Promise<void> {
-    const item = { _id: run.workoutId, name, forced };
-    // Stored as plain data: a held subscription carries its countdown, which the store cannot keep.
-    const record = JSON.parse(
-      subscriptionJson(
-        run.oneoff
-          ? [item, run.user ?? {}, extra ?? '']
-          : [item, { _id: run.planId }, run.sub ?? {}, run.user ?? {}, extra ?? ''],
-      ),
-    ) as unknown[];
-    const useData = this.downloads.downloadData.useData;
-    const key = statusKey(run.workoutId);
-    await this.local.createWorkoutsDir();
-    let done = 0;
-    // Each file once: two lanes must never write the same file at the same time.
-    const waiting = [...new Set(assets)];
-    const count = waiting.length;
-    let failure: { err: unknown } | null = null;
-    // Each lane takes the next file; while one file's last bytes are written and committed, the next flows in.
-    const lane = async (): Promise<void> => {
-      for (let address = waiting.shift(); address !== undefined && !failure; address = waiting.shift()) {
-        const file = assetKey(address);
-        const source = mediaSource(address);
-        const { connectionType } = await this.network.status();
-        if (connectionType === 'none' || (connectionType !== 'wifi' && !useData)) {
-          await this.kv.set('downloadProgress', 0);
-          await this.kv.set(key, { status: 'paused' });
-          await this.kv.set('downloadInterrupted', record);
-          throw new Error(`download of ${run.workoutId} paused: no wifi`);
-        }
-        if (run.stopped) throw new RunStopped(run.workoutId);
-        if (!source) {
-          this.logger.error('media address refused', address);
-        } else {
-          await this.transfer(run, source, path(file), () => failure !== null);
-        }
-        done += 1;
-        const fraction = done / count;
-        // Reported as the file lands, before any await, so the two lanes never report out of order.
-        this.training.downloadEmitter.emit(fraction);
-        if (fraction !== 1) await this.kv.set('downloadProgress', fraction);
-      }
-    };
-    const lanes = Array.from({ length: Math.min(PARALLEL_FILES, count) }, () =>
-      lane().catch((err: unknown) => {
-        // The first failure ends the run: the other lane's transfer is cancelled, its error is not the cause.
-        if (failure) return;
-        failure = { err };
-        for (const task of run.tasks) task.cancel();
-      }),
-    );
-    await Promise.all(lanes);
-    if (failure) {
-      const { err } = failure as { err: unknown };
-      if (err instanceof DownloadGaveUp) void this.writes.tell(err, DOWNLOAD_GAVE_UP_MESSAGE);
-      if (!String((err as Error)?.message).includes('paused')) {
-        await this.kv.set('downloadProgress', 0).catch(() => undefined);
-        await this.kv.set(key, { status: 'none' }).catch(() => undefined);
-        await this.kv
-          .set('downloadInterrupted', record)
-          .catch((e) => this.logger.error('could not keep the interrupted download', e));
-      }
-      throw err;
-    }
-    await this.kv.set('downloadProgress', 0);
-  }
-
-  /**
-   * Fetches one file; a transfer that breaks off while the phone still reports a usable connection is
-   * tried again after a growing pause, as a change of network would never come to resume it.
-   */
-  private async transfer(run: Run, source: string, target: string, otherLaneFailed: () => boolean): Promise<void> {
-    for (let attempt = 0; ; attempt++) {
-      // The bytes flow outside Angular: each chunk would otherwise refresh every view on screen.
-      const task = this.zone.runOutsideAngular(() => this.downloader.download(source, target));
-      run.tasks.add(task);
-      try {
-        await task.done;
-        return;
-      } catch (err) {
-        const final = run.stopped || otherLaneFailed() || err instanceof DownloadCancelled || isRefusal(err);
-        if (final) throw err;
-        if (attempt >= TRANSFER_RETRY_PAUSES.length) throw new DownloadGaveUp(run.workoutId, attempt + 1, err);
-        this.logger.log(`transfer broke off, trying again (${attempt + 1}) `, source, err);
-      } finally {
-        run.tasks.delete(task);
-      }
-      await sleep(TRANSFER_RETRY_PAUSES[attempt]);
-      if (run.stopped) throw new RunStopped(run.workoutId);
-      if (!(await this.mayTransfer())) throw new Error(`download of ${run.workoutId} paused: no wifi`);
-    }
-  }
-
-  /** The connection allows a download now: wifi, or cellular where the member allows data. */
-  private async mayTransfer(): Promise<boolean> {
-    const { connectionType } = await this.network.status();
-    return connectionType === 'wifi' || (connectionType !== 'none' && this.downloads.downloadData.useData);
-  }
-
-  async createAssetFile(filePath: string, text: string, key: string, workoutId: string): Promise<void> {
-    try {
-      await this.files.writeText(filePath, text);
-    } catch (err) {
-      await this.clearDownloadData(workoutId);
-      throw err;
-    }
-    await this.kv.remove('downloadInProgress');
-    await this.kv.set(key, { status: 'downloaded' });
-    const list = idList(this.downloads.downloadedWorkouts);
-    if (!list.includes(workoutId)) list.push(workoutId);
-    await this.storeDownloaded(list);
-  }
-
-  async clearDownloadData(workoutId: string): Promise<void> {
-    await this.kv.remove('downloadInProgress').catch(() => undefined);
-    await this.kv.set(statusKey(workoutId), { status: 'none' }).catch(() => undefined);
-    const list = idList(this.downloads.downloadedWorkouts).filter((id) => id !== workoutId);
-    await this.storeDownloaded(list).catch((err) => this.logger.error('could not store the downloaded list', err));
-  }
-
-  private async storeDownloaded(list: string[]): Promise<void> {
-    await this.kv.set('downloadedWorkouts', list);
-    this.downloads.downloadedWorkouts = list;
-  }
-
   // Deletion
 
   /** Removes a workout's offline data; media another workout's asset list names stay. */
   async deleteWorkout(workoutId: string): Promise<void> {
     const id = this.checkedId(workoutId);
-    const list = idList(this.downloads.downloadedWorkouts);
+    const list = this.records.downloaded;
     const assets = await this.local.readFile<unknown>(path(`workout.${id}.assets.json`));
     if (!Array.isArray(assets)) throw new Error(`the asset list of ${id} is damaged`);
     await this.local.removeFile(path(`workout.${id}.assets.json`));
@@ -496,7 +296,7 @@ export class DownloadPipeline {
       });
     }
     await this.removeIndexEntry(id);
-    await this.storeDownloaded(list.filter((entry) => entry !== id));
+    await this.records.store(list.filter((entry) => entry !== id));
     await this.deleteQueue(id).catch(() => undefined);
     if (failed.length) throw new Error(`could not remove ${failed.join(', ')}`);
   }
@@ -780,17 +580,4 @@ export class DownloadPipeline {
   private async writeRecord(name: string, record: unknown): Promise<void> {
     await this.files.writeText(path(name), JSON.stringify(record));
   }
-}
-
-function trackingOfExtra(extra: unknown): TrackingRef {
-  const tracking = (extra as { tracking?: TrackingRef } | null)?.tracking;
-  return typeof extra === 'object' && tracking ? tracking : '';
-}
-
-/** The stored records carry the plain type names the offline screens read. */
-function retype<T extends object>(record: T): T {
-  const typed = record as { __t?: unknown };
-  if (typed?.__t === 'FitnessPlan') typed.__t = 'program';
-  else if (typed?.__t === 'TrackingBurn') typed.__t = 'tracking';
-  return record;
 }

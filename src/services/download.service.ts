@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { WORKOUT_DOWNLOADS } from './workout-downloads';
 
 export interface DownloadData {
   /** The app runs in offline mode. */
@@ -13,7 +14,7 @@ export class DownloadService {
   downloadData: DownloadData = { offlineMode: false, useData: false };
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
   downloadedWorkouts: string[] = [];
-  private readonly injector = inject(Injector);
+  private readonly pipeline = inject(WORKOUT_DOWNLOADS);
 
   /** Resumes an interrupted program workout download (workout, plan, subscription, member, tracking). */
   async downloadProgramWorkout(record: unknown[]): Promise<void> {
@@ -23,11 +24,5 @@ export class DownloadService {
   /** Resumes an interrupted one-off workout download (workout, member, tracking). */
   async downloadSingleWorkout(record: unknown[]): Promise<void> {
     return (await this.pipeline()).downloadSingleWorkout(record);
-  }
-
-  // The pipeline holds this service's fields; it is looked up on first use so neither builds the other.
-  private async pipeline() {
-    const { DownloadPipeline } = await import('./download-pipeline');
-    return this.injector.get(DownloadPipeline);
   }
 }

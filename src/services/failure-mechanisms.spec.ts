@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from './overlays/alert-controller';
+import { ToastController } from './overlays/toast-controller';
 import { FakeToastController } from '../testing/fakes';
 import { FAILURE_MESSAGE, LOAD_FAILURE_MESSAGE, failureReason, isNotFound, isRefusal } from './failure';
 import { Loader } from './loader';
@@ -96,27 +96,23 @@ describe('WriteService', () => {
     expect(toasts.toasts).toHaveLength(0);
   });
 
+  it('takes a new try once the screen is undone, while the failure is still being said', async () => {
+    const shown = deferred<void>();
+    vi.spyOn(writes, 'tell').mockReturnValueOnce(shown.promise);
+    let sent = 0;
+    const first = writes.run('k', () => (sent++, Promise.reject(http(500))));
+    await vi.waitFor(() => expect(writes.tell).toHaveBeenCalled());
+    const again = await writes.run('k', async () => (sent++, 'ok'));
+    shown.resolve();
+    expect([(await first).ok, again.ok, sent]).toEqual([false, true, 2]);
+  });
+
   it('frees the control after a failure, so a second try is sent', async () => {
     let sent = 0;
     await writes.run('k', () => (sent++, Promise.reject(http(0))));
     const again = await writes.run('k', async () => (sent++, 'ok'));
     expect(again.ok).toBe(true);
     expect(sent).toBe(2);
-  });
-
-  it('sends a tap made while the failure toast is still coming in', async () => {
-    const shown = deferred<void>();
-    const create = toasts.create.bind(toasts);
-    vi.spyOn(toasts, 'create').mockImplementation(async (o) => ({ ...(await create(o)), present: () => shown.promise }));
-    let sent = 0;
-    const failed = writes.run('k', () => (sent++, Promise.reject(http(403))));
-    await vi.waitFor(() => expect(toasts.create).toHaveBeenCalled());
-    expect(writes.busy('k')).toBe(false);
-    const again = await writes.run('k', async () => (sent++, 'ok'));
-    expect(again.ok).toBe(true);
-    expect(sent).toBe(2);
-    shown.resolve();
-    expect((await failed).ok).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './overlays/modal-controller';
 import { findPage, loadPage, pageNameOf, providePageTable } from '../app/pages';
 import { FileStore } from '../platform/file-store';
 import { MemoryFileStore } from '../testing/memory-file-store';
@@ -97,6 +97,14 @@ describe('NavService', () => {
     expect(stack.stack).toHaveLength(1);
     expect(create).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('opens a page once for a double tap, and again for a tap after it has opened', async () => {
+    const [first, second] = await Promise.all([nav.pushOnce('PreLoginPage'), nav.pushOnce('PreLoginPage')]);
+    expect([first, second]).toEqual([true, false]);
+    expect(stack.stack).toHaveLength(1);
+    await expect(nav.pushOnce('PreLoginPage')).resolves.toBe(true);
+    expect(stack.stack).toHaveLength(2);
   });
 
   it('waits for the nav to be attached', async () => {

@@ -1,10 +1,10 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './overlays/modal-controller';
 import type { ModalOptions, NavOptions } from '@ionic/core';
 import { Logger } from './logger.service';
 import { PAGE_TABLE } from './page-table';
 
-type Params = Record<string, unknown>;
+export type Params = Record<string, unknown>;
 
 /** The calls of Ionic's `ion-nav` that the app uses; a tab's own `ion-nav` fits too. */
 export interface NavStack {
@@ -37,6 +37,7 @@ export class NavService {
   private readonly logger = inject(Logger);
   private readonly pages = inject(PAGE_TABLE);
   private attached!: (nav: NavStack) => void;
+  private readonly pushing = new Map<string, Promise<boolean>>();
   private nav: Promise<NavStack> = new Promise((resolve) => (this.attached = resolve));
 
   /** Binds the stack this service drives; calls made before wait for it. */
@@ -53,6 +54,18 @@ export class NavService {
   async push(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
     const component = await this.resolve(name);
     return component ? (await this.nav).push(component, params, opts) : false;
+  }
+
+  /**
+   * A push started by a tap: a second tap on the same control while its page is still on its way
+   * opens nothing more, so a double tap never stacks the page twice.
+   */
+  pushOnce(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+    const pending = this.pushing.get(name);
+    if (pending) return pending.then(() => false);
+    const pushed = this.push(name, params, opts).finally(() => this.pushing.delete(name));
+    this.pushing.set(name, pushed);
+    return pushed;
   }
 
   async setRoot(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {

@@ -89,30 +89,6 @@ describe('NotifyService', () => {
       expect(componentMap[push.type!]).toBeTruthy();
     });
 
-    it('names a page for exactly the types that open one', () => {
-      expect(componentMap).toEqual({
-        WorkoutReminder: 'PreWorkoutPage',
-        DownloadComplete: 'PreWorkoutPage',
-        NEW_MESSAGE: 'MessagePage',
-        AssessmentDue: 'ProgressPage',
-        High5: 'SpecificPostPage',
-        NewComment: 'SpecificPostPage',
-        CommentBack: 'SpecificPostPage',
-        ProgramAdminPost: 'SpecificPostPage',
-        TeamCompetitionInvite: 'ViewTeamPage',
-        TeamCompetitionJoin: 'ViewTeamPage',
-        TeamCompetitionLeave: 'ViewTeamPage',
-        EventUpcomingReminder: 'EventPage',
-        EventOneDayReminder: 'EventPage',
-        EventPushInvite: 'EventPage',
-        WAITLIST: 'EventPage',
-        ScheduledEventPushInvite: 'EventPage',
-        VerificationReview: 'VisitFormViewPage',
-        VerificationApproval: 'VisitFormViewPage',
-        VerificationRejection: 'VisitFormViewPage',
-      });
-    });
-
     it.each<[PushNotification, Record<string, unknown> | undefined]>([
       [{ type: 'RENEW_ASSESSMENT', params: { a: 1 } }, { a: 1 }],
       [{ type: 'RENEW_ASSESSMENT' }, {}],

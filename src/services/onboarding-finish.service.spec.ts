@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from './overlays/loading-controller';
 import { SignInPushHandlers } from '../pages/login/sign-in-push.service';
 import { Analytics } from '../platform/analytics';
 import { KeyValueStore } from '../platform/key-value-store';

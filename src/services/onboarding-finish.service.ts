@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from './overlays/loading-controller';
 import { environment } from '../environments/environment';
 import { showCustomLoader } from '../elements/custom-loader/custom-loader';
 import { SignInPushHandlers, attachSignInHandlers } from '../pages/login/sign-in-push.service';
@@ -19,6 +19,7 @@ import { sleep } from './sleep';
 import { StorageService } from './storage.service';
 import { TrainingService } from './training.service';
 import { UserService, type User } from './user.service';
+import { without } from './without';
 
 export const REMOVE_VIEWS_DELAY = 1500;
 
@@ -72,7 +73,7 @@ export class OnboardingFinish {
     } catch (err) {
       this.logger.error('error setting the user', err);
       stored = false;
-      void this.kv.set('quorviUser', { me: withoutToken(record) }).catch(() => undefined);
+      void this.kv.set('quorviUser', { me: without(record, 'token') }).catch(() => undefined);
     }
     this.onboarding.temporaryUser = undefined;
     this.onboarding.questionnaireWrites.clear();
@@ -157,9 +158,4 @@ export class OnboardingFinish {
     // lies neither the sign-in nor the home of the start that the questionnaire resumed over.
     for (let at = ownIndex; at >= 0; at--) await this.nav.remove(at, 1, { animated: false });
   }
-}
-
-function withoutToken(record: TempUser): TempUser {
-  const { token: _token, ...rest } = record;
-  return rest;
 }

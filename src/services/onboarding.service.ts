@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { ApiService, type QueryValue } from './api.service';
 import { Logger } from './logger.service';
+import { without } from './without';
 
 /** An employer or a health plan, as the coverage search returns it. */
 export interface Organization {
@@ -129,13 +130,6 @@ export function wellnessOrgId(entry: WellnessClient | null | undefined): string 
   return typeof org === 'object' ? org._id : String(org);
 }
 
-/** A reply as the log may hold it: the person's record (birth date, health) stays out. */
-function withoutRecord<T>(reply: T): unknown {
-  if (!reply || typeof reply !== 'object' || !('user' in reply)) return reply;
-  const { user: _user, ...rest } = reply as Record<string, unknown>;
-  return rest;
-}
-
 /**
  * What the log keeps of a reply: its ids, kinds and outcome flags and the size of its lists, never
  * the people in it (programs and offerings carry other members' names, pictures and likes).
@@ -214,7 +208,8 @@ export class OnboardingService {
       this.api.post<VerificationReply>('VALIDATE_WELLNESS_USER', body, { params: { id: orgId } }),
       'results in onboarding user validation',
       'error in onboarding user validation',
-      withoutRecord,
+      // The person's record (birth date, health) stays out of the log.
+      (reply) => reply && without(reply, 'user'),
     );
   }
 
@@ -227,8 +222,10 @@ export class OnboardingService {
       const reply = await this.api.post<CreationReply>('CREATE_WELLNESS_USER', body, {
         params: { id: orgId, user: recordId },
       });
-      const { token: _token, ...shown } = reply ?? {};
-      this.logger.log('results in onboarding create user validation', logSummary(withoutRecord(shown)));
+      this.logger.log(
+        'results in onboarding create user validation',
+        logSummary(without(reply ?? {}, 'token', 'user')),
+      );
       return reply;
     } catch (err) {
       this.logger.error('error in onboarding create user validation', err);

@@ -2,11 +2,7 @@ import type { TempUser } from './onboarding.service';
 import {
   STEP_ORDER,
   afterGender,
-  dobPreset,
-  fromDateInput,
-  localDob,
   stepCounter,
-  toDateInput,
   unitSystemOf,
   type StepPage,
   type StepPhase,
@@ -71,35 +67,5 @@ describe('questionnaire steps', () => {
     [{}, 'imperial'],
   ] as [TempUser, string][])('the unit system of %j is %s', (record, system) => {
     expect(unitSystemOf(record)).toBe(system);
-  });
-
-  describe('birth dates', () => {
-    const OFFSETS: Record<string, number> = {
-      'Pacific/Kiritimati': -840,
-      'Pacific/Pago_Pago': 660,
-      'Asia/Kolkata': -330,
-      UTC: 0,
-    };
-    afterEach(() => vi.unstubAllEnvs());
-
-    it.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago', 'Asia/Kolkata', 'UTC'])(
-      'keep the local day the member picked in %s, late and early in the day',
-      (tz) => {
-        vi.stubEnv('TZ', tz);
-        // The zone really is in force: the offset of a winter day differs from zone to zone.
-        expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(OFFSETS[tz]);
-        for (const hour of [0, 23]) {
-          const now = new Date(2026, 0, 15, hour, 30);
-          expect(localDob(dobPreset(now))).toEqual({ month: 6, day: 27, year: 1993 });
-          const picked = fromDateInput('1990-01-31', now)!;
-          expect(localDob(picked)).toEqual({ month: 1, day: 31, year: 1990 });
-          expect(toDateInput(picked)).toBe('1990-01-31');
-        }
-      },
-    );
-
-    it('ignores a value the date input did not complete', () => {
-      expect(fromDateInput('')).toBeNull();
-    });
   });
 });

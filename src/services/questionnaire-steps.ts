@@ -76,33 +76,3 @@ export function unitSystemOf(record: TempUser | null | undefined): UnitSystem {
 }
 
 export const metricsCode = (system: UnitSystem): 'I' | 'SI' => (system === 'metric' ? 'SI' : 'I');
-
-/** The calendar date the member picked, in the device's own zone. */
-export function localDob(value: string | Date): { month: number; day: number; year: number } {
-  const at = new Date(value);
-  return { month: at.getMonth() + 1, day: at.getDate(), year: at.getFullYear() };
-}
-
-/** 27 June 1993 at the current local time of day, as an ISO text in UTC. */
-export function dobPreset(now = new Date()): string {
-  const at = new Date(now);
-  at.setFullYear(1993, 5, 27);
-  return at.toISOString();
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The date input's "YYYY-MM-DD" for the local day of an ISO text. */
-export function toDateInput(iso: string): string {
-  const at = new Date(iso);
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
-
-/** The local day of a date input's "YYYY-MM-DD", at the current local time of day, as an ISO text. */
-export function fromDateInput(value: string, now = new Date()): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return null;
-  const at = new Date(now);
-  at.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return at.toISOString();
-}

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceInfo } from '../platform/device-info';
 import { Keyboard } from '../platform/keyboard';
-import { StatusBar } from '../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../platform/status-bar';
 import { Logger } from './logger.service';
 import { NavService } from './nav.service';
 import { OnboardingService, type TempUser } from './onboarding.service';
@@ -81,7 +81,7 @@ export class QuestionnaireService {
   }
 
   private async platform(): Promise<void> {
-    if (!(await this.isAndroid())) await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     await this.keyboard.disableScroll(true).catch(() => undefined);
   }
 }

@@ -1,9 +1,10 @@
-import { EventEmitter, Injectable, Injector, inject } from '@angular/core';
+import { EventEmitter, Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from './api.service';
 import { LocalService, PROGRAMS_DIR } from './local.service';
 import { Logger } from './logger.service';
 import type { PostFields as Post } from './post';
 import type { Workout } from './workout.service';
+import { WORKOUT_DOWNLOADS, type WorkoutDownloads } from './workout-downloads';
 import { subscriptionJson, type NextEvent, type Subscription, type SubscriptionLists } from './subscription';
 
 /** A workout event of a program's calendar, and the member's next event. */
@@ -122,7 +123,7 @@ export class TrainingService {
   private readonly api = inject(ApiService);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
-  private readonly injector = inject(Injector);
+  private readonly pipeline = inject(WORKOUT_DOWNLOADS);
 
   subscriptions: Subscription[] = [];
   /** The member's wellness subscriptions; null when the last load found none. */
@@ -242,18 +243,10 @@ export class TrainingService {
     return stored;
   }
 
-  // The workout download pipeline (download-pipeline.ts), loaded on first use.
+  // Handed on to the workout download pipeline, loaded on first use.
 
-  async createDownloadFiles(
-    item: { _id?: string; workout?: string; name?: string },
-    planId: string,
-    sub: Subscription,
-    member: { _id?: string; __t?: string },
-    forced?: boolean,
-    tracking?: { _id?: string } | string | null,
-    eventIndex?: number,
-  ): Promise<void> {
-    return (await this.pipeline()).createDownloadFiles(item, planId, sub, member, forced, tracking, eventIndex);
+  async createDownloadFiles(...args: Parameters<WorkoutDownloads['createDownloadFiles']>): Promise<void> {
+    return (await this.pipeline()).createDownloadFiles(...args);
   }
 
   async downloadWorkout(workoutId: string, name?: string, forced?: boolean, extra?: unknown): Promise<void> {
@@ -271,11 +264,6 @@ export class TrainingService {
   /** The workout records of the completely downloaded workouts; rejects when there is none. */
   async getOfflineWorkouts(): Promise<Workout[]> {
     return (await this.pipeline()).getOfflineWorkouts();
-  }
-
-  private async pipeline() {
-    const { DownloadPipeline } = await import('./download-pipeline');
-    return this.injector.get(DownloadPipeline);
   }
 
   private async ensureDir(path: string): Promise<void> {

@@ -9,6 +9,7 @@ import { Logger } from './logger.service';
 import { StorageService } from './storage.service';
 import { WorkoutService } from './workout.service';
 import { sleep } from './sleep';
+import { without } from './without';
 
 /** The member record as the REST service sends it; only the fields the app reads are named. */
 export interface User {
@@ -162,13 +163,6 @@ const LOCKDOWN_STEP = 500;
 const LOCKDOWN_DEFAULT = 60000;
 const PURGE_PAUSE = 100;
 
-/** The member record without the token, which lives only in the native key store and memory. */
-export function withoutToken(user: User): User {
-  const copy = { ...user };
-  delete copy.token;
-  return copy;
-}
-
 /** A member record the screens can use: one with its id. */
 export const isMember = (value: unknown): value is User =>
   typeof (value as User | null)?._id === 'string' && (value as User)._id !== '';
@@ -254,7 +248,7 @@ export class UserService {
       this.logger.log('a member record without an id is not applied');
       return;
     }
-    this.user = withoutToken(me);
+    this.user = without(me, 'token');
     if (reply.featured_workout) this.featured_workout = reply.featured_workout;
     if (reply.featured_event) this.featured_event = reply.featured_event;
     if (reply.featured_meditation) this.featured_meditation = reply.featured_meditation;
@@ -278,7 +272,7 @@ export class UserService {
     if (this.user?._id) return this.user;
     const cached = await this.kv.get<{ me?: User } & User>('quorviUser');
     if (!cached) throw new Error('No member stored');
-    this.user = withoutToken((cached.me ?? cached) as User);
+    this.user = without((cached.me ?? cached) as User, 'token');
     return this.user;
   }
 
@@ -357,7 +351,7 @@ export class UserService {
     if (lastAggAt === null || lastAggAt === undefined || !Number.isFinite(native) || !flag || native <= flag)
       return true;
     this.user!.flags!.last_apple_agg = native;
-    this.kv.set('quorviUser', { me: withoutToken(this.user!) }).catch((err: unknown) => this.logger.error(err));
+    this.kv.set('quorviUser', { me: without(this.user!, 'token') }).catch((err: unknown) => this.logger.error(err));
     this.patch([{ op: 'replace', path: 'flags.last_apple_agg', value: native }]).catch((err: unknown) =>
       this.logger.error('last_apple_agg patch failed', err),
     );

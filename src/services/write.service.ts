@@ -27,8 +27,8 @@ export interface WriteOptions {
 @Injectable({ providedIn: 'root' })
 export class WriteService {
   private readonly logger = inject(Logger);
-  private readonly toasts = lazyInject(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
-  private readonly alerts = lazyInject(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly toasts = lazyInject(() => import('./overlays/toast-controller').then((m) => m.ToastController));
+  private readonly alerts = lazyInject(() => import('./overlays/alert-controller').then((m) => m.AlertController));
   private readonly inFlight = new Set<string>();
 
   /** True while the write under this key is on its way: its control shows as busy and cannot send again. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../services/overlays/modal-controller';
 import { Logger } from '../../services/logger.service';
 import { ActionSheetOption, ActionSheetResult, QvCustomActionSheet } from './custom-action-sheet.page';
 

@@ -6,7 +6,7 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../services/overlays/modal-controller';
 import { wheelText, type WheelColumn } from './wheel-column';
 import { dismissOwnModal } from '../../services/own-modal';
 
@@ -23,7 +23,9 @@ export type WheelLayout = 'ios' | 'android';
         @if (title) {
           <ion-title>{{ title }}</ion-title>
         }
-        <ion-buttons slot="end"><ion-button class="wheel-done" strong (click)="done()">{{ doneText || 'Done' }}</ion-button></ion-buttons>
+        <ion-buttons slot="end"
+          ><ion-button class="wheel-done" strong (click)="done()">{{ doneText || 'Done' }}</ion-button></ion-buttons
+        >
       </ion-toolbar>
     } @else if (title) {
       <h2 class="wheel-title">{{ title }}</h2>

@@ -19,13 +19,12 @@ import { environment } from '../../environments/environment';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { DeviceInfo } from '../../platform/device-info';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { CompetitionService, type Competition, type RankingRow } from '../../services/competition.service';
 import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { sleep } from '../../services/sleep';
 import { BoardFeed, boardLabels, boardQuery } from './leaderboard';
-import { defaultStatusBar } from './default-status-bar';
 
 /** The leaderboard of one challenge, or of one team of it. */
 @Component({
@@ -135,7 +134,7 @@ export class CompetitionPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

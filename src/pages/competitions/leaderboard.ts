@@ -1,5 +1,6 @@
 import type { Competition, RankingRow } from '../../services/competition.service';
 import { LOAD_FAILURE_MESSAGE, failureReason } from '../../services/failure';
+import { Latest } from '../../services/latest';
 
 /** The boards a leaderboard offers, in order; the first is the one it opens on. */
 export function boardLabels(comp: Competition, ownTeamBoard: boolean): string[] {
@@ -55,6 +56,8 @@ export class BoardFeed {
   private page = 0;
   private first: RankingRow[] = [];
   private ahead: RankingRow[] | null = null;
+  /** Replies for a board the member has since left are dropped. */
+  private readonly boards = new Latest();
   private board = 0;
   private query = { today: false, format: 'individual' };
 
@@ -65,7 +68,7 @@ export class BoardFeed {
   ) {}
 
   async load(query: { today: boolean; format: string }): Promise<void> {
-    const board = ++this.board;
+    const board = (this.board = this.boards.next());
     this.query = query;
     this.page = 0;
     this.ahead = null;
@@ -77,20 +80,20 @@ export class BoardFeed {
     try {
       reply = await this.fetch(this.page, query);
     } catch (err) {
-      if (board !== this.board) return;
+      if (!this.boards.isCurrent(board)) return;
       this.logError('error getting the leaderboard', err);
       this.message = failureReason(err, LOAD_FAILURE_MESSAGE);
       this.failed = true;
       return;
     }
-    if (board !== this.board) return;
+    if (!this.boards.isCurrent(board)) return;
     this.reply = reply;
     this.first = replyRows(reply);
     this.rows = this.first;
     this.firstWasLast = !!reply.isLastPage;
     this.page++;
     await this.settle(250);
-    if (board !== this.board) return;
+    if (!this.boards.isCurrent(board)) return;
     this.loaded = true;
     void this.lookAhead(board);
   }
@@ -123,12 +126,12 @@ export class BoardFeed {
     try {
       reply = await this.fetch(this.page, this.query);
     } catch (err) {
-      if (board !== this.board) return false;
+      if (!this.boards.isCurrent(board)) return false;
       this.logError('error getting more of the leaderboard', err);
       this.aheadFailed = true;
       return false;
     }
-    if (board !== this.board) return false;
+    if (!this.boards.isCurrent(board)) return false;
     this.aheadFailed = false;
     this.ahead = replyRows(reply, this.query.today);
     if (!reply.isLastPage) return false;

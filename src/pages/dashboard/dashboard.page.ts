@@ -8,7 +8,7 @@ import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../../platform/device-info';
 import { EmailComposer } from '../../platform/email-composer';
 import { FileStore } from '../../platform/file-store';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { LocalService } from '../../services/local.service';
 import { Logger } from '../../services/logger.service';
 import { MessageService } from '../../services/message.service';
@@ -102,8 +102,7 @@ export class DashboardPage {
     this.user = this.userService.user;
     const clients = (this.user?.flags?.wellness_client ?? []) as { sponsor?: unknown }[];
     if (clients.some((c) => !c.sponsor)) this.canFamilySponsor = true;
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform === 'ios') this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     try {
       const reply = await this.messageService.getUnread();
       this.logger.debug('got message data');

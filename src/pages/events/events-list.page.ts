@@ -11,12 +11,11 @@ import { LoadFailedComponent } from '../../elements/load-failed/load-failed.comp
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { zoned, zonedNow } from '../../pipes/zoned-time';
 import { DeviceInfo } from '../../platform/device-info';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { EventService, type OrgEvent } from '../../services/event.service';
 import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
-import { defaultStatusBar } from '../competitions/default-status-bar';
 import { spotsLeftOf } from './rsvp';
 
 /** An organization's coming events, and its past ones below them. */
@@ -72,7 +71,7 @@ export class EventsListPage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
     const hand = this.eventService;
     if (!hand.eventStatusUpdate || !this.events) return;
     const row = hand.activeEventIndex === null ? undefined : this.events.result?.[hand.activeEventIndex];

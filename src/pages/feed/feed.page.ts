@@ -12,10 +12,11 @@ import { environment } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { FeedService, type FeedChannel, type FeedReply } from '../../services/feed.service';
+import { Latest } from '../../services/latest';
 import { FetchAheadPager } from '../../services/pager';
 import { Logger } from '../../services/logger.service';
 import { MessageService } from '../../services/message.service';
@@ -91,8 +92,8 @@ export class FeedPage implements OnDestroy {
   returnSub?: Subscription;
   private scrollSub?: Subscription;
   private scrolling = false;
-  /** Counts loads; a reply for an earlier load or channel changes no channel. */
-  private loadSeq = 0;
+  /** A reply for an earlier load or channel changes no channel. */
+  private readonly loads = new Latest();
 
   get feed(): PostFields[] {
     return this.pager.items;
@@ -118,7 +119,7 @@ export class FeedPage implements OnDestroy {
     this.scrollSub ??= this.feedService.scrollEvent.subscribe(() => void this.scrollWhenIdle());
     this.returnSub?.unsubscribe();
     this.returnSub = this.lifecycle.resume.subscribe(() => this.onResume());
-    void this.defaultStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
     let me: User | undefined;
     try {
       me = (await this.kv.get<{ me?: User }>('quorviUser'))?.me;
@@ -163,14 +164,14 @@ export class FeedPage implements OnDestroy {
 
   /** Loads page 0 (of the default feed, or of a channel) and fetches page 1 ahead. */
   async startFeed(channel?: { entity_ref: string; entity_id?: string }): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.loads.next();
     const loaded = await this.pager.start(async (page) => {
       const reply = await this.feedService.getMobileFeed({}, this.query(page, page > 0 || !!channel));
-      if (page === 0 && seq === this.loadSeq) this.takeChannels(reply, channel);
+      if (page === 0 && this.loads.isCurrent(ticket)) this.takeChannels(reply, channel);
       return { items: reply.result ?? [], last: !!reply.pagination?.lastPage };
     });
     if (!loaded) {
-      if (seq === this.loadSeq) this.logger.log('feed not loaded', this.pager.message);
+      if (this.loads.isCurrent(ticket)) this.logger.log('feed not loaded', this.pager.message);
       return;
     }
     this.feedHasLoaded = true;
@@ -236,7 +237,7 @@ export class FeedPage implements OnDestroy {
 
   /** The refresher: page 0 of the active channel again; a failure keeps the posts shown and says so. */
   async doRefresh(event?: { target: { complete(): void } }): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.loads.next();
     const loaded = await this.pager.start(async (page) => {
       const reply = await this.feedService.getMobileFeed({}, this.query(page, true));
       return { items: reply.result ?? [], last: !!reply.pagination?.lastPage };
@@ -244,7 +245,7 @@ export class FeedPage implements OnDestroy {
     if (loaded) {
       this.feedHasLoaded = true;
       this.feedService.feedLoaded = true;
-    } else if (seq === this.loadSeq) {
+    } else if (this.loads.isCurrent(ticket)) {
       this.logger.log('feed not refreshed', this.pager.message);
     }
     event?.target.complete();
@@ -283,7 +284,7 @@ export class FeedPage implements OnDestroy {
     });
     if (!modal) return;
     const data = await this.messages.presentHoldingBanners<{ post?: PostFields }>(modal);
-    void this.defaultStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
     const post = data?.post;
     if (!post) return;
     post.temp_url = true;
@@ -338,11 +339,6 @@ export class FeedPage implements OnDestroy {
   }
 
   onModalDismiss(): void {
-    void this.defaultStatusBar();
-  }
-
-  private async defaultStatusBar(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    void styleStatusBar(this.device, this.statusBar);
   }
 }

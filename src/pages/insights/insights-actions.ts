@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '../../services/overlays/alert-controller';
 import type { NavService } from '../../services/nav.service';
 
 /** The alert of a high five or comment on a workout post the subscriber has deleted. */

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../services/overlays/alert-controller';
 import { InsightsService } from '../../services/insights.service';
 import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';

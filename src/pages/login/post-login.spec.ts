@@ -116,6 +116,23 @@ describe('PostLoginSequence', () => {
     onboarding_state: 'TabsPage',
   });
 
+  it('opens the home only once the member is kept, however long the store takes', async () => {
+    const run = setup(member(), ['PreLoginPage', 'LoginPage']);
+    let kept!: () => void;
+    const set = kv.set.bind(kv);
+    vi.spyOn(kv, 'set').mockImplementation((key, value) =>
+      key === 'quorviUser'
+        ? new Promise<void>((resolve) => (kept = () => void set(key, value).then(resolve)))
+        : set(key, value),
+    );
+    const done = run();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(nav.stack).toEqual(['PreLoginPage', 'LoginPage']);
+    kept();
+    await finish(done);
+    expect(nav.stack).toEqual(['PreLoginPage', 'TabsPage']);
+  });
+
   it('signs in from the login screen above the pre-login screen and leaves the two of them as pre-login and home', async () => {
     const run = setup(member(), ['PreLoginPage', 'LoginPage']);
     await finish(run());
@@ -195,7 +212,7 @@ describe('PostLoginSequence', () => {
   it.each([
     ['another member', { _id: 'm2', onboardingStep: 'GoalsPage' }, 'HeightSelectionPage', false],
     ['this member', { _id: 'm1', onboardingStep: 'GoalsPage' }, 'GoalsPage', true],
-  ])("a stored onboarding record of %s", async (_case, temp, page, kept) => {
+  ])('a stored onboarding record of %s', async (_case, temp, page, kept) => {
     const run = setup({ ...member(), onboarding_state: 'HeightSelectionPage' }, ['PreLoginPage', 'LoginPage'], {
       tempUser: temp,
     });

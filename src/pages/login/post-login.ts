@@ -17,7 +17,8 @@ import { PushDevices } from '../../services/push-devices.service';
 import { lazyInject } from '../../services/lazy-inject';
 
 export interface PostLoginRun {
-  loading: HTMLIonLoadingElement;
+  /** The sign-in overlay, or its way up: the sequence never waits for its entrance. */
+  loading: HTMLIonLoadingElement | Promise<HTMLIonLoadingElement>;
   /** The `me` of the password sign-in's reply; absent after single sign-on. */
   loginMe?: User;
   sso: boolean;
@@ -59,7 +60,8 @@ export class PostLoginSequence {
   private readonly logger = inject(Logger);
 
   /** Resolves once the next page is open, or when the sequence stopped on a failed member load. */
-  async run({ loading, loginMe, sso }: PostLoginRun): Promise<void> {
+  async run({ loading: shown, loginMe, sso }: PostLoginRun): Promise<void> {
+    const loading = { dismiss: () => Promise.resolve(shown).then((overlay) => overlay.dismiss()) };
     let reply: InitReply;
     try {
       reply = await this.userService.init();
@@ -88,11 +90,12 @@ export class PostLoginSequence {
       this.logger.log('some error getting one signal initted', err);
     }
     if (ids) this.addDevice(me, ids.userId);
-    this.cacheMember(me);
+    // The next page opens only once the member is kept: a restart right after it must find them.
+    const cached = this.cacheMember(me);
     // The pause before the next page runs while the overlay leaves, not after it.
     const dismissed = loading.dismiss().catch(() => undefined);
     const ownIndex = (await this.nav.length()) - 1;
-    await Promise.all([sleep(NEXT_PAGE_DELAY), dismissed]);
+    await Promise.all([sleep(NEXT_PAGE_DELAY), dismissed, cached]);
     await this.openNext(reply, me, ownIndex, loginMe, sso);
   }
 
@@ -110,10 +113,12 @@ export class PostLoginSequence {
     this.pushDevices.add(me, pushId).catch((err: unknown) => this.logger.log('sum error with patch', err));
   }
 
-  private cacheMember(me: User): void {
+  private cacheMember(me: User): Promise<void> {
     const kept: Record<string, unknown> = {};
     for (const field of nativestoragefields) if (field !== 'token' && field in me) kept[field] = me[field];
-    this.kv.set('quorviUser', { me: kept }).catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
+    return this.kv
+      .set('quorviUser', { me: kept })
+      .catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
   }
 
   private async openNext(reply: InitReply, me: User, ownIndex: number, loginMe: User | undefined, sso: boolean) {

@@ -1,5 +1,5 @@
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
-import { LOAD_FAILURE_MESSAGE, failureReason } from '../../services/failure';
+import { Loader } from '../../services/loader';
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { Logger } from '../../services/logger.service';
 import {
   coachName,
@@ -24,7 +24,6 @@ import {
 import { NavService } from '../../services/nav.service';
 import { OnboardingService } from '../../services/onboarding.service';
 import type { User } from '../../services/user.service';
-import { defaultStatusBar } from '../competitions/default-status-bar';
 
 addIcons({ checkmark });
 
@@ -47,12 +46,26 @@ export class MarketplacePage implements OnInit {
   @Input() user?: User;
 
   onboardingShown = false;
-  coaches: Coach[] = [];
-  programs: MarketplaceProgram[] = [];
-  active_coach: { _id?: string } | null = null;
-  loaded = false;
-  /** Why the offering did not load; shown with "Try again", never as "no coaches". */
-  failure: string | undefined;
+  /** No organization to ask: an empty list, not a failure. */
+  private noOrganization = false;
+  /** The organization's offering: a failed load is shown with "Try again", never as "no coaches". */
+  readonly offering = new Loader<WellnessOffering | undefined>(() => Promise.resolve(undefined));
+
+  get loaded(): boolean {
+    return this.noOrganization || this.offering.loaded;
+  }
+
+  get coaches(): Coach[] {
+    return this.offering.value?.coaches ?? [];
+  }
+
+  get programs(): MarketplaceProgram[] {
+    return this.offering.value?.programs ?? [];
+  }
+
+  get active_coach(): { _id?: string } | null {
+    return this.offering.value?.active_coach ?? null;
+  }
 
   readonly coachName = coachName;
 
@@ -63,7 +76,7 @@ export class MarketplacePage implements OnInit {
   ionViewWillEnter(): void {
     this.onboardingShown = !!this.fromOnboarding;
     this.onboarding.fromOnboarding = false;
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     void this.nav.setSwipeBack(false);
   }
 
@@ -85,21 +98,15 @@ export class MarketplacePage implements OnInit {
     const orgId = memberOrgId(member);
     if (!orgId) {
       this.logger.log('no offering to show: the member has no wellness organization');
-      this.loaded = true;
+      this.noOrganization = true;
       return;
     }
-    this.failure = undefined;
-    try {
-      const offering = await this.onboarding.getWellnessOffering<WellnessOffering>(orgId);
-      this.coaches = offering?.coaches ?? [];
-      this.programs = offering?.programs ?? [];
-      this.active_coach = offering?.active_coach ?? null;
-    } catch (err) {
-      this.logger.error('error getting the offering', err);
-      this.failure = failureReason(err, LOAD_FAILURE_MESSAGE);
-      return;
-    }
-    this.loaded = true;
+    await this.offering.load(() =>
+      this.onboarding.getWellnessOffering<WellnessOffering>(orgId).catch((err: unknown) => {
+        this.logger.error('error getting the offering', err);
+        throw err;
+      }),
+    );
   }
 
   isMyCoach(coach: Coach): boolean {
@@ -110,6 +117,6 @@ export class MarketplacePage implements OnInit {
     if (this.isMyCoach(coach)) return;
     const params: Record<string, unknown> = { coach };
     if (this.active_coach?._id) params['active_coach'] = this.active_coach._id;
-    void this.nav.push('CoachMarketplacePage', params);
+    void this.nav.pushOnce('CoachMarketplacePage', params);
   }
 }

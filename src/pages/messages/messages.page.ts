@@ -23,7 +23,7 @@ import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
 import { MessageTimePipe } from '../../pipes/date.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { Events } from '../../services/events.service';
 import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
@@ -108,7 +108,7 @@ export class MessagesPage {
   }
 
   ionViewWillEnter(): void {
-    void this.styleStatusBar();
+    void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     this.messageService.unread = false;
     this.messageService.blockMessagePush = true;
     this.navigation.page = { name: 'MessagesPage', params: {} };
@@ -225,10 +225,5 @@ export class MessagesPage {
     if (!recent?.messagetext) return 'No messages';
     if (!convo.program || !recent.creator) return recent.messagetext;
     return `${recent.creator.f_name ?? ''}: ${recent.messagetext}`;
-  }
-
-  private async styleStatusBar(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform === 'ios') await this.statusBar.setStyle('default').catch(() => undefined);
   }
 }

@@ -9,8 +9,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '../../services/overlays/alert-controller';
+import { ToastController } from '../../services/overlays/toast-controller';
 import { uniqBy } from 'lodash-es';
 import { Subscription } from 'rxjs';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
@@ -20,7 +20,7 @@ import { HttpsPrefixPipe } from '../../pipes/url.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { FeedService } from '../../services/feed.service';
 import { isNotFound, statusOf } from '../../services/failure';
@@ -31,7 +31,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { NotifyService } from '../../services/notify.service';
 import type { NotificationsReply } from '../../services/notify.service';
 import type { User } from '../../services/user.service';
-import { defaultStatusBar, openPage } from '../messages/page-helpers';
+import { openPage } from '../../services/open-page';
 import {
   POST_KINDS,
   ROW_KINDS,
@@ -146,7 +146,7 @@ export class NotificationsPage {
   ionViewWillEnter(): void {
     this.shown = true;
     this.navigation.activePage = 'NotificationsPage';
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     this.PAGE = 0;
     // At the first showing the load the page started at its creation is still on its way.
     if (this.notifyService.unread && !this.notsLoading) void this.updateNotifications();

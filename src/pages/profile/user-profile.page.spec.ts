@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '../../services/overlays/alert-controller';
+import { LoadingController } from '../../services/overlays/loading-controller';
+import { ModalController } from '../../services/overlays/modal-controller';
+import { ToastController } from '../../services/overlays/toast-controller';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { Camera } from '../../platform/camera';
 import { FakeAppLifecycle, FakeToastController, createPlatformFakes, providePlatformFakes } from '../../testing/fakes';
@@ -97,6 +97,18 @@ describe('UserProfilePage', () => {
     [42, undefined],
   ])('makes the video id %j into %s', (id, address) => {
     expect(youtubeEmbedOf(id)).toBe(address);
+  });
+
+  it('a failed activity keeps its tab with Try again instead of reading as no activity', async () => {
+    const load = vi
+      .spyOn(TestBed.inject(ProfileService), 'getActivity')
+      .mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
+    page.user = { _id: 'u1', handle: 'ann' };
+    await page.loadActivity();
+    expect([page.activityFailed, page.noActivity]).toEqual([true, false]);
+    load.mockResolvedValueOnce({});
+    await page.loadActivity();
+    expect([page.activityFailed, page.noActivity]).toEqual([false, true]);
   });
 
   it('keeps a gallery tile whose deletion the server refused, and says so', async () => {

@@ -1,6 +1,6 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../services/overlays/loading-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import type { ActionSheetResult } from '../../elements/actionSheetOptions/custom-action-sheet.page';
@@ -18,7 +18,7 @@ import { environment } from '../../environments/environment';
 import { Camera, encodePng, type PictureOptions } from '../../platform/camera';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { cssUrl } from '../../pipes/css-url';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
@@ -123,6 +123,8 @@ export class UserProfilePage implements OnInit, OnDestroy {
   profileLoaded = false;
   feedLoaded = false;
   noActivity = false;
+  /** The activity did not load: its tab stays and offers Try again, instead of reading as no activity. */
+  activityFailed = false;
   noActivityTab = false;
   noAboutTab = true;
   youtubeLink?: string;
@@ -211,8 +213,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.textLimit = TEXT_LIMIT;
     this.expanded = false;
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     await this.triggerSticky();
   }
 
@@ -221,8 +222,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     const scroller = await this.content?.getScrollElement().catch(() => null);
     const top = this.buttonsRow?.nativeElement.offsetTop ?? 0;
     if (!scroller || scroller.scrollTop <= top - 85) return;
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform === 'ios') await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar, 'default', 'ios');
   }
 
   private later(fn: () => void, ms: number): void {
@@ -298,7 +298,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     });
   }
 
-  private async loadActivity(): Promise<void> {
+  async loadActivity(): Promise<void> {
     const shown = this.user!;
     try {
       const reply = await this.profiles.getActivity(
@@ -316,9 +316,11 @@ export class UserProfilePage implements OnInit, OnDestroy {
         viewerConnect: this.viewer?.connect as Record<string, unknown> | undefined,
       });
       this.noActivity = !this.days.length;
+      this.activityFailed = false;
     } catch (err) {
       this.logger.log('activity not loaded', err);
-      this.noActivity = true;
+      if (this.gone) return;
+      this.activityFailed = true;
     }
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '../../services/overlays/alert-controller';
+import { ToastController } from '../../services/overlays/toast-controller';
 import type { ActionSheetOption, ActionSheetResult } from '../../elements/actionSheetOptions/custom-action-sheet.page';
 import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';

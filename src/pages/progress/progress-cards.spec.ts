@@ -1,5 +1,6 @@
 import { bmiPosition, goalLine, pressureSides, unitLabel, unitOf, weightGoalPatch, weightIn } from './progress-cards';
 import { rowOf } from './progress-log/measure-updaters';
+import { monthStart } from './progress-timeline/progress-timeline.page';
 
 describe('progress card rules', () => {
   it.each([
@@ -67,8 +68,7 @@ describe('progress card rules', () => {
 });
 
 describe('the month an entry counts as earlier from', () => {
-  it('follows the calendar across a month boundary', async () => {
-    const { monthStart } = await import('./progress-timeline/progress-timeline.page');
+  it('follows the calendar across a month boundary', () => {
     const jan = monthStart(new Date(2026, 0, 31, 23, 59));
     const feb = monthStart(new Date(2026, 1, 1, 0, 0));
     expect([jan, feb]).toEqual([new Date(2026, 0, 1).getTime() / 1000, new Date(2026, 1, 1).getTime() / 1000]);

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../services/overlays/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar } from '../../platform/status-bar';

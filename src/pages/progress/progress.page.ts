@@ -29,7 +29,7 @@ import {
   type VisitForm,
 } from '../../services/progress.service';
 import { UserService, type User } from '../../services/user.service';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../services/overlays/toast-controller';
 import { ProgressPhotos } from './progress-photos';
 import { bmiPosition, goalLine, pressureSides, unitLabel } from './progress-cards';
 

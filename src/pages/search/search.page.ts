@@ -7,8 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../platform/device-info';
 import { Keyboard } from '../../platform/keyboard';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { SHARED_UI } from '../../pipes/shared-ui';
+import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
+import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { SearchService, type SearchRow } from '../../services/search.service';
@@ -18,7 +20,7 @@ const FOCUS_DELAY = 1000;
 /** Typeahead search over members, coaches and organizations. */
 @Component({
   selector: 'page-search',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ...SHARED_UI],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, LoadFailedComponent, ...SHARED_UI],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
 })
@@ -33,7 +35,12 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   @ViewChild('field') field?: ElementRef<HTMLInputElement>;
 
   q?: string;
-  results: SearchRow[] = [];
+  /** The newest text's reply only; a failed search says so with "Try again", never "No Results". */
+  readonly loader = new Loader<SearchRow[]>(() => Promise.resolve([]));
+
+  get results(): SearchRow[] {
+    return this.loader.value ?? [];
+  }
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   ngAfterViewInit(): void {
@@ -45,23 +52,20 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   async search(q: string | null | undefined): Promise<void> {
     this.q = q ?? '';
     if (!q) {
-      this.results = [];
+      this.loader.cancel();
+      this.loader.value = [];
       return;
     }
-    try {
+    await this.loader.load(async () => {
       const rows = await this.searchService.textSearch({ q });
-      // Replies may arrive out of order; only the one for the text now in the field is shown.
-      if (q === this.q) this.results = Array.isArray(rows) ? rows : [];
-    } catch {
-      // the service has logged it; the list stays as it was
-    }
+      return Array.isArray(rows) ? rows : [];
+    });
   }
 
   goToProfile(row: SearchRow): void {

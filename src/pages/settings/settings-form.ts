@@ -24,9 +24,6 @@ export function buildSettingsPatch(record: object, changed: readonly string[], d
 /** The shape of a login e-mail address, checked before a changed one is sent. */
 export const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Said when the server refuses a change that the screen has put back. */
-export const NOT_SAVED = 'Your change could not be saved. Please try again.';
-
 /** A message of a refused request, shown as text. */
 export function refusalMessage(err: unknown, fallback: string): string {
   const body = (err as { error?: unknown } | null)?.error;

@@ -1,17 +1,13 @@
 import { ClosesKeyboardDirective } from '../../pipes/closes-keyboard.directive';
 import { Component, EnvironmentInjector, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { AlertController } from '../../services/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../services/overlays/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { debounceTime, type Subscription } from 'rxjs';
@@ -19,7 +15,7 @@ import { LoadFailedComponent } from '../../elements/load-failed/load-failed.comp
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Keyboard } from '../../platform/keyboard';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { AuthService } from '../../services/auth.service';
 import { Loader } from '../../services/loader';
@@ -32,7 +28,15 @@ import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
 import { WriteService } from '../../services/write.service';
 import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
-import { EMAIL_FORM, addChangedPath, buildSettingsPatch, refusalMessage } from './settings-form';
+import {
+  EMAIL_FORM,
+  addChangedPath,
+  buildSettingsPatch,
+  refusalMessage,
+  setAtPath,
+  valueAtPath,
+} from './settings-form';
+import { BackHeaderComponent } from '../../elements/back-header/back-header.component';
 
 const FORM_LOG_DELAY = 500;
 /** The settings home resolves paths of up to three segments. */
@@ -52,14 +56,11 @@ const SETTINGS_PAGES: Record<string, string> = {
   selector: 'page-settings',
   host: { class: 'settings-home' },
   imports: [
+    BackHeaderComponent,
     ClosesKeyboardDirective,
     FormsModule,
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
-    IonTitle,
     IonContent,
     IonInput,
     IonIcon,
@@ -107,7 +108,10 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
     this.userService.init(true).then(
       () => {
         if (!this.userService.user) throw new Error('The member refresh holds no member');
+        // Names typed and not saved yet stay in the form over the refreshed member.
+        const edited = this.dirty ? this.changedArray.map((path) => [path, valueAtPath(this.item, path)] as const) : [];
         this.item = this.userService.user;
+        for (const [path, kept] of edited) setAtPath(this.item, path, kept);
         this.settingsLoaded = true;
         this.isADPUser = !!this.item['adp_associate_oid'] || this.item['is_adp_associate'] === true;
       },
@@ -129,9 +133,9 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     void this.keyboard.disableScroll(true).catch(() => undefined);
     this.orientation.lockOrientation('portrait');
+    void styleStatusBar(this.device, this.statusBar);
     void this.device.facts().then(
       (facts) => {
-        if (facts.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
         this.version = facts.appVersion;
       },
       (err: unknown) => this.logger.debug('no app version', err),
@@ -158,11 +162,11 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
 
   goSettingsPage(key: string): void {
     const name = SETTINGS_PAGES[key];
-    if (name) void this.nav.push(name);
+    if (name) void this.nav.pushOnce(name);
   }
 
   openNotifications(): void {
-    void this.nav.push(this.settingspages['notifications']);
+    void this.nav.pushOnce(this.settingspages['notifications']);
   }
 
   addToChangedArray(path: string): void {

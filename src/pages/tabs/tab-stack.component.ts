@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Output, ViewChild, inject, type AfterViewInit } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { NavService, type NavStack } from '../../services/nav.service';
+import { NavComponent } from '../../elements/nav/nav.component';
+import { NavService } from '../../services/nav.service';
 
 export type ViewLifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
@@ -14,7 +14,7 @@ interface ActiveView {
  */
 @Component({
   selector: 'qv-tab-stack',
-  imports: [IonNav],
+  imports: [NavComponent],
   providers: [NavService],
   template: `<ion-nav (ionNavDidChange)="changed()"></ion-nav>`,
   styles: `
@@ -30,13 +30,13 @@ interface ActiveView {
 })
 export class TabStackComponent implements AfterViewInit {
   readonly nav = inject(NavService);
-  @ViewChild(IonNav, { static: true }) ionNav!: IonNav;
+  @ViewChild(NavComponent, { static: true }) ionNav!: NavComponent;
   /** The number of views on the stack after each change. */
   @Output() readonly depthChange = new EventEmitter<number>();
   rootName: string | null = null;
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.ionNav as unknown as NavStack);
+    this.nav.attach(this.ionNav);
   }
 
   /** Makes `name` the stack's root unless it already is; a page that is not built yet leaves the tab empty. */
@@ -48,8 +48,7 @@ export class TabStackComponent implements AfterViewInit {
 
   /** Tells the page on top that its tab was switched to or away from. */
   async notify(event: ViewLifecycleEvent): Promise<void> {
-    const view =
-      (await (this.ionNav as unknown as { getActive(): Promise<ActiveView | undefined> }).getActive()) ?? null;
+    const view = ((await this.ionNav.getActive()) as ActiveView | undefined) ?? null;
     view?.element?.dispatchEvent(new CustomEvent(event));
   }
 

@@ -8,7 +8,7 @@ import { environment } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { ActivityService } from '../../services/activity.service';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { CompetitionService } from '../../services/competition.service';
@@ -169,8 +169,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         if (wasSelected) {
           if (this.trainingService.program) {
             this.trainingService.program = null;
-            if ((await this.device.facts().catch(() => null))?.platform !== 'android')
-              this.statusBar.setStyle('default').catch(() => undefined);
+            await styleStatusBar(this.device, this.statusBar);
           }
           this.trainingService.scrollTop();
         }

@@ -1,8 +1,10 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ProgramShare } from './program/program-share';
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { AlertController } from '../../services/overlays/alert-controller';
+import { LoadingController } from '../../services/overlays/loading-controller';
+import { ModalController } from '../../services/overlays/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { LinkOpener, type WebLinkOpener } from '../../platform/link-opener';
@@ -21,7 +23,8 @@ import { TrainingService, type ProgramGroup } from '../../services/training.serv
 import { UserService } from '../../services/user.service';
 import { WorkoutService } from '../../services/workout.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
-import { TrainingPage } from './training.page';
+import { HOME_PROVIDERS, TrainingPage } from './training.page';
+import { PendingRuns } from './home/pending-runs';
 import { providePageTable } from '../../app/pages';
 
 const overlay = () =>
@@ -35,6 +38,12 @@ const inFuture = (seconds: number) => new Date(Date.now() + seconds * 1000).toIS
 describe('TrainingPage', () => {
   let bed: CoreTestBed;
   let page: TrainingPage;
+  let env: EnvironmentInjector | undefined;
+  /** A home page with its own parts, as the page's providers give it. */
+  const open = (): TrainingPage => {
+    env = createEnvironmentInjector(HOME_PROVIDERS, TestBed.inject(EnvironmentInjector));
+    return runInInjectionContext(env, () => new TrainingPage());
+  };
   const errorHandler = { handleAPIError: vi.fn(async () => undefined) };
 
   beforeEach(() => {
@@ -59,12 +68,13 @@ describe('TrainingPage', () => {
       ],
     });
     bed = setupCoreTestBed();
-    page = TestBed.runInInjectionContext(() => new TrainingPage());
-    page.initting = true;
+    page = open();
+    page.state.initting = true;
     TestBed.inject(NavigationService).activeSubPage = 'TrainingPage';
   });
   afterEach(() => {
     page?.ngOnDestroy();
+    env?.destroy();
     vi.useRealTimers();
   });
 
@@ -92,7 +102,8 @@ describe('TrainingPage', () => {
     expect(patch).toHaveBeenCalledWith([{ op: 'replace', path: 'flags.seen_welcome_video', value: true }]);
 
     page.ngOnDestroy();
-    page = TestBed.runInInjectionContext(() => new TrainingPage());
+    env?.destroy();
+    page = open();
     page.ngOnInit();
     await flushMicrotasks();
     expect(create).toHaveBeenCalledTimes(1);
@@ -114,16 +125,16 @@ describe('TrainingPage', () => {
     'step %i (%s) failing leaves every other step to run',
     async (_n, failing) => {
       const ran: string[] = [];
-      const target = page as unknown as Record<string, () => Promise<void>>;
+      const target = page.start as unknown as Record<string, () => Promise<void>>;
       for (const name of stepNames) {
         target[name] = vi.fn(async () => {
           ran.push(name);
           if (name === failing) throw new Error('boom');
         });
       }
-      await page.trainingWaterfall();
+      await page.start.trainingWaterfall();
       expect(ran).toEqual([...stepNames]);
-      expect(page.trainingProcessing).toBe(false);
+      expect(page.start.running).toBe(false);
     },
   );
 
@@ -134,14 +145,14 @@ describe('TrainingPage', () => {
     vi.spyOn(TestBed.inject(CompetitionService), 'getAllComps').mockRejectedValue(new Error('down'));
     vi.spyOn(TestBed.inject(ActivityService), 'getActivityScore').mockRejectedValue(new Error('down'));
     vi.spyOn(TestBed.inject(UserService), 'init').mockRejectedValue(new Error('down'));
-    const done = page.trainingWaterfall();
+    const done = page.start.trainingWaterfall();
     await vi.advanceTimersByTimeAsync(9000);
     expect(training.getSubscriptions).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1500);
     await done;
     expect(training.getSubscriptions).toHaveBeenCalledTimes(1);
     expect(notify.isInitted).toBe(false);
-    expect(page.trainingProcessing).toBe(false);
+    expect(page.start.running).toBe(false);
   });
 
   it.each([
@@ -152,9 +163,9 @@ describe('TrainingPage', () => {
     const activity = TestBed.inject(ActivityService);
     vi.spyOn(users, 'updateAppleAgg').mockResolvedValue(should);
     const sync = vi.spyOn(activity, 'executeIntegration').mockRejectedValue(undefined);
-    page.user = { _id: 'u1', connect: { apple: { active: true } } };
-    page.initting = false;
-    await (page as unknown as { healthStep(): Promise<void> }).healthStep();
+    page.state.user = { _id: 'u1', connect: { apple: { active: true } } };
+    page.state.initting = false;
+    await (page.start as unknown as { healthStep(): Promise<void> }).healthStep();
     expect(sync).toHaveBeenCalledTimes(runs);
   });
 
@@ -163,7 +174,7 @@ describe('TrainingPage', () => {
     const config = { set: vi.fn() };
     Object.assign(globalThis, { Ionic: { config } });
     TestBed.inject(NavService).attach({ el: stack } as unknown as NavStack);
-    vi.spyOn(page, 'trainingWaterfall').mockResolvedValue();
+    vi.spyOn(page.start, 'trainingWaterfall').mockResolvedValue();
     page.ionViewWillEnter();
     await flushMicrotasks();
     expect(stack.swipeGesture).toBe(false);
@@ -186,15 +197,15 @@ describe('TrainingPage', () => {
         return { current_idx: 1 };
       });
       await bed.kv.set('uploadTracking', [run('t1', 'w1'), run('t2', 'w2')]);
-      await page.uploadStoredWorkouts();
+      await env!.get(PendingRuns).sendAll();
       expect(save.mock.calls.map(([t]) => t._id)).toEqual(['t1', 't2']);
       expect((await bed.kv.get<{ _id: string }[]>('uploadTracking'))?.map((t) => t._id)).toEqual(['t1']);
 
       save.mockClear();
       save.mockResolvedValue({ current_idx: 1 });
       await bed.kv.set('uploadTracking', run('t1', 'w1'));
-      await page.uploadStoredWorkouts();
-      await page.uploadStoredWorkouts();
+      await env!.get(PendingRuns).sendAll();
+      await env!.get(PendingRuns).sendAll();
       expect(save).toHaveBeenCalledTimes(1);
       expect(await bed.kv.get('uploadTracking')).toBeNull();
     });
@@ -204,8 +215,8 @@ describe('TrainingPage', () => {
       const save = vi.spyOn(workouts, 'saveWorkout').mockResolvedValue({ current_idx: 2 });
       const schedule = vi.spyOn(TestBed.inject(ScheduleService), 'getTracking').mockRejectedValue({ status: 500 });
       await bed.kv.set('uploadTracking', [{ ...run('t3', 'w3'), plan: { _id: 'p3' } }]);
-      await page.uploadStoredWorkouts();
-      await page.uploadStoredWorkouts();
+      await env!.get(PendingRuns).sendAll();
+      await env!.get(PendingRuns).sendAll();
       expect(save).toHaveBeenCalledTimes(1);
       expect(schedule).toHaveBeenCalledWith('p3');
     });
@@ -224,7 +235,7 @@ describe('TrainingPage', () => {
     ])('a group that arrives %s is kept only while a member is signed in', async (_when, member, kept) => {
       TestBed.inject(UserService).user = member;
       vi.spyOn(TestBed.inject(TrainingService), 'getProgramGroup').mockResolvedValue({ day_span: 1 });
-      await page.getGroup(sub('a'), null);
+      await page.programs.getGroup(sub('a'), null);
       await vi.advanceTimersByTimeAsync(1000);
       expect(bed.files.text('quorviNativeStorage.json')?.includes('program:pa:group') ?? false).toBe(kept);
     });
@@ -243,7 +254,7 @@ describe('TrainingPage', () => {
         return g;
       });
       const list = ['a', 'b', 'c', 'd'].map((id) => sub(id));
-      await page.asyncSubs(list);
+      await page.programs.asyncSubs(list);
       const [a, b, c, d] = list;
       expect(a.timer).toBeDefined();
       expect([b.timer, b.needToReschedule, b.needToSchedule, b.nextEvent]).toEqual([
@@ -261,8 +272,8 @@ describe('TrainingPage', () => {
       const later = sub('later');
       soon.nextEvent = { tracking: { start_at: inFuture(3) } };
       later.nextEvent = { tracking: { start_at: inFuture(3 * 86400 + 2 * 3600 + 10) } };
-      await page.initializeCountdown(soon);
-      await page.initializeCountdown(later);
+      await page.programs.initializeCountdown(soon);
+      await page.programs.initializeCountdown(later);
       await vi.advanceTimersByTimeAsync(5000);
       expect([soon.needToReschedule, soon.timer]).toEqual([true, undefined]);
       expect(later.needToReschedule).toBeUndefined();
@@ -285,9 +296,9 @@ describe('TrainingPage', () => {
         { _id: 's2', plan: { _id: 'p2', num_workouts: 1 } },
       ],
     });
-    const done = page.initData();
+    const done = page.programs.load();
     await vi.advanceTimersByTimeAsync(300);
-    expect(page.subsLoaded).toBe(true);
+    expect(page.state.subsLoaded).toBe(true);
     expect(training.subscriptions.map((s) => s._id)).toEqual(['s1', 's2']);
     // In series: the second group is asked for only once the first has come.
     expect(groups).toHaveLength(1);
@@ -298,19 +309,82 @@ describe('TrainingPage', () => {
     await done;
   });
 
+  it('shows the cards 300 ms after the overlay is told to close and asks for the first group while it leaves', async () => {
+    const training = TestBed.inject(TrainingService);
+    const groups: (() => void)[] = [];
+    vi.spyOn(training, 'getProgramGroup').mockImplementation(
+      () => new Promise<ProgramGroup>((resolve) => groups.push(() => resolve({}))),
+    );
+    vi.spyOn(training, 'getSubscriptions').mockResolvedValue({
+      active: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }],
+    });
+    let left!: () => void;
+    const leaving = new Promise<boolean>((resolve) => (left = () => resolve(true)));
+    page.state['loader'] = Promise.resolve({ dismiss: () => leaving } as unknown as HTMLIonLoadingElement);
+    page.state['loaderShowing'] = true;
+    const done = page.programs.load();
+    await vi.advanceTimersByTimeAsync(300);
+    // The overlay is still leaving.
+    expect(page.state.subsLoaded).toBe(true);
+    expect(groups).toHaveLength(1);
+    groups[0]();
+    left();
+    await done;
+  });
+
   it('a subscription that moved lists takes its new status on reload, keeping its record', async () => {
     const training = TestBed.inject(TrainingService);
     vi.spyOn(training, 'getProgramGroup').mockResolvedValue({});
     const lists = vi.spyOn(training, 'getSubscriptions');
     lists.mockResolvedValueOnce({ available: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }] });
-    await page.initData();
+    await page.programs.load();
     const record = training.subscriptions[0];
     lists.mockResolvedValueOnce({ active: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }] });
-    await page.initData();
+    await page.programs.load();
     expect(training.subscriptions).toHaveLength(1);
     expect(training.subscriptions[0]).toBe(record);
     expect(record.status).toBe('active');
     await flushMicrotasks();
+  });
+
+  it('a failed program list keeps the programs shown and says so; Try again lists them; a late earlier reply is dropped', async () => {
+    const training = TestBed.inject(TrainingService);
+    vi.spyOn(training, 'getProgramGroup').mockResolvedValue({});
+    const lists = vi.spyOn(training, 'getSubscriptions');
+    lists.mockResolvedValueOnce({ available: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }] });
+    await page.programs.load();
+    lists.mockRejectedValueOnce(new HttpErrorResponse({ status: 503 }));
+    await expect(page.programs.load()).rejects.toBeTruthy();
+    expect([page.programs.loader.failed, training.subscriptions.map((s) => s._id)]).toEqual([true, ['s1']]);
+
+    let late!: (v: Awaited<ReturnType<TrainingService['getSubscriptions']>>) => void;
+    lists.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
+    lists.mockResolvedValueOnce({
+      available: [
+        { _id: 's1', plan: { _id: 'p1', num_workouts: 1 } },
+        { _id: 's2', plan: { _id: 'p2', num_workouts: 1 } },
+      ],
+    });
+    const earlier = page.programs.load();
+    page.programs.retry();
+    await vi.waitFor(() => expect(training.subscriptions).toHaveLength(2));
+    late({ available: [] });
+    await earlier;
+    expect([page.programs.loader.failed, training.subscriptions.map((s) => s._id)]).toEqual([false, ['s1', 's2']]);
+    await flushMicrotasks();
+  });
+
+  it('failed challenges say so instead of leaving the cards out, and Try again shows them', async () => {
+    const comps = TestBed.inject(CompetitionService);
+    const all = vi.spyOn(comps, 'getAllComps').mockRejectedValueOnce(new HttpErrorResponse({ status: 502 }));
+    await page.challenges.load();
+    expect([page.challenges.failed, comps.competitions]).toEqual([
+      "We couldn't load this. Check your connection and try again.",
+      [],
+    ]);
+    all.mockResolvedValueOnce([{ _id: 'c1' }]);
+    await page.challenges.load();
+    expect([page.challenges.failed, comps.competitions.map((c) => c._id)]).toEqual(['', ['c1']]);
   });
 
   describe('joining a step challenge', () => {
@@ -339,8 +413,10 @@ describe('TrainingPage', () => {
           onDidDismiss: async () => ({}),
         };
         const create = vi.spyOn(TestBed.inject(NavService), 'createModal').mockResolvedValue(modal as never);
-        vi.spyOn(page, 'finishJoiningCompetition').mockImplementation(async () => void order.push('joined alert'));
-        await page.joinCompetition(comp);
+        vi.spyOn(page.challenges, 'finishJoiningCompetition').mockImplementation(
+          async () => void order.push('joined alert'),
+        );
+        await page.challenges.joinCompetition(comp);
         expect(order).toEqual(offered ? ['connection page', 'joined alert'] : ['joined alert']);
         if (offered) expect(create).toHaveBeenCalledWith('OnboardingIntegrationsPage', { modal: true });
       },
@@ -351,9 +427,9 @@ describe('TrainingPage', () => {
       const join = vi
         .spyOn(TestBed.inject(CompetitionService), 'joinCompetition')
         .mockReturnValue(new Promise((_, reject) => (refuse = reject)));
-      const finish = vi.spyOn(page, 'finishJoiningCompetition');
-      const first = page.joinCompetition(comp);
-      await page.joinCompetition(comp);
+      const finish = vi.spyOn(page.challenges, 'finishJoiningCompetition');
+      const first = page.challenges.joinCompetition(comp);
+      await page.challenges.joinCompetition(comp);
       refuse({ status: 403 });
       await first;
       expect(join).toHaveBeenCalledTimes(1);
@@ -372,8 +448,8 @@ describe('TrainingPage', () => {
     ])('"View more events" for a member with flags %j lists the events of "%s": %s', async (flags, org, opens) => {
       TestBed.inject(UserService).user = { _id: 'm1', flags } as never;
       const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(true as never);
-      expect(page.eventsOrgId()).toBe(org);
-      await page.viewEvents();
+      expect(page.featured.eventsOrgId()).toBe(org);
+      await page.featured.viewEvents();
       expect(push.mock.calls).toEqual(opens ? [['EventsListPage', { org_id: org }]] : []);
     });
 
@@ -383,7 +459,7 @@ describe('TrainingPage', () => {
       ['javascript:alert(1)', false],
     ])('the online link %s opens: %s', async (url, opens) => {
       const links = TestBed.inject(LinkOpener) as WebLinkOpener;
-      await page.openEventLink(url);
+      await page.featured.openEventLink(url);
       expect(links.state().map((l) => l.url)).toEqual(opens ? [url] : []);
     });
   });
@@ -392,13 +468,13 @@ describe('TrainingPage', () => {
     const activity = TestBed.inject(ActivityService);
     TestBed.inject(UserService).user = { _id: 'm1' };
     vi.spyOn(activity, 'getActivityScore').mockRejectedValueOnce({ status: 500 });
-    await page.updateActivityScore();
-    expect([page.activityFailed, page.activityData]).toEqual([
+    await page.activity.load();
+    expect([page.activity.failed, page.activity.data]).toEqual([
       "We couldn't load this. Check your connection and try again.",
       null,
     ]);
     vi.spyOn(activity, 'getActivityScore').mockResolvedValueOnce({ score: 73 } as never);
-    await page.updateActivityScore();
-    expect([page.activityFailed, page.activityData?.score]).toEqual(['', 73]);
+    await page.activity.load();
+    expect([page.activity.failed, page.activity.data?.score]).toEqual(['', 73]);
   });
 });

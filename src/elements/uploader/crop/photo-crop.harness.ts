@@ -1,5 +1,5 @@
 import { NgZone, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import type { PhotoAsset } from './photo-crop.page';
 
 declare global {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import type { RangeCustomEvent } from '@ionic/angular';
 import { StatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/logger.service';

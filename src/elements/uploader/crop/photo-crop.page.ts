@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import type { RangeCustomEvent, ScrollDetail } from '@ionic/angular';
 import { cssUrl } from '../../../pipes/css-url';
 import { DeviceInfo } from '../../../platform/device-info';

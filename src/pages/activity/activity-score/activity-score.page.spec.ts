@@ -1,15 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import { ActivityService, type ActivityScoreDay } from '../../../services/activity.service';
+import { FAILURE_MESSAGE } from '../../../services/failure';
 import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { NavigationService } from '../../../services/navigation.service';
 import { TrainingService } from '../../../services/training.service';
 import { UserService } from '../../../services/user.service';
-import { FakeDeviceInfo } from '../../../testing/fakes';
+import { FakeDeviceInfo, FakeToastController } from '../../../testing/fakes';
 import { dayjs, zoned } from '../../../pipes/zoned-time';
 import { monthOf } from '../activity-date/activity-date.page';
 import { ActivityScorePage } from './activity-score.page';
@@ -33,7 +34,10 @@ describe('ActivityScorePage', () => {
   let member: { _id: string; flags: Record<string, unknown> };
   let cached: unknown[];
 
+  let toasts: FakeToastController;
+
   function create() {
+    toasts = new FakeToastController();
     alerts = [];
     patches = [];
     cached = [];
@@ -70,7 +74,7 @@ describe('ActivityScorePage', () => {
             create: async (a: (typeof alerts)[number]) => (alerts.push(a), { present: async () => undefined }),
           },
         },
-        { provide: ToastController, useValue: {} },
+        { provide: ToastController, useValue: toasts },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
         { provide: Logger, useValue: { error: () => undefined, log: () => undefined } },
       ],
@@ -129,6 +133,9 @@ describe('ActivityScorePage', () => {
     if (sent) expect(patches[0]).toEqual([{ op: 'replace', path: 'flags.activity_info_modal', value: false }]);
     expect(member.flags['activity_info_modal']).toBe(flagAfter);
     expect(cached).toHaveLength(fails || answer === 'Yes' ? 0 : 1);
+    await vi.waitFor(() =>
+      expect(toasts.toasts.map((t) => t.options['message'])).toEqual(fails ? [FAILURE_MESSAGE] : []),
+    );
     // The card comes back on the next visit unless "No" was saved.
     page.ionViewWillEnter();
     expect(page.showInfoCard).toBe(flagAfter);

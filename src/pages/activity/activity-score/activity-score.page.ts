@@ -1,5 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,7 +7,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import type { ActionSheetResult } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe } from '../../../pipes/date.pipes';
@@ -15,6 +16,7 @@ import { dayjs, deviceZone } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
 import { ActivityService, type ActivityScoreDay, type TrackedActivity } from '../../../services/activity.service';
 import { Logger } from '../../../services/logger.service';
+import { WriteService } from '../../../services/write.service';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { NavigationService } from '../../../services/navigation.service';
@@ -48,6 +50,7 @@ interface DatePickerResult {
 @Component({
   selector: 'page-activity',
   imports: [
+    LoadFailedComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -72,6 +75,7 @@ export class ActivityScorePage implements OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly device = inject(DeviceInfo);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private readonly timers = new PageTimers();
 
   user: User | null = this.userService.user;
@@ -251,12 +255,11 @@ export class ActivityScorePage implements OnDestroy {
 
   private async hideInfoCardForGood(): Promise<void> {
     this.showInfoCard = false;
-    try {
-      await this.userService.patch([{ op: 'replace', path: 'flags.activity_info_modal', value: false }]);
-    } catch (err) {
-      this.logger.error('info card flag not saved', err);
-      return;
-    }
+    // Not saved: the card comes back on the next visit, and the member is told so now.
+    const saved = await this.writes.run('activity-info-card', () =>
+      this.userService.patch([{ op: 'replace', path: 'flags.activity_info_modal', value: false }]),
+    );
+    if (!saved.ok) return;
     const member = this.userService.user;
     if (!member) return;
     member.flags = { ...member.flags, activity_info_modal: false };

@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser } from '../../../platform/in-app-browser';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
 import { QuorviBackgroundHealthPlugin } from '../../../plugins/quorvi-background-health';

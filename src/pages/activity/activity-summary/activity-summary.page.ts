@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe, WeekRangePipe } from '../../../pipes/date.pipes';
 import { dayjs, deviceZone } from '../../../pipes/zoned-time';
@@ -34,6 +35,7 @@ const STEPS_GRADIENT = 'linear-gradient(32deg, #FF5400 0%, #FF8D00 100%)';
 @Component({
   selector: 'page-activity',
   imports: [
+    LoadFailedComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

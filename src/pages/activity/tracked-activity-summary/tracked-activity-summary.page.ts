@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe, WeekRangePipe } from '../../../pipes/date.pipes';
 import { GoalNumberPipe } from '../../../pipes/number.pipes';
@@ -44,6 +45,7 @@ const TOTAL_WORDS: Record<TrackedType, string> = { steps: ' steps taken', rides:
 @Component({
   selector: 'page-activity',
   imports: [
+    LoadFailedComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -8,19 +8,21 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Keyboard } from '../../../platform/keyboard';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { CompetitionService, type CompetitionTeam } from '../../../services/competition.service';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
+import { WriteService } from '../../../services/write.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { sleep } from '../../../services/sleep';
-import { defaultStatusBar } from '../default-status-bar';
 
 /** Makes a new team (create mode) or shows the leader's team (edit mode); photo choice and delete. */
 @Component({
@@ -38,6 +40,7 @@ import { defaultStatusBar } from '../default-status-bar';
     IonContent,
     IonFooter,
     KeyboardAttachDirective,
+    LoadFailedComponent,
   ],
 })
 export class CreateTeamPage implements OnInit, OnDestroy {
@@ -55,6 +58,9 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   editMode = true;
   loaded = false;
   team: CompetitionTeam | null = null;
+  /** Making or reading the team; a failure says so with "Try again" instead of an empty page. */
+  readonly loader = new Loader<CompetitionTeam>(() => Promise.reject(new Error('no team yet')));
+  readonly writes = inject(WriteService);
   /** A team made here is kept only once "Create Team" is chosen (or it was deleted already). */
   private settled = false;
   private left = false;
@@ -65,7 +71,7 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     void this.keyboard.disableScroll(true).catch(() => undefined);
     this.editMode = !this.create;
     if (this.editMode) void this.getTeam();
@@ -103,18 +109,23 @@ export class CreateTeamPage implements OnInit, OnDestroy {
 
   private async makeTeam(): Promise<void> {
     const { id, comp_id } = this.params(null);
-    try {
-      const team = await this.competitionService.createCompetitionTeam({ id, comp_id });
-      if (this.left) {
-        this.competitionService.pendingTeamDiscard = this.discard(team);
-        return;
-      }
-      this.team = team;
-      this.competitionService.viewingTeam = team;
-      this.loaded = true;
-    } catch (err) {
-      this.logger.log('error creating team', err);
+    const team = await this.loader.load(() => this.competitionService.createCompetitionTeam({ id, comp_id }));
+    if (!team) {
+      if (this.loader.failed) this.logger.log('error creating team', this.loader.message);
+      return;
     }
+    if (this.left) {
+      this.competitionService.pendingTeamDiscard = this.discard(team);
+      return;
+    }
+    this.team = team;
+    this.competitionService.viewingTeam = team;
+    this.loaded = true;
+  }
+
+  /** "Try again": the team made or read once more. */
+  retry(): Promise<void> {
+    return this.editMode ? this.getTeam() : this.makeTeam();
   }
 
   private async discard(team: CompetitionTeam): Promise<void> {
@@ -126,14 +137,15 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   async getTeam(): Promise<void> {
-    try {
-      const team = await this.competitionService.getCompetitionTeam(this.params(this.competitionService.viewingTeam));
-      this.team = team;
-      this.competitionService.viewingTeam = team;
-      this.loaded = true;
-    } catch (err) {
-      this.logger.log('error getting team', err);
+    const params = this.params(this.competitionService.viewingTeam);
+    const team = await this.loader.load(() => this.competitionService.getCompetitionTeam(params));
+    if (!team) {
+      if (this.loader.failed) this.logger.log('error getting team', this.loader.message);
+      return;
     }
+    this.team = team;
+    this.competitionService.viewingTeam = team;
+    this.loaded = true;
   }
 
   selectTeamPhoto(): void {
@@ -153,12 +165,12 @@ export class CreateTeamPage implements OnInit, OnDestroy {
 
   async deleteTeam(): Promise<void> {
     if (!this.team) return;
-    try {
-      await this.competitionService.deleteCompetitionTeam(this.params(this.team));
-    } catch (err) {
-      this.logger.log('error deleting team', err);
-      return;
-    }
+    // The page stays, with the team, when the server keeps it; a second tap meanwhile sends nothing.
+    const team = this.team;
+    const done = await this.writes.run(`delete-team:${team._id ?? ''}`, () =>
+      this.competitionService.deleteCompetitionTeam(this.params(team)),
+    );
+    if (!done.ok) return;
     this.settled = true;
     const toast = await this.toasts.create({ message: 'Deleted team', position: 'top', duration: 3000 });
     await toast.present();

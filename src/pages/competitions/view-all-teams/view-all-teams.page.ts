@@ -15,17 +15,18 @@ import { chevronForward, peopleOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import {
   CompetitionService,
   type CompetitionTeam,
   type TeamList,
   type TeamSlot,
 } from '../../../services/competition.service';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { sleep } from '../../../services/sleep';
-import { defaultStatusBar } from '../default-status-bar';
 
 /** The teams of a team challenge: those with open spots, the complete ones, and creating one's own. */
 @Component({
@@ -44,6 +45,7 @@ import { defaultStatusBar } from '../default-status-bar';
     IonSpinner,
     IonFooter,
     NgTemplateOutlet,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
 })
@@ -55,11 +57,16 @@ export class ViewAllTeamsPage implements OnDestroy {
   private readonly statusBar = inject(StatusBar);
 
   loaded = false;
-  teamsData: TeamList | null = null;
+  /** The team list; a failed load says so with "Try again", never "No teams available to join". */
+  readonly loader = new Loader<TeamList>(() => Promise.reject(new Error('no challenge yet')));
   joinedTeam = false;
 
   constructor() {
     addIcons({ chevronForward, peopleOutline });
+  }
+
+  get teamsData(): TeamList | null {
+    return this.loader.value ?? null;
   }
 
   get onATeam(): boolean {
@@ -68,23 +75,21 @@ export class ViewAllTeamsPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.loaded = false;
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
     if (this.competitionService.joinedTeam) this.joinedTeam = true;
     await sleep(100);
     await this.competitionService.pendingTeamDiscard;
     this.competitionService.pendingTeamDiscard = null;
     const comp = this.competitionService.viewingCompetition;
-    try {
-      const reply = await this.competitionService.getCompetitionTeams({
-        id: comp?.organization ?? '',
-        comp_id: comp?._id ?? '',
-      });
-      this.teamsData = reply;
+    const reply = await this.loader.load(() =>
+      this.competitionService.getCompetitionTeams({ id: comp?.organization ?? '', comp_id: comp?._id ?? '' }),
+    );
+    if (reply) {
       this.competitionService.teamLeader = !!reply.isLeader;
       this.competitionService.onTeam = !!reply.onTeam;
       this.competitionService.teamFlagsFor = comp?._id ?? null;
-    } catch (err) {
-      this.logger.log('error getting teams', err);
+    } else if (this.loader.failed) {
+      this.logger.log('error getting teams', this.loader.message);
     }
     this.loaded = true;
   }

@@ -10,14 +10,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import {
   CompetitionService,
   type Competition,
@@ -31,7 +31,6 @@ import { NavService } from '../../../services/nav.service';
 import { sleep } from '../../../services/sleep';
 import { UserService } from '../../../services/user.service';
 import { WriteService } from '../../../services/write.service';
-import { defaultStatusBar } from '../default-status-bar';
 
 /** Joining and leaving share one key: one of them at a time. */
 const TEAM_MEMBERSHIP = 'team-membership';
@@ -111,7 +110,7 @@ export class ViewTeamPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
     if (this.fromNotification) await this.takeNotification();
     await sleep(100);
     if (!this.destroyed) await this.getTeam();

@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { environment } from '../../../environments/environment';
@@ -83,6 +83,7 @@ export class WellnessFamily {
   /** The roster of the highlighted tile: only the newest load is shown, a failed one offers "Try again". */
   readonly roster = new Loader<FamilyRoster>(() => Promise.reject(new Error('No organization chosen')));
   private rosterOrg = '';
+  private inviting = false;
 
   get members(): FamilyMember[] {
     return this.familyData?.result ?? [];
@@ -142,10 +143,17 @@ export class WellnessFamily {
   }
 
   async inviteMembers(): Promise<void> {
-    const modal = await this.nav.createModal('InviteFamilyMember');
-    if (!modal) return;
-    await modal.present();
-    await modal.onDidDismiss();
+    // A double tap opens one invitation.
+    if (this.inviting) return;
+    this.inviting = true;
+    try {
+      const modal = await this.nav.createModal('InviteFamilyMember');
+      if (!modal) return;
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.inviting = false;
+    }
     if (this.wellness.activeOrgId)
       await this.getFamilyMembers(this.wellness.activeOrgId, this.current_slide, this.active_idx);
   }
@@ -173,7 +181,7 @@ export class WellnessFamily {
   }
 
   async editFamilyMember(member: FamilyMember): Promise<void> {
-    await this.nav.push('EditFamilyMember', { family_member: member });
+    await this.nav.pushOnce('EditFamilyMember', { family_member: member });
   }
 
   async resendInvite(member: FamilyMember): Promise<void> {

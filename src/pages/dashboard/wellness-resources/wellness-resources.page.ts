@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../platform/device-info';
 import { LinkOpener } from '../../../platform/link-opener';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { cssUrl } from '../../../pipes/css-url';
 import { ParallaxHeaderDirective } from '../../../pipes/parallax-header.directive';
 import { Logger } from '../../../services/logger.service';
@@ -92,8 +92,7 @@ export class WellnessResourcesPage implements OnInit {
       this.wellnessOrgSlides = pairsOf(entries);
       this.wellnessOrgSlides[0][0].activeSlide = true;
     } else {
-      const facts = await this.device.facts().catch(() => null);
-      if (facts?.platform !== 'android') this.statusBar.setStyle('light').catch(() => undefined);
+      await styleStatusBar(this.device, this.statusBar, 'light');
       this.single_org = true;
       this.single_client = first.populated_org;
     }

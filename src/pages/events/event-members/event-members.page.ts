@@ -11,12 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { EventService, type EventParticipants } from '../../../services/event.service';
 import { Logger } from '../../../services/logger.service';
 import { FetchAheadPager, type Page } from '../../../services/pager';
 import { NavService } from '../../../services/nav.service';
-import { defaultStatusBar } from '../../competitions/default-status-bar';
 
 type Participant = EventParticipants['participants'][number];
 
@@ -72,7 +71,7 @@ export class EventMembersPage implements OnInit, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

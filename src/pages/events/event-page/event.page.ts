@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,14 +28,13 @@ import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
 import { LinkOpener } from '../../../platform/link-opener';
 import { MapsOpener } from '../../../platform/maps-opener';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { EventService, type EventAnswer, type OrgEvent } from '../../../services/event.service';
 import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService } from '../../../services/user.service';
 import { WriteService } from '../../../services/write.service';
-import { defaultStatusBar } from '../../competitions/default-status-bar';
 import { answerButtons, countCells, nextAnswer, spotsLeftOf, type AnswerButton } from '../rsvp';
 
 const ICONS: Record<string, [string, string]> = {
@@ -138,7 +137,7 @@ export class EventPage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   get loading(): boolean {

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FeedService } from '../../../services/feed.service';
 import { NavService } from '../../../services/nav.service';

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkOpener } from '../../../platform/link-opener';
 import { FeedService } from '../../../services/feed.service';

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import type {
   ActionSheetOption,
   ActionSheetResult,

@@ -7,9 +7,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import type { Subscription } from 'rxjs';
 import type { ActionSheetResult } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
@@ -18,7 +17,7 @@ import { BackgroundMode } from '../../../platform/background-mode';
 import { Camera, encodePng, type PictureOptions } from '../../../platform/camera';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { AssetService, type PhotoRecord } from '../../../services/asset.service';
 import { FeedService } from '../../../services/feed.service';
@@ -28,6 +27,7 @@ import { NavService } from '../../../services/nav.service';
 import { newPost, postCreator, type PostFields } from '../../../services/post';
 import type { User } from '../../../services/user.service';
 import { dismissOwnModal } from '../../../services/own-modal';
+import { WriteService } from '../../../services/write.service';
 
 /** Where the post goes: a program, a member's wall, or the Feed tab's active channel. */
 export interface ComposerTarget {
@@ -52,6 +52,8 @@ export function _parseCut(address: string | undefined): string | undefined {
 }
 
 const FOCUS_DELAY = 1000;
+/** What the member reads when a post did not go through and the server gave no reason. */
+const NOT_SENT = 'Your post could not be sent. Please try again.';
 
 /** The post composer: a text, at most one framed photo and one place. */
 @Component({
@@ -67,7 +69,7 @@ export class AddPostPage implements AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly modals = inject(ModalController);
   private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly writes = inject(WriteService);
   private readonly messages = inject(MessageService);
   private readonly camera = inject(Camera);
   private readonly background = inject(BackgroundMode);
@@ -93,8 +95,7 @@ export class AddPostPage implements AfterViewInit {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     const t = this.target ?? {};
     if (!this.target) this.logger.log('no target...?');
     const ref = this.toProgram ? 'FitnessPlan' : (t.__t ?? t.type);
@@ -204,6 +205,7 @@ export class AddPostPage implements AfterViewInit {
     this.post.ref = 'Organization';
   }
 
+  /** Send: one post per tap; a failure says so and leaves the text, photo and place for another try. */
   async submitPost(): Promise<void> {
     if (!this.canSend) return;
     this.postSubmitting = true;
@@ -211,36 +213,36 @@ export class AddPostPage implements AfterViewInit {
     this.post.ref = ref === 'User' || ref === 'Consumer' || ref === 'Coach' ? 'User' : 'Organization';
     if (this.isFeedTab) this._updateWithAdpOrgId();
     const photo = this.asset;
-    let overlay: HTMLIonLoadingElement | null = null;
-    try {
-      if (photo) {
-        overlay = await showCustomLoader(this.loadings, 'Uploading');
-        await new Promise((r) => setTimeout(r, 1000));
-        await this.uploadPhoto(photo);
-        this.post.temp_url = true;
-      }
-      const reply = await this.feedService.create<{ post?: PostFields }>(this.post, this.query());
-      await overlay?.dismiss();
-      await this.background.disable().catch(() => undefined);
-      const created = reply.post;
-      if (created) {
-        created.ui = {};
-        created.isMine = true;
-      }
-      await this.close(created ? { post: created } : undefined);
-    } catch (err) {
-      this.logger.log('some error after create', err);
-      await overlay?.dismiss();
-      await this.background.disable().catch(() => undefined);
-      // The member keeps the text, photo and place and may send again.
+    const sent = await this.writes.run(
+      'add-post',
+      async () => {
+        let overlay: HTMLIonLoadingElement | null = null;
+        try {
+          if (photo) {
+            overlay = await showCustomLoader(this.loadings, 'Uploading');
+            await new Promise((r) => setTimeout(r, 1000));
+            await this.uploadPhoto(photo);
+            this.post.temp_url = true;
+          }
+          return await this.feedService.create<{ post?: PostFields }>(this.post, this.query());
+        } finally {
+          await overlay?.dismiss();
+          if (photo) await this.background.disable().catch(() => undefined);
+        }
+      },
+      { message: NOT_SENT },
+    );
+    if (!sent.ok) {
+      if (!sent.duplicate) this.logger.log('some error after create', sent.error);
       this.postSubmitting = false;
-      const toast = await this.toasts.create({
-        message: 'Your post could not be sent. Please try again.',
-        duration: 1500,
-        position: 'top',
-      });
-      await toast.present();
+      return;
     }
+    const created = sent.value.post;
+    if (created) {
+      created.ui = {};
+      created.isMine = true;
+    }
+    await this.close(created ? { post: created } : undefined);
   }
 
   /** Sends the photo and adds it to the post; rejects when the upload is refused or fails. */

@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import type {
   ActionSheetOption,
   ActionSheetResult,
@@ -18,7 +18,7 @@ import { Clipboard } from '../../../platform/clipboard';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { FeedService } from '../../../services/feed.service';
 import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
@@ -159,8 +159,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     const post = this.current;
     if (this.viewer && post?.ui) {
       post.ui.commented = !!post.comments?.some((c) => c.creator?._id === this.viewer!._id);

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
 import { FeedService } from '../../../services/feed.service';
 import { InsightsService, type InsightsListReply } from '../../../services/insights.service';
@@ -104,6 +104,17 @@ describe('InsightsListPage', () => {
     await scroll(page);
     expect([ids(page), page.pager.done]).toEqual([['a', 'b', 'c'], true]);
     expect(asked.map((a) => a.page)).toEqual([0, 1, 1, 2]);
+  });
+
+  it('fetches the page after a first page that says it is the last, and ends the list on its empty reply', async () => {
+    answer = async ({ page: n }) => (n === 0 ? { items: [row('a')], lastPage: true } : { items: [], lastPage: true });
+    const page = create('Committed');
+    await vi.waitFor(() => expect(asked.map((a) => a.page)).toEqual([0, 1]));
+    expect(page.pager.done).toBe(false);
+    await scroll(page);
+    expect([ids(page), page.pager.done]).toEqual([['a'], true]);
+    await scroll(page);
+    expect(asked.map((a) => a.page)).toEqual([0, 1]);
   });
 
   it('drops a first page that answers after another program was chosen; the banner stays the newest choice’s', async () => {

@@ -1,5 +1,5 @@
 import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -139,7 +139,8 @@ export class InsightsListPage implements OnInit, OnDestroy {
     const reply = await this.request(page, plan);
     if (page === 0 && plan === this.activePlan?._id) this.firstReply = reply;
     const items = (page === 0 ? (reply?.subscribers ?? reply?.items) : reply?.items) ?? [];
-    return { items, last: !!reply?.lastPage || (page > 0 && !items.length) };
+    // The page after the first is fetched whatever the first reply says of the end.
+    return { items, last: page > 0 && (!!reply?.lastPage || !items.length) };
   }
 
   /** The list of the current program choice from its first page; "Try again" runs this once more. */

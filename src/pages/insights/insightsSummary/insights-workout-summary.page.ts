@@ -1,5 +1,5 @@
 import { Component, Input, inject, type OnDestroy } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +14,8 @@ import { cssUrl } from '../../../pipes/css-url';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedService } from '../../../services/feed.service';
 import { InsightsService, type InsightsPerson, type InsightsWorkoutSummary } from '../../../services/insights.service';
-import { Logger } from '../../../services/logger.service';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
 import { NavService } from '../../../services/nav.service';
 import type { PostFields } from '../../../services/post';
 import { UserService } from '../../../services/user.service';
@@ -34,7 +35,17 @@ export const SHOW_DELAY = 200;
 /** One completed workout of a subscriber: the achieved ring and every set against its target. */
 @Component({
   selector: 'page-insights-summary',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, ...SHARED_UI],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    LoadFailedComponent,
+    ...SHARED_UI,
+  ],
   templateUrl: './insights-workout-summary.page.html',
   styleUrl: './insights-workout-summary.page.scss',
 })
@@ -42,7 +53,6 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   private readonly insightsService = inject(InsightsService);
   private readonly feedService = inject(FeedService);
   private readonly userService = inject(UserService);
-  private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
   private readonly sanitizer = inject(DomSanitizer);
@@ -53,6 +63,8 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   @Input() user: InsightsPerson | undefined;
 
   workout: InsightsWorkoutSummary | undefined;
+  /** The summary's load; a failure is said with "Try again" in place of the results. */
+  readonly summary = new Loader(() => this.insightsService.getInsightsWorkoutSummary({ w_id: this.id }));
   degrees = 180;
   workoutLoaded = false;
   isLiked = false;
@@ -95,6 +107,7 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
+    this.summary.cancel();
     clearTimeout(this.timer);
   }
 
@@ -102,16 +115,10 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    let reply: { result?: InsightsWorkoutSummary };
-    try {
-      reply = await this.insightsService.getInsightsWorkoutSummary({ w_id: this.id });
-    } catch (err) {
-      this.logger.error('error getting profile', err);
-      return;
-    }
-    if (this.gone) return;
-    this.workout = reply?.result;
+  async load(): Promise<void> {
+    const reply = await this.summary.load();
+    if (this.gone || !reply) return;
+    this.workout = reply.result;
     this.degrees = ringDegrees(this.workout?.achieved, this.workout?.underachieved);
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {

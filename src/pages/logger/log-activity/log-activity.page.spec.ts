@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
 import { FAILURE_MESSAGE } from '../../../services/failure';
 import { FakeDeviceInfo, FakeStatusBar, FakeToastController } from '../../../testing/fakes';

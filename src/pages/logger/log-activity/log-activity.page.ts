@@ -1,6 +1,6 @@
 import { DecimalPipe } from '@angular/common';
 import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,13 +9,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import type { Dayjs } from 'dayjs';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { dayjs, deviceZone } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { ActivityService, type ActivityType, type LoggedActivity } from '../../../services/activity.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
@@ -129,8 +129,7 @@ export class LogActivityPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     this.setUpWheelSelectors();
     this.calculateCalories();
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { StatusBar } from '../../../platform/status-bar';
 import { ProgressService } from '../../../services/progress.service';
 import { FakeStatusBar } from '../../../testing/fakes';

@@ -10,7 +10,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
@@ -124,7 +124,7 @@ export class LoginPage {
       this.showError(loginFailureText(err));
       return;
     }
-    await this.postLogin.run({ loading: await showing, loginMe: reply.me, sso: false });
+    await this.postLogin.run({ loading: showing, loginMe: reply.me, sso: false });
   }
 
   private showError(text: string | undefined): void {

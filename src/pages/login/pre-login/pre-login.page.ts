@@ -2,7 +2,7 @@ import { Component, ElementRef, inject, type OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
 import { Subscription } from 'rxjs';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';

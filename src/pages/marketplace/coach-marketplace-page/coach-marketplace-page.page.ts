@@ -13,7 +13,7 @@ import { play } from 'ionicons/icons';
 import { NormalizeURLPipe } from '../../../pipes/url.pipes';
 import { TruncatePipe } from '../../../pipes/text.pipes';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import {
   coachHeroPicture,
   coachName,
@@ -23,7 +23,6 @@ import {
 } from '../../../services/marketplace';
 import { NavService } from '../../../services/nav.service';
 import { ProgramVideoService } from '../../../services/program-video.service';
-import { defaultStatusBar } from '../../competitions/default-status-bar';
 import '../../training/swiper';
 
 addIcons({ play });
@@ -68,7 +67,7 @@ export class CoachMarketplacePage {
   readonly coverOf = coverOf;
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   get heroPicture(): string | undefined {

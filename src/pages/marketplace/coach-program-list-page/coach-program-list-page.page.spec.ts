@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
 import { HttpErrorResponse } from '@angular/common/http';
 import { vi } from 'vitest';
 import { DeviceInfo } from '../../../platform/device-info';

@@ -5,10 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/loader';
 import {
@@ -21,7 +21,6 @@ import {
 import { NavService } from '../../../services/nav.service';
 import { OnboardingService } from '../../../services/onboarding.service';
 import type { User } from '../../../services/user.service';
-import { defaultStatusBar } from '../../competitions/default-status-bar';
 import { MarketCardComponent } from './market-card.component';
 
 /** A coach's programs as cards; in the `needCoach` mode the member's own coach and program. */
@@ -68,7 +67,7 @@ export class CoachProgramListPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   /** Nothing to list, and nothing on its way or failed: the page says so. */

@@ -17,7 +17,7 @@ import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../../../platform/device-info';
 import { EmailComposer } from '../../../platform/email-composer';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import {
@@ -36,7 +36,6 @@ import { NavService } from '../../../services/nav.service';
 import { OnboardingService } from '../../../services/onboarding.service';
 import type { User } from '../../../services/user.service';
 import { ProgramVideoService } from '../../../services/program-video.service';
-import { defaultStatusBar } from '../../competitions/default-status-bar';
 import { CONTACT_SUBJECT, contactMailBody } from '../../dashboard/contact-mail';
 import type { JoinResult } from '../purchase-program/purchase-program.page';
 import { ProgramReviewsComponent } from './program-reviews.component';
@@ -110,6 +109,8 @@ export class ProgramMarketplacePage implements OnInit {
 
   record: MarketplaceProgram | null = null;
   user: User | null = null;
+  /** The join modal is opening or open: a second tap opens no second one. */
+  joining = false;
   programLoaded = false;
   activeTab: DetailTab = 'info';
   aboutLimit: number | null = TEXT_LIMIT;
@@ -150,7 +151,7 @@ export class ProgramMarketplacePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   get hero(): string | undefined {
@@ -219,11 +220,21 @@ export class ProgramMarketplacePage implements OnInit {
   }
 
   async purchaseProgram(): Promise<void> {
-    if (!this.user || !this.record) return;
+    // A second tap while the join modal opens would open a second one and join twice.
+    if (!this.user || !this.record || this.joining) return;
+    this.joining = true;
+    try {
+      await this.openJoin(this.user, this.record);
+    } finally {
+      this.joining = false;
+    }
+  }
+
+  private async openJoin(user: User, record: MarketplaceProgram): Promise<void> {
     const modal = await this.nav.createModal(
       'PurchaseProgramModal',
-      { wellness_org_id: memberOrgId(this.user), user_id: this.user._id, program: this.record },
-      { htmlAttributes: { 'aria-label': `Join ${this.record.name ?? 'the program'}` } },
+      { wellness_org_id: memberOrgId(user), user_id: user._id, program: record },
+      { htmlAttributes: { 'aria-label': `Join ${record.name ?? 'the program'}` } },
     );
     if (!modal) return;
     this.messages.blockMessagePush = true;

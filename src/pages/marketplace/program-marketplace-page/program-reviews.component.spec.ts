@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import { Logger } from '../../../services/logger.service';
 import type { ProgramReview } from '../../../services/marketplace';
 import { OnboardingService } from '../../../services/onboarding.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { vi } from 'vitest';
 import { StatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/logger.service';

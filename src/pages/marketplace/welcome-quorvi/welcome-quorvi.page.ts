@@ -2,14 +2,13 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { ProgramVideoService } from '../../../services/program-video.service';
 import { welcomeVideoAddress } from '../../../services/welcome-video';
-import { defaultStatusBar } from '../../competitions/default-status-bar';
 
 addIcons({ play });
 
@@ -31,7 +30,7 @@ export class WelcomeQuorviModal {
 
   ionViewWillEnter(): void {
     this.chosen = this.chooseVideoFile();
-    void defaultStatusBar(this.device, this.statusBar).then(() =>
+    void styleStatusBar(this.device, this.statusBar).then(() =>
       this.statusBar.setStyle('light').catch(() => undefined),
     );
   }
@@ -48,7 +47,7 @@ export class WelcomeQuorviModal {
   }
 
   async dismiss(): Promise<void> {
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
     await this.modalCtrl.dismiss();
   }
 }

@@ -26,7 +26,7 @@ import { PressOutsideDirective } from '../../../pipes/press-outside.directive';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { Clipboard } from '../../../platform/clipboard';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { Events } from '../../../services/events.service';
 import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
@@ -42,7 +42,6 @@ import type { PushNotification } from '../../../services/notify.service';
 import { StorageService } from '../../../services/storage.service';
 import { TrainingService, type Viewer } from '../../../services/training.service';
 import { UserService } from '../../../services/user.service';
-import { defaultStatusBar } from '../page-helpers';
 
 export const KEEP_ALIVE = 60_000;
 export const NEWEST_COUNT = 50;
@@ -150,7 +149,7 @@ export class MessagePage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    void this.styleStatusBar();
+    void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     this.messageService.unread = false;
     this.live?.unsubscribe();
     this.live = this.events.subscribe<PushNotification>('message:update', (data) => this.onUpdate(data));
@@ -491,11 +490,6 @@ export class MessagePage {
       run();
     }, ms);
     this.timers.push(timer);
-  }
-
-  private async styleStatusBar(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform === 'ios') await defaultStatusBar(this.device, this.statusBar);
   }
 }
 

@@ -9,13 +9,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../services/failure';
-import { Latest } from '../../../services/latest';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { MessageService, type ConversationPerson } from '../../../services/message.service';
 import { PEOPLE_PLACEHOLDERS } from '../page-helpers';
@@ -53,14 +52,14 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
   modal?: HTMLIonModalElement;
 
   q = '';
-  users: ConversationPerson[] = [];
   peopleLoaded = false;
   readonly placeholders = PEOPLE_PLACEHOLDERS;
-  /** Only the reply to the latest text counts, whatever order the replies come in. */
-  private readonly latest = new Latest();
-  /** The newest search failed: the list says so, with "Try again". */
-  failed = false;
-  failureMessage = LOAD_FAILURE_MESSAGE;
+  /** Only the reply to the latest text counts, whatever order the replies come in; a failure says so with "Try again". */
+  readonly loader = new Loader<ConversationPerson[]>(() => Promise.resolve([]));
+
+  get users(): ConversationPerson[] {
+    return this.loader.value ?? [];
+  }
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -75,7 +74,7 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.focusTimer);
-    this.latest.cancel();
+    this.loader.cancel();
   }
 
   onInput(text: string | null | undefined): void {
@@ -84,19 +83,8 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
   }
 
   async search(q: string): Promise<void> {
-    const ticket = this.latest.next();
-    try {
-      const reply = await this.messageService.searchForUsersToMessage(q);
-      if (!this.latest.isCurrent(ticket)) return;
-      this.users = reply?.result ?? [];
-      this.failed = false;
-      this.peopleLoaded = true;
-    } catch (err) {
-      if (!this.latest.isCurrent(ticket)) return;
-      this.failed = true;
-      this.failureMessage = failureReason(err, LOAD_FAILURE_MESSAGE);
-      this.logger.log('some error in search for users to message', err);
-    }
+    await this.loader.load(async () => (await this.messageService.searchForUsersToMessage(q))?.result ?? []);
+    if (this.loader.failed) this.logger.log('some error in search for users to message', this.loader.message);
   }
 
   hasInitials(person: ConversationPerson): boolean {

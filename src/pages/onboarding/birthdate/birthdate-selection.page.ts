@@ -5,17 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { StepHeaderComponent } from '../step-bars';
 import { NavService } from '../../../services/nav.service';
 import type { TempUser } from '../../../services/onboarding.service';
-import {
-  dobPreset,
-  fromDateInput,
-  isPayroll,
-  localDob,
-  stepCounter,
-  toDateInput,
-} from '../../../services/questionnaire-steps';
+import { PRESET_DAY, calendarDay, pickedDay, shownDay } from '../../../services/birth-date';
+import { isPayroll, stepCounter } from '../../../services/questionnaire-steps';
 import { QuestionnaireService } from '../../../services/questionnaire.service';
-
-const shownDate = new Intl.DateTimeFormat('en-US', { month: 'long', day: '2-digit', year: 'numeric' });
 
 /** The date of birth, asked when the record has none or is on the 11-step road. */
 @Component({
@@ -32,7 +24,7 @@ const shownDate = new Intl.DateTimeFormat('en-US', { month: 'long', day: '2-digi
             type="date"
             name="dob"
             aria-label="Date of birth"
-            [ngModel]="inputValue"
+            [ngModel]="myDate"
             (ngModelChange)="picked($event)"
           />
         </label>
@@ -86,13 +78,13 @@ export class BirthdateSelectionPage {
 
   @Input() user?: TempUser | null;
 
+  /** The picked calendar day, "YYYY-MM-DD", as the date input holds it. */
   myDate = '';
-  inputValue = '';
   counter = '';
   private record: TempUser = {};
 
   async ionViewWillEnter(): Promise<void> {
-    this.setDate(dobPreset());
+    this.myDate = PRESET_DAY;
     const record = await this.frame.enter({
       page: 'BirthdateSelectionPage',
       user: this.user,
@@ -105,26 +97,20 @@ export class BirthdateSelectionPage {
     this.counter = stepCounter('BirthdateSelectionPage', record);
   }
 
-  shown(iso: string): string {
-    return shownDate.format(new Date(iso));
+  shown(day: string): string {
+    return shownDay(day);
   }
 
   picked(value: string): void {
-    const iso = fromDateInput(value);
-    if (iso) this.setDate(iso);
+    this.myDate = pickedDay(value) ?? this.myDate;
   }
 
   async selectDate(value: string): Promise<void> {
     const record = this.record;
     record.about ??= {};
-    record.about.dob = localDob(value);
+    record.about.dob = calendarDay(value);
     record.totalSteps = 11;
     this.frame.save(record);
-    await this.nav.push('HeightSelectionPage');
-  }
-
-  private setDate(iso: string): void {
-    this.myDate = iso;
-    this.inputValue = toDateInput(iso);
+    await this.nav.pushOnce('HeightSelectionPage');
   }
 }

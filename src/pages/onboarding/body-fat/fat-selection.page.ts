@@ -46,6 +46,6 @@ export class FatSelectionPage extends ScaleStep {
   }
 
   protected leave() {
-    return this.nav.push('GoalsPage', { user: this.record });
+    return this.nav.pushOnce('GoalsPage', { user: this.record });
   }
 }

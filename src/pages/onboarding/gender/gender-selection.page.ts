@@ -113,6 +113,6 @@ export class GenderSelectionPage {
     record.about.gender = this.male ? 'male' : 'female';
     this.frame.save(record);
     const next = afterGender(record);
-    await this.nav.push(next, next === 'BirthdateSelectionPage' ? { user: record } : {});
+    await this.nav.pushOnce(next, next === 'BirthdateSelectionPage' ? { user: record } : {});
   }
 }

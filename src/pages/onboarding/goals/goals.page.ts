@@ -76,6 +76,6 @@ export class GoalsPage {
   }
 
   async goToHealth(): Promise<void> {
-    await this.nav.push('HealthPage', { user: this.record });
+    await this.nav.pushOnce('HealthPage', { user: this.record });
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRange } from '@ionic/angular/ion-range';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { HealthStore } from '../../../platform/health-store';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
@@ -145,6 +145,7 @@ export class HealthPage {
   gymIdx = 0;
   isAndroid = false;
   private sending = false;
+  private modalOpen = false;
 
   get conditionsText(): string {
     return (this.record.health?.conditions ?? []).join(', ');
@@ -217,10 +218,17 @@ export class HealthPage {
   }
 
   private async openModal(name: string, delay: number): Promise<void> {
-    const modal = await this.nav.createModal(name, { user: this.record });
-    if (!modal) return;
-    await modal.present();
-    await modal.onDidDismiss();
+    // A double tap opens one modal.
+    if (this.modalOpen) return;
+    this.modalOpen = true;
+    try {
+      const modal = await this.nav.createModal(name, { user: this.record });
+      if (!modal) return;
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.modalOpen = false;
+    }
     if (delay) await new Promise((r) => setTimeout(r, delay));
     if (this.onboarding.temporaryUser) this.record = this.onboarding.temporaryUser;
     this.changes.markForCheck();
@@ -252,7 +260,7 @@ export class HealthPage {
       available = this.isAndroid ? true : null;
     }
     try {
-      if (available) await this.nav.push('OnboardingIntegrationsPage', { user: member });
+      if (available) await this.nav.pushOnce('OnboardingIntegrationsPage', { user: member });
       else {
         this.logger.log('neither apple health or google health were avail');
         await this.goMarketplace();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
@@ -21,7 +21,7 @@ describe('HeightSelectionPage', () => {
         { provide: Logger, useValue: { log: () => undefined } },
         {
           provide: NavService,
-          useValue: { push: async (name: string, params: unknown) => !!pushed.push({ name, params }) },
+          useValue: { pushOnce: async (name: string, params: unknown) => !!pushed.push({ name, params }) },
         },
         { provide: QuestionnaireService, useValue: { enter: async () => record, save: () => undefined } },
       ],

@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
@@ -250,7 +250,7 @@ export class HeightSelectionPage implements OnInit {
     record.health.height_sub = height.height_sub ?? {};
     this.setUnits(record);
     this.frame.save(record);
-    await this.nav.push('WeightSelectionPage', { system: this.system, user: record });
+    await this.nav.pushOnce('WeightSelectionPage', { system: this.system, user: record });
   }
 
   save(): Promise<boolean> {

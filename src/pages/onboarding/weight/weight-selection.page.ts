@@ -72,6 +72,6 @@ export class WeightSelectionPage extends ScaleStep {
   }
 
   protected leave() {
-    return this.nav.push('FatSelectionPage', { system: this.system });
+    return this.nav.pushOnce('FatSelectionPage', { system: this.system });
   }
 }

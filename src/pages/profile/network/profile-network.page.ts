@@ -6,18 +6,21 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { ProfileService, type Account, type NetworkReply, type NetworkRow } from '../../../services/profile.service';
 import { UserService, type User } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 import { shownName } from '../user-profile.page';
 
 /** The followers of a profile, or the accounts it follows, each with a follow link. */
 @Component({
   selector: 'page-profile-network',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ...SHARED_UI],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, LoadFailedComponent, ...SHARED_UI],
   templateUrl: './profile-network.page.html',
   styleUrl: './profile-network.page.scss',
 })
@@ -28,14 +31,23 @@ export class ProfileNetworkPage implements OnInit {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   @Input() tab?: string;
   @Input() user?: Account;
 
   activeTab = 'followers';
-  network: NetworkReply = {};
   me: User | null = null;
-  networkLoaded = false;
+  /** The followers and following; a failed load says so with "Try again" instead of endless placeholders. */
+  readonly loader = new Loader<NetworkReply>(() => Promise.reject(new Error('no profile given')));
+
+  get network(): NetworkReply {
+    return this.loader.value ?? {};
+  }
+
+  get networkLoaded(): boolean {
+    return this.loader.value !== undefined;
+  }
   readonly shownName = shownName;
   readonly placeholders = Array.from({ length: 14 }, (_, i) => i);
 
@@ -55,50 +67,42 @@ export class ProfileNetworkPage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
-  private async load(): Promise<void> {
-    if (!this.user) {
+  async load(): Promise<void> {
+    const user = this.user;
+    if (!user) {
       this.logger.error("no user... can't get a network....");
       return;
     }
-    this.logger.log('user', this.user.handle);
-    try {
-      this.network = await this.profiles.getNetwork({ handle: this.user.handle });
-      this.me = this.users.user;
-      this.networkLoaded = true;
-    } catch (err) {
-      this.logger.log('sum error getting network', err);
-    }
+    this.logger.log('user', user.handle);
+    const network = await this.loader.load(() => this.profiles.getNetwork({ handle: user.handle }));
+    if (network) this.me = this.users.user;
+    else if (this.loader.failed) this.logger.log('sum error getting network', this.loader.message);
   }
 
   isMe(row: NetworkRow): boolean {
     return !!this.me?._id && row._id === this.me._id;
   }
 
+  /** Shows as followed at once; a refusal shows Follow again and says so. A second tap meanwhile sends nothing. */
   async follow(row: NetworkRow): Promise<void> {
-    row.iAmFollowing = true;
-    try {
-      await this.profiles.createFollowing(row, row.ref, this.me ?? {});
-      this.logger.log('created following');
-    } catch (err) {
-      row.iAmFollowing = false;
-      this.logger.log('err', err);
-    }
+    const done = await this.writes.run(
+      `follow:${row._id ?? ''}`,
+      () => this.profiles.createFollowing(row, row.ref, this.me ?? {}),
+      { apply: () => (row.iAmFollowing = true), rollback: () => (row.iAmFollowing = false) },
+    );
+    if (done.ok) this.logger.log('created following');
   }
 
   async unfollow(row: NetworkRow): Promise<void> {
     this.logger.log('unfollow');
-    row.iAmFollowing = false;
-    try {
-      await this.profiles.removeFollowing(row);
-      this.logger.log('removed following');
-    } catch (err) {
-      row.iAmFollowing = true;
-      this.logger.log('err', err);
-    }
+    const done = await this.writes.run(`follow:${row._id ?? ''}`, () => this.profiles.removeFollowing(row), {
+      apply: () => (row.iAmFollowing = false),
+      rollback: () => (row.iAmFollowing = true),
+    });
+    if (done.ok) this.logger.log('removed following');
   }
 
   goToProfile(row: NetworkRow): void {

@@ -10,8 +10,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { PopoverController } from '../../../services/overlays/popover-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';

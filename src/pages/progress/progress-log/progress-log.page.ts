@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,12 +8,12 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import { BodyFatUpdaterComponent } from '../../../elements/scales/body-fat-updater.component';
 import type { RulerUpdater } from '../../../elements/scales/ruler-updater';
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type AssessmentStats, type MeasurementKind } from '../../../services/progress.service';
 import { UserService, type PatchEntry, type User } from '../../../services/user.service';
@@ -102,12 +102,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    void this.device.facts().then(
-      (f) => {
-        if (f.platform === 'ios') this.statusBar.setStyle('default').catch(() => undefined);
-      },
-      () => undefined,
-    );
+    void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     if (!this.page || !TEXTS[this.page]) {
       void this.alerts.create({ message: 'No page passed', buttons: ['OK'] }).then((a) => a.present());
       return;

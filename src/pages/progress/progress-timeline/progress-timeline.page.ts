@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../services/overlays/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
 import type { ActionSheetOption } from '../../../elements/actionSheetOptions/custom-action-sheet.page';

@@ -1,13 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../services/overlays/loading-controller';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { DownloadService } from '../../../services/download.service';
 import { LocalService, WORKOUTS_DIR } from '../../../services/local.service';
@@ -15,21 +10,15 @@ import { Logger } from '../../../services/logger.service';
 import { UserService } from '../../../services/user.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { PURGE_ALERT, cellularAlert } from './download-alerts';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** Whether workout downloads may use cellular data, and removing every downloaded workout. */
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-downloads' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonToggle],
+  imports: [BackHeaderComponent, IonContent, IonToggle],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Workout Downloads</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header qvBackHeader="Workout Downloads"></ion-header>
     <ion-content>
       <h2 class="section">Data Usage</h2>
       <div class="row cellular">
@@ -103,8 +92,8 @@ export class SettingsDownloadsPage {
       await this.userService.purgeDownloads();
       this.dataPresent = false;
     } catch (err) {
+      // The purge goes on past every failed step; should it ever reject, the overlay still closes.
       this.logger.log('error here', err);
-      return;
     }
     await this.loader?.dismiss().catch(() => undefined);
     this.loader = null;

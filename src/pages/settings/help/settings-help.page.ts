@@ -1,32 +1,21 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceInfo } from '../../../platform/device-info';
 import { FullScreenVideoPlayer } from '../../../platform/video-player';
 import { Logger } from '../../../services/logger.service';
 import { welcomeVideoAddress } from '../../../services/welcome-video';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** Help: the welcome video for this device, full screen. */
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-help' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  imports: [BackHeaderComponent, IonContent, IonIcon],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Help</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header qvBackHeader="Help"></ion-header>
     <ion-content>
       <button type="button" class="row welcome-video" (click)="playVideo('welcome-video')">
         <span class="label">Welcome Video</span><ion-icon name="chevron-forward" aria-hidden="true"></ion-icon>

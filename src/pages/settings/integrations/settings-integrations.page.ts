@@ -1,33 +1,21 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/logger.service';
 import { UserService } from '../../../services/user.service';
 import { TrackerConnections } from '../../activity/activity-settings/tracker-connections';
-import { defaultStatusBar } from '../status-bar-style';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** Connects and disconnects the trackers and the phone's health store. */
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-integrations' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonToggle],
+  imports: [BackHeaderComponent, IonContent, IonToggle],
   providers: [TrackerConnections],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
-        ></ion-buttons>
-        <ion-title>INTEGRATIONS</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header qvBackHeader="INTEGRATIONS"></ion-header>
     <ion-content>
       @for (entry of trackers.list; track entry.name; let i = $index) {
         <div class="row tracker" [attr.data-tracker]="entry.name">
@@ -74,7 +62,7 @@ export class SettingsIntegrationsPage {
   readonly trackers = inject(TrackerConnections);
 
   async ionViewWillEnter(): Promise<void> {
-    defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     try {
       const user = await this.userService.grabUser();
       await this.trackers.load(user);

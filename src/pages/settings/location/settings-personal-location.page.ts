@@ -1,15 +1,12 @@
 import { Component, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PlaceSearch, type PlaceResult } from '../../../platform/place-search';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
 import { contactAddressOf } from './contact-address';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 const FOCUS_DELAY = 1000;
 
@@ -17,22 +14,17 @@ const FOCUS_DELAY = 1000;
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-location' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent],
+  imports: [BackHeaderComponent, IonSearchbar, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
-        ></ion-buttons>
-        <ion-searchbar
-          #search
-          placeholder="Type a place"
-          aria-label="Type a place"
-          [debounce]="0"
-          [value]="q"
-          (ionInput)="typed($event.detail.value)"
-        ></ion-searchbar>
-      </ion-toolbar>
+    <ion-header qvBackHeader>
+      <ion-searchbar
+        #search
+        placeholder="Type a place"
+        aria-label="Type a place"
+        [debounce]="0"
+        [value]="q"
+        (ionInput)="typed($event.detail.value)"
+      ></ion-searchbar>
     </ion-header>
     <ion-content>
       @if (!q) {

@@ -1,14 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Logger } from '../../../services/logger.service';
 import { UserService, type User } from '../../../services/user.service';
-import { NOT_SAVED, setAtPath, valueAtPath } from '../settings-form';
+import { statusOf } from '../../../services/failure';
+import { WriteService } from '../../../services/write.service';
+import { setAtPath, valueAtPath } from '../settings-form';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 const EMAIL_PATH = 'settings.notify.delivery.email';
 
@@ -16,16 +14,9 @@ const EMAIL_PATH = 'settings.notify.delivery.email';
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-notifications' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonToggle],
+  imports: [BackHeaderComponent, IonContent, IonToggle],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Notification Settings</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header qvBackHeader="Notification Settings"></ion-header>
     <ion-content>
       <div class="section empty"></div>
       <div class="row email">
@@ -37,7 +28,6 @@ const EMAIL_PATH = 'settings.notify.delivery.email';
           (ionChange)="saveUser('${EMAIL_PATH}', emailOn, $event)"
         ></ion-toggle>
       </div>
-      <p class="description message" role="alert">{{ message }}</p>
     </ion-content>
   `,
   styleUrl: '../settings.scss',
@@ -45,10 +35,13 @@ const EMAIL_PATH = 'settings.notify.delivery.email';
 export class SettingsNotificationsPage {
   private readonly userService = inject(UserService);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   user: User = { _id: '', settings: { notify: { delivery: {} } } };
-  saving = false;
-  message = '';
+
+  get saving(): boolean {
+    return this.writes.busy(EMAIL_PATH);
+  }
 
   /** An absent value counts as off. */
   get emailOn(): boolean {
@@ -59,18 +52,15 @@ export class SettingsNotificationsPage {
     if (this.userService.user) this.user = this.userService.user;
   }
 
-  /** Sends the flip; the switch shows the new value only once the server has taken it. */
+  /** Sends the flip; the switch shows the new value only once the server has taken it, a refusal is said. */
   async saveUser(path: string, storedValue: boolean, event?: Event): Promise<void> {
     const toggle = event?.target as { checked?: boolean } | null;
-    this.saving = true;
-    this.message = '';
-    try {
-      await this.userService.patch([{ op: 'replace', path, value: !storedValue }]);
-    } catch (err) {
-      this.logger.error('error with user patch', (err as { status?: number } | null)?.status);
-      if (toggle) toggle.checked = storedValue;
-      this.message = NOT_SAVED;
-      this.saving = false;
+    const sent = await this.writes.run(path, () =>
+      this.userService.patch([{ op: 'replace', path, value: !storedValue }]),
+    );
+    if (!sent.ok) {
+      if (!sent.duplicate) this.logger.error('error with user patch', statusOf(sent.error));
+      if (toggle) toggle.checked = valueAtPath(this.user, path) === true;
       return;
     }
     setAtPath(this.user, path, !storedValue);
@@ -82,6 +72,5 @@ export class SettingsNotificationsPage {
       this.logger.error('member not reloaded after the notification change', err);
     }
     if (toggle) toggle.checked = this.emailOn;
-    this.saving = false;
   }
 }

@@ -1,15 +1,11 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline } from 'ionicons/icons';
 import { Keyboard } from '../../../platform/keyboard';
@@ -19,6 +15,7 @@ import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { validatePw } from '../../../services/onboarding.service';
 import { refusalMessage } from '../settings-form';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 const PRISTINE_DELAY = 250;
 const CLOSE_DELAY = 500;
@@ -30,19 +27,7 @@ export const OLD_PASSWORD_WRONG = 'Your old password is not right. Please try ag
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-password' },
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonInput,
-    IonIcon,
-    IonSpinner,
-  ],
+  imports: [BackHeaderComponent, FormsModule, IonButtons, IonButton, IonContent, IonInput, IonIcon, IonSpinner],
   providers: [ApiErrorHandler],
   templateUrl: './settings-password.page.html',
   styleUrl: '../settings.scss',

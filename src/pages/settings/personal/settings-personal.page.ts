@@ -1,7 +1,7 @@
 import { ClosesKeyboardDirective } from '../../../pipes/closes-keyboard.directive';
 import { Component, ViewChild, inject, type OnDestroy } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,11 +18,11 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import { calendarDay, pickedDay, shownDay } from '../../../services/birth-date';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
-import { defaultStatusBar } from '../status-bar-style';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type InitReply, type User } from '../../../services/user.service';
 import { WriteService } from '../../../services/write.service';
@@ -96,6 +96,7 @@ export class SettingsPersonalPage implements OnDestroy {
 
   @ViewChild('form') form?: NgForm;
   item: User = emptyItem();
+  private interestsOpen = false;
   changedArray: string[] = [];
   heightChanged = false;
   settingsLoaded = false;
@@ -123,7 +124,7 @@ export class SettingsPersonalPage implements OnDestroy {
   }
 
   get dobText(): string {
-    return this.myDate ? dayjs(this.myDate).format('MMMM DD, YYYY') : '';
+    return this.myDate ? shownDay(this.myDate) : '';
   }
 
   get interestNames(): string[] {
@@ -151,7 +152,7 @@ export class SettingsPersonalPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.metricRows = metricArray();
-    defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     this.userService.init(true).then(
       () => this.userService.user && this.processUserInit({ me: this.userService.user }),
       async (err: unknown) => {
@@ -166,17 +167,29 @@ export class SettingsPersonalPage implements OnDestroy {
     if (this.dateWatch) clearTimeout(this.dateWatch);
   }
 
+  /**
+   * Takes a refreshed member. A reply that lands after the member began editing keeps the edits: the
+   * fields changed here go over the server's copy, so neither the screen nor "Save" loses them.
+   */
   processUserInit(value: InitReply): void {
+    const edited = this.changedArray.map((path) => [path, structuredClone(valueAtPath(this.item, path))] as const);
     this.item = structuredClone(value.me!);
-    const dob = valueAtPath(this.item, 'about.dob') as Dob | undefined;
-    this.myDate =
-      dob?.day && dob.year
-        ? dayjs()
-            .year(dob.year)
-            .month((dob.month ?? 1) - 1)
-            .date(dob.day)
-            .format('YYYY-MM-DD')
-        : null;
+    for (const [path, kept] of edited) setAtPath(this.item, path, kept);
+    const editing = (path: string) => this.changedArray.includes(path);
+    if (!editing('about.dob')) {
+      const dob = valueAtPath(this.item, 'about.dob') as Dob | undefined;
+      this.myDate =
+        dob?.day && dob.year
+          ? dayjs()
+              .year(dob.year)
+              .month((dob.month ?? 1) - 1)
+              .date(dob.day)
+              .format('YYYY-MM-DD')
+          : null;
+    }
+    this.hasMap = typeof this.address.lat === 'number';
+    this.loaded = true;
+    if (editing('health.height.stat')) return;
     const height = valueAtPath(this.item, 'health.height.stat');
     if (this.imperial) {
       this.heightString = typeof height === 'string' || typeof height === 'number' ? String(height) : '';
@@ -188,8 +201,6 @@ export class SettingsPersonalPage implements OnDestroy {
       this.cmString = typeof height === 'string' || typeof height === 'number' ? String(height) : '';
       this.cmIdx = numberIndex(height, 120, 96, DEFAULT_CM_IDX);
     }
-    this.hasMap = typeof this.address.lat === 'number';
-    this.loaded = true;
   }
 
   addToChangedArray(path: string): void {
@@ -203,8 +214,9 @@ export class SettingsPersonalPage implements OnDestroy {
   }
 
   dateChanged(value: string | string[] | null | undefined): void {
-    if (typeof value !== 'string' || !value) return;
-    this.myDate = value.slice(0, 10);
+    const day = pickedDay(value);
+    if (!day) return;
+    this.myDate = day;
     this.addToChangedArray('about.dob');
     this.form?.form.markAsDirty();
     if (this.dateWatch) clearTimeout(this.dateWatch);
@@ -295,15 +307,23 @@ export class SettingsPersonalPage implements OnDestroy {
   }
 
   async triggerInterestsModal(): Promise<void> {
+    // A double tap opens one modal.
+    if (this.interestsOpen) return;
+    this.interestsOpen = true;
     const modal = await this.nav.createModal('SettingsPersonalInterestsModal');
-    if (!modal) return;
+    if (!modal) {
+      this.interestsOpen = false;
+      return;
+    }
     this.messages.blockMessagePush = true;
     void modal.onDidDismiss().then(() => {
+      this.interestsOpen = false;
       this.messages.blockMessagePush = false;
       this.userService.init().then(
         async () => {
           await this.userService.cacheUser().catch(() => undefined);
-          if (this.userService.user) this.item = structuredClone(this.userService.user);
+          // The new interests show; edits not saved yet stay.
+          if (this.userService.user) this.processUserInit({ me: this.userService.user });
         },
         (err: unknown) => void this.errors.handleAPIError(err),
       );
@@ -323,11 +343,11 @@ export class SettingsPersonalPage implements OnDestroy {
     if (this.dateWatch) clearTimeout(this.dateWatch);
     this.dateWatch = null;
     if (!this.myDate) return;
-    const date = dayjs(this.myDate);
+    const picked = calendarDay(this.myDate);
     const about = (this.item.about ??= {});
     const dob = ((about['dob'] as Dob | undefined) ??= {});
-    dob.month = date.month() + 1;
-    dob.day = date.date();
-    dob.year = date.year();
+    dob.month = picked.month;
+    dob.day = picked.day;
+    dob.year = picked.year;
   }
 }

@@ -9,25 +9,27 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { CompetitionService } from '../../../services/competition.service';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { statusOf } from '../../../services/failure';
+import { Loader } from '../../../services/loader';
+import { WriteService } from '../../../services/write.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService } from '../../../services/user.service';
 import type { CompetitionIdentity } from '../privacy-visibility/privacy-visibility.page';
 import '../../training/swiper';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 export interface AnonymousAvatar {
   name: string;
@@ -52,22 +54,22 @@ const FIRST_MOVE_DELAY = 1000;
 const FIRST_MOVE_SPEED = 300;
 const ARROW_SPEED = 150;
 const COLOR_DELAY = 200;
+const AVATAR_WRITE = 'privacy-avatar';
 
 /** The animal avatar under which an anonymous member shows in one challenge. */
 @Component({
   selector: 'page-privacy-avatar',
   imports: [
+    BackHeaderComponent,
     HttpsPrefixPipe,
-    IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
-    IonTitle,
     IonContent,
     IonFooter,
     IonIcon,
     TitleCasePipe,
+    LoadFailedComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './select-privacy-avatar.page.html',
@@ -78,6 +80,7 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
+  protected readonly writes = inject(WriteService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   @Input() chosenComp!: CompetitionIdentity;
@@ -90,6 +93,8 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   activeAnimalIdx = 0;
   currentColor = '';
   loaded = false;
+  /** The characters to choose from: a failed load offers "Try again" instead of an empty page. */
+  readonly avatars = new Loader<AvatarReply>(() => Promise.reject(new Error('No challenge chosen')));
   shownSlide = 0;
   private compId = '';
   private orgId = '';
@@ -112,19 +117,23 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   }
 
   async getImages(): Promise<void> {
-    try {
-      const reply = await this.competitions.getAnonymousAvatars<AvatarReply>({ id: this.orgId, comp_id: this.compId });
-      this.colorSlides = reply.avatars;
-      this.lastIndex = reply.avatars.length - 1;
-      this.displayedAs = reply.displayed_as;
-      this.activeSlideIdx = reply.displayed_as.colorIdx;
-      this.activeAnimalIdx = reply.displayed_as.animalIdx;
-      this.currentColor = reply.displayed_as.color;
-      this.loaded = true;
-      this.later(() => this.slideTo(this.activeSlideIdx, FIRST_MOVE_SPEED), FIRST_MOVE_DELAY);
-    } catch (err) {
-      this.logger.log('error getting team photos', err);
-    }
+    const reply = await this.avatars.load(() =>
+      this.competitions
+        .getAnonymousAvatars<AvatarReply>({ id: this.orgId, comp_id: this.compId })
+        .catch((err: unknown) => {
+          this.logger.log('error getting team photos', statusOf(err));
+          throw err;
+        }),
+    );
+    if (!reply) return;
+    this.colorSlides = reply.avatars;
+    this.lastIndex = reply.avatars.length - 1;
+    this.displayedAs = reply.displayed_as;
+    this.activeSlideIdx = reply.displayed_as.colorIdx;
+    this.activeAnimalIdx = reply.displayed_as.animalIdx;
+    this.currentColor = reply.displayed_as.color;
+    this.loaded = true;
+    this.later(() => this.slideTo(this.activeSlideIdx, FIRST_MOVE_SPEED), FIRST_MOVE_DELAY);
   }
 
   lastSlide(): void {
@@ -135,11 +144,15 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
     this.slideTo(this.shownSlide + 1, ARROW_SPEED);
   }
 
+  /**
+   * Saves the tapped character. A refusal puts the highlight back on the one the server keeps and says
+   * so; a double tap sends once and goes back one page only.
+   */
   async selectPhoto(avatar: AnonymousAvatar, row: number, column: number): Promise<void> {
+    if (this.writes.busy(AVATAR_WRITE)) return;
     const shown = this.colorSlides[this.shownSlide];
     const tapped = shown?.avatars[row]?.[column] ?? avatar;
-    this.activeSlideIdx = this.shownSlide;
-    this.activeAnimalIdx = tapped.animalIdx;
+    const before = [this.activeSlideIdx, this.activeAnimalIdx] as const;
     const body = {
       user_id: this.userService.user?._id ?? '',
       anonymous: true as const,
@@ -147,10 +160,19 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
       animal: avatar.animal,
       ...(this.team ? { team_id: this.team } : {}),
     };
-    try {
-      await this.competitions.setAnonymousAvatar({ id: this.orgId, comp_id: this.compId }, body);
-    } catch (err) {
-      this.logger.log('error hereeee', err);
+    const sent = await this.writes.run(
+      AVATAR_WRITE,
+      () => this.competitions.setAnonymousAvatar({ id: this.orgId, comp_id: this.compId }, body),
+      {
+        apply: () => {
+          this.activeSlideIdx = this.shownSlide;
+          this.activeAnimalIdx = tapped.animalIdx;
+        },
+        rollback: () => ([this.activeSlideIdx, this.activeAnimalIdx] = before),
+      },
+    );
+    if (!sent.ok) {
+      this.logger.log('error hereeee', statusOf(sent.error));
       return;
     }
     this.competitions.updatedAvatar = true;

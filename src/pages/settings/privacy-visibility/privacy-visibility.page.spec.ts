@@ -3,6 +3,7 @@ import { CompetitionService, type Competition } from '../../../services/competit
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 import { PrivacyVisibilityPage, type CompetitionIdentity } from './privacy-visibility.page';
 
 describe('PrivacyVisibilityPage challenge rows', () => {
@@ -31,6 +32,7 @@ describe('PrivacyVisibilityPage challenge rows', () => {
         },
         { provide: NavService, useValue: {} },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
+        { provide: WriteService, useValue: { busy: () => false } },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new PrivacyVisibilityPage());
@@ -72,5 +74,36 @@ describe('PrivacyVisibilityPage challenge rows', () => {
     const page = await enter({ addCompOption: true }, upcoming, true);
     expect(page.comp_avatars.map((r) => r.name)).toEqual(['March Showdown']);
     expect(comps.updatedAvatar).toBe(false);
+  });
+
+  it('a failed list is said with Try again instead of a blank page, and the retry draws the rows', async () => {
+    let fail = true;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserService, useValue: { user: structuredClone(member) } },
+        {
+          provide: CompetitionService,
+          useValue: {
+            activeCompetition: null,
+            updatedAvatar: false,
+            getOrSetCompetitionPrivacySettings: async () => {
+              if (fail) throw { status: 503 };
+              return { competitions: [{ name: 'March Showdown', _id: 'c1' }] };
+            },
+          },
+        },
+        { provide: NavService, useValue: {} },
+        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
+        { provide: WriteService, useValue: { busy: () => false } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new PrivacyVisibilityPage());
+    page.type = 'competition';
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.identities.failed).toBe(true));
+    expect(page.loading).toBe(true);
+    fail = false;
+    await page.getMyCompetitionAvatars();
+    expect([page.loading, page.comp_avatars.map((r) => r.name)]).toEqual([false, ['March Showdown']]);
   });
 });

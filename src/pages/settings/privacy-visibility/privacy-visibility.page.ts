@@ -1,15 +1,10 @@
 import { HttpsPrefixPipe } from '../../../pipes/url.pipes';
 import { Component, inject, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -18,7 +13,18 @@ import { CompetitionService, type Competition } from '../../../services/competit
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
-import { NOT_SAVED, setAtPath, valueAtPath } from '../settings-form';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { statusOf } from '../../../services/failure';
+import { Loader } from '../../../services/loader';
+import { WriteService } from '../../../services/write.service';
+import { setAtPath, valueAtPath } from '../settings-form';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
+
+const VISIBILITY_WRITE = 'privacy-visibility';
+
+interface IdentityReply {
+  competitions?: CompetitionIdentity[];
+}
 
 /** One challenge row: the name and picture under which the member shows in it. */
 export interface CompetitionIdentity {
@@ -43,18 +49,15 @@ export const PUBLIC_TEXT =
   selector: 'page-settings',
   host: { class: 'privacy-visibility' },
   imports: [
+    BackHeaderComponent,
     HttpsPrefixPipe,
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonRadioGroup,
     IonRadio,
     IonIcon,
     TitleCasePipe,
+    LoadFailedComponent,
   ],
   templateUrl: './privacy-visibility.page.html',
   styleUrl: '../settings.scss',
@@ -64,6 +67,7 @@ export class PrivacyVisibilityPage {
   private readonly competitions = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   @Input() type?: string;
   @Input() addCompOption = false;
@@ -73,9 +77,8 @@ export class PrivacyVisibilityPage {
   challenge_privacy: ChallengePrivacy = 'public';
   comp_avatars: CompetitionIdentity[] = [];
   addActiveComp = false;
-  loading = true;
-  saving = false;
-  message = '';
+  /** The member's challenges with their identity in each: a failed list offers "Try again", never a blank page. */
+  readonly identities = new Loader<IdentityReply | undefined>(() => Promise.resolve(undefined));
   readonly publicText = PUBLIC_TEXT;
   readonly defaultAvatar = environment.defaultAvatar;
 
@@ -83,13 +86,19 @@ export class PrivacyVisibilityPage {
     addIcons({ chevronForward });
   }
 
+  get loading(): boolean {
+    return !this.identities.loaded;
+  }
+
+  get saving(): boolean {
+    return this.writes.busy(VISIBILITY_WRITE);
+  }
+
   private get user(): User | null {
     return this.userService.user;
   }
 
   ionViewWillEnter(): void {
-    this.loading = true;
-    this.message = '';
     if (this.type === 'competition') {
       this.privacy_type = 'competition';
       this.challenge_privacy = (valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy) || 'public';
@@ -104,16 +113,17 @@ export class PrivacyVisibilityPage {
 
   async getMyCompetitionAvatars(): Promise<void> {
     const stored = valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy | undefined;
-    try {
-      const reply = await this.competitions.getOrSetCompetitionPrivacySettings<{
-        competitions?: CompetitionIdentity[];
-      }>(stored ? { privacy: stored } : undefined);
-      this.comp_avatars = reply?.competitions ?? [];
-      this.checkToAddActiveComp();
-      this.loading = false;
-    } catch (err) {
-      this.logger.log('error getting the avatars', err);
-    }
+    const reply = await this.identities.load(() =>
+      this.competitions
+        .getOrSetCompetitionPrivacySettings<IdentityReply>(stored ? { privacy: stored } : undefined)
+        .catch((err: unknown) => {
+          this.logger.log('error getting the avatars', statusOf(err));
+          throw err;
+        }),
+    );
+    if (!this.identities.loaded) return;
+    this.comp_avatars = reply?.competitions ?? [];
+    this.checkToAddActiveComp();
   }
 
   checkToAddActiveComp(): void {
@@ -136,48 +146,46 @@ export class PrivacyVisibilityPage {
     }
   }
 
-  /** The choice holds once the server has taken it; a refusal puts the previous one back. */
+  /** The choice holds once the server has taken it; a refusal puts the previous one back and says so. */
   async selectPrivacy(value: ProfilePrivacy): Promise<void> {
     const before = (valueAtPath(this.user, 'settings.profile.privacy') as ProfilePrivacy) || 'public';
+    if (value === this.profile_privacy || this.saving) return;
     this.profile_privacy = value;
-    if (!this.user) return;
-    this.saving = true;
-    this.message = '';
-    try {
-      await this.userService.patch([{ op: 'replace', path: 'settings.profile.privacy', value }]);
-      setAtPath(this.user, 'settings.profile.privacy', value);
-      await this.userService.cacheUser().catch((err: unknown) => this.logger.log('member not stored', err));
-    } catch (err) {
-      this.logger.error('some error with user patch of privacy', (err as { status?: number } | null)?.status);
-      this.profile_privacy = before;
-      this.message = NOT_SAVED;
+    const user = this.user;
+    if (!user) return;
+    const sent = await this.writes.run(
+      VISIBILITY_WRITE,
+      () => this.userService.patch([{ op: 'replace', path: 'settings.profile.privacy', value }]),
+      { rollback: () => (this.profile_privacy = before) },
+    );
+    if (!sent.ok) {
+      this.logger.error('some error with user patch of privacy', statusOf(sent.error));
+      return;
     }
-    this.saving = false;
+    setAtPath(user, 'settings.profile.privacy', value);
+    await this.userService.cacheUser().catch((err: unknown) => this.logger.log('member not stored', err));
   }
 
   async setCompetitionVisibility(value: ChallengePrivacy): Promise<void> {
     const before = (valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy) || 'public';
+    if (value === this.challenge_privacy || this.saving) return;
     this.challenge_privacy = value;
-    if (!this.user) return;
-    this.saving = true;
-    this.message = '';
-    try {
-      const reply = await this.competitions.getOrSetCompetitionPrivacySettings<{
-        competitions?: CompetitionIdentity[];
-      }>({
-        privacy: value,
-      });
-      setAtPath(this.user, 'settings.challenges.privacy', value);
-      await this.userService.cacheUser().catch((err: unknown) => this.logger.log('member not stored', err));
-      this.comp_avatars = reply?.competitions ?? [];
-      this.checkToAddActiveComp();
-      this.reGetComps();
-    } catch (err) {
-      this.logger.error('error patching challenge privacy', (err as { status?: number } | null)?.status);
-      this.challenge_privacy = before;
-      this.message = NOT_SAVED;
+    const user = this.user;
+    if (!user) return;
+    const sent = await this.writes.run(
+      VISIBILITY_WRITE,
+      () => this.competitions.getOrSetCompetitionPrivacySettings<IdentityReply>({ privacy: value }),
+      { rollback: () => (this.challenge_privacy = before) },
+    );
+    if (!sent.ok) {
+      this.logger.error('error patching challenge privacy', statusOf(sent.error));
+      return;
     }
-    this.saving = false;
+    setAtPath(user, 'settings.challenges.privacy', value);
+    await this.userService.cacheUser().catch((err: unknown) => this.logger.log('member not stored', err));
+    this.comp_avatars = sent.value?.competitions ?? [];
+    this.checkToAddActiveComp();
+    this.reGetComps();
   }
 
   selectAvatar(entry: CompetitionIdentity): void {

@@ -1,22 +1,22 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { DeviceInfo, deviceDetailLines } from '../../../platform/device-info';
 import { EmailComposer } from '../../../platform/email-composer';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
+import { statusOf } from '../../../services/failure';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
-import { NOT_SAVED, valueAtPath } from '../settings-form';
+import { WriteService } from '../../../services/write.service';
+import { valueAtPath } from '../settings-form';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
+
+const DEFAULT_WRITE = 'privacy-by-default';
 
 const LINE_GAP = '\n' + ' '.repeat(21);
 
@@ -30,7 +30,7 @@ export function supportMailBody(lines: string[]): string {
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-privacy' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonToggle, IonIcon, TitleCasePipe],
+  imports: [BackHeaderComponent, IonContent, IonToggle, IonIcon, TitleCasePipe],
   templateUrl: './settings-privacy.page.html',
   styleUrl: '../settings.scss',
 })
@@ -40,11 +40,14 @@ export class SettingsPrivacyPage {
   private readonly device = inject(DeviceInfo);
   private readonly composer = inject(EmailComposer);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   user: User | null = this.userService.user;
   private_by_default = valueAtPath(this.user, 'settings.privacy.private_by_default') ? true : false;
-  saving = false;
-  message = '';
+
+  get saving(): boolean {
+    return this.writes.busy(DEFAULT_WRITE);
+  }
 
   constructor() {
     addIcons({ chevronForward });
@@ -58,31 +61,38 @@ export class SettingsPrivacyPage {
   }
 
   privacyVisibilityPage(type: 'profile' | 'competition'): void {
-    void this.nav.push('PrivacyVisibilityPage', { type });
+    void this.nav.pushOnce('PrivacyVisibilityPage', { type });
   }
 
-  /** The switch takes its new place only once the server has taken it. */
+  /** The switch shows the member's flip at once; a refusal puts it back and says so, a double tap sends once. */
   async setPrivateByDefault(event?: Event): Promise<void> {
     const toggle = event?.target as { checked?: boolean } | null;
-    const value = !this.private_by_default;
-    this.saving = true;
-    this.message = '';
-    try {
-      const reply = await this.userService.patch<{ user?: User }>([
-        { op: 'replace', path: 'settings.privacy.private_by_default', value },
-      ]);
-      this.private_by_default = value;
-      if (reply?.user) {
-        this.userService.user = reply.user;
-        this.user = reply.user;
-        await this.userService.cacheUser(reply.user).catch((err: unknown) => this.logger.log('member not stored', err));
-      }
-    } catch (err) {
-      this.logger.error('some error with user patch of privacy', (err as { status?: number } | null)?.status);
-      this.message = NOT_SAVED;
+    if (this.saving) {
+      if (toggle) toggle.checked = this.private_by_default;
+      return;
+    }
+    const before = this.private_by_default;
+    const value = !before;
+    const sent = await this.writes.run(
+      DEFAULT_WRITE,
+      () =>
+        this.userService.patch<{ user?: User }>([
+          { op: 'replace', path: 'settings.privacy.private_by_default', value },
+        ]),
+      {
+        apply: () => (this.private_by_default = value),
+        rollback: () => (this.private_by_default = before),
+      },
+    );
+    if (!sent.ok) this.logger.error('some error with user patch of privacy', statusOf(sent.error));
+    else if (sent.value?.user) {
+      this.userService.user = sent.value.user;
+      this.user = sent.value.user;
+      await this.userService
+        .cacheUser(sent.value.user)
+        .catch((err: unknown) => this.logger.log('member not stored', err));
     }
     if (toggle) toggle.checked = this.private_by_default;
-    this.saving = false;
   }
 
   async contactUs(): Promise<void> {

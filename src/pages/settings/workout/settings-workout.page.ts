@@ -1,33 +1,21 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
-import { defaultStatusBar } from '../status-bar-style';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { NavService } from '../../../services/nav.service';
 import { OrientationService } from '../../../services/orientation.service';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** The workout's settings menu: one way on, to the difficulty. */
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-workout' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  imports: [BackHeaderComponent, IonContent, IonIcon],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Workout Settings</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header qvBackHeader="Workout Settings"></ion-header>
     <ion-content>
       <button type="button" class="row difficulty" (click)="goWorkoutDifficulty()">
         <span class="label">Change Difficulty</span><ion-icon name="chevron-forward" aria-hidden="true"></ion-icon>
@@ -50,7 +38,7 @@ export class SettingsWorkoutPage {
 
   ionViewWillEnter(): void {
     this.orientation.lockOrientation('portrait');
-    defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   goWorkoutDifficulty(): void {

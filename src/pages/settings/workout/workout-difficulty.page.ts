@@ -1,20 +1,15 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { StatusBar } from '../../../platform/status-bar';
-import { defaultStatusBar } from '../status-bar-style';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/logger.service';
 import { StorageService } from '../../../services/storage.service';
 import type { Subscription } from '../../../services/subscription';
 import { TrainingService, groupKey, type ProgramGroup } from '../../../services/training.service';
 import { WorkoutService, type Tracking } from '../../../services/workout.service';
 import { WriteService } from '../../../services/write.service';
+import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** The intensities in the order of their rows. */
 export const INTENSITIES = [
@@ -31,16 +26,9 @@ const planIdOf = (tracking: Tracking): string | undefined =>
 @Component({
   selector: 'page-settings',
   host: { class: 'workout-difficulty' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [BackHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Difficulty</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header qvBackHeader="Difficulty"></ion-header>
     <ion-content>
       @for (row of rows; track row.value) {
         <button
@@ -80,7 +68,7 @@ export class WorkoutDifficultyPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     let tracking: Tracking | null;
     try {
       tracking = await this.kv.get<Tracking>('tracking');

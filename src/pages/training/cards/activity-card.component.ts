@@ -1,8 +1,8 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, Input } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { NotificationTimePipe } from '../../../pipes/date.pipes';
-import type { TrainingPage } from '../training.page';
+import { HomeActivity } from '../home/home-activity';
 
 /** The word for a day score. */
 export function scoreWord(score: number | undefined): string {
@@ -26,17 +26,17 @@ export function scoreColor(score: number | undefined): string {
   selector: 'home-activity-card',
   imports: [DecimalPipe, NotificationTimePipe, LoadFailedComponent],
   template: `
-    @let data = page.activityData;
-    @if (page.activityFailed && !data) {
+    @let data = activity.data;
+    @if (activity.failed && !data) {
       <div class="card activity-card failed">
         <h3 class="card-title">Activity Score</h3>
-        <qv-load-failed [message]="page.activityFailed" (retry)="page.updateActivityScore()"></qv-load-failed>
+        <qv-load-failed [message]="activity.failed" (retry)="activity.load()"></qv-load-failed>
       </div>
     } @else {
-      <button type="button" class="card activity-card" (click)="page.activityScorePage()">
+      <button type="button" class="card activity-card" (click)="activity.open()">
         <h3 class="card-title">Activity Score</h3>
         <div class="score">
-          @if (!page.updatingActivity || data?.score) {
+          @if (!activity.updating || data?.score) {
             {{ data?.score ?? 0 | number: '1.0-0' }}
           } @else {
             Updating
@@ -44,7 +44,7 @@ export function scoreColor(score: number | undefined): string {
         </div>
         <p class="word">Today's score is {{ word(data?.score) }}</p>
         <div class="meter-wrap">
-          @if (!page.updatingActivity) {
+          @if (!activity.updating) {
             <div class="marker" [style.left.%]="data?.score ?? 0" [style.border-top-color]="color(data?.score)"></div>
           }
           <div class="meter"><span class="red"></span><span class="yellow"></span><span class="green"></span></div>
@@ -60,7 +60,7 @@ export function scoreColor(score: number | undefined): string {
         }
         @if (data?.last_updated) {
           <p class="updated" [class.lower]="!data?.average_score">
-            {{ page.updatingActivity ? 'updating...' : 'updated ' + (data?.last_updated | notificationTimePipe) }}
+            {{ activity.updating ? 'updating...' : 'updated ' + (data?.last_updated | notificationTimePipe) }}
           </p>
         }
       </button>
@@ -138,7 +138,7 @@ export function scoreColor(score: number | undefined): string {
   `,
 })
 export class ActivityCardComponent {
-  @Input({ required: true }) page!: TrainingPage;
+  readonly activity = inject(HomeActivity);
   readonly word = scoreWord;
   readonly color = scoreColor;
 }

@@ -1,11 +1,11 @@
 import { DecimalPipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { environment } from '../../../environments/environment';
 import { DaysLeftPipe, RelativeDatePipe } from '../../../pipes/date.pipes';
 import { PluralPipe, TitleCasePipe } from '../../../pipes/text.pipes';
 import type { Competition } from '../../../services/competition.service';
-import type { TrainingPage } from '../training.page';
+import { HomeChallenges } from '../home/home-challenges';
 
 export type ChallengeCard = 'ended' | 'live' | 'upcoming' | 'none';
 
@@ -29,16 +29,14 @@ export const defaultAvatar = (who: { about?: { gender?: string } } | null | unde
   styleUrl: './challenge-slides.component.scss',
 })
 export class ChallengeSlidesComponent {
-  @Input({ required: true }) page!: TrainingPage;
+  /** Pixels between slides. */
+  @Input() spacing = 8;
+  readonly challenges = inject(HomeChallenges);
   readonly card = challengeCard;
   readonly avatarOf = defaultAvatar;
 
-  spacing(): number {
-    return parseInt(this.page.slideSpacing, 10);
-  }
-
   member() {
-    return this.page.userService.user;
+    return this.challenges.member();
   }
 
   identityPicture(c: Competition): string {

@@ -1,9 +1,9 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ClockTimePipe } from '../../../pipes/date.pipes';
 import { cssUrl } from '../../../pipes/css-url';
 import { PluralPipe, TitleCasePipe, TruncatePipe } from '../../../pipes/text.pipes';
-import type { TrainingPage } from '../training.page';
+import { HomeFeatured } from '../home/home-featured';
 
 export interface OrgEvent {
   _id: string;
@@ -38,12 +38,12 @@ export const spotsLeft = (e: OrgEvent): number => (e.capacity?.available_spots ?
       <div class="photo" [style.background-image]="bg(e)">
         <h3 class="photo-name">{{ e.name }}</h3>
         <div class="bottom-bar">
-          <button type="button" class="primary" (click)="page.viewEventPage(page.userService.featured_event)">
+          <button type="button" class="primary" (click)="featured.viewEventPage(featured.event())">
             {{ e.capacity?.limited && e.status === 'pending' && spots(e) < 1 ? 'Join waiting list' : 'View Event' }}
           </button>
         </div>
       </div>
-      <button type="button" class="description" (click)="page.viewEventPage(page.userService.featured_event)">
+      <button type="button" class="description" (click)="featured.viewEventPage(featured.event())">
         {{ e.description | truncatePipe: 185 }}
       </button>
       <div class="rows">
@@ -56,7 +56,7 @@ export const spotsLeft = (e: OrgEvent): number => (e.capacity?.available_spots ?
         <div class="row">
           <span class="label">Location</span>
           @if (e.event_link) {
-            <button type="button" class="online" (click)="page.openEventLink(e.event_link)">Online</button>
+            <button type="button" class="online" (click)="featured.openEventLink(e.event_link)">Online</button>
           } @else {
             <span>{{ e.address?.name || (e.address?.street ?? '') + ' ' + (e.address?.city ?? '') }}</span>
           }
@@ -72,8 +72,8 @@ export const spotsLeft = (e: OrgEvent): number => (e.capacity?.available_spots ?
           </div>
         }
       </div>
-      @if (page.eventsOrgId()) {
-        <button type="button" class="link" (click)="page.viewEvents()">View more events</button>
+      @if (featured.eventsOrgId()) {
+        <button type="button" class="link" (click)="featured.viewEvents()">View more events</button>
       }
     </div>
   `,
@@ -96,13 +96,13 @@ export const spotsLeft = (e: OrgEvent): number => (e.capacity?.available_spots ?
   `,
 })
 export class EventCardComponent {
-  @Input({ required: true }) page!: TrainingPage;
+  readonly featured = inject(HomeFeatured);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly titleCase = new TitleCasePipe();
   readonly spots = spotsLeft;
 
   event(): OrgEvent {
-    return this.page.userService.featured_event as OrgEvent;
+    return this.featured.event() as OrgEvent;
   }
 
   rsvp(status: string): { label: string; color?: string } {

@@ -4,7 +4,8 @@ import { cssUrl } from '../../../pipes/css-url';
 import { durationMinutes } from '../../../services/duration-minutes';
 import type { Subscription } from '../../../services/subscription';
 import type { Workout } from '../../../services/workout.service';
-import type { TrainingPage } from '../training.page';
+import { HomeFeatured } from '../home/home-featured';
+import { HomePrograms } from '../home/home-programs';
 
 /** Minutes of a featured workout: its own difficulty when it has a duration for it, else "med". */
 export function workoutMinutes(workout: Workout): number {
@@ -19,10 +20,10 @@ export const planCover = (sub: Subscription): string | undefined =>
   selector: 'home-featured-cards',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    @let wellness = page.trainingService.wellnessPrograms;
+    @let wellness = programs.wellness;
     @if (wellness) {
       <div class="deck wellness-deck">
-        <swiper-container [attr.space-between]="spacing()" slides-per-view="1.08" [attr.loop]="false">
+        <swiper-container [attr.space-between]="spacing" slides-per-view="1.08" [attr.loop]="false">
           @for (sub of wellness; track sub._id) {
             <swiper-slide>
               <div class="card wellness-card">
@@ -34,7 +35,7 @@ export const planCover = (sub: Subscription): string | undefined =>
                       type="button"
                       class="tap-area"
                       aria-label="Open program"
-                      (click)="page.selectProgram(sub.plan?._id, sub)"
+                      (click)="programs.select(sub.plan?._id, sub)"
                     ></button>
                   }
                   <div class="bottom-bar">
@@ -42,7 +43,7 @@ export const planCover = (sub: Subscription): string | undefined =>
                       type="button"
                       class="plan-button"
                       [style.background]="sub.plan?.color || '#232323'"
-                      (click)="page.selectProgram(sub.plan?._id, sub)"
+                      (click)="programs.select(sub.plan?._id, sub)"
                     >
                       {{ sub.plan?.name }}
                     </button>
@@ -54,26 +55,26 @@ export const planCover = (sub: Subscription): string | undefined =>
         </swiper-container>
       </div>
     }
-    @if (page.featured_workout; as workout) {
+    @if (featured.workout; as workout) {
       <div class="card featured-workout">
         <div class="photo" [style.background-image]="bg(workout.assets?.cover_photo?.href?.feed)">
           <button
             type="button"
             class="tap-area"
             aria-label="View workout"
-            (click)="page.goOneoffPreWorkout(workout)"
+            (click)="featured.goOneoffPreWorkout(workout)"
           ></button>
-          <button type="button" class="photo-name" (click)="page.goOneoffPreWorkout(workout)">
+          <button type="button" class="photo-name" (click)="featured.goOneoffPreWorkout(workout)">
             {{ workout.name }}
           </button>
-          <button type="button" class="photo-line plain" (click)="page.goOneoffPreWorkout(workout)">
+          <button type="button" class="photo-line plain" (click)="featured.goOneoffPreWorkout(workout)">
             with
             <b>{{
               workout.creator?.name || (workout.creator?.f_name ?? '') + ' ' + (workout.creator?.l_name ?? '')
             }}</b>
           </button>
           <div class="bottom-bar">
-            <button type="button" class="primary" (click)="page.goOneoffPreWorkout(workout)">View Workout</button>
+            <button type="button" class="primary" (click)="featured.goOneoffPreWorkout(workout)">View Workout</button>
           </div>
         </div>
         <div class="rows">
@@ -88,28 +89,30 @@ export const planCover = (sub: Subscription): string | undefined =>
             </div>
           }
         </div>
-        <button type="button" class="link" (click)="page.viewRecommendedWorkouts()">View more workouts</button>
+        <button type="button" class="link" (click)="featured.viewRecommendedWorkouts()">View more workouts</button>
       </div>
     }
-    @if (meditation(); as med) {
+    @if (featured.meditation(); as med) {
       <div class="card featured-meditation">
         <div class="photo" [style.background-image]="bg(med.assets?.cover_photo?.href?.cover_photo)">
           <button
             type="button"
             class="tap-area"
             aria-label="Listen"
-            (click)="page.goToMeditationActive(med._id)"
+            (click)="featured.goToMeditationActive(med._id)"
           ></button>
           <span class="tag">{{ med.duration?.med ? round(med.duration!.med! / 60) : '0' }} Mins</span>
-          <button type="button" class="photo-name" (click)="page.goToMeditationActive(med._id)">{{ med.name }}</button>
-          <button type="button" class="photo-line plain" (click)="page.goToMeditationActive(med._id)">
+          <button type="button" class="photo-name" (click)="featured.goToMeditationActive(med._id)">
+            {{ med.name }}
+          </button>
+          <button type="button" class="photo-line plain" (click)="featured.goToMeditationActive(med._id)">
             Meditation
           </button>
           <div class="bottom-bar">
-            <button type="button" class="primary" (click)="page.goToMeditationActive(med._id)">Listen</button>
+            <button type="button" class="primary" (click)="featured.goToMeditationActive(med._id)">Listen</button>
           </div>
         </div>
-        <button type="button" class="link" (click)="page.goToMeditationsList()">View more meditations</button>
+        <button type="button" class="link" (click)="featured.goToMeditationsList()">View more meditations</button>
       </div>
     }
   `,
@@ -140,19 +143,14 @@ export const planCover = (sub: Subscription): string | undefined =>
   `,
 })
 export class FeaturedCardsComponent {
-  @Input({ required: true }) page!: TrainingPage;
+  /** Pixels between slides. */
+  @Input() spacing = 8;
+  readonly featured = inject(HomeFeatured);
+  readonly programs = inject(HomePrograms);
   private readonly sanitizer = inject(DomSanitizer);
   readonly minutes = workoutMinutes;
   readonly cover = planCover;
   readonly round = Math.round;
-
-  meditation(): Workout | null {
-    return (this.page.userService.featured_meditation as Workout | null) ?? null;
-  }
-
-  spacing(): number {
-    return parseInt(this.page.slideSpacing, 10);
-  }
 
   bg(address: string | undefined): string | null {
     return address ? cssUrl(address, this.sanitizer) : null;

@@ -1,10 +1,10 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { MessageTimePipe } from '../../../pipes/date.pipes';
 import type { Conversation } from '../../../services/message.service';
-import type { TrainingPage } from '../training.page';
+import { HomeMessages } from '../home/home-messages';
 
 /** The row's title: the conversation's name, else the first other member's. */
 export function convoTitle(c: Conversation): string {
@@ -27,12 +27,12 @@ export function convoText(c: Conversation): string {
   selector: 'home-messages-card',
   imports: [AvatarInitialsComponent, MessageTimePipe],
   template: `
-    @let recent = $any(page.userService.recent_messages);
+    @let recent = $any(messages.recent());
     @if (recent?.result?.length) {
       <div class="card messages-card">
         @for (c of recent.result; track c._id; let i = $index) {
           @if (c.most_recent) {
-            <button type="button" class="convo" (click)="page.goToMessage(c, i)">
+            <button type="button" class="convo" (click)="messages.goToMessage(c, i)">
               @if (!c.program && !c.others?.[0]?.avatar_url) {
                 <avatar-initials class="avatar" [target]="c.others?.[0]"></avatar-initials>
               } @else {
@@ -49,14 +49,14 @@ export function convoText(c: Conversation): string {
             </button>
           }
         }
-        <button type="button" class="card-footer" (click)="page.goToMessages()">
+        <button type="button" class="card-footer" (click)="messages.goToMessages()">
           See Messages{{ recent.unread_messages_count?.length > 0 ? ' (' + recent.unread_messages_count + ')' : '' }}
         </button>
       </div>
     } @else {
       <div class="card messages-empty">
         <img src="assets/icon/activity-update/messaging_empty_state.png" alt="" />
-        <button type="button" class="card-footer" (click)="page.createConversation()">Start Conversation</button>
+        <button type="button" class="card-footer" (click)="messages.createConversation()">Start Conversation</button>
       </div>
     }
   `,
@@ -121,7 +121,7 @@ export function convoText(c: Conversation): string {
   `,
 })
 export class MessagesCardComponent {
-  @Input({ required: true }) page!: TrainingPage;
+  readonly messages = inject(HomeMessages);
   readonly title = convoTitle;
   readonly text = convoText;
   private readonly sanitizer = inject(DomSanitizer);

@@ -6,7 +6,7 @@ import { RelativeDatePipe } from '../../../pipes/date.pipes';
 import { RemoveWellnessPipe } from '../../../pipes/list.pipes';
 import { PluralPipe } from '../../../pipes/text.pipes';
 import type { Subscription } from '../../../services/subscription';
-import type { TrainingPage } from '../training.page';
+import { HomePrograms } from '../home/home-programs';
 import { planCover } from './featured-cards.component';
 
 export type BarState = 'start' | 'reschedule' | 'schedule' | 'countdown' | 'scheduling' | 'open' | 'none';
@@ -44,10 +44,10 @@ export function coachName(sub: Subscription): string | null {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonIcon, RemoveWellnessPipe, RelativeDatePipe],
   template: `
-    @let subs = page.trainingService.subscriptions;
-    @if (subs.length !== (page.trainingService.wellnessPrograms?.length ?? 0)) {
+    @let subs = programs.all;
+    @if (subs.length !== (programs.wellness?.length ?? 0)) {
       <div class="deck program-deck">
-        <swiper-container [attr.space-between]="spacing()" slides-per-view="1.08">
+        <swiper-container [attr.space-between]="spacing" slides-per-view="1.08">
           @for (sub of subs | removeWellnessPipe; track sub._id) {
             <!-- An ended subscription opens nothing, so nothing on its slide is drawn as tappable. -->
             @let ended = sub.status === 'expired';
@@ -59,14 +59,14 @@ export function coachName(sub: Subscription): string | null {
                     class="tap-area"
                     [disabled]="ended"
                     aria-label="Open program"
-                    (click)="page.selectProgram(sub.plan?._id, sub)"
+                    (click)="programs.select(sub.plan?._id, sub)"
                   ></button>
                   <ion-icon class="expand" name="expand" aria-hidden="true"></ion-icon>
                   <button
                     type="button"
                     class="photo-name"
                     [disabled]="ended"
-                    (click)="page.selectProgram(sub.plan?._id, sub)"
+                    (click)="programs.select(sub.plan?._id, sub)"
                   >
                     {{ sub.plan?.name }}
                   </button>
@@ -75,7 +75,7 @@ export function coachName(sub: Subscription): string | null {
                       type="button"
                       class="photo-line plain"
                       [disabled]="ended"
-                      (click)="page.selectProgram(sub.plan?._id, sub)"
+                      (click)="programs.select(sub.plan?._id, sub)"
                     >
                       with <b>{{ name }}</b>
                       @if (sub.plan?.organization) {
@@ -84,42 +84,34 @@ export function coachName(sub: Subscription): string | null {
                     </button>
                   }
                   @if (!ended) {
-                    <button
-                      type="button"
-                      class="photo-line plain today"
-                      (click)="page.selectProgram(sub.plan?._id, sub)"
-                    >
+                    <button type="button" class="photo-line plain today" (click)="programs.select(sub.plan?._id, sub)">
                       Today <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
                     </button>
                   }
                   @switch (state(sub)) {
                     @case ('start') {
                       <div class="bottom-bar">
-                        <button type="button" class="primary" (click)="page.scheduleNext(sub.plan?._id, sub)">
+                        <button type="button" class="primary" (click)="programs.scheduleNext(sub.plan?._id, sub)">
                           Start Now
                         </button>
                       </div>
                     }
                     @case ('reschedule') {
                       <div class="bottom-bar">
-                        <button type="button" class="primary" (click)="page.scheduleNext(sub.plan?._id, sub)">
+                        <button type="button" class="primary" (click)="programs.scheduleNext(sub.plan?._id, sub)">
                           Reschedule
                         </button>
                       </div>
                     }
                     @case ('schedule') {
                       <div class="bottom-bar">
-                        <button type="button" class="primary" (click)="page.scheduleNext(sub.plan?._id, sub)">
+                        <button type="button" class="primary" (click)="programs.scheduleNext(sub.plan?._id, sub)">
                           Schedule Now
                         </button>
                       </div>
                     }
                     @case ('countdown') {
-                      <button
-                        type="button"
-                        class="bottom-bar countdown"
-                        (click)="page.selectProgram(sub.plan?._id, sub)"
-                      >
+                      <button type="button" class="bottom-bar countdown" (click)="programs.select(sub.plan?._id, sub)">
                         <span class="next">
                           <span class="label">Next Workout</span>
                           <span class="event-name">{{ sub.nextEvent?.name }}</span>
@@ -138,7 +130,7 @@ export function coachName(sub: Subscription): string | null {
                         type="button"
                         class="bottom-bar"
                         [disabled]="ended"
-                        (click)="page.selectProgram(sub.plan?._id, sub)"
+                        (click)="programs.select(sub.plan?._id, sub)"
                       >
                         <h4>Open</h4>
                       </button>
@@ -149,8 +141,8 @@ export function coachName(sub: Subscription): string | null {
                   <div
                     class="rows info"
                     role="presentation"
-                    (click)="page.selectProgram(sub.plan?._id, sub)"
-                    (keyup.enter)="page.selectProgram(sub.plan?._id, sub)"
+                    (click)="programs.select(sub.plan?._id, sub)"
+                    (keyup.enter)="programs.select(sub.plan?._id, sub)"
                   >
                     @if ((sub.plan?.num_workouts ?? 0) > 0 || (sub.plan?.num_unique_meditations ?? 0) > 0) {
                       <div class="row">
@@ -186,7 +178,7 @@ export function coachName(sub: Subscription): string | null {
                         <button
                           type="button"
                           class="friends"
-                          (click)="$event.stopPropagation(); page.inviteFriends(sub.friends?.length, sub.plan?._id)"
+                          (click)="$event.stopPropagation(); programs.inviteFriends(sub.friends?.length, sub.plan?._id)"
                         >
                           Invite
                         </button>
@@ -200,9 +192,7 @@ export function coachName(sub: Subscription): string | null {
                       </div>
                     }
                   </div>
-                  <button type="button" class="link" (click)="page.selectProgram(sub.plan?._id, sub)">
-                    View Program
-                  </button>
+                  <button type="button" class="link" (click)="programs.select(sub.plan?._id, sub)">View Program</button>
                 } @else {
                   <p class="ended">Your subscription has ended</p>
                 }
@@ -287,15 +277,13 @@ export function coachName(sub: Subscription): string | null {
   `,
 })
 export class ProgramSlidesComponent {
-  @Input({ required: true }) page!: TrainingPage;
+  /** Pixels between slides. */
+  @Input() spacing = 8;
+  readonly programs = inject(HomePrograms);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly plural = new PluralPipe();
   readonly state = barState;
   readonly coach = coachName;
-
-  spacing(): number {
-    return parseInt(this.page.slideSpacing, 10);
-  }
 
   bg(sub: Subscription): string | null {
     const cover = planCover(sub);

@@ -39,7 +39,9 @@ export class ProgramShare {
   private readonly sharing = inject(SocialSharing);
   private readonly storage = inject(StorageService);
   // Part of the home, which is often the first page: the toast loads when one is shown.
-  private readonly toasts = lazyInject(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  private readonly toasts = lazyInject(() =>
+    import('../../../services/overlays/toast-controller').then((m) => m.ToastController),
+  );
   private readonly logger = inject(Logger);
 
   /** The invitation of a friends list: only without friends on the program, for a program on the device. */

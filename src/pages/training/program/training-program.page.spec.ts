@@ -102,6 +102,8 @@ describe('TrainingProgramPage high five', () => {
     expect([given.mock.calls.length, taken.mock.calls.length]).toEqual([1, 0]);
     refuse({ status: 500 });
     await settle();
+    // The toast's code loads on its first use.
+    await vi.dynamicImportSettled();
     expect(entry.likes).toEqual([{ _id: 'sam' }]);
     expect(entry.ui?.liked).toBeFalsy();
     expect(bed.toasts.toasts).toHaveLength(1);

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../platform/device-info';
 import { LinkOpener } from '../../../platform/link-opener';
-import { StatusBar, type StatusBarStyle } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar, type StatusBarStyle } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedDisplayComponent } from '../../feed/feed-display/feed-display.component';
 import { environment } from '../../../environments/environment';
@@ -384,11 +384,8 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   private async setStatusBar(style: StatusBarStyle, notOnAndroid = false): Promise<void> {
-    if (notOnAndroid) {
-      const facts = await this.device.facts().catch(() => null);
-      if (facts?.platform === 'android') return;
-    }
-    await this.statusBar.setStyle(style).catch(() => undefined);
+    if (notOnAndroid) await styleStatusBar(this.device, this.statusBar, style);
+    else await this.statusBar.setStyle(style).catch(() => undefined);
   }
 
   // Tabs, feed and activity

@@ -12,13 +12,12 @@ import { cssUrl } from '../../../pipes/css-url';
 import { NormalizeURLPipe } from '../../../pipes/url.pipes';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../services/filter.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { TrainingService } from '../../../services/training.service';
 import { WorkoutService } from '../../../services/workout.service';
-import { defaultStatusBar } from '../../competitions/default-status-bar';
 import '../swiper';
 import { WorkoutRowComponent } from './workout-row.component';
 import { coachLine, feedCoverOf, hasEquipment, minutesOf, startOneoff, type ListWorkout } from './workout-lines';
@@ -99,7 +98,7 @@ export class RecommendedPage implements OnDestroy {
     } else {
       this.slideSpacing = 8;
     }
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

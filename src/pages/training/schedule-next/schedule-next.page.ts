@@ -9,7 +9,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../services/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,11 +18,14 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs, { type Dayjs } from 'dayjs';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 import { CalendarDaysPipe, TzFormatPipe, type DayCell } from '../../../pipes/date.pipes';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { zonedNow } from '../../../pipes/zoned-time';
@@ -30,7 +33,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { BackgroundMode } from '../../../platform/background-mode';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { DownloadPipeline, type DownloadItem } from '../../../services/download-pipeline';
 import { DownloadService } from '../../../services/download.service';
@@ -70,6 +73,7 @@ type ActiveDay = Partial<DayCell> & { date: string; isSelected?: boolean };
     IonContent,
     IonFooter,
     IonButton,
+    IonIcon,
     IonToggle,
     IonDatetime,
     IonDatetimeButton,
@@ -139,16 +143,38 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   readonly timeFormat = { time: { hour: '2-digit', minute: '2-digit', hour12: true } } as const;
   private readonly now = zonedNow();
 
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  /** From a finished run: home without a schedule, so the member is never held on this page. The home
+   *  reads the programs again, as the run moved one on. */
+  leaveUnscheduled(): Promise<boolean> {
+    this.training.subscriptions = [];
+    return this.rootNav.setRoot('TabsPage', { updatedSubscriptions: true });
+  }
+
   ngOnInit(): void {
-    void this.styleStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
     this.navigation.page = { name: 'ScheduleNextPage', params: { id: this.id, origin: this.origin } };
     this.orientation.lockOrientation('portrait');
     void this.kv.ready().then(() => this.logger.log('key-value store ready for scheduling'));
   }
 
   async ionViewWillEnter(): Promise<void> {
-    void this.styleStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
     this.useData = this.downloads.downloadData.useData;
+    await this.readPreference();
+  }
+
+  /** The switch is set from the preference, so the schedule's reply waits for its read. */
+  private preferenceRead?: Promise<void>;
+
+  private readPreference(): Promise<void> {
+    return (this.preferenceRead = this.readStoredPreference());
+  }
+
+  private async readStoredPreference(): Promise<void> {
     if (!this.sub?._id) return;
     try {
       const pref = await this.kv.get<boolean>(`sub_${this.sub._id}_autoDownloaded`);
@@ -188,13 +214,15 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   private async setUpDownloadSwitch(): Promise<void> {
     if (!this.workout?.workout) return;
     this.downloadWorkout = { workout: { ...this.workout.workout, name: this.workout.name } };
+    await (this.preferenceRead ?? this.readPreference());
     try {
       const stored = await this.kv.get<{ status?: string }>(`workout_${this.workout_id}_downloaded`);
       if (!stored) throw new Error('no status');
       this.dl_status = stored.status ?? 'none';
       this.download = this.dl_status !== 'none' || this.autoDownload;
     } catch {
-      this.download = true;
+      // Nothing stored for this workout: the member's own choice for the program holds (on until turned off).
+      this.download = this.autoDownload;
       this.dl_status = 'none';
     }
     if (this.dl_status === 'downloading') await this.followRunningDownload();
@@ -392,7 +420,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
         break;
       default:
         pushed = this.rootNav.setRoot('TabsPage', { scheduledNext: planId });
-        void this.styleStatusBar();
+        void styleStatusBar(this.device, this.statusBar);
     }
     await pushed;
     setTimeout(() => {
@@ -547,10 +575,5 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
 
   private statusKey(): string {
     return `workout_${this.workout_id}_downloaded`;
-  }
-
-  private async styleStatusBar(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
   }
 }

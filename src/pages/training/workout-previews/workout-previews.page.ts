@@ -11,13 +11,12 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { cssUrl } from '../../../pipes/css-url';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { DownloadService } from '../../../services/download.service';
 import { durationMinutes } from '../../../services/duration-minutes';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { TrainingService } from '../../../services/training.service';
-import { defaultStatusBar } from '../../competitions/default-status-bar';
 import { feedCoverOf, startOneoff, type ListWorkout } from '../recommended/workout-lines';
 
 /** A coach with the preview workouts the server groups under them. */
@@ -61,7 +60,7 @@ export class WorkoutPreviewsPage {
   }
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   async load(): Promise<void> {

@@ -5,9 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { ActivityService, type StepTrackerEntry } from '../../../../services/activity.service';
 import { trackerDisplayName } from '../../../../services/integration.service';
 import { Logger } from '../../../../services/logger.service';
@@ -51,8 +51,7 @@ export class DefaultTrackerPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     const list = this.trackers ?? [];
     const byDefault = list.findIndex((t) => t.default);
     this.selectedIdx = byDefault >= 0 ? byDefault : list.findIndex((t) => t.name === this.default?.name);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import dayjs from 'dayjs';
 import { WheelPicker } from '../../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../../platform/device-info';

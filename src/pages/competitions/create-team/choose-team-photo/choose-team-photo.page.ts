@@ -12,13 +12,15 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { CompetitionService } from '../../../../services/competition.service';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../../services/loader';
 import { Logger } from '../../../../services/logger.service';
+import { WriteService } from '../../../../services/write.service';
 import { NavService } from '../../../../services/nav.service';
 import { sleep } from '../../../../services/sleep';
 import { colorArray, photoOperations, stepColor, type TeamPhotoTemplate } from './team-photo';
-import { defaultStatusBar } from '../../default-status-bar';
 
 /** "Select Team Photo": the team's look from the templates of eight colours. */
 @Component({
@@ -35,6 +37,7 @@ import { defaultStatusBar } from '../../default-status-bar';
     IonTitle,
     IonContent,
     IonFooter,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
 })
@@ -48,13 +51,16 @@ export class ChooseTeamPhotoPage implements OnInit {
   currentColor = this.competitionService.viewingTeam?.color ?? '';
   currentIdx = colorArray.indexOf(this.currentColor as (typeof colorArray)[number]);
   rows: TeamPhotoTemplate[][] = [];
+  /** One colour's templates; only the newest colour's reply counts, and a failure says so with "Try again". */
+  readonly loader = new Loader<TeamPhotoTemplate[][]>(() => Promise.resolve([]));
+  private readonly writes = inject(WriteService);
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
   }
 
   ngOnInit(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     void this.show(this.currentColor);
   }
 
@@ -68,37 +74,48 @@ export class ChooseTeamPhotoPage implements OnInit {
     void this.show(colorArray[this.currentIdx]);
   }
 
-  private async show(color: string): Promise<void> {
-    await sleep(100);
+  async show(color: string): Promise<void> {
     const template = this.competitionService.viewingTeam?.template;
-    try {
-      const rows = await this.competitionService.getTeamImages<TeamPhotoTemplate[][]>(
+    const rows = await this.loader.load(async () => {
+      await sleep(100);
+      return this.competitionService.getTeamImages<TeamPhotoTemplate[][]>(
         { color },
         template ? { selected: template } : {},
       );
+    });
+    if (rows) {
       this.rows = rows;
       this.currentColor = color;
-    } catch (err) {
-      this.logger.log('error getting team photos', err);
+    } else if (this.loader.failed) {
+      this.logger.log('error getting team photos', this.loader.message);
     }
   }
 
+  /** "Try again": the colour the arrows now point at. */
+  retry(): Promise<void> {
+    return this.show(colorArray[this.currentIdx] ?? this.currentColor);
+  }
+
+  /** The page closes only once the server has the new photo; a refusal unmarks it and says so. */
   async selectPhoto(template: TeamPhotoTemplate): Promise<void> {
-    template.selected = true;
     const comp = this.competitionService.viewingCompetition;
     const team = this.competitionService.viewingTeam;
-    if (!team?._id) return;
-    try {
-      await this.competitionService.patchCompetitionTeam(
-        { id: comp?.organization ?? '', comp_id: comp?._id ?? '', team_id: team._id },
-        photoOperations(template),
-      );
-    } catch (err) {
-      this.logger.log('error', err);
-      return;
-    }
+    const teamId = team?._id;
+    if (!team || !teamId) return;
+    const before = template.selected;
+    const color = this.currentColor;
+    const done = await this.writes.run(
+      `team-photo:${teamId}`,
+      () =>
+        this.competitionService.patchCompetitionTeam(
+          { id: comp?.organization ?? '', comp_id: comp?._id ?? '', team_id: teamId },
+          photoOperations(template),
+        ),
+      { apply: () => (template.selected = true), rollback: () => (template.selected = before) },
+    );
+    if (!done.ok) return;
     this.competitionService.updatedTeam = true;
-    team.color = this.currentColor;
+    team.color = color;
     await this.nav.pop();
   }
 }

@@ -13,11 +13,13 @@ import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competition.service';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
-import { defaultStatusBar } from '../../default-status-bar';
+import { FetchAheadPager, type Page } from '../../../../services/pager';
+import { WriteService } from '../../../../services/write.service';
 
 /** The colleagues who can be invited to the member's team, twenty at a time. */
 @Component({
@@ -35,6 +37,7 @@ import { defaultStatusBar } from '../../default-status-bar';
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
 })
@@ -44,22 +47,32 @@ export class InviteMembersPage implements OnInit {
   private readonly logger = inject(Logger);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
+  private readonly writes = inject(WriteService);
 
   readonly placeholders = Array.from({ length: 14 }, (_, i) => i);
-  members: InviteCandidate[] = [];
   spotsLeft = 0;
-  peopleLoaded = false;
-  noMoreMembers = false;
   lastInvited: InviteCandidate | null = null;
-  private page = 0;
-  private ahead: InviteCandidate[] = [];
+  /** Twenty colleagues a page with the next page fetched ahead; a failed page is fetched again by the next scroll. */
+  readonly pager = new FetchAheadPager<InviteCandidate>((page) => this.fetch(page), { idOf: (m) => m._id });
 
   constructor() {
     addIcons({ searchOutline });
   }
 
+  get members(): InviteCandidate[] {
+    return this.pager.items;
+  }
+
+  get peopleLoaded(): boolean {
+    return this.pager.state === 'loaded';
+  }
+
+  get noMoreMembers(): boolean {
+    return this.pager.done;
+  }
+
   ngOnInit(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     void this.first();
   }
 
@@ -72,68 +85,40 @@ export class InviteMembersPage implements OnInit {
     };
   }
 
-  private fetch(): Promise<MemberSearch> {
-    return this.competitionService.getTeamMembers<MemberSearch>(this.params(), {
-      page: this.page,
+  private async fetch(page: number): Promise<Page<InviteCandidate>> {
+    const reply = await this.competitionService.getTeamMembers<MemberSearch>(this.params(), {
+      page,
       count: 20,
       filterAnon: true,
     });
+    if (page === 0) this.spotsLeft = Math.max(0, reply.spotsLeft ?? 0);
+    return { items: reply.result ?? [], last: !!reply.isLastPage };
   }
 
-  private async first(): Promise<void> {
-    let reply: MemberSearch;
-    try {
-      reply = await this.fetch();
-    } catch (err) {
-      this.logger.log('error getting colleagues', err);
-      return;
-    }
-    this.members = reply.result ?? [];
-    this.spotsLeft = Math.max(0, reply.spotsLeft ?? 0);
-    this.noMoreMembers = !!reply.isLastPage;
-    this.page++;
-    this.peopleLoaded = true;
-    if (!this.noMoreMembers) void this.lookAhead();
+  /** The first page (also "Try again" after it failed). */
+  async first(): Promise<void> {
+    if (!(await this.pager.start())) this.logger.log('error getting colleagues', this.pager.message);
   }
 
-  private async lookAhead(): Promise<void> {
-    try {
-      const reply = await this.fetch();
-      this.ahead = reply.result ?? [];
-      if (reply.isLastPage) this.noMoreMembers = true;
-    } catch (err) {
-      this.logger.log('error getting more colleagues', err);
-      this.ahead = [];
-      this.noMoreMembers = true;
-    }
-  }
-
-  async more(event: Event): Promise<void> {
-    const scroll = event.target as HTMLIonInfiniteScrollElement;
-    this.page++;
-    this.members = [...this.members, ...this.ahead];
-    this.ahead = [];
-    if (!this.noMoreMembers) await this.lookAhead();
-    await scroll.complete();
-    if (this.noMoreMembers && !this.ahead.length) scroll.disabled = true;
+  async more(event?: Event): Promise<void> {
+    await this.pager.more();
+    if (this.pager.aheadFailed) this.logger.log('error getting more colleagues');
+    await (event?.target as HTMLIonInfiniteScrollElement | undefined)?.complete();
   }
 
   name(m: InviteCandidate): string {
     return m.name || `${m.f_name ?? ''} ${m.l_name ?? ''}`.trim();
   }
 
+  /** The row shows "Invited" at once; a refusal or failure shows "Invite" again and says so. */
   async invite(m: InviteCandidate): Promise<void> {
     if (this.spotsLeft <= 0 || m.status) return;
-    m.status = 'invited';
-    try {
-      await this.competitionService.inviteToTeam(this.params(), { _id: m._id });
-    } catch (err) {
-      // The row must not claim an invitation the server did not take.
-      delete m.status;
-      this.logger.log('error inviting colleague', err);
-      return;
-    }
-    this.lastInvited = m;
+    const result = await this.writes.run(
+      `team-invite:${m._id}`,
+      () => this.competitionService.inviteToTeam(this.params(), { _id: m._id }),
+      { apply: () => (m.status = 'invited'), rollback: () => delete m.status },
+    );
+    if (result.ok) this.lastInvited = m;
   }
 
   async search(): Promise<void> {

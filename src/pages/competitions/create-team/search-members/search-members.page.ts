@@ -6,17 +6,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competition.service';
-import { LOAD_FAILURE_MESSAGE } from '../../../../services/failure';
-import { Latest } from '../../../../services/latest';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../../services/loader';
 import { Logger } from '../../../../services/logger.service';
 import { WriteService } from '../../../../services/write.service';
-import { defaultStatusBar } from '../../default-status-bar';
 
 /** Finds colleagues by name and invites them to the team. */
 @Component({
@@ -31,6 +30,7 @@ import { defaultStatusBar } from '../../default-status-bar';
     IonButton,
     IonSearchbar,
     IonContent,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
 })
@@ -45,14 +45,17 @@ export class SearchMembersPage implements AfterViewInit {
   private readonly statusBar = inject(StatusBar);
 
   q: string | undefined;
-  members: InviteCandidate[] = [];
   inviteSent = false;
   /** Only the newest search may fill the list; an earlier reply arriving late is dropped. */
-  private readonly latest = new Latest();
+  readonly loader = new Loader<InviteCandidate[]>(() => Promise.resolve([]));
   readonly writes = inject(WriteService);
 
+  get members(): InviteCandidate[] {
+    return this.loader.value ?? [];
+  }
+
   async ionViewWillEnter(): Promise<void> {
-    await defaultStatusBar(this.device, this.statusBar);
+    await styleStatusBar(this.device, this.statusBar);
     await this.search();
   }
 
@@ -74,20 +77,19 @@ export class SearchMembersPage implements AfterViewInit {
     void this.search();
   }
 
+  /** A failed search shows the failure with "Try again" in place of the list, never the rows of an earlier text. */
   async search(): Promise<void> {
-    const ticket = this.latest.next();
-    try {
+    const q = this.q;
+    await this.loader.load(async () => {
       const reply = await this.competitionService.getTeamMembers<MemberSearch>(this.params(), {
-        ...(this.q !== undefined ? { q: this.q } : {}),
+        ...(q !== undefined ? { q } : {}),
         page: 0,
         count: 20,
         filterAnon: true,
       });
-      if (this.latest.isCurrent(ticket)) this.members = reply.result ?? [];
-    } catch (err) {
-      this.logger.log('error getting team members', err);
-      if (this.latest.isCurrent(ticket)) await this.writes.tell(err, LOAD_FAILURE_MESSAGE);
-    }
+      return reply.result ?? [];
+    });
+    if (this.loader.failed) this.logger.log('error getting team members', this.loader.message);
   }
 
   name(m: InviteCandidate): string {

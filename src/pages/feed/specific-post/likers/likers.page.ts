@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, Input, ViewChild, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavService, type NavStack } from '../../../../services/nav.service';
+import { NavComponent } from '../../../../elements/nav/nav.component';
+import { ModalController } from '../../../../services/overlays/modal-controller';
+import { NavService } from '../../../../services/nav.service';
 import type { PostFields } from '../../../../services/post';
 import { LikersListComponent } from './likers-list.component';
 import { dismissOwnModal } from '../../../../services/own-modal';
@@ -13,7 +13,7 @@ import { dismissOwnModal } from '../../../../services/own-modal';
 @Component({
   selector: 'page-feed',
   host: { class: 'likers-page' },
-  imports: [IonNav],
+  imports: [NavComponent],
   providers: [NavService],
   template: `<ion-nav></ion-nav>`,
 })
@@ -21,13 +21,13 @@ export class LikersModalPage implements AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly modals = inject(ModalController);
 
-  @ViewChild(IonNav, { static: true }) ionNav!: IonNav;
+  @ViewChild(NavComponent, { static: true }) ionNav!: NavComponent;
   @Input() post?: PostFields;
   /** The modal element this page lives in; set by the modal controller. */
   modal?: HTMLIonModalElement;
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.ionNav as unknown as NavStack);
+    this.nav.attach(this.ionNav);
     void this.ionNav.setRoot(
       LikersListComponent,
       { post: this.post, close: () => dismissOwnModal(this.modal, this.modals) },

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../../elements/page-timers';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../../services/failure';
 import { Latest } from '../../../../services/latest';
 import { NavService } from '../../../../services/nav.service';
@@ -125,8 +125,7 @@ export class CoverageSearchPage {
   private readonly searches = new Latest();
 
   async ionViewWillEnter(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   ionViewDidEnter(): void {
@@ -159,7 +158,7 @@ export class CoverageSearchPage {
 
   pick(org: Organization): void {
     this.user.organization = org;
-    void this.nav.push(
+    void this.nav.pushOnce(
       'CoverageVerificationPage',
       { user: this.user, isCompany: !isInsurer(org) },
       { direction: 'forward', animated: true },

@@ -14,10 +14,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageTimers } from '../../../../elements/page-timers';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../../pipes/keyboard-attach.directive';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
+import { WriteService } from '../../../../services/write.service';
 import { OnboardingService, type Organization, type TempUser } from '../../../../services/onboarding.service';
 import { TimedMessage } from '../timed-message';
 import { employerOutcome, failureOutcome, healthPlanOutcome, type Outcome } from './verification-rules';
@@ -52,6 +53,7 @@ export class CoverageVerificationPage implements OnDestroy {
   private readonly keyboard = inject(Keyboard);
   private readonly device = inject(DeviceInfo);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private readonly timers = new PageTimers();
   @ViewChild('firstInput') firstInput?: IonInput;
 
@@ -74,8 +76,7 @@ export class CoverageVerificationPage implements OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.keyboard.disableScroll(true).catch(() => undefined);
     this.timers.later(FOCUS_DELAY, () => this.firstInput?.setFocus());
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   ionViewWillLeave(): void {
@@ -86,9 +87,12 @@ export class CoverageVerificationPage implements OnDestroy {
     this.message.clear();
   }
 
-  verify(): Promise<void> {
-    if (!this.filled) return Promise.resolve();
-    return this.isCompany ? this.verifyEmployer() : this.verifyHealthPlan();
+  /** One check at a time: a double tap on "Next" asks the server once and opens the next step once. */
+  async verify(): Promise<void> {
+    if (!this.filled) return;
+    await this.writes.run('coverage-verify', () => (this.isCompany ? this.verifyEmployer() : this.verifyHealthPlan()), {
+      notify: 'none',
+    });
   }
 
   private async verifyEmployer(): Promise<void> {
@@ -125,6 +129,6 @@ export class CoverageVerificationPage implements OnDestroy {
     }
     const params =
       outcome.page === 'WelcomePage' ? { user: outcome.user, success: outcome.success } : { user: outcome.user };
-    void this.nav.push(outcome.page, params, { direction: 'forward', animated: true });
+    void this.nav.pushOnce(outcome.page, params, { direction: 'forward', animated: true });
   }
 }

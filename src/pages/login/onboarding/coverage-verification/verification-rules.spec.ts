@@ -5,8 +5,6 @@ import {
   REGISTERED_BIRTHDATE,
   birthdateBody,
   birthdateOutcome,
-  calendarDay,
-  dobText,
   employerOutcome,
   failureOutcome,
   healthPlanOutcome,
@@ -105,10 +103,5 @@ describe('coverage verification rules', () => {
     const outcome = birthdateOutcome(reply, record);
     expect(outcome).toMatchObject(expected as object);
     if ('user' in outcome) expect(outcome.user).toMatchObject({ organization: { _id: 'org1' }, about: record.about });
-  });
-
-  it('sends the picked calendar day itself, whatever the time zone', () => {
-    expect(calendarDay('1993-06-27')).toEqual({ year: 1993, month: 6, day: 27 });
-    expect(dobText({ year: 1993, month: 6, day: 7 })).toBe('1993-06-07T00:00:00.000Z');
   });
 });

@@ -82,27 +82,3 @@ export function birthdateOutcome(reply: VerificationReply, record: TempUser): To
   const user: TempUser = reply.user ? { ...reply.user, organization, about: record.about } : record;
   return { page: 'WelcomePage', user, success: reply.success === true && !!reply.user };
 }
-
-export interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** The date input's first value: 27 June 1993. */
-export const PRESET_DAY = '1993-06-27';
-
-/** The calendar day of a date input's value ("YYYY-MM-DD", or an ISO text whose own date part counts). */
-export function calendarDay(value: string): CalendarDay {
-  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
-  return { year, month, day };
-}
-
-/**
- * The day sent for checking: the calendar day the member picked, as UTC midnight of that day, so a
- * server reading the date in UTC sees the same day whatever the phone's time zone.
- */
-export function dobText({ year, month, day }: CalendarDay): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}T00:00:00.000Z`;
-}

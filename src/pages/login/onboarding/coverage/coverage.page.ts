@@ -52,6 +52,6 @@ export class CoveragePage {
   }
 
   search(): void {
-    void this.nav.push('CoverageSearchPage', {}, { direction: 'forward', animated: true });
+    void this.nav.pushOnce('CoverageSearchPage', {}, { direction: 'forward', animated: true });
   }
 }

@@ -10,16 +10,17 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/message.service';
 import { NavService } from '../../../../services/nav.service';
 import { FetchAheadPager, type Page } from '../../../../services/pager';
-import { PEOPLE_PLACEHOLDERS, defaultStatusBar, openPage } from '../../page-helpers';
+import { openPage } from '../../../../services/open-page';
+import { PEOPLE_PLACEHOLDERS } from '../../page-helpers';
 
 export const FIRST_COUNT = 40;
 export const PAGE_COUNT = 20;
@@ -66,13 +67,11 @@ export class MessageMembersPage implements OnDestroy {
    * The first reply holds 40: 20 shown and 20 as the page ahead; later pages hold 20 each, from page 2.
    * A search starts a new list; the rows on screen stay until its first page has come.
    */
-  readonly pager = new FetchAheadPager<ConversationPerson>((page) => this.fetchPage(page), {
+  readonly pager = new FetchAheadPager<ConversationPerson>(() => Promise.reject(new Error('no list yet')), {
     idOf: (person) => person._id,
   });
   readonly placeholders = PEOPLE_PLACEHOLDERS;
   private listQuery: string | undefined;
-  /** The second 20 of the first reply of the list now shown. */
-  private firstAhead: Page<ConversationPerson> = { items: [], last: true };
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   get members(): ConversationPerson[] {
@@ -85,7 +84,7 @@ export class MessageMembersPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     void this.firstPage(undefined, true);
   }
 
@@ -110,7 +109,7 @@ export class MessageMembersPage implements OnDestroy {
   private async firstPage(q: string | undefined, entering: boolean): Promise<void> {
     if (!this.convo._id) return;
     this.listQuery = q;
-    if (!(await this.pager.start())) {
+    if (!(await this.pager.start(this.listFetch(this.convo._id, q)))) {
       if (this.pager.failed) this.logger.log('error getting convo recipients', this.pager.error);
       return;
     }
@@ -120,21 +119,25 @@ export class MessageMembersPage implements OnDestroy {
     }
   }
 
-  private async fetchPage(page: number): Promise<Page<ConversationPerson>> {
-    const id = this.convo._id ?? '';
-    const q = this.listQuery;
-    if (page === 1) return this.firstAhead;
-    const reply = await this.messageService.getConvoRecipients(id, {
-      count: page === 0 ? FIRST_COUNT : PAGE_COUNT,
-      page,
-      ...(q !== undefined ? { q } : {}),
-    });
-    const rows = reply.recipients ?? [];
-    const last = !!reply.isLastPage;
-    if (page !== 0) return { items: rows, last };
-    // A reply to an earlier search must not become the page ahead of the newest one.
-    if (q === this.listQuery) this.firstAhead = { items: rows.slice(PAGE_COUNT, FIRST_COUNT), last };
-    return { items: rows.slice(0, PAGE_COUNT), last: last && rows.length <= PAGE_COUNT };
+  /**
+   * The pages of one list (one search text). The second 20 of its first reply is its page 1; each list
+   * keeps its own, so a late reply to an earlier search never becomes the page ahead of the newest one.
+   */
+  private listFetch(id: string, q: string | undefined): (page: number) => Promise<Page<ConversationPerson>> {
+    let firstAhead: Page<ConversationPerson> = { items: [], last: true };
+    return async (page) => {
+      if (page === 1) return firstAhead;
+      const reply = await this.messageService.getConvoRecipients(id, {
+        count: page === 0 ? FIRST_COUNT : PAGE_COUNT,
+        page,
+        ...(q !== undefined ? { q } : {}),
+      });
+      const rows = reply.recipients ?? [];
+      const last = !!reply.isLastPage;
+      if (page !== 0) return { items: rows, last };
+      firstAhead = { items: rows.slice(PAGE_COUNT, FIRST_COUNT), last };
+      return { items: rows.slice(0, PAGE_COUNT), last: last && rows.length <= PAGE_COUNT };
+    };
   }
 
   async doInfiniteActivity(scroll: InfiniteEvent): Promise<void> {

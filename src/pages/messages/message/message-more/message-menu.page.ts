@@ -11,15 +11,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/message.service';
+import { WriteService } from '../../../../services/write.service';
 import { NavService } from '../../../../services/nav.service';
-import { defaultStatusBar, openPage } from '../../page-helpers';
+import { openPage } from '../../../../services/open-page';
 
 export const MUTE_DELAY = 100;
 
@@ -49,6 +50,7 @@ export class MessageMenuPage {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
+  readonly writes = inject(WriteService);
 
   @Input() conversation: Conversation = {};
   @Input() user: ConversationPerson = {};
@@ -59,7 +61,7 @@ export class MessageMenuPage {
   }
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     this.isMuted = !!this.conversation.is_muted;
   }
 
@@ -72,15 +74,20 @@ export class MessageMenuPage {
     const id = this.conversation._id;
     if (!id) return;
     const mute = this.isMuted;
-    try {
-      await this.messageService.changeMute(id, mute ? undefined : { undo: true });
-      this.logger.debug('mute convo ', mute);
-      // Coming back here shows the state the server now holds, not the one the page was opened with.
-      this.conversation.is_muted = mute;
-    } catch (err) {
-      this.logger.log('mute convo errrrrror', err);
-      this.isMuted = !!this.conversation.is_muted;
-    }
+    // A refusal puts the toggle back where the server holds it and says so.
+    const done = await this.writes.run(
+      this.muteKey,
+      () => this.messageService.changeMute(id, mute ? undefined : { undo: true }),
+      { rollback: () => (this.isMuted = !!this.conversation.is_muted) },
+    );
+    if (!done.ok) return;
+    this.logger.debug('mute convo ', mute);
+    // Coming back here shows the state the server now holds, not the one the page was opened with.
+    this.conversation.is_muted = mute;
+  }
+
+  get muteKey(): string {
+    return `mute:${this.conversation._id ?? ''}`;
   }
 
   goToProfile(user: ConversationPerson): Promise<void> {

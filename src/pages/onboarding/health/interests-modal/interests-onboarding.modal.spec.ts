@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import type { TempUser } from '../../../../services/onboarding.service';
 import { QuestionnaireService } from '../../../../services/questionnaire.service';
 import { UserService, interests } from '../../../../services/user.service';

@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../../../services/overlays/popover-controller';
 import type { AssessmentKind } from '../../../../services/progress.service';
 
 export interface FilterChoice {

@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close, documentText, pause, play, playBack } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';

@@ -6,11 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { NavService } from '../../../../services/nav.service';
 import { DishRow, NameRow } from '../meal-rows';
 import { MEAL_LIST_ROWS } from '../nutrition-content';
-import { darkStatusBarUnlessAndroid } from '../status-bar-style';
 
 export type MealTime = 'breakfast' | 'snack' | 'lunch' | 'dinner';
 
@@ -90,7 +89,7 @@ export class AllMealsPage {
 
   ionViewWillEnter(): void {
     this.alternatives = this.alternatives === true;
-    void darkStatusBarUnlessAndroid(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   searchMeals(): void {

@@ -11,13 +11,12 @@ import { chevronForward } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { WheelPicker } from '../../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { NavigationService } from '../../../../services/navigation.service';
 import { NameRow } from '../meal-rows';
 import { NUTRITION_PROGRAM } from '../nutrition-content';
-import { darkStatusBarUnlessAndroid } from '../status-bar-style';
 import { FOOD_SAMPLE, SAMPLE_INGREDIENTS, SAMPLE_NUTRITION } from './food-sample';
 import { IngredientTable } from './ingredient-table.component';
 import { NutritionTable } from './nutrition-table.component';
@@ -74,7 +73,7 @@ export class FoodDetailsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void darkStatusBarUnlessAndroid(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
     this.alternative = this.alternative === true;
     this.navigation.page = { name: 'FoodDetailsPage', params: { type: this.type, alternative: this.alternative } };
     const portions = portionEntries();

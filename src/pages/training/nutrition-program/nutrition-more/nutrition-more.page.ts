@@ -6,10 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { NavService } from '../../../../services/nav.service';
 import { NUTRITION_PROGRAM } from '../nutrition-content';
-import { darkStatusBarUnlessAndroid } from '../status-bar-style';
 
 /** The nutrition program's further links. */
 @Component({
@@ -65,7 +64,7 @@ export class NutritionMorePage {
   readonly programName = NUTRITION_PROGRAM.name;
 
   ionViewWillEnter(): void {
-    void darkStatusBarUnlessAndroid(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   viewAllMeals(): void {

@@ -6,12 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { DishRow, NameRow } from '../meal-rows';
 import { SEARCH_ROWS } from '../nutrition-content';
-import { darkStatusBarUnlessAndroid } from '../status-bar-style';
 
 /** A search field over the program's dishes and food items. */
 @Component({
@@ -86,7 +85,7 @@ export class SearchMealsPage {
   q = '';
 
   ionViewWillEnter(): void {
-    void darkStatusBarUnlessAndroid(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   onInput(text: string): void {

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { NavService } from '../../../../services/nav.service';
 import type { Subscription } from '../../../../services/subscription';
 import { TrainingService, type ProgramGroup } from '../../../../services/training.service';
@@ -71,13 +71,13 @@ export class ProgramMorePage implements OnInit {
   program: ProgramGroup | null = null;
 
   ngOnInit(): void {
-    void this.styleStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
     this.program = this.trainingService.program;
     this.trainingService.subscription = this.sub ?? null;
   }
 
   ionViewWillEnter(): void {
-    void this.styleStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   goProgramPeople(type: 'friends' | 'subscribers'): void {
@@ -86,10 +86,5 @@ export class ProgramMorePage implements OnInit {
 
   share(): Promise<void> {
     return this.program ? this.sharing.share(this.program) : Promise.resolve();
-  }
-
-  private async styleStatusBar(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
   }
 }

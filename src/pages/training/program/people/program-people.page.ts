@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { ProfileService } from '../../../../services/profile.service';
@@ -69,7 +69,7 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   readonly placeholders = Array.from({ length: 14 }, (_, i) => i);
 
   ngOnInit(): void {
-    void this.styleStatusBar();
+    void styleStatusBar(this.device, this.statusBar);
     if (this.sub) this.trainingService.subscription = this.sub;
     this.viewer = this.users.user;
     if (this.colleagues) {
@@ -186,10 +186,5 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
     if (Array.isArray(sub?.['friends']))
       sub['friends'] = (sub['friends'] as Person[]).filter((f) => f._id !== person._id);
     if (open.members.friends) open.members.friends = open.members.friends.filter((f) => f._id !== person._id);
-  }
-
-  private async styleStatusBar(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
   }
 }

@@ -8,13 +8,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../../services/filter.service';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { TrainingService } from '../../../../services/training.service';
 import { WorkoutService } from '../../../../services/workout.service';
-import { defaultStatusBar } from '../../../competitions/default-status-bar';
 import type { WorkoutCategory } from '../recommended.page';
 import { startOneoff, type ListWorkout } from '../workout-lines';
 import { WorkoutRowComponent } from '../workout-row.component';
@@ -67,7 +66,7 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

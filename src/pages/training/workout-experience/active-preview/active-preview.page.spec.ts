@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Network, WebNetwork } from '../../../../platform/network';
 import { NavService } from '../../../../services/nav.service';

@@ -19,7 +19,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
@@ -27,7 +27,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { KeyValueStore } from '../../../../platform/key-value-store';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { AssetSelectorDirective } from '../../../../pipes/asset-selector.directive';
 import { mediaSource } from '../../../../services/download-pipeline';
 import { Logger } from '../../../../services/logger.service';
@@ -127,8 +127,7 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') void this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
     let record: PlayerTracking;
     try {
       record = await this.workoutPromise();

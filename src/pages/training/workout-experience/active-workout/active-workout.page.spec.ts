@@ -162,13 +162,13 @@ describe('ActiveWorkoutPage', () => {
     video().playing();
     const shown: (number | string)[] = [];
     for (let second = 0; second < 6; second++) {
-      shown.push(page.countdown! - 1 > 0 ? page.countdown! - 1 : 'Go!');
+      shown.push(page.steps.countdown! - 1 > 0 ? page.steps.countdown! - 1 : 'Go!');
       expect(started).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1000);
     }
     expect(shown).toEqual([5, 4, 3, 2, 1, 'Go!']);
-    expect(page.countdown).toBeUndefined();
-    expect(page.countdownComplete).toBe(true);
+    expect(page.steps.countdown).toBeUndefined();
+    expect(page.steps.countdownComplete).toBe(true);
     expect(started).toHaveBeenCalledTimes(1);
     expect(started).toHaveBeenCalledWith(page.tracking, 'w1');
     await advance(3000);
@@ -218,7 +218,7 @@ describe('ActiveWorkoutPage', () => {
     expect(bed.notifications.state().shown).toEqual([PAUSED_NOTIFICATION]);
 
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(page.countdown).toBe(4);
+    expect(page.steps.countdown).toBe(4);
     expect(started).not.toHaveBeenCalled();
     expect(page.tracking?.timer).toBeUndefined();
 
@@ -240,7 +240,7 @@ describe('ActiveWorkoutPage', () => {
     await vi.advanceTimersByTimeAsync(6000);
     await page.next(); // set 1 to the rest between sets
     await page.next(); // into set 2: the three-second pause
-    expect(page.nextSetTimer).toBeDefined();
+    expect(page.steps.nextSetTimer).toBeDefined();
     await page.next();
     expect(page.activeIdx).toBe(2);
 
@@ -274,13 +274,13 @@ describe('ActiveWorkoutPage', () => {
     expect(page.inRestBetweenSets).toBe(true);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(page.activeIdx).toBe(2);
-    expect(page.nextSetTimer).toBeDefined();
+    expect(page.steps.nextSetTimer).toBeDefined();
     expect(page.activeSet?.repeat_ord).toBe(2);
 
     const before = clock()!;
     await vi.advanceTimersByTimeAsync(3000);
     expect(clock()).toBe(before + 3);
-    expect(page.nextSetTimer).toBeUndefined();
+    expect(page.steps.nextSetTimer).toBeUndefined();
     expect(videos).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(page.activeSet?.time_to_go).toBe(25);
@@ -301,14 +301,14 @@ describe('ActiveWorkoutPage', () => {
       await flushMicrotasks();
       const overlay = modal('PauseExercisePage')!;
       expect(overlay.props).toEqual({ tracking: page.tracking });
-      expect(page.pauseModal).toBe(true);
+      expect(page.controls.pauseModal).toBe(true);
       expect(page.tracking?.time).toBe(4);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(clock()).toBe(4);
       expect(page.activeSet?.time_to_go).toBe(26);
 
       await overlay.close(answer);
-      expect(page.pauseModal).toBe(false);
+      expect(page.controls.pauseModal).toBe(false);
       await advance(2000);
       expect(clock()).toBe(resumes ? 6 : 4);
       expect(popped).toHaveBeenCalledTimes(quits ? 1 : 0);
@@ -337,10 +337,10 @@ describe('ActiveWorkoutPage', () => {
 
   it('coming back to the app with a page open over the run leaves it paused until that page closes', async () => {
     const cases: { name: string; openIt: () => Promise<void> }[] = [
-      { name: 'WorkoutOverviewPage', openIt: () => page.goToOverview() },
-      { name: 'ActivePreviewPage', openIt: () => page.preview() },
-      { name: 'MusicSelectionPage', openIt: () => page.showMusic() },
-      { name: 'SkipExercisePage', openIt: () => page.quitExerciseModal() },
+      { name: 'WorkoutOverviewPage', openIt: () => page.controls.goToOverview() },
+      { name: 'ActivePreviewPage', openIt: () => page.controls.preview() },
+      { name: 'MusicSelectionPage', openIt: () => page.controls.showMusic() },
+      { name: 'SkipExercisePage', openIt: () => page.controls.quitExerciseModal() },
     ];
     for (const { name, openIt } of cases) {
       modals = [];
@@ -367,8 +367,8 @@ describe('ActiveWorkoutPage', () => {
   it('the overview and the quit confirmation are refused during the countdown', async () => {
     await open();
     video().playing();
-    await page.goToOverview();
-    await page.quitExerciseModal();
+    await page.controls.goToOverview();
+    await page.controls.quitExerciseModal();
     expect(modals).toEqual([]);
   });
 

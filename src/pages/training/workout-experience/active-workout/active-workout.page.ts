@@ -39,18 +39,16 @@ import type { ExerciseVideoPlayer, VideoKind, VideoPlayState } from '../exercise
 import { ExerciseVideoComponent } from '../exercise-video/exercise-video.component';
 import { addonLabel, durationLabel, segmentWidth, unitLabel, upNextTexts } from './metric-panel';
 import { attachLifecycle, attachOrientation } from './player-interruptions';
-import { PlayerTimers, type SecondsSource } from './player-timers';
-import { WorkoutCompletion } from './workout-completion';
+import { PlayerControls } from './player-controls';
+import { SequenceStepper } from './sequence-stepper';
+import { StepTimers } from './step-timers';
+import { PlayerTimers } from './player-timers';
 
 export const PAUSED_NOTIFICATION = {
   id: 123,
   title: 'Workout Paused',
   text: 'Your workout timer will stay paused until you re-open Quorvi',
 };
-const COUNTDOWN_START = 6;
-const NEXT_SET_PAUSE = 3;
-
-type Modal = { present(): Promise<void>; onDidDismiss(): Promise<{ data?: { resume?: boolean; quit?: boolean } }> };
 
 /** Plays a stored run: countdown, sets and rests against their timers, pauses and interruptions. */
 @Component({
@@ -79,7 +77,6 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly orientation = inject(OrientationService);
   private readonly statusBar = inject(StatusBar);
-  private readonly completion = inject(WorkoutCompletion);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject(ElementRef<HTMLElement>);
 
@@ -95,9 +92,6 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   tracking: PlayerTracking | null = null;
   user: User | null = null;
 
-  countdown: number | undefined;
-  countdownComplete = false;
-  nextSetTimer: SecondsSource | undefined;
   exerciseLoaded = false;
   isPlaying = false;
   hasStarted = false;
@@ -106,11 +100,6 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   video: ExerciseVideoPlayer | undefined;
   videoType: VideoKind | undefined;
   hitSub = false;
-  pauseModal = false;
-  musicModal = false;
-  /** The overview or the exercise preview is open: coming back to the app must not resume behind it. */
-  overviewModal = false;
-  previewModal = false;
   keepVideo = false;
   initFirst = true;
   completed = false;
@@ -122,11 +111,11 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   downloadedIds: string[] = [];
 
   private timers = new PlayerTimers();
-  private setTimer: SecondsSource | undefined;
-  /** The item the running set timer was first made for. */
-  private setTimerItem: SequenceItem | undefined;
-  private setTimerStarted = false;
-  private countdownSource: SecondsSource | undefined;
+  /** The countdown, the set timer and the pause between sets. */
+  readonly steps = new StepTimers(this, this.timers, this.audio);
+  private readonly stepper = new SequenceStepper(this, this.timers);
+  /** Pause, resume and the pages opened over the run. */
+  readonly controls = new PlayerControls(this);
   private videoEvents: Subscription | undefined;
   private detachers: (() => void)[] = [];
   private facts: DeviceFacts | null = null;
@@ -277,8 +266,8 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     const sub = video.eventEmitter.subscribe((state: VideoPlayState) => {
       sub.unsubscribe();
       if (state.isPlaying && !state.resume && this.tracking?.type === 'mind' && !this.activeSet?.time_elapsed) {
-        this.countdown = undefined;
-        this.countdownComplete = true;
+        this.steps.countdown = undefined;
+        this.steps.countdownComplete = true;
         this.isPlaying = true;
         this.start();
       }
@@ -301,7 +290,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     }
     const video = this.video;
     if (keep) {
-      this.startSetTimer(0);
+      this.steps.startSet(0);
       this.exerciseLoaded = this.hasStarted = this.isPlaying = true;
       return;
     }
@@ -327,18 +316,18 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private onVideoEvent(state: VideoPlayState, startFlag: boolean): void {
     const item = this.activeSet;
     if (state.isPlaying && state.resume) {
-      if (this.videoType === 'vimeo') this.startSetTimer(item?.time_elapsed);
+      if (this.videoType === 'vimeo') this.steps.startSet(item?.time_elapsed);
       this.hasStarted = this.isPlaying = this.exerciseLoaded = true;
     } else if (state.isPlaying) {
       this.hasStarted = this.isPlaying = true;
       if (this.videoType === 'youtube') {
-        this.startSetTimer(this.video?.youtube?.getSeconds() ?? 0);
+        this.steps.startSet(this.video?.youtube?.getSeconds() ?? 0);
         this.exerciseLoaded = true;
       } else if (item?.hasTimeMetric && !startFlag) {
-        this.startSetTimer(item.time_elapsed);
+        this.steps.startSet(item.time_elapsed);
         this.exerciseLoaded = true;
-      } else if (item?.hasTimeMetric && !this.setTimerStarted && this.countdownComplete) {
-        this.startSetTimer(0);
+      } else if (item?.hasTimeMetric && !this.steps.setStarted && this.steps.countdownComplete) {
+        this.steps.startSet(0);
         this.exerciseLoaded = true;
       }
     } else {
@@ -348,7 +337,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  private dropVideo(): void {
+  dropVideo(): void {
     this.videoEvents?.unsubscribe();
     this.videoEvents = undefined;
     this.video?.destroy(this.video.type);
@@ -359,29 +348,11 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
 
   initializeCountDown(): void {
     this.logger.log('ACTIVE WORKOUT: Initialize Countdown');
-    const first = this.activeIdx === 0 && this.activeSetIdx === 0;
-    this.countdown = first ? COUNTDOWN_START : 1;
-    // Each beep is put on the audio clock a second ahead, so a busy page cannot make it late.
-    const beepAhead = (source = this.countdownSource) => {
-      if (first && this.countdown && this.countdown > 1)
-        this.audio.soundCountdown(this.countdown - 1, source?.nextAt());
-    };
-    this.countdownSource = this.timers.seconds(
-      this.countdown,
-      () => {
-        this.countdown = (this.countdown ?? 1) - 1;
-        beepAhead();
-      },
-      () => {
-        this.countdownSource = undefined;
-        this.logger.log('COUNTDOWN COMPLETE.... start workout');
-        if (this.videoType === 'gif') this.audio.scheduleAudioOptionChanges();
-        this.start();
-        this.countdownComplete = true;
-        this.countdown = undefined;
-      },
-      beepAhead,
-    );
+    this.steps.startCountdown(this.activeIdx === 0 && this.activeSetIdx === 0, () => {
+      this.logger.log('COUNTDOWN COMPLETE.... start workout');
+      if (this.videoType === 'gif') this.audio.scheduleAudioOptionChanges();
+      this.start();
+    });
   }
 
   start(): void {
@@ -398,17 +369,17 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     const timer = tracking.timer;
     const video = this.video;
     if (this.videoType === 'gif' && video?.isPlaying) {
-      this.startSetTimer(0);
+      this.steps.startSet(0);
       timer.play();
       this.timers.later(500, () => void this.audio.startCoachingPoint(this.activeExercise));
       this.exerciseLoaded = true;
     } else if (this.videoType !== 'gif') {
       video?.play();
       timer.play();
-      if (!this.setTimerStarted) this.startSetTimer(this.activeSet?.time_elapsed ?? 0);
+      if (!this.steps.setStarted) this.steps.startSet(this.activeSet?.time_elapsed ?? 0);
       this.exerciseLoaded = true;
     } else if (this.initFirst) {
-      if (!this.setTimerStarted) this.startSetTimer(0);
+      if (!this.steps.setStarted) this.steps.startSet(0);
       timer.play();
     }
   }
@@ -423,311 +394,39 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     return !!this.tracking?.timer;
   }
 
-  // The set timer
+  // What the step timers ask of the player
 
-  startSetTimer(elapsed = 0): void {
-    const item = this.activeSet;
-    if (!item) return;
-    this.pauseSetTimer();
-    this.audio.cancelScheduledBeeps();
-    let length = Infinity;
+  setSecond(): void {
     if (this.videoType === 'youtube' && this.video?.youtube) {
-      length = Math.round(this.video.youtube.getTotalTime()) - elapsed;
-    } else if (item.total_time) length = item.total_time - elapsed;
-
-    if (this.setTimerItem !== item) {
-      this.setTimerItem = item;
-      if (Number.isFinite(length)) item.total_time = item.time_to_go = length;
-      item.percent_complete = 0;
-    }
-    item.time_elapsed = elapsed;
-    this.setTimerStarted = true;
-    // The beep of the coming second goes on the audio clock now, due when that second ends.
-    const beepAhead = (source = this.setTimer) => {
-      const left = this.activeSet?.time_to_go;
-      if (this.videoType === 'youtube' || left === undefined || left <= 1 || !source) return;
-      this.audio.soundSetTick(left - 1, this.video ? this.videoType : null, source.nextAt());
-    };
-    this.setTimer = this.timers.seconds(
-      length,
-      () => {
-        if (this.leftActive) return this.pauseSetTimer();
-        if (this.videoType === 'youtube' && this.video?.youtube) {
-          this.metrics?.youtubeCalculate(this.video.youtube.getSeconds());
-        } else this.metrics?.increaseTime(1);
-        beepAhead();
-      },
-      () => {
-        if (!this.video || this.videoType === 'gif') {
-          this.timers.later(2000, () => this.audio.checkBackgroundMusic(this.activeExercise));
-        }
-        this.setTimer = undefined;
-        void this.next();
-      },
-      beepAhead,
-    );
+      this.metrics?.youtubeCalculate(this.video.youtube.getSeconds());
+    } else this.metrics?.increaseTime(1);
   }
 
-  pauseSetTimer(): void {
-    this.setTimer?.stop();
-    this.setTimer = undefined;
+  setEnded(): void {
+    if (!this.video || this.videoType === 'gif') {
+      this.timers.later(2000, () => this.audio.checkBackgroundMusic(this.activeExercise));
+    }
+    void this.next();
+  }
+
+  refresh(): void {
+    this.cdr.markForCheck();
+  }
+
+  log(...args: unknown[]): void {
+    this.logger.log(...args);
   }
 
   // Steps
 
-  async next(): Promise<void> {
-    this.showOverlay = true;
-    if (this.disableNext) {
-      this.logger.log('no service or download, dont do it');
-      return;
-    }
-    const seq = this.seq;
-    const metrics = this.metrics;
-    if (!seq || !metrics || this.completed) return;
-    this.exerciseLoaded = false;
-    this.audio.coachingPointEnded = false;
-    this.training.subscription = this.sub ?? null;
-    if (this.countdown !== undefined || this.nextSetTimer) {
-      this.logger.log('had one of these things go wrong');
-      return;
-    }
-    this.pauseSetTimer();
-    this.audio.cancelScheduledBeeps();
-    this.audio.endCoachingPoint();
-
-    const kind = seq.nextKind();
-    if (kind === 'complete') {
-      this.completed = true;
-      await this.completion
-        // The summary goes on this page's own stack, so the player leaves the screen and cleans up.
-        .finish({ tracking: seq.tracking, sub: this.sub, oneoff: this.oneoff }, this.nav)
-        .catch((err: unknown) => this.logger.log('error completing workout', err));
-      return;
-    }
-    const wasRest = isRest(seq.activeSet);
-    // Its write-up is synchronous: a second step in the same turn must see the moved position.
-    void metrics.updateBacklog('next', kind === 'block' ? 'exercise' : 'set');
-    if (kind === 'block') this.toNextBlock(seq, wasRest);
-    else this.toNextSet(seq);
-  }
-
-  private toNextBlock(seq: WorkoutSequence, wasRest: boolean): void {
-    seq.advance();
-    if (!wasRest || this.videoType === 'vimeo') {
-      this.dropVideo();
-      this.initializeVideo(false, false);
-      if (!isRest(seq.activeSet) && this.videoType === 'gif') {
-        void this.audio.startCoachingPoint(this.activeExercise);
-        this.startSetTimer(0);
-      } else if (isRest(seq.activeSet)) this.startSetTimer(0);
-      this.exerciseLoaded = true;
-      return;
-    }
-    // The rest block already showed this exercise's video.
-    this.startNextSetTimer(() => {
-      this.startSetTimer(0);
-      if (this.videoType === 'gif') void this.audio.startCoachingPoint(this.activeExercise);
-      this.exerciseLoaded = true;
-    });
-  }
-
-  private toNextSet(seq: WorkoutSequence): void {
-    this.logger.log('NEXT SET');
-    seq.advance();
-    const previous = seq.previousSet;
-    const current = seq.activeSet;
-    const sameExercise = (item: SequenceItem | undefined) =>
-      !!item && !!previous && item._id === previous._id && previous.type !== 'video';
-    this.keepVideo = false;
-    if (isRest(current)) this.keepVideo = sameExercise(seq.items[seq.activeIdx + 1]);
-    else if (sameExercise(current)) {
-      this.keepVideo = true;
-      this.backgroundAudio.enableBackgroundMusic();
-    }
-    if (!this.keepVideo) this.dropVideo();
-
-    if (isRest(current)) {
-      this.startSetTimer(0);
-      this.exerciseLoaded = true;
-      return;
-    }
-    this.startNextSetTimer(() => {
-      this.initializeVideo(false, this.keepVideo);
-      this.exerciseLoaded = true;
-      this.timers.later(100, () => {
-        if (this.videoType === 'video' || this.videoType === 'vimeo') this.startSetTimer(this.activeSet?.time_elapsed);
-      });
-    });
-  }
-
-  /** The three seconds before a set that follows another item; the clock goes on meanwhile. */
-  startNextSetTimer(then: () => void): void {
-    this.nextSetTimer = this.timers.seconds(
-      NEXT_SET_PAUSE,
-      () => undefined,
-      () => {
-        this.nextSetTimer = undefined;
-        try {
-          then();
-        } catch (err) {
-          this.logger.log('error with start next timer', err);
-        }
-        this.cdr.markForCheck();
-      },
-    );
+  next(): Promise<void> {
+    return this.stepper.next();
   }
 
   // Pause and resume
 
   playPause(silent = false): void {
-    if (this.backgroundMode.isEnabled()) void this.backgroundMode.disable();
-    if (this.video && this.videoPlaying) {
-      this.pauseRun();
-      if (silent) {
-        this.isPlaying = false;
-        return;
-      }
-      void this.openPauseOverlay();
-      return;
-    }
-    if (silent) {
-      // Nothing shows, but no timer may run on while the app is away.
-      if (this.hitSub) this.pauseRun();
-      return;
-    }
-    this.resumeRun();
-  }
-
-  private pauseRun(): void {
-    this.pauseSetTimer();
-    this.holdStepTimers();
-    this.audio.cancelScheduledBeeps();
-    this.audio.pauseCoachingPoint();
-    this.video?.pause();
-    this.stopClock();
-  }
-
-  private stopClock(): void {
-    const timer = this.tracking?.timer;
-    if (!timer || !this.tracking) return;
-    // Paused first: the pause settles the count of the second in progress.
-    timer.pause();
-    this.tracking.time = timer.tick;
-  }
-
-  private resumeRun(): void {
-    this.video?.resume();
-    this.hitSub = false;
-    const heldPause = this.nextSetTimer && !this.nextSetTimer.running;
-    this.countdownSource?.start();
-    this.nextSetTimer?.start();
-    if (!this.running) {
-      if (this.video) this.isPlaying = true;
-      return;
-    }
-    if (!this.inRestBlock) this.audio.resumeCoachingPoint(this.activeExercise, this.activeSet);
-    if (!heldPause && (!this.video || (this.videoType !== 'youtube' && this.videoType !== 'vimeo'))) {
-      this.startSetTimer(this.activeSet?.time_elapsed);
-      this.isPlaying = true;
-    }
-    this.logger.log('already have the timer');
-    this.tracking?.timer?.play();
-  }
-
-  /** The countdown and the pause between sets keep their remaining seconds. */
-  private holdStepTimers(): void {
-    this.countdownSource?.hold();
-    this.nextSetTimer?.hold();
-  }
-
-  private async openPauseOverlay(): Promise<void> {
-    const modal = (await this.nav.createModal('PauseExercisePage', { tracking: this.tracking })) as Modal | null;
-    if (!modal) return;
-    this.pauseModal = true;
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    this.pauseModal = false;
-    if (data?.resume) this.playPause();
-    else if (data?.quit) await this.quit();
-  }
-
-  // Modal pages
-
-  private get stepping(): boolean {
-    return this.countdown !== undefined || !!this.nextSetTimer;
-  }
-
-  async goToOverview(): Promise<void> {
-    if (this.stepping || (this.video && !this.videoPlaying)) return;
-    const item = this.activeSet;
-    this.audio.pauseCoachingPoint();
-    this.video?.pause();
-    this.isPlaying = false;
-    this.pauseSetTimer();
-    this.audio.cancelScheduledBeeps();
-    if (this.tracking?.timer && this.tracking.timer.tick > 0) this.stopClock();
-    else this.tracking?.timer?.pause();
-    const completion =
-      item && (item.num_repeats ?? 0) > 0 && !isRest(item) && item.metricsMinusTime?.length
-        ? (((item.repeat_ord ?? 0) - 1) / item.num_repeats!) * 100
-        : undefined;
-    await this.openModal(
-      'overviewModal',
-      'WorkoutOverviewPage',
-      { workout: this.workout, tracking: this.tracking, activeEx: item, exIdx: this.exIdx, completion },
-      () => this.playPause(),
-    );
-  }
-
-  async preview(): Promise<void> {
-    if (this.stepping || !this.videoPlaying) return;
-    const id = this.activeExercise?._id;
-    const ex_idx = this.workout?.shortlist?.findIndex((e) => e._id === id) ?? -1;
-    const wasPlaying = this.videoPlaying;
-    this.playPause(true);
-    await this.openModal('previewModal', 'ActivePreviewPage', { ex_idx }, () => {
-      if (wasPlaying) this.playPause();
-    });
-  }
-
-  async quitExerciseModal(): Promise<void> {
-    if (this.stepping) return;
-    const wasPlaying = this.videoPlaying;
-    this.pauseModal = true;
-    this.playPause(true);
-    await this.openModal('pauseModal', 'SkipExercisePage', {}, async (data) => {
-      if (data?.resume && wasPlaying) this.playPause();
-      else if (data?.quit) await this.quit();
-    });
-  }
-
-  async showMusic(): Promise<void> {
-    this.playPause(true);
-    await this.openModal('musicModal', 'MusicSelectionPage', { workout: this.tracking }, () => this.playPause());
-  }
-
-  private async openModal(
-    flag: 'pauseModal' | 'musicModal' | 'overviewModal' | 'previewModal',
-    name: string,
-    props: Record<string, unknown>,
-    closed: (data: { resume?: boolean; quit?: boolean } | undefined) => unknown,
-  ): Promise<void> {
-    this[flag] = true;
-    const modal = (await this.nav.createModal(name, props)) as Modal | null;
-    if (!modal) {
-      this[flag] = false;
-      await closed(undefined);
-      return;
-    }
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    this[flag] = false;
-    if (!this.leftActive) await closed(data);
-  }
-
-  /** Quit abandons the run: nothing is stored or sent. */
-  private async quit(): Promise<void> {
-    await this.nav.pop();
+    this.controls.playPause(silent);
   }
 
   toggleOverlay(mode: string): void {
@@ -754,7 +453,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.notifications
       .schedule({ ...PAUSED_NOTIFICATION })
       .catch((err: unknown) => this.logger.log('could not schedule the paused notification', err));
-    if (this.pauseModal) return;
+    if (this.controls.pauseModal) return;
     if (!this.hitSub) {
       this.hitSub = true;
       this.playPause(true);
@@ -762,7 +461,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   }
 
   private onForeground(): void {
-    if (this.pauseModal || this.musicModal || this.overviewModal || this.previewModal) return;
+    if (this.controls.modalOpen) return;
     this.notifications.cancel([PAUSED_NOTIFICATION.id]).catch(() => undefined);
     this.hitSub = false;
     this.playPause();
@@ -812,11 +511,11 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.keepAwake.allowSleep().catch(() => undefined);
     void this.backgroundMode.disable();
 
-    this.pauseSetTimer();
+    this.steps.pauseSet();
     this.timers.releaseAll();
     for (const handle of this.decreaseWrites) clearTimeout(handle);
     this.decreaseWrites.clear();
-    this.countdownSource = this.nextSetTimer = undefined;
+    this.steps.forget();
     if (this.tracking?.timer) {
       this.tracking.timer.pause();
       delete this.tracking.timer;
@@ -831,7 +530,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.seq = null;
     this.metrics = null;
     this.tracking = null;
-    this.countdownComplete = false;
+    this.steps.countdownComplete = false;
   }
 
   private setSwipeBack(enabled: boolean): void {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../../services/overlays/loading-controller';
 import { environment } from '../../../../environments/environment';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { HealthStore, type HealthWorkoutRecord } from '../../../../platform/health-store';

@@ -1,5 +1,5 @@
 import { NgZone, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { FileStore } from '../../../../platform/file-store';
 import { WORKOUTS_DIR } from '../../../../services/local.service';
 import type { ExerciseVideoPlayer, VideoAsset, VideoKind, VideoPlayState } from './exercise-video-player';

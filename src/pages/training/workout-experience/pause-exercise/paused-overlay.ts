@@ -1,5 +1,5 @@
 import { Directive, inject, type OnDestroy } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import type { Subscription } from 'rxjs';
 import { OrientationService } from '../../../../services/orientation.service';
 

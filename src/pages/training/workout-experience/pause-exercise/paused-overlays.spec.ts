@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { ORIENTATION_SETTLE } from '../../../../services/orientation.service';

@@ -1,12 +1,12 @@
 import { EventEmitter, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../../services/overlays/alert-controller';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DownloadPipeline } from '../../../../services/download-pipeline';
+import { DOWNLOAD_FAILED_MESSAGE, DownloadGaveUp, DownloadPipeline } from '../../../../services/download-pipeline';
 import { DOWNLOADED_LIST, FilterService } from '../../../../services/filter.service';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
@@ -14,8 +14,16 @@ import { NavService } from '../../../../services/nav.service';
 import { NotifyService } from '../../../../services/notify.service';
 import { TrainingService } from '../../../../services/training.service';
 import { WorkoutService, type Tracking } from '../../../../services/workout.service';
+import { WriteService } from '../../../../services/write.service';
 import { connectionOf, downloadLabel, showAlert, workoutListEntry, type DownloadStatus } from './pre-workout-view';
 import { PageTimers } from '../../../../elements/page-timers';
+
+/** A one-off workout downloads on wifi only; the member has been told so already. */
+class WifiRequired extends Error {
+  constructor() {
+    super('a one-off workout needs wifi');
+  }
+}
 
 /** What the download control reads of its page. */
 export interface DownloadHost {
@@ -51,6 +59,7 @@ export class PreWorkoutDownload {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   /** The toggle's position. */
   download = false;
@@ -130,10 +139,13 @@ export class PreWorkoutDownload {
         }
       } catch (err) {
         this.logger.log('download failed', err);
+        // Turned off by the member, or already said: nothing more to tell.
+        const said = !this.download || err instanceof DownloadGaveUp || err instanceof WifiRequired;
         await this.clearMarker();
         this.downloadInProgress = false;
         this.emitStopped();
-        await this.afterFailedDownload();
+        const paused = await this.afterFailedDownload();
+        if (!said && !paused) void this.writes.tell(err, DOWNLOAD_FAILED_MESSAGE);
       }
       this.host.refresh();
       return;
@@ -178,11 +190,12 @@ export class PreWorkoutDownload {
     ]);
   }
 
-  private async afterFailedDownload(): Promise<void> {
+  /** Resolves true when the download waits for a usable network rather than having failed. */
+  private async afterFailedDownload(): Promise<boolean> {
     const type = await connectionOf(this.network);
     if (type === 'none' || (type !== 'wifi' && !this.useData)) {
       await this.setStatus('paused');
-      return;
+      return true;
     }
     await this.setStatus('none');
     this.setToggle(false);
@@ -192,6 +205,7 @@ export class PreWorkoutDownload {
       this.logger.log('could not delete the partial download', err);
     }
     await this.setStatus('none');
+    return false;
   }
 
   private async confirmDelete(): Promise<void> {
@@ -300,7 +314,7 @@ export class PreWorkoutDownload {
         'WiFi is required in order to download a workout. You can change this to allow downloads while using the cellular network by going to Settings > Downloads. ',
         [{ text: 'Okay, got it.', handler: () => this.setToggle(false) }],
       );
-      throw new Error('a one-off workout needs wifi');
+      throw new WifiRequired();
     }
     try {
       const stored = await this.kv.get<{ me?: Record<string, unknown> }>('quorviUser');

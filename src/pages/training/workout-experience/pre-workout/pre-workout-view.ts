@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '../../../../services/overlays/alert-controller';
 import type { ConnectionType, Network } from '../../../../platform/network';
 import type { ProgramGroup } from '../../../../services/training.service';
 import type { Tracking } from '../../../../services/workout.service';

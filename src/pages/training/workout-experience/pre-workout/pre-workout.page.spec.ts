@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../../services/overlays/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader } from '../../../../platform/background-downloader';
 import { ApiErrorHandler } from '../../../../services/api-error-handler.service';
@@ -8,11 +8,12 @@ import { Network } from '../../../../platform/network';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { TrainingService, type ProgramGroup } from '../../../../services/training.service';
+import { FAILURE_MESSAGE } from '../../../../services/failure';
 import { WorkoutService, type Tracking } from '../../../../services/workout.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { fakeNetwork } from '../../../../testing/fake-network';
 import { workoutRun } from '../../../../testing/fixtures/workout-run';
-import { PreWorkoutPage } from './pre-workout.page';
+import { PreWorkoutPage, type PreWorkoutRecord } from './pre-workout.page';
 import { chooseIntensity, downloadLabel, featureVideoAddress, metricSubUnit, metricUnit } from './pre-workout-view';
 
 describe('the intensity a fetched run is played at', () => {
@@ -333,13 +334,40 @@ describe('PreWorkoutPage', () => {
   });
 
   it.each([
+    ['saving', false, 'saveFavoriteWorkout', 'Saved Workout!'],
+    ['removing', true, 'deleteFavoriteWorkout', 'Removed Workout'],
+  ] as const)(
+    '%s a favourite sends once for a double tap; a failure keeps the tile and says so',
+    async (_, saved, call, header) => {
+      let fail = true;
+      const sent = vi
+        .spyOn(TestBed.inject(WorkoutService), call)
+        .mockImplementation(async () => (fail ? Promise.reject({ status: 503 }) : undefined));
+      const page = open({ id: 'w1', oneoff: true });
+      const run = { _id: 't1', workout: 'w1', isSaved: saved } as PreWorkoutRecord;
+      await Promise.all([page.favourite.toggle(run), page.favourite.toggle(run)]);
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(run.isSaved).toBe(saved);
+      expect(alerts).toEqual([]);
+      expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([FAILURE_MESSAGE]);
+      expect(page.favourite.saving).toBe(false);
+
+      fail = false;
+      await page.favourite.toggle(run);
+      expect(sent).toHaveBeenCalledTimes(2);
+      expect(run.isSaved).toBe(!saved);
+      expect(alerts.map((a) => a.header)).toEqual([header]);
+    },
+  );
+
+  it.each([
     ['an address on another host', 'https://elsewhere.example/feature.mp4'],
     ['a script address', 'javascript:alert(1)'],
   ])('the feature video refuses %s', async (_name, code) => {
     const page = open({ id: 'w1' });
-    await page.playWelcomeVideo({ type: 'video', code });
-    expect(page.playing).toBeNull();
-    await page.playWelcomeVideo({ type: 'video', code: '//cdn.quorvi.example/feature.mp4' });
-    expect(page.playing).toEqual({ type: 'video', address: 'https://cdn.quorvi.example/feature.mp4' });
+    await page.feature.play({ type: 'video', code });
+    expect(page.feature.playing).toBeNull();
+    await page.feature.play({ type: 'video', code: '//cdn.quorvi.example/feature.mp4' });
+    expect(page.feature.playing).toEqual({ type: 'video', address: 'https://cdn.quorvi.example/feature.mp4' });
   });
 });

@@ -9,7 +9,7 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../../../services/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,17 +22,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
-import { assetKey } from '../../../../pipes/url.pipes';
 import { BackgroundAudio } from '../../../../platform/background-audio';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { FileStore } from '../../../../platform/file-store';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../../services/api-error-handler.service';
 import { DownloadService } from '../../../../services/download.service';
-import { FilterService, SAVED_LIST } from '../../../../services/filter.service';
-import { LocalService, WORKOUTS_DIR } from '../../../../services/local.service';
 import { Logger } from '../../../../services/logger.service';
 import { MessageService } from '../../../../services/message.service';
 import { NavService } from '../../../../services/nav.service';
@@ -40,68 +36,18 @@ import { NavigationService } from '../../../../services/navigation.service';
 import { OrientationService } from '../../../../services/orientation.service';
 import { TrainingService } from '../../../../services/training.service';
 import { UserService } from '../../../../services/user.service';
-import {
-  localMediaAddress,
-  offlineFileName,
-  playableAddress,
-  smallestFile,
-  VideoHostService,
-  type VimeoSource,
-} from '../../../../services/video-host.service';
-import type { IntensityEntry, PlayerTracking } from '../../../../services/workout-sequence';
 import { BodySvgComponent } from '../body-svg/body-svg.component';
 import { WorkoutService, type Tracking } from '../../../../services/workout.service';
 import { PreWorkoutDownload, type DownloadHost } from './pre-workout-download';
-import {
-  chooseIntensity,
-  connectionOf,
-  featureVideoAddress,
-  metricSubUnit,
-  metricUnit,
-  showAlert,
-  workoutListEntry,
-} from './pre-workout-view';
+import { FeatureVideoPlayer } from './feature-video-player';
+import { chooseIntensity, connectionOf, metricSubUnit, metricUnit, showAlert } from './pre-workout-view';
+import { PreWorkoutBack, type BackHost } from './pre-workout-back';
+import type { DrawerExercise, LastPre, PreWorkoutRecord } from './pre-workout-record';
+import { WorkoutFavourite } from './workout-favourite';
 import { PageTimers } from '../../../../elements/page-timers';
 
-/** The run as this page shows it: the tracking with the workout's own descriptive fields. */
-export type PreWorkoutRecord = PlayerTracking & {
-  name?: string;
-  description?: string;
-  isSaved?: boolean;
-  available_intensities?: string[];
-  equipment?: { name?: string }[];
-  good_for?: { name?: string }[];
-  target_areas?: { _id?: string; name?: string }[];
-  assets?: {
-    cover_photo?: { href?: { feed?: string } };
-    feature_youtube?: string;
-    feature_vimeo?: string;
-    video?: { href?: { transcoded?: string } };
-  };
-};
+export type { PreWorkoutRecord } from './pre-workout-record';
 
-export interface FeatureVideo {
-  type: 'youtube' | 'vimeo' | 'video';
-  code?: string;
-}
-
-/** What the full-screen player shows. */
-interface PlayingVideo {
-  type: 'youtube' | 'video';
-  address: string;
-}
-
-type DrawerExercise = NonNullable<IntensityEntry['shortlist']>[number] & {
-  assets?: {
-    static?: string;
-    gif?: { thumbnails?: { href?: string }[] };
-    cover_photo?: { href?: { feed?: string } };
-    linkThumb?: string;
-  };
-  sets?: { metrics?: { type?: string; val?: number; unit?: string; sub_unit?: string }[] }[];
-};
-
-const YOUTUBE_ID = /^[A-Za-z0-9_-]{6,20}$/;
 const MUSCLES_SHOWN = 10;
 
 /** The screen between a workout list and the player: loads the run, its download and its start. */
@@ -126,11 +72,10 @@ const MUSCLES_SHOWN = 10;
   providers: [ApiErrorHandler],
   host: { '[class.offline]': 'offlineMode' },
 })
-export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, DownloadHost {
+export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, DownloadHost, BackHost {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly workouts = inject(WorkoutService);
-  private readonly filterService = inject(FilterService);
   private readonly training = inject(TrainingService);
   private readonly downloads = inject(DownloadService);
   private readonly users = inject(UserService);
@@ -139,13 +84,10 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   private readonly nav = inject(NavService);
   private readonly orientation = inject(OrientationService);
   private readonly kv = inject(KeyValueStore);
-  private readonly local = inject(LocalService);
-  private readonly files = inject(FileStore);
   private readonly network = inject(Network);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly backgroundAudio = inject(BackgroundAudio);
-  private readonly videoHost = inject(VideoHostService);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ApiErrorHandler);
@@ -190,15 +132,17 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   offlineMode = this.downloads.downloadData.offlineMode;
   cameFromNot = false;
   lastActivePage: string | undefined;
-  lastPre: { id?: string; tracking?: string; plan?: string; evt_idx?: number } | null = null;
+  lastPre: LastPre | null = null;
   muscles: { _id?: string; name?: string }[] = [];
   musclesExpanded = false;
   sticky: string | undefined;
-  vimeo: VimeoSource | null = null;
-  playing: PlayingVideo | null = null;
 
   /** The download toggle, its status and the network handling. */
   readonly dl = new PreWorkoutDownload(this);
+  /** The feature video and its full-screen player. */
+  readonly feature = new FeatureVideoPlayer(this);
+  readonly favourite = new WorkoutFavourite(() => this.refresh());
+  private readonly back = new PreWorkoutBack(this);
 
   readonly metricUnit = metricUnit;
   readonly metricSubUnit = metricSubUnit;
@@ -229,7 +173,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   ngAfterViewInit(): void {
-    this.vimeo = this.videoHost.source();
+    this.feature.attach();
     this.dl.useData = this.downloads.downloadData.useData;
   }
 
@@ -238,8 +182,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.stopNetwork?.();
     this.dl.destroy();
     this.timers.clear();
-    this.vimeo?.destroy();
-    this.vimeo = null;
+    this.feature.destroy();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -248,7 +191,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.navigation.activePage = 'Pre-workout';
     this.navigation.page = { name: 'PreWorkoutPage', params: { id: this.id } };
     this.backgroundAudio.enableBackgroundMusic();
-    if (this.sticky) void this.defaultStatusBar();
+    if (this.sticky) void styleStatusBar(this.device, this.statusBar);
     this.stopNetwork?.();
     this.stopNetwork = this.network.onChange(() => this.dl.onNetworkChange());
 
@@ -443,80 +386,12 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       .then((el) => {
         if (el.scrollTop > 0) {
           this.timers.later(0, () => (this.sticky = 'triggered'));
-          void this.defaultStatusBar();
+          void styleStatusBar(this.device, this.statusBar);
         } else {
           this.sticky = undefined;
         }
       })
       .catch(() => undefined);
-  }
-
-  // Feature video
-
-  featureVideo(): FeatureVideo | null {
-    const assets = this.workout?.assets;
-    if (assets?.feature_youtube && !this.offlineMode) return { type: 'youtube', code: assets.feature_youtube };
-    if (assets?.feature_vimeo) return { type: 'vimeo', code: assets.feature_vimeo };
-    if (assets?.video?.href) return { type: 'video', code: assets.video.href.transcoded };
-    return null;
-  }
-
-  async playWelcomeVideo(video: FeatureVideo): Promise<void> {
-    if (video.type === 'youtube') {
-      this.backgroundAudio.disableBackgroundMusic();
-      if (!video.code || !YOUTUBE_ID.test(video.code)) return this.logger.error('not a video id', video.code);
-      return this.playFullScreen({ type: 'youtube', address: `https://www.youtube.com/embed/${video.code}` });
-    }
-    if (video.type === 'vimeo') return this.playVimeo(video.code ?? '');
-    this.backgroundAudio.disableBackgroundMusic();
-    if (!video.code) return this.logger.log('issue... no video??');
-    this.playStream(featureVideoAddress(video.code));
-  }
-
-  private async playVimeo(code: string): Promise<void> {
-    const name = offlineFileName(code);
-    if (this.offlineMode) {
-      if (!name) return this.logger.error('not a video id', code);
-      const file = await this.local.checkAssetFile(name, this.workout_id);
-      if (file) this.playFullScreen({ type: 'video', address: await this.localAddress(name) });
-      else this.playStream(name);
-      return;
-    }
-    try {
-      const found = smallestFile(await this.vimeo!.getVideo(code));
-      if (!found) throw new Error('no playable rendition');
-      const local = assetKey(found.link);
-      const file = local ? await this.local.checkAssetFile(local, this.workout_id) : null;
-      if (file) this.playFullScreen({ type: 'video', address: await this.localAddress(local) });
-      else this.playStream(found.link);
-    } catch (err) {
-      this.logger.error('could not look the video up', err);
-    }
-  }
-
-  private localAddress(name: string): Promise<string> {
-    return localMediaAddress(this.files, `${WORKOUTS_DIR}/${name}`);
-  }
-
-  /** Plays a remote address only over https from a known host. */
-  private playStream(address: string): void {
-    const safe = playableAddress(address);
-    if (!safe) return this.logger.error('video address refused', address);
-    this.playFullScreen({ type: 'video', address: safe });
-  }
-
-  private playFullScreen(video: PlayingVideo): void {
-    this.orientation.lockOrientation('landscape');
-    this.playing = video;
-    this.refresh();
-  }
-
-  /** The full-screen player ended, failed or was closed. */
-  closeVideo(): void {
-    this.playing = null;
-    this.orientation.lockOrientation('portrait');
-    this.backgroundAudio.enableBackgroundMusic();
-    this.refresh();
   }
 
   // Start, side pages and back
@@ -598,83 +473,8 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     void this.nav.push('WorkoutDifficultyPage', { tracking, oneoff: this.oneoff });
   }
 
-  async saveOrDeleteWorkout(workout: PreWorkoutRecord | null): Promise<void> {
-    if (!workout) return;
-    const id = String(workout.workout ?? '');
-    const entry = workoutListEntry(workout);
-    if (workout.isSaved) {
-      try {
-        await this.workouts.deleteFavoriteWorkout(id);
-      } catch (err) {
-        return this.logger.log('could not remove the favourite', err);
-      }
-      workout.isSaved = false;
-      this.workouts.savedWorkouts = (this.workouts.savedWorkouts ?? []).filter((w) => w['_id'] !== id);
-      this.filterService.removeFromOpenList(SAVED_LIST, id);
-      await showAlert(
-        this.alerts,
-        'Removed Workout',
-        'This workout will no longer be available in your saved workouts.',
-        [{ text: 'Okay' }],
-      );
-    } else {
-      try {
-        await this.workouts.saveFavoriteWorkout(id);
-      } catch (err) {
-        return this.logger.log('could not save the favourite', err);
-      }
-      workout.isSaved = true;
-      this.workouts.savedWorkouts = [...(this.workouts.savedWorkouts ?? []), entry];
-      this.filterService.addToOpenList(SAVED_LIST, entry);
-      await showAlert(this.alerts, 'Saved Workout!', 'This workout will now be available in your saved workouts', [
-        { text: 'Sounds good' },
-      ]);
-    }
-    this.refresh();
-  }
-
-  async customBackButton(): Promise<void> {
-    this.training.startedWorkout = false;
-    const back = { animated: true, direction: 'back' as const };
-    if ((await connectionOf(this.network)) === 'none') {
-      const opened = await this.nav.push('OfflineWorkoutsPage', { params: {} }, back).catch(() => false);
-      if (!opened) await this.nav.push('OfflineWorkoutsPage');
-      return;
-    }
-    if (this.cameFromWorkout) {
-      const length = await this.nav.length();
-      await this.nav.push('TrainingProgramPage', { id: this.training.program?._id, getUpdate: true }, back);
-      if (length > 1) await this.nav.remove(1, length - 1);
-      return;
-    }
-    if (this.cameFromNot && this.lastActivePage === 'PreWorkoutPage' && this.lastPre) {
-      this.cameFromNot = false;
-      const last = this.lastPre;
-      await this.nav.setPages(
-        [
-          { name: 'TabsPage' },
-          { name: 'TrainingProgramPage', params: { id: last.plan } },
-          {
-            name: 'PreWorkoutPage',
-            params: { id: last.id, tracking: last.tracking, plan: last.plan, evt_idx: last.evt_idx },
-          },
-        ],
-        back,
-      );
-      return;
-    }
-    if ((!this.offlineMode && !this.dl.regainService) || this.oneoff) {
-      await this.nav.pop();
-      return;
-    }
-    await this.kv.set('offlineMode', false).catch(() => undefined);
-    this.downloads.downloadData.offlineMode = false;
-    const plan = this.tracking?.plan;
-    const planId = typeof plan === 'object' ? plan?._id : plan;
-    await this.nav.setPages(
-      [{ name: 'TabsPage' }, { name: 'TrainingProgramPage', params: { id: planId, getUpdate: true } }],
-      back,
-    );
+  customBackButton(): Promise<void> {
+    return this.back.leave();
   }
 
   // Screen helpers
@@ -730,11 +530,6 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.settleLoad(true);
     this.refresh();
     this.timers.later(100, () => this.training.loadedEmitter.emit(true));
-  }
-
-  private async defaultStatusBar(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') await this.statusBar.setStyle('default').catch(() => undefined);
   }
 
   refresh(): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader } from '../../../../platform/background-downloader';
 import { Network } from '../../../../platform/network';

@@ -5,15 +5,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../../../services/overlays/toast-controller';
 import { PageTimers } from '../../../../elements/page-timers';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { TrainingService } from '../../../../services/training.service';
 import { UserService } from '../../../../services/user.service';
-import { defaultStatusBar } from '../../../competitions/default-status-bar';
 
 const LEAVE_AFTER_SENT_MS = 1500;
 export const NOT_SENT = 'Your request could not be sent. Please try again.';
@@ -43,7 +42,7 @@ export class RequestCoachPage implements OnDestroy {
   sent = false;
 
   ionViewWillEnter(): void {
-    void defaultStatusBar(this.device, this.statusBar);
+    void styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

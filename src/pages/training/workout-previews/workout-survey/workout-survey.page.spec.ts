@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../../services/overlays/loading-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader } from '../../../../platform/background-downloader';
 import { Network } from '../../../../platform/network';

@@ -10,7 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../../services/overlays/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AutoResizeDirective } from '../../../../pipes/auto-resize.directive';
@@ -18,7 +18,7 @@ import { KeyboardAttachDirective } from '../../../../pipes/keyboard-attach.direc
 import { TitleCasePipe } from '../../../../pipes/text.pipes';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { KeyValueStore } from '../../../../platform/key-value-store';
-import { StatusBar } from '../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
@@ -88,10 +88,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    void this.device
-      .facts()
-      .then(({ platform }) => (platform === 'android' ? undefined : this.statusBar.setStyle('default')))
-      .catch(() => undefined);
+    void styleStatusBar(this.device, this.statusBar);
     this.workoutName = String(this.training.oneoffWorkout?.workout?.['name'] ?? '');
     this.timers.later(TITLE_DELAY_MS, () => (this.loaded = true));
     if (this.tracking) this.prepare(this.tracking);

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../../../services/overlays/loading-controller';
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard, WebKeyboard } from '../../../../../platform/keyboard';
 import { LinkOpener } from '../../../../../platform/link-opener';
@@ -72,7 +72,7 @@ describe('BasicInfoPage', () => {
         {
           provide: NavService,
           useValue: {
-            push: async (name: string, params: Record<string, unknown>) =>
+            pushOnce: async (name: string, params: Record<string, unknown>) =>
               void pushed.push({ name, params, at: Date.now() - start }),
           },
         },
@@ -141,6 +141,18 @@ describe('BasicInfoPage', () => {
       { _id: 'm1', totalSteps: 10 },
       { _id: 'm1', totalSteps: 10 },
     ]);
+  });
+
+  it('a double tap on Next checks the address and creates the login once', async () => {
+    const page = create(record());
+    let checks = 0;
+    emailCheck = async () => (checks++, emailReply);
+    await Promise.all([
+      page.createAccount('Passw0rd!', 'ana@acme.example'),
+      page.createAccount('Passw0rd!', 'ana@acme.example'),
+    ]);
+    await vi.advanceTimersByTimeAsync(250);
+    expect([checks, created.length, pushed.length]).toEqual([1, 1, 1]);
   });
 
   it("accepts the record's own address that the server already knows", async () => {

@@ -11,14 +11,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../../../../services/overlays/loading-controller';
 import { Subscription } from 'rxjs';
 import { PageTimers } from '../../../../../elements/page-timers';
 import { environment } from '../../../../../environments/environment';
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard } from '../../../../../platform/keyboard';
 import { LinkOpener } from '../../../../../platform/link-opener';
-import { StatusBar } from '../../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../../../pipes/keyboard-attach.directive';
 import { AuthService } from '../../../../../services/auth.service';
 import { failureReason, isRefusal } from '../../../../../services/failure';
@@ -27,7 +27,9 @@ import { NavService } from '../../../../../services/nav.service';
 import { OnboardingService, type TempUser } from '../../../../../services/onboarding.service';
 import { StorageService } from '../../../../../services/storage.service';
 import { showCustomLoader } from '../../../../../elements/custom-loader/custom-loader';
+import { WriteService } from '../../../../../services/write.service';
 import { TimedMessage } from '../../timed-message';
+import { without } from '../../../../../services/without';
 
 export const WEAK_PASSWORD = 'Passwords need to be at least 8 characters in length and include 1 number and 1 letter';
 export const NOT_CREATED = 'Credentials are invalid or already registered';
@@ -40,12 +42,6 @@ export const NEXT_STEP_DELAY = 250;
 
 const PRIVACY_PATH = '/wellness/terms-and-conditions/privacy';
 const TERMS_PATH = '/wellness/terms-and-conditions/user';
-
-/** The created member as the questionnaire gets it: its token stays in the key store alone. */
-function withoutSecret(user: TempUser): TempUser {
-  const { token: _token, password: _password, ...rest } = user;
-  return rest;
-}
 
 /** The last registration step: the e-mail and password of the new login. */
 @Component({
@@ -94,6 +90,7 @@ export class BasicInfoPage implements OnDestroy {
   private readonly links = inject(LinkOpener);
   private readonly loadingController = inject(LoadingController);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private readonly timers = new PageTimers();
   private keyboardFollow?: Subscription;
 
@@ -119,8 +116,7 @@ export class BasicInfoPage implements OnDestroy {
       });
     }
     this.timers.later(KEYBOARD_FOLLOW_DELAY, () => this.followKeyboard());
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   ionViewWillLeave(): void {
@@ -137,7 +133,12 @@ export class BasicInfoPage implements OnDestroy {
     this.message.clear();
   }
 
+  /** A double tap on "Next" checks the address and creates the login once. */
   async createAccount(password: string, email: string): Promise<void> {
+    await this.writes.run('create-login', () => this.checkAndCreate(password, email), { notify: 'none' });
+  }
+
+  private async checkAndCreate(password: string, email: string): Promise<void> {
     if (this.created) return this.goOn(this.created);
     if (!password || !email) return;
     const loading = await showCustomLoader(this.loadingController);
@@ -187,7 +188,8 @@ export class BasicInfoPage implements OnDestroy {
       }
       // As at sign-in: the token goes to the device key store and nowhere else.
       await this.auth.saveToken(reply.token);
-      const member = withoutSecret(reply.user);
+      // The questionnaire gets the created member; its token stays in the key store alone.
+      const member = without(reply.user, 'token', 'password');
       if (member.totalSteps !== undefined) member.totalSteps = this.user.totalSteps;
       this.password = '';
       this.created = member;
@@ -202,7 +204,7 @@ export class BasicInfoPage implements OnDestroy {
   }
 
   private async goOn(member: TempUser): Promise<void> {
-    await this.nav.push('GenderSelectionPage', { user: member }, { direction: 'forward', animated: true });
+    await this.nav.pushOnce('GenderSelectionPage', { user: member }, { direction: 'forward', animated: true });
   }
 
   privacyPolicyLink(): Promise<void> {

@@ -9,26 +9,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import dayjs from 'dayjs';
 import { LoadFailedComponent } from '../../../../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard } from '../../../../../platform/keyboard';
-import { StatusBar } from '../../../../../platform/status-bar';
+import { StatusBar, styleStatusBar } from '../../../../../platform/status-bar';
 import { failureReason, isRefusal } from '../../../../../services/failure';
 import { Logger } from '../../../../../services/logger.service';
 import { NavService } from '../../../../../services/nav.service';
 import { OnboardingService, type TempUser } from '../../../../../services/onboarding.service';
 import { WriteService } from '../../../../../services/write.service';
 import { TimedMessage } from '../../timed-message';
-import {
-  PRESET_DAY,
-  birthdateBody,
-  birthdateOutcome,
-  calendarDay,
-  dobText,
-  type Message,
-  type ToWelcome,
-} from '../verification-rules';
+import { PRESET_DAY, calendarDay, dobText, pickedDay, shownDay } from '../../../../../services/birth-date';
+import { birthdateBody, birthdateOutcome, type Message, type ToWelcome } from '../verification-rules';
 
 export const BIRTHDATE_REASONS = [
   'calculate your daily calorie target',
@@ -103,15 +95,14 @@ export class BirthdateVerificationPage implements OnDestroy {
   readonly reasons = BIRTHDATE_REASONS;
 
   get shownDay(): string {
-    return dayjs(this.day).format('MMMM DD, YYYY');
+    return shownDay(this.day);
   }
 
   async ionViewWillEnter(): Promise<void> {
     this.day = PRESET_DAY;
     this.failure = undefined;
     this.keyboard.disableScroll(true).catch(() => undefined);
-    const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform !== 'android') this.statusBar.setStyle('default').catch(() => undefined);
+    await styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {
@@ -119,7 +110,7 @@ export class BirthdateVerificationPage implements OnDestroy {
   }
 
   pickDay(value: string | string[] | null | undefined): void {
-    if (typeof value === 'string' && value) this.day = value.slice(0, 10);
+    this.day = pickedDay(value) ?? this.day;
   }
 
   async verifyAccount(): Promise<void> {
@@ -149,7 +140,7 @@ export class BirthdateVerificationPage implements OnDestroy {
       this.message.show(outcome.message, outcome.ms);
       return;
     }
-    void this.nav.push(
+    void this.nav.pushOnce(
       'WelcomePage',
       { user: outcome.user, success: outcome.success },
       { direction: 'forward', animated: true },

@@ -100,13 +100,13 @@ export class WelcomePage {
 
   createAccount(): void {
     this.user.totalSteps = totalStepsFor(this.user);
-    void this.nav.push('BasicInfoPage', { user: this.user }, { direction: 'forward', animated: true });
+    void this.nav.pushOnce('BasicInfoPage', { user: this.user }, { direction: 'forward', animated: true });
   }
 
   /** A fresh search right above the first page: the registration pages before it go. */
   async tryAgain(): Promise<void> {
     const own = (await this.nav.length()) - 1;
-    const pushed = await this.nav.push('CoverageSearchPage', {}, { direction: 'forward', animated: true });
+    const pushed = await this.nav.pushOnce('CoverageSearchPage', {}, { direction: 'forward', animated: true });
     if (!pushed) return;
     for (let at = own; at >= 1; at--) await this.nav.remove(at, 1, { animated: false });
   }

@@ -1,4 +1,4 @@
-import { paramsForLog } from './page-helpers';
+import { paramsForLog } from './open-page';
 
 describe('paramsForLog', () => {
   it('keeps ids, flags and list sizes of page parameters, never the records', () => {

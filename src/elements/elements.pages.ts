@@ -1,0 +1,17 @@
+import type { PageEntry } from '../services/page-table';
+
+/** The shared screens' part of the page table. */
+export const ELEMENTS_PAGES: readonly PageEntry[] = [
+  {
+    name: 'PhotoCropPage',
+    segment: 'cropPhoto',
+    priority: 'low',
+    loadComponent: () => import('./uploader/crop/photo-crop.page').then((m) => m.PhotoCropPage),
+  },
+  {
+    name: 'QvCustomActionSheet',
+    segment: 'actionSheet',
+    priority: 'none',
+    loadComponent: () => import('./actionSheetOptions/custom-action-sheet.page').then((m) => m.QvCustomActionSheet),
+  },
+];

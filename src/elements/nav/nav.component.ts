@@ -1,0 +1,77 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  NgZone,
+  inject,
+  type Type,
+} from '@angular/core';
+import type { NavOptions } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
+import type { NavStack, Params } from '../../services/nav.service';
+import { AngularDelegate } from './ionic-delegate';
+
+defineCustomElement();
+
+/**
+ * Ionic's `ion-nav` holding Angular pages, the stack a `NavService` drives (the app's root and each
+ * tab's). Ionic's own wrapper comes through the barrel that also holds the router and forms.
+ */
+@Component({
+  selector: 'ion-nav',
+  template: '<ng-content></ng-content>',
+  // Pages are attached as root views of their own, so a tick never needs to descend through the nav.
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NavComponent implements NavStack {
+  /** The element, as Ionic's wrapper names it (`NavService.setSwipeBack`). */
+  readonly el = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
+
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+    this.el.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+  }
+
+  private run<T>(work: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {
+    return this.zone.runOutsideAngular(() => work(this.el));
+  }
+
+  push(component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean> {
+    return this.run((nav) => nav.push(component, props, opts));
+  }
+
+  setRoot(component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean> {
+    return this.run((nav) => nav.setRoot(component, props, opts));
+  }
+
+  insert(index: number, component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean> {
+    return this.run((nav) => nav.insert(index, component, props, opts));
+  }
+
+  removeIndex(start: number, count?: number, opts?: NavOptions | null): Promise<boolean> {
+    return this.run((nav) => nav.removeIndex(start, count, opts));
+  }
+
+  pop(opts?: NavOptions | null): Promise<boolean> {
+    return this.run((nav) => nav.pop(opts));
+  }
+
+  setPages(
+    views: { component: Type<unknown>; componentProps?: Params | null }[],
+    opts?: NavOptions | null,
+  ): Promise<boolean> {
+    return this.run((nav) => nav.setPages(views, opts));
+  }
+
+  getActive(): Promise<{ component: unknown; params?: Params } | undefined> {
+    return this.run((nav) => nav.getActive());
+  }
+
+  getLength(): Promise<number> {
+    return this.run((nav) => nav.getLength());
+  }
+}

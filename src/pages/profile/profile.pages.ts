@@ -1,0 +1,17 @@
+import type { PageEntry } from '../../services/page-table';
+
+/** The profile area's part of the page table. */
+export const PROFILE_PAGES: readonly PageEntry[] = [
+  {
+    name: 'UserProfilePage',
+    segment: 'userProfile',
+    priority: 'low',
+    loadComponent: () => import('./user-profile.page').then((m) => m.UserProfilePage),
+  },
+  {
+    name: 'ProfileNetworkPage',
+    segment: 'profileNetworkPage',
+    priority: 'off',
+    loadComponent: () => import('./network/profile-network.page').then((m) => m.ProfileNetworkPage),
+  },
+];

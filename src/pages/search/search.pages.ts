@@ -1,0 +1,11 @@
+import type { PageEntry } from '../../services/page-table';
+
+/** The search area's part of the page table. */
+export const SEARCH_PAGES: readonly PageEntry[] = [
+  {
+    name: 'SearchPage',
+    segment: 'searchPage',
+    priority: 'low',
+    loadComponent: () => import('./search.page').then((m) => m.SearchPage),
+  },
+];

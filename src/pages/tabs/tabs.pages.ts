@@ -1,0 +1,11 @@
+import type { PageEntry } from '../../services/page-table';
+
+/** The tabs area's part of the page table. */
+export const TABS_PAGES: readonly PageEntry[] = [
+  {
+    name: 'TabsPage',
+    segment: 'tabs',
+    priority: 'high',
+    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
+  },
+];

@@ -1,0 +1,89 @@
+import { Injectable, inject } from '@angular/core';
+import { LinkOpener } from '../../../platform/link-opener';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { wellnessOrgId } from '../../../services/onboarding.service';
+import { TrainingService } from '../../../services/training.service';
+import { UserService } from '../../../services/user.service';
+import type { Workout } from '../../../services/workout.service';
+import { HomeState } from './home-state';
+
+/** What the server features for the member on the home (a workout, a meditation, an event) and where each leads. */
+@Injectable()
+export class HomeFeatured {
+  private readonly userService = inject(UserService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly nav = inject(NavService);
+  private readonly links = inject(LinkOpener);
+  private readonly logger = inject(Logger);
+  private readonly state = inject(HomeState);
+
+  workout: Workout | null = null;
+
+  /** The member's start-up reply carries the featured items; without a workout it is asked for again. */
+  async loadWorkout(): Promise<void> {
+    const named = (w: unknown): boolean => !!(w as Workout | null)?.name;
+    if (!named(this.workout) && !named(this.userService.featured_workout)) {
+      try {
+        await this.userService.init(false);
+        this.logger.log('re-ran init');
+      } catch (err) {
+        this.logger.log('error re-running init', err);
+      }
+    }
+    this.workout = (this.userService.featured_workout as Workout | null) ?? null;
+  }
+
+  meditation(): Workout | null {
+    return (this.userService.featured_meditation as Workout | null) ?? null;
+  }
+
+  event(): unknown {
+    return this.userService.featured_event;
+  }
+
+  goOneoffPreWorkout(workout: Workout): void {
+    this.trainingService.oneoffWorkout = { workout };
+    const params: Record<string, unknown> = { id: workout._id, updateTracking: true, oneoff: true };
+    if (workout.difficulty) params['oneoffDifficulty'] = workout.difficulty;
+    void this.nav.push('PreWorkoutPage', params);
+  }
+
+  viewRecommendedWorkouts(): void {
+    void this.nav.push('RecommendedPage');
+  }
+
+  goToMeditationsList(): void {
+    void this.nav.push('MeditationsListPage');
+  }
+
+  async goToMeditationActive(id: string): Promise<void> {
+    const modal = await this.nav.createModal('MeditationsActivePage', { _id: id });
+    if (!modal) return;
+    await modal.present();
+    await modal.onDidDismiss();
+    void this.state.styleStatusBarDefault();
+  }
+
+  viewEventPage(event: unknown): void {
+    void this.nav.push('EventPage', { event });
+  }
+
+  /** The member's organization, whose events "View more events" lists; empty when there is none. */
+  eventsOrgId(): string {
+    const first = this.userService.user?.flags?.wellness_client?.[0];
+    return wellnessOrgId(first as Parameters<typeof wellnessOrgId>[0]) ?? '';
+  }
+
+  /** Without an organization there is no list to open (and no address to ask for). */
+  async viewEvents(): Promise<void> {
+    const org_id = await this.userService.getOrgId(this.userService.user);
+    if (!org_id) return;
+    void this.nav.push('EventsListPage', { org_id });
+  }
+
+  /** Through the one link opener: only https addresses open. */
+  async openEventLink(url: string): Promise<void> {
+    await this.links.open(url).catch((err: unknown) => this.logger.log('we hitz an error', err));
+  }
+}

@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+import { Logger } from '../../../services/logger.service';
+import { MessageService } from '../../../services/message.service';
+import { NavService } from '../../../services/nav.service';
+import { UserService } from '../../../services/user.service';
+import { HomeState } from './home-state';
+
+/** The messages card: the member's recent conversations and starting a new one. */
+@Injectable()
+export class HomeMessages {
+  private readonly userService = inject(UserService);
+  private readonly messageService = inject(MessageService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+  private readonly state = inject(HomeState);
+
+  recent(): unknown {
+    return this.userService.recent_messages;
+  }
+
+  /** Opening a conversation reads it: its unread mark goes everywhere the member's copy is kept. */
+  goToMessage(convo: Record<string, unknown>, index: number): void {
+    convo['is_unread'] = false;
+    const recent = (this.userService.recent_messages as { result?: Record<string, unknown>[] } | null)?.result;
+    if (recent?.[index]) recent[index]['is_unread'] = false;
+    const user = this.state.user;
+    const mine = user?.convos?.result as Record<string, unknown>[] | undefined;
+    if (mine?.[index]) mine[index]['is_unread'] = false;
+    if (user) {
+      this.userService.user = user;
+      void this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored', err));
+    }
+    void this.nav.push('MessagePage', { id: convo['_id'] });
+  }
+
+  goToMessages(): void {
+    void this.nav.push('MessagesPage');
+  }
+
+  async createConversation(): Promise<void> {
+    const modal = await this.nav.createModal('NewMessagePage');
+    if (!modal) return;
+    const data = await this.messageService.presentHoldingBanners<{
+      newMessage?: boolean;
+      cancel?: boolean;
+      users?: string[];
+    }>(modal);
+    if (data?.newMessage && !data.cancel) void this.nav.push('MessagePage', { users: data.users });
+  }
+}

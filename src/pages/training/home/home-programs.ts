@@ -1,0 +1,227 @@
+import { Injectable, inject, type OnDestroy } from '@angular/core';
+import { ApiErrorHandler } from '../../../services/api-error-handler.service';
+import { Loader } from '../../../services/loader';
+import { Logger } from '../../../services/logger.service';
+import { NavService } from '../../../services/nav.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { StorageService } from '../../../services/storage.service';
+import type { Subscription } from '../../../services/subscription';
+import { TickTimer } from '../../../services/tick-timer';
+import { groupKey, TrainingService, type ProgramGroup } from '../../../services/training.service';
+import type { User } from '../../../services/user.service';
+import { countdownParts, countdownText } from '../countdown';
+import { ProgramShare } from '../program/program-share';
+import { buildSubscriptionList } from '../subscription-list';
+import { HomeState } from './home-state';
+
+const startTime = (sub: Subscription): number | null => {
+  const at = sub.nextEvent?.tracking?.start_at;
+  if (at === undefined || at === null || at === '') return null;
+  const t = typeof at === 'number' ? at : Date.parse(at);
+  return Number.isNaN(t) ? null : t;
+};
+
+/**
+ * The member's programs on the home: the list, each program's group, the countdown to its next workout,
+ * and where a tap on a program leads. The countdowns tick only while the home lives.
+ */
+@Injectable()
+export class HomePrograms implements OnDestroy {
+  private readonly trainingService = inject(TrainingService);
+  private readonly storage = inject(StorageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavService);
+  private readonly programShare = inject(ProgramShare);
+  private readonly errorService = inject(ApiErrorHandler);
+  private readonly logger = inject(Logger);
+  private readonly state = inject(HomeState);
+
+  /**
+   * The member's programs. A failed list shows a failure with "Try again" where the programs stand,
+   * never a home without programs; a reply overtaken by a newer load is dropped.
+   */
+  readonly loader = new Loader<Awaited<ReturnType<TrainingService['getSubscriptions']>>>(() =>
+    this.trainingService.getSubscriptions(),
+  );
+  private subs: Subscription[] = [];
+
+  /** Every subscription the member holds, wellness plans included. */
+  get all(): Subscription[] {
+    return this.trainingService.subscriptions;
+  }
+
+  get wellness(): Subscription[] | null | undefined {
+    return this.trainingService.wellnessPrograms;
+  }
+
+  /** Lists the programs and loads their groups; the cover goes down once the list is known. */
+  async load(): Promise<Subscription[]> {
+    this.logger.log('were initting data, we need to get all the subcriptions');
+    try {
+      const lists = await this.loader.load(() => this.trainingService.getSubscriptions());
+      if (this.loader.failed) throw this.loader.error;
+      if (!lists || !this.loader.loaded) return this.subs;
+      if (this.state.initting) await this.state.presentLoader();
+      const subs = await this.initializeSubs(lists);
+      // The home shows once the list is known; each program's group fills its card as it arrives,
+      // the first on its way while the overlay leaves.
+      const dismissed = this.state.dismissLoader();
+      await this.asyncSubs(subs);
+      await dismissed;
+      return subs;
+    } catch (err) {
+      await this.state.dismissLoader();
+      await this.errorService.handleAPIError(err);
+      throw err;
+    }
+  }
+
+  /** "Try again" where the programs stand. */
+  retry(): void {
+    void this.load().catch(() => undefined);
+  }
+
+  private async initializeSubs(lists: Parameters<typeof buildSubscriptionList>[1]): Promise<Subscription[]> {
+    this.logger.log('init this subscription object here?');
+    this.trainingService.wellnessPrograms = [];
+    const built = buildSubscriptionList(this.subs, lists ?? {});
+    this.subs = built.subs;
+    this.trainingService.wellnessPrograms = built.wellness;
+    if (!built.wellness) this.logger.log('no wellness things');
+    else {
+      this.logger.log('we have more than 0 wellness programs');
+      await this.asyncSubs(built.wellness);
+    }
+    this.trainingService.subscriptions = this.subs;
+    return this.subs;
+  }
+
+  /** Loads each program's group in turn; a program that fails stays without one and the walk goes on. */
+  async asyncSubs(list: Subscription[]): Promise<void> {
+    for (const sub of list) {
+      if (!sub.plan?._id || sub.status === 'expired') continue;
+      try {
+        await this.getGroup(sub, this.state.user);
+      } catch (err) {
+        this.logger.log('errors in each series', err);
+      }
+    }
+    await this.state.dismissLoader();
+  }
+
+  async getGroup(sub: Subscription, viewer: User | null): Promise<void> {
+    if (!this.state.user && viewer) this.state.user = viewer;
+    let group: ProgramGroup;
+    try {
+      group = await this.trainingService.getProgramGroup(sub, viewer ? { _id: viewer._id, __t: viewer.__t } : null);
+    } catch (err) {
+      this.logger.log('some error getting group', err);
+      throw err;
+    }
+    if (!group) throw new Error('no group');
+    this.logger.log('got the group');
+    sub.cycle_num = group.cycle_num;
+    sub.day_span = group.day_span;
+    sub.workouts_done = group.workouts_done;
+    sub.tracking = group.tracking;
+    sub.nextEvent = group.nextEvent;
+    const now = Date.now();
+    const start = startTime(sub);
+    if (start !== null && start > now && !sub.needToReschedule && !sub.needToSchedule) {
+      this.logger.log('init countdown for sub', sub.plan?._id);
+      await this.initializeCountdown(sub);
+    } else if (start !== null) sub.needToReschedule = true;
+    else sub.needToSchedule = true;
+    // A walk that outlived a sign-out keeps nothing of the member who left.
+    if (!this.state.signedIn()) return;
+    // Held in memory at once; the file write that follows is batched, so nothing waits for it.
+    void this.storage
+      .setItem(groupKey(sub.plan?._id), group)
+      .catch((err: unknown) => this.logger.log('group not stored', err));
+  }
+
+  /** Starts (or restarts) the one countdown of a program; only this program is flagged when it ends. */
+  async initializeCountdown(sub: Subscription): Promise<Subscription> {
+    this.stopCountdown(sub);
+    const start = startTime(sub);
+    const target = start === null ? 0 : Math.floor(start / 1000);
+    const clock = new TickTimer(0, true);
+    sub.timer = clock;
+    sub.nextEventTimerSub = clock.timer.subscribe(() => {
+      if (sub.needToReschedule) {
+        this.stopCountdown(sub);
+        return;
+      }
+      const remaining = target - (clock.startAt + clock.tick);
+      const parts = countdownParts(remaining);
+      sub.nextEventTimerObj = parts;
+      sub.nextEventTimer = countdownText(parts);
+      if (remaining <= 0) {
+        sub.needToReschedule = true;
+        this.stopCountdown(sub);
+      }
+    });
+    return sub;
+  }
+
+  private stopCountdown(sub: Subscription): void {
+    sub.nextEventTimerSub?.unsubscribe();
+    sub.timer?.cancel();
+    delete sub.nextEventTimerSub;
+    delete sub.timer;
+  }
+
+  /** Back on the home: each countdown runs again, or its program asks to be (re)scheduled. */
+  async scheduleSubsOnResume(): Promise<void> {
+    const list = this.trainingService.subscriptions;
+    if (!list?.length || this.navigation.activeSubPage !== 'TrainingPage') {
+      this.logger.log('back without subs');
+      return;
+    }
+    this.logger.log('we resumed in training with subs');
+    const now = Date.now();
+    for (const sub of list) {
+      const start = startTime(sub);
+      if (start !== null && start > now && !sub.needToReschedule && !sub.needToSchedule) {
+        this.logger.log('hit this one, initializing countdown');
+        await this.initializeCountdown(sub).catch((err: unknown) => this.logger.log('error init countdown', err));
+      } else if (start !== null) {
+        this.logger.log('need to reschedule');
+        this.stopCountdown(sub);
+        sub.needToReschedule = true;
+      } else {
+        this.logger.log('need to schedule');
+        sub.needToSchedule = true;
+      }
+    }
+    this.logger.log('complete async');
+  }
+
+  select(planId: string | undefined, sub: Subscription): void {
+    this.trainingService.subscription = sub;
+    this.logger.log('new sub on selection');
+    if (sub.status === 'expired') return;
+    const hasWork = (sub.plan?.num_workouts ?? 0) > 0 || (sub.plan?.num_meditations ?? 0) > 0;
+    if (sub.status !== 'active' && hasWork) {
+      void this.nav.push('ScheduleNextPage', { id: sub.plan?._id, sub, first: true });
+      return;
+    }
+    this.trainingService.program = (sub.plan as Record<string, unknown>) ?? null;
+    void this.nav.push('TrainingProgramPage', { id: planId, sub, first: true, getUpdate: false });
+  }
+
+  scheduleNext(planId: string | undefined, sub: Subscription): void {
+    this.logger.log('====sub in program====', this.trainingService.subscription?._id);
+    this.nav
+      .push('ScheduleNextPage', { id: planId, origin: 'program', sub }, { animated: true, direction: 'forward' })
+      .catch((err: unknown) => this.logger.log('error pushing', err));
+  }
+
+  inviteFriends(friendCount: number | undefined, planId: string | undefined): void {
+    void this.programShare.inviteFriends(friendCount, planId);
+  }
+
+  ngOnDestroy(): void {
+    for (const sub of this.subs) this.stopCountdown(sub);
+  }
+}

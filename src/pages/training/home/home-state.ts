@@ -1,0 +1,78 @@
+import { Injectable, inject, type OnDestroy } from '@angular/core';
+import { createCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { DeviceInfo } from '../../../platform/device-info';
+import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import { LoadingController } from '../../../services/overlays/loading-controller';
+import { NotifyService } from '../../../services/notify.service';
+import { UserService, type User } from '../../../services/user.service';
+
+/**
+ * What the home's parts share for the life of one home page: the member it shows, whether its first
+ * load still runs, and the loading cover over it. Provided by the page, so a new home (after a sign-out)
+ * starts from nothing instead of showing the member who left.
+ */
+@Injectable()
+export class HomeState implements OnDestroy {
+  private readonly userService = inject(UserService);
+  private readonly notifyService = inject(NotifyService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+
+  /** The member as stored on this device, until a program group brings one. */
+  user: User | null = null;
+  /** True from the page's first start until its first loading sequence ends. */
+  initting = false;
+  /** The cards show once the first cover went down (or would have). */
+  subsLoaded = false;
+
+  private loader: Promise<HTMLIonLoadingElement> | null = null;
+  private loaderShowing = false;
+  private presenting: Promise<void> | null = null;
+  private subsLoadedTimer?: ReturnType<typeof setTimeout>;
+
+  signedIn(): boolean {
+    return !!this.userService.user;
+  }
+
+  memberId(): string | undefined {
+    return this.user?._id ?? this.userService.user?._id;
+  }
+
+  /** Shows the loading cover unless it shows already or a push is opening its page. */
+  async presentLoader(): Promise<void> {
+    if (this.loaderShowing || this.notifyService.pushingNotification) return;
+    this.loaderShowing = true;
+    this.loader ??= createCustomLoader(this.loadingCtrl);
+    this.presenting = this.loader.then((loader) => loader.present());
+    await this.presenting;
+  }
+
+  async dismissLoader(): Promise<void> {
+    // The cards' 300 ms count from the call, not from the end of the overlay's leaving.
+    if (!this.subsLoaded && !this.subsLoadedTimer)
+      this.subsLoadedTimer = setTimeout(() => (this.subsLoaded = true), 300);
+    if (this.loaderShowing && this.loader) {
+      this.loaderShowing = false;
+      // A loader still on its way up would otherwise appear after this and stay.
+      await this.presenting?.catch(() => undefined);
+      const loader = await this.loader;
+      await loader.dismiss().catch(() => undefined);
+    }
+    this.loaderShowing = false;
+  }
+
+  /** A dismissed cover cannot show again: each visit makes its own. */
+  forgetLoader(): void {
+    this.loader = null;
+  }
+
+  /** Dark status bar text over the home's light header; Android keeps its own. */
+  async styleStatusBarDefault(): Promise<void> {
+    await styleStatusBar(this.device, this.statusBar);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.subsLoadedTimer);
+  }
+}

@@ -1,0 +1,132 @@
+import { Injectable, inject } from '@angular/core';
+import type { Subscription as RxSubscription } from 'rxjs';
+import type { DownloadTask } from '../platform/background-downloader';
+import { FileStore } from '../platform/file-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { DownloadService } from './download.service';
+import { WORKOUTS_DIR } from './local.service';
+import { Logger } from './logger.service';
+import type { Subscription } from './subscription';
+import { isIdShaped } from './training.service';
+
+/** Names a workout: a run (`workout` field) or a workout record (`_id`). */
+export interface DownloadItem {
+  _id?: string;
+  workout?: string;
+  name?: string;
+  forced?: boolean;
+  [field: string]: unknown;
+}
+export interface Member {
+  _id?: string;
+  __t?: string;
+  [field: string]: unknown;
+}
+export type TrackingRef = { _id?: string; [field: string]: unknown } | string | null | undefined;
+
+/** The state of one download run; a later run never sees an earlier run's stop signal. */
+export interface Run {
+  workoutId: string;
+  stopped: boolean;
+  oneoff: boolean;
+  planId?: string;
+  sub?: Subscription;
+  user?: Member;
+  /** The transfers under way. */
+  tasks: Set<DownloadTask>;
+  listening?: RxSubscription;
+}
+
+/** Nothing is downloaded: the offline list's normal empty state, not a fault. */
+export class NoOfflineWorkouts extends Error {
+  constructor() {
+    super('no downloaded workouts');
+  }
+}
+
+/** A run was stopped by a deletion; its remaining steps are skipped. */
+export class RunStopped extends Error {
+  constructor(workoutId: string) {
+    super(`download of ${workoutId} stopped`);
+  }
+}
+
+/** A file of the offline workouts folder. */
+export const workoutsPath = (name: string): string => `${WORKOUTS_DIR}/${name}`;
+/** The store key of a workout's download status ("none", "downloading", "paused", "downloaded"). */
+export const statusKey = (workoutId: string): string => `workout_${workoutId}_downloaded`;
+export const workoutIdOf = (item: DownloadItem): string => String(item.workout ?? item._id ?? '');
+export const trackingIdOf = (tracking: TrackingRef): string => (typeof tracking === 'object' && tracking?._id) || '';
+
+/** Ids kept once each, and nothing but ids. */
+export const idList = (list: unknown): string[] =>
+  Array.isArray(list) ? [...new Set(list.filter((id): id is string => isIdShaped(id)))] : [];
+
+/** The tracking an interrupted download's record carried, or '' for none. */
+export function trackingOfExtra(extra: unknown): TrackingRef {
+  const tracking = (extra as { tracking?: TrackingRef } | null)?.tracking;
+  return typeof extra === 'object' && tracking ? tracking : '';
+}
+
+/** The stored records carry the plain type names the offline screens read. */
+export function retype<T extends object>(record: T): T {
+  const typed = record as { __t?: unknown };
+  if (typed?.__t === 'FitnessPlan') typed.__t = 'program';
+  else if (typed?.__t === 'TrackingBurn') typed.__t = 'tracking';
+  return record;
+}
+
+/**
+ * The download status records: a workout's status key, the "downloadInProgress" marker and the list
+ * of downloaded workouts, kept in the store and on `DownloadService` together.
+ */
+@Injectable({ providedIn: 'root' })
+export class DownloadRecords {
+  private readonly files = inject(FileStore);
+  private readonly kv = inject(KeyValueStore);
+  private readonly downloads = inject(DownloadService);
+  private readonly logger = inject(Logger);
+
+  /** The downloaded workouts as the app holds them now. */
+  get downloaded(): string[] {
+    return idList(this.downloads.downloadedWorkouts);
+  }
+
+  /**
+   * Writes the asset list that completes a download, then marks the workout downloaded; a failed write
+   * leaves the workout not downloaded.
+   */
+  async markDownloaded(filePath: string, text: string, key: string, workoutId: string): Promise<void> {
+    try {
+      await this.files.writeText(filePath, text);
+    } catch (err) {
+      await this.clear(workoutId);
+      throw err;
+    }
+    await this.kv.remove('downloadInProgress');
+    await this.kv.set(key, { status: 'downloaded' });
+    const list = this.downloaded;
+    if (!list.includes(workoutId)) list.push(workoutId);
+    await this.store(list);
+  }
+
+  /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */
+  async clear(workoutId: string): Promise<void> {
+    await this.kv.remove('downloadInProgress').catch(() => undefined);
+    await this.kv.set(statusKey(workoutId), { status: 'none' }).catch(() => undefined);
+    const list = this.downloaded.filter((id) => id !== workoutId);
+    await this.store(list).catch((err) => this.logger.error('could not store the downloaded list', err));
+  }
+
+  /** A failed re-download keeps the good copy it started from: its files were only replaced whole. */
+  async endFailed(workoutId: string, hadCopy: boolean): Promise<void> {
+    if (!hadCopy) return this.clear(workoutId);
+    await this.kv.remove('downloadInProgress').catch(() => undefined);
+    await this.kv.set(statusKey(workoutId), { status: 'downloaded' }).catch(() => undefined);
+  }
+
+  async store(list: string[]): Promise<void> {
+    await this.kv.set('downloadedWorkouts', list);
+    this.downloads.downloadedWorkouts = list;
+  }
+}

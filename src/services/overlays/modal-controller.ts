@@ -1,0 +1,33 @@
+import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { modalController, type ModalOptions } from '@ionic/core/components';
+import { AngularDelegate } from '../../elements/nav/ionic-delegate';
+import { definedOnFirstUse } from './overlay-controller';
+
+/** Loads the modal's code; the start calls it once idle so that a first modal never waits for it. */
+export const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
+
+/** Ionic's modal controller, with the modal's code loaded by the first modal rather than by the start. */
+@Injectable({ providedIn: 'root' })
+export class ModalController {
+  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+
+  async create(opts: ModalOptions & { injector?: Injector }): Promise<HTMLIonModalElement> {
+    await defineModal();
+    const { injector: customInjector, ...rest } = opts;
+    return modalController.create({
+      ...rest,
+      delegate: this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', customInjector),
+    });
+  }
+
+  /** Without `id` this dismisses the top modal. */
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return modalController.dismiss(data, role, id);
+  }
+
+  getTop(): Promise<HTMLIonModalElement | undefined> {
+    return modalController.getTop();
+  }
+}

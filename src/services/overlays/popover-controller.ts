@@ -1,0 +1,32 @@
+import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { popoverController, type PopoverOptions } from '@ionic/core/components';
+import { AngularDelegate } from '../../elements/nav/ionic-delegate';
+import { definedOnFirstUse } from './overlay-controller';
+
+const definePopover = definedOnFirstUse(() => import('@ionic/core/components/ion-popover.js'));
+
+/** Ionic's popover controller, with the popover's code loaded by the first popover. */
+@Injectable({ providedIn: 'root' })
+export class PopoverController {
+  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+
+  async create(opts: PopoverOptions & { injector?: Injector }): Promise<HTMLIonPopoverElement> {
+    await definePopover();
+    const { injector: customInjector, ...rest } = opts;
+    return popoverController.create({
+      ...rest,
+      delegate: this.angularDelegate.create(this.environmentInjector, this.injector, 'popover', customInjector),
+    });
+  }
+
+  /** Without `id` this dismisses the top popover. */
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return popoverController.dismiss(data, role, id);
+  }
+
+  getTop(): Promise<HTMLIonPopoverElement | undefined> {
+    return popoverController.getTop();
+  }
+}
