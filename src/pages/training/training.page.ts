@@ -25,7 +25,7 @@ import { ActivityService, type ActivityScore } from '../../services/activity.ser
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { CompetitionService, type Competition, type JoinBody } from '../../services/competition.service';
 import { DownloadService } from '../../services/download.service';
-import { Events } from '../../services/events.service';
+import { Events } from '../../services/pub-sub.service';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { LOAD_FAILURE_MESSAGE, failureReason } from '../../services/failure';
 import { Loader } from '../../services/loader';
