@@ -3,7 +3,7 @@ import type { Router } from '../router';
 import { newId, type State } from '../state';
 import type { RouteContext } from './shared/context';
 import { findInsightsPost } from './insights';
-import { findProgramPost } from './programs';
+import { findProgramPost } from './shared/program-data';
 import { follows } from './profile';
 import { programIdsOf } from './training';
 import { viewOf, type StoredPost } from './shared/post-view';

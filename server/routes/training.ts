@@ -11,7 +11,7 @@ import {
   workoutCard,
   workoutDef,
 } from '../workouts';
-import { addProgram, planFacts, programRecord, withProgramDetails } from './programs';
+import { addProgram, planFacts, programRecord, withProgramDetails } from './shared/program-data';
 import { feedbackProblem } from './workout-feedback';
 import { conversationRows } from './conversations';
 import { todayScore, zoneOf } from './activity';
