@@ -6,7 +6,7 @@ import { refusedBurnTarget, refusedTrackers } from './activity';
 import { homeExtras } from './training';
 import { acceptablePassword, refusedLoginName, takeLoginName } from './settings';
 import { advanceOnboarding } from './onboarding';
-import { UNSAFE_SEGMENTS, isWritable, refusedValue } from './member-values';
+import { UNSAFE_SEGMENTS, isWritable, refusedValue } from './shared/member-values';
 
 export const WRONG_CREDENTIALS =
   'The email or password you entered is wrong, please verify your information and try again';

@@ -12,7 +12,7 @@ import {
   workoutDef,
 } from '../workouts';
 import { addProgram, planFacts, programRecord, withProgramDetails } from './shared/program-data';
-import { feedbackProblem } from './workout-feedback';
+import { feedbackProblem } from './shared/workout-feedback';
 import { conversationRows } from './conversations';
 import { todayScore, zoneOf } from './activity';
 
