@@ -5,7 +5,7 @@ import type { RouteContext } from './shared/context';
 import { findInsightsPost } from './insights';
 import { findProgramPost } from './shared/program-data';
 import { follows } from './profile';
-import { programIdsOf } from './training';
+import { programIdsOf } from './shared/training-data';
 import { viewOf, type StoredPost } from './shared/post-view';
 
 type Rec = Record<string, unknown>;

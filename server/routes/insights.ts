@@ -1,7 +1,7 @@
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
-import { addPeople, conversationBetween } from './conversations';
+import { addPeople, conversationBetween } from './shared/conversation-data';
 import type { RouteContext } from './shared/context';
 import { viewOf } from './shared/post-view';
 

@@ -2,7 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { publicOf, storeOf } from './feed';
-import { addPeople, conversationPerson, directConversationId } from './conversations';
+import { addPeople, conversationPerson, directConversationId } from './shared/conversation-data';
 import type { RouteContext } from './shared/context';
 import { viewOf } from './shared/post-view';
 

@@ -4,7 +4,7 @@ import { newId, type State, type StoredUser } from '../state';
 import { UPLOADS_PATH, assetUploadHooks } from './assets';
 import type { RouteContext } from './shared/context';
 import { levelOf, rewardsOf } from './achievements';
-import { todaySteps } from './activity';
+import { todaySteps } from './shared/activity-data';
 import { coachOverview } from './insights';
 
 type Rec = Record<string, unknown>;

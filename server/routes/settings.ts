@@ -2,7 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State, StoredUser } from '../state';
 import type { RouteContext } from './shared/context';
-import { homeChallenges } from './training';
+import { homeChallenges } from './shared/training-data';
 
 type Rec = Record<string, unknown>;
 interface PatchEntry {
