@@ -4,8 +4,8 @@ import { checkPassword, hashPassword, type StoredUser } from '../state';
 import type { RouteContext } from './shared/context';
 import { refusedBurnTarget, refusedTrackers } from './shared/activity-data';
 import { homeExtras } from './shared/training-data';
-import { acceptablePassword, refusedLoginName, takeLoginName } from './settings';
-import { advanceOnboarding } from './onboarding';
+import { acceptablePassword, refusedLoginName, takeLoginName } from './shared/account-rules';
+import { advanceOnboarding } from './shared/onboarding-data';
 import { UNSAFE_SEGMENTS, isWritable, refusedValue } from './shared/member-values';
 
 export const WRONG_CREDENTIALS =
