@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 import { fail, type Request, reply } from '../../http';
-import { type State, type StoredUser } from '../../state';
+import type { State, StoredUser } from '../../state';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

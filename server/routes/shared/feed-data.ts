@@ -1,5 +1,5 @@
 import { newId, type State } from '../../state';
-import { type StoredPost } from './post-view';
+import type { StoredPost } from './post-view';
 
 type Rec = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { type Request } from '../../http';
+import type { Request } from '../../http';
 import type { State } from '../../state';
 import { workoutCard } from '../../workouts';
 import { addProgram } from './program-data';

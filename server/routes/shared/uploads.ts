@@ -1,4 +1,4 @@
-import { type StoredAsset } from '../../state';
+import type { StoredAsset } from '../../state';
 
 export const UPLOADS_PATH = '/media/uploads/';
 
