@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sendJson } from './http';
-import { UPLOADS_PATH } from './routes/assets';
+import { UPLOADS_PATH } from './routes/shared/uploads';
 import type { State } from './state';
 
 interface Place {

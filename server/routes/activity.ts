@@ -4,10 +4,21 @@ import dayjs from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek.js';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
-import { fail, type Request, reply } from '../http';
+import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import type { RouteContext } from './shared/context';
+import {
+  STEP_TRACKERS,
+  countedSteps,
+  dayOf,
+  historyOf,
+  logOf,
+  memberActivity,
+  stepsGoal,
+  trackingOf,
+  zoneOf,
+} from './shared/activity-data';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -15,21 +26,9 @@ dayjs.extend(isoWeek);
 
 type Rec = Record<string, unknown>;
 
-interface MemberActivity {
-  minimumTargetBurn?: number;
-  history?: History;
-  /** Days of data the server holds from each tracker; a disconnect drops them and reports the count. */
-  trackerDays?: Record<string, number>;
-}
-
-interface ActivityLog {
-  steps: { timestamp: number; steps: number; date: string | null }[];
-  activities: (Rec & { _id: string })[];
-  uploads: { key: string; body: unknown[] }[];
-}
-
 /** The trackers linked on the server through their own sign-in pages. */
 export const WEB_TRACKERS = ['fitbit', 'strava', 'runkeeper', 'garmin', 'withings'] as const;
+
 const TRACKER_NAMES: Record<string, string> = {
   fitbit: 'Fitbit',
   strava: 'Strava',
@@ -37,42 +36,18 @@ const TRACKER_NAMES: Record<string, string> = {
   garmin: 'Garmin',
   withings: 'Withings',
 };
-const STEP_TRACKERS = new Set(['apple', 'android', 'garmin', 'fitbit', 'withings']);
+
 export const TRACKER_PREFIX = '/__trackers';
+
 /** The web site's integrations settings, where every tracker sign-in ends. */
 export const INTEGRATIONS_PATH = '/settings';
+
 const METRICS = new Set(['mi', 'km']);
+
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
 /** The weekly summaries; "distances" adds rides and runs up. */
 const SUMMARY_TYPES = new Set(['steps', 'rides', 'runs', 'distances']);
-/** The day's calorie target when the member set none, and what the body burns at rest in a day. */
-export const DEFAULT_TARGET_CALORIES = 2000;
-const RESTED_CALORIES = 1500;
-/** The steps goal when the member set none. */
-const DEFAULT_STEPS_GOAL = 10000;
-
-function memberActivity(state: State, userId: string): MemberActivity {
-  const data = (state.fixtures['activity'] ??= { members: {} }) as { members: Record<string, MemberActivity> };
-  return (data.members[userId] ??= {});
-}
-
-/** The member's own logs; the first use seeds them from the history, placed relative to today. */
-function logOf(state: State, userId: string): ActivityLog {
-  const all = (state.fixtures['activityLog'] ??= {}) as Record<string, ActivityLog>;
-  if (all[userId]) return all[userId];
-  const history = memberActivity(state, userId).history;
-  const today = dayjs().startOf('day');
-  const at = (daysAgo: number, hours: number) => today.subtract(daysAgo, 'day').add(hours, 'hour').unix();
-  return (all[userId] = {
-    steps: (history?.manualSteps ?? []).map((s) => ({ timestamp: at(s.daysAgo, s.at), steps: s.steps, date: null })),
-    activities: (history?.loggedActivities ?? []).map(({ daysAgo, at: hours, ...a }) => ({
-      ...a,
-      start_at: at(daysAgo, hours ?? 7),
-      user: userId,
-    })),
-    uploads: [],
-  });
-}
 
 /** Pending tracker sign-ins: the nonce in the sign-in address names the member and the tracker. */
 function pendingSignIns(state: State): Map<string, { userId: string; key: string }> {
@@ -83,176 +58,11 @@ function ownId(req: Request): void {
   if (req.params['id'] !== req.userId) fail(403, 'Only your own activity');
 }
 
-/** The member's tracking settings without adding any. */
-const trackingSettings = (user: StoredUser): Rec =>
-  ((user.record['settings'] as Rec | undefined)?.['tracking'] as Rec | undefined) ?? {};
-
-function trackingOf(user: StoredUser): Rec {
-  const settings = (user.record['settings'] ??= {}) as Rec;
-  return (settings['tracking'] ??= {}) as Rec;
-}
-
-/** A settings patch of the burn target below the member's minimum is refused, with the minimum. */
-export function refusedBurnTarget(state: State, user: StoredUser, entries: { path: string; value: unknown }[]) {
-  const entry = entries.find((e) => e.path === 'settings.tracking.target_burn');
-  const minimum = memberActivity(state, user._id).minimumTargetBurn;
-  if (!entry || typeof minimum !== 'number' || typeof entry.value !== 'number' || entry.value >= minimum) return null;
-  return reply(400, { message: 'unable to patch target burn', minimum_target_burn: minimum });
-}
-
-interface SeededEntry extends Rec {
-  daysAgo: number;
-  /** Hours after the day's start. */
-  at?: number;
-}
-
-/** The member's activity history, placed relative to today so the screens always have a recent past. */
-interface History {
-  registeredDaysAgo: number;
-  /** Day scores by days ago; other past days get a score from `generatedScore`. */
-  scores?: Record<string, number>;
-  tracked?: SeededEntry[];
-  manualSteps?: { daysAgo: number; at: number; steps: number }[];
-  loggedActivities?: (SeededEntry & { _id: string; activityName: string; calories: number; time: number })[];
-  /** Steps of the default tracker by days ago, beyond the tracked entries. */
-  goals: { steps: number; rides: number; runs: number };
-  rides?: { daysAgo: number; miles: number }[];
-  runs?: { daysAgo: number; miles: number }[];
-}
-
-function historyOf(state: State, userId: string): History | undefined {
-  return memberActivity(state, userId).history;
-}
-
-export const zoneOf = (req: Request): string => {
-  const zone = req.query.get('timezone') || 'UTC';
-  try {
-    dayjs().tz(zone);
-    return zone;
-  } catch {
-    return fail(400, 'Unknown time zone');
-  }
-};
-
-/** A score for an older day, varied but fixed, with a day off now and then. */
-const generatedScore = (daysAgo: number): number => (daysAgo % 11 === 5 ? 0 : ((daysAgo * 37) % 89) + 8.4);
-
-/** A logged activity as the day lists show it. */
-const loggedEntry = (a: Rec & { _id: string }): Rec => ({
-  source: 'quorvi',
-  cals: a['calories'],
-  duration: a['time'],
-  distance: a['distance'],
-  timestamp: a['start_at'],
-  burn: { _id: a._id, name: a['activityName'] },
-});
-
-/** The tracked entries of one local day. */
-function entriesOf(state: State, userId: string, day: dayjs.Dayjs, today: dayjs.Dayjs): Rec[] {
-  const daysAgo = today.diff(day, 'day');
-  const start = day.unix();
-  const end = day.add(1, 'day').unix();
-  const log = logOf(state, userId);
-  const seeded = (historyOf(state, userId)?.tracked ?? [])
-    .filter((e) => e.daysAgo === daysAgo)
-    .map(({ daysAgo: _d, at, ...entry }) => ({ ...entry, timestamp: day.add(at ?? 9, 'hour').toISOString() }));
-  const manual = log.steps
-    .filter((s) => (s.date ? s.date === day.format('YYYY-MM-DD') : s.timestamp >= start && s.timestamp < end))
-    .map((s) => ({ source: 'manual', steps: s.steps, cals: Math.round(s.steps * 0.04), timestamp: s.timestamp }));
-  const logged = log.activities
-    .filter((a) => Number(a['start_at']) >= start && Number(a['start_at']) < end)
-    .map(loggedEntry);
-  return [...seeded, ...manual, ...logged];
-}
-
-/** The member's calorie target for a day: their own setting, else the default. */
-export function targetCalories(user: StoredUser | undefined): number {
-  const target = user ? trackingSettings(user)['target_burn'] : undefined;
-  return typeof target === 'number' && Number.isFinite(target) && target > 0 ? target : DEFAULT_TARGET_CALORIES;
-}
-
-/**
- * One day as the score page reads it. A recent day without a recorded score scores its active calories
- * against what the target leaves beyond the calories burned at rest, so the score follows the day's list.
- */
-function dayOf(state: State, userId: string, day: dayjs.Dayjs, today: dayjs.Dayjs): Rec {
-  const history = historyOf(state, userId);
-  const daysAgo = today.diff(day, 'day');
-  const type =
-    daysAgo === 0
-      ? 'present'
-      : daysAgo < 0
-        ? 'future'
-        : history && daysAgo > history.registeredDaysAgo
-          ? 'before_registration'
-          : 'past';
-  const activities = type === 'past' || type === 'present' ? entriesOf(state, userId, day, today) : [];
-  const active = Math.round(activities.reduce((sum, a) => sum + Number(a['cals'] ?? 0), 0));
-  const target = targetCalories(state.users.get(userId));
-  const fixed = history?.scores?.[String(daysAgo)];
-  const earned = Math.min(100, Math.round((active / Math.max(1, target - RESTED_CALORIES)) * 1000) / 10);
-  const score = type === 'past' || type === 'present' ? (fixed ?? (daysAgo > 6 ? generatedScore(daysAgo) : earned)) : 0;
-  return {
-    date: day.toISOString(),
-    type,
-    score,
-    activities,
-    target_calories: target,
-    total_burned_calories: RESTED_CALORIES + active,
-    active_burned_calories: active,
-    rested_calories: type === 'future' ? 0 : RESTED_CALORIES,
-  };
-}
-
 /** The days of the week (Monday first) that holds `time` in `zone`, as the score page reads them. */
 function weekOf(state: State, userId: string, time: number, zone: string): Rec[] {
   const today = dayjs().tz(zone).startOf('day');
   const monday = dayjs.unix(time).tz(zone).startOf('isoWeek');
   return Array.from({ length: 7 }, (_, i) => dayOf(state, userId, monday.add(i, 'day'), today));
-}
-
-/**
- * Today's score for the home card: the score page's own day, with the average of the seven days before
- * it and the time of the day's newest entry.
- */
-export function todayScore(state: State, userId: string, zone: string): Rec {
-  const today = dayjs().tz(zone).startOf('day');
-  const day = dayOf(state, userId, today, today);
-  const before = Array.from({ length: 7 }, (_, i) => dayOf(state, userId, today.subtract(i + 1, 'day'), today))
-    .filter((d) => d['type'] === 'past')
-    .map((d) => Number(d['score']));
-  const times = (day['activities'] as Rec[]).map((a) =>
-    typeof a['timestamp'] === 'number' ? a['timestamp'] * 1000 : Date.parse(String(a['timestamp'])),
-  );
-  const newest = Math.min(Date.now(), Math.max(today.valueOf(), ...times.filter(Number.isFinite)));
-  return {
-    score: day['score'],
-    average_score: before.length ? Math.round((before.reduce((a, b) => a + b, 0) / before.length) * 100) / 100 : 0,
-    last_updated: new Date(newest).toISOString(),
-  };
-}
-
-/** The steps of one day that count: those logged by hand and those of the member's default tracker. */
-function countedSteps(state: State, user: StoredUser, day: dayjs.Dayjs, today: dayjs.Dayjs): number {
-  const trackers = (trackingSettings(user)['trackers'] ?? []) as Rec[];
-  const counted = String(trackers.find((t) => t['default'])?.['name'] ?? '');
-  return entriesOf(state, user._id, day, today)
-    .filter((e) => e['source'] === 'manual' || e['source'] === counted)
-    .reduce((sum, e) => sum + Number(e['steps'] ?? 0), 0);
-}
-
-/** The member's steps goal: their own daily target, else their history's, else the default. */
-function stepsGoal(state: State, user: StoredUser): number {
-  const own = trackingSettings(user)['daily_target'];
-  if (typeof own === 'number' && Number.isFinite(own) && own > 0) return own;
-  return historyOf(state, user._id)?.goals.steps ?? DEFAULT_STEPS_GOAL;
-}
-
-/** Today's steps and what is left to the goal, as the progress dashboard shows them. */
-export function todaySteps(state: State, user: StoredUser, zone = 'UTC'): { done_today: number; to_goal: number } {
-  const today = dayjs().tz(zone).startOf('day');
-  const done = countedSteps(state, user, today, today);
-  return { done_today: done, to_goal: Math.max(0, stepsGoal(state, user) - done) };
 }
 
 /** Up to three months ending with the month holding `time`, as the date picker reads them. */
@@ -511,18 +321,4 @@ export function handleTrackerPage(req: IncomingMessage, res: ServerResponse, url
   res.writeHead(302, { Location: `${INTEGRATIONS_PATH}?tab=integrations`, 'Cache-Control': 'no-store' });
   res.end();
   return true;
-}
-
-/** A trackers patch names step trackers only, keeps the member's list when there is one, and marks exactly one default. */
-export function refusedTrackers(user: StoredUser, entries: { path: string; value: unknown }[]) {
-  const entry = entries.find((e) => e.path === 'settings.tracking.trackers');
-  if (!entry) return null;
-  const current = ((trackingOf(user)['trackers'] ?? []) as Rec[]).map((t) => t['name']);
-  const list = entry.value as Rec[];
-  const valid =
-    Array.isArray(list) &&
-    list.every((t) => t && STEP_TRACKERS.has(String(t['name'])) && typeof t['default'] === 'boolean') &&
-    (!current.length || (list.length === current.length && list.every((t, i) => t['name'] === current[i]))) &&
-    list.filter((t) => t['default']).length === (list.length ? 1 : 0);
-  return valid ? null : reply(400, { message: 'Expected your trackers with exactly one default' });
 }

@@ -1,16 +1,14 @@
 import { fail, reply } from '../http';
 import type { Router } from '../router';
-import { newId, type StoredAsset } from '../state';
+import { newId } from '../state';
 import type { RouteContext } from './shared/context';
+import { UPLOADS_PATH, assetUploadHooks } from './shared/uploads';
 
 const CROP_FIELDS = ['feed', 'avatar', 'cover', 'avatar_about', 'assessment'];
+
 const MODELS = new Set(['User', 'Post', 'TrackingAssessment']);
 
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/png']);
-export const UPLOADS_PATH = '/media/uploads/';
-
-/** Areas that act on an uploaded picture (a visit form takes its photo); a hook may refuse with an error. */
-export const assetUploadHooks: ((asset: StoredAsset) => void)[] = [];
 
 /** Photo uploads: a multipart form of crop instructions and one JPEG or PNG file. */
 export function registerAssetRoutes(router: Router, { state }: RouteContext): void {

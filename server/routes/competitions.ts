@@ -2,7 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
 import type { RouteContext } from './shared/context';
-import { homeChallenges, withTimes } from './training';
+import { homeChallenges, withTimes } from './shared/training-data';
 
 type Rec = Record<string, unknown>;
 

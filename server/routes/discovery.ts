@@ -4,7 +4,7 @@ import type { State } from '../state';
 import { durationBucket } from '../../src/services/duration-buckets';
 import { catalogueOf, durationsOf, equipmentOf, shownSeconds, workoutCard } from '../workouts';
 import type { RouteContext } from './shared/context';
-import { savedWorkoutIds } from './training';
+import { savedWorkoutIds } from './shared/training-data';
 
 type Rec = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import type { RouteContext } from './shared/context';
-import { forMember } from './training';
+import { forMember } from './shared/training-data';
 
 type Rec = Record<string, unknown>;
 

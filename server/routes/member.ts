@@ -2,11 +2,11 @@ import { fail } from '../http';
 import type { Router } from '../router';
 import { checkPassword, hashPassword, type StoredUser } from '../state';
 import type { RouteContext } from './shared/context';
-import { refusedBurnTarget, refusedTrackers } from './activity';
-import { homeExtras } from './training';
-import { acceptablePassword, refusedLoginName, takeLoginName } from './settings';
-import { advanceOnboarding } from './onboarding';
-import { isWritable, refusedValue } from './member-values';
+import { refusedBurnTarget, refusedTrackers } from './shared/activity-data';
+import { homeExtras } from './shared/training-data';
+import { acceptablePassword, refusedLoginName, takeLoginName } from './shared/account-rules';
+import { advanceOnboarding } from './shared/onboarding-data';
+import { isWritable, refusedValue } from './shared/member-values';
 import { fieldAtPath, isSafePath } from '../../src/services/dotted-path';
 
 export const WRONG_CREDENTIALS =

@@ -1,72 +1,25 @@
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
-import { publicOf, storeOf } from './feed';
-import { addPeople, conversationPerson, directConversationId } from './conversations';
+import { publicOf, storeOf } from './shared/feed-data';
+import { addPeople, conversationPerson, directConversationId } from './shared/conversation-data';
 import type { RouteContext } from './shared/context';
 import { viewOf } from './shared/post-view';
+import {
+  type FixtureAccount,
+  type ProfilesFixture,
+  fillerPerson,
+  follows,
+  storeOfProfiles,
+} from './shared/profile-data';
 
 type Rec = Record<string, unknown>;
 
-interface FixtureAccount extends Rec {
-  _id: string;
-  handle: string;
-  __t: string;
-  follows_me?: boolean;
-  messageable?: boolean;
-  video_youtube?: string;
-  organizations?: string[];
-  activity?: 'days' | 'none';
-}
-
-interface ProfilesFixture {
-  accounts: FixtureAccount[];
-  network: { filler: number };
-  activity: { metric: string; days: [string, Rec][] };
-  gallery: { _id: string; owner: string; post: string; href: Rec }[];
-  search: { handle: string; typeLabel: string }[];
-}
-
-/** Who follows whom: follower id -> followed ids. */
-interface ProfileStore {
-  follows: Map<string, Set<string>>;
-}
-
 const PAGE = 10;
-const DEMO = '5f1a0c2e9d3b4a0012a1b001';
+
 const LIST_FIELDS = ['_id', '__t', 'ref', 'handle', 'f_name', 'l_name', 'name', 'avatar_url'] as const;
 
 const fixture = (state: State): ProfilesFixture => state.fixtures['profiles'] as ProfilesFixture;
-
-function fillerPerson(n: number): FixtureAccount {
-  const id = `5f30000000000000000${String(n).padStart(5, '0')}`;
-  return {
-    _id: id,
-    __t: 'Consumer',
-    ref: 'Consumer',
-    handle: `member.${n}`,
-    f_name: 'Member',
-    l_name: String(n),
-    avatar_url: '',
-  };
-}
-
-function storeOfProfiles(state: State): ProfileStore {
-  const data = state.fixtures['profiles'] as ProfilesFixture & { store?: ProfileStore };
-  if (!data.store) {
-    const follows = new Map<string, Set<string>>();
-    const add = (from: string, to: string) => (follows.get(from) ?? follows.set(from, new Set()).get(from)!).add(to);
-    for (const a of data.accounts) if (a.follows_me) add(a._id, DEMO);
-    // The demo member has followers and followed accounts enough for more than one screenful.
-    for (let n = 1; n <= data.network.filler; n++) {
-      add(fillerPerson(n)._id, DEMO);
-      if (n % 2 === 0) add(DEMO, fillerPerson(n)._id);
-    }
-    add(DEMO, data.accounts[0]._id);
-    data.store = { follows };
-  }
-  return data.store;
-}
 
 /** Every account the stand-in knows: the fixture's, the filler members and the signed-in members. */
 function accountById(state: State, id: string): FixtureAccount | undefined {
@@ -94,9 +47,6 @@ function accountByHandle(state: State, handle: string): FixtureAccount {
   const filler = /^member\.(\d+)$/.exec(handle);
   return (filler && accountById(state, fillerPerson(Number(filler[1]))._id)) || fail(404, 'No such profile');
 }
-
-export const follows = (state: State, from: string, to: string): boolean =>
-  storeOfProfiles(state).follows.get(from)?.has(to) ?? false;
 
 const followersOf = (state: State, id: string): string[] =>
   [...storeOfProfiles(state).follows].filter(([, to]) => to.has(id)).map(([from]) => from);

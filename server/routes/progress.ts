@@ -1,11 +1,11 @@
 import { fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
-import { UPLOADS_PATH, assetUploadHooks } from './assets';
+import { UPLOADS_PATH, assetUploadHooks } from './shared/uploads';
 import type { RouteContext } from './shared/context';
-import { levelOf, rewardsOf } from './achievements';
-import { todaySteps } from './activity';
-import { coachOverview } from './insights';
+import { levelOf, rewardsOf } from './shared/achievement-data';
+import { todaySteps } from './shared/activity-data';
+import { coachOverview } from './shared/insights-data';
 
 type Rec = Record<string, unknown>;
 

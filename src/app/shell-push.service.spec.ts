@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { OpenedPush, ReceivedPush } from '../platform/push-notifications';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../testing/core-testbed';
-import { Events } from '../services/events.service';
+import { Events } from '../services/pub-sub.service';
 import { MessageService } from '../services/message.service';
 import { NavService } from '../services/nav.service';
 import { NavigationService } from '../services/navigation.service';

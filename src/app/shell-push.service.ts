@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import type { OpenedPush, ReceivedPush } from '../platform/push-notifications';
-import { Events } from '../services/events.service';
+import { Events } from '../services/pub-sub.service';
 import { Logger } from '../services/logger.service';
 import { MessageService } from '../services/message.service';
 import { NavService } from '../services/nav.service';

@@ -3,7 +3,7 @@ import type { WebNetwork } from '../platform/network';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { DownloadService } from './download.service';
-import { Events } from './events.service';
+import { Events } from './pub-sub.service';
 import { NotifyService, componentMap, type PushNotification } from './notify.service';
 import { TrainingService } from './training.service';
 import { UserService } from './user.service';

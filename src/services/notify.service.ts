@@ -6,7 +6,7 @@ import { Network } from '../platform/network';
 import { ActivityService } from './activity.service';
 import { ApiService, type QueryValue } from './api.service';
 import { DownloadService } from './download.service';
-import { Events } from './events.service';
+import { Events } from './pub-sub.service';
 import { FeedService } from './feed.service';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from './local.service';
 import { Logger } from './logger.service';

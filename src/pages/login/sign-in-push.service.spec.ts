@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ShellOverlays } from '../../app/shell-overlays.service';
 import type { ReceivedPush } from '../../platform/push-notifications';
-import { Events } from '../../services/events.service';
+import { Events } from '../../services/pub-sub.service';
 import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';
 import type { PushNotification } from '../../services/notify.service';

@@ -24,7 +24,7 @@ import { MessageTimePipe } from '../../pipes/date.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
-import { Events } from '../../services/events.service';
+import { Events } from '../../services/pub-sub.service';
 import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import {

@@ -129,7 +129,7 @@ describe('UserProfilePage', () => {
   ] as const)('a failed %s upload shows the old picture again and says why', async (cut, shown, before) => {
     page.user = { _id: 'me', avatar_url: 'old.jpg', cover_photo_url: 'old-cover.jpg' };
     page.viewer = { _id: 'me', avatar_url: 'old.jpg' };
-    const internals = page as unknown as Record<string, unknown>;
+    const internals = page.pictures as unknown as Record<string, unknown>;
     internals['overlay'] = async () => ({ dismiss: async () => true });
     let during: readonly unknown[] = [];
     internals['send'] = async (_asset: PhotoAsset, onReady: () => void) => {

@@ -9,13 +9,9 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '../../services/overlays/loading-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
-import type { ActionSheetResult } from '../../elements/actionSheetOptions/custom-action-sheet.page';
 import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
 import { environment } from '../../environments/environment';
-import { Camera, encodePng, type PictureOptions } from '../../platform/camera';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
@@ -23,11 +19,9 @@ import { cssUrl } from '../../pipes/css-url';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { deviceZone } from '../../pipes/zoned-time';
-import { AssetService, type PhotoRecord, type UploadEvent } from '../../services/asset.service';
 import { FeedService } from '../../services/feed.service';
 import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
-import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import { FetchAheadPager } from '../../services/pager';
@@ -40,22 +34,20 @@ import {
   type ProfileSummary,
 } from '../../services/profile.service';
 import { TrainingService } from '../../services/training.service';
-import { UserService, type User } from '../../services/user.service';
+import type { User } from '../../services/user.service';
 import { WriteService } from '../../services/write.service';
 import { FeedDisplayComponent } from '../feed/feed-display/feed-display.component';
-import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
 import { activityDays, type DayView } from './activity/activity-format';
 import { ProfileAboutComponent, aboutListsEmpty } from './about/profile-about.component';
+import { ProfilePictureEditor } from './profile-picture-editor';
+
+export { PICTURE_FAILED } from './profile-picture-editor';
 
 export type ProfileTab = 'posts' | 'about' | 'activity' | 'gallery';
 
 const TEXT_LIMIT = 400;
 const PAGE_SIZE = 10;
 const REMOVE_AFTER = 310;
-const REFRESH_DELAY = 2000;
-const CROP_DELAY = 500;
-/** What the member reads when a new picture did not upload. */
-export const PICTURE_FAILED = "Your picture wasn't saved. Check your connection and try again.";
 const NO_ACTIVITY_KINDS = new Set(['Location', 'Organization', 'Company']);
 
 /** The shown name of an account: first and last name, or the account's name. */
@@ -92,16 +84,11 @@ export function youtubeEmbedOf(id: unknown): string | undefined {
 export class UserProfilePage implements OnInit, OnDestroy {
   private readonly profiles = inject(ProfileService);
   private readonly feedService = inject(FeedService);
-  private readonly users = inject(UserService);
-  private readonly messages = inject(MessageService);
   private readonly nav = inject(NavService);
   private readonly navigation = inject(NavigationService);
   private readonly training = inject(TrainingService);
   private readonly kv = inject(KeyValueStore);
-  private readonly camera = inject(Camera);
-  private readonly assets = inject(AssetService);
   private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly sanitizer = inject(DomSanitizer);
@@ -140,20 +127,63 @@ export class UserProfilePage implements OnInit, OnDestroy {
   originType?: string;
   textLimit = TEXT_LIMIT;
   expanded = false;
-  asset?: PhotoAsset;
-  uploadingAvatar = false;
-  coverBgPosition = 'center';
-  coverBgSize = 'cover';
-  avatarBgPosition = 'center';
-  avatarBgSize = 'cover';
   /** Set when the page has left the stack; replies that arrive later change nothing. */
   private gone = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly uploads = new Set<Subscription>();
   private profileQuery: Record<string, string | undefined> = {};
+
+  /** Changing the own avatar and cover, with its state shown through the page below. */
+  readonly pictures = new ProfilePictureEditor({
+    user: () => this.user,
+    viewer: () => this.viewer,
+    isOwn: () => this.isOwn,
+    originType: () => this.originType,
+    gone: () => this.gone,
+    later: (fn, ms) => this.later(fn, ms),
+    fetchProfile: (shown) => this.profiles.get({ handle: shown.handle }, this.profileQuery),
+    showPosts: (shown) => void this.startPosts(shown),
+  });
 
   readonly env = environment;
   readonly shownName = shownName;
+
+  get asset(): PhotoAsset | undefined {
+    return this.pictures.asset;
+  }
+  get uploadingAvatar(): boolean {
+    return this.pictures.uploadingAvatar;
+  }
+  get coverBgPosition(): string {
+    return this.pictures.coverBgPosition;
+  }
+  get coverBgSize(): string {
+    return this.pictures.coverBgSize;
+  }
+  get avatarBgPosition(): string {
+    return this.pictures.avatarBgPosition;
+  }
+  get avatarBgSize(): string {
+    return this.pictures.avatarBgSize;
+  }
+
+  openAssetViewer(): Promise<void> {
+    return this.pictures.openAssetViewer();
+  }
+  openAssetViewerCover(): Promise<void> {
+    return this.pictures.openAssetViewerCover();
+  }
+  triggerAvatarCropper(asset: PhotoAsset): Promise<void> {
+    return this.pictures.triggerAvatarCropper(asset);
+  }
+  triggerCoverCropper(asset: PhotoAsset): Promise<void> {
+    return this.pictures.triggerCoverCropper(asset);
+  }
+  getImageMeta(address: string): Promise<Omit<PhotoAsset, 'cut'>> {
+    return this.pictures.getImageMeta(address);
+  }
+  getBase64Image(address: string): ReturnType<ProfilePictureEditor['getBase64Image']> {
+    return this.pictures.getBase64Image(address);
+  }
 
   get isOwn(): boolean {
     return !!this.viewer?._id && this.viewer._id === this.user?._id;
@@ -200,7 +230,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.gone = true;
     for (const t of this.timers) clearTimeout(t);
-    for (const s of this.uploads) s.unsubscribe();
+    this.pictures.stop();
     this.pager.cancel();
     this.profileLoader.cancel();
   }
@@ -450,204 +480,5 @@ export class UserProfilePage implements OnInit, OnDestroy {
     this.later(() => {
       if (this.user?.gallery) this.user.gallery = this.user.gallery.filter((g) => g !== entry);
     }, REMOVE_AFTER);
-  }
-
-  // Picture editing
-
-  /** Presents a page as a modal with message banners held back; resolves with what it closed with. */
-  private async modal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
-    const modal = await this.nav.createModal(name, props);
-    if (!modal) return undefined;
-    return this.messages.presentHoldingBanners<T>(modal);
-  }
-
-  async openAssetViewer(): Promise<void> {
-    if (this.user && this.viewer && !this.isOwn) return;
-    await this.choosePicture('avatar');
-  }
-
-  async openAssetViewerCover(): Promise<void> {
-    if (this.user && this.viewer && !this.isOwn) return;
-    await this.choosePicture('cover');
-  }
-
-  private async choosePicture(cut: 'avatar' | 'cover'): Promise<void> {
-    const choice = await this.modal<ActionSheetResult>('QvCustomActionSheet', {
-      options: [
-        { action: 'takePhoto', name: 'Take new Photo' },
-        { action: 'selectPhotos', name: 'Select from Library' },
-      ],
-    });
-    if (choice?.action !== 'takePhoto' && choice?.action !== 'selectPhotos') {
-      if (this.originType === 'avatar' || this.originType === 'cover') void this.nav.pop();
-      return;
-    }
-    const options: PictureOptions =
-      choice.action === 'takePhoto'
-        ? { source: 'camera', saveToPhotoAlbum: true }
-        : { source: 'library', saveToPhotoAlbum: false };
-    let address: string;
-    try {
-      address = await this.camera.getPicture(options);
-    } catch (err) {
-      this.logger.log('no picture chosen', err);
-      return;
-    }
-    try {
-      this.asset = { ...(await this.getImageMeta(address)), cut };
-    } catch (err) {
-      this.logger.log('picture not loaded', err);
-      return;
-    }
-    const asset = this.asset;
-    await new Promise((resolve) => this.later(() => resolve(undefined), CROP_DELAY));
-    await this.modal('PhotoCropPage', { asset });
-    if (!asset.saveAsset || this.gone) return;
-    await (cut === 'avatar' ? this.triggerAvatarCropper(asset) : this.triggerCoverCropper(asset));
-  }
-
-  async getImageMeta(address: string): Promise<Omit<PhotoAsset, 'cut'>> {
-    const { base64, width, height } = await this.getBase64Image(address);
-    return { photoURL: address, base64, width, height };
-  }
-
-  getBase64Image(address: string): ReturnType<typeof encodePng> {
-    return encodePng(address);
-  }
-
-  private uploadOptions(asset: PhotoAsset): PhotoRecord['options'] {
-    const options: PhotoRecord['options'] & { cut: string } = {
-      offsetXFinal: asset.offsetX,
-      offsetYFinal: asset.offsetY,
-      offsetXFinalCut: asset.offsetCutX,
-      offsetYFinalCut: asset.offsetCutY,
-      cut: asset.cut,
-      user_id: this.viewer?._id,
-      zoom: asset.zoom,
-    };
-    if (asset.cut === 'avatar') {
-      options.offsetXCoachCut = asset.offsetXCoach;
-      options.offsetYCoachCut = asset.offsetYCoach;
-    }
-    return options;
-  }
-
-  /** The animated logo over the page while a picture uploads. */
-  private overlay(): Promise<HTMLIonLoadingElement> {
-    return showCustomLoader(this.loadings);
-  }
-
-  /** Sends a prepared picture and resolves with whether the uploader reported success for it. */
-  private async send(asset: PhotoAsset, onReady: () => void): Promise<boolean> {
-    asset.options = { ...this.uploadOptions(asset) };
-    const shown = this.user!;
-    const request = await this.assets.prepareForUpload(asset as unknown as PhotoRecord, null, {
-      _id: shown._id ?? '',
-      __t: shown.__t,
-    });
-    onReady();
-    return new Promise<boolean>((resolve) => {
-      let succeeded = false;
-      // Only the events of this upload count: the next 'complete' ends it.
-      const sub = this.assets.uploadStatus.subscribe((event: UploadEvent) => {
-        if (event.details === 'success') succeeded = true;
-        if (event.details === 'complete') {
-          sub.unsubscribe();
-          this.uploads.delete(sub);
-          resolve(succeeded);
-        }
-      });
-      this.uploads.add(sub);
-      void this.assets.upload(request);
-    });
-  }
-
-  async triggerAvatarCropper(asset: PhotoAsset): Promise<void> {
-    this.uploadingAvatar = true;
-    const loading = await this.overlay();
-    const shown = this.user!;
-    const before = { url: shown.avatar_url, asset: shown.assets?.avatar, viewer: this.viewer?.avatar_url };
-    let refreshed = false;
-    let ok = false;
-    try {
-      ok = await this.send(asset, () => {
-        if (shown.assets?.avatar) shown.assets.avatar = asset;
-        shown.avatar_url = asset.photoURL;
-        if (this.viewer) this.viewer.avatar_url = asset.photoURL;
-      });
-      if (ok && !this.gone) {
-        const reply = await this.users.init();
-        await loading.dismiss();
-        await this.users.cacheUser(reply.me as User);
-        await this.refreshProfile();
-        refreshed = true;
-      }
-    } catch (err) {
-      this.logger.log('avatar not changed', err);
-    } finally {
-      await loading.dismiss().catch(() => undefined);
-      if (!refreshed) this.uploadingAvatar = false;
-    }
-    if (ok || this.gone) return;
-    // The upload did not go through: the old picture again, and the member is told.
-    if (shown.assets && 'avatar' in shown.assets) shown.assets.avatar = before.asset;
-    shown.avatar_url = before.url;
-    if (this.viewer) this.viewer.avatar_url = before.viewer;
-    this.avatarBgPosition = 'center';
-    this.avatarBgSize = 'cover';
-    await this.writes.tell(undefined, PICTURE_FAILED);
-  }
-
-  /** The profile again after a new avatar; the page shows it a little later, once the cuts exist. */
-  private async refreshProfile(): Promise<void> {
-    const shown = this.user!;
-    try {
-      const reply = await this.profiles.get({ handle: shown.handle }, this.profileQuery);
-      this.later(() => {
-        Object.assign(shown, reply);
-        void this.startPosts(shown);
-        this.uploadingAvatar = false;
-      }, REFRESH_DELAY);
-    } catch (err) {
-      this.logger.log('profile not refreshed', err);
-      this.uploadingAvatar = false;
-    }
-  }
-
-  async triggerCoverCropper(asset: PhotoAsset): Promise<void> {
-    const position = this.coverBgPosition;
-    const size = this.coverBgSize;
-    const w = Number(asset.previewWidth);
-    const h = Number(asset.previewHeight);
-    if (w > 0 && h > 0) {
-      const W = window.innerWidth;
-      const displayWidth = (w / h) * W;
-      const displayHeight = (h / w) * displayWidth;
-      const x = (displayWidth * parseFloat(String(asset.previewX ?? 0))) / w - 0.125 * W;
-      const y = (displayHeight * parseFloat(String(asset.previewY ?? 0))) / h;
-      this.coverBgPosition = `${x}px ${y}px`;
-      this.coverBgSize = `${displayWidth}px ${displayHeight}px`;
-    }
-    const loading = await this.overlay();
-    const shown = this.user!;
-    const before = { url: shown.cover_photo_url, asset: shown.assets?.cover_photo, position, size };
-    let ok = false;
-    try {
-      ok = await this.send(asset, () => {
-        if (shown.assets?.cover_photo) shown.assets.cover_photo = asset as unknown as Record<string, unknown>;
-        shown.cover_photo_url = asset.photoURL;
-      });
-    } catch (err) {
-      this.logger.log('cover not changed', err);
-    } finally {
-      await loading.dismiss().catch(() => undefined);
-    }
-    if (ok || this.gone) return;
-    // The upload did not go through: the old cover again, where it was, and the member is told.
-    if (shown.assets && 'cover_photo' in shown.assets) shown.assets.cover_photo = before.asset;
-    shown.cover_photo_url = before.url;
-    this.coverBgPosition = before.position;
-    this.coverBgSize = before.size;
-    await this.writes.tell(undefined, PICTURE_FAILED);
   }
 }

@@ -13,7 +13,7 @@ import { ActivityService } from '../../services/activity.service';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { CompetitionService } from '../../services/competition.service';
 import { DownloadService } from '../../services/download.service';
-import { Events } from '../../services/events.service';
+import { Events } from '../../services/pub-sub.service';
 import { FeedService } from '../../services/feed.service';
 import { Logger } from '../../services/logger.service';
 import { MessageService } from '../../services/message.service';

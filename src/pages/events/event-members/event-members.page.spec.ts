@@ -44,12 +44,12 @@ describe('EventMembersPage paging', () => {
 
   it('with 25 people: pages 0 and 1 at opening, one page ahead per scroll, the empty page ends it', async () => {
     serve(25);
-    await page.first();
+    await page.loadParticipants();
     await flushMicrotasks();
     expect([page.participants.length, asked]).toEqual([10, [0, 1]]);
     const shown: number[] = [];
     for (let i = 0; i < 3; i++) {
-      await page.more(scroll());
+      await page.showMore(scroll());
       await flushMicrotasks();
       shown.push(page.participants.length);
     }
@@ -58,20 +58,20 @@ describe('EventMembersPage paging', () => {
 
   it('a failed first page shows the failure, and Try again lists the people', async () => {
     serve(5, [0]);
-    await page.first();
+    await page.loadParticipants();
     expect([page.pager.failed, page.participants]).toEqual([true, []]);
-    await page.first();
+    await page.loadParticipants();
     await flushMicrotasks();
     expect([page.pager.failed, page.participants.length, page.participantCount]).toEqual([false, 5, 5]);
   });
 
   it('a failed page ahead is fetched again by the next scroll instead of ending the list', async () => {
     serve(15, [1]);
-    await page.first();
+    await page.loadParticipants();
     await flushMicrotasks();
-    await page.more(scroll());
+    await page.showMore(scroll());
     expect([page.pager.aheadFailed, page.finishedScroll, page.participants.length]).toEqual([true, false, 10]);
-    await page.more(scroll());
+    await page.showMore(scroll());
     await flushMicrotasks();
     expect([page.participants.length, asked]).toEqual([15, [0, 1, 1, 2]]);
   });

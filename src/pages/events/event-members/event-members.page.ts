@@ -54,7 +54,7 @@ export class EventMembersPage implements OnInit, OnDestroy {
    * request beyond the last people always runs), or when it is empty, so a count never reached cannot
    * page forever.
    */
-  readonly pager = new FetchAheadPager<Participant>((page) => this.fetch(page));
+  readonly pager = new FetchAheadPager<Participant>((page) => this.fetchPage(page));
   participantCount = 0;
   private received = 0;
 
@@ -67,7 +67,7 @@ export class EventMembersPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void this.first();
+    void this.loadParticipants();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -78,7 +78,7 @@ export class EventMembersPage implements OnInit, OnDestroy {
     this.pager.cancel();
   }
 
-  private async fetch(page: number): Promise<Page<Participant>> {
+  private async fetchPage(page: number): Promise<Page<Participant>> {
     const event = this.eventService.activeEvent;
     const reply = await this.eventService.getEventParticipants(
       { type: this.type, org_id: event?.organization ?? '', event_id: event?._id ?? '' },
@@ -94,7 +94,8 @@ export class EventMembersPage implements OnInit, OnDestroy {
     return { items, last: !items.length || (page > 0 && before >= this.participantCount) };
   }
 
-  async first(): Promise<void> {
+  /** The first page and the one ahead of it; also "Try again" after a failed first page. */
+  async loadParticipants(): Promise<void> {
     if (!(await this.pager.start())) {
       if (this.pager.failed) this.logger.log('error getting event participants', this.pager.error);
       return;
@@ -112,7 +113,7 @@ export class EventMembersPage implements OnInit, OnDestroy {
     }
   }
 
-  async more(event: Event): Promise<void> {
+  async showMore(event: Event): Promise<void> {
     const scroll = event.target as HTMLIonInfiniteScrollElement;
     await this.pager.more();
     if (this.pager.aheadFailed) this.logger.log('error getting more event participants');
@@ -120,12 +121,12 @@ export class EventMembersPage implements OnInit, OnDestroy {
     await scroll.complete();
   }
 
-  name(p: Participant): string {
-    const u = p.user as Participant['user'] & { f_name?: string; l_name?: string };
+  nameOf(participant: Participant): string {
+    const u = participant.user as Participant['user'] & { f_name?: string; l_name?: string };
     return u.name || `${u.f_name ?? ''} ${u.l_name ?? ''}`.trim();
   }
 
-  open(p: Participant): void {
-    void this.nav.push('UserProfilePage', { user: p.user });
+  openProfile(participant: Participant): void {
+    void this.nav.push('UserProfilePage', { user: participant.user });
   }
 }

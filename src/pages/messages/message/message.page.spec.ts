@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Clipboard, WebClipboard } from '../../../platform/clipboard';
-import { Events } from '../../../services/events.service';
+import { Events } from '../../../services/pub-sub.service';
 import { MessageService, type Conversation, type Message } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { NavigationService } from '../../../services/navigation.service';

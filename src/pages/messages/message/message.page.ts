@@ -27,7 +27,7 @@ import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { Clipboard } from '../../../platform/clipboard';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { Events } from '../../../services/events.service';
+import { Events } from '../../../services/pub-sub.service';
 import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import {

@@ -3,7 +3,7 @@ import { firstValueFrom, race, timer, type Subscription as RxSubscription } from
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { DownloadService } from '../../../services/download.service';
-import { Events } from '../../../services/events.service';
+import { Events } from '../../../services/pub-sub.service';
 import { lazyInject } from '../../../services/lazy-inject';
 import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
