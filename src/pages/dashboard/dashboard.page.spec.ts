@@ -11,7 +11,7 @@ import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
-import { contactMailBody } from './contact-mail';
+import { contactMailBody } from '../../services/contact-mail';
 import { DashboardPage } from './dashboard.page';
 
 const facts: DeviceFacts = {

@@ -16,7 +16,7 @@ import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import { TrainingService } from '../../services/training.service';
 import { UserService, type User } from '../../services/user.service';
-import { CONTACT_SUBJECT, contactMailBody } from './contact-mail';
+import { CONTACT_SUBJECT, contactMailBody } from '../../services/contact-mail';
 
 interface MenuLink {
   label: string;

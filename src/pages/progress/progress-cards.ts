@@ -1,11 +1,6 @@
 import type { WeightUnit } from '../../services/progress.service';
 import type { PatchEntry } from '../../services/user.service';
 
-/** Where the BMI marker sits on a scale from 15 to 35, in percent. */
-export function bmiPosition(bmi: number): number {
-  return bmi > 15 ? 100 * Math.min((bmi - 15) / 20, 1) : 0;
-}
-
 /** One guideline for both numbers: hypertension from 140 systolic or 90 diastolic. */
 export const HIGH_SYSTOLIC = 140;
 export const HIGH_DIASTOLIC = 90;

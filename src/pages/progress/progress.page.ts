@@ -31,7 +31,8 @@ import {
 import { UserService, type User } from '../../services/user.service';
 import { ToastController } from '../../services/overlays/toast-controller';
 import { ProgressPhotos } from './progress-photos';
-import { bmiPosition, goalLine, pressureSides, unitLabel } from './progress-cards';
+import { bmiPosition } from '../../services/bmi-scale';
+import { goalLine, pressureSides, unitLabel } from './progress-cards';
 
 /** What the logging menu closes with. */
 export interface LoggerResult {

@@ -19,7 +19,7 @@ import { UserService, type PatchEntry, type User } from '../../../services/user.
 import { FAILURE_MESSAGE } from '../../../services/failure';
 import { FakeDeviceInfo, FakeStatusBar, FakeToastController } from '../../../testing/fakes';
 import { ActivitySettingsPage, burnRefusalMessage } from './activity-settings.page';
-import { TrackerConnections } from './tracker-connections';
+import { TrackerConnections } from '../../../services/trackers/tracker-connections';
 
 describe('ActivitySettingsPage', () => {
   let opened: number[];

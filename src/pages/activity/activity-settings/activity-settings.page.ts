@@ -27,7 +27,7 @@ import { Logger } from '../../../services/logger.service';
 import { WriteService } from '../../../services/write.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
-import { TrackerConnections } from './tracker-connections';
+import { TrackerConnections } from '../../../services/trackers/tracker-connections';
 
 const STEP_TARGETS = Array.from({ length: 40 }, (_, i) => (i + 1) * 1000);
 const DEFAULT_STEP_INDEX = 9;

@@ -36,7 +36,7 @@ import { NavService } from '../../../services/nav.service';
 import { OnboardingService } from '../../../services/onboarding.service';
 import type { User } from '../../../services/user.service';
 import { ProgramVideoService } from '../../../services/program-video.service';
-import { CONTACT_SUBJECT, contactMailBody } from '../../dashboard/contact-mail';
+import { CONTACT_SUBJECT, contactMailBody } from '../../../services/contact-mail';
 import type { JoinResult } from '../purchase-program/purchase-program.page';
 import { ProgramReviewsComponent } from './program-reviews.component';
 import '../../training/swiper';

@@ -5,7 +5,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/logger.service';
 import { UserService } from '../../../services/user.service';
-import { TrackerConnections } from '../../activity/activity-settings/tracker-connections';
+import { TrackerConnections } from '../../../services/trackers/tracker-connections';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** Connects and disconnects the trackers and the phone's health store. */

@@ -1,4 +1,4 @@
-import { deviceDetailLines, type DeviceFacts } from '../../platform/device-info';
+import { deviceDetailLines, type DeviceFacts } from '../platform/device-info';
 
 export const CONTACT_SUBJECT = 'I need help';
 

@@ -1,4 +1,4 @@
-import { environment } from '../../../environments/environment';
+import { environment } from '../../environments/environment';
 import { integrationsCallback, isIntegrationsCallback, openableTrackerAddress } from './integrations-callback';
 
 describe('tracker sign-in addresses', () => {

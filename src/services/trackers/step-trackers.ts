@@ -1,4 +1,4 @@
-import type { StepTrackerEntry } from '../../../services/activity.service';
+import type { StepTrackerEntry } from '../activity.service';
 
 /**
  * Adds a connected steps tracker; it becomes the default when there is none. Returns the default after

@@ -1,4 +1,4 @@
-import type { StepTrackerEntry } from '../../../services/activity.service';
+import type { StepTrackerEntry } from '../activity.service';
 import { addStepTracker, removeStepTracker } from './step-trackers';
 
 describe('steps trackers', () => {

@@ -1,4 +1,4 @@
-import { apiRoot, environment } from '../../../environments/environment';
+import { apiRoot, environment } from '../../environments/environment';
 
 /** The address a tracker's sign-in ends on: the web site's integrations settings. */
 export function integrationsCallback(settings = environment, base = document.baseURI): URL {

@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../../../services/overlays/alert-controller';
-import { DeviceInfo } from '../../../platform/device-info';
-import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
-import { QuorviBackgroundHealthPlugin } from '../../../plugins/quorvi-background-health';
-import { ActivityService, type StepTrackerEntry } from '../../../services/activity.service';
-import { InitService } from '../../../services/init.service';
-import { IntegrationService, type TrackerRow } from '../../../services/integration.service';
-import { Logger } from '../../../services/logger.service';
-import { WriteService } from '../../../services/write.service';
-import { StorageService } from '../../../services/storage.service';
-import { UserService, type HealthKind, type User } from '../../../services/user.service';
+import { AlertController } from '../overlays/alert-controller';
+import { DeviceInfo } from '../../platform/device-info';
+import { InAppBrowser, type BrowserWindow } from '../../platform/in-app-browser';
+import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
+import { ActivityService, type StepTrackerEntry } from '../activity.service';
+import { InitService } from '../init.service';
+import { IntegrationService, type TrackerRow } from '../integration.service';
+import { Logger } from '../logger.service';
+import { WriteService } from '../write.service';
+import { StorageService } from '../storage.service';
+import { UserService, type HealthKind, type User } from '../user.service';
 import { integrationsCallback, isIntegrationsCallback, openableTrackerAddress } from './integrations-callback';
 import { addStepTracker, removeStepTracker } from './step-trackers';
 
