@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { navParamsWarnings } from './player-road';
 
@@ -38,8 +38,7 @@ async function startQuickStart(page: Page): Promise<Locator> {
  * into the run, so that later checks fall between the seconds.
  */
 async function countDown(page: Page, player: Locator): Promise<string[]> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 250);
+  await pauseClockAhead(page, 250);
   const countdown = player.locator('[data-test="countdown"]');
   const shown = [((await countdown.textContent()) ?? '').trim()];
   for (let i = COUNTDOWN.indexOf(shown[0]) + 1; i < COUNTDOWN.length; i++) {

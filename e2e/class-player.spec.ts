@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { expectSizedIconsAndTargets, snap } from './screen-checks';
 
@@ -32,8 +32,7 @@ const clock = (total: number) => `${Math.floor(total / 60)}:${String(total % 60)
 
 /** Stops the page's clock where it stands, so that each step below moves it by hand. */
 async function holdClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await pauseClockAhead(page, 50);
 }
 
 test('the class player rewinds by its 250/750 ms steps and turns to its landscape layout', async ({ page }) => {

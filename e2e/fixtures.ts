@@ -83,6 +83,22 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn 
 
 export { expect };
 
+/**
+ * Stops the page's clock `ahead` ms after the page's own now. A loaded machine can pass that moment
+ * between reading the time and pausing, so a target already past is read again.
+ */
+export async function pauseClockAhead(page: Page, ahead: number): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (err) {
+      if (tries >= 5 || !String(err).includes('fast-forward to the past')) throw err;
+    }
+  }
+}
+
 export async function sentRequests(page: Page) {
   const res = await page.request.get('/__dev/requests');
   return (await res.json()) as { method: string; path: string; key: string | null; query: Record<string, string>; authorization: string | null; body: unknown }[];

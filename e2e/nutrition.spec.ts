@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { snap } from './screen-checks';
 
@@ -69,7 +69,7 @@ test('the program page shows its tabs and moves a ticked shopping entry 750 ms a
   await expectAccessible(page, PROGRAM);
 
   // Time stands still from here, so the move can be timed.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClockAhead(page, 1000);
   await toBuy.nth(1).locator('ion-checkbox').click();
   await page.clock.runFor(700);
   await expect(toBuy.nth(1)).toHaveClass(/selected/);
@@ -397,7 +397,7 @@ test('the portion wheel waits for its sizes, lists 5 to 500 and opens at the siz
   const wheel = page.locator('qv-wheel-picker');
 
   // Within the first 2 s the sizes are not ready: the serving block opens nothing.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClockAhead(page, 100);
   await serving.click();
   await page.clock.runFor(200);
   await expect(wheel).toHaveCount(0);
