@@ -148,13 +148,15 @@ describe('StartUp', () => {
       expect(roots()).toEqual(['TabsPage']);
       expect(TestBed.inject(NotifyService).pushingNotification).toBe(true);
       await vi.advanceTimersByTimeAsync(10);
-      await done;
       expect(nav.push).toHaveBeenCalledWith('HealthPage', {
         direction: 'forward',
         animate: true,
         fromLogin: true,
         user: temp,
       });
+      // The push registration that ends the start waits for the painted home.
+      await vi.advanceTimersByTimeAsync(100);
+      await done;
       expect(TestBed.inject(NotifyService).pushingNotification).toBe(false);
     });
   });

@@ -19,6 +19,7 @@ import { OrientationService } from '../services/orientation.service';
 import { StorageService } from '../services/storage.service';
 import { UserService, type InitReply, type User } from '../services/user.service';
 import { ShellOverlays } from './shell-overlays.service';
+import { afterPaint } from '../services/frames';
 import { sleep } from '../services/sleep';
 import { lazyInject } from '../services/lazy-inject';
 import { findPage, loadPage } from './pages';
@@ -252,7 +253,8 @@ export class StartUp {
     const me = (reply.me ?? this.userService.user) as User;
     await this.userService.cacheUser(me).catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
     await this.chooseRoot(reply, me);
-    if (facts && !virtual) await this.registerPush(me);
+    // The push layer loads only once the home has been painted, so it never holds the first page back.
+    if (facts && !virtual) await afterPaint().then(() => this.registerPush(me));
   }
 
   private async chooseRoot(reply: InitReply, me: User): Promise<void> {

@@ -1,4 +1,5 @@
 import { ApiService } from '../services/api.service';
+import { afterPaint } from '../services/frames';
 import { sleep } from '../services/sleep';
 
 /** Past this the worker registers even if the start's requests never settle. */
@@ -18,9 +19,6 @@ const browserHost = (): WorkerHost => ({
   requestAnimationFrame: globalThis.requestAnimationFrame?.bind(globalThis),
   requestIdleCallback: globalThis.requestIdleCallback?.bind(globalThis),
 });
-
-const nextFrame = (host: WorkerHost): Promise<void> =>
-  new Promise((resolve) => (host.requestAnimationFrame ? host.requestAnimationFrame(() => resolve()) : resolve()));
 
 const idle = (host: WorkerHost): Promise<void> =>
   new Promise((resolve) =>
@@ -43,9 +41,7 @@ export async function registerWorkerWhenSettled(
   script = 'ngsw-worker.js',
 ): Promise<boolean> {
   if (!host.serviceWorker) return false;
-  // Two frames: the first page's frame has been painted once the second begins.
-  await nextFrame(host);
-  await nextFrame(host);
+  await afterPaint(host.requestAnimationFrame);
   await Promise.race([api.settled(), sleep(SETTLE_LIMIT)]);
   await idle(host);
   await host.serviceWorker.register(script, { scope: './' });
