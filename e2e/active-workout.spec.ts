@@ -27,15 +27,19 @@ async function startQuickStart(page: Page): Promise<Locator> {
   await program.locator(`[data-workout="${QUICK_START}"] .action.start`).click();
   const pre = page.locator('page-pre-workout');
   await expect(pre.locator('.download-bar, .tiles').first()).toBeVisible({ timeout: 10_000 });
+  // Time stops before the start, so that a busy machine cannot carry the countdown past its first second.
+  await pauseClockAhead(page, 50);
   await pre.getByRole('button', { name: "Let's Do This!" }).click();
   const player = page.locator('page-active-workout');
-  await expect(player.locator('[data-test="countdown"]')).toHaveText('5', { timeout: 10_000 });
+  const countdown = player.locator('[data-test="countdown"]');
+  for (let i = 0; i < 60 && !(await countdown.isVisible()); i++) await page.clock.runFor(50);
+  await expect(countdown).toHaveText('5');
   return player;
 }
 
 /**
- * Stops time, then steps through the rest of the countdown a second at a time; returns half a second
- * into the run, so that later checks fall between the seconds.
+ * Steps through the rest of the countdown a second at a time on the stopped clock; returns half a
+ * second into the run, so that later checks fall between the seconds.
  */
 async function countDown(page: Page, player: Locator): Promise<string[]> {
   await pauseClockAhead(page, 250);

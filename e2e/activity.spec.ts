@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, expectAccessible, pauseClockAhead, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
@@ -131,6 +131,17 @@ test('log steps without a day logs 500 steps for today and closes with "logged"'
 test.describe('integrations settings', () => {
   const row = (page: Page, name: string) => page.locator(`page-activity-settings [data-tracker="${name}"]`);
 
+  /**
+   * Runs the stopped clock in small steps until the text shows and returns the page time that took:
+   * a lock that began within it has at least its length minus that left.
+   */
+  async function runUntilText(page: Page, target: Locator, text: string): Promise<number> {
+    let spent = 0;
+    for (; spent < 3_000 && (await target.textContent())?.trim() !== text; spent += 50) await page.clock.runFor(50);
+    await expect(target).toHaveText(text);
+    return spent;
+  }
+
   async function openSettings(page: Page) {
     await page.clock.install();
     await signInToHome(page);
@@ -148,9 +159,11 @@ test.describe('integrations settings', () => {
     const fitbit = row(page, 'fitbit');
     await fitbit.locator('ion-toggle').click();
     const frame = page.frameLocator('.qv-in-app-browser iframe');
+    // The lock is timed on the page's clock alone: a busy machine must not run it down between the checks.
+    await pauseClockAhead(page, 50);
     await frame.getByRole('link', { name: 'Allow' }).click();
+    const spent = await runUntilText(page, fitbit.locator('.tracker-line'), 'Updating Data...');
     await expect(page.locator('.qv-in-app-browser')).toHaveCount(0);
-    await expect(fitbit.locator('.tracker-line')).toHaveText('Updating Data...');
     await expect(fitbit.locator('ion-toggle')).toHaveJSProperty('checked', true);
     await expect(fitbit.locator('ion-toggle')).toHaveJSProperty('disabled', true);
     await expect(page.locator('page-activity-settings .default-tracker .value')).toHaveText('fitbit');
@@ -158,11 +171,12 @@ test.describe('integrations settings', () => {
     expect(asked.map((r) => [r.path, r.query])).toEqual([
       ['/user/me/integrationv2/fitbit', { concern: 'user', id: MEMBER }],
     ]);
-    await page.clock.runFor(14_000);
+    await page.clock.runFor(14_000 - spent);
     await expect(fitbit.locator('.tracker-line')).toHaveText('Updating Data...');
-    await page.clock.runFor(1_500);
+    await page.clock.runFor(1_500 + spent);
     await expect(fitbit.locator('.tracker-line')).toHaveText('Connect Fitbit to pull in your steps');
 
+    await page.clock.resume();
     const strava = row(page, 'strava');
     await strava.locator('ion-toggle').click();
     await expect(page.locator('.qv-in-app-browser iframe')).toBeVisible();
@@ -241,16 +255,17 @@ test.describe('integrations settings', () => {
     const fitbit = row(page, 'fitbit');
     await expect(fitbit.locator('ion-toggle')).toHaveJSProperty('checked', true);
     await expect(page.locator('page-activity-settings .default-tracker .value')).toHaveText('fitbit');
+    await pauseClockAhead(page, 50);
     await fitbit.locator('ion-toggle').click();
-    await expect(fitbit.locator('.tracker-line')).toHaveText('Updating Data...');
+    const spent = await runUntilText(page, fitbit.locator('.tracker-line'), 'Updating Data...');
     const deleted = await requestsTo(page, 'USER_INTEGRATION', 'DELETE');
     expect(deleted.map((r) => [r.path, r.query])).toEqual([
       ['/user/me/integrationv2/fitbit', { concern: 'user', id: MEMBER }],
     ]);
     await expect(page.locator('page-activity-settings .default-tracker .value')).toHaveText('none');
-    await page.clock.runFor(4_500);
+    await page.clock.runFor(4_500 - spent);
     await expect(fitbit.locator('ion-toggle')).toHaveJSProperty('disabled', true);
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(1_000 + spent);
     await expect(fitbit.locator('.tracker-line')).toHaveText('Connect Fitbit to pull in your steps');
     await expect(fitbit.locator('ion-toggle')).toHaveJSProperty('disabled', false);
     expect(consoleErrors).toEqual([]);

@@ -68,10 +68,12 @@ test('a reload restores the member and refreshes it with USER_INIT', async ({ pa
 test('a 401 from the stand-in signs the member out and shows the pre-login screen', async ({ page, request }) => {
   await signIn(page);
   await expect(page.locator('page-tabs')).toBeVisible();
+  // The app is closed first: a home request still on its way would meet the refusal and sign out early.
+  await page.goto('about:blank');
   // The stand-in forgets every session, so the stored token is refused.
   await request.post('/__dev/reset');
 
-  await page.reload();
+  await page.goto('/');
   await expect(page.locator('page-prelogin')).toBeVisible();
   await expect(page.locator('page-tabs')).toHaveCount(0);
   const stored = await deviceContents(page);

@@ -73,9 +73,10 @@ test('leaving wifi for cellular without permission interrupts the download; back
 }) => {
   await page.evaluate(() => window.quorviDevice!.downloader.script([{ match: 'clip.webm', delayMs: 3000 }]));
   await triggerDownload(page, INTRO);
+  // The held clip is on its way; the other lane may be fetching a file beside it.
   await expect
-    .poll(async () => (await page.evaluate(() => window.quorviDevice!.downloader.state())).running.length)
-    .toBe(1);
+    .poll(async () => (await page.evaluate(() => window.quorviDevice!.downloader.state())).running)
+    .toContainEqual(expect.stringContaining('clip.webm'));
   await setNetwork(page, 'cellular');
   await expect.poll(() => stored(page, 'downloadInterrupted'), { timeout: 10_000 }).toBeTruthy();
   await expect.poll(() => status(page, INTRO._id)).toBe('none');

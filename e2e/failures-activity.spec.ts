@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 /**
@@ -63,7 +63,9 @@ test.describe('writes that fail', () => {
     const like = first.locator('.like');
     await expect(like.locator('.count')).toHaveText('1');
     await request.post('/__dev/fail', { data: { key: 'MARKETPLACE_PROGRAM_REVIEW', method: 'PUT', status: 500 } });
+    const release = await holdRequests(page, /\/review\//, 'PUT');
     await like.dblclick();
+    await release();
     await expect(toast(page)).toContainText("That didn't go through");
     await expect(like.locator('.count')).toHaveText('1');
     await expect(like).toHaveAttribute('aria-pressed', 'false');

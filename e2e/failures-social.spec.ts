@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { GROUP_CONVO, JORDAN_CONVO, openConversation, openMessages, requestsOf, swipeLeft } from './messages-fixtures';
 
@@ -29,14 +29,17 @@ async function openEvents(page: Page): Promise<Locator> {
 }
 
 /** Holds each answer for a moment (long enough for a second tap), then refuses it as a full event does. */
-async function refuseAnswers(page: Page): Promise<{ count: () => number }> {
+/** Refuses every answer, each only once `release` is called: until then the answer is in flight. */
+async function refuseAnswers(page: Page): Promise<{ count: () => number; release: () => void }> {
   let count = 0;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/event/*/status?*', async (route: Route) => {
     count++;
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await released;
     await route.fulfill({ status: 409, json: { message: 'The event is full' } });
   });
-  return { count: () => count };
+  return { count: () => count, release };
 }
 
 test.describe('events when the server says no', () => {
@@ -56,6 +59,7 @@ test.describe('events when the server says no', () => {
     // The answer shows at once ...
     await expect(event.locator('.answer.active')).toHaveText('Going');
     await expect(event.locator('.capacity')).toContainText('2 Spots Left');
+    refused.release();
     // ... and goes back to what the server holds when it is refused.
     await expect(toast(page, 'The event is full')).toBeVisible();
     await expect(event.locator('.answer.active')).toHaveCount(0);
@@ -374,7 +378,9 @@ test.describe('the home when the server says no', () => {
     await signInToHome(page);
     await failNext(page, 'COMPETITION_JOIN', { method: 'POST', status: 403 });
     const upcoming = page.locator('page-training .challenge.upcoming').first();
+    const release = await holdRequests(page, /\/join/, 'POST');
     await upcoming.getByRole('button', { name: 'Join Challenge' }).dblclick();
+    await release();
     await expect(toast(page, STANDARD)).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-onboarding-integrations')).toHaveCount(0);

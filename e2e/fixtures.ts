@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Route } from '@playwright/test';
 import { seriousViolations } from './screen-checks';
 
 const APP_DIR = 'dist/quorvi-e2e/browser';
@@ -107,4 +107,22 @@ export async function sentRequests(page: Page) {
 /** No critical or serious WCAG 2 A/AA violation on the screen, or within one part of it. */
 export async function expectAccessible(page: Page, include?: string) {
   expect(await seriousViolations(page, include)).toEqual([]);
+}
+
+/**
+ * Holds the page's requests of `method` to addresses matching `url` until the returned function is
+ * called, so that a second tap is known to land while the first is still in flight.
+ */
+export async function holdRequests(page: Page, url: RegExp, method: string): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const hold = async (route: Route) => {
+    if (route.request().method() === method) await released;
+    await route.fallback();
+  };
+  await page.route(url, hold);
+  return async () => {
+    release();
+    await page.unroute(url, hold);
+  };
 }

@@ -21,13 +21,22 @@ async function openSchedule(page: Page) {
 }
 
 /** How often a resume sends each request. */
+/** The requests a resume makes, counted once no more have come for a second. */
 async function resumeRequests(page: Page): Promise<Record<string, number>> {
   await page.request.delete('/__dev/requests');
   await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
   await page.waitForTimeout(3_000);
-  const counts: Record<string, number> = {};
-  for (const r of await sentRequests(page)) counts[`${r.method} ${r.key}`] = (counts[`${r.method} ${r.key}`] ?? 0) + 1;
-  return counts;
+  const count = async () => {
+    const counts: Record<string, number> = {};
+    for (const r of await sentRequests(page)) counts[`${r.method} ${r.key}`] = (counts[`${r.method} ${r.key}`] ?? 0) + 1;
+    return counts;
+  };
+  for (let counts = await count(); ; ) {
+    await page.waitForTimeout(1_000);
+    const again = await count();
+    if (JSON.stringify(again) === JSON.stringify(counts)) return again;
+    counts = again;
+  }
 }
 
 test('"Set" schedules the next workout, returns to the one tab bar and confirms for 3 seconds', async ({

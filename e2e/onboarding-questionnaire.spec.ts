@@ -340,6 +340,8 @@ test.describe('onboarding questionnaire, its last steps', () => {
     test.setTimeout(90_000);
     await signIn(page, NEW_MEMBER);
     await step(page, 'page-gender-selection').waitFor();
+    // The step keeps its own record a moment after it opens; the earlier run's record comes after that.
+    await expect.poll(async () => (await storedRecord(page))?.onboardingStep).toBe('GenderSelectionPage');
     await storeRecord(page, {
       _id: '5f1a0c2e9d3b4a0012a1b0c1',
       onboardingStep: 'HealthPage',

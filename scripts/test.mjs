@@ -1,4 +1,5 @@
 // All checks: lint, unit tests, the production build, the e2e build and the browser tests.
+// Arguments go to the browser tests, e.g. `npm test -- --workers=30`.
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 
@@ -21,6 +22,6 @@ for (const [name, cmd, args] of steps) {
 console.log('\n== browser tests');
 const chromium = ensureChromium();
 if (!chromium) process.exit(1);
-const code = await run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+const code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 if (code !== 0) console.error(`\nbrowser tests failed (exit ${code})`);
 process.exit(code);

@@ -41,6 +41,40 @@ function loadFixture<T>(name: string): T {
 
 export const newId = (): string => randomBytes(12).toString('hex');
 
+interface Seed {
+  users: StoredUser[];
+  fixtures: Record<string, unknown>;
+}
+
+let seed: Seed | undefined;
+
+/**
+ * The fixtures, read and their passwords hashed once per process: a reset only copies them, so the
+ * browser tests' reset before every test stays cheap.
+ */
+function loadSeed(): Seed {
+  if (seed) return seed;
+  // Each area keeps its own members in a users*.json file next to the shared users.json, which
+  // comes first: its members stay the first ones, whom routes such as single sign-on take.
+  const memberFiles = readdirSync(fixturesDir)
+    .filter((f) => /^users.*\.json$/.test(f))
+    .sort((a, b) => Number(b === 'users.json') - Number(a === 'users.json') || a.localeCompare(b));
+  const users: StoredUser[] = [];
+  for (const file of memberFiles) {
+    for (const u of loadFixture<{ password: string; email: string; record: Record<string, unknown> }[]>(file)) {
+      const id = String(u.record['_id']);
+      if (users.some((known) => known._id === id)) throw new Error(`Two members in the fixtures share the id ${id}`);
+      users.push({ _id: id, email: u.email.toLowerCase(), passwordHash: hashPassword(u.password), record: u.record });
+    }
+  }
+  const fixtures: Record<string, unknown> = {};
+  for (const file of readdirSync(fixturesDir)) {
+    if (file.endsWith('.json') && !memberFiles.includes(file)) fixtures[file.slice(0, -5)] = loadFixture(file);
+  }
+  seed = { users, fixtures };
+  return seed;
+}
+
 /** The stand-in's whole memory; `reset` seeds it again from the fixtures. */
 export class State {
   users = new Map<string, StoredUser>();
@@ -55,31 +89,12 @@ export class State {
   }
 
   reset(): void {
+    const seed = loadSeed();
     this.users.clear();
     this.tokens.clear();
     this.assets.clear();
-    // Each area keeps its own members in a users*.json file next to the shared users.json, which
-    // comes first: its members stay the first ones, whom routes such as single sign-on take.
-    const memberFiles = readdirSync(fixturesDir)
-      .filter((f) => /^users.*\.json$/.test(f))
-      .sort((a, b) => Number(b === 'users.json') - Number(a === 'users.json') || a.localeCompare(b));
-    const users = memberFiles.flatMap((f) =>
-      loadFixture<{ password: string; email: string; record: Record<string, unknown> }[]>(f),
-    );
-    for (const u of users) {
-      const id = String(u.record['_id']);
-      if (this.users.has(id)) throw new Error(`Two members in the fixtures share the id ${id}`);
-      this.users.set(id, {
-        _id: id,
-        email: u.email.toLowerCase(),
-        passwordHash: hashPassword(u.password),
-        record: structuredClone(u.record),
-      });
-    }
-    this.fixtures = {};
-    for (const file of readdirSync(fixturesDir)) {
-      if (file.endsWith('.json') && !memberFiles.includes(file)) this.fixtures[file.slice(0, -5)] = loadFixture(file);
-    }
+    for (const u of seed.users) this.users.set(u._id, { ...u, record: structuredClone(u.record) });
+    this.fixtures = structuredClone(seed.fixtures);
   }
 
   issueToken(userId: string): string {

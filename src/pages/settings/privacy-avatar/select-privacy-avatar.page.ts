@@ -96,6 +96,8 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   /** The characters to choose from: a failed load offers "Try again" instead of an empty page. */
   readonly avatars = new Loader<AvatarReply>(() => Promise.reject(new Error('No challenge chosen')));
   shownSlide = 0;
+  /** The slides have yet to move to the member's own colour after the load. */
+  private firstMovePending = false;
   private compId = '';
   private orgId = '';
   private team: string | undefined;
@@ -133,15 +135,29 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
     this.activeAnimalIdx = reply.displayed_as.animalIdx;
     this.currentColor = reply.displayed_as.color;
     this.loaded = true;
-    this.later(() => this.slideTo(this.activeSlideIdx, FIRST_MOVE_SPEED), FIRST_MOVE_DELAY);
+    this.firstMovePending = true;
+    this.later(() => {
+      if (this.takeFirstMove()) this.slideTo(this.activeSlideIdx, FIRST_MOVE_SPEED);
+    }, FIRST_MOVE_DELAY);
   }
 
   lastSlide(): void {
-    this.slideTo(this.shownSlide - 1, ARROW_SPEED);
+    this.slideTo(this.arrowStart() - 1, ARROW_SPEED);
   }
 
   nextSlide(): void {
-    this.slideTo(this.shownSlide + 1, ARROW_SPEED);
+    this.slideTo(this.arrowStart() + 1, ARROW_SPEED);
+  }
+
+  /** An arrow tapped before the first move counts from the colour the header names, and the move is dropped. */
+  private arrowStart(): number {
+    return this.takeFirstMove() ? this.activeSlideIdx : this.shownSlide;
+  }
+
+  private takeFirstMove(): boolean {
+    const pending = this.firstMovePending;
+    this.firstMovePending = false;
+    return pending;
   }
 
   /**
