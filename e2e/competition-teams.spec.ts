@@ -55,13 +55,13 @@ test.describe('challenge teams', () => {
 
     await team.getByRole('button', { name: 'Leave Team' }).click();
     const left = page.locator('ion-toast', { hasText: 'Left team' });
-    await expect(left).toBeVisible();
+    await expect(left).toBeAttached();
+    // Read from the toast itself: a busy machine stretches the seconds a clock on the wall would count.
+    expect(await left.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(3000);
     await expect(team.locator('.members-header')).toHaveText('Team Members (3/5)');
     await expect(team.getByRole('button', { name: 'Leave Team' })).toHaveCount(0);
     await expect(team.getByRole('button', { name: 'Invite More' })).toHaveCount(0);
-    await page.waitForTimeout(2500);
-    await expect(left).toBeVisible();
-    await expect(left).toHaveCount(0, { timeout: 2000 });
+    await expect(left).toHaveCount(0);
 
     // Back on the list, the member who joined here is offered no team of their own.
     await team.locator('ion-back-button').click();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { card, openFeedTab } from './feed-fixtures';
 import { coldStartSignedIn, expectOnlyErrors } from './messages-fixtures';
 
@@ -67,7 +67,9 @@ const cases: FailureCase[] = [
       await failNext(page, 'POST_COMMENT', 'POST');
       const field = comments.getByRole('textbox', { name: 'Write Comment' });
       await field.fill('Great form!');
+      const release = await holdRequests(page, /\/comment/, 'POST');
       await comments.getByRole('button', { name: 'Send' }).dblclick();
+      await release();
       await expect(page.locator('ion-toast.write-failed-toast')).toContainText(FAILURE);
       await expect(comments.locator('.comment-row')).toHaveCount(0);
       await expect(field).toHaveValue('Great form!');

@@ -21,22 +21,32 @@ async function openSchedule(page: Page) {
 }
 
 /** How often a resume sends each request. */
-/** The requests a resume makes, counted once no more have come for a second. */
-async function resumeRequests(page: Page): Promise<Record<string, number>> {
-  await page.request.delete('/__dev/requests');
-  await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
-  await page.waitForTimeout(3_000);
-  const count = async () => {
-    const counts: Record<string, number> = {};
-    for (const r of await sentRequests(page)) counts[`${r.method} ${r.key}`] = (counts[`${r.method} ${r.key}`] ?? 0) + 1;
-    return counts;
-  };
-  for (let counts = await count(); ; ) {
+async function requestCounts(page: Page): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const r of await sentRequests(page)) counts[`${r.method} ${r.key}`] = (counts[`${r.method} ${r.key}`] ?? 0) + 1;
+  return counts;
+}
+
+/** The request counts once no request has come for a second. */
+async function settledCounts(page: Page): Promise<Record<string, number>> {
+  for (let counts = await requestCounts(page); ; ) {
     await page.waitForTimeout(1_000);
-    const again = await count();
+    const again = await requestCounts(page);
     if (JSON.stringify(again) === JSON.stringify(counts)) return again;
     counts = again;
   }
+}
+
+/**
+ * The requests a resume makes. The home first finishes its own loading: while it loads, a resume
+ * leaves the home's cards to that load.
+ */
+async function resumeRequests(page: Page): Promise<Record<string, number>> {
+  await settledCounts(page);
+  await page.request.delete('/__dev/requests');
+  await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
+  await page.waitForTimeout(3_000);
+  return settledCounts(page);
 }
 
 test('"Set" schedules the next workout, returns to the one tab bar and confirms for 3 seconds', async ({

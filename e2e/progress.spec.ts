@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, holdRequests, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 
 const requestsTo = async (page: Page, key: string, method?: string) =>
@@ -129,8 +129,11 @@ test.describe('measurement log', () => {
     await expect(log.locator('weight-updater .number')).toHaveText('65.5 kg');
     await expectAccessible(page, 'page-progress-log');
     await page.screenshot({ path: 'test-results/progress-log-weight.png' });
+    // The weight is held on its way, so that the toast shown while it goes is there to be read.
+    const release = await holdRequests(page, /\/progress/, 'POST');
     await log.locator('ion-button.save').click();
     await expect(page.locator('ion-toast').filter({ hasText: 'Logging...' })).toBeAttached();
+    await release();
     await expect(page.locator('ion-toast').filter({ hasText: 'Logged Weight' })).toBeVisible();
     await expect(log).toHaveCount(0);
     await expect(dash.locator('.card.weight .value')).toHaveText('65.5 kg');

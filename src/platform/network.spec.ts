@@ -41,6 +41,7 @@ describe('WebNetwork', () => {
     stop();
     browserChanges({ connected: false, connectionType: 'none' });
 
-    expect(seen.map((s) => s.connectionType)).toEqual(['cellular', 'none', 'none', 'wifi']);
+    // Back to the browser's own "none" is no change, so nothing is reported for it.
+    expect(seen.map((s) => s.connectionType)).toEqual(['cellular', 'none', 'wifi']);
   });
 });

@@ -41,11 +41,15 @@ export class WebNetwork extends Network {
     return () => this.listeners.delete(listener);
   }
 
-  /** Sets the connection type (null follows the browser again) and reports the change. */
+  /**
+   * Sets the connection type (null follows the browser again) and reports it when it changed: a phone
+   * reports no change for the connection it already has.
+   */
   async setType(type: ConnectionType | null): Promise<NetworkStatus> {
+    const before = await this.status().catch(() => null);
     this.forced = type;
     const status = await this.status();
-    this.emit(status);
+    if (before?.connectionType !== status.connectionType || before?.connected !== status.connected) this.emit(status);
     return status;
   }
 
