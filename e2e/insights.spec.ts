@@ -292,7 +292,8 @@ test.describe('coach insights', () => {
       /Committed\s*Message/,
       'Power Base',
       /^subscribed \w{3} \d+\w\w at /,
-      /^last logged in \d+ hours ago$/,
+      // A few hours ago: "Yesterday" once those hours reach back past midnight.
+      /^last logged in (\d+ hours ago|Yesterday)$/,
       'completed 16 workouts',
       'missed 2 workouts',
     ]);
