@@ -134,7 +134,24 @@ async function interleaved(browser, targets, runs, slowdown) {
   return out;
 }
 
-async function signInToHome(browser, base) {
+/** Resolves once the page has started no request for `quietMs`. */
+async function pageQuiet(page, quietMs = 500) {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  for (let seen = await count(); ; ) {
+    await page.waitForTimeout(quietMs);
+    const now = await count();
+    if (now === seen) return;
+    seen = now;
+  }
+}
+
+/**
+ * Sign-ins from the tap on "Login with email" to the 20th card of the home. `typed` waits first until
+ * the page's own loading has ended, as it has while a member types: the start's preloading of later
+ * pages shares the stand-in's six connections with the sign-in's requests, which on a phone, with the
+ * code in the installed app, it does not.
+ */
+async function signInToHome(browser, base, typed) {
   const times = [];
   const tabs = [];
   for (let i = 0; i < 3; i++) {
@@ -145,6 +162,7 @@ async function signInToHome(browser, base) {
     const login = page.locator('page-login');
     await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
     await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
+    if (typed) await pageQuiet(page);
     const start = Date.now();
     await login.getByRole('button', { name: 'Login with email' }).click();
     await page.locator('page-tabs').waitFor({ state: 'attached', timeout: 60_000 });
@@ -205,10 +223,19 @@ export async function benchStart({ browser, standIn }) {
       beside(median(warm.app), median(warm.shell), 'ms', AIM_WARM),
   );
 
-  const { times: home, tabs } = await signInToHome(browser, app.base);
-  console.log(
-    `sign-in to home with ${HOME_SUBSCRIPTIONS} subscriptions: median ${median(home)} ms (runs: ${home.join(', ')} ms; ` +
-      `aim at most ${AIM_SIGN_IN_MS} ms, ${verdict(median(home) <= AIM_SIGN_IN_MS)}); the tabs open at a median ` +
-      `${median(tabs)} ms, after the 500 ms pause the sign-in holds, and the cards 300 ms after the subscriptions are known`,
-  );
+  for (const typed of [false, true]) {
+    const { times: home, tabs } = await signInToHome(browser, app.base, typed);
+    const how = typed ? 'tapped once the page has loaded, as after typing' : 'tapped at once after the form is filled';
+    console.log(
+      `sign-in to home with ${HOME_SUBSCRIPTIONS} subscriptions, ${how}: median ${median(home)} ms (runs: ${home.join(', ')} ms; ` +
+        `aim at most ${AIM_SIGN_IN_MS} ms, ${verdict(median(home) <= AIM_SIGN_IN_MS)}); the tabs open at a median ` +
+        `${median(tabs)} ms, after the 500 ms pause the sign-in holds, and the cards 300 ms after the subscriptions are known`,
+    );
+    if (!typed && median(home) > AIM_SIGN_IN_MS) {
+      console.log(
+        "  the obstacle: the start's preloading of later pages still fetches code over the stand-in's six connections, " +
+          'and the sign-in requests and the overlay code queue behind it',
+      );
+    }
+  }
 }
