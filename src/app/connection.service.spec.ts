@@ -118,6 +118,18 @@ describe('ConnectionWatcher', () => {
     expect(remove).toHaveBeenCalledWith('w1');
   });
 
+  it('leaves a download begun after the change running: it began on the new connection', async () => {
+    const training = TestBed.inject(TrainingService);
+    const stops: boolean[] = [];
+    training.deleteEmitter.subscribe((v) => stops.push(v));
+    await network.setType('cellular');
+    await vi.advanceTimersByTimeAsync(NETWORK_SETTLE / 2);
+    bed.kv.map.set('downloadInProgress', { _id: 'w1' });
+    await vi.advanceTimersByTimeAsync(NETWORK_SETTLE);
+    expect(stops).toEqual([]);
+    expect(bed.kv.map.get('downloadInProgress')).toEqual({ _id: 'w1' });
+  });
+
   it('removes a running mark without an id', async () => {
     bed.kv.map.set('downloadInProgress', {});
     await goOffline();

@@ -47,6 +47,8 @@ export class ConnectionWatcher {
   offlineToast: HTMLIonToastElement | null = null;
   toastShown = false;
   private stopWatching: (() => void) | null = null;
+  /** The download that was running when the connection changed. */
+  private runningAtChange: Promise<string | null> = Promise.resolve(null);
 
   /** Subscribes once; a burst of changes within the settle time is handled once. */
   start(): void {
@@ -56,6 +58,10 @@ export class ConnectionWatcher {
   onNetworkChange(): void {
     if (this.processing) return;
     this.processing = true;
+    this.runningAtChange = this.kv.get<{ _id?: unknown }>('downloadInProgress').then(
+      (running) => (running && typeof running === 'object' && running._id ? String(running._id) : null),
+      () => null,
+    );
     setTimeout(() => {
       this.processing = false;
       void this.connectionProcessing();
@@ -84,7 +90,9 @@ export class ConnectionWatcher {
       }
     });
     await this.step('stop download', async () => {
-      if (!this.downloadInProgress) return;
+      // A download begun after the change began on the new connection: stopping it would lose it, as
+      // nothing it stored yet could resume it.
+      if (!this.downloadInProgress || this.wip !== (await this.runningAtChange)) return;
       this.trainingService.deleteEmitter.emit(true);
       await Promise.race([firstValueFrom(this.notifyService.stoppedEmitter), sleep(STOP_WAIT)]);
     });
