@@ -122,6 +122,17 @@ describe('ExerciseVideoPlayer', () => {
     expect(elem.play).toHaveBeenCalledTimes(1);
   });
 
+  it('plays at once a video that could already play through before it was asked to, and only once', async () => {
+    Object.defineProperty(elem, 'readyState', { value: 4 });
+    const { player, events } = create({ href: { mobile: MOBILE } }, 'video');
+    await flushMicrotasks();
+    player.play();
+    expect(events).toEqual([{ isPlaying: true }]);
+    fire('canplaythrough');
+    expect(events).toEqual([{ isPlaying: true }]);
+    expect(elem.play).toHaveBeenCalledTimes(1);
+  });
+
   it('resume seeks only to a given second and sends nothing', async () => {
     const { player, events } = create({ href: { mobile: MOBILE } }, 'video');
     await flushMicrotasks();

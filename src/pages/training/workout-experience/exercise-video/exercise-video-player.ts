@@ -36,6 +36,9 @@ const OFFLINE_DELAY = 300;
 /** Load attempts of an own video before the player gives up on it. */
 export const MAX_LOAD_ATTEMPTS = 4;
 
+/** `HTMLMediaElement.HAVE_ENOUGH_DATA`: the element can play through without stopping. */
+const ENOUGH_DATA = 4;
+
 /** Plays one exercise's demonstration video in the page's video element or a YouTube iframe. */
 export class ExerciseVideoPlayer {
   type: VideoKind | undefined;
@@ -58,7 +61,7 @@ export class ExerciseVideoPlayer {
   loadedMeta: (() => void) | undefined;
   errorPlaying: (() => void) | undefined;
   vimeoSubscriber: Subscription | undefined;
-  /** The once-listeners of the latest `play`: "canplaythrough", "ended" and "error". */
+/** The once-listeners of the latest `play`: "canplaythrough", "ended" and "error". */
   private playListeners: (() => void)[] = [];
   private youtubeSubscriber: Subscription | undefined;
   private offlineTimer: ReturnType<typeof setTimeout> | undefined;
@@ -202,14 +205,21 @@ export class ExerciseVideoPlayer {
     }
     if (this.videoSource && this.videoSource === this.videoLinkRefQuorvi) this.setSource(this.videoSource);
     for (const remove of this.playListeners) remove();
+    const start = () => {
+      this.eventEmitter.emit({ isPlaying: true });
+      elem.play()?.catch?.(() => undefined);
+    };
+    const canPlay = this.once('canplaythrough', start);
     this.playListeners = [
-      this.once('canplaythrough', () => {
-        this.eventEmitter.emit({ isPlaying: true });
-        elem.play()?.catch?.(() => undefined);
-      }),
+      canPlay,
       this.once('ended', () => this.eventEmitter.emit({ isPlaying: false })),
       this.once('error', () => this.eventEmitter.emit({ isPlaying: false })),
     ];
+    // A source that loaded far enough before this listened has fired its "canplaythrough" already.
+    if (elem.readyState >= ENOUGH_DATA) {
+      canPlay();
+      start();
+    }
   }
 
   pauseQuorvi(): void {
