@@ -28,10 +28,10 @@ test('on cellular "Set" queues the workout outside; the queue’s push downloads
   await expect.poll(() => status(page)).toBe('queued');
   const local = await page.evaluate(() => window.quorviDevice!.fileStore.readText('quorviWorkouts/queued.index.json'));
   expect(JSON.parse(local)).toEqual([expect.objectContaining({ workout_id: HIP_OPENERS })]);
-  // Its files are written already; only the media wait for the download.
-  expect(await page.evaluate(() => window.quorviDevice!.fileStore.list('quorviWorkouts'))).toEqual(
-    expect.arrayContaining([expect.objectContaining({ name: `workout.${HIP_OPENERS}.assets.json` })]),
-  );
+  // Its files are written once it is queued; only the media wait for the download.
+  await expect
+    .poll(() => page.evaluate(() => window.quorviDevice!.fileStore.list('quorviWorkouts')))
+    .toEqual(expect.arrayContaining([expect.objectContaining({ name: `workout.${HIP_OPENERS}.assets.json` })]));
 
   await page.evaluate(() => window.quorviDevice!.network.set('wifi'));
   const ready = await page.request.post('/queue/__dev/ready', { data: { workout: HIP_OPENERS } });
