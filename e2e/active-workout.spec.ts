@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, pauseClockAhead, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, runClockUntil, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { navParamsWarnings } from './player-road';
 
@@ -32,7 +32,7 @@ async function startQuickStart(page: Page): Promise<Locator> {
   await pre.getByRole('button', { name: "Let's Do This!" }).click();
   const player = page.locator('page-active-workout');
   const countdown = player.locator('[data-test="countdown"]');
-  for (let i = 0; i < 60 && !(await countdown.isVisible()); i++) await page.clock.runFor(50);
+  await runClockUntil(page, () => countdown.isVisible(), 3_000);
   await expect(countdown).toHaveText('5');
   return player;
 }
@@ -52,7 +52,7 @@ async function countDown(page: Page, player: Locator): Promise<string[]> {
   }
   expect(await requestsOf(page, 'WORKOUT_START')).toHaveLength(0);
   // In small steps, so that the run is known to have started within the last 50 ms.
-  for (let i = 0; i < 25 && (await countdown.count()); i++) await page.clock.runFor(50);
+  await runClockUntil(page, async () => (await countdown.count()) === 0, 1_250);
   await expect(countdown).toHaveCount(0);
   await page.clock.runFor(450);
   return shown;
@@ -60,7 +60,7 @@ async function countDown(page: Page, player: Locator): Promise<string[]> {
 
 /** Lets the frames an overlay or a refreshed view waits for run on the stopped clock until it shows. */
 async function settle(page: Page, target: Locator) {
-  for (let i = 0; i < 20 && !(await target.isVisible()); i++) await page.clock.runFor(50);
+  await runClockUntil(page, () => target.isVisible(), 1_000);
   await expect(target).toBeVisible();
   await page.clock.runFor(500);
 }

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, pauseClockAhead, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, runClockUntil, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
@@ -136,8 +136,7 @@ test.describe('integrations settings', () => {
    * a lock that began within it has at least its length minus that left.
    */
   async function runUntilText(page: Page, target: Locator, text: string): Promise<number> {
-    let spent = 0;
-    for (; spent < 3_000 && (await target.textContent())?.trim() !== text; spent += 50) await page.clock.runFor(50);
+    const spent = await runClockUntil(page, async () => (await target.textContent())?.trim() === text, 3_000);
     await expect(target).toHaveText(text);
     return spent;
   }

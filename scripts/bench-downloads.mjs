@@ -3,7 +3,7 @@
 // ratio to the lower of a plain fetch of the same files in the same run and the file store's own write
 // rate (together they bound the pipeline), on the bare loopback link and on a link throttled to a fast
 // wifi's rate; and the peak JS heap of a 50 MB download.
-import { BUILDS, median, verdict } from './bench-kit.mjs';
+import { BUILDS, median, signInDemo, verdict } from './bench-kit.mjs';
 
 // The bench workouts of server/bench-media.ts: four 8 MB files, and one 50 MB file.
 const SEVERAL_FILES = '6e00000000000000000be001';
@@ -16,16 +16,6 @@ const AIM_HEAP_MB = 30;
 const MB = 1024 * 1024;
 // About a fast home wifi; throttled by the browser (CDP), for the fetch and the pipeline alike.
 const LINK_MB_S = 40;
-
-async function signIn(page, base) {
-  await page.goto(base);
-  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
-  const login = page.locator('page-login');
-  await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
-  await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
-  await login.getByRole('button', { name: 'Login with email' }).click();
-  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
-}
 
 /** Milliseconds of one download of the workout through the pipeline. */
 function pipelineRun(page, workoutId) {
@@ -135,7 +125,7 @@ export async function benchDownloads({ browser, standIn }) {
   const { base } = await standIn({ app: 'e2e', env: { QUORVI_BENCH_MEDIA: '1' } });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await signIn(page, base);
+  await signInDemo(page, base);
   if (!(await page.evaluate(() => typeof window.quorviDevice?.downloader?.downloadWorkout === 'function'))) {
     throw new Error(`${BUILDS.e2e.dist} has no download hook; rebuild it with "npm run build:e2e"`);
   }

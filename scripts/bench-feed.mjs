@@ -3,23 +3,13 @@
 // collection) once the member has paged through all 200 posts.
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
-import { BENCH_PORT } from './bench-kit.mjs';
+import { BENCH_PORT, signInDemo } from './bench-kit.mjs';
 import { startStandIn } from './stand-in.mjs';
 
 const dist = 'dist/quorvi/browser';
 const POSTS = 200;
 const PAGE = 20;
 const ROUNDS = 3;
-
-async function signIn(page, base) {
-  await page.goto(base);
-  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
-  const login = page.locator('page-login');
-  await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
-  await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
-  await login.getByRole('button', { name: 'Login with email' }).click();
-  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
-}
 
 /** Milliseconds from the tab tap to the first page's last card painted. */
 async function openFeed(page) {
@@ -57,7 +47,7 @@ export async function benchFeed() {
       await fetch(`${base}/__dev/reset`, { method: 'POST' });
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await signIn(page, base);
+      await signInDemo(page, base);
       times.push(await openFeed(page));
       if (i === ROUNDS - 1) {
         await pageThrough(page);

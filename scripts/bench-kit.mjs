@@ -102,3 +102,19 @@ export async function openBench() {
     },
   };
 }
+
+/** Opens the app and fills the demo member's sign-in form; resolves the button that sends it. */
+export async function fillDemoSignIn(page, base) {
+  await page.goto(base);
+  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+  const login = page.locator('page-login');
+  await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
+  await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
+  return login.getByRole('button', { name: 'Login with email' });
+}
+
+/** Signs the demo member in and waits for the home's cards. */
+export async function signInDemo(page, base) {
+  await (await fillDemoSignIn(page, base)).click();
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
+}

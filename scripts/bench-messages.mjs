@@ -2,7 +2,7 @@
 // tap on its row to the newest message painted, and the JS heap with the thread on screen.
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
-import { BENCH_PORT } from './bench-kit.mjs';
+import { BENCH_PORT, signInDemo } from './bench-kit.mjs';
 import { startStandIn } from './stand-in.mjs';
 
 const MESSAGES = 1000;
@@ -10,13 +10,7 @@ const RUNS = 5;
 const CONVERSATION = '720000000000000000000001';
 
 async function openThread(page, base) {
-  await page.goto(base);
-  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
-  const login = page.locator('page-login');
-  await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
-  await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
-  await login.getByRole('button', { name: 'Login with email' }).click();
-  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
+  await signInDemo(page, base);
   await page.locator('page-tabs').getByRole('tab', { name: 'Menu' }).click();
   await page.locator('page-dashboard').getByRole('button', { name: 'Messages' }).click();
   const row = page.locator(`ion-item-sliding[data-convo="${CONVERSATION}"] ion-item`);

@@ -3,7 +3,7 @@
 // round and again at the end: the JS heap after a collection, DOM nodes and listeners, and the time
 // from a tap to the content of the "+" log menu and of the interests list. A session stays quick when
 // the last figures are within 20% of the first.
-import { median, verdict } from './bench-kit.mjs';
+import { median, signInDemo, verdict } from './bench-kit.mjs';
 
 const ROUNDS = Number(process.env['QUORVI_SOAK_ROUNDS'] ?? 30);
 /** How much later figures may grow before the session counts as slowing down. */
@@ -13,16 +13,6 @@ const FLOOR_MS = 50;
 
 const painted = (page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
-async function signIn(page, base) {
-  await page.goto(base);
-  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
-  const login = page.locator('page-login');
-  await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
-  await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
-  await login.getByRole('button', { name: 'Login with email' }).click();
-  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
-}
 
 const tab = (page, name) => page.locator('page-tabs').getByRole('tab', { name, exact: true });
 
@@ -134,7 +124,7 @@ export async function benchSoak(bench) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
-    await signIn(page, base);
+    await signInDemo(page, base);
     // The first round loads every page's code once; the second sets the start.
     await round(page, { logger: [], interests: [] });
     let times = { logger: [], interests: [] };

@@ -3,7 +3,7 @@
 // page visible and first contentful paint (interleaved, also with the CPU slowed 4×), warm starts with
 // the service worker controlling the page, and sign-in to a rendered home holding 20 program subscriptions.
 import { buildBareShell } from './bare-shell.mjs';
-import { beside, initialBundle, median, verdict } from './bench-kit.mjs';
+import { beside, fillDemoSignIn, initialBundle, median, verdict } from './bench-kit.mjs';
 
 const RUNS = 15;
 const SLOW_RUNS = 7;
@@ -157,14 +157,10 @@ async function signInToHome(browser, base, typed) {
   for (let i = 0; i < 3; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(base);
-    await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
-    const login = page.locator('page-login');
-    await login.locator('ion-input[name="username"] input').fill('demo@quorvi.example');
-    await login.locator('ion-input[name="password"] input').fill('quorvi-demo');
+    const send = await fillDemoSignIn(page, base);
     if (typed) await pageQuiet(page);
     const start = Date.now();
-    await login.getByRole('button', { name: 'Login with email' }).click();
+    await send.click();
     await page.locator('page-tabs').waitFor({ state: 'attached', timeout: 60_000 });
     tabs.push(Date.now() - start);
     await page

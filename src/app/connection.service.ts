@@ -58,14 +58,17 @@ export class ConnectionWatcher {
   onNetworkChange(): void {
     if (this.processing) return;
     this.processing = true;
-    this.runningAtChange = this.kv.get<{ _id?: unknown }>('downloadInProgress').then(
-      (running) => (running && typeof running === 'object' && running._id ? String(running._id) : null),
-      () => null,
-    );
+    this.runningAtChange = this.runningDownload().catch(() => null);
     setTimeout(() => {
       this.processing = false;
       void this.connectionProcessing();
     }, NETWORK_SETTLE);
+  }
+
+  /** The id of the workout whose download runs, from its "downloadInProgress" mark. */
+  private async runningDownload(): Promise<string | null> {
+    const running = await this.kv.get<{ _id?: unknown }>('downloadInProgress');
+    return running && typeof running === 'object' && running._id ? String(running._id) : null;
   }
 
   /** Never rejects; every step goes on whatever the one before did. */
@@ -80,9 +83,9 @@ export class ConnectionWatcher {
       this.downloadService.downloadedWorkouts = Array.isArray(stored) ? stored : [];
     });
     await this.step('download in progress', async () => {
-      const running = await this.kv.get<{ _id?: unknown }>('downloadInProgress');
-      if (running && typeof running === 'object' && running._id) {
-        this.wip = String(running._id);
+      const running = await this.runningDownload();
+      if (running) {
+        this.wip = running;
         this.downloadInProgress = true;
       } else {
         this.downloadInProgress = false;
