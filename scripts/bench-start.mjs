@@ -20,9 +20,16 @@ const FIRST_PAGE = {
   shell: 'ion-app.hydrated > ion-content.hydrated',
 };
 
-/** A context whose every page records when the first page is shown, in `window.__benchFirstPage`. */
+/**
+ * A context whose every page records when the first page is shown, in `window.__benchFirstPage`, and
+ * reads at that moment how long the main thread has been busy (`busyAt`).
+ */
 async function watchedContext(browser, selector) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const busy = { cdp: null, at: null };
+  await context.exposeBinding('__benchShown', async () => {
+    busy.at = busy.cdp ? await mainThreadBusy(busy.cdp) : null;
+  });
   await context.addInitScript((sel) => {
     const check = () => {
       const el = document.querySelector(sel);
@@ -34,11 +41,40 @@ async function watchedContext(browser, selector) {
         el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       ) {
         window.__benchFirstPage = performance.now();
+        void window.__benchShown();
       } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }, selector);
+  context.busy = busy;
   return context;
+}
+
+/** Starts counting the main thread's work of the page's documents. */
+async function countBusy(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  context.busy.cdp = cdp;
+  return cdp;
+}
+
+/** The main thread's work so far in the current document, in ms: all of it, scripts, and style and layout. */
+async function mainThreadBusy(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const ms = (name) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
+  return {
+    task: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    styleLayout: ms('RecalcStyleDuration') + ms('LayoutDuration'),
+  };
+}
+
+/** Waits for the busy figures the first page's binding reads. */
+async function busyAtFirstPage(context) {
+  for (let i = 0; i < 200 && !context.busy.at; i++) await new Promise((r) => setTimeout(r, 5));
+  const at = context.busy.at ?? { task: 0, script: 0, styleLayout: 0 };
+  context.busy.at = null;
+  return at;
 }
 
 /** Milliseconds from navigation to the first frame showing the first page, and to first contentful paint. */
@@ -64,22 +100,20 @@ async function shown(page) {
   });
 }
 
-async function slowed(context, page, slowdown) {
-  if (slowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  }
+async function slowed(cdp, slowdown) {
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 }
 
 /** A new member's first start: a fresh context, service workers allowed as a browser allows them. */
 async function coldStart(browser, base, selector, slowdown) {
   const context = await watchedContext(browser, selector);
   const page = await context.newPage();
-  await slowed(context, page, slowdown);
+  await slowed(await countBusy(context, page), slowdown);
   await page.goto(base);
   const result = await shown(page);
+  const busy = await busyAtFirstPage(context);
   await context.close();
-  return result;
+  return { ...result, busy: busy.task, script: busy.script, styleLayout: busy.styleLayout };
 }
 
 /** Waits until the page's service worker controls it and holds the app's files. */
@@ -108,13 +142,16 @@ async function workerInstalled(page) {
 async function warmStarts(browser, base, selector, runs, withWorker) {
   const context = await watchedContext(browser, selector);
   const page = await context.newPage();
+  await countBusy(context, page);
   await page.goto(base);
   await shown(page);
+  await busyAtFirstPage(context);
   if (withWorker) await workerInstalled(page);
-  const out = [];
+  const out = { firstPage: [], busy: [] };
   for (let i = 0; i < runs; i++) {
     await page.reload();
-    out.push((await shown(page)).firstPage);
+    out.firstPage.push((await shown(page)).firstPage);
+    out.busy.push((await busyAtFirstPage(context)).task);
   }
   await context.close();
   return out;
@@ -123,7 +160,10 @@ async function warmStarts(browser, base, selector, runs, withWorker) {
 /** Cold starts of both, one after the other in each round so that both see the same machine. */
 async function interleaved(browser, targets, runs, slowdown) {
   const out = Object.fromEntries(
-    Object.keys(targets).map((k) => [k, { firstPage: [], fcp: [], scripts: [], mainAt: [], lastScriptAt: [] }]),
+    Object.keys(targets).map((k) => [
+      k,
+      { firstPage: [], fcp: [], scripts: [], mainAt: [], lastScriptAt: [], busy: [], script: [], styleLayout: [] },
+    ]),
   );
   for (let i = 0; i < runs; i++) {
     for (const [name, { base, selector }] of Object.entries(targets)) {
@@ -173,6 +213,22 @@ async function signInToHome(browser, base, typed) {
   return { times, tabs };
 }
 
+/** The obstacle of a missed start aim, as the main thread's work before the first page shows it. */
+function busyObstacle(app, shell) {
+  const ms = (values) => `${median(values).toFixed(0)} ms`;
+  const parts = app.script?.length
+    ? ` (scripts ${ms(app.script)}, style and layout ${ms(app.styleLayout)}; bare shell ${ms(shell.script)} and ${ms(shell.styleLayout)})`
+    : '';
+  const bound =
+    median(app.busy) >= 0.75 * median(app.firstPage)
+      ? 'the start waits mostly on its own work, not on the network'
+      : 'the rest of the time it waits on requests, the store and timers';
+  return (
+    `the obstacle: the main thread is busy ${ms(app.busy)} of the ${ms(app.firstPage)} before the first page ` +
+    `(bare shell ${ms(shell.busy)} of ${ms(shell.firstPage)})${parts}; ${bound}`
+  );
+}
+
 export async function benchStart({ browser, standIn }) {
   const shellDist = await buildBareShell();
   const app = await standIn({ app: 'production', env: { QUORVI_BENCH_SUBSCRIPTIONS: String(HOME_SUBSCRIPTIONS) } });
@@ -207,17 +263,20 @@ export async function benchStart({ browser, standIn }) {
           `${median(r.app.scripts)} scripts before the first page (bare shell ${median(r.shell.scripts)}), the last in at ` +
           `${ms(r.app.lastScriptAt)}, the first page shown at ${ms(r.app.firstPage)}`,
       );
+      console.log(`  ${busyObstacle(r.app, r.shell)}`);
     }
   }
-
   const warm = {
     app: await warmStarts(browser, app.base, FIRST_PAGE.app, RUNS, true),
     shell: await warmStarts(browser, shell.base, FIRST_PAGE.shell, RUNS, false),
   };
   console.log(
     `warm start to first page (median of ${RUNS} reloads, the app's service worker controlling it): ` +
-      beside(median(warm.app), median(warm.shell), 'ms', AIM_WARM),
+      beside(median(warm.app.firstPage), median(warm.shell.firstPage), 'ms', AIM_WARM),
   );
+  if (median(warm.app.firstPage) > AIM_WARM * median(warm.shell.firstPage)) {
+    console.log(`  ${busyObstacle(warm.app, warm.shell)}`);
+  }
 
   for (const typed of [false, true]) {
     const { times: home, tabs } = await signInToHome(browser, app.base, typed);
