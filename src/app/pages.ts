@@ -105,11 +105,14 @@ export function pageNameOf(component: unknown): string | undefined {
 }
 
 /** Pages whose code is loaded and run at once while preloading. */
-export const PRELOAD_BATCH = 2;
-/** How long the member's requests must have been quiet before preloading goes on. */
-export const PRELOAD_QUIET = 100;
-/** Preloading waits at most this long for the member's own loading, so that it still ends. */
-export const PRELOAD_YIELD_LIMIT = 5000;
+export const PRELOAD_BATCH = 4;
+/** How long none of the member's requests must have been in flight before a batch: as soon as none is. */
+export const PRELOAD_QUIET = 0;
+/**
+ * A batch waits at most this long for the member's own loading: preloading must still end soon, or a
+ * connection lost shortly after the start would leave later pages (the offline list) without code.
+ */
+export const PRELOAD_YIELD_LIMIT = 1000;
 
 /** Resolves at the browser's next idle moment, or at the latest after a second. */
 const idleMoment = (): Promise<void> =>
