@@ -9,7 +9,7 @@ import { uiSettings } from './ui-settings';
 import { EducationalModalComponent } from './educational-modal/educational-modal.component';
 import { GlobalOverlayModalComponent } from './overlays/global-overlay-modal.component';
 import { NewMessageToastComponent } from './overlays/new-message-toast.component';
-import { preloadPages } from './pages';
+import { PRELOAD_QUIET, preloadPages, yieldToMember } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { StartUp } from './start-up.service';
 import { registerWorkerWhenSettled, whenIdle } from './worker-registration';
@@ -38,7 +38,11 @@ export class AppComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     this.nav.attach(this.appNav);
     void this.startUp.start().finally(() => {
-      if (uiSettings.preloadModules) setTimeout(() => void preloadPages(), 0);
+      // Later pages load in the background, each batch after the member's own requests and page code.
+      if (uiSettings.preloadModules) {
+        const pause = yieldToMember(() => this.api.settled(PRELOAD_QUIET));
+        setTimeout(() => void preloadPages(undefined, pause), 0);
+      }
       // The modal's code is left out of the start; it loads at the first idle moment after it, so that
       // a first modal neither waits for it nor misses it when the connection is gone by then.
       whenIdle(() => defineModal().catch((err: unknown) => this.logger.log('modal code not loaded ', err)));

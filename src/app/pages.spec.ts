@@ -1,5 +1,16 @@
 import { reflectComponentType, type Type } from '@angular/core';
-import { PAGES, PRELOAD_BATCH, findPage, preloadPages, type PageEntry } from './pages';
+import {
+  PAGES,
+  PRELOAD_BATCH,
+  PRELOAD_YIELD_LIMIT,
+  findPage,
+  loadPage,
+  preloadPages,
+  yieldToMember,
+  type PageEntry,
+} from './pages';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('page table', () => {
   it('holds 140 pages with unique names and segments, by priority', () => {
@@ -52,14 +63,13 @@ describe('page table', () => {
       page('NoneA', 'none'),
     ];
     const done = preloadPages(table);
-    await Promise.resolve();
-    expect(order).toEqual(['start HighA', 'start HighB', 'done HighB']);
+    await vi.waitFor(() => expect(order).toEqual(['start HighA', 'start HighB', 'done HighB']));
     releaseHigh();
     await done;
     expect(order).toEqual(['start HighA', 'start HighB', 'done HighB', 'done HighA', 'start LowA', 'done LowA']);
   });
 
-  it('preloads a few pages at a time, each batch after an idle moment', async () => {
+  it('preloads a few pages at a time, each batch after a pause', async () => {
     const started: string[] = [];
     const table: PageEntry[] = Array.from({ length: PRELOAD_BATCH * 2 + 1 }, (_, i) => ({
       name: `High${i}`,
@@ -72,14 +82,83 @@ describe('page table', () => {
     }));
     const pauses: (() => void)[] = [];
     const done = preloadPages(table, () => new Promise<void>((resolve) => pauses.push(resolve)));
+    // The first batch waits too: the member may tap as soon as the first page shows.
     await vi.waitFor(() => expect(pauses).toHaveLength(1));
-    expect(started).toHaveLength(PRELOAD_BATCH);
+    expect(started).toEqual([]);
     pauses[0]();
     await vi.waitFor(() => expect(pauses).toHaveLength(2));
-    expect(started).toHaveLength(PRELOAD_BATCH * 2);
+    expect(started).toHaveLength(PRELOAD_BATCH);
     pauses[1]();
+    await vi.waitFor(() => expect(pauses).toHaveLength(3));
+    expect(started).toHaveLength(PRELOAD_BATCH * 2);
+    pauses[2]();
     await done;
     expect(started).toHaveLength(PRELOAD_BATCH * 2 + 1);
+  });
+
+  describe('making way for the member', () => {
+    /** A page whose code arrives when `arrive` is called. */
+    const slowPage = (name: string) => {
+      let arrive!: () => void;
+      const code = new Promise<Type<unknown>>((resolve) => (arrive = () => resolve(class {} as Type<unknown>)));
+      const entry: PageEntry = { name, segment: name, priority: 'high', loadComponent: () => code };
+      return { entry, arrive: () => arrive() };
+    };
+    const state = (p: Promise<unknown>) => {
+      let settled = false;
+      void p.then(() => (settled = true));
+      return () => settled;
+    };
+
+    it('waits for the code of a page being opened, then for the requests to settle, then for an idle moment', async () => {
+      const opened = slowPage('OpenedA');
+      let requestsDone!: () => void;
+      const requests = vi.fn(() => new Promise<void>((resolve) => (requestsDone = resolve)));
+      let idleDone!: () => void;
+      const idle = vi.fn(() => new Promise<void>((resolve) => (idleDone = resolve)));
+      void loadPage(opened.entry);
+      const paused = state(yieldToMember(requests, idle)());
+      await flush();
+      expect([requests.mock.calls.length, idle.mock.calls.length]).toEqual([0, 0]);
+      opened.arrive();
+      await vi.waitFor(() => expect(requests).toHaveBeenCalledTimes(1));
+      expect(idle).not.toHaveBeenCalled();
+      requestsDone();
+      await vi.waitFor(() => expect(idle).toHaveBeenCalledTimes(1));
+      expect(paused()).toBe(false);
+      idleDone();
+      await vi.waitFor(() => expect(paused()).toBe(true));
+    });
+
+    it("counts a page opened while preloading fetches its code as the member's, and no preload as one", async () => {
+      const page = slowPage('SharedA');
+      const requests = vi.fn(async () => undefined);
+      void loadPage(page.entry, { preload: true });
+      await yieldToMember(requests, async () => undefined)();
+      expect(requests).toHaveBeenCalledTimes(1);
+
+      const opening = loadPage(page.entry);
+      const paused = state(yieldToMember(requests, async () => undefined)());
+      await flush();
+      expect(paused()).toBe(false);
+      page.arrive();
+      await opening;
+      await vi.waitFor(() => expect(paused()).toBe(true));
+    });
+
+    it('goes on after a bound when the requests never settle, so that preloading still ends', async () => {
+      vi.useFakeTimers();
+      try {
+        const idle = vi.fn(async () => undefined);
+        const paused = state(yieldToMember(() => new Promise<void>(() => undefined), idle)());
+        await vi.advanceTimersByTimeAsync(PRELOAD_YIELD_LIMIT - 1);
+        expect(paused()).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([paused(), idle.mock.calls.length]).toEqual([true, 1]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   // Every built page is compiled on first load here, which takes seconds in jsdom as the app grows.

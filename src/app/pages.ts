@@ -60,8 +60,29 @@ export function findPage(nameOrSegment: string): PageEntry | undefined {
   return byName.get(nameOrSegment) ?? bySegment.get(nameOrSegment);
 }
 
-/** The page's component, loaded once; rejects when the page has no code yet. */
-export function loadPage(entry: PageEntry): Promise<Type<unknown>> {
+/** Loads of pages being opened, which preloading makes way for. */
+let openings = 0;
+const openingsDone: (() => void)[] = [];
+
+/** Counts `load` as a page being opened until it has settled. */
+function opening(load: Promise<unknown>): void {
+  openings++;
+  const settled = () => {
+    if (--openings === 0) openingsDone.splice(0).forEach((resolve) => resolve());
+  };
+  load.then(settled, settled);
+}
+
+/** Resolves once no page that is being opened still waits for its code. */
+export async function openingsSettled(): Promise<void> {
+  while (openings > 0) await new Promise<void>((resolve) => openingsDone.push(resolve));
+}
+
+/**
+ * The page's component, loaded once; rejects when the page has no code yet. A load that is not
+ * preloading is a page being opened, even when preloading asked for the same code first.
+ */
+export function loadPage(entry: PageEntry, { preload = false }: { preload?: boolean } = {}): Promise<Type<unknown>> {
   const load = entry.loadComponent;
   if (!load) return Promise.reject(new Error(`Page ${entry.name} is not built`));
   let component = loaded.get(entry.name);
@@ -74,6 +95,7 @@ export function loadPage(entry: PageEntry): Promise<Type<unknown>> {
     component.catch(() => loaded.delete(entry.name));
     loaded.set(entry.name, component);
   }
+  if (!preload) opening(component);
   return component;
 }
 
@@ -84,6 +106,13 @@ export function pageNameOf(component: unknown): string | undefined {
 
 /** Pages whose code is loaded and run at once while preloading. */
 export const PRELOAD_BATCH = 4;
+/** How long none of the member's requests must have been in flight before a batch: as soon as none is. */
+export const PRELOAD_QUIET = 0;
+/**
+ * A batch waits at most this long for the member's own loading: preloading must still end soon, or a
+ * connection lost shortly after the start would leave later pages (the offline list) without code.
+ */
+export const PRELOAD_YIELD_LIMIT = 1000;
 
 /** Resolves at the browser's next idle moment, or at the latest after a second. */
 const idleMoment = (): Promise<void> =>
@@ -94,20 +123,45 @@ const idleMoment = (): Promise<void> =>
   );
 
 /**
- * Loads the "high" pages, then the "low" ones, a few at a time with an idle moment between, so that
- * running their code never holds up the member's taps; failures only mean a later load on opening.
+ * The pause before each batch of preloading: the code of pages being opened and the member's own
+ * requests (`requestsSettled`) go first, then the browser's next idle moment.
+ */
+export function yieldToMember(
+  requestsSettled: () => Promise<void> = () => Promise.resolve(),
+  idle: () => Promise<void> = idleMoment,
+): () => Promise<void> {
+  return async () => {
+    const memberDone = async () => {
+      // A page that opens sends its requests, and a reply may open the next page.
+      do {
+        await openingsSettled();
+        await requestsSettled();
+      } while (openings > 0);
+    };
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      memberDone(),
+      new Promise<void>((resolve) => (limit = setTimeout(resolve, PRELOAD_YIELD_LIMIT))),
+    ]);
+    clearTimeout(limit);
+    await idle();
+  };
+}
+
+/**
+ * Loads the "high" pages, then the "low" ones, a few at a time with a pause before each batch, so
+ * that neither fetching nor running their code holds up what the member is doing; failures only
+ * mean a later load on opening.
  */
 export async function preloadPages(
   pages: readonly PageEntry[] = PAGES,
-  pause: () => Promise<void> = idleMoment,
+  pause: () => Promise<void> = yieldToMember(),
 ): Promise<void> {
-  let first = true;
   for (const priority of ['high', 'low'] as const) {
     const list = pages.filter((p) => p.priority === priority && p.loadComponent);
     for (let at = 0; at < list.length; at += PRELOAD_BATCH) {
-      if (!first) await pause();
-      first = false;
-      await Promise.allSettled(list.slice(at, at + PRELOAD_BATCH).map((p) => loadPage(p)));
+      await pause();
+      await Promise.allSettled(list.slice(at, at + PRELOAD_BATCH).map((p) => loadPage(p, { preload: true })));
     }
   }
 }

@@ -332,6 +332,24 @@ describe('TrainingPage', () => {
     await done;
   });
 
+  it('goes on loading while its cover comes up, and takes the cover down only once it is up', async () => {
+    let up!: () => void;
+    const cover = overlay();
+    cover.present = vi.fn(() => new Promise<undefined>((resolve) => (up = () => resolve(undefined))));
+    vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue(cover as never);
+    const start = page.start as unknown as { healthStep(): Promise<void> };
+    let stepDone = false;
+    void start.healthStep().then(() => (stepDone = true));
+    await vi.waitFor(() => expect(stepDone).toBe(true));
+    expect(cover.present).toHaveBeenCalledTimes(1);
+    const down = page.state.dismissLoader();
+    await flushMicrotasks();
+    expect(cover.dismiss).not.toHaveBeenCalled();
+    up();
+    await down;
+    expect(cover.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('a subscription that moved lists takes its new status on reload, keeping its record', async () => {
     const training = TestBed.inject(TrainingService);
     vi.spyOn(training, 'getProgramGroup').mockResolvedValue({});

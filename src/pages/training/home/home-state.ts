@@ -39,13 +39,17 @@ export class HomeState implements OnDestroy {
     return this.user?._id ?? this.userService.user?._id;
   }
 
-  /** Shows the loading cover unless it shows already or a push is opening its page. */
+  /**
+   * Shows the loading cover unless it shows already or a push is opening its page. Resolves once the
+   * cover is on its way up: the loading it covers does not wait for its entrance.
+   */
   async presentLoader(): Promise<void> {
     if (this.loaderShowing || this.notifyService.pushingNotification) return;
     this.loaderShowing = true;
     this.loader ??= createCustomLoader(this.loadingCtrl);
     this.presenting = this.loader.then((loader) => loader.present());
-    await this.presenting;
+    this.presenting.catch(() => undefined);
+    await this.loader;
   }
 
   async dismissLoader(): Promise<void> {
