@@ -13,13 +13,6 @@ const AIM_START = 1.5;
 const AIM_WARM = 1.25;
 const HOME_SUBSCRIPTIONS = 20;
 const AIM_SIGN_IN_MS = 1500;
-// Where a sign-in's time went when last measured, beside its 500 ms pause and the cards' 300 ms.
-const OBSTACLE =
-  "  the obstacle, as measured: beside the 500 ms pause and the cards' 300 ms, the time goes to the requests " +
-  '(the sign-in and the member about 90 ms, the six the home waits for before its cards about 70 ms), pushing the tabs ' +
-  "(about 40 ms) and drawing the cards with their slide decks (one task of about 200 ms, the slide decks' " +
-  'layout about 90 ms of it); a phone draws several times slower';
-
 // The first page: the root page of the app's nav, and the shell's content, each shown and styled.
 const FIRST_PAGE = {
   app: 'ion-nav > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content.hydrated',
@@ -312,7 +305,13 @@ export async function benchStart({ browser, standIn }) {
           : `; the button could be tapped a median ${median(untilTap)} ms after the form was filled (the login page's entrance)`),
     );
     if (median(home) > AIM_SIGN_IN_MS) {
-      console.log(OBSTACLE);
+      const toTabs = median(tabs);
+      const after = median(home) - toTabs;
+      console.log(
+        `  the obstacle, as measured: ${toTabs} ms until the tabs open, ${toTabs - 500} ms of it beside the 500 ms pause ` +
+          `(the sign-in's requests, the push layer, pushing the tabs); then ${after} ms to the cards, ${after - 300} ms of it ` +
+          "beside their 300 ms (the home's requests in series and drawing the cards)",
+      );
     }
   }
 }
