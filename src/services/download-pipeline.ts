@@ -9,6 +9,7 @@ import { DownloadService } from './download.service';
 import {
   DownloadRecords,
   NoOfflineWorkouts,
+  ProgressRecord,
   RunStopped,
   retype,
   statusKey,
@@ -540,13 +541,14 @@ export class DownloadPipeline implements WorkoutDownloads {
 
   // Runs
 
-  private startRun(workoutId: string, fields: Omit<Run, 'workoutId' | 'stopped' | 'tasks'>): Run {
+  private startRun(workoutId: string, fields: Omit<Run, 'workoutId' | 'stopped' | 'tasks' | 'progress'>): Run {
     this.run?.listening?.unsubscribe();
-    const run: Run = { workoutId, stopped: false, tasks: new Set(), ...fields };
+    const run: Run = { workoutId, stopped: false, tasks: new Set(), progress: new ProgressRecord(this.kv), ...fields };
     run.listening = this.training.deleteEmitter.subscribe(() => {
       run.stopped = true;
       for (const task of run.tasks) task.cancel();
-      void this.kv.set('downloadProgress', 0);
+      // Through the run's own writes, so a fraction still on its way cannot land after this 0.
+      run.progress.end(0).catch(() => undefined);
       void this.kv.set(statusKey(workoutId), { status: 'none' });
     });
     this.run = run;
