@@ -2,14 +2,15 @@
 // media on request: the throughput of the app's download pipeline into the browser's file store as a
 // ratio to the lower of a plain fetch of the same files in the same run and the file store's own write
 // rate (together they bound the pipeline), on the bare loopback link and on a link throttled to a fast
-// wifi's rate; and the peak JS heap of a 50 MB download.
+// wifi's rate, with where a run's time goes beside a bare copy of the same files from fetch into the
+// store; and the peak JS heap of a 50 MB download.
 import { BUILDS, median, signInDemo, verdict } from './bench-kit.mjs';
 
 // The bench workouts of server/bench-media.ts: four 8 MB files, and one 50 MB file.
 const SEVERAL_FILES = '6e00000000000000000be001';
 const LARGE_FILE = '6e00000000000000000be050';
 const ROUNDS = 3;
-// As many files at a time as the pipeline fetches (src/services/download-pipeline.ts).
+// As many files at a time as the pipeline receives (src/services/media-transfer.ts).
 const PARALLEL_FILES = 2;
 const AIM_RATIO = 0.9;
 const AIM_HEAP_MB = 30;
@@ -17,13 +18,85 @@ const MB = 1024 * 1024;
 // About a fast home wifi; throttled by the browser (CDP), for the fetch and the pipeline alike.
 const LINK_MB_S = 40;
 
-/** Milliseconds of one download of the workout through the pipeline. */
+/**
+ * Milliseconds of one download of the workout through the pipeline, and where they went, read from the
+ * page's resource timings: up to the asset list's reply, from it to the first media byte, from the first
+ * to the last media byte, and after the last byte.
+ */
 function pipelineRun(page, workoutId) {
   return page.evaluate(async (id) => {
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(10_000);
     const start = performance.now();
     await window.quorviDevice.downloader.downloadWorkout(id);
-    return performance.now() - start;
+    const end = performance.now();
+    // Timings are queued as each response ends; let the last ones in.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const entries = performance.getEntriesByType('resource');
+    const list = entries.filter((e) => e.name.includes(`/workout/${id}/assets`)).pop();
+    const media = entries.filter((e) => e.name.includes('/media/bench/'));
+    if (!list || !media.length) return { ms: end - start, phases: null };
+    const firstByte = Math.min(...media.map((e) => e.responseStart));
+    const lastByte = Math.max(...media.map((e) => e.responseEnd));
+    return {
+      ms: end - start,
+      phases: { list: list.responseEnd - start, toFirstByte: firstByte - list.responseEnd, bytes: lastByte - firstByte, after: end - lastByte },
+    };
   }, workoutId);
+}
+
+/**
+ * Milliseconds of the bare copy: the same files fetched and stored as many at a time as the pipeline,
+ * each body gathered into 1 MB writes as the file store does, with nothing else around them.
+ */
+function bareCopyRun(page, addresses) {
+  return page.evaluate(
+    async ({ list, lanes }) => {
+      const root = await navigator.storage.getDirectory();
+      const batch = 1 << 20;
+      const waiting = list.map((address, i) => [address, `bench-copy-${i}`]);
+      const start = performance.now();
+      const copy = async (address, name) => {
+        const [response, out] = await Promise.all([
+          fetch(address),
+          root.getFileHandle(name, { create: true }).then((h) => h.createWritable()),
+        ]);
+        const reader = response.body.getReader();
+        let filling = new Uint8Array(batch);
+        let spare = new Uint8Array(batch);
+        let used = 0;
+        let writing = Promise.resolve();
+        const send = async () => {
+          await writing;
+          [filling, spare] = [spare, filling];
+          writing = out.write(spare.subarray(0, used));
+          used = 0;
+        };
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          for (let at = 0; at < value.byteLength; ) {
+            const take = Math.min(batch - used, value.byteLength - at);
+            filling.set(value.subarray(at, at + take), used);
+            used += take;
+            at += take;
+            if (used === batch) await send();
+          }
+        }
+        if (used) await send();
+        await writing;
+        await out.close();
+      };
+      const lane = async () => {
+        for (let next = waiting.shift(); next; next = waiting.shift()) await copy(...next);
+      };
+      await Promise.all(Array.from({ length: lanes }, lane));
+      const ms = performance.now() - start;
+      for (let i = 0; i < list.length; i++) await root.removeEntry(`bench-copy-${i}`);
+      return ms;
+    },
+    { list: addresses, lanes: PARALLEL_FILES },
+  );
 }
 
 /** Milliseconds and bytes of fetching the addresses, as many at a time as the pipeline, each body read to its end. */
@@ -88,17 +161,31 @@ async function throughput(page) {
     ),
   );
   await fetchRun(page, addresses);
+  await bareCopyRun(page, addresses);
   const pipelineMs = [];
   const fetchMs = [];
+  const copyMs = [];
+  const phases = [];
   let bytes = 0;
   for (let i = 0; i < ROUNDS; i++) {
     const plain = await fetchRun(page, addresses);
     fetchMs.push(plain.ms);
     bytes = plain.bytes;
-    pipelineMs.push(await pipelineRun(page, SEVERAL_FILES));
+    const run = await pipelineRun(page, SEVERAL_FILES);
+    pipelineMs.push(run.ms);
+    if (run.phases) phases.push(run.phases);
+    copyMs.push(await bareCopyRun(page, addresses));
   }
   const rate = (ms) => bytes / MB / (ms / 1000);
-  return { bytes, files: addresses.length, pipeline: rate(median(pipelineMs)), fetch: rate(median(fetchMs)) };
+  const phase = (name) => (phases.length ? median(phases.map((p) => p[name])) : NaN);
+  return {
+    bytes,
+    files: addresses.length,
+    pipeline: rate(median(pipelineMs)),
+    fetch: rate(median(fetchMs)),
+    copy: rate(median(copyMs)),
+    phases: { list: phase('list'), toFirstByte: phase('toFirstByte'), bytes: phase('bytes'), after: phase('after') },
+  };
 }
 
 /** Peak JS heap (objects and the array buffers they hold) above idle while the large file downloads. */
@@ -116,7 +203,7 @@ async function heapPeak(context, page) {
   const download = pipelineRun(page, LARGE_FILE).finally(() => (finished = true));
   let peak = idle;
   while (!finished) peak = Math.max(peak, await used());
-  const ms = await download;
+  const { ms } = await download;
   await cdp.detach();
   return { idle, peak, ms };
 }
@@ -159,11 +246,26 @@ export async function benchDownloads({ browser, standIn }) {
     const ratio = speed.pipeline / limit;
     // What the run spends beyond moving the bytes at that bound: requests, checks and records around the files.
     const beyondMs = (speed.bytes / MB / speed.pipeline - speed.bytes / MB / limit) * 1000;
+    const met = ratio >= AIM_RATIO;
+    // Moving the bytes through fetch and the store at once already costs more than either alone.
+    const copyRatio = speed.copy / limit;
+    const obstacle = met
+      ? ''
+      : `; obstacle: a bare copy of the same files from fetch into the store, with nothing around it, reaches ` +
+        `only ${copyRatio.toFixed(2)} of the lower (${speed.copy.toFixed(1)} MB/s), the pipeline ${(speed.pipeline / speed.copy).toFixed(2)} of that copy`;
     console.log(
       `download throughput ${name}: pipeline ${speed.pipeline.toFixed(1)} MB/s, plain fetch ${speed.fetch.toFixed(1)} MB/s, ` +
         `file store writes ${writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
-        `(aim: at least ${AIM_RATIO}, ${verdict(ratio >= AIM_RATIO)}; ${of}, ${PARALLEL_FILES} files at a time for all three; ` +
-        `the run takes ${beyondMs.toFixed(0)} ms beyond the bound)`,
+        `(aim: at least ${AIM_RATIO}, ${verdict(met)}; ${of}, ${PARALLEL_FILES} files at a time for each; ` +
+        `the run takes ${beyondMs.toFixed(0)} ms beyond the bound${obstacle})`,
+    );
+    const p = speed.phases;
+    const ms = (v) => `${v.toFixed(0)} ms`;
+    console.log(
+      `  where the run's ${ms(speed.bytes / MB / speed.pipeline * 1000)} go ${name}: ${ms(p.list)} to the asset list's reply, ` +
+        `${ms(p.toFirstByte)} from it to the first media byte (folder, checks, first files opened while their requests are under way), ` +
+        `${ms(p.bytes)} from the first to the last media byte (the bare copy takes ${ms(speed.bytes / MB / speed.copy * 1000)} in all, ` +
+        `the bound ${ms(speed.bytes / MB / limit * 1000)}), ${ms(p.after)} after the last byte (the last writes and their commit, the asset list file, the status records)`,
     );
   }
   const above = (heap.peak - heap.idle) / MB;
