@@ -253,6 +253,7 @@ export class DownloadPipeline implements WorkoutDownloads {
     const list = this.records.downloaded;
     const hadCopy = list.includes(id);
     const step = this.stepper(() => run.stopped, id);
+    let marked = false;
     try {
       let assets: string[];
       try {
@@ -267,8 +268,10 @@ export class DownloadPipeline implements WorkoutDownloads {
         throw new RunStopped(id);
       }
       await this.records.markDownloaded(path(`workout.${id}.assets.json`), JSON.stringify(assets), statusKey(id), id);
+      marked = true;
     } finally {
-      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      // Marking the workout downloaded removed the marker already.
+      if (!marked) await this.kv.remove('downloadInProgress').catch(() => undefined);
       this.endRun(run);
     }
   }

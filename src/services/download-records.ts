@@ -145,11 +145,15 @@ export class DownloadRecords {
       await this.clear(workoutId);
       throw err;
     }
-    await this.kv.remove('downloadInProgress');
-    await this.kv.set(key, { status: 'downloaded' });
     const list = this.downloaded;
     if (!list.includes(workoutId)) list.push(workoutId);
-    await this.store(list);
+    // Sent together: the store applies them in this order, and each would otherwise wait a round trip.
+    await Promise.all([
+      this.kv.remove('downloadInProgress'),
+      this.kv.set(key, { status: 'downloaded' }),
+      this.kv.set('downloadedWorkouts', list),
+    ]);
+    this.downloads.downloadedWorkouts = list;
   }
 
   /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */
