@@ -9,7 +9,8 @@ import { BUILDS, median, signInDemo, verdict } from './bench-kit.mjs';
 // The bench workouts of server/bench-media.ts: four 8 MB files, and one 50 MB file.
 const SEVERAL_FILES = '6e00000000000000000be001';
 const LARGE_FILE = '6e00000000000000000be050';
-const ROUNDS = 3;
+// Each round runs every road once, one after the other, so a change in the machine's load touches all alike.
+const ROUNDS = 5;
 // As many files at a time as the pipeline receives (src/services/media-transfer.ts).
 const PARALLEL_FILES = 2;
 const AIM_RATIO = 0.9;
@@ -46,56 +47,75 @@ function pipelineRun(page, workoutId) {
 }
 
 /**
- * Milliseconds of the bare copy: the same files fetched and stored as many at a time as the pipeline,
- * each body gathered into 1 MB writes as the file store does, with nothing else around them.
+ * The bare copy: the files fetched and stored as many at a time as the pipeline, each body gathered
+ * into 1 MB writes as the file store does, with nothing else around them. Resolves its milliseconds.
+ * Plain source, so it runs on the page's own thread and in a worker alike.
  */
-function bareCopyRun(page, addresses) {
+const BARE_COPY = `async (list, lanes, origin) => {
+  const root = await navigator.storage.getDirectory();
+  const batch = 1 << 20;
+  const waiting = list.map((address, i) => [address, 'bench-copy-' + i]);
+  const start = performance.now();
+  const copy = async (address, name) => {
+    const [response, out] = await Promise.all([
+      fetch(origin + address),
+      root.getFileHandle(name, { create: true }).then((h) => h.createWritable()),
+    ]);
+    const reader = response.body.getReader();
+    let filling = new Uint8Array(batch);
+    let spare = new Uint8Array(batch);
+    let used = 0;
+    let writing = Promise.resolve();
+    const send = async () => {
+      await writing;
+      [filling, spare] = [spare, filling];
+      writing = out.write(spare.subarray(0, used));
+      used = 0;
+    };
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (let at = 0; at < value.byteLength; ) {
+        const take = Math.min(batch - used, value.byteLength - at);
+        filling.set(value.subarray(at, at + take), used);
+        used += take;
+        at += take;
+        if (used === batch) await send();
+      }
+    }
+    if (used) await send();
+    await writing;
+    await out.close();
+  };
+  const lane = async () => {
+    for (let next = waiting.shift(); next; next = waiting.shift()) await copy(...next);
+  };
+  await Promise.all(Array.from({ length: lanes }, lane));
+  const ms = performance.now() - start;
+  for (let i = 0; i < list.length; i++) await root.removeEntry('bench-copy-' + i);
+  return ms;
+}`;
+
+/** Milliseconds of the bare copy on the page's own thread, or in a worker, where the page's other work cannot slow it. */
+function bareCopyRun(page, addresses, inWorker = false) {
+  const args = [addresses, PARALLEL_FILES];
+  if (!inWorker) return page.evaluate(`(${BARE_COPY})(...${JSON.stringify(args)}, location.origin)`);
+  const source = `onmessage = async ({ data }) => postMessage(await (${BARE_COPY})(...data));`;
   return page.evaluate(
-    async ({ list, lanes }) => {
-      const root = await navigator.storage.getDirectory();
-      const batch = 1 << 20;
-      const waiting = list.map((address, i) => [address, `bench-copy-${i}`]);
-      const start = performance.now();
-      const copy = async (address, name) => {
-        const [response, out] = await Promise.all([
-          fetch(address),
-          root.getFileHandle(name, { create: true }).then((h) => h.createWritable()),
-        ]);
-        const reader = response.body.getReader();
-        let filling = new Uint8Array(batch);
-        let spare = new Uint8Array(batch);
-        let used = 0;
-        let writing = Promise.resolve();
-        const send = async () => {
-          await writing;
-          [filling, spare] = [spare, filling];
-          writing = out.write(spare.subarray(0, used));
-          used = 0;
+    ({ source, args }) =>
+      new Promise((resolve, reject) => {
+        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+        worker.onmessage = ({ data }) => {
+          worker.terminate();
+          resolve(data);
         };
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          for (let at = 0; at < value.byteLength; ) {
-            const take = Math.min(batch - used, value.byteLength - at);
-            filling.set(value.subarray(at, at + take), used);
-            used += take;
-            at += take;
-            if (used === batch) await send();
-          }
-        }
-        if (used) await send();
-        await writing;
-        await out.close();
-      };
-      const lane = async () => {
-        for (let next = waiting.shift(); next; next = waiting.shift()) await copy(...next);
-      };
-      await Promise.all(Array.from({ length: lanes }, lane));
-      const ms = performance.now() - start;
-      for (let i = 0; i < list.length; i++) await root.removeEntry(`bench-copy-${i}`);
-      return ms;
-    },
-    { list: addresses, lanes: PARALLEL_FILES },
+        worker.onerror = (e) => {
+          worker.terminate();
+          reject(new Error(e.message));
+        };
+        worker.postMessage([...args, location.origin]);
+      }),
+    { source, args },
   );
 }
 
@@ -162,9 +182,12 @@ async function throughput(page) {
   );
   await fetchRun(page, addresses);
   await bareCopyRun(page, addresses);
+  await bareCopyRun(page, addresses, true);
+  const writeRates = [];
   const pipelineMs = [];
   const fetchMs = [];
   const copyMs = [];
+  const workerCopyMs = [];
   const phases = [];
   let bytes = 0;
   for (let i = 0; i < ROUNDS; i++) {
@@ -175,6 +198,8 @@ async function throughput(page) {
     pipelineMs.push(run.ms);
     if (run.phases) phases.push(run.phases);
     copyMs.push(await bareCopyRun(page, addresses));
+    workerCopyMs.push(await bareCopyRun(page, addresses, true));
+    writeRates.push(await writeRate(page, bytes, addresses.length));
   }
   const rate = (ms) => bytes / MB / (ms / 1000);
   const phase = (name) => (phases.length ? median(phases.map((p) => p[name])) : NaN);
@@ -184,6 +209,8 @@ async function throughput(page) {
     pipeline: rate(median(pipelineMs)),
     fetch: rate(median(fetchMs)),
     copy: rate(median(copyMs)),
+    workerCopy: rate(median(workerCopyMs)),
+    writes: median(writeRates),
     phases: { list: phase('list'), toFirstByte: phase('toFirstByte'), bytes: phase('bytes'), after: phase('after') },
   };
 }
@@ -218,9 +245,6 @@ export async function benchDownloads({ browser, standIn }) {
   }
   await page.evaluate(() => window.quorviDevice.network.set('wifi'));
   const bare = await throughput(page);
-  const rates = [];
-  for (let i = 0; i < ROUNDS; i++) rates.push(await writeRate(page, bare.bytes, bare.files));
-  const writes = median(rates);
   const cdp = await context.newCDPSession(page);
   const link = (rate) =>
     cdp.send('Network.emulateNetworkConditions', {
@@ -242,7 +266,7 @@ export async function benchDownloads({ browser, standIn }) {
     [`on a ${LINK_MB_S} MB/s link`, linked],
   ]) {
     // No download into the store can pass the slower of the link and the store's own writes.
-    const limit = Math.min(speed.fetch, writes);
+    const limit = Math.min(speed.fetch, speed.writes);
     const ratio = speed.pipeline / limit;
     // What the run spends beyond moving the bytes at that bound: requests, checks and records around the files.
     const beyondMs = (speed.bytes / MB / speed.pipeline - speed.bytes / MB / limit) * 1000;
@@ -252,10 +276,12 @@ export async function benchDownloads({ browser, standIn }) {
     const obstacle = met
       ? ''
       : `; obstacle: a bare copy of the same files from fetch into the store, with nothing around it, reaches ` +
-        `only ${copyRatio.toFixed(2)} of the lower (${speed.copy.toFixed(1)} MB/s), the pipeline ${(speed.pipeline / speed.copy).toFixed(2)} of that copy`;
+        `only ${copyRatio.toFixed(2)} of the lower (${speed.copy.toFixed(1)} MB/s) on the page's thread, ` +
+        `${(speed.workerCopy / limit).toFixed(2)} in a worker (${speed.workerCopy.toFixed(1)} MB/s); ` +
+        `the pipeline reaches ${(speed.pipeline / speed.copy).toFixed(2)} of the copy on the page's thread`;
     console.log(
       `download throughput ${name}: pipeline ${speed.pipeline.toFixed(1)} MB/s, plain fetch ${speed.fetch.toFixed(1)} MB/s, ` +
-        `file store writes ${writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
+        `file store writes ${speed.writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
         `(aim: at least ${AIM_RATIO}, ${verdict(met)}; ${of}, ${PARALLEL_FILES} files at a time for each; ` +
         `the run takes ${beyondMs.toFixed(0)} ms beyond the bound${obstacle})`,
     );
