@@ -3,7 +3,8 @@
 // ratio to the lower of a plain fetch of the same files in the same run and the file store's own write
 // rate (together they bound the pipeline), on the bare loopback link and on a link throttled to a fast
 // wifi's rate, with where a run's time goes beside a bare copy of the same files from fetch into the
-// store; and the peak JS heap of a 50 MB download.
+// store; and the peak JS heap of a 50 MB download. The figures are taken with service workers blocked, so
+// the throttle reaches every request; one loopback figure with the app's worker in the way stands beside them.
 import { BUILDS, median, signInDemo, verdict } from './bench-kit.mjs';
 
 // The bench workouts of server/bench-media.ts: four 8 MB files, and one 50 MB file.
@@ -237,13 +238,22 @@ async function heapPeak(context, page) {
 
 export async function benchDownloads({ browser, standIn }) {
   const { base } = await standIn({ app: 'e2e', env: { QUORVI_BENCH_MEDIA: '1' } });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await signInDemo(page, base);
-  if (!(await page.evaluate(() => typeof window.quorviDevice?.downloader?.downloadWorkout === 'function'))) {
-    throw new Error(`${BUILDS.e2e.dist} has no download hook; rebuild it with "npm run build:e2e"`);
-  }
-  await page.evaluate(() => window.quorviDevice.network.set('wifi'));
+  const open = async (serviceWorkers) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
+    const page = await context.newPage();
+    await signInDemo(page, base);
+    if (!(await page.evaluate(() => typeof window.quorviDevice?.downloader?.downloadWorkout === 'function'))) {
+      throw new Error(`${BUILDS.e2e.dist} has no download hook; rebuild it with "npm run build:e2e"`);
+    }
+    await page.evaluate(() => window.quorviDevice.network.set('wifi'));
+    return { context, page };
+  };
+  // The web app as served: every request passes through its service worker.
+  const served = await open('allow');
+  const throughWorker = await throughput(served.page);
+  await served.context.close();
+  // The figures below without it: a service worker's own requests escape the page's link throttle.
+  const { context, page } = await open('block');
   const bare = await throughput(page);
   const cdp = await context.newCDPSession(page);
   const link = (rate) =>
@@ -292,6 +302,16 @@ export async function benchDownloads({ browser, standIn }) {
         `${ms(p.toFirstByte)} from it to the first media byte (folder, checks, first files opened while their requests are under way), ` +
         `${ms(p.bytes)} from the first to the last media byte (the bare copy takes ${ms(speed.bytes / MB / speed.copy * 1000)} in all, ` +
         `the bound ${ms(speed.bytes / MB / limit * 1000)}), ${ms(p.after)} after the last byte (the last writes and their commit, the asset list file, the status records)`,
+    );
+  }
+  {
+    const speed = throughWorker;
+    const limit = Math.min(speed.fetch, speed.writes);
+    console.log(
+      `  with the service worker in the way, on the loopback link: pipeline ${speed.pipeline.toFixed(1)} MB/s, ` +
+        `plain fetch ${speed.fetch.toFixed(1)} MB/s, file store writes ${speed.writes.toFixed(1)} MB/s, ratio to the lower ` +
+        `${(speed.pipeline / limit).toFixed(2)}; the bare copy ${(speed.copy / limit).toFixed(2)} of the lower, the pipeline ` +
+        `${(speed.pipeline / speed.copy).toFixed(2)} of the copy (every fetch of the page, the plain one too, passes through the worker)`,
     );
   }
   const above = (heap.peak - heap.idle) / MB;
