@@ -228,6 +228,9 @@ describe('DownloadPipeline', () => {
       await check;
       expect(attempts(shared)).toBe(1);
       expect(toasts.toasts).toEqual([]);
+      // Kept for the resume, also when the connection was lost at the retry.
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
+      expect(await bed.kv.get('downloadProgress')).toBe(0);
     });
   });
 
