@@ -65,9 +65,10 @@ export class ProgressRecord {
   }
 
   private queue(value: number): Promise<void> {
-    const started = this.waiting === null;
+    // With a write still waiting to start, the value joins it; otherwise a write is chained after the last.
+    const joins = this.waiting !== null;
     this.waiting = value;
-    if (started) {
+    if (!joins) {
       this.next = this.tail.then(() => {
         const stored = this.waiting as number;
         this.waiting = null;
