@@ -2,14 +2,17 @@
 // media on request: the throughput of the app's download pipeline into the browser's file store as a
 // ratio to the lower of a plain fetch of the same files in the same run and the file store's own write
 // rate (together they bound the pipeline), on the bare loopback link and on a link throttled to a fast
-// wifi's rate; and the peak JS heap of a 50 MB download.
+// wifi's rate, with where a run's time goes beside a bare copy of the same files from fetch into the
+// store; and the peak JS heap of a 50 MB download. The figures are taken with service workers blocked, so
+// the throttle reaches every request; one loopback figure with the app's worker in the way stands beside them.
 import { BUILDS, median, signInDemo, verdict } from './bench-kit.mjs';
 
 // The bench workouts of server/bench-media.ts: four 8 MB files, and one 50 MB file.
 const SEVERAL_FILES = '6e00000000000000000be001';
 const LARGE_FILE = '6e00000000000000000be050';
-const ROUNDS = 3;
-// As many files at a time as the pipeline fetches (src/services/download-pipeline.ts).
+// Each round runs every road once, one after the other, so a change in the machine's load touches all alike.
+const ROUNDS = 5;
+// As many files at a time as the pipeline receives (src/services/media-transfer.ts).
 const PARALLEL_FILES = 2;
 const AIM_RATIO = 0.9;
 const AIM_HEAP_MB = 30;
@@ -17,13 +20,104 @@ const MB = 1024 * 1024;
 // About a fast home wifi; throttled by the browser (CDP), for the fetch and the pipeline alike.
 const LINK_MB_S = 40;
 
-/** Milliseconds of one download of the workout through the pipeline. */
+/**
+ * Milliseconds of one download of the workout through the pipeline, and where they went, read from the
+ * page's resource timings: up to the asset list's reply, from it to the first media byte, from the first
+ * to the last media byte, and after the last byte.
+ */
 function pipelineRun(page, workoutId) {
   return page.evaluate(async (id) => {
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(10_000);
     const start = performance.now();
     await window.quorviDevice.downloader.downloadWorkout(id);
-    return performance.now() - start;
+    const end = performance.now();
+    // Timings are queued as each response ends; let the last ones in.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const entries = performance.getEntriesByType('resource');
+    const list = entries.filter((e) => e.name.includes(`/workout/${id}/assets`)).pop();
+    const media = entries.filter((e) => e.name.includes('/media/bench/'));
+    if (!list || !media.length) return { ms: end - start, phases: null };
+    const firstByte = Math.min(...media.map((e) => e.responseStart));
+    const lastByte = Math.max(...media.map((e) => e.responseEnd));
+    return {
+      ms: end - start,
+      phases: { list: list.responseEnd - start, toFirstByte: firstByte - list.responseEnd, bytes: lastByte - firstByte, after: end - lastByte },
+    };
   }, workoutId);
+}
+
+/**
+ * The bare copy: the files fetched and stored as many at a time as the pipeline, each body gathered
+ * into 1 MB writes as the file store does, with nothing else around them. Resolves its milliseconds.
+ * Plain source, so it runs on the page's own thread and in a worker alike.
+ */
+const BARE_COPY = `async (list, lanes, origin) => {
+  const root = await navigator.storage.getDirectory();
+  const batch = 1 << 20;
+  const waiting = list.map((address, i) => [address, 'bench-copy-' + i]);
+  const start = performance.now();
+  const copy = async (address, name) => {
+    const [response, out] = await Promise.all([
+      fetch(origin + address),
+      root.getFileHandle(name, { create: true }).then((h) => h.createWritable()),
+    ]);
+    const reader = response.body.getReader();
+    let filling = new Uint8Array(batch);
+    let spare = new Uint8Array(batch);
+    let used = 0;
+    let writing = Promise.resolve();
+    const send = async () => {
+      await writing;
+      [filling, spare] = [spare, filling];
+      writing = out.write(spare.subarray(0, used));
+      used = 0;
+    };
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (let at = 0; at < value.byteLength; ) {
+        const take = Math.min(batch - used, value.byteLength - at);
+        filling.set(value.subarray(at, at + take), used);
+        used += take;
+        at += take;
+        if (used === batch) await send();
+      }
+    }
+    if (used) await send();
+    await writing;
+    await out.close();
+  };
+  const lane = async () => {
+    for (let next = waiting.shift(); next; next = waiting.shift()) await copy(...next);
+  };
+  await Promise.all(Array.from({ length: lanes }, lane));
+  const ms = performance.now() - start;
+  for (let i = 0; i < list.length; i++) await root.removeEntry('bench-copy-' + i);
+  return ms;
+}`;
+
+/** Milliseconds of the bare copy on the page's own thread, or in a worker, where the page's other work cannot slow it. */
+function bareCopyRun(page, addresses, inWorker = false) {
+  const args = [addresses, PARALLEL_FILES];
+  if (!inWorker) return page.evaluate(`(${BARE_COPY})(...${JSON.stringify(args)}, location.origin)`);
+  const source = `onmessage = async ({ data }) => postMessage(await (${BARE_COPY})(...data));`;
+  return page.evaluate(
+    ({ source, args }) =>
+      new Promise((resolve, reject) => {
+        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+        worker.onmessage = ({ data }) => {
+          worker.terminate();
+          resolve(data);
+        };
+        worker.onerror = (e) => {
+          worker.terminate();
+          reject(new Error(e.message));
+        };
+        worker.postMessage([...args, location.origin]);
+      }),
+    { source, args },
+  );
 }
 
 /** Milliseconds and bytes of fetching the addresses, as many at a time as the pipeline, each body read to its end. */
@@ -88,17 +182,38 @@ async function throughput(page) {
     ),
   );
   await fetchRun(page, addresses);
+  await bareCopyRun(page, addresses);
+  await bareCopyRun(page, addresses, true);
+  const writeRates = [];
   const pipelineMs = [];
   const fetchMs = [];
+  const copyMs = [];
+  const workerCopyMs = [];
+  const phases = [];
   let bytes = 0;
   for (let i = 0; i < ROUNDS; i++) {
     const plain = await fetchRun(page, addresses);
     fetchMs.push(plain.ms);
     bytes = plain.bytes;
-    pipelineMs.push(await pipelineRun(page, SEVERAL_FILES));
+    const run = await pipelineRun(page, SEVERAL_FILES);
+    pipelineMs.push(run.ms);
+    if (run.phases) phases.push(run.phases);
+    copyMs.push(await bareCopyRun(page, addresses));
+    workerCopyMs.push(await bareCopyRun(page, addresses, true));
+    writeRates.push(await writeRate(page, bytes, addresses.length));
   }
   const rate = (ms) => bytes / MB / (ms / 1000);
-  return { bytes, files: addresses.length, pipeline: rate(median(pipelineMs)), fetch: rate(median(fetchMs)) };
+  const phase = (name) => (phases.length ? median(phases.map((p) => p[name])) : NaN);
+  return {
+    bytes,
+    files: addresses.length,
+    pipeline: rate(median(pipelineMs)),
+    fetch: rate(median(fetchMs)),
+    copy: rate(median(copyMs)),
+    workerCopy: rate(median(workerCopyMs)),
+    writes: median(writeRates),
+    phases: { list: phase('list'), toFirstByte: phase('toFirstByte'), bytes: phase('bytes'), after: phase('after') },
+  };
 }
 
 /** Peak JS heap (objects and the array buffers they hold) above idle while the large file downloads. */
@@ -116,24 +231,30 @@ async function heapPeak(context, page) {
   const download = pipelineRun(page, LARGE_FILE).finally(() => (finished = true));
   let peak = idle;
   while (!finished) peak = Math.max(peak, await used());
-  const ms = await download;
+  const { ms } = await download;
   await cdp.detach();
   return { idle, peak, ms };
 }
 
 export async function benchDownloads({ browser, standIn }) {
   const { base } = await standIn({ app: 'e2e', env: { QUORVI_BENCH_MEDIA: '1' } });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await signInDemo(page, base);
-  if (!(await page.evaluate(() => typeof window.quorviDevice?.downloader?.downloadWorkout === 'function'))) {
-    throw new Error(`${BUILDS.e2e.dist} has no download hook; rebuild it with "npm run build:e2e"`);
-  }
-  await page.evaluate(() => window.quorviDevice.network.set('wifi'));
+  const open = async (serviceWorkers) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
+    const page = await context.newPage();
+    await signInDemo(page, base);
+    if (!(await page.evaluate(() => typeof window.quorviDevice?.downloader?.downloadWorkout === 'function'))) {
+      throw new Error(`${BUILDS.e2e.dist} has no download hook; rebuild it with "npm run build:e2e"`);
+    }
+    await page.evaluate(() => window.quorviDevice.network.set('wifi'));
+    return { context, page };
+  };
+  // The web app as served: every request passes through its service worker.
+  const served = await open('allow');
+  const throughWorker = await throughput(served.page);
+  await served.context.close();
+  // The figures below without it: a service worker's own requests escape the page's link throttle.
+  const { context, page } = await open('block');
   const bare = await throughput(page);
-  const rates = [];
-  for (let i = 0; i < ROUNDS; i++) rates.push(await writeRate(page, bare.bytes, bare.files));
-  const writes = median(rates);
   const cdp = await context.newCDPSession(page);
   const link = (rate) =>
     cdp.send('Network.emulateNetworkConditions', {
@@ -155,15 +276,42 @@ export async function benchDownloads({ browser, standIn }) {
     [`on a ${LINK_MB_S} MB/s link`, linked],
   ]) {
     // No download into the store can pass the slower of the link and the store's own writes.
-    const limit = Math.min(speed.fetch, writes);
+    const limit = Math.min(speed.fetch, speed.writes);
     const ratio = speed.pipeline / limit;
     // What the run spends beyond moving the bytes at that bound: requests, checks and records around the files.
     const beyondMs = (speed.bytes / MB / speed.pipeline - speed.bytes / MB / limit) * 1000;
+    const met = ratio >= AIM_RATIO;
+    // Moving the bytes through fetch and the store at once already costs more than either alone.
+    const copyRatio = speed.copy / limit;
+    const obstacle = met
+      ? ''
+      : `; obstacle: a bare copy of the same files from fetch into the store, with nothing around it, reaches ` +
+        `only ${copyRatio.toFixed(2)} of the lower (${speed.copy.toFixed(1)} MB/s) on the page's thread, ` +
+        `${(speed.workerCopy / limit).toFixed(2)} in a worker (${speed.workerCopy.toFixed(1)} MB/s); ` +
+        `the pipeline reaches ${(speed.pipeline / speed.copy).toFixed(2)} of the copy on the page's thread`;
     console.log(
       `download throughput ${name}: pipeline ${speed.pipeline.toFixed(1)} MB/s, plain fetch ${speed.fetch.toFixed(1)} MB/s, ` +
-        `file store writes ${writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
-        `(aim: at least ${AIM_RATIO}, ${verdict(ratio >= AIM_RATIO)}; ${of}, ${PARALLEL_FILES} files at a time for all three; ` +
-        `the run takes ${beyondMs.toFixed(0)} ms beyond the bound)`,
+        `file store writes ${speed.writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
+        `(aim: at least ${AIM_RATIO}, ${verdict(met)}; ${of}, ${PARALLEL_FILES} files at a time for each; ` +
+        `the run takes ${beyondMs.toFixed(0)} ms beyond the bound${obstacle})`,
+    );
+    const p = speed.phases;
+    const ms = (v) => `${v.toFixed(0)} ms`;
+    console.log(
+      `  where the run's ${ms(speed.bytes / MB / speed.pipeline * 1000)} go ${name}: ${ms(p.list)} to the asset list's reply, ` +
+        `${ms(p.toFirstByte)} from it to the first media byte (folder, checks, first files opened while their requests are under way), ` +
+        `${ms(p.bytes)} from the first to the last media byte (the bare copy takes ${ms(speed.bytes / MB / speed.copy * 1000)} in all, ` +
+        `the bound ${ms(speed.bytes / MB / limit * 1000)}), ${ms(p.after)} after the last byte (the last writes and their commit, the asset list file, the status records)`,
+    );
+  }
+  {
+    const speed = throughWorker;
+    const limit = Math.min(speed.fetch, speed.writes);
+    console.log(
+      `  with the service worker in the way, on the loopback link: pipeline ${speed.pipeline.toFixed(1)} MB/s, ` +
+        `plain fetch ${speed.fetch.toFixed(1)} MB/s, file store writes ${speed.writes.toFixed(1)} MB/s, ratio to the lower ` +
+        `${(speed.pipeline / limit).toFixed(2)}; the bare copy ${(speed.copy / limit).toFixed(2)} of the lower, the pipeline ` +
+        `${(speed.pipeline / speed.copy).toFixed(2)} of the copy (every fetch of the page, the plain one too, passes through the worker)`,
     );
   }
   const above = (heap.peak - heap.idle) / MB;

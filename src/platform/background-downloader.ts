@@ -10,6 +10,11 @@ export interface DownloadProgress {
 export interface DownloadTask {
   /** Resolves once the whole file is on disk; rejects on failure or cancel, leaving no part of the file. */
   readonly done: Promise<void>;
+  /**
+   * Resolves once every byte has come in and only storing the last of them is left, so the caller can
+   * start its next transfer; never when the transfer fails first. A downloader may leave it out.
+   */
+  readonly received?: Promise<void>;
   cancel(): void;
 }
 
@@ -64,10 +69,12 @@ export class WebBackgroundDownloader extends BackgroundDownloader {
     const abort = new AbortController();
     const script = this.scripts.find((s) => source.includes(s.match));
     this.running.add(source);
-    const done = this.transfer(source, target, abort.signal, script, onProgress, folder).finally(() =>
+    let allIn = (): void => undefined;
+    const received = new Promise<void>((resolve) => (allIn = resolve));
+    const done = this.transfer(source, target, abort.signal, script, onProgress, folder, allIn).finally(() =>
       this.running.delete(source),
     );
-    return { done, cancel: () => abort.abort(new DownloadCancelled(source)) };
+    return { done, received, cancel: () => abort.abort(new DownloadCancelled(source)) };
   }
 
   /** Scripts failures or delays for matching addresses; an empty list ends the scripting. */
@@ -86,29 +93,80 @@ export class WebBackgroundDownloader extends BackgroundDownloader {
     script: DownloadScript | undefined,
     onProgress: ((progress: DownloadProgress) => void) | undefined,
     folder: FileFolder,
+    allIn: () => void,
   ): Promise<void> {
     if (script?.delayMs) await abortableDelay(script.delayMs, signal);
-    const response = await this.fetcher(source, { signal });
+    // The target is opened while the request is under way: each costs a round trip, and the file store
+    // would otherwise sit idle until the first byte arrives.
+    const reply = replyBody(this.fetcher(source, { signal }), source, allIn);
+    let body = reply.body;
+    if (script?.failWith) body = body.pipeThrough(failAfterFirstChunk(script.failWith));
+    try {
+      await this.files.writeStream(
+        target,
+        body,
+        (received) => {
+          if (signal.aborted) throw signal.reason;
+          onProgress?.({ received, total: reply.total() });
+        },
+        folder,
+      );
+    } catch (err) {
+      // A store that failed before reading leaves the request open; it must not go on in the background.
+      if (!body.locked) void body.cancel(err).catch(() => undefined);
+      throw err;
+    }
+    if (signal.aborted) throw signal.reason;
+    this.finished.push(source);
+  }
+}
+
+/**
+ * The reply's body as a stream that can be handed on before the reply has come, and the length the
+ * server announced once it has (null before, or when it sent none); `allIn` is called at its end. A refused or failed request errors
+ * the stream, so whoever reads it sees the failure, with the status when there is one.
+ */
+function replyBody(responded: Promise<Response>, source: string, allIn: () => void) {
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  let total: number | null = null;
+  // A request that fails before the store reads is reported by the read, not as an unhandled rejection.
+  responded.catch(() => undefined);
+  const open = async (): Promise<ReadableStreamDefaultReader<Uint8Array>> => {
+    const response = await responded;
     if (!response.ok || !response.body) {
+      await response.body?.cancel().catch(() => undefined);
       // The status says whether another attempt could fare better.
       throw Object.assign(new Error(`Download failed (${response.status}): ${source}`), { status: response.status });
     }
     const length = Number(response.headers.get('Content-Length'));
-    const total = Number.isFinite(length) && length > 0 ? length : null;
-    let body = response.body as ReadableStream<Uint8Array>;
-    if (script?.failWith) body = body.pipeThrough(failAfterFirstChunk(script.failWith));
-    await this.files.writeStream(
-      target,
-      body,
-      (received) => {
-        if (signal.aborted) throw signal.reason;
-        onProgress?.({ received, total });
+    total = Number.isFinite(length) && length > 0 ? length : null;
+    return (response.body as ReadableStream<Uint8Array>).getReader();
+  };
+  const body = new ReadableStream<Uint8Array>(
+    {
+      // Failures go to the controller: a rejected pull would also surface as an unhandled rejection.
+      async pull(controller) {
+        try {
+          reader ??= await open();
+          const { done, value } = await reader.read();
+          if (done) {
+            controller.close();
+            allIn();
+          } else controller.enqueue(value);
+        } catch (err) {
+          controller.error(err);
+        }
       },
-      folder,
-    );
-    if (signal.aborted) throw signal.reason;
-    this.finished.push(source);
-  }
+      async cancel(reason) {
+        // Not read yet: the reply is dropped as soon as it comes.
+        if (!reader) responded.then((r) => r.body?.cancel(reason)).catch(() => undefined);
+        else await reader.cancel(reason).catch(() => undefined);
+      },
+    },
+    // Nothing is read ahead of the store: memory stays at what the store holds.
+    { highWaterMark: 0 },
+  );
+  return { body, total: () => total };
 }
 
 function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {

@@ -228,6 +228,9 @@ describe('DownloadPipeline', () => {
       await check;
       expect(attempts(shared)).toBe(1);
       expect(toasts.toasts).toEqual([]);
+      // Kept for the resume, also when the connection was lost at the retry.
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
+      expect(await bed.kv.get('downloadProgress')).toBe(0);
     });
   });
 
@@ -290,6 +293,55 @@ describe('DownloadPipeline', () => {
     downloader.behaviour = {};
     await download(W2);
     expect(await status(W2)).toBe('downloaded');
+  });
+
+  describe('between files', () => {
+    const three = ['/media/a.webm', '/media/b.webm', '/media/c.webm'];
+    const release = (match: string) => downloader.held.find((h) => h.source.includes(match))!.release();
+
+    it('a connection lost while files are under way pauses the run before the next file', async () => {
+      assets[W1] = three;
+      downloader.behaviour = { 'a.webm': 'hold', 'b.webm': 'hold' };
+      const run = download(W1);
+      await vi.waitFor(() => expect(downloader.held).toHaveLength(2));
+      await network.setType('cellular');
+      release('a.webm');
+      await expect(run).rejects.toThrow(/paused/);
+      expect(downloader.calls.some((c) => c.includes('c.webm'))).toBe(false);
+      expect(await bed.kv.get('downloadProgress')).toBe(0);
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
+    });
+
+    it('a stop while a progress write is slow leaves 0 stored, never a fraction after it', async () => {
+      assets[W1] = three;
+      downloader.behaviour = { 'a.webm': 'hold', 'b.webm': 'hold', 'c.webm': 'hold' };
+      // The first progress write waits; the store applies the others at once.
+      const stored: unknown[] = [];
+      let slowWrite: (() => void) | null = null;
+      const set = bed.kv.set.bind(bed.kv);
+      vi.spyOn(bed.kv, 'set').mockImplementation(async (key, value) => {
+        if (key === 'downloadProgress' && value !== 0 && !slowWrite) {
+          await new Promise<void>((resolve) => (slowWrite = resolve));
+        }
+        if (key === 'downloadProgress') stored.push(value);
+        return set(key, value);
+      });
+      const progress: number[] = [];
+      training.downloadEmitter.subscribe((p) => progress.push(p));
+      const run = download(W1);
+      await vi.waitFor(() => expect(downloader.held).toHaveLength(2));
+      release('a.webm');
+      await vi.waitFor(() => expect(downloader.held).toHaveLength(3));
+      release('b.webm');
+      await vi.waitFor(() => expect(progress).toEqual([1 / 3, 2 / 3]));
+      training.deleteEmitter.emit(true);
+      slowWrite!();
+      await expect(run).rejects.toBeInstanceOf(DownloadCancelled);
+      // 2/3 was overtaken by the stop's 0 before it could be written.
+      expect(stored[0]).toBe(1 / 3);
+      expect(stored.slice(1).every((v) => v === 0)).toBe(true);
+      expect(await bed.kv.get('downloadProgress')).toBe(0);
+    });
   });
 
   it('two triggers at once start one download; the other is refused and leaves it running', async () => {

@@ -9,6 +9,7 @@ import { DownloadService } from './download.service';
 import {
   DownloadRecords,
   NoOfflineWorkouts,
+  ProgressRecord,
   RunStopped,
   retype,
   statusKey,
@@ -252,6 +253,7 @@ export class DownloadPipeline implements WorkoutDownloads {
     const list = this.records.downloaded;
     const hadCopy = list.includes(id);
     const step = this.stepper(() => run.stopped, id);
+    let marked = false;
     try {
       let assets: string[];
       try {
@@ -266,8 +268,10 @@ export class DownloadPipeline implements WorkoutDownloads {
         throw new RunStopped(id);
       }
       await this.records.markDownloaded(path(`workout.${id}.assets.json`), JSON.stringify(assets), statusKey(id), id);
+      marked = true;
     } finally {
-      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      // Marking the workout downloaded removed the marker already.
+      if (!marked) await this.kv.remove('downloadInProgress').catch(() => undefined);
       this.endRun(run);
     }
   }
@@ -540,13 +544,14 @@ export class DownloadPipeline implements WorkoutDownloads {
 
   // Runs
 
-  private startRun(workoutId: string, fields: Omit<Run, 'workoutId' | 'stopped' | 'tasks'>): Run {
+  private startRun(workoutId: string, fields: Omit<Run, 'workoutId' | 'stopped' | 'tasks' | 'progress'>): Run {
     this.run?.listening?.unsubscribe();
-    const run: Run = { workoutId, stopped: false, tasks: new Set(), ...fields };
+    const run: Run = { workoutId, stopped: false, tasks: new Set(), progress: new ProgressRecord(this.kv), ...fields };
     run.listening = this.training.deleteEmitter.subscribe(() => {
       run.stopped = true;
       for (const task of run.tasks) task.cancel();
-      void this.kv.set('downloadProgress', 0);
+      // Through the run's own writes, so a fraction still on its way cannot land after this 0.
+      run.progress.end(0).catch(() => undefined);
       void this.kv.set(statusKey(workoutId), { status: 'none' });
     });
     this.run = run;

@@ -34,7 +34,50 @@ export interface Run {
   user?: Member;
   /** The transfers under way. */
   tasks: Set<DownloadTask>;
+  /** The run's "downloadProgress" writes, the stop signal's 0 included. */
+  progress: ProgressRecord;
   listening?: RxSubscription;
+}
+
+/**
+ * Stores "downloadProgress" in the order of the calls without holding the caller up: a value still
+ * waiting when a newer one comes is dropped, so the last stored value is always the latest. Once the
+ * run ends with `end`, a late fraction can no longer overwrite what the end stored.
+ */
+export class ProgressRecord {
+  /** The value the write not yet started will store. */
+  private waiting: number | null = null;
+  private next: Promise<void> = Promise.resolve();
+  private tail: Promise<void> = Promise.resolve();
+  private ended = false;
+
+  constructor(private readonly kv: KeyValueStore) {}
+
+  /** Queues a fraction of the running download; ignored once the run has ended. */
+  set(fraction: number): Promise<void> {
+    return this.ended ? Promise.resolve() : this.queue(fraction);
+  }
+
+  /** Stores the run's last value; fractions after it are ignored. Resolves once it is stored. */
+  end(value: number): Promise<void> {
+    this.ended = true;
+    return this.queue(value);
+  }
+
+  private queue(value: number): Promise<void> {
+    // With a write still waiting to start, the value joins it; otherwise a write is chained after the last.
+    const joins = this.waiting !== null;
+    this.waiting = value;
+    if (!joins) {
+      this.next = this.tail.then(() => {
+        const stored = this.waiting as number;
+        this.waiting = null;
+        return this.kv.set('downloadProgress', stored);
+      });
+      this.tail = this.next.catch(() => undefined);
+    }
+    return this.next;
+  }
 }
 
 /** Nothing is downloaded: the offline list's normal empty state, not a fault. */
@@ -103,11 +146,15 @@ export class DownloadRecords {
       await this.clear(workoutId);
       throw err;
     }
-    await this.kv.remove('downloadInProgress');
-    await this.kv.set(key, { status: 'downloaded' });
     const list = this.downloaded;
     if (!list.includes(workoutId)) list.push(workoutId);
-    await this.store(list);
+    // Sent together: the store applies them in this order, and each would otherwise wait a round trip.
+    await Promise.all([
+      this.kv.remove('downloadInProgress'),
+      this.kv.set(key, { status: 'downloaded' }),
+      this.kv.set('downloadedWorkouts', list),
+    ]);
+    this.downloads.downloadedWorkouts = list;
   }
 
   /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */

@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { BackgroundDownloader, DownloadCancelled } from '../platform/background-downloader';
 import { KeyValueStore } from '../platform/key-value-store';
-import { Network } from '../platform/network';
+import { Network, type ConnectionType } from '../platform/network';
 import { assetKey, isTrustedAddress, normalizeURL } from '../pipes/url.pipes';
 import { DownloadService } from './download.service';
 import { RunStopped, statusKey, workoutsPath, type Run } from './download-records';
@@ -26,6 +26,13 @@ export class DownloadGaveUp extends Error {
     readonly lastError: unknown,
   ) {
     super(`download of ${workoutId} gave up after ${attempts} attempts`);
+  }
+}
+
+/** The connection does not allow the download: no network, or cellular without the member's leave. */
+class Paused extends Error {
+  constructor(workoutId: string) {
+    super(`download of ${workoutId} paused: no wifi`);
   }
 }
 
@@ -81,51 +88,30 @@ export class MediaTransfer {
     ) as unknown[];
     const useData = this.downloads.downloadData.useData;
     const key = statusKey(run.workoutId);
-    await this.local.createWorkoutsDir();
-    let done = 0;
-    // Each file once: two lanes must never write the same file at the same time.
-    const waiting = [...new Set(assets)];
-    const count = waiting.length;
+    // The connection as the network layer last reported it: every change is heard, so the check before
+    // each file needs no platform call.
+    let connection: ConnectionType | null = null;
+    const stopWatching = this.network.onChange((status) => (connection = status.connectionType));
     let failure: { err: unknown } | null = null;
-    // Each lane takes the next file; while one file's last bytes are written and committed, the next flows in.
-    const lane = async (): Promise<void> => {
-      for (let address = waiting.shift(); address !== undefined && !failure; address = waiting.shift()) {
-        const file = assetKey(address);
-        const source = mediaSource(address);
-        const { connectionType } = await this.network.status();
-        if (connectionType === 'none' || (connectionType !== 'wifi' && !useData)) {
-          await this.kv.set('downloadProgress', 0);
-          await this.kv.set(key, { status: 'paused' });
-          await this.kv.set('downloadInterrupted', record);
-          throw new Error(`download of ${run.workoutId} paused: no wifi`);
-        }
-        if (run.stopped) throw new RunStopped(run.workoutId);
-        if (!source) {
-          this.logger.error('media address refused', address);
-        } else {
-          await this.transfer(run, source, workoutsPath(file), () => failure !== null);
-        }
-        done += 1;
-        const fraction = done / count;
-        // Reported as the file lands, before any await, so the two lanes never report out of order.
-        this.training.downloadEmitter.emit(fraction);
-        if (fraction !== 1) await this.kv.set('downloadProgress', fraction);
-      }
-    };
-    const lanes = Array.from({ length: Math.min(PARALLEL_FILES, count) }, () =>
-      lane().catch((err: unknown) => {
-        // The first failure ends the run: the other lane's transfer is cancelled, its error is not the cause.
-        if (failure) return;
-        failure = { err };
-        for (const task of run.tasks) task.cancel();
-      }),
-    );
-    await Promise.all(lanes);
+    try {
+      const [status] = await Promise.all([this.network.status(), this.local.createWorkoutsDir()]);
+      connection ??= status.connectionType;
+      // Each file once: two transfers must never write the same file at the same time.
+      await this.fetchFiles(run, [...new Set(assets)], useData, () => connection as ConnectionType);
+    } catch (err) {
+      failure = { err };
+    } finally {
+      stopWatching();
+    }
     if (failure) {
-      const { err } = failure as { err: unknown };
+      const { err } = failure;
       if (err instanceof DownloadGaveUp) void this.writes.tell(err, DOWNLOAD_GAVE_UP_MESSAGE);
-      if (!String((err as Error)?.message).includes('paused')) {
-        await this.kv.set('downloadProgress', 0).catch(() => undefined);
+      if (err instanceof Paused) {
+        await run.progress.end(0);
+        await this.kv.set(key, { status: 'paused' });
+        await this.kv.set('downloadInterrupted', record);
+      } else {
+        await run.progress.end(0).catch(() => undefined);
         await this.kv.set(key, { status: 'none' }).catch(() => undefined);
         await this.kv
           .set('downloadInterrupted', record)
@@ -133,23 +119,101 @@ export class MediaTransfer {
       }
       throw err;
     }
-    await this.kv.set('downloadProgress', 0);
+    await run.progress.end(0);
+  }
+
+  /**
+   * Fetches the files, PARALLEL_FILES at a time: the next file starts as soon as one has all its bytes
+   * in, while that one's last bytes are still stored, and its progress is reported as it lands and
+   * stored without holding anything up. Before each file the connection must allow it and the run must
+   * not be stopped. The first failure cancels the other transfers; it is thrown once they have all ended.
+   */
+  private fetchFiles(run: Run, waiting: string[], useData: boolean, connection: () => ConnectionType): Promise<void> {
+    const count = waiting.length;
+    let done = 0;
+    // Files whose bytes are still coming in, and files not yet stored.
+    let receiving = 0;
+    let unsettled = 0;
+    let failure: { err: unknown } | null = null;
+    return new Promise<void>((resolve, reject) => {
+      const fail = (err: unknown): void => {
+        if (failure) return;
+        // The first failure ends the run: the other transfers are cancelled, their errors are not the cause.
+        failure = { err };
+        for (const task of run.tasks) task.cancel();
+      };
+      const settle = (): void => {
+        if (unsettled || (waiting.length && !failure)) return;
+        if (failure) reject(failure.err);
+        else resolve();
+      };
+      const landed = (): void => {
+        if (failure) return;
+        done += 1;
+        const fraction = done / count;
+        this.training.downloadEmitter.emit(fraction);
+        if (fraction !== 1) run.progress.set(fraction).catch(fail);
+      };
+      const startNext = (): void => {
+        while (!failure && receiving < PARALLEL_FILES && waiting.length) {
+          try {
+            const address = waiting.shift() as string;
+            const type = connection();
+            if (type === 'none' || (type !== 'wifi' && !useData)) throw new Paused(run.workoutId);
+            if (run.stopped) throw new RunStopped(run.workoutId);
+            const source = mediaSource(address);
+            if (!source) this.logger.error('media address refused', address);
+            receiving += 1;
+            unsettled += 1;
+            let inFlight = true;
+            const allIn = (): void => {
+              if (!inFlight) return;
+              inFlight = false;
+              receiving -= 1;
+              startNext();
+            };
+            const transfer = source
+              ? this.transfer(run, source, workoutsPath(assetKey(address)), () => failure !== null, allIn)
+              : Promise.resolve();
+            void transfer
+              .then(landed)
+              .catch(fail)
+              .finally(() => {
+                unsettled -= 1;
+                allIn();
+                settle();
+              });
+          } catch (err) {
+            fail(err);
+          }
+        }
+        settle();
+      };
+      startNext();
+    });
   }
 
   /**
    * Fetches one file; a transfer that breaks off while the phone still reports a usable connection is
    * tried again after a growing pause, as a change of network would never come to resume it.
    */
-  private async transfer(run: Run, source: string, target: string, otherLaneFailed: () => boolean): Promise<void> {
+  private async transfer(
+    run: Run,
+    source: string,
+    target: string,
+    runFailed: () => boolean,
+    allIn: () => void,
+  ): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       // The bytes flow outside Angular: each chunk would otherwise refresh every view on screen.
       const task = this.zone.runOutsideAngular(() => this.downloader.download(source, target));
       run.tasks.add(task);
+      void task.received?.then(allIn);
       try {
         await task.done;
         return;
       } catch (err) {
-        const final = run.stopped || otherLaneFailed() || err instanceof DownloadCancelled || isRefusal(err);
+        const final = run.stopped || runFailed() || err instanceof DownloadCancelled || isRefusal(err);
         if (final) throw err;
         if (attempt >= TRANSFER_RETRY_PAUSES.length) throw new DownloadGaveUp(run.workoutId, attempt + 1, err);
         this.logger.log(`transfer broke off, trying again (${attempt + 1}) `, source, err);
@@ -158,7 +222,7 @@ export class MediaTransfer {
       }
       await sleep(TRANSFER_RETRY_PAUSES[attempt]);
       if (run.stopped) throw new RunStopped(run.workoutId);
-      if (!(await this.mayTransfer())) throw new Error(`download of ${run.workoutId} paused: no wifi`);
+      if (!(await this.mayTransfer())) throw new Paused(run.workoutId);
     }
   }
 

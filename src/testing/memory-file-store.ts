@@ -91,9 +91,24 @@ export class MemoryFileStore extends FileStore {
     onProgress?: (n: number) => void,
     folder: FileFolder = 'data',
   ): Promise<FileEntry> {
-    const text = await new Response(body).text();
-    onProgress?.(text.length);
-    return this.writeText(path, text, folder);
+    // Read chunk by chunk, as the browser's store does; a failing body fails the write.
+    const reader = body.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    let taken = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        text += decoder.decode(value, { stream: true });
+        taken += value.byteLength;
+        onProgress?.(taken);
+      }
+    } catch (err) {
+      await reader.cancel(err).catch(() => undefined);
+      throw err;
+    }
+    return this.writeText(path, text + decoder.decode(), folder);
   }
 
   async makeDir(path: string, folder: FileFolder = 'data'): Promise<FileEntry> {
