@@ -40,6 +40,11 @@ test('after sign-in, sign-out and a second sign-in, pushes show their banner and
   await page.waitForTimeout(600); // the banner slides in
   await page.screenshot({ path: 'test-results/shell-banner.png' });
   await expectAccessible(page, '.message-banner');
+  // Left alone the banner goes by itself after 7 s, which the checks above can use up on a loaded
+  // machine; the close button is tried on a fresh banner, tapped as soon as it shows.
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  await sendPush(page, 'received', MESSAGE_PUSH);
+  await expectMessageBanner(page);
   await banner.locator('.banner-close').click();
   await expect(banner).toHaveCount(0);
 

@@ -33,11 +33,16 @@ const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
 
 const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
 
-/** Loads the overlay code the first page went without, so that the offline notice shows offline too. */
-function preloadOverlays(): Promise<unknown> {
+/**
+ * Loads what the offline notice needs and the first page went without, so that it works once the
+ * connection is gone: the overlay code, and the offline list its "Go" opens.
+ */
+function preloadOfflineNotice(): Promise<unknown> {
+  const offlineList = findPage('OfflineWorkoutsPage');
   return Promise.allSettled([
     import('../services/overlays/toast-controller'),
     import('../services/overlays/alert-controller'),
+    offlineList ? loadPage(offlineList) : Promise.resolve(),
   ]);
 }
 
@@ -100,7 +105,7 @@ export class StartUp {
     const { connectionType } = await status;
     if (connectionType === 'none') await this.offlineEntry();
     else await this.onlineEntry();
-    void preloadOverlays();
+    void preloadOfflineNotice();
   }
 
   /** Applies a stored or received member value to the services. */
