@@ -23,7 +23,7 @@ test('signing in as the demo member stores the member and the token, never in th
   await expect(page.locator('page-tabs')).toBeVisible();
 
   // Log lines reach the file in batches, a second apart.
-  await expect.poll(async () => (await deviceContents(page)).logs, { timeout: 5000 }).toContain('api get USER_INIT');
+  await expect.poll(async () => (await deviceContents(page)).logs).toContain('api get USER_INIT');
   const stored = await deviceContents(page);
   const token = tokenIn(stored);
   expect(token).not.toBeNull();

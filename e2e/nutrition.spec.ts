@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, pauseClockAhead, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, runClockUntil, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { snap } from './screen-checks';
 
@@ -391,17 +391,26 @@ test('the portion wheel waits for its sizes, lists 5 to 500 and opens at the siz
 }) => {
   await page.clock.install();
   await signInToHome(page);
-  await push(page, 'FoodDetailsPage', { type: 'dish' });
   const dish = top(page, DETAILS);
   const serving = dish.getByRole('button', { name: '1 SERVING' });
   const wheel = page.locator('qv-wheel-picker');
 
-  // Within the first 2 s the sizes are not ready: the serving block opens nothing.
+  // Within the first 2 s the sizes are not ready: the serving block opens nothing. The clock stands
+  // still from before the page opens, so that the test's own steps never use up those 2 s.
   await pauseClockAhead(page, 100);
+  const opened = push(page, 'FoodDetailsPage', { type: 'dish' });
+  // The page's entrance runs on the stopped clock too: on until the block can be tapped.
+  const tappable = () =>
+    serving.click({ trial: true, timeout: 100 }).then(
+      () => true,
+      () => false,
+    );
+  expect(await runClockUntil(page, tappable, 1500)).toBeLessThan(1500);
   await serving.click();
   await page.clock.runFor(200);
   await expect(wheel).toHaveCount(0);
   await page.clock.resume();
+  await opened;
   await page.waitForTimeout(2000);
 
   const options = wheel.locator('ion-picker-column-option');

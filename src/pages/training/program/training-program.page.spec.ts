@@ -7,6 +7,7 @@ import { NavService } from '../../../services/nav.service';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { LinkOpener, type WebLinkOpener } from '../../../platform/link-opener';
 import type { PostFields as Post } from '../../../services/post';
+import { StorageService } from '../../../services/storage.service';
 import { TrainingService } from '../../../services/training.service';
 import { TrainingProgramPage } from './training-program.page';
 
@@ -132,5 +133,29 @@ describe('TrainingProgramPage class documents', () => {
     const links = TestBed.inject(LinkOpener) as WebLinkOpener;
     expect(links.state().map((l) => l.url)).toEqual(opens ? [document] : []);
     expect(modal).not.toHaveBeenCalled();
+  });
+});
+
+describe('TrainingProgramPage selection', () => {
+  beforeEach(() => {
+    setupCoreTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('fetches from the server a group the device has not stored yet, and shows and stores it', async () => {
+    const training = TestBed.inject(TrainingService);
+    const group = { _id: 'plan1', name: 'Strength Foundations', weeks: [{}] };
+    const fetchGroup = vi.spyOn(training, 'getProgramGroup').mockResolvedValue(group as never);
+    vi.spyOn(training, 'getActivity').mockResolvedValue(undefined as never);
+    vi.spyOn(TestBed.inject(FeedService), 'getGroupFeed').mockResolvedValue({ result: [], pagination: { lastPage: true } } as never);
+    const page = createPage();
+    page.user = { _id: 'me' } as never;
+    await page.selectProgram('plan1', false);
+    expect(fetchGroup).toHaveBeenCalledWith({ plan: { _id: 'plan1' } }, page.user, true);
+    expect(page.shown?.name).toBe('Strength Foundations');
+    expect(page.programLoaded).toBe(true);
+    expect(page.activeTab).toBe('workouts');
+    const storage = TestBed.inject(StorageService);
+    await expect(storage.getItem('program:plan1:group')).resolves.toMatchObject({ name: 'Strength Foundations' });
   });
 });

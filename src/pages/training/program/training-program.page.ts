@@ -205,7 +205,8 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
         group = await this.storage.getItem<ProgramGroup>(key);
       } catch (err) {
         this.logger.log('hit an error trying to get the group', err);
-        throw err;
+        // A card tapped before the home has stored its group: the server has it.
+        return this.selectProgram(planId, true);
       }
       this.activityId = planId;
       this.showGroup(group);
