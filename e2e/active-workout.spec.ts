@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, pauseClockAhead, runClockUntil, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, runClockUntil, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { navParamsWarnings } from './player-road';
 
@@ -11,7 +11,7 @@ const requestsOf = async (page: Page, key: string) => (await sentRequests(page))
 const pendingTimers = (page: Page) => page.evaluate(() => window.quorviDevice!.player.pendingTimers());
 const notifications = (page: Page) => page.evaluate(() => window.quorviDevice!.localNotifications.state().shown);
 
-test.describe.configure({ timeout: 90_000 });
+test.describe.configure({ timeout: underLoad(90_000) });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness' };
@@ -10,7 +10,7 @@ const REFUSED = 'Failed to load resource: the server responded with a status of 
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.quorviDevice!.downloader.stored(k), key);
 
-test.describe.configure({ timeout: 90_000 });
+test.describe.configure({ timeout: underLoad(90_000) });
 
 async function openPreviews(page: Page) {
   await page.waitForFunction(() => !!window.quorviUnlinkedPages);

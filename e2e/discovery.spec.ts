@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { playToSummary, startFromPreWorkout } from './player-road';
 
@@ -20,7 +20,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => window.quorviDe
 const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
   page.evaluate((t) => window.quorviDevice!.network.set(t), type);
 
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ timeout: underLoad(120_000) });
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);

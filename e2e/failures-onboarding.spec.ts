@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 /** The standard words of a write or a load that did not go through. */
@@ -86,7 +86,7 @@ test.describe('onboarding: failures said, retried, written once', () => {
     page,
     consoleErrors,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(underLoad(90_000));
     const health = await resumeAtHealthStep(page);
     await fail(page, 'SETTINGS', 'PATCH', 503);
     await health.locator('ion-footer ion-button.next').click();
@@ -134,7 +134,7 @@ test.describe('onboarding: failures said, retried, written once', () => {
     page,
     consoleErrors,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(underLoad(90_000));
     const health = await resumeAtHealthStep(page);
     await health.locator('ion-footer ion-button.next').click();
     const last = step(page, 'page-onboarding-integrations');

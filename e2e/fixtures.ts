@@ -41,6 +41,12 @@ async function startStandIn(port: number): Promise<{ child: ChildProcess; base: 
 }
 
 /**
+ * A test's own time limit, grown by the workers' share of a core as the suite's own limits are
+ * (playwright.config.ts): on a shared core every step takes that many times longer.
+ */
+export const underLoad = (ms: number): number => ms * Number(process.env['QUORVI_E2E_CORE_SHARE'] ?? 1);
+
+/**
  * Each worker has a stand-in of its own on its own port, so no state is shared between workers, and
  * every test starts on a fresh stand-in state and fails on any console error of the app.
  */

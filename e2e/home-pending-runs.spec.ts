@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 const PLAN = '6b0000000000000000000001';
@@ -41,7 +41,7 @@ test('two pending runs of one workout are each sent once from their own record, 
   request,
   consoleErrors,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(underLoad(90_000));
   await signInToHome(page);
   // Two offline runs of the same workout: the workout's one tracking file holds the second.
   await page.evaluate(

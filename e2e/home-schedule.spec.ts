@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 /** The next workout of the demo's "Morning Mobility", whose schedule lets the server ask for a review. */
@@ -53,7 +53,7 @@ test('"Set" schedules the next workout, returns to the one tab bar and confirms 
   page,
   consoleErrors,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(underLoad(60_000));
   await signInToHome(page);
   const before = await resumeRequests(page);
   expect(Object.keys(before).length).toBeGreaterThan(0);

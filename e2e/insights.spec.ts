@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
@@ -118,7 +118,7 @@ test.describe('coach insights', () => {
     page,
     consoleErrors,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(underLoad(90_000));
     const dash = await openDashboard(page);
     const cases: [string, string, number, RegExp | null][] = [
       ['Subscribers', 'subscribers', 22, null],

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 const MARKET = { email: 'market@quorvi.example', password: 'quorvi-market' };
@@ -52,7 +52,7 @@ async function programOnServer(page: Page, id: string) {
 
 test.describe('marketplace', () => {
   // Each test signs in and walks several screens, some of them after a restart of the app.
-  test.describe.configure({ timeout: 60_000 });
+  test.describe.configure({ timeout: underLoad(60_000) });
 
   test('the coach list marks the member’s coach; a coach page cuts the bio and plays the video over https', async ({
     page,

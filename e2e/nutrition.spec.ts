@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, pauseClockAhead, runClockUntil, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, runClockUntil, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { snap } from './screen-checks';
 
 // The longer tests walk through several screens with their page transitions.
-test.describe.configure({ timeout: 60_000 });
+test.describe.configure({ timeout: underLoad(60_000) });
 
 const PROGRAM = 'page-nutrition-program';
 const DETAILS = 'page-food-details';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { PLAN, QUICK_START, navParamsWarnings, playToSummary, startFromPreWorkout } from './player-road';
 
@@ -8,7 +8,7 @@ const LOWER_BODY = '6e0000000000000000000001';
 
 // This test alone lets the app register its service worker.
 test.use({ serviceWorkers: 'allow' });
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ timeout: underLoad(120_000) });
 
 const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
   page.evaluate((t) => window.quorviDevice!.network.set(t), type);

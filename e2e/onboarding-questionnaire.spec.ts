@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 
 const NEW_MEMBER = { email: 'new.member@quorvi.example', password: 'quorvi-new-member' };
 const PAYROLL_MEMBER = { email: 'payroll.member@quorvi.example', password: 'quorvi-payroll-member' };
@@ -47,7 +47,7 @@ const next = async (page: Page, tag: string) => step(page, tag).locator('ion-foo
 
 test.describe('onboarding questionnaire', () => {
   test('a new member walks every step to the home', async ({ page, consoleErrors }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(underLoad(120_000));
     await signIn(page, NEW_MEMBER);
 
     const gender = step(page, 'page-gender-selection');
@@ -337,7 +337,7 @@ test.describe('onboarding questionnaire, its last steps', () => {
     page,
     consoleErrors,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(underLoad(90_000));
     await signIn(page, NEW_MEMBER);
     await step(page, 'page-gender-selection').waitFor();
     // The step keeps its own record a moment after it opens; the earlier run's record comes after that.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, test, underLoad } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 import { MESSAGE_PUSH, expectMessageBanner, sendPush } from './push-fixtures';
 
@@ -30,7 +30,7 @@ test('after sign-in, sign-out and a second sign-in, pushes show their banner and
   page,
   consoleErrors,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(underLoad(90_000));
   await signInToHome(page);
   await signOutByRefusal(page);
   await signInAgain(page);

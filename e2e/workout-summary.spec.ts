@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { QUICK_START, playToSummary, startFromPreWorkout, startQuickWorkout } from './player-road';
 
@@ -12,7 +12,7 @@ const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
 const REFUSED = 'Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
 const completions = async (page: Page) => (await sentRequests(page)).filter((r) => r.key === 'WORKOUT_COMPLETE');
 
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ timeout: underLoad(120_000) });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -135,7 +135,7 @@ const feedbackOf = (request: { body: unknown }) => (request.body as { feedback?:
 
 test.describe('the survey after a one-off run', () => {
   // The featured workout is a long one to play through.
-  test.describe.configure({ timeout: 180_000 });
+  test.describe.configure({ timeout: underLoad(180_000) });
 
   test('finishes the run with the answers, sent once, and lands on one home; the back arrow shows from the follow-up questions and never leaves the survey', async ({
     page,

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { PLAN, playToSummary, startQuickWorkout } from './player-road';
 
@@ -151,7 +151,7 @@ test('the coach dashboard counts what its lists list', async ({ page }) => {
 test('a completed run raises the program’s workouts completed on the home, reached back from the schedule page', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(underLoad(120_000));
   await page.clock.install();
   await signInToHome(page);
   const count = page
