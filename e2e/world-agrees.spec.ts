@@ -158,8 +158,9 @@ test('a completed run raises the program’s workouts completed on the home, rea
     .locator(`.program-card[data-plan="${PLAN}"] .row`, { hasText: 'Workouts completed' })
     .locator('span')
     .last();
-  await expect(count).toHaveText(/^\s*\d+\s*$/);
-  const before = Number(await count.innerText());
+  // The card can show a count before the home's loading has ended: read the one the stand-in holds.
+  const before = 3;
+  await expect(count).toHaveText(String(before));
   await startQuickWorkout(page);
   const summary = await playToSummary(page);
   await summary.getByRole('button', { name: 'Next' }).click();
