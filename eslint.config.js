@@ -39,6 +39,14 @@ module.exports = tseslint.config(
             },
             ...IONIC_BARREL_PATHS.map((name) => ({ name, message: IONIC_BARREL, allowTypeImports: true })),
           ],
+          patterns: [
+            {
+              // A file reached by its path inside a package is bundled apart from the package's own
+              // copy under the dev server (two copies of one injection token): import by entry point.
+              regex: '(^|/)node_modules/',
+              message: 'Import a package by its entry point, never by a path into node_modules.',
+            },
+          ],
         },
       ],
     },

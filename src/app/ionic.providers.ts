@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
-import { AngularDelegate } from '../elements/nav/ionic-delegate';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
@@ -12,7 +11,6 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    AngularDelegate,
     provideAppInitializer(() => {
       // Ionic hides elements that are not hydrated; the custom-elements build has no hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');

@@ -12,7 +12,7 @@ import {
 import type { NavOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import type { NavStack, Params } from '../../services/nav.service';
-import { AngularDelegate } from './ionic-delegate';
+import { PageDelegate } from './page-delegate';
 
 defineCustomElement();
 
@@ -33,7 +33,7 @@ export class NavComponent implements NavStack {
 
   constructor() {
     inject(ChangeDetectorRef).detach();
-    this.el.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+    this.el.delegate = inject(PageDelegate).create(inject(EnvironmentInjector), inject(Injector));
   }
 
   private run<T>(work: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {

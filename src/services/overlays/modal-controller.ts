@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { modalController, type ModalOptions } from '@ionic/core/components';
-import { AngularDelegate } from '../../elements/nav/ionic-delegate';
+import { PageDelegate } from '../../elements/nav/page-delegate';
 import { definedOnFirstUse } from './overlay-controller';
 
 /** Loads the modal's code; the start calls it once idle so that a first modal never waits for it. */
@@ -9,7 +9,7 @@ export const defineModal = definedOnFirstUse(() => import('@ionic/core/component
 /** Ionic's modal controller, with the modal's code loaded by the first modal rather than by the start. */
 @Injectable({ providedIn: 'root' })
 export class ModalController {
-  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly pageDelegate = inject(PageDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
 
@@ -18,7 +18,7 @@ export class ModalController {
     const { injector: customInjector, ...rest } = opts;
     return modalController.create({
       ...rest,
-      delegate: this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', customInjector),
+      delegate: this.pageDelegate.create(this.environmentInjector, this.injector, 'modal', customInjector),
     });
   }
 

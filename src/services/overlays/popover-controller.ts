@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { popoverController, type PopoverOptions } from '@ionic/core/components';
-import { AngularDelegate } from '../../elements/nav/ionic-delegate';
+import { PageDelegate } from '../../elements/nav/page-delegate';
 import { definedOnFirstUse } from './overlay-controller';
 
 const definePopover = definedOnFirstUse(() => import('@ionic/core/components/ion-popover.js'));
@@ -8,7 +8,7 @@ const definePopover = definedOnFirstUse(() => import('@ionic/core/components/ion
 /** Ionic's popover controller, with the popover's code loaded by the first popover. */
 @Injectable({ providedIn: 'root' })
 export class PopoverController {
-  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly pageDelegate = inject(PageDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
 
@@ -17,7 +17,7 @@ export class PopoverController {
     const { injector: customInjector, ...rest } = opts;
     return popoverController.create({
       ...rest,
-      delegate: this.angularDelegate.create(this.environmentInjector, this.injector, 'popover', customInjector),
+      delegate: this.pageDelegate.create(this.environmentInjector, this.injector, 'popover', customInjector),
     });
   }
 
