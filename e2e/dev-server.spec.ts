@@ -63,7 +63,9 @@ test.describe('npm start', () => {
     await stopped;
   });
 
-  test('draws the app, signs the demo member in and shows the home’s cards, with no console error', async ({ page }) => {
+  test('draws the app, signs the demo member in and shows the home’s cards, with no console error', async ({
+    page,
+  }) => {
     test.setTimeout(underLoad(90_000));
     const errors: string[] = [];
     page.on('console', (msg) => {
@@ -71,7 +73,10 @@ test.describe('npm start', () => {
     });
     page.on('pageerror', (err) => errors.push(String(err)));
     await page.goto(origin);
-    await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click({ timeout: underLoad(30_000) });
+    await page
+      .locator('page-prelogin')
+      .getByRole('button', { name: 'Login', exact: true })
+      .click({ timeout: underLoad(30_000) });
     const login = page.locator('page-login');
     await login.locator('ion-input[name="username"] input').fill(DEMO.email);
     await login.locator('ion-input[name="password"] input').fill(DEMO.password);
