@@ -65,13 +65,19 @@ export const STEPS_UPLOAD_LIMIT = 1024 * 1024;
 /** A health store's samples since the last upload: up to 100,000 of them. */
 export const SAMPLES_UPLOAD_LIMIT = 32 * 1024 * 1024;
 
+/** What is drained of a refused body so its sender can read the answer; a sender going on is cut off. */
+const DRAINED_LIMIT = 64 * 1024 * 1024;
+
 /**
- * Reads the body up to `limit` bytes. A body declared or found larger is refused with 413 at once: the
- * rest is never read, and the connection closes after the answer so nothing more is taken from it.
+ * Reads the body up to `limit` bytes. A body declared or found larger is refused with 413 at once,
+ * before the rest arrives: the rest is drained and dropped, never kept, so that a sender still writing
+ * reads the answer instead of a reset connection.
  */
 export function readBody(req: IncomingMessage, limit = JSON_BODY_LIMIT): Promise<Buffer> {
-  const tooLarge = () =>
-    new HttpError(413, { message: `The body is larger than ${limit} bytes` }, { Connection: 'close' });
+  const tooLarge = () => {
+    discardRest(req);
+    return new HttpError(413, { message: `The body is larger than ${limit} bytes` });
+  };
   if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -80,7 +86,6 @@ export function readBody(req: IncomingMessage, limit = JSON_BODY_LIMIT): Promise
       size += chunk.length;
       if (size <= limit) return void chunks.push(chunk);
       req.off('data', onData);
-      req.pause();
       chunks.length = 0;
       reject(tooLarge());
     };
@@ -88,6 +93,15 @@ export function readBody(req: IncomingMessage, limit = JSON_BODY_LIMIT): Promise
     req.once('end', () => resolve(Buffer.concat(chunks)));
     req.once('error', reject);
   });
+}
+
+function discardRest(req: IncomingMessage): void {
+  let drained = 0;
+  req.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > DRAINED_LIMIT) req.socket.destroy();
+  });
+  req.resume();
 }
 
 /** The deepest nesting of lists and records a JSON body may have; no body the app sends comes near it. */
