@@ -105,15 +105,6 @@ test.describe('hostile requests', () => {
       ['20 MB, no length', 'POST', `/community/post/${post}/likes`, TWENTY_MB, { token, chunked: true }, 413, /larger/],
       ['20 MB, no token', 'POST', wall, TWENTY_MB, {}, 413, /larger/],
       ['20 MB, no route', 'PUT', '/no/such/route', TWENTY_MB, {}, 413, /larger/],
-      [
-        'too long a message',
-        'POST',
-        `/conversation/${conversation}/message`,
-        JSON.stringify({ messagetext: 'x'.repeat(2001) }),
-        { token },
-        400,
-        /at most 2000/,
-      ],
     ];
     for (const [name, method, path, body, options, status, reason] of cases) {
       const answer = await sendRaw(baseURL!, method, path, body, options);
@@ -127,9 +118,13 @@ test.describe('hostile requests', () => {
       cases.map(([, , path]) => [path.split('?')[0], undefined]),
     );
     expect(await snapshot(demo, conversation, post)).toEqual(before);
-    // A message of the limit goes through.
-    const longest = await demo.send('POST', `/conversation/${conversation}/message`, { messagetext: 'x'.repeat(2000) });
-    expect(longest.status).toBe(200);
+
+    // A message over the limit is refused with its reason; one of the limit goes through.
+    const thread = `/conversation/${conversation}/message`;
+    const tooLong = await demo.send('POST', thread, { messagetext: 'x'.repeat(2001) });
+    expect([tooLong.status, tooLong.body?.['message']]).toEqual([400, 'A message has at most 2000 characters']);
+    expect(await snapshot(demo, conversation, post)).toEqual(before);
+    expect((await demo.send('POST', thread, { messagetext: 'x'.repeat(2000) })).status).toBe(200);
   });
 
   test('a post and a logged activity keep only their own fields', async ({ request }) => {

@@ -59,7 +59,8 @@ export function createStandIn(options: StandInOptions = {}) {
       body: undefined,
     };
     // The request's shape, and its token where the route needs one, are checked before its body is kept
-    // anywhere; a refused request is logged without its body.
+    // anywhere; a request refused here is logged without its body. A body the route itself refuses stays
+    // logged, as tests read what the app sent.
     let match: RouteMatch | null;
     let userId: string | undefined;
     let token: string | undefined;
@@ -103,17 +104,8 @@ export function createStandIn(options: StandInOptions = {}) {
       userId,
       token,
     };
-    let result: unknown;
-    try {
-      result = await match.handler(request);
-    } catch (err) {
-      if (err instanceof HttpError) log.dropBody(entry);
-      throw err;
-    }
-    if (result instanceof Reply) {
-      if (result.status >= 400) log.dropBody(entry);
-      return sendJson(res, result.status, result.body ?? {}, result.headers);
-    }
+    const result = await match.handler(request);
+    if (result instanceof Reply) return sendJson(res, result.status, result.body ?? {}, result.headers);
     sendJson(res, 200, result ?? {});
   }
 

@@ -19,7 +19,7 @@ export const LOGGED_BODY_BYTES = 256 * 1024;
 /** What an entry costs besides its body. */
 const ENTRY_BYTES = 256;
 
-/** What the app sent, for browser tests; tokens and passwords are never kept here, nor a refused body. */
+/** What the app sent, for browser tests; tokens and passwords are never kept here, nor a body refused at the door. */
 export class RequestLog {
   entries: LoggedRequest[] = [];
   private sizes = new Map<LoggedRequest, number>();
@@ -38,15 +38,6 @@ export class RequestLog {
     while (this.entries.length > REQUEST_LOG_ENTRIES || (this.bytes > REQUEST_LOG_BYTES && this.entries.length > 1))
       this.forget(this.entries.shift()!);
     return entry;
-  }
-
-  /** A refused request stays in the log without its body. */
-  dropBody(entry: LoggedRequest): void {
-    const size = this.sizes.get(entry);
-    if (size === undefined) return;
-    entry.body = undefined;
-    this.bytes -= size - this.baseSize(entry);
-    this.sizes.set(entry, this.baseSize(entry));
   }
 
   /** The bytes the log holds now, by the sizes it counts. */
