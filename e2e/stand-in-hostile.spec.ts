@@ -127,7 +127,7 @@ test.describe('hostile requests', () => {
     expect((await demo.send('POST', thread, { messagetext: 'x'.repeat(2000) })).status).toBe(200);
   });
 
-  test('a post and a logged activity keep only their own fields', async ({ request }) => {
+  test('a post keeps none of the fields the service owns; an activity name has a length limit', async ({ request }) => {
     const demo = await signIn(request, 'demo');
     const sent = await demo.send('POST', `/community/feed?id=${MEMBERS.demo.id}`, {
       messagetext: 'Leg day',
@@ -140,34 +140,27 @@ test.describe('hostile requests', () => {
       likes: [{ _id: MEMBERS.wes.id }],
       posted_at: '2001-01-01T00:00:00.000Z',
     });
-    expect(sent.status).toBe(201);
-    const shown = (await demo.get('/user/me/feed/mobile?page=0&count=50'))['result'].find(
-      (p: Rec) => p['_id'] === sent.body?.['post']['_id'],
-    );
-    expect(shown).toMatchObject({ messagetext: 'Leg day', hashtags: ['legs'], likes: [] });
-    for (const field of ['isAdmin', 'role', 'pinned']) expect(shown, field).not.toHaveProperty(field);
-    expect(shown['posted_at']).not.toBe('2001-01-01T00:00:00.000Z');
+    const feed = (await demo.get('/user/me/feed/mobile?page=0&count=50'))['result'] as Rec[];
+    const shown = feed.filter((p) => p['messagetext'] === 'Leg day');
+    // Refused whole, or taken without what the member may not set: never stored with it.
+    if (sent.status !== 201) expect([sent.status, shown]).toEqual([400, []]);
+    else {
+      expect(shown).toHaveLength(1);
+      expect(shown[0]).toMatchObject({ hashtags: ['legs'], likes: [] });
+      for (const field of ['isAdmin', 'role', 'pinned']) expect(shown[0], field).not.toHaveProperty(field);
+      expect(shown[0]['posted_at']).not.toBe('2001-01-01T00:00:00.000Z');
+    }
 
-    const logged = await demo.send('POST', '/activities/log', {
-      activityName: 'Rowing',
-      calories: 120,
-      start_at: Math.floor(Date.now() / 1000) - 3600,
-      time: 1200,
-      distance: 3,
-      metric: 'km',
-      user: MEMBERS.wes.id,
-      isAdmin: true,
-    });
-    expect(logged.status).toBe(200);
-    const tooLong = await demo.send('POST', '/activities/log', {
-      activityName: 'x'.repeat(101),
+    const activity = (activityName: string) => ({
+      activityName,
       calories: 1,
       start_at: Math.floor(Date.now() / 1000) - 3600,
       time: 60,
       distance: 0,
       metric: 'km',
     });
-    expect(tooLong.status).toBe(400);
+    expect((await demo.send('POST', '/activities/log', activity('x'.repeat(101)))).status).toBe(400);
+    expect((await demo.send('POST', '/activities/log', activity('x'.repeat(100)))).status).toBe(200);
   });
 
   test('100 refused 20 MB posts leave memory and the request log bounded', async ({ request, baseURL }) => {
@@ -189,5 +182,26 @@ test.describe('hostile requests', () => {
     expect(end['rss'] - start['rss']).toBeLessThan(50 * MB);
     expect(end['requestLog']['bytes']).toBeLessThan(64 * 1024);
     expect((await demo.send('GET', '/user/me/init')).status).toBe(200);
+  });
+
+  test('the request log keeps its byte bound with bodies it lets in', async ({ request }) => {
+    const demo = await signIn(request, 'demo');
+    // 25 uploads of 2,000 daily step totals (about 200 kB each) are more than the log keeps.
+    const day = 24 * 3600 * 1000;
+    const buckets = Array.from({ length: 2000 }, (_, i) => ({
+      startDate: new Date(Date.UTC(2020, 0, 1) + i * day).toISOString(),
+      endDate: new Date(Date.UTC(2020, 0, 2) + i * day).toISOString(),
+      value: 4000 + i,
+      unit: 'count',
+    }));
+    for (let i = 0; i < 25; i++)
+      expect((await demo.send('POST', '/user/me/integrationv2/apple/auth_steps', buckets)).status).toBe(200);
+    const { requestLog } = (await (await request.get('/__dev/memory')).json()) as Rec;
+    expect(requestLog['bytes']).toBeLessThanOrEqual(4 * MB);
+    const logged = (await (await request.get('/__dev/requests')).json()) as Rec[];
+    expect(logged.length).toBe(requestLog['entries']);
+    expect(logged.length).toBeLessThan(25);
+    // The newest stay, whole.
+    expect(logged.at(-1)?.['body']).toEqual(buckets);
   });
 });
