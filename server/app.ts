@@ -203,7 +203,7 @@ export function createStandIn(options: StandInOptions = {}) {
       }
       sendJson(res, 404, { message: `Not found: ${url.pathname}` });
     } catch (err) {
-      if (err instanceof HttpError) return sendJson(res, err.status, err.body, err.headers);
+      if (err instanceof HttpError) return sendJson(res, err.status, err.body);
       console.error('stand-in error', err);
       if (!res.headersSent) sendJson(res, 500, { message: 'Stand-in failure' });
       else res.end();

@@ -33,7 +33,6 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: unknown,
-    readonly headers?: Record<string, string>,
   ) {
     super(typeof body === 'string' ? body : JSON.stringify(body));
   }
