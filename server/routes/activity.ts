@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import dayjs from 'dayjs';
+import { pick } from 'lodash-es';
 import isoWeek from 'dayjs/plugin/isoWeek.js';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
-import { fail, type Request } from '../http';
+import { SAMPLES_UPLOAD_LIMIT, STEPS_UPLOAD_LIMIT, fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import type { RouteContext } from './shared/context';
@@ -43,6 +44,11 @@ export const TRACKER_PREFIX = '/__trackers';
 export const INTEGRATIONS_PATH = '/settings';
 
 const METRICS = new Set(['mi', 'km']);
+
+/** What a logged activity holds of what the member sent. */
+const ACTIVITY_FIELDS = ['activityName', 'calories', 'start_at', 'time', 'distance', 'metric'] as const;
+
+const ACTIVITY_NAME_LIMIT = 100;
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -190,13 +196,15 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
     const numbers = ['calories', 'start_at', 'time', 'distance'];
     if (typeof body['activityName'] !== 'string' || !body['activityName'])
       return fail(400, 'Expected the activity name');
+    if (body['activityName'].length > ACTIVITY_NAME_LIMIT)
+      return fail(400, `An activity name has at most ${ACTIVITY_NAME_LIMIT} characters`);
     if (numbers.some((k) => typeof body[k] !== 'number' || !Number.isFinite(body[k]) || (body[k] as number) < 0))
       return fail(400, 'Expected calories, start_at, time and distance as numbers');
     if ((body['time'] as number) <= 0) return fail(400, 'Expected a duration');
     if (!METRICS.has(String(body['metric']))) return fail(400, 'Expected the unit mi or km');
     if ((body['start_at'] as number) + (body['time'] as number) > Date.now() / 1000 + 60)
       return fail(400, 'An activity cannot end in the future');
-    const activity = { _id: newId(), ...body, user: req.userId };
+    const activity = { _id: newId(), ...pick(body, ACTIVITY_FIELDS), user: req.userId };
     logOf(state, req.userId!).activities.push(activity);
     return { success: true, burn: { _id: activity._id } };
   });
@@ -231,6 +239,10 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
   router.on('USER_ANDROID_STEPS', 'POST', upload('USER_ANDROID_STEPS', 'android'));
   router.on('USER_APPLE_ACTIVITIES', 'POST', upload('USER_APPLE_ACTIVITIES', 'apple'));
   router.on('USER_ANDROID_ACTIVITIES', 'POST', upload('USER_ANDROID_ACTIVITIES', 'android'));
+  router.allowBody('USER_APPLE_STEPS', 'POST', STEPS_UPLOAD_LIMIT);
+  router.allowBody('USER_ANDROID_STEPS', 'POST', STEPS_UPLOAD_LIMIT);
+  router.allowBody('USER_APPLE_ACTIVITIES', 'POST', SAMPLES_UPLOAD_LIMIT);
+  router.allowBody('USER_ANDROID_ACTIVITIES', 'POST', SAMPLES_UPLOAD_LIMIT);
 
   router.on('USER_INTEGRATION', 'GET', (req) => {
     const key = req.params['key'];

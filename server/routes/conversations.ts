@@ -22,6 +22,8 @@ const RECIPIENTS_PAGE = 20;
 
 const LIST_PAGE = 20;
 
+const MESSAGE_LIMIT = 2000;
+
 const UPDATE_NEEDED = 'Could not create conversation for this set of recipients';
 
 function messageFor(store: Store, m: StoredMessage, viewer: string): Rec {
@@ -136,11 +138,12 @@ export function registerConversationRoutes(router: Router, { state }: RouteConte
     return { recipients: matching.slice(start, start + count), isLastPage: start + count >= matching.length };
   });
 
-  // The sender is the token's member; an empty text is refused.
+  // The sender is the token's member; an empty or overlong text is refused.
   router.on('CONVERSATION_SEND_MESSAGE', 'POST', (req) => {
     const convo = memberConversation(state, req);
     const text = (req.body as { messagetext?: unknown } | undefined)?.messagetext;
     if (typeof text !== 'string' || !text.trim()) return fail(400, 'A message needs a text');
+    if (text.length > MESSAGE_LIMIT) return fail(400, `A message has at most ${MESSAGE_LIMIT} characters`);
     const message: StoredMessage = {
       _id: newId(),
       creator: req.userId!,

@@ -1,4 +1,4 @@
-import { fail, type Request, reply } from '../http';
+import { PHOTO_UPLOAD_LIMIT, fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import { UPLOADS_PATH, assetUploadHooks } from './shared/uploads';
@@ -327,6 +327,7 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
     return { success: true, result: shown(record) };
   });
 
+  router.allowBody('ALTERNATIVE_ASSET', 'POST', PHOTO_UPLOAD_LIMIT);
   // The progress photo plugin's own upload: one picture, stored as a new progress photo of the member.
   router.on('ALTERNATIVE_ASSET', 'POST', async (req) => {
     const type = String(req.headers['content-type'] ?? '');
