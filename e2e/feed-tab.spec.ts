@@ -1,4 +1,4 @@
-import { expect, sentRequests, test } from './fixtures';
+import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { card, expectAccessible, openFeedTab } from './feed-fixtures';
 import { signInToHome } from './home-fixtures';
 
@@ -312,5 +312,26 @@ test('while the feed loads, two placeholder cards show an avatar, a bar, the opt
   release();
   await expect(page.locator('page-feed feed-display article.post').first()).toBeVisible({ timeout: 10_000 });
   await expect(placeholders).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('on resume the feed shows its refresher refreshing 100 px from the top until the reload ends', async ({
+  page,
+  consoleErrors,
+}) => {
+  const feed = await openFeedTab(page);
+  const release = await holdRequests(page, /\/api\/v0\/user\/me\/feed\/mobile\?/, 'GET');
+  await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
+  const refresher = feed.locator('ion-refresher');
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await expect(refresher.locator('.refresher-refreshing ion-spinner')).toBeVisible();
+  // The list stands 100 px down, as a pull leaves it.
+  const offset = await feed
+    .locator('ion-content')
+    .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.inner-scroll')!).transform);
+  expect(offset).toBe('matrix(1, 0, 0, 1, 0, 100)');
+  await release();
+  await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+  await expect(feed.locator('feed-display article.post').first()).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
