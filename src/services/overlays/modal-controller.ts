@@ -16,10 +16,12 @@ export class ModalController {
   async create(opts: ModalOptions & { injector?: Injector }): Promise<HTMLIonModalElement> {
     await defineModal();
     const { injector: customInjector, ...rest } = opts;
-    return modalController.create({
+    const modal = await modalController.create({
       ...rest,
       delegate: this.pageDelegate.create(this.environmentInjector, this.injector, 'modal', customInjector),
     });
+    if (!rest.htmlAttributes?.['aria-label']) nameByTitle(modal);
+    return modal;
   }
 
   /** Without `id` this dismisses the top modal. */
@@ -30,4 +32,19 @@ export class ModalController {
   getTop(): Promise<HTMLIonModalElement | undefined> {
     return modalController.getTop();
   }
+}
+
+/**
+ * Names a dialog by the title its page shows, so a screen reader says what opened. The UI kit copies a
+ * name onto its dialog only when the modal is made, before its page is in, so it is set there itself.
+ */
+export function nameByTitle(modal: HTMLElement): void {
+  const name = (): void => {
+    const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+    const title = modal.querySelector('ion-title, h1, h2')?.textContent?.trim();
+    if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+  };
+  // A title drawn once the page's data is in is taken when the modal has risen.
+  modal.addEventListener('ionModalWillPresent', name, { once: true });
+  modal.addEventListener('ionModalDidPresent', name, { once: true });
 }
