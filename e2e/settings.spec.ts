@@ -215,10 +215,12 @@ test.describe('personal data', () => {
     await expect(again.locator('.dob .value')).toHaveText('April 12, 1990');
     await again.locator('.dob .value').click();
     const calendar = page.locator('ion-modal.dob-modal ion-datetime');
-    // The calendar scrolls to its month while the sheet rises; a tap lands only once both have settled.
+    // The wheels turn to the date while the sheet rises; a tap lands only once both have settled.
     await expect(calendar).toHaveClass(/datetime-ready/);
     await page.waitForTimeout(600);
-    await calendar.locator('.calendar-day[data-month="4"][data-day="15"][data-year="1990"]').click();
+    await expectAccessible(page);
+    await calendar.locator('ion-picker-column.day-column ion-picker-column-option', { hasText: /^15$/ }).click();
+    await page.waitForTimeout(300);
     await calendar.getByRole('button', { name: 'Done' }).click();
     await expect(again.locator('.dob .value')).toHaveText('April 15, 1990');
     await again.getByRole('button', { name: 'MALE', exact: true }).click();
@@ -311,7 +313,9 @@ test.describe('personal data', () => {
     page.on('request', (r) => {
       if (r.url().includes('/place/textsearch/')) queries.push(new URL(r.url()).searchParams.get('query') ?? '');
     });
-    await location.locator('ion-searchbar input').pressSequentially('Riverside', { delay: 60 });
+    // The member types once the field has taken the focus.
+    await expect(location.locator('ion-searchbar input')).toBeFocused();
+    await page.keyboard.type('Riverside', { delay: 60 });
     await expect(location.getByRole('button', { name: /Riverside Park/ })).toBeVisible();
     await page.waitForTimeout(300);
     expect(queries).toEqual([...'Riverside'].map((_, i) => 'Riverside'.slice(0, i + 1)));

@@ -20,7 +20,7 @@ export class ModalController {
       ...rest,
       delegate: this.pageDelegate.create(this.environmentInjector, this.injector, 'modal', customInjector),
     });
-    if (!rest.htmlAttributes?.['aria-label']) nameByTitle(modal);
+    nameByTitle(modal);
     return modal;
   }
 
@@ -35,16 +35,31 @@ export class ModalController {
 }
 
 /**
- * Names a dialog by the title its page shows, so a screen reader says what opened. The UI kit copies a
- * name onto its dialog only when the modal is made, before its page is in, so it is set there itself.
+ * Names a dialog by the title its page shows, so a screen reader says what opened; without a title the
+ * name it was made with stays. The UI kit copies a name onto its dialog only when the modal is made,
+ * before its page is in, so it is set there itself; a title drawn once the page's data is in is taken
+ * when it comes.
  */
 export function nameByTitle(modal: HTMLElement): void {
-  const name = (): void => {
+  let watch: MutationObserver | null = null;
+  const name = (): boolean => {
     const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
     const title = modal.querySelector('ion-title, h1, h2')?.textContent?.trim();
-    if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+    if (!dialog || !title) return false;
+    dialog.setAttribute('aria-label', title);
+    return true;
   };
-  // A title drawn once the page's data is in is taken when the modal has risen.
-  modal.addEventListener('ionModalWillPresent', name, { once: true });
-  modal.addEventListener('ionModalDidPresent', name, { once: true });
+  let named = false;
+  // Named before it takes the focus where the title is there already.
+  modal.addEventListener('ionModalWillPresent', () => (named = name()), { once: true });
+  modal.addEventListener(
+    'ionModalDidPresent',
+    () => {
+      if (named || name()) return;
+      watch = new MutationObserver(() => name() && watch?.disconnect());
+      watch.observe(modal, { childList: true, subtree: true, characterData: true });
+    },
+    { once: true },
+  );
+  modal.addEventListener('ionModalWillDismiss', () => watch?.disconnect(), { once: true });
 }
