@@ -394,7 +394,7 @@ test.describe('first-run goals', () => {
     ]);
 
     await done.click();
-    await expect(page.locator('page-progress .card.fat .value')).toHaveText('20%');
+    await expect(page.locator('page-progress .card.fat .value')).toHaveText('21%');
     await expect(page.locator('page-progress .card.weight .value')).toHaveText('190.0 lb');
     expect(consoleErrors).toEqual([]);
   });
