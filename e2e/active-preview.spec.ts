@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 const PLAN = '6b0000000000000000000001';
@@ -56,6 +56,8 @@ test('the exercise preview swipes between exercises and plays the current clip',
   expect((await clipPlaying(preview, 0)).src).toContain('/media/exercise-gif.webm');
   await expect(preview.locator('.clip ion-spinner')).toHaveCount(0);
   await expect(preview.locator('.equipment')).toContainText('Kettlebell', { ignoreCase: true });
+  // The modal is announced by the exercise's name.
+  await expectAccessible(page, 'page-active-preview');
 
   await swipe(page, preview.locator('swiper-container'), 'left');
   await expect(preview.locator('.exercise-name')).toHaveText('Reverse Lunge');

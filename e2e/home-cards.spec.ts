@@ -34,6 +34,8 @@ test.describe('training home', () => {
     await expect(workout).toContainText('8 Mins');
     await expect(home.locator('.featured-meditation')).toContainText('7 Mins');
     await expect(home.locator('.featured-meditation')).toContainText('Listen');
+    // "View more workouts" and "View more meditations" are readable on the white card.
+    await expectAccessible(page, 'home-featured-cards');
 
     const programs = home.locator('.program-card');
     await expect(programs).toHaveCount(4);

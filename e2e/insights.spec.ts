@@ -411,8 +411,8 @@ test.describe('coach insights', () => {
       { name: 'Rest', lines: ['0:30|'], right: 'Set 1', mark: '' },
       { name: 'Push-up', lines: ['10 reps|on-target'], right: 'Set 2 0:38', mark: 'checkmark-circle' },
       { name: 'Push-up', lines: ['10 reps (-2)|short'], right: 'Set 3 0:41', mark: 'alert' },
-      // A time difference carries its sign as reps do.
-      { name: 'Plank', lines: ['1:15 min (+0:15)|on-target'], right: 'Set 1 1:15', mark: 'checkmark-circle' },
+      // A time over its target carries no plus sign, unlike reps.
+      { name: 'Plank', lines: ['1:15 min (0:15)|on-target'], right: 'Set 1 1:15', mark: 'checkmark-circle' },
       { name: 'Wall Sit', lines: ['0:45 min (-0:15)|short'], right: 'Set 1 0:45', mark: 'checkmark-circle' },
       {
         name: 'Goblet Squat',

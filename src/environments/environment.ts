@@ -61,6 +61,8 @@ export interface Settings {
   linkVideoPlaceholder: string;
   /** The picture of a shared tracked activity whose route did not come along. */
   noPhotoPlaceholder: string;
+  /** The marker drawn at the centre of an address map. */
+  mapMarker: string;
   /** Coach ids whose members' progress is shown. */
   showUserProgressIds: string[];
   appVersion: string;
@@ -122,6 +124,7 @@ const defaults: Settings = {
   welcomePoster: '/media/thumbnail.jpg',
   linkVideoPlaceholder: '/media/picture.jpg',
   noPhotoPlaceholder: '/media/picture.jpg',
+  mapMarker: '/media/Marker.svg',
   showUserProgressIds: [],
   appVersion: '1.4.0',
 };

@@ -186,6 +186,7 @@ export const TRAINING_PAGES: readonly PageEntry[] = [
   {
     name: 'MusicSelectionPage',
     segment: 'musicSelection',
+    label: 'Music',
     priority: 'off',
     loadComponent: () =>
       import('./workout-experience/music-selection/music-selection.page').then((m) => m.MusicSelectionPage),

@@ -6,7 +6,7 @@ import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DOWNLOAD_FAILED_MESSAGE, DownloadGaveUp, DownloadPipeline } from '../../../../services/download-pipeline';
+import { DOWNLOAD_FAILED_MESSAGE, DownloadPipeline } from '../../../../services/download-pipeline';
 import { DOWNLOADED_LIST, FilterService } from '../../../../services/filter.service';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
@@ -140,7 +140,7 @@ export class PreWorkoutDownload {
       } catch (err) {
         this.logger.log('download failed', err);
         // Turned off by the member, or already said: nothing more to tell.
-        const said = !this.download || err instanceof DownloadGaveUp || err instanceof WifiRequired;
+        const said = !this.download || err instanceof WifiRequired;
         await this.clearMarker();
         this.downloadInProgress = false;
         this.emitStopped();
