@@ -150,7 +150,10 @@ describe('TrainingProgramPage selection', () => {
     const group = { _id: 'plan1', name: 'Strength Foundations', weeks: [{}] };
     const fetchGroup = vi.spyOn(training, 'getProgramGroup').mockResolvedValue(group as never);
     vi.spyOn(training, 'getActivity').mockResolvedValue(undefined as never);
-    vi.spyOn(TestBed.inject(FeedService), 'getGroupFeed').mockResolvedValue({ result: [], pagination: { lastPage: true } } as never);
+    vi.spyOn(TestBed.inject(FeedService), 'getGroupFeed').mockResolvedValue({
+      result: [],
+      pagination: { lastPage: true },
+    } as never);
     const page = createPage();
     page.user = { _id: 'me' } as never;
     await page.selectProgram('plan1', false);

@@ -67,8 +67,8 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   title = '';
   loading = true;
   /** A category's workouts; a failure reads as such with "Try again", never as "No Workouts". */
-  readonly categoryLoader = new Loader<CategoryReply>(async () =>
-    (await this.training.getCategoryWorkouts<CategoryReply>(String(this.category?._id ?? ''))) ?? {},
+  readonly categoryLoader = new Loader<CategoryReply>(
+    async () => (await this.training.getCategoryWorkouts<CategoryReply>(String(this.category?._id ?? ''))) ?? {},
   );
 
   ngOnInit(): void {
