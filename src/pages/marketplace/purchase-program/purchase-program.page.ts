@@ -156,6 +156,7 @@ export class PurchaseProgramModal {
       const group = await this.training.getProgramGroup(subscription, viewer);
       this.storage
         .setItem(groupKey(group._id), group)
+        // The group is fetched again when the program opens; the stored copy only saves that trip.
         .catch((err: unknown) => this.logger.log('program group not stored', err));
     } catch (err) {
       this.logger.log('error getting the program group after joining', err);

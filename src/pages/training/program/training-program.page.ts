@@ -159,9 +159,11 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     if (this.summary) {
       this.nav
         .insert(-1, 'TabsPage', { subscription: this.sub })
+        // Without the tabs below, going back closes the program page as any other page does.
         .catch((err: unknown) => this.logger.log('err here', err));
     }
     void selection
+      // A program that did not load shows its failure with Try again on the page.
       .catch((err: unknown) => this.logger.log('error selecting program', err))
       .finally(() => this.setStatusBar('light'));
   }
@@ -206,6 +208,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   /** "Try again" after the program did not load. */
   async retryProgram(): Promise<void> {
+    // The failure shows on the page with Try again.
     await this.selectProgram(this.id, true).catch((err: unknown) => this.logger.log('error selecting program', err));
   }
 
@@ -250,6 +253,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
         .setItem(key, stored, true)
         .catch(() => this.storage.setItem(key, stored).catch(() => undefined));
     } else {
+      // The home stores the group again on its next refresh; the page shows the fetched one.
       await this.storage.setItem(key, stored).catch((err: unknown) => this.logger.log('group not stored', err));
     }
     this.markLoaded();

@@ -238,11 +238,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     try {
       this.completion_percentage = Number(await this.kv.get<number>('downloadProgress')) || 0;
     } catch (err) {
+      // No progress stored: the bar starts at zero and follows the running download.
       this.logger.log('no download progress stored', err);
     }
+    // Without background mode the download goes on while the app is open.
     void this.backgroundMode.enable().catch((err: unknown) => this.logger.log('background mode not on', err));
     this.follow(() => {
       this.completion_percentage = 0;
+      // The next download starts its progress from zero anyway.
       void this.kv.set('downloadProgress', 0).catch((err: unknown) => this.logger.log('progress not stored', err));
       this.endBackgroundMode();
     });
@@ -267,6 +270,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
 
   private endBackgroundMode(): void {
     if (this.backgroundMode.isEnabled())
+      // Background mode ends with the app's next pause.
       void this.backgroundMode.disable().catch((err: unknown) => this.logger.log('background mode not off', err));
   }
 
@@ -376,6 +380,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     }
     void this.storage
       .setItem(groupKey(planId), group)
+      // The cache file below carries the same schedule, and the home refresh brings the server's.
       .catch((err: unknown) => this.logger.log('some error updating tracking', err));
     try {
       await this.local.createFile(`${programFolder(planId)}/cloud.json`, text, { replace: true });
@@ -423,6 +428,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     }
     await pushed;
     setTimeout(() => {
+      // The schedule is saved; the download step marks its own state, which the pre-workout page shows.
       this.downloadOrDelete().catch((err: unknown) => this.logger.log('error dling or queueing in schedule next', err));
     }, DOWNLOAD_DELAY);
   }
@@ -531,6 +537,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       this.dl_status = 'queued';
       return;
     } catch (err) {
+      // Left unqueued, the workout waits and downloads on wifi, as the switch says.
       this.logger.log('could not queue the download; it waits for wifi', err);
     }
     this.dl_status = 'none';

@@ -292,6 +292,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
       options.ticker = `Now Playing: ${meditation.name ?? ''}`;
       options.notificationIcon = 'icon.png';
     }
+    // Lock-screen controls are a convenience; the player's own controls still work.
     this.controls.create(options).catch((err) => this.logger.log('lock-screen controls not shown', err));
     this.controlEvents?.unsubscribe();
     // The media session calls back from outside Angular.
@@ -309,6 +310,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   private enter(): void {
     if (this.platform === 'android') this.backgroundAudio.disableBackgroundMusic();
     this.statusBar.setStyle('light').catch(() => undefined);
+    // Without the wake lock the screen may dim; the audio and the timer go on.
     this.keepAwake.keepAwake().catch((err) => this.logger.log('some error keeping me awake', err));
   }
 
