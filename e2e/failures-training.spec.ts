@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import { API_ROUTES } from '../src/services/api-routes';
-import { expect, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 const PLAN = '6b0000000000000000000001';
@@ -166,6 +166,8 @@ const rows: Row[] = [
       const program = page.locator('page-training-program');
       const retry = await expectLoadFailed(program);
       await expect(program.locator('.program-name')).toHaveCount(0);
+      await expect(program.locator('.tab')).toHaveCount(0);
+      await expectAccessible(page, 'page-training-program');
       await retry.click();
       await expect(program.locator('.program-name')).toHaveText('Strength Foundations');
       await expect(program.locator('.next-workout')).toBeVisible();
@@ -218,6 +220,7 @@ const rows: Row[] = [
       await cards.nth(2).click();
       const player = page.locator('page-active-meditation');
       const retry = await expectLoadFailed(player);
+      await expectAccessible(page, 'page-active-meditation');
       await retry.click();
       await expect(player.locator('h1')).toHaveText('Quick Reset');
       await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
