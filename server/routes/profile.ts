@@ -5,6 +5,7 @@ import { publicOf, storeOf } from './shared/feed-data';
 import { addPeople, conversationPerson, directConversationId } from './shared/conversation-data';
 import type { RouteContext } from './shared/context';
 import { viewOf } from './shared/post-view';
+import { programPerson } from './shared/program-data';
 import {
   type FixtureAccount,
   type ProfilesFixture,
@@ -21,7 +22,7 @@ const LIST_FIELDS = ['_id', '__t', 'ref', 'handle', 'f_name', 'l_name', 'name', 
 
 const fixture = (state: State): ProfilesFixture => state.fixtures['profiles'] as ProfilesFixture;
 
-/** Every account the stand-in knows: the fixture's, the filler members and the signed-in members. */
+/** Every account the stand-in knows: the fixture's, the filler members, the signed-in members and the people programs list. */
 function accountById(state: State, id: string): FixtureAccount | undefined {
   const known = fixture(state).accounts.find((a) => a._id === id);
   if (known) return known;
@@ -29,7 +30,7 @@ function accountById(state: State, id: string): FixtureAccount | undefined {
   if (user) return { ...(user.record as FixtureAccount), location: 'Chicago, IL' };
   const n = Number(/^5f30000000000000000(\d{5})$/.exec(id)?.[1] ?? NaN);
   if (n >= 1 && n <= fixture(state).network.filler) return fillerPerson(n);
-  return asAccount(conversationPerson(state, { id }));
+  return asAccount(conversationPerson(state, { id }) ?? programPerson(state, id));
 }
 
 /** People met in conversations have a plain member profile. */

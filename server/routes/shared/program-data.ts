@@ -125,3 +125,15 @@ export function findProgramPost(state: State, id: string): Rec | undefined {
     for (const post of [...lists.feed, ...lists.activity]) if (post['_id'] === id) return post;
   return undefined;
 }
+
+/** A person a program lists among its subscribers, or one of the member's colleagues, by id. */
+export function programPerson(state: State, id: string): Rec | undefined {
+  const data = state.fixtures['programs'] as ProgramsFixture;
+  for (const record of Object.values(data.programs)) {
+    const members = record['members'] as { subscribers?: Rec[] } | undefined;
+    const found = members?.subscribers?.find((p) => p['_id'] === id);
+    if (found) return { _id: found['_id'], ref: found['ref'], f_name: found['f_name'], l_name: found['l_name'] };
+  }
+  const n = Number(/^5f2(\d{21})$/.exec(id)?.[1] ?? NaN);
+  return n >= 100 && n < 100 + data.colleagues ? person(n) : undefined;
+}

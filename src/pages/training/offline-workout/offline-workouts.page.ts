@@ -145,6 +145,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
         this.logger.debug('tracking for a workout', workout.tracking);
         this.logger.log('used this workout id', workout._id);
       } catch (err) {
+        // A downloaded workout without stored tracking starts a fresh run.
         this.logger.error('error getting tracking', err);
       }
     }
@@ -175,6 +176,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
         try {
           workout.program = await this.local.readFile<ProgramGroup>(`${PROGRAMS_DIR}/${planId}/cloud.json`);
         } catch (err) {
+          // The row shows without its program's name; the workout itself is on the device.
           this.logger.error('error reading file', err);
         }
       }
@@ -272,6 +274,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
       await this.kv.get(LOADED_KEY);
       await this.kv.remove(LOADED_KEY);
     } catch {
+      // Nothing was marked as loaded: there is nothing to clear.
       this.logger.debug('no offline workouts loaded just go');
     }
     await this.nav.setRoot('TabsPage');

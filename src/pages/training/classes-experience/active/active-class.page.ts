@@ -300,6 +300,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
 
   openPdf(address: string | undefined): void {
     if (!address) return;
+    // The link opener refuses and logs anything but https; the class stays open to try again.
     this.links.open(address).catch((err) => this.logger.log('class document not opened', err));
   }
 

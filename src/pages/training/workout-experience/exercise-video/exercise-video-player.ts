@@ -61,7 +61,7 @@ export class ExerciseVideoPlayer {
   loadedMeta: (() => void) | undefined;
   errorPlaying: (() => void) | undefined;
   vimeoSubscriber: Subscription | undefined;
-/** The once-listeners of the latest `play`: "canplaythrough", "ended" and "error". */
+  /** The once-listeners of the latest `play`: "canplaythrough", "ended" and "error". */
   private playListeners: (() => void)[] = [];
   private youtubeSubscriber: Subscription | undefined;
   private offlineTimer: ReturnType<typeof setTimeout> | undefined;
