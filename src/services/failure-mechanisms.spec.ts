@@ -193,6 +193,16 @@ describe('FetchAheadPager', () => {
     expect(asked).toEqual([0, 1, 1, 2]);
   });
 
+  it('fetches a page that failed ahead in the background again on the very next scroll', async () => {
+    const { fetch, asked } = source(3, [1]);
+    const pager = new FetchAheadPager(fetch);
+    await pager.start();
+    await vi.waitFor(() => expect(pager.aheadFailed).toBe(true));
+    await pager.more();
+    expect(pager.items.slice(3)).toEqual(['3', '4', '5']);
+    expect([pager.aheadFailed, asked]).toEqual([false, [0, 1, 1, 2]]);
+  });
+
   it('drops a page that arrives for an earlier filter', async () => {
     const late = deferred<Page<string>>();
     const pager = new FetchAheadPager<string>(async (page) =>
