@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import type { State } from '../state';
 import type { RouteContext } from './shared/context';
 import { fixtureOf, levelOf, mine, own } from './shared/achievement-data';
+import { eventTimes } from './events';
 
 type Rec = Record<string, unknown>;
 
@@ -30,6 +31,13 @@ function levelsOf(state: State, memberId: string): unknown {
     level: { level: level.level.level, image: level.level.image },
   };
   return { ...levels, profile, levels: bands };
+}
+
+/** An achievement for an event carries the event's own times, as the events list gives them. */
+function withEventTimes(state: State, item: unknown): unknown {
+  const event = (item as Rec | undefined)?.['event'] as Rec | undefined;
+  const times = typeof event?.['_id'] === 'string' ? eventTimes(state, event['_id']) : null;
+  return times ? { ...(item as Rec), event: { ...event, ...times } } : item;
 }
 
 export function registerAchievementRoutes(router: Router, { state }: RouteContext): void {
@@ -65,7 +73,7 @@ export function registerAchievementRoutes(router: Router, { state }: RouteContex
   });
 
   router.on('USER_PROGRAM_ACHIEVEMENT', 'GET', (req) => ({
-    item: own(mine(state, req.userId!).specialItems, req.params['id'], 'program achievement'),
+    item: withEventTimes(state, own(mine(state, req.userId!).specialItems, req.params['id'], 'program achievement')),
   }));
 
   router.on('REWARDS_HOME', 'GET', (req) => mine(state, req.userId!).rewards.home);

@@ -1,3 +1,4 @@
+import { now } from '../../clock';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
@@ -42,7 +43,7 @@ export function logOf(state: State, userId: string): ActivityLog {
   const all = (state.fixtures['activityLog'] ??= {}) as Record<string, ActivityLog>;
   if (all[userId]) return all[userId];
   const history = memberActivity(state, userId).history;
-  const today = dayjs().startOf('day');
+  const today = dayjs(now()).startOf('day');
   const at = (daysAgo: number, hours: number) => today.subtract(daysAgo, 'day').add(hours, 'hour').unix();
   return (all[userId] = {
     steps: (history?.manualSteps ?? []).map((s) => ({ timestamp: at(s.daysAgo, s.at), steps: s.steps, date: null })),
@@ -99,7 +100,7 @@ export function historyOf(state: State, userId: string): History | undefined {
 export const zoneOf = (req: Request): string => {
   const zone = req.query.get('timezone') || 'UTC';
   try {
-    dayjs().tz(zone);
+    dayjs(now()).tz(zone);
     return zone;
   } catch {
     return fail(400, 'Unknown time zone');
@@ -181,7 +182,7 @@ export function dayOf(state: State, userId: string, day: dayjs.Dayjs, today: day
  * it and the time of the day's newest entry.
  */
 export function todayScore(state: State, userId: string, zone: string): Rec {
-  const today = dayjs().tz(zone).startOf('day');
+  const today = dayjs(now()).tz(zone).startOf('day');
   const day = dayOf(state, userId, today, today);
   const before = Array.from({ length: 7 }, (_, i) => dayOf(state, userId, today.subtract(i + 1, 'day'), today))
     .filter((d) => d['type'] === 'past')
@@ -189,7 +190,7 @@ export function todayScore(state: State, userId: string, zone: string): Rec {
   const times = (day['activities'] as Rec[]).map((a) =>
     typeof a['timestamp'] === 'number' ? a['timestamp'] * 1000 : Date.parse(String(a['timestamp'])),
   );
-  const newest = Math.min(Date.now(), Math.max(today.valueOf(), ...times.filter(Number.isFinite)));
+  const newest = Math.min(now(), Math.max(today.valueOf(), ...times.filter(Number.isFinite)));
   return {
     score: day['score'],
     average_score: before.length ? Math.round((before.reduce((a, b) => a + b, 0) / before.length) * 100) / 100 : 0,
@@ -215,7 +216,7 @@ export function stepsGoal(state: State, user: StoredUser): number {
 
 /** Today's steps and what is left to the goal, as the progress dashboard shows them. */
 export function todaySteps(state: State, user: StoredUser, zone = 'UTC'): { done_today: number; to_goal: number } {
-  const today = dayjs().tz(zone).startOf('day');
+  const today = dayjs(now()).tz(zone).startOf('day');
   const done = countedSteps(state, user, today, today);
   return { done_today: done, to_goal: Math.max(0, stepsGoal(state, user) - done) };
 }

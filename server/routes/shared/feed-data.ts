@@ -1,3 +1,4 @@
+import { now } from '../../clock';
 import { newId, type State } from '../../state';
 import type { StoredPost } from './post-view';
 
@@ -67,13 +68,13 @@ function buildStore(state: State): FeedStore {
         channel === 'organization'
           ? { _id: org._id, name: org.name, ref: 'Organization', role: 'wall' }
           : { _id: creator['_id'], name: creator['f_name'] ?? creator['name'], ref: creator['ref'], role: 'wall' },
-      posted_at: new Date(Date.now() - (i + 1) * HOUR).toISOString(),
+      posted_at: new Date(now() - (i + 1) * HOUR).toISOString(),
       likes: (likers ?? []).map((n) => person(n)),
       comments: (comments ?? []).map((c, j) => ({
         _id: newId(),
         messagetext: c.messagetext,
         creator: person(c.author, c.me),
-        created_at: new Date(Date.now() - (i + 1) * HOUR + (j + 1) * 60_000).toISOString(),
+        created_at: new Date(now() - (i + 1) * HOUR + (j + 1) * 60_000).toISOString(),
         parent: { creator: { _id: creator['_id'] } },
       })),
     } as StoredPost;
@@ -91,7 +92,7 @@ function buildStore(state: State): FeedStore {
       creator,
       channel: { _id: creator['_id'], name: creator['f_name'] ?? creator['name'], ref: creator['ref'], role: 'wall' },
       ...(inProgram ? { target: { _id: PROGRAM, name: 'Strength Foundations' }, ui: { isGroupPost: true } } : {}),
-      posted_at: new Date(Date.now() - (data.posts.length + n) * HOUR).toISOString(),
+      posted_at: new Date(now() - (data.posts.length + n) * HOUR).toISOString(),
       likes: [],
       comments: [],
     });
