@@ -147,7 +147,7 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
 
   router.on('ACTIVITY_SCORE_WEEK', 'GET', (req) => {
     ownId(req);
-    return weekOf(state, req.userId!, timeOf(req), zoneOf(req));
+    return weekOf(state, req.userId!, timeOf(req), zoneOf(req, state));
   });
 
   router.on('ACTIVITY_BY_TYPE', 'GET', (req) => {
@@ -156,12 +156,12 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
     if (!SUMMARY_TYPES.has(type)) return fail(404, 'No such activity type');
     const time = Number(req.query.get('timestamp'));
     const at = Number.isFinite(time) && time > 0 ? time : Math.floor(now() / 1000);
-    return summaryOf(state, state.users.get(req.userId!)!, type, at, zoneOf(req));
+    return summaryOf(state, state.users.get(req.userId!)!, type, at, zoneOf(req, state));
   });
 
   router.on('ACTIVITY_SCORE_MONTH', 'GET', (req) => {
     ownId(req);
-    return monthsOf(state, req.userId!, timeOf(req), zoneOf(req));
+    return monthsOf(state, req.userId!, timeOf(req), zoneOf(req, state));
   });
 
   router.on('LOG_STEPS', 'POST', (req) => {

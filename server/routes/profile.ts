@@ -151,7 +151,7 @@ export function registerProfileRoutes(router: Router, { state }: RouteContext): 
     const withDays = who.activity === 'days' || who._id === req.userId;
     const results: Rec = {};
     if (withDays) {
-      const today = dayjs(now()).tz(zoneOf(req)).startOf('day');
+      const today = dayjs(now()).tz(zoneOf(req, state)).startOf('day');
       for (const [daysAgo, record] of data.days) {
         const day = today.subtract(daysAgo, 'day');
         const burn = ((record['burn'] ?? []) as Rec[]).map(({ at_minutes, ...entry }) => ({

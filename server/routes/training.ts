@@ -239,7 +239,7 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
 
   router.on('ACTIVITY_SCORE', 'GET', (req) => {
     if (req.params['id'] !== req.userId) return fail(403, 'Only your own score');
-    return todayScore(state, req.userId!, zoneOf(req));
+    return todayScore(state, req.userId!, zoneOf(req, state));
   });
 
   router.on('COMPETITION_JOIN', 'POST', (req) => {
