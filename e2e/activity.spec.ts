@@ -25,6 +25,8 @@ async function disconnect(request: APIRequestContext, tracker: string) {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(res.ok()).toBe(true);
+  // What the app sends is read from the log: the setup's own request is not the app's.
+  await request.delete('/__dev/requests');
 }
 
 /** Opens a page by name above the tabs, as the screens that lead to it do. */
@@ -254,9 +256,11 @@ test.describe('integrations settings', () => {
 
   test('disconnecting the default tracker with a count of 10 locks its row for 5 s and leaves no default', async ({
     page,
+    request,
     consoleErrors,
   }) => {
-    // Fitbit is the demo member's default steps tracker, with ten days of data on the server.
+    // Fitbit, the default with ten days of data on the server, as the member's one steps tracker left.
+    for (const tracker of ['apple', 'garmin', 'withings']) await disconnect(request, tracker);
     await openSettings(page);
     const fitbit = row(page, 'fitbit');
     await expect(fitbit.locator('ion-toggle')).toHaveJSProperty('checked', true);

@@ -251,8 +251,13 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
     if (!connect[key]) return fail(404, 'That tracker is not connected');
     delete connect[key];
     const tracking = trackingOf(user);
-    if (STEP_TRACKERS.has(key) && Array.isArray(tracking['trackers']))
-      tracking['trackers'] = (tracking['trackers'] as Rec[]).filter((t) => t['name'] !== key);
+    if (STEP_TRACKERS.has(key) && Array.isArray(tracking['trackers'])) {
+      const all = tracking['trackers'] as Rec[];
+      const kept = all.filter((t) => t['name'] !== key);
+      // The next tracker counts the steps when the default goes, as the app shows it.
+      if (all.some((t) => t['name'] === key && t['default']) && kept.length) kept[0] = { ...kept[0], default: true };
+      tracking['trackers'] = kept;
+    }
     const days = memberActivity(state, user._id).trackerDays ?? {};
     const count = days[key] ?? 0;
     delete days[key];

@@ -141,7 +141,7 @@ function overviewOf(subs: Subscriber[], overview: Rec): Rec {
  * The achieved and under-achieved counts of a run, one per exercise: an exercise with a set that fell
  * short is under-achieved, any other is achieved, so the two add up to the exercises the rows name.
  */
-function verdictCounts(sets: (Rec & { name?: string })[]): { achieved: number; underachieved: number } {
+export function verdictCounts(sets: (Rec & { name?: string })[]): { achieved: number; underachieved: number } {
   const short = new Map<string, boolean>();
   for (const set of sets) {
     if (set['ref'] !== 'Exercise' || !set.name) continue;

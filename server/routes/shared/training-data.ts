@@ -76,7 +76,7 @@ export function challengeView(comp: Rec): Rec {
   const schedule: Rec = {
     ...(comp['schedule'] as Rec | undefined),
     in_progress: status === 'active',
-    days_to_change: Math.trunc(start / DAY_MINUTES),
+    days_to_change: Math.trunc(start / DAY_MINUTES) || 0,
     starts_today: status === 'upcoming' && startDay === new Date(now()).toISOString().slice(0, 10),
     ...(typeof end === 'number' ? { days_in_comp: Math.round((end - start) / DAY_MINUTES) } : {}),
   };
