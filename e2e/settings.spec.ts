@@ -558,6 +558,8 @@ test('trackers: a connected health store can be switched off, and a sign-in adds
     ],
   });
   expect(patched.ok()).toBe(true);
+  // What the app sends is read from the log: the setup's own requests are not the app's.
+  await request.delete('/__dev/requests');
   await page.clock.install();
   await signInToHome(page);
   await push(page, 'SettingsIntegrationsPage');
