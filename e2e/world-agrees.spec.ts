@@ -350,7 +350,7 @@ test('the demo world reads the same a year from now: nothing to come is shown as
   test.setTimeout(underLoad(90_000));
   const DAY = 86_400_000;
   const read = async (on: Page, days: number) => {
-    await request.post('/__dev/clock', { data: { days } });
+    expect((await request.post('/__dev/clock', { data: { days } })).ok()).toBe(true);
     await on.clock.install({ time: Date.now() + days * DAY });
     await signInToHome(on);
     const home = on.locator('page-training');
