@@ -1,9 +1,12 @@
+import dayjs from 'dayjs';
+import { now } from '../clock';
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { publicOf, storeOf } from './shared/feed-data';
 import { addPeople, conversationPerson, directConversationId } from './shared/conversation-data';
 import type { RouteContext } from './shared/context';
+import { zoneOf } from './shared/activity-data';
 import { viewOf } from './shared/post-view';
 import { programPerson } from './shared/program-data';
 import {
@@ -148,7 +151,17 @@ export function registerProfileRoutes(router: Router, { state }: RouteContext): 
     const data = fixture(state).activity;
     const withDays = who.activity === 'days' || who._id === req.userId;
     const results: Rec = {};
-    if (withDays) for (const [day, record] of data.days) results[day] = [structuredClone(record)];
+    if (withDays) {
+      const today = dayjs(now()).tz(zoneOf(req, state)).startOf('day');
+      for (const [daysAgo, record] of data.days) {
+        const day = today.subtract(daysAgo, 'day');
+        const burn = ((record['burn'] ?? []) as Rec[]).map(({ at_minutes, ...entry }) => ({
+          ...entry,
+          timestamp: day.add(Number(at_minutes), 'minute').unix(),
+        }));
+        results[day.format('YYYY-MM-DD')] = [{ ...structuredClone(record), burn }];
+      }
+    }
     return { results, metric: data.metric };
   });
 

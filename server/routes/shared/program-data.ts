@@ -1,3 +1,4 @@
+import { now } from '../../clock';
 import { personName, programPost } from '../../demo-people';
 import type { State } from '../../state';
 import { workoutCard } from '../../workouts';
@@ -69,7 +70,7 @@ export function listsOf(state: State, planId: string): ProgramLists | null {
       __t: 'Post',
       messagetext: programPost(i),
       creator: person(i % 7),
-      posted_at: new Date(Date.now() - (i + 1) * 3_600_000).toISOString(),
+      posted_at: new Date(now() - (i + 1) * 3_600_000).toISOString(),
       likes: [],
     })),
     activity: Array.from({ length: detail.activityEntries ?? 0 }, (_, i) => ({
@@ -77,7 +78,7 @@ export function listsOf(state: State, planId: string): ProgramLists | null {
       __t: i % 5 === 4 ? 'StartedNewProgram' : 'PostBurn',
       creator: person(i % 7),
       object: i % 5 === 4 ? { name: 'Strength Foundations' } : { name: 'Full Body Primer', type: 'body' },
-      posted_at: new Date(Date.now() - (i + 1) * 7_200_000).toISOString(),
+      posted_at: new Date(now() - (i + 1) * 7_200_000).toISOString(),
       meta: i % 5 === 4 ? {} : { cal: 212.6 + i, duration: 1530 },
       likes: [],
       ui: { liked: false },
