@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
 import { expect, expectAccessible, pauseClockAhead, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
@@ -104,6 +104,33 @@ test('an own video class plays to its end and closes by itself', async ({ page }
   await snap(page, 'class-video');
   await expect(player).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('page-training-program .class-card')).toHaveCount(3);
+});
+
+test('an own video that cannot be loaded says so in place of a spinner, and Try again plays it', async ({
+  page,
+  consoleErrors,
+}) => {
+  const missing = (route: Route) => route.fulfill({ status: 404, body: '' });
+  await page.route('**/media/clip.webm', missing);
+  await signInToHome(page);
+  await page.locator(`.program-card[data-plan="${MOBILITY}"] .photo-name`).first().click();
+  const program = page.locator('page-training-program');
+  await program.locator('.tab', { hasText: 'Classes' }).click();
+  await program.locator('.class-card', { hasText: 'Hip Opener Flow' }).click();
+  const player = page.locator('page-active-class');
+  const failed = player.locator('qv-load-failed');
+  await expect(failed).toContainText('This video could not be played.');
+  await expect(player.locator('ion-spinner')).toHaveCount(0);
+  await snap(page, 'class-video-failed');
+  await expectAccessible(page);
+
+  await page.unroute('**/media/clip.webm', missing);
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(failed).toHaveCount(0);
+  const video = player.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  expect(consoleErrors.filter((e) => !e.includes('404'))).toEqual([]);
 });
 
 test('the class overview opens as a modal and its back arrow closes it with no result', async ({ page }) => {
