@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
@@ -10,16 +10,6 @@ const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness'
 const PICTURES = '.level-card, .hero, .middle-block, .standard, .cover-band, .top-line, .ladder, .max-reached';
 
 test.use({ timezoneId: 'America/New_York' });
-
-/** The media host's pictures (default covers and visit badges) answered by the test, as the real host would. */
-async function serveMediaHost(context: BrowserContext) {
-  await context.route('https://cdn.quorvi.example/**', (route) =>
-    route.fulfill({
-      contentType: 'image/svg+xml',
-      body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#888"/></svg>',
-    }),
-  );
-}
 
 async function open(page: Page, name: string, params?: Record<string, unknown>) {
   await page.evaluate(
@@ -37,8 +27,7 @@ const widths = (boxes: Locator) => boxes.evaluateAll((els) => els.map((e) => (e 
 
 const requestsOf = async (page: Page, key: string) => (await sentRequests(page)).filter((r) => r.key === key);
 
-test.beforeEach(async ({ page, context }) => {
-  await serveMediaHost(context);
+test.beforeEach(async ({ page }) => {
   // A Monday, three days before the year ends.
   await page.clock.setFixedTime(new Date('2026-12-28T15:00:00-05:00'));
 });
