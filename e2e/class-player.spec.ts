@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
-import { expect, expectAccessible, pauseClockAhead, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { expectSizedIconsAndTargets, snap } from './screen-checks';
 
@@ -97,12 +97,28 @@ test('the class player rewinds by its 250/750 ms steps and turns to its landscap
 });
 
 test('an own video class plays to its end and closes by itself', async ({ page }) => {
+  // The page keeps how far its video got: on a slow machine the clip may end, and the player close, between two looks.
+  await page.addInitScript(() => {
+    const seen = { furthest: 0 };
+    Object.assign(window, { classVideoSeen: seen });
+    // Media events do not bubble; the document sees them on their way down.
+    document.addEventListener(
+      'timeupdate',
+      (event) => {
+        const media = event.target as HTMLMediaElement;
+        if (media.tagName === 'VIDEO') seen.furthest = Math.max(seen.furthest, media.currentTime);
+      },
+      true,
+    );
+  });
+  const furthest = () =>
+    page.evaluate(() => (window as unknown as { classVideoSeen: { furthest: number } }).classVideoSeen.furthest);
   const player = await openClass(page, 'Hip Opener Flow');
-  const video = player.locator('video');
-  await expect(video).toBeVisible();
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await expect.poll(furthest).toBeGreaterThan(0);
   await snap(page, 'class-video');
-  await expect(player).toHaveCount(0, { timeout: 15_000 });
+  // The eight-second class closes once its time has run.
+  await expect(player).toHaveCount(0, { timeout: underLoad(20_000) });
+  expect(await furthest()).toBeGreaterThan(7);
   await expect(page.locator('page-training-program .class-card')).toHaveCount(3);
 });
 
@@ -111,7 +127,7 @@ test('an own video that cannot be loaded says so in place of a spinner, and Try 
   consoleErrors,
 }) => {
   const missing = (route: Route) => route.fulfill({ status: 404, body: '' });
-  await page.route('**/media/clip.webm', missing);
+  await page.route('**/media/class-hip-opener.webm', missing);
   await signInToHome(page);
   await page.locator(`.program-card[data-plan="${MOBILITY}"] .photo-name`).first().click();
   const program = page.locator('page-training-program');
@@ -124,7 +140,7 @@ test('an own video that cannot be loaded says so in place of a spinner, and Try 
   await snap(page, 'class-video-failed');
   await expectAccessible(page);
 
-  await page.unroute('**/media/clip.webm', missing);
+  await page.unroute('**/media/class-hip-opener.webm', missing);
   await failed.getByRole('button', { name: 'Try again' }).click();
   await expect(failed).toHaveCount(0);
   const video = player.locator('video');

@@ -175,6 +175,7 @@ const CLIPS = [
   { file: 'hosts/meditations/new_16_9_meditations_handbrake.mp4', w: 160, h: 90, seconds: 4, move: 'breathe' },
   { file: 'feature-total-body.webm', w: 320, h: 180, seconds: 4, move: 'jumpingJack', rep: 1 },
   { file: 'coach-intro.webm', w: 240, h: 136, seconds: 3, move: 'wave', rep: 1.5 },
+  { file: 'class-hip-opener.webm', w: 240, h: 136, seconds: 8, move: 'lunge', rep: 2 },
   // Stills: one frame each.
   { file: 'hosts/meditations/iphone_meditations.png', w: 180, h: 320, move: 'breathe' },
   { file: 'hosts/meditations/meditations_16_9.png', w: 320, h: 180, move: 'breathe' },
