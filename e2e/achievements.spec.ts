@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
@@ -10,16 +10,6 @@ const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness'
 const PICTURES = '.level-card, .hero, .middle-block, .standard, .cover-band, .top-line, .ladder, .max-reached';
 
 test.use({ timezoneId: 'America/New_York' });
-
-/** The media host's pictures (default covers and visit badges) answered by the test, as the real host would. */
-async function serveMediaHost(context: BrowserContext) {
-  await context.route('https://cdn.quorvi.example/**', (route) =>
-    route.fulfill({
-      contentType: 'image/svg+xml',
-      body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#888"/></svg>',
-    }),
-  );
-}
 
 async function open(page: Page, name: string, params?: Record<string, unknown>) {
   await page.evaluate(
@@ -40,8 +30,7 @@ const requestsOf = async (page: Page, key: string) => (await sentRequests(page))
 /** A Monday, three days before the year ends. */
 const TODAY = new Date('2026-12-28T15:00:00-05:00');
 
-test.beforeEach(async ({ page, context, request }) => {
-  await serveMediaHost(context);
+test.beforeEach(async ({ page, request }) => {
   // The stand-in's world starts on the same day as the page's clock.
   await request.post('/__dev/clock', { data: { days: (TODAY.getTime() - Date.now()) / 86_400_000 } });
   await page.clock.setFixedTime(TODAY);

@@ -570,10 +570,7 @@ test.describe('workout difficulty', () => {
   });
 });
 
-test('help plays the welcome video of the device full screen', async ({ page, consoleErrors }) => {
-  await page.route('https://cdn.quorvi.example/videos/*', (route) =>
-    route.fulfill({ path: 'server/media/clip.webm', contentType: 'video/webm' }),
-  );
+test('help plays the welcome video of the device full screen', async ({ page, baseURL, consoleErrors }) => {
   await signInToHome(page);
   await page.evaluate(() => window.quorviDevice!.device.set({ platform: 'ios', isIpad: true }));
   await push(page, 'SettingsHelpPage');
@@ -584,7 +581,7 @@ test('help plays the welcome video of the device full screen', async ({ page, co
     .poll(async () => (await page.evaluate(() => window.quorviDevice!.videoPlayer.state())).played)
     .toEqual([
       {
-        url: 'https://cdn.quorvi.example/videos/ipad_v5.mp4',
+        url: `${baseURL}/media/hosts/videos/ipad_v5.mp4`,
         options: { orientation: 'portrait', fillAspectRatio: true, shouldAutoClose: true },
       },
     ]);

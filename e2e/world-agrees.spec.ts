@@ -76,15 +76,7 @@ test('the home challenge rank and score are the leaderboard’s own row', async 
 
 test('progress shows the level, points and rewards the achievements, levels and rewards homes show', async ({
   page,
-  context,
 }) => {
-  // The reward covers kept on the media host, answered here as the host would.
-  await context.route('https://cdn.quorvi.example/**', (route) =>
-    route.fulfill({
-      contentType: 'image/svg+xml',
-      body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>',
-    }),
-  );
   await signInToHome(page);
   await page.getByRole('tab', { name: 'Progress' }).click();
   const dash = page.locator('page-progress');

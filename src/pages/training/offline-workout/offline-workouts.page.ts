@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import type { Subscription as RxSubscription } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import { cdnFile, PLACEHOLDER_COVER } from '../../../services/media-hosts';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
@@ -66,7 +66,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
   isRefreshing = false;
   offlineMode = true;
   /** A fixed cover on the media host for workouts without a picture. */
-  readonly placeholderCover = `https://${environment.mediaCdnHost}/workouts/placeholder-cover.jpg`;
+  readonly placeholderCover = cdnFile(PLACEHOLDER_COVER);
 
   private readonly watching: RxSubscription[] = [];
   private readonly timers = new PageTimers();

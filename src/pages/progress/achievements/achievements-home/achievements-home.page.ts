@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../../environments/environment';
+import { cdnFile, VISIT_BADGES } from '../../../../services/media-hosts';
 import { zonedNow } from '../../../../pipes/zoned-time';
 import {
   AchievementService,
@@ -34,8 +35,8 @@ import {
 import { BadgeCardHeadComponent } from '../badge-card-head.component';
 import { GoalProgressComponent } from '../goal-progress.component';
 
-const VISIT_BADGE = `https://${environment.mediaCdnHost}/mobile-icons/verify/doctor_visit_badge.svg`;
-const VISIT_BADGE_GRAY = `https://${environment.mediaCdnHost}/mobile-icons/verify/doctor_visit_badge_gray.svg`;
+const VISIT_BADGE = cdnFile(VISIT_BADGES.earned);
+const VISIT_BADGE_GRAY = cdnFile(VISIT_BADGES.gray);
 
 /** The member's level, week and year points, badge groups and the yearly visits and events still open. */
 /** What of the achievements reply goes into the log: each badge's id and status. */

@@ -6,7 +6,7 @@ import type { RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 import { filter, take, type Subscription } from 'rxjs';
-import { environment } from '../../../../environments/environment';
+import { bucketFile, MEDITATION_BACKGROUNDS } from '../../../../services/media-hosts';
 import { AppLifecycle } from '../../../../platform/app-lifecycle';
 import { BackgroundAudio } from '../../../../platform/background-audio';
 import { DeviceInfo, type DevicePlatform } from '../../../../platform/device-info';
@@ -35,12 +35,6 @@ export interface ActiveMeditation extends Meditation {
   percent_complete?: number;
 }
 
-/** The background loop and its still, in the media bucket, by kind of device. */
-const BACKGROUNDS = {
-  tablet: { video: 'new_16_9_meditations_handbrake.mp4', picture: 'meditations_16_9.png' },
-  phone: { video: 'new_iphone_meditations_handbrake.mp4', picture: 'iphone_meditations.png' },
-};
-const bucketFile = (file: string) => `https://${environment.mediaBucketHost}/meditations/${file}`;
 /** Ticks of a meditation whose audio length is unknown. */
 const UNKNOWN_LENGTH_TICKS = 10000;
 const LOCKED_PLAY = { playAudioWhenScreenIsLocked: true };
@@ -81,8 +75,8 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   audioPlaying = false;
   pulsing = false;
   rangeFocused = false;
-  videoSrc = bucketFile(BACKGROUNDS.phone.video);
-  imageSrc = bucketFile(BACKGROUNDS.phone.picture);
+  videoSrc = bucketFile(MEDITATION_BACKGROUNDS.phone.video);
+  imageSrc = bucketFile(MEDITATION_BACKGROUNDS.phone.picture);
 
   private platform: DevicePlatform = 'ios';
   private audio: MediaTrack | null = null;
@@ -139,9 +133,9 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     this.messages.blockMessagePush = false;
   }
 
-  chooseVideoFile(device: keyof typeof BACKGROUNDS): void {
-    this.videoSrc = bucketFile(BACKGROUNDS[device].video);
-    this.imageSrc = bucketFile(BACKGROUNDS[device].picture);
+  chooseVideoFile(device: keyof typeof MEDITATION_BACKGROUNDS): void {
+    this.videoSrc = bucketFile(MEDITATION_BACKGROUNDS[device].video);
+    this.imageSrc = bucketFile(MEDITATION_BACKGROUNDS[device].picture);
   }
 
   initializeAudio(): void {
