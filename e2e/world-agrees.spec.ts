@@ -396,7 +396,7 @@ test('a marketplace member who finished the questionnaire sees the weight it rec
 });
 
 test('the class document a program lists is served, and the tracker icons draw their marks', async ({ page }) => {
-  const document = await page.request.get('/docs/eating-for-strength.pdf');
+  const document = await page.request.get('/media/hosts/docs/eating-for-strength.pdf');
   expect(document.status()).toBe(200);
   expect(document.headers()['content-type']).toBe('application/pdf');
   expect((await document.body()).subarray(0, 5).toString()).toBe('%PDF-');

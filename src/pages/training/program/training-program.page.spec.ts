@@ -79,8 +79,7 @@ describe('TrainingProgramPage feed paging', () => {
     await page.doRefresh();
     await vi.waitFor(() => expect(page.feedPager.aheadFailed).toBe(true));
     expect(shown()).toEqual(['p1', 'p2']);
-    await page.doInfinite(scroll());
-    expect(shown()).toEqual(['p1', 'p2']);
+    // The page known to have failed is fetched again by this very scroll.
     const event = scroll();
     await page.doInfinite(event);
     expect(shown()).toEqual(['p1', 'p2', 'p3', 'p4']);

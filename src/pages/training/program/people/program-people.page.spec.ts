@@ -47,9 +47,7 @@ describe('ProgramPeoplePage', () => {
     await vi.waitFor(() => expect(page.colleaguePager.aheadFailed).toBe(true));
     expect(page.colleagueArray).toHaveLength(20);
     failing = false;
-    // The scroll that meets the failure keeps the 20; the next one fetches the page again.
-    await page.doInfinite(scroll());
-    expect(page.colleagueArray).toHaveLength(20);
+    // The scroll after the failure fetches the page again.
     const events = [scroll(), scroll(), scroll()];
     await page.doInfinite(events[0]);
     expect(page.colleagueArray).toHaveLength(40);
