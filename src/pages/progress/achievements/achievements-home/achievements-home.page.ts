@@ -33,6 +33,7 @@ import {
 } from '../badge-figures';
 import { BadgeCardHeadComponent } from '../badge-card-head.component';
 import { GoalProgressComponent } from '../goal-progress.component';
+import { RowWindowDirective, WindowRowDirective } from '../../../../pipes/row-window.directive';
 
 const VISIT_BADGE = `https://${environment.mediaCdnHost}/mobile-icons/verify/doctor_visit_badge.svg`;
 const VISIT_BADGE_GRAY = `https://${environment.mediaCdnHost}/mobile-icons/verify/doctor_visit_badge_gray.svg`;
@@ -66,6 +67,9 @@ export function homeSummary(reply: AchievementsHome): Record<string, unknown> {
     IonSpinner,
     GoalProgressComponent,
     BadgeCardHeadComponent,
+
+    RowWindowDirective,
+    WindowRowDirective,
   ],
   templateUrl: './achievements-home.page.html',
   styleUrls: ['../achievements.scss', './achievements-home.page.scss'],
