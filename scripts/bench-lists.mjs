@@ -12,15 +12,14 @@ const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
 const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
 const PLAN = '6b0000000000000000000001';
-/** Pixels a frame while flung, and the most frames a fling takes. */
-const FLING_STEP = 600;
+/** Pixels a frame while flung (12,000 a second, a fast fling), and the most frames a fling takes. */
+const FLING_STEP = 200;
 const FLING_FRAMES = 600;
 
 /** The route of an address of the API, as the route table names it. */
 const apiPath = (url) => url.pathname.replace(/^\/api\/v0/, '');
 
-const push = (page, name, params = {}) =>
-  page.evaluate(([n, p]) => window.quorviDevice.nav.push(n, p), [name, params]);
+const push = (page, name, params = {}) => page.evaluate(([n, p]) => window.quorviDevice.nav.push(n, p), [name, params]);
 
 /** Each list: who sees it, the reply that fills it and where its entries are, how it opens, its rows. */
 const LISTS = [
@@ -79,7 +78,8 @@ const LISTS = [
   {
     name: 'insights subscribers',
     member: COACH,
-    reply: (url) => /^\/coach\/[^/]+\/newinsights\/subscribers$/.test(apiPath(url)) && (url.searchParams.get('page') ?? '0') === '0',
+    reply: (url) =>
+      /^\/coach\/[^/]+\/newinsights\/subscribers$/.test(apiPath(url)) && (url.searchParams.get('page') ?? '0') === '0',
     entries: (body) => (Array.isArray(body.subscribers) ? body.subscribers : body.items),
     open: (page) => push(page, 'InsightsListPage', { type: 'Subscribers' }),
     screen: 'page-insights.insights-list',
@@ -88,7 +88,10 @@ const LISTS = [
 ];
 
 /** A distinct 24-digit hex id for the copy `n` of an entry. */
-const copyId = (id, n) => `${String(id ?? '').slice(0, 12).padEnd(12, '0')}${n.toString(16).padStart(12, '0')}`;
+const copyId = (id, n) =>
+  `${String(id ?? '')
+    .slice(0, 12)
+    .padEnd(12, '0')}${n.toString(16).padStart(12, '0')}`;
 
 /** Fills `list` up to `size` entries with copies of its own entries, each with an id of its own. */
 function lengthen(list, size) {
@@ -190,7 +193,11 @@ async function measure(browser, base, list, size) {
     );
     await list.open(page);
     const drawn = await page
-      .waitForFunction(firstScreenDrawn, { screen: list.screen, rows: list.rows, size }, { polling: 'raf', timeout: 60_000 })
+      .waitForFunction(
+        firstScreenDrawn,
+        { screen: list.screen, rows: list.rows, size },
+        { polling: 'raf', timeout: 60_000 },
+      )
       .catch((err) => {
         throw unread ?? (repliedAt ? err : new Error('the list was never asked for'));
       });
@@ -204,8 +211,7 @@ async function measure(browser, base, list, size) {
   }
 }
 
-const only = (flag) =>
-  process.argv.includes(flag) ? process.argv[process.argv.indexOf(flag) + 1].split(',') : null;
+const only = (flag) => (process.argv.includes(flag) ? process.argv[process.argv.indexOf(flag) + 1].split(',') : null);
 
 /** Prints each list's figures at each size; a figure that cannot be taken is printed as such. */
 export async function benchLists({ browser, standIn }) {

@@ -13,7 +13,15 @@ import { benchLists } from './bench-lists.mjs';
 
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : null;
 // The feed and message figures start a browser and a stand-in of their own.
-const figures = { start: benchStart, downloads: benchDownloads, player: benchPlayer, feed: () => benchFeed(), messages: () => benchMessages(), lists: benchLists, soak: benchSoak };
+const figures = {
+  start: benchStart,
+  downloads: benchDownloads,
+  player: benchPlayer,
+  feed: () => benchFeed(),
+  messages: () => benchMessages(),
+  lists: benchLists,
+  soak: benchSoak,
+};
 
 const bench = await openBench();
 try {

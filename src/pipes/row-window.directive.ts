@@ -68,6 +68,8 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   /** Rows drawn above the screen and below it, so that a short scroll draws nothing new. */
   @Input() rowsBefore = 8;
   @Input() rowsAfter = 16;
+  /** A list this short is drawn whole: measuring it would cost more than drawing it. */
+  @Input() drawAllUpTo = 50;
 
   rows: T[] = [];
   start = 0;
@@ -176,6 +178,8 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   }
 
   private range(): RowRange {
+    const n = this.list?.length ?? 0;
+    if (n <= this.drawAllUpTo) return { start: 0, end: n };
     const offsets = this.rowOffsets();
     const scroller = this.scroller;
     let top = 0;
