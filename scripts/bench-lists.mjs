@@ -1,6 +1,6 @@
 // Long lists in the e2e build (its hooks open a page by name): each list's reply is made 50, 500 and
-// 5,000 entries long on its way to the app; the figures are the time from that reply to the list's
-// first screen drawn, and the longest main-thread task while the list is then flung to its end.
+// 5,000 entries long on its way to the app, and lands once the page has entered; the figures are the
+// time from that reply to the list's first screen drawn, and the longest main-thread task while the list is then flung to its end.
 // `npm run bench -- --only lists --sizes 50,5000 --lists feed,events` takes a subset.
 import { fillDemoSignIn } from './bench-kit.mjs';
 
@@ -118,6 +118,19 @@ async function signIn(page, base, who) {
   await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
 }
 
+/** Resolves once the screen is in place and no page is in a transition. */
+async function settled(page, screen) {
+  await page
+    .waitForFunction(
+      (s) => !!document.querySelector(s) && !document.querySelector('.ion-page.ion-page-invisible'),
+      screen,
+      { timeout: 15_000 },
+    )
+    .catch(() => undefined);
+  // The entrance's animation itself.
+  await page.waitForTimeout(500);
+}
+
 /** The first screen of rows is laid out: rows reach the screen's bottom, or every row is drawn. */
 function firstScreenDrawn({ screen, rows, size }) {
   const page = [...document.querySelectorAll(screen)].at(-1);
@@ -183,6 +196,9 @@ async function measure(browser, base, list, size) {
           if (!Array.isArray(entries)) throw new Error('the reply has no list where the bench looks');
           lengthen(entries, size);
           list.last?.(body);
+          // The reply lands on a screen at rest, so that the figure is the list's own and not the
+          // page's entrance.
+          await settled(page, list.screen);
           repliedAt = Date.now();
           await route.fulfill({ response, json: body });
         } catch (err) {
