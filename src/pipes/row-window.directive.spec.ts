@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowRange } from './row-window.directive';
+import { rowRange, stepTowards, type RowRange } from './row-window.directive';
 
 /** Row tops for rows of the given heights, and their total at the end. */
 const offsetsOf = (heights: number[]) => heights.reduce((o, h) => [...o, o[o.length - 1] + h], [0]);
@@ -27,5 +27,21 @@ describe('the rows a window draws', () => {
   ];
   it.each(cases)('%s', (_name, offsets, top, bottom, before, after, expected) => {
     expect(rowRange(offsets, top, bottom, before, after)).toEqual(expected);
+  });
+});
+
+describe('the rows drawn on the way to those wanted', () => {
+  const r = (start: number, end: number): RowRange => ({ start, end });
+  const cases: [string, RowRange, RowRange, RowRange, RowRange][] = [
+    ['nothing drawn yet: the screen first, and a few more', r(0, 0), r(0, 28), r(0, 12), r(0, 15)],
+    ['scrolling down: the drawn rows grow by a few at their end', r(8, 40), r(8, 44), r(16, 28), r(8, 43)],
+    ['drawn rows no longer wanted are let go at once', r(0, 40), r(10, 44), r(18, 30), r(10, 43)],
+    ['the screen past the drawn rows: the screen at once', r(8, 30), r(17, 45), r(25, 37), r(17, 40)],
+    ['scrolling up: the drawn rows grow by a few above', r(20, 50), r(10, 46), r(18, 30), r(15, 46)],
+    ['a jump far away: only the screen and a few around it', r(0, 28), r(992, 1028), r(1000, 1012), r(997, 1015)],
+    ['all wanted rows drawn: nothing changes', r(8, 44), r(8, 44), r(16, 28), r(8, 44)],
+  ];
+  it.each(cases)('%s', (_name, drawn, wanted, shown, expected) => {
+    expect(stepTowards(drawn, wanted, shown, 3)).toEqual(expected);
   });
 });

@@ -36,6 +36,19 @@ export function rowRange(
   return { start: Math.max(0, first - before), end: Math.min(n, pastLast + after) };
 }
 
+/**
+ * The rows to draw next, on the way from `drawn` to `wanted`: the rows on screen (`shown`) at once,
+ * and at most `step` more rows on each side a frame, so that no frame draws a whole window.
+ */
+export function stepTowards(drawn: RowRange, wanted: RowRange, shown: RowRange, step: number): RowRange {
+  // Drawn rows that reach the screen's edge grow from their own end; others are let go.
+  const from = drawn.start <= shown.start && drawn.end >= shown.start ? drawn.start : shown.start;
+  const to = drawn.start <= shown.end && drawn.end >= shown.end ? drawn.end : shown.end;
+  return { start: Math.max(wanted.start, from - step), end: Math.min(wanted.end, to + step) };
+}
+
+const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
+
 /** The lowest index in `from`…`to` whose offset is above `value` (`to + 1` if none). */
 function firstAbove(offsets: ArrayLike<number>, from: number, to: number, value: number): number {
   let lo = from;
@@ -68,6 +81,8 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   /** Rows drawn above the screen and below it, so that a short scroll draws nothing new. */
   @Input() rowsBefore = 8;
   @Input() rowsAfter = 16;
+  /** Rows added on each side a frame beyond those on screen. */
+  @Input() rowsPerFrame = 3;
   /** A list this short is drawn whole: measuring it would cost more than drawing it. */
   @Input() drawAllUpTo = 50;
 
@@ -117,7 +132,7 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
     this.seen = { list, length: list?.length ?? 0, first: list?.[0], last: list?.at(-1) };
     this.index = new Map((list ?? []).map((item, i) => [item, i]));
     this.offsetsStale = true;
-    this.commit(this.range());
+    this.commit(this.next());
   }
 
   ngOnDestroy(): void {
@@ -153,20 +168,31 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
 
   private schedule(): void {
     if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.update();
-    });
+    // Outside Angular: a frame that draws nothing new starts no change detection.
+    this.frame = this.zone.runOutsideAngular(() =>
+      requestAnimationFrame(() => {
+        this.frame = 0;
+        this.update();
+      }),
+    );
   }
 
   /** Draws the rows near the screen when they are others than those drawn. */
   private update(): void {
-    const next = this.range();
-    if (next.start === this.start && next.end === this.end) return;
+    const next = this.next();
+    if (sameRange(next, this)) return;
     this.zone.run(() => {
       this.commit(next);
       this.cdr.markForCheck();
     });
+  }
+
+  /** The next rows to draw; the frames after draw more until the wanted rows are all drawn. */
+  private next(): RowRange {
+    const { wanted, shown } = this.range();
+    const next = stepTowards(this, wanted, shown, this.rowsPerFrame);
+    if (!sameRange(next, wanted)) this.schedule();
+    return next;
   }
 
   private commit({ start, end }: RowRange): void {
@@ -177,9 +203,10 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
     this.pad();
   }
 
-  private range(): RowRange {
+  /** The rows wanted drawn (those on screen and the rows kept ready around them), and those on screen. */
+  private range(): { wanted: RowRange; shown: RowRange } {
     const n = this.list?.length ?? 0;
-    if (n <= this.drawAllUpTo) return { start: 0, end: n };
+    if (n <= this.drawAllUpTo) return { wanted: { start: 0, end: n }, shown: { start: 0, end: n } };
     const offsets = this.rowOffsets();
     const scroller = this.scroller;
     let top = 0;
@@ -193,7 +220,10 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
       top = scroller.scrollTop - origin;
       height = scroller.clientHeight;
     }
-    return rowRange(offsets, top, top + height, this.rowsBefore, this.rowsAfter);
+    return {
+      wanted: rowRange(offsets, top, top + height, this.rowsBefore, this.rowsAfter),
+      shown: rowRange(offsets, top, top + height, 0, 0),
+    };
   }
 
   private rowOffsets(): Float64Array {
