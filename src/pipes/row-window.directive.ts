@@ -112,7 +112,8 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
     const style = getComputedStyle(this.host);
     this.basePadding = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
     this.zone.runOutsideAngular(() => {
-      this.observer = new ResizeObserver(() => this.measure());
+      // Without it (a test's document) rows keep their estimated height.
+      if (typeof ResizeObserver === 'function') this.observer = new ResizeObserver(() => this.measure());
       void this.findScroller();
     });
   }
