@@ -8,6 +8,7 @@ import type {
 import { environment } from '../../../environments/environment';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
+import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedService } from '../../../services/feed.service';
 import { Logger } from '../../../services/logger.service';
@@ -35,7 +36,7 @@ export interface FeedTarget {
 /** The one list of posts: the Feed tab, the program feed and the profiles host it on their own lists. */
 @Component({
   selector: 'feed-display',
-  imports: [...SHARED_UI, PostCardComponent],
+  imports: [...SHARED_UI, PostCardComponent, RowWindowDirective, WindowRowDirective],
   templateUrl: './feed-display.component.html',
   styleUrl: './feed-display.component.scss',
 })

@@ -34,6 +34,7 @@ import {
 } from '../badge-figures';
 import { BadgeCardHeadComponent } from '../badge-card-head.component';
 import { GoalProgressComponent } from '../goal-progress.component';
+import { RowWindowDirective, WindowRowDirective } from '../../../../pipes/row-window.directive';
 
 const VISIT_BADGE = cdnFile(VISIT_BADGES.earned);
 const VISIT_BADGE_GRAY = cdnFile(VISIT_BADGES.gray);
@@ -67,6 +68,9 @@ export function homeSummary(reply: AchievementsHome): Record<string, unknown> {
     IonSpinner,
     GoalProgressComponent,
     BadgeCardHeadComponent,
+
+    RowWindowDirective,
+    WindowRowDirective,
   ],
   templateUrl: './achievements-home.page.html',
   styleUrls: ['../achievements.scss', './achievements-home.page.scss'],
