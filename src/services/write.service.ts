@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { FAILURE_MESSAGE, failureReason, statusOf } from './failure';
+import { FAILURE_MESSAGE, failureReason, isCancel, statusOf } from './failure';
 import { lazyInject } from './lazy-inject';
 import { Logger } from './logger.service';
 
@@ -30,6 +30,8 @@ export class WriteService {
   private readonly toasts = lazyInject(() => import('./overlays/toast-controller').then((m) => m.ToastController));
   private readonly alerts = lazyInject(() => import('./overlays/alert-controller').then((m) => m.AlertController));
   private readonly inFlight = new Set<string>();
+  /** The failures on screen now: the same one told again while it shows is not stacked. */
+  private readonly showing = new Set<string>();
 
   /** True while the write under this key is on its way: its control shows as busy and cannot send again. */
   busy(key: string): boolean {
@@ -59,27 +61,33 @@ export class WriteService {
     }
   }
 
-  /** Tells the member a request failed, in the standard way; a 401 says nothing (the sign-out speaks). */
+  /**
+   * The app's one way of telling the member something failed: the server's reason for a refusal, else
+   * `message`. Says nothing for a 401 (the sign-out speaks) or a cancel, and never shows the same failure
+   * twice at once. Never throws.
+   */
   async tell(error: unknown, message = FAILURE_MESSAGE, how: 'toast' | 'alert' = 'toast'): Promise<void> {
-    if (statusOf(error) === 401) return;
+    if (statusOf(error) === 401 || isCancel(error)) return;
     const text = failureReason(error, message);
+    if (this.showing.has(text)) return;
+    this.showing.add(text);
     try {
-      if (how === 'alert') {
-        const alert = await (await this.alerts()).create({ header: 'Not saved', message: text, buttons: ['OK'] });
-        await alert.present();
-        return;
-      }
-      const toast = await (
-        await this.toasts()
-      ).create({
-        message: text,
-        duration: 4000,
-        position: 'bottom',
-        cssClass: 'write-failed-toast',
-        buttons: [{ text: 'OK', role: 'cancel' }],
-      });
-      await toast.present();
+      const overlay =
+        how === 'alert'
+          ? await (await this.alerts()).create({ header: 'Not saved', message: text, buttons: ['OK'] })
+          : await (
+              await this.toasts()
+            ).create({
+              message: text,
+              duration: 4000,
+              position: 'bottom',
+              cssClass: 'write-failed-toast',
+              buttons: [{ text: 'OK', role: 'cancel' }],
+            });
+      void overlay.onDidDismiss().then(() => this.showing.delete(text));
+      await overlay.present();
     } catch (err) {
+      this.showing.delete(text);
       this.logger.error('could not show a failure', err);
     }
   }

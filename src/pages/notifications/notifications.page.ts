@@ -21,7 +21,6 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
-import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { FeedService } from '../../services/feed.service';
 import { isNotFound, statusOf } from '../../services/failure';
 import { Loader } from '../../services/loader';
@@ -85,7 +84,6 @@ type StoredMember = User & { feed?: unknown[] };
     FromNowPipe,
     HttpsPrefixPipe,
   ],
-  providers: [ApiErrorHandler],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
 })
@@ -100,7 +98,6 @@ export class NotificationsPage {
   private readonly toasts = inject(ToastController);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
-  private readonly errorHandler = inject(ApiErrorHandler);
   private readonly logger = inject(Logger);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -185,7 +182,6 @@ export class NotificationsPage {
       if (this.loader.failed) {
         this.notsLoading = false;
         this.logger.log('notifications not loaded ', statusOf(this.loader.error) ?? 'no status');
-        void this.errorHandler.handleAPIError(this.loader.error);
       }
       await refresher?.complete();
       return;

@@ -59,7 +59,6 @@ type Step = () => unknown;
 @Component({
   selector: 'page-tabs',
   imports: [IonTabBar, IonTabButton, IonIcon, TabStackComponent],
-  providers: [ApiErrorHandler],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })

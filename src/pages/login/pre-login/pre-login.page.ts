@@ -29,7 +29,7 @@ const STATUS_BAR_DELAY = 750;
 @Component({
   selector: 'page-prelogin',
   imports: [IonContent, IonButton, IonIcon],
-  providers: [ApiErrorHandler, PostLoginSequence],
+  providers: [PostLoginSequence],
   templateUrl: './pre-login.page.html',
   styleUrls: ['../sign-in.scss', './pre-login.page.scss'],
 })
