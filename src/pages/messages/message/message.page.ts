@@ -351,14 +351,15 @@ export class MessagePage {
     message.failed = true;
   }
 
-  /** A tap on the last bubble's state line: a failed message offers "Retry". */
+  /** A tap on a bubble's state line: a failed message offers "Retry", wherever it is in the thread. */
   async openMessageOptions(message: Message): Promise<void> {
     if (!message.failed) return;
     const sheet = await this.nav.createModal('QvCustomActionSheet', { options: [{ action: 'retry', name: 'Retry' }] });
     if (!sheet) return;
     const data = await this.messageService.presentHoldingBanners<ActionSheetResult>(sheet);
-    if (data?.action !== 'retry' || this.messages.at(-1) !== message) return;
-    this.messages.pop();
+    const at = this.messages.indexOf(message);
+    if (data?.action !== 'retry' || at < 0) return;
+    this.messages.splice(at, 1);
     this.onSubmitMessage(message.messagetext ?? '');
   }
 
