@@ -11,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '../../services/overlays/alert-controller';
 import { ToastController } from '../../services/overlays/toast-controller';
-import { uniqBy } from 'lodash-es';
 import { Subscription } from 'rxjs';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
@@ -28,7 +27,6 @@ import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import { NotifyService } from '../../services/notify.service';
-import type { NotificationsReply } from '../../services/notify.service';
 import type { User } from '../../services/user.service';
 import { openPage } from '../../services/open-page';
 import {

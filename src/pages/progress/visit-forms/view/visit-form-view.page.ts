@@ -272,16 +272,13 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   }
 
   private async finalizeDelete(): Promise<void> {
-    try {
-      await this.progressService.patchAssessment({ id: this.verified_form!._id }, [
-        { op: 'replace', path: 'status', value: 'scheduled' },
-      ]);
-    } catch {
-      await (
-        await this.toasts.create({ message: 'Error removing form, please try again.', position: 'top', duration: 3500 })
-      ).present();
-      return;
-    }
+    const id = this.verified_form!._id;
+    const removed = await this.writes.run(
+      `remove-form:${id}`,
+      () => this.progressService.patchAssessment({ id }, [{ op: 'replace', path: 'status', value: 'scheduled' }]),
+      { message: 'Error removing form, please try again.' },
+    );
+    if (!removed.ok) return;
     await (
       await this.toasts.create({ message: 'Successfully removed form', position: 'top', duration: 3500 })
     ).present();
