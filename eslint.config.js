@@ -45,6 +45,7 @@ const onlyLogs = (statement) => {
   const owner = object.type === 'MemberExpression' ? object.property : object;
   return property.type === 'Identifier' && LOGGER_CALL.test(property.name) && owner.type === 'Identifier' && /^(logger|console)$/.test(owner.name);
 };
+const STATEMENTS = new Set(['ExpressionStatement', 'VariableDeclaration', 'ReturnStatement', 'PropertyDefinition']);
 const failureRules = {
   rules: {
     'no-log-only-catch': {
@@ -70,8 +71,11 @@ const failureRules = {
           // `promise.catch((err) => this.logger.log(…))`
           "CallExpression[callee.property.name='catch'] > :function.arguments"(fn) {
             const call = fn.parent;
-            const statement = source.getAncestors(call).reverse().find((n) => n.type.endsWith('Statement') || n.type === 'PropertyDefinition');
-            if (silent(statement ?? call, fn.body)) context.report({ node: fn, messageId: 'logOnly' });
+            // A comment above the statement, or anywhere in it before the callback, says why.
+            const statement =
+              source.getAncestors(call).reverse().find((n) => STATEMENTS.has(n.type)) ?? call;
+            const before = source.getCommentsInside(statement).filter((c) => c.range[1] <= fn.range[0]);
+            if (!before.length && silent(statement, fn.body)) context.report({ node: fn, messageId: 'logOnly' });
           },
         };
       },

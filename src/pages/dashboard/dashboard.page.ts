@@ -117,7 +117,8 @@ export class DashboardPage {
   async loadUnread(): Promise<void> {
     const count = await this.unreadCount.load();
     if (count === undefined) {
-      if (this.unreadCount.failed) this.logger.log('error in dash getting unread msgs', statusOf(this.unreadCount.error));
+      if (this.unreadCount.failed)
+        this.logger.log('error in dash getting unread msgs', statusOf(this.unreadCount.error));
       this.changes.detectChanges();
       return;
     }
@@ -179,6 +180,7 @@ export class DashboardPage {
       });
       this.logger.log('opened');
     } catch (err) {
+      // A composer that cannot open leaves the menu as it was; the app never learns whether mail went out.
       this.logger.log('err', err);
     }
   }

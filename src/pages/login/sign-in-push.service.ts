@@ -38,6 +38,7 @@ export class SignInPushHandlers {
     }
     await this.shellPush
       .pushAfterNot(result, { atOnce: true })
+      // A push with nothing to open leaves the member where they are.
       .catch((err: unknown) => this.logger.log('error pushing 1', err));
   }
 }
@@ -48,7 +49,9 @@ export function attachSignInHandlers(
   handlers: Pick<SignInPushHandlers, 'notificationWasOpened' | 'notificationWasReceived'>,
   push: PushNotifications,
 ): void {
-  notifyService.notifyOpenedSubscription ??= push.opened.subscribe((opened) => void handlers.notificationWasOpened(opened));
+  notifyService.notifyOpenedSubscription ??= push.opened.subscribe(
+    (opened) => void handlers.notificationWasOpened(opened),
+  );
   notifyService.notifyReceievedSubscription ??= push.received.subscribe(
     (received) => void handlers.notificationWasReceived(received),
   );

@@ -209,6 +209,7 @@ export class NotificationsPage {
 
   private markRead(): void {
     if (!this.user) return;
+    // The rows are on screen either way; the read marks go with the next visit.
     this.notifyService.clear(this.user).catch((err: unknown) => this.logger.log('notifications not cleared ', err));
   }
 

@@ -150,6 +150,7 @@ export class WellnessResourcesPage implements OnInit {
       await this.links.open(url);
       this.logger.log('res in the app');
     } catch (err) {
+      // Nothing opened and the member stays on this page: there is no request to try again.
       this.logger.error('we hitz an error', err);
     }
   }

@@ -230,6 +230,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
 
   openInApp(url: string | undefined): void {
     if (!url) return;
+    // Nothing opened and the member stays on this page: there is no request to try again.
     this.links.open(url).catch((err: unknown) => this.logger.log('link not opened', url, err));
   }
 

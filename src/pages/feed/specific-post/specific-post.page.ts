@@ -278,6 +278,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
     this.links
       .open(url)
       .then(() => this.logger.log('res in the app'))
+      // Nothing opened and the member stays on this page: there is no request to try again.
       .catch((err: unknown) => this.logger.log('we hitz an error', err));
   }
 

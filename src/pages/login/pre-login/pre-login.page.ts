@@ -8,7 +8,6 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
 import { StatusBar } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
-import { ApiService } from '../../../services/api.service';
 import { AuthService } from '../../../services/auth.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
@@ -34,7 +33,6 @@ const STATUS_BAR_DELAY = 750;
   styleUrls: ['../sign-in.scss', './pre-login.page.scss'],
 })
 export class PreLoginPage implements OnDestroy {
-  private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly device = inject(DeviceInfo);
   private readonly browser = inject(InAppBrowser);
@@ -56,12 +54,13 @@ export class PreLoginPage implements OnDestroy {
   ionViewWillEnter(): void {
     this.loginLoaded = true;
     this.setSwipeBack(false);
-    this.api
-      .get<{ href?: string }>('GET_ADP_ROUTE', { query: { state: 'quorvimobile' } })
+    this.auth
+      .getAdpRoute()
       .then((reply) => {
         // A reply without an address keeps the one there was.
         if (typeof reply?.href === 'string' && reply.href) this.ADPRoute = reply.href;
       })
+      // The built-in consent address stays, and works without the service's.
       .catch((err: unknown) => this.logger.log('error ADP', err));
     setTimeout(() => this.statusBar.setStyle('light').catch(() => undefined), STATUS_BAR_DELAY);
   }

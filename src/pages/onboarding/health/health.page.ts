@@ -288,6 +288,7 @@ export class HealthPage {
       if (reply?.token) {
         this.storage
           .setItem('token', reply.token, true)
+          // The member stays signed in for this run; only the next start would ask for the sign-in again.
           .catch((err: unknown) => this.logger.log('token not stored', err));
       }
       if (!reply?.user) {

@@ -243,6 +243,7 @@ export class OnboardingIntegrationsPage {
     if (!this.isAndroid) {
       this.storage
         .setItem('appleAuthorized', true)
+        // Only the device's copy: the next sign-in or load writes it again.
         .catch((err: unknown) => this.logger.log('appleAuthorized not stored', err));
     }
   }

@@ -280,6 +280,7 @@ export class SettingsPersonalPage implements OnDestroy {
     const reply = sent.value;
     if (reply?.user) {
       this.userService.user = reply.user;
+      // The server holds it; the device's copy catches up at the next member refresh.
       void this.userService.cacheUser(reply.user).catch((err: unknown) => this.logger.log('member not stored', err));
     }
     return true;

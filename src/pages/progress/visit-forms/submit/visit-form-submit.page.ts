@@ -111,6 +111,7 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
   }
 
   downloadAssessmentForm(url: string): void {
+    // Nothing opened and the member stays on this page: there is no request to try again.
     this.links.open(url).catch((err: unknown) => this.logger.log('form not opened ', err));
   }
 

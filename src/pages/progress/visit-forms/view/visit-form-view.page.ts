@@ -223,6 +223,7 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
     if (!gallery) return;
     this.photoViewer
       .show(normalizeURL(gallery, this.roots), { title: this.verified_form?.name, share: true, copyToLocal: true })
+      // Nothing opened and the member stays on this page: there is no request to try again.
       .catch((err: unknown) => this.logger.log('photo not shown ', err));
   }
 
