@@ -173,8 +173,7 @@ export class NotifyService {
       query: { ...query, count: PAGE_SIZE },
     });
     if (!reply) throw { error: 'no notifications' };
-    // Later pages add to the tab's list; the first is what the tab shows when it opens next.
-    if (!query['page']) this.notifications = reply.data ?? [];
+    this.notifications = reply.data ?? [];
     return reply;
   }
 
