@@ -17,6 +17,8 @@ export interface WriteOptions {
   notify?: 'toast' | 'alert' | 'none';
   /** What the member reads when the server gives no reason of its own. */
   message?: string;
+  /** The screen's own words stand even when the server gave a reason. */
+  messageOnly?: boolean;
 }
 
 /**
@@ -54,7 +56,9 @@ export class WriteService {
       }
       // Undone, the write is over: a tap while its failure is being said sends anew.
       this.inFlight.delete(key);
-      if (options.notify !== 'none') await this.tell(error, options.message, options.notify ?? 'toast');
+      if (options.notify !== 'none') {
+        await this.tell(error, options.message, options.notify ?? 'toast', { messageOnly: options.messageOnly });
+      }
       return { ok: false, error };
     } finally {
       this.inFlight.delete(key);
@@ -63,12 +67,17 @@ export class WriteService {
 
   /**
    * The app's one way of telling the member something failed: the server's reason for a refusal, else
-   * `message`. Says nothing for a 401 (the sign-out speaks) or a cancel, and never shows the same failure
+   * `message` (always `message` when `messageOnly`). Says nothing for a 401 (the sign-out speaks) or a cancel, and never shows the same failure
    * twice at once. Never throws.
    */
-  async tell(error: unknown, message = FAILURE_MESSAGE, how: 'toast' | 'alert' = 'toast'): Promise<void> {
+  async tell(
+    error: unknown,
+    message = FAILURE_MESSAGE,
+    how: 'toast' | 'alert' = 'toast',
+    { messageOnly = false } = {},
+  ): Promise<void> {
     if (statusOf(error) === 401 || isCancel(error)) return;
-    const text = failureReason(error, message);
+    const text = messageOnly ? message : failureReason(error, message);
     if (this.showing.has(text)) return;
     this.showing.add(text);
     try {

@@ -127,6 +127,7 @@ export class ProgressPhotoGalleryPage {
         this.changes.markForCheck();
       },
       message: 'There was an error deleting the post. Please try again.',
+      messageOnly: true,
     });
   }
 }
