@@ -34,6 +34,7 @@ import {
 import { TrackedActivityRowComponent } from '../tracked-activity/tracked-activity-row.component';
 
 const LOADED_DELAY = 100;
+const ERROR_TOAST_MS = 2000;
 const PLACEHOLDER_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const DELETE_FAILED = {
   deleteSteps: 'There was an error deleting the steps. Please try again.',
@@ -305,15 +306,18 @@ export class ActivityScorePage implements OnDestroy {
     const toast = await this.toasts.create({ message: 'Deleting...', position: 'top' });
     await toast.present();
     const day = this.activeDay;
-    const deleted = await this.writes.run(
-      `delete-tracked:${action}:${entry.timestamp ?? entry.burn?._id ?? idx}`,
-      () =>
-        action === 'deleteSteps'
-          ? this.activityService.deleteSteps({ id: this.user!._id }, { timestamp: Number(entry.timestamp) })
-          : this.activityService.deleteActivity({ id: entry.burn!._id! }),
-      { rollback: () => toast.dismiss(), message: DELETE_FAILED[action], messageOnly: true },
-    );
-    if (!deleted.ok) return;
+    try {
+      if (action === 'deleteSteps') {
+        await this.activityService.deleteSteps({ id: this.user!._id }, { timestamp: Number(entry.timestamp) });
+      } else {
+        await this.activityService.deleteActivity({ id: entry.burn!._id! });
+      }
+    } catch (err) {
+      this.logger.error('tracked activity not deleted', err);
+      toast.message = DELETE_FAILED[action];
+      this.timers.later(ERROR_TOAST_MS, () => toast.dismiss());
+      return;
+    }
     const list = day?.activities;
     if (list && list[idx] === entry) list.splice(idx, 1);
     this.updateData();
