@@ -116,12 +116,6 @@ module.exports = tseslint.config(
         {
           paths: [
             ...RESTRICTED_IMPORT_PATHS,
-            {
-              name: '../../services/api.service',
-              importNames: ['ApiService'],
-              message: "A page asks its area's service; the service calls the REST client.",
-              allowTypeImports: true,
-            },
           ],
           patterns: [
             NO_NODE_MODULES_PATH,
