@@ -91,7 +91,8 @@ export function createStandIn(options: StandInOptions = {}) {
     log.add(entry, body === undefined ? 0 : rawBody.length);
     if (!match) return sendJson(res, 404, { message: `No route ${method} ${path}` });
     const failWith = failures.take(match.key, method);
-    if (failWith !== null) return sendJson(res, failWith, { message: 'Scripted failure' });
+    // A scripted failure gives no reason, as a server that broke gives none.
+    if (failWith !== null) return sendJson(res, failWith, {});
 
     const request: Request = {
       method: method as Method,

@@ -69,7 +69,6 @@ const MUSCLES_SHOWN = 10;
   ],
   templateUrl: './pre-workout.page.html',
   styleUrl: './pre-workout.page.scss',
-  providers: [ApiErrorHandler],
   host: { '[class.offline]': 'offlineMode' },
 })
 export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, DownloadHost, BackHost {
