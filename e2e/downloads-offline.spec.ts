@@ -8,7 +8,7 @@ const PUSH_DAY = { _id: '6e0000000000000000000005', name: 'Upper Body Push' };
 // Both workouts list this clip; the file name is the asset key of "/media/clip.webm".
 const SHARED_CLIP = 'clip.webm';
 /** The media of the intro workout as they are named on disk. */
-const INTRO_MEDIA = [SHARED_CLIP, 'exercise-local.webm', 'picture.jpg'];
+const INTRO_MEDIA = [SHARED_CLIP, 'exercise-push-up.webm', 'exercise-local.webm', 'picture.jpg'];
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.quorviDevice!.downloader.stored(k), key);
 const status = async (page: Page, id: string) =>
@@ -47,14 +47,12 @@ test.beforeEach(async ({ page }) => {
 
 test('on wifi a workout downloads with progress up to 1 and is marked downloaded', async ({ page }) => {
   await downloaded(page, INTRO);
-  expect(await page.evaluate(() => window.quorviDevice!.downloader.progress())).toEqual([1 / 3, 2 / 3, 1]);
+  expect(await page.evaluate(() => window.quorviDevice!.downloader.progress())).toEqual([1 / 4, 2 / 4, 3 / 4, 1]);
   expect(await stored(page, 'downloadedWorkouts')).toEqual([INTRO._id]);
   expect(await stored(page, 'downloadInProgress')).toBeNull();
   expect(await names(page)).toEqual(
     expect.arrayContaining([
-      SHARED_CLIP,
-      'exercise-local.webm',
-      'picture.jpg',
+      ...INTRO_MEDIA,
       `workout.${INTRO._id}.workout.json`,
       `workout.${INTRO._id}.assets.json`,
     ]),

@@ -11,6 +11,47 @@ const RATE = 24;
 const rad = (deg) => (deg * Math.PI) / 180;
 /** 0 → 1 → 0 over one repetition, eased. */
 const swing = (phase) => (1 - Math.cos(2 * Math.PI * phase)) / 2;
+/** 0 → 1 eased, for a move that goes one way and stops. */
+const ease = (phase) => (1 - Math.cos(Math.PI * Math.min(1, Math.max(0, phase)))) / 2;
+const deg = (r) => (r * 180) / Math.PI;
+/** The angle (as the poses count it) of the way from `a` to `b`, in figure units (y up). */
+const heading = (a, b) => deg(Math.atan2(b[0] - a[0], -(b[1] - a[1])));
+
+/**
+ * The [upper, lower] angles of a two-part limb from `from` that ends at `to`, bent to the side `bend` (1 or -1);
+ * a target out of reach is met as near as the limb goes.
+ */
+function reach(from, to, upper, lower, bend) {
+  const dx = to[0] - from[0];
+  const dy = to[1] - from[1];
+  const d = Math.min(upper + lower - 1e-6, Math.max(Math.abs(upper - lower) + 1e-6, Math.hypot(dx, dy)));
+  const at = Math.atan2(dy, dx) + bend * Math.acos((upper * upper + d * d - lower * lower) / (2 * upper * d));
+  const elbow = [from[0] + Math.cos(at) * upper, from[1] + Math.sin(at) * upper];
+  const first = heading(from, elbow);
+  return [first, heading(elbow, to) - first];
+}
+
+// Limb lengths, as joints() draws them.
+const TORSO = 0.32;
+const UPPER_ARM = 0.17;
+const FOREARM = 0.16;
+const LEG = 0.54;
+
+/** A prone pose: feet at `feet`, the shoulders at `neck`, the hip `lift` above the straight line between. */
+function prone(feet, neck, lift, arms) {
+  const along = LEG / (LEG + TORSO);
+  const hip = [feet[0] + (neck[0] - feet[0]) * along, feet[1] + (neck[1] - feet[1]) * along + lift];
+  const legs = heading(hip, feet);
+  return {
+    hip,
+    torso: heading(hip, neck),
+    arms,
+    legs: [
+      [legs, 0],
+      [legs + 1, 0],
+    ],
+  };
+}
 
 /**
  * Each movement gives the figure's pose at `s` (0…1 of the way into a repetition): the hip's place and the
@@ -93,6 +134,78 @@ const MOVES = {
       ],
     };
   },
+  pushUp: (s) => {
+    const a = swing(s);
+    // The body a straight plank from the toes, tipped down as the elbows bend; the hands stay put.
+    const feet = [-0.45, 0];
+    const tilt = rad(22 - 15 * a);
+    const neck = [feet[0] + (LEG + TORSO) * Math.cos(tilt), (LEG + TORSO) * Math.sin(tilt)];
+    const hand = [0.35, 0];
+    const arm = reach(neck, hand, UPPER_ARM, FOREARM, -1);
+    return prone(feet, neck, 0, [arm, [arm[0] + 2, arm[1]]]);
+  },
+  plank: (s) => {
+    // Held on the forearms, elbows under the shoulders; only the breath moves the hips a little.
+    const feet = [-0.45, 0];
+    const neck = [feet[0] + Math.sqrt((LEG + TORSO) ** 2 - UPPER_ARM ** 2), UPPER_ARM];
+    const arm = [0, 90];
+    return prone(feet, neck, 0.012 * swing(s), [arm, [2, 88]]);
+  },
+  bandRow: (s) => {
+    const a = swing(s);
+    // Standing with soft knees; the hands come from arm's length in to the ribs, the elbows going back.
+    const hip = [-0.05, 0.53];
+    const neck = [hip[0], hip[1] + TORSO];
+    const hand = [hip[0] + 0.31 - 0.25 * a, neck[1] - 0.08 - 0.02 * a];
+    const arm = reach(neck, hand, UPPER_ARM, FOREARM, -1);
+    const anchor = [0.6, neck[1] - 0.08];
+    return {
+      hip,
+      torso: 180,
+      arms: [arm, [arm[0] - 3, arm[1] + 3]],
+      legs: [
+        [12, -14],
+        [8, -10],
+      ],
+      props: [
+        { from: [anchor[0], 0], to: [anchor[0], anchor[1] + 0.08], color: POST },
+        { from: anchor, to: hand, color: BAND, width: 0.5 },
+      ],
+    };
+  },
+  boxBreathing: (s) => {
+    // Four equal sides: breathe in (the chest and arms rise), hold, breathe out, hold.
+    const side = Math.floor(s * 4);
+    const into = s * 4 - side;
+    const a = [ease(into), 1, 1 - ease(into), 0][side];
+    const hip = [-0.08, 0.28];
+    const arm = [25 + 55 * a, 55 - 50 * a];
+    const corner = [
+      [0.42, 0.95],
+      [0.62, 0.95],
+      [0.62, 0.75],
+      [0.42, 0.75],
+    ];
+    const [p, q] = [corner[side], corner[(side + 1) % 4]];
+    const dot = [p[0] + (q[0] - p[0]) * into, p[1] + (q[1] - p[1]) * into];
+    return {
+      hip,
+      torso: 180 - 4 + 6 * a,
+      arms: [arm, [arm[0] - 4, arm[1]]],
+      legs: [
+        [90, -90],
+        [86, -86],
+      ],
+      props: [
+        // The stool, and the box the breath goes round.
+        { from: [hip[0] - 0.12, 0.27], to: [hip[0] + 0.1, 0.27], color: POST },
+        { from: [hip[0] - 0.1, 0], to: [hip[0] - 0.1, 0.27], color: POST },
+        { from: [hip[0] + 0.08, 0], to: [hip[0] + 0.08, 0.27], color: POST },
+        ...corner.map((c, i) => ({ from: c, to: corner[(i + 1) % 4], color: POST, width: 0.5 })),
+        { from: dot, to: dot, color: BAND, width: 2.4 },
+      ],
+    };
+  },
 };
 
 /** The figure's joints in pixels for a frame of `w`×`h`. */
@@ -114,7 +227,13 @@ function joints(pose, w, h) {
     const knee = step(hip, upper, 0.27);
     limbs.push([hip, knee], [knee, step(knee, upper + lower, 0.27)]);
   }
-  return { head, radius: size * 0.085, bones: [[hip, neck], ...limbs], stroke: Math.max(2, size * 0.045) };
+  const stroke = Math.max(2, size * 0.045);
+  const props = (pose.props ?? []).map((p) => ({
+    ends: [at(p.from), at(p.to)],
+    color: p.color,
+    half: (stroke * (p.width ?? 1)) / 2,
+  }));
+  return { head, radius: size * 0.085, bones: [[hip, neck], ...limbs], stroke, props };
 }
 
 /** The figure moved up or down so that its lowest foot stands on the floor. */
@@ -122,12 +241,21 @@ function grounded(figure, h) {
   const feet = figure.bones.slice(-4).filter((_, i) => i % 2 === 1).map(([, foot]) => foot[1]);
   const dy = h * 0.9 - Math.max(...feet);
   const move = ([x, y]) => [x, y + dy];
-  return { ...figure, head: move(figure.head), bones: figure.bones.map(([a, b]) => [move(a), move(b)]) };
+  return {
+    ...figure,
+    head: move(figure.head),
+    bones: figure.bones.map(([a, b]) => [move(a), move(b)]),
+    props: figure.props.map((p) => ({ ...p, ends: p.ends.map(move) })),
+  };
 }
+
+// What some movements hold or use: a post or stool, and a band.
+const POST = [96, 104, 120];
+const BAND = [214, 70, 96];
 
 function frame(w, h, pose, progress) {
   const rgb = Buffer.alloc(w * h * 3);
-  const { head, radius, bones, stroke } = grounded(joints(pose, w, h), h);
+  const { head, radius, bones, stroke, props } = grounded(joints(pose, w, h), h);
   const floor = Math.round(h * 0.9);
   const half = stroke / 2;
   for (let y = 0; y < h; y++) {
@@ -143,6 +271,7 @@ function frame(w, h, pose, progress) {
         on = segmentDistance(x, y, a, b) <= half;
       }
       if (on) c = [34, 44, 64];
+      else for (const p of props) if (segmentDistance(x, y, ...p.ends) <= p.half) c = p.color;
       rgb[i] = c[0];
       rgb[i + 1] = c[1];
       rgb[i + 2] = c[2];
@@ -175,6 +304,10 @@ const CLIPS = [
   { file: 'hosts/meditations/new_16_9_meditations_handbrake.mp4', w: 160, h: 90, seconds: 4, move: 'breathe' },
   { file: 'feature-total-body.webm', w: 320, h: 180, seconds: 4, move: 'jumpingJack', rep: 1 },
   { file: 'coach-intro.webm', w: 240, h: 136, seconds: 3, move: 'wave', rep: 1.5 },
+  { file: 'exercise-push-up.webm', w: 320, h: 180, seconds: 3, move: 'pushUp', rep: 1.5 },
+  { file: 'exercise-plank.webm', w: 320, h: 180, seconds: 4, move: 'plank', rep: 2 },
+  { file: 'exercise-band-row.webm', w: 320, h: 180, seconds: 3, move: 'bandRow', rep: 1.5 },
+  { file: 'exercise-box-breathing.webm', w: 320, h: 180, seconds: 8, move: 'boxBreathing', rep: 8 },
   { file: 'class-hip-opener.webm', w: 240, h: 136, seconds: 8, move: 'lunge', rep: 2 },
   // Stills: one frame each.
   { file: 'hosts/meditations/iphone_meditations.png', w: 180, h: 320, move: 'breathe' },
