@@ -12,7 +12,7 @@ const SEVERAL_FILES = '6e00000000000000000be001';
 const LARGE_FILE = '6e00000000000000000be050';
 // Each round runs every road once, one after the other, so a change in the machine's load touches all alike.
 const ROUNDS = 5;
-// As many files at a time as the pipeline receives (src/services/media-transfer.ts).
+// As many files at a time as the pipeline receives (src/services/downloads/media-transfer.ts).
 const PARALLEL_FILES = 2;
 const AIM_RATIO = 0.9;
 const AIM_HEAP_MB = 30;

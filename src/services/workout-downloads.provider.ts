@@ -7,7 +7,7 @@ export function provideWorkoutDownloads(): Provider {
     provide: WORKOUT_DOWNLOADS,
     useFactory: () => {
       const injector = inject(Injector);
-      return async () => injector.get((await import('./download-pipeline')).DownloadPipeline);
+      return async () => injector.get((await import('./downloads/download-pipeline')).DownloadPipeline);
     },
   };
 }

@@ -16,7 +16,7 @@ import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
 import { StatusBar } from '../../../platform/status-bar';
 import { AssetSelectorDirective } from '../../../pipes/asset-selector.directive';
-import { DownloadPipeline, NoOfflineWorkouts } from '../../../services/download-pipeline';
+import { DownloadPipeline, NoOfflineWorkouts } from '../../../services/downloads/download-pipeline';
 import { DownloadService } from '../../../services/download.service';
 import { LocalService, PROGRAMS_DIR } from '../../../services/local.service';
 import { Logger } from '../../../services/logger.service';

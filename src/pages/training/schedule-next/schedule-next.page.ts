@@ -35,7 +35,7 @@ import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
-import { DownloadPipeline, type DownloadItem } from '../../../services/download-pipeline';
+import { DownloadPipeline, type DownloadItem } from '../../../services/downloads/download-pipeline';
 import { DownloadService } from '../../../services/download.service';
 import { LocalService } from '../../../services/local.service';
 import { Logger } from '../../../services/logger.service';

@@ -5,7 +5,7 @@ import { DeviceInfo } from '../../../../platform/device-info';
 import { HealthStore, type HealthWorkoutRecord } from '../../../../platform/health-store';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DownloadPipeline } from '../../../../services/download-pipeline';
+import { DownloadPipeline } from '../../../../services/downloads/download-pipeline';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';

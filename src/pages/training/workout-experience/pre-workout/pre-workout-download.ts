@@ -6,7 +6,7 @@ import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DOWNLOAD_FAILED_MESSAGE, DownloadGaveUp, DownloadPipeline } from '../../../../services/download-pipeline';
+import { DOWNLOAD_FAILED_MESSAGE, DownloadGaveUp, DownloadPipeline } from '../../../../services/downloads/download-pipeline';
 import { DOWNLOADED_LIST, FilterService } from '../../../../services/filter.service';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';

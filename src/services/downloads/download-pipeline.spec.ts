@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../platform/background-downloader';
-import { Network, WebNetwork, type ConnectionType } from '../platform/network';
-import { FakeToastController, createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../testing/fakes';
-import { ApiService } from './api.service';
-import { ToastController } from './overlays/toast-controller';
+import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../../platform/background-downloader';
+import { Network, WebNetwork, type ConnectionType } from '../../platform/network';
+import { FakeToastController, createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../../testing/fakes';
+import { ApiService } from '../api.service';
+import { ToastController } from '../overlays/toast-controller';
 import { DOWNLOAD_GAVE_UP_MESSAGE, DownloadPipeline, TRANSFER_RETRY_PAUSES } from './download-pipeline';
-import { DownloadService } from './download.service';
-import type { Subscription } from './subscription';
-import { TrainingService } from './training.service';
-import { WorkoutService } from './workout.service';
+import { DownloadService } from '../download.service';
+import type { Subscription } from '../subscription';
+import { TrainingService } from '../training.service';
+import { WorkoutService } from '../workout.service';
 
 const W1 = 'aaaaaaaaaaaaaaaaaaaaaaa1';
 const W2 = 'aaaaaaaaaaaaaaaaaaaaaaa2';

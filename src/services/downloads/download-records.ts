@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
-import type { DownloadTask } from '../platform/background-downloader';
-import { FileStore } from '../platform/file-store';
-import { KeyValueStore } from '../platform/key-value-store';
-import { DownloadService } from './download.service';
-import { WORKOUTS_DIR } from './local.service';
-import { Logger } from './logger.service';
-import type { Subscription } from './subscription';
-import { isIdShaped } from './training.service';
+import type { DownloadTask } from '../../platform/background-downloader';
+import { FileStore } from '../../platform/file-store';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { DownloadService } from '../download.service';
+import { WORKOUTS_DIR } from '../local.service';
+import { Logger } from '../logger.service';
+import type { Subscription } from '../subscription';
+import { isIdShaped } from '../training.service';
 
 /** Names a workout: a run (`workout` field) or a workout record (`_id`). */
 export interface DownloadItem {

@@ -1,17 +1,17 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { BackgroundDownloader, DownloadCancelled } from '../platform/background-downloader';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Network, type ConnectionType } from '../platform/network';
-import { assetKey, isTrustedAddress, normalizeURL } from '../pipes/url.pipes';
-import { DownloadService } from './download.service';
+import { BackgroundDownloader, DownloadCancelled } from '../../platform/background-downloader';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Network, type ConnectionType } from '../../platform/network';
+import { assetKey, isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
+import { DownloadService } from '../download.service';
 import { RunStopped, statusKey, workoutsPath, type Run } from './download-records';
-import { isRefusal } from './failure';
-import { LocalService } from './local.service';
-import { Logger } from './logger.service';
-import { sleep } from './sleep';
-import { subscriptionJson } from './subscription';
-import { TrainingService } from './training.service';
-import { WriteService } from './write.service';
+import { isRefusal } from '../failure';
+import { LocalService } from '../local.service';
+import { Logger } from '../logger.service';
+import { sleep } from '../sleep';
+import { subscriptionJson } from '../subscription';
+import { TrainingService } from '../training.service';
+import { WriteService } from '../write.service';
 
 /** Pauses before the second, third and fourth attempt at a file whose transfer broke off. */
 export const TRANSFER_RETRY_PAUSES = [1000, 2000, 4000];

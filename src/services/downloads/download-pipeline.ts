@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { BackgroundMode } from '../platform/background-mode';
-import { FileStore, FileStoreError, NOT_FOUND } from '../platform/file-store';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Network } from '../platform/network';
-import { assetKey } from '../pipes/url.pipes';
-import { ApiService } from './api.service';
-import { DownloadService } from './download.service';
+import { BackgroundMode } from '../../platform/background-mode';
+import { FileStore, FileStoreError, NOT_FOUND } from '../../platform/file-store';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Network } from '../../platform/network';
+import { assetKey } from '../../pipes/url.pipes';
+import { ApiService } from '../api.service';
+import { DownloadService } from '../download.service';
 import {
   DownloadRecords,
   NoOfflineWorkouts,
@@ -23,13 +23,13 @@ import {
   type TrackingRef,
 } from './download-records';
 import { postToQueue, queueAddress, queueDeleteAddress, type QueueRequest } from './download-queue';
-import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from './local.service';
-import { Logger } from './logger.service';
+import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from '../local.service';
+import { Logger } from '../logger.service';
 import { MediaTransfer } from './media-transfer';
-import type { Subscription } from './subscription';
-import { TrainingService, isIdShaped, type ProgramGroup } from './training.service';
-import { WorkoutService, type Tracking, type Workout } from './workout.service';
-import type { WorkoutDownloads } from './workout-downloads';
+import type { Subscription } from '../subscription';
+import { TrainingService, isIdShaped, type ProgramGroup } from '../training.service';
+import { WorkoutService, type Tracking, type Workout } from '../workout.service';
+import type { WorkoutDownloads } from '../workout-downloads';
 
 export { NoOfflineWorkouts, type DownloadItem, type Member } from './download-records';
 export { DOWNLOAD_GAVE_UP_MESSAGE, DownloadGaveUp, TRANSFER_RETRY_PAUSES, mediaSource } from './media-transfer';
