@@ -1,7 +1,6 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { providePlatform } from '../platform/providers';
-import { provideWorkoutDownloads } from '../services/workout-downloads.provider';
 import { provideIonic } from './ionic.providers';
 import { providePageTable } from './pages';
 
@@ -19,6 +18,5 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     providePageTable(),
-    provideWorkoutDownloads(),
   ],
 };

@@ -2,10 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../../platform/background-downloader';
 import { Network, WebNetwork, type ConnectionType } from '../../platform/network';
-import { FakeToastController, createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../../testing/fakes';
+import {
+  FakeToastController,
+  createPlatformFakes,
+  providePlatformFakes,
+  type PlatformFakes,
+} from '../../testing/fakes';
 import { ApiService } from '../api.service';
 import { ToastController } from '../overlays/toast-controller';
-import { DOWNLOAD_GAVE_UP_MESSAGE, DownloadPipeline, TRANSFER_RETRY_PAUSES } from './download-pipeline';
+import { DownloadPipeline } from './download-pipeline';
+import { OfflineFiles } from './offline-files';
+import { DOWNLOAD_GAVE_UP_MESSAGE, TRANSFER_RETRY_PAUSES } from './media-transfer';
 import { DownloadService } from '../download.service';
 import type { Subscription } from '../subscription';
 import { TrainingService } from '../training.service';
@@ -229,7 +236,9 @@ describe('DownloadPipeline', () => {
       expect(attempts(shared)).toBe(1);
       expect(toasts.toasts).toEqual([]);
       // Kept for the resume, also when the connection was lost at the retry.
-      expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(
+        expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
+      );
       expect(await bed.kv.get('downloadProgress')).toBe(0);
     });
   });
@@ -309,7 +318,9 @@ describe('DownloadPipeline', () => {
       await expect(run).rejects.toThrow(/paused/);
       expect(downloader.calls.some((c) => c.includes('c.webm'))).toBe(false);
       expect(await bed.kv.get('downloadProgress')).toBe(0);
-      expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(
+        expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
+      );
     });
 
     it('a stop while a progress write is slow leaves 0 stored, never a fraction after it', async () => {
@@ -427,11 +438,11 @@ describe('DownloadPipeline', () => {
       const W3 = 'aaaaaaaaaaaaaaaaaaaaaaa3';
       bed.files.seed(`quorviWorkouts/workout.${W3}.workout.json`, '{broken');
       await bed.kv.set(`workout_${W3}_downloaded`, { status: 'downloaded' });
-      expect((await pipeline.getOfflineWorkouts()).map((w) => w._id).sort()).toEqual([W1, W2]);
+      expect((await TestBed.inject(OfflineFiles).getOfflineWorkouts()).map((w) => w._id).sort()).toEqual([W1, W2]);
       bed.files.seed('quorviWorkouts/queued.index.json', JSON.stringify([{ _id: 'q1', workout_id: W2 }]));
-      expect((await pipeline.getOfflineWorkouts()).map((w) => w._id)).toEqual([W1]);
+      expect((await TestBed.inject(OfflineFiles).getOfflineWorkouts()).map((w) => w._id)).toEqual([W1]);
       await bed.kv.set(`workout_${W1}_downloaded`, { status: 'paused' });
-      await expect(pipeline.getOfflineWorkouts()).rejects.toThrow();
+      await expect(TestBed.inject(OfflineFiles).getOfflineWorkouts()).rejects.toThrow();
     });
   });
 });

@@ -1,13 +1,34 @@
-import { Injectable, inject } from '@angular/core';
-import type { Subscription as RxSubscription } from 'rxjs';
+import { EventEmitter, Injectable, inject } from '@angular/core';
+import { Subject, type Subscription as RxSubscription } from 'rxjs';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { FileStore } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { DownloadService } from '../download.service';
 import { WORKOUTS_DIR } from '../local.service';
 import { Logger } from '../logger.service';
 import type { Subscription } from '../subscription';
-import { isIdShaped } from '../training.service';
+import { isIdShaped } from '../id-shape';
+import type { ProgramGroup } from '../training.service';
+
+/** The store keys of the downloads; no other code spells them. */
+const IN_PROGRESS = 'downloadInProgress';
+const PROGRESS = 'downloadProgress';
+const INTERRUPTED = 'downloadInterrupted';
+const DOWNLOADED = 'downloadedWorkouts';
+/** The member's choice to download a program's next workout as it is scheduled. */
+const autoDownloadKey = (subId: string): string => `sub_${subId}_autoDownloaded`;
+/** An older key that is only ever removed. */
+const OLD_DOWNLOAD = 'downloadWorkout';
+/** The store key of a workout's download status. */
+const statusKey = (workoutId: string): string => `workout_${workoutId}_downloaded`;
+/** The stored status of one workout's download. */
+export type DownloadStatus = 'none' | 'preparing' | 'queued' | 'downloading' | 'paused' | 'downloaded';
+
+export interface DownloadData {
+  /** The app runs in offline mode. */
+  offlineMode: boolean;
+  /** Downloads are allowed on a cellular connection. */
+  useData: boolean;
+}
 
 /** Names a workout: a run (`workout` field) or a workout record (`_id`). */
 export interface DownloadItem {
@@ -72,7 +93,7 @@ export class ProgressRecord {
       this.next = this.tail.then(() => {
         const stored = this.waiting as number;
         this.waiting = null;
-        return this.kv.set('downloadProgress', stored);
+        return this.kv.set(PROGRESS, stored);
       });
       this.tail = this.next.catch(() => undefined);
     }
@@ -96,8 +117,6 @@ export class RunStopped extends Error {
 
 /** A file of the offline workouts folder. */
 export const workoutsPath = (name: string): string => `${WORKOUTS_DIR}/${name}`;
-/** The store key of a workout's download status ("none", "downloading", "paused", "downloaded"). */
-export const statusKey = (workoutId: string): string => `workout_${workoutId}_downloaded`;
 export const workoutIdOf = (item: DownloadItem): string => String(item.workout ?? item._id ?? '');
 export const trackingIdOf = (tracking: TrackingRef): string => (typeof tracking === 'object' && tracking?._id) || '';
 
@@ -120,26 +139,115 @@ export function retype<T extends object>(record: T): T {
 }
 
 /**
- * The download status records: a workout's status key, the "downloadInProgress" marker and the list
- * of downloaded workouts, kept in the store and on `DownloadService` together.
+ * The one owner of the download state: a workout's status key, the "downloadInProgress" marker, the
+ * progress, the interrupted record and the list of downloaded workouts, in the store and in memory, with
+ * the signals a running download listens to. Reached from outside this folder through `WorkoutDownloads`.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloadRecords {
   private readonly files = inject(FileStore);
   private readonly kv = inject(KeyValueStore);
-  private readonly downloads = inject(DownloadService);
   private readonly logger = inject(Logger);
 
-  /** The downloaded workouts as the app holds them now. */
+  readonly downloadData: DownloadData = { offlineMode: false, useData: false };
+  /** The phone's push id, which the outside queue answers to. */
+  deviceId = '';
+  /** Emitted with true: every running download step stops at its next check and fails. */
+  readonly deleteEmitter = new EventEmitter<boolean>();
+  /** Emitted with true: a download being queued stops. */
+  readonly stopQueueEmitter = new EventEmitter<boolean>();
+  /** The fraction of the running download's files fetched so far, ending with 1. */
+  readonly downloadEmitter = new EventEmitter<number>();
+  /** The program group a download fetched for its files. */
+  readonly programLoaded = new Subject<ProgramGroup>();
+  /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
+  private list: string[] = [];
+
+  /** The list as it stands, for the screens that read it. */
+  get downloadedWorkouts(): string[] {
+    return this.list;
+  }
+
+  /** The downloaded workouts as the app holds them now, ids only. */
   get downloaded(): string[] {
-    return idList(this.downloads.downloadedWorkouts);
+    return idList(this.list);
+  }
+
+  status(workoutId: string): Promise<{ status?: DownloadStatus } | null> {
+    return this.kv.get<{ status?: DownloadStatus }>(statusKey(workoutId));
+  }
+
+  async setStatus(workoutId: string, status: DownloadStatus): Promise<void> {
+    await this.kv.set(statusKey(workoutId), { status });
+  }
+
+  async removeStatus(workoutId: string): Promise<void> {
+    await this.kv.remove(statusKey(workoutId));
+  }
+
+  /** The "downloadInProgress" marker: {_id} of the workout being downloaded, or null. */
+  running(): Promise<{ _id?: string } | null> {
+    return this.kv.get<{ _id?: string }>(IN_PROGRESS);
+  }
+
+  async setRunning(workoutId: string): Promise<void> {
+    await this.kv.set(IN_PROGRESS, { _id: workoutId });
+  }
+
+  async removeRunning(): Promise<void> {
+    await this.kv.remove(IN_PROGRESS);
+  }
+
+  progress(): Promise<number | null> {
+    return this.kv.get<number>(PROGRESS);
+  }
+
+  async setProgress(fraction: number): Promise<void> {
+    await this.kv.set(PROGRESS, fraction);
+  }
+
+  interrupted(): Promise<unknown[] | null> {
+    return this.kv.get<unknown[]>(INTERRUPTED);
+  }
+
+  async setInterrupted(record: unknown[]): Promise<void> {
+    await this.kv.set(INTERRUPTED, record);
+  }
+
+  async removeInterrupted(): Promise<void> {
+    await this.kv.remove(INTERRUPTED);
+  }
+
+  autoDownloaded(subId: string): Promise<boolean | null> {
+    return this.kv.get<boolean>(autoDownloadKey(subId));
+  }
+
+  async setAutoDownloaded(subId: string, on: boolean): Promise<void> {
+    await this.kv.set(autoDownloadKey(subId), on);
+  }
+
+  async removeOldKey(): Promise<void> {
+    await this.kv.remove(OLD_DOWNLOAD);
+  }
+
+  /** Reads the stored list of downloaded workouts into memory; a failed read rejects and keeps the list. */
+  async loadDownloaded(): Promise<string[]> {
+    const stored = await this.kv.get<string[]>(DOWNLOADED);
+    this.list = Array.isArray(stored) ? stored : [];
+    return this.list;
+  }
+
+  /** Empties the list of downloaded workouts, in memory at once and then in the store. */
+  async forgetDownloaded(): Promise<void> {
+    this.list = [];
+    await this.kv.remove(DOWNLOADED);
   }
 
   /**
    * Writes the asset list that completes a download, then marks the workout downloaded; a failed write
    * leaves the workout not downloaded.
    */
-  async markDownloaded(filePath: string, text: string, key: string, workoutId: string): Promise<void> {
+  async markDownloaded(filePath: string, text: string, workoutId: string): Promise<void> {
     try {
       await this.files.writeText(filePath, text);
     } catch (err) {
@@ -150,16 +258,16 @@ export class DownloadRecords {
     if (!list.includes(workoutId)) list.push(workoutId);
     // Sent together: the store applies them in this order, and each would otherwise wait a round trip.
     await Promise.all([
-      this.kv.remove('downloadInProgress'),
-      this.kv.set(key, { status: 'downloaded' }),
-      this.kv.set('downloadedWorkouts', list),
+      this.kv.remove(IN_PROGRESS),
+      this.kv.set(statusKey(workoutId), { status: 'downloaded' }),
+      this.kv.set(DOWNLOADED, list),
     ]);
-    this.downloads.downloadedWorkouts = list;
+    this.list = list;
   }
 
   /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */
   async clear(workoutId: string): Promise<void> {
-    await this.kv.remove('downloadInProgress').catch(() => undefined);
+    await this.kv.remove(IN_PROGRESS).catch(() => undefined);
     await this.kv.set(statusKey(workoutId), { status: 'none' }).catch(() => undefined);
     const list = this.downloaded.filter((id) => id !== workoutId);
     await this.store(list).catch((err) => this.logger.error('could not store the downloaded list', err));
@@ -168,12 +276,22 @@ export class DownloadRecords {
   /** A failed re-download keeps the good copy it started from: its files were only replaced whole. */
   async endFailed(workoutId: string, hadCopy: boolean): Promise<void> {
     if (!hadCopy) return this.clear(workoutId);
-    await this.kv.remove('downloadInProgress').catch(() => undefined);
+    await this.kv.remove(IN_PROGRESS).catch(() => undefined);
     await this.kv.set(statusKey(workoutId), { status: 'downloaded' }).catch(() => undefined);
   }
 
   async store(list: string[]): Promise<void> {
-    await this.kv.set('downloadedWorkouts', list);
-    this.downloads.downloadedWorkouts = list;
+    await this.kv.set(DOWNLOADED, list);
+    this.list = list;
+  }
+
+  /** Drops a workout from the list in memory, as a deletion from the workout's page does. */
+  forget(workoutId: string): void {
+    this.list = this.list.filter((id) => id !== workoutId);
+  }
+
+  /** Adds a workout to the list in memory once, as a finished download from the workout's page does. */
+  remember(workoutId: string): void {
+    if (!this.list.includes(workoutId)) this.list = [...this.list, workoutId];
   }
 }

@@ -1,16 +1,13 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { BackgroundDownloader, DownloadCancelled } from '../../platform/background-downloader';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { Network, type ConnectionType } from '../../platform/network';
 import { assetKey, isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
-import { DownloadService } from '../download.service';
-import { RunStopped, statusKey, workoutsPath, type Run } from './download-records';
+import { DownloadRecords, RunStopped, workoutsPath, type Run } from './download-records';
 import { isRefusal } from '../failure';
 import { LocalService } from '../local.service';
 import { Logger } from '../logger.service';
 import { sleep } from '../sleep';
 import { subscriptionJson } from '../subscription';
-import { TrainingService } from '../training.service';
 import { WriteService } from '../write.service';
 
 /** Pauses before the second, third and fourth attempt at a file whose transfer broke off. */
@@ -57,11 +54,9 @@ export function mediaSource(address: string): string | null {
 @Injectable({ providedIn: 'root' })
 export class MediaTransfer {
   private readonly local = inject(LocalService);
-  private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
   private readonly downloader = inject(BackgroundDownloader);
-  private readonly downloads = inject(DownloadService);
-  private readonly training = inject(TrainingService);
+  private readonly records = inject(DownloadRecords);
   private readonly logger = inject(Logger);
   private readonly zone = inject(NgZone);
   private readonly writes = inject(WriteService);
@@ -86,8 +81,7 @@ export class MediaTransfer {
           : [item, { _id: run.planId }, run.sub ?? {}, run.user ?? {}, extra ?? ''],
       ),
     ) as unknown[];
-    const useData = this.downloads.downloadData.useData;
-    const key = statusKey(run.workoutId);
+    const useData = this.records.downloadData.useData;
     // The connection as the network layer last reported it: every change is heard, so the check before
     // each file needs no platform call.
     let connection: ConnectionType | null = null;
@@ -108,13 +102,13 @@ export class MediaTransfer {
       if (err instanceof DownloadGaveUp) void this.writes.tell(err, DOWNLOAD_GAVE_UP_MESSAGE);
       if (err instanceof Paused) {
         await run.progress.end(0);
-        await this.kv.set(key, { status: 'paused' });
-        await this.kv.set('downloadInterrupted', record);
+        await this.records.setStatus(run.workoutId, 'paused');
+        await this.records.setInterrupted(record);
       } else {
         await run.progress.end(0).catch(() => undefined);
-        await this.kv.set(key, { status: 'none' }).catch(() => undefined);
-        await this.kv
-          .set('downloadInterrupted', record)
+        await this.records.setStatus(run.workoutId, 'none').catch(() => undefined);
+        await this.records
+          .setInterrupted(record)
           .catch((e) => this.logger.error('could not keep the interrupted download', e));
       }
       throw err;
@@ -151,7 +145,7 @@ export class MediaTransfer {
         if (failure) return;
         done += 1;
         const fraction = done / count;
-        this.training.downloadEmitter.emit(fraction);
+        this.records.downloadEmitter.emit(fraction);
         if (fraction !== 1) run.progress.set(fraction).catch(fail);
       };
       const startNext = (): void => {
@@ -229,6 +223,6 @@ export class MediaTransfer {
   /** The connection allows a download now: wifi, or cellular where the member allows data. */
   private async mayTransfer(): Promise<boolean> {
     const { connectionType } = await this.network.status();
-    return connectionType === 'wifi' || (connectionType !== 'none' && this.downloads.downloadData.useData);
+    return connectionType === 'wifi' || (connectionType !== 'none' && this.records.downloadData.useData);
   }
 }
