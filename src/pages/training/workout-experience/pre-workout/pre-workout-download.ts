@@ -15,7 +15,8 @@ import { NotifyService } from '../../../../services/notify.service';
 import { TrainingService } from '../../../../services/training.service';
 import type { Tracking } from '../../../../services/workout.service';
 import { WriteService } from '../../../../services/write.service';
-import { connectionOf, downloadLabel, showAlert, workoutListEntry, type DownloadStatus } from './pre-workout-view';
+import type { DownloadStatus } from '../../../../services/downloads/download-records';
+import { connectionOf, downloadLabel, showAlert, workoutListEntry } from './pre-workout-view';
 import { PageTimers } from '../../../../elements/page-timers';
 
 /** A one-off workout downloads on wifi only; the member has been told so already. */
