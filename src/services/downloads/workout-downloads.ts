@@ -220,7 +220,14 @@ export class WorkoutDownloads {
   }
 
   private pipeline(): Promise<DownloadPipeline> {
-    this.loading ??= import('./download-pipeline').then(({ DownloadPipeline }) => this.injector.get(DownloadPipeline));
+    // A load that failed (the network gone before its code came) is tried again on the next call.
+    this.loading ??= import('./download-pipeline').then(
+      ({ DownloadPipeline }) => this.injector.get(DownloadPipeline),
+      (err: unknown) => {
+        this.loading = null;
+        throw err;
+      },
+    );
     return this.loading;
   }
 }
