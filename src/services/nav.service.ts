@@ -139,7 +139,14 @@ export class NavService {
   ): Promise<HTMLIonModalElement | null> {
     const component = await this.resolve(name);
     if (!component) return null;
-    return this.modals.create({ ...options, component, componentProps: props });
+    const label = this.pages.find(name)?.label;
+    const named = label && !options.htmlAttributes?.['aria-label'];
+    return this.modals.create({
+      ...options,
+      ...(named ? { htmlAttributes: { ...options.htmlAttributes, 'aria-label': label } } : {}),
+      component,
+      componentProps: props,
+    });
   }
 
   private async resolve(name: string): Promise<Type<unknown> | null> {

@@ -6,7 +6,6 @@ import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DownloadGaveUp } from '../../../../services/downloads/media-transfer';
 import { DOWNLOAD_FAILED_MESSAGE, WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
@@ -137,7 +136,7 @@ export class PreWorkoutDownload {
       } catch (err) {
         this.logger.log('download failed', err);
         // Turned off by the member, or already said: nothing more to tell.
-        const said = !this.download || err instanceof DownloadGaveUp || err instanceof WifiRequired;
+        const said = !this.download || err instanceof WifiRequired;
         await this.clearMarker();
         this.downloadInProgress = false;
         this.emitStopped();
@@ -167,6 +166,7 @@ export class PreWorkoutDownload {
           await this.training.deleteQueue(this.host.workout_id);
           await this.setStatus('none');
         } catch (err) {
+          // The queue entry stays and the status shows queued, so the switch reads as the device holds it.
           this.logger.log('could not remove the queued download', err);
         }
       });
@@ -199,6 +199,7 @@ export class PreWorkoutDownload {
     try {
       await this.deleteDownload();
     } catch (err) {
+      // Files left over are replaced by the next download of this workout.
       this.logger.log('could not delete the partial download', err);
     }
     await this.setStatus('none');
@@ -487,6 +488,7 @@ export class PreWorkoutDownload {
 
   private async setStatus(status: DownloadStatus, workoutId = this.host.workout_id): Promise<void> {
     this.dl_status = status;
+    // The status in memory is shown; the stored one catches up with the next change.
     await this.offline.setStatus(workoutId, status).catch((err) => this.logger.log('could not store the status', err));
     this.host.refresh();
   }
