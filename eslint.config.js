@@ -137,6 +137,51 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // The layers point one way: pages use services, services use the platform layer.
+  {
+    files: ['src/services/**/*.ts'],
+    // Known exception, to be mended apart: the sign-in push service still lives under pages/login.
+    ignores: ['src/services/onboarding-finish.service.ts', 'src/services/onboarding-finish.service.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+pages(/|$)', message: 'A service never imports a page: pages call services.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    // The test hooks script the app from the browser tests; they leave the production folders later.
+    ignores: ['src/platform/test-hooks.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+services(/|$)', message: 'The platform layer never imports a service.' }] },
+      ],
+    },
+  },
+  // Pages reach the downloads through their one facade.
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/services/downloads/download-pipeline$',
+              message: 'Pages use WorkoutDownloads (services/downloads/workout-downloads), never the pipeline.',
+            },
+            {
+              regex: '/services/downloads/(download-records|media-transfer|offline-files)$',
+              importNames: ['DownloadRecords', 'MediaTransfer', 'OfflineFiles'],
+              message: 'Pages read and change the downloads through WorkoutDownloads.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/services/api.service.ts', 'src/services/asset.service.ts', 'src/services/video-host.service.ts', '**/*.spec.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },

@@ -12,8 +12,8 @@ const SEVERAL_FILES = '6e00000000000000000be001';
 const LARGE_FILE = '6e00000000000000000be050';
 // Each round runs every road once, one after the other, so a change in the machine's load touches all alike.
 const ROUNDS = 5;
-// As many files at a time as the pipeline receives (src/services/media-transfer.ts).
-const PARALLEL_FILES = 2;
+// Files fetched at a time, as many as the pipeline fetches (src/services/downloads/media-transfer.ts).
+const FILES_AT_A_TIME = 1;
 const AIM_RATIO = 0.9;
 const AIM_HEAP_MB = 30;
 const MB = 1024 * 1024;
@@ -104,7 +104,7 @@ const BARE_COPY = `async (list, lanes, origin) => {
 
 /** Milliseconds of the bare copy on the page's own thread, or in a worker, where the page's other work cannot slow it. */
 function bareCopyRun(page, addresses, inWorker = false) {
-  const args = [addresses, PARALLEL_FILES];
+  const args = [addresses, FILES_AT_A_TIME];
   if (!inWorker) return page.evaluate(`(${BARE_COPY})(...${JSON.stringify(args)}, location.origin)`);
   const source = `onmessage = async ({ data }) => postMessage(await (${BARE_COPY})(...data));`;
   return page.evaluate(
@@ -145,7 +145,7 @@ function fetchRun(page, addresses) {
       await Promise.all(Array.from({ length: lanes }, lane));
       return { ms: performance.now() - start, bytes };
     },
-    { list: addresses, lanes: PARALLEL_FILES },
+    { list: addresses, lanes: FILES_AT_A_TIME },
   );
 }
 
@@ -173,7 +173,7 @@ function writeRate(page, bytes, files) {
       for (let i = 0; i < count; i++) await root.removeEntry(`bench-write-rate-${i}`);
       return size / (1 << 20) / (ms / 1000);
     },
-    { size: bytes, count: files, lanes: PARALLEL_FILES },
+    { size: bytes, count: files, lanes: FILES_AT_A_TIME },
   );
 }
 
@@ -297,7 +297,7 @@ export async function benchDownloads({ browser, standIn }) {
     console.log(
       `download throughput ${name}: pipeline ${speed.pipeline.toFixed(1)} MB/s, plain fetch ${speed.fetch.toFixed(1)} MB/s, ` +
         `file store writes ${speed.writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
-        `(aim: at least ${AIM_RATIO}, ${verdict(met)}; ${of}, ${PARALLEL_FILES} files at a time for each; ` +
+        `(aim: at least ${AIM_RATIO}, ${verdict(met)}; ${of}, ${FILES_AT_A_TIME} file at a time for each; ` +
         `the run takes ${beyondMs.toFixed(0)} ms beyond the bound${obstacle})`,
     );
     const p = speed.phases;

@@ -2,7 +2,6 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChang
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { providePlatform } from '../platform/providers';
 import { unauthorizedInterceptor } from '../services/unauthorized.interceptor';
-import { provideWorkoutDownloads } from '../services/workout-downloads.provider';
 import { provideIonic } from './ionic.providers';
 import { providePageTable } from './pages';
 
@@ -20,6 +19,5 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     providePageTable(),
-    provideWorkoutDownloads(),
   ],
 };

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Network, type ConnectionType } from '../platform/network';
 import { DownloadService } from '../services/download.service';
+import { WorkoutDownloads } from '../services/downloads/workout-downloads';
 import { LocalService, WORKOUTS_DIR } from '../services/local.service';
 import { Logger } from '../services/logger.service';
 import { NavService } from '../services/nav.service';
@@ -32,6 +33,7 @@ export class ConnectionWatcher {
   );
   private readonly downloadService = inject(DownloadService);
   private readonly trainingService = inject(TrainingService);
+  private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly notifyService = inject(NotifyService);
   private readonly navigationService = inject(NavigationService);
   private readonly local = inject(LocalService);
@@ -67,7 +69,7 @@ export class ConnectionWatcher {
 
   /** The id of the workout whose download runs, from its "downloadInProgress" mark. */
   private async runningDownload(): Promise<string | null> {
-    const running = await this.kv.get<{ _id?: unknown }>('downloadInProgress');
+    const running = await this.workoutDownloads.running();
     return running && typeof running === 'object' && running._id ? String(running._id) : null;
   }
 
@@ -79,8 +81,7 @@ export class ConnectionWatcher {
       this.downloadService.downloadData.useData = this.useData;
     });
     await this.step('downloaded list', async () => {
-      const stored = await this.kv.get<string[]>('downloadedWorkouts');
-      this.downloadService.downloadedWorkouts = Array.isArray(stored) ? stored : [];
+      await this.workoutDownloads.loadDownloaded();
     });
     await this.step('download in progress', async () => {
       const running = await this.runningDownload();
@@ -89,7 +90,7 @@ export class ConnectionWatcher {
         this.downloadInProgress = true;
       } else {
         this.downloadInProgress = false;
-        await this.kv.remove('downloadInProgress');
+        await this.workoutDownloads.removeRunning();
       }
     });
     await this.step('stop download', async () => {
@@ -114,7 +115,7 @@ export class ConnectionWatcher {
     await this.step('offline notice', () => this.offlineNotice());
     await this.step('resume download', async () => {
       if ((await this.type()) === 'none') return;
-      const interrupted = await this.kv.get<unknown[]>('downloadInterrupted').catch(() => null);
+      const interrupted = await this.workoutDownloads.interrupted().catch(() => null);
       if (!interrupted) return;
       if (interrupted.length > 3) await this.downloadService.downloadProgramWorkout(interrupted);
       else await this.downloadService.downloadSingleWorkout(interrupted);

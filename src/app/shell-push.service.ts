@@ -9,6 +9,7 @@ import { NavigationService } from '../services/navigation.service';
 import { NotifyService, PostNotLoaded, type PushNotification } from '../services/notify.service';
 import { WriteService } from '../services/write.service';
 import { TrainingService } from '../services/training.service';
+import { WorkoutDownloads } from '../services/downloads/workout-downloads';
 import { UserService } from '../services/user.service';
 import { ShellOverlays } from './shell-overlays.service';
 import { sleep } from '../services/sleep';
@@ -36,6 +37,7 @@ export class ShellPush {
   private readonly messageService = inject(MessageService);
   private readonly navigationService = inject(NavigationService);
   private readonly trainingService = inject(TrainingService);
+  private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly userService = inject(UserService);
   private readonly overlays = inject(ShellOverlays);
   private readonly nav = inject(NavService);
@@ -187,7 +189,7 @@ export class ShellPush {
   async downloadTrigger(data: PushNotification): Promise<void> {
     let running: { _id?: unknown } | null;
     try {
-      running = await this.kv.get<{ _id?: unknown }>('downloadInProgress');
+      running = await this.workoutDownloads.running();
     } catch (err) {
       this.logger.log('downloadInProgress not read ', err);
       return;

@@ -11,6 +11,7 @@ import { StatusBar } from '../platform/status-bar';
 import { ActivityService, type ActivityScore } from '../services/activity.service';
 import { CompetitionService, type Competition } from '../services/competition.service';
 import { DownloadService } from '../services/download.service';
+import { WorkoutDownloads } from '../services/downloads/workout-downloads';
 import { Logger } from '../services/logger.service';
 import { NavService } from '../services/nav.service';
 import { NotifyService } from '../services/notify.service';
@@ -65,6 +66,7 @@ export class StartUp {
   private readonly activityService = injectOnUse(ActivityService);
   private readonly onboardingService = injectOnUse(OnboardingService);
   private readonly downloadService = inject(DownloadService);
+  private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly notifyService = injectOnUse(NotifyService);
   private readonly orientation = injectOnUse(OrientationService);
   private readonly overlays = injectOnUse(ShellOverlays);
@@ -194,7 +196,7 @@ export class StartUp {
     this.downloadService.downloadData.offlineMode = false;
     await this.kv.set('offlineMode', false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     // No download can be running at start.
-    await this.kv.remove('downloadInProgress').catch(() => undefined);
+    await this.workoutDownloads.removeRunning().catch(() => undefined);
     // The update prompt compares with the version this task reads, so it waits for it.
     this.versionRead = this.versionCheck().then(async (check) => {
       await check.versionControl();
@@ -220,8 +222,8 @@ export class StartUp {
   }
 
   private async loadDownloadedWorkouts(): Promise<void> {
-    const stored = await this.kv.get<string[]>('downloadedWorkouts').catch(() => null);
-    this.downloadService.downloadedWorkouts = Array.isArray(stored) ? stored : [];
+    // A list that cannot be read leaves the start's empty one.
+    await this.workoutDownloads.loadDownloaded().catch(() => undefined);
   }
 
   private async loadUseData(): Promise<void> {

@@ -1,28 +1,28 @@
 import { Injectable, inject } from '@angular/core';
-import { WORKOUT_DOWNLOADS } from './workout-downloads';
+import type { DownloadData } from './downloads/download-records';
+import { WorkoutDownloads } from './downloads/workout-downloads';
 
-export interface DownloadData {
-  /** The app runs in offline mode. */
-  offlineMode: boolean;
-  /** Downloads are allowed on a cellular connection. */
-  useData: boolean;
-}
-
-/** State of the offline downloads. */
+/** State of the offline downloads, as the downloads hold it. */
 @Injectable({ providedIn: 'root' })
 export class DownloadService {
-  downloadData: DownloadData = { offlineMode: false, useData: false };
+  private readonly downloads = inject(WorkoutDownloads);
+
+  get downloadData(): DownloadData {
+    return this.downloads.downloadData;
+  }
+
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
-  downloadedWorkouts: string[] = [];
-  private readonly pipeline = inject(WORKOUT_DOWNLOADS);
+  get downloadedWorkouts(): string[] {
+    return this.downloads.downloadedWorkouts;
+  }
 
   /** Resumes an interrupted program workout download (workout, plan, subscription, member, tracking). */
-  async downloadProgramWorkout(record: unknown[]): Promise<void> {
-    return (await this.pipeline()).downloadProgramWorkout(record);
+  downloadProgramWorkout(record: unknown[]): Promise<void> {
+    return this.downloads.downloadProgramWorkout(record);
   }
 
   /** Resumes an interrupted one-off workout download (workout, member, tracking). */
-  async downloadSingleWorkout(record: unknown[]): Promise<void> {
-    return (await this.pipeline()).downloadSingleWorkout(record);
+  downloadSingleWorkout(record: unknown[]): Promise<void> {
+    return this.downloads.downloadSingleWorkout(record);
   }
 }

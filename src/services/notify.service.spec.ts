@@ -7,6 +7,7 @@ import { Events } from './pub-sub.service';
 import { NotifyService, componentMap, type PushNotification } from './notify.service';
 import { TrainingService } from './training.service';
 import { UserService } from './user.service';
+import { WorkoutDownloads } from './downloads/workout-downloads';
 
 const W = 'a1b2c3d4e5f6a7b8c9d0e1f2';
 const PLAN = 'bbbbbbbbbbbbbbbbbbbbbbbb';
@@ -205,7 +206,8 @@ describe('NotifyService', () => {
       await processed(trigger());
       expect(bed.kv.map.has(`workout_${W}_downloaded`)).toBe(false);
       await network.setType('wifi');
-      TestBed.inject(DownloadService).downloadedWorkouts = [W];
+      bed.kv.map.set('downloadedWorkouts', [W]);
+    await TestBed.inject(WorkoutDownloads).loadDownloaded();
       await processed(trigger());
       expect(bed.kv.map.has(`workout_${W}_downloaded`)).toBe(false);
     });
@@ -253,7 +255,8 @@ describe('NotifyService', () => {
       ]) {
         bed.kv.map.set(key, true);
       }
-      TestBed.inject(DownloadService).downloadedWorkouts = [W];
+      bed.kv.map.set('downloadedWorkouts', [W]);
+    await TestBed.inject(WorkoutDownloads).loadDownloaded();
       await processed({ type: 'PurgeFiles' });
       expect([...bed.kv.map.keys()].sort()).toEqual(['quorviUser', 'workout_x y_downloaded']);
       expect(TestBed.inject(DownloadService).downloadedWorkouts).toEqual([]);

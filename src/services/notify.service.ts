@@ -6,11 +6,13 @@ import { Network } from '../platform/network';
 import { ActivityService } from './activity.service';
 import { ApiService, type QueryValue } from './api.service';
 import { DownloadService } from './download.service';
+import { WorkoutDownloads } from './downloads/workout-downloads';
 import { Events } from './pub-sub.service';
 import { FeedService } from './feed.service';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from './local.service';
 import { Logger } from './logger.service';
-import { TrainingService, isIdShaped } from './training.service';
+import { isIdShaped } from './id-shape';
+import { TrainingService } from './training.service';
 import { UserService, type User } from './user.service';
 import { isNotFound, statusOf } from './failure';
 import { sleep } from './sleep';
@@ -139,6 +141,7 @@ export class NotifyService {
   private readonly feedService = inject(FeedService);
   private readonly trainingService = inject(TrainingService);
   private readonly downloadService = inject(DownloadService);
+  private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly activityService = inject(ActivityService);
   private readonly userService = inject(UserService);
   private readonly local = inject(LocalService);
@@ -268,7 +271,7 @@ export class NotifyService {
 
   /** Runs a received push in place; a second download trigger is dropped while one runs. */
   async handleReceived(received: { payload?: { additionalData?: PushNotification } }): Promise<void> {
-    const running = await this.kv.get<{ _id?: unknown }>('downloadInProgress');
+    const running = await this.workoutDownloads.running();
     if (isObject(running) && running['_id']) return;
     if (this.trainingService.notificationInProgress) return;
     this.trainingService.notificationInProgress = true;
@@ -327,7 +330,7 @@ export class NotifyService {
       this.logger.error('download trigger ignored: malformed payload');
       return;
     }
-    const running = await this.kv.get<{ _id?: unknown }>('downloadInProgress');
+    const running = await this.workoutDownloads.running();
     if (isObject(running) && running['_id']) return;
     const { connectionType } = await this.network.status();
     this.downloadAllowed = false;
@@ -335,7 +338,7 @@ export class NotifyService {
       if (check === 'Wifi') this.downloadAllowed = connectionType === 'wifi';
     }
     if (connectionType === 'none') throw new Error('No network for the download');
-    const interrupted = await this.kv.get<unknown[]>('downloadInterrupted');
+    const interrupted = await this.workoutDownloads.interrupted();
     if (interrupted) {
       if (interrupted.length > 3) return this.downloadService.downloadProgramWorkout(interrupted);
       return this.downloadService.downloadSingleWorkout(interrupted);
@@ -343,10 +346,9 @@ export class NotifyService {
     if (this.downloadService.downloadedWorkouts.includes(workoutId)) return;
     if (!this.downloadAllowed) return;
 
-    const statusKey = `workout_${workoutId}_downloaded`;
     const { program_id: programId, workout_name: workoutName, forced } = push.data;
-    await this.kv.set(statusKey, { status: 'downloading' });
-    await this.kv.set('downloadInProgress', { _id: workoutId });
+    await this.workoutDownloads.setStatus(workoutId, 'downloading');
+    await this.workoutDownloads.setRunning(workoutId);
     try {
       const me = await this.storedMember();
       if (!me) throw new Error('No member stored for the download');
@@ -356,17 +358,17 @@ export class NotifyService {
       await this.trainingService.downloadWorkout(workoutId, workoutName, forced);
     } catch (err) {
       this.stoppedEmitter.emit(true);
-      await this.kv.remove('downloadInProgress').catch(() => undefined);
-      await this.kv.set(statusKey, { status: 'none' }).catch(() => undefined);
+      await this.workoutDownloads.removeRunning().catch(() => undefined);
+      await this.workoutDownloads.setStatus(workoutId, 'none').catch(() => undefined);
       throw err;
     }
     try {
       await this.trainingService.deleteQueue(workoutId);
     } catch (err) {
-      await this.kv.set(statusKey, { status: 'downloaded' }).catch(() => undefined);
+      await this.workoutDownloads.setStatus(workoutId, 'downloaded').catch(() => undefined);
       throw err;
     } finally {
-      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      await this.workoutDownloads.removeRunning().catch(() => undefined);
     }
   }
 
@@ -383,19 +385,16 @@ export class NotifyService {
         this.logger.log(`purge push: ${what} failed `, err);
       }
     };
-    await step('downloadWorkout', () => this.kv.remove('downloadWorkout'));
+    await step('downloadWorkout', () => this.workoutDownloads.removeOldKey());
     await step('workout keys', async () => {
       for (const entry of await this.local.listDir(`${WORKOUTS_DIR}/`)) {
         const match = /^workout\.(.+)\.workout\.json$/.exec(entry.name);
-        if (match && isIdShaped(match[1])) await this.kv.remove(`workout_${match[1]}_downloaded`);
+        if (match && isIdShaped(match[1])) await this.workoutDownloads.removeStatus(match[1]);
       }
     });
-    await step('downloadInProgress', () => this.kv.remove('downloadInProgress'));
-    await step('downloadedWorkouts', async () => {
-      this.downloadService.downloadedWorkouts = [];
-      await this.kv.remove('downloadedWorkouts');
-    });
-    await step('downloadInterrupted', () => this.kv.remove('downloadInterrupted'));
+    await step('downloadInProgress', () => this.workoutDownloads.removeRunning());
+    await step('downloadedWorkouts', () => this.workoutDownloads.forgetDownloaded());
+    await step('downloadInterrupted', () => this.workoutDownloads.removeInterrupted());
     await step('workouts folder', () => this.local.removeDir(WORKOUTS_DIR));
     await step('programs folder', () => this.local.removeDir(PROGRAMS_DIR));
   }

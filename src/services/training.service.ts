@@ -1,10 +1,11 @@
 import { EventEmitter, Injectable, inject } from '@angular/core';
+import { WorkoutDownloads } from './downloads/workout-downloads';
+import { isIdShaped } from './id-shape';
 import { ApiService, type QueryValue } from './api.service';
 import { LocalService, PROGRAMS_DIR } from './local.service';
 import { Logger } from './logger.service';
 import type { PostFields as Post } from './post';
 import type { Workout } from './workout.service';
-import { WORKOUT_DOWNLOADS, type WorkoutDownloads } from './workout-downloads';
 import { subscriptionJson, type NextEvent, type Subscription, type SubscriptionLists } from './subscription';
 
 /** A workout event of a program's calendar, and the member's next event. */
@@ -99,10 +100,6 @@ export interface Viewer {
   __t?: string;
 }
 
-/** Ids name folders and storage keys, so only plain id characters are accepted. */
-const ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
-export const isIdShaped = (id: unknown): id is string => typeof id === 'string' && ID_SHAPE.test(id);
-
 /** The folder of one program's cache; refuses anything that is not an id. */
 export function programFolder(planId: unknown): string {
   if (!isIdShaped(planId)) throw new Error(`Not a program id: ${String(planId)}`);
@@ -123,7 +120,7 @@ export class TrainingService {
   private readonly api = inject(ApiService);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
-  private readonly pipeline = inject(WORKOUT_DOWNLOADS);
+  private readonly downloads = inject(WorkoutDownloads);
 
   subscriptions: Subscription[] = [];
   /** The member's wellness subscriptions; null when the last load found none. */
@@ -140,14 +137,36 @@ export class TrainingService {
   oneoffCompleted = false;
   startedWorkout = false;
   updatedIntensity: string | null = null;
-  device_id = '';
   notificationInProgress = false;
 
   readonly scrollEvent = new EventEmitter<void>();
   readonly loadedEmitter = new EventEmitter<boolean>();
-  readonly downloadEmitter = new EventEmitter<number>();
-  readonly deleteEmitter = new EventEmitter<boolean>();
-  readonly stopQueueEmitter = new EventEmitter<boolean>();
+
+  constructor() {
+    // A download fetches the program group afresh; it becomes the open program.
+    this.downloads.programLoaded.subscribe((group) => (this.program = group));
+  }
+
+  /** The device's push id, which the outside download queue answers to. */
+  get device_id(): string {
+    return this.downloads.deviceId;
+  }
+
+  set device_id(id: string) {
+    this.downloads.setDeviceId(id);
+  }
+
+  get downloadEmitter(): EventEmitter<number> {
+    return this.downloads.downloadEmitter;
+  }
+
+  get deleteEmitter(): EventEmitter<boolean> {
+    return this.downloads.deleteEmitter;
+  }
+
+  get stopQueueEmitter(): EventEmitter<boolean> {
+    return this.downloads.stopQueueEmitter;
+  }
 
   /** Forgets the open program, the entering flags, the current subscription and the lists. */
   async clear(): Promise<void> {
@@ -243,27 +262,27 @@ export class TrainingService {
     return stored;
   }
 
-  // Handed on to the workout download pipeline, loaded on first use.
+  // The download commands pages and the push handler call here; the downloads own them.
 
-  async createDownloadFiles(...args: Parameters<WorkoutDownloads['createDownloadFiles']>): Promise<void> {
-    return (await this.pipeline()).createDownloadFiles(...args);
+  createDownloadFiles(...args: Parameters<WorkoutDownloads['createDownloadFiles']>): Promise<void> {
+    return this.downloads.createDownloadFiles(...args);
   }
 
-  async downloadWorkout(workoutId: string, name?: string, forced?: boolean, extra?: unknown): Promise<void> {
-    return (await this.pipeline()).downloadWorkout(workoutId, name, forced, extra);
+  downloadWorkout(workoutId: string, name?: string, forced?: boolean, extra?: unknown): Promise<void> {
+    return this.downloads.downloadWorkout(workoutId, name, forced, extra);
   }
 
-  async deleteQueue(workoutId: string): Promise<void> {
-    return (await this.pipeline()).deleteQueue(workoutId);
+  deleteQueue(workoutId: string): Promise<void> {
+    return this.downloads.deleteQueue(workoutId);
   }
 
-  async deleteWorkout(workoutId: string): Promise<void> {
-    return (await this.pipeline()).deleteWorkout(workoutId);
+  deleteWorkout(workoutId: string): Promise<void> {
+    return this.downloads.deleteWorkout(workoutId);
   }
 
   /** The workout records of the completely downloaded workouts; rejects when there is none. */
-  async getOfflineWorkouts(): Promise<Workout[]> {
-    return (await this.pipeline()).getOfflineWorkouts();
+  getOfflineWorkouts(): Promise<Workout[]> {
+    return this.downloads.getOfflineWorkouts();
   }
 
   private async ensureDir(path: string): Promise<void> {

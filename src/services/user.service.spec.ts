@@ -4,6 +4,7 @@ import { DownloadService } from './download.service';
 import { StorageService } from './storage.service';
 import { UserService, type User } from './user.service';
 import { WorkoutService } from './workout.service';
+import { WorkoutDownloads } from './downloads/workout-downloads';
 
 describe('UserService', () => {
   let bed: CoreTestBed;
@@ -183,7 +184,8 @@ describe('UserService', () => {
   });
 
   it('purgeDownloads removes the download keys, lists and folders', async () => {
-    TestBed.inject(DownloadService).downloadedWorkouts = ['abc'];
+    bed.kv.map.set('downloadedWorkouts', ['abc']);
+    await TestBed.inject(WorkoutDownloads).loadDownloaded();
     TestBed.inject(WorkoutService).downloadedWorkouts = [{ _id: 'abc' }];
     for (const key of [
       'downloadWorkout',

@@ -4,6 +4,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { SecureKeyStore } from '../platform/secure-key-store';
 import { ApiService, type QueryValue } from './api.service';
 import { DownloadService } from './download.service';
+import { WorkoutDownloads } from './downloads/workout-downloads';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from './local.service';
 import { Logger } from './logger.service';
 import { StorageService } from './storage.service';
@@ -186,6 +187,7 @@ export class UserService {
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
   private readonly downloads = inject(DownloadService);
+  private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly workouts = inject(WorkoutService);
 
   user: User | null = null;
@@ -390,24 +392,23 @@ export class UserService {
         this.logger.log(`purge: ${what} failed `, err);
       }
     };
-    await step('downloadWorkout', () => this.kv.remove('downloadWorkout'));
-    await step('downloadInProgress', () => this.kv.remove('downloadInProgress'));
+    await step('downloadWorkout', () => this.workoutDownloads.removeOldKey());
+    await step('downloadInProgress', () => this.workoutDownloads.removeRunning());
     await step('downloadedWorkouts', async () => {
-      this.downloads.downloadedWorkouts = [];
       this.workouts.downloadedWorkouts = [];
-      await this.kv.remove('downloadedWorkouts');
+      await this.workoutDownloads.forgetDownloaded();
     });
-    await step('downloadInterrupted', () => this.kv.remove('downloadInterrupted'));
+    await step('downloadInterrupted', () => this.workoutDownloads.removeInterrupted());
     await step('cached workout keys', async () => {
       for (const id of workoutIds(await this.local.listCacheDir(`${WORKOUTS_DIR}/`))) {
-        await this.kv.remove(`workout_${id}_downloaded`);
+        await this.workoutDownloads.removeStatus(id);
         await sleep(PURGE_PAUSE);
       }
     });
     await step('workout keys', async () => {
       for (const id of workoutIds(await this.local.listDir(`${WORKOUTS_DIR}/`))) {
-        await this.kv.set(`workout_${id}_downloaded`, { status: 'none' });
-        await this.kv.remove(`workout_${id}_downloaded`);
+        await this.workoutDownloads.setStatus(id, 'none');
+        await this.workoutDownloads.removeStatus(id);
         await sleep(PURGE_PAUSE);
       }
     });

@@ -3,6 +3,7 @@ import { firstValueFrom, race, timer, type Subscription as RxSubscription } from
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { DownloadService } from '../../../services/download.service';
+import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
 import { Events } from '../../../services/pub-sub.service';
 import { lazyInject } from '../../../services/lazy-inject';
 import { Logger } from '../../../services/logger.service';
@@ -48,6 +49,7 @@ export class HomeStart implements OnDestroy {
   private readonly onboardingService = inject(OnboardingService);
   private readonly progressService = inject(ProgressService);
   private readonly downloadService = inject(DownloadService);
+  private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly storeRating = inject(StoreRatingService);
   private readonly navigation = inject(NavigationService);
   private readonly nav = inject(NavService);
@@ -238,7 +240,7 @@ export class HomeStart implements OnDestroy {
   private async resumeInterruptedDownload(): Promise<void> {
     let record: unknown[] | null;
     try {
-      record = await this.kv.get<unknown[]>('downloadInterrupted');
+      record = await this.workoutDownloads.interrupted();
     } catch (err) {
       this.logger.log('no download left over', err);
       return;

@@ -16,13 +16,15 @@ import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
 import { StatusBar } from '../../../platform/status-bar';
 import { AssetSelectorDirective } from '../../../pipes/asset-selector.directive';
-import { DownloadPipeline, NoOfflineWorkouts } from '../../../services/download-pipeline';
+import { NoOfflineWorkouts } from '../../../services/downloads/download-records';
+import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
 import { DownloadService } from '../../../services/download.service';
 import { LocalService, PROGRAMS_DIR } from '../../../services/local.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { NavigationService } from '../../../services/navigation.service';
-import { TrainingService, isIdShaped, type ProgramGroup } from '../../../services/training.service';
+import { isIdShaped } from '../../../services/id-shape';
+import { TrainingService, type ProgramGroup } from '../../../services/training.service';
 import type { Tracking, Workout } from '../../../services/workout.service';
 import { PageTimers } from '../../../elements/page-timers';
 
@@ -47,7 +49,7 @@ const planIdOf = (tracking?: Tracking): string | undefined =>
   styleUrl: './offline-workouts.page.scss',
 })
 export class OfflineWorkoutsPage implements OnDestroy {
-  private readonly pipeline = inject(DownloadPipeline);
+  private readonly offline = inject(WorkoutDownloads);
   private readonly downloads = inject(DownloadService);
   private readonly training = inject(TrainingService);
   private readonly local = inject(LocalService);
@@ -131,7 +133,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
   async getOfflineWorkouts(): Promise<void> {
     let found: OfflineWorkout[];
     try {
-      found = await this.pipeline.getOfflineWorkouts();
+      found = await this.offline.getOfflineWorkouts();
     } catch (err) {
       if (err instanceof NoOfflineWorkouts) this.logger.log('error getting workouts or we have none', err.message);
       else this.logger.error('error getting workouts or we have none', err);
@@ -141,7 +143,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
     for (const workout of found) {
       this.logger.debug('======heres a workout======', workout);
       try {
-        workout.tracking = await this.pipeline.getOfflineTracking(workout._id);
+        workout.tracking = await this.offline.getOfflineTracking(workout._id);
         this.logger.debug('tracking for a workout', workout.tracking);
         this.logger.log('used this workout id', workout._id);
       } catch (err) {

@@ -34,7 +34,8 @@ import { BackgroundMode } from '../../../platform/background-mode';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { DownloadPipeline, type DownloadItem } from '../../../services/download-pipeline';
+import type { DownloadItem } from '../../../services/downloads/download-records';
+import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
 import { DownloadService } from '../../../services/download.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/loader';
@@ -106,7 +107,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   private readonly statusBar = inject(StatusBar);
   private readonly alerts = inject(AlertController);
   private readonly workouts = inject(WorkoutService);
-  private readonly pipeline = inject(DownloadPipeline);
+  private readonly offline = inject(WorkoutDownloads);
   private readonly backgroundMode = inject(BackgroundMode);
   /** The page's listener to the running download's progress; it ends at progress 1. */
   private progress?: RxSubscription;
@@ -181,7 +182,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   private async readStoredPreference(): Promise<void> {
     if (!this.sub?._id) return;
     try {
-      const pref = await this.kv.get<boolean>(`sub_${this.sub._id}_autoDownloaded`);
+      const pref = await this.offline.autoDownloaded(this.sub._id);
       if (pref === null || pref === undefined) {
         this.logger.log('didnt set a preference yet for sub');
         this.autoDownload = true;
@@ -221,7 +222,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     this.downloadWorkout = { workout: { ...this.workout.workout, name: this.workout.name } };
     await (this.preferenceRead ?? this.readPreference());
     try {
-      const stored = await this.kv.get<{ status?: string }>(`workout_${this.workout_id}_downloaded`);
+      const stored = await this.offline.status(this.workout_id);
       if (!stored) throw new Error('no status');
       this.dl_status = stored.status ?? 'none';
       this.download = this.dl_status !== 'none' || this.autoDownload;
@@ -236,7 +237,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   /** A download of this workout is under way: the switch follows its progress to "Downloaded". */
   private async followRunningDownload(): Promise<void> {
     try {
-      this.completion_percentage = Number(await this.kv.get<number>('downloadProgress')) || 0;
+      this.completion_percentage = Number(await this.offline.progress()) || 0;
     } catch (err) {
       // No progress stored: the bar starts at zero and follows the running download.
       this.logger.log('no download progress stored', err);
@@ -246,7 +247,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     this.follow(() => {
       this.completion_percentage = 0;
       // The next download starts its progress from zero anyway.
-      void this.kv.set('downloadProgress', 0).catch((err: unknown) => this.logger.log('progress not stored', err));
+      void this.offline.setProgress(0).catch((err: unknown) => this.logger.log('progress not stored', err));
       this.endBackgroundMode();
     });
   }
@@ -462,10 +463,10 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       return;
     }
     if (!this.sub?._id || !this.workout_id) return;
-    await this.kv.set(`sub_${this.sub._id}_autoDownloaded`, true);
-    await this.kv.set(this.statusKey(), { status: 'preparing' });
+    await this.offline.setAutoDownloaded(this.sub._id, true);
+    await this.offline.setStatus(this.workout_id, 'preparing');
     this.user = (await this.kv.get<{ me?: Record<string, unknown> }>('quorviUser').catch(() => null))?.me ?? null;
-    const running = await this.kv.get<{ _id?: string }>('downloadInProgress').catch(() => null);
+    const running = await this.offline.running().catch(() => null);
     if (running?._id) {
       this.dl_status = 'queued';
       return this.queueTheDownload();
@@ -482,10 +483,10 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       await this.queueTheDownload();
       return;
     }
-    const key = this.statusKey();
+    const id = this.workout_id;
     const workout = this.downloadWorkout.workout ?? { _id: this.workout_id };
     try {
-      await this.kv.set('downloadInProgress', { _id: this.workout_id });
+      await this.offline.setRunning(this.workout_id);
       await this.training.createDownloadFiles(
         workout,
         this.program_id,
@@ -495,7 +496,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
         this.tracking as { _id?: string },
       );
       this.dl_status = 'downloading';
-      await this.kv.set(key, { status: 'downloading' });
+      await this.offline.setStatus(id, 'downloading');
       this.follow(() => (this.completion_percentage = 0));
       try {
         await this.training.downloadWorkout(this.workout_id, this.workout?.name, false, this.tracking);
@@ -505,20 +506,20 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
         // The download this page started has ended: the app need not stay awake for it any more.
         this.endBackgroundMode();
       }
-      await this.kv.remove('downloadInProgress');
-      await this.kv.set(key, { status: 'downloaded' });
+      await this.offline.removeRunning();
+      await this.offline.setStatus(id, 'downloaded');
     } catch (err) {
       this.logger.log('direct download failed, queueing it', err);
-      await this.kv.remove('downloadInProgress').catch(() => undefined);
-      await this.kv.set(key, { status: 'none' }).catch(() => undefined);
+      await this.offline.removeRunning().catch(() => undefined);
+      await this.offline.setStatus(id, 'none').catch(() => undefined);
       this.dl_status = 'none';
       await this.queueTheDownload();
     }
   }
 
   async queueTheDownload(): Promise<void> {
-    const key = this.statusKey();
-    await this.kv.set(key, { status: 'queued' });
+    const id = this.workout_id;
+    await this.offline.setStatus(id, 'queued');
     let run: Tracking | null = null;
     try {
       run = await this.workouts.getUserWorkout({
@@ -532,8 +533,8 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
           mobile: true,
         },
       });
-      await this.pipeline.queueDownload(run as DownloadItem, this.program_id, this.sub!, this.user ?? {}, true, run);
-      await this.kv.set(key, { status: 'queued' });
+      await this.offline.queueDownload(run as DownloadItem, this.program_id, this.sub!, this.user ?? {}, true, run);
+      await this.offline.setStatus(id, 'queued');
       this.dl_status = 'queued';
       return;
     } catch (err) {
@@ -541,7 +542,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       this.logger.log('could not queue the download; it waits for wifi', err);
     }
     this.dl_status = 'none';
-    await this.kv.set(key, { status: 'none' });
+    await this.offline.setStatus(id, 'none');
     let workout: Workout;
     try {
       workout = (await this.workouts.getWorkout({ _id: this.workout_id })).workout;
@@ -552,15 +553,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     const tracking = run ?? this.tracking;
     const record = [workout, { _id: this.program_id }, this.sub, this.user ?? {}, { tracking }];
     // Plain data only: the held subscription carries its countdown.
-    await this.kv.set('downloadInterrupted', JSON.parse(subscriptionJson(record)));
+    await this.offline.setInterrupted(JSON.parse(subscriptionJson(record)));
   }
 
   /** Removes the downloaded copy; a running download of this workout is left alone. */
   async deleteDownload(workout: Workout): Promise<void> {
-    const key = `workout_${workout._id}_downloaded`;
-    if (this.sub?._id) await this.kv.set(`sub_${this.sub._id}_autoDownloaded`, false);
-    const running = await this.kv.get<{ _id?: string }>('downloadInProgress').catch(() => null);
-    const state = await this.kv.get<{ status?: string }>(key).catch(() => null);
+    if (this.sub?._id) await this.offline.setAutoDownloaded(this.sub._id, false);
+    const running = await this.offline.running().catch(() => null);
+    const state = await this.offline.status(workout._id).catch(() => null);
     if (running?._id === workout._id && state?.status === 'downloading') throw new Error('still downloading');
     try {
       await this.training.deleteWorkout(workout._id);
@@ -575,11 +575,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       throw err;
     }
     await sleep(1000);
-    await this.kv.set(key, { status: 'none' });
+    await this.offline.setStatus(workout._id, 'none');
     this.dl_status = 'none';
-  }
-
-  private statusKey(): string {
-    return `workout_${this.workout_id}_downloaded`;
   }
 }

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadService } from '../../../services/download.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { TrainingService } from '../../../services/training.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../testing/core-testbed';
 import { WorkoutPreviewsPage, previewMinutes } from './workout-previews.page';
+import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
 
 describe('previewMinutes', () => {
   it.each([
@@ -24,12 +24,13 @@ describe('WorkoutPreviewsPage', () => {
   let bed: CoreTestBed;
   let push: ReturnType<typeof vi.fn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     push = vi.fn(async () => true);
     TestBed.configureTestingModule({ providers: [{ provide: NavService, useValue: { push } }] });
     bed = setupCoreTestBed();
     vi.spyOn(TestBed.inject(Logger), 'log').mockImplementation(() => undefined);
-    TestBed.inject(DownloadService).downloadedWorkouts = ['w2'];
+    bed.kv.map.set('downloadedWorkouts', ['w2']);
+    await TestBed.inject(WorkoutDownloads).loadDownloaded();
   });
   afterEach(() => bed.http.verify());
 

@@ -29,7 +29,7 @@ import { DeviceInfo } from '../../../../platform/device-info';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { AssetSelectorDirective } from '../../../../pipes/asset-selector.directive';
-import { mediaSource } from '../../../../services/download-pipeline';
+import { mediaSource } from '../../../../services/downloads/media-transfer';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { NavigationService } from '../../../../services/navigation.service';

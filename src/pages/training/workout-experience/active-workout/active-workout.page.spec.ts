@@ -25,6 +25,7 @@ import type { VideoPlayState } from '../exercise-video/exercise-video-player';
 import { ActiveWorkoutPage, PAUSED_NOTIFICATION } from './active-workout.page';
 import { pendingPlayerTimers } from './player-timers';
 import { WorkoutCompletion } from './workout-completion';
+import { WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
 
 type Result = { resume?: boolean; quit?: boolean } | undefined;
 
@@ -258,7 +259,8 @@ describe('ActiveWorkoutPage', () => {
   });
 
   it('a downloaded workout keeps stepping without a network', async () => {
-    TestBed.inject(DownloadService).downloadedWorkouts = ['w1'];
+    bed.kv.map.set('downloadedWorkouts', ['w1']);
+    await TestBed.inject(WorkoutDownloads).loadDownloaded();
     await openPlaying();
     await net.setType('none');
     await vi.advanceTimersByTimeAsync(500);

@@ -5,7 +5,7 @@ import { DeviceInfo } from '../../../../platform/device-info';
 import { HealthStore, type HealthWorkoutRecord } from '../../../../platform/health-store';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DownloadPipeline } from '../../../../services/download-pipeline';
+import { WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
@@ -55,7 +55,7 @@ export class WorkoutCompletion {
   private readonly health = inject(HealthStore);
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
-  private readonly pipeline = inject(DownloadPipeline);
+  private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly downloads = inject(DownloadService);
   private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
@@ -179,7 +179,7 @@ export class WorkoutCompletion {
     // The run is still written to the device's tracking below.
     await addPendingUpload(this.kv, stored).catch((err: unknown) => this.logger.log('error keeping the run', err));
     try {
-      await this.pipeline.updateLocalTracking(stored, String(tracking.workout));
+      await this.workoutDownloads.updateLocalTracking(stored, String(tracking.workout));
       return true;
     } catch (err) {
       this.logger.log('error updating the tracking object', err);

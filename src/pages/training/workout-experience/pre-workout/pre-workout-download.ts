@@ -6,16 +6,16 @@ import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DOWNLOAD_FAILED_MESSAGE, DownloadPipeline } from '../../../../services/download-pipeline';
-import { DOWNLOADED_LIST, FilterService } from '../../../../services/filter.service';
+import { DOWNLOAD_FAILED_MESSAGE, WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { NotifyService } from '../../../../services/notify.service';
 import { TrainingService } from '../../../../services/training.service';
-import { WorkoutService, type Tracking } from '../../../../services/workout.service';
+import type { Tracking } from '../../../../services/workout.service';
 import { WriteService } from '../../../../services/write.service';
-import { connectionOf, downloadLabel, showAlert, workoutListEntry, type DownloadStatus } from './pre-workout-view';
+import type { DownloadStatus } from '../../../../services/downloads/download-records';
+import { connectionOf, downloadLabel, showAlert, workoutListEntry } from './pre-workout-view';
 import { PageTimers } from '../../../../elements/page-timers';
 
 /** A one-off workout downloads on wifi only; the member has been told so already. */
@@ -38,8 +38,6 @@ export interface DownloadHost {
   refresh(): void;
 }
 
-const statusKey = (id: string): string => `workout_${id}_downloaded`;
-
 /**
  * The pre-workout page's download toggle: direct download, the outside queue or deletion, the status
  * it shows, the progress of a download running in the background and the network coming and going.
@@ -47,10 +45,8 @@ const statusKey = (id: string): string => `workout_${id}_downloaded`;
  */
 export class PreWorkoutDownload {
   private readonly training = inject(TrainingService);
-  private readonly workouts = inject(WorkoutService);
-  private readonly filterService = inject(FilterService);
   private readonly downloads = inject(DownloadService);
-  private readonly pipeline = inject(DownloadPipeline);
+  private readonly offline = inject(WorkoutDownloads);
   private readonly notify = inject(NotifyService);
   private readonly nav = inject(NavService);
   private readonly kv = inject(KeyValueStore);
@@ -100,7 +96,7 @@ export class PreWorkoutDownload {
     const id = this.host.openedId;
     let stored: { status?: DownloadStatus } | null = null;
     try {
-      stored = await this.kv.get<{ status?: DownloadStatus }>(statusKey(id));
+      stored = await this.offline.status(id);
     } catch {
       stored = null;
     }
@@ -113,7 +109,7 @@ export class PreWorkoutDownload {
     this.download = this.dl_status !== 'none';
     if (this.dl_status === 'downloading') {
       void this.backgroundMode.enable();
-      this.completion_percentage = Number(await this.kv.get('downloadProgress').catch(() => 0)) || 0;
+      this.completion_percentage = Number(await this.offline.progress().catch(() => 0)) || 0;
       this.follow('A');
     }
   }
@@ -233,7 +229,7 @@ export class PreWorkoutDownload {
     const stored = await this.kv.get<{ me?: Record<string, unknown> }>('quorviUser');
     if (!stored?.me) throw new Error('no stored member');
     this.user = stored.me;
-    const running = await this.kv.get<{ _id?: string }>('downloadInProgress').catch(() => null);
+    const running = await this.offline.running().catch(() => null);
     if (running?._id) {
       this.dl_status = 'queued';
       await this.queueTheDownload();
@@ -250,20 +246,16 @@ export class PreWorkoutDownload {
       return 'queued';
     }
     this.follow('C');
-    await this.kv.set('downloadInProgress', { _id: this.host.workout_id });
+    await this.offline.setRunning(this.host.workout_id);
     const entry = workoutListEntry(this.host.tracking!);
-    const key = statusKey(this.host.workout_id);
-    if (this.host.oneoff) await this.downloadSingleWorkout(key);
-    else await this.downloadProgramWorkout(key);
-    this.workouts.downloadedWorkouts = [...(this.workouts.downloadedWorkouts ?? []), entry];
-    this.filterService.addToOpenList(DOWNLOADED_LIST, entry);
-    if (!this.downloads.downloadedWorkouts.includes(this.host.workout_id))
-      this.downloads.downloadedWorkouts = [...this.downloads.downloadedWorkouts, this.host.workout_id];
+    if (this.host.oneoff) await this.downloadSingleWorkout(this.host.workout_id);
+    else await this.downloadProgramWorkout(this.host.workout_id);
+    this.offline.listDownloaded(this.host.workout_id, entry);
     return 'downloaded';
   }
 
-  downloadProgramWorkout(key: string): Promise<void> {
-    return this.runDownload(key, () =>
+  downloadProgramWorkout(workoutId: string): Promise<void> {
+    return this.runDownload(workoutId, () =>
       this.training.createDownloadFiles(
         this.host.tracking!,
         this.host.program ?? '',
@@ -276,16 +268,16 @@ export class PreWorkoutDownload {
     );
   }
 
-  downloadSingleWorkout(key: string): Promise<void> {
-    return this.runDownload(key, () =>
-      this.pipeline.createSingleWorkoutFiles(this.host.tracking!, this.user ?? {}, this.host.tracking),
+  downloadSingleWorkout(workoutId: string): Promise<void> {
+    return this.runDownload(workoutId, () =>
+      this.offline.createSingleWorkoutFiles(this.host.tracking!, this.user ?? {}, this.host.tracking),
     );
   }
 
-  private async runDownload(key: string, writeFiles: () => Promise<void>): Promise<void> {
+  private async runDownload(workoutId: string, writeFiles: () => Promise<void>): Promise<void> {
     try {
       await writeFiles();
-      await this.setStatus('downloading', key);
+      await this.setStatus('downloading', workoutId);
       this.completion_percentage = 0;
       await this.training.downloadWorkout(
         this.host.workout_id,
@@ -298,7 +290,7 @@ export class PreWorkoutDownload {
       this.host.refresh();
       await this.clearMarker();
     } catch (err) {
-      await this.setStatus('none', key);
+      await this.setStatus('none', workoutId);
       this.endProgress();
       this.host.refresh();
       await this.clearMarker();
@@ -322,7 +314,7 @@ export class PreWorkoutDownload {
       const stored = await this.kv.get<{ me?: Record<string, unknown> }>('quorviUser');
       if (!stored?.me) throw new Error('no stored member');
       this.user = stored.me;
-      await this.pipeline.queueDownload(
+      await this.offline.queueDownload(
         this.host.tracking!,
         this.host.program ?? '',
         this.training.subscription!,
@@ -330,7 +322,7 @@ export class PreWorkoutDownload {
         true,
         this.host.tracking,
       );
-      await this.kv.set(statusKey(this.host.workout_id), { status: 'queued' });
+      await this.offline.setStatus(this.host.workout_id, 'queued');
       this.queueInProgress = false;
     } catch (err) {
       this.logger.log('could not queue the download', err);
@@ -352,13 +344,13 @@ export class PreWorkoutDownload {
   }
 
   private async runDelete(): Promise<void> {
-    const marker = await this.kv.get<{ _id?: string }>('downloadInProgress').catch(() => null);
+    const marker = await this.offline.running().catch(() => null);
     if (marker?._id) {
       this.wip = marker._id;
       this.downloadInProgress = true;
     } else {
       this.wip = null;
-      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      await this.offline.removeRunning().catch(() => undefined);
       this.downloadInProgress = false;
     }
     if (this.wip === this.host.workout_id || this.queueInProgress) {
@@ -372,18 +364,16 @@ export class PreWorkoutDownload {
       await this.training.deleteWorkout(this.host.workout_id);
       this.timers.later(1000, async () => {
         this.completion_percentage = 0;
-        await this.kv.set('downloadProgress', 0).catch(() => undefined);
+        await this.offline.setProgress(0).catch(() => undefined);
         await this.setStatus('none');
         this.host.refresh();
       });
     } catch (err) {
       failure = err;
-      await this.kv.set(statusKey(this.host.workout_id), { status: 'downloaded' }).catch(() => undefined);
+      await this.offline.setStatus(this.host.workout_id, 'downloaded').catch(() => undefined);
     }
     const workoutId = this.host.tracking?.workout ?? this.host.workout_id;
-    this.workouts.downloadedWorkouts = (this.workouts.downloadedWorkouts ?? []).filter((w) => w['_id'] !== workoutId);
-    this.filterService.removeFromOpenList(DOWNLOADED_LIST, workoutId);
-    this.downloads.downloadedWorkouts = this.downloads.downloadedWorkouts.filter((id) => id !== workoutId);
+    this.offline.unlistDownloaded(workoutId);
     if (failure) throw failure;
   }
 
@@ -416,7 +406,7 @@ export class PreWorkoutDownload {
         this.dl_status = 'downloaded';
         this.completion_percentage = 0;
         this.downloadInProgress = false;
-        if (kind === 'B') await this.kv.set('downloadProgress', 0).catch(() => undefined);
+        if (kind === 'B') await this.offline.setProgress(0).catch(() => undefined);
         await this.clearMarker();
         if (kind === 'A' && this.backgroundMode.isEnabled()) void this.backgroundMode.disable();
         this.endProgress();
@@ -464,7 +454,7 @@ export class PreWorkoutDownload {
   }
 
   async subscribeToDownloads(): Promise<void> {
-    const stored = await this.kv.get<{ status?: DownloadStatus }>(statusKey(this.host.workout_id)).catch(() => null);
+    const stored = await this.offline.status(this.host.workout_id).catch(() => null);
     if (!stored?.status) return;
     this.dl_status = stored.status;
     this.host.refresh();
@@ -496,18 +486,16 @@ export class PreWorkoutDownload {
     }
   }
 
-  private async setStatus(status: DownloadStatus, key = statusKey(this.host.workout_id)): Promise<void> {
+  private async setStatus(status: DownloadStatus, workoutId = this.host.workout_id): Promise<void> {
     this.dl_status = status;
     // The status in memory is shown; the stored one catches up with the next change.
-    await this.kv.set(key, { status }).catch((err) => this.logger.log('could not store the status', err));
+    await this.offline.setStatus(workoutId, status).catch((err) => this.logger.log('could not store the status', err));
     this.host.refresh();
   }
 
   /** Removes the marker unless it names another workout's download. */
-  private async clearMarker(): Promise<void> {
-    const marker = await this.kv.get<{ _id?: string }>('downloadInProgress').catch(() => null);
-    if (marker?._id && marker._id !== this.host.workout_id) return;
-    await this.kv.remove('downloadInProgress').catch(() => undefined);
+  private clearMarker(): Promise<void> {
+    return this.offline.release(this.host.workout_id);
   }
 
   /** The page moves the toggle; no change event follows, so nothing needs ignoring. */

@@ -29,6 +29,7 @@ import { Network } from '../../../../platform/network';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../../services/api-error-handler.service';
 import { DownloadService } from '../../../../services/download.service';
+import { WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
 import { Logger } from '../../../../services/logger.service';
 import { MessageService } from '../../../../services/message.service';
 import { NavService } from '../../../../services/nav.service';
@@ -77,6 +78,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   private readonly workouts = inject(WorkoutService);
   private readonly training = inject(TrainingService);
   private readonly downloads = inject(DownloadService);
+  private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly users = inject(UserService);
   private readonly messages = inject(MessageService);
   private readonly navigation = inject(NavigationService);
@@ -238,7 +240,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     const difficulty = this.oneoffDifficulty;
     if (difficulty) this.oneoff_difficulty = difficulty;
     await this.dl.initOfflineData();
-    this.dl.downloadInProgress = !!(await this.kv.get('downloadInProgress').catch(() => null));
+    this.dl.downloadInProgress = !!(await this.workoutDownloads.running().catch(() => null));
 
     if (this.offlineWorkout || this.offlineMode || (await connectionOf(this.network)) === 'none') {
       try {

@@ -1,15 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../platform/background-downloader';
-import { Network, WebNetwork, type ConnectionType } from '../platform/network';
-import { FakeToastController, createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../testing/fakes';
-import { ApiService } from './api.service';
-import { ToastController } from './overlays/toast-controller';
+import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../../platform/background-downloader';
+import { Network, WebNetwork, type ConnectionType } from '../../platform/network';
+import {
+  FakeToastController,
+  createPlatformFakes,
+  providePlatformFakes,
+  type PlatformFakes,
+} from '../../testing/fakes';
+import { ApiService } from '../api.service';
+import { ToastController } from '../overlays/toast-controller';
 import { DownloadPipeline } from './download-pipeline';
-import { DownloadService } from './download.service';
-import type { Subscription } from './subscription';
-import { TrainingService } from './training.service';
-import { WorkoutService } from './workout.service';
+import { OfflineFiles } from './offline-files';
+import { DownloadService } from '../download.service';
+import type { Subscription } from '../subscription';
+import { TrainingService } from '../training.service';
+import { WorkoutService } from '../workout.service';
 
 const W1 = 'aaaaaaaaaaaaaaaaaaaaaaa1';
 const W2 = 'aaaaaaaaaaaaaaaaaaaaaaa2';
@@ -273,7 +279,9 @@ describe('DownloadPipeline', () => {
       await expect(run).rejects.toThrow(/paused/);
       expect(downloader.calls.some((c) => c.includes('b.webm'))).toBe(false);
       expect(await bed.kv.get('downloadProgress')).toBe(0);
-      expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(
+        expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
+      );
     });
 
     it('a stop while a progress write is slow leaves 0 stored, never a fraction after it', async () => {
@@ -392,11 +400,11 @@ describe('DownloadPipeline', () => {
       const W3 = 'aaaaaaaaaaaaaaaaaaaaaaa3';
       bed.files.seed(`quorviWorkouts/workout.${W3}.workout.json`, '{broken');
       await bed.kv.set(`workout_${W3}_downloaded`, { status: 'downloaded' });
-      expect((await pipeline.getOfflineWorkouts()).map((w) => w._id).sort()).toEqual([W1, W2]);
+      expect((await TestBed.inject(OfflineFiles).getOfflineWorkouts()).map((w) => w._id).sort()).toEqual([W1, W2]);
       bed.files.seed('quorviWorkouts/queued.index.json', JSON.stringify([{ _id: 'q1', workout_id: W2 }]));
-      expect((await pipeline.getOfflineWorkouts()).map((w) => w._id)).toEqual([W1]);
+      expect((await TestBed.inject(OfflineFiles).getOfflineWorkouts()).map((w) => w._id)).toEqual([W1]);
       await bed.kv.set(`workout_${W1}_downloaded`, { status: 'paused' });
-      await expect(pipeline.getOfflineWorkouts()).rejects.toThrow();
+      await expect(TestBed.inject(OfflineFiles).getOfflineWorkouts()).rejects.toThrow();
     });
   });
 });

@@ -1,18 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { BackgroundMode } from '../platform/background-mode';
-import { FileStore, FileStoreError, NOT_FOUND } from '../platform/file-store';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Network } from '../platform/network';
-import { assetKey } from '../pipes/url.pipes';
-import { ApiService } from './api.service';
-import { DownloadService } from './download.service';
+import { BackgroundMode } from '../../platform/background-mode';
+import { FileStore, FileStoreError, NOT_FOUND } from '../../platform/file-store';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Network } from '../../platform/network';
+import { assetKey } from '../../pipes/url.pipes';
+import { ApiService } from '../api.service';
 import {
   DownloadRecords,
-  NoOfflineWorkouts,
   ProgressRecord,
   RunStopped,
   retype,
-  statusKey,
   trackingIdOf,
   trackingOfExtra,
   workoutIdOf,
@@ -23,31 +20,24 @@ import {
   type TrackingRef,
 } from './download-records';
 import { postToQueue, queueAddress, queueDeleteAddress, type QueueRequest } from './download-queue';
-import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from './local.service';
-import { Logger } from './logger.service';
+import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from '../local.service';
+import { Logger } from '../logger.service';
 import { MediaTransfer } from './media-transfer';
-import type { Subscription } from './subscription';
-import { TrainingService, isIdShaped, type ProgramGroup } from './training.service';
-import { WorkoutService, type Tracking, type Workout } from './workout.service';
-import type { WorkoutDownloads } from './workout-downloads';
-
-export { NoOfflineWorkouts, type DownloadItem, type Member } from './download-records';
-export { mediaSource } from './media-transfer';
-
-export const DOWNLOAD_FAILED_MESSAGE = "The download didn't go through. Turn the download on again to retry.";
+import type { Subscription } from '../subscription';
+import { isIdShaped } from '../id-shape';
+import type { ProgramGroup } from '../training.service';
+import { WorkoutService, type Tracking, type Workout } from '../workout.service';
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);
 /** Writes, downloads, queues and deletes offline workouts; one download runs at a time. */
 @Injectable({ providedIn: 'root' })
-export class DownloadPipeline implements WorkoutDownloads {
+export class DownloadPipeline {
   private readonly api = inject(ApiService);
   private readonly local = inject(LocalService);
   private readonly files = inject(FileStore);
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
   private readonly backgroundMode = inject(BackgroundMode);
-  private readonly downloads = inject(DownloadService);
-  private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
   private readonly logger = inject(Logger);
   private readonly records = inject(DownloadRecords);
@@ -183,7 +173,7 @@ export class DownloadPipeline implements WorkoutDownloads {
       params: { id: sub?.plan?._id ?? planId },
       query: { ref: 'FitnessPlan', viewer: member?._id, viewer_ref: member?.__t },
     });
-    this.training.program = group;
+    this.records.programLoaded.next(group);
     const next = group.nextEvent;
     const run =
       next?._id === workoutId
@@ -267,11 +257,11 @@ export class DownloadPipeline implements WorkoutDownloads {
         await this.records.endFailed(id, hadCopy);
         throw new RunStopped(id);
       }
-      await this.records.markDownloaded(path(`workout.${id}.assets.json`), JSON.stringify(assets), statusKey(id), id);
+      await this.records.markDownloaded(path(`workout.${id}.assets.json`), JSON.stringify(assets), id);
       marked = true;
     } finally {
       // Marking the workout downloaded removed the marker already.
-      if (!marked) await this.kv.remove('downloadInProgress').catch(() => undefined);
+      if (!marked) await this.records.removeRunning().catch(() => undefined);
       this.endRun(run);
     }
   }
@@ -344,13 +334,13 @@ export class DownloadPipeline implements WorkoutDownloads {
   ): Promise<true> {
     const workoutId = this.checkedId(workoutIdOf(item));
     // Without the phone's push id the queue could never answer; the download waits for wifi instead.
-    if (!this.training.device_id) throw new Error('no device token for the queue');
+    if (!this.records.deviceId) throw new Error('no device token for the queue');
     const queued = { stopped: false };
-    const listening = this.training.stopQueueEmitter.subscribe(() => {
+    const listening = this.records.stopQueueEmitter.subscribe(() => {
       queued.stopped = true;
-      void this.kv.set(statusKey(workoutId), { status: 'none' });
+      void this.records.setStatus(workoutId, 'none');
       // Another workout's running download keeps its progress.
-      if (this.marker === null || this.marker === workoutId) void this.kv.set('downloadProgress', 0);
+      if (this.marker === null || this.marker === workoutId) void this.records.setProgress(0);
     });
     try {
       const step = this.stepper(() => queued.stopped, workoutId);
@@ -370,7 +360,7 @@ export class DownloadPipeline implements WorkoutDownloads {
 
   private addWorkoutToQueue(item: DownloadItem, planId: string, forced: boolean): Promise<{ item: { _id: string } }> {
     const body: QueueRequest = {
-      device_token: this.training.device_id,
+      device_token: this.records.deviceId,
       checks: ['Wifi'],
       workout: workoutIdOf(item),
       data: { program_id: planId, workout_name: item.name, forced },
@@ -398,60 +388,6 @@ export class DownloadPipeline implements WorkoutDownloads {
     }
   }
 
-  // Readers of the offline screens
-
-  /** The downloaded workouts not waiting in the queue; rejects when there is none. */
-  async getOfflineWorkouts(): Promise<Workout[]> {
-    const entries = await this.files.list(WORKOUTS_DIR).catch((err) => {
-      if (err instanceof FileStoreError && err.code === NOT_FOUND) throw new NoOfflineWorkouts();
-      throw err;
-    });
-    const names = await this.checkQueuedWorkouts(entries.map((e) => e.name).filter((n) => n.includes('.workout.json')));
-    const kept: Workout[] = [];
-    for (const name of names) {
-      try {
-        const workout = await this.local.readFile<Workout>(path(name));
-        const state = await this.kv.get<{ status?: string }>(statusKey(String(workout?._id)));
-        if (state?.status === 'downloaded') kept.push(workout);
-      } catch (err) {
-        // One damaged file must not hide the other downloads.
-        this.logger.error('unreadable offline workout file', name, err);
-      }
-    }
-    if (!kept.length) throw new NoOfflineWorkouts();
-    return kept;
-  }
-
-  /** The names without those of queued workouts. */
-  async checkQueuedWorkouts(names: string[]): Promise<string[]> {
-    let queue: unknown;
-    try {
-      queue = await this.local.readFile(path('queued.index.json'));
-    } catch {
-      return names;
-    }
-    if (!Array.isArray(queue)) throw new Error('the queue file is not a list');
-    const left = [...names];
-    for (const entry of queue as QueueIndexEntry[]) {
-      const at = left.findIndex((name) => /^workout\.(.+)\.workout\.json$/.exec(name)?.[1] === entry?.workout_id);
-      if (at >= 0) left.splice(at, 1);
-    }
-    return left;
-  }
-
-  async getOfflineTracking(workoutId: string): Promise<Tracking> {
-    const names = (await this.files.list(WORKOUTS_DIR)).map((e) => e.name);
-    const name = names
-      .filter((n) => n === `workout.${workoutId}.tracking.json` || n === `workout.oneoff.${workoutId}.tracking.json`)
-      .pop();
-    if (!name) throw new Error(`no tracking for ${workoutId}`);
-    return this.local.readFile<Tracking>(path(name));
-  }
-
-  async updateLocalTracking(tracking: Tracking, workoutId: string): Promise<void> {
-    await this.files.writeText(path(`workout.${this.checkedId(workoutId)}.tracking.json`), JSON.stringify(tracking));
-  }
-
   // Resuming an interrupted download
 
   /** Resumes a program-form record [item, {_id: plan}, subscription, member, extra]. */
@@ -471,7 +407,7 @@ export class DownloadPipeline implements WorkoutDownloads {
       );
     } catch (err) {
       this.logger.error('error creating workout files will try again', err);
-      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      await this.records.removeRunning().catch(() => undefined);
       throw err;
     }
     try {
@@ -481,7 +417,7 @@ export class DownloadPipeline implements WorkoutDownloads {
       throw err;
     }
     this.logger.log('finished the download that was interrupted');
-    await this.kv.remove('downloadInterrupted');
+    await this.records.removeInterrupted();
   }
 
   /** Resumes a single-form record [item, member, extra]. */
@@ -493,7 +429,7 @@ export class DownloadPipeline implements WorkoutDownloads {
     try {
       await this.singleFilesOfRun(workoutId, member, tracking);
     } catch (err) {
-      await this.kv.remove('downloadInProgress').catch(() => undefined);
+      await this.records.removeRunning().catch(() => undefined);
       this.logger.error('error creating the download files in pre', err);
       throw err;
     }
@@ -504,7 +440,7 @@ export class DownloadPipeline implements WorkoutDownloads {
       throw err;
     }
     this.logger.log('workout successfully downloaded');
-    await this.kv.remove('downloadInterrupted');
+    await this.records.removeInterrupted();
   }
 
   /** Checks the permission and takes the marker; false when nothing may start now. */
@@ -517,7 +453,7 @@ export class DownloadPipeline implements WorkoutDownloads {
     }
     let running: unknown;
     try {
-      running = await this.kv.get('downloadInProgress');
+      running = await this.records.running();
     } catch (err) {
       this.logger.log('couldnt check on DIP', err);
       throw err;
@@ -527,14 +463,14 @@ export class DownloadPipeline implements WorkoutDownloads {
       this.logger.log('download in progress');
       return false;
     }
-    if (connectionType !== 'wifi' && !this.downloads.downloadData.useData) {
+    if (connectionType !== 'wifi' && !this.records.downloadData.useData) {
       this.logger.log('cant do this without wifi');
       return false;
     }
     if (!this.claim(workoutId)) return false;
     try {
-      await this.kv.set('downloadInProgress', { _id: workoutId });
-      await this.kv.set(statusKey(workoutId), { status: 'downloading' });
+      await this.records.setRunning(workoutId);
+      await this.records.setStatus(workoutId, 'downloading');
     } catch (err) {
       this.marker = null;
       throw err;
@@ -547,12 +483,12 @@ export class DownloadPipeline implements WorkoutDownloads {
   private startRun(workoutId: string, fields: Omit<Run, 'workoutId' | 'stopped' | 'tasks' | 'progress'>): Run {
     this.run?.listening?.unsubscribe();
     const run: Run = { workoutId, stopped: false, tasks: new Set(), progress: new ProgressRecord(this.kv), ...fields };
-    run.listening = this.training.deleteEmitter.subscribe(() => {
+    run.listening = this.records.deleteEmitter.subscribe(() => {
       run.stopped = true;
       for (const task of run.tasks) task.cancel();
       // Through the run's own writes, so a fraction still on its way cannot land after this 0.
       run.progress.end(0).catch(() => undefined);
-      void this.kv.set(statusKey(workoutId), { status: 'none' });
+      void this.records.setStatus(workoutId, 'none');
     });
     this.run = run;
     return run;

@@ -1,14 +1,11 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { BackgroundDownloader } from '../platform/background-downloader';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Network, type ConnectionType } from '../platform/network';
-import { assetKey, isTrustedAddress, normalizeURL } from '../pipes/url.pipes';
-import { DownloadService } from './download.service';
-import { RunStopped, statusKey, workoutsPath, type Run } from './download-records';
-import { LocalService } from './local.service';
-import { Logger } from './logger.service';
-import { subscriptionJson } from './subscription';
-import { TrainingService } from './training.service';
+import { BackgroundDownloader } from '../../platform/background-downloader';
+import { Network, type ConnectionType } from '../../platform/network';
+import { assetKey, isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
+import { DownloadRecords, RunStopped, workoutsPath, type Run } from './download-records';
+import { LocalService } from '../local.service';
+import { Logger } from '../logger.service';
+import { subscriptionJson } from '../subscription';
 
 /** The connection does not allow the download: no network, or cellular without the member's leave. */
 class Paused extends Error {
@@ -37,11 +34,9 @@ export function mediaSource(address: string): string | null {
 @Injectable({ providedIn: 'root' })
 export class MediaTransfer {
   private readonly local = inject(LocalService);
-  private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
   private readonly downloader = inject(BackgroundDownloader);
-  private readonly downloads = inject(DownloadService);
-  private readonly training = inject(TrainingService);
+  private readonly records = inject(DownloadRecords);
   private readonly logger = inject(Logger);
   private readonly zone = inject(NgZone);
 
@@ -65,8 +60,7 @@ export class MediaTransfer {
           : [item, { _id: run.planId }, run.sub ?? {}, run.user ?? {}, extra ?? ''],
       ),
     ) as unknown[];
-    const useData = this.downloads.downloadData.useData;
-    const key = statusKey(run.workoutId);
+    const useData = this.records.downloadData.useData;
     // The connection as the network layer last reported it: every change is heard, so the check before
     // each file needs no platform call.
     let connection: ConnectionType | null = null;
@@ -86,13 +80,13 @@ export class MediaTransfer {
       const { err } = failure;
       if (err instanceof Paused) {
         await run.progress.end(0);
-        await this.kv.set(key, { status: 'paused' });
-        await this.kv.set('downloadInterrupted', record);
+        await this.records.setStatus(run.workoutId, 'paused');
+        await this.records.setInterrupted(record);
       } else {
         await run.progress.end(0).catch(() => undefined);
-        await this.kv.set(key, { status: 'none' }).catch(() => undefined);
-        await this.kv
-          .set('downloadInterrupted', record)
+        await this.records.setStatus(run.workoutId, 'none').catch(() => undefined);
+        await this.records
+          .setInterrupted(record)
           .catch((e) => this.logger.error('could not keep the interrupted download', e));
       }
       throw err;
@@ -116,7 +110,7 @@ export class MediaTransfer {
       else this.logger.error('media address refused', address);
       done += 1;
       const fraction = done / list.length;
-      this.training.downloadEmitter.emit(fraction);
+      this.records.downloadEmitter.emit(fraction);
       // Stored without holding up the next file; a failed write ends the run before the file after it.
       if (fraction !== 1) run.progress.set(fraction).catch((err: unknown) => (progressFailed ??= { err }));
       if (progressFailed) throw (progressFailed as { err: unknown }).err;

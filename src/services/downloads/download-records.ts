@@ -1,0 +1,297 @@
+import { EventEmitter, Injectable, inject } from '@angular/core';
+import { Subject, type Subscription as RxSubscription } from 'rxjs';
+import type { DownloadTask } from '../../platform/background-downloader';
+import { FileStore } from '../../platform/file-store';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { WORKOUTS_DIR } from '../local.service';
+import { Logger } from '../logger.service';
+import type { Subscription } from '../subscription';
+import { isIdShaped } from '../id-shape';
+import type { ProgramGroup } from '../training.service';
+
+/** The store keys of the downloads; no other code spells them. */
+const IN_PROGRESS = 'downloadInProgress';
+const PROGRESS = 'downloadProgress';
+const INTERRUPTED = 'downloadInterrupted';
+const DOWNLOADED = 'downloadedWorkouts';
+/** The member's choice to download a program's next workout as it is scheduled. */
+const autoDownloadKey = (subId: string): string => `sub_${subId}_autoDownloaded`;
+/** An older key that is only ever removed. */
+const OLD_DOWNLOAD = 'downloadWorkout';
+/** The store key of a workout's download status. */
+const statusKey = (workoutId: string): string => `workout_${workoutId}_downloaded`;
+/** The stored status of one workout's download. */
+export type DownloadStatus = 'none' | 'preparing' | 'queued' | 'downloading' | 'paused' | 'downloaded';
+
+export interface DownloadData {
+  /** The app runs in offline mode. */
+  offlineMode: boolean;
+  /** Downloads are allowed on a cellular connection. */
+  useData: boolean;
+}
+
+/** Names a workout: a run (`workout` field) or a workout record (`_id`). */
+export interface DownloadItem {
+  _id?: string;
+  workout?: string;
+  name?: string;
+  forced?: boolean;
+  [field: string]: unknown;
+}
+export interface Member {
+  _id?: string;
+  __t?: string;
+  [field: string]: unknown;
+}
+export type TrackingRef = { _id?: string; [field: string]: unknown } | string | null | undefined;
+
+/** The state of one download run; a later run never sees an earlier run's stop signal. */
+export interface Run {
+  workoutId: string;
+  stopped: boolean;
+  oneoff: boolean;
+  planId?: string;
+  sub?: Subscription;
+  user?: Member;
+  /** The transfers under way. */
+  tasks: Set<DownloadTask>;
+  /** The run's "downloadProgress" writes, the stop signal's 0 included. */
+  progress: ProgressRecord;
+  listening?: RxSubscription;
+}
+
+/**
+ * Stores "downloadProgress" in the order of the calls without holding the caller up: a value still
+ * waiting when a newer one comes is dropped, so the last stored value is always the latest. Once the
+ * run ends with `end`, a late fraction can no longer overwrite what the end stored.
+ */
+export class ProgressRecord {
+  /** The value the write not yet started will store. */
+  private waiting: number | null = null;
+  private next: Promise<void> = Promise.resolve();
+  private tail: Promise<void> = Promise.resolve();
+  private ended = false;
+
+  constructor(private readonly kv: KeyValueStore) {}
+
+  /** Queues a fraction of the running download; ignored once the run has ended. */
+  set(fraction: number): Promise<void> {
+    return this.ended ? Promise.resolve() : this.queue(fraction);
+  }
+
+  /** Stores the run's last value; fractions after it are ignored. Resolves once it is stored. */
+  end(value: number): Promise<void> {
+    this.ended = true;
+    return this.queue(value);
+  }
+
+  private queue(value: number): Promise<void> {
+    // With a write still waiting to start, the value joins it; otherwise a write is chained after the last.
+    const joins = this.waiting !== null;
+    this.waiting = value;
+    if (!joins) {
+      this.next = this.tail.then(() => {
+        const stored = this.waiting as number;
+        this.waiting = null;
+        return this.kv.set(PROGRESS, stored);
+      });
+      this.tail = this.next.catch(() => undefined);
+    }
+    return this.next;
+  }
+}
+
+/** Nothing is downloaded: the offline list's normal empty state, not a fault. */
+export class NoOfflineWorkouts extends Error {
+  constructor() {
+    super('no downloaded workouts');
+  }
+}
+
+/** A run was stopped by a deletion; its remaining steps are skipped. */
+export class RunStopped extends Error {
+  constructor(workoutId: string) {
+    super(`download of ${workoutId} stopped`);
+  }
+}
+
+/** A file of the offline workouts folder. */
+export const workoutsPath = (name: string): string => `${WORKOUTS_DIR}/${name}`;
+export const workoutIdOf = (item: DownloadItem): string => String(item.workout ?? item._id ?? '');
+export const trackingIdOf = (tracking: TrackingRef): string => (typeof tracking === 'object' && tracking?._id) || '';
+
+/** Ids kept once each, and nothing but ids. */
+export const idList = (list: unknown): string[] =>
+  Array.isArray(list) ? [...new Set(list.filter((id): id is string => isIdShaped(id)))] : [];
+
+/** The tracking an interrupted download's record carried, or '' for none. */
+export function trackingOfExtra(extra: unknown): TrackingRef {
+  const tracking = (extra as { tracking?: TrackingRef } | null)?.tracking;
+  return typeof extra === 'object' && tracking ? tracking : '';
+}
+
+/** The stored records carry the plain type names the offline screens read. */
+export function retype<T extends object>(record: T): T {
+  const typed = record as { __t?: unknown };
+  if (typed?.__t === 'FitnessPlan') typed.__t = 'program';
+  else if (typed?.__t === 'TrackingBurn') typed.__t = 'tracking';
+  return record;
+}
+
+/**
+ * The one owner of the download state: a workout's status key, the "downloadInProgress" marker, the
+ * progress, the interrupted record and the list of downloaded workouts, in the store and in memory, with
+ * the signals a running download listens to. Reached from outside this folder through `WorkoutDownloads`.
+ */
+@Injectable({ providedIn: 'root' })
+export class DownloadRecords {
+  private readonly files = inject(FileStore);
+  private readonly kv = inject(KeyValueStore);
+  private readonly logger = inject(Logger);
+
+  readonly downloadData: DownloadData = { offlineMode: false, useData: false };
+  /** The phone's push id, which the outside queue answers to. */
+  deviceId = '';
+  /** Emitted with true: every running download step stops at its next check and fails. */
+  readonly deleteEmitter = new EventEmitter<boolean>();
+  /** Emitted with true: a download being queued stops. */
+  readonly stopQueueEmitter = new EventEmitter<boolean>();
+  /** The fraction of the running download's files fetched so far, ending with 1. */
+  readonly downloadEmitter = new EventEmitter<number>();
+  /** The program group a download fetched for its files. */
+  readonly programLoaded = new Subject<ProgramGroup>();
+  /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
+  private list: string[] = [];
+
+  /** The list as it stands, for the screens that read it. */
+  get downloadedWorkouts(): string[] {
+    return this.list;
+  }
+
+  /** The downloaded workouts as the app holds them now, ids only. */
+  get downloaded(): string[] {
+    return idList(this.list);
+  }
+
+  status(workoutId: string): Promise<{ status?: DownloadStatus } | null> {
+    return this.kv.get<{ status?: DownloadStatus }>(statusKey(workoutId));
+  }
+
+  async setStatus(workoutId: string, status: DownloadStatus): Promise<void> {
+    await this.kv.set(statusKey(workoutId), { status });
+  }
+
+  async removeStatus(workoutId: string): Promise<void> {
+    await this.kv.remove(statusKey(workoutId));
+  }
+
+  /** The "downloadInProgress" marker: {_id} of the workout being downloaded, or null. */
+  running(): Promise<{ _id?: string } | null> {
+    return this.kv.get<{ _id?: string }>(IN_PROGRESS);
+  }
+
+  async setRunning(workoutId: string): Promise<void> {
+    await this.kv.set(IN_PROGRESS, { _id: workoutId });
+  }
+
+  async removeRunning(): Promise<void> {
+    await this.kv.remove(IN_PROGRESS);
+  }
+
+  progress(): Promise<number | null> {
+    return this.kv.get<number>(PROGRESS);
+  }
+
+  async setProgress(fraction: number): Promise<void> {
+    await this.kv.set(PROGRESS, fraction);
+  }
+
+  interrupted(): Promise<unknown[] | null> {
+    return this.kv.get<unknown[]>(INTERRUPTED);
+  }
+
+  async setInterrupted(record: unknown[]): Promise<void> {
+    await this.kv.set(INTERRUPTED, record);
+  }
+
+  async removeInterrupted(): Promise<void> {
+    await this.kv.remove(INTERRUPTED);
+  }
+
+  autoDownloaded(subId: string): Promise<boolean | null> {
+    return this.kv.get<boolean>(autoDownloadKey(subId));
+  }
+
+  async setAutoDownloaded(subId: string, on: boolean): Promise<void> {
+    await this.kv.set(autoDownloadKey(subId), on);
+  }
+
+  async removeOldKey(): Promise<void> {
+    await this.kv.remove(OLD_DOWNLOAD);
+  }
+
+  /** Reads the stored list of downloaded workouts into memory; a failed read rejects and keeps the list. */
+  async loadDownloaded(): Promise<string[]> {
+    const stored = await this.kv.get<string[]>(DOWNLOADED);
+    this.list = Array.isArray(stored) ? stored : [];
+    return this.list;
+  }
+
+  /** Empties the list of downloaded workouts, in memory at once and then in the store. */
+  async forgetDownloaded(): Promise<void> {
+    this.list = [];
+    await this.kv.remove(DOWNLOADED);
+  }
+
+  /**
+   * Writes the asset list that completes a download, then marks the workout downloaded; a failed write
+   * leaves the workout not downloaded.
+   */
+  async markDownloaded(filePath: string, text: string, workoutId: string): Promise<void> {
+    try {
+      await this.files.writeText(filePath, text);
+    } catch (err) {
+      await this.clear(workoutId);
+      throw err;
+    }
+    const list = this.downloaded;
+    if (!list.includes(workoutId)) list.push(workoutId);
+    // Sent together: the store applies them in this order, and each would otherwise wait a round trip.
+    await Promise.all([
+      this.kv.remove(IN_PROGRESS),
+      this.kv.set(statusKey(workoutId), { status: 'downloaded' }),
+      this.kv.set(DOWNLOADED, list),
+    ]);
+    this.list = list;
+  }
+
+  /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */
+  async clear(workoutId: string): Promise<void> {
+    await this.kv.remove(IN_PROGRESS).catch(() => undefined);
+    await this.kv.set(statusKey(workoutId), { status: 'none' }).catch(() => undefined);
+    const list = this.downloaded.filter((id) => id !== workoutId);
+    await this.store(list).catch((err) => this.logger.error('could not store the downloaded list', err));
+  }
+
+  /** A failed re-download keeps the good copy it started from: its files were only replaced whole. */
+  async endFailed(workoutId: string, hadCopy: boolean): Promise<void> {
+    if (!hadCopy) return this.clear(workoutId);
+    await this.kv.remove(IN_PROGRESS).catch(() => undefined);
+    await this.kv.set(statusKey(workoutId), { status: 'downloaded' }).catch(() => undefined);
+  }
+
+  async store(list: string[]): Promise<void> {
+    await this.kv.set(DOWNLOADED, list);
+    this.list = list;
+  }
+
+  /** Drops a workout from the list in memory, as a deletion from the workout's page does. */
+  forget(workoutId: string): void {
+    this.list = this.list.filter((id) => id !== workoutId);
+  }
+
+  /** Adds a workout to the list in memory once, as a finished download from the workout's page does. */
+  remember(workoutId: string): void {
+    if (!this.list.includes(workoutId)) this.list = [...this.list, workoutId];
+  }
+}
