@@ -281,6 +281,23 @@ const rows: Row[] = [
     },
   },
   {
+    what: 'home challenges: a refresh that fails on coming back to the app shows the failure where the cards stood, never the old cards',
+    async run(page, how) {
+      await signInToHome(page);
+      const home = page.locator('page-training');
+      await expect(home.locator('home-challenge-slides')).toBeVisible();
+      await settled(page, 'COMPETITION_SUMMARY');
+      await failNext(page, how, { key: 'COMPETITION_SUMMARY', method: 'GET' });
+      await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
+      const failed = home.locator('qv-load-failed.challenges-failed');
+      await expect(failed).toContainText(LOAD_FAILURE);
+      await expect(home.locator('home-challenge-slides')).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await expect(home.locator('home-challenge-slides')).toBeVisible();
+      await expect(home.locator('qv-load-failed.challenges-failed')).toHaveCount(0);
+    },
+  },
+  {
     what: 'marketplace: "Schedule first workout" whose subscriptions fail leads home and says why',
     async run(page, how) {
       await signInToHome(page, MARKET);
