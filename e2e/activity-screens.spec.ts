@@ -138,23 +138,21 @@ test.describe('activity score page', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a refused deletion keeps the row and says so for 2 seconds', async ({ page, request, consoleErrors }) => {
+  test('a refused deletion keeps the row and says so once "Deleting..." is gone', async ({ page, request, consoleErrors }) => {
     const score = await openScorePage(page);
     await request.post('/__dev/fail', { data: { key: 'LOG_STEPS', method: 'DELETE', status: 500 } });
     const manual = score.locator('[data-source="manual"]');
     await longPress(page, manual);
     await page.locator('custom-action-sheet').getByRole('button', { name: 'Delete' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-    const toast = page.locator('ion-toast');
-    await expect(toast).toContainText('There was an error deleting the steps. Please try again.');
-    const shownAt = Date.now();
-    await expect(toast).toHaveCount(0, { timeout: 4000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(1500);
-    expect(Date.now() - shownAt).toBeLessThan(3000);
+    await expect(page.locator('ion-toast.write-failed-toast')).toContainText(
+      'There was an error deleting the steps. Please try again.',
+    );
+    await expect(page.locator('ion-toast', { hasText: 'Deleting...' })).toHaveCount(0);
     await expect(manual).toHaveCount(1);
     expect(await requestsTo(page, 'ACTIVITY_SCORE_WEEK')).toHaveLength(1);
-    // The failed request is logged by the app; that is the one expected console error.
-    expect(consoleErrors.filter((e) => !/500|tracked activity not deleted/.test(e))).toEqual([]);
+    // The browser reports the refused request; that is the one expected console error.
+    expect(consoleErrors.filter((e) => !/500/.test(e))).toEqual([]);
   });
 
   test('a failed week offers to try again, and the retry shows the week', async ({ page, request, consoleErrors }) => {
@@ -162,12 +160,12 @@ test.describe('activity score page', () => {
     await request.post('/__dev/fail', { data: { key: 'ACTIVITY_SCORE_WEEK', status: 503 } });
     await page.locator('page-training .activity-card').click();
     const score = page.locator('page-activity:has(ion-title:text-is("Activity Score"))');
-    await expect(score.locator('.load-failed')).toContainText('could not be loaded');
+    await expect(score.locator('.load-failed')).toContainText("We couldn't load this.");
     // Nothing reads as a score while the week is missing.
     await expect(score.locator('.score-block')).toHaveCount(0);
     await score.getByRole('button', { name: 'Try again' }).click();
     await expect(score.locator('button.day-cell')).toHaveCount(7);
-    expect(consoleErrors.filter((e) => !/503|activity week not loaded/.test(e))).toEqual([]);
+    expect(consoleErrors.filter((e) => !/503/.test(e))).toEqual([]);
   });
 });
 

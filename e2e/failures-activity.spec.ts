@@ -1,5 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
+import { API_ROUTES } from '../src/services/api-routes';
 import { expect, holdRequests, sentRequests, test } from './fixtures';
+import { openFeedTab } from './feed-fixtures';
 import { signInToHome } from './home-fixtures';
 
 /**
@@ -28,6 +30,30 @@ const unexpected = (errors: string[]) =>
   );
 
 const toast = (page: Page) => page.locator('ion-toast.write-failed-toast');
+
+const LOAD_FAILURE = "We couldn't load this. Check your connection and try again.";
+
+/** How a request fails: the stand-in answers 500, or the network is gone before it leaves. */
+type How = '500' | 'cut';
+
+/** The next request of `key` fails: refused by the stand-in's own switch, or aborted in the browser. */
+async function failNext(page: Page, how: How, key: keyof typeof API_ROUTES, method = 'GET'): Promise<void> {
+  if (how === '500') {
+    const res = await page.request.post('/__dev/fail', { data: { key, method, status: 500, times: 1 } });
+    expect(res.ok()).toBe(true);
+    return;
+  }
+  const path = new RegExp(`${API_ROUTES[key].replace(/:[^/]+/g, '[^/]+')}$`);
+  let left = 1;
+  await page.route(
+    (url) => path.test(url.pathname),
+    (route: Route) => {
+      if (left <= 0 || route.request().method() !== method) return route.fallback();
+      left--;
+      return route.abort('internetdisconnected');
+    },
+  );
+}
 
 test.describe('writes that fail', () => {
   test('activity: a failed steps log is said, the modal keeps its value, a double tap sends once, and Log again works', async ({
@@ -111,13 +137,57 @@ test.describe('writes that fail', () => {
   });
 });
 
-/** Each load: the screen, how it is opened, what shows once "Try again" worked. */
+for (const how of ['500', 'cut'] as const) {
+  test(`activity: a failed steps delete is said once "Deleting..." is gone, the row stays, and the next delete removes it (${how === '500' ? 'a 500' : 'the network cut'})`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await page.locator('page-training .activity-card').click();
+    const score = page.locator('page-activity:has(.day-bar)');
+    const manual = score.locator('[data-source="manual"]');
+    await expect(manual).toContainText('2,500 Steps');
+    const remove = async () => {
+      // The row's own Delete button, reached from the keyboard.
+      await score.getByRole('button', { name: 'Delete Steps' }).focus();
+      await page.keyboard.press('Enter');
+      await page.locator('custom-action-sheet').getByRole('button', { name: 'Delete' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    };
+    await failNext(page, how, 'LOG_STEPS', 'DELETE');
+    await remove();
+    await expect(toast(page)).toContainText('There was an error deleting the steps. Please try again.');
+    await expect(page.locator('ion-toast', { hasText: 'Deleting...' })).toHaveCount(0);
+    await expect(manual).toHaveCount(1);
+    await remove();
+    await expect(manual).toHaveCount(0);
+    expect(await requestsTo(page, 'LOG_STEPS', 'DELETE')).toHaveLength(how === '500' ? 2 : 1);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+}
+
+/** Each load: the route that fails, how the screen is opened, what shows once "Try again" worked. */
 const LOADS: {
   name: string;
-  key: string;
+  key: keyof typeof API_ROUTES;
   open: (page: Page) => Promise<Locator>;
   loaded: (screen: Locator) => Locator;
+  /** What must not show while the load has failed. */
+  never?: (screen: Locator) => Locator;
+  /** The load that fails is a reload: armed once the screen shows, then started by this. */
+  reload?: (page: Page) => Promise<void>;
 }[] = [
+  {
+    name: 'activity: the score week',
+    key: 'ACTIVITY_SCORE_WEEK',
+    open: async (page) => {
+      await signInToHome(page);
+      await page.locator('page-training .activity-card').click();
+      return page.locator('page-activity:has(ion-title:text-is("Activity Score"))');
+    },
+    loaded: (screen) => screen.locator('.day-bar button.day-cell').first(),
+    never: (screen) => screen.getByText('Your score is loading'),
+  },
   {
     name: 'activity: the date picker',
     key: 'ACTIVITY_SCORE_MONTH',
@@ -129,6 +199,7 @@ const LOADS: {
       return page.locator('page-activity-date');
     },
     loaded: (screen) => screen.locator('swiper-slide').first(),
+    never: (screen) => screen.getByText('Loading...'),
   },
   {
     name: 'activity: the steps summary',
@@ -141,6 +212,23 @@ const LOADS: {
     loaded: (screen) => screen.locator('.day-row').first(),
   },
   {
+    name: 'activity: the steps summary reloaded on coming back, never the week shown before',
+    key: 'ACTIVITY_BY_TYPE',
+    open: async (page) => {
+      await signInToHome(page);
+      await push(page, 'ActivitySummaryPage');
+      const screen = page.locator('page-activity:has(ion-title:text-is("Steps Summary"))');
+      await expect(screen.locator('.day-row').first()).toBeVisible();
+      await push(page, 'ActivitySettingsPage');
+      const settings = page.locator('page-activity-settings');
+      await expect(settings).toBeVisible();
+      return screen;
+    },
+    reload: (page) => page.locator('page-activity-settings ion-back-button').click(),
+    loaded: (screen) => screen.locator('.day-row').first(),
+    never: (screen) => screen.locator('.day-row'),
+  },
+  {
     name: 'activity: a tracked activity week',
     key: 'ACTIVITY_BY_TYPE',
     open: async (page) => {
@@ -149,6 +237,19 @@ const LOADS: {
       return page.locator('page-activity:has(ion-content.rides)');
     },
     loaded: (screen) => screen.locator('.day-row').first(),
+  },
+  {
+    name: "profile: a member's activity",
+    key: 'PROFILE_ACTIVITY',
+    open: async (page) => {
+      const feed = await openFeedTab(page);
+      await feed.getByRole('button', { name: 'Profile of Ann Lee' }).first().click();
+      const profile = page.locator('page-profile').last();
+      await expect(profile.locator('h1.name')).toHaveText('Ann Lee');
+      await profile.getByRole('tab', { name: 'Activity' }).click();
+      return profile;
+    },
+    loaded: (screen) => screen.locator('section.activity .day').first(),
   },
   {
     name: 'marketplace: a program',
@@ -169,6 +270,7 @@ const LOADS: {
       return page.locator('page-insights.insights-dashboard');
     },
     loaded: (screen) => screen.locator('.card.subscribers .big'),
+    never: (screen) => screen.getByText('No Subscribers'),
   },
   {
     name: "insights: a subscriber's profile",
@@ -200,23 +302,28 @@ const LOADS: {
   },
 ];
 
-for (const load of LOADS) {
-  test(`a failed load of ${load.name} offers Try again, and the retry shows it`, async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
-    await request.post('/__dev/fail', { data: { key: load.key, status: 503 } });
-    const screen = await load.open(page);
-    const failed = screen.locator('qv-load-failed');
-    await expect(failed).toContainText(/couldn't load|could not be loaded/);
-    await expect(screen.locator('ion-spinner')).toHaveCount(0);
-    await expect(screen.getByText('No Subscribers')).toHaveCount(0);
-    await failed.getByRole('button', { name: 'Try again' }).click();
-    await expect(load.loaded(screen)).toBeVisible();
-    await expect(failed).toHaveCount(0);
-    expect(unexpected(consoleErrors)).toEqual([]);
-  });
+for (const how of ['500', 'cut'] as const) {
+  for (const load of LOADS) {
+    test(`a failed load of ${load.name} offers Try again, and the retry shows it (${how === '500' ? 'a 500' : 'the network cut'})`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      if (!load.reload) await failNext(page, how, load.key);
+      const screen = await load.open(page);
+      if (load.reload) {
+        await failNext(page, how, load.key);
+        await load.reload(page);
+      }
+      const failed = screen.locator('qv-load-failed');
+      await expect(failed).toContainText(LOAD_FAILURE);
+      await expect(screen.locator('ion-spinner')).toHaveCount(0);
+      if (load.never) await expect(load.never(screen)).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await expect(load.loaded(screen)).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      expect(unexpected(consoleErrors)).toEqual([]);
+    });
+  }
 }
 
 test('insights: a page of a list that fails is fetched again by the next scroll, down to the last page', async ({

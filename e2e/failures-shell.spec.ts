@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { openFeedTab } from './feed-fixtures';
-import { signInToHome } from './home-fixtures';
+import { DEMO, signInToHome } from './home-fixtures';
 import {
   JORDAN_CONVO,
   coldStartSignedIn,
@@ -78,6 +78,13 @@ const NEXT_NOTES: Target = {
 const START_MARK: Target = { key: 'ASSESSMENT', method: 'PATCH', url: /\/api\/v0\/progress\/[^/?]+$/ };
 const FOLLOW: Target = { key: 'FOLLOW', method: 'POST', url: /\/api\/v0\/entity\/[^/]+\/follow$/ };
 const ADDRESS: Target = { key: 'SETTINGS', method: 'PATCH', url: /\/api\/v0\/settings$/ };
+const PASSWORD_CHECK: Target = { key: 'PASSWORD', method: 'POST', url: /\/api\/v0\/user\/me\/password$/ };
+const PASSWORD_LINK: Target = { key: 'FORGOT_PW', method: 'POST', url: /\/api\/v0\/user\/me\/password\/forgot$/ };
+const TEAM_DISCARD: Target = {
+  key: 'COMPETITION_DELETE_TEAM',
+  method: 'DELETE',
+  url: /\/api\/v0\/organization\/[^/]+\/competition\/[^/]+\/teams\/[^/]+$/,
+};
 const UNREAD: Target = { key: 'CONVERSATIONS_UNREAD', method: 'GET', url: /\/api\/v0\/conversations\/unread/ };
 
 async function openResources(page: Page): Promise<Locator> {
@@ -302,6 +309,84 @@ for (const how of ['500', 'cut'] as const) {
       await retry.click();
       await expect(retry).toHaveCount(0);
       await expect(menu.locator('.unread-badge')).toBeVisible();
+      onlyExpected(consoleErrors);
+    });
+    test('a failed password change says so, keeps every field and "Save"; a double tap then changes it once', async ({
+      page,
+      consoleErrors,
+    }) => {
+      await signInToHome(page);
+      await page.evaluate(() => window.quorviDevice!.nav.push('SettingsPasswordPage'));
+      const form = page.locator('page-settings.settings-password');
+      const fields = {
+        old_password: DEMO.password,
+        new_password: 'newpass123',
+        confirm_password: 'newpass123',
+      };
+      for (const [name, value] of Object.entries(fields)) await form.locator(`ion-input[name="${name}"] input`).fill(value);
+      await failNext(page, how, PASSWORD_CHECK);
+      await form.locator('ion-button.save').click();
+      await expect(told(page, STANDARD)).toBeVisible();
+      // A failed request is not a wrong old password.
+      await expect(form.locator('.message')).toHaveText('');
+      await expect(form.locator('ion-spinner')).toHaveCount(0);
+      for (const [name, value] of Object.entries(fields)) {
+        await expect(form.locator(`ion-input[name="${name}"] input`)).toHaveValue(value);
+      }
+      const release = await holdRequests(page, PASSWORD_CHECK.url, 'POST');
+      await form.locator('ion-button.save').dblclick();
+      await release();
+      await expect(form).toHaveCount(0);
+      expect(await requestsOf(page, 'PASSWORD', 'POST')).toHaveLength(how === '500' ? 2 : 1);
+      expect(await requestsOf(page, 'PASSWORD', 'PUT')).toHaveLength(1);
+      onlyExpected(consoleErrors);
+    });
+
+    test('a failed password link request says so and keeps the address; a double tap then sends once', async ({
+      page,
+      consoleErrors,
+    }) => {
+      await page.goto('/');
+      await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+      const login = page.locator('page-login');
+      await login.locator('ion-input[name="username"] input').fill(DEMO.email);
+      await login.getByRole('button', { name: 'Forgot Password' }).click();
+      const forgot = page.locator('page-forgotpassword');
+      const field = forgot.locator('ion-input[name="email"] input');
+      await expect(field).toHaveValue(DEMO.email);
+      await failNext(page, how, PASSWORD_LINK);
+      await forgot.getByRole('button', { name: 'Request' }).click();
+      await expect(told(page, STANDARD)).toBeVisible();
+      await expect(field).toHaveValue(DEMO.email);
+      await expect(forgot.getByRole('status')).toHaveCount(0);
+
+      const release = await holdRequests(page, PASSWORD_LINK.url, 'POST');
+      await forgot.getByRole('button', { name: 'Request' }).dblclick();
+      await release();
+      await expect(forgot.getByRole('status')).toContainText('we have sent a link to reset your password');
+      await expect(field).toHaveValue('');
+      expect(await requestsOf(page, 'FORGOT_PW', 'POST')).toHaveLength(how === '500' ? 2 : 1);
+      onlyExpected(consoleErrors);
+    });
+
+    test('an unsaved team whose removal fails on leaving is said, and the list shows the team the server kept', async ({
+      page,
+      consoleErrors,
+    }) => {
+      await signInToHome(page);
+      await page
+        .locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' })
+        .getByRole('button', { name: 'Join Challenge' })
+        .click();
+      const list = page.locator('page-view-all-teams');
+      await list.getByRole('button', { name: 'Create My Own Team' }).click();
+      const create = page.locator('page-create-team');
+      await expect(create.locator('.team-name')).toHaveText('New Team');
+      await failNext(page, how, TEAM_DISCARD);
+      await create.locator('ion-back-button').click();
+      await expect(told(page, STANDARD)).toBeVisible();
+      await expect(list.locator('.teams.available .name')).toContainText(['New Team']);
+      expect(await requestsOf(page, 'COMPETITION_DELETE_TEAM', 'DELETE')).toHaveLength(how === '500' ? 1 : 0);
       onlyExpected(consoleErrors);
     });
   });

@@ -5,6 +5,7 @@ import { signInToHome } from './home-fixtures';
 
 const PLAN = '6b0000000000000000000001';
 const RUN_STRONG = '6b00000000000000000000a2';
+const LOWER_BODY = '6e0000000000000000000001';
 const MARKET = { email: 'market@quorvi.example', password: 'quorvi-market' };
 const FAILURE = "That didn't go through. Check your connection and try again.";
 const LOAD_FAILURE = "We couldn't load this. Check your connection and try again.";
@@ -278,6 +279,38 @@ const rows: Row[] = [
       await expect(upcoming.locator('.card-footer')).toHaveText('Joined Challenge');
       await expect(upcoming.getByRole('button', { name: 'Join Challenge' })).toHaveCount(0);
       expect(await requestsOf(page, 'COMPETITION_JOIN', 'POST')).toHaveLength(1);
+    },
+  },
+  {
+    what: 'pre-workout: a workout that does not load says so in place of "Loading workout...", and "Try again" opens it',
+    async run(page, how) {
+      const program = await openProgram(page);
+      await page.evaluate(() => window.quorviDevice!.network.set('wifi'));
+      await failNext(page, how, { key: 'USER_WORKOUT', method: 'GET' });
+      await program.locator(`[data-workout="${LOWER_BODY}"] .action.start`).click();
+      const pre = page.locator('page-pre-workout');
+      const retry = await expectLoadFailed(pre);
+      await expect(pre.getByText('Loading workout...')).toHaveCount(0);
+      await retry.click();
+      await expect(pre.locator('.download-bar, .tiles').first()).toBeVisible();
+      await expect(pre.locator('qv-load-failed')).toHaveCount(0);
+    },
+  },
+  {
+    what: 'home challenges: a refresh that fails on coming back to the app shows the failure where the cards stood, never the old cards',
+    async run(page, how) {
+      await signInToHome(page);
+      const home = page.locator('page-training');
+      await expect(home.locator('home-challenge-slides')).toBeVisible();
+      await settled(page, 'COMPETITION_SUMMARY');
+      await failNext(page, how, { key: 'COMPETITION_SUMMARY', method: 'GET' });
+      await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
+      const failed = home.locator('qv-load-failed.challenges-failed');
+      await expect(failed).toContainText(LOAD_FAILURE);
+      await expect(home.locator('home-challenge-slides')).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await expect(home.locator('home-challenge-slides')).toBeVisible();
+      await expect(home.locator('qv-load-failed.challenges-failed')).toHaveCount(0);
     },
   },
   {

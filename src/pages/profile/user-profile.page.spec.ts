@@ -105,10 +105,10 @@ describe('UserProfilePage', () => {
       .mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
     page.user = { _id: 'u1', handle: 'ann' };
     await page.loadActivity();
-    expect([page.activityFailed, page.noActivity]).toEqual([true, false]);
+    expect([page.activityLoader.failed, page.noActivity]).toEqual([true, false]);
     load.mockResolvedValueOnce({});
     await page.loadActivity();
-    expect([page.activityFailed, page.noActivity]).toEqual([false, true]);
+    expect([page.activityLoader.failed, page.noActivity]).toEqual([false, true]);
   });
 
   it('keeps a gallery tile whose deletion the server refused, and says so', async () => {

@@ -110,8 +110,8 @@ export class UserProfilePage implements OnInit, OnDestroy {
   profileLoaded = false;
   feedLoaded = false;
   noActivity = false;
-  /** The activity did not load: its tab stays and offers Try again, instead of reading as no activity. */
-  activityFailed = false;
+  /** The activity: when it fails, its tab stays and offers Try again, instead of reading as no activity. */
+  readonly activityLoader = new Loader<ProfileActivity>(() => Promise.reject(new Error('no profile yet')));
   noActivityTab = false;
   noAboutTab = true;
   youtubeLink?: string;
@@ -233,6 +233,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     this.pictures.stop();
     this.pager.cancel();
     this.profileLoader.cancel();
+    this.activityLoader.cancel();
   }
 
   /** "No more posts": the last page is shown. */
@@ -331,28 +332,20 @@ export class UserProfilePage implements OnInit, OnDestroy {
 
   async loadActivity(): Promise<void> {
     const shown = this.user!;
-    try {
-      const reply = await this.profiles.getActivity(
-        { handle: shown.handle },
-        { page: 0, count: 14, user: shown._id, tz: deviceZone() },
-      );
-      if (this.gone) return;
-      this.activity = reply;
-      if (reply.metric !== undefined) this.metric = reply.metric;
-      this.days = activityDays(reply, {
-        metric: this.metric,
-        metricViewer: this.viewer?.settings?.metrics === 'SI',
-        own: this.isOwn,
-        profileConnect: shown.connect,
-        viewerConnect: this.viewer?.connect as Record<string, unknown> | undefined,
-      });
-      this.noActivity = !this.days.length;
-      this.activityFailed = false;
-    } catch (err) {
-      this.logger.log('activity not loaded', err);
-      if (this.gone) return;
-      this.activityFailed = true;
-    }
+    const reply = await this.activityLoader.load(() =>
+      this.profiles.getActivity({ handle: shown.handle }, { page: 0, count: 14, user: shown._id, tz: deviceZone() }),
+    );
+    if (this.gone || !reply) return;
+    this.activity = reply;
+    if (reply.metric !== undefined) this.metric = reply.metric;
+    this.days = activityDays(reply, {
+      metric: this.metric,
+      metricViewer: this.viewer?.settings?.metrics === 'SI',
+      own: this.isOwn,
+      profileConnect: shown.connect,
+      viewerConnect: this.viewer?.connect as Record<string, unknown> | undefined,
+    });
+    this.noActivity = !this.days.length;
   }
 
   /** The bottom of the list: the page fetched ahead shows and the one after it is asked for. */

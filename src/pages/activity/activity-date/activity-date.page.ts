@@ -32,7 +32,7 @@ import {
   type ActivityScoreDay,
   type ActivityScoreMonth,
 } from '../../../services/activity.service';
-import { Logger } from '../../../services/logger.service';
+import { Loader } from '../../../services/loader';
 import { NavigationService } from '../../../services/navigation.service';
 import { NavService } from '../../../services/nav.service';
 import { OrientationService } from '../../../services/orientation.service';
@@ -80,7 +80,6 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly statusBar = inject(StatusBar);
   private readonly device = inject(DeviceInfo);
-  private readonly logger = inject(Logger);
   private readonly timers = new PageTimers();
 
   /** The opener's day. */
@@ -93,13 +92,13 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   activeMonth: { date: string } = { date: '' };
   canGoBack = true;
   scheduleLoaded = false;
-  loadFailed = false;
+  /** The months asked for last; a failure shows with "Try again" under the empty calendar. */
+  readonly months = new Loader<ActivityScoreMonth>(() => Promise.reject(new Error('no months asked for yet')));
   usePresent = false;
   readonly loadingMonth = LOADING_MONTH;
   readonly weekdays = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
   private isIos = false;
   private slides?: SwiperContainer;
-  private request = 0;
   private retryLoad: () => void = () => undefined;
 
   @ViewChild('slides') set slidesRef(ref: ElementRef<SwiperContainer> | undefined) {
@@ -149,6 +148,7 @@ export class ActivityDatePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.timers.clear();
+    this.months.cancel();
   }
 
   get firstShown(): boolean {
@@ -159,20 +159,14 @@ export class ActivityDatePage implements OnInit, OnDestroy {
     return this.activeIdx >= this.activityMonths.length - 1;
   }
 
-  private async fetch(time: number): Promise<ActivityScoreMonth | null> {
-    const request = ++this.request;
-    this.loadFailed = false;
+  /** The months around `time`; undefined when they failed (the failure shows) or a newer ask overtook them. */
+  private fetch(time: number): Promise<ActivityScoreMonth | undefined> {
     const id = this.userService.user?._id;
-    try {
-      if (!id) throw new Error('No member to load the months for');
-      const reply = await this.activityService.getActivityScoreMonth({ id }, { time, timezone: deviceZone() });
-      return request === this.request ? reply : null;
-    } catch (err) {
-      if (request !== this.request) return null;
-      this.logger.error('stuff', err);
-      this.loadFailed = true;
-      return null;
-    }
+    return this.months.load(() =>
+      id
+        ? this.activityService.getActivityScoreMonth({ id }, { time, timezone: deviceZone() })
+        : Promise.reject(new Error('No member to load the months for')),
+    );
   }
 
   async firstFetch(): Promise<void> {

@@ -168,12 +168,12 @@ describe('ActivityScorePage', () => {
     const page = create();
     replies[0].reject(new Error('offline'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.loadFailed).toBe(true);
+    expect(page.week.failed).toBe(true);
     expect(page.activityLoading).toBe(true);
     page.retry();
     replies[1].resolve(thisWeek);
     await vi.advanceTimersByTimeAsync(150);
-    expect(page.loadFailed).toBe(false);
+    expect(page.week.failed).toBe(false);
     expect(page.activityLoading).toBe(false);
   });
 });

@@ -15,6 +15,7 @@ import { DayLabelPipe } from '../../../pipes/date.pipes';
 import { dayjs, deviceZone } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
 import { ActivityService, type ActivityScoreDay, type TrackedActivity } from '../../../services/activity.service';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { WriteService } from '../../../services/write.service';
 import { MessageService } from '../../../services/message.service';
@@ -34,7 +35,6 @@ import {
 import { TrackedActivityRowComponent } from '../tracked-activity/tracked-activity-row.component';
 
 const LOADED_DELAY = 100;
-const ERROR_TOAST_MS = 2000;
 const PLACEHOLDER_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const DELETE_FAILED = {
   deleteSteps: 'There was an error deleting the steps. Please try again.',
@@ -84,15 +84,13 @@ export class ActivityScorePage implements OnDestroy {
   activeDay: ActivityScoreDay | null = null;
   selectedDay: ActivityScoreDay | null = null;
   activityLoading = true;
-  /** The last week request failed; the screen offers to try again. */
-  loadFailed = false;
+  /** The week on screen; a failure shows in its place with "Try again", never the week before. */
+  readonly week = new Loader<ActivityScoreDay[]>(() => Promise.reject(new Error('no week asked for yet')));
   isApple = true;
   showInfoCard = false;
   readonly placeholderDays = PLACEHOLDER_DAYS;
   readonly grouped = grouped;
   readonly scoreBand = scoreBand;
-  /** Only the newest week request may change the screen. */
-  private weekRequest = 0;
   private lastWeekArgs: [number, boolean] = [dayjs().unix(), false];
 
   constructor() {
@@ -154,33 +152,28 @@ export class ActivityScorePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.timers.clear();
+    this.week.cancel();
     this.activityService.selectedMonths = null;
   }
 
   /** Loads the week holding `time` (unix seconds); `chosen` keeps the day picked in the date picker. */
   async getWeek(time: number, chosen = false): Promise<void> {
-    const request = ++this.weekRequest;
     this.lastWeekArgs = [time, chosen];
     this.activityLoading = true;
-    this.loadFailed = false;
     const id = this.user?._id ?? this.userService.user?._id;
-    let week: ActivityScoreDay[];
-    try {
-      if (!id) throw new Error('No member to load the week for');
-      week = await this.activityService.getActivityScoreWeek({ id }, { time, timezone: deviceZone() });
-    } catch (err) {
-      if (request !== this.weekRequest) return;
-      this.logger.error('activity week not loaded', err);
-      this.loadFailed = true;
-      return;
-    }
-    if (request !== this.weekRequest) return;
+    // Undefined when it failed (the failure shows) or a newer week was asked for meanwhile.
+    const week = await this.week.load(() =>
+      id
+        ? this.activityService.getActivityScoreWeek({ id }, { time, timezone: deviceZone() })
+        : Promise.reject(new Error('No member to load the week for')),
+    );
+    if (!week) return;
     this.weekArray = week;
     let idx = chosen ? -1 : week.findIndex((d) => d.type === 'present');
     if (idx < 0 && this.selectedDay) idx = week.findIndex((d) => d.date === this.selectedDay!.date);
     this.select(Math.max(idx, 0));
     this.timers.later(LOADED_DELAY, () => {
-      if (request === this.weekRequest) this.activityLoading = false;
+      if (this.week.loaded && this.week.value === week) this.activityLoading = false;
     });
   }
 
@@ -306,22 +299,24 @@ export class ActivityScorePage implements OnDestroy {
     const toast = await this.toasts.create({ message: 'Deleting...', position: 'top' });
     await toast.present();
     const day = this.activeDay;
-    try {
-      if (action === 'deleteSteps') {
-        await this.activityService.deleteSteps({ id: this.user!._id }, { timestamp: Number(entry.timestamp) });
-      } else {
-        await this.activityService.deleteActivity({ id: entry.burn!._id! });
-      }
-    } catch (err) {
-      this.logger.error('tracked activity not deleted', err);
-      toast.message = DELETE_FAILED[action];
-      this.timers.later(ERROR_TOAST_MS, () => toast.dismiss());
+    const key = action === 'deleteSteps' ? `delete-steps:${entry.timestamp}` : `delete-activity:${entry.burn?._id}`;
+    // Said by the shared failure toast once "Deleting..." is gone; the entry stays in the list.
+    const result = await this.writes.run(
+      key,
+      () =>
+        action === 'deleteSteps'
+          ? this.activityService.deleteSteps({ id: this.user!._id }, { timestamp: Number(entry.timestamp) })
+          : this.activityService.deleteActivity({ id: entry.burn!._id! }),
+      { notify: 'none' },
+    );
+    await toast.dismiss();
+    if (!result.ok) {
+      if (!result.duplicate) await this.writes.tell(result.error, DELETE_FAILED[action]);
       return;
     }
     const list = day?.activities;
     if (list && list[idx] === entry) list.splice(idx, 1);
     this.updateData();
-    await toast.dismiss();
   }
 
   goToMarketplace(): void {

@@ -21,7 +21,7 @@ import {
   type ActivityWeekDay,
   type ActivityWeekSummary,
 } from '../../../services/activity.service';
-import { Logger } from '../../../services/logger.service';
+import { Loader } from '../../../services/loader';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
 import { goalPosition, isActiveDay, remainingOfWeek, startOfDayIso, startOfIsoWeek, stepWeek } from '../activity-weeks';
@@ -57,7 +57,6 @@ export class ActivitySummaryPage implements OnDestroy {
   private readonly activityService = inject(ActivityService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavService);
-  private readonly logger = inject(Logger);
   private readonly timers = new PageTimers();
 
   @Input() activeDay?: Pick<ActivityScoreDay, 'date'> | null;
@@ -74,10 +73,10 @@ export class ActivitySummaryPage implements OnDestroy {
   maxGraph = 0;
   goalPosition = 100;
   stepsLoading = true;
-  loadFailed = false;
+  /** The week's steps; a failure shows with "Try again" and the graph stays a placeholder, never the week before. */
+  readonly week = new Loader<ActivityWeekSummary>(() => Promise.reject(new Error('no week asked for yet')));
   user: User | null = null;
   readonly placeholderDays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-  private request = 0;
   private lastAsked = '';
 
   constructor() {
@@ -100,34 +99,35 @@ export class ActivitySummaryPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.timers.clear();
+    this.week.cancel();
+  }
+
+  /** The graph and totals wait: loading, or the last load failed. */
+  get placeholder(): boolean {
+    return this.stepsLoading || this.week.failed;
   }
 
   async initSteps(day: string): Promise<void> {
-    const request = ++this.request;
     this.lastAsked = day;
-    this.loadFailed = false;
-    try {
-      const id = this.user?._id;
-      if (!id) throw new Error('No member to load the steps for');
-      const reply = await this.activityService.getActivityType(
-        { id, type: 'steps' },
-        { timezone: this.timezone, timestamp: dayjs(day).unix() },
-      );
-      if (request !== this.request) return;
-      this.data = reply;
-      this.stepsGoal = reply.goal;
-      this.stepsArray = reply.result;
-      this.stepsArrayClone = [...reply.result].reverse();
-      this.maxGraph = Math.max(reply.goal, reply.highest);
-      this.goalPosition = goalPosition(reply.goal, this.maxGraph, 0);
-      this.timers.later(LOADED_DELAY, () => {
-        if (request === this.request) this.stepsLoading = false;
-      });
-    } catch (err) {
-      if (request !== this.request) return;
-      this.logger.error('get steps error', err);
-      this.loadFailed = true;
-    }
+    const id = this.user?._id;
+    const reply = await this.week.load(() =>
+      id
+        ? this.activityService.getActivityType(
+            { id, type: 'steps' },
+            { timezone: this.timezone, timestamp: dayjs(day).unix() },
+          )
+        : Promise.reject(new Error('No member to load the steps for')),
+    );
+    if (!reply) return;
+    this.data = reply;
+    this.stepsGoal = reply.goal;
+    this.stepsArray = reply.result;
+    this.stepsArrayClone = [...reply.result].reverse();
+    this.maxGraph = Math.max(reply.goal, reply.highest);
+    this.goalPosition = goalPosition(reply.goal, this.maxGraph, 0);
+    this.timers.later(LOADED_DELAY, () => {
+      if (this.week.loaded && this.week.value === reply) this.stepsLoading = false;
+    });
   }
 
   retry(): void {

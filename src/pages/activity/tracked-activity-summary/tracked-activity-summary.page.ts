@@ -23,7 +23,7 @@ import {
   type ActivityWeekDay,
   type ActivityWeekSummary,
 } from '../../../services/activity.service';
-import { Logger } from '../../../services/logger.service';
+import { Loader } from '../../../services/loader';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
 import { ActivityGraphComponent } from '../activity-graph/activity-graph.component';
@@ -70,7 +70,6 @@ export class TrackedActivitySummary implements OnDestroy {
   private readonly activityService = inject(ActivityService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavService);
-  private readonly logger = inject(Logger);
   private readonly timers = new PageTimers();
 
   @Input() activeDay?: Pick<ActivityScoreDay, 'date'> | null;
@@ -86,9 +85,9 @@ export class TrackedActivitySummary implements OnDestroy {
   startCurrentWeek = dayjs();
   notThisWeek = false;
   trackedLoading = true;
-  loadFailed = false;
+  /** The week on screen; a failure shows in its place with "Try again", never the week before. */
+  readonly week = new Loader<ActivityWeekSummary>(() => Promise.reject(new Error('no week asked for yet')));
   user: User | null = null;
-  private request = 0;
   private lastAsked = '';
 
   constructor() {
@@ -125,32 +124,28 @@ export class TrackedActivitySummary implements OnDestroy {
 
   ngOnDestroy(): void {
     this.timers.clear();
+    this.week.cancel();
   }
 
   async load(day: string): Promise<void> {
-    const request = ++this.request;
     this.lastAsked = day;
     this.trackedLoading = true;
-    this.loadFailed = false;
-    try {
-      const id = this.user?._id;
-      if (!id) throw new Error('No member to load the week for');
-      const reply = await this.activityService.getActivityType(
-        { id, type: this.type },
-        { timezone: deviceZone(), timestamp: dayjs(day).unix() },
-      );
-      if (request !== this.request) return;
-      this.data = reply;
-      this.activityArray = reply.result;
-      this.activityArrayClone = [...reply.result].reverse();
-      this.timers.later(LOADED_DELAY, () => {
-        if (request === this.request) this.trackedLoading = false;
-      });
-    } catch (err) {
-      if (request !== this.request) return;
-      this.logger.error('get tracked activity error', err);
-      this.loadFailed = true;
-    }
+    const id = this.user?._id;
+    const reply = await this.week.load(() =>
+      id
+        ? this.activityService.getActivityType(
+            { id, type: this.type },
+            { timezone: deviceZone(), timestamp: dayjs(day).unix() },
+          )
+        : Promise.reject(new Error('No member to load the week for')),
+    );
+    if (!reply) return;
+    this.data = reply;
+    this.activityArray = reply.result;
+    this.activityArrayClone = [...reply.result].reverse();
+    this.timers.later(LOADED_DELAY, () => {
+      if (this.week.loaded && this.week.value === reply) this.trackedLoading = false;
+    });
   }
 
   retry(): void {

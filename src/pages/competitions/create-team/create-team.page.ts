@@ -128,13 +128,11 @@ export class CreateTeamPage implements OnInit, OnDestroy {
     return this.editMode ? this.getTeam() : this.makeTeam();
   }
 
+  /** The member has left the unsaved team; a failed removal is said, since the team list will still show it. */
   private async discard(team: CompetitionTeam): Promise<void> {
-    try {
-      await this.competitionService.deleteCompetitionTeam(this.params(team));
-    } catch (err) {
-      // The member is leaving the unsaved team; nothing on screen waits for its removal.
-      this.logger.log('error removing the unsaved team', err);
-    }
+    await this.writes.run(`discard-team:${team._id ?? ''}`, () =>
+      this.competitionService.deleteCompetitionTeam(this.params(team)),
+    );
   }
 
   async getTeam(): Promise<void> {

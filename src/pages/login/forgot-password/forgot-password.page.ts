@@ -15,7 +15,7 @@ import { Keyboard } from '../../../platform/keyboard';
 import { StatusBar } from '../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
 import { AuthService } from '../../../services/auth.service';
-import { Logger } from '../../../services/logger.service';
+import { WriteService } from '../../../services/write.service';
 import { addressProblem } from '../address-check';
 import { failureBody } from '../failure-body';
 
@@ -55,7 +55,7 @@ export class ForgotPasswordPage {
   private readonly auth = inject(AuthService);
   private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
-  private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   @ViewChild('emailInput') emailInput?: IonInput;
 
   /** Navigation parameter: what was typed on the sign-in screen. */
@@ -94,14 +94,19 @@ export class ForgotPasswordPage {
       this.showError(problem);
       return;
     }
-    try {
-      const reply = await this.auth.sendPasswordLink(this.email ?? '');
-      this.message = reply?.message;
+    const result = await this.writes.run('password-link', () => this.auth.sendPasswordLink(this.email ?? ''), {
+      notify: 'none',
+    });
+    if (result.ok) {
+      this.message = result.value?.message;
       this.email = undefined;
-    } catch (err) {
-      this.logger.log('password link not sent ', err);
-      this.showError(failureBody(err) ?? '');
+      return;
     }
+    if (result.duplicate) return;
+    const body = failureBody(result.error) ?? '';
+    this.showError(body);
+    // The server's own words show in the error area; a failure without any is said the shared way.
+    if (!forgotFailureText(body)) await this.writes.tell(result.error);
   }
 
   private showError(error: unknown): void {

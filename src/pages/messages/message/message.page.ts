@@ -91,6 +91,8 @@ export class MessagePage {
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
+  /** Counts the sends, so each bubble's request has a key of its own. */
+  private sends = 0;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly timePipe = new NotificationTimePipe();
 
@@ -337,14 +339,18 @@ export class MessagePage {
   }
 
   private async post(message: Message, conversationId: string): Promise<void> {
-    try {
-      const stored = await this.messageService.sendMessage(message, conversationId);
-      message._id = stored?._id;
+    // One request per bubble; its failure is said by the bubble itself, which keeps the text and offers "Retry".
+    const result = await this.writes.run(
+      `send-message:${++this.sends}`,
+      () => this.messageService.sendMessage(message, conversationId),
+      { notify: 'none' },
+    );
+    if (result.ok) {
+      message._id = result.value?._id;
       message.status = 'Sent';
       message.status_time = new Date().toISOString();
       message.failed = false;
-    } catch (err) {
-      this.logger.log('message not sent ', err);
+    } else {
       this.markFailed(message);
     }
     this.changes.detectChanges();

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, ViewChild, inject } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,10 +12,9 @@ import { lockClosedOutline } from 'ionicons/icons';
 import { Keyboard } from '../../../platform/keyboard';
 import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { AuthService } from '../../../services/auth.service';
-import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { validatePw } from '../../../services/onboarding.service';
-import { refusalMessage } from '../settings-form';
+import { WriteService } from '../../../services/write.service';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 const PRISTINE_DELAY = 250;
@@ -36,7 +36,7 @@ export class SettingsPasswordPage {
   private readonly errors = inject(ApiErrorHandler);
   private readonly nav = inject(NavService);
   private readonly keyboard = inject(Keyboard);
-  private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   @ViewChild('form') form?: NgForm;
   old_password: string | undefined;
@@ -61,19 +61,27 @@ export class SettingsPasswordPage {
     if (this.new_password !== this.confirm_password) return void (this.message = PASSWORDS_DIFFER);
     this.message = '';
     this.saving = true;
-    setTimeout(() => this.form?.form.markAsPristine(), PRISTINE_DELAY);
-    try {
-      await this.auth.changePassword({ old_password: this.old_password, new_password: this.new_password });
-    } catch (err) {
-      this.saving = false;
-      const status = (err as { status?: number } | null)?.status;
-      this.logger.log('password not changed', status ?? 'refused');
-      if (status === 401) return void this.errors.handleAPIError(err);
-      this.message = status
-        ? refusalMessage(err, 'Your password could not be changed. Please try again.')
-        : OLD_PASSWORD_WRONG;
+    const pristine = setTimeout(() => this.form?.form.markAsPristine(), PRISTINE_DELAY);
+    const change = { old_password: this.old_password, new_password: this.new_password };
+    const result = await this.writes.run('change-password', () => this.auth.changePassword(change), {
+      notify: 'none',
+    });
+    if (result.ok) {
+      setTimeout(() => void this.nav.pop(), CLOSE_DELAY);
       return;
     }
-    setTimeout(() => void this.nav.pop(), CLOSE_DELAY);
+    if (result.duplicate) return;
+    this.saving = false;
+    const err = result.error;
+    // Only the old-password check answers with a reply rather than a failed request.
+    if (!(err instanceof HttpErrorResponse) && !(err instanceof Error)) {
+      this.message = OLD_PASSWORD_WRONG;
+      return;
+    }
+    // A failed request: every field stays as typed and "Save" shows again for another try.
+    clearTimeout(pristine);
+    this.form?.form.markAsDirty();
+    void this.errors.handleAPIError(err);
+    await this.writes.tell(err);
   }
 }

@@ -4,8 +4,9 @@ import { showCustomLoader } from '../../../elements/custom-loader/custom-loader'
 import { DeviceInfo } from '../../../platform/device-info';
 import { HealthStore } from '../../../platform/health-store';
 import { CompetitionService, type Competition, type JoinBody } from '../../../services/competition.service';
-import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../services/failure';
+import { LOAD_FAILURE_MESSAGE } from '../../../services/failure';
 import { lazyInject } from '../../../services/lazy-inject';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
@@ -35,8 +36,11 @@ export class HomeChallenges {
     import('../../../services/overlays/alert-controller').then((m) => m.AlertController),
   );
 
-  /** Why the challenges did not load; empty once they load. */
-  failed = '';
+  /**
+   * The member's challenges. A failed load shows a failure with "Try again" where the cards stand, never
+   * the cards of an earlier load as if fresh; a reply overtaken by a newer load is dropped.
+   */
+  readonly loader = new Loader<Competition[]>(() => Promise.reject(new Error('no challenges asked for yet')));
   /** Shown on a ranking the server sent without its own time. */
   readonly lastUpdated = LAST_UPDATED;
 
@@ -48,17 +52,21 @@ export class HomeChallenges {
     return this.userService.user;
   }
 
-  /** The member's challenges; a failure with none shown says so with "Try again" instead of leaving the cards out. */
+  /** Why the challenges did not load; empty while they load or once they have. */
+  get failed(): string {
+    return this.loader.failed ? this.loader.message : '';
+  }
+
   async load(): Promise<void> {
-    try {
-      this.competitionService.competitions = await this.competitionService.getAllComps({
-        id: this.userService.user?._id ?? this.state.memberId() ?? '',
-      });
-      this.failed = '';
-    } catch (err) {
-      this.logger.log('error getting competition', err);
-      this.failed = failureReason(err, LOAD_FAILURE_MESSAGE);
-    }
+    const comps = await this.loader.load(() =>
+      this.competitionService.getAllComps({ id: this.userService.user?._id ?? this.state.memberId() ?? '' }),
+    );
+    if (comps) this.competitionService.competitions = comps;
+  }
+
+  /** "Try again" where the challenges stand. */
+  retry(): Promise<void> {
+    return this.load();
   }
 
   viewCompetition(comp: Competition | null | undefined): void {

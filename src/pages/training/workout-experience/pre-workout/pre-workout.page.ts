@@ -30,6 +30,8 @@ import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../../services/api-error-handler.service';
 import { DownloadService } from '../../../../services/download.service';
 import { WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../../services/loader';
 import { Logger } from '../../../../services/logger.service';
 import { MessageService } from '../../../../services/message.service';
 import { NavService } from '../../../../services/nav.service';
@@ -55,6 +57,7 @@ const MUSCLES_SHOWN = 10;
 @Component({
   selector: 'page-pre-workout',
   imports: [
+    LoadFailedComponent,
     DecimalPipe,
     IonHeader,
     IonToolbar,
@@ -128,8 +131,10 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   program: string | undefined;
   oneoff_difficulty: string | undefined;
   preLoaded = false;
-  /** The last load failed; the screen offers to try again. */
-  loadFailed = false;
+  /** The run from the server; a failure shows the shared failure with "Try again" in place of the workout. */
+  readonly runLoader = new Loader<PreWorkoutRecord>(() => Promise.reject(new Error('no workout asked for yet')));
+  /** A new load has begun: the failure on screen is of the load before, and goes. */
+  private restarted = false;
   offlineMode = this.downloads.downloadData.offlineMode;
   cameFromNot = false;
   lastActivePage: string | undefined;
@@ -224,6 +229,11 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.triggerSticky();
   }
 
+  /** The last load failed; the screen offers to try again. */
+  get loadFailed(): boolean {
+    return this.runLoader.failed && !this.restarted;
+  }
+
   /** Loads the run again after a failed load. */
   retryLoad(): Promise<void> {
     return this.freshLoad();
@@ -233,7 +243,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.training.updatedIntensity = null;
     this.workout = this.tracking = null;
     this.preLoaded = false;
-    this.loadFailed = false;
+    this.restarted = true;
     this.resetLoad();
     this.workout_id = this.id ?? '';
     this.program = this.plan;
@@ -271,18 +281,20 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       mobile: true,
       oneoff: this.oneoff ? true : undefined,
     };
-    let reply: PreWorkoutRecord;
-    try {
-      reply = (await this.workouts.getUserWorkout({ params: { id: this.workout_id }, query })) as PreWorkoutRecord;
-    } catch (err) {
-      this.logger.log('error getting user workout', err);
-      this.loadFailed = true;
+    const id = this.workout_id;
+    const loading = this.runLoader.load(
+      async () => (await this.workouts.getUserWorkout({ params: { id }, query })) as PreWorkoutRecord,
+    );
+    this.restarted = false;
+    const reply = await loading;
+    if (this.destroyed) return;
+    if (!reply) {
+      if (!this.runLoader.failed) return;
       this.settleLoad(false);
       this.refresh();
-      await this.errorHandler.handleAPIError(err);
+      await this.errorHandler.handleAPIError(this.runLoader.error);
       return;
     }
-    if (this.destroyed) return;
     reply.intensity = chooseIntensity(reply, {
       oneoff: this.oneoff,
       oneoffDifficulty: this.oneoff_difficulty,
