@@ -229,7 +229,9 @@ describe('DownloadPipeline', () => {
       expect(attempts(shared)).toBe(1);
       expect(toasts.toasts).toEqual([]);
       // Kept for the resume, also when the connection was lost at the retry.
-      expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(
+        expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
+      );
       expect(await bed.kv.get('downloadProgress')).toBe(0);
     });
   });
@@ -309,7 +311,9 @@ describe('DownloadPipeline', () => {
       await expect(run).rejects.toThrow(/paused/);
       expect(downloader.calls.some((c) => c.includes('c.webm'))).toBe(false);
       expect(await bed.kv.get('downloadProgress')).toBe(0);
-      expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(
+        expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
+      );
     });
 
     it('a stop while a progress write is slow leaves 0 stored, never a fraction after it', async () => {
