@@ -17,6 +17,7 @@ export const NOTIFICATION_KINDS = [
   'TeamCompetitionJoin',
   'TeamCompetitionLeave',
   'WorkoutReminder',
+  'VERIFICATION_REVIEW',
 ] as const;
 
 const notification = rec({
