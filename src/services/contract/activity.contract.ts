@@ -41,7 +41,8 @@ export const CONTRACTS: AreaContracts = {
   ACTIVITY: { GET: { reply: rec({ result: optList(tracked) }) }, POST: { reply: done } },
   ACTIVITY_BY_ID: { GET: { reply: tracked }, PUT: { reply: done }, DELETE: { reply: done } },
   ACTIVITY_SCORE: { GET: { reply: rec({ score: optNum, average_score: optNum, last_updated: optDate }) } },
-  ACTIVITY_SCORE_WEEK: { GET: { reply: list(scoreDay) } },
+  // A week the screen can draw has at least one day it can read.
+  ACTIVITY_SCORE_WEEK: { GET: { reply: v.pipe(list(scoreDay), v.minLength(1)) } },
   ACTIVITY_SCORE_MONTH: {
     GET: { reply: rec({ results: list(list(list(monthDay))), canGoBack: flag, monthsGiven: optNum }) },
   },

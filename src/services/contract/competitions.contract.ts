@@ -104,7 +104,7 @@ export const CONTRACTS: AreaContracts = {
   COMPETITION_PHOTOS: { GET: { reply: list(optList(anyRec)) } },
   COMPETITION_ANON_AVATARS: { GET: { reply: anyRec } },
   COMPETITION_SET_ANON_AVATAR: { PUT: { reply: done } },
-  EVENTS_LIST: { GET: { reply: rec({ result: list(orgEvent), pastEvents: optList(orgEvent) }) } },
+  EVENTS_LIST: { GET: { reply: rec({ result: optList(orgEvent), pastEvents: optList(orgEvent) }) } },
   EVENT_VIEW: { GET: { reply: orgEvent } },
   EVENT_STATUS: { POST: { reply: done } },
   EVENT_PARTICIPANTS: { GET: { reply: participants } },

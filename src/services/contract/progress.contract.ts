@@ -1,13 +1,14 @@
 import * as v from 'valibot';
 import type { AreaContracts } from './route-areas';
-import { anyRec, done, flag, list, optAny, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import { anyRec, done, flag, list, num, optAny, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { assessment, orgEvent, person } from './records';
 
 /** Measurements, body composition, achievements and rewards. */
 
 const latest = { current: optNum, goal: optNum, to_go: optNum, unit: optText, last_updated: optDate };
 const bodyComp = rec({
-  success: flag,
+  // Whether the member has a dashboard yet: without it the tab cannot tell which screen to show.
+  success: v.boolean(),
   stats: optRec({
     BodyWeight: optRec(latest),
     BodyFat: optRec(latest),
@@ -112,13 +113,12 @@ export const CONTRACTS: AreaContracts = {
   REWARDS_HOME: {
     GET: {
       reply: rec({
-        results: list(
-          rec({
-            userRewardsTotal: optNum,
-            orgSettingsTotal: optNum,
-            rewards: optList(reward),
-            earned: optList(reward),
-          }),
+        // The screen shows the first summary's totals: without one it has nothing to show.
+        results: v.pipe(
+          list(
+            rec({ userRewardsTotal: num, orgSettingsTotal: num, rewards: optList(reward), earned: optList(reward) }),
+          ),
+          v.minLength(1),
         ),
       }),
     },

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../elements/page-timers';
 import { cssUrl } from '../../../pipes/css-url';
 import { NormalizeURLPipe } from '../../../pipes/url.pipes';
@@ -59,6 +60,7 @@ export const DEFAULT_CATEGORY_IMAGE = 'assets/icon/workout/strength_category.png
     TitleCasePipe,
     NormalizeURLPipe,
     WorkoutRowComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './recommended.page.html',
   styleUrl: './recommended.page.scss',
@@ -75,6 +77,8 @@ export class RecommendedPage implements OnDestroy {
   private readonly timers = new PageTimers();
 
   loading = true;
+  /** The recommendations did not load; the page offers to try again. */
+  failed = false;
   featuredWorkouts: ListWorkout[] = [];
   recommendedCategories: WorkoutCategory[][] = [];
   slideSpacing = 20;
@@ -127,11 +131,13 @@ export class RecommendedPage implements OnDestroy {
 
   async load(): Promise<void> {
     this.loading = true;
+    this.failed = false;
     let reply: RecommendationsReply;
     try {
       reply = (await this.training.getRecommendedWorkouts<RecommendationsReply>()) ?? {};
     } catch (err) {
       this.logger.log('error getting rec workouts', err);
+      this.failed = true;
       this.loading = false;
       return;
     }
@@ -143,6 +149,16 @@ export class RecommendedPage implements OnDestroy {
     this.filters.recFilterData = reply.filters;
     void this.getDownloadedWorkouts();
     this.timers.later(SPINNER_AFTER_REPLY_MS, () => (this.loading = false));
+  }
+
+  /** Nothing to show in any section: the page says so instead of staying blank. */
+  get empty(): boolean {
+    return (
+      !this.featuredWorkouts.length &&
+      !this.recommendedCategories.length &&
+      !this.recommended.length &&
+      this.rowSections.every((row) => !row.workouts.length)
+    );
   }
 
   async getDownloadedWorkouts(): Promise<void> {
