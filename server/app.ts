@@ -7,6 +7,8 @@ import { handleMaps } from './maps';
 import { handleQueue } from './queue';
 import { HttpError, Reply, readBody, sendJson, type Method, type Request } from './http';
 import { Router } from './router';
+import { refusedBody } from '../src/services/contract/door';
+import type { Verb } from '../src/services/contract/shapes';
 import { registerRoutes } from './routes';
 import { handleTrackerPage } from './routes/activity';
 import { recordPushedMessage } from './routes/conversations';
@@ -59,6 +61,9 @@ export function createStandIn(options: StandInOptions = {}) {
       body: redactBody(body),
     });
     if (!match) return sendJson(res, 404, { message: `No route ${method} ${path}` });
+    // Every request is held to its route's contract before anything acts on it.
+    const refused = await refusedBody(match.key, method as Verb, body);
+    if (refused !== null) return sendJson(res, 400, { message: `Request refused: ${refused}` });
     const failWith = failures.take(match.key, method);
     if (failWith !== null) return sendJson(res, failWith, { message: 'Scripted failure' });
 

@@ -1,6 +1,21 @@
 import * as v from 'valibot';
 import type { AreaContracts } from './route-areas';
-import { date, done, flag, kind, list, optDate, optId, optList, optNum, optRec, optText, rec, text } from './shapes';
+import {
+  body,
+  date,
+  done,
+  flag,
+  kind,
+  list,
+  optDate,
+  optId,
+  optList,
+  optNum,
+  optRec,
+  optText,
+  rec,
+  text,
+} from './shapes';
 
 /** The activity score, steps and logged activities. */
 
@@ -47,8 +62,23 @@ export const CONTRACTS: AreaContracts = {
     GET: { reply: rec({ results: list(list(list(monthDay))), canGoBack: flag, monthsGiven: optNum }) },
   },
   ACTIVITY_BY_TYPE: { GET: { reply: weekSummary } },
-  LOG_STEPS: { POST: { reply: done }, DELETE: { reply: done } },
+  LOG_STEPS: {
+    POST: { body: body({ steps: v.pipe(v.number(), v.integer(), v.minValue(0)) }), reply: done },
+    DELETE: { reply: done },
+  },
   STEPS: { GET: { reply: weekSummary } },
-  LOG_ACTIVITY: { POST: { reply: done } },
+  LOG_ACTIVITY: {
+    POST: {
+      body: body({
+        activityName: v.pipe(v.string(), v.nonEmpty(), v.maxLength(200)),
+        calories: v.pipe(v.number(), v.minValue(0), v.maxValue(100_000)),
+        start_at: v.number(),
+        time: v.pipe(v.number(), v.minValue(0)),
+        distance: v.pipe(v.number(), v.minValue(0)),
+        metric: v.picklist(['mi', 'km']),
+      }),
+      reply: done,
+    },
+  },
   DELETE_ACTIVITY: { DELETE: { reply: done } },
 };

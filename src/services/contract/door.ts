@@ -52,11 +52,15 @@ export function readBy(
   return { value: asText ? reply : result.output, dropped };
 }
 
-/** Checks a request body by its route's contract; the reason when it does not hold, else null. */
+/**
+ * Checks a request body by its route's contract; the reason when it does not hold, else null. A read
+ * or a delete takes no body; a write whose body has no schema yet is let through.
+ */
 export async function refusedBody(key: string, verb: Verb, body: unknown): Promise<string | null> {
   const exchange = await exchangeOf(key, verb);
   if (!exchange) return `${verb} is not a verb of this route`;
-  const schema = exchange.body ?? v.undefined();
+  const schema = exchange.body ?? (verb === 'GET' || verb === 'DELETE' ? v.undefined() : undefined);
+  if (!schema) return null;
   const result = v.safeParse(schema, body);
-  return result.success ? null : v.summarize(result.issues);
+  return result.success ? null : v.summarize(result.issues).replace(/\n/g, '; ');
 }

@@ -1,6 +1,22 @@
 import * as v from 'valibot';
 import type { AreaContracts } from './route-areas';
-import { anyRec, done, flag, id, list, optAny, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import {
+  anyRec,
+  body,
+  done,
+  str,
+  flag,
+  id,
+  list,
+  optAny,
+  optDate,
+  optId,
+  optList,
+  optNum,
+  optRec,
+  optText,
+  rec,
+} from './shapes';
 import { person } from './records';
 
 /** The member's own account: sign-in, start-up, settings, uploads, search and the health trackers. */
@@ -24,11 +40,16 @@ const href = rec({ href: optText });
 const stepsWindow = rec({ start_date: optDate, end_date: optDate });
 
 export const CONTRACTS: AreaContracts = {
-  LOGIN: { POST: { reply: signedIn } },
-  FB_LOGIN: { POST: { reply: signedIn } },
-  GOOGLE_LOGIN: { POST: { reply: signedIn } },
-  FORGOT_PW: { POST: { reply: done } },
-  PASSWORD: { POST: { reply: rec({ success: flag }) }, PUT: { reply: done } },
+  LOGIN: { POST: { body: body({ username: str(320), password: str(200), deviceId: str(200) }), reply: signedIn } },
+  FB_LOGIN: { POST: { body: body({ username: str(320), password: str(200), deviceId: str(200) }), reply: signedIn } },
+  GOOGLE_LOGIN: {
+    POST: { body: body({ username: str(320), password: str(200), deviceId: str(200) }), reply: signedIn },
+  },
+  FORGOT_PW: { POST: { body: body({ username: str(320) }), reply: done } },
+  PASSWORD: {
+    POST: { body: body({ password: str(200) }), reply: rec({ success: flag }) },
+    PUT: { body: body({ password: str(200), old_password: str(200) }), reply: done },
+  },
   USER_INIT: {
     // The member comes under "me", or as the reply itself.
     GET: {

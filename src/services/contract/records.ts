@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { flag, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import { body, flag, list, maybe, optDate, optId, optList, optNum, optRec, optText, rec, str } from './shapes';
 
 /** Records that several areas' replies carry. */
 
@@ -87,4 +87,42 @@ export const assessment = rec({
   timestamp: optDate,
   created_at: optDate,
   due_at: optDate,
+});
+
+// Request bodies the app sends on more than one route.
+
+/** Who acts on a post (a high five, a hide): the viewer's kind and id; the server takes the member from the token. */
+export const postActor = body({
+  type: v.literal('Post'),
+  entity: body({ ref: maybe(str(40)), _id: maybe(str(40)), name: maybe(str(200)) }),
+});
+
+const looseRecords = v.array(v.looseObject({}));
+
+/** A new post or a share as the composer builds it; the server sets who wrote it and when. */
+export const newPostBody = body({
+  __t: maybe(str(40)),
+  ref: maybe(str(40)),
+  messagetext: maybe(str(5000)),
+  posted_at: maybe(str(40)),
+  creator: maybe(v.looseObject({})),
+  channel: maybe(v.looseObject({})),
+  target: maybe(v.looseObject({})),
+  parent: maybe(v.looseObject({})),
+  object: maybe(v.looseObject({})),
+  meta: maybe(v.looseObject({})),
+  geo: maybe(v.looseObject({})),
+  ui: maybe(v.looseObject({})),
+  rel: maybe(looseRecords),
+  assets: maybe(looseRecords),
+  links: maybe(looseRecords),
+  comments: maybe(looseRecords),
+  likes: maybe(v.array(v.unknown())),
+  files: maybe(v.array(v.unknown())),
+  tags: maybe(v.array(v.unknown())),
+  social: maybe(v.array(v.unknown())),
+  hashtags: maybe(v.array(str(200))),
+  visibility: maybe(str(40)),
+  temp_url: maybe(v.boolean()),
+  isMine: maybe(v.boolean()),
 });

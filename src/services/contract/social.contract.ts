@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { AreaContracts } from './route-areas';
-import { done, flag, list, optId, optList, optNum, optRec, optText, rec } from './shapes';
-import { comment, feedPage, person, post, posts } from './records';
+import { body, done, maybe, str, flag, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import { comment, feedPage, newPostBody, person, post, postActor, posts } from './records';
 
 /** Feeds, posts, comments, profiles and notifications. */
 
@@ -68,17 +68,26 @@ export const CONTRACTS: AreaContracts = {
     DELETE: { reply: done },
   },
   MOBILE_FEED: { GET: { reply: feed } },
-  COMMUNITY_FEED: { POST: { reply: rec({ post: v.fallback(v.optional(post), undefined) }) }, GET: { reply: feed } },
+  COMMUNITY_FEED: {
+    POST: { body: newPostBody, reply: rec({ post: v.fallback(v.optional(post), undefined) }) },
+    GET: { reply: feed },
+  },
   FEED: { GET: { reply: feed } },
   GROUP_FEED: { GET: { reply: feed } },
   ORG_FEED: { GET: { reply: feed } },
   POST: { GET: { reply: rec({ result: posts }) }, DELETE: { reply: done } },
   POST_UPDATE: { PUT: { reply: done }, PATCH: { reply: done } },
   POST_SHARE: { POST: { reply: done } },
-  POST_HIDE: { PUT: { reply: done } },
-  POST_COMMENT: { POST: { reply: rec({ comment: v.fallback(v.optional(comment), undefined) }) } },
+  POST_HIDE: { PUT: { body: postActor, reply: done } },
+  POST_COMMENT: {
+    POST: {
+      // The server takes the author from the token; the creator sent is what the screen shows meanwhile.
+      body: body({ parent: body({ _id: str(40) }), messagetext: str(1000), creator: maybe(v.looseObject({})) }),
+      reply: rec({ comment: v.fallback(v.optional(comment), undefined) }),
+    },
+  },
   DELETE_COMMENT: { DELETE: { reply: done } },
-  POST_HIGH_FIVE: { POST: { reply: done }, DELETE: { reply: done } },
+  POST_HIGH_FIVE: { POST: { body: postActor, reply: done }, DELETE: { reply: done } },
   FOLLOW: { POST: { reply: done }, DELETE: { reply: done } },
   PROFILE: { GET: { reply: profile } },
   PROFILE_FEED: { GET: { reply: feedPage } },
