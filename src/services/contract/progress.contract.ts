@@ -80,7 +80,26 @@ export const CONTRACTS: AreaContracts = {
     DELETE: { reply: done },
   },
   BODY_COMP_OVERVIEW: { GET: { reply: bodyComp } },
-  INSIGHTS_USER: { GET: { reply: bodyComp } },
+  // The same address read by a coach: one subscriber's overview.
+  INSIGHTS_USER: {
+    GET: {
+      reply: rec({
+        stats: optRec({
+          user: optRec(person.entries),
+          status: optRec({
+            status: optText,
+            user_last_init: optDate,
+            total_workouts_completed: optNum,
+            total_workouts_missed: optNum,
+          }),
+          sub: optRec({ name: optText, created_at: optDate }),
+          BodyWeight: optRec(latest),
+          BodyFat: optRec(latest),
+          BMI: optRec({ current: optNum }),
+        }),
+      }),
+    },
+  },
   ACHIEVEMENTS_HOME: {
     GET: {
       reply: rec({
