@@ -3,6 +3,7 @@ import type { AreaContracts } from './route-areas';
 import {
   anyRec,
   body,
+  maybe,
   done,
   str,
   flag,
@@ -40,7 +41,9 @@ const href = rec({ href: optText });
 const stepsWindow = rec({ start_date: optDate, end_date: optDate });
 
 export const CONTRACTS: AreaContracts = {
-  LOGIN: { POST: { body: body({ username: str(320), password: str(200), deviceId: str(200) }), reply: signedIn } },
+  LOGIN: {
+    POST: { body: body({ username: str(320), password: str(200), deviceId: maybe(str(200)) }), reply: signedIn },
+  },
   FB_LOGIN: { POST: { body: body({ username: str(320), password: str(200), deviceId: str(200) }), reply: signedIn } },
   GOOGLE_LOGIN: {
     POST: { body: body({ username: str(320), password: str(200), deviceId: str(200) }), reply: signedIn },

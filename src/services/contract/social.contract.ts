@@ -82,7 +82,12 @@ export const CONTRACTS: AreaContracts = {
   POST_COMMENT: {
     POST: {
       // The server takes the author from the token; the creator sent is what the screen shows meanwhile.
-      body: body({ parent: body({ _id: str(40) }), messagetext: str(1000), creator: maybe(v.looseObject({})) }),
+      body: body({
+        parent: body({ _id: str(40) }),
+        messagetext: str(1000),
+        creator: maybe(v.looseObject({})),
+        ref: maybe(str(40)),
+      }),
       reply: rec({ comment: v.fallback(v.optional(comment), undefined) }),
     },
   },
