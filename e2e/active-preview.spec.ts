@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 
 const PLAN = '6b0000000000000000000001';
@@ -56,11 +56,17 @@ test('the exercise preview swipes between exercises and plays the current clip',
   expect((await clipPlaying(preview, 0)).src).toContain('/media/exercise-gif.webm');
   await expect(preview.locator('.clip ion-spinner')).toHaveCount(0);
   await expect(preview.locator('.equipment')).toContainText('Kettlebell', { ignoreCase: true });
+  // The modal is announced by the exercise's name.
+  await expectAccessible(page, 'page-active-preview');
 
   await swipe(page, preview.locator('swiper-container'), 'left');
   await expect(preview.locator('.exercise-name')).toHaveText('Reverse Lunge');
   await expect(preview.locator('.position')).toHaveText('2 / 5');
-  await expect(preview.locator('.no-preview')).toContainText('No Video Preview.');
+  // An exercise without a clip of its own still shows how it is done, step by step.
+  const steps = preview.locator('.drawer.steps');
+  await expect(steps.locator('.step h4')).toHaveText(['Step 1', 'Step 2', 'Step 3']);
+  await expect(steps.locator('.step p').first()).toHaveText('Stand tall with your feet hip-width apart.');
+  await expect(preview.locator('.notice')).toHaveCount(0);
   // The slide that was left gives up its clip and shows its poster.
   await expect(preview.locator('[data-exercise="0"] video')).toHaveCount(0);
   await expect

@@ -1,4 +1,4 @@
-import { expect, sentRequests, test } from './fixtures';
+import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { card, expectAccessible, openFeedTab } from './feed-fixtures';
 import { signInToHome } from './home-fixtures';
 
@@ -64,6 +64,9 @@ test('every kind of post shows the blocks its fields call for, and the screen is
   await expect(card(page, ID.linkVideo).locator('.link-paragraph .host')).toHaveText('www.youtube.com');
   await expect(card(page, ID.program).locator('.who')).toContainText('Bob Stone started Summer Shred');
   await expect(card(page, ID.program).locator('.coach-line')).toHaveText(/with\s*Ann Lee\s*at\s*Northside Gym/);
+  // As drawn, not as the markup holds it: the two names of a line without "at" stay apart.
+  expect(await card(page, ID.workout).locator('.coach-line').innerText()).toBe('with Ann Lee Northside Gym');
+  expect(await card(page, ID.program).locator('.coach-line').innerText()).toBe('with Ann Lee at Northside Gym');
   await expect(card(page, ID.workout).locator('.who')).toContainText('completed Core Blast from Strength Foundations');
   await expect(card(page, ID.workout).locator('.metrics')).toHaveText(/1,235 Cal\s*1:05 Mins/);
   const ride = card(page, ID.ride);
@@ -189,7 +192,9 @@ test('the feed tab asks for 20 posts a page, fetches the next page ahead and sho
 }) => {
   const feed = await openFeedTab(page);
   const posts = feed.locator('feed-display article.post');
-  await expect(posts).toHaveCount(20);
+  // Only the posts near the screen are drawn; each one carries the length of the whole list.
+  const listed = posts.first();
+  await expect(listed).toHaveAttribute('aria-setsize', '20');
   const feedQueries = async () => (await sentRequests(page)).filter((r) => r.key === 'MOBILE_FEED').map((r) => r.query);
   await expect.poll(async () => (await feedQueries()).length).toBe(2);
   const [first, ahead] = await feedQueries();
@@ -199,8 +204,10 @@ test('the feed tab asks for 20 posts a page, fetches the next page ahead and sho
   for (const shown of [40, 60, 79]) {
     await expect(noMore).toHaveCount(0);
     await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await expect(posts).toHaveCount(shown);
+    await expect(listed).toHaveAttribute('aria-setsize', String(shown));
   }
+  await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(posts.last()).toHaveAttribute('aria-posinset', '79');
   await expect(posts.last()).toContainText('Feed post 56');
   await expect(noMore).toHaveText('No more posts');
   expect((await feedQueries()).map((q) => q['page'])).toEqual(['0', '1', '2', '3']);
@@ -312,5 +319,47 @@ test('while the feed loads, two placeholder cards show an avatar, a bar, the opt
   release();
   await expect(page.locator('page-feed feed-display article.post').first()).toBeVisible({ timeout: 10_000 });
   await expect(placeholders).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('on resume the feed shows its refresher refreshing 100 px from the top until the reload ends', async ({
+  page,
+  consoleErrors,
+}) => {
+  const feed = await openFeedTab(page);
+  const release = await holdRequests(page, /\/api\/v0\/user\/me\/feed\/mobile\?/, 'GET');
+  await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
+  const refresher = feed.locator('ion-refresher');
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await expect(refresher.locator('.refresher-refreshing ion-spinner')).toBeVisible();
+  // The list stands 100 px down, as a pull leaves it.
+  const offset = await feed
+    .locator('ion-content')
+    .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.inner-scroll')!).transform);
+  expect(offset).toBe('matrix(1, 0, 0, 1, 0, 100)');
+  await release();
+  await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+  await expect(feed.locator('feed-display article.post').first()).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a cover video without a picture address draws no picture, so no card loads the page itself', async ({
+  page,
+  consoleErrors,
+}) => {
+  const feed = await openFeedTab(page);
+  const cover = card(page, '7c0000000000000000000010');
+  await expect(async () => {
+    await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(cover).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(cover.locator('.post-text')).toContainText('New cover video');
+  await expect(cover.locator('img.photo')).toHaveCount(0);
+  const ownAddress = await feed.evaluate((el) =>
+    [...el.querySelectorAll('img')]
+      .filter((img) => !img.getAttribute('src') || img.src === location.href)
+      .map((img) => img.closest('article')?.getAttribute('data-post')),
+  );
+  expect(ownAddress).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

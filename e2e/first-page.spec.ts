@@ -124,3 +124,76 @@ test('a start with a stored member shows the home tabs before overlay, push or d
     .toContain('push layer');
   expect(consoleErrors).toEqual([]);
 });
+
+/**
+ * Delays the answers of the two stores the start opens, the key-value store's IndexedDB and the file
+ * store's folder, and records every root page that was ever shown.
+ */
+async function delayStores(page: Page, delays: { indexedDB: number; files: number }): Promise<void> {
+  await page.addInitScript(({ indexedDB: idbDelay, files: fileDelay }) => {
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+      const request = open(...args);
+      // Handlers are read when the events fire: hold the answer back by the delay. An upgrade runs at
+      // once, as its transaction ends with the event.
+      for (const type of ['success', 'error'])
+        request.addEventListener(
+          type,
+          (event) => {
+            if ((event as { delayed?: boolean }).delayed) return;
+            event.stopImmediatePropagation();
+            setTimeout(() => {
+              const again = new Event(type) as Event & { delayed?: boolean };
+              again.delayed = true;
+              request.dispatchEvent(again);
+            }, idbDelay);
+          },
+          { capture: true },
+        );
+      return request;
+    };
+    const getDirectory = navigator.storage.getDirectory.bind(navigator.storage);
+    navigator.storage.getDirectory = () => new Promise((r) => setTimeout(r, fileDelay)).then(getDirectory);
+    const seen = new Set<string>();
+    (window as { seenRoots?: Set<string> }).seenRoots = seen;
+    const look = () => {
+      const nav = document.querySelector('qv-root > ion-app > ion-nav') as HTMLElement | null;
+      for (const el of document.querySelectorAll('qv-root > ion-app > ion-nav > .ion-page')) {
+        const shown = el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        if (shown && nav && !nav.inert && el.getBoundingClientRect().height > 0) seen.add(el.tagName.toLowerCase());
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, delays);
+}
+
+const seenRoots = (page: Page) => page.evaluate(() => [...(window as { seenRoots?: Set<string> }).seenRoots!]);
+
+test.describe('the first page, whatever order the stores answer in', () => {
+  for (const delays of [
+    { indexedDB: 400, files: 0 },
+    { indexedDB: 0, files: 400 },
+  ]) {
+    const order = delays.indexedDB ? 'the files first' : 'the key-value store first';
+    test(`a new device never sees the home (${order})`, async ({ page, consoleErrors }) => {
+      await delayStores(page, delays);
+      await page.goto('/');
+      await expect(page.locator('page-prelogin')).toBeVisible();
+      // The page takes taps once the start has confirmed it.
+      await expect(page.locator('qv-root > ion-app > ion-nav')).toHaveJSProperty('inert', false);
+      await page.waitForTimeout(300);
+      expect(await seenRoots(page)).toEqual(['page-prelogin']);
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test(`a kept member never sees the sign-in page (${order})`, async ({ page, consoleErrors }) => {
+      await signInToHome(page);
+      await delayStores(page, delays);
+      await page.reload();
+      await expect(page.locator('page-tabs')).toBeVisible();
+      expect(await seenRoots(page)).toEqual(['page-tabs']);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});

@@ -391,10 +391,11 @@ test.describe('coach insights', () => {
     const summary = page.locator('page-insights-summary');
     await expect(summary.locator('ion-title')).toHaveText('Ava Stone');
     const ring = summary.locator('.ring');
-    expect(Number(await ring.getAttribute('data-degrees'))).toBeCloseTo(51.43, 2);
-    await expect(ring.locator('.right .fill')).toHaveAttribute('style', /rotate\(51\.428\d*deg\)/);
+    // One exercise of six has a set that fell short.
+    expect(Number(await ring.getAttribute('data-degrees'))).toBe(60);
+    await expect(ring.locator('.right .fill')).toHaveAttribute('style', /rotate\(60deg\)/);
     await expect(ring.locator('.left .fill')).toHaveAttribute('style', /rotate\(0deg\)/);
-    await expect(summary.locator('.band p')).toHaveText(['6 ExercisesAchieved', '1 ExercisesUnder-Achieved']);
+    await expect(summary.locator('.band p')).toHaveText(['5 ExercisesAchieved', '1 ExercisesUnder-Achieved']);
     const lines = summary.locator('.result');
     const texts = await lines.evaluateAll((rows) =>
       rows.map((r) => ({
@@ -411,8 +412,8 @@ test.describe('coach insights', () => {
       { name: 'Rest', lines: ['0:30|'], right: 'Set 1', mark: '' },
       { name: 'Push-up', lines: ['10 reps|on-target'], right: 'Set 2 0:38', mark: 'checkmark-circle' },
       { name: 'Push-up', lines: ['10 reps (-2)|short'], right: 'Set 3 0:41', mark: 'alert' },
-      // A time difference carries its sign as reps do.
-      { name: 'Plank', lines: ['1:15 min (+0:15)|on-target'], right: 'Set 1 1:15', mark: 'checkmark-circle' },
+      // A time over its target carries no plus sign, unlike reps.
+      { name: 'Plank', lines: ['1:15 min (0:15)|on-target'], right: 'Set 1 1:15', mark: 'checkmark-circle' },
       { name: 'Wall Sit', lines: ['0:45 min (-0:15)|short'], right: 'Set 1 0:45', mark: 'checkmark-circle' },
       {
         name: 'Goblet Squat',

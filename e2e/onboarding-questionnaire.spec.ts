@@ -104,13 +104,14 @@ test.describe('onboarding questionnaire', () => {
 
     const fat = step(page, 'page-fat-selection');
     await expect(fat.locator('.counter')).toHaveText('7/11');
-    await expect(fat.locator('body-fat-updater .number')).toHaveText('20%');
+    // Without a value of its own the scale settles on the middle of the male range.
+    await expect(fat.locator('body-fat-updater .number')).toHaveText('21%');
     await next(page, 'page-fat-selection');
     await expect(fat.locator('.counter')).toHaveText('8/11');
     await expect(fat.locator('h1')).toHaveText('Body Fat Goal');
     await expect(fat.locator('.current-mark')).toContainText('Current');
     await fat.getByRole('slider').press('ArrowLeft');
-    await expect(fat.locator('body-fat-updater .number')).toHaveText('19%');
+    await expect(fat.locator('body-fat-updater .number')).toHaveText('20%');
     await expectAccessible(page, 'page-fat-selection');
     await next(page, 'page-fat-selection');
 
@@ -123,7 +124,7 @@ test.describe('onboarding questionnaire', () => {
     await expect.poll(async () => (await storedRecord(page))?.health?.['goals']).toEqual(['Sleep Better']);
     const record = await storedRecord(page);
     expect(record?.health?.['weight']).toEqual({ current: { stat: 190 }, goal: { stat: 189.5 } });
-    expect(record?.health?.['fat_percent']).toEqual({ current: { stat: 20 }, goal: { stat: 19 } });
+    expect(record?.health?.['fat_percent']).toEqual({ current: { stat: 21 }, goal: { stat: 20 } });
     await expectAccessible(page, 'page-goals');
     await next(page, 'page-goals');
 
@@ -182,7 +183,7 @@ test.describe('onboarding questionnaire', () => {
     expect(ops.find((o) => o.path === 'flags.gym_access')!.value).toBe('Membership');
     const assessments = (await sentRequests(page)).filter((r) => r.key === 'ASSESSMENTS' && r.method === 'POST');
     expect(assessments.map((r) => r.body)).toEqual([
-      { code: 'BodyFat', creator: '5f1a0c2e9d3b4a0012a1b0c1', stats: { val: 20 } },
+      { code: 'BodyFat', creator: '5f1a0c2e9d3b4a0012a1b0c1', stats: { val: 21 } },
       { code: 'BodyWeight', creator: '5f1a0c2e9d3b4a0012a1b0c1', stats: { val: 190, unit: 'lb' } },
     ]);
     await expectAccessible(page, 'page-onboarding-integrations');

@@ -25,7 +25,8 @@ test.describe('progress dashboard', () => {
     await expect(dash.locator('.card.fat .value')).toHaveText('27%');
     await expect(dash.locator('.card.fat .goal-line')).toHaveText('3% to goal');
     await expect(dash.locator('.card.sugar .value')).toHaveText('96 mg/dl');
-    await expect(dash.locator('.card.steps .value')).toHaveText('2,500 steps');
+    // The default tracker's 3,100 steps and the 2,500 logged by hand.
+    await expect(dash.locator('.card.steps .value')).toHaveText('5,600 steps');
     await expect(dash.locator('.card.achievements')).toContainText('120 pts to next level');
     await expect(dash.locator('.due .slide')).toHaveText([
       /Update your Blood Glucose\s*due 4 days ago/,
@@ -356,9 +357,10 @@ test.describe('first-run goals', () => {
 
     for (const path of ['stats.BodyFat.current', 'stats.BodyFat.goal']) {
       await empty.locator(`.row[data-path="${path}"]`).click();
-      await expect(add.locator('body-fat-updater [role="slider"]')).toHaveAttribute('aria-valuenow', '20');
+      // No value yet: the scale settles on the middle of the range.
+      await expect(add.locator('body-fat-updater [role="slider"]')).toHaveAttribute('aria-valuenow', '21');
       await add.locator('ion-button.save').click();
-      await expect(row(path)).toHaveText('20.0 %');
+      await expect(row(path)).toHaveText('21.0 %');
     }
     await expect(done).toHaveAttribute('disabled', '');
 
@@ -381,7 +383,7 @@ test.describe('first-run goals', () => {
         { op: 'replace', path: 'health.weight.goal.stat', value: 155 },
         { op: 'replace', path: 'health.weight.goal.unit', value: 'lb' },
       ],
-      [{ op: 'replace', path: 'health.fat_percent.goal.stat', value: 20 }],
+      [{ op: 'replace', path: 'health.fat_percent.goal.stat', value: 21 }],
       [
         { op: 'replace', path: 'health.height', value: { stat: 5, unit: 'ft' } },
         { op: 'replace', path: 'health.height_sub', value: { stat: 10, unit: 'in' } },
@@ -389,11 +391,11 @@ test.describe('first-run goals', () => {
     ]);
     const created = await requestsTo(page, 'ASSESSMENTS', 'POST');
     expect(created.map((r) => r.body)).toEqual([
-      { code: 'BodyFat', creator: '5f1a0c2e9d3b4a0012a1b002', stats: { val: 20 } },
+      { code: 'BodyFat', creator: '5f1a0c2e9d3b4a0012a1b002', stats: { val: 21 } },
     ]);
 
     await done.click();
-    await expect(page.locator('page-progress .card.fat .value')).toHaveText('20%');
+    await expect(page.locator('page-progress .card.fat .value')).toHaveText('21%');
     await expect(page.locator('page-progress .card.weight .value')).toHaveText('190.0 lb');
     expect(consoleErrors).toEqual([]);
   });

@@ -1,14 +1,31 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** WCAG 2 A and AA violations of the open screen, or of one part of it, that are critical or serious. */
+/** Rules outside WCAG's own tags that still keep a screen reader user from knowing where they are. */
+const ALSO_CHECKED = new Set(['aria-dialog-name']);
+
+/**
+ * WCAG 2 A and AA violations of the open screen, or of one part of it, that are critical or serious,
+ * and dialogs without a name.
+ */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
-  if (include) axe.include(include);
+  const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'best-practice']);
+  if (include) axe.include(await withItsDialog(page, include));
   const result = await axe.analyze();
   return result.violations
+    .filter((v) => v.tags.some((t) => t === 'wcag2a' || t === 'wcag2aa') || ALSO_CHECKED.has(v.id))
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** A part of the screen inside a modal is checked with its modal, so the dialog's own name is checked too. */
+async function withItsDialog(page: Page, include: string): Promise<string> {
+  const modal = await page
+    .locator(include)
+    .first()
+    .evaluate((el) => el.closest('ion-modal')?.id || null, null, { timeout: 1000 })
+    .catch(() => null);
+  return modal ? `#${modal}` : include;
 }
 
 export interface Box {

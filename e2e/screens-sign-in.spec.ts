@@ -154,8 +154,9 @@ test('single sign-on through the stand-in consent page signs the member in', asy
   await page.waitForTimeout(300);
   await pre.getByRole('button', { name: 'Login with ADP' }).click();
 
+  // The sign-on's code loads with the tap.
+  await expect.poll(() => page.evaluate(() => window.quorviDevice!.browser.state().open)).toBe(true);
   const opened = await page.evaluate(() => window.quorviDevice!.browser.state());
-  expect(opened.open).toBe(true);
   expect(opened.options).toMatchObject({ location: false, clearCache: true, fullscreen: true });
   const deviceId = (await page.evaluate(() => window.quorviDevice!.device.facts())).uuid;
   const state = new URL(new URL(opened.url!).searchParams.get('successUri')!, 'http://x').searchParams.get('state')!;
@@ -188,6 +189,8 @@ test('single sign-on refuses forged redirects from another origin or with a wron
   await page.goto('/');
   await page.locator('page-prelogin').getByRole('button', { name: 'Login with ADP' }).click();
   const origin = new URL(page.url()).origin;
+  // The sign-on's code loads with the tap.
+  await expect.poll(() => page.evaluate(() => window.quorviDevice!.browser.state().url)).toBeTruthy();
   const nonce = await page.evaluate(() => {
     const url = new URL(window.quorviDevice!.browser.state().url!);
     return new URL(url.searchParams.get('successUri')!, 'http://x').searchParams.get('state')!.split('.').pop()!;

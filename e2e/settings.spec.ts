@@ -215,10 +215,12 @@ test.describe('personal data', () => {
     await expect(again.locator('.dob .value')).toHaveText('April 12, 1990');
     await again.locator('.dob .value').click();
     const calendar = page.locator('ion-modal.dob-modal ion-datetime');
-    // The calendar scrolls to its month while the sheet rises; a tap lands only once both have settled.
+    // The wheels turn to the date while the sheet rises; a tap lands only once both have settled.
     await expect(calendar).toHaveClass(/datetime-ready/);
     await page.waitForTimeout(600);
-    await calendar.locator('.calendar-day[data-month="4"][data-day="15"][data-year="1990"]').click();
+    await expectAccessible(page);
+    await calendar.locator('ion-picker-column.day-column ion-picker-column-option', { hasText: /^15$/ }).click();
+    await page.waitForTimeout(300);
     await calendar.getByRole('button', { name: 'Done' }).click();
     await expect(again.locator('.dob .value')).toHaveText('April 15, 1990');
     await again.getByRole('button', { name: 'MALE', exact: true }).click();
@@ -286,7 +288,61 @@ test.describe('personal data', () => {
     ]);
     const personal = shown(page, 'settings-personal');
     await expect(personal.locator('.location .value')).toContainText('12 Oak Avenue');
-    await expect(personal.locator('.map')).toBeVisible();
+    // A road map centred on the new address, close enough to read its streets, with the marker's tip on the centre.
+    const map = personal.locator('.map');
+    await expect(map.locator('.map-picture')).toHaveAttribute(
+      'src',
+      /\/maps\/api\/staticmap\?.*center=39\.8%2C-89\.65&zoom=17&maptype=roadmap/,
+    );
+    await expect(map.locator('.map-picture')).toHaveJSProperty('complete', true);
+    expect(await map.locator('.map-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(map.locator('.marker')).toHaveJSProperty('complete', true);
+    const [box, marker] = await Promise.all([map.boundingBox(), map.locator('.marker').boundingBox()]);
+    expect(Math.abs(marker!.x + marker!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(1);
+    expect(Math.abs(marker!.y + marker!.height - (box!.y + box!.height / 2))).toBeLessThan(1);
+    await expectAccessible(page, 'page-settings.settings-personal');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('typed key by key, the place search asks once for each text', async ({ page, consoleErrors }) => {
+    await signInToHome(page);
+    await push(page, 'SettingsPersonalPage');
+    await shown(page, 'settings-personal').locator('.location').click();
+    const location = shown(page, 'settings-location');
+    const queries: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/place/textsearch/')) queries.push(new URL(r.url()).searchParams.get('query') ?? '');
+    });
+    // The member types once the field has taken the focus.
+    await expect(location.locator('ion-searchbar input')).toBeFocused();
+    await page.keyboard.type('Riverside', { delay: 60 });
+    await expect(location.getByRole('button', { name: /Riverside Park/ })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(queries).toEqual([...'Riverside'].map((_, i) => 'Riverside'.slice(0, i + 1)));
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('on Android the height is an inline picker, and moving it is a change to save', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() => (window.quorviDeviceInit = { device: { platform: 'android' } }));
+    await signInToHome(page);
+    await push(page, 'SettingsPersonalPage');
+    const personal = shown(page, 'settings-personal');
+    const column = personal.locator('.row.height ion-picker ion-picker-column[name="cm"]');
+    await expect(column).toHaveJSProperty('value', '168');
+    await expect(personal.locator('.row.height .unit')).toHaveText('cm');
+    // No wheel to open: the picker is on the page.
+    await expect(personal.locator('.row.height button.value')).toHaveCount(0);
+    await expect(personal.locator('ion-button.save')).toHaveCount(0);
+    await expectAccessible(page, 'page-settings.settings-personal');
+    await column.locator('ion-picker-column-option', { hasText: /^170$/ }).click();
+    await expect(column).toHaveJSProperty('value', '170');
+    await personal.locator('ion-button.save').click();
+    await expect
+      .poll(async () => await settingsPatches(page))
+      .toEqual([[{ op: 'replace', path: 'health.height.stat', value: 170 }]]);
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -514,10 +570,7 @@ test.describe('workout difficulty', () => {
   });
 });
 
-test('help plays the welcome video of the device full screen', async ({ page, consoleErrors }) => {
-  await page.route('https://cdn.quorvi.example/videos/*', (route) =>
-    route.fulfill({ path: 'server/media/clip.webm', contentType: 'video/webm' }),
-  );
+test('help plays the welcome video of the device full screen', async ({ page, baseURL, consoleErrors }) => {
   await signInToHome(page);
   await page.evaluate(() => window.quorviDevice!.device.set({ platform: 'ios', isIpad: true }));
   await push(page, 'SettingsHelpPage');
@@ -528,7 +581,7 @@ test('help plays the welcome video of the device full screen', async ({ page, co
     .poll(async () => (await page.evaluate(() => window.quorviDevice!.videoPlayer.state())).played)
     .toEqual([
       {
-        url: 'https://cdn.quorvi.example/videos/ipad_v5.mp4',
+        url: `${baseURL}/media/hosts/videos/ipad_v5.mp4`,
         options: { orientation: 'portrait', fillAspectRatio: true, shouldAutoClose: true },
       },
     ]);
@@ -542,14 +595,24 @@ test('trackers: a connected health store can be switched off, and a sign-in adds
 }) => {
   const login = await request.post('/api/v0/login', { data: { username: DEMO.email, password: DEMO.password } });
   const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  // A member with Apple Health alone: the demo member's other trackers are disconnected first.
+  for (const tracker of ['fitbit', 'strava', 'garmin', 'withings']) {
+    const gone = await request.delete(`/api/v0/user/me/integrationv2/${tracker}?concern=user&id=${MEMBER}`, {
+      headers,
+    });
+    expect(gone.ok()).toBe(true);
+  }
   const patched = await request.patch('/api/v0/settings', {
-    headers: { Authorization: `Bearer ${token}` },
+    headers,
     data: [
       { op: 'replace', path: 'connect.apple', value: { active: true } },
       { op: 'replace', path: 'settings.tracking.trackers', value: [{ name: 'apple', default: true }] },
     ],
   });
   expect(patched.ok()).toBe(true);
+  // What the app sends is read from the log: the setup's own requests are not the app's.
+  await request.delete('/__dev/requests');
   await page.clock.install();
   await signInToHome(page);
   await push(page, 'SettingsIntegrationsPage');

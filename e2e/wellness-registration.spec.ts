@@ -141,6 +141,13 @@ test('the e-mail road asks for the birth date on file; a wrong date is not found
   const picker = page.locator('ion-datetime');
   await expect(picker).toBeVisible();
   await page.waitForTimeout(400);
+  // A sheet across the foot of the screen over the dimmed page, not a strip at the top of a blank one.
+  const box = (await picker.boundingBox())!;
+  const screen = page.viewportSize()!;
+  expect(Math.round(box.width)).toBe(screen.width);
+  expect(Math.abs(box.y + box.height - screen.height)).toBeLessThan(2);
+  expect(box.height).toBeLessThan(screen.height / 2);
+  await expectAccessible(page);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
   await expect(birthdate.locator('.date-button')).toHaveText('June 27, 1993');

@@ -37,6 +37,7 @@ const names = {
   welcomePoster: 'QUORVI_WELCOME_POSTER',
   linkVideoPlaceholder: 'QUORVI_LINK_VIDEO_PLACEHOLDER',
   noPhotoPlaceholder: 'QUORVI_NO_PHOTO_PLACEHOLDER',
+  mapMarker: 'QUORVI_MAP_MARKER',
   showUserProgressIds: 'QUORVI_SHOW_USER_PROGRESS_IDS',
   appVersion: 'QUORVI_APP_VERSION',
 };

@@ -1,18 +1,19 @@
 // Runs the stand-in service and the app's dev server together; Ctrl-C or SIGTERM stops both.
 import { spawn } from 'node:child_process';
 
-const port = process.env.QUORVI_SERVER_PORT ?? '3100';
+// The proxy table (proxy.conf.mjs) reads the stand-in's port from the same variable.
+const port = (process.env.QUORVI_SERVER_PORT ??= '3100');
+const appPort = process.env.QUORVI_APP_PORT ?? '4200';
 // Each child leads its own process group, so stopping it also stops what npx and the CLI start below it.
 const start = (cmd, args, env = process.env) => spawn(cmd, args, { stdio: 'inherit', env, detached: true });
 const children = [
-  start('npx', ['tsx', 'server/main.ts'], { ...process.env, QUORVI_SERVER_PORT: port }),
-  start('node', ['scripts/ng.mjs', 'serve', '--host', '127.0.0.1', '--port', '4200']),
+  start('npx', ['tsx', 'server/main.ts']),
+  start('node', ['scripts/ng.mjs', 'serve', '--host', '127.0.0.1', '--port', appPort]),
 ];
 
 console.log(
-  '\nQuorvi: open http://127.0.0.1:4200 once the build is ready (API and media are proxied to the stand-in on port ' +
-    port +
-    ').\nDemo member: demo@quorvi.example / quorvi-demo\n',
+  `\nQuorvi: open http://127.0.0.1:${appPort} once the build is ready (API and media are proxied to the stand-in on port ${port}).` +
+    '\nDemo member: demo@quorvi.example / quorvi-demo\n',
 );
 
 /** Sends `signal` to the child's whole group; false when no process of the group is left. */

@@ -1,12 +1,23 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { FailureSwitch, PushHub, RequestLog, redactBody, type FailureOrder } from './dev';
+import { FailureSwitch, PushHub, RequestLog, redactBody, type FailureOrder, type LoggedRequest } from './dev';
 import { handleArt } from './art';
+import { moveClock } from './clock';
 import { handleBenchMedia } from './bench-media';
 import { handleMaps } from './maps';
 import { handleQueue } from './queue';
-import { HttpError, Reply, readBody, sendJson, type Method, type Request } from './http';
-import { Router } from './router';
+import {
+  HttpError,
+  JSON_BODY_LIMIT,
+  Reply,
+  checkQuery,
+  parseJsonBody,
+  readBody,
+  sendJson,
+  type Method,
+  type Request,
+} from './http';
+import { Router, type RouteMatch } from './router';
 import { refusedBody } from '../src/services/contract/door';
 import type { Verb } from '../src/services/contract/shapes';
 import { registerRoutes } from './routes';
@@ -40,32 +51,53 @@ export function createStandIn(options: StandInOptions = {}) {
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname.slice(API_PREFIX.length) || '/';
-    const match = METHODS.includes(method) ? router.match(method as Method, path) : null;
-    const rawBody = await readBody(req);
-    let body: unknown = undefined;
-    if (rawBody.length && (req.headers['content-type'] ?? '').includes('application/json')) {
-      try {
-        body = JSON.parse(rawBody.toString('utf8'));
-      } catch {
-        return sendJson(res, 400, { message: 'Body is not JSON' });
-      }
-    }
     const auth = req.headers.authorization ?? null;
-    log.add({
+    const entry: LoggedRequest = {
       at: Date.now(),
       method,
       path,
-      query: Object.fromEntries(url.searchParams),
-      key: match?.key ?? null,
+      query: {},
+      key: null,
       authorization: auth ? auth.replace(/^(Bearer)\s+.+$/i, '$1 <redacted>') : null,
-      body: redactBody(body),
-    });
+      body: undefined,
+    };
+    // The request's shape, its token where the route needs one and its body's contract are checked before
+    // its body is kept anywhere; a request refused here is logged without its body. A body the route itself refuses stays
+    // logged, as tests read what the app sent.
+    let match: RouteMatch | null;
+    let userId: string | undefined;
+    let token: string | undefined;
+    let rawBody: Buffer;
+    let body: unknown = undefined;
+    try {
+      checkQuery(url.search);
+      match = METHODS.includes(method) ? router.match(method as Method, path) : null;
+      entry.key = match?.key ?? null;
+      let signedOut = false;
+      if (match && !match.exempt) {
+        token = /^Bearer\s+(\S+)$/i.exec(auth ?? '')?.[1];
+        userId = token ? state.tokens.get(token) : undefined;
+        signedOut = !token || !userId || !state.users.has(userId);
+      }
+      // An upload's larger limit is only for a member.
+      rawBody = await readBody(req, signedOut ? JSON_BODY_LIMIT : match?.bodyLimit);
+      if (rawBody.length && (req.headers['content-type'] ?? '').includes('application/json'))
+        body = parseJsonBody(rawBody);
+      if (signedOut) throw new HttpError(401, { message: 'Unauthorized' });
+      // Every request is held to its route's contract before anything acts on it or keeps its body.
+      const refused = match ? await refusedBody(match.key, method as Verb, body) : null;
+      if (refused !== null) throw new HttpError(400, { message: `Request refused: ${refused}` });
+    } catch (err) {
+      log.add(entry);
+      throw err;
+    }
+    entry.query = Object.fromEntries(url.searchParams);
+    entry.body = redactBody(body);
+    log.add(entry, body === undefined ? 0 : rawBody.length);
     if (!match) return sendJson(res, 404, { message: `No route ${method} ${path}` });
-    // Every request is held to its route's contract before anything acts on it.
-    const refused = await refusedBody(match.key, method as Verb, body);
-    if (refused !== null) return sendJson(res, 400, { message: `Request refused: ${refused}` });
     const failWith = failures.take(match.key, method);
-    if (failWith !== null) return sendJson(res, failWith, { message: 'Scripted failure' });
+    // A scripted failure gives no reason, as a server that broke gives none.
+    if (failWith !== null) return sendJson(res, failWith, {});
 
     const request: Request = {
       method: method as Method,
@@ -76,14 +108,9 @@ export function createStandIn(options: StandInOptions = {}) {
       body,
       raw: req,
       rawBody,
+      userId,
+      token,
     };
-    if (!match.exempt) {
-      const token = /^Bearer\s+(\S+)$/i.exec(auth ?? '')?.[1];
-      const userId = token ? state.tokens.get(token) : undefined;
-      if (!token || !userId || !state.users.has(userId)) return sendJson(res, 401, { message: 'Unauthorized' });
-      request.userId = userId;
-      request.token = token;
-    }
     const result = await match.handler(request);
     if (result instanceof Reply) return sendJson(res, result.status, result.body ?? {}, result.headers);
     sendJson(res, 200, result ?? {});
@@ -94,10 +121,16 @@ export function createStandIn(options: StandInOptions = {}) {
     switch (route) {
       case 'GET /__dev/requests':
         return sendJson(res, 200, log.entries);
+      // For tests that hold the stand-in to a memory bound.
+      case 'GET /__dev/memory': {
+        const { rss, heapUsed } = process.memoryUsage();
+        return sendJson(res, 200, { rss, heapUsed, requestLog: { entries: log.entries.length, bytes: log.size } });
+      }
       case 'DELETE /__dev/requests':
         log.clear();
         return sendJson(res, 200, {});
       case 'POST /__dev/reset':
+        moveClock(0);
         state.reset();
         log.clear();
         failures.clear();
@@ -112,6 +145,20 @@ export function createStandIn(options: StandInOptions = {}) {
         if (typeof order?.key !== 'string' || !order.key)
           return sendJson(res, 400, { message: 'Expected a route key' });
         failures.arm(order);
+        return sendJson(res, 200, {});
+      }
+      case 'POST /__dev/clock': {
+        // Moves the stand-in's today and seeds the world again around it, as if it had started then.
+        let order: { days?: unknown };
+        try {
+          order = JSON.parse((await readBody(req)).toString('utf8')) as { days?: unknown };
+        } catch {
+          return sendJson(res, 400, { message: 'Body is not JSON' });
+        }
+        if (typeof order?.days !== 'number' || !Number.isFinite(order.days))
+          return sendJson(res, 400, { message: 'Expected a number of days' });
+        moveClock(order.days * 86_400_000);
+        state.reset();
         return sendJson(res, 200, {});
       }
       case 'GET /__dev/push/events':

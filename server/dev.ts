@@ -11,27 +11,70 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-/** What the app sent, for browser tests; tokens and passwords are never kept here. */
+/** The most the request log holds: entries, and bytes of the bodies it keeps. */
+export const REQUEST_LOG_ENTRIES = 2000;
+export const REQUEST_LOG_BYTES = 4 * 1024 * 1024;
+/** A larger body (a health-store upload) is noted by its size only, so it never pushes the rest out. */
+export const LOGGED_BODY_BYTES = 256 * 1024;
+/** What an entry costs besides its body. */
+const ENTRY_BYTES = 256;
+
+/** What the app sent, for browser tests; tokens and passwords are never kept here, nor a body refused at the door. */
 export class RequestLog {
   entries: LoggedRequest[] = [];
-  add(entry: LoggedRequest): void {
+  private sizes = new Map<LoggedRequest, number>();
+  private bytes = 0;
+
+  /** Keeps the entry, `bodyBytes` its body's size as it arrived; the oldest go once the log is full. */
+  add(entry: LoggedRequest, bodyBytes = 0): LoggedRequest {
+    if (bodyBytes > LOGGED_BODY_BYTES) {
+      entry.body = `<${bodyBytes} bytes, not kept>`;
+      bodyBytes = 0;
+    }
+    const size = this.baseSize(entry) + bodyBytes;
     this.entries.push(entry);
-    if (this.entries.length > 2000) this.entries.shift();
+    this.sizes.set(entry, size);
+    this.bytes += size;
+    while (this.entries.length > REQUEST_LOG_ENTRIES || (this.bytes > REQUEST_LOG_BYTES && this.entries.length > 1))
+      this.forget(this.entries.shift()!);
+    return entry;
   }
+
+  /** The bytes the log holds now, by the sizes it counts. */
+  get size(): number {
+    return this.bytes;
+  }
+
   clear(): void {
     this.entries = [];
+    this.sizes.clear();
+    this.bytes = 0;
+  }
+
+  private baseSize(entry: LoggedRequest): number {
+    let size = ENTRY_BYTES + entry.path.length;
+    for (const [k, v] of Object.entries(entry.query)) size += k.length + v.length;
+    return size;
+  }
+
+  private forget(entry: LoggedRequest): void {
+    this.bytes -= this.sizes.get(entry) ?? 0;
+    this.sizes.delete(entry);
   }
 }
 
 const SECRET_FIELDS = /^(password|old_password|new_password|token|access_token)$/i;
+/** Bodies are refused deeper than this before they reach the log; deeper parts are never walked. */
+const REDACT_DEPTH = 32;
 
-export function redactBody(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(redactBody);
+export function redactBody(body: unknown, depth = 0): unknown {
+  if (depth >= REDACT_DEPTH && body && typeof body === 'object') return '<too deep>';
+  if (Array.isArray(body)) return body.map((v) => redactBody(v, depth + 1));
   if (body && typeof body === 'object') {
     return Object.fromEntries(
       Object.entries(body as Record<string, unknown>).map(([k, v]) => [
         k,
-        SECRET_FIELDS.test(k) ? '<redacted>' : redactBody(v),
+        SECRET_FIELDS.test(k) ? '<redacted>' : redactBody(v, depth + 1),
       ]),
     );
   }

@@ -50,6 +50,19 @@ const PLACES: Place[] = [
 
 const MEDIA_DIR = join(import.meta.dirname, 'media');
 
+/** A road map picture: streets further apart the closer the zoom. */
+function roadMap(zoom: number): string {
+  const gap = Math.max(8, 2 ** (zoom - 11));
+  const lines: string[] = [];
+  for (let x = gap / 2; x < 800; x += gap) lines.push(`<path d="M${x} 0V320" stroke="#ffffff" stroke-width="6"/>`);
+  for (let y = gap / 3; y < 320; y += gap) lines.push(`<path d="M0 ${y}H800" stroke="#ffffff" stroke-width="6"/>`);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 320" width="800" height="320">` +
+    `<rect width="800" height="320" fill="#ece8df"/><rect x="520" y="40" width="180" height="120" fill="#c8e6c0"/>` +
+    `${lines.join('')}<path d="M0 300L800 180" stroke="#f7d36b" stroke-width="14"/></svg>`
+  );
+}
+
 /** The map services the app calls without a maps key (place search, route pictures), and uploaded pictures. */
 export async function handleMaps(req: IncomingMessage, res: ServerResponse, url: URL, state: State): Promise<boolean> {
   if (req.method !== 'GET') return false;
@@ -78,6 +91,17 @@ export async function handleMaps(req: IncomingMessage, res: ServerResponse, url:
       return true;
     }
     case '/maps/api/staticmap': {
+      const centre = url.searchParams.get('center');
+      if (centre !== null) {
+        const zoom = Number(url.searchParams.get('zoom'));
+        if (!/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(centre) || !Number.isInteger(zoom) || zoom < 0 || zoom > 21) {
+          sendJson(res, 400, { message: 'Bad centre or zoom' });
+          return true;
+        }
+        res.writeHead(200, { 'Content-Type': 'image/svg+xml' });
+        res.end(roadMap(zoom));
+        return true;
+      }
       if (!url.searchParams.get('path')?.includes('enc:')) {
         sendJson(res, 400, { message: 'No route' });
         return true;

@@ -1,4 +1,4 @@
-import { fail, reply } from '../http';
+import { PHOTO_UPLOAD_LIMIT, fail, reply } from '../http';
 import type { Router } from '../router';
 import { newId } from '../state';
 import type { RouteContext } from './shared/context';
@@ -12,6 +12,7 @@ const PICTURE_TYPES = new Set(['image/jpeg', 'image/png']);
 
 /** Photo uploads: a multipart form of crop instructions and one JPEG or PNG file. */
 export function registerAssetRoutes(router: Router, { state }: RouteContext): void {
+  router.allowBody('ASSETS', 'POST', PHOTO_UPLOAD_LIMIT);
   router.on('ASSETS', 'POST', async (req) => {
     const type = String(req.headers['content-type'] ?? '');
     if (!type.startsWith('multipart/form-data')) return fail(400, 'Expected a multipart form');

@@ -2,7 +2,8 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
 import type { RouteContext } from './shared/context';
-import { homeChallenges, withTimes } from './shared/training-data';
+import { type BoardScores, boardOrder } from './shared/board-order';
+import { challengeView, homeChallenges, statusOf } from './shared/training-data';
 
 type Rec = Record<string, unknown>;
 
@@ -35,8 +36,8 @@ interface StoredTeam {
 }
 
 interface Board {
-  /** user id -> [overall score, today's score] */
-  scores: Record<string, [number, number]>;
+  /** Changed only through its `boardOrder`, which keeps the board in order. */
+  scores: BoardScores;
   teams?: StoredTeam[];
 }
 
@@ -109,7 +110,7 @@ function teamView(state: State, comp: Rec, team: StoredTeam, me: string): Rec {
     members,
     is_mine: mySlot(team, me)?.status === 'accepted',
     team_stats: { full: isFull(comp, team) },
-    competition: { start_at: withTimes(comp)['start_at'], num_users_per_team: teamSize(comp) },
+    competition: { start_at: challengeView(comp)['start_at'], num_users_per_team: teamSize(comp) },
   };
 }
 
@@ -132,23 +133,41 @@ const boardQuery = (req: Request): BoardQuery => ({
 
 function boardPage(state: State, comp: Rec, board: Board, query: BoardQuery, me: string): Rec {
   const { today, teamBoard, count, page, teamId } = query;
-  const scoreOf = (id: string) => board.scores[id]?.[today ? 1 : 0] ?? 0;
+  const column = today ? 1 : 0;
+  const order = boardOrder(board.scores);
+  const scoreOf = (id: string) => order.scoreOf(id, column);
   const teamOfPerson = (id: string) =>
     board.teams?.find((t) => t.slots.some((s) => s.user === id && s.status === 'accepted'));
   const team = teamId ? teamOf(board, teamId) : undefined;
+  const shown = (page + 1) * count;
 
   let rows: Rec[];
+  let own: Rec | undefined;
+  let size: number;
+  let sum = 0;
   if (teamBoard && !team) {
     rows = (board.teams ?? []).map((t) => ({
       _id: t._id,
       name: t.name,
       avatar_url: t.active_image,
-      score: taken(t).reduce((sum, s) => sum + scoreOf(String(s.user)), 0),
+      score: taken(t).reduce((total, s) => total + scoreOf(String(s.user)), 0),
       ...(mySlot(t, me)?.status === 'accepted' ? { is_my_ranking: true } : {}),
     }));
+    rows.sort((a, b) => Number(b['score']) - Number(a['score']));
+    rows.forEach((row, i) => (row['rank'] = i + 1));
+    for (const row of rows) sum += Number(row['score']);
+    own = rows.find((r) => r['is_my_ranking']);
+    size = rows.length;
+    rows = rows.slice(0, shown);
   } else {
-    const ids = Object.keys(board.scores).filter((id) => !team || teamOfPerson(id) === team);
-    rows = ids.map((id) => {
+    // Only the rows of the page are made; the board keeps its members in order.
+    const ids = team
+      ? taken(team)
+          .map((s) => String(s.user))
+          .filter((id, i, all) => all.indexOf(id) === i && order.placeOf(id, column) >= 0 && teamOfPerson(id) === team)
+          .sort((a, b) => order.placeOf(a, column) - order.placeOf(b, column))
+      : order.ids(column);
+    const rowOf = (id: string, rank: number): Rec => {
       const t = teamOfPerson(id);
       const slot = t?.slots.find((s) => s.user === id);
       const who = slot?.anonymous ? { _id: id, name: slot.anon_name, anonymous: true } : person(state, comp, id, me);
@@ -157,29 +176,27 @@ function boardPage(state: State, comp: Rec, board: Board, query: BoardQuery, me:
         score: scoreOf(id),
         ...(t ? { team: { name: t.name, active_image: t.active_image } } : {}),
         ...(id === me ? { is_my_ranking: true } : {}),
+        rank,
       };
-    });
+    };
+    rows = ids.slice(0, shown).map((id, i) => rowOf(id, i + 1));
+    for (const id of ids) sum += Number(scoreOf(id));
+    const mine = ids.indexOf(me);
+    own = mine < 0 ? undefined : mine < rows.length ? rows[mine] : rowOf(me, mine + 1);
+    size = ids.length;
   }
-  rows.sort((a, b) => Number(b['score']) - Number(a['score']));
-  rows.forEach((row, i) => (row['rank'] = i + 1));
-  const sum = rows.reduce((s, r) => s + Number(r['score']), 0);
-  const figure = comp['type'] === 'steps' ? { total: sum } : { average: rows.length ? sum / rows.length : 0 };
-  const own = rows.find((r) => r['is_my_ranking']);
-  const base = withTimes(comp);
+  const figure = comp['type'] === 'steps' ? { total: sum } : { average: size ? sum / size : 0 };
+  const base = challengeView(comp);
   for (const stale of ['ranking', 'overall', 'my_ranking']) delete base[stale];
   return {
     ...base,
-    num_users: Object.keys(board.scores).length,
+    num_users: order.size,
     num_teams: board.teams?.length ?? 0,
-    [today ? 'ranking' : 'overall']: rows.slice(0, (page + 1) * count),
+    [today ? 'ranking' : 'overall']: rows,
     ...(own ? { my_ranking: own } : {}),
     ...figure,
-    ...(team
-      ? comp['type'] === 'steps'
-        ? { team_total: sum }
-        : { team_average: rows.length ? sum / rows.length : 0 }
-      : {}),
-    isLastPage: (page + 1) * count >= rows.length,
+    ...(team ? (comp['type'] === 'steps' ? { team_total: sum } : { team_average: size ? sum / size : 0 }) : {}),
+    isLastPage: shown >= size,
   };
 }
 
@@ -188,9 +205,12 @@ function boardPage(state: State, comp: Rec, board: Board, query: BoardQuery, me:
  * overall, by team for a team challenge that has teams.
  */
 function withStandings(state: State, comp: Rec, me: string): Rec {
-  const shown = withTimes(comp);
+  const shown = challengeView(comp);
   const board = fixtureOf(state).boards[String(comp['_id'])];
-  if (!board || comp['status'] === 'upcoming') return shown;
+  if (!board) return shown;
+  // Every card of a team challenge counts its teams, an upcoming one's too.
+  const teams = comp['format'] === 'team' ? { num_teams: board.teams?.length ?? 0 } : {};
+  if (shown['status'] === 'upcoming') return { ...shown, ...teams };
   const teamBoard = comp['format'] === 'team' && !!board.teams?.length;
   const query = { today: false, teamBoard, count: 3, page: 0, teamId: null };
   const standings = boardPage(state, comp, board, query, me);
@@ -198,6 +218,7 @@ function withStandings(state: State, comp: Rec, me: string): Rec {
   const own = standings['my_ranking'] as Rec | undefined;
   return {
     ...shown,
+    ...teams,
     num_users: standings['num_users'],
     ranking: rows.map((r) => ({ ...r, avatar_url: r['avatar_url'] ?? '' })),
     ...(own ? { my_ranking: { ...own, avatar_url: own['avatar_url'] ?? '' } } : {}),
@@ -234,7 +255,7 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
   router.on('COMPETITION_TEAMS', 'POST', (req) => {
     const { comp, board } = challengeOf(state, req);
     if (comp['format'] !== 'team') return fail(400, 'That challenge has no teams');
-    if (comp['status'] === 'ended') return fail(400, 'That challenge has ended');
+    if (statusOf(comp) === 'ended') return fail(400, 'That challenge has ended');
     if (memberTeam(board, me(req))) return fail(409, 'You are already on a team');
     // The server makes the team; the member leads it.
     const team: StoredTeam = {
@@ -294,7 +315,8 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     if (slot) Object.assign(slot, joined);
     else team.slots.push(joined);
     comp['is_participant'] = true;
-    board.scores[me(req)] ??= [0, 0];
+    const order = boardOrder(board.scores);
+    if (!order.has(me(req))) order.set(me(req), [0, 0]);
     comp['team'] = {
       _id: team._id,
       name: team.name,

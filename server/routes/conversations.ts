@@ -1,3 +1,4 @@
+import { now } from '../clock';
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
@@ -21,6 +22,8 @@ const NEWEST_PAGE = 50;
 const RECIPIENTS_PAGE = 20;
 
 const LIST_PAGE = 20;
+
+const MESSAGE_LIMIT = 2000;
 
 const UPDATE_NEEDED = 'Could not create conversation for this set of recipients';
 
@@ -69,7 +72,7 @@ export function recordPushedMessage(state: State, notification: unknown): void {
     _id: newId(),
     creator,
     messagetext: String(data['messagetext'] ?? ''),
-    sent_at: typeof data['sent_at'] === 'string' ? data['sent_at'] : new Date().toISOString(),
+    sent_at: typeof data['sent_at'] === 'string' ? data['sent_at'] : new Date(now()).toISOString(),
   });
   for (const id of convo.members) if (id !== creator) convo.unread[id] = (convo.unread[id] ?? 0) + 1;
   convo.archived = convo.archived.filter((id) => id === creator);
@@ -136,16 +139,17 @@ export function registerConversationRoutes(router: Router, { state }: RouteConte
     return { recipients: matching.slice(start, start + count), isLastPage: start + count >= matching.length };
   });
 
-  // The sender is the token's member; an empty text is refused.
+  // The sender is the token's member; an empty or overlong text is refused.
   router.on('CONVERSATION_SEND_MESSAGE', 'POST', (req) => {
     const convo = memberConversation(state, req);
     const text = (req.body as { messagetext?: unknown } | undefined)?.messagetext;
     if (typeof text !== 'string' || !text.trim()) return fail(400, 'A message needs a text');
+    if (text.length > MESSAGE_LIMIT) return fail(400, `A message has at most ${MESSAGE_LIMIT} characters`);
     const message: StoredMessage = {
       _id: newId(),
       creator: req.userId!,
       messagetext: text,
-      sent_at: new Date().toISOString(),
+      sent_at: new Date(now()).toISOString(),
     };
     convo.messages.push(message);
     for (const id of convo.members) if (id !== req.userId) convo.unread[id] = (convo.unread[id] ?? 0) + 1;
@@ -155,8 +159,8 @@ export function registerConversationRoutes(router: Router, { state }: RouteConte
   router.on('CONVERSATION_SEEN', 'PUT', (req) => {
     const convo = memberConversation(state, req);
     convo.unread[req.userId!] = 0;
-    const now = new Date().toISOString();
-    for (const m of convo.messages) if (m.creator !== req.userId && !m.seen_at) m.seen_at = now;
+    const seenAt = new Date(now()).toISOString();
+    for (const m of convo.messages) if (m.creator !== req.userId && !m.seen_at) m.seen_at = seenAt;
     return { success: true };
   });
 

@@ -1,3 +1,5 @@
+import { pick } from 'lodash-es';
+import { now } from '../clock';
 import { fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
@@ -18,6 +20,26 @@ const COMMENT_LIMIT = 1000;
 const POST_REFS = ['User', 'Consumer', 'Coach', 'Organization'];
 
 const CHANNEL_ROLES = ['wall', 'target'];
+
+/** What a new post keeps of what the member sent; its author, times, likes and flags are the service's. */
+const POST_FIELDS = [
+  '__t',
+  'messagetext',
+  'assets',
+  'links',
+  'hashtags',
+  'tags',
+  'files',
+  'social',
+  'rel',
+  'geo',
+  'object',
+  'meta',
+  'parent',
+  'channel',
+  'ref',
+  'visibility',
+] as const;
 
 /** The organizations a member belongs to: their own and those that cover them. */
 export function organizationsOf(record: Rec | undefined): string[] {
@@ -147,19 +169,17 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
       return { ...a, href: { ...href, feed: href['original'] } };
     });
     const post: StoredPost = {
-      ...body,
+      ...pick(body, POST_FIELDS),
       _id: newId(),
       creator,
       assets,
-      posted_at: new Date().toISOString(),
+      posted_at: new Date(now()).toISOString(),
       likes: [],
       comments: [],
       ...(wall === PROGRAM
         ? { target: { _id: PROGRAM, name: 'Strength Foundations' }, ui: { isGroupPost: true } }
         : {}),
     };
-    delete post['isMine'];
-    delete post['temp_url'];
     storeOf(state).posts.unshift(post);
     return reply(201, { post: viewOf(post, me) });
   });
@@ -186,7 +206,7 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
       _id: newId(),
       messagetext: text,
       creator: publicOf(state, req.userId!),
-      created_at: new Date().toISOString(),
+      created_at: new Date(now()).toISOString(),
       parent: { creator: { _id: post.creator['_id'] } },
     };
     post.comments ??= [];

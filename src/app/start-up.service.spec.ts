@@ -20,13 +20,13 @@ const ME = { _id: 'u1', f_name: 'Dana', connect: { devices: ['old'] } };
 describe('StartUp', () => {
   let bed: CoreTestBed;
   let network: WebNetwork;
-  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn>; holdInput: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     vi.useFakeTimers();
     network = fakeNetwork('wifi');
-    nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+    nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), holdInput: vi.fn(async () => undefined) };
     alerts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
     TestBed.configureTestingModule({
       providers: [
@@ -58,6 +58,12 @@ describe('StartUp', () => {
   // environment goes, or its late imports fail the run.
   afterAll(() => Promise.all(['TabsPage', 'PreLoginPage'].map((name) => loadPage(findPage(name)!))));
 
+  /** A member kept on the device: stored, and the store's hint says so. */
+  function keep(value: unknown) {
+    bed.kv.map.set('quorviUser', value);
+    bed.kv.hint = true;
+  }
+
   /** Starts the app and answers the member refresh with `reply` (an object) or a failure status. */
   async function start(reply?: object | number) {
     const done = TestBed.inject(StartUp).start();
@@ -85,7 +91,7 @@ describe('StartUp', () => {
       ['a stored member', true, 'OfflineWorkoutsPage'],
       ['no stored member', false, 'PreLoginPage'],
     ])('offline with %s is %s, and nothing is sent', async (_what, stored, root) => {
-      if (stored) bed.kv.map.set('quorviUser', { me: ME });
+      if (stored) keep({ me: ME });
       await network.setType('none');
       await start();
       expect(roots()).toEqual([root]);
@@ -101,15 +107,38 @@ describe('StartUp', () => {
     ])('online without a member and %s (%j) opens %s', async (_what, temp, root) => {
       if (temp) void TestBed.inject(StorageService).setItem('tempUser', temp);
       await start();
-      expect(roots()).toEqual([root]);
+      // The sign-in page is drawn before the stores open, and replaced only by another page.
+      expect(roots()).toEqual(root === 'PreLoginPage' ? [root] : ['PreLoginPage', root]);
       bed.http.expectNone((r) => r.url.endsWith('/init'));
+    });
+
+    it.each([
+      ['kept, and the hint knows it', true, true, ['TabsPage']],
+      ['kept, and the hint lost', true, false, ['PreLoginPage', 'TabsPage']],
+      ['gone, the hint left behind', false, true, ['PreLoginPage']],
+      ['new device', false, false, ['PreLoginPage']],
+    ])('a member %s: the right first pages, none taking a tap until the start confirms it', async (_what, stored, hint, pages) => {
+      if (stored) bed.kv.map.set('quorviUser', { me: ME });
+      bed.kv.hint = hint;
+      const done = TestBed.inject(StartUp).start();
+      // Before any store has answered, only the hint has been read.
+      expect(roots()).toEqual(hint ? [] : ['PreLoginPage']);
+      await flushMicrotasks(60);
+      if (stored) bed.http.expectOne((r) => r.url === '/api/v0/user/me/init').flush({ me: ME, onboarding_state: 'TabsPage' });
+      await vi.advanceTimersByTimeAsync(100);
+      await done;
+      expect(roots()).toEqual(pages);
+      const holds = nav.holdInput.mock.calls;
+      if (hint) expect(holds).toEqual([]);
+      // An early sign-in page is hidden as soon as a kept member is found behind it.
+      else expect(holds).toEqual(stored ? [[true], [true, true], [false]] : [[true], [false]]);
     });
 
     it.each([
       [401, 'PreLoginPage'],
       [500, 'TabsPage'],
     ])('a refresh failing with %i ends on %s, without push registration', async (status, root) => {
-      bed.kv.map.set('quorviUser', { me: ME });
+      keep({ me: ME });
       await start(status);
       expect(roots()).toEqual([root]);
       bed.http.expectNone((r) => r.url.endsWith('/settings'));
@@ -117,7 +146,7 @@ describe('StartUp', () => {
     });
 
     it('a refresh whose reply has no member keeps the stored member on the home, and asks nothing with a missing id', async () => {
-      bed.kv.map.set('quorviUser', { me: { ...ME, score: { value: 73 } } });
+      keep({ me: { ...ME, score: { value: 73 } } });
       await start({ onboarding_state: 'TabsPage' });
       expect(roots()).toEqual(['TabsPage']);
       expect(TestBed.inject(UserService).user).toMatchObject({ _id: 'u1', f_name: 'Dana' });
@@ -129,7 +158,7 @@ describe('StartUp', () => {
     it.each(['TabsPage', 'TrainingPage', undefined])(
       'a finished onboarding (%s) is the home, nothing pushed',
       async (state) => {
-        bed.kv.map.set('quorviUser', { me: ME });
+        keep({ me: ME });
         await start({ me: ME, onboarding_state: state });
         expect(roots()).toEqual(['TabsPage']);
         expect(nav.push).not.toHaveBeenCalled();
@@ -138,7 +167,7 @@ describe('StartUp', () => {
     );
 
     it('pushes the stored onboarding step above the home 25 ms later', async () => {
-      bed.kv.map.set('quorviUser', { me: ME });
+      keep({ me: ME });
       const temp = { onboardingStep: 'HealthPage', goal: 'fit' };
       void TestBed.inject(StorageService).setItem('tempUser', temp);
       const done = TestBed.inject(StartUp).start();
@@ -163,7 +192,7 @@ describe('StartUp', () => {
 
   describe('push registration', () => {
     it('adds the push id to both device lists with one settings patch, and stores the member', async () => {
-      bed.kv.map.set('quorviUser', { me: ME });
+      keep({ me: ME });
       await start({ me: structuredClone(ME), token: 'tok-new-123456' });
       const patch = bed.http.expectOne((r) => r.url === '/api/v0/settings' && r.method === 'PATCH');
       expect(patch.request.body).toEqual([
@@ -177,7 +206,7 @@ describe('StartUp', () => {
 
     it('sends both operations unchanged when the id is listed already', async () => {
       const listed = { ...ME, connect: { devices: ['push-user-1'], messaging_devices: ['push-user-1'] } };
-      bed.kv.map.set('quorviUser', { me: listed });
+      keep({ me: listed });
       await start({ me: structuredClone(listed) });
       const patch = bed.http.expectOne((r) => r.url === '/api/v0/settings');
       expect(patch.request.body.map((e: { value: string[] }) => e.value)).toEqual([['push-user-1'], ['push-user-1']]);
@@ -185,7 +214,7 @@ describe('StartUp', () => {
 
     it('registers nothing and prompts nothing on an emulator', async () => {
       bed.device.facts_ = { ...bed.device.facts_, isVirtual: true, appVersion: '1.0' };
-      bed.kv.map.set('quorviUser', { me: ME });
+      keep({ me: ME });
       await start({ me: ME, appleForce: true, appleForceVersion: '9.0' });
       await vi.advanceTimersByTimeAsync(2000);
       bed.http.expectNone((r) => r.url.endsWith('/settings'));
@@ -197,7 +226,7 @@ describe('StartUp', () => {
       const notify = TestBed.inject(NotifyService);
       const earlier = bed.push.received.subscribe();
       notify.notifyReceievedSubscription = earlier;
-      bed.kv.map.set('quorviUser', { me: ME });
+      keep({ me: ME });
       await start({ me: ME });
       const resume = bed.lifecycle.resume as Subject<void>;
       resume.next();
@@ -218,7 +247,7 @@ describe('StartUp', () => {
       ['android', { androidSoft: true, androidSoftVersion: '1.6' }, ['Update', 'Remind me later']],
     ] as const)('on %s with %o offers %o', async (platform, flags, buttons) => {
       bed.device.facts_ = { ...bed.device.facts_, platform };
-      bed.kv.map.set('quorviUser', { me: ME });
+      keep({ me: ME });
       await start({ me: ME, ...flags });
       await vi.advanceTimersByTimeAsync(1000);
       if (!buttons) return expect(alerts.create).not.toHaveBeenCalled();

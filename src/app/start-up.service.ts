@@ -21,7 +21,7 @@ import { UserService, type InitReply, type User } from '../services/user.service
 import { ShellOverlays } from './shell-overlays.service';
 import { afterPaint } from '../services/frames';
 import { sleep } from '../services/sleep';
-import { lazyInject } from '../services/lazy-inject';
+import { injectOnUse, lazyInject } from '../services/lazy-inject';
 import { findPage, loadPage } from './pages';
 import type { VersionCheck } from './version-check.service';
 
@@ -55,18 +55,18 @@ export class StartUp {
   private readonly network = inject(Network);
   private readonly kv = inject(KeyValueStore);
   private readonly push = lazyInject(() => import('../platform/push-notifications').then((m) => m.PushNotifications));
-  private readonly analytics = inject(Analytics);
-  private readonly statusBar = inject(StatusBar);
-  private readonly splash = inject(SplashScreen);
+  private readonly analytics = injectOnUse(Analytics);
+  private readonly statusBar = injectOnUse(StatusBar);
+  private readonly splash = injectOnUse(SplashScreen);
   private readonly storage = inject(StorageService);
   private readonly userService = inject(UserService);
-  private readonly competitionService = inject(CompetitionService);
-  private readonly activityService = inject(ActivityService);
-  private readonly onboardingService = inject(OnboardingService);
+  private readonly competitionService = injectOnUse(CompetitionService);
+  private readonly activityService = injectOnUse(ActivityService);
+  private readonly onboardingService = injectOnUse(OnboardingService);
   private readonly downloadService = inject(DownloadService);
-  private readonly notifyService = inject(NotifyService);
-  private readonly orientation = inject(OrientationService);
-  private readonly overlays = inject(ShellOverlays);
+  private readonly notifyService = injectOnUse(NotifyService);
+  private readonly orientation = injectOnUse(OrientationService);
+  private readonly overlays = injectOnUse(ShellOverlays);
   // What the first page does not need loads beside it, with its first use.
   private readonly connection = lazyInject(() => import('./connection.service').then((m) => m.ConnectionWatcher));
   private readonly versionCheck = lazyInject(() => import('./version-check.service').then((m) => m.VersionCheck));
@@ -80,8 +80,12 @@ export class StartUp {
 
   rootPage: string | null = null;
   useData = false;
-  readonly componentMap = this.notifyService.componentMap;
+  get componentMap() {
+    return this.notifyService().componentMap;
+  }
   private started = false;
+  /** The page shown before the start chose its root, until it does. */
+  private early: { name: string; shown: Promise<boolean> } | null = null;
   private versionRead: Promise<VersionCheck> | null = null;
 
   /** Runs once per process; resolves when the root page has been chosen. */
@@ -92,16 +96,19 @@ export class StartUp {
       .ready()
       .then(() => this.lifecycle.resume.subscribe(() => this.onResume()))
       .catch((err: unknown) => this.logger.error('resume handling not set up', err));
-    // Read side by side with the storage file: the connection, and the code of the likely first page.
+    // Read side by side with the storage file: the connection, and the first page or its code.
     const status = this.network.status().catch(() => ({ connectionType: 'unknown' as const, connected: true }));
-    void this.preloadFirstPage();
+    this.firstPage();
     await this.storage.ready();
-    void this.connection().then(
-      (connection) => connection.start(),
-      (err: unknown) => this.logger.error('connection watcher not loaded', err),
-    );
+    // The connection watcher's code waits for the first page to be painted.
+    void afterPaint()
+      .then(() => this.connection())
+      .then(
+        (connection) => connection.start(),
+        (err: unknown) => this.logger.error('connection watcher not loaded', err),
+      );
     setTimeout(() => void this.statusAndSplash(), SPLASH_DELAY);
-    this.orientation.lockOrientation('portrait');
+    this.orientation().lockOrientation('portrait');
     const { connectionType } = await status;
     if (connectionType === 'none') await this.offlineEntry();
     else await this.onlineEntry();
@@ -112,10 +119,10 @@ export class StartUp {
   setInitData(value: InitReply | { me?: User } | User): void {
     const me = ((value as InitReply).me ?? value) as User;
     this.userService.setInitData(value as InitReply);
-    this.competitionService.competitions = (me.competitions ?? []) as Competition[];
-    this.activityService.activityData = (me.score ?? null) as ActivityScore | null;
+    this.competitionService().competitions = (me.competitions ?? []) as Competition[];
+    this.activityService().activityData = (me.score ?? null) as ActivityScore | null;
     const flags = (value as InitReply).me?.flags;
-    if (flags && !flags.seen_welcome_video) this.onboardingService.launchModal = true;
+    if (flags && !flags.seen_welcome_video) this.onboardingService().launchModal = true;
   }
 
   private onResume(): void {
@@ -130,37 +137,55 @@ export class StartUp {
       if (!this.userService.user || this.userService.initting) return;
       void this.device.facts().then(
         (facts) => {
-          if (facts.platform === 'ios') this.activityService.executeIntegration().catch(() => undefined);
+          if (facts.platform === 'ios') this.activityService().executeIntegration().catch(() => undefined);
         },
         () => undefined,
       );
-      void this.overlays.checkForRecentAchievements();
+      void this.overlays().checkForRecentAchievements();
     }, RESUME_DELAY);
   }
 
-  /** Loads the code of the page the start will most likely open; opening it later reuses the load. */
-  private async preloadFirstPage(): Promise<void> {
-    const stored = await this.kv.get('quorviUser').catch(() => null);
-    const entry = findPage(stored ? 'TabsPage' : 'PreLoginPage');
-    if (entry) await loadPage(entry).catch(() => undefined);
+  /**
+   * Chooses the first page before any store opens, from the store's hint of a kept member. A new device
+   * is shown the sign-in page at once, taking no tap until the start confirms it (`setRoot`); a kept
+   * member's home has its code loaded meanwhile and is shown once the member is read and refreshed.
+   */
+  private firstPage(): void {
+    if (this.kv.memberKeptHint()) {
+      const tabs = findPage('TabsPage');
+      if (tabs) void loadPage(tabs).catch(() => undefined);
+      return;
+    }
+    void this.nav.holdInput(true);
+    this.early = { name: 'PreLoginPage', shown: this.nav.setRoot('PreLoginPage').catch(() => false) };
+  }
+
+  /** The start found a kept member the hint did not know of: the early page is not theirs to see. */
+  private hideEarlyPage(): void {
+    if (this.early) void this.nav.holdInput(true, true);
   }
 
   private async statusAndSplash(): Promise<void> {
     const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform === 'ios') await this.statusBar.setStyle('default').catch(() => undefined);
-    else if (facts?.platform === 'android') await this.statusBar.setStyle('light').catch(() => undefined);
-    await this.splash.hide().catch(() => undefined);
+    if (facts?.platform === 'ios') await this.statusBar().setStyle('default').catch(() => undefined);
+    else if (facts?.platform === 'android') await this.statusBar().setStyle('light').catch(() => undefined);
+    await this.splash().hide().catch(() => undefined);
   }
 
   private async setRoot(name: string): Promise<void> {
     this.rootPage = name;
-    await this.nav.setRoot(name);
+    const early = this.early;
+    this.early = null;
+    // The page drawn before the stores opened stays when it was the right one, and is replaced if not.
+    if (!early || !(await early.shown) || early.name !== name) await this.nav.setRoot(name);
+    if (early) await this.nav.holdInput(false);
   }
 
   private async offlineEntry(): Promise<void> {
     this.downloadService.downloadData.offlineMode = true;
     await this.kv.set('offlineMode', true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     const stored = await this.kv.get('quorviUser').catch(() => null);
+    if (stored) this.hideEarlyPage();
     await this.setRoot(stored ? 'OfflineWorkoutsPage' : 'PreLoginPage');
   }
 
@@ -188,7 +213,7 @@ export class StartUp {
   }
 
   private async startAnalytics(): Promise<void> {
-    await this.analytics
+    await this.analytics()
       .init(environment.analyticsToken)
       .catch((err: unknown) => this.logger.log('analytics not started ', err));
   }
@@ -207,7 +232,7 @@ export class StartUp {
   /** Only a stored member has achievements; without one the request could only be refused. */
   private async checkAchievements(): Promise<void> {
     const stored = await this.kv.get('quorviUser').catch(() => null);
-    if (stored) void this.overlays.checkForRecentAchievements();
+    if (stored) void this.overlays().checkForRecentAchievements();
   }
 
   /** The app routes no links yet: every incoming link is logged as a miss. */
@@ -220,7 +245,7 @@ export class StartUp {
   private async userInit(): Promise<void> {
     const stored = await this.kv.get<{ me?: User }>('quorviUser').catch(() => null);
     if (!stored?.me) {
-      this.splash.hide().catch(() => undefined);
+      this.splash().hide().catch(() => undefined);
       const step = (await this.storage.getItem<TempUser>('tempUser').catch(() => null))?.onboardingStep;
       // A step this build has no page for would leave the screen blank.
       const shown = step && findPage(step)?.loadComponent ? step : 'PreLoginPage';
@@ -228,6 +253,7 @@ export class StartUp {
       await this.setRoot(shown);
       return;
     }
+    this.hideEarlyPage();
     this.setInitData(stored);
     let reply: InitReply;
     try {
@@ -246,7 +272,7 @@ export class StartUp {
       }
       throw err;
     }
-    this.splash.hide().catch(() => undefined);
+    this.splash().hide().catch(() => undefined);
     const facts = await this.device.facts().catch(() => null);
     const virtual = facts?.isVirtual ?? false;
     if (facts && !virtual && UPDATE_FLAGS.some((flag) => reply[flag])) {
@@ -265,27 +291,27 @@ export class StartUp {
   private async chooseRoot(reply: InitReply, me: User): Promise<void> {
     const step = reply.onboarding_state;
     if (!step || FINISHED_ONBOARDING.has(step)) {
-      if (!this.overlays.showGlobalModal) this.notifyService.pushingNotification = false;
+      if (!this.overlays().showGlobalModal) this.notifyService().pushingNotification = false;
       await this.setRoot('TabsPage');
       return;
     }
-    this.notifyService.pushingNotification = true;
+    this.notifyService().pushingNotification = true;
     await this.setRoot('TabsPage');
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let opened: Promise<unknown>;
     try {
       const temp = await this.storage.getItem<TempUser>('tempUser');
       await sleep(ONBOARDING_DELAY);
-      this.onboardingService.launchModal = false;
+      this.onboardingService().launchModal = false;
       opened = this.nav.push(temp.onboardingStep || step, { ...base, user: temp });
     } catch {
       opened = this.nav.push(step, { ...base, user: me });
     }
-    void opened.finally(() => (this.notifyService.pushingNotification = false));
+    void opened.finally(() => (this.notifyService().pushingNotification = false));
   }
 
   private subscribeOpened(push: PushNotifications): void {
-    this.notifyService.notifyOpenedSubscription ??= push.opened.subscribe(
+    this.notifyService().notifyOpenedSubscription ??= push.opened.subscribe(
       (opened) =>
         void this.shellPush().then(
           (shell) => shell.notificationWasOpened(opened),
@@ -295,7 +321,7 @@ export class StartUp {
   }
 
   private subscribeReceived(push: PushNotifications): void {
-    this.notifyService.notifyReceievedSubscription ??= push.received.subscribe((received) => {
+    this.notifyService().notifyReceievedSubscription ??= push.received.subscribe((received) => {
       this.logger.log(
         'push received ',
         received?.payload?.additionalData?.['type'] ?? 'No Additional Data on this thing',

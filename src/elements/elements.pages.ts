@@ -12,6 +12,7 @@ export const ELEMENTS_PAGES: readonly PageEntry[] = [
     name: 'QvCustomActionSheet',
     segment: 'actionSheet',
     priority: 'none',
+    label: 'Options',
     loadComponent: () => import('./actionSheetOptions/custom-action-sheet.page').then((m) => m.QvCustomActionSheet),
   },
 ];

@@ -17,19 +17,15 @@ function heldFetch() {
 }
 
 describe('WebBackgroundDownloader', () => {
-  it('stores the reply, saying when every byte is in before the file is stored', async () => {
+  it('stores the reply with its progress', async () => {
     const files = new MemoryFileStore();
     const { fetcher, reply } = heldFetch();
     const progress: DownloadProgress[] = [];
     const task = new WebBackgroundDownloader(files, fetcher).download('https://m/a.webm', 'w/a.webm', (p) =>
       progress.push(p),
     );
-    const order: string[] = [];
-    void task.received?.then(() => order.push('received'));
-    void task.done.then(() => order.push('done'));
     reply(new Response('media bytes', { headers: { 'Content-Length': '11' } }));
     await task.done;
-    expect(order).toEqual(['received', 'done']);
     expect(files.text('w/a.webm')).toBe('media bytes');
     expect(progress.at(-1)).toEqual({ received: 11, total: 11 });
   });

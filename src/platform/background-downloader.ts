@@ -10,11 +10,6 @@ export interface DownloadProgress {
 export interface DownloadTask {
   /** Resolves once the whole file is on disk; rejects on failure or cancel, leaving no part of the file. */
   readonly done: Promise<void>;
-  /**
-   * Resolves once every byte has come in and only storing the last of them is left, so the caller can
-   * start its next transfer; never when the transfer fails first. A downloader may leave it out.
-   */
-  readonly received?: Promise<void>;
   cancel(): void;
 }
 
@@ -69,12 +64,10 @@ export class WebBackgroundDownloader extends BackgroundDownloader {
     const abort = new AbortController();
     const script = this.scripts.find((s) => source.includes(s.match));
     this.running.add(source);
-    let allIn = (): void => undefined;
-    const received = new Promise<void>((resolve) => (allIn = resolve));
-    const done = this.transfer(source, target, abort.signal, script, onProgress, folder, allIn).finally(() =>
+    const done = this.transfer(source, target, abort.signal, script, onProgress, folder).finally(() =>
       this.running.delete(source),
     );
-    return { done, received, cancel: () => abort.abort(new DownloadCancelled(source)) };
+    return { done, cancel: () => abort.abort(new DownloadCancelled(source)) };
   }
 
   /** Scripts failures or delays for matching addresses; an empty list ends the scripting. */
@@ -93,12 +86,11 @@ export class WebBackgroundDownloader extends BackgroundDownloader {
     script: DownloadScript | undefined,
     onProgress: ((progress: DownloadProgress) => void) | undefined,
     folder: FileFolder,
-    allIn: () => void,
   ): Promise<void> {
     if (script?.delayMs) await abortableDelay(script.delayMs, signal);
     // The target is opened while the request is under way: each costs a round trip, and the file store
     // would otherwise sit idle until the first byte arrives.
-    const reply = replyBody(this.fetcher(source, { signal }), source, allIn);
+    const reply = replyBody(this.fetcher(source, { signal }), source);
     let body = reply.body;
     if (script?.failWith) body = body.pipeThrough(failAfterFirstChunk(script.failWith));
     try {
@@ -123,10 +115,10 @@ export class WebBackgroundDownloader extends BackgroundDownloader {
 
 /**
  * The reply's body as a stream that can be handed on before the reply has come, and the length the
- * server announced once it has (null before, or when it sent none); `allIn` is called at its end. A refused or failed request errors
+ * server announced once it has (null before, or when it sent none). A refused or failed request errors
  * the stream, so whoever reads it sees the failure, with the status when there is one.
  */
-function replyBody(responded: Promise<Response>, source: string, allIn: () => void) {
+function replyBody(responded: Promise<Response>, source: string) {
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   let total: number | null = null;
   // A request that fails before the store reads is reported by the read, not as an unhandled rejection.
@@ -149,10 +141,8 @@ function replyBody(responded: Promise<Response>, source: string, allIn: () => vo
         try {
           reader ??= await open();
           const { done, value } = await reader.read();
-          if (done) {
-            controller.close();
-            allIn();
-          } else controller.enqueue(value);
+          if (done) controller.close();
+          else controller.enqueue(value);
         } catch (err) {
           controller.error(err);
         }

@@ -65,6 +65,7 @@ class OverlayWindow implements BrowserWindow {
     this.overlay = document.createElement('div');
     this.overlay.className = 'qv-in-app-browser';
     this.overlay.setAttribute('role', 'dialog');
+    this.overlay.setAttribute('aria-label', 'Web page');
     this.overlay.style.cssText =
       'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#fff;' +
       'padding-top:env(safe-area-inset-top)';

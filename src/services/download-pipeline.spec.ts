@@ -5,7 +5,7 @@ import { Network, WebNetwork, type ConnectionType } from '../platform/network';
 import { FakeToastController, createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../testing/fakes';
 import { ApiService } from './api.service';
 import { ToastController } from './overlays/toast-controller';
-import { DOWNLOAD_GAVE_UP_MESSAGE, DownloadPipeline, TRANSFER_RETRY_PAUSES } from './download-pipeline';
+import { DownloadPipeline } from './download-pipeline';
 import { DownloadService } from './download.service';
 import type { Subscription } from './subscription';
 import { TrainingService } from './training.service';
@@ -165,75 +165,36 @@ describe('DownloadPipeline', () => {
     expect(pipeline.claim(W2)).toBe(true);
   });
 
-  describe('a transfer that breaks off on a connection the phone still reports', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
+  it.each<[string, Behaviour]>([
+    ['refused', 'fail'],
+    ['broken off while the phone still reports wifi', 'drop'],
+  ])('a file whose transfer is %s ends the run at once: no other try, no later file', async (_, how) => {
+    assets[W1] = ['/media/a.webm', shared, '/media/b.jpg'];
+    downloader.behaviour[shared] = how;
+    await expect(download(W1)).rejects.toThrow(how === 'fail' ? /404/ : /network error/);
+    expect(downloader.calls.map((c) => c.slice(c.lastIndexOf('/') + 1))).toEqual(['a.webm', 'shared.webm']);
+    expect(await status(W1)).toBe('none');
+    expect(await bed.kv.get('downloadProgress')).toBe(0);
+    // Kept for the resume at a later start; the file already fetched stays.
+    expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
+    expect(await names()).toContain('a.webm');
+    expect(toasts.toasts).toEqual([]);
+  });
 
-    /** Drops the file's transfer the given number of times, then lets it through. */
-    function dropTimes(match: string, times: number) {
-      const download = downloader.download.bind(downloader);
-      let dropped = 0;
-      vi.spyOn(downloader, 'download').mockImplementation((source, target) => {
-        downloader.behaviour[match] = source.includes(match) && dropped++ < times ? 'drop' : 'ok';
-        return download(source, target);
-      });
+  it('fetches one file at a time, in list order, the next only once the last is stored', async () => {
+    assets[W1] = ['/media/a.webm', '/media/b.webm', '/media/c.webm'];
+    downloader.behaviour = { 'a.webm': 'hold', 'b.webm': 'hold', 'c.webm': 'hold' };
+    const run = download(W1);
+    for (const [i, file] of ['a.webm', 'b.webm', 'c.webm'].entries()) {
+      await vi.waitFor(() => expect(downloader.held).toHaveLength(i + 1));
+      // Give a second transfer every chance to start.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(downloader.calls).toHaveLength(i + 1);
+      expect(downloader.held[i].source).toContain(file);
+      downloader.held[i].release();
     }
-    const attempts = (match: string) => downloader.calls.filter((c) => c.includes(match)).length;
-
-    it('is tried again after growing pauses and the workout completes, without a word to the member', async () => {
-      dropTimes(shared, 2);
-      const run = download(W1);
-      await vi.advanceTimersByTimeAsync(TRANSFER_RETRY_PAUSES[0] - 1);
-      expect(attempts(shared)).toBe(1);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(attempts(shared)).toBe(2);
-      await vi.advanceTimersByTimeAsync(TRANSFER_RETRY_PAUSES[1]);
-      await run;
-      expect(attempts(shared)).toBe(3);
-      expect(await status(W1)).toBe('downloaded');
-      expect(toasts.toasts).toEqual([]);
-    });
-
-    it('gives up after the last pause, says so, and keeps the record for a later resume', async () => {
-      downloader.behaviour[shared] = 'drop';
-      const run = download(W1);
-      const check = expect(run).rejects.toThrow(/gave up after 4 attempts/);
-      await vi.advanceTimersByTimeAsync(TRANSFER_RETRY_PAUSES.reduce((a, b) => a + b, 0) + 100);
-      await check;
-      expect(attempts(shared)).toBe(TRANSFER_RETRY_PAUSES.length + 1);
-      expect(await status(W1)).toBe('none');
-      expect(await bed.kv.get('downloadInterrupted')).toEqual(
-        expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
-      );
-      await vi.waitFor(() =>
-        expect(toasts.toasts.map((t) => [t.options['message'], t.presented])).toEqual([
-          [DOWNLOAD_GAVE_UP_MESSAGE, true],
-        ]),
-      );
-    });
-
-    it.each<[string, Behaviour | 'offline']>([
-      ['a refusal', 'fail'],
-      ['the phone going offline meanwhile', 'offline'],
-    ])('is not tried again after %s, and nothing is said', async (_, how) => {
-      downloader.behaviour[shared] = how === 'offline' ? 'drop' : how;
-      const download_ = downloader.download.bind(downloader);
-      vi.spyOn(downloader, 'download').mockImplementation((source, target) => {
-        if (how === 'offline' && source.includes(shared)) connection = 'none';
-        return download_(source, target);
-      });
-      const run = download(W1);
-      const check = expect(run).rejects.toThrow(how === 'offline' ? /paused/ : /404/);
-      await vi.advanceTimersByTimeAsync(10_000);
-      await check;
-      expect(attempts(shared)).toBe(1);
-      expect(toasts.toasts).toEqual([]);
-      // Kept for the resume, also when the connection was lost at the retry.
-      expect(await bed.kv.get('downloadInterrupted')).toEqual(
-        expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
-      );
-      expect(await bed.kv.get('downloadProgress')).toBe(0);
-    });
+    await run;
+    expect(await status(W1)).toBe('downloaded');
   });
 
   it('turns background mode on for each run, before the first file, and leaves turning it off to the pages', async () => {
@@ -282,12 +243,13 @@ describe('DownloadPipeline', () => {
   });
 
   it('a stop signal ends the run at once; a stop from an earlier run does not stop the next one', async () => {
-    // Both files are under way at once; the stop cancels both.
-    downloader.behaviour = { 'a.webm': 'hold', 'shared.webm': 'hold' };
+    // The stop cancels the file under way; the next is never started.
+    downloader.behaviour = { 'a.webm': 'hold' };
     const first = download(W1);
-    await vi.waitFor(() => expect(downloader.held).toHaveLength(2));
+    await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
     training.deleteEmitter.emit(true);
     await expect(first).rejects.toBeInstanceOf(DownloadCancelled);
+    expect(downloader.calls.some((c) => c.includes('shared.webm'))).toBe(false);
     expect(await status(W1)).toBe('none');
     expect((await names()).filter((n) => n.endsWith('.webm'))).toEqual([]);
     expect(await bed.kv.get('downloadInterrupted')).toBeTruthy();
@@ -301,19 +263,17 @@ describe('DownloadPipeline', () => {
     const three = ['/media/a.webm', '/media/b.webm', '/media/c.webm'];
     const release = (match: string) => downloader.held.find((h) => h.source.includes(match))!.release();
 
-    it('a connection lost while files are under way pauses the run before the next file', async () => {
+    it('a connection lost while a file is under way pauses the run before the next file', async () => {
       assets[W1] = three;
       downloader.behaviour = { 'a.webm': 'hold', 'b.webm': 'hold' };
       const run = download(W1);
-      await vi.waitFor(() => expect(downloader.held).toHaveLength(2));
+      await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
       await network.setType('cellular');
       release('a.webm');
       await expect(run).rejects.toThrow(/paused/);
-      expect(downloader.calls.some((c) => c.includes('c.webm'))).toBe(false);
+      expect(downloader.calls.some((c) => c.includes('b.webm'))).toBe(false);
       expect(await bed.kv.get('downloadProgress')).toBe(0);
-      expect(await bed.kv.get('downloadInterrupted')).toEqual(
-        expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
-      );
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
     });
 
     it('a stop while a progress write is slow leaves 0 stored, never a fraction after it', async () => {
@@ -333,11 +293,12 @@ describe('DownloadPipeline', () => {
       const progress: number[] = [];
       training.downloadEmitter.subscribe((p) => progress.push(p));
       const run = download(W1);
-      await vi.waitFor(() => expect(downloader.held).toHaveLength(2));
+      await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
       release('a.webm');
-      await vi.waitFor(() => expect(downloader.held).toHaveLength(3));
+      await vi.waitFor(() => expect(downloader.held).toHaveLength(2));
       release('b.webm');
       await vi.waitFor(() => expect(progress).toEqual([1 / 3, 2 / 3]));
+      await vi.waitFor(() => expect(downloader.held).toHaveLength(3));
       training.deleteEmitter.emit(true);
       slowWrite!();
       await expect(run).rejects.toBeInstanceOf(DownloadCancelled);

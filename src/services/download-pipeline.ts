@@ -32,7 +32,7 @@ import { WorkoutService, type Tracking, type Workout } from './workout.service';
 import type { WorkoutDownloads } from './workout-downloads';
 
 export { NoOfflineWorkouts, type DownloadItem, type Member } from './download-records';
-export { DOWNLOAD_GAVE_UP_MESSAGE, DownloadGaveUp, TRANSFER_RETRY_PAUSES, mediaSource } from './media-transfer';
+export { mediaSource } from './media-transfer';
 
 export const DOWNLOAD_FAILED_MESSAGE = "The download didn't go through. Turn the download on again to retry.";
 

@@ -15,3 +15,13 @@ export function lazyInject<T>(load: () => Promise<ProviderToken<T>>): () => Prom
     return got;
   };
 }
+
+/**
+ * A service whose code is already here but which is created only on first use, from the caller's
+ * injector: for what the start holds but creates only on a road that needs it.
+ */
+export function injectOnUse<T>(token: ProviderToken<T>): () => T {
+  const injector = inject(Injector);
+  let got: T | undefined;
+  return () => (got ??= injector.get(token));
+}

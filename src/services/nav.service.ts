@@ -19,6 +19,8 @@ export interface NavStack {
   ): Promise<boolean>;
   getActive(): Promise<{ component: unknown; params?: Params } | undefined>;
   getLength(): Promise<number>;
+  /** The stack's element, where there is one. */
+  readonly el?: HTMLElement;
 }
 
 export interface ActivePage {
@@ -44,6 +46,17 @@ export class NavService {
   attach(nav: NavStack): void {
     this.attached(nav);
     this.nav = Promise.resolve(nav);
+  }
+
+  /**
+   * While held, no tap or key reaches the stack's pages, and with `hidden` they are not shown either:
+   * for a first page drawn before the start has confirmed it.
+   */
+  async holdInput(held: boolean, hidden = false): Promise<void> {
+    const el = (await this.nav).el;
+    if (!el) return;
+    el.inert = held;
+    el.style.visibility = held && hidden ? 'hidden' : '';
   }
 
   /** Whether a page of that name exists and is built. */
@@ -126,7 +139,14 @@ export class NavService {
   ): Promise<HTMLIonModalElement | null> {
     const component = await this.resolve(name);
     if (!component) return null;
-    return this.modals.create({ ...options, component, componentProps: props });
+    const label = this.pages.find(name)?.label;
+    const named = label && !options.htmlAttributes?.['aria-label'];
+    return this.modals.create({
+      ...options,
+      ...(named ? { htmlAttributes: { ...options.htmlAttributes, 'aria-label': label } } : {}),
+      component,
+      componentProps: props,
+    });
   }
 
   private async resolve(name: string): Promise<Type<unknown> | null> {

@@ -8,6 +8,8 @@ export interface PageEntry {
   name: string;
   segment: string;
   priority: PagePriority;
+  /** What a modal of the page is announced as, where its screen shows no title to name it by. */
+  label?: string;
   /** Absent until the page is built; opening such a name opens nothing. */
   loadComponent?: () => Promise<Type<unknown>>;
 }

@@ -84,7 +84,8 @@ export class FetchAheadPager<T> {
   async more(): Promise<void> {
     if (this.done || this.state !== 'loaded') return;
     const ticket = this.ticket;
-    if (!this.ahead) this.fetchAhead();
+    // A page already known to have failed ahead is fetched again now, not on the scroll after.
+    if (!this.ahead || this.aheadFailed) this.fetchAhead();
     const page = await this.ahead;
     if (!this.latest.isCurrent(ticket)) return;
     this.ahead = null;

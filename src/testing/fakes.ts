@@ -29,6 +29,11 @@ import { MemoryFileStore } from './memory-file-store';
 export class MemoryKeyValueStore extends KeyValueStore {
   readonly map = new Map<string, unknown>();
   failing = new Set<'get' | 'set' | 'remove' | 'clear' | 'keys'>();
+  /** What the synchronous hint says, set by a test apart from what the map holds. */
+  hint = false;
+  memberKeptHint(): boolean {
+    return this.hint;
+  }
   async ready(): Promise<void> {}
   async get<T = unknown>(key: string): Promise<T | null> {
     await this.check('get');

@@ -18,7 +18,13 @@ import {
   type FrameworkDelegate,
 } from '@ionic/core/components';
 
-const LIFECYCLES = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
+const LIFECYCLES = [
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+];
 
 type Hooks = Record<string, ((detail: unknown) => void) | undefined>;
 
@@ -44,7 +50,12 @@ export class PageDelegate {
   ): FrameworkDelegate {
     const views = new WeakMap<HTMLElement, { ref: ComponentRef<unknown>; unbind: () => void }>();
     return {
-      attachViewToDom: (container: HTMLElement, component: Type<unknown>, params?: Record<string, unknown>, cssClasses?: string[]) =>
+      attachViewToDom: (
+        container: HTMLElement,
+        component: Type<unknown>,
+        params?: Record<string, unknown>,
+        cssClasses?: string[],
+      ) =>
         this.zone.run(async () => {
           const props: Record<string, unknown> = { ...params };
           if (elementKey) props[elementKey] = container;

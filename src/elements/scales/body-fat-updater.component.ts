@@ -1,4 +1,5 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { Logger } from '../../services/logger.service';
 import { RulerUpdater } from './ruler-updater';
 import { ScrollScaleComponent } from './scroll-scale.component';
 
@@ -44,6 +45,7 @@ export function fatStart(
       [resolution]="1"
       [spaceBetween]="25"
       [start]="displayNumber"
+      [settleAt]="settleAt"
       [goal]="goal"
       [valueText]="displayNumber + '%'"
       (valueChange)="displayNumber = $event"
@@ -72,11 +74,18 @@ export class BodyFatUpdaterComponent extends RulerUpdater implements OnInit {
 
   figure: 'male' | 'female' = 'male';
   range: { min: number; max: number; start: number } = FAT_RANGES.male;
+  /** Without a start value the strip settles on the middle of the range, and its value is taken. */
+  settleAt?: number;
+
+  private readonly logger = inject(Logger);
 
   ngOnInit(): void {
     const first = fatStart(this.user, this.start);
     this.figure = first.figure;
     this.range = FAT_RANGES[first.figure];
     this.displayNumber = first.value;
+    if (this.start) this.logger.debug('start val in fat', this.start);
+    this.logger.debug('min, max, num, start', this.range.min, this.range.max, first.value);
+    if (!this.start) this.settleAt = (this.range.min + this.range.max) / 2;
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FAT_RANGES, fatStart } from './body-fat-updater.component';
+import { BodyFatUpdaterComponent, FAT_RANGES, fatStart } from './body-fat-updater.component';
 import { ScrollScaleComponent, scaleTicks } from './scroll-scale.component';
 import { WeightUpdaterComponent } from './weight-updater.component';
 import { Logger } from '../../services/logger.service';
@@ -117,6 +117,30 @@ describe('body-fat defaults', () => {
     [{ about: { gender: 'female' } }, 5, 'female', 11],
   ])('%j with start %s gets the %s range and first shows %s%%', (user, start, figure, value) => {
     expect(fatStart(user, start)).toEqual({ figure, value });
+  });
+
+  it.each([
+    ['male', undefined, 20, 21],
+    ['female', undefined, 25, 31],
+    ['female', 25, 25, 25],
+    ['male', 20, 20, 20],
+  ])('a %s scale with start %s shows %s%%, and %s%% once it has settled 200 ms later', (gender, start, first, settled) => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [{ provide: Logger, useValue: { debug: () => undefined, log: () => undefined, error: () => undefined } }],
+    });
+    const fixture = TestBed.createComponent(BodyFatUpdaterComponent);
+    Object.assign(fixture.componentInstance, { user: { about: { gender } }, start });
+    fixture.detectChanges();
+    const shown = () => (fixture.nativeElement as HTMLElement).querySelector('.number')!.textContent!.trim();
+    expect([fixture.componentInstance.displayNumber, shown()]).toEqual([first, `${first}%`]);
+    vi.advanceTimersByTime(199);
+    fixture.detectChanges();
+    expect(fixture.componentInstance.displayNumber).toBe(first);
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect([fixture.componentInstance.displayNumber, shown()]).toEqual([settled, `${settled}%`]);
+    vi.useRealTimers();
   });
 
   it('has the ranges of the two figures', () => {

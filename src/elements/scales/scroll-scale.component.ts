@@ -179,6 +179,8 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
   @Input() spaceBetween = 25;
   @Input() majorEvery = 5;
   @Input() start?: number;
+  /** Where the strip settles 200 ms after it starts, when not at `start`; the value there is taken. */
+  @Input() settleAt?: number;
   @Input() valueText = '';
   @Input() goal = false;
   @Output() readonly valueChange = new EventEmitter<number>();
@@ -202,7 +204,10 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
     this.pad = this.ruler.nativeElement.clientWidth / 2;
     this.changes.detectChanges();
     // Scroll to the value shown then, so a step the member took meanwhile is kept.
-    if (this.start !== undefined) this.timer = setTimeout(() => this.scrollTo(this.value), 200);
+    if (this.start !== undefined) {
+      const first = this.value;
+      this.timer = setTimeout(() => this.scrollTo(this.value === first ? (this.settleAt ?? first) : this.value), 200);
+    }
     // A page still sliding in has no width yet: the padding that centres the ticks follows the
     // ruler's real width, and the value shown stays under the mark.
     if (typeof ResizeObserver !== 'undefined') {

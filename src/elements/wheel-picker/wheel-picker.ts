@@ -51,6 +51,7 @@ export class WheelPicker {
         indexes: request.columns.map((c) => openingIndex(c, c.selectedIndex)),
       },
       cssClass: `qv-wheel-picker qv-wheel-picker--${layout}`,
+      htmlAttributes: { 'aria-label': request.title || request.columns.map((c) => c.name).join(', ') },
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<number[]>();

@@ -36,6 +36,7 @@ export const COMPETITIONS_PAGES: readonly PageEntry[] = [
   {
     name: 'SearchMembersPage',
     segment: 'searchMembers',
+    label: 'Search members',
     priority: 'low',
     loadComponent: () => import('./create-team/search-members/search-members.page').then((m) => m.SearchMembersPage),
   },

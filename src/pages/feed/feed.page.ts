@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -35,6 +35,9 @@ interface ScrollTarget {
 }
 
 /** The Feed tab: the member's feed by channel, 20 posts a page with the next page fetched ahead. */
+/** The refresher element; its refreshing state is not part of its public methods. */
+type RefresherElement = HTMLElement & { beginRefresh?: () => void };
+
 @Component({
   selector: 'page-feed',
   imports: [
@@ -66,7 +69,7 @@ export class FeedPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) content?: IonContent;
-  @ViewChild(IonRefresher) refresher?: IonRefresher;
+  @ViewChild(IonRefresher, { read: ElementRef }) refresher?: ElementRef<RefresherElement>;
   @ViewChild(IonInfiniteScroll) infinite?: IonInfiniteScroll;
 
   user: User | null = null;
@@ -332,8 +335,12 @@ export class FeedPage implements OnDestroy {
       if (!this.content) return;
       void this.scrollTop();
       setTimeout(() => {
-        if (!this.refresher) return;
-        void this.doRefresh();
+        const refresher = this.refresher?.nativeElement;
+        if (!refresher) return;
+        // The refresher's own refreshing state, held 100 px down as a pull leaves it, fires its
+        // ionRefresh and so the reload; the member sees the spinner until it completes.
+        if (typeof refresher.beginRefresh === 'function') refresher.beginRefresh();
+        else void this.doRefresh();
       }, 500);
     }, 250);
   }

@@ -29,6 +29,7 @@ export const FEED_PAGES: readonly PageEntry[] = [
   {
     name: 'AddLocationPage',
     segment: 'addLocation',
+    label: 'Add a place',
     priority: 'off',
     loadComponent: () => import('./post/add-location/add-location.page').then((m) => m.AddLocationPage),
   },

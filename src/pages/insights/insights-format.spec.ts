@@ -128,7 +128,8 @@ describe('insights workout results', () => {
       set({ weight: { val: 20.2, log: 20.1, unit: 'lb' } }),
       ['45lbs', undefined, 'on-target'],
     ],
-    ['time over, with its sign', set({ time: { val: 60, log: 75 } }), ['1:15 min', '(+0:15)', 'on-target']],
+    // Unlike reps and weights, a time over its target reads without a plus sign.
+    ['time over', set({ time: { val: 60, log: 75 } }), ['1:15 min', '(0:15)', 'on-target']],
     ['time under', set({ time: { val: 60, log: 45 } }), ['0:45 min', '(-0:15)', 'short']],
     ['time that reads the same', set({ time: { val: 60, log: 59.6 } }), ['1:00 min', undefined, 'on-target']],
     ['elapsed time', set({ time: { val: 60, log: 0 } }, { time_elapsed: 30 }), ['0:30 min', '(-0:30)', 'short']],

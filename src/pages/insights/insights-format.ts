@@ -145,9 +145,9 @@ export function ringDegrees(achieved = 0, underachieved = 0): number {
 }
 
 /** m:ss of whole seconds rounded up, with the sign of `value`; "+" only when asked. */
-function minutesSeconds(value: number, plus = false): string {
+function minutesSeconds(value: number): string {
   const total = Math.ceil(Math.abs(value));
-  const sign = value < 0 ? '-' : plus && value > 0 ? '+' : '';
+  const sign = value < 0 ? '-' : '';
   return `${sign}${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
 }
 
@@ -177,7 +177,7 @@ function timeLine(set: InsightsSetResult, time: InsightsMetric): MetricLine {
   const spent = num(time.log) || num(set.time_elapsed);
   if (!spent) return { kind: 'time', text: `${minutesSeconds(target)} min`, tone: null };
   const diff = shownSeconds(spent) - shownSeconds(target);
-  return against('time', `${minutesSeconds(spent)} min`, diff, minutesSeconds(diff, true));
+  return against('time', `${minutesSeconds(spent)} min`, diff, minutesSeconds(diff));
 }
 
 function repsLine(reps: InsightsMetric): MetricLine {

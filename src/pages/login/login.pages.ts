@@ -1,4 +1,6 @@
 import type { PageEntry } from '../../services/page-table';
+// A new device's first page: its code comes with the app's own, so drawing it waits for no chunk.
+import { PreLoginPage } from './pre-login/pre-login.page';
 
 /** The login area's part of the page table. */
 export const LOGIN_PAGES: readonly PageEntry[] = [
@@ -6,7 +8,7 @@ export const LOGIN_PAGES: readonly PageEntry[] = [
     name: 'PreLoginPage',
     segment: 'pre-login',
     priority: 'low',
-    loadComponent: () => import('./pre-login/pre-login.page').then((m) => m.PreLoginPage),
+    loadComponent: () => Promise.resolve(PreLoginPage),
   },
   {
     name: 'ForgotPasswordPage',

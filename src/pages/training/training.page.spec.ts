@@ -11,6 +11,7 @@ import { LinkOpener, type WebLinkOpener } from '../../platform/link-opener';
 import { Network } from '../../platform/network';
 import { ActivityService } from '../../services/activity.service';
 import { ApiErrorHandler } from '../../services/api-error-handler.service';
+import { Logger } from '../../services/logger.service';
 import { CompetitionService } from '../../services/competition.service';
 import { NavService, type NavStack } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -180,6 +181,34 @@ describe('TrainingPage', () => {
     expect(stack.swipeGesture).toBe(false);
     expect(config.set).toHaveBeenCalledWith('swipeBackEnabled', false);
     delete (globalThis as { Ionic?: unknown }).Ionic;
+  });
+
+  it('works the gap between slides out again on every entry, as the window may have turned', async () => {
+    vi.spyOn(page.start, 'trainingWaterfall').mockResolvedValue();
+    const widths: [number, number][] = [
+      [390, 8],
+      [1024, 20],
+      [767, 8],
+    ];
+    for (const [width, gap] of widths) {
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      expect(page.slideSpacing).toBe(gap);
+    }
+  });
+
+  it.each<[string, string, string[], number]>([
+    ['with a network reloads the subscriptions', 'wifi', ['refresh wifi', 'init data'], 1],
+    ['without one reloads nothing', 'none', ['refresh none', 'no network'], 0],
+  ])('Reconnect %s and logs what it does', async (_, type, logged, loads) => {
+    const logs: string[] = [];
+    vi.spyOn(TestBed.inject(Logger), 'log').mockImplementation((...args) => void logs.push(args.join(' ')));
+    const load = vi.spyOn(page.programs, 'load').mockResolvedValue([]);
+    page.network = { type };
+    page.refreshAfterLostConnection();
+    expect(logs).toEqual(logged);
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 
   describe('stored runs', () => {

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowForward, chevronForward, expand, informationCircleOutline } from 'ionicons/icons';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Network } from '../../platform/network';
-import { ApiErrorHandler } from '../../services/api-error-handler.service';
+import { Logger } from '../../services/logger.service';
 import { ActivityCardComponent } from './cards/activity-card.component';
 import { ChallengeSlidesComponent } from './cards/challenge-slides.component';
 import { EventCardComponent } from './cards/event-card.component';
@@ -62,7 +62,7 @@ export const HOME_PROVIDERS = [
   ],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
-  providers: [ApiErrorHandler, ...HOME_PROVIDERS],
+  providers: [...HOME_PROVIDERS],
 })
 export class TrainingPage implements OnInit, OnDestroy, HomeHost {
   readonly state = inject(HomeState);
@@ -73,6 +73,7 @@ export class TrainingPage implements OnInit, OnDestroy, HomeHost {
   readonly featured = inject(HomeFeatured);
   private readonly networkInfo = inject(Network);
   private readonly zone = inject(NgZone);
+  private readonly logger = inject(Logger);
 
   @ViewChild(IonContent) content?: IonContent;
   /** Plan id of a program just scheduled; cleared after use. */
@@ -82,8 +83,8 @@ export class TrainingPage implements OnInit, OnDestroy, HomeHost {
   @Input() updatedSubscriptions = false;
 
   network: { type: string } = { type: 'unknown' };
-  /** Pixels between slides: wider on a tablet. */
-  readonly slideSpacing = typeof window !== 'undefined' && window.innerWidth > 767 ? 20 : 8;
+  /** Pixels between slides: wider on a tablet; the window may have turned since the last entry. */
+  slideSpacing = 8;
 
   private scrolling = false;
   private pendingScroll: (() => void) | null = null;
@@ -106,6 +107,7 @@ export class TrainingPage implements OnInit, OnDestroy, HomeHost {
   }
 
   ionViewWillEnter(): void {
+    this.slideSpacing = window.innerWidth > 767 ? 20 : 8;
     this.start.enter();
   }
 
@@ -114,7 +116,14 @@ export class TrainingPage implements OnInit, OnDestroy, HomeHost {
   }
 
   refreshAfterLostConnection(): void {
-    if (this.network.type !== 'none') void this.programs.load().catch(() => undefined);
+    this.logger.log('refresh', this.network.type);
+    if (this.network.type === 'none') {
+      this.logger.log('no network');
+      return;
+    }
+    this.logger.log('init data');
+    // A failed load shows its own message with "Try again" in the programs section.
+    void this.programs.load().catch(() => undefined);
   }
 
   /** Waits for a scroll the member is making to end, so the jump does not fight it. */

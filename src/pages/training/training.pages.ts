@@ -92,6 +92,8 @@ export const TRAINING_PAGES: readonly PageEntry[] = [
     name: 'MeditationsActivePage',
     segment: 'meditationsActive',
     priority: 'off',
+    // Its title comes with the meditation; a meditation that did not load still names its dialog.
+    label: 'Meditation',
     loadComponent: () =>
       import('./meditations-experience/active/meditations-active.page').then((m) => m.MeditationsActivePage),
   },
@@ -186,6 +188,7 @@ export const TRAINING_PAGES: readonly PageEntry[] = [
   {
     name: 'MusicSelectionPage',
     segment: 'musicSelection',
+    label: 'Music',
     priority: 'off',
     loadComponent: () =>
       import('./workout-experience/music-selection/music-selection.page').then((m) => m.MusicSelectionPage),

@@ -1,67 +1,49 @@
-import { Component, ElementRef, inject, type OnDestroy } from '@angular/core';
+import { Component, ElementRef, Injector, inject, type OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { LoadingController } from '../../../services/overlays/loading-controller';
-import { Subscription } from 'rxjs';
-import { DeviceInfo } from '../../../platform/device-info';
-import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
 import { StatusBar } from '../../../platform/status-bar';
-import { ApiErrorHandler } from '../../../services/api-error-handler.service';
-import { ApiService } from '../../../services/api.service';
-import { AuthService } from '../../../services/auth.service';
+import { lazyInject } from '../../../services/lazy-inject';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { NotifyService } from '../../../services/notify.service';
-import { PostLoginSequence } from '../post-login';
-import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
-import {
-  attemptAddress,
-  builtInConsentAddress,
-  newAttemptNonce,
-  ssoRedirectAddress,
-  tokenFromRedirect,
-} from './single-sign-on';
+import type { PreLoginSso } from './pre-login-sso';
+import { builtInConsentAddress } from './single-sign-on';
 
 const STATUS_BAR_DELAY = 750;
 
 /** The way in for a member who is not signed in: payroll single sign-on, or the e-mail sign-in. */
 @Component({
   selector: 'page-prelogin',
-  imports: [IonContent, IonButton, IonIcon],
-  providers: [ApiErrorHandler, PostLoginSequence],
+  imports: [IonContent, IonButton],
   templateUrl: './pre-login.page.html',
   styleUrls: ['../sign-in.scss', './pre-login.page.scss'],
 })
 export class PreLoginPage implements OnDestroy {
-  private readonly api = inject(ApiService);
-  private readonly auth = inject(AuthService);
-  private readonly device = inject(DeviceInfo);
-  private readonly browser = inject(InAppBrowser);
+  // The sign-in's own service loads beside the page, which is drawn before it.
+  private readonly auth = lazyInject(() => import('../../../services/auth.service').then((m) => m.AuthService));
   private readonly statusBar = inject(StatusBar);
-  private readonly loadingController = inject(LoadingController);
   private readonly nav = inject(NavService);
-  private readonly postLogin = inject(PostLoginSequence);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(Logger);
-  readonly errorService = inject(ApiErrorHandler);
   readonly componentMap = inject(NotifyService).componentMap;
 
   loginLoaded = false;
   ADPRoute = builtInConsentAddress();
   token?: string;
   user: { deviceId?: string } = {};
-  private watching?: Subscription;
+  private ssoFlow?: Promise<PreLoginSso>;
 
   ionViewWillEnter(): void {
     this.loginLoaded = true;
     this.setSwipeBack(false);
-    this.api
-      .get<{ href?: string }>('GET_ADP_ROUTE', { query: { state: 'quorvimobile' } })
+    this.auth()
+      .then((auth) => auth.getAdpRoute())
       .then((reply) => {
         // A reply without an address keeps the one there was.
         if (typeof reply?.href === 'string' && reply.href) this.ADPRoute = reply.href;
       })
+      // The built-in consent address stays, and works without the service's.
       .catch((err: unknown) => this.logger.log('error ADP', err));
     setTimeout(() => this.statusBar.setStyle('light').catch(() => undefined), STATUS_BAR_DELAY);
   }
@@ -71,7 +53,7 @@ export class PreLoginPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.watching?.unsubscribe();
+    void this.ssoFlow?.then((sso) => sso.stop(), () => undefined);
   }
 
   openLogin(): void {
@@ -79,55 +61,25 @@ export class PreLoginPage implements OnDestroy {
   }
 
   async loginWithADP(): Promise<void> {
-    this.user.deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
-    const nonce = newAttemptNonce();
-    const redirect = ssoRedirectAddress();
-    this.token = undefined;
-    let win: BrowserWindow;
+    let sso: PreLoginSso;
     try {
-      win = this.browser.open(attemptAddress(this.ADPRoute, this.user.deviceId, nonce), {
-        location: false,
-        fullscreen: true,
-        clearCache: true,
-      });
-      win.show();
+      sso = await this.sso();
     } catch (err) {
-      this.logger.log('error here', err);
+      this.logger.log('single sign-on not loaded', err);
       return;
     }
-    this.watching?.unsubscribe();
-    const watching = new Subscription();
-    this.watching = watching;
-    // Addresses are never logged: the last one carries the member's token.
-    watching.add(
-      win.loadStart.subscribe(({ url }) => {
-        const token = tokenFromRedirect(url, redirect, nonce);
-        if (token) {
-          this.token = token;
-          win.close();
-        } else if (url.includes('token=')) {
-          this.logger.log("ignored a sign-on address that is not this attempt's redirect");
-        }
-      }),
-    );
-    watching.add(
-      win.exit.subscribe(() => {
-        watching.unsubscribe();
-        if (this.token) void this.complete(this.token);
-      }),
-    );
+    await sso.loginWithADP(this);
   }
 
-  private async complete(token: string): Promise<void> {
-    const loading = await showCustomLoader(this.loadingController);
-    try {
-      await this.auth.saveToken(token);
-    } catch (err) {
-      await this.errorService.handleAPIError(err);
-      await loading.dismiss().catch(() => undefined);
-      return;
-    }
-    await this.postLogin.run({ loading, sso: true });
+  /** The sign-on and the sign-in after it, created with their code on the first tap. */
+  private sso(): Promise<PreLoginSso> {
+    this.ssoFlow ??= import('./pre-login-sso').then(async ({ PreLoginSso }) => {
+      const { PostLoginSequence } = await import('../post-login');
+      const injector = Injector.create({ providers: [PreLoginSso, PostLoginSequence], parent: this.injector });
+      return injector.get(PreLoginSso);
+    });
+    this.ssoFlow.catch(() => (this.ssoFlow = undefined));
+    return this.ssoFlow;
   }
 
   private setSwipeBack(enabled: boolean): void {

@@ -4,6 +4,11 @@ export const inchArray = Array.from({ length: 12 }, (_, i) => ({ description: `$
 export const metricArray = (): { description: string }[] =>
   Array.from({ length: 96 }, (_, i) => ({ description: String(120 + i) }));
 
+/** The options of the inline pickers on Android: text and value alike. */
+export const androidFtArray = ['4', '5', '6'];
+export const androidInchArray = Array.from({ length: 12 }, (_, i) => String(i));
+export const androidMetricArray = (): string[] => metricArray().map((row) => row.description);
+
 export const DEFAULT_FT_IDX = 1;
 export const DEFAULT_IN_IDX = 11;
 export const DEFAULT_CM_IDX = 60;

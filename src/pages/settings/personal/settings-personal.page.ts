@@ -9,10 +9,14 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
+import { environment } from '../../../environments/environment';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
@@ -20,17 +24,21 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { calendarDay, pickedDay, shownDay } from '../../../services/birth-date';
-import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { Logger } from '../../../services/logger.service';
+import { statusOf } from '../../../services/failure';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type InitReply, type User } from '../../../services/user.service';
 import { WriteService } from '../../../services/write.service';
 import { addChangedPath, buildSettingsPatch, setAtPath, valueAtPath } from '../settings-form';
+import { addressMapUrl } from './address-map';
 import {
   DEFAULT_CM_IDX,
   DEFAULT_FT_IDX,
   DEFAULT_IN_IDX,
+  androidFtArray,
+  androidInchArray,
+  androidMetricArray,
   feetArray,
   feetIndex,
   inchArray,
@@ -75,8 +83,10 @@ const emptyItem = (): User => ({
     IonTextarea,
     IonModal,
     IonDatetime,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
   ],
-  providers: [ApiErrorHandler],
   templateUrl: './settings-personal.page.html',
   styleUrl: '../settings.scss',
 })
@@ -84,7 +94,6 @@ export class SettingsPersonalPage implements OnDestroy {
   private readonly userService = inject(UserService);
   private readonly messages = inject(MessageService);
   private readonly nav = inject(NavService);
-  private readonly errors = inject(ApiErrorHandler);
   private readonly kv = inject(KeyValueStore);
   private readonly wheel = inject(WheelPicker);
   private readonly alerts = inject(AlertController);
@@ -110,6 +119,12 @@ export class SettingsPersonalPage implements OnDestroy {
   cmIdx = DEFAULT_CM_IDX;
   hasMap = false;
   metricRows = metricArray();
+  /** Android takes inline pickers where other platforms open the wheel. */
+  android = false;
+  readonly androidFtArray = androidFtArray;
+  readonly androidInchArray = androidInchArray;
+  androidMetricArray = androidMetricArray();
+  readonly markerUrl = environment.mapMarker;
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
@@ -132,8 +147,14 @@ export class SettingsPersonalPage implements OnDestroy {
     return Array.isArray(list) ? (list as string[]) : [];
   }
 
-  get address(): { street?: string; lat?: number } {
-    return (valueAtPath(this.item, 'contact.address') as { street?: string; lat?: number }) ?? {};
+  get address(): { street?: string; lat?: number; lng?: number } {
+    return (valueAtPath(this.item, 'contact.address') as { street?: string; lat?: number; lng?: number }) ?? {};
+  }
+
+  /** The map picture of the address; none without both coordinates. */
+  get mapUrl(): string | null {
+    const { lat, lng } = this.address;
+    return typeof lat === 'number' && typeof lng === 'number' ? addressMapUrl(lat, lng) : null;
   }
 
   get noStreet(): boolean {
@@ -152,11 +173,16 @@ export class SettingsPersonalPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.metricRows = metricArray();
+    this.androidMetricArray = androidMetricArray();
+    void this.device.facts().then(
+      (facts) => (this.android = facts.platform === 'android'),
+      (err: unknown) => this.logger.log('platform not known', err),
+    );
     void styleStatusBar(this.device, this.statusBar);
     this.userService.init(true).then(
       () => this.userService.user && this.processUserInit({ me: this.userService.user }),
       async (err: unknown) => {
-        await this.errors.handleAPIError(err);
+        this.logger.log('member refresh failed, showing the stored member', statusOf(err) ?? 'no status');
         const stored = await this.kv.get<InitReply>('quorviUser').catch(() => null);
         if (stored?.me) this.processUserInit(stored);
       },
@@ -261,6 +287,23 @@ export class SettingsPersonalPage implements OnDestroy {
     }
   }
 
+  /** The feet or inch picker on Android moved. */
+  setAndroidHeight(): void {
+    setAtPath(this.item, 'health.height_sub.stat', Number(this.inchString));
+    setAtPath(this.item, 'health.height.stat', Number(this.heightString));
+    this.ftIdx = feetIndex(this.heightString);
+    this.inIdx = numberIndex(this.inchString, 0, 12, DEFAULT_IN_IDX);
+    this.addToChangedArray('health.height.stat');
+    this.addToChangedArray('health.height_sub.stat');
+  }
+
+  /** The centimetre picker on Android moved. */
+  setAndroidHeightMetric(): void {
+    setAtPath(this.item, 'health.height.stat', Number(this.cmString));
+    this.cmIdx = numberIndex(this.cmString, 120, 96, DEFAULT_CM_IDX);
+    this.addToChangedArray('health.height.stat');
+  }
+
   /**
    * Sends the edited fields; resolves true once the server took them. A refused or failed save is
    * said, and the edit and its Save button stay for another try.
@@ -282,6 +325,7 @@ export class SettingsPersonalPage implements OnDestroy {
     const reply = sent.value;
     if (reply?.user) {
       this.userService.user = reply.user;
+      // The server holds it; the device's copy catches up at the next member refresh.
       void this.userService.cacheUser(reply.user).catch((err: unknown) => this.logger.log('member not stored', err));
     }
     return true;
@@ -325,7 +369,7 @@ export class SettingsPersonalPage implements OnDestroy {
           // The new interests show; edits not saved yet stay.
           if (this.userService.user) this.processUserInit({ me: this.userService.user });
         },
-        (err: unknown) => void this.errors.handleAPIError(err),
+        (err: unknown) => this.logger.log('member refresh after interests failed', statusOf(err) ?? 'no status'),
       );
     });
     await modal.present();

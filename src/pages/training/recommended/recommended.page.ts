@@ -15,7 +15,7 @@ import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../services/filter.service';
-import { Logger } from '../../../services/logger.service';
+import { Loader } from '../../../services/loader';
 import { NavService } from '../../../services/nav.service';
 import { TrainingService } from '../../../services/training.service';
 import { WorkoutService } from '../../../services/workout.service';
@@ -73,12 +73,13 @@ export class RecommendedPage implements OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly logger = inject(Logger);
   private readonly timers = new PageTimers();
 
   loading = true;
-  /** The recommendations did not load; the page offers to try again. */
-  failed = false;
+  /** The recommendations; a failure shows with "Try again" instead of an empty page. */
+  readonly recommendations = new Loader<RecommendationsReply>(
+    async () => (await this.training.getRecommendedWorkouts<RecommendationsReply>()) ?? {},
+  );
   featuredWorkouts: ListWorkout[] = [];
   recommendedCategories: WorkoutCategory[][] = [];
   slideSpacing = 20;
@@ -106,6 +107,7 @@ export class RecommendedPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.recommendations.cancel();
     this.timers.clear();
   }
 
@@ -131,13 +133,8 @@ export class RecommendedPage implements OnDestroy {
 
   async load(): Promise<void> {
     this.loading = true;
-    this.failed = false;
-    let reply: RecommendationsReply;
-    try {
-      reply = (await this.training.getRecommendedWorkouts<RecommendationsReply>()) ?? {};
-    } catch (err) {
-      this.logger.log('error getting rec workouts', err);
-      this.failed = true;
+    const reply = await this.recommendations.load();
+    if (!reply) {
       this.loading = false;
       return;
     }

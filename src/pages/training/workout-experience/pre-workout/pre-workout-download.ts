@@ -6,7 +6,7 @@ import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DOWNLOAD_FAILED_MESSAGE, DownloadGaveUp, DownloadPipeline } from '../../../../services/download-pipeline';
+import { DOWNLOAD_FAILED_MESSAGE, DownloadPipeline } from '../../../../services/download-pipeline';
 import { DOWNLOADED_LIST, FilterService } from '../../../../services/filter.service';
 import { DownloadService } from '../../../../services/download.service';
 import { Logger } from '../../../../services/logger.service';
@@ -140,7 +140,7 @@ export class PreWorkoutDownload {
       } catch (err) {
         this.logger.log('download failed', err);
         // Turned off by the member, or already said: nothing more to tell.
-        const said = !this.download || err instanceof DownloadGaveUp || err instanceof WifiRequired;
+        const said = !this.download || err instanceof WifiRequired;
         await this.clearMarker();
         this.downloadInProgress = false;
         this.emitStopped();
@@ -170,6 +170,7 @@ export class PreWorkoutDownload {
           await this.training.deleteQueue(this.host.workout_id);
           await this.setStatus('none');
         } catch (err) {
+          // The queue entry stays and the status shows queued, so the switch reads as the device holds it.
           this.logger.log('could not remove the queued download', err);
         }
       });
@@ -202,6 +203,7 @@ export class PreWorkoutDownload {
     try {
       await this.deleteDownload();
     } catch (err) {
+      // Files left over are replaced by the next download of this workout.
       this.logger.log('could not delete the partial download', err);
     }
     await this.setStatus('none');
@@ -496,6 +498,7 @@ export class PreWorkoutDownload {
 
   private async setStatus(status: DownloadStatus, key = statusKey(this.host.workout_id)): Promise<void> {
     this.dl_status = status;
+    // The status in memory is shown; the stored one catches up with the next change.
     await this.kv.set(key, { status }).catch((err) => this.logger.log('could not store the status', err));
     this.host.refresh();
   }
