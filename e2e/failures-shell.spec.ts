@@ -183,11 +183,14 @@ for (const how of ['500', 'cut'] as const) {
       await expect(tab.locator('.notification')).toHaveCount(15, { timeout: 10_000 });
       const more = tab.locator('qv-load-failed.more-failed');
       await expect(more).toContainText(LOAD_FAILED);
-      await more.getByRole('button', { name: 'Try again' }).click();
-      const box = (await tab.locator('ion-content').boundingBox())!;
-      await page.mouse.move(box.x + 100, box.y + 300);
-      await page.mouse.wheel(0, 8000);
-      await expect(tab.locator('.notification')).toHaveCount(23);
+      // Try again, or the next scroll, which fetches the failed page again as well.
+      await expect(async () => {
+        if (await more.isVisible()) await more.getByRole('button', { name: 'Try again' }).click({ timeout: 2000 });
+        const box = (await tab.locator('ion-content').boundingBox())!;
+        await page.mouse.move(box.x + 100, box.y + 300);
+        await page.mouse.wheel(0, 8000);
+        await expect(tab.locator('.notification')).toHaveCount(23, { timeout: 2000 });
+      }).toPass();
       await expect(more).toHaveCount(0);
       await expect(tab.locator('ion-infinite-scroll')).toHaveCount(0);
       onlyExpected(consoleErrors);

@@ -123,7 +123,8 @@ const rows: Row[] = [
       const more = program.locator('qv-load-failed.more-failed');
       await expect(more).toContainText(LOAD_FAILURE);
       await expect(async () => {
-        if (await more.isVisible()) await more.getByRole('button', { name: 'Try again' }).click();
+        // The next scroll fetches the failed page again too, and may take the button away first.
+        if (await more.isVisible()) await more.getByRole('button', { name: 'Try again' }).click({ timeout: 2000 });
         await expect(posts).toHaveCount(50, { timeout: 1000 });
       }).toPass();
       const ids = await posts.evaluateAll((els) => els.map((el) => el.getAttribute('data-post') ?? el.id));

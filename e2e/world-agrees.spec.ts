@@ -168,7 +168,7 @@ test('a completed run raises the program’s workouts completed on the home, rea
   expect((await sentRequests(page)).filter((r) => r.key === 'SCHEDULE_NEXT' && r.method === 'POST')).toEqual([]);
 });
 
-test('every media address the fixtures name is served as a picture, a clip or a sound', async ({ request }) => {
+test('every media address the fixtures name is served as a picture, a clip, a sound or a document', async ({ request }) => {
   const named = new Set<string>();
   const walk = (value: unknown): void => {
     if (typeof value === 'string' && value.startsWith('/media/')) named.add(value.split('?')[0]);
@@ -180,7 +180,7 @@ test('every media address the fixtures name is served as a picture, a clip or a 
   for (const address of named) {
     const reply = await request.get(address);
     expect(reply.status(), address).toBe(200);
-    expect(reply.headers()['content-type'], address).toMatch(/^(image|video|audio)\//);
+    expect(reply.headers()['content-type'], address).toMatch(/^(image\/|video\/|audio\/|application\/pdf)/);
     expect((await reply.body()).length, address).toBeGreaterThan(100);
   }
 });

@@ -220,6 +220,18 @@ describe('FetchAheadPager', () => {
     expect([pager.aheadFailed, asked]).toEqual([false, [0, 1, 1, 2]]);
   });
 
+  it('a scroll and a "Try again" at once show the failed page once and skip none after it', async () => {
+    const { fetch, asked } = source(4, [1]);
+    const pager = new FetchAheadPager(fetch);
+    await pager.start();
+    await vi.waitFor(() => expect(pager.aheadFailed).toBe(true));
+    await Promise.all([pager.more(), pager.more()]);
+    await pager.more();
+    await pager.more();
+    expect(pager.items).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
+    expect([pager.done, asked]).toEqual([true, [0, 1, 1, 2, 3]]);
+  });
+
   it('drops a page that arrives for an earlier filter', async () => {
     const late = deferred<Page<string>>();
     const pager = new FetchAheadPager<string>(async (page) =>

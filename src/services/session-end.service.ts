@@ -15,24 +15,30 @@ export class SessionEnd {
   private readonly nav = inject(NavService);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(Logger);
-  private ending: Promise<void> | null = null;
+  private ending: Promise<boolean> | null = null;
 
-  /** Never fails; resolves once the sign-out and the pre-login screen are done (or were already). */
-  signOut(): Promise<void> {
+  /**
+   * Never fails; resolves once the sign-out and the pre-login screen are done (or were already), with
+   * whether this sign-out, or the one it joined, showed the pre-login screen.
+   */
+  signOut(): Promise<boolean> {
     this.ending ??= this.end().finally(() => (this.ending = null));
     return this.ending;
   }
 
-  private async end(): Promise<void> {
+  private async end(): Promise<boolean> {
     // A refusal that arrives after the sign-out (a request sent with the old token) has nothing left to end.
     const token = await this.storage.getItem('token', true).catch(() => undefined);
-    if (typeof token !== 'string' || !token) return;
+    if (typeof token !== 'string' || !token) return false;
     try {
       await (await this.auth()).logout();
     } catch (err) {
       this.logger.error('sign-out after a 401 failed', err);
-      return;
+      return false;
     }
-    await this.nav.push('PreLoginPage').catch((err: unknown) => this.logger.error('could not open PreLoginPage', err));
+    return this.nav.push('PreLoginPage').catch((err: unknown) => {
+      this.logger.error('could not open PreLoginPage', err);
+      return false;
+    });
   }
 }
