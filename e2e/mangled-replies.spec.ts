@@ -324,10 +324,10 @@ async function settle(page: Page, selector: string, limit: number): Promise<{ st
 
 const LONG_LIST = 'a list of 5,000 entries';
 /**
- * Screens that draw every entry of a 5,000-entry list at once and so show nothing within the limit;
- * they come off this list as long lists learn to draw only what is near the screen.
+ * Screens that draw every entry of a 5,000-entry list at once and so show nothing within the limit: the
+ * home draws a slide per program and per challenge, and a countdown on each.
  */
-const SLOW_AT_5000 = new Set(['home', 'feed', 'events list', 'conversation', 'achievements']);
+const SLOW_AT_5000 = new Set(['home']);
 
 /** Opens the screen with its replies mangled one way; what it showed wrong, if anything. */
 async function mangledCase(page: Page, screen: Screen, how: string, uncaught: string[]): Promise<string[]> {
@@ -381,7 +381,7 @@ test.describe('mangled replies', () => {
     });
 
     test(`the ${screen.name} with ${LONG_LIST} shows content or "Try again"`, async ({ page }) => {
-      test.fixme(SLOW_AT_5000.has(screen.name), 'draws all 5,000 entries at once');
+      test.fixme(SLOW_AT_5000.has(screen.name), 'draws a slide for each of 5,000 entries at once');
       test.setTimeout(underLoad(150_000));
       const uncaught = await startAs(page, screen);
       expect(await mangledCase(page, screen, LONG_LIST, uncaught)).toEqual([]);
