@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { expectSizedIconsAndTargets, seriousViolations, snap } from './screen-checks';
 
@@ -56,6 +56,8 @@ test('the program page draws every icon at its size, keeps tap targets at 44 px 
   page,
   consoleErrors,
 }) => {
+  // Four tabs, each drawn, measured and checked with axe.
+  test.setTimeout(underLoad(120_000));
   const program = await openProgram(page);
   const messages = program.locator('.overlay-header .message-button');
   await expect(messages.locator('.badge')).toHaveText('3');

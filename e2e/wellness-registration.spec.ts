@@ -216,7 +216,8 @@ test('creating the login keeps the password out of every store and log and the t
 
   // The clock stands still at the creation, before the next step opens.
   await page.route(/\/wellness\/organization\/[^/]+\/client\/[^/]+$/, async (route) => {
-    await page.clock.pauseAt(Date.now() + 100);
+    // The page's own time, a little ahead: under load the page's clock can be past the runner's.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await route.fulfill({ response: await route.fetch() });
   });
   await password.fill('Quorvi2024 pass');
