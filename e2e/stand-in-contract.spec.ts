@@ -99,7 +99,7 @@ test('a request that breaks its route contract is refused with a reason and stor
     ['a post with a field only the service sets', '/community/feed?id=' + ME, { messagetext: 'hi', isAdmin: true }],
     ['a post whose text is a number', '/community/feed?id=' + ME, { messagetext: 12 }],
     ['a message with an unknown field', `/conversation/${CONVO}/message`, { messagetext: 'hi', role: 'admin' }],
-    ['a message of a megabyte', `/conversation/${CONVO}/message`, { messagetext: 'x'.repeat(1 << 20) }],
+    ['a message over its length limit', `/conversation/${CONVO}/message`, { messagetext: 'x'.repeat(2001) }],
     ['a comment without its post', `/community/post/${POST}/comment?ref=Post`, { messagetext: 'hi' }],
     ['an activity with text for its calories', '/activities/log', { activityName: 'Run', calories: 'lots' }],
   ];

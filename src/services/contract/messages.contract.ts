@@ -35,7 +35,7 @@ const thread = rec({
 /** A conversation write names everything in its path and query: its body is empty. */
 const emptyBody = v.optional(body({}));
 const messageBody = body({
-  messagetext: str(5000),
+  messagetext: str(2000),
   is_mine: maybe(v.boolean()),
   status: maybe(str(40)),
   status_time: maybe(str(40)),
