@@ -18,26 +18,35 @@ function waitForExit(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts the stand-in on the port and resolves once it answers; rejects with its output if it stops. */
+/**
+ * Starts the stand-in on the port and resolves once it says it listens. Its own word counts, not an answer
+ * on the port, which a stand-in left over from an earlier run could give. It ends with this process: its
+ * stdin closes when the worker goes, however the worker goes.
+ */
 async function startStandIn(port: number): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--app', APP_DIR], {
-    env: { ...process.env, QUORVI_SERVER_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    env: { ...process.env, QUORVI_SERVER_PORT: String(port), QUORVI_SERVER_EXIT_WITH_STDIN: '1' },
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`stand-in on port ${port} stopped (exit ${child.exitCode}):\n${output}`);
-    try {
-      if ((await fetch(`${base}/__dev/requests`)).ok) return { child, base };
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  const listening = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 15_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes(`on ${base}`)) {
+        clearTimeout(timer);
+        resolve(true);
+      }
+    });
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+  if (listening) return { child, base };
   child.kill('SIGTERM');
-  throw new Error(`stand-in on port ${port} did not answer:\n${output}`);
+  throw new Error(`stand-in on port ${port} did not start (exit ${child.exitCode}):\n${output}`);
 }
 
 /**

@@ -22,3 +22,7 @@ const stop = () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// Started by a test worker: end with it, even when it is killed before it can stop this server.
+if (process.env['QUORVI_SERVER_EXIT_WITH_STDIN']) {
+  process.stdin.on('end', stop).on('close', stop).resume();
+}
