@@ -48,11 +48,17 @@ test('a password change needs the old password in the PUT and ends the other ses
       await request.post('/api/v0/user/me/password', { headers: auth(token), data: { password: 'wrong' } })
     ).json(),
   ).toEqual({ success: false });
+  // Without the old password the request breaks its contract; with a wrong one it is forbidden.
   const refused = await request.put('/api/v0/user/me/password', {
     headers: auth(token),
     data: { password: 'brand-new-pw1' },
   });
-  expect(refused.status()).toBe(403);
+  expect(refused.status()).toBe(400);
+  const wrong = await request.put('/api/v0/user/me/password', {
+    headers: auth(token),
+    data: { password: 'brand-new-pw1', old_password: 'not-the-password' },
+  });
+  expect(wrong.status()).toBe(403);
 
   const changed = await request.put('/api/v0/user/me/password', {
     headers: auth(token),

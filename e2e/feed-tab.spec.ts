@@ -234,9 +234,10 @@ test('the stand-in takes the member from the token and lets only authors delete'
   const other = { Authorization: `Bearer ${(await login('wellness@quorvi.example', 'quorvi-wellness')).token}` };
   // Someone else's post and the demo member's own comment on the member's own post.
   expect((await request.delete(`/api/v0/community/post/${ID.link}`, { headers: demo })).status()).toBe(403);
+  // The creator a comment is sent with is only what the screen shows meanwhile: the author is the token's.
   const created = await request.post(`/api/v0/community/post/${ID.mine}/comment?ref=Post`, {
     headers: other,
-    data: { messagetext: 'Hi', creator: { _id: DEMO_ID } },
+    data: { messagetext: 'Hi', parent: { _id: ID.mine }, creator: { _id: DEMO_ID } },
   });
   const { comment } = (await created.json()) as { comment: { _id: string; creator: { _id: string } } };
   expect(comment.creator._id).toBe('5f1a0c2e9d3b4a0012a1b002');

@@ -23,9 +23,15 @@ test('only its members read or post in a conversation, and the sender is the tok
     expect(res.status()).toBe(403);
   expect((await request.get(`/api/v0/conversation/${CASEY_CONVO}`)).status()).toBe(401);
 
-  const sent = await request.post(`/api/v0/conversation/${WES_CONVO}/message`, {
+  // A message that names its own sender is refused; the sender is always the token's member.
+  const forged = await request.post(`/api/v0/conversation/${WES_CONVO}/message`, {
     headers: demo,
     data: { messagetext: 'From Dana', creator: { _id: '5f1a0c2e9d3b4a0012a1b002' }, is_mine: true },
+  });
+  expect(forged.status()).toBe(400);
+  const sent = await request.post(`/api/v0/conversation/${WES_CONVO}/message`, {
+    headers: demo,
+    data: { messagetext: 'From Dana' },
   });
   expect(await sent.json()).toMatchObject({ messagetext: 'From Dana', is_mine: true, creator: { f_name: 'Dana' } });
   const empty = await request.post(`/api/v0/conversation/${WES_CONVO}/message`, {

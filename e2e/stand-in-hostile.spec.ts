@@ -122,7 +122,8 @@ test.describe('hostile requests', () => {
     // A message over the limit is refused with its reason; one of the limit goes through.
     const thread = `/conversation/${conversation}/message`;
     const tooLong = await demo.send('POST', thread, { messagetext: 'x'.repeat(2001) });
-    expect([tooLong.status, tooLong.body?.['message']]).toEqual([400, 'A message has at most 2000 characters']);
+    expect(tooLong.status).toBe(400);
+    expect(String(tooLong.body?.['message'])).toMatch(/^Request refused: .*2000/);
     expect(await snapshot(demo, conversation, post)).toEqual(before);
     expect((await demo.send('POST', thread, { messagetext: 'x'.repeat(2000) })).status).toBe(200);
   });

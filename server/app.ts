@@ -18,6 +18,8 @@ import {
   type Request,
 } from './http';
 import { Router, type RouteMatch } from './router';
+import { refusedBody } from '../src/services/contract/door';
+import type { Verb } from '../src/services/contract/shapes';
 import { registerRoutes } from './routes';
 import { handleTrackerPage } from './routes/activity';
 import { recordPushedMessage } from './routes/conversations';
@@ -59,8 +61,8 @@ export function createStandIn(options: StandInOptions = {}) {
       authorization: auth ? auth.replace(/^(Bearer)\s+.+$/i, '$1 <redacted>') : null,
       body: undefined,
     };
-    // The request's shape, and its token where the route needs one, are checked before its body is kept
-    // anywhere; a request refused here is logged without its body. A body the route itself refuses stays
+    // The request's shape, its token where the route needs one and its body's contract are checked before
+    // its body is kept anywhere; a request refused here is logged without its body. A body the route itself refuses stays
     // logged, as tests read what the app sent.
     let match: RouteMatch | null;
     let userId: string | undefined;
@@ -82,6 +84,9 @@ export function createStandIn(options: StandInOptions = {}) {
       if (rawBody.length && (req.headers['content-type'] ?? '').includes('application/json'))
         body = parseJsonBody(rawBody);
       if (signedOut) throw new HttpError(401, { message: 'Unauthorized' });
+      // Every request is held to its route's contract before anything acts on it or keeps its body.
+      const refused = match ? await refusedBody(match.key, method as Verb, body) : null;
+      if (refused !== null) throw new HttpError(400, { message: `Request refused: ${refused}` });
     } catch (err) {
       log.add(entry);
       throw err;

@@ -5,6 +5,12 @@ import { TimeValue, zoned, zonedNow, zonedUnix } from './zoned-time';
 type Empty = null | undefined | 0 | '';
 const isEmpty = (value: unknown): value is Empty => !value;
 
+/** An empty value as it came, except NaN, which shows as nothing. */
+const blank = <T>(value: T): T | undefined => (Number.isNaN(value) ? undefined : value);
+
+/** A time in a pattern, or nothing for a value that is no time: never "Invalid Date". */
+const shown = (t: Dayjs, pattern: string): string | undefined => (t.isValid() ? t.format(pattern) : undefined);
+
 /** "Today", "Yesterday" or null for another day. */
 function todayOrYesterday(t: Dayjs, now: Dayjs): 'Today' | 'Yesterday' | null {
   if (t.isSame(now, 'day')) return 'Today';
@@ -28,7 +34,7 @@ export function relativeDate(value: TimeValue): string {
 @Pipe({ name: 'relativeDatePipe' })
 export class RelativeDatePipe implements PipeTransform {
   transform(value: TimeValue | Empty): string | undefined {
-    return isEmpty(value) ? undefined : relativeDate(value);
+    return isEmpty(value) || !zoned(value).isValid() ? undefined : relativeDate(value);
   }
 }
 
@@ -39,10 +45,11 @@ export class DayLabelPipe implements PipeTransform {
     mode?: string | null,
     weekday?: boolean,
     unix?: boolean,
-  ): T | string {
-    if (isEmpty(value)) return value;
+  ): T | string | undefined {
+    if (isEmpty(value)) return blank(value);
     const prefixMode = mode === 'prefixToday' || mode === 'noPrefixToday';
     const t = unix && prefixMode ? zonedUnix(value as number) : zoned(value as TimeValue);
+    if (!t.isValid()) return undefined;
     if (mode === 'number') return t.format('D');
     const day = todayOrYesterday(t, zonedNow());
     const long = t.format('MMMM D, YYYY');
@@ -58,9 +65,10 @@ const AT_PATTERNS: Record<string, string> = { 'MMM D at h:mma': 'MMM D', 'MMM D,
 
 @Pipe({ name: 'unixDatePipe' })
 export class UnixDatePipe implements PipeTransform {
-  transform<T extends number | string | Empty>(seconds: T, pattern = 'MM/DD/YYYY'): T | string {
-    if (isEmpty(seconds)) return seconds;
+  transform<T extends number | string | Empty>(seconds: T, pattern = 'MM/DD/YYYY'): T | string | undefined {
+    if (isEmpty(seconds)) return blank(seconds);
     const t = zonedUnix(seconds as number);
+    if (!t.isValid()) return undefined;
     const datePart = AT_PATTERNS[pattern];
     return datePart ? `${t.format(datePart)} at ${t.format('h:mma')}` : t.format(pattern);
   }
@@ -68,23 +76,23 @@ export class UnixDatePipe implements PipeTransform {
 
 @Pipe({ name: 'tzFormatPipe' })
 export class TzFormatPipe implements PipeTransform {
-  transform<T extends TimeValue | Empty>(value: T, pattern?: string | null): T | string {
-    if (isEmpty(value) || !pattern) return value;
-    return zoned(value as TimeValue).format(pattern);
+  transform<T extends TimeValue | Empty>(value: T, pattern?: string | null): T | string | undefined {
+    if (isEmpty(value) || !pattern) return blank(value);
+    return shown(zoned(value as TimeValue), pattern);
   }
 }
 
 @Pipe({ name: 'clockTimePipe' })
 export class ClockTimePipe implements PipeTransform {
   transform(value: TimeValue | Empty, pattern = 'h:mma'): string | undefined {
-    return isEmpty(value) ? undefined : zoned(value).format(pattern);
+    return isEmpty(value) ? undefined : shown(zoned(value), pattern);
   }
 }
 
 @Pipe({ name: 'daysLeftPipe' })
 export class DaysLeftPipe implements PipeTransform {
   transform(value: TimeValue | Empty, bare?: boolean, exclaim?: boolean): string | undefined {
-    if (isEmpty(value)) return undefined;
+    if (isEmpty(value) || !zoned(value).isValid()) return undefined;
     const today = zonedNow().startOf('day');
     const day = zoned(value).startOf('day');
     const ahead = day.isAfter(today);
@@ -108,6 +116,7 @@ export class MessageTimePipe implements PipeTransform {
   transform(value: TimeValue | Empty): string | undefined {
     if (isEmpty(value)) return undefined;
     const t = zoned(value);
+    if (!t.isValid()) return undefined;
     const { today, yesterday } = dayBounds();
     const weekAgo = today.subtract(1, 'week');
     if (t.isAfter(today)) return t.format('h:mma');
@@ -123,6 +132,7 @@ export class NotificationTimePipe implements PipeTransform {
   transform(value: TimeValue | Empty, unix?: boolean): string | undefined {
     if (isEmpty(value)) return undefined;
     const t = unix ? zonedUnix(value as number) : zoned(value);
+    if (!t.isValid()) return undefined;
     const { today, yesterday } = dayBounds();
     if (t.isAfter(today)) return t.format('h:mma');
     if (t.isAfter(yesterday) && t.isBefore(today)) return 'Yesterday';
@@ -137,20 +147,23 @@ export interface WeekDay {
 
 @Pipe({ name: 'weekRangePipe' })
 export class WeekRangePipe implements PipeTransform {
-  transform<T extends WeekDay[] | Empty>(days: T): T | string {
+  transform<T extends WeekDay[] | Empty>(days: T): T | string | undefined {
     if (isEmpty(days) || !(days as WeekDay[]).length) return days;
     const list = days as WeekDay[];
     const first = zoned(list[0].day);
     // A short list ends at its own last entry.
     const last = zoned(list[Math.min(6, list.length - 1)].day);
+    if (!first.isValid() || !last.isValid()) return undefined;
     return `${first.format('MMM D')}-${last.format(first.isSame(last, 'month') ? 'D' : 'MMM D')}`;
   }
 }
 
 @Pipe({ name: 'fromNowPipe' })
 export class FromNowPipe implements PipeTransform {
-  transform<T extends TimeValue | Empty>(value: T): T | string {
-    return isEmpty(value) ? value : zoned(value as TimeValue).fromNow();
+  transform<T extends TimeValue | Empty>(value: T): T | string | undefined {
+    if (isEmpty(value)) return blank(value);
+    const t = zoned(value as TimeValue);
+    return t.isValid() ? t.fromNow() : undefined;
   }
 }
 
@@ -176,8 +189,8 @@ export class CalendarDaysPipe implements PipeTransform {
     const monthStart = month.startOf('month');
     const monthEnd = month.endOf('month');
     const tomorrow = now.startOf('day').add(1, 'day').format();
-    return (dates ?? []).map((value, idx) => {
-      const d = zoned(value);
+    const days = (dates ?? []).map(zoned).filter((d) => d.isValid());
+    return days.map((d, idx) => {
       return {
         idx,
         number: d.date(),
@@ -199,14 +212,14 @@ export class CalendarDaysPipe implements PipeTransform {
 export class UnixClockTimePipe implements PipeTransform {
   /** Every source, RunKeeper's included, is shown as the device-zone clock time of its instant. */
   transform(seconds: number | string | Empty, _source?: string): string | undefined {
-    return isEmpty(seconds) ? undefined : zonedUnix(seconds).format('h:mma');
+    return isEmpty(seconds) ? undefined : shown(zonedUnix(seconds), 'h:mma');
   }
 }
 
 @Pipe({ name: 'daysAgoPipe' })
 export class DaysAgoPipe implements PipeTransform {
   transform(value: TimeValue | Empty): string | undefined {
-    if (isEmpty(value)) return undefined;
+    if (isEmpty(value) || !zoned(value).isValid()) return undefined;
     const days = Math.floor((Date.now() - zoned(value).valueOf()) / 86_400_000);
     if (days <= 0) return 'today';
     if (days === 1) return 'yesterday';
@@ -216,9 +229,10 @@ export class DaysAgoPipe implements PipeTransform {
 
 @Pipe({ name: 'dayNamePipe' })
 export class DayNamePipe implements PipeTransform {
-  transform<T extends TimeValue | Empty>(value: T): T | string {
-    if (isEmpty(value)) return value;
+  transform<T extends TimeValue | Empty>(value: T): T | string | undefined {
+    if (isEmpty(value)) return blank(value);
     const t = zoned(value as TimeValue);
+    if (!t.isValid()) return undefined;
     return todayOrYesterday(t, zonedNow()) ?? t.format('dddd');
   }
 }

@@ -10,6 +10,7 @@ const ONE_DECIMAL = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 })
  * decimal, and "mile" where the tracker's rule says the distance is one mile, or where it reads 1.
  */
 export function milesText(metres: number, source?: string | null): string {
+  if (!Number.isFinite(Number(metres))) return '';
   const miles = convertUnit(metres / 1000, 'm', null, 1);
   const singular =
     miles === 1 || (SINGULAR_WHEN_ROUNDED.has(source ?? '') && Math.round(metres / METRES_PER_MILE) === 1);

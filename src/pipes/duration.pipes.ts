@@ -17,11 +17,13 @@ function split(value: number | null, noMinus?: boolean): Split {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+/** Null reads as zero, as it always has; anything else that is no number shows nothing. */
+const readable = (value: number | null) => Number.isFinite(Number(value ?? 0));
 
 @Pipe({ name: 'minutesSecondsPipe' })
 export class MinutesSecondsPipe implements PipeTransform {
   transform(value: number | null | undefined, noMinus?: boolean): string | undefined {
-    if (value === undefined) return undefined;
+    if (value === undefined || !readable(value)) return undefined;
     const { sign, minutes, seconds } = split(value, noMinus);
     return `${sign}${minutes}:${two(seconds)}`;
   }
@@ -30,7 +32,7 @@ export class MinutesSecondsPipe implements PipeTransform {
 @Pipe({ name: 'durationPipe' })
 export class DurationPipe implements PipeTransform {
   transform(value: number | null | undefined, noMinus?: boolean, longForm?: boolean): string | undefined {
-    if (value === undefined) return undefined;
+    if (value === undefined || !readable(value)) return undefined;
     const { sign, minutes, seconds } = split(value, noMinus);
     if (minutes < 60) return longForm ? `${sign}${minutes}m ${two(seconds)}s` : `${sign}${minutes}:${two(seconds)}`;
     const hours = Math.floor(minutes / 60);
@@ -42,7 +44,7 @@ export class DurationPipe implements PipeTransform {
 @Pipe({ name: 'minutesSecondsLabelPipe' })
 export class MinutesSecondsLabelPipe implements PipeTransform {
   transform(value: number | null | undefined, noMinus?: boolean): string | undefined {
-    if (value === undefined) return undefined;
+    if (value === undefined || !readable(value)) return undefined;
     const { sign, minutes, seconds } = split(value, noMinus);
     if (!minutes && !seconds) return `${sign}0 00`;
     return `${sign}${minutes ? minutes + 'm' : ''} ${two(seconds)}s`;

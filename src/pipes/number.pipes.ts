@@ -38,11 +38,13 @@ export function convertUnit(value: number, unit?: string | null, step?: Step, de
 }
 
 const isMissing = (value: unknown): value is Missing => value === null || value === undefined || value === '';
+/** A figure to show, or nothing: a value that is no number never reads as NaN. */
+const finite = (n: number): number | undefined => (Number.isFinite(n) ? n : undefined);
 
 @Pipe({ name: 'unitPipe' })
 export class UnitPipe implements PipeTransform {
   transform(value: number | Missing, unit?: string | null, step?: Step, decimals?: number | null): number | undefined {
-    return isMissing(value) ? undefined : convertUnit(Number(value), unit, step, decimals);
+    return isMissing(value) ? undefined : finite(convertUnit(Number(value), unit, step, decimals));
   }
 }
 
@@ -50,30 +52,31 @@ export class UnitPipe implements PipeTransform {
 export class UnitRoundFivePipe implements PipeTransform {
   transform(value: number | Missing, unit?: string | null, step?: Step, decimals?: number | null): number | undefined {
     if (isMissing(value)) return undefined;
-    return Math.abs(Math.round(convertUnit(Number(value), unit, step, decimals) / 5) * 5);
+    return finite(Math.abs(Math.round(convertUnit(Number(value), unit, step, decimals) / 5) * 5));
   }
 }
 
 @Pipe({ name: 'floorPipe' })
 export class FloorPipe implements PipeTransform {
-  transform<T>(value: T, absolute?: boolean): T | number {
-    if (!value) return value;
+  transform<T>(value: T, absolute?: boolean): T | number | undefined {
+    if (!value) return Number.isNaN(value) ? undefined : value;
     const n = Number(value);
-    return Math.floor(absolute ? Math.abs(n) : n);
+    return finite(Math.floor(absolute ? Math.abs(n) : n));
   }
 }
 
 @Pipe({ name: 'ceilPipe' })
 export class CeilPipe implements PipeTransform {
-  transform<T>(value: T): T | number {
-    return value ? Math.ceil(Number(value)) : value;
+  transform<T>(value: T): T | number | undefined {
+    if (!value) return Number.isNaN(value) ? undefined : value;
+    return finite(Math.ceil(Number(value)));
   }
 }
 
 @Pipe({ name: 'absPipe' })
 export class AbsPipe implements PipeTransform {
-  transform<T>(value: T): T | number {
-    return value === null || value === undefined ? value : Math.abs(Number(value));
+  transform<T>(value: T): T | number | undefined {
+    return value === null || value === undefined ? value : finite(Math.abs(Number(value)));
   }
 }
 
@@ -83,7 +86,7 @@ export class TemperaturePipe implements PipeTransform {
     if (isMissing(celsius)) return undefined;
     const c = Number(celsius);
     // Math.round takes halves up (21.5 -> 22, -2.5 -> -2), as the weather rows show them.
-    return Math.round(scale === 'fahrenheit' ? c * 1.8 + 32 : c);
+    return finite(Math.round(scale === 'fahrenheit' ? c * 1.8 + 32 : c));
   }
 }
 
@@ -104,7 +107,7 @@ const GAUGE_LOW: Record<string, number> = { sys: 80, dia: 40 };
 export class BloodPressureGaugePipe implements PipeTransform {
   transform(value: number, kind: string): number | undefined {
     const low = GAUGE_LOW[kind];
-    if (low === undefined) return undefined;
+    if (low === undefined || finite(Number(value)) === undefined) return undefined;
     if (value < low) return 50;
     if (value > low + 50) return 0;
     // (1 - (v - low) / 50) / 2 * 100, written so that 120/80 gives exactly 10.

@@ -21,15 +21,23 @@ export const deviceZone = (): string => dayjs.tz.guess();
 
 const HAS_OFFSET = /(?:[zZ]|[+-]\d\d:?\d\d)$/;
 
-/** A time in the device's zone; a text without an offset is a local time of that zone. */
+/**
+ * A time in the device's zone; a text without an offset is a local time of that zone. A value that is
+ * no time comes back invalid (`isValid()` false), never as a thrown error.
+ */
 export function zoned(value: TimeValue): Dayjs {
+  const plain = dayjs(value);
+  if (!plain.isValid()) return plain;
   const zone = deviceZone();
   if (typeof value === 'string' && !HAS_OFFSET.test(value.trim())) return dayjs.tz(value, zone);
-  return dayjs(value).tz(zone);
+  return plain.tz(zone);
 }
 
-/** Unix seconds in the device's zone. */
-export const zonedUnix = (seconds: number | string): Dayjs => dayjs.unix(Number(seconds)).tz(deviceZone());
+/** Unix seconds in the device's zone; invalid when the value is no number. */
+export function zonedUnix(seconds: number | string): Dayjs {
+  const plain = dayjs.unix(Number(seconds));
+  return plain.isValid() ? plain.tz(deviceZone()) : plain;
+}
 
 export const zonedNow = (): Dayjs => dayjs().tz(deviceZone());
 

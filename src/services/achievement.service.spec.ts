@@ -39,7 +39,7 @@ describe('AchievementService', () => {
     ['a page of the earned history', () => service.getEarnedBadges({ page: 2 }), '/achievements/earned', 'page=2'],
   ])('asks for %s', async (_, call, path, query) => {
     const done = call();
-    const req = await answer(path, {});
+    const req = await answer(path, path.endsWith('/earned') ? { earnedBadges: [] } : {});
     expect(req.method).toBe('GET');
     expect(req.params.toString()).toBe(query);
     await done;

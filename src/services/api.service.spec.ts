@@ -52,7 +52,7 @@ describe('ApiService', () => {
     const retry = await nextRequest('/api/v0/user/me/init');
     await vi.advanceTimersByTimeAsync(500);
     expect(quiet.done).toBe(false);
-    retry.flush({ me: {} });
+    retry.flush({ me: { _id: 'u1' } });
     await vi.advanceTimersByTimeAsync(299);
     expect(first.done).toBe(true);
     expect(quiet.done).toBe(false);
@@ -227,9 +227,9 @@ describe('ApiService', () => {
       const req = await nextRequest('/api/v0/user/me/init');
       expect(req.request.headers.has('Authorization')).toBe(false);
       expect(req.request.headers.has('Content-Type')).toBe(false);
-      req.flush({ ok: true });
+      req.flush({ _id: 'u1' });
       await flushMicrotasks();
-      expect(call.value).toEqual({ ok: true });
+      expect(call.value).toEqual({ _id: 'u1' });
     });
 
     it('reads the token through the storage service with the native flag', async () => {

@@ -5,6 +5,8 @@ import { apiRoot } from '../environments/environment';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { SplashScreen } from '../platform/splash-screen';
 import { API_ROUTES, isExemptRoute, isRouteKey, type RouteKey } from './api-routes';
+import { loadDoor, loadedDoor, routeContract } from './contract/route-areas';
+import type { Verb as ContractVerb } from './contract/shapes';
 import { Logger } from './logger.service';
 import { StorageService } from './storage.service';
 import { sleep } from './sleep';
@@ -220,7 +222,26 @@ export class ApiService {
     }
   }
 
-  private attempt<T>(state: RequestState): Promise<T> {
+  private async attempt<T>(state: RequestState): Promise<T> {
+    void routeContract(state.key);
+    const checker = loadedDoor() ?? loadDoor();
+    const raw = await this.request(state);
+    // Once the checker and the route's schemas have loaded, the reply is read without another wait.
+    const door = loadedDoor() ?? (await checker);
+    const verb = verbOf(state);
+    const exchange = door.loadedExchange(state.key, verb);
+    try {
+      const read = door.readBy(exchange ?? (await door.exchangeOf(state.key, verb)), state.key, verb, raw, state.text);
+      for (const entry of read.dropped) this.logger.log('reply entry left out ', state.key, ' ', entry);
+      return read.value as T;
+    } catch (err) {
+      this.logger.error('reply refused ', state.key, ' ', (err as Error).message);
+      throw err;
+    }
+  }
+
+
+  private request(state: RequestState): Promise<unknown> {
     if (state.text) {
       const raw = this.http.request(state.verb.toUpperCase(), state.url, {
         body: state.body,
@@ -228,9 +249,9 @@ export class ApiService {
         headers: state.headers,
         responseType: 'text',
       });
-      return firstValueFrom(raw.pipe(timeout(ATTEMPT_TIMEOUT))) as Promise<T>;
+      return firstValueFrom(raw.pipe(timeout(ATTEMPT_TIMEOUT)));
     }
-    const request = this.http.request<T>(state.verb.toUpperCase(), state.url, {
+    const request = this.http.request(state.verb.toUpperCase(), state.url, {
       body: state.body,
       params: state.query,
       headers: state.headers,
@@ -282,6 +303,8 @@ export class ApiService {
     await (await this.timeoutToast).present();
   }
 }
+
+const verbOf = (state: RequestState) => state.verb.toUpperCase() as ContractVerb;
 
 /** What a log line says about a failed attempt. */
 function describeFailure(err: unknown): unknown {

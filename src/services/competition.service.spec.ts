@@ -29,11 +29,15 @@ describe('CompetitionService and EventService requests', () => {
 
   it('always sends today on a board, and the team only for a team board', async () => {
     const query = { count: 10, page: 0, today: false, format: 'individual' };
-    const plain = await request(() => comps.getCompetition({ id: 'org1', comp_id: 'c1' }, query));
+    const challenge = { _id: 'c1' };
+    const plain = await request(() => comps.getCompetition({ id: 'org1', comp_id: 'c1' }, query), challenge);
     expect(plain.url).toBe('/api/v0/organization/org1/competition/c1');
     expect(plain.params.get('today')).toBe('false');
     expect(plain.params.has('team')).toBe(false);
-    const own = await request(() => comps.getCompetition({ id: 'org1', comp_id: 'c1' }, { ...query, team: 't9' }));
+    const own = await request(
+      () => comps.getCompetition({ id: 'org1', comp_id: 'c1' }, { ...query, team: 't9' }),
+      challenge,
+    );
     expect(own.params.get('team')).toBe('t9');
   });
 
@@ -43,7 +47,7 @@ describe('CompetitionService and EventService requests', () => {
     ['leave a team', () => comps.leaveCompetitionTeam(team), 'POST'],
     ['answer an event', () => events.setEventStatus({ org_id: 'o', event_id: 'e' }, { status: 'maybe' }), 'POST'],
   ])('sends an empty object to %s', async (_what, call, method) => {
-    const req = await request(call);
+    const req = await request(call, { _id: 't1' });
     expect(req.method).toBe(method);
     expect(req.body).toEqual({});
   });

@@ -62,8 +62,8 @@ describe('InsightsService', () => {
       {},
     ],
   ])('asks for %s with one GET and hands the reply on untouched', async (_what, call, url, query) => {
-    const sent = await answered(call as () => Promise<unknown>, { stats: { n: 1 } });
-    expect(sent).toEqual({ url, method: 'GET', query, result: { stats: { n: 1 } } });
+    const sent = await answered(call as () => Promise<unknown>, { stats: { n: 1 }, insights: [] });
+    expect(sent).toEqual({ url, method: 'GET', query, result: { stats: { n: 1 }, insights: [] } });
   });
 
   it('logs a failure once and rejects with it', async () => {

@@ -95,7 +95,8 @@ describe('MessageService', () => {
       ['PUT', '/api/v0/conversation/c1/mute?undo=true', {}],
       ['PUT', '/api/v0/conversation/c1/subscribe', {}],
     ]);
-    for (const r of requests) r.flush({});
+    const thread = { _id: 'c1', messages: [] };
+    for (const r of requests) r.flush(r.request.url.endsWith('/c1') ? thread : { result: [] });
     await Promise.all(calls);
   });
 

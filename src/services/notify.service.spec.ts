@@ -142,9 +142,9 @@ describe('NotifyService', () => {
       const req = bed.http.expectOne((r) => r.url === '/api/v0/user/u1/notifications');
       expect(req.request.params.get('count')).toBe('15');
       expect(req.request.params.get('page')).toBe('2');
-      req.flush({ data: [{ _id: 'n1' }], count: 1, unreadCount: 0, lastPage: true });
+      req.flush({ data: [{ _id: 'n1', type: 'NewFollow' }], count: 1, unreadCount: 0, lastPage: true });
       await result;
-      expect(notify.notifications).toEqual([{ _id: 'n1' }]);
+      expect(notify.notifications).toEqual([{ _id: 'n1', type: 'NewFollow' }]);
     });
 
     it('sets the unread dot and emits on a count, and changes nothing when the count fails', async () => {

@@ -59,8 +59,9 @@ describe('ProfileService', () => {
   });
 
   it('asks for a profile without the fields it was not given, and the network with no query', async () => {
-    const { request: get } = await request(() =>
-      profiles.get({ handle: 'ann.lee' }, { ref: 'Consumer', viewer: 'me', _id: undefined }),
+    const { request: get } = await request(
+      () => profiles.get({ handle: 'ann.lee' }, { ref: 'Consumer', viewer: 'me', _id: undefined }),
+      { _id: 'a1' },
     );
     expect([get.url, get.params.keys()]).toEqual(['/api/v0/profile/ann.lee', ['ref', 'viewer']]);
     const { request: net } = await request(() => profiles.getNetwork({ handle: 'ann.lee' }), {});

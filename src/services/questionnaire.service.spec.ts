@@ -105,7 +105,11 @@ describe('QuestionnaireService', () => {
   it('writes a failed save to the log without the record', async () => {
     const frame = setup();
     failWrites = true;
-    const record: TempUser = { _id: 'm', about: { dob: { month: 1, day: 2, year: 1990 } }, health: { conditions: ['Asthma'] } };
+    const record: TempUser = {
+      _id: 'm',
+      about: { dob: { month: 1, day: 2, year: 1990 } },
+      health: { conditions: ['Asthma'] },
+    };
     frame.save(record);
     await new Promise((r) => setTimeout(r));
     expect(onboarding.temporaryUser).toBe(record);

@@ -99,7 +99,7 @@ describe('UserService', () => {
     ])('keeps the member it holds when the reply carries %s, and fails', async (_, reply) => {
       users.setInitData({ me: { _id: 'u1', f_name: 'Ann' } });
       const done = users.init();
-      const check = expect(done).rejects.toThrow(/without the member/);
+      const check = expect(done).rejects.toThrow(/USER_INIT does not hold its contract/);
       await answerInit(reply as object);
       await check;
       expect(users.user).toMatchObject({ _id: 'u1', f_name: 'Ann' });

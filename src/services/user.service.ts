@@ -168,14 +168,6 @@ const PURGE_PAUSE = 100;
 export const isMember = (value: unknown): value is User =>
   typeof (value as User | null)?._id === 'string' && (value as User)._id !== '';
 
-/** A reply that lacks what the app needs from it; it is dropped as a failed load is. */
-export class IncompleteReplyError extends Error {
-  constructor(readonly key: string) {
-    super(`${key} replied without the member`);
-    this.name = 'IncompleteReplyError';
-  }
-}
-
 /** The signed-in member, the featured items that come with it, and the changes to the record. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -233,9 +225,8 @@ export class UserService {
       if (this.version) query['version'] = this.version;
       if (!quiet) this.logger.debug('user init');
       const reply = await this.api.get<InitReply>('USER_INIT', { query });
-      const me = (reply?.me ?? reply) as User | null;
-      // A reply without the member must never replace the one the app holds.
-      if (!isMember(me)) throw new IncompleteReplyError('USER_INIT');
+      // The door refuses a reply without the member, so it never replaces the one the app holds.
+      const me = (reply.me ?? reply) as User;
       this.setInitData(reply);
       this.serverIdentity = Object.freeze({ _id: me._id, __t: me.__t });
       return reply;

@@ -55,8 +55,10 @@ describe('WellnessService', () => {
     const req = bed.http.expectOne(() => true);
     expect([req.request.method, req.request.urlWithParams, req.request.body]).toEqual([method, url, body]);
     expect(req.request.headers.get('Authorization')).toBe('Bearer tok-1234567');
-    req.flush({ ok: true });
-    await expect(done).resolves.toEqual({ ok: true });
+    // The roster's list is what its screen needs.
+    const reply = method === 'GET' && url.endsWith('/family') ? { ok: true, result: [] } : { ok: true };
+    req.flush(reply);
+    await expect(done).resolves.toEqual(reply);
   });
 
   it('a failed request rejects and leaves the family fields alone; sign-out clears them', async () => {

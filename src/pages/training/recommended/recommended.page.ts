@@ -148,6 +148,16 @@ export class RecommendedPage implements OnDestroy {
     this.timers.later(SPINNER_AFTER_REPLY_MS, () => (this.loading = false));
   }
 
+  /** Nothing to show in any section: the page says so instead of staying blank. */
+  get empty(): boolean {
+    return (
+      !this.featuredWorkouts.length &&
+      !this.recommendedCategories.length &&
+      !this.recommended.length &&
+      this.rowSections.every((row) => !row.workouts.length)
+    );
+  }
+
   async getDownloadedWorkouts(): Promise<void> {
     try {
       this.workouts.downloadedWorkouts = ((await this.training.getOfflineWorkouts()) ?? []) as ListWorkout[];

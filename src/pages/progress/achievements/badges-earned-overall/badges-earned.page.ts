@@ -54,6 +54,11 @@ export class BadgesEarned implements OnInit {
     return this.pager.items;
   }
 
+  /** Rows this page knows how to draw; without any it says so instead of staying blank. */
+  get shownRows(): boolean {
+    return this.events.some((row) => row.type === 'badge_achieved' || row.type === 'leveled_up');
+  }
+
   ngOnInit(): void {
     void this.pager.start();
   }

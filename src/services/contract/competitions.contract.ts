@@ -1,0 +1,111 @@
+import * as v from 'valibot';
+import type { AreaContracts } from './route-areas';
+import { anyRec, done, flag, id, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import { orgEvent, person } from './records';
+
+/** Challenges, their teams, and the organization's events. */
+
+const ranking = rec({
+  _id: optId,
+  rank: optNum,
+  score: optNum,
+  name: optText,
+  handle: optText,
+  avatar_url: optText,
+  team: optRec({ name: optText, active_image: optText }),
+  is_my_ranking: flag,
+  anonymous: flag,
+  last_updated: optDate,
+});
+const rankings = optList(ranking);
+const identity = { anonymous: flag, name: optText, avatar_url: optText };
+const competition = rec({
+  _id: id,
+  name: optText,
+  organization: optText,
+  format: optText,
+  type: optText,
+  status: optText,
+  start_at: optDate,
+  end_at: optDate,
+  is_participant: flag,
+  schedule: optRec({
+    status: optText,
+    in_progress: flag,
+    days_to_change: optNum,
+    starts_today: flag,
+    days_in_comp: optNum,
+  }),
+  num_users: optNum,
+  num_users_per_team: optNum,
+  num_teams: optNum,
+  join_as: optRec({ ...identity, color: optText, animal: optText }),
+  participating_as: optRec(identity),
+  team: optRec({ _id: optId, name: optText, avatar_url: optText, members: optList(v.unknown()) }),
+  ranking: rankings,
+  overall: rankings,
+  podium: rankings,
+  my_ranking: optRec(ranking.entries),
+  total: optNum,
+  average: optNum,
+  team_total: optNum,
+  team_average: optNum,
+  isLastPage: flag,
+});
+const slot = rec({
+  user: optId,
+  status: optText,
+  leader: flag,
+  name: optText,
+  avatar_url: optText,
+  handle: optText,
+  anonymous: flag,
+  is_me: flag,
+});
+const team = rec({
+  _id: id,
+  name: optText,
+  members: optList(slot),
+  team_stats: optRec({ full: flag }),
+  competition: optRec({ start_at: optDate, num_users_per_team: optNum }),
+  is_mine: flag,
+});
+const participants = rec({
+  count: optNum,
+  participants: list(rec({ user: rec({ ...person.entries }) })),
+});
+
+export const CONTRACTS: AreaContracts = {
+  COMPETITION_SUMMARY: { GET: { reply: list(competition) } },
+  COMPETITION_GET: { GET: { reply: competition } },
+  COMPETITION_JOIN: { POST: { reply: done } },
+  COMPETITION_QUIT: { POST: { reply: done } },
+  COMPETITION_TEAMS: {
+    GET: { reply: rec({ available: list(team), full: list(team), isLeader: flag, onTeam: flag }) },
+    POST: { reply: team },
+  },
+  COMPETITION_TEAM: { GET: { reply: team }, PATCH: { reply: team } },
+  COMPETITION_DELETE_TEAM: { DELETE: { reply: done } },
+  COMPETITION_SEARCH_USERS: {
+    GET: {
+      reply: rec({
+        result: list(
+          rec({ ...person.entries, _id: id, team: optRec({ name: optText }), available: flag, status: optText }),
+        ),
+        spotsLeft: optNum,
+        isLastPage: flag,
+      }),
+    },
+  },
+  COMPETITION_TEAM_INVITE: { POST: { reply: done } },
+  COMPETITION_JOIN_TEAM: { POST: { reply: done } },
+  COMPETITION_LEAVE_TEAM: { POST: { reply: done } },
+  COMPETITION_PRIVACY_SETTINGS: { GET: { reply: rec({ competitions: optList(anyRec) }) } },
+  COMPETITION_PHOTOS: { GET: { reply: list(optList(anyRec)) } },
+  COMPETITION_ANON_AVATARS: { GET: { reply: anyRec } },
+  COMPETITION_SET_ANON_AVATAR: { PUT: { reply: done } },
+  EVENTS_LIST: { GET: { reply: rec({ result: optList(orgEvent), pastEvents: optList(orgEvent) }) } },
+  EVENT_VIEW: { GET: { reply: orgEvent } },
+  EVENT_STATUS: { POST: { reply: done } },
+  EVENT_PARTICIPANTS: { GET: { reply: participants } },
+};

@@ -1,0 +1,64 @@
+import * as v from 'valibot';
+import { API_ROUTES } from '../api-routes';
+import { readReply, ContractError } from './door';
+import { ROUTE_AREAS, routeContract } from './route-areas';
+import { collectDropped, kind, list, num, optDate, optNum, rec } from './shapes';
+
+describe('the route contract', () => {
+  it('declares the reply of at least one verb for every route of the table, and no route outside it', async () => {
+    const missing: string[] = [];
+    for (const key of Object.keys(API_ROUTES)) {
+      const contract = await routeContract(key);
+      const verbs = Object.values(contract ?? {});
+      if (!verbs.length || verbs.some((exchange) => !exchange?.reply)) missing.push(key);
+    }
+    expect(missing).toEqual([]);
+    expect([...ROUTE_AREAS.keys()].filter((key) => !(key in API_ROUTES))).toEqual([]);
+  });
+});
+
+describe('the shared pieces', () => {
+  it.each([
+    [num, '12', 12],
+    [num, 7.5, 7.5],
+    [optNum, 'twelve', undefined],
+    [optNum, null, undefined],
+    [optDate, 'not a date', undefined],
+    [optDate, '2026-12-31T10:00:00Z', '2026-12-31T10:00:00Z'],
+    [kind(['a', 'b']), 'c', undefined],
+  ] as const)('%# reads %j as %j', (schema, input, output) => {
+    expect(v.parse(schema as v.GenericSchema, input)).toEqual(output);
+  });
+
+  it('refuses text that is no number where a number is required', () => {
+    expect(v.safeParse(num, 'NaN').success).toBe(false);
+    expect(v.safeParse(num, '').success).toBe(false);
+  });
+
+  it('leaves out the entries of a list it cannot read and reports them by id', () => {
+    const entries = list(rec({ _id: v.string(), score: num }));
+    const { result, dropped } = collectDropped(() =>
+      v.parse(entries, [{ _id: 'a', score: '3' }, { _id: 'b', score: 'x' }, null, { _id: 'c', score: 1, extra: true }]),
+    );
+    expect(result).toEqual([
+      { _id: 'a', score: 3 },
+      { _id: 'c', score: 1, extra: true },
+    ]);
+    expect(dropped.map((d) => d.id)).toEqual(['b', null]);
+  });
+});
+
+describe('readReply', () => {
+  it('hands on a reply read by its contract and refuses one that lacks what the route needs', async () => {
+    const read = await readReply('CONVERSATIONS_UNREAD', 'GET', { unread_messages_count: '4' });
+    expect(read.value).toEqual({ unread_messages_count: 4 });
+    await expect(readReply('EVENT_VIEW', 'GET', { name: 'No id' })).rejects.toBeInstanceOf(ContractError);
+    await expect(readReply('EVENT_VIEW', 'PUT', {})).rejects.toBeInstanceOf(ContractError);
+  });
+
+  it('checks a text reply as the JSON it holds and hands the text on as it came', async () => {
+    const text = '{"results":{"2026-12-31":[]},"metric":"mi"}';
+    expect((await readReply('PROFILE_ACTIVITY', 'GET', text, true)).value).toBe(text);
+    await expect(readReply('PROFILE_ACTIVITY', 'GET', '<html>', true)).rejects.toBeInstanceOf(ContractError);
+  });
+});

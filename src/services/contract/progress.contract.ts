@@ -1,0 +1,146 @@
+import * as v from 'valibot';
+import type { AreaContracts } from './route-areas';
+import { anyRec, done, flag, list, num, optAny, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import { assessment, orgEvent, person } from './records';
+
+/** Measurements, body composition, achievements and rewards. */
+
+const latest = { current: optNum, goal: optNum, to_go: optNum, unit: optText, last_updated: optDate };
+const bodyComp = rec({
+  // Whether the member has a dashboard yet: without it the tab cannot tell which screen to show.
+  success: v.boolean(),
+  stats: optRec({
+    BodyWeight: optRec(latest),
+    BodyFat: optRec(latest),
+    BloodPressure: optRec({ sys: optNum, dia: optNum, last_updated: optDate }),
+    BloodSugar: optRec({ current: optNum, last_updated: optDate }),
+    BMI: optRec({ current: optNum }),
+    Steps: optRec({ done_today: optNum, to_goal: optNum, last_updated: optDate }),
+    ProgressPhotos: optRec({
+      start: v.fallback(v.optional(assessment), undefined),
+      latest: v.fallback(v.optional(assessment), undefined),
+    }),
+    height: optRec({ stat: optNum, stat_sub: optNum }),
+    AchievementsProfile: optRec({
+      _id: optId,
+      level: optRec({ level: optNum, points: optNum, points_toward_next: optNum }),
+    }),
+    RewardsProfile: optRec({ earnedRewards: optNum, maxRewards: optNum, remainingRewards: optNum }),
+  }),
+  assessments: optList(assessment),
+  pendingAssessments: optList(assessment),
+  rejectedAssessments: optList(assessment),
+});
+
+const level = optRec({
+  level: optNum,
+  image: optText,
+  points: optNum,
+  points_toward_next: optNum,
+  points_this_week: optNum,
+  points_before: optNum,
+});
+const badge = rec({
+  _id: optId,
+  name: optText,
+  description: optText,
+  image: optText,
+  tier: optNum,
+  type: optText,
+  status: optText,
+  points_available: optNum,
+  points_awarded: optNum,
+  achieved_at: optDate,
+  timesEarned: optNum,
+  completion: optNum,
+  conditions: optList(rec({ count: optNum, value: optNum, unit: optText, completion: optNum })),
+  event: v.fallback(v.optional(orgEvent), undefined),
+});
+const badges = optList(badge);
+const achievementEvent = rec({
+  type: v.string(),
+  result: optRec({ ...badge.entries, level: optNum, points: optNum }),
+  level,
+});
+const reward = rec({
+  _id: optId,
+  status: optText,
+  template: optRec({ id: optId, name: optText, type: optText, image: optText }),
+  conditions: optList(rec({ count: optNum, completedCount: optNum, badges: optList(rec({ completion: optNum })) })),
+});
+
+export const CONTRACTS: AreaContracts = {
+  ASSESSMENTS: {
+    GET: { reply: rec({ items: list(assessment), last_page: flag }) },
+    POST: { reply: assessment },
+  },
+  ASSESSMENT: {
+    GET: { reply: rec({ result: assessment, totalPoints: optNum, rewards: optList(anyRec) }) },
+    PATCH: { reply: done },
+    DELETE: { reply: done },
+  },
+  BODY_COMP_OVERVIEW: { GET: { reply: bodyComp } },
+  // The same address read by a coach: one subscriber's overview.
+  INSIGHTS_USER: {
+    GET: {
+      reply: rec({
+        stats: optRec({
+          user: optRec(person.entries),
+          status: optRec({
+            status: optText,
+            user_last_init: optDate,
+            total_workouts_completed: optNum,
+            total_workouts_missed: optNum,
+          }),
+          sub: optRec({ name: optText, created_at: optDate }),
+          BodyWeight: optRec(latest),
+          BodyFat: optRec(latest),
+          BMI: optRec({ current: optNum }),
+        }),
+      }),
+    },
+  },
+  ACHIEVEMENTS_HOME: {
+    GET: {
+      reply: rec({
+        profile: optRec({ points: optNum, user: optRec(person.entries), level }),
+        achievements: optList(rec({ _id: optId, id: optId, name: optText, badges })),
+        yearlyAchievements: optRec({ visits: badges, events: badges }),
+      }),
+    },
+  },
+  ACHIEVEMENTS_BADGE_GROUP: { GET: { reply: rec({ _id: optId, name: optText, badges }) } },
+  ACHIEVEMENTS_BADGE: { GET: { reply: badge } },
+  ACHIEVEMENTS_EARNED: { GET: { reply: rec({ userStats: optAny, earnedBadges: list(achievementEvent) }) } },
+  ACHIEVEMENTS_NOTIFICATION: {
+    GET: {
+      reply: rec({ message: optText, data: optRec({ notificationId: optId, events: optList(achievementEvent) }) }),
+    },
+  },
+  ACHIEVEMENT_LEVELS: {
+    GET: {
+      reply: rec({
+        profile: optRec({ points: optNum, level }),
+        levels: list(
+          rec({ color: optText, levels: optList(rec({ status: optText, image: optText, points: optNum })) }),
+        ),
+      }),
+    },
+  },
+  USER_PROGRAM_ACHIEVEMENTS: { GET: { reply: rec({ items: badges, name: optText }) } },
+  USER_PROGRAM_ACHIEVEMENT: { GET: { reply: badge } },
+  REWARDS_HOME: {
+    GET: {
+      reply: rec({
+        // The screen shows the first summary's totals: without one it has nothing to show.
+        results: v.pipe(
+          list(
+            rec({ userRewardsTotal: num, orgSettingsTotal: num, rewards: optList(reward), earned: optList(reward) }),
+          ),
+          v.minLength(1),
+        ),
+      }),
+    },
+  },
+  VIEW_REWARD: { GET: { reply: reward } },
+};

@@ -1,0 +1,101 @@
+import * as v from 'valibot';
+import type { AreaContracts } from './route-areas';
+import { body, done, maybe, str, flag, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import { comment, feedPage, newPostBody, person, post, postActor, posts } from './records';
+
+/** Feeds, posts, comments, profiles and notifications. */
+
+export const NOTIFICATION_KINDS = [
+  'NewComment',
+  'High5',
+  'CannedMessage',
+  'QuorviPost',
+  'ProgramAdminPost',
+  'NewFollow',
+  'CommentBack',
+  'TeamCompetitionInvite',
+  'TeamCompetitionJoin',
+  'TeamCompetitionLeave',
+  'WorkoutReminder',
+  'VERIFICATION_REVIEW',
+] as const;
+
+const notification = rec({
+  _id: v.pipe(v.string(), v.nonEmpty()),
+  type: v.picklist(NOTIFICATION_KINDS),
+  actor: optRec(person.entries),
+  creator: optRec(person.entries),
+});
+
+const feed = rec({
+  ...feedPage.entries,
+  otherFeeds: optList(optList(rec({ _id: optId, type: optText, name: optText, avatar_url: optText }))),
+  adp_organization: optList(v.string()),
+});
+
+/** The activity reply is read as text (its days keep the server's order); the text must hold this. */
+export const PROFILE_ACTIVITY_JSON = rec({
+  results: optRec({}),
+  metric: optText,
+});
+
+const profile = rec({
+  ...person.entries,
+  _id: v.pipe(v.string(), v.nonEmpty()),
+  location: optText,
+  cover_photo_url: optText,
+  about: optRec({
+    title: optText,
+    text: optText,
+    interests: optList(v.string()),
+    specializations: optList(v.string()),
+  }),
+  organizations: optList(person),
+  num_followers: optNum,
+  num_following: optNum,
+  my_follow_status: optText,
+  is_following_me: flag,
+  messageable: flag,
+  conversation: optText,
+  feed: optRec(feedPage.entries),
+  gallery: optList(rec({ _id: v.string(), href: optRec({ feed: optText, avatar: optText }) })),
+});
+const networkRow = rec({ ...person.entries, iAmFollowing: flag });
+
+export const CONTRACTS: AreaContracts = {
+  NOTIFICATIONS: {
+    GET: { reply: rec({ data: optList(notification), count: optNum, unreadCount: optNum, lastPage: flag }) },
+    DELETE: { reply: done },
+  },
+  MOBILE_FEED: { GET: { reply: feed } },
+  COMMUNITY_FEED: {
+    POST: { body: newPostBody, reply: rec({ post: v.fallback(v.optional(post), undefined) }) },
+    GET: { reply: feed },
+  },
+  FEED: { GET: { reply: feed } },
+  GROUP_FEED: { GET: { reply: feed } },
+  ORG_FEED: { GET: { reply: feed } },
+  POST: { GET: { reply: rec({ result: posts }) }, DELETE: { reply: done } },
+  POST_UPDATE: { PUT: { reply: done }, PATCH: { reply: done } },
+  POST_SHARE: { POST: { reply: done } },
+  POST_HIDE: { PUT: { body: postActor, reply: done } },
+  POST_COMMENT: {
+    POST: {
+      // The server takes the author from the token; the creator sent is what the screen shows meanwhile.
+      body: body({
+        parent: body({ _id: str(40) }),
+        messagetext: str(1000),
+        creator: maybe(v.looseObject({})),
+        ref: maybe(str(40)),
+      }),
+      reply: rec({ comment: v.fallback(v.optional(comment), undefined) }),
+    },
+  },
+  DELETE_COMMENT: { DELETE: { reply: done } },
+  POST_HIGH_FIVE: { POST: { body: postActor, reply: done }, DELETE: { reply: done } },
+  FOLLOW: { POST: { reply: done }, DELETE: { reply: done } },
+  PROFILE: { GET: { reply: profile } },
+  PROFILE_FEED: { GET: { reply: feedPage } },
+  PROFILE_ACTIVITY: { GET: { reply: PROFILE_ACTIVITY_JSON } },
+  PROFILE_NETWORK: { GET: { reply: rec({ followers: optList(networkRow), following: optList(networkRow) }) } },
+};

@@ -1,0 +1,131 @@
+import * as v from 'valibot';
+import type { AreaContracts } from './route-areas';
+import { anyRec, done, flag, id, list, optAny, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import { feedPage, person, posts, workoutRef } from './records';
+
+/** Programs, workouts and their runs, meditations, discovery and the marketplace. */
+
+const durations = optRec({ low: optNum, med: optNum, high: optNum, pro: optNum });
+const workoutCard = rec({
+  _id: id,
+  name: optText,
+  type: optText,
+  difficulty: optText,
+  duration: durations,
+  creator: optRec(person.entries),
+  exercises: optList(v.unknown()),
+});
+const workout = workoutCard;
+
+const plan = rec({
+  _id: optId,
+  name: optText,
+  num_workouts: optNum,
+  num_meditations: optNum,
+  num_unique_meditations: optNum,
+  avg_rating: optNum,
+  coaches: optList(person),
+  reviews: optList(rec({ rating: optNum })),
+});
+const nextEvent = optRec({
+  _id: optId,
+  name: optText,
+  evt_idx: optNum,
+  tracking: optRec({ _id: optId, start_at: optDate }),
+});
+const subscription = rec({
+  _id: id,
+  status: optText,
+  plan: optRec(plan.entries),
+  cycle_num: optNum,
+  day_span: optNum,
+  workouts_done: optNum,
+  created_at: optDate,
+  live_at: optDate,
+  nextEvent,
+});
+const subscriptions = optList(subscription);
+
+const activityPage = rec({ count: optNum, result: optList(anyRec), isLastPage: flag });
+const programGroup = rec({
+  _id: optId,
+  name: optText,
+  coaches: optList(person),
+  num_workouts: optNum,
+  conversation_unread: optNum,
+  cycle_num: optNum,
+  day_span: optNum,
+  workouts_done: optNum,
+  weeks: optList(optList(rec({ day_idx: optNum, workouts: optList(workoutRef) }))),
+  classes: optList(rec({ name: optText, description: optText, linkDuration: optNum })),
+  nextEvent,
+  feed: optRec({ result: optList(anyRec) }),
+  members: optRec({ subscribers: optList(person), followers: optList(person), friends: optList(person) }),
+  activity: optRec(activityPage.entries),
+});
+
+const tracking = rec({ _id: id, time: optNum, calories: optNum, intensity: optText });
+const planTracking = rec({
+  plan: rec({ _id: id }),
+  events: list(rec({ _id: id, name: optText, goal_time: optNum, workout: optAny })),
+  current_idx: optNum,
+  start_at: optDate,
+});
+const workoutList = rec({ result: list(workoutCard) });
+
+export const CONTRACTS: AreaContracts = {
+  SUBSCRIPTIONS: {
+    GET: {
+      reply: rec({
+        active: subscriptions,
+        available: subscriptions,
+        expired: subscriptions,
+        preordered: subscriptions,
+        hold: subscriptions,
+        wellness: subscriptions,
+      }),
+    },
+  },
+  SUBSCRIPTION: { PATCH: { reply: done } },
+  PROGRAM_GROUP: { GET: { reply: programGroup } },
+  GROUP_ACTIVITY: { GET: { reply: rec({ ...activityPage.entries, result: posts }) } },
+  WORKOUT: { GET: { reply: workout } },
+  USER_WORKOUT: { GET: { reply: tracking } },
+  WORKOUT_ASSETS: { GET: { reply: rec({ urls: optList(v.unknown()) }) } },
+  WORKOUT_START: { POST: { reply: done } },
+  WORKOUT_COMPLETE: { PUT: { reply: done } },
+  TRACKING: { PATCH: { reply: done } },
+  FITNESS_TRACKING_UPDATE: { PUT: { reply: done }, PATCH: { reply: done } },
+  SCHEDULE_NEXT: { GET: { reply: planTracking }, POST: { reply: done } },
+  SAVED_WORKOUTS: { POST: { reply: done }, DELETE: { reply: done } },
+  MEDITATION: { GET: { reply: v.union([rec({ workout }), workout]) } },
+  QUORVI_WORKOUTS_GET: {
+    GET: { reply: rec({ result: list(rec({ coach: optRec(person.entries), result: list(workoutCard) })) }) },
+  },
+  CATEGORY_WORKOUTS: { GET: { reply: rec({ workouts: list(workoutCard), filters: optAny }) } },
+  CURATED_WORKOUTS: { GET: { reply: workoutList } },
+  RECOMMENDED_WORKOUTS: {
+    GET: {
+      reply: rec({
+        featuredWorkouts: optList(workoutCard),
+        recommendedCategories: optList(optList(rec({ _id: id, name: optText }))),
+        recommendedWorkouts: optList(workoutCard),
+        savedWorkouts: optList(workoutCard),
+        filters: optAny,
+      }),
+    },
+  },
+  RECOMMENDATION_SETUP: { GET: { reply: done } },
+  MARKETPLACE_PROGRAM: {
+    GET: {
+      reply: rec({
+        _id: id,
+        name: optText,
+        avg_rating: optNum,
+        reviews: optList(rec({ rating: optNum })),
+        feed: optRec(feedPage.entries),
+      }),
+    },
+  },
+  MARKETPLACE_PROGRAM_REVIEW: { PUT: { reply: done } },
+};

@@ -1,0 +1,54 @@
+import * as v from 'valibot';
+import type { AreaContracts } from './route-areas';
+import { anyRec, done, flag, id, list, optList, optRec, optText, rec } from './shapes';
+
+/** Coverage by a wellness organization: registration, its offering, resources and the family roster. */
+
+const organization = rec({ _id: id, name: optText, avatar_url: optText, flags: optRec({ wellness_type: optText }) });
+const tempUser = rec({ _id: v.fallback(v.optional(id), undefined), name: optText, email: optText, username: optText });
+const familyMember = rec({
+  _id: id,
+  name: optText,
+  email: optText,
+  username: optText,
+  avatar_url: optText,
+  role: optText,
+});
+const named = (field: string) => optList(rec({ name: optText, [field]: optText }));
+
+export const CONTRACTS: AreaContracts = {
+  SEARCH_WELLNESS: { GET: { reply: rec({ result: list(organization) }) } },
+  VALIDATE_WELLNESS_EMAIL: { POST: { reply: rec({ valid: flag, unique: flag, message: optText }) } },
+  VALIDATE_WELLNESS_USER: {
+    POST: {
+      reply: rec({ success: flag, user: optRec(tempUser.entries), complete: optList(v.string()), message: optText }),
+    },
+  },
+  CREATE_WELLNESS_USER: {
+    POST: { reply: rec({ registerStatus: optText, token: optText, user: optRec(tempUser.entries), message: optText }) },
+  },
+  WELLNESS_OFFERING: { GET: { reply: anyRec } },
+  WELLNESS_PROGRAM_CHOICE: { PUT: { reply: done } },
+  WELLNESS_COACH_CHOICE: { PUT: { reply: done } },
+  REQUEST_WELLNESS_COACH: { GET: { reply: done } },
+  WELLNESS_RESOURCES: {
+    GET: {
+      reply: rec({
+        result: optRec({
+          resources: optRec({
+            links: named('url'),
+            phone_numbers: named('phone_number'),
+            documents: named('file_url'),
+          }),
+        }),
+      }),
+    },
+  },
+  WELLNESS_FAMILY: {
+    GET: { reply: rec({ result: list(familyMember), roles: optList(rec({ role: v.string(), limit_reached: flag })) }) },
+  },
+  WELLNESS_FAMILY_MEMBER_CREATE: { POST: { reply: rec({ success: flag, result: optRec(familyMember.entries) }) } },
+  WELLNESS_FAMILY_MEMBER_UPDATE: { PATCH: { reply: done } },
+  WELLNESS_FAMILY_MEMBER_DELETE: { DELETE: { reply: done } },
+  WELLNESS_FAMILY_INVITE: { POST: { reply: done } },
+};
