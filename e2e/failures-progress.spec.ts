@@ -333,6 +333,23 @@ test.describe('progress and achievements loads that fail', () => {
     expect(unexpected(consoleErrors).filter((e) => e !== 'error getting the rewards 503')).toEqual([]);
   });
 
+  test('a badge whose detail fails offers Try again, and the retry shows the badge itself', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await page.evaluate(() => window.quorviDevice!.nav.push('AchievementsHomePage', {}));
+    const home = page.locator('page-achievements-home');
+    await failNext(page, 'USER_PROGRAM_ACHIEVEMENT', 'GET', 503);
+    await home.locator('.events .badge-card').first().click();
+    const detail = page.locator('page-badge-drill-in');
+    await expect(detail.locator('.load-failed')).toContainText(LOAD_FAILURE);
+    await detail.getByRole('button', { name: 'Try again' }).click();
+    await expect(detail.locator('ion-title')).toHaveText('Spring 5K Fun Run');
+    await expect(detail.locator('.capacity .main')).toHaveText('1 Spot Left');
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
   test('a failed first page of earned badges offers Try again, and the retry lists them', async ({
     page,
     consoleErrors,

@@ -73,7 +73,10 @@ export class BadgeDrillIn {
   @Input() program_achievement = false;
 
   private listed: Badge | undefined;
-  private shown: Badge = {};
+  /** The badge as its own load last read it: also after "Try again", which runs the load anew. */
+  private get shown(): Badge {
+    return this.badgeLoad.value ?? {};
+  }
   readonly badgeLoad = new Loader<Badge>(async () => ({}));
   spots_left = 0;
 
@@ -100,7 +103,7 @@ export class BadgeDrillIn {
   }
 
   async getProgramAchievement(): Promise<void> {
-    const item = await this.badgeLoad.load(async () => {
+    await this.badgeLoad.load(async () => {
       const item = await this.achievementService.getProgramAchievement({ id: badgeIdOf(this.listed) });
       if (!item) throw new Error('The reply holds no achievement');
       if (item.event) {
@@ -110,11 +113,10 @@ export class BadgeDrillIn {
       }
       return item;
     });
-    if (item) this.shown = item;
   }
 
   async getWeeklyAchievement(): Promise<void> {
-    const reply = await this.badgeLoad.load(
+    await this.badgeLoad.load(
       async () =>
         (await this.achievementService.getBadge(
           { id: badgeIdOf(this.listed) },
@@ -122,7 +124,6 @@ export class BadgeDrillIn {
         )) ?? {},
     );
     if (this.badgeLoad.failed) this.logger.error('error getting a badge', statusOf(this.badgeLoad.error));
-    if (reply) this.shown = reply;
   }
 
   async openInMaps(): Promise<void> {
