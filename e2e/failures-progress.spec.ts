@@ -111,7 +111,10 @@ test.describe('progress writes the server refuses', () => {
     await feed.locator('button.update.fat').click();
     const add = page.locator('page-add');
     await expect(add.locator('ion-title')).toHaveText('Update Body Fat');
-    const chosen = await add.locator('body-fat-updater [role="slider"]').getAttribute('aria-valuenow');
+    // With no start value the scale moves to its middle after a moment: the value saved is the one it settles on.
+    const slider = add.locator('body-fat-updater [role="slider"]');
+    await expect(slider).toHaveAttribute('aria-valuenow', /^(21|31)$/);
+    const chosen = await slider.getAttribute('aria-valuenow');
     await failNext(page, 'ASSESSMENTS', 'POST');
     await add.locator('ion-button.save').click();
     await expect(page.locator('ion-toast').filter({ hasText: FAILURE })).toBeVisible();
@@ -348,6 +351,23 @@ test.describe('progress and achievements loads that fail', () => {
     await expect(detail.locator('ion-title')).toHaveText('Spring 5K Fun Run');
     await expect(detail.locator('.capacity .main')).toHaveText('1 Spot Left');
     expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
+  test('a badge group whose load fails offers Try again, and the retry lists its badges', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await page.evaluate(() => window.quorviDevice!.nav.push('AchievementsHomePage', {}));
+    const home = page.locator('page-achievements-home');
+    await failNext(page, 'ACHIEVEMENTS_BADGE_GROUP', 'GET', 503);
+    await home.locator('.group-slider').first().locator('.badge-card').first().click();
+    const group = page.locator('page-badge-group');
+    await expect(group.locator('.load-failed')).toContainText(LOAD_FAILURE);
+    await group.getByRole('button', { name: 'Try again' }).click();
+    await expect(group.locator('ion-title')).toHaveText('Weekly Movement');
+    await expect(group.locator('.badge-row')).toHaveCount(3);
+    expect(unexpected(consoleErrors).filter((e) => !/^error getting badge group/.test(e))).toEqual([]);
   });
 
   test('a failed first page of earned badges offers Try again, and the retry lists them', async ({

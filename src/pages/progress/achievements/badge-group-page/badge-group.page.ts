@@ -44,7 +44,10 @@ export class BadgeGroupPage implements OnInit {
   @Input() achievement?: BadgeGroup;
   @Input() yearly_type?: string;
 
-  badgeGroup: BadgeGroup = {};
+  /** The group as its own load last read it: also after "Try again", which runs the load anew. */
+  get badgeGroup(): BadgeGroup {
+    return this.groupLoad.value ?? {};
+  }
   /** The group's load, standard or yearly; its failure offers Try again. */
   readonly groupLoad = new Loader<BadgeGroup>(async () => ({}));
   program_achievement = false;
@@ -61,7 +64,7 @@ export class BadgeGroupPage implements OnInit {
   }
 
   async getStandardBadgeGroup(group: BadgeGroup): Promise<void> {
-    const reply = await this.groupLoad.load(async () => {
+    await this.groupLoad.load(async () => {
       const reply = await this.achievementService.getBadgeGroup(
         { id: group.id ?? group._id ?? '' },
         { tzid: deviceZone() },
@@ -69,17 +72,15 @@ export class BadgeGroupPage implements OnInit {
       return reply?.badgeGroup ?? {};
     });
     if (this.groupLoad.failed) this.logger.error('error getting badge group', statusOf(this.groupLoad.error));
-    if (reply) this.badgeGroup = reply;
   }
 
   async getCustomTemplates(type: 'event' | 'visit'): Promise<void> {
-    const reply = await this.groupLoad.load(async () => {
+    // Its badges open as program badges, loaded or not yet.
+    this.program_achievement = true;
+    await this.groupLoad.load(async () => {
       const reply = await this.achievementService.getProgramAchievements({ type });
       return { ...reply, name: reply.name || `${type}s`, badges: reply.items ?? [] };
     });
-    if (!reply) return;
-    this.badgeGroup = reply;
-    this.program_achievement = true;
   }
 
   progressOf(badge: Badge): GoalProgress {
