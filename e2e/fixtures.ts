@@ -79,7 +79,8 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn 
       started.child.kill('SIGTERM');
       await waitForExit(started.child);
     },
-    { scope: 'worker' },
+    // Many workers starting at once on a loaded machine each wait for a CPU to read the fixtures.
+    { scope: 'worker', timeout: underLoad(120_000) },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.base),
   consoleErrors: [
