@@ -160,6 +160,9 @@ export class YoutubeIframePlayer {
 
   private onPlayerReady(): void {
     this.playerReady = true;
+    // The API puts its frame in the placeholder's place without a title; a screen reader names a frame by it.
+    const frame = this.youtube.playerId ? document.getElementById(this.youtube.playerId) : null;
+    if (frame instanceof HTMLIFrameElement && !frame.title) frame.title = 'Exercise video';
     const player = this.youtube.player;
     const waiting = this.pending;
     this.pending = [];
