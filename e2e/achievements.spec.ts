@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
@@ -10,16 +10,6 @@ const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness'
 const PICTURES = '.level-card, .hero, .middle-block, .standard, .cover-band, .top-line, .ladder, .max-reached';
 
 test.use({ timezoneId: 'America/New_York' });
-
-/** The media host's pictures (default covers and visit badges) answered by the test, as the real host would. */
-async function serveMediaHost(context: BrowserContext) {
-  await context.route('https://cdn.quorvi.example/**', (route) =>
-    route.fulfill({
-      contentType: 'image/svg+xml',
-      body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#888"/></svg>',
-    }),
-  );
-}
 
 async function open(page: Page, name: string, params?: Record<string, unknown>) {
   await page.evaluate(
@@ -37,10 +27,13 @@ const widths = (boxes: Locator) => boxes.evaluateAll((els) => els.map((e) => (e 
 
 const requestsOf = async (page: Page, key: string) => (await sentRequests(page)).filter((r) => r.key === key);
 
-test.beforeEach(async ({ page, context }) => {
-  await serveMediaHost(context);
-  // A Monday, three days before the year ends.
-  await page.clock.setFixedTime(new Date('2026-12-28T15:00:00-05:00'));
+/** A Monday, three days before the year ends. */
+const TODAY = new Date('2026-12-28T15:00:00-05:00');
+
+test.beforeEach(async ({ page, request }) => {
+  // The stand-in's world starts on the same day as the page's clock.
+  await request.post('/__dev/clock', { data: { days: (TODAY.getTime() - Date.now()) / 86_400_000 } });
+  await page.clock.setFixedTime(TODAY);
 });
 
 test('the achievements home shows the level, the week and the year, the groups and the open yearly entries', async ({
@@ -63,7 +56,8 @@ test('the achievements home shows the level, the week and the year, the groups a
   const first = home.locator('.group-slider').first().locator('.badge-card').first();
   await expect(first.locator('.badge-name')).toHaveText('Step Master');
   await expect(first.locator('.points')).toHaveText(/40 pts\s*x2/);
-  await expect(first.locator('.goal-line')).toHaveText('2,500 steps to goal');
+  // Today's counted steps: the default tracker's 3,100 and the 2,500 logged by hand.
+  await expect(first.locator('.goal-line')).toHaveText('4,400 steps to goal');
 
   // Finished entries ("completed" visits and "complete" events alike) are left out.
   await expect(home.locator('.visits .badge-name')).toHaveText(['Annual Physical']);
@@ -79,8 +73,8 @@ test('the achievements home shows the level, the week and the year, the groups a
   await expect(group.locator('ion-title')).toHaveText('Weekly Movement');
   const rows = group.locator('.badge-row');
   await expect(rows).toHaveCount(3);
-  await expect(rows.nth(0).locator('.goal-line')).toHaveText('2,500 steps to goal');
-  await expect(rows.nth(0).locator('.bar .fill')).toHaveAttribute('style', /width: 75%/);
+  await expect(rows.nth(0).locator('.goal-line')).toHaveText('4,400 steps to goal');
+  await expect(rows.nth(0).locator('.bar .fill')).toHaveAttribute('style', /width: 56%/);
   await expect(rows.nth(1).locator('.tick')).toHaveCount(5);
   await expect(rows.nth(1).locator('.tick.filled')).toHaveCount(2);
   await expect(rows.nth(1).locator('.goal-line')).toHaveText('2 of 5 completed');
@@ -95,7 +89,7 @@ test('the achievements home shows the level, the week and the year, the groups a
   await rows.nth(0).click();
   const detail = page.locator('page-badge-drill-in');
   await expect(detail.locator('.times-earned')).toHaveText('Earned 3 times');
-  await expect(detail.locator('.this-week')).toHaveText('7,500 of 10,000 completed this week');
+  await expect(detail.locator('.this-week')).toHaveText('5,600 of 10,000 completed this week');
   const [badgeReq] = await requestsOf(page, 'ACHIEVEMENTS_BADGE');
   expect(badgeReq.path).toMatch(new RegExp(`/badge/${STEP_MASTER}$`));
   expect(badgeReq.query).toEqual({ tzid: 'America/New_York', timestamp: '1767571200' });
@@ -117,7 +111,7 @@ test('an event badge shows the spots left and opens the place in the maps of eac
   await expect(detail.locator('.capacity .main')).toHaveText('1 Spot Left');
   await expect(detail.locator('.capacity .sub')).toHaveText('20 Max Attendance');
   await expect(detail.locator('.date-time .main')).toHaveText('Mar 5th at 3:00pm');
-  await expect(detail.locator('.date-time .sub')).toHaveText(/Tuesday, March 5 at 3:00pm -\s+5:00pm EST/);
+  await expect(detail.locator('.date-time .sub')).toHaveText(/Friday, March 5 at 3:00pm -\s+5:00pm EST/);
   await expect(detail.getByRole('button', { name: 'RSVP to Event' })).toBeVisible();
   const [req] = await requestsOf(page, 'USER_PROGRAM_ACHIEVEMENT');
   expect(req.path).toMatch(/\/badge\/7e0000000000000000000003\/special$/);

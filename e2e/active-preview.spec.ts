@@ -62,7 +62,11 @@ test('the exercise preview swipes between exercises and plays the current clip',
   await swipe(page, preview.locator('swiper-container'), 'left');
   await expect(preview.locator('.exercise-name')).toHaveText('Reverse Lunge');
   await expect(preview.locator('.position')).toHaveText('2 / 5');
-  await expect(preview.locator('.no-preview')).toContainText('No Video Preview.');
+  // An exercise without a clip of its own still shows how it is done, step by step.
+  const steps = preview.locator('.drawer.steps');
+  await expect(steps.locator('.step h4')).toHaveText(['Step 1', 'Step 2', 'Step 3']);
+  await expect(steps.locator('.step p').first()).toHaveText('Stand tall with your feet hip-width apart.');
+  await expect(preview.locator('.notice')).toHaveCount(0);
   // The slide that was left gives up its clip and shows its poster.
   await expect(preview.locator('[data-exercise="0"] video')).toHaveCount(0);
   await expect

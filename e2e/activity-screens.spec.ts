@@ -43,18 +43,21 @@ test.describe('activity score page', () => {
       await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone),
     );
 
-    // Today is selected, scored from its activities (364 active cals of the 500 the target leaves).
+    // Today is selected, scored from its activities (454 active cals of the 500 the target leaves).
     const block = score.locator('.score-block');
     await expect(block.locator('.date-line')).toHaveText(/^Today, /);
-    await expect(block.locator('.score')).toHaveText('73');
+    await expect(block.locator('.score')).toHaveText('91');
     await expect(block.locator('.score-word')).toHaveText('Your score is good');
     await expect(score.locator('tracked-activity-row')).toHaveCount(4);
     await expect(score.locator('[data-source="strava"]')).toContainText('Morning Ride');
     await expect(score.locator('[data-source="strava"]')).toContainText('2h 05m');
     // Miles whatever the demo member's unit setting, as the feed's card for the same ride.
     await expect(score.locator('[data-source="strava"]')).toContainText('1.5 miles');
-    await expect(score.locator('[data-source="apple"] .cals-word')).toHaveText('cal');
-    await expect(score.locator('.connect-card')).toHaveCount(6);
+    // Apple Health's 2,950 steps burn what steps burn.
+    await expect(score.locator('[data-source="apple"] .cals')).toHaveText('118');
+    // Trackers are connected: the one line to connect the rest instead of a card for each.
+    await expect(score.locator('.connect-card')).toHaveCount(0);
+    await expect(score.locator('.connect-line')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await expectSizedIconsAndTargets(score);
     await snap(page, 'activity-score');
@@ -364,9 +367,9 @@ test.describe('weekly summaries', () => {
     expect(byType).toHaveLength(1);
     expect(byType[0].path).toBe(`/activities/steps/${MEMBER}`);
     expect(byType[0].query['timezone']).toBeTruthy();
-    // Today: 6,420 fitbit steps are not counted (no default tracker), the 2,500 logged by hand are.
+    // Today: the default tracker's 3,100 steps and the 2,500 logged by hand; Apple Health's are not counted.
     await expect(summary.locator('.day-row.active')).toContainText('Today');
-    await expect(summary.locator('.day-row.active')).toContainText('2,500');
+    await expect(summary.locator('.day-row.active')).toContainText('5,600');
     const todayIdx = await page.evaluate(() => (new Date().getDay() + 6) % 7);
     await expect(summary.locator('.day-row')).toHaveCount(todayIdx + 1);
     await expect(summary.locator('.footer .next')).toHaveCount(0);
@@ -412,7 +415,8 @@ test.describe('weekly summaries', () => {
     // Logged steps for the active day come back in a fresh week.
     await steps.getByRole('button', { name: 'Log steps' }).click();
     await page.locator('page-log-steps').getByRole('button', { name: 'Log' }).click();
-    await expect(steps.locator('.day-row', { hasText: 'Today' })).toContainText('3,000');
+    // The 500 logged here join the day's 5,600.
+    await expect(steps.locator('.day-row', { hasText: 'Today' })).toContainText('6,100');
     const logged = await requestsTo(page, 'LOG_STEPS', 'POST');
     expect(logged).toHaveLength(1);
     expect(logged[0].query['date']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -426,9 +430,12 @@ test.describe('default steps tracker', () => {
       data: { username: 'demo@quorvi.example', password: 'quorvi-demo' },
     });
     const { token } = (await login.json()) as { token: string };
+    // The demo member's trackers in their own order, with Apple Health made the default.
     const trackers = [
-      { name: 'apple', default: true },
       { name: 'fitbit', default: false },
+      { name: 'apple', default: true },
+      { name: 'garmin', default: false },
+      { name: 'withings', default: false },
     ];
     const res = await request.patch('/api/v0/settings', {
       headers: { Authorization: `Bearer ${token}` },
@@ -439,7 +446,7 @@ test.describe('default steps tracker', () => {
     await push(page, 'ActivitySettingsPage');
     await page.locator('page-activity-settings .default-tracker').click();
     const screen = page.locator('page-settings');
-    await expect(screen.locator('.tracker')).toHaveCount(2);
+    await expect(screen.locator('.tracker')).toHaveCount(4);
     return screen;
   }
 
@@ -463,8 +470,10 @@ test.describe('default steps tracker', () => {
         op: 'replace',
         path: 'settings.tracking.trackers',
         value: [
-          { name: 'apple', default: false },
           { name: 'fitbit', default: true },
+          { name: 'apple', default: false },
+          { name: 'garmin', default: false },
+          { name: 'withings', default: false },
         ],
       },
     ]);

@@ -17,6 +17,18 @@ async function patchMember(request: APIRequestContext, entries: { path: string; 
   expect(res.ok()).toBe(true);
 }
 
+/** Disconnects one of the demo member's trackers on the stand-in before the app signs in. */
+async function disconnect(request: APIRequestContext, tracker: string) {
+  const login = await request.post('/api/v0/login', { data: { username: DEMO.email, password: DEMO.password } });
+  const { token } = (await login.json()) as { token: string };
+  const res = await request.delete(`/api/v0/user/me/integrationv2/${tracker}?concern=user&id=${MEMBER}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(res.ok()).toBe(true);
+  // What the app sends is read from the log: the setup's own request is not the app's.
+  await request.delete('/__dev/requests');
+}
+
 /** Opens a page by name above the tabs, as the screens that lead to it do. */
 const push = (page: Page, name: string, params: Record<string, unknown> = {}) =>
   page.evaluate(([n, p]) => window.quorviDevice!.nav.push(n, p), [name, params] as const);
@@ -155,33 +167,34 @@ test.describe('integrations settings', () => {
     await openSettings(page);
     await expectAccessible(page, 'page-activity-settings');
     await page.screenshot({ path: 'test-results/activity-settings.png' });
-    const fitbit = row(page, 'fitbit');
-    await fitbit.locator('ion-toggle').click();
+    // Runkeeper is the one web tracker the demo member has not connected.
+    const runkeeper = row(page, 'runkeeper');
+    await runkeeper.locator('ion-toggle').click();
+    await expect(page.locator('.qv-in-app-browser iframe')).toBeVisible();
+    await page.evaluate(() => window.quorviDevice!.browser.close());
+    await expect(runkeeper.locator('ion-toggle')).toHaveJSProperty('checked', false);
+    await expect(runkeeper.locator('.tracker-line')).toHaveText('Connect Runkeeper to pull in runs');
+
+    await runkeeper.locator('ion-toggle').click();
     const frame = page.frameLocator('.qv-in-app-browser iframe');
     // The lock is timed on the page's clock alone: a busy machine must not run it down between the checks.
     await pauseClockAhead(page, 50);
     await frame.getByRole('link', { name: 'Allow' }).click();
-    const spent = await runUntilText(page, fitbit.locator('.tracker-line'), 'Updating Data...');
+    const spent = await runUntilText(page, runkeeper.locator('.tracker-line'), 'Updating Data...');
     await expect(page.locator('.qv-in-app-browser')).toHaveCount(0);
-    await expect(fitbit.locator('ion-toggle')).toHaveJSProperty('checked', true);
-    await expect(fitbit.locator('ion-toggle')).toHaveJSProperty('disabled', true);
+    await expect(runkeeper.locator('ion-toggle')).toHaveJSProperty('checked', true);
+    await expect(runkeeper.locator('ion-toggle')).toHaveJSProperty('disabled', true);
+    // Runkeeper counts no steps: the default steps tracker stays the one the member had.
     await expect(page.locator('page-activity-settings .default-tracker .value')).toHaveText('fitbit');
     const asked = await requestsTo(page, 'USER_INTEGRATION', 'GET');
     expect(asked.map((r) => [r.path, r.query])).toEqual([
-      ['/user/me/integrationv2/fitbit', { concern: 'user', id: MEMBER }],
+      ['/user/me/integrationv2/runkeeper', { concern: 'user', id: MEMBER }],
+      ['/user/me/integrationv2/runkeeper', { concern: 'user', id: MEMBER }],
     ]);
     await page.clock.runFor(14_000 - spent);
-    await expect(fitbit.locator('.tracker-line')).toHaveText('Updating Data...');
+    await expect(runkeeper.locator('.tracker-line')).toHaveText('Updating Data...');
     await page.clock.runFor(1_500 + spent);
-    await expect(fitbit.locator('.tracker-line')).toHaveText('Connect Fitbit to pull in your steps');
-
-    await page.clock.resume();
-    const strava = row(page, 'strava');
-    await strava.locator('ion-toggle').click();
-    await expect(page.locator('.qv-in-app-browser iframe')).toBeVisible();
-    await page.evaluate(() => window.quorviDevice!.browser.close());
-    await expect(strava.locator('ion-toggle')).toHaveJSProperty('checked', false);
-    await expect(strava.locator('.tracker-line')).toHaveText('Connect Strava to pull in rides and other activities');
+    await expect(runkeeper.locator('.tracker-line')).toHaveText('Connect Runkeeper to pull in runs');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -246,10 +259,8 @@ test.describe('integrations settings', () => {
     request,
     consoleErrors,
   }) => {
-    await patchMember(request, [
-      { path: 'connect.fitbit', value: { status: 'on', on: true, off: false, active: true } },
-      { path: 'settings.tracking.trackers', value: [{ name: 'fitbit', default: true }] },
-    ]);
+    // Fitbit, the default with ten days of data on the server, as the member's one steps tracker left.
+    for (const tracker of ['apple', 'garmin', 'withings']) await disconnect(request, tracker);
     await openSettings(page);
     const fitbit = row(page, 'fitbit');
     await expect(fitbit.locator('ion-toggle')).toHaveJSProperty('checked', true);
@@ -272,8 +283,10 @@ test.describe('integrations settings', () => {
 
   test('Apple Health refused by the member stays off and says so; granted, it uploads and starts the background session', async ({
     page,
+    request,
     consoleErrors,
   }) => {
+    await disconnect(request, 'apple');
     await openSettings(page);
     const apple = row(page, 'apple');
     await page.evaluate(() => window.quorviDevice!.healthStore.script({ answer: 'refuse' }));

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
-import { expect, expectAccessible, pauseClockAhead, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { expectSizedIconsAndTargets, snap } from './screen-checks';
 
@@ -97,13 +97,56 @@ test('the class player rewinds by its 250/750 ms steps and turns to its landscap
 });
 
 test('an own video class plays to its end and closes by itself', async ({ page }) => {
+  // The page keeps how far its video got: on a slow machine the clip may end, and the player close, between two looks.
+  await page.addInitScript(() => {
+    const seen = { furthest: 0 };
+    Object.assign(window, { classVideoSeen: seen });
+    // Media events do not bubble; the document sees them on their way down.
+    document.addEventListener(
+      'timeupdate',
+      (event) => {
+        const media = event.target as HTMLMediaElement;
+        if (media.tagName === 'VIDEO') seen.furthest = Math.max(seen.furthest, media.currentTime);
+      },
+      true,
+    );
+  });
+  const furthest = () =>
+    page.evaluate(() => (window as unknown as { classVideoSeen: { furthest: number } }).classVideoSeen.furthest);
   const player = await openClass(page, 'Hip Opener Flow');
-  const video = player.locator('video');
-  await expect(video).toBeVisible();
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await expect.poll(furthest).toBeGreaterThan(0);
   await snap(page, 'class-video');
-  await expect(player).toHaveCount(0, { timeout: 15_000 });
+  // The eight-second class closes once its time has run.
+  await expect(player).toHaveCount(0, { timeout: underLoad(20_000) });
+  expect(await furthest()).toBeGreaterThan(4);
   await expect(page.locator('page-training-program .class-card')).toHaveCount(3);
+});
+
+test('an own video that cannot be loaded says so in place of a spinner, and Try again plays it', async ({
+  page,
+  consoleErrors,
+}) => {
+  const missing = (route: Route) => route.fulfill({ status: 404, body: '' });
+  await page.route('**/media/class-hip-opener.webm', missing);
+  await signInToHome(page);
+  await page.locator(`.program-card[data-plan="${MOBILITY}"] .photo-name`).first().click();
+  const program = page.locator('page-training-program');
+  await program.locator('.tab', { hasText: 'Classes' }).click();
+  await program.locator('.class-card', { hasText: 'Hip Opener Flow' }).click();
+  const player = page.locator('page-active-class');
+  const failed = player.locator('qv-load-failed');
+  await expect(failed).toContainText('This video could not be played.');
+  await expect(player.locator('ion-spinner')).toHaveCount(0);
+  await snap(page, 'class-video-failed');
+  await expectAccessible(page);
+
+  await page.unroute('**/media/class-hip-opener.webm', missing);
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(failed).toHaveCount(0);
+  const video = player.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  expect(consoleErrors.filter((e) => !e.includes('404'))).toEqual([]);
 });
 
 test('the class overview opens as a modal and its back arrow closes it with no result', async ({ page }) => {

@@ -86,6 +86,6 @@ test.describe('challenge leaderboard', () => {
 
     await team.locator('ion-back-button').click();
     await expect(page.locator('page-competitions')).toHaveCount(1);
-    await expect(board.locator('ion-title')).toHaveText('New Year Kickoff');
+    await expect(board.locator('ion-title')).toHaveText('Three-Week Kickoff');
   });
 });

@@ -70,12 +70,13 @@ test.describe('the dev server’s proxy table', () => {
     await page.clock.install();
     await signInToHome(page);
     await push(page, 'ActivitySettingsPage');
-    const fitbit = page.locator('page-activity-settings [data-tracker="fitbit"]');
-    await fitbit.locator('ion-toggle').click();
+    // The one web tracker the demo member has not connected yet.
+    const runkeeper = page.locator('page-activity-settings [data-tracker="runkeeper"]');
+    await runkeeper.locator('ion-toggle').click();
     const frame = page.frameLocator('.qv-in-app-browser iframe');
     await frame.getByRole('link', { name: 'Allow' }).click();
     await expect(page.locator('.qv-in-app-browser')).toHaveCount(0);
-    await expect(fitbit.locator('ion-toggle')).toHaveJSProperty('checked', true);
+    await expect(runkeeper.locator('ion-toggle')).toHaveJSProperty('checked', true);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 type Kind = 'video' | 'gif' | 'youtube' | 'vimeo';
@@ -107,12 +107,22 @@ test('a video host video plays its smallest file', async ({ page }) => {
   expect(await state(page)).toMatchObject({ src: media(page, 'host-small.webm'), paused: false });
 });
 
-test('a video that never loads gives way to the still and a message', async ({ page }) => {
+test('a video that never loads gives way to the still and a message, and Try again plays it once it loads', async ({
+  page,
+}) => {
   await openPlayer(page, 'exercise.gif');
-  await start(page, { href: { mobile: media(page, 'missing.webm') } }, 'video');
+  const missing = (route: Route) => route.fulfill({ status: 404, body: '' });
+  await page.route('**/media/exercise-mobile.webm', missing);
+  await start(page, { href: { mobile: media(page, 'exercise-mobile.webm') } }, 'video');
   await expect(page.getByText("This video can't be played right now.")).toBeVisible();
   await expect(page.locator('.exercise-video__failed img')).toHaveAttribute('src', media(page, 'exercise.gif'));
   expect(await events(page)).toEqual([{ isPlaying: false, failed: true }]);
+
+  await page.unroute('**/media/exercise-mobile.webm', missing);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText("This video can't be played right now.")).toHaveCount(0);
+  await expect.poll(async () => (await state(page)).currentTime).toBeGreaterThan(0.2);
+  await expect.poll(() => events(page)).toContainEqual({ isPlaying: true });
 });
 
 test('the video host lookup lists files with sizes and refuses a wrong token', async ({ request }) => {

@@ -304,13 +304,8 @@ test.describe('progress and achievements loads that fail', () => {
 
   test('a failed achievements home offers Try again, and the retry shows the level', async ({
     page,
-    context,
     consoleErrors,
   }) => {
-    // The media host's default pictures, answered as the real host would.
-    await context.route('https://cdn.quorvi.example/**', (route) =>
-      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
-    );
     await signInToHome(page);
     await failNext(page, 'ACHIEVEMENTS_HOME', 'GET', 503);
     await page.evaluate(() => window.quorviDevice!.nav.push('AchievementsHomePage', {}));
@@ -324,12 +319,8 @@ test.describe('progress and achievements loads that fail', () => {
 
   test('a failed rewards home offers Try again, never an empty list, and the retry shows the rewards', async ({
     page,
-    context,
     consoleErrors,
   }) => {
-    await context.route('https://cdn.quorvi.example/**', (route) =>
-      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
-    );
     await signInToHome(page);
     await failNext(page, 'REWARDS_HOME', 'GET', 503);
     await page.evaluate(() => window.quorviDevice!.nav.push('RewardsHomePage', {}));

@@ -192,7 +192,9 @@ test('the feed tab asks for 20 posts a page, fetches the next page ahead and sho
 }) => {
   const feed = await openFeedTab(page);
   const posts = feed.locator('feed-display article.post');
-  await expect(posts).toHaveCount(20);
+  // Only the posts near the screen are drawn; each one carries the length of the whole list.
+  const listed = posts.first();
+  await expect(listed).toHaveAttribute('aria-setsize', '20');
   const feedQueries = async () => (await sentRequests(page)).filter((r) => r.key === 'MOBILE_FEED').map((r) => r.query);
   await expect.poll(async () => (await feedQueries()).length).toBe(2);
   const [first, ahead] = await feedQueries();
@@ -202,8 +204,10 @@ test('the feed tab asks for 20 posts a page, fetches the next page ahead and sho
   for (const shown of [40, 60, 79]) {
     await expect(noMore).toHaveCount(0);
     await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await expect(posts).toHaveCount(shown);
+    await expect(listed).toHaveAttribute('aria-setsize', String(shown));
   }
+  await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(posts.last()).toHaveAttribute('aria-posinset', '79');
   await expect(posts.last()).toContainText('Feed post 56');
   await expect(noMore).toHaveText('No more posts');
   expect((await feedQueries()).map((q) => q['page'])).toEqual(['0', '1', '2', '3']);

@@ -17,7 +17,7 @@ const DEFERRED = {
   'form directives': 'formControlName',
   router: 'paramsInheritanceStrategy',
   'push layer': '__dev/push/events',
-  'download layer': 'Download cancelled',
+  'download layer': 'Download cancelled: ',
 };
 const HARNESSES = ['quorviDevice', 'quorviCropHarness', 'quorviVideoHarness', 'quorviUnlinkedPages'];
 

@@ -1,5 +1,7 @@
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
-import { signInToHome } from './home-fixtures';
+import { DEMO, signInToHome } from './home-fixtures';
+
+const DEMO_ID = '5f1a0c2e9d3b4a0012a1b001';
 
 test.describe('training home', () => {
   test('shows the demo member’s cards in order, with a live countdown', async ({ page }) => {
@@ -21,7 +23,8 @@ test.describe('training home', () => {
 
     const activity = home.locator('.activity-card');
     await expect(activity).toContainText('Activity Score');
-    await expect(activity.locator('.score')).toHaveText('73');
+    // 454 active calories of the 500 the target leaves.
+    await expect(activity.locator('.score')).toHaveText('91');
     await expect(activity).toContainText("Today's score is good");
     await expect(activity).toContainText('55.1 avg score');
     // The score scale's labels are readable (contrast).
@@ -103,7 +106,15 @@ test.describe('training home', () => {
   ]) {
     test(`joining a challenge ${integrations ? 'first offers the health store' : 'goes straight to its alert when the phone has no health store'}, then reloads the challenges`, async ({
       page,
+      request,
     }) => {
+      // The demo member's health store is connected: this member has not connected it yet.
+      const login = await request.post('/api/v0/login', { data: { username: DEMO.email, password: DEMO.password } });
+      const { token } = (await login.json()) as { token: string };
+      const gone = await request.delete(`/api/v0/user/me/integrationv2/apple?concern=user&id=${DEMO_ID}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(gone.ok()).toBe(true);
       await signInToHome(page);
       await page.evaluate((available) => window.quorviDevice!.healthStore.script({ available }), store);
       const upcoming = page.locator('page-training .challenge.upcoming').first();

@@ -391,10 +391,11 @@ test.describe('coach insights', () => {
     const summary = page.locator('page-insights-summary');
     await expect(summary.locator('ion-title')).toHaveText('Ava Stone');
     const ring = summary.locator('.ring');
-    expect(Number(await ring.getAttribute('data-degrees'))).toBeCloseTo(51.43, 2);
-    await expect(ring.locator('.right .fill')).toHaveAttribute('style', /rotate\(51\.428\d*deg\)/);
+    // One exercise of six has a set that fell short.
+    expect(Number(await ring.getAttribute('data-degrees'))).toBe(60);
+    await expect(ring.locator('.right .fill')).toHaveAttribute('style', /rotate\(60deg\)/);
     await expect(ring.locator('.left .fill')).toHaveAttribute('style', /rotate\(0deg\)/);
-    await expect(summary.locator('.band p')).toHaveText(['6 ExercisesAchieved', '1 ExercisesUnder-Achieved']);
+    await expect(summary.locator('.band p')).toHaveText(['5 ExercisesAchieved', '1 ExercisesUnder-Achieved']);
     const lines = summary.locator('.result');
     const texts = await lines.evaluateAll((rows) =>
       rows.map((r) => ({

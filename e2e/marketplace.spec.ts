@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
 import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
@@ -9,16 +8,32 @@ const NEWCOMER = { email: 'newcomer@quorvi.example', password: 'quorvi-newcomer'
 const ME = '5f1a0c2e9d3b4a0012a1b071';
 const RUN_STRONG = '6b00000000000000000000a2';
 const LIFT_OFF = '6b00000000000000000000a4';
-const CLIP = readFileSync('server/media/clip.webm');
 
-/** The media host's videos and the video site's player, answered by the test as the real hosts would. */
+/** The video site's player, answered by the test as the real site would. */
 async function serveVideoHosts(context: BrowserContext) {
-  await context.route('https://cdn.quorvi.example/videos/**', (route) =>
-    route.fulfill({ contentType: 'video/webm', body: CLIP }),
-  );
   await context.route('https://www.youtube.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>video</title>' }),
   );
+}
+
+/**
+ * Gives the program a YouTube welcome video beside its video host one (the demo world has none: it
+ * cannot load offline), in every stand-in reply that carries the program.
+ */
+async function withYoutubeWelcome(context: BrowserContext, programId: string, code: string) {
+  const give = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(give);
+    if (!value || typeof value !== 'object') return value;
+    const record = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, give(v)]));
+    if (record['_id'] === programId && record['assets'] && typeof record['assets'] === 'object')
+      record['assets'] = { ...record['assets'], welcome_youtube: code };
+    return record;
+  };
+  await context.route('**/api/v0/**', async (route) => {
+    const reply = await route.fetch();
+    if (!(reply.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: reply });
+    await route.fulfill({ response: reply, json: give(await reply.json()) });
+  });
 }
 
 async function openMarketplace(page: Page) {
@@ -57,6 +72,7 @@ test.describe('marketplace', () => {
   test('the coach list marks the member’s coach; a coach page cuts the bio and plays the video over https', async ({
     page,
     context,
+    baseURL,
     consoleErrors,
   }) => {
     await serveVideoHosts(context);
@@ -103,7 +119,7 @@ test.describe('marketplace', () => {
       .poll(() => page.evaluate(() => window.quorviDevice!.videoPlayer.state().played))
       .toEqual([
         {
-          url: 'https://cdn.quorvi.example/videos/riley-intro.mp4',
+          url: `${baseURL}/media/coach-intro.webm`,
           options: { orientation: 'landscape', shouldAutoClose: true },
         },
       ]);
@@ -209,6 +225,7 @@ test.describe('marketplace', () => {
     consoleErrors,
   }) => {
     await serveVideoHosts(context);
+    await withYoutubeWelcome(context, RUN_STRONG, 'qvWelcome01');
     const detail = await openProgram(page, RUN_STRONG);
     await detail.getByRole('button', { name: 'Join this Program' }).click();
     const modal = page.locator('page-purchase-program');
@@ -294,7 +311,7 @@ test.describe('marketplace', () => {
     [{ platform: 'ios' }, 'welcome_to_quorvi_2020.mp4'],
     [{ platform: 'ios', isIpad: true }, 'ipad_v5.mp4'],
   ] as const) {
-    test(`the welcome video greets a new member once (${file})`, async ({ page, context, consoleErrors }) => {
+    test(`the welcome video greets a new member once (${file})`, async ({ page, context, baseURL, consoleErrors }) => {
       await serveVideoHosts(context);
       await page.addInitScript((device) => (window.quorviDeviceInit = { device }), device);
       await signInToHome(page, NEWCOMER);
@@ -310,7 +327,7 @@ test.describe('marketplace', () => {
         .poll(() => page.evaluate(() => window.quorviDevice!.videoPlayer.state().played))
         .toEqual([
           {
-            url: `https://cdn.quorvi.example/videos/${file}`,
+            url: `${baseURL}/media/hosts/videos/${file}`,
             options: { orientation: 'portrait', fillAspectRatio: true },
           },
         ]);

@@ -1,29 +1,18 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type {} from '../src/platform/test-hooks';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { expect, expectAccessible, pauseClockAhead, runClockUntil, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { snap } from './screen-checks';
-
-/** The media bucket's background loop and still, answered with the stand-in's own clip and picture. */
-async function serveMediaBucket(context: BrowserContext, base: string) {
-  await context.route('https://media.quorvi.example/meditations/**', async (route) => {
-    const file = route.request().url().endsWith('.png') ? 'picture.jpg' : 'clip.webm';
-    await route.fulfill({ response: await route.fetch({ url: `${base}/media/${file}` }) });
-  });
-}
 
 const tracks = (page: Page) => page.evaluate(() => window.quorviDevice!.mediaAudio.state());
 const lockScreen = (page: Page) => page.evaluate(() => window.quorviDevice!.lockScreen.state());
 const keptAwake = (page: Page) => page.evaluate(() => window.quorviDevice!.keepAwake().wanted);
 const statusBarStyle = (page: Page) => page.evaluate(() => window.quorviDevice!.statusBar().style);
 
-test.beforeEach(async ({ context, baseURL }) => {
-  await serveMediaBucket(context, baseURL!);
-});
-
 test('the meditations list opens a meditation, whose fractional length still ends it and closes the player', async ({
   page,
 }) => {
+  await page.clock.install();
   await signInToHome(page);
   await page.locator('page-training').getByRole('button', { name: 'View more meditations' }).click();
   const list = page.locator('page-meditations-list');
@@ -43,12 +32,18 @@ test('the meditations list opens a meditation, whose fractional length still end
   await snap(page, 'meditations-list');
   await expectAccessible(page);
 
-  // "Quick Reset" lasts 4.5 s: four ticks, then the half second, then the player closes.
+  // "Quick Reset" lasts 4.5 s: four ticks, then the half second, then the player closes. The clock stands
+  // still while the player is looked at, so that a slow machine cannot let the meditation end meanwhile.
+  await pauseClockAhead(page, 50);
   await cards.nth(2).click();
   const player = page.locator('page-active-meditation');
+  const pauseButton = player.getByRole('button', { name: 'Pause' });
+  const spent = await runClockUntil(page, () => pauseButton.isVisible(), 20_000);
+  // Less than the meditation's four ticks went by until it played.
+  expect(spent).toBeLessThan(4000);
   await expect(player.locator('h1')).toHaveText('Quick Reset');
   await expect(player.locator('.creator')).toHaveText('with Riley Stone');
-  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(pauseButton).toBeVisible();
   expect(await statusBarStyle(page)).toBe('light');
   expect(await keptAwake(page)).toBe(true);
   const [track] = await tracks(page);
@@ -61,9 +56,7 @@ test('the meditations list opens a meditation, whose fractional length still end
     artist: 'Riley Stone',
     duration: 4.5,
   });
-  await snap(page, 'meditation-player');
-  await expectAccessible(page);
-
+  await page.clock.resume();
   await expect(player).toHaveCount(0, { timeout: 9000 });
   expect((await tracks(page))[0]).toMatchObject({ released: true, playing: false });
   expect((await lockScreen(page)).shown).toBe(false);
@@ -81,6 +74,9 @@ test('a meditation plays from the home card, seeks to whole seconds from the loc
   await expect(player.locator('h1')).toHaveText('Evening Wind Down');
   await expect(player.locator('.length')).toHaveText('7 min');
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // Seven minutes leave the accessibility check time enough.
+  await snap(page, 'meditation-player');
+  await expectAccessible(page);
   const meditation = (await sentRequests(page)).find((r) => r.key === 'MEDITATION');
   expect(meditation?.path).toBe('/fitness/meditation/6f0000000000000000000001/mobile');
 

@@ -69,7 +69,10 @@ test.describe('the notifications tab', () => {
     // Read marks go out once the list is on screen, and the badge goes.
     await expect(page.locator('[data-dot="notifications"]')).toHaveCount(0);
     await expect.poll(async () => (await requestsOf(page, 'NOTIFICATIONS', 'DELETE')).length).toBe(1);
-    expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).length).toBe(1);
+    // The next page is fetched ahead, so the scroll shows it at once.
+    await expect
+      .poll(async () => (await requestsOf(page, 'NOTIFICATIONS', 'GET')).map((r) => r.query['page']))
+      .toEqual(['0', '1']);
     const [list] = await requestsOf(page, 'NOTIFICATIONS', 'GET');
     expect(list.path).toBe(`/user/${MEMBER}/notifications`);
     expect(list.query).toMatchObject({
@@ -177,10 +180,12 @@ test.describe('the notifications tab', () => {
     await page.waitForTimeout(600);
     const before = (await requestsOf(page, 'NOTIFICATIONS', 'GET')).length;
     await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
-    await expect.poll(async () => (await requestsOf(page, 'NOTIFICATIONS', 'GET')).length).toBe(before + 1);
+    // One reload: the first page, and the next one fetched ahead.
+    const pagesSince = async () =>
+      (await requestsOf(page, 'NOTIFICATIONS', 'GET')).slice(before).map((r) => r.query['page']);
+    await expect.poll(pagesSince).toEqual(['0', '1']);
     await page.waitForTimeout(1200);
-    expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).length).toBe(before + 1);
-    expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).at(-1)!.query['page']).toBe('0');
+    expect(await pagesSince()).toEqual(['0', '1']);
     expect(consoleErrors).toEqual([]);
   });
 });

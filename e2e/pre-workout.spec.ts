@@ -216,6 +216,10 @@ test('the feature video covers the whole page and its close control returns to t
 
   const close = pre.getByRole('button', { name: 'Close video' });
   await expect(close).toBeVisible();
+  // The clip would end and close the frame by itself before the checks below: it is held where it is.
+  const clip = pre.locator('.feature-video video');
+  await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await clip.evaluate((v: HTMLVideoElement) => v.pause());
   const box = (await close.boundingBox())!;
   expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   // Nothing of the page, its header included, lies over the frame's close control.

@@ -126,7 +126,19 @@ test('a coach has About but no Activity, and its organization only Posts and Gal
   page,
   consoleErrors,
 }) => {
-  // The embedded player is not fetched from the web during tests.
+  // The demo world's coach has no YouTube video (it cannot load offline): this one is given here, and its
+  // embedded player is not fetched from the web during tests.
+  await page.route(
+    (url) => url.pathname === '/api/v0/profile/coach.carla',
+    async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { assets?: object };
+      await route.fulfill({
+        response: reply,
+        json: { ...body, assets: { ...body.assets, video_youtube: 'qvClip00001' } },
+      });
+    },
+  );
   await page.route('https://www.youtube.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Video</title>' }),
   );
@@ -167,10 +179,13 @@ test('a late profile reply for a profile already left changes nothing shown', as
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   // The profile is asked for with a query, so the path alone names it.
-  await page.route((url) => url.pathname === '/api/v0/profile/bob.stone', async (route) => {
-    await held;
-    await route.continue();
-  });
+  await page.route(
+    (url) => url.pathname === '/api/v0/profile/bob.stone',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   await feed.getByRole('button', { name: 'Profile of Bob Stone' }).first().click();
   await expect(shownProfile(page).locator('.banner.placeholder')).toBeVisible();
   await shownProfile(page).locator('ion-back-button').first().click();

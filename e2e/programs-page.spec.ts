@@ -70,7 +70,9 @@ test('the feed tab pages through all three pages and shows the last', async ({ p
   // The program's feed is the shared post list, with its posting tool for the program.
   await expect(program.locator('feed-display .posting-tool .fake-input')).toHaveText("What's happening?");
   const content = program.locator('ion-content');
-  // The scroll shows page 1; page 2, fetched ahead and marked last, is shown with it rather than dropped.
+  // Each scroll shows the page fetched ahead: page 1, then page 2, marked last, which ends the list.
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(posts).toHaveCount(40);
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(posts).toHaveCount(50);
   await expect(posts.last()).toContainText('Thanks coach for the form tips!');

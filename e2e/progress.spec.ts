@@ -25,7 +25,8 @@ test.describe('progress dashboard', () => {
     await expect(dash.locator('.card.fat .value')).toHaveText('27%');
     await expect(dash.locator('.card.fat .goal-line')).toHaveText('3% to goal');
     await expect(dash.locator('.card.sugar .value')).toHaveText('96 mg/dl');
-    await expect(dash.locator('.card.steps .value')).toHaveText('2,500 steps');
+    // The default tracker's 3,100 steps and the 2,500 logged by hand.
+    await expect(dash.locator('.card.steps .value')).toHaveText('5,600 steps');
     await expect(dash.locator('.card.achievements')).toContainText('120 pts to next level');
     await expect(dash.locator('.due .slide')).toHaveText([
       /Update your Blood Glucose\s*due 4 days ago/,

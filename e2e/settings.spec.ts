@@ -570,10 +570,7 @@ test.describe('workout difficulty', () => {
   });
 });
 
-test('help plays the welcome video of the device full screen', async ({ page, consoleErrors }) => {
-  await page.route('https://cdn.quorvi.example/videos/*', (route) =>
-    route.fulfill({ path: 'server/media/clip.webm', contentType: 'video/webm' }),
-  );
+test('help plays the welcome video of the device full screen', async ({ page, baseURL, consoleErrors }) => {
   await signInToHome(page);
   await page.evaluate(() => window.quorviDevice!.device.set({ platform: 'ios', isIpad: true }));
   await push(page, 'SettingsHelpPage');
@@ -584,7 +581,7 @@ test('help plays the welcome video of the device full screen', async ({ page, co
     .poll(async () => (await page.evaluate(() => window.quorviDevice!.videoPlayer.state())).played)
     .toEqual([
       {
-        url: 'https://cdn.quorvi.example/videos/ipad_v5.mp4',
+        url: `${baseURL}/media/hosts/videos/ipad_v5.mp4`,
         options: { orientation: 'portrait', fillAspectRatio: true, shouldAutoClose: true },
       },
     ]);
@@ -598,14 +595,24 @@ test('trackers: a connected health store can be switched off, and a sign-in adds
 }) => {
   const login = await request.post('/api/v0/login', { data: { username: DEMO.email, password: DEMO.password } });
   const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  // A member with Apple Health alone: the demo member's other trackers are disconnected first.
+  for (const tracker of ['fitbit', 'strava', 'garmin', 'withings']) {
+    const gone = await request.delete(`/api/v0/user/me/integrationv2/${tracker}?concern=user&id=${MEMBER}`, {
+      headers,
+    });
+    expect(gone.ok()).toBe(true);
+  }
   const patched = await request.patch('/api/v0/settings', {
-    headers: { Authorization: `Bearer ${token}` },
+    headers,
     data: [
       { op: 'replace', path: 'connect.apple', value: { active: true } },
       { op: 'replace', path: 'settings.tracking.trackers', value: [{ name: 'apple', default: true }] },
     ],
   });
   expect(patched.ok()).toBe(true);
+  // What the app sends is read from the log: the setup's own requests are not the app's.
+  await request.delete('/__dev/requests');
   await page.clock.install();
   await signInToHome(page);
   await push(page, 'SettingsIntegrationsPage');

@@ -40,8 +40,10 @@ test('an online run is reported with its time, calories and sets and ends on its
   expect(body['time'] as number).toBeGreaterThan(0);
   expect(body['calories']).toEqual(expect.any(Number));
   expect(Array.isArray(body['exercises']) && body['exercises'].length).toBeGreaterThan(0);
-  // The demo member never connected a health store: nothing is written to it.
-  expect(await page.evaluate(() => window.quorviDevice!.healthStore.state().workouts)).toEqual([]);
+  // The demo member connected Apple Health: the run is written to the health store once, as a copy.
+  const written = await page.evaluate(() => window.quorviDevice!.healthStore.state().workouts);
+  expect(written).toHaveLength(1);
+  expect(written[0]).toMatchObject({ dataType: 'activity', calories: expect.any(Number) });
   expect(await stored(page, 'uploadTracking')).toBeNull();
 });
 

@@ -76,15 +76,7 @@ test('the home challenge rank and score are the leaderboard’s own row', async 
 
 test('progress shows the level, points and rewards the achievements, levels and rewards homes show', async ({
   page,
-  context,
 }) => {
-  // The reward covers kept on the media host, answered here as the host would.
-  await context.route('https://cdn.quorvi.example/**', (route) =>
-    route.fulfill({
-      contentType: 'image/svg+xml',
-      body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>',
-    }),
-  );
   await signInToHome(page);
   await page.getByRole('tab', { name: 'Progress' }).click();
   const dash = page.locator('page-progress');
@@ -176,7 +168,7 @@ test('a completed run raises the program’s workouts completed on the home, rea
   expect((await sentRequests(page)).filter((r) => r.key === 'SCHEDULE_NEXT' && r.method === 'POST')).toEqual([]);
 });
 
-test('every media address the fixtures name is served as a picture, a clip or a sound', async ({ request }) => {
+test('every media address the fixtures name is served as a picture, a clip, a sound or a document', async ({ request }) => {
   const named = new Set<string>();
   const walk = (value: unknown): void => {
     if (typeof value === 'string' && value.startsWith('/media/')) named.add(value.split('?')[0]);
@@ -188,7 +180,7 @@ test('every media address the fixtures name is served as a picture, a clip or a 
   for (const address of named) {
     const reply = await request.get(address);
     expect(reply.status(), address).toBe(200);
-    expect(reply.headers()['content-type'], address).toMatch(/^(image|video|audio)\//);
+    expect(reply.headers()['content-type'], address).toMatch(/^(image\/|video\/|audio\/|application\/pdf)/);
     expect((await reply.body()).length, address).toBeGreaterThan(100);
   }
 });
@@ -202,4 +194,233 @@ test('an employer member new to the service lands on a home with a workout and a
   await expect(home.locator('.featured-meditation')).toContainText('Listen');
   await home.locator('.featured-workout').getByRole('button', { name: 'View Workout', exact: true }).click();
   await expect(page.locator('page-pre-workout').getByRole('button', { name: "Let's Do This!" })).toBeVisible();
+});
+
+test('today’s steps are the connected trackers’ own: the steps week, the progress dashboard and the step badge count the same', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://cdn.quorvi.example/**', (route) =>
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>',
+    }),
+  );
+  await signInToHome(page);
+  await page.locator('page-training .activity-card').click();
+  const score = page.locator('page-activity:has(.day-bar)');
+  const rows = score.locator('tracked-activity-row');
+  await expect(rows.first()).toBeVisible();
+  // Every record listed comes from a tracker the member has connected.
+  const sources = new Set(
+    (await score.locator('[data-source]').evaluateAll((els) => els.map((e) => e.getAttribute('data-source')!))).filter(
+      (s) => s !== 'manual' && s !== 'quorvi',
+    ),
+  );
+  expect(sources.size).toBeGreaterThan(1);
+  // A record of steps alone burns what its steps burn: 2,950 steps are not 2 cal.
+  const apple = score.locator('[data-source="apple"]');
+  const appleSteps = Number((await text(apple.locator('.value').first())).replace(/\D/g, ''));
+  expect(appleSteps).toBeGreaterThan(1000);
+  expect(await num(apple.locator('.cals'))).toBe(Math.round(appleSteps * 0.04));
+
+  await score.locator('[data-source="fitbit"]').click();
+  const week = page.locator('page-activity:has(activity-graph)').last();
+  await expect(week.locator('.day-row.active')).toContainText('Today');
+  const weekSteps = Number((await text(week.locator('.day-row.active .figures strong'))).replace(/,/g, ''));
+  expect(weekSteps).toBeGreaterThan(2500);
+
+  await page.goto('/');
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
+  await push(page, 'ActivitySettingsPage');
+  const settings = page.locator('page-activity-settings');
+  for (const source of sources)
+    await expect(settings.locator(`[data-tracker="${source}"] ion-toggle`), source).toHaveJSProperty('checked', true);
+  await expect(settings.locator('.default-tracker .value')).toHaveText('fitbit');
+
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  const card = page.locator('page-progress .card.steps');
+  await expect(card.locator('.value')).toHaveText(`${weekSteps.toLocaleString('en-US')} steps`);
+  const toGoal = 10_000 - weekSteps;
+  await expect(card).toContainText(`${toGoal.toLocaleString('en-US')} steps to goal`);
+
+  await push(page, 'AchievementsHomePage');
+  const badge = page.locator('page-achievements-home .badge-card', { hasText: 'Step Master' }).first();
+  await expect(badge.locator('.goal-line')).toHaveText(`${toGoal.toLocaleString('en-US')} steps to goal`);
+});
+
+test('a tracked ride’s post shows the ride’s own calories, time and day', async ({ page }) => {
+  await signInToHome(page);
+  await page.locator('page-training .activity-card').click();
+  const ride = page.locator('page-activity:has(.day-bar) [data-source="strava"]', { hasText: 'Morning Ride' });
+  const cals = await num(ride.locator('.cals'));
+  expect(cals).toBeGreaterThan(0);
+  await expect(ride).toContainText('2h 05m');
+  await ride.click();
+  const post = page.locator('page-specific-post');
+  await expect(post.locator('.metric[data-metric="cal"]')).toHaveText(`${cals} cals`);
+  await expect(post.locator('.metric[data-metric="time"]')).toHaveText(/2h 5m|2h 05m|2:05/);
+  await expect(post.locator('[relativeTime]').first()).not.toHaveText(/yesterday|day ago|days ago/i);
+});
+
+test('the team a notification names has the people it names, and its challenge’s dates agree', async ({ page }) => {
+  await signInToHome(page);
+  await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
+  const tab = page.locator('page-notifications');
+  await expect(tab.locator('.notification[data-kind="TeamCompetitionJoin"] .heading')).toHaveText(
+    'Sam Lee joined Desk Escapers',
+  );
+  await expect(tab.locator('.notification[data-kind="TeamCompetitionInvite"] .heading')).toContainText(
+    'Wes Wellness invited you to join Desk Escapers',
+  );
+  await expect(tab.locator('.notification[data-kind="TeamCompetitionLeave"] .heading')).toHaveText(
+    'Riley Runner has left Desk Escapers',
+  );
+  await tab.locator('.notification[data-kind="TeamCompetitionJoin"] .row-body').click();
+  const team = page.locator('page-view-team');
+  const names = team.locator('.member .name');
+  await expect(names.first()).toBeVisible();
+  const roster = await names.allInnerTexts();
+  expect(roster).toEqual(expect.arrayContaining(['Sam Lee', 'Wes Wellness', 'Dana Demo']));
+  expect(roster).not.toContain('Riley Runner');
+  await expect(team.locator('.member', { hasText: 'Team Leader' })).toContainText('Wes Wellness');
+
+  // The day count and the date the team must be full by tell of the same start, still to come.
+  const line = await text(team.locator('.start-line'));
+  const days = Number(/starts in (\d+) days?/.exec(line)?.[1]);
+  expect(days).toBeGreaterThan(0);
+  const by = await text(team.locator('.reminder b').nth(1));
+  const start = await page.evaluate((d) => {
+    const t = new Date();
+    t.setDate(t.getDate() + d);
+    return `${t.getMonth() + 1}/${t.getDate()}/${String(t.getFullYear()).slice(2)}`;
+  }, days);
+  expect(by).toBe(start);
+});
+
+test('the home card of a team challenge counts the teams its join page lists', async ({ page }) => {
+  await signInToHome(page);
+  const card = page.locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' });
+  const teams = await num(
+    card
+      .locator('.fact', { hasText: /teams?$/ })
+      .or(card.locator('span', { hasText: /\d+\s*teams?$/ }))
+      .first(),
+  );
+  expect(teams).toBeGreaterThan(0);
+  await card.getByRole('button', { name: 'Join Challenge' }).click();
+  const list = page.locator('page-view-all-teams');
+  await expect(list.locator('.team-card').first()).toBeVisible();
+  await expect(list.locator('.team-card')).toHaveCount(teams);
+});
+
+test('a workout summary’s achieved and under-achieved counts add up to the exercises it lists', async ({ page }) => {
+  await signInToHome(page, COACH);
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await page.locator('page-insights.insights-dashboard .card.subscribers').click();
+  const list = page.locator('page-insights.insights-list');
+  await list.locator('insights-row').first().click();
+  const profile = page.locator('page-insights.insights-profile');
+  await profile.getByRole('tab', { name: 'Activity' }).click();
+  await profile.locator('.card.activity[data-kind="complete"]').first().click();
+  const summary = page.locator('page-insights-summary');
+  await expect(summary.locator('.band p')).toHaveCount(2);
+  const [achieved, under] = (await summary.locator('.band p').allInnerTexts()).map((t) => parseInt(t, 10));
+  const exercises = new Set(
+    (await summary.locator('.result .set-name').allInnerTexts()).map((n) => n.trim()).filter((n) => n && n !== 'Rest'),
+  );
+  expect(achieved + under).toBe(exercises.size);
+});
+
+test('the demo world reads the same a year from now: nothing to come is shown as past, nor the other way round', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(underLoad(90_000));
+  const DAY = 86_400_000;
+  const read = async (on: Page, days: number) => {
+    expect((await request.post('/__dev/clock', { data: { days } })).ok()).toBe(true);
+    await on.clock.install({ time: Date.now() + days * DAY });
+    await signInToHome(on);
+    const home = on.locator('page-training');
+    await expect(home.locator('.challenge').first()).toBeVisible();
+    const challenges = await home
+      .locator('.challenge')
+      .evaluateAll((els) =>
+        els.map(
+          (e) => `${e.className.replace(/\s+/g, ' ').trim()}|${e.querySelector('.name, h2, h3')?.textContent?.trim()}`,
+        ),
+      );
+    await on.evaluate(
+      (org_id) => window.quorviDevice!.nav.push('EventsListPage', { org_id }),
+      '5f1a0c2e9d3b4a0012a1c001',
+    );
+    const events = on.locator('page-events-list');
+    await expect(events.locator('.events .name').first()).toBeVisible();
+    const coming = await events.locator('.events:not(.past) .name').allInnerTexts();
+    const past = await events.locator('.events.past .name').allInnerTexts();
+
+    // The rejected visit form's day of visit lies before today, within the form's window.
+    await on.goto('/');
+    await on.getByRole('tab', { name: 'Progress' }).click();
+    await on.locator('page-progress .submitted .slide', { hasText: 'Eye Exam' }).click();
+    const visit = await on.locator('page-visit-form-view .field[data-name="date_of_visit:"] input').inputValue();
+    return { challenges, coming, past, visitAgo: Math.round((Date.now() + days * DAY - Date.parse(visit)) / DAY) };
+  };
+  const today = await read(page, 0);
+  expect(today.coming.length).toBeGreaterThan(0);
+  expect(today.past.length).toBeGreaterThan(0);
+  // A new browser a year on, as a member who opens the app then: the stand-in starts that day.
+  const later = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const laterPage = await later.newPage();
+  const errors: string[] = [];
+  laterPage.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  const ahead = await read(laterPage, 365);
+  await later.close();
+  expect(errors).toEqual([]);
+  expect(ahead.challenges).toEqual(today.challenges);
+  expect(ahead.coming).toEqual(today.coming);
+  expect(ahead.past).toEqual(today.past);
+  expect(ahead.visitAgo).toBeGreaterThan(0);
+  expect(Math.abs(ahead.visitAgo - today.visitAgo)).toBeLessThanOrEqual(1);
+});
+
+test('a marketplace member who finished the questionnaire sees the weight it recorded', async ({ page }) => {
+  await signInToHome(page, { email: 'market@quorvi.example', password: 'quorvi-market' });
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await expect(page.getByRole('button', { name: /^Current Weight/ })).toHaveAccessibleName('Current Weight 60 kg');
+  await expect(page.getByRole('button', { name: /^Target Weight/ })).toHaveAccessibleName('Target Weight 58 kg');
+});
+
+test('the class document a program lists is served, and the tracker icons draw their marks', async ({ page }) => {
+  const document = await page.request.get('/media/hosts/docs/eating-for-strength.pdf');
+  expect(document.status()).toBe(200);
+  expect(document.headers()['content-type']).toBe('application/pdf');
+  expect((await document.body()).subarray(0, 5).toString()).toBe('%PDF-');
+
+  await signInToHome(page);
+  await push(page, 'ActivitySettingsPage');
+  const icons = page.locator('page-activity-settings .tracker-icon');
+  await expect(icons.first()).toBeVisible();
+  // A flat disc has one colour; a drawn icon has its mark in a second one.
+  const colours = await icons.evaluateAll((imgs) =>
+    Promise.all(
+      (imgs as HTMLImageElement[]).map(async (img) => {
+        await img.decode().catch(() => undefined);
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 32;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0, 32, 32);
+        const data = g.getImageData(0, 0, 32, 32).data;
+        const seen = new Set<string>();
+        for (let i = 0; i < data.length; i += 4)
+          if (data[i + 3] > 200) seen.add(`${data[i] >> 5},${data[i + 1] >> 5},${data[i + 2] >> 5}`);
+        return [img.closest('[data-tracker]')?.getAttribute('data-tracker'), seen.size] as const;
+      }),
+    ),
+  );
+  for (const [tracker, count] of colours) expect(count, String(tracker)).toBeGreaterThan(1);
 });

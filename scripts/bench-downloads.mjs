@@ -42,7 +42,12 @@ function pipelineRun(page, workoutId) {
     const lastByte = Math.max(...media.map((e) => e.responseEnd));
     return {
       ms: end - start,
-      phases: { list: list.responseEnd - start, toFirstByte: firstByte - list.responseEnd, bytes: lastByte - firstByte, after: end - lastByte },
+      phases: {
+        list: list.responseEnd - start,
+        toFirstByte: firstByte - list.responseEnd,
+        bytes: lastByte - firstByte,
+        after: end - lastByte,
+      },
     };
   }, workoutId);
 }
@@ -298,10 +303,10 @@ export async function benchDownloads({ browser, standIn }) {
     const p = speed.phases;
     const ms = (v) => `${v.toFixed(0)} ms`;
     console.log(
-      `  where the run's ${ms(speed.bytes / MB / speed.pipeline * 1000)} go ${name}: ${ms(p.list)} to the asset list's reply, ` +
+      `  where the run's ${ms((speed.bytes / MB / speed.pipeline) * 1000)} go ${name}: ${ms(p.list)} to the asset list's reply, ` +
         `${ms(p.toFirstByte)} from it to the first media byte (folder, checks, first files opened while their requests are under way), ` +
-        `${ms(p.bytes)} from the first to the last media byte (the bare copy takes ${ms(speed.bytes / MB / speed.copy * 1000)} in all, ` +
-        `the bound ${ms(speed.bytes / MB / limit * 1000)}), ${ms(p.after)} after the last byte (the last writes and their commit, the asset list file, the status records)`,
+        `${ms(p.bytes)} from the first to the last media byte (the bare copy takes ${ms((speed.bytes / MB / speed.copy) * 1000)} in all, ` +
+        `the bound ${ms((speed.bytes / MB / limit) * 1000)}), ${ms(p.after)} after the last byte (the last writes and their commit, the asset list file, the status records)`,
     );
   }
   {

@@ -1,6 +1,6 @@
 // Feed figures, in the production build against a stand-in whose feed holds 200 posts: the median
 // time from a tap on the Feed tab to its first page of cards painted, and the JS heap (after a
-// collection) once the member has paged through all 200 posts.
+// collection) once the member has paged to the feed's end (the posts the demo member may see).
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
 import { BENCH_PORT, signInDemo } from './bench-kit.mjs';
@@ -21,13 +21,31 @@ async function openFeed(page) {
   return Date.now() - start;
 }
 
+/** The number of posts the feed list holds: every drawn post carries it. */
+const listed = (page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('page-feed feed-display article.post')?.getAttribute('aria-setsize') ?? 0),
+  );
+
+/**
+ * Scrolls to the end until the feed says "No more posts"; resolves with the posts it then holds
+ * (the stand-in's feed of the demo member leaves out what its filter hides, so fewer than asked).
+ */
 async function pageThrough(page) {
-  const cards = page.locator('page-feed feed-display article.post');
-  for (let shown = PAGE; shown < POSTS; shown += PAGE) {
+  const noMore = page.locator('page-feed .no-more');
+  for (let round = 0; round < POSTS / PAGE + 5 && !(await noMore.count()); round++) {
+    const before = await listed(page);
     await page.locator('page-feed ion-content').evaluate((el) => el.scrollToBottom(0));
-    await cards.nth(shown + PAGE - 1).waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForFunction(
+      (n) =>
+        document.querySelector('page-feed .no-more') ||
+        Number(document.querySelector('page-feed feed-display article.post')?.getAttribute('aria-setsize') ?? 0) > n,
+      before,
+      { timeout: 30_000 },
+    );
   }
-  await page.locator('page-feed .no-more').waitFor({ state: 'attached', timeout: 30_000 });
+  if (!(await noMore.count())) throw new Error(`no "No more posts" after ${await listed(page)} posts`);
+  return listed(page);
 }
 
 /** Prints the feed tab's figures. */
@@ -42,6 +60,9 @@ export async function benchFeed() {
   const browser = await chromium.launch({ executablePath });
   const times = [];
   let heapMb = 0;
+  let paged = 0;
+  let elements = 0;
+  let pagedError = '';
   try {
     for (let i = 0; i < ROUNDS; i++) {
       await fetch(`${base}/__dev/reset`, { method: 'POST' });
@@ -50,11 +71,16 @@ export async function benchFeed() {
       await signInDemo(page, base);
       times.push(await openFeed(page));
       if (i === ROUNDS - 1) {
-        await pageThrough(page);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('HeapProfiler.collectGarbage');
-        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-        heapMb = usedSize / (1024 * 1024);
+        try {
+          paged = await pageThrough(page);
+          elements = await page.evaluate(() => document.querySelectorAll('page-feed *').length);
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('HeapProfiler.collectGarbage');
+          const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+          heapMb = usedSize / (1024 * 1024);
+        } catch (err) {
+          pagedError = String(err?.message ?? err).split('\n')[0];
+        }
       }
       await context.close();
     }
@@ -64,5 +90,11 @@ export async function benchFeed() {
   }
   times.sort((a, b) => a - b);
   console.log(`feed tab to first page painted: median ${times[1]} ms (runs: ${times.join(', ')} ms)`);
-  console.log(`JS heap after paging through ${POSTS} posts: ${heapMb.toFixed(1)} MB`);
+  if (pagedError) console.log(`JS heap after paging to the feed's end: not measured (${pagedError})`);
+  else {
+    console.log(
+      `JS heap after paging through the ${paged} posts the stand-in serves: ${heapMb.toFixed(1)} MB; ` +
+        `${elements} elements in the feed page`,
+    );
+  }
 }

@@ -32,3 +32,19 @@ ffmpeg -loglevel error -y -i "$tmp/short.wav" -c:a libmp3lame -b:a 64k "$assets/
 ffmpeg -loglevel error -y -i "$tmp/long.wav" -c:a libmp3lame -b:a 64k "$assets/long_beep.mp3"
 
 ls -l "$media/clip.webm" "$media/picture.jpg" "$media/thumbnail.jpg" "$assets/short_beep.mp3" "$assets/long_beep.mp3"
+
+# The media hosts' pictures, under the paths the app asks the hosts for, drawn like the rest of the demo's art.
+hosts=$media/hosts
+mkdir -p "$hosts/mobile-icons/rewards/cover_photos" "$hosts/mobile-icons/verify"
+npx tsx -e "
+import { writeFileSync } from 'node:fs';
+import { artSvg } from './server/art.ts';
+const covers = { hsa_contribution: 'reward-hsa', fsa_contribution: 'reward-hsa', premium_reduction: 'reward-cash', cash: 'reward-cash', gift_card: 'reward-gift' };
+for (const [file, art] of Object.entries(covers)) writeFileSync('$hosts/mobile-icons/rewards/cover_photos/' + file + '.svg', artSvg(art));
+const visit = artSvg('badge-visit');
+writeFileSync('$hosts/mobile-icons/verify/doctor_visit_badge.svg', visit);
+writeFileSync('$hosts/mobile-icons/verify/doctor_visit_badge_gray.svg', visit.replace(/#0f766e/g, '#868e96').replace(/#083d39/g, '#495057'));
+"
+
+# The exercise clips, the hosts' videos and their stills: a stick figure drawn frame by frame.
+node scripts/make-exercise-clips.mjs

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { FailureSwitch, PushHub, RequestLog, redactBody, type FailureOrder, type LoggedRequest } from './dev';
 import { handleArt } from './art';
+import { moveClock } from './clock';
 import { handleBenchMedia } from './bench-media';
 import { handleMaps } from './maps';
 import { handleQueue } from './queue';
@@ -90,7 +91,8 @@ export function createStandIn(options: StandInOptions = {}) {
     log.add(entry, body === undefined ? 0 : rawBody.length);
     if (!match) return sendJson(res, 404, { message: `No route ${method} ${path}` });
     const failWith = failures.take(match.key, method);
-    if (failWith !== null) return sendJson(res, failWith, { message: 'Scripted failure' });
+    // A scripted failure gives no reason, as a server that broke gives none.
+    if (failWith !== null) return sendJson(res, failWith, {});
 
     const request: Request = {
       method: method as Method,
@@ -123,6 +125,7 @@ export function createStandIn(options: StandInOptions = {}) {
         log.clear();
         return sendJson(res, 200, {});
       case 'POST /__dev/reset':
+        moveClock(0);
         state.reset();
         log.clear();
         failures.clear();
@@ -137,6 +140,20 @@ export function createStandIn(options: StandInOptions = {}) {
         if (typeof order?.key !== 'string' || !order.key)
           return sendJson(res, 400, { message: 'Expected a route key' });
         failures.arm(order);
+        return sendJson(res, 200, {});
+      }
+      case 'POST /__dev/clock': {
+        // Moves the stand-in's today and seeds the world again around it, as if it had started then.
+        let order: { days?: unknown };
+        try {
+          order = JSON.parse((await readBody(req)).toString('utf8')) as { days?: unknown };
+        } catch {
+          return sendJson(res, 400, { message: 'Body is not JSON' });
+        }
+        if (typeof order?.days !== 'number' || !Number.isFinite(order.days))
+          return sendJson(res, 400, { message: 'Expected a number of days' });
+        moveClock(order.days * 86_400_000);
+        state.reset();
         return sendJson(res, 200, {});
       }
       case 'GET /__dev/push/events':

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { now } from './clock';
 
 const fixturesDir = join(import.meta.dirname, 'fixtures');
 
@@ -83,6 +84,11 @@ export class State {
   assets = new Map<string, StoredAsset>();
   /** Further fixture files by name (without ".json"), for the routes of later areas. */
   fixtures: Record<string, unknown> = {};
+  /**
+   * The hour the world was seeded in: fixture times written relative to today count from it, so
+   * that they read the same on every screen and every request.
+   */
+  seededAt = 0;
 
   constructor() {
     this.reset();
@@ -95,6 +101,7 @@ export class State {
     this.assets.clear();
     for (const u of seed.users) this.users.set(u._id, { ...u, record: structuredClone(u.record) });
     this.fixtures = structuredClone(seed.fixtures);
+    this.seededAt = Math.floor(now() / 3_600_000) * 3_600_000;
   }
 
   issueToken(userId: string): string {

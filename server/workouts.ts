@@ -16,6 +16,8 @@ interface ExerciseDef {
   assets: Rec;
   targets: string[];
   equipment: string[];
+  /** How the exercise is done, one step at a time. */
+  steps?: { description: string }[];
 }
 
 /** A workout of the catalogue: what every reply about it is built from. */
@@ -58,6 +60,7 @@ export function exerciseRecord(cat: Catalogue, id: string): Rec {
     name: def.name,
     assets: structuredClone(def.assets),
     equipment: def.equipment.map((e) => structuredClone(cat.equipment[e])),
+    ...(def.steps ? { steps: structuredClone(def.steps) } : {}),
   };
 }
 

@@ -1,3 +1,4 @@
+import { now } from '../clock';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import dayjs from 'dayjs';
@@ -66,7 +67,7 @@ function ownId(req: Request): void {
 
 /** The days of the week (Monday first) that holds `time` in `zone`, as the score page reads them. */
 function weekOf(state: State, userId: string, time: number, zone: string): Rec[] {
-  const today = dayjs().tz(zone).startOf('day');
+  const today = dayjs(now()).tz(zone).startOf('day');
   const monday = dayjs.unix(time).tz(zone).startOf('isoWeek');
   return Array.from({ length: 7 }, (_, i) => dayOf(state, userId, monday.add(i, 'day'), today));
 }
@@ -75,7 +76,7 @@ function weekOf(state: State, userId: string, time: number, zone: string): Rec[]
 function monthsOf(state: State, userId: string, time: number, zone: string) {
   const asked = dayjs.unix(time).tz(zone).startOf('month');
   const history = historyOf(state, userId);
-  const registered = history ? dayjs().tz(zone).startOf('day').subtract(history.registeredDaysAgo, 'day') : null;
+  const registered = history ? dayjs(now()).tz(zone).startOf('day').subtract(history.registeredDaysAgo, 'day') : null;
   const firstMonths = [2, 1, 0]
     .map((back) => asked.subtract(back, 'month'))
     .filter((m) => !registered || !m.endOf('month').isBefore(registered));
@@ -105,7 +106,7 @@ function monthsOf(state: State, userId: string, time: number, zone: string) {
 /** A week of steps, rides or runs for the weekly summaries. */
 function summaryOf(state: State, user: StoredUser, type: string, time: number, zone: string) {
   const history = historyOf(state, user._id);
-  const today = dayjs().tz(zone).startOf('day');
+  const today = dayjs(now()).tz(zone).startOf('day');
   const monday = dayjs.unix(time).tz(zone).startOf('isoWeek');
   const goal =
     type === 'steps' ? stepsGoal(state, user) : (history?.goals[type as 'rides'] ?? history?.goals.runs ?? 2);
@@ -147,12 +148,12 @@ function uploadList(req: Request): unknown[] {
 export function registerActivityRoutes(router: Router, { state }: RouteContext): void {
   const timeOf = (req: Request): number => {
     const time = Number(req.query.get('time'));
-    return Number.isFinite(time) && time > 0 ? time : Math.floor(Date.now() / 1000);
+    return Number.isFinite(time) && time > 0 ? time : Math.floor(now() / 1000);
   };
 
   router.on('ACTIVITY_SCORE_WEEK', 'GET', (req) => {
     ownId(req);
-    return weekOf(state, req.userId!, timeOf(req), zoneOf(req));
+    return weekOf(state, req.userId!, timeOf(req), zoneOf(req, state));
   });
 
   router.on('ACTIVITY_BY_TYPE', 'GET', (req) => {
@@ -160,13 +161,13 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
     const type = req.params['type'];
     if (!SUMMARY_TYPES.has(type)) return fail(404, 'No such activity type');
     const time = Number(req.query.get('timestamp'));
-    const at = Number.isFinite(time) && time > 0 ? time : Math.floor(Date.now() / 1000);
-    return summaryOf(state, state.users.get(req.userId!)!, type, at, zoneOf(req));
+    const at = Number.isFinite(time) && time > 0 ? time : Math.floor(now() / 1000);
+    return summaryOf(state, state.users.get(req.userId!)!, type, at, zoneOf(req, state));
   });
 
   router.on('ACTIVITY_SCORE_MONTH', 'GET', (req) => {
     ownId(req);
-    return monthsOf(state, req.userId!, timeOf(req), zoneOf(req));
+    return monthsOf(state, req.userId!, timeOf(req), zoneOf(req, state));
   });
 
   router.on('LOG_STEPS', 'POST', (req) => {
@@ -176,7 +177,7 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
       return fail(400, 'Expected a whole number of steps');
     const date = req.query.get('date');
     if (date !== null && !DAY_TEXT.test(date)) return fail(400, 'Expected the day as YYYY-MM-DD');
-    const entry = { timestamp: Math.floor(Date.now() / 1000), steps, date };
+    const entry = { timestamp: Math.floor(now() / 1000), steps, date };
     logOf(state, req.userId!).steps.push(entry);
     return { success: true, entry };
   });
@@ -202,7 +203,7 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
       return fail(400, 'Expected calories, start_at, time and distance as numbers');
     if ((body['time'] as number) <= 0) return fail(400, 'Expected a duration');
     if (!METRICS.has(String(body['metric']))) return fail(400, 'Expected the unit mi or km');
-    if ((body['start_at'] as number) + (body['time'] as number) > Date.now() / 1000 + 60)
+    if ((body['start_at'] as number) + (body['time'] as number) > now() / 1000 + 60)
       return fail(400, 'An activity cannot end in the future');
     const activity = { _id: newId(), ...pick(body, ACTIVITY_FIELDS), user: req.userId };
     logOf(state, req.userId!).activities.push(activity);
@@ -220,10 +221,10 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
   // The window of a first health-store connection: the last seven days.
   const stepsWindow = (req: Request) => {
     if (!req.query.get('device')) return fail(400, 'Expected the device id');
-    const start = new Date();
+    const start = new Date(now());
     start.setHours(0, 0, 0, 0);
     start.setDate(start.getDate() - 6);
-    return { start_date: start.toISOString(), end_date: new Date().toISOString() };
+    return { start_date: start.toISOString(), end_date: new Date(now()).toISOString() };
   };
   // A health store's first upload connects it on the server.
   const upload = (key: string, kind: 'apple' | 'android') => (req: Request) => {
@@ -262,8 +263,13 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
     if (!connect[key]) return fail(404, 'That tracker is not connected');
     delete connect[key];
     const tracking = trackingOf(user);
-    if (STEP_TRACKERS.has(key) && Array.isArray(tracking['trackers']))
-      tracking['trackers'] = (tracking['trackers'] as Rec[]).filter((t) => t['name'] !== key);
+    if (STEP_TRACKERS.has(key) && Array.isArray(tracking['trackers'])) {
+      const all = tracking['trackers'] as Rec[];
+      const kept = all.filter((t) => t['name'] !== key);
+      // The next tracker counts the steps when the default goes, as the app shows it.
+      if (all.some((t) => t['name'] === key && t['default']) && kept.length) kept[0] = { ...kept[0], default: true };
+      tracking['trackers'] = kept;
+    }
     const days = memberActivity(state, user._id).trackerDays ?? {};
     const count = days[key] ?? 0;
     delete days[key];

@@ -3,7 +3,7 @@ import type { Router } from '../router';
 import { newId, type State } from '../state';
 import type { RouteContext } from './shared/context';
 import { type BoardScores, boardOrder } from './shared/board-order';
-import { homeChallenges, withTimes } from './shared/training-data';
+import { challengeView, homeChallenges, statusOf } from './shared/training-data';
 
 type Rec = Record<string, unknown>;
 
@@ -110,7 +110,7 @@ function teamView(state: State, comp: Rec, team: StoredTeam, me: string): Rec {
     members,
     is_mine: mySlot(team, me)?.status === 'accepted',
     team_stats: { full: isFull(comp, team) },
-    competition: { start_at: withTimes(comp)['start_at'], num_users_per_team: teamSize(comp) },
+    competition: { start_at: challengeView(comp)['start_at'], num_users_per_team: teamSize(comp) },
   };
 }
 
@@ -186,7 +186,7 @@ function boardPage(state: State, comp: Rec, board: Board, query: BoardQuery, me:
     size = ids.length;
   }
   const figure = comp['type'] === 'steps' ? { total: sum } : { average: size ? sum / size : 0 };
-  const base = withTimes(comp);
+  const base = challengeView(comp);
   for (const stale of ['ranking', 'overall', 'my_ranking']) delete base[stale];
   return {
     ...base,
@@ -205,9 +205,12 @@ function boardPage(state: State, comp: Rec, board: Board, query: BoardQuery, me:
  * overall, by team for a team challenge that has teams.
  */
 function withStandings(state: State, comp: Rec, me: string): Rec {
-  const shown = withTimes(comp);
+  const shown = challengeView(comp);
   const board = fixtureOf(state).boards[String(comp['_id'])];
-  if (!board || comp['status'] === 'upcoming') return shown;
+  if (!board) return shown;
+  // Every card of a team challenge counts its teams, an upcoming one's too.
+  const teams = comp['format'] === 'team' ? { num_teams: board.teams?.length ?? 0 } : {};
+  if (shown['status'] === 'upcoming') return { ...shown, ...teams };
   const teamBoard = comp['format'] === 'team' && !!board.teams?.length;
   const query = { today: false, teamBoard, count: 3, page: 0, teamId: null };
   const standings = boardPage(state, comp, board, query, me);
@@ -215,6 +218,7 @@ function withStandings(state: State, comp: Rec, me: string): Rec {
   const own = standings['my_ranking'] as Rec | undefined;
   return {
     ...shown,
+    ...teams,
     num_users: standings['num_users'],
     ranking: rows.map((r) => ({ ...r, avatar_url: r['avatar_url'] ?? '' })),
     ...(own ? { my_ranking: { ...own, avatar_url: own['avatar_url'] ?? '' } } : {}),
@@ -251,7 +255,7 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
   router.on('COMPETITION_TEAMS', 'POST', (req) => {
     const { comp, board } = challengeOf(state, req);
     if (comp['format'] !== 'team') return fail(400, 'That challenge has no teams');
-    if (comp['status'] === 'ended') return fail(400, 'That challenge has ended');
+    if (statusOf(comp) === 'ended') return fail(400, 'That challenge has ended');
     if (memberTeam(board, me(req))) return fail(409, 'You are already on a team');
     // The server makes the team; the member leads it.
     const team: StoredTeam = {

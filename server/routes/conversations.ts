@@ -1,3 +1,4 @@
+import { now } from '../clock';
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
@@ -71,7 +72,7 @@ export function recordPushedMessage(state: State, notification: unknown): void {
     _id: newId(),
     creator,
     messagetext: String(data['messagetext'] ?? ''),
-    sent_at: typeof data['sent_at'] === 'string' ? data['sent_at'] : new Date().toISOString(),
+    sent_at: typeof data['sent_at'] === 'string' ? data['sent_at'] : new Date(now()).toISOString(),
   });
   for (const id of convo.members) if (id !== creator) convo.unread[id] = (convo.unread[id] ?? 0) + 1;
   convo.archived = convo.archived.filter((id) => id === creator);
@@ -148,7 +149,7 @@ export function registerConversationRoutes(router: Router, { state }: RouteConte
       _id: newId(),
       creator: req.userId!,
       messagetext: text,
-      sent_at: new Date().toISOString(),
+      sent_at: new Date(now()).toISOString(),
     };
     convo.messages.push(message);
     for (const id of convo.members) if (id !== req.userId) convo.unread[id] = (convo.unread[id] ?? 0) + 1;
@@ -158,8 +159,8 @@ export function registerConversationRoutes(router: Router, { state }: RouteConte
   router.on('CONVERSATION_SEEN', 'PUT', (req) => {
     const convo = memberConversation(state, req);
     convo.unread[req.userId!] = 0;
-    const now = new Date().toISOString();
-    for (const m of convo.messages) if (m.creator !== req.userId && !m.seen_at) m.seen_at = now;
+    const seenAt = new Date(now()).toISOString();
+    for (const m of convo.messages) if (m.creator !== req.userId && !m.seen_at) m.seen_at = seenAt;
     return { success: true };
   });
 

@@ -1,3 +1,4 @@
+import { now } from '../clock';
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
@@ -13,9 +14,6 @@ interface StoredEvent {
   description?: string;
   start_in_minutes: number;
   duration_minutes: number;
-  /** A fixed time instead of one relative to now, for an event another fixture names by its date. */
-  start_at?: string;
-  end_at?: string;
   released: boolean;
   event_link?: string;
   capacity?: { limited: boolean; available_spots: number; filled_spots?: number };
@@ -53,12 +51,21 @@ function eventOf(state: State, req: Request): StoredEvent {
   return event ?? fail(404, 'No such event');
 }
 
-const startOf = (e: StoredEvent): number =>
-  e.start_at ? Date.parse(e.start_at) : Date.now() + e.start_in_minutes * 60_000;
-const endOf = (e: StoredEvent): number =>
-  e.end_at ? Date.parse(e.end_at) : Date.now() + (e.start_in_minutes + e.duration_minutes) * 60_000;
+const startOf = (state: State, e: StoredEvent): number => state.seededAt + e.start_in_minutes * 60_000;
+const endOf = (state: State, e: StoredEvent): number =>
+  state.seededAt + (e.start_in_minutes + e.duration_minutes) * 60_000;
 
-function view(event: StoredEvent, org: string, me: string): Rec {
+/** An event's times, for the other records that show it (its badge). */
+export function eventTimes(state: State, id: string): { start_at: string; end_at: string } | null {
+  const event = fixtureOf(state).events.find((e) => e._id === id);
+  if (!event) return null;
+  return {
+    start_at: new Date(startOf(state, event)).toISOString(),
+    end_at: new Date(endOf(state, event)).toISOString(),
+  };
+}
+
+function view(state: State, event: StoredEvent, org: string, me: string): Rec {
   const { start_in_minutes, duration_minutes, counts, answers, released, ...rest } = event;
   void released;
   void start_in_minutes;
@@ -66,8 +73,7 @@ function view(event: StoredEvent, org: string, me: string): Rec {
   return {
     ...rest,
     organization: org,
-    start_at: new Date(startOf(event)).toISOString(),
-    end_at: new Date(endOf(event)).toISOString(),
+    ...eventTimes(state, event._id),
     participants: { ...counts },
     participation: { status: answers[me] ?? 'pending' },
   };
@@ -78,14 +84,16 @@ export function registerEventRoutes(router: Router, { state }: RouteContext): vo
     const data = organizationOf(state, req);
     const me = String(req.userId);
     const released = data.events.filter((e) => e.released || req.query.get('released') !== 'true');
-    const ended = (e: StoredEvent) => endOf(e) < Date.now();
+    const ended = (e: StoredEvent) => endOf(state, e) < now();
     return {
-      result: released.filter((e) => !ended(e)).map((e) => view(e, data.organization, me)),
-      pastEvents: released.filter(ended).map((e) => view(e, data.organization, me)),
+      result: released.filter((e) => !ended(e)).map((e) => view(state, e, data.organization, me)),
+      pastEvents: released.filter(ended).map((e) => view(state, e, data.organization, me)),
     };
   });
 
-  router.on('EVENT_VIEW', 'GET', (req) => view(eventOf(state, req), fixtureOf(state).organization, String(req.userId)));
+  router.on('EVENT_VIEW', 'GET', (req) =>
+    view(state, eventOf(state, req), fixtureOf(state).organization, String(req.userId)),
+  );
 
   router.on('EVENT_STATUS', 'POST', (req) => {
     const event = eventOf(state, req);

@@ -1,4 +1,5 @@
 import { pick } from 'lodash-es';
+import { now } from '../clock';
 import { fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State } from '../state';
@@ -172,7 +173,7 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
       _id: newId(),
       creator,
       assets,
-      posted_at: new Date().toISOString(),
+      posted_at: new Date(now()).toISOString(),
       likes: [],
       comments: [],
       ...(wall === PROGRAM
@@ -205,7 +206,7 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
       _id: newId(),
       messagetext: text,
       creator: publicOf(state, req.userId!),
-      created_at: new Date().toISOString(),
+      created_at: new Date(now()).toISOString(),
       parent: { creator: { _id: post.creator['_id'] } },
     };
     post.comments ??= [];

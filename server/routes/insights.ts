@@ -137,6 +137,21 @@ function overviewOf(subs: Subscriber[], overview: Rec): Rec {
   };
 }
 
+/**
+ * The achieved and under-achieved counts of a run, one per exercise: an exercise with a set that fell
+ * short is under-achieved, any other is achieved, so the two add up to the exercises the rows name.
+ */
+export function verdictCounts(sets: (Rec & { name?: string })[]): { achieved: number; underachieved: number } {
+  const short = new Map<string, boolean>();
+  for (const set of sets) {
+    if (set['ref'] !== 'Exercise' || !set.name) continue;
+    const fellShort = set['achieved'] === 0 || set['achieved'] === false;
+    short.set(set.name, (short.get(set.name) ?? false) || fellShort);
+  }
+  const under = [...short.values()].filter(Boolean).length;
+  return { achieved: short.size - under, underachieved: under };
+}
+
 export function registerInsightsRoutes(router: Router, { state }: RouteContext): void {
   router.on('INSIGHTS', 'GET', (req) => {
     const coach = coachOf(state, req);
@@ -245,6 +260,7 @@ export function registerInsightsRoutes(router: Router, { state }: RouteContext):
     return {
       result: {
         ...template,
+        ...verdictCounts(template.exercises),
         exercises,
         name: run.name,
         calories: run.calories,

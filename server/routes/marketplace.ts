@@ -1,3 +1,4 @@
+import { now } from '../clock';
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
@@ -109,7 +110,7 @@ function subscribe(state: State, req: Request, data: MarketplaceFixture, program
     num_workouts: 1,
     num_meditations: 0,
     num_unique_meditations: 0,
-    published_at: new Date().toISOString(),
+    published_at: new Date(now()).toISOString(),
     reviews: (program.reviews ?? []).map((r) => ({ rating: r['rating'] })),
   };
   training.groups[planId] ??= {
@@ -125,12 +126,12 @@ function subscribe(state: State, req: Request, data: MarketplaceFixture, program
   (training.subscriptions['wellness'] ??= []).push({
     _id: `6a${planId.slice(2)}`,
     user: req.userId,
-    created_at: new Date().toISOString(),
+    created_at: new Date(now()).toISOString(),
     plan: { _id: planId },
     friends: [],
     default_intensity: 'med',
-    gen_plan_tracking_at: new Date().toISOString(),
-    live_at: new Date().toISOString(),
+    gen_plan_tracking_at: new Date(now()).toISOString(),
+    live_at: new Date(now()).toISOString(),
   });
 }
 

@@ -1,3 +1,4 @@
+import { now } from '../clock';
 import { fail } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
@@ -15,7 +16,7 @@ const DEFAULT_COUNT = 15;
 /** A row as the app reads it: `unread` for the server's `read`, and its time ("notify_minutes_ago") made current. */
 function shown(row: NotificationRow): Record<string, unknown> {
   const { read, notify_minutes_ago: minutes, ...rest } = row;
-  const at = typeof minutes === 'number' ? { notify_at: new Date(Date.now() - minutes * 60_000).toISOString() } : {};
+  const at = typeof minutes === 'number' ? { notify_at: new Date(now() - minutes * 60_000).toISOString() } : {};
   return { ...structuredClone(rest), ...at, unread: !read };
 }
 

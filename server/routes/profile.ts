@@ -1,10 +1,14 @@
+import dayjs from 'dayjs';
+import { now } from '../clock';
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { publicOf, storeOf } from './shared/feed-data';
 import { addPeople, conversationPerson, directConversationId } from './shared/conversation-data';
 import type { RouteContext } from './shared/context';
+import { zoneOf } from './shared/activity-data';
 import { viewOf } from './shared/post-view';
+import { programPerson } from './shared/program-data';
 import {
   type FixtureAccount,
   type ProfilesFixture,
@@ -21,7 +25,7 @@ const LIST_FIELDS = ['_id', '__t', 'ref', 'handle', 'f_name', 'l_name', 'name', 
 
 const fixture = (state: State): ProfilesFixture => state.fixtures['profiles'] as ProfilesFixture;
 
-/** Every account the stand-in knows: the fixture's, the filler members and the signed-in members. */
+/** Every account the stand-in knows: the fixture's, the filler members, the signed-in members and the people programs list. */
 function accountById(state: State, id: string): FixtureAccount | undefined {
   const known = fixture(state).accounts.find((a) => a._id === id);
   if (known) return known;
@@ -29,7 +33,7 @@ function accountById(state: State, id: string): FixtureAccount | undefined {
   if (user) return { ...(user.record as FixtureAccount), location: 'Chicago, IL' };
   const n = Number(/^5f30000000000000000(\d{5})$/.exec(id)?.[1] ?? NaN);
   if (n >= 1 && n <= fixture(state).network.filler) return fillerPerson(n);
-  return asAccount(conversationPerson(state, { id }));
+  return asAccount(conversationPerson(state, { id }) ?? programPerson(state, id));
 }
 
 /** People met in conversations have a plain member profile. */
@@ -147,7 +151,17 @@ export function registerProfileRoutes(router: Router, { state }: RouteContext): 
     const data = fixture(state).activity;
     const withDays = who.activity === 'days' || who._id === req.userId;
     const results: Rec = {};
-    if (withDays) for (const [day, record] of data.days) results[day] = [structuredClone(record)];
+    if (withDays) {
+      const today = dayjs(now()).tz(zoneOf(req, state)).startOf('day');
+      for (const [daysAgo, record] of data.days) {
+        const day = today.subtract(daysAgo, 'day');
+        const burn = ((record['burn'] ?? []) as Rec[]).map(({ at_minutes, ...entry }) => ({
+          ...entry,
+          timestamp: day.add(Number(at_minutes), 'minute').unix(),
+        }));
+        results[day.format('YYYY-MM-DD')] = [{ ...structuredClone(record), burn }];
+      }
+    }
     return { results, metric: data.metric };
   });
 

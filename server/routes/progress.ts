@@ -1,3 +1,4 @@
+import { now } from '../clock';
 import { PHOTO_UPLOAD_LIMIT, fail, type Request, reply } from '../http';
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
@@ -54,7 +55,7 @@ const PHOTO_HOST = '/media/picture.jpg?photo=';
 const fixtureOf = (state: State) =>
   state.fixtures['progress'] as { pageSize: number; members: Record<string, FixtureMember> };
 
-const daysFromNow = (days: number) => new Date(Date.now() + days * DAY).toISOString();
+const daysFromNow = (days: number) => new Date(now() + days * DAY).toISOString();
 
 function entryOf(creator: string, rec: Rec, at: number): StoredEntry {
   return {
@@ -73,10 +74,10 @@ function progressOf(state: State, userId: string): MemberProgress {
   const fixture = structuredClone(
     fixtureOf(state).members[userId] ?? { success: false, entries: [], due: [], visitForms: [] },
   );
-  const now = Date.now();
-  const entries = fixture.entries.map(({ daysAgo, ...rec }) => entryOf(userId, rec, now - daysAgo * DAY));
+  const today = now();
+  const entries = fixture.entries.map(({ daysAgo, ...rec }) => entryOf(userId, rec, today - daysAgo * DAY));
   for (let i = 0; i < (fixture.photos ?? 0); i++) {
-    const at = now - (200 - i * 12) * DAY;
+    const at = today - (200 - i * 12) * DAY;
     entries.push(
       entryOf(
         userId,
@@ -92,7 +93,11 @@ function progressOf(state: State, userId: string): MemberProgress {
     );
   }
   const forms = fixture.visitForms.map(({ startDaysAgo, expiresInDays, ...rec }) => ({
-    ...entryOf(userId, { ...rec, type: 'VisitForm' }, now - startDaysAgo * DAY),
+    ...entryOf(
+      userId,
+      { ...rec, form_data: visitDates(rec['form_data'], today), type: 'VisitForm' },
+      today - startDaysAgo * DAY,
+    ),
     start_basis: daysFromNow(-startDaysAgo),
     expires_at: daysFromNow(expiresInDays),
   }));
@@ -100,6 +105,23 @@ function progressOf(state: State, userId: string): MemberProgress {
   held = { fixture, entries, due, forms };
   all.set(userId, held);
   return held;
+}
+
+/**
+ * A form's date fields hold the day of the visit relative to today, written as the member's photo
+ * of the form reads it: month, day and a year of four digits or two.
+ */
+function visitDates(fields: unknown, today: number): unknown {
+  if (!Array.isArray(fields)) return fields;
+  return (fields as Rec[]).map(({ visitDaysAgo, yearDigits, ...field }) => {
+    if (typeof visitDaysAgo !== 'number') return field;
+    const day = new Date(today - visitDaysAgo * DAY);
+    const year = String(day.getUTCFullYear());
+    return {
+      ...field,
+      values: [String(day.getUTCMonth() + 1), String(day.getUTCDate()), yearDigits === 2 ? year.slice(2) : year],
+    };
+  });
 }
 
 const member = (state: State, req: Request): StoredUser => state.users.get(req.userId!)!;
@@ -185,7 +207,7 @@ function overview(state: State, user: StoredUser): Rec {
   if (bp) stats['BloodPressure'] = { sys: bp.stats?.sys, dia: bp.stats?.dia, last_updated: bp.created_at };
   const sugar = newest(data.entries, 'BloodSugar');
   if (sugar) stats['BloodSugar'] = { current: sugar.stats?.val, last_updated: sugar.created_at };
-  if (data.fixture.steps) stats['Steps'] = { ...todaySteps(state, user), last_updated: new Date().toISOString() };
+  if (data.fixture.steps) stats['Steps'] = { ...todaySteps(state, user), last_updated: new Date(now()).toISOString() };
   const photos = data.entries.filter((e) => e.code === 'ProgressPhoto').sort((a, b) => b.timestamp - a.timestamp);
   stats['ProgressPhotos'] = { start: photos.find((p) => p.flags?.['start'] === true), latest: photos[0] };
   const height = heightOf(user, data);
@@ -272,7 +294,7 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
     const code = String(body['code'] ?? '');
     if (!KINDS.has(code)) return fail(400, 'Unknown kind of entry');
     if (!validStats(code, body['stats'])) return fail(400, 'The values of the entry are not valid');
-    const entry = entryOf(req.userId!, { code, stats: body['stats'] }, Date.now());
+    const entry = entryOf(req.userId!, { code, stats: body['stats'] }, now());
     progressOf(state, req.userId!).entries.push(entry);
     return reply(201, entry);
   });
@@ -355,7 +377,7 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
       bytes: Buffer.from(await file.arrayBuffer()),
     });
     const url = UPLOADS_PATH + id;
-    const item = entryOf(req.userId!, { code: 'ProgressPhoto', progress: url, flags: { start: false } }, Date.now());
+    const item = entryOf(req.userId!, { code: 'ProgressPhoto', progress: url, flags: { start: false } }, now());
     const data = progressOf(state, req.userId!);
     if (!data.entries.some((e) => e.code === 'ProgressPhoto' && e.flags?.['start'])) item.flags = { start: true };
     data.entries.push(item);

@@ -2,7 +2,7 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State, StoredUser } from '../state';
 import type { RouteContext } from './shared/context';
-import { homeChallenges } from './shared/training-data';
+import { homeChallenges, statusOf } from './shared/training-data';
 
 type Rec = Record<string, unknown>;
 
@@ -45,7 +45,7 @@ function setPublic(identity: Rec, user: StoredUser): void {
 /** The challenges the member takes part in, as the visibility list names them. */
 function identityRows(comps: Rec[]): Rec[] {
   return comps
-    .filter((c) => c['is_participant'] && c['status'] !== 'ended')
+    .filter((c) => c['is_participant'] && statusOf(c) !== 'ended')
     .map((c) => {
       const identity = identityOf(c);
       const team = c['team'] as Rec | undefined;

@@ -1,3 +1,4 @@
+import { now } from '../clock';
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
@@ -23,6 +24,7 @@ import {
   forMember,
   planOf,
   savedOf,
+  statusOf,
   withTimes,
 } from './shared/training-data';
 
@@ -165,7 +167,8 @@ function completeEvent(
     const next = data.groups[planId]?.nextEvent;
     if (next && next['_id'] === found.workoutId) delete data.groups[planId].nextEvent;
     // The device's copy of the program is stale now.
-    for (const sub of allSubs(data)) if (planOf(sub) === planId) sub['updated_schedule_at'] = new Date().toISOString();
+    for (const sub of allSubs(data))
+      if (planOf(sub) === planId) sub['updated_schedule_at'] = new Date(now()).toISOString();
     return schedule;
   }
   return undefined;
@@ -229,13 +232,14 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     // The group's next event is named by its workout, as the program's downloaded marks expect.
     group.nextEvent = { _id: workoutId, evt_idx, tracking };
     // A new schedule makes the device's cached copy of the program stale.
-    for (const sub of allSubs(data)) if (planOf(sub) === planId) sub['updated_schedule_at'] = new Date().toISOString();
+    for (const sub of allSubs(data))
+      if (planOf(sub) === planId) sub['updated_schedule_at'] = new Date(now()).toISOString();
     return { success: true, can_review: schedule.can_review === true };
   });
 
   router.on('ACTIVITY_SCORE', 'GET', (req) => {
     if (req.params['id'] !== req.userId) return fail(403, 'Only your own score');
-    return todayScore(state, req.userId!, zoneOf(req));
+    return todayScore(state, req.userId!, zoneOf(req, state));
   });
 
   router.on('COMPETITION_JOIN', 'POST', (req) => {
@@ -244,7 +248,7 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
       (c) => c['_id'] === req.params['comp_id'] && c['organization'] === req.params['id'],
     );
     if (!comp) return fail(404, 'No such challenge');
-    if (comp['status'] === 'ended') return fail(400, 'That challenge has ended');
+    if (statusOf(comp) === 'ended') return fail(400, 'That challenge has ended');
     const body = (req.body ?? {}) as { anonymous?: unknown; color?: unknown; animal?: unknown };
     // The member is the token's, whatever the body names.
     comp['is_participant'] = true;

@@ -1,6 +1,5 @@
 import { Component, ViewChild, ViewEncapsulation, inject, isDevMode, type AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { ApiErrorHandler } from '../services/api-error-handler.service';
 import { ApiService } from '../services/api.service';
 import { Logger } from '../services/logger.service';
 import { NavService } from '../services/nav.service';
@@ -20,7 +19,6 @@ import { NavComponent } from '../elements/nav/nav.component';
 @Component({
   selector: 'qv-root',
   imports: [IonApp, NavComponent, NewMessageToastComponent, GlobalOverlayModalComponent, EducationalModalComponent],
-  providers: [ApiErrorHandler],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   // The offline notice's classes style toasts, which Ionic draws outside this component.

@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { providePlatform } from '../platform/providers';
+import { unauthorizedInterceptor } from '../services/unauthorized.interceptor';
 import { provideWorkoutDownloads } from '../services/workout-downloads.provider';
 import { provideIonic } from './ionic.providers';
 import { providePageTable } from './pages';
@@ -9,7 +10,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([unauthorizedInterceptor])),
     provideIonic({
       mode: 'ios',
       swipeBackEnabled: true,

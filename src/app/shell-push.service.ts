@@ -6,7 +6,8 @@ import { Logger } from '../services/logger.service';
 import { MessageService } from '../services/message.service';
 import { NavService } from '../services/nav.service';
 import { NavigationService } from '../services/navigation.service';
-import { NotifyService, type PushNotification } from '../services/notify.service';
+import { NotifyService, PostNotLoaded, type PushNotification } from '../services/notify.service';
+import { WriteService } from '../services/write.service';
 import { TrainingService } from '../services/training.service';
 import { UserService } from '../services/user.service';
 import { ShellOverlays } from './shell-overlays.service';
@@ -39,6 +40,7 @@ export class ShellPush {
   private readonly overlays = inject(ShellOverlays);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   async notificationWasReceived(received: ReceivedPush): Promise<void> {
     const data = received?.payload?.additionalData as PushNotification | undefined;
@@ -81,6 +83,8 @@ export class ShellPush {
     } catch (err) {
       this.logger.log('opened push not processed ', err);
       this.notifyService.pushingNotification = false;
+      // The member tapped it: a post that did not load is said, never a page that does not open.
+      if (err instanceof PostNotLoaded) void this.writes.tell(err, err.message);
       return;
     }
     await sleep(ROUTE_DELAY);

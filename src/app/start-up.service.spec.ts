@@ -137,10 +137,12 @@ describe('StartUp', () => {
     it.each([
       [401, 'PreLoginPage'],
       [500, 'TabsPage'],
-    ])('a refresh failing with %i ends on %s, without push registration', async (status, root) => {
+    ])('a refresh failing with %i ends on %s alone, without push registration', async (status, root) => {
       keep({ me: ME });
+      await TestBed.inject(StorageService).setItem('token', 'kept-token', true);
       await start(status);
-      expect(roots()).toEqual([root]);
+      // The sign-out of a 401 shows the pre-login page itself, and the start sets no second one.
+      expect([...roots(), ...nav.push.mock.calls.map((c) => c[0])]).toEqual([root]);
       bed.http.expectNone((r) => r.url.endsWith('/settings'));
       expect(bed.kv.map.has('quorviUser')).toBe(status !== 401);
     });

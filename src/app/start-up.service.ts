@@ -22,6 +22,7 @@ import { ShellOverlays } from './shell-overlays.service';
 import { afterPaint } from '../services/frames';
 import { sleep } from '../services/sleep';
 import { injectOnUse, lazyInject } from '../services/lazy-inject';
+import { SessionEnd } from '../services/session-end.service';
 import { findPage, loadPage } from './pages';
 import type { VersionCheck } from './version-check.service';
 
@@ -74,7 +75,7 @@ export class StartUp {
   private readonly pushDevices = lazyInject(() =>
     import('../services/push-devices.service').then((m) => m.PushDevices),
   );
-  private readonly auth = lazyInject(() => import('../services/auth.service').then((m) => m.AuthService));
+  private readonly sessionEnd = inject(SessionEnd);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
@@ -261,11 +262,15 @@ export class StartUp {
     } catch (err) {
       this.logger.log('member refresh failed ', err);
       if (statusOf(err) === 401) {
-        // A refused token must not stay on the device: sign out as every other 401 does.
-        await this.auth()
-          .then((auth) => auth.logout())
-          .catch((logoutErr: unknown) => this.logger.error('sign-out after a 401 failed', logoutErr));
-        await this.setRoot('PreLoginPage');
+        // The one road of a 401, which the request's own refusal may already be on. Its pre-login page is
+        // the start's first page, unless it was not shown or went above the page drawn early.
+        const shown = await this.sessionEnd.signOut();
+        this.rootPage = 'PreLoginPage';
+        if (!shown || this.early) {
+          this.early = null;
+          await this.nav.setRoot('PreLoginPage');
+          await this.nav.holdInput(false);
+        }
       } else {
         // The cached member keeps the home, never a blank screen.
         await this.setRoot('TabsPage');

@@ -30,6 +30,7 @@ export interface Settings {
   integrationsCallbackUrl: string;
   supportMail: string;
   programShareUrl: string;
+  /** Host names of the media bucket and the media content host; empty means the stand-in's copies on this origin. */
   mediaBucketHost: string;
   mediaCdnHost: string;
   /** Hosts whose videos and players may be loaded in frames and media elements (exact host names). */
@@ -91,8 +92,8 @@ const defaults: Settings = {
   integrationsCallbackUrl: '',
   supportMail: 'support@quorvi.example',
   programShareUrl: 'https://quorvi.example/program/',
-  mediaBucketHost: 'media.quorvi.example',
-  mediaCdnHost: 'cdn.quorvi.example',
+  mediaBucketHost: '',
+  mediaCdnHost: '',
   videoHosts: ['www.youtube.com', 'player.vimeo.com'],
   spotifyWebUrl: 'https://open.spotify.com',
   spotifyPlaylists: [
@@ -136,6 +137,13 @@ export const environment: Readonly<Settings> = Object.freeze({ ...defaults, ...f
 
 /** The REST service's address with its version prefix. */
 export const apiRoot = (): string => `${environment.apiBase.replace(/\/+$/, '')}/api/v0`;
+
+/** Where the stand-in keeps its copies of the media hosts' files, under the paths the hosts use. */
+export const OWN_MEDIA_HOSTS = '/media/hosts/';
+
+/** A file on a media host: over https when the host is set, else the stand-in's copy on this origin. */
+export const mediaHostAddress = (host: string, path: string): string =>
+  host ? `https://${host}/${path}` : `${OWN_MEDIA_HOSTS}${path}`;
 
 /** The map services: the vendor's with a key, else the stand-in's on the page's own origin. */
 export const mapsOrigin = (): string => (environment.mapsKey ? 'https://maps.googleapis.com' : '');

@@ -180,7 +180,7 @@ export function assetKey(address: string): string {
     // Files already stored on devices carry the "mp4" suffix without a dot.
     return safeSegment(file.includes('.mp4') ? file : file + 'mp4');
   }
-  const media = [environment.mediaCdnHost, environment.mediaBucketHost].map((h) => h.toLowerCase());
+  const media = [environment.mediaCdnHost, environment.mediaBucketHost].filter(Boolean).map((h) => h.toLowerCase());
   if (parts && media.includes(parts.host)) return safeSegment(secondSegment(parts.path));
   // A bare file name is a key already; a path on the app's own origin is named like a remote address.
   if (!address.includes('http') && !address.startsWith('/')) return safeSegment(address);

@@ -12,7 +12,8 @@ describe('the link opener', () => {
     'http://example.com/',
     'data:text/html,<script>1</script>',
     'file:///etc/passwd',
-    '/relative',
+    '//example.com/elsewhere',
+    'relative',
   ])('refuses %s', async (url) => {
     const links = new WebLinkOpener(browser, null);
     await expect(links.open(url)).rejects.toThrow();
@@ -28,6 +29,14 @@ describe('the link opener', () => {
     expect(shown).toEqual(['https://quorvi.example/a']);
     expect(opened).toEqual([['https://quorvi.example/b', { location: false }]]);
     expect(links.state().map((l) => l.via)).toEqual(['sheet', 'system']);
+  });
+
+  it("opens an address of the app's own origin, as a path or in full, whatever its scheme", async () => {
+    const shown: string[] = [];
+    const links = new WebLinkOpener(browser, (url) => shown.push(url));
+    await links.open('/media/hosts/docs/a.pdf');
+    await links.open(`${location.origin}/docs/b.pdf`);
+    expect(shown).toEqual([`${location.origin}/media/hosts/docs/a.pdf`, `${location.origin}/docs/b.pdf`]);
   });
 
   it('fails as the sheet fails when a test scripts it', async () => {

@@ -15,15 +15,19 @@ export abstract class LinkOpener {
   abstract open(url: string): Promise<OpenedLink>;
 }
 
-/** The address as https, or an error: a link from a post must never run script or leave the web. */
+/**
+ * The address as https, or an error: a link from a post must never run script or leave the web. An
+ * address of the app's own origin (a document its service serves beside it) opens as the app does.
+ */
 export function httpsOnly(url: string): string {
+  const own = globalThis.location?.origin;
   let address: URL;
   try {
-    address = new URL(url);
+    address = url.startsWith('/') && !url.startsWith('//') && own ? new URL(url, own) : new URL(url);
   } catch {
     throw new Error('Not a web address');
   }
-  if (address.protocol !== 'https:') throw new Error('Only https addresses open');
+  if (address.protocol !== 'https:' && address.origin !== own) throw new Error('Only https addresses open');
   return address.href;
 }
 

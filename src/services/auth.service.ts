@@ -80,6 +80,11 @@ export class AuthService {
     return this.api.post<T>('FORGOT_PW', { username: email }, {});
   }
 
+  /** The payroll provider's sign-in address the service hands out for the app. */
+  getAdpRoute(): Promise<{ href?: string }> {
+    return this.api.get<{ href?: string }>('GET_ADP_ROUTE', { query: { state: 'quorvimobile' } });
+  }
+
   /** Wipes every trace of the member from the device. */
   async logout(): Promise<void> {
     await this.kv.remove('quorviUser');

@@ -53,7 +53,7 @@ describe('WriteService', () => {
           useValue: {
             create: async (o: { header?: string; message?: string }) => (
               alerts.push(o),
-              { present: async () => undefined }
+              { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }
             ),
           },
         },
@@ -105,6 +105,23 @@ describe('WriteService', () => {
     const again = await writes.run('k', async () => (sent++, 'ok'));
     shown.resolve();
     expect([(await first).ok, again.ok, sent]).toEqual([false, true, 2]);
+  });
+
+  it('tells the same failure once while it shows, nothing for a cancel, and the reason from any error shape', async () => {
+    const said = () => toasts.toasts.map((t) => t.options['message']);
+    await writes.tell(http(500));
+    await writes.tell(new Error('Timeout'));
+    await writes.tell(new Error('No Image Selected'));
+    await writes.tell({ name: 'AbortError' });
+    await writes.tell({ status: 403, body: '{"message":"Not your team"}' });
+    await writes.tell({ status: 409, _body: { message: 'Already joined' } });
+    await writes.tell(http(409, { message: 'Fixed words win' }), 'The screen says this', 'toast', { messageOnly: true });
+    expect(said()).toEqual([FAILURE_MESSAGE, 'Not your team', 'Already joined', 'The screen says this']);
+    // Once the member has closed it, the same failure is said again.
+    await toasts.toasts[0].dismiss();
+    await Promise.resolve();
+    await writes.tell(http(0));
+    expect(said()).toHaveLength(5);
   });
 
   it('frees the control after a failure, so a second try is sent', async () => {
@@ -191,6 +208,28 @@ describe('FetchAheadPager', () => {
     await pager.more();
     expect(pager.items.slice(3)).toEqual(['3', '4', '5']);
     expect(asked).toEqual([0, 1, 1, 2]);
+  });
+
+  it('fetches a page that failed ahead in the background again on the very next scroll', async () => {
+    const { fetch, asked } = source(3, [1]);
+    const pager = new FetchAheadPager(fetch);
+    await pager.start();
+    await vi.waitFor(() => expect(pager.aheadFailed).toBe(true));
+    await pager.more();
+    expect(pager.items.slice(3)).toEqual(['3', '4', '5']);
+    expect([pager.aheadFailed, asked]).toEqual([false, [0, 1, 1, 2]]);
+  });
+
+  it('a scroll and a "Try again" at once show the failed page once and skip none after it', async () => {
+    const { fetch, asked } = source(4, [1]);
+    const pager = new FetchAheadPager(fetch);
+    await pager.start();
+    await vi.waitFor(() => expect(pager.aheadFailed).toBe(true));
+    await Promise.all([pager.more(), pager.more()]);
+    await pager.more();
+    await pager.more();
+    expect(pager.items).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
+    expect([pager.done, asked]).toEqual([true, [0, 1, 1, 2, 3]]);
   });
 
   it('drops a page that arrives for an earlier filter', async () => {

@@ -21,16 +21,29 @@ export const isRefusal = (err: unknown): boolean => {
 /** Only a 404 means "not there": a network failure or a 5xx says nothing about what exists. */
 export const isNotFound = (err: unknown): boolean => statusOf(err) === 404;
 
+/** The body of a failed request, whichever field carries it (`error`, `body`, or the older `_body`), parsed when it is JSON text. */
+export function failureBody(err: unknown): unknown {
+  const shape = (err ?? {}) as { error?: unknown; body?: unknown; _body?: unknown };
+  const body = shape.error ?? shape.body ?? shape._body;
+  return typeof body === 'string' ? (tryParse(body) ?? body) : body;
+}
+
 /** The server's own short reason for a refusal, when it gave one that reads as a sentence. */
 export function serverReason(err: unknown): string | undefined {
   if (!isRefusal(err)) return undefined;
-  const body = (err as { error?: unknown } | null)?.error;
-  const parsed = typeof body === 'string' ? tryParse(body) : body;
-  const reason =
-    (parsed as { message?: unknown; error?: unknown } | null)?.message ?? (parsed as { error?: unknown } | null)?.error;
+  const parsed = failureBody(err) as { message?: unknown; error?: unknown } | null;
+  const reason = typeof parsed === 'object' ? (parsed?.message ?? parsed?.error) : undefined;
   if (typeof reason !== 'string') return undefined;
   const text = reason.trim();
-  return text && text.length <= 160 && text !== 'Scripted failure' ? text : undefined;
+  return text && text.length <= 160 ? text : undefined;
+}
+
+/** The member stopped it (a picker closed, a transfer or request aborted): nothing failed, nothing is said. */
+export function isCancel(err: unknown): boolean {
+  const name = (err as { name?: unknown } | null)?.name;
+  if (name === 'AbortError' || name === 'DownloadCancelled') return true;
+  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  return /^(No Image Selected|User cancel+ed|Download cancelled)/i.test(message);
 }
 
 /** What the member is told about a failed request: the server's reason for a refusal, else the standard message. */

@@ -263,7 +263,8 @@ export function mediaFileName(url: string): string | null {
 /** An address without a scheme (as the media CDN sends them) is fetched over https. */
 function httpsAddress(url: string): string {
   if (url.startsWith('//')) return `https:${url}`;
-  if (url.startsWith(environment.mediaCdnHost) || url.startsWith(environment.mediaBucketHost)) return `https://${url}`;
+  const hosts = [environment.mediaCdnHost, environment.mediaBucketHost].filter(Boolean);
+  if (hosts.some((host) => url.startsWith(host))) return `https://${url}`;
   return url;
 }
 

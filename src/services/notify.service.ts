@@ -12,6 +12,7 @@ import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from './local.service';
 import { Logger } from './logger.service';
 import { TrainingService, isIdShaped } from './training.service';
 import { UserService, type User } from './user.service';
+import { isNotFound, statusOf } from './failure';
 import { sleep } from './sleep';
 
 /** The app's own data of a push, as the push service hands it over. */
@@ -92,6 +93,20 @@ export const componentMap: Readonly<Record<string, string>> = Object.freeze({
 
 export const notificationTypes =
   'WorkoutReminder+NewComment+High5+CannedMessage+CommentBack+NewFollow+ProgramAdminPost+TeamCompetitionInvite+TeamCompetitionJoin+TeamCompetitionLeave+VERIFICATION_REVIEW';
+
+const POST_NOT_FOUND = 'The post was not found';
+
+/** The post a notification is about could not be loaded; its message is what the member reads when they tapped it. */
+export class PostNotLoaded extends Error {
+  /** The failed request's status, so a 401 (the sign-out speaks) is not said twice. */
+  readonly status: number | undefined;
+
+  constructor(readonly reason: unknown) {
+    const gone = isNotFound(reason) || (reason instanceof Error && reason.message === POST_NOT_FOUND);
+    super(gone ? 'Post has been deleted. Sorry about that.' : 'Some error getting post. Please try again later.');
+    this.status = statusOf(reason);
+  }
+}
 
 const PAGE_SIZE = 15;
 const MESSAGE_DELAY = 100;
@@ -208,7 +223,12 @@ export class NotifyService {
     }
     if (OWN_PARAMS_TYPES.has(type)) return this.withParams(push, isObject(push.params) ? push.params : {});
     if (EMPTY_PARAMS_TYPES.has(type)) return this.withParams(push, {});
-    if (POST_TYPES.has(type)) return this.withParams(push, { post: await this.fetchPost(push) });
+    if (POST_TYPES.has(type)) {
+      const post = await this.fetchPost(push).catch((err: unknown) => {
+        throw new PostNotLoaded(err);
+      });
+      return this.withParams(push, { post });
+    }
     if (TEAM_TYPES.has(type)) {
       return this.withParams(push, {
         fromNotification: true,
@@ -286,7 +306,7 @@ export class NotifyService {
       ref: typeof viewer.ref === 'string' ? viewer.ref : undefined,
     });
     const post = reply?.result?.[0];
-    if (!post) throw new Error('The post was not found');
+    if (!post) throw new Error(POST_NOT_FOUND);
     if (!isObject(post.ui)) {
       post.ui = {
         liked: Array.isArray(post.likes) && post.likes.includes(viewer._id),

@@ -37,6 +37,7 @@ export class FetchAheadPager<T> {
   private ticket = 0;
   private nextPage = 0;
   private ahead: Promise<Page<T> | null> | null = null;
+  private moving: Promise<void> | null = null;
 
   constructor(
     private fetchPage: (page: number) => Promise<Page<T>>,
@@ -80,11 +81,20 @@ export class FetchAheadPager<T> {
     return true;
   }
 
-  /** The next scroll: shows the page fetched ahead (fetching it again if it failed) and fetches the one after. */
-  async more(): Promise<void> {
+  /**
+   * The next scroll: shows the page fetched ahead (fetching it again if it failed) and fetches the one after.
+   * A scroll and a tap on "Try again" at once show that page once, never skipping the one after it.
+   */
+  more(): Promise<void> {
+    this.moving ??= this.showAhead().finally(() => (this.moving = null));
+    return this.moving;
+  }
+
+  private async showAhead(): Promise<void> {
     if (this.done || this.state !== 'loaded') return;
     const ticket = this.ticket;
-    if (!this.ahead) this.fetchAhead();
+    // A page already known to have failed ahead is fetched again now, not on the scroll after.
+    if (!this.ahead || this.aheadFailed) this.fetchAhead();
     const page = await this.ahead;
     if (!this.latest.isCurrent(ticket)) return;
     this.ahead = null;

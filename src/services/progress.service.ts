@@ -136,6 +136,11 @@ export class ProgressService {
     return this.api.patch('ASSESSMENT', entries, { params });
   }
 
+  /** Where the photo plugin uploads a progress photo (it sends on its own, with the member's token). */
+  photoUploadAddress(): string {
+    return this.api.constructRoute('ALTERNATIVE_ASSET');
+  }
+
   patchStartPhoto(id: string, entries: PatchEntry[]): Promise<unknown> {
     return this.api.patch('ASSESSMENT', entries, { params: { id } });
   }

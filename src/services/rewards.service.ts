@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../environments/environment';
+import { cdnFile, REWARD_COVERS } from './media-hosts';
 import { ApiService } from './api.service';
 import { consoleLoggedGet } from './console-logged-get';
 import { Logger } from './logger.service';
@@ -41,8 +41,6 @@ export interface RewardsHome {
   results?: RewardsSummary[];
 }
 
-const coverOnMediaHost = (file: string): string =>
-  `https://${environment.mediaCdnHost}/mobile-icons/rewards/cover_photos/${file}`;
 
 /** Rewards of the member's organization; the server computes every amount and progress. */
 @Injectable({ providedIn: 'root' })
@@ -52,11 +50,11 @@ export class RewardsService {
 
   /** The default cover of each reward type. */
   readonly imageMap: Readonly<Record<string, string>> = {
-    HSA: coverOnMediaHost('hsa_contribution.svg'),
-    FSA: coverOnMediaHost('fsa_contribution.svg'),
-    premium_reduction: coverOnMediaHost('premium_reduction.svg'),
-    cash: coverOnMediaHost('cash.svg'),
-    gift_card: coverOnMediaHost('gift_card.svg'),
+    HSA: cdnFile(REWARD_COVERS.HSA),
+    FSA: cdnFile(REWARD_COVERS.FSA),
+    premium_reduction: cdnFile(REWARD_COVERS.premium_reduction),
+    cash: cdnFile(REWARD_COVERS.cash),
+    gift_card: cdnFile(REWARD_COVERS.gift_card),
   };
 
   getRewardsHome(): Promise<RewardsHome> {

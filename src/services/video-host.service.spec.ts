@@ -84,7 +84,7 @@ describe('VideoHostService', () => {
       else req.flush({ files: setup.files ?? [] });
     }
     await vi.advanceTimersByTimeAsync(600);
-    elem.dispatchEvent(new Event('canplaythrough'));
+    elem.dispatchEvent(new Event('loadedmetadata'));
     return { source, reports, src: elem.getAttribute('src') };
   }
 
@@ -173,7 +173,7 @@ describe('VideoHostService', () => {
     source.play();
     source.destroy();
     await vi.advanceTimersByTimeAsync(600);
-    for (const event of ['canplaythrough', 'play']) elem.dispatchEvent(new Event(event));
+    for (const event of ['loadedmetadata', 'play']) elem.dispatchEvent(new Event(event));
     expect(elem.getAttribute('src')).toBeNull();
     expect(reports).toEqual([]);
   });

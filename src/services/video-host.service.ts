@@ -9,6 +9,9 @@ import { LocalService, WORKOUTS_DIR } from './local.service';
 import { sleep } from './sleep';
 
 /** One rendition of a video in the host's lookup reply. */
+
+/** `HTMLMediaElement.HAVE_METADATA`: the element knows the video's length and size. */
+const HAVE_METADATA = 1;
 export interface VideoHostFile {
   link: string;
   size: number;
@@ -122,7 +125,9 @@ export class VimeoSource {
     this.selectVimeo(videoId, muted).then(
       (selected) => {
         if (!selected || generation !== this.generation) return;
-        this.once('canplaythrough', () => this.events.next({ status: 'loaded' }));
+        // Ready to be asked to play once its metadata is in: a browser may load no further before it is.
+        if (elem.readyState >= HAVE_METADATA) this.events.next({ status: 'loaded' });
+        else this.once('loadedmetadata', () => this.events.next({ status: 'loaded' }));
       },
       (err) => console.warn('video host selection failed', err),
     );

@@ -1,13 +1,8 @@
-import { environment } from '../environments/environment';
 import type { DeviceFacts } from '../platform/device-info';
+import { cdnFile, WELCOME_VIDEOS } from './media-hosts';
 
 /** The app's welcome video for this kind of device, on the media content host. */
 export function welcomeVideoAddress(device: Pick<DeviceFacts, 'platform' | 'isIpad'>): string {
-  const file =
-    device.platform === 'android'
-      ? 'welcome_to_quorvi_2020_android.mp4'
-      : device.platform === 'ios' && device.isIpad
-        ? 'ipad_v5.mp4'
-        : 'welcome_to_quorvi_2020.mp4';
-  return `https://${environment.mediaCdnHost}/videos/${file}`;
+  const kind = device.platform === 'android' ? 'android' : device.platform === 'ios' && device.isIpad ? 'ipad' : 'other';
+  return cdnFile(WELCOME_VIDEOS[kind]);
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { FAILURE_MESSAGE, failureReason, statusOf } from './failure';
+import { FAILURE_MESSAGE, failureReason, isCancel, statusOf } from './failure';
 import { lazyInject } from './lazy-inject';
 import { Logger } from './logger.service';
 
@@ -17,6 +17,8 @@ export interface WriteOptions {
   notify?: 'toast' | 'alert' | 'none';
   /** What the member reads when the server gives no reason of its own. */
   message?: string;
+  /** The screen's own words stand even when the server gave a reason. */
+  messageOnly?: boolean;
 }
 
 /**
@@ -30,6 +32,8 @@ export class WriteService {
   private readonly toasts = lazyInject(() => import('./overlays/toast-controller').then((m) => m.ToastController));
   private readonly alerts = lazyInject(() => import('./overlays/alert-controller').then((m) => m.AlertController));
   private readonly inFlight = new Set<string>();
+  /** The failures on screen now: the same one told again while it shows is not stacked. */
+  private readonly showing = new Set<string>();
 
   /** True while the write under this key is on its way: its control shows as busy and cannot send again. */
   busy(key: string): boolean {
@@ -52,34 +56,47 @@ export class WriteService {
       }
       // Undone, the write is over: a tap while its failure is being said sends anew.
       this.inFlight.delete(key);
-      if (options.notify !== 'none') await this.tell(error, options.message, options.notify ?? 'toast');
+      if (options.notify !== 'none') {
+        await this.tell(error, options.message, options.notify ?? 'toast', { messageOnly: options.messageOnly });
+      }
       return { ok: false, error };
     } finally {
       this.inFlight.delete(key);
     }
   }
 
-  /** Tells the member a request failed, in the standard way; a 401 says nothing (the sign-out speaks). */
-  async tell(error: unknown, message = FAILURE_MESSAGE, how: 'toast' | 'alert' = 'toast'): Promise<void> {
-    if (statusOf(error) === 401) return;
-    const text = failureReason(error, message);
+  /**
+   * The app's one way of telling the member something failed: the server's reason for a refusal, else
+   * `message` (always `message` when `messageOnly`). Says nothing for a 401 (the sign-out speaks) or a cancel, and never shows the same failure
+   * twice at once. Never throws.
+   */
+  async tell(
+    error: unknown,
+    message = FAILURE_MESSAGE,
+    how: 'toast' | 'alert' = 'toast',
+    { messageOnly = false } = {},
+  ): Promise<void> {
+    if (statusOf(error) === 401 || isCancel(error)) return;
+    const text = messageOnly ? message : failureReason(error, message);
+    if (this.showing.has(text)) return;
+    this.showing.add(text);
     try {
-      if (how === 'alert') {
-        const alert = await (await this.alerts()).create({ header: 'Not saved', message: text, buttons: ['OK'] });
-        await alert.present();
-        return;
-      }
-      const toast = await (
-        await this.toasts()
-      ).create({
-        message: text,
-        duration: 4000,
-        position: 'bottom',
-        cssClass: 'write-failed-toast',
-        buttons: [{ text: 'OK', role: 'cancel' }],
-      });
-      await toast.present();
+      const overlay =
+        how === 'alert'
+          ? await (await this.alerts()).create({ header: 'Not saved', message: text, buttons: ['OK'] })
+          : await (
+              await this.toasts()
+            ).create({
+              message: text,
+              duration: 4000,
+              position: 'bottom',
+              cssClass: 'write-failed-toast',
+              buttons: [{ text: 'OK', role: 'cancel' }],
+            });
+      void overlay.onDidDismiss().then(() => this.showing.delete(text));
+      await overlay.present();
     } catch (err) {
+      this.showing.delete(text);
       this.logger.error('could not show a failure', err);
     }
   }

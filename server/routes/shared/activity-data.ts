@@ -1,3 +1,4 @@
+import { now } from '../../clock';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
@@ -11,6 +12,8 @@ type Rec = Record<string, unknown>;
 
 interface MemberActivity {
   minimumTargetBurn?: number;
+  /** The time zone the member's device last named, in which their days are counted. */
+  zone?: string;
   history?: History;
   /** Days of data the server holds from each tracker; a disconnect drops them and reports the count. */
   trackerDays?: Record<string, number>;
@@ -42,8 +45,8 @@ export function logOf(state: State, userId: string): ActivityLog {
   const all = (state.fixtures['activityLog'] ??= {}) as Record<string, ActivityLog>;
   if (all[userId]) return all[userId];
   const history = memberActivity(state, userId).history;
-  const today = dayjs().startOf('day');
-  const at = (daysAgo: number, hours: number) => today.subtract(daysAgo, 'day').add(hours, 'hour').unix();
+  const today = dayjs(now()).tz(memberZone(state, userId)).startOf('day');
+  const at = (daysAgo: number, hours: number) => seededTime(today.subtract(daysAgo, 'day'), hours).unix();
   return (all[userId] = {
     steps: (history?.manualSteps ?? []).map((s) => ({ timestamp: at(s.daysAgo, s.at), steps: s.steps, date: null })),
     activities: (history?.loggedActivities ?? []).map(({ daysAgo, at: hours, ...a }) => ({
@@ -96,15 +99,20 @@ export function historyOf(state: State, userId: string): History | undefined {
   return memberActivity(state, userId).history;
 }
 
-export const zoneOf = (req: Request): string => {
-  const zone = req.query.get('timezone') || 'UTC';
+/** The time zone a request names, kept as the member's own for the screens whose requests name none. */
+export const zoneOf = (req: Request, state: State): string => {
+  const named = req.query.get('timezone');
+  const zone = named || memberZone(state, String(req.userId));
   try {
-    dayjs().tz(zone);
-    return zone;
+    dayjs(now()).tz(zone);
   } catch {
     return fail(400, 'Unknown time zone');
   }
+  if (named && req.userId) memberActivity(state, req.userId).zone = named;
+  return zone;
 };
+
+export const memberZone = (state: State, userId: string): string => memberActivity(state, userId).zone ?? 'UTC';
 
 /** A score for an older day, varied but fixed, with a day off now and then. */
 const generatedScore = (daysAgo: number): number => (daysAgo % 11 === 5 ? 0 : ((daysAgo * 37) % 89) + 8.4);
@@ -119,22 +127,67 @@ const loggedEntry = (a: Rec & { _id: string }): Rec => ({
   burn: { _id: a._id, name: a['activityName'] },
 });
 
-/** The tracked entries of one local day. */
+/** What a step burns, for records that count steps and no activity of their own. */
+const CALORIES_PER_STEP = 0.04;
+
+export const stepCalories = (steps: number): number => Math.round(steps * CALORIES_PER_STEP);
+
+/** The trackers whose records the member sees: those connected on their record. */
+function connectedSources(user: StoredUser | undefined): Set<string> {
+  const connect = (user?.record['connect'] ?? {}) as Record<string, Rec | unknown[]>;
+  return new Set(
+    Object.entries(connect)
+      .filter(([, c]) => !Array.isArray(c) && !!c && (c as Rec)['on'] === true)
+      .map(([name]) => name),
+  );
+}
+
+/**
+ * The time of a seeded record of `day`: its hour of the day, though never later than now, so that
+ * today's records are all in the past whatever the hour.
+ */
+export function seededTime(day: dayjs.Dayjs, hours: number | undefined): dayjs.Dayjs {
+  const at = day.add(hours ?? 9, 'hour');
+  const latest = dayjs(now()).subtract(1, 'minute');
+  return at.isAfter(latest) ? (latest.isBefore(day) ? day : latest) : at;
+}
+
+/** The day records of one local day: the connected trackers', those logged by hand and logged activities. */
 function entriesOf(state: State, userId: string, day: dayjs.Dayjs, today: dayjs.Dayjs): Rec[] {
   const daysAgo = today.diff(day, 'day');
   const start = day.unix();
   const end = day.add(1, 'day').unix();
   const log = logOf(state, userId);
+  const connected = connectedSources(state.users.get(userId));
   const seeded = (historyOf(state, userId)?.tracked ?? [])
-    .filter((e) => e.daysAgo === daysAgo)
-    .map(({ daysAgo: _d, at, ...entry }) => ({ ...entry, timestamp: day.add(at ?? 9, 'hour').toISOString() }));
+    .filter((e) => e.daysAgo === daysAgo && connected.has(String(e['source'])))
+    .map(({ daysAgo: _d, at, ...entry }) => ({
+      ...entry,
+      // A record of steps alone burns what its steps burn.
+      ...(entry['cals'] === undefined ? { cals: stepCalories(Number(entry['steps'] ?? 0)) } : {}),
+      timestamp: seededTime(day, at).toISOString(),
+    }));
   const manual = log.steps
     .filter((s) => (s.date ? s.date === day.format('YYYY-MM-DD') : s.timestamp >= start && s.timestamp < end))
-    .map((s) => ({ source: 'manual', steps: s.steps, cals: Math.round(s.steps * 0.04), timestamp: s.timestamp }));
+    .map((s) => ({ source: 'manual', steps: s.steps, cals: stepCalories(s.steps), timestamp: s.timestamp }));
   const logged = log.activities
     .filter((a) => Number(a['start_at']) >= start && Number(a['start_at']) < end)
     .map(loggedEntry);
   return [...seeded, ...manual, ...logged];
+}
+
+/**
+ * The tracked activity a post of the member shares, as the score page lists it: its calories,
+ * time, distance and moment.
+ */
+export function sharedActivity(state: State, userId: string, postId: string): Rec | null {
+  const entry = (historyOf(state, userId)?.tracked ?? []).find(
+    (e) => (e['post'] as Rec | undefined)?.['_id'] === postId,
+  );
+  if (!entry) return null;
+  const today = dayjs(now()).tz(memberZone(state, userId)).startOf('day');
+  const at = seededTime(today.subtract(entry.daysAgo, 'day'), entry.at);
+  return { cals: entry['cals'], duration: entry['duration'], distance: entry['distance'], timestamp: at.toISOString() };
 }
 
 /** The member's calorie target for a day: their own setting, else the default. */
@@ -181,7 +234,7 @@ export function dayOf(state: State, userId: string, day: dayjs.Dayjs, today: day
  * it and the time of the day's newest entry.
  */
 export function todayScore(state: State, userId: string, zone: string): Rec {
-  const today = dayjs().tz(zone).startOf('day');
+  const today = dayjs(now()).tz(zone).startOf('day');
   const day = dayOf(state, userId, today, today);
   const before = Array.from({ length: 7 }, (_, i) => dayOf(state, userId, today.subtract(i + 1, 'day'), today))
     .filter((d) => d['type'] === 'past')
@@ -189,7 +242,7 @@ export function todayScore(state: State, userId: string, zone: string): Rec {
   const times = (day['activities'] as Rec[]).map((a) =>
     typeof a['timestamp'] === 'number' ? a['timestamp'] * 1000 : Date.parse(String(a['timestamp'])),
   );
-  const newest = Math.min(Date.now(), Math.max(today.valueOf(), ...times.filter(Number.isFinite)));
+  const newest = Math.min(now(), Math.max(today.valueOf(), ...times.filter(Number.isFinite)));
   return {
     score: day['score'],
     average_score: before.length ? Math.round((before.reduce((a, b) => a + b, 0) / before.length) * 100) / 100 : 0,
@@ -214,8 +267,8 @@ export function stepsGoal(state: State, user: StoredUser): number {
 }
 
 /** Today's steps and what is left to the goal, as the progress dashboard shows them. */
-export function todaySteps(state: State, user: StoredUser, zone = 'UTC'): { done_today: number; to_goal: number } {
-  const today = dayjs().tz(zone).startOf('day');
+export function todaySteps(state: State, user: StoredUser): { done_today: number; to_goal: number } {
+  const today = dayjs(now()).tz(memberZone(state, user._id)).startOf('day');
   const done = countedSteps(state, user, today, today);
   return { done_today: done, to_goal: Math.max(0, stepsGoal(state, user) - done) };
 }

@@ -1,3 +1,4 @@
+import { now } from '../../clock';
 import { personName, threadLine } from '../../demo-people';
 import { newId, type State } from '../../state';
 
@@ -54,7 +55,7 @@ export interface Store {
   conversations: StoredConversation[];
 }
 
-const ago = (minutes: number): string => new Date(Date.now() - minutes * 60_000).toISOString();
+const ago = (minutes: number): string => new Date(now() - minutes * 60_000).toISOString();
 
 const hex = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`;
 

@@ -1,4 +1,6 @@
+import { now } from '../../clock';
 import { newId, type State } from '../../state';
+import { sharedActivity } from './activity-data';
 import type { StoredPost } from './post-view';
 
 type Rec = Record<string, unknown>;
@@ -60,6 +62,13 @@ function buildStore(state: State): FeedStore {
   const posts: StoredPost[] = data.posts.map((p, i) => {
     const { author, me, channel, likers, comments, ...rest } = structuredClone(p);
     const creator = person(author, me);
+    // The member's post of a tracked activity is that activity: its figures and its time.
+    const shared = me && rest['__t'] === 'PostExternalBurn' ? sharedActivity(state, DEMO, rest._id) : null;
+    if (shared)
+      Object.assign(rest, {
+        distance: shared['distance'],
+        meta: { ...(rest['meta'] as Rec | undefined), cal: shared['cals'], duration: shared['duration'] },
+      });
     return {
       ...rest,
       creator,
@@ -67,13 +76,13 @@ function buildStore(state: State): FeedStore {
         channel === 'organization'
           ? { _id: org._id, name: org.name, ref: 'Organization', role: 'wall' }
           : { _id: creator['_id'], name: creator['f_name'] ?? creator['name'], ref: creator['ref'], role: 'wall' },
-      posted_at: new Date(Date.now() - (i + 1) * HOUR).toISOString(),
+      posted_at: shared ? String(shared['timestamp']) : new Date(now() - (i + 1) * HOUR).toISOString(),
       likes: (likers ?? []).map((n) => person(n)),
       comments: (comments ?? []).map((c, j) => ({
         _id: newId(),
         messagetext: c.messagetext,
         creator: person(c.author, c.me),
-        created_at: new Date(Date.now() - (i + 1) * HOUR + (j + 1) * 60_000).toISOString(),
+        created_at: new Date(now() - (i + 1) * HOUR + (j + 1) * 60_000).toISOString(),
         parent: { creator: { _id: creator['_id'] } },
       })),
     } as StoredPost;
@@ -91,7 +100,7 @@ function buildStore(state: State): FeedStore {
       creator,
       channel: { _id: creator['_id'], name: creator['f_name'] ?? creator['name'], ref: creator['ref'], role: 'wall' },
       ...(inProgram ? { target: { _id: PROGRAM, name: 'Strength Foundations' }, ui: { isGroupPost: true } } : {}),
-      posted_at: new Date(Date.now() - (data.posts.length + n) * HOUR).toISOString(),
+      posted_at: new Date(now() - (data.posts.length + n) * HOUR).toISOString(),
       likes: [],
       comments: [],
     });

@@ -1,3 +1,4 @@
+import { now } from '../../clock';
 import { fail, type Request } from '../../http';
 import type { State } from '../../state';
 import { addPeople, conversationBetween } from './conversation-data';
@@ -86,7 +87,7 @@ const DAY = 24 * HOUR;
 
 export const fixtureOf = (state: State) => state.fixtures['insights'] as InsightsFixture & { store?: Store };
 
-export const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+export const ago = (ms: number) => new Date(now() - ms).toISOString();
 
 const hex = (prefix: string, n: number) => `${prefix}${n.toString(16).padStart(24 - prefix.length, '0')}`;
 

@@ -1,3 +1,4 @@
+import { now } from '../../clock';
 /**
  * What a member may write through a settings patch, path by path, and the values each path takes.
  * A path that is not listed is the service's own (ids, organization links, roles, coverage, points)
@@ -50,7 +51,7 @@ const listOf =
 const dob: Check = (v) => {
   if (!isObject(v)) return 'must be a date of birth';
   const { year, month, day } = v;
-  const thisYear = new Date().getFullYear();
+  const thisYear = new Date(now()).getFullYear();
   const ok =
     Number.isInteger(year) &&
     Number.isInteger(month) &&

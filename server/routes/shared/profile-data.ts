@@ -16,7 +16,8 @@ export interface FixtureAccount extends Rec {
 export interface ProfilesFixture {
   accounts: FixtureAccount[];
   network: { filler: number };
-  activity: { metric: string; days: [string, Rec][] };
+  /** Days by how many days ago they were; an entry's `at_minutes` is its time after the day's start. */
+  activity: { metric: string; days: [number, Rec][] };
   gallery: { _id: string; owner: string; post: string; href: Rec }[];
   search: { handle: string; typeLabel: string }[];
 }

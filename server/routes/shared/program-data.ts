@@ -1,3 +1,4 @@
+import { now } from '../../clock';
 import { personName, programPost } from '../../demo-people';
 import type { State } from '../../state';
 import { workoutCard } from '../../workouts';
@@ -69,7 +70,7 @@ export function listsOf(state: State, planId: string): ProgramLists | null {
       __t: 'Post',
       messagetext: programPost(i),
       creator: person(i % 7),
-      posted_at: new Date(Date.now() - (i + 1) * 3_600_000).toISOString(),
+      posted_at: new Date(now() - (i + 1) * 3_600_000).toISOString(),
       likes: [],
     })),
     activity: Array.from({ length: detail.activityEntries ?? 0 }, (_, i) => ({
@@ -77,7 +78,7 @@ export function listsOf(state: State, planId: string): ProgramLists | null {
       __t: i % 5 === 4 ? 'StartedNewProgram' : 'PostBurn',
       creator: person(i % 7),
       object: i % 5 === 4 ? { name: 'Strength Foundations' } : { name: 'Full Body Primer', type: 'body' },
-      posted_at: new Date(Date.now() - (i + 1) * 7_200_000).toISOString(),
+      posted_at: new Date(now() - (i + 1) * 7_200_000).toISOString(),
       meta: i % 5 === 4 ? {} : { cal: 212.6 + i, duration: 1530 },
       likes: [],
       ui: { liked: false },
@@ -124,4 +125,16 @@ export function findProgramPost(state: State, id: string): Rec | undefined {
   for (const lists of Object.values(data.lists ?? {}))
     for (const post of [...lists.feed, ...lists.activity]) if (post['_id'] === id) return post;
   return undefined;
+}
+
+/** A person a program lists among its subscribers, or one of the member's colleagues, by id. */
+export function programPerson(state: State, id: string): Rec | undefined {
+  const data = state.fixtures['programs'] as ProgramsFixture;
+  for (const record of Object.values(data.programs)) {
+    const members = record['members'] as { subscribers?: Rec[] } | undefined;
+    const found = members?.subscribers?.find((p) => p['_id'] === id);
+    if (found) return { _id: found['_id'], ref: found['ref'], f_name: found['f_name'], l_name: found['l_name'] };
+  }
+  const n = Number(/^5f2(\d{21})$/.exec(id)?.[1] ?? NaN);
+  return n >= 100 && n < 100 + data.colleagues ? person(n) : undefined;
 }

@@ -1,3 +1,4 @@
+import { now } from '../../clock';
 import type { Request } from '../../http';
 import type { State } from '../../state';
 import { workoutCard } from '../../workouts';
@@ -35,7 +36,7 @@ export interface TrainingFixture {
 
 export const STATUSES = ['active', 'available', 'expired', 'preordered', 'hold', 'wellness'];
 
-const minutesFromNow = (minutes: number): string => new Date(Date.now() + minutes * 60_000).toISOString();
+const minutesFromNow = (minutes: number): string => new Date(now() + minutes * 60_000).toISOString();
 
 /** Fixture times are relative ("…_in_minutes", "…_minutes_ago") so the demo always looks current. */
 export function withTimes<T>(value: T): T {
@@ -51,6 +52,37 @@ export function withTimes<T>(value: T): T {
     else out[key] = withTimes(v);
   }
   return out as T;
+}
+
+const DAY_MINUTES = 1440;
+
+/** Where a challenge stands today, read off its start and end (minutes from now in the fixtures). */
+export function statusOf(comp: Rec): 'upcoming' | 'active' | 'ended' {
+  const start = Number(comp['start_in_minutes'] ?? 0);
+  const end = typeof comp['end_in_minutes'] === 'number' ? comp['end_in_minutes'] : Infinity;
+  return start > 0 ? 'upcoming' : end <= 0 ? 'ended' : 'active';
+}
+
+/**
+ * A challenge as the screens read it: its times, and a status, countdown and length that follow
+ * from them, so the day counts and the dates on every screen agree.
+ */
+export function challengeView(comp: Rec): Rec {
+  const shown = withTimes(comp);
+  const start = Number(comp['start_in_minutes'] ?? 0);
+  const end = comp['end_in_minutes'];
+  const status = statusOf(comp);
+  const startDay = new Date(now() + start * 60_000).toISOString().slice(0, 10);
+  const schedule: Rec = {
+    ...(comp['schedule'] as Rec | undefined),
+    in_progress: status === 'active',
+    days_to_change: Math.trunc(start / DAY_MINUTES) || 0,
+    starts_today: status === 'upcoming' && startDay === new Date(now()).toISOString().slice(0, 10),
+    ...(typeof end === 'number' ? { days_in_comp: Math.round((end - start) / DAY_MINUTES) } : {}),
+  };
+  if (status === 'ended') schedule['status'] = 'ended';
+  else delete schedule['status'];
+  return { ...shown, status, schedule };
 }
 
 /**

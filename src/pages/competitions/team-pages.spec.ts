@@ -91,9 +91,10 @@ describe('the team pages when the server says no', () => {
       const page = create(() => new InviteMembersPage());
       await page.first();
       await flushMicrotasks();
+      expect(page.pager.aheadFailed).toBe(true);
+      // The page known to have failed ahead is fetched again by the very next scroll.
       await page.more(scroll());
-      expect([page.members.length, page.pager.aheadFailed, page.noMoreMembers]).toEqual([20, true, false]);
-      await page.more(scroll());
+      expect([page.members.length, page.pager.aheadFailed, page.noMoreMembers]).toEqual([40, false, false]);
       await flushMicrotasks();
       await page.more(scroll());
       expect([page.members.length, page.noMoreMembers, asked]).toEqual([45, true, [0, 1, 1, 2]]);

@@ -10,6 +10,8 @@ import { EmailComposer } from '../../platform/email-composer';
 import { FileStore } from '../../platform/file-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { LocalService } from '../../services/local.service';
+import { statusOf } from '../../services/failure';
+import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';
@@ -97,22 +99,32 @@ export class DashboardPage {
     ];
   }
 
+  readonly unreadCount = new Loader<number>(async () => {
+    const reply = await this.messageService.getUnread();
+    return Number((reply as { unread_messages_count?: number } | null)?.unread_messages_count ?? 0);
+  });
+
   async ionViewWillEnter(): Promise<void> {
     this.navigationService.activePage = 'DashboardPage';
     this.user = this.userService.user;
     const clients = (this.user?.flags?.wellness_client ?? []) as { sponsor?: unknown }[];
     if (clients.some((c) => !c.sponsor)) this.canFamilySponsor = true;
     await styleStatusBar(this.device, this.statusBar, 'default', 'ios');
-    try {
-      const reply = await this.messageService.getUnread();
-      this.logger.debug('got message data');
-      const count = Number((reply as { unread_messages_count?: number } | null)?.unread_messages_count ?? 0);
-      this.unread = count > 0;
-      this.unread_count = count > 0 ? count : 0;
+    await this.loadUnread();
+  }
+
+  /** The Messages badge; a failed count keeps the last one shown and offers "Try again" under the row. */
+  async loadUnread(): Promise<void> {
+    const count = await this.unreadCount.load();
+    if (count === undefined) {
+      if (this.unreadCount.failed)
+        this.logger.log('error in dash getting unread msgs', statusOf(this.unreadCount.error));
       this.changes.detectChanges();
-    } catch (err) {
-      this.logger.log('error in dash getting unread msgs', err);
+      return;
     }
+    this.unread = count > 0;
+    this.unread_count = count > 0 ? count : 0;
+    this.changes.detectChanges();
   }
 
   ionViewWillLeave(): void {
@@ -168,6 +180,7 @@ export class DashboardPage {
       });
       this.logger.log('opened');
     } catch (err) {
+      // A composer that cannot open leaves the menu as it was; the app never learns whether mail went out.
       this.logger.log('err', err);
     }
   }

@@ -17,6 +17,7 @@ import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { spotsLeftOf } from './rsvp';
+import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
 
 /** An organization's coming events, and its past ones below them. */
 @Component({
@@ -34,6 +35,9 @@ import { spotsLeftOf } from './rsvp';
     NgTemplateOutlet,
     LoadFailedComponent,
     ...SHARED_UI,
+
+    RowWindowDirective,
+    WindowRowDirective,
   ],
 })
 export class EventsListPage implements OnInit {

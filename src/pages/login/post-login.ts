@@ -78,8 +78,10 @@ export class PostLoginSequence {
       this.storage
         .setItem('appleAuthorized', true)
         .then(() => this.backgroundHealth.initializeSession().catch(() => undefined))
+        // Only the device's copy: the next sign-in or load writes it again.
         .catch((err: unknown) => this.logger.log('appleAuthorized not stored ', err));
     }
+    // Push is a convenience: the app works without it, and the next sign-in registers again.
     await this.registerPush().catch((err: unknown) => this.logger.log('push registration failed ', err));
 
     let ids: PushIds | null = null;
@@ -110,15 +112,19 @@ export class PostLoginSequence {
 
   private addDevice(me: User, pushId: string): void {
     this.logger.log('registered token');
+    // Push is a convenience: the app works without it, and the next sign-in registers again.
     this.pushDevices.add(me, pushId).catch((err: unknown) => this.logger.log('sum error with patch', err));
   }
 
   private cacheMember(me: User): Promise<void> {
     const kept: Record<string, unknown> = {};
     for (const field of nativestoragefields) if (field !== 'token' && field in me) kept[field] = me[field];
-    return this.kv
-      .set('quorviUser', { me: kept })
-      .catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
+    return (
+      this.kv
+        .set('quorviUser', { me: kept })
+        // Only the device's copy: the next sign-in or load writes it again.
+        .catch((err: unknown) => this.logger.log('quorviUser not stored ', err))
+    );
   }
 
   private async openNext(reply: InitReply, me: User, ownIndex: number, loginMe: User | undefined, sso: boolean) {
@@ -141,6 +147,7 @@ export class PostLoginSequence {
       this.logger.log('tempUser of another member removed');
       await this.storage
         .remove('tempUser', true)
+        // Only the device's copy: the next sign-in or load writes it again.
         .catch((err: unknown) => this.logger.log('tempUser not removed ', err));
       temp = null;
     }
@@ -149,6 +156,7 @@ export class PostLoginSequence {
       if (sso) {
         await this.storage
           .setItem('tempUser', { ...temp, onboardingStep: page, thirdParty: true, totalSteps: SSO_TOTAL_STEPS })
+          // Only the device's copy: the next sign-in or load writes it again.
           .catch((err: unknown) => this.logger.log('tempUser not stored ', err));
       }
       await sleep(ONBOARDING_PUSH_DELAY);

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { PUSH_BLOCK, ShellPush } from '../../app/shell-push.service';
 import type { OpenedPush, PushNotifications, ReceivedPush } from '../../platform/push-notifications';
 import { Logger } from '../../services/logger.service';
-import { NotifyService, type PushNotification } from '../../services/notify.service';
+import { NotifyService, PostNotLoaded, type PushNotification } from '../../services/notify.service';
+import { WriteService } from '../../services/write.service';
 
 /**
  * The push handlers attached when a member signs in; they stay for the rest of the run. Opened pushes are
@@ -14,6 +15,7 @@ export class SignInPushHandlers {
   private readonly notifyService = inject(NotifyService);
   private readonly logger = inject(Logger);
   private readonly shellPush = inject(ShellPush);
+  private readonly writes = inject(WriteService);
 
   async notificationWasReceived(received: ReceivedPush): Promise<void> {
     const data = received?.payload?.additionalData as PushNotification | undefined;
@@ -31,10 +33,12 @@ export class SignInPushHandlers {
       result = await this.notifyService.processNotification(data ?? {});
     } catch (err) {
       this.logger.log('some issue with processing notification', err);
+      if (err instanceof PostNotLoaded) void this.writes.tell(err, err.message);
       return;
     }
     await this.shellPush
       .pushAfterNot(result, { atOnce: true })
+      // A push with nothing to open leaves the member where they are.
       .catch((err: unknown) => this.logger.log('error pushing 1', err));
   }
 }
@@ -45,7 +49,9 @@ export function attachSignInHandlers(
   handlers: Pick<SignInPushHandlers, 'notificationWasOpened' | 'notificationWasReceived'>,
   push: PushNotifications,
 ): void {
-  notifyService.notifyOpenedSubscription ??= push.opened.subscribe((opened) => void handlers.notificationWasOpened(opened));
+  notifyService.notifyOpenedSubscription ??= push.opened.subscribe(
+    (opened) => void handlers.notificationWasOpened(opened),
+  );
   notifyService.notifyReceievedSubscription ??= push.received.subscribe(
     (received) => void handlers.notificationWasReceived(received),
   );

@@ -38,6 +38,7 @@ import { NavigationService } from '../../services/navigation.service';
 import type { PushNotification } from '../../services/notify.service';
 import { UserService } from '../../services/user.service';
 import { WriteService } from '../../services/write.service';
+import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
 
 export const ARCHIVE_DELAY = 290;
 
@@ -75,6 +76,9 @@ interface Refresher {
     AvatarInitialsComponent,
     LoadFailedComponent,
     MessageTimePipe,
+
+    RowWindowDirective,
+    WindowRowDirective,
   ],
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',

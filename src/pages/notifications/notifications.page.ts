@@ -11,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '../../services/overlays/alert-controller';
 import { ToastController } from '../../services/overlays/toast-controller';
-import { uniqBy } from 'lodash-es';
 import { Subscription } from 'rxjs';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
@@ -21,15 +20,13 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
-import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { FeedService } from '../../services/feed.service';
 import { isNotFound, statusOf } from '../../services/failure';
-import { Loader } from '../../services/loader';
+import { FetchAheadPager } from '../../services/pager';
 import { Logger } from '../../services/logger.service';
 import { NavService } from '../../services/nav.service';
 import { NavigationService } from '../../services/navigation.service';
 import { NotifyService } from '../../services/notify.service';
-import type { NotificationsReply } from '../../services/notify.service';
 import type { User } from '../../services/user.service';
 import { openPage } from '../../services/open-page';
 import {
@@ -85,7 +82,6 @@ type StoredMember = User & { feed?: unknown[] };
     FromNowPipe,
     HttpsPrefixPipe,
   ],
-  providers: [ApiErrorHandler],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
 })
@@ -100,22 +96,28 @@ export class NotificationsPage {
   private readonly toasts = inject(ToastController);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
-  private readonly errorHandler = inject(ApiErrorHandler);
   private readonly logger = inject(Logger);
+
+  get notifications(): NotificationRow[] {
+    return this.pager.items;
+  }
+
+  get noMoreNotes(): boolean {
+    return this.pager.done;
+  }
 
   @ViewChild(IonContent) content?: IonContent;
 
-  notifications: NotificationRow[] = this.notifyService.notifications as NotificationRow[];
-  PAGE = 0;
-  noMoreNotes = false;
   notsLoading = true;
   /** A reload the page started itself shows its indicator at the top. */
   refreshing = false;
   user: StoredMember | null = null;
   feed: unknown[] = [];
   post: FeedPost | null = null;
-  /** The first page; its failure shows with "Try again". */
-  readonly loader = new Loader<NotificationsReply>(() => Promise.reject(new Error('no member yet')));
+  /** Pages of 15, the next fetched ahead; a failed first page shows with "Try again" over the rows held. */
+  readonly pager = new FetchAheadPager<NotificationRow>(() => Promise.reject(new Error('no member yet')), {
+    idOf: (row) => row._id,
+  });
   readonly headingOf = headingOf;
   readonly pictureOf = pictureOf;
   readonly profileOf = profileOf;
@@ -128,6 +130,8 @@ export class NotificationsPage {
   private startTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
+    // The rows fetched last time show until the first page is in.
+    this.pager.items = this.notifyService.notifications as NotificationRow[];
     this.creationResume = this.lifecycle.resume.subscribe(() => void this.updateNotifications());
     void this.readMember();
   }
@@ -147,7 +151,6 @@ export class NotificationsPage {
     this.shown = true;
     this.navigation.activePage = 'NotificationsPage';
     void styleStatusBar(this.device, this.statusBar);
-    this.PAGE = 0;
     // At the first showing the load the page started at its creation is still on its way.
     if (this.notifyService.unread && !this.notsLoading) void this.updateNotifications();
     this.whileShown?.unsubscribe();
@@ -177,23 +180,24 @@ export class NotificationsPage {
       await refresher?.complete();
       return;
     }
-    const reply = await this.loader.load(() =>
-      this.notifyService.getNotifications(user, { types: this.notifyService.notificationTypes, page: 0, count: 15 }),
-    );
-    if (!reply) {
+    const loaded = await this.pager.start(async (page) => {
+      const reply = await this.notifyService.getNotifications(user, {
+        types: this.notifyService.notificationTypes,
+        page,
+        count: 15,
+      });
+      return { items: (reply.data ?? []) as NotificationRow[], last: reply.lastPage === true };
+    });
+    if (!loaded) {
       // Failed, or overtaken by a newer reload (which then speaks for itself).
-      if (this.loader.failed) {
+      if (this.pager.failed) {
         this.notsLoading = false;
-        this.logger.log('notifications not loaded ', statusOf(this.loader.error) ?? 'no status');
-        void this.errorHandler.handleAPIError(this.loader.error);
+        this.logger.log('notifications not loaded ', statusOf(this.pager.error) ?? 'no status');
       }
       await refresher?.complete();
       return;
     }
     this.notsLoading = false;
-    this.notifications = (reply.data ?? []) as NotificationRow[];
-    this.PAGE = 0;
-    this.noMoreNotes = false;
     if (refresher) setTimeout(() => void refresher.complete(), REFRESH_END_DELAY);
     if (this.shown) this.markRead();
   }
@@ -205,29 +209,18 @@ export class NotificationsPage {
 
   private markRead(): void {
     if (!this.user) return;
+    // The rows are on screen either way; the read marks go with the next visit.
     this.notifyService.clear(this.user).catch((err: unknown) => this.logger.log('notifications not cleared ', err));
   }
 
   async doInfinite(scroll: InfiniteEvent): Promise<void> {
-    if (!this.user) {
-      await scroll.target.complete();
-      return;
-    }
-    const page = this.PAGE + 1;
-    try {
-      const reply = await this.notifyService.getNotifications(this.user, {
-        types: this.notifyService.notificationTypes,
-        page,
-        count: 15,
-      });
-      this.PAGE = page;
-      this.notifications = uniqBy([...this.notifications, ...((reply.data ?? []) as NotificationRow[])], '_id');
-      if (reply.lastPage) this.noMoreNotes = true;
-    } catch (err) {
-      // The page number stays, so the next scroll to the end asks for the same page again.
-      this.logger.log('next notifications not loaded ', err);
-    }
+    await this.pager.more();
     await scroll.target.complete();
+  }
+
+  /** "Try again" under the rows after the next page did not load. */
+  moreAgain(): Promise<void> {
+    return this.pager.more();
   }
 
   /** Opens what a row is about. */

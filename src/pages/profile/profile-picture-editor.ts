@@ -197,6 +197,7 @@ export class ProfilePictureEditor {
         refreshed = true;
       }
     } catch (err) {
+      // Said below, once the old picture is back.
       this.logger.log('avatar not changed', err);
     } finally {
       await loading.dismiss().catch(() => undefined);
@@ -252,6 +253,7 @@ export class ProfilePictureEditor {
         shown.cover_photo_url = asset.photoURL;
       });
     } catch (err) {
+      // Said below, once the old cover is back.
       this.logger.log('cover not changed', err);
     } finally {
       await loading.dismiss().catch(() => undefined);

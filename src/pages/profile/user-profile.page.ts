@@ -276,6 +276,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
       if (this.gone) return;
       if (!NO_ACTIVITY_KINDS.has(this.user.__t ?? '')) await this.loadActivity();
     } catch (err) {
+      // Each part shows its own failure with Try again; what loaded stays on screen.
       this.logger.log('profile loading ended early', err);
     }
     if (this.gone) return;

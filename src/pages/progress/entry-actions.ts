@@ -5,14 +5,9 @@ import type { ActionSheetOption, ActionSheetResult } from '../../elements/action
 import { MessageService } from '../../services/message.service';
 import { NavService } from '../../services/nav.service';
 import { ProgressService } from '../../services/progress.service';
+import { WriteService } from '../../services/write.service';
 
 export const DELETE_OPTION: ActionSheetOption = { action: 'deleteAsesssment', name: 'Delete' };
-
-/** The message of an error reply's body, when it has one. */
-export function serverMessage(err: unknown): string | undefined {
-  const message = (err as { error?: { message?: unknown } } | null)?.error?.message;
-  return typeof message === 'string' && message ? message : undefined;
-}
 
 /** The long-press menu and the confirmed delete shared by the progress lists. */
 @Injectable({ providedIn: 'root' })
@@ -22,6 +17,7 @@ export class EntryActions {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly progressService = inject(ProgressService);
+  private readonly writes = inject(WriteService);
 
   /** The action chosen on the app's action sheet, message banners held back while it is open. */
   async menu(options: ActionSheetOption[], nav: NavService = this.nav): Promise<string | undefined> {
@@ -55,15 +51,13 @@ export class EntryActions {
     if (!(await this.confirm('Are you sure you want to delete this assessment?'))) return false;
     const toast = await this.toasts.create({ message: 'Deleting...', position: 'top' });
     await toast.present();
-    let deleted = false;
-    try {
-      await this.progressService.deleteAssessment(id);
-      toast.message = 'Successfully deleted!';
-      deleted = true;
-    } catch (err) {
-      toast.message = serverMessage(err) ?? 'There was an error deleting the post. Please try again.';
-    }
+    const deleted = await this.writes.run(`delete-entry:${id}`, () => this.progressService.deleteAssessment(id), {
+      rollback: () => toast.dismiss(),
+      message: 'There was an error deleting the post. Please try again.',
+    });
+    if (!deleted.ok) return false;
+    toast.message = 'Successfully deleted!';
     setTimeout(() => void toast.dismiss(), 2000);
-    return deleted;
+    return true;
   }
 }

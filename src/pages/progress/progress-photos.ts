@@ -3,9 +3,8 @@ import { fileStoreRoots, normalizeURL } from '../../pipes/url.pipes';
 import { FileStore } from '../../platform/file-store';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../plugins/quorvi-progress-photo';
-import { ApiService } from '../../services/api.service';
 import { Logger } from '../../services/logger.service';
-import type { Assessment } from '../../services/progress.service';
+import { ProgressService, type Assessment } from '../../services/progress.service';
 import { StorageService } from '../../services/storage.service';
 import { WriteService } from '../../services/write.service';
 
@@ -19,7 +18,7 @@ export class ProgressPhotos {
   private readonly storage = inject(StorageService);
   private readonly photoPlugin = inject(ProgressPhotoPlugin);
   private readonly photoViewer = inject(PhotoViewer);
-  private readonly api = inject(ApiService);
+  private readonly progress = inject(ProgressService);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
   private readonly roots = fileStoreRoots(inject(FileStore, { optional: true }));
@@ -36,7 +35,7 @@ export class ProgressPhotos {
       return;
     }
     this.photoPlugin.open({
-      api: this.api.constructRoute('ALTERNATIVE_ASSET'),
+      api: this.progress.photoUploadAddress(),
       token,
       onSuccess: (data) => {
         const { result } = data as ProgressPhotoReply;
@@ -58,7 +57,9 @@ export class ProgressPhotos {
   /** Server pictures are shown over https only, as everywhere else. */
   show(entry: Assessment): void {
     const address = entry.progress ? normalizeURL(entry.progress, this.roots) : '';
-    if (address) this.photoViewer.show(address).catch((err: unknown) => this.logger.log('photo not shown ', err));
+    if (!address) return;
+    // Nothing opened and the member stays on this page: there is no request to try again.
+    this.photoViewer.show(address).catch((err: unknown) => this.logger.log('photo not shown ', err));
   }
 }
 

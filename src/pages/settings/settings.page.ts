@@ -16,7 +16,6 @@ import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Keyboard } from '../../platform/keyboard';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
-import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { AuthService } from '../../services/auth.service';
 import { Loader } from '../../services/loader';
 import { Logger } from '../../services/logger.service';
@@ -66,7 +65,6 @@ const SETTINGS_PAGES: Record<string, string> = {
     IonIcon,
     LoadFailedComponent,
   ],
-  providers: [ApiErrorHandler],
   templateUrl: './settings.page.html',
   styleUrl: './settings.scss',
 })
@@ -81,7 +79,6 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavService);
   /** Sign-out replaces the whole app with the sign-in screen, whichever stack this page is on. */
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
-  private readonly errors = inject(ApiErrorHandler);
   private readonly device = inject(DeviceInfo);
   private readonly keyboard = inject(Keyboard);
   private readonly statusBar = inject(StatusBar);
@@ -105,21 +102,15 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
    * in place of the form; the rows and "Logout" never wait for it.
    */
   readonly member = new Loader<void>(() =>
-    this.userService.init(true).then(
-      () => {
-        if (!this.userService.user) throw new Error('The member refresh holds no member');
-        // Names typed and not saved yet stay in the form over the refreshed member.
-        const edited = this.dirty ? this.changedArray.map((path) => [path, valueAtPath(this.item, path)] as const) : [];
-        this.item = this.userService.user;
-        for (const [path, kept] of edited) setAtPath(this.item, path, kept);
-        this.settingsLoaded = true;
-        this.isADPUser = !!this.item['adp_associate_oid'] || this.item['is_adp_associate'] === true;
-      },
-      async (err: unknown) => {
-        await this.errors.handleAPIError(err);
-        throw err;
-      },
-    ),
+    this.userService.init(true).then(() => {
+      if (!this.userService.user) throw new Error('The member refresh holds no member');
+      // Names typed and not saved yet stay in the form over the refreshed member.
+      const edited = this.dirty ? this.changedArray.map((path) => [path, valueAtPath(this.item, path)] as const) : [];
+      this.item = this.userService.user;
+      for (const [path, kept] of edited) setAtPath(this.item, path, kept);
+      this.settingsLoaded = true;
+      this.isADPUser = !!this.item['adp_associate_oid'] || this.item['is_adp_associate'] === true;
+    }),
   );
 
   constructor() {

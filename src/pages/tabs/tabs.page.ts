@@ -59,7 +59,6 @@ type Step = () => unknown;
 @Component({
   selector: 'page-tabs',
   imports: [IonTabBar, IonTabButton, IonIcon, TabStackComponent],
-  providers: [ApiErrorHandler],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -139,6 +138,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     try {
       member = (await this.kv.get<{ me?: User }>('quorviUser'))?.me ?? null;
     } catch (err) {
+      // Without a stored member there is nothing to refresh; the sign-in screen follows.
       this.logger.log('tabs: stored member not read ', err);
     }
     if (!member) return;
@@ -296,6 +296,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       try {
         await step();
       } catch (err) {
+        // Each step is a background catch-up; the screens that show these figures load them again.
         this.logger.log(`tabs resume: ${what} failed `, err);
       }
     }

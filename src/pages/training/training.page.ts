@@ -10,7 +10,6 @@ import { addIcons } from 'ionicons';
 import { add, arrowForward, chevronForward, expand, informationCircleOutline } from 'ionicons/icons';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Network } from '../../platform/network';
-import { ApiErrorHandler } from '../../services/api-error-handler.service';
 import { Logger } from '../../services/logger.service';
 import { ActivityCardComponent } from './cards/activity-card.component';
 import { ChallengeSlidesComponent } from './cards/challenge-slides.component';
@@ -63,7 +62,7 @@ export const HOME_PROVIDERS = [
   ],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
-  providers: [ApiErrorHandler, ...HOME_PROVIDERS],
+  providers: [...HOME_PROVIDERS],
 })
 export class TrainingPage implements OnInit, OnDestroy, HomeHost {
   readonly state = inject(HomeState);

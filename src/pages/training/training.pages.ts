@@ -92,6 +92,8 @@ export const TRAINING_PAGES: readonly PageEntry[] = [
     name: 'MeditationsActivePage',
     segment: 'meditationsActive',
     priority: 'off',
+    // Its title comes with the meditation; a meditation that did not load still names its dialog.
+    label: 'Meditation',
     loadComponent: () =>
       import('./meditations-experience/active/meditations-active.page').then((m) => m.MeditationsActivePage),
   },

@@ -263,6 +263,7 @@ export class ActivityScorePage implements OnDestroy {
     const member = this.userService.user;
     if (!member) return;
     member.flags = { ...member.flags, activity_info_modal: false };
+    // The server holds it; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser(member).catch((err: unknown) => this.logger.log('member not stored ', err));
   }
 

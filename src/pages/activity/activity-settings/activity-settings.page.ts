@@ -142,6 +142,7 @@ export class ActivitySettingsPage {
       return;
     }
     this.user = user;
+    // The rows are built from the member already held; a failure leaves them as they were.
     void this.initIntegrations().catch((err: unknown) => this.logger.log('tracker list not built ', err));
     this.setTargets();
     const burn = this.tracking()?.['target_burn'];
@@ -180,6 +181,7 @@ export class ActivitySettingsPage {
       this.stepIdx = choice.index;
       void this.patchSteps(steps, undo);
     } catch (err) {
+      // Closing the wheel is the member's choice; a wheel that cannot draw leaves the value as it was.
       this.logger.log(err instanceof WheelPickerCancelled ? 'steps wheel closed' : 'steps wheel failed ', err);
     }
   }
@@ -204,6 +206,7 @@ export class ActivitySettingsPage {
       this.gotTargetSteps = true;
       void this.patchSteps(Number(choice.row.value.replace(/,/g, '')), undo);
     } catch (err) {
+      // Closing the wheel is the member's choice; a wheel that cannot draw leaves the value as it was.
       this.logger.log(err instanceof WheelPickerCancelled ? 'steps picker closed' : 'steps picker failed ', err);
     }
   }
@@ -250,6 +253,7 @@ export class ActivitySettingsPage {
     }
     this.setTrackingValue(path, value);
     const stored = reply?.user && typeof reply.user === 'object' ? reply.user : this.user;
+    // The server holds it; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser(stored).catch((err: unknown) => this.logger.log('member not stored ', err));
     this.activityService.updateWeeks = true;
     this.activityService.updateMonths = true;

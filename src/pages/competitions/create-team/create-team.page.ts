@@ -132,6 +132,7 @@ export class CreateTeamPage implements OnInit, OnDestroy {
     try {
       await this.competitionService.deleteCompetitionTeam(this.params(team));
     } catch (err) {
+      // The member is leaving the unsaved team; nothing on screen waits for its removal.
       this.logger.log('error removing the unsaved team', err);
     }
   }

@@ -12,6 +12,8 @@ import { LinkOpener } from '../../../platform/link-opener';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { cssUrl } from '../../../pipes/css-url';
 import { ParallaxHeaderDirective } from '../../../pipes/parallax-header.directive';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { wellnessOrgId, type Organization, type WellnessClient } from '../../../services/onboarding.service';
 import { TrainingService } from '../../../services/training.service';
@@ -21,8 +23,11 @@ import {
   type ResourceDocument,
   type ResourceLink,
   type ResourcePhone,
+  type ResourcesReply,
 } from '../../../services/wellness.service';
 import { OrgSlidesComponent, pairsOf, type OrgTile, type TileChoice } from '../org-slides.component';
+
+type Resources = NonNullable<NonNullable<ResourcesReply['result']>['resources']>;
 
 /** The number for a "tel:" link: digits and letters, with a leading "+" kept so international numbers dial. */
 export function dialNumber(number: string): string {
@@ -43,6 +48,7 @@ export function dialNumber(number: string): string {
     IonContent,
     ParallaxHeaderDirective,
     OrgSlidesComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './wellness-resources.page.html',
   styleUrl: './wellness-resources.page.scss',
@@ -62,12 +68,21 @@ export class WellnessResourcesPage implements OnInit {
   wellnessOrgSlides: OrgTile[][] | undefined;
   current_slide = 0;
   active_idx = 0;
-  resource_links: ResourceLink[] | undefined;
-  phone_numbers: ResourcePhone[] | undefined;
-  documents: ResourceDocument[] | undefined;
+  /** The chosen organization's resources; a reply overtaken by a later tap is dropped. */
+  readonly resources = new Loader<Resources>(() => Promise.resolve({}));
   readonly slideSpacing = Math.round(window.innerWidth / 10);
-  /** Counts the loads, so a reply overtaken by a later tap is dropped. */
-  private loads = 0;
+
+  get resource_links(): ResourceLink[] | undefined {
+    return this.resources.value?.links;
+  }
+
+  get phone_numbers(): ResourcePhone[] | undefined {
+    return this.resources.value?.phone_numbers;
+  }
+
+  get documents(): ResourceDocument[] | undefined {
+    return this.resources.value?.documents;
+  }
 
   get empty(): boolean {
     return !this.resource_links?.length && !this.phone_numbers?.length && !this.documents?.length;
@@ -87,7 +102,8 @@ export class WellnessResourcesPage implements OnInit {
     if (!user) user = await this.userService.grabUser().catch(() => null);
     const entries = (user?.flags?.wellness_client ?? []) as WellnessClient[];
     const first = entries[0];
-    if (!first) return;
+    // No organization publishes anything for this member.
+    if (!first) return void (await this.resources.load(async () => ({})));
     if (entries.length > 1) {
       this.wellnessOrgSlides = pairsOf(entries);
       this.wellnessOrgSlides[0][0].activeSlide = true;
@@ -111,20 +127,14 @@ export class WellnessResourcesPage implements OnInit {
     }
     this.current_slide = slide;
     this.active_idx = index;
-    const load = ++this.loads;
-    let resources;
-    try {
-      resources = (await this.wellness.getResources(orgId))?.result?.resources;
-    } catch (err) {
-      this.logger.error('error getting resources', err);
-      return;
-    }
-    if (!resources || load !== this.loads) return;
-    this.resource_links = resources.links;
-    this.phone_numbers = resources.phone_numbers;
-    this.documents = resources.documents;
-    const tile = this.wellnessOrgSlides?.[this.current_slide]?.[this.active_idx];
+    const tile = this.wellnessOrgSlides?.[slide]?.[index];
     if (tile) tile.activeSlide = true;
+    // Another organization's links never stand under this one while it loads or if it fails.
+    this.resources.value = undefined;
+    const resources = await this.resources.load(
+      async () => (await this.wellness.getResources(orgId))?.result?.resources ?? {},
+    );
+    if (!resources) return;
     this.training.loadedEmitter.emit(true);
   }
 
@@ -140,6 +150,7 @@ export class WellnessResourcesPage implements OnInit {
       await this.links.open(url);
       this.logger.log('res in the app');
     } catch (err) {
+      // Nothing opened and the member stays on this page: there is no request to try again.
       this.logger.error('we hitz an error', err);
     }
   }

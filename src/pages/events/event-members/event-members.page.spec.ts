@@ -69,8 +69,8 @@ describe('EventMembersPage paging', () => {
     serve(15, [1]);
     await page.loadParticipants();
     await flushMicrotasks();
-    await page.showMore(scroll());
-    expect([page.pager.aheadFailed, page.finishedScroll, page.participants.length]).toEqual([true, false, 10]);
+    expect(page.pager.aheadFailed).toBe(true);
+    // The page known to have failed ahead is fetched again by the very next scroll.
     await page.showMore(scroll());
     await flushMicrotasks();
     expect([page.participants.length, asked]).toEqual([15, [0, 1, 1, 2]]);

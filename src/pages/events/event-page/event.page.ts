@@ -230,6 +230,7 @@ export class EventPage implements OnInit {
   async openInMaps(): Promise<void> {
     const address = this.shown?.address;
     if (!address) return;
+    // Nothing opened and the member stays on this page: there is no request to try again.
     await this.maps.open(address).catch((err: unknown) => this.logger.log('could not open the map', err));
   }
 
@@ -237,6 +238,7 @@ export class EventPage implements OnInit {
   async openEventLink(): Promise<void> {
     const link = this.shown?.['event_link'];
     if (typeof link !== 'string') return;
+    // Nothing opened and the member stays on this page: there is no request to try again.
     await this.links.open(link).catch((err: unknown) => this.logger.log('could not open the event link', err));
   }
 

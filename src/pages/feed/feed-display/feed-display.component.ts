@@ -8,6 +8,7 @@ import type {
 import { environment } from '../../../environments/environment';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
+import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedService } from '../../../services/feed.service';
 import { Logger } from '../../../services/logger.service';
@@ -35,7 +36,7 @@ export interface FeedTarget {
 /** The one list of posts: the Feed tab, the program feed and the profiles host it on their own lists. */
 @Component({
   selector: 'feed-display',
-  imports: [...SHARED_UI, PostCardComponent],
+  imports: [...SHARED_UI, PostCardComponent, RowWindowDirective, WindowRowDirective],
   templateUrl: './feed-display.component.html',
   styleUrl: './feed-display.component.scss',
 })
@@ -134,14 +135,13 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
     if (choice?.action !== 'shareNow') return;
     const me = await this.storedMember();
     if (!me) return;
-    try {
-      // Shared to the sharer's own wall, whichever list it was shared from.
-      await this.feedService.create(buildShare(post, me), { id: me._id });
-      await this.toast('Post shared successfully!');
-    } catch (err) {
-      this.logger.log('some error with creating new share post', err);
-      await this.toast('There was an issue sharing this post. Try again later.');
-    }
+    // Shared to the sharer's own wall, whichever list it was shared from.
+    const shared = await this.writes.run(
+      `share-post:${post._id ?? ''}`,
+      () => this.feedService.create(buildShare(post, me), { id: me._id }),
+      { message: 'There was an issue sharing this post. Try again later.', messageOnly: true },
+    );
+    if (shared.ok) await this.toast('Post shared successfully!');
   }
 
   async triggerPostOptions(post: PostFields, _index: number): Promise<void> {
@@ -197,13 +197,14 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
 
   async follow(post: PostFields, _index: number): Promise<void> {
     if (!post.creator || !this.user) return;
-    try {
-      await this.profiles.createFollowing(post.creator, post.creator.ref, this.user);
-      post.viewer_is_following = true;
-      post.say_following = true;
-    } catch (err) {
-      this.logger.log('follow failed', err);
-    }
+    const creator = post.creator;
+    const me = this.user;
+    const followed = await this.writes.run(`follow:${creator._id ?? ''}`, () =>
+      this.profiles.createFollowing(creator, creator.ref, me),
+    );
+    if (!followed.ok) return;
+    post.viewer_is_following = true;
+    post.say_following = true;
   }
 
   goToGroup(id: string | undefined): void {
@@ -230,6 +231,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
 
   openInApp(url: string | undefined): void {
     if (!url) return;
+    // Nothing opened and the member stays on this page: there is no request to try again.
     this.links.open(url).catch((err: unknown) => this.logger.log('link not opened', url, err));
   }
 

@@ -222,23 +222,22 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
     const link = `${environment.webSiteUrl}/profile/${post.creator?.handle ?? ''}?post=${post._id ?? ''}`;
     try {
       await this.clipboard.copy(link);
-      await this.toast('Link copied to clipboard');
     } catch (err) {
-      this.logger.log('some error with copying to clipboard', err);
-      await this.toast('There was an issue copying the link. Please try again.');
+      await this.writes.tell(err, 'There was an issue copying the link. Please try again.');
+      return;
     }
+    await this.toast('Link copied to clipboard');
   }
 
   private async shareNow(post: PostFields): Promise<void> {
     const me = this.viewer;
     if (!me) return;
-    try {
-      await this.feedService.create(buildShare(post, me), { id: me._id });
-      await this.toast('Post shared successfully!');
-    } catch (err) {
-      this.logger.log('some error with creating new share post', err);
-      await this.toast('There was an issue sharing this post. Try again later.');
-    }
+    const shared = await this.writes.run(
+      `share-post:${post._id ?? ''}`,
+      () => this.feedService.create(buildShare(post, me), { id: me._id }),
+      { message: 'There was an issue sharing this post. Try again later.', messageOnly: true },
+    );
+    if (shared.ok) await this.toast('Post shared successfully!');
   }
 
   async triggerPostOptions(post: PostFields): Promise<void> {
@@ -279,6 +278,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
     this.links
       .open(url)
       .then(() => this.logger.log('res in the app'))
+      // Nothing opened and the member stays on this page: there is no request to try again.
       .catch((err: unknown) => this.logger.log('we hitz an error', err));
   }
 

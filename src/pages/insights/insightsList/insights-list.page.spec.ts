@@ -98,9 +98,9 @@ describe('InsightsListPage', () => {
     };
     const page = create('Missed Workouts');
     await vi.waitFor(() => expect(page.pager.aheadFailed).toBe(true));
+    // The page known to have failed ahead is fetched again by the very next scroll.
     await scroll(page);
-    expect([ids(page), page.pager.done]).toEqual([['a'], false]);
-    await scroll(page);
+    expect([ids(page), page.pager.done]).toEqual([['a', 'b'], false]);
     await scroll(page);
     expect([ids(page), page.pager.done]).toEqual([['a', 'b', 'c'], true]);
     expect(asked.map((a) => a.page)).toEqual([0, 1, 1, 2]);

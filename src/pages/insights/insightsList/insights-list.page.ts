@@ -33,6 +33,7 @@ import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.c
 import { LIST_TYPES, formatRate, formatWholeRate, type ListType } from '../insights-format';
 import { InsightsRowComponent, type WorkoutTap } from '../insights-row/insights-row.component';
 import { openMessage, showPostDeleted } from '../insights-actions';
+import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 
 export const ALL_PROGRAMS = 'All Programs';
 export const PROGRAMS_DELAY = 500;
@@ -66,6 +67,8 @@ interface ScrollEvent {
     IonInfiniteScrollContent,
     InsightsRowComponent,
     LoadFailedComponent,
+    RowWindowDirective,
+    WindowRowDirective,
   ],
   templateUrl: './insights-list.page.html',
   styleUrls: ['../insights.scss', './insights-list.page.scss'],
@@ -111,6 +114,17 @@ export class InsightsListPage implements OnInit, OnDestroy {
   get rows(): InsightsMember[] {
     return this.pager.items;
   }
+
+  /** The rows drawn as members: a row without its member has nothing to show. */
+  get memberRows(): InsightsMember[] {
+    if (this.memberRowsOf !== this.pager.items) {
+      this.memberRowsOf = this.pager.items;
+      this.memberRowsCache = this.pager.items.filter((row) => row.user);
+    }
+    return this.memberRowsCache;
+  }
+  private memberRowsOf: InsightsMember[] | null = null;
+  private memberRowsCache: InsightsMember[] = [];
 
   ngOnInit(): void {
     this.listType = LIST_TYPES[this.type] ?? LIST_TYPES['Subscribers'];

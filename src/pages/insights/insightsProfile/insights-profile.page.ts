@@ -25,6 +25,7 @@ import { Loader } from '../../../services/loader';
 import { FetchAheadPager } from '../../../services/pager';
 import { activityPerson, activitySentence, formatNumber, pressureOver, workoutCount } from '../insights-format';
 import { openMessage } from '../insights-actions';
+import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 
 export const SHOW_DELAY = 200;
 
@@ -51,6 +52,9 @@ interface ScrollEvent {
     IonInfiniteScrollContent,
     LoadFailedComponent,
     ...SHARED_UI,
+
+    RowWindowDirective,
+    WindowRowDirective,
   ],
   templateUrl: './insights-profile.page.html',
   styleUrls: ['../insights.scss', './insights-profile.page.scss'],

@@ -301,6 +301,7 @@ export class LogActivityPage {
       // Never the root of the stack: only a page between it and this one.
       if (length >= 3) await this.nav.remove(length - 2);
     } catch (err) {
+      // The activity is saved either way; going back then passes the type list once more.
       this.logger.log('type list not removed ', err);
     }
   }

@@ -51,7 +51,7 @@ export function loginFailureText(err: unknown): string | undefined {
     IonButton,
     IonIcon,
   ],
-  providers: [ApiErrorHandler, PostLoginSequence],
+  providers: [PostLoginSequence],
   templateUrl: './login.page.html',
   styleUrl: '../sign-in.scss',
 })

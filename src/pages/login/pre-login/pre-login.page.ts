@@ -2,7 +2,7 @@ import { Component, ElementRef, Injector, inject, type OnDestroy } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StatusBar } from '../../../platform/status-bar';
-import { ApiService } from '../../../services/api.service';
+import { lazyInject } from '../../../services/lazy-inject';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
 import { NotifyService } from '../../../services/notify.service';
@@ -19,7 +19,8 @@ const STATUS_BAR_DELAY = 750;
   styleUrls: ['../sign-in.scss', './pre-login.page.scss'],
 })
 export class PreLoginPage implements OnDestroy {
-  private readonly api = inject(ApiService);
+  // The sign-in's own service loads beside the page, which is drawn before it.
+  private readonly auth = lazyInject(() => import('../../../services/auth.service').then((m) => m.AuthService));
   private readonly statusBar = inject(StatusBar);
   private readonly nav = inject(NavService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -36,12 +37,13 @@ export class PreLoginPage implements OnDestroy {
   ionViewWillEnter(): void {
     this.loginLoaded = true;
     this.setSwipeBack(false);
-    this.api
-      .get<{ href?: string }>('GET_ADP_ROUTE', { query: { state: 'quorvimobile' } })
+    this.auth()
+      .then((auth) => auth.getAdpRoute())
       .then((reply) => {
         // A reply without an address keeps the one there was.
         if (typeof reply?.href === 'string' && reply.href) this.ADPRoute = reply.href;
       })
+      // The built-in consent address stays, and works without the service's.
       .catch((err: unknown) => this.logger.log('error ADP', err));
     setTimeout(() => this.statusBar.setStyle('light').catch(() => undefined), STATUS_BAR_DELAY);
   }
@@ -73,8 +75,7 @@ export class PreLoginPage implements OnDestroy {
   private sso(): Promise<PreLoginSso> {
     this.ssoFlow ??= import('./pre-login-sso').then(async ({ PreLoginSso }) => {
       const { PostLoginSequence } = await import('../post-login');
-      const { ApiErrorHandler } = await import('../../../services/api-error-handler.service');
-      const injector = Injector.create({ providers: [PreLoginSso, PostLoginSequence, ApiErrorHandler], parent: this.injector });
+      const injector = Injector.create({ providers: [PreLoginSso, PostLoginSequence], parent: this.injector });
       return injector.get(PreLoginSso);
     });
     this.ssoFlow.catch(() => (this.ssoFlow = undefined));

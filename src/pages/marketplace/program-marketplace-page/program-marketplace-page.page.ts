@@ -37,6 +37,7 @@ import { OnboardingService } from '../../../services/onboarding.service';
 import type { User } from '../../../services/user.service';
 import { ProgramVideoService } from '../../../services/program-video.service';
 import { CONTACT_SUBJECT, contactMailBody } from '../../../services/contact-mail';
+import { WriteService } from '../../../services/write.service';
 import type { JoinResult } from '../purchase-program/purchase-program.page';
 import { ProgramReviewsComponent } from './program-reviews.component';
 import '../../training/swiper';
@@ -104,6 +105,7 @@ export class ProgramMarketplacePage implements OnInit {
   private readonly messages = inject(MessageService);
   private readonly videos = inject(ProgramVideoService);
   private readonly composer = inject(EmailComposer);
+  private readonly writes = inject(WriteService);
 
   @Input() program?: MarketplaceProgram;
 
@@ -257,6 +259,7 @@ export class ProgramMarketplacePage implements OnInit {
       });
     } catch (err) {
       this.logger.log('support mail not opened', err);
+      await this.writes.tell(err, "We couldn't open your mail app. Write to " + environment.supportMail + '.');
     }
   }
 

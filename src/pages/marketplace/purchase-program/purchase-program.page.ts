@@ -28,8 +28,12 @@ import { StorageService } from '../../../services/storage.service';
 import { makeSubscription, type Subscription } from '../../../services/subscription';
 import { groupKey, TrainingService, type Viewer } from '../../../services/training.service';
 import { ProgramVideoService } from '../../../services/program-video.service';
+import { WriteService } from '../../../services/write.service';
 
 addIcons({ play });
+
+/** Said when the join went through but its first workout could not be opened. */
+const NOT_OPENED = "You joined this program, but we couldn't open its first workout. Find it on your home.";
 
 export type JoinResult = { type: 'ScheduleNow' | 'ContactSupport' } | undefined;
 
@@ -56,6 +60,7 @@ export class PurchaseProgramModal {
   private readonly alerts = inject(AlertController);
   private readonly statusBar = inject(StatusBar);
   private readonly videos = inject(ProgramVideoService);
+  private readonly writes = inject(WriteService);
   private readonly logger = inject(Logger);
 
   @Input() wellness_org_id?: string;
@@ -130,9 +135,9 @@ export class PurchaseProgramModal {
     try {
       found = findSubscriptionEntry(await this.training.getSubscriptions(), program._id);
     } catch (err) {
-      this.logger.error('error getting the subscriptions after joining', err);
+      this.logger.log('error getting the subscriptions after joining', err);
       await loading.dismiss();
-      await this.reloadHome();
+      await this.reloadHome(err);
       return;
     }
     if (!found) {
@@ -151,11 +156,12 @@ export class PurchaseProgramModal {
       const group = await this.training.getProgramGroup(subscription, viewer);
       this.storage
         .setItem(groupKey(group._id), group)
+        // The group is fetched again when the program opens; the stored copy only saves that trip.
         .catch((err: unknown) => this.logger.log('program group not stored', err));
     } catch (err) {
-      this.logger.error('error getting the program group after joining', err);
+      this.logger.log('error getting the program group after joining', err);
       await loading?.dismiss();
-      await this.reloadHome();
+      await this.reloadHome(err);
       return;
     }
     await loading?.dismiss();
@@ -179,9 +185,10 @@ export class PurchaseProgramModal {
     await alert.present();
   }
 
-  /** The home loads its data afresh from the server. */
-  private async reloadHome(): Promise<void> {
+  /** The home loads its data afresh from the server; after a failed step the member hears why there is no schedule. */
+  private async reloadHome(failure?: unknown): Promise<void> {
     this.training.subscriptions = [];
     await this.nav.setRoot('TabsPage', { updatedSubscriptions: true });
+    if (failure !== undefined) await this.writes.tell(failure, NOT_OPENED);
   }
 }

@@ -42,6 +42,7 @@ import type { PushNotification } from '../../../services/notify.service';
 import { StorageService } from '../../../services/storage.service';
 import { TrainingService, type Viewer } from '../../../services/training.service';
 import { UserService } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 
 export const KEEP_ALIVE = 60_000;
 export const NEWEST_COUNT = 50;
@@ -89,6 +90,7 @@ export class MessagePage {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly timePipe = new NotificationTimePipe();
 
@@ -200,6 +202,7 @@ export class MessagePage {
     this.messageService
       .getConversations({ page: 0 })
       .then((reply) => (this.userService.recent_messages = { ...reply, result: (reply.result ?? []).slice(0, 2) }))
+      // The conversation list loads again as it opens; this only freshens the home's card.
       .catch((err: unknown) => this.logger.log('recent conversations not refreshed on leaving ', err));
   }
 
@@ -248,6 +251,7 @@ export class MessagePage {
       this.trainingService.program.conversation = program.conversation;
     void this.storage
       .setItem(`program:${program._id}:group`, program)
+      // Only the device's copy: the next sign-in or load writes it again.
       .catch((err: unknown) => this.logger.log('program not stored ', err));
     if (!program.conversation) throw NO_PROGRAM_CONVO;
     return this.messageService.getConversation(program.conversation, { count: NEWEST_COUNT });
@@ -351,14 +355,15 @@ export class MessagePage {
     message.failed = true;
   }
 
-  /** A tap on the last bubble's state line: a failed message offers "Retry". */
+  /** A tap on a bubble's state line: a failed message offers "Retry", wherever it is in the thread. */
   async openMessageOptions(message: Message): Promise<void> {
     if (!message.failed) return;
     const sheet = await this.nav.createModal('QvCustomActionSheet', { options: [{ action: 'retry', name: 'Retry' }] });
     if (!sheet) return;
     const data = await this.messageService.presentHoldingBanners<ActionSheetResult>(sheet);
-    if (data?.action !== 'retry' || this.messages.at(-1) !== message) return;
-    this.messages.pop();
+    const at = this.messages.indexOf(message);
+    if (data?.action !== 'retry' || at < 0) return;
+    this.messages.splice(at, 1);
     this.onSubmitMessage(message.messagetext ?? '');
   }
 
@@ -461,7 +466,7 @@ export class MessagePage {
     try {
       await this.clipboard.copy(message.messagetext ?? '');
     } catch (err) {
-      this.logger.log('message not copied ', err);
+      void this.writes.tell(err, 'There was an issue copying the message. Please try again.');
     }
     this.later(() => {
       message.tapPopover = false;

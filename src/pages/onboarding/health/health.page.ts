@@ -4,7 +4,6 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { LoadingController } from '../../../services/overlays/loading-controller';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { HealthStore } from '../../../platform/health-store';
-import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { Logger } from '../../../services/logger.service';
 import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
 import { NavService } from '../../../services/nav.service';
@@ -41,7 +40,7 @@ interface PatchReply {
 @Component({
   selector: 'page-health',
   imports: [StepHeaderComponent, StepFooterComponent, IonContent, IonRange],
-  providers: [OnboardingFinish, ApiErrorHandler],
+  providers: [OnboardingFinish],
   template: `
     <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
     <ion-content class="page-onboarding">
@@ -289,6 +288,7 @@ export class HealthPage {
       if (reply?.token) {
         this.storage
           .setItem('token', reply.token, true)
+          // The member stays signed in for this run; only the next start would ask for the sign-in again.
           .catch((err: unknown) => this.logger.log('token not stored', err));
       }
       if (!reply?.user) {

@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '../../../services/overlays/alert-controller';
 import { LoadingController } from '../../../services/overlays/loading-controller';
 import { ModalController } from '../../../services/overlays/modal-controller';
-import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { InitService } from '../../../services/init.service';
 import { Logger } from '../../../services/logger.service';
 import { OnboardingFinish } from '../../../services/onboarding-finish.service';
@@ -29,7 +28,7 @@ const ACTIVE: HealthConnection = { status: 'on', on: true, off: false, active: t
 @Component({
   selector: 'page-onboarding-integrations',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
-  providers: [OnboardingFinish, ApiErrorHandler],
+  providers: [OnboardingFinish],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -244,6 +243,7 @@ export class OnboardingIntegrationsPage {
     if (!this.isAndroid) {
       this.storage
         .setItem('appleAuthorized', true)
+        // Only the device's copy: the next sign-in or load writes it again.
         .catch((err: unknown) => this.logger.log('appleAuthorized not stored', err));
     }
   }

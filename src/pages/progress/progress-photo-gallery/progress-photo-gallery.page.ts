@@ -9,7 +9,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '../../../services/overlays/toast-controller';
 import dayjs from 'dayjs';
 import { CssUrlPipe } from '../../../pipes/css-url';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
@@ -22,6 +21,7 @@ import { NavService } from '../../../services/nav.service';
 import { ProgressService, type Assessment } from '../../../services/progress.service';
 import { DELETE_OPTION, EntryActions } from '../entry-actions';
 import { PressGuard, ProgressPhotos } from '../progress-photos';
+import { WriteService } from '../../../services/write.service';
 
 /** The member's progress photos, ten to a page, with a new photo, a full-screen view and delete. */
 @Component({
@@ -49,9 +49,9 @@ export class ProgressPhotoGalleryPage {
   private readonly progressService = inject(ProgressService);
   private readonly nav = inject(NavService);
   private readonly photos = inject(ProgressPhotos);
-  private readonly toasts = inject(ToastController);
   private readonly entryActions = inject(EntryActions);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private readonly changes = inject(ChangeDetectorRef);
 
   /** Ten photos a page, the next page fetched ahead; a failed page is asked for again on the next scroll. */
@@ -118,21 +118,16 @@ export class ProgressPhotoGalleryPage {
     const removed = this.progressPhotos.find((p) => p._id === id);
     this.progressPhotos = this.progressPhotos.filter((p) => p._id !== id);
     this.changes.markForCheck();
-    try {
-      await this.progressService.deleteAssessment(id);
-    } catch (err) {
-      this.logger.log('photo not deleted ', err);
-      if (removed) {
-        const at = Math.min(index, this.progressPhotos.length);
-        this.progressPhotos = [...this.progressPhotos.slice(0, at), removed, ...this.progressPhotos.slice(at)];
-      }
-      this.changes.markForCheck();
-      const toast = await this.toasts.create({
-        message: 'There was an error deleting the post. Please try again.',
-        position: 'top',
-        duration: 1500,
-      });
-      await toast.present();
-    }
+    await this.writes.run(`delete-photo:${id}`, () => this.progressService.deleteAssessment(id), {
+      rollback: () => {
+        if (removed) {
+          const at = Math.min(index, this.progressPhotos.length);
+          this.progressPhotos = [...this.progressPhotos.slice(0, at), removed, ...this.progressPhotos.slice(at)];
+        }
+        this.changes.markForCheck();
+      },
+      message: 'There was an error deleting the post. Please try again.',
+      messageOnly: true,
+    });
   }
 }

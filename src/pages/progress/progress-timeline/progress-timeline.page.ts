@@ -21,6 +21,7 @@ import { StatusBar } from '../../../platform/status-bar';
 import { statusOf } from '../../../services/failure';
 import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
+import { WriteService } from '../../../services/write.service';
 import { NavService } from '../../../services/nav.service';
 import { ProgressService, type Assessment, type AssessmentKind } from '../../../services/progress.service';
 import { UserService } from '../../../services/user.service';
@@ -67,6 +68,7 @@ export class ProgressTimelinePage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly photos = inject(ProgressPhotos);
   private readonly toasts = inject(ToastController);
+  private readonly writes = inject(WriteService);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
@@ -240,7 +242,10 @@ export class ProgressTimelinePage implements OnInit {
     }
   }
 
-  /** Moves the start mark to the held photo; a failure half way puts the old start back. */
+  /**
+   * Moves the start mark to the held photo; a failure half way puts the old start back, and when even
+   * that fails the screen shows what the server now holds (no start photo) instead of the old mark.
+   */
   private async setStart(id: string): Promise<void> {
     const held = this.assessments.find((a) => a._id === id);
     const old = this.assessments.find((a) => a.flags?.start);
@@ -249,20 +254,36 @@ export class ProgressTimelinePage implements OnInit {
     await toast.present();
     const mark = (photo: Assessment, value: boolean) =>
       this.progressService.patchStartPhoto(photo._id, [{ op: 'replace', path: 'flags.start', value }]);
-    let cleared = false;
-    try {
-      await mark(old, false);
-      cleared = true;
-      await mark(held, true);
-      old.flags = { ...old.flags, start: false };
-      held.flags = { ...held.flags, start: true };
-      if (this.isIos) this.statusBar.setStyle('default').catch(() => undefined);
-      toast.message = 'Successfully set new starting photo';
-    } catch (err) {
-      this.logger.log('start photo not set ', err);
-      if (cleared) await mark(old, true).catch((e: unknown) => this.logger.log('old start photo not restored ', e));
-      toast.message = 'There was an error setting the new start photo. Please try again.';
-    }
+    let oldCleared = false;
+    const result = await this.writes.run(
+      'progress-start-photo',
+      async () => {
+        await mark(old, false);
+        try {
+          await mark(held, true);
+        } catch (err) {
+          oldCleared = !(await mark(old, true).then(
+            () => true,
+            () => false,
+          ));
+          throw err;
+        }
+      },
+      {
+        rollback: () => {
+          void toast.dismiss();
+          if (oldCleared) old.flags = { ...old.flags, start: false };
+          this.changes.markForCheck();
+        },
+        message: 'There was an error setting the new start photo. Please try again.',
+        messageOnly: true,
+      },
+    );
+    if (!result.ok) return;
+    old.flags = { ...old.flags, start: false };
+    held.flags = { ...held.flags, start: true };
+    if (this.isIos) this.statusBar.setStyle('default').catch(() => undefined);
+    toast.message = 'Successfully set new starting photo';
     this.changes.markForCheck();
     setTimeout(() => void toast.dismiss(), 2000);
   }

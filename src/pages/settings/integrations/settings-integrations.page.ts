@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { Logger } from '../../../services/logger.service';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
 import { UserService } from '../../../services/user.service';
 import { TrackerConnections } from '../../../services/trackers/tracker-connections';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
@@ -12,11 +13,14 @@ import { BackHeaderComponent } from '../../../elements/back-header/back-header.c
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-integrations' },
-  imports: [BackHeaderComponent, IonContent, IonToggle],
+  imports: [BackHeaderComponent, IonContent, IonToggle, LoadFailedComponent],
   providers: [TrackerConnections],
   template: `
     <ion-header qvBackHeader="INTEGRATIONS"></ion-header>
     <ion-content>
+      @if (rows.failed) {
+        <qv-load-failed [message]="rows.message" (retry)="rows.retry()"></qv-load-failed>
+      }
       @for (entry of trackers.list; track entry.name; let i = $index) {
         <div class="row tracker" [attr.data-tracker]="entry.name">
           <img class="tracker-icon" [src]="entry.status === 'on' ? entry.icon_uris.on : entry.icon_uris.off" alt="" />
@@ -58,16 +62,12 @@ export class SettingsIntegrationsPage {
   private readonly userService = inject(UserService);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
-  private readonly logger = inject(Logger);
   readonly trackers = inject(TrackerConnections);
+  /** The member and the rows built from them; a failure says so with "Try again" instead of an empty page. */
+  readonly rows = new Loader<void>(async () => this.trackers.load(await this.userService.grabUser()));
 
   async ionViewWillEnter(): Promise<void> {
     void styleStatusBar(this.device, this.statusBar);
-    try {
-      const user = await this.userService.grabUser();
-      await this.trackers.load(user);
-    } catch (err) {
-      this.logger.log('error getting user', err);
-    }
+    await this.rows.load();
   }
 }

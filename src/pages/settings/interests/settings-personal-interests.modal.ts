@@ -11,7 +11,6 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { CheckListComponent, type CheckRow } from '../../../elements/check-list/check-list.component';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { Loader } from '../../../services/loader';
 import { Logger } from '../../../services/logger.service';
 import { UserService, type User } from '../../../services/user.service';
@@ -34,7 +33,6 @@ export type FitnessType = CheckRow;
     CheckListComponent,
     LoadFailedComponent,
   ],
-  providers: [ApiErrorHandler],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -58,7 +56,6 @@ export type FitnessType = CheckRow;
 export class SettingsPersonalInterestsModal implements OnInit {
   private readonly userService = inject(UserService);
   private readonly modals = inject(ModalController);
-  private readonly errors = inject(ApiErrorHandler);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
@@ -71,21 +68,15 @@ export class SettingsPersonalInterestsModal implements OnInit {
   item: User | null = null;
   /** The member as the server holds them; a failed load offers "Try again" instead of an empty list. */
   readonly member = new Loader<void>(() =>
-    this.userService.init().then(
-      async () => {
-        const me = this.userService.user!;
-        const about = (me.about ??= {});
-        if (!Array.isArray(about['interests'])) about['interests'] = [];
-        const held = about['interests'] as string[];
-        this.fitnessTypes = this.userService.interests.map((name) => ({ name, isChecked: held.includes(name) }));
-        await this.userService.cacheUser(me).catch(() => undefined);
-        this.item = me;
-      },
-      async (err: unknown) => {
-        await this.errors.handleAPIError(err);
-        throw err;
-      },
-    ),
+    this.userService.init().then(async () => {
+      const me = this.userService.user!;
+      const about = (me.about ??= {});
+      if (!Array.isArray(about['interests'])) about['interests'] = [];
+      const held = about['interests'] as string[];
+      this.fitnessTypes = this.userService.interests.map((name) => ({ name, isChecked: held.includes(name) }));
+      await this.userService.cacheUser(me).catch(() => undefined);
+      this.item = me;
+    }),
   );
   /** Ticks go out one after another, each with the list as it then stands. */
   private sending: Promise<unknown> = Promise.resolve();

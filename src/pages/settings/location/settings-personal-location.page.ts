@@ -2,9 +2,11 @@ import { Component, ViewChild, inject, type AfterViewInit, type OnDestroy } from
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { PlaceSearch, type PlaceResult } from '../../../platform/place-search';
-import { Logger } from '../../../services/logger.service';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type User } from '../../../services/user.service';
+import { WriteService } from '../../../services/write.service';
 import { contactAddressOf } from './contact-address';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
@@ -14,7 +16,7 @@ const FOCUS_DELAY = 1000;
 @Component({
   selector: 'page-settings',
   host: { class: 'settings-location' },
-  imports: [BackHeaderComponent, IonSearchbar, IonContent],
+  imports: [BackHeaderComponent, IonSearchbar, IonContent, LoadFailedComponent],
   template: `
     <ion-header qvBackHeader>
       <ion-searchbar
@@ -30,8 +32,11 @@ const FOCUS_DELAY = 1000;
       @if (!q) {
         <p class="description hint">Enter location address</p>
       }
+      @if (q && found.failed) {
+        <qv-load-failed [message]="found.message" (retry)="found.retry()"></qv-load-failed>
+      }
       @for (place of results; track place.place_id) {
-        <button type="button" class="row place" (click)="saveAddress(place)">
+        <button type="button" class="row place" [disabled]="writes.busy('save-address')" (click)="saveAddress(place)">
           <span class="label">
             {{ place.name }}
             <span class="shown-as">{{ place.formatted_address }}</span>
@@ -46,12 +51,17 @@ export class SettingsPersonalLocationPage implements AfterViewInit, OnDestroy {
   private readonly places = inject(PlaceSearch);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavService);
-  private readonly logger = inject(Logger);
+  protected readonly writes = inject(WriteService);
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   @ViewChild('search') searchbar?: IonSearchbar;
   q = '';
-  results: PlaceResult[] = [];
+  /** The places found for the latest text; an earlier text's reply never replaces a later one's. */
+  readonly found = new Loader<PlaceResult[]>(() => Promise.resolve([]));
+
+  get results(): PlaceResult[] {
+    return (this.q && this.found.value) || [];
+  }
 
   ngAfterViewInit(): void {
     this.focusTimer = setTimeout(() => void this.searchbar?.setFocus(), FOCUS_DELAY);
@@ -68,29 +78,22 @@ export class SettingsPersonalLocationPage implements AfterViewInit, OnDestroy {
 
   search(text: string): void {
     if (!text) return;
-    this.places.textSearch(text).then(
-      (found) => (this.results = found),
-      (err: unknown) => this.logger.log('place search failed', err),
-    );
+    void this.found.load(() => this.places.textSearch(text));
   }
 
+  /** Saves the chosen place; the page closes only once the server holds it and has said so. */
   async saveAddress(place: PlaceResult): Promise<void> {
-    let reply: { user?: User } | null;
-    try {
+    const saved = await this.writes.run('save-address', async () => {
       const details = await this.places.details(place.place_id);
-      if (details.status !== 'OK') return;
-      reply = await this.userService.patch<{ user?: User }>([
+      if (details.status !== 'OK') throw new Error(`place details ${details.status}`);
+      const reply = await this.userService.patch<{ user?: User }>([
         { op: 'replace', path: 'contact.address', value: contactAddressOf(details) },
       ]);
-    } catch (err) {
-      this.logger.log('address not saved', (err as { status?: number } | null)?.status);
-      return;
-    }
-    if (!reply?.user) {
-      this.logger.log('address saved without a member in the reply');
-      return;
-    }
-    await this.userService.cacheUser(reply.user).catch((err: unknown) => this.logger.log('member not stored', err));
+      if (!reply?.user) throw new Error('address saved without a member in the reply');
+      return reply.user;
+    });
+    if (!saved.ok) return;
+    await this.userService.cacheUser(saved.value).catch(() => undefined);
     await this.nav.pop();
   }
 }

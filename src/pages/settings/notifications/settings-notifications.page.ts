@@ -69,6 +69,7 @@ export class SettingsNotificationsPage {
       await this.userService.cacheUser();
       if (this.userService.user) this.user = this.userService.user;
     } catch (err) {
+      // The switch shows what the server accepted; the stored member catches up at the next refresh.
       this.logger.error('member not reloaded after the notification change', err);
     }
     if (toggle) toggle.checked = this.emailOn;

@@ -28,7 +28,6 @@ export const OLD_PASSWORD_WRONG = 'Your old password is not right. Please try ag
   selector: 'page-settings',
   host: { class: 'settings-password' },
   imports: [BackHeaderComponent, FormsModule, IonButtons, IonButton, IonContent, IonInput, IonIcon, IonSpinner],
-  providers: [ApiErrorHandler],
   templateUrl: './settings-password.page.html',
   styleUrl: '../settings.scss',
 })

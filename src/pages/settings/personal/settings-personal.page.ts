@@ -24,8 +24,8 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { calendarDay, pickedDay, shownDay } from '../../../services/birth-date';
-import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { Logger } from '../../../services/logger.service';
+import { statusOf } from '../../../services/failure';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
 import { UserService, type InitReply, type User } from '../../../services/user.service';
@@ -87,7 +87,6 @@ const emptyItem = (): User => ({
     IonPickerColumn,
     IonPickerColumnOption,
   ],
-  providers: [ApiErrorHandler],
   templateUrl: './settings-personal.page.html',
   styleUrl: '../settings.scss',
 })
@@ -95,7 +94,6 @@ export class SettingsPersonalPage implements OnDestroy {
   private readonly userService = inject(UserService);
   private readonly messages = inject(MessageService);
   private readonly nav = inject(NavService);
-  private readonly errors = inject(ApiErrorHandler);
   private readonly kv = inject(KeyValueStore);
   private readonly wheel = inject(WheelPicker);
   private readonly alerts = inject(AlertController);
@@ -184,7 +182,7 @@ export class SettingsPersonalPage implements OnDestroy {
     this.userService.init(true).then(
       () => this.userService.user && this.processUserInit({ me: this.userService.user }),
       async (err: unknown) => {
-        await this.errors.handleAPIError(err);
+        this.logger.log('member refresh failed, showing the stored member', statusOf(err) ?? 'no status');
         const stored = await this.kv.get<InitReply>('quorviUser').catch(() => null);
         if (stored?.me) this.processUserInit(stored);
       },
@@ -327,6 +325,7 @@ export class SettingsPersonalPage implements OnDestroy {
     const reply = sent.value;
     if (reply?.user) {
       this.userService.user = reply.user;
+      // The server holds it; the device's copy catches up at the next member refresh.
       void this.userService.cacheUser(reply.user).catch((err: unknown) => this.logger.log('member not stored', err));
     }
     return true;
@@ -370,7 +369,7 @@ export class SettingsPersonalPage implements OnDestroy {
           // The new interests show; edits not saved yet stay.
           if (this.userService.user) this.processUserInit({ me: this.userService.user });
         },
-        (err: unknown) => void this.errors.handleAPIError(err),
+        (err: unknown) => this.logger.log('member refresh after interests failed', statusOf(err) ?? 'no status'),
       );
     });
     await modal.present();

@@ -163,6 +163,7 @@ export class PrivacyVisibilityPage {
       return;
     }
     setAtPath(user, 'settings.profile.privacy', value);
+    // The server holds it; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser().catch((err: unknown) => this.logger.log('member not stored', err));
   }
 
@@ -182,6 +183,7 @@ export class PrivacyVisibilityPage {
       return;
     }
     setAtPath(user, 'settings.challenges.privacy', value);
+    // The server holds it; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser().catch((err: unknown) => this.logger.log('member not stored', err));
     this.comp_avatars = sent.value?.competitions ?? [];
     this.checkToAddActiveComp();

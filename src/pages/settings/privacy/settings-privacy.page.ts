@@ -90,6 +90,7 @@ export class SettingsPrivacyPage {
       this.user = sent.value.user;
       await this.userService
         .cacheUser(sent.value.user)
+        // The server holds it; the device's copy catches up at the next member refresh.
         .catch((err: unknown) => this.logger.log('member not stored', err));
     }
     if (toggle) toggle.checked = this.private_by_default;

@@ -88,6 +88,7 @@ export class WorkoutDifficultyPage {
       try {
         this.training.program = await this.storage.getItem<ProgramGroup>(groupKey(planIdOf(tracking)));
       } catch (err) {
+        // Without a cached program the page still saves; the intensity shown is then the run's own.
         this.logger.log('no cached program for the difficulty', err);
       }
     }
@@ -121,6 +122,7 @@ export class WorkoutDifficultyPage {
         if (before && before !== intensity) {
           this.workouts
             .patchSubscription(subscription, [{ op: 'replace', path: 'default_intensity', value: before }])
+            // The run's failure is said; this undo is a best try and the next load shows what the server holds.
             .catch((undoErr: unknown) => this.logger.log('subscription intensity not put back', undoErr));
         }
         throw err;

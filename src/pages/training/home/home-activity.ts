@@ -54,6 +54,7 @@ export class HomeActivity {
       const reply = await this.activityService.getActivityType({ id: this.state.memberId() ?? '', type: 'distances' });
       this.userService.user_activities = reply?.result;
     } catch (err) {
+      // The distances only decorate the home; without them its cards show no distance.
       this.logger.log('no activity data?', err);
     }
   }

@@ -89,6 +89,8 @@ export class HomeChallenges {
       return;
     }
     this.logger.log('joined competition');
+    // The server holds the join now: the card says so even when the reload after it fails.
+    comp.is_participant = true;
     await this.goIntegrations(comp);
   }
 
@@ -138,10 +140,12 @@ export class HomeChallenges {
         id: this.userService.user?._id ?? '',
       });
     } catch (err) {
-      this.logger.log('error getting competition', err);
-    } finally {
       await loading.dismiss();
+      // The joined card stays as it is; the member hears that the rest did not refresh.
+      await this.writes.tell(err, LOAD_FAILURE_MESSAGE);
+      return;
     }
+    await loading.dismiss();
   }
 
   joinTeamCompetition(comp: Competition): void {

@@ -28,6 +28,7 @@ export class HomeFeatured {
         await this.userService.init(false);
         this.logger.log('re-ran init');
       } catch (err) {
+        // A refresh of the stored member; the home keeps the member it has.
         this.logger.log('error re-running init', err);
       }
     }
@@ -84,6 +85,7 @@ export class HomeFeatured {
 
   /** Through the one link opener: only https addresses open. */
   async openEventLink(url: string): Promise<void> {
+    // The link opener refuses and logs anything but https; the card stays to tap again.
     await this.links.open(url).catch((err: unknown) => this.logger.log('we hitz an error', err));
   }
 }

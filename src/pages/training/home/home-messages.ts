@@ -28,6 +28,7 @@ export class HomeMessages {
     if (mine?.[index]) mine[index]['is_unread'] = false;
     if (user) {
       this.userService.user = user;
+      // The member in memory is current; the stored copy is refreshed at the next sign-in.
       void this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored', err));
     }
     void this.nav.push('MessagePage', { id: convo['_id'] });

@@ -103,6 +103,7 @@ export class HomePrograms implements OnDestroy {
       try {
         await this.getGroup(sub, this.state.user);
       } catch (err) {
+        // That program's card keeps its subscription's own fields; the next home refresh fetches its group again.
         this.logger.log('errors in each series', err);
       }
     }
@@ -184,6 +185,7 @@ export class HomePrograms implements OnDestroy {
       const start = startTime(sub);
       if (start !== null && start > now && !sub.needToReschedule && !sub.needToSchedule) {
         this.logger.log('hit this one, initializing countdown');
+        // The card then shows no countdown; the page that opens from it reads the start time itself.
         await this.initializeCountdown(sub).catch((err: unknown) => this.logger.log('error init countdown', err));
       } else if (start !== null) {
         this.logger.log('need to reschedule');
@@ -214,6 +216,7 @@ export class HomePrograms implements OnDestroy {
     this.logger.log('====sub in program====', this.trainingService.subscription?._id);
     this.nav
       .push('ScheduleNextPage', { id: planId, origin: 'program', sub }, { animated: true, direction: 'forward' })
+      // A push that fails leaves the member on the home, where the card can be tapped again.
       .catch((err: unknown) => this.logger.log('error pushing', err));
   }
 

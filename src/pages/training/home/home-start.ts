@@ -109,6 +109,7 @@ export class HomeStart implements OnDestroy {
     }
     this.progressService.updatedItem = null;
     this.navigation.activeSubPage = 'TrainingPage';
+    // The flag in memory holds for this run; only a cold start reads the stored one.
     void this.kv.set('offlineMode', false).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
     this.downloadService.downloadData.offlineMode = false;
     void this.trainingWaterfall().then(() => this.state.dismissLoader());
@@ -143,6 +144,7 @@ export class HomeStart implements OnDestroy {
       try {
         await step();
       } catch (err) {
+        // A card whose data a step could not bring shows without it; one failed step must not stop the others.
         this.logger.log(`home step "${name}" failed`, err);
       }
     }
@@ -161,6 +163,7 @@ export class HomeStart implements OnDestroy {
         this.userService.user = stored.me;
       }
     } catch (err) {
+      // No stored member: the feed cards use the member in memory.
       this.logger.log('we have an error with getting the user for feed', err);
     }
   }
@@ -273,10 +276,12 @@ export class HomeStart implements OnDestroy {
     if (user) {
       user.flags ??= {};
       user.flags.seen_welcome_video = true;
+      // The member in memory carries the flag; the stored copy catches up at the next sign-in.
       void this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored', err));
     }
     this.userService
       .patch([{ op: 'replace', path: 'flags.seen_welcome_video', value: true }])
+      // Not saved, the welcome video offers itself once more: nothing the member made is lost.
       .catch((err: unknown) => this.logger.log('seen welcome video not saved', err));
   }
 

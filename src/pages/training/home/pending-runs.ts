@@ -73,8 +73,10 @@ export class PendingRuns {
       await this.storage.setItem(key, group, true);
       void this.local
         .createFile(`${programFolder(planId)}/cloud.json`, JSON.stringify(group), { replace: true })
+        // The cache file is a copy of the stored group, written again with the next change.
         .catch((err: unknown) => this.logger.log('some error stringify/creating file', err));
     } catch (err) {
+      // The run is uploaded; only the device's copy of its program is behind until the next home refresh.
       this.logger.log('error updating the program after an upload', err);
     }
   }

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import type { Subscription as RxSubscription } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import { cdnFile, PLACEHOLDER_COVER } from '../../../services/media-hosts';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
@@ -66,7 +66,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
   isRefreshing = false;
   offlineMode = true;
   /** A fixed cover on the media host for workouts without a picture. */
-  readonly placeholderCover = `https://${environment.mediaCdnHost}/workouts/placeholder-cover.jpg`;
+  readonly placeholderCover = cdnFile(PLACEHOLDER_COVER);
 
   private readonly watching: RxSubscription[] = [];
   private readonly timers = new PageTimers();
@@ -145,6 +145,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
         this.logger.debug('tracking for a workout', workout.tracking);
         this.logger.log('used this workout id', workout._id);
       } catch (err) {
+        // A downloaded workout without stored tracking starts a fresh run.
         this.logger.error('error getting tracking', err);
       }
     }
@@ -175,6 +176,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
         try {
           workout.program = await this.local.readFile<ProgramGroup>(`${PROGRAMS_DIR}/${planId}/cloud.json`);
         } catch (err) {
+          // The row shows without its program's name; the workout itself is on the device.
           this.logger.error('error reading file', err);
         }
       }
@@ -272,6 +274,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
       await this.kv.get(LOADED_KEY);
       await this.kv.remove(LOADED_KEY);
     } catch {
+      // Nothing was marked as loaded: there is nothing to clear.
       this.logger.debug('no offline workouts loaded just go');
     }
     await this.nav.setRoot('TabsPage');

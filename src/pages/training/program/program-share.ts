@@ -11,6 +11,7 @@ import { NavService } from '../../../services/nav.service';
 import { StorageService } from '../../../services/storage.service';
 import { groupKey, type ProgramGroup } from '../../../services/training.service';
 import { lazyInject } from '../../../services/lazy-inject';
+import { WriteService } from '../../../services/write.service';
 
 export const SHARE_OPTIONS: ActionSheetOption[] = [
   { action: 'shareMessage', name: 'Message' },
@@ -43,6 +44,7 @@ export class ProgramShare {
     import('../../../services/overlays/toast-controller').then((m) => m.ToastController),
   );
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   /** The invitation of a friends list: only without friends on the program, for a program on the device. */
   async inviteFriends(friendCount: number | undefined, planId: string | undefined): Promise<void> {
@@ -69,11 +71,14 @@ export class ProgramShare {
     const full = `${text} ${link}`;
     switch (action) {
       case 'shareMessage':
-        await this.sharing.shareViaSMS(full, null).catch(() => this.toast('Some error opening messages.'));
+        await this.sharing
+          .shareViaSMS(full, null)
+          .catch((err: unknown) => this.writes.tell(err, 'Some error opening messages.'));
         return;
       case 'shareMail': {
         const can = await this.sharing.canShareViaEmail().catch(() => false);
         if (!can) return this.toast('Email not configured');
+        // The mail sheet itself says when it cannot send; a closed sheet is the member's choice.
         await this.sharing.shareViaEmail(full, null, []).catch((err: unknown) => this.logger.log('mail share', err));
         return;
       }
@@ -85,6 +90,7 @@ export class ProgramShare {
       case 'shareWhatsApp': {
         const can = await this.sharing.canShareVia('whatsapp').catch(() => false);
         if (!can) return this.toast('WhatsApp not installed');
+        // WhatsApp was found installed; a share it drops is the member's to send again.
         await this.sharing.shareViaWhatsApp(text, null, link).catch((err: unknown) => this.logger.log('wa share', err));
         return;
       }

@@ -46,9 +46,9 @@ describe('TrainingProgramPage feed paging', () => {
     page.user = { _id: 'me' } as never;
   });
 
-  const shown = () => page.program!.feed!.result!.map((p) => p._id);
+  const shown = () => page.feedPager.items.map((p) => p._id);
 
-  it('shows every page once, with repeats dropped, and the page marked last', async () => {
+  it('shows every page once, with repeats dropped, and stops the scroll at the page marked last', async () => {
     pages = {
       0: { result: posts(1, 3), pagination: { lastPage: false } },
       1: { result: [...posts(3, 5)], pagination: { lastPage: false } },
@@ -58,30 +58,32 @@ describe('TrainingProgramPage feed paging', () => {
     expect(shown()).toEqual(['p1', 'p2', 'p3']);
     const first = scroll();
     await page.doInfinite(first);
+    expect(shown()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
+    expect(first.target.disabled).toBe(false);
+    const second = scroll();
+    await page.doInfinite(second);
     expect(shown()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7']);
-    expect(first.target.disabled).toBe(true);
-    expect(first.target.complete).toHaveBeenCalled();
+    expect([second.target.disabled, second.target.complete.mock.calls.length]).toEqual([true, 1]);
   });
 
-  it('a scroll before the first fetch ahead answered stops the scroll and changes nothing', async () => {
-    const event = scroll();
-    await page.doInfinite(event);
-    expect(event.target.disabled).toBe(true);
-    expect(shown()).toEqual([]);
-  });
-
-  it('a failed fetch ahead keeps the held page for the next scroll', async () => {
+  it('a failed page is fetched again by the next scroll, and nothing shown is lost', async () => {
     pages = {
       0: { result: posts(1, 2), pagination: { lastPage: false } },
-      1: { result: posts(3, 4), pagination: { lastPage: false } },
+      1: { result: posts(3, 4), pagination: { lastPage: true } },
     };
+    const feed = vi.mocked(TestBed.inject(FeedService).getGroupFeed);
+    feed.mockRejectedValueOnce({ status: 500 });
     await page.doRefresh();
-    vi.mocked(TestBed.inject(FeedService).getGroupFeed).mockRejectedValue(new Error('offline'));
+    expect(page.feedPager.failed).toBe(true);
+    feed.mockImplementationOnce(async () => pages[0] as never).mockRejectedValueOnce(new Error('offline'));
+    await page.doRefresh();
+    await vi.waitFor(() => expect(page.feedPager.aheadFailed).toBe(true));
+    expect(shown()).toEqual(['p1', 'p2']);
+    // The page known to have failed is fetched again by this very scroll.
     const event = scroll();
     await page.doInfinite(event);
     expect(shown()).toEqual(['p1', 'p2', 'p3', 'p4']);
-    expect(event.target.disabled).toBe(false);
-    expect(page.upcomingFeed?.map((p) => p._id)).toEqual(['p3', 'p4']);
+    expect(event.target.disabled).toBe(true);
   });
 });
 
@@ -147,7 +149,10 @@ describe('TrainingProgramPage selection', () => {
     const group = { _id: 'plan1', name: 'Strength Foundations', weeks: [{}] };
     const fetchGroup = vi.spyOn(training, 'getProgramGroup').mockResolvedValue(group as never);
     vi.spyOn(training, 'getActivity').mockResolvedValue(undefined as never);
-    vi.spyOn(TestBed.inject(FeedService), 'getGroupFeed').mockResolvedValue({ result: [], pagination: { lastPage: true } } as never);
+    vi.spyOn(TestBed.inject(FeedService), 'getGroupFeed').mockResolvedValue({
+      result: [],
+      pagination: { lastPage: true },
+    } as never);
     const page = createPage();
     page.user = { _id: 'me' } as never;
     await page.selectProgram('plan1', false);

@@ -14,9 +14,12 @@ import { LinkOpener } from '../../../platform/link-opener';
 import { StatusBar, styleStatusBar, type StatusBarStyle } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedDisplayComponent } from '../../feed/feed-display/feed-display.component';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../environments/environment';
 import { DownloadService } from '../../../services/download.service';
 import { FeedService } from '../../../services/feed.service';
+import { Loader } from '../../../services/loader';
+import { FetchAheadPager, type Page } from '../../../services/pager';
 import { Logger } from '../../../services/logger.service';
 import { MessageService } from '../../../services/message.service';
 import { NavService } from '../../../services/nav.service';
@@ -28,7 +31,6 @@ import { TickTimer } from '../../../services/tick-timer';
 import {
   TrainingService,
   groupKey,
-  type ActivityPage,
   type ClassEntry,
   type ProgramGroup,
   type WorkoutEntry,
@@ -37,7 +39,6 @@ import type { PostFields as Post } from '../../../services/post';
 import { UserService, type User } from '../../../services/user.service';
 import { countdownParts, countdownText } from '../countdown';
 import {
-  appendUnique,
   classBanner,
   classDuration,
   dayLabel,
@@ -82,6 +83,7 @@ const startOf = (record: CountdownHolder): number | null => {
     IonInfiniteScrollContent,
     IonSpinner,
     FeedDisplayComponent,
+    LoadFailedComponent,
     ...SHARED_UI,
   ],
   templateUrl: './training-program.page.html',
@@ -117,13 +119,15 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   programLoaded = false;
   activeTab: ProgramTab | null = 'workouts';
   downloadedIds: string[] = [];
-  activityLoaded = false;
   user: User | null = null;
   sticky?: string;
 
-  PAGE = 0;
-  upcomingFeed?: Post[];
-  upcomingActivity?: Post[];
+  /** The program fetched from the server; a failure shows with "Try again" in place of the program. */
+  readonly groupLoader = new Loader<ProgramGroup>(() => Promise.reject(new Error('no program asked for yet')));
+  /** The program's feed, a page fetched ahead; a failed page is fetched again by the next scroll. */
+  readonly feedPager = new FetchAheadPager<Post>((page) => this.feedPage(page), { idOf: (post) => post._id });
+  /** The program's activity, older and older by `since`, a page fetched ahead. */
+  readonly activityPager = new FetchAheadPager<Post>((page) => this.activityPage(page), { idOf: (a) => a._id });
   since: unknown;
   activityId?: string;
 
@@ -155,9 +159,11 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     if (this.summary) {
       this.nav
         .insert(-1, 'TabsPage', { subscription: this.sub })
+        // Without the tabs below, going back closes the program page as any other page does.
         .catch((err: unknown) => this.logger.log('err here', err));
     }
     void selection
+      // A program that did not load shows its failure with Try again on the page.
       .catch((err: unknown) => this.logger.log('error selecting program', err))
       .finally(() => this.setStatusBar('light'));
   }
@@ -170,7 +176,6 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     this.downloadedIds = this.downloads.downloadedWorkouts;
     this.scrollSub ??= this.trainingService.scrollEvent.subscribe(() => void this.content?.scrollToTop(300));
     this.feedService.updateTimeStamps.emit();
-    this.PAGE = 0;
   }
 
   ionViewDidEnter(): void {
@@ -182,10 +187,29 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     this.destroyed = true;
     clearTimeout(this.loadedTimer);
     this.scrollSub?.unsubscribe();
+    this.groupLoader.cancel();
+    this.feedPager.cancel();
+    this.activityPager.cancel();
   }
 
   get shown(): ProgramGroup | null {
     return this.trainingService.program ?? this.program;
+  }
+
+  /** True once an activity reply has arrived. */
+  get activityLoaded(): boolean {
+    return this.activityPager.state === 'loaded';
+  }
+
+  /** The program could not be fetched: its place says so, whatever program was open before. */
+  get groupFailed(): boolean {
+    return this.groupLoader.failed;
+  }
+
+  /** "Try again" after the program did not load. */
+  async retryProgram(): Promise<void> {
+    // The failure shows on the page with Try again.
+    await this.selectProgram(this.id, true).catch((err: unknown) => this.logger.log('error selecting program', err));
   }
 
   // Loading
@@ -194,11 +218,19 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     this.logger.log('get program:', planId, ':group');
     const key = groupKey(planId);
     let group: ProgramGroup;
+    this.activityId = planId;
     if (fetch) {
-      group = await this.trainingService.getProgramGroup({ plan: { _id: planId } }, this.user, true);
-      await this.trainingService.getActivity({ id: planId }, this.firstActivityQuery());
+      const fetched = await this.groupLoader.load(() =>
+        this.trainingService.getProgramGroup({ plan: { _id: planId } }, this.user, true),
+      );
+      if (!fetched) {
+        this.markLoaded();
+        throw new Error(`program not loaded: ${this.groupLoader.message}`);
+      }
+      group = fetched;
       this.showGroup(group);
       void this.doRefresh();
+      void this.activityPager.start();
       this.updateSubscription(planId, group);
     } else {
       try {
@@ -208,17 +240,10 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
         // A card tapped before the home has stored its group: the server has it.
         return this.selectProgram(planId, true);
       }
-      this.activityId = planId;
       this.showGroup(group);
       if (!group.weeks?.length) this.activeTab = 'classes';
-      try {
-        await this.trainingService.getActivity({ id: planId }, this.firstActivityQuery());
-      } catch (err) {
-        this.logger.log('err', err);
-        throw err;
-      }
-      this.showGroup(group);
       void this.doRefresh();
+      void this.activityPager.start();
     }
     const counting = await this.groupCountdown(group);
     // The running countdown stays in memory; the stored copy carries only its data.
@@ -228,6 +253,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
         .setItem(key, stored, true)
         .catch(() => this.storage.setItem(key, stored).catch(() => undefined));
     } else {
+      // The home stores the group again on its next refresh; the page shows the fetched one.
       await this.storage.setItem(key, stored).catch((err: unknown) => this.logger.log('group not stored', err));
     }
     this.markLoaded();
@@ -401,123 +427,56 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     return { entity_ref: 'FitnessPlan', page, count: 20, viewer: this.user?._id, viewer_ref: 'Consumer' };
   }
 
+  private async feedPage(page: number): Promise<Page<Post>> {
+    const id = (this.trainingService.program ?? this.program)?._id;
+    if (!id) throw new Error('no program open');
+    const reply = await this.feedService.getGroupFeed<Post>({ id, concern: 'group' }, this.feedQuery(page));
+    return { items: reply.result ?? [], last: !!reply.pagination?.lastPage };
+  }
+
+  /** The feed from its first page; the page after it is fetched ahead. */
   async doRefresh(): Promise<void> {
-    this.PAGE = 0;
     if (!this.user) this.user = (await this.storage.getItem<{ me?: User }>('quorviUser').catch(() => null))?.me ?? null;
-    const program = this.trainingService.program;
-    if (!program?._id) return;
-    try {
-      const reply = await this.feedService.getGroupFeed<Post>({ id: program._id, concern: 'group' }, this.feedQuery(0));
-      program.feed = { ...(program.feed ?? {}), result: reply.result ?? [] };
-      this.PAGE = 1;
-      await this.restash();
-    } catch (err) {
-      this.logger.log('some error with getting initial refresh', err);
-    }
+    if (!this.trainingService.program?._id) return;
+    await this.feedPager.start();
   }
 
-  async restash(): Promise<boolean> {
-    const id = this.program?._id;
-    if (!id) return false;
-    try {
-      const reply = await this.feedService.getGroupFeed<Post>({ id, concern: 'group' }, this.feedQuery(this.PAGE));
-      this.upcomingFeed = reply.result ?? [];
-      return !!reply.pagination?.lastPage;
-    } catch (err) {
-      this.logger.log('some error with restash', err);
-      return false;
-    }
-  }
-
-  async populateFeedWithStashedItems(): Promise<void> {
-    if (!this.upcomingFeed) throw new Error('nothing fetched ahead');
-    const program = this.trainingService.program ?? this.program;
-    if (!program) return;
-    program.feed ??= {};
-    program.feed.result = appendUnique(program.feed.result ?? [], this.upcomingFeed);
-  }
-
+  /** The end of the feed: the page held shows and the next is fetched ahead (or the failed one again). */
   async doInfinite(event: ScrollEvent): Promise<void> {
-    this.PAGE++;
-    try {
-      await this.populateFeedWithStashedItems();
-    } catch {
-      event.target.disabled = true;
-      await event.target.complete();
-      return;
-    }
-    const last = await this.restash();
-    // The page held after this one is the last: show it now, since no further scroll will come for it.
-    if (last) await this.populateFeedWithStashedItems();
+    await this.feedPager.more();
     await event.target.complete();
-    if (last) event.target.disabled = true;
+    if (this.feedPager.done) event.target.disabled = true;
   }
 
-  private activityQuery(): Record<string, unknown> {
-    return { _id: this.user?._id, ref: this.user?.ref, since: this.since as string };
+  private activityQuery(page: number): Record<string, string> {
+    const query = page === 0 ? this.firstActivityQuery() : { _id: this.user?._id, ref: this.user?.ref };
+    if (page > 0) (query as Record<string, unknown>)['since'] = this.since;
+    return query as Record<string, string>;
   }
 
+  private async activityPage(page: number): Promise<Page<Post>> {
+    const id = this.activityId;
+    if (!id) throw new Error('no program open');
+    const reply = await this.trainingService.getActivity({ id }, this.activityQuery(page));
+    const items = (reply.result ?? []) as Post[];
+    if (items.length) this.since = reply.earliest_TS;
+    if (page === 0) {
+      for (const p of [this.program, this.trainingService.program]) if (p) p.activity = reply;
+      return { items, last: (reply.count ?? 0) < 1 || !!reply.isLastPage };
+    }
+    return { items, last: !items.length || !!reply.isLastPage };
+  }
+
+  /** The activity from its first page, as the Activity tab is chosen. */
   async doActivityRefresh(planId: string): Promise<void> {
-    try {
-      const stored = await this.storage.getItem<ProgramGroup>(groupKey(planId));
-      this.activityId = stored._id;
-      const reply = await this.trainingService.getActivity({ id: planId }, this.firstActivityQuery());
-      if ((reply.count ?? 0) > 0) {
-        stored.activity = reply;
-        for (const p of [this.program, this.trainingService.program]) if (p) p.activity = reply;
-        this.since = reply.earliest_TS;
-        await this.restashActivity().catch(() => undefined);
-      }
-      this.activityLoaded = true;
-    } catch (err) {
-      this.logger.log('activity not refreshed', err);
-    }
-  }
-
-  async restashActivity(): Promise<boolean> {
-    if (!this.activityId) return false;
-    let reply: ActivityPage;
-    try {
-      reply = await this.trainingService.getActivity(
-        { id: this.activityId },
-        this.activityQuery() as Record<string, string>,
-      );
-    } catch (err) {
-      this.logger.log('error restashing', err);
-      throw err;
-    }
-    if (reply.result?.length) {
-      this.upcomingActivity = reply.result;
-      this.since = reply.earliest_TS;
-    }
-    this.activityLoaded = true;
-    return !!reply.isLastPage;
-  }
-
-  async populateActivityWithStashedItems(): Promise<void> {
-    if (!this.upcomingActivity) throw new Error('nothing fetched ahead');
-    const activity = this.trainingService.program?.activity;
-    if (!activity) return;
-    activity.result = appendUnique(activity.result ?? [], this.upcomingActivity);
+    this.activityId = planId;
+    await this.activityPager.start();
   }
 
   async doInfiniteActivity(event: ScrollEvent): Promise<void> {
-    try {
-      await this.populateActivityWithStashedItems();
-    } catch {
-      event.target.disabled = true;
-      await event.target.complete();
-      return;
-    }
-    let last = false;
-    try {
-      last = await this.restashActivity();
-      if (last) await this.populateActivityWithStashedItems();
-    } catch {
-      // the scroll completes below
-    }
+    await this.activityPager.more();
     await event.target.complete();
-    if (last) event.target.disabled = true;
+    if (this.activityPager.done) event.target.disabled = true;
   }
 
   /** The high five flips at once; a refusal or failure puts it back and says so. One on its way per entry. */

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../elements/page-timers';
 import { cssUrl } from '../../../pipes/css-url';
 import { NormalizeURLPipe } from '../../../pipes/url.pipes';
@@ -14,7 +15,7 @@ import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../services/filter.service';
-import { Logger } from '../../../services/logger.service';
+import { Loader } from '../../../services/loader';
 import { NavService } from '../../../services/nav.service';
 import { TrainingService } from '../../../services/training.service';
 import { WorkoutService } from '../../../services/workout.service';
@@ -59,6 +60,7 @@ export const DEFAULT_CATEGORY_IMAGE = 'assets/icon/workout/strength_category.png
     TitleCasePipe,
     NormalizeURLPipe,
     WorkoutRowComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './recommended.page.html',
   styleUrl: './recommended.page.scss',
@@ -71,10 +73,13 @@ export class RecommendedPage implements OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly logger = inject(Logger);
   private readonly timers = new PageTimers();
 
   loading = true;
+  /** The recommendations; a failure shows with "Try again" instead of an empty page. */
+  readonly recommendations = new Loader<RecommendationsReply>(
+    async () => (await this.training.getRecommendedWorkouts<RecommendationsReply>()) ?? {},
+  );
   featuredWorkouts: ListWorkout[] = [];
   recommendedCategories: WorkoutCategory[][] = [];
   slideSpacing = 20;
@@ -102,6 +107,7 @@ export class RecommendedPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.recommendations.cancel();
     this.timers.clear();
   }
 
@@ -127,11 +133,8 @@ export class RecommendedPage implements OnDestroy {
 
   async load(): Promise<void> {
     this.loading = true;
-    let reply: RecommendationsReply;
-    try {
-      reply = (await this.training.getRecommendedWorkouts<RecommendationsReply>()) ?? {};
-    } catch (err) {
-      this.logger.log('error getting rec workouts', err);
+    const reply = await this.recommendations.load();
+    if (!reply) {
       this.loading = false;
       return;
     }

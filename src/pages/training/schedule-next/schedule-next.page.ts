@@ -34,9 +34,10 @@ import { BackgroundMode } from '../../../platform/background-mode';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { ApiErrorHandler } from '../../../services/api-error-handler.service';
 import { DownloadPipeline, type DownloadItem } from '../../../services/download-pipeline';
 import { DownloadService } from '../../../services/download.service';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../services/loader';
 import { LocalService } from '../../../services/local.service';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';
@@ -52,6 +53,7 @@ import type { Subscription as RxSubscription } from 'rxjs';
 import { buildMonth, defaultChoice, hourForTappedDay } from './calendar';
 import '../swiper';
 import { sleep } from '../../../services/sleep';
+import { WriteService } from '../../../services/write.service';
 
 const cycleSafe = configure({ circularValue: '[Circular]' });
 const DOWNLOAD_DELAY = 1500;
@@ -81,10 +83,10 @@ type ActiveDay = Partial<DayCell> & { date: string; isSelected?: boolean };
     TitleCasePipe,
     TzFormatPipe,
     CalendarDaysPipe,
+    LoadFailedComponent,
   ],
   templateUrl: './schedule-next.page.html',
   styleUrl: './schedule-next.page.scss',
-  providers: [ApiErrorHandler],
 })
 export class ScheduleNextPage implements OnInit, AfterViewInit {
   private readonly schedule = inject(ScheduleService);
@@ -97,7 +99,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly orientation = inject(OrientationService);
   private readonly logger = inject(Logger);
-  private readonly errors = inject(ApiErrorHandler);
+  private readonly writes = inject(WriteService);
   private readonly downloads = inject(DownloadService);
   private readonly network = inject(Network);
   private readonly device = inject(DeviceInfo);
@@ -127,6 +129,8 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   isSelected = false;
   months: Dayjs[][][] = [];
   scheduleLoaded = false;
+  /** The plan's schedule; a failure shows with "Try again" instead of a loading card for ever. */
+  readonly trackingLoader = new Loader<PlanTracking>(() => this.schedule.getTracking(this.program_id));
   fromActive = false;
   canReview = false;
   saving = false;
@@ -198,13 +202,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       return;
     }
     this.program_id = this.id;
-    try {
-      this.planTracking = await this.schedule.getTracking(this.id);
-    } catch (err) {
-      this.logger.log('error getting the tracking', err);
-      await this.errors.handleAPIError(err);
-      return;
-    }
+    await this.loadTracking();
+  }
+
+  /** The schedule's first load and "Try again". */
+  async loadTracking(): Promise<void> {
+    const tracking = await this.trackingLoader.load();
+    if (!tracking) return;
+    this.planTracking = tracking;
     this.workout = this.planTracking.events?.[this.planTracking.current_idx] ?? null;
     this.workout_id = this.workout?.workout?._id ?? '';
     await this.setUpDownloadSwitch();
@@ -233,11 +238,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     try {
       this.completion_percentage = Number(await this.kv.get<number>('downloadProgress')) || 0;
     } catch (err) {
+      // No progress stored: the bar starts at zero and follows the running download.
       this.logger.log('no download progress stored', err);
     }
+    // Without background mode the download goes on while the app is open.
     void this.backgroundMode.enable().catch((err: unknown) => this.logger.log('background mode not on', err));
     this.follow(() => {
       this.completion_percentage = 0;
+      // The next download starts its progress from zero anyway.
       void this.kv.set('downloadProgress', 0).catch((err: unknown) => this.logger.log('progress not stored', err));
       this.endBackgroundMode();
     });
@@ -262,6 +270,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
 
   private endBackgroundMode(): void {
     if (this.backgroundMode.isEnabled())
+      // Background mode ends with the app's next pause.
       void this.backgroundMode.disable().catch((err: unknown) => this.logger.log('background mode not off', err));
   }
 
@@ -346,18 +355,12 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     tracking.scheduled_at = when;
     tracking.start_at = when;
     const planId = tracking.plan._id;
-    let reply: { can_review?: boolean };
-    try {
-      reply = await this.schedule.scheduleNext(
-        planId,
-        tracking.events[tracking.current_idx]._id,
-        tracking.current_idx,
-        when,
-      );
-    } catch (err) {
-      await this.errors.handleAPIError(err);
-      return;
-    }
+    const sent = await this.writes.run(`schedule:${planId}`, () =>
+      this.schedule.scheduleNext(planId, tracking.events[tracking.current_idx]._id, tracking.current_idx, when),
+    );
+    // Not saved: the page stays as it was and "Set" can be tapped again.
+    if (!sent.ok) return;
+    const reply: { can_review?: boolean } = sent.value;
     this.canReview = !!reply?.can_review;
     this.training.canReview = this.canReview;
     let group: ProgramGroup;
@@ -377,6 +380,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     }
     void this.storage
       .setItem(groupKey(planId), group)
+      // The cache file below carries the same schedule, and the home refresh brings the server's.
       .catch((err: unknown) => this.logger.log('some error updating tracking', err));
     try {
       await this.local.createFile(`${programFolder(planId)}/cloud.json`, text, { replace: true });
@@ -424,6 +428,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     }
     await pushed;
     setTimeout(() => {
+      // The schedule is saved; the download step marks its own state, which the pre-workout page shows.
       this.downloadOrDelete().catch((err: unknown) => this.logger.log('error dling or queueing in schedule next', err));
     }, DOWNLOAD_DELAY);
   }
@@ -532,6 +537,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       this.dl_status = 'queued';
       return;
     } catch (err) {
+      // Left unqueued, the workout waits and downloads on wifi, as the switch says.
       this.logger.log('could not queue the download; it waits for wifi', err);
     }
     this.dl_status = 'none';

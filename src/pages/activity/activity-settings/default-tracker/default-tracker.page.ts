@@ -5,13 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '../../../../services/overlays/toast-controller';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { ActivityService, type StepTrackerEntry } from '../../../../services/activity.service';
 import { trackerDisplayName } from '../../../../services/integration.service';
 import { Logger } from '../../../../services/logger.service';
 import { UserService, type PatchEntry, type User } from '../../../../services/user.service';
+import { WriteService } from '../../../../services/write.service';
 
 const REFUSED = 'Your default tracker could not be changed. Please try again.';
 
@@ -30,7 +30,7 @@ export function withDefault(trackers: StepTrackerEntry[], idx: number): StepTrac
 export class DefaultTrackerPage {
   private readonly activityService = inject(ActivityService);
   private readonly userService = inject(UserService);
-  private readonly toasts = inject(ToastController);
+  private readonly writes = inject(WriteService);
   private readonly statusBar = inject(StatusBar);
   private readonly device = inject(DeviceInfo);
   private readonly logger = inject(Logger);
@@ -64,16 +64,15 @@ export class DefaultTrackerPage {
     this.saving = true;
     const value = withDefault(list, idx);
     const patch: PatchEntry[] = [{ op: 'replace', path: 'settings.tracking.trackers', value }];
-    let reply: { user?: User };
-    try {
-      reply = await this.userService.patch<{ user?: User }>(patch);
-    } catch (err) {
+    const sent = await this.writes.run('default-tracker', () => this.userService.patch<{ user?: User }>(patch), {
+      message: REFUSED,
+      messageOnly: true,
+    });
+    if (!sent.ok) {
       this.saving = false;
-      this.logger.error('error with user patch', err);
-      const toast = await this.toasts.create({ message: REFUSED, duration: 3000, position: 'top' });
-      await toast.present();
       return;
     }
+    const reply = sent.value;
     list.forEach((t, i) => (t.default = i === idx));
     this.selectedIdx = idx;
     const service = this.activityService;
@@ -82,6 +81,7 @@ export class DefaultTrackerPage {
     if (list.some((t) => t.name.includes('apple'))) service.updateApple = true;
     if (list.some((t) => t.name.includes('android'))) service.updateAndroid = true;
     if (this.user) this.userService.user = this.user;
+    // The server holds the choice; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser(this.user).catch((err: unknown) => this.logger.log('member not stored ', err));
     this.logger.log('patched', reply?.user?._id ?? '');
     this.saving = false;

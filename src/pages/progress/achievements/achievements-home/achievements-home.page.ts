@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../../environments/environment';
+import { cdnFile, VISIT_BADGES } from '../../../../services/media-hosts';
 import { zonedNow } from '../../../../pipes/zoned-time';
 import {
   AchievementService,
@@ -33,9 +34,10 @@ import {
 } from '../badge-figures';
 import { BadgeCardHeadComponent } from '../badge-card-head.component';
 import { GoalProgressComponent } from '../goal-progress.component';
+import { RowWindowDirective, WindowRowDirective } from '../../../../pipes/row-window.directive';
 
-const VISIT_BADGE = `https://${environment.mediaCdnHost}/mobile-icons/verify/doctor_visit_badge.svg`;
-const VISIT_BADGE_GRAY = `https://${environment.mediaCdnHost}/mobile-icons/verify/doctor_visit_badge_gray.svg`;
+const VISIT_BADGE = cdnFile(VISIT_BADGES.earned);
+const VISIT_BADGE_GRAY = cdnFile(VISIT_BADGES.gray);
 
 /** The member's level, week and year points, badge groups and the yearly visits and events still open. */
 /** What of the achievements reply goes into the log: each badge's id and status. */
@@ -66,6 +68,9 @@ export function homeSummary(reply: AchievementsHome): Record<string, unknown> {
     IonSpinner,
     GoalProgressComponent,
     BadgeCardHeadComponent,
+
+    RowWindowDirective,
+    WindowRowDirective,
   ],
   templateUrl: './achievements-home.page.html',
   styleUrls: ['../achievements.scss', './achievements-home.page.scss'],

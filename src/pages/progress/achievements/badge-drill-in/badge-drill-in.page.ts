@@ -131,6 +131,7 @@ export class BadgeDrillIn {
     try {
       await this.maps.open(address);
     } catch (err) {
+      // Nothing opened and the member stays on this page: there is no request to try again.
       this.logger.error('maps not opened ', err);
     }
   }

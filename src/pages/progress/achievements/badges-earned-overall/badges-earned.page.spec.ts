@@ -99,12 +99,11 @@ describe('BadgesEarned paging', () => {
     await flushMicrotasks();
     expect(page.pager.aheadFailed).toBe(true);
 
-    await page.doInfinite(scroll);
-    expect(page.events.map((e) => e.result?._id)).toEqual(['b0', 'b1']);
+    // The page known to have failed ahead is fetched again by the very next scroll.
     await page.doInfinite(scroll);
     expect(page.events.map((e) => e.result?._id)).toEqual(['b0', 'b1', 'b2']);
     expect(h.asked).toEqual([0, 1, 2, 2, 3]);
-    expect(scroll.completed).toBe(3);
+    expect(scroll.completed).toBe(2);
   });
 
   it('offers Try again when the first page fails, and the retry fills the list', async () => {

@@ -12,7 +12,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '../../../../services/overlays/loading-controller';
-import { ToastController } from '../../../../services/overlays/toast-controller';
 import type { Subscription } from 'rxjs';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { Camera, encodePng, type PictureSource } from '../../../../platform/camera';
@@ -25,6 +24,7 @@ import { NavService } from '../../../../services/nav.service';
 import { ProgressService, type VisitForm, type VisitFormReply } from '../../../../services/progress.service';
 import { UserService } from '../../../../services/user.service';
 import { EntryActions } from '../../entry-actions';
+import { WriteService } from '../../../../services/write.service';
 
 const REWARD_TEXTS: Record<string, string> = {
   cash: 'cash',
@@ -70,8 +70,8 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private readonly changes = inject(ChangeDetectorRef);
 
   @Input() assessmentId?: string;
@@ -111,6 +111,7 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
   }
 
   downloadAssessmentForm(url: string): void {
+    // Nothing opened and the member stays on this page: there is no request to try again.
     this.links.open(url).catch((err: unknown) => this.logger.log('form not opened ', err));
   }
 
@@ -200,11 +201,6 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
   private async fail(): Promise<void> {
     await this.loader?.dismiss();
     this.loader = null;
-    const toast = await this.toasts.create({
-      message: 'Your form could not be uploaded. Please try again.',
-      position: 'top',
-      duration: 3000,
-    });
-    await toast.present();
+    await this.writes.tell(undefined, 'Your form could not be uploaded. Please try again.');
   }
 }

@@ -223,6 +223,7 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
     if (!gallery) return;
     this.photoViewer
       .show(normalizeURL(gallery, this.roots), { title: this.verified_form?.name, share: true, copyToLocal: true })
+      // Nothing opened and the member stays on this page: there is no request to try again.
       .catch((err: unknown) => this.logger.log('photo not shown ', err));
   }
 
@@ -272,16 +273,13 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   }
 
   private async finalizeDelete(): Promise<void> {
-    try {
-      await this.progressService.patchAssessment({ id: this.verified_form!._id }, [
-        { op: 'replace', path: 'status', value: 'scheduled' },
-      ]);
-    } catch {
-      await (
-        await this.toasts.create({ message: 'Error removing form, please try again.', position: 'top', duration: 3500 })
-      ).present();
-      return;
-    }
+    const id = this.verified_form!._id;
+    const removed = await this.writes.run(
+      `remove-form:${id}`,
+      () => this.progressService.patchAssessment({ id }, [{ op: 'replace', path: 'status', value: 'scheduled' }]),
+      { message: 'Error removing form, please try again.', messageOnly: true },
+    );
+    if (!removed.ok) return;
     await (
       await this.toasts.create({ message: 'Successfully removed form', position: 'top', duration: 3500 })
     ).present();

@@ -31,6 +31,7 @@ import { NavService } from '../../../../services/nav.service';
 import { NavigationService } from '../../../../services/navigation.service';
 import { OrientationService } from '../../../../services/orientation.service';
 import { playableAddress, VideoHostService, type VimeoSource } from '../../../../services/video-host.service';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../../elements/page-timers';
 import {
   ExerciseVideoPlayer,
@@ -66,7 +67,7 @@ const VIMEO_END_MARGIN = 0.2;
 /** Plays one class of a program full screen: own video, video host, YouTube or an audio recording. */
 @Component({
   selector: 'page-active-class',
-  imports: [IonIcon, IonSpinner, MinutesSecondsPipe],
+  imports: [IonIcon, IonSpinner, LoadFailedComponent, MinutesSecondsPipe],
   templateUrl: './active-class.page.html',
   styleUrl: './active-class.page.scss',
   host: { '[class.landscape]': 'isLandscape', '[class.secondary]': 'isSecondary' },
@@ -105,6 +106,8 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   activeIdx: number | undefined;
   isLoaded = false;
   isPlaying = false;
+  /** The own video could not be started; the stage says so and offers to try again. */
+  videoFailed = false;
   showTimer = true;
   isLandscape = false;
   isSecondary = false;
@@ -223,6 +226,11 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
     this.timer.stop();
   }
 
+  retryVideo(): void {
+    this.videoFailed = false;
+    this.videoPlayer?.retry();
+  }
+
   playPause(): void {
     if (this.isPlaying) {
       this.isPlaying = false;
@@ -300,6 +308,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
 
   openPdf(address: string | undefined): void {
     if (!address) return;
+    // The link opener refuses and logs anything but https; the class stays open to try again.
     this.links.open(address).catch((err) => this.logger.log('class document not opened', err));
   }
 
@@ -336,6 +345,12 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
 
   private onVideoState(player: ExerciseVideoPlayer, state: VideoPlayState): void {
     if (player !== this.videoPlayer) return;
+    if (state.failed) {
+      this.videoFailed = true;
+      this.isPlaying = false;
+      this.pauseClassTimer();
+      return;
+    }
     if (!state.isPlaying) {
       this.isPlaying = false;
       return;

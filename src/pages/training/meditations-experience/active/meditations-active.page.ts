@@ -6,7 +6,7 @@ import type { RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 import { filter, take, type Subscription } from 'rxjs';
-import { environment } from '../../../../environments/environment';
+import { bucketFile, MEDITATION_BACKGROUNDS } from '../../../../services/media-hosts';
 import { AppLifecycle } from '../../../../platform/app-lifecycle';
 import { BackgroundAudio } from '../../../../platform/background-audio';
 import { DeviceInfo, type DevicePlatform } from '../../../../platform/device-info';
@@ -23,6 +23,8 @@ import { NavService } from '../../../../services/nav.service';
 import { NavigationService } from '../../../../services/navigation.service';
 import { playableAddress } from '../../../../services/video-host.service';
 import { PageTimers } from '../../../../elements/page-timers';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
+import { Loader } from '../../../../services/loader';
 import { dismissOwnModal } from '../../../../services/own-modal';
 
 /** The meditation with the times the player keeps on it, in seconds. */
@@ -33,12 +35,6 @@ export interface ActiveMeditation extends Meditation {
   percent_complete?: number;
 }
 
-/** The background loop and its still, in the media bucket, by kind of device. */
-const BACKGROUNDS = {
-  tablet: { video: 'new_16_9_meditations_handbrake.mp4', picture: 'meditations_16_9.png' },
-  phone: { video: 'new_iphone_meditations_handbrake.mp4', picture: 'iphone_meditations.png' },
-};
-const bucketFile = (file: string) => `https://${environment.mediaBucketHost}/meditations/${file}`;
 /** Ticks of a meditation whose audio length is unknown. */
 const UNKNOWN_LENGTH_TICKS = 10000;
 const LOCKED_PLAY = { playAudioWhenScreenIsLocked: true };
@@ -46,7 +42,7 @@ const LOCKED_PLAY = { playAudioWhenScreenIsLocked: true };
 /** Plays one meditation's audio with a seek bar, lock-screen controls and the screen kept awake. */
 @Component({
   selector: 'page-active-meditation',
-  imports: [IonIcon, IonRange, MinutesSecondsPipe],
+  imports: [IonIcon, IonRange, MinutesSecondsPipe, LoadFailedComponent],
   templateUrl: './meditations-active.page.html',
   styleUrl: './meditations-active.page.scss',
 })
@@ -72,13 +68,15 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   modal?: HTMLIonModalElement;
 
   activeMeditation: ActiveMeditation | null = null;
+  /** The meditation itself; a failure shows with "Try again" instead of a player with nothing in it. */
+  readonly meditationLoader = new Loader<ActiveMeditation>(() => this.fetchMeditation());
   percent_complete = 0;
   loading = true;
   audioPlaying = false;
   pulsing = false;
   rangeFocused = false;
-  videoSrc = bucketFile(BACKGROUNDS.phone.video);
-  imageSrc = bucketFile(BACKGROUNDS.phone.picture);
+  videoSrc = bucketFile(MEDITATION_BACKGROUNDS.phone.video);
+  imageSrc = bucketFile(MEDITATION_BACKGROUNDS.phone.picture);
 
   private platform: DevicePlatform = 'ios';
   private audio: MediaTrack | null = null;
@@ -112,21 +110,22 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     this.chooseVideoFile(facts?.isIpad || /tablet/i.test(facts?.model ?? '') ? 'tablet' : 'phone');
     this.enter();
     void this.device.ready().then(() => this.watchApp());
-    let reply;
-    try {
-      reply = await this.meditations.getMeditation({ _id: this._id });
-    } catch (err) {
-      this.logger.error('error getting meditation', err);
-      return;
-    }
-    if (this.closed) return;
-    if (!reply || typeof reply !== 'object') {
-      this.logger.error('error getting meditation', 'the reply holds no meditation');
-      return;
-    }
-    this.activeMeditation = ('workout' in reply && reply.workout ? reply.workout : reply) as ActiveMeditation;
+    await this.loadMeditation();
+  }
+
+  /** The first load and "Try again". */
+  async loadMeditation(): Promise<void> {
+    const meditation = await this.meditationLoader.load();
+    if (this.closed || !meditation) return;
+    this.activeMeditation = meditation;
     this.cdr.markForCheck();
     this.timers.later(500, () => this.initializeAudio());
+  }
+
+  private async fetchMeditation(): Promise<ActiveMeditation> {
+    const reply = await this.meditations.getMeditation({ _id: this._id });
+    if (!reply || typeof reply !== 'object') throw new Error('the reply holds no meditation');
+    return ('workout' in reply && reply.workout ? reply.workout : reply) as ActiveMeditation;
   }
 
   ngOnDestroy(): void {
@@ -134,9 +133,9 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     this.messages.blockMessagePush = false;
   }
 
-  chooseVideoFile(device: keyof typeof BACKGROUNDS): void {
-    this.videoSrc = bucketFile(BACKGROUNDS[device].video);
-    this.imageSrc = bucketFile(BACKGROUNDS[device].picture);
+  chooseVideoFile(device: keyof typeof MEDITATION_BACKGROUNDS): void {
+    this.videoSrc = bucketFile(MEDITATION_BACKGROUNDS[device].video);
+    this.imageSrc = bucketFile(MEDITATION_BACKGROUNDS[device].picture);
   }
 
   initializeAudio(): void {
@@ -287,6 +286,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
       options.ticker = `Now Playing: ${meditation.name ?? ''}`;
       options.notificationIcon = 'icon.png';
     }
+    // Lock-screen controls are a convenience; the player's own controls still work.
     this.controls.create(options).catch((err) => this.logger.log('lock-screen controls not shown', err));
     this.controlEvents?.unsubscribe();
     // The media session calls back from outside Angular.
@@ -304,6 +304,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   private enter(): void {
     if (this.platform === 'android') this.backgroundAudio.disableBackgroundMusic();
     this.statusBar.setStyle('light').catch(() => undefined);
+    // Without the wake lock the screen may dim; the audio and the timer go on.
     this.keepAwake.keepAwake().catch((err) => this.logger.log('some error keeping me awake', err));
   }
 
@@ -421,6 +422,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   private release(): void {
     if (this.closed) return;
     this.closed = true;
+    this.meditationLoader.cancel();
     this.timer.stop();
     this.timers.clear();
     this.statusWait?.unsubscribe();

@@ -103,6 +103,7 @@ export class FoodDetailsPage implements OnInit, OnDestroy {
       this.logger.debug(choice.row.description + ' at index: ' + choice.index);
       this.portion = Number(choice.row.description);
     } catch (err) {
+      // The wheel was closed without a choice: the portion stays as it was.
       this.logger.debug('Error: ', err);
     }
   }

@@ -33,26 +33,31 @@ describe('ProgramPeoplePage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  it('pages 45 colleagues 20 at a time and ends the scroll once all are shown', async () => {
+  it('pages 45 colleagues 20 at a time, fetches a failed page again on the next scroll, and ends once all are shown', async () => {
     const users = TestBed.inject(UserService);
-    vi.spyOn(users, 'getColleagues').mockImplementation(async (query) => {
+    let failing = false;
+    const asked = vi.spyOn(users, 'getColleagues').mockImplementation(async (query) => {
       const page = Number(query?.['page']);
+      if (failing && page === 1) throw { status: 500 };
       return { total: 45, result: people(page * 20, Math.max(0, Math.min(20, 45 - page * 20))) } as never;
     });
+    failing = true;
     const page = createPage({ type: 'colleagues', colleagues: true });
     page.ngOnInit();
-    await vi.waitFor(() => expect(page.upcomingPeople).toHaveLength(20));
+    await vi.waitFor(() => expect(page.colleaguePager.aheadFailed).toBe(true));
     expect(page.colleagueArray).toHaveLength(20);
+    failing = false;
+    // The scroll after the failure fetches the page again.
     const events = [scroll(), scroll(), scroll()];
     await page.doInfinite(events[0]);
     expect(page.colleagueArray).toHaveLength(40);
     await page.doInfinite(events[1]);
     expect(page.colleagueArray).toHaveLength(45);
-    expect(page.noMorePeople).toBe(true);
+    expect(page.finishedScroll).toBe(true);
     await page.doInfinite(events[2]);
     expect(page.colleagueArray).toHaveLength(45);
-    expect(page.finishedScroll).toBe(true);
-    expect(events.map((e) => e.target.disabled)).toEqual([false, false, true]);
+    expect(events.map((e) => e.target.disabled)).toEqual([false, true, true]);
+    expect(asked.mock.calls.map((c) => c[0]?.['page'])).toEqual([0, 1, 1, 2]);
   });
 
   it.each([

@@ -11,16 +11,23 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { Logger } from '../../../../services/logger.service';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { NavService } from '../../../../services/nav.service';
+import { FetchAheadPager } from '../../../../services/pager';
 import { ProfileService } from '../../../../services/profile.service';
 import type { Subscription } from '../../../../services/subscription';
 import { TrainingService, type Person, type ProgramGroup } from '../../../../services/training.service';
 import { UserService, type User } from '../../../../services/user.service';
+import { WriteService } from '../../../../services/write.service';
 import { ProgramShare } from '../program-share';
 
 interface ScrollEvent {
   target: { complete(): void | Promise<void>; disabled: boolean };
+}
+
+interface ColleaguePage {
+  total?: number;
+  result?: Person[];
 }
 
 /** The member's friends on a program, a program's subscribers, or the member's colleagues. */
@@ -37,6 +44,7 @@ interface ScrollEvent {
     IonInfiniteScrollContent,
     AvatarInitialsComponent,
     NgTemplateOutlet,
+    LoadFailedComponent,
   ],
   templateUrl: './program-people.page.html',
   styleUrl: './program-people.page.scss',
@@ -49,7 +57,7 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   private readonly sharing = inject(ProgramShare);
   private readonly statusBar = inject(StatusBar);
   private readonly device = inject(DeviceInfo);
-  private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   /** Which people: "friends", "subscribers" or "colleagues". */
   @Input() type = '';
@@ -58,13 +66,13 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   @Input() sub?: Subscription;
   viewer: User | null = null;
   peopleLoaded = false;
-  colleagueArray: Person[] = [];
+  /** The colleagues, fetched a page ahead; a failed page is fetched again by the next scroll. */
+  readonly colleaguePager = new FetchAheadPager<Person>((page) => this.colleaguePage(page), {
+    idOf: (person) => person._id,
+  });
   colleagueCount = 0;
-  upcomingPeople?: Person[];
-  noMorePeople = false;
-  finishedScroll = false;
   currentSubscriber?: Person;
-  private colleaguePage = 0;
+  private colleaguesFetched = 0;
   private showTimer?: ReturnType<typeof setTimeout>;
   readonly placeholders = Array.from({ length: 14 }, (_, i) => i);
 
@@ -73,7 +81,6 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
     if (this.sub) this.trainingService.subscription = this.sub;
     this.viewer = this.users.user;
     if (this.colleagues) {
-      this.colleaguePage = 0;
       void this.getColleagues();
     } else if (this.friends.length) {
       this.peopleLoaded = true;
@@ -84,6 +91,7 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.showTimer);
+    this.colleaguePager.cancel();
   }
 
   get friends(): Person[] {
@@ -102,67 +110,46 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
     return this.sharing.inviteFriends(friendCount, planId);
   }
 
+  get colleagueArray(): Person[] {
+    return this.colleaguePager.items;
+  }
+
+  get finishedScroll(): boolean {
+    return this.colleaguePager.done;
+  }
+
+  /** The first page and "Try again". */
   async getColleagues(): Promise<void> {
-    try {
-      const reply = await this.users.getColleagues<{ total?: number; result?: Person[] }>({ page: 0 });
+    await this.colleaguePager.start();
+    this.peopleLoaded = true;
+  }
+
+  private async colleaguePage(page: number): Promise<{ items: Person[]; last: boolean }> {
+    const reply = await this.users.getColleagues<ColleaguePage>({ page });
+    const items = reply.result ?? [];
+    if (page === 0) {
       this.colleagueCount = reply.total ?? 0;
-      this.colleagueArray = reply.result ?? [];
-      this.colleaguePage = 1;
-      void this.restash();
-      this.peopleLoaded = true;
-    } catch (err) {
-      this.logger.log('error getting the colleagues', err);
+      this.colleaguesFetched = 0;
     }
-  }
-
-  /** Fetches the next page ahead; true when every colleague is shown or held. */
-  async restash(): Promise<boolean> {
-    try {
-      const reply = await this.users.getColleagues<{ result?: Person[] }>({ page: this.colleaguePage });
-      this.upcomingPeople = reply.result ?? [];
-      if (this.colleagueArray.length >= this.colleagueCount) {
-        this.noMorePeople = true;
-        return true;
-      }
-    } catch (err) {
-      this.logger.log('error getting the colleagues in restash', err);
-    }
-    return false;
-  }
-
-  populateColleaguesWithStashed(): boolean {
-    if (!this.upcomingPeople) return false;
-    this.colleagueArray.push(...this.upcomingPeople);
-    this.colleaguePage++;
-    return true;
+    this.colleaguesFetched += items.length;
+    return { items, last: !items.length || this.colleaguesFetched >= this.colleagueCount };
   }
 
   async doInfinite(event: ScrollEvent): Promise<void> {
-    if (!this.populateColleaguesWithStashed()) {
-      this.logger.log('nothing to repopulate');
-      await event.target.complete();
-      return;
-    }
-    if (this.noMorePeople) {
-      this.finishedScroll = true;
-      event.target.disabled = true;
-      return;
-    }
-    const end = await this.restash();
+    await this.colleaguePager.more();
     await event.target.complete();
-    if (end) this.noMorePeople = true;
+    if (this.colleaguePager.done) event.target.disabled = true;
   }
 
+  /** One follow or unfollow in flight per person; a refusal puts the button back and says so. */
   async follow(person: Person): Promise<void> {
-    person.iAmFollowing = true;
     this.currentSubscriber = person;
-    try {
-      await this.profiles.createFollowing(person, person.ref, this.viewer ?? {});
-    } catch (err) {
-      person.iAmFollowing = false;
-      this.logger.log('err', err);
-      return;
-    }
+    const done = await this.writes.run(
+      `follow:${person._id ?? ''}`,
+      () => this.profiles.createFollowing(person, person.ref, this.viewer ?? {}),
+      { apply: () => (person.iAmFollowing = true), rollback: () => (person.iAmFollowing = false) },
+    );
+    if (!done.ok) return;
     const open = this.trainingService.program;
     if (!open?.members?.followers?.some((f) => f._id === person._id)) return;
     (open.members.friends ??= []).push(person);
@@ -171,15 +158,12 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   }
 
   async unfollow(person: Person): Promise<void> {
-    person.iAmFollowing = false;
     this.currentSubscriber = person;
-    try {
-      await this.profiles.removeFollowing(person);
-    } catch (err) {
-      person.iAmFollowing = true;
-      this.logger.log('err', err);
-      return;
-    }
+    const done = await this.writes.run(`follow:${person._id ?? ''}`, () => this.profiles.removeFollowing(person), {
+      apply: () => (person.iAmFollowing = false),
+      rollback: () => (person.iAmFollowing = true),
+    });
+    if (!done.ok) return;
     const open = this.trainingService.program;
     if (!open?.members?.followers?.some((f) => f._id === person._id)) return;
     const sub = this.trainingService.subscription;

@@ -7,10 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../../services/filter.service';
-import { Logger } from '../../../../services/logger.service';
+import { Loader } from '../../../../services/loader';
 import { NavService } from '../../../../services/nav.service';
 import { TrainingService } from '../../../../services/training.service';
 import { WorkoutService } from '../../../../services/workout.service';
@@ -23,6 +24,11 @@ const TITLES: Record<string, string> = {
   saved: SAVED_LIST,
   downloaded: DOWNLOADED_LIST,
 };
+
+interface CategoryReply {
+  workouts?: ListWorkout[];
+  filters?: FilterData;
+}
 
 const copy = <T>(list: T[] | null | undefined): T[] => [...(list ?? [])];
 
@@ -39,6 +45,7 @@ const copy = <T>(list: T[] | null | undefined): T[] => [...(list ?? [])];
     IonSpinner,
     IonFooter,
     WorkoutRowComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './recommended-list.page.html',
   styleUrl: './recommended-list.page.scss',
@@ -50,7 +57,6 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
-  private readonly logger = inject(Logger);
 
   /** "recommended", "saved", "downloaded", or a category's name. */
   @Input() type = '';
@@ -60,6 +66,10 @@ export class RecommendedListPage implements OnInit, OnDestroy {
 
   title = '';
   loading = true;
+  /** A category's workouts; a failure reads as such with "Try again", never as "No Workouts". */
+  readonly categoryLoader = new Loader<CategoryReply>(
+    async () => (await this.training.getCategoryWorkouts<CategoryReply>(String(this.category?._id ?? ''))) ?? {},
+  );
 
   ngOnInit(): void {
     void this.open();
@@ -70,6 +80,7 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.categoryLoader.cancel();
     this.filterService.closeList();
   }
 
@@ -101,15 +112,17 @@ export class RecommendedListPage implements OnInit, OnDestroy {
       this.fill(this.workouts.recommendedWorkouts, f.recFilterData);
       return;
     }
-    let reply: { workouts?: ListWorkout[]; filters?: FilterData };
-    try {
-      reply = (await this.training.getCategoryWorkouts(String(this.category?._id ?? ''))) ?? {};
-    } catch (err) {
-      // The list stays empty with its way back; there is nothing to filter.
-      this.logger.log('error getting the category workouts', err);
-      reply = {};
-    }
-    this.fill(reply.workouts, reply.filters);
+    await this.loadCategory();
+  }
+
+  /** The category's first load and "Try again". */
+  async loadCategory(): Promise<void> {
+    this.loading = true;
+    const reply = await this.categoryLoader.load();
+    this.loading = false;
+    // A failed list offers no filters: there is nothing to filter.
+    if (reply) this.fill(reply.workouts, reply.filters);
+    else if (this.categoryLoader.failed) this.fill([], undefined);
   }
 
   goToPreWorkout(workout: ListWorkout): void {

@@ -112,7 +112,7 @@ describe('ActivePreviewPage', () => {
     expect((await bed.kv.get<PlayerTracking>('activeWorkout'))?.activeIdx).toBe(4);
 
     video.dispatchEvent(new Event('loadedmetadata'));
-    video.dispatchEvent(new Event('canplaythrough'));
+    video.dispatchEvent(new Event('playing'));
     fixture.detectChanges();
     expect(page.exerciseLoaded).toBe(true);
     expect(video.muted).toBe(true);
@@ -134,7 +134,7 @@ describe('ActivePreviewPage', () => {
     await vi.advanceTimersByTimeAsync(300);
     await flushMicrotasks();
     root.querySelector('video')!.dispatchEvent(new Event('loadedmetadata'));
-    root.querySelector('video')!.dispatchEvent(new Event('canplaythrough'));
+    root.querySelector('video')!.dispatchEvent(new Event('playing'));
     expect(page.exerciseLoaded).toBe(true);
 
     swiper.slideTo(1);

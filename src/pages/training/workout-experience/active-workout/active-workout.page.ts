@@ -242,6 +242,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
       this.user = await this.users.grabUser();
       this.logger.log('ACTIVE WORKOUT: Got User');
     } catch (err) {
+      // The run goes on with the member in memory.
       this.logger.log('we had an issue getting the user from native storage', err);
     }
     this.metrics?.initializeTracking(this.user);
@@ -362,6 +363,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     if (!this.offlineMode) {
       this.workouts
         .startWorkout(tracking, String(tracking.workout))
+        // The run goes on; its completion carries everything the start would have recorded.
         .catch((err: unknown) => this.logger.log('we had some error with hitting start workout api.', err));
     }
     tracking.timer = new TickTimer(tracking.time ?? 0);
@@ -452,6 +454,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private onBackground(): void {
     this.notifications
       .schedule({ ...PAUSED_NOTIFICATION })
+      // The paused run is still on screen when the app comes back.
       .catch((err: unknown) => this.logger.log('could not schedule the paused notification', err));
     if (this.controls.pauseModal) return;
     if (!this.hitSub) {

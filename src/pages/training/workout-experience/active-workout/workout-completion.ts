@@ -120,6 +120,7 @@ export class WorkoutCompletion {
       await this.health.saveWorkout(record);
       this.logger.log('saved the workout to the health store');
     } catch (err) {
+      // The health store is a copy; the run itself is saved with the service.
       this.logger.log('error posting to apple health or couldnt', err);
     }
   }
@@ -175,6 +176,7 @@ export class WorkoutCompletion {
    */
   async keepForLater(tracking: Tracking): Promise<boolean> {
     const stored = { ...tracking };
+    // The run is still written to the device's tracking below.
     await addPendingUpload(this.kv, stored).catch((err: unknown) => this.logger.log('error keeping the run', err));
     try {
       await this.pipeline.updateLocalTracking(stored, String(tracking.workout));
@@ -189,6 +191,7 @@ export class WorkoutCompletion {
     try {
       await nav.push('WorkoutSummaryPage', params);
     } catch (err) {
+      // The run is saved before the summary opens; the summary only shows it.
       this.logger.log('could not open the workout summary', err);
     }
   }

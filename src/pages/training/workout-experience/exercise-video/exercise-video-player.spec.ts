@@ -11,6 +11,7 @@ import { createPlatformFakes, providePlatformFakes, type PlatformFakes } from '.
 import {
   ExerciseVideoPlayer,
   MAX_LOAD_ATTEMPTS,
+  START_TIMEOUT,
   type VideoAsset,
   type VideoKind,
   type VideoPlayState,
@@ -110,27 +111,65 @@ describe('ExerciseVideoPlayer', () => {
     expect(elem.getAttribute('src')).toBe(src);
   });
 
-  it('starts a clip muted once loaded, reports playing on canplaythrough and stopping at the end', async () => {
+  it('starts a clip muted on its metadata, without waiting for more data, and reports playing and its end', async () => {
     const { player, events } = create({ href: { mobile: MOBILE } }, 'gif');
     await flushMicrotasks();
     fire('loadedmetadata');
     expect(elem.muted).toBe(true);
     expect(player.totalTime).toBe(7);
     expect(player.hasStarted).toBe(true);
-    fire('canplaythrough', 'ended');
-    expect(events).toEqual([{ isPlaying: true }, { isPlaying: false }]);
+    // A browser may stop loading after the metadata: playing is asked for at once, not on "canplaythrough".
     expect(elem.play).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([]);
+    fire('playing', 'ended');
+    expect(events).toEqual([{ isPlaying: true }, { isPlaying: false }]);
   });
 
-  it('plays at once a video that could already play through before it was asked to, and only once', async () => {
+  it('reports at once, and only once, a video that plays already', async () => {
     Object.defineProperty(elem, 'readyState', { value: 4 });
+    Object.defineProperty(elem, 'paused', { value: false });
     const { player, events } = create({ href: { mobile: MOBILE } }, 'video');
     await flushMicrotasks();
     player.play();
     expect(events).toEqual([{ isPlaying: true }]);
-    fire('canplaythrough');
+    fire('playing');
     expect(events).toEqual([{ isPlaying: true }]);
     expect(elem.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads anew a start whose time does not move, gives up after the last attempt, and tries again when asked', async () => {
+    const { player, events } = create({ href: { mobile: MOBILE } }, 'video');
+    await flushMicrotasks();
+    for (let attempt = 1; attempt <= MAX_LOAD_ATTEMPTS; attempt++) {
+      fire('loadedmetadata');
+      expect(elem.play).toHaveBeenCalledTimes(attempt);
+      await vi.advanceTimersByTimeAsync(START_TIMEOUT);
+    }
+    expect(vi.mocked(elem.load).mock.calls.length).toBe(MAX_LOAD_ATTEMPTS);
+    expect(events).toEqual([{ isPlaying: false, failed: true }]);
+    expect(player.failed).toBe(true);
+
+    player.retry();
+    await flushMicrotasks();
+    expect(player.failed).toBe(false);
+    fire('loadedmetadata', 'playing');
+    await vi.advanceTimersByTimeAsync(START_TIMEOUT);
+    expect(events.at(-1)).toEqual({ isPlaying: true });
+    expect(vi.mocked(elem.load).mock.calls.length).toBe(MAX_LOAD_ATTEMPTS + 1);
+  });
+
+  it.each([
+    { name: 'a refused sound plays muted', error: 'NotAllowedError', muted: true, loads: 1 },
+    { name: 'a request a newer load replaced is left alone', error: 'AbortError', muted: false, loads: 1 },
+    { name: 'a source that cannot play loads anew', error: 'NotSupportedError', muted: false, loads: 2 },
+  ])('when play() is refused, $name', async ({ error, muted, loads }) => {
+    vi.mocked(elem.play).mockRejectedValueOnce(new DOMException('refused', error));
+    create({ href: { mobile: MOBILE } }, 'video');
+    await flushMicrotasks();
+    fire('loadedmetadata');
+    await flushMicrotasks();
+    expect(elem.muted).toBe(muted);
+    expect(vi.mocked(elem.load).mock.calls.length).toBe(loads);
   });
 
   it('resume seeks only to a given second and sends nothing', async () => {
@@ -177,7 +216,7 @@ describe('ExerciseVideoPlayer', () => {
     await flushMicrotasks();
     player.play();
     player.destroy('video');
-    fire('loadedmetadata', 'canplaythrough', 'ended', 'error');
+    fire('loadedmetadata', 'playing', 'ended', 'error');
     await flushMicrotasks();
     expect(events).toEqual([]);
     expect(elem.getAttribute('src')).toBeNull();

@@ -36,8 +36,10 @@ const OFFLINE_DELAY = 300;
 /** Load attempts of an own video before the player gives up on it. */
 export const MAX_LOAD_ATTEMPTS = 4;
 
-/** `HTMLMediaElement.HAVE_ENOUGH_DATA`: the element can play through without stopping. */
-const ENOUGH_DATA = 4;
+/** `HTMLMediaElement.HAVE_FUTURE_DATA`: the element has data past its current frame. */
+const FUTURE_DATA = 3;
+/** How long an own video may take from the request to play to its first moving frame before it is loaded anew. */
+export const START_TIMEOUT = 10_000;
 
 /** Plays one exercise's demonstration video in the page's video element or a YouTube iframe. */
 export class ExerciseVideoPlayer {
@@ -61,8 +63,10 @@ export class ExerciseVideoPlayer {
   loadedMeta: (() => void) | undefined;
   errorPlaying: (() => void) | undefined;
   vimeoSubscriber: Subscription | undefined;
-/** The once-listeners of the latest `play`: "canplaythrough", "ended" and "error". */
+  /** The once-listeners of the latest `play`: "playing", "ended" and "error". */
   private playListeners: (() => void)[] = [];
+  /** Loads the video anew when a requested start has not moved its time on. */
+  private startWatch: ReturnType<typeof setTimeout> | undefined;
   private youtubeSubscriber: Subscription | undefined;
   private offlineTimer: ReturnType<typeof setTimeout> | undefined;
   private loadAttempts = 0;
@@ -121,11 +125,20 @@ export class ExerciseVideoPlayer {
     else this.destroyQuorvi();
     this.destroyed = true;
     clearTimeout(this.offlineTimer);
+    clearTimeout(this.startWatch);
     this.errorPlaying?.();
     this.errorPlaying = undefined;
   }
 
   // Own videos and clips
+
+  /** Starts an own video that gave up afresh, with all its load attempts again. */
+  retry(): void {
+    if ((this.type !== 'video' && this.type !== 'gif') || this.destroyed) return;
+    this.failed = false;
+    this.loadAttempts = 0;
+    void this.selectVideo(this, this.videoLinkRef, this.workout_id);
+  }
 
   /** The downloaded copy when there is one, else (offline) the place a download would be, else the network. */
   async selectVideo(_player: ExerciseVideoPlayer, address: string, workoutId?: string): Promise<void> {
@@ -205,21 +218,55 @@ export class ExerciseVideoPlayer {
     }
     if (this.videoSource && this.videoSource === this.videoLinkRefQuorvi) this.setSource(this.videoSource);
     for (const remove of this.playListeners) remove();
-    const start = () => {
+    const started = () => {
+      clearTimeout(this.startWatch);
       this.eventEmitter.emit({ isPlaying: true });
-      elem.play()?.catch?.(() => undefined);
     };
-    const canPlay = this.once('canplaythrough', start);
+    const playing = this.once('playing', started);
     this.playListeners = [
-      canPlay,
+      playing,
       this.once('ended', () => this.eventEmitter.emit({ isPlaying: false })),
       this.once('error', () => this.eventEmitter.emit({ isPlaying: false })),
     ];
-    // A source that loaded far enough before this listened has fired its "canplaythrough" already.
-    if (elem.readyState >= ENOUGH_DATA) {
-      canPlay();
-      start();
+    // Playing asks for the data itself: a source that stopped loading after its metadata (as "preload"
+    // lets a browser do) never reaches "canplaythrough" on its own.
+    this.startPlayback();
+    // An element that plays already sends no new "playing".
+    if (!elem.paused && elem.readyState >= FUTURE_DATA) {
+      playing();
+      started();
     }
+  }
+
+  /** Asks the element to play; a refusal of sound plays muted, any other failure to start loads anew. */
+  private startPlayback(): void {
+    const elem = this.elem;
+    const from = elem.currentTime;
+    clearTimeout(this.startWatch);
+    this.startWatch = setTimeout(() => {
+      if (this.destroyed || !this.isPlaying || elem.currentTime !== from) return;
+      this.retryStart();
+    }, START_TIMEOUT);
+    const request = elem.play() as Promise<void> | undefined;
+    request?.catch?.((err: unknown) => {
+      if (this.destroyed || !this.isPlaying) return;
+      const name = (err as { name?: string } | null)?.name;
+      // A newer load or pause took this request's place.
+      if (name === 'AbortError') return;
+      if (name === 'NotAllowedError' && !elem.muted) {
+        elem.muted = true;
+        this.startPlayback();
+        return;
+      }
+      this.retryStart();
+    });
+  }
+
+  /** Loads the source anew and plays it on its metadata, or gives up after the last attempt. */
+  private retryStart(): void {
+    clearTimeout(this.startWatch);
+    if (this.loadAttempts >= MAX_LOAD_ATTEMPTS) return this.giveUp();
+    this.initializeQuorvi();
   }
 
   pauseQuorvi(): void {
@@ -327,6 +374,7 @@ export class ExerciseVideoPlayer {
   }
 
   private giveUp(): void {
+    clearTimeout(this.startWatch);
     this.failed = true;
     this.isPlaying = false;
     this.removeLoadListeners();

@@ -24,6 +24,7 @@ import { ExerciseVideoPlayer, type PlayerDeps } from './exercise-video-player';
             <img [src]="stillAddress" alt="" />
           }
           <p>This video can't be played right now.</p>
+          <button type="button" class="exercise-video__retry" (click)="retry()">Try again</button>
         </div>
       }
     </div>
@@ -61,6 +62,15 @@ import { ExerciseVideoPlayer, type PlayerDeps } from './exercise-video-player';
       background: #000;
       color: #fff;
       text-align: center;
+    }
+    .exercise-video__retry {
+      min-height: 44px;
+      padding: 0 20px;
+      border: 1px solid #fff;
+      border-radius: 22px;
+      background: transparent;
+      color: #fff;
+      font-size: 15px;
     }
     .exercise-video__failed img {
       max-width: 60%;
@@ -108,6 +118,12 @@ export class ExerciseVideoComponent implements OnInit, OnDestroy {
     this.failures = player.eventEmitter.subscribe((state) => (this.failed = !!state.failed));
     this.current = player;
     return player;
+  }
+
+  /** Starts the video that gave up afresh. */
+  retry(): void {
+    this.failed = false;
+    this.current?.retry();
   }
 
   ngOnDestroy(): void {

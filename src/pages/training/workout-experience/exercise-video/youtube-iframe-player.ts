@@ -154,6 +154,7 @@ export class YoutubeIframePlayer {
     try {
       player?.destroy();
     } catch (err) {
+      // The frame goes with the page anyway.
       console.warn('youtube player could not be destroyed', err);
     }
   }

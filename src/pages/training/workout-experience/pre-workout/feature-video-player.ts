@@ -112,6 +112,7 @@ export class FeatureVideoPlayer {
       if (file) this.playFullScreen({ type: 'video', address: await this.localAddress(local) });
       else this.playStream(found.link);
     } catch (err) {
+      // The play button stays as it was, to tap again once the video host answers.
       this.logger.error('could not look the video up', err);
     }
   }

@@ -170,6 +170,7 @@ export class PreWorkoutDownload {
           await this.training.deleteQueue(this.host.workout_id);
           await this.setStatus('none');
         } catch (err) {
+          // The queue entry stays and the status shows queued, so the switch reads as the device holds it.
           this.logger.log('could not remove the queued download', err);
         }
       });
@@ -202,6 +203,7 @@ export class PreWorkoutDownload {
     try {
       await this.deleteDownload();
     } catch (err) {
+      // Files left over are replaced by the next download of this workout.
       this.logger.log('could not delete the partial download', err);
     }
     await this.setStatus('none');
@@ -496,6 +498,7 @@ export class PreWorkoutDownload {
 
   private async setStatus(status: DownloadStatus, key = statusKey(this.host.workout_id)): Promise<void> {
     this.dl_status = status;
+    // The status in memory is shown; the stored one catches up with the next change.
     await this.kv.set(key, { status }).catch((err) => this.logger.log('could not store the status', err));
     this.host.refresh();
   }

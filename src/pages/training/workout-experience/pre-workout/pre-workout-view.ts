@@ -85,9 +85,13 @@ export function metricSubUnit(metric: DrawerMetric): string {
   return sub;
 }
 
-/** The own feature video's address: an address without a scheme gets "https:", one with a scheme none. */
+/**
+ * The own feature video's address: a host without a scheme ("//host/…") gets "https:"; an address with a
+ * scheme, or a path of this origin, stays as it is.
+ */
 export function featureVideoAddress(code: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(code) ? code : `https:${code}`;
+  const ownPath = code.startsWith('/') && !code.startsWith('//');
+  return ownPath || /^[a-z][a-z0-9+.-]*:/i.test(code) ? code : `https:${code}`;
 }
 
 /** The network type now; a network that cannot be read counts as none. */

@@ -129,6 +129,7 @@ describe('the texts of an exercise drawer and the feature video address', () => 
     ['https://cdn.quorvi.example/feature.mp4', 'https://cdn.quorvi.example/feature.mp4'],
     ['HTTPS://cdn.quorvi.example/feature.mp4', 'HTTPS://cdn.quorvi.example/feature.mp4'],
     ['file:///data/feature.mp4', 'file:///data/feature.mp4'],
+    ['/media/feature.webm', '/media/feature.webm'],
   ])('%s is played from %s', (code, address) => {
     expect(featureVideoAddress(code)).toBe(address);
   });

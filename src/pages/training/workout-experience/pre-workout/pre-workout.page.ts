@@ -69,7 +69,6 @@ const MUSCLES_SHOWN = 10;
   ],
   templateUrl: './pre-workout.page.html',
   styleUrl: './pre-workout.page.scss',
-  providers: [ApiErrorHandler],
   host: { '[class.offline]': 'offlineMode' },
 })
 export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, DownloadHost, BackHost {
@@ -250,6 +249,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       }
       this.offlineMode = true;
       this.downloads.downloadData.offlineMode = true;
+      // Offline mode holds in memory for this run.
       await this.kv.set('offlineMode', true).catch((err) => this.logger.log('could not store offline mode', err));
       this.preLoaded = true;
       this.training.loadedEmitter.emit(true);
@@ -307,6 +307,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
         plan: this.program,
         evt_idx: this.evt_idx,
       };
+      // Only the way back after a crash reads it; this run goes on without it.
       void this.kv.set('lastPre', lastPre).catch((err) => this.logger.log('error setting lastPre', err));
     }
     try {
@@ -314,9 +315,11 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       try {
         await this.kv.set('activeWorkout', run);
       } catch (err) {
+        // The player reads the run from tracking, which was stored.
         this.logger.log('error setting activeWorkout', err);
       }
     } catch (err) {
+      // The run in memory starts the player; only a restart would miss it.
       this.logger.log('error setting tracking', err);
     }
     this.preLoaded = true;
@@ -334,6 +337,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       if (!run) throw new Error('the downloaded workout has no run');
       this.workouts.activeWorkout = offline as unknown as Tracking;
       this.workout = this.tracking = run;
+      // The run in memory starts the player; only a restart would miss it.
       void this.kv.set('tracking', run).catch((err) => this.logger.log('error setting tracking', err));
     } else {
       run = await this.kv.get<PreWorkoutRecord>('tracking');
@@ -349,6 +353,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       run.intensity = program?.intensity || program?.default_intensity || 'med';
       if (this.workouts.activeWorkout) this.workouts.activeWorkout.intensity = run.intensity;
     }
+    // The run in memory starts the player; only a restart would miss it.
     void this.kv.set('activeWorkout', run).catch((err) => this.logger.log('error setting activeWorkout', err));
     this.muscles = (run.target_areas ?? []).slice(0, MUSCLES_SHOWN);
     this.orientation.lockOrientation('portrait');
@@ -370,6 +375,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.kv
       .get<PreWorkoutPage['lastPre']>('lastPre')
       .then((stored) => (this.lastPre = stored))
+      // No way back stored: the page opens as a fresh one.
       .catch((err) => this.logger.log('could not read lastPre', err));
   }
 
@@ -440,6 +446,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     if (!modal) return;
     const data = await this.messages.presentHoldingBanners<{ action?: string }>(modal);
     if (data?.action !== 'accept') return;
+    // The terms are asked again next time; the workout starts now as accepted.
     await this.kv.set('acceptedTerms', true).catch((err) => this.logger.log('could not store the terms', err));
     await this.startWorkout();
   }

@@ -4,13 +4,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '../../../../services/overlays/modal-controller';
-import { ToastController } from '../../../../services/overlays/toast-controller';
 import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
 import { CeilPipe } from '../../../../pipes/number.pipes';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
 import { StatusBar } from '../../../../platform/status-bar';
 import { DownloadService } from '../../../../services/download.service';
+import { WriteService } from '../../../../services/write.service';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { NavigationService } from '../../../../services/navigation.service';
@@ -42,7 +42,7 @@ export class WorkoutSummaryPage {
   /** The app's root stack, for a new tab bar. */
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
   private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly writes = inject(WriteService);
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
   private readonly statusBar = inject(StatusBar);
@@ -135,15 +135,14 @@ export class WorkoutSummaryPage {
       this.drawers = storedDrawers(run);
       this.isLoading = false;
     } catch (err) {
-      this.logger.error('cant find tracking in service', err);
-      await this.closeWithToast();
+      this.logger.log('cant find tracking in service', err);
+      await this.closeWithToast(err);
     }
   }
 
-  private async closeWithToast(): Promise<void> {
+  private async closeWithToast(err?: unknown): Promise<void> {
     await this.modals.dismiss().catch(() => undefined);
-    const toast = await this.toasts.create({ message: NOT_FOUND, duration: 1500, position: 'top' });
-    await toast.present();
+    await this.writes.tell(err, NOT_FOUND);
   }
 
   /** Keeps the run on this phone while there is no way to send it; the home sends it later. */

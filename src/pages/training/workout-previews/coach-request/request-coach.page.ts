@@ -5,10 +5,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '../../../../services/overlays/toast-controller';
 import { PageTimers } from '../../../../elements/page-timers';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import { WriteService } from '../../../../services/write.service';
 import { Logger } from '../../../../services/logger.service';
 import { NavService } from '../../../../services/nav.service';
 import { TrainingService } from '../../../../services/training.service';
@@ -30,7 +30,7 @@ export class RequestCoachPage implements OnDestroy {
   private readonly users = inject(UserService);
   /** The app's root stack, for the home tabs. */
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
-  private readonly toasts = inject(ToastController);
+  private readonly writes = inject(WriteService);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
@@ -61,16 +61,17 @@ export class RequestCoachPage implements OnDestroy {
       await this.tell(NO_COACH);
       return;
     }
-    try {
-      await this.training.requestWellnessCoach(coachId, orgId);
-    } catch (err) {
-      // A request that did not reach the organization is not shown as sent: the member may try again.
-      this.logger.error('error requesting the coach', err);
-      this.loading = false;
-      await this.tell(NOT_SENT);
+    // A request that did not reach the organization is not shown as sent: the member may try again.
+    const sent = await this.writes.run(
+      `coach-request:${coachId}`,
+      () => this.training.requestWellnessCoach(coachId, orgId),
+      { message: NOT_SENT },
+    );
+    this.loading = false;
+    if (!sent.ok) {
+      if (!sent.duplicate) this.logger.error('error requesting the coach', sent.error);
       return;
     }
-    this.loading = false;
     this.sent = true;
     this.timers.later(LEAVE_AFTER_SENT_MS, () => void this.goToTabsPage());
   }
@@ -80,8 +81,7 @@ export class RequestCoachPage implements OnDestroy {
     await this.rootNav.setRoot('TabsPage', {}, { animated: true, direction: 'forward' });
   }
 
-  private async tell(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
+  private tell(message: string): Promise<void> {
+    return this.writes.tell(undefined, message);
   }
 }

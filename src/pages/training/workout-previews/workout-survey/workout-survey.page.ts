@@ -139,6 +139,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       const written = await this.completion.keepForLater(run);
       if (written) this.logger.log('success updating the tracking object');
       await loader?.dismiss().catch(() => undefined);
+      // Offline mode holds in memory for this run.
       await this.kv.set('offlineMode', true).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
       this.downloads.downloadData.offlineMode = true;
       await this.nav.push('OfflineWorkoutsPage', {

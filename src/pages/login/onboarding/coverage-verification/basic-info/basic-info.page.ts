@@ -219,6 +219,7 @@ export class BasicInfoPage implements OnDestroy {
     try {
       await this.links.open(environment.webSiteUrl.replace(/\/+$/, '') + path);
     } catch (err) {
+      // Nothing opened and the member stays on this page: there is no request to try again.
       this.logger.error('we hitz an error', err);
     }
   }
@@ -227,6 +228,7 @@ export class BasicInfoPage implements OnDestroy {
   private async storeRecord(): Promise<void> {
     const record = this.user;
     const store = () =>
+      // Only the device's copy: the next sign-in or load writes it again.
       this.storage.setItem('tempUser', record).catch((err: unknown) => this.logger.log('tempUser not stored', err));
     let held = false;
     try {

@@ -1,0 +1,255 @@
+// Long lists in the e2e build (its hooks open a page by name): each list's reply is made 50, 500 and
+// 5,000 entries long on its way to the app, and lands once the page has entered; the figures are the
+// time from that reply to the list's first screen drawn, and the longest main-thread task while the list is then flung to its end.
+// `npm run bench -- --only lists --sizes 50,5000 --lists feed,events` takes a subset.
+import { fillDemoSignIn } from './bench-kit.mjs';
+
+const SIZES = [50, 500, 5000];
+/** What a first screen may take, and a scroll's longest task, before the figure counts as missed. */
+const AIM_FIRST_MS = 1000;
+const AIM_TASK_MS = 100;
+const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
+const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
+const ORG = '5f1a0c2e9d3b4a0012a1c001';
+const PLAN = '6b0000000000000000000001';
+/** Pixels a frame while flung (12,000 a second, a fast fling), and the most frames a fling takes. */
+const FLING_STEP = 200;
+const FLING_FRAMES = 600;
+
+/** The route of an address of the API, as the route table names it. */
+const apiPath = (url) => url.pathname.replace(/^\/api\/v0/, '');
+
+const push = (page, name, params = {}) => page.evaluate(([n, p]) => window.quorviDevice.nav.push(n, p), [name, params]);
+
+/** Each list: who sees it, the reply that fills it and where its entries are, how it opens, its rows. */
+const LISTS = [
+  {
+    name: 'conversations',
+    member: DEMO,
+    reply: (url) => apiPath(url) === '/conversations' && !url.searchParams.has('count'),
+    entries: (body) => body.result,
+    open: (page) => push(page, 'MessagesPage'),
+    screen: 'page-messages:has(.conversations)',
+    rows: '.conversations ion-item-sliding',
+  },
+  {
+    name: 'events',
+    member: DEMO,
+    reply: (url) => apiPath(url) === `/organization/${ORG}/events`,
+    entries: (body) => body.result,
+    open: (page) => push(page, 'EventsListPage', { org_id: ORG }),
+    screen: 'page-events-list',
+    rows: '.events:not(.past) > li',
+  },
+  {
+    name: 'achievements',
+    member: DEMO,
+    reply: (url) => apiPath(url) === '/user/me/achievements/home',
+    entries: (body) => body.achievements,
+    open: (page) => push(page, 'AchievementsHomePage'),
+    screen: 'page-achievements-home',
+    rows: '.group-slider',
+  },
+  {
+    name: 'feed tab',
+    member: DEMO,
+    reply: (url) => apiPath(url) === '/user/me/feed/mobile' && url.searchParams.get('page') === '0',
+    entries: (body) => body.result,
+    last: (body) => (body.pagination = { ...(body.pagination ?? {}), lastPage: true }),
+    open: (page) => page.locator('page-tabs').getByRole('tab', { name: 'Feed', exact: true }).click(),
+    screen: 'page-feed',
+    rows: 'feed-display article.post',
+  },
+  {
+    name: 'program feed',
+    member: DEMO,
+    reply: (url) => apiPath(url) === `/group/${PLAN}/feed` && (url.searchParams.get('page') ?? '0') === '0',
+    entries: (body) => body.result,
+    last: (body) => (body.pagination = { ...(body.pagination ?? {}), lastPage: true }),
+    open: async (page) => {
+      await page.locator(`.program-card[data-plan="${PLAN}"] .photo-name`).first().click();
+      const program = page.locator('page-training-program');
+      await program.locator('.next-workout').waitFor({ state: 'visible', timeout: 30_000 });
+      await program.locator('.tab', { hasText: 'Feed' }).click();
+    },
+    screen: 'page-training-program',
+    rows: '.feed article.post',
+  },
+  {
+    name: 'insights subscribers',
+    member: COACH,
+    reply: (url) =>
+      /^\/coach\/[^/]+\/newinsights\/subscribers$/.test(apiPath(url)) && (url.searchParams.get('page') ?? '0') === '0',
+    entries: (body) => (Array.isArray(body.subscribers) ? body.subscribers : body.items),
+    open: (page) => push(page, 'InsightsListPage', { type: 'Subscribers' }),
+    screen: 'page-insights.insights-list',
+    rows: '.rows ion-item-sliding',
+  },
+];
+
+/** A distinct 24-digit hex id for the copy `n` of an entry. */
+const copyId = (id, n) =>
+  `${String(id ?? '')
+    .slice(0, 12)
+    .padEnd(12, '0')}${n.toString(16).padStart(12, '0')}`;
+
+/** Fills `list` up to `size` entries with copies of its own entries, each with an id of its own. */
+function lengthen(list, size) {
+  const originals = list.splice(0);
+  if (!originals.length) throw new Error('the reply has no entry to copy');
+  for (let n = 0; n < size; n++) {
+    const copy = structuredClone(originals[n % originals.length]);
+    if (copy && typeof copy === 'object' && '_id' in copy) copy._id = copyId(copy._id, n);
+    list.push(copy);
+  }
+}
+
+async function signIn(page, base, who) {
+  if (who === DEMO) {
+    await (await fillDemoSignIn(page, base)).click();
+  } else {
+    await page.goto(base);
+    await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+    const login = page.locator('page-login');
+    await login.locator('ion-input[name="username"] input').fill(who.email);
+    await login.locator('ion-input[name="password"] input').fill(who.password);
+    await login.getByRole('button', { name: 'Login with email' }).click();
+  }
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+/** Resolves once the screen is in place and no page is in a transition. */
+async function settled(page, screen) {
+  await page
+    .waitForFunction(
+      (s) => !!document.querySelector(s) && !document.querySelector('.ion-page.ion-page-invisible'),
+      screen,
+      { timeout: 15_000 },
+    )
+    .catch(() => undefined);
+  // The entrance's animation itself.
+  await page.waitForTimeout(500);
+}
+
+/** The first screen of rows is laid out: rows reach the screen's bottom, or every row is drawn. */
+function firstScreenDrawn({ screen, rows, size }) {
+  const page = [...document.querySelectorAll(screen)].at(-1);
+  const drawn = page ? [...page.querySelectorAll(rows)] : [];
+  if (!drawn.length) return false;
+  const content = drawn[0].closest('ion-content');
+  const bottom = content ? content.getBoundingClientRect().bottom : innerHeight;
+  const last = drawn.at(-1).getBoundingClientRect();
+  return drawn.length >= size || last.bottom >= bottom || last.height === 0 ? Date.now() : false;
+}
+
+/** Flings the list to its end a frame at a time; the longest task and the longest frame on the way. */
+async function fling({ screen, step, frames }) {
+  const page = [...document.querySelectorAll(screen)].at(-1);
+  const scroller = await page.querySelector('ion-content').getScrollElement();
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+  observer.observe({ type: 'longtask' });
+  let longestFrame = 0;
+  let last = performance.now();
+  let frame = 0;
+  let still = 0;
+  await new Promise((resolve) => {
+    const tick = (now) => {
+      longestFrame = Math.max(longestFrame, now - last);
+      last = now;
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + step;
+      // The end: the list no longer moves for a few frames (infinite scroll has nothing more).
+      still = scroller.scrollTop === before ? still + 1 : 0;
+      if (++frame >= frames || still >= 10) resolve();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await new Promise((r) => setTimeout(r, 200));
+  observer.disconnect();
+  return {
+    longestTask: tasks.length ? Math.max(...tasks) : 0,
+    longestFrame,
+    frames: frame,
+    elements: page.querySelectorAll('*').length,
+  };
+}
+
+/** One list at one size: the figures, or why they could not be taken. */
+async function measure(browser, base, list, size) {
+  // Replies pass the page's routes only without the app's service worker.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  try {
+    await signIn(page, base, list.member);
+    let repliedAt = 0;
+    let unread = null;
+    await page.route(
+      (url) => list.reply(url),
+      async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const response = await route.fetch();
+        try {
+          const body = await response.json();
+          const entries = list.entries(body);
+          if (!Array.isArray(entries)) throw new Error('the reply has no list where the bench looks');
+          lengthen(entries, size);
+          list.last?.(body);
+          // The reply lands on a screen at rest, so that the figure is the list's own and not the
+          // page's entrance.
+          await settled(page, list.screen);
+          repliedAt = Date.now();
+          await route.fulfill({ response, json: body });
+        } catch (err) {
+          unread = err;
+          await route.fulfill({ response });
+        }
+      },
+    );
+    await list.open(page);
+    const drawn = await page
+      .waitForFunction(
+        firstScreenDrawn,
+        { screen: list.screen, rows: list.rows, size },
+        { polling: 'raf', timeout: 60_000 },
+      )
+      .catch((err) => {
+        throw unread ?? (repliedAt ? err : new Error('the list was never asked for'));
+      });
+    if (unread) throw unread;
+    const firstScreen = (await drawn.jsonValue()) - repliedAt;
+    await page.waitForTimeout(300);
+    const scroll = await page.evaluate(fling, { screen: list.screen, step: FLING_STEP, frames: FLING_FRAMES });
+    return { firstScreen, ...scroll };
+  } finally {
+    await context.close();
+  }
+}
+
+const only = (flag) => (process.argv.includes(flag) ? process.argv[process.argv.indexOf(flag) + 1].split(',') : null);
+
+/** Prints each list's figures at each size; a figure that cannot be taken is printed as such. */
+export async function benchLists({ browser, standIn }) {
+  const { base } = await standIn({ app: 'e2e' });
+  const sizes = only('--sizes')?.map(Number) ?? SIZES;
+  const names = only('--lists');
+  for (const list of LISTS.filter((l) => !names || names.some((n) => l.name.startsWith(n)))) {
+    for (const size of sizes) {
+      await fetch(`${base}/__dev/reset`, { method: 'POST' });
+      const label = `long list "${list.name}", ${size.toLocaleString('en')} entries`;
+      try {
+        const r = await measure(browser, base, list, size);
+        const task = r.longestTask ? `${r.longestTask.toFixed(0)} ms` : 'none over 50 ms';
+        console.log(
+          `${label}: reply to first screen drawn ${r.firstScreen} ms (aim ${AIM_FIRST_MS}, ` +
+            `${r.firstScreen <= AIM_FIRST_MS ? 'met' : 'MISSED'}); longest task while scrolling ${task} ` +
+            `(aim ${AIM_TASK_MS}, ${r.longestTask <= AIM_TASK_MS ? 'met' : 'MISSED'}); longest frame ` +
+            `${r.longestFrame.toFixed(0)} ms over ${r.frames} frames; ${r.elements} elements in the page at the end`,
+        );
+      } catch (err) {
+        console.log(`${label}: not measured (${String(err?.message ?? err).split('\n')[0]})`);
+      }
+    }
+  }
+}

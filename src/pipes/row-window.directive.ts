@@ -1,0 +1,305 @@
+import {
+  ChangeDetectorRef,
+  Directive,
+  DoCheck,
+  ElementRef,
+  Input,
+  NgZone,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
+
+/** The rows to draw: `start` to `end` (exclusive). */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows that cover `top`…`bottom` (pixels from the first row's top), with `before` rows above and
+ * `after` rows below them. `offsets[i]` is row i's top and `offsets[n]` the rows' total height.
+ */
+export function rowRange(
+  offsets: ArrayLike<number>,
+  top: number,
+  bottom: number,
+  before: number,
+  after: number,
+): RowRange {
+  const n = offsets.length - 1;
+  if (n <= 0) return { start: 0, end: 0 };
+  // The first row whose bottom is below `top`, and the first row whose top is at or below `bottom`.
+  const first = Math.min(n - 1, firstAbove(offsets, 1, n, top) - 1);
+  const pastLast = Math.max(first + 1, firstAbove(offsets, 0, n, bottom - 0.5));
+  return { start: Math.max(0, first - before), end: Math.min(n, pastLast + after) };
+}
+
+/**
+ * The rows to draw next, on the way from `drawn` to `wanted`: the rows on screen (`shown`) at once,
+ * and at most `step` more rows on each side a frame, so that no frame draws a whole window.
+ */
+export function stepTowards(drawn: RowRange, wanted: RowRange, shown: RowRange, step: number): RowRange {
+  // Drawn rows that reach the screen's edge grow from their own end; others are let go.
+  const from = drawn.start <= shown.start && drawn.end >= shown.start ? drawn.start : shown.start;
+  const to = drawn.start <= shown.end && drawn.end >= shown.end ? drawn.end : shown.end;
+  return { start: Math.max(wanted.start, from - step), end: Math.min(wanted.end, to + step) };
+}
+
+const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
+
+/** The lowest index in `from`…`to` whose offset is above `value` (`to + 1` if none). */
+function firstAbove(offsets: ArrayLike<number>, from: number, to: number, value: number): number {
+  let lo = from;
+  let hi = to + 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid] > value) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+interface ScrollHost {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * Draws only the rows of a long list that are near the screen, inside the page's `ion-content`: the
+ * rows above and below stand as padding of the list's element, sized from each row's measured height
+ * (rows not yet drawn count as the average of those measured). The template loops over `rows`; each
+ * row's element carries `[qvRow]="item"` so that its height is known; `start` is the first drawn
+ * row's index in the whole list. The refresher and infinite scroll of the page keep working, since
+ * the page still scrolls its own content.
+ */
+@Directive({ selector: '[qvRowWindow]', exportAs: 'rowWindow' })
+export class RowWindowDirective<T extends object> implements OnInit, DoCheck, OnDestroy {
+  @Input({ alias: 'qvRowWindow' }) list: readonly T[] | null | undefined;
+  /** The height of a row before any is measured. */
+  @Input() rowEstimate = 80;
+  /** Rows drawn above the screen and below it, so that a short scroll draws nothing new. */
+  @Input() rowsBefore = 8;
+  @Input() rowsAfter = 16;
+  /** Rows added on each side a frame beyond those on screen. */
+  @Input() rowsPerFrame = 3;
+  /** A list this short is drawn whole: measuring it would cost more than drawing it. */
+  @Input() drawAllUpTo = 50;
+
+  rows: T[] = [];
+  start = 0;
+  end = 0;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly heights = new WeakMap<T, number>();
+  private readonly drawn = new Map<Element, T>();
+  private index = new Map<T, number>();
+  private offsets: Float64Array = new Float64Array(1);
+  private offsetsStale = true;
+  private seen: { list: readonly T[] | null | undefined; length: number; first?: T; last?: T } = {
+    list: null,
+    length: 0,
+  };
+  private scroller: HTMLElement | null = null;
+  private basePadding = { top: 0, bottom: 0 };
+  private frame = 0;
+  private observer?: ResizeObserver;
+  private readonly onScroll = () => this.schedule();
+
+  ngOnInit(): void {
+    const style = getComputedStyle(this.host);
+    this.basePadding = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+    this.zone.runOutsideAngular(() => {
+      // Without it (a test's document) rows keep their estimated height.
+      if (typeof ResizeObserver === 'function') this.observer = new ResizeObserver(() => this.measure());
+      void this.findScroller();
+    });
+  }
+
+  ngDoCheck(): void {
+    const list = this.list;
+    const seen = this.seen;
+    // The lists are changed in place too (a post added on top, a hidden one taken out).
+    if (
+      list === seen.list &&
+      (list?.length ?? 0) === seen.length &&
+      list?.[0] === seen.first &&
+      list?.at(-1) === seen.last
+    ) {
+      return;
+    }
+    this.seen = { list, length: list?.length ?? 0, first: list?.[0], last: list?.at(-1) };
+    this.index = new Map((list ?? []).map((item, i) => [item, i]));
+    this.offsetsStale = true;
+    this.commit(this.next());
+  }
+
+  ngOnDestroy(): void {
+    cancelAnimationFrame(this.frame);
+    this.observer?.disconnect();
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+  }
+
+  /** A drawn row: its height is measured whenever it changes. */
+  track(element: Element, item: T): void {
+    this.drawn.set(element, item);
+    this.observer?.observe(element);
+  }
+
+  untrack(element: Element): void {
+    this.drawn.delete(element);
+    this.observer?.unobserve(element);
+  }
+
+  private async findScroller(): Promise<void> {
+    const content = this.host.closest('ion-content') as (HTMLElement & Partial<ScrollHost>) | null;
+    try {
+      this.scroller = content?.getScrollElement ? await content.getScrollElement() : null;
+    } catch {
+      this.scroller = null;
+    }
+    this.scroller ??= document.scrollingElement as HTMLElement | null;
+    if (!this.scroller) return;
+    this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.observer?.observe(this.scroller);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.frame) return;
+    // Outside Angular: a frame that draws nothing new starts no change detection.
+    this.frame = this.zone.runOutsideAngular(() =>
+      requestAnimationFrame(() => {
+        this.frame = 0;
+        this.update();
+      }),
+    );
+  }
+
+  /** Draws the rows near the screen when they are others than those drawn. */
+  private update(): void {
+    const next = this.next();
+    if (sameRange(next, this)) return;
+    this.zone.run(() => {
+      this.commit(next);
+      this.cdr.markForCheck();
+    });
+  }
+
+  /** The next rows to draw; the frames after draw more until the wanted rows are all drawn. */
+  private next(): RowRange {
+    const { wanted, shown } = this.range();
+    const next = stepTowards(this, wanted, shown, this.rowsPerFrame);
+    if (!sameRange(next, wanted)) this.schedule();
+    return next;
+  }
+
+  private commit({ start, end }: RowRange): void {
+    const list = this.list ?? [];
+    this.start = start;
+    this.end = end;
+    this.rows = list.slice(start, end);
+    this.pad();
+  }
+
+  /** The rows wanted drawn (those on screen and the rows kept ready around them), and those on screen. */
+  private range(): { wanted: RowRange; shown: RowRange } {
+    const n = this.list?.length ?? 0;
+    if (n <= this.drawAllUpTo) return { wanted: { start: 0, end: n }, shown: { start: 0, end: n } };
+    const offsets = this.rowOffsets();
+    const scroller = this.scroller;
+    let top = 0;
+    let height = window.innerHeight;
+    if (scroller && scroller.clientHeight > 0) {
+      const origin =
+        this.host.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop +
+        this.basePadding.top;
+      top = scroller.scrollTop - origin;
+      height = scroller.clientHeight;
+    }
+    return {
+      wanted: rowRange(offsets, top, top + height, this.rowsBefore, this.rowsAfter),
+      shown: rowRange(offsets, top, top + height, 0, 0),
+    };
+  }
+
+  private rowOffsets(): Float64Array {
+    if (!this.offsetsStale) return this.offsets;
+    const list = this.list ?? [];
+    let measured = 0;
+    let sum = 0;
+    for (const item of list) {
+      const h = this.heights.get(item);
+      if (h !== undefined) {
+        measured++;
+        sum += h;
+      }
+    }
+    const estimate = measured ? sum / measured : this.rowEstimate;
+    const offsets = new Float64Array(list.length + 1);
+    for (let i = 0; i < list.length; i++) offsets[i + 1] = offsets[i] + (this.heights.get(list[i]) ?? estimate);
+    this.offsets = offsets;
+    this.offsetsStale = false;
+    return offsets;
+  }
+
+  /** Reads the drawn rows' heights (gaps between rows included) and sizes the padding from them. */
+  private measure(): void {
+    // A page under another in the nav stack is not laid out: nothing to read there.
+    if (!this.host.isConnected || this.host.offsetParent === null) return;
+    const rows = [...this.drawn]
+      .map(([element, item]) => ({ element, item, at: this.index.get(item) ?? -1 }))
+      .filter((row) => row.at >= 0)
+      .sort((a, b) => a.at - b.at);
+    const tops = rows.map((row) => row.element.getBoundingClientRect());
+    let gap = 0;
+    let changed = false;
+    for (let i = 0; i < rows.length; i++) {
+      const rect = tops[i];
+      const next = rows[i + 1]?.at === rows[i].at + 1 ? tops[i + 1] : null;
+      let h: number;
+      if (next) {
+        h = next.top - rect.top;
+        if (rect.height > 0) gap = Math.max(0, h - rect.height);
+      } else {
+        h = rect.height > 0 ? rect.height + gap : 0;
+      }
+      if (this.heights.get(rows[i].item) !== h) {
+        this.heights.set(rows[i].item, h);
+        changed = true;
+      }
+    }
+    if (changed) this.offsetsStale = true;
+    this.pad();
+    this.schedule();
+  }
+
+  private pad(): void {
+    const offsets = this.rowOffsets();
+    const n = offsets.length - 1;
+    const start = Math.min(this.start, n);
+    const end = Math.min(this.end, n);
+    this.host.style.paddingTop = `${this.basePadding.top + offsets[start]}px`;
+    this.host.style.paddingBottom = `${this.basePadding.bottom + offsets[n] - offsets[end]}px`;
+  }
+}
+
+/** A row drawn by `RowWindowDirective`: reports its element so that its height is measured. */
+@Directive({ selector: '[qvRow]' })
+export class WindowRowDirective<T extends object> implements OnChanges, OnDestroy {
+  @Input({ alias: 'qvRow', required: true }) item!: T;
+  private readonly window = inject<RowWindowDirective<T>>(RowWindowDirective);
+  private readonly element: Element = inject(ElementRef).nativeElement;
+
+  ngOnChanges(): void {
+    this.window.track(this.element, this.item);
+  }
+
+  ngOnDestroy(): void {
+    this.window.untrack(this.element);
+  }
+}
