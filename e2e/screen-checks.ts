@@ -1,13 +1,44 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Rules outside WCAG's own tags that still keep a screen reader user from knowing where they are. */
-const ALSO_CHECKED = new Set(['aria-dialog-name']);
+/** Parts the UI kit draws and offers no way to name, left out of the check; each with why. */
+const KIT_DRAWN: Record<string, string> = {
+  'ion-refresher-content ion-spinner': 'the pull-to-refresh draws its spinners as unnamed progress bars',
+};
 
-/** One element that fails one rule. */
+/** Rules outside WCAG's own tags that still keep a screen reader user from knowing where they are. */
+const ALSO_CHECKED = ['aria-dialog-name'];
+
+const AXE_OPTIONS: axe.RunOptions = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+  rules: Object.fromEntries(ALSO_CHECKED.map((id) => [id, { enabled: true }])),
+  resultTypes: ['violations'],
+  // The only frames are the video hosts' players and the trackers' sign-in pages: not the app's to mend.
+  iframes: false,
+};
+
+/**
+ * axe, loaded once a document, with the browser's own timers: a test that stopped the page clock would
+ * otherwise stop axe between its rules.
+ */
+const AXE_SOURCE = `if (!window.axe) {
+  const timers = () => window.__pwClock?.builtins ?? window;
+  (function (setTimeout, clearTimeout) {
+    ${axe.source}
+  }).call(window, (f, ms) => timers().setTimeout(f, ms), (id) => timers().clearTimeout(id));
+}`;
+
+declare global {
+  interface Window {
+    axe: typeof axe;
+  }
+}
+
+/** One element that fails one rule, and axe's words on why. */
 export interface Violation {
   rule: string;
   target: string;
+  why: string;
 }
 
 /** axe runs once at a time in a page: the test's own checks wait for the one the fixture runs on a screen's entry. */
@@ -19,15 +50,32 @@ const running = new WeakMap<Page, Promise<unknown>>();
  */
 export async function violatingElements(page: Page, include?: string): Promise<Violation[]> {
   const before = running.get(page) ?? Promise.resolve();
-  const run = before.catch(() => undefined).then(async () => {
-    const axe = new AxeBuilder({ page }).setLegacyMode().withTags(['wcag2a', 'wcag2aa', 'best-practice']);
-    if (include) axe.include(await withItsDialog(page, include));
-    const result = await axe.analyze();
-    return result.violations
-      .filter((v) => v.tags.some((t) => t === 'wcag2a' || t === 'wcag2aa') || ALSO_CHECKED.has(v.id))
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' ') })));
-  });
+  const run = before
+    .catch(() => undefined)
+    .then(async () => {
+      const context = include ? await withItsDialog(page, include) : null;
+      await page.evaluate(AXE_SOURCE);
+      return page.evaluate(
+        async ({ context, exclude, options }) => {
+          const { violations } = await window.axe.run({ include: [context ?? document], exclude }, options);
+          return violations
+            .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+            .flatMap((v) =>
+              v.nodes.map((n) => ({
+                rule: v.id,
+                target: n.target.flat().join(' '),
+                // The summary's first line says "Fix any of the following:"; the reasons follow.
+                why: (n.failureSummary ?? '')
+                  .split('\n')
+                  .slice(1)
+                  .map((l) => l.trim())
+                  .join(' '),
+              })),
+            );
+        },
+        { context, exclude: Object.keys(KIT_DRAWN), options: AXE_OPTIONS },
+      );
+    });
   running.set(page, run);
   return run;
 }
@@ -95,18 +143,46 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
-
 /** The events by which a page or an overlay tells it is shown and settled. */
-const ENTERED = ['ionViewDidEnter', 'ionModalDidPresent', 'ionPopoverDidPresent', 'ionActionSheetDidPresent', 'ionAlertDidPresent'];
+const ENTERED = [
+  'ionViewDidEnter',
+  'ionModalDidPresent',
+  'ionPopoverDidPresent',
+  'ionActionSheetDidPresent',
+  'ionAlertDidPresent',
+];
+
+/** The events by which a page or an overlay starts to come or go, or the test touches the screen. */
+const MOVED = [
+  'pointerdown',
+  'ionViewWillEnter',
+  'ionViewWillLeave',
+  ...['Modal', 'Popover', 'ActionSheet', 'Alert', 'Loading'].flatMap((kind) => [
+    `ion${kind}WillPresent`,
+    `ion${kind}WillDismiss`,
+  ]),
+];
+
+/** How many times a page or an overlay has started to come or go, or the screen was touched, in the document. */
+const moves = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __qvScreenMoves?: number }).__qvScreenMoves ?? 0);
 
 /** The screens this worker has checked on entry: a screen is checked on entry by the first test that opens it. */
 const checkedOnEntry = new Set<string>();
 
-/** Waits, up to a second, for the page's finite animations (a page or an overlay coming in) to end. */
+/**
+ * Waits, up to three seconds, for the page's finite animations and page transitions (a page or an overlay
+ * coming in, a header fading between pages) and a pressed button's dimming to end: text half faded in is
+ * not what a member reads.
+ */
 async function settled(page: Page): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    const moving = await page.evaluate(() =>
-      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+  for (let i = 0; i < 60; i++) {
+    const moving = await page.evaluate(
+      () =>
+        !!document.querySelector('.header-transitioning, .ion-page-invisible, .ion-activated') ||
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
     );
     if (!moving) return;
     await new Promise((r) => setTimeout(r, 50));
@@ -122,16 +198,25 @@ export async function watchScreens(page: Page): Promise<{ finish: (final: boolea
   // Each failing element once, with the first screen it failed on.
   const found = new Map<string, string>();
   let queue = Promise.resolve();
-  const check = (screen: string, swallow: boolean) => {
+  const check = (screen: string, entry: boolean) => {
     queue = queue.then(async () => {
       try {
         await settled(page);
-        for (const v of await violatingElements(page)) {
-          const key = `${v.rule}: ${v.target}`;
+        const before = await moves(page);
+        const violations = await violatingElements(page);
+        // A screen the test moved on from while axe read it is read again at its next entry.
+        if (entry && (await moves(page)) !== before) {
+          checkedOnEntry.delete(screen);
+          return;
+        }
+        for (const v of violations) {
+          const key = `${v.rule}: ${v.target} (${v.why})`;
           if (!found.has(key)) found.set(key, screen);
         }
       } catch (err) {
-        if (!swallow) throw err;
+        // On entry: the page went away (a reload, the test's end) before axe finished.
+        if (!entry) throw err;
+        checkedOnEntry.delete(screen);
       }
     });
     return queue;
@@ -141,27 +226,35 @@ export async function watchScreens(page: Page): Promise<{ finish: (final: boolea
     checkedOnEntry.add(screen);
     void check(screen, true);
   });
-  await page.addInitScript((events: string[]) => {
-    const nameOf = (el: Element): string => {
-      if (el.tagName.startsWith('ION-') && el.tagName !== 'ION-MODAL' && el.tagName !== 'ION-POPOVER') return el.tagName.toLowerCase();
-      const inner = el.tagName === 'ION-MODAL' || el.tagName === 'ION-POPOVER' ? el.querySelector('.ion-page') : el;
-      return `${el.tagName.toLowerCase()}${inner && inner !== el ? ` ${inner.tagName.toLowerCase()}` : ''}`;
-    };
-    for (const type of events) {
-      document.addEventListener(
-        type,
-        (e) => {
-          const tell = (window as unknown as { __qvScreenEntered?: (s: string) => void }).__qvScreenEntered;
-          if (e.target instanceof Element) void tell?.(nameOf(e.target));
-        },
-        { capture: true },
-      );
-    }
-  }, ENTERED);
+  await page.addInitScript(
+    ([entered, moved]: string[][]) => {
+      const nameOf = (el: Element): string => {
+        if (el.tagName.startsWith('ION-') && el.tagName !== 'ION-MODAL' && el.tagName !== 'ION-POPOVER')
+          return el.tagName.toLowerCase();
+        const inner = el.tagName === 'ION-MODAL' || el.tagName === 'ION-POPOVER' ? el.querySelector('.ion-page') : el;
+        return `${el.tagName.toLowerCase()}${inner && inner !== el ? ` ${inner.tagName.toLowerCase()}` : ''}`;
+      };
+      const shared = window as unknown as { __qvScreenEntered?: (s: string) => void; __qvScreenMoves?: number };
+      shared.__qvScreenMoves = 0;
+      for (const type of entered) {
+        document.addEventListener(
+          type,
+          (e) => {
+            if (e.target instanceof Element) void shared.__qvScreenEntered?.(nameOf(e.target));
+          },
+          { capture: true },
+        );
+      }
+      for (const type of moved) document.addEventListener(type, () => shared.__qvScreenMoves!++, { capture: true });
+    },
+    [ENTERED, MOVED],
+  );
   return {
     finish: async (final) => {
       await queue.catch(() => undefined);
-      if (final) await check('when the test ended', false);
+      // A test that opened a bare file (a picture, a clip) or another site has no screen of the app to check.
+      const app = final && (await page.evaluate(() => !!document.querySelector('ion-app')).catch(() => false));
+      if (app) await check('when the test ended', false);
       return [...found].map(([violation, screen]) => `${screen} › ${violation}`);
     },
   };
