@@ -176,18 +176,15 @@ const checkedOnEntry = new Set<string>();
  * not what a member reads.
  */
 async function settled(page: Page): Promise<void> {
-  for (let i = 0; i < 60; i++) {
-    const moving = await page.evaluate(
-      () =>
-        !!document.querySelector('.header-transitioning, .ion-page-invisible, .ion-activated') ||
-        document
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
-    );
-    if (!moving) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  for (let i = 0; i < 60 && (await moving(page)); i++) await new Promise((r) => setTimeout(r, 50));
 }
+
+const moving = (page: Page): Promise<boolean> =>
+  page.evaluate(
+    () =>
+      !!document.querySelector('.header-transitioning, .ion-page-invisible, .ion-activated') ||
+      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+  );
 
 /**
  * Checks each screen as it enters, the first time this worker sees it, and the page as it stands when
@@ -204,8 +201,8 @@ export async function watchScreens(page: Page): Promise<{ finish: (final: boolea
         await settled(page);
         const before = await moves(page);
         const violations = await violatingElements(page);
-        // A screen the test moved on from while axe read it is read again at its next entry.
-        if (entry && (await moves(page)) !== before) {
+        // A screen the test or the app moved on from while axe read it is read again at its next entry.
+        if (entry && ((await moves(page)) !== before || (await moving(page)))) {
           checkedOnEntry.delete(screen);
           return;
         }
