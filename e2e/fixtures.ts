@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { test as base, expect, type Page, type Route } from '@playwright/test';
-import { seriousViolations } from './screen-checks';
+import { seriousViolations, watchScreens } from './screen-checks';
 
 const APP_DIR = 'dist/quorvi-e2e/browser';
 /** The base port of this checkout; worker N's stand-in listens on base + N + 1. */
@@ -59,7 +59,7 @@ export const underLoad = (ms: number): number => ms * Number(process.env['QUORVI
  * Each worker has a stand-in of its own on its own port, so no state is shared between workers, and
  * every test starts on a fresh stand-in state and fails on any console error of the app.
  */
-export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn }>({
+export const test = base.extend<{ consoleErrors: string[]; screensChecked: void }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function wants from its first parameter
     async ({}, use, workerInfo) => {
@@ -92,6 +92,18 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn 
       });
       page.on('pageerror', (err) => errors.push(String(err)));
       await use(errors);
+    },
+    { auto: true },
+  ],
+  // Every screen a test opens passes the accessibility check, whether or not the test asks for it. A
+  // failed test or one that closed its page is not checked: its screen is not one a member would see.
+  screensChecked: [
+    async ({ page }, use, testInfo) => {
+      const screens = await watchScreens(page);
+      await use();
+      if (testInfo.status !== 'passed' || testInfo.expectedStatus !== 'passed') return;
+      const open = !page.isClosed() && page.url() !== 'about:blank';
+      expect(await screens.finish(open), 'serious accessibility violations on the screens opened').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,21 +1,90 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** Parts the UI kit draws and offers no way to name, left out of the check; each with why. */
+const KIT_DRAWN: Record<string, string> = {
+  'ion-refresher-content ion-spinner': 'the pull-to-refresh draws its spinners as unnamed progress bars',
+};
+
 /** Rules outside WCAG's own tags that still keep a screen reader user from knowing where they are. */
-const ALSO_CHECKED = new Set(['aria-dialog-name']);
+const ALSO_CHECKED = ['aria-dialog-name'];
+
+const AXE_OPTIONS: axe.RunOptions = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+  rules: Object.fromEntries(ALSO_CHECKED.map((id) => [id, { enabled: true }])),
+  resultTypes: ['violations'],
+  // The only frames are the video hosts' players and the trackers' sign-in pages: not the app's to mend.
+  iframes: false,
+};
 
 /**
- * WCAG 2 A and AA violations of the open screen, or of one part of it, that are critical or serious,
- * and dialogs without a name.
+ * axe, loaded once a document, with the browser's own timers: a test that stopped the page clock would
+ * otherwise stop axe between its rules.
  */
+const AXE_SOURCE = `if (!window.axe) {
+  const timers = () => window.__pwClock?.builtins ?? window;
+  (function (setTimeout, clearTimeout) {
+    ${axe.source}
+  }).call(window, (f, ms) => timers().setTimeout(f, ms), (id) => timers().clearTimeout(id));
+}`;
+
+declare global {
+  interface Window {
+    axe: typeof axe;
+  }
+}
+
+/** One element that fails one rule, and axe's words on why. */
+export interface Violation {
+  rule: string;
+  target: string;
+  why: string;
+}
+
+/** axe runs once at a time in a page: the test's own checks wait for the one the fixture runs on a screen's entry. */
+const running = new WeakMap<Page, Promise<unknown>>();
+
+/**
+ * The elements of the open screen, or of one part of it, with a critical or serious WCAG 2 A or AA
+ * violation, and dialogs without a name.
+ */
+export async function violatingElements(page: Page, include?: string): Promise<Violation[]> {
+  const before = running.get(page) ?? Promise.resolve();
+  const run = before
+    .catch(() => undefined)
+    .then(async () => {
+      const context = include ? await withItsDialog(page, include) : null;
+      await page.evaluate(AXE_SOURCE);
+      return page.evaluate(
+        async ({ context, exclude, options }) => {
+          const { violations } = await window.axe.run({ include: [context ?? document], exclude }, options);
+          return violations
+            .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+            .flatMap((v) =>
+              v.nodes.map((n) => ({
+                rule: v.id,
+                target: n.target.flat().join(' '),
+                // The summary's first line says "Fix any of the following:"; the reasons follow.
+                why: (n.failureSummary ?? '')
+                  .split('\n')
+                  .slice(1)
+                  .map((l) => l.trim())
+                  .join(' '),
+              })),
+            );
+        },
+        { context, exclude: Object.keys(KIT_DRAWN), options: AXE_OPTIONS },
+      );
+    });
+  running.set(page, run);
+  return run;
+}
+
+/** The violations of the open screen, or of one part of it, one line a rule. */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'best-practice']);
-  if (include) axe.include(await withItsDialog(page, include));
-  const result = await axe.analyze();
-  return result.violations
-    .filter((v) => v.tags.some((t) => t === 'wcag2a' || t === 'wcag2aa') || ALSO_CHECKED.has(v.id))
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const byRule = new Map<string, string[]>();
+  for (const v of await violatingElements(page, include)) byRule.set(v.rule, [...(byRule.get(v.rule) ?? []), v.target]);
+  return [...byRule].map(([rule, targets]) => `${rule}: ${targets.join(', ')}`);
 }
 
 /** A part of the screen inside a modal is checked with its modal, so the dialog's own name is checked too. */
@@ -74,3 +143,116 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
+/** The events by which a page or an overlay tells it is shown and settled. */
+const ENTERED = [
+  'ionViewDidEnter',
+  'ionModalDidPresent',
+  'ionPopoverDidPresent',
+  'ionActionSheetDidPresent',
+  'ionAlertDidPresent',
+];
+
+/** The events by which a page or an overlay starts to come or go, or the test touches the screen. */
+const MOVED = [
+  'pointerdown',
+  'ionViewWillEnter',
+  'ionViewWillLeave',
+  ...['Modal', 'Popover', 'ActionSheet', 'Alert', 'Loading'].flatMap((kind) => [
+    `ion${kind}WillPresent`,
+    `ion${kind}WillDismiss`,
+  ]),
+];
+
+/** How many times a page or an overlay has started to come or go, or the screen was touched, in the document. */
+const moves = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __qvScreenMoves?: number }).__qvScreenMoves ?? 0);
+
+/** The screens this worker has checked on entry: a screen is checked on entry by the first test that opens it. */
+const checkedOnEntry = new Set<string>();
+
+/**
+ * Waits, up to three seconds, for the page's finite animations and page transitions (a page or an overlay
+ * coming in, a header fading between pages) and a pressed button's dimming to end: text half faded in is
+ * not what a member reads.
+ */
+async function settled(page: Page): Promise<void> {
+  for (let i = 0; i < 60 && (await moving(page)); i++) await new Promise((r) => setTimeout(r, 50));
+}
+
+const moving = (page: Page): Promise<boolean> =>
+  page.evaluate(
+    () =>
+      !!document.querySelector('.header-transitioning, .ion-page-invisible, .ion-activated') ||
+      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+  );
+
+/**
+ * Checks each screen as it enters, the first time this worker sees it, and the page as it stands when
+ * `finish` is called: a page's tag or an overlay's own page names the screen. Checks run one at a time;
+ * a screen left before its check could finish is not counted against it.
+ */
+export async function watchScreens(page: Page): Promise<{ finish: (final: boolean) => Promise<string[]> }> {
+  // Each failing element once, with the first screen it failed on.
+  const found = new Map<string, string>();
+  let queue = Promise.resolve();
+  const check = (screen: string, entry: boolean) => {
+    queue = queue.then(async () => {
+      try {
+        await settled(page);
+        const before = await moves(page);
+        const violations = await violatingElements(page);
+        // A screen the test or the app moved on from while axe read it is read again at its next entry.
+        if (entry && ((await moves(page)) !== before || (await moving(page)))) {
+          checkedOnEntry.delete(screen);
+          return;
+        }
+        for (const v of violations) {
+          const key = `${v.rule}: ${v.target} (${v.why})`;
+          if (!found.has(key)) found.set(key, screen);
+        }
+      } catch (err) {
+        // On entry: the page went away (a reload, the test's end) before axe finished.
+        if (!entry) throw err;
+        checkedOnEntry.delete(screen);
+      }
+    });
+    return queue;
+  };
+  await page.exposeBinding('__qvScreenEntered', (_source, screen: string) => {
+    if (checkedOnEntry.has(screen)) return;
+    checkedOnEntry.add(screen);
+    void check(screen, true);
+  });
+  await page.addInitScript(
+    ([entered, moved]: string[][]) => {
+      const nameOf = (el: Element): string => {
+        if (el.tagName.startsWith('ION-') && el.tagName !== 'ION-MODAL' && el.tagName !== 'ION-POPOVER')
+          return el.tagName.toLowerCase();
+        const inner = el.tagName === 'ION-MODAL' || el.tagName === 'ION-POPOVER' ? el.querySelector('.ion-page') : el;
+        return `${el.tagName.toLowerCase()}${inner && inner !== el ? ` ${inner.tagName.toLowerCase()}` : ''}`;
+      };
+      const shared = window as unknown as { __qvScreenEntered?: (s: string) => void; __qvScreenMoves?: number };
+      shared.__qvScreenMoves = 0;
+      for (const type of entered) {
+        document.addEventListener(
+          type,
+          (e) => {
+            if (e.target instanceof Element) void shared.__qvScreenEntered?.(nameOf(e.target));
+          },
+          { capture: true },
+        );
+      }
+      for (const type of moved) document.addEventListener(type, () => shared.__qvScreenMoves!++, { capture: true });
+    },
+    [ENTERED, MOVED],
+  );
+  return {
+    finish: async (final) => {
+      await queue.catch(() => undefined);
+      // A test that opened a bare file (a picture, a clip) or another site has no screen of the app to check.
+      const app = final && (await page.evaluate(() => !!document.querySelector('ion-app')).catch(() => false));
+      if (app) await check('when the test ended', false);
+      return [...found].map(([violation, screen]) => `${screen} › ${violation}`);
+    },
+  };
+}

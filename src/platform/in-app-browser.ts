@@ -80,6 +80,7 @@ class OverlayWindow implements BrowserWindow {
     // No top navigation: a framed page must not be able to move the app itself away.
     frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups');
     frame.referrerPolicy = 'no-referrer';
+    frame.title = 'Web page';
     frame.style.cssText = 'flex:1;border:0;width:100%';
     frame.addEventListener('load', () => this.frameLoaded(frame));
     frame.src = url;

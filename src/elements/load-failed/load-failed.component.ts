@@ -23,6 +23,10 @@ import { LOAD_FAILURE_MESSAGE } from '../../services/failure';
       padding: 32px 24px;
       text-align: center;
     }
+    /* The outline and its text in the primary shade stay readable on a grey page. */
+    .load-failed-retry {
+      --ion-color-primary: var(--ion-color-primary-shade);
+    }
     .load-failed-message {
       margin: 0;
       color: var(--ion-color-step-700, #444);

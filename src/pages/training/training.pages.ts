@@ -174,6 +174,7 @@ export const TRAINING_PAGES: readonly PageEntry[] = [
   {
     name: 'QuorviDisclaimerModal',
     segment: 'quorviDisclaimerModal',
+    label: 'Legal Disclaimer',
     priority: 'off',
     loadComponent: () =>
       import('./workout-experience/disclaimer/quorvi-disclaimer.modal').then((m) => m.QuorviDisclaimerModal),
@@ -196,6 +197,7 @@ export const TRAINING_PAGES: readonly PageEntry[] = [
   {
     name: 'ActivePreviewPage',
     segment: 'activePreview',
+    label: 'Exercise preview',
     priority: 'off',
     loadComponent: () =>
       import('./workout-experience/active-preview/active-preview.page').then((m) => m.ActivePreviewPage),

@@ -17,6 +17,8 @@ export class PopoverController {
     const { injector: customInjector, ...rest } = opts;
     return popoverController.create({
       ...rest,
+      // The kit marks the popover's own element aria-modal but gives it no role to carry it.
+      htmlAttributes: { role: 'dialog', ...rest.htmlAttributes },
       delegate: this.pageDelegate.create(this.environmentInjector, this.injector, 'popover', customInjector),
     });
   }

@@ -126,7 +126,11 @@ export class BodyCompPage implements OnInit {
   }
 
   async openFilter(event: Event): Promise<void> {
-    const popover = await this.popovers.create({ component: FilterPopover, event });
+    const popover = await this.popovers.create({
+      component: FilterPopover,
+      event,
+      htmlAttributes: { 'aria-label': 'Filters' },
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss<FilterChoice>();
     if (!data) return;

@@ -19,8 +19,9 @@ export interface OrgEvent {
 }
 
 const RSVP: Record<string, { label: string; color?: string }> = {
-  attending: { label: 'Going', color: '#39C30B' },
-  maybe: { label: 'Maybe', color: '#FDC44D' },
+  // Darker shades of the green and the yellow: the bright ones are unreadable as text on white.
+  attending: { label: 'Going', color: '#2B7A0B' },
+  maybe: { label: 'Maybe', color: '#8A6100' },
   declined: { label: "Can't go", color: '#D91335' },
   pending: { label: 'Invited' },
   waitlist: { label: 'Added to Waitlist' },

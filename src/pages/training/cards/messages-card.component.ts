@@ -108,7 +108,7 @@ export function convoText(c: Conversation): string {
       text-overflow: ellipsis;
     }
     .when {
-      color: #999;
+      color: #666;
       font-size: 12px;
     }
     .messages-empty img {

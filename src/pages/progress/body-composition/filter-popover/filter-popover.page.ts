@@ -26,7 +26,7 @@ export const DEFAULT_FILTERS: FilterChoice[] = [
     <ion-list>
       <ion-list-header>Filters</ion-list-header>
       @for (choice of choices; track choice.label) {
-        <ion-item button [detail]="false" role="radio" [attr.aria-checked]="false" (click)="choose(choice)">
+        <ion-item button [detail]="false" (click)="choose(choice)">
           <ion-label>{{ choice.label }}</ion-label>
         </ion-item>
       }

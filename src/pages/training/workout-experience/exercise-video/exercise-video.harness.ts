@@ -44,6 +44,7 @@ export function installExerciseVideoHarness(): void {
         const modal = await modals.create({
           component: ExerciseVideoHarnessPage,
           componentProps: { ...options, attach },
+          htmlAttributes: { 'aria-label': 'Exercise video' },
         });
         await modal.present();
       }),

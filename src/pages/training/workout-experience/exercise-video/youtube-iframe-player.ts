@@ -97,7 +97,7 @@ export class YoutubeIframePlayer {
     if (!Player || !this.youtube.playerId) return null;
     this.playerReady = false;
     try {
-      return new Player(this.youtube.playerId, {
+      const player = new Player(this.youtube.playerId, {
         height: this.youtube.playerHeight,
         width: this.youtube.playerWidth,
         playerVars: { rel: 0, showinfo: 0, playsinline: 1, controls: 0 },
@@ -110,6 +110,8 @@ export class YoutubeIframePlayer {
             }),
         },
       });
+      this.nameFrame();
+      return player;
     } catch (err) {
       console.warn('youtube player could not be created', err);
       return null;
@@ -161,10 +163,17 @@ export class YoutubeIframePlayer {
 
   private onPlayerReady(): void {
     this.playerReady = true;
+    this.nameFrame();
     const player = this.youtube.player;
     const waiting = this.pending;
     this.pending = [];
     if (player) for (const action of waiting) action(player);
+  }
+
+  /** The API puts its frame in the placeholder's place without a title; a screen reader names a frame by it. */
+  private nameFrame(): void {
+    const frame = this.youtube.playerId ? document.getElementById(this.youtube.playerId) : null;
+    if (frame instanceof HTMLIFrameElement && !frame.title) frame.title = 'Exercise video';
   }
 
   /** Without the API (offline) there is no player and calls do nothing. */
