@@ -43,7 +43,10 @@ const cases: FailureCase[] = [
       await openFeedTab(page);
       const photo = card(page, PHOTO);
       await failNext(page, 'POST_HIGH_FIVE', 'POST', 403);
+      // The refusal is held until both taps are in, so the second one meets the first on its way.
+      const release = await holdRequests(page, /\/likes$/, 'POST');
       await photo.locator('.action.high-five').dblclick();
+      await release();
       await expect(page.locator('ion-toast.write-failed-toast')).toBeVisible();
       await expect(photo.locator('.action.high-five')).not.toHaveClass(/active/);
       await expect(photo.locator('.counts')).toHaveCount(0);
