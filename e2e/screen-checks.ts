@@ -133,7 +133,8 @@ export async function boxesIn(root: Locator, pictures = ''): Promise<{ icons: Bo
 /** Fails with the offending boxes: icons over 48 px, tap targets under 44×44 px; `pictures` are meant large. */
 export async function expectSizedIconsAndTargets(root: Locator, pictures = ''): Promise<void> {
   const { icons, targets } = await boxesIn(root, pictures);
-  expect(icons.filter((b) => b.width > 48 || b.height > 48)).toEqual([]);
+  // Half a pixel either way, as layout rounds sub-pixel sizes.
+  expect(icons.filter((b) => b.width > 48 + 0.5 || b.height > 48 + 0.5)).toEqual([]);
   expect(targets.filter((b) => b.width < 44 - 0.5 || b.height < 44 - 0.5)).toEqual([]);
 }
 
