@@ -207,7 +207,21 @@ export async function watchScreens(page: Page): Promise<{ finish: (final: boolea
           checkedOnEntry.delete(screen);
           return;
         }
-        for (const v of violations) {
+        // A finding is read again once the screen has settled: an overlay fading in or out that no
+        // animation list shows reads as faint text only for a moment.
+        let kept = violations;
+        if (kept.length) {
+          await settled(page);
+          await new Promise((r) => setTimeout(r, 300));
+          const again = new Set((await violatingElements(page)).map((v) => `${v.rule}: ${v.target}`));
+          // The screen left meanwhile: it is read again at its next entry.
+          if (entry && (await moves(page)) !== before) {
+            checkedOnEntry.delete(screen);
+            return;
+          }
+          kept = kept.filter((v) => again.has(`${v.rule}: ${v.target}`));
+        }
+        for (const v of kept) {
           const key = `${v.rule}: ${v.target} (${v.why})`;
           if (!found.has(key)) found.set(key, screen);
         }
