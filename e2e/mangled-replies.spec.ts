@@ -112,8 +112,11 @@ async function feedTab(page: Page) {
 }
 
 async function messages(page: Page) {
-  await page.locator('page-tabs').getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('page-dashboard').getByRole('button', { name: 'Messages' }).click();
+  // The start may still be setting the tabs up after the reload: tap again until the menu holds.
+  await expect(async () => {
+    await page.locator('page-tabs').getByRole('tab', { name: 'Menu' }).click({ timeout: 5000 });
+    await page.locator('page-dashboard').getByRole('button', { name: 'Messages' }).click({ timeout: 5000 });
+  }).toPass({ timeout: underLoad(30_000) });
 }
 
 const SCREENS: Screen[] = [
@@ -356,7 +359,8 @@ async function mangledCase(page: Page, screen: Screen, how: string, uncaught: st
     failures.push(`${how}: ${state} ${JSON.stringify(text.slice(0, 200))}`);
   else if (raw) failures.push(`${how}: shows "${raw[0]}" in ${JSON.stringify(text.slice(0, 300))}`);
   if (uncaught.length) failures.push(`${how}: uncaught ${uncaught.splice(0).join(' | ')}`);
-  if (failures.length) await page.screenshot({ path: test.info().outputPath(`${how}.png`) });
+  if (failures.length)
+    await page.screenshot({ path: test.info().outputPath(`${how}.png`), timeout: 10_000 }).catch(() => undefined);
   await page.unroute(screen.api, handler);
   return failures;
 }
