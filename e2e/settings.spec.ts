@@ -219,8 +219,13 @@ test.describe('personal data', () => {
     await expect(calendar).toHaveClass(/datetime-ready/);
     await page.waitForTimeout(600);
     await expectAccessible(page);
-    await calendar.locator('ion-picker-column.day-column ion-picker-column-option', { hasText: /^15$/ }).click();
-    await page.waitForTimeout(300);
+    const days = calendar.locator('ion-picker-column.day-column');
+    // A wheel still snapping from the last turn can take a tap to its neighbour: tap until 15 holds.
+    await expect(async () => {
+      await days.locator('ion-picker-column-option', { hasText: /^15$/ }).click({ timeout: 2000 });
+      await page.waitForTimeout(300);
+      await expect(days.locator('ion-picker-column-option.option-active')).toHaveText('15', { timeout: 1500 });
+    }).toPass();
     await calendar.getByRole('button', { name: 'Done' }).click();
     await expect(again.locator('.dob .value')).toHaveText('April 15, 1990');
     await again.getByRole('button', { name: 'MALE', exact: true }).click();
