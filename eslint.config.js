@@ -5,7 +5,7 @@ const angular = require('angular-eslint');
 
 // Ionic's own overlay controllers, nav wrapper and set-up import its Angular barrel, which carries the
 // router and forms into the start and the first page.
-const IONIC_BARREL = "Ionic's own imports its Angular barrel (router, forms) into the start; use src/services/overlays/ and src/elements/nav/.";
+const IONIC_BARREL = "Ionic's own imports its Angular barrel (router, forms) into the start; use src/services/navigation/overlays/ and src/elements/nav/.";
 const IONIC_BARREL_PATHS = [
   '@ionic/angular/common',
   '@ionic/angular/provide',
@@ -32,6 +32,21 @@ const NO_NODE_MODULES_PATH = {
   regex: '(^|/)node_modules/',
   message: 'Import a package by its entry point, never by a path into node_modules.',
 };
+
+const NO_TEST_CODE = { regex: '^(\\.\\./)+testing(/|$)', message: 'Production code never imports test code.' };
+const NO_PAGES = { regex: '^(\\.\\./)+pages(/|$)', message: 'A service never imports a page: pages call services.' };
+const NO_SERVICES = { regex: '^(\\.\\./)+services(/|$)', message: 'The platform layer never imports a service.' };
+const DOWNLOADS_FACADE = [
+  {
+    regex: '/services/downloads/download-pipeline$',
+    message: 'Pages use WorkoutDownloads (services/downloads/workout-downloads), never the pipeline.',
+  },
+  {
+    regex: '/services/downloads/(download-records|media-transfer|offline-files)$',
+    importNames: ['DownloadRecords', 'MediaTransfer', 'OfflineFiles'],
+    message: 'Pages read and change the downloads through WorkoutDownloads.',
+  },
+];
 
 // Failures in pages take the shared roads: a page asks its area's service, never the REST client; a
 // failure is told through WriteService.tell (or a write's own failure path), never by a toast of its own.
@@ -137,53 +152,31 @@ module.exports = tseslint.config(
       ],
     },
   },
-  // The layers point one way: pages use services, services use the platform layer.
+  // The layers point one way: pages use services, services use the platform layer; production code
+  // never imports test code (the e2e build swaps the test hooks in).
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/testing/**', 'src/environments/test-hooks.e2e.ts', '**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TEST_CODE] }] },
+  },
   {
     files: ['src/services/**/*.ts'],
-    // Known exception, to be mended apart: the sign-in push service still lives under pages/login.
-    ignores: ['src/services/onboarding-finish.service.ts', 'src/services/onboarding-finish.service.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^(\\.\\./)+pages(/|$)', message: 'A service never imports a page: pages call services.' }] },
-      ],
-    },
+    ignores: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TEST_CODE, NO_PAGES] }] },
   },
   {
     files: ['src/platform/**/*.ts'],
-    // The test hooks script the app from the browser tests; they leave the production folders later.
-    ignores: ['src/platform/test-hooks.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^(\\.\\./)+services(/|$)', message: 'The platform layer never imports a service.' }] },
-      ],
-    },
+    ignores: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TEST_CODE, NO_SERVICES] }] },
   },
   // Pages reach the downloads through their one facade.
   {
     files: ['src/pages/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '/services/downloads/download-pipeline$',
-              message: 'Pages use WorkoutDownloads (services/downloads/workout-downloads), never the pipeline.',
-            },
-            {
-              regex: '/services/downloads/(download-records|media-transfer|offline-files)$',
-              importNames: ['DownloadRecords', 'MediaTransfer', 'OfflineFiles'],
-              message: 'Pages read and change the downloads through WorkoutDownloads.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TEST_CODE, ...DOWNLOADS_FACADE] }] },
   },
   {
-    files: ['src/services/api.service.ts', 'src/services/asset.service.ts', 'src/services/video-host.service.ts', '**/*.spec.ts'],
+    files: ['src/services/infrastructure/api.service.ts', 'src/services/infrastructure/asset.service.ts', 'src/services/training/video-host.service.ts', '**/*.spec.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {

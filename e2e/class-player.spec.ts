@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import type {} from '../src/platform/test-hooks';
+import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, pauseClockAhead, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { expectSizedIconsAndTargets, snap } from './screen-checks';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type {} from '../src/platform/test-hooks';
+import type {} from '../src/testing/e2e/test-hooks';
 import { expect } from './fixtures';
 
 /** Everything the app keeps on the device, as text: the key-value store, localStorage and the files. */

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { API_ROUTES } from '../src/services/api-routes';
+import { API_ROUTES } from '../src/services/infrastructure/api-routes';
 import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { openFeedTab } from './feed-fixtures';
 import { signInToHome } from './home-fixtures';

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
-import { API_ROUTES } from '../src/services/api-routes';
+import { API_ROUTES } from '../src/services/infrastructure/api-routes';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 

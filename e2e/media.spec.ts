@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { environment } from '../src/environments/environment';
-import { mediaHostAddresses } from '../src/services/media-hosts';
+import { mediaHostAddresses } from '../src/services/infrastructure/media-hosts';
 import { expect, test } from './fixtures';
 
 /** Every string of the fixtures, with the key it stands under. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type {} from '../src/platform/test-hooks';
+import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { PLAN, QUICK_START, navParamsWarnings, playToSummary, startFromPreWorkout } from './player-road';

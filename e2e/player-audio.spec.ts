@@ -1,4 +1,4 @@
-import type {} from '../src/platform/test-hooks';
+import type {} from '../src/testing/e2e/test-hooks';
 import { expect, test } from './fixtures';
 
 test('both beep files decode in the browser through the player audio', async ({ page }) => {

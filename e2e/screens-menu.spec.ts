@@ -1,4 +1,4 @@
-import type {} from '../src/platform/test-hooks';
+import type {} from '../src/testing/e2e/test-hooks';
 import { expect, test } from './fixtures';
 
 test('the menu mails support with the device details and the masked log of the day', async ({

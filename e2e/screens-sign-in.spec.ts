@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type {} from '../src/platform/test-hooks';
+import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 
 const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };

@@ -1,12 +1,12 @@
-import { API_ROUTES } from '../src/services/api-routes';
-import { CONTRACTS as ACTIVITY } from '../src/services/contract/activity.contract';
-import { CONTRACTS as COMPETITIONS } from '../src/services/contract/competitions.contract';
-import { readBy } from '../src/services/contract/door';
-import { CONTRACTS as MEMBER } from '../src/services/contract/member.contract';
-import { CONTRACTS as MESSAGES } from '../src/services/contract/messages.contract';
-import { CONTRACTS as PROGRESS } from '../src/services/contract/progress.contract';
-import { CONTRACTS as SOCIAL } from '../src/services/contract/social.contract';
-import { CONTRACTS as TRAINING } from '../src/services/contract/training.contract';
+import { API_ROUTES } from '../src/services/infrastructure/api-routes';
+import { CONTRACTS as ACTIVITY } from '../src/services/infrastructure/contract/activity.contract';
+import { CONTRACTS as COMPETITIONS } from '../src/services/infrastructure/contract/competitions.contract';
+import { readBy } from '../src/services/infrastructure/contract/door';
+import { CONTRACTS as MEMBER } from '../src/services/infrastructure/contract/member.contract';
+import { CONTRACTS as MESSAGES } from '../src/services/infrastructure/contract/messages.contract';
+import { CONTRACTS as PROGRESS } from '../src/services/infrastructure/contract/progress.contract';
+import { CONTRACTS as SOCIAL } from '../src/services/infrastructure/contract/social.contract';
+import { CONTRACTS as TRAINING } from '../src/services/infrastructure/contract/training.contract';
 import { expect, test } from './fixtures';
 import { MEMBERS, signIn } from './stand-in-members';
 

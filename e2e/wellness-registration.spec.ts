@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type {} from '../src/platform/test-hooks';
+import type {} from '../src/testing/e2e/test-hooks';
 import { deviceContents, tokenIn } from './device-contents';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 

@@ -18,8 +18,8 @@ import {
   type Request,
 } from './http';
 import { Router, type RouteMatch } from './router';
-import { refusedBody } from '../src/services/contract/door';
-import type { Verb } from '../src/services/contract/shapes';
+import { refusedBody } from '../src/services/infrastructure/contract/door';
+import type { Verb } from '../src/services/infrastructure/contract/shapes';
 import { registerRoutes } from './routes';
 import { handleTrackerPage } from './routes/activity';
 import { recordPushedMessage } from './routes/conversations';

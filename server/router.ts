@@ -1,4 +1,4 @@
-import { API_ROUTES, isExemptRoute, type RouteKey } from '../src/services/api-routes';
+import { API_ROUTES, isExemptRoute, type RouteKey } from '../src/services/infrastructure/api-routes';
 import { JSON_BODY_LIMIT, fail, type Handler, type Method } from './http';
 
 interface Compiled {

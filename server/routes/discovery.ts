@@ -1,7 +1,7 @@
 import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
-import { durationBucket } from '../../src/services/duration-buckets';
+import { durationBucket } from '../../src/services/training/duration-buckets';
 import { catalogueOf, durationsOf, equipmentOf, shownSeconds, workoutCard } from '../workouts';
 import type { RouteContext } from './shared/context';
 import { savedWorkoutIds } from './shared/training-data';

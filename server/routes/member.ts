@@ -7,7 +7,7 @@ import { homeExtras } from './shared/training-data';
 import { acceptablePassword, refusedLoginName, takeLoginName } from './shared/account-rules';
 import { advanceOnboarding } from './shared/onboarding-data';
 import { isWritable, refusedValue } from './shared/member-values';
-import { fieldAtPath, isSafePath } from '../../src/services/dotted-path';
+import { fieldAtPath, isSafePath } from '../../src/services/infrastructure/dotted-path';
 
 export const WRONG_CREDENTIALS =
   'The email or password you entered is wrong, please verify your information and try again';

@@ -1,9 +1,9 @@
 import { Component, ViewChild, ViewEncapsulation, inject, isDevMode, type AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { ApiService } from '../services/api.service';
-import { Logger } from '../services/logger.service';
-import { NavService } from '../services/nav.service';
-import { defineModal } from '../services/overlays/modal-controller';
+import { ApiService } from '../services/infrastructure/api.service';
+import { Logger } from '../services/infrastructure/logger.service';
+import { NavService } from '../services/navigation/nav.service';
+import { defineModal } from '../services/navigation/overlays/modal-controller';
 import { uiSettings } from './ui-settings';
 import { EducationalModalComponent } from './educational-modal/educational-modal.component';
 import { GlobalOverlayModalComponent } from './overlays/global-overlay-modal.component';

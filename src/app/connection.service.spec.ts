@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import type { WebNetwork } from '../platform/network';
-import { DownloadService } from '../services/download.service';
-import { NavService } from '../services/nav.service';
-import { NavigationService } from '../services/navigation.service';
-import { NotifyService } from '../services/notify.service';
-import { TrainingService } from '../services/training.service';
+import { DownloadService } from '../services/downloads/download.service';
+import { NavService } from '../services/navigation/nav.service';
+import { NavigationService } from '../services/navigation/navigation.service';
+import { NotifyService } from '../services/notifications/notify.service';
+import { TrainingService } from '../services/training/training.service';
 import { setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
 import { ConnectionWatcher, NETWORK_SETTLE, OFFLINE_NO_DATA, OFFLINE_WITH_DATA } from './connection.service';

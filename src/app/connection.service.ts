@@ -2,16 +2,16 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Network, type ConnectionType } from '../platform/network';
-import { DownloadService } from '../services/download.service';
+import { DownloadService } from '../services/downloads/download.service';
 import { WorkoutDownloads } from '../services/downloads/workout-downloads';
-import { LocalService, WORKOUTS_DIR } from '../services/local.service';
-import { Logger } from '../services/logger.service';
-import { NavService } from '../services/nav.service';
-import { NavigationService } from '../services/navigation.service';
-import { NotifyService } from '../services/notify.service';
-import { TrainingService } from '../services/training.service';
-import { sleep } from '../services/sleep';
-import { lazyInject } from '../services/lazy-inject';
+import { LocalService, WORKOUTS_DIR } from '../services/downloads/local.service';
+import { Logger } from '../services/infrastructure/logger.service';
+import { NavService } from '../services/navigation/nav.service';
+import { NavigationService } from '../services/navigation/navigation.service';
+import { NotifyService } from '../services/notifications/notify.service';
+import { TrainingService } from '../services/training/training.service';
+import { sleep } from '../services/infrastructure/sleep';
+import { lazyInject } from '../services/infrastructure/lazy-inject';
 
 export const NETWORK_SETTLE = 1000;
 export const RETURN_SETTLE = 250;
@@ -29,7 +29,7 @@ export class ConnectionWatcher {
   private readonly network = inject(Network);
   private readonly kv = inject(KeyValueStore);
   private readonly toasts = lazyInject(() =>
-    import('../services/overlays/toast-controller').then((m) => m.ToastController),
+    import('../services/navigation/overlays/toast-controller').then((m) => m.ToastController),
   );
   private readonly downloadService = inject(DownloadService);
   private readonly trainingService = inject(TrainingService);

@@ -1,5 +1,5 @@
 import type { Provider, Type } from '@angular/core';
-import { PAGE_TABLE, type PageEntry, type PagePriority } from '../services/page-table';
+import { PAGE_TABLE, type PageEntry, type PagePriority } from '../services/navigation/page-table';
 import { ELEMENTS_PAGES } from '../elements/elements.pages';
 import { ACTIVITY_PAGES } from '../pages/activity/activity.pages';
 import { COMPETITIONS_PAGES } from '../pages/competitions/competitions.pages';
@@ -20,7 +20,7 @@ import { SETTINGS_PAGES } from '../pages/settings/settings.pages';
 import { TABS_PAGES } from '../pages/tabs/tabs.pages';
 import { TRAINING_PAGES } from '../pages/training/training.pages';
 
-export type { PageEntry, PagePriority } from '../services/page-table';
+export type { PageEntry, PagePriority } from '../services/navigation/page-table';
 
 const PRIORITY_ORDER: readonly PagePriority[] = ['high', 'medium', 'low', 'none', 'off'];
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AchievementService, type RecentAchievement } from '../services/achievement.service';
-import { ActivityService } from '../services/activity.service';
-import { NavService } from '../services/nav.service';
-import { NavigationService } from '../services/navigation.service';
-import { NotifyService } from '../services/notify.service';
+import { AchievementService, type RecentAchievement } from '../services/progress/achievement.service';
+import { ActivityService } from '../services/activity/activity.service';
+import { NavService } from '../services/navigation/nav.service';
+import { NavigationService } from '../services/navigation/navigation.service';
+import { NotifyService } from '../services/notifications/notify.service';
 import { setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
 import { ShellOverlays } from './shell-overlays.service';

@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import type { OpenedPush, ReceivedPush } from '../platform/push-notifications';
-import { Events } from '../services/pub-sub.service';
-import { Logger } from '../services/logger.service';
-import { MessageService } from '../services/message.service';
-import { NavService } from '../services/nav.service';
-import { NavigationService } from '../services/navigation.service';
-import { NotifyService, PostNotLoaded, type PushNotification } from '../services/notify.service';
-import { WriteService } from '../services/write.service';
-import { TrainingService } from '../services/training.service';
+import { Events } from '../services/infrastructure/pub-sub.service';
+import { Logger } from '../services/infrastructure/logger.service';
+import { MessageService } from '../services/messages/message.service';
+import { NavService } from '../services/navigation/nav.service';
+import { NavigationService } from '../services/navigation/navigation.service';
+import { NotifyService, PostNotLoaded, type PushNotification } from '../services/notifications/notify.service';
+import { WriteService } from '../services/mechanisms/write.service';
+import { TrainingService } from '../services/training/training.service';
 import { WorkoutDownloads } from '../services/downloads/workout-downloads';
-import { UserService } from '../services/user.service';
+import { UserService } from '../services/member/user.service';
 import { ShellOverlays } from './shell-overlays.service';
-import { sleep } from '../services/sleep';
+import { sleep } from '../services/infrastructure/sleep';
 
 export const PUSH_BLOCK = 7000;
 export const ROUTE_DELAY = 100;

@@ -1,19 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../services/overlays/alert-controller';
+import { AlertController } from '../services/navigation/overlays/alert-controller';
 import type { Subject } from 'rxjs';
 import { Analytics, RecordingAnalytics } from '../platform/analytics';
 import type { WebNetwork } from '../platform/network';
-import { NavService } from '../services/nav.service';
-import { NotifyService } from '../services/notify.service';
-import { StorageService } from '../services/storage.service';
-import { TrainingService } from '../services/training.service';
-import { UserService } from '../services/user.service';
+import { NavService } from '../services/navigation/nav.service';
+import { NotifyService } from '../services/notifications/notify.service';
+import { StorageService } from '../services/infrastructure/storage.service';
+import { TrainingService } from '../services/training/training.service';
+import { UserService } from '../services/member/user.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
 import { PAGES, findPage, loadPage } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { ONBOARDING_DELAY, StartUp } from './start-up.service';
-import { withDevice } from '../services/push-devices.service';
+import { withDevice } from '../services/notifications/push-devices.service';
 
 const ME = { _id: 'u1', f_name: 'Dana', connect: { devices: ['old'] } };
 
@@ -50,8 +50,8 @@ describe('StartUp', () => {
       import('./version-check.service'),
       import('./connection.service'),
       import('./shell-push.service'),
-      import('../services/push-devices.service'),
-      import('../services/auth.service'),
+      import('../services/notifications/push-devices.service'),
+      import('../services/member/auth.service'),
     ]),
   );
   // The start loads the likely first page's code in the background; let it finish before the test

@@ -8,22 +8,22 @@ import { Network } from '../platform/network';
 import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
-import { ActivityService, type ActivityScore } from '../services/activity.service';
-import { CompetitionService, type Competition } from '../services/competition.service';
-import { DownloadService } from '../services/download.service';
+import { ActivityService, type ActivityScore } from '../services/activity/activity.service';
+import { CompetitionService, type Competition } from '../services/competitions/competition.service';
+import { DownloadService } from '../services/downloads/download.service';
 import { WorkoutDownloads } from '../services/downloads/workout-downloads';
-import { Logger } from '../services/logger.service';
-import { NavService } from '../services/nav.service';
-import { NotifyService } from '../services/notify.service';
-import { OnboardingService, type TempUser } from '../services/onboarding.service';
-import { OrientationService } from '../services/orientation.service';
-import { StorageService } from '../services/storage.service';
-import { UserService, type InitReply, type User } from '../services/user.service';
+import { Logger } from '../services/infrastructure/logger.service';
+import { NavService } from '../services/navigation/nav.service';
+import { NotifyService } from '../services/notifications/notify.service';
+import { OnboardingService, type TempUser } from '../services/member/onboarding.service';
+import { OrientationService } from '../services/infrastructure/orientation.service';
+import { StorageService } from '../services/infrastructure/storage.service';
+import { UserService, type InitReply, type User } from '../services/member/user.service';
 import { ShellOverlays } from './shell-overlays.service';
-import { afterPaint } from '../services/frames';
-import { sleep } from '../services/sleep';
-import { injectOnUse, lazyInject } from '../services/lazy-inject';
-import { SessionEnd } from '../services/session-end.service';
+import { afterPaint } from '../services/infrastructure/frames';
+import { sleep } from '../services/infrastructure/sleep';
+import { injectOnUse, lazyInject } from '../services/infrastructure/lazy-inject';
+import { SessionEnd } from '../services/infrastructure/session-end.service';
 import { findPage, loadPage } from './pages';
 import type { VersionCheck } from './version-check.service';
 
@@ -42,8 +42,8 @@ const statusOf = (err: unknown): number | undefined => (err as { status?: number
 function preloadOfflineNotice(): Promise<unknown> {
   const offlineList = findPage('OfflineWorkoutsPage');
   return Promise.allSettled([
-    import('../services/overlays/toast-controller'),
-    import('../services/overlays/alert-controller'),
+    import('../services/navigation/overlays/toast-controller'),
+    import('../services/navigation/overlays/alert-controller'),
     offlineList ? loadPage(offlineList) : Promise.resolve(),
   ]);
 }
@@ -75,7 +75,7 @@ export class StartUp {
   private readonly versionCheck = lazyInject(() => import('./version-check.service').then((m) => m.VersionCheck));
   private readonly shellPush = lazyInject(() => import('./shell-push.service').then((m) => m.ShellPush));
   private readonly pushDevices = lazyInject(() =>
-    import('../services/push-devices.service').then((m) => m.PushDevices),
+    import('../services/notifications/push-devices.service').then((m) => m.PushDevices),
   );
   private readonly sessionEnd = inject(SessionEnd);
   private readonly nav = inject(NavService);

@@ -3,11 +3,11 @@ import type { AlertButton } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { DeviceInfo, type DevicePlatform } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import { Logger } from '../services/logger.service';
-import { NotifyService } from '../services/notify.service';
-import { UserService, type InitReply } from '../services/user.service';
+import { Logger } from '../services/infrastructure/logger.service';
+import { NotifyService } from '../services/notifications/notify.service';
+import { UserService, type InitReply } from '../services/member/user.service';
 import { isVersionBelow } from './version';
-import { lazyInject } from '../services/lazy-inject';
+import { lazyInject } from '../services/infrastructure/lazy-inject';
 
 /** Installs below this version have downloads the app can no longer use. */
 export const PURGE_BELOW = '1.4';
@@ -29,7 +29,7 @@ export class VersionCheck {
   private readonly device = inject(DeviceInfo);
   private readonly kv = inject(KeyValueStore);
   private readonly alerts = lazyInject(() =>
-    import('../services/overlays/alert-controller').then((m) => m.AlertController),
+    import('../services/navigation/overlays/alert-controller').then((m) => m.AlertController),
   );
   private readonly userService = inject(UserService);
   private readonly notifyService = inject(NotifyService);

@@ -1,6 +1,6 @@
-import { ApiService } from '../services/api.service';
-import { afterPaint } from '../services/frames';
-import { sleep } from '../services/sleep';
+import { ApiService } from '../services/infrastructure/api.service';
+import { afterPaint } from '../services/infrastructure/frames';
+import { sleep } from '../services/infrastructure/sleep';
 
 /** Past this the worker registers even if the start's requests never settle. */
 export const SETTLE_LIMIT = 10_000;

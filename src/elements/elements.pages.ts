@@ -1,4 +1,4 @@
-import type { PageEntry } from '../services/page-table';
+import type { PageEntry } from '../services/navigation/page-table';
 
 /** The shared screens' part of the page table. */
 export const ELEMENTS_PAGES: readonly PageEntry[] = [

@@ -1,8 +1,8 @@
 import { provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { installTestHooks } from '../platform/test-hooks';
-import { installPhotoCropHarness } from '../elements/uploader/crop/photo-crop.harness';
-import { installExerciseVideoHarness } from '../pages/training/workout-experience/exercise-video/exercise-video.harness';
-import { installUnlinkedPagesHarness } from '../pages/training/workout-previews/unlinked-pages.harness';
+import { installTestHooks } from '../testing/e2e/test-hooks';
+import { installPhotoCropHarness } from '../testing/e2e/photo-crop.harness';
+import { installExerciseVideoHarness } from '../testing/e2e/exercise-video.harness';
+import { installUnlinkedPagesHarness } from '../testing/e2e/unlinked-pages.harness';
 
 /** The e2e build exposes `window.quorviDevice` so browser tests can script the device. */
 export const exposeTestHooks = true;

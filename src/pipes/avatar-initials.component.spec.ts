@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../services/infrastructure/logger.service';
 import { AvatarInitialsComponent, InitialsTarget, TONES, toneOf } from './avatar-initials.component';
 
 @Component({

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../services/infrastructure/logger.service';
 
 /** The record an avatar stands for: a member or coach, an organisation or team, or anything with a title. */
 export interface InitialsTarget {

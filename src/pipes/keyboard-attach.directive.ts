@@ -3,7 +3,7 @@ import type { IonContent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { DeviceInfo, isTallScreen } from '../platform/device-info';
 import { Keyboard, type KeyboardChange, type KeyboardShow } from '../platform/keyboard';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../services/infrastructure/logger.service';
 
 /** Keeps a footer above the on-screen keyboard. */
 @Directive({ selector: '[keyboardAttach]' })

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../services/infrastructure/logger.service';
 import { relativeDate } from './date.pipes';
 import { TIME_STAMP_REFRESH } from './shared-events';
 import type { TimeValue } from './zoned-time';

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { FeedService } from '../services/feed.service';
-import { TrainingService } from '../services/training.service';
+import { FeedService } from '../services/social/feed.service';
+import { TrainingService } from '../services/training/training.service';
 
 /** When the feed's relative time stamps are worked out again. */
 export const TIME_STAMP_REFRESH = new InjectionToken<Observable<unknown>>('feed time-stamp refresh', {

@@ -1,7 +1,7 @@
 import { EmailComposer, WebEmailComposer } from '../platform/email-composer';
 import { RatingPrompt, SimulatedRatingPrompt } from '../platform/rating-prompt';
 import type { Provider } from '@angular/core';
-import { ToastController } from '../services/overlays/toast-controller';
+import { ToastController } from '../services/navigation/overlays/toast-controller';
 import { Subject, type Observable } from 'rxjs';
 import { AppLifecycle, type BackButtonEvent } from '../platform/app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from '../platform/background-audio';

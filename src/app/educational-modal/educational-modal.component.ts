@@ -15,7 +15,7 @@ import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element';
 import { lockSlides, nextLockedSlide } from '../../elements/locked-slides';
 import { StatusBar } from '../../platform/status-bar';
-import { EducationService } from '../../services/education.service';
+import { EducationService } from '../../services/training/education.service';
 
 register();
 

@@ -1,9 +1,9 @@
 import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { StatusBar } from '../../platform/status-bar';
-import { ActivityService } from '../../services/activity.service';
-import { Logger } from '../../services/logger.service';
-import type { AchievementEvent } from '../../services/achievement.service';
+import { ActivityService } from '../../services/activity/activity.service';
+import { Logger } from '../../services/infrastructure/logger.service';
+import type { AchievementEvent } from '../../services/progress/achievement.service';
 import { GlobalOverlayModalComponent } from './global-overlay-modal.component';
 
 const badge = (name: string, extra: Partial<AchievementEvent> = {}): AchievementEvent => ({

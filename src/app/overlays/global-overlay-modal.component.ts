@@ -15,9 +15,9 @@ import type { SwiperContainer } from 'swiper/element';
 import { lockSlides, nextLockedSlide } from '../../elements/locked-slides';
 import { HttpsPrefixPipe } from '../../pipes/url.pipes';
 import { StatusBar } from '../../platform/status-bar';
-import { ActivityService } from '../../services/activity.service';
-import type { AchievementData, AchievementEvent, AchievementType } from '../../services/achievement.service';
-import { Logger } from '../../services/logger.service';
+import { ActivityService } from '../../services/activity/activity.service';
+import type { AchievementData, AchievementEvent, AchievementType } from '../../services/progress/achievement.service';
+import { Logger } from '../../services/infrastructure/logger.service';
 
 /** Swiper's elements are loaded with the first overlay, so they stay out of the app's first download. */
 const swiperElements = (): Promise<void> => import('swiper/element/bundle').then(({ register }) => register());

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../services/infrastructure/logger.service';
 import { NewMessageToastComponent, type BannerMessage } from './new-message-toast.component';
 
 describe('NewMessageToastComponent', () => {

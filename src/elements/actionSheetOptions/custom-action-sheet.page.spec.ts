@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../services/overlays/modal-controller';
-import { Logger } from '../../services/logger.service';
+import { ModalController } from '../../services/navigation/overlays/modal-controller';
+import { Logger } from '../../services/infrastructure/logger.service';
 import { ActionSheetOption, ActionSheetResult, QvCustomActionSheet } from './custom-action-sheet.page';
 
 describe('QvCustomActionSheet', () => {

@@ -4,9 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../services/overlays/modal-controller';
-import { Logger } from '../../services/logger.service';
-import { dismissOwnModal } from '../../services/own-modal';
+import { ModalController } from '../../services/navigation/overlays/modal-controller';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { dismissOwnModal } from '../../services/navigation/own-modal';
 
 export interface ActionSheetOption {
   /** The key handed back to the opener. */

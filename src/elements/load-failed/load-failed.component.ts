@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { LOAD_FAILURE_MESSAGE } from '../../services/failure';
+import { LOAD_FAILURE_MESSAGE } from '../../services/mechanisms/failure';
 
 /** What a screen shows in place of content that did not load: the reason and "Try again". */
 @Component({

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import type { NavOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
-import type { NavStack, Params } from '../../services/nav.service';
+import type { NavStack, Params } from '../../services/navigation/nav.service';
 import { PageDelegate } from './page-delegate';
 
 defineCustomElement();

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../services/infrastructure/logger.service';
 import { RulerUpdater } from './ruler-updater';
 import { ScrollScaleComponent } from './scroll-scale.component';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BodyFatUpdaterComponent, FAT_RANGES, fatStart } from './body-fat-updater.component';
 import { ScrollScaleComponent, scaleTicks } from './scroll-scale.component';
 import { WeightUpdaterComponent } from './weight-updater.component';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../services/infrastructure/logger.service';
 
 describe('ScrollScaleComponent', () => {
   afterEach(() => vi.useRealTimers());

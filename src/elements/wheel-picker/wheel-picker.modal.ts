@@ -6,9 +6,9 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../services/overlays/modal-controller';
+import { ModalController } from '../../services/navigation/overlays/modal-controller';
 import { wheelText, type WheelColumn } from './wheel-column';
-import { dismissOwnModal } from '../../services/own-modal';
+import { dismissOwnModal } from '../../services/navigation/own-modal';
 
 export type WheelLayout = 'ios' | 'android';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../services/overlays/modal-controller';
+import { ModalController } from '../../services/navigation/overlays/modal-controller';
 import { DeviceInfo } from '../../platform/device-info';
 import { FakeDeviceInfo } from '../../testing/fakes';
 import { WheelPicker, WheelPickerCancelled } from './wheel-picker';

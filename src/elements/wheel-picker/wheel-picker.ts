@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '../../services/overlays/modal-controller';
+import { ModalController } from '../../services/navigation/overlays/modal-controller';
 import { DeviceInfo } from '../../platform/device-info';
 import { openingIndex, type WheelChoice, type WheelColumn } from './wheel-column';
 import { WheelPickerModal, type WheelLayout } from './wheel-picker.modal';

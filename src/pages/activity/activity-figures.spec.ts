@@ -1,6 +1,6 @@
 import { milesText } from '../../pipes/distance';
-import type { TrackedActivity } from '../../services/activity.service';
-import type { User } from '../../services/user.service';
+import type { TrackedActivity } from '../../services/activity/activity.service';
+import type { User } from '../../services/member/user.service';
 import { dayjs } from '../../pipes/zoned-time';
 import { activityRow, canSelectDay, deletionOf, scoreBand, scoreWord, underRows } from './activity-figures';
 

@@ -1,8 +1,8 @@
-import type { ActivityScoreDay, TrackedActivity } from '../../services/activity.service';
+import type { ActivityScoreDay, TrackedActivity } from '../../services/activity/activity.service';
 import { milesText } from '../../pipes/distance';
 import { DayLabelPipe } from '../../pipes/date.pipes';
 import { DurationPipe } from '../../pipes/duration.pipes';
-import type { User } from '../../services/user.service';
+import type { User } from '../../services/member/user.service';
 
 export type ScoreBand = 'under' | 'neutral' | 'over' | '';
 

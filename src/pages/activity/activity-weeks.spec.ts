@@ -1,4 +1,4 @@
-import type { ActivityWeekSummary } from '../../services/activity.service';
+import type { ActivityWeekSummary } from '../../services/activity/activity.service';
 import {
   goalPosition,
   graphTop,

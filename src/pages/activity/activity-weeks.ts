@@ -1,4 +1,4 @@
-import type { ActivityWeekDay, ActivityWeekSummary } from '../../services/activity.service';
+import type { ActivityWeekDay, ActivityWeekSummary } from '../../services/activity/activity.service';
 import { dayjs, deviceZone } from '../../pipes/zoned-time';
 
 /** The UTC ISO text of the local start of the day holding `at`, in `zone`. */

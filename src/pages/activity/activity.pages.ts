@@ -1,4 +1,4 @@
-import type { PageEntry } from '../../services/page-table';
+import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The activity area's part of the page table. */
 export const ACTIVITY_PAGES: readonly PageEntry[] = [

@@ -20,10 +20,10 @@ import { LoadFailedComponent } from '../../elements/load-failed/load-failed.comp
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
-import { CompetitionService, type Competition, type RankingRow } from '../../services/competition.service';
-import { Logger } from '../../services/logger.service';
-import { NavService } from '../../services/nav.service';
-import { sleep } from '../../services/sleep';
+import { CompetitionService, type Competition, type RankingRow } from '../../services/competitions/competition.service';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { sleep } from '../../services/infrastructure/sleep';
 import { BoardFeed, boardLabels, boardQuery } from './leaderboard';
 
 /** The leaderboard of one challenge, or of one team of it. */

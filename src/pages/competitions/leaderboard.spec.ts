@@ -1,4 +1,4 @@
-import type { Competition } from '../../services/competition.service';
+import type { Competition } from '../../services/competitions/competition.service';
 import { BoardFeed, boardLabels, boardQuery, mergeRows } from './leaderboard';
 
 describe('leaderboard boards', () => {

@@ -1,6 +1,6 @@
-import type { Competition, RankingRow } from '../../services/competition.service';
-import { LOAD_FAILURE_MESSAGE, failureReason } from '../../services/failure';
-import { Latest } from '../../services/latest';
+import type { Competition, RankingRow } from '../../services/competitions/competition.service';
+import { LOAD_FAILURE_MESSAGE, failureReason } from '../../services/mechanisms/failure';
+import { Latest } from '../../services/mechanisms/latest';
 
 /** The boards a leaderboard offers, in order; the first is the one it opens on. */
 export function boardLabels(comp: Competition, ownTeamBoard: boolean): string[] {

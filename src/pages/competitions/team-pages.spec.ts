@@ -1,11 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../services/overlays/modal-controller';
+import { ModalController } from '../../services/navigation/overlays/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../services/competition.service';
-import { NavService } from '../../services/nav.service';
-import { WriteService } from '../../services/write.service';
+import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../services/competitions/competition.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { WriteService } from '../../services/mechanisms/write.service';
 import { flushMicrotasks, setupCoreTestBed } from '../../testing/core-testbed';
 import { ChooseTeamPhotoPage } from './create-team/choose-team-photo/choose-team-photo.page';
 import { CreateTeamPage } from './create-team/create-team.page';

@@ -4,14 +4,14 @@ import { DeviceInfo, type DeviceFacts } from '../../platform/device-info';
 import { EmailComposer, type MailDraft } from '../../platform/email-composer';
 import { FileStore } from '../../platform/file-store';
 import { StatusBar } from '../../platform/status-bar';
-import { LocalService } from '../../services/local.service';
-import { Logger } from '../../services/logger.service';
-import { MessageService } from '../../services/message.service';
-import { NavService } from '../../services/nav.service';
-import { NavigationService } from '../../services/navigation.service';
-import { TrainingService } from '../../services/training.service';
-import { UserService, type User } from '../../services/user.service';
-import { contactMailBody } from '../../services/contact-mail';
+import { LocalService } from '../../services/downloads/local.service';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { MessageService } from '../../services/messages/message.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { NavigationService } from '../../services/navigation/navigation.service';
+import { TrainingService } from '../../services/training/training.service';
+import { UserService, type User } from '../../services/member/user.service';
+import { contactMailBody } from '../../services/member/contact-mail';
 import { DashboardPage } from './dashboard.page';
 
 const facts: DeviceFacts = {

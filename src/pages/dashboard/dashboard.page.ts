@@ -9,16 +9,16 @@ import { DeviceInfo } from '../../platform/device-info';
 import { EmailComposer } from '../../platform/email-composer';
 import { FileStore } from '../../platform/file-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
-import { LocalService } from '../../services/local.service';
-import { statusOf } from '../../services/failure';
-import { Loader } from '../../services/loader';
-import { Logger } from '../../services/logger.service';
-import { MessageService } from '../../services/message.service';
-import { NavService } from '../../services/nav.service';
-import { NavigationService } from '../../services/navigation.service';
-import { TrainingService } from '../../services/training.service';
-import { UserService, type User } from '../../services/user.service';
-import { CONTACT_SUBJECT, contactMailBody } from '../../services/contact-mail';
+import { LocalService } from '../../services/downloads/local.service';
+import { statusOf } from '../../services/mechanisms/failure';
+import { Loader } from '../../services/mechanisms/loader';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { MessageService } from '../../services/messages/message.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { NavigationService } from '../../services/navigation/navigation.service';
+import { TrainingService } from '../../services/training/training.service';
+import { UserService, type User } from '../../services/member/user.service';
+import { CONTACT_SUBJECT, contactMailBody } from '../../services/member/contact-mail';
 
 interface MenuLink {
   label: string;

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../pipes/css-url';
-import type { WellnessClient } from '../../services/onboarding.service';
+import type { WellnessClient } from '../../services/member/onboarding.service';
 import '../training/swiper';
 
 /** A page's own copy of a wellness entry; `activeSlide` marks the tile whose content is shown. */

@@ -12,10 +12,10 @@ import { SHARED_UI } from '../../pipes/shared-ui';
 import { zoned, zonedNow } from '../../pipes/zoned-time';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
-import { EventService, type OrgEvent } from '../../services/event.service';
-import { Loader } from '../../services/loader';
-import { Logger } from '../../services/logger.service';
-import { NavService } from '../../services/nav.service';
+import { EventService, type OrgEvent } from '../../services/social/event.service';
+import { Loader } from '../../services/mechanisms/loader';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { NavService } from '../../services/navigation/nav.service';
 import { spotsLeftOf } from './rsvp';
 import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
 

@@ -1,4 +1,4 @@
-import type { PageEntry } from '../../services/page-table';
+import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The events area's part of the page table. */
 export const EVENTS_PAGES: readonly PageEntry[] = [

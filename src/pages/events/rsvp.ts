@@ -1,4 +1,4 @@
-import type { EventAnswer, OrgEvent } from '../../services/event.service';
+import type { EventAnswer, OrgEvent } from '../../services/social/event.service';
 
 export interface AnswerButton {
   value: EventAnswer;

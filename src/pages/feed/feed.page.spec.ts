@@ -1,9 +1,9 @@
 import { ChangeDetectorRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FeedService, type FeedReply } from '../../services/feed.service';
-import { NavService } from '../../services/nav.service';
-import type { PostFields } from '../../services/post';
+import { FeedService, type FeedReply } from '../../services/social/feed.service';
+import { NavService } from '../../services/navigation/nav.service';
+import type { PostFields } from '../../services/social/post';
 import { setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
 import { FeedPage } from './feed.page';
 

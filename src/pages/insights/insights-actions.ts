@@ -1,5 +1,5 @@
-import type { AlertController } from '../../services/overlays/alert-controller';
-import type { NavService } from '../../services/nav.service';
+import type { AlertController } from '../../services/navigation/overlays/alert-controller';
+import type { NavService } from '../../services/navigation/nav.service';
 
 /** The alert of a high five or comment on a workout post the subscriber has deleted. */
 export async function showPostDeleted(alerts: Pick<AlertController, 'create'>): Promise<void> {

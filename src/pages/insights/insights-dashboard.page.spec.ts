@@ -1,10 +1,10 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../services/overlays/alert-controller';
-import { InsightsService } from '../../services/insights.service';
-import { Logger } from '../../services/logger.service';
-import { NavService } from '../../services/nav.service';
-import { UserService } from '../../services/user.service';
+import { AlertController } from '../../services/navigation/overlays/alert-controller';
+import { InsightsService } from '../../services/insights/insights.service';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { UserService } from '../../services/member/user.service';
 import { flushMicrotasks } from '../../testing/core-testbed';
 import { InsightsDashboard } from './insights-dashboard.page';
 

@@ -5,18 +5,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '../../services/overlays/alert-controller';
+import { AlertController } from '../../services/navigation/overlays/alert-controller';
 import {
   InsightsService,
   type InsightsFeed,
   type InsightsMember,
   type InsightsOverall,
-} from '../../services/insights.service';
+} from '../../services/insights/insights.service';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
-import { Loader } from '../../services/loader';
-import { Logger } from '../../services/logger.service';
-import { NavService } from '../../services/nav.service';
-import { UserService, type User } from '../../services/user.service';
+import { Loader } from '../../services/mechanisms/loader';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { UserService, type User } from '../../services/member/user.service';
 import { LIST_TYPES, changeOf, formatNumber, formatRate, parenthesised, type Change } from './insights-format';
 import { InsightsRowComponent, type WorkoutTap } from './insights-row/insights-row.component';
 

@@ -1,4 +1,4 @@
-import type { InsightsSetResult } from '../../services/insights.service';
+import type { InsightsSetResult } from '../../services/insights/insights.service';
 import { barHeights } from './insights-dashboard.page';
 import {
   activityPerson,

@@ -4,7 +4,7 @@ import type {
   InsightsMetric,
   InsightsSetResult,
   InsightsStatistics,
-} from '../../services/insights.service';
+} from '../../services/insights/insights.service';
 import { convertUnit } from '../../pipes/number.pipes';
 
 const numberFormat = (digits: number) =>

@@ -8,9 +8,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { ActivityService, type ActivityType } from '../../services/activity.service';
-import { NavService } from '../../services/nav.service';
-import { NavigationService } from '../../services/navigation.service';
+import { ActivityService, type ActivityType } from '../../services/activity/activity.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { NavigationService } from '../../services/navigation/navigation.service';
 
 const ICON_GROUPS: Record<string, 'large' | 'medium' | 'small'> = {
   Swim: 'large',

@@ -1,4 +1,4 @@
-import type { PageEntry } from '../../services/page-table';
+import type { PageEntry } from '../../services/navigation/page-table';
 // A new device's first page: its code comes with the app's own, so drawing it waits for no chunk.
 import { PreLoginPage } from './pre-login/pre-login.page';
 

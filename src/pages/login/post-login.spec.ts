@@ -4,18 +4,18 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { PushNotifications } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { FakeNav, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
-import { ActivityService } from '../../services/activity.service';
-import { ApiErrorHandler } from '../../services/api-error-handler.service';
-import { CompetitionService } from '../../services/competition.service';
-import { Logger } from '../../services/logger.service';
-import { NavService } from '../../services/nav.service';
-import { NotifyService } from '../../services/notify.service';
-import { StorageService } from '../../services/storage.service';
-import { TrainingService } from '../../services/training.service';
-import { UserService, type InitReply, type PatchEntry } from '../../services/user.service';
+import { ActivityService } from '../../services/activity/activity.service';
+import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
+import { CompetitionService } from '../../services/competitions/competition.service';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { NotifyService } from '../../services/notifications/notify.service';
+import { StorageService } from '../../services/infrastructure/storage.service';
+import { TrainingService } from '../../services/training/training.service';
+import { UserService, type InitReply, type PatchEntry } from '../../services/member/user.service';
 import { PostLoginSequence } from './post-login';
-import { withDevice } from '../../services/push-devices.service';
-import { SignInPushHandlers } from './sign-in-push.service';
+import { withDevice } from '../../services/notifications/push-devices.service';
+import { SignInPushHandlers } from '../../services/notifications/sign-in-push.service';
 
 describe('withDevice', () => {
   it.each([

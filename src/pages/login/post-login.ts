@@ -3,18 +3,18 @@ import { environment } from '../../environments/environment';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { PushIds } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
-import { ActivityService, type ActivityScore } from '../../services/activity.service';
-import { ApiErrorHandler } from '../../services/api-error-handler.service';
-import { CompetitionService, type Competition } from '../../services/competition.service';
-import { Logger } from '../../services/logger.service';
-import { NavService } from '../../services/nav.service';
-import { NotifyService } from '../../services/notify.service';
-import { StorageService } from '../../services/storage.service';
-import { UserService, nativestoragefields, type InitReply, type User } from '../../services/user.service';
-import { SignInPushHandlers, attachSignInHandlers } from './sign-in-push.service';
-import { sleep } from '../../services/sleep';
-import { PushDevices } from '../../services/push-devices.service';
-import { lazyInject } from '../../services/lazy-inject';
+import { ActivityService, type ActivityScore } from '../../services/activity/activity.service';
+import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
+import { CompetitionService, type Competition } from '../../services/competitions/competition.service';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { NotifyService } from '../../services/notifications/notify.service';
+import { StorageService } from '../../services/infrastructure/storage.service';
+import { UserService, nativestoragefields, type InitReply, type User } from '../../services/member/user.service';
+import { SignInPushHandlers, attachSignInHandlers } from '../../services/notifications/sign-in-push.service';
+import { sleep } from '../../services/infrastructure/sleep';
+import { PushDevices } from '../../services/notifications/push-devices.service';
+import { lazyInject } from '../../services/infrastructure/lazy-inject';
 
 export interface PostLoginRun {
   /** The sign-in overlay, or its way up: the sequence never waits for its entrance. */

@@ -1,5 +1,5 @@
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
-import { Loader } from '../../services/loader';
+import { Loader } from '../../services/mechanisms/loader';
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,17 +13,17 @@ import { checkmark } from 'ionicons/icons';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../services/infrastructure/logger.service';
 import {
   coachName,
   memberOrgId,
   type Coach,
   type MarketplaceProgram,
   type WellnessOffering,
-} from '../../services/marketplace';
-import { NavService } from '../../services/nav.service';
-import { OnboardingService } from '../../services/onboarding.service';
-import type { User } from '../../services/user.service';
+} from '../../services/training/marketplace';
+import { NavService } from '../../services/navigation/nav.service';
+import { OnboardingService } from '../../services/member/onboarding.service';
+import type { User } from '../../services/member/user.service';
 
 addIcons({ checkmark });
 

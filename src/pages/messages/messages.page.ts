@@ -24,20 +24,20 @@ import { MessageTimePipe } from '../../pipes/date.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
-import { Events } from '../../services/pub-sub.service';
-import { Loader } from '../../services/loader';
-import { Logger } from '../../services/logger.service';
+import { Events } from '../../services/infrastructure/pub-sub.service';
+import { Loader } from '../../services/mechanisms/loader';
+import { Logger } from '../../services/infrastructure/logger.service';
 import {
   MessageService,
   hasUnreadMark,
   type Conversation,
   type ConversationPerson,
-} from '../../services/message.service';
-import { NavService } from '../../services/nav.service';
-import { NavigationService } from '../../services/navigation.service';
-import type { PushNotification } from '../../services/notify.service';
-import { UserService } from '../../services/user.service';
-import { WriteService } from '../../services/write.service';
+} from '../../services/messages/message.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { NavigationService } from '../../services/navigation/navigation.service';
+import type { PushNotification } from '../../services/notifications/notify.service';
+import { UserService } from '../../services/member/user.service';
+import { WriteService } from '../../services/mechanisms/write.service';
 import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
 
 export const ARCHIVE_DELAY = 290;

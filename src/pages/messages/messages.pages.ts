@@ -1,4 +1,4 @@
-import type { PageEntry } from '../../services/page-table';
+import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The messages area's part of the page table. */
 export const MESSAGES_PAGES: readonly PageEntry[] = [

@@ -1,4 +1,4 @@
-import type { NotificationItem } from '../../services/notify.service';
+import type { NotificationItem } from '../../services/notifications/notify.service';
 
 /** A person, coach or organization as notifications carry them. */
 export interface NotificationPerson {

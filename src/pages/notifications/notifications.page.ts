@@ -9,8 +9,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '../../services/overlays/alert-controller';
-import { ToastController } from '../../services/overlays/toast-controller';
+import { AlertController } from '../../services/navigation/overlays/alert-controller';
+import { ToastController } from '../../services/navigation/overlays/toast-controller';
 import { Subscription } from 'rxjs';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
@@ -20,15 +20,15 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
-import { FeedService } from '../../services/feed.service';
-import { isNotFound, statusOf } from '../../services/failure';
-import { FetchAheadPager } from '../../services/pager';
-import { Logger } from '../../services/logger.service';
-import { NavService } from '../../services/nav.service';
-import { NavigationService } from '../../services/navigation.service';
-import { NotifyService } from '../../services/notify.service';
-import type { User } from '../../services/user.service';
-import { openPage } from '../../services/open-page';
+import { FeedService } from '../../services/social/feed.service';
+import { isNotFound, statusOf } from '../../services/mechanisms/failure';
+import { FetchAheadPager } from '../../services/mechanisms/pager';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { NavigationService } from '../../services/navigation/navigation.service';
+import { NotifyService } from '../../services/notifications/notify.service';
+import type { User } from '../../services/member/user.service';
+import { openPage } from '../../services/navigation/open-page';
 import {
   POST_KINDS,
   ROW_KINDS,

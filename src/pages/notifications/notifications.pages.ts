@@ -1,4 +1,4 @@
-import type { PageEntry } from '../../services/page-table';
+import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The notifications area's part of the page table. */
 export const NOTIFICATIONS_PAGES: readonly PageEntry[] = [

@@ -1,4 +1,4 @@
-import type { PageEntry } from '../../services/page-table';
+import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The onboarding area's part of the page table. */
 export const ONBOARDING_PAGES: readonly PageEntry[] = [

@@ -1,9 +1,9 @@
 import { Directive, Input, inject } from '@angular/core';
-import { Logger } from '../../services/logger.service';
-import { NavService } from '../../services/nav.service';
-import type { TempUser } from '../../services/onboarding.service';
-import { stepCounter } from '../../services/questionnaire-steps';
-import { QuestionnaireService } from '../../services/questionnaire.service';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { NavService } from '../../services/navigation/nav.service';
+import type { TempUser } from '../../services/member/onboarding.service';
+import { stepCounter } from '../../services/member/questionnaire-steps';
+import { QuestionnaireService } from '../../services/member/questionnaire.service';
 
 interface TwoPhaseScale {
   readonly isGoal: boolean;

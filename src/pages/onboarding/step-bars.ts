@@ -6,7 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavService } from '../../services/nav.service';
+import { NavService } from '../../services/navigation/nav.service';
 
 /**
  * A questionnaire step's header: the back button, unless a sign-in opened the step, and the counter.

@@ -4,14 +4,14 @@ import type { ActionSheetResult } from '../../elements/actionSheetOptions/custom
 import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
 import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
 import { Camera, encodePng, type PictureOptions } from '../../platform/camera';
-import { AssetService, type PhotoRecord, type UploadEvent } from '../../services/asset.service';
-import { Logger } from '../../services/logger.service';
-import { MessageService } from '../../services/message.service';
-import { NavService } from '../../services/nav.service';
-import { LoadingController } from '../../services/overlays/loading-controller';
-import type { ProfileSummary } from '../../services/profile.service';
-import { UserService, type User } from '../../services/user.service';
-import { WriteService } from '../../services/write.service';
+import { AssetService, type PhotoRecord, type UploadEvent } from '../../services/infrastructure/asset.service';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { MessageService } from '../../services/messages/message.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { LoadingController } from '../../services/navigation/overlays/loading-controller';
+import type { ProfileSummary } from '../../services/member/profile.service';
+import { UserService, type User } from '../../services/member/user.service';
+import { WriteService } from '../../services/mechanisms/write.service';
 
 const REFRESH_DELAY = 2000;
 const CROP_DELAY = 500;

@@ -1,4 +1,4 @@
-import type { PageEntry } from '../../services/page-table';
+import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The profile area's part of the page table. */
 export const PROFILE_PAGES: readonly PageEntry[] = [

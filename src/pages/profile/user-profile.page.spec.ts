@@ -1,17 +1,17 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../services/overlays/alert-controller';
-import { LoadingController } from '../../services/overlays/loading-controller';
-import { ModalController } from '../../services/overlays/modal-controller';
-import { ToastController } from '../../services/overlays/toast-controller';
+import { AlertController } from '../../services/navigation/overlays/alert-controller';
+import { LoadingController } from '../../services/navigation/overlays/loading-controller';
+import { ModalController } from '../../services/navigation/overlays/modal-controller';
+import { ToastController } from '../../services/navigation/overlays/toast-controller';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { Camera } from '../../platform/camera';
 import { FakeAppLifecycle, FakeToastController, createPlatformFakes, providePlatformFakes } from '../../testing/fakes';
-import { FeedService } from '../../services/feed.service';
+import { FeedService } from '../../services/social/feed.service';
 import { flushMicrotasks } from '../../testing/core-testbed';
 import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
-import { NavService } from '../../services/nav.service';
-import { ProfileService, type ProfileSummary } from '../../services/profile.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { ProfileService, type ProfileSummary } from '../../services/member/profile.service';
 import { PICTURE_FAILED, UserProfilePage, youtubeEmbedOf } from './user-profile.page';
 
 describe('UserProfilePage', () => {

@@ -1,6 +1,6 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AlertController } from '../../services/overlays/alert-controller';
+import { AlertController } from '../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,23 +19,23 @@ import { cssUrl } from '../../pipes/css-url';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { deviceZone } from '../../pipes/zoned-time';
-import { FeedService } from '../../services/feed.service';
-import { Loader } from '../../services/loader';
-import { Logger } from '../../services/logger.service';
-import { NavService } from '../../services/nav.service';
-import { NavigationService } from '../../services/navigation.service';
-import { FetchAheadPager } from '../../services/pager';
-import type { PostFields } from '../../services/post';
+import { FeedService } from '../../services/social/feed.service';
+import { Loader } from '../../services/mechanisms/loader';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { NavigationService } from '../../services/navigation/navigation.service';
+import { FetchAheadPager } from '../../services/mechanisms/pager';
+import type { PostFields } from '../../services/social/post';
 import {
   ProfileService,
   type Account,
   type ProfileActivity,
   type ProfileGalleryEntry,
   type ProfileSummary,
-} from '../../services/profile.service';
-import { TrainingService } from '../../services/training.service';
-import type { User } from '../../services/user.service';
-import { WriteService } from '../../services/write.service';
+} from '../../services/member/profile.service';
+import { TrainingService } from '../../services/training/training.service';
+import type { User } from '../../services/member/user.service';
+import { WriteService } from '../../services/mechanisms/write.service';
 import { FeedDisplayComponent } from '../feed/feed-display/feed-display.component';
 import { activityDays, type DayView } from './activity/activity-format';
 import { ProfileAboutComponent, aboutListsEmpty } from './about/profile-about.component';

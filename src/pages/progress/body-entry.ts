@@ -5,9 +5,9 @@ import {
   type AssessmentStats,
   type MeasurementKind,
   type WeightUnit,
-} from '../../services/progress.service';
-import { UserService, type PatchEntry } from '../../services/user.service';
-import { WriteService, type WriteResult } from '../../services/write.service';
+} from '../../services/progress/progress.service';
+import { UserService, type PatchEntry } from '../../services/member/user.service';
+import { WriteService, type WriteResult } from '../../services/mechanisms/write.service';
 import { weightGoalPatch } from './progress-cards';
 
 export type RulerKind = 'BodyWeight' | 'BodyFat';

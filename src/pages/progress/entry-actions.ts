@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../../services/overlays/alert-controller';
-import { ToastController } from '../../services/overlays/toast-controller';
+import { AlertController } from '../../services/navigation/overlays/alert-controller';
+import { ToastController } from '../../services/navigation/overlays/toast-controller';
 import type { ActionSheetOption, ActionSheetResult } from '../../elements/actionSheetOptions/custom-action-sheet.page';
-import { MessageService } from '../../services/message.service';
-import { NavService } from '../../services/nav.service';
-import { ProgressService } from '../../services/progress.service';
-import { WriteService } from '../../services/write.service';
+import { MessageService } from '../../services/messages/message.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { ProgressService } from '../../services/progress/progress.service';
+import { WriteService } from '../../services/mechanisms/write.service';
 
 export const DELETE_OPTION: ActionSheetOption = { action: 'deleteAsesssment', name: 'Delete' };
 

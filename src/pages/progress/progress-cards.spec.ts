@@ -1,4 +1,4 @@
-import { bmiPosition } from '../../services/bmi-scale';
+import { bmiPosition } from '../../services/progress/bmi-scale';
 import { goalLine, pressureSides, unitLabel, unitOf, weightGoalPatch, weightIn } from './progress-cards';
 import { rowOf } from './progress-log/measure-updaters';
 import { monthStart } from './progress-timeline/progress-timeline.page';

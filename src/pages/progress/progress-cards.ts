@@ -1,5 +1,5 @@
-import type { WeightUnit } from '../../services/progress.service';
-import type { PatchEntry } from '../../services/user.service';
+import type { WeightUnit } from '../../services/progress/progress.service';
+import type { PatchEntry } from '../../services/member/user.service';
 
 /** One guideline for both numbers: hypertension from 140 systolic or 90 diastolic. */
 export const HIGH_SYSTOLIC = 140;

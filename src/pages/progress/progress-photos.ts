@@ -3,10 +3,10 @@ import { fileStoreRoots, normalizeURL } from '../../pipes/url.pipes';
 import { FileStore } from '../../platform/file-store';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../plugins/quorvi-progress-photo';
-import { Logger } from '../../services/logger.service';
-import { ProgressService, type Assessment } from '../../services/progress.service';
-import { StorageService } from '../../services/storage.service';
-import { WriteService } from '../../services/write.service';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { ProgressService, type Assessment } from '../../services/progress/progress.service';
+import { StorageService } from '../../services/infrastructure/storage.service';
+import { WriteService } from '../../services/mechanisms/write.service';
 
 /** What the camera reports when the member leaves it without a picture. */
 const NO_PICTURE = 'No Image Selected';

@@ -1,14 +1,14 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '../../services/overlays/toast-controller';
+import { ToastController } from '../../services/navigation/overlays/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar } from '../../platform/status-bar';
-import { MessageService } from '../../services/message.service';
-import { NavService } from '../../services/nav.service';
-import { NavigationService } from '../../services/navigation.service';
-import { ProgressService } from '../../services/progress.service';
-import { UserService } from '../../services/user.service';
+import { MessageService } from '../../services/messages/message.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { NavigationService } from '../../services/navigation/navigation.service';
+import { ProgressService } from '../../services/progress/progress.service';
+import { UserService } from '../../services/member/user.service';
 import { ProgressPage } from './progress.page';
 import { ProgressPhotos } from './progress-photos';
 

@@ -16,10 +16,10 @@ import { LoadFailedComponent } from '../../elements/load-failed/load-failed.comp
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar } from '../../platform/status-bar';
-import { Loader } from '../../services/loader';
-import { MessageService } from '../../services/message.service';
-import { NavService } from '../../services/nav.service';
-import { NavigationService } from '../../services/navigation.service';
+import { Loader } from '../../services/mechanisms/loader';
+import { MessageService } from '../../services/messages/message.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { NavigationService } from '../../services/navigation/navigation.service';
 import {
   ProgressService,
   type Assessment,
@@ -27,11 +27,11 @@ import {
   type BodyCompStats,
   type MeasurementKind,
   type VisitForm,
-} from '../../services/progress.service';
-import { UserService, type User } from '../../services/user.service';
-import { ToastController } from '../../services/overlays/toast-controller';
+} from '../../services/progress/progress.service';
+import { UserService, type User } from '../../services/member/user.service';
+import { ToastController } from '../../services/navigation/overlays/toast-controller';
 import { ProgressPhotos } from './progress-photos';
-import { bmiPosition } from '../../services/bmi-scale';
+import { bmiPosition } from '../../services/progress/bmi-scale';
 import { goalLine, pressureSides, unitLabel } from './progress-cards';
 
 /** What the logging menu closes with. */

@@ -2,8 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavService } from '../../services/nav.service';
-import { SearchService, type SearchRow } from '../../services/search.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { SearchService, type SearchRow } from '../../services/social/search.service';
 import { setupCoreTestBed } from '../../testing/core-testbed';
 import { SearchPage } from './search.page';
 

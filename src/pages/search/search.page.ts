@@ -10,10 +10,10 @@ import { Keyboard } from '../../platform/keyboard';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
-import { Loader } from '../../services/loader';
-import { Logger } from '../../services/logger.service';
-import { NavService } from '../../services/nav.service';
-import { SearchService, type SearchRow } from '../../services/search.service';
+import { Loader } from '../../services/mechanisms/loader';
+import { Logger } from '../../services/infrastructure/logger.service';
+import { NavService } from '../../services/navigation/nav.service';
+import { SearchService, type SearchRow } from '../../services/social/search.service';
 
 const FOCUS_DELAY = 1000;
 

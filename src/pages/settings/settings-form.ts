@@ -1,7 +1,7 @@
-import type { PatchEntry } from '../../services/user.service';
-import { isSafePath, valueAtPath } from '../../services/dotted-path';
+import type { PatchEntry } from '../../services/member/user.service';
+import { isSafePath, valueAtPath } from '../../services/infrastructure/dotted-path';
 
-export { setAtPath, valueAtPath } from '../../services/dotted-path';
+export { setAtPath, valueAtPath } from '../../services/infrastructure/dotted-path';
 
 /** Records an edited field's dotted path once, keeping the order of first edit. */
 export function addChangedPath(changed: string[], path: string): void {

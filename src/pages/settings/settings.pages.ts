@@ -1,4 +1,4 @@
-import type { PageEntry } from '../../services/page-table';
+import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The settings area's part of the page table. */
 export const SETTINGS_PAGES: readonly PageEntry[] = [

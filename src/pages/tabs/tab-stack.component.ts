@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Output, ViewChild, inject, type AfterViewInit } from '@angular/core';
 import { NavComponent } from '../../elements/nav/nav.component';
-import { NavService } from '../../services/nav.service';
+import { NavService } from '../../services/navigation/nav.service';
 
 export type ViewLifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 

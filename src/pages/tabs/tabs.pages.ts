@@ -1,4 +1,4 @@
-import type { PageEntry } from '../../services/page-table';
+import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The tabs area's part of the page table. */
 export const TABS_PAGES: readonly PageEntry[] = [

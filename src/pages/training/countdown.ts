@@ -1,4 +1,4 @@
-import type { CountdownParts } from '../../services/subscription';
+import type { CountdownParts } from '../../services/member/subscription';
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Subscription } from '../../services/subscription';
+import type { Subscription } from '../../services/member/subscription';
 import { buildSubscriptionList } from './subscription-list';
 
 const entry = (id: string, created: string, extra: Record<string, unknown> = {}) => ({

@@ -4,7 +4,7 @@ import {
   SUBSCRIPTION_STATUSES,
   type Subscription,
   type SubscriptionLists,
-} from '../../services/subscription';
+} from '../../services/member/subscription';
 
 export interface BuiltList {
   subs: Subscription[];

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowForward, chevronForward, expand, informationCircleOutline } from 'ionicons/icons';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Network } from '../../platform/network';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../services/infrastructure/logger.service';
 import { ActivityCardComponent } from './cards/activity-card.component';
 import { ChallengeSlidesComponent } from './cards/challenge-slides.component';
 import { EventCardComponent } from './cards/event-card.component';

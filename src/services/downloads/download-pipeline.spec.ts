@@ -8,14 +8,14 @@ import {
   providePlatformFakes,
   type PlatformFakes,
 } from '../../testing/fakes';
-import { ApiService } from '../api.service';
-import { ToastController } from '../overlays/toast-controller';
+import { ApiService } from '../infrastructure/api.service';
+import { ToastController } from '../navigation/overlays/toast-controller';
 import { DownloadPipeline } from './download-pipeline';
 import { OfflineFiles } from './offline-files';
-import { DownloadService } from '../download.service';
-import type { Subscription } from '../subscription';
-import { TrainingService } from '../training.service';
-import { WorkoutService } from '../workout.service';
+import { DownloadService } from './download.service';
+import type { Subscription } from '../member/subscription';
+import { TrainingService } from '../training/training.service';
+import { WorkoutService } from '../training/workout.service';
 
 const W1 = 'aaaaaaaaaaaaaaaaaaaaaaa1';
 const W2 = 'aaaaaaaaaaaaaaaaaaaaaaa2';

@@ -4,7 +4,7 @@ import { FileStore, FileStoreError, NOT_FOUND } from '../../platform/file-store'
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Network } from '../../platform/network';
 import { assetKey } from '../../pipes/url.pipes';
-import { ApiService } from '../api.service';
+import { ApiService } from '../infrastructure/api.service';
 import {
   DownloadRecords,
   ProgressRecord,
@@ -20,13 +20,13 @@ import {
   type TrackingRef,
 } from './download-records';
 import { postToQueue, queueAddress, queueDeleteAddress, type QueueRequest } from './download-queue';
-import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from '../local.service';
-import { Logger } from '../logger.service';
+import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from './local.service';
+import { Logger } from '../infrastructure/logger.service';
 import { MediaTransfer } from './media-transfer';
-import type { Subscription } from '../subscription';
-import { isIdShaped } from '../id-shape';
-import type { ProgramGroup } from '../training.service';
-import { WorkoutService, type Tracking, type Workout } from '../workout.service';
+import type { Subscription } from '../member/subscription';
+import { isIdShaped } from '../infrastructure/id-shape';
+import type { ProgramGroup } from '../training/training.service';
+import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);
 /** Writes, downloads, queues and deletes offline workouts; one download runs at a time. */

@@ -3,11 +3,11 @@ import { Subject, type Subscription as RxSubscription } from 'rxjs';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { FileStore } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { WORKOUTS_DIR } from '../local.service';
-import { Logger } from '../logger.service';
-import type { Subscription } from '../subscription';
-import { isIdShaped } from '../id-shape';
-import type { ProgramGroup } from '../training.service';
+import { WORKOUTS_DIR } from './local.service';
+import { Logger } from '../infrastructure/logger.service';
+import type { Subscription } from '../member/subscription';
+import { isIdShaped } from '../infrastructure/id-shape';
+import type { ProgramGroup } from '../training/training.service';
 
 /** The store keys of the downloads; no other code spells them. */
 const IN_PROGRESS = 'downloadInProgress';

@@ -3,9 +3,9 @@ import { BackgroundDownloader } from '../../platform/background-downloader';
 import { Network, type ConnectionType } from '../../platform/network';
 import { assetKey, isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
 import { DownloadRecords, RunStopped, workoutsPath, type Run } from './download-records';
-import { LocalService } from '../local.service';
-import { Logger } from '../logger.service';
-import { subscriptionJson } from '../subscription';
+import { LocalService } from './local.service';
+import { Logger } from '../infrastructure/logger.service';
+import { subscriptionJson } from '../member/subscription';
 
 /** The connection does not allow the download: no network, or cellular without the member's leave. */
 class Paused extends Error {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { FileStore, FileStoreError, NOT_FOUND } from '../../platform/file-store';
-import { isIdShaped } from '../id-shape';
-import { LocalService, WORKOUTS_DIR, type QueueIndexEntry } from '../local.service';
-import { Logger } from '../logger.service';
-import type { Tracking, Workout } from '../workout.service';
+import { isIdShaped } from '../infrastructure/id-shape';
+import { LocalService, WORKOUTS_DIR, type QueueIndexEntry } from './local.service';
+import { Logger } from '../infrastructure/logger.service';
+import type { Tracking, Workout } from '../training/workout.service';
 import { DownloadRecords, NoOfflineWorkouts, workoutsPath as path } from './download-records';
 
 /** Reads the downloaded workouts for the offline screens and keeps a run's tracking with them. */

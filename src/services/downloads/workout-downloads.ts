@@ -1,9 +1,9 @@
 import { Injectable, Injector, inject, type EventEmitter } from '@angular/core';
 import type { Subject } from 'rxjs';
-import { DOWNLOADED_LIST, FilterService } from '../filter.service';
-import type { Subscription } from '../subscription';
-import type { ProgramGroup } from '../training.service';
-import { WorkoutService, type Tracking, type Workout } from '../workout.service';
+import { DOWNLOADED_LIST, FilterService } from '../training/filter.service';
+import type { Subscription } from '../member/subscription';
+import type { ProgramGroup } from '../training/training.service';
+import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
 import type { DownloadPipeline } from './download-pipeline';
 import { OfflineFiles } from './offline-files';
 import {

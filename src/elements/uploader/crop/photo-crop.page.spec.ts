@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import type { RangeCustomEvent } from '@ionic/angular';
 import { StatusBar } from '../../../platform/status-bar';
-import { Logger } from '../../../services/logger.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
 import { PhotoAsset, PhotoCropPage, calculateRatios } from './photo-crop.page';
 
 function setWindow(width: number, height: number) {

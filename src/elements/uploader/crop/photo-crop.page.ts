@@ -8,14 +8,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import type { RangeCustomEvent, ScrollDetail } from '@ionic/angular';
 import { cssUrl } from '../../../pipes/css-url';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { CROP_SIZES, type Cut } from '../../../services/asset.service';
-import { Logger } from '../../../services/logger.service';
-import { dismissOwnModal } from '../../../services/own-modal';
+import { CROP_SIZES, type Cut } from '../../../services/infrastructure/asset.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { dismissOwnModal } from '../../../services/navigation/own-modal';
 
 export type PhotoCut = Cut;
 

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { ActivityService } from '../../../services/activity.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { NavigationService } from '../../../services/navigation.service';
-import { OrientationService } from '../../../services/orientation.service';
-import { UserService } from '../../../services/user.service';
+import { ActivityService } from '../../../services/activity/activity.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NavigationService } from '../../../services/navigation/navigation.service';
+import { OrientationService } from '../../../services/infrastructure/orientation.service';
+import { UserService } from '../../../services/member/user.service';
 import { FakeDeviceInfo, FakeStatusBar } from '../../../testing/fakes';
 import { ActivityDatePage } from './activity-date.page';
 

@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
@@ -31,15 +31,15 @@ import {
   type ActivityMonthDay,
   type ActivityScoreDay,
   type ActivityScoreMonth,
-} from '../../../services/activity.service';
-import { Loader } from '../../../services/loader';
-import { NavigationService } from '../../../services/navigation.service';
-import { NavService } from '../../../services/nav.service';
-import { OrientationService } from '../../../services/orientation.service';
-import { UserService } from '../../../services/user.service';
+} from '../../../services/activity/activity.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { NavigationService } from '../../../services/navigation/navigation.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { OrientationService } from '../../../services/infrastructure/orientation.service';
+import { UserService } from '../../../services/member/user.service';
 import { scoreBand } from '../activity-figures';
 import '../../training/swiper';
-import { dismissOwnModal } from '../../../services/own-modal';
+import { dismissOwnModal } from '../../../services/navigation/own-modal';
 
 type Month = ActivityMonthDay[][];
 const SLIDE_MS = 100;

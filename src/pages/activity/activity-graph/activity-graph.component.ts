@@ -3,7 +3,7 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { DayLabelPipe } from '../../../pipes/date.pipes';
 import { GoalNumberPipe } from '../../../pipes/number.pipes';
 import { zoned, zonedNow } from '../../../pipes/zoned-time';
-import { ActivityService, type ActivityWeekDay, type ActivityWeekSummary } from '../../../services/activity.service';
+import { ActivityService, type ActivityWeekDay, type ActivityWeekSummary } from '../../../services/activity/activity.service';
 import { goalPosition, graphTop, isActiveDay, valueOf } from '../activity-weeks';
 
 const GRADIENTS: Record<string, string> = {

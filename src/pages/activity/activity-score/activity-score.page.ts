@@ -1,5 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,22 +7,22 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '../../../services/overlays/toast-controller';
+import { ToastController } from '../../../services/navigation/overlays/toast-controller';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import type { ActionSheetResult } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe } from '../../../pipes/date.pipes';
 import { dayjs, deviceZone } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
-import { ActivityService, type ActivityScoreDay, type TrackedActivity } from '../../../services/activity.service';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { WriteService } from '../../../services/write.service';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { NavigationService } from '../../../services/navigation.service';
-import { TrainingService } from '../../../services/training.service';
-import { UserService, type User } from '../../../services/user.service';
+import { ActivityService, type ActivityScoreDay, type TrackedActivity } from '../../../services/activity/activity.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NavigationService } from '../../../services/navigation/navigation.service';
+import { TrainingService } from '../../../services/training/training.service';
+import { UserService, type User } from '../../../services/member/user.service';
 import {
   canSelectDay,
   deletionOf,

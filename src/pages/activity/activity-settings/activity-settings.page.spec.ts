@@ -1,25 +1,25 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../../services/overlays/alert-controller';
-import { LoadingController } from '../../../services/overlays/loading-controller';
-import { ToastController } from '../../../services/overlays/toast-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
+import { ToastController } from '../../../services/navigation/overlays/toast-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { Keyboard } from '../../../platform/keyboard';
 import { StatusBar } from '../../../platform/status-bar';
 import { QuorviBackgroundHealthPlugin } from '../../../plugins/quorvi-background-health';
-import { ActivityService } from '../../../services/activity.service';
-import { InitService } from '../../../services/init.service';
-import { IntegrationService } from '../../../services/integration.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { StorageService } from '../../../services/storage.service';
-import { UserService, type PatchEntry, type User } from '../../../services/user.service';
-import { FAILURE_MESSAGE } from '../../../services/failure';
+import { ActivityService } from '../../../services/activity/activity.service';
+import { InitService } from '../../../services/activity/init.service';
+import { IntegrationService } from '../../../services/activity/integration.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import { UserService, type PatchEntry, type User } from '../../../services/member/user.service';
+import { FAILURE_MESSAGE } from '../../../services/mechanisms/failure';
 import { FakeDeviceInfo, FakeStatusBar, FakeToastController } from '../../../testing/fakes';
 import { ActivitySettingsPage, burnRefusalMessage } from './activity-settings.page';
-import { TrackerConnections } from '../../../services/trackers/tracker-connections';
+import { TrackerConnections } from '../../../services/activity/trackers/tracker-connections';
 
 describe('ActivitySettingsPage', () => {
   let opened: number[];

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '../../../services/overlays/loading-controller';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
@@ -21,13 +21,13 @@ import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picke
 import { DeviceInfo } from '../../../platform/device-info';
 import { Keyboard } from '../../../platform/keyboard';
 import { StatusBar } from '../../../platform/status-bar';
-import { ActivityService, type StepTrackerEntry } from '../../../services/activity.service';
-import { trackerDisplayName, type TrackerRow } from '../../../services/integration.service';
-import { Logger } from '../../../services/logger.service';
-import { WriteService } from '../../../services/write.service';
-import { NavService } from '../../../services/nav.service';
-import { UserService, type User } from '../../../services/user.service';
-import { TrackerConnections } from '../../../services/trackers/tracker-connections';
+import { ActivityService, type StepTrackerEntry } from '../../../services/activity/activity.service';
+import { trackerDisplayName, type TrackerRow } from '../../../services/activity/integration.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService, type User } from '../../../services/member/user.service';
+import { TrackerConnections } from '../../../services/activity/trackers/tracker-connections';
 
 const STEP_TARGETS = Array.from({ length: 40 }, (_, i) => (i + 1) * 1000);
 const DEFAULT_STEP_INDEX = 9;

@@ -22,10 +22,10 @@ import {
   type ActivityScoreDay,
   type ActivityWeekDay,
   type ActivityWeekSummary,
-} from '../../../services/activity.service';
-import { Loader } from '../../../services/loader';
-import { NavService } from '../../../services/nav.service';
-import { UserService, type User } from '../../../services/user.service';
+} from '../../../services/activity/activity.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService, type User } from '../../../services/member/user.service';
 import { ActivityGraphComponent } from '../activity-graph/activity-graph.component';
 import {
   isActiveDay,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { TrackedActivity } from '../../../services/activity.service';
+import type { TrackedActivity } from '../../../services/activity/activity.service';
 import { TrackedActivityRowComponent } from './tracked-activity-row.component';
 
 describe('tracked activity row', () => {

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { HoldDirective } from '../../../pipes/hold.directive';
-import type { TrackedActivity } from '../../../services/activity.service';
+import type { TrackedActivity } from '../../../services/activity/activity.service';
 import { activityRow, type ActivityRowView } from '../activity-figures';
 
 /** One tracked activity of a day: the source's tile with the calories, a title, a subtitle and values. */

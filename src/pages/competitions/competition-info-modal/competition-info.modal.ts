@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   calendarClearOutline,
@@ -19,7 +19,7 @@ import {
 } from 'ionicons/icons';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { zoned } from '../../../pipes/zoned-time';
-import type { Competition } from '../../../services/competition.service';
+import type { Competition } from '../../../services/competitions/competition.service';
 
 /** "Challenge Details": the facts of one challenge as the opener holds it. */
 @Component({

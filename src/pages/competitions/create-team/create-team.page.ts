@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '../../../services/overlays/toast-controller';
+import { ToastController } from '../../../services/navigation/overlays/toast-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -16,13 +16,13 @@ import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directiv
 import { DeviceInfo } from '../../../platform/device-info';
 import { Keyboard } from '../../../platform/keyboard';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { CompetitionService, type CompetitionTeam } from '../../../services/competition.service';
+import { CompetitionService, type CompetitionTeam } from '../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
-import { WriteService } from '../../../services/write.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { sleep } from '../../../services/sleep';
+import { Loader } from '../../../services/mechanisms/loader';
+import { WriteService } from '../../../services/mechanisms/write.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { sleep } from '../../../services/infrastructure/sleep';
 
 /** Makes a new team (create mode) or shows the leader's team (edit mode); photo choice and delete. */
 @Component({

@@ -21,12 +21,12 @@ import {
   type CompetitionTeam,
   type TeamList,
   type TeamSlot,
-} from '../../../services/competition.service';
+} from '../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { sleep } from '../../../services/sleep';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { sleep } from '../../../services/infrastructure/sleep';
 
 /** The teams of a team challenge: those with open spots, the complete ones, and creating one's own. */
 @Component({

@@ -10,7 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '../../../services/overlays/toast-controller';
+import { ToastController } from '../../../services/navigation/overlays/toast-controller';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -24,13 +24,13 @@ import {
   type CompetitionTeam,
   type TeamRef,
   type TeamSlot,
-} from '../../../services/competition.service';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { sleep } from '../../../services/sleep';
-import { UserService } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+} from '../../../services/competitions/competition.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { sleep } from '../../../services/infrastructure/sleep';
+import { UserService } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 
 /** Joining and leaving share one key: one of them at a time. */
 const TEAM_MEMBERSHIP = 'team-membership';

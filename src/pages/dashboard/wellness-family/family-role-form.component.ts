@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
-import type { FamilyRole } from '../../../services/wellness.service';
+import type { FamilyRole } from '../../../services/wellness/wellness.service';
 
 /** The e-mail row and the relationship choice shared by the invitation and the relationship change. */
 @Component({

@@ -8,23 +8,23 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { environment } from '../../../environments/environment';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { wellnessOrgId, type WellnessClient } from '../../../services/onboarding.service';
-import { UserService } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { wellnessOrgId, type WellnessClient } from '../../../services/member/onboarding.service';
+import { UserService } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import {
   WellnessService,
   availableRolesOf,
   type FamilyMember,
   type FamilyRoster,
-} from '../../../services/wellness.service';
+} from '../../../services/wellness/wellness.service';
 import { OrgSlidesComponent, pairsOf, type OrgTile, type TileChoice } from '../org-slides.component';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';

@@ -13,18 +13,18 @@ import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { cssUrl } from '../../../pipes/css-url';
 import { ParallaxHeaderDirective } from '../../../pipes/parallax-header.directive';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { wellnessOrgId, type Organization, type WellnessClient } from '../../../services/onboarding.service';
-import { TrainingService } from '../../../services/training.service';
-import { UserService } from '../../../services/user.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { wellnessOrgId, type Organization, type WellnessClient } from '../../../services/member/onboarding.service';
+import { TrainingService } from '../../../services/training/training.service';
+import { UserService } from '../../../services/member/user.service';
 import {
   WellnessService,
   type ResourceDocument,
   type ResourceLink,
   type ResourcePhone,
   type ResourcesReply,
-} from '../../../services/wellness.service';
+} from '../../../services/wellness/wellness.service';
 import { OrgSlidesComponent, pairsOf, type OrgTile, type TileChoice } from '../org-slides.component';
 
 type Resources = NonNullable<NonNullable<ResourcesReply['result']>['resources']>;

@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EventService, type EventParticipants } from '../../../services/event.service';
-import { NavService } from '../../../services/nav.service';
+import { EventService, type EventParticipants } from '../../../services/social/event.service';
+import { NavService } from '../../../services/navigation/nav.service';
 import { flushMicrotasks, setupCoreTestBed } from '../../../testing/core-testbed';
 import { EventMembersPage } from './event-members.page';
 

@@ -12,10 +12,10 @@ import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.c
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { EventService, type EventParticipants } from '../../../services/event.service';
-import { Logger } from '../../../services/logger.service';
-import { FetchAheadPager, type Page } from '../../../services/pager';
-import { NavService } from '../../../services/nav.service';
+import { EventService, type EventParticipants } from '../../../services/social/event.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { FetchAheadPager, type Page } from '../../../services/mechanisms/pager';
+import { NavService } from '../../../services/navigation/nav.service';
 
 type Participant = EventParticipants['participants'][number];
 

@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../../services/overlays/alert-controller';
-import { EventService, type OrgEvent } from '../../../services/event.service';
-import { NavService } from '../../../services/nav.service';
-import { UserService } from '../../../services/user.service';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
+import { EventService, type OrgEvent } from '../../../services/social/event.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService } from '../../../services/member/user.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../testing/core-testbed';
 import { EventPage } from './event.page';
 

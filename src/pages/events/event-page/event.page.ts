@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,12 +29,12 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { LinkOpener } from '../../../platform/link-opener';
 import { MapsOpener } from '../../../platform/maps-opener';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { EventService, type EventAnswer, type OrgEvent } from '../../../services/event.service';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { UserService } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { EventService, type EventAnswer, type OrgEvent } from '../../../services/social/event.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { answerButtons, countCells, nextAnswer, spotsLeftOf, type AnswerButton } from '../rsvp';
 
 const ICONS: Record<string, [string, string]> = {

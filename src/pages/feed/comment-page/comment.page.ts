@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,13 +19,13 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { FeedService } from '../../../services/feed.service';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { uiFor, type Comment, type PostFields, type PostPerson } from '../../../services/post';
-import { UserService, type User } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { FeedService } from '../../../services/social/feed.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { uiFor, type Comment, type PostFields, type PostPerson } from '../../../services/social/post';
+import { UserService, type User } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 
 /** The comments of one post: read, write, and delete the ones the member may delete. */
 @Component({

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { AlertController } from '../../../services/overlays/alert-controller';
-import { ToastController } from '../../../services/overlays/toast-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
+import { ToastController } from '../../../services/navigation/overlays/toast-controller';
 import type {
   ActionSheetOption,
   ActionSheetResult,
@@ -10,15 +10,15 @@ import { KeyValueStore } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
 import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { FeedService } from '../../../services/feed.service';
-import { Logger } from '../../../services/logger.service';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { buildShare, type PostFields, type PostPerson } from '../../../services/post';
-import { ProfileService } from '../../../services/profile.service';
-import { TrainingService } from '../../../services/training.service';
-import { WriteService } from '../../../services/write.service';
-import type { User } from '../../../services/user.service';
+import { FeedService } from '../../../services/social/feed.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { buildShare, type PostFields, type PostPerson } from '../../../services/social/post';
+import { ProfileService } from '../../../services/member/profile.service';
+import { TrainingService } from '../../../services/training/training.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
+import type { User } from '../../../services/member/user.service';
 import { FOLD_LIMIT, cardBlocks, toggleFold } from './post-blocks';
 import { PostCardComponent, type PostCardHost } from './post-card.component';
 

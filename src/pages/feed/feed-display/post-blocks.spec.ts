@@ -1,4 +1,4 @@
-import type { PostFields } from '../../../services/post';
+import type { PostFields } from '../../../services/social/post';
 import {
   FOLD_LIMIT,
   cardBlocks,

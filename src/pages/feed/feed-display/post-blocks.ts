@@ -1,5 +1,5 @@
 import { environment, mapsOrigin } from '../../../environments/environment';
-import type { PostFields, PostPerson } from '../../../services/post';
+import type { PostFields, PostPerson } from '../../../services/social/post';
 
 /** Characters of post text shown while folded. */
 export const FOLD_LIMIT = 565;

@@ -2,8 +2,8 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import type { PostFields, PostPerson } from '../../../services/post';
-import type { User } from '../../../services/user.service';
+import type { PostFields, PostPerson } from '../../../services/social/post';
+import type { User } from '../../../services/member/user.service';
 import { TrackedCardComponent } from './tracked-card.component';
 import {
   cardBlocks,

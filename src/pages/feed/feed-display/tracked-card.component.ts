@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { DurationPipe } from '../../../pipes/duration.pipes';
-import type { PostFields } from '../../../services/post';
+import type { PostFields } from '../../../services/social/post';
 import { sourceBadge, staticMapUrl, trackedMetrics, trackedTitle, type TrackedMetric } from './post-blocks';
 
 const duration = new DurationPipe();

@@ -7,8 +7,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '../../../services/overlays/loading-controller';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import type { Subscription } from 'rxjs';
 import type { ActionSheetResult } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
@@ -19,15 +19,15 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { AssetService, type PhotoRecord } from '../../../services/asset.service';
-import { FeedService } from '../../../services/feed.service';
-import { Logger } from '../../../services/logger.service';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { newPost, postCreator, type PostFields } from '../../../services/post';
-import type { User } from '../../../services/user.service';
-import { dismissOwnModal } from '../../../services/own-modal';
-import { WriteService } from '../../../services/write.service';
+import { AssetService, type PhotoRecord } from '../../../services/infrastructure/asset.service';
+import { FeedService } from '../../../services/social/feed.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { newPost, postCreator, type PostFields } from '../../../services/social/post';
+import type { User } from '../../../services/member/user.service';
+import { dismissOwnModal } from '../../../services/navigation/own-modal';
+import { WriteService } from '../../../services/mechanisms/write.service';
 
 /** Where the post goes: a program, a member's wall, or the Feed tab's active channel. */
 export interface ComposerTarget {

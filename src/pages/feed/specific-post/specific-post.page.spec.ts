@@ -1,13 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectorRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FeedService } from '../../../services/feed.service';
-import { NavService } from '../../../services/nav.service';
-import { NotifyService } from '../../../services/notify.service';
-import type { PostFields } from '../../../services/post';
-import { WriteService } from '../../../services/write.service';
+import { FeedService } from '../../../services/social/feed.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NotifyService } from '../../../services/notifications/notify.service';
+import type { PostFields } from '../../../services/social/post';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../testing/core-testbed';
 import { SpecificPostPage } from './specific-post.page';
 

@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '../../../services/overlays/toast-controller';
+import { ToastController } from '../../../services/navigation/overlays/toast-controller';
 import type {
   ActionSheetOption,
   ActionSheetResult,
@@ -19,16 +19,16 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { FeedService } from '../../../services/feed.service';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { NotifyService } from '../../../services/notify.service';
-import { buildShare, uiFor, type PostFields, type PostPerson } from '../../../services/post';
-import { TrainingService } from '../../../services/training.service';
-import type { User } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { FeedService } from '../../../services/social/feed.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NotifyService } from '../../../services/notifications/notify.service';
+import { buildShare, uiFor, type PostFields, type PostPerson } from '../../../services/social/post';
+import { TrainingService } from '../../../services/training/training.service';
+import type { User } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { FOLD_LIMIT, toggleFold } from '../feed-display/post-blocks';
 import { PostCardComponent, type PostCardHost } from '../feed-display/post-card.component';
 

@@ -4,7 +4,7 @@ import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.componen
 import { RelativeDatePipe } from '../../../pipes/date.pipes';
 import { MinutesSecondsPipe } from '../../../pipes/duration.pipes';
 import { HttpsPrefixPipe } from '../../../pipes/url.pipes';
-import type { InsightsMember } from '../../../services/insights.service';
+import type { InsightsMember } from '../../../services/insights/insights.service';
 import { formatNumber, workoutCount, type ListType } from '../insights-format';
 
 /** A workout of a row, to open its summary. */

@@ -1,12 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
-import { FeedService } from '../../../services/feed.service';
-import { InsightsService, type InsightsListReply } from '../../../services/insights.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { UserService } from '../../../services/user.service';
+import { FeedService } from '../../../services/social/feed.service';
+import { InsightsService, type InsightsListReply } from '../../../services/insights/insights.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService } from '../../../services/member/user.service';
 import { InsightsListPage } from './insights-list.page';
 
 type Ask = { page: number; plan?: string };

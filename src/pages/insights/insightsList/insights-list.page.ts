@@ -1,5 +1,5 @@
 import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,18 +17,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
-import { FeedService } from '../../../services/feed.service';
+import { FeedService } from '../../../services/social/feed.service';
 import {
   InsightsService,
   type InsightsListReply,
   type InsightsMember,
   type InsightsProgram,
-} from '../../../services/insights.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import type { PostFields } from '../../../services/post';
-import { UserService, type User } from '../../../services/user.service';
-import { FetchAheadPager, type Page } from '../../../services/pager';
+} from '../../../services/insights/insights.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import type { PostFields } from '../../../services/social/post';
+import { UserService, type User } from '../../../services/member/user.service';
+import { FetchAheadPager, type Page } from '../../../services/mechanisms/pager';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { LIST_TYPES, formatRate, formatWholeRate, type ListType } from '../insights-format';
 import { InsightsRowComponent, type WorkoutTap } from '../insights-row/insights-row.component';

@@ -15,14 +15,14 @@ import {
   type InsightsActivityItem,
   type InsightsPerson,
   type InsightsUserReply,
-} from '../../../services/insights.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { UserService } from '../../../services/user.service';
-import { bmiPosition } from '../../../services/bmi-scale';
+} from '../../../services/insights/insights.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService } from '../../../services/member/user.service';
+import { bmiPosition } from '../../../services/progress/bmi-scale';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
-import { FetchAheadPager } from '../../../services/pager';
+import { Loader } from '../../../services/mechanisms/loader';
+import { FetchAheadPager } from '../../../services/mechanisms/pager';
 import { activityPerson, activitySentence, formatNumber, pressureOver, workoutCount } from '../insights-format';
 import { openMessage } from '../insights-actions';
 import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';

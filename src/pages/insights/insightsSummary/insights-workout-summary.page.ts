@@ -1,5 +1,5 @@
 import { Component, Input, inject, type OnDestroy } from '@angular/core';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,13 +12,13 @@ import { alert, checkmarkCircle } from 'ionicons/icons';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { FeedService } from '../../../services/feed.service';
-import { InsightsService, type InsightsPerson, type InsightsWorkoutSummary } from '../../../services/insights.service';
+import { FeedService } from '../../../services/social/feed.service';
+import { InsightsService, type InsightsPerson, type InsightsWorkoutSummary } from '../../../services/insights/insights.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
-import { NavService } from '../../../services/nav.service';
-import type { PostFields } from '../../../services/post';
-import { UserService } from '../../../services/user.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { NavService } from '../../../services/navigation/nav.service';
+import type { PostFields } from '../../../services/social/post';
+import { UserService } from '../../../services/member/user.service';
 import { openMessage, showPostDeleted } from '../insights-actions';
 import {
   achievedMark,

@@ -1,4 +1,4 @@
-import type { User } from '../../../services/user.service';
+import type { User } from '../../../services/member/user.service';
 
 const KG_PER_LB = 0.453592;
 

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../../services/overlays/alert-controller';
-import { ToastController } from '../../../services/overlays/toast-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
+import { ToastController } from '../../../services/navigation/overlays/toast-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
-import { FAILURE_MESSAGE } from '../../../services/failure';
+import { FAILURE_MESSAGE } from '../../../services/mechanisms/failure';
 import { FakeDeviceInfo, FakeStatusBar, FakeToastController } from '../../../testing/fakes';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { ActivityService, ACTIVITY_TYPES, type LoggedActivity } from '../../../services/activity.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { ProgressService } from '../../../services/progress.service';
-import { UserService, type User } from '../../../services/user.service';
+import { ActivityService, ACTIVITY_TYPES, type LoggedActivity } from '../../../services/activity/activity.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { ProgressService } from '../../../services/progress/progress.service';
+import { UserService, type User } from '../../../services/member/user.service';
 import { flushMicrotasks } from '../../../testing/core-testbed';
 import { LogActivityPage } from './log-activity.page';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { StatusBar } from '../../../platform/status-bar';
-import { ProgressService } from '../../../services/progress.service';
+import { ProgressService } from '../../../services/progress/progress.service';
 import { FakeStatusBar } from '../../../testing/fakes';
 import { LoggerModal } from './logger-modal.page';
 

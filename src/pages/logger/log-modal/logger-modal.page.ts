@@ -1,14 +1,14 @@
 import { Component, Input, OnDestroy, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PageTimers } from '../../../elements/page-timers';
 import { StatusBar } from '../../../platform/status-bar';
-import { ProgressService } from '../../../services/progress.service';
-import type { User } from '../../../services/user.service';
-import { dismissOwnModal } from '../../../services/own-modal';
+import { ProgressService } from '../../../services/progress/progress.service';
+import type { User } from '../../../services/member/user.service';
+import { dismissOwnModal } from '../../../services/navigation/own-modal';
 
 export type LogKind = 'LoggerPage' | 'BodyWeight' | 'BodyFat' | 'BloodPressure' | 'BloodSugar';
 

@@ -14,8 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Keyboard } from '../../../platform/keyboard';
 import { StatusBar } from '../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
-import { AuthService } from '../../../services/auth.service';
-import { WriteService } from '../../../services/write.service';
+import { AuthService } from '../../../services/member/auth.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { addressProblem } from '../address-check';
 import { failureBody } from '../failure-body';
 

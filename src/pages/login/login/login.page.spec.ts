@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../../../services/overlays/loading-controller';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { ApiErrorHandler } from '../../../services/api-error-handler.service';
-import { AuthService } from '../../../services/auth.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { NotifyService } from '../../../services/notify.service';
+import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
+import { AuthService } from '../../../services/member/auth.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NotifyService } from '../../../services/notifications/notify.service';
 import { PostLoginSequence } from '../post-login';
 import { LoginPage, WRONG_CREDENTIALS, loginFailureText } from './login.page';
 

@@ -2,10 +2,10 @@ import { Component, ElementRef, Injector, inject, type OnDestroy } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StatusBar } from '../../../platform/status-bar';
-import { lazyInject } from '../../../services/lazy-inject';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { NotifyService } from '../../../services/notify.service';
+import { lazyInject } from '../../../services/infrastructure/lazy-inject';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NotifyService } from '../../../services/notifications/notify.service';
 import type { PreLoginSso } from './pre-login-sso';
 import { builtInConsentAddress } from './single-sign-on';
 
@@ -20,7 +20,7 @@ const STATUS_BAR_DELAY = 750;
 })
 export class PreLoginPage implements OnDestroy {
   // The sign-in's own service loads beside the page, which is drawn before it.
-  private readonly auth = lazyInject(() => import('../../../services/auth.service').then((m) => m.AuthService));
+  private readonly auth = lazyInject(() => import('../../../services/member/auth.service').then((m) => m.AuthService));
   private readonly statusBar = inject(StatusBar);
   private readonly nav = inject(NavService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

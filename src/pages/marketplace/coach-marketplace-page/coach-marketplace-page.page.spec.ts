@@ -3,9 +3,9 @@ import { TruncatePipe } from '../../../pipes/text.pipes';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
 import { FullScreenVideoPlayer } from '../../../platform/video-player';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { VideoHostService } from '../../../services/video-host.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { VideoHostService } from '../../../services/training/video-host.service';
 import { YoutubePlayer } from '../../../platform/youtube-player';
 import { CoachMarketplacePage } from './coach-marketplace-page.page';
 

@@ -20,9 +20,9 @@ import {
   coverOf,
   type Coach,
   type MarketplaceProgram,
-} from '../../../services/marketplace';
-import { NavService } from '../../../services/nav.service';
-import { ProgramVideoService } from '../../../services/program-video.service';
+} from '../../../services/training/marketplace';
+import { NavService } from '../../../services/navigation/nav.service';
+import { ProgramVideoService } from '../../../services/training/program-video.service';
 import '../../training/swiper';
 
 addIcons({ play });

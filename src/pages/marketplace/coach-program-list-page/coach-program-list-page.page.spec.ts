@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../../../services/overlays/loading-controller';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { HttpErrorResponse } from '@angular/common/http';
 import { vi } from 'vitest';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { Logger } from '../../../services/logger.service';
-import type { WellnessOffering } from '../../../services/marketplace';
-import { NavService } from '../../../services/nav.service';
-import { OnboardingService } from '../../../services/onboarding.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import type { WellnessOffering } from '../../../services/training/marketplace';
+import { NavService } from '../../../services/navigation/nav.service';
+import { OnboardingService } from '../../../services/member/onboarding.service';
 import { CoachProgramListPage } from './coach-program-list-page.page';
 import { MarketCardComponent } from './market-card.component';
 

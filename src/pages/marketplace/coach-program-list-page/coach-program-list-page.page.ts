@@ -5,22 +5,22 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '../../../services/overlays/loading-controller';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
+import { Loader } from '../../../services/mechanisms/loader';
 import {
   coachName,
   memberOrgId,
   type Coach,
   type MarketplaceProgram,
   type WellnessOffering,
-} from '../../../services/marketplace';
-import { NavService } from '../../../services/nav.service';
-import { OnboardingService } from '../../../services/onboarding.service';
-import type { User } from '../../../services/user.service';
+} from '../../../services/training/marketplace';
+import { NavService } from '../../../services/navigation/nav.service';
+import { OnboardingService } from '../../../services/member/onboarding.service';
+import type { User } from '../../../services/member/user.service';
 import { MarketCardComponent } from './market-card.component';
 
 /** A coach's programs as cards; in the `needCoach` mode the member's own coach and program. */

@@ -2,8 +2,8 @@ import { Component, Input, inject, type OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { coverOf, type MarketplaceProgram } from '../../../services/marketplace';
-import { NavService } from '../../../services/nav.service';
+import { coverOf, type MarketplaceProgram } from '../../../services/training/marketplace';
+import { NavService } from '../../../services/navigation/nav.service';
 
 addIcons({ checkmark });
 

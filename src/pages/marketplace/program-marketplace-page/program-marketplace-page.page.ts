@@ -18,8 +18,8 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { EmailComposer } from '../../../platform/email-composer';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
 import {
   workoutMinutes,
   coachName,
@@ -30,14 +30,14 @@ import {
   type ProgramClassEntry,
   type ProgramWorkoutEntry,
   type VideoChoice,
-} from '../../../services/marketplace';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { OnboardingService } from '../../../services/onboarding.service';
-import type { User } from '../../../services/user.service';
-import { ProgramVideoService } from '../../../services/program-video.service';
-import { CONTACT_SUBJECT, contactMailBody } from '../../../services/contact-mail';
-import { WriteService } from '../../../services/write.service';
+} from '../../../services/training/marketplace';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { OnboardingService } from '../../../services/member/onboarding.service';
+import type { User } from '../../../services/member/user.service';
+import { ProgramVideoService } from '../../../services/training/program-video.service';
+import { CONTACT_SUBJECT, contactMailBody } from '../../../services/member/contact-mail';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import type { JoinResult } from '../purchase-program/purchase-program.page';
 import { ProgramReviewsComponent } from './program-reviews.component';
 import '../../training/swiper';

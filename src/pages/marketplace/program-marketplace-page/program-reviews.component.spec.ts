@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '../../../services/overlays/toast-controller';
-import { Logger } from '../../../services/logger.service';
-import type { ProgramReview } from '../../../services/marketplace';
-import { OnboardingService } from '../../../services/onboarding.service';
-import { FAILURE_MESSAGE } from '../../../services/failure';
+import { ToastController } from '../../../services/navigation/overlays/toast-controller';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import type { ProgramReview } from '../../../services/training/marketplace';
+import { OnboardingService } from '../../../services/member/onboarding.service';
+import { FAILURE_MESSAGE } from '../../../services/mechanisms/failure';
 import { FakeToastController } from '../../../testing/fakes';
 import { ProgramReviewsComponent } from './program-reviews.component';
 

@@ -4,9 +4,9 @@ import { addIcons } from 'ionicons';
 import { thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { TruncatePipe } from '../../../pipes/text.pipes';
-import { castVote, type ProgramReview, type ProgramTestimonial } from '../../../services/marketplace';
-import { OnboardingService } from '../../../services/onboarding.service';
-import { WriteService } from '../../../services/write.service';
+import { castVote, type ProgramReview, type ProgramTestimonial } from '../../../services/training/marketplace';
+import { OnboardingService } from '../../../services/member/onboarding.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import '../../training/swiper';
 
 addIcons({ thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline });

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../../services/overlays/alert-controller';
-import { LoadingController } from '../../../services/overlays/loading-controller';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { vi } from 'vitest';
 import { StatusBar } from '../../../platform/status-bar';
-import { Logger } from '../../../services/logger.service';
-import type { MarketplaceProgram } from '../../../services/marketplace';
-import { NavService } from '../../../services/nav.service';
-import { OnboardingService } from '../../../services/onboarding.service';
-import { ProgramVideoService } from '../../../services/program-video.service';
-import { StorageService } from '../../../services/storage.service';
-import { TrainingService } from '../../../services/training.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import type { MarketplaceProgram } from '../../../services/training/marketplace';
+import { NavService } from '../../../services/navigation/nav.service';
+import { OnboardingService } from '../../../services/member/onboarding.service';
+import { ProgramVideoService } from '../../../services/training/program-video.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import { TrainingService } from '../../../services/training/training.service';
 import { PurchaseProgramModal } from './purchase-program.page';
 
 const program: MarketplaceProgram = { _id: 'p1', name: 'Run', creator: { _id: 'c1' } };

@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,27 +8,27 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '../../../services/overlays/loading-controller';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { StatusBar } from '../../../platform/status-bar';
-import { Logger } from '../../../services/logger.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
 import {
   findSubscriptionEntry,
   welcomeVideo,
   welcomeVideoType,
   type MarketplaceProgram,
   type VideoChoice,
-} from '../../../services/marketplace';
-import { NavService } from '../../../services/nav.service';
-import { OnboardingService } from '../../../services/onboarding.service';
-import { StorageService } from '../../../services/storage.service';
-import { makeSubscription, type Subscription } from '../../../services/subscription';
-import { groupKey, TrainingService, type Viewer } from '../../../services/training.service';
-import { ProgramVideoService } from '../../../services/program-video.service';
-import { WriteService } from '../../../services/write.service';
+} from '../../../services/training/marketplace';
+import { NavService } from '../../../services/navigation/nav.service';
+import { OnboardingService } from '../../../services/member/onboarding.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import { makeSubscription, type Subscription } from '../../../services/member/subscription';
+import { groupKey, TrainingService, type Viewer } from '../../../services/training/training.service';
+import { ProgramVideoService } from '../../../services/training/program-video.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 
 addIcons({ play });
 

@@ -2,13 +2,13 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { ProgramVideoService } from '../../../services/program-video.service';
-import { welcomeVideoAddress } from '../../../services/welcome-video';
+import { ProgramVideoService } from '../../../services/training/program-video.service';
+import { welcomeVideoAddress } from '../../../services/training/welcome-video';
 
 addIcons({ play });
 

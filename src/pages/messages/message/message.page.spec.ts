@@ -1,12 +1,12 @@
 import { ChangeDetectorRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Clipboard, WebClipboard } from '../../../platform/clipboard';
-import { Events } from '../../../services/pub-sub.service';
-import { MessageService, type Conversation, type Message } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { NavigationService } from '../../../services/navigation.service';
-import { StorageService } from '../../../services/storage.service';
-import { TrainingService } from '../../../services/training.service';
+import { Events } from '../../../services/infrastructure/pub-sub.service';
+import { MessageService, type Conversation, type Message } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NavigationService } from '../../../services/navigation/navigation.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import { TrainingService } from '../../../services/training/training.service';
 import { flushMicrotasks, setupCoreTestBed } from '../../../testing/core-testbed';
 import { MessagePage } from './message.page';
 

@@ -27,22 +27,22 @@ import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { Clipboard } from '../../../platform/clipboard';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { Events } from '../../../services/pub-sub.service';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
+import { Events } from '../../../services/infrastructure/pub-sub.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
 import {
   MessageService,
   stateFromTimestamps,
   type Conversation,
   type Message,
-} from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { NavigationService } from '../../../services/navigation.service';
-import type { PushNotification } from '../../../services/notify.service';
-import { StorageService } from '../../../services/storage.service';
-import { TrainingService, type Viewer } from '../../../services/training.service';
-import { UserService } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+} from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NavigationService } from '../../../services/navigation/navigation.service';
+import type { PushNotification } from '../../../services/notifications/notify.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import { TrainingService, type Viewer } from '../../../services/training/training.service';
+import { UserService } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 
 export const KEEP_ALIVE = 60_000;
 export const NEWEST_COUNT = 50;

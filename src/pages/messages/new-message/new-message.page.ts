@@ -9,16 +9,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { MessageService, type ConversationPerson } from '../../../services/message.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { MessageService, type ConversationPerson } from '../../../services/messages/message.service';
 import { PEOPLE_PLACEHOLDERS } from '../page-helpers';
-import { dismissOwnModal } from '../../../services/own-modal';
+import { dismissOwnModal } from '../../../services/navigation/own-modal';
 
 export const FOCUS_DELAY = 1000;
 

@@ -3,11 +3,11 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StepHeaderComponent } from '../step-bars';
-import { NavService } from '../../../services/nav.service';
-import type { TempUser } from '../../../services/onboarding.service';
-import { PRESET_DAY, calendarDay, pickedDay, shownDay } from '../../../services/birth-date';
-import { isPayroll, stepCounter } from '../../../services/questionnaire-steps';
-import { QuestionnaireService } from '../../../services/questionnaire.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import type { TempUser } from '../../../services/member/onboarding.service';
+import { PRESET_DAY, calendarDay, pickedDay, shownDay } from '../../../services/member/birth-date';
+import { isPayroll, stepCounter } from '../../../services/member/questionnaire-steps';
+import { QuestionnaireService } from '../../../services/member/questionnaire.service';
 
 /** The date of birth, asked when the record has none or is on the 11-step road. */
 @Component({

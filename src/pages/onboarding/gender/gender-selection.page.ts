@@ -1,10 +1,10 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
-import { NavService } from '../../../services/nav.service';
-import type { TempUser } from '../../../services/onboarding.service';
-import { afterGender, stepCounter } from '../../../services/questionnaire-steps';
-import { QuestionnaireService } from '../../../services/questionnaire.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import type { TempUser } from '../../../services/member/onboarding.service';
+import { afterGender, stepCounter } from '../../../services/member/questionnaire-steps';
+import { QuestionnaireService } from '../../../services/member/questionnaire.service';
 
 /** The first question: male or female. */
 @Component({

@@ -2,10 +2,10 @@ import { Component, Input, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CheckListComponent, type CheckRow } from '../../../elements/check-list/check-list.component';
 import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
-import { NavService } from '../../../services/nav.service';
-import type { TempUser } from '../../../services/onboarding.service';
-import { stepCounter } from '../../../services/questionnaire-steps';
-import { QuestionnaireService } from '../../../services/questionnaire.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import type { TempUser } from '../../../services/member/onboarding.service';
+import { stepCounter } from '../../../services/member/questionnaire-steps';
+import { QuestionnaireService } from '../../../services/member/questionnaire.service';
 
 const MALE_GOALS = [
   'Weight Management',

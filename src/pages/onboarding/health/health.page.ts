@@ -1,21 +1,21 @@
 import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRange } from '@ionic/angular/ion-range';
-import { LoadingController } from '../../../services/overlays/loading-controller';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { HealthStore } from '../../../platform/health-store';
-import { Logger } from '../../../services/logger.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
 import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
-import { NavService } from '../../../services/nav.service';
-import { OnboardingFinish } from '../../../services/onboarding-finish.service';
-import { firstAssessments, onboardingPatch } from '../../../services/onboarding-patch';
-import { OnboardingService, type TempUser } from '../../../services/onboarding.service';
-import { ProgressService } from '../../../services/progress.service';
-import { stepCounter } from '../../../services/questionnaire-steps';
-import { QuestionnaireService } from '../../../services/questionnaire.service';
-import { StorageService } from '../../../services/storage.service';
-import { UserService } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { OnboardingFinish } from '../../../services/member/onboarding-finish.service';
+import { firstAssessments, onboardingPatch } from '../../../services/member/onboarding-patch';
+import { OnboardingService, type TempUser } from '../../../services/member/onboarding.service';
+import { ProgressService } from '../../../services/progress/progress.service';
+import { stepCounter } from '../../../services/member/questionnaire-steps';
+import { QuestionnaireService } from '../../../services/member/questionnaire.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import { UserService } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 
 export const ACTIVITY_LEVELS = [

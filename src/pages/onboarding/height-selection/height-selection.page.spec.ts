@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { WheelPicker } from '../../../elements/wheel-picker/wheel-picker';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import type { TempUser } from '../../../services/onboarding.service';
-import { QuestionnaireService } from '../../../services/questionnaire.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import type { TempUser } from '../../../services/member/onboarding.service';
+import { QuestionnaireService } from '../../../services/member/questionnaire.service';
 import { HeightSelectionPage, toCentimetres, toFeetAndInches } from './height-selection.page';
 
 describe('HeightSelectionPage', () => {

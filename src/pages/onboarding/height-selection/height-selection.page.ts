@@ -7,18 +7,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
-import { Logger } from '../../../services/logger.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
 import { StepFooterComponent, StepHeaderComponent } from '../step-bars';
-import { NavService } from '../../../services/nav.service';
-import type { TempUser } from '../../../services/onboarding.service';
-import { isPayroll, metricsCode, stepCounter, type UnitSystem } from '../../../services/questionnaire-steps';
-import { QuestionnaireService } from '../../../services/questionnaire.service';
-import type { User } from '../../../services/user.service';
-import { dismissOwnModal } from '../../../services/own-modal';
+import { NavService } from '../../../services/navigation/nav.service';
+import type { TempUser } from '../../../services/member/onboarding.service';
+import { isPayroll, metricsCode, stepCounter, type UnitSystem } from '../../../services/member/questionnaire-steps';
+import { QuestionnaireService } from '../../../services/member/questionnaire.service';
+import type { User } from '../../../services/member/user.service';
+import { dismissOwnModal } from '../../../services/navigation/own-modal';
 
 /** What the modal hands back; the wheels hold texts, the member record whole numbers. */
 export interface HeightResult {

@@ -2,7 +2,7 @@ import { Component, Input, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
 import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
-import { unitSystemOf, type UnitSystem } from '../../../services/questionnaire-steps';
+import { unitSystemOf, type UnitSystem } from '../../../services/member/questionnaire-steps';
 import { ScaleStep } from '../scale-step';
 
 export const WEIGHT_SCALES = {

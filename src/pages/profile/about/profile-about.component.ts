@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import type { ProfileAbout } from '../../../services/profile.service';
+import type { ProfileAbout } from '../../../services/member/profile.service';
 
 const LISTS = ['interests', 'certifications', 'specializations', 'education', 'celebrityClients', 'awards'] as const;
 

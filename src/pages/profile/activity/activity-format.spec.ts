@@ -7,7 +7,7 @@ import {
   weatherIcon,
   type ActivityContext,
 } from './activity-format';
-import type { ProfileActivityDay, ProfileActivityEntry } from '../../../services/profile.service';
+import type { ProfileActivityDay, ProfileActivityEntry } from '../../../services/member/profile.service';
 
 const other: ActivityContext = {
   metric: 'fahrenheit',

@@ -2,9 +2,9 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavService } from '../../../services/nav.service';
-import { ProfileService } from '../../../services/profile.service';
-import { WriteService } from '../../../services/write.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { ProfileService } from '../../../services/member/profile.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { setupCoreTestBed } from '../../../testing/core-testbed';
 import { ProfileNetworkPage } from './profile-network.page';
 

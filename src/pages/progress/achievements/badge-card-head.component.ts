@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import type { Badge } from '../../../services/achievement.service';
+import type { Badge } from '../../../services/progress/achievement.service';
 import { cardPoints } from './badge-figures';
 
 /** The top of a badge card on the achievements home: picture, title block, points and the streak marker. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '../../../pipes/zoned-time';
-import type { Badge } from '../../../services/achievement.service';
+import type { Badge } from '../../../services/progress/achievement.service';
 import {
   cardProgress,
   daysLeftInYear,

@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs';
-import type { AchievementLevel, Badge, BadgeCondition } from '../../../services/achievement.service';
+import type { AchievementLevel, Badge, BadgeCondition } from '../../../services/progress/achievement.service';
 
 /** The server writes a finished yearly entry as "complete" or "completed"; both mean done. */
 export const isFinished = (status: string | undefined | null): boolean =>

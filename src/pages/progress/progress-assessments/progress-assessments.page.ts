@@ -8,9 +8,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { NavService } from '../../../services/nav.service';
-import { ProgressService, type BodyCompStats, type MeasurementKind } from '../../../services/progress.service';
-import type { User } from '../../../services/user.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { ProgressService, type BodyCompStats, type MeasurementKind } from '../../../services/progress/progress.service';
+import type { User } from '../../../services/member/user.service';
 
 const CARDS: { kind: MeasurementKind; icon: string; heading: string }[] = [
   { kind: 'BodyWeight', icon: 'assets/icon/progress/weight.svg', heading: 'Update Weight' },

@@ -9,12 +9,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import type { HeightResult } from '../../onboarding/height-selection/height-selection.page';
-import { fieldAtPath, valueAtPath } from '../../../services/dotted-path';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import type { BodyCompOverview } from '../../../services/progress.service';
-import { UserService, type PatchEntry, type User } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { fieldAtPath, valueAtPath } from '../../../services/infrastructure/dotted-path';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import type { BodyCompOverview } from '../../../services/progress/progress.service';
+import { UserService, type PatchEntry, type User } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 
 type Kind = 'BodyWeight' | 'BodyFat' | 'ProgressHeight';
 

@@ -5,9 +5,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
-import { NavService } from '../../../services/nav.service';
-import { ProgressService, type BodyCompOverview } from '../../../services/progress.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { NavService } from '../../../services/navigation/nav.service';
+import { ProgressService, type BodyCompOverview } from '../../../services/progress/progress.service';
 
 /** The progress tab's root for members: shows the dashboard once the member has one, else the first-run goals. */
 @Component({

@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
-import { Logger } from '../../../services/logger.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
 
 export interface WheelRow {
   description: string;

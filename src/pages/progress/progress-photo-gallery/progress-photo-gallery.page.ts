@@ -14,14 +14,14 @@ import { CssUrlPipe } from '../../../pipes/css-url';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { HoldDirective } from '../../../pipes/hold.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { statusOf } from '../../../services/failure';
-import { Logger } from '../../../services/logger.service';
-import { FetchAheadPager } from '../../../services/pager';
-import { NavService } from '../../../services/nav.service';
-import { ProgressService, type Assessment } from '../../../services/progress.service';
+import { statusOf } from '../../../services/mechanisms/failure';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { FetchAheadPager } from '../../../services/mechanisms/pager';
+import { NavService } from '../../../services/navigation/nav.service';
+import { ProgressService, type Assessment } from '../../../services/progress/progress.service';
 import { DELETE_OPTION, EntryActions } from '../entry-actions';
 import { PressGuard, ProgressPhotos } from '../progress-photos';
-import { WriteService } from '../../../services/write.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 
 /** The member's progress photos, ten to a page, with a new photo, a full-screen view and delete. */
 @Component({

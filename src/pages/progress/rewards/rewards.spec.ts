@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
 import {
   RewardsService,
   earnLine,
   rewardBoxes,
   type Reward,
   type RewardsHome,
-} from '../../../services/rewards.service';
+} from '../../../services/progress/rewards.service';
 import { flushMicrotasks, setupCoreTestBed } from '../../../testing/core-testbed';
 import { RewardsHomePage } from './rewards-home.page';
 import { rewardRequest } from './view-reward/view-reward.page';

@@ -5,8 +5,8 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceInfo } from '../../../platform/device-info';
 import { FullScreenVideoPlayer } from '../../../platform/video-player';
-import { Logger } from '../../../services/logger.service';
-import { welcomeVideoAddress } from '../../../services/welcome-video';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { welcomeVideoAddress } from '../../../services/training/welcome-video';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** Help: the welcome video for this device, full screen. */

@@ -4,9 +4,9 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
-import { UserService } from '../../../services/user.service';
-import { TrackerConnections } from '../../../services/trackers/tracker-connections';
+import { Loader } from '../../../services/mechanisms/loader';
+import { UserService } from '../../../services/member/user.service';
+import { TrackerConnections } from '../../../services/activity/trackers/tracker-connections';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** Connects and disconnects the trackers and the phone's health store. */

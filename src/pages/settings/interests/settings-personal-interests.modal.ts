@@ -6,15 +6,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../services/overlays/modal-controller';
+import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { CheckListComponent, type CheckRow } from '../../../elements/check-list/check-list.component';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { UserService, type User } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { UserService, type User } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 
 export type FitnessType = CheckRow;
 

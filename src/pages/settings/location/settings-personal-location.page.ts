@@ -3,10 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { PlaceSearch, type PlaceResult } from '../../../platform/place-search';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../services/loader';
-import { NavService } from '../../../services/nav.service';
-import { UserService, type User } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService, type User } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { contactAddressOf } from './contact-address';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 

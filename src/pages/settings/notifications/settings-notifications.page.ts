@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { Logger } from '../../../services/logger.service';
-import { UserService, type User } from '../../../services/user.service';
-import { statusOf } from '../../../services/failure';
-import { WriteService } from '../../../services/write.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { UserService, type User } from '../../../services/member/user.service';
+import { statusOf } from '../../../services/mechanisms/failure';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { setAtPath, valueAtPath } from '../settings-form';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 

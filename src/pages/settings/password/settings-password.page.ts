@@ -10,11 +10,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline } from 'ionicons/icons';
 import { Keyboard } from '../../../platform/keyboard';
-import { ApiErrorHandler } from '../../../services/api-error-handler.service';
-import { AuthService } from '../../../services/auth.service';
-import { NavService } from '../../../services/nav.service';
-import { validatePw } from '../../../services/onboarding.service';
-import { WriteService } from '../../../services/write.service';
+import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
+import { AuthService } from '../../../services/member/auth.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { validatePw } from '../../../services/member/onboarding.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 const PRISTINE_DELAY = 250;

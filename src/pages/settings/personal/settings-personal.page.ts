@@ -1,7 +1,7 @@
 import { ClosesKeyboardDirective } from '../../../pipes/closes-keyboard.directive';
 import { Component, ViewChild, inject, type OnDestroy } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { AlertController } from '../../../services/overlays/alert-controller';
+import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,13 +23,13 @@ import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picke
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { calendarDay, pickedDay, shownDay } from '../../../services/birth-date';
-import { Logger } from '../../../services/logger.service';
-import { statusOf } from '../../../services/failure';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { UserService, type InitReply, type User } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { calendarDay, pickedDay, shownDay } from '../../../services/member/birth-date';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { statusOf } from '../../../services/mechanisms/failure';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService, type InitReply, type User } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { addChangedPath, buildSettingsPatch, setAtPath, valueAtPath } from '../settings-form';
 import { addressMapUrl } from './address-map';
 import {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { CompetitionService, type Competition } from '../../../services/competition.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { UserService, type User } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { CompetitionService, type Competition } from '../../../services/competitions/competition.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService, type User } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { PrivacyVisibilityPage, type CompetitionIdentity } from './privacy-visibility.page';
 
 describe('PrivacyVisibilityPage challenge rows', () => {

@@ -8,11 +8,11 @@ import { environment } from '../../../environments/environment';
 import { DeviceInfo, deviceDetailLines } from '../../../platform/device-info';
 import { EmailComposer } from '../../../platform/email-composer';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
-import { statusOf } from '../../../services/failure';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { UserService, type User } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { statusOf } from '../../../services/mechanisms/failure';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService, type User } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { valueAtPath } from '../settings-form';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 

@@ -5,8 +5,8 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { NavService } from '../../../services/nav.service';
-import { OrientationService } from '../../../services/orientation.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { OrientationService } from '../../../services/infrastructure/orientation.service';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** The workout's settings menu: one way on, to the difficulty. */

@@ -3,12 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { Logger } from '../../../services/logger.service';
-import { StorageService } from '../../../services/storage.service';
-import type { Subscription } from '../../../services/subscription';
-import { TrainingService, groupKey, type ProgramGroup } from '../../../services/training.service';
-import { WorkoutService, type Tracking } from '../../../services/workout.service';
-import { WriteService } from '../../../services/write.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import type { Subscription } from '../../../services/member/subscription';
+import { TrainingService, groupKey, type ProgramGroup } from '../../../services/training/training.service';
+import { WorkoutService, type Tracking } from '../../../services/training/workout.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 /** The intensities in the order of their rows. */

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { environment } from '../../../environments/environment';
 import { DaysLeftPipe, RelativeDatePipe } from '../../../pipes/date.pipes';
 import { PluralPipe, TitleCasePipe } from '../../../pipes/text.pipes';
-import type { Competition } from '../../../services/competition.service';
+import type { Competition } from '../../../services/competitions/competition.service';
 import { HomeChallenges } from '../home/home-challenges';
 
 export type ChallengeCard = 'ended' | 'live' | 'upcoming' | 'none';

@@ -1,9 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
-import { durationMinutes } from '../../../services/duration-minutes';
-import type { Subscription } from '../../../services/subscription';
-import type { Workout } from '../../../services/workout.service';
+import { durationMinutes } from '../../../services/training/duration-minutes';
+import type { Subscription } from '../../../services/member/subscription';
+import type { Workout } from '../../../services/training/workout.service';
 import { HomeFeatured } from '../home/home-featured';
 import { HomePrograms } from '../home/home-programs';
 

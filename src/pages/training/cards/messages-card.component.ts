@@ -3,7 +3,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { MessageTimePipe } from '../../../pipes/date.pipes';
-import type { Conversation } from '../../../services/message.service';
+import type { Conversation } from '../../../services/messages/message.service';
 import { HomeMessages } from '../home/home-messages';
 
 /** The row's title: the conversation's name, else the first other member's. */

@@ -5,7 +5,7 @@ import { cssUrl } from '../../../pipes/css-url';
 import { RelativeDatePipe } from '../../../pipes/date.pipes';
 import { RemoveWellnessPipe } from '../../../pipes/list.pipes';
 import { PluralPipe } from '../../../pipes/text.pipes';
-import type { Subscription } from '../../../services/subscription';
+import type { Subscription } from '../../../services/member/subscription';
 import { HomePrograms } from '../home/home-programs';
 import { planCover } from './featured-cards.component';
 

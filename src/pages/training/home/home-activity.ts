@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceInfo } from '../../../platform/device-info';
-import { ActivityService, type ActivityScore } from '../../../services/activity.service';
-import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../services/failure';
-import { Logger } from '../../../services/logger.service';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { UserService } from '../../../services/user.service';
+import { ActivityService, type ActivityScore } from '../../../services/activity/activity.service';
+import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../services/mechanisms/failure';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService } from '../../../services/member/user.service';
 import { HomeState } from './home-state';
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);

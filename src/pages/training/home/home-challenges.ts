@@ -3,16 +3,16 @@ import dayjs from 'dayjs';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { HealthStore } from '../../../platform/health-store';
-import { CompetitionService, type Competition, type JoinBody } from '../../../services/competition.service';
-import { LOAD_FAILURE_MESSAGE } from '../../../services/failure';
-import { lazyInject } from '../../../services/lazy-inject';
-import { Loader } from '../../../services/loader';
-import { Logger } from '../../../services/logger.service';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { LoadingController } from '../../../services/overlays/loading-controller';
-import { UserService, type User } from '../../../services/user.service';
-import { WriteService } from '../../../services/write.service';
+import { CompetitionService, type Competition, type JoinBody } from '../../../services/competitions/competition.service';
+import { LOAD_FAILURE_MESSAGE } from '../../../services/mechanisms/failure';
+import { lazyInject } from '../../../services/infrastructure/lazy-inject';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
+import { UserService, type User } from '../../../services/member/user.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { HomeState } from './home-state';
 
 /** The clock time at which the home's code was first loaded in this run. */
@@ -33,7 +33,7 @@ export class HomeChallenges {
   private readonly state = inject(HomeState);
   // The home is often the first page; the alert's code loads when a join succeeds.
   private readonly alertCtrl = lazyInject(() =>
-    import('../../../services/overlays/alert-controller').then((m) => m.AlertController),
+    import('../../../services/navigation/overlays/alert-controller').then((m) => m.AlertController),
   );
 
   /**

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { LinkOpener } from '../../../platform/link-opener';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { wellnessOrgId } from '../../../services/onboarding.service';
-import { TrainingService } from '../../../services/training.service';
-import { UserService } from '../../../services/user.service';
-import type { Workout } from '../../../services/workout.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { wellnessOrgId } from '../../../services/member/onboarding.service';
+import { TrainingService } from '../../../services/training/training.service';
+import { UserService } from '../../../services/member/user.service';
+import type { Workout } from '../../../services/training/workout.service';
 import { HomeState } from './home-state';
 
 /** What the server features for the member on the home (a workout, a meditation, an event) and where each leads. */

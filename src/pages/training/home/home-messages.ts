@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Logger } from '../../../services/logger.service';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { UserService } from '../../../services/user.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { UserService } from '../../../services/member/user.service';
 import { HomeState } from './home-state';
 
 /** The messages card: the member's recent conversations and starting a new one. */

@@ -2,20 +2,20 @@ import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { firstValueFrom, race, timer, type Subscription as RxSubscription } from 'rxjs';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { DownloadService } from '../../../services/download.service';
+import { DownloadService } from '../../../services/downloads/download.service';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
-import { Events } from '../../../services/pub-sub.service';
-import { lazyInject } from '../../../services/lazy-inject';
-import { Logger } from '../../../services/logger.service';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { NavigationService } from '../../../services/navigation.service';
-import { NotifyService } from '../../../services/notify.service';
-import { OnboardingService } from '../../../services/onboarding.service';
-import { ProgressService } from '../../../services/progress.service';
-import { StoreRatingService } from '../../../services/store-rating.service';
-import { TrainingService } from '../../../services/training.service';
-import { UserService, type User } from '../../../services/user.service';
+import { Events } from '../../../services/infrastructure/pub-sub.service';
+import { lazyInject } from '../../../services/infrastructure/lazy-inject';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NavigationService } from '../../../services/navigation/navigation.service';
+import { NotifyService } from '../../../services/notifications/notify.service';
+import { OnboardingService } from '../../../services/member/onboarding.service';
+import { ProgressService } from '../../../services/progress/progress.service';
+import { StoreRatingService } from '../../../services/member/store-rating.service';
+import { TrainingService } from '../../../services/training/training.service';
+import { UserService, type User } from '../../../services/member/user.service';
 import { HomeActivity } from './home-activity';
 import { HomeChallenges } from './home-challenges';
 import { HomeFeatured } from './home-featured';
@@ -65,7 +65,7 @@ export class HomeStart implements OnDestroy {
   private readonly pendingRuns = inject(PendingRuns);
   // The home is often the first page; the toast's code loads when it shows one.
   private readonly toastCtrl = lazyInject(() =>
-    import('../../../services/overlays/toast-controller').then((m) => m.ToastController),
+    import('../../../services/navigation/overlays/toast-controller').then((m) => m.ToastController),
   );
 
   /** True while the loading sequence runs; a second start meanwhile does nothing. */

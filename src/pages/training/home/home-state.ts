@@ -2,9 +2,9 @@ import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { createCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { LoadingController } from '../../../services/overlays/loading-controller';
-import { NotifyService } from '../../../services/notify.service';
-import { UserService, type User } from '../../../services/user.service';
+import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
+import { NotifyService } from '../../../services/notifications/notify.service';
+import { UserService, type User } from '../../../services/member/user.service';
 
 /**
  * What the home's parts share for the life of one home page: the member it shows, whether its first

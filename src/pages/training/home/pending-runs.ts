@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { LocalService } from '../../../services/local.service';
-import { Logger } from '../../../services/logger.service';
-import { ScheduleService } from '../../../services/schedule.service';
-import { StorageService } from '../../../services/storage.service';
-import { groupKey, programFolder, type ProgramGroup } from '../../../services/training.service';
-import { readPendingUploads, removePendingUpload } from '../../../services/upload-tracking';
-import { WorkoutService, type Tracking } from '../../../services/workout.service';
+import { LocalService } from '../../../services/downloads/local.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { ScheduleService } from '../../../services/training/schedule.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import { groupKey, programFolder, type ProgramGroup } from '../../../services/training/training.service';
+import { readPendingUploads, removePendingUpload } from '../../../services/training/upload-tracking';
+import { WorkoutService, type Tracking } from '../../../services/training/workout.service';
 
 /**
  * The runs finished while the server could not be reached: the home sends them when it loads, and

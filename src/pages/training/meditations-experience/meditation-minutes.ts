@@ -1,5 +1,5 @@
-import { durationMinutes } from '../../../services/duration-minutes';
-import type { Meditation } from '../../../services/meditation.service';
+import { durationMinutes } from '../../../services/training/duration-minutes';
+import type { Meditation } from '../../../services/training/meditation.service';
 
 /** Whole minutes of a meditation's length: its `med`, else `high`, else `low` (a zero counts as none). */
 export function meditationMinutes(meditation: Pick<Meditation, 'duration'>): number {

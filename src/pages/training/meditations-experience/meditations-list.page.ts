@@ -7,10 +7,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StatusBar } from '../../../platform/status-bar';
 import { NormalizeURLPipe } from '../../../pipes/url.pipes';
-import { Logger } from '../../../services/logger.service';
-import type { Meditation } from '../../../services/meditation.service';
-import { NavService } from '../../../services/nav.service';
-import { TrainingService } from '../../../services/training.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import type { Meditation } from '../../../services/training/meditation.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { TrainingService } from '../../../services/training/training.service';
 import { meditationMinutes } from './meditation-minutes';
 
 /** The curated meditations; a card opens the meditation player. */

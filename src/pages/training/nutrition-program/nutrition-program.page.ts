@@ -12,9 +12,9 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { ParallaxHeaderDirective } from '../../../pipes/parallax-header.directive';
 import { StatusBar } from '../../../platform/status-bar';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { NavigationService } from '../../../services/navigation.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NavigationService } from '../../../services/navigation/navigation.service';
 import { DishRow, NameRow } from './meal-rows';
 import {
   MEAL_CARD,

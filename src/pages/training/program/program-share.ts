@@ -5,13 +5,13 @@ import type {
 } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { environment } from '../../../environments/environment';
 import { SocialSharing } from '../../../platform/social-sharing';
-import { Logger } from '../../../services/logger.service';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { StorageService } from '../../../services/storage.service';
-import { groupKey, type ProgramGroup } from '../../../services/training.service';
-import { lazyInject } from '../../../services/lazy-inject';
-import { WriteService } from '../../../services/write.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import { groupKey, type ProgramGroup } from '../../../services/training/training.service';
+import { lazyInject } from '../../../services/infrastructure/lazy-inject';
+import { WriteService } from '../../../services/mechanisms/write.service';
 
 export const SHARE_OPTIONS: ActionSheetOption[] = [
   { action: 'shareMessage', name: 'Message' },
@@ -41,7 +41,7 @@ export class ProgramShare {
   private readonly storage = inject(StorageService);
   // Part of the home, which is often the first page: the toast loads when one is shown.
   private readonly toasts = lazyInject(() =>
-    import('../../../services/overlays/toast-controller').then((m) => m.ToastController),
+    import('../../../services/navigation/overlays/toast-controller').then((m) => m.ToastController),
   );
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);

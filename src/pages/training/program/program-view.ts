@@ -1,4 +1,4 @@
-import type { ClassEntry, ProgramDay, ProgramGroup, WorkoutEntry } from '../../../services/training.service';
+import type { ClassEntry, ProgramDay, ProgramGroup, WorkoutEntry } from '../../../services/training/training.service';
 
 export type ProgramTab = 'workouts' | 'classes' | 'activity' | 'feed';
 

@@ -2,13 +2,13 @@ import { ChangeDetectorRef, EnvironmentInjector, Injector, runInInjectionContext
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCoreTestBed } from '../../../testing/core-testbed';
-import { FeedService } from '../../../services/feed.service';
-import { NavService } from '../../../services/nav.service';
+import { FeedService } from '../../../services/social/feed.service';
+import { NavService } from '../../../services/navigation/nav.service';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { LinkOpener, type WebLinkOpener } from '../../../platform/link-opener';
-import type { PostFields as Post } from '../../../services/post';
-import { StorageService } from '../../../services/storage.service';
-import { TrainingService } from '../../../services/training.service';
+import type { PostFields as Post } from '../../../services/social/post';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import { TrainingService } from '../../../services/training/training.service';
 import { TrainingProgramPage } from './training-program.page';
 
 const posts = (from: number, to: number): Post[] =>

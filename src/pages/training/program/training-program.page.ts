@@ -16,27 +16,27 @@ import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedDisplayComponent } from '../../feed/feed-display/feed-display.component';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../environments/environment';
-import { DownloadService } from '../../../services/download.service';
-import { FeedService } from '../../../services/feed.service';
-import { Loader } from '../../../services/loader';
-import { FetchAheadPager, type Page } from '../../../services/pager';
-import { Logger } from '../../../services/logger.service';
-import { MessageService } from '../../../services/message.service';
-import { NavService } from '../../../services/nav.service';
-import { NavigationService } from '../../../services/navigation.service';
-import { OrientationService } from '../../../services/orientation.service';
-import { StorageService } from '../../../services/storage.service';
-import type { Subscription } from '../../../services/subscription';
-import { TickTimer } from '../../../services/tick-timer';
+import { DownloadService } from '../../../services/downloads/download.service';
+import { FeedService } from '../../../services/social/feed.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { FetchAheadPager, type Page } from '../../../services/mechanisms/pager';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../services/messages/message.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { NavigationService } from '../../../services/navigation/navigation.service';
+import { OrientationService } from '../../../services/infrastructure/orientation.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import type { Subscription } from '../../../services/member/subscription';
+import { TickTimer } from '../../../services/training/tick-timer';
 import {
   TrainingService,
   groupKey,
   type ClassEntry,
   type ProgramGroup,
   type WorkoutEntry,
-} from '../../../services/training.service';
-import type { PostFields as Post } from '../../../services/post';
-import { UserService, type User } from '../../../services/user.service';
+} from '../../../services/training/training.service';
+import type { PostFields as Post } from '../../../services/social/post';
+import { UserService, type User } from '../../../services/member/user.service';
 import { countdownParts, countdownText } from '../countdown';
 import {
   classBanner,

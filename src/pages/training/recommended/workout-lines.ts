@@ -1,6 +1,6 @@
-import { durationMinutes } from '../../../services/duration-minutes';
-import type { NavService } from '../../../services/nav.service';
-import type { TrainingService } from '../../../services/training.service';
+import { durationMinutes } from '../../../services/training/duration-minutes';
+import type { NavService } from '../../../services/navigation/nav.service';
+import type { TrainingService } from '../../../services/training/training.service';
 
 /** The fields of a workout list record that the discovery screens show. */
 export interface ListWorkout {

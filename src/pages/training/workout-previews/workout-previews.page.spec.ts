@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { TrainingService } from '../../../services/training.service';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { TrainingService } from '../../../services/training/training.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../testing/core-testbed';
 import { WorkoutPreviewsPage, previewMinutes } from './workout-previews.page';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';

@@ -12,11 +12,11 @@ import { chevronForward } from 'ionicons/icons';
 import { cssUrl } from '../../../pipes/css-url';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import { DownloadService } from '../../../services/download.service';
-import { durationMinutes } from '../../../services/duration-minutes';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { TrainingService } from '../../../services/training.service';
+import { DownloadService } from '../../../services/downloads/download.service';
+import { durationMinutes } from '../../../services/training/duration-minutes';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { TrainingService } from '../../../services/training/training.service';
 import { feedCoverOf, startOneoff, type ListWorkout } from '../recommended/workout-lines';
 
 /** A coach with the preview workouts the server groups under them. */

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '../../../../services/overlays/toast-controller';
+import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';
-import { ActivityService } from '../../../../services/activity.service';
-import { Logger } from '../../../../services/logger.service';
-import { UserService, type PatchEntry, type User } from '../../../../services/user.service';
+import { ActivityService } from '../../../../services/activity/activity.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { UserService, type PatchEntry, type User } from '../../../../services/member/user.service';
 import { FakeDeviceInfo, FakeStatusBar } from '../../../../testing/fakes';
 import { DefaultTrackerPage } from './default-tracker.page';
 

@@ -7,11 +7,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { ActivityService, type StepTrackerEntry } from '../../../../services/activity.service';
-import { trackerDisplayName } from '../../../../services/integration.service';
-import { Logger } from '../../../../services/logger.service';
-import { UserService, type PatchEntry, type User } from '../../../../services/user.service';
-import { WriteService } from '../../../../services/write.service';
+import { ActivityService, type StepTrackerEntry } from '../../../../services/activity/activity.service';
+import { trackerDisplayName } from '../../../../services/activity/integration.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { UserService, type PatchEntry, type User } from '../../../../services/member/user.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
 
 const REFUSED = 'Your default tracker could not be changed. Please try again.';
 

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../../services/overlays/modal-controller';
-import { ToastController } from '../../../../services/overlays/toast-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
+import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import dayjs from 'dayjs';
 import { WheelPicker } from '../../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { ActivityService } from '../../../../services/activity.service';
-import { Logger } from '../../../../services/logger.service';
-import { UserService } from '../../../../services/user.service';
-import { FAILURE_MESSAGE } from '../../../../services/failure';
+import { ActivityService } from '../../../../services/activity/activity.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { UserService } from '../../../../services/member/user.service';
+import { FAILURE_MESSAGE } from '../../../../services/mechanisms/failure';
 import { FakeDeviceInfo, FakeToastController } from '../../../../testing/fakes';
 import { LogStepsPage, STEP_CHOICES } from './log-steps.page';
 

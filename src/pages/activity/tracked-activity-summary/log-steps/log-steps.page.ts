@@ -7,18 +7,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../../elements/wheel-picker/wheel-picker';
 import { DayNamePipe } from '../../../../pipes/date.pipes';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { ActivityService } from '../../../../services/activity.service';
-import { Logger } from '../../../../services/logger.service';
-import { UserService } from '../../../../services/user.service';
-import { WriteService } from '../../../../services/write.service';
-import { dismissOwnModal } from '../../../../services/own-modal';
+import { ActivityService } from '../../../../services/activity/activity.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { UserService } from '../../../../services/member/user.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
+import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 
 /** What the modal closes with; nothing when the member just closes it. */
 export interface LogStepsResult {

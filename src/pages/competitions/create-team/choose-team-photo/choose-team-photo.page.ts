@@ -13,13 +13,13 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { CompetitionService } from '../../../../services/competition.service';
+import { CompetitionService } from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../../services/loader';
-import { Logger } from '../../../../services/logger.service';
-import { WriteService } from '../../../../services/write.service';
-import { NavService } from '../../../../services/nav.service';
-import { sleep } from '../../../../services/sleep';
+import { Loader } from '../../../../services/mechanisms/loader';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { sleep } from '../../../../services/infrastructure/sleep';
 import { colorArray, photoOperations, stepColor, type TeamPhotoTemplate } from './team-photo';
 
 /** "Select Team Photo": the team's look from the templates of eight colours. */

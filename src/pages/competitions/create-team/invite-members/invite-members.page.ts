@@ -14,12 +14,12 @@ import { searchOutline } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competition.service';
+import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { FetchAheadPager, type Page } from '../../../../services/pager';
-import { WriteService } from '../../../../services/write.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { FetchAheadPager, type Page } from '../../../../services/mechanisms/pager';
+import { WriteService } from '../../../../services/mechanisms/write.service';
 
 /** The colleagues who can be invited to the member's team, twenty at a time. */
 @Component({

@@ -6,16 +6,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competition.service';
+import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../../services/loader';
-import { Logger } from '../../../../services/logger.service';
-import { WriteService } from '../../../../services/write.service';
+import { Loader } from '../../../../services/mechanisms/loader';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
 
 /** Finds colleagues by name and invites them to the team. */
 @Component({

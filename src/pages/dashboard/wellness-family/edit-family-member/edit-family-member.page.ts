@@ -7,16 +7,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageTimers } from '../../../../elements/page-timers';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { UserService } from '../../../../services/user.service';
-import { WriteService } from '../../../../services/write.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { UserService } from '../../../../services/member/user.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
 import {
   WellnessService,
   availableRolesOf,
   type FamilyMember,
   type FamilyRole,
-} from '../../../../services/wellness.service';
+} from '../../../../services/wellness/wellness.service';
 import { FamilyRoleFormComponent } from '../family-role-form.component';
 import { CLOSE_DELAY } from '../invite-family-member/invite-family-member.page';
 

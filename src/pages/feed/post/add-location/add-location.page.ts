@@ -5,12 +5,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { PlaceSearch, type PlaceResult } from '../../../../platform/place-search';
-import { Logger } from '../../../../services/logger.service';
-import type { PostFields } from '../../../../services/post';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import type { PostFields } from '../../../../services/social/post';
 import { placeGeo } from './place-address';
-import { dismissOwnModal } from '../../../../services/own-modal';
+import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 
 /** The place picker: a text search, and the chosen place written into the post. */
 @Component({

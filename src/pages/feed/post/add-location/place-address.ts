@@ -1,5 +1,5 @@
 import type { PlaceDetails } from '../../../../platform/place-search';
-import type { PostGeo } from '../../../../services/post';
+import type { PostGeo } from '../../../../services/social/post';
 
 const FIELD_OF: Record<string, 'street' | 'route' | 'city' | 'state' | 'zip' | 'country'> = {
   street_number: 'street',

@@ -6,17 +6,17 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
-import { FeedService } from '../../../../services/feed.service';
-import { Loader } from '../../../../services/loader';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { uiFor, type PostFields, type PostPerson } from '../../../../services/post';
-import { UserService } from '../../../../services/user.service';
+import { FeedService } from '../../../../services/social/feed.service';
+import { Loader } from '../../../../services/mechanisms/loader';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { uiFor, type PostFields, type PostPerson } from '../../../../services/social/post';
+import { UserService } from '../../../../services/member/user.service';
 
 /** The list itself, the root of the modal's own stack. */
 @Component({

@@ -1,10 +1,10 @@
 import { AfterViewInit, Component, Input, ViewChild, inject } from '@angular/core';
 import { NavComponent } from '../../../../elements/nav/nav.component';
-import { ModalController } from '../../../../services/overlays/modal-controller';
-import { NavService } from '../../../../services/nav.service';
-import type { PostFields } from '../../../../services/post';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
+import { NavService } from '../../../../services/navigation/nav.service';
+import type { PostFields } from '../../../../services/social/post';
 import { LikersListComponent } from './likers-list.component';
-import { dismissOwnModal } from '../../../../services/own-modal';
+import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 
 /**
  * The members who gave a post a high five, as a modal with its own stack: a profile opened from the

@@ -14,15 +14,15 @@ import { LoadFailedComponent } from '../../../../elements/load-failed/load-faile
 import { PageTimers } from '../../../../elements/page-timers';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../../services/failure';
-import { Latest } from '../../../../services/latest';
-import { NavService } from '../../../../services/nav.service';
+import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../../services/mechanisms/failure';
+import { Latest } from '../../../../services/mechanisms/latest';
+import { NavService } from '../../../../services/navigation/nav.service';
 import {
   OnboardingService,
   isInsurer,
   type Organization,
   type TempUser,
-} from '../../../../services/onboarding.service';
+} from '../../../../services/member/onboarding.service';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 

@@ -16,10 +16,10 @@ import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../../pipes/keyboard-attach.directive';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { WriteService } from '../../../../services/write.service';
-import { OnboardingService, type Organization, type TempUser } from '../../../../services/onboarding.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
+import { OnboardingService, type Organization, type TempUser } from '../../../../services/member/onboarding.service';
 import { TimedMessage } from '../timed-message';
 import { employerOutcome, failureOutcome, healthPlanOutcome, type Outcome } from './verification-rules';
 

@@ -1,4 +1,4 @@
-import type { TempUser, VerificationReply } from '../../../../services/onboarding.service';
+import type { TempUser, VerificationReply } from '../../../../services/member/onboarding.service';
 import {
   ALREADY_REGISTERED,
   NOT_RECOGNIZED,
@@ -9,7 +9,7 @@ import {
   failureOutcome,
   healthPlanOutcome,
 } from './verification-rules';
-import { FAILURE_MESSAGE } from '../../../../services/failure';
+import { FAILURE_MESSAGE } from '../../../../services/mechanisms/failure';
 
 const person: TempUser = { _id: 't1', __t: 'TempUser', name: 'Ana' };
 const registered = { error: { message: 'User already registered' } };

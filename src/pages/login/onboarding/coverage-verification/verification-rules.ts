@@ -1,5 +1,5 @@
-import type { TempUser, VerificationReply } from '../../../../services/onboarding.service';
-import { FAILURE_MESSAGE, isRefusal } from '../../../../services/failure';
+import type { TempUser, VerificationReply } from '../../../../services/member/onboarding.service';
+import { FAILURE_MESSAGE, isRefusal } from '../../../../services/mechanisms/failure';
 import { failureBody } from '../../failure-body';
 
 export const ALREADY_REGISTERED = 'Already registered. \nPlease login.';

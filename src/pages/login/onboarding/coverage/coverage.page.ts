@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StatusBar } from '../../../../platform/status-bar';
-import { NavService } from '../../../../services/nav.service';
+import { NavService } from '../../../../services/navigation/nav.service';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 

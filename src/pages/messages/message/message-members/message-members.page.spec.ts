@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MessageService, type ConversationPerson } from '../../../../services/message.service';
-import { NavService } from '../../../../services/nav.service';
+import { MessageService, type ConversationPerson } from '../../../../services/messages/message.service';
+import { NavService } from '../../../../services/navigation/nav.service';
 import { flushMicrotasks, setupCoreTestBed } from '../../../../testing/core-testbed';
 import { MessageMembersPage } from './message-members.page';
 

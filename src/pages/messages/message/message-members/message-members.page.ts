@@ -10,16 +10,16 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '../../../../services/overlays/toast-controller';
+import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { Logger } from '../../../../services/logger.service';
-import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/message.service';
-import { NavService } from '../../../../services/nav.service';
-import { FetchAheadPager, type Page } from '../../../../services/pager';
-import { openPage } from '../../../../services/open-page';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/messages/message.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { FetchAheadPager, type Page } from '../../../../services/mechanisms/pager';
+import { openPage } from '../../../../services/navigation/open-page';
 import { PEOPLE_PLACEHOLDERS } from '../../page-helpers';
 
 export const FIRST_COUNT = 40;

@@ -1,11 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '../../../../services/overlays/toast-controller';
+import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageService } from '../../../../services/message.service';
-import { NavService } from '../../../../services/nav.service';
-import { WriteService } from '../../../../services/write.service';
+import { MessageService } from '../../../../services/messages/message.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
 import { setupCoreTestBed } from '../../../../testing/core-testbed';
 import { MessageMenuPage } from './message-menu.page';
 

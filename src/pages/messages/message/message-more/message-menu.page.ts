@@ -11,16 +11,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '../../../../services/overlays/toast-controller';
+import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { Logger } from '../../../../services/logger.service';
-import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/message.service';
-import { WriteService } from '../../../../services/write.service';
-import { NavService } from '../../../../services/nav.service';
-import { openPage } from '../../../../services/open-page';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/messages/message.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { openPage } from '../../../../services/navigation/open-page';
 
 export const MUTE_DELAY = 100;
 

@@ -6,13 +6,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { CheckListComponent, type CheckRow } from '../../../../elements/check-list/check-list.component';
-import type { TempUser } from '../../../../services/onboarding.service';
-import { QuestionnaireService } from '../../../../services/questionnaire.service';
-import { dismissOwnModal } from '../../../../services/own-modal';
+import type { TempUser } from '../../../../services/member/onboarding.service';
+import { QuestionnaireService } from '../../../../services/member/questionnaire.service';
+import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 
 const CONDITIONS = [
   'High Blood Pressure',

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../../services/overlays/modal-controller';
-import type { TempUser } from '../../../../services/onboarding.service';
-import { QuestionnaireService } from '../../../../services/questionnaire.service';
-import { UserService, interests } from '../../../../services/user.service';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
+import type { TempUser } from '../../../../services/member/onboarding.service';
+import { QuestionnaireService } from '../../../../services/member/questionnaire.service';
+import { UserService, interests } from '../../../../services/member/user.service';
 import { InterestsOnboardingModal } from './interests-onboarding.modal';
 
 describe('InterestsOnboardingModal', () => {

@@ -9,18 +9,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../../environments/environment';
-import { cdnFile, VISIT_BADGES } from '../../../../services/media-hosts';
+import { cdnFile, VISIT_BADGES } from '../../../../services/infrastructure/media-hosts';
 import { zonedNow } from '../../../../pipes/zoned-time';
 import {
   AchievementService,
   type AchievementsHome,
   type Badge,
   type BadgeGroup,
-} from '../../../../services/achievement.service';
-import { Loader } from '../../../../services/loader';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { UserService } from '../../../../services/user.service';
+} from '../../../../services/progress/achievement.service';
+import { Loader } from '../../../../services/mechanisms/loader';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { UserService } from '../../../../services/member/user.service';
 import '../../../training/swiper';
 import {
   cardProgress,

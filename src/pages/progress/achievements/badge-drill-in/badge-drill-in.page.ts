@@ -1,7 +1,7 @@
 import { DecimalPipe } from '@angular/common';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { statusOf } from '../../../../services/failure';
-import { Loader } from '../../../../services/loader';
+import { statusOf } from '../../../../services/mechanisms/failure';
+import { Loader } from '../../../../services/mechanisms/loader';
 import { Component, Input, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,9 +17,9 @@ import { ClockTimePipe, UnixDatePipe } from '../../../../pipes/date.pipes';
 import { PluralPipe } from '../../../../pipes/text.pipes';
 import { deviceZone, zonedNow, zoned } from '../../../../pipes/zoned-time';
 import { MapsOpener } from '../../../../platform/maps-opener';
-import { AchievementService, type Badge } from '../../../../services/achievement.service';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
+import { AchievementService, type Badge } from '../../../../services/progress/achievement.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
 
 /** The id one badge is fetched by: its template's id, else the template itself, else its own id. */
 export function badgeIdOf(badge: Badge | undefined): string {

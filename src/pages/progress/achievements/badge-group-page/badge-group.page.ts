@@ -1,7 +1,7 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { statusOf } from '../../../../services/failure';
-import { Loader } from '../../../../services/loader';
+import { statusOf } from '../../../../services/mechanisms/failure';
+import { Loader } from '../../../../services/mechanisms/loader';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,9 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UnixDatePipe } from '../../../../pipes/date.pipes';
 import { deviceZone } from '../../../../pipes/zoned-time';
-import { AchievementService, type Badge, type BadgeGroup } from '../../../../services/achievement.service';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
+import { AchievementService, type Badge, type BadgeGroup } from '../../../../services/progress/achievement.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
 import { rowProgress, type GoalProgress } from '../badge-figures';
 import { GoalProgressComponent } from '../goal-progress.component';
 

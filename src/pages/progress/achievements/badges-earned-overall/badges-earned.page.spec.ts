@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { AchievementService, type AchievementEvent } from '../../../../services/achievement.service';
-import { NavService } from '../../../../services/nav.service';
+import { AchievementService, type AchievementEvent } from '../../../../services/progress/achievement.service';
+import { NavService } from '../../../../services/navigation/nav.service';
 import { flushMicrotasks } from '../../../../testing/core-testbed';
 import { BadgesEarned, type ScrollLoader } from './badges-earned.page';
 

@@ -9,9 +9,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UnixDatePipe } from '../../../../pipes/date.pipes';
-import { AchievementService, type AchievementEvent } from '../../../../services/achievement.service';
-import { NavService } from '../../../../services/nav.service';
-import { FetchAheadPager } from '../../../../services/pager';
+import { AchievementService, type AchievementEvent } from '../../../../services/progress/achievement.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { FetchAheadPager } from '../../../../services/mechanisms/pager';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 
 /** The part of the scroll loader the page drives. */

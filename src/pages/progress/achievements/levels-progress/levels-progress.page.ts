@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { statusOf } from '../../../../services/failure';
-import { Loader } from '../../../../services/loader';
+import { statusOf } from '../../../../services/mechanisms/failure';
+import { Loader } from '../../../../services/mechanisms/loader';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,8 +9,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AchievementService, type AchievementLevels, type LevelBand } from '../../../../services/achievement.service';
-import { Logger } from '../../../../services/logger.service';
+import { AchievementService, type AchievementLevels, type LevelBand } from '../../../../services/progress/achievement.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
 
 /** The colour of each band, 16 levels wide, from the lowest. */
 export const BAND_COLOURS = {

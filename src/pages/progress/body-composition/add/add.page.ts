@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
-import { AlertController } from '../../../../services/overlays/alert-controller';
+import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,18 +8,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BodyFatUpdaterComponent } from '../../../../elements/scales/body-fat-updater.component';
 import type { RulerUpdater } from '../../../../elements/scales/ruler-updater';
 import { WeightUpdaterComponent } from '../../../../elements/scales/weight-updater.component';
-import type { AssessmentStats } from '../../../../services/progress.service';
-import type { PatchEntry, User } from '../../../../services/user.service';
-import { WriteService } from '../../../../services/write.service';
+import type { AssessmentStats } from '../../../../services/progress/progress.service';
+import type { PatchEntry, User } from '../../../../services/member/user.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
 import { BodyEntryWrites, rulerSave } from '../../body-entry';
 import { WEIGHT_SCALES, unitOf } from '../../progress-cards';
-import { dismissOwnModal } from '../../../../services/own-modal';
+import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 
 /** Adds one weight or body-fat entry, or sets the goal, and hands the result back to its opener. */
 @Component({

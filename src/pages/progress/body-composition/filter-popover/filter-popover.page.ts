@@ -3,8 +3,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { PopoverController } from '../../../../services/overlays/popover-controller';
-import type { AssessmentKind } from '../../../../services/progress.service';
+import { PopoverController } from '../../../../services/navigation/overlays/popover-controller';
+import type { AssessmentKind } from '../../../../services/progress/progress.service';
 
 export interface FilterChoice {
   label: string;

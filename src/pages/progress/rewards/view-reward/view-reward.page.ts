@@ -1,7 +1,7 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { statusOf } from '../../../../services/failure';
-import { Loader } from '../../../../services/loader';
+import { statusOf } from '../../../../services/mechanisms/failure';
+import { Loader } from '../../../../services/mechanisms/loader';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,8 +9,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Logger } from '../../../../services/logger.service';
-import { RewardsService, earnLine, rewardBoxes, type Reward } from '../../../../services/rewards.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { RewardsService, earnLine, rewardBoxes, type Reward } from '../../../../services/progress/rewards.service';
 import { RewardBoxesComponent } from '../reward-boxes.component';
 
 /** Which reward to fetch: a reward not started by its template, any other by the member's own reward. */

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 import { NgTemplateOutlet } from '@angular/common';
-import { AlertController } from '../../../../services/overlays/alert-controller';
+import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,20 +11,20 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '../../../../services/overlays/loading-controller';
+import { LoadingController } from '../../../../services/navigation/overlays/loading-controller';
 import type { Subscription } from 'rxjs';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { Camera, encodePng, type PictureSource } from '../../../../platform/camera';
 import { LinkOpener } from '../../../../platform/link-opener';
-import { AssetService } from '../../../../services/asset.service';
-import { statusOf } from '../../../../services/failure';
-import { Loader } from '../../../../services/loader';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { ProgressService, type VisitForm, type VisitFormReply } from '../../../../services/progress.service';
-import { UserService } from '../../../../services/user.service';
+import { AssetService } from '../../../../services/infrastructure/asset.service';
+import { statusOf } from '../../../../services/mechanisms/failure';
+import { Loader } from '../../../../services/mechanisms/loader';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { ProgressService, type VisitForm, type VisitFormReply } from '../../../../services/progress/progress.service';
+import { UserService } from '../../../../services/member/user.service';
 import { EntryActions } from '../../entry-actions';
-import { WriteService } from '../../../../services/write.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
 
 const REWARD_TEXTS: Record<string, string> = {
   cash: 'cash',

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Network, WebNetwork } from '../../../../platform/network';
-import { MessageService } from '../../../../services/message.service';
+import { MessageService } from '../../../../services/messages/message.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { ExerciseVideoPlayer } from '../../workout-experience/exercise-video/exercise-video-player';
 import { ActiveClassPage, type ClassRecord } from './active-class.page';

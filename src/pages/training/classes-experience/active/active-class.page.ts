@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close, documentText, pause, play, playBack } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
@@ -23,14 +23,14 @@ import { LinkOpener } from '../../../../platform/link-opener';
 import { Network } from '../../../../platform/network';
 import { StatusBar } from '../../../../platform/status-bar';
 import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
-import { CountTimer } from '../../../../services/count-timer';
-import { LocalService } from '../../../../services/local.service';
-import { Logger } from '../../../../services/logger.service';
-import { MessageService } from '../../../../services/message.service';
-import { NavService } from '../../../../services/nav.service';
-import { NavigationService } from '../../../../services/navigation.service';
-import { OrientationService } from '../../../../services/orientation.service';
-import { playableAddress, VideoHostService, type VimeoSource } from '../../../../services/video-host.service';
+import { CountTimer } from '../../../../services/training/count-timer';
+import { LocalService } from '../../../../services/downloads/local.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../../services/messages/message.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { NavigationService } from '../../../../services/navigation/navigation.service';
+import { OrientationService } from '../../../../services/infrastructure/orientation.service';
+import { playableAddress, VideoHostService, type VimeoSource } from '../../../../services/training/video-host.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../../elements/page-timers';
 import {
@@ -40,7 +40,7 @@ import {
 } from '../../workout-experience/exercise-video/exercise-video-player';
 import { ActiveItem } from './active-item';
 import { ClassAudioPlayer } from './class-audio-player';
-import { dismissOwnModal } from '../../../../services/own-modal';
+import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 
 /** A class of a program, with the fields the player reads. */
 export interface ClassRecord {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaAudio, MEDIA_RUNNING, type MediaPlayOptions, type MediaTrack } from '../../../../platform/media-audio';
 import { MusicControls, type MusicControlsOptions } from '../../../../platform/music-controls';
-import { MeditationService, type Meditation } from '../../../../services/meditation.service';
-import { MessageService } from '../../../../services/message.service';
+import { MeditationService, type Meditation } from '../../../../services/training/meditation.service';
+import { MessageService } from '../../../../services/messages/message.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { MeditationsActivePage } from './meditations-active.page';
 

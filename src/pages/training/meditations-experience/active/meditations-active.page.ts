@@ -1,12 +1,12 @@
 import { ChangeDetectorRef, Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import type { RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 import { filter, take, type Subscription } from 'rxjs';
-import { bucketFile, MEDITATION_BACKGROUNDS } from '../../../../services/media-hosts';
+import { bucketFile, MEDITATION_BACKGROUNDS } from '../../../../services/infrastructure/media-hosts';
 import { AppLifecycle } from '../../../../platform/app-lifecycle';
 import { BackgroundAudio } from '../../../../platform/background-audio';
 import { DeviceInfo, type DevicePlatform } from '../../../../platform/device-info';
@@ -15,17 +15,17 @@ import { MediaAudio, MEDIA_RUNNING, type MediaTrack } from '../../../../platform
 import { MusicControls, type MusicControlsOptions } from '../../../../platform/music-controls';
 import { StatusBar } from '../../../../platform/status-bar';
 import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
-import { CountTimer } from '../../../../services/count-timer';
-import { Logger } from '../../../../services/logger.service';
-import { MeditationService, type Meditation } from '../../../../services/meditation.service';
-import { MessageService } from '../../../../services/message.service';
-import { NavService } from '../../../../services/nav.service';
-import { NavigationService } from '../../../../services/navigation.service';
-import { playableAddress } from '../../../../services/video-host.service';
+import { CountTimer } from '../../../../services/training/count-timer';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { MeditationService, type Meditation } from '../../../../services/training/meditation.service';
+import { MessageService } from '../../../../services/messages/message.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { NavigationService } from '../../../../services/navigation/navigation.service';
+import { playableAddress } from '../../../../services/training/video-host.service';
 import { PageTimers } from '../../../../elements/page-timers';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { Loader } from '../../../../services/loader';
-import { dismissOwnModal } from '../../../../services/own-modal';
+import { Loader } from '../../../../services/mechanisms/loader';
+import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 
 /** The meditation with the times the player keeps on it, in seconds. */
 export interface ActiveMeditation extends Meditation {

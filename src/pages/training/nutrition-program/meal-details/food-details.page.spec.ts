@@ -6,9 +6,9 @@ import {
 } from '../../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { NavigationService } from '../../../../services/navigation.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { NavigationService } from '../../../../services/navigation/navigation.service';
 import { FakeDeviceInfo, FakeStatusBar } from '../../../../testing/fakes';
 import { FoodDetailsPage, PORTIONS_DELAY_MS } from './food-details.page';
 import { portionEntries, portionIndex } from './portions';

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { NavService } from '../../../../services/nav.service';
+import { NavService } from '../../../../services/navigation/nav.service';
 import { NUTRITION_PROGRAM } from '../nutrition-content';
 
 /** The nutrition program's further links. */

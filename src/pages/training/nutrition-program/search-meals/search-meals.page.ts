@@ -7,8 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
 import { DishRow, NameRow } from '../meal-rows';
 import { SEARCH_ROWS } from '../nutrition-content';
 

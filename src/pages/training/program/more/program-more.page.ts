@@ -7,9 +7,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { NavService } from '../../../../services/nav.service';
-import type { Subscription } from '../../../../services/subscription';
-import { TrainingService, type ProgramGroup } from '../../../../services/training.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import type { Subscription } from '../../../../services/member/subscription';
+import { TrainingService, type ProgramGroup } from '../../../../services/training/training.service';
 import { ProgramShare } from '../program-share';
 
 /** A program's small menu: friends, subscribers and sharing. */

@@ -2,10 +2,10 @@ import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/c
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCoreTestBed } from '../../../../testing/core-testbed';
-import { NavService } from '../../../../services/nav.service';
-import { ProfileService } from '../../../../services/profile.service';
-import { TrainingService, type Person } from '../../../../services/training.service';
-import { UserService } from '../../../../services/user.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { ProfileService } from '../../../../services/member/profile.service';
+import { TrainingService, type Person } from '../../../../services/training/training.service';
+import { UserService } from '../../../../services/member/user.service';
 import { ProgramShare } from '../program-share';
 import { ProgramPeoplePage } from './program-people.page';
 

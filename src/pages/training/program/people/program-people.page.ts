@@ -12,13 +12,13 @@ import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.compo
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { NavService } from '../../../../services/nav.service';
-import { FetchAheadPager } from '../../../../services/pager';
-import { ProfileService } from '../../../../services/profile.service';
-import type { Subscription } from '../../../../services/subscription';
-import { TrainingService, type Person, type ProgramGroup } from '../../../../services/training.service';
-import { UserService, type User } from '../../../../services/user.service';
-import { WriteService } from '../../../../services/write.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { FetchAheadPager } from '../../../../services/mechanisms/pager';
+import { ProfileService } from '../../../../services/member/profile.service';
+import type { Subscription } from '../../../../services/member/subscription';
+import { TrainingService, type Person, type ProgramGroup } from '../../../../services/training/training.service';
+import { UserService, type User } from '../../../../services/member/user.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
 import { ProgramShare } from '../program-share';
 
 interface ScrollEvent {

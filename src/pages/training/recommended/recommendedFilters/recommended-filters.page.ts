@@ -11,13 +11,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { TitleCasePipe } from '../../../../pipes/text.pipes';
-import { DURATION_BUCKETS } from '../../../../services/duration-buckets';
-import { FilterService, type EquipmentAvailable, type FilterEntry } from '../../../../services/filter.service';
-import { NavService } from '../../../../services/nav.service';
+import { DURATION_BUCKETS } from '../../../../services/training/duration-buckets';
+import { FilterService, type EquipmentAvailable, type FilterEntry } from '../../../../services/training/filter.service';
+import { NavService } from '../../../../services/navigation/nav.service';
 
 const EQUIPMENT = 0;
 const COACHES = 1;

@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Network, WebNetwork } from '../../../../platform/network';
-import { NavService } from '../../../../services/nav.service';
-import { NavigationService } from '../../../../services/navigation.service';
-import type { PlayerTracking } from '../../../../services/workout-sequence';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { NavigationService } from '../../../../services/navigation/navigation.service';
+import type { PlayerTracking } from '../../../../services/training/workout-sequence';
 import { flushMicrotasks } from '../../../../testing/core-testbed';
 import { createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../../../../testing/fakes';
 import { ActivePreviewPage } from './active-preview.page';

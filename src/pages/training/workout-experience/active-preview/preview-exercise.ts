@@ -1,4 +1,4 @@
-import type { ExerciseRecord } from '../../../../services/workout-sequence';
+import type { ExerciseRecord } from '../../../../services/training/workout-sequence';
 
 interface Href {
   href?: string;

@@ -12,17 +12,17 @@ import { KeyValueStore } from '../../../../platform/key-value-store';
 import { LocalNotifications } from '../../../../platform/local-notifications';
 import { Network } from '../../../../platform/network';
 import { StatusBar } from '../../../../platform/status-bar';
-import { DownloadService } from '../../../../services/download.service';
-import { Logger } from '../../../../services/logger.service';
-import { MessageService } from '../../../../services/message.service';
-import { NavService } from '../../../../services/nav.service';
-import { NavigationService } from '../../../../services/navigation.service';
-import { OrientationService } from '../../../../services/orientation.service';
-import { PlayerAudioService } from '../../../../services/player-audio.service';
-import { TickTimer } from '../../../../services/tick-timer';
-import { TrainingService } from '../../../../services/training.service';
-import { UserService, type User } from '../../../../services/user.service';
-import { WorkoutMetrics } from '../../../../services/workout-metrics';
+import { DownloadService } from '../../../../services/downloads/download.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { MessageService } from '../../../../services/messages/message.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { NavigationService } from '../../../../services/navigation/navigation.service';
+import { OrientationService } from '../../../../services/infrastructure/orientation.service';
+import { PlayerAudioService } from '../../../../services/training/player-audio.service';
+import { TickTimer } from '../../../../services/training/tick-timer';
+import { TrainingService } from '../../../../services/training/training.service';
+import { UserService, type User } from '../../../../services/member/user.service';
+import { WorkoutMetrics } from '../../../../services/training/workout-metrics';
 import {
   isRest,
   WorkoutSequence,
@@ -32,9 +32,9 @@ import {
   type PlayerTracking,
   type SequenceBlock,
   type SequenceItem,
-} from '../../../../services/workout-sequence';
-import { WorkoutService } from '../../../../services/workout.service';
-import type { Subscription as ProgramSubscription } from '../../../../services/subscription';
+} from '../../../../services/training/workout-sequence';
+import { WorkoutService } from '../../../../services/training/workout.service';
+import type { Subscription as ProgramSubscription } from '../../../../services/member/subscription';
 import type { ExerciseVideoPlayer, VideoKind, VideoPlayState } from '../exercise-video/exercise-video-player';
 import { ExerciseVideoComponent } from '../exercise-video/exercise-video.component';
 import { addonLabel, durationLabel, segmentWidth, unitLabel, upNextTexts } from './metric-panel';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { workoutRun } from '../../../../testing/fixtures/workout-run';
-import type { SequenceItem } from '../../../../services/workout-sequence';
+import type { SequenceItem } from '../../../../services/training/workout-sequence';
 import { addonLabel, segmentWidth, unitLabel, upNextTexts } from './metric-panel';
 
 const set = (fields: Partial<SequenceItem>): SequenceItem => ({ _id: 'squat', ...fields });

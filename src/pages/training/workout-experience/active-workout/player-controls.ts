@@ -1,15 +1,15 @@
 import { inject } from '@angular/core';
 import { BackgroundMode } from '../../../../platform/background-mode';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { PlayerAudioService } from '../../../../services/player-audio.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { PlayerAudioService } from '../../../../services/training/player-audio.service';
 import {
   isRest,
   type ExerciseRecord,
   type IntensityEntry,
   type PlayerTracking,
   type SequenceItem,
-} from '../../../../services/workout-sequence';
+} from '../../../../services/training/workout-sequence';
 import type { ExerciseVideoPlayer, VideoKind } from '../exercise-video/exercise-video-player';
 import type { StepTimers } from './step-timers';
 

@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import type { AppLifecycle } from '../../../../platform/app-lifecycle';
 import type { DeviceFacts } from '../../../../platform/device-info';
 import type { Network } from '../../../../platform/network';
-import type { OrientationService } from '../../../../services/orientation.service';
+import type { OrientationService } from '../../../../services/infrastructure/orientation.service';
 
 /** What the player does when the app goes away and comes back, the network changes or the phone turns. */
 export interface InterruptionHandlers {

@@ -1,17 +1,17 @@
 import { inject } from '@angular/core';
 import { BackgroundAudio } from '../../../../platform/background-audio';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { PlayerAudioService } from '../../../../services/player-audio.service';
-import type { Subscription as ProgramSubscription } from '../../../../services/subscription';
-import { TrainingService } from '../../../../services/training.service';
-import type { WorkoutMetrics } from '../../../../services/workout-metrics';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { PlayerAudioService } from '../../../../services/training/player-audio.service';
+import type { Subscription as ProgramSubscription } from '../../../../services/member/subscription';
+import { TrainingService } from '../../../../services/training/training.service';
+import type { WorkoutMetrics } from '../../../../services/training/workout-metrics';
 import {
   isRest,
   type ExerciseRecord,
   type SequenceItem,
   type WorkoutSequence,
-} from '../../../../services/workout-sequence';
+} from '../../../../services/training/workout-sequence';
 import type { VideoKind } from '../exercise-video/exercise-video-player';
 import type { PlayerTimers } from './player-timers';
 import type { StepTimers } from './step-timers';

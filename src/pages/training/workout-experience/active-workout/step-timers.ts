@@ -1,5 +1,5 @@
-import type { PlayerAudioService } from '../../../../services/player-audio.service';
-import type { SequenceItem } from '../../../../services/workout-sequence';
+import type { PlayerAudioService } from '../../../../services/training/player-audio.service';
+import type { SequenceItem } from '../../../../services/training/workout-sequence';
 import type { ExerciseVideoPlayer, VideoKind } from '../exercise-video/exercise-video-player';
 import type { PlayerTimers, SecondsSource } from './player-timers';
 

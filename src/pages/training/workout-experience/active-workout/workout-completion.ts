@@ -1,21 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '../../../../services/overlays/loading-controller';
+import { LoadingController } from '../../../../services/navigation/overlays/loading-controller';
 import { environment } from '../../../../environments/environment';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { HealthStore, type HealthWorkoutRecord } from '../../../../platform/health-store';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
 import { WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
-import { DownloadService } from '../../../../services/download.service';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { OrientationService } from '../../../../services/orientation.service';
-import { TrainingService } from '../../../../services/training.service';
-import { addPendingUpload } from '../../../../services/upload-tracking';
-import { UserService } from '../../../../services/user.service';
-import { WorkoutMetrics } from '../../../../services/workout-metrics';
-import type { PlayerTracking } from '../../../../services/workout-sequence';
-import { WorkoutService, type Tracking } from '../../../../services/workout.service';
+import { DownloadService } from '../../../../services/downloads/download.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { OrientationService } from '../../../../services/infrastructure/orientation.service';
+import { TrainingService } from '../../../../services/training/training.service';
+import { addPendingUpload } from '../../../../services/training/upload-tracking';
+import { UserService } from '../../../../services/member/user.service';
+import { WorkoutMetrics } from '../../../../services/training/workout-metrics';
+import type { PlayerTracking } from '../../../../services/training/workout-sequence';
+import { WorkoutService, type Tracking } from '../../../../services/training/workout.service';
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 
 export interface FinishedRun {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserService, type User } from '../../../../services/user.service';
-import { WorkoutService, type Tracking } from '../../../../services/workout.service';
+import { UserService, type User } from '../../../../services/member/user.service';
+import { WorkoutService, type Tracking } from '../../../../services/training/workout.service';
 import { setupCoreTestBed } from '../../../../testing/core-testbed';
 import { ACTIVE_FILL, BodySvgComponent, IDLE_FILL } from './body-svg.component';
 import { DRAWINGS, TARGET_AREA_IDS } from './figures';

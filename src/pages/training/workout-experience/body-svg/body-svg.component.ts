@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { Logger } from '../../../../services/logger.service';
-import { UserService, type User } from '../../../../services/user.service';
-import { WorkoutService, type Tracking, type Workout } from '../../../../services/workout.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { UserService, type User } from '../../../../services/member/user.service';
+import { WorkoutService, type Tracking, type Workout } from '../../../../services/training/workout.service';
 import { DRAWINGS, type Drawing, type FigureName } from './figures';
 
 /** The workout's target areas as the server sends them; only their ids count here. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlayerTracking } from '../../../../services/workout-sequence';
+import type { PlayerTracking } from '../../../../services/training/workout-sequence';
 import { flushMicrotasks } from '../../../../testing/core-testbed';
 import { createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../../../../testing/fakes';
 import { MusicSelectionPage } from './music-selection.page';

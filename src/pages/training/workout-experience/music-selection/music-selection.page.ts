@@ -5,14 +5,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DeviceInfo } from '../../../../platform/device-info';
-import { Logger } from '../../../../services/logger.service';
-import type { PlayerTracking } from '../../../../services/workout-sequence';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import type { PlayerTracking } from '../../../../services/training/workout-sequence';
 import { appleMusicPlaylists, openableAddress, playlistLink, spotifyPlaylists, type PlaylistEntry } from './playlists';
-import { dismissOwnModal } from '../../../../services/own-modal';
+import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 
 export type PlaylistTab = 'Spotify' | 'Apple';
 

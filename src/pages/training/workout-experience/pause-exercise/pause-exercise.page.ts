@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
-import type { PlayerTracking } from '../../../../services/workout-sequence';
+import type { PlayerTracking } from '../../../../services/training/workout-sequence';
 import { PausedOverlay } from './paused-overlay';
 
 /** Shown while a run is paused: its time so far, and a quit that asks first. */

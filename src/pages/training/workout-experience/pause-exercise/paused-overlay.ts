@@ -1,7 +1,7 @@
 import { Directive, inject, type OnDestroy } from '@angular/core';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import type { Subscription } from 'rxjs';
-import { OrientationService } from '../../../../services/orientation.service';
+import { OrientationService } from '../../../../services/infrastructure/orientation.service';
 
 /** What a paused overlay closes with; the player acts on it. */
 export type PausedResult = { resume: true } | { quit: true };

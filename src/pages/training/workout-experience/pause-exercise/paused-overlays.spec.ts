@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
-import { ORIENTATION_SETTLE } from '../../../../services/orientation.service';
+import { ORIENTATION_SETTLE } from '../../../../services/infrastructure/orientation.service';
 import { SkipExercisePage } from '../skip-exercise/skip-exercise.page';
 import { PauseExercisePage } from './pause-exercise.page';
 

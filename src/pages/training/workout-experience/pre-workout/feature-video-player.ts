@@ -2,9 +2,9 @@ import { inject } from '@angular/core';
 import { assetKey } from '../../../../pipes/url.pipes';
 import { BackgroundAudio } from '../../../../platform/background-audio';
 import { FileStore } from '../../../../platform/file-store';
-import { LocalService, WORKOUTS_DIR } from '../../../../services/local.service';
-import { Logger } from '../../../../services/logger.service';
-import { OrientationService } from '../../../../services/orientation.service';
+import { LocalService, WORKOUTS_DIR } from '../../../../services/downloads/local.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { OrientationService } from '../../../../services/infrastructure/orientation.service';
 import {
   localMediaAddress,
   offlineFileName,
@@ -12,7 +12,7 @@ import {
   smallestFile,
   VideoHostService,
   type VimeoSource,
-} from '../../../../services/video-host.service';
+} from '../../../../services/training/video-host.service';
 import { featureVideoAddress } from './pre-workout-view';
 import type { PreWorkoutRecord } from './pre-workout-record';
 

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DownloadService } from '../../../../services/download.service';
-import { NavService } from '../../../../services/nav.service';
-import { TrainingService } from '../../../../services/training.service';
+import { DownloadService } from '../../../../services/downloads/download.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { TrainingService } from '../../../../services/training/training.service';
 import { connectionOf } from './pre-workout-view';
 import type { LastPre, PreWorkoutRecord } from './pre-workout-record';
 

@@ -1,4 +1,4 @@
-import type { IntensityEntry, PlayerTracking } from '../../../../services/workout-sequence';
+import type { IntensityEntry, PlayerTracking } from '../../../../services/training/workout-sequence';
 
 /** The run as the pre-workout page shows it: the tracking with the workout's own descriptive fields. */
 export type PreWorkoutRecord = PlayerTracking & {

@@ -1,8 +1,8 @@
-import type { AlertController } from '../../../../services/overlays/alert-controller';
+import type { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import type { ConnectionType, Network } from '../../../../platform/network';
-import type { ProgramGroup } from '../../../../services/training.service';
+import type { ProgramGroup } from '../../../../services/training/training.service';
 import type { DownloadStatus } from '../../../../services/downloads/download-records';
-import type { Tracking } from '../../../../services/workout.service';
+import type { Tracking } from '../../../../services/training/workout.service';
 
 /** What decides the intensity a fetched run is played at. */
 export interface IntensityInputs {

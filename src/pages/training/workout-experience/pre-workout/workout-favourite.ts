@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
-import { AlertController } from '../../../../services/overlays/alert-controller';
-import { FilterService, SAVED_LIST } from '../../../../services/filter.service';
-import { WorkoutService } from '../../../../services/workout.service';
-import { WriteService } from '../../../../services/write.service';
+import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
+import { FilterService, SAVED_LIST } from '../../../../services/training/filter.service';
+import { WorkoutService } from '../../../../services/training/workout.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
 import { showAlert, workoutListEntry } from './pre-workout-view';
 import type { PreWorkoutRecord } from './pre-workout-record';
 

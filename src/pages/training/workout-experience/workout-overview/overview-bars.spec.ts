@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { workoutRun } from '../../../../testing/fixtures/workout-run';
-import type { IntensityEntry, MetricEntry, SequenceBlock } from '../../../../services/workout-sequence';
+import type { IntensityEntry, MetricEntry, SequenceBlock } from '../../../../services/training/workout-sequence';
 import { metricText, overviewBars, type OverviewInput } from './overview-bars';
 
 function input(over: Partial<OverviewInput> = {}): OverviewInput {

@@ -6,7 +6,7 @@ import type {
   MetricEntry,
   SequenceBlock,
   SequenceItem,
-} from '../../../../services/workout-sequence';
+} from '../../../../services/training/workout-sequence';
 
 const titleCase = new TitleCasePipe();
 

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
 import { AssetSelectorDirective } from '../../../../pipes/asset-selector.directive';
-import type { IntensityEntry, PlayerTracking, SequenceItem } from '../../../../services/workout-sequence';
+import type { IntensityEntry, PlayerTracking, SequenceItem } from '../../../../services/training/workout-sequence';
 import { overviewBars, type OverviewBar } from './overview-bars';
 
 const SCROLL_DELAY = 500;

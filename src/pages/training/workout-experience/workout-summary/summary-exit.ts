@@ -1,4 +1,4 @@
-import type { UpcomingWorkout } from '../../../../services/workout.service';
+import type { UpcomingWorkout } from '../../../../services/training/workout.service';
 
 /** What the summary knows when the member taps its button. */
 export interface ExitFacts {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { workoutRun } from '../../../../testing/fixtures/workout-run';
-import type { MetricEntry } from '../../../../services/workout-sequence';
+import type { MetricEntry } from '../../../../services/training/workout-sequence';
 import { metricCell, playedExercises, playerDrawers, storedDrawers } from './summary-view';
 
 describe('a metric cell', () => {

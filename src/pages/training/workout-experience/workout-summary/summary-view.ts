@@ -1,6 +1,6 @@
 import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
 import { AbsPipe, UnitPipe, UnitRoundFivePipe } from '../../../../pipes/number.pipes';
-import type { MetricEntry, PlayerTracking, SequenceItem } from '../../../../services/workout-sequence';
+import type { MetricEntry, PlayerTracking, SequenceItem } from '../../../../services/training/workout-sequence';
 
 const minutesSeconds = new MinutesSecondsPipe();
 const unit = new UnitPipe();

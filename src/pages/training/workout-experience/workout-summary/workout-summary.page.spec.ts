@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader } from '../../../../platform/background-downloader';
 import { Network } from '../../../../platform/network';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { fakeNetwork } from '../../../../testing/fake-network';
 import { workoutRun } from '../../../../testing/fixtures/workout-run';
-import { DownloadService } from '../../../../services/download.service';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { readPendingUploads, UPLOAD_KEY } from '../../../../services/upload-tracking';
-import { WorkoutService } from '../../../../services/workout.service';
+import { DownloadService } from '../../../../services/downloads/download.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { readPendingUploads, UPLOAD_KEY } from '../../../../services/training/upload-tracking';
+import { WorkoutService } from '../../../../services/training/workout.service';
 import { WorkoutSummaryPage } from './workout-summary.page';
 
 const WORKOUT_ID = '6e0000000000000000000030';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { TrainingService } from '../../../../services/training.service';
-import { UserService, type User } from '../../../../services/user.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { TrainingService } from '../../../../services/training/training.service';
+import { UserService, type User } from '../../../../services/member/user.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { NO_COACH, NOT_SENT, RequestCoachPage } from './request-coach.page';
 

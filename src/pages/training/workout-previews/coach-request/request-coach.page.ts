@@ -8,11 +8,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageTimers } from '../../../../elements/page-timers';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { WriteService } from '../../../../services/write.service';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { TrainingService } from '../../../../services/training.service';
-import { UserService } from '../../../../services/user.service';
+import { WriteService } from '../../../../services/mechanisms/write.service';
+import { Logger } from '../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import { TrainingService } from '../../../../services/training/training.service';
+import { UserService } from '../../../../services/member/user.service';
 
 const LEAVE_AFTER_SENT_MS = 1500;
 export const NOT_SENT = 'Your request could not be sent. Please try again.';

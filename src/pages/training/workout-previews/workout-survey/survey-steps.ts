@@ -1,5 +1,5 @@
 import { PageTimers } from '../../../../elements/page-timers';
-import type { Tracking } from '../../../../services/workout.service';
+import type { Tracking } from '../../../../services/training/workout.service';
 
 /** An equipment or target-area record of a run, as the survey rows show it. */
 export interface SurveyItem {

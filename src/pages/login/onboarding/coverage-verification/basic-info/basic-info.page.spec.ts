@@ -1,21 +1,21 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../../../../../services/overlays/loading-controller';
+import { LoadingController } from '../../../../../services/navigation/overlays/loading-controller';
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard, WebKeyboard } from '../../../../../platform/keyboard';
 import { LinkOpener } from '../../../../../platform/link-opener';
 import { StatusBar } from '../../../../../platform/status-bar';
-import { AuthService } from '../../../../../services/auth.service';
-import { Logger } from '../../../../../services/logger.service';
-import { NavService } from '../../../../../services/nav.service';
+import { AuthService } from '../../../../../services/member/auth.service';
+import { Logger } from '../../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../../services/navigation/nav.service';
 import {
   OnboardingService,
   validatePw,
   type CreationReply,
   type TempUser,
-} from '../../../../../services/onboarding.service';
-import { StorageService } from '../../../../../services/storage.service';
-import { FAILURE_MESSAGE } from '../../../../../services/failure';
+} from '../../../../../services/member/onboarding.service';
+import { StorageService } from '../../../../../services/infrastructure/storage.service';
+import { FAILURE_MESSAGE } from '../../../../../services/mechanisms/failure';
 import { BasicInfoPage, NOT_CREATED, WEAK_PASSWORD } from './basic-info.page';
 
 describe('BasicInfoPage', () => {

@@ -13,13 +13,13 @@ import { LoadFailedComponent } from '../../../../../elements/load-failed/load-fa
 import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard } from '../../../../../platform/keyboard';
 import { StatusBar, styleStatusBar } from '../../../../../platform/status-bar';
-import { failureReason, isRefusal } from '../../../../../services/failure';
-import { Logger } from '../../../../../services/logger.service';
-import { NavService } from '../../../../../services/nav.service';
-import { OnboardingService, type TempUser } from '../../../../../services/onboarding.service';
-import { WriteService } from '../../../../../services/write.service';
+import { failureReason, isRefusal } from '../../../../../services/mechanisms/failure';
+import { Logger } from '../../../../../services/infrastructure/logger.service';
+import { NavService } from '../../../../../services/navigation/nav.service';
+import { OnboardingService, type TempUser } from '../../../../../services/member/onboarding.service';
+import { WriteService } from '../../../../../services/mechanisms/write.service';
 import { TimedMessage } from '../../timed-message';
-import { PRESET_DAY, calendarDay, dobText, pickedDay, shownDay } from '../../../../../services/birth-date';
+import { PRESET_DAY, calendarDay, dobText, pickedDay, shownDay } from '../../../../../services/member/birth-date';
 import { birthdateBody, birthdateOutcome, type Message, type ToWelcome } from '../verification-rules';
 
 export const BIRTHDATE_REASONS = [

@@ -8,8 +8,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Keyboard } from '../../../../../platform/keyboard';
 import { StatusBar } from '../../../../../platform/status-bar';
-import { NavService } from '../../../../../services/nav.service';
-import type { TempUser } from '../../../../../services/onboarding.service';
+import { NavService } from '../../../../../services/navigation/nav.service';
+import type { TempUser } from '../../../../../services/member/onboarding.service';
 
 /**
  * Another way to confirm coverage before the login is created. It greets the person by the record's

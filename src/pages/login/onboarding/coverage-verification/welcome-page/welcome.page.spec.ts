@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { findPage } from '../../../../../app/pages';
 import { Keyboard } from '../../../../../platform/keyboard';
 import { StatusBar } from '../../../../../platform/status-bar';
-import { NavService } from '../../../../../services/nav.service';
+import { NavService } from '../../../../../services/navigation/nav.service';
 import type { ConfirmAccountPage } from '../confirm-account/confirm-account.page';
-import type { TempUser } from '../../../../../services/onboarding.service';
+import type { TempUser } from '../../../../../services/member/onboarding.service';
 import { totalStepsFor } from './welcome.page';
 
 describe('coverage welcome', () => {

@@ -10,8 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageTimers } from '../../../../../elements/page-timers';
 import { Keyboard } from '../../../../../platform/keyboard';
 import { StatusBar } from '../../../../../platform/status-bar';
-import { NavService } from '../../../../../services/nav.service';
-import type { TempUser } from '../../../../../services/onboarding.service';
+import { NavService } from '../../../../../services/navigation/nav.service';
+import type { TempUser } from '../../../../../services/member/onboarding.service';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 

@@ -9,12 +9,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../../../services/overlays/modal-controller';
+import { ModalController } from '../../../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TitleCasePipe } from '../../../../../pipes/text.pipes';
 import { NormalizeURLPipe } from '../../../../../pipes/url.pipes';
-import { FilterService, type FilterEntry } from '../../../../../services/filter.service';
+import { FilterService, type FilterEntry } from '../../../../../services/training/filter.service';
 
 /** One value the member can check. */
 export interface PickerRow {

@@ -1,0 +1,342 @@
+import { EventEmitter, Injectable, inject } from '@angular/core';
+import dayjs from 'dayjs';
+import { DeviceInfo } from '../../platform/device-info';
+import { HealthStore, type HealthAuthEntry, type HealthSample } from '../../platform/health-store';
+import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import { Logger } from '../infrastructure/logger.service';
+import { UserService, type HealthKind, type User } from '../member/user.service';
+
+/** A row of the activity types a member can log by hand. */
+export interface ActivityType {
+  name: string;
+  /** Metabolic equivalent of the calorie estimate. */
+  MET: number;
+  img: string;
+  /** The log page offers an optional distance. */
+  req_distance: boolean;
+}
+
+/** The day score (also the member record's `score`). */
+export interface ActivityScore {
+  score?: number;
+  average_score?: number;
+  last_updated?: string;
+  [field: string]: unknown;
+}
+
+/** One entry of a day's tracked activities, used as the server sends it. */
+export interface TrackedActivity {
+  source: string;
+  cals?: number;
+  steps?: number;
+  /** Metres. */
+  distance?: number;
+  /** Seconds. */
+  duration?: number;
+  /** Unix seconds for "manual" entries; a date value for the trackers. */
+  timestamp?: number | string;
+  last_updated?: number | string;
+  burn?: { _id?: string; name?: string; plan?: { name?: string } };
+  post?: { _id?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export type DayType = 'present' | 'past' | 'future' | 'before_registration';
+
+/** A day of the week form of the score. */
+export interface ActivityScoreDay {
+  date: string;
+  type: DayType;
+  score?: number;
+  activities: TrackedActivity[];
+  target_calories: number;
+  total_burned_calories: number;
+  active_burned_calories: number;
+  rested_calories?: number;
+  /** Set by the score page on the day it shows. */
+  selected?: boolean;
+  [field: string]: unknown;
+}
+
+export type ActivityScoreWeek = ActivityScoreDay[];
+
+/** A day of the month calendar. */
+export interface ActivityMonthDay {
+  date: string;
+  score?: number;
+  type: DayType | 'past_month' | 'future_month';
+}
+
+export interface ActivityScoreMonth {
+  /** Up to three months, oldest first; each a list of weeks of days. */
+  results: ActivityMonthDay[][][];
+  canGoBack: boolean;
+  monthsGiven: number;
+}
+
+/** A week of one kind of activity (steps, rides, runs, distances). */
+/** A day of a weekly summary. */
+export interface ActivityWeekDay {
+  /** Holds the UTC ISO text of the day's local start. */
+  day: string;
+  steps?: number;
+  value?: number;
+  isToday: boolean;
+  /** The day reached the goal. */
+  goal: boolean;
+}
+
+export interface ActivityWeekSummary {
+  goal: number;
+  result: ActivityWeekDay[];
+  highest: number;
+  cumulative: number;
+  firstWeek: boolean;
+  lastWeekData?: unknown[];
+  highestOverall?: number;
+}
+
+export interface LoggedActivity {
+  activityName: string;
+  calories: number;
+  /** Unix seconds. */
+  start_at: number;
+  /** Seconds. */
+  time: number;
+  distance: number;
+  metric: 'mi' | 'km';
+}
+
+export interface StepTrackerEntry {
+  name: string;
+  default: boolean;
+}
+
+const ICONS = 'assets/icon/logger/';
+const row = (name: string, MET: number, icon: string, req_distance = false): ActivityType => ({
+  name,
+  MET,
+  img: ICONS + icon,
+  req_distance,
+});
+
+/** The activity types, in the order the list shows them; names go to the server exactly as written. */
+export const ACTIVITY_TYPES: readonly ActivityType[] = [
+  row('Walk', 6, 'walk.svg', true),
+  row('Run', 11, 'run.svg', true),
+  row('Barre', 9, 'barre.svg'),
+  row('Sport', 10, 'sport.svg'),
+  row('Aerobic', 8, 'aerobic.svg'),
+  row('HIIT', 12, 'HIIT.svg'),
+  row('Swim', 10, 'swim.svg', true),
+  row('Cycle', 9, 'cycle.svg', true),
+  row('Tennis', 10, 'tennis.svg'),
+  row('Elliptical', 10, 'elliptical.svg', true),
+  row('Dance', 7, 'dance.svg'),
+  row('Light Weights', 6, 'light_weights.svg'),
+  row('Heavy weights', 10, 'heavy_weights.svg'),
+  row('Ski', 7, 'ski.svg'),
+  row('Skating', 6, 'skate.svg'),
+  row('Yoga', 6, 'yoga.svg'),
+  row('Pilates', 6, 'pilates.svg'),
+  row('Soccer', 10, 'soccer.svg'),
+  row('Baseball', 8, 'baseball.svg'),
+  row('Basketball', 8.5, 'basketball.svg'),
+  row('Golf', 4, 'golf.svg'),
+  row('Hockey', 10, 'hockey.svg'),
+  row('Squash', 10, 'squash.svg'),
+  row('Intense Cardio', 10, 'intense_cardio.svg', true),
+  row('Light Cardio', 7, 'light_cardio.svg', true),
+  row('Boxing', 10, 'boxing.svg'),
+  row('Martial Arts', 9, 'martial_arts.svg'),
+  row('Rowing', 8, 'rowing.svg', true),
+  row('Hiking', 7, 'hiking.svg', true),
+];
+
+/** The rights the health store is asked for: three types read and written, steps read only. */
+export const HEALTH_RIGHTS: HealthAuthEntry[] = ['distance', 'calories', 'activity', { read: ['steps'] }];
+
+const SYNC_SAMPLE_LIMIT = 100000;
+
+const nowUnix = (): number => Math.floor(Date.now() / 1000);
+
+/** The first day of an upload: local midnight of the day before the last upload, or of yesterday. */
+export function syncWindowStart(lastAgg: number | undefined, now: Date = new Date()): Date {
+  const from = typeof lastAgg === 'number' && Number.isFinite(lastAgg) ? dayjs.unix(lastAgg) : dayjs(now);
+  return from.subtract(1, 'day').startOf('day').toDate();
+}
+
+const connected = (user: User | null | undefined, kind: HealthKind): boolean =>
+  !!(user?.connect?.[kind] as { active?: boolean } | undefined)?.active;
+
+/** The activity area: the types table, the score and summary routes, logging, screen hand-offs and the health-store upload. */
+@Injectable({ providedIn: 'root' })
+export class ActivityService {
+  private readonly api = inject(ApiService);
+  private readonly logger = inject(Logger);
+  private readonly health = inject(HealthStore);
+  private readonly device = inject(DeviceInfo);
+  private readonly userService = inject(UserService);
+
+  readonly activityCaloriesMap: readonly ActivityType[] = ACTIVITY_TYPES;
+  isAndroid = false;
+  readonly stepTrackers: readonly string[] = ['apple', 'android', 'garmin', 'fitbit', 'withings'];
+  /** The day score the home shows. */
+  activityData: ActivityScore | null = null;
+  /** Set while a logged activity has not been seen by the home yet. */
+  newActivity = false;
+  updateWeeks = false;
+  updateMonths = false;
+  updateApple = false;
+  updateAndroid = false;
+  selectedDay: ActivityScoreDay | null = null;
+  selectedMonth: { date: string } | null = null;
+  selectedMonths: ActivityScoreMonth['results'] | null = null;
+  previousIdx = 0;
+  graphActiveDate: string = dayjs().startOf('day').toISOString();
+  graphIsToday?: boolean;
+  defaultTracker: StepTrackerEntry | null = null;
+  /** The achievement overlay's "Done". */
+  readonly dismissModal = new EventEmitter<boolean>();
+
+  private readonly platform: Promise<boolean> = this.device.facts().then(
+    (facts) => (this.isAndroid = facts.platform === 'android'),
+    () => false,
+  );
+
+  getActivityScore(params: { id: string }, query: { time: number; timezone: string }): Promise<ActivityScore> {
+    return this.api.get<ActivityScore>('ACTIVITY_SCORE', { params, query });
+  }
+
+  getActivityScoreWeek(params: { id: string }, query: { time: number; timezone: string }): Promise<ActivityScoreWeek> {
+    return this.api.get<ActivityScoreWeek>('ACTIVITY_SCORE_WEEK', { params, query });
+  }
+
+  getActivityScoreMonth(
+    params: { id: string },
+    query: { time: number; timezone: string },
+  ): Promise<ActivityScoreMonth> {
+    return this.api.get<ActivityScoreMonth>('ACTIVITY_SCORE_MONTH', { params, query });
+  }
+
+  getActivityType<T = ActivityWeekSummary>(
+    params: { id: string; type: string },
+    query?: Record<string, QueryValue>,
+  ): Promise<T> {
+    return this.api.get<T>('ACTIVITY_BY_TYPE', { params, ...(query ? { query } : {}) });
+  }
+
+  logSteps<T = unknown>(params: { id: string }, body: { steps: number }, query: { date?: string } = {}): Promise<T> {
+    return this.api.post<T>('LOG_STEPS', body, { params, query });
+  }
+
+  deleteSteps<T = unknown>(params: { id: string }, query: { timestamp: number }): Promise<T> {
+    return this.api.delete<T>('LOG_STEPS', { params, query });
+  }
+
+  logActvity<T = unknown>(body: LoggedActivity): Promise<T> {
+    return this.api.post<T>('LOG_ACTIVITY', body, {});
+  }
+
+  deleteActivity<T = unknown>(params: { id: string }, query: Record<string, QueryValue> = {}): Promise<T> {
+    return this.api.delete<T>('DELETE_ACTIVITY', { params, query });
+  }
+
+  /**
+   * Uploads the health store's steps and activities since the last upload. Resolves null when there was
+   * nothing to do, the Android rights were refused, or the sync completed; rejects when it failed. When
+   * the availability query itself fails, Android tries anyway and resolves true (synced) or false (refused).
+   */
+  async executeIntegration(): Promise<boolean | null> {
+    const android = await this.platform;
+    let available: boolean;
+    try {
+      available = await this.health.isAvailable();
+    } catch (err) {
+      if (!android) throw err;
+      try {
+        await this.requestAndroidAuth();
+      } catch {
+        return false;
+      }
+      await this.runIntegration();
+      return true;
+    }
+    if (!available || !connected(this.userService.user, android ? 'android' : 'apple')) return null;
+    if (android) {
+      try {
+        await this.requestAndroidAuth();
+      } catch {
+        return null;
+      }
+    }
+    await this.runIntegration();
+    return null;
+  }
+
+  /** True when the rights were granted, false without an active Google Fit connection; rejects with false when refused. */
+  async requestAndroidAuth(): Promise<boolean> {
+    const user = await this.userService.grabUser();
+    if (!connected(user, 'android')) return false;
+    try {
+      await this.health.requestAuthorization(HEALTH_RIGHTS);
+      return true;
+    } catch (err) {
+      this.logger.log('google fit rights refused ', err);
+      throw false;
+    }
+  }
+
+  /**
+   * Reads and uploads one window: steps first, then the activities. Resolves once the steps are sent and
+   * the activities read; their upload runs on, and only it moves the last-upload flag and the stored member.
+   */
+  async runIntegration(): Promise<void> {
+    const android = await this.platform;
+    const kind: HealthKind = android ? 'android' : 'apple';
+    const flag = android ? 'last_android_agg' : 'last_apple_agg';
+    const user = this.userService.user;
+    if (!(await this.health.isAvailable().catch(() => false)) || !user || !connected(user, kind)) return;
+    const startDate = syncWindowStart(user.flags?.[flag]);
+    const endDate = new Date();
+    let samples: HealthSample[];
+    try {
+      const steps = await this.health.queryAggregated({ startDate, endDate, dataType: 'steps', bucket: 'day' });
+      await this.userService.authSteps(kind, steps);
+      samples = await this.health.query({
+        startDate,
+        endDate,
+        dataType: android ? 'activity' : 'workouts',
+        limit: SYNC_SAMPLE_LIMIT,
+      });
+    } catch (err) {
+      this.logger.error('health store sync failed', err);
+      throw err;
+    }
+    const markSynced = () => {
+      user.flags ??= {};
+      user.flags[flag] = nowUnix();
+    };
+    if (!samples.length) {
+      markSynced();
+      return;
+    }
+    this.userService.authActivities(kind, samples).then(
+      () => {
+        markSynced();
+        return this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored ', err));
+      },
+      (err: unknown) => this.logger.log('health activities upload failed ', err),
+    );
+  }
+
+  /** The health store's daily step totals between two unix times (the silent "apple" push). */
+  queryAggregatedSteps(startUnix: number, endUnix: number) {
+    return this.health.queryAggregated({
+      startDate: dayjs.unix(startUnix).toDate(),
+      endDate: dayjs.unix(endUnix).toDate(),
+      dataType: 'steps',
+      bucket: 'day',
+    });
+  }
+}

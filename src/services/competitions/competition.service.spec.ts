@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
+import { CompetitionService } from './competition.service';
+import { EventService } from '../social/event.service';
+
+describe('CompetitionService and EventService requests', () => {
+  let bed: CoreTestBed;
+  let comps: CompetitionService;
+  let events: EventService;
+  const team = { id: 'org1', comp_id: 'c1', team_id: 't1' };
+
+  beforeEach(() => {
+    bed = setupCoreTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    bed.secure.map.set('token', 'tok-1234567');
+    comps = TestBed.inject(CompetitionService);
+    events = TestBed.inject(EventService);
+  });
+
+  async function request(call: () => Promise<unknown>, reply: object = {}) {
+    const done = call();
+    await flushMicrotasks();
+    const req = bed.http.expectOne(() => true);
+    req.flush(reply);
+    await done;
+    return req.request;
+  }
+
+  it('always sends today on a board, and the team only for a team board', async () => {
+    const query = { count: 10, page: 0, today: false, format: 'individual' };
+    const challenge = { _id: 'c1' };
+    const plain = await request(() => comps.getCompetition({ id: 'org1', comp_id: 'c1' }, query), challenge);
+    expect(plain.url).toBe('/api/v0/organization/org1/competition/c1');
+    expect(plain.params.get('today')).toBe('false');
+    expect(plain.params.has('team')).toBe(false);
+    const own = await request(
+      () => comps.getCompetition({ id: 'org1', comp_id: 'c1' }, { ...query, team: 't9' }),
+      challenge,
+    );
+    expect(own.params.get('team')).toBe('t9');
+  });
+
+  it.each([
+    ['create a team', () => comps.createCompetitionTeam({ id: 'org1', comp_id: 'c1' }), 'POST'],
+    ['join a team', () => comps.joinCompetitionTeam(team), 'POST'],
+    ['leave a team', () => comps.leaveCompetitionTeam(team), 'POST'],
+    ['answer an event', () => events.setEventStatus({ org_id: 'o', event_id: 'e' }, { status: 'maybe' }), 'POST'],
+  ])('sends an empty object to %s', async (_what, call, method) => {
+    const req = await request(call, { _id: 't1' });
+    expect(req.method).toBe(method);
+    expect(req.body).toEqual({});
+  });
+
+  it('puts the event answer in the query', async () => {
+    const req = await request(() => events.setEventStatus({ org_id: 'o', event_id: 'e' }, { status: 'waitlist' }));
+    expect(req.url).toBe('/api/v0/organization/o/event/e/status');
+    expect(req.params.get('status')).toBe('waitlist');
+  });
+
+  it('sends no query for the privacy settings without an argument', async () => {
+    const req = await request(() => comps.getOrSetCompetitionPrivacySettings());
+    expect(req.params.keys()).toEqual([]);
+  });
+
+  it('keeps the challenge list when fetching it fails', async () => {
+    comps.competitions = [{ _id: 'kept' }];
+    const done = comps.getAllComps({ id: 'me' }).then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    await flushMicrotasks();
+    bed.http.expectOne(() => true).flush({ message: 'no' }, { status: 403, statusText: 'Forbidden' });
+    expect(await done).toBe('rejected');
+    expect(comps.competitions).toEqual([{ _id: 'kept' }]);
+  });
+});

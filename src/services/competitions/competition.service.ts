@@ -1,0 +1,260 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from '../infrastructure/api.service';
+import { Logger } from '../infrastructure/logger.service';
+
+/** One participant or one team of a board. */
+export interface RankingRow {
+  _id?: string;
+  rank?: number;
+  score?: number;
+  name?: string;
+  handle?: string;
+  avatar_url?: string;
+  about?: { gender?: string };
+  team?: { name?: string; active_image?: string };
+  is_my_ranking?: boolean;
+  anonymous?: boolean;
+  last_updated?: string;
+}
+
+/** A challenge of an organization, as the member's challenge list and a leaderboard page hold it. */
+export interface Competition {
+  _id: string;
+  eventId?: string;
+  name?: string;
+  organization?: string;
+  format?: string;
+  type?: string;
+  status?: string;
+  start_at?: string;
+  end_at?: string;
+  is_participant?: boolean;
+  schedule?: {
+    status?: string;
+    in_progress?: boolean;
+    days_to_change?: number;
+    starts_today?: boolean;
+    days_in_comp?: number;
+  };
+  num_users?: number;
+  num_users_per_team?: number;
+  num_teams?: number;
+  join_as?: { anonymous?: boolean; name?: string; avatar_url?: string; color?: string; animal?: string };
+  participating_as?: { anonymous?: boolean; name?: string; avatar_url?: string };
+  team?: { _id?: string; name?: string; avatar_url?: string; members?: unknown[] };
+  ranking?: RankingRow[];
+  overall?: RankingRow[];
+  my_ranking?: RankingRow;
+  total?: number;
+  average?: number;
+  team_total?: number;
+  team_average?: number;
+  isLastPage?: boolean;
+  podium?: RankingRow[];
+  [field: string]: unknown;
+}
+
+/** A place on a team. */
+export interface TeamSlot {
+  user?: string;
+  status?: string;
+  leader?: boolean;
+  name?: string;
+  avatar_url?: string;
+  handle?: string;
+  anonymous?: boolean;
+  is_me?: boolean;
+}
+
+/** A team of a team challenge. */
+export interface CompetitionTeam {
+  _id: string;
+  name?: string;
+  members?: TeamSlot[];
+  team_stats?: { full?: boolean };
+  competition?: { start_at?: string; num_users_per_team?: number };
+  active_image?: string;
+  upcoming_image?: string;
+  gradient_image?: string;
+  color?: string;
+  hex?: string;
+  icon?: string;
+  template?: string;
+  is_mine?: boolean;
+}
+
+/** A team as openers hand it over: the full record, or a reference holding at least `_id`. */
+export type TeamRef = Partial<Omit<CompetitionTeam, 'members'>> & { members?: unknown[] };
+
+/** A colleague who may be invited to a team. */
+export interface InviteCandidate {
+  _id: string;
+  name?: string;
+  f_name?: string;
+  l_name?: string;
+  avatar_url?: string;
+  team?: { name?: string };
+  available?: boolean;
+  status?: string;
+}
+
+export interface MemberSearch {
+  result: InviteCandidate[];
+  spotsLeft: number;
+  isLastPage: boolean;
+}
+
+export interface TeamList {
+  available: CompetitionTeam[];
+  full: CompetitionTeam[];
+  isLeader?: boolean;
+  onTeam?: boolean;
+}
+
+export interface JoinBody {
+  user_id: string;
+  anonymous: boolean;
+  color?: string;
+  animal?: string;
+}
+
+export interface PatchOperation {
+  op: 'replace';
+  path: string;
+  value: unknown;
+}
+
+type CompParams = { id: string; comp_id: string };
+type TeamParams = CompParams & { team_id: string };
+
+export interface LeaderboardQuery {
+  count: number;
+  page: number;
+  today: boolean;
+  format: string;
+  team?: string;
+}
+
+/** The member's challenges and teams, and the challenge, team and board the challenge pages hand each other. */
+@Injectable({ providedIn: 'root' })
+export class CompetitionService {
+  private readonly api = inject(ApiService);
+  private readonly logger = inject(Logger);
+
+  competitions: Competition[] = [];
+  activeCompetition: Competition | null = null;
+  activeCompetitionOrg: string | null = null;
+  activeTeam: RankingRow | null = null;
+  activeQuery = false;
+  viewingCompetition: Competition | null = null;
+  viewingTeam: TeamRef | null = null;
+  updatedTeam = false;
+  updatedAvatar = false;
+  joinedTeam = false;
+  teamLeader = false;
+  onTeam = false;
+  /** The removal of a team the member made but left without creating; the team list waits for it. */
+  pendingTeamDiscard: Promise<void> | null = null;
+  /** The challenge whose team list set `teamLeader` and `onTeam`; they say nothing of other challenges. */
+  teamFlagsFor: string | null = null;
+
+  /** Whether the last team list of this challenge showed the member on a team or leading one. */
+  teamFlagsBlockJoin(compId: string | undefined): boolean {
+    return this.teamFlagsFor === compId && (this.onTeam || this.teamLeader);
+  }
+
+  async getAllComps(params: { id: string }): Promise<Competition[]> {
+    try {
+      return await this.api.get<Competition[]>('COMPETITION_SUMMARY', { params });
+    } catch (err) {
+      this.logger.log('we had an error', err);
+      throw err;
+    }
+  }
+
+  getCompetition(params: CompParams, query: LeaderboardQuery): Promise<Competition> {
+    // `today` goes along also when false; `team` only on a team's own board.
+    const { count, page, today, format, team } = query;
+    const sent = { count, page, today, format, ...(team ? { team } : {}) };
+    return this.call(this.api.get<Competition>('COMPETITION_GET', { params, query: sent }));
+  }
+
+  joinCompetition<T = unknown>(params: CompParams, body: JoinBody): Promise<T> {
+    return this.call(this.api.post<T>('COMPETITION_JOIN', body, { params }));
+  }
+
+  quitCompetition<T = unknown>(params: CompParams, body: { user_id: string }): Promise<T> {
+    return this.call(this.api.post<T>('COMPETITION_QUIT', body, { params }));
+  }
+
+  getCompetitionTeams(params: CompParams): Promise<TeamList> {
+    return this.call(this.api.get<TeamList>('COMPETITION_TEAMS', { params }));
+  }
+
+  createCompetitionTeam(params: CompParams, body?: object): Promise<CompetitionTeam> {
+    return this.call(this.api.post<CompetitionTeam>('COMPETITION_TEAMS', body ?? {}, { params }));
+  }
+
+  getCompetitionTeam(params: TeamParams): Promise<CompetitionTeam> {
+    return this.call(this.api.get<CompetitionTeam>('COMPETITION_TEAM', { params }));
+  }
+
+  /** Rejects without a console line; the callers log. */
+  patchCompetitionTeam(params: TeamParams, operations?: PatchOperation[]): Promise<CompetitionTeam> {
+    return this.api.patch<CompetitionTeam>('COMPETITION_TEAM', operations ?? {}, { params });
+  }
+
+  deleteCompetitionTeam<T = unknown>(params: TeamParams): Promise<T> {
+    return this.call(this.api.delete<T>('COMPETITION_DELETE_TEAM', { params }));
+  }
+
+  inviteToTeam<T = unknown>(params: TeamParams, body: { _id: string }): Promise<T> {
+    return this.call(this.api.post<T>('COMPETITION_TEAM_INVITE', body, { params }));
+  }
+
+  getTeamMembers<T = unknown>(
+    params: TeamParams,
+    query: { page: number; count: number; filterAnon: boolean; q?: string },
+  ): Promise<T> {
+    return this.call(this.api.get<T>('COMPETITION_SEARCH_USERS', { params, query }));
+  }
+
+  joinCompetitionTeam<T = unknown>(
+    params: TeamParams,
+    body?: { anonymous: true; animal?: string; color?: string },
+  ): Promise<T> {
+    return this.call(this.api.post<T>('COMPETITION_JOIN_TEAM', body ?? {}, { params }));
+  }
+
+  leaveCompetitionTeam<T = unknown>(params: TeamParams): Promise<T> {
+    return this.call(this.api.post<T>('COMPETITION_LEAVE_TEAM', {}, { params }));
+  }
+
+  getTeamImages<T = unknown>(params: { color: string }, query: { selected?: string }): Promise<T> {
+    return this.call(this.api.get<T>('COMPETITION_PHOTOS', { params, query }));
+  }
+
+  getOrSetCompetitionPrivacySettings<T = unknown>(query?: { privacy: 'public' | 'anonymous' }): Promise<T> {
+    return this.call(this.api.get<T>('COMPETITION_PRIVACY_SETTINGS', query ? { query } : {}));
+  }
+
+  getAnonymousAvatars<T = unknown>(params: CompParams, query: Record<string, never> = {}): Promise<T> {
+    return this.call(this.api.get<T>('COMPETITION_ANON_AVATARS', { params, query }));
+  }
+
+  setAnonymousAvatar<T = unknown>(
+    params: CompParams,
+    body: { user_id: string; anonymous: true; color: string; animal: string; team_id?: string },
+  ): Promise<T> {
+    return this.call(this.api.put<T>('COMPETITION_SET_ANON_AVATAR', body, { params }));
+  }
+
+  private async call<T>(request: Promise<T>): Promise<T> {
+    try {
+      return await request;
+    } catch (err) {
+      console.warn('competition request failed', err);
+      throw err;
+    }
+  }
+}

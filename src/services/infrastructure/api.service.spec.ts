@@ -1,0 +1,295 @@
+import { TestBed } from '@angular/core/testing';
+import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../../testing/core-testbed';
+import { API_ROUTES, type RouteKey } from './api-routes';
+import { ApiService, PlusJoined, messageArray } from './api.service';
+import { StorageService } from './storage.service';
+
+describe('ApiService', () => {
+  let bed: CoreTestBed;
+  let api: ApiService;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    bed = setupCoreTestBed();
+    api = TestBed.inject(ApiService);
+    bed.secure.map.set('token', 'tok-123456');
+  });
+
+  afterEach(() => {
+    bed.http.verify({ ignoreCancelled: true });
+    vi.useRealTimers();
+  });
+
+  /** The requests to an address that are still waiting for a reply (timed-out ones are cancelled). */
+  const open = (url: string) => bed.http.match((r) => r.url === url).filter((r) => !r.cancelled);
+
+  /** Waits until the next request is sent, then returns it. */
+  async function nextRequest(url: string) {
+    await flushMicrotasks();
+    const requests = open(url);
+    expect(requests).toHaveLength(1);
+    return requests[0];
+  }
+
+  const settle = <T>(p: Promise<T>) => {
+    const out: { value?: T; error?: unknown; done: boolean } = { done: false };
+    p.then(
+      (value) => Object.assign(out, { value, done: true }),
+      (error) => Object.assign(out, { error, done: true }),
+    );
+    return out;
+  };
+
+  it('is settled only once no request has been in flight for the quiet time, retries included', async () => {
+    const first = settle(api.get('USER_INIT', {}));
+    const quiet = settle(api.settled(300));
+    const request = await nextRequest('/api/v0/user/me/init');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(quiet.done).toBe(false);
+    request.flush('', { status: 408, statusText: 'Timeout' });
+    await vi.advanceTimersByTimeAsync(1000);
+    // The retry is in flight again.
+    const retry = await nextRequest('/api/v0/user/me/init');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(quiet.done).toBe(false);
+    retry.flush({ me: { _id: 'u1' } });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(first.done).toBe(true);
+    expect(quiet.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(quiet.done).toBe(true);
+  });
+
+  describe('retry rule', () => {
+    it('gives a third attempt after a time-out and then a 404, and fails 1000 ms after it', async () => {
+      const call = settle(api.get('USER_INIT', {}));
+      await nextRequest('/api/v0/user/me/init');
+      await vi.advanceTimersByTimeAsync(20000);
+      await vi.advanceTimersByTimeAsync(1000);
+      (await nextRequest('/api/v0/user/me/init')).flush({ message: 'no' }, { status: 404, statusText: 'Not Found' });
+      await vi.advanceTimersByTimeAsync(1000);
+      (await nextRequest('/api/v0/user/me/init')).flush(
+        { message: 'still no' },
+        { status: 404, statusText: 'Not Found' },
+      );
+      await vi.advanceTimersByTimeAsync(999);
+      expect(call.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(call.error).toMatchObject({ status: 404, error: { message: 'still no' } });
+    });
+
+    it.each([500, 401, 400])('fails at once on %s in the first attempt', async (status) => {
+      const call = settle(api.post('LOGIN', { username: 'a' }, {}));
+      (await nextRequest('/api/v0/login')).flush({ message: 'x' }, { status, statusText: 'Err' });
+      await flushMicrotasks();
+      expect(call.error).toMatchObject({ status });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(open('/api/v0/login')).toEqual([]);
+    });
+
+    it('retries a 408 and resolves a POST with the second reply', async () => {
+      const call = settle(api.post('PASSWORD', { password: 'x' }, {}));
+      (await nextRequest('/api/v0/user/me/password')).flush('', { status: 408, statusText: 'Timeout' });
+      await vi.advanceTimersByTimeAsync(1000);
+      (await nextRequest('/api/v0/user/me/password')).flush({ success: true });
+      await flushMicrotasks();
+      expect(call.value).toEqual({ success: true });
+    });
+
+    it('fails a heavy GET that times out three times about 63 s after it began, with the retry toast only', async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.6);
+      const call = settle(api.get('SUBSCRIPTIONS', {}));
+      await flushMicrotasks();
+      await vi.advanceTimersByTimeAsync(20000);
+      // The toast's code loads on its first use.
+      await vi.dynamicImportSettled();
+      await flushMicrotasks();
+      expect(bed.toasts.toasts).toHaveLength(1);
+      expect(bed.toasts.toasts[0].options).toMatchObject({
+        message: messageArray[2],
+        position: 'top',
+        duration: 5000,
+        cssClass: 'offline-mode-toast',
+      });
+      expect(bed.toasts.toasts[0].presented).toBe(true);
+      await vi.advanceTimersByTimeAsync(42999);
+      expect(call.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((call.error as Error).name).toBe('TimeoutError');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(bed.toasts.toasts).toHaveLength(1);
+    });
+
+    it('after a retry toast, a failing GET of another key closes it and shows the restart toast 250 ms later', async () => {
+      const heavy = settle(api.get('SUBSCRIPTIONS', {}));
+      await flushMicrotasks();
+      await vi.advanceTimersByTimeAsync(20000);
+      await vi.advanceTimersByTimeAsync(1000);
+      (await nextRequest('/api/v0/user/me/subscriptions')).flush({ active: [] });
+      await flushMicrotasks();
+      expect(heavy.value).toEqual({ active: [] });
+      const retryToast = bed.toasts.toasts[0];
+      expect(retryToast.dismissed).toBe(true);
+
+      const call = settle(api.get('USER_INIT', {}));
+      (await nextRequest('/api/v0/user/me/init')).flush({}, { status: 500, statusText: 'Server Error' });
+      await vi.advanceTimersByTimeAsync(249);
+      expect(bed.toasts.toasts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await flushMicrotasks();
+      expect(call.error).toMatchObject({ status: 500 });
+      const restart = bed.toasts.toasts[1];
+      expect(restart.options).toMatchObject({
+        message: 'We need to give this another try.',
+        position: 'top',
+        cssClass: 'offline-mode-toast',
+      });
+      expect(restart.options['buttons']).toEqual([{ text: 'Restart', role: 'cancel' }]);
+      expect(restart.options['duration']).toBeUndefined();
+
+      await restart.dismiss();
+      await flushMicrotasks();
+      expect(bed.splash.shows).toBe(1);
+      expect(bed.lifecycle.reloads).toBe(1);
+    });
+
+    it('a 401 after a retry toast shows no restart toast', async () => {
+      settle(api.get('SUBSCRIPTIONS', {}));
+      await flushMicrotasks();
+      await vi.advanceTimersByTimeAsync(21000);
+      const call = settle(api.get('USER_INIT', {}));
+      (await nextRequest('/api/v0/user/me/init')).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(call.error).toMatchObject({ status: 401 });
+      expect(bed.toasts.toasts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(70000);
+    });
+
+    it('does not retry a DELETE', async () => {
+      const call = settle(api.delete('NOTIFICATIONS', { params: { id: 'me' } }));
+      await flushMicrotasks();
+      await vi.advanceTimersByTimeAsync(20000);
+      await flushMicrotasks();
+      expect((call.error as Error).name).toBe('TimeoutError');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(open('/api/v0/user/me/notifications')).toEqual([]);
+    });
+  });
+
+  describe('request building', () => {
+    it('sends false and 0 and drops null and absent values', async () => {
+      settle(
+        api.get('NOTIFICATIONS', {
+          params: { id: 'abc' },
+          query: { count: 15, unread: false, skip: 0, after: null, before: undefined },
+        }),
+      );
+      const req = await nextRequest('/api/v0/user/abc/notifications');
+      expect(req.request.params.keys()).toEqual(['count', 'unread', 'skip']);
+      expect(req.request.urlWithParams).toBe('/api/v0/user/abc/notifications?count=15&unread=false&skip=0');
+      req.flush({});
+    });
+
+    it('percent-encodes path parameters and query values', async () => {
+      settle(api.get('PROFILE', { params: { handle: '../admin?x=1' }, query: { types: 'a+b c' } }));
+      const req = await nextRequest('/api/v0/profile/..%2Fadmin%3Fx%3D1');
+      expect(req.request.urlWithParams).toContain('types=a%2Bb%20c');
+      req.flush({});
+    });
+
+    it('keeps the joins of a plus-joined value plain and encodes its parts', async () => {
+      settle(
+        api.get('PROFILE', { params: { handle: 'h' }, query: { kinds: new PlusJoined(['a b', 'c&d']), other: 'a+b' } }),
+      );
+      const req = await nextRequest('/api/v0/profile/h');
+      expect(req.request.urlWithParams).toBe('/api/v0/profile/h?kinds=a%20b+c%26d&other=a%2Bb');
+      req.flush({});
+    });
+
+    it('sends the three member headers, and none for exempt keys even with a token', async () => {
+      settle(api.get('USER_INIT', {}));
+      const init = await nextRequest('/api/v0/user/me/init');
+      expect(init.request.headers.get('Authorization')).toBe('Bearer tok-123456');
+      expect(init.request.headers.get('Content-Type')).toBe('application/json');
+      expect(init.request.headers.get('Cache-Control')).toBe('no-cache');
+      init.flush({});
+      for (const key of ['LOGIN', 'FORGOT_PW', 'SEARCH_WELLNESS', 'CREATE_WELLNESS_USER'] as RouteKey[]) {
+        settle(api.post(key, {}, { params: { id: 'o', user: 'u' } }));
+        const req = await nextRequest(api.constructRoute(key, { id: 'o', user: 'u' }));
+        expect(req.request.headers.keys()).toEqual([]);
+        req.flush({});
+      }
+    });
+
+    it('sends a request once and without headers when no token is stored', async () => {
+      bed.secure.map.clear();
+      const call = settle(api.get('USER_INIT', {}));
+      const req = await nextRequest('/api/v0/user/me/init');
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      expect(req.request.headers.has('Content-Type')).toBe(false);
+      req.flush({ _id: 'u1' });
+      await flushMicrotasks();
+      expect(call.value).toEqual({ _id: 'u1' });
+    });
+
+    it('reads the token through the storage service with the native flag', async () => {
+      const storage = TestBed.inject(StorageService);
+      const read = vi.spyOn(storage, 'getItem');
+      settle(api.get('USER_INIT', {}));
+      (await nextRequest('/api/v0/user/me/init')).flush({});
+      expect(read).toHaveBeenCalledWith('token', true);
+    });
+
+    it('rejects an unknown key without a request', async () => {
+      await expect(api.get('USER_INNIT', {})).rejects.toThrow(/Unknown route key/);
+      bed.http.expectNone(() => true);
+    });
+  });
+
+  describe('constructRoute', () => {
+    it('fills every parameter of every key, leaving the fixed segments in order', () => {
+      for (const [key, template] of Object.entries(API_ROUTES)) {
+        const names = template.split('/').filter((s) => s.startsWith(':'));
+        const params = Object.fromEntries(names.map((n) => [n.slice(1), `v${n.slice(1)}`]));
+        const url = api.constructRoute(key, params);
+        expect(url).toBe('/api/v0' + template.replace(/:(\w+)/g, 'v$1'));
+      }
+    });
+
+    it.each([
+      ['SCHEDULE_NEXT', { id: 'abc', type: 'fitnessplan' }, '/api/v0/schedule/fitnessplan/abc/next'],
+      ['COMPETITION_TEAM', { team_id: 't', comp_id: 'c', id: 'o' }, '/api/v0/organization/o/competition/c/teams/t'],
+      ['COMPETITION_TEAM', { comp_id: 'c', id: 'o' }, '/api/v0/organization/o/competition/c/teams/:team_id'],
+      ['NOTIFICATIONS', { id: 'abc', nothing: 'x' }, '/api/v0/user/abc/notifications'],
+    ])('%s with %o', (key, params, url) => {
+      expect(api.constructRoute(key, params)).toBe(url);
+    });
+
+    it('refuses an empty value for any parameter of any key', () => {
+      for (const [key, template] of Object.entries(API_ROUTES)) {
+        const names = template
+          .split('/')
+          .filter((s) => s.startsWith(':'))
+          .map((n) => n.slice(1));
+        for (const empty of names) {
+          const params = Object.fromEntries(names.map((n) => [n, n === empty ? '' : 'v']));
+          expect(() => api.constructRoute(key, params), `${key} without ${empty}`).toThrow(empty);
+        }
+      }
+    });
+
+    it('sends nothing for an address with an empty segment', async () => {
+      const call = settle(api.get('EVENTS_LIST', { params: { org_id: '' } }));
+      await flushMicrotasks();
+      expect(call.error).toBeInstanceOf(Error);
+      bed.http.expectNone(() => true);
+    });
+
+    it.each([undefined, null, ''])('sends nothing when a parameter is %o', async (id) => {
+      const params = { id } as unknown as Record<string, string>;
+      expect(() => api.constructRoute('NOTIFICATIONS', params)).toThrow(/NOTIFICATIONS needs a value for id/);
+      await expect(api.get('NOTIFICATIONS', { params })).rejects.toThrow(/needs a value for id/);
+      bed.http.expectNone(() => true);
+    });
+  });
+});

@@ -1,0 +1,314 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, type HttpParameterCodec } from '@angular/common/http';
+import { firstValueFrom, timeout } from 'rxjs';
+import { apiRoot } from '../../environments/environment';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { SplashScreen } from '../../platform/splash-screen';
+import { API_ROUTES, isExemptRoute, isRouteKey, type RouteKey } from './api-routes';
+import { loadDoor, loadedDoor, routeContract } from './contract/route-areas';
+import type { Verb as ContractVerb } from './contract/shapes';
+import { Logger } from './logger.service';
+import { StorageService } from './storage.service';
+import { sleep } from './sleep';
+import { lazyInject } from './lazy-inject';
+
+export type QueryValue = string | number | boolean | PlusJoined | null | undefined;
+
+/** A query value of several parts joined by "+" that the server reads as separators: each part is encoded, the plus signs are not. */
+export class PlusJoined {
+  constructor(readonly parts: readonly string[]) {}
+
+  toString(): string {
+    return this.parts.join('+');
+  }
+}
+
+/** Path parameters and query of one request. */
+export interface RequestOptions {
+  params?: Record<string, string | number>;
+  query?: Record<string, QueryValue>;
+}
+
+type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+interface RequestState {
+  verb: Verb;
+  key: RouteKey;
+  url: string;
+  query: HttpParams | undefined;
+  headers: HttpHeaders | undefined;
+  body: unknown;
+  failedAttempts: number;
+  heavy: boolean;
+  /** Resolve with the body's text, for callers that read the JSON themselves. */
+  text?: boolean;
+}
+
+export const ATTEMPT_TIMEOUT = 20000;
+export const RETRIES = 3;
+const RETRY_PAUSE = 1000;
+const RESTART_PAUSE = 250;
+
+export const messageArray = [
+  'Almost there, moving the satellites into position',
+  'Almost there, preparing for hyperspace jump',
+  'Almost there, spinning the wheel of fortune',
+  'Almost there, waiting for the magic to happen',
+];
+
+/**
+ * Encodes every character that is not plain text, "+" included, so values arrive as they were sent;
+ * only the joins of the given plus-joined values stay plain plus signs.
+ */
+function strictCodec(joined: ReadonlySet<string> = new Set()): HttpParameterCodec {
+  return {
+    encodeKey: encodeURIComponent,
+    encodeValue: (value) =>
+      joined.has(value) ? value.split('+').map(encodeURIComponent).join('+') : encodeURIComponent(value),
+    decodeKey: decodeURIComponent,
+    decodeValue: decodeURIComponent,
+  };
+}
+
+const isTimeout = (err: unknown): boolean => (err as { name?: string } | null)?.name === 'TimeoutError';
+const statusOf = (err: unknown): number | undefined =>
+  err instanceof HttpErrorResponse ? err.status : (err as { status?: number } | null)?.status;
+
+/** A time-out or a 408 is worth another attempt; anything else on the first attempt is final. */
+const isSlow = (err: unknown): boolean => isTimeout(err) || statusOf(err) === 408;
+
+/** The one client of the REST service: addresses, the member's headers, time-outs, retries and two toasts. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly logger = inject(Logger);
+  private readonly toasts = lazyInject(() => import('../navigation/overlays/toast-controller').then((m) => m.ToastController));
+  private readonly splash = inject(SplashScreen);
+  private readonly lifecycle = inject(AppLifecycle);
+
+  /** The latest retry toast of this run. */
+  retryToast: HTMLIonToastElement | null = null;
+  /** The restart toast; it exists once. */
+  timeoutToast: Promise<HTMLIonToastElement> | null = null;
+
+  private inFlight = 0;
+  private quietWaiters: (() => void)[] = [];
+
+  /** Resolves once no request has been in flight for `quietMs`, for work that must not compete with them. */
+  async settled(quietMs = 300): Promise<void> {
+    for (;;) {
+      while (this.inFlight > 0) await new Promise<void>((resolve) => this.quietWaiters.push(resolve));
+      await sleep(quietMs);
+      if (this.inFlight === 0) return;
+    }
+  }
+
+  get<T = unknown>(key: string, options: RequestOptions = {}): Promise<T> {
+    return this.send<T>('get', key, undefined, options);
+  }
+
+  /** A GET whose reply body comes back as its text, unparsed. */
+  getText(key: string, options: RequestOptions = {}): Promise<string> {
+    return this.send<string>('get', key, undefined, options, true);
+  }
+
+  post<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.send<T>('post', key, body, options);
+  }
+
+  put<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.send<T>('put', key, body, options);
+  }
+
+  patch<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.send<T>('patch', key, body, options);
+  }
+
+  delete<T = unknown>(key: string, options: RequestOptions = {}): Promise<T> {
+    return this.send<T>('delete', key, undefined, options);
+  }
+
+  /**
+   * The full address of a route, without query; parameter values are percent-encoded. An empty value
+   * is refused: "/organization//events" would name another route or none.
+   */
+  constructRoute(key: string, params?: Record<string, string | number>): string {
+    if (!isRouteKey(key)) throw new Error(`Unknown route key ${key}`);
+    const segments = API_ROUTES[key].split('/');
+    for (const [name, value] of Object.entries(params ?? {})) {
+      const at = segments.indexOf(`:${name}`);
+      if (at < 0) continue;
+      // An id the caller does not have yet must not become "/undefined/" or "//" in an address.
+      if (value === undefined || value === null || String(value) === '') {
+        throw new Error(`Route ${key} needs a value for ${name}`);
+      }
+      segments[at] = encodeURIComponent(String(value));
+    }
+    return apiRoot() + segments.join('/');
+  }
+
+  /** Entries without a value are dropped; false and 0 are sent. */
+  constructQueryParams(query?: Record<string, QueryValue>): HttpParams | undefined {
+    if (!query) return undefined;
+    const joined = new Set<string>();
+    for (const value of Object.values(query)) if (value instanceof PlusJoined) joined.add(String(value));
+    let params = new HttpParams({ encoder: strictCodec(joined) });
+    for (const [name, value] of Object.entries(query)) {
+      if (value !== null && value !== undefined) params = params.set(name, String(value));
+    }
+    return params;
+  }
+
+  /** The member's headers, or none for exempt keys and when no token can be read. */
+  async constructHeaders(key: string): Promise<HttpHeaders | undefined> {
+    if (isExemptRoute(key)) return undefined;
+    let token: unknown;
+    try {
+      token = await this.storage.getItem('token', true);
+    } catch {
+      return undefined;
+    }
+    if (typeof token !== 'string' || !token) return undefined;
+    return new HttpHeaders({
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+      'Cache-Control': 'no-cache',
+    });
+  }
+
+  private async send<T>(verb: Verb, key: string, body: unknown, options: RequestOptions, text = false): Promise<T> {
+    this.inFlight++;
+    try {
+      return await this.sendCounted<T>(verb, key, body, options, text);
+    } finally {
+      if (--this.inFlight === 0) this.quietWaiters.splice(0).forEach((resolve) => resolve());
+    }
+  }
+
+  private async sendCounted<T>(
+    verb: Verb,
+    key: string,
+    body: unknown,
+    options: RequestOptions,
+    text: boolean,
+  ): Promise<T> {
+    const url = this.constructRoute(key, options.params);
+    const state: RequestState = {
+      verb,
+      key: key as RouteKey,
+      url,
+      query: this.constructQueryParams(options.query),
+      headers: await this.constructHeaders(key),
+      body,
+      failedAttempts: 0,
+      heavy: verb === 'get' && key.includes('SUBSCRIPTIONS'),
+      text,
+    };
+    this.logger.log(`api ${verb} `, key);
+    for (;;) {
+      try {
+        const reply = await this.attempt<T>(state);
+        if (verb === 'get' || verb === 'post') void this.retryToast?.dismiss();
+        return reply;
+      } catch (err) {
+        state.failedAttempts++;
+        this.logger.log(`${verb} error `, key, ' ', describeFailure(err));
+        if (verb === 'delete' || (state.failedAttempts === 1 && !isSlow(err))) return this.fail(state, err);
+        if (state.failedAttempts === 1 && state.heavy) void this.showRetryToast();
+        await sleep(RETRY_PAUSE);
+        if (state.failedAttempts >= RETRIES) return this.fail(state, err);
+      }
+    }
+  }
+
+  private async attempt<T>(state: RequestState): Promise<T> {
+    void routeContract(state.key);
+    const checker = loadedDoor() ?? loadDoor();
+    const raw = await this.request(state);
+    // Once the checker and the route's schemas have loaded, the reply is read without another wait.
+    const door = loadedDoor() ?? (await checker);
+    const verb = verbOf(state);
+    const exchange = door.loadedExchange(state.key, verb);
+    try {
+      const read = door.readBy(exchange ?? (await door.exchangeOf(state.key, verb)), state.key, verb, raw, state.text);
+      for (const entry of read.dropped) this.logger.log('reply entry left out ', state.key, ' ', entry);
+      return read.value as T;
+    } catch (err) {
+      this.logger.error('reply refused ', state.key, ' ', (err as Error).message);
+      throw err;
+    }
+  }
+
+
+  private request(state: RequestState): Promise<unknown> {
+    if (state.text) {
+      const raw = this.http.request(state.verb.toUpperCase(), state.url, {
+        body: state.body,
+        params: state.query,
+        headers: state.headers,
+        responseType: 'text',
+      });
+      return firstValueFrom(raw.pipe(timeout(ATTEMPT_TIMEOUT)));
+    }
+    const request = this.http.request(state.verb.toUpperCase(), state.url, {
+      body: state.body,
+      params: state.query,
+      headers: state.headers,
+      responseType: 'json',
+    });
+    return firstValueFrom(request.pipe(timeout(ATTEMPT_TIMEOUT)));
+  }
+
+  private async fail(state: RequestState, err: unknown): Promise<never> {
+    if (state.verb === 'get' && !state.heavy && this.retryToast && statusOf(err) !== 401) {
+      void this.retryToast.dismiss();
+      await sleep(RESTART_PAUSE);
+      void this.showRestartToast();
+    }
+    throw err;
+  }
+
+  private async showRetryToast(): Promise<void> {
+    const message = messageArray[Math.floor(Math.random() * messageArray.length)];
+    const toast = await (
+      await this.toasts()
+    ).create({
+      message,
+      position: 'top',
+      duration: 5000,
+      cssClass: 'offline-mode-toast',
+    });
+    this.retryToast = toast;
+    await toast.present();
+  }
+
+  private async showRestartToast(): Promise<void> {
+    this.timeoutToast ??= this.toasts()
+      .then((toasts) =>
+        toasts.create({
+          message: 'We need to give this another try.',
+          position: 'top',
+          cssClass: 'offline-mode-toast',
+          buttons: [{ text: 'Restart', role: 'cancel' }],
+        }),
+      )
+      .then((toast) => {
+        void toast.onDidDismiss().then(async () => {
+          await this.splash.show().catch(() => undefined);
+          this.lifecycle.reload();
+        });
+        return toast;
+      });
+    await (await this.timeoutToast).present();
+  }
+}
+
+const verbOf = (state: RequestState) => state.verb.toUpperCase() as ContractVerb;
+
+/** What a log line says about a failed attempt. */
+function describeFailure(err: unknown): unknown {
+  if (err instanceof HttpErrorResponse) return { status: err.status, statusText: err.statusText, error: err.error };
+  if (err instanceof Error) return { name: err.name, message: err.message };
+  return err;
+}

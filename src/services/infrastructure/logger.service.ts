@@ -1,0 +1,148 @@
+import { Injectable, inject } from '@angular/core';
+import { FileStore } from '../../platform/file-store';
+
+export type LogLevel = 'log' | 'error';
+
+const BATCH_DELAY = 1000;
+const REDACTED = '[redacted]';
+/** Field names whose values never reach the console or the log file. */
+const SECRET_FIELD = /^(token|access_token|refresh_token|authorization)$|password/i;
+const SECRET_TEXT = [/(Bearer\s+)[^\s"',}]+/gi, /((?:token|password|authorization)["']?\s*[:=]\s*["']?)[^\s"',&}]+/gi];
+
+/** Unix seconds of 00:00 UTC of the day `now` falls on. */
+export function startOfUtcDay(now: Date): number {
+  return Math.floor(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) / 1000);
+}
+
+/**
+ * The app-wide log: console output, and for `log` and `error` a daily file in the data folder,
+ * written at most once a second. Secrets are masked before anything leaves this class.
+ */
+@Injectable({ providedIn: 'root' })
+export class Logger {
+  private readonly files = inject(FileStore);
+  private readonly secrets = new Set<string>();
+
+  readonly isConsoling = true;
+  begOfToday = startOfUtcDay(new Date());
+  logFileName = `logs.${this.begOfToday}.log`;
+  currentLogString = '';
+  upcomingLogString = '';
+  isLogging = false;
+
+  log(...args: unknown[]): void {
+    if (this.isConsoling) console.log(...this.forConsole(args));
+    this.appendLogAndSave('log', args);
+  }
+
+  error(...args: unknown[]): void {
+    if (this.isConsoling) console.error(...this.forConsole(args));
+    this.appendLogAndSave('error', args);
+  }
+
+  debug(...args: unknown[]): void {
+    if (this.isConsoling) console.debug(...this.forConsole(args));
+  }
+
+  /** Masks this exact text (the member's token) wherever it would appear from now on. */
+  protect(secret: string): void {
+    if (secret.length >= 6) this.secrets.add(secret);
+  }
+
+  /** The file text of one call's arguments: texts as they are, objects as JSON, other values left out. */
+  formatText(args: unknown[]): string {
+    return args
+      .map((arg) => {
+        if (typeof arg === 'string') return this.redactText(arg);
+        if (arg === null || typeof arg === 'object') return this.toJson(arg) ?? '';
+        return '';
+      })
+      .join('');
+  }
+
+  formatLine(level: LogLevel, args: unknown[], at = new Date()): string {
+    return `${at.toString()} console.${level}: ${this.formatText(args)} \n`;
+  }
+
+  private appendLogAndSave(level: LogLevel, args: unknown[]): void {
+    const line = this.formatLine(level, args);
+    if (this.isLogging) {
+      this.upcomingLogString += line;
+      return;
+    }
+    this.currentLogString += line;
+    this.scheduleBatch();
+  }
+
+  private scheduleBatch(): void {
+    this.isLogging = true;
+    setTimeout(() => void this.writeBatch(), BATCH_DELAY);
+  }
+
+  private async writeBatch(): Promise<void> {
+    // Named at write time, so a batch written after midnight UTC starts the new day's file.
+    this.updateFileName();
+    const name = this.logFileName;
+    const batch = this.currentLogString;
+    try {
+      let previous = '';
+      if ((await this.files.exists(name)) === 'file') {
+        previous = await this.files.readText(name).catch(() => '');
+      }
+      await this.files.writeText(name, previous + batch);
+    } catch (err) {
+      console.error('Could not write the log file', this.forConsole([err])[0]);
+    }
+    this.finishLogging();
+  }
+
+  private finishLogging(): void {
+    this.isLogging = false;
+    this.updateFileName();
+    this.currentLogString = '';
+    if (this.upcomingLogString) {
+      this.currentLogString = this.upcomingLogString;
+      this.upcomingLogString = '';
+      this.scheduleBatch();
+    }
+  }
+
+  private updateFileName(): void {
+    this.begOfToday = startOfUtcDay(new Date());
+    this.logFileName = `logs.${this.begOfToday}.log`;
+  }
+
+  private toJson(value: unknown): string | undefined {
+    try {
+      const text = JSON.stringify(value, (key, v: unknown) => {
+        if (key && SECRET_FIELD.test(key) && v !== null && v !== undefined && v !== '') return REDACTED;
+        if (typeof v === 'string') return this.redactText(v);
+        // Errors have no own enumerable fields; keep what says what went wrong.
+        if (v instanceof Error) return { ...v, name: v.name, message: v.message };
+        return v;
+      });
+      return text === undefined ? undefined : this.redactText(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private redactText(text: string): string {
+    let out = text;
+    for (const secret of this.secrets) out = out.split(secret).join(REDACTED);
+    for (const pattern of SECRET_TEXT) out = out.replace(pattern, `$1${REDACTED}`);
+    return out;
+  }
+
+  /** The console's arguments; it joins them with a space, so a text's own trailing space is dropped there. */
+  private forConsole(args: unknown[]): unknown[] {
+    return args.map((arg, i) => {
+      if (typeof arg === 'string') return this.redactText(i < args.length - 1 ? arg.replace(/ $/, '') : arg);
+      if (arg !== null && typeof arg === 'object') {
+        const json = this.toJson(arg);
+        return json === undefined ? '[unserializable]' : (JSON.parse(json) as unknown);
+      }
+      return arg;
+    });
+  }
+}

@@ -1,0 +1,269 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '../navigation/overlays/alert-controller';
+import { ToastController } from '../navigation/overlays/toast-controller';
+import { FakeToastController } from '../../testing/fakes';
+import { FAILURE_MESSAGE, LOAD_FAILURE_MESSAGE, failureReason, isNotFound, isRefusal } from './failure';
+import { Loader } from './loader';
+import { FetchAheadPager, type Page } from './pager';
+import { Logger } from '../infrastructure/logger.service';
+import { WriteService } from './write.service';
+
+const http = (status: number, error: unknown = null) => new HttpErrorResponse({ status, error });
+
+/** A promise settled from outside, to hold a reply until the test lets it arrive. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('failure rules', () => {
+  it.each([
+    // failure, refusal, not found, what the member reads
+    [http(409, { message: 'This event is full' }), true, false, 'This event is full'],
+    [http(404, { message: 'Post not found' }), true, true, 'Post not found'],
+    [http(400, '{"message":"Comment is too long"}'), true, false, 'Comment is too long'],
+    [http(500, { message: 'Internal error at db.ts:12' }), false, false, FAILURE_MESSAGE],
+    [http(0), false, false, FAILURE_MESSAGE],
+    [new Error('Timeout'), false, false, FAILURE_MESSAGE],
+    [http(403, { message: 'x'.repeat(400) }), true, false, FAILURE_MESSAGE],
+  ])('%#: refusal %s, not found %s, reads "%s"', (err, refusal, notFound, reason) => {
+    expect(isRefusal(err)).toBe(refusal);
+    expect(isNotFound(err)).toBe(notFound);
+    expect(failureReason(err)).toBe(reason);
+  });
+});
+
+describe('WriteService', () => {
+  let toasts: FakeToastController;
+  let alerts: { header?: string; message?: string }[];
+  let writes: WriteService;
+
+  beforeEach(() => {
+    toasts = new FakeToastController();
+    alerts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: toasts },
+        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (o: { header?: string; message?: string }) => (
+              alerts.push(o),
+              { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }
+            ),
+          },
+        },
+      ],
+    });
+    writes = TestBed.inject(WriteService);
+  });
+
+  it('sends a double tap once and frees the control when the reply is in', async () => {
+    const reply = deferred<string>();
+    let sent = 0;
+    const send = () => (sent++, reply.promise);
+    const first = writes.run('save', send);
+    const second = await writes.run('save', send);
+    expect(writes.busy('save')).toBe(true);
+    expect(second).toEqual({ ok: false, error: undefined, duplicate: true });
+    reply.resolve('saved');
+    expect(await first).toEqual({ ok: true, value: 'saved' });
+    expect(sent).toBe(1);
+    expect(writes.busy('save')).toBe(false);
+    expect(toasts.toasts).toHaveLength(0);
+  });
+
+  it('rolls an optimistic change back and says why on a refusal', async () => {
+    const event = { going: false, count: 4 };
+    const result = await writes.run('rsvp', () => Promise.reject(http(409, { message: 'This event is full' })), {
+      apply: () => Object.assign(event, { going: true, count: 5 }),
+      rollback: () => Object.assign(event, { going: false, count: 4 }),
+    });
+    expect(result.ok).toBe(false);
+    expect(event).toEqual({ going: false, count: 4 });
+    expect(toasts.toasts.map((t) => [t.options['message'], t.presented])).toEqual([['This event is full', true]]);
+  });
+
+  it('asks in an alert where the member must decide, and is silent on a 401', async () => {
+    await writes.run('a', () => Promise.reject(http(500)), { notify: 'alert' });
+    await writes.run('b', () => Promise.reject(http(401)));
+    await writes.run('c', () => Promise.reject(http(500)), { notify: 'none' });
+    expect(alerts.map((a) => a.message)).toEqual([FAILURE_MESSAGE]);
+    expect(toasts.toasts).toHaveLength(0);
+  });
+
+  it('takes a new try once the screen is undone, while the failure is still being said', async () => {
+    const shown = deferred<void>();
+    vi.spyOn(writes, 'tell').mockReturnValueOnce(shown.promise);
+    let sent = 0;
+    const first = writes.run('k', () => (sent++, Promise.reject(http(500))));
+    await vi.waitFor(() => expect(writes.tell).toHaveBeenCalled());
+    const again = await writes.run('k', async () => (sent++, 'ok'));
+    shown.resolve();
+    expect([(await first).ok, again.ok, sent]).toEqual([false, true, 2]);
+  });
+
+  it('tells the same failure once while it shows, nothing for a cancel, and the reason from any error shape', async () => {
+    const said = () => toasts.toasts.map((t) => t.options['message']);
+    await writes.tell(http(500));
+    await writes.tell(new Error('Timeout'));
+    await writes.tell(new Error('No Image Selected'));
+    await writes.tell({ name: 'AbortError' });
+    await writes.tell({ status: 403, body: '{"message":"Not your team"}' });
+    await writes.tell({ status: 409, _body: { message: 'Already joined' } });
+    await writes.tell(http(409, { message: 'Fixed words win' }), 'The screen says this', 'toast', { messageOnly: true });
+    expect(said()).toEqual([FAILURE_MESSAGE, 'Not your team', 'Already joined', 'The screen says this']);
+    // Once the member has closed it, the same failure is said again.
+    await toasts.toasts[0].dismiss();
+    await Promise.resolve();
+    await writes.tell(http(0));
+    expect(said()).toHaveLength(5);
+  });
+
+  it('frees the control after a failure, so a second try is sent', async () => {
+    let sent = 0;
+    await writes.run('k', () => (sent++, Promise.reject(http(0))));
+    const again = await writes.run('k', async () => (sent++, 'ok'));
+    expect(again.ok).toBe(true);
+    expect(sent).toBe(2);
+  });
+});
+
+describe('Loader', () => {
+  it('keeps only the newest reply', async () => {
+    const slow = deferred<string>();
+    const loader = new Loader<string>(() => slow.promise);
+    const old = loader.load();
+    const fresh = loader.load(async () => 'new search');
+    expect(await fresh).toBe('new search');
+    slow.resolve('old search');
+    expect(await old).toBeUndefined();
+    expect(loader.value).toBe('new search');
+    expect(loader.state).toBe('loaded');
+  });
+
+  it.each([
+    [http(503), LOAD_FAILURE_MESSAGE, false],
+    [http(0), LOAD_FAILURE_MESSAGE, false],
+    [http(404), 'This post is gone.', true],
+  ])('%#: a failure reads as a failure, and "not found" only on a 404', async (err, message, notFound) => {
+    const loader = new Loader<string>(() => Promise.reject(err), { notFoundMessage: 'This post is gone.' });
+    expect(await loader.load()).toBeUndefined();
+    expect([loader.state, loader.message, loader.notFound]).toEqual(['failed', message, notFound]);
+  });
+
+  it('"Try again" runs the last fetch and keeps the old value through a failed reload', async () => {
+    let fail = false;
+    const loader = new Loader<number>(async () => {
+      if (fail) throw http(500);
+      return 7;
+    });
+    await loader.load();
+    fail = true;
+    await loader.retry();
+    expect([loader.state, loader.value]).toEqual(['failed', 7]);
+    fail = false;
+    expect(await loader.retry()).toBe(7);
+    expect(loader.loaded).toBe(true);
+  });
+});
+
+describe('FetchAheadPager', () => {
+  /** Pages of three numbers, `pages` of them; `failing` pages fail once each. */
+  function source(pages: number, failing: number[] = [], tag = '') {
+    const asked: number[] = [];
+    const failOnce = new Set(failing);
+    const fetch = async (page: number): Promise<Page<string>> => {
+      asked.push(page);
+      if (failOnce.delete(page)) throw http(503);
+      return { items: [0, 1, 2].map((i) => `${tag}${page * 3 + i}`), last: page === pages - 1 };
+    };
+    return { fetch, asked };
+  }
+
+  it('shows the first page, fetches one ahead, and says "no more" only after the last page is shown', async () => {
+    const { fetch, asked } = source(3);
+    const pager = new FetchAheadPager(fetch);
+    await pager.start();
+    expect(pager.items).toHaveLength(3);
+    expect(asked).toEqual([0, 1]);
+    await pager.more();
+    expect([pager.items.length, pager.done]).toEqual([6, false]);
+    await pager.more();
+    expect([pager.items.length, pager.done]).toEqual([9, true]);
+    await pager.more();
+    expect(asked).toEqual([0, 1, 2]);
+  });
+
+  it('fetches a failed page again on the next scroll instead of freezing', async () => {
+    const { fetch, asked } = source(3, [1]);
+    const pager = new FetchAheadPager(fetch);
+    await pager.start();
+    await pager.more();
+    expect([pager.items.length, pager.aheadFailed, pager.done]).toEqual([3, true, false]);
+    await pager.more();
+    expect(pager.items.slice(3)).toEqual(['3', '4', '5']);
+    expect(asked).toEqual([0, 1, 1, 2]);
+  });
+
+  it('fetches a page that failed ahead in the background again on the very next scroll', async () => {
+    const { fetch, asked } = source(3, [1]);
+    const pager = new FetchAheadPager(fetch);
+    await pager.start();
+    await vi.waitFor(() => expect(pager.aheadFailed).toBe(true));
+    await pager.more();
+    expect(pager.items.slice(3)).toEqual(['3', '4', '5']);
+    expect([pager.aheadFailed, asked]).toEqual([false, [0, 1, 1, 2]]);
+  });
+
+  it('a scroll and a "Try again" at once show the failed page once and skip none after it', async () => {
+    const { fetch, asked } = source(4, [1]);
+    const pager = new FetchAheadPager(fetch);
+    await pager.start();
+    await vi.waitFor(() => expect(pager.aheadFailed).toBe(true));
+    await Promise.all([pager.more(), pager.more()]);
+    await pager.more();
+    await pager.more();
+    expect(pager.items).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
+    expect([pager.done, asked]).toEqual([true, [0, 1, 1, 2, 3]]);
+  });
+
+  it('drops a page that arrives for an earlier filter', async () => {
+    const late = deferred<Page<string>>();
+    const pager = new FetchAheadPager<string>(async (page) =>
+      page === 0 ? { items: ['a0'], last: false } : late.promise,
+    );
+    await pager.start();
+    const scrolling = pager.more();
+    await pager.start(async () => ({ items: ['b0'], last: true }));
+    late.resolve({ items: ['a1'], last: true });
+    await scrolling;
+    expect(pager.items).toEqual(['b0']);
+    expect(pager.done).toBe(true);
+  });
+
+  it('shows a failed first page as a failure, and lists a record that moved pages once', async () => {
+    let failFirst = true;
+    const pager = new FetchAheadPager<{ id: string }>(
+      async (page) => {
+        if (page === 0 && failFirst) {
+          failFirst = false;
+          throw http(500);
+        }
+        return page === 0
+          ? { items: [{ id: 'a' }, { id: 'b' }], last: false }
+          : { items: [{ id: 'b' }, { id: 'c' }], last: true };
+      },
+      { idOf: (r) => r.id },
+    );
+    expect(await pager.start()).toBe(false);
+    expect([pager.state, pager.message]).toEqual(['failed', LOAD_FAILURE_MESSAGE]);
+    await pager.start();
+    await pager.more();
+    expect(pager.items.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+  });
+});

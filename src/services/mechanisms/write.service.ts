@@ -1,0 +1,103 @@
+import { Injectable, inject } from '@angular/core';
+import { FAILURE_MESSAGE, failureReason, isCancel, statusOf } from './failure';
+import { lazyInject } from '../infrastructure/lazy-inject';
+import { Logger } from '../infrastructure/logger.service';
+
+export type WriteResult<T> =
+  | { ok: true; value: T }
+  /** `duplicate`: the same write was already in flight, so nothing was sent and nothing is said. */
+  | { ok: false; error: unknown; duplicate?: boolean };
+
+export interface WriteOptions {
+  /** The optimistic look, shown before the request goes out. */
+  apply?: () => unknown;
+  /** Puts the screen back to what the server holds after a refusal or failure. */
+  rollback?: () => unknown;
+  /** How the member is told: a toast (default), an alert where they must decide, or not here (the caller says it). */
+  notify?: 'toast' | 'alert' | 'none';
+  /** What the member reads when the server gives no reason of its own. */
+  message?: string;
+  /** The screen's own words stand even when the server gave a reason. */
+  messageOnly?: boolean;
+}
+
+/**
+ * Every write a member starts goes through here: one in flight per key (a double tap sends once), a
+ * failure undone and said in the one standard way, and a result the caller checks before it moves on
+ * (a page never closes as if saved). Never throws.
+ */
+@Injectable({ providedIn: 'root' })
+export class WriteService {
+  private readonly logger = inject(Logger);
+  private readonly toasts = lazyInject(() => import('../navigation/overlays/toast-controller').then((m) => m.ToastController));
+  private readonly alerts = lazyInject(() => import('../navigation/overlays/alert-controller').then((m) => m.AlertController));
+  private readonly inFlight = new Set<string>();
+  /** The failures on screen now: the same one told again while it shows is not stacked. */
+  private readonly showing = new Set<string>();
+
+  /** True while the write under this key is on its way: its control shows as busy and cannot send again. */
+  busy(key: string): boolean {
+    return this.inFlight.has(key);
+  }
+
+  async run<T>(key: string, send: () => Promise<T>, options: WriteOptions = {}): Promise<WriteResult<T>> {
+    if (this.inFlight.has(key)) return { ok: false, error: undefined, duplicate: true };
+    this.inFlight.add(key);
+    try {
+      options.apply?.();
+      const value = await send();
+      return { ok: true, value };
+    } catch (error) {
+      this.logger.log('write failed', key, statusOf(error) ?? 'no status');
+      try {
+        await options.rollback?.();
+      } catch (rollbackErr) {
+        this.logger.error('could not undo a failed write', key, rollbackErr);
+      }
+      // Undone, the write is over: a tap while its failure is being said sends anew.
+      this.inFlight.delete(key);
+      if (options.notify !== 'none') {
+        await this.tell(error, options.message, options.notify ?? 'toast', { messageOnly: options.messageOnly });
+      }
+      return { ok: false, error };
+    } finally {
+      this.inFlight.delete(key);
+    }
+  }
+
+  /**
+   * The app's one way of telling the member something failed: the server's reason for a refusal, else
+   * `message` (always `message` when `messageOnly`). Says nothing for a 401 (the sign-out speaks) or a cancel, and never shows the same failure
+   * twice at once. Never throws.
+   */
+  async tell(
+    error: unknown,
+    message = FAILURE_MESSAGE,
+    how: 'toast' | 'alert' = 'toast',
+    { messageOnly = false } = {},
+  ): Promise<void> {
+    if (statusOf(error) === 401 || isCancel(error)) return;
+    const text = messageOnly ? message : failureReason(error, message);
+    if (this.showing.has(text)) return;
+    this.showing.add(text);
+    try {
+      const overlay =
+        how === 'alert'
+          ? await (await this.alerts()).create({ header: 'Not saved', message: text, buttons: ['OK'] })
+          : await (
+              await this.toasts()
+            ).create({
+              message: text,
+              duration: 4000,
+              position: 'bottom',
+              cssClass: 'write-failed-toast',
+              buttons: [{ text: 'OK', role: 'cancel' }],
+            });
+      void overlay.onDidDismiss().then(() => this.showing.delete(text));
+      await overlay.present();
+    } catch (err) {
+      this.showing.delete(text);
+      this.logger.error('could not show a failure', err);
+    }
+  }
+}

@@ -1,0 +1,214 @@
+import { TestBed } from '@angular/core/testing';
+import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../../testing/core-testbed';
+import { ApiService } from '../infrastructure/api.service';
+import { AuthService } from './auth.service';
+import { STORAGE_FILE, StorageService } from '../infrastructure/storage.service';
+import { FeedService } from '../social/feed.service';
+import { OnboardingService } from './onboarding.service';
+import { TrainingService } from '../training/training.service';
+import { WorkoutService } from '../training/workout.service';
+import { UserService } from './user.service';
+import { WellnessService } from '../wellness/wellness.service';
+
+describe('AuthService', () => {
+  let bed: CoreTestBed;
+  let auth: AuthService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bed = setupCoreTestBed();
+    auth = TestBed.inject(AuthService);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function reply(url: string, body: object, status = 200) {
+    await flushMicrotasks(40);
+    const req = bed.http.expectOne(url);
+    req.flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
+    await flushMicrotasks(40);
+    return req.request;
+  }
+
+  it('stores the token before login resolves, and the next request carries it', async () => {
+    const done = auth.login({ username: 'demo@quorvi.example', password: 'pw-123456', deviceId: 'd1' });
+    const sent = await reply('/api/v0/login', { token: 'new-token-1', me: { _id: 'u1' } });
+    expect(sent.headers.has('Authorization')).toBe(false);
+    expect(sent.body).toEqual({ username: 'demo@quorvi.example', password: 'pw-123456', deviceId: 'd1' });
+    await expect(done).resolves.toMatchObject({ token: 'new-token-1' });
+    expect(bed.secure.map.get('token')).toBe('new-token-1');
+    void TestBed.inject(ApiService).get('USER_INIT', {});
+    await flushMicrotasks(40);
+    expect(bed.http.expectOne('/api/v0/user/me/init').request.headers.get('Authorization')).toBe('Bearer new-token-1');
+  });
+
+  describe('changePassword', () => {
+    beforeEach(() => bed.secure.map.set('token', 'old-token-1'));
+
+    it('sends no PUT when the old password is wrong and keeps the token', async () => {
+      const done = auth.changePassword({ old_password: 'wrong-pw', new_password: 'next-pw-1' });
+      const check = expect(done).rejects.toEqual({ success: false });
+      await reply('/api/v0/user/me/password', { success: false });
+      await check;
+      bed.http.expectNone('/api/v0/user/me/password');
+      expect(bed.secure.map.get('token')).toBe('old-token-1');
+    });
+
+    it('sends the new and the old password in the PUT and stores its token', async () => {
+      const done = auth.changePassword({ old_password: 'right-pw', new_password: 'next-pw-1' });
+      const post = await reply('/api/v0/user/me/password', { success: true });
+      expect(post.method).toBe('POST');
+      expect(post.body).toEqual({ password: 'right-pw' });
+      const put = await reply('/api/v0/user/me/password', { token: 'changed-token' });
+      expect(put.method).toBe('PUT');
+      expect(put.body).toEqual({ password: 'next-pw-1', old_password: 'right-pw' });
+      await done;
+      await flushMicrotasks(40);
+      expect(bed.secure.map.get('token')).toBe('changed-token');
+    });
+  });
+
+  it('sendPasswordLink posts the address without bearer headers', async () => {
+    bed.secure.map.set('token', 'tok-1234567');
+    const done = auth.sendPasswordLink('demo@quorvi.example');
+    const sent = await reply('/api/v0/user/me/password/forgot', { message: 'Check your mail' });
+    expect(sent.body).toEqual({ username: 'demo@quorvi.example' });
+    expect(sent.headers.has('Authorization')).toBe(false);
+    await expect(done).resolves.toEqual({ message: 'Check your mail' });
+  });
+
+  describe('logout', () => {
+    it('wipes the member, the token everywhere, both stores and the offline folders', async () => {
+      const storage = TestBed.inject(StorageService);
+      const users = TestBed.inject(UserService);
+      const training = TestBed.inject(TrainingService);
+      await storage.setItem('token', 'tok-1234567', true);
+      const pending = storage.setItem('appleAuthorized', true);
+      await vi.advanceTimersByTimeAsync(750);
+      await pending;
+      bed.kv.map.set('quorviUser', { me: { _id: 'u1' } });
+      bed.kv.map.set('token', 'tok-1234567');
+      bed.kv.map.set('useData', true);
+      users.user = { _id: 'u1' };
+      users.featured_workout = { _id: 'w' };
+      training.subscriptions = [{ _id: 's' }];
+      training.wellnessPrograms = [{ _id: 'wp' }];
+      const workouts = TestBed.inject(WorkoutService);
+      workouts.savedWorkouts = [{ _id: 'w1' }];
+      workouts.recommendedWorkouts = [{ _id: 'w2' }];
+      workouts.downloadedWorkouts = [{ _id: 'w3' }];
+      const feed = TestBed.inject(FeedService);
+      feed.adpFeedOrgs = ['org1'];
+      feed.activeFeed = { entity_ref: 'Organization', entity_id: 'org1' };
+      feed.otherFeeds = [[{ _id: 'org1', type: 'organization' }]];
+      feed.feedLoaded = true;
+      const wellness = TestBed.inject(WellnessService);
+      wellness.familyData = { result: [{ _id: 'f1', email: 'kin@example.com' }] };
+      wellness.activeOrgId = 'org1';
+      bed.files.seed('quorviPrograms/p1/cloud.json', '{}');
+      bed.files.seed('quorviWorkouts/offline.index.json', '[]');
+
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(10);
+      await done;
+      await vi.advanceTimersByTimeAsync(1000);
+
+      expect(bed.kv.map.size).toBe(0);
+      expect(bed.secure.map.has('token')).toBe(false);
+      expect(bed.files.text(STORAGE_FILE)).toBe('{}');
+      await expect(storage.getItem('token')).rejects.toEqual({ Error: 'Not found' });
+      await expect(storage.getItem('appleAuthorized')).rejects.toEqual({ Error: 'Not found' });
+      expect(users.user).toBeNull();
+      expect(users.featured_workout).toBeNull();
+      expect(training.subscriptions).toEqual([]);
+      expect(training.wellnessPrograms).toEqual([]);
+      expect([workouts.savedWorkouts, workouts.recommendedWorkouts, workouts.downloadedWorkouts]).toEqual([[], [], []]);
+      // The next member inherits no channels and no organization admin rights.
+      expect([feed.adpFeedOrgs, feed.activeFeed, feed.otherFeeds, feed.feedLoaded]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        false,
+      ]);
+      expect([wellness.familyData, wellness.activeOrgId]).toEqual([undefined, undefined]);
+      // The push layer loads on first use.
+      await vi.waitFor(() => expect(bed.push.subscribed).toBe(false));
+      expect(await bed.files.exists('quorviPrograms')).toBeNull();
+      expect(await bed.files.exists('quorviWorkouts')).toBeNull();
+    });
+
+    it('leaves no unfinished questionnaire to the next member, in memory or in the key store', async () => {
+      const storage = TestBed.inject(StorageService);
+      const onboarding = TestBed.inject(OnboardingService);
+      const record = { _id: 'u1', about: { dob: { month: 1, day: 2, year: 1990 } } };
+      await storage.setItem('tempUser', record, true);
+      onboarding.temporaryUser = record;
+
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(10);
+      await done;
+      await vi.advanceTimersByTimeAsync(1000);
+
+      expect(onboarding.temporaryUser).toBeUndefined();
+      expect(bed.secure.map.has('tempUser')).toBe(false);
+      await expect(storage.getItem('tempUser', true)).rejects.toBeTruthy();
+    });
+
+    it('writes the storage file one write at a time and always reaches its later steps', async () => {
+      const storage = TestBed.inject(StorageService);
+      await storage.setItem('token', 'tok-1234567', true);
+      bed.kv.map.set('quorviUser', { me: { _id: 'u1' } });
+      bed.kv.map.set('useData', true);
+      bed.files.seed('quorviWorkouts/offline.index.json', '[]');
+      // A write takes a while on a phone; one that overlaps it is refused.
+      bed.files.writeMs = 20;
+
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(200);
+      await expect(done).resolves.toBeUndefined();
+
+      expect(bed.files.overlapped).toEqual([]);
+      expect(bed.files.text(STORAGE_FILE)).toBe('{}');
+      expect(bed.kv.map.size).toBe(0);
+      expect(await bed.files.exists('quorviWorkouts')).toBeNull();
+    });
+
+    it('still clears the key-value store and the folders when the storage file cannot be written', async () => {
+      bed.kv.map.set('quorviUser', { me: { _id: 'u1' } });
+      bed.kv.map.set('useData', true);
+      bed.files.seed('quorviPrograms/p1/cloud.json', '{}');
+      bed.files.failWrites.add(STORAGE_FILE);
+
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(200);
+      await expect(done).resolves.toBeUndefined();
+
+      expect(bed.kv.map.size).toBe(0);
+      expect(await bed.files.exists('quorviPrograms')).toBeNull();
+    });
+
+    it('resolves on a device without offline folders', async () => {
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(10);
+      await expect(done).resolves.toBeUndefined();
+    });
+
+    it('fails and leaves the token in place when "quorviUser" cannot be removed', async () => {
+      bed.secure.map.set('token', 'tok-1234567');
+      bed.kv.failing.add('remove');
+      await expect(auth.logout()).rejects.toBeTruthy();
+      expect(bed.secure.map.get('token')).toBe('tok-1234567');
+    });
+  });
+
+  it('removeId takes this device off the member push devices', async () => {
+    bed.kv.map.set('quorviUser', { me: { _id: 'u1' } });
+    bed.secure.map.set('token', 'tok-1234567');
+    await auth.removeId();
+    await flushMicrotasks(40);
+    const req = bed.http.expectOne('/api/v0/settings');
+    expect(req.request.body).toEqual([{ op: 'pullFromSet', path: 'connect.devices', value: 'push-user-1' }]);
+  });
+});

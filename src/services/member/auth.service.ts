@@ -1,0 +1,138 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ApiService } from '../infrastructure/api.service';
+import { FeedService } from '../social/feed.service';
+import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../downloads/local.service';
+import { Logger } from '../infrastructure/logger.service';
+import { OnboardingService } from './onboarding.service';
+import { lazyInject } from '../infrastructure/lazy-inject';
+import { StorageService } from '../infrastructure/storage.service';
+import { TrainingService } from '../training/training.service';
+import { UserService, type User } from './user.service';
+import { WorkoutService } from '../training/workout.service';
+import { WellnessService } from '../wellness/wellness.service';
+
+/** The sign-in body the sign-in screen builds. */
+export interface LoginBody {
+  username: string;
+  password: string;
+  deviceId: string;
+}
+
+export interface LoginReply {
+  token: string;
+  me: User;
+  [field: string]: unknown;
+}
+
+export interface PasswordChange {
+  old_password: string;
+  new_password: string;
+}
+
+/** The member's signed-in state on the device: sign-in, password, reset link and sign-out. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly users = inject(UserService);
+  private readonly training = inject(TrainingService);
+  private readonly feed = inject(FeedService);
+  private readonly workouts = inject(WorkoutService);
+  private readonly wellness = inject(WellnessService);
+  private readonly onboarding = inject(OnboardingService);
+  private readonly local = inject(LocalService);
+  private readonly push = lazyInject(() => import('../../platform/push-notifications').then((m) => m.PushNotifications));
+  private readonly logger = inject(Logger);
+
+  async login(body: LoginBody): Promise<LoginReply> {
+    let reply: LoginReply;
+    try {
+      reply = await this.api.post<LoginReply>('LOGIN', body, {});
+    } catch (err) {
+      this.logger.log('login failed ', err);
+      throw err;
+    }
+    await this.saveToken(reply.token);
+    return reply;
+  }
+
+  /**
+   * Checks the old password, then sets the new one. The PUT carries the old password too, so the
+   * server can refuse a change made with a token alone.
+   */
+  async changePassword(change: PasswordChange): Promise<unknown> {
+    const check = await this.api.post<{ success?: boolean }>('PASSWORD', { password: change.old_password }, {});
+    if (check?.success !== true) throw check;
+    const reply = await this.api.put<{ token?: string }>(
+      'PASSWORD',
+      { password: change.new_password, old_password: change.old_password },
+      {},
+    );
+    if (typeof reply?.token === 'string' && reply.token) {
+      this.saveToken(reply.token).catch((err: unknown) => this.logger.error('new token not stored', err));
+    }
+    return reply;
+  }
+
+  sendPasswordLink<T = { message?: string }>(email: string): Promise<T> {
+    return this.api.post<T>('FORGOT_PW', { username: email }, {});
+  }
+
+  /** The payroll provider's sign-in address the service hands out for the app. */
+  getAdpRoute(): Promise<{ href?: string }> {
+    return this.api.get<{ href?: string }>('GET_ADP_ROUTE', { query: { state: 'quorvimobile' } });
+  }
+
+  /** Wipes every trace of the member from the device. */
+  async logout(): Promise<void> {
+    await this.kv.remove('quorviUser');
+    const ignore = (what: string) => (err: unknown) => this.logger.log(`logout: ${what} failed `, err);
+    this.storage.remove('token', true).catch(ignore('token'));
+    this.storage.remove('appleAuthorized').catch(ignore('appleAuthorized'));
+    // An unfinished questionnaire is this member's: the next one to sign in must not resume it.
+    this.onboarding.temporaryUser = undefined;
+    this.storage.remove('tempUser', true).catch(ignore('tempUser'));
+    this.kv.remove('token').catch(ignore('old token'));
+    void this.push()
+      .then((push) => push.setSubscription(false))
+      .catch(ignore('push subscription'));
+    await this.users.clear();
+    this.training.wellnessPrograms = [];
+    await this.training.clear();
+    this.feed.clear();
+    // The next member must not see this one's saved, recommended or downloaded workouts.
+    this.workouts.savedWorkouts = [];
+    this.workouts.recommendedWorkouts = [];
+    this.workouts.downloadedWorkouts = [];
+    this.wellness.clear();
+    this.users.featured_workout = null;
+    this.users.featured_event = null;
+    this.users.featured_meditation = null;
+    this.users.recent_messages = null;
+    // Waits for the file write, and goes on if it fails: what follows must still be wiped.
+    await this.storage.clear().catch(ignore('storage file'));
+    await this.kv.clear();
+    await this.local.removeDir(PROGRAMS_DIR).catch(() => undefined);
+    await this.local.removeDir(WORKOUTS_DIR).catch(() => undefined);
+  }
+
+  saveToken(token: string): Promise<void> {
+    return this.storage.setItem('token', token, true);
+  }
+
+  /** Takes this device off the member's push devices. */
+  async removeId(): Promise<void> {
+    try {
+      const cached = await this.kv.get('quorviUser');
+      if (!cached) throw new Error('No member stored');
+      const ids = await (await this.push()).getIds();
+      this.users
+        .patch([{ op: 'pullFromSet', path: 'connect.devices', value: ids.userId }])
+        .catch((err: unknown) => this.logger.log('push device removal failed ', err));
+    } catch (err) {
+      this.logger.log('push device could not be removed ', err);
+    }
+  }
+}

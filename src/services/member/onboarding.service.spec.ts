@@ -1,0 +1,129 @@
+import { TestBed } from '@angular/core/testing';
+import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
+import { OnboardingService, isInsurer, validatePw, wellnessOrgId } from './onboarding.service';
+
+describe('validatePw', () => {
+  it.each([[undefined], [''], ['ab1'], ['quorvi.example']])('rejects %j', async (password) => {
+    await expect(validatePw(password)).rejects.toBeUndefined();
+  });
+
+  it.each([
+    ['abc1', false],
+    ['abcdef1', false],
+    ['abcdefgh', false],
+    ['12345678', false],
+    ['abcdefg1', true],
+    ['pass word 1', true],
+    ['abcd\nefg1', false],
+    ['abcdefg1\u2028', false],
+    ['éééééééé1', false],
+    ['ééééééé1', false],
+    ['a1😀😀😀', true],
+    ['a1😀😀', false],
+  ])('%j resolves %s', async (password, expected) => {
+    await expect(validatePw(password)).resolves.toBe(expected);
+  });
+});
+
+describe('organization helpers', () => {
+  it.each([
+    [{ _id: 'o1' }, false],
+    [{ _id: 'o1', flags: { wellness_type: 'employer' } }, false],
+    [{ _id: 'o1', flags: { wellness_type: 'insurer' } }, true],
+  ])('%j is an insurer: %s', (org, expected) => expect(isInsurer(org)).toBe(expected));
+
+  it.each([
+    [{ organization: 'org-7' }, 'org-7'],
+    [{ organization: { _id: 'org-8', name: 'Acme' } }, 'org-8'],
+    [{}, undefined],
+  ])('the org id of %j is %s', (entry, expected) => expect(wellnessOrgId(entry)).toBe(expected));
+});
+
+describe('OnboardingService', () => {
+  let bed: CoreTestBed;
+  let service: OnboardingService;
+  let logs: unknown[][];
+
+  beforeEach(() => {
+    bed = setupCoreTestBed();
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation((...args) => void logs.push(args));
+    bed.secure.map.set('token', 'tok-1234567');
+    service = TestBed.inject(OnboardingService);
+  });
+
+  async function request<T>(call: () => Promise<T>, reply: unknown = {}) {
+    const done = call();
+    await flushMicrotasks();
+    const req = bed.http.expectOne(() => true);
+    req.flush(reply as object);
+    return { request: req.request, result: await done };
+  }
+
+  it('searches without the member headers and leaves out empty entries, an empty text kept', async () => {
+    const { request: req } = await request(() => service.searchCoverage({ q: '', other: null, more: undefined }), {
+      result: [],
+    });
+    expect(req.urlWithParams).toBe('/api/v0/wellness/organizations?q=');
+    expect(req.headers.has('Authorization')).toBe(false);
+  });
+
+  it('creates a login without the token or the record reaching the log', async () => {
+    const { request: req, result } = await request(
+      () => service.createWellnessUser('org1', 'temp1', { username: 'a@b.example', password: 'secret99' }),
+      { registerStatus: 'success', token: 'tok-new-999', user: { _id: 'm1', about: { dob: { year: 1980 } } } },
+    );
+    expect([req.method, req.url]).toEqual(['POST', '/api/v0/wellness/organization/org1/client/temp1']);
+    expect(result.token).toBe('tok-new-999');
+    const written = JSON.stringify(logs);
+    expect(written).toContain('results in onboarding create user validation');
+    expect(written).not.toMatch(/tok-new-999|secret99|1980/);
+  });
+
+  it('sends the coach and program choice to the member path', async () => {
+    const coach = await request(() => service.updateWellnessCoach('org1', 'me', 'c9'), { success: true });
+    expect([coach.request.method, coach.request.url, coach.request.body]).toEqual([
+      'PUT',
+      '/api/v0/wellness/organization/org1/client/me/coach',
+      { coach_id: 'c9' },
+    ]);
+    const program = await request(() => service.updateWellnessProgram('org1', 'me', 'p3'), { success: true });
+    expect([program.request.url, program.request.body]).toEqual([
+      '/api/v0/wellness/organization/org1/client/me/program',
+      { program_id: 'p3' },
+    ]);
+  });
+
+  it('logs a program or an offering by ids and sizes, never the members in it', async () => {
+    const program = {
+      _id: 'p1',
+      type: 'program',
+      featured: true,
+      coach: { _id: 'c1', f_name: 'Casey', avatar_url: 'https://cdn.example/casey.png' },
+      posts: [{ creator: { f_name: 'Robin' }, likes: [{ f_name: 'Sam' }] }],
+    };
+    await request(() => service.getWellnessProgram({ _id: 'p1' }), program);
+    await request(() => service.getWellnessOffering('org1'), { coaches: [{ f_name: 'Casey' }], programs: [] });
+    const written = JSON.stringify(logs);
+    expect(written).toContain('got the wellness program');
+    expect(written).toContain('"_id":"p1"');
+    expect(written).toContain('"posts":"1 entries"');
+    expect(written).not.toMatch(/Casey|Robin|Sam|casey\.png/);
+  });
+
+  it('asks for a program in marketplace mode and rejects without one', async () => {
+    const { request: req } = await request(() => service.getWellnessProgram({ _id: 'p1' }), { _id: 'p1' });
+    expect(req.urlWithParams).toBe('/api/v0/fitness/program/p1?mode=marketplace');
+    await expect(service.getWellnessProgram(undefined)).rejects.toBeInstanceOf(Error);
+  });
+
+  it('logs the failure line and rejects with the failure', async () => {
+    const done = service.getWellnessOffering('org1');
+    await flushMicrotasks();
+    bed.http.expectOne(() => true).flush({ message: 'no' }, { status: 404, statusText: 'Not Found' });
+    await expect(done).rejects.toMatchObject({ status: 404 });
+    expect(JSON.stringify(logs)).toContain('error getting the wellness offering');
+  });
+});

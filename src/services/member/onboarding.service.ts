@@ -1,0 +1,307 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import { Logger } from '../infrastructure/logger.service';
+import { without } from '../infrastructure/without';
+
+/** An employer or a health plan, as the coverage search returns it. */
+export interface Organization {
+  _id: string;
+  name?: string;
+  avatar_url?: string;
+  flags?: { wellness_type?: string; [flag: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** One organization that covers a member (an entry of `flags.wellness_client`). */
+export interface WellnessClient {
+  organization?: Organization | string;
+  populated_org?: Organization;
+  marketplace?: boolean;
+  is_family?: number | boolean;
+  [field: string]: unknown;
+}
+
+export interface HealthStat {
+  stat?: number | string;
+  unit?: string;
+}
+
+/** A recorded connection of the phone's health store. */
+export interface HealthConnection {
+  active?: boolean;
+  status?: string;
+  on?: boolean;
+  off?: boolean;
+  [field: string]: unknown;
+}
+
+/**
+ * The member being registered and onboarded; it passes from screen to screen and survives
+ * restarts under "tempUser". Server fields no screen reads travel with it unchanged.
+ */
+export interface TempUser {
+  _id?: string;
+  __t?: string;
+  name?: string;
+  hasDob?: boolean;
+  username?: string;
+  email?: string;
+  organization?: Organization | { _id: string };
+  member_id?: string;
+  group_id?: string;
+  about?: {
+    dob?: { month: number; day: number; year: number };
+    gender?: 'male' | 'female';
+    interests?: string[];
+    [field: string]: unknown;
+  };
+  totalSteps?: number;
+  onboardingStep?: string;
+  thirdParty?: boolean;
+  adp_associate_oid?: string;
+  is_adp_associate?: boolean;
+  settings?: { metrics?: 'I' | 'SI'; [field: string]: unknown };
+  system?: 'imperial' | 'metric';
+  health?: {
+    height?: HealthStat;
+    height_sub?: HealthStat;
+    weight?: { current?: HealthStat; goal?: HealthStat };
+    fat_percent?: { current?: HealthStat; goal?: HealthStat };
+    goals?: string[];
+    activity_level?: { value?: number; name?: string; description?: string };
+    blood_type?: string;
+    blood_idx?: number;
+    conditions?: string[];
+    [field: string]: unknown;
+  };
+  connect?: {
+    apple?: HealthConnection;
+    android?: HealthConnection;
+    devices?: string[];
+    messaging_devices?: string[];
+    [field: string]: unknown;
+  };
+  flags?: {
+    gym_access?: { description?: string; index?: number };
+    last_apple_agg?: number;
+    last_android_agg?: number;
+    wellness_client?: WellnessClient[];
+    [flag: string]: unknown;
+  };
+  [field: string]: unknown;
+}
+
+export interface CoverageSearchReply {
+  result?: Organization[];
+  [field: string]: unknown;
+}
+
+export interface VerificationReply {
+  success?: boolean;
+  user?: TempUser;
+  complete?: string[];
+  message?: string;
+  error?: { message?: string };
+  [field: string]: unknown;
+}
+
+export interface EmailCheckReply {
+  valid?: boolean;
+  unique?: boolean;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export interface CreationReply {
+  registerStatus?: string;
+  token?: string;
+  user?: TempUser;
+  [field: string]: unknown;
+}
+
+/** A health plan is "insurer"; any other organization, or one without flags, is an employer. */
+export const isInsurer = (org: Organization | null | undefined): boolean => org?.flags?.wellness_type === 'insurer';
+
+/** The id of the organization of a wellness client entry, whether it holds the record or the bare id. */
+export function wellnessOrgId(entry: WellnessClient | null | undefined): string | undefined {
+  const org = entry?.organization;
+  if (org == null) return undefined;
+  return typeof org === 'object' ? org._id : String(org);
+}
+
+/**
+ * What the log keeps of a reply: its ids, kinds and outcome flags and the size of its lists, never
+ * the people in it (programs and offerings carry other members' names, pictures and likes).
+ */
+export function logSummary(reply: unknown): unknown {
+  if (!reply || typeof reply !== 'object') return reply;
+  if (Array.isArray(reply)) return `${reply.length} entries`;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(reply)) {
+    if (['_id', 'type', 'kind', 'status', 'registerStatus'].includes(key) && typeof value !== 'object')
+      kept[key] = value;
+    else if (typeof value === 'boolean') kept[key] = value;
+    else if (Array.isArray(value)) kept[key] = `${value.length} entries`;
+  }
+  return kept;
+}
+
+const LINE_BREAK = /[\n\r\u2028\u2029]/;
+
+/** The web site's host name, which no password may be. */
+const webDomain = (): string => {
+  try {
+    return new URL(environment.webSiteUrl).hostname;
+  } catch {
+    return environment.webSiteUrl;
+  }
+};
+
+/**
+ * The password rule of every screen that sets one: rejects (no value) for a missing password,
+ * one of 3 code units or fewer, or the web domain; resolves whether it is at least 8 code units
+ * with an ASCII letter and a digit and no line break.
+ */
+export function validatePw(password: string | null | undefined): Promise<boolean> {
+  if (!password || password.length <= 3 || password === webDomain()) return Promise.reject();
+  return Promise.resolve(
+    password.length >= 8 && /[A-Za-z]/.test(password) && /[0-9]/.test(password) && !LINE_BREAK.test(password),
+  );
+}
+
+/**
+ * The registration road's calls, the wellness marketplace's calls, and the fields through which
+ * the registration, the questionnaire, the marketplace and the home hand the onboarding on.
+ */
+@Injectable({ providedIn: 'root' })
+export class OnboardingService {
+  private readonly api = inject(ApiService);
+  private readonly logger = inject(Logger);
+
+  /** The questionnaire record in progress; kept after the finish for steps opened later. */
+  temporaryUser: TempUser | undefined;
+  /** The questionnaire's settings patch succeeded and no marketplace page has opened since. */
+  fromOnboarding = false;
+  /** The home opens the welcome video once when this is set. */
+  launchModal = false;
+  /**
+   * What the questionnaire's last step already wrote (the member's patch, each first measurement),
+   * so that going back from the last step and on again writes nothing twice.
+   */
+  readonly questionnaireWrites = new Map<string, unknown>();
+
+  readonly validatePw = validatePw;
+
+  searchCoverage(query: Record<string, QueryValue | null | undefined>): Promise<CoverageSearchReply> {
+    const sent: Record<string, QueryValue> = {};
+    for (const [key, value] of Object.entries(query)) if (value != null) sent[key] = value;
+    return this.logged(
+      this.api.get<CoverageSearchReply>('SEARCH_WELLNESS', { query: sent }),
+      'results in onboarding service',
+      'error in search service',
+    );
+  }
+
+  validateWellnessUser(orgId: string, body: Record<string, unknown>): Promise<VerificationReply> {
+    return this.logged(
+      this.api.post<VerificationReply>('VALIDATE_WELLNESS_USER', body, { params: { id: orgId } }),
+      'results in onboarding user validation',
+      'error in onboarding user validation',
+      // The person's record (birth date, health) stays out of the log.
+      (reply) => reply && without(reply, 'user'),
+    );
+  }
+
+  async createWellnessUser(
+    orgId: string,
+    recordId: string,
+    body: { username: string; password: string },
+  ): Promise<CreationReply> {
+    try {
+      const reply = await this.api.post<CreationReply>('CREATE_WELLNESS_USER', body, {
+        params: { id: orgId, user: recordId },
+      });
+      this.logger.log(
+        'results in onboarding create user validation',
+        logSummary(without(reply ?? {}, 'token', 'user')),
+      );
+      return reply;
+    } catch (err) {
+      this.logger.error('error in onboarding create user validation', err);
+      throw err;
+    }
+  }
+
+  validateEmail(email: string): Promise<EmailCheckReply> {
+    return this.logged(
+      this.api.post<EmailCheckReply>('VALIDATE_WELLNESS_EMAIL', { email }),
+      'results in onboarding email validation',
+      'error in onboarding email validation',
+    );
+  }
+
+  getWellnessOffering<T = unknown>(orgId: string): Promise<T> {
+    return this.logged(
+      this.api.get<T>('WELLNESS_OFFERING', { params: { id: orgId } }),
+      'got the wellness offering',
+      'error getting the wellness offering',
+    );
+  }
+
+  getWellnessProgram<T = unknown>(program: { _id?: string } | null | undefined): Promise<T> {
+    if (!program?._id) {
+      this.logger.error('error getting the wellness program', 'no program');
+      return Promise.reject(new Error('No program to fetch'));
+    }
+    return this.logged(
+      this.api.get<T>('MARKETPLACE_PROGRAM', {
+        params: { id: program._id, type: 'program' },
+        query: { mode: 'marketplace' },
+      }),
+      'got the wellness program',
+      'error getting the wellness program',
+    );
+  }
+
+  updateWellnessCoach<T = unknown>(orgId: string, userId: string, coachId: string): Promise<T> {
+    this.logger.log('update wellness coach service', orgId, userId);
+    return this.logged(
+      this.api.put<T>('WELLNESS_COACH_CHOICE', { coach_id: coachId }, { params: { id: orgId, user_id: userId } }),
+      'success patching the wellnesscoach',
+      'error patching the wellness coach',
+    );
+  }
+
+  updateWellnessProgram<T = unknown>(orgId: string, userId: string, programId: string): Promise<T> {
+    return this.logged(
+      this.api.put<T>('WELLNESS_PROGRAM_CHOICE', { program_id: programId }, { params: { id: orgId, user_id: userId } }),
+      'success patching the wellness program',
+      'error patching the wellness program',
+    );
+  }
+
+  updateProgramReview<T = unknown>(review: { _id: string; [field: string]: unknown }): Promise<T> {
+    return this.logged(
+      this.api.put<T>('MARKETPLACE_PROGRAM_REVIEW', review, { params: { id: review._id } }),
+      null,
+      'error updating the review',
+    );
+  }
+
+  private async logged<T>(
+    request: Promise<T>,
+    onReply: string | null,
+    onFailure: string,
+    shown: (reply: T) => unknown = logSummary,
+  ): Promise<T> {
+    try {
+      const reply = await request;
+      if (onReply) this.logger.log(onReply, shown(reply));
+      return reply;
+    } catch (err) {
+      this.logger.error(onFailure, err);
+      throw err;
+    }
+  }
+}

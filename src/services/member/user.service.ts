@@ -1,0 +1,424 @@
+import { EventEmitter, Injectable, inject } from '@angular/core';
+import { DeviceInfo } from '../../platform/device-info';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SecureKeyStore } from '../../platform/secure-key-store';
+import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import { DownloadService } from '../downloads/download.service';
+import { WorkoutDownloads } from '../downloads/workout-downloads';
+import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../downloads/local.service';
+import { Logger } from '../infrastructure/logger.service';
+import { StorageService } from '../infrastructure/storage.service';
+import { WorkoutService } from '../training/workout.service';
+import { sleep } from '../infrastructure/sleep';
+import { without } from '../infrastructure/without';
+
+/** The member record as the REST service sends it; only the fields the app reads are named. */
+export interface User {
+  _id: string;
+  token?: string;
+  f_name?: string;
+  l_name?: string;
+  name?: string;
+  handle?: string;
+  avatar_url?: string;
+  __t?: 'Consumer' | 'Coach' | string;
+  ref?: string;
+  rel?: unknown;
+  role?: unknown;
+  title?: unknown;
+  type?: unknown;
+  contact?: unknown;
+  access?: unknown;
+  accounts?: unknown;
+  connect?: {
+    devices?: string[];
+    messaging_devices?: string[];
+    [tracker: string]: { active?: boolean } | string[] | undefined;
+  };
+  flags?: {
+    wellness_client?: { organization?: { _id?: string } | string; marketplace?: unknown; populated_org?: unknown }[];
+    gym_access?: { description?: string; index?: number };
+    last_apple_agg?: number;
+    last_android_agg?: number;
+    seen_welcome_video?: boolean;
+    activity_info_modal?: boolean;
+    [flag: string]: unknown;
+  };
+  settings?: { metrics?: string; [setting: string]: unknown };
+  health?: Record<string, unknown>;
+  about?: { gender?: string; [field: string]: unknown };
+  organization?: { _id?: string; name?: string; avatar_url?: string };
+  competitions?: unknown[];
+  score?: unknown;
+  convos?: { result?: unknown[]; [field: string]: unknown };
+  assessments?: unknown[];
+  [field: string]: unknown;
+}
+
+/** The reply of `USER_INIT`. */
+export interface InitReply {
+  me?: User;
+  featured_workout?: unknown;
+  featured_event?: unknown;
+  featured_meditation?: unknown;
+  userActivities?: unknown;
+  token?: string;
+  onboarding_state?: string;
+  appleForce?: boolean;
+  appleForceVersion?: string;
+  appleSoft?: boolean;
+  appleSoftVersion?: string;
+  androidForce?: boolean;
+  androidForceVersion?: string;
+  androidSoft?: boolean;
+  androidSoftVersion?: string;
+  [field: string]: unknown;
+}
+
+export interface PatchEntry {
+  op: 'replace' | 'pullFromSet';
+  path: string;
+  value: unknown;
+}
+
+export type HealthKind = 'android' | 'apple';
+
+/** The fields the cached member keeps, in this order. */
+export const nativestoragefields = [
+  '_id',
+  'token',
+  'f_name',
+  'l_name',
+  'handle',
+  'name',
+  'avatar_url',
+  'connect',
+  'rel',
+  'role',
+  'title',
+  'type',
+  '__t',
+  'flags',
+  'health',
+  'about',
+  'settings',
+  'contact',
+  'organization',
+  'competitions',
+  'access',
+  'accounts',
+  'assessments',
+  'score',
+  'convos',
+  'ref',
+] as const;
+
+export const interests = [
+  'Barre',
+  'Baseball',
+  'Basketball',
+  'Bodybuilding',
+  'Bodyweight',
+  'Bowling',
+  'Boxing',
+  'Calisthenics',
+  'Climbing',
+  'Crossfit',
+  'Cycling',
+  'Dance',
+  'Diving',
+  'Equestrian',
+  'Field Hockey',
+  'Figure Skating',
+  'Football',
+  'Golf',
+  'Gymnastics',
+  'HIIT',
+  'Hockey',
+  'Lacrosse',
+  'Mountain Biking',
+  'Pilates',
+  'Stretching',
+  'Rowing',
+  'Running',
+  'Rugby',
+  'Skateboarding',
+  'Skiing',
+  'Snowboarding',
+  'Soccer',
+  'Speed Skating',
+  'Squash',
+  'Surfing',
+  'Swimming',
+  'Taekwondo',
+  'Tennis',
+  'TRX',
+  'Volleyball',
+  'Water Polo',
+  'Wrestling',
+  'Yoga',
+  'Zumba',
+];
+
+const LOCKDOWN_STEP = 500;
+const LOCKDOWN_DEFAULT = 60000;
+const PURGE_PAUSE = 100;
+
+/** A member record the screens can use: one with its id. */
+export const isMember = (value: unknown): value is User =>
+  typeof (value as User | null)?._id === 'string' && (value as User)._id !== '';
+
+/** The signed-in member, the featured items that come with it, and the changes to the record. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly keyStore = inject(SecureKeyStore);
+  private readonly device = inject(DeviceInfo);
+  private readonly local = inject(LocalService);
+  private readonly logger = inject(Logger);
+  private readonly downloads = inject(DownloadService);
+  private readonly workoutDownloads = inject(WorkoutDownloads);
+  private readonly workouts = inject(WorkoutService);
+
+  user: User | null = null;
+  /** Who the server said the member is at this run's last `USER_INIT`; never read from the device. */
+  serverIdentity: Readonly<Pick<User, '_id' | '__t'>> | null = null;
+  featured_workout: unknown = null;
+  featured_event: unknown = null;
+  featured_meditation: unknown = null;
+  user_activities: unknown = null;
+  activities_updated: Date | null = null;
+  recent_messages: unknown = null;
+  assessmentsDue = false;
+  assessmentsPending = false;
+  runningInit = false;
+  initting = false;
+  version: string | null = null;
+  integrationsUpdating: string[] = [];
+  readonly dismissLoaders = new EventEmitter<boolean>();
+  readonly integrationRemoved = new EventEmitter<string[]>();
+  readonly nativestoragefields = nativestoragefields;
+  readonly interests = interests;
+
+  /** Loads the member and everything that comes with it (`USER_INIT`). */
+  async init(quiet = false): Promise<InitReply> {
+    this.runningInit = true;
+    try {
+      const facts = await this.device.facts().catch(() => null);
+      const appVersion = facts?.appVersion || null;
+      const query: Record<string, QueryValue> = {
+        deviceType: facts?.platform === 'ios' ? 'ios' : 'android',
+        UUID: facts?.uuid ?? '',
+        tz: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        forceEvents: facts?.isVirtual ?? false,
+        pop_org: true,
+      };
+      if (appVersion) {
+        this.version = appVersion;
+        void this.kv
+          .set('appVersion', appVersion)
+          .catch((err: unknown) => this.logger.error('appVersion not stored', err));
+        query['appVersion'] = appVersion;
+      }
+      if (this.version) query['version'] = this.version;
+      if (!quiet) this.logger.debug('user init');
+      const reply = await this.api.get<InitReply>('USER_INIT', { query });
+      // The door refuses a reply without the member, so it never replaces the one the app holds.
+      const me = (reply.me ?? reply) as User;
+      this.setInitData(reply);
+      this.serverIdentity = Object.freeze({ _id: me._id, __t: me.__t });
+      return reply;
+    } finally {
+      this.runningInit = false;
+    }
+  }
+
+  setInitData(reply: InitReply): void {
+    const me = (reply.me ?? reply) as User;
+    if (!isMember(me) && isMember(this.user)) {
+      this.logger.log('a member record without an id is not applied');
+      return;
+    }
+    this.user = without(me, 'token');
+    if (reply.featured_workout) this.featured_workout = reply.featured_workout;
+    if (reply.featured_event) this.featured_event = reply.featured_event;
+    if (reply.featured_meditation) this.featured_meditation = reply.featured_meditation;
+    if (reply.userActivities) this.user_activities = reply.userActivities;
+    this.activities_updated = new Date();
+    if (me.convos) this.recent_messages = me.convos;
+    if (typeof reply.token === 'string' && reply.token) this.saveToken(reply.token);
+    this.assessmentsDue = Array.isArray(me.assessments) && me.assessments.length > 0;
+    this.runningInit = false;
+  }
+
+  /** Stores the member under "quorviUser", reduced to the kept fields and never with the token. */
+  async cacheUser(user: User | null = this.user): Promise<void> {
+    if (!user) return;
+    const kept: Record<string, unknown> = {};
+    for (const field of nativestoragefields) if (field !== 'token' && field in user) kept[field] = user[field];
+    await this.kv.set('quorviUser', { me: kept });
+  }
+
+  async grabUser(): Promise<User> {
+    if (this.user?._id) return this.user;
+    const cached = await this.kv.get<{ me?: User } & User>('quorviUser');
+    if (!cached) throw new Error('No member stored');
+    this.user = without((cached.me ?? cached) as User, 'token');
+    return this.user;
+  }
+
+  async clear(): Promise<void> {
+    this.user = null;
+    this.serverIdentity = null;
+  }
+
+  patch<T = unknown>(entries: PatchEntry[]): Promise<T> {
+    return this.api.patch<T>('SETTINGS', entries, {});
+  }
+
+  saveToken(token: string): void {
+    this.storage.setItem('token', token, true).catch((err: unknown) => this.logger.error('token not stored', err));
+  }
+
+  async getOrgId(user: User | null): Promise<string> {
+    const first = user?.flags?.wellness_client?.[0];
+    if (!first?.organization) return '';
+    if (typeof first.organization === 'object') return first.organization._id ?? '';
+    return first.organization;
+  }
+
+  getColleagues<T = unknown>(query?: Record<string, QueryValue>): Promise<T> {
+    return this.api.get<T>('WELLNESS_COLLEAGUES', query ? { query } : {});
+  }
+
+  // Health store
+
+  initAuthAppleSteps<T = { start_date: unknown; end_date: unknown }>(deviceId: string): Promise<T> {
+    return this.api.get<T>('USER_APPLE_STEPS', { query: { device: deviceId } });
+  }
+
+  initAuthAndroidSteps<T = { start_date: unknown; end_date: unknown }>(deviceId: string): Promise<T> {
+    return this.api.get<T>('USER_ANDROID_STEPS', { query: { device: deviceId } });
+  }
+
+  initAuthSteps(deviceId: string, kind: HealthKind) {
+    return kind === 'android' ? this.initAuthAndroidSteps(deviceId) : this.initAuthAppleSteps(deviceId);
+  }
+
+  async authAppleSteps(body: unknown): Promise<void> {
+    await this.api.post('USER_APPLE_STEPS', body, {});
+  }
+
+  async authAndroidSteps(body: unknown): Promise<void> {
+    await this.api.post('USER_ANDROID_STEPS', body, {});
+  }
+
+  async authAppleActivities(body: unknown): Promise<void> {
+    await this.api.post('USER_APPLE_ACTIVITIES', body, {});
+  }
+
+  async authAndroidActivities(body: unknown): Promise<void> {
+    await this.api.post('USER_ANDROID_ACTIVITIES', body, {});
+  }
+
+  authSteps(kind: HealthKind, body: unknown): Promise<void> {
+    return kind === 'android' ? this.authAndroidSteps(body) : this.authAppleSteps(body);
+  }
+
+  authActivities(kind: HealthKind, body: unknown): Promise<void> {
+    return kind === 'android' ? this.authAndroidActivities(body) : this.authAppleActivities(body);
+  }
+
+  /** True when the app should upload Apple Health itself; false when the native side did so more recently. */
+  async updateAppleAgg(): Promise<boolean> {
+    let lastAggAt: unknown;
+    try {
+      lastAggAt = await this.keyStore.get('lastAggAt');
+    } catch {
+      return true;
+    }
+    const flag = this.user?.flags?.last_apple_agg;
+    const native = Number(lastAggAt);
+    if (lastAggAt === null || lastAggAt === undefined || !Number.isFinite(native) || !flag || native <= flag)
+      return true;
+    this.user!.flags!.last_apple_agg = native;
+    this.kv.set('quorviUser', { me: without(this.user!, 'token') }).catch((err: unknown) => this.logger.error(err));
+    this.patch([{ op: 'replace', path: 'flags.last_apple_agg', value: native }]).catch((err: unknown) =>
+      this.logger.error('last_apple_agg patch failed', err),
+    );
+    return false;
+  }
+
+  // Trackers
+
+  async initInt(params: { key: string }, query: Record<string, QueryValue> = {}): Promise<string> {
+    const reply = await this.api.get<{ href?: string }>('USER_INTEGRATION', { params, query });
+    if (!reply?.href) throw reply;
+    return reply.href;
+  }
+
+  deleteInt<T = { count?: number }>(params: { key: string }, query: Record<string, QueryValue> = {}): Promise<T> {
+    return this.api.delete<T>('USER_INTEGRATION', { params, query });
+  }
+
+  lockdownIntegrations(name: string, count?: number): void {
+    this.integrationsUpdating.push(name);
+    setTimeout(
+      () => {
+        this.integrationsUpdating = this.integrationsUpdating.filter((n) => n !== name);
+        this.integrationRemoved.emit(this.integrationsUpdating);
+      },
+      count ? LOCKDOWN_STEP * count : LOCKDOWN_DEFAULT,
+    );
+  }
+
+  /** Removes every offline download; each step goes on whatever the one before did. */
+  async purgeDownloads(): Promise<void> {
+    const step = async (what: string, run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch (err) {
+        this.logger.log(`purge: ${what} failed `, err);
+      }
+    };
+    await step('downloadWorkout', () => this.workoutDownloads.removeOldKey());
+    await step('downloadInProgress', () => this.workoutDownloads.removeRunning());
+    await step('downloadedWorkouts', async () => {
+      this.workouts.downloadedWorkouts = [];
+      await this.workoutDownloads.forgetDownloaded();
+    });
+    await step('downloadInterrupted', () => this.workoutDownloads.removeInterrupted());
+    await step('cached workout keys', async () => {
+      for (const id of workoutIds(await this.local.listCacheDir(`${WORKOUTS_DIR}/`))) {
+        await this.workoutDownloads.removeStatus(id);
+        await sleep(PURGE_PAUSE);
+      }
+    });
+    await step('workout keys', async () => {
+      for (const id of workoutIds(await this.local.listDir(`${WORKOUTS_DIR}/`))) {
+        await this.workoutDownloads.setStatus(id, 'none');
+        await this.workoutDownloads.removeStatus(id);
+        await sleep(PURGE_PAUSE);
+      }
+    });
+    await step('cache workouts folder', () => this.local.removeCacheDir(WORKOUTS_DIR));
+    await step('workouts folder', async () => {
+      const ios = (await this.device.facts()).platform === 'ios';
+      await this.local.removeDir(WORKOUTS_DIR, ios ? {} : { assetDownloads: true });
+    });
+    await step('cache programs folder', () => this.local.removeCacheDir(PROGRAMS_DIR));
+  }
+}
+
+/** The workout ids named by "workout.<id>.workout.json" files. */
+function workoutIds(entries: { name: string }[]): string[] {
+  return entries
+    .filter((e) => e.name.includes('.workout.json'))
+    .map((e) => {
+      const start = e.name.indexOf('workout.') + 'workout.'.length;
+      return e.name.slice(start, e.name.indexOf('.workout.json', start));
+    })
+    .filter(Boolean);
+}

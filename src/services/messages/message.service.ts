@@ -1,0 +1,215 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import { Logger } from '../infrastructure/logger.service';
+import { UserService } from '../member/user.service';
+
+/** A member as conversations carry them. */
+export interface ConversationPerson {
+  _id?: string;
+  name?: string;
+  f_name?: string;
+  l_name?: string;
+  avatar_url?: string;
+  handle?: string;
+  [field: string]: unknown;
+}
+
+export type DeliveryState = 'Sending' | 'Sent' | 'Delivered' | 'Seen' | 'Failed. Tap to Retry';
+
+export interface Message {
+  _id?: string;
+  messagetext?: string;
+  creator?: ConversationPerson;
+  is_mine?: boolean;
+  is_coach?: boolean;
+  sent_at?: string;
+  delivered_at?: string;
+  seen_at?: string;
+  /** Client only: the delivery state shown under the last own message. */
+  status?: DeliveryState;
+  status_time?: string;
+  failed?: boolean;
+  tapShown?: boolean;
+  tapPopover?: boolean;
+  isCopying?: boolean;
+  [field: string]: unknown;
+}
+
+export interface Conversation {
+  _id?: string;
+  name?: string;
+  program?: unknown;
+  avatar_url?: string;
+  others?: ConversationPerson[];
+  most_recent?: {
+    sent_at?: string;
+    created_at?: string;
+    messagetext?: string;
+    creator?: ConversationPerson;
+  };
+  unread?: boolean | number;
+  is_unread?: boolean;
+  unread_messages_count?: number;
+  is_muted?: boolean;
+  messages?: Message[];
+  total?: number;
+  isLastPage?: boolean;
+  earliest_TS?: string | number;
+  success?: boolean;
+  message?: string;
+  /** Client only: the row plays its archive style. */
+  isArchiving?: boolean;
+  [field: string]: unknown;
+}
+
+export interface ConversationList {
+  result?: Conversation[];
+  [field: string]: unknown;
+}
+
+export interface UnreadMessages {
+  unread_messages_count?: number;
+  [field: string]: unknown;
+}
+
+export interface RecipientsReply {
+  recipients?: ConversationPerson[];
+  isLastPage?: boolean;
+}
+
+type Query = Record<string, QueryValue>;
+
+/** Whether a list row carries its unread mark: flagged unread, unless its count says exactly none. */
+export function hasUnreadMark(convo: Pick<Conversation, 'unread' | 'is_unread' | 'unread_messages_count'>): boolean {
+  const flagged = convo.unread === true || convo.unread === 1 || convo.is_unread === true;
+  return flagged && convo.unread_messages_count !== 0;
+}
+
+/** The state a loaded thread's last own message shows, from its timestamps; null when none applies. */
+export function stateFromTimestamps(
+  message: Pick<Message, 'sent_at' | 'delivered_at' | 'seen_at'>,
+): { status: DeliveryState; status_time: string } | null {
+  if (message.seen_at) return { status: 'Seen', status_time: message.seen_at };
+  if (message.delivered_at) return { status: 'Delivered', status_time: message.delivered_at };
+  if (message.sent_at) return { status: 'Sent', status_time: message.sent_at };
+  return null;
+}
+
+const ERR_ONE = 'we had an error getting a conversation ';
+const ERR_ALL = 'we had an error getting all conversations';
+
+/** Every conversation request, and the unread state, open conversation and banner block that screens share. */
+@Injectable({ providedIn: 'root' })
+export class MessageService {
+  private readonly api = inject(ApiService);
+  private readonly userService = inject(UserService);
+  private readonly logger = inject(Logger);
+
+  /** While true no new-message banner shows and an opened message push opens nothing. */
+  blockMessagePush = false;
+  /** Id of the conversation open on screen. */
+  activeConvo: string | null = null;
+  unread = false;
+  unread_count = 0;
+
+  /** Presents a modal with banners held back until it closes; resolves with the data it closed with. */
+  async presentHoldingBanners<T>(modal: HTMLIonModalElement): Promise<T | undefined> {
+    this.blockMessagePush = true;
+    try {
+      await modal.present();
+      return (await modal.onDidDismiss<T>()).data;
+    } finally {
+      this.blockMessagePush = false;
+    }
+  }
+
+  getConversations(query: Query = {}): Promise<ConversationList> {
+    return this.logged(ERR_ALL, this.api.get<ConversationList>('CONVERSATIONS', { query }));
+  }
+
+  getConversation(id: string, query: Query = {}): Promise<Conversation> {
+    return this.logged(ERR_ONE, this.api.get<Conversation>('CONVERSATION', { params: { id }, query }));
+  }
+
+  getConvoRecipients(id: string, query: Query = {}): Promise<RecipientsReply> {
+    return this.logged(ERR_ONE, this.api.get<RecipientsReply>('CONVERSATION_RECIPIENTS', { params: { id }, query }));
+  }
+
+  subscribeToConversation(id: string, query: Query = {}): Promise<unknown> {
+    return this.put('CONVERSATION_SUBSCRIBE', id, query);
+  }
+
+  unsubscribeToConversation(id: string, query: Query = {}): Promise<unknown> {
+    return this.put('CONVERSATION_UNSUBSCRIBE', id, query);
+  }
+
+  archiveConversation(id: string, query: Query = {}): Promise<unknown> {
+    return this.put('CONVERSATION_ARCHIVE', id, query);
+  }
+
+  updateConvoSeen(id: string, query: Query = {}): Promise<unknown> {
+    return this.put('CONVERSATION_SEEN', id, query);
+  }
+
+  updateTyping(id: string, query?: Query): Promise<unknown> {
+    return this.put('CONVERSATION_TYPING', id, query);
+  }
+
+  changeMute(id: string, query?: Query): Promise<unknown> {
+    return this.put('CONVERSATION_MUTED', id, query);
+  }
+
+  createConversation(recipientIds: string[], query: Query = {}): Promise<Conversation> {
+    return this.logged(
+      'we had an error creating a conversation',
+      this.api.post<Conversation>('CONVERSATIONS', { recipient_ids: recipientIds }, { query }),
+    );
+  }
+
+  searchForUsersToMessage(text: string, query: Query = {}): Promise<ConversationList> {
+    return this.logged(
+      'we had an error finding users for a conversation',
+      this.api.get<ConversationList>('CONVERSATIONS_USERS', { query: { ...query, q: text, mode: 'messaging' } }),
+    );
+  }
+
+  sendMessage(message: Message, id: string, query: Query = {}): Promise<Message> {
+    return this.logged(
+      ERR_ONE,
+      this.api.post<Message>('CONVERSATION_SEND_MESSAGE', message, { params: { id }, query }),
+    );
+  }
+
+  async getUnread(): Promise<UnreadMessages> {
+    const reply = await this.logged(
+      'we had an error getting unread messages',
+      this.api.get<UnreadMessages>('CONVERSATIONS_UNREAD'),
+    );
+    const count = typeof reply?.unread_messages_count === 'number' ? reply.unread_messages_count : 0;
+    this.unread = count > 0;
+    this.unread_count = count > 0 ? count : 0;
+    return reply;
+  }
+
+  /** Refreshes the two newest conversations the home shows; returns before the request ends. */
+  getMostRecentConversations(): Promise<void> {
+    this.api
+      .get<ConversationList>('CONVERSATIONS', { query: { count: 2 } })
+      .then((reply) => (this.userService.recent_messages = reply))
+      .catch((err: unknown) => this.logger.error(ERR_ALL, err));
+    return Promise.resolve();
+  }
+
+  private put(key: string, id: string, query?: Query): Promise<unknown> {
+    return this.logged(ERR_ONE, this.api.put(key, {}, query ? { params: { id }, query } : { params: { id } }));
+  }
+
+  private async logged<T>(line: string, request: Promise<T>): Promise<T> {
+    try {
+      return await request;
+    } catch (err) {
+      this.logger.error(line, err);
+      throw err;
+    }
+  }
+}

@@ -1,0 +1,169 @@
+import { Injectable, inject, type Type } from '@angular/core';
+import { ModalController } from './overlays/modal-controller';
+import type { ModalOptions, NavOptions } from '@ionic/core';
+import { Logger } from '../infrastructure/logger.service';
+import { PAGE_TABLE } from './page-table';
+
+export type Params = Record<string, unknown>;
+
+/** The calls of Ionic's `ion-nav` that the app uses; a tab's own `ion-nav` fits too. */
+export interface NavStack {
+  push(component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean>;
+  setRoot(component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean>;
+  insert(index: number, component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean>;
+  removeIndex(start: number, count?: number, opts?: NavOptions | null): Promise<boolean>;
+  pop(opts?: NavOptions | null): Promise<boolean>;
+  setPages(
+    views: { component: Type<unknown>; componentProps?: Params | null }[],
+    opts?: NavOptions | null,
+  ): Promise<boolean>;
+  getActive(): Promise<{ component: unknown; params?: Params } | undefined>;
+  getLength(): Promise<number>;
+  /** The stack's element, where there is one. */
+  readonly el?: HTMLElement;
+}
+
+export interface ActivePage {
+  name: string | undefined;
+  params: Params;
+  component: unknown;
+}
+
+/**
+ * Navigation by page name over an `ion-nav`. The root instance drives the app's root nav; a tab can
+ * provide its own instance for its own stack. A name without a built page opens nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly modals = inject(ModalController);
+  private readonly logger = inject(Logger);
+  private readonly pages = inject(PAGE_TABLE);
+  private attached!: (nav: NavStack) => void;
+  private readonly pushing = new Map<string, Promise<boolean>>();
+  private nav: Promise<NavStack> = new Promise((resolve) => (this.attached = resolve));
+
+  /** Binds the stack this service drives; calls made before wait for it. */
+  attach(nav: NavStack): void {
+    this.attached(nav);
+    this.nav = Promise.resolve(nav);
+  }
+
+  /**
+   * While held, no tap or key reaches the stack's pages, and with `hidden` they are not shown either:
+   * for a first page drawn before the start has confirmed it.
+   */
+  async holdInput(held: boolean, hidden = false): Promise<void> {
+    const el = (await this.nav).el;
+    if (!el) return;
+    el.inert = held;
+    el.style.visibility = held && hidden ? 'hidden' : '';
+  }
+
+  /** Whether a page of that name exists and is built. */
+  has(name: string): boolean {
+    return !!this.pages.find(name)?.loadComponent;
+  }
+
+  async push(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+    const component = await this.resolve(name);
+    return component ? (await this.nav).push(component, params, opts) : false;
+  }
+
+  /**
+   * A push started by a tap: a second tap on the same control while its page is still on its way
+   * opens nothing more, so a double tap never stacks the page twice.
+   */
+  pushOnce(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+    const pending = this.pushing.get(name);
+    if (pending) return pending.then(() => false);
+    const pushed = this.push(name, params, opts).finally(() => this.pushing.delete(name));
+    this.pushing.set(name, pushed);
+    return pushed;
+  }
+
+  async setRoot(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+    const component = await this.resolve(name);
+    return component ? (await this.nav).setRoot(component, params, opts) : false;
+  }
+
+  async insert(index: number, name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+    const component = await this.resolve(name);
+    return component ? (await this.nav).insert(index, component, params, opts) : false;
+  }
+
+  async remove(startIndex: number, count = 1, opts?: NavOptions): Promise<boolean> {
+    return (await this.nav).removeIndex(startIndex, count, opts);
+  }
+
+  async pop(opts?: NavOptions): Promise<boolean> {
+    return (await this.nav).pop(opts);
+  }
+
+  /** Replaces the whole stack; nothing changes when one of the names has no page. */
+  async setPages(pages: { name: string; params?: Params }[], opts?: NavOptions): Promise<boolean> {
+    const components = await Promise.all(pages.map((p) => this.resolve(p.name)));
+    if (components.some((c) => !c)) return false;
+    const views = components.map((component, i) => ({ component: component!, componentProps: pages[i].params ?? {} }));
+    return (await this.nav).setPages(views, opts);
+  }
+
+  async getActive(): Promise<ActivePage | undefined> {
+    const view = await (await this.nav).getActive();
+    if (!view) return undefined;
+    return { name: this.pages.nameOf(view.component), params: view.params ?? {}, component: view.component };
+  }
+
+  async length(): Promise<number> {
+    const nav = await this.nav;
+    // Ionic's Angular wrapper of `ion-nav` leaves `getLength` out; its element has it.
+    const el = (nav as { el?: Pick<NavStack, 'getLength'> }).el;
+    return typeof nav.getLength === 'function' ? nav.getLength() : el!.getLength();
+  }
+
+  /** Turns the swipe-back gesture on or off on this stack and in the UI kit's app-wide settings. */
+  async setSwipeBack(enabled: boolean): Promise<void> {
+    // The app-wide setting lives on Ionic's own config; Angular's wrapper only reads it.
+    const ionic = (globalThis as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic;
+    ionic?.config?.set('swipeBackEnabled', enabled);
+    const nav = await this.nav;
+    // Ionic's Angular wrapper of `ion-nav` passes the gesture to its element.
+    const el = ((nav as { el?: object }).el ?? nav) as { swipeGesture?: boolean };
+    el.swipeGesture = enabled;
+  }
+
+  /** Creates (does not present) the modal of a page name; null when the name has no page. */
+  async createModal(
+    name: string,
+    props: Params = {},
+    options: Partial<ModalOptions> = {},
+  ): Promise<HTMLIonModalElement | null> {
+    const component = await this.resolve(name);
+    if (!component) return null;
+    const label = this.pages.find(name)?.label;
+    const named = label && !options.htmlAttributes?.['aria-label'];
+    return this.modals.create({
+      ...options,
+      ...(named ? { htmlAttributes: { ...options.htmlAttributes, 'aria-label': label } } : {}),
+      component,
+      componentProps: props,
+    });
+  }
+
+  private async resolve(name: string): Promise<Type<unknown> | null> {
+    const entry = this.pages.find(name);
+    if (!entry) {
+      this.logger.error('No page named ', name);
+      return null;
+    }
+    if (!entry.loadComponent) {
+      this.logger.error('Page not built yet: ', name);
+      return null;
+    }
+    try {
+      return await this.pages.load(entry);
+    } catch (err) {
+      this.logger.error('Page could not be loaded: ', name, err);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,438 @@
+import { EventEmitter, Injectable, inject } from '@angular/core';
+import type { Subscription as RxSubscription } from 'rxjs';
+import { DeviceInfo } from '../../platform/device-info';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Network } from '../../platform/network';
+import { ActivityService } from '../activity/activity.service';
+import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import { DownloadService } from '../downloads/download.service';
+import { WorkoutDownloads } from '../downloads/workout-downloads';
+import { Events } from '../infrastructure/pub-sub.service';
+import { FeedService } from '../social/feed.service';
+import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../downloads/local.service';
+import { Logger } from '../infrastructure/logger.service';
+import { isIdShaped } from '../infrastructure/id-shape';
+import { TrainingService } from '../training/training.service';
+import { UserService, type User } from '../member/user.service';
+import { isNotFound, statusOf } from '../mechanisms/failure';
+import { sleep } from '../infrastructure/sleep';
+
+/** The app's own data of a push, as the push service hands it over. */
+export interface PushNotification {
+  type?: string;
+  conversation?: string;
+  _id?: string;
+  is_muted?: boolean;
+  creator?: { f_name?: string; l_name?: string; avatar_url?: string };
+  messagetext?: string;
+  program?: unknown;
+  program_name?: string;
+  avatar_url?: string;
+  checks?: string[];
+  workout?: unknown;
+  data?: { program_id?: string; workout_name?: string; forced?: boolean };
+  tracking?: { _id?: string; evt_idx?: number; plan?: { _id?: string } };
+  object?: unknown;
+  workout_id?: string;
+  post?: { _id?: string };
+  viewer?: { _id?: string; ref?: string };
+  event?: unknown;
+  organization?: unknown;
+  competition?: unknown;
+  team?: unknown;
+  assessment?: { _id?: string };
+  assessments?: { type?: string }[];
+  params?: Record<string, unknown>;
+  fromAppComponent?: boolean;
+  [field: string]: unknown;
+}
+
+/** A row of the notifications list. */
+export interface NotificationItem {
+  _id?: string;
+  type?: string;
+  [field: string]: unknown;
+}
+
+export interface NotificationsReply {
+  data?: NotificationItem[];
+  count?: number;
+  unreadCount?: number;
+  lastPage?: boolean;
+}
+
+/** A feed post as far as the push routing reads it. */
+interface PushedPost {
+  _id?: string;
+  likes?: unknown[];
+  comments?: unknown[];
+  ui?: { liked: boolean; commented: boolean };
+  [field: string]: unknown;
+}
+
+/** The one table from push type to the page it opens. */
+export const componentMap: Readonly<Record<string, string>> = Object.freeze({
+  WorkoutReminder: 'PreWorkoutPage',
+  DownloadComplete: 'PreWorkoutPage',
+  NEW_MESSAGE: 'MessagePage',
+  AssessmentDue: 'ProgressPage',
+  High5: 'SpecificPostPage',
+  NewComment: 'SpecificPostPage',
+  CommentBack: 'SpecificPostPage',
+  ProgramAdminPost: 'SpecificPostPage',
+  TeamCompetitionInvite: 'ViewTeamPage',
+  TeamCompetitionJoin: 'ViewTeamPage',
+  TeamCompetitionLeave: 'ViewTeamPage',
+  EventUpcomingReminder: 'EventPage',
+  EventOneDayReminder: 'EventPage',
+  EventPushInvite: 'EventPage',
+  WAITLIST: 'EventPage',
+  ScheduledEventPushInvite: 'EventPage',
+  VerificationReview: 'VisitFormViewPage',
+  VerificationApproval: 'VisitFormViewPage',
+  VerificationRejection: 'VisitFormViewPage',
+});
+
+export const notificationTypes =
+  'WorkoutReminder+NewComment+High5+CannedMessage+CommentBack+NewFollow+ProgramAdminPost+TeamCompetitionInvite+TeamCompetitionJoin+TeamCompetitionLeave+VERIFICATION_REVIEW';
+
+const POST_NOT_FOUND = 'The post was not found';
+
+/** The post a notification is about could not be loaded; its message is what the member reads when they tapped it. */
+export class PostNotLoaded extends Error {
+  /** The failed request's status, so a 401 (the sign-out speaks) is not said twice. */
+  readonly status: number | undefined;
+
+  constructor(readonly reason: unknown) {
+    const gone = isNotFound(reason) || (reason instanceof Error && reason.message === POST_NOT_FOUND);
+    super(gone ? 'Post has been deleted. Sorry about that.' : 'Some error getting post. Please try again later.');
+    this.status = statusOf(reason);
+  }
+}
+
+const PAGE_SIZE = 15;
+const MESSAGE_DELAY = 100;
+const POST_TYPES = new Set(['High5', 'NewComment', 'CommentBack', 'ProgramAdminPost']);
+const TEAM_TYPES = new Set(['TeamCompetitionInvite', 'TeamCompetitionJoin', 'TeamCompetitionLeave']);
+const EVENT_TYPES = new Set([
+  'EventUpcomingReminder',
+  'EventOneDayReminder',
+  'EventPushInvite',
+  'WAITLIST',
+  'ScheduledEventPushInvite',
+]);
+const VERIFICATION_TYPES = new Set(['VerificationReview', 'VerificationApproval', 'VerificationRejection']);
+const OWN_PARAMS_TYPES = new Set(['RENEW_ASSESSMENT', 'ACHIEVEMENT_BATCH']);
+const EMPTY_PARAMS_TYPES = new Set(['AssessmentDue', 'CannedMessage', 'NewFollow']);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+/** The `_id` of an object, or the value itself when it is a bare id. */
+const idOf = (value: unknown): unknown => (isObject(value) ? value['_id'] : value);
+
+/** The notification list with its unread flag, and what each push does. */
+@Injectable({ providedIn: 'root' })
+export class NotifyService {
+  private readonly api = inject(ApiService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly network = inject(Network);
+  private readonly device = inject(DeviceInfo);
+  private readonly events = inject(Events);
+  private readonly feedService = inject(FeedService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly downloadService = inject(DownloadService);
+  private readonly workoutDownloads = inject(WorkoutDownloads);
+  private readonly activityService = inject(ActivityService);
+  private readonly userService = inject(UserService);
+  private readonly local = inject(LocalService);
+  private readonly logger = inject(Logger);
+
+  readonly componentMap = componentMap;
+  readonly notificationTypes = notificationTypes;
+  notifications: NotificationItem[] = [];
+  /** Drives the dot on the notifications tab; unset until the first count. */
+  unread: boolean | undefined = undefined;
+  /** Set after the first successful unread count. */
+  isInitted = false;
+  /** Emitted after each successful unread count. */
+  readonly completeInit = new EventEmitter<{ complete: true }>();
+  /** True while the shell routes an opened push; screens then open no overlays of their own. */
+  pushingNotification = false;
+  /** Whether the download trigger being processed may download. */
+  downloadAllowed = false;
+  readonly scrollEvent = new EventEmitter<void>();
+  /** Emitted with true when a pushed download stops on an error. */
+  readonly stoppedEmitter = new EventEmitter<boolean>();
+  /** Kept here so that each push stream is subscribed once per run. */
+  notifyOpenedSubscription: RxSubscription | null = null;
+  notifyReceievedSubscription: RxSubscription | null = null;
+
+  async getNotifications(
+    member: Pick<User, '_id'>,
+    query: Record<string, QueryValue> = {},
+  ): Promise<NotificationsReply> {
+    const reply = await this.api.get<NotificationsReply | null>('NOTIFICATIONS', {
+      params: { id: member._id },
+      query: { ...query, count: PAGE_SIZE },
+    });
+    if (!reply) throw { error: 'no notifications' };
+    this.notifications = reply.data ?? [];
+    return reply;
+  }
+
+  async getUnreadCount(member: Pick<User, '_id'>): Promise<number | undefined> {
+    const reply = await this.api.get<NotificationsReply>('NOTIFICATIONS', {
+      params: { id: member._id },
+      query: { types: this.notificationTypes, unread: true, count: PAGE_SIZE },
+    });
+    this.isInitted = true;
+    this.unread = (reply?.unreadCount ?? 0) > 0;
+    this.completeInit.emit({ complete: true });
+    return reply?.count;
+  }
+
+  async clear(member: Pick<User, '_id'>): Promise<void> {
+    await this.api.delete('NOTIFICATIONS', {
+      params: { id: member._id },
+      query: { types: this.notificationTypes, count: PAGE_SIZE },
+    });
+    this.unread = false;
+  }
+
+  lookupHandle<T = unknown>(entity: { _id: string; ref?: string }): Promise<T> {
+    return this.api.get<T>('ENTITY_HANDLE', { params: { id: entity._id }, query: { ref: entity.ref ?? '' } });
+  }
+
+  scrollTop(): void {
+    this.scrollEvent.emit();
+  }
+
+  /** Resolves the push with `params` when a page is to open; resolves nothing when nothing opens. */
+  async processNotification(push: PushNotification | null | undefined): Promise<PushNotification | undefined> {
+    if (!push?.type) {
+      this.logger.log("Sorry, there's some issue, no payload type passed.");
+      return undefined;
+    }
+    const type = push.type;
+    if (type === 'WorkoutReminder') return this.withParams(push, workoutReminderParams(push));
+    if (type === 'DownloadComplete') return this.withParams(push, downloadCompleteParams(push));
+    if (type === 'NEW_MESSAGE') {
+      await sleep(MESSAGE_DELAY);
+      return this.withParams(push, push.conversation ? { id: push.conversation } : {});
+    }
+    if (type === 'TYPING' || type === 'SEEN') {
+      this.events.publish('message:update', push);
+      return undefined;
+    }
+    if (OWN_PARAMS_TYPES.has(type)) return this.withParams(push, isObject(push.params) ? push.params : {});
+    if (EMPTY_PARAMS_TYPES.has(type)) return this.withParams(push, {});
+    if (POST_TYPES.has(type)) {
+      const post = await this.fetchPost(push).catch((err: unknown) => {
+        throw new PostNotLoaded(err);
+      });
+      return this.withParams(push, { post });
+    }
+    if (TEAM_TYPES.has(type)) {
+      return this.withParams(push, {
+        fromNotification: true,
+        organization: idOf(push.organization),
+        competition: push.competition,
+        team: push.team,
+      });
+    }
+    if (EVENT_TYPES.has(type)) {
+      const event = push.object ?? push.event ?? push._id;
+      return this.withParams(push, {
+        event: { _id: idOf(event), organization: idOf(push.organization) },
+        fromNotification: true,
+      });
+    }
+    if (VERIFICATION_TYPES.has(type)) {
+      return this.withParams(push, { assessmentId: push.assessment?._id, fromNotification: true });
+    }
+    if (type === 'offlineDownloadTrigger') {
+      await this.downloadTrigger(push);
+      return undefined;
+    }
+    if (type === 'PurgeFiles') {
+      await this.purgeFiles();
+      return undefined;
+    }
+    if (type === 'apple') {
+      await this.uploadAppleSteps();
+      return undefined;
+    }
+    if (type === 'UpdateApp') {
+      const facts = await this.device.facts().catch(() => null);
+      this.logger.log('update push for app version ', facts?.appVersion ?? 'unknown');
+    }
+    return undefined;
+  }
+
+  /** Runs a received push in place; a second download trigger is dropped while one runs. */
+  async handleReceived(received: { payload?: { additionalData?: PushNotification } }): Promise<void> {
+    const running = await this.workoutDownloads.running();
+    if (isObject(running) && running['_id']) return;
+    if (this.trainingService.notificationInProgress) return;
+    this.trainingService.notificationInProgress = true;
+    try {
+      await this.processNotification(received?.payload?.additionalData);
+    } finally {
+      this.trainingService.notificationInProgress = false;
+    }
+  }
+
+  private withParams(push: PushNotification, params: Record<string, unknown>): PushNotification {
+    push.params = params;
+    return push;
+  }
+
+  private async storedMember(): Promise<User | null> {
+    const stored = await this.kv.get<{ me?: User }>('quorviUser');
+    return stored?.me?._id ? stored.me : null;
+  }
+
+  private signedIn(): boolean {
+    return !!this.userService.user?._id;
+  }
+
+  private async fetchPost(push: PushNotification): Promise<PushedPost> {
+    let viewer = isObject(push.viewer) ? push.viewer : null;
+    if (!viewer?._id) {
+      const me = await this.storedMember();
+      if (!me) throw new Error('No member stored to fetch the post as');
+      viewer = me;
+      push.viewer = me;
+    }
+    const reply = await this.feedService.getPost<PushedPost>(String(push.post?._id ?? ''), {
+      _id: String(viewer._id),
+      ref: typeof viewer.ref === 'string' ? viewer.ref : undefined,
+    });
+    const post = reply?.result?.[0];
+    if (!post) throw new Error(POST_NOT_FOUND);
+    if (!isObject(post.ui)) {
+      post.ui = {
+        liked: Array.isArray(post.likes) && post.likes.includes(viewer._id),
+        commented: Array.isArray(post.comments) && post.comments.includes(viewer._id),
+      };
+    }
+    return post;
+  }
+
+  /** Downloads a workout that the outside queue now allows. */
+  private async downloadTrigger(push: PushNotification): Promise<void> {
+    const workoutId = push.workout;
+    if (!this.signedIn()) {
+      this.logger.log('download trigger ignored: nobody is signed in');
+      return;
+    }
+    if (!isIdShaped(workoutId) || !isObject(push.data) || !isIdShaped(push.data.program_id)) {
+      this.logger.error('download trigger ignored: malformed payload');
+      return;
+    }
+    const running = await this.workoutDownloads.running();
+    if (isObject(running) && running['_id']) return;
+    const { connectionType } = await this.network.status();
+    this.downloadAllowed = false;
+    for (const check of Array.isArray(push.checks) ? push.checks : []) {
+      if (check === 'Wifi') this.downloadAllowed = connectionType === 'wifi';
+    }
+    if (connectionType === 'none') throw new Error('No network for the download');
+    const interrupted = await this.workoutDownloads.interrupted();
+    if (interrupted) {
+      if (interrupted.length > 3) return this.downloadService.downloadProgramWorkout(interrupted);
+      return this.downloadService.downloadSingleWorkout(interrupted);
+    }
+    if (this.downloadService.downloadedWorkouts.includes(workoutId)) return;
+    if (!this.downloadAllowed) return;
+
+    const { program_id: programId, workout_name: workoutName, forced } = push.data;
+    await this.workoutDownloads.setStatus(workoutId, 'downloading');
+    await this.workoutDownloads.setRunning(workoutId);
+    try {
+      const me = await this.storedMember();
+      if (!me) throw new Error('No member stored for the download');
+      const sub = this.trainingService.subscriptions.find((s) => s.plan?._id === programId);
+      if (!sub) throw new Error(`No subscription to program ${programId}`);
+      await this.trainingService.createDownloadFiles({ _id: workoutId }, programId, sub, me, forced);
+      await this.trainingService.downloadWorkout(workoutId, workoutName, forced);
+    } catch (err) {
+      this.stoppedEmitter.emit(true);
+      await this.workoutDownloads.removeRunning().catch(() => undefined);
+      await this.workoutDownloads.setStatus(workoutId, 'none').catch(() => undefined);
+      throw err;
+    }
+    try {
+      await this.trainingService.deleteQueue(workoutId);
+    } catch (err) {
+      await this.workoutDownloads.setStatus(workoutId, 'downloaded').catch(() => undefined);
+      throw err;
+    } finally {
+      await this.workoutDownloads.removeRunning().catch(() => undefined);
+    }
+  }
+
+  /** Deletes every offline workout and program; each step runs whatever the one before did. */
+  private async purgeFiles(): Promise<void> {
+    if (!this.signedIn()) {
+      this.logger.log('purge push ignored: nobody is signed in');
+      return;
+    }
+    const step = async (what: string, run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch (err) {
+        this.logger.log(`purge push: ${what} failed `, err);
+      }
+    };
+    await step('downloadWorkout', () => this.workoutDownloads.removeOldKey());
+    await step('workout keys', async () => {
+      for (const entry of await this.local.listDir(`${WORKOUTS_DIR}/`)) {
+        const match = /^workout\.(.+)\.workout\.json$/.exec(entry.name);
+        if (match && isIdShaped(match[1])) await this.workoutDownloads.removeStatus(match[1]);
+      }
+    });
+    await step('downloadInProgress', () => this.workoutDownloads.removeRunning());
+    await step('downloadedWorkouts', () => this.workoutDownloads.forgetDownloaded());
+    await step('downloadInterrupted', () => this.workoutDownloads.removeInterrupted());
+    await step('workouts folder', () => this.local.removeDir(WORKOUTS_DIR));
+    await step('programs folder', () => this.local.removeDir(PROGRAMS_DIR));
+  }
+
+  /** Sends the health store's daily steps since the last aggregation. */
+  private async uploadAppleSteps(): Promise<void> {
+    try {
+      const me = await this.storedMember().catch(() => null);
+      const since = me?.flags?.last_apple_agg;
+      if (!me || typeof since !== 'number') throw { Error: 'No apple connected here...' };
+      const steps = await this.activityService.queryAggregatedSteps(since, Math.floor(Date.now() / 1000));
+      await this.userService.authAppleSteps(steps);
+    } catch (err) {
+      this.logger.log('apple steps push failed ', err);
+    }
+  }
+}
+
+function workoutReminderParams(push: PushNotification): Record<string, unknown> {
+  const workout = isObject(push.workout) ? push.workout : {};
+  const plan = isObject(workout['plan']) ? workout['plan'] : {};
+  const params: Record<string, unknown> = {
+    id: workout['_id'],
+    tracking: push.tracking ? push.tracking._id : idOf(push.object),
+    plan: workout['plan_id'] ?? plan['_id'],
+    cameFromNot: true,
+    notification: true,
+  };
+  if (push.tracking) params['evt_idx'] = push.tracking.evt_idx;
+  return params;
+}
+
+function downloadCompleteParams(push: PushNotification): Record<string, unknown> {
+  return {
+    id: push.workout_id,
+    tracking: push.tracking?._id,
+    plan: push.tracking?.plan?._id,
+    evt_idx: push.tracking?.evt_idx,
+    notification: true,
+  };
+}

@@ -1,0 +1,168 @@
+import { EventEmitter, Injectable, inject } from '@angular/core';
+import { DeviceInfo } from '../../platform/device-info';
+import { ApiService, PlusJoined, type QueryValue } from '../infrastructure/api.service';
+import type { PatchEntry } from '../member/user.service';
+
+/** The kinds a member logs, and the two due-only kinds. */
+export type MeasurementKind = 'BodyWeight' | 'BodyFat' | 'BloodPressure' | 'BloodSugar';
+export type AssessmentKind = MeasurementKind | 'ProgressPhoto' | 'VisitForm';
+export type WeightUnit = 'kg' | 'lb';
+
+export interface AssessmentStats {
+  val?: number;
+  unit?: WeightUnit;
+  sys?: number;
+  dia?: number;
+}
+
+/** One logged entry, a due entry or a visit form. */
+export interface Assessment {
+  _id: string;
+  code?: AssessmentKind;
+  type?: AssessmentKind;
+  creator?: string;
+  stats?: AssessmentStats;
+  progress?: string;
+  flags?: { start?: boolean; external_source?: 'withings' | 'garmin' | 'fitbit' };
+  timestamp?: number;
+  created_at?: string;
+  name?: string;
+  due_at?: string;
+  status?: VisitFormStatus;
+}
+
+export type VisitFormStatus = 'scheduled' | 'complete' | 'rejected' | 'expired';
+
+export interface FormField {
+  key: string;
+  name: string;
+  type: 'date' | 'number' | string;
+  values: string[];
+  verify_required?: boolean;
+}
+
+export interface VisitForm extends Assessment {
+  type: 'VisitForm';
+  assessment?: { document_url?: string };
+  start_basis?: string;
+  expires_at?: string;
+  asset?: { href?: { original?: string; gallery?: string } };
+  form_data?: FormField[];
+  rejection_message?: string;
+}
+
+export interface VisitFormReply {
+  result: VisitForm;
+  totalPoints?: number;
+  rewards?: { type: string; amount?: { value?: number } }[];
+}
+
+export interface AssessmentList {
+  items: Assessment[];
+  last_page: boolean;
+}
+
+/** The per-kind summaries of the overview; each may be missing. */
+export interface BodyCompStats {
+  BodyWeight?: { current?: number; goal?: number; to_go?: number; unit?: WeightUnit; last_updated?: string };
+  BodyFat?: { current?: number; goal?: number; to_go?: number; last_updated?: string };
+  BloodPressure?: { sys?: number; dia?: number; last_updated?: string };
+  BloodSugar?: { current?: number; last_updated?: string };
+  BMI?: { current?: number };
+  Steps?: { done_today?: number; to_goal?: number; last_updated?: string };
+  ProgressPhotos?: { start?: Assessment; latest?: Assessment };
+  height?: { stat?: number; stat_sub?: number };
+  AchievementsProfile?: {
+    _id?: string;
+    level?: { level: number; points: number; points_toward_next: number; image?: string };
+  };
+  RewardsProfile?: { earnedRewards?: number; maxRewards?: number; remainingRewards?: number };
+  [other: string]: unknown;
+}
+
+export interface BodyCompOverview {
+  success: boolean;
+  stats?: BodyCompStats;
+  assessments?: Assessment[];
+  pendingAssessments?: VisitForm[];
+  rejectedAssessments?: VisitForm[];
+}
+
+export interface NewAssessment {
+  code: MeasurementKind;
+  creator: string;
+  stats: AssessmentStats;
+}
+
+/** Measurements, photos, due updates and visit forms, and the saved-item flags between progress pages. */
+@Injectable({ providedIn: 'root' })
+export class ProgressService {
+  private readonly api = inject(ApiService);
+  private readonly device = inject(DeviceInfo);
+
+  /** The progress page scrolls to the top on it. */
+  readonly scrollEvent = new EventEmitter<void>();
+  /** Set after an entry, goal, activity or form is saved; the next progress page to show reloads and clears it. */
+  updatedItem?: boolean | null;
+  /** The kind just saved, or the empty text. */
+  updatedAssessment?: MeasurementKind | '';
+  /** The goal just saved by the measurement log. */
+  newGoal: number | null = null;
+
+  async createAssessment(body: NewAssessment): Promise<Assessment> {
+    try {
+      return await this.api.post<Assessment>('ASSESSMENTS', body, {});
+    } catch (err) {
+      console.log('assessment not created', err);
+      throw err;
+    }
+  }
+
+  /** Several kinds go as one `code` joined by plain plus signs, which the server reads as separators. */
+  getAllAssessments(query: Record<string, QueryValue>): Promise<AssessmentList> {
+    const code = query['code'];
+    const kinds = typeof code === 'string' && code.includes('+') ? new PlusJoined(code.split('+')) : code;
+    return this.api.get<AssessmentList>('ASSESSMENTS', { query: { ...query, code: kinds } });
+  }
+
+  getAssessment<T = { result: Assessment }>(
+    params: { id: string },
+    query: Record<string, QueryValue> = {},
+  ): Promise<T> {
+    return this.api.get<T>('ASSESSMENT', { params, query });
+  }
+
+  patchAssessment(params: { id: string }, entries: PatchEntry[]): Promise<unknown> {
+    return this.api.patch('ASSESSMENT', entries, { params });
+  }
+
+  /** Where the photo plugin uploads a progress photo (it sends on its own, with the member's token). */
+  photoUploadAddress(): string {
+    return this.api.constructRoute('ALTERNATIVE_ASSET');
+  }
+
+  patchStartPhoto(id: string, entries: PatchEntry[]): Promise<unknown> {
+    return this.api.patch('ASSESSMENT', entries, { params: { id } });
+  }
+
+  deleteAssessment(id: string): Promise<unknown> {
+    return this.api.delete('ASSESSMENT', { params: { id } });
+  }
+
+  getBodyCompOverview(query?: { force?: boolean }): Promise<BodyCompOverview> {
+    return this.api.get<BodyCompOverview>('BODY_COMP_OVERVIEW', query ? { query } : {});
+  }
+
+  /** True on a simulator or emulator; never rejects. */
+  async checkForceAchievement(): Promise<boolean> {
+    try {
+      return (await this.device.facts()).isVirtual;
+    } catch {
+      return false;
+    }
+  }
+
+  scrollTop(): void {
+    this.scrollEvent.emit();
+  }
+}

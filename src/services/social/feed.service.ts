@@ -1,0 +1,217 @@
+import { EventEmitter, Injectable, inject } from '@angular/core';
+import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import { Logger } from '../infrastructure/logger.service';
+import { WriteService } from '../mechanisms/write.service';
+import type { Comment, PostFields, PostPerson } from './post';
+
+/** A channel of the feed tab's switcher. */
+export interface FeedChannel {
+  _id?: string;
+  type?: string;
+  name?: string;
+  avatar_url?: string;
+  cover_photo_url?: string;
+  isActive?: boolean;
+}
+
+/** The feed tab's active channel. */
+export interface ActiveFeed {
+  entity_ref: string;
+  entity_id?: string;
+  activeGroupIdx?: number;
+  activeFeedIdx?: number;
+  name?: string;
+  avatar_url?: string;
+  type?: string;
+}
+
+export interface FeedReply<T = PostFields> {
+  result?: T[];
+  pagination?: { lastPage?: boolean };
+  otherFeeds?: FeedChannel[][];
+  adp_organization?: string[];
+  [field: string]: unknown;
+}
+
+/** Who acts on a post: the signed-in member. */
+export interface FeedViewer {
+  _id?: string;
+  __t?: string;
+  ref?: string;
+  name?: string;
+  [field: string]: unknown;
+}
+
+const postId = (post: { _id?: string }): { post_id: string } => ({ post_id: post._id ?? '' });
+const actor = (viewer: FeedViewer) => ({
+  type: 'Post',
+  entity: { ref: viewer.__t, _id: viewer._id, name: viewer.name },
+});
+
+/** The social feed: one request per operation, and the feed state the feed screens share. */
+@Injectable({ providedIn: 'root' })
+export class FeedService {
+  private readonly api = inject(ApiService);
+  private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
+
+  /** The feed tab scrolls to the top on it. */
+  readonly scrollEvent = new EventEmitter<void>();
+  /** Each announcement makes the feed rows refresh their relative times. */
+  readonly updateTimeStamps = new EventEmitter<void>();
+  /** The posts of the last feed page fetched (pages fetched ahead included). */
+  feed: unknown[] = [];
+  /** Organizations whose feed the member administers; none until a feed reply names them. */
+  adpFeedOrgs: string[] | undefined;
+  activeFeed: ActiveFeed | undefined;
+  otherFeeds: FeedChannel[][] | undefined;
+  feedLoaded = false;
+
+  /** Sign-out: the next member starts with no channels, no admin rights and no posts. */
+  clear(): void {
+    this.feed = [];
+    this.adpFeedOrgs = undefined;
+    this.activeFeed = undefined;
+    this.otherFeeds = undefined;
+    this.feedLoaded = false;
+  }
+
+  scrollTop(): void {
+    this.scrollEvent.emit();
+  }
+
+  async getMobileFeed<T = PostFields>(
+    params: Record<string, string>,
+    query: Record<string, QueryValue>,
+  ): Promise<FeedReply<T>> {
+    const reply = await this.api.get<FeedReply<T>>('MOBILE_FEED', { params, query });
+    this.feed = reply.result ?? [];
+    this.adpFeedOrgs = reply.adp_organization ?? undefined;
+    return reply;
+  }
+
+  /** One page of a group's feed; the reply's `pagination.lastPage` marks the last page. */
+  async getGroupFeed<T = PostFields>(
+    params: { id: string; concern?: string },
+    query: Record<string, QueryValue>,
+  ): Promise<FeedReply<T>> {
+    const reply = await this.api.get<FeedReply<T>>('GROUP_FEED', { params: { id: params.id }, query });
+    this.feed = reply.result ?? [];
+    return reply;
+  }
+
+  /** One post as the viewer sees it; rejects with 404 when the post was deleted. */
+  getPost<T = PostFields>(id: string, viewer: { _id?: string; ref?: string }): Promise<{ result?: T[] }> {
+    return this.api.get<{ result?: T[] }>('POST', {
+      params: { post_id: id },
+      query: { viewer_id: viewer._id, viewer_ref: viewer.ref || 'User' },
+    });
+  }
+
+  create<T = { post?: PostFields }>(post: PostFields, query: Record<string, QueryValue>): Promise<T> {
+    return this.api.post<T>('COMMUNITY_FEED', post, { query });
+  }
+
+  high5(post: { _id?: string }, viewer: FeedViewer): Promise<unknown> {
+    return this.api.post('POST_HIGH_FIVE', actor(viewer), { params: postId(post) });
+  }
+
+  removeHigh5(post: { _id?: string }, _viewer?: FeedViewer): Promise<unknown> {
+    return this.api.delete('POST_HIGH_FIVE', { params: postId(post) });
+  }
+
+  /**
+   * Flips the viewer's high five on the post at once, then tells the server; a refusal or failure puts
+   * the post back as it was and says so. A tap while this post's high five is on its way changes
+   * nothing. `liker` is the entry put into the post's likes; `settled` hears the state the post ends in.
+   * Returns whether the high five shows as given now.
+   */
+  toggleHigh5(
+    post: PostFields,
+    viewer: FeedViewer & { _id: string },
+    liker: PostPerson = { ...viewer },
+    settled?: (liked: boolean) => void,
+  ): boolean {
+    post.ui ??= {};
+    const ui = post.ui;
+    const key = this.high5Key(post);
+    if (this.writes.busy(key)) return !!ui.liked;
+    const likesBefore = post.likes ? [...post.likes] : undefined;
+    const likedBefore = ui.liked;
+    const giving = !(post.likes ?? []).some((l) => l._id === viewer._id);
+    void this.writes
+      .run(key, () => (giving ? this.high5(post, viewer) : this.removeHigh5(post, viewer)), {
+        apply: () => {
+          if (giving) {
+            post.likes ??= [];
+            post.likes.unshift(liker);
+          } else {
+            post.likes = post.likes!.filter((l) => l._id !== viewer._id);
+          }
+          ui.liked = giving;
+        },
+        rollback: () => {
+          post.likes = likesBefore;
+          ui.liked = likedBefore;
+        },
+      })
+      .then((result) => {
+        if (result.ok) this.logger.log(giving ? 'completed high 5' : 'deleted high 5', post._id);
+        settled?.(!!ui.liked);
+      });
+    return giving;
+  }
+
+  /** A high five of this post is on its way: its button waits for the answer. */
+  sendingHigh5(post: PostFields | null | undefined): boolean {
+    return !!post && this.writes.busy(this.high5Key(post));
+  }
+
+  private high5Key(post: PostFields): string {
+    return `high5:${post._id ?? ''}`;
+  }
+
+  /** What a coach's high five shows of the coach: the id, the name and the picture. */
+  likerOf(viewer: FeedViewer & { _id: string }): PostPerson {
+    const liker: PostPerson = { _id: viewer._id };
+    if (viewer.name !== undefined) liker.name = viewer.name;
+    if (typeof viewer['avatar_url'] === 'string') liker.avatar_url = viewer['avatar_url'];
+    return liker;
+  }
+
+  /** The reply carries the stored comment, whose `_id` later deletes it. */
+  comment<T = { comment?: Comment }>(text: string, post: { _id?: string }, viewer: PostPerson): Promise<T> {
+    const body = {
+      parent: { _id: post._id },
+      messagetext: text,
+      creator: {
+        _id: viewer._id,
+        __t: 'Consumer',
+        f_name: viewer.f_name ?? '',
+        l_name: viewer.l_name ?? '',
+        name: viewer.name ?? '',
+        full_name: viewer.full_name ?? '',
+        handle: viewer.handle,
+        avatar_url: viewer.avatar_url ?? '',
+        location: viewer['location'] ?? '',
+        assets: viewer['assets'] ?? {},
+        network: viewer['network'],
+        gender: viewer.gender,
+      },
+      ref: 'User',
+    };
+    return this.api.post<T>('POST_COMMENT', body, { params: postId(post), query: { ref: 'Post' } });
+  }
+
+  hide(post: { _id?: string }, viewer: FeedViewer): Promise<unknown> {
+    return this.api.put('POST_HIDE', actor(viewer), { params: postId(post) });
+  }
+
+  delete(post: { _id?: string }): Promise<unknown> {
+    return this.api.delete('POST', { params: postId(post) });
+  }
+
+  deleteComment(post: { _id?: string }, comment: { _id?: string }): Promise<unknown> {
+    return this.api.delete('DELETE_COMMENT', { params: { ...postId(post), comment_id: comment._id ?? '' } });
+  }
+}

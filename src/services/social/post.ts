@@ -1,0 +1,173 @@
+import type { User } from '../member/user.service';
+
+/** Someone named on a post or comment: a member, coach or organization. */
+export interface PostPerson {
+  _id?: string;
+  __t?: string;
+  f_name?: string;
+  l_name?: string;
+  name?: string;
+  full_name?: string;
+  avatar_url?: string;
+  gender?: string;
+  handle?: string;
+  ref?: string;
+  [field: string]: unknown;
+}
+
+export interface PostAsset {
+  _id?: string;
+  file_type?: string;
+  href?: { original?: string; feed?: string; gallery?: string; avatar?: string; transcoded?: string };
+  thumbnails?: { href?: string }[];
+}
+
+export interface PostLink {
+  href?: string;
+  description?: string;
+  image?: string;
+  video?: boolean;
+  type?: string;
+}
+
+export interface PostGeo {
+  lat?: number | null;
+  lon?: number | null;
+  address?: string | null;
+  location?: string | null;
+  center?: { latitude: number; longitude: number };
+  options?: { zoom?: number };
+}
+
+export interface PostObject {
+  name?: string;
+  type?: string;
+  creator?: PostPerson;
+  coaches?: PostPerson[];
+  organization?: PostPerson;
+  cover_photo_url?: string;
+  assets?: { cover_photo?: { href?: { cover_photo?: string; feed?: string } } };
+}
+
+export interface Comment {
+  _id?: string;
+  messagetext?: string;
+  creator?: PostPerson;
+  actor?: PostPerson;
+  created_at?: string;
+  posted_at?: string;
+  parent?: { creator?: { _id?: string } };
+}
+
+export interface PostUi {
+  liked?: boolean;
+  commented?: boolean;
+  isGroupPost?: boolean;
+  isOrgPost?: boolean;
+}
+
+export interface PostChannel {
+  _id?: string;
+  name?: string;
+  ref?: string;
+  role?: string;
+}
+
+/** The fields of a post the app reads or builds; the rest travel along untouched. */
+export interface PostFields {
+  _id?: string;
+  __t?: string;
+  posted_at?: string;
+  pinned?: boolean;
+  creator?: PostPerson;
+  channel?: PostChannel;
+  ref?: string;
+  target?: { _id?: string; name?: string };
+  rel?: { name?: string }[];
+  messagetext?: string;
+  assets?: PostAsset[];
+  links?: PostLink[];
+  hashtags?: string[];
+  tags?: unknown[];
+  files?: unknown[];
+  social?: unknown[];
+  geo?: PostGeo;
+  object?: PostObject;
+  meta?: { cal?: number; duration?: number; elevation?: number; multipart?: boolean };
+  source?: string;
+  distance?: number;
+  distance_type?: string;
+  polyline?: string;
+  parent?: { ref?: string; _id?: string; __t?: string; creator?: PostPerson; polyline?: string };
+  likes?: PostPerson[];
+  comments?: Comment[];
+  isMine?: boolean;
+  ui?: PostUi;
+  viewer_is_following?: boolean;
+  say_following?: boolean;
+  temp_url?: boolean;
+  visibility?: string;
+  [field: string]: unknown;
+}
+
+const LIST_FIELDS = ['rel', 'files', 'comments', 'links', 'likes', 'tags', 'hashtags', 'assets', 'social'] as const;
+
+/** A post built on the device (composer, shares, picture uploads); posts from the server are used as they come. */
+export function newPost(record: PostFields = {}): PostFields {
+  const post: PostFields = { ...record };
+  for (const field of LIST_FIELDS) (post as Record<string, unknown>)[field] ??= [];
+  post.meta ??= {};
+  post.geo ??= {};
+  return post;
+}
+
+/**
+ * The member as the author of a post made on the device. The tracker connections (`connect`) stay out:
+ * they are the member's own business and no reader of a post needs them.
+ */
+export function postCreator(member: Partial<User>): PostPerson {
+  const { _id, avatar_url, handle, f_name, l_name, name, rel, role, title, type } = member;
+  return { _id, avatar_url, handle, f_name, l_name, name, rel, role, title, type } as PostPerson;
+}
+
+/** The member's own wall as a post's channel. */
+export function wallChannel(member: Partial<User>): PostChannel {
+  return {
+    _id: member._id,
+    name: member.f_name ? `${member.f_name} ${member.l_name ?? ''}` : member.name,
+    ref: member.__t,
+    role: 'wall',
+  };
+}
+
+/** "Share Now": a copy of `shown` on the sharer's own wall. */
+export function buildShare(shown: PostFields, sharer: Partial<User>): PostFields {
+  const meta: { cal?: number; duration?: number } = {};
+  if (shown.meta && 'cal' in shown.meta) meta.cal = shown.meta.cal;
+  if (shown.meta && 'duration' in shown.meta) meta.duration = shown.meta.duration;
+  return newPost({
+    __t: 'Share',
+    parent: { ref: 'Post', _id: shown._id, __t: shown.__t, creator: shown.creator },
+    object: shown.object,
+    messagetext: shown.messagetext,
+    tags: shown.tags,
+    hashtags: shown.hashtags,
+    assets: shown.assets ?? [],
+    files: shown.files ?? [],
+    links: shown.links ?? [],
+    comments: shown.comments ?? [],
+    meta,
+    geo: shown.geo ?? { location: null, center: { latitude: 0, longitude: 0 }, options: { zoom: 12 } },
+    isMine: true,
+    posted_at: new Date().toISOString(),
+    creator: postCreator(sharer),
+    channel: wallChannel(sharer),
+    ref: sharer.__t,
+  });
+}
+
+/** A `ui` record for a post that came without one (the entries are compared whole with the viewer's id). */
+export function uiFor(post: PostFields, viewerId: string | undefined): PostUi {
+  const has = (list: unknown[] | undefined) => !!list?.some((entry) => entry === viewerId);
+  return { liked: has(post.likes), commented: has(post.comments) };
+}

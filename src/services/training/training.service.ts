@@ -1,0 +1,318 @@
+import { EventEmitter, Injectable, inject } from '@angular/core';
+import { WorkoutDownloads } from '../downloads/workout-downloads';
+import { isIdShaped } from '../infrastructure/id-shape';
+import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import { LocalService, PROGRAMS_DIR } from '../downloads/local.service';
+import { Logger } from '../infrastructure/logger.service';
+import type { PostFields as Post } from '../social/post';
+import type { Workout } from './workout.service';
+import { subscriptionJson, type NextEvent, type Subscription, type SubscriptionLists } from '../member/subscription';
+
+/** A workout event of a program's calendar, and the member's next event. */
+export interface WorkoutEntry {
+  _id?: string;
+  name?: string;
+  type?: string;
+  day_idx?: number;
+  goal_time?: number;
+  exercises?: unknown[];
+  isLocked?: boolean;
+  reschedule?: boolean;
+  assets?: { cover_photo?: { href?: { feed?: string } } };
+  tracking?: { _id?: string; rel?: string; evt_idx?: number; goal_time?: number; start_at?: string };
+  [field: string]: unknown;
+}
+
+/** One day of a program week; a rest day has no `day_idx`. */
+export interface ProgramDay {
+  day_idx?: number;
+  workouts?: WorkoutEntry[];
+}
+
+export interface ClassEntry {
+  name?: string;
+  description?: string;
+  linkDuration?: number;
+  assets?: {
+    cover_photo?: { href?: { feed?: string } };
+    linkThumb?: string;
+    video?: { thumbnails?: { href?: string }[]; meta?: { duration?: number } };
+    video_vimeo?: unknown;
+    audio?: unknown;
+    document?: string;
+  };
+  [field: string]: unknown;
+}
+
+/** The `GROUP_ACTIVITY` reply. */
+export interface ActivityPage {
+  count?: number;
+  result?: Post[];
+  earliest_TS?: unknown;
+  isLastPage?: boolean;
+  [field: string]: unknown;
+}
+
+export interface Person {
+  _id?: string;
+  ref?: string;
+  f_name?: string;
+  l_name?: string;
+  name?: string;
+  avatar_url?: string;
+  iAmFollowing?: boolean;
+  [field: string]: unknown;
+}
+
+/** A program as the group route sends it, with the fields the program page adds on the device. */
+export interface ProgramGroup {
+  _id?: string;
+  __t?: string;
+  name?: string;
+  hashtag?: string;
+  intensity?: string;
+  default_intensity?: string;
+  coaches?: Person[];
+  organization?: { name?: string; [field: string]: unknown };
+  wellness_access?: boolean;
+  conversation?: string;
+  conversation_unread?: number;
+  num_workouts?: number;
+  weeks?: ProgramDay[][];
+  classes?: ClassEntry[];
+  cycle_num?: number;
+  day_span?: number;
+  workouts_done?: number;
+  tracking?: { events?: { _id?: string; rel?: string; status?: string }[]; current_idx?: number; [f: string]: unknown };
+  nextEvent?: NextEvent & WorkoutEntry;
+  feed?: { result?: Post[]; [field: string]: unknown };
+  members?: { subscribers?: Person[]; followers?: Person[]; friends?: Person[]; following?: { _id?: string }[] };
+  activity?: ActivityPage;
+  nextEventTimer?: string | null;
+  nextEventTimerObj?: unknown;
+  needToReschedule?: boolean;
+  needToSchedule?: boolean;
+  [field: string]: unknown;
+}
+
+export interface Viewer {
+  _id?: string;
+  __t?: string;
+}
+
+/** The folder of one program's cache; refuses anything that is not an id. */
+export function programFolder(planId: unknown): string {
+  if (!isIdShaped(planId)) throw new Error(`Not a program id: ${String(planId)}`);
+  return `${PROGRAMS_DIR}/${planId}`;
+}
+
+/** The storage key of a program's cached group; refuses anything that is not an id. */
+export function groupKey(planId: unknown): string {
+  if (!isIdShaped(planId)) throw new Error(`Not a program id: ${String(planId)}`);
+  return `program:${planId}:group`;
+}
+
+type StoredSub = { gen_plan_tracking_at?: unknown; updated_schedule_at?: unknown; plan?: { published_at?: unknown } };
+
+/** The member's subscriptions, the open program, the program cache and the hand-over flags. */
+@Injectable({ providedIn: 'root' })
+export class TrainingService {
+  private readonly api = inject(ApiService);
+  private readonly local = inject(LocalService);
+  private readonly logger = inject(Logger);
+  private readonly downloads = inject(WorkoutDownloads);
+
+  subscriptions: Subscription[] = [];
+  /** The member's wellness subscriptions; null when the last load found none. */
+  wellnessPrograms: Subscription[] | null = null;
+  subscription: Subscription | null = null;
+  program: ProgramGroup | null = null;
+  entering: string | boolean = false;
+  entered: string | boolean = false;
+  isScrolled = false;
+  /** Plan id of the program just scheduled; the home reloads and clears it. */
+  scheduled: string | null = null;
+  canReview = false;
+  oneoffWorkout: { workout: Record<string, unknown> } | null = null;
+  oneoffCompleted = false;
+  startedWorkout = false;
+  updatedIntensity: string | null = null;
+  notificationInProgress = false;
+
+  readonly scrollEvent = new EventEmitter<void>();
+  readonly loadedEmitter = new EventEmitter<boolean>();
+
+  constructor() {
+    // A download fetches the program group afresh; it becomes the open program.
+    this.downloads.programLoaded.subscribe((group) => (this.program = group));
+  }
+
+  /** The device's push id, which the outside download queue answers to. */
+  get device_id(): string {
+    return this.downloads.deviceId;
+  }
+
+  set device_id(id: string) {
+    this.downloads.setDeviceId(id);
+  }
+
+  get downloadEmitter(): EventEmitter<number> {
+    return this.downloads.downloadEmitter;
+  }
+
+  get deleteEmitter(): EventEmitter<boolean> {
+    return this.downloads.deleteEmitter;
+  }
+
+  get stopQueueEmitter(): EventEmitter<boolean> {
+    return this.downloads.stopQueueEmitter;
+  }
+
+  /** Forgets the open program, the entering flags, the current subscription and the lists. */
+  async clear(): Promise<void> {
+    this.program = null;
+    this.entering = false;
+    this.entered = false;
+    this.subscription = null;
+    this.subscriptions = [];
+  }
+
+  scrollTop(): void {
+    this.scrollEvent.emit();
+  }
+
+  getScrolled(): boolean {
+    return this.isScrolled;
+  }
+
+  async getSubscriptions(): Promise<SubscriptionLists> {
+    const reply = await this.api.get<SubscriptionLists>('SUBSCRIPTIONS');
+    this.logger.log('got the subscriptions in the training service');
+    return reply;
+  }
+
+  /** The program's group from the device cache while it is current, else from the server. */
+  async getProgramGroup(
+    sub: Subscription | { plan?: { _id?: string }; user?: string },
+    viewer?: Viewer | null,
+    skipCache = false,
+  ): Promise<ProgramGroup> {
+    const folder = programFolder(sub.plan?._id);
+    if (!skipCache) {
+      await this.ensureDir(PROGRAMS_DIR);
+      await this.ensureDir(folder);
+      const cached = await this.readCached(folder, sub as Subscription);
+      if (cached) return cached;
+    }
+    const who: Viewer = viewer ?? { _id: (sub as Subscription).user, __t: 'User' };
+    const group = await this.api.get<ProgramGroup>('PROGRAM_GROUP', {
+      params: { id: sub.plan!._id! },
+      query: { ref: 'FitnessPlan', viewer: who._id, viewer_ref: who.__t },
+    });
+    const text = JSON.stringify(group);
+    // The copies are taken now; the home need not wait for the files, which are replaced whole.
+    const copies = [
+      this.local.createFile(`${folder}/cloud.json`, text, { replace: true }),
+      this.local.createFile(`${folder}/cloud.sub.json`, subscriptionJson(sub), { replace: true }),
+    ];
+    void Promise.allSettled(copies).then((writes) => {
+      for (const w of writes) if (w.status === 'rejected') this.logger.log('program cache not written', w.reason);
+    });
+    return JSON.parse(text) as ProgramGroup;
+  }
+
+  async getActivity(params: { id: string }, query: Record<string, QueryValue>): Promise<ActivityPage> {
+    return this.api.get<ActivityPage>('GROUP_ACTIVITY', { params, query });
+  }
+
+  getQuorviWorkouts<T = unknown>(coachId?: string, oneoff?: boolean, page?: number, type?: string): Promise<T> {
+    return this.api.get<T>('QUORVI_WORKOUTS_GET', {
+      query: { id: coachId ?? '', oneoff, page: page ?? '', mobile: true, type: type || 'body' },
+    });
+  }
+
+  getRecommendedWorkouts<T = unknown>(): Promise<T> {
+    return this.api.get<T>('RECOMMENDED_WORKOUTS');
+  }
+
+  setupRecommendationProfile<T = unknown>(): Promise<T> {
+    return this.api.get<T>('RECOMMENDATION_SETUP');
+  }
+
+  getCategoryWorkouts<T = unknown>(id: string): Promise<T> {
+    return this.api.get<T>('CATEGORY_WORKOUTS', { params: { id } });
+  }
+
+  getCuratedWorkouts<T = unknown>(type?: string, oneoff?: boolean): Promise<T> {
+    return this.api.get<T>('CURATED_WORKOUTS', { query: { type: type || 'body', oneoff: !!oneoff } });
+  }
+
+  requestWellnessCoach<T = unknown>(coachId: string, orgId: string): Promise<T> {
+    return this.api.get<T>('REQUEST_WELLNESS_COACH', { params: { org_id: orgId }, query: { coach_id: coachId } });
+  }
+
+  /** Resolves the stored subscription when the cache is current for `current`, rejects otherwise. */
+  async parseSubJson(stored: StoredSub | null | undefined, current: StoredSub): Promise<StoredSub> {
+    const fresh =
+      !!stored?.plan &&
+      stored.gen_plan_tracking_at === current.gen_plan_tracking_at &&
+      stored.plan.published_at === current.plan?.published_at &&
+      (current.updated_schedule_at === undefined || stored.updated_schedule_at === current.updated_schedule_at);
+    if (!fresh) throw new Error('stale program cache');
+    return stored;
+  }
+
+  // The download commands pages and the push handler call here; the downloads own them.
+
+  createDownloadFiles(...args: Parameters<WorkoutDownloads['createDownloadFiles']>): Promise<void> {
+    return this.downloads.createDownloadFiles(...args);
+  }
+
+  downloadWorkout(workoutId: string, name?: string, forced?: boolean, extra?: unknown): Promise<void> {
+    return this.downloads.downloadWorkout(workoutId, name, forced, extra);
+  }
+
+  deleteQueue(workoutId: string): Promise<void> {
+    return this.downloads.deleteQueue(workoutId);
+  }
+
+  deleteWorkout(workoutId: string): Promise<void> {
+    return this.downloads.deleteWorkout(workoutId);
+  }
+
+  /** The workout records of the completely downloaded workouts; rejects when there is none. */
+  getOfflineWorkouts(): Promise<Workout[]> {
+    return this.downloads.getOfflineWorkouts();
+  }
+
+  private async ensureDir(path: string): Promise<void> {
+    try {
+      await this.local.checkDir(path);
+    } catch {
+      await this.local.createDir(path);
+    }
+  }
+
+  private async readCached(folder: string, sub: Subscription): Promise<ProgramGroup | null> {
+    try {
+      const stored = await this.local.readFile<StoredSub>(`${folder}/cloud.sub.json`);
+      await this.parseSubJson(stored, sub);
+    } catch {
+      return null;
+    }
+    let name: string | null = null;
+    for (const candidate of ['local', 'cloud']) {
+      const found = await this.local.checkFile(`${folder}/${candidate}.json`).then(
+        () => true,
+        () => false,
+      );
+      if (found) name = candidate;
+    }
+    if (!name) return null;
+    try {
+      return await this.local.readFile<ProgramGroup>(`${folder}/${name}.json`);
+    } catch {
+      return null;
+    }
+  }
+}

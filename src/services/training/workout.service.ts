@@ -1,0 +1,124 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import { Logger } from '../infrastructure/logger.service';
+
+/** A workout as the REST service sends it; only the fields the app reads are named. */
+export interface Workout {
+  _id: string;
+  name?: string;
+  type?: string;
+  difficulty?: string;
+  duration?: Partial<Record<'low' | 'med' | 'high' | 'pro', number>>;
+  creator?: { name?: string; f_name?: string; l_name?: string };
+  assets?: { cover_photo?: { href?: { cover_photo?: string; feed?: string } } };
+  [field: string]: unknown;
+}
+
+/** The member's run of a workout; only the fields the app reads are named. */
+export interface Tracking {
+  _id: string;
+  workout?: string;
+  time?: number;
+  calories?: number;
+  intensity?: string;
+  intensityMap?: Record<string, { exercises?: unknown[] } | undefined>;
+  feedback?: unknown;
+  plan?: { _id?: string } | string;
+  upcoming_events?: UpcomingWorkout[];
+  [field: string]: unknown;
+}
+
+export interface UpcomingWorkout {
+  rel?: string;
+  _id?: string;
+  evt_idx?: number;
+}
+
+export interface UserWorkoutRequest {
+  params: { id: string };
+  query?: Record<string, QueryValue>;
+}
+
+/** The endpoints of a single workout and the workout lists the screens share. */
+@Injectable({ providedIn: 'root' })
+export class WorkoutService {
+  private readonly api = inject(ApiService);
+  private readonly logger = inject(Logger);
+
+  upcomingWorkout: UpcomingWorkout | null = null;
+  activeWorkout: Tracking | null = null;
+  savedWorkouts: Record<string, unknown>[] = [];
+  recommendedWorkouts: Record<string, unknown>[] = [];
+  /** The member's downloaded workout records that the workout lists show. */
+  downloadedWorkouts: Record<string, unknown>[] = [];
+
+  async getWorkout(workout: { _id: string }, query?: Record<string, QueryValue>): Promise<{ workout: Workout }> {
+    try {
+      const reply = await this.api.get<Workout>('WORKOUT', {
+        params: { id: workout._id },
+        ...(query ? { query } : {}),
+      });
+      return { workout: reply };
+    } catch (err) {
+      this.logger.log('error getting the workout in workout service', err);
+      throw err;
+    }
+  }
+
+  async getUserWorkout(request: UserWorkoutRequest): Promise<Tracking> {
+    const reply = await this.api.get<Tracking>('USER_WORKOUT', request);
+    if (Array.isArray(reply?.upcoming_events)) this.upcomingWorkout = reply.upcoming_events[0] ?? null;
+    return reply;
+  }
+
+  async startWorkout(tracking: { _id: string }, workoutId: string): Promise<void> {
+    await this.api.post('WORKOUT_START', {}, { params: { tracking: tracking._id, workout: workoutId } });
+  }
+
+  /** Sends a completed run; rejects without sending when the run has no sets for its intensity. */
+  async saveWorkout<T = { current_idx?: number }>(tracking: Tracking): Promise<T> {
+    const sets = tracking.intensityMap?.[tracking.intensity ?? ''];
+    if (!sets) throw new Error('The run has no sets for its intensity');
+    const body: Record<string, unknown> = {
+      _id: tracking._id,
+      time: tracking.time,
+      skill_level: 3.5,
+      calories: tracking.calories,
+      exercises: sets.exercises,
+    };
+    if (tracking.feedback) body['feedback'] = tracking.feedback;
+    return this.api.put<T>('WORKOUT_COMPLETE', body, {
+      params: { tracking: tracking._id, workout: String(tracking.workout) },
+    });
+  }
+
+  patchTracking<T = unknown>(tracking: Tracking, body: unknown): Promise<T> {
+    return this.api.patch<T>('TRACKING', body, {
+      params: { workout: String(tracking.workout), tracking: tracking._id },
+    });
+  }
+
+  patchSubscription<T = unknown>(subscription: { _id: string }, body: unknown): Promise<T> {
+    return this.api.patch<T>('SUBSCRIPTION', body, { params: { id: subscription._id } });
+  }
+
+  async saveFavoriteWorkout(workoutId: string): Promise<void> {
+    try {
+      await this.api.post('SAVED_WORKOUTS', {}, { params: { id: workoutId } });
+      this.logger.log('success saving workout');
+    } catch (err) {
+      this.logger.log('error saving workout', err);
+      throw err;
+    }
+  }
+
+  async deleteFavoriteWorkout(workoutId: string): Promise<void> {
+    try {
+      await this.api.delete('SAVED_WORKOUTS', { params: { id: workoutId } });
+      this.logger.log('success removing workout from array');
+    } catch (err) {
+      this.logger.log(err);
+      throw err;
+    }
+  }
+}

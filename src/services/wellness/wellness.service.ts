@@ -1,0 +1,125 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from '../infrastructure/api.service';
+import { Logger } from '../infrastructure/logger.service';
+
+export interface ResourceLink {
+  name?: string;
+  url?: string;
+}
+
+export interface ResourcePhone {
+  name?: string;
+  phone_number?: string;
+}
+
+export interface ResourceDocument {
+  name?: string;
+  file_url?: string;
+}
+
+/** What an organization publishes for its members; each list may be missing. */
+export interface ResourcesReply {
+  result?: {
+    resources?: {
+      links?: ResourceLink[];
+      phone_numbers?: ResourcePhone[];
+      documents?: ResourceDocument[];
+    };
+  };
+  [field: string]: unknown;
+}
+
+/** One family member of the signed-in member within one organization. */
+export interface FamilyMember {
+  _id: string;
+  name?: string;
+  email?: string;
+  username?: string;
+  avatar_url?: string;
+  role?: string;
+  [field: string]: unknown;
+}
+
+/** A relationship the organization allows; the server says when it is used up. */
+export interface FamilyRole {
+  role: string;
+  limit_reached?: boolean;
+}
+
+/** The family list of one organization. */
+export interface FamilyRoster {
+  result?: FamilyMember[];
+  roles?: FamilyRole[];
+  [field: string]: unknown;
+}
+
+export interface FamilyPath {
+  id: string;
+  user_id: string;
+}
+
+export interface FamilyMemberPath extends FamilyPath {
+  family_id: string;
+}
+
+export interface RoleChange {
+  op: 'replace';
+  path: 'role';
+  value: string | undefined;
+}
+
+/** The roles of a roster that still have room, in the roster's order. */
+export const availableRolesOf = (roster: FamilyRoster | null | undefined): FamilyRole[] =>
+  (roster?.roles ?? []).filter((r) => !r.limit_reached);
+
+/**
+ * The wellness pages after registration: an organization's resources and the member's family.
+ * The family page leaves its roster and organization here for the invitation and role screens.
+ */
+@Injectable({ providedIn: 'root' })
+export class WellnessService {
+  private readonly api = inject(ApiService);
+  private readonly logger = inject(Logger);
+
+  /** The roster the family page loaded last. */
+  familyData: FamilyRoster | undefined;
+  /** The organization of that roster. */
+  activeOrgId: string | undefined;
+
+  getResources(orgId: string): Promise<ResourcesReply> {
+    return this.api.get<ResourcesReply>('WELLNESS_RESOURCES', { params: { org_id: orgId } });
+  }
+
+  getFamilyMembers(path: FamilyPath): Promise<FamilyRoster> {
+    return this.api.get<FamilyRoster>('WELLNESS_FAMILY', { params: { ...path } });
+  }
+
+  createFamilyMember<T = unknown>(path: FamilyPath, body: { email: string; role: string | undefined }): Promise<T> {
+    return this.api.post<T>('WELLNESS_FAMILY_MEMBER_CREATE', body, { params: { ...path } });
+  }
+
+  updateFamilyMember<T = unknown>(path: FamilyMemberPath, body?: RoleChange[]): Promise<T> {
+    this.logger.debug('update family member', path);
+    return this.api.patch<T>('WELLNESS_FAMILY_MEMBER_UPDATE', body ?? {}, { params: { ...path } });
+  }
+
+  /** `user_id` names the invited family member here. */
+  resendFamilyInvite<T = { success?: boolean }>(path: FamilyPath): Promise<T> {
+    return this.api.post<T>('WELLNESS_FAMILY_INVITE', {}, { params: { ...path } });
+  }
+
+  async removeFamilyMember<T = { deactivateStatus?: boolean }>(path: FamilyMemberPath): Promise<T> {
+    try {
+      return await this.api.delete<T>('WELLNESS_FAMILY_MEMBER_DELETE', { params: { ...path } });
+    } catch (err) {
+      this.logger.error('error removing family member', err);
+      throw err;
+    }
+  }
+
+  /** Forgets the last member's family at sign-out. */
+  clear(): void {
+    this.familyData = undefined;
+    this.activeOrgId = undefined;
+  }
+}
