@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const ownership = require('./eslint/ownership-rules');
 
 // Ionic's own overlay controllers, nav wrapper and set-up import its Angular barrel, which carries the
 // router and forms into the start and the first page.
@@ -168,6 +169,12 @@ module.exports = tseslint.config(
     files: ['src/platform/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_TEST_CODE, NO_SERVICES] }] },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/elements/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    plugins: { ownership },
+    rules: { 'ownership/no-service-writes': 'warn' },
   },
   // Pages reach the downloads through their one facade.
   {
