@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './route-areas';
+import type { AreaContracts } from './shapes';
 import {
   body,
   date,

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './route-areas';
+import type { AreaContracts } from './shapes';
 import { anyRec, done, flag, id, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { orgEvent, person } from './records';
 

@@ -1,4 +1,4 @@
-import type { AreaContracts } from './route-areas';
+import type { AreaContracts } from './shapes';
 import { anyRec, flag, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { person } from './records';
 

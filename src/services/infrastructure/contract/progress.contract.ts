@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './route-areas';
+import type { AreaContracts } from './shapes';
 import { anyRec, done, flag, list, num, optAny, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { assessment, orgEvent, person } from './records';
 

@@ -1,5 +1,5 @@
 import type { RouteKey } from '../api-routes';
-import type { Exchange, RouteContract, Verb } from './shapes';
+import type { AreaContracts, Exchange, RouteContract, Verb } from './shapes';
 
 /**
  * Which area's contract file holds each route. The start bundle carries only this table; an area's
@@ -7,8 +7,6 @@ import type { Exchange, RouteContract, Verb } from './shapes';
  */
 export type ContractArea =
   'member' | 'training' | 'activity' | 'social' | 'messages' | 'competitions' | 'progress' | 'insights' | 'wellness';
-
-export type AreaContracts = Partial<Record<RouteKey, RouteContract>>;
 
 const area = (name: ContractArea, keys: readonly RouteKey[]) => keys.map((key) => [key, name] as const);
 

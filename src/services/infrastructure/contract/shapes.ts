@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import type { RouteKey } from '../api-routes';
 
 /**
  * The pieces every area's contract is built from. Replies are read leniently where the service is known
@@ -105,3 +106,6 @@ export interface Exchange {
 }
 export type Verb = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type RouteContract = Partial<Record<Verb, Exchange>>;
+
+/** One area's contracts, by route. */
+export type AreaContracts = Partial<Record<RouteKey, RouteContract>>;

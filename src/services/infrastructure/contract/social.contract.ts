@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './route-areas';
+import type { AreaContracts } from './shapes';
 import { body, done, maybe, str, flag, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { comment, feedPage, newPostBody, person, post, postActor, posts } from './records';
 

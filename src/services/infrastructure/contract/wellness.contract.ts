@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './route-areas';
+import type { AreaContracts } from './shapes';
 import { anyRec, done, flag, id, list, optList, optRec, optText, rec } from './shapes';
 
 /** Coverage by a wellness organization: registration, its offering, resources and the family roster. */
