@@ -333,11 +333,13 @@ test('on resume the feed shows its refresher refreshing 100 px from the top unti
   const refresher = feed.locator('ion-refresher');
   await expect(refresher).toHaveClass(/refresher-refreshing/);
   await expect(refresher.locator('.refresher-refreshing ion-spinner')).toBeVisible();
-  // The list stands 100 px down, as a pull leaves it.
-  const offset = await feed
-    .locator('ion-content')
-    .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.inner-scroll')!).transform);
-  expect(offset).toBe('matrix(1, 0, 0, 1, 0, 100)');
+  // The list stands 100 px down, as a pull leaves it, once the refresher's snap-back (280 ms) has eased
+  // it there: a read while it still moves, as a loaded machine can make it, finds it part way down.
+  const offset = () =>
+    feed
+      .locator('ion-content')
+      .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.inner-scroll')!).transform);
+  await expect.poll(offset).toBe('matrix(1, 0, 0, 1, 0, 100)');
   await release();
   await expect(refresher).not.toHaveClass(/refresher-refreshing/);
   await expect(feed.locator('feed-display article.post').first()).toBeVisible();
