@@ -3,6 +3,7 @@ import type {} from '../src/testing/e2e/test-hooks';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { expectSizedIconsAndTargets, seriousViolations, snap } from './screen-checks';
+import { pageHeader } from './harnesses/page-header';
 
 const STEP_MASTER = '7b0000000000000000000001';
 const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness' };
@@ -70,7 +71,7 @@ test('the achievements home shows the level, the week and the year, the groups a
 
   await first.click();
   const group = page.locator('page-badge-group');
-  await expect(group.locator('ion-title')).toHaveText('Weekly Movement');
+  await expect(pageHeader(group).title).toHaveText('Weekly Movement');
   const rows = group.locator('.badge-row');
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0).locator('.goal-line')).toHaveText('4,400 steps to goal');
@@ -106,7 +107,7 @@ test('an event badge shows the spots left and opens the place in the maps of eac
   const home = page.locator('page-achievements-home');
   await home.locator('.events .badge-card').first().click();
   const detail = page.locator('page-badge-drill-in');
-  await expect(detail.locator('ion-title')).toHaveText('Spring 5K Fun Run');
+  await expect(pageHeader(detail).title).toHaveText('Spring 5K Fun Run');
   await expect(detail.locator('.attend')).toHaveText('Attend "Spring 5K Fun Run" and earn 75 pts');
   await expect(detail.locator('.capacity .main')).toHaveText('1 Spot Left');
   await expect(detail.locator('.capacity .sub')).toHaveText('20 Max Attendance');
@@ -129,10 +130,10 @@ test('an event badge shows the spots left and opens the place in the maps of eac
     ]);
 
   // An event that has ended keeps its date and place but offers no spots and no answer.
-  await page.locator('page-badge-drill-in ion-back-button').click();
+  await pageHeader(page.locator('page-badge-drill-in')).back();
   await home.locator('.events .badge-card').nth(1).click();
   const ended = page.locator('page-badge-drill-in').last();
-  await expect(ended.locator('ion-title')).toHaveText('Winter Wellness Walk');
+  await expect(pageHeader(ended).title).toHaveText('Winter Wellness Walk');
   await expect(ended.locator('.place .sub').first()).toHaveText('5 Main St');
   await expect(ended.locator('.capacity')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'RSVP to Event' })).toHaveCount(0);
@@ -147,7 +148,7 @@ test('the doctor visits list opens each visit as a program achievement in the st
   await open(page, 'AchievementsHomePage');
   await page.locator('page-achievements-home .visits').getByRole('button', { name: 'See all' }).click();
   const group = page.locator('page-badge-group');
-  await expect(group.locator('ion-title')).toHaveText('visits');
+  await expect(pageHeader(group).title).toHaveText('visits');
   await expect(group.locator('.badge-name')).toHaveText(['Annual Physical', 'Dental Checkup']);
   const [listReq] = await requestsOf(page, 'USER_PROGRAM_ACHIEVEMENTS');
   expect(listReq.query).toEqual({ type: 'visit' });
@@ -169,7 +170,7 @@ test('the earned history asks for pages 0, 1 and 2 and then stops', async ({ pag
   await open(page, 'AchievementsHomePage');
   await page.locator('page-achievements-home').getByRole('button', { name: 'Earned badges' }).click();
   const earned = page.locator('page-badges-earned');
-  await expect(earned.locator('ion-title')).toHaveText('Earned');
+  await expect(pageHeader(earned).title).toHaveText('Earned');
   await expect(earned.locator('.earned-row')).toHaveCount(9);
   await expect(earned.locator('.level-row')).toHaveText(['Reached level 7']);
   await expect(earned.locator('.earned-row').first()).toContainText('+20 pts earned');
@@ -235,7 +236,7 @@ test('the rewards home lists what is left to earn, and each reward opens by temp
 
   await home.locator('.available').first().click();
   const detail = page.locator('rewards-page').last();
-  await expect(detail.locator('ion-title')).toHaveText('$50 gift card');
+  await expect(pageHeader(detail).title).toHaveText('$50 gift card');
   const fills = detail.locator('.box-fill');
   await expect(fills).toHaveCount(3);
   expect(await widths(fills)).toEqual(['40%', '0%', '0%']);
@@ -243,10 +244,10 @@ test('the rewards home lists what is left to earn, and each reward opens by temp
   await snap(page, 'reward-detail');
   await checkScreen(page, detail);
 
-  await detail.locator('ion-back-button').click();
+  await pageHeader(detail).back();
   await home.locator('.available').nth(1).click();
   const hsa = page.locator('rewards-page').last();
-  await expect(hsa.locator('ion-title')).toHaveText('HSA contribution');
+  await expect(pageHeader(hsa).title).toHaveText('HSA contribution');
   expect(await widths(hsa.locator('.box-fill'))).toEqual(['100%', '50%']);
   const paths = (await requestsOf(page, 'VIEW_REWARD')).map((r) => r.path.replace(/^.*\/rewards\//, ''));
   expect(paths).toEqual(['template/8b0000000000000000000001', 'reward/8a0000000000000000000002']);

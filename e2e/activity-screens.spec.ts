@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { expectSizedIconsAndTargets, seriousViolations, snap } from './screen-checks';
+import { failureToast, toast } from './harnesses/toast';
+import { loadFailed } from './harnesses/load-failed';
+import { pageHeader, screenTitled } from './harnesses/page-header';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
 
@@ -145,10 +148,10 @@ test.describe('activity score page', () => {
     await longPress(page, manual);
     await page.locator('custom-action-sheet').getByRole('button', { name: 'Delete' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-    await expect(page.locator('ion-toast.write-failed-toast')).toContainText(
+    await failureToast(page).expectText(
       'There was an error deleting the steps. Please try again.',
     );
-    await expect(page.locator('ion-toast', { hasText: 'Deleting...' })).toHaveCount(0);
+    await toast(page, 'Deleting...').expectGone();
     await expect(manual).toHaveCount(1);
     expect(await requestsTo(page, 'ACTIVITY_SCORE_WEEK')).toHaveLength(1);
     // The browser reports the refused request; that is the one expected console error.
@@ -159,11 +162,11 @@ test.describe('activity score page', () => {
     await signInToHome(page);
     await request.post('/__dev/fail', { data: { key: 'ACTIVITY_SCORE_WEEK', status: 503 } });
     await page.locator('page-training .activity-card').click();
-    const score = page.locator('page-activity:has(ion-title:text-is("Activity Score"))');
-    await expect(score.locator('.load-failed')).toContainText("We couldn't load this.");
+    const score = screenTitled(page, 'page-activity', 'Activity Score');
+    await loadFailed(score).expectText("We couldn't load this.");
     // Nothing reads as a score while the week is missing.
     await expect(score.locator('.score-block')).toHaveCount(0);
-    await score.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(score).tryAgain();
     await expect(score.locator('button.day-cell')).toHaveCount(7);
     expect(consoleErrors.filter((e) => !/503/.test(e))).toEqual([]);
   });
@@ -318,7 +321,7 @@ test.describe('log menu and activity types', () => {
     await page.locator('page-training .add-button').click();
     await page.locator('page-logger-modal').getByRole('button', { name: 'Activity' }).click();
     const list = page.locator('page-logger:has(.types)');
-    await expect(list.locator('ion-title')).toHaveText('Log Activity');
+    await expect(pageHeader(list).title).toHaveText('Log Activity');
     await expect(list.locator('.type .name')).toHaveText(TYPES);
     const heights = await list
       .locator('.type img')
@@ -333,9 +336,9 @@ test.describe('log menu and activity types', () => {
 
     await list.getByRole('button', { name: 'Run' }).click();
     const log = page.locator('page-logger:has(.estimate)');
-    await expect(log.locator('ion-title')).toHaveText('Log Run');
+    await expect(pageHeader(log).title).toHaveText('Log Run');
     await log.locator('ion-button.save').click();
-    await expect(page.locator('ion-toast').filter({ hasText: 'Logged Activity' })).toBeVisible();
+    await toast(page, 'Logged Activity').expectShown();
     // While the saved item is fresh the menu shows briefly and closes by itself.
     const started = Date.now();
     const result = await page.evaluate(() =>
@@ -358,7 +361,7 @@ test.describe('weekly summaries', () => {
     await score.locator('[data-source="fitbit"]').click();
     const summary = page.locator('page-activity:has(activity-graph), page-activity:has(.placeholder)').last();
     await expect(summary.locator('activity-graph')).toBeVisible();
-    await expect(summary.locator('ion-title')).toHaveText('steps Summary');
+    await expect(pageHeader(summary).title).toHaveText('steps Summary');
     await expect(summary.locator('.metrics .week')).toHaveText('This Week');
     await expect(summary.getByRole('button', { name: 'Log steps' })).toBeVisible();
     const byType = await requestsTo(page, 'ACTIVITY_BY_TYPE');
@@ -402,7 +405,7 @@ test.describe('weekly summaries', () => {
     await expect(rides.locator('.day-row').first()).toContainText('Miles');
 
     await push(page, 'ActivitySummaryPage');
-    const steps = page.locator('page-activity:has(ion-title:text-is("Steps Summary"))');
+    const steps = screenTitled(page, 'page-activity', 'Steps Summary');
     await expect(steps.locator('.metrics .week')).toHaveText('This Week');
     await expect(steps.locator('.goal .label')).toHaveText('10k');
     await expect(steps.locator('.day-row').first()).toContainText('Today');
@@ -475,7 +478,7 @@ test.describe('default steps tracker', () => {
         ],
       },
     ]);
-    await page.locator('page-settings ion-back-button').click();
+    await pageHeader(page.locator('page-settings')).back();
     await expect(page.locator('page-activity-settings .default-tracker')).toContainText('fitbit');
     expect(consoleErrors).toEqual([]);
   });
@@ -484,9 +487,9 @@ test.describe('default steps tracker', () => {
     const screen = await openDefaultTracker(page, request);
     await request.post('/__dev/fail', { data: { key: 'SETTINGS', method: 'PATCH', status: 400 } });
     await screen.getByRole('button', { name: 'fitbit' }).click();
-    await expect(page.locator('ion-toast')).toContainText('could not be changed');
+    await toast(page).expectText('could not be changed');
     await expect(screen.locator('.tracker[aria-pressed="true"]')).toHaveText(/Apple Health/);
-    await page.locator('page-settings ion-back-button').click();
+    await pageHeader(page.locator('page-settings')).back();
     await expect(page.locator('page-activity-settings .default-tracker')).toContainText('Apple Health');
     expect(consoleErrors.filter((e) => !/400|error with user patch/.test(e))).toEqual([]);
   });

@@ -1,6 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, pauseClockAhead, runClockUntil, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
+import { toast } from './harnesses/toast';
+import { pageHeader } from './harnesses/page-header';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
 /** The activity log page; the type list below it shares its style scope. */
@@ -50,7 +52,7 @@ test.describe('log activity', () => {
     consoleErrors,
   }) => {
     const logger = page.locator(LOG_PAGE);
-    await expect(logger.locator('ion-title')).toHaveText('Log Run');
+    await expect(pageHeader(logger).title).toHaveText('Log Run');
     await expect(logger.locator('.duration')).toHaveText('0 hr 30 mins');
     await expect(logger.locator('.distance')).toHaveText('0 km');
     await expect(logger.locator('.estimate')).toHaveText('385 calories burned');
@@ -58,7 +60,7 @@ test.describe('log activity', () => {
     await page.screenshot({ path: 'test-results/log-activity.png' });
 
     await logger.locator('ion-button.save').dblclick();
-    await expect(page.locator('ion-toast').filter({ hasText: 'Logged Activity' })).toBeVisible();
+    await toast(page, 'Logged Activity').expectShown();
     await expect(page.locator('page-logger')).toHaveCount(0, { timeout: 5_000 });
     await expect(page.locator('page-training')).toBeVisible();
 
@@ -76,7 +78,7 @@ test.describe('log activity', () => {
     const logger = page.locator(LOG_PAGE);
     await logger.locator('.duration').click();
     const wheel = page.locator('qv-wheel-picker');
-    await expect(wheel.locator('ion-title')).toHaveText('Duration');
+    await expect(pageHeader(wheel).title).toHaveText('Duration');
     await wheel
       .locator('ion-picker-column[aria-label="Hours"] ion-picker-column-option', { hasText: /^1 hr$/ })
       .click();

@@ -3,6 +3,8 @@ import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, pauseClockAhead, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { expectSizedIconsAndTargets, snap } from './screen-checks';
+import { loadFailed } from './harnesses/load-failed';
+import { pageHeader } from './harnesses/page-header';
 
 const MOBILITY = '6b0000000000000000000002';
 
@@ -134,15 +136,15 @@ test('an own video that cannot be loaded says so in place of a spinner, and Try 
   await program.locator('.tab', { hasText: 'Classes' }).click();
   await program.locator('.class-card', { hasText: 'Hip Opener Flow' }).click();
   const player = page.locator('page-active-class');
-  const failed = player.locator('qv-load-failed');
-  await expect(failed).toContainText('This video could not be played.');
+  const failed = loadFailed(player);
+  await failed.expectText('This video could not be played.');
   await expect(player.locator('ion-spinner')).toHaveCount(0);
   await snap(page, 'class-video-failed');
   await expectAccessible(page);
 
   await page.unroute('**/media/class-hip-opener.webm', missing);
-  await failed.getByRole('button', { name: 'Try again' }).click();
-  await expect(failed).toHaveCount(0);
+  await failed.tryAgain();
+  await failed.expectGone();
   const video = player.locator('video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -153,7 +155,7 @@ test('the class overview opens as a modal and its back arrow closes it with no r
   await signInToHome(page);
   const closed = page.evaluate(() => window.quorviDevice!.nav.modal('ClassOverviewPage'));
   const overview = page.locator('page-overview-class');
-  await expect(overview.locator('ion-title')).toHaveText('Overview');
+  await expect(pageHeader(overview).title).toHaveText('Overview');
   await expect(overview.locator('.row')).toHaveCount(3);
   const icons = await overview.locator('.row .kind img').evaluateAll((els) => els.map((e) => e.getAttribute('src')));
   expect(icons).toEqual([

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { toast } from './harnesses/toast';
+import { pageHeader } from './harnesses/page-header';
 
 const requestsOf = async (page: Page, key: string) => (await sentRequests(page)).filter((r) => r.key === key);
 
@@ -10,7 +12,7 @@ async function openTeamList(page: Page) {
   const card = page.locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' });
   await card.getByRole('button', { name: 'Join Challenge' }).click();
   const list = page.locator('page-view-all-teams');
-  await expect(list.locator('ion-title')).toHaveText('Join Challenge');
+  await expect(pageHeader(list).title).toHaveText('Join Challenge');
   return list;
 }
 
@@ -33,7 +35,7 @@ test.describe('challenge teams', () => {
     await page.screenshot({ path: 'test-results/team-page.png' });
 
     await team.getByRole('button', { name: 'Join Team' }).click();
-    await expect(page.locator('ion-toast', { hasText: 'Joined team' })).toBeVisible();
+    await toast(page, 'Joined team').expectShown();
     await expect(team.locator('.members-header')).toHaveText('Team Members (4/5)');
     const [join] = await requestsOf(page, 'COMPETITION_JOIN_TEAM');
     expect(join.body).toEqual({ animal: 'Otter', color: 'Teal', anonymous: true });
@@ -54,17 +56,17 @@ test.describe('challenge teams', () => {
     }
 
     await team.getByRole('button', { name: 'Leave Team' }).click();
-    const left = page.locator('ion-toast', { hasText: 'Left team' });
-    await expect(left).toBeAttached();
+    const left = toast(page, 'Left team');
+    await expect(left.root).toBeAttached();
     // Read from the toast itself: a busy machine stretches the seconds a clock on the wall would count.
-    expect(await left.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(3000);
+    expect(await left.root.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(3000);
     await expect(team.locator('.members-header')).toHaveText('Team Members (3/5)');
     await expect(team.getByRole('button', { name: 'Leave Team' })).toHaveCount(0);
     await expect(team.getByRole('button', { name: 'Invite More' })).toHaveCount(0);
-    await expect(left).toHaveCount(0);
+    await left.expectGone();
 
     // Back on the list, the member who joined here is offered no team of their own.
-    await team.locator('ion-back-button').click();
+    await pageHeader(team).back();
     await expect(list.locator('.teams.available .name')).toHaveText(['Sunrise Squad']);
     await expect(list.getByRole('button', { name: 'Create My Own Team' })).toHaveCount(0);
   });
@@ -73,7 +75,7 @@ test.describe('challenge teams', () => {
     const list = await openTeamList(page);
     await list.getByRole('button', { name: 'Create My Own Team' }).click();
     const create = page.locator('page-create-team').first();
-    await expect(create.locator('ion-title')).toHaveText('Create your team');
+    await expect(pageHeader(create).title).toHaveText('Create your team');
     await expect(create.locator('.team-name')).toHaveText('New Team');
     expect((await requestsOf(page, 'COMPETITION_TEAMS')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual(
       [{}],
@@ -106,7 +108,7 @@ test.describe('challenge teams', () => {
     ]);
 
     await create.getByRole('button', { name: 'Delete team' }).click();
-    await expect(page.locator('ion-toast', { hasText: 'Deleted team' })).toBeVisible();
+    await toast(page, 'Deleted team').expectShown();
     await expect(page.locator('page-training')).toBeVisible();
     await expect(page.locator('page-create-team, page-view-all-teams')).toHaveCount(0);
     expect((await requestsOf(page, 'COMPETITION_DELETE_TEAM')).length).toBe(1);
@@ -117,10 +119,10 @@ test.describe('challenge teams', () => {
     await list.getByRole('button', { name: 'Create My Own Team' }).click();
     const create = page.locator('page-create-team');
     await expect(create.locator('.team-name')).toHaveText('New Team');
-    await create.locator('ion-back-button').click();
+    await pageHeader(create).back();
     await expect(list.locator('.teams.available .name')).toHaveText(['Sunrise Squad']);
     await expect.poll(async () => (await requestsOf(page, 'COMPETITION_DELETE_TEAM')).length).toBe(1);
-    await page.locator('page-view-all-teams ion-back-button').click();
+    await pageHeader(page.locator('page-view-all-teams')).back();
     await page
       .locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' })
       .getByRole('button', { name: 'Join Challenge' })
@@ -161,7 +163,7 @@ test.describe('challenge teams', () => {
     const [sent] = await requestsOf(page, 'COMPETITION_TEAM_INVITE');
     expect(sent.body).toEqual({ _id: '5f1a0c2e9d3b4a0012a1d009' });
 
-    await invite.locator('ion-back-button').click();
+    await pageHeader(invite).back();
     await expect(team.locator('.member', { hasText: 'Jamie Kowalski' })).toContainText('Invited (spot reserved)');
     await expect(team.locator('.members-header')).toHaveText('Team Members (5/5)');
     await expect(team.getByRole('button', { name: 'Invite More' })).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const boardRequests = async (page: Page) => (await sentRequests(page)).filter((r) => r.key === 'COMPETITION_GET');
 const toBottom = (page: Page) =>
@@ -14,7 +15,7 @@ test.describe('challenge leaderboard', () => {
     await signInToHome(page);
     await page.locator('page-training .challenge.live').getByRole('button', { name: 'See Leaderboard' }).click();
     const board = page.locator('page-competitions');
-    await expect(board.locator('ion-title')).toHaveText('March Step Showdown');
+    await expect(pageHeader(board).title).toHaveText('March Step Showdown');
     await expect(board.locator('.chooser')).toHaveText('Overall');
     await expect(board.locator('.podium .place.first .name')).toHaveText('Sam Lee');
     await expect(board.locator('.podium .place.first .score')).toHaveText('98,000');
@@ -35,7 +36,7 @@ test.describe('challenge leaderboard', () => {
 
     await board.getByRole('button', { name: 'Challenge details' }).click();
     const info = page.locator('ion-modal page-competitions');
-    await expect(info.locator('ion-title')).toHaveText('Challenge Details');
+    await expect(pageHeader(info).title).toHaveText('Challenge Details');
     await expect(info.locator('.fact .caption')).toHaveText([
       'Type',
       'Participants',
@@ -75,7 +76,7 @@ test.describe('challenge leaderboard', () => {
 
     await board.locator('.rows .row', { hasText: 'River Runners' }).click();
     const team = page.locator('page-competitions').last();
-    await expect(team.locator('ion-title')).toHaveText('River Runners');
+    await expect(pageHeader(team).title).toHaveText('River Runners');
     await expect(team.locator('.chooser')).toHaveCount(0);
     await expect(team.locator('ion-button.info')).toHaveCount(0);
     await expect(team.locator('.rows li')).toHaveCount(3);
@@ -84,8 +85,8 @@ test.describe('challenge leaderboard', () => {
     expect(last.query).toMatchObject({ team: '720000000000000000000003', format: 'individual', today: 'false' });
     await expectAccessible(page);
 
-    await team.locator('ion-back-button').click();
+    await pageHeader(team).back();
     await expect(page.locator('page-competitions')).toHaveCount(1);
-    await expect(board.locator('ion-title')).toHaveText('Three-Week Kickoff');
+    await expect(pageHeader(board).title).toHaveText('Three-Week Kickoff');
   });
 });

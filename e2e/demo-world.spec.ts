@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
+import { toast } from './harnesses/toast';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in's replies are read field by field
 type Rec = Record<string, any>;
@@ -136,7 +137,7 @@ test('a downloaded workout shows offline the intensity, time and exercises the m
   await expect(pre.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 15_000 });
   await context.setOffline(true);
   await page.evaluate(() => window.quorviDevice!.network.set('none'));
-  await page.locator('ion-toast').getByRole('button', { name: 'Go' }).click({ timeout: 10_000 });
+  await toast(page).tap('Go', { timeout: 10_000 });
   const row = page.locator('page-offline-workouts .workout').filter({ hasText: 'Lower Body Power' });
   await expect(row).toContainText(`${online.minutes} Mins`);
   await expect(row).toContainText(`${online.exercises} Exercises`);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { toast } from './harnesses/toast';
 
 const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness' };
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
@@ -99,7 +100,7 @@ test.describe('the coach request of a wellness member', () => {
     await api.post('/__dev/fail', { data: { key: 'REQUEST_WELLNESS_COACH' } });
     const button = request.getByRole('button', { name: 'Request a Coach' });
     await button.click();
-    await expect(page.locator('ion-toast')).toContainText('Your request could not be sent. Please try again.');
+    await toast(page).expectText('Your request could not be sent. Please try again.');
     await expect(request.getByRole('img', { name: 'Request sent' })).toHaveCount(0);
     await expect(button).toBeEnabled();
     await button.click();

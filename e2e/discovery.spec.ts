@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { playToSummary, startFromPreWorkout } from './player-road';
+import { pageHeader } from './harnesses/page-header';
 
 const QUICK_START = '6e0000000000000000000030';
 /** The recommended workouts of the stand-in, in their order. */
@@ -41,7 +42,7 @@ const names = (root: Locator) => root.locator('.name').allInnerTexts();
 async function openRecommendedList(page: Page, home: Locator): Promise<Locator> {
   await section(home, 'Recommendations').getByRole('button', { name: 'See All' }).click();
   const list = page.locator('page-recommended-list');
-  await expect(list.locator('ion-title')).toHaveText('Recommendations');
+  await expect(pageHeader(list).title).toHaveText('Recommendations');
   await expect(list.locator('qv-workout-row')).toHaveCount(RECOMMENDED.length);
   return list;
 }
@@ -106,7 +107,7 @@ test('the recommendations home fills its rows from the stand-in and opens the wh
 
   await section(home, 'Categories').getByRole('button', { name: 'Strength' }).click();
   const strength = page.locator('page-recommended-list');
-  await expect(strength.locator('ion-title')).toHaveText('Strength');
+  await expect(pageHeader(strength).title).toHaveText('Strength');
   expect(await names(strength)).toEqual(['Bell Basics', 'Band and Bell', 'Dumbbell Strength', 'Long Push']);
   const asked = (await sentRequests(page)).filter((r) => r.key === 'CATEGORY_WORKOUTS');
   expect(asked.map((r) => r.path)).toEqual(['/quorvi/recommendations/category/7c0000000000000000000001']);
@@ -164,7 +165,7 @@ test('a one-off starts with the workout’s difficulty only when it has one, and
   await expect(survey.getByRole('heading', { name: 'Did you like this workout?' })).toBeVisible();
   expect((await sentRequests(page)).filter((r) => r.key === 'WORKOUT_COMPLETE')).toHaveLength(0);
   await page.clock.runFor(600);
-  await expect(survey.locator('ion-title')).toHaveText('Quick Start Circuit');
+  await expect(pageHeader(survey).title).toHaveText('Quick Start Circuit');
   await survey.getByRole('button', { name: 'Yes' }).click();
   await survey.getByRole('button', { name: 'Finish' }).click();
   await expect(page.locator('page-training .cards')).toBeVisible({ timeout: 15_000 });
@@ -318,7 +319,7 @@ test('the saved and downloaded lists follow saving, unsaving, downloading and de
   // Unsaved from the open "Saved Workouts" list: its row goes, and the list has no filters.
   await saved.getByRole('button', { name: 'See All' }).click();
   const list = page.locator('page-recommended-list');
-  await expect(list.locator('ion-title')).toHaveText('Saved Workouts');
+  await expect(pageHeader(list).title).toHaveText('Saved Workouts');
   await expect(list.locator('.filter-bar')).toHaveCount(0);
   await list.locator('qv-workout-row').first().click();
   await pre.locator('.tile.save').click();
@@ -339,7 +340,7 @@ test('the saved and downloaded lists follow saving, unsaving, downloading and de
   expect(await names(downloaded)).toEqual(['Quick Start Circuit']);
   await expect(downloaded.getByRole('img', { name: 'Downloaded' })).toBeVisible();
   await downloaded.getByRole('button', { name: 'See All' }).click();
-  await expect(list.locator('ion-title')).toHaveText('Downloaded Workouts');
+  await expect(pageHeader(list).title).toHaveText('Downloaded Workouts');
   expect(await names(list)).toEqual(['Quick Start Circuit']);
   await list.locator('qv-workout-row').first().click();
   await pre.locator('.download-bar ion-toggle').click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { toast } from './harnesses/toast';
 
 const PLAN = '6b0000000000000000000001';
 const INTRO = { _id: '6e0000000000000000000004', name: 'Full Body Intro' };
@@ -124,7 +125,7 @@ test('without a network the offline list shows the downloaded workouts', async (
   await downloaded(page, INTRO);
   await context.setOffline(true);
   await setNetwork(page, 'none');
-  await page.locator('ion-toast').getByRole('button', { name: 'Go' }).click({ timeout: 10_000 });
+  await toast(page).tap('Go', { timeout: 10_000 });
   const offline = page.locator('page-offline-workouts');
   await expect(offline.getByText('Downloaded Workouts')).toBeVisible();
   const row = offline.locator('.workout');

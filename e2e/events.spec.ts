@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
 const statusRequests = async (page: Page) => (await sentRequests(page)).filter((r) => r.key === 'EVENT_STATUS');
@@ -9,7 +10,7 @@ async function openEvents(page: Page) {
   await signInToHome(page);
   await page.evaluate((org_id) => window.quorviDevice!.nav.push('EventsListPage', { org_id }), ORG);
   const list = page.locator('page-events-list');
-  await expect(list.locator('ion-title')).toHaveText('Events');
+  await expect(pageHeader(list).title).toHaveText('Events');
   return list;
 }
 
@@ -54,7 +55,7 @@ test.describe('organization events', () => {
     const [sent] = await statusRequests(page);
     expect([sent.method, sent.query, sent.body]).toEqual(['POST', { status: 'waitlist' }, {}]);
 
-    await event.locator('ion-back-button').click();
+    await pageHeader(event).back();
     await expect(list.locator('.event', { hasText: 'Company 5K' }).locator('.status')).toHaveText(
       'waitlist (0 Spots Left)',
     );
@@ -87,7 +88,7 @@ test.describe('organization events', () => {
       .poll(() => page.evaluate(() => window.quorviDevice!.maps()))
       .toEqual([maps, 'https://maps.apple.com/?q=Riverside%20Park&ll=39.7817%2C-89.6501']);
 
-    await event.locator('ion-back-button').click();
+    await pageHeader(event).back();
     await list.locator('.event', { hasText: 'Online Stretch' }).click();
     await expect(event.locator('.answer')).toHaveText(['Going', 'Maybe', "Can't go"]);
     await expect(event.locator('.count .label')).toHaveText(['Going', 'Maybe', 'Invited']);
@@ -101,7 +102,7 @@ test.describe('organization events', () => {
     await list.locator('.event', { hasText: 'Lunchtime Yoga' }).click();
     await page.locator('page-event .count', { hasText: 'Going' }).click();
     const people = page.locator('page-event-members');
-    await expect(people.locator('ion-title')).toHaveText('attending');
+    await expect(pageHeader(people).title).toHaveText('attending');
     // Ten rows leave room on the screen, so the next page joins without a scroll; the empty page after it ends the list.
     await expect(people.locator('.person')).toHaveCount(17);
     await expectAccessible(page);

@@ -3,6 +3,9 @@ import { API_ROUTES } from '../src/services/infrastructure/api-routes';
 import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { openFeedTab } from './feed-fixtures';
 import { signInToHome } from './home-fixtures';
+import { failureToast, toast } from './harnesses/toast';
+import { loadFailed } from './harnesses/load-failed';
+import { pageHeader, screenTitled } from './harnesses/page-header';
 
 /**
  * What a member sees when the stand-in refuses or fails a request on the activity, marketplace and
@@ -28,8 +31,6 @@ const unexpected = (errors: string[]) =>
         e,
       ),
   );
-
-const toast = (page: Page) => page.locator('ion-toast.write-failed-toast');
 
 const LOAD_FAILURE = "We couldn't load this. Check your connection and try again.";
 
@@ -68,7 +69,7 @@ test.describe('writes that fail', () => {
     const shown = await modal.locator('.count').textContent();
     await request.post('/__dev/fail', { data: { key: 'LOG_STEPS', method: 'POST', status: 500 } });
     await modal.getByRole('button', { name: 'Log', exact: true }).dblclick();
-    await expect(toast(page)).toContainText("That didn't go through");
+    await failureToast(page).expectText("That didn't go through");
     await expect(modal).toBeVisible();
     await expect(modal.locator('.count')).toHaveText(shown ?? '');
     expect(await requestsTo(page, 'LOG_STEPS', 'POST')).toHaveLength(1);
@@ -92,7 +93,7 @@ test.describe('writes that fail', () => {
     const release = await holdRequests(page, /\/review\//, 'PUT');
     await like.dblclick();
     await release();
-    await expect(toast(page)).toContainText("That didn't go through");
+    await failureToast(page).expectText("That didn't go through");
     await expect(like.locator('.count')).toHaveText('1');
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     expect(await requestsTo(page, 'MARKETPLACE_PROGRAM_REVIEW', 'PUT')).toHaveLength(1);
@@ -128,7 +129,7 @@ test.describe('writes that fail', () => {
     await expect(option).toHaveClass(/active/);
     await request.post('/__dev/fail', { data: { key: 'POST_HIGH_FIVE', method: 'DELETE', status: 500 } });
     await rex.getByRole('button', { name: 'High five' }).click();
-    await expect(toast(page)).toContainText("That didn't go through");
+    await failureToast(page).expectText("That didn't go through");
     await expect(option).toHaveClass(/active/);
     await rex.getByRole('button', { name: 'High five' }).click();
     await expect(option).not.toHaveClass(/active/);
@@ -156,8 +157,8 @@ for (const how of ['500', 'cut'] as const) {
     };
     await failNext(page, how, 'LOG_STEPS', 'DELETE');
     await remove();
-    await expect(toast(page)).toContainText('There was an error deleting the steps. Please try again.');
-    await expect(page.locator('ion-toast', { hasText: 'Deleting...' })).toHaveCount(0);
+    await failureToast(page).expectText('There was an error deleting the steps. Please try again.');
+    await toast(page, 'Deleting...').expectGone();
     await expect(manual).toHaveCount(1);
     await remove();
     await expect(manual).toHaveCount(0);
@@ -183,7 +184,7 @@ const LOADS: {
     open: async (page) => {
       await signInToHome(page);
       await page.locator('page-training .activity-card').click();
-      return page.locator('page-activity:has(ion-title:text-is("Activity Score"))');
+      return screenTitled(page, 'page-activity', 'Activity Score');
     },
     loaded: (screen) => screen.locator('.day-bar button.day-cell').first(),
     never: (screen) => screen.getByText('Your score is loading'),
@@ -207,7 +208,7 @@ const LOADS: {
     open: async (page) => {
       await signInToHome(page);
       await push(page, 'ActivitySummaryPage');
-      return page.locator('page-activity:has(ion-title:text-is("Steps Summary"))');
+      return screenTitled(page, 'page-activity', 'Steps Summary');
     },
     loaded: (screen) => screen.locator('.day-row').first(),
   },
@@ -217,14 +218,14 @@ const LOADS: {
     open: async (page) => {
       await signInToHome(page);
       await push(page, 'ActivitySummaryPage');
-      const screen = page.locator('page-activity:has(ion-title:text-is("Steps Summary"))');
+      const screen = screenTitled(page, 'page-activity', 'Steps Summary');
       await expect(screen.locator('.day-row').first()).toBeVisible();
       await push(page, 'ActivitySettingsPage');
       const settings = page.locator('page-activity-settings');
       await expect(settings).toBeVisible();
       return screen;
     },
-    reload: (page) => page.locator('page-activity-settings ion-back-button').click(),
+    reload: (page) => pageHeader(page.locator('page-activity-settings')).back(),
     loaded: (screen) => screen.locator('.day-row').first(),
     never: (screen) => screen.locator('.day-row'),
   },
@@ -314,13 +315,13 @@ for (const how of ['500', 'cut'] as const) {
         await failNext(page, how, load.key);
         await load.reload(page);
       }
-      const failed = screen.locator('qv-load-failed');
-      await expect(failed).toContainText(LOAD_FAILURE);
+      const failed = loadFailed(screen);
+      await failed.expectText(LOAD_FAILURE);
       await expect(screen.locator('ion-spinner')).toHaveCount(0);
       if (load.never) await expect(load.never(screen)).toHaveCount(0);
-      await failed.getByRole('button', { name: 'Try again' }).click();
+      await failed.tryAgain();
       await expect(load.loaded(screen)).toBeVisible();
-      await expect(failed).toHaveCount(0);
+      await failed.expectGone();
       expect(unexpected(consoleErrors)).toEqual([]);
     });
   }

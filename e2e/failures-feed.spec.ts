@@ -3,6 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { card, openFeedTab } from './feed-fixtures';
 import { coldStartSignedIn, expectOnlyErrors } from './messages-fixtures';
+import { failureToast } from './harnesses/toast';
+import { loadFailed } from './harnesses/load-failed';
+import { postCards } from './harnesses/post-card';
 
 const PHOTO = '7c0000000000000000000005';
 const LINK = '7c0000000000000000000002';
@@ -45,16 +48,16 @@ const cases: FailureCase[] = [
       await failNext(page, 'POST_HIGH_FIVE', 'POST', 403);
       // The refusal is held until both taps are in, so the second one meets the first on its way.
       const release = await holdRequests(page, /\/likes$/, 'POST');
-      await photo.locator('.action.high-five').dblclick();
+      await photo.likeButton.dblclick();
       await release();
-      await expect(page.locator('ion-toast.write-failed-toast')).toBeVisible();
-      await expect(photo.locator('.action.high-five')).not.toHaveClass(/active/);
-      await expect(photo.locator('.counts')).toHaveCount(0);
+      await failureToast(page).expectShown();
+      await expect(photo.likeButton).not.toHaveClass(/active/);
+      await expect(photo.root.locator('.counts')).toHaveCount(0);
       expect(await sent(page, 'POST_HIGH_FIVE', 'POST')).toHaveLength(1);
       expect(await sent(page, 'POST_HIGH_FIVE', 'DELETE')).toHaveLength(0);
       // Once the refusal has been said, a new tap gives the high five.
-      await photo.locator('.action.high-five').click();
-      await expect(photo.locator('.counts .likes')).toHaveText('1');
+      await photo.like();
+      await expect(photo.likes).toHaveText('1');
       await expect.poll(async () => (await sent(page, 'POST_HIGH_FIVE', 'POST')).length).toBe(2);
     },
   },
@@ -64,7 +67,7 @@ const cases: FailureCase[] = [
     errors: [/status of 500/],
     async run(page) {
       await openFeedTab(page);
-      await card(page, PHOTO).locator('.action.comment').click();
+      await card(page, PHOTO).comment();
       const comments = page.locator('.comment-page');
       await expect(comments.locator('.empty')).toHaveText('No Comments');
       await failNext(page, 'POST_COMMENT', 'POST');
@@ -73,7 +76,7 @@ const cases: FailureCase[] = [
       const release = await holdRequests(page, /\/comment/, 'POST');
       await comments.getByRole('button', { name: 'Send' }).dblclick();
       await release();
-      await expect(page.locator('ion-toast.write-failed-toast')).toContainText(FAILURE);
+      await failureToast(page).expectText(FAILURE);
       await expect(comments.locator('.comment-row')).toHaveCount(0);
       await expect(field).toHaveValue('Great form!');
       expect(await sent(page, 'POST_COMMENT', 'POST')).toHaveLength(1);
@@ -94,12 +97,12 @@ const cases: FailureCase[] = [
     async run(page) {
       await openFeedTab(page);
       await failNext(page, 'POST_HIDE', 'PUT');
-      await card(page, LINK).locator('.options').click();
+      await card(page, LINK).openOptions();
       await page.locator('custom-action-sheet ion-button', { hasText: 'Hide Post' }).click();
-      await expect(page.locator('ion-toast.write-failed-toast')).toContainText(FAILURE);
+      await failureToast(page).expectText(FAILURE);
       await page.waitForTimeout(500);
-      await expect(card(page, LINK)).toBeVisible();
-      await expect(card(page, LINK)).not.toHaveClass(/hide/);
+      await expect(card(page, LINK).root).toBeVisible();
+      await expect(card(page, LINK).root).not.toHaveClass(/hide/);
     },
   },
   {
@@ -111,12 +114,12 @@ const cases: FailureCase[] = [
       await failNext(page, 'MOBILE_FEED', 'GET');
       await page.getByRole('tab', { name: 'Feed' }).click();
       const feed = page.locator('page-feed');
-      await expect(feed.locator('qv-load-failed')).toContainText(LOAD_FAILURE, { timeout: 15_000 });
+      await loadFailed(feed).expectText(LOAD_FAILURE, { timeout: 15_000 });
       await expect(feed.locator('.placeholder-card')).toHaveCount(0);
       await expect(feed.locator('.no-more')).toHaveCount(0);
-      await feed.getByRole('button', { name: 'Try again' }).click();
-      await expect(feed.locator('feed-display article.post').first()).toBeVisible({ timeout: 10_000 });
-      await expect(feed.locator('qv-load-failed')).toHaveCount(0);
+      await loadFailed(feed).tryAgain();
+      await expect(postCards(feed).first()).toBeVisible({ timeout: 10_000 });
+      await loadFailed(feed).expectGone();
     },
   },
   {
@@ -129,9 +132,9 @@ const cases: FailureCase[] = [
       await failNext(page, 'POST', 'GET');
       await profile.locator('.gallery .tile .comments').click();
       const comments = page.locator('.comment-page');
-      await expect(comments.locator('qv-load-failed')).toContainText(LOAD_FAILURE, { timeout: 10_000 });
+      await loadFailed(comments).expectText(LOAD_FAILURE, { timeout: 10_000 });
       await expect(comments.locator('.empty')).toHaveCount(0);
-      await comments.getByRole('button', { name: 'Try again' }).click();
+      await loadFailed(comments).tryAgain();
       await expect(comments.locator('.comment-row')).toHaveCount(2);
     },
   },
@@ -147,14 +150,12 @@ const cases: FailureCase[] = [
       await text.fill('Leg day done');
       await failNext(page, 'COMMUNITY_FEED', 'POST');
       await composer.locator('.send').dblclick();
-      await expect(page.locator('ion-toast.write-failed-toast')).toContainText(
-        'Your post could not be sent. Please try again.',
-      );
+      await failureToast(page).expectText('Your post could not be sent. Please try again.');
       await expect(text).toHaveValue('Leg day done');
       expect(await sent(page, 'COMMUNITY_FEED', 'POST')).toHaveLength(1);
       await composer.locator('.send').click();
       await expect(composer).toHaveCount(0);
-      await expect(feed.locator('feed-display article.post').first()).toContainText('Leg day done');
+      await expect(postCards(feed).first()).toContainText('Leg day done');
       expect(await sent(page, 'COMMUNITY_FEED', 'POST')).toHaveLength(2);
     },
   },
@@ -169,9 +170,9 @@ const cases: FailureCase[] = [
       await expect(search.locator('h2')).toHaveText('Type to Search');
       await failNext(page, 'SEARCH', 'GET');
       await search.getByRole('searchbox', { name: 'Search' }).fill('ann');
-      await expect(search.locator('qv-load-failed')).toContainText(LOAD_FAILURE);
+      await loadFailed(search).expectText(LOAD_FAILURE);
       await expect(search.locator('h2')).toHaveCount(0);
-      await search.getByRole('button', { name: 'Try again' }).click();
+      await loadFailed(search).tryAgain();
       await expect(search.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
     },
   },
@@ -184,11 +185,11 @@ const cases: FailureCase[] = [
       await failNext(page, 'PROFILE_NETWORK', 'GET');
       await profile.getByRole('button', { name: /Followers/ }).click();
       const network = page.locator('page-profile-network');
-      await expect(network.locator('qv-load-failed')).toContainText(LOAD_FAILURE);
+      await loadFailed(network).expectText(LOAD_FAILURE);
       await expect(network.locator('.person.placeholder')).toHaveCount(0);
-      await network.getByRole('button', { name: 'Try again' }).click();
+      await loadFailed(network).tryAgain();
       await expect(network.locator('.person').first()).toBeVisible();
-      await expect(network.locator('qv-load-failed')).toHaveCount(0);
+      await loadFailed(network).expectGone();
     },
   },
   {
@@ -201,7 +202,7 @@ const cases: FailureCase[] = [
       await failNext(page, 'POST', 'DELETE');
       await profile.getByRole('button', { name: 'Delete picture' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-      await expect(page.locator('ion-toast.write-failed-toast')).toContainText(FAILURE);
+      await failureToast(page).expectText(FAILURE);
       await page.waitForTimeout(500);
       await expect(profile.locator('.gallery .tile')).toHaveCount(1);
     },
@@ -222,7 +223,7 @@ const cases: FailureCase[] = [
         await chooser
       ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
       await page.locator('page-feed-crop ion-button', { hasText: 'Use This' }).click();
-      await expect(page.locator('ion-toast.write-failed-toast')).toContainText("Your picture wasn't saved", {
+      await failureToast(page).expectText("Your picture wasn't saved", {
         timeout: 15_000,
       });
       await expect(profile.locator('.uploading-ring')).toHaveCount(0);
@@ -239,10 +240,10 @@ const cases: FailureCase[] = [
       await failNext(page, 'PROFILE', 'GET');
       await feed.getByRole('button', { name: 'Profile of Ann Lee' }).first().click();
       const profile = page.locator('page-profile').last();
-      await expect(profile.locator('qv-load-failed')).toContainText(LOAD_FAILURE, { timeout: 10_000 });
-      await profile.getByRole('button', { name: 'Try again' }).click();
-      await expect(profile.locator('qv-load-failed')).toHaveCount(0);
-      await expect(profile.locator('feed-display article.post').first()).toBeVisible({ timeout: 10_000 });
+      await loadFailed(profile).expectText(LOAD_FAILURE, { timeout: 10_000 });
+      await loadFailed(profile).tryAgain();
+      await loadFailed(profile).expectGone();
+      await expect(postCards(profile).first()).toBeVisible({ timeout: 10_000 });
     },
   },
   {
@@ -254,10 +255,10 @@ const cases: FailureCase[] = [
       await failNext(page, 'NOTIFICATIONS', 'GET');
       await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
       const tab = page.locator('page-notifications');
-      await expect(tab.locator('qv-load-failed')).toContainText(LOAD_FAILURE, { timeout: 10_000 });
+      await loadFailed(tab).expectText(LOAD_FAILURE, { timeout: 10_000 });
       await expect(tab.locator('.none')).toHaveCount(0);
-      await tab.getByRole('button', { name: 'Try again' }).click();
-      await expect(tab.locator('qv-load-failed')).toHaveCount(0);
+      await loadFailed(tab).tryAgain();
+      await loadFailed(tab).expectGone();
       await expect(tab.locator('.notification').first()).toBeVisible();
     },
   },

@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { failureToast } from './harnesses/toast';
+import { loadFailed } from './harnesses/load-failed';
+import { pageHeader } from './harnesses/page-header';
 
 /** The standard words of a write or a load that did not go through. */
 const NOT_THROUGH = "That didn't go through. Check your connection and try again.";
@@ -24,8 +27,6 @@ const push = (page: Page, name: string, params: Record<string, unknown> = {}) =>
 /** The console errors a failure brings along by design: the browser's own line and the app's log line. */
 const unexpected = (errors: string[], logged: RegExp) =>
   errors.filter((e) => !/Failed to load resource|status of [45]\d\d/.test(e) && !logged.test(e));
-
-const toast = (page: Page) => page.locator('ion-toast.write-failed-toast');
 
 async function signIn(page: Page, who: { email: string; password: string }) {
   await page.goto('/');
@@ -90,7 +91,7 @@ test.describe('onboarding: failures said, retried, written once', () => {
     const health = await resumeAtHealthStep(page);
     await fail(page, 'SETTINGS', 'PATCH', 503);
     await health.locator('ion-footer ion-button.next').click();
-    await expect(toast(page)).toContainText(NOT_THROUGH);
+    await failureToast(page).expectText(NOT_THROUGH);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(health.locator('.conditions .value')).toHaveText('Asthma');
     await expect(page.locator('page-onboarding-integrations')).toHaveCount(0);
@@ -99,11 +100,11 @@ test.describe('onboarding: failures said, retried, written once', () => {
     // Try again: it goes through, once, with its two first measurements.
     await health.locator('ion-footer ion-button.next').click();
     const last = step(page, 'page-onboarding-integrations');
-    await expect(last.locator('ion-title')).toHaveText('Last Step');
-    await last.locator('ion-back-button').click();
+    await expect(pageHeader(last).title).toHaveText('Last Step');
+    await pageHeader(last).back();
     await expect(health.locator('.counter')).toHaveText('10/11');
     await health.locator('ion-footer ion-button.next').click();
-    await expect(last.locator('ion-title')).toHaveText('Last Step');
+    await expect(pageHeader(last).title).toHaveText('Last Step');
     expect(await questionnairePatches(page)).toHaveLength(2); // the refused one and the one that went through
     const measured = (await requestsTo(page, 'ASSESSMENTS', 'POST')).map((r) => (r.body as { code: string }).code);
     expect(measured).toEqual(['BodyFat', 'BodyWeight']);
@@ -138,7 +139,7 @@ test.describe('onboarding: failures said, retried, written once', () => {
     const health = await resumeAtHealthStep(page);
     await health.locator('ion-footer ion-button.next').click();
     const last = step(page, 'page-onboarding-integrations');
-    await expect(last.locator('ion-title')).toHaveText('Last Step');
+    await expect(pageHeader(last).title).toHaveText('Last Step');
     await page.evaluate(() => window.quorviDevice!.healthStore.script({ answer: 'refuse' }));
     const inits = (await requestsTo(page, 'USER_INIT')).length;
     await last.getByRole('button', { name: 'Connect to Apple Health' }).click();
@@ -190,11 +191,11 @@ test.describe('registration: a failure to ask is never "not found"', () => {
     const search = await openSearch(page);
     await fail(page, 'SEARCH_WELLNESS', 'GET', 503, 5);
     await search.locator('ion-input[name="q"] input').pressSequentially('acme');
-    await expect(search.locator('qv-load-failed')).toContainText(NOT_LOADED);
+    await loadFailed(search).expectText(NOT_LOADED);
     await page.request.post('/__dev/reset');
-    await search.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(search).tryAgain();
     await expect(search.locator('.results ion-item', { hasText: 'Acme Works' })).toBeVisible();
-    await expect(search.locator('qv-load-failed')).toHaveCount(0);
+    await loadFailed(search).expectGone();
 
     await search.locator('ion-input[name="q"] input').fill('zzzz');
     await expect(search.locator('.no-match')).toHaveText(
@@ -216,12 +217,12 @@ test.describe('registration: a failure to ask is never "not found"', () => {
     await verification.getByRole('button', { name: 'Next' }).click();
 
     const birthdate = page.locator('page-birthdate-verification');
-    await expect(birthdate.locator('ion-title')).toHaveText('Step 3');
+    await expect(pageHeader(birthdate).title).toHaveText('Step 3');
     await fail(page, 'VALIDATE_WELLNESS_USER', 'POST', 503);
     await birthdate.getByRole('button', { name: 'Next' }).click();
-    await expect(birthdate.locator('qv-load-failed')).toContainText(NOT_THROUGH);
+    await loadFailed(birthdate).expectText(NOT_THROUGH);
     await expect(page.locator('page-welcome')).toHaveCount(0);
-    await birthdate.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(birthdate).tryAgain();
     // The server's own answer: the preset date is not the one on file.
     await expect(page.locator('page-welcome').getByRole('heading')).toHaveText('Oops');
     expect(unexpected(consoleErrors, /no access|error in onboarding user validation/)).toEqual([]);
@@ -248,7 +249,7 @@ test.describe('registration: a failure to ask is never "not found"', () => {
     const gender = step(page, 'page-gender-selection');
     await expect(gender.locator('.counter')).toHaveText('2/11');
     // No back button here, and no swipe back to the login creation either.
-    await expect(gender.locator('ion-back-button')).toHaveCount(0);
+    await expect(pageHeader(gender).backButton).toHaveCount(0);
     await expect.poll(() => swipeBack(page)).toBe(false);
     await gender.locator('ion-footer ion-button.next').click();
     await expect(step(page, 'page-birthdate-selection').locator('.counter')).toHaveText('3/11');
@@ -309,10 +310,10 @@ test.describe('wellness: family and coaches', () => {
   test('a failed roster says so with Try again, and the retry shows the family', async ({ page, consoleErrors }) => {
     await fail(page, 'WELLNESS_FAMILY', 'GET', 503);
     const family = await openFamily(page);
-    await expect(family.locator('qv-load-failed')).toContainText(NOT_LOADED);
+    await loadFailed(family).expectText(NOT_LOADED);
     await expect(family.getByText('No Family Members')).toHaveCount(0);
     await expect(family.getByRole('button', { name: 'Invite Family Members' })).toHaveCount(0);
-    await family.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(family).tryAgain();
     await expect(names(family)).toHaveText(['Sam Multi', 'kit@family.example', 'lee.multi']);
     expect(unexpected(consoleErrors, /error getting family members/)).toEqual([]);
   });
@@ -334,7 +335,7 @@ test.describe('wellness: family and coaches', () => {
     });
     await fail(page, 'WELLNESS_FAMILY_MEMBER_CREATE', 'POST', 500);
     await invite.getByRole('button', { name: 'Send' }).dblclick();
-    await expect(toast(page)).toContainText(NOT_THROUGH);
+    await failureToast(page).expectText(NOT_THROUGH);
     expect(await requestsTo(page, 'WELLNESS_FAMILY_MEMBER_CREATE', 'POST')).toHaveLength(1);
     await expect(invite).toBeVisible();
     await expect(invite.locator('ion-input input')).toHaveValue('new.kid@family.example');
@@ -357,10 +358,10 @@ test.describe('wellness: family and coaches', () => {
     await edit.locator('ion-radio', { hasText: 'Domestic Partner' }).click();
     await fail(page, 'WELLNESS_FAMILY_MEMBER_UPDATE', 'PATCH', 500);
     await edit.getByRole('button', { name: 'Update' }).click();
-    await expect(toast(page)).toContainText(NOT_THROUGH);
+    await failureToast(page).expectText(NOT_THROUGH);
     await expect(edit).toBeVisible();
     await expect(edit.locator('ion-radio-group')).toHaveJSProperty('value', 'child');
-    await edit.locator('ion-back-button').click();
+    await pageHeader(edit).back();
     await expect(family.locator('.member-role')).toHaveText(['Spouse', 'Child', 'Child']);
     expect(unexpected(consoleErrors, /error updating this family member/)).toEqual([]);
   });
@@ -371,9 +372,9 @@ test.describe('wellness: family and coaches', () => {
     await page.locator('page-tabs').getByRole('tab', { name: 'Menu' }).click();
     await page.locator('page-dashboard').getByRole('button', { name: 'Coaches' }).click();
     const list = page.locator('page-marketplace');
-    await expect(list.locator('qv-load-failed')).toContainText(NOT_LOADED);
+    await loadFailed(list).expectText(NOT_LOADED);
     await expect(list.getByText('Your organization offers no coaches yet.')).toHaveCount(0);
-    await list.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(list).tryAgain();
     await expect(list.locator('.coach .name')).toHaveText([
       'Casey Coach',
       'Riley Runner',
@@ -395,12 +396,12 @@ test.describe('settings: refusals undone and said', () => {
     await fail(page, 'USER_INIT', 'GET', 503);
     await push(page, 'SettingsPage');
     const home = shown(page, 'settings-home');
-    await expect(home.locator('qv-load-failed')).toContainText(NOT_LOADED);
+    await loadFailed(home).expectText(NOT_LOADED);
     await expect(home.getByRole('button', { name: 'Logout' })).toBeVisible();
     await expect(home.locator('h2.section')).toHaveText(['Personal', 'Privacy', 'Workouts', 'App']);
-    await home.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(home).tryAgain();
     await expect(home.locator('ion-input[name="f_name"]')).toBeVisible();
-    await expect(home.locator('qv-load-failed')).toHaveCount(0);
+    await loadFailed(home).expectGone();
     expect(unexpected(consoleErrors, /handleAPIError|api error/i)).toEqual([]);
   });
 
@@ -438,12 +439,12 @@ test.describe('settings: refusals undone and said', () => {
     await personal.getByRole('button', { name: 'MALE', exact: true }).click();
     await fail(page, 'SETTINGS', 'PATCH', 500, 2);
     await personal.locator('ion-button.save').click();
-    await expect(toast(page)).toContainText(NOT_THROUGH);
+    await failureToast(page).expectText(NOT_THROUGH);
     await expect(personal.locator('ion-button.save')).toBeVisible();
 
     await personal.getByRole('button', { name: 'Back' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-    await expect(toast(page).last()).toContainText(NOT_THROUGH);
+    await failureToast(page).last().expectText(NOT_THROUGH);
     await expect(personal).toBeVisible();
     await expect(personal.locator('ion-button.save')).toBeVisible();
 
@@ -493,7 +494,7 @@ test.describe('settings: refusals undone and said', () => {
     const barre = modal.locator('ion-checkbox', { hasText: /^Barre$/ });
     await fail(page, 'SETTINGS', 'PATCH', 500);
     await barre.click();
-    await expect(toast(page)).toContainText(NOT_THROUGH);
+    await failureToast(page).expectText(NOT_THROUGH);
     await expect(barre).not.toHaveClass(/checkbox-checked/);
     await barre.click();
     await expect(barre).toHaveClass(/checkbox-checked/);
@@ -519,7 +520,7 @@ test.describe('settings: refusals undone and said', () => {
     await expect(rows).toHaveText(['Low', 'Medium']);
     await fail(page, 'TRACKING', 'PATCH', 500);
     await rows.nth(1).click();
-    await expect(toast(page)).toContainText(NOT_THROUGH);
+    await failureToast(page).expectText(NOT_THROUGH);
     await expect(rows.nth(0).locator('img.check')).toBeVisible();
     await expect(rows.nth(1).locator('img.check')).toHaveCount(0);
     // The subscription's default goes back to the intensity the workout kept.
@@ -568,10 +569,10 @@ test.describe('settings: refusals undone and said', () => {
     await fail(page, 'COMPETITION_PRIVACY_SETTINGS', 'GET', 503);
     await privacy.locator('.challenge-visibility').click();
     const visibility = shown(page, 'privacy-visibility');
-    await expect(visibility.locator('qv-load-failed')).toContainText(NOT_LOADED);
-    await visibility.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(visibility).expectText(NOT_LOADED);
+    await loadFailed(visibility).tryAgain();
     await expect(visibility.locator('.identity .shown-as')).toHaveText('Dana Demo');
-    await expect(visibility.locator('qv-load-failed')).toHaveCount(0);
+    await loadFailed(visibility).expectGone();
     expect(unexpected(consoleErrors, /error getting the avatars/)).toEqual([]);
   });
 
@@ -587,10 +588,10 @@ test.describe('settings: refusals undone and said', () => {
     await fail(page, 'COMPETITION_ANON_AVATARS', 'GET', 503);
     await visibility.locator('.identity').click();
     const avatars = page.locator('page-privacy-avatar:not(.ion-page-hidden)');
-    await expect(avatars.locator('qv-load-failed')).toContainText(NOT_LOADED);
-    await avatars.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(avatars).expectText(NOT_LOADED);
+    await loadFailed(avatars).tryAgain();
     await expect(avatars.locator('.current-color')).toHaveText('Teal');
-    await expect(avatars.locator('qv-load-failed')).toHaveCount(0);
+    await loadFailed(avatars).expectGone();
     const selected = avatars.locator('.avatar-choice.selected');
     const held = await selected.textContent();
 
@@ -599,7 +600,7 @@ test.describe('settings: refusals undone and said', () => {
     const fox = avatars.locator('swiper-slide.swiper-slide-active .avatar-choice', { hasText: 'Coral Fox' });
     await fail(page, 'COMPETITION_SET_ANON_AVATAR', 'PUT', 500);
     await fox.click();
-    await expect(toast(page)).toContainText(NOT_THROUGH);
+    await failureToast(page).expectText(NOT_THROUGH);
     await expect(avatars).toBeVisible();
     await expect(selected).toHaveText(held!);
 

@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { toast } from './harnesses/toast';
+import { loadFailed } from './harnesses/load-failed';
+import { pageHeader } from './harnesses/page-header';
 
 const FAILURE = "That didn't go through. Check your connection and try again.";
 const LOAD_FAILURE = "We couldn't load this. Check your connection and try again.";
@@ -48,12 +51,12 @@ test.describe('progress writes the server refuses', () => {
     const { dash, log } = await openWeightLog(page);
     await failNext(page, 'ASSESSMENTS', 'POST');
     await log.locator('ion-button.save').click();
-    await expect(page.locator('ion-toast').filter({ hasText: FAILURE })).toBeVisible();
+    await toast(page, FAILURE).expectShown();
     await expect(log).toBeVisible();
     await expect(log.locator('weight-updater .number')).toHaveText('64.5 kg');
 
     await log.locator('ion-button.save').click();
-    await expect(page.locator('ion-toast').filter({ hasText: 'Logged Weight' })).toBeVisible();
+    await toast(page, 'Logged Weight').expectShown();
     await expect(log).toHaveCount(0);
     await expect(dash.locator('.card.weight .value')).toHaveText('64.5 kg');
     expect(await requestsTo(page, 'ASSESSMENTS', 'POST')).toHaveLength(2);
@@ -91,10 +94,10 @@ test.describe('progress writes the server refuses', () => {
     await expect(log.locator('weight-updater .number')).toHaveText('59.5 kg');
     await failNext(page, 'SETTINGS', 'PATCH');
     await log.locator('ion-button.save').click();
-    await expect(page.locator('ion-toast').filter({ hasText: FAILURE })).toBeVisible();
-    await expect(log.locator('ion-title')).toHaveText('Update Weight Goal');
+    await toast(page, FAILURE).expectShown();
+    await expect(pageHeader(log).title).toHaveText('Update Weight Goal');
     await expect(log.locator('weight-updater .number')).toHaveText('59.5 kg');
-    await log.locator('ion-back-button').click();
+    await pageHeader(log).back();
     await expect(log).toHaveCount(0);
     await expect(history.locator('.goal-row')).toHaveText(/Weight Goal\s*60 kg/);
     expect(unexpected(consoleErrors)).toEqual([]);
@@ -110,14 +113,14 @@ test.describe('progress writes the server refuses', () => {
     await expect(feed.locator('.entry')).toHaveCount(10);
     await feed.locator('button.update.fat').click();
     const add = page.locator('page-add');
-    await expect(add.locator('ion-title')).toHaveText('Update Body Fat');
+    await expect(pageHeader(add).title).toHaveText('Update Body Fat');
     // With no start value the scale moves to its middle after a moment: the value saved is the one it settles on.
     const slider = add.locator('body-fat-updater [role="slider"]');
     await expect(slider).toHaveAttribute('aria-valuenow', /^(21|31)$/);
     const chosen = await slider.getAttribute('aria-valuenow');
     await failNext(page, 'ASSESSMENTS', 'POST');
     await add.locator('ion-button.save').click();
-    await expect(page.locator('ion-toast').filter({ hasText: FAILURE })).toBeVisible();
+    await toast(page, FAILURE).expectShown();
     await expect(add).toBeVisible();
     await expect(feed.locator('.entry')).toHaveCount(10);
     await add.locator('ion-button.save').click();
@@ -138,7 +141,7 @@ test.describe('progress writes the server refuses', () => {
     await failNext(page, 'ASSESSMENT', 'PATCH');
     await id.press('End');
     await id.press('9');
-    await expect(page.locator('ion-toast').filter({ hasText: "Your change wasn't saved." })).toBeVisible();
+    await toast(page, "Your change wasn't saved.").expectShown();
     await expect(id).toHaveValue('4471');
     // The next change goes through and stays.
     await id.press('End');
@@ -163,7 +166,7 @@ test.describe('progress writes the server refuses', () => {
     await failNext(page, 'SETTINGS', 'PATCH');
     await row.click();
     await height.locator('ion-button.save').click();
-    await expect(page.locator('ion-toast').filter({ hasText: FAILURE })).toBeVisible();
+    await toast(page, FAILURE).expectShown();
     await expect(row.locator('.value')).toHaveText('Set');
 
     await row.click();
@@ -197,7 +200,7 @@ test.describe('progress writes the server refuses', () => {
     await (
       await chooser
     ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
-    await expect(page.locator('ion-toast').filter({ hasText: "Your progress photo wasn't saved." })).toBeVisible();
+    await toast(page, "Your progress photo wasn't saved.").expectShown();
     await expect(prompt).toBeVisible();
     // The next try goes through and is confirmed.
     const again = page.waitForEvent('filechooser');
@@ -205,7 +208,7 @@ test.describe('progress writes the server refuses', () => {
     await (
       await again
     ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
-    await expect(page.locator('ion-toast').filter({ hasText: 'Progress photo saved' })).toBeVisible();
+    await toast(page, 'Progress photo saved').expectShown();
     expect(await requestsTo(page, 'ALTERNATIVE_ASSET', 'POST')).toHaveLength(2);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
@@ -220,9 +223,9 @@ test.describe('progress and achievements loads that fail', () => {
     await failNext(page, 'BODY_COMP_OVERVIEW', 'GET', 503);
     await page.getByRole('tab', { name: 'Progress' }).click();
     const root = page.locator('progress-loading-page');
-    await expect(root.locator('.load-failed')).toContainText(LOAD_FAILURE);
+    await loadFailed(root).expectText(LOAD_FAILURE);
     await expect(page.locator('page-progress-empty')).toHaveCount(0);
-    await root.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(root).tryAgain();
     await expect(page.locator('page-progress .card.weight .value')).toHaveText('64.0 kg');
     expect(unexpected(consoleErrors)).toEqual([]);
   });
@@ -231,11 +234,11 @@ test.describe('progress and achievements loads that fail', () => {
     const { dash, log } = await openWeightLog(page);
     await failNext(page, 'BODY_COMP_OVERVIEW', 'GET', 503);
     await log.locator('ion-button.save').click();
-    await expect(dash.locator('.load-failed')).toContainText(LOAD_FAILURE);
+    await loadFailed(dash).expectText(LOAD_FAILURE);
     await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kg');
-    await dash.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(dash).tryAgain();
     await expect(dash.locator('.card.weight .value')).toHaveText('64.5 kg');
-    await expect(dash.locator('.load-failed')).toHaveCount(0);
+    await loadFailed(dash).expectGone();
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
@@ -262,11 +265,11 @@ test.describe('progress and achievements loads that fail', () => {
         await failNext(page, 'ASSESSMENTS', 'GET', 503);
         await list.open(page);
         const screen = page.locator(list.screen);
-        await expect(screen.locator('.load-failed')).toContainText(LOAD_FAILURE);
+        await loadFailed(screen).expectText(LOAD_FAILURE);
         await expect(screen.getByText(list.empty)).toHaveCount(0);
-        await screen.getByRole('button', { name: 'Try again' }).click();
+        await loadFailed(screen).tryAgain();
         await expect(screen.locator(list.rows).first()).toBeVisible();
-        await expect(screen.locator('.load-failed')).toHaveCount(0);
+        await loadFailed(screen).expectGone();
         expect(unexpected(consoleErrors)).toEqual([]);
       });
     }
@@ -277,10 +280,10 @@ test.describe('progress and achievements loads that fail', () => {
     await failNext(page, 'ASSESSMENT', 'GET', 503);
     await dash.locator('.submitted .slide', { hasText: 'Eye Exam' }).click();
     const view = page.locator('page-visit-form-view');
-    await expect(view.locator('.load-failed')).toContainText(LOAD_FAILURE);
-    await view.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(view).expectText(LOAD_FAILURE);
+    await loadFailed(view).tryAgain();
     await expect(view.locator('.field[data-name="id_number"] input')).toHaveValue('4471');
-    await expect(view.locator('.load-failed')).toHaveCount(0);
+    await loadFailed(view).expectGone();
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
@@ -313,10 +316,10 @@ test.describe('progress and achievements loads that fail', () => {
     await failNext(page, 'ACHIEVEMENTS_HOME', 'GET', 503);
     await page.evaluate(() => window.quorviDevice!.nav.push('AchievementsHomePage', {}));
     const home = page.locator('page-achievements-home');
-    await expect(home.locator('.load-failed')).toContainText(LOAD_FAILURE);
-    await home.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(home).expectText(LOAD_FAILURE);
+    await loadFailed(home).tryAgain();
     await expect(home.locator('.level-card')).toBeVisible();
-    await expect(home.locator('.load-failed')).toHaveCount(0);
+    await loadFailed(home).expectGone();
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
@@ -328,11 +331,11 @@ test.describe('progress and achievements loads that fail', () => {
     await failNext(page, 'REWARDS_HOME', 'GET', 503);
     await page.evaluate(() => window.quorviDevice!.nav.push('RewardsHomePage', {}));
     const home = page.locator('rewards-page');
-    await expect(home.locator('.load-failed')).toContainText(LOAD_FAILURE);
+    await loadFailed(home).expectText(LOAD_FAILURE);
     await expect(home.locator('.sub-title')).toHaveCount(0);
-    await home.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(home).tryAgain();
     await expect(home.locator('.available .reward-name')).toHaveText(['$50 gift card', 'HSA contribution']);
-    await expect(home.locator('.load-failed')).toHaveCount(0);
+    await loadFailed(home).expectGone();
     expect(unexpected(consoleErrors).filter((e) => e !== 'error getting the rewards 503')).toEqual([]);
   });
 
@@ -346,9 +349,9 @@ test.describe('progress and achievements loads that fail', () => {
     await failNext(page, 'USER_PROGRAM_ACHIEVEMENT', 'GET', 503);
     await home.locator('.events .badge-card').first().click();
     const detail = page.locator('page-badge-drill-in');
-    await expect(detail.locator('.load-failed')).toContainText(LOAD_FAILURE);
-    await detail.getByRole('button', { name: 'Try again' }).click();
-    await expect(detail.locator('ion-title')).toHaveText('Spring 5K Fun Run');
+    await loadFailed(detail).expectText(LOAD_FAILURE);
+    await loadFailed(detail).tryAgain();
+    await expect(pageHeader(detail).title).toHaveText('Spring 5K Fun Run');
     await expect(detail.locator('.capacity .main')).toHaveText('1 Spot Left');
     expect(unexpected(consoleErrors)).toEqual([]);
   });
@@ -363,9 +366,9 @@ test.describe('progress and achievements loads that fail', () => {
     await failNext(page, 'ACHIEVEMENTS_BADGE_GROUP', 'GET', 503);
     await home.locator('.group-slider').first().locator('.badge-card').first().click();
     const group = page.locator('page-badge-group');
-    await expect(group.locator('.load-failed')).toContainText(LOAD_FAILURE);
-    await group.getByRole('button', { name: 'Try again' }).click();
-    await expect(group.locator('ion-title')).toHaveText('Weekly Movement');
+    await loadFailed(group).expectText(LOAD_FAILURE);
+    await loadFailed(group).tryAgain();
+    await expect(pageHeader(group).title).toHaveText('Weekly Movement');
     await expect(group.locator('.badge-row')).toHaveCount(3);
     expect(unexpected(consoleErrors).filter((e) => !/^error getting badge group/.test(e))).toEqual([]);
   });
@@ -378,8 +381,8 @@ test.describe('progress and achievements loads that fail', () => {
     await failNext(page, 'ACHIEVEMENTS_EARNED', 'GET', 503);
     await page.evaluate(() => window.quorviDevice!.nav.push('BadgesEarned', {}));
     const earned = page.locator('page-badges-earned');
-    await expect(earned.locator('.load-failed')).toContainText(LOAD_FAILURE);
-    await earned.getByRole('button', { name: 'Try again' }).click();
+    await loadFailed(earned).expectText(LOAD_FAILURE);
+    await loadFailed(earned).tryAgain();
     await expect(earned.locator('.earned-row').first()).toBeVisible();
     expect(unexpected(consoleErrors)).toEqual([]);
   });

@@ -10,6 +10,10 @@ import {
   sendPush,
   shownAs,
 } from './messages-fixtures';
+import { failureToast } from './harnesses/toast';
+import { loadFailed } from './harnesses/load-failed';
+import { pageHeader } from './harnesses/page-header';
+import { postCard, postCards } from './harnesses/post-card';
 
 const STANDARD = "That didn't go through. Check your connection and try again.";
 const LOAD_FAILED = "We couldn't load this. Check your connection and try again.";
@@ -60,7 +64,6 @@ async function failNext(page: Page, how: How, target: Target, { times = 1, skip 
 
 const requestsOf = async (page: Page, key: string, method: string) =>
   (await sentRequests(page)).filter((r) => r.key === key && r.method === method);
-const told = (page: Page, text: string) => page.locator('ion-toast.write-failed-toast', { hasText: text });
 
 const RESOURCES: Target = { key: 'WELLNESS_RESOURCES', method: 'GET', url: /\/api\/v0\/user\/me\/resources\// };
 const POST: Target = { key: 'POST', method: 'GET', url: /\/api\/v0\/community\/post\/[^/?]+(\?|$)/ };
@@ -111,10 +114,10 @@ for (const how of ['500', 'cut'] as const) {
     }) => {
       await failNext(page, how, RESOURCES);
       const center = await openResources(page);
-      const failed = center.locator('qv-load-failed');
-      await expect(failed).toContainText(LOAD_FAILED);
+      const failed = loadFailed(center);
+      await failed.expectText(LOAD_FAILED);
       await expect(center.locator('.empty')).toHaveCount(0);
-      await failed.getByRole('button', { name: 'Try again' }).click();
+      await failed.tryAgain();
       const list = center.getByRole('list', { name: 'Resources' });
       await expect(list.locator('.row-title').first()).toHaveText('Benefits portal');
 
@@ -122,10 +125,10 @@ for (const how of ['500', 'cut'] as const) {
       await failNext(page, how, RESOURCES);
       const tiles = center.locator('qv-org-slides .tile');
       await tiles.nth(1).click();
-      await expect(failed).toContainText(LOAD_FAILED);
+      await failed.expectText(LOAD_FAILED);
       await expect(center.getByText('Benefits portal')).toHaveCount(0);
       await expect(center.locator('.empty')).toHaveCount(0);
-      await failed.getByRole('button', { name: 'Try again' }).click();
+      await failed.tryAgain();
       await expect(list.locator('li')).toHaveClass([/phone-row/, /document-row/]);
       await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true');
       onlyExpected(consoleErrors);
@@ -138,11 +141,11 @@ for (const how of ['500', 'cut'] as const) {
       await signInToHome(page);
       await failNext(page, how, POST);
       await sendPush(page, 'opened', { type: 'High5', post: { _id: RIDE_POST } });
-      await expect(told(page, 'Some error getting post. Please try again later.')).toBeVisible({ timeout: 10_000 });
+      await failureToast(page, 'Some error getting post. Please try again later.').expectShown({ timeout: 10_000 });
       await expect(page.locator('page-specific-post')).toHaveCount(0);
 
       await sendPush(page, 'opened', { type: 'High5', post: { _id: RIDE_POST } });
-      await expect(page.locator('page-specific-post qv-post-card')).toBeVisible({ timeout: 10_000 });
+      await postCard(page.locator('page-specific-post')).expectShown({ timeout: 10_000 });
       onlyExpected(consoleErrors);
     });
 
@@ -188,17 +191,17 @@ for (const how of ['500', 'cut'] as const) {
       await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
       const tab = page.locator('page-notifications');
       await expect(tab.locator('.notification')).toHaveCount(15, { timeout: 10_000 });
-      const more = tab.locator('qv-load-failed.more-failed');
-      await expect(more).toContainText(LOAD_FAILED);
+      const more = loadFailed(tab, 'more');
+      await more.expectText(LOAD_FAILED);
       // Try again, or the next scroll, which fetches the failed page again as well.
       await expect(async () => {
-        if (await more.isVisible()) await more.getByRole('button', { name: 'Try again' }).click({ timeout: 2000 });
+        if (await more.root.isVisible()) await more.tryAgain({ timeout: 2000 });
         const box = (await tab.locator('ion-content').boundingBox())!;
         await page.mouse.move(box.x + 100, box.y + 300);
         await page.mouse.wheel(0, 8000);
         await expect(tab.locator('.notification')).toHaveCount(23, { timeout: 2000 });
       }).toPass();
-      await expect(more).toHaveCount(0);
+      await more.expectGone();
       await expect(tab.locator('ion-infinite-scroll')).toHaveCount(0);
       onlyExpected(consoleErrors);
     });
@@ -233,7 +236,7 @@ for (const how of ['500', 'cut'] as const) {
       await failNext(page, how, START_MARK, { skip: 1, times: 2 });
       await longPress(page, entries.nth(3));
       await page.locator('custom-action-sheet ion-button', { hasText: 'Set as Start' }).click();
-      await expect(told(page, 'There was an error setting the new start photo. Please try again.')).toBeVisible();
+      await failureToast(page, 'There was an error setting the new start photo. Please try again.').expectShown();
       // The server now holds no start photo, and neither does the screen.
       await expect(history.locator('.start-tag')).toHaveCount(0);
       const marks = (await requestsOf(page, 'ASSESSMENT', 'PATCH')).map(
@@ -249,11 +252,11 @@ for (const how of ['500', 'cut'] as const) {
     }) => {
       const feed = await openFeedTab(page);
       await feed.locator('.tile', { hasText: 'Quorvi Coaching' }).click();
-      const post = feed.locator('feed-display article.post').first();
+      const post = postCards(feed).first();
       const follow = post.getByRole('button', { name: 'Follow Bob' });
       await failNext(page, how, FOLLOW);
       await follow.click();
-      await expect(told(page, STANDARD)).toBeVisible();
+      await failureToast(page, STANDARD).expectShown();
       await expect(follow).toBeVisible();
       await expect(post.locator('.following')).toHaveCount(0);
 
@@ -276,7 +279,7 @@ for (const how of ['500', 'cut'] as const) {
       const place = location.getByRole('button', { name: /Northside Gym/ });
       await failNext(page, how, ADDRESS);
       await place.click();
-      await expect(told(page, STANDARD)).toBeVisible();
+      await failureToast(page, STANDARD).expectShown();
       await expect(location).toBeVisible();
       await expect(place).toBeEnabled();
 
@@ -326,7 +329,7 @@ for (const how of ['500', 'cut'] as const) {
       for (const [name, value] of Object.entries(fields)) await form.locator(`ion-input[name="${name}"] input`).fill(value);
       await failNext(page, how, PASSWORD_CHECK);
       await form.locator('ion-button.save').click();
-      await expect(told(page, STANDARD)).toBeVisible();
+      await failureToast(page, STANDARD).expectShown();
       // A failed request is not a wrong old password.
       await expect(form.locator('.message')).toHaveText('');
       await expect(form.locator('ion-spinner')).toHaveCount(0);
@@ -356,7 +359,7 @@ for (const how of ['500', 'cut'] as const) {
       await expect(field).toHaveValue(DEMO.email);
       await failNext(page, how, PASSWORD_LINK);
       await forgot.getByRole('button', { name: 'Request' }).click();
-      await expect(told(page, STANDARD)).toBeVisible();
+      await failureToast(page, STANDARD).expectShown();
       await expect(field).toHaveValue(DEMO.email);
       await expect(forgot.getByRole('status')).toHaveCount(0);
 
@@ -383,8 +386,8 @@ for (const how of ['500', 'cut'] as const) {
       const create = page.locator('page-create-team');
       await expect(create.locator('.team-name')).toHaveText('New Team');
       await failNext(page, how, TEAM_DISCARD);
-      await create.locator('ion-back-button').click();
-      await expect(told(page, STANDARD)).toBeVisible();
+      await pageHeader(create).back();
+      await failureToast(page, STANDARD).expectShown();
       await expect(list.locator('.teams.available .name')).toContainText(['New Team']);
       expect(await requestsOf(page, 'COMPETITION_DELETE_TEAM', 'DELETE')).toHaveLength(how === '500' ? 1 : 0);
       onlyExpected(consoleErrors);

@@ -2,6 +2,9 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { GROUP_CONVO, JORDAN_CONVO, openConversation, openMessages, requestsOf, swipeLeft } from './messages-fixtures';
+import { failureToast, toast } from './harnesses/toast';
+import { loadFailed } from './harnesses/load-failed';
+import { pageHeader } from './harnesses/page-header';
 
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
 const STANDARD = "That didn't go through. Check your connection and try again.";
@@ -17,8 +20,6 @@ async function failNext(page: Page, key: string, order: { method?: string; statu
 function onlyExpectedErrors(errors: string[]): void {
   expect(errors.filter((e) => !EXPECTED_ERRORS.some((re) => re.test(e)))).toEqual([]);
 }
-
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast.write-failed-toast', { hasText: text });
 
 async function openEvents(page: Page): Promise<Locator> {
   await signInToHome(page);
@@ -61,14 +62,14 @@ test.describe('events when the server says no', () => {
     await expect(event.locator('.capacity')).toContainText('2 Spots Left');
     refused.release();
     // ... and goes back to what the server holds when it is refused.
-    await expect(toast(page, 'The event is full')).toBeVisible();
+    await failureToast(page, 'The event is full').expectShown();
     await expect(event.locator('.answer.active')).toHaveCount(0);
     await expect(event.locator('.capacity')).toContainText('3 Spots Left');
     await expect(event.locator('.count .number')).toHaveText(['17', '6']);
     await expect(event.locator('.answer', { hasText: 'Going' })).toBeEnabled();
     expect(refused.count()).toBe(1);
 
-    await event.locator('ion-back-button').click();
+    await pageHeader(event).back();
     await expect(event).toHaveCount(0);
     await expect(row.locator('.status')).toHaveText('3 Spots Left');
     onlyExpectedErrors(consoleErrors);
@@ -101,12 +102,12 @@ test.describe('events when the server says no', () => {
           ORG,
         );
       const screen = page.locator(key === 'EVENTS_LIST' ? 'page-events-list' : 'page-event');
-      const failed = screen.locator('qv-load-failed');
-      await expect(failed).toContainText(says);
+      const failed = loadFailed(screen);
+      await failed.expectText(says);
       await expect(screen.locator('ion-spinner')).toHaveCount(0);
-      await failed.getByRole('button', { name: 'Try again' }).click();
+      await failed.tryAgain();
       await expect(screen.locator(shows).first()).toBeVisible();
-      await expect(failed).toHaveCount(0);
+      await failed.expectGone();
       onlyExpectedErrors(consoleErrors);
     });
   }
@@ -124,7 +125,7 @@ test.describe('messages when the server says no', () => {
     await failNext(page, 'CONVERSATION_ARCHIVE', { status: 500 });
     await swipeLeft(page, jordan.locator('ion-item'));
     await jordan.getByRole('button', { name: 'Archive' }).click();
-    await expect(toast(page, STANDARD)).toBeVisible();
+    await failureToast(page, STANDARD).expectShown();
     await page.waitForTimeout(600);
     await expect(jordan).toBeVisible();
     await expect(jordan).not.toHaveClass(/archiving/);
@@ -133,11 +134,11 @@ test.describe('messages when the server says no', () => {
     // The list reloads when the member comes back to it; this time the load fails.
     await failNext(page, 'CONVERSATIONS', { method: 'GET', status: 500 });
     await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
-    const failed = list.locator('qv-load-failed');
-    await expect(failed).toContainText(LOAD_FAILED);
+    const failed = loadFailed(list);
+    await failed.expectText(LOAD_FAILED);
     await expect(list.locator('.empty')).toHaveCount(0);
-    await failed.getByRole('button', { name: 'Try again' }).click();
-    await expect(failed).toHaveCount(0);
+    await failed.tryAgain();
+    await failed.expectGone();
     await expect(list.locator('ion-item-sliding')).toHaveCount(8);
     onlyExpectedErrors(consoleErrors);
   });
@@ -154,11 +155,11 @@ test.describe('messages when the server says no', () => {
       await failNext(page, 'CONVERSATION', { method: 'GET', status });
       await list.locator(`ion-item-sliding[data-convo="${JORDAN_CONVO}"] ion-item`).click();
       const thread = page.locator('page-messages:has(.composer)').last();
-      const failed = thread.locator('qv-load-failed');
-      await expect(failed).toContainText(says);
+      const failed = loadFailed(thread);
+      await failed.expectText(says);
       await expect(thread.locator('.older-spinner')).toHaveCount(0);
       await thread.locator('.message-input').fill('See you at six');
-      await failed.getByRole('button', { name: 'Try again' }).click();
+      await failed.tryAgain();
       await expect(thread.locator('.bubble').first()).toBeVisible();
       await expect(thread.locator('.message-input')).toHaveValue('See you at six');
       onlyExpectedErrors(consoleErrors);
@@ -219,7 +220,7 @@ test.describe('messages when the server says no', () => {
     await expect(toggle).not.toHaveClass(/toggle-checked/);
     await failNext(page, 'CONVERSATION_MUTED', { status: 500 });
     await toggle.click();
-    await expect(toast(page, STANDARD)).toBeVisible();
+    await failureToast(page, STANDARD).expectShown();
     await expect(toggle).not.toHaveClass(/toggle-checked/);
     await toggle.click();
     await expect(toggle).toHaveClass(/toggle-checked/);
@@ -247,9 +248,9 @@ test.describe('messages when the server says no', () => {
 
     await failNext(page, 'CONVERSATIONS_USERS', { method: 'GET', status: 500 });
     await input.fill('Jordan');
-    const failed = picker.locator('qv-load-failed');
-    await expect(failed).toContainText(LOAD_FAILED);
-    await failed.getByRole('button', { name: 'Try again' }).click();
+    const failed = loadFailed(picker);
+    await failed.expectText(LOAD_FAILED);
+    await failed.tryAgain();
     await expect(rows).toHaveCount(1);
     await expect(rows).toContainText('Jordan');
     onlyExpectedErrors(consoleErrors);
@@ -262,10 +263,10 @@ test.describe('challenges and teams when the server says no', () => {
     await failNext(page, 'COMPETITION_GET', { method: 'GET', status: 500 });
     await page.locator('page-training .challenge.live').getByRole('button', { name: 'See Leaderboard' }).click();
     const board = page.locator('page-competitions');
-    const failed = board.locator('qv-load-failed');
-    await expect(failed).toContainText(LOAD_FAILED);
+    const failed = loadFailed(board);
+    await failed.expectText(LOAD_FAILED);
     await expect(board.locator('ion-content ion-spinner')).toHaveCount(0);
-    await failed.getByRole('button', { name: 'Try again' }).click();
+    await failed.tryAgain();
     await expect(board.locator('.podium')).toBeVisible();
     onlyExpectedErrors(consoleErrors);
   });
@@ -286,16 +287,16 @@ test.describe('challenges and teams when the server says no', () => {
     await failNext(page, 'COMPETITION_SEARCH_USERS', { method: 'GET', status: 500 });
     await team.getByRole('button', { name: 'Invite More' }).click();
     const invite = page.locator('page-create-team', { hasText: 'Invite Team Members' });
-    const failed = invite.locator('qv-load-failed');
-    await expect(failed).toContainText(LOAD_FAILED);
+    const failed = loadFailed(invite);
+    await failed.expectText(LOAD_FAILED);
     await expect(invite.locator('.candidate.placeholder')).toHaveCount(0);
-    await failed.getByRole('button', { name: 'Try again' }).click();
+    await failed.tryAgain();
     await expect(invite.locator('.candidate')).toHaveCount(20);
 
     const jamie = invite.locator('.candidate', { hasText: 'Jamie Kowalski' });
     await failNext(page, 'COMPETITION_TEAM_INVITE', { status: 409 });
     await jamie.getByRole('button', { name: 'Invite' }).click();
-    await expect(toast(page, STANDARD)).toBeVisible();
+    await failureToast(page, STANDARD).expectShown();
     await expect(jamie.getByRole('button', { name: 'Invite' })).toBeVisible();
     await expect(invite.locator('.invite-info')).toContainText('Congratulations!');
     expect(await requestsOf(page, 'COMPETITION_TEAM_INVITE')).toHaveLength(1);
@@ -314,15 +315,15 @@ test.describe('challenges and teams when the server says no', () => {
     await failNext(page, 'COMPETITION_TEAM', { method: 'GET', status: 500 });
     await teams.locator('.team-card', { hasText: 'Sunrise Squad' }).click();
     const team = page.locator('page-view-team');
-    const failed = team.locator('qv-load-failed');
-    await expect(failed).toContainText(LOAD_FAILED);
-    await failed.getByRole('button', { name: 'Try again' }).click();
+    const failed = loadFailed(team);
+    await failed.expectText(LOAD_FAILED);
+    await failed.tryAgain();
     await expect(team.locator('.members-header')).toHaveText('Team Members (3/5)');
 
     await failNext(page, 'COMPETITION_JOIN_TEAM', { method: 'POST', status: 409 });
     await team.getByRole('button', { name: 'Join Team' }).dblclick();
-    await expect(toast(page, STANDARD)).toBeVisible();
-    await expect(page.locator('ion-toast', { hasText: 'Joined team' })).toHaveCount(0);
+    await failureToast(page, STANDARD).expectShown();
+    await toast(page, 'Joined team').expectGone();
     await expect(team.locator('.members-header')).toHaveText('Team Members (3/5)');
     await expect(team.getByRole('button', { name: 'Join Team' })).toBeVisible();
     expect(await requestsOf(page, 'COMPETITION_JOIN_TEAM')).toHaveLength(1);
@@ -342,13 +343,13 @@ test.describe('the home when the server says no', () => {
         : route.continue(),
     );
     await signInToHome(page);
-    const failed = page.locator('page-training qv-load-failed.programs-failed');
-    await expect(failed).toContainText(LOAD_FAILED);
+    const failed = loadFailed(page.locator('page-training'), 'programs');
+    await failed.expectText(LOAD_FAILED);
     await expect(page.locator('page-training home-program-slides')).toHaveCount(0);
     failing = false;
-    await failed.getByRole('button', { name: 'Try again' }).click();
+    await failed.tryAgain();
     await expect(page.locator('page-training home-program-slides')).toBeVisible();
-    await expect(failed).toHaveCount(0);
+    await failed.expectGone();
     onlyExpectedErrors(consoleErrors);
   });
 
@@ -362,11 +363,11 @@ test.describe('the home when the server says no', () => {
     );
     await signInToHome(page);
     const card = page.locator('home-activity-card');
-    const failed = card.locator('qv-load-failed');
-    await expect(failed).toContainText(LOAD_FAILED);
+    const failed = loadFailed(card);
+    await failed.expectText(LOAD_FAILED);
     await expect(card.locator('.score')).toHaveCount(0);
     failing = false;
-    await failed.getByRole('button', { name: 'Try again' }).click();
+    await failed.tryAgain();
     await expect(card.locator('.score')).toHaveText(/^\s*[1-9]\d*\s*$/);
     onlyExpectedErrors(consoleErrors);
   });
@@ -381,7 +382,7 @@ test.describe('the home when the server says no', () => {
     const release = await holdRequests(page, /\/join/, 'POST');
     await upcoming.getByRole('button', { name: 'Join Challenge' }).dblclick();
     await release();
-    await expect(toast(page, STANDARD)).toBeVisible();
+    await failureToast(page, STANDARD).expectShown();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-onboarding-integrations')).toHaveCount(0);
     await expect(upcoming.getByRole('button', { name: 'Join Challenge' })).toBeVisible();

@@ -2,6 +2,9 @@ import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import { API_ROUTES } from '../src/services/infrastructure/api-routes';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { failureToast } from './harnesses/toast';
+import { loadFailed } from './harnesses/load-failed';
+import { postCards } from './harnesses/post-card';
 
 const PLAN = '6b0000000000000000000001';
 const RUN_STRONG = '6b00000000000000000000a2';
@@ -74,17 +77,15 @@ async function settled(page: Page, key: string): Promise<void> {
     .toBe(true);
 }
 
-const failedToast = (page: Page, text: string) => page.locator('ion-toast.write-failed-toast', { hasText: text });
-
 function onlyExpectedErrors(errors: string[]): void {
   expect(errors.filter((e) => !EXPECTED_ERRORS.some((re) => re.test(e)))).toEqual([]);
 }
 
 /** The failure in place of content, then "Try again" brings the content. */
 async function expectLoadFailed(where: Locator): Promise<Locator> {
-  const failed = where.locator('qv-load-failed').first();
-  await expect(failed).toContainText(LOAD_FAILURE);
-  return failed.getByRole('button', { name: 'Try again' });
+  const failed = loadFailed(where).first();
+  await failed.expectText(LOAD_FAILURE);
+  return failed.tryAgainButton;
 }
 
 async function openProgram(page: Page): Promise<Locator> {
@@ -117,20 +118,20 @@ const rows: Row[] = [
       const program = await openProgram(page);
       await failNext(page, how, { key: 'GROUP_FEED', query: { page: '2' } });
       await program.locator('.tab', { hasText: 'Feed' }).click();
-      const posts = program.locator('feed-display article.post');
+      const posts = postCards(program);
       await expect(posts).toHaveCount(20);
       await program.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       await expect(posts).toHaveCount(40);
-      const more = program.locator('qv-load-failed.more-failed');
-      await expect(more).toContainText(LOAD_FAILURE);
+      const more = loadFailed(program, 'more');
+      await more.expectText(LOAD_FAILURE);
       await expect(async () => {
         // The next scroll fetches the failed page again too, and may take the button away first.
-        if (await more.isVisible()) await more.getByRole('button', { name: 'Try again' }).click({ timeout: 2000 });
+        if (await more.root.isVisible()) await more.tryAgain({ timeout: 2000 });
         await expect(posts).toHaveCount(50, { timeout: 1000 });
       }).toPass();
       const ids = await posts.evaluateAll((els) => els.map((el) => el.getAttribute('data-post') ?? el.id));
       expect(new Set(ids).size).toBe(50);
-      await expect(more).toHaveCount(0);
+      await more.expectGone();
     },
   },
   {
@@ -142,7 +143,7 @@ const rows: Row[] = [
       const retry = await expectLoadFailed(program.locator('section.feed'));
       await expect(program.locator('.feed .empty')).toHaveCount(0);
       await retry.click();
-      await expect(program.locator('feed-display article.post')).toHaveCount(20);
+      await expect(postCards(program)).toHaveCount(20);
     },
   },
   {
@@ -155,7 +156,7 @@ const rows: Row[] = [
       await expect(program.locator('section.activity ion-spinner')).toHaveCount(0);
       await retry.click();
       await expect(program.locator('.activity-row').first()).toBeVisible();
-      await expect(program.locator('section.activity qv-load-failed')).toHaveCount(0);
+      await loadFailed(program.locator('section.activity')).expectGone();
     },
   },
   {
@@ -199,7 +200,7 @@ const rows: Row[] = [
       const before = (await requestsOf(page, 'SCHEDULE_NEXT', 'POST')).length;
       await failNext(page, how, { key: 'SCHEDULE_NEXT', method: 'POST' });
       await schedule.locator('.set-button').dblclick();
-      await expect(failedToast(page, FAILURE)).toBeVisible();
+      await failureToast(page, FAILURE).expectShown();
       await expect(schedule.locator('.event-name')).toBeVisible();
       // A cut request never reaches the stand-in; a refused one is its one request.
       expect((await requestsOf(page, 'SCHEDULE_NEXT', 'POST')).length - before).toBe(how === '500' ? 1 : 0);
@@ -226,7 +227,7 @@ const rows: Row[] = [
       await retry.click();
       await expect(player.locator('h1')).toHaveText('Quick Reset');
       await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
-      await expect(player.locator('qv-load-failed')).toHaveCount(0);
+      await loadFailed(player).expectGone();
     },
   },
   {
@@ -261,7 +262,7 @@ const rows: Row[] = [
       const retry = await expectLoadFailed(home);
       await retry.click();
       await expect(home.getByRole('heading', { name: 'Featured' })).toBeVisible();
-      await expect(home.locator('qv-load-failed')).toHaveCount(0);
+      await loadFailed(home).expectGone();
     },
   },
   {
@@ -275,7 +276,7 @@ const rows: Row[] = [
       await expect(alert).toContainText('Successfully joined Spring Activity Sprint!');
       await failNext(page, how, { key: 'COMPETITION_SUMMARY', method: 'GET' });
       await alert.getByRole('button', { name: "Let's Go" }).click();
-      await expect(failedToast(page, LOAD_FAILURE)).toBeVisible();
+      await failureToast(page, LOAD_FAILURE).expectShown();
       await expect(upcoming.locator('.card-footer')).toHaveText('Joined Challenge');
       await expect(upcoming.getByRole('button', { name: 'Join Challenge' })).toHaveCount(0);
       expect(await requestsOf(page, 'COMPETITION_JOIN', 'POST')).toHaveLength(1);
@@ -293,7 +294,7 @@ const rows: Row[] = [
       await expect(pre.getByText('Loading workout...')).toHaveCount(0);
       await retry.click();
       await expect(pre.locator('.download-bar, .tiles').first()).toBeVisible();
-      await expect(pre.locator('qv-load-failed')).toHaveCount(0);
+      await loadFailed(pre).expectGone();
     },
   },
   {
@@ -305,12 +306,12 @@ const rows: Row[] = [
       await settled(page, 'COMPETITION_SUMMARY');
       await failNext(page, how, { key: 'COMPETITION_SUMMARY', method: 'GET' });
       await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
-      const failed = home.locator('qv-load-failed.challenges-failed');
-      await expect(failed).toContainText(LOAD_FAILURE);
+      const failed = loadFailed(home, 'challenges');
+      await failed.expectText(LOAD_FAILURE);
       await expect(home.locator('home-challenge-slides')).toHaveCount(0);
-      await failed.getByRole('button', { name: 'Try again' }).click();
+      await failed.tryAgain();
       await expect(home.locator('home-challenge-slides')).toBeVisible();
-      await expect(home.locator('qv-load-failed.challenges-failed')).toHaveCount(0);
+      await loadFailed(home, 'challenges').expectGone();
     },
   },
   {
@@ -327,7 +328,7 @@ const rows: Row[] = [
       await expect(modal.getByRole('heading', { name: 'Congratulations' })).toBeVisible();
       await failNext(page, how, { key: 'SUBSCRIPTIONS', method: 'GET' });
       await modal.getByRole('button', { name: 'Schedule first workout' }).click();
-      await expect(failedToast(page, NOT_OPENED)).toBeVisible();
+      await failureToast(page, NOT_OPENED).expectShown();
       await expect(modal).toHaveCount(0);
       await expect(page.locator('page-training')).toBeVisible();
       await expect(page.locator('page-schedule-next')).toHaveCount(0);
@@ -347,7 +348,7 @@ const rows: Row[] = [
       await expect(person.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
       await failNext(page, how, { key: 'FOLLOW', method: 'POST' });
       await person.getByRole('button', { name: 'Follow', exact: true }).dblclick();
-      await expect(failedToast(page, FAILURE)).toBeVisible();
+      await failureToast(page, FAILURE).expectShown();
       await expect(person.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
       expect(await requestsOf(page, 'FOLLOW', 'POST')).toHaveLength(how === '500' ? 1 : 0);
       await person.getByRole('button', { name: 'Follow', exact: true }).click();

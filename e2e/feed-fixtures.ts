@@ -1,5 +1,6 @@
 export { expectAccessible } from './fixtures';
 import { expect, type Page } from '@playwright/test';
+import { postCard, postCards } from './harnesses/post-card';
 import { signInToHome } from './home-fixtures';
 
 /** Signs in and opens the Feed tab from the tab bar; resolves with the tab's page. */
@@ -7,10 +8,9 @@ export async function openFeedTab(page: Page) {
   await signInToHome(page);
   await page.getByRole('tab', { name: 'Feed' }).click();
   const feed = page.locator('page-feed');
-  await expect(feed.locator('feed-display article.post').first()).toBeVisible({ timeout: 15_000 });
+  await expect(postCards(feed).first()).toBeVisible({ timeout: 15_000 });
   return feed;
 }
 
-/** The card of one post in the list. */
-export const card = (page: Page, id: string) => page.locator(`page-feed feed-display article.post[data-post="${id}"]`);
-
+/** The card of one post in the Feed tab's list. */
+export const card = (page: Page, id: string) => postCard(page.locator('page-feed'), { id });

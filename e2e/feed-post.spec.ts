@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { expect, sentRequests, test } from './fixtures';
 import { card, expectAccessible, openFeedTab } from './feed-fixtures';
 import { signInToHome } from './home-fixtures';
+import { toast } from './harnesses/toast';
+import { pageHeader } from './harnesses/page-header';
+import { postCard, postCards } from './harnesses/post-card';
 
 const MINE = '7c000000000000000000000e';
 const RIDE = '7c0000000000000000000008';
@@ -17,7 +20,7 @@ async function openPushedPost(page: Page, id: string) {
   });
   expect((await res.json()).delivered).toBeGreaterThan(0);
   const single = page.locator('page-specific-post');
-  await expect(single.locator('qv-post-card')).toBeVisible({ timeout: 10_000 });
+  await postCard(single).expectShown({ timeout: 10_000 });
   return single;
 }
 
@@ -26,14 +29,14 @@ test('the single post page copies the exact link of the post and deletes an own 
   consoleErrors,
 }) => {
   const single = await openPushedPost(page, MINE);
-  await expect(single.locator('ion-title')).toHaveText('Post');
+  await expect(pageHeader(single).title).toHaveText('Post');
   await expectAccessible(page, 'page-specific-post');
   const sheet = page.locator('custom-action-sheet');
   await single.locator('.action.share').click();
   // An own post cannot be shared again, only its link copied.
   await expect(sheet.locator('ion-button')).toHaveText(['Copy Link', 'Cancel']);
   await sheet.locator('ion-button', { hasText: 'Copy Link' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Link copied to clipboard');
+  await toast(page).expectText('Link copied to clipboard');
   expect(await page.evaluate(() => window.quorviDevice!.clipboard.state())).toEqual({
     text: `https://quorvi.example/profile/demo.member?post=${MINE}`,
   });
@@ -61,10 +64,10 @@ test("Share Now on someone else's post posts a share to the sharer's own wall; a
   await single.locator('.action.share').click();
   await expect(sheet.locator('ion-button')).toHaveText(['Copy Link', 'Share Now', 'Cancel']);
   await sheet.locator('ion-button', { hasText: 'Copy Link' }).click();
-  await expect(page.locator('ion-toast')).toContainText('There was an issue copying the link. Please try again.');
+  await toast(page).expectText('There was an issue copying the link. Please try again.');
   await single.locator('.action.share').click();
   await sheet.locator('ion-button', { hasText: 'Share Now' }).click();
-  await expect(page.locator('ion-toast').last()).toContainText('Post shared successfully!');
+  await toast(page).last().expectText('Post shared successfully!');
   const share = (await sentRequests(page)).find((r) => r.key === 'COMMUNITY_FEED')!;
   expect(share.query).toEqual({ id: '5f1a0c2e9d3b4a0012a1b001' });
   const body = share.body as Record<string, Record<string, unknown>>;
@@ -85,8 +88,8 @@ test("Share Now on someone else's post posts a share to the sharer's own wall; a
 test('a comment is appended at once and deleted by the id the stand-in gave it', async ({ page, consoleErrors }) => {
   await openFeedTab(page);
   const mine = card(page, MINE);
-  await mine.scrollIntoViewIfNeeded();
-  await mine.locator('.action.comment').click();
+  await mine.root.scrollIntoViewIfNeeded();
+  await mine.comment();
   const comments = page.locator('page-feed.comment-page');
   const rows = comments.locator('.comment-row');
   await expect(rows).toHaveCount(2);
@@ -110,9 +113,9 @@ test('a comment is appended at once and deleted by the id the stand-in gave it',
   expect(deleted[0].path).toMatch(new RegExp(`^/community/post/${MINE}/comment/[0-9a-f]{24}$`));
 
   // Back on the list the card counts the comments that are left and shows the member still commented.
-  await comments.locator('ion-back-button').click();
-  await expect(mine.locator('.comment-count')).toHaveText('2 Comments');
-  await expect(mine.locator('.action.comment')).toHaveClass(/active/);
+  await pageHeader(comments).back();
+  await expect(mine.root.locator('.comment-count')).toHaveText('2 Comments');
+  await expect(mine.commentButton).toHaveClass(/active/);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -123,7 +126,7 @@ test('a photo post with a place uploads the picture first, then posts, and shows
   const feed = await openFeedTab(page);
   await feed.locator('.composer-stub .fake-input').click();
   const composer = page.locator('page-add-post');
-  await expect(composer.locator('ion-title')).toHaveText('Add Post');
+  await expect(pageHeader(composer).title).toHaveText('Add Post');
   await expect(composer.locator('.send')).toHaveAttribute('disabled', '');
 
   await composer.getByRole('button', { name: 'Add a place' }).click();
@@ -154,7 +157,7 @@ test('a photo post with a place uploads the picture first, then posts, and shows
   await expect(page.locator('ion-loading .custom-loader img')).toHaveAttribute('src', 'assets/quorvi-logo-loading.gif');
   await expect(page.locator('ion-loading')).not.toContainText('Uploading');
 
-  const first = feed.locator('feed-display article.post').first();
+  const first = postCards(feed).first();
   await expect(first).toContainText('Morning at the gym', { timeout: 15_000 });
   await expect(first.locator('.uploading')).toHaveText('Uploading...');
   await expect(first.locator('.time-line')).toContainText('12 Oak Avenue  Springfield IL 62701 , United States');
@@ -189,7 +192,7 @@ test('a failed upload takes the overlay down, says so and leaves Send usable', a
   ).setFiles({ name: 'gym.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/media/picture.jpg') });
   await page.locator('page-feed-crop ion-button', { hasText: 'Cancel' }).click();
   await composer.locator('.send').click();
-  await expect(page.locator('ion-toast')).toContainText('Your post could not be sent. Please try again.', {
+  await toast(page).expectText('Your post could not be sent. Please try again.', {
     timeout: 10_000,
   });
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,6 +1,8 @@
 import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { card, expectAccessible, openFeedTab } from './feed-fixtures';
 import { signInToHome } from './home-fixtures';
+import { pageHeader } from './harnesses/page-header';
+import { postCards } from './harnesses/post-card';
 
 const DEMO_ID = '5f1a0c2e9d3b4a0012a1b001';
 const ID = {
@@ -26,7 +28,7 @@ test('every kind of post shows the blocks its fields call for, and the screen is
 }) => {
   await openFeedTab(page);
   const blocks = async (id: string) =>
-    card(page, id).evaluate((el) =>
+    card(page, id).root.evaluate((el) =>
       [
         'pinned',
         'post-text',
@@ -58,33 +60,35 @@ test('every kind of post shows the blocks its fields call for, and the screen is
   ];
   for (const [id, expected] of table) expect.soft(await blocks(id), id).toEqual(expected);
 
-  await expect(card(page, ID.pinned).locator('.time-line')).toContainText(
+  await expect(card(page, ID.pinned).root.locator('.time-line')).toContainText(
     '1 Main St Springfield IL 62701 , United States',
   );
-  await expect(card(page, ID.linkVideo).locator('.link-paragraph .host')).toHaveText('www.youtube.com');
-  await expect(card(page, ID.program).locator('.who')).toContainText('Bob Stone started Summer Shred');
-  await expect(card(page, ID.program).locator('.coach-line')).toHaveText(/with\s*Ann Lee\s*at\s*Northside Gym/);
+  await expect(card(page, ID.linkVideo).root.locator('.link-paragraph .host')).toHaveText('www.youtube.com');
+  await expect(card(page, ID.program).root.locator('.who')).toContainText('Bob Stone started Summer Shred');
+  await expect(card(page, ID.program).root.locator('.coach-line')).toHaveText(/with\s*Ann Lee\s*at\s*Northside Gym/);
   // As drawn, not as the markup holds it: the two names of a line without "at" stay apart.
-  expect(await card(page, ID.workout).locator('.coach-line').innerText()).toBe('with Ann Lee Northside Gym');
-  expect(await card(page, ID.program).locator('.coach-line').innerText()).toBe('with Ann Lee at Northside Gym');
-  await expect(card(page, ID.workout).locator('.who')).toContainText('completed Core Blast from Strength Foundations');
-  await expect(card(page, ID.workout).locator('.metrics')).toHaveText(/1,235 Cal\s*1:05 Mins/);
+  expect(await card(page, ID.workout).root.locator('.coach-line').innerText()).toBe('with Ann Lee Northside Gym');
+  expect(await card(page, ID.program).root.locator('.coach-line').innerText()).toBe('with Ann Lee at Northside Gym');
+  await expect(card(page, ID.workout).root.locator('.who')).toContainText(
+    'completed Core Blast from Strength Foundations',
+  );
+  await expect(card(page, ID.workout).root.locator('.metrics')).toHaveText(/1,235 Cal\s*1:05 Mins/);
   const ride = card(page, ID.ride);
-  await expect(ride.locator('.time-line')).toContainText('• Strava • Ride');
-  await expect(ride.locator('.tracked.map .metric')).toHaveText(['900 cals', '1h 02m', '3.11 miles', '328 ft']);
-  await expect(ride.locator('.map-picture')).toHaveAttribute('src', /enc:_p~iF~ps%7CU_ulLnnqC_mqNvxq%60%40$/);
+  await expect(ride.root.locator('.time-line')).toContainText('• Strava • Ride');
+  await expect(ride.root.locator('.tracked.map .metric')).toHaveText(['900 cals', '1h 02m', '3.11 miles', '328 ft']);
+  await expect(ride.root.locator('.map-picture')).toHaveAttribute('src', /enc:_p~iF~ps%7CU_ulLnnqC_mqNvxq%60%40$/);
   const apple = card(page, ID.apple);
-  await expect(apple.locator('.tracked.plain .title')).toHaveText('Workout');
-  await expect(apple.locator('.badge')).toHaveAttribute('data-source', 'apple');
-  await expect(apple.locator('.metric')).toHaveText(['250 cals', '0m 45s', '1.00 miles', '-39 ft']);
-  await expect(card(page, ID.shareWorkout).locator('.who')).toContainText("shared Ann Lee's workout");
-  await expect(card(page, ID.shareWorkout).locator('.metrics .cal')).toHaveCount(0);
-  await expect(card(page, ID.shareWorkout).locator('.action.share')).toBeDisabled();
-  await expect(card(page, ID.shareRide).locator('.tracked.map')).toBeVisible();
-  await expect(card(page, ID.onboarding)).toBeHidden();
-  await expect(card(page, ID.mine).locator('.action.share')).toBeDisabled();
-  await expect(card(page, ID.pinned).locator('.counts')).toHaveText(/2\s*1 Comment/);
-  await expect(card(page, ID.mine).locator('.comment-count')).toHaveText('2 Comments');
+  await expect(apple.root.locator('.tracked.plain .title')).toHaveText('Workout');
+  await expect(apple.root.locator('.badge')).toHaveAttribute('data-source', 'apple');
+  await expect(apple.root.locator('.metric')).toHaveText(['250 cals', '0m 45s', '1.00 miles', '-39 ft']);
+  await expect(card(page, ID.shareWorkout).root.locator('.who')).toContainText("shared Ann Lee's workout");
+  await expect(card(page, ID.shareWorkout).root.locator('.metrics .cal')).toHaveCount(0);
+  await expect(card(page, ID.shareWorkout).root.locator('.action.share')).toBeDisabled();
+  await expect(card(page, ID.shareRide).root.locator('.tracked.map')).toBeVisible();
+  await expect(card(page, ID.onboarding).root).toBeHidden();
+  await expect(card(page, ID.mine).root.locator('.action.share')).toBeDisabled();
+  await expect(card(page, ID.pinned).root.locator('.counts')).toHaveText(/2\s*1 Comment/);
+  await expect(card(page, ID.mine).root.locator('.comment-count')).toHaveText('2 Comments');
 
   await expectAccessible(page, 'page-feed');
   expect(consoleErrors).toEqual([]);
@@ -95,7 +99,7 @@ test('markup in a post shows as markup, never runs script, and its links go to t
   consoleErrors,
 }) => {
   await openFeedTab(page);
-  const text = card(page, ID.pinned).locator('.post-text .html');
+  const text = card(page, ID.pinned).root.locator('.post-text .html');
   await expect(text.locator('b')).toHaveText('spring');
   expect(await text.evaluate((el) => el.querySelectorAll('script, [onerror]').length)).toBe(0);
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
@@ -107,7 +111,7 @@ test('markup in a post shows as markup, never runs script, and its links go to t
   expect(page.url()).toBe(before);
   // Without the sheet the address goes to the in-app browser.
   await page.evaluate(() => window.quorviDevice!.links.script({ sheet: false }));
-  await card(page, ID.link).locator('.link-paragraph').click();
+  await card(page, ID.link).root.locator('.link-paragraph').click();
   await expect
     .poll(() => page.evaluate(() => window.quorviDevice!.browser.state()))
     .toMatchObject({
@@ -121,12 +125,12 @@ test('markup in a post shows as markup, never runs script, and its links go to t
 test('a high five flips at once, is sent, and a second tap takes it back', async ({ page, consoleErrors }) => {
   await openFeedTab(page);
   const photo = card(page, ID.photo);
-  await expect(photo.locator('.counts')).toHaveCount(0);
-  await photo.locator('.action.high-five').click();
-  await expect(photo.locator('.action.high-five')).toHaveClass(/active/);
-  await expect(photo.locator('.counts .likes')).toHaveText('1');
-  await photo.locator('.action.high-five').click();
-  await expect(photo.locator('.counts')).toHaveCount(0);
+  await expect(photo.root.locator('.counts')).toHaveCount(0);
+  await photo.like();
+  await expect(photo.likeButton).toHaveClass(/active/);
+  await expect(photo.likes).toHaveText('1');
+  await photo.like();
+  await expect(photo.root.locator('.counts')).toHaveCount(0);
   await expect
     .poll(async () =>
       (await sentRequests(page)).filter((r) => r.key === 'POST_HIGH_FIVE').map((r) => [r.method, r.path, r.body]),
@@ -148,26 +152,26 @@ test('Hide Post collapses the card and tells the stand-in; Delete is offered onl
 }) => {
   const feed = await openFeedTab(page);
   const sheet = page.locator('custom-action-sheet');
-  await card(page, ID.link).locator('.options').click();
+  await card(page, ID.link).openOptions();
   await expect(sheet.locator('ion-button')).toHaveText(['Hide Post', 'Cancel']);
   await sheet.locator('ion-button', { hasText: 'Hide Post' }).click();
-  await expect(card(page, ID.link)).toHaveCount(0);
+  await expect(card(page, ID.link).root).toHaveCount(0);
   const hide = (await sentRequests(page)).find((r) => r.key === 'POST_HIDE')!;
   expect([hide.method, hide.path]).toEqual(['PUT', `/community/post/${ID.link}/hide`]);
 
   const mine = card(page, ID.mine);
-  await mine.scrollIntoViewIfNeeded();
-  await mine.locator('.options').click();
+  await mine.root.scrollIntoViewIfNeeded();
+  await mine.openOptions();
   await expect(sheet.locator('ion-button')).toHaveText(['Hide Post', 'Delete', 'Cancel']);
   await sheet.locator('ion-button', { hasText: 'Delete' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Are you sure you want to delete this post?');
   await alert.getByRole('button', { name: 'No' }).click();
-  await expect(mine).toHaveCount(1);
-  await mine.locator('.options').click();
+  await expect(mine.root).toHaveCount(1);
+  await mine.openOptions();
   await sheet.locator('ion-button', { hasText: 'Delete' }).click();
   await alert.getByRole('button', { name: 'Yes' }).click();
-  await expect(mine).toHaveCount(0);
+  await expect(mine.root).toHaveCount(0);
   await expect
     .poll(async () =>
       (await sentRequests(page)).filter((r) => r.key === 'POST' && r.method === 'DELETE').map((r) => r.path),
@@ -180,9 +184,9 @@ test('Hide Post collapses the card and tells the stand-in; Delete is offered onl
     .evaluate((el: HTMLIonRefresherElement) =>
       el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
     );
-  await expect(card(page, ID.photo)).toHaveCount(1);
-  await expect(card(page, ID.link)).toHaveCount(0);
-  await expect(card(page, ID.mine)).toHaveCount(0);
+  await expect(card(page, ID.photo).root).toHaveCount(1);
+  await expect(card(page, ID.link).root).toHaveCount(0);
+  await expect(card(page, ID.mine).root).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -191,7 +195,7 @@ test('the feed tab asks for 20 posts a page, fetches the next page ahead and sho
   consoleErrors,
 }) => {
   const feed = await openFeedTab(page);
-  const posts = feed.locator('feed-display article.post');
+  const posts = postCards(feed);
   // Only the posts near the screen are drawn; each one carries the length of the whole list.
   const listed = posts.first();
   await expect(listed).toHaveAttribute('aria-setsize', '20');
@@ -217,8 +221,8 @@ test('the feed tab asks for 20 posts a page, fetches the next page ahead and sho
 test('the program named on a post opens from the subscriptions the home loaded', async ({ page, consoleErrors }) => {
   await openFeedTab(page);
   const workout = card(page, ID.workout);
-  await workout.scrollIntoViewIfNeeded();
-  await workout.locator('.group').click();
+  await workout.root.scrollIntoViewIfNeeded();
+  await workout.root.locator('.group').click();
   await expect(page.locator('page-training-program .program-name')).toHaveText('Strength Foundations', {
     timeout: 10_000,
   });
@@ -264,7 +268,7 @@ test("an organization's channel lists its posts, and its authors can be followed
 }) => {
   const feed = await openFeedTab(page);
   await feed.locator('.tile', { hasText: 'Quorvi Coaching' }).click();
-  const posts = feed.locator('feed-display article.post');
+  const posts = postCards(feed);
   await expect(posts).toHaveCount(1);
   await expect(feed.locator('.tile', { hasText: 'Quorvi Coaching' })).toHaveAttribute('aria-pressed', 'true');
   // The channel's reply carries the channel list again; the chosen channel stays chosen.
@@ -282,9 +286,9 @@ test("an organization's channel lists its posts, and its authors can be followed
 
 test('the high-five count opens the list of high-fivers, first names first', async ({ page, consoleErrors }) => {
   await openFeedTab(page);
-  await card(page, ID.pinned).locator('.counts .likes').click();
+  await card(page, ID.pinned).likes.click();
   const likers = page.locator('page-feed.likers-page');
-  await expect(likers.locator('ion-title')).toHaveText('High Fives');
+  await expect(pageHeader(likers).title).toHaveText('High Fives');
   await expect(likers.locator('.liker .name')).toHaveText(['Bob Stone', 'Coach Carla']);
   await expectAccessible(page, 'page-feed.likers-page');
   // A high-fiver's profile opens above the list; back shows the list again.
@@ -292,7 +296,7 @@ test('the high-five count opens the list of high-fivers, first names first', asy
   const profile = likers.locator('page-profile');
   await expect(profile.locator('h1.name')).toHaveText('Bob Stone', { timeout: 10_000 });
   await expect(profile).toBeInViewport();
-  await profile.locator('.overlay-header ion-back-button').click();
+  await pageHeader(profile, 'overlay').back();
   await expect(profile).toHaveCount(0);
   await expect(likers.locator('.liker .name')).toHaveText(['Bob Stone', 'Coach Carla']);
   await likers.getByRole('button', { name: 'Close' }).click();
@@ -318,7 +322,7 @@ test('while the feed loads, two placeholder cards show an avatar, a bar, the opt
     await expect(placeholders.locator(part)).toHaveCount(2);
   await expect(placeholders.first().locator('.ph-footer span')).toHaveText(['High Fives', 'Comments', 'Shares']);
   release();
-  await expect(page.locator('page-feed feed-display article.post').first()).toBeVisible({ timeout: 10_000 });
+  await expect(postCards(page.locator('page-feed')).first()).toBeVisible({ timeout: 10_000 });
   await expect(placeholders).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
@@ -342,7 +346,7 @@ test('on resume the feed shows its refresher refreshing 100 px from the top unti
   await expect.poll(offset).toBe('matrix(1, 0, 0, 1, 0, 100)');
   await release();
   await expect(refresher).not.toHaveClass(/refresher-refreshing/);
-  await expect(feed.locator('feed-display article.post').first()).toBeVisible();
+  await expect(postCards(feed).first()).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
@@ -354,10 +358,10 @@ test('a cover video without a picture address draws no picture, so no card loads
   const cover = card(page, '7c0000000000000000000010');
   await expect(async () => {
     await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await expect(cover).toBeAttached({ timeout: 500 });
+    await expect(cover.root).toBeAttached({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
-  await expect(cover.locator('.post-text')).toContainText('New cover video');
-  await expect(cover.locator('img.photo')).toHaveCount(0);
+  await expect(cover.root.locator('.post-text')).toContainText('New cover video');
+  await expect(cover.root.locator('img.photo')).toHaveCount(0);
   const ownAddress = await feed.evaluate((el) =>
     [...el.querySelectorAll('img')]
       .filter((img) => !img.getAttribute('src') || img.src === location.href)

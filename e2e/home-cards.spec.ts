@@ -1,5 +1,6 @@
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const DEMO_ID = '5f1a0c2e9d3b4a0012a1b001';
 
@@ -8,7 +9,7 @@ test.describe('training home', () => {
     await page.clock.install({ time: new Date() });
     await signInToHome(page);
     const home = page.locator('page-training');
-    await expect(home.locator('ion-title')).toHaveText('Home');
+    await expect(pageHeader(home).title).toHaveText('Home');
     await expect(home.locator('.add-button')).toBeVisible();
 
     const order = await home.locator('.cards > *').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
@@ -85,8 +86,8 @@ test.describe('training home', () => {
     const more = event.getByRole('button', { name: 'View more events' });
     if (await more.count()) {
       await more.click();
-      await expect(page.locator('page-events-list ion-title')).toHaveText('Events');
-      await page.locator('page-events-list ion-back-button').click();
+      await expect(pageHeader(page.locator('page-events-list')).title).toHaveText('Events');
+      await pageHeader(page.locator('page-events-list')).back();
     }
     expect((await sentRequests(page)).filter((r) => r.key === 'EVENTS_LIST' && r.path.includes('//'))).toEqual([]);
 
@@ -123,7 +124,7 @@ test.describe('training home', () => {
       if (integrations) {
         // Steps count only from a connected store: its page comes first, the join goes on when it closes.
         const offer = page.locator('page-onboarding-integrations');
-        await expect(offer.locator('ion-title')).toHaveText('Connect a Step Tracker');
+        await expect(pageHeader(offer).title).toHaveText('Connect a Step Tracker');
         await expect(alert).toHaveCount(0);
         await offer.getByRole('button', { name: 'Do this later' }).click();
         await expect(offer).toHaveCount(0);

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { toast } from './harnesses/toast';
+import { pageHeader } from './harnesses/page-header';
 
 /** The next workout of the demo's "Morning Mobility", whose schedule lets the server ask for a review. */
 const HIP_OPENERS = '6e0000000000000000000002';
@@ -59,7 +61,7 @@ test('"Set" schedules the next workout, returns to the one tab bar and confirms 
   expect(Object.keys(before).length).toBeGreaterThan(0);
 
   const schedule = await openSchedule(page);
-  await expect(schedule.locator('ion-title')).toHaveText('Schedule next Workout');
+  await expect(pageHeader(schedule).title).toHaveText('Schedule next Workout');
   await expect(schedule).toContainText('15 min');
   await expect(schedule).toContainText('Low');
   await expect(schedule.locator('.months swiper-slide').first().locator('.day.current')).toHaveCount(1);
@@ -85,8 +87,8 @@ test('"Set" schedules the next workout, returns to the one tab bar and confirms 
   await schedule.getByRole('button', { name: 'Set' }).click();
 
   // A browser has no store rating prompt: the request is made and the confirmation shows in its place.
-  await expect(page.locator('ion-toast')).toHaveText('Successfully scheduled workout');
-  expect(await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(3000);
+  await expect(toast(page).root).toHaveText('Successfully scheduled workout');
+  expect(await toast(page).root.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(3000);
   expect((await ratingPrompt(page)).requests).toEqual([{ kind: 'review', shown: false }]);
   await expect(page.locator('page-tabs')).toHaveCount(1);
   await expect(page.locator('page-training')).toHaveCount(1);
@@ -99,7 +101,7 @@ test('"Set" schedules the next workout, returns to the one tab bar and confirms 
   expect(when.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' })).toBe(chosen);
   const home = page.locator('page-training');
   await expect(home.locator('.program-card').filter({ hasText: 'Morning Mobility' })).toContainText('Next Workout');
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+  await toast(page).expectGone({ timeout: 6000 });
 
   // The download the switch asked for runs after "Set"; once it ends the app may sleep again.
   await expect.poll(() => statusOf(page, HIP_OPENERS), { timeout: 15_000 }).toBe('downloaded');
@@ -138,7 +140,7 @@ test('where the store rating prompt can show, it takes the place of the confirma
   expect(prompt.answered).toEqual([1]);
   await expect(page.locator('page-tabs')).toHaveCount(1);
   await page.waitForTimeout(1_000);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await toast(page).expectGone();
   expect(consoleErrors).toEqual([]);
 });
 
@@ -178,7 +180,7 @@ test('a program whose download the member turned off opens with the switch off, 
   await expect(schedule.locator('.download-bar ion-toggle')).toHaveJSProperty('checked', false);
   await page.waitForTimeout(700);
   await schedule.getByRole('button', { name: 'Set' }).click();
-  await expect(page.locator('ion-toast')).toHaveText('Successfully scheduled workout');
+  await expect(toast(page).root).toHaveText('Successfully scheduled workout');
   await page.waitForTimeout(2_500);
   // Neither downloaded nor waiting in a queue.
   expect([null, 'none']).toContain(await statusOf(page, HIP_OPENERS));

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
 const NEW_COACH = { email: 'newcoach@quorvi.example', password: 'quorvi-newcoach' };
@@ -92,11 +93,11 @@ test.describe('coach insights', () => {
     await completed.locator('.workout').click();
     const summary = page.locator('page-insights-summary');
     await expect(summary.locator('.ring, .nothing').first()).toBeVisible();
-    await summary.locator('ion-back-button').click();
+    await pageHeader(summary).back();
     await completed.locator('.name').click();
     const profile = page.locator('page-insights.insights-profile');
-    await expect(profile.locator('ion-title')).toHaveText('Vera Klein');
-    await profile.locator('ion-back-button').click();
+    await expect(pageHeader(profile).title).toHaveText('Vera Klein');
+    await pageHeader(profile).back();
     await expect(profile).toHaveCount(0);
 
     const overall = await requestsTo(page, 'INSIGHTS');
@@ -134,7 +135,7 @@ test.describe('coach insights', () => {
       await page.request.delete('/__dev/requests');
       const list = await openList(page, dash, label);
       if (type === 'subscribers') await expect(list.locator('.program-choice')).toHaveText(/All Programs/);
-      else await expect(list.locator('ion-title')).toHaveText(label);
+      else await expect(pageHeader(list).title).toHaveText(label);
       if (info) await expect(list.locator('.info-text')).toHaveText(info);
       else await expect(list.locator('.info-text')).toHaveCount(0);
       await expect(list.locator('.banner')).toHaveCount(type === 'subscribers' || type === 'completed' ? 1 : 0);
@@ -156,7 +157,7 @@ test.describe('coach insights', () => {
         await expectAccessible(page, 'page-insights.insights-list');
         await page.screenshot({ path: 'test-results/insights-list.png' });
       }
-      await list.locator('ion-back-button').click();
+      await pageHeader(list).back();
       await expect(list).toHaveCount(0);
     }
     expect(consoleErrors).toEqual([]);
@@ -195,7 +196,7 @@ test.describe('coach insights', () => {
     const dash = await openDashboard(page);
     const trying = await openList(page, dash, 'Trying');
     await expect(trying.locator('.none')).toHaveText('No "Trying" subscribers');
-    await trying.locator('ion-back-button').click();
+    await pageHeader(trying).back();
 
     // The first program's reply is held back until the second program's list is on screen.
     let release: () => void = () => undefined;
@@ -208,7 +209,7 @@ test.describe('coach insights', () => {
     const wheel = page.locator('qv-wheel-picker');
     const choose = async (name: string) => {
       await list.locator('.program-choice').click();
-      await expect(wheel.locator('ion-title')).toHaveText('Filters');
+      await expect(pageHeader(wheel).title).toHaveText('Filters');
       await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${name}$`) }).click();
       await page.waitForTimeout(300);
       await wheel.getByRole('button', { name: 'Done' }).click();
@@ -259,9 +260,9 @@ test.describe('coach insights', () => {
     expect(post.body).toEqual({ type: 'Post', entity: { ref: 'Coach', _id: COACH_ID, name: 'Casey Coach' } });
 
     await rex.getByRole('button', { name: 'Comment' }).click();
-    const comments = page.locator('page-feed').filter({ has: page.locator('ion-back-button') });
+    const comments = page.locator('page-feed').filter({ has: pageHeader(page).backButton });
     await expect(comments).toBeVisible();
-    await comments.locator('ion-back-button').click();
+    await pageHeader(comments).back();
     await expect(comments).toHaveCount(0);
 
     const vera = sliding.filter({ hasText: 'Vera Klein' });
@@ -287,7 +288,7 @@ test.describe('coach insights', () => {
     const list = await openList(page, dash, 'Subscribers');
     await list.locator('insights-row', { hasText: 'Ava Stone' }).click();
     const profile = page.locator('page-insights.insights-profile');
-    await expect(profile.locator('ion-title')).toHaveText('Ava Stone');
+    await expect(pageHeader(profile).title).toHaveText('Ava Stone');
     await expect(profile.locator('.card.profile .facts > span')).toHaveText([
       /Committed\s*Message/,
       'Power Base',
@@ -325,7 +326,7 @@ test.describe('coach insights', () => {
     await entries.first().click();
     const summary = page.locator('page-insights-summary');
     await expect(summary.locator('.ring')).toBeVisible();
-    await summary.locator('ion-back-button').click();
+    await pageHeader(summary).back();
     await expect(summary).toHaveCount(0);
     await expect(entries).toHaveCount(19);
     await profile.getByRole('tab', { name: 'Info' }).click();
@@ -372,7 +373,7 @@ test.describe('coach insights', () => {
         const shown = await reading.evaluate((el) => [(el as HTMLElement).style.left, (el as HTMLElement).style.right]);
         expect(shown, `${sys}/${dia}`).toEqual(edges);
       }
-      await profile.locator('ion-back-button').click();
+      await pageHeader(profile).back();
       await expect(profile).toHaveCount(0);
     }
     expect(consoleErrors).toEqual([]);
@@ -389,7 +390,7 @@ test.describe('coach insights', () => {
     await profile.getByRole('tab', { name: 'Activity' }).click();
     await profile.locator('.card.activity[data-kind="complete"]').first().click();
     const summary = page.locator('page-insights-summary');
-    await expect(summary.locator('ion-title')).toHaveText('Ava Stone');
+    await expect(pageHeader(summary).title).toHaveText('Ava Stone');
     const ring = summary.locator('.ring');
     // One exercise of six has a set that fell short.
     expect(Number(await ring.getAttribute('data-degrees'))).toBe(60);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { postCards } from './harnesses/post-card';
 
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
 const SIZE = 5000;
@@ -125,7 +126,7 @@ test.describe('lists of 5,000 entries', () => {
     await lengthen(page, /\/api\/v0\/user\/me\/feed\/mobile\?.*\bpage=0\b/, 'result', 500, undefined, true);
     await page.getByRole('tab', { name: 'Feed' }).click();
     const feed = page.locator('page-feed');
-    const posts = feed.locator('feed-display article.post');
+    const posts = postCards(feed);
     await expect(posts.first()).toHaveAttribute('aria-setsize', '500');
     expect(await posts.count()).toBeLessThan(40);
     await expect(async () => {

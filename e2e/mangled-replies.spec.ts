@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test, underLoad } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
+import { postCards } from './harnesses/post-card';
 
 // Each screen is opened with the reply it loads mangled one way at a time, as a server that changed
 // under the app would send it: the screen shows its content or a failure with "Try again", never a
@@ -108,7 +109,7 @@ const tab = async (page: Page, name: string, selector: string) => {
 async function feedTab(page: Page) {
   await page.route(/\/api\/v0\/user\/me\/feed\/mobile/, (route) => route.continue());
   await tab(page, 'Feed', 'page-feed');
-  await expect(page.locator('page-feed feed-display article.post').first()).toBeVisible({ timeout: 15_000 });
+  await expect(postCards(page.locator('page-feed')).first()).toBeVisible({ timeout: 15_000 });
 }
 
 async function messages(page: Page) {
@@ -227,7 +228,7 @@ const SCREENS: Screen[] = [
     api: /\/community\/post\/[^/?]+(\?|$)/,
     open: async (page) => {
       await feedTab(page);
-      await page.locator('page-feed feed-display article.post .action.comment').first().click();
+      await postCards(page.locator('page-feed')).getByRole('button', { name: 'Comment', exact: true }).first().click();
       return 'page-feed.comment-page';
     },
   },

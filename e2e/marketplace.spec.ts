@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const MARKET = { email: 'market@quorvi.example', password: 'quorvi-market' };
 const NEWCOMER = { email: 'newcomer@quorvi.example', password: 'quorvi-newcomer' };
@@ -77,8 +78,8 @@ test.describe('marketplace', () => {
   }) => {
     await serveVideoHosts(context);
     const list = await openMarketplace(page);
-    await expect(list.locator('ion-title')).toHaveText('Coaches');
-    await expect(list.locator('ion-back-button')).toBeVisible();
+    await expect(pageHeader(list).title).toHaveText('Coaches');
+    await expect(pageHeader(list).backButton).toBeVisible();
     await expect(list.locator('.coach .name')).toHaveText([
       'Casey Coach',
       'Riley Runner',
@@ -97,7 +98,7 @@ test.describe('marketplace', () => {
 
     await list.locator('.coach', { hasText: 'Riley Runner' }).click();
     const coach = page.locator('page-coach-marketplace');
-    await expect(coach.locator('ion-title')).toHaveText('Riley Runner');
+    await expect(pageHeader(coach).title).toHaveText('Riley Runner');
     const bio = coach.locator('.bio-text');
     const link = coach.locator('.see-more');
     await expect(link).toHaveText('See More');
@@ -127,7 +128,7 @@ test.describe('marketplace', () => {
 
     await coach.getByRole('button', { name: 'Train with Me' }).click();
     const programs = page.locator('page-coach-program-list');
-    await expect(programs.locator('ion-title')).toHaveText('Available Programs');
+    await expect(pageHeader(programs).title).toHaveText('Available Programs');
     await expect(programs.locator('market-card h2')).toHaveText(['Run Strong', 'Core Reset']);
     await expect(programs.locator('market-card .tag')).toHaveText(['Running', 'Strength']);
     await expect(programs.locator('.active')).toHaveCount(0);
@@ -149,9 +150,9 @@ test.describe('marketplace', () => {
     await signInToHome(page, MARKET);
     await page.evaluate(() => window.quorviDevice!.nav.push('MarketplacePage', { fromOnboarding: true }));
     const list = page.locator('page-marketplace');
-    await expect(list.locator('ion-title')).toHaveText('Choose a coach');
+    await expect(pageHeader(list).title).toHaveText('Choose a coach');
     await expect(list.locator('.coach')).toHaveCount(4);
-    await expect(list.locator('ion-back-button')).toHaveCount(0);
+    await expect(pageHeader(list).backButton).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -248,7 +249,7 @@ test.describe('marketplace', () => {
 
     await modal.getByRole('button', { name: 'Schedule first workout' }).click();
     const schedule = page.locator('page-schedule-next');
-    await expect(schedule.locator('ion-title')).toHaveText('Schedule next Workout');
+    await expect(pageHeader(schedule).title).toHaveText('Schedule next Workout');
     await expect
       .poll(() =>
         page.evaluate(async () => {

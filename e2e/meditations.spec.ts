@@ -3,6 +3,7 @@ import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, pauseClockAhead, runClockUntil, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { snap } from './screen-checks';
+import { pageHeader } from './harnesses/page-header';
 
 const tracks = (page: Page) => page.evaluate(() => window.quorviDevice!.mediaAudio.state());
 const lockScreen = (page: Page) => page.evaluate(() => window.quorviDevice!.lockScreen.state());
@@ -16,7 +17,7 @@ test('the meditations list opens a meditation, whose fractional length still end
   await signInToHome(page);
   await page.locator('page-training').getByRole('button', { name: 'View more meditations' }).click();
   const list = page.locator('page-meditations-list');
-  await expect(list.locator('ion-title')).toHaveText('Meditations');
+  await expect(pageHeader(list).title).toHaveText('Meditations');
   const cards = list.locator('.meditation');
   await expect(cards).toHaveCount(3);
   await expect(cards.nth(0)).toContainText('Evening Wind Down');

@@ -13,6 +13,7 @@ import {
   sendPush,
   swipeLeft,
 } from './messages-fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const MORGAN = '5f1a0c2e9d3b4a0012a1b007';
 const JORDAN = { _id: '5f1a0c2e9d3b4a0012a1b005', f_name: 'Jordan', l_name: 'Jumps', avatar_url: '' };
@@ -65,7 +66,7 @@ test.describe('the conversation list', () => {
       .poll(async () => (await requestsOf(page, 'CONVERSATION_ARCHIVE', 'PUT')).map((r) => r.path))
       .toEqual([`/conversation/${JORDAN_CONVO}/archive`]);
     // The server keeps it archived: a pull-free reload on the next visit does not bring it back.
-    await list.locator('ion-back-button').click();
+    await pageHeader(list).back();
     await page.locator('page-dashboard').getByRole('button', { name: 'Messages' }).click();
     await expect(page.locator('page-messages ion-item-sliding')).toHaveCount(7);
     expect(consoleErrors).toEqual([]);
@@ -116,7 +117,7 @@ test.describe('the conversation list', () => {
     expect(await requestsOf(page, 'CONVERSATIONS', 'POST')).toEqual([]);
 
     // Away from the list a message shows its banner again.
-    await list.locator('ion-back-button').click();
+    await pageHeader(list).back();
     await expect(list).toHaveCount(0);
     await sendPush(page, 'received', {
       type: 'NEW_MESSAGE',
@@ -135,7 +136,7 @@ test.describe('the conversation list', () => {
     const list = await openMessages(page);
     await list.getByRole('button', { name: 'New message' }).click();
     const picker = page.locator('page-new-message');
-    await expect(picker.locator('ion-title')).toHaveText('New Message');
+    await expect(pageHeader(picker).title).toHaveText('New Message');
     await expect(picker.locator('.person[data-person]')).toHaveCount(9);
     await page.waitForTimeout(400);
     await expectAccessible(page, 'page-new-message');
@@ -149,7 +150,7 @@ test.describe('the conversation list', () => {
     await picker.locator(`.person[data-person="${MORGAN}"]`).click();
     await expect(picker).toHaveCount(0);
     const thread = page.locator('page-messages:has(.composer)').last();
-    await expect(thread.locator('ion-title')).toHaveText('Morgan Miles');
+    await expect(pageHeader(thread).title).toHaveText('Morgan Miles');
     const [created] = await requestsOf(page, 'CONVERSATIONS', 'POST');
     expect(created.body).toEqual({ recipient_ids: [MORGAN] });
     await thread.locator('.message-input').fill('Hi Morgan');
@@ -186,7 +187,7 @@ test.describe('conversation settings and members', () => {
     const thread = await openConversation(page, list, RILEY_CONVO);
     await thread.getByRole('button', { name: 'Conversation settings' }).click();
     const settings = page.locator('page-message-menu');
-    await expect(settings.locator('ion-title')).toHaveText('Settings');
+    await expect(pageHeader(settings).title).toHaveText('Settings');
     const toggle = settings.locator('ion-toggle.mute');
     await expect(toggle).toHaveJSProperty('checked', true);
     await expect(settings.locator('.view-profile')).toBeVisible();
@@ -204,7 +205,7 @@ test.describe('conversation settings and members', () => {
     expect(sent.map((r) => r.query)).toEqual([{ undo: 'true' }, {}, { undo: 'true' }]);
     expect(sent[0].path).toBe(`/conversation/${RILEY_CONVO}/mute`);
 
-    await settings.locator('ion-back-button').click();
+    await pageHeader(settings).back();
     await expect(settings).toHaveCount(0);
     await thread.getByRole('button', { name: 'Conversation settings' }).click();
     await expect(page.locator('page-message-menu ion-toggle.mute')).toHaveJSProperty('checked', false);
@@ -236,7 +237,7 @@ test.describe('conversation settings and members', () => {
     await settings.locator('.view-members').click();
     const members = page.locator('page-message-members');
     await expect(members.locator('.person[data-person]')).toHaveCount(20);
-    await members.locator('ion-back-button').click();
+    await pageHeader(members).back();
     await expect(members).toHaveCount(0);
     await expect(toggle).toHaveJSProperty('checked', true);
 
@@ -254,7 +255,7 @@ test.describe('conversation settings and members', () => {
   }) => {
     const list = await openMessages(page);
     const thread = await openConversation(page, list, GROUP_CONVO);
-    await expect(thread.locator('ion-title')).toHaveText('Strength Foundations');
+    await expect(pageHeader(thread).title).toHaveText('Strength Foundations');
     await expect(thread.locator('.sender').first()).toBeVisible();
     await thread.getByRole('button', { name: 'Conversation settings' }).click();
     const settings = page.locator('page-message-menu');

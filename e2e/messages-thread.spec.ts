@@ -16,6 +16,7 @@ import {
   sendPush,
   shownAs,
 } from './messages-fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const REFUSED = [/status of 500/, /we had an error getting a conversation/];
 
@@ -37,7 +38,7 @@ test.describe('a conversation thread', () => {
   }) => {
     const list = await openMessages(page);
     const thread = await openConversation(page, list, CASEY_CONVO);
-    await expect(thread.locator('ion-title')).toHaveText('Casey Coach');
+    await expect(pageHeader(thread).title).toHaveText('Casey Coach');
     const bubbles = thread.locator('.bubble');
     await expect(bubbles).toHaveCount(50);
     await expect(bubbles.first()).toHaveText('My step count is up this week too.');
@@ -84,7 +85,7 @@ test.describe('a conversation thread', () => {
       // Days ago: the state is followed by the month and day.
       await expect(thread.locator('.bubble-row.last .status')).toHaveText(shownAs(`${state} [A-Z][a-z]+ \\d{1,2}`));
       await expect(thread.locator('.status')).toHaveCount(1);
-      await thread.locator('ion-back-button').click();
+      await pageHeader(thread).back();
       await expect(thread).toHaveCount(0);
     }
     const casey = await openConversation(page, list, CASEY_CONVO);
@@ -258,7 +259,7 @@ test('a pressed bubble copies its text, and a tap shows its time', async ({ page
 
 test('a tapped banner and an opened message push both open their conversation', async ({ page, consoleErrors }) => {
   const list = await openMessages(page);
-  await list.locator('ion-back-button').click();
+  await pageHeader(list).back();
   await expect(list).toHaveCount(0);
   await sendPush(page, 'received', {
     type: 'NEW_MESSAGE',
@@ -268,14 +269,14 @@ test('a tapped banner and an opened message push both open their conversation', 
   });
   await page.locator('.message-banner').click();
   const thread = page.locator('page-messages:has(.thread)').last();
-  await expect(thread.locator('ion-title')).toHaveText('Jordan Jumps');
+  await expect(pageHeader(thread).title).toHaveText('Jordan Jumps');
   await expect(thread.locator('.bubble-row.last .bubble')).toHaveText('Tap me');
-  await thread.locator('ion-back-button').click();
+  await pageHeader(thread).back();
   await expect(thread).toHaveCount(0);
 
   await sendPush(page, 'opened', { type: 'NEW_MESSAGE', conversation: WES_CONVO });
   const opened = page.locator('page-messages:has(.thread)').last();
-  await expect(opened.locator('ion-title')).toHaveText('Wes Wellness');
+  await expect(pageHeader(opened).title).toHaveText('Wes Wellness');
   const loads = (await requestsOf(page, 'CONVERSATION')).map((r) => r.path);
   expect(loads).toEqual([`/conversation/${JORDAN_CONVO}`, `/conversation/${WES_CONVO}`]);
   expect(consoleErrors).toEqual([]);
@@ -291,7 +292,7 @@ test("a program's message button opens its group conversation with the senders' 
   await expect(program.locator('.program-name')).toHaveText('Strength Foundations', { timeout: 10_000 });
   await program.getByRole('button', { name: 'Messages' }).first().click();
   const thread = page.locator('page-messages:has(.thread)').last();
-  await expect(thread.locator('ion-title')).toHaveText('Strength Foundations');
+  await expect(pageHeader(thread).title).toHaveText('Strength Foundations');
   await expect(thread.locator('.bubble-row.received .sender')).toHaveText(['Ann Lee', 'Sam Lee']);
   await expect(thread.locator('.bubble-row.sent .sender')).toHaveCount(0);
   expect((await requestsOf(page, 'CONVERSATION')).map((r) => r.path)).toEqual([`/conversation/${GROUP_CONVO}`]);

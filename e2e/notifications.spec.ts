@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { coldStartSignedIn, expectAccessible, expectOnlyErrors, requestsOf } from './messages-fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
 
@@ -40,7 +41,7 @@ test.describe('the notifications tab', () => {
     expect(await requestsOf(page, 'NOTIFICATIONS', 'DELETE')).toEqual([]);
     release();
     const tab = page.locator('page-notifications');
-    await expect(tab.locator('ion-title')).toHaveText('Notifications');
+    await expect(pageHeader(tab).title).toHaveText('Notifications');
     const headings = tab.locator('.notification:not(.empty-entry) .heading');
     await expect(headings).toHaveText([
       "Sam Lee high five'd your post.",
@@ -119,7 +120,7 @@ test.describe('the notifications tab', () => {
     await expect(row('High5')).not.toHaveClass(/unread/);
     const post = page.locator('page-specific-post');
     await expect(post).toBeVisible();
-    await post.locator('ion-back-button').click();
+    await pageHeader(post).back();
     await expect(post).toHaveCount(0);
 
     await row('TeamCompetitionJoin').locator('.row-body').click();
@@ -137,7 +138,7 @@ test.describe('the notifications tab', () => {
     await expect(team).toBeVisible();
     // The team the notification names exists: its page shows it instead of spinning.
     await expect(team.getByText('Desk Escapers').first()).toBeVisible();
-    await team.locator('ion-back-button').click();
+    await pageHeader(team).back();
     await expect(team).toHaveCount(0);
 
     // A coach message's text opens nothing; the pictures and a follow open the person's profile.
@@ -152,8 +153,8 @@ test.describe('the notifications tab', () => {
     ]) {
       const opens = kind === 'NewFollow' ? row(kind).locator('.heading') : row(kind).locator('button.picture');
       await opens.click();
-      await expect(profile.locator('.sticky-header ion-title')).toHaveText(name);
-      await profile.locator('.overlay-header ion-back-button').click();
+      await expect(pageHeader(profile, 'sticky').title).toHaveText(name);
+      await pageHeader(profile, 'overlay').back();
       await expect(profile).toHaveCount(0);
     }
     await expect(row('TeamCompetitionJoin').locator('button.picture')).toHaveCount(0);

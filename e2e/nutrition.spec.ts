@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, pauseClockAhead, runClockUntil, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { snap } from './screen-checks';
+import { pageHeader } from './harnesses/page-header';
 
 // The longer tests walk through several screens with their page transitions.
 test.describe.configure({ timeout: underLoad(60_000) });
@@ -32,7 +33,7 @@ async function openProgram(page: Page): Promise<Locator> {
 }
 
 async function back(page: Page, from: Locator) {
-  await from.locator('ion-header:not(.overlay-header) ion-back-button').last().click();
+  await pageHeader(from, 'bar').backButton.last().click();
 }
 
 test('the program page shows its tabs and moves a ticked shopping entry 750 ms after the tap', async ({
@@ -136,7 +137,7 @@ test('the program page shows its tabs and moves a ticked shopping entry 750 ms a
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 260));
   await expect(stuck).toHaveClass(/stuck/);
   await expect(program.locator('ion-header.overlay-header')).toHaveClass(/bye-stuck/);
-  await expect(stuck.locator('ion-title')).toHaveText('Fuel for Strength');
+  await expect(pageHeader(stuck).title).toHaveText('Fuel for Strength');
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 0));
   await expect(stuck).not.toHaveClass(/stuck/);
   await expect(program.locator('ion-header.overlay-header')).not.toHaveClass(/bye-stuck/);
@@ -155,7 +156,7 @@ test('the menu, the meal lists and the search lead on and back, and the pages be
 
   await program.getByRole('button', { name: 'More' }).click();
   const menu = top(page, 'page-nutrition-more');
-  await expect(menu.locator('ion-title')).toHaveText('Fuel for Strength');
+  await expect(pageHeader(menu).title).toHaveText('Fuel for Strength');
   await menu.getByRole('button', { name: 'Reschedule' }).click();
   await page.waitForTimeout(500);
   await expect(page.locator(ALL_MEALS)).toHaveCount(0);
@@ -164,7 +165,7 @@ test('the menu, the meal lists and the search lead on and back, and the pages be
 
   await menu.getByRole('button', { name: 'All Meals' }).click();
   const meals = top(page, ALL_MEALS);
-  await expect(meals.locator('ion-title')).toHaveText('All Meals');
+  await expect(pageHeader(meals).title).toHaveText('All Meals');
   await expect(meals.locator('.tab.active')).toHaveText('Breakfast');
   const rowsOf = (list: Locator) =>
     list
@@ -182,7 +183,7 @@ test('the menu, the meal lists and the search lead on and back, and the pages be
 
   await meals.getByRole('button', { name: 'Search dishes and food items' }).click();
   const search = top(page, 'page-search-meals');
-  await expect(search.locator('ion-title')).toHaveText('Search dishes and food items');
+  await expect(pageHeader(search).title).toHaveText('Search dishes and food items');
   const field = search.getByRole('searchbox', { name: 'Search' });
   await expect(field).toHaveAttribute('placeholder', 'Search');
   const searchRows = await rowsOf(search);
@@ -238,7 +239,7 @@ test('the program page opens the details of its meal, dish and item', async ({ p
   for (const [open, title, ingredients] of opens) {
     await open();
     const details = top(page, DETAILS);
-    await expect(details.locator('ion-title')).toHaveText(title);
+    await expect(pageHeader(details).title).toHaveText(title);
     await expect(details.locator('ingredient-table')).toHaveCount(ingredients ? 1 : 0);
     await expect(details.locator('.meal-parts')).toHaveCount(title === 'Power Breakfast' ? 1 : 0);
     await back(page, details);
@@ -268,7 +269,7 @@ test('a dish shows its figures, ingredients, steps, nutrition table in its units
   await signInToHome(page);
   await push(page, 'FoodDetailsPage', { type: 'dish' });
   const dish = top(page, DETAILS);
-  await expect(dish.locator('ion-title')).toHaveText('Greek Yogurt Parfait');
+  await expect(pageHeader(dish).title).toHaveText('Greek Yogurt Parfait');
   expect(await dish.locator('.summary .block').allInnerTexts()).toEqual([
     '1\nSERVING',
     '420\nCalories',
@@ -337,7 +338,7 @@ test('a dish shows its figures, ingredients, steps, nutrition table in its units
   await back(page, alternative);
 
   await dish.getByRole('button', { name: 'See All' }).click();
-  await expect(top(page, ALL_MEALS).locator('ion-title')).toHaveText('All Alternatives');
+  await expect(pageHeader(top(page, ALL_MEALS)).title).toHaveText('All Alternatives');
   await back(page, top(page, ALL_MEALS));
   await expect(page.locator(ALL_MEALS)).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
@@ -363,12 +364,12 @@ test('an item, a meal and an unknown kind each show their own body', async ({ pa
   expect(await bodyParts(top(page, DETAILS))).toEqual(['div.summary', 'hr.divider', 'nutrition-table', 'hr.divider']);
   await back(page, top(page, DETAILS));
   await item.getByRole('button', { name: 'See All' }).click();
-  await expect(top(page, ALL_MEALS).locator('ion-title')).toHaveText('All Alternatives');
+  await expect(pageHeader(top(page, ALL_MEALS)).title).toHaveText('All Alternatives');
   await back(page, top(page, ALL_MEALS));
 
   await push(page, 'FoodDetailsPage', { type: 'meal' });
   const meal = top(page, DETAILS);
-  await expect(meal.locator('ion-title')).toHaveText('Power Breakfast');
+  await expect(pageHeader(meal).title).toHaveText('Power Breakfast');
   expect(await bodyParts(meal)).toEqual(['section.meal-parts', 'hr.divider', 'nutrition-table']);
   await expect(meal.locator('.meal-parts button')).toHaveText(['Greek Yogurt Parfait', 'Banana']);
   await snap(page, 'nutrition-meal');
@@ -380,7 +381,7 @@ test('an item, a meal and an unknown kind each show their own body', async ({ pa
 
   await push(page, 'FoodDetailsPage', { type: 'drink' });
   const unknown = top(page, DETAILS);
-  await expect(unknown.locator('ion-title')).toHaveText('Greek Yogurt Parfait');
+  await expect(pageHeader(unknown).title).toHaveText('Greek Yogurt Parfait');
   expect(await bodyParts(unknown)).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
@@ -416,7 +417,7 @@ test('the portion wheel waits for its sizes, lists 5 to 500 and opens at the siz
   const options = wheel.locator('ion-picker-column-option');
   const column = wheel.locator('ion-picker-column');
   await serving.click();
-  await expect(wheel.locator('ion-title')).toHaveText('Set portion size');
+  await expect(pageHeader(wheel).title).toHaveText('Set portion size');
   await expect(options).toHaveCount(496);
   await expect(options.first()).toHaveText('5');
   await expect(options.last()).toHaveText('500');

@@ -3,6 +3,7 @@ import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { PLAN, QUICK_START, navParamsWarnings, playToSummary, startFromPreWorkout } from './player-road';
+import { toast } from './harnesses/toast';
 
 const LOWER_BODY = '6e0000000000000000000001';
 
@@ -119,7 +120,7 @@ test('a workout that is not downloaded is refused when started with the browser 
 
   await context.setOffline(true);
   await setNetwork(page, 'none');
-  await expect(page.locator('ion-toast')).toContainText('gone offline');
+  await toast(page).expectText('gone offline');
   await pre.getByRole('button', { name: "Let's Do This!" }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Not available offline');

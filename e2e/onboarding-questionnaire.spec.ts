@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const NEW_MEMBER = { email: 'new.member@quorvi.example', password: 'quorvi-new-member' };
 const PAYROLL_MEMBER = { email: 'payroll.member@quorvi.example', password: 'quorvi-payroll-member' };
@@ -52,7 +53,7 @@ test.describe('onboarding questionnaire', () => {
 
     const gender = step(page, 'page-gender-selection');
     await expect(gender.locator('.counter')).toHaveText('2/11');
-    await expect(gender.locator('ion-back-button')).toHaveCount(0);
+    await expect(pageHeader(gender).backButton).toHaveCount(0);
     await expectAccessible(page, 'page-gender-selection');
     await page.screenshot({ path: 'test-results/onboarding-gender.png' });
     await next(page, 'page-gender-selection');
@@ -150,7 +151,7 @@ test.describe('onboarding questionnaire', () => {
     await next(page, 'page-health');
 
     const last = step(page, 'page-onboarding-integrations');
-    await expect(last.locator('ion-title')).toHaveText('Last Step');
+    await expect(pageHeader(last).title).toHaveText('Last Step');
     const patch = (await sentRequests(page)).find(
       (r) => r.key === 'SETTINGS' && r.method === 'PATCH' && JSON.stringify(r.body).includes('about.gender'),
     );
@@ -251,7 +252,7 @@ test.describe('onboarding questionnaire, other roads', () => {
       .toEqual(['metric', { metrics: 'SI' }, { stat: 180, unit: 'cm' }, {}]);
 
     // Back to the height step and on again: still metric.
-    await weight.locator('ion-back-button').click();
+    await pageHeader(weight).back();
     await expect(height.locator('.counter')).toHaveText('3/10');
     await expect(height.locator('.cm')).toHaveText('180 cm');
     await next(page, 'page-height-selection');
@@ -270,7 +271,7 @@ test.describe('onboarding questionnaire, other roads', () => {
     await page.reload();
     const weight = step(page, 'page-weight-selection');
     await expect(weight.locator('.counter')).toHaveText('5/11', { timeout: 25_000 });
-    await expect(weight.locator('ion-back-button')).toHaveCount(0);
+    await expect(pageHeader(weight).backButton).toHaveCount(0);
     await expect(weight.locator('weight-updater .number')).toHaveText('190 lbs');
     expect(consoleErrors).toEqual([]);
   });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
+import { failureToast, toast } from './harnesses/toast';
+import { pageHeader } from './harnesses/page-header';
 
 const PLAN = '6b0000000000000000000001';
 const LOWER_BODY = '6e0000000000000000000001';
@@ -42,7 +44,7 @@ test('a program workout opens with its exercises, equipment, lit target muscles 
   await setNetwork(page, 'wifi');
   const pre = await openWorkout(page, LOWER_BODY);
 
-  await expect(pre.locator('ion-title')).toHaveText('Lower Body Power');
+  await expect(pageHeader(pre).title).toHaveText('Lower Body Power');
   await expect(pre.locator('.exercise-name')).toHaveText([
     'Goblet Squat',
     'Reverse Lunge',
@@ -116,7 +118,7 @@ test('a download the server refuses is said, the toggle goes back off, and the n
   const pre = await openWorkout(page, LOWER_BODY);
   await request.post('/__dev/fail', { data: { key: 'WORKOUT_ASSETS', status: 503 } });
   await pre.locator('.download-bar ion-toggle').click();
-  await expect(page.locator('ion-toast.write-failed-toast')).toContainText("The download didn't go through");
+  await failureToast(page).expectText("The download didn't go through");
   await expect(pre.locator('.download-bar ion-toggle')).toHaveJSProperty('checked', false);
   await expect(pre.locator('.download-bar .label')).toHaveText('Download');
   expect(await stored(page, `workout_${LOWER_BODY}_downloaded`)).toEqual({ status: 'none' });
@@ -178,7 +180,7 @@ test('offline, the list shows a downloaded workout and opens it on the pre-worko
 
   await context.setOffline(true);
   await setNetwork(page, 'none');
-  await page.locator('ion-toast').getByRole('button', { name: 'Go' }).click({ timeout: 10_000 });
+  await toast(page).tap('Go', { timeout: 10_000 });
   const offline = page.locator('page-offline-workouts');
   const row = offline.locator('.workout');
   await expect(row).toHaveCount(1);
@@ -187,7 +189,7 @@ test('offline, the list shows a downloaded workout and opens it on the pre-worko
 
   await row.click();
   const shown = page.locator('page-pre-workout').last();
-  await expect(shown.locator('ion-title')).toHaveText('Quick Start Circuit');
+  await expect(pageHeader(shown).title).toHaveText('Quick Start Circuit');
   await expect(shown.locator('.exercise-name')).toHaveText(['Jumping Jacks', 'Push-up']);
   await expect(shown.locator('.drawer').first().locator('tr')).toHaveText([/1\.\s*0?m?\s*05s/, /2\.\s*0?m?\s*05s/]);
   await expect(shown.locator('.download-bar')).toHaveCount(0);
@@ -236,7 +238,7 @@ test('the feature video covers the whole page and its close control returns to t
 
   await close.click();
   await expect(pre.locator('.feature-video')).toHaveCount(0);
-  await expect(pre.locator('ion-title')).toHaveText('Total Body Burn');
+  await expect(pageHeader(pre).title).toHaveText('Total Body Burn');
   expect(await onTop('page-pre-workout button.back')).toBe(true);
   expect(consoleErrors).toEqual([]);
 });

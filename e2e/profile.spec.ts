@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { openFeedTab } from './feed-fixtures';
 import { snap } from './screen-checks';
+import { pageHeader } from './harnesses/page-header';
+import { postCards } from './harnesses/post-card';
 
 const ANN = '5f2000000000000000000a01';
 const BOB = '5f2000000000000000000a02';
@@ -50,7 +52,7 @@ test('a member profile loads in order and shows its header, posts, activity and 
   await about.getByRole('button', { name: 'See Less' }).click();
   await expect(profile.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
   await expect(profile.getByRole('button', { name: 'Message' })).toBeVisible();
-  await expect(profile.locator('feed-display article.post')).toHaveCount(10);
+  await expect(postCards(profile)).toHaveCount(10);
   await expectAccessible(page);
   await snap(page, 'profile-member');
 
@@ -61,7 +63,7 @@ test('a member profile loads in order and shows its header, posts, activity and 
     scroller.scrollTop = scroller.scrollHeight;
   });
   await expect(profile.getByText('No more posts')).toBeVisible();
-  expect(await profile.locator('feed-display article.post').count()).toBeGreaterThan(10);
+  expect(await postCards(profile).count()).toBeGreaterThan(10);
   expect((await sentRequests(page)).filter((r) => r.key === 'PROFILE_FEED').map((r) => r.query['page'])).toEqual(['1']);
 
   await profile.getByRole('tab', { name: 'Activity' }).click();
@@ -188,7 +190,7 @@ test('a late profile reply for a profile already left changes nothing shown', as
   );
   await feed.getByRole('button', { name: 'Profile of Bob Stone' }).first().click();
   await expect(shownProfile(page).locator('.banner.placeholder')).toBeVisible();
-  await shownProfile(page).locator('ion-back-button').first().click();
+  await pageHeader(shownProfile(page)).backButton.first().click();
   await expect(page.locator('page-profile')).toHaveCount(0);
   await feed.getByRole('button', { name: 'Profile of Ann Lee' }).first().click();
   await expect(shownProfile(page).locator('h1.name')).toHaveText('Ann Lee');
@@ -196,7 +198,7 @@ test('a late profile reply for a profile already left changes nothing shown', as
   await page.waitForTimeout(1500);
   await expect(page.locator('page-profile')).toHaveCount(1);
   await expect(shownProfile(page).locator('h1.name')).toHaveText('Ann Lee');
-  await expect(shownProfile(page).locator('feed-display article.post').first()).toBeVisible();
+  await expect(postCards(shownProfile(page)).first()).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
@@ -255,7 +257,7 @@ test('followers and following list the network, follow at once and undo a refusa
     .getByRole('button', { name: /Followers/ })
     .click();
   const network = page.locator('page-profile-network');
-  await expect(network.locator('ion-title')).toHaveText('followers');
+  await expect(pageHeader(network).title).toHaveText('followers');
   const rows = network.locator('.person');
   await expect(rows.first()).toBeVisible();
   expect(await rows.count()).toBeGreaterThan(14);

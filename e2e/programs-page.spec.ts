@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const PLAN = '6b0000000000000000000001';
 
@@ -58,7 +59,7 @@ test('the active program opens from the home with its weeks, and its next workou
       updateTracking: false,
     },
   ]);
-  await expect(page.locator('page-pre-workout ion-title')).toHaveText('Lower Body Power');
+  await expect(pageHeader(page.locator('page-pre-workout')).title).toHaveText('Lower Body Power');
   expect(consoleErrors).toEqual([]);
 });
 

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, holdRequests, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
+import { toast } from './harnesses/toast';
+import { pageHeader } from './harnesses/page-header';
 
 const requestsTo = async (page: Page, key: string, method?: string) =>
   (await sentRequests(page)).filter((r) => r.key === key && (!method || r.method === method));
@@ -115,7 +117,7 @@ test.describe('measurement log', () => {
     await menu.getByRole('button', { name: 'Weight' }).click();
 
     const log = page.locator('page-progress-log');
-    await expect(log.locator('ion-title')).toHaveText('Update Weight');
+    await expect(pageHeader(log).title).toHaveText('Update Weight');
     await expect(log.locator('weight-updater .number')).toHaveText('64 kg');
     const scale = log.locator('weight-updater [role="slider"]');
     await expect(scale).toHaveAttribute('aria-valuenow', '64');
@@ -133,9 +135,9 @@ test.describe('measurement log', () => {
     // The weight is held on its way, so that the toast shown while it goes is there to be read.
     const release = await holdRequests(page, /\/progress/, 'POST');
     await log.locator('ion-button.save').click();
-    await expect(page.locator('ion-toast').filter({ hasText: 'Logging...' })).toBeAttached();
+    await expect(toast(page, 'Logging...').root).toBeAttached();
     await release();
-    await expect(page.locator('ion-toast').filter({ hasText: 'Logged Weight' })).toBeVisible();
+    await toast(page, 'Logged Weight').expectShown();
     await expect(log).toHaveCount(0);
     await expect(dash.locator('.card.weight .value')).toHaveText('65.5 kg');
 
@@ -154,11 +156,11 @@ test.describe('measurement log', () => {
     const dash = page.locator('page-progress');
     await dash.locator('.due .slide').first().click();
     const log = page.locator('page-progress-log');
-    await expect(log.locator('ion-title')).toHaveText('Update Blood Glucose');
+    await expect(pageHeader(log).title).toHaveText('Update Blood Glucose');
     await expect(log.locator('.glucose')).toHaveText('100');
     const wheel = page.locator('qv-wheel-picker');
     await log.locator('.glucose').click();
-    await expect(wheel.locator('ion-title')).toHaveText('Select your Blood Glucose');
+    await expect(pageHeader(wheel).title).toHaveText('Select your Blood Glucose');
     await wheel.locator('ion-picker-column-option', { hasText: /^110$/ }).click();
     await wheel.locator('.wheel-done').click();
     await expect(log.locator('.glucose')).toHaveText('110');
@@ -166,7 +168,7 @@ test.describe('measurement log', () => {
     await wheel.getByRole('button', { name: 'Cancel' }).click();
     await expect(log.locator('.glucose')).toHaveText('110');
     await log.locator('ion-button.save').click();
-    await expect(page.locator('ion-toast').filter({ hasText: 'Logged Blood Glucose' })).toBeVisible();
+    await toast(page, 'Logged Blood Glucose').expectShown();
     await expect(dash.locator('.card.sugar .value')).toHaveText('110 mg/dl');
     const posted = await requestsTo(page, 'ASSESSMENTS', 'POST');
     expect(posted.map((r) => r.body)).toEqual([
@@ -224,7 +226,7 @@ test.describe('measurement history', () => {
     await openProgressTab(page);
     await page.locator('page-progress .card.weight').click();
     const history = page.locator('page-progress').filter({ has: page.locator('.entries') });
-    await expect(history.locator('ion-title')).toHaveText('Weight');
+    await expect(pageHeader(history).title).toHaveText('Weight');
     await expect(history.locator('.goal-row')).toHaveText(/Weight Goal\s*60 kg/);
     await expect(history.locator('.entry .value')).toHaveText([
       '64.0 kg',
@@ -241,7 +243,7 @@ test.describe('measurement history', () => {
 
     await history.locator('.goal-row').click();
     const log = page.locator('page-progress-log');
-    await expect(log.locator('ion-title')).toHaveText('Update Weight Goal');
+    await expect(pageHeader(log).title).toHaveText('Update Weight Goal');
     await expect(log.locator('weight-updater .number')).toHaveText('60 kg');
     await expect(log.locator('weight-updater [role="slider"]')).toHaveAttribute('aria-valuenow', '60');
     await log.locator('weight-updater [role="slider"]').focus();
@@ -252,7 +254,7 @@ test.describe('measurement history', () => {
     await expect(log).toHaveCount(0);
     await expect(history.locator('.goal-row')).toHaveText(/Weight Goal\s*59 kg/);
     await expect(history.locator('.entry')).toHaveCount(5);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await toast(page).expectGone();
     const patched = (await requestsTo(page, 'SETTINGS', 'PATCH')).filter((r) =>
       JSON.stringify(r.body).includes('health.'),
     );
@@ -287,17 +289,13 @@ test.describe('measurement history', () => {
     await longPress(page, entries.nth(3));
     await sheet.locator('ion-button', { hasText: 'Delete' }).click();
     await alert.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: 'Successfully deleted!' })).toBeVisible();
+    await toast(page, 'Successfully deleted!').expectShown();
     await expect(history.locator('.entry .value')).toHaveText(['64.0 kg', '65.5 kg', '147.0 lb', '152.0 lb']);
 
     await longPress(page, entries.first());
     await sheet.locator('ion-button', { hasText: 'Delete' }).click();
     await alert.getByRole('button', { name: 'Yes' }).click();
-    await expect(
-      page
-        .locator('ion-toast')
-        .filter({ hasText: "Entries from a connected scale are removed on the scale's own site" }),
-    ).toBeVisible();
+    await toast(page, "Entries from a connected scale are removed on the scale's own site").expectShown();
     await expect(entries).toHaveCount(4);
     const deletes = await requestsTo(page, 'ASSESSMENT', 'DELETE');
     expect(deletes.map((r) => r.path)).toEqual([
@@ -350,7 +348,7 @@ test.describe('first-run goals', () => {
     // Target weight: the add modal in goal mode, on the pound scale.
     await empty.locator('.row[data-path="stats.BodyWeight.goal"]').click();
     const add = page.locator('page-add');
-    await expect(add.locator('ion-title')).toHaveText('Update Weight');
+    await expect(pageHeader(add).title).toHaveText('Update Weight');
     await expect(add.locator('weight-updater [role="slider"]')).toHaveAttribute('aria-valuenow', '155');
     await add.locator('ion-button.save').click();
     await expect(row('stats.BodyWeight.goal')).toHaveText('155 lb');
@@ -440,10 +438,10 @@ test.describe('progress feed', () => {
       await page.locator('progress-filter-popover ion-item', { hasText: label }).click();
     };
     await choose('Body Fat');
-    await expect(page.locator('ion-toast').filter({ hasText: 'Now viewing Body Fat' })).toBeVisible();
+    await toast(page, 'Now viewing Body Fat').expectShown();
     await expect(feed.locator('.entry .value')).toHaveText(['27%', '29%']);
     await choose('All');
-    await expect(page.locator('ion-toast').filter({ hasText: 'Now viewing all types' })).toBeVisible();
+    await toast(page, 'Now viewing all types').expectShown();
     await expect(entries).toHaveCount(10);
     await expect
       .poll(async () => (await lists()).slice(3))
@@ -491,9 +489,7 @@ test.describe('progress photo gallery', () => {
     await sheet.locator('ion-button', { hasText: 'Delete' }).click();
     await expect(alert).toContainText('Are you sure you want to delete this photo?');
     await alert.getByRole('button', { name: 'Yes' }).click();
-    await expect(
-      page.locator('ion-toast').filter({ hasText: 'There was an error deleting the post. Please try again.' }),
-    ).toBeVisible();
+    await toast(page, 'There was an error deleting the post. Please try again.').expectShown();
     await expect(tiles).toHaveCount(14);
     expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(ids);
     await expect(page.locator('.qv-photo-viewer')).toHaveCount(0);
@@ -522,9 +518,9 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
       await openProgressTab(page);
       await page.locator('page-progress .submitted .slide', { hasText: 'Eye Exam' }).click();
       const view = page.locator('page-visit-form-view');
-      await expect(view.locator('ion-title')).toHaveText('Eye Exam');
+      await expect(pageHeader(view).title).toHaveText('Eye Exam');
       await expect(view.locator('.rejection')).toHaveText('The visit date and the member ID could not be read.');
-      await expect(page.locator('ion-toast').filter({ hasText: 'Please review the comments' })).toBeVisible();
+      await toast(page, 'Please review the comments').expectShown();
       const date = view.locator('.field[data-name="date_of_visit:"]');
       // The photo's "12 3 26" is a year of this century, shown in words.
       await expect(date.locator('input')).toHaveValue('2026-12-03');
@@ -573,7 +569,7 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Are you sure you want to remove this form?');
       await alert.getByRole('button', { name: 'Yes' }).click();
-      await expect(page.locator('ion-toast').filter({ hasText: 'Successfully removed form' })).toBeVisible();
+      await toast(page, 'Successfully removed form').expectShown();
       await expect(view).toHaveCount(0);
       const last = (await requestsTo(page, 'ASSESSMENT', 'PATCH')).at(-1)!;
       expect([last.path, last.body]).toEqual([path, [{ op: 'replace', path: 'status', value: 'scheduled' }]]);
@@ -714,7 +710,7 @@ test.describe('due updates', () => {
     await due.locator('.card[data-kind="BodyWeight"]').click();
     const log = page.locator('page-progress-log');
     await expect(log.locator('weight-updater [role="slider"]')).toHaveAttribute('aria-valuenow', '64');
-    await log.locator('ion-back-button').click();
+    await pageHeader(log).back();
     await expect(log).toHaveCount(0);
     await expect(due.locator('.card')).toHaveCount(2);
 

@@ -1,5 +1,6 @@
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, test } from './fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 test('the menu mails support with the device details and the masked log of the day', async ({
   page,
@@ -16,7 +17,7 @@ test('the menu mails support with the device details and the masked log of the d
 
   await tabs.getByRole('tab', { name: 'Menu' }).click();
   const menu = page.locator('page-dashboard');
-  await expect(menu.locator('ion-title')).toHaveText('Menu');
+  await expect(pageHeader(menu).title).toHaveText('Menu');
   await expect(menu.locator('.menu-link .label')).toHaveText(['Settings', 'Contact us', 'My Profile', 'Messages']);
   // Let the sign-in's log lines reach the day's file before it is attached.
   await page.waitForTimeout(1500);

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
+import { failureToast } from './harnesses/toast';
+import { pageHeader } from './harnesses/page-header';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
 const PAYROLL = { email: 'payroll@quorvi.example', password: 'quorvi-payroll1' };
@@ -374,16 +376,16 @@ test.describe('privacy', () => {
 
     await failNext(page, 'SETTINGS', 'PATCH');
     await privacy.locator('ion-toggle').click();
-    await expect(page.locator('ion-toast.write-failed-toast').last()).toContainText(NOT_THROUGH);
+    await failureToast(page).last().expectText(NOT_THROUGH);
     await expect(privacy.locator('ion-toggle')).toHaveJSProperty('checked', false);
 
     await privacy.locator('.profile-visibility').click();
     const visibility = shown(page, 'privacy-visibility');
-    await expect(visibility.locator('ion-title')).toHaveText('Profile Visibility');
+    await expect(pageHeader(visibility).title).toHaveText('Profile Visibility');
     await expectAccessible(page, 'page-settings.privacy-visibility');
     await failNext(page, 'SETTINGS', 'PATCH');
     await visibility.locator('ion-radio[value="private"]').click();
-    await expect(page.locator('ion-toast.write-failed-toast').last()).toContainText(NOT_THROUGH);
+    await failureToast(page).last().expectText(NOT_THROUGH);
     await expect(visibility.locator('ion-radio-group')).toHaveJSProperty('value', 'public');
     await visibility.locator('ion-radio[value="hidden"]').click();
     await visibility.getByRole('button', { name: 'Back' }).click();
@@ -394,7 +396,7 @@ test.describe('privacy', () => {
     await expect(notices.locator('ion-toggle')).toHaveJSProperty('checked', false);
     await failNext(page, 'SETTINGS', 'PATCH');
     await notices.locator('ion-toggle').click();
-    await expect(page.locator('ion-toast.write-failed-toast').last()).toContainText(NOT_THROUGH);
+    await failureToast(page).last().expectText(NOT_THROUGH);
     await expect(notices.locator('ion-toggle')).toHaveJSProperty('checked', false);
     await notices.locator('ion-toggle').click();
     await expect(notices.locator('ion-toggle')).toHaveJSProperty('checked', true);
@@ -414,14 +416,14 @@ test.describe('privacy', () => {
     await signInToHome(page);
     await push(page, 'PrivacyVisibilityPage', { type: 'competition' });
     const visibility = shown(page, 'privacy-visibility');
-    await expect(visibility.locator('ion-title')).toHaveText('Challenge Visibility');
+    await expect(pageHeader(visibility).title).toHaveText('Challenge Visibility');
     await expect(visibility.locator('.identity')).toHaveCount(1);
     await expect(visibility.locator('.identity .shown-as')).toHaveText('Dana Demo');
     await expect(visibility.locator('.identity ion-icon')).toHaveCount(0);
 
     await failNext(page, 'COMPETITION_PRIVACY_SETTINGS', 'GET', 403);
     await visibility.locator('ion-radio[value="anonymous"]').click();
-    await expect(page.locator('ion-toast.write-failed-toast').last()).toContainText(NOT_THROUGH);
+    await failureToast(page).last().expectText(NOT_THROUGH);
     await expect(visibility.locator('ion-radio-group')).toHaveJSProperty('value', 'public');
 
     await visibility.locator('ion-radio[value="anonymous"]').click();

@@ -2,6 +2,8 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { MESSAGE_PUSH, expectMessageBanner, sendPush } from './push-fixtures';
+import { offlineToast } from './harnesses/toast';
+import { pageHeader } from './harnesses/page-header';
 
 const PLAN = '6b0000000000000000000001';
 const QUICK_START = { _id: '6e0000000000000000000030', name: 'Quick Start Circuit' };
@@ -69,21 +71,21 @@ test('going offline with downloaded workouts offers them, and "Go" opens the off
   await signInToHome(page);
   await page.evaluate(() => window.quorviDevice!.fileStore.writeText('quorviWorkouts/workout.w1.assets.json', '[]'));
   await page.evaluate(() => window.quorviDevice!.network.set('none'));
-  const notice = page.locator('ion-toast.offline-mode-toast');
-  await expect(notice).toContainText('Seems like you’ve gone offline… Tap go to see your downloaded workouts.');
-  await notice.getByRole('button', { name: 'Go' }).click();
+  const notice = offlineToast(page);
+  await notice.expectText('Seems like you’ve gone offline… Tap go to see your downloaded workouts.');
+  await notice.tap('Go');
   await expect.poll(() => opened).toEqual([['OfflineWorkoutsPage', {}]]);
-  await expect(page.locator('page-offline-workouts ion-title')).toHaveText('Downloaded Workouts');
+  await expect(pageHeader(page.locator('page-offline-workouts')).title).toHaveText('Downloaded Workouts');
   expect(consoleErrors).toEqual([]);
 });
 
 test('going offline without downloads blocks the screen until the network is back', async ({ page, consoleErrors }) => {
   await signInToHome(page);
   await page.evaluate(() => window.quorviDevice!.network.set('none'));
-  const notice = page.locator('ion-toast.disable-click');
-  await expect(notice).toContainText('No internet connection or service.');
+  const notice = offlineToast(page, { blocking: true });
+  await notice.expectText('No internet connection or service.');
   await page.evaluate(() => window.quorviDevice!.network.set('wifi'));
-  await expect(notice).toHaveCount(0);
+  await notice.expectGone();
   expect(consoleErrors).toEqual([]);
 });
 
@@ -119,6 +121,6 @@ test('a received message shows the banner, and an opened push reaches its page w
         },
       ],
     ]);
-  await expect(page.locator('page-pre-workout ion-title')).toHaveText(QUICK_START.name, { timeout: 10_000 });
+  await expect(pageHeader(page.locator('page-pre-workout')).title).toHaveText(QUICK_START.name, { timeout: 10_000 });
   expect(consoleErrors).toEqual([]);
 });

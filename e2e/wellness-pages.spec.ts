@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const SOLO = { email: 'solo@quorvi.example', password: 'quorvi-solo1' };
 const MULTI = { email: 'multi@quorvi.example', password: 'quorvi-multi1' };
@@ -63,7 +64,7 @@ test.describe('resource center', () => {
   }) => {
     await openFromMenu(page, MULTI, 'Resources');
     const center = page.locator('page-wellness-resources');
-    await expect(center.locator('ion-title')).toHaveText('Resource Center');
+    await expect(pageHeader(center).title).toHaveText('Resource Center');
     const tiles = center.locator('qv-org-slides .tile');
     await expect(tiles).toHaveCount(5);
     await expect(center.locator('.swiper-pagination-bullet')).toHaveCount(3);
@@ -94,7 +95,7 @@ test.describe('family', () => {
   async function openFamily(page: Page): Promise<Locator> {
     await openFromMenu(page, MULTI, 'Family');
     const family = page.locator('page-wellness-family');
-    await expect(family.locator('ion-title')).toHaveText('Family');
+    await expect(pageHeader(family).title).toHaveText('Family');
     return family;
   }
 
@@ -133,7 +134,7 @@ test.describe('family', () => {
 
     await act(page, family, 'kit@family.example', 'Edit');
     const edit = page.locator('page-edit-family-member');
-    await expect(edit.locator('ion-title')).toHaveText('Family Member');
+    await expect(pageHeader(edit).title).toHaveText('Family Member');
     // The full spouse role is not offered.
     await expect(edit.locator('ion-radio')).toHaveText(['Domestic Partner', 'Child']);
     await expect(edit.locator('ion-input input')).toHaveAttribute('readonly', '');

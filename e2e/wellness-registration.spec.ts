@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { deviceContents, tokenIn } from './device-contents';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { pageHeader } from './harnesses/page-header';
 
 const ACME = 'Acme Works';
 const HARBOR = 'Harbor Health Plan';
@@ -18,7 +19,7 @@ async function openSearch(page: Page): Promise<Locator> {
   await expectAccessible(page);
   await coverage.getByRole('button', { name: 'Search' }).click();
   const search = page.locator('page-coverage-search');
-  await expect(search.locator('ion-title')).toHaveText('Step 1');
+  await expect(pageHeader(search).title).toHaveText('Step 1');
   return search;
 }
 
@@ -122,7 +123,7 @@ test('the company e-mail road: refusals stay with their message, a found person 
   await page.screenshot({ path: 'test-results/wellness-welcome.png' });
   await welcome.getByRole('button', { name: 'Get Started' }).click();
   const basic = page.locator('page-basic-info');
-  await expect(basic.locator('ion-title')).toHaveText('1/11');
+  await expect(pageHeader(basic).title).toHaveText('1/11');
   await expect(basic.locator('ion-input[name="email"] input')).toHaveValue('ben@acme.example');
   expect(consoleErrors).toEqual([]);
 });
@@ -133,7 +134,7 @@ test('the e-mail road asks for the birth date on file; a wrong date is not found
 }) => {
   await verifyByEmail(page, 'ana@acme.example');
   const birthdate = page.locator('page-birthdate-verification');
-  await expect(birthdate.locator('ion-title')).toHaveText('Step 3');
+  await expect(pageHeader(birthdate).title).toHaveText('Step 3');
   await expect(birthdate.locator('.date-button')).toHaveText('June 27, 1993');
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/wellness-birthdate.png' });
@@ -190,7 +191,7 @@ test('the Member ID road sends the ids with the local birth date and counts ten 
     [{ group_id: 'GRP-77', member_id: 'HM-1001', dob: '1993-06-27T00:00:00.000Z' }, null],
   ]);
   await welcome.getByRole('button', { name: 'Get Started' }).click();
-  await expect(page.locator('page-basic-info ion-title')).toHaveText('1/10');
+  await expect(pageHeader(page.locator('page-basic-info')).title).toHaveText('1/10');
   expect(consoleErrors).toEqual([]);
 });
 

@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { QUICK_START, playToSummary, startFromPreWorkout, startQuickWorkout } from './player-road';
+import { toast } from './harnesses/toast';
+import { pageHeader } from './harnesses/page-header';
 
 const QUICK_START_RUN = '6d0000000000000000000030';
 
@@ -149,7 +151,7 @@ test.describe('the survey after a one-off run', () => {
     const survey = await openSurvey(page, summary);
     expect(await completions(page)).toHaveLength(0);
     await tick(page, 600);
-    await expect(survey.locator('ion-title')).toHaveText(FEATURED.name);
+    await expect(pageHeader(survey).title).toHaveText(FEATURED.name);
     await expect(survey.locator('ion-footer')).toHaveCount(0);
     await expectAccessible(page, 'page-workout-survey');
 
@@ -252,7 +254,7 @@ test.describe('the survey after a one-off run', () => {
 
     // The phone says it has no network; the app's own code stays loadable as on a phone.
     await setNetwork(page, 'none');
-    await page.locator('ion-toast').getByRole('button', { name: 'Go' }).click({ timeout: 10_000 });
+    await toast(page).tap('Go', { timeout: 10_000 });
     const offline = page.locator('page-offline-workouts');
     await offline.locator('.workout', { hasText: FEATURED.name }).click();
     await startFromPreWorkout(page);

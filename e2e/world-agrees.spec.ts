@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { PLAN, playToSummary, startQuickWorkout } from './player-road';
+import { pageHeader } from './harnesses/page-header';
 
 // What one screen sums up, the screen it opens must show in detail: each figure is read off both.
 
@@ -42,7 +43,7 @@ test('the home activity score is the score page’s today, and today’s steps a
   const target = (await text(score.locator('.calorie-button.target strong'))).replace(/,/g, '');
   await score.locator('.calorie-button.target').click();
   await expect(page.locator('page-activity-settings #target-burn input')).toHaveValue(target);
-  await page.locator('page-activity-settings ion-back-button').click();
+  await pageHeader(page.locator('page-activity-settings')).back();
   await expect(page.locator('page-activity-settings')).toHaveCount(0);
 
   await score.locator('[data-source="fitbit"]').click();
@@ -127,7 +128,7 @@ test('the coach dashboard counts what its lists list', async ({ page }) => {
     // The dashboard gives one decimal, the list's banner a whole number.
     `${Math.round(parseFloat(engagement))}%Engagement Rate`,
   ]);
-  await list.locator('ion-back-button').click();
+  await pageHeader(list).back();
   await expect(list).toHaveCount(0);
 
   for (const key of ['committed', 'trying', 'slackers', 'unengaged', 'new']) {
@@ -135,7 +136,7 @@ test('the coach dashboard counts what its lists list', async ({ page }) => {
     await dash.locator(`.column[data-key="${key}"]`).click();
     await expect(list.locator('.loading')).toHaveCount(0);
     await expect(list.locator('ion-item-sliding'), key).toHaveCount(Number(count));
-    await list.locator('ion-back-button').click();
+    await pageHeader(list).back();
     await expect(list).toHaveCount(0);
   }
 });
@@ -158,8 +159,8 @@ test('a completed run raises the program’s workouts completed on the home, rea
   await summary.getByRole('button', { name: 'Next' }).click();
   // The schedule page after a run has no way back into the player, but one home without scheduling.
   const schedule = page.locator('page-schedule-next');
-  await expect(schedule.locator('ion-title')).toHaveText('Schedule next Workout');
-  await expect(schedule.locator('ion-back-button')).toHaveCount(0);
+  await expect(pageHeader(schedule).title).toHaveText('Schedule next Workout');
+  await expect(pageHeader(schedule).backButton).toHaveCount(0);
   await schedule.getByRole('button', { name: 'Back to the home' }).click();
   await expect(schedule).toHaveCount(0);
   await expect(page.locator('page-tabs')).toHaveCount(1);
