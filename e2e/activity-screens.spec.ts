@@ -192,7 +192,7 @@ test.describe('activity date picker', () => {
     expect(
       await picker
         .locator('swiper-container')
-        .evaluate((el: { swiper?: { activeIndex: number } }) => el.swiper?.activeIndex),
+        .evaluate((el) => (el as HTMLElement & { swiper?: { activeIndex: number } }).swiper?.activeIndex),
     ).toBe(2);
     await expect(picker.locator('.cell.highlighted')).toHaveCount(1);
     expect(await seriousViolations(page, 'page-activity-date')).toEqual([]);
@@ -223,7 +223,7 @@ test.describe('activity date picker', () => {
       .poll(() =>
         picker
           .locator('swiper-container')
-          .evaluate((el: { swiper?: { activeIndex: number } }) => el.swiper?.activeIndex),
+          .evaluate((el) => (el as HTMLElement & { swiper?: { activeIndex: number } }).swiper?.activeIndex),
       )
       .toBe(slides - 3);
 

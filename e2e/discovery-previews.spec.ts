@@ -1,3 +1,4 @@
+import type {} from '../src/testing/e2e/unlinked-pages.harness';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';

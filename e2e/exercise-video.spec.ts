@@ -1,3 +1,4 @@
+import type {} from '../src/testing/e2e/exercise-video.harness';
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 

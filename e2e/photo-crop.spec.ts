@@ -1,3 +1,4 @@
+import type {} from '../src/testing/e2e/photo-crop.harness';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -22,7 +23,9 @@ async function openCrop(page: Page, cut: 'feed' | 'avatar' | 'cover') {
 const scroller = (page: Page) => page.locator('page-feed-crop ion-content .inner-scroll');
 /** Console errors of the run, less the storage service's note that a first start has no storage file yet. */
 const errorsOf = (errors: string[]) => errors.filter((e) => !e.startsWith('storage file could not be read'));
-const result = (page: Page) => page.waitForFunction(() => window.quorviCropHarness?.done).then((h) => h.jsonValue());
+// The wait ends only on a record, so what it hands back is one.
+const result = (page: Page) =>
+  page.waitForFunction(() => window.quorviCropHarness?.done).then(async (h) => (await h.jsonValue())!);
 
 test('zooming and panning a feed photo hands the offsets back on the record', async ({ page, consoleErrors }) => {
   await openCrop(page, 'feed');

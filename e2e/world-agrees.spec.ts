@@ -397,10 +397,10 @@ test('a marketplace member who finished the questionnaire sees the weight it rec
 });
 
 test('the class document a program lists is served, and the tracker icons draw their marks', async ({ page }) => {
-  const document = await page.request.get('/media/hosts/docs/eating-for-strength.pdf');
-  expect(document.status()).toBe(200);
-  expect(document.headers()['content-type']).toBe('application/pdf');
-  expect((await document.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  const classDocument = await page.request.get('/media/hosts/docs/eating-for-strength.pdf');
+  expect(classDocument.status()).toBe(200);
+  expect(classDocument.headers()['content-type']).toBe('application/pdf');
+  expect((await classDocument.body()).subarray(0, 5).toString()).toBe('%PDF-');
 
   await signInToHome(page);
   await push(page, 'ActivitySettingsPage');
