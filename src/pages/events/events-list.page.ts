@@ -76,12 +76,13 @@ export class EventsListPage implements OnInit {
 
   async ionViewWillEnter(): Promise<void> {
     await styleStatusBar(this.device, this.statusBar);
-    const hand = this.eventService;
-    if (!hand.eventStatusUpdate() || !this.events) return;
-    const index = hand.activeEventIndex();
+    if (!this.eventService.eventStatusUpdate() || !this.events) return;
+    const index = this.eventService.activeEventIndex();
+    const status = this.eventService.newStatus();
+    // The row is the record the event page was opened with: the hand-back lets go of it first.
+    this.eventService.clearHandBack();
     const row = index === null ? undefined : this.events.result?.[index];
-    if (row) row.participation = { ...row.participation, status: hand.newStatus() };
-    hand.clearHandBack();
+    if (row) row.participation = { ...row.participation, status };
   }
 
   activeClass(event: OrgEvent): string {
