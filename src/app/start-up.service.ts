@@ -122,7 +122,7 @@ export class StartUp {
   setInitData(value: InitReply | { me?: User } | User): void {
     const me = ((value as InitReply).me ?? value) as User;
     this.userService.setInitData(value as InitReply);
-    this.competitionService().competitions = (me.competitions ?? []) as Competition[];
+    this.competitionService().takeCompetitions((me.competitions ?? []) as Competition[]);
     this.activityService().activityData = (me.score ?? null) as ActivityScore | null;
     const flags = (value as InitReply).me?.flags;
     if (flags && !flags.seen_welcome_video) this.onboardingService().launchModal = true;

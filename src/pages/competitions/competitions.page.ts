@@ -59,12 +59,12 @@ export class CompetitionPage implements OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
 
-  private readonly opened = this.competitionService.activeCompetition ?? ({ _id: '' } as Competition);
+  private readonly opened = this.competitionService.activeCompetition() ?? ({ _id: '' } as Competition);
   private readonly orgId = this.opened.organization ?? '';
   /** Set only on a team's own leaderboard. */
-  readonly team: RankingRow | null = this.competitionService.activeTeam;
+  readonly team: RankingRow | null = this.competitionService.activeTeam();
   compFormat = this.team ? 'individual' : (this.opened.format ?? 'individual');
-  isToday = this.team ? this.competitionService.activeQuery : false;
+  isToday = this.team ? this.competitionService.activeQuery() : false;
   readonly choiceArray = boardLabels(this.opened, !!this.team);
   choiceIdx = 0;
   leaderboardType = this.choiceArray[0];
@@ -138,8 +138,7 @@ export class CompetitionPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.competitionService.activeTeam = null;
-    this.competitionService.activeQuery = false;
+    this.competitionService.closeTeamBoard();
   }
 
   async more(event: Event): Promise<void> {
@@ -181,8 +180,7 @@ export class CompetitionPage implements OnDestroy {
   open(row: RankingRow | null | undefined): void {
     if (!row) return;
     if (this.teamBoard) {
-      this.competitionService.activeTeam = row;
-      this.competitionService.activeQuery = this.isToday;
+      this.competitionService.openTeamBoard(row, this.isToday);
       void this.nav.push('CompetitionPage');
     } else if (!row.anonymous) void this.nav.push('UserProfilePage', { user: row });
   }

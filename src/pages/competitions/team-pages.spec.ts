@@ -48,8 +48,8 @@ describe('the team pages when the server says no', () => {
     setupCoreTestBed();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     competitions = TestBed.inject(CompetitionService);
-    competitions.viewingCompetition = { _id: 'comp1', organization: 'org1' };
-    competitions.viewingTeam = { _id: 't1', color: 'red' };
+    competitions.viewTeamsOf({ _id: 'comp1', organization: 'org1' });
+    competitions.viewTeam({ _id: 't1', color: 'red' });
     tell = vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
     nav = {
       push: vi.fn(async () => true),
@@ -162,7 +162,7 @@ describe('the team pages when the server says no', () => {
     expect([page.loaded, page.loader.failed, page.teamsData]).toEqual([true, true, null]);
     teams.mockResolvedValueOnce({ available: [{ _id: 't1' }], full: [], onTeam: true });
     await page.ionViewWillEnter();
-    expect([page.loader.failed, page.teamsData?.available.length, competitions.onTeam]).toEqual([false, 1, true]);
+    expect([page.loader.failed, page.teamsData?.available.length, competitions.onTeam()]).toEqual([false, 1, true]);
   });
 
   it('the team edit page: a failed read offers Try again; a refused delete keeps the page and the team', async () => {
@@ -196,7 +196,7 @@ describe('the team pages when the server says no', () => {
     const bolt = page.rows[0][0];
     vi.spyOn(competitions, 'patchCompetitionTeam').mockRejectedValueOnce(down());
     await page.selectPhoto(bolt);
-    expect([bolt.selected, nav.pop.mock.calls.length, competitions.updatedTeam, tell.mock.calls.length]).toEqual([
+    expect([bolt.selected, nav.pop.mock.calls.length, competitions.updatedTeam(), tell.mock.calls.length]).toEqual([
       undefined,
       0,
       false,
@@ -208,5 +208,28 @@ describe('the team pages when the server says no', () => {
     images.mockResolvedValueOnce([[{ _id: 'tp2', name: 'wave' }]] as never);
     await page.retry();
     expect([page.loader.failed, page.rows[0][0]._id]).toEqual([false, 'tp2']);
+  });
+
+  it('a photo the server took recolours the team held and has the edit page below reload it once', async () => {
+    const read = vi.spyOn(competitions, 'getCompetitionTeam').mockResolvedValue({ _id: 't1', name: 'Sunrise Squad' });
+    const edit = create(() => new CreateTeamPage());
+    edit.ngOnInit();
+    await flushMicrotasks();
+    const held = competitions.viewingTeam();
+    vi.spyOn(competitions, 'getTeamImages').mockResolvedValueOnce([[{ _id: 'tp1', name: 'bolt' }]] as never);
+    const photo = create(() => new ChooseTeamPhotoPage());
+    await photo.show('blue');
+    vi.spyOn(competitions, 'patchCompetitionTeam').mockResolvedValueOnce({ _id: 't1' });
+    await photo.selectPhoto(photo.rows[0][0]);
+    expect([nav.pop.mock.calls.length, competitions.updatedTeam(), competitions.viewingTeam()?.color]).toEqual([
+      1,
+      true,
+      'blue',
+    ]);
+    // The team record the edit page loaded is replaced, not changed under it.
+    expect(held).toEqual({ _id: 't1', name: 'Sunrise Squad' });
+    await edit.ionViewWillEnter();
+    await edit.ionViewWillEnter();
+    expect([read.mock.calls.length, competitions.updatedTeam(), edit.loaded]).toEqual([2, false, true]);
   });
 });

@@ -57,7 +57,7 @@ export class EventsListPage implements OnInit {
   private readonly today = zonedNow().startOf('day');
 
   ngOnInit(): void {
-    this.eventService.eventStatusUpdate = false;
+    this.eventService.forgetAnswer();
     void this.load();
   }
 
@@ -76,14 +76,13 @@ export class EventsListPage implements OnInit {
 
   async ionViewWillEnter(): Promise<void> {
     await styleStatusBar(this.device, this.statusBar);
-    const hand = this.eventService;
-    if (!hand.eventStatusUpdate || !this.events) return;
-    const row = hand.activeEventIndex === null ? undefined : this.events.result?.[hand.activeEventIndex];
-    if (row) row.participation = { ...row.participation, status: hand.newStatus };
-    hand.eventStatusUpdate = false;
-    hand.activeEvent = null;
-    hand.activeEventIndex = null;
-    hand.newStatus = '';
+    if (!this.eventService.eventStatusUpdate() || !this.events) return;
+    const index = this.eventService.activeEventIndex();
+    const status = this.eventService.newStatus();
+    // The row is the record the event page was opened with: the hand-back lets go of it first.
+    this.eventService.clearHandBack();
+    const row = index === null ? undefined : this.events.result?.[index];
+    if (row) row.participation = { ...row.participation, status };
   }
 
   activeClass(event: OrgEvent): string {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -84,7 +85,13 @@ describe('PostLoginSequence', () => {
             remove: async (k: string) => void storage.delete(k),
           },
         },
-        { provide: CompetitionService, useValue: { competitions: [] } },
+        {
+          provide: CompetitionService,
+          useFactory: () => {
+            const competitions = signal<unknown[]>([]);
+            return { competitions, takeCompetitions: (list: unknown[]) => competitions.set(list) };
+          },
+        },
         { provide: ActivityService, useValue: { activityData: null } },
         { provide: TrainingService, useValue: { device_id: '' } },
         { provide: Analytics, useValue: { identify: async () => undefined, peopleSet: async () => undefined } },
@@ -146,7 +153,7 @@ describe('PostLoginSequence', () => {
     const cached = (await kv.get<{ me: Record<string, unknown> }>('quorviUser'))!.me;
     expect(cached).toMatchObject({ _id: 'm1', f_name: 'Dana' });
     expect(cached).not.toHaveProperty('token');
-    expect(TestBed.inject(CompetitionService).competitions).toEqual([{ _id: 'c1' }]);
+    expect(TestBed.inject(CompetitionService).competitions()).toEqual([{ _id: 'c1' }]);
     expect(TestBed.inject(TrainingService).device_id).toBe('push-user-1');
     expect([dismissed, push.subscribed, !!notify.notifyOpenedSubscription]).toEqual([1, true, true]);
   });

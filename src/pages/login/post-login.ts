@@ -72,7 +72,7 @@ export class PostLoginSequence {
     }
     const me = (reply.me ?? reply) as User;
     const source = reply.me ? me : reply;
-    this.competitionService.competitions = (source.competitions ?? []) as Competition[];
+    this.competitionService.takeCompetitions((source.competitions ?? []) as Competition[]);
     this.activityService.activityData = (source.score ?? null) as ActivityScore | null;
     if ((me.connect?.['apple'] as { active?: boolean } | undefined)?.active === true) {
       this.storage

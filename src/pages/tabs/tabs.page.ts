@@ -266,11 +266,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
           );
         },
       ],
-      [
-        'competitions',
-        async () =>
-          (this.competitionService.competitions = await this.competitionService.getAllComps({ id: memberId() })),
-      ],
+      ['competitions', () => this.competitionService.reloadCompetitions({ id: memberId() })],
       [
         'unread notifications',
         () => this.notifyService.getUnreadCount(this.member!).catch((e: unknown) => this.handleError(e)),

@@ -425,13 +425,13 @@ describe('TrainingPage', () => {
     const comps = TestBed.inject(CompetitionService);
     const all = vi.spyOn(comps, 'getAllComps').mockRejectedValueOnce(new HttpErrorResponse({ status: 502 }));
     await page.challenges.load();
-    expect([page.challenges.failed, comps.competitions]).toEqual([
+    expect([page.challenges.failed, comps.competitions()]).toEqual([
       "We couldn't load this. Check your connection and try again.",
       [],
     ]);
     all.mockResolvedValueOnce([{ _id: 'c1' }]);
     await page.challenges.load();
-    expect([page.challenges.failed, comps.competitions.map((c) => c._id)]).toEqual(['', ['c1']]);
+    expect([page.challenges.failed, comps.competitions().map((c) => c._id)]).toEqual(['', ['c1']]);
   });
 
   describe('joining a step challenge', () => {

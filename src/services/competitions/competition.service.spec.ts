@@ -63,15 +63,33 @@ describe('CompetitionService and EventService requests', () => {
     expect(req.params.keys()).toEqual([]);
   });
 
-  it('keeps the challenge list when fetching it fails', async () => {
-    comps.competitions = [{ _id: 'kept' }];
-    const done = comps.getAllComps({ id: 'me' }).then(
+  it.each([
+    ['takes the reloaded challenge list', 200, 'resolved', [{ _id: 'fresh' }]],
+    ['keeps the challenge list when fetching it fails', 403, 'rejected', [{ _id: 'kept' }]],
+  ])('%s', async (_case, status, outcome, held) => {
+    comps.takeCompetitions([{ _id: 'kept' }]);
+    const done = comps.reloadCompetitions({ id: 'me' }).then(
       () => 'resolved',
       () => 'rejected',
     );
     await flushMicrotasks();
-    bed.http.expectOne(() => true).flush({ message: 'no' }, { status: 403, statusText: 'Forbidden' });
-    expect(await done).toBe('rejected');
-    expect(comps.competitions).toEqual([{ _id: 'kept' }]);
+    const req = bed.http.expectOne(() => true);
+    expect(req.request.url).toBe('/api/v0/user/me/competitions');
+    req.flush(status === 200 ? [{ _id: 'fresh' }] : { message: 'no' }, { status, statusText: 'x' });
+    expect(await done).toBe(outcome);
+    expect(comps.competitions()).toEqual(held);
+  });
+
+  it('a join marks only that challenge, as a new record', () => {
+    const other = { _id: 'c2' };
+    const joined = { _id: 'c1', is_participant: false };
+    comps.takeCompetitions([joined, other]);
+    comps.markJoined('c1');
+    const [first, second] = comps.competitions();
+    expect([first, second === other, joined.is_participant]).toEqual([
+      { _id: 'c1', is_participant: true },
+      true,
+      false,
+    ]);
   });
 });

@@ -105,8 +105,7 @@ describe('AuthService', () => {
       feed.otherFeeds = [[{ _id: 'org1', type: 'organization' }]];
       feed.feedLoaded = true;
       const wellness = TestBed.inject(WellnessService);
-      wellness.familyData = { result: [{ _id: 'f1', email: 'kin@example.com' }] };
-      wellness.activeOrgId = 'org1';
+      wellness.takeRoster('org1', { result: [{ _id: 'f1', email: 'kin@example.com' }] });
       bed.files.seed('quorviPrograms/p1/cloud.json', '{}');
       bed.files.seed('quorviWorkouts/offline.index.json', '[]');
 
@@ -132,7 +131,7 @@ describe('AuthService', () => {
         undefined,
         false,
       ]);
-      expect([wellness.familyData, wellness.activeOrgId]).toEqual([undefined, undefined]);
+      expect([wellness.familyData(), wellness.activeOrgId()]).toEqual([undefined, undefined]);
       // The push layer loads on first use.
       await vi.waitFor(() => expect(bed.push.subscribed).toBe(false));
       expect(await bed.files.exists('quorviPrograms')).toBeNull();

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '../navigation/overlays/loading-controller';
 import { SignInPushHandlers } from '../notifications/sign-in-push.service';
@@ -83,7 +84,13 @@ describe('OnboardingFinish', () => {
           provide: StorageService,
           useValue: { remove: async (k: string) => void removed.push(k), setItem: async () => undefined },
         },
-        { provide: CompetitionService, useValue: { competitions: [] } },
+        {
+          provide: CompetitionService,
+          useFactory: () => {
+            const competitions = signal<unknown[]>([]);
+            return { competitions, takeCompetitions: (list: unknown[]) => competitions.set(list) };
+          },
+        },
         { provide: ActivityService, useValue: { activityData: null, getActivityScore: async () => ({ score: 0 }) } },
         {
           provide: TrainingService,

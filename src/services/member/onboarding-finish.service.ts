@@ -112,7 +112,7 @@ export class OnboardingFinish {
       const reply = await this.userService.init();
       me = (reply.me ?? reply) as User;
       const source = reply.me ? me : reply;
-      this.competitionService.competitions = (source.competitions ?? []) as Competition[];
+      this.competitionService.takeCompetitions((source.competitions ?? []) as Competition[]);
       this.activityService.activityData = (source.score ?? null) as ActivityScore | null;
     } catch (err) {
       await this.errorService.handleAPIError(err);

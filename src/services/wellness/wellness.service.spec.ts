@@ -62,15 +62,26 @@ describe('WellnessService', () => {
   });
 
   it('a failed request rejects and leaves the family fields alone; sign-out clears them', async () => {
-    service.familyData = { result: [], roles: [{ role: 'child' }, { role: 'spouse', limit_reached: true }] };
-    service.activeOrgId = 'o1';
+    service.takeRoster('o1', { result: [], roles: [{ role: 'child' }, { role: 'spouse', limit_reached: true }] });
     const done = service.removeFamilyMember(member);
     await flushMicrotasks();
     bed.http.expectOne(() => true).flush({ deactivateStatus: false }, { status: 500, statusText: 'Server Error' });
     await expect(done).rejects.toMatchObject({ status: 500 });
-    expect(service.activeOrgId).toBe('o1');
-    expect(availableRolesOf(service.familyData)).toEqual([{ role: 'child' }]);
+    expect(service.activeOrgId()).toBe('o1');
+    expect(availableRolesOf(service.familyData())).toEqual([{ role: 'child' }]);
     service.clear();
-    expect([service.familyData, service.activeOrgId]).toEqual([undefined, undefined]);
+    expect([service.familyData(), service.activeOrgId()]).toEqual([undefined, undefined]);
+  });
+
+  it('a removed member leaves the held roster as a new record, the others and the roles staying', () => {
+    const roster = { result: [{ _id: 'f1' }, { _id: 'f2' }], roles: [{ role: 'child' }] };
+    service.takeRoster('o1', roster);
+    service.dropFamilyMember('f1');
+    expect(service.familyData()).toEqual({ result: [{ _id: 'f2' }], roles: [{ role: 'child' }] });
+    // The roster the page loaded is not changed under it.
+    expect(roster.result).toHaveLength(2);
+    service.clear();
+    service.dropFamilyMember('f2');
+    expect(service.familyData()).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 
@@ -74,17 +74,32 @@ export const availableRolesOf = (roster: FamilyRoster | null | undefined): Famil
 
 /**
  * The wellness pages after registration: an organization's resources and the member's family.
- * The family page leaves its roster and organization here for the invitation and role screens.
+ * The family page hands its roster and organization here for the invitation and role screens.
  */
 @Injectable({ providedIn: 'root' })
 export class WellnessService {
   private readonly api = inject(ApiService);
   private readonly logger = inject(Logger);
 
+  readonly #familyData = signal<FamilyRoster | undefined>(undefined);
+  readonly #activeOrgId = signal<string | undefined>(undefined);
   /** The roster the family page loaded last. */
-  familyData: FamilyRoster | undefined;
+  readonly familyData = this.#familyData.asReadonly();
   /** The organization of that roster. */
-  activeOrgId: string | undefined;
+  readonly activeOrgId = this.#activeOrgId.asReadonly();
+
+  /** Takes the roster the family page has just loaded for this organization. */
+  takeRoster(orgId: string, roster: FamilyRoster): void {
+    this.#familyData.set(roster);
+    this.#activeOrgId.set(orgId);
+  }
+
+  /** Drops a removed family member from the roster held here. */
+  dropFamilyMember(familyId: string): void {
+    this.#familyData.update((roster) =>
+      roster?.result ? { ...roster, result: roster.result.filter((m) => m._id !== familyId) } : roster,
+    );
+  }
 
   getResources(orgId: string): Promise<ResourcesReply> {
     return this.api.get<ResourcesReply>('WELLNESS_RESOURCES', { params: { org_id: orgId } });
@@ -119,7 +134,7 @@ export class WellnessService {
 
   /** Forgets the last member's family at sign-out. */
   clear(): void {
-    this.familyData = undefined;
-    this.activeOrgId = undefined;
+    this.#familyData.set(undefined);
+    this.#activeOrgId.set(undefined);
   }
 }

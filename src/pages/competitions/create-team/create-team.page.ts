@@ -79,9 +79,8 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    if (!this.competitionService.updatedTeam) return;
+    if (!this.competitionService.takeTeamUpdate()) return;
     this.loaded = false;
-    this.competitionService.updatedTeam = false;
     await this.getTeam();
   }
 
@@ -91,7 +90,7 @@ export class CreateTeamPage implements OnInit, OnDestroy {
     this.left = true;
     this.settled = true;
     // A team still being made is removed as soon as it arrives.
-    if (this.team) this.competitionService.pendingTeamDiscard = this.discard(this.team);
+    if (this.team) this.competitionService.discardingTeam(this.discard(this.team));
   }
 
   ionViewDidEnter(): void {
@@ -103,7 +102,7 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   private params(team: { _id?: string } | null) {
-    const comp = this.competitionService.viewingCompetition;
+    const comp = this.competitionService.viewingCompetition();
     return { id: comp?.organization ?? '', comp_id: comp?._id ?? '', team_id: team?._id ?? '' };
   }
 
@@ -115,11 +114,11 @@ export class CreateTeamPage implements OnInit, OnDestroy {
       return;
     }
     if (this.left) {
-      this.competitionService.pendingTeamDiscard = this.discard(team);
+      this.competitionService.discardingTeam(this.discard(team));
       return;
     }
     this.team = team;
-    this.competitionService.viewingTeam = team;
+    this.competitionService.viewTeam(team);
     this.loaded = true;
   }
 
@@ -136,14 +135,14 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   async getTeam(): Promise<void> {
-    const params = this.params(this.competitionService.viewingTeam);
+    const params = this.params(this.competitionService.viewingTeam());
     const team = await this.loader.load(() => this.competitionService.getCompetitionTeam(params));
     if (!team) {
       if (this.loader.failed) this.logger.log('error getting team', this.loader.message);
       return;
     }
     this.team = team;
-    this.competitionService.viewingTeam = team;
+    this.competitionService.viewTeam(team);
     this.loaded = true;
   }
 

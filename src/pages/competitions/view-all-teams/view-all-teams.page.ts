@@ -76,18 +76,15 @@ export class ViewAllTeamsPage implements OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.loaded = false;
     await styleStatusBar(this.device, this.statusBar);
-    if (this.competitionService.joinedTeam) this.joinedTeam = true;
+    if (this.competitionService.joinedTeam()) this.joinedTeam = true;
     await sleep(100);
-    await this.competitionService.pendingTeamDiscard;
-    this.competitionService.pendingTeamDiscard = null;
-    const comp = this.competitionService.viewingCompetition;
+    await this.competitionService.settleTeamDiscard();
+    const comp = this.competitionService.viewingCompetition();
     const reply = await this.loader.load(() =>
       this.competitionService.getCompetitionTeams({ id: comp?.organization ?? '', comp_id: comp?._id ?? '' }),
     );
     if (reply) {
-      this.competitionService.teamLeader = !!reply.isLeader;
-      this.competitionService.onTeam = !!reply.onTeam;
-      this.competitionService.teamFlagsFor = comp?._id ?? null;
+      this.competitionService.takeTeamFlags(comp?._id ?? null, reply);
     } else if (this.loader.failed) {
       this.logger.log('error getting teams', this.loader.message);
     }
@@ -95,11 +92,11 @@ export class ViewAllTeamsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.competitionService.joinedTeam = false;
+    this.competitionService.forgetJoinedTeam();
   }
 
   viewTeam(team: CompetitionTeam): void {
-    this.competitionService.viewingTeam = team;
+    this.competitionService.viewTeam(team);
     void this.nav.push('ViewTeamPage');
   }
 

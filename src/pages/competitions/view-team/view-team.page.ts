@@ -93,7 +93,7 @@ export class ViewTeamPage implements OnDestroy {
   }
 
   get challenge(): Competition | null {
-    return this.competitionService.viewingCompetition;
+    return this.competitionService.viewingCompetition();
   }
 
   get joinOffered(): boolean {
@@ -124,7 +124,7 @@ export class ViewTeamPage implements OnDestroy {
   private async takeNotification(): Promise<void> {
     const notice = this.competition ?? ({ _id: '' } as Competition);
     const organization = this.organization ?? notice.organization ?? '';
-    let own = this.competitionService.competitions.find((c) => c._id === notice._id);
+    let own = this.competitionService.competitions().find((c) => c._id === notice._id);
     if (!own && notice._id) {
       own = await this.competitionService
         .getCompetition(
@@ -136,15 +136,15 @@ export class ViewTeamPage implements OnDestroy {
           return undefined;
         });
     }
-    this.competitionService.viewingCompetition = { ...notice, ...own, organization };
-    this.competitionService.viewingTeam = this.team;
+    this.competitionService.viewTeamsOf({ ...notice, ...own, organization });
+    this.competitionService.viewTeam(this.team);
   }
 
   private params() {
     return {
       id: this.challenge?.organization ?? '',
       comp_id: this.challenge?._id ?? '',
-      team_id: this.competitionService.viewingTeam?._id ?? '',
+      team_id: this.competitionService.viewingTeam()?._id ?? '',
     };
   }
 
@@ -161,7 +161,7 @@ export class ViewTeamPage implements OnDestroy {
     // The leader mark follows the team as it now stands.
     this.teamLeader = !!this.myMember?.leader && this.myMember.status === 'accepted';
     this.onThisTeam = this.myMember?.status === 'accepted';
-    if (justJoined) this.competitionService.joinedTeam = true;
+    if (justJoined) this.competitionService.teamJoined();
   }
 
   async joinTeam(): Promise<void> {

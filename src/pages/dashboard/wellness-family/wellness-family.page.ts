@@ -125,10 +125,9 @@ export class WellnessFamily {
     );
     if (!roster) return;
     this.familyData = roster;
-    this.wellness.familyData = roster;
+    this.wellness.takeRoster(orgId, roster);
     const tile = this.wellnessOrgSlides[this.current_slide]?.[this.active_idx];
     if (tile) tile.activeSlide = true;
-    this.wellness.activeOrgId = orgId;
     this.checkAvailableRoles();
     this.loaded = true;
   }
@@ -154,8 +153,8 @@ export class WellnessFamily {
     } finally {
       this.inviting = false;
     }
-    if (this.wellness.activeOrgId)
-      await this.getFamilyMembers(this.wellness.activeOrgId, this.current_slide, this.active_idx);
+    const orgId = this.wellness.activeOrgId();
+    if (orgId) await this.getFamilyMembers(orgId, this.current_slide, this.active_idx);
   }
 
   async memberAction(member: FamilyMember, index: number): Promise<void> {
@@ -186,7 +185,7 @@ export class WellnessFamily {
 
   async resendInvite(member: FamilyMember): Promise<void> {
     const sent = await this.writes.run(`family-resend:${member._id}`, () =>
-      this.wellness.resendFamilyInvite({ id: this.wellness.activeOrgId ?? '', user_id: member._id }),
+      this.wellness.resendFamilyInvite({ id: this.wellness.activeOrgId() ?? '', user_id: member._id }),
     );
     if (!sent.ok) {
       if (!sent.duplicate) this.logger.error('error re-sending invite', sent.error);
@@ -202,7 +201,7 @@ export class WellnessFamily {
   async removeMember(member: FamilyMember, index: number): Promise<void> {
     const sent = await this.writes.run(`family-remove:${member._id}`, () =>
       this.wellness.removeFamilyMember({
-        id: this.wellness.activeOrgId ?? '',
+        id: this.wellness.activeOrgId() ?? '',
         user_id: this.memberId,
         family_id: member._id,
       }),
@@ -217,10 +216,13 @@ export class WellnessFamily {
   }
 
   private dropRow(member: FamilyMember, index: number): void {
-    const list = this.familyData?.result;
+    const roster = this.familyData;
+    const list = roster?.result;
     if (!list) return;
     const at = list[index]?._id === member._id ? index : list.findIndex((m) => m._id === member._id);
-    if (at >= 0) list.splice(at, 1);
+    if (at < 0) return;
+    this.familyData = { ...roster, result: list.filter((_, i) => i !== at) };
+    this.wellness.dropFamilyMember(member._id);
   }
 
   private async showAlert(header: string, onOkay?: () => void): Promise<void> {

@@ -20,7 +20,7 @@ describe('EventMembersPage paging', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     events = TestBed.inject(EventService);
-    events.activeEvent = { _id: 'e1', organization: 'o1' };
+    events.openEvent({ _id: 'e1', organization: 'o1' }, null);
     asked = [];
     const injector = Injector.create({
       providers: [{ provide: NavService, useValue: { push: vi.fn() } }],

@@ -79,7 +79,7 @@ export class EventMembersPage implements OnInit, OnDestroy {
   }
 
   private async fetchPage(page: number): Promise<Page<Participant>> {
-    const event = this.eventService.activeEvent;
+    const event = this.eventService.activeEvent();
     const reply = await this.eventService.getEventParticipants(
       { type: this.type, org_id: event?.organization ?? '', event_id: event?._id ?? '' },
       { page },

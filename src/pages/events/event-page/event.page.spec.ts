@@ -63,7 +63,7 @@ describe('EventPage answers', () => {
     status: page.shown?.participation?.status,
     spots: page.spots_left,
     counts: { ...page.shown?.participants },
-    handBack: [events.eventStatusUpdate, events.newStatus],
+    handBack: [events.eventStatusUpdate(), events.newStatus()],
     home: (TestBed.inject(UserService).featured_event as { status?: string }).status,
   });
 

@@ -128,9 +128,7 @@ export class EventPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.eventService.eventStatusUpdate = false;
-    this.eventService.activeEvent = this.event;
-    this.eventService.activeEventIndex = this.event_idx ?? null;
+    this.eventService.openEvent(this.event, this.event_idx ?? null);
     void this.load();
     // An event released after the member data was loaded may become the featured one.
     if (!this.userService.featured_event) void this.userService.init().catch(() => undefined);
@@ -177,14 +175,13 @@ export class EventPage implements OnInit {
       my_status: this.my_status,
       spots_left: this.spots_left,
       counts: { ...counts },
-      newStatus: this.eventService.newStatus,
-      eventStatusUpdate: this.eventService.eventStatusUpdate,
+      newStatus: this.eventService.newStatus(),
+      eventStatusUpdate: this.eventService.eventStatusUpdate(),
       featured: mirrored?.status,
     };
     const apply = () => {
       event.participation = { ...event.participation, status };
-      this.eventService.newStatus = status;
-      this.eventService.eventStatusUpdate = true;
+      this.eventService.answered(status);
       if (this.capped) {
         if (this.my_status === 'attending') this.spots_left++;
         else if (status === 'attending') this.spots_left--;
@@ -200,8 +197,7 @@ export class EventPage implements OnInit {
       this.spots_left = before.spots_left;
       for (const key of Object.keys(counts)) delete counts[key];
       Object.assign(counts, before.counts);
-      this.eventService.newStatus = before.newStatus;
-      this.eventService.eventStatusUpdate = before.eventStatusUpdate;
+      this.eventService.restoreAnswer(before);
       if (mirrored) mirrored.status = before.featured;
     };
     const sent = await this.writes.run(

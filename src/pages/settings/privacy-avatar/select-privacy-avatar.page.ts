@@ -191,13 +191,9 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
       this.logger.log('error hereeee', statusOf(sent.error));
       return;
     }
-    this.competitions.updatedAvatar = true;
+    this.competitions.avatarChosen();
     const id = this.userService.user?._id;
-    if (id)
-      this.competitions.getAllComps({ id }).then(
-        (comps) => (this.competitions.competitions = comps),
-        () => undefined,
-      );
+    if (id) this.competitions.reloadCompetitions({ id }).catch(() => undefined);
     await this.nav.pop();
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CompetitionService, type Competition } from '../../../services/competitions/competition.service';
+import { ApiService } from '../../../services/infrastructure/api.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { UserService, type User } from '../../../services/member/user.service';
@@ -16,25 +17,29 @@ describe('PrivacyVisibilityPage challenge rows', () => {
     join_as: { anonymous: true, name: 'Teal Otter', avatar_url: '/otter.svg' },
   };
   let rows: () => CompetitionIdentity[];
-  let comps: { activeCompetition: Competition | null; activeCompetitionOrg: string | null; updatedAvatar: boolean };
+  let comps: CompetitionService;
 
-  async function enter(params: { addCompOption?: boolean }, active: Competition | null, updatedAvatar = false) {
-    rows = () => [{ name: 'March Showdown', _id: 'c1', displayed_as: { name: 'Server Name', avatar_url: '/s.png' } }];
-    comps = { activeCompetition: active, activeCompetitionOrg: active ? 'o1' : null, updatedAvatar };
+  /** The real service over no server: its privacy request answers from `answer`. */
+  function provide(answer: () => Promise<unknown>): CompetitionService {
     TestBed.configureTestingModule({
       providers: [
         { provide: UserService, useValue: { user: structuredClone(member) } },
-        {
-          provide: CompetitionService,
-          useValue: Object.assign(comps, {
-            getOrSetCompetitionPrivacySettings: async () => ({ competitions: rows() }),
-          }),
-        },
+        { provide: ApiService, useValue: {} },
         { provide: NavService, useValue: {} },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
         { provide: WriteService, useValue: { busy: () => false } },
       ],
     });
+    const service = TestBed.inject(CompetitionService);
+    vi.spyOn(service, 'getOrSetCompetitionPrivacySettings').mockImplementation(answer as never);
+    return service;
+  }
+
+  async function enter(params: { addCompOption?: boolean }, active: Competition | null, updatedAvatar = false) {
+    rows = () => [{ name: 'March Showdown', _id: 'c1', displayed_as: { name: 'Server Name', avatar_url: '/s.png' } }];
+    comps = provide(async () => ({ competitions: rows() }));
+    if (active) comps.openCompetition(active);
+    if (updatedAvatar) comps.avatarChosen();
     const page = TestBed.runInInjectionContext(() => new PrivacyVisibilityPage());
     Object.assign(page, { type: 'competition', ...params });
     page.ionViewWillEnter();
@@ -67,35 +72,20 @@ describe('PrivacyVisibilityPage challenge rows', () => {
   ])('$case', async ({ params, active, expected }) => {
     const page = await enter(params, active);
     expect(page.comp_avatars.map((r) => [r.name, r.displayed_as?.name, r.eventId])).toEqual(expected);
-    expect(comps.updatedAvatar).toBe(false);
+    expect(comps.updatedAvatar()).toBe(false);
   });
 
   it('back from a saved avatar, the extra row is not added and the flag is cleared', async () => {
     const page = await enter({ addCompOption: true }, upcoming, true);
     expect(page.comp_avatars.map((r) => r.name)).toEqual(['March Showdown']);
-    expect(comps.updatedAvatar).toBe(false);
+    expect(comps.updatedAvatar()).toBe(false);
   });
 
   it('a failed list is said with Try again instead of a blank page, and the retry draws the rows', async () => {
     let fail = true;
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: UserService, useValue: { user: structuredClone(member) } },
-        {
-          provide: CompetitionService,
-          useValue: {
-            activeCompetition: null,
-            updatedAvatar: false,
-            getOrSetCompetitionPrivacySettings: async () => {
-              if (fail) throw { status: 503 };
-              return { competitions: [{ name: 'March Showdown', _id: 'c1' }] };
-            },
-          },
-        },
-        { provide: NavService, useValue: {} },
-        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
-        { provide: WriteService, useValue: { busy: () => false } },
-      ],
+    provide(async () => {
+      if (fail) throw { status: 503 };
+      return { competitions: [{ name: 'March Showdown', _id: 'c1' }] };
     });
     const page = TestBed.runInInjectionContext(() => new PrivacyVisibilityPage());
     page.type = 'competition';

@@ -106,8 +106,8 @@ export class PrivacyVisibilityPage {
       this.privacy_type = 'profile';
       this.profile_privacy = (valueAtPath(this.user, 'settings.profile.privacy') as ProfilePrivacy) || 'public';
     }
-    this.addActiveComp = this.addCompOption === true && !this.competitions.updatedAvatar;
-    this.competitions.updatedAvatar = false;
+    const avatarUpdated = this.competitions.takeAvatarUpdate();
+    this.addActiveComp = this.addCompOption === true && !avatarUpdated;
     if (this.privacy_type === 'competition') void this.getMyCompetitionAvatars();
   }
 
@@ -127,7 +127,7 @@ export class PrivacyVisibilityPage {
   }
 
   checkToAddActiveComp(): void {
-    const active: Competition | null = this.competitions.activeCompetition;
+    const active: Competition | null = this.competitions.activeCompetition();
     if (!active) return;
     const identity = active.join_as ?? active.participating_as;
     if (this.addActiveComp && identity) {
@@ -135,7 +135,7 @@ export class PrivacyVisibilityPage {
         name: active.name,
         displayed_as: { name: identity.name, avatar_url: identity.avatar_url },
         eventId: active.eventId ?? active._id,
-        org_id: this.competitions.activeCompetitionOrg,
+        org_id: this.competitions.activeCompetitionOrg(),
       });
       this.addActiveComp = false;
     } else if (this.challenge_privacy === 'public') {
@@ -197,10 +197,7 @@ export class PrivacyVisibilityPage {
   reGetComps(): void {
     const id = this.user?._id;
     if (!id) return;
-    this.competitions.getAllComps({ id }).then(
-      (comps) => (this.competitions.competitions = comps),
-      () => undefined,
-    );
+    this.competitions.reloadCompetitions({ id }).catch(() => undefined);
   }
 
   /** The identity's picture from the server; the app's own default is not one. */

@@ -45,7 +45,7 @@ export class HomeChallenges {
   readonly lastUpdated = LAST_UPDATED;
 
   get list(): Competition[] {
-    return this.competitionService.competitions;
+    return this.competitionService.competitions();
   }
 
   member(): User | null {
@@ -61,7 +61,7 @@ export class HomeChallenges {
     const comps = await this.loader.load(() =>
       this.competitionService.getAllComps({ id: this.userService.user?._id ?? this.state.memberId() ?? '' }),
     );
-    if (comps) this.competitionService.competitions = comps;
+    if (comps) this.competitionService.takeCompetitions(comps);
   }
 
   /** "Try again" where the challenges stand. */
@@ -71,8 +71,7 @@ export class HomeChallenges {
 
   viewCompetition(comp: Competition | null | undefined): void {
     if (!comp) return;
-    this.competitionService.activeCompetition = comp;
-    this.competitionService.activeCompetitionOrg = comp.organization ?? null;
+    this.competitionService.openCompetition(comp);
     void this.nav.push('CompetitionPage');
   }
 
@@ -98,7 +97,7 @@ export class HomeChallenges {
     }
     this.logger.log('joined competition');
     // The server holds the join now: the card says so even when the reload after it fails.
-    comp.is_participant = true;
+    this.competitionService.markJoined(comp._id);
     await this.goIntegrations(comp);
   }
 
@@ -144,9 +143,7 @@ export class HomeChallenges {
   private async reloadCompetitions(): Promise<void> {
     const loading = await showCustomLoader(this.loadingCtrl, 'Loading your challenges');
     try {
-      this.competitionService.competitions = await this.competitionService.getAllComps({
-        id: this.userService.user?._id ?? '',
-      });
+      await this.competitionService.reloadCompetitions({ id: this.userService.user?._id ?? '' });
     } catch (err) {
       await loading.dismiss();
       // The joined card stays as it is; the member hears that the rest did not refresh.
@@ -161,22 +158,21 @@ export class HomeChallenges {
   }
 
   viewTeams(comp: Competition): void {
-    this.competitionService.viewingCompetition = comp;
+    this.competitionService.viewTeamsOf(comp);
     void this.nav.push('ViewAllTeamsPage');
   }
 
   viewOrCreateTeam(comp: Competition): void {
     if (!comp.is_participant) return;
-    this.competitionService.viewingCompetition = comp;
+    this.competitionService.viewTeamsOf(comp);
     if (comp.team) {
-      this.competitionService.viewingTeam = comp.team;
+      this.competitionService.viewTeam(comp.team);
       void this.nav.push('ViewTeamPage');
     } else this.viewTeams(comp);
   }
 
   setCompetitionPrivacy(comp: Competition): void {
-    this.competitionService.activeCompetitionOrg = comp.organization ?? null;
-    this.competitionService.activeCompetition = comp;
+    this.competitionService.openCompetition(comp);
     void this.nav.push('PrivacyVisibilityPage', { type: 'competition', addCompOption: !comp.is_participant });
   }
 }

@@ -48,7 +48,7 @@ export class ChooseTeamPhotoPage implements OnInit {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
 
-  currentColor = this.competitionService.viewingTeam?.color ?? '';
+  currentColor = this.competitionService.viewingTeam()?.color ?? '';
   currentIdx = colorArray.indexOf(this.currentColor as (typeof colorArray)[number]);
   rows: TeamPhotoTemplate[][] = [];
   /** One colour's templates; only the newest colour's reply counts, and a failure says so with "Try again". */
@@ -75,7 +75,7 @@ export class ChooseTeamPhotoPage implements OnInit {
   }
 
   async show(color: string): Promise<void> {
-    const template = this.competitionService.viewingTeam?.template;
+    const template = this.competitionService.viewingTeam()?.template;
     const rows = await this.loader.load(async () => {
       await sleep(100);
       return this.competitionService.getTeamImages<TeamPhotoTemplate[][]>(
@@ -98,8 +98,8 @@ export class ChooseTeamPhotoPage implements OnInit {
 
   /** The page closes only once the server has the new photo; a refusal unmarks it and says so. */
   async selectPhoto(template: TeamPhotoTemplate): Promise<void> {
-    const comp = this.competitionService.viewingCompetition;
-    const team = this.competitionService.viewingTeam;
+    const comp = this.competitionService.viewingCompetition();
+    const team = this.competitionService.viewingTeam();
     const teamId = team?._id;
     if (!team || !teamId) return;
     const before = template.selected;
@@ -114,8 +114,7 @@ export class ChooseTeamPhotoPage implements OnInit {
       { apply: () => (template.selected = true), rollback: () => (template.selected = before) },
     );
     if (!done.ok) return;
-    this.competitionService.updatedTeam = true;
-    team.color = color;
+    this.competitionService.teamPhotoChosen(teamId, color);
     await this.nav.pop();
   }
 }

@@ -77,11 +77,11 @@ export class InviteMembersPage implements OnInit {
   }
 
   private params() {
-    const comp = this.competitionService.viewingCompetition;
+    const comp = this.competitionService.viewingCompetition();
     return {
       id: comp?.organization ?? '',
       comp_id: comp?._id ?? '',
-      team_id: this.competitionService.viewingTeam?._id ?? '',
+      team_id: this.competitionService.viewingTeam()?._id ?? '',
     };
   }
 

@@ -64,11 +64,11 @@ export class SearchMembersPage implements AfterViewInit {
   }
 
   private params() {
-    const comp = this.competitionService.viewingCompetition;
+    const comp = this.competitionService.viewingCompetition();
     return {
       id: comp?.organization ?? '',
       comp_id: comp?._id ?? '',
-      team_id: this.competitionService.viewingTeam?._id ?? '',
+      team_id: this.competitionService.viewingTeam()?._id ?? '',
     };
   }
 

@@ -64,7 +64,7 @@ export class InviteFamilyMember {
   protected readonly writes = inject(WriteService);
   protected readonly writeKey = 'family-invite';
 
-  readonly availableRoles: FamilyRole[] = availableRolesOf(this.wellness.familyData);
+  readonly availableRoles: FamilyRole[] = availableRolesOf(this.wellness.familyData());
   email = '';
   chosenRole: string | undefined = this.availableRoles[0]?.role;
 
@@ -73,7 +73,7 @@ export class InviteFamilyMember {
     if (!this.email) return;
     const sent = await this.writes.run(this.writeKey, () =>
       this.wellness.createFamilyMember(
-        { id: this.wellness.activeOrgId ?? '', user_id: this.userService.user?._id ?? '' },
+        { id: this.wellness.activeOrgId() ?? '', user_id: this.userService.user?._id ?? '' },
         { email: this.email, role: this.chosenRole },
       ),
     );
