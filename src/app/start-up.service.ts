@@ -25,6 +25,7 @@ import { sleep } from '../services/infrastructure/sleep';
 import { injectOnUse, lazyInject } from '../services/infrastructure/lazy-inject';
 import { SessionEnd } from '../services/infrastructure/session-end.service';
 import { findPage, loadPage } from './pages';
+import type { PageName } from '../services/navigation/page-names';
 import type { VersionCheck } from './version-check.service';
 
 export const RESUME_DELAY = 250;
@@ -81,14 +82,14 @@ export class StartUp {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  rootPage: string | null = null;
+  rootPage: PageName | null = null;
   useData = false;
   get componentMap() {
     return this.notifyService().componentMap;
   }
   private started = false;
   /** The page shown before the start chose its root, until it does. */
-  private early: { name: string; shown: Promise<boolean> } | null = null;
+  private early: { name: PageName; shown: Promise<boolean> } | null = null;
   private versionRead: Promise<VersionCheck> | null = null;
 
   /** Runs once per process; resolves when the root page has been chosen. */
@@ -175,7 +176,7 @@ export class StartUp {
     await this.splash().hide().catch(() => undefined);
   }
 
-  private async setRoot(name: string): Promise<void> {
+  private async setRoot(name: PageName): Promise<void> {
     this.rootPage = name;
     const early = this.early;
     this.early = null;
@@ -251,7 +252,8 @@ export class StartUp {
       this.splash().hide().catch(() => undefined);
       const step = (await this.storage.getItem<TempUser>('tempUser').catch(() => null))?.onboardingStep;
       // A step this build has no page for would leave the screen blank.
-      const shown = step && findPage(step)?.loadComponent ? step : 'PreLoginPage';
+      const page = step ? findPage(step) : undefined;
+      const shown = page?.loadComponent && page.name === step ? page.name : 'PreLoginPage';
       if (step && shown !== step) this.logger.log('no page for the stored onboarding step ', step);
       await this.setRoot(shown);
       return;
@@ -310,11 +312,17 @@ export class StartUp {
       const temp = await this.storage.getItem<TempUser>('tempUser');
       await sleep(ONBOARDING_DELAY);
       this.onboardingService().launchModal = false;
-      opened = this.nav.push(temp.onboardingStep || step, { ...base, user: temp });
+      opened = this.pushStep(temp.onboardingStep || step, { ...base, user: temp });
     } catch {
-      opened = this.nav.push(step, { ...base, user: me });
+      opened = this.pushStep(step, { ...base, user: me });
     }
     void opened.finally(() => (this.notifyService().pushingNotification = false));
+  }
+
+  /** Opens a stored or received onboarding step; a step with no page opens nothing. */
+  private async pushStep(step: string, params: Record<string, unknown>): Promise<boolean> {
+    const page = this.nav.pageNamed(step);
+    return page ? this.nav.push(page, params) : false;
   }
 
   private subscribeOpened(push: PushNotifications): void {

@@ -160,17 +160,23 @@ export class PostLoginSequence {
           .catch((err: unknown) => this.logger.log('tempUser not stored ', err));
       }
       await sleep(ONBOARDING_PUSH_DELAY);
-      await this.nav.push(page, sso ? base : { ...base, user: loginMe });
+      await this.pushStep(page, sso ? base : { ...base, user: loginMe });
       this.notifyService.pushingNotification = false;
       // After single sign-on the pre-login screen stays beneath the resumed onboarding.
       if (!sso) await this.removeSignInViews(ownIndex, sso);
     } else {
       this.logger.log('couldnt get the tempUser');
       const user = sso ? { ...me, thirdParty: true, totalSteps: SSO_TOTAL_STEPS } : me;
-      await this.nav.push(step, { ...base, user });
+      await this.pushStep(step, { ...base, user });
       this.notifyService.pushingNotification = false;
       await this.removeSignInViews(ownIndex, sso);
     }
+  }
+
+  /** Opens a stored or received onboarding step; a step with no page opens nothing. */
+  private async pushStep(step: string, params: Record<string, unknown>): Promise<boolean> {
+    const page = this.nav.pageNamed(step);
+    return page ? this.nav.push(page, params) : false;
   }
 
   /** The password sign-in removes its own view and those down to position 1; single sign-on only its own. */

@@ -23,6 +23,7 @@ import { ProgressService } from '../../services/progress/progress.service';
 import { TrainingService } from '../../services/training/training.service';
 import { UserService, type User } from '../../services/member/user.service';
 import { TabStackComponent } from './tab-stack.component';
+import type { PageName } from '../../services/navigation/page-names';
 
 export interface TabInfo {
   key: 'training' | 'feed' | 'notifications' | 'progress' | 'menu';
@@ -38,7 +39,7 @@ export const TABS: readonly TabInfo[] = [
   { key: 'menu', label: 'Menu', icon: 'dashboardIcon' },
 ];
 
-const FIXED_ROOTS: Record<Exclude<TabInfo['key'], 'progress'>, string> = {
+const FIXED_ROOTS: Record<Exclude<TabInfo['key'], 'progress'>, PageName> = {
   training: 'TrainingPage',
   feed: 'FeedPage',
   notifications: 'NotificationsPage',
@@ -87,7 +88,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   /** Navigation parameter: the program just scheduled, for the training home. */
   scheduledNext?: string;
   member: User | null = null;
-  progressRoot = 'ProgressLoadingPage';
+  progressRoot: PageName = 'ProgressLoadingPage';
   /** Coach mode follows what the server sent at this start-up, never the record stored on the device. */
   coachMode = false;
   selected = 0;
@@ -116,7 +117,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     return uiSettings.tabsHideOnSubPages && this.depths[this.selected] > 1;
   }
 
-  rootOf(index: number): string {
+  rootOf(index: number): PageName {
     const key = TABS[index].key;
     return key === 'progress' ? this.progressRoot : FIXED_ROOTS[key];
   }

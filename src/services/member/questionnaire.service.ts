@@ -4,12 +4,13 @@ import { Keyboard } from '../../platform/keyboard';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { Logger } from '../infrastructure/logger.service';
 import { NavService } from '../navigation/nav.service';
+import type { PageName } from '../navigation/page-names';
 import { OnboardingService, type TempUser } from './onboarding.service';
 import { StorageService } from '../infrastructure/storage.service';
 
 export interface StepEntry {
   /** The page's own name, written into `onboardingStep`. */
-  page: string;
+  page: PageName;
   /** The navigation parameter `user`, when the step was opened with one. */
   user?: TempUser | null;
   /** The gender step does not look at the record in memory. */

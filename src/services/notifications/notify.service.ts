@@ -16,6 +16,7 @@ import { TrainingService } from '../training/training.service';
 import { UserService, type User } from '../member/user.service';
 import { isNotFound, statusOf } from '../mechanisms/failure';
 import { sleep } from '../infrastructure/sleep';
+import type { PageName } from '../navigation/page-names';
 
 /** The app's own data of a push, as the push service hands it over. */
 export interface PushNotification {
@@ -71,7 +72,7 @@ interface PushedPost {
 }
 
 /** The one table from push type to the page it opens. */
-export const componentMap: Readonly<Record<string, string>> = Object.freeze({
+export const componentMap: Readonly<Record<string, PageName>> = Object.freeze({
   WorkoutReminder: 'PreWorkoutPage',
   DownloadComplete: 'PreWorkoutPage',
   NEW_MESSAGE: 'MessagePage',

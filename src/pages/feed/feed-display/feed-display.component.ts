@@ -21,6 +21,7 @@ import { WriteService } from '../../../services/mechanisms/write.service';
 import type { User } from '../../../services/member/user.service';
 import { FOLD_LIMIT, cardBlocks, toggleFold } from './post-blocks';
 import { PostCardComponent, type PostCardHost } from './post-card.component';
+import type { PageName } from '../../../services/navigation/page-names';
 
 /** The collapse of a hidden or deleted card takes 300 ms; the post leaves the list just after. */
 export const REMOVE_AFTER = 310;
@@ -97,7 +98,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
   }
 
   /** Presents a page as a modal with message pushes held back; resolves with what it closed with. */
-  private async modal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+  private async modal<T>(name: PageName, props: Record<string, unknown>): Promise<T | undefined> {
     const modal = await this.nav.createModal(name, props);
     if (!modal) return undefined;
     return this.messages.presentHoldingBanners<T>(modal);

@@ -28,6 +28,7 @@ import { newPost, postCreator, type PostFields } from '../../../services/social/
 import type { User } from '../../../services/member/user.service';
 import { dismissOwnModal } from '../../../services/navigation/own-modal';
 import { WriteService } from '../../../services/mechanisms/write.service';
+import type { PageName } from '../../../services/navigation/page-names';
 
 /** Where the post goes: a program, a member's wall, or the Feed tab's active channel. */
 export interface ComposerTarget {
@@ -116,7 +117,7 @@ export class AddPostPage implements AfterViewInit {
     setTimeout(() => this.area?.nativeElement.focus(), delay);
   }
 
-  private async openModal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+  private async openModal<T>(name: PageName, props: Record<string, unknown>): Promise<T | undefined> {
     const modal = await this.nav.createModal(name, props);
     if (!modal) return undefined;
     this.area?.nativeElement.blur();

@@ -31,6 +31,7 @@ import type { User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { FOLD_LIMIT, toggleFold } from '../feed-display/post-blocks';
 import { PostCardComponent, type PostCardHost } from '../feed-display/post-card.component';
+import type { PageName } from '../../../services/navigation/page-names';
 
 const REMOVE_AFTER = 310;
 
@@ -286,7 +287,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
     ({ expanded: this.expanded, postLimit: this.postLimit } = toggleFold(this, post));
   }
 
-  private async sheetOrModal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+  private async sheetOrModal<T>(name: PageName, props: Record<string, unknown>): Promise<T | undefined> {
     const modal = await this.nav.createModal(name, props);
     if (!modal) return undefined;
     return this.messages.presentHoldingBanners<T>(modal);

@@ -17,6 +17,7 @@ import { StorageService } from '../../../services/infrastructure/storage.service
 import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import type { PageName } from '../../../services/navigation/page-names';
 
 export const ACTIVITY_LEVELS = [
   { value: 10, name: 'Inactive', description: 'Little to no exercise' },
@@ -216,7 +217,7 @@ export class HealthPage {
     await this.openModal('InterestsOnboardingModal', 0);
   }
 
-  private async openModal(name: string, delay: number): Promise<void> {
+  private async openModal(name: PageName, delay: number): Promise<void> {
     // A double tap opens one modal.
     if (this.modalOpen) return;
     this.modalOpen = true;
