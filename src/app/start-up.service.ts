@@ -3,7 +3,7 @@ import { environment } from '../environments/environment';
 import { Analytics } from '../platform/analytics';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../platform/key-value-store';
 import { Network } from '../platform/network';
 import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
@@ -15,7 +15,7 @@ import { WorkoutDownloads } from '../services/downloads/workout-downloads';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NotifyService } from '../services/notifications/notify.service';
-import { OnboardingService, type TempUser } from '../services/member/onboarding.service';
+import { OnboardingService, type TempUser, TEMP_USER_KEY } from '../services/member/onboarding.service';
 import { OrientationService } from '../services/infrastructure/orientation.service';
 import { StorageService } from '../services/infrastructure/storage.service';
 import { UserService, type InitReply, type User } from '../services/member/user.service';
@@ -27,6 +27,7 @@ import { SessionEnd } from '../services/infrastructure/session-end.service';
 import { findPage, loadPage } from './pages';
 import type { PageName } from '../services/navigation/page-names';
 import type { VersionCheck } from './version-check.service';
+import { OFFLINE_MODE_KEY, USE_DATA_KEY } from '../services/downloads/download-records';
 
 export const RESUME_DELAY = 250;
 export const SPLASH_DELAY = 4000;
@@ -187,15 +188,15 @@ export class StartUp {
 
   private async offlineEntry(): Promise<void> {
     this.downloadService.downloadData.offlineMode = true;
-    await this.kv.set('offlineMode', true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
-    const stored = await this.kv.get('quorviUser').catch(() => null);
+    await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    const stored = await this.kv.get(MEMBER_KEY).catch(() => null);
     if (stored) this.hideEarlyPage();
     await this.setRoot(stored ? 'OfflineWorkoutsPage' : 'PreLoginPage');
   }
 
   private async onlineEntry(): Promise<void> {
     this.downloadService.downloadData.offlineMode = false;
-    await this.kv.set('offlineMode', false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    await this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     // No download can be running at start.
     await this.workoutDownloads.removeRunning().catch(() => undefined);
     // The update prompt compares with the version this task reads, so it waits for it.
@@ -228,14 +229,14 @@ export class StartUp {
   }
 
   private async loadUseData(): Promise<void> {
-    const stored = await this.kv.get<boolean>('useData').catch(() => null);
+    const stored = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
     this.useData = stored === true;
     this.downloadService.downloadData.useData = this.useData;
   }
 
   /** Only a stored member has achievements; without one the request could only be refused. */
   private async checkAchievements(): Promise<void> {
-    const stored = await this.kv.get('quorviUser').catch(() => null);
+    const stored = await this.kv.get(MEMBER_KEY).catch(() => null);
     if (stored) void this.overlays().checkForRecentAchievements();
   }
 
@@ -247,10 +248,10 @@ export class StartUp {
   }
 
   private async userInit(): Promise<void> {
-    const stored = await this.kv.get<{ me?: User }>('quorviUser').catch(() => null);
+    const stored = await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null);
     if (!stored?.me) {
       this.splash().hide().catch(() => undefined);
-      const step = (await this.storage.getItem<TempUser>('tempUser').catch(() => null))?.onboardingStep;
+      const step = (await this.storage.getItem<TempUser>(TEMP_USER_KEY).catch(() => null))?.onboardingStep;
       // A step this build has no page for would leave the screen blank.
       const page = step ? findPage(step) : undefined;
       const shown = page?.loadComponent && page.name === step ? page.name : 'PreLoginPage';
@@ -309,7 +310,7 @@ export class StartUp {
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let opened: Promise<unknown>;
     try {
-      const temp = await this.storage.getItem<TempUser>('tempUser');
+      const temp = await this.storage.getItem<TempUser>(TEMP_USER_KEY);
       await sleep(ONBOARDING_DELAY);
       this.onboardingService().launchModal = false;
       opened = this.pushStep(temp.onboardingStep || step, { ...base, user: temp });

@@ -5,7 +5,7 @@ import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { Logger } from '../infrastructure/logger.service';
 import { NavService } from '../navigation/nav.service';
 import type { PageName } from '../navigation/page-names';
-import { OnboardingService, type TempUser } from './onboarding.service';
+import { OnboardingService, type TempUser, TEMP_USER_KEY } from './onboarding.service';
 import { StorageService } from '../infrastructure/storage.service';
 
 export interface StepEntry {
@@ -55,7 +55,7 @@ export class QuestionnaireService {
       record = this.onboarding.temporaryUser;
     } else {
       try {
-        record = await this.storage.getItem<TempUser>('tempUser', entry.native ?? true);
+        record = await this.storage.getItem<TempUser>(TEMP_USER_KEY, entry.native ?? true);
         mark = entry.markStored ?? true;
       } catch (err) {
         this.logger.debug('no nav params or temp user', err);
@@ -78,7 +78,7 @@ export class QuestionnaireService {
   save(record: TempUser): void {
     this.onboarding.temporaryUser = record;
     // The record holds the member's health answers: the log gets the failure only.
-    this.storage.setItem('tempUser', record).catch((err: unknown) => this.logger.error('tempUser not saved', err));
+    this.storage.setItem(TEMP_USER_KEY, record).catch((err: unknown) => this.logger.error('tempUser not saved', err));
   }
 
   private async platform(): Promise<void> {

@@ -1,7 +1,7 @@
 import { EventEmitter, Injectable, inject } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { Network } from '../../platform/network';
 import { ActivityService } from '../activity/activity.service';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
@@ -289,7 +289,7 @@ export class NotifyService {
   }
 
   private async storedMember(): Promise<User | null> {
-    const stored = await this.kv.get<{ me?: User }>('quorviUser');
+    const stored = await this.kv.get<{ me?: User }>(MEMBER_KEY);
     return stored?.me?._id ? stored.me : null;
   }
 

@@ -6,7 +6,7 @@ import type {
   ActionSheetResult,
 } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { environment } from '../../../environments/environment';
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
 import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
@@ -90,7 +90,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
 
   private async storedMember(): Promise<User | null> {
     try {
-      return (await this.kv.get<{ me?: User }>('quorviUser'))?.me ?? null;
+      return (await this.kv.get<{ me?: User }>(MEMBER_KEY))?.me ?? null;
     } catch (err) {
       this.logger.log('no stored member for the list', err);
       return null;

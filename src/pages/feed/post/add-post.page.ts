@@ -16,7 +16,7 @@ import type { PhotoAsset } from '../../../elements/uploader/crop/photo-crop.page
 import { BackgroundMode } from '../../../platform/background-mode';
 import { Camera, encodePng, type PictureOptions } from '../../../platform/camera';
 import { DeviceInfo } from '../../../platform/device-info';
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { AssetService, type PhotoRecord } from '../../../services/infrastructure/asset.service';
@@ -108,7 +108,7 @@ export class AddPostPage implements AfterViewInit {
     };
     this.post.ref = t.__t;
     this.post.meta = { ...this.post.meta, multipart: false };
-    const me = (await this.kv.get<{ me?: User }>('quorviUser').catch(() => null))?.me;
+    const me = (await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null))?.me;
     if (me) this.post.creator = postCreator(me);
     this.focusLater();
   }

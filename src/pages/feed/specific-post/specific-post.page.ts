@@ -16,7 +16,7 @@ import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.c
 import { environment } from '../../../environments/environment';
 import { Clipboard } from '../../../platform/clipboard';
 import { DeviceInfo } from '../../../platform/device-info';
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { FeedService } from '../../../services/social/feed.service';
@@ -176,7 +176,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   }
 
   private async storedMember(): Promise<User | null> {
-    return (await this.kv.get<{ me?: User }>('quorviUser').catch(() => null))?.me ?? null;
+    return (await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null))?.me ?? null;
   }
 
   targetIsMe(): boolean {

@@ -13,7 +13,7 @@ import { OnboardingService, type TempUser } from '../../../services/member/onboa
 import { ProgressService } from '../../../services/progress/progress.service';
 import { stepCounter } from '../../../services/member/questionnaire-steps';
 import { QuestionnaireService } from '../../../services/member/questionnaire.service';
-import { StorageService } from '../../../services/infrastructure/storage.service';
+import { StorageService, TOKEN_KEY } from '../../../services/infrastructure/storage.service';
 import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
@@ -288,7 +288,7 @@ export class HealthPage {
       }
       if (reply?.token) {
         this.storage
-          .setItem('token', reply.token, true)
+          .setItem(TOKEN_KEY, reply.token, true)
           // The member stays signed in for this run; only the next start would ask for the sign-in again.
           .catch((err: unknown) => this.logger.log('token not stored', err));
       }
