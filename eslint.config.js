@@ -176,6 +176,12 @@ module.exports = tseslint.config(
     plugins: { ownership },
     rules: { 'ownership/no-service-writes': 'warn' },
   },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    plugins: { ownership },
+    rules: { 'ownership/no-literal-storage-keys': 'error' },
+  },
   // Pages reach the downloads through their one facade.
   {
     files: ['src/pages/**/*.ts'],

@@ -86,4 +86,94 @@ const noServiceWrites = {
   },
 };
 
-module.exports = { rules: { 'no-service-writes': noServiceWrites } };
+// A stored record belongs to the service that declares its key: callers name the key by its constant.
+
+/** The key-value stores of the app and of the browser. */
+const STORES = new Set(['StorageService', 'KeyValueStore', 'SecureKeyStore', 'Storage']);
+const STORE_GLOBALS = new Set(['localStorage', 'sessionStorage']);
+const STORE_CALLS = new Set(['get', 'set', 'remove', 'getItem', 'setItem', 'removeItem']);
+
+/** The store type a type annotation names, also inside `Pick<…>` or a union: `kv: KeyValueStore`. */
+function namesStore(annotation) {
+  const type = annotation?.typeAnnotation ?? annotation;
+  if (!type) return false;
+  if (type.type === 'TSTypeReference') {
+    if (type.typeName.type === 'Identifier' && STORES.has(type.typeName.name)) return true;
+    return (type.typeArguments ?? type.typeParameters)?.params?.some(namesStore) ?? false;
+  }
+  if (type.type === 'TSUnionType') return type.types.some(namesStore);
+  return false;
+}
+
+const noLiteralStorageKeys = {
+  meta: {
+    type: 'problem',
+    messages: {
+      literal: "A storage key is declared once, as a constant in the file of the service that owns the record: import it, or call the owner's command.",
+    },
+    schema: [],
+  },
+  create(context) {
+    /** Fields (`this.kv`) and names (`kv`) that hold a store. */
+    const storeFields = new Set();
+    const storeNames = new Set();
+    const isStore = (node) => {
+      if (node.type === 'ChainExpression') return isStore(node.expression);
+      if (node.type === 'TSNonNullExpression') return isStore(node.expression);
+      if (node.type === 'Identifier') return STORE_GLOBALS.has(node.name) || storeNames.has(node.name);
+      if (node.type !== 'MemberExpression' || node.computed || node.property.type !== 'Identifier') return false;
+      if (STORE_GLOBALS.has(node.property.name)) return true;
+      return node.object.type === 'ThisExpression' && storeFields.has(node.property.name);
+    };
+    const calls = [];
+    return {
+      // `private readonly kv = inject(KeyValueStore)`, `storage: StorageService`
+      PropertyDefinition(node) {
+        if (node.key.type !== 'Identifier') return;
+        const value = node.value;
+        const injected =
+          value?.type === 'CallExpression' &&
+          value.callee.type === 'Identifier' &&
+          value.callee.name === 'inject' &&
+          value.arguments[0]?.type === 'Identifier' &&
+          STORES.has(value.arguments[0].name);
+        if (injected || namesStore(node.typeAnnotation)) storeFields.add(node.key.name);
+      },
+      // `constructor(private storage: StorageService)`
+      TSParameterProperty(node) {
+        const param = node.parameter;
+        if (param.type === 'Identifier' && namesStore(param.typeAnnotation)) storeFields.add(param.name);
+      },
+      // `function read(kv: KeyValueStore)`, `const kv = inject(KeyValueStore)`
+      Identifier(node) {
+        if (node.typeAnnotation && namesStore(node.typeAnnotation)) storeNames.add(node.name);
+      },
+      VariableDeclarator(node) {
+        const value = node.init;
+        if (
+          node.id.type === 'Identifier' &&
+          value?.type === 'CallExpression' &&
+          value.callee.type === 'Identifier' &&
+          value.callee.name === 'inject' &&
+          value.arguments[0]?.type === 'Identifier' &&
+          STORES.has(value.arguments[0].name)
+        )
+          storeNames.add(node.id.name);
+      },
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type !== 'MemberExpression' || callee.computed || callee.property.type !== 'Identifier') return;
+        if (!STORE_CALLS.has(callee.property.name)) return;
+        const key = node.arguments[0];
+        if (key && ((key.type === 'Literal' && typeof key.value === 'string') || key.type === 'TemplateLiteral'))
+          calls.push({ node: key, receiver: callee.object });
+      },
+      // The stores are known once the file is read: a field may be declared below its first use.
+      'Program:exit'() {
+        for (const { node, receiver } of calls) if (isStore(receiver)) context.report({ node, messageId: 'literal' });
+      },
+    };
+  },
+};
+
+module.exports = { rules: { 'no-service-writes': noServiceWrites, 'no-literal-storage-keys': noLiteralStorageKeys } };

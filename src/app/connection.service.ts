@@ -12,6 +12,7 @@ import { NotifyService } from '../services/notifications/notify.service';
 import { TrainingService } from '../services/training/training.service';
 import { sleep } from '../services/infrastructure/sleep';
 import { lazyInject } from '../services/infrastructure/lazy-inject';
+import { OFFLINE_MODE_KEY, USE_DATA_KEY } from '../services/downloads/download-records';
 
 export const NETWORK_SETTLE = 1000;
 export const RETURN_SETTLE = 250;
@@ -76,7 +77,7 @@ export class ConnectionWatcher {
   /** Never rejects; every step goes on whatever the one before did. */
   async connectionProcessing(): Promise<void> {
     await this.step('cellular flag', async () => {
-      const stored = await this.kv.get<boolean>('useData').catch(() => null);
+      const stored = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
       this.useData = stored === true;
       this.downloadService.downloadData.useData = this.useData;
     });
@@ -172,7 +173,7 @@ export class ConnectionWatcher {
     if ((await this.type()) !== 'none' || !this.dataPresent) return;
     this.navigationService.activePage = '';
     this.downloadService.downloadData.offlineMode = true;
-    await this.kv.set('offlineMode', true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     this.logger.log('offline notice opens OfflineWorkoutsPage');
     await this.nav.push('OfflineWorkoutsPage');
   }

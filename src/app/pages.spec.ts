@@ -9,6 +9,7 @@ import {
   yieldToMember,
   type PageEntry,
 } from './pages';
+import type { PageName } from '../services/navigation/page-names';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -43,8 +44,9 @@ describe('page table', () => {
     const order: string[] = [];
     let releaseHigh!: () => void;
     const highGate = new Promise<void>((resolve) => (releaseHigh = resolve));
+    // Made-up pages: the preloading is the same for any name.
     const page = (name: string, priority: PageEntry['priority'], gate?: Promise<void>): PageEntry => ({
-      name,
+      name: name as PageName,
       segment: name,
       priority,
       loadComponent: async () => {
@@ -72,7 +74,7 @@ describe('page table', () => {
   it('preloads a few pages at a time, each batch after a pause', async () => {
     const started: string[] = [];
     const table: PageEntry[] = Array.from({ length: PRELOAD_BATCH * 2 + 1 }, (_, i) => ({
-      name: `High${i}`,
+      name: `High${i}` as PageName,
       segment: `high${i}`,
       priority: 'high',
       loadComponent: async () => {
@@ -101,7 +103,7 @@ describe('page table', () => {
     const slowPage = (name: string) => {
       let arrive!: () => void;
       const code = new Promise<Type<unknown>>((resolve) => (arrive = () => resolve(class {} as Type<unknown>)));
-      const entry: PageEntry = { name, segment: name, priority: 'high', loadComponent: () => code };
+      const entry: PageEntry = { name: name as PageName, segment: name, priority: 'high', loadComponent: () => code };
       return { entry, arrive: () => arrive() };
     };
     const state = (p: Promise<unknown>) => {

@@ -19,6 +19,7 @@ import { SEARCH_PAGES } from '../pages/search/search.pages';
 import { SETTINGS_PAGES } from '../pages/settings/settings.pages';
 import { TABS_PAGES } from '../pages/tabs/tabs.pages';
 import { TRAINING_PAGES } from '../pages/training/training.pages';
+import type { PageName } from '../services/navigation/page-names';
 
 export type { PageEntry, PagePriority } from '../services/navigation/page-table';
 
@@ -28,7 +29,7 @@ const PRIORITY_ORDER: readonly PagePriority[] = ['high', 'medium', 'low', 'none'
  * Every page of the app, by name: each area keeps its own part of the table, joined here in priority
  * order (the order preloading follows).
  */
-export const PAGES: readonly PageEntry[] = [
+const TABLE = [
   ...ELEMENTS_PAGES,
   ...ACTIVITY_PAGES,
   ...COMPETITIONS_PAGES,
@@ -48,12 +49,19 @@ export const PAGES: readonly PageEntry[] = [
   ...SETTINGS_PAGES,
   ...TABS_PAGES,
   ...TRAINING_PAGES,
-].sort((a, b) => PRIORITY_ORDER.indexOf(a.priority) - PRIORITY_ORDER.indexOf(b.priority));
+];
+export const PAGES: readonly PageEntry[] = TABLE.sort(
+  (a, b) => PRIORITY_ORDER.indexOf(a.priority) - PRIORITY_ORDER.indexOf(b.priority),
+);
 
-const byName = new Map(PAGES.map((page) => [page.name, page]));
-const bySegment = new Map(PAGES.map((page) => [page.segment, page]));
+/** Fails to compile, naming them, while page names have no entry in the table. */
+type EveryNameListed<Unlisted extends never> = Unlisted;
+type _PageTableComplete = EveryNameListed<Exclude<PageName, (typeof TABLE)[number]['name']>>;
+
+const byName = new Map<string, PageEntry>(PAGES.map((page) => [page.name, page]));
+const bySegment = new Map<string, PageEntry>(PAGES.map((page) => [page.segment, page]));
 const loaded = new Map<string, Promise<Type<unknown>>>();
-const names = new WeakMap<Type<unknown>, string>();
+const names = new WeakMap<Type<unknown>, PageName>();
 
 /** The entry of a page name or of its URL segment. */
 export function findPage(nameOrSegment: string): PageEntry | undefined {
@@ -100,7 +108,7 @@ export function loadPage(entry: PageEntry, { preload = false }: { preload?: bool
 }
 
 /** The page name of a loaded component. */
-export function pageNameOf(component: unknown): string | undefined {
+export function pageNameOf(component: unknown): PageName | undefined {
   return typeof component === 'function' ? names.get(component as Type<unknown>) : undefined;
 }
 

@@ -13,6 +13,7 @@ import { WorkoutDownloads } from '../services/downloads/workout-downloads';
 import { UserService } from '../services/member/user.service';
 import { ShellOverlays } from './shell-overlays.service';
 import { sleep } from '../services/infrastructure/sleep';
+import type { PageName } from '../services/navigation/page-names';
 
 export const PUSH_BLOCK = 7000;
 export const ROUTE_DELAY = 100;
@@ -179,7 +180,7 @@ export class ShellPush {
   }
 
   /** Pages from pushes go onto the root stack, above the tab bar. */
-  private open(name: string, params: Record<string, unknown>): void {
+  private open(name: PageName, params: Record<string, unknown>): void {
     const { user, ...shown } = params as { user?: { _id?: string } };
     this.logger.log('push opens ', name, user ? { ...shown, user: user._id } : shown);
     void this.nav.push(name, params);

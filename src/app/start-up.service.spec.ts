@@ -10,6 +10,7 @@ import { TrainingService } from '../services/training/training.service';
 import { UserService } from '../services/member/user.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
+import { tablePageName } from '../testing/fakes';
 import { PAGES, findPage, loadPage } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { ONBOARDING_DELAY, StartUp } from './start-up.service';
@@ -20,13 +21,23 @@ const ME = { _id: 'u1', f_name: 'Dana', connect: { devices: ['old'] } };
 describe('StartUp', () => {
   let bed: CoreTestBed;
   let network: WebNetwork;
-  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn>; holdInput: ReturnType<typeof vi.fn> };
+  let nav: {
+    push: ReturnType<typeof vi.fn>;
+    setRoot: ReturnType<typeof vi.fn>;
+    holdInput: ReturnType<typeof vi.fn>;
+    pageNamed: typeof tablePageName;
+  };
   let alerts: { create: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     vi.useFakeTimers();
     network = fakeNetwork('wifi');
-    nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), holdInput: vi.fn(async () => undefined) };
+    nav = {
+      push: vi.fn(async () => true),
+      setRoot: vi.fn(async () => true),
+      holdInput: vi.fn(async () => undefined),
+      pageNamed: tablePageName,
+    };
     alerts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
     TestBed.configureTestingModule({
       providers: [
@@ -188,6 +199,19 @@ describe('StartUp', () => {
       // The push registration that ends the start waits for the painted home.
       await vi.advanceTimersByTimeAsync(100);
       await done;
+      expect(TestBed.inject(NotifyService).pushingNotification).toBe(false);
+    });
+
+    it('opens nothing above the home for a stored onboarding step this build has no page of', async () => {
+      keep({ me: ME });
+      void TestBed.inject(StorageService).setItem('tempUser', { onboardingStep: 'RetiredStepPage' });
+      const done = TestBed.inject(StartUp).start();
+      await flushMicrotasks(60);
+      bed.http.expectOne((r) => r.url === '/api/v0/user/me/init').flush({ me: ME, onboarding_state: 'GoalsPage' });
+      await vi.advanceTimersByTimeAsync(200);
+      await done;
+      expect(roots()).toEqual(['TabsPage']);
+      expect(nav.push).not.toHaveBeenCalled();
       expect(TestBed.inject(NotifyService).pushingNotification).toBe(false);
     });
   });

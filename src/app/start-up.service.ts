@@ -3,7 +3,7 @@ import { environment } from '../environments/environment';
 import { Analytics } from '../platform/analytics';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../platform/key-value-store';
 import { Network } from '../platform/network';
 import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
@@ -15,7 +15,7 @@ import { WorkoutDownloads } from '../services/downloads/workout-downloads';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NotifyService } from '../services/notifications/notify.service';
-import { OnboardingService, type TempUser } from '../services/member/onboarding.service';
+import { OnboardingService, type TempUser, TEMP_USER_KEY } from '../services/member/onboarding.service';
 import { OrientationService } from '../services/infrastructure/orientation.service';
 import { StorageService } from '../services/infrastructure/storage.service';
 import { UserService, type InitReply, type User } from '../services/member/user.service';
@@ -25,7 +25,9 @@ import { sleep } from '../services/infrastructure/sleep';
 import { injectOnUse, lazyInject } from '../services/infrastructure/lazy-inject';
 import { SessionEnd } from '../services/infrastructure/session-end.service';
 import { findPage, loadPage } from './pages';
+import type { PageName } from '../services/navigation/page-names';
 import type { VersionCheck } from './version-check.service';
+import { OFFLINE_MODE_KEY, USE_DATA_KEY } from '../services/downloads/download-records';
 
 export const RESUME_DELAY = 250;
 export const SPLASH_DELAY = 4000;
@@ -81,14 +83,14 @@ export class StartUp {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  rootPage: string | null = null;
+  rootPage: PageName | null = null;
   useData = false;
   get componentMap() {
     return this.notifyService().componentMap;
   }
   private started = false;
   /** The page shown before the start chose its root, until it does. */
-  private early: { name: string; shown: Promise<boolean> } | null = null;
+  private early: { name: PageName; shown: Promise<boolean> } | null = null;
   private versionRead: Promise<VersionCheck> | null = null;
 
   /** Runs once per process; resolves when the root page has been chosen. */
@@ -175,7 +177,7 @@ export class StartUp {
     await this.splash().hide().catch(() => undefined);
   }
 
-  private async setRoot(name: string): Promise<void> {
+  private async setRoot(name: PageName): Promise<void> {
     this.rootPage = name;
     const early = this.early;
     this.early = null;
@@ -186,15 +188,15 @@ export class StartUp {
 
   private async offlineEntry(): Promise<void> {
     this.downloadService.downloadData.offlineMode = true;
-    await this.kv.set('offlineMode', true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
-    const stored = await this.kv.get('quorviUser').catch(() => null);
+    await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    const stored = await this.kv.get(MEMBER_KEY).catch(() => null);
     if (stored) this.hideEarlyPage();
     await this.setRoot(stored ? 'OfflineWorkoutsPage' : 'PreLoginPage');
   }
 
   private async onlineEntry(): Promise<void> {
     this.downloadService.downloadData.offlineMode = false;
-    await this.kv.set('offlineMode', false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    await this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     // No download can be running at start.
     await this.workoutDownloads.removeRunning().catch(() => undefined);
     // The update prompt compares with the version this task reads, so it waits for it.
@@ -227,14 +229,14 @@ export class StartUp {
   }
 
   private async loadUseData(): Promise<void> {
-    const stored = await this.kv.get<boolean>('useData').catch(() => null);
+    const stored = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
     this.useData = stored === true;
     this.downloadService.downloadData.useData = this.useData;
   }
 
   /** Only a stored member has achievements; without one the request could only be refused. */
   private async checkAchievements(): Promise<void> {
-    const stored = await this.kv.get('quorviUser').catch(() => null);
+    const stored = await this.kv.get(MEMBER_KEY).catch(() => null);
     if (stored) void this.overlays().checkForRecentAchievements();
   }
 
@@ -246,12 +248,13 @@ export class StartUp {
   }
 
   private async userInit(): Promise<void> {
-    const stored = await this.kv.get<{ me?: User }>('quorviUser').catch(() => null);
+    const stored = await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null);
     if (!stored?.me) {
       this.splash().hide().catch(() => undefined);
-      const step = (await this.storage.getItem<TempUser>('tempUser').catch(() => null))?.onboardingStep;
+      const step = (await this.storage.getItem<TempUser>(TEMP_USER_KEY).catch(() => null))?.onboardingStep;
       // A step this build has no page for would leave the screen blank.
-      const shown = step && findPage(step)?.loadComponent ? step : 'PreLoginPage';
+      const page = step ? findPage(step) : undefined;
+      const shown = page?.loadComponent && page.name === step ? page.name : 'PreLoginPage';
       if (step && shown !== step) this.logger.log('no page for the stored onboarding step ', step);
       await this.setRoot(shown);
       return;
@@ -307,14 +310,20 @@ export class StartUp {
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let opened: Promise<unknown>;
     try {
-      const temp = await this.storage.getItem<TempUser>('tempUser');
+      const temp = await this.storage.getItem<TempUser>(TEMP_USER_KEY);
       await sleep(ONBOARDING_DELAY);
       this.onboardingService().launchModal = false;
-      opened = this.nav.push(temp.onboardingStep || step, { ...base, user: temp });
+      opened = this.pushStep(temp.onboardingStep || step, { ...base, user: temp });
     } catch {
-      opened = this.nav.push(step, { ...base, user: me });
+      opened = this.pushStep(step, { ...base, user: me });
     }
     void opened.finally(() => (this.notifyService().pushingNotification = false));
+  }
+
+  /** Opens a stored or received onboarding step; a step with no page opens nothing. */
+  private async pushStep(step: string, params: Record<string, unknown>): Promise<boolean> {
+    const page = this.nav.pageNamed(step);
+    return page ? this.nav.push(page, params) : false;
   }
 
   private subscribeOpened(push: PushNotifications): void {

@@ -5,7 +5,7 @@ import { DeviceInfo, type DevicePlatform } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NotifyService } from '../services/notifications/notify.service';
-import { UserService, type InitReply } from '../services/member/user.service';
+import { UserService, type InitReply, APP_VERSION_KEY } from '../services/member/user.service';
 import { isVersionBelow } from './version';
 import { lazyInject } from '../services/infrastructure/lazy-inject';
 
@@ -49,7 +49,7 @@ export class VersionCheck {
       return;
     }
     try {
-      await this.kv.get('appVersion');
+      await this.kv.get(APP_VERSION_KEY);
       this.appCode = version;
     } catch (err) {
       this.logger.log('stored app version not read ', err);

@@ -1,7 +1,7 @@
 import type { PageEntry } from '../services/navigation/page-table';
 
 /** The shared screens' part of the page table. */
-export const ELEMENTS_PAGES: readonly PageEntry[] = [
+export const ELEMENTS_PAGES = [
   {
     name: 'PhotoCropPage',
     segment: 'cropPhoto',
@@ -15,4 +15,4 @@ export const ELEMENTS_PAGES: readonly PageEntry[] = [
     label: 'Options',
     loadComponent: () => import('./actionSheetOptions/custom-action-sheet.page').then((m) => m.QvCustomActionSheet),
   },
-];
+] satisfies readonly PageEntry[];

@@ -25,6 +25,8 @@ import { SecureKeyStore } from '../platform/secure-key-store';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar, type StatusBarStyle } from '../platform/status-bar';
 import { MemoryFileStore } from './memory-file-store';
+import { findPage } from '../app/pages';
+import type { PageName } from '../services/navigation/page-names';
 
 export class MemoryKeyValueStore extends KeyValueStore {
   readonly map = new Map<string, unknown>();
@@ -283,8 +285,13 @@ export function providePlatformFakes(f: PlatformFakes): Provider[] {
   ];
 }
 
+/** `NavService.pageNamed` over the app's page table, without its log. */
+export const tablePageName = (name: unknown): PageName | undefined =>
+  typeof name === 'string' && findPage(name)?.name === name ? (name as PageName) : undefined;
+
 /** A nav stack of page names, for code that drives `NavService`. */
 export class FakeNav {
+  readonly pageNamed = tablePageName;
   constructor(public stack: string[]) {}
   pushed: { name: string; params: Record<string, unknown> }[] = [];
   async push(name: string, params: Record<string, unknown> = {}) {

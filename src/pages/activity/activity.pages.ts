@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The activity area's part of the page table. */
-export const ACTIVITY_PAGES: readonly PageEntry[] = [
+export const ACTIVITY_PAGES = [
   {
     name: 'ActivityScorePage',
     segment: 'activityScore',
@@ -58,4 +58,4 @@ export const ACTIVITY_PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('./activity-settings/default-tracker/default-tracker.page').then((m) => m.DefaultTrackerPage),
   },
-];
+] satisfies readonly PageEntry[];

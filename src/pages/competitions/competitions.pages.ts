@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The competitions area's part of the page table. */
-export const COMPETITIONS_PAGES: readonly PageEntry[] = [
+export const COMPETITIONS_PAGES = [
   {
     name: 'CompetitionPage',
     segment: 'competitionPage',
@@ -52,4 +52,4 @@ export const COMPETITIONS_PAGES: readonly PageEntry[] = [
     priority: 'off',
     loadComponent: () => import('./create-team/invite-members/invite-members.page').then((m) => m.InviteMembersPage),
   },
-];
+] satisfies readonly PageEntry[];

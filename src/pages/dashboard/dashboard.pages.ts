@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The dashboard area's part of the page table. */
-export const DASHBOARD_PAGES: readonly PageEntry[] = [
+export const DASHBOARD_PAGES = [
   {
     name: 'DashboardPage',
     segment: 'dashboard',
@@ -34,4 +34,4 @@ export const DASHBOARD_PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('./wellness-resources/wellness-resources.page').then((m) => m.WellnessResourcesPage),
   },
-];
+] satisfies readonly PageEntry[];

@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The events area's part of the page table. */
-export const EVENTS_PAGES: readonly PageEntry[] = [
+export const EVENTS_PAGES = [
   {
     name: 'EventMembersPage',
     segment: 'eventMembers',
@@ -20,4 +20,4 @@ export const EVENTS_PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('./events-list.page').then((m) => m.EventsListPage),
   },
-];
+] satisfies readonly PageEntry[];

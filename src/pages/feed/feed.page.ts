@@ -11,7 +11,7 @@ import type { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
@@ -125,7 +125,7 @@ export class FeedPage implements OnDestroy {
     void styleStatusBar(this.device, this.statusBar);
     let me: User | undefined;
     try {
-      me = (await this.kv.get<{ me?: User }>('quorviUser'))?.me;
+      me = (await this.kv.get<{ me?: User }>(MEMBER_KEY))?.me;
     } catch (err) {
       this.logger.error('feed: stored member not read', err);
       return;

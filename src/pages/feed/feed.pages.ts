@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The feed area's part of the page table. */
-export const FEED_PAGES: readonly PageEntry[] = [
+export const FEED_PAGES = [
   {
     name: 'FeedPage',
     segment: 'feed',
@@ -39,4 +39,4 @@ export const FEED_PAGES: readonly PageEntry[] = [
     priority: 'off',
     loadComponent: () => import('./specific-post/likers/likers.page').then((m) => m.LikersModalPage),
   },
-];
+] satisfies readonly PageEntry[];

@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The insights area's part of the page table. */
-export const INSIGHTS_PAGES: readonly PageEntry[] = [
+export const INSIGHTS_PAGES = [
   {
     name: 'InsightsDashboard',
     segment: 'insightsDashboard',
@@ -27,4 +27,4 @@ export const INSIGHTS_PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('./insightsSummary/insights-workout-summary.page').then((m) => m.InsightsWorkoutSummaryPage),
   },
-];
+] satisfies readonly PageEntry[];

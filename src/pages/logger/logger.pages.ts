@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The logger area's part of the page table. */
-export const LOGGER_PAGES: readonly PageEntry[] = [
+export const LOGGER_PAGES = [
   {
     name: 'LogActivityPage',
     segment: 'logActivity',
@@ -20,4 +20,4 @@ export const LOGGER_PAGES: readonly PageEntry[] = [
     priority: 'none',
     loadComponent: () => import('./log-modal/logger-modal.page').then((m) => m.LoggerModal),
   },
-];
+] satisfies readonly PageEntry[];

@@ -3,7 +3,7 @@ import type { PageEntry } from '../../services/navigation/page-table';
 import { PreLoginPage } from './pre-login/pre-login.page';
 
 /** The login area's part of the page table. */
-export const LOGIN_PAGES: readonly PageEntry[] = [
+export const LOGIN_PAGES = [
   {
     name: 'PreLoginPage',
     segment: 'pre-login',
@@ -73,4 +73,4 @@ export const LOGIN_PAGES: readonly PageEntry[] = [
     priority: 'off',
     loadComponent: () => import('./onboarding/coverage/coverage.page').then((m) => m.CoveragePage),
   },
-];
+] satisfies readonly PageEntry[];

@@ -237,4 +237,14 @@ describe('PostLoginSequence', () => {
     });
     expect(nav.stack).toEqual(['HeightSelectionPage']);
   });
+
+  it.each([
+    ['the stored step', { tempUser: { _id: 'm1', onboardingStep: 'RetiredStepPage' } }, 'GoalsPage'],
+    ["the member's step", {}, 'RetiredStepPage'],
+  ])('opens nothing for %s when this build has no page of its name', async (_case, stored, state) => {
+    const run = setup({ ...member(), onboarding_state: state }, ['PreLoginPage', 'LoginPage'], stored);
+    await finish(run({ loginMe: { _id: 'm1' } }));
+    expect(nav.pushed).toEqual([]);
+    expect(notify.pushingNotification).toBe(false);
+  });
 });

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import type { PushIds } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
-import { ActivityService, type ActivityScore } from '../../services/activity/activity.service';
+import { ActivityService, type ActivityScore, APPLE_AUTHORIZED_KEY } from '../../services/activity/activity.service';
 import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
 import { CompetitionService, type Competition } from '../../services/competitions/competition.service';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -15,6 +15,7 @@ import { SignInPushHandlers, attachSignInHandlers } from '../../services/notific
 import { sleep } from '../../services/infrastructure/sleep';
 import { PushDevices } from '../../services/notifications/push-devices.service';
 import { lazyInject } from '../../services/infrastructure/lazy-inject';
+import { TEMP_USER_KEY } from '../../services/member/onboarding.service';
 
 export interface PostLoginRun {
   /** The sign-in overlay, or its way up: the sequence never waits for its entrance. */
@@ -76,7 +77,7 @@ export class PostLoginSequence {
     this.activityService.activityData = (source.score ?? null) as ActivityScore | null;
     if ((me.connect?.['apple'] as { active?: boolean } | undefined)?.active === true) {
       this.storage
-        .setItem('appleAuthorized', true)
+        .setItem(APPLE_AUTHORIZED_KEY, true)
         .then(() => this.backgroundHealth.initializeSession().catch(() => undefined))
         // Only the device's copy: the next sign-in or load writes it again.
         .catch((err: unknown) => this.logger.log('appleAuthorized not stored ', err));
@@ -121,7 +122,7 @@ export class PostLoginSequence {
     for (const field of nativestoragefields) if (field !== 'token' && field in me) kept[field] = me[field];
     return (
       this.kv
-        .set('quorviUser', { me: kept })
+        .set(MEMBER_KEY, { me: kept })
         // Only the device's copy: the next sign-in or load writes it again.
         .catch((err: unknown) => this.logger.log('quorviUser not stored ', err))
     );
@@ -138,7 +139,7 @@ export class PostLoginSequence {
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let temp: TempUser | null = null;
     try {
-      temp = await this.storage.getItem<TempUser>('tempUser', true);
+      temp = await this.storage.getItem<TempUser>(TEMP_USER_KEY, true);
     } catch {
       temp = null;
     }
@@ -146,7 +147,7 @@ export class PostLoginSequence {
       // Another member's unfinished onboarding must not carry over to this one.
       this.logger.log('tempUser of another member removed');
       await this.storage
-        .remove('tempUser', true)
+        .remove(TEMP_USER_KEY, true)
         // Only the device's copy: the next sign-in or load writes it again.
         .catch((err: unknown) => this.logger.log('tempUser not removed ', err));
       temp = null;
@@ -155,22 +156,28 @@ export class PostLoginSequence {
       const page = temp.onboardingStep || 'GenderSelectionPage';
       if (sso) {
         await this.storage
-          .setItem('tempUser', { ...temp, onboardingStep: page, thirdParty: true, totalSteps: SSO_TOTAL_STEPS })
+          .setItem(TEMP_USER_KEY, { ...temp, onboardingStep: page, thirdParty: true, totalSteps: SSO_TOTAL_STEPS })
           // Only the device's copy: the next sign-in or load writes it again.
           .catch((err: unknown) => this.logger.log('tempUser not stored ', err));
       }
       await sleep(ONBOARDING_PUSH_DELAY);
-      await this.nav.push(page, sso ? base : { ...base, user: loginMe });
+      await this.pushStep(page, sso ? base : { ...base, user: loginMe });
       this.notifyService.pushingNotification = false;
       // After single sign-on the pre-login screen stays beneath the resumed onboarding.
       if (!sso) await this.removeSignInViews(ownIndex, sso);
     } else {
       this.logger.log('couldnt get the tempUser');
       const user = sso ? { ...me, thirdParty: true, totalSteps: SSO_TOTAL_STEPS } : me;
-      await this.nav.push(step, { ...base, user });
+      await this.pushStep(step, { ...base, user });
       this.notifyService.pushingNotification = false;
       await this.removeSignInViews(ownIndex, sso);
     }
+  }
+
+  /** Opens a stored or received onboarding step; a step with no page opens nothing. */
+  private async pushStep(step: string, params: Record<string, unknown>): Promise<boolean> {
+    const page = this.nav.pageNamed(step);
+    return page ? this.nav.push(page, params) : false;
   }
 
   /** The password sign-in removes its own view and those down to position 1; single sign-on only its own. */

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { DeviceInfo } from '../../platform/device-info';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { Logger } from '../../services/infrastructure/logger.service';
 import {
@@ -88,7 +88,7 @@ export class MarketplacePage implements OnInit {
     let member: User | undefined = this.user;
     if (!member) {
       try {
-        const stored = await this.kv.get<{ me?: User } & User>('quorviUser');
+        const stored = await this.kv.get<{ me?: User } & User>(MEMBER_KEY);
         member = (stored?.me ?? stored ?? undefined) as User | undefined;
       } catch (err) {
         this.logger.error('error getting user', err);

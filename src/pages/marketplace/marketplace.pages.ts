@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The marketplace area's part of the page table. */
-export const MARKETPLACE_PAGES: readonly PageEntry[] = [
+export const MARKETPLACE_PAGES = [
   {
     name: 'CoachMarketplacePage',
     segment: 'coachMarketplacePage',
@@ -41,4 +41,4 @@ export const MARKETPLACE_PAGES: readonly PageEntry[] = [
     priority: 'off',
     loadComponent: () => import('./welcome-quorvi/welcome-quorvi.page').then((m) => m.WelcomeQuorviModal),
   },
-];
+] satisfies readonly PageEntry[];

@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The messages area's part of the page table. */
-export const MESSAGES_PAGES: readonly PageEntry[] = [
+export const MESSAGES_PAGES = [
   {
     name: 'MessagesPage',
     segment: 'messages',
@@ -32,4 +32,4 @@ export const MESSAGES_PAGES: readonly PageEntry[] = [
     priority: 'off',
     loadComponent: () => import('./message/message-more/message-menu.page').then((m) => m.MessageMenuPage),
   },
-];
+] satisfies readonly PageEntry[];

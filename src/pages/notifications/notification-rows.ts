@@ -1,4 +1,5 @@
 import type { NotificationItem } from '../../services/notifications/notify.service';
+import type { PageName } from '../../services/navigation/page-names';
 
 /** A person, coach or organization as notifications carry them. */
 export interface NotificationPerson {
@@ -107,7 +108,7 @@ export function headingOf(item: NotificationRow): string {
 }
 
 /** Where a row without a post leads: the page and its parameters, or null. */
-export function targetOf(item: NotificationRow): { page: string; params: Record<string, unknown> } | null {
+export function targetOf(item: NotificationRow): { page: PageName; params: Record<string, unknown> } | null {
   if (item.type === 'WorkoutReminder') {
     return {
       page: 'PreWorkoutPage',

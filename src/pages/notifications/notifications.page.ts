@@ -18,7 +18,7 @@ import { FromNowPipe } from '../../pipes/date.pipes';
 import { HttpsPrefixPipe } from '../../pipes/url.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { FeedService } from '../../services/social/feed.service';
 import { isNotFound, statusOf } from '../../services/mechanisms/failure';
@@ -138,7 +138,7 @@ export class NotificationsPage {
 
   private async readMember(): Promise<void> {
     try {
-      this.user = (await this.kv.get<{ me?: StoredMember }>('quorviUser'))?.me ?? null;
+      this.user = (await this.kv.get<{ me?: StoredMember }>(MEMBER_KEY))?.me ?? null;
     } catch (err) {
       this.logger.log('notifications: stored member not read ', err);
       this.notsLoading = false;

@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The onboarding area's part of the page table. */
-export const ONBOARDING_PAGES: readonly PageEntry[] = [
+export const ONBOARDING_PAGES = [
   {
     name: 'BirthdateSelectionPage',
     segment: 'birthdate-selection',
@@ -65,4 +65,4 @@ export const ONBOARDING_PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('./integrations/onboarding-integrations.page').then((m) => m.OnboardingIntegrationsPage),
   },
-];
+] satisfies readonly PageEntry[];

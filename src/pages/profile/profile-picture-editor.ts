@@ -12,6 +12,7 @@ import { LoadingController } from '../../services/navigation/overlays/loading-co
 import type { ProfileSummary } from '../../services/member/profile.service';
 import { UserService, type User } from '../../services/member/user.service';
 import { WriteService } from '../../services/mechanisms/write.service';
+import type { PageName } from '../../services/navigation/page-names';
 
 const REFRESH_DELAY = 2000;
 const CROP_DELAY = 500;
@@ -67,7 +68,7 @@ export class ProfilePictureEditor {
   }
 
   /** Presents a page as a modal with message banners held back; resolves with what it closed with. */
-  private async modal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+  private async modal<T>(name: PageName, props: Record<string, unknown>): Promise<T | undefined> {
     const modal = await this.nav.createModal(name, props);
     if (!modal) return undefined;
     return this.messages.presentHoldingBanners<T>(modal);

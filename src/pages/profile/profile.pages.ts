@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The profile area's part of the page table. */
-export const PROFILE_PAGES: readonly PageEntry[] = [
+export const PROFILE_PAGES = [
   {
     name: 'UserProfilePage',
     segment: 'userProfile',
@@ -14,4 +14,4 @@ export const PROFILE_PAGES: readonly PageEntry[] = [
     priority: 'off',
     loadComponent: () => import('./network/profile-network.page').then((m) => m.ProfileNetworkPage),
   },
-];
+] satisfies readonly PageEntry[];

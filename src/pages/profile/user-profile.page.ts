@@ -13,7 +13,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
 import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../../platform/device-info';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { cssUrl } from '../../pipes/css-url';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
@@ -267,7 +267,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   /** Member, profile, first look-ahead page, then activity: each waits for the one before. */
   private async load(): Promise<void> {
     try {
-      this.viewer = (await this.kv.get<{ me?: User }>('quorviUser'))?.me ?? null;
+      this.viewer = (await this.kv.get<{ me?: User }>(MEMBER_KEY))?.me ?? null;
       if (this.gone) return;
       if (!this.viewer) throw new Error('No member stored');
       if (!this.user) this.user = { ...this.viewer } as ProfileSummary;

@@ -5,7 +5,7 @@ import { PhotoViewer } from '../../platform/photo-viewer';
 import { ProgressPhotoPlugin, type ProgressPhotoReply } from '../../plugins/quorvi-progress-photo';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { ProgressService, type Assessment } from '../../services/progress/progress.service';
-import { StorageService } from '../../services/infrastructure/storage.service';
+import { StorageService, TOKEN_KEY } from '../../services/infrastructure/storage.service';
 import { WriteService } from '../../services/mechanisms/write.service';
 
 /** What the camera reports when the member leaves it without a picture. */
@@ -29,7 +29,7 @@ export class ProgressPhotos {
    * as the server holds it.
    */
   async capture(added: (entry: Assessment) => void): Promise<void> {
-    const token = await this.storage.getItem<string>('token', true).catch(() => null);
+    const token = await this.storage.getItem<string>(TOKEN_KEY, true).catch(() => null);
     if (!token) {
       this.logger.log('No token!!');
       return;

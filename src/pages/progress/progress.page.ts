@@ -33,6 +33,7 @@ import { ToastController } from '../../services/navigation/overlays/toast-contro
 import { ProgressPhotos } from './progress-photos';
 import { bmiPosition } from '../../services/progress/bmi-scale';
 import { goalLine, pressureSides, unitLabel } from './progress-cards';
+import type { PageName } from '../../services/navigation/page-names';
 
 /** What the logging menu closes with. */
 export interface LoggerResult {
@@ -247,7 +248,7 @@ export class ProgressPage implements OnInit, OnDestroy {
     void this.nav.push('VisitFormViewPage', { assessmentId: form._id });
   }
 
-  open(name: string, params: Record<string, unknown> = {}): void {
+  open(name: PageName, params: Record<string, unknown> = {}): void {
     void this.nav.push(name, params);
   }
 

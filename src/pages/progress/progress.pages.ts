@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The progress area's part of the page table. */
-export const PROGRESS_PAGES: readonly PageEntry[] = [
+export const PROGRESS_PAGES = [
   {
     name: 'ProgressAssessmentsPage',
     segment: 'progressAssessments',
@@ -120,4 +120,4 @@ export const PROGRESS_PAGES: readonly PageEntry[] = [
     priority: 'low',
     loadComponent: () => import('./visit-forms/view/visit-form-view.page').then((m) => m.VisitFormViewPage),
   },
-];
+] satisfies readonly PageEntry[];

@@ -36,12 +36,13 @@ import {
   valueAtPath,
 } from './settings-form';
 import { BackHeaderComponent } from '../../elements/back-header/back-header.component';
+import type { PageName } from '../../services/navigation/page-names';
 
 const FORM_LOG_DELAY = 500;
 /** The settings home resolves paths of up to three segments. */
 const PATH_DEPTH = 3;
 
-const SETTINGS_PAGES: Record<string, string> = {
+const SETTINGS_PAGES: Record<string, PageName> = {
   personal: 'SettingsPersonalPage',
   privacy: 'SettingsPrivacyPage',
   password: 'SettingsPasswordPage',
@@ -95,7 +96,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   settingsLoaded = false;
   isADPUser = false;
   version: string | undefined;
-  readonly settingspages: Record<string, string> = { ...SETTINGS_PAGES, notifications: 'SettingsNotificationsPage' };
+  readonly settingspages: Record<string, PageName> = { ...SETTINGS_PAGES, notifications: 'SettingsNotificationsPage' };
   readonly placeholders = Array.from({ length: 3 }, (_, i) => i);
   /**
    * The member refresh behind the names form. A failure on the first entry is said with "Try again"

@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The settings area's part of the page table. */
-export const SETTINGS_PAGES: readonly PageEntry[] = [
+export const SETTINGS_PAGES = [
   {
     name: 'SettingsIntegrationsPage',
     segment: 'settingsIntegrations',
@@ -88,4 +88,4 @@ export const SETTINGS_PAGES: readonly PageEntry[] = [
     priority: 'off',
     loadComponent: () => import('./workout/settings-workout.page').then((m) => m.SettingsWorkoutPage),
   },
-];
+] satisfies readonly PageEntry[];

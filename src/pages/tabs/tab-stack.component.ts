@@ -1,6 +1,7 @@
 import { Component, EventEmitter, Output, ViewChild, inject, type AfterViewInit } from '@angular/core';
 import { NavComponent } from '../../elements/nav/nav.component';
 import { NavService } from '../../services/navigation/nav.service';
+import type { PageName } from '../../services/navigation/page-names';
 
 export type ViewLifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
@@ -33,14 +34,14 @@ export class TabStackComponent implements AfterViewInit {
   @ViewChild(NavComponent, { static: true }) ionNav!: NavComponent;
   /** The number of views on the stack after each change. */
   @Output() readonly depthChange = new EventEmitter<number>();
-  rootName: string | null = null;
+  rootName: PageName | null = null;
 
   ngAfterViewInit(): void {
     this.nav.attach(this.ionNav);
   }
 
   /** Makes `name` the stack's root unless it already is; a page that is not built yet leaves the tab empty. */
-  async showRoot(name: string): Promise<void> {
+  async showRoot(name: PageName): Promise<void> {
     if (name === this.rootName || !this.nav.has(name)) return;
     this.rootName = name;
     await this.nav.setRoot(name, {}, { animated: false });

@@ -7,7 +7,7 @@ import { uiSettings } from '../../app/ui-settings';
 import { environment } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { ActivityService } from '../../services/activity/activity.service';
 import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
@@ -23,6 +23,8 @@ import { ProgressService } from '../../services/progress/progress.service';
 import { TrainingService } from '../../services/training/training.service';
 import { UserService, type User } from '../../services/member/user.service';
 import { TabStackComponent } from './tab-stack.component';
+import type { PageName } from '../../services/navigation/page-names';
+import { USE_DATA_KEY } from '../../services/downloads/download-records';
 
 export interface TabInfo {
   key: 'training' | 'feed' | 'notifications' | 'progress' | 'menu';
@@ -38,7 +40,7 @@ export const TABS: readonly TabInfo[] = [
   { key: 'menu', label: 'Menu', icon: 'dashboardIcon' },
 ];
 
-const FIXED_ROOTS: Record<Exclude<TabInfo['key'], 'progress'>, string> = {
+const FIXED_ROOTS: Record<Exclude<TabInfo['key'], 'progress'>, PageName> = {
   training: 'TrainingPage',
   feed: 'FeedPage',
   notifications: 'NotificationsPage',
@@ -87,7 +89,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   /** Navigation parameter: the program just scheduled, for the training home. */
   scheduledNext?: string;
   member: User | null = null;
-  progressRoot = 'ProgressLoadingPage';
+  progressRoot: PageName = 'ProgressLoadingPage';
   /** Coach mode follows what the server sent at this start-up, never the record stored on the device. */
   coachMode = false;
   selected = 0;
@@ -116,7 +118,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     return uiSettings.tabsHideOnSubPages && this.depths[this.selected] > 1;
   }
 
-  rootOf(index: number): string {
+  rootOf(index: number): PageName {
     const key = TABS[index].key;
     return key === 'progress' ? this.progressRoot : FIXED_ROOTS[key];
   }
@@ -136,7 +138,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (this.scheduledNext) this.trainingService.scheduled = this.scheduledNext;
     let member: User | null = null;
     try {
-      member = (await this.kv.get<{ me?: User }>('quorviUser'))?.me ?? null;
+      member = (await this.kv.get<{ me?: User }>(MEMBER_KEY))?.me ?? null;
     } catch (err) {
       // Without a stored member there is nothing to refresh; the sign-in screen follows.
       this.logger.log('tabs: stored member not read ', err);
@@ -235,7 +237,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.processing = true;
     try {
       if (!this.member || !this.userService.user) {
-        const stored = await this.kv.get<{ me?: User }>('quorviUser').catch(() => null);
+        const stored = await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null);
         if (!stored?.me) return;
         this.member = stored.me;
       }
@@ -275,7 +277,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       [
         'useData',
         async () => {
-          const useData = await this.kv.get<boolean>('useData').catch(() => null);
+          const useData = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
           this.downloadService.downloadData.useData = useData === true;
         },
       ],

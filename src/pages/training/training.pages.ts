@@ -1,7 +1,7 @@
 import type { PageEntry } from '../../services/navigation/page-table';
 
 /** The training area's part of the page table. */
-export const TRAINING_PAGES: readonly PageEntry[] = [
+export const TRAINING_PAGES = [
   {
     name: 'TrainingProgramPage',
     segment: 'program',
@@ -209,4 +209,4 @@ export const TRAINING_PAGES: readonly PageEntry[] = [
     loadComponent: () =>
       import('./workout-experience/workout-summary/workout-summary.page').then((m) => m.WorkoutSummaryPage),
   },
-];
+] satisfies readonly PageEntry[];

@@ -9,6 +9,7 @@ import {
   DownloadRecords,
   ProgressRecord,
   RunStopped,
+  USE_DATA_KEY,
   retype,
   trackingIdOf,
   trackingOfExtra,
@@ -446,7 +447,7 @@ export class DownloadPipeline {
   /** Checks the permission and takes the marker; false when nothing may start now. */
   private async mayResume(workoutId: string, useDataError: string): Promise<boolean> {
     try {
-      await this.kv.get('useData');
+      await this.kv.get(USE_DATA_KEY);
     } catch (err) {
       this.logger.log(useDataError, err);
       throw err;

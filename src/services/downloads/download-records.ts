@@ -14,6 +14,9 @@ const IN_PROGRESS = 'downloadInProgress';
 const PROGRESS = 'downloadProgress';
 const INTERRUPTED = 'downloadInterrupted';
 const DOWNLOADED = 'downloadedWorkouts';
+/** The keys of the two flags of `DownloadData`, which their screens store. */
+export const OFFLINE_MODE_KEY = 'offlineMode';
+export const USE_DATA_KEY = 'useData';
 /** The member's choice to download a program's next workout as it is scheduled. */
 const autoDownloadKey = (subId: string): string => `sub_${subId}_autoDownloaded`;
 /** An older key that is only ever removed. */

@@ -8,7 +8,7 @@ import { API_ROUTES, isExemptRoute, isRouteKey, type RouteKey } from './api-rout
 import { loadDoor, loadedDoor, routeContract } from './contract/route-areas';
 import type { Verb as ContractVerb } from './contract/shapes';
 import { Logger } from './logger.service';
-import { StorageService } from './storage.service';
+import { StorageService, TOKEN_KEY } from './storage.service';
 import { sleep } from './sleep';
 import { lazyInject } from './lazy-inject';
 
@@ -165,7 +165,7 @@ export class ApiService {
     if (isExemptRoute(key)) return undefined;
     let token: unknown;
     try {
-      token = await this.storage.getItem('token', true);
+      token = await this.storage.getItem(TOKEN_KEY, true);
     } catch {
       return undefined;
     }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Subject, firstValueFrom } from 'rxjs';
 import { ApiService } from './api.service';
-import { StorageService } from './storage.service';
+import { StorageService, TOKEN_KEY } from './storage.service';
 import { sleep } from './sleep';
 
 export type Cut = 'feed' | 'cover' | 'avatar';
@@ -193,7 +193,7 @@ export class AssetService {
   }
 
   private async token(): Promise<string> {
-    const token = await this.storage.getItem<string>('token', true);
+    const token = await this.storage.getItem<string>(TOKEN_KEY, true);
     if (typeof token !== 'string' || !token) throw new Error('No token');
     return token;
   }

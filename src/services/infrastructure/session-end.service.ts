@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { lazyInject } from './lazy-inject';
 import { Logger } from './logger.service';
 import { NavService } from '../navigation/nav.service';
-import { StorageService } from './storage.service';
+import { StorageService, TOKEN_KEY } from './storage.service';
 
 /**
  * The one road of a 401: the member's session is over, so they are signed out and shown the pre-login
@@ -28,7 +28,7 @@ export class SessionEnd {
 
   private async end(): Promise<boolean> {
     // A refusal that arrives after the sign-out (a request sent with the old token) has nothing left to end.
-    const token = await this.storage.getItem('token', true).catch(() => undefined);
+    const token = await this.storage.getItem(TOKEN_KEY, true).catch(() => undefined);
     if (typeof token !== 'string' || !token) return false;
     try {
       await (await this.auth()).logout();

@@ -10,8 +10,10 @@ export const STORAGE_FILE = 'quorviNativeStorage.json';
 const WRITE_DELAY = 750;
 const FALLBACK_WRITE_DELAY = 500;
 
+/** The store key of the session token. */
+export const TOKEN_KEY = 'token';
 /** Keys that live only in the native key store and in memory, never in the file. */
-const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);
+const SECRET_KEYS: ReadonlySet<string> = new Set([TOKEN_KEY]);
 
 /** Keys of the older scheme that kept everything in the native key store. */
 const OLD_KEYS: ReadonlySet<string> = new Set([

@@ -1,16 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { ApiService } from '../infrastructure/api.service';
 import { FeedService } from '../social/feed.service';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../downloads/local.service';
 import { Logger } from '../infrastructure/logger.service';
-import { OnboardingService } from './onboarding.service';
+import { OnboardingService, TEMP_USER_KEY } from './onboarding.service';
 import { lazyInject } from '../infrastructure/lazy-inject';
-import { StorageService } from '../infrastructure/storage.service';
+import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 import { TrainingService } from '../training/training.service';
 import { UserService, type User } from './user.service';
 import { WorkoutService } from '../training/workout.service';
 import { WellnessService } from '../wellness/wellness.service';
+import { APPLE_AUTHORIZED_KEY } from '../activity/activity.service';
 
 /** The sign-in body the sign-in screen builds. */
 export interface LoginBody {
@@ -87,14 +88,14 @@ export class AuthService {
 
   /** Wipes every trace of the member from the device. */
   async logout(): Promise<void> {
-    await this.kv.remove('quorviUser');
+    await this.kv.remove(MEMBER_KEY);
     const ignore = (what: string) => (err: unknown) => this.logger.log(`logout: ${what} failed `, err);
-    this.storage.remove('token', true).catch(ignore('token'));
-    this.storage.remove('appleAuthorized').catch(ignore('appleAuthorized'));
+    this.storage.remove(TOKEN_KEY, true).catch(ignore('token'));
+    this.storage.remove(APPLE_AUTHORIZED_KEY).catch(ignore('appleAuthorized'));
     // An unfinished questionnaire is this member's: the next one to sign in must not resume it.
     this.onboarding.temporaryUser = undefined;
-    this.storage.remove('tempUser', true).catch(ignore('tempUser'));
-    this.kv.remove('token').catch(ignore('old token'));
+    this.storage.remove(TEMP_USER_KEY, true).catch(ignore('tempUser'));
+    this.kv.remove(TOKEN_KEY).catch(ignore('old token'));
     void this.push()
       .then((push) => push.setSubscription(false))
       .catch(ignore('push subscription'));
@@ -119,13 +120,13 @@ export class AuthService {
   }
 
   saveToken(token: string): Promise<void> {
-    return this.storage.setItem('token', token, true);
+    return this.storage.setItem(TOKEN_KEY, token, true);
   }
 
   /** Takes this device off the member's push devices. */
   async removeId(): Promise<void> {
     try {
-      const cached = await this.kv.get('quorviUser');
+      const cached = await this.kv.get(MEMBER_KEY);
       if (!cached) throw new Error('No member stored');
       const ids = await (await this.push()).getIds();
       this.users

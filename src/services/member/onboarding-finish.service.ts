@@ -3,16 +3,16 @@ import { LoadingController } from '../navigation/overlays/loading-controller';
 import { environment } from '../../environments/environment';
 import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
 import { SignInPushHandlers, attachSignInHandlers } from '../notifications/sign-in-push.service';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
-import { ActivityService, type ActivityScore } from '../activity/activity.service';
+import { ActivityService, type ActivityScore, APPLE_AUTHORIZED_KEY } from '../activity/activity.service';
 import { ApiErrorHandler } from '../infrastructure/api-error-handler.service';
 import { CompetitionService, type Competition } from '../competitions/competition.service';
 import { lazyInject } from '../infrastructure/lazy-inject';
 import { Logger } from '../infrastructure/logger.service';
 import { NavService } from '../navigation/nav.service';
 import { NotifyService } from '../notifications/notify.service';
-import { OnboardingService, type TempUser } from './onboarding.service';
+import { OnboardingService, type TempUser, TEMP_USER_KEY } from './onboarding.service';
 import { PushDevices } from '../notifications/push-devices.service';
 import { QuestionnaireService } from './questionnaire.service';
 import { sleep } from '../infrastructure/sleep';
@@ -73,11 +73,11 @@ export class OnboardingFinish {
     } catch (err) {
       this.logger.error('error setting the user', err);
       stored = false;
-      void this.kv.set('quorviUser', { me: without(record, 'token') }).catch(() => undefined);
+      void this.kv.set(MEMBER_KEY, { me: without(record, 'token') }).catch(() => undefined);
     }
     this.onboarding.temporaryUser = undefined;
     this.onboarding.questionnaireWrites.clear();
-    this.storage.remove('tempUser').catch((err: unknown) => this.logger.log('tempUser not removed', err));
+    this.storage.remove(TEMP_USER_KEY).catch((err: unknown) => this.logger.log('tempUser not removed', err));
     if (stored) await this.activityScore(record);
     let signedOut = false;
     await this.registerAppInit().catch((err: unknown) => (signedOut = statusOf(err) === 401));
@@ -120,7 +120,7 @@ export class OnboardingFinish {
     }
     if ((me.connect?.['apple'] as { active?: boolean } | undefined)?.active === true) {
       this.storage
-        .setItem('appleAuthorized', true)
+        .setItem(APPLE_AUTHORIZED_KEY, true)
         .then(() => this.backgroundHealth.initializeSession().catch(() => undefined))
         .catch((err: unknown) => this.logger.log('appleAuthorized not stored', err));
     }

@@ -147,6 +147,9 @@ export function logSummary(reply: unknown): unknown {
   return kept;
 }
 
+/** The store key of the unfinished onboarding's record. */
+export const TEMP_USER_KEY = 'tempUser';
+
 const LINE_BREAK = /[\n\r\u2028\u2029]/;
 
 /** The web site's host name, which no password may be. */

@@ -4,12 +4,13 @@ import { Keyboard } from '../../platform/keyboard';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { Logger } from '../infrastructure/logger.service';
 import { NavService } from '../navigation/nav.service';
-import { OnboardingService, type TempUser } from './onboarding.service';
+import type { PageName } from '../navigation/page-names';
+import { OnboardingService, type TempUser, TEMP_USER_KEY } from './onboarding.service';
 import { StorageService } from '../infrastructure/storage.service';
 
 export interface StepEntry {
   /** The page's own name, written into `onboardingStep`. */
-  page: string;
+  page: PageName;
   /** The navigation parameter `user`, when the step was opened with one. */
   user?: TempUser | null;
   /** The gender step does not look at the record in memory. */
@@ -54,7 +55,7 @@ export class QuestionnaireService {
       record = this.onboarding.temporaryUser;
     } else {
       try {
-        record = await this.storage.getItem<TempUser>('tempUser', entry.native ?? true);
+        record = await this.storage.getItem<TempUser>(TEMP_USER_KEY, entry.native ?? true);
         mark = entry.markStored ?? true;
       } catch (err) {
         this.logger.debug('no nav params or temp user', err);
@@ -77,7 +78,7 @@ export class QuestionnaireService {
   save(record: TempUser): void {
     this.onboarding.temporaryUser = record;
     // The record holds the member's health answers: the log gets the failure only.
-    this.storage.setItem('tempUser', record).catch((err: unknown) => this.logger.error('tempUser not saved', err));
+    this.storage.setItem(TEMP_USER_KEY, record).catch((err: unknown) => this.logger.error('tempUser not saved', err));
   }
 
   private async platform(): Promise<void> {

@@ -1,16 +1,17 @@
 import { EventEmitter, Injectable, inject } from '@angular/core';
 import { DeviceInfo } from '../../platform/device-info';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { DownloadService } from '../downloads/download.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../downloads/local.service';
 import { Logger } from '../infrastructure/logger.service';
-import { StorageService } from '../infrastructure/storage.service';
+import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 import { WorkoutService } from '../training/workout.service';
 import { sleep } from '../infrastructure/sleep';
 import { without } from '../infrastructure/without';
+import { LAST_AGG_AT_KEY } from '../../platform/background-health';
 
 /** The member record as the REST service sends it; only the fields the app reads are named. */
 export interface User {
@@ -160,6 +161,9 @@ export const interests = [
   'Zumba',
 ];
 
+/** The store key of the app version the last start sent to the server. */
+export const APP_VERSION_KEY = 'appVersion';
+
 const LOCKDOWN_STEP = 500;
 const LOCKDOWN_DEFAULT = 60000;
 const PURGE_PAUSE = 100;
@@ -218,7 +222,7 @@ export class UserService {
       if (appVersion) {
         this.version = appVersion;
         void this.kv
-          .set('appVersion', appVersion)
+          .set(APP_VERSION_KEY, appVersion)
           .catch((err: unknown) => this.logger.error('appVersion not stored', err));
         query['appVersion'] = appVersion;
       }
@@ -258,12 +262,12 @@ export class UserService {
     if (!user) return;
     const kept: Record<string, unknown> = {};
     for (const field of nativestoragefields) if (field !== 'token' && field in user) kept[field] = user[field];
-    await this.kv.set('quorviUser', { me: kept });
+    await this.kv.set(MEMBER_KEY, { me: kept });
   }
 
   async grabUser(): Promise<User> {
     if (this.user?._id) return this.user;
-    const cached = await this.kv.get<{ me?: User } & User>('quorviUser');
+    const cached = await this.kv.get<{ me?: User } & User>(MEMBER_KEY);
     if (!cached) throw new Error('No member stored');
     this.user = without((cached.me ?? cached) as User, 'token');
     return this.user;
@@ -279,7 +283,7 @@ export class UserService {
   }
 
   saveToken(token: string): void {
-    this.storage.setItem('token', token, true).catch((err: unknown) => this.logger.error('token not stored', err));
+    this.storage.setItem(TOKEN_KEY, token, true).catch((err: unknown) => this.logger.error('token not stored', err));
   }
 
   async getOrgId(user: User | null): Promise<string> {
@@ -335,7 +339,7 @@ export class UserService {
   async updateAppleAgg(): Promise<boolean> {
     let lastAggAt: unknown;
     try {
-      lastAggAt = await this.keyStore.get('lastAggAt');
+      lastAggAt = await this.keyStore.get(LAST_AGG_AT_KEY);
     } catch {
       return true;
     }
@@ -344,7 +348,7 @@ export class UserService {
     if (lastAggAt === null || lastAggAt === undefined || !Number.isFinite(native) || !flag || native <= flag)
       return true;
     this.user!.flags!.last_apple_agg = native;
-    this.kv.set('quorviUser', { me: without(this.user!, 'token') }).catch((err: unknown) => this.logger.error(err));
+    this.kv.set(MEMBER_KEY, { me: without(this.user!, 'token') }).catch((err: unknown) => this.logger.error(err));
     this.patch([{ op: 'replace', path: 'flags.last_apple_agg', value: native }]).catch((err: unknown) =>
       this.logger.error('last_apple_agg patch failed', err),
     );

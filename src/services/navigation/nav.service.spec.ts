@@ -5,6 +5,7 @@ import { FileStore } from '../../platform/file-store';
 import { MemoryFileStore } from '../../testing/memory-file-store';
 import { NavService, type NavStack } from './nav.service';
 import { PAGE_TABLE } from './page-table';
+import type { PageName } from './page-names';
 
 class FakeNav implements NavStack {
   stack: { component: unknown; params?: Record<string, unknown> }[] = [];
@@ -89,7 +90,9 @@ describe('NavService', () => {
   it.each([
     ['an unknown name', 'NoSuchPage'],
     ['a page that is not built yet', 'UnbuiltPage'],
-  ])('opens nothing for %s and logs an error', async (_what, name) => {
+  ])('opens nothing for %s and logs an error', async (_what, unchecked) => {
+    // A name the compiler never saw, as one stored by an older version.
+    const name = unchecked as PageName;
     await nav.setRoot('PreLoginPage');
     await expect(nav.push(name)).resolves.toBe(false);
     await expect(nav.setPages([{ name: 'TabsPage' }, { name }])).resolves.toBe(false);
@@ -97,6 +100,14 @@ describe('NavService', () => {
     expect(stack.stack).toHaveLength(1);
     expect(create).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('takes a name that arrives at run time only when the table has a page of that name', () => {
+    vi.mocked(console.error).mockClear();
+    expect(nav.pageNamed('TabsPage')).toBe('TabsPage');
+    // An unknown name, a page's URL segment rather than its name, no name at all.
+    for (const name of ['NoSuchPage', 'tabs', 42, undefined]) expect(nav.pageNamed(name)).toBeUndefined();
+    expect(console.error).toHaveBeenCalledTimes(4);
   });
 
   it('opens a page once for a double tap, and again for a tap after it has opened', async () => {

@@ -3,6 +3,7 @@ import { ModalController } from './overlays/modal-controller';
 import type { ModalOptions, NavOptions } from '@ionic/core';
 import { Logger } from '../infrastructure/logger.service';
 import { PAGE_TABLE } from './page-table';
+import type { PageName } from './page-names';
 
 export type Params = Record<string, unknown>;
 
@@ -24,7 +25,7 @@ export interface NavStack {
 }
 
 export interface ActivePage {
-  name: string | undefined;
+  name: PageName | undefined;
   params: Params;
   component: unknown;
 }
@@ -39,7 +40,7 @@ export class NavService {
   private readonly logger = inject(Logger);
   private readonly pages = inject(PAGE_TABLE);
   private attached!: (nav: NavStack) => void;
-  private readonly pushing = new Map<string, Promise<boolean>>();
+  private readonly pushing = new Map<PageName, Promise<boolean>>();
   private nav: Promise<NavStack> = new Promise((resolve) => (this.attached = resolve));
 
   /** Binds the stack this service drives; calls made before wait for it. */
@@ -59,12 +60,23 @@ export class NavService {
     el.style.visibility = held && hidden ? 'hidden' : '';
   }
 
+  /**
+   * The door for a page name that arrives at run time (a stored onboarding step, the server's, a
+   * test's): the name when the table has a page of that name, else refused as no page.
+   */
+  pageNamed(name: unknown): PageName | undefined {
+    const entry = typeof name === 'string' ? this.pages.find(name) : undefined;
+    if (entry && entry.name === name) return entry.name;
+    this.logger.error('No page named ', name);
+    return undefined;
+  }
+
   /** Whether a page of that name exists and is built. */
-  has(name: string): boolean {
+  has(name: PageName): boolean {
     return !!this.pages.find(name)?.loadComponent;
   }
 
-  async push(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+  async push(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
     const component = await this.resolve(name);
     return component ? (await this.nav).push(component, params, opts) : false;
   }
@@ -73,7 +85,7 @@ export class NavService {
    * A push started by a tap: a second tap on the same control while its page is still on its way
    * opens nothing more, so a double tap never stacks the page twice.
    */
-  pushOnce(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+  pushOnce(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
     const pending = this.pushing.get(name);
     if (pending) return pending.then(() => false);
     const pushed = this.push(name, params, opts).finally(() => this.pushing.delete(name));
@@ -81,12 +93,12 @@ export class NavService {
     return pushed;
   }
 
-  async setRoot(name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+  async setRoot(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
     const component = await this.resolve(name);
     return component ? (await this.nav).setRoot(component, params, opts) : false;
   }
 
-  async insert(index: number, name: string, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+  async insert(index: number, name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
     const component = await this.resolve(name);
     return component ? (await this.nav).insert(index, component, params, opts) : false;
   }
@@ -100,7 +112,7 @@ export class NavService {
   }
 
   /** Replaces the whole stack; nothing changes when one of the names has no page. */
-  async setPages(pages: { name: string; params?: Params }[], opts?: NavOptions): Promise<boolean> {
+  async setPages(pages: { name: PageName; params?: Params }[], opts?: NavOptions): Promise<boolean> {
     const components = await Promise.all(pages.map((p) => this.resolve(p.name)));
     if (components.some((c) => !c)) return false;
     const views = components.map((component, i) => ({ component: component!, componentProps: pages[i].params ?? {} }));
@@ -133,7 +145,7 @@ export class NavService {
 
   /** Creates (does not present) the modal of a page name; null when the name has no page. */
   async createModal(
-    name: string,
+    name: PageName,
     props: Params = {},
     options: Partial<ModalOptions> = {},
   ): Promise<HTMLIonModalElement | null> {
@@ -149,7 +161,7 @@ export class NavService {
     });
   }
 
-  private async resolve(name: string): Promise<Type<unknown> | null> {
+  private async resolve(name: PageName): Promise<Type<unknown> | null> {
     const entry = this.pages.find(name);
     if (!entry) {
       this.logger.error('No page named ', name);

@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
+import type { PageName } from './page-names';
 
 /** The page on screen and the navigation parameters it was opened with. */
 export interface ActiveView {
-  name: string;
+  name: PageName;
   params: Record<string, unknown>;
 }
 
@@ -19,7 +20,7 @@ export class NavigationService {
    * reaches every page.
    */
   recordActiveView(stack: {
-    getActive(): Promise<{ name?: string; params?: Record<string, unknown> } | undefined>;
+    getActive(): Promise<{ name?: PageName; params?: Record<string, unknown> } | undefined>;
   }): void {
     stack.getActive().then(
       (view) => {

@@ -1,6 +1,7 @@
 import type { ToastController } from './overlays/toast-controller';
 import type { Logger } from '../infrastructure/logger.service';
 import type { NavService } from './nav.service';
+import type { PageName } from './page-names';
 
 /**
  * Opens a page by name. A page this version does not have yet says so in a toast instead of leaving
@@ -8,7 +9,7 @@ import type { NavService } from './nav.service';
  */
 export async function openPage(
   how: { nav: NavService; toasts: ToastController; logger: Logger },
-  name: string,
+  name: PageName,
   params: Record<string, unknown>,
 ): Promise<void> {
   how.logger.log('opens ', name, paramsForLog(params));

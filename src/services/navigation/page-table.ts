@@ -1,11 +1,12 @@
 import { InjectionToken, type Type } from '@angular/core';
+import type { PageName } from './page-names';
 
 /** When a page's code is loaded: "high" and then "low" pages are preloaded after start-up; the rest on first use. */
 export type PagePriority = 'high' | 'medium' | 'low' | 'none' | 'off';
 
 export interface PageEntry {
   /** The name every caller opens the page by. */
-  name: string;
+  name: PageName;
   segment: string;
   priority: PagePriority;
   /** What a modal of the page is announced as, where its screen shows no title to name it by. */
@@ -20,7 +21,7 @@ export interface PageLookup {
   /** The page's component, loaded once; rejects when the page has no code yet. */
   load(entry: PageEntry): Promise<Type<unknown>>;
   /** The page name of a loaded component. */
-  nameOf(component: unknown): string | undefined;
+  nameOf(component: unknown): PageName | undefined;
 }
 
 /**

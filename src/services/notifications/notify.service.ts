@@ -1,7 +1,7 @@
 import { EventEmitter, Injectable, inject } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { Network } from '../../platform/network';
 import { ActivityService } from '../activity/activity.service';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
@@ -16,6 +16,7 @@ import { TrainingService } from '../training/training.service';
 import { UserService, type User } from '../member/user.service';
 import { isNotFound, statusOf } from '../mechanisms/failure';
 import { sleep } from '../infrastructure/sleep';
+import type { PageName } from '../navigation/page-names';
 
 /** The app's own data of a push, as the push service hands it over. */
 export interface PushNotification {
@@ -71,7 +72,7 @@ interface PushedPost {
 }
 
 /** The one table from push type to the page it opens. */
-export const componentMap: Readonly<Record<string, string>> = Object.freeze({
+export const componentMap: Readonly<Record<string, PageName>> = Object.freeze({
   WorkoutReminder: 'PreWorkoutPage',
   DownloadComplete: 'PreWorkoutPage',
   NEW_MESSAGE: 'MessagePage',
@@ -288,7 +289,7 @@ export class NotifyService {
   }
 
   private async storedMember(): Promise<User | null> {
-    const stored = await this.kv.get<{ me?: User }>('quorviUser');
+    const stored = await this.kv.get<{ me?: User }>(MEMBER_KEY);
     return stored?.me?._id ? stored.me : null;
   }
 

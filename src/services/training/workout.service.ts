@@ -39,6 +39,10 @@ export interface UserWorkoutRequest {
   query?: Record<string, QueryValue>;
 }
 
+/** The store keys of the run about to play: its record for the player, and its tracking. */
+export const ACTIVE_WORKOUT_KEY = 'activeWorkout';
+export const TRACKING_KEY = 'tracking';
+
 /** The endpoints of a single workout and the workout lists the screens share. */
 @Injectable({ providedIn: 'root' })
 export class WorkoutService {

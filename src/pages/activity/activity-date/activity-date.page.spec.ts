@@ -14,7 +14,7 @@ import { ActivityDatePage } from './activity-date.page';
 describe('ActivityDatePage', () => {
   it('records the page it opened over as the page on screen, never itself', async () => {
     const navigation = new NavigationService();
-    navigation.page = { name: 'ActivityPage', params: { from: 'home' } };
+    navigation.page = { name: 'ActivityScorePage', params: { from: 'home' } };
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: navigation },

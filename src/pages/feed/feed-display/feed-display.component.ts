@@ -6,7 +6,7 @@ import type {
   ActionSheetResult,
 } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { environment } from '../../../environments/environment';
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
 import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
@@ -21,6 +21,7 @@ import { WriteService } from '../../../services/mechanisms/write.service';
 import type { User } from '../../../services/member/user.service';
 import { FOLD_LIMIT, cardBlocks, toggleFold } from './post-blocks';
 import { PostCardComponent, type PostCardHost } from './post-card.component';
+import type { PageName } from '../../../services/navigation/page-names';
 
 /** The collapse of a hidden or deleted card takes 300 ms; the post leaves the list just after. */
 export const REMOVE_AFTER = 310;
@@ -89,7 +90,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
 
   private async storedMember(): Promise<User | null> {
     try {
-      return (await this.kv.get<{ me?: User }>('quorviUser'))?.me ?? null;
+      return (await this.kv.get<{ me?: User }>(MEMBER_KEY))?.me ?? null;
     } catch (err) {
       this.logger.log('no stored member for the list', err);
       return null;
@@ -97,7 +98,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
   }
 
   /** Presents a page as a modal with message pushes held back; resolves with what it closed with. */
-  private async modal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+  private async modal<T>(name: PageName, props: Record<string, unknown>): Promise<T | undefined> {
     const modal = await this.nav.createModal(name, props);
     if (!modal) return undefined;
     return this.messages.presentHoldingBanners<T>(modal);

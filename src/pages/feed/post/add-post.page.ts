@@ -16,7 +16,7 @@ import type { PhotoAsset } from '../../../elements/uploader/crop/photo-crop.page
 import { BackgroundMode } from '../../../platform/background-mode';
 import { Camera, encodePng, type PictureOptions } from '../../../platform/camera';
 import { DeviceInfo } from '../../../platform/device-info';
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { AssetService, type PhotoRecord } from '../../../services/infrastructure/asset.service';
@@ -28,6 +28,7 @@ import { newPost, postCreator, type PostFields } from '../../../services/social/
 import type { User } from '../../../services/member/user.service';
 import { dismissOwnModal } from '../../../services/navigation/own-modal';
 import { WriteService } from '../../../services/mechanisms/write.service';
+import type { PageName } from '../../../services/navigation/page-names';
 
 /** Where the post goes: a program, a member's wall, or the Feed tab's active channel. */
 export interface ComposerTarget {
@@ -107,7 +108,7 @@ export class AddPostPage implements AfterViewInit {
     };
     this.post.ref = t.__t;
     this.post.meta = { ...this.post.meta, multipart: false };
-    const me = (await this.kv.get<{ me?: User }>('quorviUser').catch(() => null))?.me;
+    const me = (await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null))?.me;
     if (me) this.post.creator = postCreator(me);
     this.focusLater();
   }
@@ -116,7 +117,7 @@ export class AddPostPage implements AfterViewInit {
     setTimeout(() => this.area?.nativeElement.focus(), delay);
   }
 
-  private async openModal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+  private async openModal<T>(name: PageName, props: Record<string, unknown>): Promise<T | undefined> {
     const modal = await this.nav.createModal(name, props);
     if (!modal) return undefined;
     this.area?.nativeElement.blur();

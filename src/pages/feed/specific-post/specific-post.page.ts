@@ -16,7 +16,7 @@ import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.c
 import { environment } from '../../../environments/environment';
 import { Clipboard } from '../../../platform/clipboard';
 import { DeviceInfo } from '../../../platform/device-info';
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { FeedService } from '../../../services/social/feed.service';
@@ -31,6 +31,7 @@ import type { User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { FOLD_LIMIT, toggleFold } from '../feed-display/post-blocks';
 import { PostCardComponent, type PostCardHost } from '../feed-display/post-card.component';
+import type { PageName } from '../../../services/navigation/page-names';
 
 const REMOVE_AFTER = 310;
 
@@ -175,7 +176,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   }
 
   private async storedMember(): Promise<User | null> {
-    return (await this.kv.get<{ me?: User }>('quorviUser').catch(() => null))?.me ?? null;
+    return (await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null))?.me ?? null;
   }
 
   targetIsMe(): boolean {
@@ -286,7 +287,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
     ({ expanded: this.expanded, postLimit: this.postLimit } = toggleFold(this, post));
   }
 
-  private async sheetOrModal<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
+  private async sheetOrModal<T>(name: PageName, props: Record<string, unknown>): Promise<T | undefined> {
     const modal = await this.nav.createModal(name, props);
     if (!modal) return undefined;
     return this.messages.presentHoldingBanners<T>(modal);

@@ -16,7 +16,7 @@ import { TruncatePipe } from '../../../pipes/text.pipes';
 import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../../../platform/device-info';
 import { EmailComposer } from '../../../platform/email-composer';
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -132,7 +132,7 @@ export class ProgramMarketplacePage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const member = this.kv
-      .get<{ me?: User } & User>('quorviUser')
+      .get<{ me?: User } & User>(MEMBER_KEY)
       .then((stored) => (this.user = (stored?.me ?? stored ?? null) as User | null))
       .catch((err: unknown) => {
         this.logger.log('no stored member', err);

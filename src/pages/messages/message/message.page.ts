@@ -40,7 +40,7 @@ import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';
 import type { PushNotification } from '../../../services/notifications/notify.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
-import { TrainingService, type Viewer } from '../../../services/training/training.service';
+import { TrainingService, groupKey, type Viewer } from '../../../services/training/training.service';
 import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 
@@ -251,8 +251,9 @@ export class MessagePage {
     const program = await this.trainingService.getProgramGroup(sub, this.user ?? null, true);
     if (program.conversation && this.trainingService.program)
       this.trainingService.program.conversation = program.conversation;
-    void this.storage
-      .setItem(`program:${program._id}:group`, program)
+    // A group without a program id is not stored, and the conversation still opens.
+    void Promise.resolve(program._id)
+      .then((id) => this.storage.setItem(groupKey(id), program))
       // Only the device's copy: the next sign-in or load writes it again.
       .catch((err: unknown) => this.logger.log('program not stored ', err));
     if (!program.conversation) throw NO_PROGRAM_CONVO;

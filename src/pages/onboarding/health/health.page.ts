@@ -13,10 +13,11 @@ import { OnboardingService, type TempUser } from '../../../services/member/onboa
 import { ProgressService } from '../../../services/progress/progress.service';
 import { stepCounter } from '../../../services/member/questionnaire-steps';
 import { QuestionnaireService } from '../../../services/member/questionnaire.service';
-import { StorageService } from '../../../services/infrastructure/storage.service';
+import { StorageService, TOKEN_KEY } from '../../../services/infrastructure/storage.service';
 import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import type { PageName } from '../../../services/navigation/page-names';
 
 export const ACTIVITY_LEVELS = [
   { value: 10, name: 'Inactive', description: 'Little to no exercise' },
@@ -216,7 +217,7 @@ export class HealthPage {
     await this.openModal('InterestsOnboardingModal', 0);
   }
 
-  private async openModal(name: string, delay: number): Promise<void> {
+  private async openModal(name: PageName, delay: number): Promise<void> {
     // A double tap opens one modal.
     if (this.modalOpen) return;
     this.modalOpen = true;
@@ -287,7 +288,7 @@ export class HealthPage {
       }
       if (reply?.token) {
         this.storage
-          .setItem('token', reply.token, true)
+          .setItem(TOKEN_KEY, reply.token, true)
           // The member stays signed in for this run; only the next start would ask for the sign-in again.
           .catch((err: unknown) => this.logger.log('token not stored', err));
       }

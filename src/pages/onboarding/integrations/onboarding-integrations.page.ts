@@ -19,6 +19,7 @@ import { StorageService } from '../../../services/infrastructure/storage.service
 import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { APPLE_AUTHORIZED_KEY } from '../../../services/activity/activity.service';
 
 type StoreKind = 'apple' | 'android';
 
@@ -242,7 +243,7 @@ export class OnboardingIntegrationsPage {
     (this.record.connect ??= {})[this.kind] = { ...ACTIVE };
     if (!this.isAndroid) {
       this.storage
-        .setItem('appleAuthorized', true)
+        .setItem(APPLE_AUTHORIZED_KEY, true)
         // Only the device's copy: the next sign-in or load writes it again.
         .catch((err: unknown) => this.logger.log('appleAuthorized not stored', err));
     }

@@ -11,6 +11,7 @@ import { UserService } from '../../../services/member/user.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { PURGE_ALERT, cellularAlert } from './download-alerts';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
+import { USE_DATA_KEY } from '../../../services/downloads/download-records';
 
 /** Whether workout downloads may use cellular data, and removing every downloaded workout. */
 @Component({
@@ -102,6 +103,6 @@ export class SettingsDownloadsPage {
   private setUseData(value: boolean): void {
     this.useData = value;
     this.downloads.downloadData.useData = value;
-    void this.kv.set('useData', value).catch(() => undefined);
+    void this.kv.set(USE_DATA_KEY, value).catch(() => undefined);
   }
 }

@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { calendarDay, pickedDay, shownDay } from '../../../services/member/birth-date';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -183,7 +183,7 @@ export class SettingsPersonalPage implements OnDestroy {
       () => this.userService.user && this.processUserInit({ me: this.userService.user }),
       async (err: unknown) => {
         this.logger.log('member refresh failed, showing the stored member', statusOf(err) ?? 'no status');
-        const stored = await this.kv.get<InitReply>('quorviUser').catch(() => null);
+        const stored = await this.kv.get<InitReply>(MEMBER_KEY).catch(() => null);
         if (stored?.me) this.processUserInit(stored);
       },
     );

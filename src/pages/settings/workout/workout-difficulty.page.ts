@@ -7,7 +7,12 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import type { Subscription } from '../../../services/member/subscription';
 import { TrainingService, groupKey, type ProgramGroup } from '../../../services/training/training.service';
-import { WorkoutService, type Tracking } from '../../../services/training/workout.service';
+import {
+  WorkoutService,
+  type Tracking,
+  ACTIVE_WORKOUT_KEY,
+  TRACKING_KEY,
+} from '../../../services/training/workout.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
@@ -71,7 +76,7 @@ export class WorkoutDifficultyPage {
     void styleStatusBar(this.device, this.statusBar);
     let tracking: Tracking | null;
     try {
-      tracking = await this.kv.get<Tracking>('tracking');
+      tracking = await this.kv.get<Tracking>(TRACKING_KEY);
     } catch (err) {
       this.logger.log('no tracking here', err);
       return;
@@ -153,7 +158,7 @@ export class WorkoutDifficultyPage {
   }
 
   private store(tracking: Tracking): void {
-    void this.kv.set('tracking', tracking).catch(() => undefined);
-    void this.kv.set('activeWorkout', tracking).catch(() => undefined);
+    void this.kv.set(TRACKING_KEY, tracking).catch(() => undefined);
+    void this.kv.set(ACTIVE_WORKOUT_KEY, tracking).catch(() => undefined);
   }
 }

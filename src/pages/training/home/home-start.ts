@@ -1,7 +1,7 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { firstValueFrom, race, timer, type Subscription as RxSubscription } from 'rxjs';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { DownloadService } from '../../../services/downloads/download.service';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
 import { Events } from '../../../services/infrastructure/pub-sub.service';
@@ -22,6 +22,7 @@ import { HomeFeatured } from './home-featured';
 import { HomePrograms } from './home-programs';
 import { HomeState } from './home-state';
 import { PendingRuns } from './pending-runs';
+import { OFFLINE_MODE_KEY } from '../../../services/downloads/download-records';
 
 /** How long the home waits for the first unread count before it goes on without it. */
 export const NOTIFY_WAIT = 10000;
@@ -112,7 +113,7 @@ export class HomeStart implements OnDestroy {
     this.progressService.updatedItem = null;
     this.navigation.activeSubPage = 'TrainingPage';
     // The flag in memory holds for this run; only a cold start reads the stored one.
-    void this.kv.set('offlineMode', false).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
+    void this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
     this.downloadService.downloadData.offlineMode = false;
     void this.trainingWaterfall().then(() => this.state.dismissLoader());
   }
@@ -159,7 +160,7 @@ export class HomeStart implements OnDestroy {
 
   private async loadStoredMember(): Promise<void> {
     try {
-      const stored = await this.kv.get<{ me?: User }>('quorviUser');
+      const stored = await this.kv.get<{ me?: User }>(MEMBER_KEY);
       if (stored?.me) {
         this.state.user = stored.me;
         this.userService.user = stored.me;

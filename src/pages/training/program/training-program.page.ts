@@ -47,6 +47,7 @@ import {
   workoutCountLabel,
   type ProgramTab,
 } from './program-view';
+import { MEMBER_KEY } from '../../../platform/key-value-store';
 
 interface ScrollEvent {
   target: { complete(): void | Promise<void>; disabled: boolean };
@@ -436,7 +437,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   /** The feed from its first page; the page after it is fetched ahead. */
   async doRefresh(): Promise<void> {
-    if (!this.user) this.user = (await this.storage.getItem<{ me?: User }>('quorviUser').catch(() => null))?.me ?? null;
+    if (!this.user) this.user = (await this.storage.getItem<{ me?: User }>(MEMBER_KEY).catch(() => null))?.me ?? null;
     if (!this.trainingService.program?._id) return;
     await this.feedPager.start();
   }

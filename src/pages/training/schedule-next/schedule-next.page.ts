@@ -31,7 +31,7 @@ import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { zonedNow } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
 import { BackgroundMode } from '../../../platform/background-mode';
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import type { DownloadItem } from '../../../services/downloads/download-records';
@@ -465,7 +465,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     if (!this.sub?._id || !this.workout_id) return;
     await this.offline.setAutoDownloaded(this.sub._id, true);
     await this.offline.setStatus(this.workout_id, 'preparing');
-    this.user = (await this.kv.get<{ me?: Record<string, unknown> }>('quorviUser').catch(() => null))?.me ?? null;
+    this.user = (await this.kv.get<{ me?: Record<string, unknown> }>(MEMBER_KEY).catch(() => null))?.me ?? null;
     const running = await this.offline.running().catch(() => null);
     if (running?._id) {
       this.dl_status = 'queued';

@@ -3,7 +3,7 @@ import { AlertController } from '../../navigation/overlays/alert-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
 import { QuorviBackgroundHealthPlugin } from '../../../plugins/quorvi-background-health';
-import { ActivityService, type StepTrackerEntry } from '../activity.service';
+import { ActivityService, type StepTrackerEntry, APPLE_AUTHORIZED_KEY } from '../activity.service';
 import { InitService } from '../init.service';
 import { IntegrationService, type TrackerRow } from '../integration.service';
 import { Logger } from '../../infrastructure/logger.service';
@@ -111,7 +111,7 @@ export class TrackerConnections {
       }
       if (!android) void this.backgroundHealth.initializeSession().catch(() => undefined);
       if (kind === 'apple')
-        void this.storage.setItem('appleAuthorized', true).catch((err: unknown) => this.logger.log(err));
+        void this.storage.setItem(APPLE_AUTHORIZED_KEY, true).catch((err: unknown) => this.logger.log(err));
       this.logAggTimestamp(kind);
       this.switchOn(index);
       await this.updateUserAndTracker(kind, 'add');
@@ -185,7 +185,7 @@ export class TrackerConnections {
     if (!result.ok) return;
     const reply = result.value;
     if (key.key === 'apple')
-      void this.storage.setItem('appleAuthorized', false).catch((err: unknown) => this.logger.log(err));
+      void this.storage.setItem(APPLE_AUTHORIZED_KEY, false).catch((err: unknown) => this.logger.log(err));
     this.updateCount = reply ? (reply.count as number) : DEFAULT_UPDATE_COUNT;
     const entry = this.list[index];
     if (entry) Object.assign(entry, { on: false, off: true, status: 'off' });

@@ -39,8 +39,8 @@ import type { ExerciseVideoPlayer } from '../exercise-video/exercise-video-playe
 import { clipAddress, clipPoster, hasClip, notices, type PreviewExercise } from './preview-exercise';
 import '../../swiper';
 import { dismissOwnModal } from '../../../../services/navigation/own-modal';
+import { ACTIVE_WORKOUT_KEY } from '../../../../services/training/workout.service';
 
-const ACTIVE_WORKOUT_KEY = 'activeWorkout';
 /** The slides are laid out by then, so the first move lands. */
 const FIRST_MOVE_DELAY = 300;
 

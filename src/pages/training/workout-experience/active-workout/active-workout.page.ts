@@ -33,7 +33,7 @@ import {
   type SequenceBlock,
   type SequenceItem,
 } from '../../../../services/training/workout-sequence';
-import { WorkoutService } from '../../../../services/training/workout.service';
+import { WorkoutService, ACTIVE_WORKOUT_KEY } from '../../../../services/training/workout.service';
 import type { Subscription as ProgramSubscription } from '../../../../services/member/subscription';
 import type { ExerciseVideoPlayer, VideoKind, VideoPlayState } from '../exercise-video/exercise-video-player';
 import { ExerciseVideoComponent } from '../exercise-video/exercise-video.component';
@@ -220,7 +220,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.logger.log('init data');
     let stored: PlayerTracking | null;
     try {
-      stored = await this.kv.get<PlayerTracking>('activeWorkout');
+      stored = await this.kv.get<PlayerTracking>(ACTIVE_WORKOUT_KEY);
       if (!stored) throw new Error('no stored run');
       this.seq = new WorkoutSequence(stored);
     } catch (err) {

@@ -12,6 +12,7 @@ import {
 } from '../../../../services/training/workout-sequence';
 import type { ExerciseVideoPlayer, VideoKind } from '../exercise-video/exercise-video-player';
 import type { StepTimers } from './step-timers';
+import type { PageName } from '../../../../services/navigation/page-names';
 
 type Answer = { resume?: boolean; quit?: boolean } | undefined;
 type Modal = { present(): Promise<void>; onDidDismiss(): Promise<{ data?: Answer }> };
@@ -183,7 +184,7 @@ export class PlayerControls {
 
   private async openModal(
     flag: ModalFlag,
-    name: string,
+    name: PageName,
     props: Record<string, unknown>,
     closed: (data: Answer) => unknown,
   ): Promise<void> {

@@ -6,6 +6,7 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
 import { connectionOf } from './pre-workout-view';
 import type { LastPre, PreWorkoutRecord } from './pre-workout-record';
+import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 
 /** What the way back reads of its page. */
 export interface BackHost {
@@ -69,7 +70,7 @@ export class PreWorkoutBack {
       await this.nav.pop();
       return;
     }
-    await this.kv.set('offlineMode', false).catch(() => undefined);
+    await this.kv.set(OFFLINE_MODE_KEY, false).catch(() => undefined);
     this.downloads.downloadData.offlineMode = false;
     const plan = host.tracking?.plan;
     const planId = typeof plan === 'object' ? plan?._id : plan;

@@ -4,7 +4,7 @@ import type { ToggleCustomEvent } from '@ionic/angular';
 import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundMode } from '../../../../platform/background-mode';
-import { KeyValueStore } from '../../../../platform/key-value-store';
+import { KeyValueStore, MEMBER_KEY } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
 import { DOWNLOAD_FAILED_MESSAGE, WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
 import { DownloadService } from '../../../../services/downloads/download.service';
@@ -15,6 +15,7 @@ import { TrainingService } from '../../../../services/training/training.service'
 import type { Tracking } from '../../../../services/training/workout.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import type { DownloadStatus } from '../../../../services/downloads/download-records';
+import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 import { connectionOf, downloadLabel, showAlert, workoutListEntry } from './pre-workout-view';
 import { PageTimers } from '../../../../elements/page-timers';
 
@@ -226,7 +227,7 @@ export class PreWorkoutDownload {
   async beginDownload(): Promise<'downloaded' | 'queued'> {
     void this.backgroundMode.enable();
     await this.setStatus('preparing');
-    const stored = await this.kv.get<{ me?: Record<string, unknown> }>('quorviUser');
+    const stored = await this.kv.get<{ me?: Record<string, unknown> }>(MEMBER_KEY);
     if (!stored?.me) throw new Error('no stored member');
     this.user = stored.me;
     const running = await this.offline.running().catch(() => null);
@@ -311,7 +312,7 @@ export class PreWorkoutDownload {
       throw new WifiRequired();
     }
     try {
-      const stored = await this.kv.get<{ me?: Record<string, unknown> }>('quorviUser');
+      const stored = await this.kv.get<{ me?: Record<string, unknown> }>(MEMBER_KEY);
       if (!stored?.me) throw new Error('no stored member');
       this.user = stored.me;
       await this.offline.queueDownload(
@@ -476,7 +477,7 @@ export class PreWorkoutDownload {
     void toast.onDidDismiss().then(async () => {
       if ((await connectionOf(this.network)) === 'none') return;
       this.toastShown = false;
-      await this.kv.set('offlineMode', false).catch(() => undefined);
+      await this.kv.set(OFFLINE_MODE_KEY, false).catch(() => undefined);
       this.downloads.downloadData.offlineMode = false;
       await this.nav.setPages([{ name: 'TabsPage' }]);
     });

@@ -40,7 +40,12 @@ import { OrientationService } from '../../../../services/infrastructure/orientat
 import { TrainingService } from '../../../../services/training/training.service';
 import { UserService } from '../../../../services/member/user.service';
 import { BodySvgComponent } from '../body-svg/body-svg.component';
-import { WorkoutService, type Tracking } from '../../../../services/training/workout.service';
+import {
+  WorkoutService,
+  type Tracking,
+  ACTIVE_WORKOUT_KEY,
+  TRACKING_KEY,
+} from '../../../../services/training/workout.service';
 import { PreWorkoutDownload, type DownloadHost } from './pre-workout-download';
 import { FeatureVideoPlayer } from './feature-video-player';
 import { chooseIntensity, connectionOf, metricSubUnit, metricUnit, showAlert } from './pre-workout-view';
@@ -48,10 +53,14 @@ import { PreWorkoutBack, type BackHost } from './pre-workout-back';
 import type { DrawerExercise, LastPre, PreWorkoutRecord } from './pre-workout-record';
 import { WorkoutFavourite } from './workout-favourite';
 import { PageTimers } from '../../../../elements/page-timers';
+import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 
 export type { PreWorkoutRecord } from './pre-workout-record';
 
 const MUSCLES_SHOWN = 10;
+/** The store keys of the way back after a crash, and of the accepted workout terms. */
+const LAST_PRE_KEY = 'lastPre';
+const ACCEPTED_TERMS_KEY = 'acceptedTerms';
 
 /** The screen between a workout list and the player: loads the run, its download and its start. */
 @Component({
@@ -262,7 +271,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       this.offlineMode = true;
       this.downloads.downloadData.offlineMode = true;
       // Offline mode holds in memory for this run.
-      await this.kv.set('offlineMode', true).catch((err) => this.logger.log('could not store offline mode', err));
+      await this.kv.set(OFFLINE_MODE_KEY, true).catch((err) => this.logger.log('could not store offline mode', err));
       this.preLoaded = true;
       this.training.loadedEmitter.emit(true);
       this.refresh();
@@ -322,12 +331,12 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
         evt_idx: this.evt_idx,
       };
       // Only the way back after a crash reads it; this run goes on without it.
-      void this.kv.set('lastPre', lastPre).catch((err) => this.logger.log('error setting lastPre', err));
+      void this.kv.set(LAST_PRE_KEY, lastPre).catch((err) => this.logger.log('error setting lastPre', err));
     }
     try {
-      await this.kv.set('tracking', run);
+      await this.kv.set(TRACKING_KEY, run);
       try {
-        await this.kv.set('activeWorkout', run);
+        await this.kv.set(ACTIVE_WORKOUT_KEY, run);
       } catch (err) {
         // The player reads the run from tracking, which was stored.
         this.logger.log('error setting activeWorkout', err);
@@ -352,9 +361,9 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       this.workouts.activeWorkout = offline as unknown as Tracking;
       this.workout = this.tracking = run;
       // The run in memory starts the player; only a restart would miss it.
-      void this.kv.set('tracking', run).catch((err) => this.logger.log('error setting tracking', err));
+      void this.kv.set(TRACKING_KEY, run).catch((err) => this.logger.log('error setting tracking', err));
     } else {
-      run = await this.kv.get<PreWorkoutRecord>('tracking');
+      run = await this.kv.get<PreWorkoutRecord>(TRACKING_KEY);
       if (!run) throw new Error('no stored run');
       // A run stored for another workout must never stand in for this one.
       if (!this.isRunOfThisWorkout(run)) throw new Error('the stored run is of another workout');
@@ -368,7 +377,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       if (this.workouts.activeWorkout) this.workouts.activeWorkout.intensity = run.intensity;
     }
     // The run in memory starts the player; only a restart would miss it.
-    void this.kv.set('activeWorkout', run).catch((err) => this.logger.log('error setting activeWorkout', err));
+    void this.kv.set(ACTIVE_WORKOUT_KEY, run).catch((err) => this.logger.log('error setting activeWorkout', err));
     this.muscles = (run.target_areas ?? []).slice(0, MUSCLES_SHOWN);
     this.orientation.lockOrientation('portrait');
     this.preLoaded = true;
@@ -387,7 +396,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   handleNot(): void {
     this.lastActivePage = this.activePage;
     this.kv
-      .get<PreWorkoutPage['lastPre']>('lastPre')
+      .get<PreWorkoutPage['lastPre']>(LAST_PRE_KEY)
       .then((stored) => (this.lastPre = stored))
       // No way back stored: the page opens as a fresh one.
       .catch((err) => this.logger.log('could not read lastPre', err));
@@ -421,7 +430,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     if (Array.isArray(clients) && clients.length) {
       let accepted: unknown;
       try {
-        accepted = await this.kv.get('acceptedTerms');
+        accepted = await this.kv.get(ACCEPTED_TERMS_KEY);
       } catch {
         this.logger.log('no storage??');
         return this.showDisclaimerModal();
@@ -461,7 +470,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     const data = await this.messages.presentHoldingBanners<{ action?: string }>(modal);
     if (data?.action !== 'accept') return;
     // The terms are asked again next time; the workout starts now as accepted.
-    await this.kv.set('acceptedTerms', true).catch((err) => this.logger.log('could not store the terms', err));
+    await this.kv.set(ACCEPTED_TERMS_KEY, true).catch((err) => this.logger.log('could not store the terms', err));
     await this.startWorkout();
   }
 

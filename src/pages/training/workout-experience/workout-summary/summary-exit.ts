@@ -1,4 +1,5 @@
 import type { UpcomingWorkout } from '../../../../services/training/workout.service';
+import type { PageName } from '../../../../services/navigation/page-names';
 
 /** What the summary knows when the member taps its button. */
 export interface ExitFacts {
@@ -17,7 +18,7 @@ export interface ExitFacts {
 }
 
 export type ExitStep =
-  { go: 'push'; name: string; params: Record<string, unknown> } | { go: 'root'; name: 'TabsPage' } | { go: 'close' };
+  { go: 'push'; name: PageName; params: Record<string, unknown> } | { go: 'root'; name: 'TabsPage' } | { go: 'close' };
 
 /** Where the button leads, and the offline mode to write first (null: leave it). */
 export interface SummaryExit {

@@ -18,10 +18,11 @@ import type { Subscription } from '../../../../services/member/subscription';
 import { TrainingService } from '../../../../services/training/training.service';
 import { readPendingUploads } from '../../../../services/training/upload-tracking';
 import type { PlayerTracking } from '../../../../services/training/workout-sequence';
-import { WorkoutService } from '../../../../services/training/workout.service';
+import { WorkoutService, ACTIVE_WORKOUT_KEY } from '../../../../services/training/workout.service';
 import { WorkoutCompletion } from '../active-workout/workout-completion';
 import { summaryExit } from './summary-exit';
 import { playedExercises, playerDrawers, storedDrawers, type Drawer, type DrawerEntry } from './summary-view';
+import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 
 export type WorkoutFeeling = 'easy' | 'justRight' | 'tooHard';
 
@@ -107,7 +108,7 @@ export class WorkoutSummaryPage {
 
   ionViewDidLeave(): void {
     this.run = null;
-    void this.kv.remove('activeWorkout').catch(() => undefined);
+    void this.kv.remove(ACTIVE_WORKOUT_KEY).catch(() => undefined);
   }
 
   private showRun(tracking: PlayerTracking | null): void {
@@ -183,7 +184,7 @@ export class WorkoutSummaryPage {
       runPlanId: planIdOf(this.tracking),
     });
     if (exit.offlineMode !== null) {
-      void this.kv.set('offlineMode', exit.offlineMode).catch(() => undefined);
+      void this.kv.set(OFFLINE_MODE_KEY, exit.offlineMode).catch(() => undefined);
       this.downloads.downloadData.offlineMode = exit.offlineMode;
     }
     const step = exit.step;

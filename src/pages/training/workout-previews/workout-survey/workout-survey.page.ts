@@ -26,6 +26,7 @@ import { TrainingService } from '../../../../services/training/training.service'
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 import { WorkoutCompletion } from '../../workout-experience/active-workout/workout-completion';
 import { SurveySteps, type SurveyItem, type SurveyReason, type SurveyTracking } from './survey-steps';
+import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 
 /** How long the title waits before it shows the workout's name. */
 const TITLE_DELAY_MS = 500;
@@ -79,7 +80,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
     super();
     addIcons({ arrowBack });
     this.logger.log('init the workout survey page');
-    this.offlineRead = this.kv.get<boolean>('offlineMode').then(
+    this.offlineRead = this.kv.get<boolean>(OFFLINE_MODE_KEY).then(
       (stored) => {
         this.offlineMode = stored === true;
       },
@@ -140,7 +141,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       if (written) this.logger.log('success updating the tracking object');
       await loader?.dismiss().catch(() => undefined);
       // Offline mode holds in memory for this run.
-      await this.kv.set('offlineMode', true).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
+      await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
       this.downloads.downloadData.offlineMode = true;
       await this.nav.push('OfflineWorkoutsPage', {
         origin: 'summary',

@@ -24,7 +24,7 @@ import { AuthService } from '../../../../../services/member/auth.service';
 import { failureReason, isRefusal } from '../../../../../services/mechanisms/failure';
 import { Logger } from '../../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../../services/navigation/nav.service';
-import { OnboardingService, type TempUser } from '../../../../../services/member/onboarding.service';
+import { OnboardingService, type TempUser, TEMP_USER_KEY } from '../../../../../services/member/onboarding.service';
 import { StorageService } from '../../../../../services/infrastructure/storage.service';
 import { showCustomLoader } from '../../../../../elements/custom-loader/custom-loader';
 import { WriteService } from '../../../../../services/mechanisms/write.service';
@@ -229,15 +229,15 @@ export class BasicInfoPage implements OnDestroy {
     const record = this.user;
     const store = () =>
       // Only the device's copy: the next sign-in or load writes it again.
-      this.storage.setItem('tempUser', record).catch((err: unknown) => this.logger.log('tempUser not stored', err));
+      this.storage.setItem(TEMP_USER_KEY, record).catch((err: unknown) => this.logger.log('tempUser not stored', err));
     let held = false;
     try {
-      held = !!(await this.storage.getItem('tempUser', true));
+      held = !!(await this.storage.getItem(TEMP_USER_KEY, true));
     } catch {
       held = false;
     }
     if (!held) return void store();
-    await this.storage.remove('tempUser', true).catch(() => undefined);
+    await this.storage.remove(TEMP_USER_KEY, true).catch(() => undefined);
     this.timers.later(RESTORE_DELAY, store);
   }
 
