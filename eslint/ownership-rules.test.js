@@ -31,3 +31,25 @@ tester.run('no-service-writes', rules['no-service-writes'], {
     },
   ],
 });
+
+const keyError = (n = 1) => Array.from({ length: n }, () => ({ messageId: 'literal' }));
+tester.run('no-literal-storage-keys', rules['no-literal-storage-keys'], {
+  valid: [
+    { name: 'a constant key', code: "const KEY = 'tempUser'; class A { kv = inject(KeyValueStore); f() { return this.kv.get(KEY); } }" },
+    { name: 'a key made by its owner', code: 'class A { s = inject(StorageService); f(id: string) { return this.s.getItem(groupKey(id)); } }' },
+    { name: 'the REST client', code: "class A { api = inject(ApiService); f() { return this.api.get('PROFILE'); } }" },
+    { name: 'a map and a query', code: "class A { m = new Map(); f(u: URL) { return [this.m.get('x'), u.searchParams.get('tab')]; } }" },
+  ],
+  invalid: [
+    { name: 'an injected key-value store', code: "class A { kv = inject(KeyValueStore); f() { return this.kv.get('quorviUser'); } }", errors: keyError() },
+    {
+      name: 'a chained call with a template key, the field declared below',
+      code: 'class A { f(id: string) { return this.storage\n.setItem(`program:${id}:group`, {}); } storage = inject(StorageService); }',
+      errors: keyError(),
+    },
+    { name: 'a constructor field', code: "class A { constructor(private keys: SecureKeyStore) {} f() { return this.keys.remove('lastAggAt'); } }", errors: keyError() },
+    { name: 'a typed parameter', code: "function f(kv: KeyValueStore) { return kv.set('offlineMode', true); }", errors: keyError() },
+    { name: 'a picked browser store', code: "function f(store: Pick<Storage, 'getItem'>) { return store.getItem('ids'); }", errors: keyError() },
+    { name: 'the browser store', code: "globalThis.localStorage?.setItem('hint', '1'); sessionStorage.removeItem('hint');", errors: keyError(2) },
+  ],
+});
