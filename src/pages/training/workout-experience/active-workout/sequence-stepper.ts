@@ -67,7 +67,7 @@ export class SequenceStepper {
     const metrics = host.metrics;
     if (!seq || !metrics || host.completed) return;
     host.exerciseLoaded = false;
-    this.audio.coachingPointEnded = false;
+    this.audio.clearCoachingPointEnded();
     this.training.subscription = host.sub ?? null;
     if (host.steps.stepping) {
       this.logger.log('had one of these things go wrong');
