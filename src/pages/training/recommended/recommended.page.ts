@@ -142,8 +142,7 @@ export class RecommendedPage implements OnDestroy {
     this.workouts.savedWorkouts = reply.savedWorkouts ?? [];
     this.recommendedCategories = reply.recommendedCategories ?? [];
     this.featuredWorkouts = reply.featuredWorkouts ?? [];
-    this.filters.filterData = reply.filters;
-    this.filters.recFilterData = reply.filters;
+    this.filters.takeRecommendedFilters(reply.filters);
     void this.getDownloadedWorkouts();
     this.timers.later(SPINNER_AFTER_REPLY_MS, () => (this.loading = false));
   }
