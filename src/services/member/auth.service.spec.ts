@@ -96,9 +96,8 @@ describe('AuthService', () => {
       training.subscriptions = [{ _id: 's' }];
       training.wellnessPrograms = [{ _id: 'wp' }];
       const workouts = TestBed.inject(WorkoutService);
-      workouts.savedWorkouts = [{ _id: 'w1' }];
-      workouts.recommendedWorkouts = [{ _id: 'w2' }];
-      workouts.downloadedWorkouts = [{ _id: 'w3' }];
+      workouts.takeRecommendations([{ _id: 'w2' }], [{ _id: 'w1' }]);
+      workouts.takeDownloadedWorkouts([{ _id: 'w3' }]);
       const feed = TestBed.inject(FeedService);
       feed.adpFeedOrgs = ['org1'];
       feed.activeFeed = { entity_ref: 'Organization', entity_id: 'org1' };
@@ -124,7 +123,7 @@ describe('AuthService', () => {
       expect(users.featured_workout).toBeNull();
       expect(training.subscriptions).toEqual([]);
       expect(training.wellnessPrograms).toEqual([]);
-      expect([workouts.savedWorkouts, workouts.recommendedWorkouts, workouts.downloadedWorkouts]).toEqual([[], [], []]);
+      expect([workouts.savedWorkouts(), workouts.recommendedWorkouts(), workouts.downloadedWorkouts()]).toEqual([[], [], []]);
       // The next member inherits no channels and no organization admin rights.
       expect([feed.adpFeedOrgs, feed.activeFeed, feed.otherFeeds, feed.feedLoaded]).toEqual([
         undefined,

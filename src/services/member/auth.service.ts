@@ -103,9 +103,7 @@ export class AuthService {
     await this.training.clear();
     this.feed.clear();
     // The next member must not see this one's saved, recommended or downloaded workouts.
-    this.workouts.savedWorkouts = [];
-    this.workouts.recommendedWorkouts = [];
-    this.workouts.downloadedWorkouts = [];
+    this.workouts.forgetLists();
     this.wellness.clear();
     this.users.featured_workout = null;
     this.users.featured_event = null;

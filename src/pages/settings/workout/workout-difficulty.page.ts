@@ -78,7 +78,7 @@ export class WorkoutDifficultyPage {
     }
     if (!tracking) return;
     this.tracking = tracking;
-    this.workouts.activeWorkout = tracking;
+    this.workouts.takeActiveWorkout(tracking);
     const program = this.training.program;
     if (!tracking.intensity && !this.oneoff && program) {
       tracking.intensity = program.intensity ?? program.default_intensity;

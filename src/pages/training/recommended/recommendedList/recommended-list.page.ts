@@ -104,12 +104,12 @@ export class RecommendedListPage implements OnInit, OnDestroy {
     const f = this.filterService;
     f.openList(this.title);
     if (this.type === 'saved' || this.type === 'downloaded') {
-      f.showItems(copy(this.type === 'saved' ? this.workouts.savedWorkouts : this.workouts.downloadedWorkouts));
+      f.showItems(copy(this.type === 'saved' ? this.workouts.savedWorkouts() : this.workouts.downloadedWorkouts()));
       this.loading = false;
       return;
     }
     if (this.type === 'recommended') {
-      this.fill(this.workouts.recommendedWorkouts, f.recFilterData());
+      this.fill(this.workouts.recommendedWorkouts(), f.recFilterData());
       return;
     }
     await this.loadCategory();

@@ -202,7 +202,7 @@ describe('PreWorkoutPage', () => {
     expect(await bed.kv.get('activeWorkout')).toMatchObject({ _id: 't1', intensity: 'med' });
     expect(page.preLoaded).toBe(true);
     expect(page.workout).toBe(page.tracking);
-    expect(TestBed.inject(WorkoutService).activeWorkout).toBe(page.workout);
+    expect(TestBed.inject(WorkoutService).activeWorkout()).toBe(page.workout);
   });
 
   it('opened by a push it writes no "lastPre"; a failed "tracking" write skips "activeWorkout" yet shows the run', async () => {

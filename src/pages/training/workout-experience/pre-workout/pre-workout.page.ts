@@ -202,8 +202,8 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.stopNetwork = this.network.onChange(() => this.dl.onNetworkChange());
 
     const id = this.id;
-    const active = this.workouts.activeWorkout;
-    if (active && active._id !== id && !this.training.updatedIntensity) this.workouts.activeWorkout = null;
+    const active = this.workouts.activeWorkout();
+    if (active && active._id !== id && !this.training.updatedIntensity) this.workouts.takeActiveWorkout(null);
 
     if (this.training.startedWorkout && !this.training.updatedIntensity && this.workout) {
       this.training.startedWorkout = false;
@@ -212,7 +212,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     }
     if (this.training.updatedIntensity && this.tracking) {
       this.tracking.intensity = this.training.updatedIntensity;
-      if (this.workouts.activeWorkout) this.workouts.activeWorkout.intensity = this.training.updatedIntensity;
+      this.workouts.changeActiveIntensity(this.training.updatedIntensity);
       this.training.updatedIntensity = null;
       await this.setTrackingAndWorkout();
       this.markReady();
@@ -299,11 +299,11 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       oneoff: this.oneoff,
       oneoffDifficulty: this.oneoff_difficulty,
       program: this.training.program,
-      activeWorkout: this.workouts.activeWorkout,
+      activeWorkout: this.workouts.activeWorkout(),
     });
     if (reply.intensity === undefined) delete reply.intensity;
     this.tracking = this.workout = reply;
-    this.workouts.activeWorkout = reply;
+    this.workouts.takeActiveWorkout(reply);
     this.muscles = (reply.target_areas ?? []).slice(0, MUSCLES_SHOWN);
     this.workout_id = reply.workout ?? this.workout_id;
     this.orientation.lockOrientation('portrait');
@@ -316,7 +316,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     if (!run) return;
     if (!this.cameFromNot) {
       const lastPre = {
-        id: this.workouts.activeWorkout?.workout ?? this.workout_id,
+        id: this.workouts.activeWorkout()?.workout ?? this.workout_id,
         tracking: run._id,
         plan: this.program,
         evt_idx: this.evt_idx,
@@ -349,7 +349,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     if (offline) {
       run = offline.tracking ?? null;
       if (!run) throw new Error('the downloaded workout has no run');
-      this.workouts.activeWorkout = offline as unknown as Tracking;
+      this.workouts.takeActiveWorkout(offline as unknown as Tracking);
       this.workout = this.tracking = run;
       // The run in memory starts the player; only a restart would miss it.
       void this.kv.set('tracking', run).catch((err) => this.logger.log('error setting tracking', err));
@@ -359,13 +359,13 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       // A run stored for another workout must never stand in for this one.
       if (!this.isRunOfThisWorkout(run)) throw new Error('the stored run is of another workout');
       this.workout = this.tracking = run;
-      this.workouts.activeWorkout = run;
+      this.workouts.takeActiveWorkout(run);
     }
     this.workout_id = run.workout ?? this.workout_id;
     if (!run.intensity) {
       const program = this.training.program;
       run.intensity = program?.intensity || program?.default_intensity || 'med';
-      if (this.workouts.activeWorkout) this.workouts.activeWorkout.intensity = run.intensity;
+      this.workouts.changeActiveIntensity(run.intensity);
     }
     // The run in memory starts the player; only a restart would miss it.
     void this.kv.set('activeWorkout', run).catch((err) => this.logger.log('error setting activeWorkout', err));

@@ -175,7 +175,7 @@ export class WorkoutSummaryPage {
       oneoff: this.oneoff,
       online,
       offlineMode: this.offlineMode,
-      upcoming: this.workouts.upcomingWorkout,
+      upcoming: this.workouts.upcomingWorkout(),
       isModal: this.isModal,
       tracking: this.tracking,
       sub: this.training.subscription,
