@@ -133,7 +133,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.signedOut = false;
     this.navigationService.activePage = 'TabsPage';
-    if (this.scheduledNext) this.trainingService.scheduled = this.scheduledNext;
+    if (this.scheduledNext) this.trainingService.noteScheduled(this.scheduledNext);
     let member: User | null = null;
     try {
       member = (await this.kv.get<{ me?: User }>('quorviUser'))?.me ?? null;
@@ -167,8 +167,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     switch (key) {
       case 'training':
         if (wasSelected) {
-          if (this.trainingService.program) {
-            this.trainingService.program = null;
+          if (this.trainingService.program()) {
+            this.trainingService.openProgram(null);
             await styleStatusBar(this.device, this.statusBar);
           }
           this.trainingService.scrollTop();

@@ -93,8 +93,8 @@ describe('AuthService', () => {
       bed.kv.map.set('useData', true);
       users.user = { _id: 'u1' };
       users.featured_workout = { _id: 'w' };
-      training.subscriptions = [{ _id: 's' }];
-      training.wellnessPrograms = [{ _id: 'wp' }];
+      training.takeSubscriptions([{ _id: 's' }]);
+      training.takeWellnessPrograms([{ _id: 'wp' }]);
       const workouts = TestBed.inject(WorkoutService);
       workouts.takeRecommendations([{ _id: 'w2' }], [{ _id: 'w1' }]);
       workouts.takeDownloadedWorkouts([{ _id: 'w3' }]);
@@ -121,8 +121,8 @@ describe('AuthService', () => {
       await expect(storage.getItem('appleAuthorized')).rejects.toEqual({ Error: 'Not found' });
       expect(users.user).toBeNull();
       expect(users.featured_workout).toBeNull();
-      expect(training.subscriptions).toEqual([]);
-      expect(training.wellnessPrograms).toEqual([]);
+      expect(training.subscriptions()).toEqual([]);
+      expect(training.wellnessPrograms()).toEqual([]);
       expect([workouts.savedWorkouts(), workouts.recommendedWorkouts(), workouts.downloadedWorkouts()]).toEqual([[], [], []]);
       // The next member inherits no channels and no organization admin rights.
       expect([feed.adpFeedOrgs, feed.activeFeed, feed.otherFeeds, feed.feedLoaded]).toEqual([

@@ -99,7 +99,7 @@ export class AuthService {
       .then((push) => push.setSubscription(false))
       .catch(ignore('push subscription'));
     await this.users.clear();
-    this.training.wellnessPrograms = [];
+    this.training.takeWellnessPrograms([]);
     await this.training.clear();
     this.feed.clear();
     // The next member must not see this one's saved, recommended or downloaded workouts.

@@ -246,11 +246,11 @@ export class MessagePage {
   }
 
   private async programConversation(): Promise<Conversation> {
-    const sub = this.trainingService.subscription;
+    const sub = this.trainingService.subscription();
     if (!sub) throw NO_PROGRAM_CONVO;
     const program = await this.trainingService.getProgramGroup(sub, this.user ?? null, true);
-    if (program.conversation && this.trainingService.program)
-      this.trainingService.program.conversation = program.conversation;
+    if (program.conversation && this.trainingService.program())
+      this.trainingService.noteProgramConversation(program.conversation);
     void this.storage
       .setItem(`program:${program._id}:group`, program)
       // Only the device's copy: the next sign-in or load writes it again.

@@ -60,7 +60,7 @@ export class WorkoutDifficultyPage {
 
   @Input() oneoff = false;
   tracking: Tracking | null = null;
-  private subscription: Subscription | null = this.training.subscription;
+  private subscription: Subscription | null = this.training.subscription();
 
   get rows() {
     const offered = this.tracking?.intensityMap ?? {};
@@ -79,14 +79,14 @@ export class WorkoutDifficultyPage {
     if (!tracking) return;
     this.tracking = tracking;
     this.workouts.takeActiveWorkout(tracking);
-    const program = this.training.program;
+    const program = this.training.program();
     if (!tracking.intensity && !this.oneoff && program) {
       tracking.intensity = program.intensity ?? program.default_intensity;
     }
     // The page saves on a member's tap only; opening it changes nothing.
     if (!this.oneoff && !program) {
       try {
-        this.training.program = await this.storage.getItem<ProgramGroup>(groupKey(planIdOf(tracking)));
+        this.training.openProgram(await this.storage.getItem<ProgramGroup>(groupKey(planIdOf(tracking))));
       } catch (err) {
         // Without a cached program the page still saves; the intensity shown is then the run's own.
         this.logger.log('no cached program for the difficulty', err);
@@ -103,13 +103,13 @@ export class WorkoutDifficultyPage {
     if (!tracking) return;
     if (this.oneoff) return this.handleOneoff(intensity);
     this.subscription ??=
-      this.training.subscriptions.find((s) => s.plan?._id !== undefined && s.plan._id === planIdOf(tracking)) ?? null;
+      this.training.subscriptions().find((s) => s.plan?._id !== undefined && s.plan._id === planIdOf(tracking)) ?? null;
     const subscription = this.subscription;
     if (!subscription) {
       this.logger.log('no subscription for this workout');
       return;
     }
-    this.training.subscription = subscription;
+    this.training.openSubscription(subscription);
     const before = tracking.intensity;
     const sent = await this.writes.run(`workout-difficulty:${intensity}`, async () => {
       await this.workouts.patchSubscription(subscription, [
@@ -133,9 +133,9 @@ export class WorkoutDifficultyPage {
       return;
     }
     tracking.intensity = intensity;
-    if (this.training.program) this.training.program.intensity = intensity;
+    if (this.training.program()) this.training.changeProgramIntensity(intensity);
     this.store(tracking);
-    this.training.updatedIntensity = intensity;
+    this.training.noteUpdatedIntensity(intensity);
   }
 
   async handleOneoff(intensity: string): Promise<void> {
@@ -149,7 +149,7 @@ export class WorkoutDifficultyPage {
     }
     tracking.intensity = intensity;
     this.store(tracking);
-    this.training.updatedIntensity = intensity;
+    this.training.noteUpdatedIntensity(intensity);
   }
 
   private store(tracking: Tracking): void {

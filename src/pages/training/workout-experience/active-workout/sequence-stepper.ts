@@ -68,7 +68,7 @@ export class SequenceStepper {
     if (!seq || !metrics || host.completed) return;
     host.exerciseLoaded = false;
     this.audio.clearCoachingPointEnded();
-    this.training.subscription = host.sub ?? null;
+    this.training.openSubscription(host.sub ?? null);
     if (host.steps.stepping) {
       this.logger.log('had one of these things go wrong');
       return;

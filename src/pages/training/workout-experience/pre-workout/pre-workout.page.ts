@@ -203,17 +203,18 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
     const id = this.id;
     const active = this.workouts.activeWorkout();
-    if (active && active._id !== id && !this.training.updatedIntensity) this.workouts.takeActiveWorkout(null);
+    if (active && active._id !== id && !this.training.updatedIntensity()) this.workouts.takeActiveWorkout(null);
 
-    if (this.training.startedWorkout && !this.training.updatedIntensity && this.workout) {
-      this.training.startedWorkout = false;
+    if (this.training.startedWorkout() && !this.training.updatedIntensity() && this.workout) {
+      this.training.clearWorkoutStarted();
       this.markReady();
       return;
     }
-    if (this.training.updatedIntensity && this.tracking) {
-      this.tracking.intensity = this.training.updatedIntensity;
-      this.workouts.changeActiveIntensity(this.training.updatedIntensity);
-      this.training.updatedIntensity = null;
+    const updated = this.training.updatedIntensity();
+    if (updated && this.tracking) {
+      this.tracking.intensity = updated;
+      this.workouts.changeActiveIntensity(updated);
+      this.training.clearUpdatedIntensity();
       await this.setTrackingAndWorkout();
       this.markReady();
       return;
@@ -240,7 +241,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   private async freshLoad(): Promise<void> {
-    this.training.updatedIntensity = null;
+    this.training.clearUpdatedIntensity();
     this.workout = this.tracking = null;
     this.preLoaded = false;
     this.restarted = true;
@@ -298,7 +299,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     reply.intensity = chooseIntensity(reply, {
       oneoff: this.oneoff,
       oneoffDifficulty: this.oneoff_difficulty,
-      program: this.training.program,
+      program: this.training.program(),
       activeWorkout: this.workouts.activeWorkout(),
     });
     if (reply.intensity === undefined) delete reply.intensity;
@@ -363,7 +364,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     }
     this.workout_id = run.workout ?? this.workout_id;
     if (!run.intensity) {
-      const program = this.training.program;
+      const program = this.training.program();
       run.intensity = program?.intensity || program?.default_intensity || 'med';
       this.workouts.changeActiveIntensity(run.intensity);
     }
@@ -450,9 +451,9 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       }
       return;
     }
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     this.orientation.unlockOrientation();
-    await this.nav.push('ActiveWorkoutPage', { sub: this.training.subscription, oneoff: this.oneoff });
+    await this.nav.push('ActiveWorkoutPage', { sub: this.training.subscription(), oneoff: this.oneoff });
   }
 
   async showDisclaimerModal(): Promise<void> {
@@ -466,7 +467,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   async showPreview(index: number): Promise<void> {
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     const modal = await this.nav.createModal('ActivePreviewPage', { tracking: this.tracking, ex_idx: index });
     if (!modal) return;
     await this.messages.presentHoldingBanners(modal);
@@ -476,7 +477,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
   async showMusic(): Promise<void> {
     if (this.offlineMode) return;
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     const modal = await this.nav.createModal('MusicSelectionPage', { workout: this.tracking });
     if (!modal) return;
     await this.messages.presentHoldingBanners(modal);
@@ -484,13 +485,13 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
   goToWorkoutSettings(): void {
     if (this.offlineMode) return;
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     void this.nav.push('SettingsWorkoutPage', { oneoff: this.oneoff });
   }
 
   goToDifficultyPage(tracking: PreWorkoutRecord | null): void {
     if (this.offlineMode) return;
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     void this.nav.push('WorkoutDifficultyPage', { tracking, oneoff: this.oneoff });
   }
 

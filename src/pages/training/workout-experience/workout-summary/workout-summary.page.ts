@@ -95,7 +95,7 @@ export class WorkoutSummaryPage {
   async ionViewWillEnter(): Promise<void> {
     if (!this.shown) {
       this.shown = true;
-      this.training.subscription = this.sub ?? null;
+      this.training.openSubscription(this.sub ?? null);
       this.navigation.recordActiveView(this.nav);
       this.offlineMode = this.downloads.downloadData.offlineMode;
     }
@@ -178,8 +178,8 @@ export class WorkoutSummaryPage {
       upcoming: this.workouts.upcomingWorkout(),
       isModal: this.isModal,
       tracking: this.tracking,
-      sub: this.training.subscription,
-      programId: this.training.program?._id ?? planIdOf(this.tracking),
+      sub: this.training.subscription(),
+      programId: this.training.program()?._id ?? planIdOf(this.tracking),
       runPlanId: planIdOf(this.tracking),
     });
     if (exit.offlineMode !== null) {
