@@ -123,7 +123,11 @@ describe('AuthService', () => {
       expect(users.featured_workout).toBeNull();
       expect(training.subscriptions()).toEqual([]);
       expect(training.wellnessPrograms()).toEqual([]);
-      expect([workouts.savedWorkouts(), workouts.recommendedWorkouts(), workouts.downloadedWorkouts()]).toEqual([[], [], []]);
+      expect([workouts.savedWorkouts(), workouts.recommendedWorkouts(), workouts.downloadedWorkouts()]).toEqual([
+        [],
+        [],
+        [],
+      ]);
       // The next member inherits no channels and no organization admin rights.
       expect([feed.adpFeedOrgs, feed.activeFeed, feed.otherFeeds, feed.feedLoaded]).toEqual([
         undefined,

@@ -33,7 +33,14 @@ async function run(choice: Choice, items?: (FilterableWorkout | null)[]) {
   const filters = (await s.constructFilters()).map((entry, i) => ({ ...entry, values: chosen[i] ?? [] }));
   s.chooseEquipment(choice.available ?? 'any');
   await s.applyFilters(filters);
-  return { kept: s.filteredItems()!.map((w) => w._id).join(' '), count: s.filterCount(), service: s };
+  return {
+    kept: s
+      .filteredItems()!
+      .map((w) => w._id)
+      .join(' '),
+    count: s.filterCount(),
+    service: s,
+  };
 }
 
 const ALL = 'bare missing bell bell+mat band text nobody';
@@ -107,7 +114,12 @@ describe('FilterService lifecycle', () => {
     ]);
     expect(s.filters()).toBe(filters);
     expect(s.equipmentAvailable()).toBe('any');
-    expect([s.filterCount(), s.items(), s.filteredItems(), s.allItems()]).toEqual([2, [WORKOUTS[0]], [WORKOUTS[1]], WORKOUTS]);
+    expect([s.filterCount(), s.items(), s.filteredItems(), s.allItems()]).toEqual([
+      2,
+      [WORKOUTS[0]],
+      [WORKOUTS[1]],
+      WORKOUTS,
+    ]);
   });
 
   it('the choice commands replace the entries, leaving a list already handed out as it was', async () => {

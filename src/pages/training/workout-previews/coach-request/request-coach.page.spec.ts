@@ -74,10 +74,7 @@ describe('RequestCoachPage', () => {
 
   it.each([
     ['no one-off workout', () => (oneoff = null)],
-    [
-      'a workout without a coach id',
-      () => (oneoff = { _id: 'w1' }),
-    ],
+    ['a workout without a coach id', () => (oneoff = { _id: 'w1' })],
     ['a membership without an organization', () => (TestBed.inject(UserService).user = wellness(undefined))],
   ])('%s sends nothing and says so', async (_, arrange) => {
     arrange();
