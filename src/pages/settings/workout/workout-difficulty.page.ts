@@ -78,11 +78,11 @@ export class WorkoutDifficultyPage {
     }
     if (!tracking) return;
     this.tracking = tracking;
-    this.workouts.takeActiveWorkout(tracking);
     const program = this.training.program();
     if (!tracking.intensity && !this.oneoff && program) {
       tracking.intensity = program.intensity ?? program.default_intensity;
     }
+    this.workouts.takeActiveWorkout(tracking);
     // The page saves on a member's tap only; opening it changes nothing.
     if (!this.oneoff && !program) {
       try {
@@ -132,6 +132,8 @@ export class WorkoutDifficultyPage {
       if (!sent.duplicate) this.logger.log('intensity not saved', sent.error);
       return;
     }
+    // The open run takes it as a new record; the page's own copy follows.
+    this.workouts.changeActiveIntensity(intensity);
     tracking.intensity = intensity;
     if (this.training.program()) this.training.changeProgramIntensity(intensity);
     this.store(tracking);
@@ -147,6 +149,7 @@ export class WorkoutDifficultyPage {
       if (!sent.duplicate) this.logger.log('tracking intensity not saved', sent.error);
       return;
     }
+    this.workouts.changeActiveIntensity(intensity);
     tracking.intensity = intensity;
     this.store(tracking);
     this.training.noteUpdatedIntensity(intensity);

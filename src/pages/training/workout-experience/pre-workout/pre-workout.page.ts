@@ -212,8 +212,9 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     }
     const updated = this.training.updatedIntensity();
     if (updated && this.tracking) {
-      this.tracking.intensity = updated;
+      // The open run takes it as a new record before the page's own copy changes.
       this.workouts.changeActiveIntensity(updated);
+      this.tracking.intensity = updated;
       this.training.clearUpdatedIntensity();
       await this.setTrackingAndWorkout();
       this.markReady();
@@ -365,8 +366,9 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.workout_id = run.workout ?? this.workout_id;
     if (!run.intensity) {
       const program = this.training.program();
-      run.intensity = program?.intensity || program?.default_intensity || 'med';
-      this.workouts.changeActiveIntensity(run.intensity);
+      const intensity = program?.intensity || program?.default_intensity || 'med';
+      this.workouts.changeActiveIntensity(intensity);
+      run.intensity = intensity;
     }
     // The run in memory starts the player; only a restart would miss it.
     void this.kv.set('activeWorkout', run).catch((err) => this.logger.log('error setting activeWorkout', err));
