@@ -261,7 +261,7 @@ describe('ShellPush', () => {
   describe('received download triggers', () => {
     it.each<[string, () => void]>([
       ['a download is running', () => bed.kv.map.set('downloadInProgress', { _id: 'w1' })],
-      ['another trigger is being processed', () => (shellPushTraining().notificationInProgress = true)],
+      ['another trigger is being processed', () => shellPushTraining().beginNotification()],
       ['a workout plays', () => (navigation.activePage = 'Active-workout')],
     ])('does nothing while %s', async (_what, arrange) => {
       arrange();
@@ -273,11 +273,11 @@ describe('ShellPush', () => {
     it('holds the in-progress flag while one runs', async () => {
       let during = false;
       vi.spyOn(notify, 'processNotification').mockImplementation(async () => {
-        during = shellPushTraining().notificationInProgress;
+        during = shellPushTraining().notificationInProgress();
         throw new Error('no network');
       });
       await shellPush.notificationWasReceived(received({ type: 'offlineDownloadTrigger', workout: 'w1' }));
-      expect([during, shellPushTraining().notificationInProgress]).toEqual([true, false]);
+      expect([during, shellPushTraining().notificationInProgress()]).toEqual([true, false]);
     });
   });
 });

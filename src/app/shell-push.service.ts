@@ -195,14 +195,14 @@ export class ShellPush {
       this.logger.log('downloadInProgress not read ', err);
       return;
     }
-    if (running?._id || this.trainingService.notificationInProgress || this.workoutPlaying()) return;
-    this.trainingService.notificationInProgress = true;
+    if (running?._id || this.trainingService.notificationInProgress() || this.workoutPlaying()) return;
+    this.trainingService.beginNotification();
     try {
       await this.notifyService.processNotification(data);
     } catch (err) {
       this.logger.log('download trigger failed ', err);
     } finally {
-      this.trainingService.notificationInProgress = false;
+      this.trainingService.endNotification();
     }
   }
 }

@@ -50,7 +50,7 @@ describe('DashboardPage', () => {
         { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
         { provide: NavService, useValue: { push: async (n: string, p: unknown) => void pushed.push([n, p]) } },
         { provide: UserService, useValue: { user } },
-        { provide: TrainingService, useValue: { wellnessPrograms } },
+        { provide: TrainingService, useValue: { wellnessPrograms: () => wellnessPrograms } },
         { provide: MessageService, useValue: { getUnread: () => unreadReply() } },
         {
           provide: DeviceInfo,

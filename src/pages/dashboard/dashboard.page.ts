@@ -69,7 +69,7 @@ export class DashboardPage {
       {
         label: 'Colleagues',
         icon: 'assets/icon/programs/subscribers-outline.png',
-        shown: wellness && (this.trainingService.wellnessPrograms?.length ?? 0) > 0,
+        shown: wellness && (this.trainingService.wellnessPrograms()?.length ?? 0) > 0,
         open: () => void this.nav.push('ProgramPeoplePage', { type: 'colleagues', colleagues: true }),
       },
       {

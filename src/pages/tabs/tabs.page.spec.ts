@@ -45,7 +45,13 @@ describe('TabsPage', () => {
     init: () => Promise<void>;
   };
   let navigation: NavigationService;
-  let training: { program: unknown; scheduled: string | null; scrollTop: () => void };
+  let training: {
+    program: ReturnType<typeof signal<unknown>>;
+    scheduled: ReturnType<typeof signal<string | null>>;
+    scrollTop: () => void;
+    noteScheduled: (planId: string | null) => void;
+    openProgram: (group: unknown) => void;
+  };
   let handled: unknown[];
 
   function create(): TabsPage {
@@ -62,7 +68,13 @@ describe('TabsPage', () => {
       assessmentsDue: false,
       init: async () => void calls.push('init'),
     };
-    training = { program: null, scheduled: null, scrollTop: () => calls.push('training top') };
+    training = {
+      program: signal<unknown>(null),
+      scheduled: signal<string | null>(null),
+      scrollTop: () => calls.push('training top'),
+      noteScheduled: (planId) => training.scheduled.set(planId),
+      openProgram: (group) => training.program.set(group),
+    };
     const record =
       (name: string, reply: unknown = {}) =>
       async () => {
@@ -118,7 +130,7 @@ describe('TabsPage', () => {
     await tabs.ionViewWillEnter();
     await flushMicrotasks();
     expect(calls).toEqual(['notifications', 'unread messages', 'unread notifications']);
-    expect([navigation.activePage, training.scheduled, tabs.progressRoot]).toEqual([
+    expect([navigation.activePage, training.scheduled(), tabs.progressRoot]).toEqual([
       'TabsPage',
       'plan-7',
       'ProgressLoadingPage',
@@ -199,9 +211,9 @@ describe('TabsPage', () => {
 
   it('turns a tap on the selected tab into a return to the top, and only then', async () => {
     const tabs = create();
-    training.program = { _id: 'p' };
+    training.program.set({ _id: 'p' });
     await tabs.tapped(0);
-    expect(training.program).toBeNull();
+    expect(training.program()).toBeNull();
     expect(calls).toEqual(['status default', 'training top']);
     calls.length = 0;
     tabs.selected = 1;

@@ -135,7 +135,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.signedOut = false;
     this.navigationService.activePage = 'TabsPage';
-    if (this.scheduledNext) this.trainingService.scheduled = this.scheduledNext;
+    if (this.scheduledNext) this.trainingService.noteScheduled(this.scheduledNext);
     let member: User | null = null;
     try {
       member = (await this.kv.get<{ me?: User }>(MEMBER_KEY))?.me ?? null;
@@ -169,8 +169,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     switch (key) {
       case 'training':
         if (wasSelected) {
-          if (this.trainingService.program) {
-            this.trainingService.program = null;
+          if (this.trainingService.program()) {
+            this.trainingService.openProgram(null);
             await styleStatusBar(this.device, this.statusBar);
           }
           this.trainingService.scrollTop();

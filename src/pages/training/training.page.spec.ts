@@ -328,7 +328,7 @@ describe('TrainingPage', () => {
     const done = page.programs.load();
     await vi.advanceTimersByTimeAsync(300);
     expect(page.state.subsLoaded).toBe(true);
-    expect(training.subscriptions.map((s) => s._id)).toEqual(['s1', 's2']);
+    expect(training.subscriptions().map((s) => s._id)).toEqual(['s1', 's2']);
     // In series: the second group is asked for only once the first has come.
     expect(groups).toHaveLength(1);
     groups[0]();
@@ -385,11 +385,11 @@ describe('TrainingPage', () => {
     const lists = vi.spyOn(training, 'getSubscriptions');
     lists.mockResolvedValueOnce({ available: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }] });
     await page.programs.load();
-    const record = training.subscriptions[0];
+    const record = training.subscriptions()[0];
     lists.mockResolvedValueOnce({ active: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }] });
     await page.programs.load();
-    expect(training.subscriptions).toHaveLength(1);
-    expect(training.subscriptions[0]).toBe(record);
+    expect(training.subscriptions()).toHaveLength(1);
+    expect(training.subscriptions()[0]).toBe(record);
     expect(record.status).toBe('active');
     await flushMicrotasks();
   });
@@ -402,7 +402,7 @@ describe('TrainingPage', () => {
     await page.programs.load();
     lists.mockRejectedValueOnce(new HttpErrorResponse({ status: 503 }));
     await expect(page.programs.load()).rejects.toBeTruthy();
-    expect([page.programs.loader.failed, training.subscriptions.map((s) => s._id)]).toEqual([true, ['s1']]);
+    expect([page.programs.loader.failed, training.subscriptions().map((s) => s._id)]).toEqual([true, ['s1']]);
 
     let late!: (v: Awaited<ReturnType<TrainingService['getSubscriptions']>>) => void;
     lists.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
@@ -414,10 +414,10 @@ describe('TrainingPage', () => {
     });
     const earlier = page.programs.load();
     page.programs.retry();
-    await vi.waitFor(() => expect(training.subscriptions).toHaveLength(2));
+    await vi.waitFor(() => expect(training.subscriptions()).toHaveLength(2));
     late({ available: [] });
     await earlier;
-    expect([page.programs.loader.failed, training.subscriptions.map((s) => s._id)]).toEqual([false, ['s1', 's2']]);
+    expect([page.programs.loader.failed, training.subscriptions().map((s) => s._id)]).toEqual([false, ['s1', 's2']]);
     await flushMicrotasks();
   });
 

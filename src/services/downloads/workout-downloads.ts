@@ -143,14 +143,14 @@ export class WorkoutDownloads {
 
   /** A download from the workout's page finished: the workout joins the lists the screens show. */
   listDownloaded(workoutId: string, entry: Record<string, unknown>): void {
-    this.workouts.downloadedWorkouts = [...(this.workouts.downloadedWorkouts ?? []), entry];
+    this.workouts.addDownloaded(entry);
     this.filters.addToOpenList(DOWNLOADED_LIST, entry);
     this.records.remember(workoutId);
   }
 
   /** A deletion from the workout's page ended: the workout leaves the lists the screens show. */
   unlistDownloaded(workoutId: string): void {
-    this.workouts.downloadedWorkouts = (this.workouts.downloadedWorkouts ?? []).filter((w) => w['_id'] !== workoutId);
+    this.workouts.removeDownloaded(workoutId);
     this.filters.removeFromOpenList(DOWNLOADED_LIST, workoutId);
     this.records.forget(workoutId);
   }

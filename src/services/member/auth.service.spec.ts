@@ -93,12 +93,11 @@ describe('AuthService', () => {
       bed.kv.map.set('useData', true);
       users.user = { _id: 'u1' };
       users.featured_workout = { _id: 'w' };
-      training.subscriptions = [{ _id: 's' }];
-      training.wellnessPrograms = [{ _id: 'wp' }];
+      training.takeSubscriptions([{ _id: 's' }]);
+      training.takeWellnessPrograms([{ _id: 'wp' }]);
       const workouts = TestBed.inject(WorkoutService);
-      workouts.savedWorkouts = [{ _id: 'w1' }];
-      workouts.recommendedWorkouts = [{ _id: 'w2' }];
-      workouts.downloadedWorkouts = [{ _id: 'w3' }];
+      workouts.takeRecommendations([{ _id: 'w2' }], [{ _id: 'w1' }]);
+      workouts.takeDownloadedWorkouts([{ _id: 'w3' }]);
       const feed = TestBed.inject(FeedService);
       feed.adpFeedOrgs = ['org1'];
       feed.activeFeed = { entity_ref: 'Organization', entity_id: 'org1' };
@@ -121,9 +120,13 @@ describe('AuthService', () => {
       await expect(storage.getItem('appleAuthorized')).rejects.toEqual({ Error: 'Not found' });
       expect(users.user).toBeNull();
       expect(users.featured_workout).toBeNull();
-      expect(training.subscriptions).toEqual([]);
-      expect(training.wellnessPrograms).toEqual([]);
-      expect([workouts.savedWorkouts, workouts.recommendedWorkouts, workouts.downloadedWorkouts]).toEqual([[], [], []]);
+      expect(training.subscriptions()).toEqual([]);
+      expect(training.wellnessPrograms()).toEqual([]);
+      expect([workouts.savedWorkouts(), workouts.recommendedWorkouts(), workouts.downloadedWorkouts()]).toEqual([
+        [],
+        [],
+        [],
+      ]);
       // The next member inherits no channels and no organization admin rights.
       expect([feed.adpFeedOrgs, feed.activeFeed, feed.otherFeeds, feed.feedLoaded]).toEqual([
         undefined,

@@ -100,13 +100,11 @@ export class AuthService {
       .then((push) => push.setSubscription(false))
       .catch(ignore('push subscription'));
     await this.users.clear();
-    this.training.wellnessPrograms = [];
+    this.training.takeWellnessPrograms([]);
     await this.training.clear();
     this.feed.clear();
     // The next member must not see this one's saved, recommended or downloaded workouts.
-    this.workouts.savedWorkouts = [];
-    this.workouts.recommendedWorkouts = [];
-    this.workouts.downloadedWorkouts = [];
+    this.workouts.forgetLists();
     this.wellness.clear();
     this.users.featured_workout = null;
     this.users.featured_event = null;

@@ -186,7 +186,7 @@ describe('UserService', () => {
   it('purgeDownloads removes the download keys, lists and folders', async () => {
     bed.kv.map.set('downloadedWorkouts', ['abc']);
     await TestBed.inject(WorkoutDownloads).loadDownloaded();
-    TestBed.inject(WorkoutService).downloadedWorkouts = [{ _id: 'abc' }];
+    TestBed.inject(WorkoutService).takeDownloadedWorkouts([{ _id: 'abc' }]);
     for (const key of [
       'downloadWorkout',
       'downloadInProgress',
@@ -208,7 +208,7 @@ describe('UserService', () => {
     await done;
     expect([...bed.kv.map.keys()]).toEqual(['keep']);
     expect(TestBed.inject(DownloadService).downloadedWorkouts).toEqual([]);
-    expect(TestBed.inject(WorkoutService).downloadedWorkouts).toEqual([]);
+    expect(TestBed.inject(WorkoutService).downloadedWorkouts()).toEqual([]);
     expect(await bed.files.exists('quorviWorkouts')).toBeNull();
     expect(await bed.files.exists('quorviWorkouts', 'cache')).toBeNull();
     expect(await bed.files.exists('quorviPrograms', 'cache')).toBeNull();

@@ -390,7 +390,7 @@ export class UserService {
     await step('downloadWorkout', () => this.workoutDownloads.removeOldKey());
     await step('downloadInProgress', () => this.workoutDownloads.removeRunning());
     await step('downloadedWorkouts', async () => {
-      this.workouts.downloadedWorkouts = [];
+      this.workouts.takeDownloadedWorkouts([]);
       await this.workoutDownloads.forgetDownloaded();
     });
     await step('downloadInterrupted', () => this.workoutDownloads.removeInterrupted());

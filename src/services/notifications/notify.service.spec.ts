@@ -219,12 +219,12 @@ describe('NotifyService', () => {
 
     it('reports a failed download, clears the running mark and marks the workout not downloaded', async () => {
       const training = TestBed.inject(TrainingService);
-      training.subscriptions = [{ plan: { _id: PLAN } } as never];
+      training.takeSubscriptions([{ plan: { _id: PLAN } } as never]);
       const create = vi.spyOn(training, 'createDownloadFiles').mockRejectedValue(new Error('disk full'));
       const stopped: unknown[] = [];
       notify.stoppedEmitter.subscribe((v) => stopped.push(v));
       await expect(notify.processNotification(trigger())).rejects.toThrow('disk full');
-      expect(create).toHaveBeenCalledWith({ _id: W }, PLAN, training.subscriptions[0], { _id: 'me1' }, false);
+      expect(create).toHaveBeenCalledWith({ _id: W }, PLAN, training.subscriptions()[0], { _id: 'me1' }, false);
       expect(stopped).toEqual([true]);
       expect(bed.kv.map.has('downloadInProgress')).toBe(false);
       expect(bed.kv.map.get(`workout_${W}_downloaded`)).toEqual({ status: 'none' });
@@ -232,7 +232,7 @@ describe('NotifyService', () => {
 
     it('keeps the files when only the queue clean-up fails', async () => {
       const training = TestBed.inject(TrainingService);
-      training.subscriptions = [{ plan: { _id: PLAN } } as never];
+      training.takeSubscriptions([{ plan: { _id: PLAN } } as never]);
       vi.spyOn(training, 'createDownloadFiles').mockResolvedValue();
       vi.spyOn(training, 'downloadWorkout').mockResolvedValue();
       vi.spyOn(training, 'deleteQueue').mockRejectedValue(new Error('queue down'));

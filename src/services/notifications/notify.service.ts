@@ -274,12 +274,11 @@ export class NotifyService {
   async handleReceived(received: { payload?: { additionalData?: PushNotification } }): Promise<void> {
     const running = await this.workoutDownloads.running();
     if (isObject(running) && running['_id']) return;
-    if (this.trainingService.notificationInProgress) return;
-    this.trainingService.notificationInProgress = true;
+    if (!this.trainingService.beginNotification()) return;
     try {
       await this.processNotification(received?.payload?.additionalData);
     } finally {
-      this.trainingService.notificationInProgress = false;
+      this.trainingService.endNotification();
     }
   }
 
@@ -353,7 +352,7 @@ export class NotifyService {
     try {
       const me = await this.storedMember();
       if (!me) throw new Error('No member stored for the download');
-      const sub = this.trainingService.subscriptions.find((s) => s.plan?._id === programId);
+      const sub = this.trainingService.subscriptions().find((s) => s.plan?._id === programId);
       if (!sub) throw new Error(`No subscription to program ${programId}`);
       await this.trainingService.createDownloadFiles({ _id: workoutId }, programId, sub, me, forced);
       await this.trainingService.downloadWorkout(workoutId, workoutName, forced);

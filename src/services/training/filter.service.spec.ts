@@ -16,7 +16,7 @@ const WORKOUTS: FilterableWorkout[] = [
 
 function service(items: (FilterableWorkout | null)[] = WORKOUTS): FilterService {
   const s = new FilterService();
-  s.allItems = items as FilterableWorkout[];
+  s.fillList(items as FilterableWorkout[], undefined);
   return s;
 }
 
@@ -29,13 +29,18 @@ interface Choice {
 
 async function run(choice: Choice, items?: (FilterableWorkout | null)[]) {
   const s = service(items);
-  const filters = await s.constructFilters();
-  s.equipmentAvailable = choice.available ?? 'any';
-  filters[0].values = choice.equipment ?? [];
-  filters[1].values = choice.coaches ?? [];
-  filters[2].values = choice.duration ?? [];
+  const chosen = [choice.equipment, choice.coaches, choice.duration];
+  const filters = (await s.constructFilters()).map((entry, i) => ({ ...entry, values: chosen[i] ?? [] }));
+  s.chooseEquipment(choice.available ?? 'any');
   await s.applyFilters(filters);
-  return { kept: s.filteredItems!.map((w) => w._id).join(' '), count: s.filterCount, service: s };
+  return {
+    kept: s
+      .filteredItems()!
+      .map((w) => w._id)
+      .join(' '),
+    count: s.filterCount(),
+    service: s,
+  };
 }
 
 const ALL = 'bare missing bell bell+mat band text nobody';
@@ -75,11 +80,11 @@ describe('FilterService.applyFilters', () => {
 
   it('drops empty entries, keeps order and leaves items for the caller to set', async () => {
     const s = service([WORKOUTS[0], null, WORKOUTS[2]]);
-    s.items = [WORKOUTS[6]];
+    s.showItems([WORKOUTS[6]]);
     await s.applyFilters([]);
-    expect(s.filterCount).toBe(0);
-    expect(s.filteredItems!.map((w) => w._id)).toEqual(['bare', 'bell']);
-    expect(s.filteredItems).not.toBe(s.allItems);
+    expect(s.filterCount()).toBe(0);
+    expect(s.filteredItems()!.map((w) => w._id)).toEqual(['bare', 'bell']);
+    expect(s.filteredItems()).not.toBe(s.allItems());
   });
 
   it('"none" on an empty list stays empty with later entries in force', async () => {
@@ -91,37 +96,57 @@ describe('FilterService.applyFilters', () => {
   it('ignores entries of other kinds', async () => {
     const s = service();
     await s.applyFilters([{ type: 'target_areas', values: ['abs'], objectType: 'array' }]);
-    expect(s.filterCount).toBe(0);
-    expect(s.filteredItems).toHaveLength(WORKOUTS.length);
+    expect(s.filterCount()).toBe(0);
+    expect(s.filteredItems()).toHaveLength(WORKOUTS.length);
   });
 });
 
 describe('FilterService lifecycle', () => {
   it('constructFilters builds three empty entries and touches nothing else', async () => {
-    const s = service();
-    s.items = [WORKOUTS[0]];
-    s.filteredItems = [WORKOUTS[1]];
-    s.filterCount = 2;
-    s.equipmentAvailable = 'none';
+    const { service: s } = await run({ coaches: ['Casey Coach'], duration: [1] });
+    s.showItems([WORKOUTS[0]]);
+    s.chooseEquipment('none');
     const filters = await s.constructFilters();
     expect(filters).toEqual([
       { type: 'equipment', values: [], objectType: 'array' },
       { type: 'coaches', values: [], objectType: 'array' },
       { type: 'duration', values: [], objectType: 'array' },
     ]);
-    expect(s.filters).toBe(filters);
-    expect(s.equipmentAvailable).toBe('any');
-    expect([s.filterCount, s.items, s.filteredItems, s.allItems]).toEqual([2, [WORKOUTS[0]], [WORKOUTS[1]], WORKOUTS]);
+    expect(s.filters()).toBe(filters);
+    expect(s.equipmentAvailable()).toBe('any');
+    expect([s.filterCount(), s.items(), s.filteredItems(), s.allItems()]).toEqual([
+      2,
+      [WORKOUTS[0]],
+      [WORKOUTS[1]],
+      WORKOUTS,
+    ]);
+  });
+
+  it('the choice commands replace the entries, leaving a list already handed out as it was', async () => {
+    const s = service();
+    const before = await s.constructFilters();
+    s.addFilterValue(0, 'mat');
+    s.addFilterValue(0, 'mat');
+    s.toggleFilterValue('coach', 'Ann Lee');
+    s.toggleFilterValue('duration', 2);
+    s.toggleFilterValue('duration', 2);
+    s.toggleFilterValue('target_areas', 'abs');
+    expect(s.filters()!.map((f) => f.values)).toEqual([['mat'], ['Ann Lee'], []]);
+    s.removeFilterValue(1, 'Ann Lee');
+    s.clearFilterValues(0);
+    expect(s.filters()!.map((f) => f.values)).toEqual([[], [], []]);
+    expect(before.map((f) => f.values)).toEqual([[], [], []]);
+    expect(s.filters()).not.toBe(before);
   });
 
   it('clearing restores the whole list and closing resets the choices', async () => {
     const { service: s } = await run({ coaches: ['Ann Lee'] });
-    s.activeList = 'Recommendations';
+    s.openList('Recommendations');
     await s.clearFilters();
-    expect([s.items, s.filteredItems, s.filterCount]).toEqual([WORKOUTS, WORKOUTS, 0]);
-    expect(s.filters!.every((f) => f.values.length === 0)).toBe(true);
+    expect([s.items(), s.filteredItems(), s.filterCount()]).toEqual([WORKOUTS, WORKOUTS, 0]);
+    expect(s.filters()!.every((f) => f.values.length === 0)).toBe(true);
     s.closeList();
-    expect([s.filters, s.filterCount, s.activeList]).toEqual([[], 0, '']);
-    expect(s.allItems).toBe(WORKOUTS);
+    expect([s.filters(), s.filterCount(), s.activeList()]).toEqual([[], 0, '']);
+    expect(s.allItems()).toBe(WORKOUTS);
   });
 });

@@ -128,7 +128,7 @@ describe('PlayerAudioService', () => {
     const ready: string[] = [];
     audio.readyToStart.subscribe((id) => ready.push(id));
     await audio.initializeBeeps();
-    expect([audio.beepsLoaded, audio.totalNumOfBeepsLoaded, ready.sort()]).toEqual([
+    expect([audio.beepsLoaded(), audio.totalNumOfBeepsLoaded(), ready.sort()]).toEqual([
       true,
       2,
       ['longBeep', 'shortBeep'],
@@ -184,7 +184,7 @@ describe('PlayerAudioService', () => {
       audio.startRun();
       await audio.startCoachingPoint(squat());
       expect(clips[0].src).toBe('blob:data/quorviWorkouts/squat-tips.mp3');
-      expect(audio.localPath).toBe(clips[0].src);
+      expect(audio.localPath()).toBe(clips[0].src);
     });
 
     it('resumes a paused clip half a second later only within its length', async () => {
@@ -215,7 +215,7 @@ describe('PlayerAudioService', () => {
       audio.startRun();
       await audio.startCoachingPoint(squat());
       clips[0].statuses.next(4);
-      expect([audio.coachingPointEnded, clips[0].released, music()]).toEqual([true, true, ['enableBackgroundMusic']]);
+      expect([audio.coachingPointEnded(), clips[0].released, music()]).toEqual([true, true, ['enableBackgroundMusic']]);
       audio.resumeCoachingPoint(squat(), { _id: 'squat', time_elapsed: 1 });
       vi.advanceTimersByTime(1000);
       expect(clips[0].plays.length).toBe(1);
@@ -233,12 +233,12 @@ describe('PlayerAudioService', () => {
     it('switches the clip options after a countdown and keeps them for later runs', () => {
       audio.scheduleAudioOptionChanges();
       vi.advanceTimersByTime(750);
-      expect(audio.audioOptions).toEqual({ usePreviousAudioOpts: 'true' });
+      expect(audio.audioOptions()).toEqual({ usePreviousAudioOpts: 'true' });
       vi.advanceTimersByTime(1000);
-      expect(audio.audioOptions).toEqual({ audioSessionOpts: 'AVAudioSessionCategoryOptionDuckOthers' });
+      expect(audio.audioOptions()).toEqual({ audioSessionOpts: 'AVAudioSessionCategoryOptionDuckOthers' });
       audio.startRun();
       audio.leave();
-      expect(audio.audioOptions).toEqual({ audioSessionOpts: 'AVAudioSessionCategoryOptionDuckOthers' });
+      expect(audio.audioOptions()).toEqual({ audioSessionOpts: 'AVAudioSessionCategoryOptionDuckOthers' });
       expect(vi.getTimerCount()).toBe(0);
     });
   });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Subject, type Subscription } from 'rxjs';
 import { assetKey } from '../../pipes/url.pipes';
 import { BackgroundAudio } from '../../platform/background-audio';
@@ -85,15 +85,22 @@ export class PlayerAudioService {
   private readonly makeClip = inject(CLIP_PLAYER);
   private readonly makeContext = inject(AUDIO_CONTEXT);
 
-  totalNumOfBeepsLoaded = 0;
-  beepsLoaded = false;
+  readonly #totalNumOfBeepsLoaded = signal(0);
+  readonly totalNumOfBeepsLoaded = this.#totalNumOfBeepsLoaded.asReadonly();
+  readonly #beepsLoaded = signal(false);
+  readonly beepsLoaded = this.#beepsLoaded.asReadonly();
   /** Raised once per finished preload, failed or not. */
   readonly readyToStart = new Subject<BeepId>();
-  coachingPoints: string[] = [];
-  coachingPointEnded = false;
-  localPath: string | null = null;
+  /** The exercises whose clip this run has played. */
+  readonly #coachingPoints = signal<string[]>([]);
+  readonly coachingPoints = this.#coachingPoints.asReadonly();
+  readonly #coachingPointEnded = signal(false);
+  readonly coachingPointEnded = this.#coachingPointEnded.asReadonly();
+  readonly #localPath = signal<string | null>(null);
+  readonly localPath = this.#localPath.asReadonly();
   /** Kept for the life of the app: a later run starts with the options the last one left. */
-  audioOptions: AudioOptions = { audioSessionOpts: DUCK_OTHERS, usePreviousAudioOpts: 'true' };
+  readonly #audioOptions = signal<AudioOptions>({ audioSessionOpts: DUCK_OTHERS, usePreviousAudioOpts: 'true' });
+  readonly audioOptions = this.#audioOptions.asReadonly();
 
   private context: AudioContext | null | undefined;
   /** Decoded once for the life of the app. */
@@ -109,17 +116,22 @@ export class PlayerAudioService {
 
   /** Starts a run's sound: no clip played yet. */
   startRun(): void {
-    this.coachingPoints = [];
-    this.coachingPointEnded = false;
-    this.localPath = null;
+    this.#coachingPoints.set([]);
+    this.#coachingPointEnded.set(false);
+    this.#localPath.set(null);
+  }
+
+  /** A step on: the clip that ended belonged to the step left behind. */
+  clearCoachingPointEnded(): void {
+    this.#coachingPointEnded.set(false);
   }
 
   // Beeps
 
   /** Loads both beeps; resolves once both have finished, whether they loaded or not. */
   async initializeBeeps(): Promise<void> {
-    this.totalNumOfBeepsLoaded = 0;
-    this.beepsLoaded = false;
+    this.#totalNumOfBeepsLoaded.set(0);
+    this.#beepsLoaded.set(false);
     this.loaded.clear();
     this.volumes.clear();
     await Promise.all(
@@ -129,8 +141,8 @@ export class PlayerAudioService {
         } catch (err) {
           this.logger.error(BEEP_FAILURE[id], String(err));
         }
-        this.totalNumOfBeepsLoaded++;
-        if (this.totalNumOfBeepsLoaded === 2) this.beepsLoaded = true;
+        this.#totalNumOfBeepsLoaded.update((n) => n + 1);
+        if (this.#totalNumOfBeepsLoaded() === 2) this.#beepsLoaded.set(true);
         this.readyToStart.next(id);
       }),
     );
@@ -206,10 +218,10 @@ export class PlayerAudioService {
   }
 
   unloadBeeps(): void {
-    if (!this.beepsLoaded) return;
+    if (!this.#beepsLoaded()) return;
     this.cancelScheduledBeeps();
     this.loaded.clear();
-    this.beepsLoaded = false;
+    this.#beepsLoaded.set(false);
   }
 
   private decode(id: BeepId): Promise<AudioBuffer> {
@@ -252,7 +264,7 @@ export class PlayerAudioService {
   /** Plays an exercise's clip once per run; otherwise lets the member's music play on. */
   async startCoachingPoint(exercise: ShownExercise | undefined): Promise<void> {
     const remote = exercise?.assets?.audio;
-    if (!exercise || !remote || this.coachingPoints.includes(exercise._id) || exercise.type === 'rest') {
+    if (!exercise || !remote || this.#coachingPoints().includes(exercise._id) || exercise.type === 'rest') {
       this.backgroundAudio.enableBackgroundMusic();
       return;
     }
@@ -266,13 +278,13 @@ export class PlayerAudioService {
     const player = this.makeClip(url);
     const watch = player.status.subscribe((code) => {
       if (code !== CLIP_STOPPED) return;
-      this.coachingPointEnded = true;
+      this.#coachingPointEnded.set(true);
       this.endCoachingPoint();
       this.backgroundAudio.enableBackgroundMusic();
     });
     this.clip = { exerciseId: exercise._id, player, url, watch };
-    player.play(this.audioOptions);
-    this.coachingPoints.push(exercise._id);
+    player.play(this.#audioOptions());
+    this.#coachingPoints.update((ids) => [...ids, exercise._id]);
   }
 
   pauseCoachingPoint(): void {
@@ -285,12 +297,12 @@ export class PlayerAudioService {
   /** Plays the paused clip on when the member is still within its length. */
   resumeCoachingPoint(exercise: ShownExercise | undefined, item: SequenceItem | undefined): void {
     const clip = this.clip;
-    if (!clip || !exercise || clip.exerciseId !== exercise._id || this.coachingPointEnded) return;
+    if (!clip || !exercise || clip.exerciseId !== exercise._id || this.#coachingPointEnded()) return;
     if ((item?.time_elapsed ?? 0) > (exercise.assets?.audioDuration ?? 0)) return;
     this.backgroundAudio.quietBackgroundMusic();
     clearTimeout(this.resumeTimer);
     this.resumeTimer = setTimeout(() => {
-      if (this.clip === clip) clip.player.play(this.audioOptions);
+      if (this.clip === clip) clip.player.play(this.#audioOptions());
     }, 500);
   }
 
@@ -302,7 +314,7 @@ export class PlayerAudioService {
 
   /** After a set timer ends: lets the member's music play when the shown exercise has no clip to play. */
   checkBackgroundMusic(exercise: ShownExercise | undefined): void {
-    if (!exercise?.assets?.audio || this.coachingPoints.includes(exercise._id) || exercise.type === 'rest') {
+    if (!exercise?.assets?.audio || this.#coachingPoints().includes(exercise._id) || exercise.type === 'rest') {
       this.logger.log('okay now re-enable for rest period or because no coaching point');
       this.backgroundAudio.enableBackgroundMusic();
     }
@@ -311,8 +323,8 @@ export class PlayerAudioService {
   /** At the end of a countdown before a silent clip: the options the clips of this run play with. */
   scheduleAudioOptionChanges(): void {
     this.later(750, () => {
-      this.audioOptions = { usePreviousAudioOpts: 'true' };
-      this.later(1000, () => (this.audioOptions = { audioSessionOpts: DUCK_OTHERS }));
+      this.#audioOptions.set({ usePreviousAudioOpts: 'true' });
+      this.later(1000, () => this.#audioOptions.set({ audioSessionOpts: DUCK_OTHERS }));
     });
   }
 
@@ -336,8 +348,9 @@ export class PlayerAudioService {
     try {
       const entry = await this.local.checkAssetFile(assetKey(remote), undefined, { assetDownloads: true });
       if (entry) {
-        this.localPath = await this.files.objectURL(entry.fullPath);
-        return this.localPath;
+        const path = await this.files.objectURL(entry.fullPath);
+        this.#localPath.set(path);
+        return path;
       }
     } catch (err) {
       this.logger.log('could not read the downloaded coaching clip, playing it from the web', String(err));

@@ -85,3 +85,43 @@ describe('TrainingService.getProgramGroup', () => {
     expect(bed.files.writes).toHaveLength(0);
   });
 });
+
+describe('TrainingService open program commands', () => {
+  let training: TrainingService;
+
+  beforeEach(() => {
+    setupCoreTestBed();
+    training = TestBed.inject(TrainingService);
+  });
+
+  it('friends join and leave the open program and subscription as new records', () => {
+    const opened = { _id: 'p1', members: { followers: [{ _id: 'f1' }], friends: [] } };
+    const subscription = sub({ friends: [] });
+    training.openProgram(opened);
+    training.openSubscription(subscription);
+    training.addProgramFriend({ _id: 'f1' });
+    expect([training.program()!.members!.friends, training.subscription()!['friends']]).toEqual([
+      [{ _id: 'f1' }],
+      [{ _id: 'f1' }],
+    ]);
+    expect([opened.members.friends, subscription['friends']]).toEqual([[], []]);
+    training.removeProgramFriend('f1');
+    expect([training.program()!.members!.friends, training.subscription()!['friends']]).toEqual([[], []]);
+  });
+
+  it('a countdown shows only on the program it counts for, and its end asks for a reschedule', () => {
+    training.openProgram({ _id: 'p1', nextEventTimer: '1:00' });
+    training.showProgramCountdown('p2', { s: 5 }, '0:05');
+    expect(training.program()!.nextEventTimer).toBe('1:00');
+    training.showProgramCountdown('p1', { s: 5 }, '0:05');
+    expect(training.program()).toMatchObject({ nextEventTimer: '0:05', nextEventTimerObj: { s: 5 } });
+    training.markProgramDue();
+    expect(training.program()).toMatchObject({ nextEventTimer: null, needToReschedule: true });
+  });
+
+  it('hands out one notification turn at a time', () => {
+    expect([training.beginNotification(), training.beginNotification()]).toEqual([true, false]);
+    training.endNotification();
+    expect(training.beginNotification()).toBe(true);
+  });
+});

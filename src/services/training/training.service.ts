@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
+import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
@@ -122,29 +122,175 @@ export class TrainingService {
   private readonly logger = inject(Logger);
   private readonly downloads = inject(WorkoutDownloads);
 
-  subscriptions: Subscription[] = [];
+  readonly #subscriptions = signal<Subscription[]>([]);
+  readonly subscriptions = this.#subscriptions.asReadonly();
+  readonly #wellnessPrograms = signal<Subscription[] | null>(null);
   /** The member's wellness subscriptions; null when the last load found none. */
-  wellnessPrograms: Subscription[] | null = null;
-  subscription: Subscription | null = null;
-  program: ProgramGroup | null = null;
-  entering: string | boolean = false;
-  entered: string | boolean = false;
-  isScrolled = false;
+  readonly wellnessPrograms = this.#wellnessPrograms.asReadonly();
+  readonly #subscription = signal<Subscription | null>(null);
+  readonly subscription = this.#subscription.asReadonly();
+  readonly #program = signal<ProgramGroup | null>(null);
+  readonly program = this.#program.asReadonly();
+  readonly #entering = signal<string | boolean>(false);
+  readonly entering = this.#entering.asReadonly();
+  readonly #entered = signal<string | boolean>(false);
+  readonly entered = this.#entered.asReadonly();
+  readonly #isScrolled = signal(false);
+  readonly isScrolled = this.#isScrolled.asReadonly();
+  readonly #scheduled = signal<string | null>(null);
   /** Plan id of the program just scheduled; the home reloads and clears it. */
-  scheduled: string | null = null;
-  canReview = false;
-  oneoffWorkout: { workout: Record<string, unknown> } | null = null;
-  oneoffCompleted = false;
-  startedWorkout = false;
-  updatedIntensity: string | null = null;
-  notificationInProgress = false;
+  readonly scheduled = this.#scheduled.asReadonly();
+  readonly #canReview = signal(false);
+  readonly canReview = this.#canReview.asReadonly();
+  readonly #oneoffWorkout = signal<{ workout: Record<string, unknown> } | null>(null);
+  readonly oneoffWorkout = this.#oneoffWorkout.asReadonly();
+  readonly #oneoffCompleted = signal(false);
+  readonly oneoffCompleted = this.#oneoffCompleted.asReadonly();
+  readonly #startedWorkout = signal(false);
+  readonly startedWorkout = this.#startedWorkout.asReadonly();
+  readonly #updatedIntensity = signal<string | null>(null);
+  /** The intensity the member changed to from the run's settings; the pre-workout page takes it up. */
+  readonly updatedIntensity = this.#updatedIntensity.asReadonly();
+  readonly #notificationInProgress = signal(false);
+  readonly notificationInProgress = this.#notificationInProgress.asReadonly();
 
   readonly scrollEvent = new EventEmitter<void>();
   readonly loadedEmitter = new EventEmitter<boolean>();
 
   constructor() {
     // A download fetches the program group afresh; it becomes the open program.
-    this.downloads.programLoaded.subscribe((group) => (this.program = group));
+    this.downloads.programLoaded.subscribe((group) => this.#program.set(group));
+  }
+
+  /** The member's subscriptions, as the home built them. */
+  takeSubscriptions(list: Subscription[]): void {
+    this.#subscriptions.set(list);
+  }
+
+  /** The subscriptions changed on the server: the home loads them again. */
+  forgetSubscriptions(): void {
+    this.#subscriptions.set([]);
+  }
+
+  takeWellnessPrograms(list: Subscription[] | null): void {
+    this.#wellnessPrograms.set(list);
+  }
+
+  /** The subscription the member is in now, or none. */
+  openSubscription(sub: Subscription | null): void {
+    this.#subscription.set(sub);
+  }
+
+  /** The program now open, or none. */
+  openProgram(group: ProgramGroup | null): void {
+    this.#program.set(group);
+  }
+
+  /** The open program's conversation was started. */
+  noteProgramConversation(conversation: string): void {
+    this.#program.update((p) => (p ? { ...p, conversation } : p));
+  }
+
+  /** The member opened the open program's conversation. */
+  markConversationRead(): void {
+    this.#program.update((p) => (p ? { ...p, conversation_unread: 0 } : p));
+  }
+
+  changeProgramIntensity(intensity: string): void {
+    this.#program.update((p) => (p ? { ...p, intensity } : p));
+  }
+
+  /** The first page of the open program's activity. */
+  takeProgramActivity(activity: ActivityPage): void {
+    this.#program.update((p) => (p ? { ...p, activity } : p));
+  }
+
+  /** The countdown to the open program's next event moved on. */
+  showProgramCountdown(planId: string | undefined, nextEventTimerObj: unknown, nextEventTimer: string): void {
+    this.#program.update((p) => (p && p._id === planId ? { ...p, nextEventTimerObj, nextEventTimer } : p));
+  }
+
+  /** The open program's next event has come: it asks to be rescheduled. */
+  markProgramDue(): void {
+    this.#program.update((p) => (p ? { ...p, needToReschedule: true, nextEventTimer: null } : p));
+  }
+
+  /** A follower the member now follows back becomes a friend in the open program and subscription. */
+  addProgramFriend(person: Person): void {
+    this.#program.update((p) =>
+      p?.members ? { ...p, members: { ...p.members, friends: [...(p.members.friends ?? []), person] } } : p,
+    );
+    this.#subscription.update((sub) =>
+      sub ? { ...sub, friends: [...((sub['friends'] as Person[] | undefined) ?? []), person] } : sub,
+    );
+  }
+
+  removeProgramFriend(personId: string | undefined): void {
+    this.#subscription.update((sub) =>
+      sub && Array.isArray(sub['friends'])
+        ? { ...sub, friends: (sub['friends'] as Person[]).filter((f) => f._id !== personId) }
+        : sub,
+    );
+    this.#program.update((p) =>
+      p?.members?.friends
+        ? { ...p, members: { ...p.members, friends: p.members.friends.filter((f) => f._id !== personId) } }
+        : p,
+    );
+  }
+
+  noteScrolled(scrolled: boolean): void {
+    this.#isScrolled.set(scrolled);
+  }
+
+  /** The program just scheduled, for the home to reload; null once it has. */
+  noteScheduled(planId: string | null): void {
+    this.#scheduled.set(planId);
+  }
+
+  noteCanReview(canReview: boolean): void {
+    this.#canReview.set(canReview);
+  }
+
+  /** A one-off workout opens from a list. */
+  openOneoff(workout: Record<string, unknown>): void {
+    this.#oneoffWorkout.set({ workout });
+  }
+
+  /** The survey after a one-off run was sent; the home refreshes once for it. */
+  markOneoffCompleted(): void {
+    this.#oneoffCompleted.set(true);
+  }
+
+  clearOneoffCompleted(): void {
+    this.#oneoffCompleted.set(false);
+  }
+
+  /** The player opened: coming back, the pre-workout page shows the run it has. */
+  markWorkoutStarted(): void {
+    this.#startedWorkout.set(true);
+  }
+
+  clearWorkoutStarted(): void {
+    this.#startedWorkout.set(false);
+  }
+
+  noteUpdatedIntensity(intensity: string): void {
+    this.#updatedIntensity.set(intensity);
+  }
+
+  clearUpdatedIntensity(): void {
+    this.#updatedIntensity.set(null);
+  }
+
+  /** Takes the one turn of handling a workout notification; false while another has it. */
+  beginNotification(): boolean {
+    if (this.#notificationInProgress()) return false;
+    this.#notificationInProgress.set(true);
+    return true;
+  }
+
+  endNotification(): void {
+    this.#notificationInProgress.set(false);
   }
 
   /** The device's push id, which the outside download queue answers to. */
@@ -170,11 +316,11 @@ export class TrainingService {
 
   /** Forgets the open program, the entering flags, the current subscription and the lists. */
   async clear(): Promise<void> {
-    this.program = null;
-    this.entering = false;
-    this.entered = false;
-    this.subscription = null;
-    this.subscriptions = [];
+    this.#program.set(null);
+    this.#entering.set(false);
+    this.#entered.set(false);
+    this.#subscription.set(null);
+    this.#subscriptions.set([]);
   }
 
   scrollTop(): void {
@@ -182,7 +328,7 @@ export class TrainingService {
   }
 
   getScrolled(): boolean {
-    return this.isScrolled;
+    return this.#isScrolled();
   }
 
   async getSubscriptions(): Promise<SubscriptionLists> {

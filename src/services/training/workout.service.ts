@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 
@@ -49,12 +49,62 @@ export class WorkoutService {
   private readonly api = inject(ApiService);
   private readonly logger = inject(Logger);
 
-  upcomingWorkout: UpcomingWorkout | null = null;
-  activeWorkout: Tracking | null = null;
-  savedWorkouts: Record<string, unknown>[] = [];
-  recommendedWorkouts: Record<string, unknown>[] = [];
+  readonly #upcomingWorkout = signal<UpcomingWorkout | null>(null);
+  /** The next event of the program, as the last run fetched named it. */
+  readonly upcomingWorkout = this.#upcomingWorkout.asReadonly();
+  readonly #activeWorkout = signal<Tracking | null>(null);
+  /** The run the pre-workout page has open. */
+  readonly activeWorkout = this.#activeWorkout.asReadonly();
+  readonly #savedWorkouts = signal<Record<string, unknown>[]>([]);
+  readonly savedWorkouts = this.#savedWorkouts.asReadonly();
+  readonly #recommendedWorkouts = signal<Record<string, unknown>[]>([]);
+  readonly recommendedWorkouts = this.#recommendedWorkouts.asReadonly();
+  readonly #downloadedWorkouts = signal<Record<string, unknown>[]>([]);
   /** The member's downloaded workout records that the workout lists show. */
-  downloadedWorkouts: Record<string, unknown>[] = [];
+  readonly downloadedWorkouts = this.#downloadedWorkouts.asReadonly();
+
+  /** The run now open, or none. */
+  takeActiveWorkout(run: Tracking | null): void {
+    this.#activeWorkout.set(run);
+  }
+
+  /** The open run is to be done at another intensity. */
+  changeActiveIntensity(intensity: string | undefined): void {
+    this.#activeWorkout.update((run) => (run ? { ...run, intensity } : run));
+  }
+
+  /** The lists the workouts page loaded. */
+  takeRecommendations(recommended: Record<string, unknown>[], saved: Record<string, unknown>[]): void {
+    this.#recommendedWorkouts.set(recommended);
+    this.#savedWorkouts.set(saved);
+  }
+
+  addSaved(workout: Record<string, unknown>): void {
+    this.#savedWorkouts.update((list) => [...list, workout]);
+  }
+
+  removeSaved(workoutId: string): void {
+    this.#savedWorkouts.update((list) => list.filter((w) => w['_id'] !== workoutId));
+  }
+
+  takeDownloadedWorkouts(list: Record<string, unknown>[]): void {
+    this.#downloadedWorkouts.set(list);
+  }
+
+  addDownloaded(workout: Record<string, unknown>): void {
+    this.#downloadedWorkouts.update((list) => [...list, workout]);
+  }
+
+  removeDownloaded(workoutId: string): void {
+    this.#downloadedWorkouts.update((list) => list.filter((w) => w['_id'] !== workoutId));
+  }
+
+  /** The member left: none of the lists are theirs any more. */
+  forgetLists(): void {
+    this.#savedWorkouts.set([]);
+    this.#recommendedWorkouts.set([]);
+    this.#downloadedWorkouts.set([]);
+  }
 
   async getWorkout(workout: { _id: string }, query?: Record<string, QueryValue>): Promise<{ workout: Workout }> {
     try {
@@ -71,7 +121,7 @@ export class WorkoutService {
 
   async getUserWorkout(request: UserWorkoutRequest): Promise<Tracking> {
     const reply = await this.api.get<Tracking>('USER_WORKOUT', request);
-    if (Array.isArray(reply?.upcoming_events)) this.upcomingWorkout = reply.upcoming_events[0] ?? null;
+    if (Array.isArray(reply?.upcoming_events)) this.#upcomingWorkout.set(reply.upcoming_events[0] ?? null);
     return reply;
   }
 

@@ -59,7 +59,7 @@ export class PlayerBench {
   async start(options: PlayerBenchOptions = {}): Promise<void> {
     const { busyEveryMs = 100, busyMs = 60, pauseEveryMs = 60_000, pauseMs = 2_500 } = options;
     await this.audio.initializeBeeps();
-    this.record.beepsLoaded = this.audio.beepsLoaded;
+    this.record.beepsLoaded = this.audio.beepsLoaded();
     this.view.setAttribute('aria-hidden', 'true');
     this.view.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;background:#fff;font:16px monospace';
     this.view.innerHTML = '<span data-bench="clock">0</span> <span data-bench="set">0</span>';

@@ -278,7 +278,7 @@ function buildHooks() {
       /** Loads both beeps as a run does; resolves with what loaded. */
       loadBeeps: run(async () => {
         await playerAudio.initializeBeeps();
-        return { ready: playerAudio.beepsLoaded, seconds: playerAudio.beepState() };
+        return { ready: playerAudio.beepsLoaded(), seconds: playerAudio.beepState() };
       }),
     },
     player: {

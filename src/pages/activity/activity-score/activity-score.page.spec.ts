@@ -64,7 +64,7 @@ describe('ActivityScorePage', () => {
             cacheUser: async (u: unknown) => void cached.push(structuredClone(u)),
           },
         },
-        { provide: TrainingService, useValue: { subscriptions: [] } },
+        { provide: TrainingService, useValue: { subscriptions: () => [] } },
         { provide: MessageService, useValue: {} },
         { provide: NavigationService, useValue: {} },
         { provide: NavService, useValue: {} },

@@ -119,7 +119,7 @@ export class ActivityScorePage implements OnDestroy {
   }
 
   get showFindProgram(): boolean {
-    const subs = this.trainingService.subscriptions;
+    const subs = this.trainingService.subscriptions();
     const wellness = this.user?.flags?.wellness_client;
     return !subs?.length && !!wellness && !!wellness[0]?.marketplace;
   }

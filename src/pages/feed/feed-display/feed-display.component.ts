@@ -209,7 +209,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
   }
 
   goToGroup(id: string | undefined): void {
-    const sub = this.training.subscriptions.find((s) => s.plan?._id === id);
+    const sub = this.training.subscriptions().find((s) => s.plan?._id === id);
     if (!id || !sub) {
       this.logger.log('no subscription for that program', id);
       return;

@@ -203,7 +203,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   }
 
   goToGroup(id: string | undefined): void {
-    const sub = this.training.subscriptions.find((s) => s.plan?._id === id);
+    const sub = this.training.subscriptions().find((s) => s.plan?._id === id);
     if (!sub) {
       this.logger.log('no soup for you');
       return;

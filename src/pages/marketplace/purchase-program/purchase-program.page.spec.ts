@@ -25,6 +25,8 @@ describe('PurchaseProgramModal', () => {
   const training = {
     subscription: null as unknown,
     subscriptions: [{}] as unknown[],
+    openSubscription: (sub: unknown) => (training.subscription = sub),
+    forgetSubscriptions: () => (training.subscriptions = []),
     getSubscriptions: vi.fn(() => lists()),
     getProgramGroup: vi.fn(async () => ({ _id: 'p1' })),
   };

@@ -151,7 +151,7 @@ export class PurchaseProgramModal {
 
   async startProgram(subscription: Subscription, viewer: Viewer, loading?: HTMLIonLoadingElement): Promise<void> {
     subscription.status = 'active';
-    this.training.subscription = subscription;
+    this.training.openSubscription(subscription);
     try {
       const group = await this.training.getProgramGroup(subscription, viewer);
       this.storage
@@ -187,7 +187,7 @@ export class PurchaseProgramModal {
 
   /** The home loads its data afresh from the server; after a failed step the member hears why there is no schedule. */
   private async reloadHome(failure?: unknown): Promise<void> {
-    this.training.subscriptions = [];
+    this.training.forgetSubscriptions();
     await this.nav.setRoot('TabsPage', { updatedSubscriptions: true });
     if (failure !== undefined) await this.writes.tell(failure, NOT_OPENED);
   }

@@ -115,9 +115,9 @@ describe('MessagePage', () => {
     const training = TestBed.inject(TrainingService);
     const storage = TestBed.inject(StorageService);
     vi.spyOn(storage, 'setItem').mockResolvedValue();
-    training.subscription = { _id: 's1', plan: { _id: 'p1' } } as never;
+    training.openSubscription({ _id: 's1', plan: { _id: 'p1' } } as never);
     const program = { _id: 'p1' } as { _id: string; conversation?: string };
-    training.program = program as never;
+    training.openProgram(program as never);
     const fetch = vi
       .spyOn(training, 'getProgramGroup')
       .mockResolvedValueOnce({ _id: 'p1', conversation: 'g1' } as never);
@@ -125,8 +125,8 @@ describe('MessagePage', () => {
     const p = createPage();
     p.user = { _id: 'me', __t: 'Consumer' };
     await p.ionViewWillEnter();
-    expect(fetch).toHaveBeenCalledWith(training.subscription, p.user, true);
-    expect(program.conversation).toBe('g1');
+    expect(fetch).toHaveBeenCalledWith(training.subscription(), p.user, true);
+    expect(training.program()?.conversation).toBe('g1');
     expect(storage.setItem).toHaveBeenCalledWith('program:p1:group', { _id: 'p1', conversation: 'g1' });
     expect(messages.getConversation).toHaveBeenCalledWith('g1', { count: 50 });
     expect(p.convoLoaded).toBe(true);

@@ -246,11 +246,11 @@ export class MessagePage {
   }
 
   private async programConversation(): Promise<Conversation> {
-    const sub = this.trainingService.subscription;
+    const sub = this.trainingService.subscription();
     if (!sub) throw NO_PROGRAM_CONVO;
     const program = await this.trainingService.getProgramGroup(sub, this.user ?? null, true);
-    if (program.conversation && this.trainingService.program)
-      this.trainingService.program.conversation = program.conversation;
+    if (program.conversation && this.trainingService.program())
+      this.trainingService.noteProgramConversation(program.conversation);
     // A group without a program id is not stored, and the conversation still opens.
     void Promise.resolve(program._id)
       .then((id) => this.storage.setItem(groupKey(id), program))

@@ -65,7 +65,7 @@ export class WorkoutDifficultyPage {
 
   @Input() oneoff = false;
   tracking: Tracking | null = null;
-  private subscription: Subscription | null = this.training.subscription;
+  private subscription: Subscription | null = this.training.subscription();
 
   get rows() {
     const offered = this.tracking?.intensityMap ?? {};
@@ -83,15 +83,15 @@ export class WorkoutDifficultyPage {
     }
     if (!tracking) return;
     this.tracking = tracking;
-    this.workouts.activeWorkout = tracking;
-    const program = this.training.program;
+    const program = this.training.program();
     if (!tracking.intensity && !this.oneoff && program) {
       tracking.intensity = program.intensity ?? program.default_intensity;
     }
+    this.workouts.takeActiveWorkout(tracking);
     // The page saves on a member's tap only; opening it changes nothing.
     if (!this.oneoff && !program) {
       try {
-        this.training.program = await this.storage.getItem<ProgramGroup>(groupKey(planIdOf(tracking)));
+        this.training.openProgram(await this.storage.getItem<ProgramGroup>(groupKey(planIdOf(tracking))));
       } catch (err) {
         // Without a cached program the page still saves; the intensity shown is then the run's own.
         this.logger.log('no cached program for the difficulty', err);
@@ -108,13 +108,13 @@ export class WorkoutDifficultyPage {
     if (!tracking) return;
     if (this.oneoff) return this.handleOneoff(intensity);
     this.subscription ??=
-      this.training.subscriptions.find((s) => s.plan?._id !== undefined && s.plan._id === planIdOf(tracking)) ?? null;
+      this.training.subscriptions().find((s) => s.plan?._id !== undefined && s.plan._id === planIdOf(tracking)) ?? null;
     const subscription = this.subscription;
     if (!subscription) {
       this.logger.log('no subscription for this workout');
       return;
     }
-    this.training.subscription = subscription;
+    this.training.openSubscription(subscription);
     const before = tracking.intensity;
     const sent = await this.writes.run(`workout-difficulty:${intensity}`, async () => {
       await this.workouts.patchSubscription(subscription, [
@@ -137,10 +137,12 @@ export class WorkoutDifficultyPage {
       if (!sent.duplicate) this.logger.log('intensity not saved', sent.error);
       return;
     }
+    // The open run takes it as a new record; the page's own copy follows.
+    this.workouts.changeActiveIntensity(intensity);
     tracking.intensity = intensity;
-    if (this.training.program) this.training.program.intensity = intensity;
+    if (this.training.program()) this.training.changeProgramIntensity(intensity);
     this.store(tracking);
-    this.training.updatedIntensity = intensity;
+    this.training.noteUpdatedIntensity(intensity);
   }
 
   async handleOneoff(intensity: string): Promise<void> {
@@ -152,9 +154,10 @@ export class WorkoutDifficultyPage {
       if (!sent.duplicate) this.logger.log('tracking intensity not saved', sent.error);
       return;
     }
+    this.workouts.changeActiveIntensity(intensity);
     tracking.intensity = intensity;
     this.store(tracking);
-    this.training.updatedIntensity = intensity;
+    this.training.noteUpdatedIntensity(intensity);
   }
 
   private store(tracking: Tracking): void {

@@ -44,7 +44,7 @@ export class HomeFeatured {
   }
 
   goOneoffPreWorkout(workout: Workout): void {
-    this.trainingService.oneoffWorkout = { workout };
+    this.trainingService.openOneoff(workout);
     const params: Record<string, unknown> = { id: workout._id, updateTracking: true, oneoff: true };
     if (workout.difficulty) params['oneoffDifficulty'] = workout.difficulty;
     void this.nav.push('PreWorkoutPage', params);

@@ -47,11 +47,11 @@ export class HomePrograms implements OnDestroy {
 
   /** Every subscription the member holds, wellness plans included. */
   get all(): Subscription[] {
-    return this.trainingService.subscriptions;
+    return this.trainingService.subscriptions();
   }
 
   get wellness(): Subscription[] | null | undefined {
-    return this.trainingService.wellnessPrograms;
+    return this.trainingService.wellnessPrograms();
   }
 
   /** Lists the programs and loads their groups; the cover goes down once the list is known. */
@@ -83,16 +83,16 @@ export class HomePrograms implements OnDestroy {
 
   private async initializeSubs(lists: Parameters<typeof buildSubscriptionList>[1]): Promise<Subscription[]> {
     this.logger.log('init this subscription object here?');
-    this.trainingService.wellnessPrograms = [];
+    this.trainingService.takeWellnessPrograms([]);
     const built = buildSubscriptionList(this.subs, lists ?? {});
     this.subs = built.subs;
-    this.trainingService.wellnessPrograms = built.wellness;
+    this.trainingService.takeWellnessPrograms(built.wellness);
     if (!built.wellness) this.logger.log('no wellness things');
     else {
       this.logger.log('we have more than 0 wellness programs');
       await this.asyncSubs(built.wellness);
     }
-    this.trainingService.subscriptions = this.subs;
+    this.trainingService.takeSubscriptions(this.subs);
     return this.subs;
   }
 
@@ -174,7 +174,7 @@ export class HomePrograms implements OnDestroy {
 
   /** Back on the home: each countdown runs again, or its program asks to be (re)scheduled. */
   async scheduleSubsOnResume(): Promise<void> {
-    const list = this.trainingService.subscriptions;
+    const list = this.trainingService.subscriptions();
     if (!list?.length || this.navigation.activeSubPage !== 'TrainingPage') {
       this.logger.log('back without subs');
       return;
@@ -200,7 +200,7 @@ export class HomePrograms implements OnDestroy {
   }
 
   select(planId: string | undefined, sub: Subscription): void {
-    this.trainingService.subscription = sub;
+    this.trainingService.openSubscription(sub);
     this.logger.log('new sub on selection');
     if (sub.status === 'expired') return;
     const hasWork = (sub.plan?.num_workouts ?? 0) > 0 || (sub.plan?.num_meditations ?? 0) > 0;
@@ -208,12 +208,12 @@ export class HomePrograms implements OnDestroy {
       void this.nav.push('ScheduleNextPage', { id: sub.plan?._id, sub, first: true });
       return;
     }
-    this.trainingService.program = (sub.plan as Record<string, unknown>) ?? null;
+    this.trainingService.openProgram((sub.plan as Record<string, unknown>) ?? null);
     void this.nav.push('TrainingProgramPage', { id: planId, sub, first: true, getUpdate: false });
   }
 
   scheduleNext(planId: string | undefined, sub: Subscription): void {
-    this.logger.log('====sub in program====', this.trainingService.subscription?._id);
+    this.logger.log('====sub in program====', this.trainingService.subscription()?._id);
     this.nav
       .push('ScheduleNextPage', { id: planId, origin: 'program', sub }, { animated: true, direction: 'forward' })
       // A push that fails leaves the member on the home, where the card can be tapped again.

@@ -172,8 +172,8 @@ export class HomeStart implements OnDestroy {
   }
 
   private async healthStep(): Promise<void> {
-    if (this.state.initting || this.trainingService.oneoffCompleted) {
-      this.trainingService.oneoffCompleted = false;
+    if (this.state.initting || this.trainingService.oneoffCompleted()) {
+      this.trainingService.clearOneoffCompleted();
       await this.state.presentLoader();
     }
     await this.activity.syncAppleHealth();
@@ -212,14 +212,14 @@ export class HomeStart implements OnDestroy {
   private async subscriptionStep(): Promise<void> {
     this.logger.log('time to checkout the subscriptions here');
     const host = this.host;
-    if (this.trainingService.subscriptions?.length && !host.updatedSubscriptions) {
-      if (this.trainingService.scheduled || host.scheduledNext) {
+    if (this.trainingService.subscriptions()?.length && !host.updatedSubscriptions) {
+      if (this.trainingService.scheduled() || host.scheduledNext) {
         try {
           await this.programs.load();
           await this.state.dismissLoader();
-          this.trainingService.scheduled = null;
+          this.trainingService.noteScheduled(null);
           host.scheduledNext = undefined;
-          const review = host.canReview || this.trainingService.canReview;
+          const review = host.canReview || this.trainingService.canReview();
           // The confirmation shows whenever no rating prompt could take its place.
           if (!(review && (await this.promptRating()))) await this.showToast('Successfully scheduled workout', 3000);
         } catch (err) {
@@ -261,7 +261,7 @@ export class HomeStart implements OnDestroy {
 
   /** Resolves whether a store rating prompt was shown. */
   private async promptRating(): Promise<boolean> {
-    this.trainingService.canReview = false;
+    this.trainingService.noteCanReview(false);
     return this.storeRating.ask();
   }
 

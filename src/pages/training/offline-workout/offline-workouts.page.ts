@@ -238,7 +238,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
       return;
     }
     this.logger.debug('go offline oneoff workout');
-    this.training.oneoffWorkout = { workout };
+    this.training.openOneoff(workout);
     void this.nav.push('PreWorkoutPage', { id, tracking: trackingId, offlineWorkout: workout, oneoff: true });
   }
 

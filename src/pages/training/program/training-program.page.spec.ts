@@ -40,9 +40,9 @@ describe('TrainingProgramPage feed paging', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const feed = TestBed.inject(FeedService);
     vi.spyOn(feed, 'getGroupFeed').mockImplementation(async (_params, query) => pages[Number(query['page'])]);
-    TestBed.inject(TrainingService).program = { _id: 'plan1', feed: { result: [] } };
+    TestBed.inject(TrainingService).openProgram({ _id: 'plan1', feed: { result: [] } });
     page = createPage();
-    page.program = TestBed.inject(TrainingService).program;
+    page.program = TestBed.inject(TrainingService).program();
     page.user = { _id: 'me' } as never;
   });
 

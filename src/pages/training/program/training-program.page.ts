@@ -116,7 +116,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   @Input() summary?: boolean;
   @Input() scheduledNext?: string;
 
-  program: ProgramGroup | null = this.trainingService.program;
+  program: ProgramGroup | null = this.trainingService.program();
   programLoaded = false;
   activeTab: ProgramTab | null = 'workouts';
   downloadedIds: string[] = [];
@@ -170,7 +170,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    if (this.trainingService.program?._id) void this.triggerSticky();
+    if (this.trainingService.program()?._id) void this.triggerSticky();
     else void this.setStatusBar('light');
     clearTimeout(this.loadedTimer);
     this.loadedTimer = setTimeout(() => this.markLoaded(), 4000);
@@ -181,7 +181,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.navigation.page = { name: 'TrainingProgramPage', params: { id: this.id } };
-    this.trainingService.scheduled = this.scheduledNext ?? null;
+    this.trainingService.noteScheduled(this.scheduledNext ?? null);
   }
 
   ngOnDestroy(): void {
@@ -194,7 +194,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   get shown(): ProgramGroup | null {
-    return this.trainingService.program ?? this.program;
+    return this.trainingService.program() ?? this.program;
   }
 
   /** True once an activity reply has arrived. */
@@ -262,7 +262,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   private showGroup(group: ProgramGroup): void {
     this.program = group;
-    this.trainingService.program = group;
+    this.trainingService.openProgram(group);
   }
 
   private firstActivityQuery(): Record<string, string | undefined> {
@@ -270,7 +270,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   private updateSubscription(planId: string, group: ProgramGroup): void {
-    const sub = this.trainingService.subscriptions.find((s) => s.plan?._id === planId) as CountdownHolder | undefined;
+    const sub = this.trainingService.subscriptions().find((s) => s.plan?._id === planId) as CountdownHolder | undefined;
     if (!sub) return;
     const s = sub as Record<string, unknown>;
     for (const field of ['cycle_num', 'day_span', 'workouts_done', 'tracking', 'nextEvent']) s[field] = group[field];
@@ -311,13 +311,13 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
       const parts = countdownParts(remaining);
       record.nextEventTimerObj = parts;
       record.nextEventTimer = countdownText(parts);
+      // A program replaced since the countdown began shows the count as well.
+      if (this.trainingService.program() !== record) {
+        this.trainingService.showProgramCountdown(record._id, parts, record.nextEventTimer);
+      }
       if (remaining > 0) return;
       record.needToReschedule = true;
-      const open = this.trainingService.program;
-      if (open) {
-        open.needToReschedule = true;
-        open.nextEventTimer = null;
-      }
+      this.trainingService.markProgramDue();
       record.nextEventTimerSub?.unsubscribe();
       clock.cancel();
       delete record.timer;
@@ -330,7 +330,8 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   // Operations of the screen
 
   goToMessage(conversation: string | undefined): void {
-    if (this.shown) this.shown.conversation_unread = 0;
+    if (this.trainingService.program()) this.trainingService.markConversationRead();
+    else if (this.program) this.program.conversation_unread = 0;
     void this.nav.push('MessagePage', { id: conversation, user: this.user });
   }
 
@@ -339,14 +340,14 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   moreProgramInfo(program: ProgramGroup | null): void {
-    void this.nav.push('ProgramMorePage', { program, sub: this.trainingService.subscription });
+    void this.nav.push('ProgramMorePage', { program, sub: this.trainingService.subscription() });
   }
 
   scheduleNextProgram(): void {
     void this.nav.push('ScheduleNextPage', {
       id: this.shown?._id,
       origin: 'program',
-      sub: this.trainingService.subscription,
+      sub: this.trainingService.subscription(),
     });
   }
 
@@ -365,7 +366,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     plan: string | undefined,
     evtIdx?: number,
   ): void {
-    const events = (this.trainingService.subscription?.['tracking'] as ProgramGroup['tracking'])?.events;
+    const events = (this.trainingService.subscription()?.['tracking'] as ProgramGroup['tracking'])?.events;
     const updateTracking = evtIdx !== undefined && events?.[evtIdx]?.status === 'complete';
     const params = { id, tracking, plan, evt_idx: evtIdx, updateTracking };
     this.logger.log('program opens ', 'PreWorkoutPage', params);
@@ -394,11 +395,11 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     if (user?.['stickyTriggered'] || top > 30) {
       if (user) user['stickyTriggered'] = true;
       this.sticky = 'triggered';
-      this.trainingService.isScrolled = true;
+      this.trainingService.noteScrolled(true);
       await this.setStatusBar('default', true);
     } else {
       this.sticky = undefined;
-      this.trainingService.isScrolled = false;
+      this.trainingService.noteScrolled(false);
       if (user) delete user['stickyTriggered'];
       await this.setStatusBar('light');
     }
@@ -429,7 +430,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   private async feedPage(page: number): Promise<Page<Post>> {
-    const id = (this.trainingService.program ?? this.program)?._id;
+    const id = (this.trainingService.program() ?? this.program)?._id;
     if (!id) throw new Error('no program open');
     const reply = await this.feedService.getGroupFeed<Post>({ id, concern: 'group' }, this.feedQuery(page));
     return { items: reply.result ?? [], last: !!reply.pagination?.lastPage };
@@ -438,7 +439,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   /** The feed from its first page; the page after it is fetched ahead. */
   async doRefresh(): Promise<void> {
     if (!this.user) this.user = (await this.storage.getItem<{ me?: User }>(MEMBER_KEY).catch(() => null))?.me ?? null;
-    if (!this.trainingService.program?._id) return;
+    if (!this.trainingService.program()?._id) return;
     await this.feedPager.start();
   }
 
@@ -462,7 +463,8 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     const items = (reply.result ?? []) as Post[];
     if (items.length) this.since = reply.earliest_TS;
     if (page === 0) {
-      for (const p of [this.program, this.trainingService.program]) if (p) p.activity = reply;
+      if (this.program) this.program.activity = reply;
+      this.trainingService.takeProgramActivity(reply);
       return { items, last: (reply.count ?? 0) < 1 || !!reply.isLastPage };
     }
     return { items, last: !items.length || !!reply.isLastPage };

@@ -112,15 +112,15 @@ export class RecommendedPage implements OnDestroy {
   }
 
   get recommended(): ListWorkout[] {
-    return (this.workouts.recommendedWorkouts ?? []) as ListWorkout[];
+    return (this.workouts.recommendedWorkouts() ?? []) as ListWorkout[];
   }
 
   get saved(): ListWorkout[] {
-    return (this.workouts.savedWorkouts ?? []) as ListWorkout[];
+    return (this.workouts.savedWorkouts() ?? []) as ListWorkout[];
   }
 
   get downloaded(): ListWorkout[] {
-    return (this.workouts.downloadedWorkouts ?? []) as ListWorkout[];
+    return (this.workouts.downloadedWorkouts() ?? []) as ListWorkout[];
   }
 
   /** The saved and downloaded rows, as the service lists stand each time the page is drawn. */
@@ -138,12 +138,10 @@ export class RecommendedPage implements OnDestroy {
       this.loading = false;
       return;
     }
-    this.workouts.recommendedWorkouts = reply.recommendedWorkouts ?? [];
-    this.workouts.savedWorkouts = reply.savedWorkouts ?? [];
+    this.workouts.takeRecommendations(reply.recommendedWorkouts ?? [], reply.savedWorkouts ?? []);
     this.recommendedCategories = reply.recommendedCategories ?? [];
     this.featuredWorkouts = reply.featuredWorkouts ?? [];
-    this.filters.filterData = reply.filters;
-    this.filters.recFilterData = reply.filters;
+    this.filters.takeRecommendedFilters(reply.filters);
     void this.getDownloadedWorkouts();
     this.timers.later(SPINNER_AFTER_REPLY_MS, () => (this.loading = false));
   }
@@ -160,9 +158,9 @@ export class RecommendedPage implements OnDestroy {
 
   async getDownloadedWorkouts(): Promise<void> {
     try {
-      this.workouts.downloadedWorkouts = ((await this.training.getOfflineWorkouts()) ?? []) as ListWorkout[];
+      this.workouts.takeDownloadedWorkouts(((await this.training.getOfflineWorkouts()) ?? []) as ListWorkout[]);
     } catch {
-      this.workouts.downloadedWorkouts = [];
+      this.workouts.takeDownloadedWorkouts([]);
     }
   }
 

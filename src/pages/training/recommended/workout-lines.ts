@@ -47,7 +47,7 @@ export function startOneoff(
   workout: ListWorkout,
   withDifficulty = true,
 ): Promise<boolean> {
-  training.oneoffWorkout = { workout };
+  training.openOneoff(workout);
   const params: Record<string, unknown> = { id: workout._id, updateTracking: true, oneoff: true };
   if (withDifficulty && workout.difficulty) params['oneoffDifficulty'] = workout.difficulty;
   return nav.push('PreWorkoutPage', params);

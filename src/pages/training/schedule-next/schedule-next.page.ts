@@ -155,7 +155,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   /** From a finished run: home without a schedule, so the member is never held on this page. The home
    *  reads the programs again, as the run moved one on. */
   leaveUnscheduled(): Promise<boolean> {
-    this.training.subscriptions = [];
+    this.training.forgetSubscriptions();
     return this.rootNav.setRoot('TabsPage', { updatedSubscriptions: true });
   }
 
@@ -197,7 +197,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     this.activeDay = { date: defaultChoice(this.now).format() };
     this.months = [buildMonth(this.now), buildMonth(this.now.add(1, 'month'))];
     this.fromActive = this.origin === 'summary';
-    if (this.sub) this.training.subscription = this.sub;
+    if (this.sub) this.training.openSubscription(this.sub);
     if (!this.id) {
       this.logger.log('no id to schedule....');
       return;
@@ -363,7 +363,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     if (!sent.ok) return;
     const reply: { can_review?: boolean } = sent.value;
     this.canReview = !!reply?.can_review;
-    this.training.canReview = this.canReview;
+    this.training.noteCanReview(this.canReview);
     let group: ProgramGroup;
     try {
       group = await this.storage.getItem<ProgramGroup>(groupKey(planId), true);
@@ -389,12 +389,12 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       this.logger.log('some error updating tracking', err);
       return;
     }
-    this.training.scheduled = planId;
+    this.training.noteScheduled(planId);
     await this.leave(planId);
   }
 
   private async leave(planId: string): Promise<void> {
-    const sub = this.training.subscription;
+    const sub = this.training.subscription();
     // The tab bar this page came from is replaced: a second one would refresh every home request twice.
     let pushed: Promise<unknown>;
     switch (this.origin) {
@@ -416,7 +416,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
         });
         break;
       case 'marketplace':
-        this.training.subscriptions = [];
+        this.training.forgetSubscriptions();
         pushed = this.rootNav.setRoot(
           'TabsPage',
           { id: planId, sub, downloadWorkout: this.download, updatedSubscriptions: true },

@@ -75,7 +75,7 @@ describe('WorkoutPreviewsPage', () => {
     await flushMicrotasks();
     const workout = { _id: 'w1', name: 'Bell Basics', difficulty: 'high' };
     page.goToPreWorkout(workout);
-    expect(TestBed.inject(TrainingService).oneoffWorkout).toEqual({ workout });
+    expect(TestBed.inject(TrainingService).oneoffWorkout()).toEqual({ workout });
     expect(push).toHaveBeenCalledWith('PreWorkoutPage', { id: 'w1', updateTracking: true, oneoff: true });
     const coach = { _id: 'c1', handle: 'ann.lee' };
     page.goToProfile(coach);

@@ -20,7 +20,7 @@ import { ProgramShare } from '../program-share';
     <ion-header>
       <ion-toolbar color="light">
         <ion-buttons slot="start"><ion-back-button defaultHref="" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ trainingService.program?.name }}</ion-title>
+        <ion-title>{{ trainingService.program()?.name }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -72,8 +72,8 @@ export class ProgramMorePage implements OnInit {
 
   ngOnInit(): void {
     void styleStatusBar(this.device, this.statusBar);
-    this.program = this.trainingService.program;
-    this.trainingService.subscription = this.sub ?? null;
+    this.program = this.trainingService.program();
+    this.trainingService.openSubscription(this.sub ?? null);
   }
 
   ionViewWillEnter(): void {
@@ -81,7 +81,7 @@ export class ProgramMorePage implements OnInit {
   }
 
   goProgramPeople(type: 'friends' | 'subscribers'): void {
-    void this.nav.push('ProgramPeoplePage', { type, program: this.program, sub: this.trainingService.subscription });
+    void this.nav.push('ProgramPeoplePage', { type, program: this.program, sub: this.trainingService.subscription() });
   }
 
   share(): Promise<void> {

@@ -65,25 +65,25 @@ describe('ProgramPeoplePage', () => {
     ['somebody who does not follow the member stays off the lists', false, []],
   ])('following: %s', async (_name, followsMe, friends) => {
     const training = TestBed.inject(TrainingService);
-    training.program = { members: { followers: followsMe ? [{ _id: 'f1' }] : [], friends: [] } };
-    training.subscription = { _id: 's', friends: [] } as never;
+    training.openProgram({ members: { followers: followsMe ? [{ _id: 'f1' }] : [], friends: [] } });
+    training.openSubscription({ _id: 's', friends: [] } as never);
     vi.spyOn(TestBed.inject(ProfileService), 'createFollowing').mockResolvedValue();
     const page = createPage({ type: 'subscribers' });
     const person: Person = { _id: 'f1', ref: 'Consumer' };
     await page.follow(person);
     expect(person.iAmFollowing).toBe(true);
-    expect(training.program.members!.friends!.map((f) => f._id)).toEqual(friends);
-    expect((training.subscription!['friends'] as Person[]).map((f) => f._id)).toEqual(friends);
+    expect(training.program()!.members!.friends!.map((f) => f._id)).toEqual(friends);
+    expect((training.subscription()!['friends'] as Person[]).map((f) => f._id)).toEqual(friends);
   });
 
   it('a refused follow shows "Follow" again and leaves the friends lists alone', async () => {
     const training = TestBed.inject(TrainingService);
-    training.program = { members: { followers: [{ _id: 'f1' }], friends: [] } };
+    training.openProgram({ members: { followers: [{ _id: 'f1' }], friends: [] } });
     vi.spyOn(TestBed.inject(ProfileService), 'createFollowing').mockRejectedValue(new Error('403'));
     const page = createPage({ type: 'subscribers' });
     const person: Person = { _id: 'f1' };
     await page.follow(person);
     expect(person.iAmFollowing).toBe(false);
-    expect(training.program.members!.friends).toEqual([]);
+    expect(training.program()!.members!.friends).toEqual([]);
   });
 });

@@ -78,7 +78,7 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void styleStatusBar(this.device, this.statusBar);
-    if (this.sub) this.trainingService.subscription = this.sub;
+    if (this.sub) this.trainingService.openSubscription(this.sub);
     this.viewer = this.users.user;
     if (this.colleagues) {
       void this.getColleagues();
@@ -95,7 +95,7 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   }
 
   get friends(): Person[] {
-    return (this.trainingService.subscription?.['friends'] as Person[] | undefined) ?? [];
+    return (this.trainingService.subscription()?.['friends'] as Person[] | undefined) ?? [];
   }
 
   displayName(p: Person): string {
@@ -150,11 +150,9 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
       { apply: () => (person.iAmFollowing = true), rollback: () => (person.iAmFollowing = false) },
     );
     if (!done.ok) return;
-    const open = this.trainingService.program;
+    const open = this.trainingService.program();
     if (!open?.members?.followers?.some((f) => f._id === person._id)) return;
-    (open.members.friends ??= []).push(person);
-    const sub = this.trainingService.subscription;
-    if (sub) ((sub['friends'] as Person[] | undefined) ?? (sub['friends'] = [])).push(person);
+    this.trainingService.addProgramFriend(person);
   }
 
   async unfollow(person: Person): Promise<void> {
@@ -164,11 +162,8 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
       rollback: () => (person.iAmFollowing = true),
     });
     if (!done.ok) return;
-    const open = this.trainingService.program;
+    const open = this.trainingService.program();
     if (!open?.members?.followers?.some((f) => f._id === person._id)) return;
-    const sub = this.trainingService.subscription;
-    if (Array.isArray(sub?.['friends']))
-      sub['friends'] = (sub['friends'] as Person[]).filter((f) => f._id !== person._id);
-    if (open.members.friends) open.members.friends = open.members.friends.filter((f) => f._id !== person._id);
+    this.trainingService.removeProgramFriend(person._id);
   }
 }

@@ -60,12 +60,12 @@ export class RecommendedFiltersPage {
   constructor() {
     addIcons({ chevronForward });
     // Choices made at an earlier opening on the same list show again.
-    if (this.filterService.filters?.length) this.loaded = true;
+    if (this.filterService.filters()?.length) this.loaded = true;
     else void this.filterService.constructFilters().then(() => (this.loaded = true));
   }
 
   private entry(index: number): FilterEntry {
-    return this.filterService.filters![index];
+    return this.filterService.filters()![index];
   }
 
   get equipmentCount(): number {
@@ -84,35 +84,32 @@ export class RecommendedFiltersPage {
   }
 
   async equipmentFilter(choice: EquipmentAvailable): Promise<void> {
-    this.filterService.equipmentAvailable = choice;
+    this.filterService.chooseEquipment(choice);
     if (choice === 'some') {
       await this.drillInFilters('equipment', EQUIPMENT);
       return;
     }
-    this.entry(EQUIPMENT).values = [];
+    this.filterService.clearFilterValues(EQUIPMENT);
   }
 
   async drillInFilters(kind: string, index: number): Promise<void> {
     const type = kind === 'injuries' ? 'target_areas' : kind;
-    const items = this.filterService.filterData?.[type] ?? [];
+    const items = this.filterService.filterData()?.[type] ?? [];
     const modal = await this.nav.createModal('FilterMultiselectPage', { type, items, index });
     if (!modal) return;
     await modal.present();
     await modal.onDidDismiss();
-    if (type === 'equipment' && !this.entry(EQUIPMENT).values.length) this.filterService.equipmentAvailable = 'any';
+    if (type === 'equipment' && !this.entry(EQUIPMENT).values.length) this.filterService.chooseEquipment('any');
   }
 
   addToFilters(kind: string, value: string | number): void {
-    const entry = this.filterService.filters!.find((f) => f.type.includes(kind));
-    if (!entry) return;
-    if (entry.values.includes(value)) entry.values = entry.values.filter((v) => v !== value);
-    else entry.values.push(value);
+    this.filterService.toggleFilterValue(kind, value);
   }
 
   async applyFilters(): Promise<void> {
     const f = this.filterService;
-    await f.applyFilters(f.filters!);
-    f.items = f.filteredItems;
+    await f.applyFilters(f.filters()!);
+    f.showFilteredItems();
     await this.dismiss();
   }
 

@@ -85,12 +85,12 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   }
 
   get rows(): ListWorkout[] {
-    return (this.filterService.items ?? []) as ListWorkout[];
+    return (this.filterService.items() ?? []) as ListWorkout[];
   }
 
   /** Only the recommended and category lists are filtered, and only when the server offers choices. */
   get showFooter(): boolean {
-    const data: FilterData | null | undefined = this.filterService.filterData;
+    const data: FilterData | null | undefined = this.filterService.filterData();
     return this.filterable && !!data && ['equipment', 'coaches', 'target_areas'].some((k) => data[k] !== undefined);
   }
 
@@ -102,14 +102,14 @@ export class RecommendedListPage implements OnInit, OnDestroy {
     this.loading = true;
     this.title = TITLES[this.type] ?? this.type;
     const f = this.filterService;
-    f.activeList = this.title;
+    f.openList(this.title);
     if (this.type === 'saved' || this.type === 'downloaded') {
-      f.items = copy(this.type === 'saved' ? this.workouts.savedWorkouts : this.workouts.downloadedWorkouts);
+      f.showItems(copy(this.type === 'saved' ? this.workouts.savedWorkouts() : this.workouts.downloadedWorkouts()));
       this.loading = false;
       return;
     }
     if (this.type === 'recommended') {
-      this.fill(this.workouts.recommendedWorkouts, f.recFilterData);
+      this.fill(this.workouts.recommendedWorkouts(), f.recFilterData());
       return;
     }
     await this.loadCategory();
@@ -143,11 +143,7 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   }
 
   private fill(workouts: unknown[] | null | undefined, filters: FilterData | null | undefined): void {
-    const f = this.filterService;
-    f.filterData = filters;
-    f.allItems = copy(workouts as ListWorkout[]);
-    f.filteredItems = copy(workouts as ListWorkout[]);
-    f.items = copy(workouts as ListWorkout[]);
+    this.filterService.fillList(copy(workouts as ListWorkout[]), filters);
     this.loading = false;
   }
 }

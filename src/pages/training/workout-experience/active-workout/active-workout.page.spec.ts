@@ -375,7 +375,7 @@ describe('ActiveWorkoutPage', () => {
   });
 
   it('a step off the last item completes the run with its parameters', async () => {
-    TestBed.inject(TrainingService).subscription = null;
+    TestBed.inject(TrainingService).openSubscription(null);
     await openPlaying();
     for (let i = 0; i < 10 && !page.completed; i++) {
       await page.next();
@@ -404,7 +404,7 @@ describe('ActiveWorkoutPage', () => {
     expect(timer.tick).toBe(tick);
     expect(page.tracking).toBeNull();
     expect(TestBed.inject(MessageService).blockMessagePush).toBe(false);
-    expect(TestBed.inject(TrainingService).startedWorkout).toBe(false);
+    expect(TestBed.inject(TrainingService).startedWorkout()).toBe(false);
     expect(TestBed.inject(NavigationService).activePage).toBe('');
     expect(bed.keepAwake.awake).toBe(false);
     expect(bed.backgroundMode.isEnabled()).toBe(false);

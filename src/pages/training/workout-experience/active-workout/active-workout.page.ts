@@ -203,7 +203,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.navigation.activePage = 'Active-workout';
     this.setSwipeBack(false);
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     if (this.facts?.platform === 'android') this.backgroundAudio.enableBackgroundMusic();
     this.statusBar.setStyle('light').catch(() => undefined);
     this.offlineMode = this.downloads.downloadData.offlineMode;
@@ -508,7 +508,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     if (this.leftActive) return;
     this.leftActive = true;
     this.messages.blockMessagePush = false;
-    this.training.startedWorkout = false;
+    this.training.clearWorkoutStarted();
     this.navigation.activePage = '';
     this.setSwipeBack(true);
     this.keepAwake.allowSleep().catch(() => undefined);

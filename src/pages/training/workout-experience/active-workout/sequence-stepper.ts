@@ -67,8 +67,8 @@ export class SequenceStepper {
     const metrics = host.metrics;
     if (!seq || !metrics || host.completed) return;
     host.exerciseLoaded = false;
-    this.audio.coachingPointEnded = false;
-    this.training.subscription = host.sub ?? null;
+    this.audio.clearCoachingPointEnded();
+    this.training.openSubscription(host.sub ?? null);
     if (host.steps.stepping) {
       this.logger.log('had one of these things go wrong');
       return;

@@ -66,7 +66,7 @@ describe('WorkoutCompletion', () => {
     const logger = TestBed.inject(Logger);
     vi.spyOn(logger, 'log').mockImplementation((text: unknown) => void logged.push(String(text)));
     TestBed.inject(UserService).user = { _id: 'u1', connect: { apple: { active: true } } } as User;
-    TestBed.inject(TrainingService).subscription = { _id: 'sub1' } as never;
+    TestBed.inject(TrainingService).openSubscription({ _id: 'sub1' } as never);
   });
 
   const finish = (run: PlayerTracking, oneoff = false) =>

@@ -10,7 +10,7 @@ const area = (key: string) => ({ _id: TARGET_AREA_IDS[key], name: `area ${key}` 
 
 function render(user: Partial<User> | null, workout: Partial<Tracking> | null) {
   TestBed.inject(UserService).user = user as User | null;
-  TestBed.inject(WorkoutService).activeWorkout = workout as Tracking | null;
+  TestBed.inject(WorkoutService).takeActiveWorkout(workout as Tracking | null);
   const fixture = TestBed.createComponent(BodySvgComponent);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
@@ -146,7 +146,7 @@ describe('BodySvgComponent', () => {
     workout.target_areas.push(area('917'));
     fixture.detectChanges();
     expect(lit('front')).toEqual(['hand']);
-    TestBed.inject(WorkoutService).activeWorkout = { _id: 'other', target_areas: [area('6ce')] } as never;
+    TestBed.inject(WorkoutService).takeActiveWorkout({ _id: 'other', target_areas: [area('6ce')] } as never);
     fixture.detectChanges();
     expect(lit('front')).toEqual(['hand']);
   });

@@ -35,7 +35,7 @@ export class BodySvgComponent implements OnInit {
   readonly idleFill = IDLE_FILL;
 
   ngOnInit(): void {
-    this.workout = this.workoutService.activeWorkout as TargetedRecord | null;
+    this.workout = this.workoutService.activeWorkout() as TargetedRecord | null;
     this.user = this.userService.user;
     this.logger.debug('the active workout here', this.workout);
   }

@@ -37,7 +37,7 @@ export class PreWorkoutBack {
 
   async leave(): Promise<void> {
     const host = this.host;
-    this.training.startedWorkout = false;
+    this.training.clearWorkoutStarted();
     const back = { animated: true, direction: 'back' as const };
     if ((await connectionOf(this.network)) === 'none') {
       const opened = await this.nav.push('OfflineWorkoutsPage', { params: {} }, back).catch(() => false);
@@ -46,7 +46,7 @@ export class PreWorkoutBack {
     }
     if (host.cameFromWorkout) {
       const length = await this.nav.length();
-      await this.nav.push('TrainingProgramPage', { id: this.training.program?._id, getUpdate: true }, back);
+      await this.nav.push('TrainingProgramPage', { id: this.training.program()?._id, getUpdate: true }, back);
       if (length > 1) await this.nav.remove(1, length - 1);
       return;
     }

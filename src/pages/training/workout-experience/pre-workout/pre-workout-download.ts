@@ -260,7 +260,7 @@ export class PreWorkoutDownload {
       this.training.createDownloadFiles(
         this.host.tracking!,
         this.host.program ?? '',
-        this.training.subscription!,
+        this.training.subscription()!,
         this.user ?? {},
         true,
         this.host.tracking,
@@ -318,7 +318,7 @@ export class PreWorkoutDownload {
       await this.offline.queueDownload(
         this.host.tracking!,
         this.host.program ?? '',
-        this.training.subscription!,
+        this.training.subscription()!,
         this.user,
         true,
         this.host.tracking,
@@ -448,7 +448,7 @@ export class PreWorkoutDownload {
     this.host.offlineMode = false;
     this.downloads.downloadData.offlineMode = false;
     this.regainService = true;
-    this.training.subscriptions = [];
+    this.training.forgetSubscriptions();
     this.host.refresh();
     await this.subscribeToDownloads();
     this.timers.later(3000, () => (this.processing = false));

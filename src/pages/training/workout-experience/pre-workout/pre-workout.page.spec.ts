@@ -202,7 +202,7 @@ describe('PreWorkoutPage', () => {
     expect(await bed.kv.get('activeWorkout')).toMatchObject({ _id: 't1', intensity: 'med' });
     expect(page.preLoaded).toBe(true);
     expect(page.workout).toBe(page.tracking);
-    expect(TestBed.inject(WorkoutService).activeWorkout).toBe(page.workout);
+    expect(TestBed.inject(WorkoutService).activeWorkout()).toBe(page.workout);
   });
 
   it('opened by a push it writes no "lastPre"; a failed "tracking" write skips "activeWorkout" yet shows the run', async () => {
@@ -271,7 +271,7 @@ describe('PreWorkoutPage', () => {
     const stored = { ...reply(), intensity: undefined };
     await bed.kv.set('tracking', stored);
     await bed.kv.set('workout_w1_downloaded', { status: 'downloaded' });
-    TestBed.inject(TrainingService).program = { _id: 'plan1', default_intensity: 'low' };
+    TestBed.inject(TrainingService).openProgram({ _id: 'plan1', default_intensity: 'low' });
     const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
     await page.ionViewWillEnter();
     expect(page.workout?.intensity).toBe('low');

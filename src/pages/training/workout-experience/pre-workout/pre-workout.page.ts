@@ -211,18 +211,20 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.stopNetwork = this.network.onChange(() => this.dl.onNetworkChange());
 
     const id = this.id;
-    const active = this.workouts.activeWorkout;
-    if (active && active._id !== id && !this.training.updatedIntensity) this.workouts.activeWorkout = null;
+    const active = this.workouts.activeWorkout();
+    if (active && active._id !== id && !this.training.updatedIntensity()) this.workouts.takeActiveWorkout(null);
 
-    if (this.training.startedWorkout && !this.training.updatedIntensity && this.workout) {
-      this.training.startedWorkout = false;
+    if (this.training.startedWorkout() && !this.training.updatedIntensity() && this.workout) {
+      this.training.clearWorkoutStarted();
       this.markReady();
       return;
     }
-    if (this.training.updatedIntensity && this.tracking) {
-      this.tracking.intensity = this.training.updatedIntensity;
-      if (this.workouts.activeWorkout) this.workouts.activeWorkout.intensity = this.training.updatedIntensity;
-      this.training.updatedIntensity = null;
+    const updated = this.training.updatedIntensity();
+    if (updated && this.tracking) {
+      // The open run takes it as a new record before the page's own copy changes.
+      this.workouts.changeActiveIntensity(updated);
+      this.tracking.intensity = updated;
+      this.training.clearUpdatedIntensity();
       await this.setTrackingAndWorkout();
       this.markReady();
       return;
@@ -249,7 +251,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   private async freshLoad(): Promise<void> {
-    this.training.updatedIntensity = null;
+    this.training.clearUpdatedIntensity();
     this.workout = this.tracking = null;
     this.preLoaded = false;
     this.restarted = true;
@@ -307,12 +309,12 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     reply.intensity = chooseIntensity(reply, {
       oneoff: this.oneoff,
       oneoffDifficulty: this.oneoff_difficulty,
-      program: this.training.program,
-      activeWorkout: this.workouts.activeWorkout,
+      program: this.training.program(),
+      activeWorkout: this.workouts.activeWorkout(),
     });
     if (reply.intensity === undefined) delete reply.intensity;
     this.tracking = this.workout = reply;
-    this.workouts.activeWorkout = reply;
+    this.workouts.takeActiveWorkout(reply);
     this.muscles = (reply.target_areas ?? []).slice(0, MUSCLES_SHOWN);
     this.workout_id = reply.workout ?? this.workout_id;
     this.orientation.lockOrientation('portrait');
@@ -325,7 +327,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     if (!run) return;
     if (!this.cameFromNot) {
       const lastPre = {
-        id: this.workouts.activeWorkout?.workout ?? this.workout_id,
+        id: this.workouts.activeWorkout()?.workout ?? this.workout_id,
         tracking: run._id,
         plan: this.program,
         evt_idx: this.evt_idx,
@@ -358,7 +360,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     if (offline) {
       run = offline.tracking ?? null;
       if (!run) throw new Error('the downloaded workout has no run');
-      this.workouts.activeWorkout = offline as unknown as Tracking;
+      this.workouts.takeActiveWorkout(offline as unknown as Tracking);
       this.workout = this.tracking = run;
       // The run in memory starts the player; only a restart would miss it.
       void this.kv.set(TRACKING_KEY, run).catch((err) => this.logger.log('error setting tracking', err));
@@ -368,13 +370,14 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       // A run stored for another workout must never stand in for this one.
       if (!this.isRunOfThisWorkout(run)) throw new Error('the stored run is of another workout');
       this.workout = this.tracking = run;
-      this.workouts.activeWorkout = run;
+      this.workouts.takeActiveWorkout(run);
     }
     this.workout_id = run.workout ?? this.workout_id;
     if (!run.intensity) {
-      const program = this.training.program;
-      run.intensity = program?.intensity || program?.default_intensity || 'med';
-      if (this.workouts.activeWorkout) this.workouts.activeWorkout.intensity = run.intensity;
+      const program = this.training.program();
+      const intensity = program?.intensity || program?.default_intensity || 'med';
+      this.workouts.changeActiveIntensity(intensity);
+      run.intensity = intensity;
     }
     // The run in memory starts the player; only a restart would miss it.
     void this.kv.set(ACTIVE_WORKOUT_KEY, run).catch((err) => this.logger.log('error setting activeWorkout', err));
@@ -459,9 +462,9 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       }
       return;
     }
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     this.orientation.unlockOrientation();
-    await this.nav.push('ActiveWorkoutPage', { sub: this.training.subscription, oneoff: this.oneoff });
+    await this.nav.push('ActiveWorkoutPage', { sub: this.training.subscription(), oneoff: this.oneoff });
   }
 
   async showDisclaimerModal(): Promise<void> {
@@ -475,7 +478,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   async showPreview(index: number): Promise<void> {
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     const modal = await this.nav.createModal('ActivePreviewPage', { tracking: this.tracking, ex_idx: index });
     if (!modal) return;
     await this.messages.presentHoldingBanners(modal);
@@ -485,7 +488,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
   async showMusic(): Promise<void> {
     if (this.offlineMode) return;
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     const modal = await this.nav.createModal('MusicSelectionPage', { workout: this.tracking });
     if (!modal) return;
     await this.messages.presentHoldingBanners(modal);
@@ -493,13 +496,13 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
   goToWorkoutSettings(): void {
     if (this.offlineMode) return;
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     void this.nav.push('SettingsWorkoutPage', { oneoff: this.oneoff });
   }
 
   goToDifficultyPage(tracking: PreWorkoutRecord | null): void {
     if (this.offlineMode) return;
-    this.training.startedWorkout = true;
+    this.training.markWorkoutStarted();
     void this.nav.push('WorkoutDifficultyPage', { tracking, oneoff: this.oneoff });
   }
 

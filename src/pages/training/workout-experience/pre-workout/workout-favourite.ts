@@ -34,7 +34,7 @@ export class WorkoutFavourite {
       const removed = await this.writes.run(FAVOURITE_WRITE, () => this.workouts.deleteFavoriteWorkout(id));
       if (!removed.ok) return;
       workout.isSaved = false;
-      this.workouts.savedWorkouts = (this.workouts.savedWorkouts ?? []).filter((w) => w['_id'] !== id);
+      this.workouts.removeSaved(id);
       this.filterService.removeFromOpenList(SAVED_LIST, id);
       await showAlert(
         this.alerts,
@@ -46,7 +46,7 @@ export class WorkoutFavourite {
       const saved = await this.writes.run(FAVOURITE_WRITE, () => this.workouts.saveFavoriteWorkout(id));
       if (!saved.ok) return;
       workout.isSaved = true;
-      this.workouts.savedWorkouts = [...(this.workouts.savedWorkouts ?? []), entry];
+      this.workouts.addSaved(entry);
       this.filterService.addToOpenList(SAVED_LIST, entry);
       await showAlert(this.alerts, 'Saved Workout!', 'This workout will now be available in your saved workouts', [
         { text: 'Sounds good' },

@@ -52,7 +52,7 @@ describe('WorkoutSummaryPage', () => {
         { provide: BackgroundDownloader, useValue: {} },
         { provide: NavService, useValue: nav },
         { provide: ModalController, useValue: modals },
-        { provide: WorkoutService, useValue: { getUserWorkout, upcomingWorkout: null } },
+        { provide: WorkoutService, useValue: { getUserWorkout, upcomingWorkout: () => null } },
       ],
     });
     bed = setupCoreTestBed();

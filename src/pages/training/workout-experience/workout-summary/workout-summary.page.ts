@@ -96,7 +96,7 @@ export class WorkoutSummaryPage {
   async ionViewWillEnter(): Promise<void> {
     if (!this.shown) {
       this.shown = true;
-      this.training.subscription = this.sub ?? null;
+      this.training.openSubscription(this.sub ?? null);
       this.navigation.recordActiveView(this.nav);
       this.offlineMode = this.downloads.downloadData.offlineMode;
     }
@@ -176,11 +176,11 @@ export class WorkoutSummaryPage {
       oneoff: this.oneoff,
       online,
       offlineMode: this.offlineMode,
-      upcoming: this.workouts.upcomingWorkout,
+      upcoming: this.workouts.upcomingWorkout(),
       isModal: this.isModal,
       tracking: this.tracking,
-      sub: this.training.subscription,
-      programId: this.training.program?._id ?? planIdOf(this.tracking),
+      sub: this.training.subscription(),
+      programId: this.training.program()?._id ?? planIdOf(this.tracking),
       runPlanId: planIdOf(this.tracking),
     });
     if (exit.offlineMode !== null) {

@@ -16,6 +16,8 @@ describe('RequestCoachPage', () => {
   let setRoot: ReturnType<typeof vi.fn>;
   let request: ReturnType<typeof vi.fn>;
   let errors: string[];
+  /** The one-off workout the page opens on; none when null. */
+  let oneoff: Record<string, unknown> | null;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -25,14 +27,17 @@ describe('RequestCoachPage', () => {
     request = vi.fn(async () => ({ success: true }));
     const training = TestBed.inject(TrainingService);
     training.requestWellnessCoach = request as never;
-    training.oneoffWorkout = { workout: { _id: 'w1', creator: { _id: COACH } } };
+    oneoff = { _id: 'w1', creator: { _id: COACH } };
     TestBed.inject(UserService).user = wellness({ _id: ORG });
     errors = [];
     vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation((text: unknown) => void errors.push(String(text)));
   });
   afterEach(() => vi.useRealTimers());
 
-  const open = () => TestBed.runInInjectionContext(() => new RequestCoachPage());
+  const open = () => {
+    if (oneoff) TestBed.inject(TrainingService).openOneoff(oneoff);
+    return TestBed.runInInjectionContext(() => new RequestCoachPage());
+  };
   const toasts = () => bed.toasts.toasts.map((t) => t.options['message']);
 
   it('asks once for the coach of the one-off, shows it sent and then leaves for the home tabs', async () => {
@@ -68,11 +73,8 @@ describe('RequestCoachPage', () => {
   });
 
   it.each([
-    ['no one-off workout', () => (TestBed.inject(TrainingService).oneoffWorkout = null)],
-    [
-      'a workout without a coach id',
-      () => (TestBed.inject(TrainingService).oneoffWorkout = { workout: { _id: 'w1' } }),
-    ],
+    ['no one-off workout', () => (oneoff = null)],
+    ['a workout without a coach id', () => (oneoff = { _id: 'w1' })],
     ['a membership without an organization', () => (TestBed.inject(UserService).user = wellness(undefined))],
   ])('%s sends nothing and says so', async (_, arrange) => {
     arrange();

@@ -36,7 +36,7 @@ export class RequestCoachPage implements OnDestroy {
   private readonly logger = inject(Logger);
   private readonly timers = new PageTimers();
   /** The coach of the held one-off workout, read once when the page opens. */
-  private readonly creator = this.training.oneoffWorkout?.workout?.['creator'] as { _id?: unknown } | undefined;
+  private readonly creator = this.training.oneoffWorkout()?.workout?.['creator'] as { _id?: unknown } | undefined;
 
   loading = false;
   sent = false;

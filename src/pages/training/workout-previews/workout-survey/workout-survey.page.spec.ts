@@ -60,8 +60,8 @@ describe('WorkoutSurveyPage', () => {
     bed = setupCoreTestBed();
     logged = [];
     vi.spyOn(TestBed.inject(Logger), 'log').mockImplementation((text: unknown) => void logged.push(String(text)));
-    TestBed.inject(TrainingService).oneoffWorkout = { workout: { _id: WORKOUT_ID, name: 'Total Body Burn' } };
-    TestBed.inject(TrainingService).subscription = { _id: 'sub1' } as never;
+    TestBed.inject(TrainingService).openOneoff({ _id: WORKOUT_ID, name: 'Total Body Burn' });
+    TestBed.inject(TrainingService).openSubscription({ _id: 'sub1' } as never);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -95,7 +95,7 @@ describe('WorkoutSurveyPage', () => {
 
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0][0]).toMatchObject({ _id: RUN_ID, feedback: answers });
-    expect(TestBed.inject(TrainingService).oneoffCompleted).toBe(true);
+    expect(TestBed.inject(TrainingService).oneoffCompleted()).toBe(true);
     expect(nav.setRoot).toHaveBeenCalledWith('TabsPage', {}, { animated: true, direction: 'forward' });
     expect(nav.push).not.toHaveBeenCalled();
     expect(loaders[0].dismiss).toHaveBeenCalled();

@@ -90,7 +90,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     void styleStatusBar(this.device, this.statusBar);
-    this.workoutName = String(this.training.oneoffWorkout?.workout?.['name'] ?? '');
+    this.workoutName = String(this.training.oneoffWorkout()?.workout?.['name'] ?? '');
     this.timers.later(TITLE_DELAY_MS, () => (this.loaded = true));
     if (this.tracking) this.prepare(this.tracking);
     else this.logger.error('the workout survey opened without a run');
@@ -129,7 +129,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
     this.finishing = true;
     const run = this.run;
     await this.offlineRead;
-    this.training.oneoffCompleted = true;
+    this.training.markOneoffCompleted();
     this.answersToSend();
     const loader = await showCustomLoader(this.loadingCtrl).catch((err: unknown) => {
       this.logger.log('could not show the loading overlay', err);
@@ -145,7 +145,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       this.downloads.downloadData.offlineMode = true;
       await this.nav.push('OfflineWorkoutsPage', {
         origin: 'summary',
-        sub: this.training.subscription,
+        sub: this.training.subscription(),
         offlineMode: true,
       });
       return;

@@ -72,18 +72,18 @@ export class FilterMultiselectPage implements OnInit {
   }
 
   private get entry(): FilterEntry | undefined {
-    return this.filterService.filters?.[this.index];
+    return this.filterService.filters()?.[this.index];
   }
 
   selectOrUnselect(row: PickerRow): void {
     const entry = this.entry;
     if (!entry || row.name === undefined) return;
     if (row.isChecked) {
-      entry.values = entry.values.filter((v) => v !== row.name);
+      this.filterService.removeFilterValue(this.index, row.name);
       row.isChecked = false;
     } else if (!entry.values.includes(row.name)) {
       row.isChecked = true;
-      entry.values.push(row.name);
+      this.filterService.addFilterValue(this.index, row.name);
     }
   }
 
