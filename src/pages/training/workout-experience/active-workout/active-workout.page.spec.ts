@@ -403,7 +403,7 @@ describe('ActiveWorkoutPage', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(timer.tick).toBe(tick);
     expect(page.tracking).toBeNull();
-    expect(TestBed.inject(MessageService).blockMessagePush).toBe(false);
+    expect(TestBed.inject(MessageService).blockMessagePush()).toBe(false);
     expect(TestBed.inject(TrainingService).startedWorkout).toBe(false);
     expect(TestBed.inject(NavigationService).activePage).toBe('');
     expect(bed.keepAwake.awake).toBe(false);

@@ -197,7 +197,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
       );
     });
     this.navigation.page = { name: 'ActiveWorkoutPage', params: { sub: this.sub, oneoff: this.oneoff } };
-    this.messages.blockMessagePush = true;
+    this.messages.holdBanners();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -507,7 +507,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private leave(): void {
     if (this.leftActive) return;
     this.leftActive = true;
-    this.messages.blockMessagePush = false;
+    this.messages.releaseBanners();
     this.training.startedWorkout = false;
     this.navigation.activePage = '';
     this.setSwipeBack(true);
