@@ -78,7 +78,7 @@ describe('TabsPage', () => {
         { provide: Logger, useValue: { log: () => undefined } },
         { provide: ActivityService, useValue: { activityData: null, getActivityScore: record('score', { score: 7 }) } },
         { provide: CompetitionService, useValue: { competitions: [], getAllComps: record('comps', [{ _id: 'c' }]) } },
-        { provide: DownloadService, useValue: { downloadData: { offlineMode: false, useData: false } } },
+        { provide: DownloadService, useValue: { allowCellularDownloads: vi.fn() } },
         { provide: FeedService, useValue: { scrollTop: () => calls.push('feed top') } },
         { provide: ProgressService, useValue: { scrollTop: () => calls.push('progress top') } },
         { provide: TrainingService, useValue: training },
@@ -136,7 +136,7 @@ describe('TabsPage', () => {
     expect(calls).toEqual(chain);
     expect(TestBed.inject(ActivityService).activityData).toEqual({ score: 7 });
     expect(TestBed.inject(CompetitionService).competitions).toEqual([{ _id: 'c' }]);
-    expect(TestBed.inject(DownloadService).downloadData.useData).toBe(true);
+    expect(TestBed.inject(DownloadService).allowCellularDownloads).toHaveBeenCalledWith(true);
     expect(tabs.processing).toBe(false);
   });
 

@@ -280,7 +280,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         'useData',
         async () => {
           const useData = await this.kv.get<boolean>('useData').catch(() => null);
-          this.downloadService.downloadData.useData = useData === true;
+          this.downloadService.allowCellularDownloads(useData === true);
         },
       ],
       [

@@ -48,7 +48,7 @@ export class SettingsDownloadsPage {
   private readonly logger = inject(Logger);
   private loader: HTMLIonLoadingElement | null = null;
 
-  useData = this.downloads.downloadData.useData;
+  useData = this.downloads.downloadData().useData;
   dataPresent = true;
 
   constructor() {
@@ -101,7 +101,7 @@ export class SettingsDownloadsPage {
 
   private setUseData(value: boolean): void {
     this.useData = value;
-    this.downloads.downloadData.useData = value;
+    this.downloads.allowCellularDownloads(value);
     void this.kv.set('useData', value).catch(() => undefined);
   }
 }

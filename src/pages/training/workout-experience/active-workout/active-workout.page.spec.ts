@@ -204,7 +204,7 @@ describe('ActiveWorkoutPage', () => {
   });
 
   it('a run in offline mode starts without telling the server', async () => {
-    TestBed.inject(DownloadService).downloadData.offlineMode = true;
+    TestBed.inject(DownloadService).enterOfflineMode();
     await openPlaying();
     expect(page.tracking?.timer).toBeDefined();
     expect(started).not.toHaveBeenCalled();

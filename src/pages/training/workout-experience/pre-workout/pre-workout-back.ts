@@ -70,7 +70,7 @@ export class PreWorkoutBack {
       return;
     }
     await this.kv.set('offlineMode', false).catch(() => undefined);
-    this.downloads.downloadData.offlineMode = false;
+    this.downloads.leaveOfflineMode();
     const plan = host.tracking?.plan;
     const planId = typeof plan === 'object' ? plan?._id : plan;
     await this.nav.setPages(

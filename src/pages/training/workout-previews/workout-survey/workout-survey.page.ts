@@ -141,7 +141,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       await loader?.dismiss().catch(() => undefined);
       // Offline mode holds in memory for this run.
       await this.kv.set('offlineMode', true).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
-      this.downloads.downloadData.offlineMode = true;
+      this.downloads.enterOfflineMode();
       await this.nav.push('OfflineWorkoutsPage', {
         origin: 'summary',
         sub: this.training.subscription,
