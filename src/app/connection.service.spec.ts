@@ -67,7 +67,7 @@ describe('ConnectionWatcher', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.push).toHaveBeenCalledWith('OfflineWorkoutsPage');
     expect(bed.kv.map.get('offlineMode')).toBe(true);
-    expect(TestBed.inject(DownloadService).downloadData.offlineMode).toBe(true);
+    expect(TestBed.inject(DownloadService).downloadData().offlineMode).toBe(true);
   });
 
   it('blocks the screen without downloads until shortly after the network is back, and opens nothing', async () => {

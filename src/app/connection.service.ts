@@ -79,7 +79,7 @@ export class ConnectionWatcher {
     await this.step('cellular flag', async () => {
       const stored = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
       this.useData = stored === true;
-      this.downloadService.downloadData.useData = this.useData;
+      this.downloadService.allowCellularDownloads(this.useData);
     });
     await this.step('downloaded list', async () => {
       await this.workoutDownloads.loadDownloaded();
@@ -103,7 +103,7 @@ export class ConnectionWatcher {
     });
     await this.step('delete partial download', async () => {
       // A re-download of a workout already on the device keeps that copy.
-      const goodCopy = !!this.wip && this.downloadService.downloadedWorkouts.includes(this.wip);
+      const goodCopy = !!this.wip && this.downloadService.downloadedWorkouts().includes(this.wip);
       if (this.downloadInProgress && this.wip && !goodCopy && (await this.type()) === 'none') {
         await this.trainingService.deleteWorkout(this.wip);
       }
@@ -130,7 +130,7 @@ export class ConnectionWatcher {
       return;
     }
     const type = await this.type();
-    this.offlineMode = this.downloadService.downloadData.offlineMode || type === 'none';
+    this.offlineMode = this.downloadService.downloadData().offlineMode || type === 'none';
     const page = this.navigationService.page?.name;
     const activePage = this.navigationService.activePage;
     if ((page === 'ActiveWorkoutPage' && activePage !== 'Pre-workout') || activePage === 'Active-workout') return;
@@ -172,7 +172,7 @@ export class ConnectionWatcher {
     this.toastShown = false;
     if ((await this.type()) !== 'none' || !this.dataPresent) return;
     this.navigationService.activePage = '';
-    this.downloadService.downloadData.offlineMode = true;
+    this.downloadService.enterOfflineMode();
     await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     this.logger.log('offline notice opens OfflineWorkoutsPage');
     await this.nav.push('OfflineWorkoutsPage');

@@ -64,7 +64,7 @@ describe('ShellPush', () => {
         'a message of the open conversation',
         () => {
           navigation.activePage = 'MessagePage';
-          messages.activeConvo = 'c1';
+          messages.openConversation('c1');
         },
         {},
         { banner: false, copies: 2 },
@@ -73,13 +73,13 @@ describe('ShellPush', () => {
         'a message of another conversation while one is open',
         () => {
           navigation.activePage = 'MessagePage';
-          messages.activeConvo = 'c2';
+          messages.openConversation('c2');
         },
         {},
         { banner: true, copies: 1 },
       ],
       ['a muted conversation', () => undefined, { is_muted: true }, { banner: false, copies: 1 }],
-      ['banners held back', () => (messages.blockMessagePush = true), {}, { banner: false, copies: 1 }],
+      ['banners held back', () => messages.holdBanners(), {}, { banner: false, copies: 1 }],
       ['a seen receipt', () => undefined, { type: 'SEEN' }, { banner: false, copies: 1 }],
     ])('%s', async (_what, arrange, extra, expected) => {
       arrange();
@@ -87,7 +87,7 @@ describe('ShellPush', () => {
       expect(overlays.showMessage).toBe(expected.banner);
       expect(updates.length).toBe(expected.copies);
       expect(updates.map((u) => !!u.fromAppComponent)).toEqual(expected.copies === 2 ? [false, true] : [false]);
-      expect(messages.unread).toBe(true);
+      expect(messages.unread()).toBe(true);
       expect(messages.getMostRecentConversations).toHaveBeenCalledTimes(extra.type === 'SEEN' ? 0 : 1);
     });
 
@@ -194,17 +194,17 @@ describe('ShellPush', () => {
 
     it('routes messages to their conversation unless it is open or held back', async () => {
       navigation.activePage = 'MessagePage';
-      messages.activeConvo = 'c1';
-      messages.unread = true;
+      messages.openConversation('c1');
+      messages.markUnread();
       await shellPush.pushAfterNot({ type: 'NEW_MESSAGE', conversation: 'c1', params: { id: 'c1' } });
       expect(nav.push).not.toHaveBeenCalled();
-      expect(messages.unread).toBe(false);
+      expect(messages.unread()).toBe(false);
 
-      messages.blockMessagePush = true;
+      messages.holdBanners();
       await shellPush.pushAfterNot({ type: 'NEW_MESSAGE', conversation: 'c2', params: { id: 'c2' } });
       expect(nav.push).not.toHaveBeenCalled();
 
-      messages.blockMessagePush = false;
+      messages.releaseBanners();
       await shellPush.pushAfterNot({ type: 'NEW_MESSAGE', conversation: 'c2', params: { id: 'c2' } });
       expect(nav.push).toHaveBeenCalledWith('MessagePage', { id: 'c2', fromNotification: true });
       expect(navigation.activePage).toBe('MessagePage');

@@ -63,7 +63,7 @@ export class ShellPush {
 
   handleNewMessageReceived(data: PushNotification): void {
     this.events.publish('message:update', data);
-    this.messageService.unread = true;
+    this.messageService.markUnread();
     if (data.type !== 'NEW_MESSAGE') return;
     void this.messageService.getMostRecentConversations();
     if (this.conversationOpen(data.conversation)) {
@@ -71,7 +71,7 @@ export class ShellPush {
       this.events.publish('message:update', { ...data, fromAppComponent: true });
       return;
     }
-    if (this.messageService.blockMessagePush || data.is_muted === true) return;
+    if (this.messageService.blockMessagePush() || data.is_muted === true) return;
     this.overlays.showBanner(data);
   }
 
@@ -133,14 +133,14 @@ export class ShellPush {
     void this.messageService.getMostRecentConversations();
     if (!params['id']) return;
     if (this.conversationOpen(result.conversation)) {
-      this.messageService.unread = false;
+      this.messageService.markRead();
       return;
     }
-    if (this.messageService.blockMessagePush) {
+    if (this.messageService.blockMessagePush()) {
       this.logger.log('dont push because were in active workout or on a modal');
       return;
     }
-    this.messageService.unread = false;
+    this.messageService.markRead();
     if (!routing.atOnce) this.navigationService.activePage = 'MessagePage';
     this.open('MessagePage', params);
   }
@@ -168,7 +168,7 @@ export class ShellPush {
     return (
       this.navigationService.activePage === 'MessagePage' &&
       !!conversation &&
-      this.messageService.activeConvo === conversation
+      this.messageService.activeConvo() === conversation
     );
   }
 

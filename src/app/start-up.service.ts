@@ -187,7 +187,7 @@ export class StartUp {
   }
 
   private async offlineEntry(): Promise<void> {
-    this.downloadService.downloadData.offlineMode = true;
+    this.downloadService.enterOfflineMode();
     await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     const stored = await this.kv.get(MEMBER_KEY).catch(() => null);
     if (stored) this.hideEarlyPage();
@@ -195,7 +195,7 @@ export class StartUp {
   }
 
   private async onlineEntry(): Promise<void> {
-    this.downloadService.downloadData.offlineMode = false;
+    this.downloadService.leaveOfflineMode();
     await this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     // No download can be running at start.
     await this.workoutDownloads.removeRunning().catch(() => undefined);
@@ -231,7 +231,7 @@ export class StartUp {
   private async loadUseData(): Promise<void> {
     const stored = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
     this.useData = stored === true;
-    this.downloadService.downloadData.useData = this.useData;
+    this.downloadService.allowCellularDownloads(this.useData);
   }
 
   /** Only a stored member has achievements; without one the request could only be refused. */

@@ -43,9 +43,7 @@ describe('FeedPage', () => {
     feed = TestBed.inject(FeedService);
     vi.spyOn(feed, 'getMobileFeed').mockImplementation(async (_params, query) => {
       const reply = replies[String(query['entity'] ?? 'default')][Number(query['page'])];
-      const value = typeof reply === 'function' ? await reply() : reply;
-      feed.feed = value.result ?? [];
-      return value;
+      return typeof reply === 'function' ? await reply() : reply;
     });
     page = createPage();
   });
@@ -139,14 +137,27 @@ describe('FeedPage', () => {
     };
     await page.ionViewWillEnter();
     // Back to Following, whose reply is slow, then on to the program before it arrives.
-    feed.activeFeed = { ...feed.activeFeed!, activeFeedIdx: 1 };
+    feed.chooseChannel(feed.otherFeeds()![0][1], 0, 1);
     const following = page.changeFeed(CHANNELS[0][0], 0, 0);
     await page.changeFeed(CHANNELS[0][1], 0, 1);
     expect(shown()).toEqual(['plan-post']);
     release(more(posts(100, 119)));
     await following;
     expect(shown()).toEqual(['plan-post']);
-    expect(feed.activeFeed).toMatchObject({ entity_ref: 'Program', entity_id: 'plan1' });
+    expect(feed.activeFeed()).toMatchObject({ entity_ref: 'Program', entity_id: 'plan1' });
+  });
+
+  it('marks one channel of the switcher active: the first of a default load, then the one chosen', async () => {
+    replies = {
+      default: { 0: { ...last(posts(1, 3)), otherFeeds: CHANNELS } },
+      plan1: { 0: last([{ _id: 'plan-post' }]) },
+    };
+    const marks = () => page.channels.flat().map((c) => !!c.isActive);
+    await page.ionViewWillEnter();
+    expect(marks()).toEqual([true, false]);
+    await page.changeFeed(page.channels[0][1], 0, 1);
+    expect(marks()).toEqual([false, true]);
+    expect(shown()).toEqual(['plan-post']);
   });
 
   it('keeps its posts on the page and never writes them into the stored member', async () => {

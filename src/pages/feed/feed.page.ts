@@ -27,7 +27,6 @@ import type { User } from '../../services/member/user.service';
 import { FeedDisplayComponent } from './feed-display/feed-display.component';
 
 const COUNT = 20;
-const capitalized = (type: string | undefined): string => (type ? type.charAt(0).toUpperCase() + type.slice(1) : '');
 
 interface ScrollTarget {
   complete(): Promise<void> | void;
@@ -113,7 +112,7 @@ export class FeedPage implements OnDestroy {
   }
 
   get channels(): FeedChannel[][] {
-    return this.initialFeedLoaded ? (this.feedService.otherFeeds ?? []).filter((g) => g.length) : [];
+    return this.initialFeedLoaded ? (this.feedService.otherFeeds() ?? []).filter((g) => g.length) : [];
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -134,7 +133,7 @@ export class FeedPage implements OnDestroy {
       this.logger.error('feed: no member stored');
       return;
     }
-    if (this.feed.length > 5 && this.feedService.feedLoaded && this.user?._id === me._id) {
+    if (this.feed.length > 5 && this.feedService.feedLoaded() && this.user?._id === me._id) {
       this.feedHasLoaded = true;
       this.initialFeedLoaded = true;
       return;
@@ -143,7 +142,7 @@ export class FeedPage implements OnDestroy {
     this.viewer = me;
     this.avatar_url = me.avatar_url;
     this.feedHasLoaded = false;
-    this.feedService.activeFeed = { entity_ref: 'Consumer', entity_id: me._id };
+    this.feedService.startOnMember(me._id);
     await this.startFeed();
   }
 
@@ -155,7 +154,7 @@ export class FeedPage implements OnDestroy {
   }
 
   private query(page: number, withChannel: boolean): Record<string, string | number | undefined> {
-    const active = this.feedService.activeFeed;
+    const active = this.feedService.activeFeed();
     return {
       ...(withChannel ? { entity_ref: active?.entity_ref, entity: active?.entity_id } : {}),
       page,
@@ -179,31 +178,20 @@ export class FeedPage implements OnDestroy {
     }
     this.feedHasLoaded = true;
     this.initialFeedLoaded = true;
-    this.feedService.feedLoaded = true;
+    this.feedService.markLoaded();
   }
 
   /** The channel list of a first page's reply, before the page after it is asked for. */
   private takeChannels(reply: FeedReply, channel?: { entity_ref: string; entity_id?: string }): void {
     const lists = reply.otherFeeds?.filter((g) => g.length);
     if (lists?.length) {
-      this.feedService.otherFeeds = reply.otherFeeds;
       // A channel's own reply keeps that channel chosen; only a default load starts on the first one.
       const chosen = channel ? this.locate(reply.otherFeeds!, channel.entity_id) : null;
       const [active, groupIdx, feedIdx] = chosen ?? [lists[0][0], reply.otherFeeds!.indexOf(lists[0]), 0];
-      for (const group of reply.otherFeeds!) for (const c of group) c.isActive = c === active;
-      this.setActive(active, groupIdx, feedIdx);
-      if (this.feedService.adpFeedOrgs?.length) this.avatar_url = active.avatar_url;
+      this.feedService.takeChannels(reply.otherFeeds!, active, groupIdx, feedIdx);
+      if (this.feedService.adpFeedOrgs()?.length) this.avatar_url = active.avatar_url;
     } else if (!channel) {
-      const stored = this.feedService.otherFeeds?.[0]?.[0];
-      this.feedService.activeFeed = {
-        entity_ref: 'User',
-        entity_id: this.user?._id,
-        activeGroupIdx: 0,
-        activeFeedIdx: 0,
-        name: stored?.name,
-        avatar_url: stored?.avatar_url,
-        type: stored?.type,
-      };
+      this.feedService.fallBackToOwnFeed(this.user?._id);
       this.avatar_url = this.user?.avatar_url;
     }
   }
@@ -226,18 +214,6 @@ export class FeedPage implements OnDestroy {
     return null;
   }
 
-  private setActive(channel: FeedChannel, groupIdx: number, feedIdx: number): void {
-    this.feedService.activeFeed = {
-      entity_ref: capitalized(channel.type),
-      entity_id: channel._id,
-      activeGroupIdx: groupIdx,
-      activeFeedIdx: feedIdx,
-      name: channel.name,
-      avatar_url: channel.avatar_url,
-      type: channel.type,
-    };
-  }
-
   /** The refresher: page 0 of the active channel again; a failure keeps the posts shown and says so. */
   async doRefresh(event?: { target: { complete(): void } }): Promise<void> {
     const ticket = this.loads.next();
@@ -247,7 +223,7 @@ export class FeedPage implements OnDestroy {
     });
     if (loaded) {
       this.feedHasLoaded = true;
-      this.feedService.feedLoaded = true;
+      this.feedService.markLoaded();
     } else if (this.loads.isCurrent(ticket)) {
       this.logger.log('feed not refreshed', this.pager.message);
     }
@@ -261,25 +237,19 @@ export class FeedPage implements OnDestroy {
   }
 
   async changeFeed(channel: FeedChannel, groupIdx: number, feedIdx: number): Promise<void> {
-    const active = this.feedService.activeFeed;
+    const active = this.feedService.activeFeed();
     if (active?.activeGroupIdx === groupIdx && active?.activeFeedIdx === feedIdx) return;
     this.feedHasLoaded = false;
     // The earlier channel's posts never show under the new one, not even when its load fails.
     this.pager.items = [];
-    const previous =
-      active?.activeGroupIdx !== undefined
-        ? this.feedService.otherFeeds?.[active.activeGroupIdx]?.[active.activeFeedIdx ?? 0]
-        : undefined;
-    if (previous) previous.isActive = false;
-    this.setActive(channel, groupIdx, feedIdx);
-    channel.isActive = true;
-    if (this.feedService.adpFeedOrgs?.length) this.avatar_url = channel.avatar_url;
-    const now = this.feedService.activeFeed!;
+    this.feedService.chooseChannel(channel, groupIdx, feedIdx);
+    if (this.feedService.adpFeedOrgs()?.length) this.avatar_url = channel.avatar_url;
+    const now = this.feedService.activeFeed()!;
     await this.startFeed({ entity_ref: now.entity_ref, entity_id: now.entity_id });
   }
 
   async triggerAddPost(): Promise<void> {
-    const active = this.feedService.activeFeed;
+    const active = this.feedService.activeFeed();
     const modal = await this.nav.createModal('AddPostPage', {
       target: { _id: active?.entity_id ?? this.user?._id, type: active?.entity_ref ?? 'User', name: active?.name },
       targetType: 'wall',
@@ -303,7 +273,7 @@ export class FeedPage implements OnDestroy {
   }
 
   goToProfile(who: PostPerson | User | null): void {
-    const source = this.feedService.activeFeed?.entity_ref === 'Organization' ? 'wellness_feed' : 'feed';
+    const source = this.feedService.activeFeed()?.entity_ref === 'Organization' ? 'wellness_feed' : 'feed';
     void this.nav.push('UserProfilePage', { user: who, source });
   }
 

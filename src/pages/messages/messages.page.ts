@@ -113,8 +113,8 @@ export class MessagesPage {
 
   ionViewWillEnter(): void {
     void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
-    this.messageService.unread = false;
-    this.messageService.blockMessagePush = true;
+    this.messageService.markRead();
+    this.messageService.holdBanners();
     this.navigation.page = { name: 'MessagesPage', params: {} };
     void this.startRefresh();
     this.listening?.unsubscribe();
@@ -124,7 +124,7 @@ export class MessagesPage {
   }
 
   ionViewDidLeave(): void {
-    this.messageService.blockMessagePush = false;
+    this.messageService.releaseBanners();
     this.listening?.unsubscribe();
     this.listening = undefined;
     this.navigation.page = null;
@@ -166,11 +166,12 @@ export class MessagesPage {
   async startNewMessage(): Promise<void> {
     const modal = await this.nav.createModal('NewMessagePage');
     if (!modal) return;
-    this.messageService.blockMessagePush = true;
+    this.messageService.holdBanners();
     await modal.present();
     const { data } = await modal.onDidDismiss<PickerResult>();
     // The list shows again, and keeps banners away while it does.
-    this.messageService.blockMessagePush = !!this.listening;
+    if (this.listening) this.messageService.holdBanners();
+    else this.messageService.releaseBanners();
     if (data?.cancel || !data?.newMessage) return;
     void this.nav.push('MessagePage', { users: data.users });
   }

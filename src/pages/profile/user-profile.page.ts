@@ -392,7 +392,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     );
     if (!result.ok) return;
     shown.num_followers = (shown.num_followers ?? 0) + 1;
-    if (this.fromWellnessFeed) this.feedService.feedLoaded = false;
+    if (this.fromWellnessFeed) this.feedService.markOutdated();
   }
 
   async unfollow(): Promise<void> {
@@ -411,7 +411,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     });
     if (!result.ok) return;
     shown.num_followers = Math.max(0, (shown.num_followers ?? 0) - 1);
-    if (this.fromWellnessFeed) this.feedService.feedLoaded = false;
+    if (this.fromWellnessFeed) this.feedService.markOutdated();
   }
 
   goToSettings(): void {

@@ -97,7 +97,7 @@ describe('TabsPage', () => {
             return { competitions, reloadCompetitions: async () => competitions.set((await load()) as unknown[]) };
           },
         },
-        { provide: DownloadService, useValue: { downloadData: { offlineMode: false, useData: false } } },
+        { provide: DownloadService, useValue: { allowCellularDownloads: vi.fn() } },
         { provide: FeedService, useValue: { scrollTop: () => calls.push('feed top') } },
         { provide: ProgressService, useValue: { scrollTop: () => calls.push('progress top') } },
         { provide: TrainingService, useValue: training },
@@ -155,7 +155,7 @@ describe('TabsPage', () => {
     expect(calls).toEqual(chain);
     expect(TestBed.inject(ActivityService).activityData).toEqual({ score: 7 });
     expect(TestBed.inject(CompetitionService).competitions()).toEqual([{ _id: 'c' }]);
-    expect(TestBed.inject(DownloadService).downloadData.useData).toBe(true);
+    expect(TestBed.inject(DownloadService).allowCellularDownloads).toHaveBeenCalledWith(true);
     expect(tabs.processing).toBe(false);
   });
 

@@ -278,7 +278,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         'useData',
         async () => {
           const useData = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
-          this.downloadService.downloadData.useData = useData === true;
+          this.downloadService.allowCellularDownloads(useData === true);
         },
       ],
       [

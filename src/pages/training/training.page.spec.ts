@@ -87,7 +87,7 @@ describe('TrainingPage', () => {
     users.user = { _id: 'm1' };
     const held: boolean[] = [];
     const modal = {
-      present: vi.fn(async () => void held.push(messages.blockMessagePush)),
+      present: vi.fn(async () => void held.push(messages.blockMessagePush())),
       onDidDismiss: async () => ({}),
     };
     const create = vi.spyOn(TestBed.inject(NavService), 'createModal').mockResolvedValue(modal as never);
@@ -97,7 +97,7 @@ describe('TrainingPage', () => {
     page.ngOnInit();
     await flushMicrotasks();
     expect(create).toHaveBeenCalledExactlyOnceWith('WelcomeQuorviModal');
-    expect([held, messages.blockMessagePush, onboarding.launchModal]).toEqual([[true], false, false]);
+    expect([held, messages.blockMessagePush(), onboarding.launchModal]).toEqual([[true], false, false]);
     expect(users.user.flags).toEqual({ seen_welcome_video: true });
     expect(cache).toHaveBeenCalledWith(users.user);
     expect(patch).toHaveBeenCalledWith([{ op: 'replace', path: 'flags.seen_welcome_video', value: true }]);

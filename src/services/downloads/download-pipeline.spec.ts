@@ -126,7 +126,7 @@ describe('DownloadPipeline', () => {
     expect(await status(W1)).toBe('downloaded');
     expect(await bed.kv.get('downloadProgress')).toBe(0);
     expect(await bed.kv.get('downloadInProgress')).toBeNull();
-    expect(downloads.downloadedWorkouts).toEqual([W1]);
+    expect(downloads.downloadedWorkouts()).toEqual([W1]);
     expect(JSON.parse(bed.files.text(`quorviWorkouts/workout.${W1}.program.json`)!).__t).toBe('program');
     expect(JSON.parse(bed.files.text(`quorviWorkouts/workout.${W1}.tracking.json`)!).__t).toBe('tracking');
     expect(JSON.parse(bed.files.text(`quorviWorkouts/workout.${W1}.workout.json`)!)._id).toBe(W1);
@@ -166,7 +166,7 @@ describe('DownloadPipeline', () => {
       MEMBER,
       '',
     ]);
-    expect(downloads.downloadedWorkouts).toEqual([]);
+    expect(downloads.downloadedWorkouts()).toEqual([]);
     // The marker is free again.
     expect(pipeline.claim(W2)).toBe(true);
   });
@@ -228,7 +228,7 @@ describe('DownloadPipeline', () => {
     downloader.behaviour[shared] = 'fail';
     await expect(download(W1)).rejects.toThrow();
     expect(await status(W1)).toBe('downloaded');
-    expect(downloads.downloadedWorkouts).toEqual([W1]);
+    expect(downloads.downloadedWorkouts()).toEqual([W1]);
     expect((await names()).filter((n) => n.includes('shared.webm'))).toHaveLength(1);
   });
 
@@ -239,7 +239,7 @@ describe('DownloadPipeline', () => {
     ['cellular with permission downloads', 'cellular', true, 'downloaded'],
   ])('%s', async (_name, type, useData, expected) => {
     await network.setType(type);
-    downloads.downloadData.useData = useData;
+    downloads.allowCellularDownloads(useData);
     const run = download(W1);
     if (expected === 'downloaded') await run;
     else await expect(run).rejects.toThrow(/paused/);
@@ -367,7 +367,7 @@ describe('DownloadPipeline', () => {
         expect.arrayContaining([expect.stringContaining('shared'), expect.stringContaining('b.jpg')]),
       );
       expect(left.some((n) => n.includes('a.webm'))).toBe(false);
-      expect(downloads.downloadedWorkouts).toEqual([W2]);
+      expect(downloads.downloadedWorkouts()).toEqual([W2]);
       await pipeline.deleteWorkout(W2);
       expect(await media()).toEqual([]);
       expect(JSON.parse(bed.files.text('quorviWorkouts/offline.index.json')!)).toEqual([]);
@@ -388,7 +388,7 @@ describe('DownloadPipeline', () => {
       await download(W1);
       bed.files.seed(`quorviWorkouts/workout.${W1}.assets.json`, '{"oops":');
       await expect(pipeline.deleteWorkout(W1)).rejects.toBeTruthy();
-      expect(downloads.downloadedWorkouts).toEqual([W1]);
+      expect(downloads.downloadedWorkouts()).toEqual([W1]);
       expect(bed.files.text(`quorviWorkouts/workout.${W1}.workout.json`)).toBeTruthy();
     });
   });

@@ -335,7 +335,7 @@ export class DownloadPipeline {
   ): Promise<true> {
     const workoutId = this.checkedId(workoutIdOf(item));
     // Without the phone's push id the queue could never answer; the download waits for wifi instead.
-    if (!this.records.deviceId) throw new Error('no device token for the queue');
+    if (!this.records.deviceId()) throw new Error('no device token for the queue');
     const queued = { stopped: false };
     const listening = this.records.stopQueueEmitter.subscribe(() => {
       queued.stopped = true;
@@ -361,7 +361,7 @@ export class DownloadPipeline {
 
   private addWorkoutToQueue(item: DownloadItem, planId: string, forced: boolean): Promise<{ item: { _id: string } }> {
     const body: QueueRequest = {
-      device_token: this.records.deviceId,
+      device_token: this.records.deviceId(),
       checks: ['Wifi'],
       workout: workoutIdOf(item),
       data: { program_id: planId, workout_name: item.name, forced },
@@ -464,7 +464,7 @@ export class DownloadPipeline {
       this.logger.log('download in progress');
       return false;
     }
-    if (connectionType !== 'wifi' && !this.records.downloadData.useData) {
+    if (connectionType !== 'wifi' && !this.records.downloadData().useData) {
       this.logger.log('cant do this without wifi');
       return false;
     }

@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
+import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { Subject, type Subscription as RxSubscription } from 'rxjs';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { FileStore } from '../../platform/file-store';
@@ -152,9 +152,11 @@ export class DownloadRecords {
   private readonly kv = inject(KeyValueStore);
   private readonly logger = inject(Logger);
 
-  readonly downloadData: DownloadData = { offlineMode: false, useData: false };
+  readonly #downloadData = signal<DownloadData>({ offlineMode: false, useData: false });
+  readonly downloadData = this.#downloadData.asReadonly();
+  readonly #deviceId = signal('');
   /** The phone's push id, which the outside queue answers to. */
-  deviceId = '';
+  readonly deviceId = this.#deviceId.asReadonly();
   /** Emitted with true: every running download step stops at its next check and fails. */
   readonly deleteEmitter = new EventEmitter<boolean>();
   /** Emitted with true: a download being queued stops. */
@@ -163,17 +165,31 @@ export class DownloadRecords {
   readonly downloadEmitter = new EventEmitter<number>();
   /** The program group a download fetched for its files. */
   readonly programLoaded = new Subject<ProgramGroup>();
+  readonly #list = signal<string[]>([]);
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
-  private list: string[] = [];
-
-  /** The list as it stands, for the screens that read it. */
-  get downloadedWorkouts(): string[] {
-    return this.list;
-  }
+  readonly downloadedWorkouts = this.#list.asReadonly();
 
   /** The downloaded workouts as the app holds them now, ids only. */
   get downloaded(): string[] {
-    return idList(this.list);
+    return idList(this.#list());
+  }
+
+  /** Offline mode holds in memory for this run; the screens store it themselves where it must outlast it. */
+  enterOfflineMode(): void {
+    this.#downloadData.update((data) => ({ ...data, offlineMode: true }));
+  }
+
+  leaveOfflineMode(): void {
+    this.#downloadData.update((data) => ({ ...data, offlineMode: false }));
+  }
+
+  /** The member's choice to download on a cellular connection too. */
+  allowCellularDownloads(allowed: boolean): void {
+    this.#downloadData.update((data) => ({ ...data, useData: allowed }));
+  }
+
+  takeDeviceId(id: string): void {
+    this.#deviceId.set(id);
   }
 
   status(workoutId: string): Promise<{ status?: DownloadStatus } | null> {
@@ -236,13 +252,13 @@ export class DownloadRecords {
   /** Reads the stored list of downloaded workouts into memory; a failed read rejects and keeps the list. */
   async loadDownloaded(): Promise<string[]> {
     const stored = await this.kv.get<string[]>(DOWNLOADED);
-    this.list = Array.isArray(stored) ? stored : [];
-    return this.list;
+    this.#list.set(Array.isArray(stored) ? stored : []);
+    return this.#list();
   }
 
   /** Empties the list of downloaded workouts, in memory at once and then in the store. */
   async forgetDownloaded(): Promise<void> {
-    this.list = [];
+    this.#list.set([]);
     await this.kv.remove(DOWNLOADED);
   }
 
@@ -265,7 +281,7 @@ export class DownloadRecords {
       this.kv.set(statusKey(workoutId), { status: 'downloaded' }),
       this.kv.set(DOWNLOADED, list),
     ]);
-    this.list = list;
+    this.#list.set(list);
   }
 
   /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */
@@ -285,16 +301,16 @@ export class DownloadRecords {
 
   async store(list: string[]): Promise<void> {
     await this.kv.set(DOWNLOADED, list);
-    this.list = list;
+    this.#list.set(list);
   }
 
   /** Drops a workout from the list in memory, as a deletion from the workout's page does. */
   forget(workoutId: string): void {
-    this.list = this.list.filter((id) => id !== workoutId);
+    this.#list.update((list) => list.filter((id) => id !== workoutId));
   }
 
   /** Adds a workout to the list in memory once, as a finished download from the workout's page does. */
   remember(workoutId: string): void {
-    if (!this.list.includes(workoutId)) this.list = [...this.list, workoutId];
+    if (!this.#list().includes(workoutId)) this.#list.update((list) => [...list, workoutId]);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Signal } from '@angular/core';
 import type { DownloadData } from './download-records';
 import { WorkoutDownloads } from './workout-downloads';
 
@@ -7,13 +7,22 @@ import { WorkoutDownloads } from './workout-downloads';
 export class DownloadService {
   private readonly downloads = inject(WorkoutDownloads);
 
-  get downloadData(): DownloadData {
-    return this.downloads.downloadData;
+  readonly downloadData: Signal<DownloadData> = this.downloads.downloadData;
+  /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
+  readonly downloadedWorkouts: Signal<string[]> = this.downloads.downloadedWorkouts;
+
+  /** Offline mode holds in memory for this run; a screen stores it where it must outlast it. */
+  enterOfflineMode(): void {
+    this.downloads.enterOfflineMode();
   }
 
-  /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
-  get downloadedWorkouts(): string[] {
-    return this.downloads.downloadedWorkouts;
+  leaveOfflineMode(): void {
+    this.downloads.leaveOfflineMode();
+  }
+
+  /** The member's choice to download on a cellular connection too. */
+  allowCellularDownloads(allowed: boolean): void {
+    this.downloads.allowCellularDownloads(allowed);
   }
 
   /** Resumes an interrupted program workout download (workout, plan, subscription, member, tracking). */

@@ -60,7 +60,7 @@ export class MediaTransfer {
           : [item, { _id: run.planId }, run.sub ?? {}, run.user ?? {}, extra ?? ''],
       ),
     ) as unknown[];
-    const useData = this.records.downloadData.useData;
+    const useData = this.records.downloadData().useData;
     // The connection as the network layer last reported it: every change is heard, so the check before
     // each file needs no platform call.
     let connection: ConnectionType | null = null;

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, type EventEmitter } from '@angular/core';
+import { Injectable, Injector, inject, type EventEmitter, type Signal } from '@angular/core';
 import type { Subject } from 'rxjs';
 import { DOWNLOADED_LIST, FilterService } from '../training/filter.service';
 import type { Subscription } from '../member/subscription';
@@ -33,21 +33,29 @@ export class WorkoutDownloads {
 
   // State
 
-  get downloadData(): DownloadData {
-    return this.records.downloadData;
-  }
-
+  /** Offline mode and the cellular choice, as this run holds them. */
+  readonly downloadData: Signal<DownloadData> = this.records.downloadData;
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
-  get downloadedWorkouts(): string[] {
-    return this.records.downloadedWorkouts;
-  }
+  readonly downloadedWorkouts: Signal<string[]> = this.records.downloadedWorkouts;
 
   get deviceId(): string {
-    return this.records.deviceId;
+    return this.records.deviceId();
   }
 
   setDeviceId(id: string): void {
-    this.records.deviceId = id;
+    this.records.takeDeviceId(id);
+  }
+
+  enterOfflineMode(): void {
+    this.records.enterOfflineMode();
+  }
+
+  leaveOfflineMode(): void {
+    this.records.leaveOfflineMode();
+  }
+
+  allowCellularDownloads(allowed: boolean): void {
+    this.records.allowCellularDownloads(allowed);
   }
 
   get deleteEmitter(): EventEmitter<boolean> {

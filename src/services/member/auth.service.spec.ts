@@ -99,10 +99,11 @@ describe('AuthService', () => {
       workouts.takeRecommendations([{ _id: 'w2' }], [{ _id: 'w1' }]);
       workouts.takeDownloadedWorkouts([{ _id: 'w3' }]);
       const feed = TestBed.inject(FeedService);
-      feed.adpFeedOrgs = ['org1'];
-      feed.activeFeed = { entity_ref: 'Organization', entity_id: 'org1' };
-      feed.otherFeeds = [[{ _id: 'org1', type: 'organization' }]];
-      feed.feedLoaded = true;
+      const org = { _id: 'org1', type: 'organization' };
+      vi.spyOn(TestBed.inject(ApiService), 'get').mockResolvedValueOnce({ result: [], adp_organization: ['org1'] });
+      await feed.getMobileFeed({}, {});
+      feed.takeChannels([[org]], org, 0, 0);
+      feed.markLoaded();
       const wellness = TestBed.inject(WellnessService);
       wellness.takeRoster('org1', { result: [{ _id: 'f1', email: 'kin@example.com' }] });
       bed.files.seed('quorviPrograms/p1/cloud.json', '{}');
@@ -128,7 +129,7 @@ describe('AuthService', () => {
         [],
       ]);
       // The next member inherits no channels and no organization admin rights.
-      expect([feed.adpFeedOrgs, feed.activeFeed, feed.otherFeeds, feed.feedLoaded]).toEqual([
+      expect([feed.adpFeedOrgs(), feed.activeFeed(), feed.otherFeeds(), feed.feedLoaded()]).toEqual([
         undefined,
         undefined,
         undefined,

@@ -207,7 +207,7 @@ describe('UserService', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect([...bed.kv.map.keys()]).toEqual(['keep']);
-    expect(TestBed.inject(DownloadService).downloadedWorkouts).toEqual([]);
+    expect(TestBed.inject(DownloadService).downloadedWorkouts()).toEqual([]);
     expect(TestBed.inject(WorkoutService).downloadedWorkouts()).toEqual([]);
     expect(await bed.files.exists('quorviWorkouts')).toBeNull();
     expect(await bed.files.exists('quorviWorkouts', 'cache')).toBeNull();

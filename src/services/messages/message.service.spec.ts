@@ -61,20 +61,22 @@ describe('MessageService', () => {
     [-2, false, 0],
     [undefined, false, 0],
   ])('an unread count of %s sets unread %s and the count %s', async (count, unread, shown) => {
-    service.unread = !unread;
+    if (unread) service.markRead();
+    else service.markUnread();
     const reply = service.getUnread();
     (await sent('/api/v0/conversations/unread')).flush(count === undefined ? {} : { unread_messages_count: count });
     await reply;
-    expect([service.unread, service.unread_count]).toEqual([unread, shown]);
+    expect([service.unread(), service.unread_count()]).toEqual([unread, shown]);
   });
 
   it('keeps the unread state when the count fails, and logs the failure as an error', async () => {
-    service.unread = true;
-    service.unread_count = 4;
+    const first = service.getUnread();
+    (await sent('/api/v0/conversations/unread')).flush({ unread_messages_count: 4 });
+    await first;
     const reply = service.getUnread();
     (await sent('/api/v0/conversations/unread')).flush({}, { status: 500, statusText: 'x' });
     await expect(reply).rejects.toBeTruthy();
-    expect([service.unread, service.unread_count]).toEqual([true, 4]);
+    expect([service.unread(), service.unread_count()]).toEqual([true, 4]);
     expect(console.error).toHaveBeenCalledWith('we had an error getting unread messages', expect.anything());
   });
 
@@ -132,16 +134,16 @@ describe('a modal that holds banners back', () => {
     const { modal, close } = modalThat(async () => undefined);
     const result = service.presentHoldingBanners<string>(modal);
     await Promise.resolve();
-    expect(service.blockMessagePush).toBe(true);
+    expect(service.blockMessagePush()).toBe(true);
     close('chosen');
     await expect(result).resolves.toBe('chosen');
-    expect(service.blockMessagePush).toBe(false);
+    expect(service.blockMessagePush()).toBe(false);
   });
 
   it('lets them through again when the modal cannot be shown', async () => {
     const service = TestBed.inject(MessageService);
     const { modal } = modalThat(() => Promise.reject(new Error('no overlay')));
     await expect(service.presentHoldingBanners(modal)).rejects.toThrow('no overlay');
-    expect(service.blockMessagePush).toBe(false);
+    expect(service.blockMessagePush()).toBe(false);
   });
 });

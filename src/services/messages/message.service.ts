@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { UserService } from '../member/user.service';
@@ -105,21 +105,54 @@ export class MessageService {
   private readonly userService = inject(UserService);
   private readonly logger = inject(Logger);
 
+  readonly #blockMessagePush = signal(false);
   /** While true no new-message banner shows and an opened message push opens nothing. */
-  blockMessagePush = false;
+  readonly blockMessagePush = this.#blockMessagePush.asReadonly();
+  readonly #activeConvo = signal<string | null>(null);
   /** Id of the conversation open on screen. */
-  activeConvo: string | null = null;
-  unread = false;
-  unread_count = 0;
+  readonly activeConvo = this.#activeConvo.asReadonly();
+  readonly #unread = signal(false);
+  /** The menu tab's unread mark. */
+  readonly unread = this.#unread.asReadonly();
+  readonly #unreadCount = signal(0);
+  readonly unread_count = this.#unreadCount.asReadonly();
+
+  /** A screen that must not be interrupted (a workout, a modal, the list itself) holds banners back. */
+  holdBanners(): void {
+    this.#blockMessagePush.set(true);
+  }
+
+  releaseBanners(): void {
+    this.#blockMessagePush.set(false);
+  }
+
+  /** A message came in that the member has not seen yet. */
+  markUnread(): void {
+    this.#unread.set(true);
+  }
+
+  /** The member looks at the messages, or one opens: the unread mark goes. */
+  markRead(): void {
+    this.#unread.set(false);
+  }
+
+  /** The conversation now on screen; pushed messages for it go to it rather than to a banner. */
+  openConversation(id: string | null): void {
+    this.#activeConvo.set(id);
+  }
+
+  closeConversation(): void {
+    this.#activeConvo.set(null);
+  }
 
   /** Presents a modal with banners held back until it closes; resolves with the data it closed with. */
   async presentHoldingBanners<T>(modal: HTMLIonModalElement): Promise<T | undefined> {
-    this.blockMessagePush = true;
+    this.holdBanners();
     try {
       await modal.present();
       return (await modal.onDidDismiss<T>()).data;
     } finally {
-      this.blockMessagePush = false;
+      this.releaseBanners();
     }
   }
 
@@ -186,8 +219,8 @@ export class MessageService {
       this.api.get<UnreadMessages>('CONVERSATIONS_UNREAD'),
     );
     const count = typeof reply?.unread_messages_count === 'number' ? reply.unread_messages_count : 0;
-    this.unread = count > 0;
-    this.unread_count = count > 0 ? count : 0;
+    this.#unread.set(count > 0);
+    this.#unreadCount.set(count > 0 ? count : 0);
     return reply;
   }
 

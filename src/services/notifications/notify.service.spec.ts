@@ -259,7 +259,7 @@ describe('NotifyService', () => {
     await TestBed.inject(WorkoutDownloads).loadDownloaded();
       await processed({ type: 'PurgeFiles' });
       expect([...bed.kv.map.keys()].sort()).toEqual(['quorviUser', 'workout_x y_downloaded']);
-      expect(TestBed.inject(DownloadService).downloadedWorkouts).toEqual([]);
+      expect(TestBed.inject(DownloadService).downloadedWorkouts()).toEqual([]);
       expect(await bed.files.exists('quorviWorkouts')).toBeNull();
       expect(await bed.files.exists('quorviPrograms')).toBeNull();
     });

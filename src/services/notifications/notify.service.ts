@@ -343,7 +343,7 @@ export class NotifyService {
       if (interrupted.length > 3) return this.downloadService.downloadProgramWorkout(interrupted);
       return this.downloadService.downloadSingleWorkout(interrupted);
     }
-    if (this.downloadService.downloadedWorkouts.includes(workoutId)) return;
+    if (this.downloadService.downloadedWorkouts().includes(workoutId)) return;
     if (!this.downloadAllowed) return;
 
     const { program_id: programId, workout_name: workoutName, forced } = push.data;

@@ -48,7 +48,7 @@ describe('SignInPushHandlers', () => {
     expect(overlays.showMessage).toBe(true);
     expect(overlays.newMessage?.messagetext).toBe('hi');
     expect(updates.map((u) => u.conversation)).toEqual(['c1']);
-    expect(messages.unread).toBe(true);
+    expect(messages.unread()).toBe(true);
   });
 
   it.each([

@@ -41,10 +41,10 @@ describe('FeedService', () => {
 
   it('keeps the administered organizations of the last feed reply, none when a reply names none', async () => {
     await request(() => feed.getMobileFeed({}, { page: 0 }), { result: [{ _id: 'a' }], adp_organization: ['org1'] });
-    expect(feed.adpFeedOrgs).toEqual(['org1']);
+    expect(feed.adpFeedOrgs()).toEqual(['org1']);
     await request(() => feed.getMobileFeed({}, { page: 1 }), { result: [{ _id: 'b' }] });
-    expect(feed.adpFeedOrgs).toBeUndefined();
-    expect(feed.feed).toEqual([{ _id: 'b' }]);
+    expect(feed.adpFeedOrgs()).toBeUndefined();
+    expect(feed.feed()).toEqual([{ _id: 'b' }]);
   });
 
   it("a coach's high five shows only the coach's id, name and picture, and flips back on a second tap", async () => {

@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
+import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { WriteService } from '../mechanisms/write.service';
@@ -42,6 +42,19 @@ export interface FeedViewer {
   [field: string]: unknown;
 }
 
+const capitalized = (type: string | undefined): string => (type ? type.charAt(0).toUpperCase() + type.slice(1) : '');
+
+/** The active channel a channel of the switcher makes. */
+const activeOf = (channel: FeedChannel, groupIdx: number, feedIdx: number): ActiveFeed => ({
+  entity_ref: capitalized(channel.type),
+  entity_id: channel._id,
+  activeGroupIdx: groupIdx,
+  activeFeedIdx: feedIdx,
+  name: channel.name,
+  avatar_url: channel.avatar_url,
+  type: channel.type,
+});
+
 const postId = (post: { _id?: string }): { post_id: string } => ({ post_id: post._id ?? '' });
 const actor = (viewer: FeedViewer) => ({
   type: 'Post',
@@ -59,21 +72,77 @@ export class FeedService {
   readonly scrollEvent = new EventEmitter<void>();
   /** Each announcement makes the feed rows refresh their relative times. */
   readonly updateTimeStamps = new EventEmitter<void>();
+  readonly #feed = signal<unknown[]>([]);
   /** The posts of the last feed page fetched (pages fetched ahead included). */
-  feed: unknown[] = [];
+  readonly feed = this.#feed.asReadonly();
+  readonly #adpFeedOrgs = signal<string[] | undefined>(undefined);
   /** Organizations whose feed the member administers; none until a feed reply names them. */
-  adpFeedOrgs: string[] | undefined;
-  activeFeed: ActiveFeed | undefined;
-  otherFeeds: FeedChannel[][] | undefined;
-  feedLoaded = false;
+  readonly adpFeedOrgs = this.#adpFeedOrgs.asReadonly();
+  readonly #activeFeed = signal<ActiveFeed | undefined>(undefined);
+  readonly activeFeed = this.#activeFeed.asReadonly();
+  readonly #otherFeeds = signal<FeedChannel[][] | undefined>(undefined);
+  /** The switcher's channels, in groups, as the last first page named them. */
+  readonly otherFeeds = this.#otherFeeds.asReadonly();
+  readonly #feedLoaded = signal(false);
+  /** The feed tab shows the posts as they stand; false makes its next entry load them again. */
+  readonly feedLoaded = this.#feedLoaded.asReadonly();
 
   /** Sign-out: the next member starts with no channels, no admin rights and no posts. */
   clear(): void {
-    this.feed = [];
-    this.adpFeedOrgs = undefined;
-    this.activeFeed = undefined;
-    this.otherFeeds = undefined;
-    this.feedLoaded = false;
+    this.#feed.set([]);
+    this.#adpFeedOrgs.set(undefined);
+    this.#activeFeed.set(undefined);
+    this.#otherFeeds.set(undefined);
+    this.#feedLoaded.set(false);
+  }
+
+  /** A fresh entry starts on the member's own default feed, before any channel is known. */
+  startOnMember(memberId: string | undefined): void {
+    this.#activeFeed.set({ entity_ref: 'Consumer', entity_id: memberId });
+  }
+
+  /** The channels a first page named, with `active` (one of them) chosen. */
+  takeChannels(groups: FeedChannel[][], active: FeedChannel, groupIdx: number, feedIdx: number): void {
+    this.#otherFeeds.set(groups.map((group) => group.map((c) => ({ ...c, isActive: c === active }))));
+    this.#activeFeed.set(activeOf(active, groupIdx, feedIdx));
+  }
+
+  /** No channels came: the member's own feed, shown as the first channel kept from before, if any. */
+  fallBackToOwnFeed(memberId: string | undefined): void {
+    const stored = this.#otherFeeds()?.[0]?.[0];
+    this.#activeFeed.set({
+      entity_ref: 'User',
+      entity_id: memberId,
+      activeGroupIdx: 0,
+      activeFeedIdx: 0,
+      name: stored?.name,
+      avatar_url: stored?.avatar_url,
+      type: stored?.type,
+    });
+  }
+
+  /** The member picks a channel of the switcher: it shows as active instead of the one before. */
+  chooseChannel(channel: FeedChannel, groupIdx: number, feedIdx: number): void {
+    const active = this.#activeFeed();
+    const previous =
+      active?.activeGroupIdx !== undefined
+        ? this.#otherFeeds()?.[active.activeGroupIdx]?.[active.activeFeedIdx ?? 0]
+        : undefined;
+    this.#otherFeeds.update((groups) =>
+      groups?.map((group) =>
+        group.map((c) => (c === channel ? { ...c, isActive: true } : c === previous ? { ...c, isActive: false } : c)),
+      ),
+    );
+    this.#activeFeed.set(activeOf(channel, groupIdx, feedIdx));
+  }
+
+  markLoaded(): void {
+    this.#feedLoaded.set(true);
+  }
+
+  /** What the feed shows changed elsewhere (a follow from the wellness feed): its next entry reloads. */
+  markOutdated(): void {
+    this.#feedLoaded.set(false);
   }
 
   scrollTop(): void {
@@ -85,8 +154,8 @@ export class FeedService {
     query: Record<string, QueryValue>,
   ): Promise<FeedReply<T>> {
     const reply = await this.api.get<FeedReply<T>>('MOBILE_FEED', { params, query });
-    this.feed = reply.result ?? [];
-    this.adpFeedOrgs = reply.adp_organization ?? undefined;
+    this.#feed.set(reply.result ?? []);
+    this.#adpFeedOrgs.set(reply.adp_organization ?? undefined);
     return reply;
   }
 
@@ -96,7 +165,7 @@ export class FeedService {
     query: Record<string, QueryValue>,
   ): Promise<FeedReply<T>> {
     const reply = await this.api.get<FeedReply<T>>('GROUP_FEED', { params: { id: params.id }, query });
-    this.feed = reply.result ?? [];
+    this.#feed.set(reply.result ?? []);
     return reply;
   }
 

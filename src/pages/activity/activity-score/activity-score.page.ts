@@ -268,17 +268,17 @@ export class ActivityScorePage implements OnDestroy {
   async deleteManual(entry: TrackedActivity, idx: number): Promise<void> {
     const deletion = deletionOf(entry);
     if (!deletion) return;
-    this.messageService.blockMessagePush = true;
+    this.messageService.holdBanners();
     const sheet = await this.nav.createModal('QvCustomActionSheet', {
       options: [{ action: deletion.action, name: 'Delete' }],
     });
     if (!sheet) {
-      this.messageService.blockMessagePush = false;
+      this.messageService.releaseBanners();
       return;
     }
     await sheet.present();
     const { data } = await sheet.onDidDismiss<ActionSheetResult>();
-    this.messageService.blockMessagePush = false;
+    this.messageService.releaseBanners();
     if (!data?.action) return;
     const alert = await this.alerts.create({
       header: deletion.question,

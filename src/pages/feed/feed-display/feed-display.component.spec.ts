@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkOpener } from '../../../platform/link-opener';
+import { ApiService } from '../../../services/infrastructure/api.service';
 import { FeedService } from '../../../services/social/feed.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import type { PostFields } from '../../../services/social/post';
@@ -94,8 +95,10 @@ describe('the post list', () => {
     ["another's post in an organization the member runs", ['org1'], 'org1', {}, ['Hide Post', 'Delete']],
     ["another's post in another organization", ['org1'], 'org2', {}, ['Hide Post']],
   ])('offers on %s', async (_what, orgs, active, post, options) => {
-    feed.adpFeedOrgs = orgs;
-    feed.activeFeed = active ? { entity_ref: 'Organization', entity_id: active } : undefined;
+    vi.spyOn(TestBed.inject(ApiService), 'get').mockResolvedValueOnce({ result: [], adp_organization: orgs });
+    await feed.getMobileFeed({}, {});
+    const org = { _id: active, type: 'organization' };
+    if (active) feed.takeChannels([[org]], org, 0, 0);
     chosen = undefined;
     list.feed = [post];
     await list.triggerPostOptions(post, 0);

@@ -191,8 +191,8 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
   }
 
   _isMeAsADPAdmin(): boolean {
-    const orgs = this.feedService.adpFeedOrgs;
-    const active = this.feedService.activeFeed;
+    const orgs = this.feedService.adpFeedOrgs();
+    const active = this.feedService.activeFeed();
     return !!orgs?.length && !!active && orgs.includes(active.entity_id ?? '');
   }
 

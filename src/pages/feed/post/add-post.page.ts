@@ -197,8 +197,8 @@ export class AddPostPage implements AfterViewInit {
   }
 
   _updateWithAdpOrgId(): void {
-    const orgs = this.feedService.adpFeedOrgs;
-    const active = this.feedService.activeFeed;
+    const orgs = this.feedService.adpFeedOrgs();
+    const active = this.feedService.activeFeed();
     if (!orgs?.length || !active) return;
     const org = orgs.find((id) => id === active.entity_id);
     if (!org) return;

@@ -239,11 +239,11 @@ export class ProgramMarketplacePage implements OnInit {
       { htmlAttributes: { 'aria-label': `Join ${record.name ?? 'the program'}` } },
     );
     if (!modal) return;
-    this.messages.blockMessagePush = true;
+    this.messages.holdBanners();
     await modal.present();
     const { data } = await modal.onDidDismiss<JoinResult>();
     void this.statusBar.setStyle('light').catch(() => undefined);
-    this.messages.blockMessagePush = false;
+    this.messages.releaseBanners();
     if (data?.type === 'ContactSupport') await this.contactSupport();
   }
 

@@ -136,7 +136,7 @@ describe('MessagePage', () => {
     const none = createPage();
     await none.ionViewWillEnter();
     expect([none.convoLoaded, none.isLastPage]).toEqual([false, true]);
-    expect(TestBed.inject(MessageService).activeConvo).toBeNull();
+    expect(TestBed.inject(MessageService).activeConvo()).toBeNull();
     none.ionViewWillLeave();
   });
 });

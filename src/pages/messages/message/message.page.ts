@@ -154,7 +154,7 @@ export class MessagePage {
 
   async ionViewWillEnter(): Promise<void> {
     void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
-    this.messageService.unread = false;
+    this.messageService.markRead();
     this.live?.unsubscribe();
     this.live = this.events.subscribe<PushNotification>('message:update', (data) => this.onUpdate(data));
     this.loading = true;
@@ -175,7 +175,7 @@ export class MessagePage {
     this.changes.detectChanges();
     this.handleLastMessage();
     this.setUpSubscriptions();
-    this.messageService.activeConvo = this.conversation._id ?? null;
+    this.messageService.openConversation(this.conversation._id ?? null);
     this.convoLoaded = true;
     this.sendWaiting();
     if (this.inAppNav) await this.dropPageBelow();
@@ -193,8 +193,8 @@ export class MessagePage {
   ionViewWillLeave(): void {
     this.live?.unsubscribe();
     this.live = undefined;
-    this.messageService.activeConvo = null;
-    this.messageService.blockMessagePush = false;
+    this.messageService.closeConversation();
+    this.messageService.releaseBanners();
     this.afterScroll = [];
     this.appState?.unsubscribe();
     this.appState = undefined;

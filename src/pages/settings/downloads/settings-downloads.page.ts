@@ -49,7 +49,7 @@ export class SettingsDownloadsPage {
   private readonly logger = inject(Logger);
   private loader: HTMLIonLoadingElement | null = null;
 
-  useData = this.downloads.downloadData.useData;
+  useData = this.downloads.downloadData().useData;
   dataPresent = true;
 
   constructor() {
@@ -102,7 +102,7 @@ export class SettingsDownloadsPage {
 
   private setUseData(value: boolean): void {
     this.useData = value;
-    this.downloads.downloadData.useData = value;
+    this.downloads.allowCellularDownloads(value);
     void this.kv.set(USE_DATA_KEY, value).catch(() => undefined);
   }
 }

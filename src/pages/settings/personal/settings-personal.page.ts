@@ -359,10 +359,10 @@ export class SettingsPersonalPage implements OnDestroy {
       this.interestsOpen = false;
       return;
     }
-    this.messages.blockMessagePush = true;
+    this.messages.holdBanners();
     void modal.onDidDismiss().then(() => {
       this.interestsOpen = false;
-      this.messages.blockMessagePush = false;
+      this.messages.releaseBanners();
       this.userService.init().then(
         async () => {
           await this.userService.cacheUser().catch(() => undefined);

@@ -93,7 +93,7 @@ export class HomeActivity {
       user: this.userService.user,
     });
     if (!modal) return;
-    this.messageService.blockMessagePush = true;
+    this.messageService.holdBanners();
     await modal.present();
     const { data } = await modal.onDidDismiss<{ page?: string; data?: Record<string, unknown> }>();
     if (data?.page) {
@@ -101,7 +101,7 @@ export class HomeActivity {
       await this.goToLogPage(data);
     }
     void this.state.styleStatusBarDefault();
-    this.messageService.blockMessagePush = false;
+    this.messageService.releaseBanners();
     this.activityService.newActivity = false;
   }
 

@@ -114,7 +114,7 @@ export class HomeStart implements OnDestroy {
     this.navigation.activeSubPage = 'TrainingPage';
     // The flag in memory holds for this run; only a cold start reads the stored one.
     void this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
-    this.downloadService.downloadData.offlineMode = false;
+    this.downloadService.leaveOfflineMode();
     void this.trainingWaterfall().then(() => this.state.dismissLoader());
   }
 

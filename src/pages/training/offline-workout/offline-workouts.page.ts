@@ -271,7 +271,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
     }
     this.logger.log('new transition');
     this.offlineMode = false;
-    this.downloads.downloadData.offlineMode = false;
+    this.downloads.leaveOfflineMode();
     try {
       await this.kv.get(LOADED_KEY);
       await this.kv.remove(LOADED_KEY);

@@ -174,7 +174,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     else void this.setStatusBar('light');
     clearTimeout(this.loadedTimer);
     this.loadedTimer = setTimeout(() => this.markLoaded(), 4000);
-    this.downloadedIds = this.downloads.downloadedWorkouts;
+    this.downloadedIds = this.downloads.downloadedWorkouts();
     this.scrollSub ??= this.trainingService.scrollEvent.subscribe(() => void this.content?.scrollToTop(300));
     this.feedService.updateTimeStamps.emit();
   }

@@ -168,7 +168,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
 
   async ionViewWillEnter(): Promise<void> {
     void styleStatusBar(this.device, this.statusBar);
-    this.useData = this.downloads.downloadData.useData;
+    this.useData = this.downloads.downloadData().useData;
     await this.readPreference();
   }
 

@@ -55,7 +55,7 @@ export class WorkoutPreviewsPage {
 
   constructor() {
     addIcons({ chevronForward });
-    this.downLoadedIds = this.downloads.downloadedWorkouts;
+    this.downLoadedIds = this.downloads.downloadedWorkouts();
     void this.load();
   }
 

@@ -63,7 +63,7 @@ describe('ActiveClassPage', () => {
 
   it('plays an audio class of 1800.7 s for 1800 ticks and closes at the last one', async () => {
     const { page, fixture } = await openAudio(1800.7);
-    expect(TestBed.inject(MessageService).blockMessagePush).toBe(true);
+    expect(TestBed.inject(MessageService).blockMessagePush()).toBe(true);
     expect([page.isLoaded, page.isPlaying, page.audioPlayer?.totalTime]).toEqual([true, true, 1800]);
     await vi.advanceTimersByTimeAsync(1_799_999);
     expect(page.activeClass?.time_elapsed).toBe(1799);
@@ -71,7 +71,7 @@ describe('ActiveClassPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(dismiss).toHaveBeenCalledTimes(1);
     fixture.destroy();
-    expect(TestBed.inject(MessageService).blockMessagePush).toBe(false);
+    expect(TestBed.inject(MessageService).blockMessagePush()).toBe(false);
   });
 
   it.each([

@@ -147,7 +147,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.navigation.recordActiveView(this.nav);
-    this.messages.blockMessagePush = true;
+    this.messages.holdBanners();
     // Read before the first check of the view, which shows the item's times.
     this.initializeData();
     void this.followOrientation();
@@ -165,7 +165,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.teardown();
-    this.messages.blockMessagePush = false;
+    this.messages.releaseBanners();
   }
 
   initializeData(): void {

@@ -134,7 +134,7 @@ describe('MeditationsActivePage', () => {
     expect(root.querySelector('.length')?.textContent?.trim()).toBe('10 min');
     expect(bed.statusBar.styles).toContain('light');
     expect(bed.keepAwake.awake).toBe(true);
-    expect(TestBed.inject(MessageService).blockMessagePush).toBe(true);
+    expect(TestBed.inject(MessageService).blockMessagePush()).toBe(true);
     expect(controls.created.at(-1)).toMatchObject({
       track: 'Calm',
       duration: 600,
@@ -146,7 +146,7 @@ describe('MeditationsActivePage', () => {
     audio.tracks[0].run();
     expect([page.audioPlaying, page.pulsing]).toEqual([true, true]);
     fixture.destroy();
-    expect(TestBed.inject(MessageService).blockMessagePush).toBe(false);
+    expect(TestBed.inject(MessageService).blockMessagePush()).toBe(false);
     expect(audio.tracks[0].released).toBe(true);
   });
 

@@ -103,7 +103,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     this.navigation.recordActiveView(this.nav);
-    this.messages.blockMessagePush = true;
+    this.messages.holdBanners();
     const facts = await this.device.facts().catch(() => null);
     if (this.closed) return;
     if (facts) this.platform = facts.platform;
@@ -130,7 +130,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.release();
-    this.messages.blockMessagePush = false;
+    this.messages.releaseBanners();
   }
 
   chooseVideoFile(device: keyof typeof MEDITATION_BACKGROUNDS): void {

@@ -204,7 +204,7 @@ describe('ActiveWorkoutPage', () => {
   });
 
   it('a run in offline mode starts without telling the server', async () => {
-    TestBed.inject(DownloadService).downloadData.offlineMode = true;
+    TestBed.inject(DownloadService).enterOfflineMode();
     await openPlaying();
     expect(page.tracking?.timer).toBeDefined();
     expect(started).not.toHaveBeenCalled();
@@ -403,7 +403,7 @@ describe('ActiveWorkoutPage', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(timer.tick).toBe(tick);
     expect(page.tracking).toBeNull();
-    expect(TestBed.inject(MessageService).blockMessagePush).toBe(false);
+    expect(TestBed.inject(MessageService).blockMessagePush()).toBe(false);
     expect(TestBed.inject(TrainingService).startedWorkout()).toBe(false);
     expect(TestBed.inject(NavigationService).activePage).toBe('');
     expect(bed.keepAwake.awake).toBe(false);

@@ -197,7 +197,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
       );
     });
     this.navigation.page = { name: 'ActiveWorkoutPage', params: { sub: this.sub, oneoff: this.oneoff } };
-    this.messages.blockMessagePush = true;
+    this.messages.holdBanners();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -206,7 +206,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.training.markWorkoutStarted();
     if (this.facts?.platform === 'android') this.backgroundAudio.enableBackgroundMusic();
     this.statusBar.setStyle('light').catch(() => undefined);
-    this.offlineMode = this.downloads.downloadData.offlineMode;
+    this.offlineMode = this.downloads.downloadData().offlineMode;
     this.keepAwake.keepAwake().then(
       () => this.logger.log('success, keep me awake'),
       (err: unknown) => this.logger.log('some error keeping me awake', err),
@@ -476,7 +476,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
       const status = await this.network.status().catch(() => null);
       if (this.leftActive) return;
       if (status?.connectionType === 'none') {
-        this.downloadedIds = [...this.downloads.downloadedWorkouts];
+        this.downloadedIds = [...this.downloads.downloadedWorkouts()];
         this.disableNext = !this.downloadedIds.includes(this.workout?._id ?? '');
       } else this.disableNext = false;
       this.cdr.markForCheck();
@@ -507,7 +507,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private leave(): void {
     if (this.leftActive) return;
     this.leftActive = true;
-    this.messages.blockMessagePush = false;
+    this.messages.releaseBanners();
     this.training.clearWorkoutStarted();
     this.navigation.activePage = '';
     this.setSwipeBack(true);

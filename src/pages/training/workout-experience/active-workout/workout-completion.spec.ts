@@ -117,7 +117,7 @@ describe('WorkoutCompletion', () => {
     ['a run in offline mode', { oneoff: false, offline: true, type: 'wifi' as const }, true],
     ['a run without a network', { oneoff: false, offline: false, type: 'none' as const }, true],
   ])('%s sends nothing, keeps nothing and opens the summary with the workout id', async (_, how, healthWritten) => {
-    TestBed.inject(DownloadService).downloadData.offlineMode = how.offline;
+    if (how.offline) TestBed.inject(DownloadService).enterOfflineMode();
     await network.setType(how.type);
     const run = finishedRun();
     await finish(run, how.oneoff);

@@ -131,7 +131,7 @@ export class WorkoutCompletion {
     this.dropClock(tracking);
 
     const sub = this.training.subscription() ?? run.sub;
-    if (this.downloads.downloadData.offlineMode || oneoff || (await this.offline())) {
+    if (this.downloads.downloadData().offlineMode || oneoff || (await this.offline())) {
       await this.openSummary(nav, { sub, tracking, workout: tracking.workout, oneoff });
       return;
     }

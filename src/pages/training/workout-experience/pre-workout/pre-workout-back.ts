@@ -71,7 +71,7 @@ export class PreWorkoutBack {
       return;
     }
     await this.kv.set(OFFLINE_MODE_KEY, false).catch(() => undefined);
-    this.downloads.downloadData.offlineMode = false;
+    this.downloads.leaveOfflineMode();
     const plan = host.tracking?.plan;
     const planId = typeof plan === 'object' ? plan?._id : plan;
     await this.nav.setPages(

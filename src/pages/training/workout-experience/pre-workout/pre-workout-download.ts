@@ -435,7 +435,7 @@ export class PreWorkoutDownload {
     if (type === 'none') {
       this.regainService = false;
       this.host.offlineMode = true;
-      this.downloads.downloadData.offlineMode = true;
+      this.downloads.enterOfflineMode();
       this.timers.later(1000, async () => {
         if ((await connectionOf(this.network)) !== 'none') await this.processConnection();
         // Still offline: let the next change of the network be handled when it comes.
@@ -446,7 +446,7 @@ export class PreWorkoutDownload {
     // Offered while offline mode still holds: the page goes online below, the toast leads back to the tabs.
     await this.handleToast();
     this.host.offlineMode = false;
-    this.downloads.downloadData.offlineMode = false;
+    this.downloads.leaveOfflineMode();
     this.regainService = true;
     this.training.forgetSubscriptions();
     this.host.refresh();
@@ -467,7 +467,7 @@ export class PreWorkoutDownload {
       await this.offlineToast?.dismiss();
       return;
     }
-    if (!this.downloads.downloadData.offlineMode) return;
+    if (!this.downloads.downloadData().offlineMode) return;
     const toast = await this.toasts.create({
       message: 'It looks like you have an internet connection. To go online, tap GO',
       position: 'top',
@@ -478,7 +478,7 @@ export class PreWorkoutDownload {
       if ((await connectionOf(this.network)) === 'none') return;
       this.toastShown = false;
       await this.kv.set(OFFLINE_MODE_KEY, false).catch(() => undefined);
-      this.downloads.downloadData.offlineMode = false;
+      this.downloads.leaveOfflineMode();
       await this.nav.setPages([{ name: 'TabsPage' }]);
     });
     if ((await connectionOf(this.network)) !== 'none') {

@@ -144,7 +144,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   readonly runLoader = new Loader<PreWorkoutRecord>(() => Promise.reject(new Error('no workout asked for yet')));
   /** A new load has begun: the failure on screen is of the load before, and goes. */
   private restarted = false;
-  offlineMode = this.downloads.downloadData.offlineMode;
+  offlineMode = this.downloads.downloadData().offlineMode;
   cameFromNot = false;
   lastActivePage: string | undefined;
   lastPre: LastPre | null = null;
@@ -189,7 +189,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
   ngAfterViewInit(): void {
     this.feature.attach();
-    this.dl.useData = this.downloads.downloadData.useData;
+    this.dl.useData = this.downloads.downloadData().useData;
   }
 
   ngOnDestroy(): void {
@@ -271,7 +271,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
         this.settleLoad(false);
       }
       this.offlineMode = true;
-      this.downloads.downloadData.offlineMode = true;
+      this.downloads.enterOfflineMode();
       // Offline mode holds in memory for this run.
       await this.kv.set(OFFLINE_MODE_KEY, true).catch((err) => this.logger.log('could not store offline mode', err));
       this.preLoaded = true;

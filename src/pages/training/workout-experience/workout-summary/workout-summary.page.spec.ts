@@ -82,7 +82,7 @@ describe('WorkoutSummaryPage', () => {
       sub: { _id: 'sub1' },
       offlineMode: false,
     });
-    expect(TestBed.inject(DownloadService).downloadData.offlineMode).toBe(true);
+    expect(TestBed.inject(DownloadService).downloadData().offlineMode).toBe(true);
     expect(await bed.kv.get('offlineMode')).toBe(true);
   });
 

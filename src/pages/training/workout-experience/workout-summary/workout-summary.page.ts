@@ -98,7 +98,7 @@ export class WorkoutSummaryPage {
       this.shown = true;
       this.training.openSubscription(this.sub ?? null);
       this.navigation.recordActiveView(this.nav);
-      this.offlineMode = this.downloads.downloadData.offlineMode;
+      this.offlineMode = this.downloads.downloadData().offlineMode;
     }
     void this.statusBar.setStyle('light').catch(() => undefined);
     this.isModal = !!this.modal;
@@ -148,7 +148,7 @@ export class WorkoutSummaryPage {
 
   /** Keeps the run on this phone while there is no way to send it; the home sends it later. */
   async summaryTracking(tracking: PlayerTracking): Promise<void> {
-    this.offlineMode = this.downloads.downloadData.offlineMode;
+    this.offlineMode = this.downloads.downloadData().offlineMode;
     if (this.offlineMode || !(await this.online())) {
       this.sendLater = true;
       void this.completion.keepForLater(tracking).then((written) => {
@@ -185,7 +185,8 @@ export class WorkoutSummaryPage {
     });
     if (exit.offlineMode !== null) {
       void this.kv.set(OFFLINE_MODE_KEY, exit.offlineMode).catch(() => undefined);
-      this.downloads.downloadData.offlineMode = exit.offlineMode;
+      if (exit.offlineMode) this.downloads.enterOfflineMode();
+      else this.downloads.leaveOfflineMode();
     }
     const step = exit.step;
     if (step.go === 'push') await this.nav.push(step.name, step.params);

@@ -136,7 +136,7 @@ describe('WorkoutSurveyPage', () => {
     );
     expect(loaders[0].dismiss).toHaveBeenCalled();
     expect(await bed.kv.get('offlineMode')).toBe(true);
-    expect(TestBed.inject(DownloadService).downloadData.offlineMode).toBe(true);
+    expect(TestBed.inject(DownloadService).downloadData().offlineMode).toBe(true);
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(nav.push).toHaveBeenCalledWith('OfflineWorkoutsPage', {
       origin: 'summary',

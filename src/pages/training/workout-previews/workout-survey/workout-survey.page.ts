@@ -142,7 +142,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       await loader?.dismiss().catch(() => undefined);
       // Offline mode holds in memory for this run.
       await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
-      this.downloads.downloadData.offlineMode = true;
+      this.downloads.enterOfflineMode();
       await this.nav.push('OfflineWorkoutsPage', {
         origin: 'summary',
         sub: this.training.subscription(),
