@@ -85,7 +85,7 @@ describe('PostLoginSequence', () => {
           },
         },
         { provide: CompetitionService, useValue: { competitions: [] } },
-        { provide: ActivityService, useValue: { activityData: null } },
+        { provide: ActivityService, useValue: { takeActivityData: () => undefined } },
         { provide: TrainingService, useValue: { device_id: '' } },
         { provide: Analytics, useValue: { identify: async () => undefined, peopleSet: async () => undefined } },
         {

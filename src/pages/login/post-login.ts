@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { PushIds } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
-import { ActivityService, type ActivityScore } from '../../services/activity/activity.service';
+import { ActivityService } from '../../services/activity/activity.service';
 import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
 import { CompetitionService, type Competition } from '../../services/competitions/competition.service';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -73,7 +73,7 @@ export class PostLoginSequence {
     const me = (reply.me ?? reply) as User;
     const source = reply.me ? me : reply;
     this.competitionService.competitions = (source.competitions ?? []) as Competition[];
-    this.activityService.activityData = (source.score ?? null) as ActivityScore | null;
+    this.activityService.takeActivityData(source.score);
     if ((me.connect?.['apple'] as { active?: boolean } | undefined)?.active === true) {
       this.storage
         .setItem('appleAuthorized', true)

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
@@ -69,6 +69,7 @@ describe('TabsPage', () => {
         calls.push(name);
         return reply;
       };
+    const score = signal<unknown>(null);
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStore, useValue: kv },
@@ -76,7 +77,14 @@ describe('TabsPage', () => {
         { provide: DeviceInfo, useValue: { ready: async () => undefined, facts: async () => ({ platform: 'ios' }) } },
         { provide: StatusBar, useValue: { setStyle: async (s: string) => void calls.push(`status ${s}`) } },
         { provide: Logger, useValue: { log: () => undefined } },
-        { provide: ActivityService, useValue: { activityData: null, getActivityScore: record('score', { score: 7 }) } },
+        {
+          provide: ActivityService,
+          useValue: {
+            activityData: score,
+            takeActivityData: (s: unknown) => score.set(s),
+            getActivityScore: record('score', { score: 7 }),
+          },
+        },
         { provide: CompetitionService, useValue: { competitions: [], getAllComps: record('comps', [{ _id: 'c' }]) } },
         { provide: DownloadService, useValue: { downloadData: { offlineMode: false, useData: false } } },
         { provide: FeedService, useValue: { scrollTop: () => calls.push('feed top') } },
@@ -134,7 +142,7 @@ describe('TabsPage', () => {
     resume.next();
     await flushMicrotasks(60);
     expect(calls).toEqual(chain);
-    expect(TestBed.inject(ActivityService).activityData).toEqual({ score: 7 });
+    expect(TestBed.inject(ActivityService).activityData()).toEqual({ score: 7 });
     expect(TestBed.inject(CompetitionService).competitions).toEqual([{ _id: 'c' }]);
     expect(TestBed.inject(DownloadService).downloadData.useData).toBe(true);
     expect(tabs.processing).toBe(false);

@@ -84,7 +84,10 @@ describe('OnboardingFinish', () => {
           useValue: { remove: async (k: string) => void removed.push(k), setItem: async () => undefined },
         },
         { provide: CompetitionService, useValue: { competitions: [] } },
-        { provide: ActivityService, useValue: { activityData: null, getActivityScore: async () => ({ score: 0 }) } },
+        {
+          provide: ActivityService,
+          useValue: { takeActivityData: () => undefined, getActivityScore: async () => ({ score: 0 }) },
+        },
         {
           provide: TrainingService,
           useValue: { device_id: '', setupRecommendationProfile: async () => void recommendations++ },

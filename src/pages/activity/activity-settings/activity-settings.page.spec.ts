@@ -55,7 +55,7 @@ describe('ActivitySettingsPage', () => {
           },
         },
         { provide: IntegrationService, useValue: { getList: async () => [] } },
-        { provide: ActivityService, useValue: { stepTrackers: [], updateWeeks: false, updateMonths: false } },
+        { provide: ActivityService, useValue: { stepTrackers: [], markActivityChanged: () => undefined } },
         { provide: InitService, useValue: {} },
         { provide: QuorviBackgroundHealthPlugin, useValue: {} },
         { provide: StorageService, useValue: { setItem: async () => undefined } },

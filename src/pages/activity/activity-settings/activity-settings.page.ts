@@ -255,8 +255,7 @@ export class ActivitySettingsPage {
     const stored = reply?.user && typeof reply.user === 'object' ? reply.user : this.user;
     // The server holds it; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser(stored).catch((err: unknown) => this.logger.log('member not stored ', err));
-    this.activityService.updateWeeks = true;
-    this.activityService.updateMonths = true;
+    this.activityService.markActivityChanged();
   }
 
   async initIntegrations(): Promise<void> {
@@ -269,13 +268,12 @@ export class ActivitySettingsPage {
 
   async logSteps(): Promise<void> {
     const modal = await this.nav.createModal('LogStepsPage');
-    this.activityService.updateWeeks = true;
-    this.activityService.updateMonths = true;
+    this.activityService.markActivityChanged();
     await modal?.present();
   }
 
   async setDefaultTracker(): Promise<void> {
-    this.activityService.defaultTracker = this.defaultTracker;
+    this.activityService.takeDefaultTracker(this.defaultTracker);
     await this.nav.push('DefaultTrackerPage', { default: this.defaultTracker, user: this.user });
   }
 

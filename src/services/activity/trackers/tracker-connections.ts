@@ -91,8 +91,7 @@ export class TrackerConnections {
     // connected health store can be switched off.
     if (entry.on) void this.init(key, query, index, toggle);
     else void this.disconnect(key, query, index, toggle);
-    this.activityService.updateWeeks = true;
-    this.activityService.updateMonths = true;
+    this.activityService.markActivityChanged();
   }
 
   async init(key: TrackerKey, query: TrackerQuery, index: number, toggle: ToggleControl): Promise<void> {

@@ -124,7 +124,7 @@ export class LogStepsPage implements OnInit {
       this.logging = false;
       return;
     }
-    this.activityService.updateWeeks = true;
+    this.activityService.markWeeksChanged();
     await this.finish({ action: 'logged' });
   }
 
