@@ -106,19 +106,19 @@ export class ActivitySettingsPage {
 
   constructor() {
     addIcons({ chevronForward });
-    this.trackers.screen = {
+    this.trackers.attach({
       busy: () => this.showLoader(),
       idle: () => this.dismissLoader(),
       defaultChanged: (current) => (this.defaultTracker = current),
-    };
+    });
   }
 
   get integrations(): { list: TrackerRow[] } | null {
-    return this.trackers.loading ? null : this.trackers;
+    return this.trackers.loading() ? null : { list: this.trackers.list() };
   }
 
   get integrationsLoading(): boolean {
-    return this.trackers.loading;
+    return this.trackers.loading();
   }
 
   /** The tracker names locked as busy; the list lives in `UserService`, so a lock outlives the page. */
@@ -150,7 +150,7 @@ export class ActivitySettingsPage {
       this.targetBurn = Math.round(burn);
       this.startingTargetBurn = this.targetBurn;
     }
-    this.trackers.user = user;
+    this.trackers.takeUser(user);
     const trackers = this.trackers.stepTrackerList(false);
     if (trackers) this.defaultTracker = trackers.find((t) => t.default) ?? null;
   }
