@@ -241,11 +241,6 @@ export class ActivityService {
     this.#updateMonths.set(true);
   }
 
-  /** Steps logged by hand change the weeks. */
-  markWeeksChanged(): void {
-    this.#updateWeeks.set(true);
-  }
-
   /** The months the date picker kept are stale. */
   markMonthsChanged(): void {
     this.#updateMonths.set(true);
@@ -329,8 +324,15 @@ export class ActivityService {
     return this.api.get<T>('ACTIVITY_BY_TYPE', { params, ...(query ? { query } : {}) });
   }
 
-  logSteps<T = unknown>(params: { id: string }, body: { steps: number }, query: { date?: string } = {}): Promise<T> {
-    return this.api.post<T>('LOG_STEPS', body, { params, query });
+  /** Logged steps change the weeks, so the score page loads them again. */
+  async logSteps<T = unknown>(
+    params: { id: string },
+    body: { steps: number },
+    query: { date?: string } = {},
+  ): Promise<T> {
+    const reply = await this.api.post<T>('LOG_STEPS', body, { params, query });
+    this.#updateWeeks.set(true);
+    return reply;
   }
 
   deleteSteps<T = unknown>(params: { id: string }, query: { timestamp: number }): Promise<T> {

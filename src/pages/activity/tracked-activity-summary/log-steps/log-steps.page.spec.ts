@@ -26,7 +26,15 @@ describe('LogStepsPage', () => {
     reply = async () => ({});
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiService, useValue: {} },
+        {
+          provide: ApiService,
+          useValue: {
+            post: (_route: string, body: unknown, { params, query }: { params: unknown; query: unknown }) => {
+              sent.push([params, body, query]);
+              return reply();
+            },
+          },
+        },
         { provide: UserService, useValue: { user: { _id: 'u1' } } },
         { provide: WheelPicker, useValue: { pick: pick ?? (async () => []) } },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
@@ -36,9 +44,6 @@ describe('LogStepsPage', () => {
       ],
     });
     activity = TestBed.inject(ActivityService);
-    vi.spyOn(activity, 'logSteps').mockImplementation(
-      (params, body, query) => (sent.push([params, body, query]), reply()),
-    );
     const fixture = TestBed.createComponent(LogStepsPage);
     if (activeDay) fixture.componentRef.setInput('activeDay', activeDay);
     fixture.componentInstance.modal = { dismiss: async (data: unknown) => closed.push(data) > 0 } as never;
