@@ -8,7 +8,7 @@ import { Network } from '../platform/network';
 import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
-import { ActivityService, type ActivityScore } from '../services/activity/activity.service';
+import { ActivityService } from '../services/activity/activity.service';
 import { CompetitionService, type Competition } from '../services/competitions/competition.service';
 import { DownloadService } from '../services/downloads/download.service';
 import { WorkoutDownloads } from '../services/downloads/workout-downloads';
@@ -125,7 +125,7 @@ export class StartUp {
     const me = ((value as InitReply).me ?? value) as User;
     this.userService.setInitData(value as InitReply);
     this.competitionService().takeCompetitions((me.competitions ?? []) as Competition[]);
-    this.activityService().activityData = (me.score ?? null) as ActivityScore | null;
+    this.activityService().takeActivityData(me.score);
     const flags = (value as InitReply).me?.flags;
     if (flags && !flags.seen_welcome_video) this.onboardingService().launchModal = true;
   }

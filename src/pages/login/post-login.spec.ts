@@ -92,7 +92,7 @@ describe('PostLoginSequence', () => {
             return { competitions, takeCompetitions: (list: unknown[]) => competitions.set(list) };
           },
         },
-        { provide: ActivityService, useValue: { activityData: null } },
+        { provide: ActivityService, useValue: { takeActivityData: () => undefined } },
         { provide: TrainingService, useValue: { device_id: '' } },
         { provide: Analytics, useValue: { identify: async () => undefined, peopleSet: async () => undefined } },
         {

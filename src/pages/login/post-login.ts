@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import type { PushIds } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
-import { ActivityService, type ActivityScore, APPLE_AUTHORIZED_KEY } from '../../services/activity/activity.service';
+import { ActivityService, APPLE_AUTHORIZED_KEY } from '../../services/activity/activity.service';
 import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
 import { CompetitionService, type Competition } from '../../services/competitions/competition.service';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -74,7 +74,7 @@ export class PostLoginSequence {
     const me = (reply.me ?? reply) as User;
     const source = reply.me ? me : reply;
     this.competitionService.takeCompetitions((source.competitions ?? []) as Competition[]);
-    this.activityService.activityData = (source.score ?? null) as ActivityScore | null;
+    this.activityService.takeActivityData(source.score);
     if ((me.connect?.['apple'] as { active?: boolean } | undefined)?.active === true) {
       this.storage
         .setItem(APPLE_AUTHORIZED_KEY, true)

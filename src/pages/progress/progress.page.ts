@@ -131,13 +131,13 @@ export class ProgressPage implements OnInit, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const saved = !!this.progressService.updatedItem;
+    const saved = this.progressService.updatedItem();
     if (saved) this.cardsLoaded = false;
     const loading = this.getProgressHome();
     if (!this.isAndroid) this.statusBar.setStyle('default').catch(() => undefined);
     this.navigationService.activePage = 'ProgressPage';
     if (saved) {
-      const kind = this.progressService.updatedAssessment;
+      const kind = this.progressService.updatedAssessment();
       this.updateArray = this.updateArray.filter((k) => k !== kind);
       setTimeout(() => {
         if (this.updateArray.length) this.dueSlider?.nativeElement.scrollTo({ left: 0, behavior: 'smooth' });
@@ -233,8 +233,8 @@ export class ProgressPage implements OnInit, OnDestroy {
   }
 
   private clearFlags(): void {
-    this.progressService.updatedItem = false;
-    this.progressService.updatedAssessment = '';
+    this.progressService.clearSaved();
+    this.progressService.clearSavedKind();
   }
 
   // --- taps ---

@@ -81,6 +81,7 @@ describe('TabsPage', () => {
         calls.push(name);
         return reply;
       };
+    const score = signal<unknown>(null);
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStore, useValue: kv },
@@ -88,7 +89,14 @@ describe('TabsPage', () => {
         { provide: DeviceInfo, useValue: { ready: async () => undefined, facts: async () => ({ platform: 'ios' }) } },
         { provide: StatusBar, useValue: { setStyle: async (s: string) => void calls.push(`status ${s}`) } },
         { provide: Logger, useValue: { log: () => undefined } },
-        { provide: ActivityService, useValue: { activityData: null, getActivityScore: record('score', { score: 7 }) } },
+        {
+          provide: ActivityService,
+          useValue: {
+            activityData: score,
+            takeActivityData: (s: unknown) => score.set(s),
+            getActivityScore: record('score', { score: 7 }),
+          },
+        },
         {
           provide: CompetitionService,
           useFactory: () => {
@@ -153,7 +161,7 @@ describe('TabsPage', () => {
     resume.next();
     await flushMicrotasks(60);
     expect(calls).toEqual(chain);
-    expect(TestBed.inject(ActivityService).activityData).toEqual({ score: 7 });
+    expect(TestBed.inject(ActivityService).activityData()).toEqual({ score: 7 });
     expect(TestBed.inject(CompetitionService).competitions()).toEqual([{ _id: 'c' }]);
     expect(TestBed.inject(DownloadService).allowCellularDownloads).toHaveBeenCalledWith(true);
     expect(tabs.processing).toBe(false);

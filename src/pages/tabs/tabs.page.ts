@@ -262,9 +262,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         async () => {
           const timezone = Intl.DateTimeFormat().resolvedOptions().timeZone;
           const time = Math.floor(Date.now() / 1000);
-          this.activityService.activityData = await this.activityService.getActivityScore(
-            { id: memberId() },
-            { time, timezone },
+          this.activityService.takeActivityData(
+            await this.activityService.getActivityScore({ id: memberId() }, { time, timezone }),
           );
         },
       ],

@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
+import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import dayjs from 'dayjs';
 import { DeviceInfo } from '../../platform/device-info';
 import { HealthStore, type HealthAuthEntry, type HealthSample } from '../../platform/health-store';
@@ -182,30 +182,128 @@ export class ActivityService {
   private readonly userService = inject(UserService);
 
   readonly activityCaloriesMap: readonly ActivityType[] = ACTIVITY_TYPES;
-  isAndroid = false;
+  readonly #isAndroid = signal(false);
+  readonly isAndroid = this.#isAndroid.asReadonly();
   readonly stepTrackers: readonly string[] = ['apple', 'android', 'garmin', 'fitbit', 'withings'];
+  readonly #activityData = signal<ActivityScore | null>(null);
   /** The day score the home shows. */
-  activityData: ActivityScore | null = null;
+  readonly activityData = this.#activityData.asReadonly();
+  readonly #newActivity = signal(false);
   /** Set while a logged activity has not been seen by the home yet. */
-  newActivity = false;
-  updateWeeks = false;
-  updateMonths = false;
-  updateApple = false;
-  updateAndroid = false;
-  selectedDay: ActivityScoreDay | null = null;
-  selectedMonth: { date: string } | null = null;
-  selectedMonths: ActivityScoreMonth['results'] | null = null;
-  previousIdx = 0;
-  graphActiveDate: string = dayjs().startOf('day').toISOString();
-  graphIsToday?: boolean;
-  defaultTracker: StepTrackerEntry | null = null;
+  readonly newActivity = this.#newActivity.asReadonly();
+  readonly #updateWeeks = signal(false);
+  /** The week scores changed since the score page last loaded them. */
+  readonly updateWeeks = this.#updateWeeks.asReadonly();
+  readonly #updateMonths = signal(false);
+  /** The month calendar changed since the date picker last loaded it. */
+  readonly updateMonths = this.#updateMonths.asReadonly();
+  readonly #updateApple = signal(false);
+  /** Apple Health is to be synced before the next reload of the weeks. */
+  readonly updateApple = this.#updateApple.asReadonly();
+  readonly #updateAndroid = signal(false);
+  /** Google Fit is to be synced before the next reload of the weeks. */
+  readonly updateAndroid = this.#updateAndroid.asReadonly();
+  readonly #selectedDay = signal<ActivityScoreDay | null>(null);
+  readonly selectedDay = this.#selectedDay.asReadonly();
+  readonly #selectedMonth = signal<{ date: string } | null>(null);
+  readonly selectedMonth = this.#selectedMonth.asReadonly();
+  readonly #selectedMonths = signal<ActivityScoreMonth['results'] | null>(null);
+  readonly selectedMonths = this.#selectedMonths.asReadonly();
+  readonly #previousIdx = signal(0);
+  readonly previousIdx = this.#previousIdx.asReadonly();
+  readonly #graphActiveDate = signal<string>(dayjs().startOf('day').toISOString());
+  readonly graphActiveDate = this.#graphActiveDate.asReadonly();
+  readonly #graphIsToday = signal<boolean | undefined>(undefined);
+  readonly graphIsToday = this.#graphIsToday.asReadonly();
+  readonly #defaultTracker = signal<StepTrackerEntry | null>(null);
+  readonly defaultTracker = this.#defaultTracker.asReadonly();
   /** The achievement overlay's "Done". */
   readonly dismissModal = new EventEmitter<boolean>();
 
   private readonly platform: Promise<boolean> = this.device.facts().then(
-    (facts) => (this.isAndroid = facts.platform === 'android'),
+    (facts) => {
+      this.#isAndroid.set(facts.platform === 'android');
+      return facts.platform === 'android';
+    },
     () => false,
   );
+
+  /** Takes the day score from the member record or a fresh load; a missing score leaves none. */
+  takeActivityData(score: unknown): void {
+    this.#activityData.set((score ?? null) as ActivityScore | null);
+  }
+
+  /** The home has seen the logged activity. */
+  markNewActivitySeen(): void {
+    this.#newActivity.set(false);
+  }
+
+  /** The member's tracked activity changed: the weeks and the months load again when next shown. */
+  markActivityChanged(): void {
+    this.#updateWeeks.set(true);
+    this.#updateMonths.set(true);
+  }
+
+  /** The months the date picker kept are stale. */
+  markMonthsChanged(): void {
+    this.#updateMonths.set(true);
+  }
+
+  /** The default steps tracker changed; a health store among the trackers is synced before the weeks reload. */
+  markDefaultTrackerChanged(trackerNames: readonly string[]): void {
+    this.markActivityChanged();
+    if (trackerNames.some((name) => name.includes('apple'))) this.#updateApple.set(true);
+    if (trackerNames.some((name) => name.includes('android'))) this.#updateAndroid.set(true);
+  }
+
+  /** The score page reloads the weeks. */
+  weeksReloaded(): void {
+    this.#updateWeeks.set(false);
+  }
+
+  /** The date picker reloads the months. */
+  monthsReloaded(): void {
+    this.#updateMonths.set(false);
+  }
+
+  /** The health store was synced for the weeks' reload. */
+  healthStoreSynced(store: 'updateApple' | 'updateAndroid'): void {
+    (store === 'updateApple' ? this.#updateApple : this.#updateAndroid).set(false);
+  }
+
+  /** The day the score page shows, for the date picker to mark. */
+  selectDay(day: ActivityScoreDay | null): void {
+    this.#selectedDay.set(day);
+  }
+
+  /** Keeps the months the date picker loaded, the one on screen and its index, for its next opening. */
+  takeMonths(months: ActivityScoreMonth['results'], idx: number, month: { date: string }): void {
+    this.#selectedMonths.set(months);
+    this.#previousIdx.set(idx);
+    this.#selectedMonth.set(month);
+  }
+
+  /** The date picker shows the month at `idx`; without a month, only the index moves. */
+  showMonth(idx: number, month?: { date: string }): void {
+    this.#previousIdx.set(idx);
+    if (month) this.#selectedMonth.set(month);
+  }
+
+  /** The score page is gone: the next date picker loads its months anew. */
+  forgetMonths(): void {
+    this.#selectedMonths.set(null);
+  }
+
+  /** The day the summary graph marks, and whether it is today. */
+  showGraphDay(date: string, isToday: boolean): void {
+    this.#graphActiveDate.set(date);
+    this.#graphIsToday.set(isToday);
+  }
+
+  /** The default steps tracker the settings page hands to the tracker picker. */
+  takeDefaultTracker(entry: StepTrackerEntry | null): void {
+    this.#defaultTracker.set(entry);
+  }
 
   getActivityScore(params: { id: string }, query: { time: number; timezone: string }): Promise<ActivityScore> {
     return this.api.get<ActivityScore>('ACTIVITY_SCORE', { params, query });
@@ -229,8 +327,15 @@ export class ActivityService {
     return this.api.get<T>('ACTIVITY_BY_TYPE', { params, ...(query ? { query } : {}) });
   }
 
-  logSteps<T = unknown>(params: { id: string }, body: { steps: number }, query: { date?: string } = {}): Promise<T> {
-    return this.api.post<T>('LOG_STEPS', body, { params, query });
+  /** Logged steps change the weeks, so the score page loads them again. */
+  async logSteps<T = unknown>(
+    params: { id: string },
+    body: { steps: number },
+    query: { date?: string } = {},
+  ): Promise<T> {
+    const reply = await this.api.post<T>('LOG_STEPS', body, { params, query });
+    this.#updateWeeks.set(true);
+    return reply;
   }
 
   deleteSteps<T = unknown>(params: { id: string }, query: { timestamp: number }): Promise<T> {

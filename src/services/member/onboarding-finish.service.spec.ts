@@ -91,7 +91,10 @@ describe('OnboardingFinish', () => {
             return { competitions, takeCompetitions: (list: unknown[]) => competitions.set(list) };
           },
         },
-        { provide: ActivityService, useValue: { activityData: null, getActivityScore: async () => ({ score: 0 }) } },
+        {
+          provide: ActivityService,
+          useValue: { takeActivityData: () => undefined, getActivityScore: async () => ({ score: 0 }) },
+        },
         {
           provide: TrainingService,
           useValue: { device_id: '', setupRecommendationProfile: async () => void recommendations++ },

@@ -5,7 +5,7 @@ import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
 import { SignInPushHandlers, attachSignInHandlers } from '../notifications/sign-in-push.service';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
-import { ActivityService, type ActivityScore, APPLE_AUTHORIZED_KEY } from '../activity/activity.service';
+import { ActivityService, APPLE_AUTHORIZED_KEY } from '../activity/activity.service';
 import { ApiErrorHandler } from '../infrastructure/api-error-handler.service';
 import { CompetitionService, type Competition } from '../competitions/competition.service';
 import { lazyInject } from '../infrastructure/lazy-inject';
@@ -113,7 +113,7 @@ export class OnboardingFinish {
       me = (reply.me ?? reply) as User;
       const source = reply.me ? me : reply;
       this.competitionService.takeCompetitions((source.competitions ?? []) as Competition[]);
-      this.activityService.activityData = (source.score ?? null) as ActivityScore | null;
+      this.activityService.takeActivityData(source.score);
     } catch (err) {
       await this.errorService.handleAPIError(err);
       throw err;

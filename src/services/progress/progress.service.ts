@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
+import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { DeviceInfo } from '../../platform/device-info';
 import { ApiService, PlusJoined, type QueryValue } from '../infrastructure/api.service';
 import type { PatchEntry } from '../member/user.service';
@@ -102,12 +102,42 @@ export class ProgressService {
 
   /** The progress page scrolls to the top on it. */
   readonly scrollEvent = new EventEmitter<void>();
+  readonly #updatedItem = signal(false);
   /** Set after an entry, goal, activity or form is saved; the next progress page to show reloads and clears it. */
-  updatedItem?: boolean | null;
+  readonly updatedItem = this.#updatedItem.asReadonly();
+  readonly #updatedAssessment = signal<MeasurementKind | ''>('');
   /** The kind just saved, or the empty text. */
-  updatedAssessment?: MeasurementKind | '';
+  readonly updatedAssessment = this.#updatedAssessment.asReadonly();
+  readonly #newGoal = signal<number | null>(null);
   /** The goal just saved by the measurement log. */
-  newGoal: number | null = null;
+  readonly newGoal = this.#newGoal.asReadonly();
+
+  /** Something the progress pages show was saved (an activity, a form); the kind when it was a measurement. */
+  markSaved(kind?: MeasurementKind): void {
+    this.#updatedItem.set(true);
+    if (kind) this.#updatedAssessment.set(kind);
+  }
+
+  /** The goal of a kind was saved. */
+  markGoalSaved(kind: MeasurementKind, goal: number): void {
+    this.markSaved(kind);
+    this.#newGoal.set(goal);
+  }
+
+  /** A page has reloaded for the saved item. */
+  clearSaved(): void {
+    this.#updatedItem.set(false);
+  }
+
+  /** A page has taken the saved kind into account. */
+  clearSavedKind(): void {
+    this.#updatedAssessment.set('');
+  }
+
+  /** The timeline shows the saved goal from its reload on. */
+  clearNewGoal(): void {
+    this.#newGoal.set(null);
+  }
 
   async createAssessment(body: NewAssessment): Promise<Assessment> {
     try {

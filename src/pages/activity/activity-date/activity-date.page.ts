@@ -133,16 +133,16 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     if (this.isIos) void this.statusBar.setStyle('default').catch(() => undefined);
     const service = this.activityService;
-    if ((service.selectedMonths?.length ?? 0) > 1 && !service.updateMonths) {
-      this.activeIdx = this.lastIndex = service.previousIdx;
-      this.activityMonths = service.selectedMonths!;
-      this.activeMonth = service.selectedMonth ?? { date: monthOf(new Date()) };
+    if ((service.selectedMonths()?.length ?? 0) > 1 && !service.updateMonths()) {
+      this.activeIdx = this.lastIndex = service.previousIdx();
+      this.activityMonths = service.selectedMonths()!;
+      this.activeMonth = service.selectedMonth() ?? { date: monthOf(new Date()) };
       this.timers.later(50, () => (this.scheduleLoaded = true));
     } else {
-      service.updateMonths = false;
+      service.monthsReloaded();
       void this.firstFetch();
     }
-    const selected = service.selectedDay;
+    const selected = service.selectedDay();
     if (selected && !selected.date) this.usePresent = true;
   }
 
@@ -172,14 +172,16 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   async firstFetch(): Promise<void> {
     this.retryLoad = () => void this.firstFetch();
     const at = this.date?.date ? dayjs(this.date.date) : dayjs();
-    this.activeIdx = this.lastIndex = this.activityService.previousIdx = 2;
+    this.activeIdx = this.lastIndex = 2;
+    this.activityService.showMonth(2);
     const reply = await this.fetch(at.unix());
     if (!reply) return;
     const idx = reply.monthsGiven < 3 ? reply.monthsGiven - 1 : 2;
-    this.activeIdx = this.lastIndex = this.activityService.previousIdx = idx;
-    this.activityMonths = this.activityService.selectedMonths = reply.results;
+    this.activeIdx = this.lastIndex = idx;
+    this.activityMonths = reply.results;
     this.canGoBack = reply.canGoBack;
-    this.activeMonth = this.activityService.selectedMonth = { date: monthOf(at) };
+    this.activeMonth = { date: monthOf(at) };
+    this.activityService.takeMonths(reply.results, idx, this.activeMonth);
     this.timers.later(50, () => (this.scheduleLoaded = true));
   }
 
@@ -197,10 +199,9 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   }
 
   private moveTo(idx: number, months: number): void {
-    this.activeIdx = this.activityService.previousIdx = idx;
-    this.activeMonth = this.activityService.selectedMonth = {
-      date: monthOf(zoned(this.activeMonth.date).add(months, 'month')),
-    };
+    this.activeIdx = idx;
+    this.activeMonth = { date: monthOf(zoned(this.activeMonth.date).add(months, 'month')) };
+    this.activityService.showMonth(idx, this.activeMonth);
     const swiper = this.slides?.swiper;
     if (!swiper) return;
     // Swiping by hand stays off; the arrow opens the deck for its own slide only.
@@ -217,10 +218,10 @@ export class ActivityDatePage implements OnInit, OnDestroy {
     if (!reply) return;
     this.activeMonth = { date: wanted };
     const given = reply.results.slice(0, reply.monthsGiven);
-    this.activityMonths = this.activityService.selectedMonths = [...given, ...this.activityMonths];
-    this.activeIdx = this.lastIndex = this.activityService.previousIdx = reply.monthsGiven - 1;
+    this.activityMonths = [...given, ...this.activityMonths];
+    this.activeIdx = this.lastIndex = reply.monthsGiven - 1;
     this.canGoBack = reply.canGoBack;
-    this.activityService.selectedMonth = this.activeMonth;
+    this.activityService.takeMonths(this.activityMonths, this.activeIdx, this.activeMonth);
     this.scheduleLoaded = true;
   }
 
@@ -238,7 +239,7 @@ export class ActivityDatePage implements OnInit, OnDestroy {
 
   isHighlighted(day: ActivityMonthDay): boolean {
     if (this.usePresent) return day.type === 'present';
-    const selected = this.activityService.selectedDay?.date;
+    const selected = this.activityService.selectedDay()?.date;
     return !!selected && day.date.includes(selected);
   }
 

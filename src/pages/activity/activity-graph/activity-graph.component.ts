@@ -51,7 +51,7 @@ export class ActivityGraphComponent implements OnInit {
   }
 
   isActive(day: ActivityWeekDay): boolean {
-    return isActiveDay(day, this.activityService.graphActiveDate);
+    return isActiveDay(day, this.activityService.graphActiveDate());
   }
 
   barHeight(day: ActivityWeekDay): string {
@@ -70,7 +70,6 @@ export class ActivityGraphComponent implements OnInit {
 
   selectActivityDay(day: ActivityWeekDay): void {
     if (zoned(day.day).startOf('day').isAfter(zonedNow())) return;
-    this.activityService.graphActiveDate = day.day;
-    this.activityService.graphIsToday = !!day.isToday;
+    this.activityService.showGraphDay(day.day, !!day.isToday);
   }
 }

@@ -4,6 +4,7 @@ import { ToastController } from '../../../services/navigation/overlays/toast-con
 import { DeviceInfo } from '../../../platform/device-info';
 import { ActivityService, type ActivityScoreDay } from '../../../services/activity/activity.service';
 import { FAILURE_MESSAGE } from '../../../services/mechanisms/failure';
+import { ApiService } from '../../../services/infrastructure/api.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
@@ -27,7 +28,7 @@ const day = (date: string, type: ActivityScoreDay['type'], score: number): Activ
 
 describe('ActivityScorePage', () => {
   let replies: { resolve: (w: ActivityScoreDay[]) => void; reject: (e: unknown) => void }[];
-  let service: Record<string, unknown>;
+  let service: ActivityService;
   let alerts: { buttons: { text: string; handler?: () => void }[] }[];
   let patches: unknown[];
   let patchFails: boolean;
@@ -44,14 +45,9 @@ describe('ActivityScorePage', () => {
     patchFails = false;
     member = { _id: 'u1', flags: { activity_info_modal: true } };
     replies = [];
-    service = {
-      updateWeeks: false,
-      selectedDay: null,
-      getActivityScoreWeek: () => new Promise((resolve, reject) => replies.push({ resolve, reject })),
-    };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ActivityService, useValue: service },
+        { provide: ApiService, useValue: {} },
         {
           provide: UserService,
           useValue: {
@@ -79,6 +75,10 @@ describe('ActivityScorePage', () => {
         { provide: Logger, useValue: { error: () => undefined, log: () => undefined } },
       ],
     });
+    service = TestBed.inject(ActivityService);
+    vi.spyOn(service, 'getActivityScoreWeek').mockImplementation(
+      () => new Promise((resolve, reject) => replies.push({ resolve, reject })),
+    );
     return TestBed.runInInjectionContext(() => new ActivityScorePage());
   }
 
@@ -105,7 +105,7 @@ describe('ActivityScorePage', () => {
     replies[0].resolve(thisWeek);
     await vi.advanceTimersByTimeAsync(150);
     expect(page.activeDay).toBe(thisWeek[2]);
-    expect(service['selectedDay']).toBe(thisWeek[2]);
+    expect(service.selectedDay()).toBe(thisWeek[2]);
     page.setActiveDay(thisWeek[1], 1);
     expect(page.activeDay).toBe(thisWeek[1]);
     page.setActiveDay(thisWeek[2], 2);
@@ -148,16 +148,15 @@ describe('ActivityScorePage', () => {
     const page = create();
     replies[0].resolve(thisWeek);
     await vi.advanceTimersByTimeAsync(150);
-    Object.assign(service, {
-      updateWeeks: true,
-      updateApple: true,
-      executeIntegration: () => (syncs ? Promise.resolve(null) : Promise.reject(new Error('denied'))),
-    });
+    service.markDefaultTrackerChanged(['apple']);
+    vi.spyOn(service, 'executeIntegration').mockImplementation(() =>
+      syncs ? Promise.resolve(null) : Promise.reject(new Error('denied')),
+    );
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect(replies).toHaveLength(2);
-    expect(service['updateApple']).toBe(flagAfter);
-    expect(service['updateWeeks']).toBe(false);
+    expect(service.updateApple()).toBe(flagAfter);
+    expect(service.updateWeeks()).toBe(false);
     // Without a reload due, coming back sends nothing.
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);

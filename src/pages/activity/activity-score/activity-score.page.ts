@@ -128,15 +128,15 @@ export class ActivityScorePage implements OnDestroy {
     this.navigation.activeSubPage = 'ActivityScorePage';
     this.showInfoCard = !!this.userService.user?.flags?.activity_info_modal;
     const service = this.activityService;
-    if (!service.updateWeeks) return;
-    const flag = service.updateApple ? 'updateApple' : service.updateAndroid ? 'updateAndroid' : null;
+    if (!service.updateWeeks()) return;
+    const flag = service.updateApple() ? 'updateApple' : service.updateAndroid() ? 'updateAndroid' : null;
     if (!flag) {
       this.updateData();
       return;
     }
     service.executeIntegration().then(
       () => {
-        service[flag] = false;
+        service.healthStoreSynced(flag);
         this.updateData();
       },
       (err: unknown) => {
@@ -153,7 +153,7 @@ export class ActivityScorePage implements OnDestroy {
   ngOnDestroy(): void {
     this.timers.clear();
     this.week.cancel();
-    this.activityService.selectedMonths = null;
+    this.activityService.forgetMonths();
   }
 
   /** Loads the week holding `time` (unix seconds); `chosen` keeps the day picked in the date picker. */
@@ -189,7 +189,7 @@ export class ActivityScorePage implements OnDestroy {
       },
       (err: unknown) => this.logger.log('member not refreshed ', err),
     );
-    this.activityService.updateWeeks = false;
+    this.activityService.weeksReloaded();
     void this.getWeek(this.selectedDay ? dayjs(this.selectedDay.date).unix() : dayjs().unix());
   }
 
@@ -205,23 +205,23 @@ export class ActivityScorePage implements OnDestroy {
     day.selected = true;
     this.activeIdx = idx;
     this.activeDay = day;
-    this.activityService.selectedDay = day;
+    this.activityService.selectDay(day);
   }
 
   async selectActivityWeek(): Promise<void> {
-    this.activityService.selectedDay = this.activeDay;
+    this.activityService.selectDay(this.activeDay);
     const modal = await this.nav.createModal('ActivityDatePage', { date: this.activeDay });
     if (!modal) return;
     await modal.present();
     const { data } = await modal.onDidDismiss<DatePickerResult>();
     if (data?.newDay) {
       this.selectedDay = data.newDay;
-      this.activityService.selectedDay = data.newDay;
+      this.activityService.selectDay(data.newDay);
       void this.getWeek(dayjs(data.newDay.date).unix(), true);
     } else if (data?.today) {
       // Today leaves the picked week behind, so later reloads follow today too.
       this.selectedDay = null;
-      this.activityService.updateMonths = true;
+      this.activityService.markMonthsChanged();
       void this.getWeek(dayjs().unix());
     }
   }

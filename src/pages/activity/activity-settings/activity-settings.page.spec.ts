@@ -55,7 +55,7 @@ describe('ActivitySettingsPage', () => {
           },
         },
         { provide: IntegrationService, useValue: { getList: async () => [] } },
-        { provide: ActivityService, useValue: { stepTrackers: [], updateWeeks: false, updateMonths: false } },
+        { provide: ActivityService, useValue: { stepTrackers: [], markActivityChanged: () => undefined } },
         { provide: InitService, useValue: {} },
         { provide: QuorviBackgroundHealthPlugin, useValue: {} },
         { provide: StorageService, useValue: { setItem: async () => undefined } },
@@ -171,13 +171,16 @@ describe('ActivitySettingsPage', () => {
     const user: User = { _id: 'u1', connect: { fitbit: { active: true } } } as User;
     await enter(user);
     const trackers = TestBed.inject(TrackerConnections);
-    trackers.list = [{ name: 'fitbit', on: true, off: false, status: 'on' } as never];
+    // The row as the member's switch left it.
+    vi.spyOn(TestBed.inject(IntegrationService), 'getList').mockResolvedValue([
+      { name: 'fitbit', on: false, off: false, status: 'on' } as never,
+    ]);
+    await trackers.load(user);
     disconnectReply = reply;
     const toggle = { checked: false };
-    trackers.list[0].on = false;
     await trackers.disconnect({ key: 'fitbit' }, { concern: 'user', id: 'u1' }, 0, toggle);
     expect(disconnects).toEqual([{ key: 'fitbit' }]);
-    expect(trackers.list[0]).toMatchObject(row);
+    expect(trackers.list()[0]).toMatchObject(row);
     expect(toggle.checked).toBe(checked);
     expect(toasts.toasts).toHaveLength(told);
     expect(user.connect?.['fitbit'] !== undefined).toBe(checked);

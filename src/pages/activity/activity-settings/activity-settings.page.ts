@@ -106,19 +106,19 @@ export class ActivitySettingsPage {
 
   constructor() {
     addIcons({ chevronForward });
-    this.trackers.screen = {
+    this.trackers.attach({
       busy: () => this.showLoader(),
       idle: () => this.dismissLoader(),
       defaultChanged: (current) => (this.defaultTracker = current),
-    };
+    });
   }
 
   get integrations(): { list: TrackerRow[] } | null {
-    return this.trackers.loading ? null : this.trackers;
+    return this.trackers.loading() ? null : { list: this.trackers.list() };
   }
 
   get integrationsLoading(): boolean {
-    return this.trackers.loading;
+    return this.trackers.loading();
   }
 
   /** The tracker names locked as busy; the list lives in `UserService`, so a lock outlives the page. */
@@ -150,7 +150,7 @@ export class ActivitySettingsPage {
       this.targetBurn = Math.round(burn);
       this.startingTargetBurn = this.targetBurn;
     }
-    this.trackers.user = user;
+    this.trackers.takeUser(user);
     const trackers = this.trackers.stepTrackerList(false);
     if (trackers) this.defaultTracker = trackers.find((t) => t.default) ?? null;
   }
@@ -255,8 +255,7 @@ export class ActivitySettingsPage {
     const stored = reply?.user && typeof reply.user === 'object' ? reply.user : this.user;
     // The server holds it; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser(stored).catch((err: unknown) => this.logger.log('member not stored ', err));
-    this.activityService.updateWeeks = true;
-    this.activityService.updateMonths = true;
+    this.activityService.markActivityChanged();
   }
 
   async initIntegrations(): Promise<void> {
@@ -269,13 +268,12 @@ export class ActivitySettingsPage {
 
   async logSteps(): Promise<void> {
     const modal = await this.nav.createModal('LogStepsPage');
-    this.activityService.updateWeeks = true;
-    this.activityService.updateMonths = true;
+    this.activityService.markActivityChanged();
     await modal?.present();
   }
 
   async setDefaultTracker(): Promise<void> {
-    this.activityService.defaultTracker = this.defaultTracker;
+    this.activityService.takeDefaultTracker(this.defaultTracker);
     await this.nav.push('DefaultTrackerPage', { default: this.defaultTracker, user: this.user });
   }
 

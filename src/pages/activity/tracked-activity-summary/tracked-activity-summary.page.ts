@@ -95,7 +95,7 @@ export class TrackedActivitySummary implements OnDestroy {
   }
 
   get graphIsToday(): boolean {
-    return !!this.activityService.graphIsToday;
+    return !!this.activityService.graphIsToday();
   }
 
   get totalWords(): string {
@@ -114,10 +114,9 @@ export class TrackedActivitySummary implements OnDestroy {
     this.today = startOfDayIso();
     this.user = this.userService.user;
     const active = this.activeDay?.date ? dayjs(this.activeDay.date).toISOString() : this.today;
-    this.activityService.graphActiveDate = this.activeDay?.date ?? this.today;
     this.startCurrentWeek = startOfIsoWeek();
     this.notThisWeek = dayjs(active).isBefore(this.startCurrentWeek);
-    this.activityService.graphIsToday = dayjs(active).isSame(this.today);
+    this.activityService.showGraphDay(this.activeDay?.date ?? this.today, dayjs(active).isSame(this.today));
     this.type = this.activityType ?? 'steps';
     void this.load(active);
   }
@@ -153,15 +152,14 @@ export class TrackedActivitySummary implements OnDestroy {
   }
 
   changeWeek(direction: 'prev' | 'next'): void {
-    const step = stepWeek(this.activityService.graphActiveDate, direction, this.startCurrentWeek, this.today);
+    const step = stepWeek(this.activityService.graphActiveDate(), direction, this.startCurrentWeek, this.today);
     this.notThisWeek = step.notThisWeek;
-    this.activityService.graphActiveDate = step.active;
-    this.activityService.graphIsToday = step.active === this.today;
+    this.activityService.showGraphDay(step.active, step.active === this.today);
     void this.load(step.sunday);
   }
 
   isActive(day: ActivityWeekDay): boolean {
-    return isActiveDay(day, this.activityService.graphActiveDate);
+    return isActiveDay(day, this.activityService.graphActiveDate());
   }
 
   isHidden(day: ActivityWeekDay): boolean {
@@ -173,8 +171,7 @@ export class TrackedActivitySummary implements OnDestroy {
   }
 
   pickDay(day: ActivityWeekDay): void {
-    this.activityService.graphActiveDate = day.day;
-    this.activityService.graphIsToday = !!day.isToday;
+    this.activityService.showGraphDay(day.day, !!day.isToday);
   }
 
   async logSteps(): Promise<void> {
@@ -182,7 +179,7 @@ export class TrackedActivitySummary implements OnDestroy {
     if (!modal) return;
     await modal.present();
     const { data } = await modal.onDidDismiss<LogStepsResult>();
-    if (data?.action === 'logged') void this.load(this.activityService.graphActiveDate);
+    if (data?.action === 'logged') void this.load(this.activityService.graphActiveDate());
     else if (data?.action === 'connect') void this.nav.push('ActivitySettingsPage');
   }
 }

@@ -10,6 +10,7 @@ import { ActivityService, ACTIVITY_TYPES, type LoggedActivity } from '../../../s
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { ProgressService } from '../../../services/progress/progress.service';
+import { ApiService } from '../../../services/infrastructure/api.service';
 import { UserService, type User } from '../../../services/member/user.service';
 import { flushMicrotasks } from '../../../testing/core-testbed';
 import { LogActivityPage } from './log-activity.page';
@@ -28,11 +29,11 @@ describe('LogActivityPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: UserService, useValue: { user } },
+        { provide: ApiService, useValue: {} },
         {
           provide: ActivityService,
           useValue: { logActvity: (body: LoggedActivity) => (sent.push(body), reply()) },
         },
-        { provide: ProgressService, useValue: { updatedItem: null } },
         {
           provide: NavService,
           useValue: {
@@ -90,7 +91,7 @@ describe('LogActivityPage', () => {
       ['Logging...', true],
       ['Logged Activity', false],
     ]);
-    expect(TestBed.inject(ProgressService).updatedItem).toBe(true);
+    expect(TestBed.inject(ProgressService).updatedItem()).toBe(true);
     expect([nav.removed, nav.pops]).toEqual([[1], 1]);
   });
 

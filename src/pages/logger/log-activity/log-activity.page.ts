@@ -271,7 +271,7 @@ export class LogActivityPage {
       this.logging = false;
       return;
     }
-    this.progress.updatedItem = true;
+    this.progress.markSaved();
     void pending.dismiss();
     const done = await this.toasts.create({ message: 'Logged Activity', position: 'top', duration: 3000 });
     await done.present();

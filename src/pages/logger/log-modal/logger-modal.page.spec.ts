@@ -1,26 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { StatusBar } from '../../../platform/status-bar';
+import { DeviceInfo } from '../../../platform/device-info';
 import { ProgressService } from '../../../services/progress/progress.service';
+import { ApiService } from '../../../services/infrastructure/api.service';
 import { FakeStatusBar } from '../../../testing/fakes';
 import { LoggerModal } from './logger-modal.page';
 
 describe('LoggerModal', () => {
   let dismissed: unknown[];
-  let progress: { updatedItem: unknown; updatedAssessment: string };
+  let progress: ProgressService;
   let statusBar: FakeStatusBar;
 
-  function open(updatedItem: unknown) {
+  function open(saved: boolean) {
     dismissed = [];
-    progress = { updatedItem, updatedAssessment: 'BodyWeight' };
     statusBar = new FakeStatusBar();
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: { dismiss: async (d: unknown) => (dismissed.push(d), true) } },
-        { provide: ProgressService, useValue: progress },
         { provide: StatusBar, useValue: statusBar },
+        { provide: ApiService, useValue: {} },
+        { provide: DeviceInfo, useValue: {} },
       ],
     });
+    progress = TestBed.inject(ProgressService);
+    progress.markSaved('BodyWeight');
+    if (!saved) progress.clearSaved();
     const menu = TestBed.runInInjectionContext(() => new LoggerModal());
     menu.ionViewWillEnter();
     return menu;
@@ -31,7 +36,7 @@ describe('LoggerModal', () => {
 
   it('closes itself 250 ms after an item was saved, clearing the saved item and the last assessment', async () => {
     open(true);
-    expect(progress).toEqual({ updatedItem: null, updatedAssessment: '' });
+    expect([progress.updatedItem(), progress.updatedAssessment()]).toEqual([false, '']);
     await vi.advanceTimersByTimeAsync(249);
     expect(dismissed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -39,10 +44,10 @@ describe('LoggerModal', () => {
   });
 
   it('stays open otherwise, and a weight choice carries the current weight and the member', async () => {
-    const menu = open(null);
+    const menu = open(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(dismissed).toEqual([]);
-    expect(progress.updatedAssessment).toBe('');
+    expect(progress.updatedAssessment()).toBe('');
     menu.overviewData = { BodyWeight: { current: 0 } };
     menu.user = { _id: 'u1' };
     await menu.goToLogPage('BodyWeight');

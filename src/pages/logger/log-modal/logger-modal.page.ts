@@ -56,9 +56,9 @@ export class LoggerModal implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.progressService.updatedAssessment = '';
-    if (this.progressService.updatedItem) {
-      this.progressService.updatedItem = null;
+    this.progressService.clearSavedKind();
+    if (this.progressService.updatedItem()) {
+      this.progressService.clearSaved();
       this.timers.later(AUTO_CLOSE_MS, () => {
         this.styleDefault();
         return this.finish({ action: 'updateAssessments' });

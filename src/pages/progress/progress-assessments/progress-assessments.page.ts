@@ -108,13 +108,13 @@ export class ProgressAssessmentsPage {
   }
 
   ionViewWillEnter(): void {
-    const saved = this.progressService.updatedAssessment;
+    const saved = this.progressService.updatedAssessment();
     if (!saved) return;
     if (this.updateArray) {
       for (let i = this.updateArray.length - 1; i >= 0; i--)
         if (this.updateArray[i] === saved) this.updateArray.splice(i, 1);
     }
-    setTimeout(() => (this.progressService.updatedAssessment = ''), 500);
+    setTimeout(() => this.progressService.clearSavedKind(), 500);
   }
 
   goToLogPage(kind: MeasurementKind): Promise<boolean> {

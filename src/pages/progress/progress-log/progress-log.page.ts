@@ -163,8 +163,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
       }
     });
     if (!result.ok) return;
-    this.progressService.updatedItem = true;
-    this.progressService.updatedAssessment = kind;
+    this.progressService.markSaved(kind);
     const done = await this.toasts.create({ message: `Logged ${TEXTS[kind].saved}`, position: 'top', duration: 2500 });
     await done.present();
     await this.close();
@@ -173,9 +172,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   private async updateGoal(entries: PatchEntry[], value: number): Promise<void> {
     const result = await this.bodyWrites.goal(this.saveKey, entries);
     if (!result.ok) return;
-    this.progressService.updatedItem = true;
-    this.progressService.updatedAssessment = this.kind!;
-    this.progressService.newGoal = value;
+    this.progressService.markGoalSaved(this.kind!, value);
     await this.close();
   }
 

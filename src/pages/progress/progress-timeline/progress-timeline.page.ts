@@ -124,19 +124,19 @@ export class ProgressTimelinePage implements OnInit {
       (f) => (this.isIos = f.platform === 'ios'),
       () => undefined,
     );
-    if (!this.progressService.updatedItem) void this.getAssessments();
+    if (!this.progressService.updatedItem()) void this.getAssessments();
   }
 
   ionViewWillEnter(): void {
-    this.progressService.updatedAssessment = '';
-    if (!this.progressService.updatedItem) return;
-    if (this.progressService.newGoal !== null && this.progressService.newGoal !== undefined)
-      this.savedGoal = this.progressService.newGoal;
+    this.progressService.clearSavedKind();
+    if (!this.progressService.updatedItem()) return;
+    const goal = this.progressService.newGoal();
+    if (goal !== null) this.savedGoal = goal;
     this.assessments = [];
     this.loading = true;
-    this.progressService.updatedItem = false;
+    this.progressService.clearSaved();
     setTimeout(async () => {
-      if (await this.getAssessments()) this.progressService.newGoal = null;
+      if (await this.getAssessments()) this.progressService.clearNewGoal();
     }, 100);
   }
 

@@ -21,7 +21,7 @@ import { BackHeaderComponent } from '../../../elements/back-header/back-header.c
       @if (rows.failed) {
         <qv-load-failed [message]="rows.message" (retry)="rows.retry()"></qv-load-failed>
       }
-      @for (entry of trackers.list; track entry.name; let i = $index) {
+      @for (entry of trackers.list(); track entry.name; let i = $index) {
         <div class="row tracker" [attr.data-tracker]="entry.name">
           <img class="tracker-icon" [src]="entry.status === 'on' ? entry.icon_uris.on : entry.icon_uris.off" alt="" />
           <div class="tracker-text">

@@ -36,7 +36,7 @@ export class HomeActivity {
       );
       if (reply?.score) {
         this.data = reply;
-        this.activityService.activityData = reply;
+        this.activityService.takeActivityData(reply);
       }
     } catch (err) {
       this.logger.log('no activity data?', err);
@@ -102,7 +102,7 @@ export class HomeActivity {
     }
     void this.state.styleStatusBarDefault();
     this.messageService.releaseBanners();
-    this.activityService.newActivity = false;
+    this.activityService.markNewActivitySeen();
   }
 
   private async goToLogPage(result: { page?: string; data?: Record<string, unknown> }): Promise<void> {

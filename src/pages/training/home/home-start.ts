@@ -110,7 +110,7 @@ export class HomeStart implements OnDestroy {
         this.events.subscribe('runSubTimers', () => void this.programs.scheduleSubsOnResume()),
       );
     }
-    this.progressService.updatedItem = null;
+    this.progressService.clearSaved();
     this.navigation.activeSubPage = 'TrainingPage';
     // The flag in memory holds for this run; only a cold start reads the stored one.
     void this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored', err));

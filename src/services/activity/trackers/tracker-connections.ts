@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '../../navigation/overlays/alert-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
@@ -53,18 +53,32 @@ export class TrackerConnections {
     () => false,
   );
 
-  user: User | null = null;
-  list: TrackerRow[] = [];
-  loading = true;
-  updateCount = DEFAULT_UPDATE_COUNT;
-  screen: TrackerScreen = {};
+  /** The member record the flows change; it belongs to `UserService`, which they hand it back to. */
+  #user: User | null = null;
+  readonly #list = signal<TrackerRow[]>([]);
+  /** The tracker rows of the screen. */
+  readonly list = this.#list.asReadonly();
+  readonly #loading = signal(true);
+  readonly loading = this.#loading.asReadonly();
+  #updateCount = DEFAULT_UPDATE_COUNT;
+  #screen: TrackerScreen = {};
+
+  /** The screen that shows the rows, told when the flows start and end. */
+  attach(screen: TrackerScreen): void {
+    this.#screen = screen;
+  }
+
+  /** The member the flows work for, without building the rows again. */
+  takeUser(user: User): void {
+    this.#user = user;
+  }
 
   /** Builds the rows from the member. */
   async load(user: User): Promise<void> {
-    this.user = user;
-    this.loading = true;
-    this.list = await this.integrationService.getList(user);
-    this.loading = false;
+    this.#user = user;
+    this.#loading.set(true);
+    this.#list.set(await this.integrationService.getList(user));
+    this.#loading.set(false);
   }
 
   /** The tracker names locked as busy; the list lives in `UserService`, so a lock outlives the screen. */
@@ -80,31 +94,31 @@ export class TrackerConnections {
   /** A row's toggle changed by the member: on connects, off disconnects. */
   rowToggled(entry: TrackerRow, index: number, event: Event): void {
     const control = event.target as unknown as ToggleControl;
-    entry.on = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;
-    this.toggle(entry, index, control);
+    const row = { ...entry, on: !!(event as CustomEvent<{ checked: boolean }>).detail?.checked };
+    this.#list.update((list) => list.map((r, i) => (i === index ? row : r)));
+    this.toggle(row, index, control);
   }
 
   toggle(entry: TrackerRow, index: number, toggle: ToggleControl): void {
     const key = { key: entry.name };
-    const query: TrackerQuery = { concern: 'user', id: this.user?._id ?? '' };
+    const query: TrackerQuery = { concern: 'user', id: this.#user?._id ?? '' };
     // The member's switch decides, whatever the row's `active` said when the list was built, so a
     // connected health store can be switched off.
     if (entry.on) void this.init(key, query, index, toggle);
     else void this.disconnect(key, query, index, toggle);
-    this.activityService.updateWeeks = true;
-    this.activityService.updateMonths = true;
+    this.activityService.markActivityChanged();
   }
 
   async init(key: TrackerKey, query: TrackerQuery, index: number, toggle: ToggleControl): Promise<void> {
     const android = await this.platform;
     const kind: HealthKind = android ? 'android' : 'apple';
-    await this.screen.busy?.();
+    await this.#screen.busy?.();
     if (key.key.includes('apple') || key.key.includes('android')) {
       try {
         await this.initService.connectIntegration(android);
       } catch (err) {
         this.switchOff(index, toggle);
-        await this.screen.idle?.();
+        await this.#screen.idle?.();
         this.logger.log('health store not connected ', err);
         await this.tellNotConnected(kind);
         return;
@@ -122,7 +136,7 @@ export class TrackerConnections {
       href = await this.userService.initInt(key, query);
     } catch (err) {
       this.logger.log('error initting integration not apple/android', err);
-      await this.screen.idle?.();
+      await this.#screen.idle?.();
       this.switchOff(index, toggle);
       await this.writes.tell(err);
       return;
@@ -130,7 +144,7 @@ export class TrackerConnections {
     const address = openableTrackerAddress(href);
     if (!address) {
       this.logger.log('refused a tracker address that is not https');
-      await this.screen.idle?.();
+      await this.#screen.idle?.();
       this.switchOff(index, toggle);
       return;
     }
@@ -139,7 +153,7 @@ export class TrackerConnections {
       win = this.browser.open(address, { location: false, fullscreen: true });
     } catch (err) {
       this.logger.log('tracker sign-in not opened ', err);
-      await this.screen.idle?.();
+      await this.#screen.idle?.();
       this.switchOff(index, toggle);
       return;
     }
@@ -164,12 +178,12 @@ export class TrackerConnections {
       if (success) return;
       this.logger.log('tracker sign-in closed without success');
       this.switchOff(index, toggle);
-      void this.screen.idle?.();
+      void this.#screen.idle?.();
     });
   }
 
   logAggTimestamp(kind: HealthKind): void {
-    const user = this.user!;
+    const user = this.#user!;
     user.flags ??= {};
     user.flags[kind === 'android' ? 'last_android_agg' : 'last_apple_agg'] = Math.floor(Date.now() / 1000);
     this.userService.user = user;
@@ -186,14 +200,13 @@ export class TrackerConnections {
     const reply = result.value;
     if (key.key === 'apple')
       void this.storage.setItem(APPLE_AUTHORIZED_KEY, false).catch((err: unknown) => this.logger.log(err));
-    this.updateCount = reply ? (reply.count as number) : DEFAULT_UPDATE_COUNT;
-    const entry = this.list[index];
-    if (entry) Object.assign(entry, { on: false, off: true, status: 'off' });
+    this.#updateCount = reply ? (reply.count as number) : DEFAULT_UPDATE_COUNT;
+    this.#patchRow(index, { on: false, off: true, status: 'off' });
     await this.updateUserAndTracker(key.key, 'remove');
   }
 
   async updateUserAndTracker(name: string, action: 'add' | 'remove'): Promise<void> {
-    const user = this.user!;
+    const user = this.#user!;
     if (action === 'remove') delete user.connect?.[name];
     else {
       user.connect ??= {};
@@ -203,26 +216,26 @@ export class TrackerConnections {
   }
 
   async updateTrackers(name: string, action: 'add' | 'remove'): Promise<void> {
-    if (!this.isUpdating(name)) this.userService.lockdownIntegrations(name, this.updateCount);
+    if (!this.isUpdating(name)) this.userService.lockdownIntegrations(name, this.#updateCount);
     if (this.activityService.stepTrackers.includes(name)) {
       const trackers = this.stepTrackerList(true)!;
       const current = trackers.find((t) => t.default) ?? null;
       const next =
         action === 'remove' ? removeStepTracker(trackers, name, current) : addStepTracker(trackers, name, current);
-      this.screen.defaultChanged?.(next);
+      this.#screen.defaultChanged?.(next);
     }
     await this.setUser();
   }
 
   async setUser(): Promise<void> {
-    await this.userService.cacheUser(this.user).catch((err: unknown) => this.logger.log('member not stored ', err));
-    this.userService.user = this.user;
-    await this.screen.idle?.();
+    await this.userService.cacheUser(this.#user).catch((err: unknown) => this.logger.log('member not stored ', err));
+    this.userService.user = this.#user;
+    await this.#screen.idle?.();
   }
 
   /** The member's steps trackers, created when asked to. */
   stepTrackerList(create: boolean): StepTrackerEntry[] | null {
-    const user = this.user;
+    const user = this.#user;
     if (!user) return null;
     const settings = (user.settings ?? {}) as { tracking?: Record<string, unknown> };
     const list = settings.tracking?.['trackers'];
@@ -247,13 +260,15 @@ export class TrackerConnections {
 
   private switchOn(index: number, toggle?: ToggleControl): void {
     if (toggle) toggle.checked = true;
-    const entry = this.list[index];
-    if (entry) Object.assign(entry, { on: true, off: false, status: 'on' });
+    this.#patchRow(index, { on: true, off: false, status: 'on' });
   }
 
   private switchOff(index: number, toggle: ToggleControl): void {
     toggle.checked = false;
-    const entry = this.list[index];
-    if (entry) Object.assign(entry, { on: false, off: true, status: 'off' });
+    this.#patchRow(index, { on: false, off: true, status: 'off' });
+  }
+
+  #patchRow(index: number, change: Pick<TrackerRow, 'on' | 'off' | 'status'>): void {
+    this.#list.update((list) => list.map((row, i) => (i === index ? { ...row, ...change } : row)));
   }
 }

@@ -3,6 +3,7 @@ import { ToastController } from '../../../../services/navigation/overlays/toast-
 import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar } from '../../../../platform/status-bar';
 import { ActivityService } from '../../../../services/activity/activity.service';
+import { ApiService } from '../../../../services/infrastructure/api.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { UserService, type PatchEntry, type User } from '../../../../services/member/user.service';
 import { FakeDeviceInfo, FakeStatusBar } from '../../../../testing/fakes';
@@ -12,17 +13,22 @@ describe('DefaultTrackerPage', () => {
   let patches: PatchEntry[][];
   let refuse: boolean;
   let toasts: string[];
-  let flags: Record<string, boolean>;
+  let activity: ActivityService;
+  const flags = () => ({
+    updateWeeks: activity.updateWeeks(),
+    updateMonths: activity.updateMonths(),
+    updateApple: activity.updateApple(),
+    updateAndroid: activity.updateAndroid(),
+  });
 
   async function enter(trackers: { name: string; default: boolean }[]) {
     patches = [];
     toasts = [];
     refuse = false;
-    flags = { updateWeeks: false, updateMonths: false, updateApple: false, updateAndroid: false };
     const user: User = { _id: 'u1', settings: { tracking: { trackers } } };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ActivityService, useValue: flags },
+        { provide: ApiService, useValue: {} },
         {
           provide: UserService,
           useValue: {
@@ -46,6 +52,7 @@ describe('DefaultTrackerPage', () => {
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
       ],
     });
+    activity = TestBed.inject(ActivityService);
     const page = TestBed.runInInjectionContext(() => new DefaultTrackerPage());
     page.user = user;
     page.default = trackers.find((t) => t.default) ?? null;
@@ -67,7 +74,7 @@ describe('DefaultTrackerPage', () => {
     ]);
     expect(page.trackers!.filter((t) => t.default)).toHaveLength(1);
     expect(page.selectedIdx).toBe(2);
-    expect(flags).toEqual({ updateWeeks: true, updateMonths: true, updateApple: true, updateAndroid: false });
+    expect(flags()).toEqual({ updateWeeks: true, updateMonths: true, updateApple: true, updateAndroid: false });
   });
 
   it('keeps the old default, its marks and the flags when the server refuses, and says so', async () => {
@@ -79,7 +86,7 @@ describe('DefaultTrackerPage', () => {
     await page.selectTracker(1);
     expect(page.selectedIdx).toBe(0);
     expect(page.trackers!.map((t) => t.default)).toEqual([true, false]);
-    expect(flags['updateWeeks']).toBe(false);
+    expect(flags().updateWeeks).toBe(false);
     expect(toasts).toEqual(['Your default tracker could not be changed. Please try again.']);
   });
 
@@ -94,6 +101,6 @@ describe('DefaultTrackerPage', () => {
       { name: 'withings', default: true },
       { name: 'android', default: false },
     ]);
-    expect(flags['updateAndroid']).toBe(true);
+    expect(flags().updateAndroid).toBe(true);
   });
 });

@@ -75,11 +75,7 @@ export class DefaultTrackerPage {
     const reply = sent.value;
     list.forEach((t, i) => (t.default = i === idx));
     this.selectedIdx = idx;
-    const service = this.activityService;
-    service.updateWeeks = true;
-    service.updateMonths = true;
-    if (list.some((t) => t.name.includes('apple'))) service.updateApple = true;
-    if (list.some((t) => t.name.includes('android'))) service.updateAndroid = true;
+    this.activityService.markDefaultTrackerChanged(list.map((t) => t.name));
     if (this.user) this.userService.user = this.user;
     // The server holds the choice; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser(this.user).catch((err: unknown) => this.logger.log('member not stored ', err));

@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { WheelPicker } from '../../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { ActivityService } from '../../../../services/activity/activity.service';
+import { ApiService } from '../../../../services/infrastructure/api.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { UserService } from '../../../../services/member/user.service';
 import { FAILURE_MESSAGE } from '../../../../services/mechanisms/failure';
@@ -16,21 +17,24 @@ describe('LogStepsPage', () => {
   let reply: () => Promise<unknown>;
   let closed: unknown[];
   let toasts: FakeToastController;
-  let activity: { updateWeeks: boolean; updateMonths: boolean; logSteps: (...a: unknown[]) => Promise<unknown> };
+  let activity: ActivityService;
 
   function open(activeDay?: string, pick?: () => Promise<unknown>) {
     sent = [];
     closed = [];
     toasts = new FakeToastController();
     reply = async () => ({});
-    activity = {
-      updateWeeks: false,
-      updateMonths: false,
-      logSteps: (params, body, query) => (sent.push([params, body, query]), reply()),
-    };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ActivityService, useValue: activity },
+        {
+          provide: ApiService,
+          useValue: {
+            post: (_route: string, body: unknown, { params, query }: { params: unknown; query: unknown }) => {
+              sent.push([params, body, query]);
+              return reply();
+            },
+          },
+        },
         { provide: UserService, useValue: { user: { _id: 'u1' } } },
         { provide: WheelPicker, useValue: { pick: pick ?? (async () => []) } },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
@@ -39,6 +43,7 @@ describe('LogStepsPage', () => {
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
       ],
     });
+    activity = TestBed.inject(ActivityService);
     const fixture = TestBed.createComponent(LogStepsPage);
     if (activeDay) fixture.componentRef.setInput('activeDay', activeDay);
     fixture.componentInstance.modal = { dismiss: async (data: unknown) => closed.push(data) > 0 } as never;
@@ -58,7 +63,7 @@ describe('LogStepsPage', () => {
     expect(el.querySelector('.day')?.textContent?.trim()).toBe(twoDaysBack.format('dddd'));
     await page.logSteps();
     expect(sent).toEqual([[{ id: 'u1' }, { steps: 500 }, { date: twoDaysBack.format('YYYY-MM-DD') }]]);
-    expect([activity.updateWeeks, activity.updateMonths]).toEqual([true, false]);
+    expect([activity.updateWeeks(), activity.updateMonths()]).toEqual([true, false]);
     expect(closed).toEqual([{ action: 'logged' }]);
   });
 

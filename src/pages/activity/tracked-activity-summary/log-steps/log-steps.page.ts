@@ -124,7 +124,6 @@ export class LogStepsPage implements OnInit {
       this.logging = false;
       return;
     }
-    this.activityService.updateWeeks = true;
     await this.finish({ action: 'logged' });
   }
 

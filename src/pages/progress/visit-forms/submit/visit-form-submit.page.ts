@@ -172,7 +172,7 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
       if (event.details === 'success') {
         this.tracking?.unsubscribe();
         void this.loader?.dismiss();
-        this.progressService.updatedItem = true;
+        this.progressService.markSaved();
         setTimeout(() => void this.showSuccess(), 100);
       } else {
         this.logger.log('form upload failed', event.status);
