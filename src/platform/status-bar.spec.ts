@@ -31,4 +31,17 @@ describe('styleStatusBar', () => {
     bar.setStyle = () => Promise.reject(new Error('no bar'));
     await expect(styleStatusBar(new FakeDeviceInfo(), bar)).resolves.toBeUndefined();
   });
+
+  it('a screen that asked later keeps its style when the earlier ask is answered last', async () => {
+    const bar = new FakeStatusBar();
+    const slow = new FakeDeviceInfo();
+    let answer!: () => void;
+    const facts = slow.facts.bind(slow);
+    slow.facts = () => new Promise((resolve) => (answer = () => resolve(facts())));
+    const leaving = styleStatusBar(slow, bar, 'default');
+    await styleStatusBar(new FakeDeviceInfo(), bar, 'light');
+    answer();
+    await leaving;
+    expect(bar.styles).toEqual(['light']);
+  });
 });

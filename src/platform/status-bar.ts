@@ -22,7 +22,8 @@ export type StatusBarPlatforms = 'not-android' | 'ios';
 
 /**
  * Gives the status bar `style` once the device has said which platform it is (a device that cannot say
- * counts as not Android). Never fails: a bar that cannot be styled keeps the look it has.
+ * counts as not Android). The latest ask wins, whichever platform answer comes first. Never fails: a bar that
+ * cannot be styled keeps the look it has.
  */
 export async function styleStatusBar(
   device: DeviceInfo,
@@ -30,10 +31,14 @@ export async function styleStatusBar(
   style: StatusBarStyle = 'default',
   on: StatusBarPlatforms = 'not-android',
 ): Promise<void> {
+  const ask = ++latestAsk;
   const platform = (await device.facts().catch(() => null))?.platform;
+  // A screen entered meanwhile has asked for its own style: a late answer must not undo it.
+  if (ask !== latestAsk) return;
   const applies = on === 'ios' ? platform === 'ios' : platform !== 'android';
   if (applies) await statusBar.setStyle(style).catch(() => undefined);
 }
+let latestAsk = 0;
 
 /** A browser has no status bar; this one keeps the state the app asked for, for tests to read. */
 export class WebStatusBar extends StatusBar {
