@@ -87,16 +87,14 @@ describe('ConnectionWatcher', () => {
     expect(bed.toasts.toasts).toHaveLength(1);
   });
 
-  it.each([
-    ['a workout plays', 0, { activePage: 'Active-workout', page: null }],
-    ['the player is on screen', 0, { activePage: null, page: { name: 'ActiveWorkoutPage', params: {} } }],
-    [
-      'the pre-workout page is on screen',
-      1,
-      { activePage: 'Pre-workout', page: { name: 'ActiveWorkoutPage', params: {} } },
-    ],
-  ])('when %s, %i notices show', async (_what, notices, where) => {
-    Object.assign(TestBed.inject(NavigationService), where);
+  it.each<[string, number, string | null, string | null]>([
+    ['a workout plays', 0, 'Active-workout', null],
+    ['the player is on screen', 0, null, 'ActiveWorkoutPage'],
+    ['the pre-workout page is on screen', 1, 'Pre-workout', 'ActiveWorkoutPage'],
+  ])('when %s, %i notices show', async (_what, notices, activePage, view) => {
+    const navigation = TestBed.inject(NavigationService);
+    if (activePage) navigation.enter(activePage);
+    if (view) navigation.recordView(view);
     await goOffline();
     expect(bed.toasts.toasts).toHaveLength(notices);
   });

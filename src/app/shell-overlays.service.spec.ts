@@ -50,7 +50,7 @@ describe('ShellOverlays achievement check', () => {
     'holds a new notification back on %s, to show it at a later check',
     async (page) => {
       replying(RECENT);
-      TestBed.inject(NavigationService).activePage = page;
+      TestBed.inject(NavigationService).enter(page);
       const done = overlays.checkForRecentAchievements();
       await vi.advanceTimersByTimeAsync(500);
       await done;

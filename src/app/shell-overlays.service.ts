@@ -101,7 +101,7 @@ export class ShellOverlays {
   /** Resolves once the member closed the overlay, or at once when it could not be shown. */
   async showAchievementModal(data: AchievementData): Promise<void> {
     await sleep(OVERLAY_SHOW_DELAY);
-    if (NO_OVERLAY_PAGES.has(this.navigationService.activePage ?? '')) {
+    if (NO_OVERLAY_PAGES.has(this.navigationService.activePage() ?? '')) {
       this.notifyService.pushingNotification = false;
       return;
     }

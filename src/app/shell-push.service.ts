@@ -111,7 +111,7 @@ export class ShellPush {
       else void this.overlays.checkForRecentAchievements();
       return;
     }
-    const onScreen = this.navigationService.page;
+    const onScreen = this.navigationService.page();
     const params = { ...(result.params ?? {}) };
     const sameWorkout =
       onScreen?.name === 'PreWorkoutPage' && WORKOUT_TYPES.has(result.type) && onScreen.params['id'] === params['id'];
@@ -140,7 +140,7 @@ export class ShellPush {
       return;
     }
     this.messageService.unread = false;
-    if (!routing.atOnce) this.navigationService.activePage = 'MessagePage';
+    if (!routing.atOnce) this.navigationService.enter('MessagePage');
     this.open('MessagePage', params);
   }
 
@@ -165,7 +165,7 @@ export class ShellPush {
 
   private conversationOpen(conversation: unknown): boolean {
     return (
-      this.navigationService.activePage === 'MessagePage' &&
+      this.navigationService.activePage() === 'MessagePage' &&
       !!conversation &&
       this.messageService.activeConvo === conversation
     );
@@ -173,8 +173,8 @@ export class ShellPush {
 
   private workoutPlaying(): boolean {
     return (
-      this.navigationService.page?.name === 'ActiveWorkoutPage' ||
-      this.navigationService.activePage === 'Active-workout'
+      this.navigationService.page()?.name === 'ActiveWorkoutPage' ||
+      this.navigationService.activePage() === 'Active-workout'
     );
   }
 

@@ -130,9 +130,9 @@ describe('DashboardPage', () => {
     unreadReply = async () => ({ unread_messages_count: count });
     await page.ionViewWillEnter();
     expect([page.unread, page.unread_count]).toEqual([unread, shown]);
-    expect(TestBed.inject(NavigationService).activePage).toBe('DashboardPage');
+    expect(TestBed.inject(NavigationService).activePage()).toBe('DashboardPage');
     page.ionViewWillLeave();
-    expect([TestBed.inject(NavigationService).activePage, TestBed.inject(NavigationService).page]).toEqual(['', null]);
+    expect([TestBed.inject(NavigationService).activePage(), TestBed.inject(NavigationService).page()]).toEqual([null, null]);
   });
 
   it('keeps the badge when the unread count fails', async () => {

@@ -105,7 +105,7 @@ export class DashboardPage {
   });
 
   async ionViewWillEnter(): Promise<void> {
-    this.navigationService.activePage = 'DashboardPage';
+    this.navigationService.enter('DashboardPage');
     this.user = this.userService.user;
     const clients = (this.user?.flags?.wellness_client ?? []) as { sponsor?: unknown }[];
     if (clients.some((c) => !c.sponsor)) this.canFamilySponsor = true;
@@ -128,8 +128,8 @@ export class DashboardPage {
   }
 
   ionViewWillLeave(): void {
-    this.navigationService.page = null;
-    this.navigationService.activePage = '';
+    this.navigationService.clearView();
+    this.navigationService.leave();
   }
 
   goToResources(): void {

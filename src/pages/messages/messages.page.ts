@@ -115,7 +115,7 @@ export class MessagesPage {
     void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     this.messageService.unread = false;
     this.messageService.blockMessagePush = true;
-    this.navigation.page = { name: 'MessagesPage', params: {} };
+    this.navigation.recordView('MessagesPage');
     void this.startRefresh();
     this.listening?.unsubscribe();
     this.listening = new Subscription();
@@ -127,7 +127,7 @@ export class MessagesPage {
     this.messageService.blockMessagePush = false;
     this.listening?.unsubscribe();
     this.listening = undefined;
-    this.navigation.page = null;
+    this.navigation.clearView();
     clearTimeout(this.recentTimer);
   }
 

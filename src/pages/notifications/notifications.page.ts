@@ -149,7 +149,7 @@ export class NotificationsPage {
 
   ionViewWillEnter(): void {
     this.shown = true;
-    this.navigation.activePage = 'NotificationsPage';
+    this.navigation.enter('NotificationsPage');
     void styleStatusBar(this.device, this.statusBar);
     // At the first showing the load the page started at its creation is still on its way.
     if (this.notifyService.unread && !this.notsLoading) void this.updateNotifications();
@@ -161,7 +161,7 @@ export class NotificationsPage {
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.navigation.page = null;
+    this.navigation.clearView();
     this.whileShown?.unsubscribe();
     this.whileShown = undefined;
     this.creationResume?.unsubscribe();

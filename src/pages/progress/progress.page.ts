@@ -134,7 +134,7 @@ export class ProgressPage implements OnInit, OnDestroy {
     if (saved) this.cardsLoaded = false;
     const loading = this.getProgressHome();
     if (!this.isAndroid) this.statusBar.setStyle('default').catch(() => undefined);
-    this.navigationService.activePage = 'ProgressPage';
+    this.navigationService.enter('ProgressPage');
     if (saved) {
       const kind = this.progressService.updatedAssessment;
       this.updateArray = this.updateArray.filter((k) => k !== kind);
@@ -149,8 +149,8 @@ export class ProgressPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.navigationService.page = null;
-    this.navigationService.activePage = null;
+    this.navigationService.clearView();
+    this.navigationService.leave();
   }
 
   // --- card texts ---

@@ -131,7 +131,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
       },
       (err: unknown) => this.logger.debug('no app version', err),
     );
-    this.navigation.page = { name: 'SettingsPage', params: {} };
+    this.navigation.recordView('SettingsPage');
     void this.member.load();
   }
 

@@ -111,7 +111,7 @@ describe('TabsPage', () => {
     await tabs.ionViewWillEnter();
     await flushMicrotasks();
     expect(calls).toEqual(['notifications', 'unread messages', 'unread notifications']);
-    expect([navigation.activePage, training.scheduled, tabs.progressRoot]).toEqual([
+    expect([navigation.activePage(), training.scheduled, tabs.progressRoot]).toEqual([
       'TabsPage',
       'plan-7',
       'ProgressLoadingPage',
@@ -149,7 +149,7 @@ describe('TabsPage', () => {
   ])('on resume %s', async (_case, subPage, userState, expected) => {
     const tabs = create();
     Object.assign(users, userState);
-    navigation.activeSubPage = subPage;
+    navigation.enterSub(subPage);
     await kv.set('quorviUser', { me: { _id: 'm1' } });
     await tabs.onResume();
     expect(calls).toEqual(expected);

@@ -132,7 +132,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.signedOut = false;
-    this.navigationService.activePage = 'TabsPage';
+    this.navigationService.enter('TabsPage');
     if (this.scheduledNext) this.trainingService.scheduled = this.scheduledNext;
     let member: User | null = null;
     try {
@@ -155,8 +155,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.navigationService.activePage = null;
-    this.navigationService.page = null;
+    this.navigationService.leave();
+    this.navigationService.clearView();
   }
 
   /** A tap on a tab button, before the bar switches to it. */
@@ -252,7 +252,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       [
         'runSubTimers',
         () => {
-          if (this.navigationService.activeSubPage === 'TrainingPage') this.events.publish('runSubTimers');
+          if (this.navigationService.activeSubPage() === 'TrainingPage') this.events.publish('runSubTimers');
         },
       ],
       [

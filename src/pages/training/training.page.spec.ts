@@ -71,7 +71,7 @@ describe('TrainingPage', () => {
     bed = setupCoreTestBed();
     page = open();
     page.state.initting = true;
-    TestBed.inject(NavigationService).activeSubPage = 'TrainingPage';
+    TestBed.inject(NavigationService).enterSub('TrainingPage');
   });
   afterEach(() => {
     page?.ngOnDestroy();

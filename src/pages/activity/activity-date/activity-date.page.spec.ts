@@ -14,7 +14,7 @@ import { ActivityDatePage } from './activity-date.page';
 describe('ActivityDatePage', () => {
   it('records the page it opened over as the page on screen, never itself', async () => {
     const navigation = new NavigationService();
-    navigation.page = { name: 'ActivityPage', params: { from: 'home' } };
+    navigation.recordView('ActivityPage', { from: 'home' });
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: navigation },
@@ -33,7 +33,7 @@ describe('ActivityDatePage', () => {
     });
     const page = TestBed.runInInjectionContext(() => new ActivityDatePage());
     page.ngOnInit();
-    await vi.waitFor(() => expect(navigation.page).toEqual({ name: 'TabsPage', params: {} }));
-    expect(navigation.page?.name).not.toBe('ActivityDatePage');
+    await vi.waitFor(() => expect(navigation.page()).toEqual({ name: 'TabsPage', params: {} }));
+    expect(navigation.page()?.name).not.toBe('ActivityDatePage');
   });
 });

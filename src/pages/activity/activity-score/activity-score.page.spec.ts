@@ -7,7 +7,6 @@ import { FAILURE_MESSAGE } from '../../../services/mechanisms/failure';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { NavigationService } from '../../../services/navigation/navigation.service';
 import { TrainingService } from '../../../services/training/training.service';
 import { UserService } from '../../../services/member/user.service';
 import { FakeDeviceInfo, FakeToastController } from '../../../testing/fakes';
@@ -66,7 +65,6 @@ describe('ActivityScorePage', () => {
         },
         { provide: TrainingService, useValue: { subscriptions: [] } },
         { provide: MessageService, useValue: {} },
-        { provide: NavigationService, useValue: {} },
         { provide: NavService, useValue: {} },
         {
           provide: AlertController,

@@ -125,7 +125,7 @@ export class ActivityScorePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.navigation.activeSubPage = 'ActivityScorePage';
+    this.navigation.enterSub('ActivityScorePage');
     this.showInfoCard = !!this.userService.user?.flags?.activity_info_modal;
     const service = this.activityService;
     if (!service.updateWeeks) return;
@@ -147,7 +147,7 @@ export class ActivityScorePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.navigation.activeSubPage = '';
+    this.navigation.leaveSub();
   }
 
   ngOnDestroy(): void {

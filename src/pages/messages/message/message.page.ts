@@ -186,7 +186,7 @@ export class MessagePage {
   }
 
   ionViewDidEnter(): void {
-    this.navigation.activePage = 'MessagePage';
+    this.navigation.enter('MessagePage');
     this.enteredAs = ++lastEntered;
   }
 
@@ -210,15 +210,15 @@ export class MessagePage {
 
   /** With no conversation page entered since, the shell must not take this left page for an open one. */
   ionViewDidLeave(): void {
-    if (this.enteredAs === lastEntered && this.navigation.activePage === 'MessagePage')
-      this.navigation.activePage = null;
+    if (this.enteredAs === lastEntered && this.navigation.activePage() === 'MessagePage')
+      this.navigation.leave();
   }
 
   /** A push-opened conversation replaces the one it was opened over, unless that is its stack's first page. */
   private async dropPageBelow(): Promise<void> {
     const length = await this.nav.length();
     const below = length - 2;
-    if (below > 0 && this.navigation.activePage === 'MessagePage') await this.nav.remove(below);
+    if (below > 0 && this.navigation.activePage() === 'MessagePage') await this.nav.remove(below);
   }
 
   /** Loads the conversation into the page's state. */

@@ -97,7 +97,7 @@ export class HomeStart implements OnDestroy {
   enter(): void {
     this.state.forgetLoader();
     void this.state.styleStatusBarDefault();
-    this.navigation.page = { name: 'TrainingPage', params: {} };
+    this.navigation.recordView('TrainingPage');
     void this.nav.setSwipeBack(false);
     if (!this.enteredOnce) {
       this.enteredOnce = true;
@@ -110,7 +110,7 @@ export class HomeStart implements OnDestroy {
       );
     }
     this.progressService.updatedItem = null;
-    this.navigation.activeSubPage = 'TrainingPage';
+    this.navigation.enterSub('TrainingPage');
     // The flag in memory holds for this run; only a cold start reads the stored one.
     void this.kv.set('offlineMode', false).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
     this.downloadService.downloadData.offlineMode = false;
@@ -118,9 +118,9 @@ export class HomeStart implements OnDestroy {
   }
 
   leave(): void {
-    this.navigation.activePage = null;
+    this.navigation.leave();
     void this.state.dismissLoader();
-    this.navigation.activeSubPage = '';
+    this.navigation.leaveSub();
   }
 
   /** The nine loading steps, one after another; each goes on whatever the one before did. */

@@ -179,7 +179,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.navigation.page = { name: 'TrainingProgramPage', params: { id: this.id } };
+    this.navigation.recordView('TrainingProgramPage', { id: this.id });
     this.trainingService.scheduled = this.scheduledNext ?? null;
   }
 

@@ -194,8 +194,8 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   async ionViewWillEnter(): Promise<void> {
     const nav = this.host.nativeElement.closest('ion-nav') as (HTMLElement & { swipeGesture?: boolean }) | null;
     if (nav) nav.swipeGesture = false;
-    this.navigation.activePage = 'Pre-workout';
-    this.navigation.page = { name: 'PreWorkoutPage', params: { id: this.id } };
+    this.navigation.enter('Pre-workout');
+    this.navigation.recordView('PreWorkoutPage', { id: this.id });
     this.backgroundAudio.enableBackgroundMusic();
     if (this.sticky) void styleStatusBar(this.device, this.statusBar);
     this.stopNetwork?.();
@@ -222,7 +222,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   ionViewWillLeave(): void {
-    this.navigation.activePage = '';
+    this.navigation.leave();
     this.stopNetwork?.();
     this.stopNetwork = undefined;
     this.preLoaded = false;
