@@ -113,18 +113,18 @@ describe('ShellPush', () => {
   describe('opened pushes', () => {
     it('blocks other navigation for 7000 ms, also when nothing opens', async () => {
       void shellPush.notificationWasOpened(opened(message({ is_muted: true })));
-      expect(notify.pushingNotification).toBe(true);
+      expect(notify.pushingNotification()).toBe(true);
       await vi.advanceTimersByTimeAsync(PUSH_BLOCK - 1);
-      expect(notify.pushingNotification).toBe(true);
+      expect(notify.pushingNotification()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
-      expect(notify.pushingNotification).toBe(false);
+      expect(notify.pushingNotification()).toBe(false);
       expect(nav.push).not.toHaveBeenCalled();
     });
 
     it('lifts the block at once when the push cannot be processed', async () => {
       vi.spyOn(notify, 'processNotification').mockRejectedValue(new Error('post gone'));
       await shellPush.notificationWasOpened(opened({ type: 'High5', post: { _id: 'p1' } }));
-      expect(notify.pushingNotification).toBe(false);
+      expect(notify.pushingNotification()).toBe(false);
     });
 
     it('opens the page of the push with the page on screen among its parameters, 300 ms after processing', async () => {

@@ -75,8 +75,8 @@ export class ShellPush {
   }
 
   async notificationWasOpened(opened: OpenedPush): Promise<void> {
-    this.notifyService.pushingNotification = true;
-    setTimeout(() => (this.notifyService.pushingNotification = false), PUSH_BLOCK);
+    this.notifyService.holdOverlays();
+    setTimeout(() => this.notifyService.releaseOverlays(), PUSH_BLOCK);
     const data = opened?.notification?.payload?.additionalData as PushNotification | undefined;
     if (data?.type === 'NEW_MESSAGE' && data.is_muted === true) return;
     let result: PushNotification | undefined;
@@ -84,7 +84,7 @@ export class ShellPush {
       result = await this.notifyService.processNotification(data);
     } catch (err) {
       this.logger.log('opened push not processed ', err);
-      this.notifyService.pushingNotification = false;
+      this.notifyService.releaseOverlays();
       // The member tapped it: a post that did not load is said, never a page that does not open.
       if (err instanceof PostNotLoaded) void this.writes.tell(err, err.message);
       return;
@@ -94,7 +94,7 @@ export class ShellPush {
       await this.pushAfterNot(result);
     } catch (err) {
       this.logger.log('opened push not routed ', err);
-      this.notifyService.pushingNotification = false;
+      this.notifyService.releaseOverlays();
     }
   }
 

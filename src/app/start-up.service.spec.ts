@@ -164,7 +164,7 @@ describe('StartUp', () => {
         await start({ me: ME, onboarding_state: state });
         expect(roots()).toEqual(['TabsPage']);
         expect(nav.push).not.toHaveBeenCalled();
-        expect(TestBed.inject(NotifyService).pushingNotification).toBe(false);
+        expect(TestBed.inject(NotifyService).pushingNotification()).toBe(false);
       },
     );
 
@@ -177,7 +177,7 @@ describe('StartUp', () => {
       bed.http.expectOne((r) => r.url === '/api/v0/user/me/init').flush({ me: ME, onboarding_state: 'GoalsPage' });
       await vi.advanceTimersByTimeAsync(ONBOARDING_DELAY - 5);
       expect(roots()).toEqual(['TabsPage']);
-      expect(TestBed.inject(NotifyService).pushingNotification).toBe(true);
+      expect(TestBed.inject(NotifyService).pushingNotification()).toBe(true);
       await vi.advanceTimersByTimeAsync(10);
       expect(nav.push).toHaveBeenCalledWith('HealthPage', {
         direction: 'forward',
@@ -188,7 +188,7 @@ describe('StartUp', () => {
       // The push registration that ends the start waits for the painted home.
       await vi.advanceTimersByTimeAsync(100);
       await done;
-      expect(TestBed.inject(NotifyService).pushingNotification).toBe(false);
+      expect(TestBed.inject(NotifyService).pushingNotification()).toBe(false);
     });
   });
 
@@ -221,20 +221,20 @@ describe('StartUp', () => {
       await vi.advanceTimersByTimeAsync(2000);
       bed.http.expectNone((r) => r.url.endsWith('/settings'));
       expect(alerts.create).not.toHaveBeenCalled();
-      expect(TestBed.inject(NotifyService).notifyReceievedSubscription).toBeNull();
+      expect(TestBed.inject(NotifyService).notifyReceievedSubscription()).toBeNull();
     });
 
     it('attaches each push handler once, keeping one made earlier in the run', async () => {
       const notify = TestBed.inject(NotifyService);
       const earlier = bed.push.received.subscribe();
-      notify.notifyReceievedSubscription = earlier;
+      notify.attachReceived(() => earlier);
       keep({ me: ME });
       await start({ me: ME });
       const resume = bed.lifecycle.resume as Subject<void>;
       resume.next();
       resume.next();
       await TestBed.inject(StartUp).start();
-      expect(notify.notifyReceievedSubscription).toBe(earlier);
+      expect(notify.notifyReceievedSubscription()).toBe(earlier);
       expect(bed.push.received.observers).toHaveLength(1);
       expect(bed.push.opened.observers).toHaveLength(1);
     });

@@ -125,7 +125,7 @@ export class StartUp {
     this.competitionService().competitions = (me.competitions ?? []) as Competition[];
     this.activityService().activityData = (me.score ?? null) as ActivityScore | null;
     const flags = (value as InitReply).me?.flags;
-    if (flags && !flags.seen_welcome_video) this.onboardingService().launchModal = true;
+    if (flags && !flags.seen_welcome_video) this.onboardingService().askWelcomeVideo();
   }
 
   private onResume(): void {
@@ -298,46 +298,50 @@ export class StartUp {
   private async chooseRoot(reply: InitReply, me: User): Promise<void> {
     const step = reply.onboarding_state;
     if (!step || FINISHED_ONBOARDING.has(step)) {
-      if (!this.overlays().showGlobalModal) this.notifyService().pushingNotification = false;
+      if (!this.overlays().showGlobalModal) this.notifyService().releaseOverlays();
       await this.setRoot('TabsPage');
       return;
     }
-    this.notifyService().pushingNotification = true;
+    this.notifyService().holdOverlays();
     await this.setRoot('TabsPage');
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let opened: Promise<unknown>;
     try {
       const temp = await this.storage.getItem<TempUser>('tempUser');
       await sleep(ONBOARDING_DELAY);
-      this.onboardingService().launchModal = false;
+      this.onboardingService().dropWelcomeVideo();
       opened = this.nav.push(temp.onboardingStep || step, { ...base, user: temp });
     } catch {
       opened = this.nav.push(step, { ...base, user: me });
     }
-    void opened.finally(() => (this.notifyService().pushingNotification = false));
+    void opened.finally(() => this.notifyService().releaseOverlays());
   }
 
   private subscribeOpened(push: PushNotifications): void {
-    this.notifyService().notifyOpenedSubscription ??= push.opened.subscribe(
-      (opened) =>
-        void this.shellPush().then(
-          (shell) => shell.notificationWasOpened(opened),
-          (err: unknown) => this.logger.error('push handling not loaded', err),
-        ),
+    this.notifyService().attachOpened(() =>
+      push.opened.subscribe(
+        (opened) =>
+          void this.shellPush().then(
+            (shell) => shell.notificationWasOpened(opened),
+            (err: unknown) => this.logger.error('push handling not loaded', err),
+          ),
+      ),
     );
   }
 
   private subscribeReceived(push: PushNotifications): void {
-    this.notifyService().notifyReceievedSubscription ??= push.received.subscribe((received) => {
-      this.logger.log(
-        'push received ',
-        received?.payload?.additionalData?.['type'] ?? 'No Additional Data on this thing',
-      );
-      void this.shellPush().then(
-        (shell) => shell.notificationWasReceived(received),
-        (err: unknown) => this.logger.error('push handling not loaded', err),
-      );
-    });
+    this.notifyService().attachReceived(() =>
+      push.received.subscribe((received) => {
+        this.logger.log(
+          'push received ',
+          received?.payload?.additionalData?.['type'] ?? 'No Additional Data on this thing',
+        );
+        void this.shellPush().then(
+          (shell) => shell.notificationWasReceived(received),
+          (err: unknown) => this.logger.error('push handling not loaded', err),
+        );
+      }),
+    );
   }
 
   private async registerPush(me: User): Promise<void> {

@@ -134,7 +134,7 @@ export class PostLoginSequence {
       await this.removeSignInViews(ownIndex, sso);
       return;
     }
-    this.notifyService.pushingNotification = true;
+    this.notifyService.holdOverlays();
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let temp: TempUser | null = null;
     try {
@@ -161,14 +161,14 @@ export class PostLoginSequence {
       }
       await sleep(ONBOARDING_PUSH_DELAY);
       await this.nav.push(page, sso ? base : { ...base, user: loginMe });
-      this.notifyService.pushingNotification = false;
+      this.notifyService.releaseOverlays();
       // After single sign-on the pre-login screen stays beneath the resumed onboarding.
       if (!sso) await this.removeSignInViews(ownIndex, sso);
     } else {
       this.logger.log('couldnt get the tempUser');
       const user = sso ? { ...me, thirdParty: true, totalSteps: SSO_TOTAL_STEPS } : me;
       await this.nav.push(step, { ...base, user });
-      this.notifyService.pushingNotification = false;
+      this.notifyService.releaseOverlays();
       await this.removeSignInViews(ownIndex, sso);
     }
   }

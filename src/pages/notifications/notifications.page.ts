@@ -131,7 +131,7 @@ export class NotificationsPage {
 
   constructor() {
     // The rows fetched last time show until the first page is in.
-    this.pager.items = this.notifyService.notifications as NotificationRow[];
+    this.pager.items = [...this.notifyService.notifications()] as NotificationRow[];
     this.creationResume = this.lifecycle.resume.subscribe(() => void this.updateNotifications());
     void this.readMember();
   }
@@ -152,7 +152,7 @@ export class NotificationsPage {
     this.navigation.enter('NotificationsPage');
     void styleStatusBar(this.device, this.statusBar);
     // At the first showing the load the page started at its creation is still on its way.
-    if (this.notifyService.unread && !this.notsLoading) void this.updateNotifications();
+    if (this.notifyService.unread() && !this.notsLoading) void this.updateNotifications();
     this.whileShown?.unsubscribe();
     this.whileShown = new Subscription();
     this.whileShown.add(this.lifecycle.resume.subscribe(() => this.toTopAndReload()));

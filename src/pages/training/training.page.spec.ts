@@ -83,7 +83,7 @@ describe('TrainingPage', () => {
     const onboarding = TestBed.inject(OnboardingService);
     const messages = TestBed.inject(MessageService);
     const users = TestBed.inject(UserService);
-    onboarding.launchModal = true;
+    onboarding.askWelcomeVideo();
     users.user = { _id: 'm1' };
     const held: boolean[] = [];
     const modal = {
@@ -97,7 +97,7 @@ describe('TrainingPage', () => {
     page.ngOnInit();
     await flushMicrotasks();
     expect(create).toHaveBeenCalledExactlyOnceWith('WelcomeQuorviModal');
-    expect([held, messages.blockMessagePush, onboarding.launchModal]).toEqual([[true], false, false]);
+    expect([held, messages.blockMessagePush, onboarding.launchModal()]).toEqual([[true], false, false]);
     expect(users.user.flags).toEqual({ seen_welcome_video: true });
     expect(cache).toHaveBeenCalledWith(users.user);
     expect(patch).toHaveBeenCalledWith([{ op: 'replace', path: 'flags.seen_welcome_video', value: true }]);
@@ -152,7 +152,7 @@ describe('TrainingPage', () => {
     await vi.advanceTimersByTimeAsync(1500);
     await done;
     expect(training.getSubscriptions).toHaveBeenCalledTimes(1);
-    expect(notify.isInitted).toBe(false);
+    expect(notify.isInitted()).toBe(false);
     expect(page.start.running).toBe(false);
   });
 

@@ -144,14 +144,14 @@ describe('AuthService', () => {
       const onboarding = TestBed.inject(OnboardingService);
       const record = { _id: 'u1', about: { dob: { month: 1, day: 2, year: 1990 } } };
       await storage.setItem('tempUser', record, true);
-      onboarding.temporaryUser = record;
+      onboarding.keepRecord(record);
 
       const done = auth.logout();
       await vi.advanceTimersByTimeAsync(10);
       await done;
       await vi.advanceTimersByTimeAsync(1000);
 
-      expect(onboarding.temporaryUser).toBeUndefined();
+      expect(onboarding.temporaryUser()).toBeUndefined();
       expect(bed.secure.map.has('tempUser')).toBe(false);
       await expect(storage.getItem('tempUser', true)).rejects.toBeTruthy();
     });

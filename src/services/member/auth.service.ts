@@ -92,7 +92,7 @@ export class AuthService {
     this.storage.remove('token', true).catch(ignore('token'));
     this.storage.remove('appleAuthorized').catch(ignore('appleAuthorized'));
     // An unfinished questionnaire is this member's: the next one to sign in must not resume it.
-    this.onboarding.temporaryUser = undefined;
+    this.onboarding.forgetRecord();
     this.storage.remove('tempUser', true).catch(ignore('tempUser'));
     this.kv.remove('token').catch(ignore('old token'));
     void this.push()

@@ -82,10 +82,7 @@ export class HomeStart implements OnDestroy {
   begin(): void {
     void this.state.styleStatusBarDefault();
     this.state.initting = true;
-    if (this.onboardingService.launchModal) {
-      this.onboardingService.launchModal = false;
-      void this.launchWelcomeQuorviModal();
-    }
+    if (this.onboardingService.takeWelcomeVideo()) void this.launchWelcomeQuorviModal();
     this.subscriptions.push(
       this.lifecycle.resume.subscribe(() => {
         if (!this.state.initting) void this.updateForActivity();
@@ -180,13 +177,13 @@ export class HomeStart implements OnDestroy {
 
   /** Waits for the first unread count, but never for ever: a count that fails emits nothing. */
   private async waitForNotify(): Promise<void> {
-    if (this.notifyService.isInitted) {
+    if (this.notifyService.isInitted()) {
       this.logger.log('already initted notify service');
       return;
     }
     await firstValueFrom(race(this.notifyService.completeInit, timer(NOTIFY_WAIT)));
     this.logger.log(
-      this.notifyService.isInitted ? 'completed notify service init' : 'went on without the notify service',
+      this.notifyService.isInitted() ? 'completed notify service init' : 'went on without the notify service',
     );
   }
 

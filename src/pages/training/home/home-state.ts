@@ -44,7 +44,7 @@ export class HomeState implements OnDestroy {
    * cover is on its way up: the loading it covers does not wait for its entrance.
    */
   async presentLoader(): Promise<void> {
-    if (this.loaderShowing || this.notifyService.pushingNotification) return;
+    if (this.loaderShowing || this.notifyService.pushingNotification()) return;
     this.loaderShowing = true;
     this.loader ??= createCustomLoader(this.loadingCtrl);
     this.presenting = this.loader.then((loader) => loader.present());
