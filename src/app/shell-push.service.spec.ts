@@ -232,7 +232,7 @@ describe('ShellPush', () => {
       [undefined, null],
     ])('routes due assessments %o to %o', async (assessments, expected) => {
       bed.kv.map.clear();
-      TestBed.inject(UserService).user = { _id: 'u1', health: { weight: { current: { stat: 80 } } } };
+      TestBed.inject(UserService).takeMember({ _id: 'u1', health: { weight: { current: { stat: 80 } } } });
       await shellPush.pushAfterNot({ type: 'RENEW_ASSESSMENT', assessments, params: { due: 2 } });
       if (expected) expect(nav.push).toHaveBeenCalledWith(...expected);
       else expect(nav.push).not.toHaveBeenCalled();

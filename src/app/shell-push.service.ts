@@ -149,7 +149,7 @@ export class ShellPush {
     if (due.length > 1) return this.open('ProgressPage', result.params ?? {});
     if (due.length !== 1) return;
     const type = due[0]?.type;
-    const user = this.userService.user;
+    const user = this.userService.user();
     const health = user?.health as
       { fat_percent?: { current?: { stat?: number } }; weight?: { current?: { stat?: number } } } | undefined;
     if (type === 'BodyFat') {

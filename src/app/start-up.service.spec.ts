@@ -151,7 +151,7 @@ describe('StartUp', () => {
       keep({ me: { ...ME, score: { value: 73 } } });
       await start({ onboarding_state: 'TabsPage' });
       expect(roots()).toEqual(['TabsPage']);
-      expect(TestBed.inject(UserService).user).toMatchObject({ _id: 'u1', f_name: 'Dana' });
+      expect(TestBed.inject(UserService).user()).toMatchObject({ _id: 'u1', f_name: 'Dana' });
       expect(bed.kv.map.get('quorviUser')).toMatchObject({ me: { _id: 'u1', f_name: 'Dana' } });
       await vi.advanceTimersByTimeAsync(15_000);
       bed.http.expectNone((r) => r.url.includes('undefined'));

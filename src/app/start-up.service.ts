@@ -137,7 +137,7 @@ export class StartUp {
       (err: unknown) => this.logger.log('push not loaded ', err),
     );
     setTimeout(() => {
-      if (!this.userService.user || this.userService.initting) return;
+      if (!this.userService.user() || this.userService.initting) return;
       void this.device.facts().then(
         (facts) => {
           if (facts.platform === 'ios') this.activityService().executeIntegration().catch(() => undefined);
@@ -288,7 +288,7 @@ export class StartUp {
         (err: unknown) => this.logger.error('version check not loaded', err),
       );
     }
-    const me = (reply.me ?? this.userService.user) as User;
+    const me = (reply.me ?? this.userService.user()) as User;
     await this.userService.cacheUser(me).catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
     await this.chooseRoot(reply, me);
     // The push layer loads only once the home has been painted, so it never holds the first page back.

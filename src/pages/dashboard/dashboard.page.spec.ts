@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { ChangeDetectorRef, EnvironmentInjector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeviceInfo, type DeviceFacts } from '../../platform/device-info';
 import { EmailComposer, type MailDraft } from '../../platform/email-composer';
@@ -49,7 +49,7 @@ describe('DashboardPage', () => {
       providers: [
         { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
         { provide: NavService, useValue: { push: async (n: string, p: unknown) => void pushed.push([n, p]) } },
-        { provide: UserService, useValue: { user } },
+        { provide: UserService, useValue: { user: signal(user) } },
         { provide: TrainingService, useValue: { wellnessPrograms } },
         { provide: MessageService, useValue: { getUnread: () => unreadReply() } },
         {

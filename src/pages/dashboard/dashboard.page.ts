@@ -106,7 +106,7 @@ export class DashboardPage {
 
   async ionViewWillEnter(): Promise<void> {
     this.navigationService.enter('DashboardPage');
-    this.user = this.userService.user;
+    this.user = this.userService.user();
     const clients = (this.user?.flags?.wellness_client ?? []) as { sponsor?: unknown }[];
     if (clients.some((c) => !c.sponsor)) this.canFamilySponsor = true;
     await styleStatusBar(this.device, this.statusBar, 'default', 'ios');

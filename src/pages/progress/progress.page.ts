@@ -109,7 +109,7 @@ export class ProgressPage implements OnInit, OnDestroy {
   }
 
   get user(): User | null {
-    return this.userService.user;
+    return this.userService.user();
   }
 
   ngOnInit(): void {

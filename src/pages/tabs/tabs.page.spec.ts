@@ -1,4 +1,4 @@
-import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, runInInjectionContext, signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
@@ -36,7 +36,7 @@ describe('TabsPage', () => {
   let kv: MemoryKeyValueStore;
   let lifecycle: FakeAppLifecycle;
   let users: {
-    user: User | null;
+    user: WritableSignal<User | null>;
     serverIdentity: Pick<User, '_id' | '__t'> | null;
     runningInit: boolean;
     featured_workout: unknown;
@@ -54,7 +54,7 @@ describe('TabsPage', () => {
     kv = new MemoryKeyValueStore();
     lifecycle = new FakeAppLifecycle();
     users = {
-      user: { _id: 'm1', __t: 'Consumer' },
+      user: signal<User | null>({ _id: 'm1', __t: 'Consumer' }),
       serverIdentity: null,
       runningInit: false,
       featured_workout: { name: 'Featured' },
@@ -236,7 +236,8 @@ describe('TabsPage', () => {
     [false, { _id: 'm1', __t: 'Consumer' }, false],
   ])('the assessments dot with due %s for %j shows: %s', (due, user, shown) => {
     const tabs = create();
-    Object.assign(users, { assessmentsDue: due, user });
+    Object.assign(users, { assessmentsDue: due });
+    users.user.set(user);
     expect(tabs.assessmentsDot).toBe(shown);
   });
 

@@ -108,7 +108,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   get assessmentsDot(): boolean {
-    const user = this.userService.user;
+    const user = this.userService.user();
     return this.userService.assessmentsDue && !!user && user.__t !== 'Coach';
   }
 
@@ -234,7 +234,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (this.processing) return;
     this.processing = true;
     try {
-      if (!this.member || !this.userService.user) {
+      if (!this.member || !this.userService.user()) {
         const stored = await this.kv.get<{ me?: User }>('quorviUser').catch(() => null);
         if (!stored?.me) return;
         this.member = stored.me;
@@ -247,7 +247,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   /** Every step runs whether or not the one before it failed. */
   private async refreshChain(): Promise<void> {
-    const memberId = () => this.userService.user?._id ?? this.member!._id;
+    const memberId = () => this.userService.user()?._id ?? this.member!._id;
     const steps: [string, Step][] = [
       [
         'runSubTimers',

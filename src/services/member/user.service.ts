@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
+import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
@@ -182,7 +182,9 @@ export class UserService {
   private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly workouts = inject(WorkoutService);
 
-  user: User | null = null;
+  readonly #user = signal<User | null>(null);
+  /** The signed-in member as the last load, sign-in or change left the record; null when signed out. */
+  readonly user = this.#user.asReadonly();
   /** Who the server said the member is at this run's last `USER_INIT`; never read from the device. */
   serverIdentity: Readonly<Pick<User, '_id' | '__t'>> | null = null;
   featured_workout: unknown = null;
@@ -237,11 +239,11 @@ export class UserService {
 
   setInitData(reply: InitReply): void {
     const me = (reply.me ?? reply) as User;
-    if (!isMember(me) && isMember(this.user)) {
+    if (!isMember(me) && isMember(this.#user())) {
       this.logger.log('a member record without an id is not applied');
       return;
     }
-    this.user = without(me, 'token');
+    this.#user.set(without(me, 'token'));
     if (reply.featured_workout) this.featured_workout = reply.featured_workout;
     if (reply.featured_event) this.featured_event = reply.featured_event;
     if (reply.featured_meditation) this.featured_meditation = reply.featured_meditation;
@@ -254,7 +256,7 @@ export class UserService {
   }
 
   /** Stores the member under "quorviUser", reduced to the kept fields and never with the token. */
-  async cacheUser(user: User | null = this.user): Promise<void> {
+  async cacheUser(user: User | null = this.#user()): Promise<void> {
     if (!user) return;
     const kept: Record<string, unknown> = {};
     for (const field of nativestoragefields) if (field !== 'token' && field in user) kept[field] = user[field];
@@ -262,15 +264,22 @@ export class UserService {
   }
 
   async grabUser(): Promise<User> {
-    if (this.user?._id) return this.user;
+    const held = this.#user();
+    if (held?._id) return held;
     const cached = await this.kv.get<{ me?: User } & User>('quorviUser');
     if (!cached) throw new Error('No member stored');
-    this.user = without((cached.me ?? cached) as User, 'token');
-    return this.user;
+    const member = without((cached.me ?? cached) as User, 'token');
+    this.#user.set(member);
+    return member;
+  }
+
+  /** Replaces the member's record with one the server sent back after a change, or the device's copy. */
+  takeMember(user: User): void {
+    this.#user.set(user);
   }
 
   async clear(): Promise<void> {
-    this.user = null;
+    this.#user.set(null);
     this.serverIdentity = null;
   }
 
@@ -339,12 +348,14 @@ export class UserService {
     } catch {
       return true;
     }
-    const flag = this.user?.flags?.last_apple_agg;
+    const user = this.#user();
+    const flag = user?.flags?.last_apple_agg;
     const native = Number(lastAggAt);
     if (lastAggAt === null || lastAggAt === undefined || !Number.isFinite(native) || !flag || native <= flag)
       return true;
-    this.user!.flags!.last_apple_agg = native;
-    this.kv.set('quorviUser', { me: without(this.user!, 'token') }).catch((err: unknown) => this.logger.error(err));
+    const updated = { ...user!, flags: { ...user!.flags, last_apple_agg: native } };
+    this.#user.set(updated);
+    this.kv.set('quorviUser', { me: without(updated, 'token') }).catch((err: unknown) => this.logger.error(err));
     this.patch([{ op: 'replace', path: 'flags.last_apple_agg', value: native }]).catch((err: unknown) =>
       this.logger.error('last_apple_agg patch failed', err),
     );

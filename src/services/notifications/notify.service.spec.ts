@@ -194,7 +194,7 @@ describe('NotifyService', () => {
     });
 
     beforeEach(() => {
-      TestBed.inject(UserService).user = { _id: 'me1' };
+      TestBed.inject(UserService).takeMember({ _id: 'me1' });
       bed.kv.map.set('quorviUser', { me: { _id: 'me1' } });
     });
 
@@ -208,7 +208,7 @@ describe('NotifyService', () => {
     });
 
     it('ignores download triggers and purges while nobody is signed in', async () => {
-      TestBed.inject(UserService).user = null;
+      await TestBed.inject(UserService).clear();
       bed.kv.map.set('downloadedWorkouts', [W]);
       await processed(trigger());
       await processed({ type: 'PurgeFiles' });

@@ -319,7 +319,7 @@ export class NotifyService {
   }
 
   private signedIn(): boolean {
-    return !!this.userService.user?._id;
+    return !!this.userService.user()?._id;
   }
 
   private async fetchPost(push: PushNotification): Promise<PushedPost> {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { DeviceInfo } from '../../../platform/device-info';
@@ -23,7 +24,7 @@ describe('ActivityDatePage', () => {
           useValue: { getActive: async () => ({ name: 'TabsPage', params: {}, component: class {} }) },
         },
         { provide: ActivityService, useValue: {} },
-        { provide: UserService, useValue: { user: { _id: 'u1' } } },
+        { provide: UserService, useValue: { user: signal({ _id: 'u1' }) } },
         { provide: ModalController, useValue: {} },
         { provide: OrientationService, useValue: { lockOrientation: () => undefined } },
         { provide: StatusBar, useValue: new FakeStatusBar() },

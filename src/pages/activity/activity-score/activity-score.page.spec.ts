@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { ToastController } from '../../../services/navigation/overlays/toast-controller';
@@ -54,7 +55,7 @@ describe('ActivityScorePage', () => {
         {
           provide: UserService,
           useValue: {
-            user: member,
+            user: signal(member),
             init: async () => ({}),
             patch: async (p: unknown) => {
               patches.push(p);

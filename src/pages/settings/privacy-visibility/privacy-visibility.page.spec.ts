@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CompetitionService, type Competition } from '../../../services/competitions/competition.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -23,7 +24,7 @@ describe('PrivacyVisibilityPage challenge rows', () => {
     comps = { activeCompetition: active, activeCompetitionOrg: active ? 'o1' : null, updatedAvatar };
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: { user: structuredClone(member) } },
+        { provide: UserService, useValue: { user: signal(structuredClone(member)) } },
         {
           provide: CompetitionService,
           useValue: Object.assign(comps, {
@@ -80,7 +81,7 @@ describe('PrivacyVisibilityPage challenge rows', () => {
     let fail = true;
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: { user: structuredClone(member) } },
+        { provide: UserService, useValue: { user: signal(structuredClone(member)) } },
         {
           provide: CompetitionService,
           useValue: {

@@ -90,7 +90,7 @@ export class HomeActivity {
         BodyFat: { current: health.fat_percent?.current?.stat ?? 0 },
         BodyWeight: { current: health.weight?.current?.stat ?? 0 },
       },
-      user: this.userService.user,
+      user: this.userService.user(),
     });
     if (!modal) return;
     this.messageService.blockMessagePush = true;

@@ -49,7 +49,7 @@ export class HomeChallenges {
   }
 
   member(): User | null {
-    return this.userService.user;
+    return this.userService.user();
   }
 
   /** Why the challenges did not load; empty while they load or once they have. */
@@ -59,7 +59,7 @@ export class HomeChallenges {
 
   async load(): Promise<void> {
     const comps = await this.loader.load(() =>
-      this.competitionService.getAllComps({ id: this.userService.user?._id ?? this.state.memberId() ?? '' }),
+      this.competitionService.getAllComps({ id: this.userService.user()?._id ?? this.state.memberId() ?? '' }),
     );
     if (comps) this.competitionService.competitions = comps;
   }
@@ -84,7 +84,7 @@ export class HomeChallenges {
   /** One join in flight per challenge; a refused or failed join is said, and the flow stops there. */
   async joinCompetition(comp: Competition): Promise<void> {
     const anonymous = !!comp.join_as?.anonymous;
-    const body: JoinBody = { user_id: this.userService.user?._id ?? '', anonymous };
+    const body: JoinBody = { user_id: this.userService.user()?._id ?? '', anonymous };
     if (anonymous) {
       body.color = comp.join_as?.color;
       body.animal = comp.join_as?.animal;
@@ -109,7 +109,7 @@ export class HomeChallenges {
   private async goIntegrations(comp: Competition): Promise<void> {
     const facts = await this.device.facts().catch(() => null);
     const kind = facts?.platform === 'android' ? 'android' : facts?.platform === 'ios' ? 'apple' : null;
-    const connection = kind ? (this.userService.user?.connect?.[kind] as { active?: boolean } | undefined) : undefined;
+    const connection = kind ? (this.userService.user()?.connect?.[kind] as { active?: boolean } | undefined) : undefined;
     if (!kind || connection?.active) {
       this.logger.log('connected');
       await this.finishJoiningCompetition(comp);
@@ -145,7 +145,7 @@ export class HomeChallenges {
     const loading = await showCustomLoader(this.loadingCtrl, 'Loading your challenges');
     try {
       this.competitionService.competitions = await this.competitionService.getAllComps({
-        id: this.userService.user?._id ?? '',
+        id: this.userService.user()?._id ?? '',
       });
     } catch (err) {
       await loading.dismiss();

@@ -72,13 +72,13 @@ export class HomeFeatured {
 
   /** The member's organization, whose events "View more events" lists; empty when there is none. */
   eventsOrgId(): string {
-    const first = this.userService.user?.flags?.wellness_client?.[0];
+    const first = this.userService.user()?.flags?.wellness_client?.[0];
     return wellnessOrgId(first as Parameters<typeof wellnessOrgId>[0]) ?? '';
   }
 
   /** Without an organization there is no list to open (and no address to ask for). */
   async viewEvents(): Promise<void> {
-    const org_id = await this.userService.getOrgId(this.userService.user);
+    const org_id = await this.userService.getOrgId(this.userService.user());
     if (!org_id) return;
     void this.nav.push('EventsListPage', { org_id });
   }

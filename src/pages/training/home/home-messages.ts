@@ -27,7 +27,7 @@ export class HomeMessages {
     const mine = user?.convos?.result as Record<string, unknown>[] | undefined;
     if (mine?.[index]) mine[index]['is_unread'] = false;
     if (user) {
-      this.userService.user = user;
+      this.userService.takeMember(user);
       // The member in memory is current; the stored copy is refreshed at the next sign-in.
       void this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored', err));
     }

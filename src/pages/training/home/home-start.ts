@@ -159,7 +159,7 @@ export class HomeStart implements OnDestroy {
       const stored = await this.kv.get<{ me?: User }>('quorviUser');
       if (stored?.me) {
         this.state.user = stored.me;
-        this.userService.user = stored.me;
+        this.userService.takeMember(stored.me);
       }
     } catch (err) {
       // No stored member: the feed cards use the member in memory.
@@ -271,7 +271,7 @@ export class HomeStart implements OnDestroy {
     const modal = await this.nav.createModal('WelcomeQuorviModal');
     if (!modal) return;
     await this.messageService.presentHoldingBanners(modal);
-    const user = this.userService.user;
+    const user = this.userService.user();
     if (user) {
       user.flags ??= {};
       user.flags.seen_welcome_video = true;

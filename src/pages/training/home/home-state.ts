@@ -32,11 +32,11 @@ export class HomeState implements OnDestroy {
   private subsLoadedTimer?: ReturnType<typeof setTimeout>;
 
   signedIn(): boolean {
-    return !!this.userService.user;
+    return !!this.userService.user();
   }
 
   memberId(): string | undefined {
-    return this.user?._id ?? this.userService.user?._id;
+    return this.user?._id ?? this.userService.user()?._id;
   }
 
   /**

@@ -153,7 +153,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.logger.log('getting this id', this.id);
-    this.user = this.users.user;
+    this.user = this.users.user();
     if (this.user?.['stickyTriggered']) delete this.user['stickyTriggered'];
     const selection = this.selectProgram(this.id, !!this.getUpdate);
     if (this.summary) {

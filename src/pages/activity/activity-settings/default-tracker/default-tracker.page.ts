@@ -80,7 +80,7 @@ export class DefaultTrackerPage {
     service.updateMonths = true;
     if (list.some((t) => t.name.includes('apple'))) service.updateApple = true;
     if (list.some((t) => t.name.includes('android'))) service.updateAndroid = true;
-    if (this.user) this.userService.user = this.user;
+    if (this.user) this.userService.takeMember(this.user);
     // The server holds the choice; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser(this.user).catch((err: unknown) => this.logger.log('member not stored ', err));
     this.logger.log('patched', reply?.user?._id ?? '');

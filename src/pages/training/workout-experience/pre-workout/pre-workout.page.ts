@@ -417,7 +417,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   // Start, side pages and back
 
   async goActivePage(): Promise<void> {
-    const clients = this.users.user?.flags?.wellness_client;
+    const clients = this.users.user()?.flags?.wellness_client;
     if (Array.isArray(clients) && clients.length) {
       let accepted: unknown;
       try {
