@@ -278,7 +278,7 @@ describe('StartUp', () => {
       const purge = vi.spyOn(TestBed.inject(UserService), 'purgeDownloads').mockResolvedValue();
       await start();
       expect([version, purge.mock.calls.length > 0]).toEqual([version, purged]);
-      expect(TestBed.inject(UserService).initting).toBe(true);
+      expect(TestBed.inject(UserService).initting()).toBe(true);
     }
   });
 

@@ -137,7 +137,7 @@ export class StartUp {
       (err: unknown) => this.logger.log('push not loaded ', err),
     );
     setTimeout(() => {
-      if (!this.userService.user() || this.userService.initting) return;
+      if (!this.userService.user() || this.userService.initting()) return;
       void this.device.facts().then(
         (facts) => {
           if (facts.platform === 'ios') this.activityService().executeIntegration().catch(() => undefined);

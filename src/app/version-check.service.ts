@@ -40,7 +40,7 @@ export class VersionCheck {
 
   /** Never rejects. */
   async versionControl(): Promise<void> {
-    this.userService.initting = true;
+    this.userService.beginInitting();
     let version: string;
     try {
       version = (await this.device.facts()).appVersion;

@@ -145,7 +145,7 @@ export class MessagesPage {
       this.messages = reply.result ?? [];
       clearTimeout(this.recentTimer);
       this.recentTimer = setTimeout(
-        () => (this.userService.recent_messages = { ...reply, result: this.messages.slice(0, 2) }),
+        () => this.userService.takeRecentMessages({ ...reply, result: this.messages.slice(0, 2) }),
         250,
       );
     } else if (this.loader.failed) this.logger.log('conversations not loaded ', this.loader.error);

@@ -207,8 +207,8 @@ export class ProgressPage implements OnInit, OnDestroy {
     }
     this.assessments_due = reply.assessments ?? [];
     this.submitted = [...(reply.rejectedAssessments ?? []), ...(reply.pendingAssessments ?? [])];
-    if (!this.assessments_due.length) this.userService.assessmentsDue = false;
-    if (!this.submitted.length) this.userService.assessmentsPending = false;
+    if (!this.assessments_due.length) this.userService.clearAssessmentsDue();
+    if (!this.submitted.length) this.userService.clearAssessmentsPending();
     if (reply.success && reply.stats) this.processOverviewData(reply.stats);
     setTimeout(() => this.showCards(), 250);
   }

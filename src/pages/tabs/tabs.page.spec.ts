@@ -39,9 +39,9 @@ describe('TabsPage', () => {
     user: WritableSignal<User | null>;
     serverIdentity: Pick<User, '_id' | '__t'> | null;
     runningInit: boolean;
-    featured_workout: unknown;
-    recent_messages: unknown;
-    assessmentsDue: boolean;
+    featured_workout: WritableSignal<unknown>;
+    recent_messages: WritableSignal<unknown>;
+    assessmentsDue: WritableSignal<boolean>;
     init: () => Promise<void>;
   };
   let navigation: NavigationService;
@@ -57,9 +57,9 @@ describe('TabsPage', () => {
       user: signal<User | null>({ _id: 'm1', __t: 'Consumer' }),
       serverIdentity: null,
       runningInit: false,
-      featured_workout: { name: 'Featured' },
-      recent_messages: { result: [] },
-      assessmentsDue: false,
+      featured_workout: signal<unknown>({ name: 'Featured' }),
+      recent_messages: signal<unknown>({ result: [] }),
+      assessmentsDue: signal(false),
       init: async () => void calls.push('init'),
     };
     training = { program: null, scheduled: null, scrollTop: () => calls.push('training top') };
@@ -146,14 +146,24 @@ describe('TabsPage', () => {
     ['with no featured workout name', '', { featured_workout: {} }, [...chain, 'init']],
     ['with no recent messages', '', { recent_messages: null }, [...chain, 'init']],
     ['while an init runs', '', { recent_messages: null, runningInit: true }, chain],
-  ])('on resume %s', async (_case, subPage, userState, expected) => {
-    const tabs = create();
-    Object.assign(users, userState);
-    navigation.enterSub(subPage);
-    await kv.set('quorviUser', { me: { _id: 'm1' } });
-    await tabs.onResume();
-    expect(calls).toEqual(expected);
-  });
+  ])(
+    'on resume %s',
+    async (
+      _case,
+      subPage,
+      userState: { featured_workout?: unknown; recent_messages?: unknown; runningInit?: boolean },
+      expected,
+    ) => {
+      const tabs = create();
+      if ('featured_workout' in userState) users.featured_workout.set(userState.featured_workout);
+      if ('recent_messages' in userState) users.recent_messages.set(userState.recent_messages);
+      users.runningInit = userState.runningInit ?? false;
+      navigation.enterSub(subPage);
+      await kv.set('quorviUser', { me: { _id: 'm1' } });
+      await tabs.onResume();
+      expect(calls).toEqual(expected);
+    },
+  );
 
   it('goes on with the chain when a step fails', async () => {
     const tabs = create();
@@ -236,7 +246,7 @@ describe('TabsPage', () => {
     [false, { _id: 'm1', __t: 'Consumer' }, false],
   ])('the assessments dot with due %s for %j shows: %s', (due, user, shown) => {
     const tabs = create();
-    Object.assign(users, { assessmentsDue: due });
+    users.assessmentsDue.set(due);
     users.user.set(user);
     expect(tabs.assessmentsDot).toBe(shown);
   });

@@ -109,7 +109,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   get assessmentsDot(): boolean {
     const user = this.userService.user();
-    return this.userService.assessmentsDue && !!user && user.__t !== 'Coach';
+    return this.userService.assessmentsDue() && !!user && user.__t !== 'Coach';
   }
 
   get tabBarHidden(): boolean {
@@ -312,8 +312,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   private cacheIncomplete(): boolean {
-    const featured = this.userService.featured_workout as { name?: unknown } | null;
-    const recent = this.userService.recent_messages as { result?: unknown } | null;
+    const featured = this.userService.featured_workout() as { name?: unknown } | null;
+    const recent = this.userService.recent_messages() as { result?: unknown } | null;
     return !featured?.name || !recent?.result;
   }
 

@@ -91,8 +91,7 @@ describe('AuthService', () => {
       bed.kv.map.set('quorviUser', { me: { _id: 'u1' } });
       bed.kv.map.set('token', 'tok-1234567');
       bed.kv.map.set('useData', true);
-      users.takeMember({ _id: 'u1' });
-      users.featured_workout = { _id: 'w' };
+      users.setInitData({ me: { _id: 'u1' }, featured_workout: { _id: 'w' } });
       training.subscriptions = [{ _id: 's' }];
       training.wellnessPrograms = [{ _id: 'wp' }];
       const workouts = TestBed.inject(WorkoutService);
@@ -121,7 +120,7 @@ describe('AuthService', () => {
       await expect(storage.getItem('token')).rejects.toEqual({ Error: 'Not found' });
       await expect(storage.getItem('appleAuthorized')).rejects.toEqual({ Error: 'Not found' });
       expect(users.user()).toBeNull();
-      expect(users.featured_workout).toBeNull();
+      expect(users.featured_workout()).toBeNull();
       expect(training.subscriptions).toEqual([]);
       expect(training.wellnessPrograms).toEqual([]);
       expect([workouts.savedWorkouts, workouts.recommendedWorkouts, workouts.downloadedWorkouts]).toEqual([[], [], []]);

@@ -107,10 +107,7 @@ export class AuthService {
     this.workouts.recommendedWorkouts = [];
     this.workouts.downloadedWorkouts = [];
     this.wellness.clear();
-    this.users.featured_workout = null;
-    this.users.featured_event = null;
-    this.users.featured_meditation = null;
-    this.users.recent_messages = null;
+    this.users.forgetFeatured();
     // Waits for the file write, and goes on if it fails: what follows must still be wiped.
     await this.storage.clear().catch(ignore('storage file'));
     await this.kv.clear();

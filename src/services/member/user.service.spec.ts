@@ -76,8 +76,8 @@ describe('UserService', () => {
       await answerInit({ me: { _id: 'u1', assessments: [{ _id: 'a' }] } });
       await done;
       expect(bed.secure.map.get('token')).toBe('second-token');
-      expect(users.featured_event).toEqual({ _id: 'e1' });
-      expect(users.assessmentsDue).toBe(true);
+      expect(users.featured_event()).toEqual({ _id: 'e1' });
+      expect(users.assessmentsDue()).toBe(true);
     });
 
     it('fails with the request failure and clears runningInit', async () => {
@@ -103,7 +103,7 @@ describe('UserService', () => {
       await answerInit(reply as object);
       await check;
       expect(users.user()).toMatchObject({ _id: 'u1', f_name: 'Ann' });
-      expect(users.featured_workout).toBeNull();
+      expect(users.featured_workout()).toBeNull();
       expect(users.runningInit).toBe(false);
     });
 

@@ -187,16 +187,28 @@ export class UserService {
   readonly user = this.#user.asReadonly();
   /** Who the server said the member is at this run's last `USER_INIT`; never read from the device. */
   serverIdentity: Readonly<Pick<User, '_id' | '__t'>> | null = null;
-  featured_workout: unknown = null;
-  featured_event: unknown = null;
-  featured_meditation: unknown = null;
-  user_activities: unknown = null;
-  activities_updated: Date | null = null;
-  recent_messages: unknown = null;
-  assessmentsDue = false;
-  assessmentsPending = false;
+  readonly #featuredWorkout = signal<unknown>(null);
+  readonly #featuredEvent = signal<unknown>(null);
+  readonly #featuredMeditation = signal<unknown>(null);
+  readonly #userActivities = signal<unknown>(null);
+  readonly #activitiesUpdated = signal<Date | null>(null);
+  readonly #recentMessages = signal<unknown>(null);
+  readonly #assessmentsDue = signal(false);
+  readonly #assessmentsPending = signal(false);
+  readonly #initting = signal(false);
+  readonly featured_workout = this.#featuredWorkout.asReadonly();
+  readonly featured_event = this.#featuredEvent.asReadonly();
+  readonly featured_meditation = this.#featuredMeditation.asReadonly();
+  readonly user_activities = this.#userActivities.asReadonly();
+  /** When the member's activities were last asked for. */
+  readonly activities_updated = this.#activitiesUpdated.asReadonly();
+  /** The newest conversations, as the home's card shows them. */
+  readonly recent_messages = this.#recentMessages.asReadonly();
+  readonly assessmentsDue = this.#assessmentsDue.asReadonly();
+  readonly assessmentsPending = this.#assessmentsPending.asReadonly();
+  /** True from the version check until the home's first load ends; a resume then refreshes nothing. */
+  readonly initting = this.#initting.asReadonly();
   runningInit = false;
-  initting = false;
   version: string | null = null;
   integrationsUpdating: string[] = [];
   readonly dismissLoaders = new EventEmitter<boolean>();
@@ -244,14 +256,14 @@ export class UserService {
       return;
     }
     this.#user.set(without(me, 'token'));
-    if (reply.featured_workout) this.featured_workout = reply.featured_workout;
-    if (reply.featured_event) this.featured_event = reply.featured_event;
-    if (reply.featured_meditation) this.featured_meditation = reply.featured_meditation;
-    if (reply.userActivities) this.user_activities = reply.userActivities;
-    this.activities_updated = new Date();
-    if (me.convos) this.recent_messages = me.convos;
+    if (reply.featured_workout) this.#featuredWorkout.set(reply.featured_workout);
+    if (reply.featured_event) this.#featuredEvent.set(reply.featured_event);
+    if (reply.featured_meditation) this.#featuredMeditation.set(reply.featured_meditation);
+    if (reply.userActivities) this.#userActivities.set(reply.userActivities);
+    this.#activitiesUpdated.set(new Date());
+    if (me.convos) this.#recentMessages.set(me.convos);
     if (typeof reply.token === 'string' && reply.token) this.saveToken(reply.token);
-    this.assessmentsDue = Array.isArray(me.assessments) && me.assessments.length > 0;
+    this.#assessmentsDue.set(Array.isArray(me.assessments) && me.assessments.length > 0);
     this.runningInit = false;
   }
 
@@ -276,6 +288,51 @@ export class UserService {
   /** Replaces the member's record with one the server sent back after a change, or the device's copy. */
   takeMember(user: User): void {
     this.#user.set(user);
+  }
+
+  /** The newest conversations came in, for the home's card. */
+  takeRecentMessages(list: unknown): void {
+    this.#recentMessages.set(list);
+  }
+
+  /** The member's activities are being asked for now. */
+  stampActivities(): void {
+    this.#activitiesUpdated.set(new Date());
+  }
+
+  takeActivities(list: unknown): void {
+    this.#userActivities.set(list);
+  }
+
+  /** The progress page found no assessment due. */
+  clearAssessmentsDue(): void {
+    this.#assessmentsDue.set(false);
+  }
+
+  /** The progress page found no assessment waiting for review. */
+  clearAssessmentsPending(): void {
+    this.#assessmentsPending.set(false);
+  }
+
+  beginInitting(): void {
+    this.#initting.set(true);
+  }
+
+  endInitting(): void {
+    this.#initting.set(false);
+  }
+
+  /** The member answered the featured event on its own page: the home's card shows the answer. */
+  setFeaturedEventStatus(status: string | undefined): void {
+    this.#featuredEvent.update((event) => (event && typeof event === 'object' ? { ...event, status } : event));
+  }
+
+  /** At sign-out: the featured items and the conversations of the home are the last member's. */
+  forgetFeatured(): void {
+    this.#featuredWorkout.set(null);
+    this.#featuredEvent.set(null);
+    this.#featuredMeditation.set(null);
+    this.#recentMessages.set(null);
   }
 
   async clear(): Promise<void> {

@@ -133,7 +133,7 @@ export class EventPage implements OnInit {
     this.eventService.activeEventIndex = this.event_idx ?? null;
     void this.load();
     // An event released after the member data was loaded may become the featured one.
-    if (!this.userService.featured_event) void this.userService.init().catch(() => undefined);
+    if (!this.userService.featured_event()) void this.userService.init().catch(() => undefined);
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -170,7 +170,7 @@ export class EventPage implements OnInit {
     if (!event) return;
     const status = nextAnswer(tapped, this.my_status);
     const counts = (event.participants ??= {}) as Record<string, number>;
-    const featured = this.userService.featured_event as { _id?: string; status?: string } | null;
+    const featured = this.userService.featured_event() as { _id?: string; status?: string } | null;
     const mirrored = featured?._id === event._id ? featured : null;
     const before = {
       participation: event.participation,
@@ -191,7 +191,7 @@ export class EventPage implements OnInit {
       }
       if (this.my_status) counts[this.my_status] = Math.max(0, (counts[this.my_status] ?? 0) - 1);
       this.my_status = status;
-      if (mirrored) mirrored.status = status;
+      if (mirrored) this.userService.setFeaturedEventStatus(status);
       counts[status] = (counts[status] ?? 0) + 1;
     };
     const rollback = () => {
@@ -202,7 +202,7 @@ export class EventPage implements OnInit {
       Object.assign(counts, before.counts);
       this.eventService.newStatus = before.newStatus;
       this.eventService.eventStatusUpdate = before.eventStatusUpdate;
-      if (mirrored) mirrored.status = before.featured;
+      if (mirrored) this.userService.setFeaturedEventStatus(before.featured);
     };
     const sent = await this.writes.run(
       this.answerKey,

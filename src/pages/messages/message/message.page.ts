@@ -203,7 +203,7 @@ export class MessagePage {
     this.timers = [];
     this.messageService
       .getConversations({ page: 0 })
-      .then((reply) => (this.userService.recent_messages = { ...reply, result: (reply.result ?? []).slice(0, 2) }))
+      .then((reply) => this.userService.takeRecentMessages({ ...reply, result: (reply.result ?? []).slice(0, 2) }))
       // The conversation list loads again as it opens; this only freshens the home's card.
       .catch((err: unknown) => this.logger.log('recent conversations not refreshed on leaving ', err));
   }

@@ -23,7 +23,7 @@ export class HomeFeatured {
   /** The member's start-up reply carries the featured items; without a workout it is asked for again. */
   async loadWorkout(): Promise<void> {
     const named = (w: unknown): boolean => !!(w as Workout | null)?.name;
-    if (!named(this.workout) && !named(this.userService.featured_workout)) {
+    if (!named(this.workout) && !named(this.userService.featured_workout())) {
       try {
         await this.userService.init(false);
         this.logger.log('re-ran init');
@@ -32,15 +32,15 @@ export class HomeFeatured {
         this.logger.log('error re-running init', err);
       }
     }
-    this.workout = (this.userService.featured_workout as Workout | null) ?? null;
+    this.workout = (this.userService.featured_workout() as Workout | null) ?? null;
   }
 
   meditation(): Workout | null {
-    return (this.userService.featured_meditation as Workout | null) ?? null;
+    return (this.userService.featured_meditation() as Workout | null) ?? null;
   }
 
   event(): unknown {
-    return this.userService.featured_event;
+    return this.userService.featured_event();
   }
 
   goOneoffPreWorkout(workout: Workout): void {

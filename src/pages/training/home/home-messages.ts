@@ -15,13 +15,13 @@ export class HomeMessages {
   private readonly state = inject(HomeState);
 
   recent(): unknown {
-    return this.userService.recent_messages;
+    return this.userService.recent_messages();
   }
 
   /** Opening a conversation reads it: its unread mark goes everywhere the member's copy is kept. */
   goToMessage(convo: Record<string, unknown>, index: number): void {
     convo['is_unread'] = false;
-    const recent = (this.userService.recent_messages as { result?: Record<string, unknown>[] } | null)?.result;
+    const recent = (this.userService.recent_messages() as { result?: Record<string, unknown>[] } | null)?.result;
     if (recent?.[index]) recent[index]['is_unread'] = false;
     const user = this.state.user;
     const mine = user?.convos?.result as Record<string, unknown>[] | undefined;

@@ -149,7 +149,7 @@ export class HomeStart implements OnDestroy {
     }
     await this.state.dismissLoader();
     this.logger.log('finished async waterfall for init');
-    this.userService.initting = false;
+    this.userService.endInitting();
     this.running = false;
     this.state.initting = false;
   }
