@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { KeyValueStore } from '../../platform/key-value-store';
 import type { PushIds } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { ActivityService, type ActivityScore } from '../../services/activity/activity.service';
@@ -10,7 +9,7 @@ import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';
 import { NotifyService } from '../../services/notifications/notify.service';
 import { StorageService } from '../../services/infrastructure/storage.service';
-import { UserService, nativestoragefields, type InitReply, type User } from '../../services/member/user.service';
+import { UserService, type InitReply, type User } from '../../services/member/user.service';
 import { SignInPushHandlers, attachSignInHandlers } from '../../services/notifications/sign-in-push.service';
 import { sleep } from '../../services/infrastructure/sleep';
 import { PushDevices } from '../../services/notifications/push-devices.service';
@@ -49,7 +48,6 @@ export class PostLoginSequence {
   private readonly notifyService = inject(NotifyService);
   private readonly storage = inject(StorageService);
   private readonly backgroundHealth = inject(QuorviBackgroundHealthPlugin);
-  private readonly kv = inject(KeyValueStore);
   private readonly push = lazyInject(() =>
     import('../../platform/push-notifications').then((m) => m.PushNotifications),
   );
@@ -93,7 +91,10 @@ export class PostLoginSequence {
     }
     if (ids) this.addDevice(me, ids.userId);
     // The next page opens only once the member is kept: a restart right after it must find them.
-    const cached = this.cacheMember(me);
+    const cached = this.userService
+      .cacheUser(me)
+      // Only the device's copy: the next sign-in or load writes it again.
+      .catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
     // The pause before the next page runs while the overlay leaves, not after it.
     const dismissed = loading.dismiss().catch(() => undefined);
     const ownIndex = (await this.nav.length()) - 1;
@@ -114,17 +115,6 @@ export class PostLoginSequence {
     this.logger.log('registered token');
     // Push is a convenience: the app works without it, and the next sign-in registers again.
     this.pushDevices.add(me, pushId).catch((err: unknown) => this.logger.log('sum error with patch', err));
-  }
-
-  private cacheMember(me: User): Promise<void> {
-    const kept: Record<string, unknown> = {};
-    for (const field of nativestoragefields) if (field !== 'token' && field in me) kept[field] = me[field];
-    return (
-      this.kv
-        .set('quorviUser', { me: kept })
-        // Only the device's copy: the next sign-in or load writes it again.
-        .catch((err: unknown) => this.logger.log('quorviUser not stored ', err))
-    );
   }
 
   private async openNext(reply: InitReply, me: User, ownIndex: number, loginMe: User | undefined, sso: boolean) {
