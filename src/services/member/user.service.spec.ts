@@ -132,6 +132,27 @@ describe('UserService', () => {
     expect(bed.kv.map.get('quorviUser')).toEqual({ me: { _id: 'u1', f_name: 'Dana', convos: { result: [] } } });
   });
 
+  it('reads a conversation of the home card in a new list, leaving the one it replaced and a missing row alone', () => {
+    const first = {
+      result: [
+        { _id: 'c1', is_unread: true },
+        { _id: 'c2', is_unread: true },
+      ],
+      count: 2,
+    };
+    users.takeRecentMessages(first);
+    users.markRecentMessageRead(1);
+    users.markRecentMessageRead(5);
+    expect(users.recent_messages()).toEqual({
+      result: [
+        { _id: 'c1', is_unread: true },
+        { _id: 'c2', is_unread: false },
+      ],
+      count: 2,
+    });
+    expect(first.result[1].is_unread).toBe(true);
+  });
+
   it('grabUser takes the cached member, and fails when none is cached', async () => {
     await expect(users.grabUser()).rejects.toBeTruthy();
     bed.kv.map.set('quorviUser', { me: { _id: 'u2' } });

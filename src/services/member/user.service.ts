@@ -295,6 +295,16 @@ export class UserService {
     this.#recentMessages.set(list);
   }
 
+  /** A conversation of the home's card was opened: its row reads as read. */
+  markRecentMessageRead(index: number): void {
+    this.#recentMessages.update((recent) => {
+      const rows = (recent as { result?: unknown } | null)?.result;
+      if (!Array.isArray(rows) || !rows[index]) return recent;
+      const result = rows.map((row, i) => (i === index ? { ...(row as object), is_unread: false } : row));
+      return { ...(recent as object), result };
+    });
+  }
+
   /** The member's activities are being asked for now. */
   stampActivities(): void {
     this.#activitiesUpdated.set(new Date());

@@ -271,10 +271,10 @@ export class HomeStart implements OnDestroy {
     const modal = await this.nav.createModal('WelcomeQuorviModal');
     if (!modal) return;
     await this.messageService.presentHoldingBanners(modal);
-    const user = this.userService.user();
-    if (user) {
-      user.flags ??= {};
-      user.flags.seen_welcome_video = true;
+    const held = this.userService.user();
+    if (held) {
+      const user = { ...held, flags: { ...held.flags, seen_welcome_video: true } };
+      this.userService.takeMember(user);
       // The member in memory carries the flag; the stored copy catches up at the next sign-in.
       void this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored', err));
     }
