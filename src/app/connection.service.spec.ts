@@ -3,6 +3,7 @@ import type { WebNetwork } from '../platform/network';
 import { DownloadService } from '../services/downloads/download.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NavigationService } from '../services/navigation/navigation.service';
+import type { PageName } from '../services/navigation/page-names';
 import { NotifyService } from '../services/notifications/notify.service';
 import { TrainingService } from '../services/training/training.service';
 import { setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
@@ -87,16 +88,14 @@ describe('ConnectionWatcher', () => {
     expect(bed.toasts.toasts).toHaveLength(1);
   });
 
-  it.each([
-    ['a workout plays', 0, { activePage: 'Active-workout', page: null }],
-    ['the player is on screen', 0, { activePage: null, page: { name: 'ActiveWorkoutPage', params: {} } }],
-    [
-      'the pre-workout page is on screen',
-      1,
-      { activePage: 'Pre-workout', page: { name: 'ActiveWorkoutPage', params: {} } },
-    ],
-  ])('when %s, %i notices show', async (_what, notices, where) => {
-    Object.assign(TestBed.inject(NavigationService), where);
+  it.each<[string, number, string | null, PageName | null]>([
+    ['a workout plays', 0, 'Active-workout', null],
+    ['the player is on screen', 0, null, 'ActiveWorkoutPage'],
+    ['the pre-workout page is on screen', 1, 'Pre-workout', 'ActiveWorkoutPage'],
+  ])('when %s, %i notices show', async (_what, notices, activePage, view) => {
+    const navigation = TestBed.inject(NavigationService);
+    if (activePage) navigation.enter(activePage);
+    if (view) navigation.recordView(view);
     await goOffline();
     expect(bed.toasts.toasts).toHaveLength(notices);
   });

@@ -131,8 +131,8 @@ export class ConnectionWatcher {
     }
     const type = await this.type();
     this.offlineMode = this.downloadService.downloadData().offlineMode || type === 'none';
-    const page = this.navigationService.page?.name;
-    const activePage = this.navigationService.activePage;
+    const page = this.navigationService.page()?.name;
+    const activePage = this.navigationService.activePage();
     if ((page === 'ActiveWorkoutPage' && activePage !== 'Pre-workout') || activePage === 'Active-workout') return;
     if (type !== 'none') return;
     const withData = this.dataPresent;
@@ -171,7 +171,7 @@ export class ConnectionWatcher {
   private async afterNotice(): Promise<void> {
     this.toastShown = false;
     if ((await this.type()) !== 'none' || !this.dataPresent) return;
-    this.navigationService.activePage = '';
+    this.navigationService.leave();
     this.downloadService.enterOfflineMode();
     await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     this.logger.log('offline notice opens OfflineWorkoutsPage');

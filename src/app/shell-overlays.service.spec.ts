@@ -43,18 +43,18 @@ describe('ShellOverlays achievement check', () => {
     if (seen) bed.kv.map.set('recentAchievementNotification', seen);
     void overlays.checkForRecentAchievements();
     await vi.advanceTimersByTimeAsync(1000);
-    expect([overlays.showGlobalModal, notify.pushingNotification]).toEqual([false, false]);
+    expect([overlays.showGlobalModal, notify.pushingNotification()]).toEqual([false, false]);
   });
 
   it.each(['MessagePage', 'Active-workout'])(
     'holds a new notification back on %s, to show it at a later check',
     async (page) => {
       replying(RECENT);
-      TestBed.inject(NavigationService).activePage = page;
+      TestBed.inject(NavigationService).enter(page);
       const done = overlays.checkForRecentAchievements();
       await vi.advanceTimersByTimeAsync(500);
       await done;
-      expect([overlays.showGlobalModal, notify.pushingNotification]).toEqual([false, false]);
+      expect([overlays.showGlobalModal, notify.pushingNotification()]).toEqual([false, false]);
       expect(bed.kv.map.has('recentAchievementNotification')).toBe(false);
     },
   );
@@ -66,11 +66,11 @@ describe('ShellOverlays achievement check', () => {
     expect(overlays.showGlobalModal).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(overlays).toMatchObject({ showGlobalModal: true, modalType: 'achievement', modalData: RECENT.data });
-    expect([notify.pushingNotification, bed.statusBar.styles]).toEqual([true, ['light']]);
+    expect([notify.pushingNotification(), bed.statusBar.styles]).toEqual([true, ['light']]);
 
     TestBed.inject(ActivityService).dismissModal.emit(true);
     await shown;
-    expect(notify.pushingNotification).toBe(false);
+    expect(notify.pushingNotification()).toBe(false);
     expect(bed.kv.map.get('recentAchievementNotification')).toBe('n7');
     await vi.advanceTimersByTimeAsync(200);
     expect(overlays.hideModalAnimation).toBe(true);

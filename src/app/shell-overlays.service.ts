@@ -93,7 +93,7 @@ export class ShellOverlays {
     const id = reply?.data?.notificationId;
     if (seen && id && String(seen).includes(id)) return;
     if (!reply?.data || typeof reply.data !== 'object' || (reply.message ?? '').includes('no notification')) return;
-    this.notifyService.pushingNotification = true;
+    this.notifyService.holdOverlays();
     this.userService.dismissLoaders.emit(true);
     await this.showAchievementModal(reply.data);
   }
@@ -101,12 +101,12 @@ export class ShellOverlays {
   /** Resolves once the member closed the overlay, or at once when it could not be shown. */
   async showAchievementModal(data: AchievementData): Promise<void> {
     await sleep(OVERLAY_SHOW_DELAY);
-    if (NO_OVERLAY_PAGES.has(this.navigationService.activePage ?? '')) {
-      this.notifyService.pushingNotification = false;
+    if (NO_OVERLAY_PAGES.has(this.navigationService.activePage() ?? '')) {
+      this.notifyService.releaseOverlays();
       return;
     }
     this.statusBar.setStyle('light').catch(() => undefined);
-    this.notifyService.pushingNotification = true;
+    this.notifyService.holdOverlays();
     setTimeout(() => this.userService.dismissLoaders.emit(true), LOADERS_DELAY);
     this.modalType = 'achievement';
     this.hideModalAnimation = false;
@@ -114,7 +114,7 @@ export class ShellOverlays {
     this.showModalAnimation = true;
     this.showGlobalModal = true;
     await firstValueFrom(this.activityService.dismissModal);
-    this.notifyService.pushingNotification = false;
+    this.notifyService.releaseOverlays();
     this.dismissGlobalModal();
     if (data.notificationId) {
       await this.kv

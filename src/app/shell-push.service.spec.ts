@@ -5,7 +5,7 @@ import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../testing/
 import { Events } from '../services/infrastructure/pub-sub.service';
 import { MessageService } from '../services/messages/message.service';
 import { NavService } from '../services/navigation/nav.service';
-import { NavigationService } from '../services/navigation/navigation.service';
+import { NavigationService, type ActiveView } from '../services/navigation/navigation.service';
 import { NotifyService, type PushNotification } from '../services/notifications/notify.service';
 import { TrainingService } from '../services/training/training.service';
 import { UserService } from '../services/member/user.service';
@@ -63,7 +63,7 @@ describe('ShellPush', () => {
       [
         'a message of the open conversation',
         () => {
-          navigation.activePage = 'MessagePage';
+          navigation.enter('MessagePage');
           messages.openConversation('c1');
         },
         {},
@@ -72,7 +72,7 @@ describe('ShellPush', () => {
       [
         'a message of another conversation while one is open',
         () => {
-          navigation.activePage = 'MessagePage';
+          navigation.enter('MessagePage');
           messages.openConversation('c2');
         },
         {},
@@ -113,22 +113,22 @@ describe('ShellPush', () => {
   describe('opened pushes', () => {
     it('blocks other navigation for 7000 ms, also when nothing opens', async () => {
       void shellPush.notificationWasOpened(opened(message({ is_muted: true })));
-      expect(notify.pushingNotification).toBe(true);
+      expect(notify.pushingNotification()).toBe(true);
       await vi.advanceTimersByTimeAsync(PUSH_BLOCK - 1);
-      expect(notify.pushingNotification).toBe(true);
+      expect(notify.pushingNotification()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
-      expect(notify.pushingNotification).toBe(false);
+      expect(notify.pushingNotification()).toBe(false);
       expect(nav.push).not.toHaveBeenCalled();
     });
 
     it('lifts the block at once when the push cannot be processed', async () => {
       vi.spyOn(notify, 'processNotification').mockRejectedValue(new Error('post gone'));
       await shellPush.notificationWasOpened(opened({ type: 'High5', post: { _id: 'p1' } }));
-      expect(notify.pushingNotification).toBe(false);
+      expect(notify.pushingNotification()).toBe(false);
     });
 
     it('opens the page of the push with the page on screen among its parameters, 300 ms after processing', async () => {
-      navigation.page = { name: 'TrainingPage', params: {} };
+      navigation.recordView('TrainingPage');
       const push = {
         type: 'WorkoutReminder',
         workout: { _id: 'w2', plan_id: 'p1' },
@@ -180,20 +180,20 @@ describe('ShellPush', () => {
       expect(nav.push).not.toHaveBeenCalled();
     });
 
-    it.each<[string, NavigationService['page'], string | null]>([
+    it.each<[string, ActiveView | null, string | null]>([
       ['the pre-workout page of that workout', { name: 'PreWorkoutPage', params: { id: 'w2' } }, null],
       ['a workout playing', { name: 'ActiveWorkoutPage', params: {} }, null],
       ['a workout playing by its own mark', null, 'Active-workout'],
     ])('opens nothing on %s', async (_what, page, activePage) => {
-      navigation.page = page;
-      navigation.activePage = activePage;
+      if (page) navigation.recordView(page.name, page.params);
+      if (activePage) navigation.enter(activePage);
       await shellPush.pushAfterNot({ type: 'WorkoutReminder', params: { id: 'w2' } });
       await vi.advanceTimersByTimeAsync(1000);
       expect(nav.push).not.toHaveBeenCalled();
     });
 
     it('routes messages to their conversation unless it is open or held back', async () => {
-      navigation.activePage = 'MessagePage';
+      navigation.enter('MessagePage');
       messages.openConversation('c1');
       messages.markUnread();
       await shellPush.pushAfterNot({ type: 'NEW_MESSAGE', conversation: 'c1', params: { id: 'c1' } });
@@ -207,7 +207,7 @@ describe('ShellPush', () => {
       messages.releaseBanners();
       await shellPush.pushAfterNot({ type: 'NEW_MESSAGE', conversation: 'c2', params: { id: 'c2' } });
       expect(nav.push).toHaveBeenCalledWith('MessagePage', { id: 'c2', fromNotification: true });
-      expect(navigation.activePage).toBe('MessagePage');
+      expect(navigation.activePage()).toBe('MessagePage');
     });
 
     it.each<[{ type?: string }[] | undefined, [string, Record<string, unknown>] | null]>([
@@ -232,7 +232,7 @@ describe('ShellPush', () => {
       [undefined, null],
     ])('routes due assessments %o to %o', async (assessments, expected) => {
       bed.kv.map.clear();
-      TestBed.inject(UserService).user = { _id: 'u1', health: { weight: { current: { stat: 80 } } } };
+      TestBed.inject(UserService).takeMember({ _id: 'u1', health: { weight: { current: { stat: 80 } } } });
       await shellPush.pushAfterNot({ type: 'RENEW_ASSESSMENT', assessments, params: { due: 2 } });
       if (expected) expect(nav.push).toHaveBeenCalledWith(...expected);
       else expect(nav.push).not.toHaveBeenCalled();
@@ -244,14 +244,14 @@ describe('ShellPush', () => {
 
     it('routes at once at sign-in: no pauses, no message mark, achievements left for the next check', async () => {
       const check = vi.spyOn(overlays, 'checkForRecentAchievements').mockResolvedValue();
-      navigation.page = { name: 'TrainingPage', params: {} };
+      navigation.recordView('TrainingPage');
       await shellPush.pushAfterNot({ type: 'WorkoutReminder', params: { id: 'w2' } }, { atOnce: true });
       expect(nav.push).toHaveBeenCalledWith('PreWorkoutPage', expect.objectContaining({ id: 'w2' }));
 
-      navigation.activePage = null;
+      navigation.leave();
       await shellPush.pushAfterNot({ type: 'NEW_MESSAGE', conversation: 'c2', params: { id: 'c2' } }, { atOnce: true });
       expect(nav.push).toHaveBeenLastCalledWith('MessagePage', { id: 'c2', fromNotification: true });
-      expect(navigation.activePage).toBeNull();
+      expect(navigation.activePage()).toBeNull();
 
       await shellPush.pushAfterNot({ type: 'ACHIEVEMENT_BATCH' }, { atOnce: true });
       expect(check).not.toHaveBeenCalled();
@@ -262,7 +262,7 @@ describe('ShellPush', () => {
     it.each<[string, () => void]>([
       ['a download is running', () => bed.kv.map.set('downloadInProgress', { _id: 'w1' })],
       ['another trigger is being processed', () => shellPushTraining().beginNotification()],
-      ['a workout plays', () => (navigation.activePage = 'Active-workout')],
+      ['a workout plays', () => navigation.enter('Active-workout')],
     ])('does nothing while %s', async (_what, arrange) => {
       arrange();
       const process = vi.spyOn(notify, 'processNotification');

@@ -76,8 +76,8 @@ export class ShellPush {
   }
 
   async notificationWasOpened(opened: OpenedPush): Promise<void> {
-    this.notifyService.pushingNotification = true;
-    setTimeout(() => (this.notifyService.pushingNotification = false), PUSH_BLOCK);
+    this.notifyService.holdOverlays();
+    setTimeout(() => this.notifyService.releaseOverlays(), PUSH_BLOCK);
     const data = opened?.notification?.payload?.additionalData as PushNotification | undefined;
     if (data?.type === 'NEW_MESSAGE' && data.is_muted === true) return;
     let result: PushNotification | undefined;
@@ -85,7 +85,7 @@ export class ShellPush {
       result = await this.notifyService.processNotification(data);
     } catch (err) {
       this.logger.log('opened push not processed ', err);
-      this.notifyService.pushingNotification = false;
+      this.notifyService.releaseOverlays();
       // The member tapped it: a post that did not load is said, never a page that does not open.
       if (err instanceof PostNotLoaded) void this.writes.tell(err, err.message);
       return;
@@ -95,7 +95,7 @@ export class ShellPush {
       await this.pushAfterNot(result);
     } catch (err) {
       this.logger.log('opened push not routed ', err);
-      this.notifyService.pushingNotification = false;
+      this.notifyService.releaseOverlays();
     }
   }
 
@@ -112,7 +112,7 @@ export class ShellPush {
       else void this.overlays.checkForRecentAchievements();
       return;
     }
-    const onScreen = this.navigationService.page;
+    const onScreen = this.navigationService.page();
     const params = { ...(result.params ?? {}) };
     const sameWorkout =
       onScreen?.name === 'PreWorkoutPage' && WORKOUT_TYPES.has(result.type) && onScreen.params['id'] === params['id'];
@@ -141,7 +141,7 @@ export class ShellPush {
       return;
     }
     this.messageService.markRead();
-    if (!routing.atOnce) this.navigationService.activePage = 'MessagePage';
+    if (!routing.atOnce) this.navigationService.enter('MessagePage');
     this.open('MessagePage', params);
   }
 
@@ -150,7 +150,7 @@ export class ShellPush {
     if (due.length > 1) return this.open('ProgressPage', result.params ?? {});
     if (due.length !== 1) return;
     const type = due[0]?.type;
-    const user = this.userService.user;
+    const user = this.userService.user();
     const health = user?.health as
       { fat_percent?: { current?: { stat?: number } }; weight?: { current?: { stat?: number } } } | undefined;
     if (type === 'BodyFat') {
@@ -166,7 +166,7 @@ export class ShellPush {
 
   private conversationOpen(conversation: unknown): boolean {
     return (
-      this.navigationService.activePage === 'MessagePage' &&
+      this.navigationService.activePage() === 'MessagePage' &&
       !!conversation &&
       this.messageService.activeConvo() === conversation
     );
@@ -174,8 +174,8 @@ export class ShellPush {
 
   private workoutPlaying(): boolean {
     return (
-      this.navigationService.page?.name === 'ActiveWorkoutPage' ||
-      this.navigationService.activePage === 'Active-workout'
+      this.navigationService.page()?.name === 'ActiveWorkoutPage' ||
+      this.navigationService.activePage() === 'Active-workout'
     );
   }
 

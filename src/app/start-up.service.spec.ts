@@ -162,7 +162,7 @@ describe('StartUp', () => {
       keep({ me: { ...ME, score: { value: 73 } } });
       await start({ onboarding_state: 'TabsPage' });
       expect(roots()).toEqual(['TabsPage']);
-      expect(TestBed.inject(UserService).user).toMatchObject({ _id: 'u1', f_name: 'Dana' });
+      expect(TestBed.inject(UserService).user()).toMatchObject({ _id: 'u1', f_name: 'Dana' });
       expect(bed.kv.map.get('quorviUser')).toMatchObject({ me: { _id: 'u1', f_name: 'Dana' } });
       await vi.advanceTimersByTimeAsync(15_000);
       bed.http.expectNone((r) => r.url.includes('undefined'));
@@ -175,7 +175,7 @@ describe('StartUp', () => {
         await start({ me: ME, onboarding_state: state });
         expect(roots()).toEqual(['TabsPage']);
         expect(nav.push).not.toHaveBeenCalled();
-        expect(TestBed.inject(NotifyService).pushingNotification).toBe(false);
+        expect(TestBed.inject(NotifyService).pushingNotification()).toBe(false);
       },
     );
 
@@ -188,7 +188,7 @@ describe('StartUp', () => {
       bed.http.expectOne((r) => r.url === '/api/v0/user/me/init').flush({ me: ME, onboarding_state: 'GoalsPage' });
       await vi.advanceTimersByTimeAsync(ONBOARDING_DELAY - 5);
       expect(roots()).toEqual(['TabsPage']);
-      expect(TestBed.inject(NotifyService).pushingNotification).toBe(true);
+      expect(TestBed.inject(NotifyService).pushingNotification()).toBe(true);
       await vi.advanceTimersByTimeAsync(10);
       expect(nav.push).toHaveBeenCalledWith('HealthPage', {
         direction: 'forward',
@@ -199,7 +199,7 @@ describe('StartUp', () => {
       // The push registration that ends the start waits for the painted home.
       await vi.advanceTimersByTimeAsync(100);
       await done;
-      expect(TestBed.inject(NotifyService).pushingNotification).toBe(false);
+      expect(TestBed.inject(NotifyService).pushingNotification()).toBe(false);
     });
 
     it('opens nothing above the home for a stored onboarding step this build has no page of', async () => {
@@ -245,20 +245,20 @@ describe('StartUp', () => {
       await vi.advanceTimersByTimeAsync(2000);
       bed.http.expectNone((r) => r.url.endsWith('/settings'));
       expect(alerts.create).not.toHaveBeenCalled();
-      expect(TestBed.inject(NotifyService).notifyReceievedSubscription).toBeNull();
+      expect(TestBed.inject(NotifyService).notifyReceievedSubscription()).toBeNull();
     });
 
     it('attaches each push handler once, keeping one made earlier in the run', async () => {
       const notify = TestBed.inject(NotifyService);
       const earlier = bed.push.received.subscribe();
-      notify.notifyReceievedSubscription = earlier;
+      notify.attachReceived(() => earlier);
       keep({ me: ME });
       await start({ me: ME });
       const resume = bed.lifecycle.resume as Subject<void>;
       resume.next();
       resume.next();
       await TestBed.inject(StartUp).start();
-      expect(notify.notifyReceievedSubscription).toBe(earlier);
+      expect(notify.notifyReceievedSubscription()).toBe(earlier);
       expect(bed.push.received.observers).toHaveLength(1);
       expect(bed.push.opened.observers).toHaveLength(1);
     });
@@ -302,7 +302,7 @@ describe('StartUp', () => {
       const purge = vi.spyOn(TestBed.inject(UserService), 'purgeDownloads').mockResolvedValue();
       await start();
       expect([version, purge.mock.calls.length > 0]).toEqual([version, purged]);
-      expect(TestBed.inject(UserService).initting).toBe(true);
+      expect(TestBed.inject(UserService).initting()).toBe(true);
     }
   });
 

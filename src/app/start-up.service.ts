@@ -127,7 +127,7 @@ export class StartUp {
     this.competitionService().takeCompetitions((me.competitions ?? []) as Competition[]);
     this.activityService().takeActivityData(me.score);
     const flags = (value as InitReply).me?.flags;
-    if (flags && !flags.seen_welcome_video) this.onboardingService().launchModal = true;
+    if (flags && !flags.seen_welcome_video) this.onboardingService().askWelcomeVideo();
   }
 
   private onResume(): void {
@@ -139,7 +139,7 @@ export class StartUp {
       (err: unknown) => this.logger.log('push not loaded ', err),
     );
     setTimeout(() => {
-      if (!this.userService.user || this.userService.initting) return;
+      if (!this.userService.user() || this.userService.initting()) return;
       void this.device.facts().then(
         (facts) => {
           if (facts.platform === 'ios') this.activityService().executeIntegration().catch(() => undefined);
@@ -291,7 +291,7 @@ export class StartUp {
         (err: unknown) => this.logger.error('version check not loaded', err),
       );
     }
-    const me = (reply.me ?? this.userService.user) as User;
+    const me = (reply.me ?? this.userService.user()) as User;
     await this.userService.cacheUser(me).catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
     await this.chooseRoot(reply, me);
     // The push layer loads only once the home has been painted, so it never holds the first page back.
@@ -301,23 +301,23 @@ export class StartUp {
   private async chooseRoot(reply: InitReply, me: User): Promise<void> {
     const step = reply.onboarding_state;
     if (!step || FINISHED_ONBOARDING.has(step)) {
-      if (!this.overlays().showGlobalModal) this.notifyService().pushingNotification = false;
+      if (!this.overlays().showGlobalModal) this.notifyService().releaseOverlays();
       await this.setRoot('TabsPage');
       return;
     }
-    this.notifyService().pushingNotification = true;
+    this.notifyService().holdOverlays();
     await this.setRoot('TabsPage');
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let opened: Promise<unknown>;
     try {
       const temp = await this.storage.getItem<TempUser>(TEMP_USER_KEY);
       await sleep(ONBOARDING_DELAY);
-      this.onboardingService().launchModal = false;
+      this.onboardingService().dropWelcomeVideo();
       opened = this.pushStep(temp.onboardingStep || step, { ...base, user: temp });
     } catch {
       opened = this.pushStep(step, { ...base, user: me });
     }
-    void opened.finally(() => (this.notifyService().pushingNotification = false));
+    void opened.finally(() => this.notifyService().releaseOverlays());
   }
 
   /** Opens a stored or received onboarding step; a step with no page opens nothing. */
@@ -327,26 +327,30 @@ export class StartUp {
   }
 
   private subscribeOpened(push: PushNotifications): void {
-    this.notifyService().notifyOpenedSubscription ??= push.opened.subscribe(
-      (opened) =>
-        void this.shellPush().then(
-          (shell) => shell.notificationWasOpened(opened),
-          (err: unknown) => this.logger.error('push handling not loaded', err),
-        ),
+    this.notifyService().attachOpened(() =>
+      push.opened.subscribe(
+        (opened) =>
+          void this.shellPush().then(
+            (shell) => shell.notificationWasOpened(opened),
+            (err: unknown) => this.logger.error('push handling not loaded', err),
+          ),
+      ),
     );
   }
 
   private subscribeReceived(push: PushNotifications): void {
-    this.notifyService().notifyReceievedSubscription ??= push.received.subscribe((received) => {
-      this.logger.log(
-        'push received ',
-        received?.payload?.additionalData?.['type'] ?? 'No Additional Data on this thing',
-      );
-      void this.shellPush().then(
-        (shell) => shell.notificationWasReceived(received),
-        (err: unknown) => this.logger.error('push handling not loaded', err),
-      );
-    });
+    this.notifyService().attachReceived(() =>
+      push.received.subscribe((received) => {
+        this.logger.log(
+          'push received ',
+          received?.payload?.additionalData?.['type'] ?? 'No Additional Data on this thing',
+        );
+        void this.shellPush().then(
+          (shell) => shell.notificationWasReceived(received),
+          (err: unknown) => this.logger.error('push handling not loaded', err),
+        );
+      }),
+    );
   }
 
   private async registerPush(me: User): Promise<void> {

@@ -40,7 +40,7 @@ export class VersionCheck {
 
   /** Never rejects. */
   async versionControl(): Promise<void> {
-    this.userService.initting = true;
+    this.userService.beginInitting();
     let version: string;
     try {
       version = (await this.device.facts()).appVersion;
@@ -68,7 +68,7 @@ export class VersionCheck {
       else if (reply.appleSoft && below(reply.appleSoftVersion))
         void this.pushToUpdate(null, [update, { text: 'Remind me later' }]);
     } else if (platform === 'android') {
-      const release = () => (this.notifyService.pushingNotification = false);
+      const release = () => this.notifyService.releaseOverlays();
       const update: AlertButton = {
         text: 'Update',
         handler: () => {
@@ -92,7 +92,7 @@ export class VersionCheck {
       backdropDismiss: false,
     });
     setTimeout(() => {
-      this.notifyService.pushingNotification = true;
+      this.notifyService.holdOverlays();
       this.userService.dismissLoaders.emit(true);
     }, ALERT_BLOCK_DELAY);
     setTimeout(() => void alert.present(), ALERT_SHOW_DELAY);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { ChangeDetectorRef, EnvironmentInjector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeviceInfo, type DeviceFacts } from '../../platform/device-info';
 import { EmailComposer, type MailDraft } from '../../platform/email-composer';
@@ -49,7 +49,7 @@ describe('DashboardPage', () => {
       providers: [
         { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
         { provide: NavService, useValue: { push: async (n: string, p: unknown) => void pushed.push([n, p]) } },
-        { provide: UserService, useValue: { user } },
+        { provide: UserService, useValue: { user: signal(user) } },
         { provide: TrainingService, useValue: { wellnessPrograms: () => wellnessPrograms } },
         { provide: MessageService, useValue: { getUnread: () => unreadReply() } },
         {
@@ -130,9 +130,9 @@ describe('DashboardPage', () => {
     unreadReply = async () => ({ unread_messages_count: count });
     await page.ionViewWillEnter();
     expect([page.unread, page.unread_count]).toEqual([unread, shown]);
-    expect(TestBed.inject(NavigationService).activePage).toBe('DashboardPage');
+    expect(TestBed.inject(NavigationService).activePage()).toBe('DashboardPage');
     page.ionViewWillLeave();
-    expect([TestBed.inject(NavigationService).activePage, TestBed.inject(NavigationService).page]).toEqual(['', null]);
+    expect([TestBed.inject(NavigationService).activePage(), TestBed.inject(NavigationService).page()]).toEqual([null, null]);
   });
 
   it('keeps the badge when the unread count fails', async () => {

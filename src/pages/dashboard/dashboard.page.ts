@@ -105,8 +105,8 @@ export class DashboardPage {
   });
 
   async ionViewWillEnter(): Promise<void> {
-    this.navigationService.activePage = 'DashboardPage';
-    this.user = this.userService.user;
+    this.navigationService.enter('DashboardPage');
+    this.user = this.userService.user();
     const clients = (this.user?.flags?.wellness_client ?? []) as { sponsor?: unknown }[];
     if (clients.some((c) => !c.sponsor)) this.canFamilySponsor = true;
     await styleStatusBar(this.device, this.statusBar, 'default', 'ios');
@@ -128,8 +128,8 @@ export class DashboardPage {
   }
 
   ionViewWillLeave(): void {
-    this.navigationService.page = null;
-    this.navigationService.activePage = '';
+    this.navigationService.clearView();
+    this.navigationService.leave();
   }
 
   goToResources(): void {

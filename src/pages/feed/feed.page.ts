@@ -117,7 +117,7 @@ export class FeedPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.feedService.updateTimeStamps.emit();
-    this.navigation.activePage = 'FeedPage';
+    this.navigation.enter('FeedPage');
     this.scrollSub ??= this.feedService.scrollEvent.subscribe(() => void this.scrollWhenIdle());
     this.returnSub?.unsubscribe();
     this.returnSub = this.lifecycle.resume.subscribe(() => this.onResume());
@@ -147,8 +147,8 @@ export class FeedPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.navigation.page = null;
-    this.navigation.activePage = null;
+    this.navigation.clearView();
+    this.navigation.leave();
     this.returnSub?.unsubscribe();
     this.returnSub = undefined;
   }

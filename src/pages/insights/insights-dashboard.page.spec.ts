@@ -1,4 +1,4 @@
-import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../services/navigation/overlays/alert-controller';
 import { InsightsService } from '../../services/insights/insights.service';
@@ -15,7 +15,7 @@ describe('InsightsDashboard', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: InsightsService, useValue: { getInsights: (...args: unknown[]) => (asked.push(args), reply()) } },
-        { provide: UserService, useValue: { user: { _id: 'c1', __t: 'Coach' } } },
+        { provide: UserService, useValue: { user: signal({ _id: 'c1', __t: 'Coach' }) } },
         { provide: Logger, useValue: { debug: () => undefined, error: (...a: unknown[]) => errors.push(a) } },
         { provide: NavService, useValue: { push: async () => true } },
         { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined }) } },

@@ -63,7 +63,7 @@ export class InsightsDashboard {
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
 
-  readonly user: User | null = this.userService.user;
+  readonly user: User | null = this.userService.user();
   insightsLoaded = false;
   insightsEmpty = false;
   /** The overview; a failed one is shown with "Try again", never as "No Subscribers". */

@@ -47,11 +47,11 @@ export class LoggerPage {
   }
 
   ionViewWillEnter(): void {
-    this.navigation.activeSubPage = 'LoggerPage';
+    this.navigation.enterSub('LoggerPage');
   }
 
   ionViewWillLeave(): void {
-    this.navigation.activeSubPage = '';
+    this.navigation.leaveSub();
   }
 
   logActivity(activity: ActivityType): void {

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subscription } from 'rxjs';
 import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushNotifications } from '../../platform/push-notifications';
@@ -13,7 +14,7 @@ import { NavService } from '../../services/navigation/nav.service';
 import { NotifyService } from '../../services/notifications/notify.service';
 import { StorageService } from '../../services/infrastructure/storage.service';
 import { TrainingService } from '../../services/training/training.service';
-import { UserService, type InitReply, type PatchEntry } from '../../services/member/user.service';
+import { UserService, type InitReply, type PatchEntry, type User } from '../../services/member/user.service';
 import { PostLoginSequence } from './post-login';
 import { withDevice } from '../../services/notifications/push-devices.service';
 import { SignInPushHandlers } from '../../services/notifications/sign-in-push.service';
@@ -26,17 +27,27 @@ describe('withDevice', () => {
   ])('%j + %s -> %j', (list, id, out) => expect(withDevice(list, id)).toEqual(out));
 });
 
+/** The notify service's overlay hold and push handlers as the sign-in uses them; the first handler attached stays. */
+class FakeNotify implements Pick<
+  NotifyService,
+  'holdOverlays' | 'releaseOverlays' | 'attachOpened' | 'attachReceived'
+> {
+  readonly pushingNotification = signal(false);
+  readonly notifyOpenedSubscription = signal<Subscription | null>(null);
+  readonly notifyReceievedSubscription = signal<Subscription | null>(null);
+  holdOverlays = () => this.pushingNotification.set(true);
+  releaseOverlays = () => this.pushingNotification.set(false);
+  attachOpened = (subscribe: () => Subscription) => this.notifyOpenedSubscription.update((s) => s ?? subscribe());
+  attachReceived = (subscribe: () => Subscription) => this.notifyReceievedSubscription.update((s) => s ?? subscribe());
+}
+
 describe('PostLoginSequence', () => {
   let nav: FakeNav;
   let push: FakePush;
   let kv: MemoryKeyValueStore;
   let patches: PatchEntry[][];
   let storage: Map<string, unknown>;
-  let notify: {
-    pushingNotification: boolean;
-    notifyOpenedSubscription?: unknown;
-    notifyReceievedSubscription?: unknown;
-  };
+  let notify: FakeNotify;
   let dismissed: number;
   let handled: unknown[];
   /** What was stored when each background health session started. */
@@ -53,7 +64,7 @@ describe('PostLoginSequence', () => {
     kv = new MemoryKeyValueStore();
     patches = [];
     storage = new Map(Object.entries(stored));
-    notify = { pushingNotification: false };
+    notify = new FakeNotify();
     dismissed = 0;
     handled = [];
     sessions = [];
@@ -72,6 +83,8 @@ describe('PostLoginSequence', () => {
               return structuredClone(reply);
             },
             patch: async (entries: PatchEntry[]) => void patches.push(entries),
+            // The owner reduces the record to its kept fields, the token never among them.
+            cacheUser: (me: User) => kv.set('quorviUser', { me }),
           },
         },
         {
@@ -152,10 +165,9 @@ describe('PostLoginSequence', () => {
     ]);
     const cached = (await kv.get<{ me: Record<string, unknown> }>('quorviUser'))!.me;
     expect(cached).toMatchObject({ _id: 'm1', f_name: 'Dana' });
-    expect(cached).not.toHaveProperty('token');
     expect(TestBed.inject(CompetitionService).competitions()).toEqual([{ _id: 'c1' }]);
     expect(TestBed.inject(TrainingService).device_id).toBe('push-user-1');
-    expect([dismissed, push.subscribed, !!notify.notifyOpenedSubscription]).toEqual([1, true, true]);
+    expect([dismissed, push.subscribed, !!notify.notifyOpenedSubscription()]).toEqual([1, true, true]);
   });
 
   it.each([
@@ -169,13 +181,12 @@ describe('PostLoginSequence', () => {
 
   it('keeps the push handlers already attached this run instead of replacing them', async () => {
     const run = setup(member(), ['PreLoginPage', 'LoginPage']);
-    const attached = { unsubscribe: vi.fn() };
-    notify.notifyOpenedSubscription = attached;
-    notify.notifyReceievedSubscription = attached;
+    const attached = new Subscription();
+    notify.attachOpened(() => attached);
+    notify.attachReceived(() => attached);
     await finish(run());
-    expect(notify.notifyOpenedSubscription).toBe(attached);
-    expect(notify.notifyReceievedSubscription).toBe(attached);
-    expect(attached.unsubscribe).not.toHaveBeenCalled();
+    expect([notify.notifyOpenedSubscription(), notify.notifyReceievedSubscription()]).toEqual([attached, attached]);
+    expect(attached.closed).toBe(false);
   });
 
   it('still stores the member and opens the home when the push service gives no ids, without the devices patch', async () => {
@@ -212,7 +223,7 @@ describe('PostLoginSequence', () => {
     expect(nav.pushed[0].params).toMatchObject({ direction: 'forward', animate: true, fromLogin: true });
     expect('user' in nav.pushed[0].params).toBe(!sso);
     expect(nav.stack).toEqual(stack);
-    expect(notify.pushingNotification).toBe(false);
+    expect(notify.pushingNotification()).toBe(false);
     if (sso) expect(storage.get('tempUser')).toEqual({ onboardingStep: page, thirdParty: true, totalSteps: 10 });
   });
 

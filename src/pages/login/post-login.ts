@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import type { PushIds } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { ActivityService, APPLE_AUTHORIZED_KEY } from '../../services/activity/activity.service';
@@ -10,7 +9,7 @@ import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';
 import { NotifyService } from '../../services/notifications/notify.service';
 import { StorageService } from '../../services/infrastructure/storage.service';
-import { UserService, nativestoragefields, type InitReply, type User } from '../../services/member/user.service';
+import { UserService, type InitReply, type User } from '../../services/member/user.service';
 import { SignInPushHandlers, attachSignInHandlers } from '../../services/notifications/sign-in-push.service';
 import { sleep } from '../../services/infrastructure/sleep';
 import { PushDevices } from '../../services/notifications/push-devices.service';
@@ -50,7 +49,6 @@ export class PostLoginSequence {
   private readonly notifyService = inject(NotifyService);
   private readonly storage = inject(StorageService);
   private readonly backgroundHealth = inject(QuorviBackgroundHealthPlugin);
-  private readonly kv = inject(KeyValueStore);
   private readonly push = lazyInject(() =>
     import('../../platform/push-notifications').then((m) => m.PushNotifications),
   );
@@ -94,7 +92,10 @@ export class PostLoginSequence {
     }
     if (ids) this.addDevice(me, ids.userId);
     // The next page opens only once the member is kept: a restart right after it must find them.
-    const cached = this.cacheMember(me);
+    const cached = this.userService
+      .cacheUser(me)
+      // Only the device's copy: the next sign-in or load writes it again.
+      .catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
     // The pause before the next page runs while the overlay leaves, not after it.
     const dismissed = loading.dismiss().catch(() => undefined);
     const ownIndex = (await this.nav.length()) - 1;
@@ -117,17 +118,6 @@ export class PostLoginSequence {
     this.pushDevices.add(me, pushId).catch((err: unknown) => this.logger.log('sum error with patch', err));
   }
 
-  private cacheMember(me: User): Promise<void> {
-    const kept: Record<string, unknown> = {};
-    for (const field of nativestoragefields) if (field !== 'token' && field in me) kept[field] = me[field];
-    return (
-      this.kv
-        .set(MEMBER_KEY, { me: kept })
-        // Only the device's copy: the next sign-in or load writes it again.
-        .catch((err: unknown) => this.logger.log('quorviUser not stored ', err))
-    );
-  }
-
   private async openNext(reply: InitReply, me: User, ownIndex: number, loginMe: User | undefined, sso: boolean) {
     const step = reply.onboarding_state;
     if (!step || step === 'TrainingPage' || step === 'TabsPage') {
@@ -135,7 +125,7 @@ export class PostLoginSequence {
       await this.removeSignInViews(ownIndex, sso);
       return;
     }
-    this.notifyService.pushingNotification = true;
+    this.notifyService.holdOverlays();
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let temp: TempUser | null = null;
     try {
@@ -162,14 +152,14 @@ export class PostLoginSequence {
       }
       await sleep(ONBOARDING_PUSH_DELAY);
       await this.pushStep(page, sso ? base : { ...base, user: loginMe });
-      this.notifyService.pushingNotification = false;
+      this.notifyService.releaseOverlays();
       // After single sign-on the pre-login screen stays beneath the resumed onboarding.
       if (!sso) await this.removeSignInViews(ownIndex, sso);
     } else {
       this.logger.log('couldnt get the tempUser');
       const user = sso ? { ...me, thirdParty: true, totalSteps: SSO_TOTAL_STEPS } : me;
       await this.pushStep(step, { ...base, user });
-      this.notifyService.pushingNotification = false;
+      this.notifyService.releaseOverlays();
       await this.removeSignInViews(ownIndex, sso);
     }
   }

@@ -75,7 +75,7 @@ export class MarketplacePage implements OnInit {
 
   ionViewWillEnter(): void {
     this.onboardingShown = !!this.fromOnboarding;
-    this.onboarding.fromOnboarding = false;
+    this.onboarding.marketplaceOpened();
     void styleStatusBar(this.device, this.statusBar);
     void this.nav.setSwipeBack(false);
   }

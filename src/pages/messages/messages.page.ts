@@ -115,7 +115,7 @@ export class MessagesPage {
     void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     this.messageService.markRead();
     this.messageService.holdBanners();
-    this.navigation.page = { name: 'MessagesPage', params: {} };
+    this.navigation.recordView('MessagesPage');
     void this.startRefresh();
     this.listening?.unsubscribe();
     this.listening = new Subscription();
@@ -127,7 +127,7 @@ export class MessagesPage {
     this.messageService.releaseBanners();
     this.listening?.unsubscribe();
     this.listening = undefined;
-    this.navigation.page = null;
+    this.navigation.clearView();
     clearTimeout(this.recentTimer);
   }
 
@@ -145,7 +145,7 @@ export class MessagesPage {
       this.messages = reply.result ?? [];
       clearTimeout(this.recentTimer);
       this.recentTimer = setTimeout(
-        () => (this.userService.recent_messages = { ...reply, result: this.messages.slice(0, 2) }),
+        () => this.userService.takeRecentMessages({ ...reply, result: this.messages.slice(0, 2) }),
         250,
       );
     } else if (this.loader.failed) this.logger.log('conversations not loaded ', this.loader.error);

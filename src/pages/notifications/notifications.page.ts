@@ -131,7 +131,7 @@ export class NotificationsPage {
 
   constructor() {
     // The rows fetched last time show until the first page is in.
-    this.pager.items = this.notifyService.notifications as NotificationRow[];
+    this.pager.items = [...this.notifyService.notifications()] as NotificationRow[];
     this.creationResume = this.lifecycle.resume.subscribe(() => void this.updateNotifications());
     void this.readMember();
   }
@@ -149,10 +149,10 @@ export class NotificationsPage {
 
   ionViewWillEnter(): void {
     this.shown = true;
-    this.navigation.activePage = 'NotificationsPage';
+    this.navigation.enter('NotificationsPage');
     void styleStatusBar(this.device, this.statusBar);
     // At the first showing the load the page started at its creation is still on its way.
-    if (this.notifyService.unread && !this.notsLoading) void this.updateNotifications();
+    if (this.notifyService.unread() && !this.notsLoading) void this.updateNotifications();
     this.whileShown?.unsubscribe();
     this.whileShown = new Subscription();
     this.whileShown.add(this.lifecycle.resume.subscribe(() => this.toTopAndReload()));
@@ -161,7 +161,7 @@ export class NotificationsPage {
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.navigation.page = null;
+    this.navigation.clearView();
     this.whileShown?.unsubscribe();
     this.whileShown = undefined;
     this.creationResume?.unsubscribe();

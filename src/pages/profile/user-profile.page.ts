@@ -216,10 +216,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.navigation.page = {
-      name: 'UserProfilePage',
-      params: { user: this.user, source: this.source, type: this.type },
-    };
+    this.navigation.recordView('UserProfilePage', { user: this.user, source: this.source, type: this.type });
     this.fromWellnessFeed = this.source === 'wellness_feed';
     this.originType = this.type;
     this.feedService.updateTimeStamps.emit();

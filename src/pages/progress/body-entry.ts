@@ -44,7 +44,7 @@ export class BodyEntryWrites {
     around: (send: () => Promise<Assessment>) => Promise<Assessment> = (send) => send(),
   ): Promise<WriteResult<Assessment>> {
     return this.writes.run(key, () =>
-      around(() => this.progress.createAssessment({ code, creator: this.users.user?._id ?? '', stats })),
+      around(() => this.progress.createAssessment({ code, creator: this.users.user()?._id ?? '', stats })),
     );
   }
 

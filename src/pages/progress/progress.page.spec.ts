@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '../../services/navigation/overlays/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
@@ -19,7 +19,7 @@ describe('ProgressPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NavService, useValue: { push } },
-        { provide: UserService, useValue: { user: member } },
+        { provide: UserService, useValue: { user: signal(member) } },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         ...[
           ProgressService,

@@ -110,7 +110,7 @@ export class ProgressPage implements OnInit, OnDestroy {
   }
 
   get user(): User | null {
-    return this.userService.user;
+    return this.userService.user();
   }
 
   ngOnInit(): void {
@@ -135,7 +135,7 @@ export class ProgressPage implements OnInit, OnDestroy {
     if (saved) this.cardsLoaded = false;
     const loading = this.getProgressHome();
     if (!this.isAndroid) this.statusBar.setStyle('default').catch(() => undefined);
-    this.navigationService.activePage = 'ProgressPage';
+    this.navigationService.enter('ProgressPage');
     if (saved) {
       const kind = this.progressService.updatedAssessment();
       this.updateArray = this.updateArray.filter((k) => k !== kind);
@@ -150,8 +150,8 @@ export class ProgressPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.navigationService.page = null;
-    this.navigationService.activePage = null;
+    this.navigationService.clearView();
+    this.navigationService.leave();
   }
 
   // --- card texts ---
@@ -208,8 +208,8 @@ export class ProgressPage implements OnInit, OnDestroy {
     }
     this.assessments_due = reply.assessments ?? [];
     this.submitted = [...(reply.rejectedAssessments ?? []), ...(reply.pendingAssessments ?? [])];
-    if (!this.assessments_due.length) this.userService.assessmentsDue = false;
-    if (!this.submitted.length) this.userService.assessmentsPending = false;
+    if (!this.assessments_due.length) this.userService.clearAssessmentsDue();
+    if (!this.submitted.length) this.userService.clearAssessmentsPending();
     if (reply.success && reply.stats) this.processOverviewData(reply.stats);
     setTimeout(() => this.showCards(), 250);
   }

@@ -104,10 +104,11 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
    */
   readonly member = new Loader<void>(() =>
     this.userService.init(true).then(() => {
-      if (!this.userService.user) throw new Error('The member refresh holds no member');
+      const member = this.userService.user();
+      if (!member) throw new Error('The member refresh holds no member');
       // Names typed and not saved yet stay in the form over the refreshed member.
       const edited = this.dirty ? this.changedArray.map((path) => [path, valueAtPath(this.item, path)] as const) : [];
-      this.item = this.userService.user;
+      this.item = member;
       for (const [path, kept] of edited) setAtPath(this.item, path, kept);
       this.settingsLoaded = true;
       this.isADPUser = !!this.item['adp_associate_oid'] || this.item['is_adp_associate'] === true;
@@ -132,7 +133,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
       },
       (err: unknown) => this.logger.debug('no app version', err),
     );
-    this.navigation.page = { name: 'SettingsPage', params: {} };
+    this.navigation.recordView('SettingsPage');
     void this.member.load();
   }
 

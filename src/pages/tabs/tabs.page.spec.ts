@@ -1,4 +1,4 @@
-import { EnvironmentInjector, runInInjectionContext, signal } from '@angular/core';
+import { EnvironmentInjector, runInInjectionContext, signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
@@ -36,12 +36,12 @@ describe('TabsPage', () => {
   let kv: MemoryKeyValueStore;
   let lifecycle: FakeAppLifecycle;
   let users: {
-    user: User | null;
+    user: WritableSignal<User | null>;
     serverIdentity: Pick<User, '_id' | '__t'> | null;
     runningInit: boolean;
-    featured_workout: unknown;
-    recent_messages: unknown;
-    assessmentsDue: boolean;
+    featured_workout: WritableSignal<unknown>;
+    recent_messages: WritableSignal<unknown>;
+    assessmentsDue: WritableSignal<boolean>;
     init: () => Promise<void>;
   };
   let navigation: NavigationService;
@@ -60,12 +60,12 @@ describe('TabsPage', () => {
     kv = new MemoryKeyValueStore();
     lifecycle = new FakeAppLifecycle();
     users = {
-      user: { _id: 'm1', __t: 'Consumer' },
+      user: signal<User | null>({ _id: 'm1', __t: 'Consumer' }),
       serverIdentity: null,
       runningInit: false,
-      featured_workout: { name: 'Featured' },
-      recent_messages: { result: [] },
-      assessmentsDue: false,
+      featured_workout: signal<unknown>({ name: 'Featured' }),
+      recent_messages: signal<unknown>({ result: [] }),
+      assessmentsDue: signal(false),
       init: async () => void calls.push('init'),
     };
     training = {
@@ -138,7 +138,7 @@ describe('TabsPage', () => {
     await tabs.ionViewWillEnter();
     await flushMicrotasks();
     expect(calls).toEqual(['notifications', 'unread messages', 'unread notifications']);
-    expect([navigation.activePage, training.scheduled(), tabs.progressRoot]).toEqual([
+    expect([navigation.activePage(), training.scheduled(), tabs.progressRoot]).toEqual([
       'TabsPage',
       'plan-7',
       'ProgressLoadingPage',
@@ -173,14 +173,24 @@ describe('TabsPage', () => {
     ['with no featured workout name', '', { featured_workout: {} }, [...chain, 'init']],
     ['with no recent messages', '', { recent_messages: null }, [...chain, 'init']],
     ['while an init runs', '', { recent_messages: null, runningInit: true }, chain],
-  ])('on resume %s', async (_case, subPage, userState, expected) => {
-    const tabs = create();
-    Object.assign(users, userState);
-    navigation.activeSubPage = subPage;
-    await kv.set('quorviUser', { me: { _id: 'm1' } });
-    await tabs.onResume();
-    expect(calls).toEqual(expected);
-  });
+  ])(
+    'on resume %s',
+    async (
+      _case,
+      subPage,
+      userState: { featured_workout?: unknown; recent_messages?: unknown; runningInit?: boolean },
+      expected,
+    ) => {
+      const tabs = create();
+      if ('featured_workout' in userState) users.featured_workout.set(userState.featured_workout);
+      if ('recent_messages' in userState) users.recent_messages.set(userState.recent_messages);
+      users.runningInit = userState.runningInit ?? false;
+      navigation.enterSub(subPage);
+      await kv.set('quorviUser', { me: { _id: 'm1' } });
+      await tabs.onResume();
+      expect(calls).toEqual(expected);
+    },
+  );
 
   it('goes on with the chain when a step fails', async () => {
     const tabs = create();
@@ -263,7 +273,8 @@ describe('TabsPage', () => {
     [false, { _id: 'm1', __t: 'Consumer' }, false],
   ])('the assessments dot with due %s for %j shows: %s', (due, user, shown) => {
     const tabs = create();
-    Object.assign(users, { assessmentsDue: due, user });
+    users.assessmentsDue.set(due);
+    users.user.set(user);
     expect(tabs.assessmentsDot).toBe(shown);
   });
 

@@ -110,8 +110,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   get assessmentsDot(): boolean {
-    const user = this.userService.user;
-    return this.userService.assessmentsDue && !!user && user.__t !== 'Coach';
+    const user = this.userService.user();
+    return this.userService.assessmentsDue() && !!user && user.__t !== 'Coach';
   }
 
   get tabBarHidden(): boolean {
@@ -134,7 +134,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.signedOut = false;
-    this.navigationService.activePage = 'TabsPage';
+    this.navigationService.enter('TabsPage');
     if (this.scheduledNext) this.trainingService.noteScheduled(this.scheduledNext);
     let member: User | null = null;
     try {
@@ -157,8 +157,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.navigationService.activePage = null;
-    this.navigationService.page = null;
+    this.navigationService.leave();
+    this.navigationService.clearView();
   }
 
   /** A tap on a tab button, before the bar switches to it. */
@@ -236,7 +236,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (this.processing) return;
     this.processing = true;
     try {
-      if (!this.member || !this.userService.user) {
+      if (!this.member || !this.userService.user()) {
         const stored = await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null);
         if (!stored?.me) return;
         this.member = stored.me;
@@ -249,12 +249,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   /** Every step runs whether or not the one before it failed. */
   private async refreshChain(): Promise<void> {
-    const memberId = () => this.userService.user?._id ?? this.member!._id;
+    const memberId = () => this.userService.user()?._id ?? this.member!._id;
     const steps: [string, Step][] = [
       [
         'runSubTimers',
         () => {
-          if (this.navigationService.activeSubPage === 'TrainingPage') this.events.publish('runSubTimers');
+          if (this.navigationService.activeSubPage() === 'TrainingPage') this.events.publish('runSubTimers');
         },
       ],
       [
@@ -309,8 +309,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   private cacheIncomplete(): boolean {
-    const featured = this.userService.featured_workout as { name?: unknown } | null;
-    const recent = this.userService.recent_messages as { result?: unknown } | null;
+    const featured = this.userService.featured_workout() as { name?: unknown } | null;
+    const recent = this.userService.recent_messages() as { result?: unknown } | null;
     return !featured?.name || !recent?.result;
   }
 

@@ -71,7 +71,7 @@ describe('TrainingPage', () => {
     bed = setupCoreTestBed();
     page = open();
     page.state.initting = true;
-    TestBed.inject(NavigationService).activeSubPage = 'TrainingPage';
+    TestBed.inject(NavigationService).enterSub('TrainingPage');
   });
   afterEach(() => {
     page?.ngOnDestroy();
@@ -83,8 +83,8 @@ describe('TrainingPage', () => {
     const onboarding = TestBed.inject(OnboardingService);
     const messages = TestBed.inject(MessageService);
     const users = TestBed.inject(UserService);
-    onboarding.launchModal = true;
-    users.user = { _id: 'm1' };
+    onboarding.askWelcomeVideo();
+    users.takeMember({ _id: 'm1' });
     const held: boolean[] = [];
     const modal = {
       present: vi.fn(async () => void held.push(messages.blockMessagePush())),
@@ -97,9 +97,9 @@ describe('TrainingPage', () => {
     page.ngOnInit();
     await flushMicrotasks();
     expect(create).toHaveBeenCalledExactlyOnceWith('WelcomeQuorviModal');
-    expect([held, messages.blockMessagePush(), onboarding.launchModal]).toEqual([[true], false, false]);
-    expect(users.user.flags).toEqual({ seen_welcome_video: true });
-    expect(cache).toHaveBeenCalledWith(users.user);
+    expect([held, messages.blockMessagePush(), onboarding.launchModal()]).toEqual([[true], false, false]);
+    expect(users.user()!.flags).toEqual({ seen_welcome_video: true });
+    expect(cache).toHaveBeenCalledWith(users.user());
     expect(patch).toHaveBeenCalledWith([{ op: 'replace', path: 'flags.seen_welcome_video', value: true }]);
 
     page.ngOnDestroy();
@@ -152,7 +152,7 @@ describe('TrainingPage', () => {
     await vi.advanceTimersByTimeAsync(1500);
     await done;
     expect(training.getSubscriptions).toHaveBeenCalledTimes(1);
-    expect(notify.isInitted).toBe(false);
+    expect(notify.isInitted()).toBe(false);
     expect(page.start.running).toBe(false);
   });
 
@@ -262,7 +262,7 @@ describe('TrainingPage', () => {
       ['while the member is signed in', { _id: 'm1' }, true],
       ['after the member signed out', null, false],
     ])('a group that arrives %s is kept only while a member is signed in', async (_when, member, kept) => {
-      TestBed.inject(UserService).user = member;
+      if (member) TestBed.inject(UserService).takeMember(member);
       vi.spyOn(TestBed.inject(TrainingService), 'getProgramGroup').mockResolvedValue({ day_span: 1 });
       await page.programs.getGroup(sub('a'), null);
       await vi.advanceTimersByTimeAsync(1000);
@@ -449,10 +449,10 @@ describe('TrainingPage', () => {
       async (platform, connection, available, offered) => {
         bed.device.facts_.platform = platform;
         bed.health.script({ available });
-        TestBed.inject(UserService).user = {
+        TestBed.inject(UserService).takeMember({
           _id: 'm1',
           connect: connection ? { apple: connection, android: connection } : {},
-        };
+        });
         vi.spyOn(TestBed.inject(CompetitionService), 'joinCompetition').mockResolvedValue({});
         const order: string[] = [];
         const modal = {
@@ -493,7 +493,7 @@ describe('TrainingPage', () => {
       [{ wellness_client: [{ organization: { _id: 'o1' } }] }, 'o1', true],
       [{ wellness_client: [{ organization: 'o2' }] }, 'o2', true],
     ])('"View more events" for a member with flags %j lists the events of "%s": %s', async (flags, org, opens) => {
-      TestBed.inject(UserService).user = { _id: 'm1', flags } as never;
+      TestBed.inject(UserService).takeMember({ _id: 'm1', flags } as never);
       const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(true as never);
       expect(page.featured.eventsOrgId()).toBe(org);
       await page.featured.viewEvents();
@@ -513,7 +513,7 @@ describe('TrainingPage', () => {
 
   it('a failed score says why on its card and keeps no made-up score; the next load clears it', async () => {
     const activity = TestBed.inject(ActivityService);
-    TestBed.inject(UserService).user = { _id: 'm1' };
+    TestBed.inject(UserService).takeMember({ _id: 'm1' });
     vi.spyOn(activity, 'getActivityScore').mockRejectedValueOnce({ status: 500 });
     await page.activity.load();
     expect([page.activity.failed, page.activity.data]).toEqual([

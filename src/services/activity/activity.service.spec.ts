@@ -80,7 +80,7 @@ describe('ActivityService', () => {
       vi.setSystemTime(at('2026-03-12T15:30:00'));
       try {
         await start('ios');
-        users.user = member('apple', { flags: { last_apple_agg: unix('2026-03-09T08:00:00') } });
+        users.takeMember(member('apple', { flags: { last_apple_agg: unix('2026-03-09T08:00:00') } }));
         bed.health.script({
           steps: { '2026-03-08': 4000, '2026-03-11': 9000 },
           samples: [{ startDate: '2026-03-10T07:00:00', endDate: '2026-03-10T07:30:00', value: 'running' }],
@@ -100,7 +100,7 @@ describe('ActivityService', () => {
         const [workouts] = await answer('/user/me/integrationv2/apple/auth_activities');
         expect(workouts).toHaveLength(1);
         await flushMicrotasks(40);
-        expect(users.user!.flags!.last_apple_agg).toBe(unix('2026-03-12T15:30:00'));
+        expect(users.user()!.flags!.last_apple_agg).toBe(unix('2026-03-12T15:30:00'));
         expect((bed.kv.map.get('quorviUser') as { me: User }).me.flags!.last_apple_agg).toBe(
           unix('2026-03-12T15:30:00'),
         );
@@ -111,15 +111,15 @@ describe('ActivityService', () => {
 
     it('moves the flag in memory only when there is nothing to send, and leaves it after a failed upload', async () => {
       await start('ios');
-      users.user = member('apple');
+      users.takeMember(member('apple'));
       const quiet = activity.executeIntegration();
       await answer('/user/me/integrationv2/apple/auth_steps');
       await quiet;
-      expect(users.user.flags!.last_apple_agg).toEqual(expect.any(Number));
+      expect(users.user()!.flags!.last_apple_agg).toEqual(expect.any(Number));
       expect(bed.kv.map.has('quorviUser')).toBe(false);
       expect(bed.http.match('/api/v0/user/me/integrationv2/apple/auth_activities')).toEqual([]);
 
-      users.user = member('apple');
+      users.takeMember(member('apple'));
       bed.health.script({
         samples: [{ startDate: new Date().toISOString(), endDate: new Date().toISOString(), value: 'yoga' }],
       });
@@ -131,12 +131,12 @@ describe('ActivityService', () => {
         .expectOne('/api/v0/user/me/integrationv2/apple/auth_activities')
         .flush(null, { status: 500, statusText: 'x' });
       await flushMicrotasks(40);
-      expect(users.user.flags!.last_apple_agg).toBeUndefined();
+      expect(users.user()!.flags!.last_apple_agg).toBeUndefined();
     });
 
     it('rejects when the steps upload fails, before any workout is read', async () => {
       await start('ios');
-      users.user = member('apple');
+      users.takeMember(member('apple'));
       const done = activity.executeIntegration();
       await flushMicrotasks(40);
       bed.http
@@ -151,7 +151,7 @@ describe('ActivityService', () => {
       ['has Google Fit switched off', { connect: { android: { active: false } } }, 'grant', false],
     ] as const)('Android member who %s: resolves null and sends nothing', async (_, fields, answerWith, asked) => {
       await start('android');
-      users.user = { _id: 'u1', ...fields };
+      users.takeMember({ _id: 'u1', ...fields });
       bed.health.script({ answer: answerWith });
       await expect(activity.executeIntegration()).resolves.toBeNull();
       await flushMicrotasks(40);

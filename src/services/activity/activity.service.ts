@@ -370,7 +370,7 @@ export class ActivityService {
       await this.runIntegration();
       return true;
     }
-    if (!available || !connected(this.userService.user, android ? 'android' : 'apple')) return null;
+    if (!available || !connected(this.userService.user(), android ? 'android' : 'apple')) return null;
     if (android) {
       try {
         await this.requestAndroidAuth();
@@ -403,7 +403,7 @@ export class ActivityService {
     const android = await this.platform;
     const kind: HealthKind = android ? 'android' : 'apple';
     const flag = android ? 'last_android_agg' : 'last_apple_agg';
-    const user = this.userService.user;
+    const user = this.userService.user();
     if (!(await this.health.isAvailable().catch(() => false)) || !user || !connected(user, kind)) return;
     const startDate = syncWindowStart(user.flags?.[flag]);
     const endDate = new Date();

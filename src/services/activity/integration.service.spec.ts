@@ -11,7 +11,7 @@ describe('IntegrationService', () => {
     bed = setupCoreTestBed();
     bed.device.facts_ = { ...bed.device.facts_, platform };
     service = TestBed.inject(IntegrationService);
-    TestBed.inject(UserService).user = signedIn;
+    if (signedIn) TestBed.inject(UserService).takeMember(signedIn);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   }
 

@@ -132,11 +132,11 @@ export class IntegrationService {
       android = (await this.device.facts()).platform === 'android';
       const available = await this.health.isAvailable();
       if (!android) {
-        if (available) list.push(rowOf(APPLE, this.userService.user));
+        if (available) list.push(rowOf(APPLE, this.userService.user()));
         return list;
       }
       if (!available) await this.health.promptInstallFit();
-      list.push(rowOf(ANDROID, this.userService.user));
+      list.push(rowOf(ANDROID, this.userService.user()));
     } catch (err) {
       this.logger.log(android ? 'error prompting' : 'error checking for health', err);
     }

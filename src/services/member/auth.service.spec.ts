@@ -91,8 +91,7 @@ describe('AuthService', () => {
       bed.kv.map.set('quorviUser', { me: { _id: 'u1' } });
       bed.kv.map.set('token', 'tok-1234567');
       bed.kv.map.set('useData', true);
-      users.user = { _id: 'u1' };
-      users.featured_workout = { _id: 'w' };
+      users.setInitData({ me: { _id: 'u1' }, featured_workout: { _id: 'w' } });
       training.takeSubscriptions([{ _id: 's' }]);
       training.takeWellnessPrograms([{ _id: 'wp' }]);
       const workouts = TestBed.inject(WorkoutService);
@@ -119,8 +118,8 @@ describe('AuthService', () => {
       expect(bed.files.text(STORAGE_FILE)).toBe('{}');
       await expect(storage.getItem('token')).rejects.toEqual({ Error: 'Not found' });
       await expect(storage.getItem('appleAuthorized')).rejects.toEqual({ Error: 'Not found' });
-      expect(users.user).toBeNull();
-      expect(users.featured_workout).toBeNull();
+      expect(users.user()).toBeNull();
+      expect(users.featured_workout()).toBeNull();
       expect(training.subscriptions()).toEqual([]);
       expect(training.wellnessPrograms()).toEqual([]);
       expect([workouts.savedWorkouts(), workouts.recommendedWorkouts(), workouts.downloadedWorkouts()]).toEqual([
@@ -147,14 +146,14 @@ describe('AuthService', () => {
       const onboarding = TestBed.inject(OnboardingService);
       const record = { _id: 'u1', about: { dob: { month: 1, day: 2, year: 1990 } } };
       await storage.setItem('tempUser', record, true);
-      onboarding.temporaryUser = record;
+      onboarding.keepRecord(record);
 
       const done = auth.logout();
       await vi.advanceTimersByTimeAsync(10);
       await done;
       await vi.advanceTimersByTimeAsync(1000);
 
-      expect(onboarding.temporaryUser).toBeUndefined();
+      expect(onboarding.temporaryUser()).toBeUndefined();
       expect(bed.secure.map.has('tempUser')).toBe(false);
       await expect(storage.getItem('tempUser', true)).rejects.toBeTruthy();
     });

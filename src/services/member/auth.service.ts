@@ -93,7 +93,7 @@ export class AuthService {
     this.storage.remove(TOKEN_KEY, true).catch(ignore('token'));
     this.storage.remove(APPLE_AUTHORIZED_KEY).catch(ignore('appleAuthorized'));
     // An unfinished questionnaire is this member's: the next one to sign in must not resume it.
-    this.onboarding.temporaryUser = undefined;
+    this.onboarding.forgetRecord();
     this.storage.remove(TEMP_USER_KEY, true).catch(ignore('tempUser'));
     this.kv.remove(TOKEN_KEY).catch(ignore('old token'));
     void this.push()
@@ -106,10 +106,7 @@ export class AuthService {
     // The next member must not see this one's saved, recommended or downloaded workouts.
     this.workouts.forgetLists();
     this.wellness.clear();
-    this.users.featured_workout = null;
-    this.users.featured_event = null;
-    this.users.featured_meditation = null;
-    this.users.recent_messages = null;
+    this.users.forgetFeatured();
     // Waits for the file write, and goes on if it fails: what follows must still be wiped.
     await this.storage.clear().catch(ignore('storage file'));
     await this.kv.clear();

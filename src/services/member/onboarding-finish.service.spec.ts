@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subscription } from 'rxjs';
 import { LoadingController } from '../navigation/overlays/loading-controller';
 import { SignInPushHandlers } from '../notifications/sign-in-push.service';
 import { Analytics } from '../../platform/analytics';
@@ -9,6 +10,7 @@ import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-he
 import { FakeNav, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
 import { ActivityService } from '../activity/activity.service';
 import { ApiErrorHandler } from '../infrastructure/api-error-handler.service';
+import { ApiService } from '../infrastructure/api.service';
 import { CompetitionService } from '../competitions/competition.service';
 import { Logger } from '../infrastructure/logger.service';
 import { NavService } from '../navigation/nav.service';
@@ -20,6 +22,20 @@ import { StorageService } from '../infrastructure/storage.service';
 import { TrainingService } from '../training/training.service';
 import { UserService, type PatchEntry } from './user.service';
 
+/** The notify service's overlay hold and push handlers as the sign-in uses them; the first handler attached stays. */
+class FakeNotify implements Pick<
+  NotifyService,
+  'holdOverlays' | 'releaseOverlays' | 'attachOpened' | 'attachReceived'
+> {
+  readonly pushingNotification = signal(false);
+  readonly notifyOpenedSubscription = signal<Subscription | null>(null);
+  readonly notifyReceievedSubscription = signal<Subscription | null>(null);
+  holdOverlays = () => this.pushingNotification.set(true);
+  releaseOverlays = () => this.pushingNotification.set(false);
+  attachOpened = (subscribe: () => Subscription) => this.notifyOpenedSubscription.update((s) => s ?? subscribe());
+  attachReceived = (subscribe: () => Subscription) => this.notifyReceievedSubscription.update((s) => s ?? subscribe());
+}
+
 describe('OnboardingFinish', () => {
   let nav: FakeNav;
   let kv: MemoryKeyValueStore;
@@ -28,8 +44,8 @@ describe('OnboardingFinish', () => {
   let inits: number;
   let recommendations: number;
   let handled: unknown[];
-  let onboarding: { temporaryUser?: TempUser; launchModal: boolean; questionnaireWrites: Map<string, unknown> };
-  let notify: { notifyOpenedSubscription?: unknown; notifyReceievedSubscription?: unknown };
+  let onboarding: OnboardingService;
+  let notify: FakeNotify;
   let initReply: () => Promise<unknown>;
 
   beforeAll(() => import('../../platform/push-notifications'));
@@ -53,8 +69,7 @@ describe('OnboardingFinish', () => {
     inits = 0;
     recommendations = 0;
     handled = [];
-    onboarding = { temporaryUser: record(), launchModal: false, questionnaireWrites: new Map([['patch:x', {}]]) };
-    notify = {};
+    notify = new FakeNotify();
     initReply = async () => ({ me: { _id: 'm1', connect: { devices: ['old', 'push-user-1'] }, competitions: [] } });
     TestBed.configureTestingModule({
       providers: [
@@ -63,7 +78,7 @@ describe('OnboardingFinish', () => {
         { provide: PushNotifications, useValue: new FakePush() },
         { provide: KeyValueStore, useValue: kv },
         { provide: NotifyService, useValue: notify },
-        { provide: OnboardingService, useValue: onboarding },
+        { provide: ApiService, useValue: {} },
         { provide: QuestionnaireService, useValue: { isAndroid: async () => false } },
         { provide: LoadingController, useValue: {} },
         {
@@ -106,6 +121,9 @@ describe('OnboardingFinish', () => {
         { provide: QuorviBackgroundHealthPlugin, useValue: { initializeSession: async () => undefined } },
       ],
     });
+    onboarding = TestBed.inject(OnboardingService);
+    onboarding.keepRecord(record());
+    onboarding.noteQuestionnaireWrite('patch:x', {});
     return TestBed.inject(OnboardingFinish);
   }
 
@@ -119,15 +137,14 @@ describe('OnboardingFinish', () => {
     await settle(finish.finish(record()));
     expect((await kv.get<{ me: Record<string, unknown> }>('quorviUser'))!.me).not.toHaveProperty('token');
     expect(removed).toEqual(['tempUser']);
-    expect(onboarding.temporaryUser).toBeUndefined();
-    expect(onboarding.questionnaireWrites.size).toBe(0);
+    expect([onboarding.temporaryUser(), onboarding.hasQuestionnaireWrite('patch:x')]).toEqual([undefined, false]);
     expect(patches).toEqual([
       [
         { op: 'replace', path: 'connect.devices', value: ['old', 'push-user-1'] },
         { op: 'replace', path: 'connect.messaging_devices', value: ['push-user-1'] },
       ],
     ]);
-    expect([inits, recommendations, onboarding.launchModal]).toEqual([1, 1, true]);
+    expect([inits, recommendations, onboarding.launchModal()]).toEqual([1, 1, true]);
     expect(nav.pushed).toEqual([{ name: 'TabsPage', params: {} }]);
     // Nothing lies beneath the home: a back swipe there never reaches the sign-in.
     expect(nav.stack).toEqual(['TabsPage']);
@@ -146,13 +163,13 @@ describe('OnboardingFinish', () => {
       finish.finish(record({ flags: { wellness_client: [{ marketplace: true }, { marketplace: false }] } })),
     );
     expect(nav.pushed).toEqual([{ name: 'MarketplacePage', params: { fromOnboarding: true } }]);
-    expect(onboarding.launchModal).toBe(false);
+    expect(onboarding.launchModal()).toBe(false);
   });
 
   it("as the health step's own finish asks for no recommendation profile and leaves the welcome video flag", async () => {
     const finish = setup();
     await settle(finish.finish(record(), { fromHealth: true }));
-    expect([recommendations, onboarding.launchModal]).toEqual([0, false]);
+    expect([recommendations, onboarding.launchModal()]).toEqual([0, false]);
     expect(nav.pushed.map((p) => p.name)).toEqual(['TabsPage']);
   });
 
@@ -178,13 +195,13 @@ describe('OnboardingFinish', () => {
 
   it('runs once when started twice, and keeps the push handlers attached earlier this run', async () => {
     const finish = setup();
-    const earlier = { unsubscribe: vi.fn() };
-    notify.notifyOpenedSubscription = earlier;
+    const earlier = new Subscription();
+    notify.attachOpened(() => earlier);
     const first = finish.finish(record());
     const second = finish.finish(record());
     await settle(Promise.all([first, second]).then(() => undefined));
     expect([inits, nav.pushed.length, patches.length]).toEqual([1, 1, 1]);
-    expect(notify.notifyOpenedSubscription).toBe(earlier);
-    expect(notify.notifyReceievedSubscription).toBeDefined();
+    expect(notify.notifyOpenedSubscription()).toBe(earlier);
+    expect(notify.notifyReceievedSubscription()).toBeInstanceOf(Subscription);
   });
 });

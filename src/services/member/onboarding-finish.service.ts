@@ -75,8 +75,7 @@ export class OnboardingFinish {
       stored = false;
       void this.kv.set(MEMBER_KEY, { me: without(record, 'token') }).catch(() => undefined);
     }
-    this.onboarding.temporaryUser = undefined;
-    this.onboarding.questionnaireWrites.clear();
+    this.onboarding.finishQuestionnaire();
     this.storage.remove(TEMP_USER_KEY).catch((err: unknown) => this.logger.log('tempUser not removed', err));
     if (stored) await this.activityScore(record);
     let signedOut = false;
@@ -150,7 +149,7 @@ export class OnboardingFinish {
     if (record.flags?.wellness_client?.[0]?.marketplace) {
       await this.nav.push('MarketplacePage', { fromOnboarding: true });
     } else {
-      if (!fromHealth) this.onboarding.launchModal = true;
+      if (!fromHealth) this.onboarding.askWelcomeVideo();
       await this.nav.push('TabsPage');
     }
     await sleep(REMOVE_VIEWS_DELAY);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -182,17 +182,81 @@ export class OnboardingService {
   private readonly api = inject(ApiService);
   private readonly logger = inject(Logger);
 
-  /** The questionnaire record in progress; kept after the finish for steps opened later. */
-  temporaryUser: TempUser | undefined;
-  /** The questionnaire's settings patch succeeded and no marketplace page has opened since. */
-  fromOnboarding = false;
-  /** The home opens the welcome video once when this is set. */
-  launchModal = false;
+  readonly #temporaryUser = signal<TempUser | undefined>(undefined);
+  readonly #fromOnboarding = signal(false);
+  readonly #launchModal = signal(false);
   /**
    * What the questionnaire's last step already wrote (the member's patch, each first measurement),
    * so that going back from the last step and on again writes nothing twice.
    */
-  readonly questionnaireWrites = new Map<string, unknown>();
+  readonly #questionnaireWrites = new Map<string, unknown>();
+  /** The questionnaire record in progress; kept after the finish for steps opened later. */
+  readonly temporaryUser = this.#temporaryUser.asReadonly();
+  /** The questionnaire's settings patch succeeded and no marketplace page has opened since. */
+  readonly fromOnboarding = this.#fromOnboarding.asReadonly();
+  /** The home opens the welcome video once when this is set. */
+  readonly launchModal = this.#launchModal.asReadonly();
+
+  /** Keeps the questionnaire record in progress for the next step. */
+  keepRecord(record: TempUser): void {
+    this.#temporaryUser.set(record);
+  }
+
+  /** Drops the questionnaire record: it was finished, or its member signed out. */
+  forgetRecord(): void {
+    this.#temporaryUser.set(undefined);
+  }
+
+  /** The questionnaire is done: its record and what its last step wrote are forgotten. */
+  finishQuestionnaire(): void {
+    this.forgetRecord();
+    this.#questionnaireWrites.clear();
+  }
+
+  /** What the questionnaire's last step wrote under `key`, if it did. */
+  questionnaireWrite(key: string): unknown {
+    return this.#questionnaireWrites.get(key);
+  }
+
+  hasQuestionnaireWrite(key: string): boolean {
+    return this.#questionnaireWrites.has(key);
+  }
+
+  noteQuestionnaireWrite(key: string, value: unknown): void {
+    this.#questionnaireWrites.set(key, value);
+  }
+
+  /** A write that failed is to be made again. */
+  forgetQuestionnaireWrite(key: string): void {
+    this.#questionnaireWrites.delete(key);
+  }
+
+  /** The questionnaire's settings patch went through: the marketplace greets the new member. */
+  markQuestionnairePatched(): void {
+    this.#fromOnboarding.set(true);
+  }
+
+  /** A marketplace page opened: the greeting is shown once. */
+  marketplaceOpened(): void {
+    this.#fromOnboarding.set(false);
+  }
+
+  /** The home is to open the welcome video. */
+  askWelcomeVideo(): void {
+    this.#launchModal.set(true);
+  }
+
+  /** The welcome video is not to open (the member resumes the questionnaire instead). */
+  dropWelcomeVideo(): void {
+    this.#launchModal.set(false);
+  }
+
+  /** Whether the home is to open the welcome video now; asking takes the request, so it opens once. */
+  takeWelcomeVideo(): boolean {
+    const asked = this.#launchModal();
+    this.#launchModal.set(false);
+    return asked;
+  }
 
   readonly validatePw = validatePw;
 

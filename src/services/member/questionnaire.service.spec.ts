@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DeviceInfo } from '../../platform/device-info';
 import { Keyboard } from '../../platform/keyboard';
 import { StatusBar } from '../../platform/status-bar';
+import { ApiService } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { NavService } from '../navigation/nav.service';
 import { OnboardingService, type TempUser } from './onboarding.service';
@@ -14,7 +15,7 @@ describe('QuestionnaireService', () => {
   let pushed: string[];
   let logged: unknown[][];
   let failWrites: boolean;
-  let onboarding: { temporaryUser?: TempUser };
+  let onboarding: OnboardingService;
 
   function setup(platform = 'ios') {
     stored = new Map();
@@ -22,7 +23,6 @@ describe('QuestionnaireService', () => {
     pushed = [];
     logged = [];
     failWrites = false;
-    onboarding = {};
     const log = (...args: unknown[]) => void logged.push(args);
     TestBed.configureTestingModule({
       providers: [
@@ -40,7 +40,7 @@ describe('QuestionnaireService', () => {
             },
           },
         },
-        { provide: OnboardingService, useValue: onboarding },
+        { provide: ApiService, useValue: {} },
         { provide: NavService, useValue: { push: async (name: string) => !!pushed.push(name) } },
         { provide: DeviceInfo, useValue: { facts: async () => ({ platform }) } },
         { provide: StatusBar, useValue: { setStyle: async () => undefined } },
@@ -48,6 +48,7 @@ describe('QuestionnaireService', () => {
         { provide: Logger, useValue: { log, error: log, debug: log } },
       ],
     });
+    onboarding = TestBed.inject(OnboardingService);
     return TestBed.inject(QuestionnaireService);
   }
 
@@ -56,15 +57,15 @@ describe('QuestionnaireService', () => {
 
   it('takes the record from the parameter first, then from memory, then from the stored copy', async () => {
     const frame = setup();
-    onboarding.temporaryUser = { _id: 'memory' };
+    onboarding.keepRecord({ _id: 'memory' });
     stored.set('tempUser', { _id: 'stored' });
     expect((await enter(frame, { user: { _id: 'param' } }))!._id).toBe('param');
-    onboarding.temporaryUser = { _id: 'memory' };
+    onboarding.keepRecord({ _id: 'memory' });
     expect((await enter(frame))!._id).toBe('memory');
-    onboarding.temporaryUser = undefined;
+    onboarding.forgetRecord();
     stored.set('tempUser', { _id: 'stored' });
     expect((await enter(frame))!._id).toBe('stored');
-    onboarding.temporaryUser = undefined;
+    onboarding.forgetRecord();
     await enter(frame, { native: false });
     expect(reads).toEqual([
       { key: 'tempUser', native: true },
@@ -80,12 +81,12 @@ describe('QuestionnaireService', () => {
       'GoalsPage',
       'GoalsPage',
     ]);
-    expect(onboarding.temporaryUser).toBe(record);
+    expect(onboarding.temporaryUser()).toBe(record);
   });
 
   it('leaves a stored record unmarked where the step says so, skipping the one in memory', async () => {
     const frame = setup();
-    onboarding.temporaryUser = { _id: 'memory' };
+    onboarding.keepRecord({ _id: 'memory' });
     stored.set('tempUser', { _id: 'stored', onboardingStep: 'HeightSelectionPage' });
     const record = await enter(frame, { page: 'GenderSelectionPage', skipMemory: true, markStored: false });
     expect([record!._id, record!.onboardingStep]).toEqual(['stored', 'HeightSelectionPage']);
@@ -112,7 +113,7 @@ describe('QuestionnaireService', () => {
     };
     frame.save(record);
     await new Promise((r) => setTimeout(r));
-    expect(onboarding.temporaryUser).toBe(record);
+    expect(onboarding.temporaryUser()).toBe(record);
     expect(logged.length).toBe(1);
     expect(JSON.stringify(logged, (_k, v: unknown) => (v instanceof Error ? v.message : v))).not.toMatch(/Asthma|1990/);
   });

@@ -51,8 +51,8 @@ export class QuestionnaireService {
     let mark = true;
     if (entry.user) {
       record = entry.user;
-    } else if (!entry.skipMemory && this.onboarding.temporaryUser) {
-      record = this.onboarding.temporaryUser;
+    } else if (!entry.skipMemory && this.onboarding.temporaryUser()) {
+      record = this.onboarding.temporaryUser()!;
     } else {
       try {
         record = await this.storage.getItem<TempUser>(TEMP_USER_KEY, entry.native ?? true);
@@ -69,14 +69,14 @@ export class QuestionnaireService {
       record.onboardingStep = entry.page;
       this.save(record);
     } else {
-      this.onboarding.temporaryUser = record;
+      this.onboarding.keepRecord(record);
     }
     return record;
   }
 
   /** Keeps the answer: "tempUser" for the next start, `temporaryUser` for the next step. */
   save(record: TempUser): void {
-    this.onboarding.temporaryUser = record;
+    this.onboarding.keepRecord(record);
     // The record holds the member's health answers: the log gets the failure only.
     this.storage.setItem(TEMP_USER_KEY, record).catch((err: unknown) => this.logger.error('tempUser not saved', err));
   }

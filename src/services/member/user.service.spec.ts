@@ -61,7 +61,7 @@ describe('UserService', () => {
       await done;
       expect(request.params.keys().sort()).toEqual(['UUID', 'deviceType', 'forceEvents', 'pop_org', 'tz']);
       expect(request.params.get('deviceType')).toBe('android');
-      expect(users.user?._id).toBe('u1');
+      expect(users.user()?._id).toBe('u1');
     });
 
     it('replaces the token only when the reply carries one and keeps featured items a reply lacks', async () => {
@@ -71,13 +71,13 @@ describe('UserService', () => {
       await answerInit({ me: { _id: 'u1', token: 'in-record' }, featured_event: { _id: 'e1' }, token: 'second-token' });
       await done;
       expect(bed.secure.map.get('token')).toBe('second-token');
-      expect(users.user).toEqual({ _id: 'u1' });
+      expect(users.user()).toEqual({ _id: 'u1' });
       done = users.init();
       await answerInit({ me: { _id: 'u1', assessments: [{ _id: 'a' }] } });
       await done;
       expect(bed.secure.map.get('token')).toBe('second-token');
-      expect(users.featured_event).toEqual({ _id: 'e1' });
-      expect(users.assessmentsDue).toBe(true);
+      expect(users.featured_event()).toEqual({ _id: 'e1' });
+      expect(users.assessmentsDue()).toBe(true);
     });
 
     it('fails with the request failure and clears runningInit', async () => {
@@ -102,15 +102,15 @@ describe('UserService', () => {
       const check = expect(done).rejects.toThrow(/USER_INIT does not hold its contract/);
       await answerInit(reply as object);
       await check;
-      expect(users.user).toMatchObject({ _id: 'u1', f_name: 'Ann' });
-      expect(users.featured_workout).toBeNull();
+      expect(users.user()).toMatchObject({ _id: 'u1', f_name: 'Ann' });
+      expect(users.featured_workout()).toBeNull();
       expect(users.runningInit).toBe(false);
     });
 
     it('takes no member record without an id in place of one with an id', () => {
       users.setInitData({ me: { _id: 'u1', f_name: 'Ann' } });
       users.setInitData({ me: { f_name: 'Nobody' } as never });
-      expect(users.user).toMatchObject({ _id: 'u1', f_name: 'Ann' });
+      expect(users.user()).toMatchObject({ _id: 'u1', f_name: 'Ann' });
     });
 
     it("knows the member's kind only from the server's reply, never from a stored record", async () => {
@@ -119,7 +119,7 @@ describe('UserService', () => {
       const done = users.init();
       await answerInit({ me: { _id: 'c1', __t: 'Consumer', name: 'Cy' } });
       await done;
-      users.user!.__t = 'Coach';
+      users.user()!.__t = 'Coach';
       expect(users.serverIdentity).toEqual({ _id: 'c1', __t: 'Consumer' });
       await users.clear();
       expect(users.serverIdentity).toBeNull();
@@ -132,11 +132,32 @@ describe('UserService', () => {
     expect(bed.kv.map.get('quorviUser')).toEqual({ me: { _id: 'u1', f_name: 'Dana', convos: { result: [] } } });
   });
 
+  it('reads a conversation of the home card in a new list, leaving the one it replaced and a missing row alone', () => {
+    const first = {
+      result: [
+        { _id: 'c1', is_unread: true },
+        { _id: 'c2', is_unread: true },
+      ],
+      count: 2,
+    };
+    users.takeRecentMessages(first);
+    users.markRecentMessageRead(1);
+    users.markRecentMessageRead(5);
+    expect(users.recent_messages()).toEqual({
+      result: [
+        { _id: 'c1', is_unread: true },
+        { _id: 'c2', is_unread: false },
+      ],
+      count: 2,
+    });
+    expect(first.result[1].is_unread).toBe(true);
+  });
+
   it('grabUser takes the cached member, and fails when none is cached', async () => {
     await expect(users.grabUser()).rejects.toBeTruthy();
     bed.kv.map.set('quorviUser', { me: { _id: 'u2' } });
     await expect(users.grabUser()).resolves.toEqual({ _id: 'u2' });
-    expect(users.user?._id).toBe('u2');
+    expect(users.user()?._id).toBe('u2');
   });
 
   it.each([
@@ -155,7 +176,7 @@ describe('UserService', () => {
       [null, 100, true],
     ])('lastAggAt %s with the flag %s resolves %s', async (lastAggAt, flag, result) => {
       if (lastAggAt !== null) bed.secure.map.set('lastAggAt', lastAggAt);
-      users.user = { _id: 'u1', flags: { last_apple_agg: flag } };
+      users.takeMember({ _id: 'u1', flags: { last_apple_agg: flag } });
       await expect(users.updateAppleAgg()).resolves.toBe(result);
       await flushMicrotasks(40);
       const patches = bed.http.match((r) => r.url === '/api/v0/settings');

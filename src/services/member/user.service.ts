@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
+import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
@@ -186,19 +186,33 @@ export class UserService {
   private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly workouts = inject(WorkoutService);
 
-  user: User | null = null;
+  readonly #user = signal<User | null>(null);
+  /** The signed-in member as the last load, sign-in or change left the record; null when signed out. */
+  readonly user = this.#user.asReadonly();
   /** Who the server said the member is at this run's last `USER_INIT`; never read from the device. */
   serverIdentity: Readonly<Pick<User, '_id' | '__t'>> | null = null;
-  featured_workout: unknown = null;
-  featured_event: unknown = null;
-  featured_meditation: unknown = null;
-  user_activities: unknown = null;
-  activities_updated: Date | null = null;
-  recent_messages: unknown = null;
-  assessmentsDue = false;
-  assessmentsPending = false;
+  readonly #featuredWorkout = signal<unknown>(null);
+  readonly #featuredEvent = signal<unknown>(null);
+  readonly #featuredMeditation = signal<unknown>(null);
+  readonly #userActivities = signal<unknown>(null);
+  readonly #activitiesUpdated = signal<Date | null>(null);
+  readonly #recentMessages = signal<unknown>(null);
+  readonly #assessmentsDue = signal(false);
+  readonly #assessmentsPending = signal(false);
+  readonly #initting = signal(false);
+  readonly featured_workout = this.#featuredWorkout.asReadonly();
+  readonly featured_event = this.#featuredEvent.asReadonly();
+  readonly featured_meditation = this.#featuredMeditation.asReadonly();
+  readonly user_activities = this.#userActivities.asReadonly();
+  /** When the member's activities were last asked for. */
+  readonly activities_updated = this.#activitiesUpdated.asReadonly();
+  /** The newest conversations, as the home's card shows them. */
+  readonly recent_messages = this.#recentMessages.asReadonly();
+  readonly assessmentsDue = this.#assessmentsDue.asReadonly();
+  readonly assessmentsPending = this.#assessmentsPending.asReadonly();
+  /** True from the version check until the home's first load ends; a resume then refreshes nothing. */
+  readonly initting = this.#initting.asReadonly();
   runningInit = false;
-  initting = false;
   version: string | null = null;
   integrationsUpdating: string[] = [];
   readonly dismissLoaders = new EventEmitter<boolean>();
@@ -241,24 +255,24 @@ export class UserService {
 
   setInitData(reply: InitReply): void {
     const me = (reply.me ?? reply) as User;
-    if (!isMember(me) && isMember(this.user)) {
+    if (!isMember(me) && isMember(this.#user())) {
       this.logger.log('a member record without an id is not applied');
       return;
     }
-    this.user = without(me, 'token');
-    if (reply.featured_workout) this.featured_workout = reply.featured_workout;
-    if (reply.featured_event) this.featured_event = reply.featured_event;
-    if (reply.featured_meditation) this.featured_meditation = reply.featured_meditation;
-    if (reply.userActivities) this.user_activities = reply.userActivities;
-    this.activities_updated = new Date();
-    if (me.convos) this.recent_messages = me.convos;
+    this.#user.set(without(me, 'token'));
+    if (reply.featured_workout) this.#featuredWorkout.set(reply.featured_workout);
+    if (reply.featured_event) this.#featuredEvent.set(reply.featured_event);
+    if (reply.featured_meditation) this.#featuredMeditation.set(reply.featured_meditation);
+    if (reply.userActivities) this.#userActivities.set(reply.userActivities);
+    this.#activitiesUpdated.set(new Date());
+    if (me.convos) this.#recentMessages.set(me.convos);
     if (typeof reply.token === 'string' && reply.token) this.saveToken(reply.token);
-    this.assessmentsDue = Array.isArray(me.assessments) && me.assessments.length > 0;
+    this.#assessmentsDue.set(Array.isArray(me.assessments) && me.assessments.length > 0);
     this.runningInit = false;
   }
 
   /** Stores the member under "quorviUser", reduced to the kept fields and never with the token. */
-  async cacheUser(user: User | null = this.user): Promise<void> {
+  async cacheUser(user: User | null = this.#user()): Promise<void> {
     if (!user) return;
     const kept: Record<string, unknown> = {};
     for (const field of nativestoragefields) if (field !== 'token' && field in user) kept[field] = user[field];
@@ -266,15 +280,77 @@ export class UserService {
   }
 
   async grabUser(): Promise<User> {
-    if (this.user?._id) return this.user;
+    const held = this.#user();
+    if (held?._id) return held;
     const cached = await this.kv.get<{ me?: User } & User>(MEMBER_KEY);
     if (!cached) throw new Error('No member stored');
-    this.user = without((cached.me ?? cached) as User, 'token');
-    return this.user;
+    const member = without((cached.me ?? cached) as User, 'token');
+    this.#user.set(member);
+    return member;
+  }
+
+  /** Replaces the member's record with one the server sent back after a change, or the device's copy. */
+  takeMember(user: User): void {
+    this.#user.set(user);
+  }
+
+  /** The newest conversations came in, for the home's card. */
+  takeRecentMessages(list: unknown): void {
+    this.#recentMessages.set(list);
+  }
+
+  /** A conversation of the home's card was opened: its row reads as read. */
+  markRecentMessageRead(index: number): void {
+    this.#recentMessages.update((recent) => {
+      const rows = (recent as { result?: unknown } | null)?.result;
+      if (!Array.isArray(rows) || !rows[index]) return recent;
+      const result = rows.map((row, i) => (i === index ? { ...(row as object), is_unread: false } : row));
+      return { ...(recent as object), result };
+    });
+  }
+
+  /** The member's activities are being asked for now. */
+  stampActivities(): void {
+    this.#activitiesUpdated.set(new Date());
+  }
+
+  takeActivities(list: unknown): void {
+    this.#userActivities.set(list);
+  }
+
+  /** The progress page found no assessment due. */
+  clearAssessmentsDue(): void {
+    this.#assessmentsDue.set(false);
+  }
+
+  /** The progress page found no assessment waiting for review. */
+  clearAssessmentsPending(): void {
+    this.#assessmentsPending.set(false);
+  }
+
+  beginInitting(): void {
+    this.#initting.set(true);
+  }
+
+  endInitting(): void {
+    this.#initting.set(false);
+  }
+
+  /** The member answered the featured event on its own page: the home's card shows the answer. */
+  setFeaturedEventStatus(status: string | undefined): void {
+    this.#featuredEvent.update((event) => (event && typeof event === 'object' ? { ...event, status } : event));
+  }
+
+  /** At sign-out: the featured items and the conversations of the home are the last member's. */
+  forgetFeatured(): void {
+    this.#featuredWorkout.set(null);
+    this.#featuredEvent.set(null);
+    this.#featuredMeditation.set(null);
+    this.#recentMessages.set(null);
   }
 
   async clear(): Promise<void> {
-    this.user = null;
+    this.#user.set(null);
     this.serverIdentity = null;
   }
 
@@ -343,12 +419,14 @@ export class UserService {
     } catch {
       return true;
     }
-    const flag = this.user?.flags?.last_apple_agg;
+    const user = this.#user();
+    const flag = user?.flags?.last_apple_agg;
     const native = Number(lastAggAt);
     if (lastAggAt === null || lastAggAt === undefined || !Number.isFinite(native) || !flag || native <= flag)
       return true;
-    this.user!.flags!.last_apple_agg = native;
-    this.kv.set(MEMBER_KEY, { me: without(this.user!, 'token') }).catch((err: unknown) => this.logger.error(err));
+    const updated = { ...user!, flags: { ...user!.flags, last_apple_agg: native } };
+    this.#user.set(updated);
+    this.kv.set(MEMBER_KEY, { me: without(updated, 'token') }).catch((err: unknown) => this.logger.error(err));
     this.patch([{ op: 'replace', path: 'flags.last_apple_agg', value: native }]).catch((err: unknown) =>
       this.logger.error('last_apple_agg patch failed', err),
     );

@@ -104,19 +104,19 @@ describe('MessageService', () => {
 
   it('returns from the recent conversations at once and keeps the home card when the request fails', async () => {
     const users = TestBed.inject(UserService);
-    users.recent_messages = { result: [{ _id: 'old' }] };
+    users.takeRecentMessages({ result: [{ _id: 'old' }] });
     let settled = false;
     void service.getMostRecentConversations().then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(true);
     (await sent('/api/v0/conversations?count=2')).flush({}, { status: 503, statusText: 'x' });
     await flushMicrotasks();
-    expect(users.recent_messages).toEqual({ result: [{ _id: 'old' }] });
+    expect(users.recent_messages()).toEqual({ result: [{ _id: 'old' }] });
 
     void service.getMostRecentConversations();
     (await sent('/api/v0/conversations?count=2')).flush({ result: [{ _id: 'a' }, { _id: 'b' }] });
     await flushMicrotasks();
-    expect(users.recent_messages).toEqual({ result: [{ _id: 'a' }, { _id: 'b' }] });
+    expect(users.recent_messages()).toEqual({ result: [{ _id: 'a' }, { _id: 'b' }] });
   });
 });
 

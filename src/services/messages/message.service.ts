@@ -228,7 +228,7 @@ export class MessageService {
   getMostRecentConversations(): Promise<void> {
     this.api
       .get<ConversationList>('CONVERSATIONS', { query: { count: 2 } })
-      .then((reply) => (this.userService.recent_messages = reply))
+      .then((reply) => this.userService.takeRecentMessages(reply))
       .catch((err: unknown) => this.logger.error(ERR_ALL, err));
     return Promise.resolve();
   }

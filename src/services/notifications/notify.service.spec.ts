@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subscription } from 'rxjs';
 import type { WebNetwork } from '../../platform/network';
 import { fakeNetwork, provideFakeNetwork } from '../../testing/fake-network';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
@@ -144,7 +145,7 @@ describe('NotifyService', () => {
       expect(req.request.params.get('page')).toBe('2');
       req.flush({ data: [{ _id: 'n1', type: 'NewFollow' }], count: 1, unreadCount: 0, lastPage: true });
       await result;
-      expect(notify.notifications).toEqual([{ _id: 'n1', type: 'NewFollow' }]);
+      expect(notify.notifications()).toEqual([{ _id: 'n1', type: 'NewFollow' }]);
     });
 
     it('sets the unread dot and emits on a count, and changes nothing when the count fails', async () => {
@@ -158,7 +159,7 @@ describe('NotifyService', () => {
       for (const req of bed.http.match(() => true)) req.flush({}, { status: 500, statusText: 'x' });
       await vi.runAllTimersAsync();
       await failed;
-      expect([notify.isInitted, notify.unread, emitted]).toEqual([false, undefined, []]);
+      expect([notify.isInitted(), notify.unread(), emitted]).toEqual([false, undefined, []]);
 
       const counting = notify.getUnreadCount({ _id: 'u1' });
       await flushMicrotasks(40);
@@ -166,7 +167,21 @@ describe('NotifyService', () => {
       expect(req.request.params.get('unread')).toBe('true');
       req.flush({ count: 4, unreadCount: 2 });
       expect(await counting).toBe(4);
-      expect([notify.isInitted, notify.unread, emitted]).toEqual([true, true, [{ complete: true }]]);
+      expect([notify.isInitted(), notify.unread(), emitted]).toEqual([true, true, [{ complete: true }]]);
+    });
+
+    it('keeps the first handler of each push stream for the run', () => {
+      const [opened, received, later] = [new Subscription(), new Subscription(), new Subscription()];
+      notify.attachOpened(() => opened);
+      notify.attachReceived(() => received);
+      const subscribe = vi.fn(() => later);
+      notify.attachOpened(subscribe);
+      notify.attachReceived(subscribe);
+      expect([notify.notifyOpenedSubscription(), notify.notifyReceievedSubscription(), subscribe.mock.calls]).toEqual([
+        opened,
+        received,
+        [],
+      ]);
     });
   });
 
@@ -179,7 +194,7 @@ describe('NotifyService', () => {
     });
 
     beforeEach(() => {
-      TestBed.inject(UserService).user = { _id: 'me1' };
+      TestBed.inject(UserService).takeMember({ _id: 'me1' });
       bed.kv.map.set('quorviUser', { me: { _id: 'me1' } });
     });
 
@@ -193,7 +208,7 @@ describe('NotifyService', () => {
     });
 
     it('ignores download triggers and purges while nobody is signed in', async () => {
-      TestBed.inject(UserService).user = null;
+      await TestBed.inject(UserService).clear();
       bed.kv.map.set('downloadedWorkouts', [W]);
       await processed(trigger());
       await processed({ type: 'PurgeFiles' });

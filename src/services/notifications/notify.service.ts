@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
+import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
@@ -150,23 +150,49 @@ export class NotifyService {
 
   readonly componentMap = componentMap;
   readonly notificationTypes = notificationTypes;
-  notifications: NotificationItem[] = [];
+  readonly #notifications = signal<NotificationItem[]>([]);
+  readonly #unread = signal<boolean | undefined>(undefined);
+  readonly #isInitted = signal(false);
+  readonly #pushingNotification = signal(false);
+  readonly #notifyOpenedSubscription = signal<RxSubscription | null>(null);
+  readonly #notifyReceievedSubscription = signal<RxSubscription | null>(null);
+  /** The first page of the list, as the last load left it. */
+  readonly notifications = this.#notifications.asReadonly();
   /** Drives the dot on the notifications tab; unset until the first count. */
-  unread: boolean | undefined = undefined;
+  readonly unread = this.#unread.asReadonly();
   /** Set after the first successful unread count. */
-  isInitted = false;
+  readonly isInitted = this.#isInitted.asReadonly();
   /** Emitted after each successful unread count. */
   readonly completeInit = new EventEmitter<{ complete: true }>();
-  /** True while the shell routes an opened push; screens then open no overlays of their own. */
-  pushingNotification = false;
+  /** True while the shell routes an opened push (or shows an overlay of its own); screens then open none. */
+  readonly pushingNotification = this.#pushingNotification.asReadonly();
   /** Whether the download trigger being processed may download. */
   downloadAllowed = false;
   readonly scrollEvent = new EventEmitter<void>();
   /** Emitted with true when a pushed download stops on an error. */
   readonly stoppedEmitter = new EventEmitter<boolean>();
   /** Kept here so that each push stream is subscribed once per run. */
-  notifyOpenedSubscription: RxSubscription | null = null;
-  notifyReceievedSubscription: RxSubscription | null = null;
+  readonly notifyOpenedSubscription = this.#notifyOpenedSubscription.asReadonly();
+  readonly notifyReceievedSubscription = this.#notifyReceievedSubscription.asReadonly();
+
+  /** Screens open no overlays of their own until `releaseOverlays`. */
+  holdOverlays(): void {
+    this.#pushingNotification.set(true);
+  }
+
+  releaseOverlays(): void {
+    this.#pushingNotification.set(false);
+  }
+
+  /** Subscribes the opened pushes unless a handler is attached already this run; that one stays. */
+  attachOpened(subscribe: () => RxSubscription): void {
+    if (!this.#notifyOpenedSubscription()) this.#notifyOpenedSubscription.set(subscribe());
+  }
+
+  /** Subscribes the received pushes unless a handler is attached already this run; that one stays. */
+  attachReceived(subscribe: () => RxSubscription): void {
+    if (!this.#notifyReceievedSubscription()) this.#notifyReceievedSubscription.set(subscribe());
+  }
 
   async getNotifications(
     member: Pick<User, '_id'>,
@@ -177,7 +203,7 @@ export class NotifyService {
       query: { ...query, count: PAGE_SIZE },
     });
     if (!reply) throw { error: 'no notifications' };
-    this.notifications = reply.data ?? [];
+    this.#notifications.set(reply.data ?? []);
     return reply;
   }
 
@@ -186,8 +212,8 @@ export class NotifyService {
       params: { id: member._id },
       query: { types: this.notificationTypes, unread: true, count: PAGE_SIZE },
     });
-    this.isInitted = true;
-    this.unread = (reply?.unreadCount ?? 0) > 0;
+    this.#isInitted.set(true);
+    this.#unread.set((reply?.unreadCount ?? 0) > 0);
     this.completeInit.emit({ complete: true });
     return reply?.count;
   }
@@ -197,7 +223,7 @@ export class NotifyService {
       params: { id: member._id },
       query: { types: this.notificationTypes, count: PAGE_SIZE },
     });
-    this.unread = false;
+    this.#unread.set(false);
   }
 
   lookupHandle<T = unknown>(entity: { _id: string; ref?: string }): Promise<T> {
@@ -293,7 +319,7 @@ export class NotifyService {
   }
 
   private signedIn(): boolean {
-    return !!this.userService.user?._id;
+    return !!this.userService.user()?._id;
   }
 
   private async fetchPost(push: PushNotification): Promise<PushedPost> {

@@ -24,8 +24,8 @@ export class SignInPushHandlers {
   }
 
   async notificationWasOpened(opened: OpenedPush): Promise<void> {
-    this.notifyService.pushingNotification = true;
-    setTimeout(() => (this.notifyService.pushingNotification = false), PUSH_BLOCK);
+    this.notifyService.holdOverlays();
+    setTimeout(() => this.notifyService.releaseOverlays(), PUSH_BLOCK);
     const data = opened?.notification?.payload?.additionalData as PushNotification | undefined;
     if (data?.type === 'NEW_MESSAGE' && data.is_muted === true) return;
     let result: PushNotification | undefined;
@@ -45,14 +45,12 @@ export class SignInPushHandlers {
 
 /** One handler per stream for the whole run: handlers the start-up or an earlier sign-in attached stay. */
 export function attachSignInHandlers(
-  notifyService: Pick<NotifyService, 'notifyOpenedSubscription' | 'notifyReceievedSubscription'>,
+  notifyService: Pick<NotifyService, 'attachOpened' | 'attachReceived'>,
   handlers: Pick<SignInPushHandlers, 'notificationWasOpened' | 'notificationWasReceived'>,
   push: PushNotifications,
 ): void {
-  notifyService.notifyOpenedSubscription ??= push.opened.subscribe(
-    (opened) => void handlers.notificationWasOpened(opened),
-  );
-  notifyService.notifyReceievedSubscription ??= push.received.subscribe(
-    (received) => void handlers.notificationWasReceived(received),
+  notifyService.attachOpened(() => push.opened.subscribe((opened) => void handlers.notificationWasOpened(opened)));
+  notifyService.attachReceived(() =>
+    push.received.subscribe((received) => void handlers.notificationWasReceived(received)),
   );
 }

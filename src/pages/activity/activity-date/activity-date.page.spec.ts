@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { DeviceInfo } from '../../../platform/device-info';
@@ -14,7 +15,7 @@ import { ActivityDatePage } from './activity-date.page';
 describe('ActivityDatePage', () => {
   it('records the page it opened over as the page on screen, never itself', async () => {
     const navigation = new NavigationService();
-    navigation.page = { name: 'ActivityScorePage', params: { from: 'home' } };
+    navigation.recordView('ActivityScorePage', { from: 'home' });
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: navigation },
@@ -23,7 +24,7 @@ describe('ActivityDatePage', () => {
           useValue: { getActive: async () => ({ name: 'TabsPage', params: {}, component: class {} }) },
         },
         { provide: ActivityService, useValue: {} },
-        { provide: UserService, useValue: { user: { _id: 'u1' } } },
+        { provide: UserService, useValue: { user: signal({ _id: 'u1' }) } },
         { provide: ModalController, useValue: {} },
         { provide: OrientationService, useValue: { lockOrientation: () => undefined } },
         { provide: StatusBar, useValue: new FakeStatusBar() },
@@ -33,7 +34,7 @@ describe('ActivityDatePage', () => {
     });
     const page = TestBed.runInInjectionContext(() => new ActivityDatePage());
     page.ngOnInit();
-    await vi.waitFor(() => expect(navigation.page).toEqual({ name: 'TabsPage', params: {} }));
-    expect(navigation.page?.name).not.toBe('ActivityDatePage');
+    await vi.waitFor(() => expect(navigation.page()).toEqual({ name: 'TabsPage', params: {} }));
+    expect(navigation.page()?.name).not.toBe('ActivityDatePage');
   });
 });

@@ -161,7 +161,7 @@ export class ActivityDatePage implements OnInit, OnDestroy {
 
   /** The months around `time`; undefined when they failed (the failure shows) or a newer ask overtook them. */
   private fetch(time: number): Promise<ActivityScoreMonth | undefined> {
-    const id = this.userService.user?._id;
+    const id = this.userService.user()?._id;
     return this.months.load(() =>
       id
         ? this.activityService.getActivityScoreMonth({ id }, { time, timezone: deviceZone() })

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { ToastController } from '../../../services/navigation/overlays/toast-controller';
@@ -8,7 +9,6 @@ import { ApiService } from '../../../services/infrastructure/api.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { NavigationService } from '../../../services/navigation/navigation.service';
 import { TrainingService } from '../../../services/training/training.service';
 import { UserService } from '../../../services/member/user.service';
 import { FakeDeviceInfo, FakeToastController } from '../../../testing/fakes';
@@ -51,7 +51,7 @@ describe('ActivityScorePage', () => {
         {
           provide: UserService,
           useValue: {
-            user: member,
+            user: signal(member),
             init: async () => ({}),
             patch: async (p: unknown) => {
               patches.push(p);
@@ -62,7 +62,6 @@ describe('ActivityScorePage', () => {
         },
         { provide: TrainingService, useValue: { subscriptions: () => [] } },
         { provide: MessageService, useValue: {} },
-        { provide: NavigationService, useValue: {} },
         { provide: NavService, useValue: {} },
         {
           provide: AlertController,

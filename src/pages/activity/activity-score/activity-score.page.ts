@@ -78,7 +78,7 @@ export class ActivityScorePage implements OnDestroy {
   private readonly writes = inject(WriteService);
   private readonly timers = new PageTimers();
 
-  user: User | null = this.userService.user;
+  user: User | null = this.userService.user();
   weekArray: ActivityScoreDay[] = [];
   activeIdx = 0;
   activeDay: ActivityScoreDay | null = null;
@@ -125,8 +125,8 @@ export class ActivityScorePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.navigation.activeSubPage = 'ActivityScorePage';
-    this.showInfoCard = !!this.userService.user?.flags?.activity_info_modal;
+    this.navigation.enterSub('ActivityScorePage');
+    this.showInfoCard = !!this.userService.user()?.flags?.activity_info_modal;
     const service = this.activityService;
     if (!service.updateWeeks()) return;
     const flag = service.updateApple() ? 'updateApple' : service.updateAndroid() ? 'updateAndroid' : null;
@@ -147,7 +147,7 @@ export class ActivityScorePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.navigation.activeSubPage = '';
+    this.navigation.leaveSub();
   }
 
   ngOnDestroy(): void {
@@ -160,7 +160,7 @@ export class ActivityScorePage implements OnDestroy {
   async getWeek(time: number, chosen = false): Promise<void> {
     this.lastWeekArgs = [time, chosen];
     this.activityLoading = true;
-    const id = this.user?._id ?? this.userService.user?._id;
+    const id = this.user?._id ?? this.userService.user()?._id;
     // Undefined when it failed (the failure shows) or a newer week was asked for meanwhile.
     const week = await this.week.load(() =>
       id
@@ -185,7 +185,7 @@ export class ActivityScorePage implements OnDestroy {
   updateData(): void {
     this.userService.init(true).then(
       (reply) => {
-        if (reply.me) this.user = this.userService.user;
+        if (reply.me) this.user = this.userService.user();
       },
       (err: unknown) => this.logger.log('member not refreshed ', err),
     );
@@ -253,7 +253,7 @@ export class ActivityScorePage implements OnDestroy {
       this.userService.patch([{ op: 'replace', path: 'flags.activity_info_modal', value: false }]),
     );
     if (!saved.ok) return;
-    const member = this.userService.user;
+    const member = this.userService.user();
     if (!member) return;
     member.flags = { ...member.flags, activity_info_modal: false };
     // The server holds it; the device's copy catches up at the next member refresh.

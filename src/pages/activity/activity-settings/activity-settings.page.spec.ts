@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
@@ -45,7 +46,8 @@ describe('ActivitySettingsPage', () => {
         {
           provide: UserService,
           useValue: {
-            user,
+            user: signal(user),
+            takeMember: () => undefined,
             integrationsUpdating: [],
             grabUser: async () => user,
             patch: (entries: PatchEntry[]) => (patches.push(entries), patchReply()),

@@ -90,7 +90,7 @@ export class ActivitySummaryPage implements OnDestroy {
   ionViewWillEnter(): void {
     this.timezone = deviceZone();
     this.today = startOfDayIso(new Date(), this.timezone);
-    this.user = this.userService.user;
+    this.user = this.userService.user();
     this.activeDate = this.activeDay?.date ?? this.today;
     this.startCurrentWeek = startOfIsoWeek(new Date(), this.timezone);
     this.notThisWeek = dayjs(this.activeDate).isBefore(this.startCurrentWeek);

@@ -112,7 +112,7 @@ export class TrackedActivitySummary implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.today = startOfDayIso();
-    this.user = this.userService.user;
+    this.user = this.userService.user();
     const active = this.activeDay?.date ? dayjs(this.activeDay.date).toISOString() : this.today;
     this.startCurrentWeek = startOfIsoWeek();
     this.notThisWeek = dayjs(active).isBefore(this.startCurrentWeek);

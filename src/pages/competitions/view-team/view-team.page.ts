@@ -156,7 +156,7 @@ export class ViewTeamPage implements OnDestroy {
     }
     this.shown = team;
     this.number_members = taken(team.members);
-    const me = this.userService.user?._id;
+    const me = this.userService.user()?._id;
     this.myMember = team.members?.find((m) => m.user === me) ?? null;
     // The leader mark follows the team as it now stands.
     this.teamLeader = !!this.myMember?.leader && this.myMember.status === 'accepted';
@@ -199,7 +199,7 @@ export class ViewTeamPage implements OnDestroy {
       if (!left.duplicate) this.logger.log('error leaving team', left.error);
       return;
     }
-    const me = this.userService.user?._id;
+    const me = this.userService.user()?._id;
     if (this.shown) {
       const members = (this.shown.members ?? []).map((m) => (m.user === me ? { status: 'open', name: 'Open' } : m));
       this.shown = { ...this.shown, members, team_stats: { ...this.shown.team_stats, full: false } };

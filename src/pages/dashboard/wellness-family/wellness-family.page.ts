@@ -90,12 +90,12 @@ export class WellnessFamily {
   }
 
   private get memberId(): string {
-    return this.userService.user?._id ?? '';
+    return this.userService.user()?._id ?? '';
   }
 
   ionViewWillEnter(): void {
     this.actionArray = [{ description: 'Edit' }, { description: 'Resend Invite' }, { description: 'Remove' }];
-    const entries = (this.userService.user?.flags?.wellness_client ?? []) as WellnessClient[];
+    const entries = (this.userService.user()?.flags?.wellness_client ?? []) as WellnessClient[];
     this.wellnessOrgSlides = pairsOf(entries.filter((e) => !heldAsFamily(e)));
     this.current_slide = 0;
     this.active_idx = 0;

@@ -98,7 +98,7 @@ export class WellnessResourcesPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    let user = this.userService.user;
+    let user = this.userService.user();
     if (!user) user = await this.userService.grabUser().catch(() => null);
     const entries = (user?.flags?.wellness_client ?? []) as WellnessClient[];
     const first = entries[0];

@@ -49,7 +49,7 @@ describe('EventPage answers', () => {
     events = TestBed.inject(EventService);
     vi.spyOn(events, 'getOneEvent').mockImplementation(async () => structuredClone(EVENT));
     const users = TestBed.inject(UserService);
-    users.featured_event = { _id: 'e1', status: 'pending' };
+    users.setInitData({ me: { _id: 'm1' }, featured_event: { _id: 'e1', status: 'pending' } });
     vi.spyOn(users, 'init').mockResolvedValue(undefined as never);
     const injector = Injector.create({ providers: [], parent: TestBed.inject(EnvironmentInjector) });
     page = runInInjectionContext(injector, () => new EventPage());
@@ -64,7 +64,7 @@ describe('EventPage answers', () => {
     spots: page.spots_left,
     counts: { ...page.shown?.participants },
     handBack: [events.eventStatusUpdate(), events.newStatus()],
-    home: (TestBed.inject(UserService).featured_event as { status?: string }).status,
+    home: (TestBed.inject(UserService).featured_event() as { status?: string }).status,
   });
 
   it.each([

@@ -131,7 +131,7 @@ export class EventPage implements OnInit {
     this.eventService.openEvent(this.event, this.event_idx ?? null);
     void this.load();
     // An event released after the member data was loaded may become the featured one.
-    if (!this.userService.featured_event) void this.userService.init().catch(() => undefined);
+    if (!this.userService.featured_event()) void this.userService.init().catch(() => undefined);
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -168,7 +168,7 @@ export class EventPage implements OnInit {
     if (!event) return;
     const status = nextAnswer(tapped, this.my_status);
     const counts = (event.participants ??= {}) as Record<string, number>;
-    const featured = this.userService.featured_event as { _id?: string; status?: string } | null;
+    const featured = this.userService.featured_event() as { _id?: string; status?: string } | null;
     const mirrored = featured?._id === event._id ? featured : null;
     const before = {
       participation: event.participation,
@@ -188,7 +188,7 @@ export class EventPage implements OnInit {
       }
       if (this.my_status) counts[this.my_status] = Math.max(0, (counts[this.my_status] ?? 0) - 1);
       this.my_status = status;
-      if (mirrored) mirrored.status = status;
+      if (mirrored) this.userService.setFeaturedEventStatus(status);
       counts[status] = (counts[status] ?? 0) + 1;
     };
     const rollback = () => {
@@ -198,7 +198,7 @@ export class EventPage implements OnInit {
       for (const key of Object.keys(counts)) delete counts[key];
       Object.assign(counts, before.counts);
       this.eventService.restoreAnswer(before);
-      if (mirrored) mirrored.status = before.featured;
+      if (mirrored) this.userService.setFeaturedEventStatus(before.featured);
     };
     const sent = await this.writes.run(
       this.answerKey,

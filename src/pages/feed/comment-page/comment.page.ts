@@ -89,7 +89,7 @@ export class CommentPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     if (this.comment_idx !== undefined && this.comment_idx !== null) this.activeIdx = this.comment_idx;
-    this.viewer = this.user ?? this.users.user;
+    this.viewer = this.user ?? this.users.user();
     void this.initComments();
   }
 

@@ -42,7 +42,7 @@ describe('the single post page', () => {
       providers: [
         { provide: NavService, useValue: nav },
         { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
-        { provide: NotifyService, useValue: { pushingNotification: false } },
+        { provide: NotifyService, useValue: { releaseOverlays: () => undefined } },
       ],
       parent: TestBed.inject(EnvironmentInjector),
     });

@@ -156,7 +156,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   }
 
   ngAfterViewInit(): void {
-    setTimeout(() => (this.notify.pushingNotification = false), 1000);
+    setTimeout(() => this.notify.releaseOverlays(), 1000);
   }
 
   async ionViewWillEnter(): Promise<void> {

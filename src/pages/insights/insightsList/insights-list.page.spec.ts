@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
@@ -34,7 +35,7 @@ describe('InsightsListPage', () => {
           provide: InsightsService,
           useValue: { getInsights: (_p: unknown, q: Ask) => (asked.push({ ...q }), answer(q)) },
         },
-        { provide: UserService, useValue: { user: { _id: 'c1' } } },
+        { provide: UserService, useValue: { user: signal({ _id: 'c1' }) } },
         { provide: FeedService, useValue: {} },
         { provide: NavService, useValue: {} },
         { provide: AlertController, useValue: {} },

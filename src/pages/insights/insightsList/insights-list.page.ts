@@ -87,7 +87,7 @@ export class InsightsListPage implements OnInit, OnDestroy {
 
   listType: ListType = LIST_TYPES['Subscribers'];
   reqType = 'subscribers';
-  readonly user: User | null = this.userService.user;
+  readonly user: User | null = this.userService.user();
   /** The reply that filled the list: its banner figures and programs. */
   insightsData: InsightsListReply | undefined;
   insightsLoaded = false;
@@ -237,7 +237,7 @@ export class InsightsListPage implements OnInit, OnDestroy {
       void showPostDeleted(this.alerts);
       return;
     }
-    void this.nav.push('CommentPage', { post, user: this.userService.user });
+    void this.nav.push('CommentPage', { post, user: this.userService.user() });
   }
 
   goToMessage(userId: string | undefined, conversation: string | undefined): void {

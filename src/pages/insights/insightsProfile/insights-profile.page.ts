@@ -124,7 +124,7 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
   }
 
   private activityParams(): Record<string, string> {
-    return { id: this.userService.user?._id ?? '', uid: this.profile_user?._id ?? '' };
+    return { id: this.userService.user()?._id ?? '', uid: this.profile_user?._id ?? '' };
   }
 
   async load(): Promise<void> {

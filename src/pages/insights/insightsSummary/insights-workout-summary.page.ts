@@ -137,7 +137,7 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
       void showPostDeleted(this.alerts);
       return;
     }
-    const coach = this.userService.user;
+    const coach = this.userService.user();
     if (!coach?._id) return;
     this.isLiked = this.feedService.toggleHigh5(
       post,
@@ -157,7 +157,7 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
       void showPostDeleted(this.alerts);
       return;
     }
-    void this.nav.push('CommentPage', { post, user: this.userService.user });
+    void this.nav.push('CommentPage', { post, user: this.userService.user() });
   }
 
   goToMessage(): void {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { ToastController } from '../../../services/navigation/overlays/toast-controller';
@@ -28,7 +29,7 @@ describe('LogActivityPage', () => {
     nav = { removed: [], pops: 0, length: 3 };
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: { user } },
+        { provide: UserService, useValue: { user: signal(user) } },
         { provide: ApiService, useValue: {} },
         {
           provide: ActivityService,

@@ -75,7 +75,7 @@ export class LogActivityPage {
   @Input() activity!: ActivityType;
   @ViewChild('completedInput') completedInput?: ElementRef<HTMLInputElement>;
 
-  private readonly metric: Unit = this.userService.user?.settings?.metrics === 'SI' ? 'km' : 'mi';
+  private readonly metric: Unit = this.userService.user()?.settings?.metrics === 'SI' ? 'km' : 'mi';
   readonly timezone = deviceZone();
   isAndroid = false;
   totalSeconds = 1800;
@@ -144,7 +144,7 @@ export class LogActivityPage {
   }
 
   calculateCalories(): void {
-    this.caloriesBurned = estimateCalories(this.userService.user, this.activity?.MET ?? 0, this.totalSeconds);
+    this.caloriesBurned = estimateCalories(this.userService.user(), this.activity?.MET ?? 0, this.totalSeconds);
   }
 
   /** iOS: hours and minutes on two wheels. */

@@ -21,7 +21,7 @@ describe('coach program list', () => {
     present: vi.fn(async () => undefined),
     dismiss: vi.fn(async () => true),
   });
-  const onboarding = { fromOnboarding: false, getWellnessOffering: vi.fn((_id: string) => offering()) };
+  const onboarding = { fromOnboarding: () => false, getWellnessOffering: vi.fn((_id: string) => offering()) };
 
   beforeEach(() => {
     pushed = [];

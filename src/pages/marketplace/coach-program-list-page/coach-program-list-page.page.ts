@@ -59,7 +59,7 @@ export class CoachProgramListPage implements OnInit {
   );
 
   get fromOnboarding(): boolean {
-    return this.onboarding.fromOnboarding;
+    return this.onboarding.fromOnboarding();
   }
 
   ngOnInit(): void {

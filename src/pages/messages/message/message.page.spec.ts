@@ -104,10 +104,10 @@ describe('MessagePage', () => {
     const second = await opened({ _id: 'c2', messages: [], total: 0 });
     first.ionViewWillLeave();
     first.ionViewDidLeave();
-    expect(navigation.activePage).toBe('MessagePage');
+    expect(navigation.activePage()).toBe('MessagePage');
     second.ionViewWillLeave();
     second.ionViewDidLeave();
-    expect(navigation.activePage).toBeNull();
+    expect(navigation.activePage()).toBeNull();
     await flushMicrotasks();
   });
 

@@ -186,7 +186,7 @@ export class MessagePage {
   }
 
   ionViewDidEnter(): void {
-    this.navigation.activePage = 'MessagePage';
+    this.navigation.enter('MessagePage');
     this.enteredAs = ++lastEntered;
   }
 
@@ -203,22 +203,22 @@ export class MessagePage {
     this.timers = [];
     this.messageService
       .getConversations({ page: 0 })
-      .then((reply) => (this.userService.recent_messages = { ...reply, result: (reply.result ?? []).slice(0, 2) }))
+      .then((reply) => this.userService.takeRecentMessages({ ...reply, result: (reply.result ?? []).slice(0, 2) }))
       // The conversation list loads again as it opens; this only freshens the home's card.
       .catch((err: unknown) => this.logger.log('recent conversations not refreshed on leaving ', err));
   }
 
   /** With no conversation page entered since, the shell must not take this left page for an open one. */
   ionViewDidLeave(): void {
-    if (this.enteredAs === lastEntered && this.navigation.activePage === 'MessagePage')
-      this.navigation.activePage = null;
+    if (this.enteredAs === lastEntered && this.navigation.activePage() === 'MessagePage')
+      this.navigation.leave();
   }
 
   /** A push-opened conversation replaces the one it was opened over, unless that is its stack's first page. */
   private async dropPageBelow(): Promise<void> {
     const length = await this.nav.length();
     const below = length - 2;
-    if (below > 0 && this.navigation.activePage === 'MessagePage') await this.nav.remove(below);
+    if (below > 0 && this.navigation.activePage() === 'MessagePage') await this.nav.remove(below);
   }
 
   /** Loads the conversation into the page's state. */

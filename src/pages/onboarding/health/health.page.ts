@@ -230,7 +230,7 @@ export class HealthPage {
       this.modalOpen = false;
     }
     if (delay) await new Promise((r) => setTimeout(r, delay));
-    if (this.onboarding.temporaryUser) this.record = this.onboarding.temporaryUser;
+    if (this.onboarding.temporaryUser()) this.record = this.onboarding.temporaryUser()!;
     this.changes.markForCheck();
   }
 
@@ -275,10 +275,9 @@ export class HealthPage {
    * A patch or a measurement the server already took is not sent again (back from the last step and on).
    */
   async patchUser(): Promise<PatchReply> {
-    const done = this.onboarding.questionnaireWrites;
     const ops = onboardingPatch(this.record, this.gymAccess);
     const patchKey = `patch:${this.record._id ?? ''}:${JSON.stringify(ops)}`;
-    let reply = done.get(patchKey) as PatchReply | undefined;
+    let reply = this.onboarding.questionnaireWrite(patchKey) as PatchReply | undefined;
     if (!reply) {
       try {
         reply = await this.userService.patch<PatchReply>(ops);
@@ -296,16 +295,16 @@ export class HealthPage {
         this.logger.log('error with user patch');
         throw new Error('The patch reply holds no member');
       }
-      done.set(patchKey, { user: reply.user });
+      this.onboarding.noteQuestionnaireWrite(patchKey, { user: reply.user });
     }
-    this.onboarding.fromOnboarding = true;
+    this.onboarding.markQuestionnairePatched();
     // Body fat first, then body weight; neither is waited for.
     for (const entry of firstAssessments(this.record, reply.user!._id!)) {
       const key = `assessment:${JSON.stringify(entry)}`;
-      if (done.has(key)) continue;
-      done.set(key, true);
+      if (this.onboarding.hasQuestionnaireWrite(key)) continue;
+      this.onboarding.noteQuestionnaireWrite(key, true);
       this.progress.createAssessment(entry).catch((err: unknown) => {
-        done.delete(key);
+        this.onboarding.forgetQuestionnaireWrite(key);
         this.logger.log('error creating assessment', err);
       });
     }

@@ -162,7 +162,7 @@ export class OnboardingIntegrationsPage {
     this.modalMode = !!this.modal;
     this.isAndroid = await this.frame.isAndroid();
     if (this.modalMode) {
-      this.record = (this.userService.user ?? {}) as TempUser;
+      this.record = (this.userService.user() ?? {}) as TempUser;
       return;
     }
     const record = await this.frame.enter({ page: 'OnboardingIntegrationsPage', user: this.user, skipPlatform: true });

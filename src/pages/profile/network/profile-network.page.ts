@@ -78,7 +78,7 @@ export class ProfileNetworkPage implements OnInit {
     }
     this.logger.log('user', user.handle);
     const network = await this.loader.load(() => this.profiles.getNetwork({ handle: user.handle }));
-    if (network) this.me = this.users.user;
+    if (network) this.me = this.users.user();
     else if (this.loader.failed) this.logger.log('sum error getting network', this.loader.message);
   }
 

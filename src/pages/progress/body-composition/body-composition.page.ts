@@ -82,7 +82,7 @@ export class BodyCompPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.user = this.userService.user;
+    this.user = this.userService.user();
     void this.freshListing(false);
   }
 
@@ -101,7 +101,7 @@ export class BodyCompPage implements OnInit {
 
   private async request(page: number): Promise<Page<Assessment>> {
     const reply = await this.progressService.getAllAssessments({
-      creator: this.userService.user?._id,
+      creator: this.userService.user()?._id,
       page,
       code: this.kinds,
     });

@@ -75,7 +75,7 @@ export class ProgressEmptyPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.user = this.userService.user;
+    this.user = this.userService.user();
     this.assessments = this.assessments ? structuredClone(this.assessments) : null;
   }
 

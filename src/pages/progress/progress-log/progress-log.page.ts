@@ -108,7 +108,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
       return;
     }
     this.kind = this.page;
-    this.member = this.user || this.userService.user;
+    this.member = this.user || this.userService.user();
     const unit = unitOf(this.member);
     this.weightScaleInputs = WEIGHT_SCALES[unit];
     this.startWeight = this.weightGoal || this.weightCurrent || WEIGHT_SCALES[unit].first;

@@ -142,7 +142,7 @@ export class ProgressTimelinePage implements OnInit {
 
   /** The unit an entry was logged in; an entry without one was logged in the member's unit. */
   entryUnit(entry: Assessment): string {
-    return unitLabel(entry.stats?.unit ?? unitOf(this.userService.user));
+    return unitLabel(entry.stats?.unit ?? unitOf(this.userService.user()));
   }
 
   isEarlier(entry: Assessment): boolean {
@@ -156,7 +156,7 @@ export class ProgressTimelinePage implements OnInit {
   /** The newest page of entries; its failure shows Try again instead of "No logs yet". */
   readonly entries = new Loader<Assessment[]>(async () => {
     const reply = await this.progressService.getAllAssessments({
-      creator: this.userService.user?._id,
+      creator: this.userService.user()?._id,
       page: 0,
       code: this.filter,
     });
@@ -180,7 +180,7 @@ export class ProgressTimelinePage implements OnInit {
 
   async logAssessment(): Promise<void> {
     const first = this.assessments[0];
-    const user = this.userService.user;
+    const user = this.userService.user();
     switch (this.filter) {
       case 'BodyWeight':
         // The log's scale counts in the member's unit; the newest entry may have been logged in the other.
@@ -207,7 +207,7 @@ export class ProgressTimelinePage implements OnInit {
   }
 
   async logGoal(): Promise<void> {
-    const user = this.userService.user;
+    const user = this.userService.user();
     const goal = this.shownGoal === '' ? undefined : this.shownGoal;
     if (this.filter === 'BodyWeight')
       await this.nav.push('ProgressLogPage', { page: this.filter, goal: true, weightGoal: goal, user });

@@ -69,7 +69,7 @@ export class SettingsPersonalInterestsModal implements OnInit {
   /** The member as the server holds them; a failed load offers "Try again" instead of an empty list. */
   readonly member = new Loader<void>(() =>
     this.userService.init().then(async () => {
-      const me = this.userService.user!;
+      const me = this.userService.user()!;
       const about = (me.about ??= {});
       if (!Array.isArray(about['interests'])) about['interests'] = [];
       const held = about['interests'] as string[];

@@ -49,7 +49,7 @@ export class SettingsNotificationsPage {
   }
 
   ionViewWillEnter(): void {
-    if (this.userService.user) this.user = this.userService.user;
+    this.user = this.userService.user() ?? this.user;
   }
 
   /** Sends the flip; the switch shows the new value only once the server has taken it, a refusal is said. */
@@ -67,7 +67,7 @@ export class SettingsNotificationsPage {
     try {
       await this.userService.init();
       await this.userService.cacheUser();
-      if (this.userService.user) this.user = this.userService.user;
+      this.user = this.userService.user() ?? this.user;
     } catch (err) {
       // The switch shows what the server accepted; the stored member catches up at the next refresh.
       this.logger.error('member not reloaded after the notification change', err);

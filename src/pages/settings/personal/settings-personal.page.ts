@@ -180,7 +180,10 @@ export class SettingsPersonalPage implements OnDestroy {
     );
     void styleStatusBar(this.device, this.statusBar);
     this.userService.init(true).then(
-      () => this.userService.user && this.processUserInit({ me: this.userService.user }),
+      () => {
+        const me = this.userService.user();
+        if (me) this.processUserInit({ me });
+      },
       async (err: unknown) => {
         this.logger.log('member refresh failed, showing the stored member', statusOf(err) ?? 'no status');
         const stored = await this.kv.get<InitReply>(MEMBER_KEY).catch(() => null);
@@ -324,7 +327,7 @@ export class SettingsPersonalPage implements OnDestroy {
     this.form?.form.markAsPristine();
     const reply = sent.value;
     if (reply?.user) {
-      this.userService.user = reply.user;
+      this.userService.takeMember(reply.user);
       // The server holds it; the device's copy catches up at the next member refresh.
       void this.userService.cacheUser(reply.user).catch((err: unknown) => this.logger.log('member not stored', err));
     }
@@ -367,7 +370,8 @@ export class SettingsPersonalPage implements OnDestroy {
         async () => {
           await this.userService.cacheUser().catch(() => undefined);
           // The new interests show; edits not saved yet stay.
-          if (this.userService.user) this.processUserInit({ me: this.userService.user });
+          const me = this.userService.user();
+          if (me) this.processUserInit({ me });
         },
         (err: unknown) => this.logger.log('member refresh after interests failed', statusOf(err) ?? 'no status'),
       );

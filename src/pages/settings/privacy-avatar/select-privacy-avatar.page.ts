@@ -170,7 +170,7 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
     const tapped = shown?.avatars[row]?.[column] ?? avatar;
     const before = [this.activeSlideIdx, this.activeAnimalIdx] as const;
     const body = {
-      user_id: this.userService.user?._id ?? '',
+      user_id: this.userService.user()?._id ?? '',
       anonymous: true as const,
       color: avatar.color,
       animal: avatar.animal,
@@ -192,7 +192,7 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
       return;
     }
     this.competitions.avatarChosen();
-    const id = this.userService.user?._id;
+    const id = this.userService.user()?._id;
     if (id) this.competitions.reloadCompetitions({ id }).catch(() => undefined);
     await this.nav.pop();
   }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CompetitionService, type Competition } from '../../../services/competitions/competition.service';
 import { ApiService } from '../../../services/infrastructure/api.service';
@@ -23,7 +24,7 @@ describe('PrivacyVisibilityPage challenge rows', () => {
   function provide(answer: () => Promise<unknown>): CompetitionService {
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: { user: structuredClone(member) } },
+        { provide: UserService, useValue: { user: signal(structuredClone(member)) } },
         { provide: ApiService, useValue: {} },
         { provide: NavService, useValue: {} },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },

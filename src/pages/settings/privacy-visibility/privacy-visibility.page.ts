@@ -95,7 +95,7 @@ export class PrivacyVisibilityPage {
   }
 
   private get user(): User | null {
-    return this.userService.user;
+    return this.userService.user();
   }
 
   ionViewWillEnter(): void {

@@ -42,7 +42,7 @@ export class SettingsPrivacyPage {
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
-  user: User | null = this.userService.user;
+  user: User | null = this.userService.user();
   private_by_default = valueAtPath(this.user, 'settings.privacy.private_by_default') ? true : false;
 
   get saving(): boolean {
@@ -56,7 +56,7 @@ export class SettingsPrivacyPage {
 
   /** The live record's value, "public" where it holds none. */
   visibility(path: string): string {
-    const value = valueAtPath(this.userService.user, path);
+    const value = valueAtPath(this.userService.user(), path);
     return typeof value === 'string' && value ? value : 'public';
   }
 
@@ -86,7 +86,7 @@ export class SettingsPrivacyPage {
     );
     if (!sent.ok) this.logger.error('some error with user patch of privacy', statusOf(sent.error));
     else if (sent.value?.user) {
-      this.userService.user = sent.value.user;
+      this.userService.takeMember(sent.value.user);
       this.user = sent.value.user;
       await this.userService
         .cacheUser(sent.value.user)
@@ -102,7 +102,7 @@ export class SettingsPrivacyPage {
       const facts = await this.device.facts();
       body = supportMailBody([
         ...deviceDetailLines(facts, facts.appVersion),
-        `User: ${this.userService.user?._id ?? ''}`,
+        `User: ${this.userService.user()?._id ?? ''}`,
       ]);
     } catch (err) {
       this.logger.log('no device facts for the support mail', err);

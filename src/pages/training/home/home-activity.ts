@@ -49,10 +49,10 @@ export class HomeActivity {
   /** Skipped on the first load of the page, which the score alone must not hold up. */
   async loadDistances(): Promise<void> {
     if (this.state.initting) return;
-    this.userService.activities_updated = new Date();
+    this.userService.stampActivities();
     try {
       const reply = await this.activityService.getActivityType({ id: this.state.memberId() ?? '', type: 'distances' });
-      this.userService.user_activities = reply?.result;
+      this.userService.takeActivities(reply?.result);
     } catch (err) {
       // The distances only decorate the home; without them its cards show no distance.
       this.logger.log('no activity data?', err);
@@ -90,7 +90,7 @@ export class HomeActivity {
         BodyFat: { current: health.fat_percent?.current?.stat ?? 0 },
         BodyWeight: { current: health.weight?.current?.stat ?? 0 },
       },
-      user: this.userService.user,
+      user: this.userService.user(),
     });
     if (!modal) return;
     this.messageService.holdBanners();

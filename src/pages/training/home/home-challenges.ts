@@ -49,7 +49,7 @@ export class HomeChallenges {
   }
 
   member(): User | null {
-    return this.userService.user;
+    return this.userService.user();
   }
 
   /** Why the challenges did not load; empty while they load or once they have. */
@@ -59,7 +59,7 @@ export class HomeChallenges {
 
   async load(): Promise<void> {
     const comps = await this.loader.load(() =>
-      this.competitionService.getAllComps({ id: this.userService.user?._id ?? this.state.memberId() ?? '' }),
+      this.competitionService.getAllComps({ id: this.userService.user()?._id ?? this.state.memberId() ?? '' }),
     );
     if (comps) this.competitionService.takeCompetitions(comps);
   }
@@ -83,7 +83,7 @@ export class HomeChallenges {
   /** One join in flight per challenge; a refused or failed join is said, and the flow stops there. */
   async joinCompetition(comp: Competition): Promise<void> {
     const anonymous = !!comp.join_as?.anonymous;
-    const body: JoinBody = { user_id: this.userService.user?._id ?? '', anonymous };
+    const body: JoinBody = { user_id: this.userService.user()?._id ?? '', anonymous };
     if (anonymous) {
       body.color = comp.join_as?.color;
       body.animal = comp.join_as?.animal;
@@ -108,7 +108,7 @@ export class HomeChallenges {
   private async goIntegrations(comp: Competition): Promise<void> {
     const facts = await this.device.facts().catch(() => null);
     const kind = facts?.platform === 'android' ? 'android' : facts?.platform === 'ios' ? 'apple' : null;
-    const connection = kind ? (this.userService.user?.connect?.[kind] as { active?: boolean } | undefined) : undefined;
+    const connection = kind ? (this.userService.user()?.connect?.[kind] as { active?: boolean } | undefined) : undefined;
     if (!kind || connection?.active) {
       this.logger.log('connected');
       await this.finishJoiningCompetition(comp);
@@ -143,7 +143,7 @@ export class HomeChallenges {
   private async reloadCompetitions(): Promise<void> {
     const loading = await showCustomLoader(this.loadingCtrl, 'Loading your challenges');
     try {
-      await this.competitionService.reloadCompetitions({ id: this.userService.user?._id ?? '' });
+      await this.competitionService.reloadCompetitions({ id: this.userService.user()?._id ?? '' });
     } catch (err) {
       await loading.dismiss();
       // The joined card stays as it is; the member hears that the rest did not refresh.

@@ -23,7 +23,7 @@ export class HomeFeatured {
   /** The member's start-up reply carries the featured items; without a workout it is asked for again. */
   async loadWorkout(): Promise<void> {
     const named = (w: unknown): boolean => !!(w as Workout | null)?.name;
-    if (!named(this.workout) && !named(this.userService.featured_workout)) {
+    if (!named(this.workout) && !named(this.userService.featured_workout())) {
       try {
         await this.userService.init(false);
         this.logger.log('re-ran init');
@@ -32,15 +32,15 @@ export class HomeFeatured {
         this.logger.log('error re-running init', err);
       }
     }
-    this.workout = (this.userService.featured_workout as Workout | null) ?? null;
+    this.workout = (this.userService.featured_workout() as Workout | null) ?? null;
   }
 
   meditation(): Workout | null {
-    return (this.userService.featured_meditation as Workout | null) ?? null;
+    return (this.userService.featured_meditation() as Workout | null) ?? null;
   }
 
   event(): unknown {
-    return this.userService.featured_event;
+    return this.userService.featured_event();
   }
 
   goOneoffPreWorkout(workout: Workout): void {
@@ -72,13 +72,13 @@ export class HomeFeatured {
 
   /** The member's organization, whose events "View more events" lists; empty when there is none. */
   eventsOrgId(): string {
-    const first = this.userService.user?.flags?.wellness_client?.[0];
+    const first = this.userService.user()?.flags?.wellness_client?.[0];
     return wellnessOrgId(first as Parameters<typeof wellnessOrgId>[0]) ?? '';
   }
 
   /** Without an organization there is no list to open (and no address to ask for). */
   async viewEvents(): Promise<void> {
-    const org_id = await this.userService.getOrgId(this.userService.user);
+    const org_id = await this.userService.getOrgId(this.userService.user());
     if (!org_id) return;
     void this.nav.push('EventsListPage', { org_id });
   }

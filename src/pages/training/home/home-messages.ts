@@ -15,19 +15,19 @@ export class HomeMessages {
   private readonly state = inject(HomeState);
 
   recent(): unknown {
-    return this.userService.recent_messages;
+    return this.userService.recent_messages();
   }
 
   /** Opening a conversation reads it: its unread mark goes everywhere the member's copy is kept. */
   goToMessage(convo: Record<string, unknown>, index: number): void {
-    convo['is_unread'] = false;
-    const recent = (this.userService.recent_messages as { result?: Record<string, unknown>[] } | null)?.result;
-    if (recent?.[index]) recent[index]['is_unread'] = false;
-    const user = this.state.user;
-    const mine = user?.convos?.result as Record<string, unknown>[] | undefined;
-    if (mine?.[index]) mine[index]['is_unread'] = false;
-    if (user) {
-      this.userService.user = user;
+    this.userService.markRecentMessageRead(index);
+    const held = this.state.user;
+    const mine = held?.convos?.result as Record<string, unknown>[] | undefined;
+    if (held) {
+      const result = mine?.map((c, i) => (i === index ? { ...c, is_unread: false } : c));
+      const user = mine?.[index] ? { ...held, convos: { ...held.convos, result } } : held;
+      this.state.user = user;
+      this.userService.takeMember(user);
       // The member in memory is current; the stored copy is refreshed at the next sign-in.
       void this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored', err));
     }

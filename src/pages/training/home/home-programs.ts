@@ -175,7 +175,7 @@ export class HomePrograms implements OnDestroy {
   /** Back on the home: each countdown runs again, or its program asks to be (re)scheduled. */
   async scheduleSubsOnResume(): Promise<void> {
     const list = this.trainingService.subscriptions();
-    if (!list?.length || this.navigation.activeSubPage !== 'TrainingPage') {
+    if (!list?.length || this.navigation.activeSubPage() !== 'TrainingPage') {
       this.logger.log('back without subs');
       return;
     }

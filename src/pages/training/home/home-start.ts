@@ -83,10 +83,7 @@ export class HomeStart implements OnDestroy {
   begin(): void {
     void this.state.styleStatusBarDefault();
     this.state.initting = true;
-    if (this.onboardingService.launchModal) {
-      this.onboardingService.launchModal = false;
-      void this.launchWelcomeQuorviModal();
-    }
+    if (this.onboardingService.takeWelcomeVideo()) void this.launchWelcomeQuorviModal();
     this.subscriptions.push(
       this.lifecycle.resume.subscribe(() => {
         if (!this.state.initting) void this.updateForActivity();
@@ -98,7 +95,7 @@ export class HomeStart implements OnDestroy {
   enter(): void {
     this.state.forgetLoader();
     void this.state.styleStatusBarDefault();
-    this.navigation.page = { name: 'TrainingPage', params: {} };
+    this.navigation.recordView('TrainingPage');
     void this.nav.setSwipeBack(false);
     if (!this.enteredOnce) {
       this.enteredOnce = true;
@@ -111,7 +108,7 @@ export class HomeStart implements OnDestroy {
       );
     }
     this.progressService.clearSaved();
-    this.navigation.activeSubPage = 'TrainingPage';
+    this.navigation.enterSub('TrainingPage');
     // The flag in memory holds for this run; only a cold start reads the stored one.
     void this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
     this.downloadService.leaveOfflineMode();
@@ -119,9 +116,9 @@ export class HomeStart implements OnDestroy {
   }
 
   leave(): void {
-    this.navigation.activePage = null;
+    this.navigation.leave();
     void this.state.dismissLoader();
-    this.navigation.activeSubPage = '';
+    this.navigation.leaveSub();
   }
 
   /** The nine loading steps, one after another; each goes on whatever the one before did. */
@@ -153,7 +150,7 @@ export class HomeStart implements OnDestroy {
     }
     await this.state.dismissLoader();
     this.logger.log('finished async waterfall for init');
-    this.userService.initting = false;
+    this.userService.endInitting();
     this.running = false;
     this.state.initting = false;
   }
@@ -163,7 +160,7 @@ export class HomeStart implements OnDestroy {
       const stored = await this.kv.get<{ me?: User }>(MEMBER_KEY);
       if (stored?.me) {
         this.state.user = stored.me;
-        this.userService.user = stored.me;
+        this.userService.takeMember(stored.me);
       }
     } catch (err) {
       // No stored member: the feed cards use the member in memory.
@@ -181,13 +178,13 @@ export class HomeStart implements OnDestroy {
 
   /** Waits for the first unread count, but never for ever: a count that fails emits nothing. */
   private async waitForNotify(): Promise<void> {
-    if (this.notifyService.isInitted) {
+    if (this.notifyService.isInitted()) {
       this.logger.log('already initted notify service');
       return;
     }
     await firstValueFrom(race(this.notifyService.completeInit, timer(NOTIFY_WAIT)));
     this.logger.log(
-      this.notifyService.isInitted ? 'completed notify service init' : 'went on without the notify service',
+      this.notifyService.isInitted() ? 'completed notify service init' : 'went on without the notify service',
     );
   }
 
@@ -275,10 +272,10 @@ export class HomeStart implements OnDestroy {
     const modal = await this.nav.createModal('WelcomeQuorviModal');
     if (!modal) return;
     await this.messageService.presentHoldingBanners(modal);
-    const user = this.userService.user;
-    if (user) {
-      user.flags ??= {};
-      user.flags.seen_welcome_video = true;
+    const held = this.userService.user();
+    if (held) {
+      const user = { ...held, flags: { ...held.flags, seen_welcome_video: true } };
+      this.userService.takeMember(user);
       // The member in memory carries the flag; the stored copy catches up at the next sign-in.
       void this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored', err));
     }

@@ -32,11 +32,11 @@ export class HomeState implements OnDestroy {
   private subsLoadedTimer?: ReturnType<typeof setTimeout>;
 
   signedIn(): boolean {
-    return !!this.userService.user;
+    return !!this.userService.user();
   }
 
   memberId(): string | undefined {
-    return this.user?._id ?? this.userService.user?._id;
+    return this.user?._id ?? this.userService.user()?._id;
   }
 
   /**
@@ -44,7 +44,7 @@ export class HomeState implements OnDestroy {
    * cover is on its way up: the loading it covers does not wait for its entrance.
    */
   async presentLoader(): Promise<void> {
-    if (this.loaderShowing || this.notifyService.pushingNotification) return;
+    if (this.loaderShowing || this.notifyService.pushingNotification()) return;
     this.loaderShowing = true;
     this.loader ??= createCustomLoader(this.loadingCtrl);
     this.presenting = this.loader.then((loader) => loader.present());

@@ -73,7 +73,7 @@ export class NutritionProgramPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.navigation.page = { name: 'NutritionProgramPage', params: {} };
+    this.navigation.recordView('NutritionProgramPage');
   }
 
   ionViewWillEnter(): void {

@@ -79,7 +79,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
 
   constructor() {
     addIcons({ arrowForward });
-    this.navigationService.page = { name: 'OfflineWorkoutsPage', params: {} };
+    this.navigationService.recordView('OfflineWorkoutsPage');
     this.stopNetwork = this.network.onChange(() => this.onConnectionChange());
     void this.device.ready().then(() => this.logger.log('ready in offline workouts'));
     this.watching.push(
@@ -122,7 +122,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.logger.log('unsubscribe', this.navigationService.page);
+    this.logger.log('unsubscribe', this.navigationService.page());
     this.stopNetwork();
     this.backButton?.unsubscribe();
     for (const s of this.watching) s.unsubscribe();

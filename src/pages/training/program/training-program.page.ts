@@ -154,7 +154,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.logger.log('getting this id', this.id);
-    this.user = this.users.user;
+    this.user = this.users.user();
     if (this.user?.['stickyTriggered']) delete this.user['stickyTriggered'];
     const selection = this.selectProgram(this.id, !!this.getUpdate);
     if (this.summary) {
@@ -180,7 +180,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.navigation.page = { name: 'TrainingProgramPage', params: { id: this.id } };
+    this.navigation.recordView('TrainingProgramPage', { id: this.id });
     this.trainingService.noteScheduled(this.scheduledNext ?? null);
   }
 

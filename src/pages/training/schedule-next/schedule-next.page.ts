@@ -161,7 +161,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     void styleStatusBar(this.device, this.statusBar);
-    this.navigation.page = { name: 'ScheduleNextPage', params: { id: this.id, origin: this.origin } };
+    this.navigation.recordView('ScheduleNextPage', { id: this.id, origin: this.origin });
     this.orientation.lockOrientation('portrait');
     void this.kv.ready().then(() => this.logger.log('key-value store ready for scheduling'));
   }

@@ -186,7 +186,7 @@ export class TrackerConnections {
     const user = this.#user!;
     user.flags ??= {};
     user.flags[kind === 'android' ? 'last_android_agg' : 'last_apple_agg'] = Math.floor(Date.now() / 1000);
-    this.userService.user = user;
+    this.userService.takeMember(user);
   }
 
   async disconnect(key: TrackerKey, query: TrackerQuery, index: number, toggle: ToggleControl): Promise<void> {
@@ -229,7 +229,7 @@ export class TrackerConnections {
 
   async setUser(): Promise<void> {
     await this.userService.cacheUser(this.#user).catch((err: unknown) => this.logger.log('member not stored ', err));
-    this.userService.user = this.#user;
+    if (this.#user) this.userService.takeMember(this.#user);
     await this.#screen.idle?.();
   }
 

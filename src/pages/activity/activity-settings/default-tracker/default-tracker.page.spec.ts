@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import { DeviceInfo } from '../../../../platform/device-info';
@@ -32,7 +33,8 @@ describe('DefaultTrackerPage', () => {
         {
           provide: UserService,
           useValue: {
-            user,
+            user: signal(user),
+            takeMember: () => undefined,
             patch: async (p: PatchEntry[]) => {
               patches.push(structuredClone(p));
               if (refuse) throw new Error('refused');

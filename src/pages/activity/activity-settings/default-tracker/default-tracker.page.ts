@@ -76,7 +76,7 @@ export class DefaultTrackerPage {
     list.forEach((t, i) => (t.default = i === idx));
     this.selectedIdx = idx;
     this.activityService.markDefaultTrackerChanged(list.map((t) => t.name));
-    if (this.user) this.userService.user = this.user;
+    if (this.user) this.userService.takeMember(this.user);
     // The server holds the choice; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser(this.user).catch((err: unknown) => this.logger.log('member not stored ', err));
     this.logger.log('patched', reply?.user?._id ?? '');

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
@@ -35,7 +36,7 @@ describe('LogStepsPage', () => {
             },
           },
         },
-        { provide: UserService, useValue: { user: { _id: 'u1' } } },
+        { provide: UserService, useValue: { user: signal({ _id: 'u1' }) } },
         { provide: WheelPicker, useValue: { pick: pick ?? (async () => []) } },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
         { provide: ModalController, useValue: {} },

@@ -109,7 +109,7 @@ export class LogStepsPage implements OnInit {
 
   async logSteps(): Promise<void> {
     if (this.logging) return;
-    const id = this.userService.user?._id;
+    const id = this.userService.user()?._id;
     if (!id) {
       this.logger.log('no member to log steps for');
       return;

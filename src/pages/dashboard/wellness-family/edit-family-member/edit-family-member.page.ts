@@ -78,7 +78,7 @@ export class EditFamilyMember implements OnInit {
       this.writeKey,
       () =>
         this.wellness.updateFamilyMember(
-          { id: this.wellness.activeOrgId() ?? '', user_id: this.userService.user?._id ?? '', family_id: member._id },
+          { id: this.wellness.activeOrgId() ?? '', user_id: this.userService.user()?._id ?? '', family_id: member._id },
           [{ op: 'replace', path: 'role', value: role }],
         ),
       { rollback: () => (member.role = this.savedRole) },

@@ -73,7 +73,7 @@ export class InviteFamilyMember {
     if (!this.email) return;
     const sent = await this.writes.run(this.writeKey, () =>
       this.wellness.createFamilyMember(
-        { id: this.wellness.activeOrgId() ?? '', user_id: this.userService.user?._id ?? '' },
+        { id: this.wellness.activeOrgId() ?? '', user_id: this.userService.user()?._id ?? '' },
         { email: this.email, role: this.chosenRole },
       ),
     );

@@ -116,7 +116,7 @@ export class LikersListComponent implements OnInit {
   });
 
   async ngOnInit(): Promise<void> {
-    const viewer = this.users.user;
+    const viewer = this.users.user();
     const given = this.post;
     if (given?.creator) {
       given.ui ??= uiFor(given, viewer?._id);

@@ -93,7 +93,7 @@ export class AchievementsHomePage implements OnInit {
   readonly weekText = daysLeftText(this.weekDaysLeft, 'days left');
   readonly yearText = daysLeftText(this.daysLeftInYear, 'Days Left');
   readonly userAvatar =
-    this.userService.user?.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar;
+    this.userService.user()?.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar;
 
   readonly isFinished = isFinished;
   readonly pointsToNext = pointsToNext;

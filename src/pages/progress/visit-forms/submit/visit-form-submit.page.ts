@@ -155,7 +155,7 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
       const request = await this.assetService.prepareFormForUpload(
         this.assessment!._id,
         { photoURL: url, base64: png.base64, width: png.width, height: png.height, cut: 'feed', options: {} },
-        { _id: this.userService.user?._id ?? '', __t: this.userService.user?.__t },
+        { _id: this.userService.user()?._id ?? '', __t: this.userService.user()?.__t },
       );
       await this.assetService.upload(request);
     } catch (err) {

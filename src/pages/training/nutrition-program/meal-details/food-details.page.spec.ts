@@ -108,7 +108,7 @@ describe('FoodDetailsPage', () => {
     ],
   ])('takes %j as its kind and alternative flag', (params, page) => {
     expect(open(params)).toMatchObject(page);
-    expect(navigation.page).toEqual({ name: 'FoodDetailsPage', params: page });
+    expect(navigation.page()).toEqual({ name: 'FoodDetailsPage', params: page });
   });
 
   it('opens meal parts as no alternative, alternatives as one, and the alternatives list', () => {

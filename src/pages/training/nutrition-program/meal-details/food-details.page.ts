@@ -75,7 +75,7 @@ export class FoodDetailsPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     void styleStatusBar(this.device, this.statusBar);
     this.alternative = this.alternative === true;
-    this.navigation.page = { name: 'FoodDetailsPage', params: { type: this.type, alternative: this.alternative } };
+    this.navigation.recordView('FoodDetailsPage', { type: this.type, alternative: this.alternative });
     const portions = portionEntries();
     this.portionsTimer = setTimeout(() => {
       this.portionsArray = portions;

@@ -79,7 +79,7 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     void styleStatusBar(this.device, this.statusBar);
     if (this.sub) this.trainingService.openSubscription(this.sub);
-    this.viewer = this.users.user;
+    this.viewer = this.users.user();
     if (this.colleagues) {
       void this.getColleagues();
     } else if (this.friends.length) {

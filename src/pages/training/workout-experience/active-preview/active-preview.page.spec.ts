@@ -92,7 +92,7 @@ describe('ActivePreviewPage', () => {
 
   it('records the view under it as the page on screen', async () => {
     await open({ workout: run([clip('a')]) });
-    expect(TestBed.inject(NavigationService).page).toEqual({ name: 'PreWorkoutPage', params: { id: 'e1' } });
+    expect(TestBed.inject(NavigationService).page()).toEqual({ name: 'PreWorkoutPage', params: { id: 'e1' } });
   });
 
   it('shows the stored run, moves to the given exercise 300 ms later and streams its clip there', async () => {

@@ -405,7 +405,7 @@ describe('ActiveWorkoutPage', () => {
     expect(page.tracking).toBeNull();
     expect(TestBed.inject(MessageService).blockMessagePush()).toBe(false);
     expect(TestBed.inject(TrainingService).startedWorkout()).toBe(false);
-    expect(TestBed.inject(NavigationService).activePage).toBe('');
+    expect(TestBed.inject(NavigationService).activePage()).toBeNull();
     expect(bed.keepAwake.awake).toBe(false);
     expect(bed.backgroundMode.isEnabled()).toBe(false);
     expect(video()?.destroyed ?? true).toBe(true);

@@ -196,12 +196,12 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
         }),
       );
     });
-    this.navigation.page = { name: 'ActiveWorkoutPage', params: { sub: this.sub, oneoff: this.oneoff } };
+    this.navigation.recordView('ActiveWorkoutPage', { sub: this.sub, oneoff: this.oneoff });
     this.messages.holdBanners();
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.navigation.activePage = 'Active-workout';
+    this.navigation.enter('Active-workout');
     this.setSwipeBack(false);
     this.training.markWorkoutStarted();
     if (this.facts?.platform === 'android') this.backgroundAudio.enableBackgroundMusic();
@@ -509,7 +509,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.leftActive = true;
     this.messages.releaseBanners();
     this.training.clearWorkoutStarted();
-    this.navigation.activePage = '';
+    this.navigation.leave();
     this.setSwipeBack(true);
     this.keepAwake.allowSleep().catch(() => undefined);
     void this.backgroundMode.disable();

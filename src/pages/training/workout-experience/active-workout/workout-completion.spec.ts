@@ -65,7 +65,7 @@ describe('WorkoutCompletion', () => {
     logged = [];
     const logger = TestBed.inject(Logger);
     vi.spyOn(logger, 'log').mockImplementation((text: unknown) => void logged.push(String(text)));
-    TestBed.inject(UserService).user = { _id: 'u1', connect: { apple: { active: true } } } as User;
+    TestBed.inject(UserService).takeMember({ _id: 'u1', connect: { apple: { active: true } } } as User);
     TestBed.inject(TrainingService).openSubscription({ _id: 'sub1' } as never);
   });
 
@@ -156,7 +156,7 @@ describe('WorkoutCompletion', () => {
   });
 
   it.each([
-    ['the member has not connected it', () => (TestBed.inject(UserService).user = { _id: 'u1', connect: {} } as User)],
+    ['the member has not connected it', () => TestBed.inject(UserService).takeMember({ _id: 'u1', connect: {} } as User)],
     ['it is not available', () => bed.health.script({ available: false })],
     ['the member withdrew the permission', () => bed.health.script({ authorized: false })],
     ['it refuses the record', () => bed.health.script({ failWith: 'store busy' })],
@@ -175,7 +175,7 @@ describe('WorkoutCompletion', () => {
     await finish(finishedRun());
     expect(bed.health.state().workouts).toEqual([]);
 
-    TestBed.inject(UserService).user = { _id: 'u1', connect: { android: { active: true } } } as User;
+    TestBed.inject(UserService).takeMember({ _id: 'u1', connect: { android: { active: true } } } as User);
     await finish(finishedRun());
     expect(bed.health.state().workouts.length).toBe(1);
   });

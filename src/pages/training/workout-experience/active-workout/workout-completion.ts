@@ -99,7 +99,7 @@ export class WorkoutCompletion {
         },
         (...args) => this.logger.log(...args),
       );
-      metrics.user = this.users.user;
+      metrics.user = this.users.user();
       await metrics.updateBacklog('complete', 'workout');
     }
     // A run without items still ends complete, with the clock's time.
@@ -112,7 +112,7 @@ export class WorkoutCompletion {
   private async writeHealthRecord(record: HealthWorkoutRecord): Promise<void> {
     try {
       const { platform } = await this.device.facts();
-      const connection = this.users.user?.connect?.[platform === 'android' ? 'android' : 'apple'] as
+      const connection = this.users.user()?.connect?.[platform === 'android' ? 'android' : 'apple'] as
         { active?: boolean } | undefined;
       if (!connection?.active) throw new Error('health store not connected');
       if (!(await this.health.isAvailable())) throw new Error('health store not available');

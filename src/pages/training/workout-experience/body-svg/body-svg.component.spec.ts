@@ -9,7 +9,7 @@ import { DRAWINGS, TARGET_AREA_IDS } from './figures';
 const area = (key: string) => ({ _id: TARGET_AREA_IDS[key], name: `area ${key}` });
 
 function render(user: Partial<User> | null, workout: Partial<Tracking> | null) {
-  TestBed.inject(UserService).user = user as User | null;
+  if (user) TestBed.inject(UserService).takeMember(user as User);
   TestBed.inject(WorkoutService).takeActiveWorkout(workout as Tracking | null);
   const fixture = TestBed.createComponent(BodySvgComponent);
   fixture.detectChanges();

@@ -36,7 +36,7 @@ export class BodySvgComponent implements OnInit {
 
   ngOnInit(): void {
     this.workout = this.workoutService.activeWorkout() as TargetedRecord | null;
-    this.user = this.userService.user;
+    this.user = this.userService.user();
     this.logger.debug('the active workout here', this.workout);
   }
 

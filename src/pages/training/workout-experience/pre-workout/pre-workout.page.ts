@@ -203,8 +203,8 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   async ionViewWillEnter(): Promise<void> {
     const nav = this.host.nativeElement.closest('ion-nav') as (HTMLElement & { swipeGesture?: boolean }) | null;
     if (nav) nav.swipeGesture = false;
-    this.navigation.activePage = 'Pre-workout';
-    this.navigation.page = { name: 'PreWorkoutPage', params: { id: this.id } };
+    this.navigation.enter('Pre-workout');
+    this.navigation.recordView('PreWorkoutPage', { id: this.id });
     this.backgroundAudio.enableBackgroundMusic();
     if (this.sticky) void styleStatusBar(this.device, this.statusBar);
     this.stopNetwork?.();
@@ -233,7 +233,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   ionViewWillLeave(): void {
-    this.navigation.activePage = '';
+    this.navigation.leave();
     this.stopNetwork?.();
     this.stopNetwork = undefined;
     this.preLoaded = false;
@@ -429,7 +429,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   // Start, side pages and back
 
   async goActivePage(): Promise<void> {
-    const clients = this.users.user?.flags?.wellness_client;
+    const clients = this.users.user()?.flags?.wellness_client;
     if (Array.isArray(clients) && clients.length) {
       let accepted: unknown;
       try {

@@ -28,7 +28,7 @@ describe('RequestCoachPage', () => {
     const training = TestBed.inject(TrainingService);
     training.requestWellnessCoach = request as never;
     oneoff = { _id: 'w1', creator: { _id: COACH } };
-    TestBed.inject(UserService).user = wellness({ _id: ORG });
+    TestBed.inject(UserService).takeMember(wellness({ _id: ORG }));
     errors = [];
     vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation((text: unknown) => void errors.push(String(text)));
   });
@@ -54,7 +54,7 @@ describe('RequestCoachPage', () => {
   });
 
   it('takes a bare organization id as it is', async () => {
-    TestBed.inject(UserService).user = wellness(ORG);
+    TestBed.inject(UserService).takeMember(wellness(ORG));
     await open().requestCoach();
     expect(request.mock.calls).toEqual([[COACH, ORG]]);
   });
@@ -75,7 +75,7 @@ describe('RequestCoachPage', () => {
   it.each([
     ['no one-off workout', () => (oneoff = null)],
     ['a workout without a coach id', () => (oneoff = { _id: 'w1' })],
-    ['a membership without an organization', () => (TestBed.inject(UserService).user = wellness(undefined))],
+    ['a membership without an organization', () => TestBed.inject(UserService).takeMember(wellness(undefined))],
   ])('%s sends nothing and says so', async (_, arrange) => {
     arrange();
     const page = open();

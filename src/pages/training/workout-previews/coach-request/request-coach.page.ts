@@ -53,7 +53,7 @@ export class RequestCoachPage implements OnDestroy {
     if (this.loading || this.sent) return;
     this.loading = true;
     const coachId = typeof this.creator?._id === 'string' ? this.creator._id : '';
-    const member = this.users.user;
+    const member = this.users.user();
     const orgId = member?.flags?.wellness_client?.[0]?.organization ? await this.users.getOrgId(member) : '';
     if (!coachId || !orgId) {
       this.logger.error('there was no coach or or ID to send email to!');
