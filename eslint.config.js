@@ -174,7 +174,7 @@ module.exports = tseslint.config(
     files: ['src/pages/**/*.ts', 'src/elements/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     plugins: { ownership },
-    rules: { 'ownership/no-service-writes': 'warn' },
+    rules: { 'ownership/no-service-writes': 'error' },
   },
   {
     files: ['src/**/*.ts'],

@@ -212,7 +212,7 @@ describe('StartUp', () => {
       await done;
       expect(roots()).toEqual(['TabsPage']);
       expect(nav.push).not.toHaveBeenCalled();
-      expect(TestBed.inject(NotifyService).pushingNotification).toBe(false);
+      expect(TestBed.inject(NotifyService).pushingNotification()).toBe(false);
     });
   });
 

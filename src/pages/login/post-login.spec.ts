@@ -256,6 +256,6 @@ describe('PostLoginSequence', () => {
     const run = setup({ ...member(), onboarding_state: state }, ['PreLoginPage', 'LoginPage'], stored);
     await finish(run({ loginMe: { _id: 'm1' } }));
     expect(nav.pushed).toEqual([]);
-    expect(notify.pushingNotification).toBe(false);
+    expect(notify.pushingNotification()).toBe(false);
   });
 });
