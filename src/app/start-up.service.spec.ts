@@ -280,6 +280,10 @@ describe('StartUp', () => {
       const options = alerts.create.mock.calls[0][0];
       expect(options).toMatchObject({ header: 'Update Available', backdropDismiss: false });
       expect(options.buttons.map((b: { text: string }) => b.text)).toEqual(buttons);
+      // A handler that answers false keeps the alert open: "Remind me later" must close the prompt.
+      const later = options.buttons.find((b: { text: string }) => b.text === 'Remind me later');
+      if (later?.handler) expect(later.handler()).not.toBe(false);
+      if (platform === 'android' && later) expect(TestBed.inject(NotifyService).pushingNotification()).toBe(false);
     });
   });
 
