@@ -26,7 +26,7 @@ import { Logger } from '../infrastructure/logger.service';
 import { MediaTransfer } from './media-transfer';
 import type { Subscription } from '../member/subscription';
 import { isIdShaped } from '../infrastructure/id-shape';
-import type { ProgramGroup } from '../training/training.service';
+import type { ProgramGroup } from '../training/program-records';
 import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);

@@ -7,7 +7,7 @@ import { WORKOUTS_DIR } from './local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { Subscription } from '../member/subscription';
 import { isIdShaped } from '../infrastructure/id-shape';
-import type { ProgramGroup } from '../training/training.service';
+import type { ProgramGroup } from '../training/program-records';
 
 /** The store keys of the downloads; no other code spells them. */
 const IN_PROGRESS = 'downloadInProgress';

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject, type EventEmitter, type Signal } from '@a
 import type { Subject } from 'rxjs';
 import { DOWNLOADED_LIST, FilterService } from '../training/filter.service';
 import type { Subscription } from '../member/subscription';
-import type { ProgramGroup } from '../training/training.service';
+import type { ProgramGroup } from '../training/program-records';
 import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
 import type { DownloadPipeline } from './download-pipeline';
 import { OfflineFiles } from './offline-files';

@@ -1,5 +1,3 @@
-import type { User } from '../member/user.service';
-
 /** Someone named on a post or comment: a member, coach or organization. */
 export interface PostPerson {
   _id?: string;
@@ -125,13 +123,13 @@ export function newPost(record: PostFields = {}): PostFields {
  * The member as the author of a post made on the device. The tracker connections (`connect`) stay out:
  * they are the member's own business and no reader of a post needs them.
  */
-export function postCreator(member: Partial<User>): PostPerson {
+export function postCreator(member: PostPerson): PostPerson {
   const { _id, avatar_url, handle, f_name, l_name, name, rel, role, title, type } = member;
   return { _id, avatar_url, handle, f_name, l_name, name, rel, role, title, type } as PostPerson;
 }
 
 /** The member's own wall as a post's channel. */
-export function wallChannel(member: Partial<User>): PostChannel {
+export function wallChannel(member: PostPerson): PostChannel {
   return {
     _id: member._id,
     name: member.f_name ? `${member.f_name} ${member.l_name ?? ''}` : member.name,
@@ -141,7 +139,7 @@ export function wallChannel(member: Partial<User>): PostChannel {
 }
 
 /** "Share Now": a copy of `shown` on the sharer's own wall. */
-export function buildShare(shown: PostFields, sharer: Partial<User>): PostFields {
+export function buildShare(shown: PostFields, sharer: PostPerson): PostFields {
   const meta: { cal?: number; duration?: number } = {};
   if (shown.meta && 'cal' in shown.meta) meta.cal = shown.meta.cal;
   if (shown.meta && 'duration' in shown.meta) meta.duration = shown.meta.duration;

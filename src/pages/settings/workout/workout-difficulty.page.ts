@@ -6,7 +6,8 @@ import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import type { Subscription } from '../../../services/member/subscription';
-import { TrainingService, groupKey, type ProgramGroup } from '../../../services/training/training.service';
+import { TrainingService, groupKey } from '../../../services/training/training.service';
+import type { ProgramGroup } from '../../../services/training/program-records';
 import {
   WorkoutService,
   type Tracking,

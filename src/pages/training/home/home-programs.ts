@@ -7,7 +7,8 @@ import { NavigationService } from '../../../services/navigation/navigation.servi
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import type { Subscription } from '../../../services/member/subscription';
 import { TickTimer } from '../../../services/training/tick-timer';
-import { groupKey, TrainingService, type ProgramGroup } from '../../../services/training/training.service';
+import { groupKey, TrainingService } from '../../../services/training/training.service';
+import type { ProgramGroup } from '../../../services/training/program-records';
 import type { User } from '../../../services/member/user.service';
 import { countdownParts, countdownText } from '../countdown';
 import { ProgramShare } from '../program/program-share';

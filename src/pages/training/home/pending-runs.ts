@@ -4,7 +4,8 @@ import { LocalService } from '../../../services/downloads/local.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { ScheduleService } from '../../../services/training/schedule.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
-import { groupKey, programFolder, type ProgramGroup } from '../../../services/training/training.service';
+import { groupKey, programFolder } from '../../../services/training/training.service';
+import type { ProgramGroup } from '../../../services/training/program-records';
 import { readPendingUploads, removePendingUpload } from '../../../services/training/upload-tracking';
 import { WorkoutService, type Tracking } from '../../../services/training/workout.service';
 

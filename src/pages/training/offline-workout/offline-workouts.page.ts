@@ -24,7 +24,8 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';
 import { isIdShaped } from '../../../services/infrastructure/id-shape';
-import { TrainingService, type ProgramGroup } from '../../../services/training/training.service';
+import { TrainingService } from '../../../services/training/training.service';
+import type { ProgramGroup } from '../../../services/training/program-records';
 import type { Tracking, Workout } from '../../../services/training/workout.service';
 import { PageTimers } from '../../../elements/page-timers';
 

@@ -9,7 +9,8 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
-import { groupKey, type ProgramGroup } from '../../../services/training/training.service';
+import { groupKey } from '../../../services/training/training.service';
+import type { ProgramGroup } from '../../../services/training/program-records';
 import { lazyInject } from '../../../services/infrastructure/lazy-inject';
 import { WriteService } from '../../../services/mechanisms/write.service';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProgramGroup } from '../../../services/training/training.service';
+import type { ProgramGroup } from '../../../services/training/program-records';
 import { appendUnique, classBanner, dayLabel, minutesOf, programTabs, workoutCountLabel } from './program-view';
 
 describe('programTabs', () => {

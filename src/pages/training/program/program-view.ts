@@ -1,4 +1,4 @@
-import type { ClassEntry, ProgramDay, ProgramGroup, WorkoutEntry } from '../../../services/training/training.service';
+import type { ClassEntry, ProgramDay, ProgramGroup, WorkoutEntry } from '../../../services/training/program-records';
 
 export type ProgramTab = 'workouts' | 'classes' | 'activity' | 'feed';
 

@@ -28,13 +28,8 @@ import { OrientationService } from '../../../services/infrastructure/orientation
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import type { Subscription } from '../../../services/member/subscription';
 import { TickTimer } from '../../../services/training/tick-timer';
-import {
-  TrainingService,
-  groupKey,
-  type ClassEntry,
-  type ProgramGroup,
-  type WorkoutEntry,
-} from '../../../services/training/training.service';
+import { TrainingService, groupKey } from '../../../services/training/training.service';
+import type { ClassEntry, ProgramGroup, WorkoutEntry } from '../../../services/training/program-records';
 import type { PostFields as Post } from '../../../services/social/post';
 import { UserService, type User } from '../../../services/member/user.service';
 import { countdownParts, countdownText } from '../countdown';

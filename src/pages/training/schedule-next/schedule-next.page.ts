@@ -47,7 +47,8 @@ import { OrientationService } from '../../../services/infrastructure/orientation
 import { ScheduleService, type PlanEvent, type PlanTracking } from '../../../services/training/schedule.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { subscriptionJson, type Subscription } from '../../../services/member/subscription';
-import { groupKey, programFolder, TrainingService, type ProgramGroup } from '../../../services/training/training.service';
+import { groupKey, programFolder, TrainingService } from '../../../services/training/training.service';
+import type { ProgramGroup } from '../../../services/training/program-records';
 import { WorkoutService, type Tracking, type Workout } from '../../../services/training/workout.service';
 import { configure } from 'safe-stable-stringify';
 import type { Subscription as RxSubscription } from 'rxjs';

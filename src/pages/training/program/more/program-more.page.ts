@@ -9,7 +9,8 @@ import { DeviceInfo } from '../../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { NavService } from '../../../../services/navigation/nav.service';
 import type { Subscription } from '../../../../services/member/subscription';
-import { TrainingService, type ProgramGroup } from '../../../../services/training/training.service';
+import { TrainingService } from '../../../../services/training/training.service';
+import type { ProgramGroup } from '../../../../services/training/program-records';
 import { ProgramShare } from '../program-share';
 
 /** A program's small menu: friends, subscribers and sharing. */

@@ -1,6 +1,6 @@
 import type { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import type { ConnectionType, Network } from '../../../../platform/network';
-import type { ProgramGroup } from '../../../../services/training/training.service';
+import type { ProgramGroup } from '../../../../services/training/program-records';
 import type { DownloadStatus } from '../../../../services/downloads/download-records';
 import type { Tracking } from '../../../../services/training/workout.service';
 

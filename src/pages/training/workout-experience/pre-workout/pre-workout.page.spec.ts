@@ -7,7 +7,8 @@ import { ApiErrorHandler } from '../../../../services/infrastructure/api-error-h
 import { Network } from '../../../../platform/network';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
-import { TrainingService, type ProgramGroup } from '../../../../services/training/training.service';
+import { TrainingService } from '../../../../services/training/training.service';
+import type { ProgramGroup } from '../../../../services/training/program-records';
 import { FAILURE_MESSAGE } from '../../../../services/mechanisms/failure';
 import { WorkoutService, type Tracking } from '../../../../services/training/workout.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
