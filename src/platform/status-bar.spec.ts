@@ -44,4 +44,17 @@ describe('styleStatusBar', () => {
     await leaving;
     expect(bar.styles).toEqual(['light']);
   });
+
+  it("a style set directly after the ask also outlasts the ask's late answer", async () => {
+    const bar = new FakeStatusBar();
+    const slow = new FakeDeviceInfo();
+    let answer!: () => void;
+    const facts = slow.facts.bind(slow);
+    slow.facts = () => new Promise((resolve) => (answer = () => resolve(facts())));
+    const leaving = styleStatusBar(slow, bar, 'default');
+    await bar.setStyle('light');
+    answer();
+    await leaving;
+    expect(bar.styles).toEqual(['light']);
+  });
 });

@@ -10,8 +10,20 @@ export interface StatusBarState {
   backgroundColor: string | null;
 }
 
+/** How many styles each bar has been asked for: a screen's ask made later wins over an earlier one. */
+const styleAsks = new WeakMap<object, number>();
+const askStyle = (bar: object): number => {
+  const ask = (styleAsks.get(bar) ?? 0) + 1;
+  styleAsks.set(bar, ask);
+  return ask;
+};
+
 export abstract class StatusBar {
-  abstract setStyle(style: StatusBarStyle): Promise<void>;
+  setStyle(style: StatusBarStyle): Promise<void> {
+    askStyle(this);
+    return this.applyStyle(style);
+  }
+  protected abstract applyStyle(style: StatusBarStyle): Promise<void>;
   abstract show(): Promise<void>;
   abstract hide(): Promise<void>;
   abstract setBackgroundColor(hex: string): Promise<void>;
@@ -31,20 +43,19 @@ export async function styleStatusBar(
   style: StatusBarStyle = 'default',
   on: StatusBarPlatforms = 'not-android',
 ): Promise<void> {
-  const ask = ++latestAsk;
+  const ask = askStyle(statusBar);
   const platform = (await device.facts().catch(() => null))?.platform;
   // A screen entered meanwhile has asked for its own style: a late answer must not undo it.
-  if (ask !== latestAsk) return;
+  if (styleAsks.get(statusBar) !== ask) return;
   const applies = on === 'ios' ? platform === 'ios' : platform !== 'android';
   if (applies) await statusBar.setStyle(style).catch(() => undefined);
 }
-let latestAsk = 0;
 
 /** A browser has no status bar; this one keeps the state the app asked for, for tests to read. */
 export class WebStatusBar extends StatusBar {
   private current: StatusBarState = { style: 'default', visible: true, backgroundColor: null };
 
-  async setStyle(style: StatusBarStyle): Promise<void> {
+  protected async applyStyle(style: StatusBarStyle): Promise<void> {
     this.current = { ...this.current, style };
   }
 

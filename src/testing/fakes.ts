@@ -108,7 +108,7 @@ export class FakeDeviceInfo extends DeviceInfo {
 
 export class FakeStatusBar extends StatusBar {
   styles: StatusBarStyle[] = [];
-  async setStyle(style: StatusBarStyle): Promise<void> {
+  protected async applyStyle(style: StatusBarStyle): Promise<void> {
     this.styles.push(style);
   }
   async show(): Promise<void> {}
