@@ -45,7 +45,7 @@ test('the meditations list opens a meditation, whose fractional length still end
   await expect(player.locator('h1')).toHaveText('Quick Reset');
   await expect(player.locator('.creator')).toHaveText('with Riley Stone');
   await expect(pauseButton).toBeVisible();
-  expect(await statusBarStyle(page)).toBe('light');
+  await expect.poll(() => statusBarStyle(page)).toBe('light');
   expect(await keptAwake(page)).toBe(true);
   const [track] = await tracks(page);
   expect(track).toMatchObject({

@@ -221,6 +221,9 @@ export async function watchScreens(page: Page): Promise<{ finish: (final: boolea
           }
           kept = kept.filter((v) => again.has(`${v.rule}: ${v.target}`));
         }
+        // A header still fading between two pages (its transition waits on a clock the test holds) is not
+        // what a member reads; it is read again once a screen shows it settled.
+        kept = kept.filter((v) => !v.target.includes('.header-transitioning'));
         for (const v of kept) {
           const key = `${v.rule}: ${v.target} (${v.why})`;
           if (!found.has(key)) found.set(key, screen);

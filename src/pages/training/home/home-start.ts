@@ -115,6 +115,11 @@ export class HomeStart implements OnDestroy {
     void this.trainingWaterfall().then(() => this.state.dismissLoader());
   }
 
+  /** The loading runs on after the member has moved on: only the home on screen styles the bar. */
+  private styleWhileShown(): void {
+    if (this.navigation.activeSubPage() === 'TrainingPage') void this.state.styleStatusBarDefault();
+  }
+
   leave(): void {
     this.navigation.leave();
     void this.state.dismissLoader();
@@ -128,7 +133,7 @@ export class HomeStart implements OnDestroy {
       return;
     }
     this.running = true;
-    void this.state.styleStatusBarDefault();
+    this.styleWhileShown();
     const steps: [string, () => Promise<unknown>][] = [
       ['member', () => this.loadStoredMember()],
       ['health store', () => this.healthStep()],
@@ -221,7 +226,7 @@ export class HomeStart implements OnDestroy {
           if (!(review && (await this.promptRating()))) await this.showToast('Successfully scheduled workout', 3000);
         } catch (err) {
           this.logger.log('error scheduling next, init data', err);
-          void this.state.styleStatusBarDefault();
+          this.styleWhileShown();
           await this.programs.load().catch(() => undefined);
         }
       } else {
@@ -231,7 +236,7 @@ export class HomeStart implements OnDestroy {
       return;
     }
     this.logger.log('waterfall block 2');
-    void this.state.styleStatusBarDefault();
+    this.styleWhileShown();
     await this.programs.load().catch(() => undefined);
   }
 
