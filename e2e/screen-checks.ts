@@ -61,16 +61,20 @@ export async function violatingElements(page: Page, include?: string): Promise<V
           return violations
             .filter((v) => v.impact === 'critical' || v.impact === 'serious')
             .flatMap((v) =>
-              v.nodes.map((n) => ({
-                rule: v.id,
-                target: n.target.flat().join(' '),
-                // The summary's first line says "Fix any of the following:"; the reasons follow.
-                why: (n.failureSummary ?? '')
-                  .split('\n')
-                  .slice(1)
-                  .map((l) => l.trim())
-                  .join(' '),
-              })),
+              // A header still fading between two pages (its transition can wait on a clock the test
+              // holds) is not what a member reads; the page's next check reads it settled.
+              v.nodes
+                .filter((n) => !n.target.flat().join(' ').includes('.header-transitioning'))
+                .map((n) => ({
+                  rule: v.id,
+                  target: n.target.flat().join(' '),
+                  // The summary's first line says "Fix any of the following:"; the reasons follow.
+                  why: (n.failureSummary ?? '')
+                    .split('\n')
+                    .slice(1)
+                    .map((l) => l.trim())
+                    .join(' '),
+                })),
             );
         },
         { context, exclude: Object.keys(KIT_DRAWN), options: AXE_OPTIONS },
@@ -221,9 +225,6 @@ export async function watchScreens(page: Page): Promise<{ finish: (final: boolea
           }
           kept = kept.filter((v) => again.has(`${v.rule}: ${v.target}`));
         }
-        // A header still fading between two pages (its transition waits on a clock the test holds) is not
-        // what a member reads; it is read again once a screen shows it settled.
-        kept = kept.filter((v) => !v.target.includes('.header-transitioning'));
         for (const v of kept) {
           const key = `${v.rule}: ${v.target} (${v.why})`;
           if (!found.has(key)) found.set(key, screen);
