@@ -1,8 +1,9 @@
 import { EmailComposer, WebEmailComposer } from '../platform/email-composer';
 import { RatingPrompt, SimulatedRatingPrompt } from '../platform/rating-prompt';
-import type { Provider } from '@angular/core';
+import { signal, type Provider } from '@angular/core';
 import { ToastController } from '../services/navigation/overlays/toast-controller';
-import { Subject, type Observable } from 'rxjs';
+import type { NotifyService } from '../services/notifications/notify.service';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import { AppLifecycle, type BackButtonEvent } from '../platform/app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from '../platform/background-audio';
 import {
@@ -306,4 +307,18 @@ export class FakeNav {
   async length() {
     return this.stack.length;
   }
+}
+
+/** The notify service's overlay hold and push handlers as the sign-in uses them; the first handler attached stays. */
+export class FakeNotify implements Pick<
+  NotifyService,
+  'holdOverlays' | 'releaseOverlays' | 'attachOpened' | 'attachReceived'
+> {
+  readonly pushingNotification = signal(false);
+  readonly notifyOpenedSubscription = signal<Subscription | null>(null);
+  readonly notifyReceievedSubscription = signal<Subscription | null>(null);
+  holdOverlays = () => this.pushingNotification.set(true);
+  releaseOverlays = () => this.pushingNotification.set(false);
+  attachOpened = (subscribe: () => Subscription) => this.notifyOpenedSubscription.update((s) => s ?? subscribe());
+  attachReceived = (subscribe: () => Subscription) => this.notifyReceievedSubscription.update((s) => s ?? subscribe());
 }

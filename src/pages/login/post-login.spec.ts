@@ -5,7 +5,7 @@ import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushNotifications } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
-import { FakeNav, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
+import { FakeNav, FakeNotify, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
 import { ActivityService } from '../../services/activity/activity.service';
 import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
 import { CompetitionService } from '../../services/competitions/competition.service';
@@ -26,20 +26,6 @@ describe('withDevice', () => {
     [undefined, 'b', ['b']],
   ])('%j + %s -> %j', (list, id, out) => expect(withDevice(list, id)).toEqual(out));
 });
-
-/** The notify service's overlay hold and push handlers as the sign-in uses them; the first handler attached stays. */
-class FakeNotify implements Pick<
-  NotifyService,
-  'holdOverlays' | 'releaseOverlays' | 'attachOpened' | 'attachReceived'
-> {
-  readonly pushingNotification = signal(false);
-  readonly notifyOpenedSubscription = signal<Subscription | null>(null);
-  readonly notifyReceievedSubscription = signal<Subscription | null>(null);
-  holdOverlays = () => this.pushingNotification.set(true);
-  releaseOverlays = () => this.pushingNotification.set(false);
-  attachOpened = (subscribe: () => Subscription) => this.notifyOpenedSubscription.update((s) => s ?? subscribe());
-  attachReceived = (subscribe: () => Subscription) => this.notifyReceievedSubscription.update((s) => s ?? subscribe());
-}
 
 describe('PostLoginSequence', () => {
   let nav: FakeNav;

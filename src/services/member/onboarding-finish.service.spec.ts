@@ -7,7 +7,7 @@ import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushNotifications } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
-import { FakeNav, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
+import { FakeNav, FakeNotify, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
 import { ActivityService } from '../activity/activity.service';
 import { ApiErrorHandler } from '../infrastructure/api-error-handler.service';
 import { ApiService } from '../infrastructure/api.service';
@@ -21,20 +21,6 @@ import { QuestionnaireService } from './questionnaire.service';
 import { StorageService } from '../infrastructure/storage.service';
 import { TrainingService } from '../training/training.service';
 import { UserService, type PatchEntry } from './user.service';
-
-/** The notify service's overlay hold and push handlers as the sign-in uses them; the first handler attached stays. */
-class FakeNotify implements Pick<
-  NotifyService,
-  'holdOverlays' | 'releaseOverlays' | 'attachOpened' | 'attachReceived'
-> {
-  readonly pushingNotification = signal(false);
-  readonly notifyOpenedSubscription = signal<Subscription | null>(null);
-  readonly notifyReceievedSubscription = signal<Subscription | null>(null);
-  holdOverlays = () => this.pushingNotification.set(true);
-  releaseOverlays = () => this.pushingNotification.set(false);
-  attachOpened = (subscribe: () => Subscription) => this.notifyOpenedSubscription.update((s) => s ?? subscribe());
-  attachReceived = (subscribe: () => Subscription) => this.notifyReceievedSubscription.update((s) => s ?? subscribe());
-}
 
 describe('OnboardingFinish', () => {
   let nav: FakeNav;
