@@ -110,6 +110,16 @@ describe('StartUp', () => {
       bed.http.expectNone(() => true);
     });
 
+    it('takes a connection lost while the stores open as no network: the offline list, and nothing sent', async () => {
+      keep({ me: ME });
+      const done = start();
+      // The browser reports the loss only after the start has read the connection.
+      void network.setType('none');
+      await done;
+      expect(roots()).toEqual(['OfflineWorkoutsPage']);
+      bed.http.expectNone(() => true);
+    });
+
     const builtPage = PAGES.find((p) => p.loadComponent && p.name !== 'PreLoginPage')!.name;
     it.each([
       ['an onboarding step that is a built page', { onboardingStep: builtPage }, builtPage],

@@ -4,7 +4,7 @@ import { Analytics } from '../platform/analytics';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../platform/key-value-store';
-import { Network } from '../platform/network';
+import { Network, type NetworkStatus } from '../platform/network';
 import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
@@ -103,18 +103,36 @@ export class StartUp {
       .catch((err: unknown) => this.logger.error('resume handling not set up', err));
     // Read side by side with the storage file: the connection, and the first page or its code.
     const status = this.network.status().catch(() => ({ connectionType: 'unknown' as const, connected: true }));
+    // A browser can report the connection it lost only just after the reload: a change seen before the
+    // choice decides it, and one seen before the watcher listens is handed to the watcher.
+    let changed: NetworkStatus | null = null;
+    let changedLate = false;
+    let chosen = false;
+    const stopEarly = this.network.onChange((next) => {
+      changed = next;
+      if (chosen) changedLate = true;
+    });
     this.firstPage();
     await this.storage.ready();
     // The connection watcher's code waits for the first page to be painted.
     void afterPaint()
       .then(() => this.connection())
       .then(
-        (connection) => connection.start(),
-        (err: unknown) => this.logger.error('connection watcher not loaded', err),
+        (connection) => {
+          connection.start();
+          stopEarly();
+          if (changedLate) connection.onNetworkChange();
+        },
+        (err: unknown) => {
+          stopEarly();
+          this.logger.error('connection watcher not loaded', err);
+        },
       );
     setTimeout(() => void this.statusAndSplash(), SPLASH_DELAY);
     this.orientation().lockOrientation('portrait');
-    const { connectionType } = await status;
+    const read = await status;
+    const { connectionType } = (changed as NetworkStatus | null) ?? read;
+    chosen = true;
     if (connectionType === 'none') await this.offlineEntry();
     else await this.onlineEntry();
     void preloadOfflineNotice();
