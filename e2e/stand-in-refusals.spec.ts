@@ -263,3 +263,26 @@ test.describe('members who share the demo world', () => {
     expect(await demo.get('/profile/demo.member')).not.toHaveProperty('conversation');
   });
 });
+
+test.describe('a phone clock that runs ahead of the service', () => {
+  for (const [ahead, status] of [
+    [2 * 60, 200],
+    [9 * 60, 200],
+    [60 * 60, 400],
+  ] as const) {
+    test(`an activity ending ${ahead / 60} minutes ahead of the service is answered ${status}`, async ({ request }) => {
+      const demo = await signIn(request, 'demo');
+      // The stand-in's clock is this machine's until a test moves it.
+      const end = Math.floor(Date.now() / 1000) + ahead;
+      const { status: got } = await demo.send('POST', '/activities/log', {
+        activityName: 'Run',
+        calories: 100,
+        start_at: end - 1800,
+        time: 1800,
+        distance: 3,
+        metric: 'km',
+      });
+      expect(got).toBe(status);
+    });
+  }
+});

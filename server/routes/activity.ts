@@ -10,6 +10,9 @@ import { SAMPLES_UPLOAD_LIMIT, STEPS_UPLOAD_LIMIT, fail, type Request } from '..
 import type { Router } from '../router';
 import { newId, type State, type StoredUser } from '../state';
 import type { RouteContext } from './shared/context';
+
+/** How far ahead of this service a phone's own clock may run: real phones drift by minutes. */
+const CLOCK_DRIFT_SECONDS = 10 * 60;
 import {
   STEP_TRACKERS,
   countedSteps,
@@ -203,7 +206,7 @@ export function registerActivityRoutes(router: Router, { state }: RouteContext):
       return fail(400, 'Expected calories, start_at, time and distance as numbers');
     if ((body['time'] as number) <= 0) return fail(400, 'Expected a duration');
     if (!METRICS.has(String(body['metric']))) return fail(400, 'Expected the unit mi or km');
-    if ((body['start_at'] as number) + (body['time'] as number) > now() / 1000 + 60)
+    if ((body['start_at'] as number) + (body['time'] as number) > now() / 1000 + CLOCK_DRIFT_SECONDS)
       return fail(400, 'An activity cannot end in the future');
     const activity = { _id: newId(), ...pick(body, ACTIVITY_FIELDS), user: req.userId };
     logOf(state, req.userId!).activities.push(activity);

@@ -174,6 +174,27 @@ function completeEvent(
   return undefined;
 }
 
+const RUN_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The replies to the runs each member's app sent, by run id; kept until the stand-in is reset. */
+function takenRunsOf(data: TrainingFixture, userId: string): Map<string, Rec> {
+  const all = ((data as TrainingFixture & { takenRuns?: Record<string, Map<string, Rec>> }).takenRuns ??= {});
+  return (all[userId] ??= new Map());
+}
+
+/** The schedule of the program a workout belongs to, when it has one. */
+function scheduleOf(
+  data: TrainingFixture,
+  found: { workoutId: string; planId?: string },
+): TrainingFixture['schedules'][string] | undefined {
+  const plans = found.planId ? [found.planId] : Object.keys(data.schedules);
+  for (const planId of plans) {
+    const schedule = data.schedules[planId];
+    if (schedule?.events.some((e) => e.workout === found.workoutId)) return schedule;
+  }
+  return undefined;
+}
+
 /** The intensity each member chose for a run, by tracking id; kept until the stand-in is reset. */
 function chosenOf(data: TrainingFixture, userId: string): Map<string, string> {
   const all = ((data as TrainingFixture & { chosen?: Record<string, Map<string, string>> }).chosen ??= {});
@@ -278,16 +299,25 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
 
   router.on('WORKOUT_START', 'POST', () => ({}));
   router.on('WORKOUT_COMPLETE', 'PUT', (req) => {
-    const body = (req.body ?? {}) as { _id?: unknown; exercises?: unknown; feedback?: unknown };
+    const body = (req.body ?? {}) as { _id?: unknown; exercises?: unknown; feedback?: unknown; run_id?: unknown };
     if (body._id !== req.params['tracking'] || !Array.isArray(body.exercises))
       return fail(400, 'Expected the run and its sets');
+    if (body.run_id !== undefined && (typeof body.run_id !== 'string' || !RUN_ID.test(body.run_id)))
+      return fail(400, 'Expected the run id as a UUID');
     const data = fixtureOf(state);
     const found = findWorkout(state, data, req.params['workout']);
     if (!found) return fail(404, 'No such workout');
+    // A run sent again (its first reply lost on the way) is taken once and answered as the first time.
+    const taken = takenRunsOf(data, String(req.userId));
+    const repeat = typeof body.run_id === 'string' ? taken.get(body.run_id) : undefined;
+    if (repeat) return repeat;
     const problem = feedbackProblem(body.feedback, buildRun(state, data, found, req) as never);
     if (problem) return fail(400, problem);
-    const schedule = forMember(state, req) ? completeEvent(data, found) : undefined;
-    return { success: true, current_idx: schedule?.current_idx ?? 0 };
+    const member = forMember(state, req);
+    const schedule = member ? (completeEvent(data, found) ?? scheduleOf(data, found)) : undefined;
+    const reply = schedule ? { success: true, current_idx: schedule.current_idx } : { success: true };
+    if (typeof body.run_id === 'string') taken.set(body.run_id, reply);
+    return reply;
   });
   // The member's change of a run's intensity is kept, so the next fetch (a download too) plays it.
   router.on('TRACKING', 'PATCH', (req) => {

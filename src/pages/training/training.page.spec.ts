@@ -18,15 +18,12 @@ import { NavigationService } from '../../services/navigation/navigation.service'
 import { MessageService } from '../../services/messages/message.service';
 import { NotifyService } from '../../services/notifications/notify.service';
 import { OnboardingService } from '../../services/member/onboarding.service';
-import { ScheduleService } from '../../services/training/schedule.service';
 import type { Subscription } from '../../services/member/subscription';
 import { TrainingService } from '../../services/training/training.service';
 import type { ProgramGroup } from '../../services/training/program-records';
 import { UserService } from '../../services/member/user.service';
-import { WorkoutService } from '../../services/training/workout.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
 import { HOME_PROVIDERS, TrainingPage } from './training.page';
-import { PendingRuns } from './home/pending-runs';
 import { providePageTable } from '../../app/pages';
 
 const overlay = () =>
@@ -210,46 +207,6 @@ describe('TrainingPage', () => {
     page.refreshAfterLostConnection();
     expect(logs).toEqual(logged);
     expect(load).toHaveBeenCalledTimes(loads);
-  });
-
-  describe('stored runs', () => {
-    const run = (id: string, workout: string) => ({
-      _id: id,
-      workout,
-      intensity: 'med',
-      intensityMap: { med: { exercises: [] } },
-    });
-
-    it('sends each waiting run once; a failed one stays, an accepted one leaves, a lone old record reads as a list', async () => {
-      const workouts = TestBed.inject(WorkoutService);
-      const save = vi.spyOn(workouts, 'saveWorkout').mockImplementation(async (t) => {
-        if (t._id === 't1') throw { status: 0 };
-        return { current_idx: 1 };
-      });
-      await bed.kv.set('uploadTracking', [run('t1', 'w1'), run('t2', 'w2')]);
-      await env!.get(PendingRuns).sendAll();
-      expect(save.mock.calls.map(([t]) => t._id)).toEqual(['t1', 't2']);
-      expect((await bed.kv.get<{ _id: string }[]>('uploadTracking'))?.map((t) => t._id)).toEqual(['t1']);
-
-      save.mockClear();
-      save.mockResolvedValue({ current_idx: 1 });
-      await bed.kv.set('uploadTracking', run('t1', 'w1'));
-      await env!.get(PendingRuns).sendAll();
-      await env!.get(PendingRuns).sendAll();
-      expect(save).toHaveBeenCalledTimes(1);
-      expect(await bed.kv.get('uploadTracking')).toBeNull();
-    });
-
-    it('a run whose program update fails is still not sent again', async () => {
-      const workouts = TestBed.inject(WorkoutService);
-      const save = vi.spyOn(workouts, 'saveWorkout').mockResolvedValue({ current_idx: 2 });
-      const schedule = vi.spyOn(TestBed.inject(ScheduleService), 'getTracking').mockRejectedValue({ status: 500 });
-      await bed.kv.set('uploadTracking', [{ ...run('t3', 'w3'), plan: { _id: 'p3' } }]);
-      await env!.get(PendingRuns).sendAll();
-      await env!.get(PendingRuns).sendAll();
-      expect(save).toHaveBeenCalledTimes(1);
-      expect(schedule).toHaveBeenCalledWith('p3');
-    });
   });
 
   describe('groups and countdowns', () => {

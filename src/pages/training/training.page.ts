@@ -24,7 +24,6 @@ import { HomeMessages } from './home/home-messages';
 import { HomePrograms } from './home/home-programs';
 import { HomeStart, type HomeHost } from './home/home-start';
 import { HomeState } from './home/home-state';
-import { PendingRuns } from './home/pending-runs';
 import './swiper';
 
 addIcons({ add, arrowForward, chevronForward, expand, informationCircleOutline });
@@ -38,7 +37,6 @@ export const HOME_PROVIDERS = [
   HomeChallenges,
   HomeFeatured,
   HomeMessages,
-  PendingRuns,
 ];
 
 /** The home tab: the member's day, programs with countdowns, messages, challenges and the featured event. */

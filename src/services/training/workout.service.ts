@@ -23,6 +23,8 @@ export interface Tracking {
   intensity?: string;
   intensityMap?: Record<string, { exercises?: unknown[] } | undefined>;
   feedback?: unknown;
+  /** The run's own id, given when it ends: the service takes a run once, however often it is sent. */
+  run_id?: string;
   plan?: { _id?: string } | string;
   upcoming_events?: UpcomingWorkout[];
   [field: string]: unknown;
@@ -141,6 +143,8 @@ export class WorkoutService {
       exercises: sets.exercises,
     };
     if (tracking.feedback) body['feedback'] = tracking.feedback;
+    // The service takes a run once, however often it is sent.
+    if (typeof tracking.run_id === 'string') body['run_id'] = tracking.run_id;
     return this.api.put<T>('WORKOUT_COMPLETE', body, {
       params: { tracking: tracking._id, workout: String(tracking.workout) },
     });

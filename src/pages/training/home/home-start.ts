@@ -21,7 +21,7 @@ import { HomeChallenges } from './home-challenges';
 import { HomeFeatured } from './home-featured';
 import { HomePrograms } from './home-programs';
 import { HomeState } from './home-state';
-import { PendingRuns } from './pending-runs';
+import { RunOutbox } from '../../../services/training/run-outbox';
 import { OFFLINE_MODE_KEY } from '../../../services/downloads/download-records';
 
 /** How long the home waits for the first unread count before it goes on without it. */
@@ -63,7 +63,7 @@ export class HomeStart implements OnDestroy {
   private readonly activity = inject(HomeActivity);
   private readonly challenges = inject(HomeChallenges);
   private readonly featured = inject(HomeFeatured);
-  private readonly pendingRuns = inject(PendingRuns);
+  private readonly outbox = inject(RunOutbox);
   // The home is often the first page; the toast's code loads when it shows one.
   private readonly toastCtrl = lazyInject(() =>
     import('../../../services/navigation/overlays/toast-controller').then((m) => m.ToastController),
@@ -193,8 +193,9 @@ export class HomeStart implements OnDestroy {
     );
   }
 
+  /** Bounded: a send that hangs goes on behind the home, and what it leaves waiting goes with the next load. */
   private uploadStoredWorkouts(): Promise<void> {
-    return this.pendingRuns.sendAll();
+    return this.outbox.sendWaiting();
   }
 
   private loadFeaturedWorkout(): Promise<void> {

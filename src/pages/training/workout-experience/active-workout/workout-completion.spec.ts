@@ -97,6 +97,23 @@ describe('WorkoutCompletion', () => {
     expect(await readPendingUploads(bed.kv)).toEqual([]);
   });
 
+  it('has the run on the phone, under its own id, before the request leaves: a close mid-send loses nothing', async () => {
+    let onPhone: Tracking[] = [];
+    save.mockImplementation(async () => {
+      onPhone = await readPendingUploads(bed.kv);
+      // The app closes here: the answer never comes.
+      return new Promise(() => undefined);
+    });
+    const run = finishedRun();
+    void finish(run);
+    await vi.waitFor(() => expect(save).toHaveBeenCalled());
+
+    const sent = save.mock.calls[0][0] as Tracking;
+    expect(sent.run_id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(onPhone).toEqual([expect.objectContaining({ _id: run._id, run_id: sent.run_id, status: 'complete' })]);
+    expect(JSON.parse(await bed.files.readText(TRACKING_FILE))).toMatchObject({ run_id: sent.run_id });
+  });
+
   it('hands the summary a complete run without its clock', async () => {
     const run = finishedRun();
     await finish(run);
@@ -116,18 +133,21 @@ describe('WorkoutCompletion', () => {
     ['a one-off run', { oneoff: true, offline: false, type: 'wifi' as const }, false],
     ['a run in offline mode', { oneoff: false, offline: true, type: 'wifi' as const }, true],
     ['a run without a network', { oneoff: false, offline: false, type: 'none' as const }, true],
-  ])('%s sends nothing, keeps nothing and opens the summary with the workout id', async (_, how, healthWritten) => {
-    if (how.offline) TestBed.inject(DownloadService).enterOfflineMode();
-    await network.setType(how.type);
-    const run = finishedRun();
-    await finish(run, how.oneoff);
+  ])(
+    '%s sends nothing, keeps the run for later and opens the summary with the workout id',
+    async (_, how, healthWritten) => {
+      if (how.offline) TestBed.inject(DownloadService).enterOfflineMode();
+      await network.setType(how.type);
+      const run = finishedRun();
+      await finish(run, how.oneoff);
 
-    expect(save).not.toHaveBeenCalled();
-    expect(bed.health.state().workouts.length).toBe(healthWritten ? 1 : 0);
-    expect(summaryParams()).toEqual({ sub: { _id: 'sub1' }, tracking: run, workout: WORKOUT_ID, oneoff: how.oneoff });
-    expect(await bed.kv.get(UPLOAD_KEY)).toBeNull();
-    expect(await bed.files.exists(TRACKING_FILE)).toBeNull();
-  });
+      expect(save).not.toHaveBeenCalled();
+      expect(bed.health.state().workouts.length).toBe(healthWritten ? 1 : 0);
+      expect(summaryParams()).toEqual({ sub: { _id: 'sub1' }, tracking: run, workout: WORKOUT_ID, oneoff: how.oneoff });
+      expect((await readPendingUploads(bed.kv)).map((t) => t.run_id)).toEqual([run.run_id]);
+      expect(await bed.files.exists(TRACKING_FILE)).not.toBeNull();
+    },
+  );
 
   it('keeps a run the server refused, beside one already waiting, and still opens the summary', async () => {
     const waiting = { _id: '6f00000000000000000000aa', workout: WORKOUT_ID } as Tracking;
@@ -156,7 +176,10 @@ describe('WorkoutCompletion', () => {
   });
 
   it.each([
-    ['the member has not connected it', () => TestBed.inject(UserService).takeMember({ _id: 'u1', connect: {} } as User)],
+    [
+      'the member has not connected it',
+      () => TestBed.inject(UserService).takeMember({ _id: 'u1', connect: {} } as User),
+    ],
     ['it is not available', () => bed.health.script({ available: false })],
     ['the member withdrew the permission', () => bed.health.script({ authorized: false })],
     ['it refuses the record', () => bed.health.script({ failWith: 'store busy' })],

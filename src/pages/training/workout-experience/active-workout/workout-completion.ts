@@ -3,19 +3,17 @@ import { LoadingController } from '../../../../services/navigation/overlays/load
 import { environment } from '../../../../environments/environment';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { HealthStore, type HealthWorkoutRecord } from '../../../../platform/health-store';
-import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { OrientationService } from '../../../../services/infrastructure/orientation.service';
 import { TrainingService } from '../../../../services/training/training.service';
-import { addPendingUpload } from '../../../../services/training/upload-tracking';
+import { RunOutbox, type RunOutcome } from '../../../../services/training/run-outbox';
 import { UserService } from '../../../../services/member/user.service';
 import { WorkoutMetrics } from '../../../../services/training/workout-metrics';
 import type { PlayerTracking } from '../../../../services/training/workout-sequence';
-import { WorkoutService, type Tracking } from '../../../../services/training/workout.service';
+import type { Tracking } from '../../../../services/training/workout.service';
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 
 export interface FinishedRun {
@@ -53,16 +51,14 @@ export class WorkoutCompletion {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly device = inject(DeviceInfo);
   private readonly health = inject(HealthStore);
-  private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
-  private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly downloads = inject(DownloadService);
   private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly orientation = inject(OrientationService);
   private readonly training = inject(TrainingService);
   private readonly users = inject(UserService);
-  private readonly workouts = inject(WorkoutService);
+  private readonly outbox = inject(RunOutbox);
 
   /**
    * Always ends on the summary page; failures on the way are logged. The summary goes on `nav`, the
@@ -129,9 +125,13 @@ export class WorkoutCompletion {
     const { tracking, oneoff } = run;
     this.orientation.lockOrientation('portrait');
     this.dropClock(tracking);
+    // From here a close of the app never loses the run: it is on the phone before anything is sent.
+    this.outbox.stamp(tracking);
 
     const sub = this.training.subscription() ?? run.sub;
     if (this.downloads.downloadData().offlineMode || oneoff || (await this.offline())) {
+      // Sent later: from the survey of a one-off run, or by the home once the network is back.
+      await this.outbox.keep(tracking);
       await this.openSummary(nav, { sub, tracking, workout: tracking.workout, oneoff });
       return;
     }
@@ -139,17 +139,14 @@ export class WorkoutCompletion {
     await this.openSummary(nav, { sub, tracking, oneoff });
   }
 
-  /** Reports a finished run; one the server does not take is kept for the home. True when sent. */
-  async send(tracking: Tracking): Promise<boolean> {
-    try {
-      await this.workouts.saveWorkout(tracking);
-      this.logger.log('completed workout');
-      return true;
-    } catch (err) {
-      this.logger.log('error completing workout', err);
-      await this.keepForLater(tracking);
-      return false;
-    }
+  /** Reports a finished run, stored on the phone first; what it came to, the summary reads from the outbox. */
+  send(tracking: Tracking): Promise<RunOutcome> {
+    return this.outbox.submit(tracking);
+  }
+
+  /** Keeps the run on the phone for the home to send; what it came to, the summary reads from the outbox. */
+  keepForLater(tracking: Tracking): Promise<RunOutcome> {
+    return this.outbox.keep(tracking);
   }
 
   private dropClock(tracking: PlayerTracking): void {
@@ -170,28 +167,11 @@ export class WorkoutCompletion {
     }
   }
 
-  /**
-   * The home sends a kept run on its next load; other runs waiting there are kept too. Keeping the
-   * same run again replaces its copy. True when the run's file was written.
-   */
-  async keepForLater(tracking: Tracking): Promise<boolean> {
-    const stored = { ...tracking };
-    // The run is still written to the device's tracking below.
-    await addPendingUpload(this.kv, stored).catch((err: unknown) => this.logger.log('error keeping the run', err));
-    try {
-      await this.workoutDownloads.updateLocalTracking(stored, String(tracking.workout));
-      return true;
-    } catch (err) {
-      this.logger.log('error updating the tracking object', err);
-      return false;
-    }
-  }
-
   private async openSummary(nav: NavService, params: Record<string, unknown>): Promise<void> {
     try {
       await nav.push('WorkoutSummaryPage', params);
     } catch (err) {
-      // The run is saved before the summary opens; the summary only shows it.
+      // The run is kept before the summary opens; the summary only shows it.
       this.logger.log('could not open the workout summary', err);
     }
   }

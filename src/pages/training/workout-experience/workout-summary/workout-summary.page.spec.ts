@@ -10,6 +10,7 @@ import { DownloadService } from '../../../../services/downloads/download.service
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { readPendingUploads, UPLOAD_KEY } from '../../../../services/training/upload-tracking';
+import { NOT_KEPT_MESSAGE, RunOutbox } from '../../../../services/training/run-outbox';
 import { WorkoutService } from '../../../../services/training/workout.service';
 import { WorkoutSummaryPage } from './workout-summary.page';
 
@@ -88,13 +89,33 @@ describe('WorkoutSummaryPage', () => {
 
   it('says a run the player kept will be sent later, and stores nothing more online', async () => {
     const run = finished();
-    await bed.kv.set(UPLOAD_KEY, [run]);
+    await TestBed.inject(RunOutbox).keep(run);
     const page = open({ tracking: run, sub: { _id: 'sub1' }, oneoff: false });
     await page.ionViewWillEnter();
     await flushMicrotasks();
 
     expect(page.sendLater).toBe(true);
-    expect(await bed.files.exists(`quorviWorkouts/workout.${WORKOUT_ID}.tracking.json`)).toBeNull();
+    expect(page.notKept).toBe(false);
+    expect(await readPendingUploads(bed.kv)).toHaveLength(1);
+  });
+
+  it('never says a run is saved that the full store refused; Try again keeps it once there is room', async () => {
+    await network.setType('none');
+    bed.kv.failing.add('set');
+    const run = finished();
+    const page = open({ tracking: run, sub: { _id: 'sub1' }, oneoff: false, workout: WORKOUT_ID });
+    await page.ionViewWillEnter();
+    await flushMicrotasks();
+    expect([page.sendLater, page.notKept]).toEqual([false, true]);
+
+    await page.keepAgain();
+    expect([page.sendLater, page.notKept]).toEqual([false, true]);
+    expect(toastMessages).toEqual([NOT_KEPT_MESSAGE]);
+
+    bed.kv.failing.delete('set');
+    await page.keepAgain();
+    expect([page.sendLater, page.notKept]).toEqual([true, false]);
+    expect((await readPendingUploads(bed.kv)).map((t) => t._id)).toEqual([run._id]);
   });
 
   it('does not say so for a run the server has', async () => {

@@ -16,10 +16,9 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { NavigationService } from '../../../../services/navigation/navigation.service';
 import type { Subscription } from '../../../../services/member/subscription';
 import { TrainingService } from '../../../../services/training/training.service';
-import { readPendingUploads } from '../../../../services/training/upload-tracking';
+import { NOT_KEPT_MESSAGE, RunOutbox, type RunOutcome } from '../../../../services/training/run-outbox';
 import type { PlayerTracking } from '../../../../services/training/workout-sequence';
 import { WorkoutService, ACTIVE_WORKOUT_KEY } from '../../../../services/training/workout.service';
-import { WorkoutCompletion } from '../active-workout/workout-completion';
 import { summaryExit } from './summary-exit';
 import { playedExercises, playerDrawers, storedDrawers, type Drawer, type DrawerEntry } from './summary-view';
 import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
@@ -47,7 +46,7 @@ export class WorkoutSummaryPage {
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
   private readonly statusBar = inject(StatusBar);
-  private readonly completion = inject(WorkoutCompletion);
+  private readonly outbox = inject(RunOutbox);
   private readonly downloads = inject(DownloadService);
   private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
@@ -81,6 +80,10 @@ export class WorkoutSummaryPage {
   was: WorkoutFeeling | null = null;
   /** The run waits on this phone to be sent later. */
   sendLater = false;
+  /** The run reached neither the server nor this phone's store. */
+  notKept = false;
+  readonly notKeptText = NOT_KEPT_MESSAGE;
+  keeping = false;
   private shown = false;
 
   get isMeditation(): boolean {
@@ -149,16 +152,35 @@ export class WorkoutSummaryPage {
   /** Keeps the run on this phone while there is no way to send it; the home sends it later. */
   async summaryTracking(tracking: PlayerTracking): Promise<void> {
     this.offlineMode = this.downloads.downloadData().offlineMode;
-    if (this.offlineMode || !(await this.online())) {
-      this.sendLater = true;
-      void this.completion.keepForLater(tracking).then((written) => {
-        if (written) this.logger.log('success updating the tracking object');
-      });
-      return;
+    const offline = this.offlineMode || !(await this.online());
+    // The player stores every run before it opens this page; a run from elsewhere is stored here.
+    let outcome = this.outbox.outcomeOf(tracking);
+    if (!outcome && offline) {
+      outcome = await this.outbox.keep(tracking);
+      if (outcome === 'kept') this.logger.log('success updating the tracking object');
     }
-    // A run the player could not send is already waiting for the home.
-    const pending = await readPendingUploads(this.kv).catch(() => []);
-    this.sendLater = pending.some((run) => run._id === tracking._id);
+    this.showOutcome(outcome, offline);
+  }
+
+  /** "Try again" after the run could not be kept: stored, or sent when the network is there. */
+  async keepAgain(): Promise<void> {
+    const run = this.playedRun;
+    if (!run || this.keeping) return;
+    this.keeping = true;
+    try {
+      const offline = this.downloads.downloadData().offlineMode || !(await this.online());
+      const outcome = offline || this.oneoff ? await this.outbox.keep(run) : await this.outbox.submit(run);
+      this.showOutcome(outcome, offline);
+      if (outcome === 'lost') await this.writes.tell(undefined, NOT_KEPT_MESSAGE, 'toast', { messageOnly: true });
+    } finally {
+      this.keeping = false;
+    }
+  }
+
+  /** A one-off run online is sent by its survey: its stored copy is only a safeguard, not news. */
+  private showOutcome(outcome: RunOutcome | undefined, offline: boolean): void {
+    this.notKept = outcome === 'lost';
+    this.sendLater = outcome === 'kept' && (offline || !this.oneoff);
   }
 
   choose(feeling: WorkoutFeeling): void {

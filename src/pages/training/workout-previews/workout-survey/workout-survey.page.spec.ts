@@ -8,6 +8,7 @@ import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
 import { addPendingUpload, readPendingUploads } from '../../../../services/training/upload-tracking';
+import { RunOutbox } from '../../../../services/training/run-outbox';
 import { WorkoutService } from '../../../../services/training/workout.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { fakeNetwork } from '../../../../testing/fake-network';
@@ -121,8 +122,8 @@ describe('WorkoutSurveyPage', () => {
   ])('in offline mode %s and opens the offline list', async (_, writeFails) => {
     await bed.kv.set('offlineMode', true);
     const run = oneoffRun();
-    // The summary kept the run before the answers.
-    await addPendingUpload(bed.kv, { ...run });
+    // The player kept the run before the answers.
+    await TestBed.inject(RunOutbox).keep(run);
     if (writeFails) vi.spyOn(bed.files, 'writeText').mockRejectedValue(new Error('disk full'));
     const page = await open(run);
     await answerAndFinish(page);

@@ -23,6 +23,8 @@ import { DownloadService } from '../../../../services/downloads/download.service
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
+import { NOT_KEPT_MESSAGE } from '../../../../services/training/run-outbox';
+import { WriteService } from '../../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 import { WorkoutCompletion } from '../../workout-experience/active-workout/workout-completion';
 import { SurveySteps, type SurveyItem, type SurveyReason, type SurveyTracking } from './survey-steps';
@@ -65,6 +67,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   private readonly training = inject(TrainingService);
   private readonly completion = inject(WorkoutCompletion);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   /** The finished one-off run. */
   @Input() tracking: SurveyTracking | null = null;
@@ -137,9 +140,10 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
     });
     if (this.offlineMode) {
       // The run waits with the other pending runs; its copy there now carries the answers.
-      const written = await this.completion.keepForLater(run);
-      if (written) this.logger.log('success updating the tracking object');
+      const outcome = await this.completion.keepForLater(run);
       await loader?.dismiss().catch(() => undefined);
+      if (outcome === 'lost') return this.notKept();
+      this.logger.log('success updating the tracking object');
       // Offline mode holds in memory for this run.
       await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored', err));
       this.downloads.enterOfflineMode();
@@ -150,10 +154,17 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       });
       return;
     }
-    await this.completion.send(run);
+    const outcome = await this.completion.send(run);
     await loader?.dismiss().catch(() => undefined);
+    if (outcome === 'lost') return this.notKept();
     // A new root: pushing the tabs would stack a second tab bar and home.
     await this.rootNav.setRoot('TabsPage', {}, { animated: true, direction: 'forward' });
+  }
+
+  /** Neither the server nor this phone has the run: the member stays here, with the answers, to try again. */
+  private async notKept(): Promise<void> {
+    this.finishing = false;
+    await this.writes.tell(undefined, NOT_KEPT_MESSAGE, 'toast', { messageOnly: true });
   }
 
   /** A tap the answers refuse leaves the box as the record is. */
