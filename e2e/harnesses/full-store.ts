@@ -1,23 +1,30 @@
 import type { Page } from '@playwright/test';
 
+/** The browser stores a full phone can refuse: the key-value store's two back ends, and the file store. */
+export type Store = 'indexedDB' | 'localStorage' | 'files';
+const KEY_VALUE_STORES: Store[] = ['indexedDB', 'localStorage'];
+
 /**
  * Makes the browser's stores refuse every write from now on, as a full phone does: IndexedDB puts and
- * adds fail their request with a QuotaExceededError, and localStorage's setItem throws one. Reads,
- * removals and writes already made go on. `allow()` undoes it.
+ * adds fail their request with a QuotaExceededError, localStorage's setItem throws one, and a write to a
+ * file of the private file system rejects with one. Reads, removals and writes already made go on.
+ * `refuse()` refuses IndexedDB and localStorage; name the stores to refuse others or fewer. `allow()`
+ * undoes it.
  */
 export function fullStore(page: Page) {
   return {
-    refuse: () =>
-      page.evaluate(() => {
-        const w = window as typeof window & { __storeFull?: boolean; __storeFullWrapped?: boolean };
-        w.__storeFull = true;
+    refuse: (stores: Store[] = KEY_VALUE_STORES) =>
+      page.evaluate((refused) => {
+        const w = window as typeof window & { __storeFull?: string[]; __storeFullWrapped?: boolean };
+        w.__storeFull = refused;
         if (w.__storeFullWrapped) return;
         w.__storeFullWrapped = true;
+        const full = (store: Store) => !!w.__storeFull?.includes(store);
         const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         for (const method of ['put', 'add'] as const) {
           const original = IDBObjectStore.prototype[method];
           IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: Parameters<typeof original>) {
-            if (!w.__storeFull) return original.apply(this, args);
+            if (!full('indexedDB')) return original.apply(this, args);
             // The transaction aborts as a full disk aborts it; the request fails first.
             const request = original.apply(this, args);
             try {
@@ -31,10 +38,18 @@ export function fullStore(page: Page) {
         }
         const setItem = Storage.prototype.setItem;
         Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-          if (w.__storeFull) throw quota();
+          if (full('localStorage')) throw quota();
           return setItem.call(this, key, value);
         };
-      }),
-    allow: () => page.evaluate(() => ((window as typeof window & { __storeFull?: boolean }).__storeFull = false)),
+        const write = FileSystemWritableFileStream.prototype.write;
+        FileSystemWritableFileStream.prototype.write = function (
+          this: FileSystemWritableFileStream,
+          ...args: Parameters<typeof write>
+        ) {
+          if (full('files')) return Promise.reject(quota());
+          return write.apply(this, args);
+        };
+      }, stores),
+    allow: () => page.evaluate(() => ((window as typeof window & { __storeFull?: string[] }).__storeFull = [])),
   };
 }

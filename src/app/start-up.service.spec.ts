@@ -134,6 +134,22 @@ describe('StartUp', () => {
     });
 
     it.each([
+      ['the signed-out page removes it', null, 'PreLoginPage', false],
+      ['an onboarding step goes on with it', { onboardingStep: builtPage }, builtPage, true],
+    ])('a token kept without a member: %s', async (_what, temp, root, kept) => {
+      const storage = TestBed.inject(StorageService);
+      void storage.setItem('token', 'kept-token-1', true);
+      if (temp) void storage.setItem('tempUser', temp);
+      await vi.advanceTimersByTimeAsync(1000);
+      const done = TestBed.inject(StartUp).start();
+      await vi.advanceTimersByTimeAsync(100);
+      await done;
+      expect(roots().at(-1)).toBe(root);
+      expect(bed.secure.map.has('token')).toBe(kept);
+      if (!kept) await expect(storage.getItem('token', true)).rejects.toEqual({ Error: 'Not found' });
+    });
+
+    it.each([
       ['kept, and the hint knows it', true, true, ['TabsPage']],
       ['kept, and the hint lost', true, false, ['PreLoginPage', 'TabsPage']],
       ['gone, the hint left behind', false, true, ['PreLoginPage']],

@@ -17,7 +17,7 @@ import { NavService } from '../services/navigation/nav.service';
 import { NotifyService } from '../services/notifications/notify.service';
 import { OnboardingService, type TempUser, TEMP_USER_KEY } from '../services/member/onboarding.service';
 import { OrientationService } from '../services/infrastructure/orientation.service';
-import { StorageService } from '../services/infrastructure/storage.service';
+import { StorageService, TOKEN_KEY } from '../services/infrastructure/storage.service';
 import { UserService, type InitReply, type User } from '../services/member/user.service';
 import { ShellOverlays } from './shell-overlays.service';
 import { afterPaint } from '../services/infrastructure/frames';
@@ -274,6 +274,8 @@ export class StartUp {
       const page = step ? findPage(step) : undefined;
       const shown = page?.loadComponent && page.name === step ? page.name : 'PreLoginPage';
       if (step && shown !== step) this.logger.log('no page for the stored onboarding step ', step);
+      // An onboarding step goes on with its token; a signed-out page must leave none for a later sign-in.
+      if (shown === 'PreLoginPage') await this.forgetTokenWithoutMember();
       await this.setRoot(shown);
       return;
     }
@@ -314,6 +316,14 @@ export class StartUp {
     await this.chooseRoot(reply, me);
     // The push layer loads only once the home has been painted, so it never holds the first page back.
     if (facts && !virtual) await afterPaint().then(() => this.registerPush(me));
+  }
+
+  /** A token kept without its member is what a sign-in cut short leaves behind. */
+  private async forgetTokenWithoutMember(): Promise<void> {
+    const token = await this.storage.getItem(TOKEN_KEY, true).catch(() => null);
+    if (!token) return;
+    this.logger.log('a token without a member removed');
+    await this.storage.remove(TOKEN_KEY, true).catch((err: unknown) => this.logger.log('token not removed ', err));
   }
 
   private async chooseRoot(reply: InitReply, me: User): Promise<void> {

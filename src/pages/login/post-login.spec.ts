@@ -16,6 +16,8 @@ import { StorageService } from '../../services/infrastructure/storage.service';
 import { TrainingService } from '../../services/training/training.service';
 import { UserService, type InitReply, type PatchEntry, type User } from '../../services/member/user.service';
 import { PostLoginSequence } from './post-login';
+import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from '../../services/member/auth.service';
+import { WriteService } from '../../services/mechanisms/write.service';
 import { withDevice } from '../../services/notifications/push-devices.service';
 import { SignInPushHandlers } from '../../services/notifications/sign-in-push.service';
 
@@ -38,6 +40,8 @@ describe('PostLoginSequence', () => {
   let handled: unknown[];
   /** What was stored when each background health session started. */
   let sessions: unknown[];
+  let told: string[];
+  let forgotten: number;
 
   // The push layer loads on first use; loaded here once, before the timers are faked.
   beforeAll(() => import('../../platform/push-notifications'));
@@ -54,6 +58,8 @@ describe('PostLoginSequence', () => {
     dismissed = 0;
     handled = [];
     sessions = [];
+    told = [];
+    forgotten = 0;
     TestBed.configureTestingModule({
       providers: [
         PostLoginSequence,
@@ -100,6 +106,8 @@ describe('PostLoginSequence', () => {
         },
         { provide: ApiErrorHandler, useValue: { handleAPIError: async (e: unknown) => void handled.push(e) } },
         { provide: Logger, useValue: { log: () => undefined } },
+        { provide: AuthService, useValue: { forgetUnkeptSignIn: async () => void forgotten++ } },
+        { provide: WriteService, useValue: { tell: async (_e: unknown, text: string) => void told.push(text) } },
         {
           provide: QuorviBackgroundHealthPlugin,
           useValue: { initializeSession: async () => void sessions.push(storage.get('appleAuthorized')) },
@@ -137,6 +145,14 @@ describe('PostLoginSequence', () => {
     kept();
     await finish(done);
     expect(nav.stack).toEqual(['PreLoginPage', 'TabsPage']);
+  });
+
+  it('stays on the sign-in screen and says so when the phone cannot keep the member, keeping none of the sign-in', async () => {
+    const run = setup(member(), ['PreLoginPage', 'LoginPage']);
+    kv.failing.add('set');
+    await finish(run());
+    expect(nav.stack).toEqual(['PreLoginPage', 'LoginPage']);
+    expect([told, forgotten, dismissed]).toEqual([[SIGN_IN_NOT_KEPT_MESSAGE], 1, 1]);
   });
 
   it('signs in from the login screen above the pre-login screen and leaves the two of them as pre-login and home', async () => {

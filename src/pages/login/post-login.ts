@@ -15,6 +15,8 @@ import { sleep } from '../../services/infrastructure/sleep';
 import { PushDevices } from '../../services/notifications/push-devices.service';
 import { lazyInject } from '../../services/infrastructure/lazy-inject';
 import { TEMP_USER_KEY } from '../../services/member/onboarding.service';
+import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from '../../services/member/auth.service';
+import { WriteService } from '../../services/mechanisms/write.service';
 
 export interface PostLoginRun {
   /** The sign-in overlay, or its way up: the sequence never waits for its entrance. */
@@ -39,6 +41,7 @@ const SSO_TOTAL_STEPS = 10;
 /**
  * What runs after every successful sign-in: the member, their challenges and score, push registration
  * with the device lists, analytics, the cached member, and then the home or the unfinished onboarding.
+ * A member the phone cannot keep is no sign-in: the sequence stops on the sign-in screen and says so.
  * Provided by each sign-in screen, so it works on that screen's stack.
  */
 @Injectable()
@@ -56,6 +59,8 @@ export class PostLoginSequence {
   private readonly pushDevices = inject(PushDevices);
   private readonly errorService = inject(ApiErrorHandler);
   private readonly nav = inject(NavService);
+  private readonly auth = inject(AuthService);
+  private readonly writes = inject(WriteService);
   private readonly logger = inject(Logger);
 
   /** Resolves once the next page is open, or when the sequence stopped on a failed member load. */
@@ -92,14 +97,23 @@ export class PostLoginSequence {
     }
     if (ids) this.addDevice(me, ids.userId);
     // The next page opens only once the member is kept: a restart right after it must find them.
-    const cached = this.userService
-      .cacheUser(me)
-      // Only the device's copy: the next sign-in or load writes it again.
-      .catch((err: unknown) => this.logger.log('quorviUser not stored ', err));
+    const kept = this.userService.cacheUser(me).then(
+      () => true,
+      (err: unknown) => {
+        this.logger.log('quorviUser not stored ', err);
+        return false;
+      },
+    );
     // The pause before the next page runs while the overlay leaves, not after it.
     const dismissed = loading.dismiss().catch(() => undefined);
     const ownIndex = (await this.nav.length()) - 1;
-    await Promise.all([sleep(NEXT_PAGE_DELAY), dismissed, cached]);
+    const [isKept] = await Promise.all([kept, sleep(NEXT_PAGE_DELAY), dismissed]);
+    if (!isKept) {
+      // A home the next start would silently undo is no sign-in: the member stays here and is told.
+      await this.auth.forgetUnkeptSignIn();
+      void this.writes.tell(null, SIGN_IN_NOT_KEPT_MESSAGE, 'toast', { messageOnly: true });
+      return;
+    }
     await this.openNext(reply, me, ownIndex, loginMe, sso);
   }
 

@@ -232,6 +232,48 @@ describe('DownloadPipeline', () => {
     expect((await names()).filter((n) => n.includes('shared.webm'))).toHaveLength(1);
   });
 
+  describe('on a phone that fills up', () => {
+    /** The store takes the writes up to `kept`, then refuses every write as a full phone does. */
+    function fillAfter(kept: (key: string, value: unknown) => boolean) {
+      const set = bed.kv.set.bind(bed.kv);
+      let full = false;
+      vi.spyOn(bed.kv, 'set').mockImplementation(async (key, value) => {
+        full ||= !kept(key, value);
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        await set(key, value);
+      });
+    }
+    const downloadedStatus = (key: string, value: unknown) =>
+      key.endsWith('_downloaded') && (value as { status?: string }).status === 'downloaded';
+
+    it('a download whose status is kept but whose list is refused is left not downloaded', async () => {
+      await pipeline.createDownloadFiles({ _id: W1, name: 'W' }, PLAN, SUB, MEMBER, true);
+      fillAfter((key, value) => key !== 'downloadedWorkouts' && (key !== `workout_${W1}_downloaded` || downloadedStatus(key, value)));
+      await expect(pipeline.downloadWorkout(W1, 'W', true)).rejects.toThrow(/quota/);
+      expect(await status(W1)).toBeUndefined();
+      expect([await bed.kv.get('downloadedWorkouts'), downloads.downloadedWorkouts()]).toEqual([null, []]);
+      expect(await bed.kv.get('downloadInProgress')).toBeNull();
+    });
+
+    it('a re-download the phone cannot mark keeps the good copy it had', async () => {
+      await download(W1);
+      await pipeline.createDownloadFiles({ _id: W1, name: 'W' }, PLAN, SUB, MEMBER, true);
+      fillAfter((key) => key !== 'downloadedWorkouts');
+      await expect(pipeline.downloadWorkout(W1, 'W', true)).rejects.toThrow(/quota/);
+      expect(await status(W1)).toBe('downloaded');
+      expect(downloads.downloadedWorkouts()).toEqual([W1]);
+    });
+
+    it('an index the file store refuses fails the files at once, not taken for a damaged one', async () => {
+      bed.files.failWrites.add('quorviWorkouts/offline.index.json');
+      const rebuild = vi.spyOn(bed.files, 'list');
+      await expect(
+        pipeline.createDownloadFiles({ _id: W1, name: 'W' }, PLAN, SUB, MEMBER, true),
+      ).rejects.toMatchObject({ code: 10 });
+      expect(rebuild).not.toHaveBeenCalled();
+    });
+  });
+
   it.each<[string, ConnectionType, boolean, string | undefined]>([
     ['cellular without permission pauses before the first file', 'cellular', false, 'none'],
     ['no network pauses before the first file', 'none', true, 'none'],

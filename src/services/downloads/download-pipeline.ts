@@ -10,6 +10,7 @@ import {
   ProgressRecord,
   RunStopped,
   USE_DATA_KEY,
+  isStoreFull,
   retype,
   trackingIdOf,
   trackingOfExtra,
@@ -208,6 +209,8 @@ export class DownloadPipeline {
     try {
       await this.local.checkIndexFile(workoutId, planId, forced);
     } catch (err) {
+      // A phone with no room cannot write a rebuilt index either.
+      if (isStoreFull(err)) throw err;
       this.logger.error('offline index damaged, rebuilding it', err);
       await this.rebuildIndex();
       await this.local.checkIndexFile(workoutId, planId, forced);
@@ -258,7 +261,7 @@ export class DownloadPipeline {
         await this.records.endFailed(id, hadCopy);
         throw new RunStopped(id);
       }
-      await this.records.markDownloaded(path(`workout.${id}.assets.json`), JSON.stringify(assets), id);
+      await this.records.markDownloaded(path(`workout.${id}.assets.json`), JSON.stringify(assets), id, hadCopy);
       marked = true;
     } finally {
       // Marking the workout downloaded removed the marker already.

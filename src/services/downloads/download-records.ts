@@ -1,7 +1,7 @@
 import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { Subject, type Subscription as RxSubscription } from 'rxjs';
 import type { DownloadTask } from '../../platform/background-downloader';
-import { FileStore } from '../../platform/file-store';
+import { FileStore, FileStoreError, QUOTA_EXCEEDED } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { WORKOUTS_DIR } from './local.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -102,6 +102,12 @@ export class ProgressRecord {
     }
     return this.next;
   }
+}
+
+/** The phone's storage refused a write: the key-value store or the file store is full. */
+export function isStoreFull(err: unknown): boolean {
+  if (err instanceof FileStoreError) return err.code === QUOTA_EXCEEDED;
+  return (err as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 /** Nothing is downloaded: the offline list's normal empty state, not a fault. */
@@ -264,30 +270,40 @@ export class DownloadRecords {
 
   /**
    * Writes the asset list that completes a download, then marks the workout downloaded; a failed write
-   * leaves the workout not downloaded.
+   * leaves the workout not downloaded, or as the good copy it had.
    */
-  async markDownloaded(filePath: string, text: string, workoutId: string): Promise<void> {
+  async markDownloaded(filePath: string, text: string, workoutId: string, hadCopy = false): Promise<void> {
     try {
       await this.files.writeText(filePath, text);
     } catch (err) {
-      await this.clear(workoutId);
+      await this.endFailed(workoutId, hadCopy);
       throw err;
     }
     const list = this.downloaded;
     if (!list.includes(workoutId)) list.push(workoutId);
-    // Sent together: the store applies them in this order, and each would otherwise wait a round trip.
-    await Promise.all([
-      this.kv.remove(IN_PROGRESS),
-      this.kv.set(statusKey(workoutId), { status: 'downloaded' }),
-      this.kv.set(DOWNLOADED, list),
-    ]);
+    try {
+      // Sent together: the store applies them in this order, and each would otherwise wait a round trip.
+      await Promise.all([
+        this.kv.remove(IN_PROGRESS),
+        this.kv.set(statusKey(workoutId), { status: 'downloaded' }),
+        this.kv.set(DOWNLOADED, list),
+      ]);
+    } catch (err) {
+      // One of the two kept and the other refused would list a workout the phone does not hold.
+      await this.endFailed(workoutId, hadCopy);
+      throw err;
+    }
     this.#list.set(list);
   }
 
   /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */
   async clear(workoutId: string): Promise<void> {
     await this.kv.remove(IN_PROGRESS).catch(() => undefined);
-    await this.kv.set(statusKey(workoutId), { status: 'none' }).catch(() => undefined);
+    // A full store refuses the new status but still removes the old one, and no status reads as none.
+    await this.kv
+      .set(statusKey(workoutId), { status: 'none' })
+      .catch(() => this.kv.remove(statusKey(workoutId)))
+      .catch(() => undefined);
     const list = this.downloaded.filter((id) => id !== workoutId);
     await this.store(list).catch((err) => this.logger.error('could not store the downloaded list', err));
   }

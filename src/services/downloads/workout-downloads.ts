@@ -8,6 +8,7 @@ import type { DownloadPipeline } from './download-pipeline';
 import { OfflineFiles } from './offline-files';
 import {
   DownloadRecords,
+  isStoreFull,
   type DownloadData,
   type DownloadItem,
   type DownloadStatus,
@@ -16,6 +17,12 @@ import {
 } from './download-records';
 
 export const DOWNLOAD_FAILED_MESSAGE = "The download didn't go through. Turn the download on again to retry.";
+export const DOWNLOAD_NOT_KEPT_MESSAGE =
+  "This phone couldn't keep the download. Free up some space on it and try again.";
+
+/** What the member reads about a failed download: a full phone is told apart, as a retry alone cannot help. */
+export const downloadFailureText = (err: unknown): string =>
+  isStoreFull(err) ? DOWNLOAD_NOT_KEPT_MESSAGE : DOWNLOAD_FAILED_MESSAGE;
 
 /**
  * The app's one way into the offline downloads: their state, read here and changed only through these

@@ -89,6 +89,18 @@ describe('StorageService', () => {
       expect(fileJson()).toEqual({ tempUser: { a: 1 } });
     });
 
+    it.each(['ios', 'android'] as const)(
+      'on %s fails a token the native key store refuses, as the file never keeps one',
+      async (platform) => {
+        bed.device.facts_.platform = platform;
+        bed.secure.failing.add('set');
+        const failed = expect(storage.setItem('token', 'secret-token-1', true)).rejects.toThrow('set failed');
+        await vi.advanceTimersByTimeAsync(1000);
+        await failed;
+        expect(bed.files.text(STORAGE_FILE) ?? '').not.toContain('secret-token-1');
+      },
+    );
+
     it('writes every value to the key store and the file on Android', async () => {
       bed.device.facts_.platform = 'android';
       const call = storage.setItem('useData', true);

@@ -71,12 +71,19 @@ export class StorageService {
     this.map.set(key, value);
     this.noteSecret(key, value);
     const android = await this.isAndroid();
-    if (native || android || SECRET_KEYS.has(key)) {
+    if (SECRET_KEYS.has(key)) {
+      // The file never holds a secret, so a key store that refuses it leaves it unkept: the caller must know.
+      return this.keyStore.set(key, value).catch((err: unknown) => {
+        this.logger.log('native key store refused ', key, err);
+        throw err;
+      });
+    }
+    if (native || android) {
       const toKeyStore = this.keyStore.set(key, value).catch((err: unknown) => {
         this.logger.error('native key store write failed for ', key, err);
         return this.scheduleWrite(FALLBACK_WRITE_DELAY);
       });
-      if (native || SECRET_KEYS.has(key)) return toKeyStore;
+      if (native) return toKeyStore;
       return firstSuccess([toKeyStore, this.scheduleWrite(WRITE_DELAY)]);
     }
     return this.scheduleWrite(WRITE_DELAY);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../../testing/core-testbed';
 import { ApiService } from '../infrastructure/api.service';
-import { AuthService } from './auth.service';
+import { AuthService, SignInNotKept } from './auth.service';
 import { STORAGE_FILE, StorageService } from '../infrastructure/storage.service';
 import { FeedService } from '../social/feed.service';
 import { OnboardingService } from './onboarding.service';
@@ -42,6 +42,36 @@ describe('AuthService', () => {
     void TestBed.inject(ApiService).get('USER_INIT', {});
     await flushMicrotasks(40);
     expect(bed.http.expectOne('/api/v0/user/me/init').request.headers.get('Authorization')).toBe('Bearer new-token-1');
+  });
+
+  it('fails a sign-in whose token the phone refuses, and keeps none of it: the next request goes without it', async () => {
+    bed.secure.failing.add('set');
+    const done = auth.login({ username: 'demo@quorvi.example', password: 'pw-123456', deviceId: 'd1' });
+    const failed = expect(done).rejects.toBeInstanceOf(SignInNotKept);
+    await reply('/api/v0/login', { token: 'new-token-1', me: { _id: 'u1' } });
+    await vi.advanceTimersByTimeAsync(100);
+    await failed;
+    expect(bed.secure.map.has('token')).toBe(false);
+    void TestBed.inject(ApiService).get('USER_INIT', {});
+    await flushMicrotasks(40);
+    expect(bed.http.expectOne('/api/v0/user/me/init').request.headers.has('Authorization')).toBe(false);
+  });
+
+  it('forgets a sign-in it could not keep: the token, the member, the health flag and the push subscription', async () => {
+    await auth.keepSignInToken('new-token-1');
+    const storage = TestBed.inject(StorageService);
+    void storage.setItem('appleAuthorized', true);
+    await vi.advanceTimersByTimeAsync(1000);
+    const users = TestBed.inject(UserService);
+    users.takeMember({ _id: 'u1' });
+    bed.push.subscribed = true;
+    const forgot = auth.forgetUnkeptSignIn();
+    await vi.advanceTimersByTimeAsync(1000);
+    await forgot;
+    expect(bed.secure.map.has('token')).toBe(false);
+    await expect(storage.getItem('token')).rejects.toEqual({ Error: 'Not found' });
+    await expect(storage.getItem('appleAuthorized')).rejects.toEqual({ Error: 'Not found' });
+    expect([users.user(), bed.push.subscribed]).toEqual([null, false]);
   });
 
   describe('changePassword', () => {

@@ -26,6 +26,17 @@ export interface LoginReply {
   [field: string]: unknown;
 }
 
+/** What the member reads when this phone cannot keep a sign-in (its stores refuse the token or the member). */
+export const SIGN_IN_NOT_KEPT_MESSAGE = "This phone couldn't keep your sign-in. Free up some space on it and sign in again.";
+
+/** The phone refused to keep the sign-in; whatever of it was kept has been removed again. */
+export class SignInNotKept extends Error {
+  constructor(readonly reason: unknown) {
+    super('the sign-in could not be kept on this phone');
+    this.name = 'SignInNotKept';
+  }
+}
+
 export interface PasswordChange {
   old_password: string;
   new_password: string;
@@ -55,8 +66,32 @@ export class AuthService {
       this.logger.log('login failed ', err);
       throw err;
     }
-    await this.saveToken(reply.token);
+    await this.keepSignInToken(reply.token);
     return reply;
+  }
+
+  /** Keeps a new sign-in's token; a phone that refuses it keeps nothing of the sign-in. */
+  async keepSignInToken(token: string): Promise<void> {
+    try {
+      await this.saveToken(token);
+    } catch (err) {
+      await this.forgetUnkeptSignIn();
+      throw new SignInNotKept(err);
+    }
+  }
+
+  /**
+   * Undoes a sign-in the phone could not keep, so the next start does not find half of it: the token,
+   * the member held in memory, the health flag and the push subscription it set up.
+   */
+  async forgetUnkeptSignIn(): Promise<void> {
+    const ignore = (what: string) => (err: unknown) => this.logger.log(`unkept sign-in: ${what} not removed `, err);
+    await this.storage.remove(TOKEN_KEY, true).catch(ignore('token'));
+    await this.storage.remove(APPLE_AUTHORIZED_KEY).catch(ignore('appleAuthorized'));
+    await this.push()
+      .then((push) => push.setSubscription(false))
+      .catch(ignore('push subscription'));
+    await this.users.clear();
   }
 
   /**

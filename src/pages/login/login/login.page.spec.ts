@@ -3,7 +3,8 @@ import { LoadingController } from '../../../services/navigation/overlays/loading
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
-import { AuthService } from '../../../services/member/auth.service';
+import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE, SignInNotKept } from '../../../services/member/auth.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NotifyService } from '../../../services/notifications/notify.service';
@@ -35,6 +36,7 @@ describe('LoginPage sign-in failure', () => {
   let handled: unknown[];
   let sentBodies: unknown[];
   let postLogins: unknown[];
+  let told: unknown[];
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -43,6 +45,7 @@ describe('LoginPage sign-in failure', () => {
     handled = [];
     sentBodies = [];
     postLogins = [];
+    told = [];
     const loading = {
       present: async () => undefined,
       dismiss: async () => true,
@@ -57,6 +60,7 @@ describe('LoginPage sign-in failure', () => {
         { provide: NavService, useValue: { push: async () => true } },
         { provide: NotifyService, useValue: { componentMap: {} } },
         { provide: Logger, useValue: { log: () => undefined } },
+        { provide: WriteService, useValue: { tell: async (_err: unknown, text: string) => void told.push(text) } },
         {
           provide: AuthService,
           useValue: {
@@ -104,6 +108,14 @@ describe('LoginPage sign-in failure', () => {
     await login.login();
     expect(handled).toEqual([failure]);
     expect(login.error).toBe('Server down');
+  });
+
+  it('says a sign-in the phone could not keep in the standard way, without marking the form wrong', async () => {
+    const login = page(new SignInNotKept(new DOMException('full', 'QuotaExceededError')));
+    login.user = { username: 'demo@quorvi.example', password: 'pw' };
+    await login.login();
+    expect([told, handled, postLogins]).toEqual([[SIGN_IN_NOT_KEPT_MESSAGE], [], []]);
+    expect([login.hasError, login.error]).toEqual([false, undefined]);
   });
 
   it('sends the fields as typed and runs the post-login sequence', async () => {

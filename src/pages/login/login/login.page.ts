@@ -14,7 +14,13 @@ import { LoadingController } from '../../../services/navigation/overlays/loading
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
-import { AuthService, type LoginBody } from '../../../services/member/auth.service';
+import {
+  AuthService,
+  SIGN_IN_NOT_KEPT_MESSAGE,
+  SignInNotKept,
+  type LoginBody,
+} from '../../../services/member/auth.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NotifyService } from '../../../services/notifications/notify.service';
@@ -63,6 +69,7 @@ export class LoginPage {
   private readonly nav = inject(NavService);
   private readonly postLogin = inject(PostLoginSequence);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   readonly errorService = inject(ApiErrorHandler);
   readonly componentMap = inject(NotifyService).componentMap;
 
@@ -118,9 +125,14 @@ export class LoginPage {
     try {
       reply = await this.auth.login(this.user as LoginBody);
     } catch (err) {
+      await (await showing).dismiss().catch(() => undefined);
+      if (err instanceof SignInNotKept) {
+        // The password was right: the phone could not keep the sign-in, which is no fault of the form.
+        void this.writes.tell(err, SIGN_IN_NOT_KEPT_MESSAGE, 'toast', { messageOnly: true });
+        return;
+      }
       // A refused password is this screen's own message, not an expired session to sign out of.
       if (statusOf(err) !== 401) void this.errorService.handleAPIError(err);
-      await (await showing).dismiss().catch(() => undefined);
       this.showError(loginFailureText(err));
       return;
     }

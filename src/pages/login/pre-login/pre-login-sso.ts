@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
-import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
-import { AuthService } from '../../../services/member/auth.service';
+import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from '../../../services/member/auth.service';
+import { WriteService } from '../../../services/mechanisms/write.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
@@ -28,7 +28,7 @@ export class PreLoginSso {
   private readonly browser = inject(InAppBrowser);
   private readonly loadingController = inject(LoadingController);
   private readonly postLogin = inject(PostLoginSequence);
-  private readonly errorService = inject(ApiErrorHandler);
+  private readonly writes = inject(WriteService);
   private readonly logger = inject(Logger);
   private watching?: Subscription;
 
@@ -79,10 +79,10 @@ export class PreLoginSso {
   private async complete(token: string): Promise<void> {
     const loading = await showCustomLoader(this.loadingController);
     try {
-      await this.auth.saveToken(token);
+      await this.auth.keepSignInToken(token);
     } catch (err) {
-      await this.errorService.handleAPIError(err);
       await loading.dismiss().catch(() => undefined);
+      void this.writes.tell(err, SIGN_IN_NOT_KEPT_MESSAGE, 'toast', { messageOnly: true });
       return;
     }
     await this.postLogin.run({ loading, sso: true });

@@ -6,7 +6,7 @@ import type { Subscription as RxSubscription } from 'rxjs';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore, MEMBER_KEY } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { DOWNLOAD_FAILED_MESSAGE, WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
+import { WorkoutDownloads, downloadFailureText } from '../../../../services/downloads/workout-downloads';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -142,7 +142,7 @@ export class PreWorkoutDownload {
         this.downloadInProgress = false;
         this.emitStopped();
         const paused = await this.afterFailedDownload();
-        if (!said && !paused) void this.writes.tell(err, DOWNLOAD_FAILED_MESSAGE);
+        if (!said && !paused) void this.writes.tell(err, downloadFailureText(err));
       }
       this.host.refresh();
       return;
@@ -286,13 +286,15 @@ export class PreWorkoutDownload {
         true,
         this.host.tracking,
       );
+      this.endProgress();
       this.dl_status = 'downloaded';
+      this.completion_percentage = 0;
       this.downloadInProgress = false;
       this.host.refresh();
       await this.clearMarker();
     } catch (err) {
-      await this.setStatus('none', workoutId);
       this.endProgress();
+      await this.setStatus('none', workoutId);
       this.host.refresh();
       await this.clearMarker();
       throw err;
@@ -402,7 +404,8 @@ export class PreWorkoutDownload {
       this.completion_percentage = value;
       if (kind === 'B') this.dl_status = 'downloading';
       this.host.refresh();
-      if (value !== 1) return;
+      // The last file is not yet a kept download: this page's own run says when it is (`runDownload`).
+      if (value !== 1 || kind === 'C') return;
       const finish = async () => {
         this.dl_status = 'downloaded';
         this.completion_percentage = 0;
@@ -413,8 +416,7 @@ export class PreWorkoutDownload {
         this.endProgress();
         this.host.refresh();
       };
-      if (kind === 'C') this.timers.later(100, finish);
-      else void finish();
+      void finish();
     });
   }
 

@@ -10,6 +10,7 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
 import type { ProgramGroup } from '../../../../services/training/program-records';
 import { FAILURE_MESSAGE } from '../../../../services/mechanisms/failure';
+import { DOWNLOAD_NOT_KEPT_MESSAGE } from '../../../../services/downloads/workout-downloads';
 import { WorkoutService, type Tracking } from '../../../../services/training/workout.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { fakeNetwork } from '../../../../testing/fake-network';
@@ -322,6 +323,32 @@ describe('PreWorkoutPage', () => {
       page.ngOnDestroy();
       vi.useRealTimers();
     }
+  });
+
+  it('a download whose last file lands but which the phone then cannot keep never reads as downloaded', async () => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    await bed.kv.set('quorviUser', { me: { _id: 'm1' } });
+    const training = TestBed.inject(TrainingService);
+    vi.spyOn(training, 'createDownloadFiles').mockResolvedValue();
+    vi.spyOn(training, 'deleteWorkout').mockResolvedValue();
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
+    await page.ionViewWillEnter();
+    let afterLastFile: string | undefined;
+    vi.spyOn(training, 'downloadWorkout').mockImplementation(async () => {
+      training.downloadEmitter.emit(1);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      afterLastFile = page.dl.label;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    page.dl.download = true;
+    await page.dl.toggleDownload(page.tracking);
+    expect(afterLastFile).not.toBe('Downloaded');
+    expect([page.dl.download, page.dl.label]).toEqual([false, 'Download']);
+    await vi.waitFor(() =>
+      expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([DOWNLOAD_NOT_KEPT_MESSAGE]),
+    );
+    expect((await bed.kv.get('downloadedWorkouts')) ?? []).not.toContain('w1');
+    page.ngOnDestroy();
   });
 
   it('a running download holds the start back', async () => {
