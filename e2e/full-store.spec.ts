@@ -13,8 +13,6 @@ const DOWNLOAD_NOT_KEPT = "This phone couldn't keep the download";
 const keptToken = (page: Page) => page.evaluate(() => localStorage.getItem('quorvi_token'));
 const stored = (page: Page, key: string) => page.evaluate((k) => window.quorviDevice!.downloader.stored(k), key);
 
-/** The refusals themselves, which the app logs where they happen; nothing else may reach the console. */
-const refusalLogs = /The quota has been exceeded/;
 
 async function fillSignIn(page: Page) {
   await page.goto('/');
@@ -59,7 +57,7 @@ test.describe('a sign-in the phone cannot keep', () => {
 
       await signInToHome(page);
       expect(await keptToken(page)).not.toBeNull();
-      expect(consoleErrors.filter((e) => !refusalLogs.test(e))).toEqual([]);
+      expect(consoleErrors).toEqual([]);
     });
   }
 
@@ -111,7 +109,7 @@ test.describe('a download the phone cannot keep', () => {
       await failureToast(page).tap('OK');
       await toggle.click();
       await expect(pre.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 15_000 });
-      expect(consoleErrors.filter((e) => !refusalLogs.test(e))).toEqual([]);
+      expect(consoleErrors).toEqual([]);
     });
   }
 });

@@ -10,7 +10,6 @@ import {
   ProgressRecord,
   RunStopped,
   USE_DATA_KEY,
-  isStoreFull,
   retype,
   trackingIdOf,
   trackingOfExtra,
@@ -28,6 +27,7 @@ import { MediaTransfer } from './media-transfer';
 import type { Subscription } from '../member/subscription';
 import { isIdShaped } from '../infrastructure/id-shape';
 import type { ProgramGroup } from '../training/program-records';
+import { isStoreFull } from '../infrastructure/store-full';
 import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);
@@ -511,7 +511,9 @@ export class DownloadPipeline {
       try {
         return await fn();
       } catch (err) {
-        this.logger.error(`could not ${what} for ${workoutId}`, err);
+        // A full phone is told to the member; it is no fault of the app.
+        if (isStoreFull(err)) this.logger.log(`could not ${what} for ${workoutId}`, err);
+        else this.logger.error(`could not ${what} for ${workoutId}`, err);
         throw err;
       }
     };

@@ -1,7 +1,7 @@
 import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { Subject, type Subscription as RxSubscription } from 'rxjs';
 import type { DownloadTask } from '../../platform/background-downloader';
-import { FileStore, FileStoreError, QUOTA_EXCEEDED } from '../../platform/file-store';
+import { FileStore } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { WORKOUTS_DIR } from './local.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -104,11 +104,6 @@ export class ProgressRecord {
   }
 }
 
-/** The phone's storage refused a write: the key-value store or the file store is full. */
-export function isStoreFull(err: unknown): boolean {
-  if (err instanceof FileStoreError) return err.code === QUOTA_EXCEEDED;
-  return (err as { name?: unknown } | null)?.name === 'QuotaExceededError';
-}
 
 /** Nothing is downloaded: the offline list's normal empty state, not a fault. */
 export class NoOfflineWorkouts extends Error {

@@ -6,9 +6,9 @@ import type { ProgramGroup } from '../training/program-records';
 import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
 import type { DownloadPipeline } from './download-pipeline';
 import { OfflineFiles } from './offline-files';
+import { isStoreFull } from '../infrastructure/store-full';
 import {
   DownloadRecords,
-  isStoreFull,
   type DownloadData,
   type DownloadItem,
   type DownloadStatus,

@@ -91,7 +91,8 @@ export class Logger {
       }
       await this.files.writeText(name, previous + batch);
     } catch (err) {
-      console.error('Could not write the log file', this.forConsole([err])[0]);
+      // The console still has every line; a full phone is no fault of the app.
+      console.warn('Could not write the log file', this.forConsole([err])[0]);
     }
     this.finishLogging();
   }

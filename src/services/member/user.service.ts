@@ -237,7 +237,7 @@ export class UserService {
         this.version = appVersion;
         void this.kv
           .set(APP_VERSION_KEY, appVersion)
-          .catch((err: unknown) => this.logger.error('appVersion not stored', err));
+          .catch((err: unknown) => this.logger.log('appVersion not stored', err));
         query['appVersion'] = appVersion;
       }
       if (this.version) query['version'] = this.version;
