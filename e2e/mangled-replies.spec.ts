@@ -393,3 +393,46 @@ test.describe('mangled replies', () => {
     });
   }
 });
+
+/** Replies mangled where a screen read them unguarded: each shows its content, never a raw value or a blank. */
+const PINPOINTED: { screen: string; how: string; api?: RegExp; mangle: (body: Json) => Json; shows: RegExp }[] = [
+  {
+    screen: 'progress dashboard',
+    how: 'a level as text',
+    mangle: (body) => {
+      walk(body, (v, k, set) => k === 'level' && typeof v === 'number' && set('five'));
+      return body;
+    },
+    shows: /Achievements/,
+  },
+  {
+    screen: 'body composition',
+    how: 'every entry of an unknown kind',
+    api: /\/api\/v0\/progress(\?|$)/,
+    mangle: (body) => {
+      walk(body, (v, k, set) => k === 'code' && typeof v === 'string' && set('Unheard'));
+      return body;
+    },
+    shows: /There’s nothing here/,
+  },
+];
+
+test.describe('replies mangled where they hurt', () => {
+  for (const { screen: name, how, api, mangle, shows } of PINPOINTED) {
+    test(`the ${name} with ${how}`, async ({ page }) => {
+      const screen = SCREENS.find((s) => s.name === name)!;
+      const uncaught = await startAs(page, screen);
+      await page.route(api ?? screen.api, async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const res = await route.fetch();
+        await route.fulfill({ response: res, json: mangle((await res.json()) as Json) });
+      });
+      const selector = await screen.open(page);
+      const { state, text } = await settle(page, selector, 20_000);
+      expect(state).toBe('content');
+      expect(text).toMatch(shows);
+      expect(text).not.toMatch(RAW);
+      expect(uncaught).toEqual([]);
+    });
+  }
+});

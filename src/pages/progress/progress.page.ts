@@ -189,7 +189,7 @@ export class ProgressPage implements OnInit, OnDestroy {
 
   levelBarWidth(): number {
     const level = this.stats.AchievementsProfile?.level;
-    return level?.points ? Math.min(100, (level.points_toward_next / level.points) * 100) : 0;
+    return level?.points ? Math.min(100, ((level.points_toward_next ?? 0) / level.points) * 100) : 0;
   }
 
   rewardsBarWidth(): number {

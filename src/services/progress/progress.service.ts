@@ -74,7 +74,7 @@ export interface BodyCompStats {
   height?: { stat?: number; stat_sub?: number };
   AchievementsProfile?: {
     _id?: string;
-    level?: { level: number; points: number; points_toward_next: number; image?: string };
+    level?: { level?: number; points?: number; points_toward_next?: number; image?: string };
   };
   RewardsProfile?: { earnedRewards?: number; maxRewards?: number; remainingRewards?: number };
   [other: string]: unknown;

@@ -105,7 +105,9 @@ export class BodyCompPage implements OnInit {
       page,
       code: this.kinds,
     });
-    return { items: reply.items ?? [], last: !!reply.last_page };
+    // An entry of a kind this list cannot draw would be a blank row; with only such entries, a blank page.
+    const items = (reply.items ?? []).filter((entry) => TYPES.includes(entry.code as AssessmentKind));
+    return { items, last: !!reply.last_page };
   }
 
   async freshListing(byFilter: boolean): Promise<void> {
