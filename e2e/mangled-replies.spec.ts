@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test, underLoad } from './fixtures';
+import { expect, expectAccessible, test, underLoad } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 import { postCards } from './harnesses/post-card';
 
@@ -415,6 +415,37 @@ const PINPOINTED: { screen: string; how: string; api?: RegExp; mangle: (body: Js
     },
     shows: /There’s nothing here/,
   },
+  {
+    screen: 'home',
+    how: 'an anonymous join without its name',
+    api: /\/api\/v0\/(user\/me\/init|user\/[^/]+\/competitions)/,
+    mangle: (body) => {
+      walk(body, (v, k) => {
+        if (k === 'join_as' && isObj(v)) Object.assign(v, { anonymous: true, name: null });
+      });
+      return body;
+    },
+    shows: /Join as \w+/,
+  },
+  {
+    screen: 'home',
+    how: 'programs without their names',
+    api: /\/api\/v0\/user\/me\/(init|subscriptions)/,
+    mangle: (body) => {
+      walk(body, (v, k) => k === 'plan' && isObj(v) && delete v['name']);
+      return body;
+    },
+    shows: /Open program|Activity Score/,
+  },
+  {
+    screen: 'insights',
+    how: 'members without their names',
+    mangle: (body) => {
+      walk(body, (v, k) => k === 'user' && isObj(v) && delete v['full_name']);
+      return body;
+    },
+    shows: /\w/,
+  },
 ];
 
 test.describe('replies mangled where they hurt', () => {
@@ -427,11 +458,14 @@ test.describe('replies mangled where they hurt', () => {
         const res = await route.fetch();
         await route.fulfill({ response: res, json: mangle((await res.json()) as Json) });
       });
+      await page.reload();
+      await page.locator('page-tabs').waitFor({ timeout: underLoad(25_000) });
       const selector = await screen.open(page);
       const { state, text } = await settle(page, selector, 20_000);
       expect(state).toBe('content');
       expect(text).toMatch(shows);
       expect(text).not.toMatch(RAW);
+      await expectAccessible(page);
       expect(uncaught).toEqual([]);
     });
   }

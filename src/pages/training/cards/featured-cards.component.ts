@@ -43,6 +43,7 @@ export const planCover = (sub: Subscription): string | undefined =>
                       type="button"
                       class="plan-button"
                       [style.background]="sub.plan?.color || '#232323'"
+                      [attr.aria-label]="sub.plan?.name ? null : 'Open program'"
                       (click)="programs.select(sub.plan?._id, sub)"
                     >
                       {{ sub.plan?.name }}

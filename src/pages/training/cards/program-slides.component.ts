@@ -66,6 +66,7 @@ export function coachName(sub: Subscription): string | null {
                     type="button"
                     class="photo-name"
                     [disabled]="ended"
+                    [attr.aria-label]="sub.plan?.name ? null : 'Open program'"
                     (click)="programs.select(sub.plan?._id, sub)"
                   >
                     {{ sub.plan?.name }}
