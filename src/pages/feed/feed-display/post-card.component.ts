@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { PostHtmlPipe } from '../../../pipes/post-html';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import type { PostFields, PostPerson } from '../../../services/social/post';
 import type { User } from '../../../services/member/user.service';
@@ -39,7 +40,7 @@ export interface PostCardHost {
 /** One post as a card: pinned marker, header, text, the bodies its fields call for, counts and footer. */
 @Component({
   selector: 'qv-post-card',
-  imports: [NgTemplateOutlet, ...SHARED_UI, TrackedCardComponent],
+  imports: [NgTemplateOutlet, ...SHARED_UI, TrackedCardComponent, PostHtmlPipe],
   templateUrl: './post-card.component.html',
   styleUrl: './post-card.component.scss',
 })
@@ -51,10 +52,14 @@ export class PostCardComponent {
   @Input() single = false;
 
   readonly env = environment;
-  readonly personName = personName;
   readonly coachLine = coachLine;
   readonly formatWhole = formatWhole;
   readonly foldText = foldText;
+
+  /** A method rather than a copied field: specs that share the feed's chunk found that field unset. */
+  personName(who: PostPerson | undefined): string {
+    return personName(who);
+  }
 
   get blocks(): CardBlocks {
     return cardBlocks(this.post);
