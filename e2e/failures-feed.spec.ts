@@ -116,6 +116,7 @@ const cases: FailureCase[] = [
       const feed = page.locator('page-feed');
       await loadFailed(feed).expectText(LOAD_FAILURE, { timeout: 15_000 });
       await expect(feed.locator('.placeholder-card')).toHaveCount(0);
+      await expect(feed.locator('.tile.placeholder')).toHaveCount(0);
       await expect(feed.locator('.no-more')).toHaveCount(0);
       await loadFailed(feed).tryAgain();
       await expect(postCards(feed).first()).toBeVisible({ timeout: 10_000 });
