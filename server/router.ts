@@ -1,4 +1,4 @@
-import { API_ROUTES, isExemptRoute, type RouteKey } from '../src/services/infrastructure/api-routes';
+import { API_ROUTES, isExemptRoute, isTokenOptional, type RouteKey } from '../src/services/infrastructure/api-routes';
 import { JSON_BODY_LIMIT, fail, type Handler, type Method } from './http';
 
 interface Compiled {
@@ -23,14 +23,11 @@ export interface RouteMatch {
 /** Route handlers by key and verb; several keys share one path and differ by verb. */
 export class Router {
   private handlers = new Map<string, Handler>();
-  /** Routes the real service answers without a member, beyond the app's exempt keys. */
-  private open = new Set<string>();
   /** Routes that take an upload larger than a JSON body. */
   private bodyLimits = new Map<string, number>();
 
-  on(key: RouteKey, method: Method, handler: Handler, options: { open?: boolean } = {}): this {
+  on(key: RouteKey, method: Method, handler: Handler): this {
     this.handlers.set(`${method} ${key}`, handler);
-    if (options.open) this.open.add(`${method} ${key}`);
     return this;
   }
 
@@ -63,7 +60,7 @@ export class Router {
           key: route.key,
           handler,
           params,
-          exempt: isExemptRoute(route.key) || this.open.has(`${method} ${route.key}`),
+          exempt: isExemptRoute(route.key) || isTokenOptional(route.key),
           bodyLimit: this.bodyLimits.get(`${method} ${route.key}`) ?? JSON_BODY_LIMIT,
           literal,
         };

@@ -20,15 +20,10 @@ export function consentAddress(state: string): string {
 
 export function registerSsoRoutes(router: Router, _ctx: RouteContext): void {
   // Asked by the pre-login screen, before anyone is signed in.
-  router.on(
-    'GET_ADP_ROUTE',
-    'GET',
-    (req) => {
-      const state = req.query.get('state');
-      return { href: consentAddress(encodeURIComponent(state ?? '')) };
-    },
-    { open: true },
-  );
+  router.on('GET_ADP_ROUTE', 'GET', (req) => {
+    const state = req.query.get('state');
+    return { href: consentAddress(encodeURIComponent(state ?? '')) };
+  });
 }
 
 function sendHtml(res: ServerResponse, status: number, title: string, body: string): void {

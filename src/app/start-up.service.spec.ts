@@ -63,6 +63,7 @@ describe('StartUp', () => {
       import('./shell-push.service'),
       import('../services/notifications/push-devices.service'),
       import('../services/member/auth.service'),
+      import('../services/navigation/overlays/open-overlays'),
     ]),
   );
   // The start loads the likely first page's code in the background; let it finish before the test

@@ -5,6 +5,9 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { PushNotifications } from '../platform/push-notifications';
 import { createPlatformFakes, FakeAppLifecycle, FakePush, providePlatformFakes, type PlatformFakes } from './fakes';
 
+/** The signed-in member's token on a bed's new device. */
+export const BED_TOKEN = 'bed-member-token';
+
 export interface CoreTestBed extends PlatformFakes {
   http: HttpTestingController;
   lifecycle: FakeAppLifecycle;
@@ -12,11 +15,13 @@ export interface CoreTestBed extends PlatformFakes {
 }
 
 /**
- * A test bed with in-memory platform fakes and a scripted HTTP back end. Passing the stores of an
- * earlier bed starts the app again on the same device.
+ * A test bed with in-memory platform fakes, a signed-in member's token and a scripted HTTP back end.
+ * Passing the stores of an earlier bed starts the app again on the same device.
  */
 export function setupCoreTestBed(sameDevice?: Partial<PlatformFakes>): CoreTestBed {
   const fakes = { ...createPlatformFakes(), ...sameDevice };
+  // A member is signed in on a new device: the REST client sends nothing that needs a token without one.
+  if (!sameDevice?.secure) fakes.secure.map.set('token', BED_TOKEN);
   const lifecycle = new FakeAppLifecycle();
   const push = new FakePush();
   TestBed.configureTestingModule({

@@ -7,6 +7,8 @@ import { FileStore } from '../../platform/file-store';
 import { MemoryFileStore } from '../../testing/memory-file-store';
 import { ApiErrorHandler } from './api-error-handler.service';
 import { AuthService } from '../member/auth.service';
+import { DraftsService } from '../member/drafts.service';
+import { OpenOverlays } from '../navigation/overlays/open-overlays';
 import { NavService } from '../navigation/nav.service';
 import { StorageService } from './storage.service';
 import { unauthorizedInterceptor } from './unauthorized.interceptor';
@@ -25,6 +27,9 @@ describe('the one road of a 401', () => {
         provideHttpClient(withInterceptors([unauthorizedInterceptor])),
         provideHttpClientTesting(),
         { provide: AuthService, useValue: { logout } },
+        // Closing the overlays and keeping drafts have their own specs.
+        { provide: OpenOverlays, useValue: { closeAll: async () => undefined } },
+        { provide: DraftsService, useValue: { keepThrough: (signOut: () => Promise<void>) => signOut() } },
         { provide: NavService, useValue: { push } },
         { provide: StorageService, useValue: { getItem: async () => token } },
         { provide: FileStore, useValue: new MemoryFileStore() },

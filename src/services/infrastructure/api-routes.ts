@@ -151,6 +151,14 @@ export function isExemptRoute(key: string): boolean {
   return key.includes('LOGIN') || key.includes('FORGOT_PW') || EXEMPT_WELLNESS_KEYS.includes(key);
 }
 
+/** Keys the service answers with or without a member: the payroll sign-in address, asked before sign-in too. */
+const TOKEN_OPTIONAL_KEYS: readonly string[] = ['GET_ADP_ROUTE'];
+
+/** Keys that go with the member's headers when there is a token, and without them when there is none. */
+export function isTokenOptional(key: string): boolean {
+  return TOKEN_OPTIONAL_KEYS.includes(key);
+}
+
 export function isRouteKey(key: string): key is RouteKey {
   return Object.prototype.hasOwnProperty.call(API_ROUTES, key);
 }

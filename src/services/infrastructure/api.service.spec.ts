@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../../testing/core-testbed';
 import { API_ROUTES, type RouteKey } from './api-routes';
 import { ApiService, PlusJoined, messageArray } from './api.service';
+import { statusOf } from '../mechanisms/failure';
+import { WriteService } from '../mechanisms/write.service';
 import { StorageService } from './storage.service';
 
 describe('ApiService', () => {
@@ -221,15 +223,49 @@ describe('ApiService', () => {
       }
     });
 
-    it('sends a request once and without headers when no token is stored', async () => {
-      bed.secure.map.clear();
-      const call = settle(api.get('USER_INIT', {}));
-      const req = await nextRequest('/api/v0/user/me/init');
-      expect(req.request.headers.has('Authorization')).toBe(false);
-      expect(req.request.headers.has('Content-Type')).toBe(false);
-      req.flush({ _id: 'u1' });
-      await flushMicrotasks();
-      expect(call.value).toEqual({ _id: 'u1' });
+    describe('without a token', () => {
+      it.each([
+        { what: 'none stored', unreadable: false },
+        { what: 'a key store that cannot be read', unreadable: true },
+      ])(
+        'refuses a request that needs one without sending it, as a 401 that says nothing more: $what',
+        async ({ unreadable }) => {
+          bed.secure.map.clear();
+          if (unreadable) bed.secure.failing.add('get');
+          const post = settle(api.post('COMMUNITY_FEED', { messagetext: 'Leg day done' }));
+          await flushMicrotasks();
+          expect(post.done).toBe(true);
+          expect(statusOf(post.error)).toBe(401);
+          // A write refused so goes the sign-out road, which speaks for it.
+          const write = await TestBed.inject(WriteService).run('settings', () => api.put('SETTINGS', []));
+          expect(write.ok).toBe(false);
+          expect(bed.toasts.toasts).toEqual([]);
+          bed.http.expectNone(() => true);
+        },
+      );
+
+      it.each([
+        { key: 'LOGIN', verb: 'post' },
+        { key: 'FORGOT_PW', verb: 'post' },
+        { key: 'CREATE_WELLNESS_USER', verb: 'post' },
+        { key: 'GET_ADP_ROUTE', verb: 'get' },
+      ] as const)('still sends $key, which goes before sign-in, without headers', async ({ key, verb }) => {
+        bed.secure.map.clear();
+        const params = { id: 'o', user: 'u' };
+        const call = settle(verb === 'get' ? api.get(key, { params }) : api.post(key, {}, { params }));
+        const req = await nextRequest(api.constructRoute(key, params));
+        expect(req.request.headers.keys()).toEqual([]);
+        req.flush({});
+        await flushMicrotasks();
+        expect(call.done).toBe(true);
+      });
+
+      it('sends the payroll sign-in address with the member headers once there is a token', async () => {
+        settle(api.get('GET_ADP_ROUTE', {}));
+        const req = await nextRequest('/api/v0/user/me/integrationv2/adp');
+        expect(req.request.headers.get('Authorization')).toBe('Bearer tok-123456');
+        req.flush({ href: 'https://example.com' });
+      });
     });
 
     it('reads the token through the storage service with the native flag', async () => {

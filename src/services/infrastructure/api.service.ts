@@ -4,7 +4,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { apiRoot } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { SplashScreen } from '../../platform/splash-screen';
-import { API_ROUTES, isExemptRoute, isRouteKey, type RouteKey } from './api-routes';
+import { API_ROUTES, isExemptRoute, isRouteKey, isTokenOptional, type RouteKey } from './api-routes';
 import { loadDoor, loadedDoor, routeContract } from './contract/route-areas';
 import type { Verb as ContractVerb } from './contract/shapes';
 import { Logger } from './logger.service';
@@ -160,16 +160,24 @@ export class ApiService {
     return params;
   }
 
-  /** The member's headers, or none for exempt keys and when no token can be read. */
-  async constructHeaders(key: string): Promise<HttpHeaders | undefined> {
+  /**
+   * The member's headers, or none for exempt keys (and token-optional ones without a token). A request
+   * that needs the token never leaves without it: with none to read no member is signed in, which fails
+   * as the server's 401 would, on the one sign-out road.
+   */
+  async constructHeaders(key: string, url: string): Promise<HttpHeaders | undefined> {
     if (isExemptRoute(key)) return undefined;
-    let token: unknown;
-    try {
-      token = await this.storage.getItem(TOKEN_KEY, true);
-    } catch {
-      return undefined;
+    const token: unknown = await this.storage.getItem(TOKEN_KEY, true).catch(() => undefined);
+    if (typeof token !== 'string' || !token) {
+      if (isTokenOptional(key)) return undefined;
+      this.logger.log('api refused without a token ', key);
+      throw new HttpErrorResponse({
+        status: 401,
+        statusText: 'Not signed in',
+        url,
+        error: { message: 'Not signed in' },
+      });
     }
-    if (typeof token !== 'string' || !token) return undefined;
     return new HttpHeaders({
       'Content-Type': 'application/json',
       Authorization: `Bearer ${token}`,
@@ -199,7 +207,7 @@ export class ApiService {
       key: key as RouteKey,
       url,
       query: this.constructQueryParams(options.query),
-      headers: await this.constructHeaders(key),
+      headers: await this.constructHeaders(key, url),
       body,
       failedAttempts: 0,
       heavy: verb === 'get' && key.includes('SUBSCRIPTIONS'),

@@ -1,17 +1,26 @@
 import { Injectable, inject } from '@angular/core';
-import { lazyInject } from './lazy-inject';
+import { lazyInject, injectOnUse } from './lazy-inject';
 import { Logger } from './logger.service';
+import { DraftsService } from '../member/drafts.service';
 import { NavService } from '../navigation/nav.service';
 import { StorageService, TOKEN_KEY } from './storage.service';
 
+/** The role an overlay closed by a session end is dismissed with. */
+export const SESSION_END_ROLE = 'session-end';
+
 /**
- * The one road of a 401: the member's session is over, so they are signed out and shown the pre-login
- * screen, once however many requests were refused together.
+ * The one road of a 401: the member's session is over, so every overlay closes, what they were typing is
+ * kept for their next sign-in, they are signed out and shown the pre-login screen, once however many
+ * requests were refused together.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionEnd {
-  // Sign-out code loads with the first 401.
+  // Sign-out and overlay code loads with the first 401.
   private readonly auth = lazyInject(() => import('../member/auth.service').then((m) => m.AuthService));
+  private readonly overlays = lazyInject(() =>
+    import('../navigation/overlays/open-overlays').then((m) => m.OpenOverlays),
+  );
+  private readonly drafts = injectOnUse(DraftsService);
   private readonly nav = inject(NavService);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(Logger);
@@ -31,7 +40,11 @@ export class SessionEnd {
     const token = await this.storage.getItem(TOKEN_KEY, true).catch(() => undefined);
     if (typeof token !== 'string' || !token) return false;
     try {
-      await (await this.auth()).logout();
+      // The drafts are taken before the overlays close: a composer that closes lets go of its text.
+      await this.drafts().keepThrough(async () => {
+        await this.closeOverlays();
+        await (await this.auth()).logout();
+      });
     } catch (err) {
       this.logger.error('sign-out after a 401 failed', err);
       return false;
@@ -40,5 +53,15 @@ export class SessionEnd {
       this.logger.error('could not open PreLoginPage', err);
       return false;
     });
+  }
+
+  /** Nothing of the ended session stays over the pre-login screen, where a tap could send it on. */
+  private async closeOverlays(): Promise<void> {
+    try {
+      await (await this.overlays()).closeAll(SESSION_END_ROLE);
+    } catch (err) {
+      // The sign-out goes on: the pre-login screen still opens, and nothing sent from above it has a token.
+      this.logger.error('overlays not closed at the session end', err);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,6 +20,7 @@ import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { AssetService, type PhotoRecord } from '../../../services/infrastructure/asset.service';
+import { DraftsService, type OpenDraft } from '../../../services/member/drafts.service';
 import { FeedService } from '../../../services/social/feed.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../services/messages/message.service';
@@ -44,6 +45,17 @@ export interface ComposerTarget {
 
 type ComposerAsset = PhotoAsset & { options?: Record<string, unknown> };
 
+/** A photo the server has taken: the post's assets for it, and the framing it was sent with. */
+interface SentPhoto {
+  photo: ComposerAsset;
+  framing: string;
+  assets: PostFields['assets'];
+}
+
+/** The framing of a photo as the upload sends it. */
+const framingOf = (photo: ComposerAsset): string =>
+  JSON.stringify([photo.offsetX, photo.offsetY, photo.cut, photo.zoom ?? 1]);
+
 /** The avatar-size cut of a picture address. */
 export function _parseCut(address: string | undefined): string | undefined {
   if (!address) return undefined;
@@ -63,7 +75,7 @@ const NOT_SENT = 'Your post could not be sent. Please try again.';
   templateUrl: './add-post.page.html',
   styleUrl: './add-post.page.scss',
 })
-export class AddPostPage implements AfterViewInit {
+export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly kv = inject(KeyValueStore);
   private readonly feedService = inject(FeedService);
   private readonly assets = inject(AssetService);
@@ -71,6 +83,7 @@ export class AddPostPage implements AfterViewInit {
   private readonly modals = inject(ModalController);
   private readonly loadings = inject(LoadingController);
   private readonly writes = inject(WriteService);
+  private readonly drafts = inject(DraftsService);
   private readonly messages = inject(MessageService);
   private readonly camera = inject(Camera);
   private readonly background = inject(BackgroundMode);
@@ -90,9 +103,26 @@ export class AddPostPage implements AfterViewInit {
   assetBgPosition = 'center';
   assetBgSize = 'contain';
   postSubmitting = false;
+  private draft?: OpenDraft;
+  /** The photo of a send that failed after its upload: another try of the same photo posts it without a second upload. */
+  private sentPhoto?: SentPhoto;
+  private destroyed = false;
 
   get canSend(): boolean {
     return !this.postSubmitting && (!!this.post.messagetext || !!this.asset);
+  }
+
+  /** What the member was writing here when their last session ended comes back, unless they began anew. */
+  async ngOnInit(): Promise<void> {
+    const draft = await this.drafts.open({ kind: 'post' }, () => this.post.messagetext ?? '');
+    if (this.destroyed) return draft.close();
+    this.draft = draft;
+    if (draft.text && !this.post.messagetext) this.post.messagetext = draft.text;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.draft?.close();
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -220,10 +250,17 @@ export class AddPostPage implements AfterViewInit {
         let overlay: HTMLIonLoadingElement | null = null;
         try {
           if (photo) {
-            overlay = await showCustomLoader(this.loadings, 'Uploading');
-            await new Promise((r) => setTimeout(r, 1000));
-            await this.uploadPhoto(photo);
+            if (!this.uploaded(photo)) {
+              overlay = await showCustomLoader(this.loadings, 'Uploading');
+              await new Promise((r) => setTimeout(r, 1000));
+              await this.uploadPhoto(photo);
+            }
+            this.post.assets = this.sentPhoto!.assets;
             this.post.temp_url = true;
+          } else {
+            // A photo taken off after a failed try is not posted with the text.
+            this.post.assets = [];
+            delete this.post.temp_url;
           }
           return await this.feedService.create<{ post?: PostFields }>(this.post, this.query());
         } finally {
@@ -238,6 +275,7 @@ export class AddPostPage implements AfterViewInit {
       this.postSubmitting = false;
       return;
     }
+    this.draft?.close();
     const created = sent.value.post;
     if (created) {
       created.ui = {};
@@ -275,10 +313,19 @@ export class AddPostPage implements AfterViewInit {
     try {
       await this.assets.upload(request);
       const body = await outcome;
-      this.post.assets = [{ _id: body.asset_id, href: { original: body.url } }];
+      this.sentPhoto = {
+        photo,
+        framing: framingOf(photo),
+        assets: [{ _id: body.asset_id, href: { original: body.url } }],
+      };
     } finally {
       sub?.unsubscribe();
     }
+  }
+
+  /** The server has this photo, framed as it is now. */
+  private uploaded(photo: ComposerAsset): boolean {
+    return this.sentPhoto?.photo === photo && this.sentPhoto.framing === framingOf(photo);
   }
 
   /** A program's group feed: the program page's list, whose program record may come without its kind. */

@@ -1,12 +1,15 @@
 import { ChangeDetectorRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Clipboard, WebClipboard } from '../../../platform/clipboard';
+import { KeyValueStore } from '../../../platform/key-value-store';
 import { Events } from '../../../services/infrastructure/pub-sub.service';
 import { MessageService, type Conversation, type Message } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { TrainingService } from '../../../services/training/training.service';
+import { DraftsService } from '../../../services/member/drafts.service';
+import { UserService, type User } from '../../../services/member/user.service';
 import { flushMicrotasks, setupCoreTestBed } from '../../../testing/core-testbed';
 import { MessagePage } from './message.page';
 
@@ -83,6 +86,34 @@ describe('MessagePage', () => {
     expect(stopLoading).toHaveBeenCalledTimes(1);
     expect(p.stashedMessages).toBeNull();
     p.ionViewWillLeave();
+  });
+
+  it('keeps a message refused as it went out for the same conversation at a session end, and none once it is sent', async () => {
+    TestBed.inject(UserService).takeMember({ _id: 'me' } as User);
+    const drafts = TestBed.inject(DraftsService);
+    const kv = TestBed.inject(KeyValueStore);
+    const wipe = () => kv.clear();
+    const first = await opened({ _id: CONVO, messages: page(1, 3), total: 3 });
+    vi.spyOn(messages, 'sendMessage').mockRejectedValueOnce({ status: 401 });
+    first.messageText = 'Can we move Thursday?';
+    first.onSubmitMessage();
+    await flushMicrotasks();
+    expect([first.messageText, first.messages.at(-1)?.failed]).toEqual(['', true]);
+    await drafts.keepThrough(wipe);
+    first.ngOnDestroy();
+
+    const other = await opened({ _id: 'c2', messages: [], total: 0 });
+    await flushMicrotasks();
+    expect(other.messageText).toBe('');
+    const again = await opened({ _id: CONVO, messages: page(1, 3), total: 3 });
+    await flushMicrotasks();
+    expect(again.messageText).toBe('Can we move Thursday?');
+    vi.spyOn(messages, 'sendMessage').mockResolvedValueOnce({ _id: 'm4' });
+    again.onSubmitMessage();
+    await flushMicrotasks();
+    await drafts.keepThrough(wipe);
+    expect(await kv.keys()).toEqual([]);
+    for (const p of [other, again]) p.ionViewWillLeave();
   });
 
   it('appends a message the shell publishes twice only from its flagged copy', async () => {

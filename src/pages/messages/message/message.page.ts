@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -41,6 +41,7 @@ import { NavigationService } from '../../../services/navigation/navigation.servi
 import type { PushNotification } from '../../../services/notifications/notify.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { TrainingService, groupKey, type Viewer } from '../../../services/training/training.service';
+import { DraftsService, type OpenDraft } from '../../../services/member/drafts.service';
 import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 
@@ -77,7 +78,7 @@ let lastEntered = 0;
   templateUrl: './message.page.html',
   styleUrl: './message.page.scss',
 })
-export class MessagePage {
+export class MessagePage implements OnDestroy {
   private readonly messageService = inject(MessageService);
   private readonly events = inject(Events);
   private readonly nav = inject(NavService);
@@ -91,6 +92,10 @@ export class MessagePage {
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
+  private readonly drafts = inject(DraftsService);
+  /** The conversation's draft line, held while this page is open. */
+  private draft?: { conversation: string; held: Promise<OpenDraft> };
+  private destroyed = false;
   /** Counts the sends, so each bubble's request has a key of its own. */
   private sends = 0;
   private readonly changes = inject(ChangeDetectorRef);
@@ -177,12 +182,50 @@ export class MessagePage {
     this.setUpSubscriptions();
     this.messageService.openConversation(this.conversation._id ?? null);
     this.convoLoaded = true;
+    void this.offerDraft();
     this.sendWaiting();
     if (this.inAppNav) await this.dropPageBelow();
     this.later(() => {
       void this.content?.scrollToBottom(10);
       this.later(() => void this.content?.scrollToBottom(10), 400);
     }, 100);
+  }
+
+  /**
+   * What the member was writing in this conversation when their last session ended comes back into the
+   * line, unless they have begun anew; while the page is open a session end keeps what it holds.
+   */
+  private async offerDraft(): Promise<void> {
+    const conversation = this.conversation._id;
+    if (!conversation || this.draft?.conversation === conversation) return;
+    this.closeDraft();
+    const held = this.drafts.open({ kind: 'message', conversation }, () => this.unsentText());
+    this.draft = { conversation, held };
+    const { text } = await held;
+    if (this.destroyed || this.draft?.held !== held) return;
+    if (text && !this.messageText) {
+      this.messageText = text;
+      this.changes.detectChanges();
+    }
+  }
+
+  /** The line's text, or else the newest own message that has not gone through: sent is no draft. */
+  private unsentText(): string {
+    if (this.messageText.trim()) return this.messageText;
+    const unsent = [...this.messages]
+      .reverse()
+      .find((m) => m.is_mine && !m._id && (m.failed || m.status === 'Sending'));
+    return unsent?.messagetext ?? '';
+  }
+
+  private closeDraft(): void {
+    void this.draft?.held.then((draft) => draft.close());
+    this.draft = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.closeDraft();
   }
 
   ionViewDidEnter(): void {
