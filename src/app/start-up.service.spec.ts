@@ -8,7 +8,7 @@ import { NotifyService } from '../services/notifications/notify.service';
 import { StorageService } from '../services/infrastructure/storage.service';
 import { TrainingService } from '../services/training/training.service';
 import { UserService } from '../services/member/user.service';
-import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
+import { BED_TOKEN, flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
 import { tablePageName } from '../testing/fakes';
 import { PAGES, findPage, loadPage } from './pages';
@@ -48,6 +48,8 @@ describe('StartUp', () => {
       ],
     });
     bed = setupCoreTestBed();
+    // A device signed in only where a test keeps a member.
+    bed.secure.map.delete('token');
     bed.device.facts_ = { ...bed.device.facts_, platform: 'ios', isVirtual: false, appVersion: '1.5.0' };
     vi.spyOn(TestBed.inject(ShellOverlays), 'checkForRecentAchievements').mockResolvedValue();
     for (const level of ['log', 'error', 'debug'] as const)
@@ -73,6 +75,7 @@ describe('StartUp', () => {
   /** A member kept on the device: stored, and the store's hint says so. */
   function keep(value: unknown) {
     bed.kv.map.set('quorviUser', value);
+    bed.secure.map.set('token', BED_TOKEN);
     bed.kv.hint = true;
   }
 
@@ -156,7 +159,7 @@ describe('StartUp', () => {
       ['gone, the hint left behind', false, true, ['PreLoginPage']],
       ['new device', false, false, ['PreLoginPage']],
     ])('a member %s: the right first pages, none taking a tap until the start confirms it', async (_what, stored, hint, pages) => {
-      if (stored) bed.kv.map.set('quorviUser', { me: ME });
+      if (stored) keep({ me: ME });
       bed.kv.hint = hint;
       const done = TestBed.inject(StartUp).start();
       // Before any store has answered, only the hint has been read.
@@ -328,6 +331,7 @@ describe('StartUp', () => {
         ],
       });
       bed = setupCoreTestBed();
+      bed.secure.map.delete('token');
       bed.device.facts_ = { ...bed.device.facts_, appVersion: version };
       vi.spyOn(TestBed.inject(ShellOverlays), 'checkForRecentAchievements').mockResolvedValue();
       const purge = vi.spyOn(TestBed.inject(UserService), 'purgeDownloads').mockResolvedValue();

@@ -44,7 +44,7 @@ describe('AuthService', () => {
     expect(bed.http.expectOne('/api/v0/user/me/init').request.headers.get('Authorization')).toBe('Bearer new-token-1');
   });
 
-  it('fails a sign-in whose token the phone refuses, and keeps none of it: the next request goes without it', async () => {
+  it('fails a sign-in whose token the phone refuses, and keeps none of it: the next request is not sent', async () => {
     bed.secure.failing.add('set');
     const done = auth.login({ username: 'demo@quorvi.example', password: 'pw-123456', deviceId: 'd1' });
     const failed = expect(done).rejects.toBeInstanceOf(SignInNotKept);
@@ -52,9 +52,11 @@ describe('AuthService', () => {
     await vi.advanceTimersByTimeAsync(100);
     await failed;
     expect(bed.secure.map.has('token')).toBe(false);
-    void TestBed.inject(ApiService).get('USER_INIT', {});
-    await flushMicrotasks(40);
-    expect(bed.http.expectOne('/api/v0/user/me/init').request.headers.has('Authorization')).toBe(false);
+    const next = TestBed.inject(ApiService).get('USER_INIT', {});
+    const refused = expect(next).rejects.toMatchObject({ status: 401 });
+    await vi.advanceTimersByTimeAsync(100);
+    await refused;
+    bed.http.expectNone('/api/v0/user/me/init');
   });
 
   it('forgets a sign-in it could not keep: the token, the member, the health flag and the push subscription', async () => {
