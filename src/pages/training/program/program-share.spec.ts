@@ -3,23 +3,28 @@ import { SocialSharing, WebSocialSharing, type ShareChannel } from '../../../pla
 import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import type { ProgramGroup } from '../../../services/training/program-records';
-import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../testing/core-testbed';
+import { flushMicrotasks } from '../../../testing/core-testbed';
+import { createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../../../testing/fakes';
 import { ProgramShare } from './program-share';
 
 const PROGRAM = { _id: 'p1', name: 'Strong Start', hashtag: 'strongstart' } as ProgramGroup;
 
 describe('ProgramShare failures', () => {
-  let bed: CoreTestBed;
+  let fakes: PlatformFakes;
   let sharing: WebSocialSharing;
   let picked: string;
 
   beforeEach(() => {
     sharing = new WebSocialSharing(null);
-    TestBed.resetTestingModule();
-    bed = setupCoreTestBed();
-    TestBed.overrideProvider(SocialSharing, { useValue: sharing });
-    TestBed.overrideProvider(NavService, { useValue: { createModal: async () => ({}) } });
-    TestBed.overrideProvider(MessageService, { useValue: { presentHoldingBanners: async () => ({ action: picked }) } });
+    fakes = createPlatformFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        ...providePlatformFakes(fakes),
+        { provide: SocialSharing, useValue: sharing },
+        { provide: NavService, useValue: { createModal: async () => ({}) } },
+        { provide: MessageService, useValue: { presentHoldingBanners: async () => ({ action: picked }) } },
+      ],
+    });
   });
 
   // Each channel's own text, told the app's one way (the shared failure toast), never a toast of its own.
@@ -36,7 +41,7 @@ describe('ProgramShare failures', () => {
     sharing.script(channel, how);
     await TestBed.inject(ProgramShare).share(PROGRAM);
     await flushMicrotasks();
-    const shown = bed.toasts.toasts.map((t) => ({ message: t.options['message'], cssClass: t.options['cssClass'] }));
+    const shown = fakes.toasts.toasts.map((t) => ({ message: t.options['message'], cssClass: t.options['cssClass'] }));
     expect(shown).toEqual(text ? [{ message: text, cssClass: 'write-failed-toast' }] : []);
   });
 });
