@@ -70,7 +70,7 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/testing/**', 'src/environments/test-hooks.e2e.ts', '**/*.spec.ts'],
     plugins: { layers },
-    rules: { 'layers/no-test-code': 'error' },
+    rules: { 'layers/no-test-code': 'error', 'layers/no-import-circle': 'error' },
   },
   {
     files: ['src/services/**/*.ts'],

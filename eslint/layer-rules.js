@@ -1,6 +1,7 @@
 // @ts-check
 // The layers point one way. Each rule names what it guards by the file it resolves to or the symbol
 // it imports, never by how an import happens to spell its path.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -62,6 +63,30 @@ function importGuard(message, guard) {
   };
 }
 
+/** The project files a file imports by value (`import`, `export … from`, `import()`), by their root path. */
+const VALUE_IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?!type\s)[^'";]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
+function importsOf(file) {
+  let text;
+  try {
+    text = fs.readFileSync(path.join(ROOT, `${file}.ts`), 'utf8');
+  } catch {
+    return new Set();
+  }
+  return new Set([...text.matchAll(VALUE_IMPORT)].map((m) => resolveImport(path.join(ROOT, file), m[1] ?? m[2])));
+}
+
+/** Two files that import each other load in an order neither can count on: one side's part moves to a third file. */
+const noImportCircle = {
+  meta: { type: 'problem', messages: { circle: '{{other}} imports this file back: move what both need into one of them or a third file.' }, schema: [] },
+  create(context) {
+    const self = resolveImport(context.filename, `./${path.basename(context.filename)}`);
+    return eachImport(context, ({ node, module, typeOnly }) => {
+      if (typeOnly || !module.startsWith('src/') || module === self) return;
+      if (importsOf(module).has(self)) context.report({ node, messageId: 'circle', data: { other: module } });
+    });
+  },
+};
+
 const REST_CLIENT = 'src/services/infrastructure/api.service';
 const DOWNLOADS_INSIDE = ['DownloadPipeline', 'DownloadRecords', 'MediaTransfer', 'OfflineFiles'];
 
@@ -78,6 +103,7 @@ const rules = {
   }),
   'no-pages': importGuard('A service never imports a page: pages call services.', { modules: /^src\/pages\// }),
   'no-services': importGuard('The platform layer never imports a service.', { modules: /^src\/services\// }),
+  'no-import-circle': noImportCircle,
   'downloads-facade': importGuard('Pages read and change the downloads through WorkoutDownloads (services/downloads/workout-downloads).', {
     modules: /^src\/services\/downloads\/download-pipeline$/,
     names: new Set(DOWNLOADS_INSIDE),

@@ -155,6 +155,13 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
     allowed: [[PLATFORM, "import type { Logger } from '../services/infrastructure/logger.service';\nexport type A = Logger;"]],
   },
   {
+    rule: 'layers/no-import-circle',
+    guards: ['src/services/infrastructure/contract/door.ts'],
+    // The door reads the route lookup; the lookup reaching for the door closes a circle.
+    probes: [['src/services/infrastructure/contract/route-lookup.ts', "export const door = () => import('./door');"]],
+    allowed: [['src/services/infrastructure/contract/route-areas.ts', "export const door = () => import('./door');"]],
+  },
+  {
     rule: '@typescript-eslint/no-restricted-imports',
     guards: [],
     probes: [
