@@ -4,18 +4,21 @@
 /** Calls that change the value they are called on. `next`/`emit` stay open: events belong to whoever raises them. */
 const MUTATORS = new Set(['push', 'pop', 'shift', 'unshift', 'splice', 'sort', 'reverse', 'fill', 'copyWithin', 'set', 'update', 'delete', 'clear', 'add']);
 
+const WRAPPERS = new Set(['TSNonNullExpression', 'ChainExpression', 'TSAsExpression', 'TSSatisfiesExpression', 'TSTypeAssertion']);
+
 /** `this.<field>.<…>`: the field name and how many steps lie past it, for a chain rooted at `this`. */
 function rootField(node) {
   let depth = 0;
   let current = node;
-  while (current.type === 'MemberExpression' || current.type === 'TSNonNullExpression' || current.type === 'ChainExpression') {
+  // A cast (`(this.training as Loose).x = 1`) writes into the service all the same.
+  while (current.type === 'MemberExpression' || WRAPPERS.has(current.type)) {
     if (current.type === 'MemberExpression') {
       if (current.object.type === 'ThisExpression') {
         return current.property.type === 'Identifier' && !current.computed ? { name: current.property.name, depth } : null;
       }
       depth++;
       current = current.object;
-    } else current = current.type === 'ChainExpression' ? current.expression : current.expression;
+    } else current = current.expression;
   }
   return null;
 }

@@ -23,6 +23,7 @@ tester.run('no-service-writes', rules['no-service-writes'], {
     { name: 'delete', code: page('go() { delete this.training.cache.a; }'), errors: write },
     { name: 'mutating call', code: page('go() { this.training.downloaded.push(1); }'), errors: write },
     { name: 'signal set from a page', code: page('go() { this.training.program.set(null); }'), errors: write },
+    { name: 'through a cast', code: page('go() { (this.training as any).flag = true; (this.training as unknown as { l: number[] }).l.push(1); }'), errors: [...write, ...write] },
     { name: 'inside a callback', code: page('go() { setTimeout(() => { this.training.flag = true; }); }'), errors: write },
     {
       name: 'a constructor-injected service',

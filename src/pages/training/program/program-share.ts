@@ -11,7 +11,6 @@ import { NavService } from '../../../services/navigation/nav.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { groupKey } from '../../../services/training/training.service';
 import type { ProgramGroup } from '../../../services/training/program-records';
-import { lazyInject } from '../../../services/infrastructure/lazy-inject';
 import { WriteService } from '../../../services/mechanisms/write.service';
 
 export const SHARE_OPTIONS: ActionSheetOption[] = [
@@ -40,10 +39,6 @@ export class ProgramShare {
   private readonly messages = inject(MessageService);
   private readonly sharing = inject(SocialSharing);
   private readonly storage = inject(StorageService);
-  // Part of the home, which is often the first page: the toast loads when one is shown.
-  private readonly toasts = lazyInject(() =>
-    import('../../../services/navigation/overlays/toast-controller').then((m) => m.ToastController),
-  );
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
@@ -74,11 +69,11 @@ export class ProgramShare {
       case 'shareMessage':
         await this.sharing
           .shareViaSMS(full, null)
-          .catch((err: unknown) => this.writes.tell(err, 'Some error opening messages.'));
+          .catch((err: unknown) => this.fail(err, 'Some error opening messages.'));
         return;
       case 'shareMail': {
         const can = await this.sharing.canShareViaEmail().catch(() => false);
-        if (!can) return this.toast('Email not configured');
+        if (!can) return this.fail(undefined, 'Email not configured');
         // The mail sheet itself says when it cannot send; a closed sheet is the member's choice.
         await this.sharing.shareViaEmail(full, null, []).catch((err: unknown) => this.logger.log('mail share', err));
         return;
@@ -86,11 +81,11 @@ export class ProgramShare {
       case 'shareFB':
         await this.sharing
           .shareViaFacebook(null, null, link)
-          .catch((err: unknown) => (cancelled(err) ? undefined : this.toast('Facebook not installed')));
+          .catch((err: unknown) => (cancelled(err) ? undefined : this.fail(err, 'Facebook not installed')));
         return;
       case 'shareWhatsApp': {
         const can = await this.sharing.canShareVia('whatsapp').catch(() => false);
-        if (!can) return this.toast('WhatsApp not installed');
+        if (!can) return this.fail(undefined, 'WhatsApp not installed');
         // WhatsApp was found installed; a share it drops is the member's to send again.
         await this.sharing.shareViaWhatsApp(text, null, link).catch((err: unknown) => this.logger.log('wa share', err));
         return;
@@ -98,13 +93,13 @@ export class ProgramShare {
       case 'shareTwitter':
         await this.sharing
           .shareViaTwitter(full, null)
-          .catch((err: unknown) => (cancelled(err) ? undefined : this.toast('Twitter not installed')));
+          .catch((err: unknown) => (cancelled(err) ? undefined : this.fail(err, 'Twitter not installed')));
         return;
     }
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await (await this.toasts()).create({ message, duration: 1500, position: 'top' });
-    await toast.present();
+  /** A sharing app's error says nothing to the member: the channel's own text is told. */
+  private fail(err: unknown, message: string): Promise<void> {
+    return this.writes.tell(err, message, 'toast', { messageOnly: true });
   }
 }

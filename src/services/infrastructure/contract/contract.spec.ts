@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { API_ROUTES } from '../api-routes';
 import { readReply, ContractError } from './door';
-import { ROUTE_AREAS, routeContract } from './route-areas';
+import { ROUTE_AREAS, routeContract } from './route-lookup';
 import { collectDropped, kind, list, num, optDate, optNum, rec } from './shapes';
 
 describe('the route contract', () => {

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { exchangeOf, loadedExchange } from './route-areas';
+import { exchangeOf, loadedExchange } from './route-lookup';
 
 export { exchangeOf, loadedExchange };
 import { collectDropped, type DroppedEntry, type Exchange, type Verb } from './shapes';

@@ -1,0 +1,113 @@
+// @ts-check
+// The layers point one way. Each rule names what it guards by the file it resolves to or the symbol
+// it imports, never by how an import happens to spell its path.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The project file an import names, relative to the root without its extension; a package stays as named. */
+function resolveImport(filename, specifier) {
+  if (!specifier.startsWith('.') && !specifier.startsWith('/')) return specifier;
+  const absolute = path.resolve(path.dirname(filename), specifier);
+  return path.relative(ROOT, absolute).split(path.sep).join('/').replace(/\.(ts|js|mjs)$/, '');
+}
+
+/** Each import: `import … from`, `export … from` and `import()`, with the value names it takes. */
+function eachImport(context, visit) {
+  const filename = context.filename;
+  const fromDeclaration = (node) => {
+    if (!node.source || typeof node.source.value !== 'string') return;
+    const typeOnly = node.importKind === 'type' || node.exportKind === 'type';
+    const names = (node.specifiers ?? [])
+      .filter((s) => s.importKind !== 'type' && s.exportKind !== 'type')
+      .map((s) => (s.imported ?? s.local)?.name ?? s.local?.name)
+      .filter(Boolean);
+    visit({ node, module: resolveImport(filename, node.source.value), names, typeOnly });
+  };
+  return {
+    ImportDeclaration: fromDeclaration,
+    ExportNamedDeclaration: fromDeclaration,
+    ExportAllDeclaration: fromDeclaration,
+    // `import('./x').then((m) => m.Name)`: the whole module, and the names read off it.
+    ImportExpression(node) {
+      if (node.source.type !== 'Literal' || typeof node.source.value !== 'string') return;
+      const names = [];
+      const then = node.parent?.type === 'MemberExpression' && node.parent.property.name === 'then' ? node.parent.parent : null;
+      const reader = then?.type === 'CallExpression' ? then.arguments[0] : null;
+      if (reader && reader.type === 'ArrowFunctionExpression' && reader.body.type === 'MemberExpression' && reader.body.property.type === 'Identifier')
+        names.push(reader.body.property.name);
+      visit({ node, module: resolveImport(filename, node.source.value), names, typeOnly: false });
+    },
+  };
+}
+
+/**
+ * A rule that refuses imports of what it guards.
+ * @param {string} message
+ * @param {{ modules?: RegExp, names?: Set<string>, namesFrom?: RegExp }} guard modules: any import of a
+ *   matching file; names: a value import of one of these symbols, from any module (or only from `namesFrom`).
+ */
+function importGuard(message, guard) {
+  return {
+    meta: { type: 'problem', messages: { guarded: message }, schema: [] },
+    create(context) {
+      return eachImport(context, ({ node, module, names, typeOnly }) => {
+        if (typeOnly) return;
+        // A side-effect import, an `export *` and an `import()` take the whole module.
+        const byModule = guard.modules?.test(module) && (names.length > 0 || !node.specifiers?.length);
+        const byName = guard.names && (!guard.namesFrom || guard.namesFrom.test(module)) && names.some((n) => guard.names?.has(n));
+        if (byModule || byName) context.report({ node, messageId: 'guarded' });
+      });
+    },
+  };
+}
+
+/** The project files a file imports by value (`import`, `export … from`, `import()`), by their root path. */
+const VALUE_IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?!type\s)[^'";]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
+function importsOf(file) {
+  let text;
+  try {
+    text = fs.readFileSync(path.join(ROOT, `${file}.ts`), 'utf8');
+  } catch {
+    return new Set();
+  }
+  return new Set([...text.matchAll(VALUE_IMPORT)].map((m) => resolveImport(path.join(ROOT, file), m[1] ?? m[2])));
+}
+
+/** Two files that import each other load in an order neither can count on: one side's part moves to a third file. */
+const noImportCircle = {
+  meta: { type: 'problem', messages: { circle: '{{other}} imports this file back: move what both need into one of them or a third file.' }, schema: [] },
+  create(context) {
+    const self = resolveImport(context.filename, `./${path.basename(context.filename)}`);
+    return eachImport(context, ({ node, module, typeOnly }) => {
+      if (typeOnly || !module.startsWith('src/') || module === self) return;
+      if (importsOf(module).has(self)) context.report({ node, messageId: 'circle', data: { other: module } });
+    });
+  },
+};
+
+const REST_CLIENT = 'src/services/infrastructure/api.service';
+const DOWNLOADS_INSIDE = ['DownloadPipeline', 'DownloadRecords', 'MediaTransfer', 'OfflineFiles'];
+
+const rules = {
+  'no-rest-client': importGuard("A page asks its area's service; the service calls the REST client.", {
+    modules: new RegExp(`^${REST_CLIENT}$`),
+    names: new Set(['ApiService']),
+  }),
+  'no-http-client': importGuard('Server calls go through ApiService; only the image upload and the video host lookup send on their own.', {
+    names: new Set(['HttpClient']),
+  }),
+  'no-test-code': importGuard('Production code never imports test code.', {
+    modules: /^(src\/testing|e2e)(\/|$)|\.spec$|^src\/environments\/test-hooks\.e2e$/,
+  }),
+  'no-pages': importGuard('A service never imports a page: pages call services.', { modules: /^src\/pages\// }),
+  'no-services': importGuard('The platform layer never imports a service.', { modules: /^src\/services\// }),
+  'no-import-circle': noImportCircle,
+  'downloads-facade': importGuard('Pages read and change the downloads through WorkoutDownloads (services/downloads/workout-downloads).', {
+    modules: /^src\/services\/downloads\/download-pipeline$/,
+    names: new Set(DOWNLOADS_INSIDE),
+  }),
+};
+
+module.exports = { rules, resolveImport, ROOT };

@@ -1,0 +1,209 @@
+// @ts-check
+// Every house rule is run through the project's own config on probe files at real paths: a rule whose
+// pattern, resolved target or file glob matches nothing fails here.
+const { test } = require('node:test');
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
+const { ESLint } = require('eslint');
+
+const ROOT = path.resolve(__dirname, '..');
+const eslint = new ESLint({ cwd: ROOT });
+
+/** The rules that fire on `code` as if it were the file at `file` (relative to the root). */
+async function firing(file, code) {
+  const dir = path.dirname(path.join(ROOT, file));
+  assert.ok(fs.existsSync(dir), `${path.dirname(file)} is not a folder of the project`);
+  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+  assert.equal(result.fatalErrorCount, 0, JSON.stringify(result.messages));
+  return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
+}
+const fires = (messages, rule, text = '') => messages.some((m) => m.startsWith(`${rule}: `) && m.includes(text));
+
+const PAGE = 'src/pages/training/program/probe.page.ts';
+const SERVICE = 'src/services/training/probe.service.ts';
+const PLATFORM = 'src/platform/probe.ts';
+const IMPORTS = "import { Injectable, inject } from '@angular/core';\n";
+
+/**
+ * rule: the rule id (and part of its message); guards: the files it protects, which must exist;
+ * probes: [file, code] that must fire it; allowed: [file, code] that must not.
+ */
+const RULES = [
+  {
+    rule: 'layers/no-rest-client',
+    guards: ['src/services/infrastructure/api.service.ts'],
+    probes: [
+      [PAGE, "import { ApiService } from '../../../services/infrastructure/api.service';\nexport const a = ApiService;"],
+      [PAGE, "import { ApiService as Client } from '../../../services/infrastructure/api.service';\nexport const a = Client;"],
+      [PAGE, "export const a = import('../../../services/infrastructure/api.service').then((m) => m.ApiService);"],
+      ['src/pages/probe.page.ts', "import { ApiService } from '../services/infrastructure/api.service';\nexport const a = ApiService;"],
+    ],
+    allowed: [
+      [SERVICE, "import { ApiService } from '../infrastructure/api.service';\nexport const a = ApiService;"],
+      [PAGE, "import type { ApiService } from '../../../services/infrastructure/api.service';\nexport type A = ApiService;"],
+    ],
+  },
+  {
+    rule: 'layers/no-http-client',
+    guards: ['src/services/infrastructure/api.service.ts', 'src/services/infrastructure/asset.service.ts', 'src/services/training/video-host.service.ts'],
+    probes: [
+      [SERVICE, `${IMPORTS}import { HttpClient } from '@angular/common/http';\nexport class P { http = inject(HttpClient); }`],
+      [PAGE, `${IMPORTS}import { HttpClient as H } from '@angular/common/http';\nexport class P { http = inject(H); }`],
+    ],
+    allowed: [
+      ['src/services/infrastructure/api.service.ts', `${IMPORTS}import { HttpClient } from '@angular/common/http';\nexport class P { http = inject(HttpClient); }`],
+      ['src/services/training/video-host.service.ts', `${IMPORTS}import { HttpClient } from '@angular/common/http';\nexport class P { http = inject(HttpClient); }`],
+      [SERVICE, "import type { HttpClient } from '@angular/common/http';\nexport type H = HttpClient;"],
+    ],
+  },
+  {
+    rule: 'failures/no-own-toast',
+    guards: ['src/services/navigation/overlays/toast-controller.ts'],
+    probes: [
+      // A helper shown from a catch and with a text that tells a failure, the controller loaded lazily.
+      [
+        PAGE,
+        `${IMPORTS}import { lazyInject } from '../../../services/infrastructure/lazy-inject';
+export class P {
+  private readonly overlays = lazyInject(() => import('../../../services/navigation/overlays/toast-controller').then((m) => m.ToastController));
+  go(p: Promise<void>) { return p.catch(() => this.say('Twitter not installed')); }
+  private async say(message: string) { (await (await this.overlays()).create({ message })).present(); }
+}`,
+      ],
+      [
+        PAGE,
+        `${IMPORTS}import { ToastController } from '../../../services/navigation/overlays/toast-controller';
+export class P {
+  private readonly bar = inject(ToastController);
+  go(can: boolean) { if (!can) return this.say('Email not configured'); }
+  private async say(message: string) { await this.bar.create({ message }); }
+}`,
+      ],
+      [
+        PAGE,
+        `${IMPORTS}import { ToastController } from '../../../services/navigation/overlays/toast-controller';
+export class P {
+  constructor(private readonly c: ToastController) {}
+  async go(load: () => Promise<void>) { try { await load(); } catch (err) { await this.c.create({ message: String(err) }); } }
+}`,
+      ],
+      [
+        PAGE,
+        `${IMPORTS}import { ToastController } from '../../../services/navigation/overlays/toast-controller';
+export class P {
+  private readonly toasts = inject(ToastController);
+  go() { void this.toasts.create({ message: \`Could not load \${1}\`, duration: 1500 }); }
+}`,
+      ],
+    ],
+    allowed: [
+      [
+        PAGE,
+        `${IMPORTS}import { ToastController } from '../../../services/navigation/overlays/toast-controller';
+export class P {
+  private readonly toasts = inject(ToastController);
+  go() { return this.say('Post shared successfully!'); }
+  private async say(message: string) { await this.toasts.create({ message }); }
+}`,
+      ],
+      // The shared road tells failures with its own toast.
+      [
+        'src/services/mechanisms/write.service.ts',
+        `${IMPORTS}import { ToastController } from '../navigation/overlays/toast-controller';
+export class W { private readonly toasts = inject(ToastController); async tell(err: unknown) { try { throw err; } catch { await this.toasts.create({ message: 'Could not save' }); } } }`,
+      ],
+    ],
+  },
+  {
+    rule: 'failures/no-log-only-catch',
+    guards: [],
+    probes: [[PAGE, "export async function f(g: () => Promise<void>, logger: Console) { try { await g(); } catch (e) { logger.log('x', e); } }"]],
+    allowed: [[PAGE, "export async function f(g: () => Promise<void>, logger: Console) { try { await g(); } catch (e) {\n  // A missing draft is the usual case.\n  logger.log('x', e);\n} }"]],
+  },
+  {
+    rule: 'layers/downloads-facade',
+    guards: ['src/services/downloads/download-pipeline.ts', 'src/services/downloads/download-records.ts'],
+    probes: [
+      [PAGE, "import { DownloadPipeline } from '../../../services/downloads/download-pipeline';\nexport const a = DownloadPipeline;"],
+      [PAGE, "import { DownloadRecords } from '../../../services/downloads/download-records';\nexport const a = DownloadRecords;"],
+    ],
+    allowed: [
+      [PAGE, "import { OFFLINE_MODE_KEY } from '../../../services/downloads/download-records';\nexport const a = OFFLINE_MODE_KEY;"],
+      [SERVICE, "import { DownloadPipeline } from '../downloads/download-pipeline';\nexport const a = DownloadPipeline;"],
+    ],
+  },
+  {
+    rule: 'layers/no-test-code',
+    guards: ['src/testing/fakes.ts'],
+    probes: [
+      [SERVICE, "import { FakeNav } from '../../testing/fakes';\nexport const a = FakeNav;"],
+      ['src/main.ts', "import { FakeNav } from './testing/fakes';\nexport const a = FakeNav;"],
+    ],
+    allowed: [['src/services/training/probe.service.spec.ts', "import { FakeNav } from '../../testing/fakes';\nexport const a = FakeNav;"]],
+  },
+  {
+    rule: 'layers/no-pages',
+    guards: ['src/pages/training/program/program-share.ts'],
+    probes: [[SERVICE, "import { ProgramShare } from '../../pages/training/program/program-share';\nexport const a = ProgramShare;"]],
+    allowed: [['src/app/probe.ts', "export const a = () => import('../pages/training/program/program-share');"]],
+  },
+  {
+    rule: 'layers/no-services',
+    guards: ['src/services/infrastructure/logger.service.ts'],
+    probes: [[PLATFORM, "import { Logger } from '../services/infrastructure/logger.service';\nexport const a = Logger;"]],
+    allowed: [[PLATFORM, "import type { Logger } from '../services/infrastructure/logger.service';\nexport type A = Logger;"]],
+  },
+  {
+    rule: 'layers/no-import-circle',
+    guards: ['src/services/infrastructure/contract/door.ts'],
+    // The door reads the route lookup; the lookup reaching for the door closes a circle.
+    probes: [['src/services/infrastructure/contract/route-lookup.ts', "export const door = () => import('./door');"]],
+    allowed: [['src/services/infrastructure/contract/route-areas.ts', "export const door = () => import('./door');"]],
+  },
+  {
+    rule: '@typescript-eslint/no-restricted-imports',
+    guards: [],
+    probes: [
+      [PAGE, "import { thing } from '../../../../node_modules/dayjs/esm/index';\nexport const a = thing;"],
+      [SERVICE, "import { ToastController } from '@ionic/angular/toast-controller';\nexport const a = ToastController;"],
+    ],
+    allowed: [[PAGE, "import dayjs from 'dayjs';\nexport const a = dayjs;"]],
+  },
+  {
+    rule: 'ownership/no-service-writes',
+    guards: ['src/services/training/training.service.ts'],
+    probes: [
+      [PAGE, `${IMPORTS}import { TrainingService } from '../../../services/training/training.service';\nexport class P { t = inject(TrainingService); go() { (this.t as unknown as { x: { y: number } }).x.y = 1; } }`],
+      ['src/elements/probe.ts', `${IMPORTS}import { TrainingService } from '../services/training/training.service';\nexport class P { t = inject(TrainingService); go() { (this.t as any).list.push(1); } }`],
+    ],
+    allowed: [[SERVICE, `${IMPORTS}import { TrainingService } from './training.service';\nexport class P { t = inject(TrainingService); go() { (this.t as any).list.push(1); } }`]],
+  },
+  {
+    rule: 'ownership/no-literal-storage-keys',
+    guards: ['src/services/infrastructure/storage.service.ts'],
+    probes: [
+      [PAGE, `${IMPORTS}import { StorageService } from '../../../services/infrastructure/storage.service';\nexport class P { s = inject(StorageService); go() { return this.s.getItem('quorviUser'); } }`],
+      ['src/app/probe.ts', "export const a = () => localStorage.setItem('hint', '1');"],
+    ],
+    allowed: [['src/app/probe.spec.ts', "export const a = () => localStorage.setItem('hint', '1');"]],
+  },
+];
+
+for (const { rule, guards, probes, allowed } of RULES) {
+  test(`${rule} is live on the real paths`, async (t) => {
+    for (const guarded of guards) assert.ok(fs.existsSync(path.join(ROOT, guarded)), `${rule} guards ${guarded}, which is gone`);
+    for (const [i, [file, code]] of probes.entries()) {
+      await t.test(`fires on probe ${i + 1} at ${file}`, async () => {
+        const messages = await firing(file, code);
+        assert.ok(fires(messages, rule), `${rule} did not fire:\n${code}\n${messages.join('\n')}`);
+      });
+    }
+    for (const [i, [file, code]] of allowed.entries()) {
+      await t.test(`lets allowed case ${i + 1} at ${file} pass`, async () => {
+        const messages = await firing(file, code);
+        assert.ok(!fires(messages, rule), `${rule} fired on an allowed case:\n${code}\n${messages.join('\n')}`);
+      });
+    }
+  });
+}
