@@ -92,4 +92,44 @@ describe('CompetitionService and EventService requests', () => {
       false,
     ]);
   });
+
+  it('sends one team create while one is on its way, for every caller, and anew once it is answered or failed', async () => {
+    const challenge = { id: 'org1', comp_id: 'c1' };
+    const posts = () => bed.http.match((r) => r.method === 'POST');
+    const both = Promise.all([comps.createCompetitionTeam(challenge), comps.createCompetitionTeam(challenge)]);
+    // Another challenge's team is its own create.
+    const other = comps.createCompetitionTeam({ id: 'org1', comp_id: 'c2' });
+    await flushMicrotasks();
+    const sent = posts();
+    expect(sent.map((r) => r.request.url)).toEqual([
+      '/api/v0/organization/org1/competition/c1/teams',
+      '/api/v0/organization/org1/competition/c2/teams',
+    ]);
+    sent[0].flush({ _id: 't1' });
+    sent[1].flush({ _id: 't2' });
+    await expect(both).resolves.toEqual([{ _id: 't1' }, { _id: 't1' }]);
+    await expect(other).resolves.toEqual({ _id: 't2' });
+
+    const refused = comps.createCompetitionTeam(challenge);
+    await flushMicrotasks();
+    posts()[0].flush({ message: 'no' }, { status: 500, statusText: 'x' });
+    await expect(refused).rejects.toBeTruthy();
+    const again = comps.createCompetitionTeam(challenge);
+    await flushMicrotasks();
+    posts()[0].flush({ _id: 't3' });
+    await expect(again).resolves.toEqual({ _id: 't3' });
+  });
+
+  it('lets go of a team being made only when no other caller waits for it', async () => {
+    const challenge = { id: 'org1', comp_id: 'c1' };
+    void comps.createCompetitionTeam(challenge);
+    void comps.createCompetitionTeam(challenge);
+    expect([comps.letGoOfNewTeam('c1'), comps.letGoOfNewTeam('c1')]).toEqual([false, true]);
+    // Let go of, the team on its way is no one's: a create now is a new one.
+    void comps.createCompetitionTeam(challenge);
+    await flushMicrotasks();
+    expect(bed.http.match((r) => r.method === 'POST')).toHaveLength(2);
+    // With nothing on its way, the caller holds the team alone.
+    expect(comps.letGoOfNewTeam('c9')).toBe(true);
+  });
 });

@@ -155,6 +155,8 @@ export class CompetitionService {
   readonly #onTeam = signal(false);
   readonly #pendingTeamDiscard = signal<Promise<void> | null>(null);
   readonly #teamFlagsFor = signal<string | null>(null);
+  /** The create of a challenge's team still on its way, and how many create pages wait for it. */
+  readonly #makingTeam = new Map<string, { reply: Promise<CompetitionTeam>; wanted: number }>();
 
   /** The member's challenges, as the last load left them. */
   readonly competitions = this.#competitions.asReadonly();
@@ -314,8 +316,33 @@ export class CompetitionService {
     return this.call(this.api.get<TeamList>('COMPETITION_TEAMS', { params }));
   }
 
+  /**
+   * Makes the member's team of a challenge. While one is on its way, a second call sends nothing and
+   * gets the same team: the server would refuse a second one, the member being on the first.
+   */
   createCompetitionTeam(params: CompParams, body?: object): Promise<CompetitionTeam> {
-    return this.call(this.api.post<CompetitionTeam>('COMPETITION_TEAMS', body ?? {}, { params }));
+    const making = this.#makingTeam.get(params.comp_id);
+    if (making) {
+      making.wanted++;
+      return making.reply;
+    }
+    const reply = this.call(this.api.post<CompetitionTeam>('COMPETITION_TEAMS', body ?? {}, { params })).finally(() => {
+      if (this.#makingTeam.get(params.comp_id)?.reply === reply) this.#makingTeam.delete(params.comp_id);
+    });
+    this.#makingTeam.set(params.comp_id, { reply, wanted: 1 });
+    return reply;
+  }
+
+  /**
+   * A create page leaves before its team has arrived: true when no other page waits for that team, so
+   * the caller removes it once it comes; a create after that is sent anew.
+   */
+  letGoOfNewTeam(compId: string): boolean {
+    const making = this.#makingTeam.get(compId);
+    if (!making) return true;
+    if (--making.wanted > 0) return false;
+    this.#makingTeam.delete(compId);
+    return true;
   }
 
   getCompetitionTeam(params: TeamParams): Promise<CompetitionTeam> {

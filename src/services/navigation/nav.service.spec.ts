@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import { ModalController } from './overlays/modal-controller';
 import { findPage, loadPage, pageNameOf, providePageTable } from '../../app/pages';
 import { FileStore } from '../../platform/file-store';
+import { Logger } from '../infrastructure/logger.service';
 import { MemoryFileStore } from '../../testing/memory-file-store';
 import { NavService, type NavStack } from './nav.service';
 import { PAGE_TABLE } from './page-table';
@@ -133,5 +135,150 @@ describe('NavService', () => {
     late.attach(nav2);
     await expect(opened).resolves.toBe(true);
     expect(nav2.stack).toHaveLength(1);
+  });
+});
+
+/** A stack whose pushes settle when the test says, so a second tap is known to land while the first is on its way. */
+class HeldNav extends FakeNav {
+  private held: { settle: (ok: boolean) => void; fail: () => void }[] = [];
+  override push(component: unknown, params?: Record<string, unknown> | null): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) =>
+      this.held.push({
+        settle: (ok) => {
+          if (ok) this.stack.push({ component, params: params ?? {} });
+          resolve(ok);
+        },
+        fail: () => reject(new Error('transition failed')),
+      }),
+    );
+  }
+  /** Settles the oldest push still on its way: 'ok', refused by the stack ('false') or failed. */
+  async next(how: 'ok' | 'false' | 'failed'): Promise<void> {
+    await vi.waitFor(() => expect(this.held.length).toBeGreaterThan(0));
+    const push = this.held.shift()!;
+    if (how === 'failed') push.fail();
+    else push.settle(how === 'ok');
+    // The service's own promise settles after the stack's.
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+}
+
+describe('NavService double taps', () => {
+  class A {}
+  class B {}
+  const components: Record<string, unknown> = { PreLoginPage: A, TabsPage: B };
+  const create = vi.fn(async (opts: { component: unknown }) => ({ opts }) as unknown as HTMLIonModalElement);
+  let root: NavService;
+  let stack: HeldNav;
+  let debug: MockInstance<Logger['debug']>;
+  let error: MockInstance<Logger['error']>;
+
+  /** A second instance on its own stack, as a tab provides. */
+  function tab(): { nav: NavService; stack: HeldNav } {
+    const nav = TestBed.runInInjectionContext(() => new NavService());
+    const own = new HeldNav();
+    nav.attach(own);
+    return { nav, stack: own };
+  }
+
+  beforeEach(() => {
+    create.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PAGE_TABLE,
+          useValue: {
+            find: (name: string) =>
+              components[name] ? { name, segment: name, priority: 'off', loadComponent: async () => components[name] } : undefined,
+            load: async (entry: { name: string }) => components[entry.name],
+            nameOf: () => undefined,
+          },
+        },
+        { provide: FileStore, useValue: new MemoryFileStore() },
+        { provide: ModalController, useValue: { create } },
+      ],
+    });
+    root = TestBed.inject(NavService);
+    stack = new HeldNav();
+    root.attach(stack);
+    debug = vi.spyOn(TestBed.inject(Logger), 'debug');
+    error = vi.spyOn(TestBed.inject(Logger), 'error');
+  });
+
+  type Step = { push: PageName; on?: 'tab' } | { settle: 'ok' | 'false' | 'failed'; on?: 'tab' };
+  it.each<{ what: string; steps: Step[]; results: (boolean | 'failed')[]; pages: unknown[]; refused: number }>([
+    {
+      what: 'the same page twice while it opens: one push, the second tap false',
+      steps: [{ push: 'PreLoginPage' }, { push: 'PreLoginPage' }, { settle: 'ok' }],
+      results: [true, false],
+      pages: [A],
+      refused: 1,
+    },
+    {
+      what: 'the same page again once the first has opened: two pushes',
+      steps: [{ push: 'PreLoginPage' }, { settle: 'ok' }, { push: 'PreLoginPage' }, { settle: 'ok' }],
+      results: [true, true],
+      pages: [A, A],
+      refused: 0,
+    },
+    {
+      what: 'two different pages at once: both',
+      steps: [{ push: 'PreLoginPage' }, { push: 'TabsPage' }, { settle: 'ok' }, { settle: 'ok' }],
+      results: [true, true],
+      pages: [A, B],
+      refused: 0,
+    },
+    {
+      what: 'a failed push: the tap during it gets false, not the failure, and the next tap opens the page',
+      steps: [{ push: 'PreLoginPage' }, { push: 'PreLoginPage' }, { settle: 'failed' }, { push: 'PreLoginPage' }, { settle: 'ok' }],
+      results: ['failed', false, true],
+      pages: [A],
+      refused: 1,
+    },
+    {
+      what: 'a push the stack refused: the next tap opens the page',
+      steps: [{ push: 'PreLoginPage' }, { settle: 'false' }, { push: 'PreLoginPage' }, { settle: 'ok' }],
+      results: [false, true],
+      pages: [A],
+      refused: 0,
+    },
+    {
+      what: "the same page on a tab's own stack while the root's opens it: both",
+      steps: [{ push: 'PreLoginPage' }, { push: 'PreLoginPage', on: 'tab' }, { settle: 'ok' }, { settle: 'ok', on: 'tab' }],
+      results: [true, true],
+      pages: [A],
+      refused: 0,
+    },
+  ])('$what', async ({ steps, results, pages, refused }) => {
+    const other = tab();
+    const calls: Promise<boolean | 'failed'>[] = [];
+    for (const step of steps) {
+      const [nav, held] = step.on === 'tab' ? [other.nav, other.stack] : [root, stack];
+      if ('push' in step) calls.push(nav.push(step.push).catch(() => 'failed' as const));
+      else await held.next(step.settle);
+    }
+    await expect(Promise.all(calls)).resolves.toEqual(results);
+    expect(stack.stack.map((v) => v.component)).toEqual(pages);
+    expect(debug.mock.calls.filter(([text]) => text === 'already opening ')).toHaveLength(refused);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('makes one modal for a double tap, again once it is made, and again after a failed one', async () => {
+    const [first, second] = await Promise.all([root.createModal('PreLoginPage'), root.createModal('PreLoginPage')]);
+    expect([!!first, second]).toEqual([true, null]);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(debug).toHaveBeenCalledWith('already opening the modal ', 'PreLoginPage');
+    // Again once made; a different page's at once; the same page's from a tab's stack, which shares the one modal stack.
+    const [again, other, fromTab] = await Promise.all([
+      root.createModal('PreLoginPage'),
+      root.createModal('TabsPage'),
+      tab().nav.createModal('TabsPage'),
+    ]);
+    expect([!!again, !!other, fromTab]).toEqual([true, true, null]);
+    create.mockRejectedValueOnce(new Error('no modal'));
+    await expect(root.createModal('PreLoginPage')).rejects.toThrow('no modal');
+    await expect(root.createModal('PreLoginPage')).resolves.toBeTruthy();
+    expect(create).toHaveBeenCalledTimes(5);
+    expect(error).not.toHaveBeenCalled();
   });
 });

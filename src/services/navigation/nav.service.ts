@@ -7,6 +7,9 @@ import type { PageName } from './page-names';
 
 export type Params = Record<string, unknown>;
 
+/** The modals being made, by the one modal stack they go on: a tab's nav and the root's share it. */
+const openingModals = new WeakMap<object, Set<PageName>>();
+
 /** The calls of Ionic's `ion-nav` that the app uses; a tab's own `ion-nav` fits too. */
 export interface NavStack {
   push(component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean>;
@@ -40,6 +43,7 @@ export class NavService {
   private readonly logger = inject(Logger);
   private readonly pages = inject(PAGE_TABLE);
   private attached!: (nav: NavStack) => void;
+  /** The pushes of this stack still on their way, by page. */
   private readonly pushing = new Map<PageName, Promise<boolean>>();
   private nav: Promise<NavStack> = new Promise((resolve) => (this.attached = resolve));
 
@@ -76,21 +80,33 @@ export class NavService {
     return !!this.pages.find(name)?.loadComponent;
   }
 
-  async push(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
-    const component = await this.resolve(name);
-    return component ? (await this.nav).push(component, params, opts) : false;
-  }
-
   /**
-   * A push started by a tap: a second tap on the same control while its page is still on its way
-   * opens nothing more, so a double tap never stacks the page twice.
+   * Opens a page on this stack. While a push of the same page is still on its way (a double tap, two
+   * controls that open it), a second one stacks no second copy: it resolves false once the first has
+   * settled, so its caller goes on only after the navigation is done.
    */
-  pushOnce(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+  push(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
     const pending = this.pushing.get(name);
-    if (pending) return pending.then(() => false);
-    const pushed = this.push(name, params, opts).finally(() => this.pushing.delete(name));
+    if (pending) {
+      this.logger.debug('already opening ', name);
+      return pending.then(
+        () => false,
+        () => false,
+      );
+    }
+    const pushed = this.pushNow(name, params, opts).finally(() => this.pushing.delete(name));
     this.pushing.set(name, pushed);
     return pushed;
+  }
+
+  /** Kept for its callers: every push is guarded against a double tap now. */
+  pushOnce(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+    return this.push(name, params, opts);
+  }
+
+  private async pushNow(name: PageName, params: Params, opts?: NavOptions): Promise<boolean> {
+    const component = await this.resolve(name);
+    return component ? (await this.nav).push(component, params, opts) : false;
   }
 
   async setRoot(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
@@ -143,11 +159,25 @@ export class NavService {
     el.swipeGesture = enabled;
   }
 
-  /** Creates (does not present) the modal of a page name; null when the name has no page. */
-  async createModal(
+  /**
+   * Creates (does not present) the modal of a page name; null when the name has no page, and null for
+   * a second call while the same page's modal is still being made, so a double tap opens one.
+   */
+  createModal(name: PageName, props: Params = {}, options: Partial<ModalOptions> = {}): Promise<HTMLIonModalElement | null> {
+    let making = openingModals.get(this.modals);
+    if (!making) openingModals.set(this.modals, (making = new Set()));
+    if (making.has(name)) {
+      this.logger.debug('already opening the modal ', name);
+      return Promise.resolve(null);
+    }
+    making.add(name);
+    return this.makeModal(name, props, options).finally(() => making.delete(name));
+  }
+
+  private async makeModal(
     name: PageName,
-    props: Params = {},
-    options: Partial<ModalOptions> = {},
+    props: Params,
+    options: Partial<ModalOptions>,
   ): Promise<HTMLIonModalElement | null> {
     const component = await this.resolve(name);
     if (!component) return null;

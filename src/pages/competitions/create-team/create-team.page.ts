@@ -65,6 +65,8 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   private settled = false;
   private left = false;
   private toPhoto = false;
+  /** The create this page sent or joined, while it is on its way. */
+  private creating: Promise<CompetitionTeam> | null = null;
 
   constructor() {
     addIcons({ trashOutline });
@@ -89,8 +91,21 @@ export class CreateTeamPage implements OnInit, OnDestroy {
     if (this.editMode || this.settled || this.toPhoto) return;
     this.left = true;
     this.settled = true;
-    // A team still being made is removed as soon as it arrives.
-    if (this.team) this.competitionService.discardingTeam(this.discard(this.team));
+    if (this.team) {
+      this.competitionService.discardingTeam(this.discard(this.team));
+      return;
+    }
+    // A team still being made is removed as soon as it arrives, unless another create page waits for
+    // it; the team list waits for that before it offers a create again.
+    const creating = this.creating;
+    if (creating && this.competitionService.letGoOfNewTeam(this.params(null).comp_id)) {
+      this.competitionService.discardingTeam(
+        creating.then(
+          (team) => this.discard(team),
+          () => undefined,
+        ),
+      );
+    }
   }
 
   ionViewDidEnter(): void {
@@ -107,14 +122,17 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   private async makeTeam(): Promise<void> {
+    // A second "Try again" while the create is on its way sends nothing more.
+    if (this.creating) return;
     const { id, comp_id } = this.params(null);
-    const team = await this.loader.load(() => this.competitionService.createCompetitionTeam({ id, comp_id }));
+    const creating = this.competitionService.createCompetitionTeam({ id, comp_id });
+    this.creating = creating;
+    const team = await this.loader.load(() => creating);
+    this.creating = null;
+    // Leaving has seen to the team.
+    if (this.left) return;
     if (!team) {
       if (this.loader.failed) this.logger.log('error creating team', this.loader.message);
-      return;
-    }
-    if (this.left) {
-      this.competitionService.discardingTeam(this.discard(team));
       return;
     }
     this.team = team;
@@ -156,7 +174,8 @@ export class CreateTeamPage implements OnInit, OnDestroy {
     if (!this.team) return;
     this.settled = true;
     const own = (await this.nav.length()) - 1;
-    await this.nav.push('ViewTeamPage');
+    // A second tap while the team page opens moves nothing: the first takes this page off.
+    if (!(await this.nav.push('ViewTeamPage'))) return;
     const start = Math.min(2, own);
     for (let index = own; index >= start; index--) await this.nav.remove(index);
   }
