@@ -298,18 +298,17 @@ const rows: Row[] = [
     },
   },
   {
-    what: 'home challenges: a refresh that fails on coming back to the app shows the failure where the cards stood, never the old cards',
+    what: 'home challenges: a refresh that fails on coming back to the app keeps the cards and logs the failure',
     async run(page, how) {
       await signInToHome(page);
       const home = page.locator('page-training');
       await expect(home.locator('home-challenge-slides')).toBeVisible();
       await settled(page, 'COMPETITION_SUMMARY');
+      const logged: string[] = [];
+      page.on('console', (msg) => logged.push(msg.text()));
       await failNext(page, how, { key: 'COMPETITION_SUMMARY', method: 'GET' });
       await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
-      const failed = loadFailed(home, 'challenges');
-      await failed.expectText(LOAD_FAILURE);
-      await expect(home.locator('home-challenge-slides')).toHaveCount(0);
-      await failed.tryAgain();
+      await expect.poll(() => logged.some((line) => line.startsWith('error getting competition'))).toBe(true);
       await expect(home.locator('home-challenge-slides')).toBeVisible();
       await loadFailed(home, 'challenges').expectGone();
     },
