@@ -27,7 +27,7 @@ const requestsTo = async (page: Page, key: string, method = 'GET') =>
 const unexpected = (errors: string[]) =>
   errors.filter(
     (e) =>
-      !/status of (400|500|503)|Failed to load resource|failed|not loaded|error getting|error updating|we had an error|^stuff |^get (steps|tracked activity) error/i.test(
+      !/status of (400|500|503)|Failed to load resource|failed|not loaded|error getting|error updating|we had an error|^stuff |^get (steps|tracked activity) error|^had trouble getting the program/i.test(
         e,
       ),
   );
