@@ -141,17 +141,18 @@ test.describe('activity score page', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a refused deletion keeps the row and says so once "Deleting..." is gone', async ({ page, request, consoleErrors }) => {
+  test('a refused deletion keeps the row and turns "Deleting..." into the failure for 2000 ms', async ({ page, request, consoleErrors }) => {
     const score = await openScorePage(page);
     await request.post('/__dev/fail', { data: { key: 'LOG_STEPS', method: 'DELETE', status: 500 } });
     const manual = score.locator('[data-source="manual"]');
     await longPress(page, manual);
     await page.locator('custom-action-sheet').getByRole('button', { name: 'Delete' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-    await failureToast(page).expectText(
-      'There was an error deleting the steps. Please try again.',
-    );
-    await toast(page, 'Deleting...').expectGone();
+    await failureToast(page).expectText('There was an error deleting the steps. Please try again.');
+    // The same toast took the words: no second one, and it closes on its own.
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await failureToast(page).expectAtTop();
+    await toast(page).expectGone({ timeout: 4000 });
     await expect(manual).toHaveCount(1);
     expect(await requestsTo(page, 'ACTIVITY_SCORE_WEEK')).toHaveLength(1);
     // The browser reports the refused request; that is the one expected console error.

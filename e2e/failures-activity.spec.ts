@@ -27,7 +27,7 @@ const requestsTo = async (page: Page, key: string, method = 'GET') =>
 const unexpected = (errors: string[]) =>
   errors.filter(
     (e) =>
-      !/status of (400|500|503)|Failed to load resource|failed|not loaded|error getting|error updating|we had an error|^stuff |^get (steps|tracked activity) error/i.test(
+      !/status of (400|500|503)|Failed to load resource|failed|not loaded|error getting|error updating|we had an error|^stuff |^get (steps|tracked activity) error|^had trouble getting the program/i.test(
         e,
       ),
   );
@@ -130,6 +130,7 @@ test.describe('writes that fail', () => {
     await request.post('/__dev/fail', { data: { key: 'POST_HIGH_FIVE', method: 'DELETE', status: 500 } });
     await rex.getByRole('button', { name: 'High five' }).click();
     await failureToast(page).expectText("That didn't go through");
+    await failureToast(page).expectAtTop();
     await expect(option).toHaveClass(/active/);
     await rex.getByRole('button', { name: 'High five' }).click();
     await expect(option).not.toHaveClass(/active/);
@@ -139,7 +140,7 @@ test.describe('writes that fail', () => {
 });
 
 for (const how of ['500', 'cut'] as const) {
-  test(`activity: a failed steps delete is said once "Deleting..." is gone, the row stays, and the next delete removes it (${how === '500' ? 'a 500' : 'the network cut'})`, async ({
+  test(`activity: a failed steps delete turns "Deleting..." into the failure, the row stays, and the next delete removes it (${how === '500' ? 'a 500' : 'the network cut'})`, async ({
     page,
     consoleErrors,
   }) => {
@@ -158,7 +159,8 @@ for (const how of ['500', 'cut'] as const) {
     await failNext(page, how, 'LOG_STEPS', 'DELETE');
     await remove();
     await failureToast(page).expectText('There was an error deleting the steps. Please try again.');
-    await toast(page, 'Deleting...').expectGone();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await toast(page).expectGone({ timeout: 4000 });
     await expect(manual).toHaveCount(1);
     await remove();
     await expect(manual).toHaveCount(0);

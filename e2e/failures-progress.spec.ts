@@ -15,7 +15,7 @@ const requestsTo = async (page: Page, key: string, method?: string) =>
 
 /** The browser reports each refused request itself; anything else on the console is a fault. */
 const unexpected = (errors: string[]) =>
-  errors.filter((e) => !/the server responded with a status of (4|5)\d\d/.test(e));
+  errors.filter((e) => !/the server responded with a status of (4|5)\d\d|^error getting achievements/.test(e));
 
 async function failNext(page: Page, key: string, method: string, status = 500) {
   const res = await page.request.post('/__dev/fail', { data: { key, method, status, times: 1 } });

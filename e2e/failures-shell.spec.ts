@@ -26,6 +26,7 @@ const EXPECTED = [
   /ERR_INTERNET_DISCONNECTED/,
   /we had an error/,
   /some error creating following/,
+  /^error getting resources/,
 ];
 const onlyExpected = (errors: string[]) => expect(errors.filter((e) => !EXPECTED.some((re) => re.test(e)))).toEqual([]);
 
@@ -191,6 +192,10 @@ for (const how of ['500', 'cut'] as const) {
       await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
       const tab = page.locator('page-notifications');
       await expect(tab.locator('.notification')).toHaveCount(15, { timeout: 10_000 });
+      // The next page is asked for by the scroll that reaches the end.
+      const box = (await tab.locator('ion-content').boundingBox())!;
+      await page.mouse.move(box.x + 100, box.y + 300);
+      await page.mouse.wheel(0, 8000);
       const more = loadFailed(tab, 'more');
       await more.expectText(LOAD_FAILED);
       // Try again, or the next scroll, which fetches the failed page again as well.

@@ -114,7 +114,7 @@ test.describe('events when the server says no', () => {
 });
 
 test.describe('messages when the server says no', () => {
-  test('a failed archive keeps the row and says so; a failed list says so instead of "start a new conversation"', async ({
+  test('a failed archive keeps the row and says so; a list that fails to refresh keeps its rows', async ({
     page,
     consoleErrors,
   }) => {
@@ -131,15 +131,15 @@ test.describe('messages when the server says no', () => {
     await expect(jordan).not.toHaveClass(/archiving/);
     expect(await requestsOf(page, 'CONVERSATION_ARCHIVE')).toHaveLength(1);
 
-    // The list reloads when the member comes back to it; this time the load fails.
+    // The list reloads when the member comes back to it; this time the load fails and the rows stay.
+    const before = (await requestsOf(page, 'CONVERSATIONS')).length;
     await failNext(page, 'CONVERSATIONS', { method: 'GET', status: 500 });
     await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
-    const failed = loadFailed(list);
-    await failed.expectText(LOAD_FAILED);
-    await expect(list.locator('.empty')).toHaveCount(0);
-    await failed.tryAgain();
-    await failed.expectGone();
+    await expect.poll(async () => (await requestsOf(page, 'CONVERSATIONS')).length).toBe(before + 1);
+    await page.waitForTimeout(300);
     await expect(list.locator('ion-item-sliding')).toHaveCount(8);
+    await loadFailed(list).expectGone();
+    await expect(list.locator('.empty')).toHaveCount(0);
     onlyExpectedErrors(consoleErrors);
   });
 

@@ -204,6 +204,8 @@ const rows: Row[] = [
       await expect(schedule.locator('.event-name')).toBeVisible();
       // A cut request never reaches the stand-in; a refused one is its one request.
       expect((await requestsOf(page, 'SCHEDULE_NEXT', 'POST')).length - before).toBe(how === '500' ? 1 : 0);
+      // "Set" is free again once its failure has finished coming on screen.
+      await page.waitForTimeout(600);
       await schedule.locator('.set-button').click();
       await expect(schedule).toHaveCount(0);
       await expect
@@ -266,7 +268,7 @@ const rows: Row[] = [
     },
   },
   {
-    what: 'home challenge: a join whose reload fails shows the card joined and says the reload failed',
+    what: 'home challenge: a join whose reload fails shows the card joined and only logs the failure',
     async run(page, how) {
       await signInToHome(page);
       await page.evaluate(() => window.quorviDevice!.healthStore.script({ available: false }));
@@ -274,9 +276,12 @@ const rows: Row[] = [
       await upcoming.getByRole('button', { name: 'Join Challenge' }).click();
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Successfully joined Spring Activity Sprint!');
+      const logged: string[] = [];
+      page.on('console', (msg) => logged.push(msg.text()));
       await failNext(page, how, { key: 'COMPETITION_SUMMARY', method: 'GET' });
       await alert.getByRole('button', { name: "Let's Go" }).click();
-      await failureToast(page, LOAD_FAILURE).expectShown();
+      await expect.poll(() => logged.some((line) => line.startsWith('error getting competition'))).toBe(true);
+      await expect(failureToast(page).root).toHaveCount(0);
       await expect(upcoming.locator('.card-footer')).toHaveText('Joined Challenge');
       await expect(upcoming.getByRole('button', { name: 'Join Challenge' })).toHaveCount(0);
       expect(await requestsOf(page, 'COMPETITION_JOIN', 'POST')).toHaveLength(1);
@@ -298,18 +303,17 @@ const rows: Row[] = [
     },
   },
   {
-    what: 'home challenges: a refresh that fails on coming back to the app shows the failure where the cards stood, never the old cards',
+    what: 'home challenges: a refresh that fails on coming back to the app keeps the cards and logs the failure',
     async run(page, how) {
       await signInToHome(page);
       const home = page.locator('page-training');
       await expect(home.locator('home-challenge-slides')).toBeVisible();
       await settled(page, 'COMPETITION_SUMMARY');
+      const logged: string[] = [];
+      page.on('console', (msg) => logged.push(msg.text()));
       await failNext(page, how, { key: 'COMPETITION_SUMMARY', method: 'GET' });
       await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
-      const failed = loadFailed(home, 'challenges');
-      await failed.expectText(LOAD_FAILURE);
-      await expect(home.locator('home-challenge-slides')).toHaveCount(0);
-      await failed.tryAgain();
+      await expect.poll(() => logged.some((line) => line.startsWith('error getting competition'))).toBe(true);
       await expect(home.locator('home-challenge-slides')).toBeVisible();
       await loadFailed(home, 'challenges').expectGone();
     },

@@ -70,10 +70,9 @@ test.describe('the notifications tab', () => {
     // Read marks go out once the list is on screen, and the badge goes.
     await expect(page.locator('[data-dot="notifications"]')).toHaveCount(0);
     await expect.poll(async () => (await requestsOf(page, 'NOTIFICATIONS', 'DELETE')).length).toBe(1);
-    // The next page is fetched ahead, so the scroll shows it at once.
-    await expect
-      .poll(async () => (await requestsOf(page, 'NOTIFICATIONS', 'GET')).map((r) => r.query['page']))
-      .toEqual(['0', '1']);
+    // Only the first page is asked for until the member scrolls.
+    await page.waitForTimeout(500);
+    expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).map((r) => r.query['page'])).toEqual(['0']);
     const [list] = await requestsOf(page, 'NOTIFICATIONS', 'GET');
     expect(list.path).toBe(`/user/${MEMBER}/notifications`);
     expect(list.query).toMatchObject({
@@ -181,12 +180,12 @@ test.describe('the notifications tab', () => {
     await page.waitForTimeout(600);
     const before = (await requestsOf(page, 'NOTIFICATIONS', 'GET')).length;
     await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
-    // One reload: the first page, and the next one fetched ahead.
+    // One reload: the first page alone.
     const pagesSince = async () =>
       (await requestsOf(page, 'NOTIFICATIONS', 'GET')).slice(before).map((r) => r.query['page']);
-    await expect.poll(pagesSince).toEqual(['0', '1']);
+    await expect.poll(pagesSince).toEqual(['0']);
     await page.waitForTimeout(1200);
-    expect(await pagesSince()).toEqual(['0', '1']);
+    expect(await pagesSince()).toEqual(['0']);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,8 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { holding, Piece, type Wait } from './piece';
 
-/** A toast at the foot of the screen. */
+/** A toast on the screen. */
 export class Toast extends Piece {
+  /** Shows at the top of the screen, where failures are told. */
+  async expectAtTop(): Promise<void> {
+    await expect.poll(() => this.root.first().evaluate((el) => (el as HTMLIonToastElement).position)).toBe('top');
+  }
+
   /** The latest of the toasts found, which stacks above the others. */
   last(): Toast {
     return new Toast(this.root.last());

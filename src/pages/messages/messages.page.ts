@@ -140,7 +140,8 @@ export class MessagesPage {
   async doRefresh(refresher?: Refresher): Promise<void> {
     void this.content?.scrollToTop(10);
     this.isLoaded = false;
-    const reply = await this.loader.load();
+    // The rows shown stay when the list cannot be had again.
+    const reply = await this.loader.refresh();
     if (reply) {
       this.messages = reply.result ?? [];
       clearTimeout(this.recentTimer);
@@ -148,7 +149,8 @@ export class MessagesPage {
         () => this.userService.takeRecentMessages({ ...reply, result: this.messages.slice(0, 2) }),
         250,
       );
-    } else if (this.loader.failed) this.logger.log('conversations not loaded ', this.loader.error);
+    } else if (this.loader.failed || this.loader.refreshFailed)
+      this.logger.log('conversations not loaded ', this.loader.error);
     await refresher?.complete();
     this.isLoaded = true;
   }

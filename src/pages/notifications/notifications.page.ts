@@ -114,9 +114,13 @@ export class NotificationsPage {
   user: StoredMember | null = null;
   feed: unknown[] = [];
   post: FeedPost | null = null;
-  /** Pages of 15, the next fetched ahead; a failed first page shows with "Try again" over the rows held. */
+  /**
+   * Pages of 15, each asked for by the scroll that needs it (a reload costs one request); a failed first
+   * page shows with "Try again" over the rows held.
+   */
   readonly pager = new FetchAheadPager<NotificationRow>(() => Promise.reject(new Error('no member yet')), {
     idOf: (row) => row._id,
+    ahead: false,
   });
   readonly headingOf = headingOf;
   readonly pictureOf = pictureOf;
@@ -151,6 +155,8 @@ export class NotificationsPage {
     this.shown = true;
     this.navigation.enter('NotificationsPage');
     void styleStatusBar(this.device, this.statusBar);
+    // Shown again, the list counts its pages from the first: the next scroll asks for page 1.
+    this.pager.rewind();
     // At the first showing the load the page started at its creation is still on its way.
     if (this.notifyService.unread() && !this.notsLoading) void this.updateNotifications();
     this.whileShown?.unsubscribe();

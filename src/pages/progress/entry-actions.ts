@@ -52,8 +52,9 @@ export class EntryActions {
     const toast = await this.toasts.create({ message: 'Deleting...', position: 'top' });
     await toast.present();
     const deleted = await this.writes.run(`delete-entry:${id}`, () => this.progressService.deleteAssessment(id), {
-      rollback: () => toast.dismiss(),
+      progress: toast,
       message: 'There was an error deleting the post. Please try again.',
+      reasonFirst: true,
     });
     if (!deleted.ok) return false;
     toast.message = 'Successfully deleted!';

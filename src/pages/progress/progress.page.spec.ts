@@ -1,3 +1,4 @@
+import { Logger } from '../../services/infrastructure/logger.service';
 import { ChangeDetectorRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '../../services/navigation/overlays/toast-controller';
@@ -29,6 +30,7 @@ describe('ProgressPage', () => {
           ToastController,
           DeviceInfo,
           StatusBar,
+          Logger,
         ].map((token) => ({ provide: token, useValue: {} })),
       ],
     });

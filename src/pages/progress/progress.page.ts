@@ -100,6 +100,7 @@ export class ProgressPage implements OnInit, OnDestroy {
   readonly dueIcons = DUE_ICONS;
   readonly overview = new Loader<BodyCompOverview>(async () =>
     this.progressService.getBodyCompOverview({ force: await this.progressService.checkForceAchievement() }),
+    { log: 'some error getting body comp overview' },
   );
   private scrolling = false;
   private scrollWanted = false;

@@ -134,7 +134,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
       (err: unknown) => this.logger.debug('no app version', err),
     );
     this.navigation.recordView('SettingsPage');
-    void this.member.load();
+    void this.member.refresh();
   }
 
   ngAfterViewInit(): void {

@@ -352,7 +352,7 @@ describe('TrainingPage', () => {
     await flushMicrotasks();
   });
 
-  it('a failed program list keeps the programs shown and says so; Try again lists them; a late earlier reply is dropped', async () => {
+  it('a failed program reload keeps the programs shown and the home says nothing; a late earlier reply is dropped', async () => {
     const training = TestBed.inject(TrainingService);
     vi.spyOn(training, 'getProgramGroup').mockResolvedValue({});
     const lists = vi.spyOn(training, 'getSubscriptions');
@@ -360,7 +360,7 @@ describe('TrainingPage', () => {
     await page.programs.load();
     lists.mockRejectedValueOnce(new HttpErrorResponse({ status: 503 }));
     await expect(page.programs.load()).rejects.toBeTruthy();
-    expect([page.programs.loader.failed, training.subscriptions().map((s) => s._id)]).toEqual([true, ['s1']]);
+    expect([page.programs.loader.failed, training.subscriptions().map((s) => s._id)]).toEqual([false, ['s1']]);
 
     let late!: (v: Awaited<ReturnType<TrainingService['getSubscriptions']>>) => void;
     lists.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));

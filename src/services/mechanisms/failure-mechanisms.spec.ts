@@ -115,13 +115,43 @@ describe('WriteService', () => {
     await writes.tell({ name: 'AbortError' });
     await writes.tell({ status: 403, body: '{"message":"Not your team"}' });
     await writes.tell({ status: 409, _body: { message: 'Already joined' } });
-    await writes.tell(http(409, { message: 'Fixed words win' }), 'The screen says this', 'toast', { messageOnly: true });
+    await writes.tell(http(409, { message: 'Fixed words win' }), 'The screen says this');
     expect(said()).toEqual([FAILURE_MESSAGE, 'Not your team', 'Already joined', 'The screen says this']);
     // Once the member has closed it, the same failure is said again.
     await toasts.toasts[0].dismiss();
     await Promise.resolve();
     await writes.tell(http(0));
     expect(said()).toHaveLength(5);
+  });
+
+  it.each([
+    // server's failure, the screen's words, reason first, what the member reads
+    [http(409, { message: 'This event is full' }), 'Could not save the event.', false, 'Could not save the event.'],
+    [http(409, { message: 'This event is full' }), 'Could not save the event.', true, 'This event is full'],
+    [http(500, { message: 'db.ts:12' }), 'Could not save the event.', true, 'Could not save the event.'],
+    [http(409, { message: 'This event is full' }), undefined, false, 'This event is full'],
+  ])('%#: the screen words "%s" over the reason unless reason first, in a toast at the top', async (err, words, first, text) => {
+    await writes.run('k', () => Promise.reject(err), { message: words, reasonFirst: first });
+    expect(toasts.toasts.map((t) => [t.options['message'], t.options['position']])).toEqual([[text, 'top']]);
+  });
+
+  it('turns the progress toast into the failure and closes it 2000 ms later, with no second toast', async () => {
+    vi.useFakeTimers();
+    try {
+      const progress = { message: 'Deleting...' as unknown, cssClass: undefined as unknown, dismiss: vi.fn(async () => true) };
+      await writes.run('del', () => Promise.reject(http(500)), { message: 'Not deleted.', progress });
+      expect([progress.message, progress.cssClass, toasts.toasts.length]).toEqual(['Not deleted.', 'write-failed-toast', 0]);
+      vi.advanceTimersByTime(1999);
+      expect(progress.dismiss).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(progress.dismiss).toHaveBeenCalledTimes(1);
+      // A 401 is said by the sign-out: the progress toast just goes.
+      const signedOut = { message: 'Deleting...' as unknown, dismiss: vi.fn(async () => true) };
+      await writes.run('del', () => Promise.reject(http(401)), { message: 'Not deleted.', progress: signedOut });
+      expect([signedOut.message, signedOut.dismiss.mock.calls.length]).toEqual(['Deleting...', 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('frees the control after a failure, so a second try is sent', async () => {
@@ -169,6 +199,64 @@ describe('Loader', () => {
     fail = false;
     expect(await loader.retry()).toBe(7);
     expect(loader.loaded).toBe(true);
+  });
+});
+
+describe('Loader refresh and log', () => {
+  let logged: [string, unknown[]][];
+
+  function loaderOf<T>(fetch: () => Promise<T>, options = {}): Loader<T> {
+    logged = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Logger,
+          useValue: {
+            log: (...a: unknown[]) => logged.push(['log', a]),
+            error: (...a: unknown[]) => logged.push(['error', a]),
+          },
+        },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new Loader<T>(fetch, options));
+  }
+
+  it('a failed refresh keeps what is shown and logs its text; a failed first refresh shows "Try again"', async () => {
+    let fail = true;
+    const loader = loaderOf(
+      async () => {
+        if (fail) throw http(503);
+        return ['card'];
+      },
+      { log: 'error getting competition' },
+    );
+    expect(await loader.refresh()).toBeUndefined();
+    expect([loader.state, loader.value]).toEqual(['failed', undefined]);
+    fail = false;
+    expect(await loader.refresh()).toEqual(['card']);
+    fail = true;
+    const again = loader.refresh();
+    // What is shown stays shown while the refresh runs.
+    expect(loader.state).toBe('loaded');
+    expect(await again).toBeUndefined();
+    expect([loader.state, loader.value, loader.refreshFailed]).toEqual(['loaded', ['card'], true]);
+    expect(logged).toEqual([
+      ['log', ['error getting competition', 503]],
+      ['log', ['error getting competition', 503]],
+    ]);
+    fail = false;
+    await loader.refresh();
+    expect(loader.refreshFailed).toBe(false);
+  });
+
+  it('logs at the level asked for, never for a reply that was overtaken', async () => {
+    const slow = deferred<string>();
+    const loader = loaderOf(() => slow.promise, { log: 'get steps error', logLevel: 'error' });
+    const old = loader.load();
+    await loader.load(() => Promise.reject(new Error('Timeout')));
+    slow.reject(http(500));
+    await old;
+    expect(logged).toEqual([['error', ['get steps error', 'no status']]]);
   });
 });
 
@@ -230,6 +318,23 @@ describe('FetchAheadPager', () => {
     await pager.more();
     expect(pager.items).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
     expect([pager.done, asked]).toEqual([true, [0, 1, 1, 2, 3]]);
+  });
+
+  it('without fetching ahead, asks for each page on its scroll; rewound, the next scroll asks for the second page again', async () => {
+    const { fetch, asked } = source(4);
+    const pager = new FetchAheadPager(fetch, { ahead: false, idOf: (row) => row });
+    await pager.start();
+    await Promise.resolve();
+    expect(asked).toEqual([0]);
+    await pager.more();
+    await pager.more();
+    expect([pager.items.length, asked]).toEqual([9, [0, 1, 2]]);
+    pager.rewind();
+    await pager.more();
+    // Rows already listed keep their place and show once.
+    expect([pager.items.length, asked]).toEqual([9, [0, 1, 2, 1]]);
+    await pager.start();
+    expect(asked).toEqual([0, 1, 2, 1, 0]);
   });
 
   it('drops a page that arrives for an earlier filter', async () => {

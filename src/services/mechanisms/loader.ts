@@ -1,12 +1,23 @@
-import { LOAD_FAILURE_MESSAGE, failureReason, isNotFound } from './failure';
+import { inject } from '@angular/core';
+import { LOAD_FAILURE_MESSAGE, failureReason, isNotFound, statusOf } from './failure';
 import { Latest } from './latest';
+import { Logger, type LogLevel } from '../infrastructure/logger.service';
 
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+
+export interface LoaderOptions {
+  /** What the member reads when the record is gone (a 404). */
+  notFoundMessage?: string;
+  /** The log line of a failed load, with the failure's status; at `log` level unless `logLevel` says `error`. */
+  log?: string;
+  logLevel?: LogLevel;
+}
 
 /**
  * One screen's load: shows what it is doing (`loading`, `loaded`, `failed` with a message for
  * "Try again"), keeps the last good value while a reload runs or fails, and drops any reply that a
  * newer `load()` has overtaken. `load()` never throws: a failure becomes the `failed` state.
+ * Made where `inject` works (a field of a page or service) when it logs.
  */
 export class Loader<T> {
   state: LoadState = 'idle';
@@ -15,11 +26,14 @@ export class Loader<T> {
   /** What the member reads in place of the content when the load failed. */
   message = LOAD_FAILURE_MESSAGE;
   private readonly latest = new Latest();
+  private readonly logger: Logger | null;
 
   constructor(
     private fetch: () => Promise<T>,
-    private readonly options: { notFoundMessage?: string } = {},
-  ) {}
+    private readonly options: LoaderOptions = {},
+  ) {
+    this.logger = options.log ? inject(Logger) : null;
+  }
 
   get loading(): boolean {
     return this.state === 'loading';
@@ -33,6 +47,11 @@ export class Loader<T> {
     return this.state === 'loaded';
   }
 
+  /** The last refresh failed: what shows is the content from before it. */
+  get refreshFailed(): boolean {
+    return this.state === 'loaded' && this.error !== undefined;
+  }
+
   /** The load failed because the record is gone (a 404), not because the network or server failed. */
   get notFound(): boolean {
     return this.failed && isNotFound(this.error);
@@ -42,27 +61,20 @@ export class Loader<T> {
    * Runs the fetch (or a new one, which from now on is also what "Try again" runs). Resolves with the
    * value when this reply is the newest, or undefined when it failed or was overtaken.
    */
-  async load(fetch?: () => Promise<T>): Promise<T | undefined> {
+  load(fetch?: () => Promise<T>): Promise<T | undefined> {
     if (fetch) this.fetch = fetch;
-    const ticket = this.latest.next();
     this.state = 'loading';
-    try {
-      const value = await this.fetch();
-      if (!this.latest.isCurrent(ticket)) return undefined;
-      this.value = value;
-      this.error = undefined;
-      this.state = 'loaded';
-      return value;
-    } catch (err) {
-      if (!this.latest.isCurrent(ticket)) return undefined;
-      this.error = err;
-      this.message =
-        isNotFound(err) && this.options.notFoundMessage
-          ? this.options.notFoundMessage
-          : failureReason(err, LOAD_FAILURE_MESSAGE);
-      this.state = 'failed';
-      return undefined;
-    }
+    return this.run(false);
+  }
+
+  /**
+   * The same content fetched again (coming back, a resume, a pull): what is shown stays shown while it
+   * runs, and a failure is logged but never blanks it. With nothing good shown yet it is a first load.
+   */
+  refresh(fetch?: () => Promise<T>): Promise<T | undefined> {
+    if (this.value === undefined || this.state !== 'loaded') return this.load(fetch);
+    if (fetch) this.fetch = fetch;
+    return this.run(true);
   }
 
   /** "Try again": the last fetch once more. */
@@ -74,5 +86,31 @@ export class Loader<T> {
   cancel(): void {
     this.latest.cancel();
     if (this.state === 'loading') this.state = this.value === undefined ? 'idle' : 'loaded';
+  }
+
+  private async run(keepShown: boolean): Promise<T | undefined> {
+    const ticket = this.latest.next();
+    try {
+      const value = await this.fetch();
+      if (!this.latest.isCurrent(ticket)) return undefined;
+      this.value = value;
+      this.error = undefined;
+      this.state = 'loaded';
+      return value;
+    } catch (err) {
+      if (!this.latest.isCurrent(ticket)) return undefined;
+      this.error = err;
+      if (this.options.log) this.logger?.[this.options.logLevel ?? 'log'](this.options.log, statusOf(err) ?? 'no status');
+      if (keepShown) {
+        this.state = 'loaded';
+        return undefined;
+      }
+      this.message =
+        isNotFound(err) && this.options.notFoundMessage
+          ? this.options.notFoundMessage
+          : failureReason(err, LOAD_FAILURE_MESSAGE);
+      this.state = 'failed';
+      return undefined;
+    }
   }
 }

@@ -14,11 +14,13 @@ export interface PagerOptions<T> {
   firstPage?: number;
   /** A record's identity, so a record that moved onto the next page while scrolling is listed once. */
   idOf?: (item: T) => string | undefined;
+  /** Fetch the next page while the member reads this one (true by default); false asks for it only on the scroll. */
+  ahead?: boolean;
 }
 
 /**
  * A list that fetches one page ahead: the first page is shown, the next is fetched at once and shown
- * on the next scroll. A failed page is fetched again by the next scroll; a page that arrives after
+ * on the next scroll (or, with `ahead: false`, fetched by that scroll). A failed page is fetched again by the next scroll; a page that arrives after
  * `start()` began a new list (another filter, channel or search) is dropped; `done` ("no more") is set
  * only once the last page is shown. Never throws.
  */
@@ -77,7 +79,7 @@ export class FetchAheadPager<T> {
     this.state = 'loaded';
     this.nextPage = first + 1;
     if (page.last) this.done = true;
-    else this.fetchAhead();
+    else this.readAhead();
     return true;
   }
 
@@ -106,13 +108,29 @@ export class FetchAheadPager<T> {
     this.append(page.items);
     this.nextPage++;
     if (page.last) this.done = true;
-    else this.fetchAhead();
+    else this.readAhead();
+  }
+
+  /**
+   * The next scroll asks again for the page after the first, as a list shown anew counts its pages
+   * from there; rows already listed keep their place and come back only once.
+   */
+  rewind(): void {
+    if (this.state !== 'loaded' || this.done) return;
+    this.nextPage = (this.options.firstPage ?? 0) + 1;
+    this.ahead = null;
+    this.aheadFailed = false;
+    if (this.options.ahead !== false) this.fetchAhead();
   }
 
   /** Drops every page still on its way, as when the screen closes. */
   cancel(): void {
     this.latest.cancel();
     this.ahead = null;
+  }
+
+  private readAhead(): void {
+    if (this.options.ahead !== false) this.fetchAhead();
   }
 
   private fetchAhead(): void {

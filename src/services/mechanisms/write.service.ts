@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { FAILURE_MESSAGE, failureReason, isCancel, statusOf } from './failure';
+import { failureReason, isCancel, statusOf } from './failure';
 import { lazyInject } from '../infrastructure/lazy-inject';
 import { Logger } from '../infrastructure/logger.service';
+
+const FAILURE_TOAST = 'write-failed-toast';
 
 export type WriteResult<T> =
   | { ok: true; value: T }
@@ -15,11 +17,30 @@ export interface WriteOptions {
   rollback?: () => unknown;
   /** How the member is told: a toast (default), an alert where they must decide, or not here (the caller says it). */
   notify?: 'toast' | 'alert' | 'none';
-  /** What the member reads when the server gives no reason of its own. */
+  /** What the member reads: the screen's own words stand over the server's reason. */
   message?: string;
-  /** The screen's own words stand even when the server gave a reason. */
+  /** The server's reason for a refusal, where it gave one, before `message`. */
+  reasonFirst?: boolean;
+  /** The progress toast already on screen ("Deleting..."): it takes the failure's words instead of a second toast. */
+  progress?: ProgressToast;
+}
+
+export interface TellOptions {
+  reasonFirst?: boolean;
+  progress?: ProgressToast;
+  /** Redundant: a given message always stands. */
   messageOnly?: boolean;
 }
+
+/** The part of a shown toast the failure road changes. */
+export interface ProgressToast {
+  message?: unknown;
+  cssClass?: unknown;
+  dismiss(): Promise<unknown>;
+}
+
+/** How long a progress toast shows the failure it turned into. */
+export const PROGRESS_FAILURE_SHOWN = 2000;
 
 /**
  * Every write a member starts goes through here: one in flight per key (a double tap sends once), a
@@ -57,7 +78,7 @@ export class WriteService {
       // Undone, the write is over: a tap while its failure is being said sends anew.
       this.inFlight.delete(key);
       if (options.notify !== 'none') {
-        await this.tell(error, options.message, options.notify ?? 'toast', { messageOnly: options.messageOnly });
+        await this.tell(error, options.message, options.notify ?? 'toast', options);
       }
       return { ok: false, error };
     } finally {
@@ -66,18 +87,24 @@ export class WriteService {
   }
 
   /**
-   * The app's one way of telling the member something failed: the server's reason for a refusal, else
-   * `message` (always `message` when `messageOnly`). Says nothing for a 401 (the sign-out speaks) or a cancel, and never shows the same failure
-   * twice at once. Never throws.
+   * The app's one way of telling the member something failed, in a toast at the top: the screen's
+   * `message` when it gives one (the server's reason first only with `reasonFirst`), else the server's
+   * reason for a refusal, else the standard message. A `progress` toast takes the words itself and
+   * closes a little later. Says nothing for a 401 (the sign-out speaks) or a cancel, and never shows
+   * the same failure twice at once. Never throws.
    */
   async tell(
     error: unknown,
-    message = FAILURE_MESSAGE,
+    message?: string,
     how: 'toast' | 'alert' = 'toast',
-    { messageOnly = false } = {},
+    { reasonFirst = false, progress }: TellOptions = {},
   ): Promise<void> {
-    if (statusOf(error) === 401 || isCancel(error)) return;
-    const text = messageOnly ? message : failureReason(error, message);
+    if (statusOf(error) === 401 || isCancel(error)) {
+      if (progress) void progress.dismiss();
+      return;
+    }
+    const text = message === undefined ? failureReason(error) : reasonFirst ? failureReason(error, message) : message;
+    if (progress) return this.turn(progress, text);
     if (this.showing.has(text)) return;
     this.showing.add(text);
     try {
@@ -89,8 +116,8 @@ export class WriteService {
             ).create({
               message: text,
               duration: 4000,
-              position: 'bottom',
-              cssClass: 'write-failed-toast',
+              position: 'top',
+              cssClass: FAILURE_TOAST,
               buttons: [{ text: 'OK', role: 'cancel' }],
             });
       void overlay.onDidDismiss().then(() => this.showing.delete(text));
@@ -99,5 +126,11 @@ export class WriteService {
       this.showing.delete(text);
       this.logger.error('could not show a failure', err);
     }
+  }
+
+  private turn(progress: ProgressToast, text: string): void {
+    progress.message = text;
+    progress.cssClass = FAILURE_TOAST;
+    setTimeout(() => void progress.dismiss(), PROGRESS_FAILURE_SHOWN);
   }
 }

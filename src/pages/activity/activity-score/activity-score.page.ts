@@ -300,20 +300,20 @@ export class ActivityScorePage implements OnDestroy {
     await toast.present();
     const day = this.activeDay;
     const key = action === 'deleteSteps' ? `delete-steps:${entry.timestamp}` : `delete-activity:${entry.burn?._id}`;
-    // Said by the shared failure toast once "Deleting..." is gone; the entry stays in the list.
+    // A failure turns "Deleting..." into its words and closes it 2000 ms later; the entry stays in the list.
     const result = await this.writes.run(
       key,
       () =>
         action === 'deleteSteps'
           ? this.activityService.deleteSteps({ id: this.user!._id }, { timestamp: Number(entry.timestamp) })
           : this.activityService.deleteActivity({ id: entry.burn!._id! }),
-      { notify: 'none' },
+      { message: DELETE_FAILED[action], progress: toast },
     );
-    await toast.dismiss();
     if (!result.ok) {
-      if (!result.duplicate) await this.writes.tell(result.error, DELETE_FAILED[action]);
+      if (result.duplicate) await toast.dismiss();
       return;
     }
+    await toast.dismiss();
     const list = day?.activities;
     if (list && list[idx] === entry) list.splice(idx, 1);
     this.updateData();

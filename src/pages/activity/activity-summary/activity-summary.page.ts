@@ -74,7 +74,10 @@ export class ActivitySummaryPage implements OnDestroy {
   goalPosition = 100;
   stepsLoading = true;
   /** The week's steps; a failure shows with "Try again" and the graph stays a placeholder, never the week before. */
-  readonly week = new Loader<ActivityWeekSummary>(() => Promise.reject(new Error('no week asked for yet')));
+  readonly week = new Loader<ActivityWeekSummary>(() => Promise.reject(new Error('no week asked for yet')), {
+    log: 'get steps error',
+    logLevel: 'error',
+  });
   user: User | null = null;
   readonly placeholderDays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
   private lastAsked = '';

@@ -86,7 +86,10 @@ export class TrackedActivitySummary implements OnDestroy {
   notThisWeek = false;
   trackedLoading = true;
   /** The week on screen; a failure shows in its place with "Try again", never the week before. */
-  readonly week = new Loader<ActivityWeekSummary>(() => Promise.reject(new Error('no week asked for yet')));
+  readonly week = new Loader<ActivityWeekSummary>(() => Promise.reject(new Error('no week asked for yet')), {
+    log: 'get tracked activity error',
+    logLevel: 'error',
+  });
   user: User | null = null;
   private lastAsked = '';
 

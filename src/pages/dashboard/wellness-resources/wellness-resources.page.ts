@@ -69,7 +69,10 @@ export class WellnessResourcesPage implements OnInit {
   current_slide = 0;
   active_idx = 0;
   /** The chosen organization's resources; a reply overtaken by a later tap is dropped. */
-  readonly resources = new Loader<Resources>(() => Promise.resolve({}));
+  readonly resources = new Loader<Resources>(() => Promise.resolve({}), {
+    log: 'error getting resources',
+    logLevel: 'error',
+  });
   readonly slideSpacing = Math.round(window.innerWidth / 10);
 
   get resource_links(): ResourceLink[] | undefined {

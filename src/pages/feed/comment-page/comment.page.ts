@@ -79,6 +79,7 @@ export class CommentPage implements OnInit, AfterViewInit {
   /** The post, when only its id came: its comments are shown once it is here. */
   readonly loader = new Loader<PostFields>(() => Promise.reject(new Error('nothing to load')), {
     notFoundMessage: 'This post has been deleted.',
+    log: 'some error getting post',
   });
   /** Comments written here whose stored id has not come back yet. */
   private readonly pending = new WeakMap<Comment, Promise<void>>();

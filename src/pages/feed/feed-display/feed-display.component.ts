@@ -140,7 +140,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
     const shared = await this.writes.run(
       `share-post:${post._id ?? ''}`,
       () => this.feedService.create(buildShare(post, me), { id: me._id }),
-      { message: 'There was an issue sharing this post. Try again later.', messageOnly: true },
+      { message: 'There was an issue sharing this post. Try again later.' },
     );
     if (shared.ok) await this.toast('Post shared successfully!');
   }

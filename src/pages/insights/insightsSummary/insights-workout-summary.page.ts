@@ -115,8 +115,9 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
     void this.load();
   }
 
+  /** Coming back fetches the summary again; a failure then keeps the one shown. */
   async load(): Promise<void> {
-    const reply = await this.summary.load();
+    const reply = await this.summary.refresh();
     if (this.gone || !reply) return;
     this.workout = reply.result;
     this.degrees = ringDegrees(this.workout?.achieved, this.workout?.underachieved);

@@ -56,6 +56,7 @@ export class CoachProgramListPage implements OnInit {
   /** The member's offering, in the `needCoach` mode. */
   readonly offering = new Loader(() =>
     this.onboarding.getWellnessOffering<WellnessOffering>(memberOrgId(this.user) ?? ''),
+    { log: 'error getting the offering' },
   );
 
   get fromOnboarding(): boolean {

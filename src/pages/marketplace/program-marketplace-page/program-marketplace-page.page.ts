@@ -127,6 +127,8 @@ export class ProgramMarketplacePage implements OnInit {
   readonly faq = FAQ;
   readonly programLoad = new Loader(() => this.onboarding.getWellnessProgram<MarketplaceProgram>(this.program), {
     notFoundMessage: 'This program is no longer offered.',
+    log: 'had trouble getting the program',
+    logLevel: 'error',
   });
   readonly coachName = coachName;
 

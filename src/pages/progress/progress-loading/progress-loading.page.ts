@@ -39,6 +39,7 @@ export class ProgressLoadingPage {
 
   readonly overview = new Loader<BodyCompOverview>(async () =>
     this.progressService.getBodyCompOverview({ force: await this.progressService.checkForceAchievement() }),
+    { log: 'some issue getting body comp overview' },
   );
 
   ionViewWillEnter(): Promise<void> {

@@ -127,7 +127,6 @@ export class ProgressPhotoGalleryPage {
         this.changes.markForCheck();
       },
       message: 'There was an error deleting the post. Please try again.',
-      messageOnly: true,
     });
   }
 }

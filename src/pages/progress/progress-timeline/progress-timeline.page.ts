@@ -276,7 +276,6 @@ export class ProgressTimelinePage implements OnInit {
           this.changes.markForCheck();
         },
         message: 'There was an error setting the new start photo. Please try again.',
-        messageOnly: true,
       },
     );
     if (!result.ok) return;

@@ -68,6 +68,6 @@ export class SettingsIntegrationsPage {
 
   async ionViewWillEnter(): Promise<void> {
     void styleStatusBar(this.device, this.statusBar);
-    await this.rows.load();
+    await this.rows.refresh();
   }
 }

@@ -4,7 +4,7 @@ import { showCustomLoader } from '../../../elements/custom-loader/custom-loader'
 import { DeviceInfo } from '../../../platform/device-info';
 import { HealthStore } from '../../../platform/health-store';
 import { CompetitionService, type Competition, type JoinBody } from '../../../services/competitions/competition.service';
-import { LOAD_FAILURE_MESSAGE } from '../../../services/mechanisms/failure';
+import { statusOf } from '../../../services/mechanisms/failure';
 import { lazyInject } from '../../../services/infrastructure/lazy-inject';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -14,6 +14,8 @@ import { LoadingController } from '../../../services/navigation/overlays/loading
 import { UserService, type User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { HomeState } from './home-state';
+
+const COMPS_NOT_LOADED = 'error getting competition';
 
 /** The clock time at which the home's code was first loaded in this run. */
 const LAST_UPDATED = dayjs().format('h:mm a');
@@ -37,10 +39,13 @@ export class HomeChallenges {
   );
 
   /**
-   * The member's challenges. A failed load shows a failure with "Try again" where the cards stand, never
-   * the cards of an earlier load as if fresh; a reply overtaken by a newer load is dropped.
+   * The member's challenges. A failed first load shows a failure with "Try again" where the cards
+   * stand; a failed refresh keeps the cards the member has; a reply overtaken by a newer load is dropped.
    */
-  readonly loader = new Loader<Competition[]>(() => Promise.reject(new Error('no challenges asked for yet')));
+  readonly loader = new Loader<Competition[]>(
+    () => this.competitionService.getAllComps({ id: this.userService.user()?._id ?? this.state.memberId() ?? '' }),
+    { log: COMPS_NOT_LOADED },
+  );
   /** Shown on a ranking the server sent without its own time. */
   readonly lastUpdated = LAST_UPDATED;
 
@@ -57,10 +62,9 @@ export class HomeChallenges {
     return this.loader.failed ? this.loader.message : '';
   }
 
+  /** The challenges again on each sequence and resume. */
   async load(): Promise<void> {
-    const comps = await this.loader.load(() =>
-      this.competitionService.getAllComps({ id: this.userService.user()?._id ?? this.state.memberId() ?? '' }),
-    );
+    const comps = await this.loader.refresh();
     if (comps) this.competitionService.takeCompetitions(comps);
   }
 
@@ -145,10 +149,8 @@ export class HomeChallenges {
     try {
       await this.competitionService.reloadCompetitions({ id: this.userService.user()?._id ?? '' });
     } catch (err) {
-      await loading.dismiss();
-      // The joined card stays as it is; the member hears that the rest did not refresh.
-      await this.writes.tell(err, LOAD_FAILURE_MESSAGE);
-      return;
+      // The joined card and the rest stay as they are; the next refresh brings the list.
+      this.logger.log(COMPS_NOT_LOADED, statusOf(err) ?? 'no status');
     }
     await loading.dismiss();
   }

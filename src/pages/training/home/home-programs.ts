@@ -38,8 +38,9 @@ export class HomePrograms implements OnDestroy {
   private readonly state = inject(HomeState);
 
   /**
-   * The member's programs. A failed list shows a failure with "Try again" where the programs stand,
-   * never a home without programs; a reply overtaken by a newer load is dropped.
+   * The member's programs. A failed first list shows a failure with "Try again" where the programs
+   * stand, never a home without programs; a failed reload keeps the programs shown; a reply overtaken
+   * by a newer load is dropped.
    */
   readonly loader = new Loader<Awaited<ReturnType<TrainingService['getSubscriptions']>>>(() =>
     this.trainingService.getSubscriptions(),
@@ -59,8 +60,8 @@ export class HomePrograms implements OnDestroy {
   async load(): Promise<Subscription[]> {
     this.logger.log('were initting data, we need to get all the subcriptions');
     try {
-      const lists = await this.loader.load(() => this.trainingService.getSubscriptions());
-      if (this.loader.failed) throw this.loader.error;
+      const lists = await this.loader.refresh();
+      if (this.loader.failed || this.loader.refreshFailed) throw this.loader.error;
       if (!lists || !this.loader.loaded) return this.subs;
       if (this.state.initting) await this.state.presentLoader();
       const subs = await this.initializeSubs(lists);

@@ -79,6 +79,7 @@ export class RecommendedPage implements OnDestroy {
   /** The recommendations; a failure shows with "Try again" instead of an empty page. */
   readonly recommendations = new Loader<RecommendationsReply>(
     async () => (await this.training.getRecommendedWorkouts<RecommendationsReply>()) ?? {},
+    { log: 'error getting rec workouts' },
   );
   featuredWorkouts: ListWorkout[] = [];
   recommendedCategories: WorkoutCategory[][] = [];

@@ -132,7 +132,9 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   months: Dayjs[][][] = [];
   scheduleLoaded = false;
   /** The plan's schedule; a failure shows with "Try again" instead of a loading card for ever. */
-  readonly trackingLoader = new Loader<PlanTracking>(() => this.schedule.getTracking(this.program_id));
+  readonly trackingLoader = new Loader<PlanTracking>(() => this.schedule.getTracking(this.program_id), {
+    log: 'error getting the tracking',
+  });
   fromActive = false;
   canReview = false;
   saving = false;

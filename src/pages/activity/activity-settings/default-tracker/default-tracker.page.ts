@@ -66,7 +66,6 @@ export class DefaultTrackerPage {
     const patch: PatchEntry[] = [{ op: 'replace', path: 'settings.tracking.trackers', value }];
     const sent = await this.writes.run('default-tracker', () => this.userService.patch<{ user?: User }>(patch), {
       message: REFUSED,
-      messageOnly: true,
     });
     if (!sent.ok) {
       this.saving = false;

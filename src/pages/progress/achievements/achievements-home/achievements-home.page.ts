@@ -81,7 +81,10 @@ export class AchievementsHomePage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  readonly home = new Loader<AchievementsHome>(() => this.achievementService.getAchievementsHome({}));
+  readonly home = new Loader<AchievementsHome>(() => this.achievementService.getAchievementsHome({}), {
+    log: 'error getting achievements',
+    logLevel: 'error',
+  });
   profile: AchievementsHome['profile'] = {};
   achievements: BadgeGroup[] = [];
   yearly_achievements: AchievementsHome['yearlyAchievements'] = {};

@@ -53,9 +53,10 @@ export class LevelsProgressPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const reply = await this.levelsLoad.load();
-    if (this.levelsLoad.failed) this.logger.error('error getting achieved levels', statusOf(this.levelsLoad.error));
-    if (!this.levelsLoad.loaded) return;
+    const reply = await this.levelsLoad.refresh();
+    if (this.levelsLoad.failed || this.levelsLoad.refreshFailed)
+      this.logger.error('error getting achieved levels', statusOf(this.levelsLoad.error));
+    if (!reply) return;
     this.profile = reply?.profile ?? {};
     this.levels = reply?.levels ?? [];
     this.currentColor = bandColour(this.profile?.level?.level);

@@ -277,7 +277,7 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
     const removed = await this.writes.run(
       `remove-form:${id}`,
       () => this.progressService.patchAssessment({ id }, [{ op: 'replace', path: 'status', value: 'scheduled' }]),
-      { message: 'Error removing form, please try again.', messageOnly: true },
+      { message: 'Error removing form, please try again.' },
     );
     if (!removed.ok) return;
     await (

@@ -69,7 +69,9 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
 
   activeMeditation: ActiveMeditation | null = null;
   /** The meditation itself; a failure shows with "Try again" instead of a player with nothing in it. */
-  readonly meditationLoader = new Loader<ActiveMeditation>(() => this.fetchMeditation());
+  readonly meditationLoader = new Loader<ActiveMeditation>(() => this.fetchMeditation(), {
+    log: 'error getting meditation',
+  });
   percent_complete = 0;
   loading = true;
   audioPlaying = false;

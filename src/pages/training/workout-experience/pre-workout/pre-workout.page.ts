@@ -141,7 +141,9 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   oneoff_difficulty: string | undefined;
   preLoaded = false;
   /** The run from the server; a failure shows the shared failure with "Try again" in place of the workout. */
-  readonly runLoader = new Loader<PreWorkoutRecord>(() => Promise.reject(new Error('no workout asked for yet')));
+  readonly runLoader = new Loader<PreWorkoutRecord>(() => Promise.reject(new Error('no workout asked for yet')), {
+    log: 'error getting user workout',
+  });
   /** A new load has begun: the failure on screen is of the load before, and goes. */
   private restarted = false;
   offlineMode = this.downloads.downloadData().offlineMode;
