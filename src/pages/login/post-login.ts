@@ -111,7 +111,7 @@ export class PostLoginSequence {
     if (!isKept) {
       // A home the next start would silently undo is no sign-in: the member stays here and is told.
       await this.auth.forgetUnkeptSignIn();
-      void this.writes.tell(null, SIGN_IN_NOT_KEPT_MESSAGE, 'toast', { messageOnly: true });
+      void this.writes.tell(null, SIGN_IN_NOT_KEPT_MESSAGE);
       return;
     }
     await this.openNext(reply, me, ownIndex, loginMe, sso);

@@ -28,8 +28,6 @@ export interface WriteOptions {
 export interface TellOptions {
   reasonFirst?: boolean;
   progress?: ProgressToast;
-  /** Redundant: a given message always stands. */
-  messageOnly?: boolean;
 }
 
 /** The part of a shown toast the failure road changes. */

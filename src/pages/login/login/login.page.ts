@@ -128,7 +128,7 @@ export class LoginPage {
       await (await showing).dismiss().catch(() => undefined);
       if (err instanceof SignInNotKept) {
         // The password was right: the phone could not keep the sign-in, which is no fault of the form.
-        void this.writes.tell(err, SIGN_IN_NOT_KEPT_MESSAGE, 'toast', { messageOnly: true });
+        void this.writes.tell(err, SIGN_IN_NOT_KEPT_MESSAGE);
         return;
       }
       // A refused password is this screen's own message, not an expired session to sign out of.

@@ -82,7 +82,7 @@ export class PreLoginSso {
       await this.auth.keepSignInToken(token);
     } catch (err) {
       await loading.dismiss().catch(() => undefined);
-      void this.writes.tell(err, SIGN_IN_NOT_KEPT_MESSAGE, 'toast', { messageOnly: true });
+      void this.writes.tell(err, SIGN_IN_NOT_KEPT_MESSAGE);
       return;
     }
     await this.postLogin.run({ loading, sso: true });

@@ -100,6 +100,6 @@ export class ProgramShare {
 
   /** A sharing app's error says nothing to the member: the channel's own text is told. */
   private fail(err: unknown, message: string): Promise<void> {
-    return this.writes.tell(err, message, 'toast', { messageOnly: true });
+    return this.writes.tell(err, message);
   }
 }

@@ -171,7 +171,7 @@ export class WorkoutSummaryPage {
       const offline = this.downloads.downloadData().offlineMode || !(await this.online());
       const outcome = offline || this.oneoff ? await this.outbox.keep(run) : await this.outbox.submit(run);
       this.showOutcome(outcome, offline);
-      if (outcome === 'lost') await this.writes.tell(undefined, NOT_KEPT_MESSAGE, 'toast', { messageOnly: true });
+      if (outcome === 'lost') await this.writes.tell(undefined, NOT_KEPT_MESSAGE);
     } finally {
       this.keeping = false;
     }

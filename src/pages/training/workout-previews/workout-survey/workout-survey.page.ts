@@ -164,7 +164,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   /** Neither the server nor this phone has the run: the member stays here, with the answers, to try again. */
   private async notKept(): Promise<void> {
     this.finishing = false;
-    await this.writes.tell(undefined, NOT_KEPT_MESSAGE, 'toast', { messageOnly: true });
+    await this.writes.tell(undefined, NOT_KEPT_MESSAGE);
   }
 
   /** A tap the answers refuse leaves the box as the record is. */
