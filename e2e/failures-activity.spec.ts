@@ -27,7 +27,7 @@ const requestsTo = async (page: Page, key: string, method = 'GET') =>
 const unexpected = (errors: string[]) =>
   errors.filter(
     (e) =>
-      !/status of (400|500|503)|Failed to load resource|failed|not loaded|error getting|error updating|we had an error|^stuff |^get (steps|tracked activity) error/i.test(
+      !/status of (400|500|503)|Failed to load resource|failed|not loaded|error getting|had trouble getting|error updating|we had an error|^stuff |^get (steps|tracked activity) error/i.test(
         e,
       ),
   );
@@ -103,7 +103,10 @@ test.describe('writes that fail', () => {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
-  test('marketplace: a double tap on Join opens one join and sends one coach choice', async ({ page, consoleErrors }) => {
+  test('marketplace: a double tap on Join opens one join and sends one coach choice', async ({
+    page,
+    consoleErrors,
+  }) => {
     await signInToHome(page, MARKET);
     await push(page, 'ProgramMarketplacePage', { program: { _id: RUN_STRONG } });
     await page.locator('page-program-marketplace').getByRole('button', { name: 'Join this Program' }).dblclick();

@@ -68,7 +68,9 @@ describe('BodyFatUpdaterComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [{ provide: Logger, useValue: { debug: () => undefined, log: () => undefined, error: () => undefined } }],
+      providers: [
+        { provide: Logger, useValue: { debug: () => undefined, log: () => undefined, error: () => undefined } },
+      ],
     });
   });
   afterEach(() => vi.useRealTimers());
