@@ -103,7 +103,10 @@ test.describe('writes that fail', () => {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
-  test('marketplace: a double tap on Join opens one join and sends one coach choice', async ({ page, consoleErrors }) => {
+  test('marketplace: a double tap on Join opens one join and sends one coach choice', async ({
+    page,
+    consoleErrors,
+  }) => {
     await signInToHome(page, MARKET);
     await push(page, 'ProgramMarketplacePage', { program: { _id: RUN_STRONG } });
     await page.locator('page-program-marketplace').getByRole('button', { name: 'Join this Program' }).dblclick();

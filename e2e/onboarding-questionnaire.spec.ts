@@ -107,6 +107,13 @@ test.describe('onboarding questionnaire', () => {
     await expect(fat.locator('.counter')).toHaveText('7/11');
     // Without a value of its own the scale settles on the middle of the male range.
     await expect(fat.locator('body-fat-updater .number')).toHaveText('21%');
+    // One picture is the scale; its middle stands under the centre line.
+    const picture = fat.locator('body-fat-updater img.picture');
+    await expect(picture).toHaveAttribute('src', 'assets/images/body_fat_male.svg');
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth])).toEqual([true, 1616]);
+    expect(await fat.getByRole('slider').evaluate((strip) => strip.scrollLeft)).toBe(808);
+    const [shot, line] = await Promise.all([picture.boundingBox(), fat.locator('body-fat-updater .centre').boundingBox()]);
+    expect(Math.abs(shot!.x + 808 - (line!.x + 1))).toBeLessThan(2);
     await next(page, 'page-fat-selection');
     await expect(fat.locator('.counter')).toHaveText('8/11');
     await expect(fat.locator('h1')).toHaveText('Body Fat Goal');

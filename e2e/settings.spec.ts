@@ -249,6 +249,49 @@ test.describe('personal data', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('heights go as texts; a refused save keeps its paths for the retry, and a taken one sends them no more', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page, PAYROLL);
+    await push(page, 'SettingsPersonalPage');
+    const personal = shown(page, 'settings-personal');
+    await expect(personal.locator('.height .value')).toHaveText('5 ft 11 in');
+    await personal.locator('.height .value').click();
+    const wheel = page.locator('qv-wheel-picker');
+    await expect(wheel.locator('ion-picker-column').first()).toHaveJSProperty('value', 1);
+    await wheel.locator('.wheel-done').click();
+    await expect(wheel).toHaveCount(0);
+
+    await failNext(page, 'SETTINGS', 'PATCH');
+    await personal.locator('ion-button.save').click();
+    await failureToast(page).last().expectText(NOT_THROUGH);
+    await expect(personal.locator('ion-button.save')).toBeVisible();
+
+    await personal.getByRole('button', { name: 'FEMALE', exact: true }).click();
+    await personal.locator('ion-button.save').click();
+    await expect(personal.locator('ion-button.save')).toHaveCount(0);
+    await personal.getByRole('textbox', { name: 'My inspiration' }).pressSequentially('Hills');
+    await personal.locator('ion-button.save').click();
+    await expect(personal.locator('ion-button.save')).toHaveCount(0);
+
+    const height = [
+      { op: 'replace', path: 'health.height.stat', value: '5' },
+      { op: 'replace', path: 'health.height_sub.stat', value: '11' },
+    ];
+    await expect
+      .poll(async () => await settingsPatches(page))
+      .toEqual([
+        height,
+        [...height, { op: 'replace', path: 'about.gender', value: 'female' }],
+        [{ op: 'replace', path: 'about.text', value: 'Hills' }],
+      ]);
+    // The stand-in kept the texts and sent them back.
+    const cached = await page.evaluate(() => window.quorviDevice!.downloader.stored('quorviUser'));
+    expect(cached).toMatchObject({ me: { health: { height: { stat: '5' }, height_sub: { stat: '11' } } } });
+    expect(consoleErrors.filter((e) => !e.includes('500'))).toEqual([]);
+  });
+
   test('each interest toggle sends the whole list, in the order of ticking', async ({ page, consoleErrors }) => {
     await signInToHome(page);
     await push(page, 'SettingsPersonalPage');
@@ -349,7 +392,7 @@ test.describe('personal data', () => {
     await personal.locator('ion-button.save').click();
     await expect
       .poll(async () => await settingsPatches(page))
-      .toEqual([[{ op: 'replace', path: 'health.height.stat', value: 170 }]]);
+      .toEqual([[{ op: 'replace', path: 'health.height.stat', value: '170' }]]);
     expect(consoleErrors).toEqual([]);
   });
 });

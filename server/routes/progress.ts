@@ -159,15 +159,20 @@ function shown(entry: StoredEntry): Rec {
 const newest = (entries: StoredEntry[], code: string) =>
   entries.filter((e) => e.code === code).sort((a, b) => b.timestamp - a.timestamp)[0];
 
+/** A saved height stat as a number: the personal data page stores its digits as text. */
+function statNumber(stat: unknown): number | undefined {
+  if (typeof stat === 'number') return stat;
+  return typeof stat === 'string' && /^\d+$/.test(stat) ? Number(stat) : undefined;
+}
+
 /** The member's saved height, else the one the fixture starts with. */
 function heightOf(user: StoredUser, data: MemberProgress): Rec | undefined {
   const health = user.record['health'] as Rec | undefined;
   const saved = health?.['height'] as Rec | undefined;
-  if (typeof saved?.['stat'] !== 'number') return data.fixture.height ? { ...data.fixture.height } : undefined;
-  const sub = (health?.['height_sub'] as Rec | undefined)?.['stat'];
-  return saved['unit'] === 'cm' || typeof sub !== 'number'
-    ? { stat: saved['stat'] }
-    : { stat: saved['stat'], stat_sub: sub };
+  const stat = statNumber(saved?.['stat']);
+  if (stat === undefined) return data.fixture.height ? { ...data.fixture.height } : undefined;
+  const sub = statNumber((health?.['height_sub'] as Rec | undefined)?.['stat']);
+  return saved?.['unit'] === 'cm' || sub === undefined ? { stat } : { stat, stat_sub: sub };
 }
 
 function overview(state: State, user: StoredUser): Rec {

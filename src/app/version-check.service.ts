@@ -6,7 +6,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NotifyService } from '../services/notifications/notify.service';
 import { UserService, type InitReply, APP_VERSION_KEY } from '../services/member/user.service';
-import { isVersionBelow } from './version';
+import { isPlainVersionBelow, isVersionBelow } from './version';
 import { lazyInject } from '../services/infrastructure/lazy-inject';
 
 /** Installs below this version have downloads the app can no longer use. */
@@ -54,7 +54,7 @@ export class VersionCheck {
     } catch (err) {
       this.logger.log('stored app version not read ', err);
     }
-    if (isVersionBelow(version, PURGE_BELOW)) {
+    if (isPlainVersionBelow(version, PURGE_BELOW)) {
       await this.userService.purgeDownloads().catch((err: unknown) => this.logger.log('purge failed ', err));
     }
   }

@@ -22,3 +22,12 @@ export function compareVersions(a: unknown, b: unknown): number | null {
 
 /** True only when both are versions and `version` is lower. */
 export const isVersionBelow = (version: unknown, limit: unknown): boolean => compareVersions(version, limit) === -1;
+
+/**
+ * The offline-data purge reads only a plain version of one or two parts ("1.3"); any other text, a
+ * three-part "1.3.2" among them, never purges. Parts compare one by one, so a later "1.10" keeps its data.
+ */
+export function isPlainVersionBelow(version: unknown, limit: string): boolean {
+  if (typeof version !== 'string' || !/^\d+(\.\d+)?$/.test(version.trim())) return false;
+  return isVersionBelow(version, limit);
+}

@@ -31,13 +31,21 @@ const number =
       ? null
       : `must be a number from ${min} to ${max}`;
 
-/** A whole number; its digits as text are refused, so a record never holds a height it cannot count with. */
 const whole =
   (min: number, max: number): Check =>
   (v) =>
     typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
       ? null
       : `must be a whole number from ${min} to ${max}`;
+
+/** A height stat: the personal data page sends its digits as text ("5"), the progress pages a number. */
+const heightStat = (min: number, max: number): Check => {
+  const check = whole(min, max);
+  return (v) =>
+    check(typeof v === 'string' && /^\d{1,3}$/.test(v) ? Number(v) : v) === null
+      ? null
+      : `must be a whole number from ${min} to ${max}, or its digits as text`;
+};
 
 const listOf =
   (item: Check, max: number): Check =>
@@ -119,10 +127,10 @@ const WRITABLE: Record<string, Check> = {
   'about.interests': listOf(shortText, 50),
   'contact.address': address,
   'health.height': measure(whole(1, 300), oneOf('ft', 'in', 'cm')),
-  'health.height.stat': whole(1, 300),
+  'health.height.stat': heightStat(1, 300),
   'health.height.unit': oneOf('ft', 'in', 'cm'),
   'health.height_sub': measure(whole(0, 11), oneOf('in')),
-  'health.height_sub.stat': whole(0, 11),
+  'health.height_sub.stat': heightStat(0, 11),
   'health.height_sub.unit': oneOf('in'),
   'health.weight.current.stat': weight,
   'health.weight.current.unit': weightUnit,

@@ -2,11 +2,19 @@ import { Directive, ViewChild } from '@angular/core';
 import { ScrollScaleComponent } from './scroll-scale.component';
 
 /**
- * What the weight and body-fat rulers share: the value shown, and a goal phase that can mark the
- * value shown when it begins as the current one.
+ * What a page reads and drives on the weight and body-fat scales: the value shown, and a goal phase
+ * that can mark the value shown when it begins as the current one.
  */
+export interface PhaseScale {
+  readonly displayNumber: number;
+  readonly isGoal: boolean;
+  readonly currentTick: { left: string; displayNumber: number } | null;
+  switchToGoal(flag?: boolean): void;
+}
+
+/** The weight ruler's side of `PhaseScale`, over its tick ruler. */
 @Directive()
-export abstract class RulerUpdater {
+export abstract class RulerUpdater implements PhaseScale {
   @ViewChild(ScrollScaleComponent) scale?: ScrollScaleComponent;
 
   displayNumber = 0;

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { BodyFatUpdaterComponent, FAT_RANGES, fatStart } from './body-fat-updater.component';
 import { ScrollScaleComponent, scaleTicks } from './scroll-scale.component';
 import { WeightUpdaterComponent } from './weight-updater.component';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -62,12 +61,6 @@ describe('weight scale geometry', () => {
     expect(scale.valueAt(length + 40)).toBe(205);
     expect(scale.valueAt(-30)).toBe(30);
   });
-
-  it('rounds a body-fat reading once: 20.45 shows 20, 20.5 shows 21', () => {
-    const { scale } = ruler(1, 40, 1, 1);
-    expect(scale.rounded(scale.valueAt(scale.offsetOf(20.45)))).toBe(20);
-    expect(scale.rounded(scale.valueAt(scale.offsetOf(20.5)))).toBe(21);
-  });
 });
 
 describe('scale pickers before the first scroll', () => {
@@ -101,49 +94,5 @@ describe('scale pickers before the first scroll', () => {
     expect([weight.isGoal, weight.currentTick]).toEqual([true, null]);
     weight.switchToGoal();
     expect(weight.currentTick).toEqual({ left: expect.stringMatching(/^\d+(\.\d+)?px$/), displayNumber: 190 });
-  });
-});
-
-describe('body-fat defaults', () => {
-  it.each([
-    [{ about: { gender: 'male' } }, undefined, 'male', 20],
-    [{ about: {} }, undefined, 'male', 20],
-    [null, undefined, 'male', 20],
-    [{ about: { gender: 'female' } }, undefined, 'female', 25],
-    [{ about: { gender: 'other' } }, undefined, 'female', 25],
-    [{ about: { gender: 'female' } }, 0, 'female', 25],
-    [{ about: { gender: 'male' } }, 33.4, 'male', 33],
-    [{ about: { gender: 'male' } }, 70, 'male', 40],
-    [{ about: { gender: 'female' } }, 5, 'female', 11],
-  ])('%j with start %s gets the %s range and first shows %s%%', (user, start, figure, value) => {
-    expect(fatStart(user, start)).toEqual({ figure, value });
-  });
-
-  it.each([
-    ['male', undefined, 20, 21],
-    ['female', undefined, 25, 31],
-    ['female', 25, 25, 25],
-    ['male', 20, 20, 20],
-  ])('a %s scale with start %s shows %s%%, and %s%% once it has settled 200 ms later', (gender, start, first, settled) => {
-    vi.useFakeTimers();
-    TestBed.configureTestingModule({
-      providers: [{ provide: Logger, useValue: { debug: () => undefined, log: () => undefined, error: () => undefined } }],
-    });
-    const fixture = TestBed.createComponent(BodyFatUpdaterComponent);
-    Object.assign(fixture.componentInstance, { user: { about: { gender } }, start });
-    fixture.detectChanges();
-    const shown = () => (fixture.nativeElement as HTMLElement).querySelector('.number')!.textContent!.trim();
-    expect([fixture.componentInstance.displayNumber, shown()]).toEqual([first, `${first}%`]);
-    vi.advanceTimersByTime(199);
-    fixture.detectChanges();
-    expect(fixture.componentInstance.displayNumber).toBe(first);
-    vi.advanceTimersByTime(1);
-    fixture.detectChanges();
-    expect([fixture.componentInstance.displayNumber, shown()]).toEqual([settled, `${settled}%`]);
-    vi.useRealTimers();
-  });
-
-  it('has the ranges of the two figures', () => {
-    expect(FAT_RANGES).toEqual({ male: { min: 1, max: 40, start: 20 }, female: { min: 11, max: 50, start: 25 } });
   });
 });

@@ -90,7 +90,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   scheduledNext?: string;
   member: User | null = null;
   progressRoot: PageName = 'ProgressLoadingPage';
-  /** Coach mode follows what the server sent at this start-up, never the record stored on the device. */
+  /** A coach outside the list, by the member stored under "quorviUser" when the bar was entered. */
   coachMode = false;
   selected = 0;
   processing = false;
@@ -145,8 +145,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     }
     if (!member) return;
     this.member = member;
-    const identity = this.userService.serverIdentity;
-    this.coachMode = identity?._id === member._id && isCoachOutsideList(identity);
+    this.coachMode = isCoachOutsideList(member);
     this.progressRoot = this.coachMode ? 'InsightsDashboard' : 'ProgressLoadingPage';
     this.applyProgressRoot();
     this.notifyService

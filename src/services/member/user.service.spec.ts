@@ -112,18 +112,6 @@ describe('UserService', () => {
       users.setInitData({ me: { f_name: 'Nobody' } as never });
       expect(users.user()).toMatchObject({ _id: 'u1', f_name: 'Ann' });
     });
-
-    it("knows the member's kind only from the server's reply, never from a stored record", async () => {
-      users.setInitData({ me: { _id: 'c1', __t: 'Coach' } });
-      expect(users.serverIdentity).toBeNull();
-      const done = users.init();
-      await answerInit({ me: { _id: 'c1', __t: 'Consumer', name: 'Cy' } });
-      await done;
-      users.user()!.__t = 'Coach';
-      expect(users.serverIdentity).toEqual({ _id: 'c1', __t: 'Consumer' });
-      await users.clear();
-      expect(users.serverIdentity).toBeNull();
-    });
   });
 
   it('caches the kept fields under "quorviUser", never the token', async () => {

@@ -189,8 +189,6 @@ export class UserService {
   readonly #user = signal<User | null>(null);
   /** The signed-in member as the last load, sign-in or change left the record; null when signed out. */
   readonly user = this.#user.asReadonly();
-  /** Who the server said the member is at this run's last `USER_INIT`; never read from the device. */
-  serverIdentity: Readonly<Pick<User, '_id' | '__t'>> | null = null;
   readonly #featuredWorkout = signal<unknown>(null);
   readonly #featuredEvent = signal<unknown>(null);
   readonly #featuredMeditation = signal<unknown>(null);
@@ -244,9 +242,7 @@ export class UserService {
       if (!quiet) this.logger.debug('user init');
       const reply = await this.api.get<InitReply>('USER_INIT', { query });
       // The door refuses a reply without the member, so it never replaces the one the app holds.
-      const me = (reply.me ?? reply) as User;
       this.setInitData(reply);
-      this.serverIdentity = Object.freeze({ _id: me._id, __t: me.__t });
       return reply;
     } finally {
       this.runningInit = false;
@@ -351,7 +347,6 @@ export class UserService {
 
   async clear(): Promise<void> {
     this.#user.set(null);
-    this.serverIdentity = null;
   }
 
   patch<T = unknown>(entries: PatchEntry[]): Promise<T> {

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '../../../services/navigation/overlays/toast-controller';
 import { BodyFatUpdaterComponent } from '../../../elements/scales/body-fat-updater.component';
-import type { RulerUpdater } from '../../../elements/scales/ruler-updater';
+import type { PhaseScale } from '../../../elements/scales/ruler-updater';
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
@@ -79,7 +79,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   @ViewChild(BodyFatUpdaterComponent) fatScale?: BodyFatUpdaterComponent;
 
   /** The ruler on screen, if the page shows one. */
-  private get ruler(): RulerUpdater | undefined {
+  private get ruler(): PhaseScale | undefined {
     return this.kind === 'BodyWeight' ? this.weightScale : this.kind === 'BodyFat' ? this.fatScale : undefined;
   }
   @ViewChild(BloodPressureUpdaterComponent) pressure?: BloodPressureUpdaterComponent;

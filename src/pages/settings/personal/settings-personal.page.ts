@@ -265,9 +265,8 @@ export class SettingsPersonalPage implements OnDestroy {
       this.inchString = rowValue(inches.row);
       this.ftIdx = feet.index;
       this.inIdx = inches.index;
-      // The member record holds heights as whole numbers.
-      setAtPath(this.item, 'health.height_sub.stat', Number(this.inchString));
-      setAtPath(this.item, 'health.height.stat', Number(this.heightString));
+      setAtPath(this.item, 'health.height_sub.stat', this.inchString);
+      setAtPath(this.item, 'health.height.stat', this.heightString);
       this.addToChangedArray('health.height.stat');
       this.addToChangedArray('health.height_sub.stat');
     } catch (err) {
@@ -284,7 +283,7 @@ export class SettingsPersonalPage implements OnDestroy {
       });
       this.cmString = rowValue(cm.row);
       this.cmIdx = Number(this.cmString) - 120;
-      setAtPath(this.item, 'health.height.stat', Number(this.cmString));
+      setAtPath(this.item, 'health.height.stat', this.cmString);
     } catch (err) {
       if (!(err instanceof WheelPickerCancelled)) this.logger.log('height wheel failed', err);
     }
@@ -292,8 +291,8 @@ export class SettingsPersonalPage implements OnDestroy {
 
   /** The feet or inch picker on Android moved. */
   setAndroidHeight(): void {
-    setAtPath(this.item, 'health.height_sub.stat', Number(this.inchString));
-    setAtPath(this.item, 'health.height.stat', Number(this.heightString));
+    setAtPath(this.item, 'health.height_sub.stat', this.inchString);
+    setAtPath(this.item, 'health.height.stat', this.heightString);
     this.ftIdx = feetIndex(this.heightString);
     this.inIdx = numberIndex(this.inchString, 0, 12, DEFAULT_IN_IDX);
     this.addToChangedArray('health.height.stat');
@@ -302,7 +301,7 @@ export class SettingsPersonalPage implements OnDestroy {
 
   /** The centimetre picker on Android moved. */
   setAndroidHeightMetric(): void {
-    setAtPath(this.item, 'health.height.stat', Number(this.cmString));
+    setAtPath(this.item, 'health.height.stat', this.cmString);
     this.cmIdx = numberIndex(this.cmString, 120, 96, DEFAULT_CM_IDX);
     this.addToChangedArray('health.height.stat');
   }

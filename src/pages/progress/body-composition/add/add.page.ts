@@ -12,7 +12,7 @@ import { ModalController } from '../../../../services/navigation/overlays/modal-
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BodyFatUpdaterComponent } from '../../../../elements/scales/body-fat-updater.component';
-import type { RulerUpdater } from '../../../../elements/scales/ruler-updater';
+import type { PhaseScale } from '../../../../elements/scales/ruler-updater';
 import { WeightUpdaterComponent } from '../../../../elements/scales/weight-updater.component';
 import type { AssessmentStats } from '../../../../services/progress/progress.service';
 import type { PatchEntry, User } from '../../../../services/member/user.service';
@@ -93,7 +93,7 @@ export class AddPage implements OnInit, AfterViewInit {
   @ViewChild(BodyFatUpdaterComponent) fatScale?: BodyFatUpdaterComponent;
 
   /** The ruler on screen, if the page shows one. */
-  private get ruler(): RulerUpdater | undefined {
+  private get ruler(): PhaseScale | undefined {
     return this.page === 'BodyWeight' ? this.weightScale : this.page === 'BodyFat' ? this.fatScale : undefined;
   }
 
