@@ -249,7 +249,7 @@ test.describe('personal data', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('heights go as texts; a refused save keeps its paths for the retry, and a taken one sends them no more', async ({
+  test('heights go as texts, and every save sends every field changed since the page opened', async ({
     page,
     consoleErrors,
   }) => {
@@ -284,7 +284,11 @@ test.describe('personal data', () => {
       .toEqual([
         height,
         [...height, { op: 'replace', path: 'about.gender', value: 'female' }],
-        [{ op: 'replace', path: 'about.text', value: 'Hills' }],
+        [
+          ...height,
+          { op: 'replace', path: 'about.gender', value: 'female' },
+          { op: 'replace', path: 'about.text', value: 'Hills' },
+        ],
       ]);
     // The stand-in kept the texts and sent them back.
     const cached = await page.evaluate(() => window.quorviDevice!.downloader.stored('quorviUser'));

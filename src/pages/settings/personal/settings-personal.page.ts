@@ -322,7 +322,7 @@ export class SettingsPersonalPage implements OnDestroy {
       return false;
     }
     this.heightChanged = false;
-    this.changedArray = [];
+    // The list lives as long as the page: every save sends every field changed since it opened.
     this.form?.form.markAsPristine();
     const reply = sent.value;
     if (reply?.user) {
