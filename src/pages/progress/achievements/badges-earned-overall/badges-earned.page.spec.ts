@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AchievementService, type AchievementEvent } from '../../../../services/progress/achievement.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { flushMicrotasks } from '../../../../testing/core-testbed';
+import { Logger } from '../../../../services/infrastructure/logger.service';
 import { BadgesEarned, type ScrollLoader } from './badges-earned.page';
 
 const row = (n: number): AchievementEvent => ({ type: 'badge_achieved', result: { _id: `b${n}` } });
@@ -37,6 +38,7 @@ function loader(): ScrollLoader & { completed: number } {
 
 describe('BadgesEarned paging', () => {
   let h: ReturnType<typeof history>;
+  const logged = vi.fn();
 
   function open(pages: AchievementEvent[][], setup?: (x: ReturnType<typeof history>) => void): BadgesEarned {
     h = history(pages);
@@ -45,6 +47,7 @@ describe('BadgesEarned paging', () => {
       providers: [
         { provide: AchievementService, useValue: h.service },
         { provide: NavService, useValue: { push: vi.fn() } },
+        { provide: Logger, useValue: { log: logged } },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new BadgesEarned());
@@ -106,10 +109,12 @@ describe('BadgesEarned paging', () => {
     expect(scroll.completed).toBe(2);
   });
 
-  it('offers Try again when the first page fails, and the retry fills the list', async () => {
+  it('offers Try again when the first page fails, logged by its own words, and the retry fills the list', async () => {
+    logged.mockClear();
     const page = open([[row(0)], []], (x) => x.failing.add(0));
     await flushMicrotasks();
     expect(page.pager.failed).toBe(true);
+    expect(logged.mock.calls.map((c) => c[0])).toContain('error getting earned badges');
     expect(page.events).toEqual([]);
     page.retry();
     await flushMicrotasks();

@@ -12,6 +12,7 @@ import { UnixDatePipe } from '../../../../pipes/date.pipes';
 import { AchievementService, type AchievementEvent } from '../../../../services/progress/achievement.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { FetchAheadPager } from '../../../../services/mechanisms/pager';
+import { Logger } from '../../../../services/infrastructure/logger.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 
 /** The part of the scroll loader the page drives. */
@@ -44,10 +45,17 @@ export class BadgesEarned implements OnInit {
   private readonly achievementService = inject(AchievementService);
   private readonly nav = inject(NavService);
 
+  private readonly logger = inject(Logger);
+
   /** The history ends at its first empty page. */
   readonly pager = new FetchAheadPager<AchievementEvent>(async (page) => {
-    const items = (await this.achievementService.getEarnedBadges({ page }))?.earnedBadges ?? [];
-    return { items, last: !items.length };
+    try {
+      const items = (await this.achievementService.getEarnedBadges({ page }))?.earnedBadges ?? [];
+      return { items, last: !items.length };
+    } catch (err) {
+      this.logger.log('error getting earned badges', err);
+      throw err;
+    }
   });
 
   get events(): AchievementEvent[] {
