@@ -470,3 +470,43 @@ test.describe('replies mangled where they hurt', () => {
     });
   }
 });
+
+/** The post record of a post reply: the reply's one result. */
+function postOf(body: Json): Obj {
+  if (isObj(body) && Array.isArray(body['result']) && isObj(body['result'][0])) return body['result'][0];
+  if (isObj(body) && isObj(body['result'])) return body['result'];
+  return isObj(body) ? body : {};
+}
+
+test('the post page with any one field of its post null or removed shows content or "Try again"', async ({ page }) => {
+  test.setTimeout(underLoad(300_000));
+  const screen = SCREENS.find((s) => s.name === 'post page')!;
+  const uncaught = await startAs(page, screen);
+  // The post's own fields, read from the reply as it comes.
+  let fields: string[] = [];
+  const read = async (route: Route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as Obj;
+    fields = Object.keys(postOf(body));
+    await route.fulfill({ response: res, json: body });
+  };
+  await page.route(screen.api, read);
+  await screen.open(page);
+  await expect.poll(() => fields.length).toBeGreaterThan(0);
+  await page.unroute(screen.api, read);
+  const failures: string[] = [];
+  for (const field of fields)
+    for (const [how, change] of [
+      ['null', (post: Obj) => (post[field] = null)],
+      ['removed', (post: Obj) => delete post[field]],
+    ] as const) {
+      const what = `its ${field} ${how}`;
+      MANGLINGS[what] = (body) => {
+        change(postOf(body));
+        return body;
+      };
+      failures.push(...(await mangledCase(page, screen, what, uncaught)));
+      delete MANGLINGS[what];
+    }
+  expect(failures).toEqual([]);
+});
