@@ -122,7 +122,11 @@ export class MediaTransfer {
   private async transfer(run: Run, address: string): Promise<void> {
     let task: DownloadTask | undefined;
     try {
-      await this.local.downloadAsset(address, (started) => run.tasks.add((task = started)));
+      await this.local.downloadAsset(address, (started) => {
+        run.tasks.add((task = started));
+        // Stopped while the transfer was being set up: it ends before it begins.
+        if (run.stopped) started.cancel();
+      });
     } finally {
       if (task) run.tasks.delete(task);
     }
