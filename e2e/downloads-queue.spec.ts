@@ -26,6 +26,8 @@ test('on cellular "Set" queues the workout outside; the queue’s push downloads
     .poll(() => queued(page), { timeout: 10_000 })
     .toEqual([expect.objectContaining({ workout: HIP_OPENERS, checks: ['Wifi'] })]);
   await expect.poll(() => status(page)).toBe('queued');
+  // Nothing downloads yet, but the step that queued it keeps the app going in the background.
+  expect(await page.evaluate(() => window.quorviDevice!.backgroundMode())).toMatchObject({ enabled: true });
   const local = await page.evaluate(() => window.quorviDevice!.fileStore.readText('quorviWorkouts/queued.index.json'));
   expect(JSON.parse(local)).toEqual([expect.objectContaining({ workout_id: HIP_OPENERS })]);
   // Its files are written once it is queued; only the media wait for the download.

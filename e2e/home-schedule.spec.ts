@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
-import { toast } from './harnesses/toast';
+import { failureToast, toast } from './harnesses/toast';
 import { pageHeader } from './harnesses/page-header';
 
 /** The next workout of the demo's "Morning Mobility", whose schedule lets the server ask for a review. */
@@ -31,7 +31,7 @@ async function requestCounts(page: Page): Promise<Record<string, number>> {
 
 /** The request counts once no request has come for a second. */
 async function settledCounts(page: Page): Promise<Record<string, number>> {
-  for (let counts = await requestCounts(page); ; ) {
+  for (let counts = await requestCounts(page); ;) {
     await page.waitForTimeout(1_000);
     const again = await requestCounts(page);
     if (JSON.stringify(again) === JSON.stringify(counts)) return again;
@@ -174,8 +174,14 @@ test('a program whose download the member turned off opens with the switch off, 
   consoleErrors,
 }) => {
   await signInToHome(page);
-  // What an earlier "Set" with the switch off leaves for the program.
-  await page.evaluate((sub) => window.quorviDevice!.downloader.store(`sub_${sub}_autoDownloaded`, false), MOBILITY_SUB);
+  // What an earlier "Set" with the switch off leaves: the program's choice, and the workout not downloaded.
+  await page.evaluate(
+    async ([sub, id]) => {
+      await window.quorviDevice!.downloader.store(`sub_${sub}_autoDownloaded`, false);
+      await window.quorviDevice!.downloader.store(`workout_${id}_downloaded`, { status: 'none' });
+    },
+    [MOBILITY_SUB, HIP_OPENERS],
+  );
   const schedule = await openSchedule(page);
   await expect(schedule.locator('.download-bar ion-toggle')).toHaveJSProperty('checked', false);
   await page.waitForTimeout(700);
@@ -184,6 +190,42 @@ test('a program whose download the member turned off opens with the switch off, 
   await page.waitForTimeout(2_500);
   // Neither downloaded nor waiting in a queue.
   expect([null, 'none']).toContain(await statusOf(page, HIP_OPENERS));
+  expect(await stored(page, `sub_${MOBILITY_SUB}_autoDownloaded`)).toBe(false);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a workout never downloaded opens with the switch on, whatever the program’s choice', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  await page.evaluate((sub) => window.quorviDevice!.downloader.store(`sub_${sub}_autoDownloaded`, false), MOBILITY_SUB);
+  const schedule = await openSchedule(page);
+  await expect(schedule.locator('.download-bar > span')).toHaveText('Download');
+  await expect(schedule.locator('.download-bar ion-toggle')).toHaveJSProperty('checked', true);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a downloaded copy that cannot be removed after Set is told, and the switch’s choice is kept', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  // Downloaded as far as the store knows, with no asset list to delete by.
+  await page.evaluate(
+    (id) => window.quorviDevice!.downloader.store(`workout_${id}_downloaded`, { status: 'downloaded' }),
+    HIP_OPENERS,
+  );
+  const schedule = await openSchedule(page);
+  const toggle = schedule.locator('.download-bar ion-toggle');
+  await expect(toggle).toHaveJSProperty('checked', true);
+  await toggle.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay, got it.' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await schedule.getByRole('button', { name: 'Set' }).click();
+  await expect(toast(page).root.first()).toHaveText('Successfully scheduled workout');
+  await failureToast(page).expectText('Your download couldnt be removed right now');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await stored(page, `sub_${MOBILITY_SUB}_autoDownloaded`)).toBe(false);
   expect(consoleErrors).toEqual([]);
 });

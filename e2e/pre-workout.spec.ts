@@ -128,6 +128,30 @@ test('a download the server refuses is said, the toggle goes back off, and the n
   expect(consoleErrors.filter((e) => !/status of 503|could not get the assets/.test(e))).toEqual([]);
 });
 
+test('a download the app stops as the network blips is said once the phone is back on wifi', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page, DEMO);
+  await setNetwork(page, 'wifi');
+  const pre = await openWorkout(page, LOWER_BODY);
+  // The first media file waits, so the network drops while the run is under way; the app stops the run
+  // as the network changes, and by the time the page looks the phone is on wifi again.
+  await page.evaluate(() => window.quorviDevice!.downloader.script([{ match: '/', delayMs: 3000 }]));
+  await pre.locator('.download-bar ion-toggle').click();
+  await expect
+    .poll(async () => (await page.evaluate(() => window.quorviDevice!.downloader.state())).running.length)
+    .toBeGreaterThan(0);
+  await setNetwork(page, 'none');
+  await page.waitForTimeout(300);
+  await setNetwork(page, 'wifi');
+
+  await failureToast(page).expectText("The download didn't go through");
+  await expect(pre.locator('.download-bar ion-toggle')).toHaveJSProperty('checked', false);
+  await expect(pre.locator('.download-bar .label')).toHaveText('Download');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a wellness member accepts the terms before the first start and is not asked again', async ({
   page,
   consoleErrors,

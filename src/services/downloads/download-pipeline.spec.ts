@@ -182,7 +182,9 @@ describe('DownloadPipeline', () => {
     expect(await status(W1)).toBe('none');
     expect(await bed.kv.get('downloadProgress')).toBe(0);
     // Kept for the resume at a later start; the file already fetched stays.
-    expect(await bed.kv.get('downloadInterrupted')).toEqual(expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]));
+    expect(await bed.kv.get('downloadInterrupted')).toEqual(
+      expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
+    );
     expect(await names()).toContain('a.webm');
     expect(toasts.toasts).toEqual([]);
   });
@@ -223,12 +225,13 @@ describe('DownloadPipeline', () => {
     expect(await status(W1)).toBe('downloaded');
   });
 
-  it('a failed re-download keeps the good copy downloaded', async () => {
+  it('a failed re-download clears its data and drops the workout from the list; fetched files stay', async () => {
     await download(W1);
     downloader.behaviour[shared] = 'fail';
     await expect(download(W1)).rejects.toThrow();
-    expect(await status(W1)).toBe('downloaded');
-    expect(downloads.downloadedWorkouts()).toEqual([W1]);
+    expect(await status(W1)).toBe('none');
+    expect([await bed.kv.get('downloadedWorkouts'), downloads.downloadedWorkouts()]).toEqual([[], []]);
+    expect(await bed.kv.get('downloadInProgress')).toBeNull();
     expect((await names()).filter((n) => n.includes('shared.webm'))).toHaveLength(1);
   });
 
@@ -248,28 +251,31 @@ describe('DownloadPipeline', () => {
 
     it('a download whose status is kept but whose list is refused is left not downloaded', async () => {
       await pipeline.createDownloadFiles({ _id: W1, name: 'W' }, PLAN, SUB, MEMBER, true);
-      fillAfter((key, value) => key !== 'downloadedWorkouts' && (key !== `workout_${W1}_downloaded` || downloadedStatus(key, value)));
+      fillAfter(
+        (key, value) =>
+          key !== 'downloadedWorkouts' && (key !== `workout_${W1}_downloaded` || downloadedStatus(key, value)),
+      );
       await expect(pipeline.downloadWorkout(W1, 'W', true)).rejects.toThrow(/quota/);
       expect(await status(W1)).toBeUndefined();
       expect([await bed.kv.get('downloadedWorkouts'), downloads.downloadedWorkouts()]).toEqual([null, []]);
       expect(await bed.kv.get('downloadInProgress')).toBeNull();
     });
 
-    it('a re-download the phone cannot mark keeps the good copy it had', async () => {
+    it('a re-download the phone cannot mark is no longer listed, as any failed download', async () => {
       await download(W1);
       await pipeline.createDownloadFiles({ _id: W1, name: 'W' }, PLAN, SUB, MEMBER, true);
       fillAfter((key) => key !== 'downloadedWorkouts');
       await expect(pipeline.downloadWorkout(W1, 'W', true)).rejects.toThrow(/quota/);
-      expect(await status(W1)).toBe('downloaded');
-      expect(downloads.downloadedWorkouts()).toEqual([W1]);
+      expect(await status(W1)).not.toBe('downloaded');
+      expect(downloads.downloadedWorkouts()).toEqual([]);
     });
 
     it('an index the file store refuses fails the files at once, not taken for a damaged one', async () => {
       bed.files.failWrites.add('quorviWorkouts/offline.index.json');
       const rebuild = vi.spyOn(bed.files, 'list');
-      await expect(
-        pipeline.createDownloadFiles({ _id: W1, name: 'W' }, PLAN, SUB, MEMBER, true),
-      ).rejects.toMatchObject({ code: 10 });
+      await expect(pipeline.createDownloadFiles({ _id: W1, name: 'W' }, PLAN, SUB, MEMBER, true)).rejects.toMatchObject(
+        { code: 10 },
+      );
       expect(rebuild).not.toHaveBeenCalled();
     });
   });

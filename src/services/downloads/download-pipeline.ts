@@ -28,6 +28,7 @@ import type { Subscription } from '../member/subscription';
 import { isIdShaped } from '../infrastructure/id-shape';
 import type { ProgramGroup } from '../training/program-records';
 import { isStoreFull } from '../infrastructure/store-full';
+import { isCancel } from '../mechanisms/failure';
 import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);
@@ -244,8 +245,6 @@ export class DownloadPipeline {
     const run = this.run?.workoutId === id ? this.run : this.startRun(id, { oneoff: false });
     // Keeps the run going while the app is in the background; the pages turn it off at progress 1.
     await this.backgroundMode.enable().catch((err) => this.logger.error('could not turn background mode on', err));
-    const list = this.records.downloaded;
-    const hadCopy = list.includes(id);
     const step = this.stepper(() => run.stopped, id);
     let marked = false;
     try {
@@ -254,14 +253,14 @@ export class DownloadPipeline {
         assets = await step('get the assets', () => this.getWorkoutAssets(id));
         await step('fetch the media', () => this.media.fetchAll(run, assets, name, forced, extra));
       } catch (err) {
-        await this.records.endFailed(id, hadCopy);
+        await this.records.clear(id);
         throw err;
       }
       if (run.stopped) {
-        await this.records.endFailed(id, hadCopy);
+        await this.records.clear(id);
         throw new RunStopped(id);
       }
-      await this.records.markDownloaded(path(`workout.${id}.assets.json`), JSON.stringify(assets), id, hadCopy);
+      await this.records.markDownloaded(path(`workout.${id}.assets.json`), JSON.stringify(assets), id);
       marked = true;
     } finally {
       // Marking the workout downloaded removed the marker already.
@@ -270,7 +269,6 @@ export class DownloadPipeline {
     }
   }
 
-  /** A failed re-download keeps the good copy it started from: its files were only replaced whole. */
   // Deletion
 
   /** Removes a workout's offline data; media another workout's asset list names stay. */
@@ -511,8 +509,8 @@ export class DownloadPipeline {
       try {
         return await fn();
       } catch (err) {
-        // A full phone is told to the member; it is no fault of the app.
-        if (isStoreFull(err)) this.logger.log(`could not ${what} for ${workoutId}`, err);
+        // A full phone is told to the member, and a stopped transfer was meant: no fault of the app.
+        if (isStoreFull(err) || isCancel(err)) this.logger.log(`could not ${what} for ${workoutId}`, err);
         else this.logger.error(`could not ${what} for ${workoutId}`, err);
         throw err;
       }

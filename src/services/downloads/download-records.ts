@@ -104,7 +104,6 @@ export class ProgressRecord {
   }
 }
 
-
 /** Nothing is downloaded: the offline list's normal empty state, not a fault. */
 export class NoOfflineWorkouts extends Error {
   constructor() {
@@ -265,13 +264,13 @@ export class DownloadRecords {
 
   /**
    * Writes the asset list that completes a download, then marks the workout downloaded; a failed write
-   * leaves the workout not downloaded, or as the good copy it had.
+   * leaves it not downloaded, a re-download included.
    */
-  async markDownloaded(filePath: string, text: string, workoutId: string, hadCopy = false): Promise<void> {
+  async markDownloaded(filePath: string, text: string, workoutId: string): Promise<void> {
     try {
       await this.files.writeText(filePath, text);
     } catch (err) {
-      await this.endFailed(workoutId, hadCopy);
+      await this.clear(workoutId);
       throw err;
     }
     const list = this.downloaded;
@@ -285,7 +284,7 @@ export class DownloadRecords {
       ]);
     } catch (err) {
       // One of the two kept and the other refused would list a workout the phone does not hold.
-      await this.endFailed(workoutId, hadCopy);
+      await this.clear(workoutId);
       throw err;
     }
     this.#list.set(list);
@@ -300,14 +299,9 @@ export class DownloadRecords {
       .catch(() => this.kv.remove(statusKey(workoutId)))
       .catch(() => undefined);
     const list = this.downloaded.filter((id) => id !== workoutId);
+    // The app no longer counts it as downloaded, even when a full store keeps the older list.
+    this.#list.set(list);
     await this.store(list).catch((err) => this.logger.error('could not store the downloaded list', err));
-  }
-
-  /** A failed re-download keeps the good copy it started from: its files were only replaced whole. */
-  async endFailed(workoutId: string, hadCopy: boolean): Promise<void> {
-    if (!hadCopy) return this.clear(workoutId);
-    await this.kv.remove(IN_PROGRESS).catch(() => undefined);
-    await this.kv.set(statusKey(workoutId), { status: 'downloaded' }).catch(() => undefined);
   }
 
   async store(list: string[]): Promise<void> {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
+import { DownloadCancelled } from '../../platform/background-downloader';
 import { LocalService, mediaFileName } from './local.service';
 
 describe('LocalService', () => {
@@ -115,6 +116,65 @@ describe('LocalService', () => {
       ['https://host.example/', null],
     ])('names %s as %s', (url, name) => {
       expect(mediaFileName(url)).toBe(name);
+    });
+  });
+
+  describe('downloadAsset', () => {
+    it.each([
+      [
+        'a media bucket file',
+        'https://media.quorvi.example/workouts/cover.jpg',
+        'https://media.quorvi.example/workouts/cover.jpg',
+        'cover.jpg',
+      ],
+      [
+        'a scheme-relative CDN file',
+        '//cdn.quorvi.example/clips/squat.webm',
+        'https://cdn.quorvi.example/clips/squat.webm',
+        'squat.webm',
+      ],
+      [
+        'a YouTube thumbnail over http',
+        'http://img.youtube.com/vi/abc123/hqdefault.jpg',
+        'https://img.youtube.com/vi/abc123/hqdefault.jpg',
+        'abc123.jpg',
+      ],
+      [
+        'a Vimeo thumbnail',
+        'https://i.vimeocdn.com/video/98765_640.jpg',
+        'https://i.vimeocdn.com/video/98765_640.jpg',
+        '98765_640.jpg',
+      ],
+      [
+        'a Vimeo file with its query',
+        'http://player.vimeo.com/external/4321.hd.mp4?s=x',
+        'https://player.vimeo.com/external/4321.hd.mp4?s=x',
+        '4321.hd.mp4',
+      ],
+    ])('fetches %s over https into the workouts folder under its asset name', async (_kind, url, source, name) => {
+      const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('bytes'));
+      const entry = await local.downloadAsset(url);
+      expect(fetchSpy.mock.calls[0][0]).toBe(source);
+      expect(entry).toMatchObject({ fullPath: `/quorviWorkouts/${name}`, isFile: true });
+      expect(bed.files.text(`quorviWorkouts/${name}`)).toBe('bytes');
+    });
+
+    it('a failed transfer keeps the copy that was there, and a cancelled one leaves no file', async () => {
+      bed.files.seed('quorviWorkouts/cover.jpg', 'old');
+      vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response('gone', { status: 404 }));
+      await expect(local.downloadAsset('https://media.quorvi.example/w/cover.jpg')).rejects.toMatchObject({
+        status: 404,
+      });
+      expect(bed.files.text('quorviWorkouts/cover.jpg')).toBe('old');
+
+      // A request that never answers ends only when its transfer is cancelled.
+      vi.spyOn(globalThis, 'fetch').mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+      );
+      const transfer = local.downloadAsset('https://media.quorvi.example/w/new.jpg', (task) => task.cancel());
+      await expect(transfer).rejects.toBeInstanceOf(DownloadCancelled);
+      expect(bed.files.text('quorviWorkouts/new.jpg')).toBeUndefined();
     });
   });
 });

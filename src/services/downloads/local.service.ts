@@ -1,5 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { assetKey, normalizeURL } from '../../pipes/url.pipes';
+import type { DownloadTask } from '../../platform/background-downloader';
 import { DeviceInfo } from '../../platform/device-info';
 import { FileStore, FileStoreError, NOT_FOUND, type FileEntry, type FileFolder } from '../../platform/file-store';
 import { Logger } from '../infrastructure/logger.service';
@@ -44,6 +46,8 @@ const parentOf = (path: string): string => path.split('/').filter(Boolean).slice
 export class LocalService {
   private readonly files = inject(FileStore);
   private readonly device = inject(DeviceInfo);
+  private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
   private readonly logger = inject(Logger);
   /** Appends per index file run one after another, since each rewrites the whole list. */
   private readonly indexQueues = new Map<string, Promise<unknown>>();
@@ -199,6 +203,27 @@ export class LocalService {
     const response = await fetch(httpsAddress(url));
     if (!response.ok || !response.body) throw new Error(`Download failed (${response.status}): ${url}`);
     return this.files.writeStream(target, response.body);
+  }
+
+  /**
+   * Fetches one media address in the background into "quorviWorkouts", under the name every reader of
+   * downloads derives from it, and resolves once the file is whole. `started` receives the transfer as it
+   * begins, so a caller can cancel it. The downloader writes through a temporary name: a file already
+   * there stays until the new one is whole, and a failed transfer leaves nothing behind.
+   */
+  async downloadAsset(url: string, started?: (task: DownloadTask) => void): Promise<FileEntry> {
+    const name = assetKey(url);
+    const source = normalizeURL(url, []);
+    if (!name || !source) throw new FileStoreError(5, `No file for ${url}`);
+    const target = `${WORKOUTS_DIR}/${name}`;
+    // Loaded on the first download: the start of the app, which reads files here, never needs it.
+    const { BackgroundDownloader } = await import('../../platform/background-downloader');
+    const downloader = this.injector.get(BackgroundDownloader);
+    // The bytes flow outside Angular: each chunk would otherwise refresh every view on screen.
+    const task = this.zone.runOutsideAngular(() => downloader.download(source, target));
+    started?.(task);
+    await task.done;
+    return this.files.entry(target);
   }
 
   // Index files of the offline workouts

@@ -1,8 +1,8 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { BackgroundDownloader } from '../../platform/background-downloader';
+import { Injectable, inject } from '@angular/core';
+import type { DownloadTask } from '../../platform/background-downloader';
 import { Network, type ConnectionType } from '../../platform/network';
-import { assetKey, isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
-import { DownloadRecords, RunStopped, workoutsPath, type Run } from './download-records';
+import { isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
+import { DownloadRecords, RunStopped, type Run } from './download-records';
 import { LocalService } from './local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { subscriptionJson } from '../member/subscription';
@@ -35,10 +35,8 @@ export function mediaSource(address: string): string | null {
 export class MediaTransfer {
   private readonly local = inject(LocalService);
   private readonly network = inject(Network);
-  private readonly downloader = inject(BackgroundDownloader);
   private readonly records = inject(DownloadRecords);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
 
   /**
    * Fetches every address once. On a failure the run is left as "downloadInterrupted" with what it
@@ -98,15 +96,19 @@ export class MediaTransfer {
    * Fetches the files one at a time, in list order. Before each file the connection must allow it and
    * the run must not be stopped; a file that fails ends the loop with its error.
    */
-  private async fetchFiles(run: Run, list: string[], useData: boolean, connection: () => ConnectionType): Promise<void> {
+  private async fetchFiles(
+    run: Run,
+    list: string[],
+    useData: boolean,
+    connection: () => ConnectionType,
+  ): Promise<void> {
     let done = 0;
     let progressFailed: { err: unknown } | null = null;
     for (const address of list) {
       const type = connection();
       if (type === 'none' || (type !== 'wifi' && !useData)) throw new Paused(run.workoutId);
       if (run.stopped) throw new RunStopped(run.workoutId);
-      const source = mediaSource(address);
-      if (source) await this.transfer(run, source, workoutsPath(assetKey(address)));
+      if (mediaSource(address)) await this.transfer(run, address);
       else this.logger.error('media address refused', address);
       done += 1;
       const fraction = done / list.length;
@@ -117,14 +119,16 @@ export class MediaTransfer {
     }
   }
 
-  private async transfer(run: Run, source: string, target: string): Promise<void> {
-    // The bytes flow outside Angular: each chunk would otherwise refresh every view on screen.
-    const task = this.zone.runOutsideAngular(() => this.downloader.download(source, target));
-    run.tasks.add(task);
+  private async transfer(run: Run, address: string): Promise<void> {
+    let task: DownloadTask | undefined;
     try {
-      await task.done;
+      await this.local.downloadAsset(address, (started) => {
+        run.tasks.add((task = started));
+        // Stopped while the transfer was being set up: it ends before it begins.
+        if (run.stopped) started.cancel();
+      });
     } finally {
-      run.tasks.delete(task);
+      if (task) run.tasks.delete(task);
     }
   }
 }

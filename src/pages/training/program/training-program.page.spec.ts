@@ -139,28 +139,97 @@ describe('TrainingProgramPage class documents', () => {
 });
 
 describe('TrainingProgramPage selection', () => {
+  let training: TrainingService;
+  let log: ReturnType<typeof vi.spyOn>;
+  const group = { _id: 'plan1', name: 'Strength Foundations', weeks: [{}] };
+  /** A log line whose first part is `text`. */
+  const logged = (text: string) => log.mock.calls.some((call: unknown[]) => call[0] === text);
+
   beforeEach(() => {
     setupCoreTestBed();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
-  it('fetches from the server a group the device has not stored yet, and shows and stores it', async () => {
-    const training = TestBed.inject(TrainingService);
-    const group = { _id: 'plan1', name: 'Strength Foundations', weeks: [{}] };
-    const fetchGroup = vi.spyOn(training, 'getProgramGroup').mockResolvedValue(group as never);
-    vi.spyOn(training, 'getActivity').mockResolvedValue(undefined as never);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    training = TestBed.inject(TrainingService);
     vi.spyOn(TestBed.inject(FeedService), 'getGroupFeed').mockResolvedValue({
       result: [],
       pagination: { lastPage: true },
     } as never);
+    // What the training home left open before the page came.
+    training.openProgram({ _id: 'plan1', name: 'From the card' });
+  });
+
+  async function open(fetch: boolean, { stored = false, groupFails = false, activityFails = false } = {}) {
+    if (stored) await TestBed.inject(StorageService).setItem('program:plan1:group', group);
+    const fetchGroup = vi
+      .spyOn(training, 'getProgramGroup')
+      .mockImplementation(async () =>
+        groupFails ? Promise.reject(new Error('503')) : (structuredClone(group) as never),
+      );
+    vi.spyOn(training, 'getActivity').mockImplementation(async () =>
+      activityFails ? Promise.reject(new Error('503')) : ({ result: [], count: 0, isLastPage: true } as never),
+    );
     const page = createPage();
     page.user = { _id: 'me' } as never;
-    await page.selectProgram('plan1', false);
-    expect(fetchGroup).toHaveBeenCalledWith({ plan: { _id: 'plan1' } }, page.user, true);
+    const outcome = await page.selectProgram('plan1', fetch).then(
+      () => 'shown',
+      () => 'failed',
+    );
+    return { page, outcome, fetchGroup };
+  }
+
+  it.each([
+    ['from the server, the group fails', true, { groupFails: true }, 'From the card', null],
+    ['from the server, the first activity page fails', true, { activityFails: true }, 'From the card', null],
+    ['from the device, no group is stored', false, {}, 'From the card', 'hit an error trying to get the group'],
+    [
+      'from the device, the first activity page fails',
+      false,
+      { stored: true, activityFails: true },
+      'Strength Foundations',
+      'err',
+    ],
+  ] as const)('%s: the selection fails and the page is not yet loaded', async (_case, fetch, how, shownName, line) => {
+    const { page, outcome, fetchGroup } = await open(fetch, how);
+    expect(outcome).toBe('failed');
+    expect(page.shown?.name).toBe(shownName);
+    expect(page.programLoaded).toBe(false);
+    if (!fetch) expect(fetchGroup).not.toHaveBeenCalled();
+    if (line) expect(logged(line)).toBe(true);
+    // Nothing of the group was taken: the place says it did not load, with "Try again".
+    expect(page.groupFailed).toBe(shownName === 'From the card');
+  });
+
+  it.each([
+    ['from the server', true],
+    ['from the device', false],
+  ])('%s: the group is shown and stored once the activity has come', async (_case, fetch) => {
+    const { page, outcome, fetchGroup } = await open(fetch, { stored: true });
+    expect(outcome).toBe('shown');
+    expect(fetchGroup).toHaveBeenCalledTimes(fetch ? 1 : 0);
+    if (fetch) expect(fetchGroup).toHaveBeenCalledWith({ plan: { _id: 'plan1' } }, page.user, true);
     expect(page.shown?.name).toBe('Strength Foundations');
-    expect(page.programLoaded).toBe(true);
-    expect(page.activeTab).toBe('workouts');
-    const storage = TestBed.inject(StorageService);
-    await expect(storage.getItem('program:plan1:group')).resolves.toMatchObject({ name: 'Strength Foundations' });
+    expect([page.programLoaded, page.activityLoaded, page.activeTab]).toEqual([true, true, 'workouts']);
+    await expect(TestBed.inject(StorageService).getItem('program:plan1:group')).resolves.toMatchObject({
+      name: 'Strength Foundations',
+    });
+  });
+
+  it('a failed selection logs it and the page is loaded 4000 ms after it was about to appear', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(training, 'getProgramGroup').mockRejectedValue(new Error('503'));
+      const page = createPage();
+      page.id = 'plan1';
+      page.getUpdate = true;
+      page.ngOnInit();
+      page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(logged('error selecting program')).toBe(true);
+      expect(page.programLoaded).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.programLoaded).toBe(true);
+      page.ngOnDestroy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

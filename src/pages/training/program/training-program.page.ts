@@ -216,30 +216,36 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     let group: ProgramGroup;
     this.activityId = planId;
     if (fetch) {
-      const fetched = await this.groupLoader.load(() =>
-        this.trainingService.getProgramGroup({ plan: { _id: planId } }, this.user, true),
-      );
-      if (!fetched) {
-        this.markLoaded();
-        throw new Error(`program not loaded: ${this.groupLoader.message}`);
-      }
+      // The group and its first activity page load as one: either failing shows the failure, not the group.
+      const fetched = await this.groupLoader.load(async () => {
+        const reply = await this.trainingService.getProgramGroup({ plan: { _id: planId } }, this.user, true);
+        await this.firstActivityPage();
+        return reply;
+      });
+      if (!fetched) throw new Error(`program not loaded: ${this.groupLoader.message}`);
       group = fetched;
       this.showGroup(group);
       void this.doRefresh();
-      void this.activityPager.start();
       this.updateSubscription(planId, group);
     } else {
       try {
         group = await this.storage.getItem<ProgramGroup>(key);
       } catch (err) {
         this.logger.log('hit an error trying to get the group', err);
-        // A card tapped before the home has stored its group: the server has it.
-        return this.selectProgram(planId, true);
+        // Shown as a failed load: "Try again" fetches the group from the server.
+        await this.groupLoader.load(() => Promise.reject(err));
+        throw err;
       }
       this.showGroup(group);
       if (!group.weeks?.length) this.activeTab = 'classes';
+      try {
+        await this.firstActivityPage();
+      } catch (err) {
+        // The group stays shown; the Activity tab says its page did not load, with "Try again".
+        this.logger.log('err', err);
+        throw err;
+      }
       void this.doRefresh();
-      void this.activityPager.start();
     }
     const counting = await this.groupCountdown(group);
     // The running countdown stays in memory; the stored copy carries only its data.
@@ -258,6 +264,11 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   private showGroup(group: ProgramGroup): void {
     this.program = group;
     this.trainingService.openProgram(group);
+  }
+
+  /** The first activity page of the program; rejects when it did not load. */
+  private async firstActivityPage(): Promise<void> {
+    if (!(await this.activityPager.start())) throw this.activityPager.error ?? new Error('activity not loaded');
   }
 
   private firstActivityQuery(): Record<string, string | undefined> {
@@ -457,9 +468,12 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     const reply = await this.trainingService.getActivity({ id }, this.activityQuery(page));
     const items = (reply.result ?? []) as Post[];
     if (items.length) this.since = reply.earliest_TS;
-    if (page === 0) {
+    // Fetched with the group, before it is open: the activity belongs to it, not to the program shown before.
+    if (page === 0 && this.trainingService.program()?._id === id) {
       if (this.program) this.program.activity = reply;
       this.trainingService.takeProgramActivity(reply);
+    }
+    if (page === 0) {
       return { items, last: (reply.count ?? 0) < 1 || !!reply.isLastPage };
     }
     return { items, last: !items.length || !!reply.isLastPage };

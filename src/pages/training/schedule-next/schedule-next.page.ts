@@ -230,8 +230,8 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       this.dl_status = stored.status ?? 'none';
       this.download = this.dl_status !== 'none' || this.autoDownload;
     } catch {
-      // Nothing stored for this workout: the member's own choice for the program holds (on until turned off).
-      this.download = this.autoDownload;
+      // Nothing stored for this workout yet: it is offered for download, whatever the program's choice.
+      this.download = true;
       this.dl_status = 'none';
     }
     if (this.dl_status === 'downloading') await this.followRunningDownload();
@@ -466,6 +466,8 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       return;
     }
     if (!this.sub?._id || !this.workout_id) return;
+    // Keeps the download going when the member leaves the app; without it the download runs while it is open.
+    void this.backgroundMode.enable().catch((err: unknown) => this.logger.log('background mode not on', err));
     await this.offline.setAutoDownloaded(this.sub._id, true);
     await this.offline.setStatus(this.workout_id, 'preparing');
     this.user = (await this.kv.get<{ me?: Record<string, unknown> }>(MEMBER_KEY).catch(() => null))?.me ?? null;
@@ -569,12 +571,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       await this.training.deleteWorkout(workout._id);
     } catch (err) {
       this.logger.log('error during deleteDownload', err);
-      const alert = await this.alerts.create({
-        header: 'Your download couldnt be removed right now',
-        message: 'Please try again from the workout.',
-        buttons: ['Okay, got it.'],
-      });
-      await alert.present();
+      void this.writes.tell(err, 'Your download couldnt be removed right now');
       throw err;
     }
     await sleep(1000);

@@ -14,6 +14,7 @@ import { NotifyService } from '../../../../services/notifications/notify.service
 import { TrainingService } from '../../../../services/training/training.service';
 import type { Tracking } from '../../../../services/training/workout.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
+import { isCancel } from '../../../../services/mechanisms/failure';
 import type { DownloadStatus } from '../../../../services/downloads/download-records';
 import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 import { connectionOf, downloadLabel, showAlert, workoutListEntry } from './pre-workout-view';
@@ -25,6 +26,12 @@ class WifiRequired extends Error {
     super('a one-off workout needs wifi');
   }
 }
+
+/**
+ * A run the app stopped while the toggle stayed on (the connection dropped and came back) is, to the
+ * member, a download that failed; the one way of telling stays silent for cancels.
+ */
+const asFailure = (err: unknown): unknown => (isCancel(err) ? new Error('the download was stopped') : err);
 
 /** What the download control reads of its page. */
 export interface DownloadHost {
@@ -142,7 +149,7 @@ export class PreWorkoutDownload {
         this.downloadInProgress = false;
         this.emitStopped();
         const paused = await this.afterFailedDownload();
-        if (!said && !paused) void this.writes.tell(err, downloadFailureText(err));
+        if (!said && !paused) void this.writes.tell(asFailure(err), downloadFailureText(err));
       }
       this.host.refresh();
       return;
