@@ -34,11 +34,11 @@ describe('ProgramMarketplacePage loading its program', () => {
     return { page, errors };
   }
 
-  it('logs a failed program request at error level, with the failure, and shows no join', async () => {
+  it('logs a failed program request once, at error level, with its status, and shows no join', async () => {
     const failure = { status: 500 };
     const { page, errors } = create(() => Promise.reject(failure));
     await page.ngOnInit();
-    expect(errors).toEqual([['had trouble getting the program', failure]]);
+    expect(errors).toEqual([['had trouble getting the program', 500]]);
     expect([page.programLoaded, page.programLoad.failed]).toEqual([false, true]);
   });
 

@@ -146,11 +146,8 @@ export class ProgramMarketplacePage implements OnInit {
   /** Loads the program; a failure is shown with "Try again", which runs this once more. */
   async showProgram(member: Promise<User | null> = Promise.resolve(this.user)): Promise<void> {
     const record = await this.programLoad.load();
-    if (!record) {
-      // An overtaken load is no failure; the failed one is shown with "Try again".
-      if (this.programLoad.failed) this.logger.error('had trouble getting the program', this.programLoad.error);
-      return;
-    }
+    // The loader logs a failed load; the failure is shown with "Try again".
+    if (!record) return;
     this.record = record;
     void this.statusBar.setStyle('light').catch(() => undefined);
     this.programLoaded = true;
