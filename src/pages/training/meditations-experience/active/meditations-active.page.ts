@@ -301,11 +301,6 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     await dismissOwnModal(this.modal, this.modalCtrl).catch(() => undefined);
   }
 
-  /** Screens below may restyle the bar while the player slides in; once it is up, its own style holds. */
-  ionViewDidEnter(): void {
-    if (!this.closed) this.statusBar.setStyle('light').catch(() => undefined);
-  }
-
   private enter(): void {
     if (this.platform === 'android') this.backgroundAudio.disableBackgroundMusic();
     this.statusBar.setStyle('light').catch(() => undefined);
