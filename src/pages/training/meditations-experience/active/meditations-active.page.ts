@@ -301,6 +301,11 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     await dismissOwnModal(this.modal, this.modalCtrl).catch(() => undefined);
   }
 
+  /** An ask from outside any screen (the start-up's timed style) may land while the player slides in. */
+  ionViewDidEnter(): void {
+    if (!this.closed) this.statusBar.setStyle('light').catch(() => undefined);
+  }
+
   private enter(): void {
     if (this.platform === 'android') this.backgroundAudio.disableBackgroundMusic();
     this.statusBar.setStyle('light').catch(() => undefined);
