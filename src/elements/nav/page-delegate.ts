@@ -17,6 +17,7 @@ import {
   LIFECYCLE_WILL_UNLOAD,
   type FrameworkDelegate,
 } from '@ionic/core/components';
+import { ScreenStatusBar, StatusBar } from '../../platform/status-bar';
 
 const LIFECYCLES = [
   LIFECYCLE_WILL_ENTER,
@@ -37,6 +38,7 @@ type Hooks = Record<string, ((detail: unknown) => void) | undefined>;
 export class PageDelegate {
   private readonly zone = inject(NgZone);
   private readonly appRef = inject(ApplicationRef);
+  private readonly statusBar = inject(StatusBar);
 
   /**
    * A delegate for one container. `elementKey` ('modal', 'popover') hands the container element to the
@@ -48,7 +50,10 @@ export class PageDelegate {
     elementKey?: string,
     customInjector?: Injector,
   ): FrameworkDelegate {
-    const views = new WeakMap<HTMLElement, { ref: ComponentRef<unknown>; unbind: () => void }>();
+    const views = new WeakMap<
+      HTMLElement,
+      { ref: ComponentRef<unknown>; unbind: () => void; statusBar: ScreenStatusBar }
+    >();
     return {
       attachViewToDom: (
         container: HTMLElement,
@@ -59,15 +64,22 @@ export class PageDelegate {
         this.zone.run(async () => {
           const props: Record<string, unknown> = { ...params };
           if (elementKey) props[elementKey] = container;
-          const ref = createComponent(component, { environmentInjector, elementInjector: customInjector ?? injector });
+          // Each screen styles the bar through its own handle, so that only the screen on top restyles it.
+          const statusBar = new ScreenStatusBar(this.statusBar);
+          const elementInjector = Injector.create({
+            providers: [{ provide: StatusBar, useValue: statusBar }],
+            parent: customInjector ?? injector,
+          });
+          const ref = createComponent(component, { environmentInjector, elementInjector });
           Object.assign(ref.instance as object, props);
           const host = ref.location.nativeElement as HTMLElement;
           for (const name of cssClasses ?? []) host.classList.add(name);
           const unbind = this.bindLifecycle(ref, host);
           container.appendChild(host);
+          statusBar.bind(host);
           this.appRef.attachView(ref.hostView);
           ref.changeDetectorRef.detectChanges();
-          views.set(host, { ref, unbind });
+          views.set(host, { ref, unbind, statusBar });
           return host;
         }),
       removeViewFromDom: (_container: HTMLElement, host: HTMLElement) =>
@@ -77,6 +89,7 @@ export class PageDelegate {
           views.delete(host);
           view.unbind();
           view.ref.destroy();
+          view.statusBar.leave();
         }),
     };
   }

@@ -303,7 +303,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     await dismissOwnModal(this.modal, this.modalCtrl).catch(() => undefined);
   }
 
-  /** Screens below may restyle the bar while the player slides in; once it is up, its own style holds. */
+  /** An ask from outside any screen (the start-up's timed style) may land while the player slides in. */
   ionViewDidEnter(): void {
     if (!this.closed) this.statusBar.setStyle('light').catch(() => undefined);
   }
