@@ -7,7 +7,7 @@ import { KeyValueStore, MEMBER_KEY } from '../platform/key-value-store';
 import { Network, type NetworkStatus } from '../platform/network';
 import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
-import { StatusBar } from '../platform/status-bar';
+import { StatusBar, setAppStyle } from '../platform/status-bar';
 import { ActivityService } from '../services/activity/activity.service';
 import { CompetitionService, type Competition } from '../services/competitions/competition.service';
 import { DownloadService } from '../services/downloads/download.service';
@@ -190,8 +190,9 @@ export class StartUp {
 
   private async statusAndSplash(): Promise<void> {
     const facts = await this.device.facts().catch(() => null);
-    if (facts?.platform === 'ios') await this.statusBar().setStyle('default').catch(() => undefined);
-    else if (facts?.platform === 'android') await this.statusBar().setStyle('light').catch(() => undefined);
+    // A screen that styled the bar for itself meanwhile keeps its style.
+    if (facts?.platform === 'ios') await setAppStyle(this.statusBar(), 'default').catch(() => undefined);
+    else if (facts?.platform === 'android') await setAppStyle(this.statusBar(), 'light').catch(() => undefined);
     await this.splash().hide().catch(() => undefined);
   }
 

@@ -2,6 +2,7 @@ import { FakeDeviceInfo, FakeStatusBar } from '../testing/fakes';
 import type { DevicePlatform } from './device-info';
 import {
   ScreenStatusBar,
+  setAppStyle,
   WebStatusBar,
   styleStatusBar,
   type StatusBarPlatforms,
@@ -242,6 +243,28 @@ describe('the bar follows the screen on top', () => {
         await settle();
       },
       styles: ['default', 'light'],
+    },
+    {
+      name: "the start's app-wide style gives way to the screen on top that asked for its own",
+      run: async ({ bar, el, screen }) => {
+        const nav = el('ion-nav');
+        screen(nav);
+        const top = screen(nav);
+        await top.ask('light');
+        await setAppStyle(bar, 'default');
+      },
+      styles: ['light'],
+    },
+    {
+      name: 'the app-wide style applies while the screen on top has asked for none, though one below has',
+      run: async ({ bar, el, screen }) => {
+        const nav = el('ion-nav');
+        const below = screen(nav);
+        await below.ask('light');
+        screen(nav);
+        await setAppStyle(bar, 'default');
+      },
+      styles: ['light', 'default'],
     },
     {
       name: 'an ask made before the page is in waits for it, and one after it left goes nowhere',

@@ -52,6 +52,15 @@ export async function styleStatusBar(
 }
 
 /**
+ * An app-wide style, such as the start's once the splash goes: it gives way to a screen on top that has asked
+ * for its own, which a late app-wide ask would otherwise undo.
+ */
+export async function setAppStyle(statusBar: StatusBar, style: StatusBarStyle): Promise<void> {
+  if (screenStyles.get(statusBar)?.topHasAsked()) return;
+  await statusBar.setStyle(style);
+}
+
+/**
  * Stands in for the bar inside one screen (a page put into a nav, modal or popover, and what it holds). Its
  * asks reach the bar only while its screen is the one on top; an ask from a screen below, such as a load
  * finishing under a newer page, is kept for when that screen is on top again. Other calls pass through.
@@ -128,6 +137,11 @@ class ScreenStyles {
   leave(screen: HTMLElement): void {
     this.asks.delete(screen);
     this.follow();
+  }
+
+  topHasAsked(): boolean {
+    for (const screen of this.asks.keys()) if (onTop(screen)) return true;
+    return false;
   }
 
   /**
