@@ -41,7 +41,12 @@ async function playUntil(page: Page, done: () => Promise<boolean>) {
 
 async function homeAgain(page: Page) {
   await page.reload();
-  await page.locator('page-training .cards').first().waitFor({ state: 'visible', timeout: 25_000 });
+  // A second home may lie over the tab's own: whichever is shown.
+  await page
+    .locator('page-training .cards')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: underLoad(25_000) });
 }
 
 test.describe.configure({ timeout: underLoad(120_000) });
