@@ -1,4 +1,4 @@
-import { availableParallelism, loadavg } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
@@ -11,8 +11,9 @@ function workersAsked(): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
-// Half the cores that are idle: each worker drives a browser and a stand-in of its own.
-const defaultWorkers = Math.max(1, Math.min(8, Math.floor((availableParallelism() - loadavg()[0]) / 2)));
+// Half the cores: each worker drives a browser and a stand-in of its own. The load average is no guide,
+// since the builds just before the tests leave it high for a minute on an otherwise idle machine.
+const defaultWorkers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 // More workers than cores share each core, and every step of a test takes as many times longer: the
 // time limits grow with that share. Set in the runner and inherited by its worker processes, whose
 // command line does not name the workers.
