@@ -9,11 +9,10 @@ import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { OrientationService } from '../../../../services/infrastructure/orientation.service';
 import { TrainingService } from '../../../../services/training/training.service';
-import { RunOutbox, type RunOutcome } from '../../../../services/training/run-outbox';
+import { RunOutbox } from '../../../../services/training/run-outbox';
 import { UserService } from '../../../../services/member/user.service';
 import { WorkoutMetrics } from '../../../../services/training/workout-metrics';
 import type { PlayerTracking } from '../../../../services/training/workout-sequence';
-import type { Tracking } from '../../../../services/training/workout.service';
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 
 export interface FinishedRun {
@@ -125,8 +124,6 @@ export class WorkoutCompletion {
     const { tracking, oneoff } = run;
     this.orientation.lockOrientation('portrait');
     this.dropClock(tracking);
-    // From here a close of the app never loses the run: it is on the phone before anything is sent.
-    this.outbox.stamp(tracking);
 
     const sub = this.training.subscription() ?? run.sub;
     if (this.downloads.downloadData().offlineMode || oneoff || (await this.offline())) {
@@ -135,18 +132,9 @@ export class WorkoutCompletion {
       await this.openSummary(nav, { sub, tracking, workout: tracking.workout, oneoff });
       return;
     }
-    await this.send(tracking);
+    // Stored before it is sent; the summary reads what became of it from the outbox.
+    await this.outbox.submit(tracking);
     await this.openSummary(nav, { sub, tracking, oneoff });
-  }
-
-  /** Reports a finished run, stored on the phone first; what it came to, the summary reads from the outbox. */
-  send(tracking: Tracking): Promise<RunOutcome> {
-    return this.outbox.submit(tracking);
-  }
-
-  /** Keeps the run on the phone for the home to send; what it came to, the summary reads from the outbox. */
-  keepForLater(tracking: Tracking): Promise<RunOutcome> {
-    return this.outbox.keep(tracking);
   }
 
   private dropClock(tracking: PlayerTracking): void {

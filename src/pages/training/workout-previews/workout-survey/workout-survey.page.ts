@@ -23,10 +23,9 @@ import { DownloadService } from '../../../../services/downloads/download.service
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
-import { NOT_KEPT_MESSAGE } from '../../../../services/training/run-outbox';
+import { NOT_KEPT_MESSAGE, RunOutbox } from '../../../../services/training/run-outbox';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
-import { WorkoutCompletion } from '../../workout-experience/active-workout/workout-completion';
 import { SurveySteps, type SurveyItem, type SurveyReason, type SurveyTracking } from './survey-steps';
 import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 
@@ -65,7 +64,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   private readonly statusBar = inject(StatusBar);
   private readonly downloads = inject(DownloadService);
   private readonly training = inject(TrainingService);
-  private readonly completion = inject(WorkoutCompletion);
+  private readonly outbox = inject(RunOutbox);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
@@ -140,7 +139,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
     });
     if (this.offlineMode) {
       // The run waits with the other pending runs; its copy there now carries the answers.
-      const outcome = await this.completion.keepForLater(run);
+      const outcome = await this.outbox.keep(run);
       await loader?.dismiss().catch(() => undefined);
       if (outcome === 'lost') return this.notKept();
       this.logger.log('success updating the tracking object');
@@ -154,7 +153,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       });
       return;
     }
-    const outcome = await this.completion.send(run);
+    const outcome = await this.outbox.submit(run);
     await loader?.dismiss().catch(() => undefined);
     if (outcome === 'lost') return this.notKept();
     // A new root: pushing the tabs would stack a second tab bar and home.
