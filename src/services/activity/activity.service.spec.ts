@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../../testing/core-testbed';
 import { ACTIVITY_TYPES, ActivityService, syncWindowStart } from './activity.service';
+import { Logger } from '../infrastructure/logger.service';
 import { UserService, type User } from '../member/user.service';
 
 const at = (text: string) => new Date(text);
@@ -134,17 +135,30 @@ describe('ActivityService', () => {
       expect(users.user()!.flags!.last_apple_agg).toBeUndefined();
     });
 
-    it('rejects when the steps upload fails, before any workout is read', async () => {
-      await start('ios');
-      users.takeMember(member('apple'));
-      const done = activity.executeIntegration();
-      await flushMicrotasks(40);
-      bed.http
-        .expectOne('/api/v0/user/me/integrationv2/apple/auth_steps')
-        .flush(null, { status: 400, statusText: 'x' });
-      await expect(done).rejects.toBeTruthy();
-      expect(bed.health.state().calls.some((c) => c.op === 'samples')).toBe(false);
-    });
+    it.each([
+      [400, 'error'],
+      [401, 'log'],
+    ] as const)(
+      'rejects when the steps upload fails (%i), before any workout is read, logged at %s level',
+      async (status, level) => {
+        await start('ios');
+        const logged = {
+          log: vi.spyOn(TestBed.inject(Logger), 'log'),
+          error: vi.spyOn(TestBed.inject(Logger), 'error'),
+        };
+        users.takeMember(member('apple'));
+        const done = activity.executeIntegration();
+        const failed = expect(done).rejects.toBeTruthy();
+        await flushMicrotasks(40);
+        bed.http.expectOne('/api/v0/user/me/integrationv2/apple/auth_steps').flush(null, { status, statusText: 'x' });
+        await failed;
+        expect(bed.health.state().calls.some((c) => c.op === 'samples')).toBe(false);
+        // A session that ended meanwhile is no fault of the sync: the sign-out tells it.
+        expect(logged[level].mock.calls.map((c) => c[0])).toContain('health store sync failed');
+        const other = level === 'log' ? logged.error : logged.log;
+        expect(other.mock.calls.map((c) => c[0])).not.toContain('health store sync failed');
+      },
+    );
 
     it.each([
       ['refuses the rights', { connect: { android: { active: true } } }, 'refuse', true],

@@ -4,6 +4,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { HealthStore, type HealthAuthEntry, type HealthSample } from '../../platform/health-store';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
+import { statusOf } from '../mechanisms/failure';
 import { UserService, type HealthKind, type User } from '../member/user.service';
 
 /** A row of the activity types a member can log by hand. */
@@ -418,7 +419,9 @@ export class ActivityService {
         limit: SYNC_SAMPLE_LIMIT,
       });
     } catch (err) {
-      this.logger.error('health store sync failed', err);
+      // A session that ended meanwhile refuses the sync; the sign-out says so, it is no fault of the sync.
+      if (statusOf(err) === 401) this.logger.log('health store sync failed', err);
+      else this.logger.error('health store sync failed', err);
       throw err;
     }
     const markSynced = () => {
