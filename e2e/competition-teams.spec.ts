@@ -2,19 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { toast } from './harnesses/toast';
+import { openTeamList } from './competition-fixtures';
 import { pageHeader } from './harnesses/page-header';
 
 const requestsOf = async (page: Page, key: string) => (await sentRequests(page)).filter((r) => r.key === key);
-
-/** The upcoming team challenge of the home, whose member joins anonymously as "Teal Otter". */
-async function openTeamList(page: Page) {
-  await signInToHome(page);
-  const card = page.locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' });
-  await card.getByRole('button', { name: 'Join Challenge' }).click();
-  const list = page.locator('page-view-all-teams');
-  await expect(pageHeader(list).title).toHaveText('Join Challenge');
-  return list;
-}
 
 test.describe('challenge teams', () => {
   test('lists teams, joins one anonymously and leaves it again', async ({ page }) => {

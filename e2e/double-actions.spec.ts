@@ -1,22 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInToHome } from './home-fixtures';
+import { openTeamList } from './competition-fixtures';
 import { pageHeader, screenTitled } from './harnesses/page-header';
 
 /**
  * A double tap does what one tap does: the page it opens shows once, and what it creates is created once.
  * Each case double-taps a control of the real screen and counts the pages and the requests sent.
  */
-
-/** The team list of the home's upcoming team challenge. */
-async function openTeamList(page: Page): Promise<Locator> {
-  await signInToHome(page);
-  const card = page.locator('page-training .challenge.upcoming', { hasText: 'Autumn Team Trek' });
-  await card.getByRole('button', { name: 'Join Challenge' }).click();
-  const list = page.locator('page-view-all-teams');
-  await expect(pageHeader(list).title).toHaveText('Join Challenge');
-  return list;
-}
 
 /** The team creates the page sends, counted as they leave it. */
 function countCreates(page: Page): () => number {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, signInToHome } from './home-fixtures';
+import { fillSignIn, signInToHome } from './home-fixtures';
 import { fullStore, type Store } from './harnesses/full-store';
 import { failureToast } from './harnesses/toast';
 
@@ -14,14 +14,6 @@ const keptToken = (page: Page) => page.evaluate(() => localStorage.getItem('quor
 const stored = (page: Page, key: string) => page.evaluate((k) => window.quorviDevice!.downloader.stored(k), key);
 
 
-async function fillSignIn(page: Page) {
-  await page.goto('/');
-  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
-  const login = page.locator('page-login');
-  await login.locator('ion-input[name="username"] input').fill(DEMO.email);
-  await login.locator('ion-input[name="password"] input').fill(DEMO.password);
-  return login;
-}
 
 /** The start is over once the pre-login page takes taps. */
 async function expectSignedOutStart(page: Page) {
@@ -42,6 +34,7 @@ test.describe('a sign-in the phone cannot keep', () => {
       page,
       consoleErrors,
     }) => {
+      await page.goto('/');
       const login = await fillSignIn(page);
       await fullStore(page).refuse(stores);
       await login.getByRole('button', { name: 'Login with email' }).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { isExemptRoute, isTokenOptional } from '../src/services/infrastructure/api-routes';
 import { expect, sentRequests, test, underLoad } from './fixtures';
-import { DEMO, signInToHome } from './home-fixtures';
+import { DEMO, signInFromPreLogin, signInToHome } from './home-fixtures';
 import { CASEY_CONVO } from './messages-fixtures';
 
 const WELLNESS = { email: 'wellness@quorvi.example', password: 'quorvi-wellness' };
@@ -18,14 +18,6 @@ async function expectSignedOut(page: Page): Promise<void> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
-async function signInAgain(page: Page, who: Member): Promise<void> {
-  await page.locator('page-prelogin:not(.ion-page-hidden)').getByRole('button', { name: 'Login', exact: true }).click();
-  const login = page.locator('page-login');
-  await login.locator('ion-input[name="username"] input').fill(who.email);
-  await login.locator('ion-input[name="password"] input').fill(who.password);
-  await login.getByRole('button', { name: 'Login with email' }).click();
-  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
-}
 
 /** The Add Post composer, opened from the Feed tab. */
 async function openAddPost(page: Page): Promise<Locator> {
@@ -121,7 +113,7 @@ test.describe('a session that ends mid-typing', () => {
       await page.waitForTimeout(1500);
       expect(await sentWithoutToken(page)).toEqual([]);
 
-      await signInAgain(page, { email: DEMO.email, password: c.passwordAfter });
+      await signInFromPreLogin(page, { email: DEMO.email, password: c.passwordAfter });
       await expect(field(await open(page))).toHaveValue(c.text);
       expect(consoleErrors.filter((e) => !REFUSED.test(e))).toEqual([]);
     });
@@ -139,7 +131,7 @@ test.describe('a session that ends mid-typing', () => {
     await composer.locator('.send').click();
     await expectSignedOut(page);
 
-    await signInAgain(page, WELLNESS);
+    await signInFromPreLogin(page, WELLNESS);
     const theirs = await openAddPost(page);
     await expect(theirs.locator('textarea')).toHaveValue('');
     await theirs.getByRole('button', { name: 'Close' }).click();
@@ -149,7 +141,7 @@ test.describe('a session that ends mid-typing', () => {
     await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
     await expectSignedOut(page);
 
-    await signInAgain(page, DEMO);
+    await signInFromPreLogin(page, DEMO);
     await expect((await openAddPost(page)).locator('textarea')).toHaveValue('For my eyes only');
     expect(consoleErrors.filter((e) => !REFUSED.test(e))).toEqual([]);
   });

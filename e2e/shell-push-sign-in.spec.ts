@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test, underLoad } from './fixtures';
-import { DEMO, signInToHome } from './home-fixtures';
+import { fillSignIn, signInToHome } from './home-fixtures';
 import { MESSAGE_PUSH, expectMessageBanner, sendPush } from './push-fixtures';
 
 const PLAN = '6b0000000000000000000001';
@@ -17,10 +17,7 @@ async function signOutByRefusal(page: Page) {
 }
 
 async function signInAgain(page: Page) {
-  await page.locator('page-prelogin:not(.ion-page-hidden)').getByRole('button', { name: 'Login', exact: true }).click();
-  const login = page.locator('page-login');
-  await login.locator('ion-input[name="username"] input').fill(DEMO.email);
-  await login.locator('ion-input[name="password"] input').fill(DEMO.password);
+  const login = await fillSignIn(page);
   await login.getByRole('button', { name: 'Login with email' }).click();
   await expect(page.locator('page-tabs')).toHaveCount(1, { timeout: 20_000 });
   await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
