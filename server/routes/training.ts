@@ -148,6 +148,11 @@ function buildRun(
   };
 }
 
+/** The programs a run's workout is looked for in: the run's own, else every program with a schedule. */
+function plansOf(data: TrainingFixture, found: { planId?: string }): string[] {
+  return found.planId ? [found.planId] : Object.keys(data.schedules);
+}
+
 /**
  * Marks the member's first open schedule event of a finished workout complete (in the run's program
  * when it names one) and moves the schedule on to the first event still open.
@@ -156,8 +161,7 @@ function completeEvent(
   data: TrainingFixture,
   found: { workoutId: string; planId?: string },
 ): TrainingFixture['schedules'][string] | undefined {
-  const plans = found.planId ? [found.planId] : Object.keys(data.schedules);
-  for (const planId of plans) {
+  for (const planId of plansOf(data, found)) {
     const schedule = data.schedules[planId];
     const event = schedule?.events.find((e) => e.workout === found.workoutId && e.status !== 'complete');
     if (!event) continue;
@@ -187,8 +191,7 @@ function scheduleOf(
   data: TrainingFixture,
   found: { workoutId: string; planId?: string },
 ): TrainingFixture['schedules'][string] | undefined {
-  const plans = found.planId ? [found.planId] : Object.keys(data.schedules);
-  for (const planId of plans) {
+  for (const planId of plansOf(data, found)) {
     const schedule = data.schedules[planId];
     if (schedule?.events.some((e) => e.workout === found.workoutId)) return schedule;
   }
