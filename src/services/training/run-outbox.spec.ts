@@ -129,7 +129,8 @@ describe('RunOutbox', () => {
       expect(await pendingKeys()).toEqual(['t1']);
     });
 
-    it('a run whose program update fails is still not sent again', async () => {
+    it('a run whose program update fails is still not sent again, the failed step logged by its own words', async () => {
+      const logged = vi.mocked(TestBed.inject(Logger).log);
       save.mockResolvedValue({ current_idx: 2 });
       const schedule = vi.spyOn(TestBed.inject(ScheduleService), 'getTracking').mockRejectedValue({ status: 500 });
       await bed.kv.set(UPLOAD_KEY, [{ ...run('t3', 'w3'), plan: { _id: 'p3' } }]);
@@ -137,6 +138,7 @@ describe('RunOutbox', () => {
       await outbox.sendWaiting();
       expect(save).toHaveBeenCalledTimes(1);
       expect(schedule).toHaveBeenCalledWith('p3');
+      expect(logged.mock.calls.map((c) => c[0])).toContain('error getting the tracking');
     });
   });
 });

@@ -124,26 +124,35 @@ export class RunOutbox {
     return true;
   }
 
+  /** The run is uploaded whatever happens here; a step that fails leaves the device's program behind until the next refresh. */
   private async updateProgram(run: Tracking, currentIdx: number | undefined): Promise<void> {
     const planId = typeof run.plan === 'object' ? run.plan?._id : undefined;
     if (!planId) return;
+    const schedule = await this.schedules.getTracking(planId).catch((err: unknown) => {
+      this.logger.log('error getting the tracking', err);
+      return null;
+    });
+    if (!schedule) return;
+    if (typeof currentIdx === 'number') schedule.evt_idx = currentIdx;
+    const key = groupKey(planId);
+    const group = await this.storage.getItem<ProgramGroup>(key).catch((err: unknown) => {
+      this.logger.log('error getting the group', err);
+      return null;
+    });
+    if (!group) return;
+    group.nextEvent = group.nextEvent
+      ? { ...group.nextEvent, tracking: schedule as never }
+      : { tracking: schedule as never };
     try {
-      const schedule = await this.schedules.getTracking(planId);
-      if (typeof currentIdx === 'number') schedule.evt_idx = currentIdx;
-      const key = groupKey(planId);
-      const group = await this.storage.getItem<ProgramGroup>(key);
-      group.nextEvent = group.nextEvent
-        ? { ...group.nextEvent, tracking: schedule as never }
-        : { tracking: schedule as never };
       await this.storage.setItem(key, group, true);
-      void this.local
-        .createFile(`${programFolder(planId)}/cloud.json`, JSON.stringify(group), { replace: true })
-        // The cache file is a copy of the stored group, written again with the next change.
-        .catch((err: unknown) => this.logger.log('some error stringify/creating file', err));
     } catch (err) {
-      // The run is uploaded; only the device's copy of its program is behind until the next home refresh.
       this.logger.log('error updating the program after an upload', err);
+      return;
     }
+    void this.local
+      .createFile(`${programFolder(planId)}/cloud.json`, JSON.stringify(group), { replace: true })
+      // The cache file is a copy of the stored group, written again with the next change.
+      .catch((err: unknown) => this.logger.log('some error stringify/creating file', err));
   }
 
   private settle(run: Tracking, outcome: RunOutcome): RunOutcome {
