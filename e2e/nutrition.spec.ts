@@ -125,7 +125,8 @@ test('the program page shows its tabs and moves a ticked shopping entry 750 ms a
   const kept = await labels(toBuy);
   await program.getByRole('tab', { name: 'Meals' }).click();
   await program.getByRole('tab', { name: 'Shopping List' }).click();
-  expect(await labels(toBuy)).toEqual(kept);
+  // Read once the list is drawn again: a loaded machine draws it after the tap returns.
+  await expect.poll(() => labels(toBuy)).toEqual(kept);
   await expect(bought).toHaveCount(1);
   await snap(page, 'nutrition-program-shopping');
 
