@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { failureBody, statusOf } from '../mechanisms/failure';
+import { failureBody, statusOf } from './http-failure';
 import { Logger } from './logger.service';
 import { SessionEnd } from './session-end.service';
 

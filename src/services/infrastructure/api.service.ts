@@ -7,6 +7,7 @@ import { SplashScreen } from '../../platform/splash-screen';
 import { API_ROUTES, isExemptRoute, isRouteKey, isTokenOptional, type RouteKey } from './api-routes';
 import { loadDoor, loadedDoor, routeContract } from './contract/route-areas';
 import type { Verb as ContractVerb } from './contract/shapes';
+import { statusOf } from './http-failure';
 import { Logger } from './logger.service';
 import { StorageService, TOKEN_KEY } from './storage.service';
 import { sleep } from './sleep';
@@ -71,8 +72,6 @@ function strictCodec(joined: ReadonlySet<string> = new Set()): HttpParameterCode
 }
 
 const isTimeout = (err: unknown): boolean => (err as { name?: string } | null)?.name === 'TimeoutError';
-const statusOf = (err: unknown): number | undefined =>
-  err instanceof HttpErrorResponse ? err.status : (err as { status?: number } | null)?.status;
 
 /** A time-out or a 408 is worth another attempt; anything else on the first attempt is final. */
 const isSlow = (err: unknown): boolean => isTimeout(err) || statusOf(err) === 408;

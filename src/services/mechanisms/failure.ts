@@ -1,16 +1,11 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { failureBody, statusOf } from '../infrastructure/http-failure';
+
+export { failureBody, statusOf };
 
 /** The one message a member reads when a request did not go through and the server gave no reason. */
 export const FAILURE_MESSAGE = "That didn't go through. Check your connection and try again.";
 /** The one message of a load that failed, above its "Try again". */
 export const LOAD_FAILURE_MESSAGE = "We couldn't load this. Check your connection and try again.";
-
-/** The HTTP status of a failed request; undefined for a network failure, a time-out or a thrown error. */
-export function statusOf(err: unknown): number | undefined {
-  if (err instanceof HttpErrorResponse) return err.status || undefined;
-  const status = (err as { status?: unknown } | null)?.status;
-  return typeof status === 'number' && status > 0 ? status : undefined;
-}
 
 /** The server looked at the request and said no (4xx): the answer stands, another try changes nothing. */
 export const isRefusal = (err: unknown): boolean => {
@@ -20,13 +15,6 @@ export const isRefusal = (err: unknown): boolean => {
 
 /** Only a 404 means "not there": a network failure or a 5xx says nothing about what exists. */
 export const isNotFound = (err: unknown): boolean => statusOf(err) === 404;
-
-/** The body of a failed request, whichever field carries it (`error`, `body`, or the older `_body`), parsed when it is JSON text. */
-export function failureBody(err: unknown): unknown {
-  const shape = (err ?? {}) as { error?: unknown; body?: unknown; _body?: unknown };
-  const body = shape.error ?? shape.body ?? shape._body;
-  return typeof body === 'string' ? (tryParse(body) ?? body) : body;
-}
 
 /** The server's own short reason for a refusal, when it gave one that reads as a sentence. */
 export function serverReason(err: unknown): string | undefined {
@@ -49,12 +37,4 @@ export function isCancel(err: unknown): boolean {
 /** What the member is told about a failed request: the server's reason for a refusal, else the standard message. */
 export function failureReason(err: unknown, fallback = FAILURE_MESSAGE): string {
   return serverReason(err) ?? fallback;
-}
-
-function tryParse(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
 }

@@ -16,6 +16,7 @@ import { OnboardingService, type TempUser, TEMP_USER_KEY } from './onboarding.se
 import { PushDevices } from '../notifications/push-devices.service';
 import { QuestionnaireService } from './questionnaire.service';
 import { sleep } from '../infrastructure/sleep';
+import { statusOf } from '../infrastructure/http-failure';
 import { StorageService } from '../infrastructure/storage.service';
 import { TrainingService } from '../training/training.service';
 import { UserService, type User } from './user.service';
@@ -28,7 +29,6 @@ export interface FinishOptions {
   fromHealth?: boolean;
 }
 
-const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
 
 /**
  * The end of the questionnaire: the record becomes the stored, signed-in member, the device is

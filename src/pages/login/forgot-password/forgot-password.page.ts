@@ -17,7 +17,7 @@ import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directiv
 import { AuthService } from '../../../services/member/auth.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { addressProblem } from '../address-check';
-import { failureBody } from '../failure-body';
+import { failureBody } from '../../../services/mechanisms/failure';
 
 const FILL_DELAY = 250;
 const FOCUS_DELAY = 1000;

@@ -25,7 +25,7 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NotifyService } from '../../../services/notifications/notify.service';
 import { NO_PASSWORD, addressProblem } from '../address-check';
-import { failureBody, statusOf } from '../failure-body';
+import { failureBody, statusOf } from '../../../services/mechanisms/failure';
 import { PostLoginSequence } from '../post-login';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 

@@ -1,6 +1,6 @@
 import type { TempUser, VerificationReply } from '../../../../services/member/onboarding.service';
 import { FAILURE_MESSAGE, isRefusal } from '../../../../services/mechanisms/failure';
-import { failureBody } from '../../failure-body';
+import { failureBody } from '../../../../services/mechanisms/failure';
 
 export const ALREADY_REGISTERED = 'Already registered. \nPlease login.';
 export const NOT_RECOGNIZED = 'Not recognized. \nConfirm and try again.';
