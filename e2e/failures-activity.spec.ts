@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { API_ROUTES } from '../src/services/infrastructure/api-routes';
 import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { openFeedTab } from './feed-fixtures';
@@ -6,6 +6,7 @@ import { signInToHome } from './home-fixtures';
 import { failureToast, toast } from './harnesses/toast';
 import { loadFailed } from './harnesses/load-failed';
 import { pageHeader, screenTitled } from './harnesses/page-header';
+import { failNext } from './harnesses/fail-next';
 
 /**
  * What a member sees when the stand-in refuses or fails a request on the activity, marketplace and
@@ -33,28 +34,6 @@ const unexpected = (errors: string[]) =>
   );
 
 const LOAD_FAILURE = "We couldn't load this. Check your connection and try again.";
-
-/** How a request fails: the stand-in answers 500, or the network is gone before it leaves. */
-type How = '500' | 'cut';
-
-/** The next request of `key` fails: refused by the stand-in's own switch, or aborted in the browser. */
-async function failNext(page: Page, how: How, key: keyof typeof API_ROUTES, method = 'GET'): Promise<void> {
-  if (how === '500') {
-    const res = await page.request.post('/__dev/fail', { data: { key, method, status: 500, times: 1 } });
-    expect(res.ok()).toBe(true);
-    return;
-  }
-  const path = new RegExp(`${API_ROUTES[key].replace(/:[^/]+/g, '[^/]+')}$`);
-  let left = 1;
-  await page.route(
-    (url) => path.test(url.pathname),
-    (route: Route) => {
-      if (left <= 0 || route.request().method() !== method) return route.fallback();
-      left--;
-      return route.abort('internetdisconnected');
-    },
-  );
-}
 
 test.describe('writes that fail', () => {
   test('activity: a failed steps log is said, the modal keeps its value, a double tap sends once, and Log again works', async ({
@@ -159,7 +138,7 @@ for (const how of ['500', 'cut'] as const) {
       await page.locator('custom-action-sheet').getByRole('button', { name: 'Delete' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
     };
-    await failNext(page, how, 'LOG_STEPS', 'DELETE');
+    await failNext(page, 'LOG_STEPS', { method: 'DELETE', cut: how === 'cut' });
     await remove();
     await failureToast(page).expectText('There was an error deleting the steps. Please try again.');
     await expect(page.locator('ion-toast')).toHaveCount(1);
@@ -314,10 +293,10 @@ for (const how of ['500', 'cut'] as const) {
       page,
       consoleErrors,
     }) => {
-      if (!load.reload) await failNext(page, how, load.key);
+      if (!load.reload) await failNext(page, load.key, { method: 'GET', cut: how === 'cut' });
       const screen = await load.open(page);
       if (load.reload) {
-        await failNext(page, how, load.key);
+        await failNext(page, load.key, { method: 'GET', cut: how === 'cut' });
         await load.reload(page);
       }
       const failed = loadFailed(screen);

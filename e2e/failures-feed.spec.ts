@@ -6,17 +6,12 @@ import { coldStartSignedIn, expectOnlyErrors } from './messages-fixtures';
 import { failureToast } from './harnesses/toast';
 import { loadFailed } from './harnesses/load-failed';
 import { postCards } from './harnesses/post-card';
+import { failNext } from './harnesses/fail-next';
 
 const PHOTO = '7c0000000000000000000005';
 const LINK = '7c0000000000000000000002';
 const FAILURE = "That didn't go through. Check your connection and try again.";
 const LOAD_FAILURE = "We couldn't load this. Check your connection and try again.";
-
-/** The next `times` requests of a route fail with `status`. */
-async function failNext(page: Page, key: string, method: string, status = 500, times = 1) {
-  const res = await page.request.post('/__dev/fail', { data: { key, method, status, times } });
-  expect(res.ok()).toBe(true);
-}
 
 const sent = async (page: Page, key: string, method: string) =>
   (await sentRequests(page)).filter((r) => r.key === key && r.method === method);
@@ -45,7 +40,7 @@ const cases: FailureCase[] = [
     async run(page) {
       await openFeedTab(page);
       const photo = card(page, PHOTO);
-      await failNext(page, 'POST_HIGH_FIVE', 'POST', 403);
+      await failNext(page, 'POST_HIGH_FIVE', { method: 'POST', status: 403 });
       // The refusal is held until both taps are in, so the second one meets the first on its way.
       const release = await holdRequests(page, /\/likes$/, 'POST');
       await photo.likeButton.dblclick();
@@ -70,7 +65,7 @@ const cases: FailureCase[] = [
       await card(page, PHOTO).comment();
       const comments = page.locator('.comment-page');
       await expect(comments.locator('.empty')).toHaveText('No Comments');
-      await failNext(page, 'POST_COMMENT', 'POST');
+      await failNext(page, 'POST_COMMENT', { method: 'POST' });
       const field = comments.getByRole('textbox', { name: 'Write Comment' });
       await field.fill('Great form!');
       const release = await holdRequests(page, /\/comment/, 'POST');
@@ -96,7 +91,7 @@ const cases: FailureCase[] = [
     errors: [/status of 500/],
     async run(page) {
       await openFeedTab(page);
-      await failNext(page, 'POST_HIDE', 'PUT');
+      await failNext(page, 'POST_HIDE', { method: 'PUT' });
       await card(page, LINK).openOptions();
       await page.locator('custom-action-sheet ion-button', { hasText: 'Hide Post' }).click();
       await failureToast(page).expectText(FAILURE);
@@ -111,7 +106,7 @@ const cases: FailureCase[] = [
     errors: [/status of 500/],
     async run(page) {
       await coldStartSignedIn(page);
-      await failNext(page, 'MOBILE_FEED', 'GET');
+      await failNext(page, 'MOBILE_FEED', { method: 'GET' });
       await page.getByRole('tab', { name: 'Feed' }).click();
       const feed = page.locator('page-feed');
       await loadFailed(feed).expectText(LOAD_FAILURE, { timeout: 15_000 });
@@ -130,7 +125,7 @@ const cases: FailureCase[] = [
     async run(page) {
       const profile = await openOwnProfile(page);
       await profile.getByRole('tab', { name: 'Gallery' }).click();
-      await failNext(page, 'POST', 'GET');
+      await failNext(page, 'POST', { method: 'GET' });
       await profile.locator('.gallery .tile .comments').click();
       const comments = page.locator('.comment-page');
       await loadFailed(comments).expectText(LOAD_FAILURE, { timeout: 10_000 });
@@ -149,7 +144,7 @@ const cases: FailureCase[] = [
       const composer = page.locator('page-add-post');
       const text = composer.locator('textarea');
       await text.fill('Leg day done');
-      await failNext(page, 'COMMUNITY_FEED', 'POST');
+      await failNext(page, 'COMMUNITY_FEED', { method: 'POST' });
       await composer.locator('.send').dblclick();
       await failureToast(page).expectText('Your post could not be sent. Please try again.');
       await expect(text).toHaveValue('Leg day done');
@@ -169,7 +164,7 @@ const cases: FailureCase[] = [
       await page.evaluate(() => window.quorviDevice!.nav.push('SearchPage'));
       const search = page.locator('page-search');
       await expect(search.locator('h2')).toHaveText('Type to Search');
-      await failNext(page, 'SEARCH', 'GET');
+      await failNext(page, 'SEARCH', { method: 'GET' });
       await search.getByRole('searchbox', { name: 'Search' }).fill('ann');
       await loadFailed(search).expectText(LOAD_FAILURE);
       await expect(search.locator('h2')).toHaveCount(0);
@@ -183,7 +178,7 @@ const cases: FailureCase[] = [
     errors: [/status of 500/, /^network not loaded 500$/],
     async run(page) {
       const profile = await openOwnProfile(page);
-      await failNext(page, 'PROFILE_NETWORK', 'GET');
+      await failNext(page, 'PROFILE_NETWORK', { method: 'GET' });
       await profile.getByRole('button', { name: /Followers/ }).click();
       const network = page.locator('page-profile-network');
       await loadFailed(network).expectText(LOAD_FAILURE);
@@ -200,7 +195,7 @@ const cases: FailureCase[] = [
     async run(page) {
       const profile = await openOwnProfile(page);
       await profile.getByRole('tab', { name: 'Gallery' }).click();
-      await failNext(page, 'POST', 'DELETE');
+      await failNext(page, 'POST', { method: 'DELETE' });
       await profile.getByRole('button', { name: 'Delete picture' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
       await failureToast(page).expectText(FAILURE);
@@ -216,7 +211,7 @@ const cases: FailureCase[] = [
       const profile = await openOwnProfile(page);
       const avatar = profile.locator('button.avatar');
       const before = await avatar.getAttribute('style');
-      await failNext(page, 'ASSETS', 'POST', 500, 3);
+      await failNext(page, 'ASSETS', { method: 'POST', times: 3 });
       const chooser = page.waitForEvent('filechooser');
       await profile.getByRole('button', { name: 'Change your picture' }).click();
       await page.locator('custom-action-sheet ion-button', { hasText: 'Select from Library' }).click();
@@ -238,7 +233,7 @@ const cases: FailureCase[] = [
     errors: [/status of 500/, /^profile not loaded 500$/],
     async run(page) {
       const feed = await openFeedTab(page);
-      await failNext(page, 'PROFILE', 'GET');
+      await failNext(page, 'PROFILE', { method: 'GET' });
       await feed.getByRole('button', { name: 'Profile of Ann Lee' }).first().click();
       const profile = page.locator('page-profile').last();
       await loadFailed(profile).expectText(LOAD_FAILURE, { timeout: 10_000 });
@@ -253,7 +248,7 @@ const cases: FailureCase[] = [
     errors: [/status of 500/],
     async run(page) {
       await coldStartSignedIn(page);
-      await failNext(page, 'NOTIFICATIONS', 'GET');
+      await failNext(page, 'NOTIFICATIONS', { method: 'GET' });
       await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
       const tab = page.locator('page-notifications');
       await loadFailed(tab).expectText(LOAD_FAILURE, { timeout: 10_000 });
@@ -270,7 +265,7 @@ const cases: FailureCase[] = [
     async run(page) {
       await coldStartSignedIn(page);
       await expect(page.locator('[data-dot="notifications"]')).toBeVisible();
-      await failNext(page, 'NOTIFICATIONS', 'DELETE', 500, 5);
+      await failNext(page, 'NOTIFICATIONS', { method: 'DELETE', times: 5 });
       await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
       await expect(page.locator('page-notifications .notification').first()).toBeVisible({ timeout: 10_000 });
       await expect.poll(async () => (await sent(page, 'NOTIFICATIONS', 'DELETE')).length).toBeGreaterThan(0);

@@ -5,6 +5,7 @@ import { signInToHome } from './home-fixtures';
 import { toast } from './harnesses/toast';
 import { loadFailed } from './harnesses/load-failed';
 import { pageHeader } from './harnesses/page-header';
+import { failNext } from './harnesses/fail-next';
 
 const FAILURE = "That didn't go through. Check your connection and try again.";
 const LOAD_FAILURE = "We couldn't load this. Check your connection and try again.";
@@ -16,11 +17,6 @@ const requestsTo = async (page: Page, key: string, method?: string) =>
 /** The browser reports each refused request itself; anything else on the console is a fault. */
 const unexpected = (errors: string[]) =>
   errors.filter((e) => !/the server responded with a status of (4|5)\d\d|^error getting achievements/.test(e));
-
-async function failNext(page: Page, key: string, method: string, status = 500) {
-  const res = await page.request.post('/__dev/fail', { data: { key, method, status, times: 1 } });
-  expect(res.ok()).toBe(true);
-}
 
 async function openDashboard(page: Page) {
   await signInToHome(page);
@@ -49,7 +45,7 @@ test.describe('progress writes the server refuses', () => {
     consoleErrors,
   }) => {
     const { dash, log } = await openWeightLog(page);
-    await failNext(page, 'ASSESSMENTS', 'POST');
+    await failNext(page, 'ASSESSMENTS', { method: 'POST' });
     await log.locator('ion-button.save').click();
     await toast(page, FAILURE).expectShown();
     await expect(log).toBeVisible();
@@ -92,7 +88,7 @@ test.describe('progress writes the server refuses', () => {
     await log.locator('weight-updater [role="slider"]').focus();
     await page.keyboard.press('ArrowLeft');
     await expect(log.locator('weight-updater .number')).toHaveText('59.5 kg');
-    await failNext(page, 'SETTINGS', 'PATCH');
+    await failNext(page, 'SETTINGS', { method: 'PATCH' });
     await log.locator('ion-button.save').click();
     await toast(page, FAILURE).expectShown();
     await expect(pageHeader(log).title).toHaveText('Update Weight Goal');
@@ -118,7 +114,7 @@ test.describe('progress writes the server refuses', () => {
     const slider = add.locator('body-fat-updater [role="slider"]');
     await expect(slider).toHaveAttribute('aria-valuenow', /^(21|31)$/);
     const chosen = await slider.getAttribute('aria-valuenow');
-    await failNext(page, 'ASSESSMENTS', 'POST');
+    await failNext(page, 'ASSESSMENTS', { method: 'POST' });
     await add.locator('ion-button.save').click();
     await toast(page, FAILURE).expectShown();
     await expect(add).toBeVisible();
@@ -138,7 +134,7 @@ test.describe('progress writes the server refuses', () => {
     await dash.locator('.submitted .slide', { hasText: 'Eye Exam' }).click();
     const id = page.locator('page-visit-form-view .field[data-name="id_number"] input');
     await expect(id).toHaveValue('4471');
-    await failNext(page, 'ASSESSMENT', 'PATCH');
+    await failNext(page, 'ASSESSMENT', { method: 'PATCH' });
     await id.press('End');
     await id.press('9');
     await toast(page, "Your change wasn't saved.").expectShown();
@@ -163,7 +159,7 @@ test.describe('progress writes the server refuses', () => {
     const row = empty.locator('.row[data-path="stats.height.stat"]');
     await expect(row.locator('.value')).toHaveText('Set');
     const height = page.locator('page-height-selection');
-    await failNext(page, 'SETTINGS', 'PATCH');
+    await failNext(page, 'SETTINGS', { method: 'PATCH' });
     await row.click();
     await height.locator('ion-button.save').click();
     await toast(page, FAILURE).expectShown();
@@ -194,7 +190,7 @@ test.describe('progress writes the server refuses', () => {
     const dash = await openDashboard(page);
     const prompt = dash.locator('.photo-prompt');
     await expect(prompt).toBeVisible();
-    await failNext(page, 'ALTERNATIVE_ASSET', 'POST');
+    await failNext(page, 'ALTERNATIVE_ASSET', { method: 'POST' });
     const chooser = page.waitForEvent('filechooser');
     await prompt.getByRole('button', { name: 'Take Photo' }).click();
     await (
@@ -220,7 +216,7 @@ test.describe('progress and achievements loads that fail', () => {
     consoleErrors,
   }) => {
     await signInToHome(page);
-    await failNext(page, 'BODY_COMP_OVERVIEW', 'GET', 503);
+    await failNext(page, 'BODY_COMP_OVERVIEW', { method: 'GET', status: 503 });
     await page.getByRole('tab', { name: 'Progress' }).click();
     const root = page.locator('progress-loading-page');
     await loadFailed(root).expectText(LOAD_FAILURE);
@@ -232,7 +228,7 @@ test.describe('progress and achievements loads that fail', () => {
 
   test('a failed dashboard reload keeps the cards and offers Try again', async ({ page, consoleErrors }) => {
     const { dash, log } = await openWeightLog(page);
-    await failNext(page, 'BODY_COMP_OVERVIEW', 'GET', 503);
+    await failNext(page, 'BODY_COMP_OVERVIEW', { method: 'GET', status: 503 });
     await log.locator('ion-button.save').click();
     await loadFailed(dash).expectText(LOAD_FAILURE);
     await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kg');
@@ -262,7 +258,7 @@ test.describe('progress and achievements loads that fail', () => {
     for (const list of lists) {
       test(list.name, async ({ page, consoleErrors }) => {
         await openDashboard(page);
-        await failNext(page, 'ASSESSMENTS', 'GET', 503);
+        await failNext(page, 'ASSESSMENTS', { method: 'GET', status: 503 });
         await list.open(page);
         const screen = page.locator(list.screen);
         await loadFailed(screen).expectText(LOAD_FAILURE);
@@ -277,7 +273,7 @@ test.describe('progress and achievements loads that fail', () => {
 
   test('a failed visit form offers Try again, and the retry shows its fields', async ({ page, consoleErrors }) => {
     const dash = await openDashboard(page);
-    await failNext(page, 'ASSESSMENT', 'GET', 503);
+    await failNext(page, 'ASSESSMENT', { method: 'GET', status: 503 });
     await dash.locator('.submitted .slide', { hasText: 'Eye Exam' }).click();
     const view = page.locator('page-visit-form-view');
     await loadFailed(view).expectText(LOAD_FAILURE);
@@ -313,7 +309,7 @@ test.describe('progress and achievements loads that fail', () => {
     consoleErrors,
   }) => {
     await signInToHome(page);
-    await failNext(page, 'ACHIEVEMENTS_HOME', 'GET', 503);
+    await failNext(page, 'ACHIEVEMENTS_HOME', { method: 'GET', status: 503 });
     await page.evaluate(() => window.quorviDevice!.nav.push('AchievementsHomePage', {}));
     const home = page.locator('page-achievements-home');
     await loadFailed(home).expectText(LOAD_FAILURE);
@@ -328,7 +324,7 @@ test.describe('progress and achievements loads that fail', () => {
     consoleErrors,
   }) => {
     await signInToHome(page);
-    await failNext(page, 'REWARDS_HOME', 'GET', 503);
+    await failNext(page, 'REWARDS_HOME', { method: 'GET', status: 503 });
     await page.evaluate(() => window.quorviDevice!.nav.push('RewardsHomePage', {}));
     const home = page.locator('rewards-page');
     await loadFailed(home).expectText(LOAD_FAILURE);
@@ -346,7 +342,7 @@ test.describe('progress and achievements loads that fail', () => {
     await signInToHome(page);
     await page.evaluate(() => window.quorviDevice!.nav.push('AchievementsHomePage', {}));
     const home = page.locator('page-achievements-home');
-    await failNext(page, 'USER_PROGRAM_ACHIEVEMENT', 'GET', 503);
+    await failNext(page, 'USER_PROGRAM_ACHIEVEMENT', { method: 'GET', status: 503 });
     await home.locator('.events .badge-card').first().click();
     const detail = page.locator('page-badge-drill-in');
     await loadFailed(detail).expectText(LOAD_FAILURE);
@@ -363,7 +359,7 @@ test.describe('progress and achievements loads that fail', () => {
     await signInToHome(page);
     await page.evaluate(() => window.quorviDevice!.nav.push('AchievementsHomePage', {}));
     const home = page.locator('page-achievements-home');
-    await failNext(page, 'ACHIEVEMENTS_BADGE_GROUP', 'GET', 503);
+    await failNext(page, 'ACHIEVEMENTS_BADGE_GROUP', { method: 'GET', status: 503 });
     await home.locator('.group-slider').first().locator('.badge-card').first().click();
     const group = page.locator('page-badge-group');
     await loadFailed(group).expectText(LOAD_FAILURE);
@@ -378,7 +374,7 @@ test.describe('progress and achievements loads that fail', () => {
     consoleErrors,
   }) => {
     await signInToHome(page);
-    await failNext(page, 'ACHIEVEMENTS_EARNED', 'GET', 503);
+    await failNext(page, 'ACHIEVEMENTS_EARNED', { method: 'GET', status: 503 });
     await page.evaluate(() => window.quorviDevice!.nav.push('BadgesEarned', {}));
     const earned = page.locator('page-badges-earned');
     await loadFailed(earned).expectText(LOAD_FAILURE);

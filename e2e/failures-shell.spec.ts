@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, holdRequests, sentRequests, test } from './fixtures';
 import { openFeedTab } from './feed-fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
@@ -14,6 +14,8 @@ import { failureToast } from './harnesses/toast';
 import { loadFailed } from './harnesses/load-failed';
 import { pageHeader } from './harnesses/page-header';
 import { postCard, postCards } from './harnesses/post-card';
+import type { API_ROUTES } from '../src/services/infrastructure/api-routes';
+import { failNext } from './harnesses/fail-next';
 
 const STANDARD = "That didn't go through. Check your connection and try again.";
 const LOAD_FAILED = "We couldn't load this. Check your connection and try again.";
@@ -33,7 +35,7 @@ const onlyExpected = (errors: string[]) => expect(errors.filter((e) => !EXPECTED
 type How = '500' | 'cut';
 interface Target {
   /** The route key, for the stand-in's failure switch. */
-  key: string;
+  key: keyof typeof API_ROUTES;
   method: string;
   /** The address, for cutting the network under the request. */
   url: RegExp;
@@ -42,26 +44,16 @@ interface Target {
 }
 
 /**
- * The next `times` requests to `target` (after `skip` that go through) fail: answered 500 by the stand-in,
- * or never answered because the network is gone.
+ * The next requests to `target` fail: answered 500 by the stand-in, or never answered because the network is
+ * gone. The address tells the request apart wherever the browser does the matching.
  */
-async function failNext(page: Page, how: How, target: Target, { times = 1, skip = 0 } = {}): Promise<void> {
-  if (how === '500' && skip === 0 && !target.byAddress) {
-    const res = await page.request.post('/__dev/fail', {
-      data: { key: target.key, method: target.method, status: 500, times },
-    });
-    expect(res.ok()).toBe(true);
-    return;
-  }
-  let seen = 0;
-  await page.route(target.url, async (route: Route) => {
-    if (route.request().method() !== target.method) return route.fallback();
-    seen++;
-    if (seen <= skip || seen > skip + times) return route.fallback();
-    if (how === 'cut') return route.abort('internetdisconnected');
-    return route.fulfill({ status: 500, json: {} });
+const failTarget = (page: Page, how: How, target: Target, order: { times?: number; skip?: number } = {}) =>
+  failNext(page, target.key, {
+    method: target.method,
+    cut: how === 'cut',
+    url: how === 'cut' || target.byAddress || order.skip ? target.url : undefined,
+    ...order,
   });
-}
 
 const requestsOf = async (page: Page, key: string, method: string) =>
   (await sentRequests(page)).filter((r) => r.key === key && r.method === method);
@@ -113,7 +105,7 @@ for (const how of ['500', 'cut'] as const) {
       page,
       consoleErrors,
     }) => {
-      await failNext(page, how, RESOURCES);
+      await failTarget(page, how, RESOURCES);
       const center = await openResources(page);
       const failed = loadFailed(center);
       await failed.expectText(LOAD_FAILED);
@@ -123,7 +115,7 @@ for (const how of ['500', 'cut'] as const) {
       await expect(list.locator('.row-title').first()).toHaveText('Benefits portal');
 
       // The second organization fails: the first one's links do not stay under its tile.
-      await failNext(page, how, RESOURCES);
+      await failTarget(page, how, RESOURCES);
       const tiles = center.locator('qv-org-slides .tile');
       await tiles.nth(1).click();
       await failed.expectText(LOAD_FAILED);
@@ -140,7 +132,7 @@ for (const how of ['500', 'cut'] as const) {
       consoleErrors,
     }) => {
       await signInToHome(page);
-      await failNext(page, how, POST);
+      await failTarget(page, how, POST);
       await sendPush(page, 'opened', { type: 'High5', post: { _id: RIDE_POST } });
       await failureToast(page, 'Some error getting post. Please try again later.').expectShown({ timeout: 10_000 });
       await expect(page.locator('page-specific-post')).toHaveCount(0);
@@ -157,7 +149,7 @@ for (const how of ['500', 'cut'] as const) {
       const list = await openMessages(page);
       const thread = await openConversation(page, list, JORDAN_CONVO);
       const input = thread.locator('.message-input');
-      await failNext(page, how, SEND);
+      await failTarget(page, how, SEND);
       await input.fill('Are you coming?');
       await input.press('Enter');
       const refused = thread.locator('.bubble-row', { hasText: 'Are you coming?' });
@@ -188,7 +180,7 @@ for (const how of ['500', 'cut'] as const) {
       consoleErrors,
     }) => {
       await coldStartSignedIn(page);
-      await failNext(page, how, NEXT_NOTES);
+      await failTarget(page, how, NEXT_NOTES);
       await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
       const tab = page.locator('page-notifications');
       await expect(tab.locator('.notification')).toHaveCount(15, { timeout: 10_000 });
@@ -238,7 +230,7 @@ for (const how of ['500', 'cut'] as const) {
       await expect(entries).toHaveCount(10);
       await expect(entries.nth(7).locator('.start-tag')).toHaveText('Start');
       // Clearing the old start goes through; setting the new one and putting the old one back both fail.
-      await failNext(page, how, START_MARK, { skip: 1, times: 2 });
+      await failTarget(page, how, START_MARK, { skip: 1, times: 2 });
       await longPress(page, entries.nth(3));
       await page.locator('custom-action-sheet ion-button', { hasText: 'Set as Start' }).click();
       await failureToast(page, 'There was an error setting the new start photo. Please try again.').expectShown();
@@ -259,7 +251,7 @@ for (const how of ['500', 'cut'] as const) {
       await feed.locator('.tile', { hasText: 'Quorvi Coaching' }).click();
       const post = postCards(feed).first();
       const follow = post.getByRole('button', { name: 'Follow Bob' });
-      await failNext(page, how, FOLLOW);
+      await failTarget(page, how, FOLLOW);
       await follow.click();
       await failureToast(page, STANDARD).expectShown();
       await expect(follow).toBeVisible();
@@ -282,7 +274,7 @@ for (const how of ['500', 'cut'] as const) {
       const location = page.locator('page-settings.settings-location:not(.ion-page-hidden)');
       await location.locator('ion-searchbar input').fill('Northside');
       const place = location.getByRole('button', { name: /Northside Gym/ });
-      await failNext(page, how, ADDRESS);
+      await failTarget(page, how, ADDRESS);
       await place.click();
       await failureToast(page, STANDARD).expectShown();
       await expect(location).toBeVisible();
@@ -310,7 +302,7 @@ for (const how of ['500', 'cut'] as const) {
       await expect(menu.locator('.unread-badge')).toBeVisible();
       await tabs.getByRole('tab', { name: 'Training' }).click();
       // The tab asks for the count as it is tapped, then the menu as it shows.
-      await failNext(page, how, UNREAD, { times: 2 });
+      await failTarget(page, how, UNREAD, { times: 2 });
       await tabs.getByRole('tab', { name: 'Menu' }).click();
       const retry = menu.getByRole('button', { name: /Try again/ });
       await expect(retry).toBeVisible();
@@ -331,8 +323,9 @@ for (const how of ['500', 'cut'] as const) {
         new_password: 'newpass123',
         confirm_password: 'newpass123',
       };
-      for (const [name, value] of Object.entries(fields)) await form.locator(`ion-input[name="${name}"] input`).fill(value);
-      await failNext(page, how, PASSWORD_CHECK);
+      for (const [name, value] of Object.entries(fields))
+        await form.locator(`ion-input[name="${name}"] input`).fill(value);
+      await failTarget(page, how, PASSWORD_CHECK);
       await form.locator('ion-button.save').click();
       await failureToast(page, STANDARD).expectShown();
       // A failed request is not a wrong old password.
@@ -362,7 +355,7 @@ for (const how of ['500', 'cut'] as const) {
       const forgot = page.locator('page-forgotpassword');
       const field = forgot.locator('ion-input[name="email"] input');
       await expect(field).toHaveValue(DEMO.email);
-      await failNext(page, how, PASSWORD_LINK);
+      await failTarget(page, how, PASSWORD_LINK);
       await forgot.getByRole('button', { name: 'Request' }).click();
       await failureToast(page, STANDARD).expectShown();
       await expect(field).toHaveValue(DEMO.email);
@@ -390,7 +383,7 @@ for (const how of ['500', 'cut'] as const) {
       await list.getByRole('button', { name: 'Create My Own Team' }).click();
       const create = page.locator('page-create-team');
       await expect(create.locator('.team-name')).toHaveText('New Team');
-      await failNext(page, how, TEAM_DISCARD);
+      await failTarget(page, how, TEAM_DISCARD);
       await pageHeader(create).back();
       await failureToast(page, STANDARD).expectShown();
       await expect(list.locator('.teams.available .name')).toContainText(['New Team']);

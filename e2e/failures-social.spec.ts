@@ -5,17 +5,13 @@ import { GROUP_CONVO, JORDAN_CONVO, openConversation, openMessages, requestsOf, 
 import { failureToast, toast } from './harnesses/toast';
 import { loadFailed } from './harnesses/load-failed';
 import { pageHeader } from './harnesses/page-header';
+import { failNext } from './harnesses/fail-next';
 
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
 const STANDARD = "That didn't go through. Check your connection and try again.";
 const LOAD_FAILED = "We couldn't load this. Check your connection and try again.";
 /** What a refused or failed request leaves in the console: the browser's own line and the service's. */
 const EXPECTED_ERRORS = [/status of (4|5)\d\d/, /we had an error/, /event request failed/];
-
-async function failNext(page: Page, key: string, order: { method?: string; status?: number; times?: number } = {}) {
-  const res = await page.request.post('/__dev/fail', { data: { key, ...order } });
-  expect(res.ok()).toBe(true);
-}
 
 function onlyExpectedErrors(errors: string[]): void {
   expect(errors.filter((e) => !EXPECTED_ERRORS.some((re) => re.test(e)))).toEqual([]);
@@ -85,7 +81,7 @@ test.describe('events when the server says no', () => {
       shows: '.answer',
     },
     { what: 'the events list', key: 'EVENTS_LIST', status: 500, says: LOAD_FAILED, shows: '.event' },
-  ];
+  ] as const;
   for (const { what, key, status, says, shows } of loads) {
     test(`a failed load of ${what} (${status}) says so in place of a spinner, and Try again loads it`, async ({
       page,

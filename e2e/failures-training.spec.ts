@@ -1,10 +1,10 @@
-import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
-import { API_ROUTES } from '../src/services/infrastructure/api-routes';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { failureToast } from './harnesses/toast';
 import { loadFailed } from './harnesses/load-failed';
 import { postCards } from './harnesses/post-card';
+import { failNext } from './harnesses/fail-next';
 
 const PLAN = '6b0000000000000000000001';
 const RUN_STRONG = '6b00000000000000000000a2';
@@ -19,44 +19,6 @@ const EXPECTED_ERRORS = [/status of 500/, /net::ERR_INTERNET_DISCONNECTED/, /som
 /** How a request fails: the server answers 500, or the connection is gone before it reaches it. */
 type Failure = '500' | 'network';
 const FAILURES: Failure[] = ['500', 'network'];
-
-interface Match {
-  key: keyof typeof API_ROUTES;
-  method?: string;
-  /** Only requests whose query holds these values. */
-  query?: Record<string, string>;
-  times?: number;
-}
-
-const pathPattern = (key: keyof typeof API_ROUTES) => new RegExp(`${API_ROUTES[key].replace(/:[^/]+/g, '[^/]+')}$`);
-
-/**
- * The next matching requests fail: a 500 is the stand-in's own scripted refusal, a cut connection is
- * aborted in the browser before it leaves.
- */
-async function failNext(page: Page, how: Failure, { key, method, query, times = 1 }: Match): Promise<void> {
-  if (how === '500' && !query) {
-    const res = await page.request.post('/__dev/fail', { data: { key, method, status: 500, times } });
-    expect(res.ok()).toBe(true);
-    return;
-  }
-  const path = pathPattern(key);
-  let left = times;
-  const handler = async (route: Route) => {
-    const request = route.request();
-    const url = new URL(request.url());
-    const matches =
-      left > 0 &&
-      path.test(url.pathname) &&
-      (!method || request.method() === method) &&
-      Object.entries(query ?? {}).every(([k, v]) => url.searchParams.get(k) === v);
-    if (!matches) return route.fallback();
-    left--;
-    if (how === 'network') return route.abort('internetdisconnected');
-    return route.fulfill({ status: 500, json: { message: 'Scripted failure' } });
-  };
-  await page.route((url) => path.test(url.pathname), handler);
-}
 
 const requestsOf = async (page: Page, key: string, method?: string) =>
   (await sentRequests(page)).filter((r) => r.key === key && (!method || r.method === method));
@@ -116,7 +78,7 @@ const rows: Row[] = [
     what: 'program feed: a page that fails while scrolling says so and comes with the next try, nothing lost',
     async run(page, how) {
       const program = await openProgram(page);
-      await failNext(page, how, { key: 'GROUP_FEED', query: { page: '2' } });
+      await failNext(page, 'GROUP_FEED', { query: { page: '2' }, cut: how === 'network' });
       await program.locator('.tab', { hasText: 'Feed' }).click();
       const posts = postCards(program);
       await expect(posts).toHaveCount(20);
@@ -138,7 +100,7 @@ const rows: Row[] = [
     what: 'program feed: a failed refresh shows the failure with "Try again", not "No Posts Yet"',
     async run(page, how) {
       const program = await openProgram(page);
-      await failNext(page, how, { key: 'GROUP_FEED', method: 'GET' });
+      await failNext(page, 'GROUP_FEED', { method: 'GET', cut: how === 'network' });
       await program.locator('.tab', { hasText: 'Feed' }).click();
       const retry = await expectLoadFailed(program.locator('section.feed'));
       await expect(program.locator('.feed .empty')).toHaveCount(0);
@@ -150,7 +112,7 @@ const rows: Row[] = [
     what: 'program activity: a failed load shows the failure with "Try again" instead of a spinner for ever',
     async run(page, how) {
       const program = await openProgram(page);
-      await failNext(page, how, { key: 'GROUP_ACTIVITY', method: 'GET' });
+      await failNext(page, 'GROUP_ACTIVITY', { method: 'GET', cut: how === 'network' });
       await program.locator('.tab', { hasText: 'Activity' }).click();
       const retry = await expectLoadFailed(program.locator('section.activity'));
       await expect(program.locator('section.activity ion-spinner')).toHaveCount(0);
@@ -164,7 +126,7 @@ const rows: Row[] = [
     async run(page, how) {
       await signInToHome(page);
       await settled(page, 'PROGRAM_GROUP');
-      await failNext(page, how, { key: 'PROGRAM_GROUP', method: 'GET' });
+      await failNext(page, 'PROGRAM_GROUP', { method: 'GET', cut: how === 'network' });
       await page.evaluate((id) => window.quorviDevice!.nav.push('TrainingProgramPage', { id, getUpdate: true }), PLAN);
       const program = page.locator('page-training-program');
       const retry = await expectLoadFailed(program);
@@ -180,7 +142,7 @@ const rows: Row[] = [
     what: 'schedule: a schedule that does not load says so instead of a grey card for ever',
     async run(page, how) {
       await signInToHome(page);
-      await failNext(page, how, { key: 'SCHEDULE_NEXT', method: 'GET' });
+      await failNext(page, 'SCHEDULE_NEXT', { method: 'GET', cut: how === 'network' });
       await page.evaluate((id) => window.quorviDevice!.nav.push('ScheduleNextPage', { id, origin: 'program' }), PLAN);
       const schedule = page.locator('page-schedule-next');
       const retry = await expectLoadFailed(schedule);
@@ -198,7 +160,7 @@ const rows: Row[] = [
       const schedule = page.locator('page-schedule-next');
       await expect(schedule.locator('.event-name')).toBeVisible();
       const before = (await requestsOf(page, 'SCHEDULE_NEXT', 'POST')).length;
-      await failNext(page, how, { key: 'SCHEDULE_NEXT', method: 'POST' });
+      await failNext(page, 'SCHEDULE_NEXT', { method: 'POST', cut: how === 'network' });
       await schedule.locator('.set-button').dblclick();
       await failureToast(page, FAILURE).expectShown();
       await expect(schedule.locator('.event-name')).toBeVisible();
@@ -221,7 +183,7 @@ const rows: Row[] = [
       await page.locator('page-training').getByRole('button', { name: 'View more meditations' }).click();
       const cards = page.locator('page-meditations-list .meditation');
       await expect(cards).toHaveCount(3);
-      await failNext(page, how, { key: 'MEDITATION', method: 'GET' });
+      await failNext(page, 'MEDITATION', { method: 'GET', cut: how === 'network' });
       await cards.nth(2).click();
       const player = page.locator('page-active-meditation');
       const retry = await expectLoadFailed(player);
@@ -239,7 +201,7 @@ const rows: Row[] = [
       await page.locator('page-training .featured-workout').getByRole('button', { name: 'View more workouts' }).click();
       const home = page.locator('page-recommended');
       await expect(home.getByRole('heading', { name: 'Featured' })).toBeVisible({ timeout: 10_000 });
-      await failNext(page, how, { key: 'CATEGORY_WORKOUTS', method: 'GET' });
+      await failNext(page, 'CATEGORY_WORKOUTS', { method: 'GET', cut: how === 'network' });
       await home.getByRole('region', { name: 'Categories' }).getByRole('button', { name: 'Strength' }).click();
       const list = page.locator('page-recommended-list');
       const retry = await expectLoadFailed(list);
@@ -258,7 +220,7 @@ const rows: Row[] = [
     what: 'recommendations home: a failed load says so instead of an empty page',
     async run(page, how) {
       await signInToHome(page);
-      await failNext(page, how, { key: 'RECOMMENDED_WORKOUTS', method: 'GET' });
+      await failNext(page, 'RECOMMENDED_WORKOUTS', { method: 'GET', cut: how === 'network' });
       await page.locator('page-training .featured-workout').getByRole('button', { name: 'View more workouts' }).click();
       const home = page.locator('page-recommended');
       const retry = await expectLoadFailed(home);
@@ -278,7 +240,7 @@ const rows: Row[] = [
       await expect(alert).toContainText('Successfully joined Spring Activity Sprint!');
       const logged: string[] = [];
       page.on('console', (msg) => logged.push(msg.text()));
-      await failNext(page, how, { key: 'COMPETITION_SUMMARY', method: 'GET' });
+      await failNext(page, 'COMPETITION_SUMMARY', { method: 'GET', cut: how === 'network' });
       await alert.getByRole('button', { name: "Let's Go" }).click();
       await expect.poll(() => logged.some((line) => line.startsWith('error getting competition'))).toBe(true);
       await expect(failureToast(page).root).toHaveCount(0);
@@ -292,7 +254,7 @@ const rows: Row[] = [
     async run(page, how) {
       const program = await openProgram(page);
       await page.evaluate(() => window.quorviDevice!.network.set('wifi'));
-      await failNext(page, how, { key: 'USER_WORKOUT', method: 'GET' });
+      await failNext(page, 'USER_WORKOUT', { method: 'GET', cut: how === 'network' });
       await program.locator(`[data-workout="${LOWER_BODY}"] .action.start`).click();
       const pre = page.locator('page-pre-workout');
       const retry = await expectLoadFailed(pre);
@@ -311,7 +273,7 @@ const rows: Row[] = [
       await settled(page, 'COMPETITION_SUMMARY');
       const logged: string[] = [];
       page.on('console', (msg) => logged.push(msg.text()));
-      await failNext(page, how, { key: 'COMPETITION_SUMMARY', method: 'GET' });
+      await failNext(page, 'COMPETITION_SUMMARY', { method: 'GET', cut: how === 'network' });
       await page.evaluate(() => window.quorviDevice!.lifecycle.resume());
       await expect.poll(() => logged.some((line) => line.startsWith('error getting competition'))).toBe(true);
       await expect(home.locator('home-challenge-slides')).toBeVisible();
@@ -330,7 +292,7 @@ const rows: Row[] = [
       await detail.getByRole('button', { name: 'Join this Program' }).click();
       const modal = page.locator('page-purchase-program');
       await expect(modal.getByRole('heading', { name: 'Congratulations' })).toBeVisible();
-      await failNext(page, how, { key: 'SUBSCRIPTIONS', method: 'GET' });
+      await failNext(page, 'SUBSCRIPTIONS', { method: 'GET', cut: how === 'network' });
       await modal.getByRole('button', { name: 'Schedule first workout' }).click();
       await failureToast(page, NOT_OPENED).expectShown();
       await expect(modal).toHaveCount(0);
@@ -350,7 +312,7 @@ const rows: Row[] = [
       const id = await followable.getAttribute('data-person');
       const person = page.locator(`page-program-people .person[data-person="${id}"]`);
       await expect(person.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
-      await failNext(page, how, { key: 'FOLLOW', method: 'POST' });
+      await failNext(page, 'FOLLOW', { method: 'POST', cut: how === 'network' });
       await person.getByRole('button', { name: 'Follow', exact: true }).dblclick();
       await failureToast(page, FAILURE).expectShown();
       await expect(person.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
@@ -364,7 +326,7 @@ const rows: Row[] = [
     what: 'program people: colleagues that do not load say so, and "Try again" lists them',
     async run(page, how) {
       await signInToHome(page);
-      await failNext(page, how, { key: 'WELLNESS_COLLEAGUES', method: 'GET' });
+      await failNext(page, 'WELLNESS_COLLEAGUES', { method: 'GET', cut: how === 'network' });
       await page.evaluate(() =>
         window.quorviDevice!.nav.push('ProgramPeoplePage', { type: 'colleagues', colleagues: true }),
       );

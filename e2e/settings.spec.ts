@@ -4,6 +4,7 @@ import { expect, expectAccessible, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 import { failureToast } from './harnesses/toast';
 import { pageHeader } from './harnesses/page-header';
+import { failNext } from './harnesses/fail-next';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
 const PAYROLL = { email: 'payroll@quorvi.example', password: 'quorvi-payroll1' };
@@ -22,9 +23,6 @@ const settingsPatches = async (page: Page) =>
   (await requestsTo(page, 'SETTINGS', 'PATCH'))
     .map((r) => r.body as { path: string }[])
     .filter((body) => !body.some((e) => e.path.startsWith('connect.')));
-
-const failNext = (page: Page, key: string, method: string, status = 500) =>
-  page.request.post('/__dev/fail', { data: { key, method, status } });
 
 async function openSettingsFromMenu(page: Page) {
   await page.locator('page-tabs').getByRole('tab', { name: 'Menu' }).click();
@@ -263,7 +261,7 @@ test.describe('personal data', () => {
     await wheel.locator('.wheel-done').click();
     await expect(wheel).toHaveCount(0);
 
-    await failNext(page, 'SETTINGS', 'PATCH');
+    await failNext(page, 'SETTINGS', { method: 'PATCH' });
     await personal.locator('ion-button.save').click();
     await failureToast(page).last().expectText(NOT_THROUGH);
     await expect(personal.locator('ion-button.save')).toBeVisible();
@@ -421,7 +419,7 @@ test.describe('privacy', () => {
     expect(mail.body).toMatch(/^What can we help you with today\? \n {21}(<br\/>\n {21}){5}Device: /);
     expect(mail.body).toMatch(/<br\/>\n {21}User: 5f1a0c2e9d3b4a0012a1b0a2$/);
 
-    await failNext(page, 'SETTINGS', 'PATCH');
+    await failNext(page, 'SETTINGS', { method: 'PATCH' });
     await privacy.locator('ion-toggle').click();
     await failureToast(page).last().expectText(NOT_THROUGH);
     await expect(privacy.locator('ion-toggle')).toHaveJSProperty('checked', false);
@@ -430,7 +428,7 @@ test.describe('privacy', () => {
     const visibility = shown(page, 'privacy-visibility');
     await expect(pageHeader(visibility).title).toHaveText('Profile Visibility');
     await expectAccessible(page, 'page-settings.privacy-visibility');
-    await failNext(page, 'SETTINGS', 'PATCH');
+    await failNext(page, 'SETTINGS', { method: 'PATCH' });
     await visibility.locator('ion-radio[value="private"]').click();
     await failureToast(page).last().expectText(NOT_THROUGH);
     await expect(visibility.locator('ion-radio-group')).toHaveJSProperty('value', 'public');
@@ -441,7 +439,7 @@ test.describe('privacy', () => {
     await push(page, 'SettingsNotificationsPage');
     const notices = shown(page, 'settings-notifications');
     await expect(notices.locator('ion-toggle')).toHaveJSProperty('checked', false);
-    await failNext(page, 'SETTINGS', 'PATCH');
+    await failNext(page, 'SETTINGS', { method: 'PATCH' });
     await notices.locator('ion-toggle').click();
     await failureToast(page).last().expectText(NOT_THROUGH);
     await expect(notices.locator('ion-toggle')).toHaveJSProperty('checked', false);
@@ -468,7 +466,7 @@ test.describe('privacy', () => {
     await expect(visibility.locator('.identity .shown-as')).toHaveText('Dana Demo');
     await expect(visibility.locator('.identity ion-icon')).toHaveCount(0);
 
-    await failNext(page, 'COMPETITION_PRIVACY_SETTINGS', 'GET', 403);
+    await failNext(page, 'COMPETITION_PRIVACY_SETTINGS', { method: 'GET', status: 403 });
     await visibility.locator('ion-radio[value="anonymous"]').click();
     await failureToast(page).last().expectText(NOT_THROUGH);
     await expect(visibility.locator('ion-radio-group')).toHaveJSProperty('value', 'public');
