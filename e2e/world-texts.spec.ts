@@ -90,6 +90,17 @@ test('every exercise of the preview without a clip of its own shows its picture'
   }
 });
 
+test('every demo exercise carries a picture or a clip that its preview shows', () => {
+  type Assets = { gif?: { href?: unknown }; cover_photo?: { href?: { feed?: string } }; linkThumb?: string };
+  const { exercises } = JSON.parse(readFileSync('server/fixtures/workouts.json', 'utf8')) as {
+    exercises: Record<string, { name: string; assets?: Assets }>;
+  };
+  const shown = (a: Assets | undefined) => !!(a?.gif?.href || a?.cover_photo?.href?.feed || a?.linkThumb);
+  const cases = Object.values(exercises).map((e) => [e.name, shown(e.assets)] as const);
+  expect(cases.length).toBeGreaterThan(0);
+  expect(cases.filter(([, ok]) => !ok).map(([name]) => name)).toEqual([]);
+});
+
 test('a team challenge joined anonymously names the member once, as taking part', async ({ page }) => {
   const list = await openTeamList(page);
   await list.locator('.team-card', { hasText: 'Sunrise Squad' }).click();
@@ -121,7 +132,7 @@ test('a marketplace program lists as many workouts a week as it says', async ({ 
   const detail = page.locator('page-program-marketplace');
   await expect(detail.locator('.fact').nth(2)).toHaveText('3workouts/wk');
   await detail.getByRole('tab', { name: 'Workouts' }).click();
-  const days = await detail.locator('.workout-card .day, .workout .day').allInnerTexts();
+  const days = await detail.locator('.card.workout .day').allInnerTexts();
   const firstWeek = days.filter((d) => Number(d.replace(/\D/g, '')) <= 7);
   expect(firstWeek).toHaveLength(3);
 });
