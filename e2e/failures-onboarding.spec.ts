@@ -314,7 +314,7 @@ test.describe('wellness: family and coaches', () => {
     await expect(family.getByText('No Family Members')).toHaveCount(0);
     await expect(family.getByRole('button', { name: 'Invite Family Members' })).toHaveCount(0);
     await loadFailed(family).tryAgain();
-    await expect(names(family)).toHaveText(['Sam Multi', 'kit@family.example', 'lee.multi']);
+    await expect(names(family)).toHaveText(['Sam Multi', 'Kit Multi', 'Lee Multi']);
     expect(unexpected(consoleErrors, /error getting family members/)).toEqual([]);
   });
 
@@ -342,14 +342,14 @@ test.describe('wellness: family and coaches', () => {
 
     await invite.getByRole('button', { name: 'Send' }).click();
     await expect(invite).toHaveCount(0);
-    await expect(names(family)).toHaveText(['Sam Multi', 'kit@family.example', 'lee.multi', 'new.kid@family.example']);
+    await expect(names(family)).toHaveText(['Sam Multi', 'Kit Multi', 'Lee Multi', 'new.kid@family.example']);
     expect(unexpected(consoleErrors, /error inviting family member/)).toEqual([]);
   });
 
   test('a refused role change goes back to the role the server holds and says so', async ({ page, consoleErrors }) => {
     const family = await openFamily(page);
     await expect(names(family)).toHaveCount(3);
-    await family.getByRole('button', { name: 'Actions for kit@family.example' }).click();
+    await family.getByRole('button', { name: 'Actions for Kit Multi' }).click();
     const wheel = page.locator('qv-wheel-picker');
     await expect(wheel.locator('ion-picker-column')).toHaveJSProperty('value', 0);
     await page.waitForTimeout(300);

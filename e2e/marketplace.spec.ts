@@ -216,7 +216,7 @@ test.describe('marketplace', () => {
     await page.evaluate(() => window.quorviDevice!.videoPlayer.end());
 
     await detail.getByRole('tab', { name: 'Workouts' }).click();
-    await expect(detail.locator('.card.workout .day')).toHaveText(['Day 1', 'Day 3']);
+    await expect(detail.locator('.card.workout .day')).toHaveText(['Day 1', 'Day 3', 'Day 5']);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -127,12 +127,12 @@ test.describe('family', () => {
       'Delta Logistics',
     ]);
     await expect(family.locator('.swiper-pagination-bullet')).toHaveCount(0);
-    await expect(names(family)).toHaveText(['Sam Multi', 'kit@family.example', 'lee.multi']);
+    await expect(names(family)).toHaveText(['Sam Multi', 'Kit Multi', 'Lee Multi']);
     await expect(family.locator('.member-role')).toHaveText(['Spouse', 'Child', 'Child']);
     await expectAccessible(page);
     await page.screenshot({ path: 'test-results/wellness-family.png' });
 
-    await act(page, family, 'kit@family.example', 'Edit');
+    await act(page, family, 'Kit Multi', 'Edit');
     const edit = page.locator('page-edit-family-member');
     await expect(pageHeader(edit).title).toHaveText('Family Member');
     // The full spouse role is not offered.
@@ -169,7 +169,7 @@ test.describe('family', () => {
     await expectAccessible(page);
     await invite.getByRole('button', { name: 'Send' }).click();
     await expect(invite).toHaveCount(0);
-    await expect(names(family)).toHaveText(['Sam Multi', 'kit@family.example', 'lee.multi', 'new.kid@family.example']);
+    await expect(names(family)).toHaveText(['Sam Multi', 'Kit Multi', 'Lee Multi', 'new.kid@family.example']);
     await expect(family.locator('.member-role').last()).toHaveText('Child');
     const invites = (await sentRequests(page)).filter((r) => r.key === 'WELLNESS_FAMILY_MEMBER_CREATE');
     expect(invites.map((r) => r.body)).toEqual([{ email: 'new.kid@family.example', role: 'child' }]);
@@ -182,7 +182,7 @@ test.describe('family', () => {
   }) => {
     const family = await openFamily(page);
     await expect(names(family)).toHaveCount(3);
-    await act(page, family, 'lee.multi', 'Resend Invite');
+    await act(page, family, 'Lee Multi', 'Resend Invite');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Successfully re-sent invite!');
     await alert.getByRole('button', { name: 'Okay' }).click();
@@ -194,15 +194,15 @@ test.describe('family', () => {
     await act(page, family, 'Sam Multi', 'Remove');
     await expect(alert.locator('.alert-title')).toHaveText('Uh oh, error removing family memeber... please try again.');
     await alert.getByRole('button', { name: 'Okay' }).click();
-    await expect(names(family)).toHaveText(['Sam Multi', 'kit@family.example', 'lee.multi']);
+    await expect(names(family)).toHaveText(['Sam Multi', 'Kit Multi', 'Lee Multi']);
 
     await page.unroute(/\/family\/[^/]+$/);
-    await act(page, family, 'kit@family.example', 'Remove');
+    await act(page, family, 'Kit Multi', 'Remove');
     await expect(alert.locator('.alert-title')).toHaveText('Successfully removed family member');
     await expect(names(family)).toHaveCount(3);
     await expectAccessible(page);
     await alert.getByRole('button', { name: 'Okay' }).click();
-    await expect(names(family)).toHaveText(['Sam Multi', 'lee.multi']);
+    await expect(names(family)).toHaveText(['Sam Multi', 'Lee Multi']);
 
     // An organization without family roles: the empty page with the invitation off.
     await family

@@ -85,7 +85,10 @@ function person(state: State, comp: Rec, id: string, me: string): Rec {
     return { _id: id, name: user['name'], handle: user['handle'], about: { gender: 'female' } };
   }
   const c = fixtureOf(state).colleagues.find((x) => x._id === id);
-  return c ? { _id: id, name: c.name, handle: c.handle, about: { gender: c.gender } } : { _id: id };
+  if (c) return { _id: id, name: c.name, handle: c.handle, about: { gender: c.gender } };
+  // A member of the demo world who is not a colleague still shows by name on the boards.
+  const user = state.users.get(id)?.record;
+  return user ? { _id: id, name: user['name'], handle: user['handle'] } : { _id: id };
 }
 
 function teamView(state: State, comp: Rec, team: StoredTeam, me: string): Rec {
@@ -264,7 +267,7 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
       color: 'gray',
       slots: [{ user: me(req), status: 'accepted', leader: true }],
     };
-    const as = comp['join_as'] as Rec | undefined;
+    const as = (comp['join_as'] ?? comp['participating_as']) as Rec | undefined;
     if (as?.['anonymous']) Object.assign(team.slots[0], { anonymous: true, anon_name: as['name'] });
     (board.teams ??= []).push(team);
     return teamView(state, comp, team, me(req));
@@ -323,7 +326,11 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
       avatar_url: team.active_image,
       members: taken(team).map((s) => s.user),
     };
-    if (anonymous) comp['participating_as'] = { anonymous: true, name: joined.anon_name };
+    // Joined: the card shows how the member takes part, no longer how they would join.
+    comp['participating_as'] = anonymous
+      ? { anonymous: true, name: joined.anon_name }
+      : { anonymous: false, name: String(state.users.get(me(req))?.record['name'] ?? '') };
+    delete comp['join_as'];
     return { success: true };
   });
 

@@ -90,7 +90,7 @@ export const spotsLeft = (e: OrgEvent): number => (e.capacity?.available_spots ?
     .online {
       background: none;
       border: 0;
-      color: #ff5a36;
+      color: var(--qv-brand-text);
       font-weight: 700;
       padding: 0;
     }
