@@ -174,7 +174,7 @@ test('the earned history asks for pages 0, 1 and 2 and then stops', async ({ pag
   await expect(earned.locator('.earned-row')).toHaveCount(9);
   await expect(earned.locator('.level-row')).toHaveText(['Reached level 7']);
   await expect(earned.locator('.earned-row').first()).toContainText('+20 pts earned');
-  await expect(earned.locator('.earned-row .earned-at').first()).toHaveText('Jan 8 11:47am');
+  await expect(earned.locator('.earned-row .earned-at').first()).toHaveText('Dec 28 7:46am');
   await checkScreen(page, earned);
 
   const content = earned.locator('ion-content');

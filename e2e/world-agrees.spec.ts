@@ -552,9 +552,7 @@ test('a steps challenge counts the member’s steps of its days, as the steps we
   expect(overall['score']).toBe(counted);
 });
 
-test('every subscriber the coach sees has logged in at some time, and every weight of a member is in one unit', async ({
-  request,
-}) => {
+test('every subscriber the coach sees has logged in at some time', async ({ request }) => {
   const coach = await signedIn(request, COACH);
   const rows: Reply[] = [];
   for (let page = 0, last = false; !last; page++) {
@@ -564,7 +562,9 @@ test('every subscriber the coach sees has logged in at some time, and every weig
   }
   expect(rows.length).toBeGreaterThan(10);
   expect(rows.filter((r) => !r['user_last_init']).map((r) => r['user']['full_name'])).toEqual([]);
+});
 
+test('every weight of a member is in the member’s own unit', async ({ request }) => {
   const members: [string, { email: string; password: string }, string][] = [
     ['a metric member', { email: 'demo@quorvi.example', password: 'quorvi-demo' }, 'kg'],
     ['an imperial member', { email: 'multi@quorvi.example', password: 'quorvi-multi1' }, 'lb'],
