@@ -578,3 +578,27 @@ test('every weight of a member is in the member’s own unit', async ({ request 
     expect(new Set(weights.map((w) => w['stats']['unit'])), name).toEqual(new Set([unit]));
   }
 });
+
+test('the own profile’s today counts the progress card’s steps and rides the score page’s ride', async ({ page }) => {
+  await signInToHome(page);
+  await page.locator('page-training .activity-card').click();
+  const ride = page.locator('page-activity:has(.day-bar) [data-source="strava"]', { hasText: 'Morning Ride' });
+  await expect(ride).toContainText('2h 05m');
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  const steps = (await text(page.locator('page-progress .card.steps .value'))).replace(' steps', '');
+  expect(steps).toMatch(/^[\d,]+$/);
+
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.locator('page-feed').getByRole('button', { name: 'Your profile' }).first().click();
+  const profile = page.locator('page-profile').last();
+  await profile.getByRole('tab', { name: 'Activity' }).click();
+  const today = profile.locator('.activity .day').first();
+  await expect(today.locator('[data-box="steps"] .figure')).toHaveText(steps);
+  // The day's distance covers its ride, in the metric member's kilometres.
+  const rideRow = today.locator('.row', { hasText: 'Strava' });
+  const rideKm = Number((await rideRow.locator('.line', { hasText: / km$/ }).innerText()).replace(' km', ''));
+  expect(rideKm).toBeGreaterThan(10);
+  expect(await num(today.locator('[data-box="distance"] .figure'))).toBeGreaterThanOrEqual(rideKm);
+  await expect(rideRow.locator('.line', { hasText: /^2h 05m$/ })).toHaveCount(1);
+});
