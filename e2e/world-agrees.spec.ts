@@ -446,7 +446,9 @@ async function signedIn(request: APIRequestContext, who = { email: 'demo@quorvi.
   };
   const post = async (path: string, data: unknown) =>
     expect((await request.post(`/api/v0${path}`, { headers, data })).status(), path).toBe(200);
-  return { get, post };
+  const patch = async (data: unknown) =>
+    expect((await request.patch('/api/v0/settings', { headers, data })).status(), 'settings').toBe(200);
+  return { get, post, patch };
 }
 
 /** Today as every reply of the demo member's records tells it, in the member's own zone (UTC). */
@@ -477,7 +479,7 @@ const METRES_PER_MILE = 1609.344;
 test('today’s steps, rides and calories are the same on the progress card, the weeks, the own profile and the step board, also after each write', async ({
   request,
 }) => {
-  const { get, post } = await signedIn(request);
+  const { get, post, patch } = await signedIn(request);
   const check = async (when: string) => {
     const f = await todayFigures(get);
     const rides = (f.scoreDay['activities'] as Reply[]).filter((a) => a['burn']?.['type'] === 'ride');
@@ -528,6 +530,12 @@ test('today’s steps, rides and calories are the same on the progress card, the
   const run = (afterRun.profileDay['burn'] as Reply[]).find((b) => b['rel']?.[0]?.['name'] === 'Run');
   expect(run?.['distance']).toBe(5000);
   expect(afterRun.profileDay['distance']).toBe(before.profileDay['distance'] + 5000);
+
+  // Another default tracker counts its own steps on every screen at once.
+  const trackers = ['fitbit', 'apple', 'garmin', 'withings'].map((name) => ({ name, default: name === 'apple' }));
+  await patch([{ op: 'replace', path: 'settings.tracking.trackers', value: trackers }]);
+  const afterSwitch = await check('after choosing Apple Health as the steps tracker');
+  expect(afterSwitch.progress).toBe(afterRun.progress - 3100 + 2950);
 });
 
 test('a steps challenge counts the member’s steps of its days, as the steps weeks give them', async ({ request }) => {
