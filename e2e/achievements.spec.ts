@@ -80,7 +80,7 @@ test('the achievements home shows the level, the week and the year, the groups a
   await expect(rows.nth(1).locator('.tick.filled')).toHaveCount(2);
   await expect(rows.nth(1).locator('.goal-line')).toHaveText('2 of 5 completed');
   await expect(rows.nth(2).locator('.points')).toHaveText('+25 pts earned');
-  await expect(rows.nth(2).locator('.earned-at')).toHaveText('Earned Jan 8 11:47am');
+  await expect(rows.nth(2).locator('.earned-at')).toHaveText('Earned Dec 28 7:46am');
   await expect(rows.nth(2).locator('goal-progress')).toHaveCount(0);
   const [groupReq] = await requestsOf(page, 'ACHIEVEMENTS_BADGE_GROUP');
   expect(groupReq.path).toMatch(/\/badges\/7d0000000000000000000001$/);
@@ -93,7 +93,7 @@ test('the achievements home shows the level, the week and the year, the groups a
   await expect(detail.locator('.this-week')).toHaveText('5,600 of 10,000 completed this week');
   const [badgeReq] = await requestsOf(page, 'ACHIEVEMENTS_BADGE');
   expect(badgeReq.path).toMatch(new RegExp(`/badge/${STEP_MASTER}$`));
-  expect(badgeReq.query).toEqual({ tzid: 'America/New_York', timestamp: '1767571200' });
+  expect(badgeReq.query).toEqual({ tzid: 'America/New_York', timestamp: '1798416000' });
   await checkScreen(page, detail);
   expect(consoleErrors).toEqual([]);
 });
@@ -174,7 +174,7 @@ test('the earned history asks for pages 0, 1 and 2 and then stops', async ({ pag
   await expect(earned.locator('.earned-row')).toHaveCount(9);
   await expect(earned.locator('.level-row')).toHaveText(['Reached level 7']);
   await expect(earned.locator('.earned-row').first()).toContainText('+20 pts earned');
-  await expect(earned.locator('.earned-row .earned-at').first()).toHaveText('Jan 8 11:47am');
+  await expect(earned.locator('.earned-row .earned-at').first()).toHaveText('Dec 28 7:46am');
   await checkScreen(page, earned);
 
   const content = earned.locator('ion-content');
@@ -193,7 +193,7 @@ test('the earned history asks for pages 0, 1 and 2 and then stops', async ({ pag
   await earned.locator('.earned-row').first().click();
   await expect(page.locator('page-badge-drill-in .times-earned')).toHaveText('Earned 3 times');
   const [badgeReq] = await requestsOf(page, 'ACHIEVEMENTS_BADGE');
-  expect(badgeReq.query).toEqual({ tzid: 'America/New_York', timestamp: '1767571200' });
+  expect(badgeReq.query).toEqual({ tzid: 'America/New_York', timestamp: '1798416000' });
   expect(consoleErrors).toEqual([]);
 });
 

@@ -55,7 +55,7 @@ test.describe('activity score page', () => {
     await expect(score.locator('[data-source="strava"]')).toContainText('Morning Ride');
     await expect(score.locator('[data-source="strava"]')).toContainText('2h 05m');
     // Miles whatever the demo member's unit setting, as the feed's card for the same ride.
-    await expect(score.locator('[data-source="strava"]')).toContainText('1.5 miles');
+    await expect(score.locator('[data-source="strava"]')).toContainText('15 miles');
     // Apple Health's 2,950 steps burn what steps burn.
     await expect(score.locator('[data-source="apple"] .cals')).toHaveText('118');
     // Trackers are connected: the one line to connect the rest instead of a card for each.

@@ -74,7 +74,7 @@ test.describe('training home', () => {
     await expect(home.locator('.challenge.live')).toContainText('March Step Showdown');
     await expect(home.locator('.challenge.live')).toContainText('See Leaderboard');
     await expect(home.locator('.challenge.ended')).toContainText('Your team crushed it!');
-    await expect(home.locator('.challenge.ended')).toContainText('1,330,834 steps');
+    await expect(home.locator('.challenge.ended')).toContainText('1,021,322 steps');
     await expect(home.locator('.challenge.upcoming').first()).toContainText('The challenge starts in 3 days');
 
     const event = home.locator('.event-card');

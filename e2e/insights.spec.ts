@@ -77,7 +77,7 @@ test.describe('coach insights', () => {
     await expect(feeds.locator('.more')).toHaveText(['26 More', '2 More', '35 More']);
     await expect(dash.locator('[data-feed="unengaged"] insights-row')).toHaveText([
       /Tom Reyes last\s+completed a workout\s+\w{3} \d+\w\w.* last logged in .*0 workouts3 workouts/,
-      /Uma Shah has never completed a workout\s*last logged in never/,
+      /Uma Shah has never completed a workout\s*last logged in (?!never)\S+/,
     ]);
     await expectAccessible(page, 'page-insights.insights-dashboard');
     await page.screenshot({ path: 'test-results/insights-dashboard.png', fullPage: true });

@@ -71,8 +71,8 @@ test('a member profile loads in order and shows its header, posts, activity and 
   await expect(days.locator('.date')).toHaveText(['29 Dec, 2026', '28 Dec, 2026', '30 Dec, 2026']);
   const first = days.first();
   await expect(first.locator('.weather')).toHaveText('71°F');
-  await expect(first.locator('[data-box="time"]')).toHaveText(/1:00\s*Active Hour$/);
-  await expect(first.locator('[data-box="distance"]')).toHaveText(/1\.6\s*Kilometres/);
+  await expect(first.locator('[data-box="time"]')).toHaveText(/1:02\s*Active Hours$/);
+  await expect(first.locator('[data-box="distance"]')).toHaveText(/6\.6\s*Kilometres/);
   await expect(first.locator('.row').first()).toContainText('Strava');
   await expect(first.locator('.row').first().locator('.line')).toHaveText(['350 Cals', '1h 02m', '5 km', '328 ft']);
   // Another member's day without steps has no Steps box, and nobody is asked to connect.

@@ -231,9 +231,9 @@ test.describe('measurement history', () => {
     await expect(history.locator('.entry .value')).toHaveText([
       '64.0 kg',
       '65.5 kg',
-      '147.0 lb',
+      '66.7 kg',
       '68.5 kg',
-      '152.0 lb',
+      '68.9 kg',
     ]);
     await expect(history.locator('.entry .tracker')).toHaveAttribute('alt', 'withings');
     const list = await requestsTo(page, 'ASSESSMENTS', 'GET');
@@ -290,7 +290,7 @@ test.describe('measurement history', () => {
     await sheet.locator('ion-button', { hasText: 'Delete' }).click();
     await alert.getByRole('button', { name: 'Yes' }).click();
     await toast(page, 'Successfully deleted!').expectShown();
-    await expect(history.locator('.entry .value')).toHaveText(['64.0 kg', '65.5 kg', '147.0 lb', '152.0 lb']);
+    await expect(history.locator('.entry .value')).toHaveText(['64.0 kg', '65.5 kg', '66.7 kg', '68.9 kg']);
 
     await longPress(page, entries.first());
     await sheet.locator('ion-button', { hasText: 'Delete' }).click();
@@ -411,7 +411,7 @@ test.describe('progress feed', () => {
     const entries = feed.locator('.entry');
     await expect(entries).toHaveCount(10);
     // Photos come between the measurements, each measurement labelled by its own unit.
-    await expect(feed.locator('.entry .value')).toHaveText(['64 kg', '27%', '65.5 kg', '147 lb']);
+    await expect(feed.locator('.entry .value')).toHaveText(['64 kg', '27%', '65.5 kg', '66.7 kg']);
     await expect(feed.locator('.entry[data-code="ProgressPhoto"]')).toHaveCount(6);
     await expectAccessible(page, 'page-body-composition');
     await page.screenshot({ path: 'test-results/progress-feed.png' });

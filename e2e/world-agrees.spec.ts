@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, sentRequests, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { PLAN, playToSummary, startQuickWorkout } from './player-road';
@@ -169,7 +169,9 @@ test('a completed run raises the program’s workouts completed on the home, rea
   expect((await sentRequests(page)).filter((r) => r.key === 'SCHEDULE_NEXT' && r.method === 'POST')).toEqual([]);
 });
 
-test('every media address the fixtures name is served as a picture, a clip, a sound or a document', async ({ request }) => {
+test('every media address the fixtures name is served as a picture, a clip, a sound or a document', async ({
+  request,
+}) => {
   const named = new Set<string>();
   const walk = (value: unknown): void => {
     if (typeof value === 'string' && value.startsWith('/media/')) named.add(value.split('?')[0]);
@@ -424,4 +426,187 @@ test('the class document a program lists is served, and the tracker icons draw t
     ),
   );
   for (const [tracker, count] of colours) expect(count, String(tracker)).toBeGreaterThan(1);
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in's replies are read field by field
+type Reply = Record<string, any>;
+
+const ME = '5f1a0c2e9d3b4a0012a1b001';
+const ORG = '5f1a0c2e9d3b4a0012a1c001';
+const STEP_BOARD = '710000000000000000000001';
+
+async function signedIn(request: APIRequestContext, who = { email: 'demo@quorvi.example', password: 'quorvi-demo' }) {
+  const login = await request.post('/api/v0/login', { data: { username: who.email, password: who.password } });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  const get = async (path: string): Promise<Reply> => {
+    const reply = await request.get(`/api/v0${path}`, { headers });
+    expect(reply.status(), path).toBe(200);
+    return reply.json();
+  };
+  const post = async (path: string, data: unknown) =>
+    expect((await request.post(`/api/v0${path}`, { headers, data })).status(), path).toBe(200);
+  const patch = async (data: unknown) =>
+    expect((await request.patch('/api/v0/settings', { headers, data })).status(), 'settings').toBe(200);
+  return { get, post, patch };
+}
+
+/** Today as every reply of the demo member's records tells it, in the member's own zone (UTC). */
+async function todayFigures(get: (path: string) => Promise<Reply>) {
+  const stepsWeek = await get(`/activities/steps/${ME}`);
+  const ridesWeek = await get(`/activities/rides/${ME}`);
+  const scoreWeek = (await get(`/activities/activityscore/week/${ME}`)) as Reply[];
+  const profile = await get('/profile/demo.member/activity?page=0&count=14');
+  const today = scoreWeek.find((d) => d['type'] === 'present')!;
+  const key = String(today['date']).slice(0, 10);
+  const board = async (today: boolean) =>
+    (await get(`/organization/${ORG}/competition/${STEP_BOARD}?today=${today}&count=30&page=0&format=individual`))[
+      'my_ranking'
+    ]?.['score'];
+  return {
+    progress: (await get('/progress/bodycomp'))['stats']['Steps']['done_today'],
+    stepsWeek: stepsWeek['result'].find((d: Reply) => d['isToday'])['steps'],
+    profileDay: profile['results'][key]?.[0],
+    boardToday: await board(true),
+    boardOverall: await board(false),
+    ridesToday: ridesWeek['result'].find((d: Reply) => d['isToday'])['value'],
+    scoreDay: today,
+  };
+}
+
+const METRES_PER_MILE = 1609.344;
+
+test('today’s steps, rides and calories are the same on the progress card, the weeks, the own profile and the step board, also after each write', async ({
+  request,
+}) => {
+  const { get, post, patch } = await signedIn(request);
+  const check = async (when: string) => {
+    const f = await todayFigures(get);
+    const rides = (f.scoreDay['activities'] as Reply[]).filter((a) => a['burn']?.['type'] === 'ride');
+    const listedBurns = (f.scoreDay['activities'] as Reply[]).filter((a) => a['burn']);
+    const cases: [string, unknown, unknown][] = [
+      ['the steps week counts the progress card’s steps', f.stepsWeek, f.progress],
+      ['the own profile’s day counts them', f.profileDay?.['steps']?.['total'], f.progress],
+      ['the step board’s today counts them', f.boardToday, f.progress],
+      [
+        'the profile day burns the score page’s active calories',
+        f.profileDay?.['burned'],
+        f.scoreDay['active_burned_calories'],
+      ],
+      ['the profile day lists the score page’s activities', f.profileDay?.['burn']?.length, listedBurns.length],
+      [
+        'the rides week rides the listed rides',
+        f.ridesToday,
+        Math.round((rides.reduce((s, r) => s + r['distance'], 0) / METRES_PER_MILE) * 10) / 10,
+      ],
+    ];
+    for (const [name, shown, expected] of cases) expect(shown, `${when}: ${name}`).toBe(expected);
+    // A day covers what its activities cover.
+    const burns = f.profileDay['burn'] as Reply[];
+    expect(f.profileDay['distance'], when).toBeGreaterThanOrEqual(burns.reduce((s, b) => s + (b['distance'] ?? 0), 0));
+    expect(f.profileDay['total_duration'], when).toBeGreaterThanOrEqual(burns.reduce((s, b) => s + b['duration'], 0));
+    return f;
+  };
+  const before = await check('as seeded');
+  // A ride covers ground at a ride's pace: at least 5 mph.
+  for (const ride of (before.scoreDay['activities'] as Reply[]).filter((a) => a['burn']?.['type'] === 'ride'))
+    expect(ride['distance'] / METRES_PER_MILE / (ride['duration'] / 3600), ride['burn']['name']).toBeGreaterThan(5);
+
+  await post(`/activities/steps/${ME}`, { steps: 1000 });
+  const afterSteps = await check('after logging steps');
+  expect(afterSteps.progress).toBe(before.progress + 1000);
+  expect(afterSteps.boardOverall).toBe(before.boardOverall + 1000);
+
+  const start = Math.floor(Date.now() / 1000) - 3600;
+  await post('/activities/log', {
+    activityName: 'Run',
+    calories: 385,
+    start_at: start,
+    time: 1800,
+    distance: 5,
+    metric: 'km',
+  });
+  const afterRun = await check('after logging a 5 km run');
+  const run = (afterRun.profileDay['burn'] as Reply[]).find((b) => b['rel']?.[0]?.['name'] === 'Run');
+  expect(run?.['distance']).toBe(5000);
+  expect(afterRun.profileDay['distance']).toBe(before.profileDay['distance'] + 5000);
+
+  // Another default tracker counts its own steps on every screen at once.
+  const trackers = ['fitbit', 'apple', 'garmin', 'withings'].map((name) => ({ name, default: name === 'apple' }));
+  await patch([{ op: 'replace', path: 'settings.tracking.trackers', value: trackers }]);
+  const afterSwitch = await check('after choosing Apple Health as the steps tracker');
+  expect(afterSwitch.progress).toBe(afterRun.progress - 3100 + 2950);
+});
+
+test('a steps challenge counts the member’s steps of its days, as the steps weeks give them', async ({ request }) => {
+  const { get } = await signedIn(request);
+  const comps = (await get(`/user/${ME}/competitions`)) as Reply[];
+  const board = comps.find((c) => c['_id'] === STEP_BOARD)!;
+  const first = new Date(String(board['start_at']).slice(0, 10) + 'T00:00:00Z');
+  let counted = 0;
+  const weeks = new Map<string, Reply[]>();
+  for (let day = first; day.getTime() <= Date.now(); day = new Date(day.getTime() + 86_400_000)) {
+    const at = Math.floor(day.getTime() / 1000) + 3600;
+    const monday = new Date(day.getTime() - ((day.getUTCDay() + 6) % 7) * 86_400_000).toISOString().slice(0, 10);
+    if (!weeks.has(monday)) weeks.set(monday, (await get(`/activities/steps/${ME}?timestamp=${at}`))['result']);
+    counted += weeks.get(monday)!.find((d) => String(d['day']).slice(0, 10) === day.toISOString().slice(0, 10))![
+      'steps'
+    ];
+  }
+  const overall = (await get(`/organization/${ORG}/competition/${STEP_BOARD}?today=false&count=30&page=0`))[
+    'my_ranking'
+  ];
+  expect(counted).toBeGreaterThan(0);
+  expect(overall['score']).toBe(counted);
+});
+
+test('every subscriber the coach sees has logged in at some time', async ({ request }) => {
+  const coach = await signedIn(request, COACH);
+  const rows: Reply[] = [];
+  for (let page = 0, last = false; !last; page++) {
+    const reply = await coach.get(`/coach/5f1a0c2e9d3b4a0012a1e001/newinsights/subscribers?page=${page}`);
+    rows.push(...reply['items']);
+    last = reply['lastPage'];
+  }
+  expect(rows.length).toBeGreaterThan(10);
+  expect(rows.filter((r) => !r['user_last_init']).map((r) => r['user']['full_name'])).toEqual([]);
+});
+
+test('every weight of a member is in the member’s own unit', async ({ request }) => {
+  const members: [string, { email: string; password: string }, string][] = [
+    ['a metric member', { email: 'demo@quorvi.example', password: 'quorvi-demo' }, 'kg'],
+    ['an imperial member', { email: 'multi@quorvi.example', password: 'quorvi-multi1' }, 'lb'],
+  ];
+  for (const [name, who, unit] of members) {
+    const { get } = await signedIn(request, who);
+    const weights = ((await get('/progress?code=BodyWeight&page=0'))['items'] as Reply[]).filter(
+      (e) => e['code'] === 'BodyWeight',
+    );
+    expect(weights.length, name).toBeGreaterThan(1);
+    expect(new Set(weights.map((w) => w['stats']['unit'])), name).toEqual(new Set([unit]));
+  }
+});
+
+test('the own profile’s today counts the progress card’s steps and rides the score page’s ride', async ({ page }) => {
+  await signInToHome(page);
+  await page.locator('page-training .activity-card').click();
+  const ride = page.locator('page-activity:has(.day-bar) [data-source="strava"]', { hasText: 'Morning Ride' });
+  await expect(ride).toContainText('2h 05m');
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  const steps = (await text(page.locator('page-progress .card.steps .value'))).replace(' steps', '');
+  expect(steps).toMatch(/^[\d,]+$/);
+
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.locator('page-feed').getByRole('button', { name: 'Your profile' }).first().click();
+  const profile = page.locator('page-profile').last();
+  await profile.getByRole('tab', { name: 'Activity' }).click();
+  const today = profile.locator('.activity .day').first();
+  await expect(today.locator('[data-box="steps"] .figure')).toHaveText(steps);
+  // The day's distance covers its ride, in the metric member's kilometres.
+  const rideRow = today.locator('.row', { hasText: 'Strava' });
+  const rideKm = Number((await rideRow.locator('.line', { hasText: / km$/ }).innerText()).replace(' km', ''));
+  expect(rideKm).toBeGreaterThan(10);
+  expect(await num(today.locator('[data-box="distance"] .figure'))).toBeGreaterThanOrEqual(rideKm);
+  await expect(rideRow.locator('.line', { hasText: /^2h 05m$/ })).toHaveCount(1);
 });

@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { now } from './clock';
+import { hasRelativeTimes, now, placeTimes } from './clock';
 
 const fixturesDir = join(import.meta.dirname, 'fixtures');
 
@@ -45,6 +45,8 @@ export const newId = (): string => randomBytes(12).toString('hex');
 interface Seed {
   users: StoredUser[];
   fixtures: Record<string, unknown>;
+  /** The fixture files that write times relative to the day the world is seeded on. */
+  relative: string[];
 }
 
 let seed: Seed | undefined;
@@ -72,7 +74,7 @@ function loadSeed(): Seed {
   for (const file of readdirSync(fixturesDir)) {
     if (file.endsWith('.json') && !memberFiles.includes(file)) fixtures[file.slice(0, -5)] = loadFixture(file);
   }
-  seed = { users, fixtures };
+  seed = { users, fixtures, relative: Object.keys(fixtures).filter((name) => hasRelativeTimes(fixtures[name])) };
   return seed;
 }
 
@@ -100,8 +102,14 @@ export class State {
     this.tokens.clear();
     this.assets.clear();
     for (const u of seed.users) this.users.set(u._id, { ...u, record: structuredClone(u.record) });
-    this.fixtures = structuredClone(seed.fixtures);
     this.seededAt = Math.floor(now() / 3_600_000) * 3_600_000;
+    const at = now();
+    this.fixtures = Object.fromEntries(
+      Object.entries(seed.fixtures).map(([name, data]) => [
+        name,
+        seed.relative.includes(name) ? placeTimes(data, at) : structuredClone(data),
+      ]),
+    );
   }
 
   issueToken(userId: string): string {

@@ -21,6 +21,7 @@ import {
   logOf,
   memberActivity,
   stepsGoal,
+  trackedMiles,
   trackingOf,
   zoneOf,
 } from './shared/activity-data';
@@ -121,11 +122,8 @@ function summaryOf(state: State, user: StoredUser, type: string, time: number, z
       if (type === 'steps') {
         value = countedSteps(state, user, day, today);
       } else {
-        const list = [
-          ...(type !== 'runs' ? (history?.rides ?? []) : []),
-          ...(type !== 'rides' ? (history?.runs ?? []) : []),
-        ];
-        value = list.filter((r) => r.daysAgo === daysAgo).reduce((sum, r) => sum + r.miles, 0);
+        const kinds = type === 'distances' ? ['ride', 'run'] : [type.slice(0, -1)];
+        value = Math.round(trackedMiles(state, user, day, today, kinds) * 10) / 10;
       }
     }
     const entry: Rec = { day: day.toISOString(), isToday: daysAgo === 0, goal: value >= goal };

@@ -4,6 +4,8 @@ import { newId, type State } from '../state';
 import type { RouteContext } from './shared/context';
 import { type BoardScores, boardOrder } from './shared/board-order';
 import { challengeView, homeChallenges, statusOf } from './shared/training-data';
+import { challengeSteps } from './shared/activity-data';
+import { now } from '../clock';
 
 type Rec = Record<string, unknown>;
 
@@ -134,10 +136,22 @@ const boardQuery = (req: Request): BoardQuery => ({
   teamId: req.query.get('team'),
 });
 
+/** A steps board counts the days of tracker records of the members who have them, as they stand now. */
+function ownStepScores(state: State, comp: Rec, order: ReturnType<typeof boardOrder>): void {
+  if (comp['type'] !== 'steps' || statusOf(comp) === 'upcoming') return;
+  const start = now() + Number(comp['start_in_minutes'] ?? 0) * 60_000;
+  const end = typeof comp['end_in_minutes'] === 'number' ? now() + comp['end_in_minutes'] * 60_000 : Infinity;
+  for (const id of order.ids(0).slice()) {
+    const counted = challengeSteps(state, id, start, end);
+    if (counted && (counted[0] !== order.scoreOf(id, 0) || counted[1] !== order.scoreOf(id, 1))) order.set(id, counted);
+  }
+}
+
 function boardPage(state: State, comp: Rec, board: Board, query: BoardQuery, me: string): Rec {
   const { today, teamBoard, count, page, teamId } = query;
   const column = today ? 1 : 0;
   const order = boardOrder(board.scores);
+  ownStepScores(state, comp, order);
   const scoreOf = (id: string) => order.scoreOf(id, column);
   const teamOfPerson = (id: string) =>
     board.teams?.find((t) => t.slots.some((s) => s.user === id && s.status === 'accepted'));

@@ -6,7 +6,7 @@ import type { State } from '../state';
 import { publicOf, storeOf } from './shared/feed-data';
 import { addPeople, conversationPerson, directConversationId } from './shared/conversation-data';
 import type { RouteContext } from './shared/context';
-import { zoneOf } from './shared/activity-data';
+import { profileDays, zoneOf } from './shared/activity-data';
 import { viewOf } from './shared/post-view';
 import { programPerson } from './shared/program-data';
 import {
@@ -16,6 +16,9 @@ import {
   follows,
   storeOfProfiles,
 } from './shared/profile-data';
+
+/** How many days back a profile's activity reaches. */
+const PROFILE_DAYS = 14;
 
 type Rec = Record<string, unknown>;
 
@@ -151,7 +154,11 @@ export function registerProfileRoutes(router: Router, { state }: RouteContext): 
     const data = fixture(state).activity;
     const withDays = who.activity === 'days' || who._id === req.userId;
     const results: Rec = {};
-    if (withDays) {
+    const own = withDays ? profileDays(state, who._id, zoneOf(req, state), PROFILE_DAYS) : null;
+    if (own) {
+      // A member with tracker records shows the days those records make, like every other screen.
+      for (const [day, record] of own) results[day.format('YYYY-MM-DD')] = [record];
+    } else if (withDays) {
       const today = dayjs(now()).tz(zoneOf(req, state)).startOf('day');
       for (const [daysAgo, record] of data.days) {
         const day = today.subtract(daysAgo, 'day');

@@ -32,6 +32,8 @@ export const DEFAULT_TARGET_CALORIES = 2000;
 
 const RESTED_CALORIES = 1500;
 
+const METRES_PER_MILE = 1609.344;
+
 /** The steps goal when the member set none. */
 const DEFAULT_STEPS_GOAL = 10000;
 
@@ -89,10 +91,7 @@ interface History {
   tracked?: SeededEntry[];
   manualSteps?: { daysAgo: number; at: number; steps: number }[];
   loggedActivities?: (SeededEntry & { _id: string; activityName: string; calories: number; time: number })[];
-  /** Steps of the default tracker by days ago, beyond the tracked entries. */
   goals: { steps: number; rides: number; runs: number };
-  rides?: { daysAgo: number; miles: number }[];
-  runs?: { daysAgo: number; miles: number }[];
 }
 
 export function historyOf(state: State, userId: string): History | undefined {
@@ -117,12 +116,16 @@ export const memberZone = (state: State, userId: string): string => memberActivi
 /** A score for an older day, varied but fixed, with a day off now and then. */
 const generatedScore = (daysAgo: number): number => (daysAgo % 11 === 5 ? 0 : ((daysAgo * 37) % 89) + 8.4);
 
+/** A logged distance is in the member's unit; day records count metres. */
+const metresOf = (distance: number, metric: string): number =>
+  Math.round(distance * (metric === 'km' ? 1000 : METRES_PER_MILE));
+
 /** A logged activity as the day lists show it. */
 const loggedEntry = (a: Rec & { _id: string }): Rec => ({
   source: 'quorvi',
   cals: a['calories'],
   duration: a['time'],
-  distance: a['distance'],
+  distance: metresOf(Number(a['distance'] ?? 0), String(a['metric'])),
   timestamp: a['start_at'],
   burn: { _id: a._id, name: a['activityName'] },
 });
@@ -259,6 +262,19 @@ export function countedSteps(state: State, user: StoredUser, day: dayjs.Dayjs, t
     .reduce((sum, e) => sum + Number(e['steps'] ?? 0), 0);
 }
 
+/** The miles of one day's rides or runs (`kinds` of the records' `burn`), as the trackers recorded them. */
+export function trackedMiles(
+  state: State,
+  user: StoredUser,
+  day: dayjs.Dayjs,
+  today: dayjs.Dayjs,
+  kinds: string[],
+): number {
+  return entriesOf(state, user._id, day, today)
+    .filter((e) => kinds.includes(String((e['burn'] as Rec | undefined)?.['type'])))
+    .reduce((sum, e) => sum + Number(e['distance'] ?? 0) / METRES_PER_MILE, 0);
+}
+
 /** The member's steps goal: their own daily target, else their history's, else the default. */
 export function stepsGoal(state: State, user: StoredUser): number {
   const own = trackingSettings(user)['daily_target'];
@@ -285,4 +301,67 @@ export function refusedTrackers(user: StoredUser, entries: { path: string; value
     (!current.length || (list.length === current.length && list.every((t, i) => t['name'] === current[i]))) &&
     list.filter((t) => t['default']).length === (list.length ? 1 : 0);
   return valid ? null : reply(400, { message: 'Expected your trackers with exactly one default' });
+}
+
+/**
+ * What a steps challenge counts for a member with tracker records: the counted steps of every day
+ * from its start to its end (or today), and today's while it runs. Null for a member without records.
+ */
+export function challengeSteps(state: State, userId: string, startMs: number, endMs: number): [number, number] | null {
+  const user = state.users.get(userId);
+  if (!user || !historyOf(state, userId)) return null;
+  const zone = memberZone(state, userId);
+  const today = dayjs(now()).tz(zone).startOf('day');
+  const last = dayjs(Math.min(endMs, now())).tz(zone).startOf('day');
+  let overall = 0;
+  for (let day = dayjs(startMs).tz(zone).startOf('day'); !day.isAfter(last); day = day.add(1, 'day'))
+    overall += countedSteps(state, user, day, today);
+  const running = startMs <= now() && now() < endMs;
+  return [overall, running ? countedSteps(state, user, today, today) : 0];
+}
+
+/**
+ * The member's recent days with records, newest first, as a profile's activity lists them: the day's
+ * active calories, counted steps, the distance of the counted steps and of the activities, the
+ * activities' time, and the activities themselves. Null for a member without records.
+ */
+export function profileDays(state: State, userId: string, zone: string, count: number): [dayjs.Dayjs, Rec][] | null {
+  const user = state.users.get(userId);
+  if (!user || !historyOf(state, userId)) return null;
+  const counted = String(
+    (trackingSettings(user)['trackers'] as Rec[] | undefined)?.find((t) => t['default'])?.['name'],
+  );
+  const today = dayjs(now()).tz(zone).startOf('day');
+  const days: [dayjs.Dayjs, Rec][] = [];
+  for (let back = 0; back < count; back++) {
+    const day = today.subtract(back, 'day');
+    const entries = entriesOf(state, userId, day, today);
+    if (!entries.length) continue;
+    const activities = entries.filter((e) => e['burn']);
+    const walked = entries.filter((e) => !e['burn'] && (e['source'] === counted || e['source'] === 'manual'));
+    const sum = (list: Rec[], key: string) => list.reduce((total, e) => total + Number(e[key] ?? 0), 0);
+    days.push([
+      day,
+      {
+        burned: Math.round(sum(entries, 'cals')),
+        steps: { total: countedSteps(state, user, day, today) },
+        distance: sum([...walked, ...activities], 'distance'),
+        total_duration: sum(activities, 'duration'),
+        burn: activities.map((e) => {
+          const burn = e['burn'] as Rec;
+          const at = e['timestamp'];
+          return {
+            source: e['source'],
+            type: burn['type'] ?? 'workout',
+            ...(e['source'] === 'quorvi' ? { rel: [{ name: burn['name'], type: 'workout' }] } : {}),
+            cals: e['cals'],
+            duration: e['duration'],
+            ...(e['distance'] ? { distance: e['distance'] } : {}),
+            timestamp: typeof at === 'number' ? at : dayjs(String(at)).unix(),
+          };
+        }),
+      },
+    ]);
+  }
+  return days;
 }
