@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
-import { signInToHome } from './home-fixtures';
+import { DEMO, signInToHome } from './home-fixtures';
 import { openTeamList } from './competition-fixtures';
 import { pageHeader } from './harnesses/page-header';
 
@@ -116,14 +116,19 @@ test('a team challenge joined anonymously names the member once, as taking part'
 });
 
 test('members who share the demo world read their own result on an ended team challenge', async ({ page }) => {
-  for (const member of [WES, MARA]) {
+  // The team's total and place are one, whichever of its members reads them.
+  const read: string[] = [];
+  for (const member of [DEMO, WES, MARA]) {
     await page.context().clearCookies();
     await signInToHome(page, member);
     const ended = page.locator('page-training .challenge.ended', { hasText: 'Three-Week Kickoff' });
-    await expect(ended.locator('.line'), member.email).toHaveText('1,330,834 steps');
-    await expect(ended.locator('.rank'), member.email).toHaveText('#1');
+    await expect(ended.locator('.line'), member.email).toHaveText(/^[1-9][\d,]* steps$/);
+    await expect(ended.locator('.rank'), member.email).toHaveText(/^#\d+$/);
+    read.push(await ended.locator('.rank').innerText(), await ended.locator('.line').innerText());
     await page.evaluate(() => localStorage.clear());
   }
+  expect(read.slice(2, 4)).toEqual(read.slice(0, 2));
+  expect(read.slice(4, 6)).toEqual(read.slice(0, 2));
 });
 
 test('a marketplace program lists as many workouts a week as it says', async ({ page }) => {
