@@ -14,7 +14,7 @@ import { DownloadPipeline } from './download-pipeline';
 import { OfflineFiles } from './offline-files';
 import { DownloadService } from './download.service';
 import type { Subscription } from '../member/subscription';
-import { TrainingService } from '../training/training.service';
+import { DownloadRecords } from './download-records';
 import { WorkoutService } from '../training/workout.service';
 
 const W1 = 'aaaaaaaaaaaaaaaaaaaaaaa1';
@@ -59,7 +59,7 @@ class ScriptedDownloader extends BackgroundDownloader {
 describe('DownloadPipeline', () => {
   let bed: PlatformFakes;
   let pipeline: DownloadPipeline;
-  let training: TrainingService;
+  let records: DownloadRecords;
   let downloads: DownloadService;
   let downloader: ScriptedDownloader;
   let network: WebNetwork;
@@ -103,7 +103,7 @@ describe('DownloadPipeline', () => {
       ],
     });
     pipeline = TestBed.inject(DownloadPipeline);
-    training = TestBed.inject(TrainingService);
+    records = TestBed.inject(DownloadRecords);
     downloads = TestBed.inject(DownloadService);
     for (const level of ['log', 'error', 'debug'] as const)
       vi.spyOn(console, level).mockImplementation(() => undefined);
@@ -120,7 +120,7 @@ describe('DownloadPipeline', () => {
 
   it('writes the files, fetches each media file once with progress to 1, and marks the workout downloaded', async () => {
     const progress: number[] = [];
-    training.downloadEmitter.subscribe((p) => progress.push(p));
+    records.downloadEmitter.subscribe((p) => progress.push(p));
     await download(W1);
     expect(progress).toEqual([0.5, 1]);
     expect(await status(W1)).toBe('downloaded');
@@ -138,7 +138,7 @@ describe('DownloadPipeline', () => {
   it('fetches a file the list names twice once, so two transfers never write one file', async () => {
     assets[W1] = ['/media/a.webm', shared, '/media/a.webm'];
     const progress: number[] = [];
-    training.downloadEmitter.subscribe((p) => progress.push(p));
+    records.downloadEmitter.subscribe((p) => progress.push(p));
     await download(W1);
     expect(downloader.calls.filter((c) => c.includes('a.webm'))).toHaveLength(1);
     expect(progress).toEqual([0.5, 1]);
@@ -148,7 +148,7 @@ describe('DownloadPipeline', () => {
   it('completes a workout with an empty media list at once, without progress events', async () => {
     assets[W1] = [];
     const progress: number[] = [];
-    training.downloadEmitter.subscribe((p) => progress.push(p));
+    records.downloadEmitter.subscribe((p) => progress.push(p));
     await download(W1);
     expect(progress).toEqual([]);
     expect(downloader.calls).toEqual([]);
@@ -301,7 +301,7 @@ describe('DownloadPipeline', () => {
     downloader.behaviour = { 'a.webm': 'hold' };
     const first = download(W1);
     await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
-    training.deleteEmitter.emit(true);
+    records.deleteEmitter.emit(true);
     await expect(first).rejects.toBeInstanceOf(DownloadCancelled);
     expect(downloader.calls.some((c) => c.includes('shared.webm'))).toBe(false);
     expect(await status(W1)).toBe('none');
@@ -347,7 +347,7 @@ describe('DownloadPipeline', () => {
         return set(key, value);
       });
       const progress: number[] = [];
-      training.downloadEmitter.subscribe((p) => progress.push(p));
+      records.downloadEmitter.subscribe((p) => progress.push(p));
       const run = download(W1);
       await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
       release('a.webm');
@@ -355,7 +355,7 @@ describe('DownloadPipeline', () => {
       release('b.webm');
       await vi.waitFor(() => expect(progress).toEqual([1 / 3, 2 / 3]));
       await vi.waitFor(() => expect(downloader.held).toHaveLength(3));
-      training.deleteEmitter.emit(true);
+      records.deleteEmitter.emit(true);
       slowWrite!();
       await expect(run).rejects.toBeInstanceOf(DownloadCancelled);
       // 2/3 was overtaken by the stop's 0 before it could be written.
@@ -383,13 +383,13 @@ describe('DownloadPipeline', () => {
   });
 
   it('a queue stop signal does not stop a running download', async () => {
-    training.device_id = 'device-1';
+    records.takeDeviceId('device-1');
     downloader.behaviour['a.webm'] = 'hold';
     const running = download(W1);
     await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
     const fetcher = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
     const queued = pipeline.queueDownload({ workout: W2, name: 'Two' }, PLAN, SUB, MEMBER, true);
-    training.stopQueueEmitter.emit(true);
+    records.stopQueueEmitter.emit(true);
     downloader.held[0].release();
     await running;
     expect(await status(W1)).toBe('downloaded');
@@ -398,7 +398,7 @@ describe('DownloadPipeline', () => {
   });
 
   it('refuses to queue without the phone’s device token and sends nothing', async () => {
-    training.device_id = '';
+    records.takeDeviceId('');
     const fetcher = vi.spyOn(globalThis, 'fetch');
     await expect(pipeline.queueDownload({ workout: W2 }, PLAN, SUB, MEMBER, true)).rejects.toThrow(/device token/);
     expect(fetcher).not.toHaveBeenCalled();
