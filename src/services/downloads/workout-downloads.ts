@@ -1,18 +1,17 @@
 import { Injectable, Injector, inject, signal, type Signal } from '@angular/core';
 import { Subject, firstValueFrom, type Subscription as RxSubscription } from 'rxjs';
-import { BackgroundMode } from '../../platform/background-mode';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { Network, type ConnectionType } from '../../platform/network';
 import type { Subscription } from '../member/subscription';
 import { subscriptionJson } from '../member/subscription';
 import type { ProgramGroup } from '../training/program-records';
 import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
+import { workoutListEntry } from '../training/workout-list-entry';
 import type { DownloadPipeline } from './download-pipeline';
 import { OfflineFiles } from './offline-files';
 import { Logger } from '../infrastructure/logger.service';
 import { isStoreFull } from '../infrastructure/store-full';
 import { sleep } from '../infrastructure/sleep';
-import { WriteService } from '../mechanisms/write.service';
 import {
   DownloadRecords,
   type DownloadData,
@@ -94,18 +93,6 @@ class WifiRequired extends Error {
 
 /** A download of any kind ending otherwise than downloaded. */
 type Ending = { outcome: StartOutcome; error?: unknown };
-
-const entryOf = (run: Tracking): Record<string, unknown> => {
-  const plan = typeof run.plan === 'object' ? (run.plan as { creator?: unknown }) : undefined;
-  return {
-    _id: run.workout ?? '',
-    assets: run['assets'] ?? {},
-    creator: plan?.creator ?? run['creator'] ?? {},
-    duration: run['duration'] ?? {},
-    equipment: run['equipment'] ?? [],
-    name: run['name'] ?? '',
-  };
-};
 
 /**
  * The offline downloads: every flow from a tap to the stored result runs here, once. Pages call one
@@ -227,7 +214,7 @@ export class WorkoutDownloads {
     // Nothing stored, or unreadable: the screens tell that apart from a stored "none".
     if (!stored?.status) return null;
     if (stored.status === 'downloading') {
-      void this.backgroundMode.enable().catch((err) => this.logger.log('background mode not on', err));
+      this.startBackgroundMode();
       const fraction = await this.records.progress().catch(() => 0);
       this.records.showProgress(workoutId, Number(fraction) || 0);
       this.follow();
@@ -305,7 +292,7 @@ export class WorkoutDownloads {
   }
 
   private async beginDownload(request: DownloadRequest): Promise<'downloaded' | 'queued' | 'queue-failed'> {
-    void this.backgroundMode.enable().catch((err) => this.logger.log('background mode not on', err));
+    this.startBackgroundMode();
     await this.setStatus(request.workoutId, 'preparing');
     const member = await this.storedMember();
     const running = await this.records.running().catch(() => null);
@@ -346,7 +333,7 @@ export class WorkoutDownloads {
       throw err;
     }
     await this.records.release(workoutId);
-    this.list(workoutId, entryOf(run));
+    this.list(workoutId, workoutListEntry(run));
     return 'downloaded';
   }
 
@@ -446,7 +433,7 @@ export class WorkoutDownloads {
       this.logger.log('already have it');
       return;
     }
-    void this.backgroundMode.enable().catch((err) => this.logger.log('background mode not on', err));
+    this.startBackgroundMode();
     await this.records.setAutoDownloaded(request.sub._id, true);
     await this.records.setStatus(workoutId, 'preparing');
     const member = (await this.kv.get<{ me?: Member }>(MEMBER_KEY).catch(() => null))?.me ?? {};
@@ -538,7 +525,7 @@ export class WorkoutDownloads {
       await (await this.pipeline()).deleteWorkout(workoutId);
     } catch (err) {
       this.logger.log('error during deleteDownload', err);
-      void this.writes.tell(err, 'Your download couldnt be removed right now');
+      void this.tell(err, 'Your download couldnt be removed right now');
       throw err;
     }
     await sleep(DELETED_SETTLE);
@@ -638,12 +625,22 @@ export class WorkoutDownloads {
     return this.injector.get(Network);
   }
 
-  private get backgroundMode(): BackgroundMode {
+  /** Keeps a download going while the app is in the background; loaded with the first download. */
+  private async backgroundMode() {
+    const { BackgroundMode } = await import('../../platform/background-mode');
     return this.injector.get(BackgroundMode);
   }
 
-  private get writes(): WriteService {
-    return this.injector.get(WriteService);
+  private startBackgroundMode(): void {
+    void this.backgroundMode()
+      .then((mode) => mode.enable())
+      .catch((err: unknown) => this.logger.log('background mode not on', err));
+  }
+
+  /** Tells the member the one standard way; loaded with the first failure. */
+  private async tell(err: unknown, message: string): Promise<void> {
+    const { WriteService } = await import('../mechanisms/write.service');
+    await this.injector.get(WriteService).tell(err, message);
   }
 
   private async setStatus(workoutId: string, status: DownloadView['status']): Promise<void> {
@@ -666,9 +663,10 @@ export class WorkoutDownloads {
   }
 
   private endBackgroundMode(): void {
-    // Background mode ends with the app's next pause.
-    if (this.backgroundMode.isEnabled())
-      void this.backgroundMode.disable().catch((err: unknown) => this.logger.log('background mode not off', err));
+    void this.backgroundMode()
+      .then((mode) => (mode.isEnabled() ? mode.disable() : undefined))
+      // Background mode ends with the app's next pause.
+      .catch((err: unknown) => this.logger.log('background mode not off', err));
   }
 
   /** A download from the workout's page finished: the workout joins the lists the screens show. */
