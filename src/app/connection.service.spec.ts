@@ -104,10 +104,7 @@ describe('ConnectionWatcher', () => {
   it('stops a running download on every change and deletes it only when the network is gone', async () => {
     const downloads = TestBed.inject(WorkoutDownloads);
     const stops: boolean[] = [];
-    TestBed.inject(DownloadRecords).deleteEmitter.subscribe((v) => {
-      stops.push(v);
-      downloads.stoppedDownloads.next();
-    });
+    TestBed.inject(DownloadRecords).deleteEmitter.subscribe((v) => stops.push(v));
     const remove = vi.spyOn(downloads, 'discard').mockResolvedValue();
     bed.kv.map.set('downloadInProgress', { _id: 'w1' });
     await network.setType('cellular');

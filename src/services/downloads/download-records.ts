@@ -1,5 +1,5 @@
 import { EventEmitter, Injectable, Injector, computed, inject, signal, type Signal } from '@angular/core';
-import { Subject, type Subscription as RxSubscription } from 'rxjs';
+import { Subject, filter, firstValueFrom, type Subscription as RxSubscription } from 'rxjs';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { FileStore } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -174,6 +174,7 @@ export class DownloadRecords {
   readonly #running = signal<string | null>(null);
   /** The workout whose download runs now, or null. */
   readonly runningWorkout = this.#running.asReadonly();
+  readonly #released = new Subject<void>();
   readonly #list = signal<string[]>([]);
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
   readonly downloadedWorkouts = this.#list.asReadonly();
@@ -274,7 +275,7 @@ export class DownloadRecords {
   }
 
   async removeRunning(): Promise<void> {
-    this.#running.set(null);
+    this.letGoOfAny();
     await this.kv.remove(IN_PROGRESS);
   }
 
@@ -288,7 +289,18 @@ export class DownloadRecords {
 
   /** Lets go of the in-memory marker of a run that ended, leaving the stored one to its caller. */
   letGo(workoutId: string): void {
-    if (this.#running() === workoutId) this.#running.set(null);
+    if (this.#running() === workoutId) this.letGoOfAny();
+  }
+
+  private letGoOfAny(): void {
+    this.#running.set(null);
+    this.#released.next();
+  }
+
+  /** Resolves once no download of the workout runs in this app: at once when none does. */
+  released(workoutId: string): Promise<void> {
+    if (this.#running() !== workoutId) return Promise.resolve();
+    return firstValueFrom(this.#released.pipe(filter(() => this.#running() !== workoutId)));
   }
 
   progress(): Promise<number | null> {
@@ -352,7 +364,7 @@ export class DownloadRecords {
     if (!list.includes(workoutId)) list.push(workoutId);
     try {
       // Sent together: the store applies them in this order, and each would otherwise wait a round trip.
-      this.#running.set(null);
+      this.letGoOfAny();
       this.show(workoutId, { status: 'downloaded', progress: 0 });
       await Promise.all([
         this.kv.remove(IN_PROGRESS),
@@ -369,7 +381,7 @@ export class DownloadRecords {
 
   /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */
   async clear(workoutId: string): Promise<void> {
-    this.#running.set(null);
+    this.letGoOfAny();
     this.show(workoutId, NO_DOWNLOAD);
     await this.kv.remove(IN_PROGRESS).catch(() => undefined);
     // A full store refuses the new status but still removes the old one, and no status reads as none.

@@ -142,14 +142,20 @@ describe('WorkoutDownloads', () => {
     expect(JSON.parse(bed.files.text('quorviWorkouts/queued.index.json')!)).toEqual([{ _id: 'q0', workout_id: W2 }]);
   });
 
-  it.each<[string, boolean]>([
-    ['a downloaded workout', false],
-    ['a download under way, which stops first', true],
+  it.each<[string, 'done' | 'page' | 'schedule']>([
+    ['a downloaded workout', 'done'],
+    ['a download under way, which stops first', 'page'],
+    // The schedule's own download has no page waiting on it: the deletion must not wait for ever.
+    ['a download the schedule started, which stops first', 'schedule'],
   ])('remove deletes %s and leaves it not downloaded', async (_case, running) => {
-    if (running) downloader.behaviour = { 'b.webm': 'hold' };
-    const started = downloads.start(request);
-    if (running) await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
-    else await started;
+    if (running !== 'done') downloader.behaviour = { 'b.webm': 'hold' };
+    queueService('refuse');
+    const started =
+      running === 'schedule'
+        ? downloads.startScheduled({ workoutId: W1, workout: { _id: W1, name: 'Legs' }, planId: PLAN, sub: SUB })
+        : downloads.start(request);
+    if (running === 'done') await started;
+    else await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
     await downloads.remove(request);
     await started;
     expect(downloads.view(W1)().status).toBe('none');

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject, signal, type Signal } from '@angular/core';
-import { Subject, firstValueFrom, type Subscription as RxSubscription } from 'rxjs';
+import type { Subject, Subscription as RxSubscription } from 'rxjs';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { Network, type ConnectionType } from '../../platform/network';
 import type { Subscription } from '../member/subscription';
@@ -106,8 +106,8 @@ export class WorkoutDownloads {
   private readonly records = inject(DownloadRecords);
   private readonly logger = inject(Logger);
   private loading: Promise<DownloadPipeline> | null = null;
-  /** A download of this app ended in failure, or a deletion finished: a waiting deletion goes on. */
-  private readonly stopped = new Subject<void>();
+  /** The queue requests under way, which a deletion of the same workout lets end first. */
+  private readonly queued = new Map<string, Promise<unknown>>();
   private readonly deleting = new Map<string, Promise<void>>();
   private following?: RxSubscription;
 
@@ -251,7 +251,6 @@ export class WorkoutDownloads {
     } catch (err) {
       this.logger.log('download failed', err);
       await this.records.release(request.workoutId);
-      this.stopped.next();
       if (err instanceof WifiRequired) {
         await this.setStatus(request.workoutId, 'none');
         return { outcome: 'wifi-required' };
@@ -268,7 +267,6 @@ export class WorkoutDownloads {
     } catch (err) {
       await this.setStatus(request.workoutId, 'none');
       await this.records.release(request.workoutId);
-      this.stopped.next();
       return { outcome: err instanceof WifiRequired ? 'wifi-required' : 'failed', error: err };
     }
   }
@@ -333,13 +331,19 @@ export class WorkoutDownloads {
       throw err;
     }
     await this.records.release(workoutId);
-    this.list(workoutId, workoutListEntry(run));
+    await this.list(workoutId, workoutListEntry(run));
     return 'downloaded';
   }
 
   /** Puts a program workout on the outside queue; a one-off is never queued. */
-  private async queueTheDownload(request: DownloadRequest): Promise<'queued' | 'queue-failed'> {
-    if (request.oneoff) throw new WifiRequired();
+  private queueTheDownload(request: DownloadRequest): Promise<'queued' | 'queue-failed'> {
+    if (request.oneoff) return Promise.reject(new WifiRequired());
+    const queueing = this.queueRequest(request).finally(() => this.queued.delete(request.workoutId));
+    this.queued.set(request.workoutId, queueing);
+    return queueing;
+  }
+
+  private async queueRequest(request: DownloadRequest): Promise<'queued' | 'queue-failed'> {
     this.#queueing.set(request.workoutId);
     try {
       const member = await this.storedMember();
@@ -375,7 +379,6 @@ export class WorkoutDownloads {
       await this.deleteDownload(request);
       await this.setStatus(request.workoutId, 'none');
       await this.records.release(request.workoutId);
-      this.stopped.next();
     } catch (err) {
       // The lists no longer hold it, so it reads as not downloaded like the rest of the screens.
       this.logger.log('could not delete the download', err);
@@ -397,10 +400,11 @@ export class WorkoutDownloads {
   private async runDelete({ workoutId, run }: DownloadRequest): Promise<void> {
     const marker = await this.records.running().catch(() => null);
     if (!marker?._id) await this.records.removeRunning().catch(() => undefined);
-    if (marker?._id === workoutId || this.#queueing() === workoutId) {
-      const stoppedNow = firstValueFrom(this.stopped);
+    if (marker?._id === workoutId || this.queued.has(workoutId)) {
+      // The running download stops at its next step; its files are deleted only once it has.
+      const stoppedNow = Promise.all([this.records.released(workoutId), this.queued.get(workoutId)]);
       this.records.deleteEmitter.emit(true);
-      await stoppedNow;
+      await stoppedNow.catch(() => undefined);
     }
     await this.setStatus(workoutId, 'none');
     const pipeline = await this.pipeline();
@@ -416,7 +420,7 @@ export class WorkoutDownloads {
       failure = err;
       await this.records.setStatus(workoutId, 'downloaded').catch(() => undefined);
     }
-    this.unlist(run.workout ?? workoutId);
+    await this.unlist(run.workout ?? workoutId);
     if (failure) throw failure;
   }
 
@@ -537,14 +541,8 @@ export class WorkoutDownloads {
   /** Resumes the download recorded under "downloadInterrupted"; a program one has more than three entries. */
   async resume(record: unknown[]): Promise<void> {
     const pipeline = await this.pipeline();
-    try {
-      if (record.length > 3) await pipeline.downloadProgramWorkout(record);
-      else await pipeline.downloadSingleWorkout(record);
-    } catch (err) {
-      // A deletion waiting for this download to stop goes on.
-      this.stopped.next();
-      throw err;
-    }
+    if (record.length > 3) await pipeline.downloadProgramWorkout(record);
+    else await pipeline.downloadSingleWorkout(record);
   }
 
   /**
@@ -574,7 +572,6 @@ export class WorkoutDownloads {
       await pipeline.createDownloadFiles({ _id: workoutId }, planId, sub, member, trigger.forced);
       await pipeline.downloadWorkout(workoutId, trigger.name, trigger.forced);
     } catch (err) {
-      this.stopped.next();
       await this.records.removeRunning().catch(() => undefined);
       await this.records.setStatus(workoutId, 'none').catch(() => undefined);
       throw err;
@@ -591,19 +588,14 @@ export class WorkoutDownloads {
 
   /** Stops the running download at its next step; resolves once it has stopped, or after `wait` ms. */
   async halt(wait: number): Promise<void> {
-    const stoppedNow = firstValueFrom(this.stopped);
+    const holder = this.records.runningWorkout();
     this.records.deleteEmitter.emit(true);
-    await Promise.race([stoppedNow, sleep(wait)]);
+    if (holder) await Promise.race([this.records.released(holder), sleep(wait)]);
   }
 
   /** Removes a workout's offline files, as after a download the network cut short. */
   async discard(workoutId: string): Promise<void> {
     return (await this.pipeline()).deleteWorkout(workoutId);
-  }
-
-  /** A download stopped on an error, or a deletion finished. */
-  get stoppedDownloads(): Subject<void> {
-    return this.stopped;
   }
 
   // Helpers
@@ -670,17 +662,23 @@ export class WorkoutDownloads {
   }
 
   /** A download from the workout's page finished: the workout joins the lists the screens show. */
-  private list(workoutId: string, entry: Record<string, unknown>): void {
+  private async list(workoutId: string, entry: Record<string, unknown>): Promise<void> {
     this.workouts.addDownloaded(entry);
-    void this.filters().then((f) => f.addToOpenList(DOWNLOADED_LIST, entry as never));
     this.records.remember(workoutId);
+    await this.filters()
+      .then((f) => f.addToOpenList(DOWNLOADED_LIST, entry as never))
+      // Only a list open beneath the page misses the change; it is read afresh when opened again.
+      .catch((err: unknown) => this.logger.log('could not list the download in the filters', err));
   }
 
   /** A deletion from the workout's page ended: the workout leaves the lists the screens show. */
-  private unlist(workoutId: string): void {
+  private async unlist(workoutId: string): Promise<void> {
     this.workouts.removeDownloaded(workoutId);
-    void this.filters().then((f) => f.removeFromOpenList(DOWNLOADED_LIST, workoutId));
     this.records.forget(workoutId);
+    await this.filters()
+      .then((f) => f.removeFromOpenList(DOWNLOADED_LIST, workoutId))
+      // Only a list open beneath the page misses the change; it is read afresh when opened again.
+      .catch((err: unknown) => this.logger.log('could not unlist the download in the filters', err));
   }
 
   /** The workout filters, loaded when a list changes: the start does not need them. */
