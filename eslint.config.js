@@ -78,6 +78,13 @@ module.exports = tseslint.config(
     plugins: { layers },
     rules: { 'layers/no-pages': 'error' },
   },
+  // The downloads run their flows themselves: nothing else writes a download's status.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/services/downloads/**', 'src/testing/**', '**/*.spec.ts'],
+    plugins: { layers },
+    rules: { 'layers/no-download-status-writes': 'error' },
+  },
   {
     files: ['src/platform/**/*.ts'],
     ignores: ['**/*.spec.ts'],

@@ -87,6 +87,48 @@ const noImportCircle = {
   },
 };
 
+/** The store key of a workout's download status, however it is spelled: 'workout_…_downloaded'. */
+function isStatusKey(node) {
+  if (!node) return false;
+  if (node.type === 'Literal') return typeof node.value === 'string' && /^workout_.*_downloaded$/.test(node.value);
+  if (node.type === 'TemplateLiteral') {
+    const first = node.quasis[0]?.value.cooked ?? '';
+    const last = node.quasis[node.quasis.length - 1]?.value.cooked ?? '';
+    return first.startsWith('workout_') && last.endsWith('_downloaded');
+  }
+  if (node.type === 'BinaryExpression' && node.operator === '+') {
+    const parts = [];
+    const flat = (n) => (n.type === 'BinaryExpression' && n.operator === '+' ? (flat(n.left), flat(n.right)) : parts.push(n));
+    flat(node);
+    const text = (n) => (n?.type === 'Literal' && typeof n.value === 'string' ? n.value : '');
+    return text(parts[0]).startsWith('workout_') && text(parts[parts.length - 1]).endsWith('_downloaded');
+  }
+  return false;
+}
+
+const STATUS_WRITERS = new Set(['setStatus', 'removeStatus', 'markDownloaded']);
+const STORE_WRITES = new Set(['set', 'setItem', 'remove', 'removeItem']);
+
+/** A download's status changes only inside the downloads area, through its commands. */
+const noDownloadStatusWrites = {
+  meta: {
+    type: 'problem',
+    messages: { status: "A download's status is written only in src/services/downloads/: call the downloads' command for the flow." },
+    schema: [],
+  },
+  create(context) {
+    return {
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
+        const name = callee.property.name;
+        if (STATUS_WRITERS.has(name) || (STORE_WRITES.has(name) && isStatusKey(node.arguments[0])))
+          context.report({ node, messageId: 'status' });
+      },
+    };
+  },
+};
+
 const REST_CLIENT = 'src/services/infrastructure/api.service';
 const DOWNLOADS_INSIDE = ['DownloadPipeline', 'DownloadRecords', 'MediaTransfer', 'OfflineFiles'];
 
@@ -104,6 +146,7 @@ const rules = {
   'no-pages': importGuard('A service never imports a page: pages call services.', { modules: /^src\/pages\// }),
   'no-services': importGuard('The platform layer never imports a service.', { modules: /^src\/services\// }),
   'no-import-circle': noImportCircle,
+  'no-download-status-writes': noDownloadStatusWrites,
   'downloads-facade': importGuard('Pages read and change the downloads through WorkoutDownloads (services/downloads/workout-downloads).', {
     modules: /^src\/services\/downloads\/download-pipeline$/,
     names: new Set(DOWNLOADS_INSIDE),

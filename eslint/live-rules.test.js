@@ -134,6 +134,21 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
     ],
   },
   {
+    rule: 'layers/no-download-status-writes',
+    guards: ['src/services/downloads/download-records.ts', 'src/services/downloads/workout-downloads.ts'],
+    probes: [
+      [PAGE, "export const a = (d: { setStatus(id: string, s: string): Promise<void> }) => d.setStatus('w1', 'queued');"],
+      ['src/services/notifications/probe.service.ts', "export const a = (d: { removeStatus(id: string): Promise<void> }) => d.removeStatus('w1');"],
+      [PAGE, "export const a = (kv: { set(k: string, v: unknown): Promise<void> }, id: string) => kv.set(`workout_${id}_downloaded`, { status: 'none' });"],
+      ['src/app/probe.ts', "export const a = (kv: { remove(k: string): Promise<void> }, id: string) => kv.remove('workout_' + id + '_downloaded');"],
+    ],
+    allowed: [
+      ['src/services/downloads/probe.ts', "export const a = (d: { setStatus(id: string, s: string): Promise<void> }) => d.setStatus('w1', 'queued');"],
+      [PAGE, "export const a = (kv: { get(k: string): Promise<unknown> }, id: string) => kv.get(`workout_${id}_downloaded`);"],
+      [PAGE, "export const a = (d: { start(id: string): Promise<void> }) => d.start('w1');"],
+    ],
+  },
+  {
     rule: 'layers/no-test-code',
     guards: ['src/testing/fakes.ts'],
     probes: [

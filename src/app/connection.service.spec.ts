@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { WebNetwork } from '../platform/network';
 import { DownloadService } from '../services/downloads/download.service';
+import { DownloadPipeline } from '../services/downloads/download-pipeline';
+import { DownloadRecords } from '../services/downloads/download-records';
+import { WorkoutDownloads } from '../services/downloads/workout-downloads';
 import { NavService } from '../services/navigation/nav.service';
 import { NavigationService } from '../services/navigation/navigation.service';
 import type { PageName } from '../services/navigation/page-names';
-import { NotifyService } from '../services/notifications/notify.service';
-import { TrainingService } from '../services/training/training.service';
 import { setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
 import { ConnectionWatcher, NETWORK_SETTLE, OFFLINE_NO_DATA, OFFLINE_WITH_DATA } from './connection.service';
@@ -101,13 +102,10 @@ describe('ConnectionWatcher', () => {
   });
 
   it('stops a running download on every change and deletes it only when the network is gone', async () => {
-    const training = TestBed.inject(TrainingService);
+    const downloads = TestBed.inject(WorkoutDownloads);
     const stops: boolean[] = [];
-    training.deleteEmitter.subscribe((v) => {
-      stops.push(v);
-      TestBed.inject(NotifyService).stoppedEmitter.emit(true);
-    });
-    const remove = vi.spyOn(training, 'deleteWorkout').mockResolvedValue();
+    TestBed.inject(DownloadRecords).deleteEmitter.subscribe((v) => stops.push(v));
+    const remove = vi.spyOn(downloads, 'discard').mockResolvedValue();
     bed.kv.map.set('downloadInProgress', { _id: 'w1' });
     await network.setType('cellular');
     await vi.advanceTimersByTimeAsync(NETWORK_SETTLE + 10);
@@ -118,9 +116,8 @@ describe('ConnectionWatcher', () => {
   });
 
   it('leaves a download begun after the change running: it began on the new connection', async () => {
-    const training = TestBed.inject(TrainingService);
     const stops: boolean[] = [];
-    training.deleteEmitter.subscribe((v) => stops.push(v));
+    TestBed.inject(DownloadRecords).deleteEmitter.subscribe((v) => stops.push(v));
     await network.setType('cellular');
     await vi.advanceTimersByTimeAsync(NETWORK_SETTLE / 2);
     bed.kv.map.set('downloadInProgress', { _id: 'w1' });
@@ -139,7 +136,7 @@ describe('ConnectionWatcher', () => {
     [5, 'downloadProgramWorkout'],
     [3, 'downloadSingleWorkout'],
   ] as const)('resumes an interrupted download of %s entries as %s when a network is back', async (length, kind) => {
-    const downloads = TestBed.inject(DownloadService);
+    const downloads = TestBed.inject(DownloadPipeline);
     const program = vi.spyOn(downloads, 'downloadProgramWorkout').mockResolvedValue();
     const single = vi.spyOn(downloads, 'downloadSingleWorkout').mockResolvedValue();
     bed.kv.map.set(
@@ -148,7 +145,8 @@ describe('ConnectionWatcher', () => {
     );
     await network.setType('cellular');
     await vi.advanceTimersByTimeAsync(NETWORK_SETTLE + 10);
-    expect((kind === 'downloadProgramWorkout' ? program : single).mock.calls.length).toBe(1);
+    // The pipeline's code loads on first use.
+    await vi.waitFor(() => expect((kind === 'downloadProgramWorkout' ? program : single).mock.calls.length).toBe(1));
     expect((kind === 'downloadProgramWorkout' ? single : program).mock.calls.length).toBe(0);
   });
 });

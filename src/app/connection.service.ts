@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Network, type ConnectionType } from '../platform/network';
 import { DownloadService } from '../services/downloads/download.service';
@@ -8,9 +7,6 @@ import { LocalService, WORKOUTS_DIR } from '../services/downloads/local.service'
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NavigationService } from '../services/navigation/navigation.service';
-import { NotifyService } from '../services/notifications/notify.service';
-import { TrainingService } from '../services/training/training.service';
-import { sleep } from '../services/infrastructure/sleep';
 import { lazyInject } from '../services/infrastructure/lazy-inject';
 import { OFFLINE_MODE_KEY, USE_DATA_KEY } from '../services/downloads/download-records';
 
@@ -33,9 +29,7 @@ export class ConnectionWatcher {
     import('../services/navigation/overlays/toast-controller').then((m) => m.ToastController),
   );
   private readonly downloadService = inject(DownloadService);
-  private readonly trainingService = inject(TrainingService);
   private readonly workoutDownloads = inject(WorkoutDownloads);
-  private readonly notifyService = inject(NotifyService);
   private readonly navigationService = inject(NavigationService);
   private readonly local = inject(LocalService);
   private readonly nav = inject(NavService);
@@ -98,14 +92,13 @@ export class ConnectionWatcher {
       // A download begun after the change began on the new connection: stopping it would lose it, as
       // nothing it stored yet could resume it.
       if (!this.downloadInProgress || this.wip !== (await this.runningAtChange)) return;
-      this.trainingService.deleteEmitter.emit(true);
-      await Promise.race([firstValueFrom(this.notifyService.stoppedEmitter), sleep(STOP_WAIT)]);
+      await this.workoutDownloads.halt(STOP_WAIT);
     });
     await this.step('delete partial download', async () => {
       // A re-download of a workout already on the device keeps that copy.
       const goodCopy = !!this.wip && this.downloadService.downloadedWorkouts().includes(this.wip);
       if (this.downloadInProgress && this.wip && !goodCopy && (await this.type()) === 'none') {
-        await this.trainingService.deleteWorkout(this.wip);
+        await this.workoutDownloads.discard(this.wip);
       }
     });
     await this.step('downloaded data', async () => {
@@ -118,8 +111,7 @@ export class ConnectionWatcher {
       if ((await this.type()) === 'none') return;
       const interrupted = await this.workoutDownloads.interrupted().catch(() => null);
       if (!interrupted) return;
-      if (interrupted.length > 3) await this.downloadService.downloadProgramWorkout(interrupted);
-      else await this.downloadService.downloadSingleWorkout(interrupted);
+      await this.workoutDownloads.resume(interrupted);
     });
   }
 

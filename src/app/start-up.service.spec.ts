@@ -6,7 +6,7 @@ import type { WebNetwork } from '../platform/network';
 import { NavService } from '../services/navigation/nav.service';
 import { NotifyService } from '../services/notifications/notify.service';
 import { StorageService } from '../services/infrastructure/storage.service';
-import { TrainingService } from '../services/training/training.service';
+import { WorkoutDownloads } from '../services/downloads/workout-downloads';
 import { UserService } from '../services/member/user.service';
 import { BED_TOKEN, flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
@@ -255,7 +255,7 @@ describe('StartUp', () => {
         { op: 'replace', path: 'connect.devices', value: ['old', 'push-user-1'] },
         { op: 'replace', path: 'connect.messaging_devices', value: ['push-user-1'] },
       ]);
-      expect(TestBed.inject(TrainingService).device_id).toBe('push-user-1');
+      expect(TestBed.inject(WorkoutDownloads).deviceId).toBe('push-user-1');
       expect(bed.kv.map.get('quorviUser')).toEqual({ me: ME });
       expect(JSON.stringify([...bed.kv.map.values()])).not.toContain('tok-new');
     });

@@ -14,6 +14,7 @@ import { NavService } from '../../services/navigation/nav.service';
 import { NotifyService } from '../../services/notifications/notify.service';
 import { StorageService } from '../../services/infrastructure/storage.service';
 import { TrainingService } from '../../services/training/training.service';
+import { WorkoutDownloads } from '../../services/downloads/workout-downloads';
 import { UserService, type InitReply, type PatchEntry, type User } from '../../services/member/user.service';
 import { PostLoginSequence } from './post-login';
 import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from '../../services/member/auth.service';
@@ -168,7 +169,7 @@ describe('PostLoginSequence', () => {
     const cached = (await kv.get<{ me: Record<string, unknown> }>('quorviUser'))!.me;
     expect(cached).toMatchObject({ _id: 'm1', f_name: 'Dana' });
     expect(TestBed.inject(CompetitionService).competitions()).toEqual([{ _id: 'c1' }]);
-    expect(TestBed.inject(TrainingService).device_id).toBe('push-user-1');
+    expect(TestBed.inject(WorkoutDownloads).deviceId).toBe('push-user-1');
     expect([dismissed, push.subscribed, !!notify.notifyOpenedSubscription()]).toEqual([1, true, true]);
   });
 

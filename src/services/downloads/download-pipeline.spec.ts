@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../../platform/background-downloader';
+import { BackgroundDownloader, DownloadCancelled } from '../../platform/background-downloader';
+import { ScriptedDownloader, type Behaviour } from '../../testing/scripted-downloader';
 import { Network, WebNetwork, type ConnectionType } from '../../platform/network';
 import {
   FakeToastController,
@@ -14,7 +15,7 @@ import { DownloadPipeline } from './download-pipeline';
 import { OfflineFiles } from './offline-files';
 import { DownloadService } from './download.service';
 import type { Subscription } from '../member/subscription';
-import { TrainingService } from '../training/training.service';
+import { DownloadRecords } from './download-records';
 import { WorkoutService } from '../training/workout.service';
 
 const W1 = 'aaaaaaaaaaaaaaaaaaaaaaa1';
@@ -24,42 +25,10 @@ const SUB = { _id: 'ccccccccccccccccccccccc1', plan: { _id: PLAN } } as Subscrip
 const MEMBER = { _id: 'ddddddddddddddddddddddd1', __t: 'User' };
 const shared = '/media/shared.webm';
 
-type Behaviour = 'ok' | 'fail' | 'drop' | 'hold';
-
-/**
- * A downloader whose transfers succeed, are refused ("fail", a 404), break off ("drop", as a cut
- * connection does) or wait for the test; "ok" writes the file.
- */
-class ScriptedDownloader extends BackgroundDownloader {
-  behaviour: Record<string, Behaviour> = {};
-  calls: string[] = [];
-  held: { source: string; release: () => void }[] = [];
-  constructor(private readonly write: (target: string) => void) {
-    super();
-  }
-  download(source: string, target: string): DownloadTask {
-    this.calls.push(source);
-    const how = Object.entries(this.behaviour).find(([match]) => source.includes(match))?.[1] ?? 'ok';
-    let cancel = () => undefined as void;
-    const done = new Promise<void>((resolve, reject) => {
-      cancel = () => reject(new DownloadCancelled(source));
-      const finish = () => {
-        this.write(target);
-        resolve();
-      };
-      if (how === 'fail') reject(Object.assign(new Error(`404 ${source}`), { status: 404 }));
-      else if (how === 'drop') reject(new TypeError('network error'));
-      else if (how === 'hold') this.held.push({ source, release: finish });
-      else finish();
-    });
-    return { done, cancel: () => cancel() };
-  }
-}
-
 describe('DownloadPipeline', () => {
   let bed: PlatformFakes;
   let pipeline: DownloadPipeline;
-  let training: TrainingService;
+  let records: DownloadRecords;
   let downloads: DownloadService;
   let downloader: ScriptedDownloader;
   let network: WebNetwork;
@@ -103,7 +72,7 @@ describe('DownloadPipeline', () => {
       ],
     });
     pipeline = TestBed.inject(DownloadPipeline);
-    training = TestBed.inject(TrainingService);
+    records = TestBed.inject(DownloadRecords);
     downloads = TestBed.inject(DownloadService);
     for (const level of ['log', 'error', 'debug'] as const)
       vi.spyOn(console, level).mockImplementation(() => undefined);
@@ -120,7 +89,7 @@ describe('DownloadPipeline', () => {
 
   it('writes the files, fetches each media file once with progress to 1, and marks the workout downloaded', async () => {
     const progress: number[] = [];
-    training.downloadEmitter.subscribe((p) => progress.push(p));
+    records.downloadEmitter.subscribe((p) => progress.push(p));
     await download(W1);
     expect(progress).toEqual([0.5, 1]);
     expect(await status(W1)).toBe('downloaded');
@@ -138,7 +107,7 @@ describe('DownloadPipeline', () => {
   it('fetches a file the list names twice once, so two transfers never write one file', async () => {
     assets[W1] = ['/media/a.webm', shared, '/media/a.webm'];
     const progress: number[] = [];
-    training.downloadEmitter.subscribe((p) => progress.push(p));
+    records.downloadEmitter.subscribe((p) => progress.push(p));
     await download(W1);
     expect(downloader.calls.filter((c) => c.includes('a.webm'))).toHaveLength(1);
     expect(progress).toEqual([0.5, 1]);
@@ -148,7 +117,7 @@ describe('DownloadPipeline', () => {
   it('completes a workout with an empty media list at once, without progress events', async () => {
     assets[W1] = [];
     const progress: number[] = [];
-    training.downloadEmitter.subscribe((p) => progress.push(p));
+    records.downloadEmitter.subscribe((p) => progress.push(p));
     await download(W1);
     expect(progress).toEqual([]);
     expect(downloader.calls).toEqual([]);
@@ -301,7 +270,7 @@ describe('DownloadPipeline', () => {
     downloader.behaviour = { 'a.webm': 'hold' };
     const first = download(W1);
     await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
-    training.deleteEmitter.emit(true);
+    records.deleteEmitter.emit(true);
     await expect(first).rejects.toBeInstanceOf(DownloadCancelled);
     expect(downloader.calls.some((c) => c.includes('shared.webm'))).toBe(false);
     expect(await status(W1)).toBe('none');
@@ -347,7 +316,7 @@ describe('DownloadPipeline', () => {
         return set(key, value);
       });
       const progress: number[] = [];
-      training.downloadEmitter.subscribe((p) => progress.push(p));
+      records.downloadEmitter.subscribe((p) => progress.push(p));
       const run = download(W1);
       await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
       release('a.webm');
@@ -355,7 +324,7 @@ describe('DownloadPipeline', () => {
       release('b.webm');
       await vi.waitFor(() => expect(progress).toEqual([1 / 3, 2 / 3]));
       await vi.waitFor(() => expect(downloader.held).toHaveLength(3));
-      training.deleteEmitter.emit(true);
+      records.deleteEmitter.emit(true);
       slowWrite!();
       await expect(run).rejects.toBeInstanceOf(DownloadCancelled);
       // 2/3 was overtaken by the stop's 0 before it could be written.
@@ -383,13 +352,13 @@ describe('DownloadPipeline', () => {
   });
 
   it('a queue stop signal does not stop a running download', async () => {
-    training.device_id = 'device-1';
+    records.takeDeviceId('device-1');
     downloader.behaviour['a.webm'] = 'hold';
     const running = download(W1);
     await vi.waitFor(() => expect(downloader.held).toHaveLength(1));
     const fetcher = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
     const queued = pipeline.queueDownload({ workout: W2, name: 'Two' }, PLAN, SUB, MEMBER, true);
-    training.stopQueueEmitter.emit(true);
+    records.stopQueueEmitter.emit(true);
     downloader.held[0].release();
     await running;
     expect(await status(W1)).toBe('downloaded');
@@ -398,7 +367,7 @@ describe('DownloadPipeline', () => {
   });
 
   it('refuses to queue without the phone’s device token and sends nothing', async () => {
-    training.device_id = '';
+    records.takeDeviceId('');
     const fetcher = vi.spyOn(globalThis, 'fetch');
     await expect(pipeline.queueDownload({ workout: W2 }, PLAN, SUB, MEMBER, true)).rejects.toThrow(/device token/);
     expect(fetcher).not.toHaveBeenCalled();

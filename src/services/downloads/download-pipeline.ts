@@ -46,22 +46,11 @@ export class DownloadPipeline {
   private readonly records = inject(DownloadRecords);
   private readonly media = inject(MediaTransfer);
 
-  /** The workout whose download holds the one-at-a-time marker. */
-  private marker: string | null = null;
   private run: Run | null = null;
 
-  /**
-   * Takes the marker in one synchronous step, so a push, the network's return and the home's resume
-   * can never start two downloads. False when a download runs already.
-   */
+  /** Takes the one marker of a running download; false when another workout's download holds it. */
   claim(workoutId: string): boolean {
-    if (this.marker !== null) return false;
-    this.marker = workoutId;
-    return true;
-  }
-
-  get runningWorkout(): string | null {
-    return this.marker;
+    return this.records.claim(workoutId);
   }
 
   // Program and one-off files
@@ -241,7 +230,7 @@ export class DownloadPipeline {
   /** Fetches every media file of the workout and marks it downloaded. */
   async downloadWorkout(workoutId: string, name?: string, forced?: boolean, extra?: unknown): Promise<void> {
     const id = this.checkedId(workoutId);
-    if (this.marker !== id && !this.claim(id)) throw new Error('download in progress');
+    if (!this.claim(id)) throw new Error('download in progress');
     const run = this.run?.workoutId === id ? this.run : this.startRun(id, { oneoff: false });
     // Keeps the run going while the app is in the background; the pages turn it off at progress 1.
     await this.backgroundMode.enable().catch((err) => this.logger.error('could not turn background mode on', err));
@@ -342,7 +331,8 @@ export class DownloadPipeline {
       queued.stopped = true;
       void this.records.setStatus(workoutId, 'none');
       // Another workout's running download keeps its progress.
-      if (this.marker === null || this.marker === workoutId) void this.records.setProgress(0);
+      const holder = this.records.runningWorkout();
+      if (holder === null || holder === workoutId) void this.records.setProgress(0);
     });
     try {
       const step = this.stepper(() => queued.stopped, workoutId);
@@ -461,7 +451,7 @@ export class DownloadPipeline {
       throw err;
     }
     const { connectionType } = await this.network.status();
-    if (running || this.marker !== null) {
+    if (running || this.records.runningWorkout() !== null) {
       this.logger.log('download in progress');
       return false;
     }
@@ -474,7 +464,7 @@ export class DownloadPipeline {
       await this.records.setRunning(workoutId);
       await this.records.setStatus(workoutId, 'downloading');
     } catch (err) {
-      this.marker = null;
+      this.records.letGo(workoutId);
       throw err;
     }
     return true;
@@ -499,7 +489,7 @@ export class DownloadPipeline {
   private endRun(run: Run): void {
     run.listening?.unsubscribe();
     if (this.run === run) this.run = null;
-    if (this.marker === run.workoutId) this.marker = null;
+    this.records.letGo(run.workoutId);
   }
 
   /** Runs named steps; each is skipped with a rejection once `stopped` says so, and failures are logged. */

@@ -1,5 +1,5 @@
-import { EventEmitter, Injectable, inject, signal } from '@angular/core';
-import { Subject, type Subscription as RxSubscription } from 'rxjs';
+import { EventEmitter, Injectable, Injector, computed, inject, signal, type Signal } from '@angular/core';
+import { Subject, filter, firstValueFrom, type Subscription as RxSubscription } from 'rxjs';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { FileStore } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -32,6 +32,10 @@ export interface DownloadData {
   /** Downloads are allowed on a cellular connection. */
   useData: boolean;
 }
+
+/** What the screens show of one workout's download; a change makes a new record. */
+export type DownloadView = Readonly<{ status: DownloadStatus; progress: number }>;
+const NO_DOWNLOAD: DownloadView = Object.freeze({ status: 'none', progress: 0 });
 
 /** Names a workout: a run (`workout` field) or a workout record (`_id`). */
 export interface DownloadItem {
@@ -148,7 +152,7 @@ export function retype<T extends object>(record: T): T {
  */
 @Injectable({ providedIn: 'root' })
 export class DownloadRecords {
-  private readonly files = inject(FileStore);
+  private readonly injector = inject(Injector);
   private readonly kv = inject(KeyValueStore);
   private readonly logger = inject(Logger);
 
@@ -165,6 +169,12 @@ export class DownloadRecords {
   readonly downloadEmitter = new EventEmitter<number>();
   /** The program group a download fetched for its files. */
   readonly programLoaded = new Subject<ProgramGroup>();
+  readonly #views = signal<ReadonlyMap<string, DownloadView>>(new Map());
+  readonly #viewSignals = new Map<string, Signal<DownloadView>>();
+  readonly #running = signal<string | null>(null);
+  /** The workout whose download runs now, or null. */
+  readonly runningWorkout = this.#running.asReadonly();
+  readonly #released = new Subject<void>();
   readonly #list = signal<string[]>([]);
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
   readonly downloadedWorkouts = this.#list.asReadonly();
@@ -192,29 +202,105 @@ export class DownloadRecords {
     this.#deviceId.set(id);
   }
 
-  status(workoutId: string): Promise<{ status?: DownloadStatus } | null> {
-    return this.kv.get<{ status?: DownloadStatus }>(statusKey(workoutId));
+  /** The download of one workout as the screens show it: its last written status and its progress. */
+  view(workoutId: string): Signal<DownloadView> {
+    let view = this.#viewSignals.get(workoutId);
+    if (!view) {
+      view = computed(() => this.#views().get(workoutId) ?? NO_DOWNLOAD);
+      this.#viewSignals.set(workoutId, view);
+    }
+    return view;
   }
 
+  private show(workoutId: string, change: Partial<DownloadView>): void {
+    this.#views.update((views) => {
+      const next = new Map(views);
+      next.set(workoutId, Object.freeze({ ...(views.get(workoutId) ?? NO_DOWNLOAD), ...change }));
+      return next;
+    });
+  }
+
+  /** Reads the stored status; the view takes it up. */
+  async status(workoutId: string): Promise<{ status?: DownloadStatus } | null> {
+    const stored = await this.kv.get<{ status?: DownloadStatus }>(statusKey(workoutId));
+    if (stored?.status && stored.status !== this.view(workoutId)().status) this.show(workoutId, { status: stored.status });
+    return stored;
+  }
+
+  /** The view changes at once; the stored status follows, and a refused write rejects. */
   async setStatus(workoutId: string, status: DownloadStatus): Promise<void> {
+    this.show(workoutId, status === 'downloaded' || status === 'none' ? { status, progress: 0 } : { status });
     await this.kv.set(statusKey(workoutId), { status });
   }
 
   async removeStatus(workoutId: string): Promise<void> {
+    this.show(workoutId, NO_DOWNLOAD);
     await this.kv.remove(statusKey(workoutId));
   }
 
-  /** The "downloadInProgress" marker: {_id} of the workout being downloaded, or null. */
-  running(): Promise<{ _id?: string } | null> {
-    return this.kv.get<{ _id?: string }>(IN_PROGRESS);
+  /** A file of the running download landed: the fraction done, ending with 1. */
+  reportProgress(workoutId: string, fraction: number): void {
+    this.show(workoutId, { progress: fraction });
+    this.downloadEmitter.emit(fraction);
+  }
+
+  /** The progress the screen shows for a download it follows, from the stored fraction. */
+  showProgress(workoutId: string, fraction: number): void {
+    this.show(workoutId, { progress: fraction });
+  }
+
+  /**
+   * The one marker of a running download: this run's copy of the stored "downloadInProgress". It is
+   * taken in one synchronous step, so a push, the network's return and the home's resume never start
+   * two downloads; false when another workout's download holds it.
+   */
+  claim(workoutId: string): boolean {
+    const holder = this.#running();
+    if (holder !== null && holder !== workoutId) return false;
+    this.#running.set(workoutId);
+    return true;
+  }
+
+  /** Reads the stored marker: {_id} of the workout being downloaded, or null. */
+  async running(): Promise<{ _id?: string } | null> {
+    const stored = await this.kv.get<{ _id?: string }>(IN_PROGRESS);
+    // A marker this run took and has not released yet counts although its write is still on its way.
+    if (stored?._id || this.#running() === null) return stored;
+    return { _id: this.#running()! };
   }
 
   async setRunning(workoutId: string): Promise<void> {
+    this.#running.set(workoutId);
     await this.kv.set(IN_PROGRESS, { _id: workoutId });
   }
 
   async removeRunning(): Promise<void> {
+    this.letGoOfAny();
     await this.kv.remove(IN_PROGRESS);
+  }
+
+  /** Removes the marker unless it names another workout's download. */
+  async release(workoutId: string): Promise<void> {
+    const stored = await this.kv.get<{ _id?: string }>(IN_PROGRESS).catch(() => null);
+    const holder = stored?._id ?? this.#running();
+    if (holder && holder !== workoutId) return;
+    await this.removeRunning().catch(() => undefined);
+  }
+
+  /** Lets go of the in-memory marker of a run that ended, leaving the stored one to its caller. */
+  letGo(workoutId: string): void {
+    if (this.#running() === workoutId) this.letGoOfAny();
+  }
+
+  private letGoOfAny(): void {
+    this.#running.set(null);
+    this.#released.next();
+  }
+
+  /** Resolves once no download of the workout runs in this app: at once when none does. */
+  released(workoutId: string): Promise<void> {
+    if (this.#running() !== workoutId) return Promise.resolve();
+    return firstValueFrom(this.#released.pipe(filter(() => this.#running() !== workoutId)));
   }
 
   progress(): Promise<number | null> {
@@ -268,7 +354,8 @@ export class DownloadRecords {
    */
   async markDownloaded(filePath: string, text: string, workoutId: string): Promise<void> {
     try {
-      await this.files.writeText(filePath, text);
+      // Taken when a download ends: holding the push id or the flags needs no file store.
+      await this.injector.get(FileStore).writeText(filePath, text);
     } catch (err) {
       await this.clear(workoutId);
       throw err;
@@ -277,6 +364,8 @@ export class DownloadRecords {
     if (!list.includes(workoutId)) list.push(workoutId);
     try {
       // Sent together: the store applies them in this order, and each would otherwise wait a round trip.
+      this.letGoOfAny();
+      this.show(workoutId, { status: 'downloaded', progress: 0 });
       await Promise.all([
         this.kv.remove(IN_PROGRESS),
         this.kv.set(statusKey(workoutId), { status: 'downloaded' }),
@@ -292,6 +381,8 @@ export class DownloadRecords {
 
   /** Marks the workout not downloaded; best effort, as it runs on the way out of a failure. */
   async clear(workoutId: string): Promise<void> {
+    this.letGoOfAny();
+    this.show(workoutId, NO_DOWNLOAD);
     await this.kv.remove(IN_PROGRESS).catch(() => undefined);
     // A full store refuses the new status but still removes the old one, and no status reads as none.
     await this.kv

@@ -24,14 +24,4 @@ export class DownloadService {
   allowCellularDownloads(allowed: boolean): void {
     this.downloads.allowCellularDownloads(allowed);
   }
-
-  /** Resumes an interrupted program workout download (workout, plan, subscription, member, tracking). */
-  downloadProgramWorkout(record: unknown[]): Promise<void> {
-    return this.downloads.downloadProgramWorkout(record);
-  }
-
-  /** Resumes an interrupted one-off workout download (workout, member, tracking). */
-  downloadSingleWorkout(record: unknown[]): Promise<void> {
-    return this.downloads.downloadSingleWorkout(record);
-  }
 }

@@ -112,7 +112,7 @@ export class MediaTransfer {
       else this.logger.error('media address refused', address);
       done += 1;
       const fraction = done / list.length;
-      this.records.downloadEmitter.emit(fraction);
+      this.records.reportProgress(run.workoutId, fraction);
       // Stored without holding up the next file; a failed write ends the run before the file after it.
       if (fraction !== 1) run.progress.set(fraction).catch((err: unknown) => (progressFailed ??= { err }));
       if (progressFailed) throw (progressFailed as { err: unknown }).err;

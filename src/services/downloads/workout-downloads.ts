@@ -1,19 +1,23 @@
-import { Injectable, Injector, inject, type EventEmitter, type Signal } from '@angular/core';
-import type { Subject } from 'rxjs';
-import { DOWNLOADED_LIST, FilterService } from '../training/filter.service';
+import { Injectable, Injector, inject, signal, type Signal } from '@angular/core';
+import type { Subject, Subscription as RxSubscription } from 'rxjs';
+import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
+import { Network, type ConnectionType } from '../../platform/network';
 import type { Subscription } from '../member/subscription';
+import { subscriptionJson } from '../member/subscription';
 import type { ProgramGroup } from '../training/program-records';
 import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
+import { workoutListEntry } from '../training/workout-list-entry';
 import type { DownloadPipeline } from './download-pipeline';
 import { OfflineFiles } from './offline-files';
+import { Logger } from '../infrastructure/logger.service';
 import { isStoreFull } from '../infrastructure/store-full';
+import { sleep } from '../infrastructure/sleep';
 import {
   DownloadRecords,
   type DownloadData,
   type DownloadItem,
-  type DownloadStatus,
+  type DownloadView,
   type Member,
-  type TrackingRef,
 } from './download-records';
 
 export const DOWNLOAD_FAILED_MESSAGE = "The download didn't go through. Turn the download on again to retry.";
@@ -24,26 +28,107 @@ export const DOWNLOAD_NOT_KEPT_MESSAGE =
 export const downloadFailureText = (err: unknown): string =>
   isStoreFull(err) ? DOWNLOAD_NOT_KEPT_MESSAGE : DOWNLOAD_FAILED_MESSAGE;
 
+/** The list the workout filters show of the downloaded workouts. */
+const DOWNLOADED_LIST = 'Downloaded Workouts';
+/** The queue request is given this long to stop before its entry is removed. */
+const QUEUE_STOP_WAIT = 1250;
+/** A deletion shows its end this long after the files are gone. */
+const DELETED_SETTLE = 1000;
+
 /**
- * The app's one way into the offline downloads: their state, read here and changed only through these
- * commands, and the pipeline that writes, fetches, queues and deletes workouts, loaded on first use so
- * the start never waits for its code.
+ * How a download asked for on the workout's page ended:
+ * - downloaded: on the device;
+ * - queued: handed to the outside queue, which starts it later;
+ * - paused: waiting for a usable network, with what it needs to resume kept;
+ * - failed: the partial download was removed and the workout is not downloaded (`error` says why);
+ * - wifi-required: a one-off workout is never queued, and the phone may not use cellular data;
+ * - queue-failed: the outside queue did not take it;
+ * - nothing: no network at all, so nothing was started.
+ */
+export type StartOutcome = 'downloaded' | 'queued' | 'paused' | 'failed' | 'wifi-required' | 'queue-failed' | 'nothing';
+
+/** A download from the workout's page. */
+export interface DownloadRequest {
+  workoutId: string;
+  /** The loaded run: it names the workout, is stored as its tracking and becomes its list entry. */
+  run: Tracking;
+  planId?: string;
+  eventIndex?: number;
+  oneoff: boolean;
+  sub: Subscription | null;
+}
+
+/** The next workout of a program, downloaded or removed after it is scheduled. */
+export interface ScheduledDownload {
+  workoutId: string;
+  /** The workout record, named as the schedule names the event. */
+  workout: Workout;
+  /** The schedule event's id and index. */
+  eventId?: string;
+  eventIndex?: number;
+  planId: string;
+  sub: Subscription;
+  /** The run the schedule page was opened with, if any. */
+  tracking?: Record<string, unknown>;
+}
+
+/** What the outside queue's push names, once its sender has checked it. */
+export interface QueueTrigger {
+  workoutId: string;
+  checks: unknown[];
+  planId: string;
+  name?: string;
+  forced?: boolean;
+  /** The stored member; read only once the download starts. */
+  member: () => Promise<Member | null>;
+  subscriptionOf: (planId: string) => Subscription | undefined;
+}
+
+/** Failed before anything was fetched: the member has been told already. */
+class WifiRequired extends Error {
+  constructor() {
+    super('a one-off workout needs wifi');
+  }
+}
+
+/** A download of any kind ending otherwise than downloaded. */
+type Ending = { outcome: StartOutcome; error?: unknown };
+
+/**
+ * The offline downloads: every flow from a tap to the stored result runs here, once. Pages call one
+ * command (`start`, `stop`, `remove`, `startScheduled`, …) and read the views (`view`, `queueing`);
+ * the download status is written only in this folder. The pipeline that writes, fetches,
+ * queues and deletes the files is loaded on first use, so the start never waits for its code.
  */
 @Injectable({ providedIn: 'root' })
 export class WorkoutDownloads {
   private readonly injector = inject(Injector);
   private readonly records = inject(DownloadRecords);
-  private readonly offlineFiles = inject(OfflineFiles);
-  private readonly workouts = inject(WorkoutService);
-  private readonly filters = inject(FilterService);
+  private readonly logger = inject(Logger);
   private loading: Promise<DownloadPipeline> | null = null;
+  /** The queue requests under way, which a deletion of the same workout lets end first. */
+  private readonly queued = new Map<string, Promise<unknown>>();
+  private readonly deleting = new Map<string, Promise<void>>();
+  private following?: RxSubscription;
 
-  // State
+  // Views
 
   /** Offline mode and the cellular choice, as this run holds them. */
   readonly downloadData: Signal<DownloadData> = this.records.downloadData;
   /** Ids of the downloaded workouts; mirrors the stored "downloadedWorkouts". */
   readonly downloadedWorkouts: Signal<string[]> = this.records.downloadedWorkouts;
+  readonly #queueing = signal<string | null>(null);
+  /** The workout being handed to the outside queue, or null. */
+  readonly queueing = this.#queueing.asReadonly();
+
+  /** One workout's download as the screens show it. */
+  view(workoutId: string): Signal<DownloadView> {
+    return this.records.view(workoutId);
+  }
+
+  get programLoaded(): Subject<ProgramGroup> {
+    return this.records.programLoaded;
+  }
 
   get deviceId(): string {
     return this.records.deviceId();
@@ -65,72 +150,20 @@ export class WorkoutDownloads {
     this.records.allowCellularDownloads(allowed);
   }
 
-  get deleteEmitter(): EventEmitter<boolean> {
-    return this.records.deleteEmitter;
-  }
+  // Reads of the stored state, for the shell's start-up and network handling
 
-  get stopQueueEmitter(): EventEmitter<boolean> {
-    return this.records.stopQueueEmitter;
-  }
-
-  get downloadEmitter(): EventEmitter<number> {
-    return this.records.downloadEmitter;
-  }
-
-  get programLoaded(): Subject<ProgramGroup> {
-    return this.records.programLoaded;
-  }
-
-  status(workoutId: string): Promise<{ status?: DownloadStatus } | null> {
-    return this.records.status(workoutId);
-  }
-
-  setStatus(workoutId: string, status: DownloadStatus): Promise<void> {
-    return this.records.setStatus(workoutId, status);
-  }
-
-  removeStatus(workoutId: string): Promise<void> {
-    return this.records.removeStatus(workoutId);
-  }
-
-  /** The "downloadInProgress" marker: {_id} of the workout being downloaded, or null. */
+  /** The stored "downloadInProgress" marker: {_id} of the workout being downloaded, or null. */
   running(): Promise<{ _id?: string } | null> {
     return this.records.running();
   }
 
-  setRunning(workoutId: string): Promise<void> {
-    return this.records.setRunning(workoutId);
-  }
-
+  /** A stale marker of a run that no longer exists (the app was closed during it). */
   removeRunning(): Promise<void> {
     return this.records.removeRunning();
   }
 
-  /** Removes the marker unless it names another workout's download. */
-  async release(workoutId: string): Promise<void> {
-    const marker = await this.records.running().catch(() => null);
-    if (marker?._id && marker._id !== workoutId) return;
-    await this.records.removeRunning().catch(() => undefined);
-  }
-
-  progress(): Promise<number | null> {
-    return this.records.progress();
-  }
-
-  setProgress(fraction: number): Promise<void> {
-    return this.records.setProgress(fraction);
-  }
-
   interrupted(): Promise<unknown[] | null> {
     return this.records.interrupted();
-  }
-
-  setInterrupted(record: unknown[]): Promise<void> {
-    return this.records.setInterrupted(record);
-  }
-
-  removeInterrupted(): Promise<void> {
-    return this.records.removeInterrupted();
   }
 
   /** The member's choice for the subscription's scheduled workouts; null when never made. */
@@ -138,100 +171,520 @@ export class WorkoutDownloads {
     return this.records.autoDownloaded(subId);
   }
 
-  setAutoDownloaded(subId: string, on: boolean): Promise<void> {
-    return this.records.setAutoDownloaded(subId, on);
-  }
-
-  removeOldKey(): Promise<void> {
-    return this.records.removeOldKey();
-  }
-
   /** Reads the stored list of downloaded workouts into memory; a failed read rejects and keeps the list. */
   loadDownloaded(): Promise<string[]> {
     return this.records.loadDownloaded();
   }
 
-  /** Empties the list of downloaded workouts, in memory at once and then in the store. */
-  forgetDownloaded(): Promise<void> {
-    return this.records.forgetDownloaded();
-  }
-
-  /** A download from the workout's page finished: the workout joins the lists the screens show. */
-  listDownloaded(workoutId: string, entry: Record<string, unknown>): void {
-    this.workouts.addDownloaded(entry);
-    this.filters.addToOpenList(DOWNLOADED_LIST, entry);
-    this.records.remember(workoutId);
-  }
-
-  /** A deletion from the workout's page ended: the workout leaves the lists the screens show. */
-  unlistDownloaded(workoutId: string): void {
-    this.workouts.removeDownloaded(workoutId);
-    this.filters.removeFromOpenList(DOWNLOADED_LIST, workoutId);
-    this.records.forget(workoutId);
-  }
-
-  // Commands; the pipeline runs those that write, fetch, queue and delete
-
-  async createDownloadFiles(
-    item: DownloadItem,
-    planId: string,
-    sub: Subscription,
-    member: Member,
-    forced?: boolean,
-    tracking?: TrackingRef,
-    eventIndex?: number,
-  ): Promise<void> {
-    return (await this.pipeline()).createDownloadFiles(item, planId, sub, member, forced, tracking, eventIndex);
-  }
-
-  async createSingleWorkoutFiles(item: DownloadItem, member: Member, tracking?: TrackingRef): Promise<void> {
-    return (await this.pipeline()).createSingleWorkoutFiles(item, member, tracking);
-  }
-
-  async downloadWorkout(workoutId: string, name?: string, forced?: boolean, extra?: unknown): Promise<void> {
-    return (await this.pipeline()).downloadWorkout(workoutId, name, forced, extra);
-  }
-
-  async queueDownload(
-    item: DownloadItem,
-    planId: string,
-    sub: Subscription,
-    member: Member,
-    forced: boolean,
-    tracking?: TrackingRef,
-  ): Promise<true> {
-    return (await this.pipeline()).queueDownload(item, planId, sub, member, forced, tracking);
-  }
-
-  async deleteWorkout(workoutId: string): Promise<void> {
-    return (await this.pipeline()).deleteWorkout(workoutId);
-  }
-
-  async deleteQueue(workoutId: string): Promise<void> {
-    return (await this.pipeline()).deleteQueue(workoutId);
-  }
-
   /** The workout records of the completely downloaded workouts; rejects when there is none. */
-  async getOfflineWorkouts(): Promise<Workout[]> {
+  getOfflineWorkouts(): Promise<Workout[]> {
     return this.offlineFiles.getOfflineWorkouts();
   }
 
-  async getOfflineTracking(workoutId: string): Promise<Tracking> {
+  getOfflineTracking(workoutId: string): Promise<Tracking> {
     return this.offlineFiles.getOfflineTracking(workoutId);
   }
 
-  async updateLocalTracking(tracking: Tracking, workoutId: string): Promise<void> {
-    return this.offlineFiles.updateLocalTracking(tracking, workoutId);
+  // Purges
+
+  /** Forgets every download record but the per-workout statuses, which `forgetWorkout` removes. */
+  async forgetRecords(step: (what: string, run: () => Promise<unknown>) => Promise<void>): Promise<void> {
+    await step('downloadWorkout', () => this.records.removeOldKey());
+    await step('downloadInProgress', () => this.records.removeRunning());
+    await step('downloadedWorkouts', async () => {
+      this.workouts.takeDownloadedWorkouts([]);
+      await this.records.forgetDownloaded();
+    });
+    await step('downloadInterrupted', () => this.records.removeInterrupted());
   }
 
-  /** Resumes an interrupted program workout download (workout, plan, subscription, member, tracking). */
-  async downloadProgramWorkout(record: unknown[]): Promise<void> {
-    return (await this.pipeline()).downloadProgramWorkout(record);
+  /** The workout's files are being purged: it reads as not downloaded, and its status key goes. */
+  async forgetWorkout(workoutId: string): Promise<void> {
+    await this.records.removeStatus(workoutId);
   }
 
-  /** Resumes an interrupted one-off workout download (workout, member, tracking). */
-  async downloadSingleWorkout(record: unknown[]): Promise<void> {
-    return (await this.pipeline()).downloadSingleWorkout(record);
+  // The workout's page
+
+  /**
+   * Reads the stored status into the view; null when none is stored. A download of this workout under way is followed: its
+   * progress shows, and at its last file the app may sleep again.
+   */
+  async watch(workoutId: string): Promise<DownloadView | null> {
+    const stored = await this.records.status(workoutId).catch(() => null);
+    // Nothing stored, or unreadable: the screens tell that apart from a stored "none".
+    if (!stored?.status) return null;
+    if (stored.status === 'downloading') {
+      this.startBackgroundMode();
+      const fraction = await this.records.progress().catch(() => 0);
+      this.records.showProgress(workoutId, Number(fraction) || 0);
+      this.follow();
+    }
+    return this.records.view(workoutId)();
+  }
+
+  /** Until the running download's last file: then progress restarts from zero and background mode ends. */
+  private follow(): void {
+    this.following?.unsubscribe();
+    this.following = this.records.downloadEmitter.subscribe((fraction) => {
+      if (fraction !== 1) return;
+      this.following?.unsubscribe();
+      this.following = undefined;
+      void this.records.setProgress(0).catch((err) => this.logger.log('progress not stored', err));
+      this.endBackgroundMode();
+    });
+  }
+
+  /**
+   * The member turned the download on. On an allowed connection with no download running it downloads
+   * now, else it queues; a failure with a usable connection removes what was written, without one it
+   * leaves the download paused for the resume.
+   */
+  async start(request: DownloadRequest): Promise<{ outcome: StartOutcome; error?: unknown }> {
+    const type = await this.connection();
+    const useData = this.records.downloadData().useData;
+    const allowed = type === 'wifi' || useData;
+    if (type === 'none') return { outcome: 'nothing' };
+    const running = this.records.runningWorkout() ?? (await this.records.running().catch(() => null))?._id;
+    if (!allowed || running) return this.queueFromPage(request);
+    try {
+      return { outcome: await this.beginDownload(request) };
+    } catch (err) {
+      this.logger.log('download failed', err);
+      await this.records.release(request.workoutId);
+      if (err instanceof WifiRequired) {
+        await this.setStatus(request.workoutId, 'none');
+        return { outcome: 'wifi-required' };
+      }
+      return this.afterFailedDownload(request, err);
+    }
+  }
+
+  /** Turned on while another download runs, or on cellular without the member's leave: the queue. */
+  private async queueFromPage(request: DownloadRequest): Promise<Ending> {
+    await this.setStatus(request.workoutId, 'queued');
+    try {
+      return { outcome: await this.queueTheDownload(request) };
+    } catch (err) {
+      await this.setStatus(request.workoutId, 'none');
+      await this.records.release(request.workoutId);
+      return { outcome: err instanceof WifiRequired ? 'wifi-required' : 'failed', error: err };
+    }
+  }
+
+  /** A failed download waits for a usable network, or is removed when the network was usable. */
+  private async afterFailedDownload(request: DownloadRequest, error: unknown): Promise<Ending> {
+    const type = await this.connection();
+    if (type === 'none' || (type !== 'wifi' && !this.records.downloadData().useData)) {
+      await this.setStatus(request.workoutId, 'paused');
+      return { outcome: 'paused' };
+    }
+    await this.setStatus(request.workoutId, 'none');
+    try {
+      await this.deleteDownload(request);
+    } catch (err) {
+      // Files left over are replaced by the next download of this workout.
+      this.logger.log('could not delete the partial download', err);
+    }
+    await this.setStatus(request.workoutId, 'none');
+    return { outcome: 'failed', error };
+  }
+
+  private async beginDownload(request: DownloadRequest): Promise<'downloaded' | 'queued' | 'queue-failed'> {
+    this.startBackgroundMode();
+    await this.setStatus(request.workoutId, 'preparing');
+    const member = await this.storedMember();
+    const running = await this.records.running().catch(() => null);
+    if (running?._id) return this.queueTheDownload(request);
+    return this.attemptDownload(request, member);
+  }
+
+  private async attemptDownload(
+    request: DownloadRequest,
+    member: Member,
+  ): Promise<'downloaded' | 'queued' | 'queue-failed'> {
+    const type = await this.connection();
+    if (type !== 'wifi' && !this.records.downloadData().useData) {
+      await this.setStatus(request.workoutId, 'queued');
+      return this.queueTheDownload(request);
+    }
+    const { workoutId, run } = request;
+    await this.records.setRunning(workoutId);
+    const pipeline = await this.pipeline();
+    try {
+      if (request.oneoff) await pipeline.createSingleWorkoutFiles(run as DownloadItem, member, run);
+      else
+        await pipeline.createDownloadFiles(
+          run as DownloadItem,
+          request.planId ?? '',
+          request.sub!,
+          member,
+          true,
+          run,
+          request.eventIndex,
+        );
+      await this.setStatus(workoutId, 'downloading');
+      this.records.showProgress(workoutId, 0);
+      await pipeline.downloadWorkout(workoutId, run['name'] as string | undefined, true, run);
+    } catch (err) {
+      await this.setStatus(workoutId, 'none');
+      await this.records.release(workoutId);
+      throw err;
+    }
+    await this.records.release(workoutId);
+    await this.list(workoutId, workoutListEntry(run));
+    return 'downloaded';
+  }
+
+  /** Puts a program workout on the outside queue; a one-off is never queued. */
+  private queueTheDownload(request: DownloadRequest): Promise<'queued' | 'queue-failed'> {
+    if (request.oneoff) return Promise.reject(new WifiRequired());
+    const queueing = this.queueRequest(request).finally(() => this.queued.delete(request.workoutId));
+    this.queued.set(request.workoutId, queueing);
+    return queueing;
+  }
+
+  private async queueRequest(request: DownloadRequest): Promise<'queued' | 'queue-failed'> {
+    this.#queueing.set(request.workoutId);
+    try {
+      const member = await this.storedMember();
+      const { run } = request;
+      await (await this.pipeline()).queueDownload(run as DownloadItem, request.planId ?? '', request.sub!, member, true, run);
+      await this.setStatus(request.workoutId, 'queued');
+      return 'queued';
+    } catch (err) {
+      this.logger.log('could not queue the download', err);
+      await this.setStatus(request.workoutId, 'paused');
+      return 'queue-failed';
+    } finally {
+      if (this.#queueing() === request.workoutId) this.#queueing.set(null);
+    }
+  }
+
+  /** The member turned the download off while it was being queued: the queue request stops and its entry goes. */
+  async stop(workoutId: string): Promise<void> {
+    this.records.stopQueueEmitter.emit(true);
+    await sleep(QUEUE_STOP_WAIT);
+    try {
+      await (await this.pipeline()).deleteQueue(workoutId);
+      await this.setStatus(workoutId, 'none');
+    } catch (err) {
+      // The queue entry stays and the status shows queued, so the switch reads as the device holds it.
+      this.logger.log('could not remove the queued download', err);
+    }
+  }
+
+  /** The member confirmed the deletion: a running download of it stops first; the workout ends not downloaded. */
+  async remove(request: DownloadRequest): Promise<void> {
+    try {
+      await this.deleteDownload(request);
+      await this.setStatus(request.workoutId, 'none');
+      await this.records.release(request.workoutId);
+    } catch (err) {
+      // The lists no longer hold it, so it reads as not downloaded like the rest of the screens.
+      this.logger.log('could not delete the download', err);
+      await this.setStatus(request.workoutId, 'none');
+    }
+  }
+
+  /** Deletes the download; a second call while one runs joins the first instead of starting again. */
+  private deleteDownload(request: DownloadRequest): Promise<void> {
+    const id = request.workoutId;
+    let running = this.deleting.get(id);
+    if (!running) {
+      running = this.runDelete(request).finally(() => this.deleting.delete(id));
+      this.deleting.set(id, running);
+    }
+    return running;
+  }
+
+  private async runDelete({ workoutId, run }: DownloadRequest): Promise<void> {
+    const marker = await this.records.running().catch(() => null);
+    if (!marker?._id) await this.records.removeRunning().catch(() => undefined);
+    if (marker?._id === workoutId || this.queued.has(workoutId)) {
+      // The running download stops at its next step; its files are deleted only once it has.
+      const stoppedNow = Promise.all([this.records.released(workoutId), this.queued.get(workoutId)]);
+      this.records.deleteEmitter.emit(true);
+      await stoppedNow.catch(() => undefined);
+    }
+    await this.setStatus(workoutId, 'none');
+    const pipeline = await this.pipeline();
+    let failure: unknown = null;
+    try {
+      await pipeline.deleteWorkout(workoutId);
+      void sleep(DELETED_SETTLE).then(async () => {
+        this.records.showProgress(workoutId, 0);
+        await this.records.setProgress(0).catch(() => undefined);
+        await this.setStatus(workoutId, 'none');
+      });
+    } catch (err) {
+      failure = err;
+      await this.records.setStatus(workoutId, 'downloaded').catch(() => undefined);
+    }
+    await this.unlist(run.workout ?? workoutId);
+    if (failure) throw failure;
+  }
+
+  // The schedule page, after "Set"
+
+  /**
+   * Downloads the program's next workout now when the connection allows it and no download runs, else
+   * queues it; a failed download falls back to the queue, and a failed queueing to the record the next
+   * home load resumes. Rejects only when the workout record itself cannot be fetched.
+   */
+  async startScheduled(request: ScheduledDownload): Promise<void> {
+    const { workoutId } = request;
+    if (this.records.view(workoutId)().status === 'downloaded') {
+      this.logger.log('already have it');
+      return;
+    }
+    this.startBackgroundMode();
+    await this.records.setAutoDownloaded(request.sub._id, true);
+    await this.records.setStatus(workoutId, 'preparing');
+    const member = (await this.kv.get<{ me?: Member }>(MEMBER_KEY).catch(() => null))?.me ?? {};
+    const running = await this.records.running().catch(() => null);
+    if (running?._id) return this.queueScheduled(request, member);
+    return this.attemptScheduled(request, member).catch((err: unknown) => {
+      this.logger.log('error attempted dl', err);
+      throw err;
+    });
+  }
+
+  private async attemptScheduled(request: ScheduledDownload, member: Member): Promise<void> {
+    const type = await this.connection();
+    if (type !== 'wifi' && !this.records.downloadData().useData) return this.queueScheduled(request, member);
+    const { workoutId } = request;
+    try {
+      await this.records.setRunning(workoutId);
+      const pipeline = await this.pipeline();
+      await pipeline.createDownloadFiles(
+        request.workout as DownloadItem,
+        request.planId,
+        request.sub,
+        member,
+        true,
+        request.tracking as { _id?: string } | undefined,
+      );
+      await this.records.setStatus(workoutId, 'downloading');
+      this.records.showProgress(workoutId, 0);
+      try {
+        await pipeline.downloadWorkout(workoutId, request.workout.name, false, request.tracking);
+      } finally {
+        // The download this flow started has ended: the app need not stay awake for it any more.
+        this.endBackgroundMode();
+      }
+      await this.records.removeRunning();
+      await this.records.setStatus(workoutId, 'downloaded');
+    } catch (err) {
+      this.logger.log('direct download failed, queueing it', err);
+      await this.records.removeRunning().catch(() => undefined);
+      await this.records.setStatus(workoutId, 'none').catch(() => undefined);
+      await this.queueScheduled(request, member);
+    }
+  }
+
+  private async queueScheduled(request: ScheduledDownload, member: Member): Promise<void> {
+    const { workoutId, planId, sub } = request;
+    await this.records.setStatus(workoutId, 'queued');
+    let run: Tracking | null = null;
+    try {
+      run = await this.workouts.getUserWorkout({
+        params: { id: workoutId },
+        query: {
+          tracking: request.eventId,
+          plan: planId,
+          evt_idx: request.eventIndex,
+          exercises: true,
+          history: true,
+          mobile: true,
+        },
+      });
+      await (await this.pipeline()).queueDownload(run as DownloadItem, planId, sub, member, true, run);
+      await this.records.setStatus(workoutId, 'queued');
+      return;
+    } catch (err) {
+      // Left unqueued, the workout waits and downloads on wifi, as the switch says.
+      this.logger.log('could not queue the download; it waits for wifi', err);
+    }
+    await this.records.setStatus(workoutId, 'none');
+    let workout: Workout;
+    try {
+      workout = (await this.workouts.getWorkout({ _id: workoutId })).workout;
+    } catch (err) {
+      this.logger.log('couldnt find the workout', err);
+      throw err;
+    }
+    const record = [workout, { _id: planId }, sub, member, { tracking: run ?? request.tracking }];
+    // Plain data only: the held subscription carries its countdown.
+    await this.records.setInterrupted(JSON.parse(subscriptionJson(record)));
+  }
+
+  /** The member switched the program's next workout off: its copy goes, unless it is still downloading. */
+  async removeScheduled(request: Pick<ScheduledDownload, 'workoutId' | 'sub'>): Promise<void> {
+    const { workoutId } = request;
+    await this.records.setAutoDownloaded(request.sub._id, false);
+    const running = await this.records.running().catch(() => null);
+    const state = await this.records.status(workoutId).catch(() => null);
+    if (running?._id === workoutId && state?.status === 'downloading') throw new Error('still downloading');
+    try {
+      await (await this.pipeline()).deleteWorkout(workoutId);
+    } catch (err) {
+      this.logger.log('error during deleteDownload', err);
+      void this.tell(err, 'Your download couldnt be removed right now');
+      throw err;
+    }
+    await sleep(DELETED_SETTLE);
+    await this.records.setStatus(workoutId, 'none');
+  }
+
+  // The shell: resumes, the queue's push and the network's loss
+
+  /** Resumes the download recorded under "downloadInterrupted"; a program one has more than three entries. */
+  async resume(record: unknown[]): Promise<void> {
+    const pipeline = await this.pipeline();
+    if (record.length > 3) await pipeline.downloadProgramWorkout(record);
+    else await pipeline.downloadSingleWorkout(record);
+  }
+
+  /**
+   * Downloads a workout that the outside queue now allows, then takes it off the queue. A stored
+   * interrupted download is resumed first instead.
+   */
+  async downloadFromQueue(trigger: QueueTrigger): Promise<void> {
+    const { workoutId, planId } = trigger;
+    const running = await this.records.running();
+    if (running?._id) return;
+    const type = await this.connection();
+    let allowed = false;
+    for (const check of trigger.checks) if (check === 'Wifi') allowed = type === 'wifi';
+    if (type === 'none') throw new Error('No network for the download');
+    const interrupted = await this.records.interrupted();
+    if (interrupted) return this.resume(interrupted);
+    if (this.records.downloadedWorkouts().includes(workoutId) || !allowed) return;
+
+    await this.records.setStatus(workoutId, 'downloading');
+    await this.records.setRunning(workoutId);
+    const pipeline = await this.pipeline();
+    try {
+      const member = await trigger.member();
+      if (!member) throw new Error('No member stored for the download');
+      const sub = trigger.subscriptionOf(planId);
+      if (!sub) throw new Error(`No subscription to program ${planId}`);
+      await pipeline.createDownloadFiles({ _id: workoutId }, planId, sub, member, trigger.forced);
+      await pipeline.downloadWorkout(workoutId, trigger.name, trigger.forced);
+    } catch (err) {
+      await this.records.removeRunning().catch(() => undefined);
+      await this.records.setStatus(workoutId, 'none').catch(() => undefined);
+      throw err;
+    }
+    try {
+      await pipeline.deleteQueue(workoutId);
+    } catch (err) {
+      await this.records.setStatus(workoutId, 'downloaded').catch(() => undefined);
+      throw err;
+    } finally {
+      await this.records.removeRunning().catch(() => undefined);
+    }
+  }
+
+  /** Stops the running download at its next step; resolves once it has stopped, or after `wait` ms. */
+  async halt(wait: number): Promise<void> {
+    const holder = this.records.runningWorkout();
+    this.records.deleteEmitter.emit(true);
+    if (holder) await Promise.race([this.records.released(holder), sleep(wait)]);
+  }
+
+  /** Removes a workout's offline files, as after a download the network cut short. */
+  async discard(workoutId: string): Promise<void> {
+    return (await this.pipeline()).deleteWorkout(workoutId);
+  }
+
+  // Helpers
+
+  // Taken when a flow first runs: the shell's start and the screens that only read need none of them.
+  private get workouts(): WorkoutService {
+    return this.injector.get(WorkoutService);
+  }
+
+  private get offlineFiles(): OfflineFiles {
+    return this.injector.get(OfflineFiles);
+  }
+
+  private get kv(): KeyValueStore {
+    return this.injector.get(KeyValueStore);
+  }
+
+  private get network(): Network {
+    return this.injector.get(Network);
+  }
+
+  /** Keeps a download going while the app is in the background; loaded with the first download. */
+  private async backgroundMode() {
+    const { BackgroundMode } = await import('../../platform/background-mode');
+    return this.injector.get(BackgroundMode);
+  }
+
+  private startBackgroundMode(): void {
+    void this.backgroundMode()
+      .then((mode) => mode.enable())
+      .catch((err: unknown) => this.logger.log('background mode not on', err));
+  }
+
+  /** Tells the member the one standard way; loaded with the first failure. */
+  private async tell(err: unknown, message: string): Promise<void> {
+    const { WriteService } = await import('../mechanisms/write.service');
+    await this.injector.get(WriteService).tell(err, message);
+  }
+
+  private async setStatus(workoutId: string, status: DownloadView['status']): Promise<void> {
+    // The view shows it at once; the stored one catches up with the next change.
+    await this.records.setStatus(workoutId, status).catch((err) => this.logger.log('could not store the status', err));
+  }
+
+  private async storedMember(): Promise<Member> {
+    const stored = await this.kv.get<{ me?: Member }>(MEMBER_KEY);
+    if (!stored?.me) throw new Error('no stored member');
+    return stored.me;
+  }
+
+  private async connection(): Promise<ConnectionType> {
+    try {
+      return (await this.network.status()).connectionType;
+    } catch {
+      return 'none';
+    }
+  }
+
+  private endBackgroundMode(): void {
+    void this.backgroundMode()
+      .then((mode) => (mode.isEnabled() ? mode.disable() : undefined))
+      // Background mode ends with the app's next pause.
+      .catch((err: unknown) => this.logger.log('background mode not off', err));
+  }
+
+  /** A download from the workout's page finished: the workout joins the lists the screens show. */
+  private async list(workoutId: string, entry: Record<string, unknown>): Promise<void> {
+    this.workouts.addDownloaded(entry);
+    this.records.remember(workoutId);
+    await this.filters()
+      .then((f) => f.addToOpenList(DOWNLOADED_LIST, entry as never))
+      // Only a list open beneath the page misses the change; it is read afresh when opened again.
+      .catch((err: unknown) => this.logger.log('could not list the download in the filters', err));
+  }
+
+  /** A deletion from the workout's page ended: the workout leaves the lists the screens show. */
+  private async unlist(workoutId: string): Promise<void> {
+    this.workouts.removeDownloaded(workoutId);
+    this.records.forget(workoutId);
+    await this.filters()
+      .then((f) => f.removeFromOpenList(DOWNLOADED_LIST, workoutId))
+      // Only a list open beneath the page misses the change; it is read afresh when opened again.
+      .catch((err: unknown) => this.logger.log('could not unlist the download in the filters', err));
+  }
+
+  /** The workout filters, loaded when a list changes: the start does not need them. */
+  private async filters() {
+    const { FilterService } = await import('../training/filter.service');
+    return this.injector.get(FilterService);
   }
 
   private pipeline(): Promise<DownloadPipeline> {

@@ -460,23 +460,16 @@ export class UserService {
         this.logger.log(`purge: ${what} failed `, err);
       }
     };
-    await step('downloadWorkout', () => this.workoutDownloads.removeOldKey());
-    await step('downloadInProgress', () => this.workoutDownloads.removeRunning());
-    await step('downloadedWorkouts', async () => {
-      this.workouts.takeDownloadedWorkouts([]);
-      await this.workoutDownloads.forgetDownloaded();
-    });
-    await step('downloadInterrupted', () => this.workoutDownloads.removeInterrupted());
+    await this.workoutDownloads.forgetRecords(step);
     await step('cached workout keys', async () => {
       for (const id of workoutIds(await this.local.listCacheDir(`${WORKOUTS_DIR}/`))) {
-        await this.workoutDownloads.removeStatus(id);
+        await this.workoutDownloads.forgetWorkout(id);
         await sleep(PURGE_PAUSE);
       }
     });
     await step('workout keys', async () => {
       for (const id of workoutIds(await this.local.listDir(`${WORKOUTS_DIR}/`))) {
-        await this.workoutDownloads.setStatus(id, 'none');
-        await this.workoutDownloads.removeStatus(id);
+        await this.workoutDownloads.forgetWorkout(id);
         await sleep(PURGE_PAUSE);
       }
     });

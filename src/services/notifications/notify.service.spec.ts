@@ -1,3 +1,4 @@
+import { DownloadPipeline } from '../downloads/download-pipeline';
 import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
 import type { WebNetwork } from '../../platform/network';
@@ -235,7 +236,7 @@ describe('NotifyService', () => {
     it('reports a failed download, clears the running mark and marks the workout not downloaded', async () => {
       const training = TestBed.inject(TrainingService);
       training.takeSubscriptions([{ plan: { _id: PLAN } } as never]);
-      const create = vi.spyOn(training, 'createDownloadFiles').mockRejectedValue(new Error('disk full'));
+      const create = vi.spyOn(TestBed.inject(DownloadPipeline), 'createDownloadFiles').mockRejectedValue(new Error('disk full'));
       const stopped: unknown[] = [];
       notify.stoppedEmitter.subscribe((v) => stopped.push(v));
       await expect(notify.processNotification(trigger())).rejects.toThrow('disk full');
@@ -248,9 +249,9 @@ describe('NotifyService', () => {
     it('keeps the files when only the queue clean-up fails', async () => {
       const training = TestBed.inject(TrainingService);
       training.takeSubscriptions([{ plan: { _id: PLAN } } as never]);
-      vi.spyOn(training, 'createDownloadFiles').mockResolvedValue();
-      vi.spyOn(training, 'downloadWorkout').mockResolvedValue();
-      vi.spyOn(training, 'deleteQueue').mockRejectedValue(new Error('queue down'));
+      vi.spyOn(TestBed.inject(DownloadPipeline), 'createDownloadFiles').mockResolvedValue();
+      vi.spyOn(TestBed.inject(DownloadPipeline), 'downloadWorkout').mockResolvedValue();
+      vi.spyOn(TestBed.inject(DownloadPipeline), 'deleteQueue').mockRejectedValue(new Error('queue down'));
       await expect(notify.processNotification(trigger())).rejects.toThrow('queue down');
       expect(bed.kv.map.get(`workout_${W}_downloaded`)).toEqual({ status: 'downloaded' });
       expect(bed.kv.map.has('downloadInProgress')).toBe(false);

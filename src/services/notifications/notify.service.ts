@@ -5,7 +5,6 @@ import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { Network } from '../../platform/network';
 import { ActivityService } from '../activity/activity.service';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
-import { DownloadService } from '../downloads/download.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { Events } from '../infrastructure/pub-sub.service';
 import { FeedService } from '../social/feed.service';
@@ -141,7 +140,6 @@ export class NotifyService {
   private readonly events = inject(Events);
   private readonly feedService = inject(FeedService);
   private readonly trainingService = inject(TrainingService);
-  private readonly downloadService = inject(DownloadService);
   private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly activityService = inject(ActivityService);
   private readonly userService = inject(UserService);
@@ -166,8 +164,6 @@ export class NotifyService {
   readonly completeInit = new EventEmitter<{ complete: true }>();
   /** True while the shell routes an opened push (or shows an overlay of its own); screens then open none. */
   readonly pushingNotification = this.#pushingNotification.asReadonly();
-  /** Whether the download trigger being processed may download. */
-  downloadAllowed = false;
   readonly scrollEvent = new EventEmitter<void>();
   /** Emitted with true when a pushed download stops on an error. */
   readonly stoppedEmitter = new EventEmitter<boolean>();
@@ -356,45 +352,21 @@ export class NotifyService {
       this.logger.error('download trigger ignored: malformed payload');
       return;
     }
-    const running = await this.workoutDownloads.running();
-    if (isObject(running) && running['_id']) return;
-    const { connectionType } = await this.network.status();
-    this.downloadAllowed = false;
-    for (const check of Array.isArray(push.checks) ? push.checks : []) {
-      if (check === 'Wifi') this.downloadAllowed = connectionType === 'wifi';
-    }
-    if (connectionType === 'none') throw new Error('No network for the download');
-    const interrupted = await this.workoutDownloads.interrupted();
-    if (interrupted) {
-      if (interrupted.length > 3) return this.downloadService.downloadProgramWorkout(interrupted);
-      return this.downloadService.downloadSingleWorkout(interrupted);
-    }
-    if (this.downloadService.downloadedWorkouts().includes(workoutId)) return;
-    if (!this.downloadAllowed) return;
-
     const { program_id: programId, workout_name: workoutName, forced } = push.data;
-    await this.workoutDownloads.setStatus(workoutId, 'downloading');
-    await this.workoutDownloads.setRunning(workoutId);
     try {
-      const me = await this.storedMember();
-      if (!me) throw new Error('No member stored for the download');
-      const sub = this.trainingService.subscriptions().find((s) => s.plan?._id === programId);
-      if (!sub) throw new Error(`No subscription to program ${programId}`);
-      await this.trainingService.createDownloadFiles({ _id: workoutId }, programId, sub, me, forced);
-      await this.trainingService.downloadWorkout(workoutId, workoutName, forced);
+      await this.workoutDownloads.downloadFromQueue({
+        workoutId,
+        checks: Array.isArray(push.checks) ? push.checks : [],
+        planId: programId,
+        name: workoutName,
+        forced,
+        member: () => this.storedMember(),
+        subscriptionOf: (planId) => this.trainingService.subscriptions().find((s) => s.plan?._id === planId),
+      });
     } catch (err) {
+      // A deletion waiting on the pre-workout page goes on once this download has stopped.
       this.stoppedEmitter.emit(true);
-      await this.workoutDownloads.removeRunning().catch(() => undefined);
-      await this.workoutDownloads.setStatus(workoutId, 'none').catch(() => undefined);
       throw err;
-    }
-    try {
-      await this.trainingService.deleteQueue(workoutId);
-    } catch (err) {
-      await this.workoutDownloads.setStatus(workoutId, 'downloaded').catch(() => undefined);
-      throw err;
-    } finally {
-      await this.workoutDownloads.removeRunning().catch(() => undefined);
     }
   }
 
@@ -411,16 +383,13 @@ export class NotifyService {
         this.logger.log(`purge push: ${what} failed `, err);
       }
     };
-    await step('downloadWorkout', () => this.workoutDownloads.removeOldKey());
     await step('workout keys', async () => {
       for (const entry of await this.local.listDir(`${WORKOUTS_DIR}/`)) {
         const match = /^workout\.(.+)\.workout\.json$/.exec(entry.name);
-        if (match && isIdShaped(match[1])) await this.workoutDownloads.removeStatus(match[1]);
+        if (match && isIdShaped(match[1])) await this.workoutDownloads.forgetWorkout(match[1]);
       }
     });
-    await step('downloadInProgress', () => this.workoutDownloads.removeRunning());
-    await step('downloadedWorkouts', () => this.workoutDownloads.forgetDownloaded());
-    await step('downloadInterrupted', () => this.workoutDownloads.removeInterrupted());
+    await this.workoutDownloads.forgetRecords(step);
     await step('workouts folder', () => this.local.removeDir(WORKOUTS_DIR));
     await step('programs folder', () => this.local.removeDir(PROGRAMS_DIR));
   }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Analytics } from '../../platform/analytics';
 import { Logger } from '../infrastructure/logger.service';
-import { TrainingService } from '../training/training.service';
+import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { UserService, type User } from '../member/user.service';
 
 /** A device id list with `id` in it once; anything but a list counts as empty. */
@@ -14,13 +14,14 @@ export function withDevice(list: unknown, id: string): string[] {
 @Injectable({ providedIn: 'root' })
 export class PushDevices {
   private readonly analytics = inject(Analytics);
-  private readonly trainingService = inject(TrainingService);
+  private readonly downloads = inject(WorkoutDownloads);
   private readonly userService = inject(UserService);
   private readonly logger = inject(Logger);
 
   /** Keeps the id, names the member to analytics and adds the id to the member's device lists; rejects when the server refuses. */
   async add(me: User, pushId: string): Promise<void> {
-    this.trainingService.device_id = pushId;
+    // The outside download queue answers to it.
+    this.downloads.setDeviceId(pushId);
     if (me._id) {
       Promise.resolve()
         .then(async () => {

@@ -5,7 +5,6 @@ import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { LocalService, PROGRAMS_DIR } from '../downloads/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { ActivityPage, Person, ProgramGroup } from './program-records';
-import type { Workout } from './workout.service';
 import { subscriptionJson, type Subscription, type SubscriptionLists } from '../member/subscription';
 
 export interface Viewer {
@@ -206,27 +205,6 @@ export class TrainingService {
     this.#notificationInProgress.set(false);
   }
 
-  /** The device's push id, which the outside download queue answers to. */
-  get device_id(): string {
-    return this.downloads.deviceId;
-  }
-
-  set device_id(id: string) {
-    this.downloads.setDeviceId(id);
-  }
-
-  get downloadEmitter(): EventEmitter<number> {
-    return this.downloads.downloadEmitter;
-  }
-
-  get deleteEmitter(): EventEmitter<boolean> {
-    return this.downloads.deleteEmitter;
-  }
-
-  get stopQueueEmitter(): EventEmitter<boolean> {
-    return this.downloads.stopQueueEmitter;
-  }
-
   /** Forgets the open program, the entering flags, the current subscription and the lists. */
   async clear(): Promise<void> {
     this.#program.set(null);
@@ -319,29 +297,6 @@ export class TrainingService {
       (current.updated_schedule_at === undefined || stored.updated_schedule_at === current.updated_schedule_at);
     if (!fresh) throw new Error('stale program cache');
     return stored;
-  }
-
-  // The download commands pages and the push handler call here; the downloads own them.
-
-  createDownloadFiles(...args: Parameters<WorkoutDownloads['createDownloadFiles']>): Promise<void> {
-    return this.downloads.createDownloadFiles(...args);
-  }
-
-  downloadWorkout(workoutId: string, name?: string, forced?: boolean, extra?: unknown): Promise<void> {
-    return this.downloads.downloadWorkout(workoutId, name, forced, extra);
-  }
-
-  deleteQueue(workoutId: string): Promise<void> {
-    return this.downloads.deleteQueue(workoutId);
-  }
-
-  deleteWorkout(workoutId: string): Promise<void> {
-    return this.downloads.deleteWorkout(workoutId);
-  }
-
-  /** The workout records of the completely downloaded workouts; rejects when there is none. */
-  getOfflineWorkouts(): Promise<Workout[]> {
-    return this.downloads.getOfflineWorkouts();
   }
 
   private async ensureDir(path: string): Promise<void> {

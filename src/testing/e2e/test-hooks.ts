@@ -1,4 +1,4 @@
-import { inject, NgZone } from '@angular/core';
+import { Injector, inject, NgZone } from '@angular/core';
 import { Analytics, RecordingAnalytics } from '../../platform/analytics';
 import { AppLifecycle, WebAppLifecycle } from '../../platform/app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from '../../platform/background-audio';
@@ -39,7 +39,7 @@ import { SplashScreen, WebSplashScreen } from '../../platform/splash-screen';
 import { StatusBar, WebStatusBar } from '../../platform/status-bar';
 import { environment } from '../../environments/environment';
 import { PlayerAudioService } from '../../services/training/player-audio.service';
-import { TrainingService } from '../../services/training/training.service';
+import { DownloadRecords } from '../../services/downloads/download-records';
 import { NavService } from '../../services/navigation/nav.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { PlayerBench, PlayerBenchOptions } from './player-bench';
@@ -107,9 +107,11 @@ function buildHooks() {
   const places = web(inject(PlaceSearch), StandInPlaceSearch);
   const progress: number[] = [];
   let bench: PlayerBench | undefined;
-  const training = inject(TrainingService);
+  const injector = inject(Injector);
+  const pipeline = () =>
+    import('../../services/downloads/download-pipeline').then(({ DownloadPipeline }) => injector.get(DownloadPipeline));
   const rootNav = inject(NavService);
-  training.downloadEmitter.subscribe((fraction) => progress.push(fraction));
+  inject(DownloadRecords).downloadEmitter.subscribe((fraction) => progress.push(fraction));
 
   const init = window.quorviDeviceInit;
   if (init?.network) void network.setType(init.network);
@@ -206,9 +208,9 @@ function buildHooks() {
       /** Sets a value of the app's key-value store, as an earlier run of the app would have left it. */
       store: run((key: string, value: unknown) => kv.set(key, value)),
       /** Runs the media download of a workout through the pipeline, as a starter does once its files exist. */
-      downloadWorkout: run((workoutId: string) => training.downloadWorkout(workoutId, 'Workout', true)),
+      downloadWorkout: run(async (workoutId: string) => (await pipeline()).downloadWorkout(workoutId, 'Workout', true)),
       /** Deletes a downloaded workout as the download switches do. */
-      deleteWorkout: run((workoutId: string) => training.deleteWorkout(workoutId)),
+      deleteWorkout: run(async (workoutId: string) => (await pipeline()).deleteWorkout(workoutId)),
     },
     nav: {
       /** Opens a page by name on the app's root stack, as a screen of another area would. */

@@ -252,9 +252,7 @@ export class HomeStart implements OnDestroy {
     this.logger.log('we have a download interrupted');
     if (!Array.isArray(record) || !record.length) return;
     const program = record.length > 3;
-    const run = program
-      ? this.downloadService.downloadProgramWorkout(record)
-      : this.downloadService.downloadSingleWorkout(record);
+    const run = this.workoutDownloads.resume(record);
     const what = program ? 'program workout' : 'single workout';
     run.then(
       () => this.logger.log(`finished downloading ${what}`),

@@ -17,6 +17,7 @@ import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../services/training/filter.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { NavService } from '../../../services/navigation/nav.service';
+import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
 import { TrainingService } from '../../../services/training/training.service';
 import { WorkoutService } from '../../../services/training/workout.service';
 import '../swiper';
@@ -67,6 +68,7 @@ export const DEFAULT_CATEGORY_IMAGE = 'assets/icon/workout/strength_category.png
 })
 export class RecommendedPage implements OnDestroy {
   private readonly training = inject(TrainingService);
+  private readonly downloads = inject(WorkoutDownloads);
   private readonly workouts = inject(WorkoutService);
   private readonly filters = inject(FilterService);
   private readonly nav = inject(NavService);
@@ -159,7 +161,7 @@ export class RecommendedPage implements OnDestroy {
 
   async getDownloadedWorkouts(): Promise<void> {
     try {
-      this.workouts.takeDownloadedWorkouts(((await this.training.getOfflineWorkouts()) ?? []) as ListWorkout[]);
+      this.workouts.takeDownloadedWorkouts(((await this.downloads.getOfflineWorkouts()) ?? []) as ListWorkout[]);
     } catch {
       this.workouts.takeDownloadedWorkouts([]);
     }

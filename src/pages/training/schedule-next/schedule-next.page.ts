@@ -30,12 +30,11 @@ import { CalendarDaysPipe, TzFormatPipe, type DayCell } from '../../../pipes/dat
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { zonedNow } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
-import { BackgroundMode } from '../../../platform/background-mode';
-import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
+import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
-import type { DownloadItem } from '../../../services/downloads/download-records';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
+import type { DownloadStatus } from '../../../services/downloads/download-records';
 import { DownloadService } from '../../../services/downloads/download.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
@@ -46,15 +45,13 @@ import { NavigationService } from '../../../services/navigation/navigation.servi
 import { OrientationService } from '../../../services/infrastructure/orientation.service';
 import { ScheduleService, type PlanEvent, type PlanTracking } from '../../../services/training/schedule.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
-import { subscriptionJson, type Subscription } from '../../../services/member/subscription';
+import type { Subscription } from '../../../services/member/subscription';
 import { groupKey, programFolder, TrainingService } from '../../../services/training/training.service';
 import type { ProgramGroup } from '../../../services/training/program-records';
-import { WorkoutService, type Tracking, type Workout } from '../../../services/training/workout.service';
+import type { Workout } from '../../../services/training/workout.service';
 import { configure } from 'safe-stable-stringify';
-import type { Subscription as RxSubscription } from 'rxjs';
 import { buildMonth, defaultChoice, hourForTappedDay } from './calendar';
 import '../swiper';
-import { sleep } from '../../../services/infrastructure/sleep';
 import { WriteService } from '../../../services/mechanisms/write.service';
 
 const cycleSafe = configure({ circularValue: '[Circular]' });
@@ -107,11 +104,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly alerts = inject(AlertController);
-  private readonly workouts = inject(WorkoutService);
   private readonly offline = inject(WorkoutDownloads);
-  private readonly backgroundMode = inject(BackgroundMode);
-  /** The page's listener to the running download's progress; it ends at progress 1. */
-  private progress?: RxSubscription;
 
   /** The plan to schedule in. */
   @Input() id?: string;
@@ -140,12 +133,9 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   saving = false;
   // The download switch; the wish is acted on after "Set".
   download = true;
-  dl_status = 'none';
   autoDownload = true;
   useData = false;
   downloadWorkout: { workout?: Workout } = {};
-  completion_percentage = 0;
-  user: Record<string, unknown> | null = null;
   readonly weekdays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
   /** The time as "hh:mm a": two-digit hours and minutes, then AM or PM. */
   readonly timeFormat = { time: { hour: '2-digit', minute: '2-digit', hour12: true } } as const;
@@ -224,58 +214,19 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     if (!this.workout?.workout) return;
     this.downloadWorkout = { workout: { ...this.workout.workout, name: this.workout.name } };
     await (this.preferenceRead ?? this.readPreference());
-    try {
-      const stored = await this.offline.status(this.workout_id);
-      if (!stored) throw new Error('no status');
-      this.dl_status = stored.status ?? 'none';
-      this.download = this.dl_status !== 'none' || this.autoDownload;
-    } catch {
-      // Nothing stored for this workout yet: it is offered for download, whatever the program's choice.
-      this.download = true;
-      this.dl_status = 'none';
-    }
-    if (this.dl_status === 'downloading') await this.followRunningDownload();
+    const stored = await this.offline.watch(this.workout_id);
+    // Nothing stored for this workout yet: it is offered for download, whatever the program's choice.
+    this.download = !stored || stored.status !== 'none' || this.autoDownload;
   }
 
-  /** A download of this workout is under way: the switch follows its progress to "Downloaded". */
-  private async followRunningDownload(): Promise<void> {
-    try {
-      this.completion_percentage = Number(await this.offline.progress()) || 0;
-    } catch (err) {
-      // No progress stored: the bar starts at zero and follows the running download.
-      this.logger.log('no download progress stored', err);
-    }
-    // Without background mode the download goes on while the app is open.
-    void this.backgroundMode.enable().catch((err: unknown) => this.logger.log('background mode not on', err));
-    this.follow(() => {
-      this.completion_percentage = 0;
-      // The next download starts its progress from zero anyway.
-      void this.offline.setProgress(0).catch((err: unknown) => this.logger.log('progress not stored', err));
-      this.endBackgroundMode();
-    });
+  /** The workout's download status, as the downloads show it. */
+  get dl_status(): DownloadStatus {
+    return this.offline.view(this.workout_id)().status;
   }
 
-  /** Every progress value is kept; at 1 the workout is downloaded and `done` runs once. */
-  private follow(done: () => void): void {
-    this.stopFollowing();
-    this.progress = this.training.downloadEmitter.subscribe((fraction) => {
-      this.completion_percentage = fraction;
-      if (fraction !== 1) return;
-      this.dl_status = 'downloaded';
-      this.stopFollowing();
-      done();
-    });
-  }
-
-  private stopFollowing(): void {
-    this.progress?.unsubscribe();
-    this.progress = undefined;
-  }
-
-  private endBackgroundMode(): void {
-    if (this.backgroundMode.isEnabled())
-      // Background mode ends with the app's next pause.
-      void this.backgroundMode.disable().catch((err: unknown) => this.logger.log('background mode not off', err));
+  /** The fraction of the workout's files fetched; kept, not shown. */
+  get completion_percentage(): number {
+    return this.offline.view(this.workout_id)().progress;
   }
 
   selectDay(cell: DayCell & { isSelected?: boolean }): void {
@@ -439,143 +390,36 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
 
   /** Acts on the switch after "Set": downloads, queues or deletes the workout. */
   async downloadOrDelete(): Promise<void> {
+    const sub = this.sub;
+    if (!sub?._id || !this.workout_id) return;
     if (this.download) {
-      await this.beginDownload().then(
-        () => this.logger.log('success downloading or queuing in schedule next'),
-        (err: unknown) => {
-          this.logger.log('error dling or queueing in schedule next', err);
-          throw err;
-        },
-      );
+      const workout = this.downloadWorkout.workout ?? ({ _id: this.workout_id } as Workout);
+      await this.offline
+        .startScheduled({
+          workoutId: this.workout_id,
+          workout: { ...workout, name: this.workout?.name ?? workout.name },
+          eventId: this.workout?._id,
+          eventIndex: this.planTracking?.current_idx,
+          planId: this.program_id,
+          sub,
+          tracking: this.tracking,
+        })
+        .then(
+          () => this.logger.log('success downloading or queuing in schedule next'),
+          (err: unknown) => {
+            this.logger.log('error dling or queueing in schedule next', err);
+            throw err;
+          },
+        );
       return;
     }
-    const workout = this.workout?.workout;
-    if (!workout) return;
-    await this.deleteDownload(workout).then(
+    if (!this.workout?.workout) return;
+    await this.offline.removeScheduled({ workoutId: this.workout.workout._id, sub }).then(
       () => this.logger.log('success deleting in schedule next'),
       (err: unknown) => {
         this.logger.log('error deleting in schedule next', err);
         throw err;
       },
     );
-  }
-
-  async beginDownload(): Promise<void> {
-    if (this.dl_status === 'downloaded') {
-      this.logger.log('already have it');
-      return;
-    }
-    if (!this.sub?._id || !this.workout_id) return;
-    // Keeps the download going when the member leaves the app; without it the download runs while it is open.
-    void this.backgroundMode.enable().catch((err: unknown) => this.logger.log('background mode not on', err));
-    await this.offline.setAutoDownloaded(this.sub._id, true);
-    await this.offline.setStatus(this.workout_id, 'preparing');
-    this.user = (await this.kv.get<{ me?: Record<string, unknown> }>(MEMBER_KEY).catch(() => null))?.me ?? null;
-    const running = await this.offline.running().catch(() => null);
-    if (running?._id) {
-      this.dl_status = 'queued';
-      return this.queueTheDownload();
-    }
-    return this.attemptDownload().catch((err: unknown) => {
-      this.logger.log('error attempted dl', err);
-      throw err;
-    });
-  }
-
-  async attemptDownload(): Promise<void> {
-    const { connectionType } = await this.network.status();
-    if (connectionType !== 'wifi' && !this.useData) {
-      await this.queueTheDownload();
-      return;
-    }
-    const id = this.workout_id;
-    const workout = this.downloadWorkout.workout ?? { _id: this.workout_id };
-    try {
-      await this.offline.setRunning(this.workout_id);
-      await this.training.createDownloadFiles(
-        workout,
-        this.program_id,
-        this.sub!,
-        this.user ?? {},
-        true,
-        this.tracking as { _id?: string },
-      );
-      this.dl_status = 'downloading';
-      await this.offline.setStatus(id, 'downloading');
-      this.follow(() => (this.completion_percentage = 0));
-      try {
-        await this.training.downloadWorkout(this.workout_id, this.workout?.name, false, this.tracking);
-      } finally {
-        this.stopFollowing();
-        this.completion_percentage = 0;
-        // The download this page started has ended: the app need not stay awake for it any more.
-        this.endBackgroundMode();
-      }
-      await this.offline.removeRunning();
-      await this.offline.setStatus(id, 'downloaded');
-    } catch (err) {
-      this.logger.log('direct download failed, queueing it', err);
-      await this.offline.removeRunning().catch(() => undefined);
-      await this.offline.setStatus(id, 'none').catch(() => undefined);
-      this.dl_status = 'none';
-      await this.queueTheDownload();
-    }
-  }
-
-  async queueTheDownload(): Promise<void> {
-    const id = this.workout_id;
-    await this.offline.setStatus(id, 'queued');
-    let run: Tracking | null = null;
-    try {
-      run = await this.workouts.getUserWorkout({
-        params: { id: this.workout_id },
-        query: {
-          tracking: this.workout?._id,
-          plan: this.program_id,
-          evt_idx: this.planTracking?.current_idx,
-          exercises: true,
-          history: true,
-          mobile: true,
-        },
-      });
-      await this.offline.queueDownload(run as DownloadItem, this.program_id, this.sub!, this.user ?? {}, true, run);
-      await this.offline.setStatus(id, 'queued');
-      this.dl_status = 'queued';
-      return;
-    } catch (err) {
-      // Left unqueued, the workout waits and downloads on wifi, as the switch says.
-      this.logger.log('could not queue the download; it waits for wifi', err);
-    }
-    this.dl_status = 'none';
-    await this.offline.setStatus(id, 'none');
-    let workout: Workout;
-    try {
-      workout = (await this.workouts.getWorkout({ _id: this.workout_id })).workout;
-    } catch (err) {
-      this.logger.log('couldnt find the workout', err);
-      throw err;
-    }
-    const tracking = run ?? this.tracking;
-    const record = [workout, { _id: this.program_id }, this.sub, this.user ?? {}, { tracking }];
-    // Plain data only: the held subscription carries its countdown.
-    await this.offline.setInterrupted(JSON.parse(subscriptionJson(record)));
-  }
-
-  /** Removes the downloaded copy; a running download of this workout is left alone. */
-  async deleteDownload(workout: Workout): Promise<void> {
-    if (this.sub?._id) await this.offline.setAutoDownloaded(this.sub._id, false);
-    const running = await this.offline.running().catch(() => null);
-    const state = await this.offline.status(workout._id).catch(() => null);
-    if (running?._id === workout._id && state?.status === 'downloading') throw new Error('still downloading');
-    try {
-      await this.training.deleteWorkout(workout._id);
-    } catch (err) {
-      this.logger.log('error during deleteDownload', err);
-      void this.writes.tell(err, 'Your download couldnt be removed right now');
-      throw err;
-    }
-    await sleep(1000);
-    await this.offline.setStatus(workout._id, 'none');
-    this.dl_status = 'none';
   }
 }

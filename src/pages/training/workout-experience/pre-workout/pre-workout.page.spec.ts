@@ -1,3 +1,5 @@
+import { DownloadPipeline } from '../../../../services/downloads/download-pipeline';
+import { DownloadRecords } from '../../../../services/downloads/download-records';
 import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
@@ -328,14 +330,14 @@ describe('PreWorkoutPage', () => {
   it('a download whose last file lands but which the phone then cannot keep never reads as downloaded', async () => {
     vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
     await bed.kv.set('quorviUser', { me: { _id: 'm1' } });
-    const training = TestBed.inject(TrainingService);
-    vi.spyOn(training, 'createDownloadFiles').mockResolvedValue();
-    vi.spyOn(training, 'deleteWorkout').mockResolvedValue();
+    const pipeline = TestBed.inject(DownloadPipeline);
+    vi.spyOn(pipeline, 'createDownloadFiles').mockResolvedValue();
+    vi.spyOn(pipeline, 'deleteWorkout').mockResolvedValue();
     const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
     await page.ionViewWillEnter();
     let afterLastFile: string | undefined;
-    vi.spyOn(training, 'downloadWorkout').mockImplementation(async () => {
-      training.downloadEmitter.emit(1);
+    vi.spyOn(pipeline, 'downloadWorkout').mockImplementation(async () => {
+      TestBed.inject(DownloadRecords).reportProgress('w1', 1);
       await new Promise((resolve) => setTimeout(resolve, 150));
       afterLastFile = page.dl.label;
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

@@ -29,7 +29,6 @@ import { Network } from '../../../../platform/network';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../../services/infrastructure/api-error-handler.service';
 import { DownloadService } from '../../../../services/downloads/download.service';
-import { WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../../services/mechanisms/loader';
 import { Logger } from '../../../../services/infrastructure/logger.service';
@@ -90,7 +89,6 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   private readonly workouts = inject(WorkoutService);
   private readonly training = inject(TrainingService);
   private readonly downloads = inject(DownloadService);
-  private readonly workoutDownloads = inject(WorkoutDownloads);
   private readonly users = inject(UserService);
   private readonly messages = inject(MessageService);
   private readonly navigation = inject(NavigationService);
@@ -263,7 +261,6 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     const difficulty = this.oneoffDifficulty;
     if (difficulty) this.oneoff_difficulty = difficulty;
     await this.dl.initOfflineData();
-    this.dl.downloadInProgress = !!(await this.workoutDownloads.running().catch(() => null));
 
     if (this.offlineWorkout || this.offlineMode || (await connectionOf(this.network)) === 'none') {
       try {

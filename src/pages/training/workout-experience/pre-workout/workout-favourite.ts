@@ -3,7 +3,8 @@ import { AlertController } from '../../../../services/navigation/overlays/alert-
 import { FilterService, SAVED_LIST } from '../../../../services/training/filter.service';
 import { WorkoutService } from '../../../../services/training/workout.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
-import { showAlert, workoutListEntry } from './pre-workout-view';
+import { showAlert } from './pre-workout-view';
+import { workoutListEntry } from '../../../../services/training/workout-list-entry';
 import type { PreWorkoutRecord } from './pre-workout-record';
 
 const FAVOURITE_WRITE = 'workout-favourite';
