@@ -691,6 +691,29 @@ test.describe('progress photo plugin', () => {
   });
 });
 
+test('a glucose reading logged from its due card takes the card off, also after a reload', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openProgressTab(page);
+  const dash = page.locator('page-progress');
+  const glucoseDue = dash.locator('.due .slide', { hasText: 'Blood Glucose' });
+  await expect(glucoseDue).toHaveCount(1);
+  await glucoseDue.click();
+  const log = page.locator('page-progress-log');
+  await expect(log.locator('.glucose')).toHaveText('100');
+  await log.locator('ion-button.save').click();
+  await toast(page, 'Logged Blood Glucose').expectShown();
+  await expect(dash.locator('.card.sugar .value')).toHaveText('100 mg/dl');
+  await expect(dash.locator('.due .slide')).toHaveText([/Annual Physical/, /Flu Shot/]);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await expect(dash.locator('.card.sugar .value')).toHaveText('100 mg/dl');
+  await expect(dash.locator('.due .slide')).toHaveText([/Annual Physical/, /Flu Shot/]);
+  expect(consoleErrors).toEqual([]);
+});
+
 test.describe('due updates', () => {
   test('cards keep their order, and a saved kind drops off while an unsaved one stays', async ({
     page,
