@@ -74,6 +74,7 @@ const mySlot = (team: StoredTeam, me: string): Slot | undefined => team.slots.fi
 const isOpen = (slot: Slot): boolean => !slot.user || slot.status.includes('open');
 const taken = (team: StoredTeam): Slot[] => team.slots.filter((s) => !isOpen(s));
 const isFull = (comp: Rec, team: StoredTeam): boolean => taken(team).length >= teamSize(comp);
+
 /** Puts new contents into a place of the roster, which keeps its position. */
 function refill(place: Slot, contents: Slot): void {
   for (const key of Object.keys(place)) delete (place as unknown as Rec)[key];
@@ -86,6 +87,7 @@ function takePlace(team: StoredTeam, contents: Slot, own?: Slot): void {
   if (place) refill(place, contents);
   else team.slots.push(contents);
 }
+
 const memberTeam = (board: Board, me: string): StoredTeam | undefined =>
   board.teams?.find((t) => mySlot(t, me)?.status === 'accepted');
 

@@ -134,7 +134,7 @@ function dueNow(data: MemberProgress): Rec[] {
   const today = now();
   return data.fixture.due.flatMap(({ dueDaysAgo, everyDays, ...rec }) => {
     const last = everyDays === undefined ? undefined : newest(data.entries, rec.type);
-    const at = last ? last.timestamp * 1000 + everyDays! * DAY : today - dueDaysAgo * DAY;
+    const at = last && everyDays !== undefined ? last.timestamp * 1000 + everyDays * DAY : today - dueDaysAgo * DAY;
     return at <= today ? [{ ...rec, due_at: new Date(at).toISOString() }] : [];
   });
 }
