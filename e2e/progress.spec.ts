@@ -628,6 +628,20 @@ test.describe('visit form submission', () => {
   });
 });
 
+test('a due form’s blank form opens as a document the stand-in serves', async ({ page, consoleErrors }) => {
+  await openProgressTab(page);
+  await page.locator('page-progress .due .slide', { hasText: 'Annual Physical' }).click();
+  const submit = page.locator('page-visit-form-submit');
+  await submit.getByRole('button', { name: 'Download the verification form' }).click();
+  await expect.poll(() => page.evaluate(() => window.quorviDevice!.links.opened().length)).toBe(1);
+  const [{ url }] = await page.evaluate(() => window.quorviDevice!.links.opened());
+  expect(new URL(url).origin).toBe(new URL(page.url()).origin);
+  const reply = await page.request.get(url);
+  expect([reply.status(), reply.headers()['content-type']]).toEqual([200, 'application/pdf']);
+  expect((await reply.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a due form whose window has closed opens on its expired notice', async ({ page, consoleErrors }) => {
   await openProgressTab(page);
   await page.locator('page-progress .due .slide', { hasText: 'Flu Shot' }).click();
