@@ -62,6 +62,45 @@ test.describe('challenge teams', () => {
     await expect(list.getByRole('button', { name: 'Create My Own Team' })).toHaveCount(0);
   });
 
+  test('a join takes the first open place and a leave frees it where it stood, also after a reload', async ({
+    page,
+  }) => {
+    const list = await openTeamList(page);
+    await list.locator('.team-card', { hasText: 'Sunrise Squad' }).click();
+    const team = page.locator('page-view-team');
+    const rows = team.locator('.member .name');
+    await expect(rows).toHaveText(['Sam Lee', 'Kim Park', 'Alex Rivera', 'Open', 'Open']);
+    await team.getByRole('button', { name: 'Join Team' }).click();
+    await toast(page, 'Joined team').expectShown();
+    const joined = ['Sam Lee', 'Kim Park', 'Alex Rivera', 'Teal Otter', 'Open'];
+    await expect(rows).toHaveText(joined);
+    await expect(team.locator('.members-header')).toHaveText('Team Members (4/5)');
+
+    // Started again and opened from a notification of the team, the team reads as the server holds it.
+    const reopen = async () => {
+      await page.goto('/');
+      await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
+      await page.evaluate(() =>
+        window.quorviDevice!.nav.push('ViewTeamPage', {
+          fromNotification: true,
+          competition: { _id: '710000000000000000000005' },
+          organization: '5f1a0c2e9d3b4a0012a1c001',
+          team: { _id: '720000000000000000000011' },
+        }),
+      );
+      await expect(team.locator('.members-header')).toBeVisible();
+    };
+    await reopen();
+    await expect(rows).toHaveText(joined);
+    await team.getByRole('button', { name: 'Leave Team' }).click();
+    await toast(page, 'Left team').expectShown();
+    const left = ['Sam Lee', 'Kim Park', 'Alex Rivera', 'Open', 'Open'];
+    await expect(rows).toHaveText(left);
+    await reopen();
+    await expect(rows).toHaveText(left);
+    await expect(team.locator('.members-header')).toHaveText('Team Members (3/5)');
+  });
+
   test('creates a team, changes its photo colour and deletes it', async ({ page }) => {
     const list = await openTeamList(page);
     await list.getByRole('button', { name: 'Create My Own Team' }).click();

@@ -121,4 +121,42 @@ test.describe('organization events', () => {
     await expect(people.locator('.person')).toHaveCount(17);
     expect((await pages()).length).toBe(3);
   });
+
+  test('the home’s event card shows the event page’s start and the member’s answer, also after a reload', async ({
+    page,
+  }) => {
+    await signInToHome(page);
+    const card = page.locator('page-training .event-card');
+    const value = (label: string) =>
+      card
+        .locator('.row', { has: page.locator('.label', { hasText: label }) })
+        .locator('span')
+        .last();
+    const start = async () => ({ date: await value('Date').innerText(), time: await value('Time').innerText() });
+    await expect(value('RSVP')).toHaveText('Going');
+    const before = await start();
+    const [, month, day] = /^(\w{3}) (\d+),/.exec(before.date)!;
+    const clock = before.time.split(' ')[0];
+
+    await card.getByRole('button', { name: 'View Event' }).click();
+    const event = page.locator('page-event');
+    await expect(event.locator('.when b')).toHaveText(new RegExp(`^${month} ${day}(st|nd|rd|th) at ${clock}$`));
+    await expect(event.locator('.answer.active')).toHaveText('Going');
+    await event.locator('.answer', { hasText: "Can't go" }).click();
+    await expect(event.locator('.answer.active')).toHaveText("Can't go");
+    await expect.poll(async () => (await statusRequests(page)).length).toBe(1);
+    await pageHeader(event).back();
+    await expect(value('RSVP')).toHaveText("Can't go");
+
+    // Started again, the home reads the answer and the start the event holds.
+    await page.goto('/');
+    await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: 25_000 });
+    await expect(value('RSVP')).toHaveText("Can't go");
+    expect(await start()).toEqual(before);
+    const spots = await value('Attendance').innerText();
+    await card.getByRole('button', { name: 'View Event' }).click();
+    await expect(event.locator('.answer.active')).toHaveText("Can't go");
+    await expect(event.locator('.capacity')).toContainText(spots);
+    await expect(event.locator('.when b')).toHaveText(new RegExp(`^${month} ${day}(st|nd|rd|th) at ${clock}$`));
+  });
 });

@@ -265,15 +265,57 @@ test.describe('marketplace', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a refused join shows the error and offers Contact Support, without a program choice', async ({
+  test('a member new to programs who joins one schedules it and finds it on the home, also after a restart', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    await serveVideoHosts(context);
+    await signInToHome(page, NEWCOMER);
+    await page.evaluate(
+      (id) => window.quorviDevice!.nav.push('ProgramMarketplacePage', { program: { _id: id } }),
+      RUN_STRONG,
+    );
+    const detail = page.locator('page-program-marketplace');
+    await detail.getByRole('button', { name: 'Join this Program' }).click();
+    const modal = page.locator('page-purchase-program');
+    await expect(modal.getByRole('heading', { name: 'Congratulations' })).toBeVisible();
+    await modal.getByRole('button', { name: 'Schedule first workout' }).click();
+    const schedule = page.locator('page-schedule-next');
+    await expect(pageHeader(schedule).title).toHaveText('Schedule next Workout');
+    await schedule.getByRole('button', { name: 'Set' }).click();
+    const card = page.locator('page-training .wellness-card', { hasText: 'Run Strong' });
+    await expect(card).toBeVisible({ timeout: 15_000 });
+
+    // Started again (the welcome video greets this member first), the home still holds the program.
+    await page.reload();
+    await page.locator('page-welcome-quorvi').getByRole('button', { name: "Let's go!" }).click();
+    await expect(card).toBeVisible({ timeout: 25_000 });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a coach who takes no new members is not offered; a refused join shows the server’s reason and offers Contact Support, without a program choice', async ({
     page,
     consoleErrors,
   }) => {
-    const detail = await openProgram(page, LIFT_OFF);
+    const list = await openMarketplace(page);
+    await list.locator('.coach', { hasText: 'Jordan Lift' }).click();
+    const coach = page.locator('page-coach-marketplace');
+    await expect(pageHeader(coach).title).toHaveText('Jordan Lift');
+    await expect(coach.locator('.closed')).toHaveText('Not taking new members');
+    await expect(coach.getByRole('button', { name: 'Train with Me' })).toHaveCount(0);
+    await expectAccessible(page, 'page-coach-marketplace');
+
+    // His program is still shown; the server refuses the join and says why.
+    await page.evaluate(
+      (id) => window.quorviDevice!.nav.push('ProgramMarketplacePage', { program: { _id: id } }),
+      LIFT_OFF,
+    );
+    const detail = page.locator('page-program-marketplace');
     await detail.getByRole('button', { name: 'Join this Program' }).click();
     const modal = page.locator('page-purchase-program');
     await expect(modal.getByRole('heading', { name: "We're sorry" })).toBeVisible();
-    await expect(modal).toContainText('There seems to have been an internal error.');
+    await expect(modal.locator('.reason')).toHaveText('This coach is not taking new members');
     await expect(modal.getByRole('button', { name: 'Close' })).toBeVisible();
     await expect(modal.getByRole('button', { name: 'Contact Support' })).toBeVisible();
     await page.screenshot({ path: 'test-results/marketplace-failed.png' });

@@ -628,6 +628,20 @@ test.describe('visit form submission', () => {
   });
 });
 
+test('a due form’s blank form opens as a document the stand-in serves', async ({ page, consoleErrors }) => {
+  await openProgressTab(page);
+  await page.locator('page-progress .due .slide', { hasText: 'Annual Physical' }).click();
+  const submit = page.locator('page-visit-form-submit');
+  await submit.getByRole('button', { name: 'Download the verification form' }).click();
+  await expect.poll(() => page.evaluate(() => window.quorviDevice!.links.opened().length)).toBe(1);
+  const [{ url }] = await page.evaluate(() => window.quorviDevice!.links.opened());
+  expect(new URL(url).origin).toBe(new URL(page.url()).origin);
+  const reply = await page.request.get(url);
+  expect([reply.status(), reply.headers()['content-type']]).toEqual([200, 'application/pdf']);
+  expect((await reply.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a due form whose window has closed opens on its expired notice', async ({ page, consoleErrors }) => {
   await openProgressTab(page);
   await page.locator('page-progress .due .slide', { hasText: 'Flu Shot' }).click();
@@ -689,6 +703,29 @@ test.describe('progress photo plugin', () => {
     expect(sent.map((r) => r.authorization)).toEqual([expect.stringMatching(/^Bearer \S+$/)]);
     expect(consoleErrors).toEqual([]);
   });
+});
+
+test('a glucose reading logged from its due card takes the card off, also after a reload', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openProgressTab(page);
+  const dash = page.locator('page-progress');
+  const glucoseDue = dash.locator('.due .slide', { hasText: 'Blood Glucose' });
+  await expect(glucoseDue).toHaveCount(1);
+  await glucoseDue.click();
+  const log = page.locator('page-progress-log');
+  await expect(log.locator('.glucose')).toHaveText('100');
+  await log.locator('ion-button.save').click();
+  await toast(page, 'Logged Blood Glucose').expectShown();
+  await expect(dash.locator('.card.sugar .value')).toHaveText('100 mg/dl');
+  await expect(dash.locator('.due .slide')).toHaveText([/Annual Physical/, /Flu Shot/]);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await expect(dash.locator('.card.sugar .value')).toHaveText('100 mg/dl');
+  await expect(dash.locator('.due .slide')).toHaveText([/Annual Physical/, /Flu Shot/]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test.describe('due updates', () => {

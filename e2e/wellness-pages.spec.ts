@@ -49,10 +49,16 @@ test.describe('resource center', () => {
 
     await list.getByRole('button', { name: /Benefits portal/ }).click();
     await list.getByRole('button', { name: /Plan summary/ }).click();
-    expect(await page.evaluate(() => window.quorviDevice!.links.opened())).toEqual([
-      { url: 'https://benefits.acme.example/portal', via: 'sheet' },
-      { url: 'https://benefits.acme.example/plan-summary.pdf', via: 'sheet' },
+    const opened = await page.evaluate(() => window.quorviDevice!.links.opened());
+    expect(opened).toEqual([
+      { url: `${new URL(page.url()).origin}/media/hosts/resources/acme-benefits-portal.pdf`, via: 'sheet' },
+      { url: `${new URL(page.url()).origin}/media/hosts/resources/acme-plan-summary.pdf`, via: 'sheet' },
     ]);
+    // What opens is a document the stand-in serves.
+    for (const { url } of opened) {
+      const reply = await page.request.get(url);
+      expect([reply.status(), reply.headers()['content-type']], url).toEqual([200, 'application/pdf']);
+    }
     await expectAccessible(page);
     await page.screenshot({ path: 'test-results/wellness-resources-single.png' });
     expect(consoleErrors).toEqual([]);

@@ -73,8 +73,23 @@ function teamOf(board: Board, id: string): StoredTeam {
 
 const teamSize = (comp: Rec): number => Number(comp['num_users_per_team'] ?? 2);
 const mySlot = (team: StoredTeam, me: string): Slot | undefined => team.slots.find((s) => s.user === me);
-const taken = (team: StoredTeam): Slot[] => team.slots.filter((s) => s.user && !s.status.includes('open'));
+const isOpen = (slot: Slot): boolean => !slot.user || slot.status.includes('open');
+const taken = (team: StoredTeam): Slot[] => team.slots.filter((s) => !isOpen(s));
 const isFull = (comp: Rec, team: StoredTeam): boolean => taken(team).length >= teamSize(comp);
+
+/** Puts new contents into a place of the roster, which keeps its position. */
+function refill(place: Slot, contents: Slot): void {
+  for (const key of Object.keys(place)) delete (place as unknown as Rec)[key];
+  Object.assign(place, contents);
+}
+
+/** A person takes a place on the team: the one already theirs, else the first open one, else a new one at the end. */
+function takePlace(team: StoredTeam, contents: Slot, own?: Slot): void {
+  const place = own ?? team.slots.find(isOpen);
+  if (place) refill(place, contents);
+  else team.slots.push(contents);
+}
+
 const memberTeam = (board: Board, me: string): StoredTeam | undefined =>
   board.teams?.find((t) => mySlot(t, me)?.status === 'accepted');
 
@@ -225,8 +240,16 @@ function withStandings(state: State, comp: Rec, me: string): Rec {
   const shown = challengeView(comp);
   const board = fixtureOf(state).boards[String(comp['_id'])];
   if (!board) return shown;
-  // Every card of a team challenge counts its teams, an upcoming one's too.
-  const teams = comp['format'] === 'team' ? { num_teams: board.teams?.length ?? 0 } : {};
+  // Every card of a team challenge counts its teams, an upcoming one's too, and shows the member's
+  // team as its roster now stands.
+  const mine = comp['format'] === 'team' ? memberTeam(board, me) : undefined;
+  const team = mine && {
+    _id: mine._id,
+    name: mine.name,
+    avatar_url: mine.active_image,
+    members: taken(mine).map((s) => s.user),
+  };
+  const teams = comp['format'] === 'team' ? { num_teams: board.teams?.length ?? 0, team } : {};
   if (shown['status'] === 'upcoming') return { ...shown, ...teams };
   const teamBoard = comp['format'] === 'team' && !!board.teams?.length;
   const query = { today: false, teamBoard, count: 3, page: 0, teamId: null };
@@ -329,8 +352,7 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
         anonymous: true,
         anon_name: `${String(body['color'] ?? '')} ${String(body['animal'] ?? '')}`.trim(),
       });
-    if (slot) Object.assign(slot, joined);
-    else team.slots.push(joined);
+    takePlace(team, joined, slot);
     comp['is_participant'] = true;
     const order = boardOrder(board.scores);
     if (!order.has(me(req))) order.set(me(req), [0, 0]);
@@ -353,9 +375,11 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     const team = teamOf(board, req.params['team_id']);
     const slot = mySlot(team, me(req));
     if (!slot || slot.status !== 'accepted') return fail(400, 'You are not on that team');
-    team.slots = team.slots.filter((s) => s !== slot);
+    // The place the member held stays on the team, open for the next one.
+    const wasLeader = slot.leader;
+    refill(slot, { status: 'open' });
     // A leader who leaves hands the lead to the next member.
-    if (slot.leader && team.slots.some((s) => s.status === 'accepted'))
+    if (wasLeader && team.slots.some((s) => s.status === 'accepted'))
       team.slots.find((s) => s.status === 'accepted')!.leader = true;
     delete comp['team'];
     return { success: true };
@@ -407,7 +431,7 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
     if (!fixtureOf(state).colleagues.some((c) => c._id === id)) return fail(404, 'No such colleague');
     if (team.slots.some((s) => s.user === id)) return fail(409, 'Already on this team');
     if (isFull(comp, team)) return fail(409, 'That team is full');
-    team.slots.push({ user: id, status: 'invited' });
+    takePlace(team, { user: id, status: 'invited' });
     return { success: true };
   });
 

@@ -79,6 +79,18 @@ function view(state: State, event: StoredEvent, org: string, me: string): Rec {
   };
 }
 
+/**
+ * The event the home features, read off the same record the event routes serve, with the member's own
+ * answer on top: a changed answer and the event's one start show on both.
+ */
+export function featuredEvent(state: State, id: string, me: string): Rec | null {
+  const data = fixtureOf(state);
+  const event = data.events.find((e) => e._id === id && e.released);
+  if (!event) return null;
+  const shown = view(state, event, data.organization, me);
+  return { ...shown, status: (shown['participation'] as { status: Answer }).status };
+}
+
 export function registerEventRoutes(router: Router, { state }: RouteContext): void {
   router.on('EVENTS_LIST', 'GET', (req) => {
     const data = organizationOf(state, req);

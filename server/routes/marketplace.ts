@@ -3,13 +3,13 @@ import { fail, type Request } from '../http';
 import type { Router } from '../router';
 import type { State } from '../state';
 import type { RouteContext } from './shared/context';
-import { forMember } from './shared/training-data';
+import { ownTraining } from './shared/training-data';
 
 type Rec = Record<string, unknown>;
 
 interface CoachRecord extends Rec {
   _id: string;
-  /** A coach who takes no new members refuses the coach choice. */
+  /** A coach who takes no new members refuses the coach choice, and his record says so. */
   accepting?: boolean;
   program_ids?: string[];
 }
@@ -40,7 +40,7 @@ interface MarketplaceFixture {
 
 /** The fields a list of programs carries; the rest is the detail page's. */
 const LIST_FIELDS = ['_id', 'name', 'category', 'type', 'is_active', 'assets', 'coaches'];
-const COACH_HIDDEN = ['accepting', 'program_ids'];
+const COACH_HIDDEN = ['program_ids'];
 
 const fixture = (state: State): MarketplaceFixture => state.fixtures['marketplace'] as MarketplaceFixture;
 const pick = (rec: Rec, keys: string[]): Rec =>
@@ -90,8 +90,7 @@ function programOf(data: MarketplaceFixture, id: string): ProgramDetail {
  * record, group and first schedule, so the home and the scheduling pages find it.
  */
 function subscribe(state: State, req: Request, data: MarketplaceFixture, program: ProgramDetail): void {
-  const training = forMember(state, req);
-  if (!training) return;
+  const training = ownTraining(state, req);
   const planId = program._id;
   const lists = Object.values(training.subscriptions);
   if (lists.some((list) => list.some((sub) => (sub['plan'] as Rec | undefined)?.['_id'] === planId))) return;

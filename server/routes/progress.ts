@@ -35,7 +35,11 @@ interface FixtureMember {
   /** Whether the dashboard shows today's steps. */
   steps?: boolean;
   entries: (Rec & { _id: string; daysAgo: number })[];
-  due: (Rec & { _id: string; dueDaysAgo: number })[];
+  /**
+   * What the member is asked to update. A measurement with `everyDays` falls due that many days after
+   * its newest reading; without a reading (and for a form) it fell due `dueDaysAgo` days ago.
+   */
+  due: (Rec & { _id: string; type: string; dueDaysAgo: number; everyDays?: number })[];
   visitForms: (Rec & { _id: string; startDaysAgo: number; expiresInDays: number })[];
   rewards_of_forms?: Rec;
 }
@@ -43,7 +47,6 @@ interface FixtureMember {
 interface MemberProgress {
   fixture: FixtureMember;
   entries: StoredEntry[];
-  due: Rec[];
   forms: StoredEntry[];
 }
 
@@ -101,8 +104,7 @@ function progressOf(state: State, userId: string): MemberProgress {
     start_basis: daysFromNow(-startDaysAgo),
     expires_at: daysFromNow(expiresInDays),
   }));
-  const due = fixture.due.map(({ dueDaysAgo, ...rec }) => ({ ...rec, due_at: daysFromNow(-dueDaysAgo) }));
-  held = { fixture, entries, due, forms };
+  held = { fixture, entries, forms };
   all.set(userId, held);
   return held;
 }
@@ -121,6 +123,19 @@ function visitDates(fields: unknown, today: number): unknown {
       ...field,
       values: [String(day.getUTCMonth() + 1), String(day.getUTCDate()), yearDigits === 2 ? year.slice(2) : year],
     };
+  });
+}
+
+/**
+ * The updates due today, each dated from the member's own readings: a reading logged since a kind fell
+ * due takes it off the list until it falls due again.
+ */
+function dueNow(data: MemberProgress): Rec[] {
+  const today = now();
+  return data.fixture.due.flatMap(({ dueDaysAgo, everyDays, ...rec }) => {
+    const last = everyDays === undefined ? undefined : newest(data.entries, rec.type);
+    const at = last && everyDays !== undefined ? last.timestamp * 1000 + everyDays * DAY : today - dueDaysAgo * DAY;
+    return at <= today ? [{ ...rec, due_at: new Date(at).toISOString() }] : [];
   });
 }
 
@@ -229,7 +244,7 @@ function overview(state: State, user: StoredUser): Rec {
     // A member's dashboard is ready once both body composition kinds are logged.
     success: data.fixture.success || (!!weight && !!fat),
     stats,
-    assessments: data.due.filter((d) => d['type'] !== 'VisitForm' || dueForms.has(String(d['_id']))),
+    assessments: dueNow(data).filter((d) => d['type'] !== 'VisitForm' || dueForms.has(String(d['_id']))),
     pendingAssessments: data.forms.filter((f) => f['status'] === 'complete'),
     rejectedAssessments: data.forms.filter((f) => f['status'] === 'rejected'),
   };

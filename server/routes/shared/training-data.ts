@@ -4,6 +4,7 @@ import type { State } from '../../state';
 import { workoutCard } from '../../workouts';
 import { addProgram } from './program-data';
 import { conversationRows } from './conversation-data';
+import { featuredEvent } from '../events';
 
 type Rec = Record<string, unknown>;
 
@@ -125,15 +126,34 @@ export function forMember(state: State, req: Request): TrainingFixture | null {
   const data = fixtureOf(state) as TrainingFixture & { copies?: Map<string, TrainingFixture> };
   const me = String(req.userId);
   if (me === data.memberId) return data;
-  if (!data.sharedWith?.includes(me)) return null;
   data.copies ??= new Map();
   let copy = data.copies.get(me);
+  if (!copy && !data.sharedWith?.includes(me)) return null;
   if (!copy) {
     const { subscriptions, groups, schedules, competitions } = data;
     copy = { ...data, ...structuredClone({ subscriptions, groups, schedules, competitions }) };
     data.copies.set(me, copy);
   }
   return copy;
+}
+
+/**
+ * The token's member's training data, begun empty for a member who had none: a first program joined
+ * has a record to go into, which every later read finds.
+ */
+export function ownTraining(state: State, req: Request): TrainingFixture {
+  const found = forMember(state, req);
+  if (found) return found;
+  const data = fixtureOf(state) as TrainingFixture & { copies?: Map<string, TrainingFixture> };
+  const own: TrainingFixture = {
+    ...data,
+    subscriptions: Object.fromEntries(STATUSES.map((s) => [s, []])),
+    groups: {},
+    schedules: {},
+    competitions: [],
+  };
+  (data.copies ??= new Map()).set(String(req.userId), own);
+  return own;
 }
 
 /** The programs the token's member follows, of every status. */
@@ -155,7 +175,12 @@ export function homeExtras(state: State, userId: string): Rec {
   const featured: Rec = { ...withTimes(data.featured) };
   // A member new to the service still has a workout and a meditation to start; the event is the
   // demo organization's own.
-  if (userId !== data.memberId && !data.sharedWith?.includes(userId)) delete featured['featured_event'];
+  const event = data.featured['featured_event'];
+  delete featured['featured_event'];
+  if (event && (userId === data.memberId || data.sharedWith?.includes(userId))) {
+    const shown = featuredEvent(state, String(event['_id']), userId);
+    if (shown) featured['featured_event'] = shown;
+  }
   const workout = data.featured['featured_workout'];
   if (workout) featured['featured_workout'] = workoutCard(state, String(workout['_id']));
   return { ...featured, convos };

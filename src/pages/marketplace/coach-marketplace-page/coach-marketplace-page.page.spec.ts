@@ -57,6 +57,16 @@ describe('CoachMarketplacePage', () => {
     expect(shown(page)).toBe(bio);
   });
 
+  it.each([
+    [{}, true],
+    [{ accepting: true }, true],
+    [{ accepting: false }, false],
+  ])('a coach record %j is offered to train with: %j', (fields, offered) => {
+    const page = create('');
+    page.coach = { ...page.coach, ...fields };
+    expect(page.takesNewMembers).toBe(offered);
+  });
+
   it('never splits a character made of two code units at the cut', () => {
     const page = create('a'.repeat(179) + '\u{1F3C3}' + 'b'.repeat(20));
     expect(shown(page)).toBe('a'.repeat(179) + '...');

@@ -86,6 +86,11 @@ export class CoachMarketplacePage {
     return this.seeMore || (this.textLimit !== null && this.bio.length > this.textLimit);
   }
 
+  /** A coach the server marks as taking no new members is not offered to train with. */
+  get takesNewMembers(): boolean {
+    return this.coach?.['accepting'] !== false;
+  }
+
   /** The program slides that have something to show. */
   get slides(): MarketplaceProgram[] {
     return (this.coach?.programs ?? []).filter((p) => p.name || p.coaches?.length);

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
@@ -91,6 +92,31 @@ describe('PurchaseProgramModal', () => {
     const modal = open(params);
     await vi.waitFor(() => expect(modal.isLoading).toBe(false));
     expect([calls, modal.isError]).toEqual([sent, failed]);
+  });
+
+  it.each([
+    [
+      'a refusal with its reason',
+      async () => ({ error: 'This coach is not taking new members' }),
+      'This coach is not taking new members',
+    ],
+    ['a refusal without words', async () => ({ error: true }), 'There seems to have been an internal error.'],
+    [
+      'a refused request with its reason',
+      async () => Promise.reject(new HttpErrorResponse({ status: 403, error: { message: 'Not your organization' } })),
+      'Not your organization',
+    ],
+    [
+      'a server failure',
+      async () => Promise.reject(new HttpErrorResponse({ status: 500, error: { message: 'Internal trace 42' } })),
+      'There seems to have been an internal error.',
+    ],
+    ['no connection', async () => Promise.reject(new Error('offline')), 'There seems to have been an internal error.'],
+  ])('after %s the failed state says %j', async (_what, reply, said) => {
+    coachReply = reply;
+    const modal = open({});
+    await vi.waitFor(() => expect(modal.isLoading).toBe(false));
+    expect([modal.isError, modal.failure]).toEqual([true, said]);
   });
 
   it('schedules the program found in any list, caching its group', async () => {

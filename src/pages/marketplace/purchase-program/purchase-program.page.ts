@@ -29,6 +29,7 @@ import { makeSubscription, type Subscription } from '../../../services/member/su
 import { groupKey, TrainingService, type Viewer } from '../../../services/training/training.service';
 import { ProgramVideoService } from '../../../services/training/program-video.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
+import { failureReason } from '../../../services/mechanisms/failure';
 
 addIcons({ play });
 
@@ -42,6 +43,15 @@ const refused = (reply: unknown): boolean => {
   const error = (reply as { error?: unknown } | null)?.error;
   return error !== undefined && error !== null && error !== '' && error !== false;
 };
+
+/** A choice the server answered with a refusal in its reply, read as the refused request it stands for. */
+class ChoiceRefused {
+  readonly status = 409;
+  constructor(readonly error: unknown) {}
+}
+
+/** Said in the failed state when the server gave no reason of its own. */
+const INTERNAL_ERROR = 'There seems to have been an internal error.';
 
 /** Joins the member to a program (coach choice, then program choice) and leads to the first workout. */
 @Component({
@@ -69,6 +79,8 @@ export class PurchaseProgramModal {
 
   isLoading = true;
   isError = false;
+  /** What the failed state says: the server's reason for a refusal, else the standard words. */
+  failure = INTERNAL_ERROR;
   private joined = false;
 
   get picture(): string | undefined {
@@ -93,24 +105,25 @@ export class PurchaseProgramModal {
     program.welcome_video_type = welcomeVideoType(program);
     try {
       const reply = await this.onboarding.updateWellnessCoach(wellness_org_id, user_id, program.creator?._id ?? '');
-      if (refused(reply)) throw (reply as { error: unknown }).error;
+      if (refused(reply)) throw new ChoiceRefused(reply);
     } catch (err) {
-      this.logger.log('Error with updating wellness coach: ', err);
-      this.fail();
+      this.logger.log('Error with updating wellness coach: ', err instanceof ChoiceRefused ? err.error : err);
+      this.fail(err);
       return;
     }
     try {
       const reply = await this.onboarding.updateWellnessProgram(wellness_org_id, user_id, program._id);
-      if (refused(reply)) throw (reply as { error: unknown }).error;
+      if (refused(reply)) throw new ChoiceRefused(reply);
     } catch (err) {
-      this.logger.log('Error with updating wellness program: ', err);
-      this.fail();
+      this.logger.log('Error with updating wellness program: ', err instanceof ChoiceRefused ? err.error : err);
+      this.fail(err);
       return;
     }
     this.isLoading = false;
   }
 
-  private fail(): void {
+  private fail(err?: unknown): void {
+    this.failure = failureReason(err, INTERNAL_ERROR);
     this.isLoading = false;
     this.isError = true;
   }
