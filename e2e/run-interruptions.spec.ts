@@ -205,3 +205,26 @@ test('the stand-in takes a repeated run once and answers it as the first time', 
   expect(other.body?.['current_idx']).toBeGreaterThanOrEqual(first.body?.['current_idx'] as number);
   expect((await demo.send('PUT', path, { ...body, run_id: '../x' })).status).toBe(400);
 });
+
+test('a run one member finishes moves that member’s program, not another’s', async ({ request }) => {
+  const wes = await signIn(request, 'wes');
+  const position = async (who: typeof wes) =>
+    ((await who.get(`/schedule/fitnessplan/${PLAN}/next`))['events'] as { status?: string }[]).filter(
+      (e) => e.status === 'complete',
+    ).length;
+  const demoBefore = await programPosition(request);
+  const wesBefore = await position(wes);
+  const events = (await wes.get(`/schedule/fitnessplan/${PLAN}/next`))['events'] as { _id: string; status?: string }[];
+  // The schedule's own entry names the workout to the stand-in.
+  const next = events.find((e) => e.status !== 'complete')!;
+  const run = '6d00000000000000000000f1';
+  const done = await wes.send('PUT', `/fitness/workout/${next._id}/tracking/${run}/complete`, {
+    _id: run,
+    time: 600,
+    exercises: [],
+    run_id: '4b6c1c8e-8f1e-4c55-9a55-3f3f3f3f3f3f',
+  });
+  expect(done.status).toBe(200);
+  expect(await position(wes)).toBe(wesBefore + 1);
+  expect(await programPosition(request)).toBe(demoBefore);
+});

@@ -317,7 +317,7 @@ export function registerTrainingRoutes(router: Router, { state }: RouteContext):
     const problem = feedbackProblem(body.feedback, buildRun(state, data, found, req) as never);
     if (problem) return fail(400, problem);
     const member = forMember(state, req);
-    const schedule = member ? (completeEvent(data, found) ?? scheduleOf(data, found)) : undefined;
+    const schedule = member ? (completeEvent(member, found) ?? scheduleOf(member, found)) : undefined;
     const reply = schedule ? { success: true, current_idx: schedule.current_idx } : { success: true };
     if (typeof body.run_id === 'string') taken.set(body.run_id, reply);
     return reply;
