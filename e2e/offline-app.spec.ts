@@ -14,7 +14,7 @@ test.describe.configure({ timeout: underLoad(120_000) });
 const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
   page.evaluate((t) => window.quorviDevice!.network.set(t), type);
 
-/** Waits until the service worker holds the files it installs up front and the code, icons and sounds the app passes through it. */
+/** Waits until the service worker holds the shell it installs up front and the app has passed offline play's files through it. */
 async function appFilesCached(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
@@ -22,18 +22,17 @@ async function appFilesCached(page: Page) {
       () =>
         page.evaluate(async () => {
           const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            timestamp: number;
             assetGroups: { name: string; installMode: string; urls: string[] }[];
           };
-          const urls = manifest.assetGroups
-            .filter((g) => g.installMode === 'prefetch' || ['code', 'icons'].includes(g.name))
-            .flatMap((g) => g.urls);
+          const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
           const missing = [];
           for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-          return { files: urls.length, missing };
+          return { missing, warmed: localStorage.getItem('quorviWorkerWarmed') === String(manifest.timestamp) };
         }),
       { timeout: 30_000 },
     )
-    .toEqual({ files: expect.any(Number), missing: [] });
+    .toEqual({ missing: [], warmed: true });
 }
 
 /** The app's own pictures on screen that did not load: broken images and icons without their drawing. */

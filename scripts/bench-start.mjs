@@ -115,16 +115,13 @@ async function coldStart(browser, base, selector, slowdown) {
   return { ...result, busy: busy.task, script: busy.script, styleLayout: busy.styleLayout };
 }
 
-/** Waits until the page's service worker controls it and holds the app's files. */
+/** Waits until the page's service worker controls it and holds the shell it installs up front. */
 async function workerInstalled(page) {
   await page.waitForFunction(
     async () => {
       if (!navigator.serviceWorker.controller) return false;
       const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-      // The shell it installs up front, and the code, icons and sounds the app passes through it once it controls the page.
-      for (const group of manifest.assetGroups.filter(
-        (g) => g.installMode === 'prefetch' || ['code', 'icons'].includes(g.name),
-      )) {
+      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
         for (const url of group.urls) if (!(await caches.match(url))) return false;
       }
       return true;
