@@ -3,7 +3,8 @@ import { WARM_BATCH, fileOf, warmWorker, type WarmCode, type WarmHost } from './
 // A built app in small: the main script loads a start-up helper and two pages later; the offline page
 // runs with a shared file, loads its player itself and opens another page, whose code it must not pull.
 const files: Record<string, string> = {
-  '/main-1.js': 'const a=()=>import(`./chunk-start.js`),b=()=>import(`./chunk-feed.js`),c=()=>import(`./chunk-offline.js`);',
+  '/main-1.js':
+    'const a=()=>import(`./chunk-start.js`),b=()=>import(`./chunk-feed.js`),c=()=>import(`./chunk-offline.js`);',
   '/chunk-start.js': 'export const s=1;',
   '/chunk-offline.js':
     'import{a as t}from"./main-1.js";import"./chunk-shared.js";const p=()=>import(`./chunk-player.js`),q=()=>import(`./chunk-feed.js`);',
@@ -53,7 +54,15 @@ function fakeHost(failing: string[] = []) {
     await Promise.resolve();
     signedIn();
   };
-  return { host, fetched, notes, goOffline: () => (online = false), control: () => controlled(), ready, most: () => most };
+  return {
+    host,
+    fetched,
+    notes,
+    goOffline: () => (online = false),
+    control: () => controlled(),
+    ready,
+    most: () => most,
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -102,7 +102,11 @@ export const browserWarmHost = (signedIn: () => Promise<void>): WarmHost => ({
  * passed (0 when this build has been warmed before). Without a network, or after a file that fails, it
  * stops, and the next start warms the build again.
  */
-export async function warmWorker(host: WarmHost, code: WarmCode = pageCode(), manifestUrl = 'ngsw.json'): Promise<number> {
+export async function warmWorker(
+  host: WarmHost,
+  code: WarmCode = pageCode(),
+  manifestUrl = 'ngsw.json',
+): Promise<number> {
   await host.controlled();
   await host.signedIn();
   await host.idle();
