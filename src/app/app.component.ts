@@ -15,7 +15,6 @@ import { PRELOAD_QUIET, preloadPages, yieldToMember } from './pages';
 import { ShellOverlays } from './shell-overlays.service';
 import { StartUp } from './start-up.service';
 import { registerWorkerWhenSettled, whenIdle } from './worker-registration';
-import { browserWarmHost, warmWorker } from './worker-warm-up';
 import { NavComponent } from '../elements/nav/nav.component';
 
 /** The root: the banner and overlays above every page, and the root `ion-nav` that `NavService` drives. */
@@ -53,7 +52,9 @@ export class AppComponent implements AfterViewInit {
       if (!isDevMode()) {
         const signedIn = () => firstValueFrom(this.#member.pipe(filter(Boolean))).then(() => undefined);
         registerWorkerWhenSettled(this.api)
-          .then((registered) => (registered ? warmWorker(browserWarmHost(signedIn)) : 0))
+          .then((registered) =>
+            registered ? import('./worker-warm-up').then((m) => m.warmWorker(m.browserWarmHost(signedIn))) : 0,
+          )
           .catch((err: unknown) => this.logger.log('service worker not registered ', err));
       }
     });

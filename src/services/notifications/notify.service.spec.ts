@@ -5,7 +5,8 @@ import { fakeNetwork, provideFakeNetwork } from '../../testing/fake-network';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
 import { DownloadService } from '../downloads/download.service';
 import { Events } from '../infrastructure/pub-sub.service';
-import { NotifyService, componentMap, type PushNotification } from './notify.service';
+import { componentMap } from './component-map';
+import { NotifyService, type PushNotification } from './notify.service';
 import { TrainingService } from '../training/training.service';
 import { UserService } from '../member/user.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
@@ -222,7 +223,7 @@ describe('NotifyService', () => {
       expect(bed.kv.map.has(`workout_${W}_downloaded`)).toBe(false);
       await network.setType('wifi');
       bed.kv.map.set('downloadedWorkouts', [W]);
-    await TestBed.inject(WorkoutDownloads).loadDownloaded();
+      await TestBed.inject(WorkoutDownloads).loadDownloaded();
       await processed(trigger());
       expect(bed.kv.map.has(`workout_${W}_downloaded`)).toBe(false);
     });
@@ -271,7 +272,7 @@ describe('NotifyService', () => {
         bed.kv.map.set(key, true);
       }
       bed.kv.map.set('downloadedWorkouts', [W]);
-    await TestBed.inject(WorkoutDownloads).loadDownloaded();
+      await TestBed.inject(WorkoutDownloads).loadDownloaded();
       await processed({ type: 'PurgeFiles' });
       expect([...bed.kv.map.keys()].sort()).toEqual(['quorviUser', 'workout_x y_downloaded']);
       expect(TestBed.inject(DownloadService).downloadedWorkouts()).toEqual([]);
