@@ -8,7 +8,7 @@ import { beside, fillDemoSignIn, initialBundle, median, verdict } from './bench-
 const RUNS = 15;
 const SLOW_RUNS = 7;
 const SLOWDOWN = 4;
-const AIM_BUNDLE = 1.5;
+const AIM_BUNDLE = 1.3;
 const AIM_START = 1.5;
 const AIM_WARM = 1.25;
 const HOME_SUBSCRIPTIONS = 20;
