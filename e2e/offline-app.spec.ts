@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, test, underLoad } from './fixtures';
-import { signInToHome } from './home-fixtures';
+import { signInFromPreLogin, signInToHome } from './home-fixtures';
 import { PLAN, QUICK_START, navParamsWarnings, playToSummary, startFromPreWorkout } from './player-road';
 import { toast } from './harnesses/toast';
 
@@ -93,6 +93,30 @@ test('with the browser offline a downloaded workout reloads and plays to its sum
   expect(beeps.seconds.longBeep).toBeGreaterThan(0);
   expect(consoleErrors).toEqual([]);
   expect(warnings).toEqual([]);
+});
+
+test('a visit to the pre-login page passes nothing through the worker for offline play; a sign-in does', async ({
+  page,
+  consoleErrors,
+}) => {
+  // The warm-up starts by reading the worker's manifest from the page, past the browser's cache.
+  const manifestReads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!request.serviceWorker() && url.pathname === '/ngsw.json' && url.searchParams.has('ngsw-cache-bust'))
+      manifestReads.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.locator('page-prelogin')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 }).toBe(true);
+  // Idle moments come and go meanwhile, as on a phone left on the sign-in page.
+  await page.waitForTimeout(2_000);
+  expect(manifestReads).toEqual([]);
+
+  await signInFromPreLogin(page);
+  await appFilesCached(page);
+  expect(manifestReads).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a workout that is not downloaded is refused when started with the browser offline', async ({
