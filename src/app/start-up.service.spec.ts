@@ -158,26 +158,22 @@ describe('StartUp', () => {
       ['kept, and the hint lost', true, false, ['PreLoginPage', 'TabsPage']],
       ['gone, the hint left behind', false, true, ['PreLoginPage']],
       ['new device', false, false, ['PreLoginPage']],
-    ])(
-      'a member %s: the right first pages, none taking a tap until the start confirms it',
-      async (_what, stored, hint, pages) => {
-        if (stored) keep({ me: ME });
-        bed.kv.hint = hint;
-        const done = TestBed.inject(StartUp).start();
-        // Before any store has answered, only the hint has been read.
-        expect(roots()).toEqual(hint ? [] : ['PreLoginPage']);
-        await flushMicrotasks(60);
-        if (stored)
-          bed.http.expectOne((r) => r.url === '/api/v0/user/me/init').flush({ me: ME, onboarding_state: 'TabsPage' });
-        await vi.advanceTimersByTimeAsync(100);
-        await done;
-        expect(roots()).toEqual(pages);
-        const holds = nav.holdInput.mock.calls;
-        if (hint) expect(holds).toEqual([]);
-        // An early sign-in page is hidden as soon as a kept member is found behind it.
-        else expect(holds).toEqual(stored ? [[true], [true, true], [false]] : [[true], [false]]);
-      },
-    );
+    ])('a member %s: the right first pages, none taking a tap until the start confirms it', async (_what, stored, hint, pages) => {
+      if (stored) keep({ me: ME });
+      bed.kv.hint = hint;
+      const done = TestBed.inject(StartUp).start();
+      // Before any store has answered, only the hint has been read.
+      expect(roots()).toEqual(hint ? [] : ['PreLoginPage']);
+      await flushMicrotasks(60);
+      if (stored) bed.http.expectOne((r) => r.url === '/api/v0/user/me/init').flush({ me: ME, onboarding_state: 'TabsPage' });
+      await vi.advanceTimersByTimeAsync(100);
+      await done;
+      expect(roots()).toEqual(pages);
+      const holds = nav.holdInput.mock.calls;
+      if (hint) expect(holds).toEqual([]);
+      // An early sign-in page is hidden as soon as a kept member is found behind it.
+      else expect(holds).toEqual(stored ? [[true], [true, true], [false]] : [[true], [false]]);
+    });
 
     it.each([
       [401, 'PreLoginPage'],
