@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, expectAccessible, test, underLoad } from './fixtures';
-import { signInToHome } from './home-fixtures';
+import { signInFromPreLogin, signInToHome } from './home-fixtures';
 import { PLAN, QUICK_START, navParamsWarnings, playToSummary, startFromPreWorkout } from './player-road';
 import { toast } from './harnesses/toast';
 
@@ -14,7 +14,7 @@ test.describe.configure({ timeout: underLoad(120_000) });
 const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
   page.evaluate((t) => window.quorviDevice!.network.set(t), type);
 
-/** Waits until the service worker holds the files it installs up front and the code, icons and sounds the app passes through it. */
+/** Waits until the service worker holds the shell it installs up front and the app has passed offline play's files through it. */
 async function appFilesCached(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
@@ -22,18 +22,17 @@ async function appFilesCached(page: Page) {
       () =>
         page.evaluate(async () => {
           const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            timestamp: number;
             assetGroups: { name: string; installMode: string; urls: string[] }[];
           };
-          const urls = manifest.assetGroups
-            .filter((g) => g.installMode === 'prefetch' || ['code', 'icons'].includes(g.name))
-            .flatMap((g) => g.urls);
+          const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
           const missing = [];
           for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-          return { files: urls.length, missing };
+          return { missing, warmed: localStorage.getItem('quorviWorkerWarmed') === String(manifest.timestamp) };
         }),
       { timeout: 30_000 },
     )
-    .toEqual({ files: expect.any(Number), missing: [] });
+    .toEqual({ missing: [], warmed: true });
 }
 
 /** The app's own pictures on screen that did not load: broken images and icons without their drawing. */
@@ -94,6 +93,30 @@ test('with the browser offline a downloaded workout reloads and plays to its sum
   expect(beeps.seconds.longBeep).toBeGreaterThan(0);
   expect(consoleErrors).toEqual([]);
   expect(warnings).toEqual([]);
+});
+
+test('a visit to the pre-login page passes nothing through the worker for offline play; a sign-in does', async ({
+  page,
+  consoleErrors,
+}) => {
+  // The warm-up starts by reading the worker's manifest from the page, past the browser's cache.
+  const manifestReads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!request.serviceWorker() && url.pathname === '/ngsw.json' && url.searchParams.has('ngsw-cache-bust'))
+      manifestReads.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.locator('page-prelogin')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 }).toBe(true);
+  // Idle moments come and go meanwhile, as on a phone left on the sign-in page.
+  await page.waitForTimeout(2_000);
+  expect(manifestReads).toEqual([]);
+
+  await signInFromPreLogin(page);
+  await appFilesCached(page);
+  expect(manifestReads).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a workout that is not downloaded is refused when started with the browser offline', async ({

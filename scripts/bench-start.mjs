@@ -8,7 +8,7 @@ import { beside, fillDemoSignIn, initialBundle, median, verdict } from './bench-
 const RUNS = 15;
 const SLOW_RUNS = 7;
 const SLOWDOWN = 4;
-const AIM_BUNDLE = 1.5;
+const AIM_BUNDLE = 1.3;
 const AIM_START = 1.5;
 const AIM_WARM = 1.25;
 const HOME_SUBSCRIPTIONS = 20;
@@ -115,16 +115,13 @@ async function coldStart(browser, base, selector, slowdown) {
   return { ...result, busy: busy.task, script: busy.script, styleLayout: busy.styleLayout };
 }
 
-/** Waits until the page's service worker controls it and holds the app's files. */
+/** Waits until the page's service worker controls it and holds the shell it installs up front. */
 async function workerInstalled(page) {
   await page.waitForFunction(
     async () => {
       if (!navigator.serviceWorker.controller) return false;
       const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-      // The shell it installs up front, and the code, icons and sounds the app passes through it once it controls the page.
-      for (const group of manifest.assetGroups.filter(
-        (g) => g.installMode === 'prefetch' || ['code', 'icons'].includes(g.name),
-      )) {
+      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
         for (const url of group.urls) if (!(await caches.match(url))) return false;
       }
       return true;

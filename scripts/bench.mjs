@@ -1,9 +1,11 @@
-// The benchmarks, each printing its figures beside a baseline: start-up (bench-start.mjs), downloads
+// The benchmarks, each printing its figures beside a baseline: start-up (bench-start.mjs), Lighthouse's
+// mobile score (bench-lighthouse.mjs), downloads
 // (bench-downloads.mjs), the player's clock and beeps (bench-player.mjs; `npm run bench --
 // --minutes 1` for a short run), the feed, a long thread, long lists (bench-lists.mjs) and a long
 // session; `--only lists,feed` takes some of them. A figure is a function receiving the bench (`browser`, `standIn`).
 import { openBench } from './bench-kit.mjs';
 import { benchStart } from './bench-start.mjs';
+import { benchLighthouse } from './bench-lighthouse.mjs';
 import { benchDownloads } from './bench-downloads.mjs';
 import { benchFeed } from './bench-feed.mjs';
 import { benchPlayer } from './bench-player.mjs';
@@ -15,6 +17,7 @@ const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf
 // The feed and message figures start a browser and a stand-in of their own.
 const figures = {
   start: benchStart,
+  lighthouse: benchLighthouse,
   downloads: benchDownloads,
   player: benchPlayer,
   feed: () => benchFeed(),

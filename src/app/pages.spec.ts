@@ -98,6 +98,28 @@ describe('page table', () => {
     expect(started).toHaveLength(PRELOAD_BATCH * 2 + 1);
   });
 
+  it('stops preloading once the browser is offline', async () => {
+    const started: string[] = [];
+    const table: PageEntry[] = Array.from({ length: PRELOAD_BATCH * 2 }, (_, i) => ({
+      name: `Away${i}` as PageName,
+      segment: `away${i}`,
+      priority: 'high',
+      loadComponent: async () => {
+        started.push(`Away${i}`);
+        return class {} as Type<unknown>;
+      },
+    }));
+    let online = true;
+    await preloadPages(
+      table,
+      async () => {
+        if (started.length) online = false;
+      },
+      () => online,
+    );
+    expect(started).toHaveLength(PRELOAD_BATCH);
+  });
+
   describe('making way for the member', () => {
     /** A page whose code arrives when `arrive` is called. */
     const slowPage = (name: string) => {

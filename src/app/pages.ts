@@ -159,16 +159,19 @@ export function yieldToMember(
 /**
  * Loads the "high" pages, then the "low" ones, a few at a time with a pause before each batch, so
  * that neither fetching nor running their code holds up what the member is doing; failures only
- * mean a later load on opening.
+ * mean a later load on opening. Without a network it stops: only the code kept for offline use can
+ * come, and each other page would fail in the console.
  */
 export async function preloadPages(
   pages: readonly PageEntry[] = PAGES,
   pause: () => Promise<void> = yieldToMember(),
+  online: () => boolean = () => navigator.onLine,
 ): Promise<void> {
   for (const priority of ['high', 'low'] as const) {
     const list = pages.filter((p) => p.priority === priority && p.loadComponent);
     for (let at = 0; at < list.length; at += PRELOAD_BATCH) {
       await pause();
+      if (!online()) return;
       await Promise.allSettled(list.slice(at, at + PRELOAD_BATCH).map((p) => loadPage(p, { preload: true })));
     }
   }

@@ -3,11 +3,12 @@ import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StatusBar } from '../platform/status-bar';
 import { AchievementService, type AchievementData } from '../services/progress/achievement.service';
-import { ActivityService } from '../services/activity/activity.service';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NavigationService } from '../services/navigation/navigation.service';
-import { NotifyService, type PushNotification } from '../services/notifications/notify.service';
+import type { PushNotification } from '../services/notifications/notify.service';
+import { OverlayHold } from '../services/notifications/overlay-hold';
+import { lazyInject } from '../services/infrastructure/lazy-inject';
 import { UserService } from '../services/member/user.service';
 import { sleep } from '../services/infrastructure/sleep';
 
@@ -26,8 +27,11 @@ export class ShellOverlays {
   private readonly kv = inject(KeyValueStore);
   private readonly statusBar = inject(StatusBar);
   private readonly achievementService = inject(AchievementService);
-  private readonly activityService = inject(ActivityService);
-  private readonly notifyService = inject(NotifyService);
+  // Loaded with the first achievement, never for the first page.
+  private readonly activityService = lazyInject(() =>
+    import('../services/activity/activity.service').then((m) => m.ActivityService),
+  );
+  private readonly hold = inject(OverlayHold);
   private readonly navigationService = inject(NavigationService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavService);
@@ -93,28 +97,28 @@ export class ShellOverlays {
     const id = reply?.data?.notificationId;
     if (seen && id && String(seen).includes(id)) return;
     if (!reply?.data || typeof reply.data !== 'object' || (reply.message ?? '').includes('no notification')) return;
-    this.notifyService.holdOverlays();
+    this.hold.hold();
     this.userService.dismissLoaders.emit(true);
     await this.showAchievementModal(reply.data);
   }
 
   /** Resolves once the member closed the overlay, or at once when it could not be shown. */
   async showAchievementModal(data: AchievementData): Promise<void> {
-    await sleep(OVERLAY_SHOW_DELAY);
+    const [activity] = await Promise.all([this.activityService(), sleep(OVERLAY_SHOW_DELAY)]);
     if (NO_OVERLAY_PAGES.has(this.navigationService.activePage() ?? '')) {
-      this.notifyService.releaseOverlays();
+      this.hold.release();
       return;
     }
     this.statusBar.setStyle('light').catch(() => undefined);
-    this.notifyService.holdOverlays();
+    this.hold.hold();
     setTimeout(() => this.userService.dismissLoaders.emit(true), LOADERS_DELAY);
     this.modalType = 'achievement';
     this.hideModalAnimation = false;
     this.modalData = data;
     this.showModalAnimation = true;
     this.showGlobalModal = true;
-    await firstValueFrom(this.activityService.dismissModal);
-    this.notifyService.releaseOverlays();
+    await firstValueFrom(activity.dismissModal);
+    this.hold.release();
     this.dismissGlobalModal();
     if (data.notificationId) {
       await this.kv

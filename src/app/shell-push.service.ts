@@ -7,6 +7,7 @@ import { MessageService } from '../services/messages/message.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NavigationService } from '../services/navigation/navigation.service';
 import { NotifyService, PostNotLoaded, type PushNotification } from '../services/notifications/notify.service';
+import { componentMap } from '../services/notifications/component-map';
 import { WriteService } from '../services/mechanisms/write.service';
 import { TrainingService } from '../services/training/training.service';
 import { WorkoutDownloads } from '../services/downloads/workout-downloads';
@@ -118,7 +119,7 @@ export class ShellPush {
       onScreen?.name === 'PreWorkoutPage' && WORKOUT_TYPES.has(result.type) && onScreen.params['id'] === params['id'];
     if (sameWorkout || this.workoutPlaying()) return;
     if (onScreen) params['activePage'] = onScreen.name;
-    const target = this.notifyService.componentMap[result.type];
+    const target = componentMap[result.type];
     if (!routing.atOnce) await sleep(PUSH_DELAY);
     if (!target) {
       this.logger.log('no page for push type ', result.type);

@@ -8,13 +8,13 @@ import { Network, type NetworkStatus } from '../platform/network';
 import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar, setAppStyle } from '../platform/status-bar';
-import { ActivityService } from '../services/activity/activity.service';
-import { CompetitionService, type Competition } from '../services/competitions/competition.service';
+import type { Competition } from '../services/competitions/competition.service';
 import { DownloadService } from '../services/downloads/download.service';
 import { WorkoutDownloads } from '../services/downloads/workout-downloads';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
-import { NotifyService } from '../services/notifications/notify.service';
+import { componentMap } from '../services/notifications/component-map';
+import { OverlayHold } from '../services/notifications/overlay-hold';
 import { OnboardingService, type TempUser, TEMP_USER_KEY } from '../services/member/onboarding.service';
 import { OrientationService } from '../services/infrastructure/orientation.service';
 import { StorageService, TOKEN_KEY } from '../services/infrastructure/storage.service';
@@ -64,12 +64,20 @@ export class StartUp {
   private readonly splash = injectOnUse(SplashScreen);
   private readonly storage = inject(StorageService);
   private readonly userService = inject(UserService);
-  private readonly competitionService = injectOnUse(CompetitionService);
-  private readonly activityService = injectOnUse(ActivityService);
+  // The signed-in member's services load with the member, never for the sign-in page.
+  private readonly competitionService = lazyInject(() =>
+    import('../services/competitions/competition.service').then((m) => m.CompetitionService),
+  );
+  private readonly activityService = lazyInject(() =>
+    import('../services/activity/activity.service').then((m) => m.ActivityService),
+  );
   private readonly onboardingService = injectOnUse(OnboardingService);
   private readonly downloadService = inject(DownloadService);
   private readonly workoutDownloads = inject(WorkoutDownloads);
-  private readonly notifyService = injectOnUse(NotifyService);
+  private readonly notifyService = lazyInject(() =>
+    import('../services/notifications/notify.service').then((m) => m.NotifyService),
+  );
+  private readonly hold = inject(OverlayHold);
   private readonly orientation = injectOnUse(OrientationService);
   private readonly overlays = injectOnUse(ShellOverlays);
   // What the first page does not need loads beside it, with its first use.
@@ -85,10 +93,9 @@ export class StartUp {
 
   rootPage: PageName | null = null;
   useData = false;
-  get componentMap() {
-    return this.notifyService().componentMap;
-  }
+  readonly componentMap = componentMap;
   private started = false;
+  private initData: Promise<void> = Promise.resolve();
   /** The page shown before the start chose its root, until it does. */
   private early: { name: PageName; shown: Promise<boolean> } | null = null;
   private versionRead: Promise<VersionCheck> | null = null;
@@ -138,29 +145,40 @@ export class StartUp {
     void preloadOfflineNotice();
   }
 
-  /** Applies a stored or received member value to the services. */
-  setInitData(value: InitReply | { me?: User } | User): void {
+  /**
+   * Applies a stored or received member value to the services: the member at once, the rest once their
+   * code is in, in the order the values came.
+   */
+  setInitData(value: InitReply | { me?: User } | User): Promise<void> {
     const me = ((value as InitReply).me ?? value) as User;
     this.userService.setInitData(value as InitReply);
-    this.competitionService().takeCompetitions((me.competitions ?? []) as Competition[]);
-    this.activityService().takeActivityData(me.score);
     const flags = (value as InitReply).me?.flags;
     if (flags && !flags.seen_welcome_video) this.onboardingService().askWelcomeVideo();
+    const apply = async () => {
+      const [competitions, activity] = await Promise.all([this.competitionService(), this.activityService()]);
+      competitions.takeCompetitions((me.competitions ?? []) as Competition[]);
+      activity.takeActivityData(me.score);
+    };
+    this.initData = this.initData.then(apply, apply);
+    return this.initData;
   }
 
   private onResume(): void {
-    void this.push().then(
-      (push) => {
+    void this.push()
+      .then((push) => {
         push.setInFocusDisplay('none').catch(() => undefined);
-        this.subscribeOpened(push);
-      },
-      (err: unknown) => this.logger.log('push not loaded ', err),
-    );
+        return this.subscribeOpened(push);
+      })
+      .catch((err: unknown) => this.logger.log('push not loaded ', err));
     setTimeout(() => {
       if (!this.userService.user() || this.userService.initting()) return;
       void this.device.facts().then(
         (facts) => {
-          if (facts.platform === 'ios') this.activityService().executeIntegration().catch(() => undefined);
+          if (facts.platform === 'ios') {
+            this.activityService()
+              .then((activity) => activity.executeIntegration())
+              .catch(() => undefined);
+          }
         },
         () => undefined,
       );
@@ -193,7 +211,9 @@ export class StartUp {
     // A screen that styled the bar for itself meanwhile keeps its style.
     if (facts?.platform === 'ios') await setAppStyle(this.statusBar(), 'default').catch(() => undefined);
     else if (facts?.platform === 'android') await setAppStyle(this.statusBar(), 'light').catch(() => undefined);
-    await this.splash().hide().catch(() => undefined);
+    await this.splash()
+      .hide()
+      .catch(() => undefined);
   }
 
   private async setRoot(name: PageName): Promise<void> {
@@ -269,7 +289,9 @@ export class StartUp {
   private async userInit(): Promise<void> {
     const stored = await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null);
     if (!stored?.me) {
-      this.splash().hide().catch(() => undefined);
+      this.splash()
+        .hide()
+        .catch(() => undefined);
       const step = (await this.storage.getItem<TempUser>(TEMP_USER_KEY).catch(() => null))?.onboardingStep;
       // A step this build has no page for would leave the screen blank.
       const page = step ? findPage(step) : undefined;
@@ -281,7 +303,9 @@ export class StartUp {
       return;
     }
     this.hideEarlyPage();
-    this.setInitData(stored);
+    // The home's services load beside the member's refresh.
+    void this.notifyService().catch(() => undefined);
+    this.setInitData(stored).catch((err: unknown) => this.logger.error('member services not loaded', err));
     let reply: InitReply;
     try {
       reply = await this.userService.init();
@@ -303,7 +327,9 @@ export class StartUp {
       }
       throw err;
     }
-    this.splash().hide().catch(() => undefined);
+    this.splash()
+      .hide()
+      .catch(() => undefined);
     const facts = await this.device.facts().catch(() => null);
     const virtual = facts?.isVirtual ?? false;
     if (facts && !virtual && UPDATE_FLAGS.some((flag) => reply[flag])) {
@@ -330,11 +356,11 @@ export class StartUp {
   private async chooseRoot(reply: InitReply, me: User): Promise<void> {
     const step = reply.onboarding_state;
     if (!step || FINISHED_ONBOARDING.has(step)) {
-      if (!this.overlays().showGlobalModal) this.notifyService().releaseOverlays();
+      if (!this.overlays().showGlobalModal) this.hold.release();
       await this.setRoot('TabsPage');
       return;
     }
-    this.notifyService().holdOverlays();
+    this.hold.hold();
     await this.setRoot('TabsPage');
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let opened: Promise<unknown>;
@@ -346,7 +372,7 @@ export class StartUp {
     } catch {
       opened = this.pushStep(step, { ...base, user: me });
     }
-    void opened.finally(() => this.notifyService().releaseOverlays());
+    void opened.finally(() => this.hold.release());
   }
 
   /** Opens a stored or received onboarding step; a step with no page opens nothing. */
@@ -355,8 +381,8 @@ export class StartUp {
     return page ? this.nav.push(page, params) : false;
   }
 
-  private subscribeOpened(push: PushNotifications): void {
-    this.notifyService().attachOpened(() =>
+  private async subscribeOpened(push: PushNotifications): Promise<void> {
+    (await this.notifyService()).attachOpened(() =>
       push.opened.subscribe(
         (opened) =>
           void this.shellPush().then(
@@ -367,8 +393,8 @@ export class StartUp {
     );
   }
 
-  private subscribeReceived(push: PushNotifications): void {
-    this.notifyService().attachReceived(() =>
+  private async subscribeReceived(push: PushNotifications): Promise<void> {
+    (await this.notifyService()).attachReceived(() =>
       push.received.subscribe((received) => {
         this.logger.log(
           'push received ',
@@ -387,8 +413,8 @@ export class StartUp {
     try {
       push = await this.push();
       await push.startInit(environment.pushAppId, environment.pushSenderId);
-      this.subscribeOpened(push);
-      this.subscribeReceived(push);
+      await this.subscribeOpened(push);
+      await this.subscribeReceived(push);
       await push.setInFocusDisplay('none');
       await push.endInit();
       await push.setSubscription(true);

@@ -1,12 +1,26 @@
-/**
- * The groups of `ngsw-config.json` the app needs offline beyond the shell (its code, icons and sounds):
- * the worker keeps each file once it has passed through it.
- */
-export const WARMED_GROUPS = ['code', 'icons'];
+import type { PageName } from '../services/navigation/page-names';
+import { PAGES } from './pages';
+
+/** The pages a member uses to play a downloaded workout without a network, from the offline list on. */
+export const OFFLINE_PLAY_PAGES: readonly PageName[] = [
+  'OfflineWorkoutsPage',
+  'PreWorkoutPage',
+  'QuorviDisclaimerModal',
+  'ActiveWorkoutPage',
+  'PauseExercisePage',
+  'SkipExercisePage',
+  'WorkoutOverviewPage',
+  'MusicSelectionPage',
+  'ActivePreviewPage',
+  'WorkoutSummaryPage',
+  'QvCustomActionSheet',
+];
+/** The group of `ngsw-config.json` holding the icons and sounds of offline play. */
+export const PLAY_GROUP = 'play';
 /** Files asked for together; the page's own requests keep the other connections. */
 export const WARM_BATCH = 2;
 
-/** Where the build whose files have all passed through the worker is noted. */
+/** Where the build whose offline files have all passed through the worker is noted. */
 export const WARMED_KEY = 'quorviWorkerWarmed';
 
 interface Manifest {
@@ -18,7 +32,9 @@ interface Manifest {
 export interface WarmHost {
   /** Resolves once a service worker controls the page. */
   controlled(): Promise<void>;
-  fetch(url: string): Promise<Pick<Response, 'ok' | 'json'>>;
+  /** Resolves once a member is signed in. */
+  signedIn(): Promise<void>;
+  fetch(url: string): Promise<Pick<Response, 'ok' | 'json' | 'text'>>;
   idle(): Promise<void>;
   /** Whether the browser has a network; without one the warm-up waits for the next start. */
   online(): boolean;
@@ -27,13 +43,44 @@ export interface WarmHost {
   noteWarmed(build: string): void;
 }
 
-const browserHost = (): WarmHost => ({
+/** The code files of the built app, as the worker's manifest names them ("/chunk-x.js"). */
+export interface WarmCode {
+  /** The file of each page of the table. */
+  pages: readonly string[];
+  /** The files of the offline play pages. */
+  offlinePages: readonly string[];
+}
+
+const IMPORTED = /(?:\bfrom\s*|\bimport\s*)["'`]\.\/([^"'`]+\.js)["'`]/g;
+const IMPORTED_LATER = /\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g;
+
+const files = (code: string, pattern: RegExp) => [...new Set([...code.matchAll(pattern)].map((m) => `/${m[1]}`))];
+
+/** The files a built script imports: those it runs with (`now`) and those it loads through `import()`. */
+export function importsOf(code: string): { now: string[]; later: string[] } {
+  return { now: files(code, IMPORTED), later: files(code, IMPORTED_LATER) };
+}
+
+/** The file a built page loader imports, or nothing when the page's code comes with the app's own. */
+export function fileOf(loader: (() => unknown) | undefined): string | undefined {
+  return loader ? importsOf(loader.toString()).later[0] : undefined;
+}
+
+const pageCode = (): WarmCode => ({
+  pages: PAGES.map((p) => fileOf(p.loadComponent)).filter((f) => f !== undefined),
+  offlinePages: PAGES.filter((p) => OFFLINE_PLAY_PAGES.includes(p.name))
+    .map((p) => fileOf(p.loadComponent))
+    .filter((f) => f !== undefined),
+});
+
+export const browserWarmHost = (signedIn: () => Promise<void>): WarmHost => ({
   controlled: () =>
     new Promise((resolve) => {
       const sw = navigator.serviceWorker;
       if (sw.controller) resolve();
       else sw.addEventListener('controllerchange', () => resolve(), { once: true });
     }),
+  signedIn,
   fetch: (url) => fetch(url),
   idle: () =>
     new Promise((resolve) =>
@@ -47,32 +94,72 @@ const browserHost = (): WarmHost => ({
 });
 
 /**
- * Once the worker controls the page, passes the app's code, icons and sounds through it, a couple at a time
- * at idle moments, so that the app starts and plays offline later. The worker installs only the shell
- * up front: a first install that fetched every file would hold each of the page's requests until it
- * had finished. Resolves with the number of files passed (0 when this build has been warmed before).
- * Without a network, or after a file that fails, it stops, and the next start warms the build again.
+ * Once a member is signed in and the worker controls the page, passes through it, a couple at a time at
+ * idle moments, what a later start without a network needs to play a downloaded workout: the code the
+ * start loads later, the offline play pages with every file they import, and the icons and sounds of
+ * play. The worker installs only the shell up front and keeps any other file as it passes, so a
+ * pre-login visit costs nothing beyond its own page. Once per build; resolves with the number of files
+ * passed (0 when this build has been warmed before). Without a network, or after a file that fails, it
+ * stops, and the next start warms the build again.
  */
-export async function warmWorker(host: WarmHost = browserHost(), manifestUrl = 'ngsw.json'): Promise<number> {
+export async function warmWorker(
+  host: WarmHost,
+  code: WarmCode = pageCode(),
+  manifestUrl = 'ngsw.json',
+): Promise<number> {
   await host.controlled();
+  await host.signedIn();
+  await host.idle();
   if (!host.online()) return 0;
   const reply = await host.fetch(`${manifestUrl}?ngsw-cache-bust=${Date.now()}`);
   if (!reply.ok) return 0;
   const manifest = (await reply.json()) as Manifest;
   const build = String(manifest.timestamp ?? '');
   if (build && host.warmed() === build) return 0;
-  const urls = (manifest.assetGroups ?? []).filter((g) => WARMED_GROUPS.includes(g.name)).flatMap((g) => g.urls);
-  let passed = 0;
-  for (let i = 0; i < urls.length; i += WARM_BATCH) {
-    await host.idle();
-    if (!host.online()) break;
-    const batch = urls.slice(i, i + WARM_BATCH);
-    const results = await Promise.allSettled(batch.map((url) => host.fetch(url)));
-    const ok = results.filter((r) => r.status === 'fulfilled' && r.value.ok).length;
-    passed += ok;
-    // A failed file most likely means the connection is gone: the next start goes on.
-    if (ok < batch.length) break;
+  const groups = manifest.assetGroups ?? [];
+  const kept = new Set(groups.flatMap((g) => g.urls));
+  const shell = new Set(groups.find((g) => g.name === 'shell')?.urls ?? []);
+  const pages = new Set(code.pages);
+  // The shell is installed already; what the start loads later is what its scripts import that is no page.
+  const startCode: string[] = [];
+  for (const url of [...shell].filter((u) => u.endsWith('.js'))) {
+    const script = await host.fetch(url);
+    if (!script.ok) return 0;
+    startCode.push(...importsOf(await script.text()).later.filter((f) => !pages.has(f)));
   }
-  if (build && passed === urls.length) host.noteWarmed(build);
+  const queue = [...new Set([...startCode, ...code.offlinePages])].filter((f) => kept.has(f));
+  const seen = new Set([...shell, ...queue]);
+  const media = groups.find((g) => g.name === PLAY_GROUP)?.urls ?? [];
+  let passed = 0;
+  let failed = false;
+  const pass = async (url: string): Promise<boolean> => {
+    const file = await host.fetch(url).catch(() => null);
+    if (!file?.ok) return false;
+    passed++;
+    if (url.endsWith('.js')) {
+      // What a file runs with, and its own lazy code (players, sheets), come along; other pages do not.
+      const { now, later } = importsOf(await file.text());
+      for (const next of [...now, ...later.filter((f) => !pages.has(f))]) {
+        if (!seen.has(next) && kept.has(next)) {
+          seen.add(next);
+          queue.push(next);
+        }
+      }
+    }
+    return true;
+  };
+  while (queue.length && !failed) {
+    await host.idle();
+    if (!host.online()) return passed;
+    const results = await Promise.all(queue.splice(0, WARM_BATCH).map(pass));
+    // A failed file most likely means the connection is gone: the next start goes on.
+    failed = results.includes(false);
+  }
+  for (let i = 0; i < media.length && !failed; i += WARM_BATCH) {
+    await host.idle();
+    if (!host.online()) return passed;
+    failed = (await Promise.all(media.slice(i, i + WARM_BATCH).map(pass))).includes(false);
+  }
+  if (build && !failed) host.noteWarmed(build);
   return passed;
 }

@@ -15,7 +15,8 @@ import { TrainingService } from '../training/training.service';
 import { UserService, type User } from '../member/user.service';
 import { isNotFound, statusOf } from '../mechanisms/failure';
 import { sleep } from '../infrastructure/sleep';
-import type { PageName } from '../navigation/page-names';
+import { componentMap } from './component-map';
+import { OverlayHold } from './overlay-hold';
 
 /** The app's own data of a push, as the push service hands it over. */
 export interface PushNotification {
@@ -69,29 +70,6 @@ interface PushedPost {
   ui?: { liked: boolean; commented: boolean };
   [field: string]: unknown;
 }
-
-/** The one table from push type to the page it opens. */
-export const componentMap: Readonly<Record<string, PageName>> = Object.freeze({
-  WorkoutReminder: 'PreWorkoutPage',
-  DownloadComplete: 'PreWorkoutPage',
-  NEW_MESSAGE: 'MessagePage',
-  AssessmentDue: 'ProgressPage',
-  High5: 'SpecificPostPage',
-  NewComment: 'SpecificPostPage',
-  CommentBack: 'SpecificPostPage',
-  ProgramAdminPost: 'SpecificPostPage',
-  TeamCompetitionInvite: 'ViewTeamPage',
-  TeamCompetitionJoin: 'ViewTeamPage',
-  TeamCompetitionLeave: 'ViewTeamPage',
-  EventUpcomingReminder: 'EventPage',
-  EventOneDayReminder: 'EventPage',
-  EventPushInvite: 'EventPage',
-  WAITLIST: 'EventPage',
-  ScheduledEventPushInvite: 'EventPage',
-  VerificationReview: 'VisitFormViewPage',
-  VerificationApproval: 'VisitFormViewPage',
-  VerificationRejection: 'VisitFormViewPage',
-});
 
 export const notificationTypes =
   'WorkoutReminder+NewComment+High5+CannedMessage+CommentBack+NewFollow+ProgramAdminPost+TeamCompetitionInvite+TeamCompetitionJoin+TeamCompetitionLeave+VERIFICATION_REVIEW';
@@ -151,7 +129,7 @@ export class NotifyService {
   readonly #notifications = signal<NotificationItem[]>([]);
   readonly #unread = signal<boolean | undefined>(undefined);
   readonly #isInitted = signal(false);
-  readonly #pushingNotification = signal(false);
+  readonly #hold = inject(OverlayHold);
   readonly #notifyOpenedSubscription = signal<RxSubscription | null>(null);
   readonly #notifyReceievedSubscription = signal<RxSubscription | null>(null);
   /** The first page of the list, as the last load left it. */
@@ -163,7 +141,7 @@ export class NotifyService {
   /** Emitted after each successful unread count. */
   readonly completeInit = new EventEmitter<{ complete: true }>();
   /** True while the shell routes an opened push (or shows an overlay of its own); screens then open none. */
-  readonly pushingNotification = this.#pushingNotification.asReadonly();
+  readonly pushingNotification = this.#hold.held;
   readonly scrollEvent = new EventEmitter<void>();
   /** Emitted with true when a pushed download stops on an error. */
   readonly stoppedEmitter = new EventEmitter<boolean>();
@@ -173,11 +151,11 @@ export class NotifyService {
 
   /** Screens open no overlays of their own until `releaseOverlays`. */
   holdOverlays(): void {
-    this.#pushingNotification.set(true);
+    this.#hold.hold();
   }
 
   releaseOverlays(): void {
-    this.#pushingNotification.set(false);
+    this.#hold.release();
   }
 
   /** Subscribes the opened pushes unless a handler is attached already this run; that one stays. */

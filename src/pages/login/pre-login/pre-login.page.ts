@@ -5,7 +5,7 @@ import { StatusBar } from '../../../platform/status-bar';
 import { lazyInject } from '../../../services/infrastructure/lazy-inject';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { NotifyService } from '../../../services/notifications/notify.service';
+import { componentMap } from '../../../services/notifications/component-map';
 import type { PreLoginSso } from './pre-login-sso';
 import { builtInConsentAddress } from './single-sign-on';
 
@@ -26,7 +26,7 @@ export class PreLoginPage implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly logger = inject(Logger);
-  readonly componentMap = inject(NotifyService).componentMap;
+  readonly componentMap = componentMap;
 
   loginLoaded = false;
   ADPRoute = builtInConsentAddress();
