@@ -1,0 +1,191 @@
+import type { Locator, Page } from '@playwright/test';
+import type {} from '../src/testing/e2e/test-hooks';
+import { expect, test, underLoad } from './fixtures';
+import { seriousViolations } from './screen-checks';
+import { MEMBERS, type Member } from './stand-in-members';
+
+/**
+ * Every screen of the page table, opened as the member it is for, with the ids of the demo world: the
+ * road to most is long, so each is opened by name from the home, as another area of the app opens it.
+ */
+interface Screen {
+  page: string;
+  params?: Record<string, unknown>;
+  /** Opened as a modal, as its callers do. */
+  modal?: true;
+  /** Reached instead by tapping these, one after another, from the home. */
+  taps?: ((page: Page) => Locator)[];
+}
+
+const tab = (name: string) => (page: Page) => page.locator('page-tabs').getByRole('tab', { name });
+const menu = (name: string) => (page: Page) => page.locator('page-dashboard .menu-link', { hasText: name });
+const profileTab = (name: string) => (page: Page) =>
+  page.locator('page-profile:not(.ion-page-hidden)').getByRole('tab', { name });
+
+const PLAN = '6b0000000000000000000001';
+const WORKOUT = '6e0000000000000000000030';
+const ORG = '5f1a0c2e9d3b4a0012a1c001';
+const EVENT = { _id: '730000000000000000000001', organization: ORG };
+const POST = { _id: '7c0000000000000000000001' };
+const CONVO = '720000000000000000000001';
+const ANN = { _id: '5f2000000000000000000a01', handle: 'ann.lee' };
+
+/** Who signs in for each group of screens; `null` is a visitor not signed in. */
+const SCREENS: [Member | null, Screen[]][] = [
+  [
+    null,
+    [
+      { page: 'PreLoginPage' },
+      { page: 'LoginPage' },
+      { page: 'ForgotPasswordPage', params: { email: '' } },
+      { page: 'CoveragePage' },
+      { page: 'CoverageSearchPage' },
+    ],
+  ],
+  [
+    'demo',
+    [
+      { page: 'the Training tab', taps: [tab('Feed'), tab('Training')] },
+      { page: 'the Feed tab', taps: [tab('Feed')] },
+      { page: 'the Notifications tab', taps: [tab('Notifications')] },
+      { page: 'the Progress tab', taps: [tab('Progress')] },
+      { page: 'the Menu tab', taps: [tab('Menu')] },
+      { page: 'My Profile', taps: [tab('Menu'), menu('My Profile')] },
+      {
+        page: "My Profile's activity",
+        taps: [tab('Menu'), menu('My Profile'), profileTab('Activity')],
+      },
+      { page: 'UserProfilePage', params: { user: ANN } },
+      { page: 'ProfileNetworkPage', params: { tab: 'followers', user: ANN } },
+      { page: 'NotificationsPage' },
+      { page: 'SearchPage' },
+      { page: 'MessagesPage' },
+      { page: 'MessagePage', params: { id: CONVO } },
+      { page: 'NewMessagePage', modal: true },
+      { page: 'SpecificPostPage', params: { post: POST, comment: false } },
+      { page: 'CommentPage', params: { post: POST } },
+      { page: 'LikersModalPage', params: { post: POST }, modal: true },
+      { page: 'AddPostPage', params: {}, modal: true },
+      { page: 'ActivityScorePage' },
+      { page: 'TrackedActivitySummary' },
+      { page: 'ActivitySettingsPage' },
+      { page: 'ActivityInfoPage', modal: true },
+      { page: 'LogStepsPage', modal: true },
+      { page: 'LoggerPage' },
+      { page: 'CompetitionPage' },
+      { page: 'ViewAllTeamsPage' },
+      { page: 'EventsListPage', params: { org_id: ORG } },
+      { page: 'EventPage', params: { event: EVENT } },
+      { page: 'ProgressPage' },
+      { page: 'BodyCompPage' },
+      { page: 'ProgressPhotoGalleryPage' },
+      { page: 'ProgressTimelinePage', params: { filter: 'ProgressPhoto', title: 'Progress Photos' } },
+      { page: 'AchievementsHomePage' },
+      { page: 'BadgesEarned' },
+      { page: 'LevelsProgressPage' },
+      { page: 'RewardsHomePage' },
+      { page: 'TrainingProgramPage', params: { id: PLAN, getUpdate: true } },
+      { page: 'ScheduleNextPage', params: { id: PLAN, origin: 'program' } },
+      { page: 'PreWorkoutPage', params: { id: WORKOUT } },
+      { page: 'RecommendedPage' },
+      { page: 'MeditationsListPage' },
+      { page: 'OfflineWorkoutsPage' },
+      { page: 'SettingsPage' },
+      { page: 'SettingsPersonalPage' },
+      { page: 'SettingsPersonalLocationPage' },
+      { page: 'SettingsPasswordPage' },
+      { page: 'SettingsNotificationsPage' },
+      { page: 'SettingsPrivacyPage' },
+      { page: 'SettingsIntegrationsPage' },
+      { page: 'SettingsDownloadsPage' },
+      { page: 'SettingsHelpPage' },
+      { page: 'SettingsWorkoutPage' },
+      { page: 'WorkoutDifficultyPage' },
+      { page: 'SettingsPersonalInterestsModal', modal: true },
+      { page: 'PrivacyVisibilityPage', params: { type: 'competition' } },
+      { page: 'OnboardingIntegrationsPage', params: { modal: true }, modal: true },
+    ],
+  ],
+  [
+    'wes',
+    [
+      { page: 'DashboardPage' },
+      { page: 'the Menu tab', taps: [tab('Menu')] },
+      { page: 'WellnessFamily' },
+      { page: 'WellnessResourcesPage' },
+      { page: 'InviteFamilyMember', modal: true },
+      { page: 'ProgramPeoplePage', params: { type: 'colleagues', colleagues: true } },
+    ],
+  ],
+  [
+    'market',
+    [
+      { page: 'MarketplacePage' },
+      { page: 'ProgramMarketplacePage', params: { program: { _id: '6b00000000000000000000a2' } } },
+    ],
+  ],
+  ['coach', [{ page: 'InsightsDashboard' }]],
+];
+
+/** Screens a test opens one after another: a sign-in is shared by a few, and the tests still run side by side. */
+const PER_TEST = 6;
+
+const signIn = async (page: Page, member: Member | null) => {
+  await page.goto('/');
+  if (!member) return page.locator('page-prelogin').waitFor({ state: 'visible' });
+  const { email, password } = MEMBERS[member];
+  await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+  const login = page.locator('page-login');
+  await login.locator('ion-input[name="username"] input').fill(email);
+  await login.locator('ion-input[name="password"] input').fill(password);
+  await login.getByRole('button', { name: 'Login with email' }).click();
+  await expect(login).toHaveCount(0, { timeout: underLoad(25_000) });
+};
+
+/** Waits, a few seconds at most, for the screen's transition to end and its first loads to settle. */
+const shown = async (page: Page) => {
+  await page
+    .waitForFunction(() => !document.querySelector('.ion-page-invisible, .header-transitioning'), null, {
+      timeout: underLoad(5_000),
+    })
+    .catch(() => undefined);
+  await page.waitForLoadState('networkidle', { timeout: underLoad(5_000) }).catch(() => undefined);
+  await page.waitForTimeout(300);
+};
+
+for (const [member, screens] of SCREENS) {
+  for (let at = 0; at < screens.length; at += PER_TEST) {
+    const chunk = screens.slice(at, at + PER_TEST);
+    test(`${member ?? 'a visitor'}: ${chunk.map((s) => s.page).join(', ')} show no serious finding and log no error`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      test.setTimeout(underLoad(20_000 * chunk.length));
+      const found: string[] = [];
+      await signIn(page, member);
+      for (const screen of chunk) {
+        await page.goto('/');
+        await page
+          .locator(member ? 'page-tabs, page-dashboard' : 'page-prelogin')
+          .first()
+          .waitFor({ state: 'visible' });
+        await shown(page);
+        consoleErrors.length = 0;
+        for (const target of screen.taps ?? []) {
+          await target(page).click();
+          await shown(page);
+        }
+        if (!screen.taps)
+          await page.evaluate(
+            ([name, params, modal]) =>
+              modal ? void window.quorviDevice!.nav.modal(name, params) : window.quorviDevice!.nav.push(name, params),
+            [screen.page, screen.params ?? {}, !!screen.modal] as const,
+          );
+        await shown(page);
+        for (const v of await seriousViolations(page)) found.push(`${screen.page}: ${v}`);
+        for (const e of consoleErrors) found.push(`${screen.page}: console: ${e.split('\n')[0]}`);
+      }
+      expect(found).toEqual([]);
+    });
+  }
+}
