@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, test, underLoad } from './fixtures';
 import { seriousViolations } from './screen-checks';
-import { MEMBERS, type Member } from './stand-in-members';
+import { MEMBERS } from './stand-in-members';
 
 /**
  * Every screen of the page table, opened as the member it is for, with the ids of the demo world: the
@@ -30,8 +30,12 @@ const POST = { _id: '7c0000000000000000000001' };
 const CONVO = '720000000000000000000001';
 const ANN = { _id: '5f2000000000000000000a01', handle: 'ann.lee' };
 
+/** Who can sign in: the stand-in's members and a new member still on the questionnaire. */
+const WHO = { ...MEMBERS, 'new member': { email: 'new.member@quorvi.example', password: 'quorvi-new-member' } };
+type Who = keyof typeof WHO;
+
 /** Who signs in for each group of screens; `null` is a visitor not signed in. */
-const SCREENS: [Member | null, Screen[]][] = [
+const SCREENS: [Who | null, Screen[]][] = [
   [
     null,
     [
@@ -40,6 +44,11 @@ const SCREENS: [Member | null, Screen[]][] = [
       { page: 'ForgotPasswordPage', params: { email: '' } },
       { page: 'CoveragePage' },
       { page: 'CoverageSearchPage' },
+      { page: 'CoverageVerificationPage' },
+      { page: 'BirthdateVerificationPage' },
+      { page: 'WelcomePage' },
+      { page: 'ConfirmAccountPage' },
+      { page: 'BasicInfoPage', params: { user: {} } },
     ],
   ],
   [
@@ -104,6 +113,57 @@ const SCREENS: [Member | null, Screen[]][] = [
       { page: 'SettingsPersonalInterestsModal', modal: true },
       { page: 'PrivacyVisibilityPage', params: { type: 'competition' } },
       { page: 'OnboardingIntegrationsPage', params: { modal: true }, modal: true },
+      { page: 'ActivityDatePage', params: { date: new Date().toISOString() }, modal: true },
+      { page: 'DefaultTrackerPage' },
+      { page: 'CreateTeamPage', params: { create: true } },
+      { page: 'ViewTeamPage' },
+      { page: 'InviteMembersPage' },
+      { page: 'SearchMembersPage', modal: true },
+      { page: 'EventMembersPage', params: { type: 'going', RSVPtype: 'going' } },
+      {
+        page: 'LoggerModal',
+        params: { overviewData: { BodyFat: { current: 0 }, BodyWeight: { current: 0 } } },
+        modal: true,
+      },
+      { page: 'ProgressLogPage', params: { page: 'BodyWeight' } },
+      { page: 'ProgressLogPage', params: { page: 'BloodPressure' } },
+      { page: 'AddPage', params: { page: 'BodyWeight' }, modal: true },
+      { page: 'ProgressLoadingPage' },
+      {
+        page: 'SelectPrivacyAvatar',
+        params: { chosenComp: { _id: '710000000000000000000004', name: 'Summer Team Stride' } },
+      },
+      { page: 'NutritionProgramPage' },
+      { page: 'AllMealsPage' },
+      { page: 'NutritionMorePage' },
+      { page: 'SearchMealsPage' },
+      { page: 'FoodDetailsPage', params: { type: 'breakfast' } },
+      { page: 'RecommendedFiltersPage', modal: true },
+      { page: 'WorkoutPreviewsPage' },
+      { page: 'RequestCoachPage' },
+      { page: 'MeditationsActivePage', params: { _id: '6f0000000000000000000001' }, modal: true },
+      { page: 'QuorviDisclaimerModal', modal: true },
+      { page: 'WelcomeQuorviModal', modal: true },
+      {
+        page: 'QvCustomActionSheet',
+        params: { title: 'Share via...', options: [{ action: 'shareMail', name: 'Mail' }] },
+        modal: true,
+      },
+      { page: 'MessageMenuPage', params: { conversation: { _id: CONVO } } },
+    ],
+  ],
+  [
+    'new member',
+    [
+      { page: 'GenderSelectionPage' },
+      { page: 'BirthdateSelectionPage', params: { user: {} } },
+      { page: 'HeightSelectionPage' },
+      { page: 'WeightSelectionPage', params: { system: 'imperial', user: {} } },
+      { page: 'FatSelectionPage', params: { system: 'imperial' } },
+      { page: 'GoalsPage', params: { user: {} } },
+      { page: 'HealthPage', params: { user: {} } },
+      { page: 'HealthConditionsModal', modal: true },
+      { page: 'InterestsOnboardingModal', modal: true },
     ],
   ],
   [
@@ -124,16 +184,16 @@ const SCREENS: [Member | null, Screen[]][] = [
       { page: 'ProgramMarketplacePage', params: { program: { _id: '6b00000000000000000000a2' } } },
     ],
   ],
-  ['coach', [{ page: 'InsightsDashboard' }]],
+  ['coach', [{ page: 'InsightsDashboard' }, { page: 'InsightsListPage', params: { type: 'subscribers' } }]],
 ];
 
 /** Screens a test opens one after another: a sign-in is shared by a few, and the tests still run side by side. */
 const PER_TEST = 6;
 
-const signIn = async (page: Page, member: Member | null) => {
+const signIn = async (page: Page, member: Who | null) => {
   await page.goto('/');
   if (!member) return page.locator('page-prelogin').waitFor({ state: 'visible' });
-  const { email, password } = MEMBERS[member];
+  const { email, password } = WHO[member];
   await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
   const login = page.locator('page-login');
   await login.locator('ion-input[name="username"] input').fill(email);
@@ -165,10 +225,7 @@ for (const [member, screens] of SCREENS) {
       await signIn(page, member);
       for (const screen of chunk) {
         await page.goto('/');
-        await page
-          .locator(member ? 'page-tabs, page-dashboard' : 'page-prelogin')
-          .first()
-          .waitFor({ state: 'visible' });
+        await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').first().waitFor({ state: 'visible' });
         await shown(page);
         consoleErrors.length = 0;
         for (const target of screen.taps ?? []) {
