@@ -3,6 +3,7 @@ import type {} from '../src/testing/e2e/test-hooks';
 import { expect, test, underLoad } from './fixtures';
 import { seriousViolations } from './screen-checks';
 import { MEMBERS } from './stand-in-members';
+import { playToSummary, startQuickWorkout } from './player-road';
 
 /**
  * Every screen of the page table, opened as the member it is for, with the ids of the demo world: the
@@ -255,10 +256,44 @@ for (const [member, screens] of SCREENS) {
             [screen.page, screen.params ?? {}, !!screen.modal] as const,
           );
         await shown(page);
-        for (const v of await seriousViolations(page)) found.push(`${screen.page}: ${v}`);
-        for (const e of consoleErrors) found.push(`${screen.page}: console: ${e.split('\n')[0]}`);
+        found.push(...(await findings(page, screen.page, consoleErrors)));
       }
       expect(found).toEqual([]);
     });
   }
 }
+
+/** The screen's serious findings and the console errors since the last call, each under the screen's name. */
+async function findings(page: Page, screen: string, consoleErrors: string[]): Promise<string[]> {
+  const found = (await seriousViolations(page)).map((v) => `${screen}: ${v}`);
+  found.push(...consoleErrors.map((e) => `${screen}: console: ${e.split('\n')[0]}`));
+  consoleErrors.length = 0;
+  return found;
+}
+
+// The player's screens need a run under way: they are reached by the member's own road.
+test('demo: the player, its pause and the summary show no serious finding and log no error', async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(underLoad(180_000));
+  const found: string[] = [];
+  await page.clock.install();
+  await signIn(page, 'demo');
+  await page.locator('page-training .cards').waitFor({ state: 'visible', timeout: underLoad(25_000) });
+  await startQuickWorkout(page);
+  const player = page.locator('page-active-workout');
+  await expect(player.locator('.player__cell--done, .player__pause').first()).toBeVisible();
+  found.push(...(await findings(page, 'ActiveWorkoutPage', consoleErrors)));
+  await player.getByRole('button', { name: 'Pause' }).click();
+  const paused = page.locator('page-paused-workout');
+  await expect(paused.getByRole('button', { name: 'Resume' })).toBeVisible();
+  await shown(page);
+  found.push(...(await findings(page, 'PauseExercisePage', consoleErrors)));
+  await paused.getByRole('button', { name: 'Resume' }).click();
+  await expect(paused).toHaveCount(0);
+  await playToSummary(page);
+  await shown(page);
+  found.push(...(await findings(page, 'WorkoutSummaryPage', consoleErrors)));
+  expect(found).toEqual([]);
+});
