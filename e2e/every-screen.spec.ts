@@ -166,6 +166,23 @@ const SCREENS: [Who | null, Screen[]][] = [
       { page: 'ProgramMorePage', params: { program: { _id: PLAN } } },
       { page: 'ProgramPeoplePage', params: { type: 'subscribers', program: { _id: PLAN } } },
       { page: 'MusicSelectionPage', params: { workout: {} }, modal: true },
+      {
+        page: 'ProgressAssessmentsPage',
+        params: { overviewData: { BodyWeight: { current: 64 } }, updateArray: ['BloodSugar', 'BodyWeight'] },
+      },
+      { page: 'ProgressEmptyPage', params: { assessments: {} } },
+      { page: 'RecommendedListPage', params: { type: 'Strength', items: [] } },
+      {
+        page: 'ViewRewardPage',
+        params: {
+          reward: {
+            _id: '8a0000000000000000000001',
+            status: 'inactive',
+            template: { id: '8b0000000000000000000001', name: '$50 gift card', type: 'gift_card' },
+            conditions: [],
+          },
+        },
+      },
     ],
   ],
   [
@@ -191,6 +208,23 @@ const SCREENS: [Who | null, Screen[]][] = [
       { page: 'WellnessResourcesPage' },
       { page: 'InviteFamilyMember', modal: true },
       { page: 'ProgramPeoplePage', params: { type: 'colleagues', colleagues: true } },
+    ],
+  ],
+  [
+    'multi',
+    [
+      { page: 'WellnessFamily' },
+      {
+        page: 'EditFamilyMember',
+        params: {
+          family_member: {
+            _id: '6a0e5c2e9d3b4a0012f0d001',
+            name: 'Sam Multi',
+            email: 'sam@family.example',
+            role: 'spouse',
+          },
+        },
+      },
     ],
   ],
   [
