@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
 import { expect, test, underLoad } from './fixtures';
@@ -235,8 +236,58 @@ const SCREENS: [Who | null, Screen[]][] = [
       { page: 'CoachMarketplacePage', params: { coach: { _id: '5f1a0c2e9d3b4a0012a1d001' } } },
     ],
   ],
-  ['coach', [{ page: 'InsightsDashboard' }, { page: 'InsightsListPage', params: { type: 'subscribers' } }]],
+  [
+    'coach',
+    [
+      { page: 'InsightsDashboard' },
+      { page: 'InsightsListPage', params: { type: 'subscribers' } },
+      { page: 'InsightsProfilePage', params: { user: { _id: '5f1a0c2e9d3b4a0012a1f001' } } },
+    ],
+  ],
 ];
+
+/** Pages reached through the tabs above rather than by name. */
+const TAB_PAGES = ['TabsPage', 'TrainingPage', 'FeedPage'];
+
+/** The screens of the player's road, checked by the run below. */
+const PLAYER_PAGES = ['ActiveWorkoutPage', 'PauseExercisePage', 'SkipExercisePage', 'WorkoutSummaryPage'];
+
+/**
+ * Pages only a longer road opens (a class, a purchase, a picture, a form), checked on the e2e build by the
+ * screen checks of the spec that walks that road.
+ */
+const REACHED_BY: Record<string, string> = {
+  ActivePreviewPage: 'active-preview',
+  WorkoutOverviewPage: 'active-workout',
+  WorkoutSurveyPage: 'workout-summary',
+  ActiveClassPage: 'class-player',
+  ClassOverviewPage: 'class-player',
+  PhotoCropPage: 'photo-crop',
+  PurchaseProgramModal: 'marketplace',
+  CoachProgramListPage: 'marketplace',
+  InsightsWorkoutSummaryPage: 'insights',
+  VisitFormSubmitPage: 'progress',
+  VisitFormViewPage: 'progress',
+  FilterPopover: 'progress',
+  FilterMultiselectPage: 'discovery',
+  LogActivityPage: 'activity',
+};
+
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test wants from its first parameter
+test('every page of the page table is checked: here, or on the road of the spec named for it', ({}, testInfo) => {
+  test.skip(testInfo.project.name !== 'e2e build', 'reads only the sources');
+  const names = [...readFileSync('src/services/navigation/page-names.ts', 'utf8').matchAll(/\| '(\w+)'/g)].map(
+    (m) => m[1],
+  );
+  const here = new Set([
+    ...SCREENS.flatMap(([, screens]) => screens.map((s) => s.page)),
+    ...TAB_PAGES,
+    ...PLAYER_PAGES,
+  ]);
+  expect(names.length).toBeGreaterThan(100);
+  expect(names.filter((name) => !here.has(name) && !REACHED_BY[name])).toEqual([]);
+  expect(Object.values(REACHED_BY).filter((spec) => !existsSync(`e2e/${spec}.spec.ts`))).toEqual([]);
+});
 
 /** Screens a test opens one after another: a sign-in is shared by a few, and the tests still run side by side. */
 const PER_TEST = 6;
@@ -306,7 +357,7 @@ async function findings(page: Page, screen: string, consoleErrors: string[]): Pr
 }
 
 // The player's screens need a run under way: they are reached by the member's own road.
-test('demo: the player, its pause and the summary show no serious finding and log no error', async ({
+test('demo: the player, its pause, its quit question and the summary show no serious finding and log no error', async ({
   page,
   consoleErrors,
 }) => {
@@ -326,6 +377,13 @@ test('demo: the player, its pause and the summary show no serious finding and lo
   found.push(...(await findings(page, 'PauseExercisePage', consoleErrors)));
   await paused.getByRole('button', { name: 'Resume' }).click();
   await expect(paused).toHaveCount(0);
+  await player.getByRole('button', { name: 'Quit workout' }).first().click();
+  const quit = page.locator('page-skip-exercise');
+  await expect(quit.getByRole('button', { name: 'Resume' })).toBeVisible();
+  await shown(page);
+  found.push(...(await findings(page, 'SkipExercisePage', consoleErrors)));
+  await quit.getByRole('button', { name: 'Resume' }).click();
+  await expect(quit).toHaveCount(0);
   await playToSummary(page);
   await shown(page);
   found.push(...(await findings(page, 'WorkoutSummaryPage', consoleErrors)));
