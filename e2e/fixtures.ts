@@ -68,7 +68,7 @@ export const test = base.extend<
   standIn: [
     async ({ appDir }, use, workerInfo) => {
       if (!existsSync(`${appDir}/index.html`))
-        throw new Error(`${appDir} is missing; build it first (scripts/test.mjs)`);
+        throw new Error(`${appDir} is missing; run "node scripts/ng.mjs build --configuration e2e" (or e2e-dev) first`);
       const port = BASE_PORT + workerInfo.parallelIndex + 1;
       // A worker restarted after a failure may find its predecessor's stand-in still closing.
       let started: { child: ChildProcess; base: string } | undefined;
@@ -134,14 +134,7 @@ export async function pauseClockAhead(page: Page, ahead: number): Promise<void> 
 
 export async function sentRequests(page: Page) {
   const res = await page.request.get('/__dev/requests');
-  return (await res.json()) as {
-    method: string;
-    path: string;
-    key: string | null;
-    query: Record<string, string>;
-    authorization: string | null;
-    body: unknown;
-  }[];
+  return (await res.json()) as { method: string; path: string; key: string | null; query: Record<string, string>; authorization: string | null; body: unknown }[];
 }
 
 /** No critical or serious WCAG 2 A/AA violation on the screen, or within one part of it. */
