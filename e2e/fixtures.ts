@@ -164,12 +164,7 @@ export async function holdRequests(page: Page, url: RegExp, method: string): Pro
  * Runs the stopped page clock `step` ms at a time until `done` holds or `limit` ms have run, so that the
  * frames and timers a screen waits for run; resolves the page time that took.
  */
-export async function runClockUntil(
-  page: Page,
-  done: () => Promise<boolean>,
-  limit: number,
-  step = 50,
-): Promise<number> {
+export async function runClockUntil(page: Page, done: () => Promise<boolean>, limit: number, step = 50): Promise<number> {
   let spent = 0;
   for (; spent < limit && !(await done()); spent += step) await page.clock.runFor(step);
   return spent;
