@@ -15,6 +15,8 @@ interface Screen {
   params?: Record<string, unknown>;
   /** Opened as a modal, as its callers do. */
   modal?: true;
+  /** A long list: checked again scrolled to its end, where the list draws its later rows. */
+  scroll?: true;
   /** Reached instead by tapping these, one after another, from the home. */
   taps?: ((page: Page) => Locator)[];
 }
@@ -57,11 +59,11 @@ const SCREENS: [Who | null, Screen[]][] = [
     'demo',
     [
       { page: 'the Training tab', taps: [tab('Feed'), tab('Training')] },
-      { page: 'the Feed tab', taps: [tab('Feed')] },
-      { page: 'the Notifications tab', taps: [tab('Notifications')] },
+      { page: 'the Feed tab', taps: [tab('Feed')], scroll: true },
+      { page: 'the Notifications tab', taps: [tab('Notifications')], scroll: true },
       { page: 'the Progress tab', taps: [tab('Progress')] },
       { page: 'the Menu tab', taps: [tab('Menu')] },
-      { page: 'My Profile', taps: [tab('Menu'), menu('My Profile')] },
+      { page: 'My Profile', taps: [tab('Menu'), menu('My Profile')], scroll: true },
       {
         page: "My Profile's activity",
         taps: [tab('Menu'), menu('My Profile'), profileTab('Activity')],
@@ -70,7 +72,7 @@ const SCREENS: [Who | null, Screen[]][] = [
       { page: 'ProfileNetworkPage', params: { tab: 'followers', user: ANN } },
       { page: 'NotificationsPage' },
       { page: 'SearchPage' },
-      { page: 'MessagesPage' },
+      { page: 'MessagesPage', scroll: true },
       { page: 'MessagePage', params: { id: CONVO } },
       { page: 'NewMessagePage', modal: true },
       { page: 'SpecificPostPage', params: { post: POST, comment: false } },
@@ -85,13 +87,13 @@ const SCREENS: [Who | null, Screen[]][] = [
       { page: 'LoggerPage' },
       { page: 'CompetitionPage' },
       { page: 'ViewAllTeamsPage' },
-      { page: 'EventsListPage', params: { org_id: ORG } },
+      { page: 'EventsListPage', params: { org_id: ORG }, scroll: true },
       { page: 'EventPage', params: { event: EVENT } },
       { page: 'ProgressPage' },
       { page: 'BodyCompPage' },
       { page: 'ProgressPhotoGalleryPage' },
       { page: 'ProgressTimelinePage', params: { filter: 'ProgressPhoto', title: 'Progress Photos' } },
-      { page: 'AchievementsHomePage' },
+      { page: 'AchievementsHomePage', scroll: true },
       { page: 'BadgesEarned' },
       { page: 'LevelsProgressPage' },
       { page: 'RewardsHomePage' },
@@ -240,8 +242,8 @@ const SCREENS: [Who | null, Screen[]][] = [
     'coach',
     [
       { page: 'InsightsDashboard' },
-      { page: 'InsightsListPage', params: { type: 'subscribers' } },
-      { page: 'InsightsProfilePage', params: { user: { _id: '5f1a0c2e9d3b4a0012a1f001' } } },
+      { page: 'InsightsListPage', params: { type: 'subscribers' }, scroll: true },
+      { page: 'InsightsProfilePage', params: { user: { _id: '5f1a0c2e9d3b4a0012a1f001' } }, scroll: true },
     ],
   ],
 ];
@@ -342,6 +344,14 @@ for (const [member, screens] of SCREENS) {
           );
         await shown(page);
         found.push(...(await findings(page, screen.page, consoleErrors)));
+        if (screen.scroll) {
+          await page.evaluate(async () => {
+            const shownContents = [...document.querySelectorAll('ion-content')].filter((c) => c.checkVisibility());
+            await Promise.all(shownContents.map((c) => c.scrollToBottom(0)));
+          });
+          await shown(page);
+          found.push(...(await findings(page, `${screen.page}, scrolled`, consoleErrors)));
+        }
       }
       expect(found).toEqual([]);
     });
