@@ -169,6 +169,7 @@ const SCREENS: [Who | null, Screen[]][] = [
       { page: 'ProgramMorePage', params: { program: { _id: PLAN } } },
       { page: 'ProgramPeoplePage', params: { type: 'subscribers', program: { _id: PLAN } } },
       { page: 'MusicSelectionPage', params: { workout: {} }, modal: true },
+      { page: 'ClassOverviewPage', modal: true },
       {
         page: 'ProgressAssessmentsPage',
         params: { overviewData: { BodyWeight: { current: 64 } }, updateArray: ['BloodSugar', 'BodyWeight'] },
@@ -263,7 +264,6 @@ const REACHED_BY: Record<string, string> = {
   WorkoutOverviewPage: 'active-workout',
   WorkoutSurveyPage: 'workout-summary',
   ActiveClassPage: 'class-player',
-  ClassOverviewPage: 'class-player',
   PhotoCropPage: 'photo-crop',
   PurchaseProgramModal: 'marketplace',
   CoachProgramListPage: 'marketplace',
