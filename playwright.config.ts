@@ -23,7 +23,7 @@ process.env['QUORVI_E2E_CORE_SHARE'] ??= String(
 const coreShare = Number(process.env['QUORVI_E2E_CORE_SHARE']);
 
 // Each worker starts its own stand-in (e2e/fixtures.ts) on QUORVI_E2E_PORT + its index + 1.
-export default defineConfig({
+export default defineConfig<{ appDir: string }>({
   testDir: 'e2e',
   timeout: 30_000 * coreShare,
   // Workers run side by side, so a screen can take longer to answer than on an idle machine.
@@ -41,4 +41,14 @@ export default defineConfig({
     // The app's service worker is tried only where a test asks for it (the offline app files).
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'e2e build' },
+    // Angular's checks that only a development build runs (a value changed after its check) log console
+    // errors the e2e build never shows: the screen walk runs on that build too.
+    {
+      name: 'development build',
+      testMatch: /every-screen\.spec\.ts$/,
+      use: { appDir: 'dist/quorvi-e2e-dev/browser' },
+    },
+  ],
 });

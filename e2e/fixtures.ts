@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { test as base, expect, type Page, type Route } from '@playwright/test';
 import { seriousViolations, watchScreens } from './screen-checks';
 
+/** The built app the stand-in serves: the e2e build, or its development variant (playwright.config.ts). */
 const APP_DIR = 'dist/quorvi-e2e/browser';
 /** The base port of this checkout; worker N's stand-in listens on base + N + 1. */
 const BASE_PORT = Number(process.env['QUORVI_E2E_PORT'] ?? 3199);
@@ -23,8 +24,8 @@ function waitForExit(child: ChildProcess): Promise<void> {
  * on the port, which a stand-in left over from an earlier run could give. It ends with this process: its
  * stdin closes when the worker goes, however the worker goes.
  */
-async function startStandIn(port: number): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--app', APP_DIR], {
+async function startStandIn(port: number, appDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--app', appDir], {
     env: { ...process.env, QUORVI_SERVER_PORT: String(port), QUORVI_SERVER_EXIT_WITH_STDIN: '1' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
@@ -59,17 +60,21 @@ export const underLoad = (ms: number): number => ms * Number(process.env['QUORVI
  * Each worker has a stand-in of its own on its own port, so no state is shared between workers, and
  * every test starts on a fresh stand-in state and fails on any console error of the app.
  */
-export const test = base.extend<{ consoleErrors: string[]; screensChecked: void }, { standIn: StandIn }>({
+export const test = base.extend<
+  { consoleErrors: string[]; screensChecked: void },
+  { appDir: string; standIn: StandIn }
+>({
+  appDir: [APP_DIR, { scope: 'worker', option: true }],
   standIn: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function wants from its first parameter
-    async ({}, use, workerInfo) => {
-      if (!existsSync(`${APP_DIR}/index.html`)) throw new Error(`${APP_DIR} is missing; run "npm run build:e2e" first`);
+    async ({ appDir }, use, workerInfo) => {
+      if (!existsSync(`${appDir}/index.html`))
+        throw new Error(`${appDir} is missing; run "node scripts/ng.mjs build --configuration e2e" (or e2e-dev) first`);
       const port = BASE_PORT + workerInfo.parallelIndex + 1;
       // A worker restarted after a failure may find its predecessor's stand-in still closing.
       let started: { child: ChildProcess; base: string } | undefined;
       for (let attempt = 0; !started; attempt++) {
         try {
-          started = await startStandIn(port);
+          started = await startStandIn(port, appDir);
         } catch (err) {
           if (attempt >= 20) throw err;
           await new Promise((r) => setTimeout(r, 250));

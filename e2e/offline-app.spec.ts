@@ -157,3 +157,38 @@ test('a workout that is not downloaded is refused when started with the browser 
   await ownPicturesShown(page);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a connection lost while the app starts leads to the downloaded workouts, not a home that cannot load', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  await setNetwork(page, 'wifi');
+  await page.locator(`.program-card[data-plan="${PLAN}"] .photo-name`).first().click();
+  await page.locator(`page-training-program [data-workout="${QUICK_START}"] .action.start`).click();
+  const pre = page.locator('page-pre-workout');
+  await pre.locator('.download-bar ion-toggle').click();
+  await expect(pre.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 15_000 });
+  await appFilesCached(page);
+
+  // The start reads a connection, which goes as its first request to the server does.
+  let lost = false;
+  await context.route(/\/api\/v0\/user\/me\/init/, async (route) => {
+    lost = true;
+    await context.setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  await page.reload();
+  const offline = page.locator('page-offline-workouts');
+  await expect(offline.locator('.workout')).toContainText('Quick Start Circuit', { timeout: 15_000 });
+  expect(lost).toBe(true);
+  await expect(page.locator('page-tabs')).toHaveCount(0);
+  await ownPicturesShown(page);
+  // Nor the notice that offers the downloads already on screen, once the change has settled.
+  await page.waitForTimeout(2_000);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expectAccessible(page);
+  // The browser's own line for each request that was under way when the connection went.
+  expect(consoleErrors.filter((e) => !/^Failed to load resource: .* 504 \(Gateway Timeout\)$/.test(e))).toEqual([]);
+});

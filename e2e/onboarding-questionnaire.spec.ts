@@ -189,11 +189,15 @@ test.describe('onboarding questionnaire', () => {
     expect(ops.every((o) => o.op === 'replace')).toBe(true);
     expect(ops.find((o) => o.path === 'health.weight.current.unit')!.value).toBe('lb');
     expect(ops.find((o) => o.path === 'flags.gym_access')!.value).toBe('Membership');
+    // Both go out at once on their own connections, so the stand-in may take either first.
     const assessments = (await sentRequests(page)).filter((r) => r.key === 'ASSESSMENTS' && r.method === 'POST');
-    expect(assessments.map((r) => r.body)).toEqual([
-      { code: 'BodyFat', creator: '5f1a0c2e9d3b4a0012a1b0c1', stats: { val: 21 } },
-      { code: 'BodyWeight', creator: '5f1a0c2e9d3b4a0012a1b0c1', stats: { val: 190, unit: 'lb' } },
-    ]);
+    expect(assessments.map((r) => r.body)).toEqual(
+      expect.arrayContaining([
+        { code: 'BodyFat', creator: '5f1a0c2e9d3b4a0012a1b0c1', stats: { val: 21 } },
+        { code: 'BodyWeight', creator: '5f1a0c2e9d3b4a0012a1b0c1', stats: { val: 190, unit: 'lb' } },
+      ]),
+    );
+    expect(assessments).toHaveLength(2);
     await expectAccessible(page, 'page-onboarding-integrations');
     await last.getByRole('button', { name: 'Connect to Apple Health' }).click();
     await expect(last.locator('.text')).toHaveText('Quorvi is now connected to Apple Health!');
@@ -393,7 +397,8 @@ test.describe('onboarding questionnaire, its last steps', () => {
     expect(ops.find((o) => o.path === 'flags.gym_access')!.value).toBe('Home Gym');
     // A height an earlier version stored as text still goes out as a whole number.
     expect(ops.find((o) => o.path === 'health.height.stat')!.value).toBe(170);
-    expect(sent.filter((r) => r.key === 'ASSESSMENTS').map((r) => (r.body as { code: string }).code)).toEqual([
+    // In either order, as the two go out side by side.
+    expect(sent.filter((r) => r.key === 'ASSESSMENTS').map((r) => (r.body as { code: string }).code).sort()).toEqual([
       'BodyFat',
       'BodyWeight',
     ]);

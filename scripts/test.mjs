@@ -1,4 +1,4 @@
-// All checks: lint, unit tests, the production build, the e2e build and the browser tests.
+// All checks: lint, unit tests, the production build, the e2e builds and the browser tests.
 // Arguments go to the browser tests, e.g. `npm test -- --workers=30`.
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
@@ -8,6 +8,7 @@ const steps = [
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['production build', 'node', ['scripts/ng.mjs', 'build']],
   ['e2e build', 'node', ['scripts/ng.mjs', 'build', '--configuration', 'e2e']],
+  ['e2e development build', 'node', ['scripts/ng.mjs', 'build', '--configuration', 'e2e-dev']],
 ];
 
 for (const [name, cmd, args] of steps) {

@@ -93,6 +93,7 @@ describe('ConnectionWatcher', () => {
     ['a workout plays', 0, 'Active-workout', null],
     ['the player is on screen', 0, null, 'ActiveWorkoutPage'],
     ['the pre-workout page is on screen', 1, 'Pre-workout', 'ActiveWorkoutPage'],
+    ['the downloaded workouts are on screen', 0, null, 'OfflineWorkoutsPage'],
   ])('when %s, %i notices show', async (_what, notices, activePage, view) => {
     const navigation = TestBed.inject(NavigationService);
     if (activePage) navigation.enter(activePage);

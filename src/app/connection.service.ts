@@ -127,6 +127,8 @@ export class ConnectionWatcher {
     const activePage = this.navigationService.activePage();
     if ((page === 'ActiveWorkoutPage' && activePage !== 'Pre-workout') || activePage === 'Active-workout') return;
     if (type !== 'none') return;
+    // The start went offline meanwhile: the downloads the notice offers are already on screen.
+    if (page === 'OfflineWorkoutsPage') return;
     const withData = this.dataPresent;
     const toast = await (
       await this.toasts()

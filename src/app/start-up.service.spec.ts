@@ -188,6 +188,24 @@ describe('StartUp', () => {
       expect(bed.kv.map.has('quorviUser')).toBe(status !== 401);
     });
 
+    it('a refresh that fails as the connection goes ends on the offline list', async () => {
+      keep({ me: ME });
+      const done = TestBed.inject(StartUp).start();
+      await flushMicrotasks(60);
+      const req = bed.http.expectOne((r) => r.url === '/api/v0/user/me/init');
+      // The start read a connection; it is gone by the time the request fails.
+      await network.setType('none');
+      req.flush({}, { status: 504, statusText: 'Gateway Timeout' });
+      for (let i = 0; i < 5; i++) {
+        for (const again of bed.http.match((r) => r.url === '/api/v0/user/me/init'))
+          again.flush({}, { status: 504, statusText: 'Gateway Timeout' });
+        await vi.advanceTimersByTimeAsync(2000);
+      }
+      await done;
+      expect(roots()).toEqual(['OfflineWorkoutsPage']);
+      expect(bed.kv.map.get('offlineMode')).toBe(true);
+    });
+
     it('a refresh whose reply has no member keeps the stored member on the home, and asks nothing with a missing id', async () => {
       keep({ me: { ...ME, score: { value: 73 } } });
       await start({ onboarding_state: 'TabsPage' });

@@ -233,6 +233,10 @@ export class StartUp {
     await this.setRoot(stored ? 'OfflineWorkoutsPage' : 'PreLoginPage');
   }
 
+  private async connectionGone(): Promise<boolean> {
+    return (await this.network.status().catch(() => null))?.connectionType === 'none';
+  }
+
   private async onlineEntry(): Promise<void> {
     this.downloadService.leaveOfflineMode();
     await this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
@@ -321,6 +325,9 @@ export class StartUp {
           await this.nav.setRoot('PreLoginPage');
           await this.nav.holdInput(false);
         }
+      } else if (await this.connectionGone()) {
+        // The connection went after the start read it: a home would only fail to load, the downloads play.
+        await this.offlineEntry();
       } else {
         // The cached member keeps the home, never a blank screen.
         await this.setRoot('TabsPage');
