@@ -11,6 +11,7 @@ import { StatusBar, setAppStyle } from '../platform/status-bar';
 import type { Competition } from '../services/competitions/competition.service';
 import { DownloadService } from '../services/downloads/download.service';
 import { WorkoutDownloads } from '../services/downloads/workout-downloads';
+import { statusOf } from '../services/infrastructure/http-failure';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
 import { componentMap } from '../services/notifications/component-map';
@@ -35,7 +36,6 @@ export const ONBOARDING_DELAY = 25;
 const UPDATE_FLAGS = ['androidForce', 'androidSoft', 'appleForce', 'appleSoft'] as const;
 const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
 
-const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
 
 /**
  * Loads what the offline notice needs and the first page went without, so that it works once the
