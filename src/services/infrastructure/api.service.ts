@@ -7,6 +7,7 @@ import { SplashScreen } from '../../platform/splash-screen';
 import { API_ROUTES, isExemptRoute, isRouteKey, isTokenOptional, type RouteKey } from './api-routes';
 import { loadDoor, loadedDoor, routeContract } from './contract/route-areas';
 import type { Verb as ContractVerb } from './contract/shapes';
+import type { BodyOf, ReplyOf, RoutesWith } from './contract/contract-types';
 import { statusOf } from './http-failure';
 import { Logger } from './logger.service';
 import { StorageService, TOKEN_KEY } from './storage.service';
@@ -103,29 +104,45 @@ export class ApiService {
     }
   }
 
-  get<T = unknown>(key: string, options: RequestOptions = {}): Promise<T> {
-    return this.send<T>('get', key, undefined, options);
+  /** A read; its reply is typed by the route's contract. */
+  get<K extends RoutesWith<'GET'>>(key: K, options?: RequestOptions): Promise<ReplyOf<K, 'GET'>>;
+  /** A read whose caller still names its reply type by hand. */
+  get<T>(key: RoutesWith<'GET'>, options?: RequestOptions): Promise<T>;
+  get(key: RouteKey, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('get', key, undefined, options);
   }
 
   /** A GET whose reply body comes back as its text, unparsed. */
-  getText(key: string, options: RequestOptions = {}): Promise<string> {
+  getText(key: RoutesWith<'GET'>, options: RequestOptions = {}): Promise<string> {
     return this.send<string>('get', key, undefined, options, true);
   }
 
-  post<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
-    return this.send<T>('post', key, body, options);
+  post<K extends RoutesWith<'POST'>>(key: K, body: BodyOf<K, 'POST'>, options?: RequestOptions): Promise<ReplyOf<K, 'POST'>>;
+  post<T>(key: RoutesWith<'POST'>, body: unknown, options?: RequestOptions): Promise<T>;
+  post(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('post', key, body, options);
   }
 
-  put<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
-    return this.send<T>('put', key, body, options);
+  put<K extends RoutesWith<'PUT'>>(key: K, body: BodyOf<K, 'PUT'>, options?: RequestOptions): Promise<ReplyOf<K, 'PUT'>>;
+  put<T>(key: RoutesWith<'PUT'>, body: unknown, options?: RequestOptions): Promise<T>;
+  put(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('put', key, body, options);
   }
 
-  patch<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
-    return this.send<T>('patch', key, body, options);
+  patch<K extends RoutesWith<'PATCH'>>(
+    key: K,
+    body: BodyOf<K, 'PATCH'>,
+    options?: RequestOptions,
+  ): Promise<ReplyOf<K, 'PATCH'>>;
+  patch<T>(key: RoutesWith<'PATCH'>, body: unknown, options?: RequestOptions): Promise<T>;
+  patch(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('patch', key, body, options);
   }
 
-  delete<T = unknown>(key: string, options: RequestOptions = {}): Promise<T> {
-    return this.send<T>('delete', key, undefined, options);
+  delete<K extends RoutesWith<'DELETE'>>(key: K, options?: RequestOptions): Promise<ReplyOf<K, 'DELETE'>>;
+  delete<T>(key: RoutesWith<'DELETE'>, options?: RequestOptions): Promise<T>;
+  delete(key: RouteKey, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('delete', key, undefined, options);
   }
 
   /**
@@ -184,7 +201,7 @@ export class ApiService {
     });
   }
 
-  private async send<T>(verb: Verb, key: string, body: unknown, options: RequestOptions, text = false): Promise<T> {
+  private async send<T = unknown>(verb: Verb, key: string, body: unknown, options: RequestOptions, text = false): Promise<T> {
     this.inFlight++;
     try {
       return await this.sendCounted<T>(verb, key, body, options, text);

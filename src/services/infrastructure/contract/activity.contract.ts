@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
+import type { AreaContractsOf } from './contract-types';
 import {
   body,
   date,
@@ -52,7 +52,7 @@ const weekSummary = rec({
   highestOverall: optNum,
 });
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   ACTIVITY: { GET: { reply: rec({ result: optList(tracked) }) }, POST: { reply: done } },
   ACTIVITY_BY_ID: { GET: { reply: tracked }, PUT: { reply: done }, DELETE: { reply: done } },
   ACTIVITY_SCORE: { GET: { reply: rec({ score: optNum, average_score: optNum, last_updated: optDate }) } },
@@ -81,4 +81,4 @@ export const CONTRACTS: AreaContracts = {
     },
   },
   DELETE_ACTIVITY: { DELETE: { reply: done } },
-};
+} satisfies AreaContractsOf<'activity'>;

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
+import type { AreaContractsOf } from './contract-types';
 import { anyRec, done, flag, id, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { orgEvent, person } from './records';
 
@@ -75,7 +75,7 @@ const participants = rec({
   participants: list(rec({ user: rec({ ...person.entries }) })),
 });
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   COMPETITION_SUMMARY: { GET: { reply: list(competition) } },
   COMPETITION_GET: { GET: { reply: competition } },
   COMPETITION_JOIN: { POST: { reply: done } },
@@ -108,4 +108,4 @@ export const CONTRACTS: AreaContracts = {
   EVENT_VIEW: { GET: { reply: orgEvent } },
   EVENT_STATUS: { POST: { reply: done } },
   EVENT_PARTICIPANTS: { GET: { reply: participants } },
-};
+} satisfies AreaContractsOf<'competitions'>;

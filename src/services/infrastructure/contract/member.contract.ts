@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
+import type { AreaContractsOf } from './contract-types';
 import {
   anyRec,
   body,
@@ -40,7 +40,7 @@ const signedIn = rec({ token: v.pipe(v.string(), v.nonEmpty()), me: user });
 const href = rec({ href: optText });
 const stepsWindow = rec({ start_date: optDate, end_date: optDate });
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   LOGIN: {
     POST: { body: body({ username: str(320), password: str(200), deviceId: maybe(str(200)) }), reply: signedIn },
   },
@@ -73,4 +73,4 @@ export const CONTRACTS: AreaContracts = {
   USER_ANDROID_STEPS: { GET: { reply: stepsWindow }, POST: { reply: done } },
   USER_ANDROID_ACTIVITIES: { POST: { reply: done } },
   UPDATE_STEP_TRACKER: { PUT: { reply: done }, POST: { reply: done } },
-};
+} satisfies AreaContractsOf<'member'>;

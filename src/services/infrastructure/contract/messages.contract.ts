@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
+import type { AreaContractsOf } from './contract-types';
 import { body, flag, maybe, str, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { person } from './records';
 
@@ -48,7 +48,7 @@ const messageBody = body({
 });
 const writeReply = rec({ success: flag, message: optText, is_muted: flag });
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   CONVERSATIONS: {
     GET: { reply: rec({ result: list(conversationRow) }) },
     // A refusal comes back as success false with a reason and no thread.
@@ -71,4 +71,4 @@ export const CONTRACTS: AreaContracts = {
   CONVERSATION_SUBSCRIBE: { PUT: { body: emptyBody, reply: writeReply } },
   CONVERSATION_UNSUBSCRIBE: { PUT: { body: emptyBody, reply: writeReply } },
   CONVERSATION_RECIPIENTS: { GET: { reply: rec({ recipients: list(person), isLastPage: flag }) } },
-};
+} satisfies AreaContractsOf<'messages'>;

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
+import type { AreaContractsOf } from './contract-types';
 import { anyRec, done, flag, list, num, optAny, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { assessment, orgEvent, person } from './records';
 
@@ -69,7 +69,7 @@ const reward = rec({
   conditions: optList(rec({ count: optNum, completedCount: optNum, badges: optList(rec({ completion: optNum })) })),
 });
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   ASSESSMENTS: {
     GET: { reply: rec({ items: list(assessment), last_page: flag }) },
     POST: { reply: assessment },
@@ -143,4 +143,4 @@ export const CONTRACTS: AreaContracts = {
     },
   },
   VIEW_REWARD: { GET: { reply: reward } },
-};
+} satisfies AreaContractsOf<'progress'>;

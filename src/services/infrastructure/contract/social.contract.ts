@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
+import type { AreaContractsOf } from './contract-types';
 import { body, done, maybe, str, flag, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { comment, feedPage, newPostBody, person, post, postActor, posts } from './records';
 
@@ -62,7 +62,7 @@ const profile = rec({
 });
 const networkRow = rec({ ...person.entries, iAmFollowing: flag });
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   NOTIFICATIONS: {
     GET: { reply: rec({ data: optList(notification), count: optNum, unreadCount: optNum, lastPage: flag }) },
     DELETE: { reply: done },
@@ -98,4 +98,4 @@ export const CONTRACTS: AreaContracts = {
   PROFILE_FEED: { GET: { reply: feedPage } },
   PROFILE_ACTIVITY: { GET: { reply: PROFILE_ACTIVITY_JSON } },
   PROFILE_NETWORK: { GET: { reply: rec({ followers: optList(networkRow), following: optList(networkRow) }) } },
-};
+} satisfies AreaContractsOf<'social'>;

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
+import type { AreaContractsOf } from './contract-types';
 import { anyRec, done, flag, id, list, optAny, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { feedPage, person, posts, workoutRef } from './records';
 
@@ -73,7 +73,7 @@ const planTracking = rec({
 });
 const workoutList = rec({ result: list(workoutCard) });
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   SUBSCRIPTIONS: {
     GET: {
       reply: rec({
@@ -128,4 +128,4 @@ export const CONTRACTS: AreaContracts = {
     },
   },
   MARKETPLACE_PROGRAM_REVIEW: { PUT: { reply: done } },
-};
+} satisfies AreaContractsOf<'training'>;

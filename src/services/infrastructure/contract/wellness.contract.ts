@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
+import type { AreaContractsOf } from './contract-types';
 import { anyRec, done, flag, id, list, optList, optRec, optText, rec } from './shapes';
 
 /** Coverage by a wellness organization: registration, its offering, resources and the family roster. */
@@ -16,7 +16,7 @@ const familyMember = rec({
 });
 const named = (field: string) => optList(rec({ name: optText, [field]: optText }));
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   SEARCH_WELLNESS: { GET: { reply: rec({ result: list(organization) }) } },
   VALIDATE_WELLNESS_EMAIL: { POST: { reply: rec({ valid: flag, unique: flag, message: optText }) } },
   VALIDATE_WELLNESS_USER: {
@@ -51,4 +51,4 @@ export const CONTRACTS: AreaContracts = {
   WELLNESS_FAMILY_MEMBER_UPDATE: { PATCH: { reply: done } },
   WELLNESS_FAMILY_MEMBER_DELETE: { DELETE: { reply: done } },
   WELLNESS_FAMILY_INVITE: { POST: { reply: done } },
-};
+} satisfies AreaContractsOf<'wellness'>;
