@@ -83,7 +83,9 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(Logger);
-  private readonly toasts = lazyInject(() => import('../navigation/overlays/toast-controller').then((m) => m.ToastController));
+  private readonly toasts = lazyInject(() =>
+    import('../navigation/overlays/toast-controller').then((m) => m.ToastController),
+  );
   private readonly splash = inject(SplashScreen);
   private readonly lifecycle = inject(AppLifecycle);
 
@@ -106,8 +108,8 @@ export class ApiService {
 
   /** A read; its reply is typed by the route's contract. */
   get<K extends RoutesWith<'GET'>>(key: K, options?: RequestOptions): Promise<ReplyOf<K, 'GET'>>;
-  /** A read whose caller still names its reply type by hand. */
-  get<T>(key: RoutesWith<'GET'>, options?: RequestOptions): Promise<T>;
+  /** A read whose caller still names its reply type by hand, until it moves over. */
+  get<T>(key: HandTyped<'GET'>, options?: RequestOptions): Promise<T>;
   get(key: RouteKey, options: RequestOptions = {}): Promise<unknown> {
     return this.send('get', key, undefined, options);
   }
@@ -117,14 +119,22 @@ export class ApiService {
     return this.send<string>('get', key, undefined, options, true);
   }
 
-  post<K extends RoutesWith<'POST'>>(key: K, body: BodyOf<K, 'POST'>, options?: RequestOptions): Promise<ReplyOf<K, 'POST'>>;
-  post<T>(key: RoutesWith<'POST'>, body: unknown, options?: RequestOptions): Promise<T>;
+  post<K extends RoutesWith<'POST'>>(
+    key: K,
+    body: BodyOf<K, 'POST'>,
+    options?: RequestOptions,
+  ): Promise<ReplyOf<K, 'POST'>>;
+  post<T>(key: HandTyped<'POST'>, body: unknown, options?: RequestOptions): Promise<T>;
   post(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
     return this.send('post', key, body, options);
   }
 
-  put<K extends RoutesWith<'PUT'>>(key: K, body: BodyOf<K, 'PUT'>, options?: RequestOptions): Promise<ReplyOf<K, 'PUT'>>;
-  put<T>(key: RoutesWith<'PUT'>, body: unknown, options?: RequestOptions): Promise<T>;
+  put<K extends RoutesWith<'PUT'>>(
+    key: K,
+    body: BodyOf<K, 'PUT'>,
+    options?: RequestOptions,
+  ): Promise<ReplyOf<K, 'PUT'>>;
+  put<T>(key: HandTyped<'PUT'>, body: unknown, options?: RequestOptions): Promise<T>;
   put(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
     return this.send('put', key, body, options);
   }
@@ -134,13 +144,13 @@ export class ApiService {
     body: BodyOf<K, 'PATCH'>,
     options?: RequestOptions,
   ): Promise<ReplyOf<K, 'PATCH'>>;
-  patch<T>(key: RoutesWith<'PATCH'>, body: unknown, options?: RequestOptions): Promise<T>;
+  patch<T>(key: HandTyped<'PATCH'>, body: unknown, options?: RequestOptions): Promise<T>;
   patch(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
     return this.send('patch', key, body, options);
   }
 
   delete<K extends RoutesWith<'DELETE'>>(key: K, options?: RequestOptions): Promise<ReplyOf<K, 'DELETE'>>;
-  delete<T>(key: RoutesWith<'DELETE'>, options?: RequestOptions): Promise<T>;
+  delete<T>(key: HandTyped<'DELETE'>, options?: RequestOptions): Promise<T>;
   delete(key: RouteKey, options: RequestOptions = {}): Promise<unknown> {
     return this.send('delete', key, undefined, options);
   }
@@ -201,7 +211,13 @@ export class ApiService {
     });
   }
 
-  private async send<T = unknown>(verb: Verb, key: string, body: unknown, options: RequestOptions, text = false): Promise<T> {
+  private async send<T = unknown>(
+    verb: Verb,
+    key: string,
+    body: unknown,
+    options: RequestOptions,
+    text = false,
+  ): Promise<T> {
     this.inFlight++;
     try {
       return await this.sendCounted<T>(verb, key, body, options, text);
@@ -263,7 +279,6 @@ export class ApiService {
       throw err;
     }
   }
-
 
   private request(state: RequestState): Promise<unknown> {
     if (state.text) {
@@ -327,6 +342,9 @@ export class ApiService {
     await (await this.timeoutToast).present();
   }
 }
+
+/** The routes whose callers still name their reply type by hand; each moves to its contract's type in turn. */
+type HandTyped<V extends ContractVerb> = RoutesWith<V>;
 
 const verbOf = (state: RequestState) => state.verb.toUpperCase() as ContractVerb;
 

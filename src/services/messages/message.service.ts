@@ -1,3 +1,4 @@
+import type { RoutesWith } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -233,7 +234,7 @@ export class MessageService {
     return Promise.resolve();
   }
 
-  private put(key: string, id: string, query?: Query): Promise<unknown> {
+  private put(key: RoutesWith<'PUT'> & `CONVERSATION_${string}`, id: string, query?: Query): Promise<unknown> {
     return this.logged(ERR_ONE, this.api.put(key, {}, query ? { params: { id }, query } : { params: { id } }));
   }
 

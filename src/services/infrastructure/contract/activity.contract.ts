@@ -4,6 +4,7 @@ import {
   body,
   date,
   done,
+  emptyBody,
   flag,
   kind,
   list,
@@ -53,8 +54,9 @@ const weekSummary = rec({
 });
 
 export const CONTRACTS = {
-  ACTIVITY: { GET: { reply: rec({ result: optList(tracked) }) }, POST: { reply: done } },
-  ACTIVITY_BY_ID: { GET: { reply: tracked }, PUT: { reply: done }, DELETE: { reply: done } },
+  // Kept in the table without a caller: their writes take nothing until one sends to them.
+  ACTIVITY: { GET: { reply: rec({ result: optList(tracked) }) }, POST: { body: emptyBody, reply: done } },
+  ACTIVITY_BY_ID: { GET: { reply: tracked }, PUT: { body: emptyBody, reply: done }, DELETE: { reply: done } },
   ACTIVITY_SCORE: { GET: { reply: rec({ score: optNum, average_score: optNum, last_updated: optDate }) } },
   // A week the screen can draw has at least one day it can read.
   ACTIVITY_SCORE_WEEK: { GET: { reply: v.pipe(list(scoreDay), v.minLength(1)) } },

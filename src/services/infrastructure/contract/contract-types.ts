@@ -39,11 +39,8 @@ export type AreaContractsOf<A extends ContractArea> = { readonly [K in KeysOf<A>
 type AreaOf<K extends RouteKey> = { [A in ContractArea]: K extends KeysOf<A> ? A : never }[ContractArea];
 
 /** The exchanges of a route, from its area's contract file. */
-type ContractOf<K extends RouteKey> = AreaOf<K> extends infer A extends ContractArea
-  ? K extends keyof ByArea[A]
-    ? ByArea[A][K]
-    : never
-  : never;
+type ContractOf<K extends RouteKey> =
+  AreaOf<K> extends infer A extends ContractArea ? (K extends keyof ByArea[A] ? ByArea[A][K] : never) : never;
 
 type ExchangeOf<K extends RouteKey, V extends Verb> = V extends keyof ContractOf<K>
   ? ContractOf<K>[V] extends infer E extends Exchange
@@ -69,6 +66,10 @@ type Unfiled = Exclude<RouteKey, Filed>;
 type Twice = { [A in ContractArea]: KeysOf<A> & KeysOf<Exclude<ContractArea, A>> }[ContractArea];
 type Missing = { [A in ContractArea]: Exclude<KeysOf<A>, keyof ByArea[A]> }[ContractArea];
 type Extra = { [A in ContractArea]: Exclude<keyof ByArea[A], KeysOf<A>> }[ContractArea];
-type Writes = { [V in 'POST' | 'PUT' | 'PATCH']: { [K in RoutesWith<V>]: ExchangeOf<K, V> extends { body: Schema } ? never : `${V} ${K}` }[RoutesWith<V>] }['POST' | 'PUT' | 'PATCH'];
+type Writes = {
+  [V in 'POST' | 'PUT' | 'PATCH']: {
+    [K in RoutesWith<V>]: ExchangeOf<K, V> extends { body: Schema } ? never : `${V} ${K}`;
+  }[RoutesWith<V>];
+}['POST' | 'PUT' | 'PATCH'];
 type None<T extends never> = T;
 export type RouteTableChecks = [None<Unfiled>, None<Twice>, None<Missing>, None<Extra>, None<Writes>];

@@ -17,6 +17,10 @@ import {
   optRec,
   optText,
   rec,
+  emptyBody,
+  noBody,
+  patchList,
+  samples,
 } from './shapes';
 import { person } from './records';
 
@@ -59,18 +63,20 @@ export const CONTRACTS = {
       reply: v.union([rec({ me: user, token: optText, onboarding_state: optText, featured_workout: optAny }), user]),
     },
   },
-  SETTINGS: { PATCH: { reply: done } },
+  SETTINGS: { PATCH: { body: patchList, reply: done } },
   GET_ADP_ROUTE: { GET: { reply: rec({ href: v.string() }) } },
-  ASSETS: { POST: { reply: anyRec } },
-  ALTERNATIVE_ASSET: { POST: { reply: anyRec } },
+  // An upload goes as a multipart form, which the route reads itself: no JSON body comes with it.
+  ASSETS: { POST: { body: noBody, reply: anyRec } },
+  ALTERNATIVE_ASSET: { POST: { body: noBody, reply: anyRec } },
   ENTITY_HANDLE: { GET: { reply: rec({ handle: optText }) } },
   SEARCH: { GET: { reply: list(rec({ _id: optId, handle: optText, title: optText, name: optText })) } },
   GET_EVENTS: { GET: { reply: v.union([list(anyRec), anyRec]) } },
   WELLNESS_COLLEAGUES: { GET: { reply: rec({ total: optNum, result: optList(person) }) } },
   USER_INTEGRATION: { GET: { reply: href }, DELETE: { reply: done } },
-  USER_APPLE_STEPS: { GET: { reply: stepsWindow }, POST: { reply: done } },
-  USER_APPLE_ACTIVITIES: { POST: { reply: done } },
-  USER_ANDROID_STEPS: { GET: { reply: stepsWindow }, POST: { reply: done } },
-  USER_ANDROID_ACTIVITIES: { POST: { reply: done } },
-  UPDATE_STEP_TRACKER: { PUT: { reply: done }, POST: { reply: done } },
+  USER_APPLE_STEPS: { GET: { reply: stepsWindow }, POST: { body: samples, reply: done } },
+  USER_APPLE_ACTIVITIES: { POST: { body: samples, reply: done } },
+  USER_ANDROID_STEPS: { GET: { reply: stepsWindow }, POST: { body: samples, reply: done } },
+  USER_ANDROID_ACTIVITIES: { POST: { body: samples, reply: done } },
+  // No screen sends to the step tracker route yet: it takes nothing until one does.
+  UPDATE_STEP_TRACKER: { PUT: { body: emptyBody, reply: done }, POST: { body: emptyBody, reply: done } },
 } satisfies AreaContractsOf<'member'>;

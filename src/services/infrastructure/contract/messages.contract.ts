@@ -1,6 +1,20 @@
 import * as v from 'valibot';
 import type { AreaContractsOf } from './contract-types';
-import { body, flag, maybe, str, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import {
+  body,
+  emptyBody,
+  flag,
+  maybe,
+  str,
+  list,
+  optDate,
+  optId,
+  optList,
+  optNum,
+  optRec,
+  optText,
+  rec,
+} from './shapes';
 import { person } from './records';
 
 /** Conversations and their messages. */
@@ -32,8 +46,6 @@ const thread = rec({
   isLastPage: flag,
   earliest_TS: optDate,
 });
-/** A conversation write names everything in its path and query: its body is empty. */
-const emptyBody = v.optional(body({}));
 const messageBody = body({
   messagetext: str(2000),
   is_mine: maybe(v.boolean()),
