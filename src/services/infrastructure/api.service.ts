@@ -343,8 +343,103 @@ export class ApiService {
   }
 }
 
-/** The routes whose callers still name their reply type by hand; each moves to its contract's type in turn. */
-type HandTyped<V extends ContractVerb> = RoutesWith<V>;
+/**
+ * The routes whose callers still name their reply type by hand, where the hand-written type and the
+ * schema's do not agree yet; each moves to its contract's type in turn, and leaves this list.
+ */
+interface HandTypedRoutes {
+  GET:
+    | 'ACHIEVEMENTS_BADGE'
+    | 'ACHIEVEMENTS_BADGE_GROUP'
+    | 'ACHIEVEMENTS_EARNED'
+    | 'ACHIEVEMENTS_HOME'
+    | 'ACHIEVEMENTS_NOTIFICATION'
+    | 'ACHIEVEMENT_LEVELS'
+    | 'ACTIVITY_BY_TYPE'
+    | 'ACTIVITY_SCORE'
+    | 'ACTIVITY_SCORE_MONTH'
+    | 'ACTIVITY_SCORE_WEEK'
+    | 'ASSESSMENT'
+    | 'ASSESSMENTS'
+    | 'BODY_COMP_OVERVIEW'
+    | 'CATEGORY_WORKOUTS'
+    | 'COMPETITION_ANON_AVATARS'
+    | 'COMPETITION_GET'
+    | 'COMPETITION_PHOTOS'
+    | 'COMPETITION_PRIVACY_SETTINGS'
+    | 'COMPETITION_SEARCH_USERS'
+    | 'COMPETITION_SUMMARY'
+    | 'COMPETITION_TEAM'
+    | 'COMPETITION_TEAMS'
+    | 'CONVERSATION'
+    | 'CONVERSATIONS'
+    | 'CURATED_WORKOUTS'
+    | 'ENTITY_HANDLE'
+    | 'EVENTS_LIST'
+    | 'EVENT_VIEW'
+    | 'GROUP_ACTIVITY'
+    | 'GROUP_FEED'
+    | 'INSIGHTS'
+    | 'INSIGHTS_USER'
+    | 'INSIGHTS_USER_ACTIVITY'
+    | 'INSIGHTS_WORKOUT_SUMMARY'
+    | 'MARKETPLACE_PROGRAM'
+    | 'MEDITATION'
+    | 'MOBILE_FEED'
+    | 'POST'
+    | 'PROFILE'
+    | 'PROFILE_FEED'
+    | 'PROGRAM_GROUP'
+    | 'QUORVI_WORKOUTS_GET'
+    | 'RECOMMENDATION_SETUP'
+    | 'RECOMMENDED_WORKOUTS'
+    | 'REQUEST_WELLNESS_COACH'
+    | 'REWARDS_HOME'
+    | 'SCHEDULE_NEXT'
+    | 'USER_ANDROID_STEPS'
+    | 'USER_APPLE_STEPS'
+    | 'USER_INIT'
+    | 'USER_PROGRAM_ACHIEVEMENT'
+    | 'USER_PROGRAM_ACHIEVEMENTS'
+    | 'USER_WORKOUT'
+    | 'VIEW_REWARD'
+    | 'WELLNESS_COLLEAGUES'
+    | 'WELLNESS_OFFERING'
+    | 'WELLNESS_RESOURCES'
+    | 'WORKOUT_ASSETS';
+  POST:
+    | 'COMPETITION_JOIN'
+    | 'COMPETITION_JOIN_TEAM'
+    | 'COMPETITION_LEAVE_TEAM'
+    | 'COMPETITION_QUIT'
+    | 'COMPETITION_TEAMS'
+    | 'COMPETITION_TEAM_INVITE'
+    | 'CONVERSATIONS'
+    | 'CONVERSATION_SEND_MESSAGE'
+    | 'COMMUNITY_FEED'
+    | 'POST_COMMENT'
+    | 'ASSESSMENTS'
+    | 'USER_APPLE_STEPS'
+    | 'USER_ANDROID_STEPS'
+    | 'USER_APPLE_ACTIVITIES'
+    | 'USER_ANDROID_ACTIVITIES'
+    | 'FORGOT_PW'
+    | 'LOGIN'
+    | 'LOG_ACTIVITY'
+    | 'LOG_STEPS'
+    | 'WELLNESS_FAMILY_INVITE'
+    | 'WELLNESS_FAMILY_MEMBER_CREATE';
+  PUT:
+    | 'MARKETPLACE_PROGRAM_REVIEW'
+    | 'WORKOUT_COMPLETE'
+    | 'COMPETITION_SET_ANON_AVATAR'
+    | 'WELLNESS_COACH_CHOICE'
+    | 'WELLNESS_PROGRAM_CHOICE';
+  PATCH: 'SETTINGS' | 'COMPETITION_TEAM' | 'TRACKING' | 'SUBSCRIPTION' | 'WELLNESS_FAMILY_MEMBER_UPDATE';
+  DELETE:
+    'COMPETITION_DELETE_TEAM' | 'DELETE_ACTIVITY' | 'LOG_STEPS' | 'USER_INTEGRATION' | 'WELLNESS_FAMILY_MEMBER_DELETE';
+}
+export type HandTyped<V extends ContractVerb> = Extract<HandTypedRoutes[V], RoutesWith<V>>;
 
 const verbOf = (state: RequestState) => state.verb.toUpperCase() as ContractVerb;
 

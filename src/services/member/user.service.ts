@@ -383,19 +383,19 @@ export class UserService {
   }
 
   async authAppleSteps(body: unknown): Promise<void> {
-    await this.api.post('USER_APPLE_STEPS', body, {});
+    await this.api.post<unknown>('USER_APPLE_STEPS', body, {});
   }
 
   async authAndroidSteps(body: unknown): Promise<void> {
-    await this.api.post('USER_ANDROID_STEPS', body, {});
+    await this.api.post<unknown>('USER_ANDROID_STEPS', body, {});
   }
 
   async authAppleActivities(body: unknown): Promise<void> {
-    await this.api.post('USER_APPLE_ACTIVITIES', body, {});
+    await this.api.post<unknown>('USER_APPLE_ACTIVITIES', body, {});
   }
 
   async authAndroidActivities(body: unknown): Promise<void> {
-    await this.api.post('USER_ANDROID_ACTIVITIES', body, {});
+    await this.api.post<unknown>('USER_ANDROID_ACTIVITIES', body, {});
   }
 
   authSteps(kind: HealthKind, body: unknown): Promise<void> {
@@ -431,7 +431,7 @@ export class UserService {
   // Trackers
 
   async initInt(params: { key: string }, query: Record<string, QueryValue> = {}): Promise<string> {
-    const reply = await this.api.get<{ href?: string }>('USER_INTEGRATION', { params, query });
+    const reply = await this.api.get('USER_INTEGRATION', { params, query });
     if (!reply?.href) throw reply;
     return reply.href;
   }

@@ -198,7 +198,7 @@ export class NotifyService {
     member: Pick<User, '_id'>,
     query: Record<string, QueryValue> = {},
   ): Promise<NotificationsReply> {
-    const reply = await this.api.get<NotificationsReply | null>('NOTIFICATIONS', {
+    const reply = await this.api.get('NOTIFICATIONS', {
       params: { id: member._id },
       query: { ...query, count: PAGE_SIZE },
     });
@@ -208,7 +208,7 @@ export class NotifyService {
   }
 
   async getUnreadCount(member: Pick<User, '_id'>): Promise<number | undefined> {
-    const reply = await this.api.get<NotificationsReply>('NOTIFICATIONS', {
+    const reply = await this.api.get('NOTIFICATIONS', {
       params: { id: member._id },
       query: { types: this.notificationTypes, unread: true, count: PAGE_SIZE },
     });

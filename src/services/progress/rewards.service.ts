@@ -1,4 +1,4 @@
-import type { RoutesWith } from '../infrastructure/contract/contract-types';
+import type { HandTyped } from '../infrastructure/api.service';
 import { Injectable, inject } from '@angular/core';
 import { cdnFile, REWARD_COVERS } from '../infrastructure/media-hosts';
 import { ApiService } from '../infrastructure/api.service';
@@ -70,7 +70,7 @@ export class RewardsService {
     return (type && Object.hasOwn(this.imageMap, type) && this.imageMap[type]) || this.imageMap['cash'];
   }
 
-  private fetch<T>(key: RoutesWith<'GET'>, options: { params?: Record<string, string> }): Promise<T> {
+  private fetch<T>(key: HandTyped<'GET'>, options: { params?: Record<string, string> }): Promise<T> {
     return consoleLoggedGet<T>(this.api, this.logger, key, options);
   }
 }

@@ -84,9 +84,9 @@ export class EventService {
     return this.call(this.api.get<OrgEvent>('EVENT_VIEW', { params }));
   }
 
-  async setEventStatus<T = unknown>(params: { org_id: string; event_id: string }, query: { status: EventAnswer }) {
+  async setEventStatus(params: { org_id: string; event_id: string }, query: { status: EventAnswer }) {
     try {
-      return await this.api.post<T>('EVENT_STATUS', {}, { params, query });
+      return await this.api.post('EVENT_STATUS', {}, { params, query });
     } catch (err) {
       console.warn('some error with creating a status for event', err);
       throw err;
@@ -94,7 +94,7 @@ export class EventService {
   }
 
   getEventParticipants(params: { type: string; org_id: string; event_id: string }, query: { page: number }) {
-    return this.call(this.api.get<EventParticipants>('EVENT_PARTICIPANTS', { params, query }));
+    return this.call(this.api.get('EVENT_PARTICIPANTS', { params, query }));
   }
 
   private async call<T>(request: Promise<T>): Promise<T> {

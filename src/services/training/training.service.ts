@@ -245,7 +245,7 @@ export class TrainingService {
   }
 
   async getSubscriptions(): Promise<SubscriptionLists> {
-    const reply = await this.api.get<SubscriptionLists>('SUBSCRIPTIONS');
+    const reply = await this.api.get('SUBSCRIPTIONS');
     this.logger.log('got the subscriptions in the training service');
     return reply;
   }
@@ -264,7 +264,7 @@ export class TrainingService {
       if (cached) return cached;
     }
     const who: Viewer = viewer ?? { _id: (sub as Subscription).user, __t: 'User' };
-    const group = await this.api.get<ProgramGroup>('PROGRAM_GROUP', {
+    const group = await this.api.get('PROGRAM_GROUP', {
       params: { id: sub.plan!._id! },
       query: { ref: 'FitnessPlan', viewer: who._id, viewer_ref: who.__t },
     });

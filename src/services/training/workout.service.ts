@@ -110,7 +110,7 @@ export class WorkoutService {
 
   async getWorkout(workout: { _id: string }, query?: Record<string, QueryValue>): Promise<{ workout: Workout }> {
     try {
-      const reply = await this.api.get<Workout>('WORKOUT', {
+      const reply = await this.api.get('WORKOUT', {
         params: { id: workout._id },
         ...(query ? { query } : {}),
       });

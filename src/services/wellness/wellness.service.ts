@@ -106,7 +106,7 @@ export class WellnessService {
   }
 
   getFamilyMembers(path: FamilyPath): Promise<FamilyRoster> {
-    return this.api.get<FamilyRoster>('WELLNESS_FAMILY', { params: { ...path } });
+    return this.api.get('WELLNESS_FAMILY', { params: { ...path } });
   }
 
   createFamilyMember<T = unknown>(path: FamilyPath, body: { email: string; role: string | undefined }): Promise<T> {

@@ -55,7 +55,8 @@ export const CONTRACTS = {
   FORGOT_PW: { POST: { body: body({ username: str(320) }), reply: done } },
   PASSWORD: {
     POST: { body: body({ password: str(200) }), reply: rec({ success: flag }) },
-    PUT: { body: body({ password: str(200), old_password: str(200) }), reply: done },
+    // A new token comes with the change when the service ends the member's other sessions.
+    PUT: { body: body({ password: str(200), old_password: str(200) }), reply: rec({ token: optText }) },
   },
   USER_INIT: {
     // The member comes under "me", or as the reply itself.
