@@ -329,26 +329,22 @@ export class ActivityService {
   }
 
   /** Logged steps change the weeks, so the score page loads them again. */
-  async logSteps<T = unknown>(
-    params: { id: string },
-    body: { steps: number },
-    query: { date?: string } = {},
-  ): Promise<T> {
-    const reply = await this.api.post<T>('LOG_STEPS', body, { params, query });
+  async logSteps(params: { id: string }, body: { steps: number }, query: { date?: string } = {}) {
+    const reply = await this.api.post('LOG_STEPS', body, { params, query });
     this.#updateWeeks.set(true);
     return reply;
   }
 
-  deleteSteps<T = unknown>(params: { id: string }, query: { timestamp: number }): Promise<T> {
-    return this.api.delete<T>('LOG_STEPS', { params, query });
+  deleteSteps(params: { id: string }, query: { timestamp: number }) {
+    return this.api.delete('LOG_STEPS', { params, query });
   }
 
-  logActvity<T = unknown>(body: LoggedActivity): Promise<T> {
-    return this.api.post<T>('LOG_ACTIVITY', body, {});
+  logActvity(body: LoggedActivity) {
+    return this.api.post('LOG_ACTIVITY', body, {});
   }
 
-  deleteActivity<T = unknown>(params: { id: string }, query: Record<string, QueryValue> = {}): Promise<T> {
-    return this.api.delete<T>('DELETE_ACTIVITY', { params, query });
+  deleteActivity(params: { id: string }, query: Record<string, QueryValue> = {}) {
+    return this.api.delete('DELETE_ACTIVITY', { params, query });
   }
 
   /**

@@ -331,26 +331,26 @@ export class OnboardingService {
     );
   }
 
-  updateWellnessCoach<T = unknown>(orgId: string, userId: string, coachId: string): Promise<T> {
+  updateWellnessCoach(orgId: string, userId: string, coachId: string) {
     this.logger.log('update wellness coach service', orgId, userId);
     return this.logged(
-      this.api.put<T>('WELLNESS_COACH_CHOICE', { coach_id: coachId }, { params: { id: orgId, user_id: userId } }),
+      this.api.put('WELLNESS_COACH_CHOICE', { coach_id: coachId }, { params: { id: orgId, user_id: userId } }),
       'success patching the wellnesscoach',
       'error patching the wellness coach',
     );
   }
 
-  updateWellnessProgram<T = unknown>(orgId: string, userId: string, programId: string): Promise<T> {
+  updateWellnessProgram(orgId: string, userId: string, programId: string) {
     return this.logged(
-      this.api.put<T>('WELLNESS_PROGRAM_CHOICE', { program_id: programId }, { params: { id: orgId, user_id: userId } }),
+      this.api.put('WELLNESS_PROGRAM_CHOICE', { program_id: programId }, { params: { id: orgId, user_id: userId } }),
       'success patching the wellness program',
       'error patching the wellness program',
     );
   }
 
-  updateProgramReview<T = unknown>(review: { _id: string; [field: string]: unknown }): Promise<T> {
+  updateProgramReview(review: { _id: string; [field: string]: unknown }) {
     return this.logged(
-      this.api.put<T>('MARKETPLACE_PROGRAM_REVIEW', review, { params: { id: review._id } }),
+      this.api.put('MARKETPLACE_PROGRAM_REVIEW', review, { params: { id: review._id } }),
       null,
       'error updating the review',
     );

@@ -370,12 +370,12 @@ export class UserService {
 
   // Health store
 
-  initAuthAppleSteps<T = { start_date: unknown; end_date: unknown }>(deviceId: string): Promise<T> {
-    return this.api.get<T>('USER_APPLE_STEPS', { query: { device: deviceId } });
+  initAuthAppleSteps(deviceId: string) {
+    return this.api.get('USER_APPLE_STEPS', { query: { device: deviceId } });
   }
 
-  initAuthAndroidSteps<T = { start_date: unknown; end_date: unknown }>(deviceId: string): Promise<T> {
-    return this.api.get<T>('USER_ANDROID_STEPS', { query: { device: deviceId } });
+  initAuthAndroidSteps(deviceId: string) {
+    return this.api.get('USER_ANDROID_STEPS', { query: { device: deviceId } });
   }
 
   initAuthSteps(deviceId: string, kind: HealthKind) {

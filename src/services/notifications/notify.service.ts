@@ -226,8 +226,8 @@ export class NotifyService {
     this.#unread.set(false);
   }
 
-  lookupHandle<T = unknown>(entity: { _id: string; ref?: string }): Promise<T> {
-    return this.api.get<T>('ENTITY_HANDLE', { params: { id: entity._id }, query: { ref: entity.ref ?? '' } });
+  lookupHandle(entity: { _id: string; ref?: string }) {
+    return this.api.get('ENTITY_HANDLE', { params: { id: entity._id }, query: { ref: entity.ref ?? '' } });
   }
 
   scrollTop(): void {

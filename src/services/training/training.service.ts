@@ -294,8 +294,8 @@ export class TrainingService {
     return this.api.get<T>('RECOMMENDED_WORKOUTS');
   }
 
-  setupRecommendationProfile<T = unknown>(): Promise<T> {
-    return this.api.get<T>('RECOMMENDATION_SETUP');
+  setupRecommendationProfile() {
+    return this.api.get('RECOMMENDATION_SETUP');
   }
 
   getCategoryWorkouts<T = unknown>(id: string): Promise<T> {
@@ -306,8 +306,8 @@ export class TrainingService {
     return this.api.get<T>('CURATED_WORKOUTS', { query: { type: type || 'body', oneoff: !!oneoff } });
   }
 
-  requestWellnessCoach<T = unknown>(coachId: string, orgId: string): Promise<T> {
-    return this.api.get<T>('REQUEST_WELLNESS_COACH', { params: { org_id: orgId }, query: { coach_id: coachId } });
+  requestWellnessCoach(coachId: string, orgId: string) {
+    return this.api.get('REQUEST_WELLNESS_COACH', { params: { org_id: orgId }, query: { coach_id: coachId } });
   }
 
   /** Resolves the stored subscription when the cache is current for `current`, rejects otherwise. */

@@ -1,3 +1,4 @@
+import type { BodyOf } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -150,14 +151,14 @@ export class WorkoutService {
     });
   }
 
-  patchTracking<T = unknown>(tracking: Tracking, body: unknown): Promise<T> {
-    return this.api.patch<T>('TRACKING', body, {
+  patchTracking(tracking: Tracking, body: BodyOf<'TRACKING', 'PATCH'>) {
+    return this.api.patch('TRACKING', body, {
       params: { workout: String(tracking.workout), tracking: tracking._id },
     });
   }
 
-  patchSubscription<T = unknown>(subscription: { _id: string }, body: unknown): Promise<T> {
-    return this.api.patch<T>('SUBSCRIPTION', body, { params: { id: subscription._id } });
+  patchSubscription(subscription: { _id: string }, body: BodyOf<'SUBSCRIPTION', 'PATCH'>) {
+    return this.api.patch('SUBSCRIPTION', body, { params: { id: subscription._id } });
   }
 
   async saveFavoriteWorkout(workoutId: string): Promise<void> {

@@ -109,8 +109,8 @@ export class WellnessService {
     return this.api.get('WELLNESS_FAMILY', { params: { ...path } });
   }
 
-  createFamilyMember<T = unknown>(path: FamilyPath, body: { email: string; role: string | undefined }): Promise<T> {
-    return this.api.post<T>('WELLNESS_FAMILY_MEMBER_CREATE', body, { params: { ...path } });
+  createFamilyMember(path: FamilyPath, body: { email: string; role: string | undefined }) {
+    return this.api.post('WELLNESS_FAMILY_MEMBER_CREATE', body, { params: { ...path } });
   }
 
   updateFamilyMember<T = unknown>(path: FamilyMemberPath, body?: RoleChange[]): Promise<T> {
