@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import dayjs from 'dayjs';
 import { DeviceInfo } from '../../platform/device-info';
@@ -18,12 +19,7 @@ export interface ActivityType {
 }
 
 /** The day score (also the member record's `score`). */
-export interface ActivityScore {
-  score?: number;
-  average_score?: number;
-  last_updated?: string;
-  [field: string]: unknown;
-}
+export type ActivityScore = ReplyOf<'ACTIVITY_SCORE', 'GET'>;
 
 /** One entry of a day's tracked activities, used as the server sends it. */
 export interface TrackedActivity {
@@ -307,7 +303,7 @@ export class ActivityService {
   }
 
   getActivityScore(params: { id: string }, query: { time: number; timezone: string }): Promise<ActivityScore> {
-    return this.api.get<ActivityScore>('ACTIVITY_SCORE', { params, query });
+    return this.api.get('ACTIVITY_SCORE', { params, query });
   }
 
   getActivityScoreWeek(params: { id: string }, query: { time: number; timezone: string }): Promise<ActivityScoreWeek> {

@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -104,12 +105,7 @@ export interface MemberSearch {
   isLastPage: boolean;
 }
 
-export interface TeamList {
-  available: CompetitionTeam[];
-  full: CompetitionTeam[];
-  isLeader?: boolean;
-  onTeam?: boolean;
-}
+export type TeamList = ReplyOf<'COMPETITION_TEAMS', 'GET'>;
 
 export interface JoinBody {
   user_id: string;
@@ -313,7 +309,7 @@ export class CompetitionService {
   }
 
   getCompetitionTeams(params: CompParams): Promise<TeamList> {
-    return this.call(this.api.get<TeamList>('COMPETITION_TEAMS', { params }));
+    return this.call(this.api.get('COMPETITION_TEAMS', { params }));
   }
 
   /**

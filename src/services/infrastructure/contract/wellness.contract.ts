@@ -30,7 +30,6 @@ const familyMember = rec({
   avatar_url: optText,
   role: optText,
 });
-const named = (field: string) => optList(rec({ name: optText, [field]: optText }));
 
 /** The coverage record's keys the member gives: a login name, or a group and member number, and the birth date. */
 const recordKey = maybe(v.union([str(100), v.number()]));
@@ -67,9 +66,9 @@ export const CONTRACTS = {
       reply: rec({
         result: optRec({
           resources: optRec({
-            links: named('url'),
-            phone_numbers: named('phone_number'),
-            documents: named('file_url'),
+            links: optList(rec({ name: optText, url: optText })),
+            phone_numbers: optList(rec({ name: optText, phone_number: optText })),
+            documents: optList(rec({ name: optText, file_url: optText })),
           }),
         }),
       }),
