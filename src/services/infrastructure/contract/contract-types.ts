@@ -60,7 +60,7 @@ export type BodyOf<K extends RouteKey, V extends Verb> =
   ExchangeOf<K, V> extends { body: infer S extends Schema } ? v.InferInput<S> : never;
 
 // Checks the compiler makes: a key of the route table without an area, a key filed under two areas,
-// or an area file that lacks one of its keys or names another, fails the build.
+// an area file that lacks one of its keys or names another, or a write without a body schema fails the build.
 type Filed = KeysOf<ContractArea>;
 type Unfiled = Exclude<RouteKey, Filed>;
 type Twice = { [A in ContractArea]: KeysOf<A> & KeysOf<Exclude<ContractArea, A>> }[ContractArea];
