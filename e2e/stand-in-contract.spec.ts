@@ -169,6 +169,14 @@ test('a write body its route contract refuses is refused by the stand-in before 
       true,
     ],
     [
+      'an answer to a visit form, by its entry in the list',
+      'PATCH',
+      '/progress/750000000000000000000001',
+      'ASSESSMENT',
+      [{ op: 'replace', path: 'form_data.0.values', value: ['Yes'] }],
+      false,
+    ],
+    [
       'a measurement out of its range',
       'POST',
       '/progress',

@@ -109,12 +109,12 @@ export const words = (max: number) =>
 export const idText = v.pipe(v.string(), v.nonEmpty(), v.maxLength(40));
 /** A write that names everything in its path and query: its body is empty, or none goes. */
 export const emptyBody = v.optional(body({}));
-/** Changes to fields of a record, each on one dotted path. */
+/** Changes to fields of a record, each on one dotted path; a number names an entry of a list. */
 export const patchList = v.pipe(
   v.array(
     body({
       op: v.picklist(['replace', 'pullFromSet']),
-      path: v.pipe(v.string(), v.maxLength(200), v.regex(/^[A-Za-z_]\w*(\.[A-Za-z_]\w*)*$/)),
+      path: v.pipe(v.string(), v.maxLength(200), v.regex(/^[A-Za-z_]\w*(\.([A-Za-z_]\w*|\d+))*$/)),
       value: v.unknown(),
     }),
   ),

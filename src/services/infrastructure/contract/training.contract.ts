@@ -103,9 +103,9 @@ const completedRun = body({
   feedback: maybe(v.looseObject({})),
   run_id: maybe(str(40)),
 });
-/** The member's vote on a review: the review as the screen holds it, with the member added to its likes or dislikes. */
+/** The member's vote on a review: the review as the screen holds it (or its vote lists alone), the member added to its likes or dislikes. */
 const reviewVote = v.looseObject({
-  _id: idText,
+  _id: maybe(idText),
   likes: maybe(v.array(v.unknown())),
   dislikes: maybe(v.array(v.unknown())),
   isLikedByMe: maybe(v.boolean()),
