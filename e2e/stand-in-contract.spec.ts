@@ -1,7 +1,8 @@
 import { API_ROUTES } from '../src/services/infrastructure/api-routes';
 import { CONTRACTS as ACTIVITY } from '../src/services/infrastructure/contract/activity.contract';
 import { CONTRACTS as COMPETITIONS } from '../src/services/infrastructure/contract/competitions.contract';
-import { readBy } from '../src/services/infrastructure/contract/door';
+import { readBy, refusedBody } from '../src/services/infrastructure/contract/door';
+import type { AreaContracts, Verb } from '../src/services/infrastructure/contract/shapes';
 import { CONTRACTS as MEMBER } from '../src/services/infrastructure/contract/member.contract';
 import { CONTRACTS as MESSAGES } from '../src/services/infrastructure/contract/messages.contract';
 import { CONTRACTS as PROGRESS } from '../src/services/infrastructure/contract/progress.contract';
@@ -19,7 +20,15 @@ const POST = '7c0000000000000000000001';
 const CONVO = '720000000000000000000001';
 
 // The test runner loads no schema file lazily, so the areas the walk reads are named here.
-const CONTRACTS = { ...ACTIVITY, ...COMPETITIONS, ...MEMBER, ...MESSAGES, ...PROGRESS, ...SOCIAL, ...TRAINING };
+const CONTRACTS: AreaContracts = {
+  ...ACTIVITY,
+  ...COMPETITIONS,
+  ...MEMBER,
+  ...MESSAGES,
+  ...PROGRESS,
+  ...SOCIAL,
+  ...TRAINING,
+};
 
 /** The route key of a path, literal segments winning over parameters as in the stand-in's router. */
 function keyOf(path: string): string {
@@ -78,7 +87,7 @@ test('every demo reply the member reads holds its route contract', async ({ requ
       broken.push(`${path}: ${status}`);
       continue;
     }
-    const key = keyOf(path) as keyof typeof CONTRACTS;
+    const key = keyOf(path) as keyof AreaContracts;
     try {
       readBy(CONTRACTS[key]?.GET, key, 'GET', body);
     } catch (err) {
@@ -116,4 +125,92 @@ test('a request that breaks its route contract is refused with a reason and stor
   const sent = await demo.send('POST', `/conversation/${CONVO}/message`, { messagetext: 'On my way', is_mine: true });
   expect(sent.status).toBe(200);
   expect(await thread()).toBe(messages + 1);
+});
+
+test('a write body its route contract refuses is refused by the stand-in before its handler, and one it takes goes on', async ({
+  request,
+}) => {
+  const demo = await signIn(request, 'demo');
+  const TEAM = `/organization/${ORG}/competition/710000000000000000000004/teams/740000000000000000000001`;
+  const comment = (messagetext: string) => ({ parent: { _id: POST }, messagetext });
+  // [what, verb, path, route key, body, refused by the contract]
+  const cases: [string, Verb, string, string, unknown, boolean][] = [
+    [
+      'a comment over its length',
+      'POST',
+      `/community/post/${POST}/comment?ref=Post`,
+      'POST_COMMENT',
+      comment('x'.repeat(1001)),
+      true,
+    ],
+    ['a comment of spaces', 'POST', `/community/post/${POST}/comment?ref=Post`, 'POST_COMMENT', comment('   '), true],
+    [
+      'a comment at its length',
+      'POST',
+      `/community/post/${POST}/comment?ref=Post`,
+      'POST_COMMENT',
+      comment('x'.repeat(1000)),
+      false,
+    ],
+    [
+      'a post with 31 hashtags',
+      'POST',
+      '/community/feed?id=' + ME,
+      'COMMUNITY_FEED',
+      { messagetext: 'hi', hashtags: Array(31).fill('a') },
+      true,
+    ],
+    [
+      'a settings change of an unknown kind',
+      'PATCH',
+      '/settings',
+      'SETTINGS',
+      [{ op: 'delete', path: 'f_name', value: 1 }],
+      true,
+    ],
+    [
+      'an answer to a visit form, by its entry in the list',
+      'PATCH',
+      '/progress/750000000000000000000001',
+      'ASSESSMENT',
+      [{ op: 'replace', path: 'form_data.0.values', value: ['Yes'] }],
+      false,
+    ],
+    [
+      'a measurement out of its range',
+      'POST',
+      '/progress',
+      'ASSESSMENTS',
+      { code: 'BodyFat', stats: { val: 90 } },
+      true,
+    ],
+    ['a measurement of an unknown kind', 'POST', '/progress', 'ASSESSMENTS', { code: 'Mood', stats: { val: 3 } }, true],
+    [
+      'a run with a field the route does not take',
+      'PUT',
+      '/fitness/workout/w1/tracking/t1/complete',
+      'WORKOUT_COMPLETE',
+      { _id: 't1', exercises: [], points: 900 },
+      true,
+    ],
+    ['an invite naming a number', 'POST', `${TEAM}/invite`, 'COMPETITION_TEAM_INVITE', { _id: 12 }, true],
+    [
+      'an event answer with a body',
+      'POST',
+      `/organization/${ORG}/event/730000000000000000000001/status?status=going`,
+      'EVENT_STATUS',
+      { user_id: ME },
+      true,
+    ],
+  ];
+  for (const [what, verb, path, key, body, refused] of cases) {
+    const reason = await refusedBody(key, verb, body);
+    expect(reason !== null, `${what}: the contract`).toBe(refused);
+    const { status, body: reply } = await demo.send(verb, path, body);
+    const message = String(reply?.['message'] ?? '');
+    if (refused) {
+      expect(status, what).toBe(400);
+      expect(message, what).toMatch(/^Request refused: /);
+    } else expect(message, what).not.toMatch(/^Request refused: /);
+  }
 });

@@ -13,12 +13,6 @@ import { PROGRAM, fixture, publicOf, storeOf } from './shared/feed-data';
 
 type Rec = Record<string, unknown>;
 
-const TEXT_LIMIT = 5000;
-
-const COMMENT_LIMIT = 1000;
-
-const POST_REFS = ['User', 'Consumer', 'Coach', 'Organization'];
-
 const CHANNEL_ROLES = ['wall', 'target'];
 
 /** What a new post keeps of what the member sent; its author, times, likes and flags are the service's. */
@@ -53,27 +47,13 @@ export function organizationsOf(record: Rec | undefined): string[] {
 
 /** Why a new post is refused: its content, its channel fields, or a wall the member may not post on. */
 function refusedPost(state: State, req: Request, wall: string, body: Rec): string | null {
+  // The types and lengths of the fields were held to the route's contract before this.
   const me = req.userId!;
   const text = body['messagetext'];
   const assets = body['assets'];
-  if (text !== undefined && typeof text !== 'string') return 'The text must be text';
-  if (typeof text === 'string' && text.length > TEXT_LIMIT) return `A post has at most ${TEXT_LIMIT} characters`;
-  if (assets !== undefined && !(Array.isArray(assets) && assets.every((a) => a && typeof a === 'object')))
-    return 'The pictures must be a list';
   const hasAsset = Array.isArray(assets) && assets.length > 0;
   if (!(typeof text === 'string' && text.trim()) && !hasAsset && body['__t'] !== 'Share')
     return 'A post needs text or a picture';
-  if (body['ref'] !== undefined && !POST_REFS.includes(String(body['ref']))) return 'Unknown author kind';
-  const hashtags = body['hashtags'];
-  if (
-    hashtags !== undefined &&
-    !(
-      Array.isArray(hashtags) &&
-      hashtags.length <= 30 &&
-      hashtags.every((h) => typeof h === 'string' && h.length <= 100)
-    )
-  )
-    return 'Hashtags must be a list of short texts';
   const channel = body['channel'];
   if (channel !== undefined) {
     if (!channel || typeof channel !== 'object' || Array.isArray(channel)) return 'The channel must be a record';
@@ -199,9 +179,8 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
 
   router.on('POST_COMMENT', 'POST', (req) => {
     const post = find(req);
-    const text = (req.body as Rec | undefined)?.['messagetext'];
-    if (typeof text !== 'string' || !text.trim()) return fail(400, 'A comment needs text');
-    if (text.length > COMMENT_LIMIT) return fail(400, `A comment has at most ${COMMENT_LIMIT} characters`);
+    // The body has been held to the route's contract: its text is there, within its length.
+    const text = (req.body as { messagetext: string }).messagetext;
     const comment = {
       _id: newId(),
       messagetext: text,

@@ -1,3 +1,4 @@
+import type { BodyOf } from '../../src/services/infrastructure/contract/contract-types';
 import { now } from '../clock';
 import { PHOTO_UPLOAD_LIMIT, fail, type Request, reply } from '../http';
 import type { Router } from '../router';
@@ -52,7 +53,6 @@ interface MemberProgress {
 
 const DAY = 86_400_000;
 const KG_PER_LB = 0.45359237;
-const KINDS = new Set(['BodyWeight', 'BodyFat', 'BloodPressure', 'BloodSugar']);
 const PHOTO_HOST = '/media/picture.jpg?photo=';
 
 const fixtureOf = (state: State) =>
@@ -250,25 +250,6 @@ function overview(state: State, user: StoredUser): Rec {
   };
 }
 
-function validStats(code: string, stats: unknown): stats is StoredEntry['stats'] {
-  if (!stats || typeof stats !== 'object') return false;
-  const s = stats as Rec;
-  const num = (v: unknown, min: number, max: number) =>
-    typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
-  switch (code) {
-    case 'BodyWeight':
-      return num(s['val'], 1, 1500) && (s['unit'] === undefined || s['unit'] === 'kg' || s['unit'] === 'lb');
-    case 'BodyFat':
-      return num(s['val'], 1, 75);
-    case 'BloodPressure':
-      return num(s['sys'], 40, 300) && num(s['dia'], 20, 200);
-    case 'BloodSugar':
-      return num(s['val'], 10, 1000);
-    default:
-      return false;
-  }
-}
-
 /** The member's own entry or form; another member's id reads as not found. */
 function ownRecord(state: State, req: Request): StoredEntry {
   const data = progressOf(state, req.userId!);
@@ -311,10 +292,9 @@ export function registerProgressRoutes(router: Router, { state }: RouteContext):
   router.on('ASSESSMENTS', 'POST', (req) => {
     const body = (req.body ?? {}) as Rec;
     if (body['creator'] !== undefined && body['creator'] !== req.userId) return fail(403, 'Only your own progress');
-    const code = String(body['code'] ?? '');
-    if (!KINDS.has(code)) return fail(400, 'Unknown kind of entry');
-    if (!validStats(code, body['stats'])) return fail(400, 'The values of the entry are not valid');
-    const entry = entryOf(req.userId!, { code, stats: body['stats'] }, now());
+    // Its kind and the ranges of its values were held to the route's contract before this.
+    const { code, stats } = body as BodyOf<'ASSESSMENTS', 'POST'>;
+    const entry = entryOf(req.userId!, { code, stats: stats as StoredEntry['stats'] }, now());
     progressOf(state, req.userId!).entries.push(entry);
     return reply(201, entry);
   });

@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import dayjs from 'dayjs';
 import { DeviceInfo } from '../../platform/device-info';
@@ -18,12 +19,7 @@ export interface ActivityType {
 }
 
 /** The day score (also the member record's `score`). */
-export interface ActivityScore {
-  score?: number;
-  average_score?: number;
-  last_updated?: string;
-  [field: string]: unknown;
-}
+export type ActivityScore = ReplyOf<'ACTIVITY_SCORE', 'GET'>;
 
 /** One entry of a day's tracked activities, used as the server sends it. */
 export interface TrackedActivity {
@@ -307,7 +303,7 @@ export class ActivityService {
   }
 
   getActivityScore(params: { id: string }, query: { time: number; timezone: string }): Promise<ActivityScore> {
-    return this.api.get<ActivityScore>('ACTIVITY_SCORE', { params, query });
+    return this.api.get('ACTIVITY_SCORE', { params, query });
   }
 
   getActivityScoreWeek(params: { id: string }, query: { time: number; timezone: string }): Promise<ActivityScoreWeek> {
@@ -329,26 +325,22 @@ export class ActivityService {
   }
 
   /** Logged steps change the weeks, so the score page loads them again. */
-  async logSteps<T = unknown>(
-    params: { id: string },
-    body: { steps: number },
-    query: { date?: string } = {},
-  ): Promise<T> {
-    const reply = await this.api.post<T>('LOG_STEPS', body, { params, query });
+  async logSteps(params: { id: string }, body: { steps: number }, query: { date?: string } = {}) {
+    const reply = await this.api.post('LOG_STEPS', body, { params, query });
     this.#updateWeeks.set(true);
     return reply;
   }
 
-  deleteSteps<T = unknown>(params: { id: string }, query: { timestamp: number }): Promise<T> {
-    return this.api.delete<T>('LOG_STEPS', { params, query });
+  deleteSteps(params: { id: string }, query: { timestamp: number }) {
+    return this.api.delete('LOG_STEPS', { params, query });
   }
 
-  logActvity<T = unknown>(body: LoggedActivity): Promise<T> {
-    return this.api.post<T>('LOG_ACTIVITY', body, {});
+  logActvity(body: LoggedActivity) {
+    return this.api.post('LOG_ACTIVITY', body, {});
   }
 
-  deleteActivity<T = unknown>(params: { id: string }, query: Record<string, QueryValue> = {}): Promise<T> {
-    return this.api.delete<T>('DELETE_ACTIVITY', { params, query });
+  deleteActivity(params: { id: string }, query: Record<string, QueryValue> = {}) {
+    return this.api.delete('DELETE_ACTIVITY', { params, query });
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -104,12 +105,7 @@ export interface MemberSearch {
   isLastPage: boolean;
 }
 
-export interface TeamList {
-  available: CompetitionTeam[];
-  full: CompetitionTeam[];
-  isLeader?: boolean;
-  onTeam?: boolean;
-}
+export type TeamList = ReplyOf<'COMPETITION_TEAMS', 'GET'>;
 
 export interface JoinBody {
   user_id: string;
@@ -304,16 +300,16 @@ export class CompetitionService {
     return this.call(this.api.get<Competition>('COMPETITION_GET', { params, query: sent }));
   }
 
-  joinCompetition<T = unknown>(params: CompParams, body: JoinBody): Promise<T> {
-    return this.call(this.api.post<T>('COMPETITION_JOIN', body, { params }));
+  joinCompetition(params: CompParams, body: JoinBody) {
+    return this.call(this.api.post('COMPETITION_JOIN', body, { params }));
   }
 
-  quitCompetition<T = unknown>(params: CompParams, body: { user_id: string }): Promise<T> {
-    return this.call(this.api.post<T>('COMPETITION_QUIT', body, { params }));
+  quitCompetition(params: CompParams, body: { user_id: string }) {
+    return this.call(this.api.post('COMPETITION_QUIT', body, { params }));
   }
 
   getCompetitionTeams(params: CompParams): Promise<TeamList> {
-    return this.call(this.api.get<TeamList>('COMPETITION_TEAMS', { params }));
+    return this.call(this.api.get('COMPETITION_TEAMS', { params }));
   }
 
   /**
@@ -354,8 +350,8 @@ export class CompetitionService {
     return this.api.patch<CompetitionTeam>('COMPETITION_TEAM', operations ?? {}, { params });
   }
 
-  deleteCompetitionTeam<T = unknown>(params: TeamParams): Promise<T> {
-    return this.call(this.api.delete<T>('COMPETITION_DELETE_TEAM', { params }));
+  deleteCompetitionTeam(params: TeamParams) {
+    return this.call(this.api.delete('COMPETITION_DELETE_TEAM', { params }));
   }
 
   inviteToTeam<T = unknown>(params: TeamParams, body: { _id: string }): Promise<T> {
@@ -369,15 +365,12 @@ export class CompetitionService {
     return this.call(this.api.get<T>('COMPETITION_SEARCH_USERS', { params, query }));
   }
 
-  joinCompetitionTeam<T = unknown>(
-    params: TeamParams,
-    body?: { anonymous: true; animal?: string; color?: string },
-  ): Promise<T> {
-    return this.call(this.api.post<T>('COMPETITION_JOIN_TEAM', body ?? {}, { params }));
+  joinCompetitionTeam(params: TeamParams, body?: { anonymous: true; animal?: string; color?: string }) {
+    return this.call(this.api.post('COMPETITION_JOIN_TEAM', body ?? {}, { params }));
   }
 
-  leaveCompetitionTeam<T = unknown>(params: TeamParams): Promise<T> {
-    return this.call(this.api.post<T>('COMPETITION_LEAVE_TEAM', {}, { params }));
+  leaveCompetitionTeam(params: TeamParams) {
+    return this.call(this.api.post('COMPETITION_LEAVE_TEAM', {}, { params }));
   }
 
   getTeamImages<T = unknown>(params: { color: string }, query: { selected?: string }): Promise<T> {
@@ -392,11 +385,11 @@ export class CompetitionService {
     return this.call(this.api.get<T>('COMPETITION_ANON_AVATARS', { params, query }));
   }
 
-  setAnonymousAvatar<T = unknown>(
+  setAnonymousAvatar(
     params: CompParams,
     body: { user_id: string; anonymous: true; color: string; animal: string; team_id?: string },
-  ): Promise<T> {
-    return this.call(this.api.put<T>('COMPETITION_SET_ANON_AVATAR', body, { params }));
+  ) {
+    return this.call(this.api.put('COMPETITION_SET_ANON_AVATAR', body, { params }));
   }
 
   private async call<T>(request: Promise<T>): Promise<T> {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../../testing/core-testbed';
-import { API_ROUTES, type RouteKey } from './api-routes';
+import { API_ROUTES } from './api-routes';
 import { ApiService, PlusJoined, messageArray } from './api.service';
 import { statusOf } from '../mechanisms/failure';
 import { WriteService } from '../mechanisms/write.service';
@@ -215,8 +215,15 @@ describe('ApiService', () => {
       expect(init.request.headers.get('Content-Type')).toBe('application/json');
       expect(init.request.headers.get('Cache-Control')).toBe('no-cache');
       init.flush({});
-      for (const key of ['LOGIN', 'FORGOT_PW', 'SEARCH_WELLNESS', 'CREATE_WELLNESS_USER'] as RouteKey[]) {
-        settle(api.post(key, {}, { params: { id: 'o', user: 'u' } }));
+      const exempt = [
+        ['LOGIN', 'post'],
+        ['FORGOT_PW', 'post'],
+        ['SEARCH_WELLNESS', 'get'],
+        ['CREATE_WELLNESS_USER', 'post'],
+      ] as const;
+      for (const [key, verb] of exempt) {
+        const params = { id: 'o', user: 'u' };
+        settle(verb === 'get' ? api.get(key, { params }) : api.post(key, { username: 'a', password: 'b' }, { params }));
         const req = await nextRequest(api.constructRoute(key, { id: 'o', user: 'u' }));
         expect(req.request.headers.keys()).toEqual([]);
         req.flush({});
@@ -237,7 +244,7 @@ describe('ApiService', () => {
           expect(post.done).toBe(true);
           expect(statusOf(post.error)).toBe(401);
           // A write refused so goes the sign-out road, which speaks for it.
-          const write = await TestBed.inject(WriteService).run('settings', () => api.put('SETTINGS', []));
+          const write = await TestBed.inject(WriteService).run('settings', () => api.patch('SETTINGS', []));
           expect(write.ok).toBe(false);
           expect(bed.toasts.toasts).toEqual([]);
           bed.http.expectNone(() => true);
@@ -277,6 +284,7 @@ describe('ApiService', () => {
     });
 
     it('rejects an unknown key without a request', async () => {
+      // @ts-expect-error a key outside the route table does not compile either
       await expect(api.get('USER_INNIT', {})).rejects.toThrow(/Unknown route key/);
       bed.http.expectNone(() => true);
     });

@@ -7,6 +7,7 @@ import { SplashScreen } from '../../platform/splash-screen';
 import { API_ROUTES, isExemptRoute, isRouteKey, isTokenOptional, type RouteKey } from './api-routes';
 import { loadDoor, loadedDoor, routeContract } from './contract/route-areas';
 import type { Verb as ContractVerb } from './contract/shapes';
+import type { BodyOf, ReplyOf, RoutesWith } from './contract/contract-types';
 import { statusOf } from './http-failure';
 import { Logger } from './logger.service';
 import { StorageService, TOKEN_KEY } from './storage.service';
@@ -82,7 +83,9 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(Logger);
-  private readonly toasts = lazyInject(() => import('../navigation/overlays/toast-controller').then((m) => m.ToastController));
+  private readonly toasts = lazyInject(() =>
+    import('../navigation/overlays/toast-controller').then((m) => m.ToastController),
+  );
   private readonly splash = inject(SplashScreen);
   private readonly lifecycle = inject(AppLifecycle);
 
@@ -103,29 +106,53 @@ export class ApiService {
     }
   }
 
-  get<T = unknown>(key: string, options: RequestOptions = {}): Promise<T> {
-    return this.send<T>('get', key, undefined, options);
+  /** A read; its reply is typed by the route's contract. */
+  get<K extends RoutesWith<'GET'>>(key: K, options?: RequestOptions): Promise<ReplyOf<K, 'GET'>>;
+  /** A read whose caller still names its reply type by hand, until it moves over. */
+  get<T>(key: HandTyped<'GET'>, options?: RequestOptions): Promise<T>;
+  get(key: RouteKey, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('get', key, undefined, options);
   }
 
   /** A GET whose reply body comes back as its text, unparsed. */
-  getText(key: string, options: RequestOptions = {}): Promise<string> {
+  getText(key: RoutesWith<'GET'>, options: RequestOptions = {}): Promise<string> {
     return this.send<string>('get', key, undefined, options, true);
   }
 
-  post<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
-    return this.send<T>('post', key, body, options);
+  post<K extends RoutesWith<'POST'>>(
+    key: K,
+    body: BodyOf<K, 'POST'>,
+    options?: RequestOptions,
+  ): Promise<ReplyOf<K, 'POST'>>;
+  post<T>(key: HandTyped<'POST'>, body: unknown, options?: RequestOptions): Promise<T>;
+  post(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('post', key, body, options);
   }
 
-  put<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
-    return this.send<T>('put', key, body, options);
+  put<K extends RoutesWith<'PUT'>>(
+    key: K,
+    body: BodyOf<K, 'PUT'>,
+    options?: RequestOptions,
+  ): Promise<ReplyOf<K, 'PUT'>>;
+  put<T>(key: HandTyped<'PUT'>, body: unknown, options?: RequestOptions): Promise<T>;
+  put(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('put', key, body, options);
   }
 
-  patch<T = unknown>(key: string, body: unknown, options: RequestOptions = {}): Promise<T> {
-    return this.send<T>('patch', key, body, options);
+  patch<K extends RoutesWith<'PATCH'>>(
+    key: K,
+    body: BodyOf<K, 'PATCH'>,
+    options?: RequestOptions,
+  ): Promise<ReplyOf<K, 'PATCH'>>;
+  patch<T>(key: HandTyped<'PATCH'>, body: unknown, options?: RequestOptions): Promise<T>;
+  patch(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('patch', key, body, options);
   }
 
-  delete<T = unknown>(key: string, options: RequestOptions = {}): Promise<T> {
-    return this.send<T>('delete', key, undefined, options);
+  delete<K extends RoutesWith<'DELETE'>>(key: K, options?: RequestOptions): Promise<ReplyOf<K, 'DELETE'>>;
+  delete<T>(key: HandTyped<'DELETE'>, options?: RequestOptions): Promise<T>;
+  delete(key: RouteKey, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('delete', key, undefined, options);
   }
 
   /**
@@ -184,7 +211,13 @@ export class ApiService {
     });
   }
 
-  private async send<T>(verb: Verb, key: string, body: unknown, options: RequestOptions, text = false): Promise<T> {
+  private async send<T = unknown>(
+    verb: Verb,
+    key: string,
+    body: unknown,
+    options: RequestOptions,
+    text = false,
+  ): Promise<T> {
     this.inFlight++;
     try {
       return await this.sendCounted<T>(verb, key, body, options, text);
@@ -246,7 +279,6 @@ export class ApiService {
       throw err;
     }
   }
-
 
   private request(state: RequestState): Promise<unknown> {
     if (state.text) {
@@ -310,6 +342,82 @@ export class ApiService {
     await (await this.timeoutToast).present();
   }
 }
+
+/**
+ * The routes whose callers still name their reply type by hand, where the hand-written type and the
+ * schema's do not agree yet; each moves to its contract's type in turn, and leaves this list.
+ */
+interface HandTypedRoutes {
+  GET:
+    | 'ACHIEVEMENTS_BADGE'
+    | 'ACHIEVEMENTS_BADGE_GROUP'
+    | 'ACHIEVEMENTS_EARNED'
+    | 'ACHIEVEMENTS_HOME'
+    | 'ACHIEVEMENTS_NOTIFICATION'
+    | 'ACHIEVEMENT_LEVELS'
+    | 'ACTIVITY_BY_TYPE'
+    | 'ACTIVITY_SCORE_MONTH'
+    | 'ACTIVITY_SCORE_WEEK'
+    | 'ASSESSMENT'
+    | 'ASSESSMENTS'
+    | 'BODY_COMP_OVERVIEW'
+    | 'CATEGORY_WORKOUTS'
+    | 'COMPETITION_ANON_AVATARS'
+    | 'COMPETITION_GET'
+    | 'COMPETITION_PHOTOS'
+    | 'COMPETITION_PRIVACY_SETTINGS'
+    | 'COMPETITION_SEARCH_USERS'
+    | 'COMPETITION_SUMMARY'
+    | 'COMPETITION_TEAM'
+    | 'CONVERSATION'
+    | 'CONVERSATIONS'
+    | 'CURATED_WORKOUTS'
+    | 'EVENTS_LIST'
+    | 'GROUP_ACTIVITY'
+    | 'GROUP_FEED'
+    | 'INSIGHTS'
+    | 'INSIGHTS_USER'
+    | 'INSIGHTS_USER_ACTIVITY'
+    | 'INSIGHTS_WORKOUT_SUMMARY'
+    | 'MARKETPLACE_PROGRAM'
+    | 'MEDITATION'
+    | 'MOBILE_FEED'
+    | 'POST'
+    | 'PROFILE'
+    | 'PROFILE_FEED'
+    | 'PROGRAM_GROUP'
+    | 'QUORVI_WORKOUTS_GET'
+    | 'RECOMMENDED_WORKOUTS'
+    | 'REWARDS_HOME'
+    | 'SCHEDULE_NEXT'
+    | 'USER_INIT'
+    | 'USER_PROGRAM_ACHIEVEMENT'
+    | 'USER_PROGRAM_ACHIEVEMENTS'
+    | 'USER_WORKOUT'
+    | 'VIEW_REWARD'
+    | 'WELLNESS_COLLEAGUES'
+    | 'WELLNESS_OFFERING'
+    | 'WORKOUT_ASSETS';
+  POST:
+    | 'ASSESSMENTS'
+    | 'COMMUNITY_FEED'
+    | 'COMPETITION_TEAMS'
+    | 'COMPETITION_TEAM_INVITE'
+    | 'CONVERSATIONS'
+    | 'CONVERSATION_SEND_MESSAGE'
+    | 'FORGOT_PW'
+    | 'LOGIN'
+    | 'POST_COMMENT'
+    | 'USER_ANDROID_ACTIVITIES'
+    | 'USER_ANDROID_STEPS'
+    | 'USER_APPLE_ACTIVITIES'
+    | 'USER_APPLE_STEPS'
+    | 'WELLNESS_FAMILY_INVITE';
+  PUT: 'WORKOUT_COMPLETE';
+  PATCH: 'COMPETITION_TEAM' | 'SETTINGS' | 'WELLNESS_FAMILY_MEMBER_UPDATE';
+  DELETE: 'USER_INTEGRATION' | 'WELLNESS_FAMILY_MEMBER_DELETE';
+}
+export type HandTyped<V extends ContractVerb> = Extract<HandTypedRoutes[V], RoutesWith<V>>;
 
 const verbOf = (state: RequestState) => state.verb.toUpperCase() as ContractVerb;
 

@@ -1,11 +1,11 @@
-import type { ApiService, RequestOptions } from './api.service';
+import type { ApiService, HandTyped, RequestOptions } from './api.service';
 import type { Logger } from './logger.service';
 
 /** One GET whose reply or failure goes to the console only, never to the day's log file. */
 export async function consoleLoggedGet<T>(
   api: ApiService,
   logger: Logger,
-  key: string,
+  key: HandTyped<'GET'>,
   options: RequestOptions,
 ): Promise<T> {
   try {

@@ -1,3 +1,4 @@
+import type { HandTyped } from '../infrastructure/api.service';
 import { Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -188,7 +189,7 @@ export class InsightsService {
     return this.read('INSIGHTS_WORKOUT_SUMMARY', params, query);
   }
 
-  private async read<T>(key: string, params: Params, query: Query): Promise<T> {
+  private async read<T>(key: HandTyped<'GET'>, params: Params, query: Query): Promise<T> {
     try {
       return await this.api.get<T>(key, { params, query });
     } catch (err) {

@@ -130,17 +130,28 @@ describe('WriteService', () => {
     [http(409, { message: 'This event is full' }), 'Could not save the event.', true, 'This event is full'],
     [http(500, { message: 'db.ts:12' }), 'Could not save the event.', true, 'Could not save the event.'],
     [http(409, { message: 'This event is full' }), undefined, false, 'This event is full'],
-  ])('%#: the screen words "%s" over the reason unless reason first, in a toast at the top', async (err, words, first, text) => {
-    await writes.run('k', () => Promise.reject(err), { message: words, reasonFirst: first });
-    expect(toasts.toasts.map((t) => [t.options['message'], t.options['position']])).toEqual([[text, 'top']]);
-  });
+  ])(
+    '%#: the screen words "%s" over the reason unless reason first, in a toast at the top',
+    async (err, words, first, text) => {
+      await writes.run('k', () => Promise.reject(err), { message: words, reasonFirst: first });
+      expect(toasts.toasts.map((t) => [t.options['message'], t.options['position']])).toEqual([[text, 'top']]);
+    },
+  );
 
   it('turns the progress toast into the failure and closes it 2000 ms later, with no second toast', async () => {
     vi.useFakeTimers();
     try {
-      const progress = { message: 'Deleting...' as unknown, cssClass: undefined as unknown, dismiss: vi.fn(async () => true) };
+      const progress = {
+        message: 'Deleting...' as unknown,
+        cssClass: undefined as unknown,
+        dismiss: vi.fn(async () => true),
+      };
       await writes.run('del', () => Promise.reject(http(500)), { message: 'Not deleted.', progress });
-      expect([progress.message, progress.cssClass, toasts.toasts.length]).toEqual(['Not deleted.', 'write-failed-toast', 0]);
+      expect([progress.message, progress.cssClass, toasts.toasts.length]).toEqual([
+        'Not deleted.',
+        'write-failed-toast',
+        0,
+      ]);
       vi.advanceTimersByTime(1999);
       expect(progress.dismiss).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);

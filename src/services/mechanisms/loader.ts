@@ -100,7 +100,8 @@ export class Loader<T> {
     } catch (err) {
       if (!this.latest.isCurrent(ticket)) return undefined;
       this.error = err;
-      if (this.options.log) this.logger?.[this.options.logLevel ?? 'log'](this.options.log, statusOf(err) ?? 'no status');
+      if (this.options.log)
+        this.logger?.[this.options.logLevel ?? 'log'](this.options.log, statusOf(err) ?? 'no status');
       if (keepShown) {
         this.state = 'loaded';
         return undefined;

@@ -48,8 +48,12 @@ export const PROGRESS_FAILURE_SHOWN = 2000;
 @Injectable({ providedIn: 'root' })
 export class WriteService {
   private readonly logger = inject(Logger);
-  private readonly toasts = lazyInject(() => import('../navigation/overlays/toast-controller').then((m) => m.ToastController));
-  private readonly alerts = lazyInject(() => import('../navigation/overlays/alert-controller').then((m) => m.AlertController));
+  private readonly toasts = lazyInject(() =>
+    import('../navigation/overlays/toast-controller').then((m) => m.ToastController),
+  );
+  private readonly alerts = lazyInject(() =>
+    import('../navigation/overlays/alert-controller').then((m) => m.AlertController),
+  );
   private readonly inFlight = new Set<string>();
   /** The failures on screen now: the same one told again while it shows is not stacked. */
   private readonly showing = new Set<string>();

@@ -27,7 +27,8 @@ export interface LoginReply {
 }
 
 /** What the member reads when this phone cannot keep a sign-in (its stores refuse the token or the member). */
-export const SIGN_IN_NOT_KEPT_MESSAGE = "This phone couldn't keep your sign-in. Free up some space on it and sign in again.";
+export const SIGN_IN_NOT_KEPT_MESSAGE =
+  "This phone couldn't keep your sign-in. Free up some space on it and sign in again.";
 
 /** The phone refused to keep the sign-in; whatever of it was kept has been removed again. */
 export class SignInNotKept extends Error {
@@ -55,7 +56,9 @@ export class AuthService {
   private readonly wellness = inject(WellnessService);
   private readonly onboarding = inject(OnboardingService);
   private readonly local = inject(LocalService);
-  private readonly push = lazyInject(() => import('../../platform/push-notifications').then((m) => m.PushNotifications));
+  private readonly push = lazyInject(() =>
+    import('../../platform/push-notifications').then((m) => m.PushNotifications),
+  );
   private readonly logger = inject(Logger);
 
   async login(body: LoginBody): Promise<LoginReply> {
@@ -99,9 +102,9 @@ export class AuthService {
    * server can refuse a change made with a token alone.
    */
   async changePassword(change: PasswordChange): Promise<unknown> {
-    const check = await this.api.post<{ success?: boolean }>('PASSWORD', { password: change.old_password }, {});
+    const check = await this.api.post('PASSWORD', { password: change.old_password }, {});
     if (check?.success !== true) throw check;
-    const reply = await this.api.put<{ token?: string }>(
+    const reply = await this.api.put(
       'PASSWORD',
       { password: change.new_password, old_password: change.old_password },
       {},
@@ -118,7 +121,7 @@ export class AuthService {
 
   /** The payroll provider's sign-in address the service hands out for the app. */
   getAdpRoute(): Promise<{ href?: string }> {
-    return this.api.get<{ href?: string }>('GET_ADP_ROUTE', { query: { state: 'quorvimobile' } });
+    return this.api.get('GET_ADP_ROUTE', { query: { state: 'quorvimobile' } });
   }
 
   /** Wipes every trace of the member from the device. */

@@ -29,7 +29,6 @@ export interface FinishOptions {
   fromHealth?: boolean;
 }
 
-
 /**
  * The end of the questionnaire: the record becomes the stored, signed-in member, the device is
  * registered for pushes, and the first page of the app opens. Provided by the page that runs it.
@@ -45,7 +44,9 @@ export class OnboardingFinish {
   private readonly competitionService = inject(CompetitionService);
   private readonly trainingService = inject(TrainingService);
   private readonly backgroundHealth = inject(QuorviBackgroundHealthPlugin);
-  private readonly push = lazyInject(() => import('../../platform/push-notifications').then((m) => m.PushNotifications));
+  private readonly push = lazyInject(() =>
+    import('../../platform/push-notifications').then((m) => m.PushNotifications),
+  );
   private readonly handlers = inject(SignInPushHandlers);
   private readonly notifyService = inject(NotifyService);
   private readonly pushDevices = inject(PushDevices);

@@ -264,7 +264,7 @@ export class OnboardingService {
     const sent: Record<string, QueryValue> = {};
     for (const [key, value] of Object.entries(query)) if (value != null) sent[key] = value;
     return this.logged(
-      this.api.get<CoverageSearchReply>('SEARCH_WELLNESS', { query: sent }),
+      this.api.get('SEARCH_WELLNESS', { query: sent }),
       'results in onboarding service',
       'error in search service',
     );
@@ -272,7 +272,7 @@ export class OnboardingService {
 
   validateWellnessUser(orgId: string, body: Record<string, unknown>): Promise<VerificationReply> {
     return this.logged(
-      this.api.post<VerificationReply>('VALIDATE_WELLNESS_USER', body, { params: { id: orgId } }),
+      this.api.post('VALIDATE_WELLNESS_USER', body, { params: { id: orgId } }),
       'results in onboarding user validation',
       'error in onboarding user validation',
       // The person's record (birth date, health) stays out of the log.
@@ -286,7 +286,7 @@ export class OnboardingService {
     body: { username: string; password: string },
   ): Promise<CreationReply> {
     try {
-      const reply = await this.api.post<CreationReply>('CREATE_WELLNESS_USER', body, {
+      const reply = await this.api.post('CREATE_WELLNESS_USER', body, {
         params: { id: orgId, user: recordId },
       });
       this.logger.log(
@@ -302,7 +302,7 @@ export class OnboardingService {
 
   validateEmail(email: string): Promise<EmailCheckReply> {
     return this.logged(
-      this.api.post<EmailCheckReply>('VALIDATE_WELLNESS_EMAIL', { email }),
+      this.api.post('VALIDATE_WELLNESS_EMAIL', { email }),
       'results in onboarding email validation',
       'error in onboarding email validation',
     );
@@ -331,26 +331,26 @@ export class OnboardingService {
     );
   }
 
-  updateWellnessCoach<T = unknown>(orgId: string, userId: string, coachId: string): Promise<T> {
+  updateWellnessCoach(orgId: string, userId: string, coachId: string) {
     this.logger.log('update wellness coach service', orgId, userId);
     return this.logged(
-      this.api.put<T>('WELLNESS_COACH_CHOICE', { coach_id: coachId }, { params: { id: orgId, user_id: userId } }),
+      this.api.put('WELLNESS_COACH_CHOICE', { coach_id: coachId }, { params: { id: orgId, user_id: userId } }),
       'success patching the wellnesscoach',
       'error patching the wellness coach',
     );
   }
 
-  updateWellnessProgram<T = unknown>(orgId: string, userId: string, programId: string): Promise<T> {
+  updateWellnessProgram(orgId: string, userId: string, programId: string) {
     return this.logged(
-      this.api.put<T>('WELLNESS_PROGRAM_CHOICE', { program_id: programId }, { params: { id: orgId, user_id: userId } }),
+      this.api.put('WELLNESS_PROGRAM_CHOICE', { program_id: programId }, { params: { id: orgId, user_id: userId } }),
       'success patching the wellness program',
       'error patching the wellness program',
     );
   }
 
-  updateProgramReview<T = unknown>(review: { _id: string; [field: string]: unknown }): Promise<T> {
+  updateProgramReview(review: { _id: string; [field: string]: unknown }) {
     return this.logged(
-      this.api.put<T>('MARKETPLACE_PROGRAM_REVIEW', review, { params: { id: review._id } }),
+      this.api.put('MARKETPLACE_PROGRAM_REVIEW', review, { params: { id: review._id } }),
       null,
       'error updating the review',
     );

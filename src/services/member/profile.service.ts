@@ -179,7 +179,7 @@ export class ProfileService {
 
   async getNetwork(params: Params): Promise<NetworkReply> {
     try {
-      return await this.api.get<NetworkReply>('PROFILE_NETWORK', { params: { handle: params.handle ?? '' } });
+      return await this.api.get('PROFILE_NETWORK', { params: { handle: params.handle ?? '' } });
     } catch (err) {
       this.logger.error('network not loaded', statusOf(err) ?? 'no status');
       throw err;

@@ -370,12 +370,12 @@ export class UserService {
 
   // Health store
 
-  initAuthAppleSteps<T = { start_date: unknown; end_date: unknown }>(deviceId: string): Promise<T> {
-    return this.api.get<T>('USER_APPLE_STEPS', { query: { device: deviceId } });
+  initAuthAppleSteps(deviceId: string) {
+    return this.api.get('USER_APPLE_STEPS', { query: { device: deviceId } });
   }
 
-  initAuthAndroidSteps<T = { start_date: unknown; end_date: unknown }>(deviceId: string): Promise<T> {
-    return this.api.get<T>('USER_ANDROID_STEPS', { query: { device: deviceId } });
+  initAuthAndroidSteps(deviceId: string) {
+    return this.api.get('USER_ANDROID_STEPS', { query: { device: deviceId } });
   }
 
   initAuthSteps(deviceId: string, kind: HealthKind) {
@@ -383,19 +383,19 @@ export class UserService {
   }
 
   async authAppleSteps(body: unknown): Promise<void> {
-    await this.api.post('USER_APPLE_STEPS', body, {});
+    await this.api.post<unknown>('USER_APPLE_STEPS', body, {});
   }
 
   async authAndroidSteps(body: unknown): Promise<void> {
-    await this.api.post('USER_ANDROID_STEPS', body, {});
+    await this.api.post<unknown>('USER_ANDROID_STEPS', body, {});
   }
 
   async authAppleActivities(body: unknown): Promise<void> {
-    await this.api.post('USER_APPLE_ACTIVITIES', body, {});
+    await this.api.post<unknown>('USER_APPLE_ACTIVITIES', body, {});
   }
 
   async authAndroidActivities(body: unknown): Promise<void> {
-    await this.api.post('USER_ANDROID_ACTIVITIES', body, {});
+    await this.api.post<unknown>('USER_ANDROID_ACTIVITIES', body, {});
   }
 
   authSteps(kind: HealthKind, body: unknown): Promise<void> {
@@ -431,7 +431,7 @@ export class UserService {
   // Trackers
 
   async initInt(params: { key: string }, query: Record<string, QueryValue> = {}): Promise<string> {
-    const reply = await this.api.get<{ href?: string }>('USER_INTEGRATION', { params, query });
+    const reply = await this.api.get('USER_INTEGRATION', { params, query });
     if (!reply?.href) throw reply;
     return reply.href;
   }

@@ -1,3 +1,4 @@
+import type { RoutesWith } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -165,7 +166,7 @@ export class MessageService {
   }
 
   getConvoRecipients(id: string, query: Query = {}): Promise<RecipientsReply> {
-    return this.logged(ERR_ONE, this.api.get<RecipientsReply>('CONVERSATION_RECIPIENTS', { params: { id }, query }));
+    return this.logged(ERR_ONE, this.api.get('CONVERSATION_RECIPIENTS', { params: { id }, query }));
   }
 
   subscribeToConversation(id: string, query: Query = {}): Promise<unknown> {
@@ -202,7 +203,7 @@ export class MessageService {
   searchForUsersToMessage(text: string, query: Query = {}): Promise<ConversationList> {
     return this.logged(
       'we had an error finding users for a conversation',
-      this.api.get<ConversationList>('CONVERSATIONS_USERS', { query: { ...query, q: text, mode: 'messaging' } }),
+      this.api.get('CONVERSATIONS_USERS', { query: { ...query, q: text, mode: 'messaging' } }),
     );
   }
 
@@ -214,10 +215,7 @@ export class MessageService {
   }
 
   async getUnread(): Promise<UnreadMessages> {
-    const reply = await this.logged(
-      'we had an error getting unread messages',
-      this.api.get<UnreadMessages>('CONVERSATIONS_UNREAD'),
-    );
+    const reply = await this.logged('we had an error getting unread messages', this.api.get('CONVERSATIONS_UNREAD'));
     const count = typeof reply?.unread_messages_count === 'number' ? reply.unread_messages_count : 0;
     this.#unread.set(count > 0);
     this.#unreadCount.set(count > 0 ? count : 0);
@@ -227,13 +225,13 @@ export class MessageService {
   /** Refreshes the two newest conversations the home shows; returns before the request ends. */
   getMostRecentConversations(): Promise<void> {
     this.api
-      .get<ConversationList>('CONVERSATIONS', { query: { count: 2 } })
+      .get('CONVERSATIONS', { query: { count: 2 } })
       .then((reply) => this.userService.takeRecentMessages(reply))
       .catch((err: unknown) => this.logger.error(ERR_ALL, err));
     return Promise.resolve();
   }
 
-  private put(key: string, id: string, query?: Query): Promise<unknown> {
+  private put(key: RoutesWith<'PUT'> & `CONVERSATION_${string}`, id: string, query?: Query): Promise<unknown> {
     return this.logged(ERR_ONE, this.api.put(key, {}, query ? { params: { id }, query } : { params: { id } }));
   }
 

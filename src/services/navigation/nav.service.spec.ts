@@ -189,7 +189,9 @@ describe('NavService double taps', () => {
           provide: PAGE_TABLE,
           useValue: {
             find: (name: string) =>
-              components[name] ? { name, segment: name, priority: 'off', loadComponent: async () => components[name] } : undefined,
+              components[name]
+                ? { name, segment: name, priority: 'off', loadComponent: async () => components[name] }
+                : undefined,
             load: async (entry: { name: string }) => components[entry.name],
             nameOf: () => undefined,
           },
@@ -230,7 +232,13 @@ describe('NavService double taps', () => {
     },
     {
       what: 'a failed push: the tap during it gets false, not the failure, and the next tap opens the page',
-      steps: [{ push: 'PreLoginPage' }, { push: 'PreLoginPage' }, { settle: 'failed' }, { push: 'PreLoginPage' }, { settle: 'ok' }],
+      steps: [
+        { push: 'PreLoginPage' },
+        { push: 'PreLoginPage' },
+        { settle: 'failed' },
+        { push: 'PreLoginPage' },
+        { settle: 'ok' },
+      ],
       results: ['failed', false, true],
       pages: [A],
       refused: 1,
@@ -244,7 +252,12 @@ describe('NavService double taps', () => {
     },
     {
       what: "the same page on a tab's own stack while the root's opens it: both",
-      steps: [{ push: 'PreLoginPage' }, { push: 'PreLoginPage', on: 'tab' }, { settle: 'ok' }, { settle: 'ok', on: 'tab' }],
+      steps: [
+        { push: 'PreLoginPage' },
+        { push: 'PreLoginPage', on: 'tab' },
+        { settle: 'ok' },
+        { settle: 'ok', on: 'tab' },
+      ],
       results: [true, true],
       pages: [A],
       refused: 0,

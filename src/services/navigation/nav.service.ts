@@ -163,7 +163,11 @@ export class NavService {
    * Creates (does not present) the modal of a page name; null when the name has no page, and null for
    * a second call while the same page's modal is still being made, so a double tap opens one.
    */
-  createModal(name: PageName, props: Params = {}, options: Partial<ModalOptions> = {}): Promise<HTMLIonModalElement | null> {
+  createModal(
+    name: PageName,
+    props: Params = {},
+    options: Partial<ModalOptions> = {},
+  ): Promise<HTMLIonModalElement | null> {
     let making = openingModals.get(this.modals);
     if (!making) openingModals.set(this.modals, (making = new Set()));
     if (making.has(name)) {

@@ -224,7 +224,7 @@ describe('NotifyService', () => {
       expect(bed.kv.map.has(`workout_${W}_downloaded`)).toBe(false);
       await network.setType('wifi');
       bed.kv.map.set('downloadedWorkouts', [W]);
-    await TestBed.inject(WorkoutDownloads).loadDownloaded();
+      await TestBed.inject(WorkoutDownloads).loadDownloaded();
       await processed(trigger());
       expect(bed.kv.map.has(`workout_${W}_downloaded`)).toBe(false);
     });
@@ -273,7 +273,7 @@ describe('NotifyService', () => {
         bed.kv.map.set(key, true);
       }
       bed.kv.map.set('downloadedWorkouts', [W]);
-    await TestBed.inject(WorkoutDownloads).loadDownloaded();
+      await TestBed.inject(WorkoutDownloads).loadDownloaded();
       await processed({ type: 'PurgeFiles' });
       expect([...bed.kv.map.keys()].sort()).toEqual(['quorviUser', 'workout_x y_downloaded']);
       expect(TestBed.inject(DownloadService).downloadedWorkouts()).toEqual([]);

@@ -172,7 +172,7 @@ export class NotifyService {
     member: Pick<User, '_id'>,
     query: Record<string, QueryValue> = {},
   ): Promise<NotificationsReply> {
-    const reply = await this.api.get<NotificationsReply | null>('NOTIFICATIONS', {
+    const reply = await this.api.get('NOTIFICATIONS', {
       params: { id: member._id },
       query: { ...query, count: PAGE_SIZE },
     });
@@ -182,7 +182,7 @@ export class NotifyService {
   }
 
   async getUnreadCount(member: Pick<User, '_id'>): Promise<number | undefined> {
-    const reply = await this.api.get<NotificationsReply>('NOTIFICATIONS', {
+    const reply = await this.api.get('NOTIFICATIONS', {
       params: { id: member._id },
       query: { types: this.notificationTypes, unread: true, count: PAGE_SIZE },
     });
@@ -200,8 +200,8 @@ export class NotifyService {
     this.#unread.set(false);
   }
 
-  lookupHandle<T = unknown>(entity: { _id: string; ref?: string }): Promise<T> {
-    return this.api.get<T>('ENTITY_HANDLE', { params: { id: entity._id }, query: { ref: entity.ref ?? '' } });
+  lookupHandle(entity: { _id: string; ref?: string }) {
+    return this.api.get('ENTITY_HANDLE', { params: { id: entity._id }, query: { ref: entity.ref ?? '' } });
   }
 
   scrollTop(): void {

@@ -1,3 +1,4 @@
+import type { HandTyped } from '../infrastructure/api.service';
 import { Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { consoleLoggedGet } from '../infrastructure/console-logged-get';
@@ -189,7 +190,7 @@ export class AchievementService {
     return reply?.item;
   }
 
-  private fetch<T>(key: string, params: Record<string, string>, query: Query): Promise<T> {
+  private fetch<T>(key: HandTyped<'GET'>, params: Record<string, string>, query: Query): Promise<T> {
     const options = {
       ...(Object.keys(params).length ? { params } : {}),
       ...(Object.keys(query).length ? { query } : {}),

@@ -1,3 +1,4 @@
+import type { HandTyped } from '../infrastructure/api.service';
 import { Injectable, inject } from '@angular/core';
 import { cdnFile, REWARD_COVERS } from '../infrastructure/media-hosts';
 import { ApiService } from '../infrastructure/api.service';
@@ -41,7 +42,6 @@ export interface RewardsHome {
   results?: RewardsSummary[];
 }
 
-
 /** Rewards of the member's organization; the server computes every amount and progress. */
 @Injectable({ providedIn: 'root' })
 export class RewardsService {
@@ -70,7 +70,7 @@ export class RewardsService {
     return (type && Object.hasOwn(this.imageMap, type) && this.imageMap[type]) || this.imageMap['cash'];
   }
 
-  private fetch<T>(key: string, options: { params?: Record<string, string> }): Promise<T> {
+  private fetch<T>(key: HandTyped<'GET'>, options: { params?: Record<string, string> }): Promise<T> {
     return consoleLoggedGet<T>(this.api, this.logger, key, options);
   }
 }

@@ -1,30 +1,13 @@
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../infrastructure/api.service';
 
 export type EventAnswer = 'attending' | 'maybe' | 'waitlist' | 'declined' | 'pending';
 
 /** An event of an organization. */
-export interface OrgEvent {
-  _id: string;
-  organization: string;
-  name?: string;
-  description?: string;
-  start_at?: string;
-  end_at?: string;
-  ended_at?: string;
-  online?: boolean;
-  link?: string;
-  participation?: { status?: EventAnswer | string };
-  participants?: { attending?: number; maybe?: number; waitlist?: number; pending?: number };
-  capacity?: { limited?: boolean; available_spots?: number; filled_spots?: number };
-  address?: { name?: string; street?: string; city?: string; state?: string; zip?: string; lat?: number; lng?: number };
-  [field: string]: unknown;
-}
+export type OrgEvent = ReplyOf<'EVENT_VIEW', 'GET'>;
 
-export interface EventParticipants {
-  count: number;
-  participants: { user: { _id?: string; name?: string; avatar_url?: string; handle?: string } }[];
-}
+export type EventParticipants = ReplyOf<'EVENT_PARTICIPANTS', 'GET'>;
 
 /** An organization's events, and the hand-back from the event page to the events list. */
 @Injectable({ providedIn: 'root' })
@@ -81,12 +64,12 @@ export class EventService {
   }
 
   getOneEvent(params: { org_id: string; event_id: string }): Promise<OrgEvent> {
-    return this.call(this.api.get<OrgEvent>('EVENT_VIEW', { params }));
+    return this.call(this.api.get('EVENT_VIEW', { params }));
   }
 
-  async setEventStatus<T = unknown>(params: { org_id: string; event_id: string }, query: { status: EventAnswer }) {
+  async setEventStatus(params: { org_id: string; event_id: string }, query: { status: EventAnswer }) {
     try {
-      return await this.api.post<T>('EVENT_STATUS', {}, { params, query });
+      return await this.api.post('EVENT_STATUS', {}, { params, query });
     } catch (err) {
       console.warn('some error with creating a status for event', err);
       throw err;
@@ -94,7 +77,7 @@ export class EventService {
   }
 
   getEventParticipants(params: { type: string; org_id: string; event_id: string }, query: { page: number }) {
-    return this.call(this.api.get<EventParticipants>('EVENT_PARTICIPANTS', { params, query }));
+    return this.call(this.api.get('EVENT_PARTICIPANTS', { params, query }));
   }
 
   private async call<T>(request: Promise<T>): Promise<T> {

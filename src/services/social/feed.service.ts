@@ -57,7 +57,7 @@ const activeOf = (channel: FeedChannel, groupIdx: number, feedIdx: number): Acti
 
 const postId = (post: { _id?: string }): { post_id: string } => ({ post_id: post._id ?? '' });
 const actor = (viewer: FeedViewer) => ({
-  type: 'Post',
+  type: 'Post' as const,
   entity: { ref: viewer.__t, _id: viewer._id, name: viewer.name },
 });
 

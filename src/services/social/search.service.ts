@@ -23,7 +23,7 @@ export class SearchService {
 
   async textSearch(query: Record<string, QueryValue>): Promise<SearchRow[]> {
     try {
-      return await this.api.get<SearchRow[]>('SEARCH', { query });
+      return await this.api.get('SEARCH', { query });
     } catch (err) {
       this.logger.debug('error in search service', err);
       throw err;

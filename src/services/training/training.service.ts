@@ -223,7 +223,7 @@ export class TrainingService {
   }
 
   async getSubscriptions(): Promise<SubscriptionLists> {
-    const reply = await this.api.get<SubscriptionLists>('SUBSCRIPTIONS');
+    const reply = await this.api.get('SUBSCRIPTIONS');
     this.logger.log('got the subscriptions in the training service');
     return reply;
   }
@@ -242,7 +242,7 @@ export class TrainingService {
       if (cached) return cached;
     }
     const who: Viewer = viewer ?? { _id: (sub as Subscription).user, __t: 'User' };
-    const group = await this.api.get<ProgramGroup>('PROGRAM_GROUP', {
+    const group = await this.api.get('PROGRAM_GROUP', {
       params: { id: sub.plan!._id! },
       query: { ref: 'FitnessPlan', viewer: who._id, viewer_ref: who.__t },
     });
@@ -272,8 +272,8 @@ export class TrainingService {
     return this.api.get<T>('RECOMMENDED_WORKOUTS');
   }
 
-  setupRecommendationProfile<T = unknown>(): Promise<T> {
-    return this.api.get<T>('RECOMMENDATION_SETUP');
+  setupRecommendationProfile() {
+    return this.api.get('RECOMMENDATION_SETUP');
   }
 
   getCategoryWorkouts<T = unknown>(id: string): Promise<T> {
@@ -284,8 +284,8 @@ export class TrainingService {
     return this.api.get<T>('CURATED_WORKOUTS', { query: { type: type || 'body', oneoff: !!oneoff } });
   }
 
-  requestWellnessCoach<T = unknown>(coachId: string, orgId: string): Promise<T> {
-    return this.api.get<T>('REQUEST_WELLNESS_COACH', { params: { org_id: orgId }, query: { coach_id: coachId } });
+  requestWellnessCoach(coachId: string, orgId: string) {
+    return this.api.get('REQUEST_WELLNESS_COACH', { params: { org_id: orgId }, query: { coach_id: coachId } });
   }
 
   /** Resolves the stored subscription when the cache is current for `current`, rejects otherwise. */

@@ -1,3 +1,4 @@
+import type { BodyOf } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -110,7 +111,7 @@ export class WorkoutService {
 
   async getWorkout(workout: { _id: string }, query?: Record<string, QueryValue>): Promise<{ workout: Workout }> {
     try {
-      const reply = await this.api.get<Workout>('WORKOUT', {
+      const reply = await this.api.get('WORKOUT', {
         params: { id: workout._id },
         ...(query ? { query } : {}),
       });
@@ -150,14 +151,14 @@ export class WorkoutService {
     });
   }
 
-  patchTracking<T = unknown>(tracking: Tracking, body: unknown): Promise<T> {
-    return this.api.patch<T>('TRACKING', body, {
+  patchTracking(tracking: Tracking, body: BodyOf<'TRACKING', 'PATCH'>) {
+    return this.api.patch('TRACKING', body, {
       params: { workout: String(tracking.workout), tracking: tracking._id },
     });
   }
 
-  patchSubscription<T = unknown>(subscription: { _id: string }, body: unknown): Promise<T> {
-    return this.api.patch<T>('SUBSCRIPTION', body, { params: { id: subscription._id } });
+  patchSubscription(subscription: { _id: string }, body: BodyOf<'SUBSCRIPTION', 'PATCH'>) {
+    return this.api.patch('SUBSCRIPTION', body, { params: { id: subscription._id } });
   }
 
   async saveFavoriteWorkout(workoutId: string): Promise<void> {

@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -18,16 +19,7 @@ export interface ResourceDocument {
 }
 
 /** What an organization publishes for its members; each list may be missing. */
-export interface ResourcesReply {
-  result?: {
-    resources?: {
-      links?: ResourceLink[];
-      phone_numbers?: ResourcePhone[];
-      documents?: ResourceDocument[];
-    };
-  };
-  [field: string]: unknown;
-}
+export type ResourcesReply = ReplyOf<'WELLNESS_RESOURCES', 'GET'>;
 
 /** One family member of the signed-in member within one organization. */
 export interface FamilyMember {
@@ -102,15 +94,15 @@ export class WellnessService {
   }
 
   getResources(orgId: string): Promise<ResourcesReply> {
-    return this.api.get<ResourcesReply>('WELLNESS_RESOURCES', { params: { org_id: orgId } });
+    return this.api.get('WELLNESS_RESOURCES', { params: { org_id: orgId } });
   }
 
   getFamilyMembers(path: FamilyPath): Promise<FamilyRoster> {
-    return this.api.get<FamilyRoster>('WELLNESS_FAMILY', { params: { ...path } });
+    return this.api.get('WELLNESS_FAMILY', { params: { ...path } });
   }
 
-  createFamilyMember<T = unknown>(path: FamilyPath, body: { email: string; role: string | undefined }): Promise<T> {
-    return this.api.post<T>('WELLNESS_FAMILY_MEMBER_CREATE', body, { params: { ...path } });
+  createFamilyMember(path: FamilyPath, body: { email: string; role: string | undefined }) {
+    return this.api.post('WELLNESS_FAMILY_MEMBER_CREATE', body, { params: { ...path } });
   }
 
   updateFamilyMember<T = unknown>(path: FamilyMemberPath, body?: RoleChange[]): Promise<T> {

@@ -18,9 +18,9 @@ const EVENT: OrgEvent = {
 
 /** A reply held until the test lets it arrive. */
 function deferred() {
-  let resolve!: (v: unknown) => void;
+  let resolve!: (v: Record<string, unknown>) => void;
   let reject!: (e: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)));
+  const promise = new Promise<Record<string, unknown>>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }
 

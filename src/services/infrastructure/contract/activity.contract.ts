@@ -1,9 +1,10 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
+import type { AreaContractsOf } from './contract-types';
 import {
   body,
   date,
   done,
+  emptyBody,
   flag,
   kind,
   list,
@@ -52,9 +53,10 @@ const weekSummary = rec({
   highestOverall: optNum,
 });
 
-export const CONTRACTS: AreaContracts = {
-  ACTIVITY: { GET: { reply: rec({ result: optList(tracked) }) }, POST: { reply: done } },
-  ACTIVITY_BY_ID: { GET: { reply: tracked }, PUT: { reply: done }, DELETE: { reply: done } },
+export const CONTRACTS = {
+  // Kept in the table without a caller: their writes take nothing until one sends to them.
+  ACTIVITY: { GET: { reply: rec({ result: optList(tracked) }) }, POST: { body: emptyBody, reply: done } },
+  ACTIVITY_BY_ID: { GET: { reply: tracked }, PUT: { body: emptyBody, reply: done }, DELETE: { reply: done } },
   ACTIVITY_SCORE: { GET: { reply: rec({ score: optNum, average_score: optNum, last_updated: optDate }) } },
   // A week the screen can draw has at least one day it can read.
   ACTIVITY_SCORE_WEEK: { GET: { reply: v.pipe(list(scoreDay), v.minLength(1)) } },
@@ -81,4 +83,4 @@ export const CONTRACTS: AreaContracts = {
     },
   },
   DELETE_ACTIVITY: { DELETE: { reply: done } },
-};
+} satisfies AreaContractsOf<'activity'>;

@@ -1,6 +1,25 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
-import { anyRec, done, flag, id, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import type { AreaContractsOf } from './contract-types';
+import {
+  anyRec,
+  body,
+  done,
+  emptyBody,
+  idText,
+  maybe,
+  patchList,
+  str,
+  flag,
+  id,
+  list,
+  optDate,
+  optId,
+  optList,
+  optNum,
+  optRec,
+  optText,
+  rec,
+} from './shapes';
 import { orgEvent, person } from './records';
 
 /** Challenges, their teams, and the organization's events. */
@@ -75,16 +94,23 @@ const participants = rec({
   participants: list(rec({ user: rec({ ...person.entries }) })),
 });
 
-export const CONTRACTS: AreaContracts = {
+/** How the member takes part: by name, or anonymously as a colour and animal. */
+const joinAs = {
+  anonymous: maybe(v.boolean()),
+  color: maybe(str(40)),
+  animal: maybe(str(40)),
+};
+
+export const CONTRACTS = {
   COMPETITION_SUMMARY: { GET: { reply: list(competition) } },
   COMPETITION_GET: { GET: { reply: competition } },
-  COMPETITION_JOIN: { POST: { reply: done } },
-  COMPETITION_QUIT: { POST: { reply: done } },
+  COMPETITION_JOIN: { POST: { body: body({ user_id: maybe(str(40)), ...joinAs }), reply: done } },
+  COMPETITION_QUIT: { POST: { body: body({ user_id: maybe(str(40)) }), reply: done } },
   COMPETITION_TEAMS: {
     GET: { reply: rec({ available: list(team), full: list(team), isLeader: flag, onTeam: flag }) },
-    POST: { reply: team },
+    POST: { body: emptyBody, reply: team },
   },
-  COMPETITION_TEAM: { GET: { reply: team }, PATCH: { reply: team } },
+  COMPETITION_TEAM: { GET: { reply: team }, PATCH: { body: patchList, reply: team } },
   COMPETITION_DELETE_TEAM: { DELETE: { reply: done } },
   COMPETITION_SEARCH_USERS: {
     GET: {
@@ -97,15 +123,27 @@ export const CONTRACTS: AreaContracts = {
       }),
     },
   },
-  COMPETITION_TEAM_INVITE: { POST: { reply: done } },
-  COMPETITION_JOIN_TEAM: { POST: { reply: done } },
-  COMPETITION_LEAVE_TEAM: { POST: { reply: done } },
+  COMPETITION_TEAM_INVITE: { POST: { body: body({ _id: idText }), reply: done } },
+  COMPETITION_JOIN_TEAM: { POST: { body: body(joinAs), reply: done } },
+  COMPETITION_LEAVE_TEAM: { POST: { body: emptyBody, reply: done } },
   COMPETITION_PRIVACY_SETTINGS: { GET: { reply: rec({ competitions: optList(anyRec) }) } },
   COMPETITION_PHOTOS: { GET: { reply: list(optList(anyRec)) } },
   COMPETITION_ANON_AVATARS: { GET: { reply: anyRec } },
-  COMPETITION_SET_ANON_AVATAR: { PUT: { reply: done } },
+  COMPETITION_SET_ANON_AVATAR: {
+    PUT: {
+      body: body({
+        user_id: maybe(str(40)),
+        anonymous: v.literal(true),
+        color: str(40),
+        animal: str(40),
+        team_id: maybe(str(40)),
+      }),
+      reply: done,
+    },
+  },
   EVENTS_LIST: { GET: { reply: rec({ result: optList(orgEvent), pastEvents: optList(orgEvent) }) } },
   EVENT_VIEW: { GET: { reply: orgEvent } },
-  EVENT_STATUS: { POST: { reply: done } },
+  // The answer goes in the query.
+  EVENT_STATUS: { POST: { body: emptyBody, reply: done } },
   EVENT_PARTICIPANTS: { GET: { reply: participants } },
-};
+} satisfies AreaContractsOf<'competitions'>;

@@ -1,4 +1,4 @@
-import type { AreaContracts } from './shapes';
+import type { AreaContractsOf } from './contract-types';
 import { anyRec, flag, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { person } from './records';
 
@@ -36,7 +36,7 @@ const statistics = optRec({
   slackers_delta: optNum,
 });
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   INSIGHTS: {
     GET: {
       reply: rec({
@@ -84,4 +84,4 @@ export const CONTRACTS: AreaContracts = {
       }),
     },
   },
-};
+} satisfies AreaContractsOf<'insights'>;

@@ -1,6 +1,20 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
-import { body, flag, maybe, str, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import type { AreaContractsOf } from './contract-types';
+import {
+  body,
+  emptyBody,
+  flag,
+  maybe,
+  str,
+  list,
+  optDate,
+  optId,
+  optList,
+  optNum,
+  optRec,
+  optText,
+  rec,
+} from './shapes';
 import { person } from './records';
 
 /** Conversations and their messages. */
@@ -32,8 +46,6 @@ const thread = rec({
   isLastPage: flag,
   earliest_TS: optDate,
 });
-/** A conversation write names everything in its path and query: its body is empty. */
-const emptyBody = v.optional(body({}));
 const messageBody = body({
   messagetext: str(2000),
   is_mine: maybe(v.boolean()),
@@ -48,7 +60,7 @@ const messageBody = body({
 });
 const writeReply = rec({ success: flag, message: optText, is_muted: flag });
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   CONVERSATIONS: {
     GET: { reply: rec({ result: list(conversationRow) }) },
     // A refusal comes back as success false with a reason and no thread.
@@ -71,4 +83,4 @@ export const CONTRACTS: AreaContracts = {
   CONVERSATION_SUBSCRIBE: { PUT: { body: emptyBody, reply: writeReply } },
   CONVERSATION_UNSUBSCRIBE: { PUT: { body: emptyBody, reply: writeReply } },
   CONVERSATION_RECIPIENTS: { GET: { reply: rec({ recipients: list(person), isLastPage: flag }) } },
-};
+} satisfies AreaContractsOf<'messages'>;

@@ -1,6 +1,25 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
-import { anyRec, done, flag, list, num, optAny, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import type { AreaContractsOf } from './contract-types';
+import {
+  anyRec,
+  body,
+  done,
+  idText,
+  maybe,
+  patchList,
+  str,
+  flag,
+  list,
+  num,
+  optAny,
+  optDate,
+  optId,
+  optList,
+  optNum,
+  optRec,
+  optText,
+  rec,
+} from './shapes';
 import { assessment, orgEvent, person } from './records';
 
 /** Measurements, body composition, achievements and rewards. */
@@ -69,14 +88,30 @@ const reward = rec({
   conditions: optList(rec({ count: optNum, completedCount: optNum, badges: optList(rec({ completion: optNum })) })),
 });
 
-export const CONTRACTS: AreaContracts = {
+const reading = (min: number, max: number) => v.pipe(v.number(), v.finite(), v.minValue(min), v.maxValue(max));
+const anyReading = maybe(v.pipe(v.number(), v.finite()));
+/** A new measurement, held to the range its kind can take; the service sets who took it and when. */
+const entry = <const C extends string, E extends v.ObjectEntries>(code: C, stats: E) =>
+  body({
+    code: v.literal(code),
+    creator: maybe(idText),
+    stats: body({ val: anyReading, unit: maybe(str(10)), sys: anyReading, dia: anyReading, ...stats }),
+  });
+const newEntry = v.variant('code', [
+  entry('BodyWeight', { val: reading(1, 1500), unit: maybe(v.picklist(['kg', 'lb'])) }),
+  entry('BodyFat', { val: reading(1, 75) }),
+  entry('BloodPressure', { sys: reading(40, 300), dia: reading(20, 200) }),
+  entry('BloodSugar', { val: reading(10, 1000) }),
+]);
+
+export const CONTRACTS = {
   ASSESSMENTS: {
     GET: { reply: rec({ items: list(assessment), last_page: flag }) },
-    POST: { reply: assessment },
+    POST: { body: newEntry, reply: assessment },
   },
   ASSESSMENT: {
     GET: { reply: rec({ result: assessment, totalPoints: optNum, rewards: optList(anyRec) }) },
-    PATCH: { reply: done },
+    PATCH: { body: patchList, reply: done },
     DELETE: { reply: done },
   },
   BODY_COMP_OVERVIEW: { GET: { reply: bodyComp } },
@@ -143,4 +178,4 @@ export const CONTRACTS: AreaContracts = {
     },
   },
   VIEW_REWARD: { GET: { reply: reward } },
-};
+} satisfies AreaContractsOf<'progress'>;

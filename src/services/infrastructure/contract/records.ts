@@ -102,7 +102,7 @@ const looseRecords = v.array(v.looseObject({}));
 /** A new post or a share as the composer builds it; the server sets who wrote it and when. */
 export const newPostBody = body({
   __t: maybe(str(40)),
-  ref: maybe(str(40)),
+  ref: maybe(v.picklist(['User', 'Consumer', 'Coach', 'Organization'])),
   messagetext: maybe(str(5000)),
   posted_at: maybe(str(40)),
   creator: maybe(v.looseObject({})),
@@ -121,7 +121,7 @@ export const newPostBody = body({
   files: maybe(v.array(v.unknown())),
   tags: maybe(v.array(v.unknown())),
   social: maybe(v.array(v.unknown())),
-  hashtags: maybe(v.array(str(200))),
+  hashtags: maybe(v.pipe(v.array(str(100)), v.maxLength(30))),
   visibility: maybe(str(40)),
   temp_url: maybe(v.boolean()),
   isMine: maybe(v.boolean()),

@@ -9,10 +9,9 @@ import type { AreaContracts, Exchange, RouteContract, Verb } from './shapes';
 export type ContractArea =
   'member' | 'training' | 'activity' | 'social' | 'messages' | 'competitions' | 'progress' | 'insights' | 'wellness';
 
-const area = (name: ContractArea, keys: readonly RouteKey[]) => keys.map((key) => [key, name] as const);
-
-export const ROUTE_AREAS = new Map<string, ContractArea>([
-  ...area('member', [
+/** The route keys each area's contract file answers for; the compiler holds the table and the files to each other. */
+export const ROUTE_AREA_KEYS = {
+  member: [
     'LOGIN',
     'FB_LOGIN',
     'GOOGLE_LOGIN',
@@ -33,8 +32,8 @@ export const ROUTE_AREAS = new Map<string, ContractArea>([
     'USER_ANDROID_STEPS',
     'USER_ANDROID_ACTIVITIES',
     'UPDATE_STEP_TRACKER',
-  ]),
-  ...area('training', [
+  ],
+  training: [
     'SUBSCRIPTIONS',
     'SUBSCRIPTION',
     'PROGRAM_GROUP',
@@ -56,8 +55,8 @@ export const ROUTE_AREAS = new Map<string, ContractArea>([
     'RECOMMENDATION_SETUP',
     'MARKETPLACE_PROGRAM',
     'MARKETPLACE_PROGRAM_REVIEW',
-  ]),
-  ...area('activity', [
+  ],
+  activity: [
     'ACTIVITY',
     'ACTIVITY_BY_ID',
     'ACTIVITY_SCORE',
@@ -68,8 +67,8 @@ export const ROUTE_AREAS = new Map<string, ContractArea>([
     'STEPS',
     'LOG_ACTIVITY',
     'DELETE_ACTIVITY',
-  ]),
-  ...area('social', [
+  ],
+  social: [
     'NOTIFICATIONS',
     'MOBILE_FEED',
     'COMMUNITY_FEED',
@@ -88,8 +87,8 @@ export const ROUTE_AREAS = new Map<string, ContractArea>([
     'PROFILE_FEED',
     'PROFILE_ACTIVITY',
     'PROFILE_NETWORK',
-  ]),
-  ...area('messages', [
+  ],
+  messages: [
     'CONVERSATIONS',
     'CONVERSATIONS_UNREAD',
     'CONVERSATIONS_USERS',
@@ -102,8 +101,8 @@ export const ROUTE_AREAS = new Map<string, ContractArea>([
     'CONVERSATION_SUBSCRIBE',
     'CONVERSATION_UNSUBSCRIBE',
     'CONVERSATION_RECIPIENTS',
-  ]),
-  ...area('competitions', [
+  ],
+  competitions: [
     'COMPETITION_SUMMARY',
     'COMPETITION_GET',
     'COMPETITION_JOIN',
@@ -123,8 +122,8 @@ export const ROUTE_AREAS = new Map<string, ContractArea>([
     'EVENT_VIEW',
     'EVENT_STATUS',
     'EVENT_PARTICIPANTS',
-  ]),
-  ...area('progress', [
+  ],
+  progress: [
     'ASSESSMENTS',
     'ASSESSMENT',
     'BODY_COMP_OVERVIEW',
@@ -139,9 +138,9 @@ export const ROUTE_AREAS = new Map<string, ContractArea>([
     'REWARDS_HOME',
     'VIEW_REWARD',
     'INSIGHTS_USER',
-  ]),
-  ...area('insights', ['INSIGHTS', 'INSIGHTS_USER_ACTIVITY', 'INSIGHTS_WORKOUT_SUMMARY']),
-  ...area('wellness', [
+  ],
+  insights: ['INSIGHTS', 'INSIGHTS_USER_ACTIVITY', 'INSIGHTS_WORKOUT_SUMMARY'],
+  wellness: [
     'SEARCH_WELLNESS',
     'VALIDATE_WELLNESS_EMAIL',
     'VALIDATE_WELLNESS_USER',
@@ -156,8 +155,12 @@ export const ROUTE_AREAS = new Map<string, ContractArea>([
     'WELLNESS_FAMILY_MEMBER_UPDATE',
     'WELLNESS_FAMILY_MEMBER_DELETE',
     'WELLNESS_FAMILY_INVITE',
-  ]),
-]);
+  ],
+} as const satisfies Record<ContractArea, readonly RouteKey[]>;
+
+export const ROUTE_AREAS = new Map<string, ContractArea>(
+  Object.entries(ROUTE_AREA_KEYS).flatMap(([name, keys]) => keys.map((key) => [key, name as ContractArea] as const)),
+);
 
 const AREA_FILES: Record<ContractArea, () => Promise<{ CONTRACTS: AreaContracts }>> = {
   member: () => import('./member.contract'),

@@ -98,6 +98,30 @@ export const body = <E extends v.ObjectEntries>(entries: E) => v.strictObject(en
 export const noBody = v.undefined();
 export const str = (max = 2000) => v.pipe(v.string(), v.maxLength(max));
 export const maybe = <S extends Schema>(schema: S) => v.optional(v.nullable(schema));
+/** Text with something in it besides spaces, of at most `max` characters. */
+export const words = (max: number) =>
+  v.pipe(
+    v.string(),
+    v.maxLength(max),
+    v.check((value) => value.trim().length > 0, 'Expected some text'),
+  );
+/** An id the app names in a body. */
+export const idText = v.pipe(v.string(), v.nonEmpty(), v.maxLength(40));
+/** A write that names everything in its path and query: its body is empty, or none goes. */
+export const emptyBody = v.optional(body({}));
+/** Changes to fields of a record, each on one dotted path; a number names an entry of a list. */
+export const patchList = v.pipe(
+  v.array(
+    body({
+      op: v.picklist(['replace', 'pullFromSet']),
+      path: v.pipe(v.string(), v.maxLength(200), v.regex(/^[A-Za-z_]\w*(\.([A-Za-z_]\w*|\d+))*$/)),
+      value: v.unknown(),
+    }),
+  ),
+  v.maxLength(100),
+);
+/** Readings of the health store, sent as the store gives them. */
+export const samples = v.array(v.looseObject({}));
 
 /** One route's exchange for one verb: the body it takes and the reply it gives. */
 export interface Exchange {

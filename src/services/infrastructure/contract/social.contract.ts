@@ -1,6 +1,21 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
-import { body, done, maybe, str, flag, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import type { AreaContractsOf } from './contract-types';
+import {
+  body,
+  done,
+  emptyBody,
+  idText,
+  maybe,
+  str,
+  words,
+  flag,
+  optId,
+  optList,
+  optNum,
+  optRec,
+  optText,
+  rec,
+} from './shapes';
 import { comment, feedPage, newPostBody, person, post, postActor, posts } from './records';
 
 /** Feeds, posts, comments, profiles and notifications. */
@@ -60,9 +75,11 @@ const profile = rec({
   feed: optRec(feedPage.entries),
   gallery: optList(rec({ _id: v.string(), href: optRec({ feed: optText, avatar: optText }) })),
 });
+/** The follower as the app names it, and the kind of follow; the service takes the follower from the token. */
+const followBody = body({ _id: maybe(str(40)), ref: maybe(str(40)), type: maybe(str(40)) });
 const networkRow = rec({ ...person.entries, iAmFollowing: flag });
 
-export const CONTRACTS: AreaContracts = {
+export const CONTRACTS = {
   NOTIFICATIONS: {
     GET: { reply: rec({ data: optList(notification), count: optNum, unreadCount: optNum, lastPage: flag }) },
     DELETE: { reply: done },
@@ -76,15 +93,16 @@ export const CONTRACTS: AreaContracts = {
   GROUP_FEED: { GET: { reply: feed } },
   ORG_FEED: { GET: { reply: feed } },
   POST: { GET: { reply: rec({ result: posts }) }, DELETE: { reply: done } },
-  POST_UPDATE: { PUT: { reply: done }, PATCH: { reply: done } },
-  POST_SHARE: { POST: { reply: done } },
+  // Kept in the table without a caller: they take nothing until one sends to them.
+  POST_UPDATE: { PUT: { body: emptyBody, reply: done }, PATCH: { body: emptyBody, reply: done } },
+  POST_SHARE: { POST: { body: emptyBody, reply: done } },
   POST_HIDE: { PUT: { body: postActor, reply: done } },
   POST_COMMENT: {
     POST: {
       // The server takes the author from the token; the creator sent is what the screen shows meanwhile.
       body: body({
-        parent: body({ _id: str(40) }),
-        messagetext: str(1000),
+        parent: body({ _id: idText }),
+        messagetext: words(1000),
         creator: maybe(v.looseObject({})),
         ref: maybe(str(40)),
       }),
@@ -93,9 +111,9 @@ export const CONTRACTS: AreaContracts = {
   },
   DELETE_COMMENT: { DELETE: { reply: done } },
   POST_HIGH_FIVE: { POST: { body: postActor, reply: done }, DELETE: { reply: done } },
-  FOLLOW: { POST: { reply: done }, DELETE: { reply: done } },
+  FOLLOW: { POST: { body: followBody, reply: done }, DELETE: { reply: done } },
   PROFILE: { GET: { reply: profile } },
   PROFILE_FEED: { GET: { reply: feedPage } },
   PROFILE_ACTIVITY: { GET: { reply: PROFILE_ACTIVITY_JSON } },
   PROFILE_NETWORK: { GET: { reply: rec({ followers: optList(networkRow), following: optList(networkRow) }) } },
-};
+} satisfies AreaContractsOf<'social'>;

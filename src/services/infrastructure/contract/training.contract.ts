@@ -1,6 +1,26 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
-import { anyRec, done, flag, id, list, optAny, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import type { AreaContractsOf } from './contract-types';
+import {
+  anyRec,
+  body,
+  done,
+  emptyBody,
+  idText,
+  maybe,
+  patchList,
+  str,
+  flag,
+  id,
+  list,
+  optAny,
+  optDate,
+  optId,
+  optList,
+  optNum,
+  optRec,
+  optText,
+  rec,
+} from './shapes';
 import { feedPage, person, posts, workoutRef } from './records';
 
 /** Programs, workouts and their runs, meditations, discovery and the marketplace. */
@@ -73,7 +93,26 @@ const planTracking = rec({
 });
 const workoutList = rec({ result: list(workoutCard) });
 
-export const CONTRACTS: AreaContracts = {
+/** A finished run: its sets, time and calories; the service takes a run once by its run id. */
+const completedRun = body({
+  _id: idText,
+  time: maybe(v.pipe(v.number(), v.minValue(0))),
+  skill_level: maybe(v.number()),
+  calories: maybe(v.pipe(v.number(), v.minValue(0))),
+  exercises: v.array(v.unknown()),
+  feedback: maybe(v.looseObject({})),
+  run_id: maybe(str(40)),
+});
+/** The member's vote on a review: the review as the screen holds it (or its vote lists alone), the member added to its likes or dislikes. */
+const reviewVote = v.looseObject({
+  _id: maybe(idText),
+  likes: maybe(v.array(v.unknown())),
+  dislikes: maybe(v.array(v.unknown())),
+  isLikedByMe: maybe(v.boolean()),
+  isDislikedByMe: maybe(v.boolean()),
+});
+
+export const CONTRACTS = {
   SUBSCRIPTIONS: {
     GET: {
       reply: rec({
@@ -86,18 +125,31 @@ export const CONTRACTS: AreaContracts = {
       }),
     },
   },
-  SUBSCRIPTION: { PATCH: { reply: done } },
+  SUBSCRIPTION: { PATCH: { body: patchList, reply: done } },
   PROGRAM_GROUP: { GET: { reply: programGroup } },
   GROUP_ACTIVITY: { GET: { reply: rec({ ...activityPage.entries, result: posts }) } },
   WORKOUT: { GET: { reply: workout } },
   USER_WORKOUT: { GET: { reply: tracking } },
   WORKOUT_ASSETS: { GET: { reply: rec({ urls: optList(v.unknown()) }) } },
-  WORKOUT_START: { POST: { reply: done } },
-  WORKOUT_COMPLETE: { PUT: { reply: done } },
-  TRACKING: { PATCH: { reply: done } },
-  FITNESS_TRACKING_UPDATE: { PUT: { reply: done }, PATCH: { reply: done } },
-  SCHEDULE_NEXT: { GET: { reply: planTracking }, POST: { reply: done } },
-  SAVED_WORKOUTS: { POST: { reply: done }, DELETE: { reply: done } },
+  WORKOUT_START: { POST: { body: emptyBody, reply: done } },
+  WORKOUT_COMPLETE: { PUT: { body: completedRun, reply: done } },
+  TRACKING: { PATCH: { body: body({ intensity: str(20), default: maybe(v.boolean()) }), reply: done } },
+  // Kept in the table without a caller: it takes nothing until one sends to it.
+  FITNESS_TRACKING_UPDATE: { PUT: { body: emptyBody, reply: done }, PATCH: { body: emptyBody, reply: done } },
+  SCHEDULE_NEXT: {
+    GET: { reply: planTracking },
+    POST: {
+      // The time goes as the JSON of a date: its ISO text.
+      body: body({
+        _id: idText,
+        evt_idx: v.pipe(v.number(), v.integer(), v.minValue(0)),
+        scheduled_at: v.union([str(40), v.date()]),
+      }),
+      // Whether to ask for a store rating now.
+      reply: rec({ success: flag, can_review: flag }),
+    },
+  },
+  SAVED_WORKOUTS: { POST: { body: emptyBody, reply: done }, DELETE: { reply: done } },
   MEDITATION: { GET: { reply: v.union([rec({ workout }), workout]) } },
   QUORVI_WORKOUTS_GET: {
     GET: { reply: rec({ result: list(rec({ coach: optRec(person.entries), result: list(workoutCard) })) }) },
@@ -127,5 +179,5 @@ export const CONTRACTS: AreaContracts = {
       }),
     },
   },
-  MARKETPLACE_PROGRAM_REVIEW: { PUT: { reply: done } },
-};
+  MARKETPLACE_PROGRAM_REVIEW: { PUT: { body: reviewVote, reply: done } },
+} satisfies AreaContractsOf<'training'>;

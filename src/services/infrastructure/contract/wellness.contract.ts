@@ -1,6 +1,22 @@
 import * as v from 'valibot';
-import type { AreaContracts } from './shapes';
-import { anyRec, done, flag, id, list, optList, optRec, optText, rec } from './shapes';
+import type { AreaContractsOf } from './contract-types';
+import {
+  anyRec,
+  body,
+  done,
+  emptyBody,
+  idText,
+  maybe,
+  patchList,
+  str,
+  flag,
+  id,
+  list,
+  optList,
+  optRec,
+  optText,
+  rec,
+} from './shapes';
 
 /** Coverage by a wellness organization: registration, its offering, resources and the family roster. */
 
@@ -14,31 +30,45 @@ const familyMember = rec({
   avatar_url: optText,
   role: optText,
 });
-const named = (field: string) => optList(rec({ name: optText, [field]: optText }));
 
-export const CONTRACTS: AreaContracts = {
+/** The coverage record's keys the member gives: a login name, or a group and member number, and the birth date. */
+const recordKey = maybe(v.union([str(100), v.number()]));
+const verification = body({
+  username: maybe(str(320)),
+  group_id: recordKey,
+  member_id: recordKey,
+  dob: maybe(str(40)),
+});
+
+export const CONTRACTS = {
   SEARCH_WELLNESS: { GET: { reply: rec({ result: list(organization) }) } },
-  VALIDATE_WELLNESS_EMAIL: { POST: { reply: rec({ valid: flag, unique: flag, message: optText }) } },
+  VALIDATE_WELLNESS_EMAIL: {
+    POST: { body: body({ email: str(320) }), reply: rec({ valid: flag, unique: flag, message: optText }) },
+  },
   VALIDATE_WELLNESS_USER: {
     POST: {
+      body: verification,
       reply: rec({ success: flag, user: optRec(tempUser.entries), complete: optList(v.string()), message: optText }),
     },
   },
   CREATE_WELLNESS_USER: {
-    POST: { reply: rec({ registerStatus: optText, token: optText, user: optRec(tempUser.entries), message: optText }) },
+    POST: {
+      body: body({ username: str(320), password: str(200) }),
+      reply: rec({ registerStatus: optText, token: optText, user: optRec(tempUser.entries), message: optText }),
+    },
   },
   WELLNESS_OFFERING: { GET: { reply: anyRec } },
-  WELLNESS_PROGRAM_CHOICE: { PUT: { reply: done } },
-  WELLNESS_COACH_CHOICE: { PUT: { reply: done } },
+  WELLNESS_PROGRAM_CHOICE: { PUT: { body: body({ program_id: idText }), reply: done } },
+  WELLNESS_COACH_CHOICE: { PUT: { body: body({ coach_id: idText }), reply: done } },
   REQUEST_WELLNESS_COACH: { GET: { reply: done } },
   WELLNESS_RESOURCES: {
     GET: {
       reply: rec({
         result: optRec({
           resources: optRec({
-            links: named('url'),
-            phone_numbers: named('phone_number'),
-            documents: named('file_url'),
+            links: optList(rec({ name: optText, url: optText })),
+            phone_numbers: optList(rec({ name: optText, phone_number: optText })),
+            documents: optList(rec({ name: optText, file_url: optText })),
           }),
         }),
       }),
@@ -47,8 +77,13 @@ export const CONTRACTS: AreaContracts = {
   WELLNESS_FAMILY: {
     GET: { reply: rec({ result: list(familyMember), roles: optList(rec({ role: v.string(), limit_reached: flag })) }) },
   },
-  WELLNESS_FAMILY_MEMBER_CREATE: { POST: { reply: rec({ success: flag, result: optRec(familyMember.entries) }) } },
-  WELLNESS_FAMILY_MEMBER_UPDATE: { PATCH: { reply: done } },
+  WELLNESS_FAMILY_MEMBER_CREATE: {
+    POST: {
+      body: body({ email: str(320), role: maybe(str(40)) }),
+      reply: rec({ success: flag, result: optRec(familyMember.entries) }),
+    },
+  },
+  WELLNESS_FAMILY_MEMBER_UPDATE: { PATCH: { body: patchList, reply: done } },
   WELLNESS_FAMILY_MEMBER_DELETE: { DELETE: { reply: done } },
-  WELLNESS_FAMILY_INVITE: { POST: { reply: done } },
-};
+  WELLNESS_FAMILY_INVITE: { POST: { body: emptyBody, reply: done } },
+} satisfies AreaContractsOf<'wellness'>;
