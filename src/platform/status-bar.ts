@@ -33,6 +33,20 @@ export abstract class StatusBar {
 export type StatusBarPlatforms = 'not-android' | 'ios';
 
 /**
+ * The style a page gives the bar each time it is about to enter, declared on the page class as a static
+ * `statusBar` and applied by the page delegate. `on` defaults to every platform.
+ */
+export interface ScreenStyle {
+  style: StatusBarStyle;
+  on?: StatusBarPlatforms;
+}
+
+/** The style the page class declares, if any. */
+export function screenStyleOf(component: unknown): ScreenStyle | undefined {
+  return (component as { statusBar?: ScreenStyle } | null)?.statusBar;
+}
+
+/**
  * Gives the status bar `style` once the device has said which platform it is (a device that cannot say
  * counts as not Android). The latest ask wins, whichever platform answer comes first. Never fails: a bar that
  * cannot be styled keeps the look it has.

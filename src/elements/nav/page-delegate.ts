@@ -17,7 +17,8 @@ import {
   LIFECYCLE_WILL_UNLOAD,
   type FrameworkDelegate,
 } from '@ionic/core/components';
-import { ScreenStatusBar, StatusBar } from '../../platform/status-bar';
+import { DeviceInfo } from '../../platform/device-info';
+import { ScreenStatusBar, StatusBar, screenStyleOf, styleStatusBar } from '../../platform/status-bar';
 
 const LIFECYCLES = [
   LIFECYCLE_WILL_ENTER,
@@ -39,6 +40,7 @@ export class PageDelegate {
   private readonly zone = inject(NgZone);
   private readonly appRef = inject(ApplicationRef);
   private readonly statusBar = inject(StatusBar);
+  private readonly rootInjector = inject(Injector);
 
   /**
    * A delegate for one container. `elementKey` ('modal', 'popover') hands the container element to the
@@ -74,7 +76,7 @@ export class PageDelegate {
           Object.assign(ref.instance as object, props);
           const host = ref.location.nativeElement as HTMLElement;
           for (const name of cssClasses ?? []) host.classList.add(name);
-          const unbind = this.bindLifecycle(ref, host);
+          const unbind = this.bindLifecycle(ref, host, component, statusBar);
           container.appendChild(host);
           statusBar.bind(host);
           this.appRef.attachView(ref.hostView);
@@ -94,8 +96,20 @@ export class PageDelegate {
     };
   }
 
-  private bindLifecycle(ref: ComponentRef<unknown>, host: HTMLElement): () => void {
+  private bindLifecycle(
+    ref: ComponentRef<unknown>,
+    host: HTMLElement,
+    component: Type<unknown>,
+    statusBar: ScreenStatusBar,
+  ): () => void {
     const page = ref.instance as Hooks;
+    const declared = screenStyleOf(component);
+    const styleBar = () => {
+      if (!declared) return;
+      if (declared.on) void styleStatusBar(this.rootInjector.get(DeviceInfo), statusBar, declared.style, declared.on);
+      else void statusBar.setStyle(declared.style).catch(() => undefined);
+    };
+    host.addEventListener(LIFECYCLE_WILL_ENTER, styleBar);
     const offs = LIFECYCLES.filter((name) => typeof page[name] === 'function').map((name) => {
       const handler = (ev: Event) => {
         page[name]!((ev as CustomEvent).detail);
@@ -104,6 +118,7 @@ export class PageDelegate {
       host.addEventListener(name, handler);
       return () => host.removeEventListener(name, handler);
     });
+    offs.push(() => host.removeEventListener(LIFECYCLE_WILL_ENTER, styleBar));
     return () => offs.forEach((off) => off());
   }
 }
