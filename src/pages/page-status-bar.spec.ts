@@ -6,9 +6,11 @@ import { LikersListComponent } from './feed/specific-post/likers/likers-list.com
 const OFF_ANDROID: ScreenStyle = { style: 'default', on: 'not-android' };
 const IOS_ONLY: ScreenStyle = { style: 'default', on: 'ios' };
 const LIGHT: ScreenStyle = { style: 'light' };
+const CREATED_OFF_ANDROID: ScreenStyle = { ...OFF_ANDROID, at: 'creation' };
+const CREATED_IOS_ONLY: ScreenStyle = { ...IOS_ONLY, at: 'creation' };
 
-/** The pages that take a fixed status bar style each time they are about to enter. */
-const ENTERING_STYLES: [PageName, ScreenStyle][] = [
+/** The pages that take a fixed status bar style each time they are about to enter, or once created. */
+const PAGE_STYLES: [PageName, ScreenStyle][] = [
   ['ActivityDatePage', IOS_ONLY],
   ['ActivitySettingsPage', OFF_ANDROID],
   ['DefaultTrackerPage', OFF_ANDROID],
@@ -66,10 +68,18 @@ const ENTERING_STYLES: [PageName, ScreenStyle][] = [
   ['RequestCoachPage', OFF_ANDROID],
   ['WorkoutPreviewsPage', OFF_ANDROID],
   ['WorkoutSurveyPage', OFF_ANDROID],
+  ['ChooseTeamPhotoPage', CREATED_OFF_ANDROID],
+  ['CreateTeamPage', CREATED_OFF_ANDROID],
+  ['InviteMembersPage', CREATED_OFF_ANDROID],
+  ['ProgressLogPage', CREATED_IOS_ONLY],
+  ['FoodDetailsPage', CREATED_OFF_ANDROID],
+  ['ProgramPeoplePage', CREATED_OFF_ANDROID],
+  ['AddPostPage', CREATED_OFF_ANDROID],
+  ['ActivePreviewPage', CREATED_OFF_ANDROID],
 ];
 
-describe('the status bar style each page takes on entering', () => {
-  it.each(ENTERING_STYLES)('%s', async (name, style) => {
+describe('the status bar style each page declares', () => {
+  it.each(PAGE_STYLES)('%s', async (name, style) => {
     const entry = findPage(name);
     if (!entry) throw new Error(`${name} is not in the page table`);
     expect(screenStyleOf(await loadPage(entry, { preload: true }))).toEqual(style);

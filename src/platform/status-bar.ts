@@ -33,12 +33,14 @@ export abstract class StatusBar {
 export type StatusBarPlatforms = 'not-android' | 'ios';
 
 /**
- * The style a page gives the bar each time it is about to enter, declared on the page class as a static
- * `statusBar` and applied by the page delegate. `on` defaults to every platform.
+ * The style a page gives the bar, declared on the page class as a static `statusBar` and applied by the
+ * page delegate: each time the page is about to enter, or once when it is created (`at: 'creation'`).
+ * `on` defaults to every platform.
  */
 export interface ScreenStyle {
   style: StatusBarStyle;
   on?: StatusBarPlatforms;
+  at?: 'creation';
 }
 
 /** The style the page class declares, if any. */

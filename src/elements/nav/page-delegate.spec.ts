@@ -94,6 +94,8 @@ describe('PageDelegate: the style a page declares', () => {
     declared: ScreenStyle;
     platform: Platform;
     ownAsk?: StatusBarStyle;
+    /** Asked for once the page is created, and on each entering. */
+    created?: StatusBarStyle[];
     entering: StatusBarStyle[];
   }[] = [
     {
@@ -128,6 +130,19 @@ describe('PageDelegate: the style a page declares', () => {
     },
     { name: 'light everywhere, on Android', declared: { style: 'light' }, platform: 'android', entering: ['light'] },
     {
+      name: 'on creation only, on iOS',
+      declared: { style: 'light', on: 'not-android', at: 'creation' },
+      platform: 'ios',
+      created: ['light'],
+      entering: [],
+    },
+    {
+      name: 'on creation only, on Android',
+      declared: { style: 'light', on: 'not-android', at: 'creation' },
+      platform: 'android',
+      entering: [],
+    },
+    {
       name: "the page's own enter ask comes after it and wins",
       declared: { style: 'default', on: 'not-android' },
       platform: 'ios',
@@ -141,42 +156,49 @@ describe('PageDelegate: the style a page declares', () => {
     DeclaredPage.statusBar = undefined;
   });
 
-  it.each(cases)('$name: entering asks for it, each time, and leaving gives the page below its own back', async (c) => {
-    const bar = new FakeStatusBar();
-    const device = new FakeDeviceInfo();
-    if (c.platform === 'unknown') device.failFacts = true;
-    else device.facts_ = { ...device.facts_, platform: c.platform };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: StatusBar, useValue: bar },
-        { provide: DeviceInfo, useValue: device },
-      ],
-    });
-    const pages = TestBed.inject(PageDelegate).create(TestBed.inject(EnvironmentInjector), TestBed.inject(Injector));
-    const nav = document.body.appendChild(document.createElement('ion-nav'));
-    const below = await pages.attachViewToDom(nav, DeclaredBelow, {}, ['ion-page']);
-    await enter(below);
-    expect(bar.styles).toEqual(['dark']);
+  it.each(cases)(
+    '$name: the page asks for it when it should, and leaving gives the page below its own back',
+    async (c) => {
+      const bar = new FakeStatusBar();
+      const device = new FakeDeviceInfo();
+      if (c.platform === 'unknown') device.failFacts = true;
+      else device.facts_ = { ...device.facts_, platform: c.platform };
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: StatusBar, useValue: bar },
+          { provide: DeviceInfo, useValue: device },
+        ],
+      });
+      const pages = TestBed.inject(PageDelegate).create(TestBed.inject(EnvironmentInjector), TestBed.inject(Injector));
+      const nav = document.body.appendChild(document.createElement('ion-nav'));
+      const below = await pages.attachViewToDom(nav, DeclaredBelow, {}, ['ion-page']);
+      await enter(below);
+      expect(bar.styles).toEqual(['dark']);
 
-    DeclaredPage.statusBar = c.declared;
-    const top = await pages.attachViewToDom(nav, DeclaredPage, { ownAsk: c.ownAsk ?? null }, ['ion-page']);
-    expect(bar.styles).toEqual(['dark']);
-    await enter(top);
-    expect(bar.styles).toEqual(['dark', ...c.entering]);
-    // Back from a page pushed above it: the page enters again.
-    await enter(top);
-    expect(bar.styles).toEqual(['dark', ...c.entering, ...c.entering]);
+      DeclaredPage.statusBar = c.declared;
+      const top = await pages.attachViewToDom(nav, DeclaredPage, { ownAsk: c.ownAsk ?? null }, ['ion-page']);
+      await settle();
+      const created = ['dark', ...(c.created ?? [])];
+      expect(bar.styles).toEqual(created);
+      await enter(top);
+      expect(bar.styles).toEqual([...created, ...c.entering]);
+      // Back from a page pushed above it: the page enters again.
+      await enter(top);
+      expect(bar.styles).toEqual([...created, ...c.entering, ...c.entering]);
 
-    await pages.removeViewFromDom(nav, top);
-    expect(bar.styles).toEqual(['dark', ...c.entering, ...c.entering, 'dark']);
-  });
+      await pages.removeViewFromDom(nav, top);
+      expect(bar.styles).toEqual([...created, ...c.entering, ...c.entering, 'dark']);
+    },
+  );
 });
 
 /** Ionic's enter event on the page's host, and the platform answer the declared style waits for. */
 async function enter(host: HTMLElement): Promise<void> {
   host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-  await new Promise((resolve) => setTimeout(resolve));
+  await settle();
 }
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** The bar the page's child component was given, which is the page's own. */
 function barOf(host: HTMLElement): StatusBar {
