@@ -11,6 +11,7 @@ const CREATED_IOS_ONLY: ScreenStyle = { ...IOS_ONLY, at: 'creation' };
 
 /** The pages that take a fixed status bar style each time they are about to enter, or once created. */
 const PAGE_STYLES: [PageName, ScreenStyle][] = [
+  ['TrainingPage', OFF_ANDROID],
   ['ActivityDatePage', IOS_ONLY],
   ['ActivitySettingsPage', OFF_ANDROID],
   ['DefaultTrackerPage', OFF_ANDROID],
