@@ -18,7 +18,7 @@ import { WheelPicker } from '../../elements/wheel-picker/wheel-picker';
 import { environment } from '../../environments/environment';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
-import { type ScreenStyle } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { CompetitionService, type Competition, type RankingRow } from '../../services/competitions/competition.service';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';

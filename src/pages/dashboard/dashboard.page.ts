@@ -8,7 +8,7 @@ import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../../platform/device-info';
 import { EmailComposer } from '../../platform/email-composer';
 import { FileStore } from '../../platform/file-store';
-import { type ScreenStyle } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { LocalService } from '../../services/downloads/local.service';
 import { statusOf } from '../../services/mechanisms/failure';
 import { Loader } from '../../services/mechanisms/loader';

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { zoned, zonedNow } from '../../pipes/zoned-time';
-import { type ScreenStyle } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { EventService, type OrgEvent } from '../../services/social/event.service';
 import { Loader } from '../../services/mechanisms/loader';
 import { Logger } from '../../services/infrastructure/logger.service';

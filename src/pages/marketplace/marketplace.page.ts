@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
-import { type ScreenStyle } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { Logger } from '../../services/infrastructure/logger.service';
 import {
   coachName,

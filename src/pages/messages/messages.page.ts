@@ -22,7 +22,7 @@ import { LoadFailedComponent } from '../../elements/load-failed/load-failed.comp
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
 import { MessageTimePipe } from '../../pipes/date.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
-import { type ScreenStyle } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { Events } from '../../services/infrastructure/pub-sub.service';
 import { Loader } from '../../services/mechanisms/loader';
 import { Logger } from '../../services/infrastructure/logger.service';

@@ -18,7 +18,7 @@ import { FromNowPipe } from '../../pipes/date.pipes';
 import { HttpsPrefixPipe } from '../../pipes/url.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
-import { type ScreenStyle } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { FeedService } from '../../services/social/feed.service';
 import { isNotFound, statusOf } from '../../services/mechanisms/failure';
 import { FetchAheadPager } from '../../services/mechanisms/pager';

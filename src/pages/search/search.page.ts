@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Keyboard } from '../../platform/keyboard';
-import { type ScreenStyle } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Loader } from '../../services/mechanisms/loader';

@@ -25,7 +25,7 @@ import { DecimalPipe } from '@angular/common';
 import { DayLabelPipe, TzFormatPipe } from '../../../pipes/date.pipes';
 import { dayjs, deviceZone, zoned } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import {
   ActivityService,
   type ActivityMonthDay,

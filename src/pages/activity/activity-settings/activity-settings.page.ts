@@ -20,7 +20,7 @@ import { showCustomLoader } from '../../../elements/custom-loader/custom-loader'
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Keyboard } from '../../../platform/keyboard';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { ActivityService, type StepTrackerEntry } from '../../../services/activity/activity.service';
 import { trackerDisplayName, type TrackerRow } from '../../../services/activity/integration.service';
 import { Logger } from '../../../services/infrastructure/logger.service';

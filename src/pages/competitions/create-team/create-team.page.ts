@@ -14,7 +14,7 @@ import { trashOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
 import { Keyboard } from '../../../platform/keyboard';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { CompetitionService, type CompetitionTeam } from '../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';

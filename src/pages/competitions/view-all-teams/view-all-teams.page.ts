@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, peopleOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import {
   CompetitionService,
   type CompetitionTeam,

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { EventService, type EventParticipants } from '../../../services/social/event.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { FetchAheadPager, type Page } from '../../../services/mechanisms/pager';

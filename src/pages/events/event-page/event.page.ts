@@ -27,7 +27,7 @@ import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.c
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { LinkOpener } from '../../../platform/link-opener';
 import { MapsOpener } from '../../../platform/maps-opener';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { EventService, type EventAnswer, type OrgEvent } from '../../../services/social/event.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';

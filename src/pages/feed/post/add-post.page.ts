@@ -16,7 +16,7 @@ import type { PhotoAsset } from '../../../elements/uploader/crop/photo-crop.page
 import { BackgroundMode } from '../../../platform/background-mode';
 import { Camera, encodePng, type PictureOptions } from '../../../platform/camera';
 import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { AssetService, type PhotoRecord } from '../../../services/infrastructure/asset.service';
 import { DraftsService, type OpenDraft } from '../../../services/member/drafts.service';

@@ -17,7 +17,7 @@ import { environment } from '../../../environments/environment';
 import { Clipboard } from '../../../platform/clipboard';
 import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { FeedService } from '../../../services/social/feed.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';

@@ -15,7 +15,7 @@ import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picke
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { dayjs, deviceZone } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { ActivityService, type ActivityType, type LoggedActivity } from '../../../services/activity/activity.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';

@@ -12,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Keyboard } from '../../../platform/keyboard';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
 import { AuthService } from '../../../services/member/auth.service';
 import { WriteService } from '../../../services/mechanisms/write.service';

@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { DeviceInfo } from '../../../platform/device-info';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
 import {
   AuthService,

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { NormalizeURLPipe } from '../../../pipes/url.pipes';
 import { TruncatePipe } from '../../../pipes/text.pipes';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import {
   coachHeroPicture,
   coachName,

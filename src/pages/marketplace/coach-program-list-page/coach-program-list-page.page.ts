@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
 import {

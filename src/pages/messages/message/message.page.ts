@@ -25,7 +25,7 @@ import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directiv
 import { PressOutsideDirective } from '../../../pipes/press-outside.directive';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { Clipboard } from '../../../platform/clipboard';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { Events } from '../../../services/infrastructure/pub-sub.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';

@@ -12,7 +12,7 @@ import { ToastController } from '../../../services/navigation/overlays/toast-con
 import { BodyFatUpdaterComponent } from '../../../elements/scales/body-fat-updater.component';
 import type { PhaseScale } from '../../../elements/scales/ruler-updater';
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { NavService } from '../../../services/navigation/nav.service';
 import { ProgressService, type AssessmentStats, type MeasurementKind } from '../../../services/progress/progress.service';
 import { UserService, type PatchEntry, type User } from '../../../services/member/user.service';

@@ -22,7 +22,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { calendarDay, pickedDay, shownDay } from '../../../services/member/birth-date';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { statusOf } from '../../../services/mechanisms/failure';

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { NavService } from '../../../services/navigation/nav.service';
 import { OrientationService } from '../../../services/infrastructure/orientation.service';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';

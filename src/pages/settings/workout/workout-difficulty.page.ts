@@ -1,7 +1,7 @@
 import { Component, inject, Input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import type { Subscription } from '../../../services/member/subscription';

@@ -14,7 +14,7 @@ import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { AssetSelectorDirective } from '../../../pipes/asset-selector.directive';
 import { NoOfflineWorkouts } from '../../../services/downloads/download-records';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';

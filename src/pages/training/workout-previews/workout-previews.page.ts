@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { cssUrl } from '../../../pipes/css-url';
-import { type ScreenStyle } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { DownloadService } from '../../../services/downloads/download.service';
 import { durationMinutes } from '../../../services/training/duration-minutes';
 import { Logger } from '../../../services/infrastructure/logger.service';

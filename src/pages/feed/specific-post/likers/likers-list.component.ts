@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { type ScreenStyle } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { FeedService } from '../../../../services/social/feed.service';
 import { Loader } from '../../../../services/mechanisms/loader';

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../../elements/page-timers';
-import { type ScreenStyle } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../../services/mechanisms/failure';
 import { Latest } from '../../../../services/mechanisms/latest';
 import { NavService } from '../../../../services/navigation/nav.service';

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { type ScreenStyle } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/messages/message.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';

@@ -9,7 +9,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
-import { type ScreenStyle } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { FetchAheadPager } from '../../../../services/mechanisms/pager';

@@ -26,7 +26,7 @@ import type { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { KeyValueStore } from '../../../../platform/key-value-store';
-import { type ScreenStyle } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { AssetSelectorDirective } from '../../../../pipes/asset-selector.directive';
 import { mediaSource } from '../../../../services/downloads/media-transfer';
 import { Logger } from '../../../../services/infrastructure/logger.service';

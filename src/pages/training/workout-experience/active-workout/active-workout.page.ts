@@ -11,7 +11,7 @@ import { KeepAwake } from '../../../../platform/keep-awake';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { LocalNotifications } from '../../../../platform/local-notifications';
 import { Network } from '../../../../platform/network';
-import { type ScreenStyle } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../../services/messages/message.service';

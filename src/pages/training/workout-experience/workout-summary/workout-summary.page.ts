@@ -8,7 +8,7 @@ import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
 import { CeilPipe } from '../../../../pipes/number.pipes';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { type ScreenStyle } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';

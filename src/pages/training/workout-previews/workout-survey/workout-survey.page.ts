@@ -17,7 +17,7 @@ import { AutoResizeDirective } from '../../../../pipes/auto-resize.directive';
 import { KeyboardAttachDirective } from '../../../../pipes/keyboard-attach.directive';
 import { TitleCasePipe } from '../../../../pipes/text.pipes';
 import { KeyValueStore } from '../../../../platform/key-value-store';
-import { type ScreenStyle } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';

@@ -17,7 +17,7 @@ import { PageTimers } from '../../../../../elements/page-timers';
 import { environment } from '../../../../../environments/environment';
 import { Keyboard } from '../../../../../platform/keyboard';
 import { LinkOpener } from '../../../../../platform/link-opener';
-import { type ScreenStyle } from '../../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../../../pipes/keyboard-attach.directive';
 import { AuthService } from '../../../../../services/member/auth.service';
 import { failureReason, isRefusal } from '../../../../../services/mechanisms/failure';

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../../elements/load-failed/load-failed.component';
 import { Keyboard } from '../../../../../platform/keyboard';
-import { type ScreenStyle } from '../../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../../platform/status-bar';
 import { failureReason, isRefusal } from '../../../../../services/mechanisms/failure';
 import { Logger } from '../../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../../services/navigation/nav.service';

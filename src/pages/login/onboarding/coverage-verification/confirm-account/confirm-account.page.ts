@@ -7,7 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Keyboard } from '../../../../../platform/keyboard';
-import { type ScreenStyle } from '../../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../../platform/status-bar';
 import { NavService } from '../../../../../services/navigation/nav.service';
 import type { TempUser } from '../../../../../services/member/onboarding.service';
 

@@ -9,7 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageTimers } from '../../../../../elements/page-timers';
 import { Keyboard } from '../../../../../platform/keyboard';
-import { type ScreenStyle } from '../../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../../platform/status-bar';
 import { NavService } from '../../../../../services/navigation/nav.service';
 import type { TempUser } from '../../../../../services/member/onboarding.service';
 import { addIcons } from 'ionicons';
