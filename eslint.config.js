@@ -62,6 +62,7 @@ module.exports = tseslint.config(
       'failures/no-own-toast': 'error',
       'layers/no-rest-client': 'error',
       'layers/downloads-facade': 'error',
+      'layers/declared-enter-style': 'error',
     },
   },
   // The layers point one way: pages use services, services use the platform layer; production code

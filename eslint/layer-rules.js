@@ -129,6 +129,61 @@ const noDownloadStatusWrites = {
   },
 };
 
+/** The call a statement makes, past `void`, `await` and a trailing `.catch(…)`. */
+function calledIn(statement) {
+  if (statement.type !== 'ExpressionStatement') return null;
+  let node = statement.expression;
+  if (node.type === 'UnaryExpression' && node.operator === 'void') node = node.argument;
+  if (node.type === 'AwaitExpression') node = node.argument;
+  if (node.type === 'CallExpression' && node.callee.type === 'MemberExpression' && node.callee.property.name === 'catch')
+    node = node.callee.object;
+  return node.type === 'CallExpression' ? node : null;
+}
+
+const isLiteralStyle = (node) => node?.type === 'Literal' && typeof node.value === 'string';
+
+/** `styleStatusBar(device, bar)` or `styleStatusBar(device, bar, 'light', 'ios')`, or `this.statusBar.setStyle('light')`. */
+function isFixedStyleCall(call) {
+  const callee = call.callee;
+  if (callee.type === 'Identifier' && callee.name === 'styleStatusBar')
+    return call.arguments.slice(2).every(isLiteralStyle);
+  return (
+    callee.type === 'MemberExpression' &&
+    callee.property.name === 'setStyle' &&
+    callee.object.type === 'MemberExpression' &&
+    callee.object.object.type === 'ThisExpression' &&
+    callee.object.property.name === 'statusBar' &&
+    call.arguments.length === 1 &&
+    isLiteralStyle(call.arguments[0])
+  );
+}
+
+/**
+ * A page that takes the same status bar style on every entering declares it (`static statusBar`) for the
+ * page delegate: its enter hook does not set it. A style set only on some entries (after a return, in a
+ * condition, later) stays in the page.
+ */
+const declaredEnterStyle = {
+  meta: {
+    type: 'problem',
+    messages: { fixed: "A fixed status bar style on entering is declared on the page class as `static statusBar`, which the page delegate applies." },
+    schema: [],
+  },
+  create(context) {
+    return {
+      MethodDefinition(node) {
+        if (node.key.type !== 'Identifier' || node.key.name !== 'ionViewWillEnter' || !node.value.body) return;
+        for (const statement of node.value.body.body) {
+          const call = calledIn(statement);
+          if (call && isFixedStyleCall(call)) context.report({ node: statement, messageId: 'fixed' });
+          // Past an early return the style is not taken on every entering.
+          if (context.sourceCode.getText(statement).includes('return')) return;
+        }
+      },
+    };
+  },
+};
+
 const REST_CLIENT = 'src/services/infrastructure/api.service';
 const DOWNLOADS_INSIDE = ['DownloadPipeline', 'DownloadRecords', 'MediaTransfer', 'OfflineFiles'];
 
@@ -147,6 +202,7 @@ const rules = {
   'no-services': importGuard('The platform layer never imports a service.', { modules: /^src\/services\// }),
   'no-import-circle': noImportCircle,
   'no-download-status-writes': noDownloadStatusWrites,
+  'declared-enter-style': declaredEnterStyle,
   'downloads-facade': importGuard('Pages read and change the downloads through WorkoutDownloads (services/downloads/workout-downloads).', {
     modules: /^src\/services\/downloads\/download-pipeline$/,
     names: new Set(DOWNLOADS_INSIDE),

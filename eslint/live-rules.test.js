@@ -24,6 +24,7 @@ const PAGE = 'src/pages/training/program/probe.page.ts';
 const SERVICE = 'src/services/training/probe.service.ts';
 const PLATFORM = 'src/platform/probe.ts';
 const IMPORTS = "import { Injectable, inject } from '@angular/core';\n";
+const ENTERING = "declare const styleStatusBar: any;\nexport class P { device: any; statusBar: any; x = 0; sticky = false; style = 'light'; async ionViewWillEnter(): Promise<void> { ";
 
 /**
  * rule: the rule id (and part of its message); guards: the files it protects, which must exist;
@@ -175,6 +176,21 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
     // The door reads the route lookup; the lookup reaching for the door closes a circle.
     probes: [['src/services/infrastructure/contract/route-lookup.ts', "export const door = () => import('./door');"]],
     allowed: [['src/services/infrastructure/contract/route-areas.ts', "export const door = () => import('./door');"]],
+  },
+  {
+    rule: 'layers/declared-enter-style',
+    guards: ['src/elements/nav/page-delegate.ts'],
+    probes: [
+      [PAGE, `${ENTERING}void styleStatusBar(this.device, this.statusBar); } }`],
+      [PAGE, `${ENTERING}await styleStatusBar(this.device, this.statusBar, 'default', 'ios'); } }`],
+      [PAGE, `${ENTERING}this.x = 1; void this.statusBar.setStyle('light').catch(() => undefined); } }`],
+    ],
+    allowed: [
+      [PAGE, `${ENTERING}if (this.sticky) void styleStatusBar(this.device, this.statusBar); } }`],
+      [PAGE, `${ENTERING}if (this.x) return; void this.statusBar.setStyle('light'); } }`],
+      [PAGE, `${ENTERING}void this.statusBar.setStyle(this.style); } }`],
+      [PAGE, `export class P { statusBar: any; ionViewDidLeave(): void { void this.statusBar.setStyle('default'); } }`],
+    ],
   },
   {
     rule: '@typescript-eslint/no-restricted-imports',

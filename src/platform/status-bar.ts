@@ -33,6 +33,22 @@ export abstract class StatusBar {
 export type StatusBarPlatforms = 'not-android' | 'ios';
 
 /**
+ * The style a page gives the bar, declared on the page class as a static `statusBar` and applied by the
+ * page delegate: each time the page is about to enter, or once when it is created (`at: 'creation'`).
+ * `on` defaults to every platform.
+ */
+export interface ScreenStyle {
+  style: StatusBarStyle;
+  on?: StatusBarPlatforms;
+  at?: 'creation';
+}
+
+/** The style the page class declares, if any. */
+export function screenStyleOf(component: unknown): ScreenStyle | undefined {
+  return (component as { statusBar?: ScreenStyle } | null)?.statusBar;
+}
+
+/**
  * Gives the status bar `style` once the device has said which platform it is (a device that cannot say
  * counts as not Android). The latest ask wins, whichever platform answer comes first. Never fails: a bar that
  * cannot be styled keeps the look it has.

@@ -1,7 +1,8 @@
 import { Component, ElementRef, EnvironmentInjector, Injector, inject, type OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeStatusBar } from '../../testing/fakes';
-import { StatusBar, type StatusBarStyle } from '../../platform/status-bar';
+import { FakeDeviceInfo, FakeStatusBar } from '../../testing/fakes';
+import { DeviceInfo, type DeviceFacts } from '../../platform/device-info';
+import { StatusBar, type ScreenStyle, type StatusBarStyle } from '../../platform/status-bar';
 import { PageDelegate } from './page-delegate';
 
 /** The bars the pages' child components were given, by page host. */
@@ -22,6 +23,23 @@ class StyledPage implements OnInit {
   ngOnInit(): void {
     void this.statusBar.setStyle(this.style);
   }
+}
+
+/** A page that only declares its style; each case gives it another. */
+@Component({ selector: 'qv-declared-page', template: '' })
+class DeclaredPage {
+  static statusBar: ScreenStyle | undefined;
+  readonly statusBar = inject(StatusBar);
+  /** What the page's own enter hook asks for, after the declared style. */
+  ownAsk: StatusBarStyle | null = null;
+  ionViewWillEnter(): void {
+    if (this.ownAsk) void this.statusBar.setStyle(this.ownAsk);
+  }
+}
+
+@Component({ selector: 'qv-declared-below', template: '' })
+class DeclaredBelow {
+  static readonly statusBar: ScreenStyle = { style: 'dark' };
 }
 
 describe('PageDelegate', () => {
@@ -68,6 +86,119 @@ describe('PageDelegate', () => {
     expect(bar.styles).toEqual(['default', 'light', 'dark']);
   });
 });
+
+describe('PageDelegate: the style a page declares', () => {
+  type Platform = DeviceFacts['platform'] | 'unknown';
+  const cases: {
+    name: string;
+    declared: ScreenStyle;
+    platform: Platform;
+    ownAsk?: StatusBarStyle;
+    /** Asked for once the page is created, and on each entering. */
+    created?: StatusBarStyle[];
+    entering: StatusBarStyle[];
+  }[] = [
+    {
+      name: 'default off Android, on iOS',
+      declared: { style: 'default', on: 'not-android' },
+      platform: 'ios',
+      entering: ['default'],
+    },
+    {
+      name: 'default off Android, on Android',
+      declared: { style: 'default', on: 'not-android' },
+      platform: 'android',
+      entering: [],
+    },
+    {
+      name: 'default off Android, device that cannot tell',
+      declared: { style: 'default', on: 'not-android' },
+      platform: 'unknown',
+      entering: ['default'],
+    },
+    {
+      name: 'default on iOS only, in a browser',
+      declared: { style: 'default', on: 'ios' },
+      platform: 'web',
+      entering: [],
+    },
+    {
+      name: 'default on iOS only, on iOS',
+      declared: { style: 'default', on: 'ios' },
+      platform: 'ios',
+      entering: ['default'],
+    },
+    { name: 'light everywhere, on Android', declared: { style: 'light' }, platform: 'android', entering: ['light'] },
+    {
+      name: 'on creation only, on iOS',
+      declared: { style: 'light', on: 'not-android', at: 'creation' },
+      platform: 'ios',
+      created: ['light'],
+      entering: [],
+    },
+    {
+      name: 'on creation only, on Android',
+      declared: { style: 'light', on: 'not-android', at: 'creation' },
+      platform: 'android',
+      entering: [],
+    },
+    {
+      name: "the page's own enter ask comes after it and wins",
+      declared: { style: 'default', on: 'not-android' },
+      platform: 'ios',
+      ownAsk: 'light',
+      entering: ['light'],
+    },
+  ];
+
+  afterEach(() => {
+    document.body.replaceChildren();
+    DeclaredPage.statusBar = undefined;
+  });
+
+  it.each(cases)(
+    '$name: the page asks for it when it should, and leaving gives the page below its own back',
+    async (c) => {
+      const bar = new FakeStatusBar();
+      const device = new FakeDeviceInfo();
+      if (c.platform === 'unknown') device.failFacts = true;
+      else device.facts_ = { ...device.facts_, platform: c.platform };
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: StatusBar, useValue: bar },
+          { provide: DeviceInfo, useValue: device },
+        ],
+      });
+      const pages = TestBed.inject(PageDelegate).create(TestBed.inject(EnvironmentInjector), TestBed.inject(Injector));
+      const nav = document.body.appendChild(document.createElement('ion-nav'));
+      const below = await pages.attachViewToDom(nav, DeclaredBelow, {}, ['ion-page']);
+      await enter(below);
+      expect(bar.styles).toEqual(['dark']);
+
+      DeclaredPage.statusBar = c.declared;
+      const top = await pages.attachViewToDom(nav, DeclaredPage, { ownAsk: c.ownAsk ?? null }, ['ion-page']);
+      await settle();
+      const created = ['dark', ...(c.created ?? [])];
+      expect(bar.styles).toEqual(created);
+      await enter(top);
+      expect(bar.styles).toEqual([...created, ...c.entering]);
+      // Back from a page pushed above it: the page enters again.
+      await enter(top);
+      expect(bar.styles).toEqual([...created, ...c.entering, ...c.entering]);
+
+      await pages.removeViewFromDom(nav, top);
+      expect(bar.styles).toEqual([...created, ...c.entering, ...c.entering, 'dark']);
+    },
+  );
+});
+
+/** Ionic's enter event on the page's host, and the platform answer the declared style waits for. */
+async function enter(host: HTMLElement): Promise<void> {
+  host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+  await settle();
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** The bar the page's child component was given, which is the page's own. */
 function barOf(host: HTMLElement): StatusBar {

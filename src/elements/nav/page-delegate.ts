@@ -17,7 +17,8 @@ import {
   LIFECYCLE_WILL_UNLOAD,
   type FrameworkDelegate,
 } from '@ionic/core/components';
-import { ScreenStatusBar, StatusBar } from '../../platform/status-bar';
+import { DeviceInfo } from '../../platform/device-info';
+import { ScreenStatusBar, StatusBar, screenStyleOf, styleStatusBar, type ScreenStyle } from '../../platform/status-bar';
 
 const LIFECYCLES = [
   LIFECYCLE_WILL_ENTER,
@@ -39,6 +40,7 @@ export class PageDelegate {
   private readonly zone = inject(NgZone);
   private readonly appRef = inject(ApplicationRef);
   private readonly statusBar = inject(StatusBar);
+  private readonly rootInjector = inject(Injector);
 
   /**
    * A delegate for one container. `elementKey` ('modal', 'popover') hands the container element to the
@@ -74,9 +76,12 @@ export class PageDelegate {
           Object.assign(ref.instance as object, props);
           const host = ref.location.nativeElement as HTMLElement;
           for (const name of cssClasses ?? []) host.classList.add(name);
-          const unbind = this.bindLifecycle(ref, host);
+          const declared = screenStyleOf(component);
+          const styleBar = declared && (() => this.applyStyle(declared, statusBar));
+          const unbind = this.bindLifecycle(ref, host, declared?.at ? undefined : styleBar);
           container.appendChild(host);
           statusBar.bind(host);
+          if (declared?.at === 'creation') styleBar?.();
           this.appRef.attachView(ref.hostView);
           ref.changeDetectorRef.detectChanges();
           views.set(host, { ref, unbind, statusBar });
@@ -94,9 +99,21 @@ export class PageDelegate {
     };
   }
 
-  private bindLifecycle(ref: ComponentRef<unknown>, host: HTMLElement): () => void {
+  /** The style the page class declares, ahead of anything the page itself asks for. */
+  private applyStyle(declared: ScreenStyle, statusBar: ScreenStatusBar): void {
+    if (declared.on) void styleStatusBar(this.rootInjector.get(DeviceInfo), statusBar, declared.style, declared.on);
+    else void statusBar.setStyle(declared.style).catch(() => undefined);
+  }
+
+  /** `entering` runs on each entering, before the page's own hook. */
+  private bindLifecycle(ref: ComponentRef<unknown>, host: HTMLElement, entering?: () => void): () => void {
     const page = ref.instance as Hooks;
-    const offs = LIFECYCLES.filter((name) => typeof page[name] === 'function').map((name) => {
+    const offs: (() => void)[] = [];
+    if (entering) {
+      host.addEventListener(LIFECYCLE_WILL_ENTER, entering);
+      offs.push(() => host.removeEventListener(LIFECYCLE_WILL_ENTER, entering));
+    }
+    const hooks = LIFECYCLES.filter((name) => typeof page[name] === 'function').map((name) => {
       const handler = (ev: Event) => {
         page[name]!((ev as CustomEvent).detail);
         ref.changeDetectorRef.markForCheck();
@@ -104,6 +121,6 @@ export class PageDelegate {
       host.addEventListener(name, handler);
       return () => host.removeEventListener(name, handler);
     });
-    return () => offs.forEach((off) => off());
+    return () => [...offs, ...hooks].forEach((off) => off());
   }
 }

@@ -18,8 +18,7 @@ import { WheelPicker } from '../../elements/wheel-picker/wheel-picker';
 import { environment } from '../../environments/environment';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
-import { DeviceInfo } from '../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { CompetitionService, type Competition, type RankingRow } from '../../services/competitions/competition.service';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';
@@ -52,12 +51,11 @@ import { BoardFeed, boardLabels, boardQuery } from './leaderboard';
   ],
 })
 export class CompetitionPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
   private readonly wheel = inject(WheelPicker);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   private readonly opened = this.competitionService.activeCompetition() ?? ({ _id: '' } as Competition);
   private readonly orgId = this.opened.organization ?? '';
@@ -131,10 +129,6 @@ export class CompetitionPage implements OnDestroy {
 
   teamLogo(row: RankingRow): string {
     return row.team?.active_image || environment.defaultAvatarFemale;
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

@@ -8,7 +8,7 @@ import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../../platform/device-info';
 import { EmailComposer } from '../../platform/email-composer';
 import { FileStore } from '../../platform/file-store';
-import { StatusBar, styleStatusBar } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { LocalService } from '../../services/downloads/local.service';
 import { statusOf } from '../../services/mechanisms/failure';
 import { Loader } from '../../services/mechanisms/loader';
@@ -35,13 +35,13 @@ interface MenuLink {
   styleUrl: './dashboard.page.scss',
 })
 export class DashboardPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'ios' };
   private readonly nav = inject(NavService);
   private readonly navigationService = inject(NavigationService);
   private readonly userService = inject(UserService);
   private readonly trainingService = inject(TrainingService);
   private readonly messageService = inject(MessageService);
   private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly composer = inject(EmailComposer);
   private readonly files = inject(FileStore);
   private readonly local = inject(LocalService);
@@ -109,7 +109,6 @@ export class DashboardPage {
     this.user = this.userService.user();
     const clients = (this.user?.flags?.wellness_client ?? []) as { sponsor?: unknown }[];
     if (clients.some((c) => !c.sponsor)) this.canFamilySponsor = true;
-    await styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     await this.loadUnread();
   }
 

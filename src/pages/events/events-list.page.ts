@@ -10,8 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { zoned, zonedNow } from '../../pipes/zoned-time';
-import { DeviceInfo } from '../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { EventService, type OrgEvent } from '../../services/social/event.service';
 import { Loader } from '../../services/mechanisms/loader';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -41,13 +40,12 @@ import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.d
   ],
 })
 export class EventsListPage implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   @Input() org_id = '';
 
   private readonly eventService = inject(EventService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   events: { result?: OrgEvent[]; pastEvents?: OrgEvent[] } | null = null;
   loaded = false;
@@ -75,7 +73,6 @@ export class EventsListPage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
     if (!this.eventService.eventStatusUpdate() || !this.events) return;
     const index = this.eventService.activeEventIndex();
     const status = this.eventService.newStatus();

@@ -12,7 +12,7 @@ import { environment } from '../../environments/environment';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
-import { StatusBar, styleStatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar, type ScreenStyle } from '../../platform/status-bar';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { FeedService, type FeedChannel, type FeedReply } from '../../services/social/feed.service';
@@ -56,6 +56,7 @@ type RefresherElement = HTMLElement & { beginRefresh?: () => void };
   styleUrl: './feed.page.scss',
 })
 export class FeedPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   readonly feedService = inject(FeedService);
   private readonly kv = inject(KeyValueStore);
   private readonly nav = inject(NavService);
@@ -121,7 +122,6 @@ export class FeedPage implements OnDestroy {
     this.scrollSub ??= this.feedService.scrollEvent.subscribe(() => void this.scrollWhenIdle());
     this.returnSub?.unsubscribe();
     this.returnSub = this.lifecycle.resume.subscribe(() => this.onResume());
-    void styleStatusBar(this.device, this.statusBar);
     let me: User | undefined;
     try {
       me = (await this.kv.get<{ me?: User }>(MEMBER_KEY))?.me;

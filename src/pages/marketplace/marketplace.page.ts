@@ -10,9 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
-import { StatusBar, styleStatusBar } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { Logger } from '../../services/infrastructure/logger.service';
 import {
   coachName,
@@ -35,12 +34,11 @@ addIcons({ checkmark });
   styleUrl: './marketplace.page.scss',
 })
 export class MarketplacePage implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly onboarding = inject(OnboardingService);
   private readonly nav = inject(NavService);
   private readonly kv = inject(KeyValueStore);
   private readonly logger = inject(Logger);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   @Input() fromOnboarding?: boolean;
   @Input() user?: User;
@@ -76,7 +74,6 @@ export class MarketplacePage implements OnInit {
   ionViewWillEnter(): void {
     this.onboardingShown = !!this.fromOnboarding;
     this.onboarding.marketplaceOpened();
-    void styleStatusBar(this.device, this.statusBar);
     void this.nav.setSwipeBack(false);
   }
 

@@ -22,8 +22,7 @@ import { LoadFailedComponent } from '../../elements/load-failed/load-failed.comp
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
 import { MessageTimePipe } from '../../pipes/date.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
-import { DeviceInfo } from '../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { Events } from '../../services/infrastructure/pub-sub.service';
 import { Loader } from '../../services/mechanisms/loader';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -84,14 +83,13 @@ interface Refresher {
   styleUrl: './messages.page.scss',
 })
 export class MessagesPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'ios' };
   private readonly messageService = inject(MessageService);
   private readonly userService = inject(UserService);
   private readonly events = inject(Events);
   private readonly nav = inject(NavService);
   private readonly navigation = inject(NavigationService);
   private readonly lifecycle = inject(AppLifecycle);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -112,7 +110,6 @@ export class MessagesPage {
   }
 
   ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     this.messageService.markRead();
     this.messageService.holdBanners();
     this.navigation.recordView('MessagesPage');

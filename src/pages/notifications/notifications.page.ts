@@ -17,9 +17,8 @@ import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
 import { FromNowPipe } from '../../pipes/date.pipes';
 import { HttpsPrefixPipe } from '../../pipes/url.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
-import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
-import { StatusBar, styleStatusBar } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { FeedService } from '../../services/social/feed.service';
 import { isNotFound, statusOf } from '../../services/mechanisms/failure';
 import { FetchAheadPager } from '../../services/mechanisms/pager';
@@ -86,6 +85,7 @@ type StoredMember = User & { feed?: unknown[] };
   styleUrl: './notifications.page.scss',
 })
 export class NotificationsPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   readonly notifyService = inject(NotifyService);
   private readonly feedService = inject(FeedService);
   private readonly kv = inject(KeyValueStore);
@@ -94,8 +94,6 @@ export class NotificationsPage {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
   get notifications(): NotificationRow[] {
@@ -154,7 +152,6 @@ export class NotificationsPage {
   ionViewWillEnter(): void {
     this.shown = true;
     this.navigation.enter('NotificationsPage');
-    void styleStatusBar(this.device, this.statusBar);
     // Shown again, the list counts its pages from the first: the next scroll asks for page 1.
     this.pager.rewind();
     // At the first showing the load the page started at its creation is still on its way.

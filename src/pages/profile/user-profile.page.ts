@@ -14,7 +14,7 @@ import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
 import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
-import { StatusBar, styleStatusBar } from '../../platform/status-bar';
+import { StatusBar, styleStatusBar, type ScreenStyle } from '../../platform/status-bar';
 import { cssUrl } from '../../pipes/css-url';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
@@ -82,6 +82,7 @@ export function youtubeEmbedOf(id: unknown): string | undefined {
   styleUrl: './user-profile.page.scss',
 })
 export class UserProfilePage implements OnInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly profiles = inject(ProfileService);
   private readonly feedService = inject(FeedService);
   private readonly nav = inject(NavService);
@@ -241,7 +242,6 @@ export class UserProfilePage implements OnInit, OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.textLimit = TEXT_LIMIT;
     this.expanded = false;
-    await styleStatusBar(this.device, this.statusBar);
     await this.triggerSticky();
   }
 

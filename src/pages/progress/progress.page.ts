@@ -15,7 +15,7 @@ import { environment } from '../../environments/environment';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { DeviceInfo } from '../../platform/device-info';
-import { StatusBar } from '../../platform/status-bar';
+import { StatusBar, type ScreenStyle } from '../../platform/status-bar';
 import { Loader } from '../../services/mechanisms/loader';
 import { MessageService } from '../../services/messages/message.service';
 import { NavService } from '../../services/navigation/nav.service';
@@ -72,6 +72,7 @@ const KINDS: MeasurementKind[] = ['BodyWeight', 'BodyFat', 'BloodPressure', 'Blo
   styleUrl: './progress.page.scss',
 })
 export class ProgressPage implements OnInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly progressService = inject(ProgressService);
   private readonly userService = inject(UserService);
   private readonly messageService = inject(MessageService);
@@ -120,7 +121,6 @@ export class ProgressPage implements OnInit, OnDestroy {
       (facts) => {
         this.isIos = facts.platform === 'ios';
         this.isAndroid = facts.platform === 'android';
-        if (!this.isAndroid) this.statusBar.setStyle('default').catch(() => undefined);
         this.changes.markForCheck();
       },
       () => undefined,
@@ -135,7 +135,6 @@ export class ProgressPage implements OnInit, OnDestroy {
     const saved = this.progressService.updatedItem();
     if (saved) this.cardsLoaded = false;
     const loading = this.getProgressHome();
-    if (!this.isAndroid) this.statusBar.setStyle('default').catch(() => undefined);
     this.navigationService.enter('ProgressPage');
     if (saved) {
       const kind = this.progressService.updatedAssessment();

@@ -5,9 +5,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DeviceInfo } from '../../platform/device-info';
 import { Keyboard } from '../../platform/keyboard';
-import { StatusBar, styleStatusBar } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Loader } from '../../services/mechanisms/loader';
@@ -25,11 +24,10 @@ const FOCUS_DELAY = 1000;
   styleUrl: './search.page.scss',
 })
 export class SearchPage implements AfterViewInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly searchService = inject(SearchService);
   private readonly nav = inject(NavService);
   private readonly keyboard = inject(Keyboard);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
   @ViewChild('field') field?: ElementRef<HTMLInputElement>;
@@ -49,10 +47,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.focusTimer);
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
   }
 
   async search(q: string | null | undefined): Promise<void> {

@@ -15,7 +15,7 @@ import { LoadFailedComponent } from '../../elements/load-failed/load-failed.comp
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Keyboard } from '../../platform/keyboard';
-import { StatusBar, styleStatusBar } from '../../platform/status-bar';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { AuthService } from '../../services/member/auth.service';
 import { Loader } from '../../services/mechanisms/loader';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -70,6 +70,7 @@ const SETTINGS_PAGES: Record<string, PageName> = {
   styleUrl: './settings.scss',
 })
 export class SettingsPage implements AfterViewInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly userService = inject(UserService);
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
@@ -82,7 +83,6 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
   private readonly device = inject(DeviceInfo);
   private readonly keyboard = inject(Keyboard);
-  private readonly statusBar = inject(StatusBar);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
@@ -126,7 +126,6 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     void this.keyboard.disableScroll(true).catch(() => undefined);
     this.orientation.lockOrientation('portrait');
-    void styleStatusBar(this.device, this.statusBar);
     void this.device.facts().then(
       (facts) => {
         this.version = facts.appVersion;

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowForward, chevronForward, expand, informationCircleOutline } from 'ionicons/icons';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Network } from '../../platform/network';
+import type { ScreenStyle } from '../../platform/status-bar';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { ActivityCardComponent } from './cards/activity-card.component';
 import { ChallengeSlidesComponent } from './cards/challenge-slides.component';
@@ -63,6 +64,7 @@ export const HOME_PROVIDERS = [
   providers: [...HOME_PROVIDERS],
 })
 export class TrainingPage implements OnInit, OnDestroy, HomeHost {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   readonly state = inject(HomeState);
   readonly start = inject(HomeStart);
   readonly programs = inject(HomePrograms);

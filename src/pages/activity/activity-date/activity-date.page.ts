@@ -25,7 +25,7 @@ import { DecimalPipe } from '@angular/common';
 import { DayLabelPipe, TzFormatPipe } from '../../../pipes/date.pipes';
 import { dayjs, deviceZone, zoned } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import {
   ActivityService,
   type ActivityMonthDay,
@@ -72,13 +72,13 @@ export const monthOf = (at: dayjs.ConfigType): string => zoned(dayjs(at)).date(1
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ActivityDatePage implements OnInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'ios' };
   private readonly activityService = inject(ActivityService);
   private readonly userService = inject(UserService);
   private readonly modalCtrl = inject(ModalController);
   private readonly orientation = inject(OrientationService);
   private readonly navigation = inject(NavigationService);
   private readonly nav = inject(NavService);
-  private readonly statusBar = inject(StatusBar);
   private readonly device = inject(DeviceInfo);
   private readonly timers = new PageTimers();
 
@@ -124,14 +124,12 @@ export class ActivityDatePage implements OnInit, OnDestroy {
     void this.device.facts().then(
       (facts) => {
         this.isIos = facts.platform === 'ios';
-        if (this.isIos) void this.statusBar.setStyle('default').catch(() => undefined);
       },
       () => undefined,
     );
   }
 
   ionViewWillEnter(): void {
-    if (this.isIos) void this.statusBar.setStyle('default').catch(() => undefined);
     const service = this.activityService;
     if ((service.selectedMonths()?.length ?? 0) > 1 && !service.updateMonths()) {
       this.activeIdx = this.lastIndex = service.previousIdx();

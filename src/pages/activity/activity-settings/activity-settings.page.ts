@@ -20,7 +20,7 @@ import { showCustomLoader } from '../../../elements/custom-loader/custom-loader'
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Keyboard } from '../../../platform/keyboard';
-import { StatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { ActivityService, type StepTrackerEntry } from '../../../services/activity/activity.service';
 import { trackerDisplayName, type TrackerRow } from '../../../services/activity/integration.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -68,6 +68,7 @@ export function burnRefusalMessage(minimum: string): string {
   styleUrl: './activity-settings.page.scss',
 })
 export class ActivitySettingsPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly userService = inject(UserService);
   private readonly activityService = inject(ActivityService);
   readonly trackers = inject(TrackerConnections);
@@ -77,7 +78,6 @@ export class ActivitySettingsPage {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly keyboard = inject(Keyboard);
   private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   readonly writes = inject(WriteService);
 
@@ -131,8 +131,7 @@ export class ActivitySettingsPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const android = await this.platform;
-    if (!android) void this.statusBar.setStyle('default').catch(() => undefined);
+    await this.platform;
     let user: User;
     try {
       user = await this.userService.grabUser();

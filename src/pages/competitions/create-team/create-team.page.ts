@@ -13,9 +13,8 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
-import { DeviceInfo } from '../../../platform/device-info';
 import { Keyboard } from '../../../platform/keyboard';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { CompetitionService, type CompetitionTeam } from '../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
@@ -44,14 +43,13 @@ import { sleep } from '../../../services/infrastructure/sleep';
   ],
 })
 export class CreateTeamPage implements OnInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
   @Input() create = false;
 
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
   private readonly toasts = inject(ToastController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
 
   readonly defaultAvatar = environment.defaultAvatar;
@@ -73,7 +71,6 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void styleStatusBar(this.device, this.statusBar);
     void this.keyboard.disableScroll(true).catch(() => undefined);
     this.editMode = !this.create;
     if (this.editMode) void this.getTeam();

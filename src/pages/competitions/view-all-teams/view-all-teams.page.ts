@@ -14,8 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, peopleOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import {
   CompetitionService,
   type CompetitionTeam,
@@ -50,11 +49,10 @@ import { sleep } from '../../../services/infrastructure/sleep';
   ],
 })
 export class ViewAllTeamsPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   loaded = false;
   /** The team list; a failed load says so with "Try again", never "No teams available to join". */
@@ -75,7 +73,6 @@ export class ViewAllTeamsPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.loaded = false;
-    await styleStatusBar(this.device, this.statusBar);
     if (this.competitionService.joinedTeam()) this.joinedTeam = true;
     await sleep(100);
     await this.competitionService.settleTeamDiscard();

@@ -16,8 +16,7 @@ import { informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import {
   CompetitionService,
   type Competition,
@@ -60,6 +59,7 @@ const taken = (members: TeamSlot[] | undefined): number =>
   ],
 })
 export class ViewTeamPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   @Input() fromNotification = false;
   @Input() competition: Competition | null = null;
   @Input() organization: string | null = null;
@@ -70,8 +70,6 @@ export class ViewTeamPage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
   private readonly toasts = inject(ToastController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private destroyed = false;
 
   readonly emptySlot = environment.emptySlotAvatar;
@@ -110,7 +108,6 @@ export class ViewTeamPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
     if (this.fromNotification) await this.takeNotification();
     await sleep(100);
     if (!this.destroyed) await this.getTeam();

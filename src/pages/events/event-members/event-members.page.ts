@@ -10,8 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { EventService, type EventParticipants } from '../../../services/social/event.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { FetchAheadPager, type Page } from '../../../services/mechanisms/pager';
@@ -39,6 +38,7 @@ type Participant = EventParticipants['participants'][number];
   ],
 })
 export class EventMembersPage implements OnInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   @Input() type = '';
   @Input() RSVPtype = '';
   @ViewChild(IonContent) private content?: IonContent;
@@ -46,8 +46,6 @@ export class EventMembersPage implements OnInit, OnDestroy {
   private readonly eventService = inject(EventService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   /**
    * Pages in order from 0. A page ends the list when the pages before it already held the count (so one
@@ -68,10 +66,6 @@ export class EventMembersPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.loadParticipants();
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

@@ -25,10 +25,9 @@ import {
 } from 'ionicons/icons';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { DeviceInfo } from '../../../platform/device-info';
 import { LinkOpener } from '../../../platform/link-opener';
 import { MapsOpener } from '../../../platform/maps-opener';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { EventService, type EventAnswer, type OrgEvent } from '../../../services/social/event.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -63,6 +62,7 @@ const ICONS: Record<string, [string, string]> = {
   ],
 })
 export class EventPage implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   @Input() event: OrgEvent | null = null;
   @Input() event_idx: number | undefined;
   @Input() fromNotification = false;
@@ -74,8 +74,6 @@ export class EventPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly maps = inject(MapsOpener);
   private readonly links = inject(LinkOpener);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   readonly writes = inject(WriteService);
 
   shown: OrgEvent | null = null;
@@ -132,10 +130,6 @@ export class EventPage implements OnInit {
     void this.load();
     // An event released after the member data was loaded may become the featured one.
     if (!this.userService.featured_event()) void this.userService.init().catch(() => undefined);
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
   }
 
   get loading(): boolean {

@@ -15,8 +15,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../environments/environment';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedService } from '../../../services/social/feed.service';
@@ -53,12 +52,11 @@ import { WriteService } from '../../../services/mechanisms/write.service';
   styleUrl: './comment.page.scss',
 })
 export class CommentPage implements OnInit, AfterViewInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly feedService = inject(FeedService);
   private readonly users = inject(UserService);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
@@ -125,10 +123,6 @@ export class CommentPage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     setTimeout(() => this.field?.nativeElement.focus(), 1500);
     setTimeout(() => void this.scrollToActive(), 1700);
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
   }
 
   private async scrollToActive(): Promise<void> {

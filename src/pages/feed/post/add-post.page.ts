@@ -15,9 +15,8 @@ import { showCustomLoader } from '../../../elements/custom-loader/custom-loader'
 import type { PhotoAsset } from '../../../elements/uploader/crop/photo-crop.page';
 import { BackgroundMode } from '../../../platform/background-mode';
 import { Camera, encodePng, type PictureOptions } from '../../../platform/camera';
-import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { AssetService, type PhotoRecord } from '../../../services/infrastructure/asset.service';
 import { DraftsService, type OpenDraft } from '../../../services/member/drafts.service';
@@ -76,6 +75,7 @@ const NOT_SENT = 'Your post could not be sent. Please try again.';
   styleUrl: './add-post.page.scss',
 })
 export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
   private readonly kv = inject(KeyValueStore);
   private readonly feedService = inject(FeedService);
   private readonly assets = inject(AssetService);
@@ -87,8 +87,6 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly messages = inject(MessageService);
   private readonly camera = inject(Camera);
   private readonly background = inject(BackgroundMode);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
   @Input() target?: ComposerTarget;
@@ -126,7 +124,6 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
     const t = this.target ?? {};
     if (!this.target) this.logger.log('no target...?');
     const ref = this.toProgram ? 'FitnessPlan' : (t.__t ?? t.type);

@@ -15,10 +15,9 @@ import type {
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../environments/environment';
 import { Clipboard } from '../../../platform/clipboard';
-import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { LinkOpener } from '../../../platform/link-opener';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { FeedService } from '../../../services/social/feed.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -84,6 +83,7 @@ const REMOVE_AFTER = 310;
   `,
 })
 export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly kv = inject(KeyValueStore);
   private readonly feedService = inject(FeedService);
   private readonly nav = inject(NavService);
@@ -94,8 +94,6 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   private readonly links = inject(LinkOpener);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly writes = inject(WriteService);
@@ -160,7 +158,6 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
     const post = this.current;
     if (this.viewer && post?.ui) {
       post.ui.commented = !!post.comments?.some((c) => c.creator?._id === this.viewer!._id);

@@ -15,7 +15,7 @@ import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picke
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { dayjs, deviceZone } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { ActivityService, type ActivityType, type LoggedActivity } from '../../../services/activity/activity.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
@@ -59,6 +59,7 @@ const UNITS: Unit[] = ['mi', 'km'];
   styleUrl: './log-activity.page.scss',
 })
 export class LogActivityPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly activityService = inject(ActivityService);
   private readonly userService = inject(UserService);
   private readonly progress = inject(ProgressService);
@@ -67,7 +68,6 @@ export class LogActivityPage {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
@@ -129,7 +129,6 @@ export class LogActivityPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
     this.setUpWheelSelectors();
     this.calculateCalories();
   }

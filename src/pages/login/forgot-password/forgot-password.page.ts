@@ -12,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Keyboard } from '../../../platform/keyboard';
-import { StatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
 import { AuthService } from '../../../services/member/auth.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
@@ -52,8 +52,8 @@ export function forgotFailureText(error: unknown): string {
   styleUrl: '../sign-in.scss',
 })
 export class ForgotPasswordPage {
+  static readonly statusBar: ScreenStyle = { style: 'light' };
   private readonly auth = inject(AuthService);
-  private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
   private readonly writes = inject(WriteService);
   @ViewChild('emailInput') emailInput?: IonInput;
@@ -74,7 +74,6 @@ export class ForgotPasswordPage {
     // Taken before the field is bound, so the parameter and the field stay apart until the fill.
     this.given.email = this.email ?? '';
     this.email = undefined;
-    this.statusBar.setStyle('light').catch(() => undefined);
     this.keyboard.disableScroll(true).catch(() => undefined);
     setTimeout(() => (this.email = this.given.email || undefined), FILL_DELAY);
     setTimeout(() => void this.emailInput?.setFocus(), FOCUS_DELAY);

@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
 import {
   AuthService,
@@ -62,9 +62,9 @@ export function loginFailureText(err: unknown): string | undefined {
   styleUrl: '../sign-in.scss',
 })
 export class LoginPage {
+  static readonly statusBar: ScreenStyle = { style: 'light' };
   private readonly auth = inject(AuthService);
   private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly loadingController = inject(LoadingController);
   private readonly nav = inject(NavService);
   private readonly postLogin = inject(PostLoginSequence);
@@ -82,10 +82,6 @@ export class LoginPage {
 
   get filled(): boolean {
     return !!this.user.username && !!this.user.password;
-  }
-
-  ionViewWillEnter(): void {
-    this.statusBar.setStyle('light').catch(() => undefined);
   }
 
   edited(): void {

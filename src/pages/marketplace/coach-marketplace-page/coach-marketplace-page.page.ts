@@ -12,8 +12,7 @@ import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { NormalizeURLPipe } from '../../../pipes/url.pipes';
 import { TruncatePipe } from '../../../pipes/text.pipes';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import {
   coachHeroPicture,
   coachName,
@@ -52,10 +51,9 @@ export const BIO_LIMIT_AGAIN = 188;
   styleUrl: './coach-marketplace-page.page.scss',
 })
 export class CoachMarketplacePage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly nav = inject(NavService);
   private readonly videos = inject(ProgramVideoService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   @Input({ required: true }) coach!: Coach;
   @Input() active_coach?: string;
@@ -65,10 +63,6 @@ export class CoachMarketplacePage {
 
   readonly coachName = coachName;
   readonly coverOf = coverOf;
-
-  ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
-  }
 
   get heroPicture(): string | undefined {
     return coachHeroPicture(this.coach);

@@ -7,8 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
 import {
@@ -40,11 +39,10 @@ import { MarketCardComponent } from './market-card.component';
   styleUrl: './coach-program-list-page.page.scss',
 })
 export class CoachProgramListPage implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly onboarding = inject(OnboardingService);
   private readonly nav = inject(NavService);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   @Input() programs?: MarketplaceProgram[];
   @Input() coach?: Coach;
@@ -65,10 +63,6 @@ export class CoachProgramListPage implements OnInit {
 
   ngOnInit(): void {
     if (this.needCoach) void this.findMyCoach();
-  }
-
-  ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
   }
 
   /** Nothing to list, and nothing on its way or failed: the page says so. */

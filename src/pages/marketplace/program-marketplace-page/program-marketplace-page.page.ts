@@ -17,7 +17,7 @@ import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../../../platform/device-info';
 import { EmailComposer } from '../../../platform/email-composer';
 import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import { StatusBar, type ScreenStyle } from '../../../platform/status-bar';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import {
@@ -96,6 +96,7 @@ export const FAQ: { question: string; answer: string }[] = [
   styleUrl: './program-marketplace-page.page.scss',
 })
 export class ProgramMarketplacePage implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly onboarding = inject(OnboardingService);
   private readonly nav = inject(NavService);
   private readonly kv = inject(KeyValueStore);
@@ -153,10 +154,6 @@ export class ProgramMarketplacePage implements OnInit {
     this.programLoaded = true;
     const user = await member;
     if (user?._id) markVotes(this.record.reviews, user._id);
-  }
-
-  ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
   }
 
   get hero(): string | undefined {

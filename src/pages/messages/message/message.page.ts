@@ -25,8 +25,7 @@ import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directiv
 import { PressOutsideDirective } from '../../../pipes/press-outside.directive';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { Clipboard } from '../../../platform/clipboard';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { Events } from '../../../services/infrastructure/pub-sub.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -79,6 +78,7 @@ let lastEntered = 0;
   styleUrl: './message.page.scss',
 })
 export class MessagePage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'ios' };
   private readonly messageService = inject(MessageService);
   private readonly events = inject(Events);
   private readonly nav = inject(NavService);
@@ -88,8 +88,6 @@ export class MessagePage implements OnDestroy {
   private readonly userService = inject(UserService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly clipboard = inject(Clipboard);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
   private readonly drafts = inject(DraftsService);
@@ -158,7 +156,6 @@ export class MessagePage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     this.messageService.markRead();
     this.live?.unsubscribe();
     this.live = this.events.subscribe<PushNotification>('message:update', (data) => this.onUpdate(data));

@@ -12,8 +12,7 @@ import { ToastController } from '../../../services/navigation/overlays/toast-con
 import { BodyFatUpdaterComponent } from '../../../elements/scales/body-fat-updater.component';
 import type { PhaseScale } from '../../../elements/scales/ruler-updater';
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { NavService } from '../../../services/navigation/nav.service';
 import { ProgressService, type AssessmentStats, type MeasurementKind } from '../../../services/progress/progress.service';
 import { UserService, type PatchEntry, type User } from '../../../services/member/user.service';
@@ -54,14 +53,13 @@ const TEXTS: Record<MeasurementKind, { title: string; goalTitle?: string; saved:
   `,
 })
 export class ProgressLogPage implements OnInit, AfterViewInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'ios', at: 'creation' };
   private readonly progressService = inject(ProgressService);
   private readonly userService = inject(UserService);
   private readonly bodyWrites = inject(BodyEntryWrites);
   private readonly nav = inject(NavService);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   readonly writes = inject(WriteService);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -102,7 +100,6 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    void styleStatusBar(this.device, this.statusBar, 'default', 'ios');
     if (!this.page || !TEXTS[this.page]) {
       void this.alerts.create({ message: 'No page passed', buttons: ['OK'] }).then((a) => a.present());
       return;

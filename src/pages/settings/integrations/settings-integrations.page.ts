@@ -1,8 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
 import { UserService } from '../../../services/member/user.service';
@@ -59,15 +58,13 @@ import { BackHeaderComponent } from '../../../elements/back-header/back-header.c
   styleUrl: '../settings.scss',
 })
 export class SettingsIntegrationsPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly userService = inject(UserService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   readonly trackers = inject(TrackerConnections);
   /** The member and the rows built from them; a failure says so with "Try again" instead of an empty page. */
   readonly rows = new Loader<void>(async () => this.trackers.load(await this.userService.grabUser()));
 
   async ionViewWillEnter(): Promise<void> {
-    void styleStatusBar(this.device, this.statusBar);
     await this.rows.refresh();
   }
 }

@@ -22,7 +22,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { calendarDay, pickedDay, shownDay } from '../../../services/member/birth-date';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { statusOf } from '../../../services/mechanisms/failure';
@@ -91,6 +91,7 @@ const emptyItem = (): User => ({
   styleUrl: '../settings.scss',
 })
 export class SettingsPersonalPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly userService = inject(UserService);
   private readonly messages = inject(MessageService);
   private readonly nav = inject(NavService);
@@ -98,7 +99,6 @@ export class SettingsPersonalPage implements OnDestroy {
   private readonly wheel = inject(WheelPicker);
   private readonly alerts = inject(AlertController);
   private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   protected readonly writes = inject(WriteService);
   private dateWatch: ReturnType<typeof setTimeout> | null = null;
@@ -178,7 +178,6 @@ export class SettingsPersonalPage implements OnDestroy {
       (facts) => (this.android = facts.platform === 'android'),
       (err: unknown) => this.logger.log('platform not known', err),
     );
-    void styleStatusBar(this.device, this.statusBar);
     this.userService.init(true).then(
       () => {
         const me = this.userService.user();

@@ -3,8 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { NavService } from '../../../services/navigation/nav.service';
 import { OrientationService } from '../../../services/infrastructure/orientation.service';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
@@ -25,10 +24,9 @@ import { BackHeaderComponent } from '../../../elements/back-header/back-header.c
   styleUrl: '../settings.scss',
 })
 export class SettingsWorkoutPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly nav = inject(NavService);
   private readonly orientation = inject(OrientationService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   @Input() oneoff = false;
 
@@ -38,7 +36,6 @@ export class SettingsWorkoutPage {
 
   ionViewWillEnter(): void {
     this.orientation.lockOrientation('portrait');
-    void styleStatusBar(this.device, this.statusBar);
   }
 
   goWorkoutDifficulty(): void {

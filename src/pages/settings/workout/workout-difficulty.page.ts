@@ -1,8 +1,7 @@
 import { Component, inject, Input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import type { Subscription } from '../../../services/member/subscription';
@@ -55,12 +54,11 @@ const planIdOf = (tracking: Tracking): string | undefined =>
   styleUrl: '../settings.scss',
 })
 export class WorkoutDifficultyPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly kv = inject(KeyValueStore);
   private readonly storage = inject(StorageService);
   private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
@@ -74,7 +72,6 @@ export class WorkoutDifficultyPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    void styleStatusBar(this.device, this.statusBar);
     let tracking: Tracking | null;
     try {
       tracking = await this.kv.get<Tracking>(TRACKING_KEY);

@@ -81,7 +81,6 @@ export class HomeStart implements OnDestroy {
 
   /** The page's first start: greets a new member and refreshes the activity cards on each resume. */
   begin(): void {
-    void this.state.styleStatusBarDefault();
     this.state.initting = true;
     if (this.onboardingService.takeWelcomeVideo()) void this.launchWelcomeQuorviModal();
     this.subscriptions.push(
@@ -94,7 +93,6 @@ export class HomeStart implements OnDestroy {
   /** The home is about to show: it becomes the active page and loads again. */
   enter(): void {
     this.state.forgetLoader();
-    void this.state.styleStatusBarDefault();
     this.navigation.recordView('TrainingPage');
     void this.nav.setSwipeBack(false);
     if (!this.enteredOnce) {

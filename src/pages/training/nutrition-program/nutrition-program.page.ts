@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { ParallaxHeaderDirective } from '../../../pipes/parallax-header.directive';
-import { StatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';
@@ -51,9 +51,9 @@ export const SHOPPING_MOVE_MS = 750;
   styleUrls: ['./nutrition.scss', './nutrition-program.page.scss'],
 })
 export class NutritionProgramPage implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'light' };
   private readonly nav = inject(NavService);
   private readonly navigation = inject(NavigationService);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
   readonly program = NUTRITION_PROGRAM;
@@ -74,10 +74,6 @@ export class NutritionProgramPage implements OnInit {
 
   ngOnInit(): void {
     this.navigation.recordView('NutritionProgramPage');
-  }
-
-  ionViewWillEnter(): void {
-    void this.statusBar.setStyle('light').catch(() => undefined);
   }
 
   viewFoodDetails(type: FoodKind): void {

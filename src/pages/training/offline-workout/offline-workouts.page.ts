@@ -14,7 +14,7 @@ import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
-import { StatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { AssetSelectorDirective } from '../../../pipes/asset-selector.directive';
 import { NoOfflineWorkouts } from '../../../services/downloads/download-records';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
@@ -50,6 +50,7 @@ const planIdOf = (tracking?: Tracking): string | undefined =>
   styleUrl: './offline-workouts.page.scss',
 })
 export class OfflineWorkoutsPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'light' };
   private readonly offline = inject(WorkoutDownloads);
   private readonly downloads = inject(DownloadService);
   private readonly training = inject(TrainingService);
@@ -58,7 +59,6 @@ export class OfflineWorkoutsPage implements OnDestroy {
   private readonly network = inject(Network);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly nav = inject(NavService);
   private readonly navigationService = inject(NavigationService);
   private readonly logger = inject(Logger);
@@ -94,7 +94,6 @@ export class OfflineWorkoutsPage implements OnDestroy {
     if (facts?.platform === 'android' && !this.backButton) {
       this.backButton = this.lifecycle.backButton.subscribe(() => this.logger.log('back button pressed'));
     }
-    void this.statusBar.setStyle('light').catch(() => undefined);
     let cached: OfflineWorkout[] | null;
     try {
       cached = await this.kv.get<OfflineWorkout[]>(LOADED_KEY);

@@ -12,8 +12,7 @@ import { PageTimers } from '../../../elements/page-timers';
 import { cssUrl } from '../../../pipes/css-url';
 import { NormalizeURLPipe } from '../../../pipes/url.pipes';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../services/training/filter.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { NavService } from '../../../services/navigation/nav.service';
@@ -67,13 +66,12 @@ export const DEFAULT_CATEGORY_IMAGE = 'assets/icon/workout/strength_category.png
   styleUrl: './recommended.page.scss',
 })
 export class RecommendedPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly training = inject(TrainingService);
   private readonly downloads = inject(WorkoutDownloads);
   private readonly workouts = inject(WorkoutService);
   private readonly filters = inject(FilterService);
   private readonly nav = inject(NavService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly timers = new PageTimers();
 
@@ -106,7 +104,6 @@ export class RecommendedPage implements OnDestroy {
     } else {
       this.slideSpacing = 8;
     }
-    void styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

@@ -32,7 +32,7 @@ import { zonedNow } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import { StatusBar, styleStatusBar, type ScreenStyle } from '../../../platform/status-bar';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
 import type { DownloadStatus } from '../../../services/downloads/download-records';
 import { DownloadService } from '../../../services/downloads/download.service';
@@ -88,6 +88,7 @@ type ActiveDay = Partial<DayCell> & { date: string; isSelected?: boolean };
   styleUrl: './schedule-next.page.scss',
 })
 export class ScheduleNextPage implements OnInit, AfterViewInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly schedule = inject(ScheduleService);
   private readonly training = inject(TrainingService);
   private readonly storage = inject(StorageService);
@@ -153,14 +154,12 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    void styleStatusBar(this.device, this.statusBar);
     this.navigation.recordView('ScheduleNextPage', { id: this.id, origin: this.origin });
     this.orientation.lockOrientation('portrait');
     void this.kv.ready().then(() => this.logger.log('key-value store ready for scheduling'));
   }
 
   async ionViewWillEnter(): Promise<void> {
-    void styleStatusBar(this.device, this.statusBar);
     this.useData = this.downloads.downloadData().useData;
     await this.readPreference();
   }

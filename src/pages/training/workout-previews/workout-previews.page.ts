@@ -10,8 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { cssUrl } from '../../../pipes/css-url';
-import { DeviceInfo } from '../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
+import type { ScreenStyle } from '../../../platform/status-bar';
 import { DownloadService } from '../../../services/downloads/download.service';
 import { durationMinutes } from '../../../services/training/duration-minutes';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -39,11 +38,10 @@ export function previewMinutes(workout: ListWorkout): number | null {
   styleUrl: './workout-previews.page.scss',
 })
 export class WorkoutPreviewsPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly training = inject(TrainingService);
   private readonly downloads = inject(DownloadService);
   private readonly nav = inject(NavService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly logger = inject(Logger);
 
@@ -57,10 +55,6 @@ export class WorkoutPreviewsPage {
     addIcons({ chevronForward });
     this.downLoadedIds = this.downloads.downloadedWorkouts();
     void this.load();
-  }
-
-  ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
   }
 
   async load(): Promise<void> {

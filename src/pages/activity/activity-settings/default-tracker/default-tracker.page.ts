@@ -5,8 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { ActivityService, type StepTrackerEntry } from '../../../../services/activity/activity.service';
 import { trackerDisplayName } from '../../../../services/activity/integration.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
@@ -28,11 +27,10 @@ export function withDefault(trackers: StepTrackerEntry[], idx: number): StepTrac
   styleUrl: './default-tracker.page.scss',
 })
 export class DefaultTrackerPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly activityService = inject(ActivityService);
   private readonly userService = inject(UserService);
   private readonly writes = inject(WriteService);
-  private readonly statusBar = inject(StatusBar);
-  private readonly device = inject(DeviceInfo);
   private readonly logger = inject(Logger);
 
   /** The member object the settings page holds, changed in place. */
@@ -51,7 +49,6 @@ export class DefaultTrackerPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
     const list = this.trackers ?? [];
     const byDefault = list.findIndex((t) => t.default);
     this.selectedIdx = byDefault >= 0 ? byDefault : list.findIndex((t) => t.name === this.default?.name);

@@ -11,8 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { CompetitionService } from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../../services/mechanisms/loader';
@@ -42,11 +41,10 @@ import { colorArray, photoOperations, stepColor, type TeamPhotoTemplate } from '
   ],
 })
 export class ChooseTeamPhotoPage implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   currentColor = this.competitionService.viewingTeam()?.color ?? '';
   currentIdx = colorArray.indexOf(this.currentColor as (typeof colorArray)[number]);
@@ -60,7 +58,6 @@ export class ChooseTeamPhotoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void styleStatusBar(this.device, this.statusBar);
     void this.show(this.currentColor);
   }
 

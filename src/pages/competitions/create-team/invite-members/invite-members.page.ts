@@ -12,8 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Logger } from '../../../../services/infrastructure/logger.service';
@@ -42,11 +41,10 @@ import { WriteService } from '../../../../services/mechanisms/write.service';
   ],
 })
 export class InviteMembersPage implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly writes = inject(WriteService);
 
   readonly placeholders = Array.from({ length: 14 }, (_, i) => i);
@@ -72,7 +70,6 @@ export class InviteMembersPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void styleStatusBar(this.device, this.statusBar);
     void this.first();
   }
 

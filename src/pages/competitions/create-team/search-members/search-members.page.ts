@@ -8,9 +8,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
-import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../../services/mechanisms/loader';
@@ -35,14 +34,13 @@ import { WriteService } from '../../../../services/mechanisms/write.service';
   ],
 })
 export class SearchMembersPage implements AfterViewInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
 
   private readonly competitionService = inject(CompetitionService);
   private readonly modalCtrl = inject(ModalController);
   private readonly logger = inject(Logger);
   private readonly keyboard = inject(Keyboard);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   q: string | undefined;
   inviteSent = false;
@@ -55,7 +53,6 @@ export class SearchMembersPage implements AfterViewInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
     await this.search();
   }
 

@@ -8,8 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { FeedService } from '../../../../services/social/feed.service';
 import { Loader } from '../../../../services/mechanisms/loader';
@@ -99,12 +98,11 @@ import { UserService } from '../../../../services/member/user.service';
   `,
 })
 export class LikersListComponent implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly feedService = inject(FeedService);
   private readonly users = inject(UserService);
   private readonly nav = inject(NavService);
   private readonly modals = inject(ModalController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
   @Input() post?: PostFields;
@@ -143,10 +141,6 @@ export class LikersListComponent implements OnInit {
   /** "Try again" after the post did not load. */
   retry(): void {
     void this.ngOnInit();
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
   }
 
   /** The profile opens above the list, on the modal's own stack, so back returns to the list. */

@@ -12,8 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../../elements/page-timers';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../../services/mechanisms/failure';
 import { Latest } from '../../../../services/mechanisms/latest';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -102,14 +101,13 @@ const FOCUS_DELAY = 150;
   `,
 })
 export class CoverageSearchPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   constructor() {
     addIcons({ search });
   }
 
   private readonly onboarding = inject(OnboardingService);
   private readonly nav = inject(NavService);
-  private readonly statusBar = inject(StatusBar);
-  private readonly device = inject(DeviceInfo);
   private readonly timers = new PageTimers();
   @ViewChild('searchInput') searchInput?: IonInput;
 
@@ -123,10 +121,6 @@ export class CoverageSearchPage {
   failure: string | undefined;
   /** Only the newest text's reply is shown. */
   private readonly searches = new Latest();
-
-  async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
-  }
 
   ionViewDidEnter(): void {
     this.timers.later(FOCUS_DELAY, () => this.searchInput?.setFocus());

@@ -12,9 +12,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageTimers } from '../../../../elements/page-timers';
-import { DeviceInfo } from '../../../../platform/device-info';
 import { Keyboard } from '../../../../platform/keyboard';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../../pipes/keyboard-attach.directive';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -47,11 +46,10 @@ const FOCUS_DELAY = 1000;
   styleUrl: '../onboarding.scss',
 })
 export class CoverageVerificationPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly onboarding = inject(OnboardingService);
   private readonly nav = inject(NavService);
-  private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
-  private readonly device = inject(DeviceInfo);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
   private readonly timers = new PageTimers();
@@ -76,7 +74,6 @@ export class CoverageVerificationPage implements OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.keyboard.disableScroll(true).catch(() => undefined);
     this.timers.later(FOCUS_DELAY, () => this.firstInput?.setFocus());
-    await styleStatusBar(this.device, this.statusBar);
   }
 
   ionViewWillLeave(): void {

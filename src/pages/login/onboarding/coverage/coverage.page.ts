@@ -6,7 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { StatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
@@ -36,16 +36,12 @@ import { chevronBack } from 'ionicons/icons';
   styleUrl: '../onboarding.scss',
 })
 export class CoveragePage {
+  static readonly statusBar: ScreenStyle = { style: 'light' };
   constructor() {
     addIcons({ chevronBack });
   }
 
   private readonly nav = inject(NavService);
-  private readonly statusBar = inject(StatusBar);
-
-  ionViewWillEnter(): void {
-    this.statusBar.setStyle('light').catch(() => undefined);
-  }
 
   back(): void {
     void this.nav.pop();

@@ -13,8 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/messages/message.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -52,11 +51,10 @@ interface InfiniteEvent {
   styleUrl: '../../people.scss',
 })
 export class MessageMembersPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly messageService = inject(MessageService);
   private readonly nav = inject(NavService);
   private readonly toasts = inject(ToastController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
   @Input() convo: Conversation = {};
@@ -84,7 +82,6 @@ export class MessageMembersPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
     void this.firstPage(undefined, true);
   }
 

@@ -14,8 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/messages/message.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
@@ -44,11 +43,10 @@ export const MUTE_DELAY = 100;
   templateUrl: './message-menu.page.html',
 })
 export class MessageMenuPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly messageService = inject(MessageService);
   private readonly nav = inject(NavService);
   private readonly toasts = inject(ToastController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   readonly writes = inject(WriteService);
 
@@ -61,7 +59,6 @@ export class MessageMenuPage {
   }
 
   ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
     this.isMuted = !!this.conversation.is_muted;
   }
 

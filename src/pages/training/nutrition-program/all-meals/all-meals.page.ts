@@ -5,8 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { DishRow, NameRow } from '../meal-rows';
 import { MEAL_LIST_ROWS } from '../nutrition-content';
@@ -67,9 +66,8 @@ export type MealTime = 'breakfast' | 'snack' | 'lunch' | 'dinner';
   `,
 })
 export class AllMealsPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly nav = inject(NavService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   /** Opened from a food's "See All": the list stands for its alternatives. */
   @Input() alternatives = false;
@@ -89,7 +87,6 @@ export class AllMealsPage {
 
   ionViewWillEnter(): void {
     this.alternatives = this.alternatives === true;
-    void styleStatusBar(this.device, this.statusBar);
   }
 
   searchMeals(): void {

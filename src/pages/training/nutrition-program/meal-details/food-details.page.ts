@@ -10,8 +10,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { WheelPicker } from '../../../../elements/wheel-picker/wheel-picker';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { NavigationService } from '../../../../services/navigation/navigation.service';
@@ -48,10 +47,9 @@ export const PORTIONS_DELAY_MS = 2000;
   styleUrls: ['../nutrition.scss', './food-details.page.scss'],
 })
 export class FoodDetailsPage implements OnInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
   private readonly nav = inject(NavService);
   private readonly navigation = inject(NavigationService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly wheel = inject(WheelPicker);
   private readonly logger = inject(Logger);
 
@@ -73,7 +71,6 @@ export class FoodDetailsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void styleStatusBar(this.device, this.statusBar);
     this.alternative = this.alternative === true;
     this.navigation.recordView('FoodDetailsPage', { type: this.type, alternative: this.alternative });
     const portions = portionEntries();

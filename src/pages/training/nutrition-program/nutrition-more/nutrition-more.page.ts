@@ -5,8 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { NUTRITION_PROGRAM } from '../nutrition-content';
 
@@ -57,15 +56,10 @@ import { NUTRITION_PROGRAM } from '../nutrition-content';
   `,
 })
 export class NutritionMorePage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly nav = inject(NavService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   readonly programName = NUTRITION_PROGRAM.name;
-
-  ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
-  }
 
   viewAllMeals(): void {
     void this.nav.push('AllMealsPage');

@@ -5,8 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { DishRow, NameRow } from '../meal-rows';
@@ -76,17 +75,12 @@ import { SEARCH_ROWS } from '../nutrition-content';
   `,
 })
 export class SearchMealsPage {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly nav = inject(NavService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
   readonly rows = SEARCH_ROWS;
   q = '';
-
-  ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
-  }
 
   onInput(text: string): void {
     this.q = text;

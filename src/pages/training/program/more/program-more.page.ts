@@ -5,8 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { NavService } from '../../../../services/navigation/nav.service';
 import type { Subscription } from '../../../../services/member/subscription';
 import { TrainingService } from '../../../../services/training/training.service';
@@ -62,23 +61,17 @@ import { ProgramShare } from '../program-share';
   `,
 })
 export class ProgramMorePage implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   readonly trainingService = inject(TrainingService);
   private readonly nav = inject(NavService);
   private readonly sharing = inject(ProgramShare);
-  private readonly statusBar = inject(StatusBar);
-  private readonly device = inject(DeviceInfo);
   @Input() sub?: Subscription;
 
   program: ProgramGroup | null = null;
 
   ngOnInit(): void {
-    void styleStatusBar(this.device, this.statusBar);
     this.program = this.trainingService.program();
     this.trainingService.openSubscription(this.sub ?? null);
-  }
-
-  ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
   }
 
   goProgramPeople(type: 'friends' | 'subscribers'): void {

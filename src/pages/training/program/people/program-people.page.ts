@@ -9,8 +9,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { FetchAheadPager } from '../../../../services/mechanisms/pager';
@@ -51,13 +50,12 @@ interface ColleaguePage {
   styleUrl: './program-people.page.scss',
 })
 export class ProgramPeoplePage implements OnInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
   readonly trainingService = inject(TrainingService);
   private readonly users = inject(UserService);
   private readonly profiles = inject(ProfileService);
   private readonly nav = inject(NavService);
   private readonly sharing = inject(ProgramShare);
-  private readonly statusBar = inject(StatusBar);
-  private readonly device = inject(DeviceInfo);
   private readonly writes = inject(WriteService);
 
   /** Which people: "friends", "subscribers" or "colleagues". */
@@ -78,7 +76,6 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   readonly placeholders = Array.from({ length: 14 }, (_, i) => i);
 
   ngOnInit(): void {
-    void styleStatusBar(this.device, this.statusBar);
     if (this.sub) this.trainingService.openSubscription(this.sub);
     this.viewer = this.users.user();
     if (this.colleagues) {

@@ -8,8 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../../services/training/filter.service';
 import { Loader } from '../../../../services/mechanisms/loader';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -51,12 +50,11 @@ const copy = <T>(list: T[] | null | undefined): T[] => [...(list ?? [])];
   styleUrl: './recommended-list.page.scss',
 })
 export class RecommendedListPage implements OnInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly training = inject(TrainingService);
   private readonly workouts = inject(WorkoutService);
   readonly filterService = inject(FilterService);
   private readonly nav = inject(NavService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
 
   /** "recommended", "saved", "downloaded", or a category's name. */
   @Input() type = '';
@@ -73,10 +71,6 @@ export class RecommendedListPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.open();
-  }
-
-  ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

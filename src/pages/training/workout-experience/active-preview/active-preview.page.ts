@@ -25,9 +25,8 @@ import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { BackgroundMode } from '../../../../platform/background-mode';
-import { DeviceInfo } from '../../../../platform/device-info';
 import { KeyValueStore } from '../../../../platform/key-value-store';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { AssetSelectorDirective } from '../../../../pipes/asset-selector.directive';
 import { mediaSource } from '../../../../services/downloads/media-transfer';
 import { Logger } from '../../../../services/infrastructure/logger.service';
@@ -64,10 +63,9 @@ const FIRST_MOVE_DELAY = 300;
   styleUrl: './active-preview.page.scss',
 })
 export class ActivePreviewPage implements AfterViewInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
   private readonly modalCtrl = inject(ModalController);
   private readonly backgroundMode = inject(BackgroundMode);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly kv = inject(KeyValueStore);
   private readonly nav = inject(NavService);
   private readonly navigation = inject(NavigationService);
@@ -127,7 +125,6 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
     let record: PlayerTracking;
     try {
       record = await this.workoutPromise();

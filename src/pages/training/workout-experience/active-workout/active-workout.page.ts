@@ -11,7 +11,7 @@ import { KeepAwake } from '../../../../platform/keep-awake';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { LocalNotifications } from '../../../../platform/local-notifications';
 import { Network } from '../../../../platform/network';
-import { StatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../../services/messages/message.service';
@@ -58,6 +58,7 @@ export const PAUSED_NOTIFICATION = {
   styleUrl: './active-workout.page.scss',
 })
 export class ActiveWorkoutPage implements OnInit, OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'light' };
   private readonly kv = inject(KeyValueStore);
   private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
@@ -76,7 +77,6 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly device = inject(DeviceInfo);
   private readonly orientation = inject(OrientationService);
-  private readonly statusBar = inject(StatusBar);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject(ElementRef<HTMLElement>);
 
@@ -205,7 +205,6 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.setSwipeBack(false);
     this.training.markWorkoutStarted();
     if (this.facts?.platform === 'android') this.backgroundAudio.enableBackgroundMusic();
-    this.statusBar.setStyle('light').catch(() => undefined);
     this.offlineMode = this.downloads.downloadData().offlineMode;
     this.keepAwake.keepAwake().then(
       () => this.logger.log('success, keep me awake'),

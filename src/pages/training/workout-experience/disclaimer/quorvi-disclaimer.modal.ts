@@ -8,8 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 
 export interface DisclaimerResult {
@@ -24,17 +23,12 @@ export interface DisclaimerResult {
   styleUrl: './quorvi-disclaimer.modal.scss',
 })
 export class QuorviDisclaimerModal {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly modals = inject(ModalController);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
   constructor() {
     addIcons({ close });
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    await styleStatusBar(this.device, this.statusBar);
   }
 
   accept(): Promise<boolean> {

@@ -8,7 +8,7 @@ import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
 import { CeilPipe } from '../../../../pipes/number.pipes';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
-import { StatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
@@ -38,6 +38,7 @@ const planIdOf = (tracking: PlayerTracking | null): string | undefined =>
   styleUrl: './workout-summary.page.scss',
 })
 export class WorkoutSummaryPage {
+  static readonly statusBar: ScreenStyle = { style: 'light' };
   private readonly nav = inject(NavService);
   /** The app's root stack, for a new tab bar. */
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
@@ -45,7 +46,6 @@ export class WorkoutSummaryPage {
   private readonly writes = inject(WriteService);
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
-  private readonly statusBar = inject(StatusBar);
   private readonly outbox = inject(RunOutbox);
   private readonly downloads = inject(DownloadService);
   private readonly training = inject(TrainingService);
@@ -103,7 +103,6 @@ export class WorkoutSummaryPage {
       this.navigation.recordActiveView(this.nav);
       this.offlineMode = this.downloads.downloadData().offlineMode;
     }
-    void this.statusBar.setStyle('light').catch(() => undefined);
     this.isModal = !!this.modal;
     if (this.isModal) await this.loadStoredRun();
     else this.showRun(this.playedRun);

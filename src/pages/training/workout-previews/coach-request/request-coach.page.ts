@@ -6,8 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageTimers } from '../../../../elements/page-timers';
-import { DeviceInfo } from '../../../../platform/device-info';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -26,13 +25,12 @@ export const NO_COACH = 'There is no coach to ask for here.';
   styleUrl: './request-coach.page.scss',
 })
 export class RequestCoachPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly training = inject(TrainingService);
   private readonly users = inject(UserService);
   /** The app's root stack, for the home tabs. */
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
   private readonly writes = inject(WriteService);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
   private readonly timers = new PageTimers();
   /** The coach of the held one-off workout, read once when the page opens. */
@@ -40,10 +38,6 @@ export class RequestCoachPage implements OnDestroy {
 
   loading = false;
   sent = false;
-
-  ionViewWillEnter(): void {
-    void styleStatusBar(this.device, this.statusBar);
-  }
 
   ngOnDestroy(): void {
     this.timers.clear();

@@ -16,9 +16,8 @@ import { arrowBack } from 'ionicons/icons';
 import { AutoResizeDirective } from '../../../../pipes/auto-resize.directive';
 import { KeyboardAttachDirective } from '../../../../pipes/keyboard-attach.directive';
 import { TitleCasePipe } from '../../../../pipes/text.pipes';
-import { DeviceInfo } from '../../../../platform/device-info';
 import { KeyValueStore } from '../../../../platform/key-value-store';
-import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../platform/status-bar';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -55,13 +54,12 @@ const TITLE_DELAY_MS = 500;
   styleUrl: './workout-survey.page.scss',
 })
 export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly nav = inject(NavService);
   /** The app's root stack, for the home tabs. */
   private readonly rootNav = inject(EnvironmentInjector).get(NavService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly kv = inject(KeyValueStore);
-  private readonly device = inject(DeviceInfo);
-  private readonly statusBar = inject(StatusBar);
   private readonly downloads = inject(DownloadService);
   private readonly training = inject(TrainingService);
   private readonly outbox = inject(RunOutbox);
@@ -91,7 +89,6 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    void styleStatusBar(this.device, this.statusBar);
     this.workoutName = String(this.training.oneoffWorkout()?.workout?.['name'] ?? '');
     this.timers.later(TITLE_DELAY_MS, () => (this.loaded = true));
     if (this.tracking) this.prepare(this.tracking);

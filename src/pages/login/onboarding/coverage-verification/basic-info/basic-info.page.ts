@@ -15,10 +15,9 @@ import { LoadingController } from '../../../../../services/navigation/overlays/l
 import { Subscription } from 'rxjs';
 import { PageTimers } from '../../../../../elements/page-timers';
 import { environment } from '../../../../../environments/environment';
-import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard } from '../../../../../platform/keyboard';
 import { LinkOpener } from '../../../../../platform/link-opener';
-import { StatusBar, styleStatusBar } from '../../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../../platform/status-bar';
 import { KeyboardAttachDirective } from '../../../../../pipes/keyboard-attach.directive';
 import { AuthService } from '../../../../../services/member/auth.service';
 import { failureReason, isRefusal } from '../../../../../services/mechanisms/failure';
@@ -80,13 +79,12 @@ const TERMS_PATH = '/wellness/terms-and-conditions/user';
   `,
 })
 export class BasicInfoPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly onboarding = inject(OnboardingService);
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavService);
-  private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
-  private readonly device = inject(DeviceInfo);
   private readonly links = inject(LinkOpener);
   private readonly loadingController = inject(LoadingController);
   private readonly logger = inject(Logger);
@@ -116,7 +114,6 @@ export class BasicInfoPage implements OnDestroy {
       });
     }
     this.timers.later(KEYBOARD_FOLLOW_DELAY, () => this.followKeyboard());
-    await styleStatusBar(this.device, this.statusBar);
   }
 
   ionViewWillLeave(): void {

@@ -10,9 +10,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../../elements/load-failed/load-failed.component';
-import { DeviceInfo } from '../../../../../platform/device-info';
 import { Keyboard } from '../../../../../platform/keyboard';
-import { StatusBar, styleStatusBar } from '../../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../../platform/status-bar';
 import { failureReason, isRefusal } from '../../../../../services/mechanisms/failure';
 import { Logger } from '../../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../../services/navigation/nav.service';
@@ -77,11 +76,10 @@ export const BIRTHDATE_REASONS = [
   `,
 })
 export class BirthdateVerificationPage implements OnDestroy {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly onboarding = inject(OnboardingService);
   private readonly nav = inject(NavService);
-  private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
-  private readonly device = inject(DeviceInfo);
   private readonly logger = inject(Logger);
   protected readonly writes = inject(WriteService);
 
@@ -102,7 +100,6 @@ export class BirthdateVerificationPage implements OnDestroy {
     this.day = PRESET_DAY;
     this.failure = undefined;
     this.keyboard.disableScroll(true).catch(() => undefined);
-    await styleStatusBar(this.device, this.statusBar);
   }
 
   ngOnDestroy(): void {

@@ -7,7 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Keyboard } from '../../../../../platform/keyboard';
-import { StatusBar } from '../../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../../platform/status-bar';
 import { NavService } from '../../../../../services/navigation/nav.service';
 import type { TempUser } from '../../../../../services/member/onboarding.service';
 
@@ -38,14 +38,13 @@ import type { TempUser } from '../../../../../services/member/onboarding.service
   styleUrl: '../../onboarding.scss',
 })
 export class ConfirmAccountPage {
+  static readonly statusBar: ScreenStyle = { style: 'light' };
   private readonly nav = inject(NavService);
-  private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
 
   @Input() user: TempUser = {};
 
   ionViewWillEnter(): void {
-    this.statusBar.setStyle('light').catch(() => undefined);
     this.keyboard.disableScroll(true).catch(() => undefined);
   }
 

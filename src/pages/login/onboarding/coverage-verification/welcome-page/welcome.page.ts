@@ -9,7 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageTimers } from '../../../../../elements/page-timers';
 import { Keyboard } from '../../../../../platform/keyboard';
-import { StatusBar } from '../../../../../platform/status-bar';
+import type { ScreenStyle } from '../../../../../platform/status-bar';
 import { NavService } from '../../../../../services/navigation/nav.service';
 import type { TempUser } from '../../../../../services/member/onboarding.service';
 import { addIcons } from 'ionicons';
@@ -65,12 +65,12 @@ export const totalStepsFor = (user: TempUser): number => (user.hasDob ? 10 : 11)
   `,
 })
 export class WelcomePage {
+  static readonly statusBar: ScreenStyle = { style: 'light' };
   constructor() {
     addIcons({ chevronBack });
   }
 
   private readonly nav = inject(NavService);
-  private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
   private readonly timers = new PageTimers();
 
@@ -85,7 +85,6 @@ export class WelcomePage {
 
   ionViewWillEnter(): void {
     this.loading = true;
-    this.statusBar.setStyle('light').catch(() => undefined);
     this.keyboard.disableScroll(true).catch(() => undefined);
     this.timers.later(LOADING_TIME, () => (this.loading = false));
   }
