@@ -16,8 +16,23 @@ dayjs.extend(customParseFormat);
 /** A time as the REST service sends it: ISO 8601 text or epoch milliseconds. */
 export type TimeValue = string | number | Date | Dayjs;
 
-/** The device's time zone, as the date library guesses it. */
-export const deviceZone = (): string => dayjs.tz.guess();
+let guessed: { zone: string; offset: number } | null = null;
+
+/**
+ * The device's time zone, as the date library guesses it. The guess builds a date formatter, too
+ * slow for every date of every row drawn, so it is kept, and guessed again once the device's offset
+ * from UTC moves (the phone travelled, or its clock changed to or from summer time).
+ */
+export function deviceZone(): string {
+  const offset = new Date().getTimezoneOffset();
+  if (guessed?.offset !== offset) guessed = { zone: dayjs.tz.guess(), offset };
+  return guessed.zone;
+}
+
+/** Forgets the kept guess, so that the next one asks the date library again (a test that sets the zone). */
+export function forgetDeviceZone(): void {
+  guessed = null;
+}
 
 const HAS_OFFSET = /(?:[zZ]|[+-]\d\d:?\d\d)$/;
 
