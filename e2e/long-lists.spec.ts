@@ -234,3 +234,36 @@ test.describe('home decks of 5,000 entries', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test('a coach’s overview with 5,000 missed workouts draws only the rows near the screen', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.route(/\/api\/v0\/coach\/[^/]+\/newinsights\/overall(\?|$)/, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as { missed: { items: Record<string, unknown>[]; total: number } };
+    const [first] = body.missed.items;
+    body.missed.items = Array.from({ length: SIZE }, (_, n) => ({
+      ...structuredClone(first),
+      _id: copyId(String(first['_id']), n, 0),
+    }));
+    body.missed.total = SIZE;
+    await route.fulfill({ response, json: body });
+  });
+  await signInToHome(page, { email: 'coach@quorvi.example', password: 'quorvi-coach' });
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  const overview = page.locator('page-insights.insights-dashboard');
+  const rows = overview.locator('[data-feed="missed"] insights-row');
+  await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+  expect(await rows.count()).toBeLessThan(60);
+  // Rows not yet measured are guessed: the card's end settles within a scroll or two.
+  const more = overview.locator('[data-feed="missed"] .more');
+  await expect(async () => {
+    await more.scrollIntoViewIfNeeded();
+    await expect(rows.last()).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  await expect(more).toHaveText(`${SIZE - 2} More`);
+  expect(await rows.count()).toBeLessThan(60);
+  expect(consoleErrors).toEqual([]);
+});
