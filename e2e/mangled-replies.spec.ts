@@ -15,6 +15,8 @@ const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
 const EVENT = '730000000000000000000001';
 const POST = '7c0000000000000000000001';
+const TEAM_CHALLENGE = '710000000000000000000005';
+const TEAM = '720000000000000000000011';
 const KIND_FIELDS = new Set(['type', '__t', 'kind', 's_type', 'status', 'code', 'format', 'ref']);
 const DATE_FIELD = /(_at|date|timestamp|_TS|time_stamp)$/i;
 
@@ -178,6 +180,20 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await push(page, 'EventPage', { event: { _id: EVENT, organization: ORG } });
       return 'page-event';
+    },
+  },
+  {
+    name: 'team',
+    api: /\/organization\/[^/]+\/competition\/[^/]+\/teams\/[^/?]+(\?|$)/,
+    open: async (page) => {
+      // As a notice opens it: by the ids of the team and its challenge.
+      await push(page, 'ViewTeamPage', {
+        fromNotification: true,
+        competition: { _id: TEAM_CHALLENGE },
+        organization: ORG,
+        team: { _id: TEAM },
+      });
+      return 'page-view-team';
     },
   },
   {
