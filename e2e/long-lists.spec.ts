@@ -75,6 +75,21 @@ const LISTS: {
     screen: 'page-events-list',
     rows: '.events:not(.past) > li',
   },
+  {
+    list: 'team members',
+    url: /\/api\/v0\/organization\/[^/]+\/competition\/[^/]+\/teams\/[^/?]+(\?|$)/,
+    field: 'members',
+    name: 'name',
+    open: (page) =>
+      push(page, 'ViewTeamPage', {
+        fromNotification: true,
+        competition: { _id: '710000000000000000000005' },
+        organization: ORG,
+        team: { _id: '720000000000000000000011' },
+      }),
+    screen: 'page-view-team',
+    rows: '.members > li',
+  },
 ];
 
 test.describe('lists of 5,000 entries', () => {
