@@ -31,4 +31,19 @@ describe('the device zone behind every zoned date', () => {
     expect(guess).toHaveBeenCalledTimes(guesses);
     expect(read).toBe(lastRead);
   });
+
+  it('in the engine’s own zone, reads dates as converting them would, without a conversion per date', () => {
+    const engine = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const values = ['2024-03-06T20:00:00Z', '2024-03-10T07:30:00', Date.parse('2024-11-03T05:30:00Z')];
+    const converted = values.map((v) =>
+      (typeof v === 'string' && !v.endsWith('Z') ? dayjs.tz(v, engine) : dayjs(v).tz(engine)).format(
+        'YYYY-MM-DD h:mma Z',
+      ),
+    );
+    vi.spyOn(dayjs.tz, 'guess').mockReturnValue(engine);
+    forgetDeviceZone();
+    const conversions = vi.spyOn(Date.prototype, 'toLocaleString');
+    expect(values.map((v) => zoned(v).format('YYYY-MM-DD h:mma Z'))).toEqual(converted);
+    expect(conversions).not.toHaveBeenCalled();
+  });
 });
