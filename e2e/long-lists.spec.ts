@@ -224,7 +224,10 @@ test.describe('home decks of 5,000 entries', () => {
       await swiper.evaluate((el: HTMLElement & { swiper: { slideTo(i: number, speed: number): void } }) =>
         el.swiper.slideTo(4321, 0),
       );
-      await expect(slides.filter({ hasText: /Row 4322\b/ })).toBeInViewport();
+      const far = slides.filter({ hasText: /Row 4322\b/ });
+      await expect(far).toBeInViewport();
+      // Its place in the whole deck, not among the few slides drawn.
+      await expect(far).toHaveAttribute('aria-label', /^4322 \/ \d{4}$/);
       expect(await slides.count()).toBeLessThan(8);
       expect(consoleErrors).toEqual([]);
     });

@@ -31,8 +31,8 @@ type SwiperHost<T> = HTMLElement & { swiper?: VirtualSwiper<T>; initialize(): vo
  * Draws only the slides of a swiper deck near the one shown, so that a deck of thousands costs what a
  * deck of a few does: swiper keeps the place and width of every slide and asks for the ones it needs
  * as the member swipes. The deck's element carries `init="false"` (this directive starts it) and its
- * template loops over `slides`, each `swiper-slide` with `[attr.data-swiper-slide-index]="from + $index"`
- * and `[style.left.px]="offset"`.
+ * template loops over `slides`, each `swiper-slide` with `[attr.data-swiper-slide-index]="from + $index"`,
+ * `[style.left.px]="offset"` and its place in the deck as its label ("3 / 5000").
  */
 @Directive({ selector: 'swiper-container[qvSlideWindow]', exportAs: 'slideWindow' })
 export class SlideWindowDirective<T extends object> implements DoCheck, OnDestroy {
@@ -45,6 +45,11 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
   slides: T[] = [];
   from = 0;
   offset = 0;
+
+  /** The number of slides in the whole deck. */
+  get count(): number {
+    return this.list?.length ?? 0;
+  }
 
   private readonly host: SwiperHost<T> = inject(ElementRef).nativeElement;
   private readonly cdr = inject(ChangeDetectorRef);
@@ -88,6 +93,8 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
     const around = this.around(list.length);
     const draw = this.draw;
     Object.assign(this.host, {
+      // Swiper numbers the drawn slides only; each slide says its place in the whole deck itself.
+      a11y: { slideLabelMessage: '' },
       virtual: {
         enabled: true,
         slides: list,

@@ -58,7 +58,11 @@ export function coachName(sub: Subscription): string | null {
           @for (sub of deck.slides; track sub._id; let i = $index) {
             <!-- An ended subscription opens nothing, so nothing on its slide is drawn as tappable. -->
             @let ended = sub.status === 'expired';
-            <swiper-slide [attr.data-swiper-slide-index]="deck.from + i" [style.left.px]="deck.offset">
+            <swiper-slide
+              [attr.data-swiper-slide-index]="deck.from + i"
+              [style.left.px]="deck.offset"
+              [attr.aria-label]="deck.from + i + 1 + ' / ' + deck.count"
+            >
               <div class="card program-card" [attr.data-plan]="sub.plan?._id">
                 <div class="photo" [style.background-image]="bg(sub)">
                   <button
