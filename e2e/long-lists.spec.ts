@@ -75,6 +75,21 @@ const LISTS: {
     screen: 'page-events-list',
     rows: '.events:not(.past) > li',
   },
+  {
+    list: 'team members',
+    url: /\/api\/v0\/organization\/[^/]+\/competition\/[^/]+\/teams\/[^/?]+(\?|$)/,
+    field: 'members',
+    name: 'name',
+    open: (page) =>
+      push(page, 'ViewTeamPage', {
+        fromNotification: true,
+        competition: { _id: '710000000000000000000005' },
+        organization: ORG,
+        team: { _id: '720000000000000000000011' },
+      }),
+    screen: 'page-view-team',
+    rows: '.members > li',
+  },
 ];
 
 test.describe('lists of 5,000 entries', () => {
@@ -143,4 +158,130 @@ test.describe('lists of 5,000 entries', () => {
     await expect(posts.first()).toBeInViewport();
     expect(consoleErrors).toEqual([]);
   });
+});
+
+const DECKS: {
+  deck: string;
+  url: RegExp;
+  /** The reply's list, and where each entry's shown name is set. */
+  entries: (body: unknown) => Record<string, unknown>[];
+  name: (entry: Record<string, unknown>, text: string) => void;
+  cards: string;
+}[] = [
+  {
+    deck: 'programs',
+    url: /\/api\/v0\/user\/me\/subscriptions(\?|$)/,
+    entries: (body) => (body as { active: Record<string, unknown>[] }).active,
+    name: (entry, text) => ((entry['plan'] as Record<string, unknown>)['name'] = text),
+    cards: 'home-program-slides swiper-slide',
+  },
+  {
+    deck: 'challenges',
+    url: /\/api\/v0\/user\/[^/]+\/competitions(\?|$)/,
+    entries: (body) => body as Record<string, unknown>[],
+    name: (entry, text) => (entry['name'] = text),
+    cards: 'home-challenge-slides swiper-slide',
+  },
+];
+
+test.describe('home decks of 5,000 entries', () => {
+  for (const { deck, url, entries, name, cards } of DECKS) {
+    test(`the ${deck} deck shows its first slide, draws those near the one shown and the one swiped to`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await page.route(url, async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const response = await route.fetch();
+        const body = (await response.json()) as unknown;
+        const list = entries(body);
+        // Copies of one entry, so that the deck keeps their order.
+        const [first] = list.splice(0);
+        for (let n = 0; n < SIZE; n++) {
+          const copy = structuredClone(first);
+          copy['_id'] = copyId(String(copy['_id']), n, 0);
+          name(copy, `Row ${n + 1}`);
+          list.push(copy);
+        }
+        await route.fulfill({ response, json: body });
+      });
+      await signInToHome(page);
+      const slides = page.locator(`page-training ${cards}`);
+      const swiper = page.locator(`page-training ${cards.split(' ')[0]} swiper-container`);
+      await swiper.scrollIntoViewIfNeeded();
+      await expect(slides.filter({ hasText: /Row 1\b/ })).toBeInViewport();
+      expect(await slides.count()).toBeLessThan(8);
+      for (const to of [2, 3]) {
+        const box = (await swiper.boundingBox())!;
+        const y = box.y + Math.min(box.height / 2, 120);
+        await page.mouse.move(box.x + box.width * 0.85, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+        await page.mouse.up();
+        await expect(slides.filter({ hasText: new RegExp(`Row ${to}\\b`) })).toBeInViewport();
+      }
+      // Far into the deck, as many swipes would take the member.
+      await swiper.evaluate((el: HTMLElement & { swiper: { slideTo(i: number, speed: number): void } }) =>
+        el.swiper.slideTo(4321, 0),
+      );
+      const far = slides.filter({ hasText: /Row 4322\b/ });
+      await expect(far).toBeInViewport();
+      // Its place in the whole deck, not among the few slides drawn.
+      await expect(far).toHaveAttribute('aria-label', /^4322 \/ \d{4}$/);
+      expect(await slides.count()).toBeLessThan(8);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('the countdowns of the program slides tick while the deck draws only a few', async ({ page, consoleErrors }) => {
+    await page.route(/\/api\/v0\/user\/me\/subscriptions(\?|$)/, async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const response = await route.fetch();
+      const body = (await response.json()) as { active: Record<string, unknown>[] };
+      const [first] = body.active;
+      body.active = Array.from({ length: SIZE }, (_, n) => ({ ...first, _id: copyId(String(first['_id']), n, 0) }));
+      await route.fulfill({ response, json: body });
+    });
+    await signInToHome(page);
+    const clock = page.locator('page-training home-program-slides .countdown .clock').first();
+    await clock.scrollIntoViewIfNeeded();
+    await expect(clock).toBeInViewport();
+    const before = await clock.textContent();
+    await expect(clock).not.toHaveText(before!, { timeout: 5000 });
+    expect(await page.locator('page-training home-program-slides swiper-slide').count()).toBeLessThan(8);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test('a coach’s overview with 5,000 missed workouts draws only the rows near the screen', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.route(/\/api\/v0\/coach\/[^/]+\/newinsights\/overall(\?|$)/, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as { missed: { items: Record<string, unknown>[]; total: number } };
+    const [first] = body.missed.items;
+    body.missed.items = Array.from({ length: SIZE }, (_, n) => ({
+      ...structuredClone(first),
+      _id: copyId(String(first['_id']), n, 0),
+    }));
+    body.missed.total = SIZE;
+    await route.fulfill({ response, json: body });
+  });
+  await signInToHome(page, { email: 'coach@quorvi.example', password: 'quorvi-coach' });
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  const overview = page.locator('page-insights.insights-dashboard');
+  const rows = overview.locator('[data-feed="missed"] insights-row');
+  await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+  expect(await rows.count()).toBeLessThan(60);
+  // Rows not yet measured are guessed: the card's end settles within a scroll or two.
+  const more = overview.locator('[data-feed="missed"] .more');
+  await expect(async () => {
+    await more.scrollIntoViewIfNeeded();
+    await expect(rows.last()).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  await expect(more).toHaveText(`${SIZE - 2} More`);
+  expect(await rows.count()).toBeLessThan(60);
+  expect(consoleErrors).toEqual([]);
 });

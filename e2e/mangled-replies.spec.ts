@@ -15,6 +15,8 @@ const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
 const EVENT = '730000000000000000000001';
 const POST = '7c0000000000000000000001';
+const TEAM_CHALLENGE = '710000000000000000000005';
+const TEAM = '720000000000000000000011';
 const KIND_FIELDS = new Set(['type', '__t', 'kind', 's_type', 'status', 'code', 'format', 'ref']);
 const DATE_FIELD = /(_at|date|timestamp|_TS|time_stamp)$/i;
 
@@ -181,6 +183,20 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'team',
+    api: /\/organization\/[^/]+\/competition\/[^/]+\/teams\/[^/?]+(\?|$)/,
+    open: async (page) => {
+      // As a notice opens it: by the ids of the team and its challenge.
+      await push(page, 'ViewTeamPage', {
+        fromNotification: true,
+        competition: { _id: TEAM_CHALLENGE },
+        organization: ORG,
+        team: { _id: TEAM },
+      });
+      return 'page-view-team';
+    },
+  },
+  {
     name: 'events list',
     api: /\/organization\/[^/]+\/events/,
     open: async (page) => {
@@ -327,12 +343,6 @@ async function settle(page: Page, selector: string, limit: number): Promise<{ st
 }
 
 const LONG_LIST = 'a list of 5,000 entries';
-/**
- * Screens that draw every entry of a 5,000-entry list at once and so show nothing within the limit: the
- * home draws a slide per program and per challenge, and a countdown on each.
- */
-const SLOW_AT_5000 = new Set(['home']);
-
 /** Opens the screen with its replies mangled one way; what it showed wrong, if anything. */
 async function mangledCase(page: Page, screen: Screen, how: string, uncaught: string[]): Promise<string[]> {
   const mangle = MANGLINGS[how];
@@ -349,7 +359,8 @@ async function mangledCase(page: Page, screen: Screen, how: string, uncaught: st
   await page.route(screen.api, handler);
   await page.reload();
   await page.locator('page-tabs').waitFor({ timeout: underLoad(25_000) });
-  const limit = how === LONG_LIST ? 90_000 : 20_000;
+  // A screen with thousands of entries shows as soon as one with a few: it draws only those near the screen.
+  const limit = 20_000;
   const opened = await screen.open(page).catch((err: unknown) => `could not open: ${String(err).split('\n')[0]}`);
   const { state, text } = opened.startsWith('could not open')
     ? { state: opened, text: '' }
@@ -386,7 +397,6 @@ test.describe('mangled replies', () => {
     });
 
     test(`the ${screen.name} with ${LONG_LIST} shows content or "Try again"`, async ({ page }) => {
-      test.fixme(SLOW_AT_5000.has(screen.name), 'draws a slide for each of 5,000 entries at once');
       test.setTimeout(underLoad(150_000));
       const uncaught = await startAs(page, screen);
       expect(await mangledCase(page, screen, LONG_LIST, uncaught)).toEqual([]);

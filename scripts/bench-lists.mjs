@@ -1,13 +1,19 @@
 // Long lists in the e2e build (its hooks open a page by name): each list's reply is made 50, 500 and
 // 5,000 entries long on its way to the app, and lands once the page has entered; the figures are the
 // time from that reply to the list's first screen drawn, and the longest main-thread task while the list is then flung to its end.
-// `npm run bench -- --only lists --sizes 50,5000 --lists feed,events` takes a subset.
+// The home's decks: the member's programs and challenges made 20, 500 and 5,000 long; the figure is the
+// time from the tap on "Login with email" to the first program card drawn with the page free to take a tap.
+// `npm run bench -- --only lists --sizes 50,5000 --lists feed,events` takes a subset (`--lists home` the decks).
+import { createServer } from 'node:http';
 import { fillDemoSignIn } from './bench-kit.mjs';
 
 const SIZES = [50, 500, 5000];
 /** What a first screen may take, and a scroll's longest task, before the figure counts as missed. */
 const AIM_FIRST_MS = 1000;
-const AIM_TASK_MS = 100;
+const AIM_TASK_MS = 50;
+const HOME_SIZES = [20, 500, 5000];
+/** The home with thousands of programs may take this much longer than the one with 20 to its first card. */
+const AIM_HOME_RATIO = 1.2;
 const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
 const COACH = { email: 'coach@quorvi.example', password: 'quorvi-coach' };
 const ORG = '5f1a0c2e9d3b4a0012a1c001';
@@ -227,6 +233,118 @@ async function measure(browser, base, list, size) {
   }
 }
 
+/** The home's two lists, how to find them in a reply, and the reply's entries made `size` long. */
+const DECKS = [
+  { reply: (url) => apiPath(url) === '/user/me/subscriptions', entries: (body) => body.active },
+  { reply: (url) => /^\/user\/[^/]+\/competitions$/.test(apiPath(url)), entries: (body) => body },
+];
+
+/** The replies of the home's decks as the stand-in sends them, caught on a first sign-in. */
+async function homeReplies(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const replies = DECKS.map(() => null);
+  try {
+    for (const [i, deck] of DECKS.entries()) {
+      await page.route(deck.reply, async (route) => {
+        const response = await route.fetch();
+        replies[i] = { body: await response.json() };
+        await route.fulfill({ response });
+      });
+    }
+    await signIn(page, base, DEMO);
+  } finally {
+    await context.close();
+  }
+  if (replies.some((r) => !r)) throw new Error('the home never asked for its programs and challenges');
+  return replies;
+}
+
+/** A reply with its list made of `size` copies of its first entry, each with an id of its own. */
+function lengthened({ body }, entries, size) {
+  const copy = structuredClone(body);
+  const list = entries(copy);
+  const [first] = list.splice(0);
+  if (!first) throw new Error('the reply has no entry to copy');
+  for (let n = 0; n < size; n++) list.push({ ...structuredClone(first), _id: copyId(first._id, n) });
+  return { body: JSON.stringify(copy) };
+}
+
+/** The first program card is on screen, and a task queued after the next frame runs: a tap would be taken. */
+function firstCardUsable() {
+  return new Promise((resolve) => {
+    const look = () => {
+      const card = document.querySelector('page-training home-program-slides .program-card');
+      const box = card?.getBoundingClientRect();
+      if (!box || box.width === 0 || box.height === 0) return requestAnimationFrame(look);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(Date.now());
+        channel.port2.postMessage(null);
+      });
+    };
+    look();
+  });
+}
+
+/**
+ * The home with `size` programs and challenges: milliseconds from the tap on "Login" to a usable first
+ * card. The long replies are made before the tap and served by a server of the bench's own, which the
+ * browser reads as it reads the stand-in, so the figure holds their transfer and the app's work, not
+ * the bench's.
+ */
+async function measureHome(browser, base, replies, size) {
+  const served = replies.map((reply, i) => lengthened(reply, DECKS[i].entries, size));
+  const server = createServer((req, res) => {
+    const reply = served[Number(req.url.slice(1))];
+    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    res.end(reply.body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  try {
+    const at = `http://127.0.0.1:${server.address().port}`;
+    for (const [i, deck] of DECKS.entries()) {
+      await page.route(deck.reply, (route) =>
+        route.request().method() === 'GET' ? route.continue({ url: `${at}/${i}` }) : route.fallback(),
+      );
+    }
+    const login = await fillDemoSignIn(page, base);
+    const tapped = Date.now();
+    await login.click();
+    const usable = await page.evaluate(firstCardUsable);
+    const cards = await page.locator('page-training swiper-slide').count();
+    return { firstCard: usable - tapped, cards };
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
+
+/** Prints the home's figure at each size beside the 20-program home's. */
+async function benchHome(browser, base, sizes) {
+  await fetch(`${base}/__dev/reset`, { method: 'POST' });
+  const replies = await homeReplies(browser, base);
+  let baseline = null;
+  for (const size of sizes) {
+    await fetch(`${base}/__dev/reset`, { method: 'POST' });
+    const label = `home deck, ${size.toLocaleString('en')} programs and challenges`;
+    try {
+      const r = await measureHome(browser, base, replies, size);
+      if (size === HOME_SIZES[0]) baseline = r.firstCard;
+      const aim =
+        baseline === null
+          ? ''
+          : ` (aim ${(baseline * AIM_HOME_RATIO).toFixed(0)}, ${AIM_HOME_RATIO}× the ` +
+            `${HOME_SIZES[0]}-program home, ${r.firstCard <= baseline * AIM_HOME_RATIO ? 'met' : 'MISSED'})`;
+      console.log(`${label}: tap to first card ${r.firstCard} ms${aim}; ${r.cards} slides drawn`);
+    } catch (err) {
+      console.log(`${label}: not measured (${String(err?.message ?? err).split('\n')[0]})`);
+    }
+  }
+}
+
 const only = (flag) => (process.argv.includes(flag) ? process.argv[process.argv.indexOf(flag) + 1].split(',') : null);
 
 /** Prints each list's figures at each size; a figure that cannot be taken is printed as such. */
@@ -234,6 +352,11 @@ export async function benchLists({ browser, standIn }) {
   const { base } = await standIn({ app: 'e2e' });
   const sizes = only('--sizes')?.map(Number) ?? SIZES;
   const names = only('--lists');
+  if (!names || names.includes('home')) {
+    const homeSizes = only('--sizes')?.map(Number) ?? HOME_SIZES;
+    // The baseline is always taken first.
+    await benchHome(browser, base, [...new Set([HOME_SIZES[0], ...homeSizes])]);
+  }
   for (const list of LISTS.filter((l) => !names || names.some((n) => l.name.startsWith(n)))) {
     for (const size of sizes) {
       await fetch(`${base}/__dev/reset`, { method: 'POST' });

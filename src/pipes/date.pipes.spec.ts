@@ -14,7 +14,7 @@ import {
   UnixDatePipe,
   WeekRangePipe,
 } from './date.pipes';
-import { dayjs } from './zoned-time';
+import { dayjs, forgetDeviceZone } from './zoned-time';
 
 // Wednesday 6 March 2024, 15:00 in New York (EST, UTC-5); daylight saving starts on 10 March.
 const NOW = '2024-03-06T20:00:00Z';
@@ -27,6 +27,7 @@ describe('date and time pipes', () => {
   beforeEach(() => {
     zone = 'America/New_York';
     vi.spyOn(dayjs.tz, 'guess').mockImplementation(() => zone);
+    forgetDeviceZone();
     vi.useFakeTimers();
     vi.setSystemTime(new Date(NOW));
   });
@@ -34,6 +35,7 @@ describe('date and time pipes', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    forgetDeviceZone();
   });
 
   it.each([
@@ -54,6 +56,7 @@ describe('date and time pipes', () => {
 
   it('works in the device zone the date library guesses', () => {
     zone = 'Asia/Tokyo';
+    forgetDeviceZone();
     expect(new ClockTimePipe().transform('2024-03-06T20:00:00Z')).toBe('5:00am');
     expect(new RelativeDatePipe().transform('2024-03-06T14:00:00Z')).toBe('Yesterday');
   });

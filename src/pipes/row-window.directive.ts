@@ -105,6 +105,7 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   private scroller: HTMLElement | null = null;
   private basePadding = { top: 0, bottom: 0 };
   private frame = 0;
+  private destroyed = false;
   private observer?: ResizeObserver;
   private readonly onScroll = () => this.schedule();
 
@@ -137,6 +138,7 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     cancelAnimationFrame(this.frame);
     this.observer?.disconnect();
     this.scroller?.removeEventListener('scroll', this.onScroll);
@@ -178,14 +180,15 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
     );
   }
 
-  /** Draws the rows near the screen when they are others than those drawn. */
+  /**
+   * Draws the rows near the screen when they are others than those drawn: one check of the list's own
+   * view, outside Angular, rather than a check of the whole app for every frame of a fling.
+   */
   private update(): void {
     const next = this.next();
-    if (sameRange(next, this)) return;
-    this.zone.run(() => {
-      this.commit(next);
-      this.cdr.markForCheck();
-    });
+    if (sameRange(next, this) || this.destroyed) return;
+    this.commit(next);
+    this.cdr.detectChanges();
   }
 
   /** The next rows to draw; the frames after draw more until the wanted rows are all drawn. */

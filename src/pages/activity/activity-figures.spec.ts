@@ -1,7 +1,7 @@
 import { milesText } from '../../pipes/distance';
 import type { TrackedActivity } from '../../services/activity/activity.service';
 import type { User } from '../../services/member/user.service';
-import { dayjs } from '../../pipes/zoned-time';
+import { dayjs, forgetDeviceZone } from '../../pipes/zoned-time';
 import { activityRow, canSelectDay, deletionOf, scoreBand, scoreWord, underRows } from './activity-figures';
 
 describe('score bands and words', () => {
@@ -29,12 +29,14 @@ describe('tracked activity rows', () => {
   const NOW = '2026-12-18T15:00:00Z';
   beforeEach(() => {
     vi.spyOn(dayjs.tz, 'guess').mockImplementation(() => 'America/New_York');
+    forgetDeviceZone();
     vi.useFakeTimers();
     vi.setSystemTime(new Date(NOW));
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    forgetDeviceZone();
   });
 
   it.each([

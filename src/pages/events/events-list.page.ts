@@ -9,7 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
-import { zoned, zonedNow } from '../../pipes/zoned-time';
+import { zonedNow } from '../../pipes/zoned-time';
+import { EventAnswerPipe, EventPlacePipe, SameDayPipe } from '../../pipes/event-row.pipes';
 import type { ScreenStyle } from '../../platform/status-bar';
 import { EventService, type OrgEvent } from '../../services/social/event.service';
 import { Loader } from '../../services/mechanisms/loader';
@@ -37,6 +38,9 @@ import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.d
 
     RowWindowDirective,
     WindowRowDirective,
+    SameDayPipe,
+    EventAnswerPipe,
+    EventPlacePipe,
   ],
 })
 export class EventsListPage implements OnInit {
@@ -52,7 +56,7 @@ export class EventsListPage implements OnInit {
   readonly loader = new Loader(() =>
     this.eventService.getEvents({ org_id: this.org_id }, { released: true, not_past: true }),
   );
-  private readonly today = zonedNow().startOf('day');
+  readonly today = zonedNow().startOf('day');
 
   ngOnInit(): void {
     this.eventService.forgetAnswer();
@@ -80,26 +84,6 @@ export class EventsListPage implements OnInit {
     this.eventService.clearHandBack();
     const row = index === null ? undefined : this.events.result?.[index];
     if (row) row.participation = { ...row.participation, status };
-  }
-
-  activeClass(event: OrgEvent): string {
-    return event.start_at && zoned(event.start_at).isSame(this.today, 'day') ? 'active' : '';
-  }
-
-  statusText(event: OrgEvent): string {
-    const s = event.participation?.status;
-    return s === 'attending' ? 'Going' : (s ?? '');
-  }
-
-  answered(event: OrgEvent): boolean {
-    const s = event.participation?.status;
-    return !!s && s !== 'pending';
-  }
-
-  place(event: OrgEvent): string {
-    const a = event.address;
-    if (a?.name) return a.name;
-    return [a?.street, a?.city, a?.state].filter(Boolean).join(' ');
   }
 
   viewEventPage(event: OrgEvent, event_idx: number): void {

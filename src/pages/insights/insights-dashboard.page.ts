@@ -12,6 +12,7 @@ import {
   type InsightsMember,
   type InsightsOverall,
 } from '../../services/insights/insights.service';
+import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Loader } from '../../services/mechanisms/loader';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -31,6 +32,8 @@ interface FeedCard {
   row: 'missed' | 'unengaged' | 'class' | 'completed';
   change: Change | null;
   info?: string;
+  /** The feed's entries, those missing left out; worked out once, as the card may hold thousands. */
+  rows: InsightsMember[];
 }
 
 /** Bar heights in px: the largest class reaches the full height, the others in proportion. */
@@ -52,6 +55,8 @@ export function barHeights(counts: number[]): number[] {
     IonSpinner,
     InsightsRowComponent,
     LoadFailedComponent,
+    RowWindowDirective,
+    WindowRowDirective,
   ],
   templateUrl: './insights-dashboard.page.html',
   styleUrls: ['./insights.scss', './insights-dashboard.page.scss'],
@@ -127,7 +132,7 @@ export class InsightsDashboard {
   private buildCards(): void {
     const data = this.insightsData;
     const stats = data.statistics;
-    const all: (FeedCard & { shown: boolean })[] = [
+    const all: (Omit<FeedCard, 'rows'> & { shown: boolean })[] = [
       {
         key: 'missed',
         label: 'Missed Workouts',
@@ -159,7 +164,12 @@ export class InsightsDashboard {
         shown: this.hasItems(data.completed),
       },
     ];
-    this.cards = all.filter((c) => c.shown);
+    this.cards = all
+      .filter((c) => c.shown)
+      .map(({ shown: _shown, ...card }) => ({
+        ...card,
+        rows: (data[card.key]?.items ?? []).filter((item): item is InsightsMember => !!item),
+      }));
   }
 
   private hasItems(feed: InsightsFeed | undefined): boolean {
@@ -168,10 +178,6 @@ export class InsightsDashboard {
 
   feedOf(card: FeedCard): InsightsFeed {
     return this.insightsData[card.key] ?? {};
-  }
-
-  rowsOf(card: FeedCard): InsightsMember[] {
-    return (this.feedOf(card).items ?? []).filter((item): item is InsightsMember => !!item);
   }
 
   more(card: FeedCard): number {

@@ -26,18 +26,14 @@ import type { ScreenStyle } from '../../platform/status-bar';
 import { Events } from '../../services/infrastructure/pub-sub.service';
 import { Loader } from '../../services/mechanisms/loader';
 import { Logger } from '../../services/infrastructure/logger.service';
-import {
-  MessageService,
-  hasUnreadMark,
-  type Conversation,
-  type ConversationPerson,
-} from '../../services/messages/message.service';
+import { MessageService, type Conversation, type ConversationPerson } from '../../services/messages/message.service';
 import { NavService } from '../../services/navigation/nav.service';
 import { NavigationService } from '../../services/navigation/navigation.service';
 import type { PushNotification } from '../../services/notifications/notify.service';
 import { UserService } from '../../services/member/user.service';
 import { WriteService } from '../../services/mechanisms/write.service';
 import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
+import { ConversationTextPipe, ConversationTitlePipe, UnreadMarkPipe } from '../../pipes/conversation-row.pipes';
 
 export const ARCHIVE_DELAY = 290;
 
@@ -78,6 +74,9 @@ interface Refresher {
 
     RowWindowDirective,
     WindowRowDirective,
+    ConversationTitlePipe,
+    ConversationTextPipe,
+    UnreadMarkPipe,
   ],
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
@@ -101,7 +100,6 @@ export class MessagesPage {
   /** A load started by the page itself (on entry and resume) shows its indicator at the top. */
   refreshing = false;
   readonly _PAGE = 0;
-  readonly hasUnreadMark = hasUnreadMark;
   private listening?: Subscription;
   private recentTimer?: ReturnType<typeof setTimeout>;
 
@@ -216,18 +214,5 @@ export class MessagesPage {
       unread: true,
     };
     this.messages = [row, ...this.messages.filter((c) => c._id !== data.conversation)];
-  }
-
-  title(convo: Conversation): string {
-    if (convo.name) return convo.name;
-    const other = convo.others?.[0];
-    return `${other?.f_name ?? ''} ${other?.l_name ?? ''}`.trim();
-  }
-
-  text(convo: Conversation): string {
-    const recent = convo.most_recent;
-    if (!recent?.messagetext) return 'No messages';
-    if (!convo.program || !recent.creator) return recent.messagetext;
-    return `${recent.creator.f_name ?? ''}: ${recent.messagetext}`;
   }
 }

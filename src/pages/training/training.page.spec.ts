@@ -269,6 +269,22 @@ describe('TrainingPage', () => {
       expect(later.nextEventTimer).not.toBe(before);
       expect(later.nextEventTimer).toMatch(/^03:02:00:0\d$/);
     });
+
+    it('the countdowns of hundreds of programs tick on one clock, each to its own start', async () => {
+      const idle = vi.getTimerCount();
+      const list = Array.from({ length: 300 }, (_, i) => {
+        const s = sub(`s${i}`);
+        s.nextEvent = { tracking: { start_at: inFuture(3600 + i) } };
+        return s;
+      });
+      for (const s of list) await page.programs.initializeCountdown(s);
+      expect(vi.getTimerCount() - idle).toBeLessThanOrEqual(3);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([list[0].nextEventTimer, list[299].nextEventTimer]).toEqual(['00:59:59', '01:04:58']);
+      page.programs.ngOnDestroy();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([vi.getTimerCount() - idle, list[0].timer, list[0].nextEventTimer]).toEqual([0, undefined, '00:59:59']);
+    });
   });
 
   it('shows the home once the subscription list is known, while the program groups still load in turn', async () => {

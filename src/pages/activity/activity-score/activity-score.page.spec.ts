@@ -12,7 +12,7 @@ import { NavService } from '../../../services/navigation/nav.service';
 import { TrainingService } from '../../../services/training/training.service';
 import { UserService } from '../../../services/member/user.service';
 import { FakeDeviceInfo, FakeToastController } from '../../../testing/fakes';
-import { dayjs, zoned } from '../../../pipes/zoned-time';
+import { dayjs, forgetDeviceZone, zoned } from '../../../pipes/zoned-time';
 import { monthOf } from '../activity-date/activity-date.page';
 import { ActivityScorePage } from './activity-score.page';
 
@@ -177,8 +177,14 @@ describe('ActivityScorePage', () => {
 });
 
 describe('date picker month', () => {
-  beforeEach(() => vi.spyOn(dayjs.tz, 'guess').mockReturnValue('Pacific/Auckland'));
-  afterEach(() => vi.restoreAllMocks());
+  beforeEach(() => {
+    vi.spyOn(dayjs.tz, 'guess').mockReturnValue('Pacific/Auckland');
+    forgetDeviceZone();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    forgetDeviceZone();
+  });
 
   it.each([
     // Local starts of days in Auckland, as the week reply gives them.

@@ -14,6 +14,7 @@ import { ToastController } from '../../../services/navigation/overlays/toast-con
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import type { ScreenStyle } from '../../../platform/status-bar';
@@ -56,6 +57,8 @@ const taken = (members: TeamSlot[] | undefined): number =>
     DatePipe,
     LoadFailedComponent,
     ...SHARED_UI,
+    RowWindowDirective,
+    WindowRowDirective,
   ],
 })
 export class ViewTeamPage implements OnDestroy {
@@ -219,11 +222,6 @@ export class ViewTeamPage implements OnDestroy {
 
   openMember(slot: TeamSlot): void {
     if (slot.handle && !slot.anonymous) void this.nav.push('UserProfilePage', { user: slot });
-  }
-
-  picture(slot: TeamSlot): string | null {
-    if (!slot.user || slot.avatar_url) return slot.avatar_url || this.emptySlot;
-    return null;
   }
 
   private async toast(message: string, duration?: number): Promise<HTMLIonToastElement> {

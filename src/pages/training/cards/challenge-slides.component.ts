@@ -3,6 +3,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core'
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { environment } from '../../../environments/environment';
 import { DaysLeftPipe, RelativeDatePipe } from '../../../pipes/date.pipes';
+import { SlideWindowDirective } from '../../../pipes/slide-window.directive';
 import { PluralPipe, TitleCasePipe } from '../../../pipes/text.pipes';
 import type { Competition } from '../../../services/competitions/competition.service';
 import { HomeChallenges } from '../home/home-challenges';
@@ -20,11 +21,11 @@ export function challengeCard(c: Competition): ChallengeCard {
 export const defaultAvatar = (who: { about?: { gender?: string } } | null | undefined): string =>
   who?.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar;
 
-/** One slide per challenge: upcoming, live or ended. */
+/** A slide per challenge, upcoming, live or ended; only those near the one shown are drawn. */
 @Component({
   selector: 'home-challenge-slides',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonIcon, DecimalPipe, TitleCasePipe, PluralPipe, DaysLeftPipe, RelativeDatePipe],
+  imports: [IonIcon, DecimalPipe, TitleCasePipe, PluralPipe, DaysLeftPipe, RelativeDatePipe, SlideWindowDirective],
   templateUrl: './challenge-slides.component.html',
   styleUrl: './challenge-slides.component.scss',
 })

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { cssUrl } from '../../../pipes/css-url';
 import { RelativeDatePipe } from '../../../pipes/date.pipes';
 import { RemoveWellnessPipe } from '../../../pipes/list.pipes';
+import { SlideWindowDirective } from '../../../pipes/slide-window.directive';
 import { PluralPipe } from '../../../pipes/text.pipes';
 import type { Subscription } from '../../../services/member/subscription';
 import { HomePrograms } from '../home/home-programs';
@@ -38,20 +39,30 @@ export function coachName(sub: Subscription): string | null {
   return plan.creator ? `${plan.creator.f_name ?? ''} ${plan.creator.l_name ?? ''}` : null;
 }
 
-/** One slide per program subscription, wellness plans left out, with the next workout's countdown. */
+/** A slide per program subscription, wellness plans left out, with the next workout's countdown; only those near the one shown are drawn. */
 @Component({
   selector: 'home-program-slides',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonIcon, RemoveWellnessPipe, RelativeDatePipe],
+  imports: [IonIcon, RemoveWellnessPipe, RelativeDatePipe, SlideWindowDirective],
   template: `
     @let subs = programs.all;
     @if (subs.length !== (programs.wellness?.length ?? 0)) {
       <div class="deck program-deck">
-        <swiper-container [attr.space-between]="spacing" slides-per-view="1.08">
-          @for (sub of subs | removeWellnessPipe; track sub._id) {
+        <swiper-container
+          init="false"
+          [attr.space-between]="spacing"
+          slides-per-view="1.08"
+          [qvSlideWindow]="subs | removeWellnessPipe"
+          #deck="slideWindow"
+        >
+          @for (sub of deck.slides; track sub._id; let i = $index) {
             <!-- An ended subscription opens nothing, so nothing on its slide is drawn as tappable. -->
             @let ended = sub.status === 'expired';
-            <swiper-slide>
+            <swiper-slide
+              [attr.data-swiper-slide-index]="deck.from + i"
+              [style.left.px]="deck.offset"
+              [attr.aria-label]="deck.from + i + 1 + ' / ' + deck.count"
+            >
               <div class="card program-card" [attr.data-plan]="sub.plan?._id">
                 <div class="photo" [style.background-image]="bg(sub)">
                   <button

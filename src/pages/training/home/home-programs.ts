@@ -1,4 +1,5 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
+import type { Subscription as RxSubscription } from 'rxjs';
 import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -46,6 +47,9 @@ export class HomePrograms implements OnDestroy {
     this.trainingService.getSubscriptions(),
   );
   private subs: Subscription[] = [];
+  /** The programs counting down, each with its next workout's start in unix seconds. */
+  private readonly counting = new Map<Subscription, number>();
+  private clock: { timer: TickTimer; ticks: RxSubscription } | null = null;
 
   /** Every subscription the member holds, wellness plans included. */
   get all(): Subscription[] {
@@ -143,19 +147,32 @@ export class HomePrograms implements OnDestroy {
       .catch((err: unknown) => this.logger.log('group not stored', err));
   }
 
-  /** Starts (or restarts) the one countdown of a program; only this program is flagged when it ends. */
+  /** Starts (or restarts) the countdown of a program; only this program is flagged when it ends. */
   async initializeCountdown(sub: Subscription): Promise<Subscription> {
     this.stopCountdown(sub);
     const start = startTime(sub);
-    const target = start === null ? 0 : Math.floor(start / 1000);
-    const clock = new TickTimer(0, true);
-    sub.timer = clock;
-    sub.nextEventTimerSub = clock.timer.subscribe(() => {
+    this.counting.set(sub, start === null ? 0 : Math.floor(start / 1000));
+    sub.timer = this.runClock();
+    return sub;
+  }
+
+  /** The home's one clock: thousands of programs count down on one tick, not on a timer each. */
+  private runClock(): TickTimer {
+    if (this.clock) return this.clock.timer;
+    const timer = new TickTimer(0, true);
+    const ticks = timer.timer.subscribe(() => this.tick(timer));
+    this.clock = { timer, ticks };
+    return timer;
+  }
+
+  private tick(clock: TickTimer): void {
+    const now = clock.startAt + clock.tick;
+    for (const [sub, target] of this.counting) {
       if (sub.needToReschedule) {
         this.stopCountdown(sub);
-        return;
+        continue;
       }
-      const remaining = target - (clock.startAt + clock.tick);
+      const remaining = target - now;
       const parts = countdownParts(remaining);
       sub.nextEventTimerObj = parts;
       sub.nextEventTimer = countdownText(parts);
@@ -163,15 +180,19 @@ export class HomePrograms implements OnDestroy {
         sub.needToReschedule = true;
         this.stopCountdown(sub);
       }
-    });
-    return sub;
+    }
   }
 
   private stopCountdown(sub: Subscription): void {
-    sub.nextEventTimerSub?.unsubscribe();
-    sub.timer?.cancel();
-    delete sub.nextEventTimerSub;
+    this.counting.delete(sub);
     delete sub.timer;
+    if (!this.counting.size) this.stopClock();
+  }
+
+  private stopClock(): void {
+    this.clock?.ticks.unsubscribe();
+    this.clock?.timer.cancel();
+    this.clock = null;
   }
 
   /** Back on the home: each countdown runs again, or its program asks to be (re)scheduled. */
@@ -182,6 +203,8 @@ export class HomePrograms implements OnDestroy {
       return;
     }
     this.logger.log('we resumed in training with subs');
+    // The countdowns that run on start again from a clock set afresh.
+    this.stopClock();
     const now = Date.now();
     for (const sub of list) {
       const start = startTime(sub);
@@ -227,6 +250,7 @@ export class HomePrograms implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const sub of this.subs) this.stopCountdown(sub);
+    for (const sub of [...this.counting.keys()]) this.stopCountdown(sub);
+    this.stopClock();
   }
 }
