@@ -257,7 +257,7 @@ const PLAYER_PAGES = ['ActiveWorkoutPage', 'PauseExercisePage', 'SkipExercisePag
 
 /**
  * Pages only a longer road opens (a class, a purchase, a picture, a form), checked on the e2e build by the
- * screen checks of the spec that walks that road.
+ * screen checks of the test file that walks that road.
  */
 const REACHED_BY: Record<string, string> = {
   ActivePreviewPage: 'active-preview',
@@ -276,7 +276,7 @@ const REACHED_BY: Record<string, string> = {
 };
 
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test wants from its first parameter
-test('every page of the page table is checked: here, or on the road of the spec named for it', ({}, testInfo) => {
+test('every page of the page table is checked: here, or on the road of the test file named for it', ({}, testInfo) => {
   test.skip(testInfo.project.name !== 'e2e build', 'reads only the sources');
   const names = [...readFileSync('src/services/navigation/page-names.ts', 'utf8').matchAll(/\| '(\w+)'/g)].map(
     (m) => m[1],
