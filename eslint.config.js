@@ -91,7 +91,7 @@ module.exports = tseslint.config(
     plugins: { layers },
     rules: { 'layers/no-services': 'error' },
   },
-  // The challenge pages pass the challenge and team with the push, never through a service.
+  // A page's arguments travel with the push, never through a service.
   {
     files: ['src/pages/**/*.ts', 'src/elements/**/*.ts', 'src/services/**/*.ts'],
     ignores: ['**/*.spec.ts'],

@@ -129,7 +129,7 @@ const noDownloadStatusWrites = {
   },
 };
 
-/** What the challenge pages once handed each other through the competition service. */
+/** What pages once handed each other through a service: the challenge pages', the activity picker's. */
 const HANDOVER_MEMBERS = new Set([
   'activeCompetition',
   'activeCompetitionOrg',
@@ -154,6 +154,8 @@ const HANDOVER_MEMBERS = new Set([
   'takeAvatarUpdate',
   'discardingTeam',
   'settleTeamDiscard',
+  'selectedDay',
+  'takeDefaultTracker',
 ]);
 
 const memberName = (key) => (key.type === 'Identifier' || key.type === 'PrivateIdentifier' ? key.name : undefined);
