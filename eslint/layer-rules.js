@@ -129,7 +129,7 @@ const noDownloadStatusWrites = {
   },
 };
 
-/** What pages once handed each other through a service: the challenge pages', the activity picker's. */
+/** What pages once handed each other through a service: the challenge, event and activity pages. */
 const HANDOVER_MEMBERS = new Set([
   'activeCompetition',
   'activeCompetitionOrg',
@@ -156,6 +156,11 @@ const HANDOVER_MEMBERS = new Set([
   'settleTeamDiscard',
   'selectedDay',
   'takeDefaultTracker',
+  'activeEvent',
+  'activeEventIndex',
+  'eventStatusUpdate',
+  'openEvent',
+  'clearHandBack',
 ]);
 
 const memberName = (key) => (key.type === 'Identifier' || key.type === 'PrivateIdentifier' ? key.name : undefined);

@@ -192,6 +192,11 @@ export interface TeamPhotoAnswer {
   color: string;
 }
 
+/** What the event page tells the events list below it: the member's answer. */
+export interface EventPageAnswer {
+  status: string;
+}
+
 /** What the avatar page tells the visibility page below it. */
 export interface AvatarAnswer {
   /** A character was saved for the challenge. */
@@ -235,6 +240,15 @@ export interface TypedPageParams {
     /** The challenge opened from its card, with the organization it belongs to. */
     competition?: Competition | null;
   };
+  EventPage: {
+    /** The event record, or the id and organization a notice names it by. */
+    event: unknown;
+    /** Its row in the events list that opened it. */
+    event_idx?: number;
+    fromNotification?: boolean;
+    answer?: PageReply<EventPageAnswer>;
+  };
+  EventMembersPage: { type: string; RSVPtype: string; event: { _id?: string; organization?: string } | null };
   /** `chosenComp`: the visibility page's row of the challenge. */
   SelectPrivacyAvatar: { chosenComp: object; answer?: PageReply<AvatarAnswer> };
 }

@@ -10,6 +10,16 @@ export class PageReply<T> {
     this.#answer = answer;
   }
 
+  /** The answer waiting, left in place. */
+  peek(): T | undefined {
+    return this.#answer;
+  }
+
+  /** Puts back what was waiting before an answer that did not hold (none, or an earlier one). */
+  restore(answer: T | undefined): void {
+    this.#answer = answer;
+  }
+
   /** The answer sent since the last look, if any. */
   take(): T | undefined {
     const answer = this.#answer;

@@ -41,6 +41,8 @@ type Participant = EventParticipants['participants'][number];
 export class EventMembersPage implements OnInit, OnDestroy {
   @Input() type = '';
   @Input() RSVPtype = '';
+  /** The event whose answers are listed. */
+  @Input() event: { _id?: string; organization?: string } | null = null;
   @ViewChild(IonContent) private content?: IonContent;
 
   private readonly eventService = inject(EventService);
@@ -79,7 +81,7 @@ export class EventMembersPage implements OnInit, OnDestroy {
   }
 
   private async fetchPage(page: number): Promise<Page<Participant>> {
-    const event = this.eventService.activeEvent();
+    const event = this.event;
     const reply = await this.eventService.getEventParticipants(
       { type: this.type, org_id: event?.organization ?? '', event_id: event?._id ?? '' },
       { page },
