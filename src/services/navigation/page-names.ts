@@ -1,3 +1,4 @@
+import type { ActivityScoreDay } from '../activity/activity.service';
 import type { Competition, RankingRow, TeamRef } from '../competitions/competition.service';
 import type { PageReply } from './page-reply';
 
@@ -240,6 +241,8 @@ export interface TypedPageParams {
     /** The challenge opened from its card, with the organization it belongs to. */
     competition?: Competition | null;
   };
+  /** `date`: the day the score page shows, which the picker marks. */
+  ActivityDatePage: { date: Partial<ActivityScoreDay> | null };
   EventPage: {
     /** The event record, or the id and organization a notice names it by. */
     event: unknown;
