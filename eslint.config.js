@@ -92,6 +92,13 @@ module.exports = tseslint.config(
     plugins: { layers },
     rules: { 'layers/no-services': 'error' },
   },
+  // A page's arguments travel with the push, never through a service.
+  {
+    files: ['src/pages/**/*.ts', 'src/elements/**/*.ts', 'src/services/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    plugins: { layers },
+    rules: { 'layers/no-service-handover': 'error' },
+  },
   {
     files: ['src/pages/**/*.ts', 'src/elements/**/*.ts'],
     ignores: ['**/*.spec.ts'],

@@ -184,6 +184,74 @@ const declaredEnterStyle = {
   },
 };
 
+/** What pages once handed each other through a service: the challenge, event and activity pages. */
+const HANDOVER_MEMBERS = new Set([
+  'activeCompetition',
+  'activeCompetitionOrg',
+  'activeTeam',
+  'activeQuery',
+  'viewingCompetition',
+  'viewingTeam',
+  'updatedTeam',
+  'updatedAvatar',
+  'joinedTeam',
+  'takeTeamFlags',
+  'teamFlagsBlockJoin',
+  'pendingTeamDiscard',
+  'openCompetition',
+  'openTeamBoard',
+  'viewTeamsOf',
+  'viewTeam',
+  'teamJoined',
+  'teamPhotoChosen',
+  'takeTeamUpdate',
+  'avatarChosen',
+  'takeAvatarUpdate',
+  'discardingTeam',
+  'settleTeamDiscard',
+  'selectedDay',
+  'takeDefaultTracker',
+  'activeEvent',
+  'activeEventIndex',
+  'eventStatusUpdate',
+  'openEvent',
+  'clearHandBack',
+]);
+
+const memberName = (key) => (key.type === 'Identifier' || key.type === 'PrivateIdentifier' ? key.name : undefined);
+
+/**
+ * A page's arguments travel with the push and its answer with a `PageReply`: no service keeps a
+ * member that carries them, and no page reads one off another object.
+ */
+const noServiceHandover = {
+  meta: {
+    type: 'problem',
+    messages: {
+      handover:
+        "'{{name}}' hands a page's arguments through a service: pass them as the push's parameters, and answer back with a PageReply.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const inService = /(^|\/)src\/services\//.test(context.filename.split(path.sep).join('/'));
+    const report = (node, name) => context.report({ node, messageId: 'handover', data: { name } });
+    const declared = (node) => {
+      const name = memberName(node.key);
+      if (inService && name && HANDOVER_MEMBERS.has(name)) report(node.key, name);
+    };
+    return {
+      PropertyDefinition: declared,
+      MethodDefinition: declared,
+      MemberExpression(node) {
+        if (inService || node.object.type === 'ThisExpression' || node.computed) return;
+        const name = memberName(node.property);
+        if (name && HANDOVER_MEMBERS.has(name)) report(node.property, name);
+      },
+    };
+  },
+};
+
 const REST_CLIENT = 'src/services/infrastructure/api.service';
 const DOWNLOADS_INSIDE = ['DownloadPipeline', 'DownloadRecords', 'MediaTransfer', 'OfflineFiles'];
 
@@ -203,6 +271,7 @@ const rules = {
   'no-import-circle': noImportCircle,
   'no-download-status-writes': noDownloadStatusWrites,
   'declared-enter-style': declaredEnterStyle,
+  'no-service-handover': noServiceHandover,
   'downloads-facade': importGuard('Pages read and change the downloads through WorkoutDownloads (services/downloads/workout-downloads).', {
     modules: /^src\/services\/downloads\/download-pipeline$/,
     names: new Set(DOWNLOADS_INSIDE),

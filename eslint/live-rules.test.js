@@ -150,6 +150,26 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
     ],
   },
   {
+    rule: 'layers/no-service-handover',
+    guards: [
+      'src/services/competitions/competition.service.ts',
+      'src/pages/competitions/view-all-teams/view-all-teams.page.ts',
+      'src/pages/activity/activity-date/activity-date.page.ts',
+    ],
+    probes: [
+      ['src/services/competitions/competition.service.ts', "import { signal } from '@angular/core';\nexport class C { readonly #viewingTeam = signal(null); }"],
+      ['src/services/competitions/competition.service.ts', 'export class C { openCompetition(c: unknown) { return c; } }'],
+      ['src/pages/competitions/view-all-teams/view-all-teams.page.ts', 'export const a = (s: { joinedTeam(): boolean }) => s.joinedTeam();'],
+      [PAGE, 'export const a = (s: { viewTeam(t: unknown): void }, t: unknown) => s.viewTeam(t);'],
+      ['src/pages/activity/activity-date/activity-date.page.ts', 'export const a = (s: { selectedDay(): unknown }) => s.selectedDay();'],
+    ],
+    allowed: [
+      // A page's own member of that name is its own.
+      ['src/pages/competitions/view-all-teams/view-all-teams.page.ts', 'export class P { joinedTeam = false; viewTeam() { return this.joinedTeam; } }'],
+      ['src/services/competitions/competition.service.ts', 'export class C { markJoined(id: string) { return id; } }'],
+    ],
+  },
+  {
     rule: 'layers/no-test-code',
     guards: ['src/testing/fakes.ts'],
     probes: [

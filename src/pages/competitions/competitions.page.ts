@@ -1,5 +1,5 @@
 import { DatePipe, DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,24 +50,35 @@ import { BoardFeed, boardLabels, boardQuery } from './leaderboard';
     ...SHARED_UI,
   ],
 })
-export class CompetitionPage implements OnDestroy {
+export class CompetitionPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
   private readonly wheel = inject(WheelPicker);
 
-  private readonly opened = this.competitionService.activeCompetition() ?? ({ _id: '' } as Competition);
-  private readonly orgId = this.opened.organization ?? '';
+  /** The challenge shown, as its opener had it; each first page of a board brings the server's. */
+  @Input() set competition(comp: Competition) {
+    this.opened = comp;
+  }
+  get competition(): Competition {
+    if (this.feed.reply) this.feed.reply.podium = this.feed.rows;
+    return this.feed.reply ?? this.opened;
+  }
   /** Set only on a team's own leaderboard. */
-  readonly team: RankingRow | null = this.competitionService.activeTeam();
-  compFormat = this.team ? 'individual' : (this.opened.format ?? 'individual');
-  isToday = this.team ? this.competitionService.activeQuery() : false;
-  readonly choiceArray = boardLabels(this.opened, !!this.team);
+  @Input() team: RankingRow | null = null;
+  /** Whether a team's own board opens on today's figures. */
+  @Input() today = false;
+
+  private opened: Competition = { _id: '' };
+  private orgId = '';
+  compFormat = 'individual';
+  isToday = false;
+  choiceArray: string[] = [];
   choiceIdx = 0;
-  leaderboardType = this.choiceArray[0];
+  leaderboardType = '';
   /** The chooser is offered except on a team's own board and on an ended individual challenge. */
-  readonly showChooser = !this.team && (this.opened.format === 'team' || this.opened.schedule?.status !== 'ended');
+  showChooser = false;
 
   readonly feed = new BoardFeed(
     (page, query) =>
@@ -81,12 +92,16 @@ export class CompetitionPage implements OnDestroy {
 
   constructor() {
     addIcons({ informationCircleOutline, arrowDown });
-    void this.feed.load({ today: this.isToday, format: this.compFormat });
   }
 
-  get competition(): Competition {
-    if (this.feed.reply) this.feed.reply.podium = this.feed.rows;
-    return this.feed.reply ?? this.opened;
+  ngOnInit(): void {
+    this.orgId = this.opened.organization ?? '';
+    this.compFormat = this.team ? 'individual' : (this.opened.format ?? 'individual');
+    this.isToday = this.team ? this.today : false;
+    this.choiceArray = boardLabels(this.opened, !!this.team);
+    this.leaderboardType = this.choiceArray[0];
+    this.showChooser = !this.team && (this.opened.format === 'team' || this.opened.schedule?.status !== 'ended');
+    void this.feed.load({ today: this.isToday, format: this.compFormat });
   }
 
   get podium(): (RankingRow | null)[] {
@@ -131,10 +146,6 @@ export class CompetitionPage implements OnDestroy {
     return row.team?.active_image || environment.defaultAvatarFemale;
   }
 
-  ngOnDestroy(): void {
-    this.competitionService.closeTeamBoard();
-  }
-
   async more(event: Event): Promise<void> {
     const scroll = event.target as HTMLIonInfiniteScrollElement;
     await this.feed.more();
@@ -174,8 +185,7 @@ export class CompetitionPage implements OnDestroy {
   open(row: RankingRow | null | undefined): void {
     if (!row) return;
     if (this.teamBoard) {
-      this.competitionService.openTeamBoard(row, this.isToday);
-      void this.nav.push('CompetitionPage');
+      void this.nav.push('CompetitionPage', { competition: this.opened, team: row, today: this.isToday });
     } else if (!row.anonymous) void this.nav.push('UserProfilePage', { user: row });
   }
 }

@@ -5,6 +5,8 @@ import { ModalController } from '../../services/navigation/overlays/modal-contro
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../services/competitions/competition.service';
 import { NavService } from '../../services/navigation/nav.service';
+import type { TeamPhotoAnswer } from '../../services/navigation/page-names';
+import { PageReply } from '../../services/navigation/page-reply';
 import { WriteService } from '../../services/mechanisms/write.service';
 import { flushMicrotasks, setupCoreTestBed } from '../../testing/core-testbed';
 import { ChooseTeamPhotoPage } from './create-team/choose-team-photo/choose-team-photo.page';
@@ -33,7 +35,10 @@ describe('the team pages when the server says no', () => {
     createModal: ReturnType<typeof vi.fn>;
   };
 
-  function create<T>(make: () => T): T {
+  const challenge = { _id: 'comp1', organization: 'org1' };
+  const held = { _id: 't1', color: 'red' };
+  /** Makes a page as the navigation does: built, then given its parameters. */
+  function create<T>(make: () => T, params: object = { competition: challenge, team: held }): T {
     const injector = Injector.create({
       providers: [
         { provide: NavService, useValue: nav },
@@ -41,15 +46,13 @@ describe('the team pages when the server says no', () => {
       ],
       parent: TestBed.inject(EnvironmentInjector),
     });
-    return runInInjectionContext(injector, make);
+    return Object.assign(runInInjectionContext(injector, make) as object, params) as T;
   }
 
   beforeEach(() => {
     setupCoreTestBed();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     competitions = TestBed.inject(CompetitionService);
-    competitions.viewTeamsOf({ _id: 'comp1', organization: 'org1' });
-    competitions.viewTeam({ _id: 't1', color: 'red' });
     tell = vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
     nav = {
       push: vi.fn(async () => true),
@@ -157,17 +160,20 @@ describe('the team pages when the server says no', () => {
 
   it('the team list: a failed load says so with Try again, never "No teams available to join"', async () => {
     const teams = vi.spyOn(competitions, 'getCompetitionTeams').mockRejectedValueOnce(down());
-    const page = create(() => new ViewAllTeamsPage());
+    const page = create(() => new ViewAllTeamsPage(), { competition: challenge });
     await page.ionViewWillEnter();
     expect([page.loaded, page.loader.failed, page.teamsData]).toEqual([true, true, null]);
     teams.mockResolvedValueOnce({ available: [{ _id: 't1' }], full: [], onTeam: true });
     await page.ionViewWillEnter();
-    expect([page.loader.failed, page.teamsData?.available.length, competitions.onTeam()]).toEqual([false, 1, true]);
+    expect([page.loader.failed, page.teamsData?.available.length]).toEqual([false, 1]);
+    // The team page opened from the list hears what the list said of the member.
+    page.viewTeam({ _id: 't1' });
+    expect(nav.push.mock.calls[0][1]).toMatchObject({ competition: challenge, team: { _id: 't1' }, listed: { onTeam: true } });
   });
 
   it('the team edit page: a failed read offers Try again; a refused delete keeps the page and the team', async () => {
     const read = vi.spyOn(competitions, 'getCompetitionTeam').mockRejectedValueOnce(down());
-    const page = create(() => new CreateTeamPage());
+    const page = create(() => new CreateTeamPage(), { create: false, competition: challenge, editing: held });
     page.ngOnInit();
     await flushMicrotasks();
     expect([page.loaded, page.loader.failed]).toEqual([false, true]);
@@ -191,15 +197,16 @@ describe('the team pages when the server says no', () => {
       .spyOn(competitions, 'getTeamImages')
       .mockResolvedValueOnce([[{ _id: 'tp1', name: 'bolt' }]] as never)
       .mockRejectedValueOnce(down());
-    const page = create(() => new ChooseTeamPhotoPage());
+    const answer = new PageReply<TeamPhotoAnswer>();
+    const page = create(() => new ChooseTeamPhotoPage(), { competition: challenge, team: held, answer });
     await page.show('red');
     const bolt = page.rows[0][0];
     vi.spyOn(competitions, 'patchCompetitionTeam').mockRejectedValueOnce(down());
     await page.selectPhoto(bolt);
-    expect([bolt.selected, nav.pop.mock.calls.length, competitions.updatedTeam(), tell.mock.calls.length]).toEqual([
+    expect([bolt.selected, nav.pop.mock.calls.length, answer.take(), tell.mock.calls.length]).toEqual([
       undefined,
       0,
-      false,
+      undefined,
       1,
     ]);
     page.nextSlide();
@@ -212,24 +219,23 @@ describe('the team pages when the server says no', () => {
 
   it('a photo the server took recolours the team held and has the edit page below reload it once', async () => {
     const read = vi.spyOn(competitions, 'getCompetitionTeam').mockResolvedValue({ _id: 't1', name: 'Sunrise Squad' });
-    const edit = create(() => new CreateTeamPage());
+    const edit = create(() => new CreateTeamPage(), { create: false, competition: challenge, editing: held });
     edit.ngOnInit();
     await flushMicrotasks();
-    const held = competitions.viewingTeam();
+    const loaded = edit.team;
+    edit.selectTeamPhoto();
+    const [name, params] = nav.push.mock.calls[0];
     vi.spyOn(competitions, 'getTeamImages').mockResolvedValueOnce([[{ _id: 'tp1', name: 'bolt' }]] as never);
-    const photo = create(() => new ChooseTeamPhotoPage());
+    const photo = create(() => new ChooseTeamPhotoPage(), params);
     await photo.show('blue');
     vi.spyOn(competitions, 'patchCompetitionTeam').mockResolvedValueOnce({ _id: 't1' });
     await photo.selectPhoto(photo.rows[0][0]);
-    expect([nav.pop.mock.calls.length, competitions.updatedTeam(), competitions.viewingTeam()?.color]).toEqual([
-      1,
-      true,
-      'blue',
-    ]);
+    expect([name, nav.pop.mock.calls.length]).toEqual(['ChooseTeamPhotoPage', 1]);
     // The team record the edit page loaded is replaced, not changed under it.
-    expect(held).toEqual({ _id: 't1', name: 'Sunrise Squad' });
+    expect(loaded).toEqual({ _id: 't1', name: 'Sunrise Squad' });
+    read.mockResolvedValueOnce({ _id: 't1', name: 'Sunrise Squad', color: 'blue' });
     await edit.ionViewWillEnter();
     await edit.ionViewWillEnter();
-    expect([read.mock.calls.length, competitions.updatedTeam(), edit.loaded]).toEqual([2, false, true]);
+    expect([read.mock.calls.length, edit.team?.color, edit.loaded]).toEqual([2, 'blue', true]);
   });
 });

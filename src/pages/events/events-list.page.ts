@@ -16,6 +16,8 @@ import { EventService, type OrgEvent } from '../../services/social/event.service
 import { Loader } from '../../services/mechanisms/loader';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';
+import type { EventPageAnswer } from '../../services/navigation/page-names';
+import { PageReply } from '../../services/navigation/page-reply';
 import { spotsLeftOf } from './rsvp';
 import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
 
@@ -57,9 +59,11 @@ export class EventsListPage implements OnInit {
     this.eventService.getEvents({ org_id: this.org_id }, { released: true, not_past: true }),
   );
   readonly today = zonedNow().startOf('day');
+  /** Where the event page opened from here says the member's answer, and the row it was opened from. */
+  private readonly fromEvent = new PageReply<EventPageAnswer>();
+  private openedIdx: number | null = null;
 
   ngOnInit(): void {
-    this.eventService.forgetAnswer();
     void this.load();
   }
 
@@ -77,16 +81,14 @@ export class EventsListPage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    if (!this.eventService.eventStatusUpdate() || !this.events) return;
-    const index = this.eventService.activeEventIndex();
-    const status = this.eventService.newStatus();
-    // The row is the record the event page was opened with: the hand-back lets go of it first.
-    this.eventService.clearHandBack();
-    const row = index === null ? undefined : this.events.result?.[index];
-    if (row) row.participation = { ...row.participation, status };
+    const answer = this.fromEvent.take();
+    if (!answer || !this.events) return;
+    const row = this.openedIdx === null ? undefined : this.events.result?.[this.openedIdx];
+    if (row) row.participation = { ...row.participation, status: answer.status };
   }
 
   viewEventPage(event: OrgEvent, event_idx: number): void {
-    void this.nav.push('EventPage', { event, event_idx });
+    this.openedIdx = event_idx;
+    void this.nav.push('EventPage', { event, event_idx, answer: this.fromEvent });
   }
 }

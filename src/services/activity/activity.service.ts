@@ -200,8 +200,6 @@ export class ActivityService {
   readonly #updateAndroid = signal(false);
   /** Google Fit is to be synced before the next reload of the weeks. */
   readonly updateAndroid = this.#updateAndroid.asReadonly();
-  readonly #selectedDay = signal<ActivityScoreDay | null>(null);
-  readonly selectedDay = this.#selectedDay.asReadonly();
   readonly #selectedMonth = signal<{ date: string } | null>(null);
   readonly selectedMonth = this.#selectedMonth.asReadonly();
   readonly #selectedMonths = signal<ActivityScoreMonth['results'] | null>(null);
@@ -212,8 +210,6 @@ export class ActivityService {
   readonly graphActiveDate = this.#graphActiveDate.asReadonly();
   readonly #graphIsToday = signal<boolean | undefined>(undefined);
   readonly graphIsToday = this.#graphIsToday.asReadonly();
-  readonly #defaultTracker = signal<StepTrackerEntry | null>(null);
-  readonly defaultTracker = this.#defaultTracker.asReadonly();
   /** The achievement overlay's "Done". */
   readonly dismissModal = new EventEmitter<boolean>();
 
@@ -268,11 +264,6 @@ export class ActivityService {
     (store === 'updateApple' ? this.#updateApple : this.#updateAndroid).set(false);
   }
 
-  /** The day the score page shows, for the date picker to mark. */
-  selectDay(day: ActivityScoreDay | null): void {
-    this.#selectedDay.set(day);
-  }
-
   /** Keeps the months the date picker loaded, the one on screen and its index, for its next opening. */
   takeMonths(months: ActivityScoreMonth['results'], idx: number, month: { date: string }): void {
     this.#selectedMonths.set(months);
@@ -295,11 +286,6 @@ export class ActivityService {
   showGraphDay(date: string, isToday: boolean): void {
     this.#graphActiveDate.set(date);
     this.#graphIsToday.set(isToday);
-  }
-
-  /** The default steps tracker the settings page hands to the tracker picker. */
-  takeDefaultTracker(entry: StepTrackerEntry | null): void {
-    this.#defaultTracker.set(entry);
   }
 
   getActivityScore(params: { id: string }, query: { time: number; timezone: string }): Promise<ActivityScore> {

@@ -131,60 +131,18 @@ export interface LeaderboardQuery {
   team?: string;
 }
 
-/** The member's challenges and teams, and the challenge, team and board the challenge pages hand each other. */
+/** The member's challenges and teams, and the requests of the challenge pages. */
 @Injectable({ providedIn: 'root' })
 export class CompetitionService {
   private readonly api = inject(ApiService);
   private readonly logger = inject(Logger);
 
   readonly #competitions = signal<Competition[]>([]);
-  readonly #activeCompetition = signal<Competition | null>(null);
-  readonly #activeCompetitionOrg = signal<string | null>(null);
-  readonly #activeTeam = signal<RankingRow | null>(null);
-  readonly #activeQuery = signal(false);
-  readonly #viewingCompetition = signal<Competition | null>(null);
-  readonly #viewingTeam = signal<TeamRef | null>(null);
-  readonly #updatedTeam = signal(false);
-  readonly #updatedAvatar = signal(false);
-  readonly #joinedTeam = signal(false);
-  readonly #teamLeader = signal(false);
-  readonly #onTeam = signal(false);
-  readonly #pendingTeamDiscard = signal<Promise<void> | null>(null);
-  readonly #teamFlagsFor = signal<string | null>(null);
   /** The create of a challenge's team still on its way, and how many create pages wait for it. */
   readonly #makingTeam = new Map<string, { reply: Promise<CompetitionTeam>; wanted: number }>();
 
   /** The member's challenges, as the last load left them. */
   readonly competitions = this.#competitions.asReadonly();
-  /** The challenge whose leaderboard is opened, or whose visibility is being set. */
-  readonly activeCompetition = this.#activeCompetition.asReadonly();
-  /** The organization of that challenge. */
-  readonly activeCompetitionOrg = this.#activeCompetitionOrg.asReadonly();
-  /** The team whose own leaderboard is opened; unset on a challenge's board. */
-  readonly activeTeam = this.#activeTeam.asReadonly();
-  /** Whether that team's board opens on today's figures. */
-  readonly activeQuery = this.#activeQuery.asReadonly();
-  /** The challenge whose team pages are open. */
-  readonly viewingCompetition = this.#viewingCompetition.asReadonly();
-  /** The team those pages show. */
-  readonly viewingTeam = this.#viewingTeam.asReadonly();
-  /** Set once the photo page has changed the team, until the team page below reloads it. */
-  readonly updatedTeam = this.#updatedTeam.asReadonly();
-  /** Set once the avatar page has saved a character, until the visibility page below sees it. */
-  readonly updatedAvatar = this.#updatedAvatar.asReadonly();
-  /** Set once the member has joined a team, until the team list below closes. */
-  readonly joinedTeam = this.#joinedTeam.asReadonly();
-  readonly teamLeader = this.#teamLeader.asReadonly();
-  readonly onTeam = this.#onTeam.asReadonly();
-  /** The removal of a team the member made but left without creating; the team list waits for it. */
-  readonly pendingTeamDiscard = this.#pendingTeamDiscard.asReadonly();
-  /** The challenge whose team list set `teamLeader` and `onTeam`; they say nothing of other challenges. */
-  readonly teamFlagsFor = this.#teamFlagsFor.asReadonly();
-
-  /** Whether the last team list of this challenge showed the member on a team or leading one. */
-  teamFlagsBlockJoin(compId: string | undefined): boolean {
-    return this.#teamFlagsFor() === compId && (this.#onTeam() || this.#teamLeader());
-  }
 
   /** Takes the member's challenges, from the member record or a fresh load. */
   takeCompetitions(list: Competition[]): void {
@@ -201,87 +159,6 @@ export class CompetitionService {
   /** The server has taken the member's join: the challenge's card says so. */
   markJoined(compId: string): void {
     this.#competitions.update((list) => list.map((c) => (c._id === compId ? { ...c, is_participant: true } : c)));
-  }
-
-  /** The challenge whose leaderboard or visibility opens next. */
-  openCompetition(comp: Competition): void {
-    this.#activeCompetition.set(comp);
-    this.#activeCompetitionOrg.set(comp.organization ?? null);
-  }
-
-  /** A team's own leaderboard opens next, on today's figures or overall. */
-  openTeamBoard(team: RankingRow, today: boolean): void {
-    this.#activeTeam.set(team);
-    this.#activeQuery.set(today);
-  }
-
-  /** A team's board has closed: the next board opened is a challenge's. */
-  closeTeamBoard(): void {
-    this.#activeTeam.set(null);
-    this.#activeQuery.set(false);
-  }
-
-  /** The challenge whose team pages open next. */
-  viewTeamsOf(comp: Competition): void {
-    this.#viewingCompetition.set(comp);
-  }
-
-  /** The team the team pages show next. */
-  viewTeam(team: TeamRef | null | undefined): void {
-    this.#viewingTeam.set(team ?? null);
-  }
-
-  /** What the team list says of the member within this challenge. */
-  takeTeamFlags(compId: string | null, list: Pick<TeamList, 'isLeader' | 'onTeam'>): void {
-    this.#teamLeader.set(!!list.isLeader);
-    this.#onTeam.set(!!list.onTeam);
-    this.#teamFlagsFor.set(compId);
-  }
-
-  /** The member has joined a team; the team list below counts them on one. */
-  teamJoined(): void {
-    this.#joinedTeam.set(true);
-  }
-
-  /** The team list has closed: the join it was told of is forgotten. */
-  forgetJoinedTeam(): void {
-    this.#joinedTeam.set(false);
-  }
-
-  /** The server holds the team's new photo in this colour; the team page below reloads the team. */
-  teamPhotoChosen(teamId: string, color: string): void {
-    this.#updatedTeam.set(true);
-    this.#viewingTeam.update((team) => (team?._id === teamId ? { ...team, color } : team));
-  }
-
-  /** Whether the team changed since the team page last looked; the change counts once. */
-  takeTeamUpdate(): boolean {
-    const updated = this.#updatedTeam();
-    this.#updatedTeam.set(false);
-    return updated;
-  }
-
-  /** The member's anonymous character for a challenge is saved. */
-  avatarChosen(): void {
-    this.#updatedAvatar.set(true);
-  }
-
-  /** Whether a character was saved since the visibility page last looked; it counts once. */
-  takeAvatarUpdate(): boolean {
-    const updated = this.#updatedAvatar();
-    this.#updatedAvatar.set(false);
-    return updated;
-  }
-
-  /** A team left unsaved is being removed; the team list waits for it before it loads. */
-  discardingTeam(removal: Promise<void>): void {
-    this.#pendingTeamDiscard.set(removal);
-  }
-
-  /** Waits for a team removal still on its way, then forgets it. */
-  async settleTeamDiscard(): Promise<void> {
-    await this.#pendingTeamDiscard();
-    this.#pendingTeamDiscard.set(null);
   }
 
   async getAllComps(params: { id: string }): Promise<Competition[]> {

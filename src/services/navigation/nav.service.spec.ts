@@ -7,7 +7,8 @@ import { Logger } from '../infrastructure/logger.service';
 import { MemoryFileStore } from '../../testing/memory-file-store';
 import { NavService, type NavStack } from './nav.service';
 import { PAGE_TABLE } from './page-table';
-import type { PageName } from './page-names';
+import type { PageName, TeamPageAnswer } from './page-names';
+import { PageReply } from './page-reply';
 
 class FakeNav implements NavStack {
   stack: { component: unknown; params?: Record<string, unknown> }[] = [];
@@ -118,6 +119,26 @@ describe('NavService', () => {
     expect(stack.stack).toHaveLength(1);
     await expect(nav.pushOnce('PreLoginPage')).resolves.toBe(true);
     expect(stack.stack).toHaveLength(2);
+  });
+
+  it("hands a page the parameters its type names, and the compiler refuses a push without them or with another page's", async () => {
+    const competition = { _id: 'c1', organization: 'o1' };
+    const answer = new PageReply<TeamPageAnswer>();
+    await nav.push('CompetitionPage', { competition, today: true });
+    await nav.push('ViewTeamPage', { competition, team: { _id: 't1' }, answer });
+    expect(stack.stack.map((view) => view.params)).toEqual([
+      { competition, today: true },
+      { competition, team: { _id: 't1' }, answer },
+    ]);
+    const refused = [
+      // @ts-expect-error the leaderboard needs its challenge
+      () => nav.push('CompetitionPage'),
+      // @ts-expect-error a team page's answer is not the leaderboard's
+      () => nav.push('CompetitionPage', { competition, answer }),
+      // @ts-expect-error the team list needs its challenge, as a modal too
+      () => nav.createModal('ViewAllTeamsPage', {}),
+    ];
+    expect(refused).toHaveLength(3);
   });
 
   it('waits for the nav to be attached', async () => {

@@ -3,7 +3,7 @@ import { ModalController } from './overlays/modal-controller';
 import type { ModalOptions, NavOptions } from '@ionic/core';
 import { Logger } from '../infrastructure/logger.service';
 import { PAGE_TABLE } from './page-table';
-import type { PageName } from './page-names';
+import type { PageName, ParamsArg } from './page-names';
 
 export type Params = Record<string, unknown>;
 
@@ -85,7 +85,8 @@ export class NavService {
    * controls that open it), a second one stacks no second copy: it resolves false once the first has
    * settled, so its caller goes on only after the navigation is done.
    */
-  push(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+  push<N extends PageName>(name: N, ...args: [...ParamsArg<N>, opts?: NavOptions]): Promise<boolean> {
+    const [params, opts] = args as unknown as [Params | undefined, NavOptions | undefined];
     const pending = this.pushing.get(name);
     if (pending) {
       this.logger.debug('already opening ', name);
@@ -94,14 +95,14 @@ export class NavService {
         () => false,
       );
     }
-    const pushed = this.pushNow(name, params, opts).finally(() => this.pushing.delete(name));
+    const pushed = this.pushNow(name, (params ?? {}) as Params, opts).finally(() => this.pushing.delete(name));
     this.pushing.set(name, pushed);
     return pushed;
   }
 
   /** Kept for its callers: every push is guarded against a double tap now. */
-  pushOnce(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
-    return this.push(name, params, opts);
+  pushOnce<N extends PageName>(name: N, ...args: [...ParamsArg<N>, opts?: NavOptions]): Promise<boolean> {
+    return this.push(name, ...args);
   }
 
   private async pushNow(name: PageName, params: Params, opts?: NavOptions): Promise<boolean> {
@@ -163,11 +164,11 @@ export class NavService {
    * Creates (does not present) the modal of a page name; null when the name has no page, and null for
    * a second call while the same page's modal is still being made, so a double tap opens one.
    */
-  createModal(
-    name: PageName,
-    props: Params = {},
-    options: Partial<ModalOptions> = {},
+  createModal<N extends PageName>(
+    name: N,
+    ...args: [...ParamsArg<N>, options?: Partial<ModalOptions>]
   ): Promise<HTMLIonModalElement | null> {
+    const [props, options = {}] = args as unknown as [Params | undefined, Partial<ModalOptions> | undefined];
     let making = openingModals.get(this.modals);
     if (!making) openingModals.set(this.modals, (making = new Set()));
     if (making.has(name)) {
@@ -175,7 +176,7 @@ export class NavService {
       return Promise.resolve(null);
     }
     making.add(name);
-    return this.makeModal(name, props, options).finally(() => making.delete(name));
+    return this.makeModal(name, (props ?? {}) as Params, options).finally(() => making.delete(name));
   }
 
   private async makeModal(

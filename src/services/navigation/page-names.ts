@@ -1,3 +1,7 @@
+import type { ActivityScoreDay } from '../activity/activity.service';
+import type { Competition, RankingRow, TeamRef } from '../competitions/competition.service';
+import type { PageReply } from './page-reply';
+
 /**
  * Every name a page is opened by. The page table (src/app/pages.ts) has an entry for each and for no
  * other, which the compiler checks; services take the names from here, as they never import the pages.
@@ -162,3 +166,98 @@ export type PageName =
   | 'MusicSelectionPage'
   | 'ActivePreviewPage'
   | 'WorkoutSummaryPage';
+
+/** A page's navigation parameters where it has no type of its own yet. */
+export type AnyParams = Record<string, unknown>;
+
+/** The challenge and the team the team pages work on, handed from page to page. */
+export interface TeamPageParams {
+  competition: Competition | null;
+  team: TeamRef | null;
+}
+
+/** What the team page tells the team list below it. */
+export interface TeamPageAnswer {
+  /** The member has joined a team of the challenge. */
+  joined: true;
+}
+
+/** What the team create and edit page tells the team list below it. */
+export interface CreateTeamAnswer {
+  /** A team made there and left unsaved is being removed; the list waits for it before it loads. */
+  discarding: Promise<void>;
+}
+
+/** What the photo page tells the create and edit page below it: the colour the team now has. */
+export interface TeamPhotoAnswer {
+  color: string;
+}
+
+/** What the event page tells the events list below it: the member's answer. */
+export interface EventPageAnswer {
+  status: string;
+}
+
+/** What the avatar page tells the visibility page below it. */
+export interface AvatarAnswer {
+  /** A character was saved for the challenge. */
+  saved: true;
+}
+
+/**
+ * The parameters of the pages that have their own type: a push of one of these names is checked
+ * against it, and a page reads what it needs from them, never from a field some service was given.
+ */
+export interface TypedPageParams {
+  CompetitionPage: {
+    competition: Competition;
+    /** Only on a team's own leaderboard, opened from a team board. */
+    team?: RankingRow;
+    /** Whether that team's board opens on today's figures. */
+    today?: boolean;
+  };
+  ViewAllTeamsPage: { competition: Competition };
+  ViewTeamPage: TeamPageParams & {
+    /** Opened from a team notice: the notice names the challenge briefly and its organization apart. */
+    fromNotification?: boolean;
+    organization?: string | null;
+    /** What the team list it was opened from said of the member. */
+    listed?: { onTeam: boolean; isLeader: boolean };
+    answer?: PageReply<TeamPageAnswer>;
+  };
+  CreateTeamPage: {
+    create: boolean;
+    competition: Competition | null;
+    /** The team to edit; none when one is made. */
+    editing?: TeamRef | null;
+    answer?: PageReply<CreateTeamAnswer>;
+  };
+  ChooseTeamPhotoPage: TeamPageParams & { answer?: PageReply<TeamPhotoAnswer> };
+  InviteMembersPage: TeamPageParams;
+  SearchMembersPage: TeamPageParams;
+  PrivacyVisibilityPage: {
+    type?: string;
+    addCompOption?: boolean;
+    /** The challenge opened from its card, with the organization it belongs to. */
+    competition?: Competition | null;
+  };
+  /** `date`: the day the score page shows, which the picker marks. */
+  ActivityDatePage: { date: Partial<ActivityScoreDay> | null };
+  EventPage: {
+    /** The event record, or the id and organization a notice names it by. */
+    event: unknown;
+    /** Its row in the events list that opened it. */
+    event_idx?: number;
+    fromNotification?: boolean;
+    answer?: PageReply<EventPageAnswer>;
+  };
+  EventMembersPage: { type: string; RSVPtype: string; event: { _id?: string; organization?: string } | null };
+  /** `chosenComp`: the visibility page's row of the challenge. */
+  SelectPrivacyAvatar: { chosenComp: object; answer?: PageReply<AvatarAnswer> };
+}
+
+/** The parameters a page is opened with. */
+export type PageParams<N extends PageName> = N extends keyof TypedPageParams ? TypedPageParams[N] : AnyParams;
+
+/** The parameters after a page name: optional only where the page needs none. */
+export type ParamsArg<N extends PageName> = Record<never, never> extends PageParams<N> ? [params?: PageParams<N>] : [params: PageParams<N>];

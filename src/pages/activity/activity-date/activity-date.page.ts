@@ -140,8 +140,7 @@ export class ActivityDatePage implements OnInit, OnDestroy {
       service.monthsReloaded();
       void this.firstFetch();
     }
-    const selected = service.selectedDay();
-    if (selected && !selected.date) this.usePresent = true;
+    if (this.date && !this.date.date) this.usePresent = true;
   }
 
   ngOnDestroy(): void {
@@ -237,7 +236,7 @@ export class ActivityDatePage implements OnInit, OnDestroy {
 
   isHighlighted(day: ActivityMonthDay): boolean {
     if (this.usePresent) return day.type === 'present';
-    const selected = this.activityService.selectedDay()?.date;
+    const selected = this.date?.date;
     return !!selected && day.date.includes(selected);
   }
 

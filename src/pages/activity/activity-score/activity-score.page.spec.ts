@@ -37,6 +37,8 @@ describe('ActivityScorePage', () => {
 
   let toasts: FakeToastController;
 
+  const nav = { createModal: vi.fn(async (..._args: unknown[]) => null) };
+
   function create() {
     toasts = new FakeToastController();
     alerts = [];
@@ -62,7 +64,7 @@ describe('ActivityScorePage', () => {
         },
         { provide: TrainingService, useValue: { subscriptions: () => [] } },
         { provide: MessageService, useValue: {} },
-        { provide: NavService, useValue: {} },
+        { provide: NavService, useValue: nav },
         {
           provide: AlertController,
           useValue: {
@@ -104,8 +106,10 @@ describe('ActivityScorePage', () => {
     replies[0].resolve(thisWeek);
     await vi.advanceTimersByTimeAsync(150);
     expect(page.activeDay).toBe(thisWeek[2]);
-    expect(service.selectedDay()).toBe(thisWeek[2]);
     page.setActiveDay(thisWeek[1], 1);
+    // The date picker opens on the day chosen.
+    await page.selectActivityWeek();
+    expect(nav.createModal.mock.calls.at(-1)).toEqual(['ActivityDatePage', { date: thisWeek[1] }]);
     expect(page.activeDay).toBe(thisWeek[1]);
     page.setActiveDay(thisWeek[2], 2);
     expect(page.activeDay).toBe(thisWeek[2]);

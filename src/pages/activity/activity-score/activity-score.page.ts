@@ -205,18 +205,15 @@ export class ActivityScorePage implements OnDestroy {
     day.selected = true;
     this.activeIdx = idx;
     this.activeDay = day;
-    this.activityService.selectDay(day);
   }
 
   async selectActivityWeek(): Promise<void> {
-    this.activityService.selectDay(this.activeDay);
     const modal = await this.nav.createModal('ActivityDatePage', { date: this.activeDay });
     if (!modal) return;
     await modal.present();
     const { data } = await modal.onDidDismiss<DatePickerResult>();
     if (data?.newDay) {
       this.selectedDay = data.newDay;
-      this.activityService.selectDay(data.newDay);
       void this.getWeek(dayjs(data.newDay.date).unix(), true);
     } else if (data?.today) {
       // Today leaves the picked week behind, so later reloads follow today too.

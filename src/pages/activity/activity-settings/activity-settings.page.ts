@@ -272,7 +272,6 @@ export class ActivitySettingsPage {
   }
 
   async setDefaultTracker(): Promise<void> {
-    this.activityService.takeDefaultTracker(this.defaultTracker);
     await this.nav.push('DefaultTrackerPage', { default: this.defaultTracker, user: this.user });
   }
 

@@ -5,6 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompetitionService } from '../../../services/competitions/competition.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { NavService } from '../../../services/navigation/nav.service';
+import type { CreateTeamAnswer } from '../../../services/navigation/page-names';
+import { PageReply } from '../../../services/navigation/page-reply';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../testing/core-testbed';
 import { CreateTeamPage } from './create-team.page';
 
@@ -14,6 +16,8 @@ interface Bench {
   /** The requests of a verb sent since the last look, answered with `reply` (a status for a failure). */
   answer(method: 'POST' | 'DELETE', reply: object | number): Promise<TestRequest[]>;
   competitions: CompetitionService;
+  /** What the create pages tell the team list below them. */
+  toList: PageReply<CreateTeamAnswer>;
   nav: { push: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
 }
 
@@ -29,19 +33,20 @@ describe('the create page: one team for one intent', () => {
     bed.secure.map.set('token', 'tok-1234567');
     sent.POST = sent.DELETE = 0;
     const competitions = TestBed.inject(CompetitionService);
-    competitions.viewTeamsOf({ _id: 'comp1', organization: 'org1' });
     vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
     const nav = { push: vi.fn(async () => true), remove: vi.fn(async () => true), length: async () => 3 };
     const injector = Injector.create({
       providers: [{ provide: NavService, useValue: nav }],
       parent: TestBed.inject(EnvironmentInjector),
     });
+    const toList = new PageReply<CreateTeamAnswer>();
     bench = {
       competitions,
+      toList,
       nav,
       open: () => {
         const page = runInInjectionContext(injector, () => new CreateTeamPage());
-        page.create = true;
+        Object.assign(page, { create: true, competition: { _id: 'comp1', organization: 'org1' }, answer: toList });
         page.ngOnInit();
         return page;
       },
@@ -67,11 +72,12 @@ describe('the create page: one team for one intent', () => {
         const top = b.open();
         below.ionViewWillLeave();
         await b.answer('POST', { _id: 't1', name: 'New Team' });
-        expect([top.loaded, top.team?._id, top.loader.failed, b.competitions.viewingTeam()?._id]).toEqual([
-          true,
-          't1',
-          false,
-          't1',
+        expect([top.loaded, top.team?._id, top.loader.failed]).toEqual([true, 't1', false]);
+        // "Create Team" opens the team page on the team that arrived.
+        await top.createTeam();
+        expect(b.nav.push.mock.calls[0].slice(0, 2)).toEqual([
+          'ViewTeamPage',
+          { competition: { _id: 'comp1', organization: 'org1' }, team: { _id: 't1', name: 'New Team' } },
         ]);
       },
       creates: 1,
@@ -82,7 +88,7 @@ describe('the create page: one team for one intent', () => {
       run: async (b) => {
         b.open().ionViewWillLeave();
         let listed = false;
-        void b.competitions.settleTeamDiscard().then(() => (listed = true));
+        void b.toList.take()?.discarding.then(() => (listed = true));
         await b.answer('POST', { _id: 't1' });
         expect(listed).toBe(false);
         await b.answer('DELETE', {});

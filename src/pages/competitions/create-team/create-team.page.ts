@@ -15,7 +15,14 @@ import { environment } from '../../../environments/environment';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
 import { Keyboard } from '../../../platform/keyboard';
 import type { ScreenStyle } from '../../../platform/status-bar';
-import { CompetitionService, type CompetitionTeam } from '../../../services/competitions/competition.service';
+import {
+  CompetitionService,
+  type Competition,
+  type CompetitionTeam,
+  type TeamRef,
+} from '../../../services/competitions/competition.service';
+import type { CreateTeamAnswer, TeamPhotoAnswer } from '../../../services/navigation/page-names';
+import { PageReply } from '../../../services/navigation/page-reply';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
 import { WriteService } from '../../../services/mechanisms/write.service';
@@ -45,6 +52,11 @@ import { sleep } from '../../../services/infrastructure/sleep';
 export class CreateTeamPage implements OnInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
   @Input() create = false;
+  @Input() competition: Competition | null = null;
+  /** The team to edit. */
+  @Input() editing: TeamRef | null = null;
+  /** Told of a team made here and left unsaved while it is being removed. */
+  @Input() answer?: PageReply<CreateTeamAnswer>;
 
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
@@ -55,7 +67,6 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   readonly defaultAvatar = environment.defaultAvatar;
   editMode = true;
   loaded = false;
-  team: CompetitionTeam | null = null;
   /** Making or reading the team; a failure says so with "Try again" instead of an empty page. */
   readonly loader = new Loader<CompetitionTeam>(() => Promise.reject(new Error('no team yet')));
   readonly writes = inject(WriteService);
@@ -65,6 +76,9 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   private toPhoto = false;
   /** The create this page sent or joined, while it is on its way. */
   private creating: Promise<CompetitionTeam> | null = null;
+  team: CompetitionTeam | null = null;
+  /** Where the photo page says the team's new colour. */
+  private readonly fromPhoto = new PageReply<TeamPhotoAnswer>();
 
   constructor() {
     addIcons({ trashOutline });
@@ -78,7 +92,9 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    if (!this.competitionService.takeTeamUpdate()) return;
+    const photo = this.fromPhoto.take();
+    if (!photo) return;
+    if (this.team) this.team = { ...this.team, color: photo.color };
     this.loaded = false;
     await this.getTeam();
   }
@@ -89,19 +105,19 @@ export class CreateTeamPage implements OnInit, OnDestroy {
     this.left = true;
     this.settled = true;
     if (this.team) {
-      this.competitionService.discardingTeam(this.discard(this.team));
+      this.answer?.send({ discarding: this.discard(this.team) });
       return;
     }
     // A team still being made is removed as soon as it arrives, unless another create page waits for
     // it; the team list waits for that before it offers a create again.
     const creating = this.creating;
     if (creating && this.competitionService.letGoOfNewTeam(this.params(null).comp_id)) {
-      this.competitionService.discardingTeam(
-        creating.then(
+      this.answer?.send({
+        discarding: creating.then(
           (team) => this.discard(team),
           () => undefined,
         ),
-      );
+      });
     }
   }
 
@@ -114,7 +130,7 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   private params(team: { _id?: string } | null) {
-    const comp = this.competitionService.viewingCompetition();
+    const comp = this.competition;
     return { id: comp?.organization ?? '', comp_id: comp?._id ?? '', team_id: team?._id ?? '' };
   }
 
@@ -133,7 +149,6 @@ export class CreateTeamPage implements OnInit, OnDestroy {
       return;
     }
     this.team = team;
-    this.competitionService.viewTeam(team);
     this.loaded = true;
   }
 
@@ -150,20 +165,19 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   async getTeam(): Promise<void> {
-    const params = this.params(this.competitionService.viewingTeam());
+    const params = this.params(this.team ?? this.editing);
     const team = await this.loader.load(() => this.competitionService.getCompetitionTeam(params));
     if (!team) {
       if (this.loader.failed) this.logger.log('error getting team', this.loader.message);
       return;
     }
     this.team = team;
-    this.competitionService.viewTeam(team);
     this.loaded = true;
   }
 
   selectTeamPhoto(): void {
     this.toPhoto = true;
-    void this.nav.push('ChooseTeamPhotoPage');
+    void this.nav.push('ChooseTeamPhotoPage', { competition: this.competition, team: this.team, answer: this.fromPhoto });
   }
 
   async createTeam(): Promise<void> {
@@ -172,7 +186,7 @@ export class CreateTeamPage implements OnInit, OnDestroy {
     this.settled = true;
     const own = (await this.nav.length()) - 1;
     // A second tap while the team page opens moves nothing: the first takes this page off.
-    if (!(await this.nav.push('ViewTeamPage'))) return;
+    if (!(await this.nav.push('ViewTeamPage', { competition: this.competition, team: this.team }))) return;
     const start = Math.min(2, own);
     for (let index = own; index >= start; index--) await this.nav.remove(index);
   }

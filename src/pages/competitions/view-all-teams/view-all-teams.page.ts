@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +17,7 @@ import { SHARED_UI } from '../../../pipes/shared-ui';
 import type { ScreenStyle } from '../../../platform/status-bar';
 import {
   CompetitionService,
+  type Competition,
   type CompetitionTeam,
   type TeamList,
   type TeamSlot,
@@ -25,6 +26,8 @@ import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.c
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
+import type { CreateTeamAnswer, TeamPageAnswer } from '../../../services/navigation/page-names';
+import { PageReply } from '../../../services/navigation/page-reply';
 import { sleep } from '../../../services/infrastructure/sleep';
 
 /** The teams of a team challenge: those with open spots, the complete ones, and creating one's own. */
@@ -48,8 +51,10 @@ import { sleep } from '../../../services/infrastructure/sleep';
     ...SHARED_UI,
   ],
 })
-export class ViewAllTeamsPage implements OnDestroy {
+export class ViewAllTeamsPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
+  @Input() competition: Competition | null = null;
+
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
@@ -58,6 +63,10 @@ export class ViewAllTeamsPage implements OnDestroy {
   /** The team list; a failed load says so with "Try again", never "No teams available to join". */
   readonly loader = new Loader<TeamList>(() => Promise.reject(new Error('no challenge yet')));
   joinedTeam = false;
+  /** Where a team page opened from here says the member joined. */
+  private readonly fromTeam = new PageReply<TeamPageAnswer>();
+  /** Where the create page says it is removing a team it left unsaved. */
+  private readonly fromCreate = new PageReply<CreateTeamAnswer>();
 
   constructor() {
     addIcons({ chevronForward, peopleOutline });
@@ -73,32 +82,31 @@ export class ViewAllTeamsPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.loaded = false;
-    if (this.competitionService.joinedTeam()) this.joinedTeam = true;
+    if (this.fromTeam.take()?.joined) this.joinedTeam = true;
     await sleep(100);
-    await this.competitionService.settleTeamDiscard();
-    const comp = this.competitionService.viewingCompetition();
+    await this.fromCreate.take()?.discarding;
+    const comp = this.competition;
     const reply = await this.loader.load(() =>
       this.competitionService.getCompetitionTeams({ id: comp?.organization ?? '', comp_id: comp?._id ?? '' }),
     );
-    if (reply) {
-      this.competitionService.takeTeamFlags(comp?._id ?? null, reply);
-    } else if (this.loader.failed) {
+    if (!reply && this.loader.failed) {
       this.logger.log('error getting teams', this.loader.message);
     }
     this.loaded = true;
   }
 
-  ngOnDestroy(): void {
-    this.competitionService.forgetJoinedTeam();
-  }
-
   viewTeam(team: CompetitionTeam): void {
-    this.competitionService.viewTeam(team);
-    void this.nav.push('ViewTeamPage');
+    const listed = this.teamsData;
+    void this.nav.push('ViewTeamPage', {
+      competition: this.competition,
+      team,
+      listed: { onTeam: !!listed?.onTeam, isLeader: !!listed?.isLeader },
+      answer: this.fromTeam,
+    });
   }
 
   createTeam(): void {
-    void this.nav.push('CreateTeamPage', { create: true });
+    void this.nav.push('CreateTeamPage', { create: true, competition: this.competition, answer: this.fromCreate });
   }
 
   /** The picture of a slot, or null for the initials circle. */

@@ -28,6 +28,8 @@ import {
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
+import type { TeamPageAnswer } from '../../../services/navigation/page-names';
+import type { PageReply } from '../../../services/navigation/page-reply';
 import { sleep } from '../../../services/infrastructure/sleep';
 import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
@@ -67,6 +69,10 @@ export class ViewTeamPage implements OnDestroy {
   @Input() competition: Competition | null = null;
   @Input() organization: string | null = null;
   @Input() team: TeamRef | null = null;
+  /** What the team list below said of the member; none when opened from elsewhere. */
+  @Input() listed?: { onTeam: boolean; isLeader: boolean };
+  /** Told once the member has joined. */
+  @Input() answer?: PageReply<TeamPageAnswer>;
 
   private readonly competitionService = inject(CompetitionService);
   private readonly userService = inject(UserService);
@@ -84,6 +90,8 @@ export class ViewTeamPage implements OnDestroy {
   teamLeader = false;
   onThisTeam = false;
   number_members = 0;
+  /** The challenge's own record, for a notice that named it briefly. */
+  private fromNotice: Competition | null = null;
 
   constructor() {
     addIcons({ settingsOutline, informationCircleOutline });
@@ -94,7 +102,7 @@ export class ViewTeamPage implements OnDestroy {
   }
 
   get challenge(): Competition | null {
-    return this.competitionService.viewingCompetition();
+    return this.fromNotice ?? this.competition;
   }
 
   get joinOffered(): boolean {
@@ -102,7 +110,8 @@ export class ViewTeamPage implements OnDestroy {
       this.loaded &&
       !this.shown?.team_stats?.full &&
       !this.onThisTeam &&
-      !this.competitionService.teamFlagsBlockJoin(this.challenge?._id)
+      !this.listed?.onTeam &&
+      !this.listed?.isLeader
     );
   }
 
@@ -136,15 +145,14 @@ export class ViewTeamPage implements OnDestroy {
           return undefined;
         });
     }
-    this.competitionService.viewTeamsOf({ ...notice, ...own, organization });
-    this.competitionService.viewTeam(this.team);
+    this.fromNotice = { ...notice, ...own, organization };
   }
 
   private params() {
     return {
       id: this.challenge?.organization ?? '',
       comp_id: this.challenge?._id ?? '',
-      team_id: this.competitionService.viewingTeam()?._id ?? '',
+      team_id: this.team?._id ?? '',
     };
   }
 
@@ -161,7 +169,7 @@ export class ViewTeamPage implements OnDestroy {
     // The leader mark follows the team as it now stands.
     this.teamLeader = !!this.myMember?.leader && this.myMember.status === 'accepted';
     this.onThisTeam = this.myMember?.status === 'accepted';
-    if (justJoined) this.competitionService.teamJoined();
+    if (justJoined) this.answer?.send({ joined: true });
   }
 
   async joinTeam(): Promise<void> {
@@ -213,11 +221,11 @@ export class ViewTeamPage implements OnDestroy {
   }
 
   edit(): void {
-    void this.nav.push('CreateTeamPage', { create: false });
+    void this.nav.push('CreateTeamPage', { create: false, competition: this.challenge, editing: this.team });
   }
 
   invite(): void {
-    void this.nav.push('InviteMembersPage');
+    void this.nav.push('InviteMembersPage', { competition: this.challenge, team: this.team });
   }
 
   openMember(slot: TeamSlot): void {

@@ -20,7 +20,6 @@ describe('EventMembersPage paging', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     events = TestBed.inject(EventService);
-    events.openEvent({ _id: 'e1', organization: 'o1' }, null);
     asked = [];
     const injector = Injector.create({
       providers: [{ provide: NavService, useValue: { push: vi.fn() } }],
@@ -28,6 +27,7 @@ describe('EventMembersPage paging', () => {
     });
     page = runInInjectionContext(injector, () => new EventMembersPage());
     page.type = 'attending';
+    page.event = { _id: 'e1', organization: 'o1' };
   });
 
   /** Pages of 10 out of `count` people; `failing` pages fail once. */

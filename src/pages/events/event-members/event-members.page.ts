@@ -41,6 +41,8 @@ export class EventMembersPage implements OnInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   @Input() type = '';
   @Input() RSVPtype = '';
+  /** The event whose answers are listed. */
+  @Input() event: { _id?: string; organization?: string } | null = null;
   @ViewChild(IonContent) private content?: IonContent;
 
   private readonly eventService = inject(EventService);
@@ -73,7 +75,7 @@ export class EventMembersPage implements OnInit, OnDestroy {
   }
 
   private async fetchPage(page: number): Promise<Page<Participant>> {
-    const event = this.eventService.activeEvent();
+    const event = this.event;
     const reply = await this.eventService.getEventParticipants(
       { type: this.type, org_id: event?.organization ?? '', event_id: event?._id ?? '' },
       { page },

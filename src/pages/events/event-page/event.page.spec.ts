@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { EventService, type OrgEvent } from '../../../services/social/event.service';
 import { NavService } from '../../../services/navigation/nav.service';
+import type { EventPageAnswer } from '../../../services/navigation/page-names';
+import { PageReply } from '../../../services/navigation/page-reply';
 import { UserService } from '../../../services/member/user.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../testing/core-testbed';
 import { EventPage } from './event.page';
@@ -29,6 +31,7 @@ describe('EventPage answers', () => {
   let events: EventService;
   let alerts: string[];
   let page: EventPage;
+  let answer: PageReply<EventPageAnswer>;
 
   beforeEach(async () => {
     alerts = [];
@@ -55,6 +58,8 @@ describe('EventPage answers', () => {
     page = runInInjectionContext(injector, () => new EventPage());
     page.event = { _id: 'e1', organization: 'o1' };
     page.event_idx = 0;
+    answer = new PageReply<EventPageAnswer>();
+    page.answer = answer;
     page.ngOnInit();
     await flushMicrotasks();
   });
@@ -63,7 +68,7 @@ describe('EventPage answers', () => {
     status: page.shown?.participation?.status,
     spots: page.spots_left,
     counts: { ...page.shown?.participants },
-    handBack: [events.eventStatusUpdate(), events.newStatus()],
+    handBack: answer.peek(),
     home: (TestBed.inject(UserService).featured_event() as { status?: string }).status,
   });
 
@@ -88,7 +93,7 @@ describe('EventPage answers', () => {
       status: 'attending',
       spots: 2,
       counts: { attending: 18, pending: 5 },
-      handBack: [true, 'attending'],
+      handBack: { status: 'attending' },
       home: 'attending',
     });
     reply.reject(err);

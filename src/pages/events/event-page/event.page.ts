@@ -32,6 +32,8 @@ import { EventService, type EventAnswer, type OrgEvent } from '../../../services
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
+import type { EventPageAnswer } from '../../../services/navigation/page-names';
+import type { PageReply } from '../../../services/navigation/page-reply';
 import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { answerButtons, countCells, nextAnswer, spotsLeftOf, type AnswerButton } from '../rsvp';
@@ -66,6 +68,8 @@ export class EventPage implements OnInit {
   @Input() event: OrgEvent | null = null;
   @Input() event_idx: number | undefined;
   @Input() fromNotification = false;
+  /** Told the member's answer, for the events list that opened the page. */
+  @Input() answer?: PageReply<EventPageAnswer>;
 
   private readonly eventService = inject(EventService);
   private readonly userService = inject(UserService);
@@ -126,7 +130,6 @@ export class EventPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.eventService.openEvent(this.event, this.event_idx ?? null);
     void this.load();
     // An event released after the member data was loaded may become the featured one.
     if (!this.userService.featured_event()) void this.userService.init().catch(() => undefined);
@@ -169,13 +172,12 @@ export class EventPage implements OnInit {
       my_status: this.my_status,
       spots_left: this.spots_left,
       counts: { ...counts },
-      newStatus: this.eventService.newStatus(),
-      eventStatusUpdate: this.eventService.eventStatusUpdate(),
+      answer: this.answer?.peek(),
       featured: mirrored?.status,
     };
     const apply = () => {
       event.participation = { ...event.participation, status };
-      this.eventService.answered(status);
+      this.answer?.send({ status });
       if (this.capped) {
         if (this.my_status === 'attending') this.spots_left++;
         else if (status === 'attending') this.spots_left--;
@@ -191,7 +193,7 @@ export class EventPage implements OnInit {
       this.spots_left = before.spots_left;
       for (const key of Object.keys(counts)) delete counts[key];
       Object.assign(counts, before.counts);
-      this.eventService.restoreAnswer(before);
+      this.answer?.restore(before.answer);
       if (mirrored) this.userService.setFeaturedEventStatus(before.featured);
     };
     const sent = await this.writes.run(
@@ -206,7 +208,7 @@ export class EventPage implements OnInit {
   viewRsvpList(type: 'attending' | 'maybe' | 'waitlist' | 'pending', count: number | undefined): void {
     if (!count) return;
     const RSVPtype = type === 'attending' ? 'going' : type === 'pending' ? 'invited' : type;
-    void this.nav.push('EventMembersPage', { type, RSVPtype });
+    void this.nav.push('EventMembersPage', { type, RSVPtype, event: this.event });
   }
 
   count(value: string): number {

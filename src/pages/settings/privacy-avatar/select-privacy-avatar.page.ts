@@ -26,6 +26,8 @@ import { Loader } from '../../../services/mechanisms/loader';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
+import type { AvatarAnswer } from '../../../services/navigation/page-names';
+import type { PageReply } from '../../../services/navigation/page-reply';
 import { UserService } from '../../../services/member/user.service';
 import type { CompetitionIdentity } from '../privacy-visibility/privacy-visibility.page';
 import '../../training/swiper';
@@ -84,6 +86,8 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   @Input() chosenComp!: CompetitionIdentity;
+  /** Told once a character is saved. */
+  @Input() answer?: PageReply<AvatarAnswer>;
   @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
 
   colorSlides: AvatarColorSlide[] = [];
@@ -191,7 +195,7 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
       this.logger.log('error hereeee', statusOf(sent.error));
       return;
     }
-    this.competitions.avatarChosen();
+    this.answer?.send({ saved: true });
     const id = this.userService.user()?._id;
     if (id) this.competitions.reloadCompetitions({ id }).catch(() => undefined);
     await this.nav.pop();

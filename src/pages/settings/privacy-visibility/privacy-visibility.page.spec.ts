@@ -4,6 +4,8 @@ import { CompetitionService, type Competition } from '../../../services/competit
 import { ApiService } from '../../../services/infrastructure/api.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
+import type { AvatarAnswer } from '../../../services/navigation/page-names';
+import type { PageReply } from '../../../services/navigation/page-reply';
 import { UserService, type User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { PrivacyVisibilityPage, type CompetitionIdentity } from './privacy-visibility.page';
@@ -18,7 +20,7 @@ describe('PrivacyVisibilityPage challenge rows', () => {
     join_as: { anonymous: true, name: 'Teal Otter', avatar_url: '/otter.svg' },
   };
   let rows: () => CompetitionIdentity[];
-  let comps: CompetitionService;
+  const nav = { push: vi.fn(async () => true) };
 
   /** The real service over no server: its privacy request answers from `answer`. */
   function provide(answer: () => Promise<unknown>): CompetitionService {
@@ -26,7 +28,7 @@ describe('PrivacyVisibilityPage challenge rows', () => {
       providers: [
         { provide: UserService, useValue: { user: signal(structuredClone(member)) } },
         { provide: ApiService, useValue: {} },
-        { provide: NavService, useValue: {} },
+        { provide: NavService, useValue: nav },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
         { provide: WriteService, useValue: { busy: () => false } },
       ],
@@ -36,13 +38,18 @@ describe('PrivacyVisibilityPage challenge rows', () => {
     return service;
   }
 
-  async function enter(params: { addCompOption?: boolean }, active: Competition | null, updatedAvatar = false) {
+  async function enter(params: { addCompOption?: boolean }, active: Competition | null, savedAvatar = false) {
     rows = () => [{ name: 'March Showdown', _id: 'c1', displayed_as: { name: 'Server Name', avatar_url: '/s.png' } }];
-    comps = provide(async () => ({ competitions: rows() }));
-    if (active) comps.openCompetition(active);
-    if (updatedAvatar) comps.avatarChosen();
+    provide(async () => ({ competitions: rows() }));
     const page = TestBed.runInInjectionContext(() => new PrivacyVisibilityPage());
-    Object.assign(page, { type: 'competition', ...params });
+    Object.assign(page, { type: 'competition', competition: active, ...params });
+    if (savedAvatar) {
+      // The avatar page opened from a row saves a character and goes back.
+      page.challenge_privacy = 'anonymous';
+      page.selectAvatar(rows()[0]);
+      const [, { answer }] = nav.push.mock.calls.at(-1) as unknown as [string, { answer: PageReply<AvatarAnswer> }];
+      answer.send({ saved: true });
+    }
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.loading).toBe(false));
     return page;
@@ -73,13 +80,13 @@ describe('PrivacyVisibilityPage challenge rows', () => {
   ])('$case', async ({ params, active, expected }) => {
     const page = await enter(params, active);
     expect(page.comp_avatars.map((r) => [r.name, r.displayed_as?.name, r.eventId])).toEqual(expected);
-    expect(comps.updatedAvatar()).toBe(false);
   });
 
-  it('back from a saved avatar, the extra row is not added and the flag is cleared', async () => {
+  it('back from a saved avatar, the extra row is not added, and the saved avatar counts once', async () => {
     const page = await enter({ addCompOption: true }, upcoming, true);
     expect(page.comp_avatars.map((r) => r.name)).toEqual(['March Showdown']);
-    expect(comps.updatedAvatar()).toBe(false);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.comp_avatars.map((r) => r.name)).toEqual(['March Showdown', 'Spring Sprint']));
   });
 
   it('a failed list is said with Try again instead of a blank page, and the retry draws the rows', async () => {

@@ -12,6 +12,8 @@ import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { CompetitionService, type Competition } from '../../../services/competitions/competition.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
+import type { AvatarAnswer } from '../../../services/navigation/page-names';
+import { PageReply } from '../../../services/navigation/page-reply';
 import { UserService, type User } from '../../../services/member/user.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { statusOf } from '../../../services/mechanisms/failure';
@@ -71,12 +73,16 @@ export class PrivacyVisibilityPage {
 
   @Input() type?: string;
   @Input() addCompOption = false;
+  /** The challenge the page was opened for, from its card; none from the privacy settings. */
+  @Input() competition: Competition | null = null;
 
   privacy_type: 'competition' | 'profile' = 'profile';
   profile_privacy: ProfilePrivacy = 'public';
   challenge_privacy: ChallengePrivacy = 'public';
   comp_avatars: CompetitionIdentity[] = [];
   addActiveComp = false;
+  /** Where the avatar page says it saved a character. */
+  private readonly fromAvatar = new PageReply<AvatarAnswer>();
   /** The member's challenges with their identity in each: a failed list offers "Try again", never a blank page. */
   readonly identities = new Loader<IdentityReply | undefined>(() => Promise.resolve(undefined));
   readonly publicText = PUBLIC_TEXT;
@@ -106,7 +112,7 @@ export class PrivacyVisibilityPage {
       this.privacy_type = 'profile';
       this.profile_privacy = (valueAtPath(this.user, 'settings.profile.privacy') as ProfilePrivacy) || 'public';
     }
-    const avatarUpdated = this.competitions.takeAvatarUpdate();
+    const avatarUpdated = !!this.fromAvatar.take()?.saved;
     this.addActiveComp = this.addCompOption === true && !avatarUpdated;
     if (this.privacy_type === 'competition') void this.getMyCompetitionAvatars();
   }
@@ -127,7 +133,7 @@ export class PrivacyVisibilityPage {
   }
 
   checkToAddActiveComp(): void {
-    const active: Competition | null = this.competitions.activeCompetition();
+    const active = this.competition;
     if (!active) return;
     const identity = active.join_as ?? active.participating_as;
     if (this.addActiveComp && identity) {
@@ -135,7 +141,7 @@ export class PrivacyVisibilityPage {
         name: active.name,
         displayed_as: { name: identity.name, avatar_url: identity.avatar_url },
         eventId: active.eventId ?? active._id,
-        org_id: this.competitions.activeCompetitionOrg(),
+        org_id: active.organization ?? null,
       });
       this.addActiveComp = false;
     } else if (this.challenge_privacy === 'public') {
@@ -191,7 +197,7 @@ export class PrivacyVisibilityPage {
   }
 
   selectAvatar(entry: CompetitionIdentity): void {
-    if (this.challenge_privacy === 'anonymous') void this.nav.push('SelectPrivacyAvatar', { chosenComp: entry });
+    if (this.challenge_privacy === 'anonymous') void this.nav.push('SelectPrivacyAvatar', { chosenComp: entry, answer: this.fromAvatar });
   }
 
   reGetComps(): void {

@@ -75,8 +75,7 @@ export class HomeChallenges {
 
   viewCompetition(comp: Competition | null | undefined): void {
     if (!comp) return;
-    this.competitionService.openCompetition(comp);
-    void this.nav.push('CompetitionPage');
+    void this.nav.push('CompetitionPage', { competition: comp });
   }
 
   async infoModal(comp: Competition, available: unknown = null): Promise<void> {
@@ -160,21 +159,20 @@ export class HomeChallenges {
   }
 
   viewTeams(comp: Competition): void {
-    this.competitionService.viewTeamsOf(comp);
-    void this.nav.push('ViewAllTeamsPage');
+    void this.nav.push('ViewAllTeamsPage', { competition: comp });
   }
 
   viewOrCreateTeam(comp: Competition): void {
     if (!comp.is_participant) return;
-    this.competitionService.viewTeamsOf(comp);
-    if (comp.team) {
-      this.competitionService.viewTeam(comp.team);
-      void this.nav.push('ViewTeamPage');
-    } else this.viewTeams(comp);
+    if (comp.team) void this.nav.push('ViewTeamPage', { competition: comp, team: comp.team });
+    else this.viewTeams(comp);
   }
 
   setCompetitionPrivacy(comp: Competition): void {
-    this.competitionService.openCompetition(comp);
-    void this.nav.push('PrivacyVisibilityPage', { type: 'competition', addCompOption: !comp.is_participant });
+    void this.nav.push('PrivacyVisibilityPage', {
+      type: 'competition',
+      addCompOption: !comp.is_participant,
+      competition: comp,
+    });
   }
 }

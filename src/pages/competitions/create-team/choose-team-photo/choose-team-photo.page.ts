@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,9 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import type { ScreenStyle } from '../../../../platform/status-bar';
-import { CompetitionService } from '../../../../services/competitions/competition.service';
+import { CompetitionService, type Competition, type TeamRef } from '../../../../services/competitions/competition.service';
+import type { TeamPhotoAnswer } from '../../../../services/navigation/page-names';
+import type { PageReply } from '../../../../services/navigation/page-reply';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../../services/mechanisms/loader';
 import { Logger } from '../../../../services/infrastructure/logger.service';
@@ -42,12 +44,17 @@ import { colorArray, photoOperations, stepColor, type TeamPhotoTemplate } from '
 })
 export class ChooseTeamPhotoPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
+  @Input() competition: Competition | null = null;
+  @Input() team: TeamRef | null = null;
+  /** Told the team's new colour once the server holds the new photo. */
+  @Input() answer?: PageReply<TeamPhotoAnswer>;
+
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  currentColor = this.competitionService.viewingTeam()?.color ?? '';
-  currentIdx = colorArray.indexOf(this.currentColor as (typeof colorArray)[number]);
+  currentColor = '';
+  currentIdx = -1;
   rows: TeamPhotoTemplate[][] = [];
   /** One colour's templates; only the newest colour's reply counts, and a failure says so with "Try again". */
   readonly loader = new Loader<TeamPhotoTemplate[][]>(() => Promise.resolve([]));
@@ -58,6 +65,8 @@ export class ChooseTeamPhotoPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.currentColor = this.team?.color ?? '';
+    this.currentIdx = colorArray.indexOf(this.currentColor as (typeof colorArray)[number]);
     void this.show(this.currentColor);
   }
 
@@ -72,7 +81,7 @@ export class ChooseTeamPhotoPage implements OnInit {
   }
 
   async show(color: string): Promise<void> {
-    const template = this.competitionService.viewingTeam()?.template;
+    const template = this.team?.template;
     const rows = await this.loader.load(async () => {
       await sleep(100);
       return this.competitionService.getTeamImages<TeamPhotoTemplate[][]>(
@@ -95,8 +104,8 @@ export class ChooseTeamPhotoPage implements OnInit {
 
   /** The page closes only once the server has the new photo; a refusal unmarks it and says so. */
   async selectPhoto(template: TeamPhotoTemplate): Promise<void> {
-    const comp = this.competitionService.viewingCompetition();
-    const team = this.competitionService.viewingTeam();
+    const comp = this.competition;
+    const team = this.team;
     const teamId = team?._id;
     if (!team || !teamId) return;
     const before = template.selected;
@@ -111,7 +120,7 @@ export class ChooseTeamPhotoPage implements OnInit {
       { apply: () => (template.selected = true), rollback: () => (template.selected = before) },
     );
     if (!done.ok) return;
-    this.competitionService.teamPhotoChosen(teamId, color);
+    this.answer?.send({ color });
     await this.nav.pop();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,13 @@ import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import type { ScreenStyle } from '../../../../platform/status-bar';
-import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competitions/competition.service';
+import {
+  CompetitionService,
+  type Competition,
+  type InviteCandidate,
+  type MemberSearch,
+  type TeamRef,
+} from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -42,6 +48,8 @@ import { WriteService } from '../../../../services/mechanisms/write.service';
 })
 export class InviteMembersPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
+  @Input() competition: Competition | null = null;
+  @Input() team: TeamRef | null = null;
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
@@ -74,11 +82,10 @@ export class InviteMembersPage implements OnInit {
   }
 
   private params() {
-    const comp = this.competitionService.viewingCompetition();
     return {
-      id: comp?.organization ?? '',
-      comp_id: comp?._id ?? '',
-      team_id: this.competitionService.viewingTeam()?._id ?? '',
+      id: this.competition?.organization ?? '',
+      comp_id: this.competition?._id ?? '',
+      team_id: this.team?._id ?? '',
     };
   }
 
@@ -119,7 +126,7 @@ export class InviteMembersPage implements OnInit {
   }
 
   async search(): Promise<void> {
-    const modal = await this.nav.createModal('SearchMembersPage');
+    const modal = await this.nav.createModal('SearchMembersPage', { competition: this.competition, team: this.team });
     if (!modal) return;
     await modal.present();
     await modal.onDidDismiss();

@@ -1,5 +1,5 @@
 import { MemberScrollStartDirective } from '../../../../pipes/member-scroll.directive';
-import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, Input, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,13 @@ import { ModalController } from '../../../../services/navigation/overlays/modal-
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { Keyboard } from '../../../../platform/keyboard';
 import type { ScreenStyle } from '../../../../platform/status-bar';
-import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competitions/competition.service';
+import {
+  CompetitionService,
+  type Competition,
+  type InviteCandidate,
+  type MemberSearch,
+  type TeamRef,
+} from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../../services/mechanisms/loader';
 import { Logger } from '../../../../services/infrastructure/logger.service';
@@ -35,6 +41,8 @@ import { WriteService } from '../../../../services/mechanisms/write.service';
 })
 export class SearchMembersPage implements AfterViewInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
+  @Input() competition: Competition | null = null;
+  @Input() team: TeamRef | null = null;
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
 
   private readonly competitionService = inject(CompetitionService);
@@ -61,11 +69,10 @@ export class SearchMembersPage implements AfterViewInit {
   }
 
   private params() {
-    const comp = this.competitionService.viewingCompetition();
     return {
-      id: comp?.organization ?? '',
-      comp_id: comp?._id ?? '',
-      team_id: this.competitionService.viewingTeam()?._id ?? '',
+      id: this.competition?.organization ?? '',
+      comp_id: this.competition?._id ?? '',
+      team_id: this.team?._id ?? '',
     };
   }
 
