@@ -93,7 +93,10 @@ export const test = base.extend<
       await request.post('/__dev/reset');
       const errors: string[] = [];
       page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(msg.text());
+        if (msg.type() !== 'error') return;
+        errors.push(msg.text());
+        // The browser's line names no address: the report of a failed test then says which one.
+        if (msg.text().startsWith('Failed to load resource')) console.log(`${msg.text()}: ${msg.location().url}`);
       });
       page.on('pageerror', (err) => errors.push(String(err)));
       await use(errors);
