@@ -13,7 +13,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { LinkOpener } from '../../../platform/link-opener';
 import { StatusBar, styleStatusBar, type StatusBarStyle } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { FeedDisplayComponent } from '../../feed/feed-display/feed-display.component';
+import { FeedDisplayComponent } from '../../social/feed/feed-display/feed-display.component';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../environments/environment';
 import { DownloadService } from '../../../services/downloads/download.service';
