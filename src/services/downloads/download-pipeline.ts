@@ -21,7 +21,7 @@ import {
   type TrackingRef,
 } from './download-records';
 import { postToQueue, queueAddress, queueDeleteAddress, type QueueRequest } from './download-queue';
-import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from './local.service';
+import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { MediaTransfer } from './media-transfer';
 import type { Subscription } from '../member/subscription';

@@ -3,7 +3,7 @@ import { Subject, filter, firstValueFrom, type Subscription as RxSubscription } 
 import type { DownloadTask } from '../../platform/background-downloader';
 import { FileStore } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { WORKOUTS_DIR } from './local.service';
+import { WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { Subscription } from '../member/subscription';
 import { isIdShaped } from '../infrastructure/id-shape';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { ApiService } from '../infrastructure/api.service';
 import { FeedService } from '../social/feed.service';
-import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../downloads/local.service';
+import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { OnboardingService, TEMP_USER_KEY } from './onboarding.service';
 import { lazyInject } from '../infrastructure/lazy-inject';

@@ -5,7 +5,7 @@ import { SecureKeyStore } from '../../platform/secure-key-store';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { DownloadService } from '../downloads/download.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
-import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../downloads/local.service';
+import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 import { WorkoutService } from '../training/workout.service';

@@ -2,7 +2,7 @@ import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
-import { LocalService, PROGRAMS_DIR } from '../downloads/local.service';
+import { LocalService, PROGRAMS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { ActivityPage, Person, ProgramGroup } from './program-records';
 import { subscriptionJson, type Subscription, type SubscriptionLists } from '../member/subscription';

@@ -4,7 +4,7 @@ import { DeviceInfo, type DeviceFacts } from '../../../platform/device-info';
 import { EmailComposer, type MailDraft } from '../../../platform/email-composer';
 import { FileStore } from '../../../platform/file-store';
 import { StatusBar } from '../../../platform/status-bar';
-import { LocalService } from '../../../services/downloads/local.service';
+import { LocalService } from '../../../services/infrastructure/local.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';

@@ -9,7 +9,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { EmailComposer } from '../../../platform/email-composer';
 import { FileStore } from '../../../platform/file-store';
 import type { ScreenStyle } from '../../../platform/status-bar';
-import { LocalService } from '../../../services/downloads/local.service';
+import { LocalService } from '../../../services/infrastructure/local.service';
 import { statusOf } from '../../../services/mechanisms/failure';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';

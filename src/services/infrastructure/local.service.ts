@@ -4,7 +4,7 @@ import { assetKey, normalizeURL } from '../../pipes/url.pipes';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { DeviceInfo } from '../../platform/device-info';
 import { FileStore, FileStoreError, NOT_FOUND, type FileEntry, type FileFolder } from '../../platform/file-store';
-import { Logger } from '../infrastructure/logger.service';
+import { Logger } from './logger.service';
 
 export interface AssetOptions {
   /** Android only: work in the persistent root where downloaded workout media live. */
