@@ -27,7 +27,7 @@ import { NavigationService } from '../../../services/navigation/navigation.servi
 import { OrientationService } from '../../../services/infrastructure/orientation.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import type { Subscription } from '../../../services/member/subscription';
-import { TickTimer } from '../../../services/training/tick-timer';
+import { TickTimer } from '../../../services/mechanisms/tick-timer';
 import { TrainingService, groupKey } from '../../../services/training/training.service';
 import type { ClassEntry, ProgramGroup, WorkoutEntry } from '../../../services/training/program-records';
 import type { PostFields as Post } from '../../../services/social/post';
