@@ -203,6 +203,7 @@ const AREA_ORDER = [
   'progress',
   'messages',
   'insights',
+  'onboarding',
 ];
 
 /** Imports that still reach up (file -> file): each is to be broken, none is to be added. */
@@ -214,12 +215,6 @@ const UPWARD_LEFT = new Set([
   'src/services/infrastructure/session-end.service -> src/services/navigation/overlays/open-overlays',
   'src/services/member/auth.service -> src/services/training/training.service',
   'src/services/member/auth.service -> src/services/training/workout.service',
-  'src/services/member/auth.service -> src/services/activity/activity.service',
-  'src/services/member/onboarding-finish.service -> src/services/notifications/sign-in-push.service',
-  'src/services/member/onboarding-finish.service -> src/services/activity/activity.service',
-  'src/services/member/onboarding-finish.service -> src/services/notifications/notify.service',
-  'src/services/member/onboarding-finish.service -> src/services/notifications/push-devices.service',
-  'src/services/member/onboarding-finish.service -> src/services/training/training.service',
   'src/services/member/user.service -> src/services/downloads/download.service',
   'src/services/member/user.service -> src/services/downloads/workout-downloads',
   'src/services/member/user.service -> src/services/training/workout.service',

@@ -164,6 +164,9 @@ export const interests = [
 /** The store key of the app version the last start sent to the server. */
 export const APP_VERSION_KEY = 'appVersion';
 
+/** The store key of whether the member allowed the Apple health data, as last asked. */
+export const APPLE_AUTHORIZED_KEY = 'appleAuthorized';
+
 const LOCKDOWN_STEP = 500;
 const LOCKDOWN_DEFAULT = 60000;
 const PURGE_PAUSE = 100;

@@ -16,11 +16,11 @@ import { Logger } from '../infrastructure/logger.service';
 import { NavService } from '../navigation/nav.service';
 import { NotifyService } from '../notifications/notify.service';
 import { OnboardingFinish, REMOVE_VIEWS_DELAY } from './onboarding-finish.service';
-import { OnboardingService, type TempUser } from './onboarding.service';
-import { QuestionnaireService } from './questionnaire.service';
+import { OnboardingService, type TempUser } from '../member/onboarding.service';
+import { QuestionnaireService } from '../member/questionnaire.service';
 import { StorageService } from '../infrastructure/storage.service';
 import { TrainingService } from '../training/training.service';
-import { UserService, type PatchEntry } from './user.service';
+import { UserService, type PatchEntry } from '../member/user.service';
 
 describe('OnboardingFinish', () => {
   let nav: FakeNav;
