@@ -209,10 +209,6 @@ const AREA_ORDER = [
 /** Imports that still reach up (file -> file): each is to be broken, none is to be added. */
 const UPWARD_LEFT = new Set([
   'src/services/infrastructure/api.service -> src/services/navigation/overlays/toast-controller',
-  'src/services/infrastructure/session-end.service -> src/services/member/drafts.service',
-  'src/services/infrastructure/session-end.service -> src/services/navigation/nav.service',
-  'src/services/infrastructure/session-end.service -> src/services/member/auth.service',
-  'src/services/infrastructure/session-end.service -> src/services/navigation/overlays/open-overlays',
   'src/services/member/auth.service -> src/services/training/training.service',
   'src/services/member/auth.service -> src/services/training/workout.service',
   'src/services/member/user.service -> src/services/downloads/download.service',

@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import type { PushIds } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { ActivityService } from '../../services/activity/activity.service';
-import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../services/member/api-error-handler.service';
 import { CompetitionService, type Competition } from '../../services/competitions/competition.service';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';

@@ -9,7 +9,7 @@ import { PushNotifications } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { FakeNav, FakeNotify, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
 import { ActivityService } from '../activity/activity.service';
-import { ApiErrorHandler } from '../infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../member/api-error-handler.service';
 import { ApiService } from '../infrastructure/api.service';
 import { CompetitionService } from '../competitions/competition.service';
 import { Logger } from '../infrastructure/logger.service';

@@ -6,7 +6,7 @@ import { SignInPushHandlers, attachSignInHandlers } from '../notifications/sign-
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { ActivityService } from '../activity/activity.service';
-import { ApiErrorHandler } from '../infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../member/api-error-handler.service';
 import { CompetitionService, type Competition } from '../competitions/competition.service';
 import { lazyInject } from '../infrastructure/lazy-inject';
 import { Logger } from '../infrastructure/logger.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
-import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../../services/member/api-error-handler.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { lazyInject, injectOnUse } from './lazy-inject';
-import { Logger } from './logger.service';
-import { DraftsService } from '../member/drafts.service';
+import { lazyInject, injectOnUse } from '../infrastructure/lazy-inject';
+import { Logger } from '../infrastructure/logger.service';
+import { DraftsService } from './drafts.service';
 import { NavService } from '../navigation/nav.service';
-import { StorageService, TOKEN_KEY } from './storage.service';
+import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 
 /** The role an overlay closed by a session end is dismissed with. */
 export const SESSION_END_ROLE = 'session-end';
@@ -16,7 +16,7 @@ export const SESSION_END_ROLE = 'session-end';
 @Injectable({ providedIn: 'root' })
 export class SessionEnd {
   // Sign-out and overlay code loads with the first 401.
-  private readonly auth = lazyInject(() => import('../member/auth.service').then((m) => m.AuthService));
+  private readonly auth = lazyInject(() => import('./auth.service').then((m) => m.AuthService));
   private readonly overlays = lazyInject(() =>
     import('../navigation/overlays/open-overlays').then((m) => m.OpenOverlays),
   );

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { failureBody, statusOf } from './http-failure';
-import { Logger } from './logger.service';
+import { failureBody, statusOf } from '../infrastructure/http-failure';
+import { Logger } from '../infrastructure/logger.service';
 import { SessionEnd } from './session-end.service';
 
 /**

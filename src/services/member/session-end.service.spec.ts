@@ -10,9 +10,9 @@ import {
   providePlatformFakes,
   type PlatformFakes,
 } from '../../testing/fakes';
-import { AuthService } from '../member/auth.service';
-import { DraftsService } from '../member/drafts.service';
-import { UserService, type User } from '../member/user.service';
+import { AuthService } from './auth.service';
+import { DraftsService } from './drafts.service';
+import { UserService, type User } from './user.service';
 import { NavService } from '../navigation/nav.service';
 import { OpenOverlays } from '../navigation/overlays/open-overlays';
 import { SESSION_END_ROLE, SessionEnd } from './session-end.service';

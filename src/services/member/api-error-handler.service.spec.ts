@@ -6,11 +6,11 @@ import { apiRoot } from '../../environments/environment';
 import { FileStore } from '../../platform/file-store';
 import { MemoryFileStore } from '../../testing/memory-file-store';
 import { ApiErrorHandler } from './api-error-handler.service';
-import { AuthService } from '../member/auth.service';
-import { DraftsService } from '../member/drafts.service';
+import { AuthService } from './auth.service';
+import { DraftsService } from './drafts.service';
 import { OpenOverlays } from '../navigation/overlays/open-overlays';
 import { NavService } from '../navigation/nav.service';
-import { StorageService } from './storage.service';
+import { StorageService } from '../infrastructure/storage.service';
 import { unauthorizedInterceptor } from './unauthorized.interceptor';
 
 describe('the one road of a 401', () => {
