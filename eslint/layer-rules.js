@@ -211,9 +211,7 @@ const UPWARD_LEFT = new Set([
   'src/services/infrastructure/api.service -> src/services/navigation/overlays/toast-controller',
   'src/services/member/auth.service -> src/services/training/training.service',
   'src/services/member/auth.service -> src/services/training/workout.service',
-  'src/services/member/user.service -> src/services/downloads/download.service',
   'src/services/member/user.service -> src/services/downloads/workout-downloads',
-  'src/services/member/user.service -> src/services/training/workout.service',
   'src/services/training/run-outbox -> src/services/downloads/offline-files',
   'src/services/training/training.service -> src/services/downloads/workout-downloads',
 ]);

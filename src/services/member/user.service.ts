@@ -3,12 +3,10 @@ import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
-import { DownloadService } from '../downloads/download.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
-import { WorkoutService } from '../training/workout.service';
 import { sleep } from '../infrastructure/sleep';
 import { without } from '../infrastructure/without';
 import { LAST_AGG_AT_KEY } from '../../platform/background-health';
@@ -185,9 +183,7 @@ export class UserService {
   private readonly device = inject(DeviceInfo);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
-  private readonly downloads = inject(DownloadService);
   private readonly workoutDownloads = inject(WorkoutDownloads);
-  private readonly workouts = inject(WorkoutService);
 
   readonly #user = signal<User | null>(null);
   /** The signed-in member as the last load, sign-in or change left the record; null when signed out. */
