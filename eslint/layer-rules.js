@@ -213,7 +213,6 @@ const UPWARD_LEFT = new Set([
   'src/services/member/auth.service -> src/services/training/workout.service',
   'src/services/member/user.service -> src/services/downloads/workout-downloads',
   'src/services/training/run-outbox -> src/services/downloads/offline-files',
-  'src/services/training/training.service -> src/services/downloads/workout-downloads',
 ]);
 
 const areaOf = (file) => /^src\/services\/([^/]+)\//.exec(file)?.[1];

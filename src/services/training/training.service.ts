@@ -1,5 +1,4 @@
 import { EventEmitter, Injectable, inject, signal } from '@angular/core';
-import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { LocalService, PROGRAMS_DIR } from '../infrastructure/local.service';
@@ -32,7 +31,6 @@ export class TrainingService {
   private readonly api = inject(ApiService);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
-  private readonly downloads = inject(WorkoutDownloads);
 
   readonly #subscriptions = signal<Subscription[]>([]);
   readonly subscriptions = this.#subscriptions.asReadonly();
@@ -68,11 +66,6 @@ export class TrainingService {
 
   readonly scrollEvent = new EventEmitter<void>();
   readonly loadedEmitter = new EventEmitter<boolean>();
-
-  constructor() {
-    // A download fetches the program group afresh; it becomes the open program.
-    this.downloads.programLoaded.subscribe((group) => this.#program.set(group));
-  }
 
   /** The member's subscriptions, as the home built them. */
   takeSubscriptions(list: Subscription[]): void {
