@@ -73,11 +73,12 @@ module.exports = tseslint.config(
     plugins: { layers },
     rules: { 'layers/no-test-code': 'error', 'layers/no-import-circle': 'error' },
   },
+  // The service areas import one way, down the order written in eslint/layer-rules.js.
   {
     files: ['src/services/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     plugins: { layers },
-    rules: { 'layers/no-pages': 'error' },
+    rules: { 'layers/no-pages': 'error', 'layers/area-order': 'error' },
   },
   // The downloads run their flows themselves: nothing else writes a download's status.
   {

@@ -184,6 +184,62 @@ const declaredEnterStyle = {
   },
 };
 
+/**
+ * The service areas from the bottom up: an area imports only from the areas before it (and the
+ * unlisted areas sit above all of them).
+ */
+const AREA_ORDER = [
+  'infrastructure',
+  'navigation',
+  'mechanisms',
+  'social',
+  'competitions',
+  'wellness',
+  'member',
+  'training',
+  'downloads',
+  'activity',
+  'notifications',
+  'progress',
+  'messages',
+  'insights',
+  'onboarding',
+];
+
+/** Imports that still reach up (file -> file): each is to be broken, none is to be added. */
+const UPWARD_LEFT = new Set([
+  'src/services/infrastructure/api.service -> src/services/navigation/overlays/toast-controller',
+  'src/services/member/auth.service -> src/services/training/training.service',
+  'src/services/member/auth.service -> src/services/training/workout.service',
+  'src/services/member/user.service -> src/services/downloads/workout-downloads',
+  'src/services/training/run-outbox -> src/services/downloads/offline-files',
+  // The typed page parameters name the records the pages hand on (types only).
+  'src/services/navigation/page-names -> src/services/activity/activity.service',
+  'src/services/navigation/page-names -> src/services/competitions/competition.service',
+]);
+
+const areaOf = (file) => /^src\/services\/([^/]+)\//.exec(file)?.[1];
+const rankOf = (area) => (AREA_ORDER.includes(area) ? AREA_ORDER.indexOf(area) : AREA_ORDER.length);
+
+/** A lower service area never imports a higher one, not even its types or lazily. */
+const areaOrder = {
+  meta: {
+    type: 'problem',
+    messages: { upward: "services/{{from}} sits below services/{{to}}: pass what it needs down (a token it defines), or move the shared part down." },
+    schema: [],
+  },
+  create(context) {
+    const self = resolveImport(context.filename, `./${path.basename(context.filename)}`);
+    const from = areaOf(self);
+    if (!from) return {};
+    return eachImport(context, ({ node, module }) => {
+      const to = areaOf(module);
+      if (!to || to === from || rankOf(to) <= rankOf(from) || UPWARD_LEFT.has(`${self} -> ${module}`)) return;
+      context.report({ node, messageId: 'upward', data: { from, to } });
+    });
+  },
+};
+
 /** What pages once handed each other through a service: the challenge, event and activity pages. */
 const HANDOVER_MEMBERS = new Set([
   'activeCompetition',
@@ -269,6 +325,7 @@ const rules = {
   'no-pages': importGuard('A service never imports a page: pages call services.', { modules: /^src\/pages\// }),
   'no-services': importGuard('The platform layer never imports a service.', { modules: /^src\/services\// }),
   'no-import-circle': noImportCircle,
+  'area-order': areaOrder,
   'no-download-status-writes': noDownloadStatusWrites,
   'declared-enter-style': declaredEnterStyle,
   'no-service-handover': noServiceHandover,
@@ -278,4 +335,4 @@ const rules = {
   }),
 };
 
-module.exports = { rules, resolveImport, ROOT };
+module.exports = { rules, resolveImport, ROOT, UPWARD_LEFT };

@@ -6,6 +6,7 @@ const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
 const { ESLint } = require('eslint');
+const { UPWARD_LEFT } = require('./layer-rules');
 
 const ROOT = path.resolve(__dirname, '..');
 const eslint = new ESLint({ cwd: ROOT });
@@ -198,6 +199,25 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
     allowed: [['src/services/infrastructure/contract/route-areas.ts', "export const door = () => import('./door');"]],
   },
   {
+    rule: 'layers/area-order',
+    guards: ['src/services/member/user.service.ts', 'src/services/training/workout.service.ts', 'src/services/mechanisms/loader.ts'],
+    probes: [
+      ['src/services/infrastructure/probe.ts', "import { UserService } from '../member/user.service';\nexport const a = UserService;"],
+      ['src/services/member/probe.service.ts', "export const a = () => import('../training/workout.service').then((m) => m.WorkoutService);"],
+      ['src/services/member/probe.service.ts', "import type { WorkoutService } from '../training/workout.service';\nexport type W = WorkoutService;"],
+      ['src/services/navigation/overlays/probe.ts', "export * from '../../mechanisms/loader';"],
+      // An area the order does not name sits above every named one.
+      ['src/services/insights/probe.ts', "export const a = () => import('../probe-area/probe');"],
+    ],
+    allowed: [
+      [SERVICE, "import { UserService } from '../member/user.service';\nexport const a = UserService;"],
+      ['src/services/member/probe.service.ts', "import { Logger } from '../infrastructure/logger.service';\nexport const a = Logger;"],
+      ['src/services/member/probe.service.ts', "import { UserService } from './user.service';\nexport const a = UserService;"],
+      // A tie not yet broken is named by its real files.
+      ['src/services/training/run-outbox.ts', "import { OfflineFiles } from '../downloads/offline-files';\nexport const a = OfflineFiles;"],
+    ],
+  },
+  {
     rule: 'layers/declared-enter-style',
     guards: ['src/elements/nav/page-delegate.ts'],
     probes: [
@@ -258,3 +278,13 @@ for (const { rule, guards, probes, allowed } of RULES) {
     }
   });
 }
+
+// A tie left in the list after its import is gone would let it come back unseen.
+test('each upward import left named in the area order is still there', () => {
+  for (const tie of UPWARD_LEFT) {
+    const [from, to] = tie.split(' -> ');
+    const text = fs.readFileSync(path.join(ROOT, `${from}.ts`), 'utf8');
+    const specifier = path.relative(path.dirname(from), to).split(path.sep).join('/');
+    assert.ok(text.includes(`'${specifier.startsWith('.') ? specifier : `./${specifier}`}'`), `${from} no longer imports ${to}: drop it from UPWARD_LEFT`);
+  }
+});

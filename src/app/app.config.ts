@@ -1,7 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { providePlatform } from '../platform/providers';
-import { unauthorizedInterceptor } from '../services/infrastructure/unauthorized.interceptor';
+import { unauthorizedInterceptor } from '../services/member/unauthorized.interceptor';
 import { provideIonic } from './ionic.providers';
 import { providePageTable } from './pages';
 

@@ -3,7 +3,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Network, type ConnectionType } from '../platform/network';
 import { DownloadService } from '../services/downloads/download.service';
 import { WorkoutDownloads } from '../services/downloads/workout-downloads';
-import { LocalService, WORKOUTS_DIR } from '../services/downloads/local.service';
+import { LocalService, WORKOUTS_DIR } from '../services/infrastructure/local.service';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NavigationService } from '../services/navigation/navigation.service';

@@ -3,9 +3,9 @@ import { PAGE_TABLE, type PageEntry, type PagePriority } from '../services/navig
 import { ELEMENTS_PAGES } from '../elements/elements.pages';
 import { ACTIVITY_PAGES } from '../pages/activity/activity.pages';
 import { COMPETITIONS_PAGES } from '../pages/competitions/competitions.pages';
-import { DASHBOARD_PAGES } from '../pages/dashboard/dashboard.pages';
-import { EVENTS_PAGES } from '../pages/events/events.pages';
-import { FEED_PAGES } from '../pages/feed/feed.pages';
+import { DASHBOARD_PAGES } from '../pages/wellness/dashboard/dashboard.pages';
+import { EVENTS_PAGES } from '../pages/social/events/events.pages';
+import { FEED_PAGES } from '../pages/social/feed/feed.pages';
 import { INSIGHTS_PAGES } from '../pages/insights/insights.pages';
 import { LOGGER_PAGES } from '../pages/logger/logger.pages';
 import { LOGIN_PAGES } from '../pages/login/login.pages';

@@ -24,7 +24,7 @@ import { ShellOverlays } from './shell-overlays.service';
 import { afterPaint } from '../services/infrastructure/frames';
 import { sleep } from '../services/infrastructure/sleep';
 import { injectOnUse, lazyInject } from '../services/infrastructure/lazy-inject';
-import { SessionEnd } from '../services/infrastructure/session-end.service';
+import { SessionEnd } from '../services/member/session-end.service';
 import { findPage, loadPage } from './pages';
 import type { PageName } from '../services/navigation/page-names';
 import type { VersionCheck } from './version-check.service';

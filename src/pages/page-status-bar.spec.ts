@@ -1,7 +1,7 @@
 import { findPage, loadPage } from '../app/pages';
 import { screenStyleOf, type ScreenStyle } from '../platform/status-bar';
 import type { PageName } from '../services/navigation/page-names';
-import { LikersListComponent } from './feed/specific-post/likers/likers-list.component';
+import { LikersListComponent } from './social/feed/specific-post/likers/likers-list.component';
 
 const OFF_ANDROID: ScreenStyle = { style: 'default', on: 'not-android' };
 const IOS_ONLY: ScreenStyle = { style: 'default', on: 'ios' };

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { FileStore, type FileEntry } from '../platform/file-store';
-import { LocalService, WORKOUTS_DIR } from '../services/downloads/local.service';
+import { LocalService, WORKOUTS_DIR } from '../services/infrastructure/local.service';
 import { Logger } from '../services/infrastructure/logger.service';
 import { cssUrl } from './css-url';
 import { AssetKeyPipe, NormalizeURLPipe } from './url.pipes';

@@ -5,7 +5,7 @@ import type { GestureConfig, GestureDetail, IonContent } from '@ionic/angular';
 import { DeviceInfo } from '../platform/device-info';
 import { FileStore } from '../platform/file-store';
 import { Keyboard, WebKeyboard } from '../platform/keyboard';
-import { LocalService } from '../services/downloads/local.service';
+import { LocalService } from '../services/infrastructure/local.service';
 import { Logger } from '../services/infrastructure/logger.service';
 import { AssetSelectorDirective } from './asset-selector.directive';
 import { BackwardsInfiniteScrollDirective } from './backwards-infinite-scroll.directive';

@@ -7,7 +7,7 @@ import { PushNotifications } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { FakeNav, FakeNotify, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
 import { ActivityService } from '../../services/activity/activity.service';
-import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../services/member/api-error-handler.service';
 import { CompetitionService } from '../../services/competitions/competition.service';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';

@@ -36,7 +36,7 @@ import {
 import { TrainingService } from '../../services/training/training.service';
 import type { User } from '../../services/member/user.service';
 import { WriteService } from '../../services/mechanisms/write.service';
-import { FeedDisplayComponent } from '../feed/feed-display/feed-display.component';
+import { FeedDisplayComponent } from '../social/feed/feed-display/feed-display.component';
 import { activityDays, type DayView } from './activity/activity-format';
 import { ProfileAboutComponent, aboutListsEmpty } from './about/profile-about.component';
 import { ProfilePictureEditor } from './profile-picture-editor';

@@ -8,7 +8,7 @@ import { StatusBar } from '../../platform/status-bar';
 import { FakeAppLifecycle, MemoryKeyValueStore } from '../../testing/fakes';
 import { flushMicrotasks } from '../../testing/core-testbed';
 import { ActivityService } from '../../services/activity/activity.service';
-import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../services/member/api-error-handler.service';
 import { CompetitionService } from '../../services/competitions/competition.service';
 import { DownloadService } from '../../services/downloads/download.service';
 import { Events } from '../../services/infrastructure/pub-sub.service';

@@ -10,7 +10,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar } from '../../platform/status-bar';
 import { ActivityService } from '../../services/activity/activity.service';
-import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../services/member/api-error-handler.service';
 import { CompetitionService } from '../../services/competitions/competition.service';
 import { DownloadService } from '../../services/downloads/download.service';
 import { Events } from '../../services/infrastructure/pub-sub.service';

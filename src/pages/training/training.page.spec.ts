@@ -10,7 +10,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { LinkOpener, type WebLinkOpener } from '../../platform/link-opener';
 import { Network } from '../../platform/network';
 import { ActivityService } from '../../services/activity/activity.service';
-import { ApiErrorHandler } from '../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../services/member/api-error-handler.service';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { CompetitionService } from '../../services/competitions/competition.service';
 import { NavService, type NavStack } from '../../services/navigation/nav.service';

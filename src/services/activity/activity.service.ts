@@ -153,9 +153,6 @@ export const ACTIVITY_TYPES: readonly ActivityType[] = [
 /** The rights the health store is asked for: three types read and written, steps read only. */
 export const HEALTH_RIGHTS: HealthAuthEntry[] = ['distance', 'calories', 'activity', { read: ['steps'] }];
 
-/** The store key of whether the member allowed the Apple health data, as last asked. */
-export const APPLE_AUTHORIZED_KEY = 'appleAuthorized';
-
 const SYNC_SAMPLE_LIMIT = 100000;
 
 const nowUnix = (): number => Math.floor(Date.now() / 1000);

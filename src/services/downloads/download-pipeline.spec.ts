@@ -17,6 +17,7 @@ import { DownloadService } from './download.service';
 import type { Subscription } from '../member/subscription';
 import { DownloadRecords } from './download-records';
 import { WorkoutService } from '../training/workout.service';
+import { TrainingService } from '../training/training.service';
 
 const W1 = 'aaaaaaaaaaaaaaaaaaaaaaa1';
 const W2 = 'aaaaaaaaaaaaaaaaaaaaaaa2';
@@ -102,6 +103,11 @@ describe('DownloadPipeline', () => {
     // Downloading again keeps the id once.
     await download(W1);
     expect(await bed.kv.get('downloadedWorkouts')).toEqual([W1]);
+  });
+
+  it('the program group a download fetches becomes the open program, however late the training service starts', async () => {
+    await download(W1);
+    expect(TestBed.inject(TrainingService).program()).toMatchObject({ _id: PLAN, name: 'Plan' });
   });
 
   it('fetches a file the list names twice once, so two transfers never write one file', async () => {

@@ -21,7 +21,7 @@ import {
   type TrackingRef,
 } from './download-records';
 import { postToQueue, queueAddress, queueDeleteAddress, type QueueRequest } from './download-queue';
-import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from './local.service';
+import { LocalService, WORKOUTS_DIR, type OfflineIndexEntry, type QueueIndexEntry } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { MediaTransfer } from './media-transfer';
 import type { Subscription } from '../member/subscription';
@@ -29,6 +29,7 @@ import { isIdShaped } from '../infrastructure/id-shape';
 import type { ProgramGroup } from '../training/program-records';
 import { isStoreFull } from '../infrastructure/store-full';
 import { isCancel } from '../mechanisms/failure';
+import { TrainingService } from '../training/training.service';
 import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);
@@ -42,6 +43,7 @@ export class DownloadPipeline {
   private readonly network = inject(Network);
   private readonly backgroundMode = inject(BackgroundMode);
   private readonly workouts = inject(WorkoutService);
+  private readonly training = inject(TrainingService);
   private readonly logger = inject(Logger);
   private readonly records = inject(DownloadRecords);
   private readonly media = inject(MediaTransfer);
@@ -165,7 +167,8 @@ export class DownloadPipeline {
       params: { id: sub?.plan?._id ?? planId },
       query: { ref: 'FitnessPlan', viewer: member?._id, viewer_ref: member?.__t },
     });
-    this.records.programLoaded.next(group);
+    // A download fetches the program group afresh; it becomes the open program.
+    this.training.openProgram(group);
     const next = group.nextEvent;
     const run =
       next?._id === workoutId

@@ -3,11 +3,10 @@ import { Subject, filter, firstValueFrom, type Subscription as RxSubscription } 
 import type { DownloadTask } from '../../platform/background-downloader';
 import { FileStore } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { WORKOUTS_DIR } from './local.service';
+import { WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { Subscription } from '../member/subscription';
 import { isIdShaped } from '../infrastructure/id-shape';
-import type { ProgramGroup } from '../training/program-records';
 
 /** The store keys of the downloads; no other code spells them. */
 const IN_PROGRESS = 'downloadInProgress';
@@ -167,8 +166,6 @@ export class DownloadRecords {
   readonly stopQueueEmitter = new EventEmitter<boolean>();
   /** The fraction of the running download's files fetched so far, ending with 1. */
   readonly downloadEmitter = new EventEmitter<number>();
-  /** The program group a download fetched for its files. */
-  readonly programLoaded = new Subject<ProgramGroup>();
   readonly #views = signal<ReadonlyMap<string, DownloadView>>(new Map());
   readonly #viewSignals = new Map<string, Signal<DownloadView>>();
   readonly #running = signal<string | null>(null);

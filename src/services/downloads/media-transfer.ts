@@ -3,7 +3,7 @@ import type { DownloadTask } from '../../platform/background-downloader';
 import { Network, type ConnectionType } from '../../platform/network';
 import { isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
 import { DownloadRecords, RunStopped, type Run } from './download-records';
-import { LocalService } from './local.service';
+import { LocalService } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { subscriptionJson } from '../member/subscription';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { FileStore, FileStoreError, NOT_FOUND } from '../../platform/file-store';
 import { isIdShaped } from '../infrastructure/id-shape';
-import { LocalService, WORKOUTS_DIR, type QueueIndexEntry } from './local.service';
+import { LocalService, WORKOUTS_DIR, type QueueIndexEntry } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { Tracking, Workout } from '../training/workout.service';
 import { DownloadRecords, NoOfflineWorkouts, workoutsPath as path } from './download-records';

@@ -1,10 +1,9 @@
 import { Injectable, Injector, inject, signal, type Signal } from '@angular/core';
-import type { Subject, Subscription as RxSubscription } from 'rxjs';
+import type { Subscription as RxSubscription } from 'rxjs';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { Network, type ConnectionType } from '../../platform/network';
 import type { Subscription } from '../member/subscription';
 import { subscriptionJson } from '../member/subscription';
-import type { ProgramGroup } from '../training/program-records';
 import { WorkoutService, type Tracking, type Workout } from '../training/workout.service';
 import { workoutListEntry } from '../training/workout-list-entry';
 import type { DownloadPipeline } from './download-pipeline';
@@ -124,10 +123,6 @@ export class WorkoutDownloads {
   /** One workout's download as the screens show it. */
   view(workoutId: string): Signal<DownloadView> {
     return this.records.view(workoutId);
-  }
-
-  get programLoaded(): Subject<ProgramGroup> {
-    return this.records.programLoaded;
   }
 
   get deviceId(): string {

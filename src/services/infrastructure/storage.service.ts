@@ -3,7 +3,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { FileStoreError, NOT_FOUND } from '../../platform/file-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
 import { StatusBar } from '../../platform/status-bar';
-import { LocalService } from '../downloads/local.service';
+import { LocalService } from './local.service';
 import { Logger } from './logger.service';
 
 export const STORAGE_FILE = 'quorviNativeStorage.json';

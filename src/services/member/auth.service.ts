@@ -2,16 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { ApiService } from '../infrastructure/api.service';
 import { FeedService } from '../social/feed.service';
-import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../downloads/local.service';
+import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { OnboardingService, TEMP_USER_KEY } from './onboarding.service';
 import { lazyInject } from '../infrastructure/lazy-inject';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 import { TrainingService } from '../training/training.service';
-import { UserService, type User } from './user.service';
+import { UserService, APPLE_AUTHORIZED_KEY, type User } from './user.service';
 import { WorkoutService } from '../training/workout.service';
 import { WellnessService } from '../wellness/wellness.service';
-import { APPLE_AUTHORIZED_KEY } from '../activity/activity.service';
 
 /** The sign-in body the sign-in screen builds. */
 export interface LoginBody {

@@ -1,5 +1,5 @@
 import type { Subscription as RxSubscription } from 'rxjs';
-import type { TickTimer } from '../training/tick-timer';
+import type { TickTimer } from '../mechanisms/tick-timer';
 
 /** The list keys of the subscriptions reply, in the order the home walks them. */
 export const SUBSCRIPTION_STATUSES = ['active', 'available', 'expired', 'preordered', 'hold', 'wellness'] as const;

@@ -3,12 +3,10 @@ import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
-import { DownloadService } from '../downloads/download.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
-import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../downloads/local.service';
+import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
-import { WorkoutService } from '../training/workout.service';
 import { sleep } from '../infrastructure/sleep';
 import { without } from '../infrastructure/without';
 import { LAST_AGG_AT_KEY } from '../../platform/background-health';
@@ -164,6 +162,9 @@ export const interests = [
 /** The store key of the app version the last start sent to the server. */
 export const APP_VERSION_KEY = 'appVersion';
 
+/** The store key of whether the member allowed the Apple health data, as last asked. */
+export const APPLE_AUTHORIZED_KEY = 'appleAuthorized';
+
 const LOCKDOWN_STEP = 500;
 const LOCKDOWN_DEFAULT = 60000;
 const PURGE_PAUSE = 100;
@@ -182,9 +183,7 @@ export class UserService {
   private readonly device = inject(DeviceInfo);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
-  private readonly downloads = inject(DownloadService);
   private readonly workoutDownloads = inject(WorkoutDownloads);
-  private readonly workouts = inject(WorkoutService);
 
   readonly #user = signal<User | null>(null);
   /** The signed-in member as the last load, sign-in or change left the record; null when signed out. */

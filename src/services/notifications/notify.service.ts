@@ -8,7 +8,7 @@ import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { Events } from '../infrastructure/pub-sub.service';
 import { FeedService } from '../social/feed.service';
-import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../downloads/local.service';
+import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { TrainingService } from '../training/training.service';

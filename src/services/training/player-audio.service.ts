@@ -4,7 +4,7 @@ import { assetKey } from '../../pipes/url.pipes';
 import { BackgroundAudio } from '../../platform/background-audio';
 import { FileStore } from '../../platform/file-store';
 import { MediaAudio, MEDIA_STOPPED, type MediaPlayOptions, type MediaTrack } from '../../platform/media-audio';
-import { LocalService } from '../downloads/local.service';
+import { LocalService } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { SequenceItem, ShownExercise } from './workout-sequence';
 

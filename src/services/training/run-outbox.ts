@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { LocalService } from '../downloads/local.service';
+import { LocalService } from '../infrastructure/local.service';
 import { OfflineFiles } from '../downloads/offline-files';
 import { Logger } from '../infrastructure/logger.service';
 import { sleep } from '../infrastructure/sleep';

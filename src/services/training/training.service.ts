@@ -1,8 +1,7 @@
 import { EventEmitter, Injectable, inject, signal } from '@angular/core';
-import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
-import { LocalService, PROGRAMS_DIR } from '../downloads/local.service';
+import { LocalService, PROGRAMS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { ActivityPage, Person, ProgramGroup } from './program-records';
 import { subscriptionJson, type Subscription, type SubscriptionLists } from '../member/subscription';
@@ -32,7 +31,6 @@ export class TrainingService {
   private readonly api = inject(ApiService);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
-  private readonly downloads = inject(WorkoutDownloads);
 
   readonly #subscriptions = signal<Subscription[]>([]);
   readonly subscriptions = this.#subscriptions.asReadonly();
@@ -68,11 +66,6 @@ export class TrainingService {
 
   readonly scrollEvent = new EventEmitter<void>();
   readonly loadedEmitter = new EventEmitter<boolean>();
-
-  constructor() {
-    // A download fetches the program group afresh; it becomes the open program.
-    this.downloads.programLoaded.subscribe((group) => this.#program.set(group));
-  }
 
   /** The member's subscriptions, as the home built them. */
   takeSubscriptions(list: Subscription[]): void {

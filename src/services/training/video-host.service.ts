@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { FileStore } from '../../platform/file-store';
 import { Network } from '../../platform/network';
 import { assetKey, isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
-import { LocalService, WORKOUTS_DIR } from '../downloads/local.service';
+import { LocalService, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { sleep } from '../infrastructure/sleep';
 
 /** One rendition of a video in the host's lookup reply. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TickTimer } from './tick-timer';
+import { TickTimer } from '../mechanisms/tick-timer';
 import { chooseIntensity, WorkoutSequence, type IntensityEntry, type PlayerTracking } from './workout-sequence';
 import { lungeSet, rest, runOf, squatSet, workoutRun } from '../../testing/fixtures/workout-run';
 

@@ -1,4 +1,4 @@
-import type { TickTimer } from './tick-timer';
+import type { TickTimer } from '../mechanisms/tick-timer';
 import type { Tracking } from './workout.service';
 
 export type MetricType = 'reps' | 'time' | 'weight' | 'distance';

@@ -1,7 +1,7 @@
 import { NgZone, inject } from '@angular/core';
 import { ModalController } from '../../services/navigation/overlays/modal-controller';
 import { FileStore } from '../../platform/file-store';
-import { WORKOUTS_DIR } from '../../services/downloads/local.service';
+import { WORKOUTS_DIR } from '../../services/infrastructure/local.service';
 import type { ExerciseVideoPlayer, VideoAsset, VideoKind, VideoPlayState } from '../../pages/training/workout-experience/exercise-video/exercise-video-player';
 import type { ExerciseVideoComponent } from '../../pages/training/workout-experience/exercise-video/exercise-video.component';
 

@@ -1,5 +1,5 @@
 import type { PlayerAudioService } from '../../services/training/player-audio.service';
-import { TickTimer } from '../../services/training/tick-timer';
+import { TickTimer } from '../../services/mechanisms/tick-timer';
 import { PlayerTimers, type SecondsSource } from '../../pages/training/workout-experience/active-workout/player-timers';
 
 export interface PlayerBenchOptions {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
-import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../../services/member/api-error-handler.service';
 import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE, SignInNotKept } from '../../../services/member/auth.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { Logger } from '../../../services/infrastructure/logger.service';

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import type { ScreenStyle } from '../../../platform/status-bar';
-import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../../services/member/api-error-handler.service';
 import {
   AuthService,
   SIGN_IN_NOT_KEPT_MESSAGE,

@@ -7,7 +7,7 @@ import { HealthStore } from '../../../platform/health-store';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
 import { NavService } from '../../../services/navigation/nav.service';
-import { OnboardingFinish } from '../../../services/member/onboarding-finish.service';
+import { OnboardingFinish } from '../../../services/onboarding/onboarding-finish.service';
 import { firstAssessments, onboardingPatch } from '../../../services/member/onboarding-patch';
 import { OnboardingService, type TempUser } from '../../../services/member/onboarding.service';
 import { ProgressService } from '../../../services/progress/progress.service';

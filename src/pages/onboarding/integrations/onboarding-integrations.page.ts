@@ -12,14 +12,13 @@ import { LoadingController } from '../../../services/navigation/overlays/loading
 import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { InitService } from '../../../services/activity/init.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
-import { OnboardingFinish } from '../../../services/member/onboarding-finish.service';
+import { OnboardingFinish } from '../../../services/onboarding/onboarding-finish.service';
 import type { HealthConnection, TempUser } from '../../../services/member/onboarding.service';
 import { QuestionnaireService } from '../../../services/member/questionnaire.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
-import { UserService } from '../../../services/member/user.service';
+import { UserService, APPLE_AUTHORIZED_KEY } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
-import { APPLE_AUTHORIZED_KEY } from '../../../services/activity/activity.service';
 
 type StoreKind = 'apple' | 'android';
 

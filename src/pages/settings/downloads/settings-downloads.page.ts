@@ -5,7 +5,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { DownloadService } from '../../../services/downloads/download.service';
-import { LocalService, WORKOUTS_DIR } from '../../../services/downloads/local.service';
+import { LocalService, WORKOUTS_DIR } from '../../../services/infrastructure/local.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { UserService } from '../../../services/member/user.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';

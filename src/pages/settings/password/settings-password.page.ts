@@ -10,7 +10,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline } from 'ionicons/icons';
 import { Keyboard } from '../../../platform/keyboard';
-import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../../services/member/api-error-handler.service';
 import { AuthService } from '../../../services/member/auth.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { validatePw } from '../../../services/member/onboarding.service';

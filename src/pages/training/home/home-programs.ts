@@ -1,13 +1,13 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
-import { ApiErrorHandler } from '../../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../../services/member/api-error-handler.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import type { Subscription } from '../../../services/member/subscription';
-import { TickTimer } from '../../../services/training/tick-timer';
+import { TickTimer } from '../../../services/mechanisms/tick-timer';
 import { groupKey, TrainingService } from '../../../services/training/training.service';
 import type { ProgramGroup } from '../../../services/training/program-records';
 import type { User } from '../../../services/member/user.service';

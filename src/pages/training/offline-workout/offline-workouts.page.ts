@@ -19,7 +19,7 @@ import { AssetSelectorDirective } from '../../../pipes/asset-selector.directive'
 import { NoOfflineWorkouts } from '../../../services/downloads/download-records';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
 import { DownloadService } from '../../../services/downloads/download.service';
-import { LocalService, PROGRAMS_DIR } from '../../../services/downloads/local.service';
+import { LocalService, PROGRAMS_DIR } from '../../../services/infrastructure/local.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';

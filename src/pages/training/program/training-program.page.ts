@@ -13,7 +13,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { LinkOpener } from '../../../platform/link-opener';
 import { StatusBar, styleStatusBar, type StatusBarStyle } from '../../../platform/status-bar';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { FeedDisplayComponent } from '../../feed/feed-display/feed-display.component';
+import { FeedDisplayComponent } from '../../social/feed/feed-display/feed-display.component';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../environments/environment';
 import { DownloadService } from '../../../services/downloads/download.service';
@@ -27,7 +27,7 @@ import { NavigationService } from '../../../services/navigation/navigation.servi
 import { OrientationService } from '../../../services/infrastructure/orientation.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import type { Subscription } from '../../../services/member/subscription';
-import { TickTimer } from '../../../services/training/tick-timer';
+import { TickTimer } from '../../../services/mechanisms/tick-timer';
 import { TrainingService, groupKey } from '../../../services/training/training.service';
 import type { ClassEntry, ProgramGroup, WorkoutEntry } from '../../../services/training/program-records';
 import type { PostFields as Post } from '../../../services/social/post';

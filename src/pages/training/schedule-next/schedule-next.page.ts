@@ -38,7 +38,7 @@ import type { DownloadStatus } from '../../../services/downloads/download-record
 import { DownloadService } from '../../../services/downloads/download.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
-import { LocalService } from '../../../services/downloads/local.service';
+import { LocalService } from '../../../services/infrastructure/local.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';

@@ -3,13 +3,13 @@ import { AlertController } from '../../navigation/overlays/alert-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
 import { QuorviBackgroundHealthPlugin } from '../../../plugins/quorvi-background-health';
-import { ActivityService, type StepTrackerEntry, APPLE_AUTHORIZED_KEY } from '../activity.service';
+import { ActivityService, type StepTrackerEntry } from '../activity.service';
 import { InitService } from '../init.service';
 import { IntegrationService, type TrackerRow } from '../integration.service';
 import { Logger } from '../../infrastructure/logger.service';
 import { WriteService } from '../../mechanisms/write.service';
 import { StorageService } from '../../infrastructure/storage.service';
-import { UserService, type HealthKind, type User } from '../../member/user.service';
+import { UserService, APPLE_AUTHORIZED_KEY, type HealthKind, type User } from '../../member/user.service';
 import { integrationsCallback, isIntegrationsCallback, openableTrackerAddress } from './integrations-callback';
 import { addStepTracker, removeStepTracker } from './step-trackers';
 

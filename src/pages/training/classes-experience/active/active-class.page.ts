@@ -24,7 +24,7 @@ import { Network } from '../../../../platform/network';
 import { StatusBar } from '../../../../platform/status-bar';
 import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
 import { CountTimer } from '../../../../services/training/count-timer';
-import { LocalService } from '../../../../services/downloads/local.service';
+import { LocalService } from '../../../../services/infrastructure/local.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../../services/messages/message.service';
 import { NavService } from '../../../../services/navigation/nav.service';

@@ -19,7 +19,7 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { NavigationService } from '../../../../services/navigation/navigation.service';
 import { OrientationService } from '../../../../services/infrastructure/orientation.service';
 import { PlayerAudioService } from '../../../../services/training/player-audio.service';
-import { TickTimer } from '../../../../services/training/tick-timer';
+import { TickTimer } from '../../../../services/mechanisms/tick-timer';
 import { TrainingService } from '../../../../services/training/training.service';
 import { UserService, type User } from '../../../../services/member/user.service';
 import { WorkoutMetrics } from '../../../../services/training/workout-metrics';

@@ -9,7 +9,7 @@ import { workoutRun } from '../../../../testing/fixtures/workout-run';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
-import { TickTimer } from '../../../../services/training/tick-timer';
+import { TickTimer } from '../../../../services/mechanisms/tick-timer';
 import { TrainingService } from '../../../../services/training/training.service';
 import { readPendingUploads, UPLOAD_KEY } from '../../../../services/training/upload-tracking';
 import { UserService, type User } from '../../../../services/member/user.service';

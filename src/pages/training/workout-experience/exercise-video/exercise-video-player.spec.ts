@@ -4,7 +4,7 @@ import { ElementRef, NgZone, RendererFactory2 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FileStore } from '../../../../platform/file-store';
 import { Network, WebNetwork } from '../../../../platform/network';
-import { LocalService } from '../../../../services/downloads/local.service';
+import { LocalService } from '../../../../services/infrastructure/local.service';
 import { VideoHostService } from '../../../../services/training/video-host.service';
 import { flushMicrotasks } from '../../../../testing/core-testbed';
 import { createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../../../../testing/fakes';

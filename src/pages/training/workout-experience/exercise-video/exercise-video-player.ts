@@ -3,7 +3,7 @@ import type { Subscription } from 'rxjs';
 import { assetKey } from '../../../../pipes/url.pipes';
 import type { FileEntry, FileStore } from '../../../../platform/file-store';
 import type { Network } from '../../../../platform/network';
-import { WORKOUTS_DIR, type LocalService } from '../../../../services/downloads/local.service';
+import { WORKOUTS_DIR, type LocalService } from '../../../../services/infrastructure/local.service';
 import { localMediaAddress, playableAddress, type VimeoSource } from '../../../../services/training/video-host.service';
 import { YoutubeIframePlayer } from './youtube-iframe-player';
 

@@ -2,7 +2,7 @@ import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, Renderer2, Vie
 import type { Subscription } from 'rxjs';
 import { FileStore } from '../../../../platform/file-store';
 import { Network } from '../../../../platform/network';
-import { LocalService } from '../../../../services/downloads/local.service';
+import { LocalService } from '../../../../services/infrastructure/local.service';
 import { playableAddress, VideoHostService, type VimeoSource } from '../../../../services/training/video-host.service';
 import { ExerciseVideoPlayer, type PlayerDeps } from './exercise-video-player';
 

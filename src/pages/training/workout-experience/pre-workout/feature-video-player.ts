@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { assetKey } from '../../../../pipes/url.pipes';
 import { BackgroundAudio } from '../../../../platform/background-audio';
 import { FileStore } from '../../../../platform/file-store';
-import { LocalService, WORKOUTS_DIR } from '../../../../services/downloads/local.service';
+import { LocalService, WORKOUTS_DIR } from '../../../../services/infrastructure/local.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { OrientationService } from '../../../../services/infrastructure/orientation.service';
 import {

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundDownloader } from '../../../../platform/background-downloader';
-import { ApiErrorHandler } from '../../../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../../../services/member/api-error-handler.service';
 import { Network } from '../../../../platform/network';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';

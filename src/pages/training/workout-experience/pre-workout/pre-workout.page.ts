@@ -27,7 +27,7 @@ import { DeviceInfo } from '../../../../platform/device-info';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
 import { StatusBar, styleStatusBar } from '../../../../platform/status-bar';
-import { ApiErrorHandler } from '../../../../services/infrastructure/api-error-handler.service';
+import { ApiErrorHandler } from '../../../../services/member/api-error-handler.service';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../../services/mechanisms/loader';

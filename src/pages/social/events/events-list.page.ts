@@ -1,0 +1,94 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
+import { SHARED_UI } from '../../../pipes/shared-ui';
+import { zonedNow } from '../../../pipes/zoned-time';
+import { EventAnswerPipe, EventPlacePipe, SameDayPipe } from '../../../pipes/event-row.pipes';
+import type { ScreenStyle } from '../../../platform/status-bar';
+import { EventService, type OrgEvent } from '../../../services/social/event.service';
+import { Loader } from '../../../services/mechanisms/loader';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import type { EventPageAnswer } from '../../../services/navigation/page-names';
+import { PageReply } from '../../../services/navigation/page-reply';
+import { spotsLeftOf } from './rsvp';
+import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
+
+/** An organization's coming events, and its past ones below them. */
+@Component({
+  selector: 'page-events-list',
+  templateUrl: './events-list.page.html',
+  styleUrl: './events-list.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    NgTemplateOutlet,
+    LoadFailedComponent,
+    ...SHARED_UI,
+
+    RowWindowDirective,
+    WindowRowDirective,
+    SameDayPipe,
+    EventAnswerPipe,
+    EventPlacePipe,
+  ],
+})
+export class EventsListPage implements OnInit {
+  static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
+  @Input() org_id = '';
+
+  private readonly eventService = inject(EventService);
+  private readonly nav = inject(NavService);
+  private readonly logger = inject(Logger);
+
+  events: { result?: OrgEvent[]; pastEvents?: OrgEvent[] } | null = null;
+  loaded = false;
+  readonly loader = new Loader(() =>
+    this.eventService.getEvents({ org_id: this.org_id }, { released: true, not_past: true }),
+  );
+  readonly today = zonedNow().startOf('day');
+  /** Where the event page opened from here says the member's answer, and the row it was opened from. */
+  private readonly fromEvent = new PageReply<EventPageAnswer>();
+  private openedIdx: number | null = null;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const events = await this.loader.load();
+    if (!events) {
+      if (this.loader.failed) this.logger.log('hit an error getting events', this.loader.error);
+      return;
+    }
+    this.events = events;
+    for (const event of this.events.result ?? []) {
+      if (event.capacity?.limited) event['spots_left'] = spotsLeftOf(event);
+    }
+    this.loaded = true;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const answer = this.fromEvent.take();
+    if (!answer || !this.events) return;
+    const row = this.openedIdx === null ? undefined : this.events.result?.[this.openedIdx];
+    if (row) row.participation = { ...row.participation, status: answer.status };
+  }
+
+  viewEventPage(event: OrgEvent, event_idx: number): void {
+    this.openedIdx = event_idx;
+    void this.nav.push('EventPage', { event, event_idx, answer: this.fromEvent });
+  }
+}

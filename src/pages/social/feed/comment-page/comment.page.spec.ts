@@ -1,0 +1,94 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { FeedService } from '../../../../services/social/feed.service';
+import { NavService } from '../../../../services/navigation/nav.service';
+import type { PostFields } from '../../../../services/social/post';
+import { WriteService } from '../../../../services/mechanisms/write.service';
+import { flushMicrotasks, setupCoreTestBed } from '../../../../testing/core-testbed';
+import { CommentPage } from './comment.page';
+
+const ME = { _id: 'me', name: 'Dana Demo' };
+const refused = () => new HttpErrorResponse({ status: 500 });
+
+describe('the comments page', () => {
+  let page: CommentPage;
+  let feed: FeedService;
+  let tell: MockInstance<WriteService['tell']>;
+
+  beforeEach(() => {
+    setupCoreTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    feed = TestBed.inject(FeedService);
+    tell = vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
+    // "Yes" on every question.
+    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(
+      async (o) =>
+        ({
+          present: async () =>
+            (o?.buttons as { text: string; handler?: () => void }[]).find((b) => b.text === 'Yes')?.handler?.(),
+        }) as unknown as HTMLIonAlertElement,
+    );
+    const injector = Injector.create({
+      providers: [{ provide: NavService, useValue: { push: vi.fn(), pop: vi.fn() } }],
+      parent: TestBed.inject(EnvironmentInjector),
+    });
+    page = runInInjectionContext(injector, () => new CommentPage());
+    page.viewer = ME;
+  });
+
+  const post = (): PostFields => ({ _id: 'p1', creator: { _id: 'x' }, comments: [], ui: { commented: false } });
+
+  it('takes a failed comment out again, gives its text back and sends once for a double tap', async () => {
+    let fail!: (e: unknown) => void;
+    const send = vi.spyOn(feed, 'comment').mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const shown = post();
+    page.current = shown;
+    page.commentText = 'Great form!';
+    const first = page.comment(page.commentText, shown);
+    await page.comment('Great form!', shown);
+    expect([shown.comments!.length, shown.ui!.commented, page.commentText, page.sending]).toEqual([1, true, '', true]);
+    fail(refused());
+    await first;
+    expect(send).toHaveBeenCalledTimes(1);
+    expect([shown.comments, shown.ui!.commented, page.commentText]).toEqual([[], false, 'Great form!']);
+    expect(tell).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what the member typed when the keyboard is put away', () => {
+    page.commentText = 'half a thought';
+    page.closeKeyboard(new Event('click'));
+    expect(page.commentText).toBe('half a thought');
+  });
+
+  it('keeps a comment whose deletion was refused, and deletes it by its stored id once allowed', async () => {
+    vi.spyOn(feed, 'comment').mockResolvedValue({ comment: { _id: 'c9' } });
+    const remove = vi.spyOn(feed, 'deleteComment').mockRejectedValueOnce(refused()).mockResolvedValueOnce({});
+    const shown = post();
+    page.current = shown;
+    await page.comment('Nice', shown);
+    const entry = shown.comments![0];
+    await page.deleteComment(shown, entry, 0);
+    await flushMicrotasks();
+    expect(shown.comments).toEqual([entry]);
+    expect(tell).toHaveBeenCalledTimes(1);
+    await page.deleteComment(shown, entry, 0);
+    await flushMicrotasks();
+    expect(shown.comments).toEqual([]);
+    expect(remove).toHaveBeenLastCalledWith(shown, expect.objectContaining({ _id: 'c9' }));
+  });
+
+  it('shows a failed load of a post given by id as failed, never as "No Comments", and Try again loads it', async () => {
+    const load = vi.spyOn(feed, 'getPost').mockRejectedValueOnce(refused());
+    page.post = { _id: 'p1' };
+    await page.initComments();
+    expect([page.loader.failed, page.current]).toEqual([true, undefined]);
+    load.mockResolvedValueOnce({ result: [{ ...post(), comments: [{ _id: 'c1', messagetext: 'Hi' }] }] });
+    page.retry();
+    await flushMicrotasks();
+    expect(page.loader.failed).toBe(false);
+    expect(page.comments.map((c) => c._id)).toEqual(['c1']);
+  });
+});

@@ -1,0 +1,140 @@
+import { AfterViewInit, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '../../../../../services/navigation/overlays/modal-controller';
+import { PlaceSearch, type PlaceResult } from '../../../../../platform/place-search';
+import { Logger } from '../../../../../services/infrastructure/logger.service';
+import type { PostFields } from '../../../../../services/social/post';
+import { placeGeo } from './place-address';
+import { dismissOwnModal } from '../../../../../services/navigation/own-modal';
+
+/** The place picker: a text search, and the chosen place written into the post. */
+@Component({
+  selector: 'page-add-location',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button aria-label="Close" (click)="close()">
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2" />
+            </svg>
+          </ion-button>
+        </ion-buttons>
+        <input
+          #field
+          class="search"
+          type="search"
+          aria-label="Type a place"
+          placeholder="Type a place"
+          [(ngModel)]="q"
+          (ngModelChange)="search($event)"
+        />
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <p class="hint">Enter location address</p>
+      <ul class="results">
+        @for (place of results; track place.place_id) {
+          <li>
+            <button type="button" class="place" (click)="saveAddress(place)">
+              <span class="name">{{ place.name }}</span>
+              <span class="address">{{ place.formatted_address }}</span>
+            </button>
+          </li>
+        }
+      </ul>
+    </ion-content>
+  `,
+  styles: `
+    .search {
+      width: calc(100% - 60px);
+      padding: 8px 10px;
+      border: 1px solid #ccc;
+      border-radius: 8px;
+      font: inherit;
+    }
+    .hint {
+      margin: 12px 16px;
+      color: #595959;
+    }
+    .results {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+    .place {
+      display: block;
+      width: 100%;
+      padding: 10px 16px;
+      text-align: left;
+      border: 0;
+      border-bottom: 1px solid #eee;
+      background: none;
+      font: inherit;
+      color: #222;
+      .name {
+        display: block;
+        font-weight: 600;
+      }
+      .address {
+        display: block;
+        font-size: 13px;
+        color: #595959;
+      }
+    }
+  `,
+})
+export class AddLocationPage implements AfterViewInit {
+  private readonly places = inject(PlaceSearch);
+  private readonly modals = inject(ModalController);
+  private readonly logger = inject(Logger);
+
+  @Input() post?: PostFields;
+  /** The modal element this page lives in; set by the modal controller. */
+  modal?: HTMLIonModalElement;
+  @ViewChild('field') field?: ElementRef<HTMLInputElement>;
+
+  q = '';
+  results: PlaceResult[] = [];
+
+  ngAfterViewInit(): void {
+    setTimeout(() => this.field?.nativeElement.focus(), 1000);
+  }
+
+  async search(text: string): Promise<void> {
+    if (!text) return;
+    try {
+      this.results = await this.places.textSearch(text);
+    } catch (err) {
+      this.logger.log('place search failed', err);
+      this.results = [];
+    }
+  }
+
+  async saveAddress(place: PlaceResult): Promise<void> {
+    let geo;
+    try {
+      geo = placeGeo(await this.places.details(place.place_id));
+    } catch (err) {
+      this.logger.log('place details failed', err);
+      return;
+    }
+    if (!geo || !this.post) return;
+    this.post.geo = geo;
+    await this.dismiss(this.post);
+  }
+
+  close(): Promise<boolean> {
+    return this.dismiss(undefined);
+  }
+
+  private dismiss(post: PostFields | undefined): Promise<boolean> {
+    return dismissOwnModal(this.modal, this.modals, post);
+  }
+}
