@@ -71,7 +71,8 @@ interface ScrollHost {
  * (rows not yet drawn count as the average of those measured). The template loops over `rows`; each
  * row's element carries `[qvRow]="item"` so that its height is known; `start` is the first drawn
  * row's index in the whole list. The refresher and infinite scroll of the page keep working, since
- * the page still scrolls its own content.
+ * the page still scrolls its own content. The host is a plain element: on a component's host (an
+ * `ion-list`) the window's check reaches only that component's own view, not the rows.
  */
 @Directive({ selector: '[qvRowWindow]', exportAs: 'rowWindow' })
 export class RowWindowDirective<T extends object> implements OnInit, DoCheck, OnDestroy {

@@ -23,7 +23,6 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { UserService } from '../../../../services/member/user.service';
 import '../../../training/swiper';
 import {
-  cardProgress,
   daysLeftInYear,
   daysLeftText,
   isFinished,
@@ -34,6 +33,7 @@ import {
 } from '../badge-figures';
 import { BadgeCardHeadComponent } from '../badge-card-head.component';
 import { GoalProgressComponent } from '../goal-progress.component';
+import { CardProgressPipe } from '../badge-figures.pipes';
 import { RowWindowDirective, WindowRowDirective } from '../../../../pipes/row-window.directive';
 
 const VISIT_BADGE = cdnFile(VISIT_BADGES.earned);
@@ -68,6 +68,7 @@ export function homeSummary(reply: AchievementsHome): Record<string, unknown> {
     IonSpinner,
     GoalProgressComponent,
     BadgeCardHeadComponent,
+    CardProgressPipe,
 
     RowWindowDirective,
     WindowRowDirective,
@@ -127,12 +128,6 @@ export class AchievementsHomePage implements OnInit {
   get memberName(): string {
     const user = this.profile?.user;
     return user?.name ? user.name : `${user?.f_name ?? ''} ${user?.l_name ?? ''}`.trim();
-  }
-
-  progressOf(badge: Badge): GoalProgress {
-    let p = this.progressCache.get(badge);
-    if (!p) this.progressCache.set(badge, (p = cardProgress(badge)));
-    return p;
   }
 
   /** A yearly entry's bar shows the entry's own completion. */

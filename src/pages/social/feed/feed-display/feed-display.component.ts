@@ -19,7 +19,7 @@ import { ProfileService } from '../../../../services/member/profile.service';
 import { TrainingService } from '../../../../services/training/training.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import type { User } from '../../../../services/member/user.service';
-import { FOLD_LIMIT, cardBlocks, toggleFold } from './post-blocks';
+import { FOLD_LIMIT, PostHiddenPipe, toggleFold } from './post-blocks';
 import { PostCardComponent, type PostCardHost } from './post-card.component';
 import type { PageName } from '../../../../services/navigation/page-names';
 
@@ -37,7 +37,7 @@ export interface FeedTarget {
 /** The one list of posts: the Feed tab, the program feed and the profiles host it on their own lists. */
 @Component({
   selector: 'feed-display',
-  imports: [...SHARED_UI, PostCardComponent, RowWindowDirective, WindowRowDirective],
+  imports: [...SHARED_UI, PostCardComponent, PostHiddenPipe, RowWindowDirective, WindowRowDirective],
   templateUrl: './feed-display.component.html',
   styleUrl: './feed-display.component.scss',
 })
@@ -67,7 +67,6 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
   postLimit = FOLD_LIMIT;
   expanded = false;
   readonly env = environment;
-  readonly cardBlocks = cardBlocks;
 
   async ngOnInit(): Promise<void> {
     const me = await this.storedMember();

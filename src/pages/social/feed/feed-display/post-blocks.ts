@@ -1,3 +1,4 @@
+import { Pipe, type PipeTransform } from '@angular/core';
 import { environment, mapsOrigin } from '../../../../environments/environment';
 import type { PostFields, PostPerson } from '../../../../services/social/post';
 
@@ -194,4 +195,12 @@ export function sourceWords(post: PostFields, titleCase: (s: string) => string, 
   if (source === 'apple') return ['• Apple Health'];
   if (source === 'android') return ['• Google Fit'];
   return [];
+}
+
+/** Whether a post's card is kept out of sight, read once per post rather than on every check of the list. */
+@Pipe({ name: 'postHiddenPipe' })
+export class PostHiddenPipe implements PipeTransform {
+  transform(post: PostFields): boolean {
+    return cardBlocks(post).hidden;
+  }
 }
