@@ -68,24 +68,14 @@ export interface TeamSlot {
 }
 
 /** A team of a team challenge. */
-export interface CompetitionTeam {
-  _id: string;
-  name?: string;
-  members?: TeamSlot[];
-  team_stats?: { full?: boolean };
-  competition?: { start_at?: string; num_users_per_team?: number };
-  active_image?: string;
-  upcoming_image?: string;
-  gradient_image?: string;
-  color?: string;
-  hex?: string;
-  icon?: string;
-  template?: string;
-  is_mine?: boolean;
-}
+export type CompetitionTeam = ReplyOf<'COMPETITION_TEAM', 'GET'>;
 
 /** A team as openers hand it over: the full record, or a reference holding at least `_id`. */
-export type TeamRef = Partial<Omit<CompetitionTeam, 'members'>> & { members?: unknown[] };
+export type TeamRef = Partial<Pick<CompetitionTeam, Exclude<NamedKeys<CompetitionTeam>, 'members'>>> & {
+  members?: unknown[];
+};
+/** The keys a record names, without its open index; `Omit` would keep only the index. */
+type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : K]: T[K] };
 
 /** A colleague who may be invited to a team. */
 export interface InviteCandidate {
@@ -322,7 +312,7 @@ export class CompetitionService {
       making.wanted++;
       return making.reply;
     }
-    const reply = this.call(this.api.post<CompetitionTeam>('COMPETITION_TEAMS', body ?? {}, { params })).finally(() => {
+    const reply = this.call(this.api.post('COMPETITION_TEAMS', body ?? {}, { params })).finally(() => {
       if (this.#makingTeam.get(params.comp_id)?.reply === reply) this.#makingTeam.delete(params.comp_id);
     });
     this.#makingTeam.set(params.comp_id, { reply, wanted: 1 });
@@ -342,12 +332,12 @@ export class CompetitionService {
   }
 
   getCompetitionTeam(params: TeamParams): Promise<CompetitionTeam> {
-    return this.call(this.api.get<CompetitionTeam>('COMPETITION_TEAM', { params }));
+    return this.call(this.api.get('COMPETITION_TEAM', { params }));
   }
 
   /** Rejects without a console line; the callers log. */
   patchCompetitionTeam(params: TeamParams, operations?: PatchOperation[]): Promise<CompetitionTeam> {
-    return this.api.patch<CompetitionTeam>('COMPETITION_TEAM', operations ?? {}, { params });
+    return this.api.patch('COMPETITION_TEAM', operations ?? {}, { params });
   }
 
   deleteCompetitionTeam(params: TeamParams) {

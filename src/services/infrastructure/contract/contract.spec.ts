@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { API_ROUTES } from '../api-routes';
-import { readReply, ContractError } from './door';
+import { readReply, refusedBody, ContractError } from './door';
 import { ROUTE_AREAS, routeContract } from './route-lookup';
 import { collectDropped, kind, list, num, optDate, optNum, rec } from './shapes';
 
@@ -60,5 +60,20 @@ describe('readReply', () => {
     const text = '{"results":{"2026-12-31":[]},"metric":"mi"}';
     expect((await readReply('PROFILE_ACTIVITY', 'GET', text, true)).value).toBe(text);
     await expect(readReply('PROFILE_ACTIVITY', 'GET', '<html>', true)).rejects.toBeInstanceOf(ContractError);
+  });
+});
+
+describe('refusedBody', () => {
+  const role = [{ op: 'replace', path: 'role', value: 'spouse' }];
+  it.each([
+    // Callers with no changes send the empty record in place of the list.
+    ['WELLNESS_FAMILY_MEMBER_UPDATE', {}, true],
+    ['WELLNESS_FAMILY_MEMBER_UPDATE', role, true],
+    ['COMPETITION_TEAM', {}, true],
+    ['COMPETITION_TEAM', [{ op: 'replace', path: 'name', value: 'Blue' }], true],
+    ['COMPETITION_TEAM', { name: 'Blue' }, false],
+    ['COMPETITION_TEAM', null, false],
+  ] as const)('%s takes %j with PATCH: %s', async (key, sent, taken) => {
+    expect((await refusedBody(key, 'PATCH', sent)) === null).toBe(taken);
   });
 });

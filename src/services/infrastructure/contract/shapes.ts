@@ -93,6 +93,21 @@ export const kind = <const K extends readonly string[]>(kinds: K) => v.fallback(
 /** The reply of a write whose answer the app only needs to have arrived. */
 export const done = v.union([anyRec, v.array(v.unknown()), v.string(), v.null()]);
 
+/**
+ * The reply of a write whose answer the app reads a few fields of; an answer that is no record reads
+ * as an empty one, as the app made of it before.
+ */
+export const doneWith = <E extends v.ObjectEntries>(entries: E) => {
+  const read = rec(entries);
+  return v.union([
+    read,
+    v.pipe(
+      v.union([v.array(v.unknown()), v.string(), v.null()]),
+      v.transform(() => ({}) as v.InferOutput<typeof read>),
+    ),
+  ]);
+};
+
 // Request bodies: closed records, so an unknown field is refused.
 export const body = <E extends v.ObjectEntries>(entries: E) => v.strictObject(entries);
 export const noBody = v.undefined();
@@ -120,6 +135,8 @@ export const patchList = v.pipe(
   ),
   v.maxLength(100),
 );
+/** A patch list, or the empty record a caller with no changes sends in its place. */
+export const patchOrNone = v.union([patchList, body({})]);
 /** Readings of the health store, sent as the store gives them. */
 export const samples = v.array(v.looseObject({}));
 
