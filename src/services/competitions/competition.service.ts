@@ -78,22 +78,9 @@ export type TeamRef = Partial<Pick<CompetitionTeam, Exclude<NamedKeys<Competitio
 type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : K]: T[K] };
 
 /** A colleague who may be invited to a team. */
-export interface InviteCandidate {
-  _id: string;
-  name?: string;
-  f_name?: string;
-  l_name?: string;
-  avatar_url?: string;
-  team?: { name?: string };
-  available?: boolean;
-  status?: string;
-}
+export type InviteCandidate = MemberSearch['result'][number];
 
-export interface MemberSearch {
-  result: InviteCandidate[];
-  spotsLeft: number;
-  isLastPage: boolean;
-}
+export type MemberSearch = ReplyOf<'COMPETITION_SEARCH_USERS', 'GET'>;
 
 export type TeamList = ReplyOf<'COMPETITION_TEAMS', 'GET'>;
 
@@ -344,15 +331,15 @@ export class CompetitionService {
     return this.call(this.api.delete('COMPETITION_DELETE_TEAM', { params }));
   }
 
-  inviteToTeam<T = unknown>(params: TeamParams, body: { _id: string }): Promise<T> {
-    return this.call(this.api.post<T>('COMPETITION_TEAM_INVITE', body, { params }));
+  inviteToTeam(params: TeamParams, body: { _id: string }) {
+    return this.call(this.api.post('COMPETITION_TEAM_INVITE', body, { params }));
   }
 
-  getTeamMembers<T = unknown>(
+  getTeamMembers(
     params: TeamParams,
     query: { page: number; count: number; filterAnon: boolean; q?: string },
-  ): Promise<T> {
-    return this.call(this.api.get<T>('COMPETITION_SEARCH_USERS', { params, query }));
+  ) {
+    return this.call(this.api.get('COMPETITION_SEARCH_USERS', { params, query }));
   }
 
   joinCompetitionTeam(params: TeamParams, body?: { anonymous: true; animal?: string; color?: string }) {

@@ -366,7 +366,6 @@ interface HandTypedRoutes {
     | 'COMPETITION_GET'
     | 'COMPETITION_PHOTOS'
     | 'COMPETITION_PRIVACY_SETTINGS'
-    | 'COMPETITION_SEARCH_USERS'
     | 'COMPETITION_SUMMARY'
     | 'CONVERSATION'
     | 'CONVERSATIONS'
@@ -394,22 +393,18 @@ interface HandTypedRoutes {
     | 'USER_PROGRAM_ACHIEVEMENTS'
     | 'USER_WORKOUT'
     | 'VIEW_REWARD'
-    | 'WELLNESS_COLLEAGUES'
     | 'WELLNESS_OFFERING'
     | 'WORKOUT_ASSETS';
   POST:
     | 'ASSESSMENTS'
-    | 'COMMUNITY_FEED'
-    | 'COMPETITION_TEAM_INVITE'
     | 'CONVERSATIONS'
     | 'CONVERSATION_SEND_MESSAGE'
-    | 'FORGOT_PW'
     | 'LOGIN'
     | 'POST_COMMENT'
-    ;
+    | 'COMMUNITY_FEED';
   PUT: 'WORKOUT_COMPLETE';
   PATCH: 'SETTINGS';
-  DELETE: 'USER_INTEGRATION';
+  DELETE: never;
 }
 export type HandTyped<V extends ContractVerb> = Extract<HandTypedRoutes[V], RoutesWith<V>>;
 

@@ -367,8 +367,8 @@ export class UserService {
     return first.organization;
   }
 
-  getColleagues<T = unknown>(query?: Record<string, QueryValue>): Promise<T> {
-    return this.api.get<T>('WELLNESS_COLLEAGUES', query ? { query } : {});
+  getColleagues(query?: Record<string, QueryValue>) {
+    return this.api.get('WELLNESS_COLLEAGUES', query ? { query } : {});
   }
 
   // Health store
@@ -439,8 +439,8 @@ export class UserService {
     return reply.href;
   }
 
-  deleteInt<T = { count?: number }>(params: { key: string }, query: Record<string, QueryValue> = {}): Promise<T> {
-    return this.api.delete<T>('USER_INTEGRATION', { params, query });
+  deleteInt(params: { key: string }, query: Record<string, QueryValue> = {}) {
+    return this.api.delete('USER_INTEGRATION', { params, query });
   }
 
   lockdownIntegrations(name: string, count?: number): void {

@@ -94,15 +94,16 @@ export const kind = <const K extends readonly string[]>(kinds: K) => v.fallback(
 export const done = v.union([anyRec, v.array(v.unknown()), v.string(), v.null()]);
 
 /**
- * The reply of a write whose answer the app reads a few fields of; an answer that is no record reads
- * as an empty one, as the app made of it before.
+ * The reply of a write whose answer the app reads a few fields of; a list or text in its place reads
+ * as an empty record, which names none of them either.
  */
 export const doneWith = <E extends v.ObjectEntries>(entries: E) => {
   const read = rec(entries);
   return v.union([
     read,
+    v.null(),
     v.pipe(
-      v.union([v.array(v.unknown()), v.string(), v.null()]),
+      v.union([v.array(v.unknown()), v.string()]),
       v.transform(() => ({}) as v.InferOutput<typeof read>),
     ),
   ]);

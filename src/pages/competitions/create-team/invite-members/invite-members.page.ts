@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import type { ScreenStyle } from '../../../../platform/status-bar';
-import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competitions/competition.service';
+import { CompetitionService, type InviteCandidate } from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -83,7 +83,7 @@ export class InviteMembersPage implements OnInit {
   }
 
   private async fetch(page: number): Promise<Page<InviteCandidate>> {
-    const reply = await this.competitionService.getTeamMembers<MemberSearch>(this.params(), {
+    const reply = await this.competitionService.getTeamMembers(this.params(), {
       page,
       count: 20,
       filterAnon: true,

@@ -10,7 +10,7 @@ import { ModalController } from '../../../../services/navigation/overlays/modal-
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { Keyboard } from '../../../../platform/keyboard';
 import type { ScreenStyle } from '../../../../platform/status-bar';
-import { CompetitionService, type InviteCandidate, type MemberSearch } from '../../../../services/competitions/competition.service';
+import { CompetitionService, type InviteCandidate } from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../../services/mechanisms/loader';
 import { Logger } from '../../../../services/infrastructure/logger.service';
@@ -78,7 +78,7 @@ export class SearchMembersPage implements AfterViewInit {
   async search(): Promise<void> {
     const q = this.q;
     await this.loader.load(async () => {
-      const reply = await this.competitionService.getTeamMembers<MemberSearch>(this.params(), {
+      const reply = await this.competitionService.getTeamMembers(this.params(), {
         ...(q !== undefined ? { q } : {}),
         page: 0,
         count: 20,
