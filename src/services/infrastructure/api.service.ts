@@ -383,7 +383,6 @@ interface HandTypedRoutes {
     | 'POST'
     | 'PROFILE'
     | 'PROFILE_FEED'
-    | 'PROGRAM_GROUP'
     | 'QUORVI_WORKOUTS_GET'
     | 'RECOMMENDED_WORKOUTS'
     | 'REWARDS_HOME'
@@ -393,8 +392,7 @@ interface HandTypedRoutes {
     | 'USER_PROGRAM_ACHIEVEMENTS'
     | 'USER_WORKOUT'
     | 'VIEW_REWARD'
-    | 'WELLNESS_OFFERING'
-    | 'WORKOUT_ASSETS';
+    | 'WELLNESS_OFFERING';
   POST:
     | 'ASSESSMENTS'
     | 'CONVERSATIONS'

@@ -56,6 +56,11 @@ describe('readReply', () => {
     await expect(readReply('EVENT_VIEW', 'PUT', {})).rejects.toBeInstanceOf(ContractError);
   });
 
+  it('keeps an unreadable week of a program in its place as an empty one', async () => {
+    const read = await readReply('PROGRAM_GROUP', 'GET', { weeks: [[{ day_idx: 0 }], null, [{ day_idx: 14 }]] });
+    expect(read.value).toEqual({ weeks: [[{ day_idx: 0 }], [], [{ day_idx: 14 }]] });
+  });
+
   it('checks a text reply as the JSON it holds and hands the text on as it came', async () => {
     const text = '{"results":{"2026-12-31":[]},"metric":"mi"}';
     expect((await readReply('PROFILE_ACTIVITY', 'GET', text, true)).value).toBe(text);
