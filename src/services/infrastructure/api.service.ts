@@ -370,7 +370,6 @@ interface HandTypedRoutes {
     | 'CONVERSATION'
     | 'CONVERSATIONS'
     | 'CURATED_WORKOUTS'
-    | 'EVENTS_LIST'
     | 'GROUP_ACTIVITY'
     | 'GROUP_FEED'
     | 'INSIGHTS'
