@@ -16,16 +16,16 @@ export type HealthDataType = 'steps' | 'distance' | 'calories' | 'activity' | 'w
 /** One entry of a rights request: a type asked for reading and writing, or lists of each. */
 export type HealthAuthEntry = HealthDataType | { read?: HealthDataType[]; write?: HealthDataType[] };
 
-/** One day of the aggregated step count. */
-export interface HealthStepBucket {
+/** One day of the aggregated step count; a type, not an interface, so it goes as a plain record in an upload. */
+export type HealthStepBucket = {
   startDate: Date;
   endDate: Date;
   value: number;
   unit: 'count';
-}
+};
 
 /** An activity (Google Fit) or workout (Apple Health) the store recorded. */
-export interface HealthSample {
+export type HealthSample = {
   startDate: Date;
   endDate: Date;
   /** The kind of activity, as the store names it. */
@@ -34,7 +34,7 @@ export interface HealthSample {
   distance?: number;
   sourceName?: string;
   sourceBundleId?: string;
-}
+};
 
 export interface HealthQuery {
   startDate: Date;

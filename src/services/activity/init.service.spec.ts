@@ -73,10 +73,10 @@ describe('InitService', () => {
       const authorized = vi.fn();
       const done = service.connectFirstTracker(false, authorized);
       await answer('/user/me/integrationv2/apple/auth_steps', {});
-      const upload = await answer('/user/me/integrationv2/apple/auth_steps', { success: true });
       await expect(done).resolves.toBeUndefined();
-      expect([authorized.mock.calls.length, upload.body]).toEqual([1, null]);
-      bed.http.expectNone('/api/v0/user/me/integrationv2/apple/auth_activities');
+      expect(authorized).toHaveBeenCalledTimes(1);
+      // No count was read: no upload goes, as the service refuses one without buckets.
+      bed.http.expectNone((r) => r.method === 'POST');
     });
 
     it.each([

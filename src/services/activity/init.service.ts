@@ -89,7 +89,8 @@ export class InitService {
         this.logger.log('steps not read', err);
         return null;
       });
-    await this.userService.authSteps(kind, steps);
+    // The service refuses an upload without buckets: with no count read there is nothing to send.
+    if (steps) await this.userService.authSteps(kind, steps);
     await this.sendActivities(kind).catch((err: unknown) => this.logger.log('activities not sent', err));
   }
 }

@@ -68,42 +68,19 @@ export interface TeamSlot {
 }
 
 /** A team of a team challenge. */
-export interface CompetitionTeam {
-  _id: string;
-  name?: string;
-  members?: TeamSlot[];
-  team_stats?: { full?: boolean };
-  competition?: { start_at?: string; num_users_per_team?: number };
-  active_image?: string;
-  upcoming_image?: string;
-  gradient_image?: string;
-  color?: string;
-  hex?: string;
-  icon?: string;
-  template?: string;
-  is_mine?: boolean;
-}
+export type CompetitionTeam = ReplyOf<'COMPETITION_TEAM', 'GET'>;
 
 /** A team as openers hand it over: the full record, or a reference holding at least `_id`. */
-export type TeamRef = Partial<Omit<CompetitionTeam, 'members'>> & { members?: unknown[] };
+export type TeamRef = Partial<Pick<CompetitionTeam, Exclude<NamedKeys<CompetitionTeam>, 'members'>>> & {
+  members?: unknown[];
+};
+/** The keys a record names, without its open index; `Omit` would keep only the index. */
+type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : K]: T[K] };
 
 /** A colleague who may be invited to a team. */
-export interface InviteCandidate {
-  _id: string;
-  name?: string;
-  f_name?: string;
-  l_name?: string;
-  avatar_url?: string;
-  team?: { name?: string };
-  available?: boolean;
-  status?: string;
-}
+export type InviteCandidate = MemberSearch['result'][number];
 
-export interface MemberSearch {
-  result: InviteCandidate[];
-  spotsLeft: number;
-  isLastPage: boolean;
-}
+export type MemberSearch = ReplyOf<'COMPETITION_SEARCH_USERS', 'GET'>;
 
 export type TeamList = ReplyOf<'COMPETITION_TEAMS', 'GET'>;
 
@@ -199,7 +176,7 @@ export class CompetitionService {
       making.wanted++;
       return making.reply;
     }
-    const reply = this.call(this.api.post<CompetitionTeam>('COMPETITION_TEAMS', body ?? {}, { params })).finally(() => {
+    const reply = this.call(this.api.post('COMPETITION_TEAMS', body ?? {}, { params })).finally(() => {
       if (this.#makingTeam.get(params.comp_id)?.reply === reply) this.#makingTeam.delete(params.comp_id);
     });
     this.#makingTeam.set(params.comp_id, { reply, wanted: 1 });
@@ -219,27 +196,27 @@ export class CompetitionService {
   }
 
   getCompetitionTeam(params: TeamParams): Promise<CompetitionTeam> {
-    return this.call(this.api.get<CompetitionTeam>('COMPETITION_TEAM', { params }));
+    return this.call(this.api.get('COMPETITION_TEAM', { params }));
   }
 
   /** Rejects without a console line; the callers log. */
   patchCompetitionTeam(params: TeamParams, operations?: PatchOperation[]): Promise<CompetitionTeam> {
-    return this.api.patch<CompetitionTeam>('COMPETITION_TEAM', operations ?? {}, { params });
+    return this.api.patch('COMPETITION_TEAM', operations ?? {}, { params });
   }
 
   deleteCompetitionTeam(params: TeamParams) {
     return this.call(this.api.delete('COMPETITION_DELETE_TEAM', { params }));
   }
 
-  inviteToTeam<T = unknown>(params: TeamParams, body: { _id: string }): Promise<T> {
-    return this.call(this.api.post<T>('COMPETITION_TEAM_INVITE', body, { params }));
+  inviteToTeam(params: TeamParams, body: { _id: string }) {
+    return this.call(this.api.post('COMPETITION_TEAM_INVITE', body, { params }));
   }
 
-  getTeamMembers<T = unknown>(
+  getTeamMembers(
     params: TeamParams,
     query: { page: number; count: number; filterAnon: boolean; q?: string },
-  ): Promise<T> {
-    return this.call(this.api.get<T>('COMPETITION_SEARCH_USERS', { params, query }));
+  ) {
+    return this.call(this.api.get('COMPETITION_SEARCH_USERS', { params, query }));
   }
 
   joinCompetitionTeam(params: TeamParams, body?: { anonymous: true; animal?: string; color?: string }) {

@@ -163,7 +163,7 @@ export class DownloadPipeline {
     eventIndex: number | undefined,
     planId: string,
   ): Promise<[ProgramGroup, Workout, Tracking]> {
-    const group = await this.api.get<ProgramGroup>('PROGRAM_GROUP', {
+    const group = await this.api.get('PROGRAM_GROUP', {
       params: { id: sub?.plan?._id ?? planId },
       query: { ref: 'FitnessPlan', viewer: member?._id, viewer_ref: member?.__t },
     });
@@ -223,7 +223,7 @@ export class DownloadPipeline {
   }
 
   async getWorkoutAssets(workoutId: string): Promise<string[]> {
-    const reply = await this.api.get<{ urls?: unknown }>('WORKOUT_ASSETS', { params: { workout_id: workoutId } });
+    const reply = await this.api.get('WORKOUT_ASSETS', { params: { workout_id: workoutId } });
     if (!Array.isArray(reply?.urls)) throw new Error(`no asset list for ${workoutId}`);
     return reply.urls.filter((url): url is string => typeof url === 'string' && url.length > 0);
   }

@@ -114,8 +114,8 @@ export class AuthService {
     return reply;
   }
 
-  sendPasswordLink<T = { message?: string }>(email: string): Promise<T> {
-    return this.api.post<T>('FORGOT_PW', { username: email }, {});
+  sendPasswordLink(email: string) {
+    return this.api.post('FORGOT_PW', { username: email }, {});
   }
 
   /** The payroll provider's sign-in address the service hands out for the app. */

@@ -3,6 +3,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import type { BodyOf } from '../infrastructure/contract/contract-types';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -81,6 +82,8 @@ export interface PatchEntry {
 }
 
 export type HealthKind = 'android' | 'apple';
+/** Readings of the health store, as an upload takes them. */
+export type HealthSamples = BodyOf<'USER_APPLE_STEPS', 'POST'>;
 
 /** The fields the cached member keeps, in this order. */
 export const nativestoragefields = [
@@ -363,8 +366,8 @@ export class UserService {
     return first.organization;
   }
 
-  getColleagues<T = unknown>(query?: Record<string, QueryValue>): Promise<T> {
-    return this.api.get<T>('WELLNESS_COLLEAGUES', query ? { query } : {});
+  getColleagues(query?: Record<string, QueryValue>) {
+    return this.api.get('WELLNESS_COLLEAGUES', query ? { query } : {});
   }
 
   // Health store
@@ -381,27 +384,27 @@ export class UserService {
     return kind === 'android' ? this.initAuthAndroidSteps(deviceId) : this.initAuthAppleSteps(deviceId);
   }
 
-  async authAppleSteps(body: unknown): Promise<void> {
-    await this.api.post<unknown>('USER_APPLE_STEPS', body, {});
+  async authAppleSteps(body: HealthSamples): Promise<void> {
+    await this.api.post('USER_APPLE_STEPS', body, {});
   }
 
-  async authAndroidSteps(body: unknown): Promise<void> {
-    await this.api.post<unknown>('USER_ANDROID_STEPS', body, {});
+  async authAndroidSteps(body: HealthSamples): Promise<void> {
+    await this.api.post('USER_ANDROID_STEPS', body, {});
   }
 
-  async authAppleActivities(body: unknown): Promise<void> {
-    await this.api.post<unknown>('USER_APPLE_ACTIVITIES', body, {});
+  async authAppleActivities(body: HealthSamples): Promise<void> {
+    await this.api.post('USER_APPLE_ACTIVITIES', body, {});
   }
 
-  async authAndroidActivities(body: unknown): Promise<void> {
-    await this.api.post<unknown>('USER_ANDROID_ACTIVITIES', body, {});
+  async authAndroidActivities(body: HealthSamples): Promise<void> {
+    await this.api.post('USER_ANDROID_ACTIVITIES', body, {});
   }
 
-  authSteps(kind: HealthKind, body: unknown): Promise<void> {
+  authSteps(kind: HealthKind, body: HealthSamples): Promise<void> {
     return kind === 'android' ? this.authAndroidSteps(body) : this.authAppleSteps(body);
   }
 
-  authActivities(kind: HealthKind, body: unknown): Promise<void> {
+  authActivities(kind: HealthKind, body: HealthSamples): Promise<void> {
     return kind === 'android' ? this.authAndroidActivities(body) : this.authAppleActivities(body);
   }
 
@@ -435,8 +438,8 @@ export class UserService {
     return reply.href;
   }
 
-  deleteInt<T = { count?: number }>(params: { key: string }, query: Record<string, QueryValue> = {}): Promise<T> {
-    return this.api.delete<T>('USER_INTEGRATION', { params, query });
+  deleteInt(params: { key: string }, query: Record<string, QueryValue> = {}) {
+    return this.api.delete('USER_INTEGRATION', { params, query });
   }
 
   lockdownIntegrations(name: string, count?: number): void {

@@ -15,7 +15,7 @@ export class EventService {
   private readonly api = inject(ApiService);
 
   getEvents(params: { org_id: string }, query: { released: boolean; not_past: boolean }) {
-    return this.call(this.api.get<{ result: OrgEvent[]; pastEvents: OrgEvent[] }>('EVENTS_LIST', { params, query }));
+    return this.call(this.api.get('EVENTS_LIST', { params, query }));
   }
 
   getOneEvent(params: { org_id: string; event_id: string }): Promise<OrgEvent> {

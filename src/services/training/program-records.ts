@@ -12,7 +12,7 @@ export interface WorkoutEntry {
   isLocked?: boolean;
   reschedule?: boolean;
   assets?: { cover_photo?: { href?: { feed?: string } } };
-  tracking?: { _id?: string; rel?: string; evt_idx?: number; goal_time?: number; start_at?: string };
+  tracking?: { _id?: string; rel?: string; evt_idx?: number; goal_time?: number; start_at?: string | number };
   [field: string]: unknown;
 }
 

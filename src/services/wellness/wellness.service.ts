@@ -105,19 +105,19 @@ export class WellnessService {
     return this.api.post('WELLNESS_FAMILY_MEMBER_CREATE', body, { params: { ...path } });
   }
 
-  updateFamilyMember<T = unknown>(path: FamilyMemberPath, body?: RoleChange[]): Promise<T> {
+  updateFamilyMember(path: FamilyMemberPath, body?: RoleChange[]) {
     this.logger.debug('update family member', path);
-    return this.api.patch<T>('WELLNESS_FAMILY_MEMBER_UPDATE', body ?? {}, { params: { ...path } });
+    return this.api.patch('WELLNESS_FAMILY_MEMBER_UPDATE', body ?? {}, { params: { ...path } });
   }
 
   /** `user_id` names the invited family member here. */
-  resendFamilyInvite<T = { success?: boolean }>(path: FamilyPath): Promise<T> {
-    return this.api.post<T>('WELLNESS_FAMILY_INVITE', {}, { params: { ...path } });
+  resendFamilyInvite(path: FamilyPath) {
+    return this.api.post('WELLNESS_FAMILY_INVITE', {}, { params: { ...path } });
   }
 
-  async removeFamilyMember<T = { deactivateStatus?: boolean }>(path: FamilyMemberPath): Promise<T> {
+  async removeFamilyMember(path: FamilyMemberPath) {
     try {
-      return await this.api.delete<T>('WELLNESS_FAMILY_MEMBER_DELETE', { params: { ...path } });
+      return await this.api.delete('WELLNESS_FAMILY_MEMBER_DELETE', { params: { ...path } });
     } catch (err) {
       this.logger.error('error removing family member', err);
       throw err;

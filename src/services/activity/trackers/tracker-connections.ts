@@ -192,7 +192,7 @@ export class TrackerConnections {
   async disconnect(key: TrackerKey, query: TrackerQuery, index: number, toggle: ToggleControl): Promise<void> {
     const result = await this.writes.run(
       `tracker-${key.key}`,
-      () => this.userService.deleteInt<{ count?: number } | null>(key, query),
+      () => this.userService.deleteInt(key, query),
       // Still connected on the server: the row shows it so.
       { rollback: () => this.switchOn(index, toggle) },
     );

@@ -7,7 +7,7 @@ import {
   emptyBody,
   idText,
   maybe,
-  patchList,
+  patchOrNone,
   str,
   flag,
   id,
@@ -87,6 +87,13 @@ const team = rec({
   members: optList(slot),
   team_stats: optRec({ full: flag }),
   competition: optRec({ start_at: optDate, num_users_per_team: optNum }),
+  active_image: optText,
+  upcoming_image: optText,
+  gradient_image: optText,
+  color: optText,
+  hex: optText,
+  icon: optText,
+  template: optText,
   is_mine: flag,
 });
 const participants = rec({
@@ -110,7 +117,7 @@ export const CONTRACTS = {
     GET: { reply: rec({ available: list(team), full: list(team), isLeader: flag, onTeam: flag }) },
     POST: { body: emptyBody, reply: team },
   },
-  COMPETITION_TEAM: { GET: { reply: team }, PATCH: { body: patchList, reply: team } },
+  COMPETITION_TEAM: { GET: { reply: team }, PATCH: { body: patchOrNone, reply: team } },
   COMPETITION_DELETE_TEAM: { DELETE: { reply: done } },
   COMPETITION_SEARCH_USERS: {
     GET: {

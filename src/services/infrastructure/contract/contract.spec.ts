@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { API_ROUTES } from '../api-routes';
-import { readReply, ContractError } from './door';
+import { readReply, refusedBody, ContractError } from './door';
 import { ROUTE_AREAS, routeContract } from './route-lookup';
 import { collectDropped, kind, list, num, optDate, optNum, rec } from './shapes';
 
@@ -56,9 +56,29 @@ describe('readReply', () => {
     await expect(readReply('EVENT_VIEW', 'PUT', {})).rejects.toBeInstanceOf(ContractError);
   });
 
+  it('keeps an unreadable week of a program in its place as an empty one', async () => {
+    const read = await readReply('PROGRAM_GROUP', 'GET', { weeks: [[{ day_idx: 0 }], null, [{ day_idx: 14 }]] });
+    expect(read.value).toEqual({ weeks: [[{ day_idx: 0 }], [], [{ day_idx: 14 }]] });
+  });
+
   it('checks a text reply as the JSON it holds and hands the text on as it came', async () => {
     const text = '{"results":{"2026-12-31":[]},"metric":"mi"}';
     expect((await readReply('PROFILE_ACTIVITY', 'GET', text, true)).value).toBe(text);
     await expect(readReply('PROFILE_ACTIVITY', 'GET', '<html>', true)).rejects.toBeInstanceOf(ContractError);
+  });
+});
+
+describe('refusedBody', () => {
+  const role = [{ op: 'replace', path: 'role', value: 'spouse' }];
+  it.each([
+    // Callers with no changes send the empty record in place of the list.
+    ['WELLNESS_FAMILY_MEMBER_UPDATE', {}, true],
+    ['WELLNESS_FAMILY_MEMBER_UPDATE', role, true],
+    ['COMPETITION_TEAM', {}, true],
+    ['COMPETITION_TEAM', [{ op: 'replace', path: 'name', value: 'Blue' }], true],
+    ['COMPETITION_TEAM', { name: 'Blue' }, false],
+    ['COMPETITION_TEAM', null, false],
+  ] as const)('%s takes %j with PATCH: %s', async (key, sent, taken) => {
+    expect((await refusedBody(key, 'PATCH', sent)) === null).toBe(taken);
   });
 });

@@ -5,6 +5,7 @@ import {
   body,
   maybe,
   done,
+  doneWith,
   str,
   flag,
   id,
@@ -52,7 +53,7 @@ export const CONTRACTS = {
   GOOGLE_LOGIN: {
     POST: { body: body({ username: str(320), password: str(200), deviceId: str(200) }), reply: signedIn },
   },
-  FORGOT_PW: { POST: { body: body({ username: str(320) }), reply: done } },
+  FORGOT_PW: { POST: { body: body({ username: str(320) }), reply: doneWith({ message: optText }) } },
   PASSWORD: {
     POST: { body: body({ password: str(200) }), reply: rec({ success: flag }) },
     // A new token comes with the change when the service ends the member's other sessions.
@@ -73,7 +74,7 @@ export const CONTRACTS = {
   SEARCH: { GET: { reply: list(rec({ _id: optId, handle: optText, title: optText, name: optText })) } },
   GET_EVENTS: { GET: { reply: v.union([list(anyRec), anyRec]) } },
   WELLNESS_COLLEAGUES: { GET: { reply: rec({ total: optNum, result: optList(person) }) } },
-  USER_INTEGRATION: { GET: { reply: href }, DELETE: { reply: done } },
+  USER_INTEGRATION: { GET: { reply: href }, DELETE: { reply: doneWith({ count: optNum }) } },
   USER_APPLE_STEPS: { GET: { reply: stepsWindow }, POST: { body: samples, reply: done } },
   USER_APPLE_ACTIVITIES: { POST: { body: samples, reply: done } },
   USER_ANDROID_STEPS: { GET: { reply: stepsWindow }, POST: { body: samples, reply: done } },

@@ -93,6 +93,22 @@ export const kind = <const K extends readonly string[]>(kinds: K) => v.fallback(
 /** The reply of a write whose answer the app only needs to have arrived. */
 export const done = v.union([anyRec, v.array(v.unknown()), v.string(), v.null()]);
 
+/**
+ * The reply of a write whose answer the app reads a few fields of; a list or text in its place reads
+ * as an empty record, which names none of them either.
+ */
+export const doneWith = <E extends v.ObjectEntries>(entries: E) => {
+  const read = rec(entries);
+  return v.union([
+    read,
+    v.null(),
+    v.pipe(
+      v.union([v.array(v.unknown()), v.string()]),
+      v.transform(() => ({}) as v.InferOutput<typeof read>),
+    ),
+  ]);
+};
+
 // Request bodies: closed records, so an unknown field is refused.
 export const body = <E extends v.ObjectEntries>(entries: E) => v.strictObject(entries);
 export const noBody = v.undefined();
@@ -120,6 +136,8 @@ export const patchList = v.pipe(
   ),
   v.maxLength(100),
 );
+/** A patch list, or the empty record a caller with no changes sends in its place. */
+export const patchOrNone = v.union([patchList, body({})]);
 /** Readings of the health store, sent as the store gives them. */
 export const samples = v.array(v.looseObject({}));
 

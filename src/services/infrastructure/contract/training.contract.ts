@@ -76,7 +76,8 @@ const programGroup = rec({
   cycle_num: optNum,
   day_span: optNum,
   workouts_done: optNum,
-  weeks: optList(optList(rec({ day_idx: optNum, workouts: optList(workoutRef) }))),
+  // A week that does not read stays in its place as an empty one, so the weeks after it keep their numbers.
+  weeks: optList(v.fallback(list(rec({ day_idx: optNum, workouts: optList(workoutRef) })), () => [])),
   classes: optList(rec({ name: optText, description: optText, linkDuration: optNum })),
   nextEvent,
   feed: optRec({ result: optList(anyRec) }),

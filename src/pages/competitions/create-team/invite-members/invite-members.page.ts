@@ -17,7 +17,6 @@ import {
   CompetitionService,
   type Competition,
   type InviteCandidate,
-  type MemberSearch,
   type TeamRef,
 } from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
@@ -90,7 +89,7 @@ export class InviteMembersPage implements OnInit {
   }
 
   private async fetch(page: number): Promise<Page<InviteCandidate>> {
-    const reply = await this.competitionService.getTeamMembers<MemberSearch>(this.params(), {
+    const reply = await this.competitionService.getTeamMembers(this.params(), {
       page,
       count: 20,
       filterAnon: true,

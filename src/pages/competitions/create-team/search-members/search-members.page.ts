@@ -14,7 +14,6 @@ import {
   CompetitionService,
   type Competition,
   type InviteCandidate,
-  type MemberSearch,
   type TeamRef,
 } from '../../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
@@ -85,7 +84,7 @@ export class SearchMembersPage implements AfterViewInit {
   async search(): Promise<void> {
     const q = this.q;
     await this.loader.load(async () => {
-      const reply = await this.competitionService.getTeamMembers<MemberSearch>(this.params(), {
+      const reply = await this.competitionService.getTeamMembers(this.params(), {
         ...(q !== undefined ? { q } : {}),
         page: 0,
         count: 20,

@@ -25,11 +25,6 @@ interface ScrollEvent {
   target: { complete(): void | Promise<void>; disabled: boolean };
 }
 
-interface ColleaguePage {
-  total?: number;
-  result?: Person[];
-}
-
 /** The member's friends on a program, a program's subscribers, or the member's colleagues. */
 @Component({
   selector: 'page-program-people',
@@ -123,7 +118,7 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   }
 
   private async colleaguePage(page: number): Promise<{ items: Person[]; last: boolean }> {
-    const reply = await this.users.getColleagues<ColleaguePage>({ page });
+    const reply = await this.users.getColleagues({ page });
     const items = reply.result ?? [];
     if (page === 0) {
       this.colleagueCount = reply.total ?? 0;
