@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../navigation/overlays/alert-controller';
 import { ToastController } from '../navigation/overlays/toast-controller';
@@ -381,5 +382,58 @@ describe('FetchAheadPager', () => {
     await pager.start();
     await pager.more();
     expect(pager.items.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('the state a screen reads follows a load or write that settles later', () => {
+  // A template is a reactive reader: it redraws only when the state it read tells it so.
+  it.each([
+    [
+      'a failed load',
+      () => {
+        const loader = new Loader<string>(() => Promise.reject(http(500)));
+        return { read: () => [loader.state, loader.message], settle: () => loader.load() };
+      },
+      ['failed', LOAD_FAILURE_MESSAGE],
+    ],
+    [
+      'a load that arrives',
+      () => {
+        const loader = new Loader<string>(async () => 'shown');
+        return { read: () => [loader.state, loader.value], settle: () => loader.load() };
+      },
+      ['loaded', 'shown'],
+    ],
+    [
+      "a pager's first page",
+      () => {
+        const pager = new FetchAheadPager<string>(async () => ({ items: ['a'], last: true }));
+        return { read: () => [pager.state, pager.items.join(), pager.done], settle: () => pager.start() };
+      },
+      ['loaded', 'a', true],
+    ],
+    [
+      'a write that ends',
+      () => {
+        TestBed.configureTestingModule({
+          providers: [{ provide: Logger, useValue: { log: () => undefined, error: () => undefined } }],
+        });
+        const writes = TestBed.inject(WriteService);
+        const reply = deferred<void>();
+        const run = writes.run('save', () => reply.promise);
+        return {
+          read: () => [writes.busy('save')],
+          settle: () => (reply.resolve(), run),
+        };
+      },
+      [false],
+    ],
+  ] as const)('%s', async (_name, make, after) => {
+    const { read, settle } = make();
+    const shown = computed(read);
+    const before = shown();
+    await settle();
+    expect(shown()).not.toEqual(before);
+    expect(shown()).toEqual(after);
   });
 });

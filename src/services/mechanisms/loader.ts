@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { LOAD_FAILURE_MESSAGE, failureReason, isNotFound, statusOf } from './failure';
 import { Latest } from './latest';
 import { Logger, type LogLevel } from '../infrastructure/logger.service';
@@ -20,11 +20,40 @@ export interface LoaderOptions {
  * Made where `inject` works (a field of a page or service) when it logs.
  */
 export class Loader<T> {
-  state: LoadState = 'idle';
-  value: T | undefined;
-  error: unknown;
+  // Signals under plain accessors: a template reading any of them redraws when a load settles.
+  private readonly stateSignal = signal<LoadState>('idle');
+  private readonly valueSignal = signal<T | undefined>(undefined, { equal: () => false });
+  private readonly errorSignal = signal<unknown>(undefined);
+  private readonly messageSignal = signal(LOAD_FAILURE_MESSAGE);
+
+  get state(): LoadState {
+    return this.stateSignal();
+  }
+  set state(state: LoadState) {
+    this.stateSignal.set(state);
+  }
+
+  get value(): T | undefined {
+    return this.valueSignal();
+  }
+  set value(value: T | undefined) {
+    this.valueSignal.set(value);
+  }
+
+  get error(): unknown {
+    return this.errorSignal();
+  }
+  set error(error: unknown) {
+    this.errorSignal.set(error);
+  }
+
   /** What the member reads in place of the content when the load failed. */
-  message = LOAD_FAILURE_MESSAGE;
+  get message(): string {
+    return this.messageSignal();
+  }
+  set message(message: string) {
+    this.messageSignal.set(message);
+  }
   private readonly latest = new Latest();
   private readonly logger: Logger | null;
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { LOAD_FAILURE_MESSAGE, failureReason } from './failure';
 import { Latest } from './latest';
 import type { LoadState } from './loader';
@@ -25,15 +26,51 @@ export interface PagerOptions<T> {
  * only once the last page is shown. Never throws.
  */
 export class FetchAheadPager<T> {
-  items: T[] = [];
+  private readonly itemsSignal = signal<T[]>([]);
+  get items(): T[] {
+    return this.itemsSignal();
+  }
+  set items(value: T[]) {
+    this.itemsSignal.set(value);
+  }
   /** The first page's state: the list shows a failure with "Try again" in place of its rows. */
-  state: LoadState = 'idle';
-  message = LOAD_FAILURE_MESSAGE;
-  error: unknown;
+  private readonly stateSignal = signal<LoadState>('idle');
+  get state(): LoadState {
+    return this.stateSignal();
+  }
+  set state(value: LoadState) {
+    this.stateSignal.set(value);
+  }
+  private readonly messageSignal = signal(LOAD_FAILURE_MESSAGE);
+  get message() {
+    return this.messageSignal();
+  }
+  set message(value) {
+    this.messageSignal.set(value);
+  }
+  private readonly errorSignal = signal<unknown>(undefined);
+  get error(): unknown {
+    return this.errorSignal();
+  }
+  set error(value: unknown) {
+    this.errorSignal.set(value);
+  }
   /** The last page is shown: nothing is left to fetch. */
-  done = false;
+  private readonly doneSignal = signal(false);
+  get done() {
+    return this.doneSignal();
+  }
+  set done(value) {
+    this.doneSignal.set(value);
+  }
   /** The next page failed; the next scroll fetches it again. */
-  aheadFailed = false;
+  private readonly aheadFailedSignal = signal(false);
+  get aheadFailed() {
+    return this.aheadFailedSignal();
+  }
+  set aheadFailed(value) {
+    this.aheadFailedSignal.set(value);
+  }
 
   private readonly latest = new Latest();
   private ticket = 0;

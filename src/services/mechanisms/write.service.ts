@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { failureReason, isCancel, statusOf } from './failure';
 import { lazyInject } from '../infrastructure/lazy-inject';
 import { Logger } from '../infrastructure/logger.service';
@@ -54,18 +54,27 @@ export class WriteService {
   private readonly alerts = lazyInject(() =>
     import('../navigation/overlays/alert-controller').then((m) => m.AlertController),
   );
-  private readonly inFlight = new Set<string>();
+  /** A new set on each change, so a control reading `busy` redraws when its write starts and ends. */
+  private readonly inFlight = signal<ReadonlySet<string>>(new Set());
   /** The failures on screen now: the same one told again while it shows is not stacked. */
   private readonly showing = new Set<string>();
 
   /** True while the write under this key is on its way: its control shows as busy and cannot send again. */
   busy(key: string): boolean {
-    return this.inFlight.has(key);
+    return this.inFlight().has(key);
+  }
+
+  private mark(key: string, on: boolean): void {
+    if (this.inFlight().has(key) === on) return;
+    const next = new Set(this.inFlight());
+    if (on) next.add(key);
+    else next.delete(key);
+    this.inFlight.set(next);
   }
 
   async run<T>(key: string, send: () => Promise<T>, options: WriteOptions = {}): Promise<WriteResult<T>> {
-    if (this.inFlight.has(key)) return { ok: false, error: undefined, duplicate: true };
-    this.inFlight.add(key);
+    if (this.inFlight().has(key)) return { ok: false, error: undefined, duplicate: true };
+    this.mark(key, true);
     try {
       options.apply?.();
       const value = await send();
@@ -78,13 +87,13 @@ export class WriteService {
         this.logger.error('could not undo a failed write', key, rollbackErr);
       }
       // Undone, the write is over: a tap while its failure is being said sends anew.
-      this.inFlight.delete(key);
+      this.mark(key, false);
       if (options.notify !== 'none') {
         await this.tell(error, options.message, options.notify ?? 'toast', options);
       }
       return { ok: false, error };
     } finally {
-      this.inFlight.delete(key);
+      this.mark(key, false);
     }
   }
 
