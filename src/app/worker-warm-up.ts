@@ -1,8 +1,12 @@
 import type { PageName } from '../services/navigation/page-names';
 import { PAGES } from './pages';
 
-/** The pages a member uses to play a downloaded workout without a network, from the offline list on. */
+/**
+ * The pages a member uses to play a downloaded workout without a network, from the offline list on, and
+ * the tabs a signed-in start (or a run's end) leads to before the missing network sends it to that list.
+ */
 export const OFFLINE_PLAY_PAGES: readonly PageName[] = [
+  'TabsPage',
   'OfflineWorkoutsPage',
   'PreWorkoutPage',
   'QuorviDisclaimerModal',
