@@ -292,7 +292,8 @@ test.describe('coach insights', () => {
     await expect(profile.locator('.card.profile .facts > span')).toHaveText([
       /Committed\s*Message/,
       'Power Base',
-      /^subscribed \w{3} \d+\w\w at /,
+      // With the time within this year, with the year before it.
+      /^subscribed \w{3} \d+\w\w( at |, \d{4}$)/,
       // A few hours ago: "Yesterday" once those hours reach back past midnight.
       /^last logged in (\d+ hours ago|Yesterday)$/,
       'completed 16 workouts',
