@@ -89,17 +89,19 @@ export const test = base.extend<
   ],
   baseURL: async ({ standIn }, use) => use(standIn.base),
   consoleErrors: [
-    async ({ page, request }, use) => {
+    async ({ page, request }, use, testInfo) => {
       await request.post('/__dev/reset');
       const errors: string[] = [];
+      // The browser's line names no address: the report of a failed test says which ones.
+      const unloaded: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() !== 'error') return;
         errors.push(msg.text());
-        // The browser's line names no address: the report of a failed test then says which one.
-        if (msg.text().startsWith('Failed to load resource')) console.log(`${msg.text()}: ${msg.location().url}`);
+        if (msg.text().startsWith('Failed to load resource')) unloaded.push(`${msg.text()}: ${msg.location().url}`);
       });
       page.on('pageerror', (err) => errors.push(String(err)));
       await use(errors);
+      if (testInfo.status !== testInfo.expectedStatus && unloaded.length) console.log(unloaded.join('\n'));
     },
     { auto: true },
   ],
