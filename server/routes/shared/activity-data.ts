@@ -253,12 +253,17 @@ export function todayScore(state: State, userId: string, zone: string): Rec {
   };
 }
 
-/** The steps of one day that count: those logged by hand and those of the member's default tracker. */
-export function countedSteps(state: State, user: StoredUser, day: dayjs.Dayjs, today: dayjs.Dayjs): number {
+/** Whether a record's steps count: logged by hand, or from the member's default tracker. */
+function countsSteps(user: StoredUser): (e: Rec) => boolean {
   const trackers = (trackingSettings(user)['trackers'] ?? []) as Rec[];
   const counted = String(trackers.find((t) => t['default'])?.['name'] ?? '');
+  return (e) => e['source'] === 'manual' || e['source'] === counted;
+}
+
+/** The steps of one day that count: those logged by hand and those of the member's default tracker. */
+export function countedSteps(state: State, user: StoredUser, day: dayjs.Dayjs, today: dayjs.Dayjs): number {
   return entriesOf(state, user._id, day, today)
-    .filter((e) => e['source'] === 'manual' || e['source'] === counted)
+    .filter(countsSteps(user))
     .reduce((sum, e) => sum + Number(e['steps'] ?? 0), 0);
 }
 
@@ -328,9 +333,7 @@ export function challengeSteps(state: State, userId: string, startMs: number, en
 export function profileDays(state: State, userId: string, zone: string, count: number): [dayjs.Dayjs, Rec][] | null {
   const user = state.users.get(userId);
   if (!user || !historyOf(state, userId)) return null;
-  const counted = String(
-    (trackingSettings(user)['trackers'] as Rec[] | undefined)?.find((t) => t['default'])?.['name'],
-  );
+  const counts = countsSteps(user);
   const today = dayjs(now()).tz(zone).startOf('day');
   const days: [dayjs.Dayjs, Rec][] = [];
   for (let back = 0; back < count; back++) {
@@ -338,7 +341,7 @@ export function profileDays(state: State, userId: string, zone: string, count: n
     const entries = entriesOf(state, userId, day, today);
     if (!entries.length) continue;
     const activities = entries.filter((e) => e['burn']);
-    const walked = entries.filter((e) => !e['burn'] && (e['source'] === counted || e['source'] === 'manual'));
+    const walked = entries.filter((e) => !e['burn'] && counts(e));
     const sum = (list: Rec[], key: string) => list.reduce((total, e) => total + Number(e[key] ?? 0), 0);
     days.push([
       day,
