@@ -195,7 +195,8 @@ test.describe('activity date picker', () => {
         .locator('swiper-container')
         .evaluate((el) => (el as HTMLElement & { swiper?: { activeIndex: number } }).swiper?.activeIndex),
     ).toBe(2);
-    await expect(picker.locator('.cell.highlighted')).toHaveCount(1);
+    // The month shown: on a month's first days the day also stands among the month before's last cells.
+    await expect(picker.locator('swiper-slide.swiper-slide-active .cell.highlighted')).toHaveCount(1);
     expect(await seriousViolations(page, 'page-activity-date')).toEqual([]);
     await snap(page, 'activity-date');
 

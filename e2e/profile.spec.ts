@@ -68,7 +68,12 @@ test('a member profile loads in order and shows its header, posts, activity and 
 
   await profile.getByRole('tab', { name: 'Activity' }).click();
   const days = profile.locator('.activity .day');
-  await expect(days.locator('.date')).toHaveText(['29 Dec, 2026', '28 Dec, 2026', '30 Dec, 2026']);
+  // The member's days of two, three and one days ago, as the stand-in's records hold them.
+  const daysAgo = (n: number) => {
+    const d = new Date(Date.now() - n * 86_400_000);
+    return `${d.getUTCDate()} ${d.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' })}, ${d.getUTCFullYear()}`;
+  };
+  await expect(days.locator('.date')).toHaveText([daysAgo(2), daysAgo(3), daysAgo(1)]);
   const first = days.first();
   await expect(first.locator('.weather')).toHaveText('71°F');
   await expect(first.locator('[data-box="time"]')).toHaveText(/1:02\s*Active Hours$/);

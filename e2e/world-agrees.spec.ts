@@ -517,12 +517,16 @@ test('today’s steps, rides and calories are the same on the progress card, the
   expect(afterSteps.progress).toBe(before.progress + 1000);
   expect(afterSteps.boardOverall).toBe(before.boardOverall + 1000);
 
-  const start = Math.floor(Date.now() / 1000) - 3600;
+  // Half an hour run an hour ago; in the first hour of a day (the member's zone is UTC) it starts at
+  // the day's first moment and lasts until now, so that it is today's and does not end in the future.
+  const nowS = Math.floor(Date.now() / 1000);
+  const start = Math.max(nowS - 3600, nowS - (nowS % 86_400));
+  const time = Math.min(1800, nowS - start - 5);
   await post('/activities/log', {
     activityName: 'Run',
     calories: 385,
     start_at: start,
-    time: 1800,
+    time,
     distance: 5,
     metric: 'km',
   });
