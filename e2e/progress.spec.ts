@@ -522,9 +522,15 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
       await expect(view.locator('.rejection')).toHaveText('The visit date and the member ID could not be read.');
       await toast(page, 'Please review the comments').expectShown();
       const date = view.locator('.field[data-name="date_of_visit:"]');
-      // The photo's "12 3 26" is a year of this century, shown in words.
-      await expect(date.locator('input')).toHaveValue('2026-12-03');
-      await expect(date.locator('.date-text')).toHaveText('December 03, 2026');
+      // The form's visit was 28 days ago, read off its photo with a two-digit year ("12 3 26"): a year of
+      // this century, shown in words. The member then picks the day after it.
+      const visit = new Date(Date.now() - 28 * 86_400_000);
+      const picked = new Date(visit.getTime() + 86_400_000);
+      const iso = (d: Date) => d.toISOString().slice(0, 10);
+      const words = (d: Date) =>
+        `${d.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' })} ${String(d.getUTCDate()).padStart(2, '0')}, ${d.getUTCFullYear()}`;
+      await expect(date.locator('input')).toHaveValue(iso(visit));
+      await expect(date.locator('.date-text')).toHaveText(words(visit));
       await expect(date.locator('.hint')).toHaveCount(0);
       await expect(view.locator('.field[data-name="id_number"] input')).toHaveAttribute(
         'placeholder',
@@ -552,14 +558,14 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
       await date.locator('input').fill('');
       await expect(date.locator('.date-text')).toHaveText('MM');
       await expect(date.locator('.hint')).toBeVisible();
-      await date.locator('input').fill('2026-12-04');
-      await expect(date.locator('.date-text')).toHaveText('December 04, 2026');
+      await date.locator('input').fill(iso(picked));
+      await expect(date.locator('.date-text')).toHaveText(words(picked));
       await expect(date.locator('.hint')).toHaveCount(0);
 
       const path = '/progress/f00000000000000000000003';
       await expect
         .poll(async () => (await requestsTo(page, 'ASSESSMENT', 'PATCH')).filter((r) => r.path === path).at(-1)?.body)
-        .toEqual([{ op: 'replace', path: 'form_data.2.values', value: ['2026-12-04'] }]);
+        .toEqual([{ op: 'replace', path: 'form_data.2.values', value: [iso(picked)] }]);
       const idWrites = (await requestsTo(page, 'ASSESSMENT', 'PATCH'))
         .map((r) => r.body as { path: string; value: string[] }[])
         .filter((b) => b[0].path === 'form_data.1.values');
