@@ -12,6 +12,7 @@ import { statusOf } from './http-failure';
 import { Logger } from './logger.service';
 import { StorageService, TOKEN_KEY } from './storage.service';
 import { sleep } from './sleep';
+import { frozenRecord } from './frozen-records';
 import { lazyInject } from './lazy-inject';
 
 export type QueryValue = string | number | boolean | PlusJoined | null | undefined;
@@ -273,7 +274,7 @@ export class ApiService {
     try {
       const read = door.readBy(exchange ?? (await door.exchangeOf(state.key, verb)), state.key, verb, raw, state.text);
       for (const entry of read.dropped) this.logger.log('reply entry left out ', state.key, ' ', entry);
-      return read.value as T;
+      return frozenRecord(read.value) as T;
     } catch (err) {
       this.logger.error('reply refused ', state.key, ' ', (err as Error).message);
       throw err;
