@@ -221,14 +221,64 @@ async function throughput(page) {
   };
 }
 
-/** Peak JS heap (objects and the array buffers they hold) above idle while the large file downloads. */
-async function heapPeak(context, page) {
-  const cdp = await context.newCDPSession(page);
+/**
+ * The heaps of the page's dedicated workers (the downloads run in one), read through the browser's own
+ * session: a page's session does not reach them. Resolves a function summing their used bytes.
+ */
+async function workerHeaps(browser) {
+  const session = await browser.newBrowserCDPSession();
+  const attached = new Map();
+  let asked = 0;
+  const ask = (sessionId, method) =>
+    new Promise((resolve) => {
+      const id = ++asked;
+      const heard = (event) => {
+        if (event.sessionId !== sessionId) return;
+        const message = JSON.parse(event.message);
+        if (message.id !== id) return;
+        session.off('Target.receivedMessageFromTarget', heard);
+        resolve(message.result ?? null);
+      };
+      session.on('Target.receivedMessageFromTarget', heard);
+      session
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
+        .catch(() => resolve(null));
+    });
   const used = async () => {
-    const usage = await cdp.send('Runtime.getHeapUsage');
-    return usage.usedSize + (usage.backingStorageSize ?? 0);
+    const { targetInfos } = await session.send('Target.getTargets');
+    let sum = 0;
+    for (const target of targetInfos.filter((t) => t.type === 'worker')) {
+      if (!attached.has(target.targetId)) {
+        const { sessionId } = await session.send('Target.attachToTarget', {
+          targetId: target.targetId,
+          flatten: false,
+        });
+        attached.set(target.targetId, sessionId);
+      }
+      const usage = await ask(attached.get(target.targetId), 'Runtime.getHeapUsage');
+      if (usage) sum += usage.usedSize + (usage.backingStorageSize ?? 0);
+    }
+    return sum;
   };
-  await cdp.send('HeapProfiler.collectGarbage');
+  const collect = async () => {
+    await used();
+    await Promise.all([...attached.values()].map((sessionId) => ask(sessionId, 'HeapProfiler.collectGarbage')));
+  };
+  return { used, collect, close: () => session.detach() };
+}
+
+/**
+ * Peak JS heap (objects and the array buffers they hold) above idle while the large file downloads, of the
+ * page and its workers together: the bytes are copied in a worker.
+ */
+async function heapPeak(browser, context, page) {
+  const cdp = await context.newCDPSession(page);
+  const workers = await workerHeaps(browser);
+  const used = async () => {
+    const [usage, inWorkers] = await Promise.all([cdp.send('Runtime.getHeapUsage'), workers.used()]);
+    return usage.usedSize + (usage.backingStorageSize ?? 0) + inWorkers;
+  };
+  await Promise.all([cdp.send('HeapProfiler.collectGarbage'), workers.collect()]);
   await new Promise((r) => setTimeout(r, 500));
   let idle = Infinity;
   for (let i = 0; i < 5; i++) idle = Math.min(idle, await used());
@@ -238,6 +288,7 @@ async function heapPeak(context, page) {
   while (!finished) peak = Math.max(peak, await used());
   const { ms } = await download;
   await cdp.detach();
+  await workers.close();
   return { idle, peak, ms };
 }
 
@@ -273,7 +324,7 @@ export async function benchDownloads({ browser, standIn }) {
   const linked = await throughput(page);
   await link(-1);
   await cdp.detach();
-  const heap = await heapPeak(context, page);
+  const heap = await heapPeak(browser, context, page);
   await context.close();
   const of = `median of ${ROUNDS} runs of ${bare.files} files, ${(bare.bytes / MB).toFixed(0)} MB`;
   for (const [name, speed] of [
@@ -293,7 +344,7 @@ export async function benchDownloads({ browser, standIn }) {
       : `; obstacle: a bare copy of the same files from fetch into the store, with nothing around it, reaches ` +
         `only ${copyRatio.toFixed(2)} of the lower (${speed.copy.toFixed(1)} MB/s) on the page's thread, ` +
         `${(speed.workerCopy / limit).toFixed(2)} in a worker (${speed.workerCopy.toFixed(1)} MB/s); ` +
-        `the pipeline reaches ${(speed.pipeline / speed.copy).toFixed(2)} of the copy on the page's thread`;
+        `the pipeline, which copies in a worker, reaches ${(speed.pipeline / speed.workerCopy).toFixed(2)} of the copy in a worker`;
     console.log(
       `download throughput ${name}: pipeline ${speed.pipeline.toFixed(1)} MB/s, plain fetch ${speed.fetch.toFixed(1)} MB/s, ` +
         `file store writes ${speed.writes.toFixed(1)} MB/s; ratio to the lower ${ratio.toFixed(2)} ` +
@@ -302,6 +353,14 @@ export async function benchDownloads({ browser, standIn }) {
     );
     const p = speed.phases;
     const ms = (v) => `${v.toFixed(0)} ms`;
+    if (Number.isNaN(p.bytes)) {
+      console.log(
+        `  the run's ${ms((speed.bytes / MB / speed.pipeline) * 1000)} ${name}: its media requests are made by the download worker, ` +
+          `whose timings the page does not see (the bare copy takes ${ms((speed.bytes / MB / speed.workerCopy) * 1000)} in a worker, ` +
+          `the bound ${ms((speed.bytes / MB / limit) * 1000)})`,
+      );
+      continue;
+    }
     console.log(
       `  where the run's ${ms((speed.bytes / MB / speed.pipeline) * 1000)} go ${name}: ${ms(p.list)} to the asset list's reply, ` +
         `${ms(p.toFirstByte)} from it to the first media byte (folder, checks, first files opened while their requests are under way), ` +

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
 
 /** The browser stores a full phone can refuse: the key-value store's two back ends, and the file store. */
 export type Store = 'indexedDB' | 'localStorage' | 'files';
@@ -12,44 +12,71 @@ const KEY_VALUE_STORES: Store[] = ['indexedDB', 'localStorage'];
  * undoes it.
  */
 export function fullStore(page: Page) {
-  return {
-    refuse: (stores: Store[] = KEY_VALUE_STORES) =>
-      page.evaluate((refused) => {
-        const w = window as typeof window & { __storeFull?: string[]; __storeFullWrapped?: boolean };
-        w.__storeFull = refused;
-        if (w.__storeFullWrapped) return;
-        w.__storeFullWrapped = true;
-        const full = (store: Store) => !!w.__storeFull?.includes(store);
-        const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        for (const method of ['put', 'add'] as const) {
-          const original = IDBObjectStore.prototype[method];
-          IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: Parameters<typeof original>) {
-            if (!full('indexedDB')) return original.apply(this, args);
-            // The transaction aborts as a full disk aborts it; the request fails first.
-            const request = original.apply(this, args);
-            try {
-              this.transaction.abort();
-            } catch {
-              // Already ended.
-            }
-            Object.defineProperty(request, 'error', { get: quota });
-            return request;
-          };
-        }
-        const setItem = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-          if (full('localStorage')) throw quota();
-          return setItem.call(this, key, value);
-        };
-        const write = FileSystemWritableFileStream.prototype.write;
-        FileSystemWritableFileStream.prototype.write = function (
-          this: FileSystemWritableFileStream,
-          ...args: Parameters<typeof write>
-        ) {
-          if (full('files')) return Promise.reject(quota());
-          return write.apply(this, args);
-        };
-      }, stores),
-    allow: () => page.evaluate(() => ((window as typeof window & { __storeFull?: string[] }).__storeFull = [])),
+  const set = async (stores: Store[]) => {
+    // The downloads write from a worker of the page: a full phone refuses its writes too, also once it starts later.
+    let state = refusals.get(page);
+    if (!state) {
+      const made = {
+        refused: [] as Store[],
+        // Page and Worker evaluate alike, but their overloads do not join into one callable type.
+        apply: (realm: Page | Worker): Promise<void> =>
+          'workers' in realm ? realm.evaluate(refuseIn, made.refused) : realm.evaluate(refuseIn, made.refused),
+      };
+      page.on('worker', (worker) => void made.apply(worker).catch(() => undefined));
+      refusals.set(page, (state = made));
+    }
+    state.refused = stores;
+    await state.apply(page);
+    await Promise.all(page.workers().map((worker) => state.apply(worker).catch(() => undefined)));
   };
+  return {
+    refuse: (stores: Store[] = KEY_VALUE_STORES) => set(stores),
+    allow: () => set([]),
+  };
+}
+
+const refusals = new WeakMap<Page, { refused: Store[]; apply(realm: Page | Worker): Promise<void> }>();
+
+/** Runs in the page or one of its workers: from now on the named stores refuse writes there. */
+function refuseIn(refused: Store[]): void {
+  const w = globalThis as typeof globalThis & { __storeFull?: string[]; __storeFullWrapped?: boolean };
+  w.__storeFull = refused;
+  if (w.__storeFullWrapped) return;
+  w.__storeFullWrapped = true;
+  const full = (store: Store) => !!w.__storeFull?.includes(store);
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  if (typeof IDBObjectStore === 'function') {
+    for (const method of ['put', 'add'] as const) {
+      const original = IDBObjectStore.prototype[method];
+      IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: Parameters<typeof original>) {
+        if (!full('indexedDB')) return original.apply(this, args);
+        // The transaction aborts as a full disk aborts it; the request fails first.
+        const request = original.apply(this, args);
+        try {
+          this.transaction.abort();
+        } catch {
+          // Already ended.
+        }
+        Object.defineProperty(request, 'error', { get: quota });
+        return request;
+      };
+    }
+  }
+  if (typeof Storage === 'function') {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (full('localStorage')) throw quota();
+      return setItem.call(this, key, value);
+    };
+  }
+  if (typeof FileSystemWritableFileStream === 'function') {
+    const write = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = function (
+      this: FileSystemWritableFileStream,
+      ...args: Parameters<typeof write>
+    ) {
+      if (full('files')) return Promise.reject(quota());
+      return write.apply(this, args);
+    };
+  }
 }
