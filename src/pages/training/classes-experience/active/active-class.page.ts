@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   AfterViewInit,
   ChangeDetectorRef,
   Component,
@@ -67,6 +68,7 @@ const VIMEO_END_MARGIN = 0.2;
 /** Plays one class of a program full screen: own video, video host, YouTube or an audio recording. */
 @Component({
   selector: 'page-active-class',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner, LoadFailedComponent, MinutesSecondsPipe],
   templateUrl: './active-class.page.html',
   styleUrl: './active-class.page.scss',

@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
@@ -42,6 +51,7 @@ const LOCKED_PLAY = { playAudioWhenScreenIsLocked: true };
 /** Plays one meditation's audio with a seek bar, lock-screen controls and the screen kept awake. */
 @Component({
   selector: 'page-active-meditation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonRange, MinutesSecondsPipe, LoadFailedComponent],
   templateUrl: './meditations-active.page.html',
   styleUrl: './meditations-active.page.scss',

@@ -1,5 +1,15 @@
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
@@ -53,6 +63,7 @@ export const PAUSED_NOTIFICATION = {
 /** Plays a stored run: countdown, sets and rests against their timers, pauses and interruptions. */
 @Component({
   selector: 'page-active-workout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, NgTemplateOutlet, DecimalPipe, ExerciseVideoComponent, ...SHARED_UI],
   templateUrl: './active-workout.page.html',
   styleUrl: './active-workout.page.scss',

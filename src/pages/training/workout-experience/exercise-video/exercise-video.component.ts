@@ -1,4 +1,15 @@
-import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, Renderer2, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  Renderer2,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { FileStore } from '../../../../platform/file-store';
 import { Network } from '../../../../platform/network';
@@ -12,6 +23,7 @@ import { ExerciseVideoPlayer, type PlayerDeps } from './exercise-video-player';
  */
 @Component({
   selector: 'qv-exercise-video',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="exercise-video">
       <video #video class="exercise-video__media" loop muted playsinline></video>

@@ -1,5 +1,6 @@
 import { DecimalPipe } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -64,6 +65,7 @@ const ACCEPTED_TERMS_KEY = 'acceptedTerms';
 /** The screen between a workout list and the player: loads the run, its download and its start. */
 @Component({
   selector: 'page-pre-workout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     LoadFailedComponent,
     DecimalPipe,

@@ -1,4 +1,4 @@
-import { Component, EnvironmentInjector, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -33,6 +33,7 @@ const planIdOf = (tracking: PlayerTracking | null): string | undefined =>
 /** The end of a run: its time, calories and logged sets, and the way on. Also shows a stored run as a modal. */
 @Component({
   selector: 'page-workout-summary',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, IonButton, IonSpinner, MinutesSecondsPipe, CeilPipe],
   templateUrl: './workout-summary.page.html',
   styleUrl: './workout-summary.page.scss',
