@@ -134,7 +134,7 @@ describe('ActivePreviewPage', () => {
   });
 
   it('a swipe leaves the old clip, clears the loaded state and starts the new one', async () => {
-    const { fixture, page, root, swiper } = await open({ ex_idx: 0, workout: run([clip('a'), clip('b')]) });
+    const { page, root, swiper } = await open({ ex_idx: 0, workout: run([clip('a'), clip('b')]) });
     await vi.advanceTimersByTimeAsync(300);
     TestBed.tick();
     await flushMicrotasks();
