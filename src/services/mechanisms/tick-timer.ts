@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { interval, type Observable } from 'rxjs';
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);
@@ -22,7 +23,14 @@ interface Run {
  * instead of losing time, and the part of a second already run is kept across a pause.
  */
 export class TickTimer {
-  tick: number;
+  /** The count lives in a signal, so a view that shows it redraws at each second. */
+  private readonly count = signal(0);
+  get tick(): number {
+    return this.count();
+  }
+  set tick(value: number) {
+    this.count.set(value);
+  }
   /** Unix seconds at which the timer was made. */
   readonly startAt = unixNow();
   /** Unix seconds at which an unbroken clock would have started; set at each pause. */

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { meditationMinutes } from './meditation-minutes';
 /** The curated meditations; a card opens the meditation player. */
 @Component({
   selector: 'page-meditations-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, NormalizeURLPipe],
   templateUrl: './meditations-list.page.html',
   styleUrl: './meditations-list.page.scss',
@@ -26,13 +27,13 @@ export class MeditationsListPage implements OnInit {
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
-  items: Meditation[] | undefined;
+  readonly items = signal<Meditation[] | undefined>(undefined);
   readonly minutes = meditationMinutes;
 
   async ngOnInit(): Promise<void> {
     try {
       const reply = await this.training.getCuratedWorkouts<{ result?: Meditation[] }>('mind', true);
-      this.items = Array.isArray(reply?.result) ? reply.result : [];
+      this.items.set(Array.isArray(reply?.result) ? reply.result : []);
     } catch (err) {
       // The list stays empty; the title bar leads back.
       this.logger.log('the meditations could not be loaded', err);

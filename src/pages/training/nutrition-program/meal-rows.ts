@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -9,6 +9,7 @@ addIcons({ chevronForward });
 /** A dish: its photo and, under it, its name, which opens the dish. */
 @Component({
   selector: 'qv-dish-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
     <img class="dish-photo" [src]="photo" alt="" width="800" height="500" />
@@ -40,6 +41,7 @@ export class DishRow {
 /** A food item, or a part of a meal: its name, which opens it, with a forward arrow when asked. */
 @Component({
   selector: 'qv-name-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
     <button type="button" class="row-name" (click)="tapped.emit()">

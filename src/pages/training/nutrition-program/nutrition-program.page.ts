@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -32,6 +32,7 @@ export const SHOPPING_MOVE_MS = 750;
 /** A nutrition program: its meal of the day and a shopping list the member ticks off. */
 @Component({
   selector: 'page-nutrition-program',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'page-nutrition-program' },
   imports: [
     IonHeader,
@@ -64,9 +65,9 @@ export class NutritionProgramPage implements OnInit {
     { value: 'feed', label: 'Feed' },
   ];
 
-  activeTab: NutritionTab = 'meals';
-  shoppingList: ShoppingListItem[] = shoppingListEntries();
-  purchasedArray: ShoppingListItem[] = [];
+  readonly activeTab = signal<NutritionTab>('meals');
+  readonly shoppingList = signal<ShoppingListItem[]>(shoppingListEntries());
+  readonly purchasedArray = signal<ShoppingListItem[]>([]);
 
   constructor() {
     addIcons({ chevronForward });
@@ -85,21 +86,28 @@ export class NutritionProgramPage implements OnInit {
   }
 
   /** The direction follows `purchased`, not the checkbox, so a quick second tap undoes the first. */
-  selectOrUnselect(item: ShoppingListItem, index: number): void {
+  selectOrUnselect(item: ShoppingListItem, index: number, checked: boolean): void {
     this.logger.log('shopping list entry ', item, ' at ', index);
-    if (item.purchased) {
-      item.purchased = false;
-      setTimeout(() => {
-        this.purchasedArray = this.purchasedArray.filter((e) => e._id !== item._id);
-        this.shoppingList = [...this.shoppingList, item];
-      }, SHOPPING_MOVE_MS);
-    } else {
-      item.purchased = true;
-      setTimeout(() => {
-        this.purchasedArray = [...this.purchasedArray, item];
-        this.shoppingList = this.shoppingList.filter((e) => e._id !== item._id);
-      }, SHOPPING_MOVE_MS);
-    }
-    this.logger.debug('shopping list ', this.shoppingList, ' purchased ', this.purchasedArray);
+    const id = item._id;
+    // The row may show an older copy of the entry than the lists hold.
+    const purchased = !this.entry(id, item).purchased;
+    const mark = (e: ShoppingListItem) => (e._id === id ? { ...e, isChecked: checked, purchased } : e);
+    this.shoppingList.update((l) => l.map(mark));
+    this.purchasedArray.update((l) => l.map(mark));
+    setTimeout(() => {
+      const moved = this.entry(id, item);
+      if (purchased) {
+        this.purchasedArray.update((l) => [...l, moved]);
+        this.shoppingList.update((l) => l.filter((e) => e._id !== id));
+      } else {
+        this.purchasedArray.update((l) => l.filter((e) => e._id !== id));
+        this.shoppingList.update((l) => [...l, moved]);
+      }
+    }, SHOPPING_MOVE_MS);
+    this.logger.debug('shopping list ', this.shoppingList(), ' purchased ', this.purchasedArray());
+  }
+
+  private entry(id: ShoppingListItem['_id'], fallback: ShoppingListItem): ShoppingListItem {
+    return [...this.shoppingList(), ...this.purchasedArray()].find((e) => e._id === id) ?? fallback;
   }
 }

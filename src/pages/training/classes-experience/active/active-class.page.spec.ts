@@ -64,7 +64,7 @@ describe('ActiveClassPage', () => {
   it('plays an audio class of 1800.7 s for 1800 ticks and closes at the last one', async () => {
     const { page, fixture } = await openAudio(1800.7);
     expect(TestBed.inject(MessageService).blockMessagePush()).toBe(true);
-    expect([page.isLoaded, page.isPlaying, page.audioPlayer?.totalTime]).toEqual([true, true, 1800]);
+    expect([page.isLoaded(), page.isPlaying(), page.audioPlayer?.totalTime]).toEqual([true, true, 1800]);
     await vi.advanceTimersByTimeAsync(1_799_999);
     expect(page.activeClass?.time_elapsed).toBe(1799);
     expect(dismiss).not.toHaveBeenCalled();
@@ -94,7 +94,7 @@ describe('ActiveClassPage', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(audio.currentTime).toBe(to);
     expect(page.activeClass?.time_to_go).toBe(1800 - to);
-    expect(page.isPlaying).toBe(true);
+    expect(page.isPlaying()).toBe(true);
     expect(play).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
     expect(play).toHaveBeenCalledTimes(1);
@@ -133,21 +133,21 @@ describe('ActiveClassPage', () => {
   it('plays no recording from an address off the trusted hosts', async () => {
     const { page, audio } = await open({ name: 'Breathe', assets: { audio: 'https://evil.example/class.wav' } });
     expect(audio.getAttribute('src')).toBeNull();
-    expect(page.isLoaded).toBe(false);
+    expect(page.isLoaded()).toBe(false);
   });
 
   it('keeps the countdown on while paused from the footer and hides it 7.5 s after a tap that plays', async () => {
     const { page } = await openAudio(600);
     await vi.advanceTimersByTimeAsync(7000);
-    expect(page.showTimer).toBe(false);
+    expect(page.showTimer()).toBe(false);
     page.footerPlayPause();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect([page.isPlaying, page.showTimer]).toEqual([false, true]);
+    expect([page.isPlaying(), page.showTimer()]).toEqual([false, true]);
     page.footerPlayPause();
     await vi.advanceTimersByTimeAsync(7499);
-    expect(page.showTimer).toBe(true);
+    expect(page.showTimer()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.showTimer).toBe(false);
+    expect(page.showTimer()).toBe(false);
   });
 
   it('turns to its landscape layout, hiding the status bar 500 ms after the turn and showing it back in portrait', async () => {
@@ -156,18 +156,18 @@ describe('ActiveClassPage', () => {
     const { page, fixture } = await openAudio(600);
     bed.orientation.rotate('landscape-secondary');
     await vi.advanceTimersByTimeAsync(300);
-    expect(page.isLandscape).toBe(true);
+    expect(page.isLandscape()).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
     expect(hide).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(hide).toHaveBeenCalledTimes(1);
-    expect(page.isSecondary).toBe(true);
+    expect(page.isSecondary()).toBe(true);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).classList).toContain('landscape');
 
     bed.orientation.rotate('portrait-primary');
     await vi.advanceTimersByTimeAsync(800);
-    expect([page.isLandscape, page.isSecondary]).toEqual([false, false]);
+    expect([page.isLandscape(), page.isSecondary()]).toEqual([false, false]);
     expect(show).toHaveBeenCalled();
     expect(bed.statusBar.styles.at(-1)).toBe('light');
   });
@@ -177,7 +177,7 @@ describe('ActiveClassPage', () => {
     const { page } = await openAudio(600);
     bed.orientation.rotate('landscape-primary');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.isLandscape).toBe(false);
+    expect(page.isLandscape()).toBe(false);
     expect(bed.orientation.locks.at(-1)).toBe('portrait');
   });
 

@@ -1,15 +1,16 @@
 import {
+  ChangeDetectionStrategy,
   AfterViewInit,
-  ChangeDetectorRef,
   Component,
   ElementRef,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   Renderer2,
   ViewChild,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -67,10 +68,11 @@ const VIMEO_END_MARGIN = 0.2;
 /** Plays one class of a program full screen: own video, video host, YouTube or an audio recording. */
 @Component({
   selector: 'page-active-class',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner, LoadFailedComponent, MinutesSecondsPipe],
   templateUrl: './active-class.page.html',
   styleUrl: './active-class.page.scss',
-  host: { '[class.landscape]': 'isLandscape', '[class.secondary]': 'isSecondary' },
+  host: { '[class.landscape]': 'isLandscape()', '[class.secondary]': 'isSecondary()' },
 })
 export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
@@ -84,12 +86,10 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly logger = inject(Logger);
   private readonly renderer = inject(Renderer2);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly deps = {
     local: inject(LocalService),
     network: inject(Network),
     files: inject(FileStore),
-    zone: inject(NgZone),
   };
 
   @Input() class: ClassRecord | undefined;
@@ -104,14 +104,20 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   readonly classOverviewPage = 'ClassOverviewPage';
   activeClass: ActiveItem | null = null;
   activeIdx: number | undefined;
-  isLoaded = false;
-  isPlaying = false;
+  readonly isLoaded = signal(false);
+  readonly isPlaying = signal(false);
   /** The own video could not be started; the stage says so and offers to try again. */
-  videoFailed = false;
-  showTimer = true;
-  isLandscape = false;
-  isSecondary = false;
+  readonly videoFailed = signal(false);
+  readonly showTimer = signal(true);
+  readonly isLandscape = signal(false);
+  readonly isSecondary = signal(false);
+  /** The item's times as the screen shows them; the item counts them in place at each tick. */
+  readonly timeToGo = signal<number | undefined>(undefined);
+  readonly totalTime = signal<number | undefined>(undefined);
   videoPlayer: ExerciseVideoPlayer | undefined;
+  private readonly shownPlayer = signal<ExerciseVideoPlayer | undefined>(undefined);
+  /** A YouTube class plays in its frame instead of the video element. */
+  readonly youtubeShown = computed(() => this.shownPlayer()?.kind() === 'youtube');
   vimeo: VimeoSource | undefined;
   audioPlayer: ClassAudioPlayer | undefined;
   newTime = 0;
@@ -172,11 +178,18 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
     this.activeClass = new ActiveItem({ ...(this.class ?? {}) });
     this.classes = this.classes ?? [];
     this.activeIdx = this.classIdx;
+    this.showTimes();
+  }
+
+  private showTimes(): void {
+    this.timeToGo.set(this.activeClass?.time_to_go);
+    this.totalTime.set(this.activeClass?.total_time);
   }
 
   initializeVideo(): void {
     const player = new ExerciseVideoPlayer(this.videoRef, this.renderer, this.vimeo!, this.deps);
     this.videoPlayer = player;
+    this.shownPlayer.set(player);
     this.watching.push(player.eventEmitter.subscribe((state) => this.onVideoState(player, state)));
     const { video, video_youtube, video_vimeo } = this.assets;
     if (video) player.init(video, 'video');
@@ -212,6 +225,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
     // Without a known length (YouTube before it tells) the timer runs on until the member closes.
     const count = total ? (start ? total - start : total) : Infinity;
     item.time_to_go = Number.isFinite(count) ? count : undefined;
+    this.showTimes();
     this.timer.start(count, {
       tick: () => this.onTick(),
       finish: () => {
@@ -227,19 +241,19 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   retryVideo(): void {
-    this.videoFailed = false;
+    this.videoFailed.set(false);
     this.videoPlayer?.retry();
   }
 
   playPause(): void {
-    if (this.isPlaying) {
-      this.isPlaying = false;
+    if (this.isPlaying()) {
+      this.isPlaying.set(false);
       if (this.videoPlayer) this.videoPlayer.pause();
       else this.audioPlayer?.pause();
       this.pauseClassTimer();
       return;
     }
-    this.isPlaying = true;
+    this.isPlaying.set(true);
     if (this.videoPlayer) this.videoPlayer.resume();
     else this.audioPlayer?.play();
     this.startClassTimer(this.activeClass?.time_elapsed ?? 0);
@@ -269,7 +283,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
       if (player.type === 'video') this.videoRef.nativeElement.currentTime = second;
       player.resume(second);
       this.startClassTimer(second);
-      this.isPlaying = true;
+      this.isPlaying.set(true);
     });
   }
 
@@ -284,20 +298,20 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
       const second = this.activeClass!.time_elapsed ?? 0;
       audio.play(second);
       this.startClassTimer(second);
-      this.isPlaying = true;
+      this.isPlaying.set(true);
     });
   }
 
   showTheTimer(): void {
-    this.showTimer = true;
+    this.showTimer.set(true);
     this.hideTimerIn(TIMER_SHOWN_FOR);
   }
 
   keepTheTimer(): void {
-    this.showTimer = true;
+    this.showTimer.set(true);
     clearTimeout(this.hideTimer);
     this.timers.later(500, () => {
-      if (this.isPlaying) this.hideTimerIn(TIMER_SHOWN_FOR);
+      if (this.isPlaying()) this.hideTimerIn(TIMER_SHOWN_FOR);
     });
   }
 
@@ -338,6 +352,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
     this.watching = [];
     this.videoPlayer?.destroy();
     this.videoPlayer = undefined;
+    this.shownPlayer.set(undefined);
     this.audioPlayer?.destroy();
     // The opener turns the screen back to portrait, where the status bar belongs.
     if (this.statusBarHidden) this.statusBar.show().catch(() => undefined);
@@ -346,17 +361,17 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
   private onVideoState(player: ExerciseVideoPlayer, state: VideoPlayState): void {
     if (player !== this.videoPlayer) return;
     if (state.failed) {
-      this.videoFailed = true;
-      this.isPlaying = false;
+      this.videoFailed.set(true);
+      this.isPlaying.set(false);
       this.pauseClassTimer();
       return;
     }
     if (!state.isPlaying) {
-      this.isPlaying = false;
+      this.isPlaying.set(false);
       return;
     }
-    this.isLoaded = true;
-    this.isPlaying = true;
+    this.isLoaded.set(true);
+    this.isPlaying.set(true);
     if (player.type === 'vimeo') this.startClassTimer(this.vimeo?.player?.currentTime ?? 0);
     else if (player.type === 'youtube') this.startClassTimer(player.youtube?.getSeconds() ?? 0);
     else if (!this.activeClass?.time_elapsed) this.startClassTimer(0);
@@ -364,11 +379,11 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
 
   private onAudioState(playing: boolean): void {
     if (!playing) {
-      this.isPlaying = false;
+      this.isPlaying.set(false);
       return;
     }
-    this.isLoaded = true;
-    this.isPlaying = true;
+    this.isLoaded.set(true);
+    this.isPlaying.set(true);
     if (!this.activeClass?.time_elapsed) this.startClassTimer(0);
   }
 
@@ -384,7 +399,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
         }
       });
     } else item.increaseTime(1);
-    this.cdr.markForCheck();
+    this.showTimes();
   }
 
   private videoTotal(player: ExerciseVideoPlayer): number {
@@ -394,7 +409,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
 
   private hideTimerIn(ms: number): void {
     clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => (this.showTimer = false), ms);
+    this.hideTimer = setTimeout(() => this.showTimer.set(false), ms);
   }
 
   private async followOrientation(): Promise<void> {
@@ -407,8 +422,7 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
     this.orientationService.unlockOrientation();
     this.watching.push(
       this.orientationService.orientationChange.subscribe(({ orientation }) => {
-        this.isLandscape = orientation.includes('landscape');
-        this.cdr.markForCheck();
+        this.isLandscape.set(orientation.includes('landscape'));
         this.timers.later(500, () => this.settleOrientation(orientation));
       }),
     );
@@ -416,15 +430,13 @@ export class ActiveClassPage implements OnInit, AfterViewInit, OnDestroy {
 
   private async settleOrientation(orientation: string): Promise<void> {
     if (this.closed) return;
-    this.isLandscape = orientation.includes('landscape');
-    this.statusBarHidden = this.isLandscape;
-    const bar = this.isLandscape
-      ? this.statusBar.hide()
-      : this.statusBar.show().then(() => this.statusBar.setStyle('light'));
+    const landscape = orientation.includes('landscape');
+    this.isLandscape.set(landscape);
+    this.statusBarHidden = landscape;
+    const bar = landscape ? this.statusBar.hide() : this.statusBar.show().then(() => this.statusBar.setStyle('light'));
     bar.catch(() => undefined);
     const type = await this.orientationService.type();
     if (this.closed) return;
-    this.isSecondary = type.includes('landscape-secondary');
-    this.cdr.markForCheck();
+    this.isSecondary.set(type.includes('landscape-secondary'));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,6 +27,7 @@ const RING_DEGREES = 50;
 /** An overview of a course of classes, with sample content. */
 @Component({
   selector: 'page-overview-class',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon],
   templateUrl: './class-overview.page.html',
   styleUrl: './class-overview.page.scss',

@@ -142,9 +142,9 @@ describe('MeditationsActivePage', () => {
       hasClose: false,
     });
 
-    expect(page.audioPlaying).toBe(false);
+    expect(page.audioPlaying()).toBe(false);
     audio.tracks[0].run();
-    expect([page.audioPlaying, page.pulsing]).toEqual([true, true]);
+    expect([page.audioPlaying(), page.pulsing()]).toEqual([true, true]);
     fixture.destroy();
     expect(TestBed.inject(MessageService).blockMessagePush()).toBe(false);
     expect(audio.tracks[0].released).toBe(true);
@@ -179,15 +179,15 @@ describe('MeditationsActivePage', () => {
     track.run();
     page.activateTimers();
     page.onRangeInput({ detail: { value: 50 } } as unknown as Event);
-    expect(page.activeMeditation?.time_elapsed).toBe(300);
+    expect(page.timeElapsed()).toBe(300);
     page.onRangeRelease({ detail: { value: 50 } } as unknown as Event);
-    expect([track.pauses, track.plays.length, page.audioPlaying]).toEqual([1, 1, false]);
+    expect([track.pauses, track.plays.length, page.audioPlaying()]).toEqual([1, 1, false]);
     await vi.advanceTimersByTimeAsync(25);
     expect(track.plays).toHaveLength(2);
     expect(track.seeks).toEqual([]);
     track.run();
     expect(track.seeks).toEqual([300_000]);
-    expect(page.audioPlaying).toBe(true);
+    expect(page.audioPlaying()).toBe(true);
     await vi.advanceTimersByTimeAsync(299_999);
     expect(dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -200,11 +200,11 @@ describe('MeditationsActivePage', () => {
     track.run();
     await vi.advanceTimersByTimeAsync(300_000);
     await page.playPause();
-    expect(page.audioPlaying).toBe(false);
+    expect(page.audioPlaying()).toBe(false);
     // Dragging while paused moves neither time; letting go plays from there.
     page.activateTimers();
     page.onRangeInput({ detail: { value: 0 } } as unknown as Event);
-    expect(page.activeMeditation?.time_elapsed).toBe(300);
+    expect(page.timeElapsed()).toBe(300);
     page.onRangeRelease({ detail: { value: 0 } } as unknown as Event);
     await vi.advanceTimersByTimeAsync(25);
     track.run();
@@ -223,11 +223,11 @@ describe('MeditationsActivePage', () => {
     expect(track.pauses).toBe(1);
     expect(controls.elapsed.at(-1)).toEqual({ elapsed: 125.6, isPlaying: true });
     await vi.advanceTimersByTimeAsync(250);
-    expect(page.activeMeditation?.time_elapsed).toBe(125.6);
-    expect(page.percent_complete).toBeCloseTo(20.93, 2);
+    expect(page.timeElapsed()).toBe(125.6);
+    expect(page.percent_complete()).toBeCloseTo(20.93, 2);
     track.run();
     expect(track.seeks).toEqual([126_000]);
-    expect(page.audioPlaying).toBe(true);
+    expect(page.audioPlaying()).toBe(true);
   });
 
   it.each([
@@ -241,7 +241,7 @@ describe('MeditationsActivePage', () => {
     track.run();
     controls.tap(message);
     await flushMicrotasks();
-    expect([page.audioPlaying, track.pauses]).toEqual([false, 1]);
+    expect([page.audioPlaying(), track.pauses]).toEqual([false, 1]);
     expect(bed.backgroundAudio.state().level).toBe(platform === 'android' ? 'off' : 'normal');
   });
 
@@ -252,7 +252,7 @@ describe('MeditationsActivePage', () => {
     (bed.lifecycle.resume as Subject<void>).next();
     (bed.lifecycle.resume as Subject<void>).next();
     await vi.advanceTimersByTimeAsync(10_050);
-    expect(page.activeMeditation?.time_elapsed).toBe(20);
+    expect(page.timeElapsed()).toBe(20);
   });
 
   it.each([
@@ -261,7 +261,7 @@ describe('MeditationsActivePage', () => {
   ])('on an iPad (%s) loops %s over %s from the media bucket', async (isIpad, video, picture) => {
     bed.device.facts_.isIpad = isIpad;
     const { page } = await open(meditation(600));
-    expect([page.videoSrc, page.imageSrc]).toEqual([
+    expect([page.videoSrc(), page.imageSrc()]).toEqual([
       `https://media.quorvi.example/meditations/${video}`,
       `https://media.quorvi.example/meditations/${picture}`,
     ]);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
@@ -42,6 +42,7 @@ const LOCKED_PLAY = { playAudioWhenScreenIsLocked: true };
 /** Plays one meditation's audio with a seek bar, lock-screen controls and the screen kept awake. */
 @Component({
   selector: 'page-active-meditation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonRange, MinutesSecondsPipe, LoadFailedComponent],
   templateUrl: './meditations-active.page.html',
   styleUrl: './meditations-active.page.scss',
@@ -60,25 +61,27 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly navigation = inject(NavigationService);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() _id = '';
   /** The modal element this page lives in; set by the modal controller. */
   modal?: HTMLIonModalElement;
 
-  activeMeditation: ActiveMeditation | null = null;
+  readonly activeMeditation = signal<ActiveMeditation | null>(null);
   /** The meditation itself; a failure shows with "Try again" instead of a player with nothing in it. */
   readonly meditationLoader = new Loader<ActiveMeditation>(() => this.fetchMeditation(), {
     log: 'error getting meditation',
   });
-  percent_complete = 0;
-  loading = true;
-  audioPlaying = false;
-  pulsing = false;
-  rangeFocused = false;
-  videoSrc = bucketFile(MEDITATION_BACKGROUNDS.phone.video);
-  imageSrc = bucketFile(MEDITATION_BACKGROUNDS.phone.picture);
+  readonly percent_complete = signal(0);
+  /** The meditation's times in seconds, counted beside its record. */
+  readonly timeElapsed = signal<number | undefined>(undefined);
+  readonly totalTime = signal<number | undefined>(undefined);
+  readonly timeToGo = signal<number | undefined>(undefined);
+  readonly loading = signal(true);
+  readonly audioPlaying = signal(false);
+  readonly pulsing = signal(false);
+  readonly rangeFocused = signal(false);
+  readonly videoSrc = signal(bucketFile(MEDITATION_BACKGROUNDS.phone.video));
+  readonly imageSrc = signal(bucketFile(MEDITATION_BACKGROUNDS.phone.picture));
 
   private platform: DevicePlatform = 'ios';
   private audio: MediaTrack | null = null;
@@ -94,13 +97,17 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     addIcons({ close, pause, play });
   }
 
-  get creatorLine(): string {
-    const creator = this.activeMeditation?.creator;
+  readonly creatorLine = computed(() => {
+    const creator = this.activeMeditation()?.creator;
     return creator?.name || [creator?.f_name, creator?.l_name].filter(Boolean).join(' ');
-  }
+  });
 
-  get minutes(): number {
-    return Math.round((this.activeMeditation?.duration?.med ?? 0) / 60);
+  readonly minutes = computed(() => Math.round((this.activeMeditation()?.duration?.med ?? 0) / 60));
+
+  /** Both playing looks at once: the button's and its pulse. */
+  private setPlaying(on: boolean): void {
+    this.audioPlaying.set(on);
+    this.pulsing.set(on);
   }
 
   async ngOnInit(): Promise<void> {
@@ -119,8 +126,10 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   async loadMeditation(): Promise<void> {
     const meditation = await this.meditationLoader.load();
     if (this.closed || !meditation) return;
-    this.activeMeditation = meditation;
-    this.cdr.markForCheck();
+    this.timeElapsed.set(meditation.time_elapsed);
+    this.totalTime.set(meditation.total_time);
+    this.timeToGo.set(meditation.time_to_go);
+    this.activeMeditation.set(meditation);
     this.timers.later(500, () => this.initializeAudio());
   }
 
@@ -136,12 +145,12 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   }
 
   chooseVideoFile(device: keyof typeof MEDITATION_BACKGROUNDS): void {
-    this.videoSrc = bucketFile(MEDITATION_BACKGROUNDS[device].video);
-    this.imageSrc = bucketFile(MEDITATION_BACKGROUNDS[device].picture);
+    this.videoSrc.set(bucketFile(MEDITATION_BACKGROUNDS[device].video));
+    this.imageSrc.set(bucketFile(MEDITATION_BACKGROUNDS[device].picture));
   }
 
   initializeAudio(): void {
-    const meditation = this.activeMeditation;
+    const meditation = this.activeMeditation();
     if (this.closed || !meditation) return;
     this.activateMusicControls();
     const assets = meditation.exercises?.[0]?.assets;
@@ -156,27 +165,26 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
       this.logger.log('the meditation audio failed', failure.code, failure.message),
     );
     this.audio.play(LOCKED_PLAY);
-    meditation.time_elapsed = 0;
-    meditation.total_time = assets?.audioDuration;
-    meditation.time_to_go = assets?.audioDuration;
+    this.timeElapsed.set(0);
+    this.totalTime.set(assets?.audioDuration);
+    this.timeToGo.set(assets?.audioDuration);
     this.startClassTimer(0);
-    this.loading = false;
-    this.percent_complete = 0;
+    this.loading.set(false);
+    this.percent_complete.set(0);
     this.whenRunning(() => {
-      if (!this.audioPlaying) this.audioPlaying = this.pulsing = true;
+      if (!this.audioPlaying()) this.setPlaying(true);
     });
   }
 
   startClassTimer(start: number): void {
-    const meditation = this.activeMeditation;
-    if (this.closed || !meditation) return;
-    const total = meditation.total_time;
+    if (this.closed || !this.activeMeditation()) return;
+    const total = this.totalTime();
     let count: number;
     if (total === undefined || total === null || !Number.isFinite(total)) count = start ? NaN : UNKNOWN_LENGTH_TICKS;
     else {
       count = total - start;
       // Also from the start: a seek back to 0 must not keep the time left of before.
-      meditation.time_to_go = count;
+      this.timeToGo.set(count);
     }
     this.timer.start(count, {
       tick: () => this.onTick(),
@@ -190,27 +198,27 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   }
 
   increaseTime(step: number): void {
-    const meditation = this.activeMeditation!;
-    meditation.time_elapsed ??= 0;
-    if (!meditation.time_to_go) meditation.time_to_go = meditation.total_time;
-    meditation.time_elapsed += step;
-    const percent = (meditation.time_elapsed / (meditation.total_time ?? NaN)) * 100;
+    if (!this.timeToGo()) this.timeToGo.set(this.totalTime());
+    const elapsed = (this.timeElapsed() ?? 0) + step;
+    this.timeElapsed.set(elapsed);
+    const percent = (elapsed / (this.totalTime() ?? NaN)) * 100;
     // Without a length the bar stays at its start.
-    this.percent_complete = meditation.percent_complete = Number.isFinite(percent) ? percent : 0;
+    this.percent_complete.set(Number.isFinite(percent) ? percent : 0);
     // Without a length there is no time left to count down.
-    if (typeof meditation.time_to_go === 'number') meditation.time_to_go -= step;
+    const toGo = this.timeToGo();
+    if (typeof toGo === 'number') this.timeToGo.set(toGo - step);
   }
 
   async playPause(): Promise<void> {
     const audio = this.audio;
     if (this.closed || !audio) return;
-    if (this.audioPlaying) {
-      this.audioPlaying = this.pulsing = false;
+    if (this.audioPlaying()) {
+      this.setPlaying(false);
       audio.pause();
       this.pauseClassTimer(true);
       return;
     }
-    this.audioPlaying = this.pulsing = true;
+    this.setPlaying(true);
     const position = await audio.currentPosition();
     if (this.closed) return;
     audio.play(LOCKED_PLAY);
@@ -223,59 +231,58 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   }
 
   activateTimers(): void {
-    this.rangeFocused = true;
+    this.rangeFocused.set(true);
   }
 
   /** The bar moved: by the member's finger, or by the timer (ignored, the bar is not held then). */
   onRangeInput(event: Event): void {
-    this.percent_complete = Number((event as RangeCustomEvent).detail.value);
+    this.percent_complete.set(Number((event as RangeCustomEvent).detail.value));
     this.changeTimers();
   }
 
   changeTimers(): void {
-    const meditation = this.activeMeditation;
-    if (!meditation || !this.rangeFocused || !this.audioPlaying) return;
+    if (!this.activeMeditation() || !this.rangeFocused() || !this.audioPlaying()) return;
     this.pauseClassTimer(true);
-    const total = meditation.total_time ?? 0;
-    meditation.time_elapsed = (this.percent_complete / 100) * total;
-    meditation.time_to_go = total - meditation.time_elapsed;
+    const total = this.totalTime() ?? 0;
+    const elapsed = (this.percent_complete() / 100) * total;
+    this.timeElapsed.set(elapsed);
+    this.timeToGo.set(total - elapsed);
   }
 
   onRangeRelease(event: Event): void {
-    this.percent_complete = Number((event as RangeCustomEvent).detail.value);
+    this.percent_complete.set(Number((event as RangeCustomEvent).detail.value));
     this.playAtTime();
   }
 
   playAtTime(): void {
     const audio = this.audio;
-    const meditation = this.activeMeditation;
-    this.rangeFocused = false;
-    if (this.closed || !audio || !meditation) return;
-    this.audioPlaying = this.pulsing = false;
+    this.rangeFocused.set(false);
+    if (this.closed || !audio || !this.activeMeditation()) return;
+    this.setPlaying(false);
     this.pauseClassTimer(true);
     audio.pause();
     this.timers.later(25, () => {
-      meditation.time_elapsed = (this.percent_complete / 100) * (meditation.total_time ?? 0);
-      meditation.percent_complete = this.percent_complete;
-      const target = Math.round(meditation.time_elapsed) * 1000;
+      const elapsed = (this.percent_complete() / 100) * (this.totalTime() ?? 0);
+      this.timeElapsed.set(elapsed);
+      const target = Math.round(elapsed) * 1000;
       audio.play(LOCKED_PLAY);
       this.whenRunning(() => {
-        this.audioPlaying = this.pulsing = true;
-        this.startClassTimer(meditation.time_elapsed ?? 0);
+        this.setPlaying(true);
+        this.startClassTimer(this.timeElapsed() ?? 0);
         audio.seekTo(target);
       });
     });
   }
 
   activateMusicControls(): void {
-    const meditation = this.activeMeditation;
+    const meditation = this.activeMeditation();
     if (this.closed || !meditation) return;
     const options: MusicControlsOptions = {
       track: meditation.name ?? '',
       artist: meditation.creator?.name ?? '',
       cover: meditation.assets?.cover_photo?.href?.feed ?? '',
       duration: meditation.exercises?.[0]?.assets?.audioDuration ?? 0,
-      elapsed: meditation.time_elapsed ?? 0,
+      elapsed: this.timeElapsed() ?? 0,
       isPlaying: true,
       hasPrev: false,
       hasNext: false,
@@ -291,8 +298,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
     // Lock-screen controls are a convenience; the player's own controls still work.
     this.controls.create(options).catch((err) => this.logger.log('lock-screen controls not shown', err));
     this.controlEvents?.unsubscribe();
-    // The media session calls back from outside Angular.
-    this.controlEvents = this.controls.subscribe().subscribe((text) => this.zone.run(() => this.onControlsEvent(text)));
+    this.controlEvents = this.controls.subscribe().subscribe((text) => this.onControlsEvent(text));
     this.controls.listen();
     this.controls.updateIsPlaying(true);
   }
@@ -326,29 +332,24 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
   }
 
   private onAppResume(): void {
-    const meditation = this.activeMeditation;
     // A paused meditation stays where the member left it.
-    if (!this.audio || !meditation || !this.audioPlaying) return;
+    if (!this.audio || !this.activeMeditation() || !this.audioPlaying()) return;
     this.timer.stop();
-    this.pulsing = false;
-    this.timers.later(10, () => (this.pulsing = true));
+    this.pulsing.set(false);
+    this.timers.later(10, () => this.pulsing.set(true));
     this.timers.later(50, () => {
-      const elapsed = (this.percent_complete / 100) * (meditation.total_time ?? 0);
-      meditation.time_elapsed = elapsed || meditation.time_elapsed;
-      meditation.percent_complete = this.percent_complete;
-      this.startClassTimer(meditation.time_elapsed ?? 0);
+      const elapsed = (this.percent_complete() / 100) * (this.totalTime() ?? 0);
+      if (elapsed) this.timeElapsed.set(elapsed);
+      this.startClassTimer(this.timeElapsed() ?? 0);
     });
   }
 
   private onTick(): void {
-    const meditation = this.activeMeditation!;
     this.increaseTime(1);
-    this.percent_complete = meditation.percent_complete ?? 0;
-    const total = meditation.total_time ?? NaN;
-    if (total - (meditation.time_elapsed ?? 0) < 1 || (meditation.time_to_go ?? NaN) < 1) {
+    const total = this.totalTime() ?? NaN;
+    if (total - (this.timeElapsed() ?? 0) < 1 || (this.timeToGo() ?? NaN) < 1) {
       this.timers.later(1100, () => this.dismiss());
     }
-    this.cdr.markForCheck();
   }
 
   private onControlsEvent(text: string): void {
@@ -367,12 +368,12 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
 
   private onAndroidControl(message: string | undefined): void {
     if (message !== 'music-controls-pause' && message !== 'music-controls-play') return;
-    this.controls.updateIsPlaying(!this.audioPlaying);
+    this.controls.updateIsPlaying(!this.audioPlaying());
     void this.playPause();
   }
 
   private onIosControl(message: string | undefined, position: number | undefined): void {
-    const elapsed = this.activeMeditation?.time_elapsed ?? 0;
+    const elapsed = this.timeElapsed() ?? 0;
     switch (message) {
       case 'music-controls-pause':
         this.controls.updateElapsed({ elapsed, isPlaying: false });
@@ -383,7 +384,7 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
         void this.playPause();
         break;
       case 'music-controls-toggle-play-pause':
-        this.controls.updateElapsed({ elapsed, isPlaying: !this.audioPlaying });
+        this.controls.updateElapsed({ elapsed, isPlaying: !this.audioPlaying() });
         void this.playPause();
         break;
       case 'music-controls-seek-to':
@@ -394,20 +395,19 @@ export class MeditationsActivePage implements OnInit, OnDestroy {
 
   private seekFromControls(position: number): void {
     const audio = this.audio;
-    const meditation = this.activeMeditation;
-    if (!audio || !meditation) return;
+    if (!audio || !this.activeMeditation()) return;
     this.pauseClassTimer(false);
     audio.pause();
     this.controls.updateElapsed({ elapsed: position, isPlaying: true });
     this.timers.later(250, () => {
-      meditation.time_elapsed = position;
-      this.percent_complete = meditation.percent_complete = (position / (meditation.total_time ?? 0)) * 100;
+      this.timeElapsed.set(position);
+      this.percent_complete.set((position / (this.totalTime() ?? 0)) * 100);
       const target = Math.round(position) * 1000;
       audio.play(LOCKED_PLAY);
       this.whenRunning(() => {
-        this.startClassTimer(meditation.time_elapsed ?? 0);
+        this.startClassTimer(this.timeElapsed() ?? 0);
         audio.seekTo(target);
-        this.audioPlaying = this.pulsing = true;
+        this.setPlaying(true);
       });
     });
   }

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,13 +15,14 @@ export type MealTime = 'breakfast' | 'snack' | 'lunch' | 'dinner';
 /** The program's meals by meal of the day, or the alternatives to a dish. */
 @Component({
   selector: 'page-all-meals',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'page-nutrition-program' },
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, DishRow, NameRow],
   template: `
     <ion-header class="nutrition-bar">
       <ion-toolbar color="light">
         <ion-buttons slot="start"><ion-back-button defaultHref="" text=""></ion-back-button></ion-buttons>
-        <ion-title>All {{ alternatives ? 'Alternatives' : 'Meals' }}</ion-title>
+        <ion-title>All {{ alternatives === true ? 'Alternatives' : 'Meals' }}</ion-title>
         <ion-buttons slot="end">
           <button type="button" class="search" aria-label="Search dishes and food items" (click)="searchMeals()">
             <img src="assets/icon/dashboard-icons/search.svg" alt="" width="22" height="22" />
@@ -34,9 +35,9 @@ export type MealTime = 'breakfast' | 'snack' | 'lunch' | 'dinner';
             type="button"
             role="tab"
             class="tab"
-            [class.active]="activeTab === tab.value"
-            [attr.aria-selected]="activeTab === tab.value"
-            (click)="activeTab = tab.value"
+            [class.active]="activeTab() === tab.value"
+            [attr.aria-selected]="activeTab() === tab.value"
+            (click)="activeTab.set(tab.value)"
           >
             {{ tab.label }}
           </button>
@@ -44,7 +45,7 @@ export type MealTime = 'breakfast' | 'snack' | 'lunch' | 'dinner';
       </div>
     </ion-header>
     <ion-content>
-      <div class="rows" role="tabpanel" [attr.aria-label]="activeLabel">
+      <div class="rows" role="tabpanel" [attr.aria-label]="activeLabel()">
         @for (row of rows; track $index) {
           @if (row.kind === 'dish') {
             <qv-dish-row [name]="row.name" (tapped)="viewFoodDetails('dish')"></qv-dish-row>
@@ -79,15 +80,8 @@ export class AllMealsPage {
     { value: 'dinner', label: 'Dinner' },
   ];
   readonly rows = MEAL_LIST_ROWS;
-  activeTab: MealTime = 'breakfast';
-
-  get activeLabel(): string {
-    return this.tabs.find((t) => t.value === this.activeTab)!.label;
-  }
-
-  ionViewWillEnter(): void {
-    this.alternatives = this.alternatives === true;
-  }
+  readonly activeTab = signal<MealTime>('breakfast');
+  readonly activeLabel = computed(() => this.tabs.find((t) => t.value === this.activeTab())!.label);
 
   searchMeals(): void {
     void this.nav.push('SearchMealsPage');

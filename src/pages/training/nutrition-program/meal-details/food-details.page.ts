@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +37,7 @@ export const PORTIONS_DELAY_MS = 2000;
 /** The details of a meal, a dish or a food item: its parts or figures, its tables and its alternatives. */
 @Component({
   selector: 'page-food-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'page-nutrition-program' },
   imports: [
     IonHeader,

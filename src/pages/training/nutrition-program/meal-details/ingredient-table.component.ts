@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 export interface IngredientEntry {
   name: string;
@@ -15,6 +15,7 @@ export function ingredientAmount(entry: IngredientEntry): string {
 /** The ingredients of a dish, in list order. */
 @Component({
   selector: 'ingredient-table',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h2 class="table-title">Ingredients</h2>
     <table>

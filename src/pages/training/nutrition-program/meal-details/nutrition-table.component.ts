@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 export interface NutritionRecord {
   calories: number;
@@ -74,6 +74,7 @@ export function nutritionValue(data: Partial<NutritionRecord> | null | undefined
 /** The nutrition figures of a meal, dish or food item, as they stand in the record. */
 @Component({
   selector: 'nutrition-table',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h2 class="table-title">Nutritional Information</h2>
     <table>

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { NUTRITION_PROGRAM } from '../nutrition-content';
 /** The nutrition program's further links. */
 @Component({
   selector: 'page-nutrition-more',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'page-nutrition-program' },
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   template: `

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,7 @@ import { SEARCH_ROWS } from '../nutrition-content';
 /** A search field over the program's dishes and food items. */
 @Component({
   selector: 'page-search-meals',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'page-nutrition-program' },
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, DishRow, NameRow],
   template: `
@@ -30,7 +31,7 @@ import { SEARCH_ROWS } from '../nutrition-content';
             placeholder="Search"
             aria-label="Search"
             enterkeyhint="search"
-            [value]="q"
+            [value]="q()"
             (input)="onInput($any($event.target).value)"
           />
         </label>
@@ -80,10 +81,10 @@ export class SearchMealsPage {
   private readonly logger = inject(Logger);
 
   readonly rows = SEARCH_ROWS;
-  q = '';
+  readonly q = signal('');
 
   onInput(text: string): void {
-    this.q = text;
+    this.q.set(text);
     this.search(text);
   }
 

@@ -65,6 +65,8 @@ describe('ActivePreviewPage', () => {
     for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
     await flushMicrotasks();
+    // Draws the loaded run as the app would, running what waits for that drawing.
+    TestBed.tick();
     const page = fixture.componentInstance;
     const root = fixture.nativeElement as HTMLElement;
     /** Stands in for the slide deck's own index, as a swipe moves it. */
@@ -105,16 +107,17 @@ describe('ActivePreviewPage', () => {
 
     await vi.advanceTimersByTimeAsync(300);
     expect(swiper.slideTo).toHaveBeenCalledWith(2);
+    TestBed.tick();
     await flushMicrotasks();
     const video = root.querySelector('[data-exercise="2"] video') as HTMLVideoElement;
     expect(video.getAttribute('src')).toBe(`${ORIGIN}/media/c.webm`);
-    expect(page.workout?.activeIdx).toBe(0);
+    expect(page.shown()?.activeIdx).toBe(0);
     expect((await bed.kv.get<PlayerTracking>('activeWorkout'))?.activeIdx).toBe(4);
 
     video.dispatchEvent(new Event('loadedmetadata'));
     video.dispatchEvent(new Event('playing'));
     fixture.detectChanges();
-    expect(page.exerciseLoaded).toBe(true);
+    expect(page.exerciseLoaded()).toBe(true);
     expect(video.muted).toBe(true);
     expect(root.querySelector('ion-spinner')).toBeNull();
   });
@@ -123,6 +126,7 @@ describe('ActivePreviewPage', () => {
     await bed.files.writeText('quorviWorkouts/a.webm', 'clip');
     const { root } = await open({ ex_idx: 0, workout: run([clip('a')]) });
     await vi.advanceTimersByTimeAsync(300);
+    TestBed.tick();
     await flushMicrotasks();
     const src = root.querySelector('video')?.getAttribute('src') ?? '';
     expect(src).toMatch(/^blob:|^filestore:/);
@@ -130,17 +134,18 @@ describe('ActivePreviewPage', () => {
   });
 
   it('a swipe leaves the old clip, clears the loaded state and starts the new one', async () => {
-    const { fixture, page, root, swiper } = await open({ ex_idx: 0, workout: run([clip('a'), clip('b')]) });
+    const { page, root, swiper } = await open({ ex_idx: 0, workout: run([clip('a'), clip('b')]) });
     await vi.advanceTimersByTimeAsync(300);
+    TestBed.tick();
     await flushMicrotasks();
     root.querySelector('video')!.dispatchEvent(new Event('loadedmetadata'));
     root.querySelector('video')!.dispatchEvent(new Event('playing'));
-    expect(page.exerciseLoaded).toBe(true);
+    expect(page.exerciseLoaded()).toBe(true);
 
     swiper.slideTo(1);
-    fixture.detectChanges();
+    TestBed.tick();
     await flushMicrotasks();
-    expect(page.exerciseLoaded).toBe(false);
+    expect(page.exerciseLoaded()).toBe(false);
     expect(root.querySelector('[data-exercise="0"] video')).toBeNull();
     expect(root.querySelector('[data-exercise="1"] video')?.getAttribute('src')).toBe(`${ORIGIN}/media/b.webm`);
     expect(header(root)).toEqual(['b', '2 / 2']);
@@ -161,7 +166,7 @@ describe('ActivePreviewPage', () => {
     const { page, swiper } = await open({ ex_idx: 0, workout: run([still('a')]) });
     swiper.activeIndex = 5;
     page.exerciseChanged();
-    expect(page.exerciseIdx).toBe(0);
+    expect(page.exerciseIdx()).toBe(0);
   });
 
   it.each([

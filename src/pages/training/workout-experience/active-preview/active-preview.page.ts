@@ -1,15 +1,19 @@
 import {
+  ChangeDetectionStrategy,
   AfterViewInit,
-  ChangeDetectorRef,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  Injector,
   Input,
   OnDestroy,
   QueryList,
   ViewChild,
   ViewChildren,
+  afterNextRender,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,6 +50,7 @@ const FIRST_MOVE_DELAY = 300;
 /** Pages through a workout's exercises at its intensity, playing the current one's clip. */
 @Component({
   selector: 'page-active-preview',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
@@ -70,7 +75,7 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly navigation = inject(NavigationService);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
 
   /** Position in the shortlist of the exercise shown first; -1 for none. */
   @Input() ex_idx = -1;
@@ -84,13 +89,15 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
   @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
   @ViewChildren(ExerciseVideoComponent) clipViews!: QueryList<ExerciseVideoComponent>;
 
-  exerciseIdx = 0;
-  activeExercise: PreviewExercise | undefined;
-  exerciseLoaded = false;
+  /** The record shown: the given one, or a copy of the stored run. */
+  readonly shown = signal<PlayerTracking | undefined>(undefined);
+  readonly exerciseIdx = signal(0);
+  readonly shortlist = signal<PreviewExercise[]>([]);
+  readonly activeExercise = computed<PreviewExercise | undefined>(() => this.shortlist()[this.exerciseIdx()]);
+  readonly exerciseLoaded = signal(false);
   /** The equipment list is open while this is not true. */
-  equipmentShow: boolean | undefined;
+  readonly equipmentShow = signal<boolean | undefined>(undefined);
   videoURL = '';
-  shortlist: PreviewExercise[] = [];
 
   readonly hasClip = hasClip;
   readonly clipPoster = clipPoster;
@@ -106,13 +113,11 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
     this.navigation.recordActiveView(this.nav);
   }
 
-  get notices() {
-    return notices(this.activeExercise);
-  }
+  readonly notices = computed(() => notices(this.activeExercise()));
 
-  get equipmentNames(): string {
-    return (this.activeExercise?.equipment ?? []).map((item) => item.name ?? '').join(', ');
-  }
+  readonly equipmentNames = computed(() =>
+    (this.activeExercise()?.equipment ?? []).map((item) => item.name ?? '').join(', '),
+  );
 
   /** The clip's poster, from a trusted media host (a host-less address is the stand-in's own). */
   posterOf(exercise: PreviewExercise): string | null {
@@ -133,14 +138,19 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
       return;
     }
     if (this.closed) return;
-    this.workout = record;
-    this.shortlist = (record.intensityMap?.[record.intensity ?? '']?.shortlist ?? []) as PreviewExercise[];
-    this.exerciseIdx = Number.isInteger(this.ex_idx) ? this.ex_idx : -1;
-    this.activeExercise = this.shortlist[this.exerciseIdx];
-    this.logger.log('active ex', this.exerciseIdx);
-    this.cdr.detectChanges();
-    this.initSlides();
-    if (this.exerciseIdx > -1) this.firstMove = setTimeout(() => this.moveToFirst(), FIRST_MOVE_DELAY);
+    this.shown.set(record);
+    this.shortlist.set((record.intensityMap?.[record.intensity ?? '']?.shortlist ?? []) as PreviewExercise[]);
+    this.exerciseIdx.set(Number.isInteger(this.ex_idx) ? this.ex_idx : -1);
+    this.logger.log('active ex', this.exerciseIdx());
+    // The deck initialises over its slides, so it waits until they are drawn.
+    afterNextRender(
+      () => {
+        if (this.closed) return;
+        this.initSlides();
+        if (this.exerciseIdx() > -1) this.firstMove = setTimeout(() => this.moveToFirst(), FIRST_MOVE_DELAY);
+      },
+      { injector: this.injector },
+    );
   }
 
   ngOnDestroy(): void {
@@ -160,43 +170,48 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
       throw err;
     }
     if (!stored) throw new Error('no workout stored');
-    stored.activeIdx = 0;
-    return stored;
+    return { ...stored, activeIdx: 0 };
   }
 
   /** Runs on every change of the current slide, by a swipe or by the first move. */
   exerciseChanged(): void {
     const index = this.slidesRef?.nativeElement.swiper?.activeIndex ?? 0;
-    if (index > this.shortlist.length - 1) {
+    if (index > this.shortlist().length - 1) {
       this.logger.error('not doing anything for some reason', index);
       return;
     }
-    if (this.exerciseLoaded) this.logger.log('pause previous video');
+    if (this.exerciseLoaded()) this.logger.log('pause previous video');
     // Leaving a slide takes its video view away, which stops and releases its clip.
     this.releasePlayer();
-    this.exerciseLoaded = false;
-    this.exerciseIdx = index;
-    this.activeExercise = this.shortlist[index];
-    this.chooseVideo(this.activeExercise);
+    this.exerciseLoaded.set(false);
+    this.exerciseIdx.set(index);
+    this.chooseVideo(this.activeExercise());
   }
 
   /** Starts the clip of the current slide: the downloaded copy when there is one, else the stream. */
   chooseVideo(exercise: PreviewExercise | undefined): void {
     if (!hasClip(exercise)) return;
-    this.videoURL = clipAddress(exercise);
-    this.cdr.detectChanges();
-    const view = this.clipViews.first;
-    if (!view) return;
-    const player = view.createPlayer(this.workout?._id);
-    this.player = player;
-    this.playing = player.eventEmitter.subscribe((state) => {
-      if (state.isPlaying && this.player === player) {
-        this.exerciseLoaded = true;
-        this.logger.log('can play');
-      }
-    });
-    // An address without a host names the stand-in's own media, as in the download pipeline.
-    player.init({ href: { transcoded: mediaSource(this.videoURL) ?? this.videoURL }, muted: true }, 'gif');
+    const address = (this.videoURL = clipAddress(exercise));
+    const index = this.exerciseIdx();
+    // The clip's video view comes with the slide's next drawing.
+    afterNextRender(
+      () => {
+        if (this.closed || this.exerciseIdx() !== index || this.player) return;
+        const view = this.clipViews.first;
+        if (!view) return;
+        const player = view.createPlayer(this.shown()?._id);
+        this.player = player;
+        this.playing = player.eventEmitter.subscribe((state) => {
+          if (state.isPlaying && this.player === player) {
+            this.exerciseLoaded.set(true);
+            this.logger.log('can play');
+          }
+        });
+        // An address without a host names the stand-in's own media, as in the download pipeline.
+        player.init({ href: { transcoded: mediaSource(address) ?? address }, muted: true }, 'gif');
+      },
+      { injector: this.injector },
+    );
   }
 
   async $close(): Promise<void> {
@@ -206,7 +221,7 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
   }
 
   toggleEquipment(): void {
-    this.equipmentShow = !this.equipmentShow;
+    this.equipmentShow.update((shown) => !shown);
   }
 
   private initSlides(): void {
@@ -220,10 +235,9 @@ export class ActivePreviewPage implements AfterViewInit, OnDestroy {
     const swiper = this.slidesRef?.nativeElement.swiper;
     if (!swiper) return;
     const before = swiper.activeIndex;
-    swiper.slideTo(this.exerciseIdx);
+    swiper.slideTo(this.exerciseIdx());
     // A move to the slide already shown raises no change event.
     if (before === swiper.activeIndex) this.exerciseChanged();
-    this.cdr.detectChanges();
   }
 
   private releasePlayer(): void {

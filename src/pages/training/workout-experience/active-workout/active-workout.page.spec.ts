@@ -163,12 +163,12 @@ describe('ActiveWorkoutPage', () => {
     video().playing();
     const shown: (number | string)[] = [];
     for (let second = 0; second < 6; second++) {
-      shown.push(page.steps.countdown! - 1 > 0 ? page.steps.countdown! - 1 : 'Go!');
+      shown.push(page.steps.countdown()! - 1 > 0 ? page.steps.countdown()! - 1 : 'Go!');
       expect(started).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1000);
     }
     expect(shown).toEqual([5, 4, 3, 2, 1, 'Go!']);
-    expect(page.steps.countdown).toBeUndefined();
+    expect(page.steps.countdown()).toBeUndefined();
     expect(page.steps.countdownComplete).toBe(true);
     expect(started).toHaveBeenCalledTimes(1);
     expect(started).toHaveBeenCalledWith(page.tracking, 'w1');
@@ -219,7 +219,7 @@ describe('ActiveWorkoutPage', () => {
     expect(bed.notifications.state().shown).toEqual([PAUSED_NOTIFICATION]);
 
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(page.steps.countdown).toBe(4);
+    expect(page.steps.countdown()).toBe(4);
     expect(started).not.toHaveBeenCalled();
     expect(page.tracking?.timer).toBeUndefined();
 
@@ -241,14 +241,14 @@ describe('ActiveWorkoutPage', () => {
     await vi.advanceTimersByTimeAsync(6000);
     await page.next(); // set 1 to the rest between sets
     await page.next(); // into set 2: the three-second pause
-    expect(page.steps.nextSetTimer).toBeDefined();
+    expect(page.steps.nextSetTimer()).toBeDefined();
     await page.next();
     expect(page.activeIdx).toBe(2);
 
     await vi.advanceTimersByTimeAsync(3000);
     await net.setType('none');
     await vi.advanceTimersByTimeAsync(500);
-    expect(page.disableNext).toBe(true);
+    expect(page.disableNext()).toBe(true);
     await page.next();
     expect(page.activeIdx).toBe(2);
 
@@ -264,7 +264,7 @@ describe('ActiveWorkoutPage', () => {
     await openPlaying();
     await net.setType('none');
     await vi.advanceTimersByTimeAsync(500);
-    expect(page.disableNext).toBe(false);
+    expect(page.disableNext()).toBe(false);
     await page.next();
     expect(page.activeIdx).toBe(1);
   });
@@ -276,13 +276,13 @@ describe('ActiveWorkoutPage', () => {
     expect(page.inRestBetweenSets).toBe(true);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(page.activeIdx).toBe(2);
-    expect(page.steps.nextSetTimer).toBeDefined();
+    expect(page.steps.nextSetTimer()).toBeDefined();
     expect(page.activeSet?.repeat_ord).toBe(2);
 
     const before = clock()!;
     await vi.advanceTimersByTimeAsync(3000);
     expect(clock()).toBe(before + 3);
-    expect(page.steps.nextSetTimer).toBeUndefined();
+    expect(page.steps.nextSetTimer()).toBeUndefined();
     expect(videos).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(page.activeSet?.time_to_go).toBe(25);
@@ -377,11 +377,11 @@ describe('ActiveWorkoutPage', () => {
   it('a step off the last item completes the run with its parameters', async () => {
     TestBed.inject(TrainingService).openSubscription(null);
     await openPlaying();
-    for (let i = 0; i < 10 && !page.completed; i++) {
+    for (let i = 0; i < 10 && !page.completed(); i++) {
       await page.next();
       await vi.advanceTimersByTimeAsync(3000);
     }
-    expect(page.completed).toBe(true);
+    expect(page.completed()).toBe(true);
     expect(finished).toHaveBeenCalledTimes(1);
     expect(finished).toHaveBeenCalledWith(
       { tracking: expect.objectContaining({ _id: 't1' }), sub: undefined, oneoff: false },

@@ -1,5 +1,16 @@
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
@@ -53,6 +64,7 @@ export const PAUSED_NOTIFICATION = {
 /** Plays a stored run: countdown, sets and rests against their timers, pauses and interruptions. */
 @Component({
   selector: 'page-active-workout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, NgTemplateOutlet, DecimalPipe, ExerciseVideoComponent, ...SHARED_UI],
   templateUrl: './active-workout.page.html',
   styleUrl: './active-workout.page.scss',
@@ -77,7 +89,6 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly device = inject(DeviceInfo);
   private readonly orientation = inject(OrientationService);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject(ElementRef<HTMLElement>);
 
   @ViewChild(ExerciseVideoComponent) videoView: ExerciseVideoComponent | undefined;
@@ -85,29 +96,34 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   @Input() sub?: ProgramSubscription;
   /** A one-off workout, not part of a program. */
   @Input() oneoff = false;
-  offlineMode = false;
+  readonly offlineMode = signal(false);
 
   seq: WorkoutSequence | null = null;
   metrics: WorkoutMetrics | null = null;
   tracking: PlayerTracking | null = null;
   user: User | null = null;
 
-  exerciseLoaded = false;
-  isPlaying = false;
+  readonly exerciseLoaded = signal(false);
+  readonly isPlaying = signal(false);
   hasStarted = false;
-  showOverlay = true;
-  disableNext = false;
+  readonly showOverlay = signal(true);
+  readonly disableNext = signal(false);
   video: ExerciseVideoPlayer | undefined;
-  videoType: VideoKind | undefined;
+  readonly videoType = signal<VideoKind | undefined>(undefined);
   hitSub = false;
   keepVideo = false;
   initFirst = true;
-  completed = false;
-  isLandscape = false;
-  isSecondary = false;
+  readonly completed = signal(false);
+  readonly isLandscape = signal(false);
+  readonly isSecondary = signal(false);
   /** An iPhone X family screen: a taller header and a strip below the footer in portrait. */
-  tallScreen = false;
+  readonly tallScreen = signal(false);
   leftActive = false;
+  /**
+   * The run's sequence and metrics keep their working copy of the run and move it in place, a second
+   * at a time; each move is told here, and what the screen shows of the run is read through `shown`.
+   */
+  private readonly moves = signal(0);
   downloadedIds: string[] = [];
 
   private timers = new PlayerTimers();
@@ -164,6 +180,32 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   readonly unitLabel = unitLabel;
   readonly durationLabel = durationLabel;
 
+  /** What the screen shows of the run, read afresh at each of its moves and each second of its clock. */
+  readonly shown = computed(() => {
+    this.moves();
+    return {
+      set: this.activeSet,
+      nextSet: this.nextSet,
+      exercise: this.activeExercise,
+      clock: this.tracking?.timer?.tick ?? 0,
+      mind: this.workout?.type === 'mind',
+      trackingType: this.tracking?.type,
+      comingWeight: this.comingWeight,
+      exIdx: this.exIdx,
+      progressSets: this.progressSets,
+      upNext: this.upNext,
+      segmentWidth: this.segmentWidth,
+      inRestBlock: this.inRestBlock,
+      inRestBetweenSets: this.inRestBetweenSets,
+      videoPlaying: this.videoPlaying,
+    };
+  });
+
+  /** The run moved: the screen reads it again. */
+  private moved(): void {
+    this.moves.update((n) => n + 1);
+  }
+
   /** The rest between blocks, as opposed to a rest between sets of one exercise. */
   get inRestBlock(): boolean {
     return this.activeExercise?.type === 'rest';
@@ -189,7 +231,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
       this.facts = await this.device.facts().catch(() => null);
       if (this.leftActive) return;
       this.initFirst = !this.facts?.model.includes('iPad');
-      this.tallScreen = this.facts?.platform === 'ios' && isTallScreen();
+      this.tallScreen.set(this.facts?.platform === 'ios' && isTallScreen());
       this.detachers.push(
         attachOrientation(this.orientation, this.facts, {
           orientationChanged: (type) => this.onOrientation(type),
@@ -205,7 +247,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.setSwipeBack(false);
     this.training.markWorkoutStarted();
     if (this.facts?.platform === 'android') this.backgroundAudio.enableBackgroundMusic();
-    this.offlineMode = this.downloads.downloadData().offlineMode;
+    this.offlineMode.set(this.downloads.downloadData().offlineMode);
     this.keepAwake.keepAwake().then(
       () => this.logger.log('success, keep me awake'),
       (err: unknown) => this.logger.log('some error keeping me awake', err),
@@ -229,6 +271,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     if (this.leftActive) return;
     this.tracking = stored;
     this.metrics = new WorkoutMetrics(this.seq, (...args) => this.logger.log(...args));
+    this.moved();
     this.audio.startRun();
     this.logger.log('ACTIVE WORKOUT: Initialized Data');
     this.logger.log('ACTIVE WORKOUT: init the video');
@@ -266,9 +309,9 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     const sub = video.eventEmitter.subscribe((state: VideoPlayState) => {
       sub.unsubscribe();
       if (state.isPlaying && !state.resume && this.tracking?.type === 'mind' && !this.activeSet?.time_elapsed) {
-        this.steps.countdown = undefined;
+        this.steps.countdown.set(undefined);
         this.steps.countdownComplete = true;
-        this.isPlaying = true;
+        this.isPlaying.set(true);
         this.start();
       }
     });
@@ -278,7 +321,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   // Video
 
   initializeVideo(startFlag: boolean, keep: boolean): void {
-    if (!keep) this.exerciseLoaded = false;
+    if (!keep) this.exerciseLoaded.set(false);
     const exercise = this.activeExercise;
     const assets = exercise?.assets;
     if (!exercise || !assets) return;
@@ -291,21 +334,28 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     const video = this.video;
     if (keep) {
       this.steps.startSet(0);
-      this.exerciseLoaded = this.hasStarted = this.isPlaying = true;
+      this.hasStarted = true;
+      this.exerciseLoaded.set(true);
+      this.isPlaying.set(true);
       return;
     }
-    if (assets.video) video.init(assets.video, (this.videoType = 'video'));
-    else if (assets.gif) video.init(assets.gif, (this.videoType = 'gif'));
-    else if (assets.video_youtube) video.init({ key: assets.video_youtube }, (this.videoType = 'youtube'));
+    if (assets.video) video.init(assets.video, this.showsKind('video'));
+    else if (assets.gif) video.init(assets.gif, this.showsKind('gif'));
+    else if (assets.video_youtube) video.init({ key: assets.video_youtube }, this.showsKind('youtube'));
     else if (assets.video_vimeo) {
       const elem = this.videoView?.video.nativeElement;
       if (elem) {
         elem.muted = false;
         elem.removeAttribute('muted');
       }
-      this.videoType = 'vimeo';
+      this.videoType.set('vimeo');
       video.init({ key: assets.video_vimeo, startWorkout: startFlag, muted: exercise.type === 'rest' }, 'vimeo');
     }
+  }
+
+  private showsKind(kind: VideoKind): VideoKind {
+    this.videoType.set(kind);
+    return kind;
   }
 
   /** One player per exercise, on the page's video element. */
@@ -316,25 +366,29 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   private onVideoEvent(state: VideoPlayState, startFlag: boolean): void {
     const item = this.activeSet;
     if (state.isPlaying && state.resume) {
-      if (this.videoType === 'vimeo') this.steps.startSet(item?.time_elapsed);
-      this.hasStarted = this.isPlaying = this.exerciseLoaded = true;
+      if (this.videoType() === 'vimeo') this.steps.startSet(item?.time_elapsed);
+      this.hasStarted = true;
+      this.isPlaying.set(true);
+      this.exerciseLoaded.set(true);
     } else if (state.isPlaying) {
-      this.hasStarted = this.isPlaying = true;
-      if (this.videoType === 'youtube') {
+      this.hasStarted = true;
+      this.isPlaying.set(true);
+      if (this.videoType() === 'youtube') {
         this.steps.startSet(this.video?.youtube?.getSeconds() ?? 0);
-        this.exerciseLoaded = true;
+        this.exerciseLoaded.set(true);
       } else if (item?.hasTimeMetric && !startFlag) {
         this.steps.startSet(item.time_elapsed);
-        this.exerciseLoaded = true;
+        this.exerciseLoaded.set(true);
       } else if (item?.hasTimeMetric && !this.steps.setStarted && this.steps.countdownComplete) {
         this.steps.startSet(0);
-        this.exerciseLoaded = true;
+        this.exerciseLoaded.set(true);
       }
     } else {
-      this.isPlaying = false;
-      this.exerciseLoaded = true;
+      this.isPlaying.set(false);
+      this.exerciseLoaded.set(true);
     }
-    this.cdr.markForCheck();
+    // A video that gave up shows in `videoPlaying`.
+    this.moved();
   }
 
   dropVideo(): void {
@@ -350,7 +404,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.logger.log('ACTIVE WORKOUT: Initialize Countdown');
     this.steps.startCountdown(this.activeIdx === 0 && this.activeSetIdx === 0, () => {
       this.logger.log('COUNTDOWN COMPLETE.... start workout');
-      if (this.videoType === 'gif') this.audio.scheduleAudioOptionChanges();
+      if (this.videoType() === 'gif') this.audio.scheduleAudioOptionChanges();
       this.start();
     });
   }
@@ -359,7 +413,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     const tracking = this.tracking;
     if (!tracking) return;
     this.logger.log('START WORKOUT');
-    if (!this.offlineMode) {
+    if (!this.offlineMode()) {
       this.workouts
         .startWorkout(tracking, String(tracking.workout))
         // The run goes on; its completion carries everything the start would have recorded.
@@ -369,25 +423,27 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     tracking.start_at ??= new Date().toISOString();
     const timer = tracking.timer;
     const video = this.video;
-    if (this.videoType === 'gif' && video?.isPlaying) {
+    const type = this.videoType();
+    if (type === 'gif' && video?.isPlaying) {
       this.steps.startSet(0);
       timer.play();
       this.timers.later(500, () => void this.audio.startCoachingPoint(this.activeExercise));
-      this.exerciseLoaded = true;
-    } else if (this.videoType !== 'gif') {
+      this.exerciseLoaded.set(true);
+    } else if (type !== 'gif') {
       video?.play();
       timer.play();
       if (!this.steps.setStarted) this.steps.startSet(this.activeSet?.time_elapsed ?? 0);
-      this.exerciseLoaded = true;
+      this.exerciseLoaded.set(true);
     } else if (this.initFirst) {
       if (!this.steps.setStarted) this.steps.startSet(0);
       timer.play();
     }
+    this.moved();
   }
 
   /** What pausing acts on: the video plays, or its video cannot play while the run's clock counts. */
   get videoPlaying(): boolean {
-    return this.isPlaying || (!!this.video?.failed && !!this.tracking?.timer?.ticking);
+    return this.isPlaying() || (!!this.video?.failed && !!this.tracking?.timer?.ticking);
   }
 
   /** The run has begun: its clock exists. */
@@ -398,20 +454,21 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   // What the step timers ask of the player
 
   setSecond(): void {
-    if (this.videoType === 'youtube' && this.video?.youtube) {
+    if (this.videoType() === 'youtube' && this.video?.youtube) {
       this.metrics?.youtubeCalculate(this.video.youtube.getSeconds());
     } else this.metrics?.increaseTime(1);
+    this.moved();
   }
 
   setEnded(): void {
-    if (!this.video || this.videoType === 'gif') {
+    if (!this.video || this.videoType() === 'gif') {
       this.timers.later(2000, () => this.audio.checkBackgroundMusic(this.activeExercise));
     }
     void this.next();
   }
 
   refresh(): void {
-    this.cdr.markForCheck();
+    this.moved();
   }
 
   log(...args: unknown[]): void {
@@ -420,8 +477,12 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
 
   // Steps
 
-  next(): Promise<void> {
-    return this.stepper.next();
+  async next(): Promise<void> {
+    const step = this.stepper.next();
+    // The position moves before the step's first wait; the summary opens after it.
+    this.moved();
+    await step;
+    this.moved();
   }
 
   // Pause and resume
@@ -431,19 +492,20 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
   }
 
   toggleOverlay(mode: string): void {
-    this.showOverlay = mode !== 'hide';
-    this.cdr.detectChanges();
+    this.showOverlay.set(mode !== 'hide');
   }
 
   // Logging values
 
   increase(type: string, index: number, minusTime = false): void {
     this.metrics?.increase(type, index, minusTime);
+    this.moved();
   }
 
   decrease(type: string, index: number, minusTime = false): void {
     const handle = this.metrics?.decrease(type, index, minusTime);
     if (handle !== undefined) this.decreaseWrites.add(handle);
+    this.moved();
   }
 
   private readonly decreaseWrites = new Set<ReturnType<typeof setTimeout>>();
@@ -476,20 +538,17 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
       if (this.leftActive) return;
       if (status?.connectionType === 'none') {
         this.downloadedIds = [...this.downloads.downloadedWorkouts()];
-        this.disableNext = !this.downloadedIds.includes(this.workout?._id ?? '');
-      } else this.disableNext = false;
-      this.cdr.markForCheck();
+        this.disableNext.set(!this.downloadedIds.includes(this.workout?._id ?? ''));
+      } else this.disableNext.set(false);
     });
   }
 
   private onOrientation(type: string): void {
-    this.isLandscape = type.includes('landscape');
-    this.cdr.markForCheck();
+    this.isLandscape.set(type.includes('landscape'));
     this.timers.later(500, async () => {
-      this.isLandscape = this.orientation.orientation.includes('landscape');
+      this.isLandscape.set(this.orientation.orientation.includes('landscape'));
       const current = await this.orientation.type();
-      this.isSecondary = current.includes('landscape-secondary');
-      this.cdr.markForCheck();
+      this.isSecondary.set(current.includes('landscape-secondary'));
     });
   }
 
@@ -533,6 +592,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
     this.metrics = null;
     this.tracking = null;
     this.steps.countdownComplete = false;
+    this.moved();
   }
 
   private setSwipeBack(enabled: boolean): void {

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, type Signal, type WritableSignal } from '@angular/core';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -21,7 +21,7 @@ type ModalFlag = 'pauseModal' | 'musicModal' | 'overviewModal' | 'previewModal';
 /** What the controls read of the player, and the play state they move. */
 export interface ControlsHost {
   readonly video: ExerciseVideoPlayer | undefined;
-  readonly videoType: VideoKind | undefined;
+  readonly videoType: Signal<VideoKind | undefined>;
   /** What pausing acts on: the video plays, or the run's clock counts without a playable video. */
   readonly videoPlaying: boolean;
   /** The run has begun: its clock exists. */
@@ -34,7 +34,7 @@ export interface ControlsHost {
   readonly exIdx: number;
   readonly leftActive: boolean;
   readonly steps: StepTimers;
-  isPlaying: boolean;
+  readonly isPlaying: WritableSignal<boolean>;
   /** The app went to the background and paused the run. */
   hitSub: boolean;
 }
@@ -69,7 +69,7 @@ export class PlayerControls {
     if (host.video && host.videoPlaying) {
       this.pauseRun();
       if (silent) {
-        host.isPlaying = false;
+        host.isPlaying.set(false);
         return;
       }
       void this.openPauseOverlay();
@@ -89,7 +89,7 @@ export class PlayerControls {
     const item = host.activeSet;
     this.audio.pauseCoachingPoint();
     host.video?.pause();
-    host.isPlaying = false;
+    host.isPlaying.set(false);
     host.steps.pauseSet();
     this.audio.cancelScheduledBeeps();
     if (host.tracking?.timer && host.tracking.timer.tick > 0) this.stopClock();
@@ -159,13 +159,13 @@ export class PlayerControls {
     const heldPause = host.steps.pauseHeld;
     host.steps.resumeSteps();
     if (!host.running) {
-      if (host.video) host.isPlaying = true;
+      if (host.video) host.isPlaying.set(true);
       return;
     }
     if (!host.inRestBlock) this.audio.resumeCoachingPoint(host.activeExercise, host.activeSet);
-    if (!heldPause && (!host.video || (host.videoType !== 'youtube' && host.videoType !== 'vimeo'))) {
+    if (!heldPause && (!host.video || (host.videoType() !== 'youtube' && host.videoType() !== 'vimeo'))) {
       host.steps.startSet(host.activeSet?.time_elapsed);
-      host.isPlaying = true;
+      host.isPlaying.set(true);
     }
     this.logger.log('already have the timer');
     host.tracking?.timer?.play();

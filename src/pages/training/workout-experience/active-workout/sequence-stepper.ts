@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, type Signal, type WritableSignal } from '@angular/core';
 import { BackgroundAudio } from '../../../../platform/background-audio';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -24,14 +24,14 @@ export interface StepperHost {
   readonly sub?: ProgramSubscription;
   readonly oneoff: boolean;
   /** Offline on a workout not downloaded: the next item's media cannot load. */
-  readonly disableNext: boolean;
-  readonly videoType: VideoKind | undefined;
+  readonly disableNext: Signal<boolean>;
+  readonly videoType: Signal<VideoKind | undefined>;
   readonly activeSet: SequenceItem | undefined;
   readonly activeExercise: ExerciseRecord | undefined;
   readonly steps: StepTimers;
-  showOverlay: boolean;
-  completed: boolean;
-  exerciseLoaded: boolean;
+  readonly showOverlay: WritableSignal<boolean>;
+  readonly completed: WritableSignal<boolean>;
+  readonly exerciseLoaded: WritableSignal<boolean>;
   /** The next set shows the same exercise: its video goes on playing. */
   keepVideo: boolean;
   dropVideo(): void;
@@ -58,15 +58,15 @@ export class SequenceStepper {
   /** One step on; refused while a countdown or a pause between sets runs. */
   async next(): Promise<void> {
     const host = this.host;
-    host.showOverlay = true;
-    if (host.disableNext) {
+    host.showOverlay.set(true);
+    if (host.disableNext()) {
       this.logger.log('no service or download, dont do it');
       return;
     }
     const seq = host.seq;
     const metrics = host.metrics;
-    if (!seq || !metrics || host.completed) return;
-    host.exerciseLoaded = false;
+    if (!seq || !metrics || host.completed()) return;
+    host.exerciseLoaded.set(false);
     this.audio.clearCoachingPointEnded();
     this.training.openSubscription(host.sub ?? null);
     if (host.steps.stepping) {
@@ -79,7 +79,7 @@ export class SequenceStepper {
 
     const kind = seq.nextKind();
     if (kind === 'complete') {
-      host.completed = true;
+      host.completed.set(true);
       await this.completion
         // The summary goes on this page's own stack, so the player leaves the screen and cleans up.
         .finish({ tracking: seq.tracking, sub: host.sub, oneoff: host.oneoff }, this.nav)
@@ -96,21 +96,21 @@ export class SequenceStepper {
   private toNextBlock(seq: WorkoutSequence, wasRest: boolean): void {
     const host = this.host;
     seq.advance();
-    if (!wasRest || host.videoType === 'vimeo') {
+    if (!wasRest || host.videoType() === 'vimeo') {
       host.dropVideo();
       host.initializeVideo(false, false);
-      if (!isRest(seq.activeSet) && host.videoType === 'gif') {
+      if (!isRest(seq.activeSet) && host.videoType() === 'gif') {
         void this.audio.startCoachingPoint(host.activeExercise);
         host.steps.startSet(0);
       } else if (isRest(seq.activeSet)) host.steps.startSet(0);
-      host.exerciseLoaded = true;
+      host.exerciseLoaded.set(true);
       return;
     }
     // The rest block already showed this exercise's video.
     host.steps.startNextSetPause(() => {
       host.steps.startSet(0);
-      if (host.videoType === 'gif') void this.audio.startCoachingPoint(host.activeExercise);
-      host.exerciseLoaded = true;
+      if (host.videoType() === 'gif') void this.audio.startCoachingPoint(host.activeExercise);
+      host.exerciseLoaded.set(true);
     });
   }
 
@@ -132,14 +132,15 @@ export class SequenceStepper {
 
     if (isRest(current)) {
       host.steps.startSet(0);
-      host.exerciseLoaded = true;
+      host.exerciseLoaded.set(true);
       return;
     }
     host.steps.startNextSetPause(() => {
       host.initializeVideo(false, host.keepVideo);
-      host.exerciseLoaded = true;
+      host.exerciseLoaded.set(true);
       this.timers.later(100, () => {
-        if (host.videoType === 'video' || host.videoType === 'vimeo') host.steps.startSet(host.activeSet?.time_elapsed);
+        if (host.videoType() === 'video' || host.videoType() === 'vimeo')
+          host.steps.startSet(host.activeSet?.time_elapsed);
       });
     });
   }

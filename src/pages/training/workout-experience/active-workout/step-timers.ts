@@ -1,3 +1,4 @@
+import { signal, type Signal } from '@angular/core';
 import type { PlayerAudioService } from '../../../../services/training/player-audio.service';
 import type { SequenceItem } from '../../../../services/training/workout-sequence';
 import type { ExerciseVideoPlayer, VideoKind } from '../exercise-video/exercise-video-player';
@@ -10,14 +11,14 @@ const NEXT_SET_PAUSE = 3;
 export interface StepTimersHost {
   readonly activeSet: SequenceItem | undefined;
   readonly video: ExerciseVideoPlayer | undefined;
-  readonly videoType: VideoKind | undefined;
+  readonly videoType: Signal<VideoKind | undefined>;
   /** The player left the screen: a set timer still firing stops itself. */
   readonly leftActive: boolean;
   /** A second of the running set went by. */
   setSecond(): void;
   /** The running set's time is up. */
   setEnded(): void;
-  /** A step timer ended and changed what the screen shows. */
+  /** A step timer moved the run: what the screen shows of it changed. */
   refresh(): void;
   log(...args: unknown[]): void;
 }
@@ -29,10 +30,10 @@ export interface StepTimersHost {
  */
 export class StepTimers {
   /** The countdown's number on screen (shown as one less, then "Go!"); undefined when none runs. */
-  countdown: number | undefined;
+  readonly countdown = signal<number | undefined>(undefined);
   countdownComplete = false;
   /** The pause before the next set; defined while it runs or is held. */
-  nextSetTimer: SecondsSource | undefined;
+  readonly nextSetTimer = signal<SecondsSource | undefined>(undefined);
   /** A set timer was started for the current run. */
   setStarted = false;
   private countdownSource: SecondsSource | undefined;
@@ -48,32 +49,34 @@ export class StepTimers {
 
   /** The countdown or the pause between sets runs: no step may be taken now. */
   get stepping(): boolean {
-    return this.countdown !== undefined || !!this.nextSetTimer;
+    return this.countdown() !== undefined || !!this.nextSetTimer();
   }
 
   /** The pause between sets is held by a pause of the run. */
   get pauseHeld(): boolean {
-    return !!this.nextSetTimer && !this.nextSetTimer.running;
+    const pause = this.nextSetTimer();
+    return !!pause && !pause.running;
   }
 
   /** Six seconds before the first set of the run, one before any later one; `ended` starts the run. */
   startCountdown(first: boolean, ended: () => void): void {
-    this.countdown = first ? COUNTDOWN_START : 1;
+    const start = first ? COUNTDOWN_START : 1;
+    this.countdown.set(start);
     const beepAhead = (source = this.countdownSource) => {
-      if (first && this.countdown && this.countdown > 1)
-        this.audio.soundCountdown(this.countdown - 1, source?.nextAt());
+      const count = this.countdown();
+      if (first && count && count > 1) this.audio.soundCountdown(count - 1, source?.nextAt());
     };
     this.countdownSource = this.timers.seconds(
-      this.countdown,
+      start,
       () => {
-        this.countdown = (this.countdown ?? 1) - 1;
+        this.countdown.update((count) => (count ?? 1) - 1);
         beepAhead();
       },
       () => {
         this.countdownSource = undefined;
         ended();
         this.countdownComplete = true;
-        this.countdown = undefined;
+        this.countdown.set(undefined);
       },
       beepAhead,
     );
@@ -85,7 +88,8 @@ export class StepTimers {
     if (!item) return;
     this.pauseSet();
     this.audio.cancelScheduledBeeps();
-    const { video, videoType } = this.host;
+    const video = this.host.video;
+    const videoType = this.host.videoType();
     let length = Infinity;
     if (videoType === 'youtube' && video?.youtube) {
       length = Math.round(video.youtube.getTotalTime()) - elapsed;
@@ -98,10 +102,11 @@ export class StepTimers {
     }
     item.time_elapsed = elapsed;
     this.setStarted = true;
+    this.host.refresh();
     // The beep of the coming second goes on the audio clock now, due when that second ends.
     const beepAhead = (source = this.setTimer) => {
       const left = this.host.activeSet?.time_to_go;
-      const type = this.host.videoType;
+      const type = this.host.videoType();
       if (type === 'youtube' || left === undefined || left <= 1 || !source) return;
       this.audio.soundSetTick(left - 1, this.host.video ? type : null, source.nextAt());
     };
@@ -127,35 +132,38 @@ export class StepTimers {
 
   /** The three seconds before a set that follows another item; the run's clock goes on meanwhile. */
   startNextSetPause(then: () => void): void {
-    this.nextSetTimer = this.timers.seconds(
-      NEXT_SET_PAUSE,
-      () => undefined,
-      () => {
-        this.nextSetTimer = undefined;
-        try {
-          then();
-        } catch (err) {
-          this.host.log('error with start next timer', err);
-        }
-        this.host.refresh();
-      },
+    this.nextSetTimer.set(
+      this.timers.seconds(
+        NEXT_SET_PAUSE,
+        () => this.host.refresh(),
+        () => {
+          this.nextSetTimer.set(undefined);
+          try {
+            then();
+          } catch (err) {
+            this.host.log('error with start next timer', err);
+          }
+          this.host.refresh();
+        },
+      ),
     );
   }
 
   /** The countdown and the pause between sets keep their remaining seconds. */
   holdSteps(): void {
     this.countdownSource?.hold();
-    this.nextSetTimer?.hold();
+    this.nextSetTimer()?.hold();
   }
 
   /** Goes on with a held countdown or pause between sets. */
   resumeSteps(): void {
     this.countdownSource?.start();
-    this.nextSetTimer?.start();
+    this.nextSetTimer()?.start();
   }
 
   /** Forgets the step timers once the page's timers are released. */
   forget(): void {
-    this.countdownSource = this.nextSetTimer = undefined;
+    this.countdownSource = undefined;
+    this.nextSetTimer.set(undefined);
   }
 }

@@ -140,11 +140,8 @@ describe('BodySvgComponent', () => {
     expect([...fills]).toEqual([IDLE_FILL]);
   });
 
-  it('shows a change of the same record at the next refresh, but not a record put in its place', () => {
-    const workout = { _id: 't', target_areas: [] as { _id: string }[] };
-    const { fixture, lit } = render({ _id: 'u' }, workout);
-    workout.target_areas.push(area('917'));
-    fixture.detectChanges();
+  it('keeps the record it opened with, not a record put in its place', () => {
+    const { fixture, lit } = render({ _id: 'u' }, { _id: 't', target_areas: [area('917')] });
     expect(lit('front')).toEqual(['hand']);
     TestBed.inject(WorkoutService).takeActiveWorkout({ _id: 'other', target_areas: [area('6ce')] } as never);
     fixture.detectChanges();

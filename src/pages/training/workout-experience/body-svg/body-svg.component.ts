@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { UserService, type User } from '../../../../services/member/user.service';
 import { WorkoutService, type Tracking, type Workout } from '../../../../services/training/workout.service';
@@ -20,6 +20,7 @@ export function figureFor(user: Pick<User, 'about'> | null | undefined): FigureN
 /** Front and back of a human figure, with the regions the active workout targets filled in. */
 @Component({
   selector: 'body-svg',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './body-svg.component.html',
   styleUrl: './body-svg.component.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,6 +18,7 @@ export interface DisclaimerResult {
 /** The legal terms a wellness member accepts once before the first workout. */
 @Component({
   selector: 'page-quorvi-disclaimer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonContent, IonFooter],
   templateUrl: './quorvi-disclaimer.modal.html',
   styleUrl: './quorvi-disclaimer.modal.scss',

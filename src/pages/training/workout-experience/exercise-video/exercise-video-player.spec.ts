@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ElementRef, NgZone, RendererFactory2 } from '@angular/core';
+import { ElementRef, RendererFactory2 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FileStore } from '../../../../platform/file-store';
 import { Network, WebNetwork } from '../../../../platform/network';
@@ -67,7 +67,6 @@ describe('ExerciseVideoPlayer', () => {
       local: TestBed.inject(LocalService),
       network: TestBed.inject(Network),
       files: TestBed.inject(FileStore),
-      zone: TestBed.inject(NgZone),
     };
     const player = new ExerciseVideoPlayer(new ElementRef(elem), renderer, vimeo, deps, 'w1');
     const events: VideoPlayState[] = [];

@@ -1,4 +1,4 @@
-import { EventEmitter, type ElementRef, type NgZone, type Renderer2 } from '@angular/core';
+import { EventEmitter, signal, type ElementRef, type Renderer2 } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { assetKey } from '../../../../pipes/url.pipes';
 import type { FileEntry, FileStore } from '../../../../platform/file-store';
@@ -29,7 +29,6 @@ export interface PlayerDeps {
   local: LocalService;
   network: Network;
   files: FileStore;
-  zone: NgZone;
 }
 
 const OFFLINE_DELAY = 300;
@@ -44,6 +43,8 @@ export const START_TIMEOUT = 10_000;
 /** Plays one exercise's demonstration video in the page's video element or a YouTube iframe. */
 export class ExerciseVideoPlayer {
   type: VideoKind | undefined;
+  /** `type` for the view, which draws the YouTube frame only for a YouTube video. */
+  readonly kind = signal<VideoKind | undefined>(undefined);
   isPlaying = false;
   hasStarted = false;
   muted = false;
@@ -91,6 +92,7 @@ export class ExerciseVideoPlayer {
     this.startWorkout = asset.startWorkout === true;
     if (typeof asset.muted === 'boolean') this.muted = asset.muted;
     this.type = kind;
+    this.kind.set(kind);
     if (kind === 'video' || kind === 'gif') {
       this.videoLinkRef = this.ownAddress();
       void this.selectVideo(this, this.videoLinkRef, this.workout_id);
@@ -296,7 +298,7 @@ export class ExerciseVideoPlayer {
   // YouTube
 
   initializeYoutube(): void {
-    this.youtube = new YoutubeIframePlayer(this.deps.zone);
+    this.youtube = new YoutubeIframePlayer();
     this.youtubeSubscriber = this.youtube.eventListener.subscribe(({ isPlaying }) => {
       this.isPlaying = isPlaying;
       this.eventEmitter.emit({ isPlaying });

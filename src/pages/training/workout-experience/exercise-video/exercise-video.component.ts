@@ -1,4 +1,16 @@
-import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, Renderer2, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  Renderer2,
+  ViewChild,
+  inject,
+  computed,
+  signal,
+} from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { FileStore } from '../../../../platform/file-store';
 import { Network } from '../../../../platform/network';
@@ -12,13 +24,14 @@ import { ExerciseVideoPlayer, type PlayerDeps } from './exercise-video-player';
  */
 @Component({
   selector: 'qv-exercise-video',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="exercise-video">
       <video #video class="exercise-video__media" loop muted playsinline></video>
-      <div class="exercise-video__youtube" [class.exercise-video__youtube--on]="kind === 'youtube'">
+      <div class="exercise-video__youtube" [class.exercise-video__youtube--on]="kind() === 'youtube'">
         <div id="placeholder"></div>
       </div>
-      @if (failed) {
+      @if (failed()) {
         <div class="exercise-video__failed" role="status">
           @if (stillAddress) {
             <img [src]="stillAddress" alt="" />
@@ -85,7 +98,7 @@ export class ExerciseVideoComponent implements OnInit, OnDestroy {
   @ViewChild('video', { static: true }) video!: ElementRef<HTMLVideoElement>;
 
   vimeo!: VimeoSource;
-  failed = false;
+  readonly failed = signal(false);
 
   private readonly renderer = inject(Renderer2);
   private readonly videoHost = inject(VideoHostService);
@@ -93,14 +106,11 @@ export class ExerciseVideoComponent implements OnInit, OnDestroy {
     local: inject(LocalService),
     network: inject(Network),
     files: inject(FileStore),
-    zone: inject(NgZone),
   };
-  private current: ExerciseVideoPlayer | undefined;
+  private readonly current = signal<ExerciseVideoPlayer | undefined>(undefined);
   private failures: Subscription | undefined;
 
-  get kind(): string | undefined {
-    return this.current?.type;
-  }
+  readonly kind = computed(() => this.current()?.kind());
 
   get stillAddress(): string | null {
     return playableAddress(this.still);
@@ -113,22 +123,22 @@ export class ExerciseVideoComponent implements OnInit, OnDestroy {
   /** A new player for the next exercise; the page destroys the previous one first. */
   createPlayer(workoutId?: string): ExerciseVideoPlayer {
     this.failures?.unsubscribe();
-    this.failed = false;
+    this.failed.set(false);
     const player = new ExerciseVideoPlayer(this.video, this.renderer, this.vimeo, this.deps, workoutId);
-    this.failures = player.eventEmitter.subscribe((state) => (this.failed = !!state.failed));
-    this.current = player;
+    this.failures = player.eventEmitter.subscribe((state) => this.failed.set(!!state.failed));
+    this.current.set(player);
     return player;
   }
 
   /** Starts the video that gave up afresh. */
   retry(): void {
-    this.failed = false;
-    this.current?.retry();
+    this.failed.set(false);
+    this.current()?.retry();
   }
 
   ngOnDestroy(): void {
     this.failures?.unsubscribe();
-    this.current?.destroy();
+    this.current()?.destroy();
     if (this.vimeo?.player) this.vimeo.destroy();
   }
 }

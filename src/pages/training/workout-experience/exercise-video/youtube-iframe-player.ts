@@ -1,4 +1,3 @@
-import type { NgZone } from '@angular/core';
 import { Subject } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 
@@ -64,7 +63,7 @@ export class YoutubeIframePlayer {
   private playerReady = false;
   private pending: ((player: YTPlayer) => void)[] = [];
 
-  constructor(private readonly zone: NgZone) {
+  constructor() {
     this.setupPlayer();
   }
 
@@ -75,8 +74,7 @@ export class YoutubeIframePlayer {
       this.bindPlayer(PLACEHOLDER_ID);
       this.loadPlayer();
     };
-    // The API calls this from its own script, outside Angular.
-    window.onYouTubeIframeAPIReady = () => this.zone.run(apiReady);
+    window.onYouTubeIframeAPIReady = apiReady;
     if (window.YT?.Player) apiReady();
     else loadApiScript();
   }
@@ -102,12 +100,11 @@ export class YoutubeIframePlayer {
         width: this.youtube.playerWidth,
         playerVars: { rel: 0, showinfo: 0, playsinline: 1, controls: 0 },
         events: {
-          onReady: () => this.zone.run(() => this.onPlayerReady()),
-          onStateChange: (event) =>
-            this.zone.run(() => {
-              this.isPlaying = event.data === PLAYING;
-              this.eventListener.next({ isPlaying: this.isPlaying });
-            }),
+          onReady: () => this.onPlayerReady(),
+          onStateChange: (event) => {
+            this.isPlaying = event.data === PLAYING;
+            this.eventListener.next({ isPlaying: this.isPlaying });
+          },
         },
       });
       this.nameFrame();

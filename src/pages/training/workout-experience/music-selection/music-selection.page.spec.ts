@@ -104,7 +104,7 @@ describe('MusicSelectionPage', () => {
     expect(first.root.querySelector('.playlist img')?.getAttribute('src')).toBe('assets/icon/apple-white.svg');
     first.fixture.destroy();
     const again = await open({});
-    expect(again.page.playlistsActive).toBe('Spotify');
+    expect(again.page.playlistsActive()).toBe('Spotify');
     expect(again.rows()).toEqual(SPOTIFY_ROWS);
   });
 

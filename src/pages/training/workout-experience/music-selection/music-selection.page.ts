@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +19,7 @@ export type PlaylistTab = 'Spotify' | 'Apple';
 /** Playlists to play beside a workout; a tap hands the playlist to the system, outside the app. */
 @Component({
   selector: 'page-music-selection',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './music-selection.page.html',
   styleUrl: './music-selection.page.scss',
@@ -32,8 +33,8 @@ export class MusicSelectionPage implements OnInit {
   /** The modal element this page lives in; set by the modal controller. */
   modal?: HTMLIonModalElement;
 
-  playlistsActive: PlaylistTab = 'Spotify';
-  isAndroid = false;
+  readonly playlistsActive = signal<PlaylistTab>('Spotify');
+  readonly isAndroid = signal(false);
   hasCoachPlaylist = false;
   coachPlaylist: string | undefined;
   readonly spotifyPlaylists: PlaylistEntry[] = spotifyPlaylists();
@@ -42,7 +43,7 @@ export class MusicSelectionPage implements OnInit {
   constructor() {
     addIcons({ close });
     void this.device.facts().then(
-      (facts) => (this.isAndroid = facts.platform === 'android'),
+      (facts) => this.isAndroid.set(facts.platform === 'android'),
       () => undefined,
     );
   }

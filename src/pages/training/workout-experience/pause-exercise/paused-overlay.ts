@@ -1,4 +1,4 @@
-import { Directive, inject, type OnDestroy } from '@angular/core';
+import { Directive, inject, type OnDestroy, signal } from '@angular/core';
 import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import type { Subscription } from 'rxjs';
 import { OrientationService } from '../../../../services/infrastructure/orientation.service';
@@ -16,14 +16,14 @@ export abstract class PausedOverlay implements OnDestroy {
   private readonly turns: Subscription;
   private quitTimer: ReturnType<typeof setTimeout> | undefined;
 
-  isLandscape = isLandscape(this.orientationService.orientation);
+  readonly isLandscape = signal(isLandscape(this.orientationService.orientation));
 
   /** How long the portrait lock gets to settle before the player leaves. */
   protected abstract readonly quitDelay: number;
 
   constructor() {
     this.turns = this.orientationService.orientationChange.subscribe(({ orientation }) => {
-      this.isLandscape = isLandscape(orientation);
+      this.isLandscape.set(isLandscape(orientation));
     });
   }
 

@@ -31,7 +31,7 @@ describe('the pause and quit overlays', () => {
   it('asks before the pause overlay quits, then locks portrait and quits a second later', async () => {
     const page = pause();
     page.tapQuit();
-    expect(page.confirm).toBe(true);
+    expect(page.confirm()).toBe(true);
     expect(dismiss).not.toHaveBeenCalled();
     expect(bed.orientation.locks).toEqual([]);
 
@@ -56,7 +56,14 @@ describe('the pause and quit overlays', () => {
 
   it.each([
     ['pause overlay asking', () => pause()],
-    ['pause overlay confirming', () => Object.assign(pause(), { confirm: true })],
+    [
+      'pause overlay confirming',
+      () => {
+        const page = pause();
+        page.confirm.set(true);
+        return page;
+      },
+    ],
     ['quit overlay', () => skip()],
   ])('resumes at once from the %s', (_, make) => {
     make().resume();
@@ -65,12 +72,12 @@ describe('the pause and quit overlays', () => {
 
   it('follows the screen between portrait and landscape', async () => {
     const page = skip();
-    expect(page.isLandscape).toBe(false);
+    expect(page.isLandscape()).toBe(false);
     bed.orientation.rotate('landscape-primary');
     await vi.advanceTimersByTimeAsync(ORIENTATION_SETTLE);
-    expect(page.isLandscape).toBe(true);
+    expect(page.isLandscape()).toBe(true);
     bed.orientation.rotate('portrait-primary');
     await vi.advanceTimersByTimeAsync(ORIENTATION_SETTLE);
-    expect(page.isLandscape).toBe(false);
+    expect(page.isLandscape()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal, type Signal } from '@angular/core';
 import { assetKey } from '../../../../pipes/url.pipes';
 import { BackgroundAudio } from '../../../../platform/background-audio';
 import { FileStore } from '../../../../platform/file-store';
@@ -30,10 +30,9 @@ export interface PlayingVideo {
 
 /** What the feature video reads of its page. */
 export interface FeatureVideoHost {
-  readonly workout: PreWorkoutRecord | null;
+  readonly workout: Signal<PreWorkoutRecord | null>;
   readonly workout_id: string;
-  readonly offlineMode: boolean;
-  refresh(): void;
+  readonly offlineMode: Signal<boolean>;
 }
 
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{6,20}$/;
@@ -51,7 +50,7 @@ export class FeatureVideoPlayer {
   private readonly logger = inject(Logger);
 
   /** The video on screen, or null. */
-  playing: PlayingVideo | null = null;
+  readonly playing = signal<PlayingVideo | null>(null);
   private vimeo: VimeoSource | null = null;
 
   constructor(private readonly host: FeatureVideoHost) {}
@@ -68,8 +67,8 @@ export class FeatureVideoPlayer {
 
   /** The video the workout offers; a YouTube video needs the network. */
   video(): FeatureVideo | null {
-    const assets = this.host.workout?.assets;
-    if (assets?.feature_youtube && !this.host.offlineMode) return { type: 'youtube', code: assets.feature_youtube };
+    const assets = this.host.workout()?.assets;
+    if (assets?.feature_youtube && !this.host.offlineMode()) return { type: 'youtube', code: assets.feature_youtube };
     if (assets?.feature_vimeo) return { type: 'vimeo', code: assets.feature_vimeo };
     if (assets?.video?.href) return { type: 'video', code: assets.video.href.transcoded };
     return null;
@@ -89,15 +88,14 @@ export class FeatureVideoPlayer {
 
   /** The full-screen player ended, failed or was closed. */
   close(): void {
-    this.playing = null;
+    this.playing.set(null);
     this.orientation.lockOrientation('portrait');
     this.backgroundAudio.enableBackgroundMusic();
-    this.host.refresh();
   }
 
   private async playVimeo(code: string): Promise<void> {
     const name = offlineFileName(code);
-    if (this.host.offlineMode) {
+    if (this.host.offlineMode()) {
       if (!name) return this.logger.error('not a video id', code);
       const file = await this.local.checkAssetFile(name, this.host.workout_id);
       if (file) this.playFullScreen({ type: 'video', address: await this.localAddress(name) });
@@ -130,7 +128,6 @@ export class FeatureVideoPlayer {
 
   private playFullScreen(video: PlayingVideo): void {
     this.orientation.lockOrientation('landscape');
-    this.playing = video;
-    this.host.refresh();
+    this.playing.set(video);
   }
 }

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, type Signal } from '@angular/core';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Network } from '../../../../platform/network';
 import { DownloadService } from '../../../../services/downloads/download.service';
@@ -15,7 +15,7 @@ export interface BackHost {
   cameFromNot: boolean;
   readonly lastActivePage: string | undefined;
   readonly lastPre: LastPre | null;
-  readonly offlineMode: boolean;
+  readonly offlineMode: Signal<boolean>;
   readonly oneoff: boolean;
   readonly tracking: PreWorkoutRecord | null;
   readonly dl: { readonly regainService: boolean };
@@ -66,7 +66,7 @@ export class PreWorkoutBack {
       );
       return;
     }
-    if ((!host.offlineMode && !host.dl.regainService) || host.oneoff) {
+    if ((!host.offlineMode() && !host.dl.regainService) || host.oneoff) {
       await this.nav.pop();
       return;
     }

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal, type WritableSignal } from '@angular/core';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
@@ -35,8 +35,7 @@ export interface DownloadHost {
   readonly program: string | undefined;
   readonly evt_idx: number | undefined;
   readonly oneoff: boolean;
-  offlineMode: boolean;
-  refresh(): void;
+  readonly offlineMode: WritableSignal<boolean>;
 }
 
 /**
@@ -56,9 +55,9 @@ export class PreWorkoutDownload {
   private readonly writes = inject(WriteService);
 
   /** The toggle's position. */
-  download = false;
+  readonly download = signal(false);
   /** Cellular downloads allowed; read once the page's view is built. */
-  useData = false;
+  readonly useData = signal(false);
   processing = false;
   /** The network came back while the page was open. */
   regainService = false;
@@ -88,25 +87,24 @@ export class PreWorkoutDownload {
   }
 
   get label(): string {
-    return downloadLabel(this.dl_status, this.completion_percentage, this.useData);
+    return downloadLabel(this.dl_status, this.completion_percentage, this.useData());
   }
 
   /** Reads the status at each fresh entry; the toggle is on for anything but none. */
   async initOfflineData(): Promise<void> {
     const stored = await this.downloads.watch(this.host.openedId);
-    this.download = !!stored && stored.status !== 'none';
+    this.download.set(!!stored && stored.status !== 'none');
   }
 
   /** The member moved the toggle; Ionic reports only the member's own changes. */
   onToggle(event: ToggleCustomEvent): void {
-    this.download = event.detail.checked;
+    this.download.set(event.detail.checked);
     void this.toggleDownload(this.host.tracking);
   }
 
   async toggleDownload(_workout: Tracking | null): Promise<void> {
-    if (this.download) await this.turnOn();
+    if (this.download()) await this.turnOn();
     else await this.turnOff();
-    this.host.refresh();
   }
 
   private request(): DownloadRequest {
@@ -125,7 +123,7 @@ export class PreWorkoutDownload {
     switch (outcome) {
       case 'failed': {
         // Turned off by the member meanwhile: nothing more to tell.
-        const said = !this.download;
+        const said = !this.download();
         this.setToggle(false);
         if (!said) void this.writes.tell(asFailure(error), downloadFailureText(error));
         return;
@@ -171,8 +169,7 @@ export class PreWorkoutDownload {
 
   private async confirmDelete(): Promise<void> {
     await this.downloads.remove(this.request());
-    this.download = false;
-    this.host.refresh();
+    this.download.set(false);
   }
 
   onNetworkChange(): void {
@@ -185,7 +182,7 @@ export class PreWorkoutDownload {
     const type = await connectionOf(this.network);
     if (type === 'none') {
       this.regainService = false;
-      this.host.offlineMode = true;
+      this.host.offlineMode.set(true);
       this.downloadService.enterOfflineMode();
       this.timers.later(1000, async () => {
         if ((await connectionOf(this.network)) !== 'none') await this.processConnection();
@@ -196,11 +193,10 @@ export class PreWorkoutDownload {
     }
     // Offered while offline mode still holds: the page goes online below, the toast leads back to the tabs.
     await this.handleToast();
-    this.host.offlineMode = false;
+    this.host.offlineMode.set(false);
     this.downloadService.leaveOfflineMode();
     this.regainService = true;
     this.training.forgetSubscriptions();
-    this.host.refresh();
     await this.subscribeToDownloads();
     this.timers.later(3000, () => (this.processing = false));
   }
@@ -208,7 +204,6 @@ export class PreWorkoutDownload {
   /** A download the shell resumed as the network came back is followed on screen. */
   async subscribeToDownloads(): Promise<void> {
     await this.downloads.watch(this.workoutId);
-    this.host.refresh();
   }
 
   async handleToast(): Promise<void> {
@@ -238,7 +233,6 @@ export class PreWorkoutDownload {
 
   /** The page moves the toggle; no change event follows, so nothing needs ignoring. */
   private setToggle(on: boolean): void {
-    this.download = on;
-    this.host.refresh();
+    this.download.set(on);
   }
 }

@@ -204,9 +204,9 @@ describe('PreWorkoutPage', () => {
     ]);
     expect(await bed.kv.get('lastPre')).toEqual({ id: 'w1', tracking: 't1', plan: 'plan1', evt_idx: 2 });
     expect(await bed.kv.get('activeWorkout')).toMatchObject({ _id: 't1', intensity: 'med' });
-    expect(page.preLoaded).toBe(true);
-    expect(page.workout).toBe(page.tracking);
-    expect(TestBed.inject(WorkoutService).activeWorkout()).toBe(page.workout);
+    expect(page.preLoaded()).toBe(true);
+    expect(page.workout()).toBe(page.tracking);
+    expect(TestBed.inject(WorkoutService).activeWorkout()).toBe(page.workout());
   });
 
   it('opened by a push it writes no "lastPre"; a failed "tracking" write skips "activeWorkout" yet shows the run', async () => {
@@ -217,7 +217,7 @@ describe('PreWorkoutPage', () => {
     bed.kv.failing.clear();
     expect(await bed.kv.get('lastPre')).toBeNull();
     expect(await bed.kv.get('activeWorkout')).toBeNull();
-    expect(page.preLoaded).toBe(true);
+    expect(page.preLoaded()).toBe(true);
   });
 
   it('a start before the run has arrived waits for it and never plays what "activeWorkout" held before', async () => {
@@ -244,15 +244,15 @@ describe('PreWorkoutPage', () => {
       .mockResolvedValueOnce(reply());
     const page = open({ id: 'w1', tracking: 't1' });
     await page.ionViewWillEnter();
-    expect(page.loadFailed).toBe(true);
-    expect(page.preLoaded).toBe(false);
+    expect(page.loadFailed()).toBe(true);
+    expect(page.preLoaded()).toBe(false);
     await page.goActivePage();
     expect(nav.push).not.toHaveBeenCalled();
 
     await page.retryLoad();
     expect(fetch).toHaveBeenCalledTimes(2);
-    expect(page.loadFailed).toBe(false);
-    expect(page.workout?._id).toBe('t1');
+    expect(page.loadFailed()).toBe(false);
+    expect(page.workout()?._id).toBe('t1');
   });
 
   it('offline, a stored run of another workout is not shown and the start says the workout is not available', async () => {
@@ -262,7 +262,7 @@ describe('PreWorkoutPage', () => {
     const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
     await page.ionViewWillEnter();
     expect(fetch).not.toHaveBeenCalled();
-    expect(page.workout).toBeNull();
+    expect(page.workout()).toBeNull();
     expect(await bed.kv.get('offlineMode')).toBe(true);
 
     await page.goActivePage();
@@ -278,8 +278,8 @@ describe('PreWorkoutPage', () => {
     TestBed.inject(TrainingService).openProgram({ _id: 'plan1', default_intensity: 'low' });
     const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
     await page.ionViewWillEnter();
-    expect(page.workout?.intensity).toBe('low');
-    expect(page.offlineMode).toBe(true);
+    expect(page.workout()?.intensity).toBe('low');
+    expect(page.offlineMode()).toBe(true);
     await page.goActivePage();
     expect(nav.push).toHaveBeenCalledWith('ActiveWorkoutPage', expect.anything());
   });
@@ -315,7 +315,7 @@ describe('PreWorkoutPage', () => {
       const toast = bed.toasts.toasts.at(-1);
       expect(toast?.options['message']).toBe('It looks like you have an internet connection. To go online, tap GO');
       expect(toast?.presented).toBe(true);
-      expect(page.offlineMode).toBe(false);
+      expect(page.offlineMode()).toBe(false);
 
       await toast?.dismiss();
       await vi.advanceTimersByTimeAsync(0);
@@ -342,10 +342,10 @@ describe('PreWorkoutPage', () => {
       afterLastFile = page.dl.label;
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
-    page.dl.download = true;
+    page.dl.download.set(true);
     await page.dl.toggleDownload(page.tracking);
     expect(afterLastFile).not.toBe('Downloaded');
-    expect([page.dl.download, page.dl.label]).toEqual([false, 'Download']);
+    expect([page.dl.download(), page.dl.label]).toEqual([false, 'Download']);
     await vi.waitFor(() =>
       expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([DOWNLOAD_NOT_KEPT_MESSAGE]),
     );
@@ -378,7 +378,7 @@ describe('PreWorkoutPage', () => {
       const run = { _id: 't1', workout: 'w1', isSaved: saved } as PreWorkoutRecord;
       await Promise.all([page.favourite.toggle(run), page.favourite.toggle(run)]);
       expect(sent).toHaveBeenCalledTimes(1);
-      expect(run.isSaved).toBe(saved);
+      expect(page.workout()).toBeNull();
       expect(alerts).toEqual([]);
       expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([FAILURE_MESSAGE]);
       expect(page.favourite.saving).toBe(false);
@@ -386,7 +386,8 @@ describe('PreWorkoutPage', () => {
       fail = false;
       await page.favourite.toggle(run);
       expect(sent).toHaveBeenCalledTimes(2);
-      expect(run.isSaved).toBe(!saved);
+      expect(page.workout()).toEqual({ ...run, isSaved: !saved });
+      expect(run.isSaved).toBe(saved);
       expect(alerts.map((a) => a.header)).toEqual([header]);
     },
   );
@@ -397,8 +398,8 @@ describe('PreWorkoutPage', () => {
   ])('the feature video refuses %s', async (_name, code) => {
     const page = open({ id: 'w1' });
     await page.feature.play({ type: 'video', code });
-    expect(page.feature.playing).toBeNull();
+    expect(page.feature.playing()).toBeNull();
     await page.feature.play({ type: 'video', code: '//cdn.quorvi.example/feature.mp4' });
-    expect(page.feature.playing).toEqual({ type: 'video', address: 'https://cdn.quorvi.example/feature.mp4' });
+    expect(page.feature.playing()).toEqual({ type: 'video', address: 'https://cdn.quorvi.example/feature.mp4' });
   });
 });

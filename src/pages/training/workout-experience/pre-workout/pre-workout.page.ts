@@ -1,10 +1,12 @@
 import { DecimalPipe } from '@angular/common';
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
+  computed,
   inject,
+  signal,
   type AfterViewInit,
   type OnDestroy,
   type OnInit,
@@ -64,6 +66,7 @@ const ACCEPTED_TERMS_KEY = 'acceptedTerms';
 /** The screen between a workout list and the player: loads the run, its download and its start. */
 @Component({
   selector: 'page-pre-workout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     LoadFailedComponent,
     DecimalPipe,
@@ -81,11 +84,10 @@ const ACCEPTED_TERMS_KEY = 'acceptedTerms';
   ],
   templateUrl: './pre-workout.page.html',
   styleUrl: './pre-workout.page.scss',
-  host: { '[class.offline]': 'offlineMode' },
+  host: { '[class.offline]': 'offlineMode()' },
 })
 export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, DownloadHost, BackHost {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly workouts = inject(WorkoutService);
   private readonly training = inject(TrainingService);
   private readonly downloads = inject(DownloadService);
@@ -124,39 +126,39 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   /** The nav sets the tracking id to open here; once loaded, the run itself. */
   @Input() set tracking(value: PreWorkoutRecord | string | null | undefined) {
     if (typeof value === 'string') this.trackingId = value;
-    else this.run = value ?? null;
+    else this.run.set(value ?? null);
   }
   get tracking(): PreWorkoutRecord | null {
-    return this.run;
+    return this.run();
   }
   private trackingId?: string;
-  private run: PreWorkoutRecord | null = null;
+  readonly run = signal<PreWorkoutRecord | null>(null);
 
   // Loading
-  workout: PreWorkoutRecord | null = null;
+  readonly workout = signal<PreWorkoutRecord | null>(null);
   workout_id = '';
   program: string | undefined;
   oneoff_difficulty: string | undefined;
-  preLoaded = false;
+  readonly preLoaded = signal(false);
   /** The run from the server; a failure shows the shared failure with "Try again" in place of the workout. */
   readonly runLoader = new Loader<PreWorkoutRecord>(() => Promise.reject(new Error('no workout asked for yet')), {
     log: 'error getting user workout',
   });
   /** A new load has begun: the failure on screen is of the load before, and goes. */
-  private restarted = false;
-  offlineMode = this.downloads.downloadData().offlineMode;
+  private readonly restarted = signal(false);
+  readonly offlineMode = signal(this.downloads.downloadData().offlineMode);
   cameFromNot = false;
   lastActivePage: string | undefined;
   lastPre: LastPre | null = null;
-  muscles: { _id?: string; name?: string }[] = [];
-  musclesExpanded = false;
-  sticky: string | undefined;
+  readonly muscles = signal<{ _id?: string; name?: string }[]>([]);
+  readonly musclesExpanded = signal(false);
+  readonly sticky = signal<string | undefined>(undefined);
 
   /** The download toggle, its status and the network handling. */
   readonly dl = new PreWorkoutDownload(this);
   /** The feature video and its full-screen player. */
   readonly feature = new FeatureVideoPlayer(this);
-  readonly favourite = new WorkoutFavourite(() => this.refresh());
+  readonly favourite = new WorkoutFavourite((record) => this.takeRecord(record));
   private readonly back = new PreWorkoutBack(this);
 
   readonly metricUnit = metricUnit;
@@ -189,7 +191,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
   ngAfterViewInit(): void {
     this.feature.attach();
-    this.dl.useData = this.downloads.downloadData().useData;
+    this.dl.useData.set(this.downloads.downloadData().useData);
   }
 
   ngOnDestroy(): void {
@@ -206,7 +208,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.navigation.enter('Pre-workout');
     this.navigation.recordView('PreWorkoutPage', { id: this.id });
     this.backgroundAudio.enableBackgroundMusic();
-    if (this.sticky) void styleStatusBar(this.device, this.statusBar);
+    if (this.sticky()) void styleStatusBar(this.device, this.statusBar);
     this.stopNetwork?.();
     this.stopNetwork = this.network.onChange(() => this.dl.onNetworkChange());
 
@@ -214,16 +216,17 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     const active = this.workouts.activeWorkout();
     if (active && active._id !== id && !this.training.updatedIntensity()) this.workouts.takeActiveWorkout(null);
 
-    if (this.training.startedWorkout() && !this.training.updatedIntensity() && this.workout) {
+    if (this.training.startedWorkout() && !this.training.updatedIntensity() && this.workout()) {
       this.training.clearWorkoutStarted();
       this.markReady();
       return;
     }
     const updated = this.training.updatedIntensity();
-    if (updated && this.tracking) {
+    const run = this.run();
+    if (updated && run) {
       // The open run takes it as a new record before the page's own copy changes.
       this.workouts.changeActiveIntensity(updated);
-      this.tracking.intensity = updated;
+      this.takeRecord({ ...run, intensity: updated });
       this.training.clearUpdatedIntensity();
       await this.setTrackingAndWorkout();
       this.markReady();
@@ -236,14 +239,12 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.navigation.leave();
     this.stopNetwork?.();
     this.stopNetwork = undefined;
-    this.preLoaded = false;
+    this.preLoaded.set(false);
     this.triggerSticky();
   }
 
   /** The last load failed; the screen offers to try again. */
-  get loadFailed(): boolean {
-    return this.runLoader.failed && !this.restarted;
-  }
+  readonly loadFailed = computed(() => this.runLoader.failed && !this.restarted());
 
   /** Loads the run again after a failed load. */
   retryLoad(): Promise<void> {
@@ -252,9 +253,10 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
   private async freshLoad(): Promise<void> {
     this.training.clearUpdatedIntensity();
-    this.workout = this.tracking = null;
-    this.preLoaded = false;
-    this.restarted = true;
+    this.workout.set(null);
+    this.run.set(null);
+    this.preLoaded.set(false);
+    this.restarted.set(true);
     this.resetLoad();
     this.workout_id = this.id ?? '';
     this.program = this.plan;
@@ -262,20 +264,19 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     if (difficulty) this.oneoff_difficulty = difficulty;
     await this.dl.initOfflineData();
 
-    if (this.offlineWorkout || this.offlineMode || (await connectionOf(this.network)) === 'none') {
+    if (this.offlineWorkout || this.offlineMode() || (await connectionOf(this.network)) === 'none') {
       try {
         await this.setupOfflineWorkout();
       } catch (err) {
         this.logger.log('didnt setup well', err);
         this.settleLoad(false);
       }
-      this.offlineMode = true;
+      this.offlineMode.set(true);
       this.downloads.enterOfflineMode();
       // Offline mode holds in memory for this run.
       await this.kv.set(OFFLINE_MODE_KEY, true).catch((err) => this.logger.log('could not store offline mode', err));
-      this.preLoaded = true;
+      this.preLoaded.set(true);
       this.training.loadedEmitter.emit(true);
-      this.refresh();
       return;
     }
     await this.fetchRun();
@@ -295,34 +296,34 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     const loading = this.runLoader.load(
       async () => (await this.workouts.getUserWorkout({ params: { id }, query })) as PreWorkoutRecord,
     );
-    this.restarted = false;
+    this.restarted.set(false);
     const reply = await loading;
     if (this.destroyed) return;
     if (!reply) {
       if (!this.runLoader.failed) return;
       this.settleLoad(false);
-      this.refresh();
       await this.errorHandler.handleAPIError(this.runLoader.error);
       return;
     }
-    reply.intensity = chooseIntensity(reply, {
+    const intensity = chooseIntensity(reply, {
       oneoff: this.oneoff,
       oneoffDifficulty: this.oneoff_difficulty,
       program: this.training.program(),
       activeWorkout: this.workouts.activeWorkout(),
     });
-    if (reply.intensity === undefined) delete reply.intensity;
-    this.tracking = this.workout = reply;
-    this.workouts.takeActiveWorkout(reply);
-    this.muscles = (reply.target_areas ?? []).slice(0, MUSCLES_SHOWN);
-    this.workout_id = reply.workout ?? this.workout_id;
+    const { intensity: _served, ...rest } = reply;
+    const record: PreWorkoutRecord = intensity === undefined ? rest : { ...rest, intensity };
+    this.takeRecord(record);
+    this.workouts.takeActiveWorkout(record);
+    this.muscles.set((record.target_areas ?? []).slice(0, MUSCLES_SHOWN));
+    this.workout_id = record.workout ?? this.workout_id;
     this.orientation.lockOrientation('portrait');
     await this.setTrackingAndWorkout();
   }
 
   /** Stores the loaded run under the keys the player and the other pages read, in order. */
   async setTrackingAndWorkout(): Promise<void> {
-    const run = this.tracking;
+    const run = this.run();
     if (!run) return;
     if (!this.cameFromNot) {
       const lastPre = {
@@ -346,10 +347,9 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       // The run in memory starts the player; only a restart would miss it.
       this.logger.log('error setting tracking', err);
     }
-    this.preLoaded = true;
+    this.preLoaded.set(true);
     this.settleLoad(true);
     this.training.loadedEmitter.emit(true);
-    this.refresh();
   }
 
   /** Builds the page from the downloaded files; rejects when there is no run of this workout. */
@@ -360,7 +360,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       run = offline.tracking ?? null;
       if (!run) throw new Error('the downloaded workout has no run');
       this.workouts.takeActiveWorkout(offline as unknown as Tracking);
-      this.workout = this.tracking = run;
+      this.takeRecord(run);
       // The run in memory starts the player; only a restart would miss it.
       void this.kv.set(TRACKING_KEY, run).catch((err) => this.logger.log('error setting tracking', err));
     } else {
@@ -368,7 +368,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       if (!run) throw new Error('no stored run');
       // A run stored for another workout must never stand in for this one.
       if (!this.isRunOfThisWorkout(run)) throw new Error('the stored run is of another workout');
-      this.workout = this.tracking = run;
+      this.takeRecord(run);
       this.workouts.takeActiveWorkout(run);
     }
     this.workout_id = run.workout ?? this.workout_id;
@@ -376,16 +376,22 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       const program = this.training.program();
       const intensity = program?.intensity || program?.default_intensity || 'med';
       this.workouts.changeActiveIntensity(intensity);
-      run.intensity = intensity;
+      run = { ...run, intensity };
+      this.takeRecord(run);
     }
     // The run in memory starts the player; only a restart would miss it.
     void this.kv.set(ACTIVE_WORKOUT_KEY, run).catch((err) => this.logger.log('error setting activeWorkout', err));
-    this.muscles = (run.target_areas ?? []).slice(0, MUSCLES_SHOWN);
+    this.muscles.set((run.target_areas ?? []).slice(0, MUSCLES_SHOWN));
     this.orientation.lockOrientation('portrait');
-    this.preLoaded = true;
+    this.preLoaded.set(true);
     this.settleLoad(true);
     this.training.loadedEmitter.emit(true);
-    this.refresh();
+  }
+
+  /** The page shows and starts one record: a change to it is a new record in both places. */
+  private takeRecord(record: PreWorkoutRecord): void {
+    this.workout.set(record);
+    this.run.set(record);
   }
 
   private isRunOfThisWorkout(run: PreWorkoutRecord): boolean {
@@ -405,9 +411,10 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   showAllMuscles(): void {
-    const all = this.workout?.target_areas ?? [];
-    this.musclesExpanded = !this.musclesExpanded;
-    this.muscles = this.musclesExpanded ? [...all] : all.slice(0, MUSCLES_SHOWN);
+    const all = this.workout()?.target_areas ?? [];
+    const expanded = !this.musclesExpanded();
+    this.musclesExpanded.set(expanded);
+    this.muscles.set(expanded ? [...all] : all.slice(0, MUSCLES_SHOWN));
   }
 
   triggerSticky(): void {
@@ -416,10 +423,10 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
       ?.getScrollElement?.()
       .then((el) => {
         if (el.scrollTop > 0) {
-          this.timers.later(0, () => (this.sticky = 'triggered'));
+          this.timers.later(0, () => this.sticky.set('triggered'));
           void styleStatusBar(this.device, this.statusBar);
         } else {
-          this.sticky = undefined;
+          this.sticky.set(undefined);
         }
       })
       .catch(() => undefined);
@@ -454,7 +461,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     // Without a network only a downloaded workout has its media to play.
     const unplayable = loaded && this.dl.dl_status !== 'downloaded' && (await connectionOf(this.network)) === 'none';
     if (!loaded || unplayable) {
-      if (this.offlineMode || unplayable) {
+      if (this.offlineMode() || unplayable) {
         await showAlert(this.alerts, 'Not available offline', 'This workout has not been downloaded to this device.', [
           { text: 'Okay, got it.' },
         ]);
@@ -486,7 +493,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   async showMusic(): Promise<void> {
-    if (this.offlineMode) return;
+    if (this.offlineMode()) return;
     this.training.markWorkoutStarted();
     const modal = await this.nav.createModal('MusicSelectionPage', { workout: this.tracking });
     if (!modal) return;
@@ -494,13 +501,13 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   goToWorkoutSettings(): void {
-    if (this.offlineMode) return;
+    if (this.offlineMode()) return;
     this.training.markWorkoutStarted();
     void this.nav.push('SettingsWorkoutPage', { oneoff: this.oneoff });
   }
 
   goToDifficultyPage(tracking: PreWorkoutRecord | null): void {
-    if (this.offlineMode) return;
+    if (this.offlineMode()) return;
     this.training.markWorkoutStarted();
     void this.nav.push('WorkoutDifficultyPage', { tracking, oneoff: this.oneoff });
   }
@@ -511,23 +518,23 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
   // Screen helpers
 
-  get drawers(): DrawerExercise[] {
-    const entry = this.workout?.intensityMap?.[this.workout.intensity ?? ''];
+  readonly drawers = computed<DrawerExercise[]>(() => {
+    const workout = this.workout();
+    const entry = workout?.intensityMap?.[workout.intensity ?? ''];
     return (entry?.shortlist ?? []) as DrawerExercise[];
-  }
+  });
 
-  get hasControls(): boolean {
-    return !!this.workout?.type && this.workout.type !== 'mind';
-  }
+  readonly hasControls = computed(() => {
+    const type = this.workout()?.type;
+    return !!type && type !== 'mind';
+  });
 
-  get showMusicTile(): boolean {
-    return this.preLoaded && this.hasControls && !!this.drawers[0]?.assets?.gif;
-  }
+  readonly showMusicTile = computed(() => this.preLoaded() && this.hasControls() && !!this.drawers()[0]?.assets?.gif);
 
-  get minutes(): number | null {
-    const goal = Number(this.workout?.goal_time ?? 0);
+  readonly minutes = computed<number | null>(() => {
+    const goal = Number(this.workout()?.goal_time ?? 0);
     return goal ? Math.round(goal / 60) : null;
-  }
+  });
 
   thumbnail(exercise: DrawerExercise): string | undefined {
     const a = exercise.assets;
@@ -558,13 +565,8 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   }
 
   private markReady(): void {
-    this.preLoaded = true;
+    this.preLoaded.set(true);
     this.settleLoad(true);
-    this.refresh();
     this.timers.later(100, () => this.training.loadedEmitter.emit(true));
-  }
-
-  refresh(): void {
-    if (!this.destroyed) this.cdr.markForCheck();
   }
 }

@@ -19,7 +19,8 @@ export class WorkoutFavourite {
   private readonly alerts = inject(AlertController);
   private readonly writes = inject(WriteService);
 
-  constructor(private readonly refresh: () => void) {}
+  /** `changed` takes the workout's new record once the server agreed. */
+  constructor(private readonly changed: (record: PreWorkoutRecord) => void) {}
 
   /** A save or removal is on its way: the tile waits for the answer. */
   get saving(): boolean {
@@ -34,7 +35,7 @@ export class WorkoutFavourite {
     if (workout.isSaved) {
       const removed = await this.writes.run(FAVOURITE_WRITE, () => this.workouts.deleteFavoriteWorkout(id));
       if (!removed.ok) return;
-      workout.isSaved = false;
+      this.changed({ ...workout, isSaved: false });
       this.workouts.removeSaved(id);
       this.filterService.removeFromOpenList(SAVED_LIST, id);
       await showAlert(
@@ -46,13 +47,12 @@ export class WorkoutFavourite {
     } else {
       const saved = await this.writes.run(FAVOURITE_WRITE, () => this.workouts.saveFavoriteWorkout(id));
       if (!saved.ok) return;
-      workout.isSaved = true;
+      this.changed({ ...workout, isSaved: true });
       this.workouts.addSaved(entry);
       this.filterService.addToOpenList(SAVED_LIST, entry);
       await showAlert(this.alerts, 'Saved Workout!', 'This workout will now be available in your saved workouts', [
         { text: 'Sounds good' },
       ]);
     }
-    this.refresh();
   }
 }

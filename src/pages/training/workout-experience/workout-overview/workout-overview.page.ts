@@ -1,5 +1,14 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, ElementRef, Input, ViewChild, inject, type OnDestroy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  ViewChild,
+  inject,
+  type OnDestroy,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,6 +27,7 @@ const DISMISS_FALLBACK = 1000;
 /** The whole run at a glance while it is paused; it changes nothing and closes without a result. */
 @Component({
   selector: 'page-workout-overview',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -45,8 +55,8 @@ export class WorkoutOverviewPage implements OnDestroy {
     this.completionBySet = percent;
   }
   completionBySet: number | undefined;
-  overviewLoaded = false;
-  bars: OverviewBar[] = [];
+  readonly overviewLoaded = signal(false);
+  readonly bars = signal<OverviewBar[]>([]);
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
@@ -58,16 +68,18 @@ export class WorkoutOverviewPage implements OnDestroy {
   }
 
   getTracking(): void {
-    this.bars = this.workout
-      ? overviewBars({
-          workout: this.workout,
-          exerciseMap: this.tracking?.exerciseMap,
-          activeId: this.activeEx?._id,
-          exIdx: this.exIdx,
-          completionBySet: this.completionBySet,
-        })
-      : [];
-    this.overviewLoaded = true;
+    this.bars.set(
+      this.workout
+        ? overviewBars({
+            workout: this.workout,
+            exerciseMap: this.tracking?.exerciseMap,
+            activeId: this.activeEx?._id,
+            exIdx: this.exIdx,
+            completionBySet: this.completionBySet,
+          })
+        : [],
+    );
+    this.overviewLoaded.set(true);
     this.timers.push(setTimeout(() => void this.getActivePosition(), SCROLL_DELAY));
   }
 

@@ -72,7 +72,7 @@ describe('WorkoutSummaryPage', () => {
     await page.ionViewWillEnter();
     await flushMicrotasks();
 
-    expect(page.sendLater).toBe(true);
+    expect(page.sendLater()).toBe(true);
     expect((await readPendingUploads(bed.kv)).map((t) => t._id)).toEqual([run._id]);
     const file = await bed.files.readText(`quorviWorkouts/workout.${WORKOUT_ID}.tracking.json`);
     expect(JSON.parse(file)._id).toBe(run._id);
@@ -94,8 +94,8 @@ describe('WorkoutSummaryPage', () => {
     await page.ionViewWillEnter();
     await flushMicrotasks();
 
-    expect(page.sendLater).toBe(true);
-    expect(page.notKept).toBe(false);
+    expect(page.sendLater()).toBe(true);
+    expect(page.notKept()).toBe(false);
     expect(await readPendingUploads(bed.kv)).toHaveLength(1);
   });
 
@@ -106,15 +106,15 @@ describe('WorkoutSummaryPage', () => {
     const page = open({ tracking: run, sub: { _id: 'sub1' }, oneoff: false, workout: WORKOUT_ID });
     await page.ionViewWillEnter();
     await flushMicrotasks();
-    expect([page.sendLater, page.notKept]).toEqual([false, true]);
+    expect([page.sendLater(), page.notKept()]).toEqual([false, true]);
 
     await page.keepAgain();
-    expect([page.sendLater, page.notKept]).toEqual([false, true]);
+    expect([page.sendLater(), page.notKept()]).toEqual([false, true]);
     expect(toastMessages).toEqual([NOT_KEPT_MESSAGE]);
 
     bed.kv.failing.delete('set');
     await page.keepAgain();
-    expect([page.sendLater, page.notKept]).toEqual([true, false]);
+    expect([page.sendLater(), page.notKept()]).toEqual([true, false]);
     expect((await readPendingUploads(bed.kv)).map((t) => t._id)).toEqual([run._id]);
   });
 
@@ -123,7 +123,7 @@ describe('WorkoutSummaryPage', () => {
     await page.ionViewWillEnter();
     await flushMicrotasks();
 
-    expect(page.sendLater).toBe(false);
+    expect(page.sendLater()).toBe(false);
     expect(await bed.kv.get(UPLOAD_KEY)).toBeNull();
   });
 
@@ -159,8 +159,8 @@ describe('WorkoutSummaryPage', () => {
       params: { id: 'w1' },
       query: { tracking: 'run1', plan: 'p1', exercises: true },
     });
-    expect(page.isLoading).toBe(false);
-    expect(page.drawers.map((d) => d.title)).toEqual(['Squat']);
+    expect(page.isLoading()).toBe(false);
+    expect(page.drawers().map((d) => d.title)).toEqual(['Squat']);
     await page.next();
     expect(modals.dismiss).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,12 @@
-import { Component, EnvironmentInjector, Input, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  Input,
+  inject,
+  computed,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -33,6 +41,7 @@ const planIdOf = (tracking: PlayerTracking | null): string | undefined =>
 /** The end of a run: its time, calories and logged sets, and the way on. Also shows a stored run as a modal. */
 @Component({
   selector: 'page-workout-summary',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, IonButton, IonSpinner, MinutesSecondsPipe, CeilPipe],
   templateUrl: './workout-summary.page.html',
   styleUrl: './workout-summary.page.scss',
@@ -63,32 +72,33 @@ export class WorkoutSummaryPage {
   /** The run just played; as a modal, the id of a stored run to fetch. */
   @Input() set tracking(value: PlayerTracking | string | null | undefined) {
     if (typeof value === 'string') this.runId = value;
-    else this.run = this.playedRun = value ?? null;
+    else {
+      this.playedRun = value ?? null;
+      this.run.set(this.playedRun);
+    }
   }
   get tracking(): PlayerTracking | null {
-    return this.run;
+    return this.run();
   }
-  private run: PlayerTracking | null = null;
+  readonly run = signal<PlayerTracking | null>(null);
   private playedRun: PlayerTracking | null = null;
   private runId?: string;
 
   exercises: DrawerEntry[] = [];
-  drawers: Drawer[] = [];
-  isModal = false;
-  isLoading = false;
+  readonly drawers = signal<Drawer[]>([]);
+  readonly isModal = signal(false);
+  readonly isLoading = signal(false);
   offlineMode = false;
-  was: WorkoutFeeling | null = null;
+  readonly was = signal<WorkoutFeeling | null>(null);
   /** The run waits on this phone to be sent later. */
-  sendLater = false;
+  readonly sendLater = signal(false);
   /** The run reached neither the server nor this phone's store. */
-  notKept = false;
+  readonly notKept = signal(false);
   readonly notKeptText = NOT_KEPT_MESSAGE;
-  keeping = false;
+  readonly keeping = signal(false);
   private shown = false;
 
-  get isMeditation(): boolean {
-    return this.tracking?.type === 'mind';
-  }
+  readonly isMeditation = computed(() => this.run()?.type === 'mind');
 
   readonly feelings: { value: WorkoutFeeling; workout: string; session: string }[] = [
     { value: 'easy', workout: 'Easy', session: 'Good' },
@@ -103,26 +113,26 @@ export class WorkoutSummaryPage {
       this.navigation.recordActiveView(this.nav);
       this.offlineMode = this.downloads.downloadData().offlineMode;
     }
-    this.isModal = !!this.modal;
-    if (this.isModal) await this.loadStoredRun();
+    this.isModal.set(!!this.modal);
+    if (this.isModal()) await this.loadStoredRun();
     else this.showRun(this.playedRun);
   }
 
   ionViewDidLeave(): void {
-    this.run = null;
+    this.run.set(null);
     void this.kv.remove(ACTIVE_WORKOUT_KEY).catch(() => undefined);
   }
 
   private showRun(tracking: PlayerTracking | null): void {
-    this.run = tracking;
+    this.run.set(tracking);
     if (!tracking) return;
     this.exercises = playedExercises(tracking);
-    this.drawers = playerDrawers(tracking, this.exercises);
+    this.drawers.set(playerDrawers(tracking, this.exercises));
     void this.summaryTracking(tracking);
   }
 
   private async loadStoredRun(): Promise<void> {
-    this.isLoading = true;
+    this.isLoading.set(true);
     const runId = this.runId;
     if (!runId) {
       this.logger.log('no tracking navparams');
@@ -134,9 +144,9 @@ export class WorkoutSummaryPage {
         params: { id: this.workout ?? '' },
         query: { tracking: runId, plan: this.plan ?? '', exercises: true },
       });
-      this.run = run as PlayerTracking;
-      this.drawers = storedDrawers(run);
-      this.isLoading = false;
+      this.run.set(run as PlayerTracking);
+      this.drawers.set(storedDrawers(run));
+      this.isLoading.set(false);
     } catch (err) {
       this.logger.log('cant find tracking in service', err);
       await this.closeWithToast(err);
@@ -164,30 +174,32 @@ export class WorkoutSummaryPage {
   /** "Try again" after the run could not be kept: stored, or sent when the network is there. */
   async keepAgain(): Promise<void> {
     const run = this.playedRun;
-    if (!run || this.keeping) return;
-    this.keeping = true;
+    if (!run || this.keeping()) return;
+    this.keeping.set(true);
     try {
       const offline = this.downloads.downloadData().offlineMode || !(await this.online());
       const outcome = offline || this.oneoff ? await this.outbox.keep(run) : await this.outbox.submit(run);
       this.showOutcome(outcome, offline);
       if (outcome === 'lost') await this.writes.tell(undefined, NOT_KEPT_MESSAGE);
     } finally {
-      this.keeping = false;
+      this.keeping.set(false);
     }
   }
 
   /** A one-off run online is sent by its survey: its stored copy is only a safeguard, not news. */
   private showOutcome(outcome: RunOutcome | undefined, offline: boolean): void {
-    this.notKept = outcome === 'lost';
-    this.sendLater = outcome === 'kept' && (offline || !this.oneoff);
+    this.notKept.set(outcome === 'lost');
+    this.sendLater.set(outcome === 'kept' && (offline || !this.oneoff));
   }
 
   choose(feeling: WorkoutFeeling): void {
-    this.was = feeling;
+    this.was.set(feeling);
   }
 
   toggle(drawer: Drawer): void {
-    drawer.entry.closed = !drawer.entry.closed;
+    this.drawers.update((list) =>
+      list.map((d) => (d === drawer ? { ...d, entry: { ...d.entry, closed: !d.entry.closed } } : d)),
+    );
   }
 
   async next(): Promise<void> {
@@ -198,7 +210,7 @@ export class WorkoutSummaryPage {
       online,
       offlineMode: this.offlineMode,
       upcoming: this.workouts.upcomingWorkout(),
-      isModal: this.isModal,
+      isModal: this.isModal(),
       tracking: this.tracking,
       sub: this.training.subscription(),
       programId: this.training.program()?._id ?? planIdOf(this.tracking),
