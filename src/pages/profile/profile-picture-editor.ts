@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import type { ActionSheetResult } from '../../elements/actionSheetOptions/custom-action-sheet.page';
 import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
@@ -21,9 +21,12 @@ export const PICTURE_FAILED = "Your picture wasn't saved. Check your connection 
 
 /** What the picture editor reads from and hands back to the profile page it runs in. */
 export interface PictureHost {
-  /** The profile shown; its pictures are changed in place. */
+  /** The profile shown. */
   user(): ProfileSummary | undefined;
   viewer(): User | null;
+  /** Shows the next record of the profile, made from the one shown now. */
+  changeUser(change: (shown: ProfileSummary) => ProfileSummary): void;
+  changeViewer(change: (viewer: User) => User): void;
   isOwn(): boolean;
   /** "avatar" or "cover" when the page was opened only to change that picture. */
   originType(): string | undefined;
@@ -53,12 +56,12 @@ export class ProfilePictureEditor {
   private readonly writes = inject(WriteService);
   private readonly uploads = new Set<Subscription>();
 
-  asset?: PhotoAsset;
-  uploadingAvatar = false;
-  coverBgPosition = 'center';
-  coverBgSize = 'cover';
-  avatarBgPosition = 'center';
-  avatarBgSize = 'cover';
+  readonly asset = signal<PhotoAsset | undefined>(undefined);
+  readonly uploadingAvatar = signal(false);
+  readonly coverBgPosition = signal('center');
+  readonly coverBgSize = signal('cover');
+  readonly avatarBgPosition = signal('center');
+  readonly avatarBgSize = signal('cover');
 
   constructor(private readonly host: PictureHost) {}
 
@@ -107,13 +110,14 @@ export class ProfilePictureEditor {
       this.logger.log('no picture chosen', err);
       return;
     }
+    let asset: PhotoAsset;
     try {
-      this.asset = { ...(await this.getImageMeta(address)), cut };
+      asset = { ...(await this.getImageMeta(address)), cut };
     } catch (err) {
       this.logger.log('picture not loaded', err);
       return;
     }
-    const asset = this.asset;
+    this.asset.set(asset);
     await new Promise((resolve) => this.host.later(() => resolve(undefined), CROP_DELAY));
     await this.modal('PhotoCropPage', { asset });
     if (!asset.saveAsset || this.host.gone()) return;
@@ -153,9 +157,9 @@ export class ProfilePictureEditor {
 
   /** Sends a prepared picture and resolves with whether the uploader reported success for it. */
   private async send(asset: PhotoAsset, onReady: () => void): Promise<boolean> {
-    asset.options = { ...this.uploadOptions(asset) };
+    const record = { ...asset, options: { ...this.uploadOptions(asset) } };
     const shown = this.host.user()!;
-    const request = await this.assets.prepareForUpload(asset as unknown as PhotoRecord, null, {
+    const request = await this.assets.prepareForUpload(record as unknown as PhotoRecord, null, {
       _id: shown._id ?? '',
       __t: shown.__t,
     });
@@ -177,7 +181,7 @@ export class ProfilePictureEditor {
   }
 
   async triggerAvatarCropper(asset: PhotoAsset): Promise<void> {
-    this.uploadingAvatar = true;
+    this.uploadingAvatar.set(true);
     const loading = await this.overlay();
     const shown = this.host.user()!;
     const viewer = this.host.viewer();
@@ -186,9 +190,12 @@ export class ProfilePictureEditor {
     let ok = false;
     try {
       ok = await this.send(asset, () => {
-        if (shown.assets?.avatar) shown.assets.avatar = asset;
-        shown.avatar_url = asset.photoURL;
-        if (viewer) viewer.avatar_url = asset.photoURL;
+        this.host.changeUser((u) => ({
+          ...u,
+          ...(u.assets?.avatar ? { assets: { ...u.assets, avatar: asset } } : {}),
+          avatar_url: asset.photoURL,
+        }));
+        this.host.changeViewer((v) => ({ ...v, avatar_url: asset.photoURL }));
       });
       if (ok && !this.host.gone()) {
         const reply = await this.users.init();
@@ -202,15 +209,18 @@ export class ProfilePictureEditor {
       this.logger.log('avatar not changed', err);
     } finally {
       await loading.dismiss().catch(() => undefined);
-      if (!refreshed) this.uploadingAvatar = false;
+      if (!refreshed) this.uploadingAvatar.set(false);
     }
     if (ok || this.host.gone()) return;
     // The upload did not go through: the old picture again, and the member is told.
-    if (shown.assets && 'avatar' in shown.assets) shown.assets.avatar = before.asset;
-    shown.avatar_url = before.url;
-    if (viewer) viewer.avatar_url = before.viewer;
-    this.avatarBgPosition = 'center';
-    this.avatarBgSize = 'cover';
+    this.host.changeUser((u) => ({
+      ...u,
+      ...(u.assets && 'avatar' in u.assets ? { assets: { ...u.assets, avatar: before.asset } } : {}),
+      avatar_url: before.url,
+    }));
+    this.host.changeViewer((v) => ({ ...v, avatar_url: before.viewer }));
+    this.avatarBgPosition.set('center');
+    this.avatarBgSize.set('cover');
     await this.writes.tell(undefined, PICTURE_FAILED);
   }
 
@@ -220,19 +230,19 @@ export class ProfilePictureEditor {
     try {
       const reply = await this.host.fetchProfile(shown);
       this.host.later(() => {
-        Object.assign(shown, reply);
-        this.host.showPosts(shown);
-        this.uploadingAvatar = false;
+        this.host.changeUser((u) => ({ ...u, ...reply }));
+        this.host.showPosts(this.host.user() ?? reply);
+        this.uploadingAvatar.set(false);
       }, REFRESH_DELAY);
     } catch (err) {
       this.logger.log('profile not refreshed', err);
-      this.uploadingAvatar = false;
+      this.uploadingAvatar.set(false);
     }
   }
 
   async triggerCoverCropper(asset: PhotoAsset): Promise<void> {
-    const position = this.coverBgPosition;
-    const size = this.coverBgSize;
+    const position = this.coverBgPosition();
+    const size = this.coverBgSize();
     const w = Number(asset.previewWidth);
     const h = Number(asset.previewHeight);
     if (w > 0 && h > 0) {
@@ -241,18 +251,23 @@ export class ProfilePictureEditor {
       const displayHeight = (h / w) * displayWidth;
       const x = (displayWidth * parseFloat(String(asset.previewX ?? 0))) / w - 0.125 * W;
       const y = (displayHeight * parseFloat(String(asset.previewY ?? 0))) / h;
-      this.coverBgPosition = `${x}px ${y}px`;
-      this.coverBgSize = `${displayWidth}px ${displayHeight}px`;
+      this.coverBgPosition.set(`${x}px ${y}px`);
+      this.coverBgSize.set(`${displayWidth}px ${displayHeight}px`);
     }
     const loading = await this.overlay();
     const shown = this.host.user()!;
     const before = { url: shown.cover_photo_url, asset: shown.assets?.cover_photo, position, size };
     let ok = false;
     try {
-      ok = await this.send(asset, () => {
-        if (shown.assets?.cover_photo) shown.assets.cover_photo = asset as unknown as Record<string, unknown>;
-        shown.cover_photo_url = asset.photoURL;
-      });
+      ok = await this.send(asset, () =>
+        this.host.changeUser((u) => ({
+          ...u,
+          ...(u.assets?.cover_photo
+            ? { assets: { ...u.assets, cover_photo: asset as unknown as Record<string, unknown> } }
+            : {}),
+          cover_photo_url: asset.photoURL,
+        })),
+      );
     } catch (err) {
       // Said below, once the old cover is back.
       this.logger.log('cover not changed', err);
@@ -261,10 +276,13 @@ export class ProfilePictureEditor {
     }
     if (ok || this.host.gone()) return;
     // The upload did not go through: the old cover again, where it was, and the member is told.
-    if (shown.assets && 'cover_photo' in shown.assets) shown.assets.cover_photo = before.asset;
-    shown.cover_photo_url = before.url;
-    this.coverBgPosition = before.position;
-    this.coverBgSize = before.size;
+    this.host.changeUser((u) => ({
+      ...u,
+      ...(u.assets && 'cover_photo' in u.assets ? { assets: { ...u.assets, cover_photo: before.asset } } : {}),
+      cover_photo_url: before.url,
+    }));
+    this.coverBgPosition.set(before.position);
+    this.coverBgSize.set(before.size);
     await this.writes.tell(undefined, PICTURE_FAILED);
   }
 }

@@ -44,7 +44,7 @@ describe('UserProfilePage', () => {
       ],
     });
     page = TestBed.runInInjectionContext(() => new UserProfilePage());
-    page.viewer = { _id: 'me', __t: 'Consumer' };
+    page.viewer.set({ _id: 'me', __t: 'Consumer' });
   });
 
   it.each([
@@ -54,28 +54,28 @@ describe('UserProfilePage', () => {
     ],
     [{ _id: 'a1' }, { users: ['a1'], inAppNav: true }],
   ])('Message on %j opens the conversation page with %j', (user, params) => {
-    page.user = user as ProfileSummary;
+    page.shown.set(user as ProfileSummary);
     page.goToMessage();
     expect(push).toHaveBeenCalledWith('MessagePage', params);
   });
 
   it('tells the own profile by ids only', () => {
-    page.user = { _id: 'me', handle: 'someone.else' };
+    page.shown.set({ _id: 'me', handle: 'someone.else' });
     expect(page.isOwn).toBe(true);
-    page.user = { _id: 'other', handle: 'demo.member' };
+    page.shown.set({ _id: 'other', handle: 'demo.member' });
     expect(page.isOwn).toBe(false);
-    page.viewer = null;
-    page.user = {};
+    page.viewer.set(null);
+    page.shown.set({});
     expect(page.isOwn).toBe(false);
   });
 
   it('puts a refused follow back as it was, count and Message included', async () => {
     vi.spyOn(TestBed.inject(ProfileService), 'createFollowing').mockRejectedValue(new Error('403'));
-    page.user = { _id: 'a1', ref: 'Consumer', is_following_me: true, messageable: false, num_followers: 4 };
+    page.shown.set({ _id: 'a1', ref: 'Consumer', is_following_me: true, messageable: false, num_followers: 4 });
     const done = page.follow();
-    expect([page.following, page.user.messageable]).toEqual([true, true]);
+    expect([page.following, page.shown()!.messageable]).toEqual([true, true]);
     await done;
-    expect([page.following, page.user.messageable, page.user.num_followers]).toEqual([false, false, 4]);
+    expect([page.following, page.shown()!.messageable, page.shown()!.num_followers]).toEqual([false, false, 4]);
     expect(toasts.toasts).toHaveLength(1);
   });
 
@@ -83,11 +83,11 @@ describe('UserProfilePage', () => {
     const profiles = TestBed.inject(ProfileService);
     vi.spyOn(profiles, 'createFollowing').mockResolvedValue();
     vi.spyOn(profiles, 'removeFollowing').mockRejectedValue(new Error('500'));
-    page.user = { _id: 'a1', ref: 'Consumer', num_followers: 4, messageable: true, is_following_me: true };
+    page.shown.set({ _id: 'a1', ref: 'Consumer', num_followers: 4, messageable: true, is_following_me: true });
     await page.follow();
-    expect(page.user.num_followers).toBe(5);
+    expect(page.shown()!.num_followers).toBe(5);
     await page.unfollow();
-    expect([page.following, page.user.messageable, page.user.num_followers]).toEqual([true, true, 5]);
+    expect([page.following, page.shown()!.messageable, page.shown()!.num_followers]).toEqual([true, true, 5]);
   });
 
   it.each([
@@ -103,19 +103,19 @@ describe('UserProfilePage', () => {
     const load = vi
       .spyOn(TestBed.inject(ProfileService), 'getActivity')
       .mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
-    page.user = { _id: 'u1', handle: 'ann' };
+    page.shown.set({ _id: 'u1', handle: 'ann' });
     await page.loadActivity();
-    expect([page.activityLoader.failed, page.noActivity]).toEqual([true, false]);
+    expect([page.activityLoader.failed, page.noActivity()]).toEqual([true, false]);
     load.mockResolvedValueOnce({});
     await page.loadActivity();
-    expect([page.activityLoader.failed, page.noActivity]).toEqual([false, true]);
+    expect([page.activityLoader.failed, page.noActivity()]).toEqual([false, true]);
   });
 
   it('keeps a gallery tile whose deletion the server refused, and says so', async () => {
     vi.useFakeTimers();
     vi.spyOn(TestBed.inject(FeedService), 'delete').mockRejectedValue(new Error('500'));
     const entry = { _id: 'g1', href: { feed: 'g1.jpg' }, post: { _id: 'p1' } };
-    page.user = { _id: 'me', gallery: [entry] };
+    page.shown.set({ _id: 'me', gallery: [entry] });
     await page.deleteGalleryPost(entry);
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.gallery).toEqual([entry]);
@@ -124,11 +124,11 @@ describe('UserProfilePage', () => {
   });
 
   it.each([
-    ['avatar', () => [page.user!.avatar_url, page.viewer!.avatar_url], ['old.jpg', 'old.jpg']],
-    ['cover', () => [page.user!.cover_photo_url, page.coverBgPosition], ['old-cover.jpg', 'center']],
+    ['avatar', () => [page.shown()!.avatar_url, page.viewer()!.avatar_url], ['old.jpg', 'old.jpg']],
+    ['cover', () => [page.shown()!.cover_photo_url, page.coverBgPosition], ['old-cover.jpg', 'center']],
   ] as const)('a failed %s upload shows the old picture again and says why', async (cut, shown, before) => {
-    page.user = { _id: 'me', avatar_url: 'old.jpg', cover_photo_url: 'old-cover.jpg' };
-    page.viewer = { _id: 'me', avatar_url: 'old.jpg' };
+    page.shown.set({ _id: 'me', avatar_url: 'old.jpg', cover_photo_url: 'old-cover.jpg' });
+    page.viewer.set({ _id: 'me', avatar_url: 'old.jpg' });
     const internals = page.pictures as unknown as Record<string, unknown>;
     internals['overlay'] = async () => ({ dismiss: async () => true });
     let during: readonly unknown[] = [];

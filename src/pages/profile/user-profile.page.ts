@@ -1,4 +1,14 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { AlertController } from '../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -61,6 +71,12 @@ export function youtubeEmbedOf(id: unknown): string | undefined {
   return typeof id === 'string' && /^[\w-]{1,64}$/.test(id) ? `https://www.youtube.com/embed/${id}` : undefined;
 }
 
+/** The account with no follow of the viewer's. */
+function notFollowed(account: ProfileSummary): ProfileSummary {
+  const { my_follow_status: _gone, ...rest } = account;
+  return rest;
+}
+
 /** The public profile of a member, coach or organization, with its posts, about, activity and pictures. */
 @Component({
   selector: 'page-profile',
@@ -80,6 +96,7 @@ export function youtubeEmbedOf(id: unknown): string | undefined {
   ],
   templateUrl: './user-profile.page.html',
   styleUrl: './user-profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserProfilePage implements OnInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -96,7 +113,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
-  /** The account to show; replaced by its full profile when that arrives. */
+  /** The account to show, as the page was opened with it. */
   @Input() user?: ProfileSummary;
   @Input() source?: string;
   /** "avatar" or "cover": open the member's own profile and start changing that picture. */
@@ -105,19 +122,21 @@ export class UserProfilePage implements OnInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('buttons') buttonsRow?: ElementRef<HTMLElement>;
 
-  viewer: User | null = null;
+  /** The account shown: the one given, replaced by its full profile when that arrives. */
+  readonly shown = signal<ProfileSummary | undefined>(undefined);
+  readonly viewer = signal<User | null>(null);
   activity: ProfileActivity = {};
-  days: DayView[] = [];
-  profileLoaded = false;
-  feedLoaded = false;
-  noActivity = false;
+  readonly days = signal<DayView[]>([]);
+  readonly profileLoaded = signal(false);
+  readonly feedLoaded = signal(false);
+  readonly noActivity = signal(false);
   /** The activity: when it fails, its tab stays and offers Try again, instead of reading as no activity. */
   readonly activityLoader = new Loader<ProfileActivity>(() => Promise.reject(new Error('no profile yet')));
-  noActivityTab = false;
-  noAboutTab = true;
-  youtubeLink?: string;
+  readonly noActivityTab = signal(false);
+  readonly noAboutTab = signal(true);
+  readonly youtubeLink = signal<string | undefined>(undefined);
   metric = 'fahrenheit';
-  activeTab: ProfileTab = 'posts';
+  readonly activeTab = signal<ProfileTab>('posts');
   /** The profile's posts: page 0 comes with the profile, later pages are fetched one ahead. */
   readonly pager = new FetchAheadPager<PostFields>(() => Promise.reject(new Error('no profile yet')), {
     idOf: (post) => post._id,
@@ -126,8 +145,8 @@ export class UserProfilePage implements OnInit, OnDestroy {
   readonly profileLoader = new Loader<ProfileSummary>(() => Promise.reject(new Error('no profile yet')));
   fromWellnessFeed = false;
   originType?: string;
-  textLimit = TEXT_LIMIT;
-  expanded = false;
+  readonly textLimit = signal(TEXT_LIMIT);
+  readonly expanded = signal(false);
   /** Set when the page has left the stack; replies that arrive later change nothing. */
   private gone = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -135,8 +154,10 @@ export class UserProfilePage implements OnInit, OnDestroy {
 
   /** Changing the own avatar and cover, with its state shown through the page below. */
   readonly pictures = new ProfilePictureEditor({
-    user: () => this.user,
-    viewer: () => this.viewer,
+    user: () => this.shown(),
+    viewer: () => this.viewer(),
+    changeUser: (change) => this.shown.update((u) => u && change(u)),
+    changeViewer: (change) => this.viewer.update((v) => v && change(v)),
     isOwn: () => this.isOwn,
     originType: () => this.originType,
     gone: () => this.gone,
@@ -149,22 +170,22 @@ export class UserProfilePage implements OnInit, OnDestroy {
   readonly shownName = shownName;
 
   get asset(): PhotoAsset | undefined {
-    return this.pictures.asset;
+    return this.pictures.asset();
   }
   get uploadingAvatar(): boolean {
-    return this.pictures.uploadingAvatar;
+    return this.pictures.uploadingAvatar();
   }
   get coverBgPosition(): string {
-    return this.pictures.coverBgPosition;
+    return this.pictures.coverBgPosition();
   }
   get coverBgSize(): string {
-    return this.pictures.coverBgSize;
+    return this.pictures.coverBgSize();
   }
   get avatarBgPosition(): string {
-    return this.pictures.avatarBgPosition;
+    return this.pictures.avatarBgPosition();
   }
   get avatarBgSize(): string {
-    return this.pictures.avatarBgSize;
+    return this.pictures.avatarBgSize();
   }
 
   openAssetViewer(): Promise<void> {
@@ -187,23 +208,30 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   get isOwn(): boolean {
-    return !!this.viewer?._id && this.viewer._id === this.user?._id;
+    const viewer = this.viewer();
+    return !!viewer?._id && viewer._id === this.shown()?._id;
   }
 
   get following(): boolean {
-    return this.user?.my_follow_status === 'accepted';
+    return this.shown()?.my_follow_status === 'accepted';
   }
 
+  /** The pictures, each with its post as it stands now (its comments, after the member went to them). */
   get gallery(): ProfileGalleryEntry[] {
-    return (this.user?.gallery ?? []).filter((g) => g.href?.feed || g.href?.avatar);
+    return (this.shown()?.gallery ?? [])
+      .filter((g) => g.href?.feed || g.href?.avatar)
+      .map((g) => {
+        const post = g.post && this.feedService.latest(g.post as PostFields);
+        return post === g.post ? g : { ...g, post };
+      });
   }
 
   get aboutText(): string {
-    return this.user?.about?.text ?? '';
+    return this.shown()?.about?.text ?? '';
   }
 
   get coverStyle(): string {
-    const u = this.user;
+    const u = this.shown();
     const female = u?.gender === 'female';
     const address =
       u?.assets?.cover_photo?.href?.cover_photo ||
@@ -213,15 +241,16 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   get avatarStyle(): string {
-    return cssUrl(this.user?.avatar_url || environment.defaultAvatar, this.sanitizer);
+    return cssUrl(this.shown()?.avatar_url || environment.defaultAvatar, this.sanitizer);
   }
 
   ngOnInit(): void {
     this.navigation.recordView('UserProfilePage', { user: this.user, source: this.source, type: this.type });
     this.fromWellnessFeed = this.source === 'wellness_feed';
     this.originType = this.type;
+    this.shown.set(this.user);
     this.feedService.updateTimeStamps.emit();
-    this.activeTab = 'posts';
+    this.activeTab.set('posts');
     void this.load();
   }
 
@@ -240,8 +269,8 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.textLimit = TEXT_LIMIT;
-    this.expanded = false;
+    this.textLimit.set(TEXT_LIMIT);
+    this.expanded.set(false);
     await this.triggerSticky();
   }
 
@@ -264,52 +293,59 @@ export class UserProfilePage implements OnInit, OnDestroy {
   /** Member, profile, first look-ahead page, then activity: each waits for the one before. */
   private async load(): Promise<void> {
     try {
-      this.viewer = (await this.kv.get<{ me?: User }>(MEMBER_KEY))?.me ?? null;
+      const viewer = (await this.kv.get<{ me?: User }>(MEMBER_KEY))?.me ?? null;
+      this.viewer.set(viewer);
       if (this.gone) return;
-      if (!this.viewer) throw new Error('No member stored');
-      if (!this.user) this.user = { ...this.viewer } as ProfileSummary;
+      if (!viewer) throw new Error('No member stored');
+      if (!this.shown()) this.shown.set({ ...viewer } as ProfileSummary);
       if (this.originType === 'avatar') void this.openAssetViewer();
       if (this.originType === 'cover') void this.openAssetViewerCover();
       await this.loadProfile();
       if (this.gone) return;
-      if (!NO_ACTIVITY_KINDS.has(this.user.__t ?? '')) await this.loadActivity();
+      if (!NO_ACTIVITY_KINDS.has(this.shown()?.__t ?? '')) await this.loadActivity();
     } catch (err) {
       // Each part shows its own failure with Try again; what loaded stays on screen.
       this.logger.log('profile loading ended early', err);
     }
     if (this.gone) return;
-    this.profileLoaded = true;
-    this.feedLoaded = true;
+    this.profileLoaded.set(true);
+    this.feedLoaded.set(true);
     this.training.loadedEmitter.emit(true);
   }
 
   private async loadProfile(): Promise<void> {
-    const shown = this.user!;
-    this.profileQuery = { ref: this.viewer?.__t || 'Consumer', viewer: this.viewer?._id, _id: shown._id };
-    const reply = await this.profileLoader.load(() => this.profiles.get({ handle: shown.handle }, this.profileQuery));
+    const shown = this.shown()!;
+    const viewer = this.viewer();
+    this.profileQuery = { ref: viewer?.__t || 'Consumer', viewer: viewer?._id, _id: shown._id };
+    const loaded = await this.profileLoader.load(() => this.profiles.get({ handle: shown.handle }, this.profileQuery));
     if (this.gone) return;
-    if (!reply) throw new Error(`profile not loaded: ${this.profileLoader.message}`);
-    if (!reply.avatar_url) {
-      reply.avatar_url = reply.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar;
-    }
-    this.user = reply;
-    this.youtubeLink = youtubeEmbedOf(reply.assets?.video_youtube);
+    if (!loaded) throw new Error(`profile not loaded: ${this.profileLoader.message}`);
+    const reply = loaded.avatar_url
+      ? loaded
+      : {
+          ...loaded,
+          avatar_url:
+            loaded.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar,
+        };
+    this.shown.set(reply);
+    const youtubeLink = youtubeEmbedOf(reply.assets?.video_youtube);
+    this.youtubeLink.set(youtubeLink);
     const kind = reply.__t ?? '';
     if (NO_ACTIVITY_KINDS.has(kind)) {
-      this.noActivityTab = true;
-      this.noActivity = true;
-      this.noAboutTab = true;
+      this.noActivityTab.set(true);
+      this.noActivity.set(true);
+      this.noAboutTab.set(true);
     } else if (kind === 'Coach') {
-      this.noActivityTab = true;
-      this.noAboutTab = !this.youtubeLink && aboutListsEmpty(reply.about);
+      this.noActivityTab.set(true);
+      this.noAboutTab.set(!youtubeLink && aboutListsEmpty(reply.about));
     }
     await this.startPosts(reply);
   }
 
   /** "Try again" after the profile did not load. */
   async retryProfile(): Promise<void> {
-    this.profileLoaded = false;
-    this.feedLoaded = false;
+    this.profileLoaded.set(false);
+    this.feedLoaded.set(false);
     await this.load();
   }
 
@@ -321,28 +357,29 @@ export class UserProfilePage implements OnInit, OnDestroy {
       if (page === 0) return first;
       const next = await this.profiles.getFeed(
         { handle: shown.handle },
-        { ref: 'Consumer', page, count: PAGE_SIZE, viewer: this.viewer?._id, viewer_ref: this.viewer?.ref },
+        { ref: 'Consumer', page, count: PAGE_SIZE, viewer: this.viewer()?._id, viewer_ref: this.viewer()?.ref },
       );
       return { items: next.result ?? [], last: !!next.pagination?.lastPage };
     });
   }
 
   async loadActivity(): Promise<void> {
-    const shown = this.user!;
+    const shown = this.shown()!;
     const reply = await this.activityLoader.load(() =>
       this.profiles.getActivity({ handle: shown.handle }, { page: 0, count: 14, user: shown._id, tz: deviceZone() }),
     );
     if (this.gone || !reply) return;
     this.activity = reply;
     if (reply.metric !== undefined) this.metric = reply.metric;
-    this.days = activityDays(reply, {
+    const days = activityDays(reply, {
       metric: this.metric,
-      metricViewer: this.viewer?.settings?.metrics === 'SI',
+      metricViewer: this.viewer()?.settings?.metrics === 'SI',
       own: this.isOwn,
       profileConnect: shown.connect,
-      viewerConnect: this.viewer?.connect as Record<string, unknown> | undefined,
+      viewerConnect: this.viewer()?.connect as Record<string, unknown> | undefined,
     });
-    this.noActivity = !this.days.length;
+    this.days.set(days);
+    this.noActivity.set(!days.length);
   }
 
   /** The bottom of the list: the page fetched ahead shows and the one after it is asked for. */
@@ -354,60 +391,58 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   selectTab(tab: ProfileTab): void {
-    this.activeTab = tab;
+    this.activeTab.set(tab);
   }
 
   seeAllText(): void {
-    if (!this.expanded && this.aboutText) {
-      this.textLimit = this.aboutText.length;
-      this.expanded = true;
+    if (!this.expanded() && this.aboutText) {
+      this.textLimit.set(this.aboutText.length);
+      this.expanded.set(true);
     } else {
-      this.textLimit = TEXT_LIMIT;
-      this.expanded = false;
+      this.textLimit.set(TEXT_LIMIT);
+      this.expanded.set(false);
     }
+  }
+
+  /** A change of the shown account: its next record. */
+  private change(change: (shown: ProfileSummary) => ProfileSummary): void {
+    this.shown.update((shown) => shown && change(shown));
   }
 
   /** Shows as followed at once; a refusal puts the button and Message back and says so. */
   async follow(): Promise<void> {
-    const shown = this.user;
-    const viewer = this.viewer;
+    const shown = this.shown();
+    const viewer = this.viewer();
     if (!shown || !viewer) return;
     const messageableBefore = shown.messageable;
     const result = await this.writes.run(
       `follow:${shown._id ?? ''}`,
       () => this.profiles.createFollowing(shown, shown.ref, viewer),
       {
-        apply: () => {
-          shown.my_follow_status = 'accepted';
-          if (shown.is_following_me) shown.messageable = true;
-        },
-        rollback: () => {
-          delete shown.my_follow_status;
-          shown.messageable = messageableBefore;
-        },
+        apply: () =>
+          this.change((u) => ({
+            ...u,
+            my_follow_status: 'accepted',
+            ...(u.is_following_me ? { messageable: true } : {}),
+          })),
+        rollback: () => this.change((u) => ({ ...notFollowed(u), messageable: messageableBefore })),
       },
     );
     if (!result.ok) return;
-    shown.num_followers = (shown.num_followers ?? 0) + 1;
+    this.change((u) => ({ ...u, num_followers: (u.num_followers ?? 0) + 1 }));
     if (this.fromWellnessFeed) this.feedService.markOutdated();
   }
 
   async unfollow(): Promise<void> {
-    const shown = this.user;
+    const shown = this.shown();
     if (!shown) return;
     const messageableBefore = shown.messageable;
     const result = await this.writes.run(`follow:${shown._id ?? ''}`, () => this.profiles.removeFollowing(shown), {
-      apply: () => {
-        shown.messageable = false;
-        delete shown.my_follow_status;
-      },
-      rollback: () => {
-        shown.my_follow_status = 'accepted';
-        shown.messageable = messageableBefore;
-      },
+      apply: () => this.change((u) => ({ ...notFollowed(u), messageable: false })),
+      rollback: () => this.change((u) => ({ ...u, my_follow_status: 'accepted', messageable: messageableBefore })),
     });
     if (!result.ok) return;
-    shown.num_followers = Math.max(0, (shown.num_followers ?? 0) - 1);
+    this.change((u) => ({ ...u, num_followers: Math.max(0, (u.num_followers ?? 0) - 1) }));
     if (this.fromWellnessFeed) this.feedService.markOutdated();
   }
 
@@ -420,11 +455,11 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   goToNetwork(tab: 'followers' | 'following'): void {
-    void this.nav.push('ProfileNetworkPage', { tab, user: this.user });
+    void this.nav.push('ProfileNetworkPage', { tab, user: this.shown() });
   }
 
   goToMessage(): void {
-    const shown = this.user;
+    const shown = this.shown();
     if (!shown?._id) return;
     void this.nav.push(
       'MessagePage',
@@ -437,9 +472,11 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   goToComment(entry: ProfileGalleryEntry): void {
-    const post = entry.post;
-    if (!post) return;
-    post.assets = (post.assets ?? []).map((a) => (a === entry._id ? { href: entry.href, _id: entry._id } : a));
+    if (!entry.post) return;
+    const post = this.feedService.revise(entry.post as PostFields, (p) => ({
+      ...p,
+      assets: (p.assets ?? []).map((a) => ((a as unknown) === entry._id ? { href: entry.href, _id: entry._id } : a)),
+    }));
     void this.nav.push('CommentPage', { post });
   }
 
@@ -469,7 +506,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     const result = await this.writes.run(`delete-post:${post._id}`, () => this.feedService.delete(post as PostFields));
     if (!result.ok) return;
     this.later(() => {
-      if (this.user?.gallery) this.user.gallery = this.user.gallery.filter((g) => g !== entry);
+      this.change((u) => (u.gallery ? { ...u, gallery: u.gallery.filter((g) => g._id !== entry._id) } : u));
     }, REMOVE_AFTER);
   }
 }

@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +31,7 @@ const FOCUS_DELAY = 1000;
   imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, LoadFailedComponent, ...SHARED_UI],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage implements AfterViewInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -32,7 +42,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
 
   @ViewChild('field') field?: ElementRef<HTMLInputElement>;
 
-  q?: string;
+  readonly q = signal<string | undefined>(undefined);
   /** The newest text's reply only; a failed search says so with "Try again", never "No Results". */
   readonly loader = new Loader<SearchRow[]>(() => Promise.resolve([]));
 
@@ -50,7 +60,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   }
 
   async search(q: string | null | undefined): Promise<void> {
-    this.q = q ?? '';
+    this.q.set(q ?? '');
     if (!q) {
       this.loader.cancel();
       this.loader.value = [];

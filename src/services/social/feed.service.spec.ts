@@ -4,6 +4,8 @@ import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testi
 import { failureReason } from '../mechanisms/failure';
 import { FeedService } from './feed.service';
 import { WriteService } from '../mechanisms/write.service';
+import { frozenRecord } from '../infrastructure/frozen-records';
+import type { PostFields } from './post';
 
 describe('FeedService', () => {
   let bed: CoreTestBed;
@@ -16,7 +18,10 @@ describe('FeedService', () => {
     bed.secure.map.set('token', 'tok-1234567');
     tell = vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
     feed = TestBed.inject(FeedService);
+    (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS = true;
   });
+
+  afterEach(() => delete (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS);
 
   async function request(call: () => Promise<unknown>, reply: object = {}) {
     const done = call();
@@ -49,9 +54,11 @@ describe('FeedService', () => {
 
   it("a coach's high five shows only the coach's id, name and picture, and flips back on a second tap", async () => {
     const coach = { _id: 'c1', __t: 'Coach', name: 'Casey Coach', avatar_url: 'c.jpg', settings: { metrics: 'I' } };
-    const post: { _id: string; likes?: { _id?: string }[]; ui?: { liked?: boolean } } = { _id: 'p1' };
+    // Frozen as a reply hands it over: the high five shows on the post's next record.
+    const post: { _id: string; likes?: { _id?: string }[]; ui?: { liked?: boolean } } = Object.freeze({ _id: 'p1' });
     expect(feed.toggleHigh5(post, coach, feed.likerOf(coach))).toBe(true);
-    expect([post.likes, post.ui]).toEqual([[{ _id: 'c1', name: 'Casey Coach', avatar_url: 'c.jpg' }], { liked: true }]);
+    const now = () => feed.latest(post);
+    expect([now().likes, now().ui]).toEqual([[{ _id: 'c1', name: 'Casey Coach', avatar_url: 'c.jpg' }], { liked: true }]);
     await flushMicrotasks();
     const given = bed.http.expectOne(() => true);
     expect([given.request.method, given.request.body]).toEqual([
@@ -61,7 +68,7 @@ describe('FeedService', () => {
     given.flush({});
     await flushMicrotasks();
     expect(feed.toggleHigh5(post, coach)).toBe(false);
-    expect([post.likes, post.ui]).toEqual([[], { liked: false }]);
+    expect([now().likes, now().ui]).toEqual([[], { liked: false }]);
     await flushMicrotasks();
     expect(bed.http.expectOne(() => true).request.method).toBe('DELETE');
   });
@@ -72,10 +79,10 @@ describe('FeedService', () => {
   ])(
     'a high five %s and refused shows the post as the server holds it and says so',
     async (_what, likes, liked, method) => {
-      const post = { _id: 'p1', likes: [...likes], ui: { liked } };
+      const post: PostFields = frozenRecord({ _id: 'p1', likes: [...likes], ui: { liked } });
       const settled = vi.fn();
       expect(feed.toggleHigh5(post, { _id: 'me' }, { _id: 'me' }, settled)).toBe(!liked);
-      expect(post.ui.liked).toBe(!liked);
+      expect(feed.latest(post).ui?.liked).toBe(!liked);
       // A second tap while the first is on its way changes nothing and sends nothing.
       expect(feed.toggleHigh5(post, { _id: 'me' })).toBe(!liked);
       await flushMicrotasks();
@@ -83,7 +90,7 @@ describe('FeedService', () => {
       expect(req.request.method).toBe(method);
       req.flush({ message: 'Not allowed' }, { status: 403, statusText: 'Forbidden' });
       await flushMicrotasks(40);
-      expect([post.likes, post.ui.liked]).toEqual([likes, liked]);
+      expect([feed.latest(post).likes, feed.latest(post).ui?.liked]).toEqual([likes, liked]);
       expect(settled).toHaveBeenCalledWith(liked);
       expect(tell).toHaveBeenCalledTimes(1);
       expect(failureReason(tell.mock.calls[0][0])).toBe('Not allowed');

@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject, signal } from '@angular/core';
+import { EventEmitter, Injectable, inject, signal, untracked } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { WriteService } from '../mechanisms/write.service';
@@ -86,6 +86,15 @@ export class FeedService {
   readonly #feedLoaded = signal(false);
   /** The feed tab shows the posts as they stand; false makes its next entry load them again. */
   readonly feedLoaded = this.#feedLoaded.asReadonly();
+  /**
+   * Each post's next record, made by a change on this device; a post shown on several screens at once
+   * (a list, its comments, its own page) shows its newest record on all of them.
+   */
+  readonly #next = new WeakMap<PostFields, PostFields>();
+  /** Posts hidden or deleted here: every list showing them lets them go. */
+  readonly #gone = new WeakSet<PostFields>();
+  /** Counts the changes, so that screens reading `latest` or `isGone` draw again. */
+  readonly #revision = signal(0);
 
   /** Sign-out: the next member starts with no channels, no admin rights and no posts. */
   clear(): void {
@@ -145,6 +154,35 @@ export class FeedService {
     this.#feedLoaded.set(false);
   }
 
+  /** The post as it stands now: the newest record a change here made of it, or the post itself. */
+  latest<T extends PostFields>(post: T): T {
+    this.#revision();
+    let now: PostFields = post;
+    for (let next = this.#next.get(now); next; next = this.#next.get(now)) now = next;
+    return now as T;
+  }
+
+  /** A change of a post: `change` makes its next record from the one that stands now. */
+  revise<T extends PostFields>(post: T, change: (now: T) => T): T {
+    const now = untracked(() => this.latest(post));
+    const next = change(now);
+    if (next !== now) {
+      this.#next.set(now, next);
+      this.#revision.update((n) => n + 1);
+    }
+    return next;
+  }
+
+  /** The post was hidden or deleted: the lists that show it take it out. */
+  letGo(post: PostFields): void {
+    this.#gone.add(untracked(() => this.latest(post)));
+    this.#revision.update((n) => n + 1);
+  }
+
+  isGone(post: PostFields): boolean {
+    return this.#gone.has(this.latest(post));
+  }
+
   scrollTop(): void {
     this.scrollEvent.emit();
   }
@@ -193,7 +231,8 @@ export class FeedService {
    * Flips the viewer's high five on the post at once, then tells the server; a refusal or failure puts
    * the post back as it was and says so. A tap while this post's high five is on its way changes
    * nothing. `liker` is the entry put into the post's likes; `settled` hears the state the post ends in.
-   * Returns whether the high five shows as given now.
+   * The post itself is left as it came: `latest(post)` shows the high five. Returns whether the high
+   * five shows as given now.
    */
   toggleHigh5(
     post: PostFields,
@@ -201,32 +240,24 @@ export class FeedService {
     liker: PostPerson = { ...viewer },
     settled?: (liked: boolean) => void,
   ): boolean {
-    post.ui ??= {};
-    const ui = post.ui;
     const key = this.high5Key(post);
-    if (this.writes.busy(key)) return !!ui.liked;
-    const likesBefore = post.likes ? [...post.likes] : undefined;
-    const likedBefore = ui.liked;
-    const giving = !(post.likes ?? []).some((l) => l._id === viewer._id);
+    const shown = this.latest(post);
+    if (this.writes.busy(key)) return !!shown.ui?.liked;
+    const before = { likes: shown.likes, liked: shown.ui?.liked };
+    const giving = !(shown.likes ?? []).some((l) => l._id === viewer._id);
+    const set = (likes: PostPerson[] | undefined, liked: boolean | undefined) =>
+      this.revise(post, (p) => ({ ...p, likes, ui: { ...p.ui, liked } }));
     void this.writes
       .run(key, () => (giving ? this.high5(post, viewer) : this.removeHigh5(post, viewer)), {
         apply: () => {
-          if (giving) {
-            post.likes ??= [];
-            post.likes.unshift(liker);
-          } else {
-            post.likes = post.likes!.filter((l) => l._id !== viewer._id);
-          }
-          ui.liked = giving;
+          const likes = this.latest(post).likes;
+          set(giving ? [liker, ...(likes ?? [])] : likes!.filter((l) => l._id !== viewer._id), giving);
         },
-        rollback: () => {
-          post.likes = likesBefore;
-          ui.liked = likedBefore;
-        },
+        rollback: () => set(before.likes, before.liked),
       })
       .then((result) => {
         if (result.ok) this.logger.log(giving ? 'completed high 5' : 'deleted high 5', post._id);
-        settled?.(!!ui.liked);
+        settled?.(!!this.latest(post).ui?.liked);
       });
     return giving;
   }

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import type { ProfileAbout } from '../../../services/member/profile.service';
 
@@ -61,6 +61,7 @@ export function educationLine(e: Education): string {
       margin: 4px 0;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileAboutComponent {
   @Input() about?: ProfileAbout;

@@ -45,13 +45,18 @@ describe('the followers and following list', () => {
       const send = vi
         .spyOn(profiles, call)
         .mockImplementationOnce(() => new Promise<never>((_resolve, reject) => (refuse = reject)));
-      const row = { _id: 'f1', f_name: 'Fay', iAmFollowing: was };
-      const first = page[what](row);
-      expect(row.iAmFollowing).toBe(!was);
-      await page[what](row);
+      // Frozen as a reply hands it over: the link shows on the row's next record.
+      vi.spyOn(profiles, 'getNetwork').mockResolvedValueOnce({
+        followers: [Object.freeze({ _id: 'f1', f_name: 'Fay', iAmFollowing: was })],
+      });
+      await page.load();
+      const shown = () => page.rows[0];
+      const first = page[what](shown());
+      expect(shown().iAmFollowing).toBe(!was);
+      await page[what](shown());
       refuse(new HttpErrorResponse({ status: 403 }));
       await first;
-      expect([send.mock.calls.length, row.iAmFollowing, tell.mock.calls.length]).toEqual([1, was, 1]);
+      expect([send.mock.calls.length, shown().iAmFollowing, tell.mock.calls.length]).toEqual([1, was, 1]);
     },
   );
 });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +22,7 @@ import { shownName } from '../user-profile.page';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, LoadFailedComponent, ...SHARED_UI],
   templateUrl: './profile-network.page.html',
   styleUrl: './profile-network.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileNetworkPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -34,8 +35,8 @@ export class ProfileNetworkPage implements OnInit {
   @Input() tab?: string;
   @Input() user?: Account;
 
-  activeTab = 'followers';
-  me: User | null = null;
+  readonly activeTab = signal('followers');
+  readonly me = signal<User | null>(null);
   /** The followers and following; a failed load says so with "Try again" instead of endless placeholders. */
   readonly loader = new Loader<NetworkReply>(() => Promise.reject(new Error('no profile given')));
 
@@ -50,17 +51,13 @@ export class ProfileNetworkPage implements OnInit {
   readonly placeholders = Array.from({ length: 14 }, (_, i) => i);
 
   get rows(): NetworkRow[] {
-    const list =
-      this.activeTab === 'followers'
-        ? this.network.followers
-        : this.activeTab === 'following'
-          ? this.network.following
-          : [];
+    const tab = this.activeTab();
+    const list = tab === 'followers' ? this.network.followers : tab === 'following' ? this.network.following : [];
     return (list ?? []).filter((row) => row.f_name || row.name);
   }
 
   ngOnInit(): void {
-    if (this.tab && this.tab !== 'followers') this.activeTab = this.tab;
+    if (this.tab && this.tab !== 'followers') this.activeTab.set(this.tab);
     void this.load();
   }
 
@@ -72,29 +69,46 @@ export class ProfileNetworkPage implements OnInit {
     }
     this.logger.log('user', user.handle);
     const network = await this.loader.load(() => this.profiles.getNetwork({ handle: user.handle }));
-    if (network) this.me = this.users.user();
+    if (network) this.me.set(this.users.user());
     else if (this.loader.failed) this.logger.log('sum error getting network', this.loader.message);
   }
 
   isMe(row: NetworkRow): boolean {
-    return !!this.me?._id && row._id === this.me._id;
+    const me = this.me();
+    return !!me?._id && row._id === me._id;
+  }
+
+  /** The row shows followed or not: a new record of it, in a new record of its list. */
+  private following(row: NetworkRow): (iAmFollowing: boolean) => void {
+    const name = this.network.followers?.includes(row) ? 'followers' : 'following';
+    return (iAmFollowing) => {
+      const network = this.loader.value;
+      const list = network?.[name];
+      if (!network || !list) return;
+      const at = list.findIndex((r) => r === row || (row._id !== undefined && r._id === row._id));
+      if (at < 0) return;
+      const next = list.map((r, i) => (i === at ? { ...r, iAmFollowing } : r));
+      this.loader.value = { ...network, [name]: next };
+    };
   }
 
   /** Shows as followed at once; a refusal shows Follow again and says so. A second tap meanwhile sends nothing. */
   async follow(row: NetworkRow): Promise<void> {
+    const show = this.following(row);
     const done = await this.writes.run(
       `follow:${row._id ?? ''}`,
-      () => this.profiles.createFollowing(row, row.ref, this.me ?? {}),
-      { apply: () => (row.iAmFollowing = true), rollback: () => (row.iAmFollowing = false) },
+      () => this.profiles.createFollowing(row, row.ref, this.me() ?? {}),
+      { apply: () => show(true), rollback: () => show(false) },
     );
     if (done.ok) this.logger.log('created following');
   }
 
   async unfollow(row: NetworkRow): Promise<void> {
     this.logger.log('unfollow');
+    const show = this.following(row);
     const done = await this.writes.run(`follow:${row._id ?? ''}`, () => this.profiles.removeFollowing(row), {
-      apply: () => (row.iAmFollowing = false),
-      rollback: () => (row.iAmFollowing = true),
+      apply: () => show(false),
+      rollback: () => show(true),
     });
     if (done.ok) this.logger.log('removed following');
   }

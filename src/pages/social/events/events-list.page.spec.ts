@@ -15,7 +15,7 @@ describe('EventsListPage answer hand-back', () => {
     { _id: 'e1', organization: 'o1', participation: { status: 'pending' } },
     { _id: 'e2', organization: 'o1', participation: { status: 'pending' } },
   ];
-  const statuses = () => page.events?.result?.map((e) => e.participation?.status);
+  const statuses = () => page.events()?.result?.map((e) => e.participation?.status);
   let push: ReturnType<typeof vi.fn>;
   /** The answer the event page opened from the list is handed. */
   const answerOf = () => (push.mock.calls.at(-1)![1] as { answer: PageReply<EventPageAnswer> }).answer;
@@ -38,7 +38,7 @@ describe('EventsListPage answer hand-back', () => {
     ['the opened row takes the answer', true, ['pending', 'attending']],
     ['an event opened from elsewhere changes no row', false, ['pending', 'pending']],
   ] as const)('%s, and the answer counts once', async (_case, fromList, shown) => {
-    const opened = page.events!.result![1];
+    const opened = page.events()!.result![1];
     const answer = fromList ? (page.viewEventPage(opened, 1), answerOf()) : new PageReply<EventPageAnswer>();
     answer.send({ status: 'attending' });
     await page.ionViewWillEnter();
@@ -49,7 +49,7 @@ describe('EventsListPage answer hand-back', () => {
   });
 
   it('an answer given before the list opened does not reach it', async () => {
-    page.viewEventPage(page.events!.result![0], 0);
+    page.viewEventPage(page.events()!.result![0], 0);
     answerOf().send({ status: 'declined' });
     page = runInInjectionContext(injector, () => new EventsListPage());
     page.org_id = 'o1';

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,6 +44,7 @@ import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-windo
     EventAnswerPipe,
     EventPlacePipe,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventsListPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -53,8 +54,8 @@ export class EventsListPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  events: { result?: OrgEvent[]; pastEvents?: OrgEvent[] } | null = null;
-  loaded = false;
+  readonly events = signal<{ result?: OrgEvent[]; pastEvents?: OrgEvent[] } | null>(null);
+  readonly loaded = signal(false);
   readonly loader = new Loader(() =>
     this.eventService.getEvents({ org_id: this.org_id }, { released: true, not_past: true }),
   );
@@ -73,18 +74,24 @@ export class EventsListPage implements OnInit {
       if (this.loader.failed) this.logger.log('hit an error getting events', this.loader.error);
       return;
     }
-    this.events = events;
-    for (const event of this.events.result ?? []) {
-      if (event.capacity?.limited) event['spots_left'] = spotsLeftOf(event);
-    }
-    this.loaded = true;
+    this.events.set({
+      ...events,
+      result: events.result?.map((event) =>
+        event.capacity?.limited ? { ...event, spots_left: spotsLeftOf(event) } : event,
+      ),
+    });
+    this.loaded.set(true);
   }
 
   async ionViewWillEnter(): Promise<void> {
     const answer = this.fromEvent.take();
-    if (!answer || !this.events) return;
-    const row = this.openedIdx === null ? undefined : this.events.result?.[this.openedIdx];
-    if (row) row.participation = { ...row.participation, status: answer.status };
+    const events = this.events();
+    const at = this.openedIdx;
+    if (!answer || !events || at === null || !events.result?.[at]) return;
+    const result = events.result.map((row, i) =>
+      i === at ? { ...row, participation: { ...row.participation, status: answer.status } } : row,
+    );
+    this.events.set({ ...events, result });
   }
 
   viewEventPage(event: OrgEvent, event_idx: number): void {

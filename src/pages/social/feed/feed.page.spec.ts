@@ -117,12 +117,12 @@ describe('FeedPage', () => {
     };
     await page.ionViewWillEnter();
     expect(page.pager.failed).toBe(true);
-    expect(page.initialFeedLoaded).toBe(false);
+    expect(page.initialFeedLoaded()).toBe(false);
     down = false;
     await page.retry();
     expect(page.pager.failed).toBe(false);
     expect(shown()).toEqual(['p1', 'p2', 'p3']);
-    expect(page.feedHasLoaded).toBe(true);
+    expect(page.feedHasLoaded()).toBe(true);
   });
 
   it("never lets a late reply for an earlier channel replace the chosen channel's list", async () => {

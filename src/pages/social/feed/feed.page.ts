@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -54,6 +54,7 @@ type RefresherElement = HTMLElement & { beginRefresh?: () => void };
   ],
   templateUrl: './feed.page.html',
   styleUrl: './feed.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedPage implements OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -66,15 +67,14 @@ export class FeedPage implements OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild(IonRefresher, { read: ElementRef }) refresher?: ElementRef<RefresherElement>;
   @ViewChild(IonInfiniteScroll) infinite?: IonInfiniteScroll;
 
-  user: User | null = null;
-  viewer: User | null = null;
-  avatar_url?: string;
+  readonly user = signal<User | null>(null);
+  readonly viewer = signal<User | null>(null);
+  readonly avatar_url = signal<string | undefined>(undefined);
   /**
    * The posts shown, 20 a page with the next page fetched ahead; kept on the page, never written into
    * the stored member record. A page for an earlier channel is dropped; a failed page is fetched again
@@ -83,8 +83,8 @@ export class FeedPage implements OnDestroy {
   readonly pager = new FetchAheadPager<PostFields>(() => Promise.reject(new Error('no feed yet')), {
     idOf: (post) => post._id,
   });
-  feedHasLoaded = false;
-  initialFeedLoaded = false;
+  readonly feedHasLoaded = signal(false);
+  readonly initialFeedLoaded = signal(false);
   readonly emptyImageMap: Record<string, string> = {
     organization: 'assets/icon/feed/company.png',
     user: 'assets/icon/feed/following.png',
@@ -113,7 +113,7 @@ export class FeedPage implements OnDestroy {
   }
 
   get channels(): FeedChannel[][] {
-    return this.initialFeedLoaded ? (this.feedService.otherFeeds() ?? []).filter((g) => g.length) : [];
+    return this.initialFeedLoaded() ? (this.feedService.otherFeeds() ?? []).filter((g) => g.length) : [];
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -133,15 +133,15 @@ export class FeedPage implements OnDestroy {
       this.logger.error('feed: no member stored');
       return;
     }
-    if (this.feed.length > 5 && this.feedService.feedLoaded() && this.user?._id === me._id) {
-      this.feedHasLoaded = true;
-      this.initialFeedLoaded = true;
+    if (this.feed.length > 5 && this.feedService.feedLoaded() && this.user()?._id === me._id) {
+      this.feedHasLoaded.set(true);
+      this.initialFeedLoaded.set(true);
       return;
     }
-    this.user = me;
-    this.viewer = me;
-    this.avatar_url = me.avatar_url;
-    this.feedHasLoaded = false;
+    this.user.set(me);
+    this.viewer.set(me);
+    this.avatar_url.set(me.avatar_url);
+    this.feedHasLoaded.set(false);
     this.feedService.startOnMember(me._id);
     await this.startFeed();
   }
@@ -159,7 +159,7 @@ export class FeedPage implements OnDestroy {
       ...(withChannel ? { entity_ref: active?.entity_ref, entity: active?.entity_id } : {}),
       page,
       count: COUNT,
-      viewer: this.user?._id,
+      viewer: this.user()?._id,
       viewer_ref: 'Consumer',
     };
   }
@@ -176,8 +176,8 @@ export class FeedPage implements OnDestroy {
       if (this.loads.isCurrent(ticket)) this.logger.log('feed not loaded', this.pager.message);
       return;
     }
-    this.feedHasLoaded = true;
-    this.initialFeedLoaded = true;
+    this.feedHasLoaded.set(true);
+    this.initialFeedLoaded.set(true);
     this.feedService.markLoaded();
   }
 
@@ -189,16 +189,16 @@ export class FeedPage implements OnDestroy {
       const chosen = channel ? this.locate(reply.otherFeeds!, channel.entity_id) : null;
       const [active, groupIdx, feedIdx] = chosen ?? [lists[0][0], reply.otherFeeds!.indexOf(lists[0]), 0];
       this.feedService.takeChannels(reply.otherFeeds!, active, groupIdx, feedIdx);
-      if (this.feedService.adpFeedOrgs()?.length) this.avatar_url = active.avatar_url;
+      if (this.feedService.adpFeedOrgs()?.length) this.avatar_url.set(active.avatar_url);
     } else if (!channel) {
-      this.feedService.fallBackToOwnFeed(this.user?._id);
-      this.avatar_url = this.user?.avatar_url;
+      this.feedService.fallBackToOwnFeed(this.user()?._id);
+      this.avatar_url.set(this.user()?.avatar_url);
     }
   }
 
   /** "Try again": the first load again, or the active channel's first page once the feed was shown. */
   retry(): Promise<void> {
-    return this.initialFeedLoaded ? this.doRefresh() : this.startFeed();
+    return this.initialFeedLoaded() ? this.doRefresh() : this.startFeed();
   }
 
   /** "Try again" under the list: the page after the last one shown. */
@@ -222,7 +222,7 @@ export class FeedPage implements OnDestroy {
       return { items: reply.result ?? [], last: !!reply.pagination?.lastPage };
     });
     if (loaded) {
-      this.feedHasLoaded = true;
+      this.feedHasLoaded.set(true);
       this.feedService.markLoaded();
     } else if (this.loads.isCurrent(ticket)) {
       this.logger.log('feed not refreshed', this.pager.message);
@@ -239,11 +239,11 @@ export class FeedPage implements OnDestroy {
   async changeFeed(channel: FeedChannel, groupIdx: number, feedIdx: number): Promise<void> {
     const active = this.feedService.activeFeed();
     if (active?.activeGroupIdx === groupIdx && active?.activeFeedIdx === feedIdx) return;
-    this.feedHasLoaded = false;
+    this.feedHasLoaded.set(false);
     // The earlier channel's posts never show under the new one, not even when its load fails.
     this.pager.items = [];
     this.feedService.chooseChannel(channel, groupIdx, feedIdx);
-    if (this.feedService.adpFeedOrgs()?.length) this.avatar_url = channel.avatar_url;
+    if (this.feedService.adpFeedOrgs()?.length) this.avatar_url.set(channel.avatar_url);
     const now = this.feedService.activeFeed()!;
     await this.startFeed({ entity_ref: now.entity_ref, entity_id: now.entity_id });
   }
@@ -251,25 +251,24 @@ export class FeedPage implements OnDestroy {
   async triggerAddPost(): Promise<void> {
     const active = this.feedService.activeFeed();
     const modal = await this.nav.createModal('AddPostPage', {
-      target: { _id: active?.entity_id ?? this.user?._id, type: active?.entity_ref ?? 'User', name: active?.name },
+      target: { _id: active?.entity_id ?? this.user()?._id, type: active?.entity_ref ?? 'User', name: active?.name },
       targetType: 'wall',
       isFeedTab: true,
     });
     if (!modal) return;
     const data = await this.messages.presentHoldingBanners<{ post?: PostFields }>(modal);
     void styleStatusBar(this.device, this.statusBar);
-    const post = data?.post;
-    if (!post) return;
-    post.temp_url = true;
-    this.feed.unshift(post);
+    if (!data?.post) return;
+    const post = { ...data.post, temp_url: true };
+    this.pager.items = [post, ...this.pager.items];
     setTimeout(() => this.findImage(post), 4000);
   }
 
   findImage(post: PostFields): void {
-    if (!post.assets?.[0]?.href?.feed) return;
-    post.temp_url = false;
-    if (this.feed[0]) this.feed[0].temp_url = false;
-    this.cdr.detectChanges();
+    if (!this.feedService.latest(post).assets?.[0]?.href?.feed) return;
+    for (const shown of new Set([post, this.feed[0]])) {
+      if (shown) this.feedService.revise(shown, (p) => ({ ...p, temp_url: false }));
+    }
   }
 
   goToProfile(who: PostPerson | User | null): void {

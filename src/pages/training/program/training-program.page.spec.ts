@@ -100,24 +100,24 @@ describe('TrainingProgramPage high five', () => {
     page.user = { _id: 'me', name: 'Me' } as never;
     const entry: Post = { _id: 'a1', likes: [{ _id: 'sam' }] };
     page.high5(entry);
-    expect(entry).toMatchObject({ likes: [{ _id: 'me' }, { _id: 'sam' }], ui: { liked: true } });
+    expect(feed.latest(entry)).toMatchObject({ likes: [{ _id: 'me' }, { _id: 'sam' }], ui: { liked: true } });
     page.high5(entry);
     expect([given.mock.calls.length, taken.mock.calls.length]).toEqual([1, 0]);
     refuse({ status: 500 });
     await settle();
     // The toast's code loads on its first use.
     await vi.dynamicImportSettled();
-    expect(entry.likes).toEqual([{ _id: 'sam' }]);
-    expect(entry.ui?.liked).toBeFalsy();
+    expect(feed.latest(entry).likes).toEqual([{ _id: 'sam' }]);
+    expect(feed.latest(entry).ui?.liked).toBeFalsy();
     expect(bed.toasts.toasts).toHaveLength(1);
 
     given.mockResolvedValue({});
     page.high5(entry);
     await settle();
-    expect(entry).toMatchObject({ likes: [{ _id: 'me' }, { _id: 'sam' }], ui: { liked: true } });
+    expect(feed.latest(entry)).toMatchObject({ likes: [{ _id: 'me' }, { _id: 'sam' }], ui: { liked: true } });
     page.high5(entry);
     await settle();
-    expect(entry).toMatchObject({ likes: [{ _id: 'sam' }], ui: { liked: false } });
+    expect(feed.latest(entry)).toMatchObject({ likes: [{ _id: 'sam' }], ui: { liked: false } });
     expect(taken).toHaveBeenCalledTimes(1);
   });
 });

@@ -91,7 +91,8 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   private readonly users = inject(UserService);
   private readonly nav = inject(NavService);
   private readonly navigation = inject(NavigationService);
-  private readonly feedService = inject(FeedService);
+  /** Its activity rows show each post as it stands now, a high five given here included. */
+  readonly feedService = inject(FeedService);
   private readonly messages = inject(MessageService);
   private readonly downloads = inject(DownloadService);
   private readonly statusBar = inject(StatusBar);

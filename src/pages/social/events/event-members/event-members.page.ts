@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,6 +36,7 @@ type Participant = EventParticipants['participants'][number];
     LoadFailedComponent,
     ...SHARED_UI,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventMembersPage implements OnInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };

@@ -65,9 +65,9 @@ describe('EventPage answers', () => {
   });
 
   const seen = () => ({
-    status: page.shown?.participation?.status,
-    spots: page.spots_left,
-    counts: { ...page.shown?.participants },
+    status: page.shown()?.participation?.status,
+    spots: page.spots_left(),
+    counts: { ...page.shown()?.participants },
     handBack: answer.peek(),
     home: (TestBed.inject(UserService).featured_event() as { status?: string }).status,
   });
@@ -100,7 +100,7 @@ describe('EventPage answers', () => {
     await answering;
     expect(seen()).toEqual(before);
     expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([said]);
-    expect(page.my_status).toBe('pending');
+    expect(page.my_status()).toBe('pending');
   });
 
   it('a second tap while the answer is on its way sends nothing and moves nothing', async () => {
@@ -117,7 +117,7 @@ describe('EventPage answers', () => {
   });
 
   it('the waiting list alert opens only once the server has taken the answer', async () => {
-    page.spots_left = 0;
+    page.spots_left.set(0);
     vi.spyOn(events, 'setEventStatus').mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
     await page.setEventStatus('waitlist');
     expect(alerts).toEqual([]);

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -62,6 +62,7 @@ const ICONS: Record<string, [string, string]> = {
     LoadFailedComponent,
     ...SHARED_UI,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -80,7 +81,7 @@ export class EventPage implements OnInit {
   private readonly links = inject(LinkOpener);
   readonly writes = inject(WriteService);
 
-  shown: OrgEvent | null = null;
+  readonly shown = signal<OrgEvent | null>(null);
   readonly loader = new Loader<OrgEvent>(
     () =>
       this.eventService.getOneEvent({
@@ -89,8 +90,8 @@ export class EventPage implements OnInit {
       }),
     { notFoundMessage: 'This event is no longer available.' },
   );
-  my_status: string | undefined;
-  spots_left = 0;
+  readonly my_status = signal<string | undefined>(undefined);
+  readonly spots_left = signal(0);
 
   constructor() {
     addIcons({
@@ -110,15 +111,15 @@ export class EventPage implements OnInit {
   }
 
   get capped(): boolean {
-    return !!this.shown?.capacity?.limited;
+    return !!this.shown()?.capacity?.limited;
   }
 
   get full(): boolean {
-    return this.capped && this.spots_left === 0;
+    return this.capped && this.spots_left() === 0;
   }
 
   get buttons(): AnswerButton[] {
-    return answerButtons(this.capped, this.full, this.shown?.participation?.status);
+    return answerButtons(this.capped, this.full, this.shown()?.participation?.status);
   }
 
   get cells() {
@@ -126,7 +127,7 @@ export class EventPage implements OnInit {
   }
 
   icon(value: string): string {
-    return ICONS[value][this.shown?.participation?.status === value ? 1 : 0];
+    return ICONS[value][this.shown()?.participation?.status === value ? 1 : 0];
   }
 
   ngOnInit(): void {
@@ -136,12 +137,12 @@ export class EventPage implements OnInit {
   }
 
   get loading(): boolean {
-    return !this.loader.loaded || !this.shown;
+    return !this.loader.loaded || !this.shown();
   }
 
   /** One answer on its way per event: a second tap meanwhile sends nothing. */
   get answerKey(): string {
-    return `event-answer:${this.shown?._id ?? this.event?._id ?? ''}`;
+    return `event-answer:${this.shown()?._id ?? this.event?._id ?? ''}`;
   }
 
   async load(): Promise<void> {
@@ -150,10 +151,10 @@ export class EventPage implements OnInit {
       if (this.loader.failed) this.logger.log('error getting a single event', this.loader.error);
       return;
     }
-    this.shown = shown;
-    if (shown.participation) this.my_status = shown.participation.status;
-    if (this.capped) this.spots_left = spotsLeftOf(shown);
-    if (this.fromNotification && this.full && this.my_status !== 'attending') await this.tooLateAlert();
+    this.shown.set(shown);
+    if (shown.participation) this.my_status.set(shown.participation.status);
+    if (this.capped) this.spots_left.set(spotsLeftOf(shown));
+    if (this.fromNotification && this.full && this.my_status() !== 'attending') await this.tooLateAlert();
   }
 
   /**
@@ -161,38 +162,36 @@ export class EventPage implements OnInit {
    * a refusal (a full event) or a failure puts all of them back as the server holds them and says why.
    */
   async setEventStatus(tapped: EventAnswer): Promise<void> {
-    const event = this.shown;
+    const event = this.shown();
     if (!event) return;
-    const status = nextAnswer(tapped, this.my_status);
-    const counts = (event.participants ??= {}) as Record<string, number>;
+    const status = nextAnswer(tapped, this.my_status());
     const featured = this.userService.featured_event() as { _id?: string; status?: string } | null;
     const mirrored = featured?._id === event._id ? featured : null;
     const before = {
-      participation: event.participation,
-      my_status: this.my_status,
-      spots_left: this.spots_left,
-      counts: { ...counts },
+      event,
+      my_status: this.my_status(),
+      spots_left: this.spots_left(),
       answer: this.answer?.peek(),
       featured: mirrored?.status,
     };
     const apply = () => {
-      event.participation = { ...event.participation, status };
+      const was = this.my_status();
+      const counts = { ...(event.participants as Record<string, number> | undefined) };
+      if (was) counts[was] = Math.max(0, (counts[was] ?? 0) - 1);
+      counts[status] = (counts[status] ?? 0) + 1;
+      this.shown.set({ ...event, participation: { ...event.participation, status }, participants: counts });
       this.answer?.send({ status });
       if (this.capped) {
-        if (this.my_status === 'attending') this.spots_left++;
-        else if (status === 'attending') this.spots_left--;
+        if (was === 'attending') this.spots_left.update((n) => n + 1);
+        else if (status === 'attending') this.spots_left.update((n) => n - 1);
       }
-      if (this.my_status) counts[this.my_status] = Math.max(0, (counts[this.my_status] ?? 0) - 1);
-      this.my_status = status;
+      this.my_status.set(status);
       if (mirrored) this.userService.setFeaturedEventStatus(status);
-      counts[status] = (counts[status] ?? 0) + 1;
     };
     const rollback = () => {
-      event.participation = before.participation;
-      this.my_status = before.my_status;
-      this.spots_left = before.spots_left;
-      for (const key of Object.keys(counts)) delete counts[key];
-      Object.assign(counts, before.counts);
+      this.shown.set(before.event);
+      this.my_status.set(before.my_status);
+      this.spots_left.set(before.spots_left);
       this.answer?.restore(before.answer);
       if (mirrored) this.userService.setFeaturedEventStatus(before.featured);
     };
@@ -212,7 +211,7 @@ export class EventPage implements OnInit {
   }
 
   count(value: string): number {
-    return (this.shown?.participants as Record<string, number> | undefined)?.[value] ?? 0;
+    return (this.shown()?.participants as Record<string, number> | undefined)?.[value] ?? 0;
   }
 
   goToMessagePage(conversation: unknown): void {
@@ -220,7 +219,7 @@ export class EventPage implements OnInit {
   }
 
   async openInMaps(): Promise<void> {
-    const address = this.shown?.address;
+    const address = this.shown()?.address;
     if (!address) return;
     // Nothing opened and the member stays on this page: there is no request to try again.
     await this.maps.open(address).catch((err: unknown) => this.logger.log('could not open the map', err));
@@ -228,7 +227,7 @@ export class EventPage implements OnInit {
 
   /** Online events open their link, and only over https. */
   async openEventLink(): Promise<void> {
-    const link = this.shown?.['event_link'];
+    const link = this.shown()?.['event_link'];
     if (typeof link !== 'string') return;
     // Nothing opened and the member stays on this page: there is no request to try again.
     await this.links.open(link).catch((err: unknown) => this.logger.log('could not open the event link', err));

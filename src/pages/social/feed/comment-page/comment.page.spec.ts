@@ -2,11 +2,12 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FeedService } from '../../../../services/social/feed.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import type { PostFields } from '../../../../services/social/post';
 import { WriteService } from '../../../../services/mechanisms/write.service';
+import { frozenRecord } from '../../../../services/infrastructure/frozen-records';
 import { flushMicrotasks, setupCoreTestBed } from '../../../../testing/core-testbed';
 import { CommentPage } from './comment.page';
 
@@ -36,59 +37,71 @@ describe('the comments page', () => {
       parent: TestBed.inject(EnvironmentInjector),
     });
     page = runInInjectionContext(injector, () => new CommentPage());
-    page.viewer = ME;
+    page.viewer.set(ME);
+    (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS = true;
   });
 
-  const post = (): PostFields => ({ _id: 'p1', creator: { _id: 'x' }, comments: [], ui: { commented: false } });
+  afterEach(() => delete (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS);
+
+  /** A post as a reply brings it: frozen, so that a comment written here makes a new record. */
+  const post = (): PostFields =>
+    frozenRecord({ _id: 'p1', creator: { _id: 'x' }, comments: [], ui: { commented: false } });
+  const now = () => page.current()!;
+  async function open(given: PostFields): Promise<void> {
+    page.post = given;
+    await page.initComments();
+  }
 
   it('takes a failed comment out again, gives its text back and sends once for a double tap', async () => {
     let fail!: (e: unknown) => void;
     const send = vi.spyOn(feed, 'comment').mockReturnValue(new Promise((_, reject) => (fail = reject)));
     const shown = post();
-    page.current = shown;
-    page.commentText = 'Great form!';
-    const first = page.comment(page.commentText, shown);
+    await open(shown);
+    page.commentText.set('Great form!');
+    const first = page.comment(page.commentText(), shown);
     await page.comment('Great form!', shown);
-    expect([shown.comments!.length, shown.ui!.commented, page.commentText, page.sending]).toEqual([1, true, '', true]);
+    expect([now().comments!.length, now().ui!.commented, page.commentText(), page.sending]).toEqual([1, true, '', true]);
+    // The list the post came from shows the same record.
+    expect(feed.latest(shown)).toBe(now());
     fail(refused());
     await first;
     expect(send).toHaveBeenCalledTimes(1);
-    expect([shown.comments, shown.ui!.commented, page.commentText]).toEqual([[], false, 'Great form!']);
+    expect([now().comments, now().ui!.commented, page.commentText()]).toEqual([[], false, 'Great form!']);
     expect(tell).toHaveBeenCalledTimes(1);
   });
 
   it('keeps what the member typed when the keyboard is put away', () => {
-    page.commentText = 'half a thought';
+    page.commentText.set('half a thought');
     page.closeKeyboard(new Event('click'));
-    expect(page.commentText).toBe('half a thought');
+    expect(page.commentText()).toBe('half a thought');
   });
 
   it('keeps a comment whose deletion was refused, and deletes it by its stored id once allowed', async () => {
     vi.spyOn(feed, 'comment').mockResolvedValue({ comment: { _id: 'c9' } });
     const remove = vi.spyOn(feed, 'deleteComment').mockRejectedValueOnce(refused()).mockResolvedValueOnce({});
     const shown = post();
-    page.current = shown;
+    await open(shown);
     await page.comment('Nice', shown);
-    const entry = shown.comments![0];
-    await page.deleteComment(shown, entry, 0);
+    const entry = now().comments![0];
+    await page.deleteComment(now(), entry, 0);
     await flushMicrotasks();
-    expect(shown.comments).toEqual([entry]);
+    expect(now().comments).toEqual([entry]);
     expect(tell).toHaveBeenCalledTimes(1);
-    await page.deleteComment(shown, entry, 0);
+    await page.deleteComment(now(), entry, 0);
     await flushMicrotasks();
-    expect(shown.comments).toEqual([]);
-    expect(remove).toHaveBeenLastCalledWith(shown, expect.objectContaining({ _id: 'c9' }));
+    expect(now().comments).toEqual([]);
+    expect(remove).toHaveBeenLastCalledWith(expect.objectContaining({ _id: 'p1' }), expect.objectContaining({ _id: 'c9' }));
   });
 
   it('shows a failed load of a post given by id as failed, never as "No Comments", and Try again loads it', async () => {
     const load = vi.spyOn(feed, 'getPost').mockRejectedValueOnce(refused());
     page.post = { _id: 'p1' };
     await page.initComments();
-    expect([page.loader.failed, page.current]).toEqual([true, undefined]);
+    expect([page.loader.failed, page.current()]).toEqual([true, undefined]);
     load.mockResolvedValueOnce({ result: [{ ...post(), comments: [{ _id: 'c1', messagetext: 'Hi' }] }] });
     page.retry();
     await flushMicrotasks();
     expect(page.loader.failed).toBe(false);
-    expect(page.comments.map((c) => c._id)).toEqual(['c1']);
+    expect(page.comments().map((c) => c._id)).toEqual(['c1']);
   });
 });

@@ -1,4 +1,15 @@
-import { AfterViewInit, Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -50,6 +61,7 @@ import { WriteService } from '../../../../services/mechanisms/write.service';
   ],
   templateUrl: './comment.page.html',
   styleUrl: './comment.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CommentPage implements OnInit, AfterViewInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -69,9 +81,14 @@ export class CommentPage implements OnInit, AfterViewInit {
   @ViewChild('field') field?: ElementRef<HTMLTextAreaElement>;
   @ViewChild('tool', { read: ElementRef }) tool?: ElementRef<HTMLElement>;
 
-  current?: PostFields;
-  viewer: User | null = null;
-  commentText = '';
+  private readonly shown = signal<PostFields | undefined>(undefined);
+  /** The post as it stands now; the list it came from shows the same record when the member goes back. */
+  readonly current = computed(() => {
+    const post = this.shown();
+    return post && this.feedService.latest(post);
+  });
+  readonly viewer = signal<User | null>(null);
+  readonly commentText = signal('');
   activeIdx = -1;
   readonly env = environment;
   /** The post, when only its id came: its comments are shown once it is here. */
@@ -81,22 +98,27 @@ export class CommentPage implements OnInit, AfterViewInit {
   });
   /** Comments written here whose stored id has not come back yet. */
   private readonly pending = new WeakMap<Comment, Promise<void>>();
+  /** A comment written here, as listed once the server named it. */
+  private readonly storedAs = new WeakMap<Comment, Comment>();
 
-  get comments(): Comment[] {
-    return this.current?.comments ?? [];
-  }
+  readonly comments = computed(() => this.current()?.comments ?? []);
 
   ngOnInit(): void {
     if (this.comment_idx !== undefined && this.comment_idx !== null) this.activeIdx = this.comment_idx;
-    this.viewer = this.user ?? this.users.user();
+    this.viewer.set(this.user ?? this.users.user());
     void this.initComments();
+  }
+
+  /** The post with the viewer's marks, for a post that came without them. */
+  private withUi(post: PostFields): PostFields {
+    const viewerId = this.viewer()?._id;
+    return this.feedService.revise(post, (p) => (p.ui ? p : { ...p, ui: uiFor(p, viewerId) }));
   }
 
   async initComments(): Promise<void> {
     const given = this.post;
     if (given?.creator) {
-      given.ui ??= uiFor(given, this.viewer?._id);
-      this.current = given;
+      this.shown.set(this.withUi(given));
       return;
     }
     if (!given?._id) {
@@ -106,13 +128,12 @@ export class CommentPage implements OnInit, AfterViewInit {
     }
     const id = given._id;
     const loaded = await this.loader.load(async () => {
-      const post = (await this.feedService.getPost(id, this.viewer ?? {})).result?.[0];
+      const post = (await this.feedService.getPost(id, this.viewer() ?? {})).result?.[0];
       if (!post) throw Object.assign(new Error('post missing from its reply'), { status: 404 });
       return post;
     });
     if (!loaded) return;
-    loaded.ui ??= uiFor(loaded, this.viewer?._id);
-    this.current = loaded;
+    this.shown.set(this.withUi(loaded));
   }
 
   /** "Try again" after the post did not load. */
@@ -137,9 +158,10 @@ export class CommentPage implements OnInit, AfterViewInit {
   }
 
   isDeletable(comment: Comment): boolean {
-    const me = this.viewer?._id;
+    const me = this.viewer()?._id;
     return (
-      !!me && (comment.creator?._id === me || comment.parent?.creator?._id === me || this.current?.creator?._id === me)
+      !!me &&
+      (comment.creator?._id === me || comment.parent?.creator?._id === me || this.current()?.creator?._id === me)
     );
   }
 
@@ -164,7 +186,7 @@ export class CommentPage implements OnInit, AfterViewInit {
     return this.writes.busy(this.sendKey());
   }
 
-  private sendKey(post = this.current): string {
+  private sendKey(post = this.current()): string {
     return `comment:${post?._id ?? ''}`;
   }
 
@@ -173,15 +195,15 @@ export class CommentPage implements OnInit, AfterViewInit {
    * and gives the text back to the field. A second Send while it is on its way sends nothing.
    */
   async comment(text: string, post: PostFields | undefined): Promise<void> {
-    if (!text || !post || !this.viewer) return;
-    const viewer = this.viewer;
+    const viewer = this.viewer();
+    if (!text || !post || !viewer) return;
     this.field?.nativeElement.blur();
     const entry: Comment = {
       messagetext: text,
       creator: viewer as PostPerson,
       created_at: new Date().toISOString(),
     };
-    const commentedBefore = post.ui?.commented;
+    const commentedBefore = this.feedService.latest(post).ui?.commented;
     let stored!: () => void;
     this.pending.set(entry, new Promise<void>((resolve) => (stored = resolve)));
     const result = await this.writes.run(
@@ -189,24 +211,32 @@ export class CommentPage implements OnInit, AfterViewInit {
       () => this.feedService.comment(text, post, viewer as PostPerson),
       {
         apply: () => {
-          post.comments ??= [];
-          post.comments.push(entry);
-          post.ui ??= {};
-          post.ui.commented = true;
-          this.commentText = '';
+          this.feedService.revise(post, (p) => ({
+            ...p,
+            comments: [...(p.comments ?? []), entry],
+            ui: { ...p.ui, commented: true },
+          }));
+          this.commentText.set('');
           setTimeout(() => void this.content?.scrollToBottom(300));
         },
         rollback: () => {
-          const at = post.comments?.indexOf(entry) ?? -1;
-          if (at >= 0) post.comments!.splice(at, 1);
-          if (post.ui) post.ui.commented = commentedBefore;
+          this.feedService.revise(post, (p) => ({
+            ...p,
+            comments: p.comments?.filter((c) => c !== entry),
+            ui: p.ui && { ...p.ui, commented: commentedBefore },
+          }));
           // The text comes back unless the member has started another one meanwhile.
-          if (!this.commentText) this.commentText = text;
+          if (!this.commentText()) this.commentText.set(text);
         },
       },
     );
     // The stored comment's id, so that deleting this comment later names it.
-    if (result.ok && result.value?.comment?._id) entry._id = result.value.comment._id;
+    const id = result.ok ? result.value?.comment?._id : undefined;
+    if (id) {
+      const named = { ...entry, _id: id };
+      this.storedAs.set(entry, named);
+      this.feedService.revise(post, (p) => ({ ...p, comments: p.comments?.map((c) => (c === entry ? named : c)) }));
+    }
     stored();
   }
 
@@ -227,19 +257,23 @@ export class CommentPage implements OnInit, AfterViewInit {
   private async removeComment(post: PostFields, comment: Comment, _index: number): Promise<void> {
     // A comment still on its way is deleted once the server has named it.
     await this.pending.get(comment);
-    if (!post.comments?.includes(comment)) return;
-    if (!comment._id) {
+    const listed = this.storedAs.get(comment) ?? comment;
+    if (!this.feedService.latest(post).comments?.includes(listed)) return;
+    if (!listed._id) {
       this.logger.log('comment was never stored; nothing to delete');
       return;
     }
-    const result = await this.writes.run(`delete-comment:${comment._id}`, () =>
-      this.feedService.deleteComment(post, comment),
+    const result = await this.writes.run(`delete-comment:${listed._id}`, () =>
+      this.feedService.deleteComment(post, listed),
     );
     void this.list?.closeSlidingItems();
     if (!result.ok) return;
-    const at = post.comments.indexOf(comment);
-    if (at >= 0) post.comments.splice(at, 1);
-    if (post.ui) post.ui.commented = post.comments.some((c) => c.creator?._id === this.viewer?._id);
+    const me = this.viewer()?._id;
+    this.feedService.revise(post, (p) => {
+      const comments = p.comments?.filter((c) => c !== listed);
+      const commented = !!comments?.some((c) => c.creator?._id === me);
+      return { ...p, comments, ui: p.ui && { ...p.ui, commented } };
+    });
   }
 
   goToProfile(who: PostPerson | undefined): void {

@@ -1,14 +1,14 @@
-import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
+import type { ComponentFixture } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LinkOpener } from '../../../../platform/link-opener';
 import { ApiService } from '../../../../services/infrastructure/api.service';
 import { FeedService } from '../../../../services/social/feed.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import type { PostFields } from '../../../../services/social/post';
 import { WriteService } from '../../../../services/mechanisms/write.service';
+import { frozenRecord } from '../../../../services/infrastructure/frozen-records';
 import { setupCoreTestBed, flushMicrotasks } from '../../../../testing/core-testbed';
 import { FeedDisplayComponent } from './feed-display.component';
 
@@ -17,6 +17,13 @@ describe('the post list', () => {
   let feed: FeedService;
   let chosen: string | undefined;
   const shown: Record<string, unknown>[] = [];
+  let fixture: ComponentFixture<FeedDisplayComponent>;
+  /** The host's list: frozen, as replies hand it over, so that the list changes it only by making new records. */
+  const host = (posts: PostFields[]) =>
+    fixture.componentRef.setInput(
+      'feed',
+      posts.map((p) => frozenRecord(p)),
+    );
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -29,37 +36,35 @@ describe('the post list', () => {
       present: async () => void shown.push(props),
       onDidDismiss: async () => ({ data: { action: chosen } }),
     });
-    const injector = Injector.create({
-      providers: [
-        { provide: LinkOpener, useValue: { open: vi.fn() } },
-        {
-          provide: NavService,
-          useValue: { createModal: vi.fn(async (_n: string, p: Record<string, unknown>) => modal(p)) },
-        },
-      ],
-      parent: TestBed.inject(EnvironmentInjector),
-    });
-    list = runInInjectionContext(injector, () => new FeedDisplayComponent());
-    list.user = { _id: 'me' };
+    vi.spyOn(TestBed.inject(NavService), 'createModal').mockImplementation(
+      async (_n, p) => modal(p as Record<string, unknown>) as unknown as HTMLIonModalElement,
+    );
+    (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS = true;
+    fixture = TestBed.createComponent(FeedDisplayComponent);
+    fixture.componentRef.setInput('user', { _id: 'me' });
+    list = fixture.componentInstance;
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS;
+  });
 
-  const ids = () => list.feed!.map((p) => p._id);
+  const ids = () => list.posts().map((p) => p._id);
 
   it('hides a post: the card collapses at once and that post leaves 310 ms later, even after the list moved', async () => {
-    list.feed = [{ _id: 'a' }, { _id: 'b' }, { _id: 'c' }, { _id: 'd' }, { _id: 'e' }];
+    host([{ _id: 'a' }, { _id: 'b' }, { _id: 'c' }, { _id: 'd' }, { _id: 'e' }]);
     chosen = 'hidePost';
-    const third = list.feed[2];
+    const third = list.posts()[2];
     await list.triggerPostOptions(third, 2);
-    expect(third.visibility).toBe('hide');
+    expect(list.posts()[2].visibility).toBe('hide');
     // A new post arrives at the front meanwhile; the entry at the old index is now another post.
-    list.feed.unshift({ _id: 'new' });
+    host([{ _id: 'new' }, ...(list.feed() ?? [])]);
     await vi.advanceTimersByTimeAsync(309);
     expect(ids()).toHaveLength(6);
     await vi.advanceTimersByTimeAsync(1);
     expect(ids()).toEqual(['new', 'a', 'b', 'd', 'e']);
-    expect(feed.hide).toHaveBeenCalledWith(third, list.user);
+    expect(feed.hide).toHaveBeenCalledWith(third, list.viewer());
   });
 
   it.each([
@@ -79,12 +84,12 @@ describe('the post list', () => {
             },
           }) as unknown as HTMLIonAlertElement,
       );
-      list.feed = [{ _id: 'a', isMine: true }, { _id: 'b' }];
+      host([{ _id: 'a', isMine: true }, { _id: 'b' }]);
       chosen = action;
-      await list.triggerPostOptions(list.feed[0], 0);
+      await list.triggerPostOptions(list.posts()[0], 0);
       await vi.advanceTimersByTimeAsync(1000);
       expect(ids()).toEqual(['a', 'b']);
-      expect(list.feed[0].visibility).toBeUndefined();
+      expect(list.posts()[0].visibility).toBeUndefined();
       expect(tell).toHaveBeenCalledTimes(1);
     },
   );
@@ -100,7 +105,7 @@ describe('the post list', () => {
     const org = { _id: active, type: 'organization' };
     if (active) feed.takeChannels([[org]], org, 0, 0);
     chosen = undefined;
-    list.feed = [post];
+    host([post]);
     await list.triggerPostOptions(post, 0);
     await flushMicrotasks();
     expect((shown[0]['options'] as { name: string }[]).map((o) => o.name)).toEqual(options);

@@ -1,4 +1,15 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  OnInit,
+  Output,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import type {
@@ -40,6 +51,7 @@ export interface FeedTarget {
   imports: [...SHARED_UI, PostCardComponent, PostHiddenPipe, RowWindowDirective, WindowRowDirective],
   templateUrl: './feed-display.component.html',
   styleUrl: './feed-display.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedDisplayComponent implements OnInit, PostCardHost {
   private readonly kv = inject(KeyValueStore);
@@ -54,35 +66,45 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
-  @Input() feed: PostFields[] | undefined = [];
-  @Input() activeTab?: string;
-  @Input() user: User | null = null;
-  @Input() feedLoaded = false;
-  @Input() target?: FeedTarget | null;
-  @Input() targetType?: string;
-  @Input() isFeedTab = false;
+  /** The host's posts; the list shows each as it stands now and leaves out those hidden or deleted here. */
+  readonly feed = input<PostFields[] | undefined>([]);
+  readonly activeTab = input<string>();
+  /** The member as the host knows it, until the stored member is read. */
+  readonly user = input<User | null>(null);
+  readonly feedLoaded = input(false);
+  readonly target = input<FeedTarget | null>();
+  readonly targetType = input<string>();
+  readonly isFeedTab = input(false);
   @Output() readonly modalDismiss = new EventEmitter<void>();
 
-  viewer: User | null = null;
-  postLimit = FOLD_LIMIT;
-  expanded = false;
+  readonly viewer = linkedSignal(() => this.user());
+  /** Posts made here, shown first until the host's list holds them. */
+  private readonly added = signal<PostFields[]>([]);
+  readonly posts = computed(() => {
+    const given = this.feed() ?? [];
+    const ids = new Set(given.map((p) => p._id).filter((id) => id !== undefined));
+    const added = this.added().filter((p) => p._id === undefined || !ids.has(p._id));
+    return [...added, ...given]
+      .filter((p) => !this.feedService.isGone(p))
+      .map((p) => this.feedService.latest(p));
+  });
+  readonly postLimit = signal(FOLD_LIMIT);
+  readonly expanded = signal(false);
   readonly env = environment;
 
   async ngOnInit(): Promise<void> {
     const me = await this.storedMember();
-    if (me) {
-      this.user = me;
-      this.viewer = me;
-    }
+    if (me) this.viewer.set(me);
   }
 
-  get showPostingTool(): boolean {
-    if (this.isFeedTab) return false;
-    return this.targetIsMe() || this.targetType === 'target' || this.target?.__t === 'FitnessPlan';
-  }
+  readonly showPostingTool = computed(() => {
+    if (this.isFeedTab()) return false;
+    return this.targetIsMe() || this.targetType() === 'target' || this.target()?.__t === 'FitnessPlan';
+  });
 
   targetIsMe(): boolean {
-    return !!this.user?._id && this.user._id === this.target?._id;
+    const me = this.viewer();
+    return !!me?._id && me._id === this.target()?._id;
   }
 
   trackPost = (_index: number, post: PostFields): unknown => post._id ?? post;
@@ -105,25 +127,27 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
 
   async triggerAddPost(): Promise<void> {
     const result = await this.modal<{ post?: PostFields }>('AddPostPage', {
-      target: this.target,
-      targetType: this.targetType,
-      isFeedTab: this.isFeedTab,
+      target: this.target(),
+      targetType: this.targetType(),
+      isFeedTab: this.isFeedTab(),
     });
-    const post = result?.post;
-    if (post) {
-      post.temp_url = true;
-      this.feed?.unshift(post);
+    const created = result?.post;
+    if (created) {
+      const post = { ...created, temp_url: true };
+      this.added.update((list) => [post, ...list]);
       setTimeout(() => this.findImage(post), IMAGE_CHECK);
     }
     this.modalDismiss.emit();
   }
 
   findImage(post: PostFields): void {
-    if (post.assets?.[0]?.href?.feed) post.temp_url = false;
+    if (this.feedService.latest(post).assets?.[0]?.href?.feed) {
+      this.feedService.revise(post, (p) => ({ ...p, temp_url: false }));
+    }
   }
 
   high5(post: PostFields, _index?: number): void {
-    const me = this.user;
+    const me = this.viewer();
     if (!me?._id) return;
     this.feedService.toggleHigh5(post, me);
   }
@@ -149,7 +173,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
     if (post.isMine || this._isMeAsADPAdmin()) options.push({ action: 'deletePost', name: 'Delete' });
     const choice = await this.modal<ActionSheetResult>('QvCustomActionSheet', { options });
     if (choice?.action === 'hidePost') {
-      await this.removeCard(post, 'hide', () => this.feedService.hide(post, this.user ?? {}));
+      await this.removeCard(post, 'hide', () => this.feedService.hide(post, this.viewer() ?? {}));
     } else if (choice?.action === 'deletePost') {
       await this.confirmDelete(post);
     }
@@ -172,21 +196,14 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
    * whatever sits at its old index by then) only once the server agreed, else the card opens again.
    */
   private async removeCard(post: PostFields, what: 'hide' | 'delete', send: () => Promise<unknown>): Promise<void> {
-    const list = this.feed;
     const visibility = post.visibility;
     const started = Date.now();
     const result = await this.writes.run(`${what}-post:${post._id ?? ''}`, send, {
-      apply: () => (post.visibility = 'hide'),
-      rollback: () => (post.visibility = visibility),
+      apply: () => this.feedService.revise(post, (p) => ({ ...p, visibility: 'hide' })),
+      rollback: () => this.feedService.revise(post, (p) => ({ ...p, visibility })),
     });
     if (!result.ok) return;
-    setTimeout(
-      () => {
-        const at = list?.indexOf(post) ?? -1;
-        if (at >= 0) list!.splice(at, 1);
-      },
-      Math.max(0, REMOVE_AFTER - (Date.now() - started)),
-    );
+    setTimeout(() => this.feedService.letGo(post), Math.max(0, REMOVE_AFTER - (Date.now() - started)));
   }
 
   _isMeAsADPAdmin(): boolean {
@@ -196,15 +213,14 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
   }
 
   async follow(post: PostFields, _index: number): Promise<void> {
-    if (!post.creator || !this.user) return;
+    const me = this.viewer();
+    if (!post.creator || !me) return;
     const creator = post.creator;
-    const me = this.user;
     const followed = await this.writes.run(`follow:${creator._id ?? ''}`, () =>
       this.profiles.createFollowing(creator, creator.ref, me),
     );
     if (!followed.ok) return;
-    post.viewer_is_following = true;
-    post.say_following = true;
+    this.feedService.revise(post, (p) => ({ ...p, viewer_is_following: true, say_following: true }));
   }
 
   goToGroup(id: string | undefined): void {
@@ -222,7 +238,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
 
   goToComment(post: PostFields): void {
     if (post.__t === 'PostOnboarding') return;
-    void this.nav.push('CommentPage', { post, feed: this.feed, user: this.user });
+    void this.nav.push('CommentPage', { post, feed: this.feed(), user: this.viewer() });
   }
 
   async goToLikers(post: PostFields): Promise<void> {
@@ -236,7 +252,9 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
   }
 
   seeAllText(post: PostFields): void {
-    ({ expanded: this.expanded, postLimit: this.postLimit } = toggleFold(this, post));
+    const fold = toggleFold({ expanded: this.expanded(), postLimit: this.postLimit() }, post);
+    this.expanded.set(fold.expanded);
+    this.postLimit.set(fold.postLimit);
   }
 
   private async toast(message: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { cdnFile } from '../../../../services/infrastructure/media-hosts';
@@ -12,9 +13,9 @@ const MEDIA_PICTURE = absolute(cdnFile('mobile-icons/x.png'));
 
 function host(): PostCardHost {
   return {
-    user: { _id: 'me' },
-    postLimit: FOLD_LIMIT,
-    expanded: false,
+    viewer: signal({ _id: 'me' }),
+    postLimit: signal(FOLD_LIMIT),
+    expanded: signal(false),
     targetIsMe: () => false,
     goToProfile: vi.fn(),
     goToGroup: vi.fn(),

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, type Signal } from '@angular/core';
 import { environment } from '../../../../environments/environment';
 import { PostHtmlPipe } from '../../../../pipes/post-html';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
@@ -19,9 +19,9 @@ import {
 
 /** What a card calls: the post list, or the single post page for its one post. */
 export interface PostCardHost {
-  user: User | null;
-  postLimit: number;
-  expanded: boolean;
+  viewer: Signal<User | null>;
+  postLimit: Signal<number>;
+  expanded: Signal<boolean>;
   /** The list's own wall (the Feed tab, the member's own profile) shows options on every card. */
   targetIsMe(): boolean;
   goToProfile(who: PostPerson | undefined): void;
@@ -34,7 +34,7 @@ export interface PostCardHost {
   openInApp(url: string | undefined): void;
   seeAllText(post: PostFields): void;
   follow?(post: PostFields, index: number): void;
-  activeTab?: string;
+  activeTab?: Signal<string | undefined>;
 }
 
 /** One post as a card: pinned marker, header, text, the bodies its fields call for, counts and footer. */
@@ -43,6 +43,7 @@ export interface PostCardHost {
   imports: [NgTemplateOutlet, ...SHARED_UI, TrackedCardComponent, PostHtmlPipe],
   templateUrl: './post-card.component.html',
   styleUrl: './post-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PostCardComponent {
   @Input({ required: true }) post!: PostFields;
@@ -66,13 +67,13 @@ export class PostCardComponent {
   }
 
   get isOwn(): boolean {
-    return !!this.post.creator?._id && this.post.creator._id === this.host.user?._id;
+    return !!this.post.creator?._id && this.post.creator._id === this.host.viewer()?._id;
   }
 
   /** The picture and gender of the avatar: the member's current ones on their own posts. */
   get avatar(): { url?: string; gender?: string; who: unknown } {
     if (this.isOwn && !this.single) {
-      const u = this.host.user!;
+      const u = this.host.viewer()!;
       return { url: u.avatar_url, gender: u.about?.gender, who: u };
     }
     const c = this.post.creator;
@@ -104,11 +105,11 @@ export class PostCardComponent {
     s.replace(/[\p{L}\p{N}_]\S*/gu, (w) => (w.length > 1 ? w.charAt(0).toUpperCase() + w.slice(1).toLowerCase() : w));
 
   get foldLink(): string | null {
-    return foldLink(this.post.messagetext, this.host.expanded);
+    return foldLink(this.post.messagetext, this.host.expanded());
   }
 
   get showFollow(): 'follow' | 'following' | null {
-    if (this.single || this.host.activeTab !== 'org' || this.post.creator?._id === this.host.user?._id) return null;
+    if (this.single || this.host.activeTab?.() !== 'org' || this.post.creator?._id === this.host.viewer()?._id) return null;
     if (!this.post.viewer_is_following && !this.post.say_following) return 'follow';
     if (this.post.viewer_is_following && this.post.say_following) return 'following';
     return null;

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { environment } from '../../../../environments/environment';
 import { DurationPipe } from '../../../../pipes/duration.pipes';
 import type { PostFields } from '../../../../services/social/post';
@@ -40,6 +40,7 @@ const duration = new DurationPipe();
   `,
   imports: [NgTemplateOutlet],
   styleUrl: './tracked-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrackedCardComponent {
   @Input({ required: true }) post!: PostFields;

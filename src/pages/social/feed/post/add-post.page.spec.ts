@@ -77,16 +77,16 @@ describe('AddPostPage', () => {
 
   it('posts the photo uploaded by a failed try without uploading it again, and uploads a picture picked anew', async () => {
     const page = createPage();
-    page.post.messagetext = 'Leg day done';
-    page.asset = picture('first');
+    page.setText('Leg day done');
+    page.asset.set(picture('first'));
     await send(page);
     await send(page);
     expect(uploads).toBe(1);
 
-    // The same picture framed anew is sent anew, as is another picture.
-    page.asset.offsetX = 40;
+    // The same picture framed anew (the crop page frames the photo it is given) is sent anew, as is another picture.
+    page.asset()!.offsetX = 40;
     await send(page);
-    page.asset = picture('second');
+    page.asset.set(picture('second'));
     outcomes.push(true);
     await send(page);
     expect(uploads).toBe(3);
@@ -95,8 +95,8 @@ describe('AddPostPage', () => {
 
   it('leaves the photo out of a try after it was taken off', async () => {
     const page = createPage();
-    page.post.messagetext = 'Leg day done';
-    page.asset = picture('first');
+    page.setText('Leg day done');
+    page.asset.set(picture('first'));
     await send(page);
     page.removePhoto();
     outcomes.push(true);
@@ -109,13 +109,13 @@ describe('AddPostPage', () => {
     const drafts = TestBed.inject(DraftsService);
     const first = createPage();
     await first.ngOnInit();
-    first.post.messagetext = 'Leg day done';
+    first.setText('Leg day done');
     await drafts.keepThrough(() => bed.kv.clear());
     first.ngOnDestroy();
 
     const again = createPage();
     await again.ngOnInit();
-    expect(again.post.messagetext).toBe('Leg day done');
+    expect(again.post().messagetext).toBe('Leg day done');
     outcomes.push(true);
     await send(again);
     await drafts.keepThrough(() => bed.kv.clear());

@@ -1,4 +1,15 @@
-import { AfterViewInit, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -73,6 +84,7 @@ const NOT_SENT = 'Your post could not be sent. Please try again.';
   imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonFooter, ...SHARED_UI],
   templateUrl: './add-post.page.html',
   styleUrl: './add-post.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
@@ -96,26 +108,35 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   modal?: HTMLIonModalElement;
   @ViewChild('area') area?: ElementRef<HTMLTextAreaElement>;
 
-  post: PostFields = newPost();
-  asset?: ComposerAsset;
-  assetBgPosition = 'center';
-  assetBgSize = 'contain';
-  postSubmitting = false;
+  /** The post being written; each change makes its next record. */
+  readonly post = signal<PostFields>(newPost());
+  readonly asset = signal<ComposerAsset | undefined>(undefined);
+  readonly assetBgPosition = signal('center');
+  readonly assetBgSize = signal('contain');
+  readonly postSubmitting = signal(false);
   private draft?: OpenDraft;
   /** The photo of a send that failed after its upload: another try of the same photo posts it without a second upload. */
   private sentPhoto?: SentPhoto;
   private destroyed = false;
 
   get canSend(): boolean {
-    return !this.postSubmitting && (!!this.post.messagetext || !!this.asset);
+    return !this.postSubmitting() && (!!this.post().messagetext || !!this.asset());
+  }
+
+  private edit(fields: Partial<PostFields>): void {
+    this.post.update((post) => ({ ...post, ...fields }));
+  }
+
+  setText(messagetext: string): void {
+    this.edit({ messagetext });
   }
 
   /** What the member was writing here when their last session ended comes back, unless they began anew. */
   async ngOnInit(): Promise<void> {
-    const draft = await this.drafts.open({ kind: 'post' }, () => this.post.messagetext ?? '');
+    const draft = await this.drafts.open({ kind: 'post' }, () => this.post().messagetext ?? '');
     if (this.destroyed) return draft.close();
     this.draft = draft;
-    if (draft.text && !this.post.messagetext) this.post.messagetext = draft.text;
+    if (draft.text && !this.post().messagetext) this.setText(draft.text);
   }
 
   ngOnDestroy(): void {
@@ -127,16 +148,18 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
     const t = this.target ?? {};
     if (!this.target) this.logger.log('no target...?');
     const ref = this.toProgram ? 'FitnessPlan' : (t.__t ?? t.type);
-    this.post.channel = {
-      _id: t._id,
-      name: t.f_name ? `${t.f_name} ${t.l_name ?? ''}` : t.name,
-      ref: ref === 'Program' ? 'FitnessPlan' : ref,
-      role: this.targetType ?? 'target',
-    };
-    this.post.ref = t.__t;
-    this.post.meta = { ...this.post.meta, multipart: false };
+    this.edit({
+      channel: {
+        _id: t._id,
+        name: t.f_name ? `${t.f_name} ${t.l_name ?? ''}` : t.name,
+        ref: ref === 'Program' ? 'FitnessPlan' : ref,
+        role: this.targetType ?? 'target',
+      },
+      ref: t.__t,
+      meta: { ...this.post().meta, multipart: false },
+    });
     const me = (await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null))?.me;
-    if (me) this.post.creator = postCreator(me);
+    if (me) this.edit({ creator: postCreator(me) });
     this.focusLater();
   }
 
@@ -152,13 +175,13 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async openLocationPage(): Promise<void> {
-    const chosen = await this.openModal<PostFields>('AddLocationPage', { post: this.post });
-    if (chosen) this.post = chosen;
+    const chosen = await this.openModal<PostFields>('AddLocationPage', { post: this.post() });
+    if (chosen) this.post.set(chosen);
     this.focusLater();
   }
 
   removeLocation(): void {
-    this.post.geo = { lat: null, lon: null, location: null, address: null, options: { zoom: 8 } };
+    this.edit({ geo: { lat: null, lon: null, location: null, address: null, options: { zoom: 8 } } });
   }
 
   async openAssetViewer(): Promise<void> {
@@ -195,8 +218,8 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
       this.logger.log('picture not loaded', err);
       return;
     }
-    this.asset = asset;
-    if (asset.height > asset.width) this.assetBgSize = 'cover';
+    this.asset.set(asset);
+    if (asset.height > asset.width) this.assetBgSize.set('cover');
     await this.triggerPhotoCropper();
   }
 
@@ -206,21 +229,23 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async triggerPhotoCropper(): Promise<void> {
-    const asset = this.asset;
+    const asset = this.asset();
     if (!asset) return;
+    // The crop page writes the framing into the photo it was given, the composer's own working copy.
     await this.openModal('PhotoCropPage', { asset });
     if (asset.saveAsset && asset.previewWidth !== undefined) {
-      this.assetBgPosition = `${asset.previewX} ${asset.previewY}`;
-      this.assetBgSize = `${asset.previewWidth}px ${asset.previewHeight}px`;
+      this.assetBgPosition.set(`${asset.previewX} ${asset.previewY}`);
+      this.assetBgSize.set(`${asset.previewWidth}px ${asset.previewHeight}px`);
     }
     this.focusLater();
   }
 
   removePhoto(): void {
-    const portrait = !!this.asset && this.asset.height > this.asset.width;
-    this.asset = undefined;
-    this.assetBgPosition = 'center';
-    this.assetBgSize = portrait ? 'cover' : 'contain';
+    const asset = this.asset();
+    const portrait = !!asset && asset.height > asset.width;
+    this.asset.set(undefined);
+    this.assetBgPosition.set('center');
+    this.assetBgSize.set(portrait ? 'cover' : 'contain');
   }
 
   _updateWithAdpOrgId(): void {
@@ -229,18 +254,20 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
     if (!orgs?.length || !active) return;
     const org = orgs.find((id) => id === active.entity_id);
     if (!org) return;
-    this.post.creator = { _id: org, name: active.name, avatar_url: _parseCut(active.avatar_url), type: active.type };
-    this.post.ref = 'Organization';
+    this.edit({
+      creator: { _id: org, name: active.name, avatar_url: _parseCut(active.avatar_url), type: active.type },
+      ref: 'Organization',
+    });
   }
 
   /** Send: one post per tap; a failure says so and leaves the text, photo and place for another try. */
   async submitPost(): Promise<void> {
     if (!this.canSend) return;
-    this.postSubmitting = true;
-    const ref = this.post.ref;
-    this.post.ref = ref === 'User' || ref === 'Consumer' || ref === 'Coach' ? 'User' : 'Organization';
+    this.postSubmitting.set(true);
+    const ref = this.post().ref;
+    this.edit({ ref: ref === 'User' || ref === 'Consumer' || ref === 'Coach' ? 'User' : 'Organization' });
     if (this.isFeedTab) this._updateWithAdpOrgId();
-    const photo = this.asset;
+    const photo = this.asset();
     const sent = await this.writes.run(
       'add-post',
       async () => {
@@ -252,14 +279,14 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
               await new Promise((r) => setTimeout(r, 1000));
               await this.uploadPhoto(photo);
             }
-            this.post.assets = this.sentPhoto!.assets;
-            this.post.temp_url = true;
+            this.edit({ assets: this.sentPhoto!.assets, temp_url: true });
           } else {
             // A photo taken off after a failed try is not posted with the text.
-            this.post.assets = [];
-            delete this.post.temp_url;
+            const { temp_url: _dropped, ...post } = this.post();
+            this.post.set({ ...post, assets: [] });
           }
-          return await this.feedService.create<{ post?: PostFields }>(this.post, this.query());
+          const query = this.query();
+          return await this.feedService.create<{ post?: PostFields }>(this.post(), query);
         } finally {
           await overlay?.dismiss();
           if (photo) await this.background.disable().catch(() => undefined);
@@ -269,29 +296,24 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
     );
     if (!sent.ok) {
       if (!sent.duplicate) this.logger.log('some error after create', sent.error);
-      this.postSubmitting = false;
+      this.postSubmitting.set(false);
       return;
     }
     this.draft?.close();
     const created = sent.value.post;
-    if (created) {
-      created.ui = {};
-      created.isMine = true;
-    }
-    await this.close(created ? { post: created } : undefined);
+    await this.close(created ? { post: { ...created, ui: {}, isMine: true } } : undefined);
   }
 
   /** Sends the photo and adds it to the post; rejects when the upload is refused or fails. */
   private async uploadPhoto(photo: ComposerAsset): Promise<void> {
-    photo.options = {
-      offsetXFinal: photo.offsetX,
-      offsetYFinal: photo.offsetY,
-      cut: photo.cut,
-      zoom: photo.zoom ?? 1,
+    const record: ComposerAsset = {
+      ...photo,
+      options: { offsetXFinal: photo.offsetX, offsetYFinal: photo.offsetY, cut: photo.cut, zoom: photo.zoom ?? 1 },
     };
-    const request = await this.assets.prepareForUpload(photo as unknown as PhotoRecord, this.post, {
-      _id: this.post.creator?._id ?? '',
-      __t: this.post.creator?.__t,
+    const post = this.post();
+    const request = await this.assets.prepareForUpload(record as unknown as PhotoRecord, post, {
+      _id: post.creator?._id ?? '',
+      __t: post.creator?.__t,
     });
     await this.background.enable().catch(() => undefined);
     let sub: Subscription | undefined;
@@ -334,8 +356,11 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   private query(): Record<string, string | undefined> {
     const t = this.target ?? {};
     if (this.toProgram) {
-      this.post.hashtags = [t.hashtag ?? '', ...(this.post.hashtags ?? []).slice(1)];
-      this.post.channel = { ...this.post.channel, role: 'target', _id: t._id };
+      const post = this.post();
+      this.edit({
+        hashtags: [t.hashtag ?? '', ...(post.hashtags ?? []).slice(1)],
+        channel: { ...post.channel, role: 'target', _id: t._id },
+      });
       return { id: t._id, hashtag: t.hashtag };
     }
     return { id: t._id };

@@ -56,7 +56,7 @@ describe('the single post page', () => {
     vi.spyOn(feed, 'getPost').mockRejectedValue(new HttpErrorResponse({ status }));
     page.post = { _id: 'p1' };
     await page.ngOnInit();
-    expect([page.loader.failed, page.loader.message, page.loader.notFound, page.current]).toEqual([
+    expect([page.loader.failed, page.loader.message, page.loader.notFound, page.current()]).toEqual([
       true,
       message,
       notFound,
@@ -66,15 +66,19 @@ describe('the single post page', () => {
 
   it('stays open with the post listed when its deletion is refused; closes once it is deleted', async () => {
     const remove = vi.spyOn(feed, 'delete').mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
-    const mine: PostFields = { _id: 'p1', creator: { _id: 'me' }, isMine: true };
-    const list = [mine];
-    page.feed = list;
+    vi.useFakeTimers();
+    const mine: PostFields = Object.freeze({ _id: 'p1', creator: { _id: 'me' }, isMine: true });
     await page.triggerPostOptions(mine);
     await flushMicrotasks();
-    expect([nav.pop.mock.calls.length, mine.visibility, list.length]).toEqual([0, undefined, 1]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([nav.pop.mock.calls.length, feed.latest(mine).visibility, feed.isGone(mine)]).toEqual([0, undefined, false]);
     remove.mockResolvedValueOnce({});
     await page.triggerPostOptions(mine);
     await flushMicrotasks();
     expect(nav.pop).toHaveBeenCalledTimes(1);
+    // The lists that show it let it go once its card has collapsed.
+    await vi.advanceTimersByTimeAsync(310);
+    expect(feed.isGone(mine)).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -56,9 +65,10 @@ const REMOVE_AFTER = 310;
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (!loading && current) {
-        <div class="feed-display single" [class.hide]="current.visibility === 'hide'">
-          <qv-post-card [post]="current" [host]="this" [single]="true"></qv-post-card>
+      @let shownPost = current();
+      @if (!loading() && shownPost) {
+        <div class="feed-display single" [class.hide]="shownPost.visibility === 'hide'">
+          <qv-post-card [post]="shownPost" [host]="this" [single]="true"></qv-post-card>
         </div>
       } @else if (loader.failed) {
         <qv-load-failed [message]="loader.message" (retry)="retry()"></qv-load-failed>
@@ -81,6 +91,7 @@ const REMOVE_AFTER = 310;
       margin-top: 10px;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -95,34 +106,33 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly writes = inject(WriteService);
 
   @Input() post?: PostFields;
-  @Input() feed?: PostFields[];
 
-  current?: PostFields;
-  viewer: User | null = null;
-  loading = true;
+  private readonly shown = signal<PostFields | undefined>(undefined);
+  /** The post as it stands now, also after a change on another screen (its comments). */
+  readonly current = computed(() => {
+    const post = this.shown();
+    return post && this.feedService.latest(post);
+  });
+  readonly viewer = signal<User | null>(null);
+  readonly loading = signal(true);
   /** The post, when only its id came (a notification, a link). */
   readonly loader = new Loader<PostFields>(() => Promise.reject(new Error('nothing to load')), {
     notFoundMessage: 'This post has been deleted.',
   });
-  postLimit = FOLD_LIMIT;
-  expanded = false;
-
-  get user(): User | null {
-    return this.viewer;
-  }
+  readonly postLimit = signal(FOLD_LIMIT);
+  readonly expanded = signal(false);
 
   async ngOnInit(): Promise<void> {
     const given = this.post;
     if (given?.creator) {
-      this.current = given;
-      this.loading = false;
-      this.viewer = await this.storedMember();
-      if (this.viewer) this.markViewer(given, this.viewer, true);
-      this.cdr.detectChanges();
+      this.shown.set(given);
+      this.loading.set(false);
+      const viewer = await this.storedMember();
+      this.viewer.set(viewer);
+      if (viewer) this.markViewer(given, viewer, true);
       return;
     }
     if (!given?._id) {
@@ -130,8 +140,8 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
       void this.nav.pop();
       return;
     }
-    this.viewer = await this.storedMember();
-    const viewer = this.viewer;
+    const viewer = await this.storedMember();
+    this.viewer.set(viewer);
     if (!viewer) {
       this.logger.error('single post: no member stored');
       return;
@@ -143,9 +153,8 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
       return post;
     });
     if (!loaded) return;
-    this.markViewer(loaded, viewer, false);
-    this.current = loaded;
-    this.loading = false;
+    this.shown.set(this.markViewer(loaded, viewer, false));
+    this.loading.set(false);
   }
 
   /** "Try again" after the post did not load. */
@@ -158,18 +167,22 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const post = this.current;
-    if (this.viewer && post?.ui) {
-      post.ui.commented = !!post.comments?.some((c) => c.creator?._id === this.viewer!._id);
+    const post = this.current();
+    const viewer = this.viewer();
+    if (viewer && post?.ui) {
+      const commented = !!post.comments?.some((c) => c.creator?._id === viewer._id);
+      if (post.ui.commented !== commented) this.feedService.revise(post, (p) => ({ ...p, ui: { ...p.ui, commented } }));
     }
   }
 
-  private markViewer(post: PostFields, viewer: User, walk: boolean): void {
-    post.ui ??= uiFor(post, viewer._id);
-    if (viewer._id === post.creator?._id) post.isMine = true;
-    if (!walk) return;
-    if (post.likes?.some((l) => l.handle && l.handle === viewer.handle)) post.ui.liked = true;
-    if (post.comments?.some((c) => c.creator?._id === viewer._id)) post.ui.commented = true;
+  /** What the viewer's own marks on the post are, as its next record. */
+  private markViewer(post: PostFields, viewer: User, walk: boolean): PostFields {
+    return this.feedService.revise(post, (p) => {
+      const ui = { ...(p.ui ?? uiFor(p, viewer._id)) };
+      if (walk && p.likes?.some((l) => l.handle && l.handle === viewer.handle)) ui.liked = true;
+      if (walk && p.comments?.some((c) => c.creator?._id === viewer._id)) ui.commented = true;
+      return { ...p, ui, ...(viewer._id === p.creator?._id ? { isMine: true } : {}) };
+    });
   }
 
   private async storedMember(): Promise<User | null> {
@@ -181,14 +194,14 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   }
 
   high5(post: PostFields): void {
-    const me = this.viewer;
+    const me = this.viewer();
     if (!me) return;
     this.feedService.toggleHigh5(post, me);
   }
 
   goToComment(post: PostFields): void {
     if (post.__t === 'PostOnboarding') return;
-    void this.nav.push('CommentPage', { post, feed: this.feed, user: this.viewer });
+    void this.nav.push('CommentPage', { post, user: this.viewer() });
   }
 
   async goToLikers(post: PostFields): Promise<void> {
@@ -228,7 +241,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   }
 
   private async shareNow(post: PostFields): Promise<void> {
-    const me = this.viewer;
+    const me = this.viewer();
     if (!me) return;
     const shared = await this.writes.run(
       `share-post:${post._id ?? ''}`,
@@ -255,19 +268,15 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
     await alert.present();
   }
 
-  /** The page closes and the post leaves the list only once the server has deleted it. */
+  /** The page closes and the post leaves the lists only once the server has deleted it. */
   private async deletePost(post: PostFields): Promise<void> {
     const visibility = post.visibility;
     const result = await this.writes.run(`delete-post:${post._id ?? ''}`, () => this.feedService.delete(post), {
-      apply: () => (post.visibility = 'hide'),
-      rollback: () => (post.visibility = visibility),
+      apply: () => this.feedService.revise(post, (p) => ({ ...p, visibility: 'hide' })),
+      rollback: () => this.feedService.revise(post, (p) => ({ ...p, visibility })),
     });
     if (!result.ok) return;
-    const list = this.feed;
-    setTimeout(() => {
-      const at = list?.findIndex((p) => p._id === post._id) ?? -1;
-      if (at >= 0) list!.splice(at, 1);
-    }, REMOVE_AFTER);
+    setTimeout(() => this.feedService.letGo(post), REMOVE_AFTER);
     void this.nav.pop();
   }
 
@@ -281,7 +290,9 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   }
 
   seeAllText(post: PostFields): void {
-    ({ expanded: this.expanded, postLimit: this.postLimit } = toggleFold(this, post));
+    const fold = toggleFold({ expanded: this.expanded(), postLimit: this.postLimit() }, post);
+    this.expanded.set(fold.expanded);
+    this.postLimit.set(fold.postLimit);
   }
 
   private async sheetOrModal<T>(name: PageName, props: Record<string, unknown>): Promise<T | undefined> {

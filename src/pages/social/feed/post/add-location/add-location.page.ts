@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,7 @@ import type { PostFields } from '../../../../../services/social/post';
 import { placeGeo } from './place-address';
 import { dismissOwnModal } from '../../../../../services/navigation/own-modal';
 
-/** The place picker: a text search, and the chosen place written into the post. */
+/** The place picker: a text search, and the post with the chosen place handed back. */
 @Component({
   selector: 'page-add-location',
   imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
@@ -40,7 +40,7 @@ import { dismissOwnModal } from '../../../../../services/navigation/own-modal';
     <ion-content>
       <p class="hint">Enter location address</p>
       <ul class="results">
-        @for (place of results; track place.place_id) {
+        @for (place of results(); track place.place_id) {
           <li>
             <button type="button" class="place" (click)="saveAddress(place)">
               <span class="name">{{ place.name }}</span>
@@ -89,6 +89,7 @@ import { dismissOwnModal } from '../../../../../services/navigation/own-modal';
       }
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddLocationPage implements AfterViewInit {
   private readonly places = inject(PlaceSearch);
@@ -100,8 +101,8 @@ export class AddLocationPage implements AfterViewInit {
   modal?: HTMLIonModalElement;
   @ViewChild('field') field?: ElementRef<HTMLInputElement>;
 
-  q = '';
-  results: PlaceResult[] = [];
+  readonly q = signal('');
+  readonly results = signal<PlaceResult[]>([]);
 
   ngAfterViewInit(): void {
     setTimeout(() => this.field?.nativeElement.focus(), 1000);
@@ -110,10 +111,10 @@ export class AddLocationPage implements AfterViewInit {
   async search(text: string): Promise<void> {
     if (!text) return;
     try {
-      this.results = await this.places.textSearch(text);
+      this.results.set(await this.places.textSearch(text));
     } catch (err) {
       this.logger.log('place search failed', err);
-      this.results = [];
+      this.results.set([]);
     }
   }
 
@@ -126,8 +127,7 @@ export class AddLocationPage implements AfterViewInit {
       return;
     }
     if (!geo || !this.post) return;
-    this.post.geo = geo;
-    await this.dismiss(this.post);
+    await this.dismiss({ ...this.post, geo });
   }
 
   close(): Promise<boolean> {

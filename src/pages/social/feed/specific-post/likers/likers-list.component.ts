@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,7 +51,7 @@ import { UserService } from '../../../../../services/member/user.service';
         <div class="loading"><ion-spinner name="crescent" aria-label="Loading high fives"></ion-spinner></div>
       }
       <ul class="likers">
-        @for (who of current?.likes ?? []; track $index) {
+        @for (who of current()?.likes ?? []; track $index) {
           <li>
             <button type="button" class="liker" (click)="goToProfile(who)">
               @if (who.avatar_url) {
@@ -96,6 +96,7 @@ import { UserService } from '../../../../../services/member/user.service';
       object-fit: cover;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LikersListComponent implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -108,7 +109,11 @@ export class LikersListComponent implements OnInit {
   @Input() post?: PostFields;
   /** Closes the modal the list stands in. */
   @Input() close?: () => Promise<boolean>;
-  current?: PostFields;
+  private readonly shown = signal<PostFields | undefined>(undefined);
+  readonly current = computed(() => {
+    const post = this.shown();
+    return post && this.feedService.latest(post);
+  });
   readonly loader = new Loader<PostFields>(() => Promise.reject(new Error('nothing to load')), {
     notFoundMessage: 'This post has been deleted.',
   });
@@ -117,8 +122,7 @@ export class LikersListComponent implements OnInit {
     const viewer = this.users.user();
     const given = this.post;
     if (given?.creator) {
-      given.ui ??= uiFor(given, viewer?._id);
-      this.current = given;
+      this.shown.set(this.withUi(given, viewer?._id));
       return;
     }
     if (!given?._id) {
@@ -134,8 +138,11 @@ export class LikersListComponent implements OnInit {
       return post;
     });
     if (!loaded) return;
-    loaded.ui ??= uiFor(loaded, viewer?._id);
-    this.current = loaded;
+    this.shown.set(this.withUi(loaded, viewer?._id));
+  }
+
+  private withUi(post: PostFields, viewerId: string | undefined): PostFields {
+    return this.feedService.revise(post, (p) => (p.ui ? p : { ...p, ui: uiFor(p, viewerId) }));
   }
 
   /** "Try again" after the post did not load. */

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Input, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Input, ViewChild, inject } from '@angular/core';
 import { NavComponent } from '../../../../../elements/nav/nav.component';
 import { ModalController } from '../../../../../services/navigation/overlays/modal-controller';
 import { NavService } from '../../../../../services/navigation/nav.service';
@@ -16,6 +16,7 @@ import { dismissOwnModal } from '../../../../../services/navigation/own-modal';
   imports: [NavComponent],
   providers: [NavService],
   template: `<ion-nav></ion-nav>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LikersModalPage implements AfterViewInit {
   private readonly nav = inject(NavService);
