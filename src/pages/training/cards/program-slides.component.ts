@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, computed, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { cssUrl } from '../../../pipes/css-url';
@@ -44,7 +44,7 @@ export function coachName(sub: Subscription): string | null {
   selector: 'home-program-slides',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonIcon, RemoveWellnessPipe, RelativeDatePipe, SlideWindowDirective],
+  imports: [IonIcon, RelativeDatePipe, SlideWindowDirective],
   template: `
     @let subs = programs.all();
     @if (subs.length !== (programs.wellness()?.length ?? 0)) {
@@ -53,10 +53,11 @@ export function coachName(sub: Subscription): string | null {
           init="false"
           [attr.space-between]="spacing"
           slides-per-view="1.08"
-          [qvSlideWindow]="subs | removeWellnessPipe"
+          [qvSlideWindow]="deckList()"
           #deck="slideWindow"
         >
-          @for (sub of deck.slides; track sub._id; let i = $index) {
+          @for (entry of deck.slides; track entry._id; let i = $index) {
+            @let sub = current(entry);
             <!-- An ended subscription opens nothing, so nothing on its slide is drawn as tappable. -->
             @let ended = sub.status === 'expired';
             <swiper-slide
@@ -298,6 +299,21 @@ export class ProgramSlidesComponent {
   private readonly plural = new PluralPipe();
   readonly state = barState;
   readonly coach = coachName;
+  private readonly withoutWellness = new RemoveWellnessPipe();
+
+  /**
+   * The deck's entries, the same list until programs come, go or move: a group that fills one card
+   * redraws that card without the deck being built again under a swipe.
+   */
+  readonly deckList = computed(() => this.withoutWellness.transform(this.programs.all()) ?? [], {
+    equal: (a, b) => a.length === b.length && a.every((sub, i) => sub._id === b[i]._id),
+  });
+  private readonly byId = computed(() => new Map(this.programs.all().map((sub) => [sub._id, sub])));
+
+  /** The program's record as it stands now. */
+  current(entry: Subscription): Subscription {
+    return this.byId().get(entry._id) ?? entry;
+  }
 
   bg(sub: Subscription): string | null {
     const cover = planCover(sub);
