@@ -1,4 +1,12 @@
-import { Component, EventEmitter, Output, ViewChild, inject, type AfterViewInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Output,
+  ViewChild,
+  inject,
+  type AfterViewInit,
+} from '@angular/core';
 import { NavComponent } from '../../elements/nav/nav.component';
 import { NavService } from '../../services/navigation/nav.service';
 import type { PageName } from '../../services/navigation/page-names';
@@ -15,6 +23,7 @@ interface ActiveView {
  */
 @Component({
   selector: 'qv-tab-stack',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NavComponent],
   providers: [NavService],
   template: `<ion-nav (ionNavDidChange)="changed()"></ion-nav>`,

@@ -232,7 +232,7 @@ describe('TabsPage', () => {
     expect(training.program()).toBeNull();
     expect(calls).toEqual(['status default', 'training top']);
     calls.length = 0;
-    tabs.selected = 1;
+    tabs.selected.set(1);
     await tabs.tapped(1);
     await tabs.tapped(4);
     expect(calls).toEqual(['feed top', 'unread messages']);
@@ -248,10 +248,10 @@ describe('TabsPage', () => {
     await kv.set('quorviUser', { me: member });
     await tabs.ionViewWillEnter();
     calls.length = 0;
-    tabs.selected = 3;
+    tabs.selected.set(3);
     await tabs.tapped(3);
     expect([tabs.progressRoot, calls]).toEqual([root, expected]);
-    tabs.selected = 0;
+    tabs.selected.set(0);
     await tabs.tapped(0);
     expect(tabs.progressRoot).toBe(root === 'ProgressPage' ? 'ProgressLoadingPage' : root);
   });

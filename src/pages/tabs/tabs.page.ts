@@ -1,4 +1,13 @@
-import { Component, QueryList, ViewChildren, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  QueryList,
+  ViewChildren,
+  inject,
+  signal,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -60,6 +69,7 @@ type Step = () => unknown;
 /** The signed-in member's home: five tabs with their own stacks, unread dots and the resume refresh. */
 @Component({
   selector: 'page-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabBar, IonTabButton, IonIcon, TabStackComponent],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
@@ -92,10 +102,10 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   progressRoot: PageName = 'ProgressLoadingPage';
   /** A coach outside the list, by the member stored under "quorviUser" when the bar was entered. */
   coachMode = false;
-  selected = 0;
+  readonly selected = signal(0);
   processing = false;
   /** Views on each tab's stack; the bar hides above a tab's root page. */
-  depths = [1, 1, 1, 1, 1];
+  readonly depths = signal<readonly number[]>([1, 1, 1, 1, 1]);
   private readonly subscriptions = new Subscription();
   private destroyed = false;
   /** Set once a refused session signed the member out from here. */
@@ -115,7 +125,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   get tabBarHidden(): boolean {
-    return uiSettings.tabsHideOnSubPages && this.depths[this.selected] > 1;
+    return uiSettings.tabsHideOnSubPages && this.depths()[this.selected()] > 1;
   }
 
   rootOf(index: number): PageName {
@@ -124,7 +134,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    void this.stacks()[this.selected]?.showRoot(this.rootOf(this.selected));
+    void this.stacks()[this.selected()]?.showRoot(this.rootOf(this.selected()));
   }
 
   ngOnDestroy(): void {
@@ -162,7 +172,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   /** A tap on a tab button, before the bar switches to it. */
   async tapped(index: number): Promise<void> {
-    const wasSelected = this.selected === index;
+    const wasSelected = this.selected() === index;
     const key = TABS[index].key;
     if (key !== 'progress') this.resetProgressRoot();
     switch (key) {
@@ -197,15 +207,15 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private async select(index: number): Promise<void> {
     const stacks = this.stacks();
-    const from = stacks[this.selected];
+    const from = stacks[this.selected()];
     const to = stacks[index];
     if (!to) {
-      this.selected = index;
+      this.selected.set(index);
       return;
     }
     const opened = !!to.rootName;
     await from?.notify('ionViewWillLeave');
-    this.selected = index;
+    this.selected.set(index);
     if (!opened) {
       // The root page's own enter events come with its first showing.
       await to.showRoot(this.rootOf(index));
@@ -223,7 +233,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   /** The progress stack follows its root while shown; a hidden one picks it up on its next showing. */
   private applyProgressRoot(): void {
     const stack = this.stacks()[3];
-    if (stack?.rootName && this.selected === 3) void stack.showRoot(this.progressRoot);
+    if (stack?.rootName && this.selected() === 3) void stack.showRoot(this.progressRoot);
     else if (stack?.rootName && stack.rootName !== this.progressRoot) stack.rootName = null;
   }
 
@@ -314,7 +324,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   depthChanged(index: number, depth: number): void {
-    this.depths[index] = depth;
+    this.depths.update((depths) => depths.map((d, i) => (i === index ? depth : d)));
   }
 
   /** Joins subscription lists into one: by status, newest first, one entry per id. */

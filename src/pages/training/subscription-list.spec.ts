@@ -46,13 +46,13 @@ describe('buildSubscriptionList', () => {
       available: [entry('s1', '2024-01-01')],
       active: [entry('s0', '2024-01-01')],
     }).subs;
-    const s1: Subscription = held.find((s) => s._id === 's1')!;
-    s1.needToSchedule = true;
-    const { subs } = buildSubscriptionList(held, {
-      active: [entry('s1', '2024-01-01'), entry('s0', '2024-01-01'), entry('s2', '2024-06-01')],
-    });
+    const s1: Subscription = Object.freeze({ ...held.find((s) => s._id === 's1')!, needToSchedule: true });
+    const { subs } = buildSubscriptionList(
+      held.map((s) => (s._id === 's1' ? s1 : s)),
+      { active: [entry('s1', '2024-01-01'), entry('s0', '2024-01-01'), entry('s2', '2024-06-01')] },
+    );
     expect(subs.map((s) => s._id)).toEqual(['s0', 's1', 's2']);
-    expect(subs[1]).toBe(s1);
-    expect([s1.status, s1.needToSchedule]).toEqual(['active', true]);
+    expect([subs[1].status, subs[1].needToSchedule]).toEqual(['active', true]);
+    expect(s1.status).toBe('available');
   });
 });

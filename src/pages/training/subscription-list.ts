@@ -34,10 +34,11 @@ export function buildSubscriptionList(held: Subscription[], lists: SubscriptionL
   }
   const sorted = orderBy(fresh, [(s) => s.status, time], ['asc', 'desc']);
   const byId = new Map(uniqBy(sorted, '_id').map((s) => [s._id, s]));
-  for (const sub of held) {
+  // A held record that comes again is a new record: its own state, then the server's fields.
+  const kept = held.map((sub) => {
     const update = byId.get(sub._id);
-    if (update) Object.assign(sub, update);
-  }
-  const subs = uniqBy([...held, ...sorted], '_id');
+    return update ? { ...sub, ...update } : sub;
+  });
+  const subs = uniqBy([...kept, ...sorted], '_id');
   return { subs, wellness: wellness.length ? wellness.map((w) => subs.find((s) => s._id === w._id) ?? w) : null };
 }

@@ -192,7 +192,7 @@ describe('TrainingPage', () => {
       vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
       page.ionViewWillEnter();
       page.ionViewWillLeave();
-      expect(page.slideSpacing).toBe(gap);
+      expect(page.slideSpacing()).toBe(gap);
     }
   });
 
@@ -203,7 +203,7 @@ describe('TrainingPage', () => {
     const logs: string[] = [];
     vi.spyOn(TestBed.inject(Logger), 'log').mockImplementation((...args) => void logs.push(args.join(' ')));
     const load = vi.spyOn(page.programs, 'load').mockResolvedValue([]);
-    page.network = { type };
+    page.network.set({ type });
     page.refreshAfterLostConnection();
     expect(logs).toEqual(logged);
     expect(load).toHaveBeenCalledTimes(loads);
@@ -240,12 +240,13 @@ describe('TrainingPage', () => {
         if (g instanceof Error) throw g;
         return g;
       });
-      const list = ['a', 'b', 'c', 'd'].map((id) => sub(id));
+      const list = ['a', 'b', 'c', 'd'].map((id) => Object.freeze(sub(id)));
+      training.takeSubscriptions(list);
       await page.programs.asyncSubs(list);
-      const [a, b, c, d] = list;
-      expect(a.timer).toBeDefined();
-      expect([b.timer, b.needToReschedule, b.needToSchedule, b.nextEvent]).toEqual([
-        undefined,
+      const [a, b, c, d] = training.subscriptions();
+      expect(page.programs.isCounting(a._id)).toBe(true);
+      expect([page.programs.isCounting(b._id), b.needToReschedule, b.needToSchedule, b.nextEvent]).toEqual([
+        false,
         undefined,
         undefined,
         undefined,
@@ -255,35 +256,39 @@ describe('TrainingPage', () => {
     });
 
     it('a countdown that runs out flags only its own program; the others tick on', async () => {
-      const soon = sub('soon');
-      const later = sub('later');
-      soon.nextEvent = { tracking: { start_at: inFuture(3) } };
-      later.nextEvent = { tracking: { start_at: inFuture(3 * 86400 + 2 * 3600 + 10) } };
+      const training = TestBed.inject(TrainingService);
+      const soon = Object.freeze({ ...sub('soon'), nextEvent: { tracking: { start_at: inFuture(3) } } });
+      const later = Object.freeze({
+        ...sub('later'),
+        nextEvent: { tracking: { start_at: inFuture(3 * 86400 + 2 * 3600 + 10) } },
+      });
+      training.takeSubscriptions([soon, later]);
       await page.programs.initializeCountdown(soon);
       await page.programs.initializeCountdown(later);
       await vi.advanceTimersByTimeAsync(5000);
-      expect([soon.needToReschedule, soon.timer]).toEqual([true, undefined]);
-      expect(later.needToReschedule).toBeUndefined();
-      const before = later.nextEventTimer;
+      const held = (id: string) => training.subscriptions().find((s) => s._id === id)!;
+      const shown = (id: string) => page.programs.countdown(id)?.text;
+      expect([held('soon').needToReschedule, page.programs.isCounting('soon')]).toEqual([true, false]);
+      expect(held('later').needToReschedule).toBeUndefined();
+      const before = shown('later');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(later.nextEventTimer).not.toBe(before);
-      expect(later.nextEventTimer).toMatch(/^03:02:00:0\d$/);
+      expect(shown('later')).not.toBe(before);
+      expect(shown('later')).toMatch(/^03:02:00:0\d$/);
     });
 
     it('the countdowns of hundreds of programs tick on one clock, each to its own start', async () => {
       const idle = vi.getTimerCount();
-      const list = Array.from({ length: 300 }, (_, i) => {
-        const s = sub(`s${i}`);
-        s.nextEvent = { tracking: { start_at: inFuture(3600 + i) } };
-        return s;
-      });
+      const list = Array.from({ length: 300 }, (_, i) =>
+        Object.freeze({ ...sub(`s${i}`), nextEvent: { tracking: { start_at: inFuture(3600 + i) } } }),
+      );
       for (const s of list) await page.programs.initializeCountdown(s);
       expect(vi.getTimerCount() - idle).toBeLessThanOrEqual(3);
       await vi.advanceTimersByTimeAsync(2000);
-      expect([list[0].nextEventTimer, list[299].nextEventTimer]).toEqual(['00:59:59', '01:04:58']);
+      const shown = (id: string) => page.programs.countdown(id)?.text;
+      expect([shown('s0'), shown('s299')]).toEqual(['00:59:59', '01:04:58']);
       page.programs.ngOnDestroy();
       await vi.advanceTimersByTimeAsync(3000);
-      expect([vi.getTimerCount() - idle, list[0].timer, list[0].nextEventTimer]).toEqual([0, undefined, '00:59:59']);
+      expect([vi.getTimerCount() - idle, page.programs.isCounting('s0'), shown('s0')]).toEqual([0, false, '00:59:59']);
     });
   });
 
@@ -301,7 +306,7 @@ describe('TrainingPage', () => {
     });
     const done = page.programs.load();
     await vi.advanceTimersByTimeAsync(300);
-    expect(page.state.subsLoaded).toBe(true);
+    expect(page.state.subsLoaded()).toBe(true);
     expect(training.subscriptions().map((s) => s._id)).toEqual(['s1', 's2']);
     // In series: the second group is asked for only once the first has come.
     expect(groups).toHaveLength(1);
@@ -328,7 +333,7 @@ describe('TrainingPage', () => {
     const done = page.programs.load();
     await vi.advanceTimersByTimeAsync(300);
     // The overlay is still leaving.
-    expect(page.state.subsLoaded).toBe(true);
+    expect(page.state.subsLoaded()).toBe(true);
     expect(groups).toHaveLength(1);
     groups[0]();
     left();
@@ -353,7 +358,7 @@ describe('TrainingPage', () => {
     expect(cover.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('a subscription that moved lists takes its new status on reload, keeping its record', async () => {
+  it('a subscription that moved lists takes its new status on reload in a new record', async () => {
     const training = TestBed.inject(TrainingService);
     vi.spyOn(training, 'getProgramGroup').mockResolvedValue({});
     const lists = vi.spyOn(training, 'getSubscriptions');
@@ -363,8 +368,8 @@ describe('TrainingPage', () => {
     lists.mockResolvedValueOnce({ active: [{ _id: 's1', plan: { _id: 'p1', num_workouts: 1 } }] });
     await page.programs.load();
     expect(training.subscriptions()).toHaveLength(1);
-    expect(training.subscriptions()[0]).toBe(record);
-    expect(record.status).toBe('active');
+    expect([training.subscriptions()[0]._id, training.subscriptions()[0].status]).toEqual(['s1', 'active']);
+    expect(record.status).toBe('available');
     await flushMicrotasks();
   });
 
@@ -399,13 +404,13 @@ describe('TrainingPage', () => {
     const comps = TestBed.inject(CompetitionService);
     const all = vi.spyOn(comps, 'getAllComps').mockRejectedValueOnce(new HttpErrorResponse({ status: 502 }));
     await page.challenges.load();
-    expect([page.challenges.failed, comps.competitions()]).toEqual([
+    expect([page.challenges.failed(), comps.competitions()]).toEqual([
       "We couldn't load this. Check your connection and try again.",
       [],
     ]);
     all.mockResolvedValueOnce([{ _id: 'c1' }]);
     await page.challenges.load();
-    expect([page.challenges.failed, comps.competitions().map((c) => c._id)]).toEqual(['', ['c1']]);
+    expect([page.challenges.failed(), comps.competitions().map((c) => c._id)]).toEqual(['', ['c1']]);
   });
 
   describe('joining a step challenge', () => {
@@ -490,12 +495,12 @@ describe('TrainingPage', () => {
     TestBed.inject(UserService).takeMember({ _id: 'm1' });
     vi.spyOn(activity, 'getActivityScore').mockRejectedValueOnce({ status: 500 });
     await page.activity.load();
-    expect([page.activity.failed, page.activity.data]).toEqual([
+    expect([page.activity.failed(), page.activity.data()]).toEqual([
       "We couldn't load this. Check your connection and try again.",
       null,
     ]);
     vi.spyOn(activity, 'getActivityScore').mockResolvedValueOnce({ score: 73 } as never);
     await page.activity.load();
-    expect([page.activity.failed, page.activity.data?.score]).toEqual(['', 73]);
+    expect([page.activity.failed(), page.activity.data()?.score]).toEqual(['', 73]);
   });
 });

@@ -1,4 +1,13 @@
-import { Component, Input, NgZone, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  ViewChild,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,6 +52,7 @@ export const HOME_PROVIDERS = [
 /** The home tab: the member's day, programs with countdowns, messages, challenges and the featured event. */
 @Component({
   selector: 'page-training',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -72,7 +82,6 @@ export class TrainingPage implements OnInit, OnDestroy, HomeHost {
   readonly challenges = inject(HomeChallenges);
   readonly featured = inject(HomeFeatured);
   private readonly networkInfo = inject(Network);
-  private readonly zone = inject(NgZone);
   private readonly logger = inject(Logger);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -82,9 +91,9 @@ export class TrainingPage implements OnInit, OnDestroy, HomeHost {
   @Input() canReview?: boolean;
   @Input() updatedSubscriptions = false;
 
-  network: { type: string } = { type: 'unknown' };
+  readonly network = signal<{ type: string }>({ type: 'unknown' });
   /** Pixels between slides: wider on a tablet; the window may have turned since the last entry. */
-  slideSpacing = 8;
+  readonly slideSpacing = signal(8);
 
   private scrolling = false;
   private pendingScroll: (() => void) | null = null;
@@ -96,10 +105,8 @@ export class TrainingPage implements OnInit, OnDestroy, HomeHost {
 
   ngOnInit(): void {
     this.start.begin();
-    this.stopNetwork = this.networkInfo.onChange((status) =>
-      this.zone.run(() => (this.network = { type: status.connectionType })),
-    );
-    void this.networkInfo.status().then((status) => (this.network = { type: status.connectionType }));
+    this.stopNetwork = this.networkInfo.onChange((status) => this.network.set({ type: status.connectionType }));
+    void this.networkInfo.status().then((status) => this.network.set({ type: status.connectionType }));
   }
 
   ngOnDestroy(): void {
@@ -107,7 +114,7 @@ export class TrainingPage implements OnInit, OnDestroy, HomeHost {
   }
 
   ionViewWillEnter(): void {
-    this.slideSpacing = window.innerWidth > 767 ? 20 : 8;
+    this.slideSpacing.set(window.innerWidth > 767 ? 20 : 8);
     this.start.enter();
   }
 
@@ -116,8 +123,8 @@ export class TrainingPage implements OnInit, OnDestroy, HomeHost {
   }
 
   refreshAfterLostConnection(): void {
-    this.logger.log('refresh', this.network.type);
-    if (this.network.type === 'none') {
+    this.logger.log('refresh', this.network().type);
+    if (this.network().type === 'none') {
       this.logger.log('no network');
       return;
     }

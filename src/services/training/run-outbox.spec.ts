@@ -4,7 +4,9 @@ import { BackgroundDownloader } from '../../platform/background-downloader';
 import { setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
 import { Logger } from '../infrastructure/logger.service';
 import { RunOutbox, WAITING_RUNS_WAIT } from './run-outbox';
-import { ScheduleService } from './schedule.service';
+import { StorageService } from '../infrastructure/storage.service';
+import { ScheduleService, type PlanTracking } from './schedule.service';
+import { groupKey } from './training.service';
 import { readPendingUploads, UPLOAD_KEY } from './upload-tracking';
 import { WorkoutService, type Tracking } from './workout.service';
 
@@ -139,6 +141,21 @@ describe('RunOutbox', () => {
       expect(save).toHaveBeenCalledTimes(1);
       expect(schedule).toHaveBeenCalledWith('p3');
       expect(logged.mock.calls.map((c) => c[0])).toContain('error getting the tracking');
+    });
+
+    it('a sent run moves its program on in the stored group, leaving the schedule reply as it came', async () => {
+      const plan = '6e0000000000000000000040';
+      save.mockResolvedValue({ current_idx: 2 });
+      const reply = Object.freeze({ plan: { _id: plan }, events: [], current_idx: 1 }) as PlanTracking;
+      vi.spyOn(TestBed.inject(ScheduleService), 'getTracking').mockResolvedValue(reply);
+      const storage = TestBed.inject(StorageService);
+      await storage.setItem(groupKey(plan), Object.freeze({ _id: plan, nextEvent: Object.freeze({ name: 'A' }) }));
+      await bed.kv.set(UPLOAD_KEY, [{ ...run('t4', 'w4'), plan: { _id: plan } }]);
+      await outbox.sendWaiting();
+      const group = await storage.getItem<{ nextEvent?: { name?: string; tracking?: { evt_idx?: number } } }>(
+        groupKey(plan),
+      );
+      expect([group.nextEvent?.name, group.nextEvent?.tracking?.evt_idx, reply.evt_idx]).toEqual(['A', 2, undefined]);
     });
   });
 });

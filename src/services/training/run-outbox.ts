@@ -133,16 +133,19 @@ export class RunOutbox {
       return null;
     });
     if (!schedule) return;
-    if (typeof currentIdx === 'number') schedule.evt_idx = currentIdx;
+    const tracking = typeof currentIdx === 'number' ? { ...schedule, evt_idx: currentIdx } : schedule;
     const key = groupKey(planId);
-    const group = await this.storage.getItem<ProgramGroup>(key).catch((err: unknown) => {
+    const stored = await this.storage.getItem<ProgramGroup>(key).catch((err: unknown) => {
       this.logger.log('error getting the group', err);
       return null;
     });
-    if (!group) return;
-    group.nextEvent = group.nextEvent
-      ? { ...group.nextEvent, tracking: schedule as never }
-      : { tracking: schedule as never };
+    if (!stored) return;
+    const group: ProgramGroup = {
+      ...stored,
+      nextEvent: stored.nextEvent
+        ? { ...stored.nextEvent, tracking: tracking as never }
+        : { tracking: tracking as never },
+    };
     try {
       await this.storage.setItem(key, group, true);
     } catch (err) {

@@ -110,13 +110,15 @@ describe('TrainingService open program commands', () => {
   });
 
   it('a countdown shows only on the program it counts for, and its end asks for a reschedule', () => {
-    training.openProgram({ _id: 'p1', nextEventTimer: '1:00' });
+    const opened = Object.freeze({ _id: 'p1' });
+    training.openProgram(opened);
     training.showProgramCountdown('p2', { s: 5 }, '0:05');
-    expect(training.program()!.nextEventTimer).toBe('1:00');
+    expect(training.programCountdown()).toBeNull();
     training.showProgramCountdown('p1', { s: 5 }, '0:05');
-    expect(training.program()).toMatchObject({ nextEventTimer: '0:05', nextEventTimerObj: { s: 5 } });
+    expect(training.programCountdown()).toEqual({ planId: 'p1', parts: { s: 5 }, text: '0:05' });
     training.markProgramDue();
-    expect(training.program()).toMatchObject({ nextEventTimer: null, needToReschedule: true });
+    expect([training.programCountdown(), training.program()?.needToReschedule]).toEqual([null, true]);
+    expect(opened).toEqual({ _id: 'p1' });
   });
 
   it('hands out one notification turn at a time', () => {

@@ -23,6 +23,13 @@ export function groupKey(planId: unknown): string {
   return `program:${planId}:group`;
 }
 
+/** What the open program's countdown shows. */
+export interface ProgramCountdown {
+  planId: string | undefined;
+  parts: unknown;
+  text: string;
+}
+
 type StoredSub = { gen_plan_tracking_at?: unknown; updated_schedule_at?: unknown; plan?: { published_at?: unknown } };
 
 /** The member's subscriptions, the open program, the program cache and the hand-over flags. */
@@ -41,6 +48,9 @@ export class TrainingService {
   readonly subscription = this.#subscription.asReadonly();
   readonly #program = signal<ProgramGroup | null>(null);
   readonly program = this.#program.asReadonly();
+  readonly #programCountdown = signal<ProgramCountdown | null>(null);
+  /** The countdown to the open program's next event, beside the record rather than in it. */
+  readonly programCountdown = this.#programCountdown.asReadonly();
   readonly #entering = signal<string | boolean>(false);
   readonly entering = this.#entering.asReadonly();
   readonly #entered = signal<string | boolean>(false);
@@ -77,6 +87,14 @@ export class TrainingService {
     this.#subscriptions.set([]);
   }
 
+  /** One subscription changed: a new record in every list that holds it, the open one included. */
+  updateSubscription(id: string, change: Partial<Subscription>): void {
+    const swap = (sub: Subscription): Subscription => (sub._id === id ? { ...sub, ...change } : sub);
+    this.#subscriptions.update((list) => (list.some((s) => s._id === id) ? list.map(swap) : list));
+    this.#wellnessPrograms.update((list) => (list?.some((s) => s._id === id) ? list.map(swap) : list));
+    this.#subscription.update((sub) => (sub?._id === id ? swap(sub) : sub));
+  }
+
   takeWellnessPrograms(list: Subscription[] | null): void {
     this.#wellnessPrograms.set(list);
   }
@@ -111,13 +129,19 @@ export class TrainingService {
   }
 
   /** The countdown to the open program's next event moved on. */
-  showProgramCountdown(planId: string | undefined, nextEventTimerObj: unknown, nextEventTimer: string): void {
-    this.#program.update((p) => (p && p._id === planId ? { ...p, nextEventTimerObj, nextEventTimer } : p));
+  showProgramCountdown(planId: string | undefined, parts: unknown, text: string): void {
+    if (this.#program()?._id === planId) this.#programCountdown.set({ planId, parts, text });
   }
 
   /** The open program's next event has come: it asks to be rescheduled. */
   markProgramDue(): void {
-    this.#program.update((p) => (p ? { ...p, needToReschedule: true, nextEventTimer: null } : p));
+    this.#program.update((p) => (p ? { ...p, needToReschedule: true } : p));
+    this.#programCountdown.set(null);
+  }
+
+  /** The open program has no countdown: it asks to be scheduled or rescheduled. */
+  flagProgram(planId: string | undefined, flags: { needToReschedule?: boolean; needToSchedule?: boolean }): void {
+    this.#program.update((p) => (p && p._id === planId ? { ...p, ...flags } : p));
   }
 
   /** A follower the member now follows back becomes a friend in the open program and subscription. */
@@ -201,6 +225,7 @@ export class TrainingService {
   /** Forgets the open program, the entering flags, the current subscription and the lists. */
   async clear(): Promise<void> {
     this.#program.set(null);
+    this.#programCountdown.set(null);
     this.#entering.set(false);
     this.#entered.set(false);
     this.#subscription.set(null);

@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { NotificationTimePipe } from '../../../pipes/date.pipes';
 import { HomeActivity } from '../home/home-activity';
@@ -24,19 +24,20 @@ export function scoreColor(score: number | undefined): string {
 /** Today's activity score with its meter. */
 @Component({
   selector: 'home-activity-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DecimalPipe, NotificationTimePipe, LoadFailedComponent],
   template: `
-    @let data = activity.data;
-    @if (activity.failed && !data) {
+    @let data = activity.data();
+    @if (activity.failed() && !data) {
       <div class="card activity-card failed">
         <h3 class="card-title">Activity Score</h3>
-        <qv-load-failed [message]="activity.failed" (retry)="activity.load()"></qv-load-failed>
+        <qv-load-failed [message]="activity.failed()" (retry)="activity.load()"></qv-load-failed>
       </div>
     } @else {
       <button type="button" class="card activity-card" (click)="activity.open()">
         <h3 class="card-title">Activity Score</h3>
         <div class="score">
-          @if (!activity.updating || data?.score) {
+          @if (!activity.updating() || data?.score) {
             {{ data?.score ?? 0 | number: '1.0-0' }}
           } @else {
             Updating
@@ -44,7 +45,7 @@ export function scoreColor(score: number | undefined): string {
         </div>
         <p class="word">Today's score is {{ word(data?.score) }}</p>
         <div class="meter-wrap">
-          @if (!activity.updating) {
+          @if (!activity.updating()) {
             <div class="marker" [style.left.%]="data?.score ?? 0" [style.border-top-color]="color(data?.score)"></div>
           }
           <div class="meter"><span class="red"></span><span class="yellow"></span><span class="green"></span></div>
@@ -60,7 +61,7 @@ export function scoreColor(score: number | undefined): string {
         }
         @if (data?.last_updated) {
           <p class="updated" [class.lower]="!data?.average_score">
-            {{ activity.updating ? 'updating...' : 'updated ' + (data?.last_updated | notificationTimePipe) }}
+            {{ activity.updating() ? 'updating...' : 'updated ' + (data?.last_updated | notificationTimePipe) }}
           </p>
         }
       </button>

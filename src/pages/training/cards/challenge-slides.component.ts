@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { environment } from '../../../environments/environment';
 import { DaysLeftPipe, RelativeDatePipe } from '../../../pipes/date.pipes';
@@ -24,6 +24,7 @@ export const defaultAvatar = (who: { about?: { gender?: string } } | null | unde
 /** A slide per challenge, upcoming, live or ended; only those near the one shown are drawn. */
 @Component({
   selector: 'home-challenge-slides',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonIcon, DecimalPipe, TitleCasePipe, PluralPipe, DaysLeftPipe, RelativeDatePipe, SlideWindowDirective],
   templateUrl: './challenge-slides.component.html',

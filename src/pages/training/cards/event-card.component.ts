@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ClockTimePipe } from '../../../pipes/date.pipes';
 import { cssUrl } from '../../../pipes/css-url';
@@ -32,6 +32,7 @@ export const spotsLeft = (e: OrgEvent): number => (e.capacity?.available_spots ?
 /** The organization event the server features for the member. */
 @Component({
   selector: 'home-event-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ClockTimePipe, PluralPipe, TruncatePipe],
   template: `
     @let e = event();

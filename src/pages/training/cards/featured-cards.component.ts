@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import { durationMinutes } from '../../../services/training/duration-minutes';
@@ -18,9 +18,10 @@ export const planCover = (sub: Subscription): string | undefined =>
 /** The wellness program deck and the featured workout and meditation cards. */
 @Component({
   selector: 'home-featured-cards',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    @let wellness = programs.wellness;
+    @let wellness = programs.wellness();
     @if (wellness) {
       <div class="deck wellness-deck">
         <swiper-container [attr.space-between]="spacing" slides-per-view="1.08" [attr.loop]="false">
@@ -56,7 +57,7 @@ export const planCover = (sub: Subscription): string | undefined =>
         </swiper-container>
       </div>
     }
-    @if (featured.workout; as workout) {
+    @if (featured.workout(); as workout) {
       <div class="card featured-workout">
         <div class="photo" [style.background-image]="bg(workout.assets?.cover_photo?.href?.feed)">
           <button

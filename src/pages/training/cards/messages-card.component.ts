@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
@@ -25,6 +25,7 @@ export function convoText(c: Conversation): string {
 /** The member's most recent conversations, or the card that starts one. */
 @Component({
   selector: 'home-messages-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AvatarInitialsComponent, MessageTimePipe],
   template: `
     @let recent = $any(messages.recent());

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, computed, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { cssUrl } from '../../../pipes/css-url';
@@ -12,13 +12,13 @@ import { planCover } from './featured-cards.component';
 
 export type BarState = 'start' | 'reschedule' | 'schedule' | 'countdown' | 'scheduling' | 'open' | 'none';
 
-/** What the bottom bar of a program slide shows. */
-export function barState(sub: Subscription): BarState {
+/** What the bottom bar of a program slide shows; `counting` is whether its countdown runs. */
+export function barState(sub: Subscription, counting: boolean): BarState {
   const hasWork = (sub.plan?.num_workouts ?? 0) > 0 || (sub.plan?.num_meditations ?? 0) > 0;
   if (!hasWork) return 'open';
   if (sub.status === 'expired') return 'none';
   if (sub.status !== 'active') return 'start';
-  const timer = !!sub.timer;
+  const timer = counting;
   const re = !!sub.needToReschedule;
   const sched = !!sub.needToSchedule;
   if (!timer && re && !sched) return 'reschedule';
@@ -42,20 +42,22 @@ export function coachName(sub: Subscription): string | null {
 /** A slide per program subscription, wellness plans left out, with the next workout's countdown; only those near the one shown are drawn. */
 @Component({
   selector: 'home-program-slides',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonIcon, RemoveWellnessPipe, RelativeDatePipe, SlideWindowDirective],
+  imports: [IonIcon, RelativeDatePipe, SlideWindowDirective],
   template: `
-    @let subs = programs.all;
-    @if (subs.length !== (programs.wellness?.length ?? 0)) {
+    @let subs = programs.all();
+    @if (subs.length !== (programs.wellness()?.length ?? 0)) {
       <div class="deck program-deck">
         <swiper-container
           init="false"
           [attr.space-between]="spacing"
           slides-per-view="1.08"
-          [qvSlideWindow]="subs | removeWellnessPipe"
+          [qvSlideWindow]="deckList()"
           #deck="slideWindow"
         >
-          @for (sub of deck.slides; track sub._id; let i = $index) {
+          @for (entry of deck.slides; track entry._id; let i = $index) {
+            @let sub = current(entry);
             <!-- An ended subscription opens nothing, so nothing on its slide is drawn as tappable. -->
             @let ended = sub.status === 'expired';
             <swiper-slide
@@ -100,7 +102,7 @@ export function coachName(sub: Subscription): string | null {
                       Today <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
                     </button>
                   }
-                  @switch (state(sub)) {
+                  @switch (state(sub, programs.isCounting(sub._id))) {
                     @case ('start') {
                       <div class="bottom-bar">
                         <button type="button" class="primary" (click)="programs.scheduleNext(sub.plan?._id, sub)">
@@ -128,8 +130,9 @@ export function coachName(sub: Subscription): string | null {
                           <span class="label">Next Workout</span>
                           <span class="event-name">{{ sub.nextEvent?.name }}</span>
                         </span>
-                        <span class="time" [class.with-days]="!!sub.nextEventTimerObj?.days">
-                          <span class="clock">{{ sub.nextEventTimer }}</span><small>s</small>
+                        @let shown = programs.countdown(sub._id);
+                        <span class="time" [class.with-days]="!!shown?.parts?.days">
+                          <span class="clock">{{ shown?.text }}</span><small>s</small>
                           <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
                         </span>
                       </button>
@@ -296,6 +299,21 @@ export class ProgramSlidesComponent {
   private readonly plural = new PluralPipe();
   readonly state = barState;
   readonly coach = coachName;
+  private readonly withoutWellness = new RemoveWellnessPipe();
+
+  /**
+   * The deck's entries, the same list until programs come, go or move: a group that fills one card
+   * redraws that card without the deck being built again under a swipe.
+   */
+  readonly deckList = computed(() => this.withoutWellness.transform(this.programs.all()) ?? [], {
+    equal: (a, b) => a.length === b.length && a.every((sub, i) => sub._id === b[i]._id),
+  });
+  private readonly byId = computed(() => new Map(this.programs.all().map((sub) => [sub._id, sub])));
+
+  /** The program's record as it stands now. */
+  current(entry: Subscription): Subscription {
+    return this.byId().get(entry._id) ?? entry;
+  }
 
   bg(sub: Subscription): string | null {
     const cover = planCover(sub);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { DeviceInfo } from '../../../platform/device-info';
 import { ActivityService, type ActivityScore } from '../../../services/activity/activity.service';
 import { LOAD_FAILURE_MESSAGE, failureReason } from '../../../services/mechanisms/failure';
@@ -21,28 +21,31 @@ export class HomeActivity {
   private readonly logger = inject(Logger);
   private readonly state = inject(HomeState);
 
-  data: ActivityScore | null = null;
+  readonly #data = signal<ActivityScore | null>(null);
+  readonly data = this.#data.asReadonly();
+  readonly #failed = signal('');
   /** Why today's score did not load (no score is ever shown as 0 for a failure); empty once it loads. */
-  failed = '';
-  updating = false;
+  readonly failed = this.#failed.asReadonly();
+  readonly #updating = signal(false);
+  readonly updating = this.#updating.asReadonly();
 
   async load(): Promise<void> {
-    this.updating = true;
-    this.failed = '';
+    this.#updating.set(true);
+    this.#failed.set('');
     try {
       const reply = await this.activityService.getActivityScore(
         { id: this.state.memberId() ?? '' },
         { time: unixNow(), timezone: Intl.DateTimeFormat().resolvedOptions().timeZone },
       );
       if (reply?.score) {
-        this.data = reply;
+        this.#data.set(reply);
         this.activityService.takeActivityData(reply);
       }
     } catch (err) {
       this.logger.log('no activity data?', err);
-      this.failed = failureReason(err, LOAD_FAILURE_MESSAGE);
+      this.#failed.set(failureReason(err, LOAD_FAILURE_MESSAGE));
     } finally {
-      this.updating = false;
+      this.#updating.set(false);
     }
   }
 

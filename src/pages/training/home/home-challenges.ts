@@ -1,9 +1,13 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { HealthStore } from '../../../platform/health-store';
-import { CompetitionService, type Competition, type JoinBody } from '../../../services/competitions/competition.service';
+import {
+  CompetitionService,
+  type Competition,
+  type JoinBody,
+} from '../../../services/competitions/competition.service';
 import { statusOf } from '../../../services/mechanisms/failure';
 import { lazyInject } from '../../../services/infrastructure/lazy-inject';
 import { Loader } from '../../../services/mechanisms/loader';
@@ -49,18 +53,14 @@ export class HomeChallenges {
   /** Shown on a ranking the server sent without its own time. */
   readonly lastUpdated = LAST_UPDATED;
 
-  get list(): Competition[] {
-    return this.competitionService.competitions();
-  }
+  readonly list = this.competitionService.competitions;
 
   member(): User | null {
     return this.userService.user();
   }
 
   /** Why the challenges did not load; empty while they load or once they have. */
-  get failed(): string {
-    return this.loader.failed ? this.loader.message : '';
-  }
+  readonly failed = computed(() => (this.loader.failed ? this.loader.message : ''));
 
   /** The challenges again on each sequence and resume. */
   async load(): Promise<void> {
@@ -111,7 +111,9 @@ export class HomeChallenges {
   private async goIntegrations(comp: Competition): Promise<void> {
     const facts = await this.device.facts().catch(() => null);
     const kind = facts?.platform === 'android' ? 'android' : facts?.platform === 'ios' ? 'apple' : null;
-    const connection = kind ? (this.userService.user()?.connect?.[kind] as { active?: boolean } | undefined) : undefined;
+    const connection = kind
+      ? (this.userService.user()?.connect?.[kind] as { active?: boolean } | undefined)
+      : undefined;
     if (!kind || connection?.active) {
       this.logger.log('connected');
       await this.finishJoiningCompetition(comp);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { LinkOpener } from '../../../platform/link-opener';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
@@ -18,12 +18,13 @@ export class HomeFeatured {
   private readonly logger = inject(Logger);
   private readonly state = inject(HomeState);
 
-  workout: Workout | null = null;
+  readonly #workout = signal<Workout | null>(null);
+  readonly workout = this.#workout.asReadonly();
 
   /** The member's start-up reply carries the featured items; without a workout it is asked for again. */
   async loadWorkout(): Promise<void> {
     const named = (w: unknown): boolean => !!(w as Workout | null)?.name;
-    if (!named(this.workout) && !named(this.userService.featured_workout())) {
+    if (!named(this.workout()) && !named(this.userService.featured_workout())) {
       try {
         await this.userService.init(false);
         this.logger.log('re-ran init');
@@ -32,7 +33,7 @@ export class HomeFeatured {
         this.logger.log('error re-running init', err);
       }
     }
-    this.workout = (this.userService.featured_workout() as Workout | null) ?? null;
+    this.#workout.set((this.userService.featured_workout() as Workout | null) ?? null);
   }
 
   meditation(): Workout | null {

@@ -1,4 +1,4 @@
-import { Injectable, inject, type OnDestroy } from '@angular/core';
+import { Injectable, inject, signal, type OnDestroy } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { ApiErrorHandler } from '../../../services/member/api-error-handler.service';
 import { Loader } from '../../../services/mechanisms/loader';
@@ -6,7 +6,7 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
-import type { Subscription } from '../../../services/member/subscription';
+import type { CountdownParts, Subscription } from '../../../services/member/subscription';
 import { TickTimer } from '../../../services/mechanisms/tick-timer';
 import { groupKey, TrainingService } from '../../../services/training/training.service';
 import type { ProgramGroup } from '../../../services/training/program-records';
@@ -22,6 +22,12 @@ const startTime = (sub: Subscription): number | null => {
   const t = typeof at === 'number' ? at : Date.parse(at);
   return Number.isNaN(t) ? null : t;
 };
+
+/** What a program's card shows of its countdown; kept beside the records, which stay as the server sent them. */
+export interface Countdown {
+  parts: CountdownParts;
+  text: string;
+}
 
 /**
  * The member's programs on the home: the list, each program's group, the countdown to its next workout,
@@ -47,18 +53,24 @@ export class HomePrograms implements OnDestroy {
     this.trainingService.getSubscriptions(),
   );
   private subs: Subscription[] = [];
-  /** The programs counting down, each with its next workout's start in unix seconds. */
-  private readonly counting = new Map<Subscription, number>();
+  /** The programs counting down by subscription id, each with its next workout's start in unix seconds. */
+  readonly #counting = signal<ReadonlyMap<string, number>>(new Map());
+  readonly #countdowns = signal<ReadonlyMap<string, Countdown>>(new Map());
   private clock: { timer: TickTimer; ticks: RxSubscription } | null = null;
 
-  /** Every subscription the member holds, wellness plans included. */
-  get all(): Subscription[] {
-    return this.trainingService.subscriptions();
+  /** Whether the program's countdown runs. */
+  isCounting(id: string): boolean {
+    return this.#counting().has(id);
   }
 
-  get wellness(): Subscription[] | null | undefined {
-    return this.trainingService.wellnessPrograms();
+  /** The last value the program's countdown showed; it stays when the countdown stops. */
+  countdown(id: string): Countdown | undefined {
+    return this.#countdowns().get(id);
   }
+
+  /** Every subscription the member holds, wellness plans included. */
+  readonly all = this.trainingService.subscriptions;
+  readonly wellness = this.trainingService.wellnessPrograms;
 
   /** Lists the programs and loads their groups; the cover goes down once the list is known. */
   async load(): Promise<Subscription[]> {
@@ -127,18 +139,22 @@ export class HomePrograms implements OnDestroy {
     }
     if (!group) throw new Error('no group');
     this.logger.log('got the group');
-    sub.cycle_num = group.cycle_num;
-    sub.day_span = group.day_span;
-    sub.workouts_done = group.workouts_done;
-    sub.tracking = group.tracking;
-    sub.nextEvent = group.nextEvent;
+    const fields: Partial<Subscription> = {
+      cycle_num: group.cycle_num,
+      day_span: group.day_span,
+      workouts_done: group.workouts_done,
+      tracking: group.tracking,
+      nextEvent: group.nextEvent,
+    };
+    const next = { ...this.held(sub), ...fields };
     const now = Date.now();
-    const start = startTime(sub);
-    if (start !== null && start > now && !sub.needToReschedule && !sub.needToSchedule) {
+    const start = startTime(next);
+    if (start !== null && start > now && !next.needToReschedule && !next.needToSchedule) {
+      this.change(sub._id, fields);
       this.logger.log('init countdown for sub', sub.plan?._id);
-      await this.initializeCountdown(sub);
-    } else if (start !== null) sub.needToReschedule = true;
-    else sub.needToSchedule = true;
+      await this.initializeCountdown(next);
+    } else if (start !== null) this.change(sub._id, { ...fields, needToReschedule: true });
+    else this.change(sub._id, { ...fields, needToSchedule: true });
     // A walk that outlived a sign-out keeps nothing of the member who left.
     if (!this.state.signedIn()) return;
     // Held in memory at once; the file write that follows is batched, so nothing waits for it.
@@ -147,12 +163,29 @@ export class HomePrograms implements OnDestroy {
       .catch((err: unknown) => this.logger.log('group not stored', err));
   }
 
+  /** The record as the home holds it now: an earlier change may have replaced the one a caller has. */
+  private held(sub: Subscription): Subscription {
+    return (
+      this.subs.find((s) => s._id === sub._id) ??
+      this.trainingService.subscriptions().find((s) => s._id === sub._id) ??
+      sub
+    );
+  }
+
+  /** A program's record changes by a new record, in the home's list and in the member's lists alike. */
+  private change(id: string, change: Partial<Subscription>): void {
+    this.subs = this.subs.map((s) => (s._id === id ? { ...s, ...change } : s));
+    this.trainingService.updateSubscription(id, change);
+  }
+
   /** Starts (or restarts) the countdown of a program; only this program is flagged when it ends. */
   async initializeCountdown(sub: Subscription): Promise<Subscription> {
-    this.stopCountdown(sub);
+    this.stopCountdown(sub._id);
     const start = startTime(sub);
-    this.counting.set(sub, start === null ? 0 : Math.floor(start / 1000));
-    sub.timer = this.runClock();
+    const counting = new Map(this.#counting());
+    counting.set(sub._id, start === null ? 0 : Math.floor(start / 1000));
+    this.#counting.set(counting);
+    this.runClock();
     return sub;
   }
 
@@ -167,26 +200,32 @@ export class HomePrograms implements OnDestroy {
 
   private tick(clock: TickTimer): void {
     const now = clock.startAt + clock.tick;
-    for (const [sub, target] of this.counting) {
-      if (sub.needToReschedule) {
-        this.stopCountdown(sub);
+    const records = new Map([...this.trainingService.subscriptions(), ...this.subs].map((s) => [s._id, s]));
+    const shown = new Map(this.#countdowns());
+    const ended: string[] = [];
+    const due: string[] = [];
+    for (const [id, target] of this.#counting()) {
+      if (records.get(id)?.needToReschedule) {
+        ended.push(id);
         continue;
       }
       const remaining = target - now;
       const parts = countdownParts(remaining);
-      sub.nextEventTimerObj = parts;
-      sub.nextEventTimer = countdownText(parts);
-      if (remaining <= 0) {
-        sub.needToReschedule = true;
-        this.stopCountdown(sub);
-      }
+      shown.set(id, { parts, text: countdownText(parts) });
+      if (remaining <= 0) due.push(id);
     }
+    this.#countdowns.set(shown);
+    for (const id of due) this.change(id, { needToReschedule: true });
+    for (const id of [...ended, ...due]) this.stopCountdown(id);
   }
 
-  private stopCountdown(sub: Subscription): void {
-    this.counting.delete(sub);
-    delete sub.timer;
-    if (!this.counting.size) this.stopClock();
+  private stopCountdown(id: string): void {
+    if (this.#counting().has(id)) {
+      const counting = new Map(this.#counting());
+      counting.delete(id);
+      this.#counting.set(counting);
+    }
+    if (!this.#counting().size) this.stopClock();
   }
 
   private stopClock(): void {
@@ -214,11 +253,11 @@ export class HomePrograms implements OnDestroy {
         await this.initializeCountdown(sub).catch((err: unknown) => this.logger.log('error init countdown', err));
       } else if (start !== null) {
         this.logger.log('need to reschedule');
-        this.stopCountdown(sub);
-        sub.needToReschedule = true;
+        this.stopCountdown(sub._id);
+        this.change(sub._id, { needToReschedule: true });
       } else {
         this.logger.log('need to schedule');
-        sub.needToSchedule = true;
+        this.change(sub._id, { needToSchedule: true });
       }
     }
     this.logger.log('complete async');
@@ -250,7 +289,7 @@ export class HomePrograms implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const sub of [...this.counting.keys()]) this.stopCountdown(sub);
+    this.#counting.set(new Map());
     this.stopClock();
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject, type OnDestroy } from '@angular/core';
+import { Injectable, inject, signal, type OnDestroy } from '@angular/core';
 import { createCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
@@ -23,8 +23,9 @@ export class HomeState implements OnDestroy {
   user: User | null = null;
   /** True from the page's first start until its first loading sequence ends. */
   initting = false;
+  readonly #subsLoaded = signal(false);
   /** The cards show once the first cover went down (or would have). */
-  subsLoaded = false;
+  readonly subsLoaded = this.#subsLoaded.asReadonly();
 
   private loader: Promise<HTMLIonLoadingElement> | null = null;
   private loaderShowing = false;
@@ -54,8 +55,8 @@ export class HomeState implements OnDestroy {
 
   async dismissLoader(): Promise<void> {
     // The cards' 300 ms count from the call, not from the end of the overlay's leaving.
-    if (!this.subsLoaded && !this.subsLoadedTimer)
-      this.subsLoadedTimer = setTimeout(() => (this.subsLoaded = true), 300);
+    if (!this.subsLoaded() && !this.subsLoadedTimer)
+      this.subsLoadedTimer = setTimeout(() => this.#subsLoaded.set(true), 300);
     if (this.loaderShowing && this.loader) {
       this.loaderShowing = false;
       // A loader still on its way up would otherwise appear after this and stay.

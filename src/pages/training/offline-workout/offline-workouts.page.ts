@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,6 +45,7 @@ const planIdOf = (tracking?: Tracking): string | undefined =>
 /** The app's home while the phone has no network: the workouts downloaded for offline use. */
 @Component({
   selector: 'page-offline-workouts',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, AssetSelectorDirective],
   templateUrl: './offline-workouts.page.html',
   styleUrl: './offline-workouts.page.scss',
@@ -63,10 +64,10 @@ export class OfflineWorkoutsPage implements OnDestroy {
   private readonly navigationService = inject(NavigationService);
   private readonly logger = inject(Logger);
 
-  workouts: OfflineWorkout[] | null = null;
-  offlineLoaded = false;
-  offlineEmpty = false;
-  isRefreshing = false;
+  readonly workouts = signal<OfflineWorkout[] | null>(null);
+  readonly offlineLoaded = signal(false);
+  readonly offlineEmpty = signal(false);
+  readonly isRefreshing = signal(false);
   offlineMode = true;
   /** A fixed cover on the media host for workouts without a picture. */
   readonly placeholderCover = cdnFile(PLACEHOLDER_COVER);
@@ -106,7 +107,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
       try {
         await this.getOfflineWorkouts();
         this.logger.log('got the offline workouts');
-        this.offlineLoaded = true;
+        this.offlineLoaded.set(true);
       } catch (err) {
         this.logger.error('error getting the offline workouts from the page', err);
         this.showEmpty();
@@ -114,7 +115,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
       return;
     }
     this.logger.log('maybe already loaded heres the workouts', cached);
-    this.workouts = cached;
+    this.workouts.set(cached);
     await this.loadOfflineData().catch((err) => {
       this.logger.error('issue loading offline', err);
       this.showEmpty();
@@ -140,20 +141,23 @@ export class OfflineWorkoutsPage implements OnDestroy {
       this.showEmpty();
       return;
     }
+    const listed: OfflineWorkout[] = [];
     for (const workout of found) {
       this.logger.debug('======heres a workout======', workout);
       try {
-        workout.tracking = await this.offline.getOfflineTracking(workout._id);
-        this.logger.debug('tracking for a workout', workout.tracking);
+        const tracking = await this.offline.getOfflineTracking(workout._id);
+        listed.push({ ...workout, tracking });
+        this.logger.debug('tracking for a workout', tracking);
         this.logger.log('used this workout id', workout._id);
       } catch (err) {
         // A downloaded workout without stored tracking starts a fresh run.
+        listed.push(workout);
         this.logger.error('error getting tracking', err);
       }
     }
     this.logger.log('async complete');
-    this.workouts = found;
-    await this.kv.set(LOADED_KEY, found).catch(() => undefined);
+    this.workouts.set(listed);
+    await this.kv.set(LOADED_KEY, listed).catch(() => undefined);
     try {
       await this.loadOfflineData();
     } catch (err) {
@@ -165,27 +169,35 @@ export class OfflineWorkoutsPage implements OnDestroy {
 
   /** Adds what the rows show to every listed workout. */
   async loadOfflineData(): Promise<void> {
-    if (!this.workouts?.length) {
+    const listed = this.workouts();
+    if (!listed?.length) {
       this.showEmpty();
       throw new Error('no offline workouts to show');
     }
-    for (const workout of this.workouts) {
-      workout.intensity = workout.tracking?.intensity ?? 'med';
-      workout.goal_time = workout.duration?.[workout.intensity as keyof NonNullable<Workout['duration']>];
-      workout.num_exercises = Array.isArray(workout['exercises']) ? (workout['exercises'] as unknown[]).length : 0;
+    const shown: OfflineWorkout[] = [];
+    for (const workout of listed) {
+      const intensity = workout.tracking?.intensity ?? 'med';
+      const row: OfflineWorkout = {
+        ...workout,
+        intensity,
+        goal_time: workout.duration?.[intensity as keyof NonNullable<Workout['duration']>],
+        num_exercises: Array.isArray(workout['exercises']) ? (workout['exercises'] as unknown[]).length : 0,
+      };
       const planId = planIdOf(workout.tracking);
       if (isIdShaped(planId)) {
         try {
-          workout.program = await this.local.readFile<ProgramGroup>(`${PROGRAMS_DIR}/${planId}/cloud.json`);
+          row.program = await this.local.readFile<ProgramGroup>(`${PROGRAMS_DIR}/${planId}/cloud.json`);
         } catch (err) {
           // The row shows without its program's name; the workout itself is on the device.
           this.logger.error('error reading file', err);
         }
       }
+      shown.push(row);
     }
+    this.workouts.set(shown);
     this.logger.log('async complete');
     this.logger.log('loaded the data');
-    this.offlineLoaded = true;
+    this.offlineLoaded.set(true);
   }
 
   minutes(workout: OfflineWorkout): string {
@@ -203,8 +215,8 @@ export class OfflineWorkoutsPage implements OnDestroy {
   }
 
   refreshConnection(): void {
-    this.isRefreshing = true;
-    this.timers.later(500, () => (this.isRefreshing = false));
+    this.isRefreshing.set(true);
+    this.timers.later(500, () => this.isRefreshing.set(false));
     void this.network.status().then(({ connectionType }) => {
       if (connectionType === 'none') {
         this.logger.log('still no connection');
@@ -283,7 +295,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
   }
 
   private showEmpty(): void {
-    this.offlineLoaded = true;
-    this.offlineEmpty = true;
+    this.offlineLoaded.set(true);
+    this.offlineEmpty.set(true);
   }
 }

@@ -42,8 +42,8 @@ describe('TrainingProgramPage feed paging', () => {
     vi.spyOn(feed, 'getGroupFeed').mockImplementation(async (_params, query) => pages[Number(query['page'])]);
     TestBed.inject(TrainingService).openProgram({ _id: 'plan1', feed: { result: [] } });
     page = createPage();
-    page.program = TestBed.inject(TrainingService).program();
-    page.user = { _id: 'me' } as never;
+    page.program.set(TestBed.inject(TrainingService).program());
+    page.user.set({ _id: 'me' } as never);
   });
 
   const shown = () => page.feedPager.items.map((p) => p._id);
@@ -97,7 +97,7 @@ describe('TrainingProgramPage high five', () => {
     const taken = vi.spyOn(feed, 'removeHigh5').mockResolvedValue({});
     const settle = () => new Promise((r) => setTimeout(r));
     const page = createPage();
-    page.user = { _id: 'me', name: 'Me' } as never;
+    page.user.set({ _id: 'me', name: 'Me' } as never);
     const entry: Post = { _id: 'a1', likes: [{ _id: 'sam' }] };
     page.high5(entry);
     expect(feed.latest(entry)).toMatchObject({ likes: [{ _id: 'me' }, { _id: 'sam' }], ui: { liked: true } });
@@ -168,7 +168,7 @@ describe('TrainingProgramPage selection', () => {
       activityFails ? Promise.reject(new Error('503')) : ({ result: [], count: 0, isLastPage: true } as never),
     );
     const page = createPage();
-    page.user = { _id: 'me' } as never;
+    page.user.set({ _id: 'me' } as never);
     const outcome = await page.selectProgram('plan1', fetch).then(
       () => 'shown',
       () => 'failed',
@@ -191,7 +191,7 @@ describe('TrainingProgramPage selection', () => {
     const { page, outcome, fetchGroup } = await open(fetch, how);
     expect(outcome).toBe('failed');
     expect(page.shown?.name).toBe(shownName);
-    expect(page.programLoaded).toBe(false);
+    expect(page.programLoaded()).toBe(false);
     if (!fetch) expect(fetchGroup).not.toHaveBeenCalled();
     if (line) expect(logged(line)).toBe(true);
     // Nothing of the group was taken: the place says it did not load, with "Try again".
@@ -205,9 +205,9 @@ describe('TrainingProgramPage selection', () => {
     const { page, outcome, fetchGroup } = await open(fetch, { stored: true });
     expect(outcome).toBe('shown');
     expect(fetchGroup).toHaveBeenCalledTimes(fetch ? 1 : 0);
-    if (fetch) expect(fetchGroup).toHaveBeenCalledWith({ plan: { _id: 'plan1' } }, page.user, true);
+    if (fetch) expect(fetchGroup).toHaveBeenCalledWith({ plan: { _id: 'plan1' } }, page.user(), true);
     expect(page.shown?.name).toBe('Strength Foundations');
-    expect([page.programLoaded, page.activityLoaded, page.activeTab]).toEqual([true, true, 'workouts']);
+    expect([page.programLoaded(), page.activityLoaded, page.activeTab()]).toEqual([true, true, 'workouts']);
     await expect(TestBed.inject(StorageService).getItem('program:plan1:group')).resolves.toMatchObject({
       name: 'Strength Foundations',
     });
@@ -224,9 +224,9 @@ describe('TrainingProgramPage selection', () => {
       page.ionViewWillEnter();
       await vi.advanceTimersByTimeAsync(3999);
       expect(logged('error selecting program')).toBe(true);
-      expect(page.programLoaded).toBe(false);
+      expect(page.programLoaded()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.programLoaded).toBe(true);
+      expect(page.programLoaded()).toBe(true);
       page.ngOnDestroy();
     } finally {
       vi.useRealTimers();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,13 +48,9 @@ interface ScrollEvent {
   target: { complete(): void | Promise<void>; disabled: boolean };
 }
 
-/** A record that can carry a countdown to its next event: the open group or a subscription. */
+/** A record whose next event a countdown can run to: the open group or a subscription. */
 type CountdownHolder = (ProgramGroup | Subscription) & {
   nextEvent?: { tracking?: { start_at?: string } };
-  timer?: TickTimer;
-  nextEventTimerSub?: RxSubscription;
-  nextEventTimer?: string | null;
-  nextEventTimerObj?: unknown;
   needToReschedule?: boolean;
   needToSchedule?: boolean;
 };
@@ -68,6 +64,7 @@ const startOf = (record: CountdownHolder): number | null => {
 /** One program the member follows: its weeks, classes, activity and feed. */
 @Component({
   selector: 'page-training-program',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -100,7 +97,6 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   private readonly links = inject(LinkOpener);
   private readonly orientation = inject(OrientationService);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -112,12 +108,12 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   @Input() summary?: boolean;
   @Input() scheduledNext?: string;
 
-  program: ProgramGroup | null = this.trainingService.program();
-  programLoaded = false;
-  activeTab: ProgramTab | null = 'workouts';
-  downloadedIds: string[] = [];
-  user: User | null = null;
-  sticky?: string;
+  readonly program = signal<ProgramGroup | null>(this.trainingService.program());
+  readonly programLoaded = signal(false);
+  readonly activeTab = signal<ProgramTab | null>('workouts');
+  readonly downloadedIds = signal<string[]>([]);
+  readonly user = signal<User | null>(null);
+  readonly sticky = signal<string | undefined>(undefined);
 
   /** The program fetched from the server; a failure shows with "Try again" in place of the program. */
   readonly groupLoader = new Loader<ProgramGroup>(() => Promise.reject(new Error('no program asked for yet')));
@@ -144,14 +140,14 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     feed: 'Feed',
   };
 
-  private destroyed = false;
+  private stickyTriggered = false;
+  private clock?: { timer: TickTimer; ticks: RxSubscription };
   private scrollSub?: RxSubscription;
   private loadedTimer?: ReturnType<typeof setTimeout>;
 
   ngOnInit(): void {
     this.logger.log('getting this id', this.id);
-    this.user = this.users.user();
-    if (this.user?.['stickyTriggered']) delete this.user['stickyTriggered'];
+    this.user.set(this.users.user());
     const selection = this.selectProgram(this.id, !!this.getUpdate);
     if (this.summary) {
       this.nav
@@ -170,7 +166,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     else void this.setStatusBar('light');
     clearTimeout(this.loadedTimer);
     this.loadedTimer = setTimeout(() => this.markLoaded(), 4000);
-    this.downloadedIds = this.downloads.downloadedWorkouts();
+    this.downloadedIds.set(this.downloads.downloadedWorkouts());
     this.scrollSub ??= this.trainingService.scrollEvent.subscribe(() => void this.content?.scrollToTop(300));
     this.feedService.updateTimeStamps.emit();
   }
@@ -181,7 +177,6 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     clearTimeout(this.loadedTimer);
     this.scrollSub?.unsubscribe();
     this.groupLoader.cancel();
@@ -190,7 +185,13 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   get shown(): ProgramGroup | null {
-    return this.trainingService.program() ?? this.program;
+    return this.trainingService.program() ?? this.program();
+  }
+
+  /** What the countdown to the shown program's next event reads; null while none runs for it. */
+  get countdownText(): string | null {
+    const count = this.trainingService.programCountdown();
+    return count && count.planId === this.shown?._id ? count.text : null;
   }
 
   /** True once an activity reply has arrived. */
@@ -219,7 +220,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     if (fetch) {
       // The group and its first activity page load as one: either failing shows the failure, not the group.
       const fetched = await this.groupLoader.load(async () => {
-        const reply = await this.trainingService.getProgramGroup({ plan: { _id: planId } }, this.user, true);
+        const reply = await this.trainingService.getProgramGroup({ plan: { _id: planId } }, this.user(), true);
         await this.firstActivityPage();
         return reply;
       });
@@ -238,7 +239,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
         throw err;
       }
       this.showGroup(group);
-      if (!group.weeks?.length) this.activeTab = 'classes';
+      if (!group.weeks?.length) this.activeTab.set('classes');
       try {
         await this.firstActivityPage();
       } catch (err) {
@@ -248,9 +249,10 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
       }
       void this.doRefresh();
     }
-    const counting = await this.groupCountdown(group);
+    const flags = await this.groupCountdown(group);
+    const counting = !flags;
     // The running countdown stays in memory; the stored copy carries only its data.
-    const { timer: _t, nextEventTimerSub: _s, ...stored } = group as CountdownHolder & Record<string, unknown>;
+    const stored = { ...group, ...flags };
     if (counting && !fetch) {
       await this.storage
         .setItem(key, stored, true)
@@ -263,7 +265,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   private showGroup(group: ProgramGroup): void {
-    this.program = group;
+    this.program.set(group);
     this.trainingService.openProgram(group);
   }
 
@@ -273,64 +275,63 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   private firstActivityQuery(): Record<string, string | undefined> {
-    return { _id: this.user?._id, ref: this.user?.ref || 'User' };
+    return { _id: this.user()?._id, ref: this.user()?.ref || 'User' };
   }
 
   private updateSubscription(planId: string, group: ProgramGroup): void {
     const sub = this.trainingService.subscriptions().find((s) => s.plan?._id === planId) as CountdownHolder | undefined;
     if (!sub) return;
-    const s = sub as Record<string, unknown>;
-    for (const field of ['cycle_num', 'day_span', 'workouts_done', 'tracking', 'nextEvent']) s[field] = group[field];
-    const start = startOf(sub);
-    if (start !== null && start > Date.now()) void this.initializeCountdown(sub);
-    else if (start !== null) sub.needToReschedule = true;
-    else sub.needToSchedule = true;
+    const fields: Record<string, unknown> = {};
+    for (const field of ['cycle_num', 'day_span', 'workouts_done', 'tracking', 'nextEvent'])
+      fields[field] = group[field];
+    const start = startOf({ ...sub, ...fields });
+    // A future workout counts down on the home's card when the home shows again.
+    if (start !== null && start <= Date.now()) fields['needToReschedule'] = true;
+    else if (start === null) fields['needToSchedule'] = true;
+    this.trainingService.updateSubscription(sub._id as string, fields);
   }
 
-  /** Starts the group's countdown or sets its flag; true when a countdown runs. */
-  private async groupCountdown(group: ProgramGroup): Promise<boolean> {
+  /** Starts the group's countdown, or gives the flags it is shown with instead; null when a countdown runs. */
+  private async groupCountdown(
+    group: ProgramGroup,
+  ): Promise<{ needToReschedule: true } | { needToSchedule: true } | null> {
     const holder = group as CountdownHolder;
     const start = startOf(holder);
     if (start !== null && start > Date.now()) {
       await this.initializeCountdown(holder);
-      return true;
+      return null;
     }
-    if (group.nextEvent?.reschedule) group.needToReschedule = true;
-    else group.needToSchedule = true;
-    return false;
+    const flags = group.nextEvent?.reschedule
+      ? ({ needToReschedule: true } as const)
+      : ({ needToSchedule: true } as const);
+    this.program.update((p) => (p && p._id === group._id ? { ...p, ...flags } : p));
+    this.trainingService.flagProgram(group._id, flags);
+    return flags;
   }
 
   private markLoaded(): void {
-    if (this.programLoaded) return;
-    this.programLoaded = true;
+    if (this.programLoaded()) return;
+    this.programLoaded.set(true);
     this.trainingService.loadedEmitter.emit(true);
   }
 
-  /** The countdown belongs to the record and outlives the page. */
+  /** The countdown runs on the open program, beside its record, and outlives the page. */
   async initializeCountdown<T extends CountdownHolder>(record: T): Promise<T> {
     const target = Math.floor((startOf(record) ?? 0) / 1000);
-    record.nextEventTimerSub?.unsubscribe();
-    record.timer?.cancel();
-    const clock = new TickTimer(0, true);
-    record.timer = clock;
-    record.nextEventTimerSub = clock.timer.subscribe(() => {
-      const remaining = target - (clock.startAt + clock.tick);
+    this.clock?.ticks.unsubscribe();
+    this.clock?.timer.cancel();
+    const timer = new TickTimer(0, true);
+    const ticks = timer.timer.subscribe(() => {
+      const remaining = target - (timer.startAt + timer.tick);
       const parts = countdownParts(remaining);
-      record.nextEventTimerObj = parts;
-      record.nextEventTimer = countdownText(parts);
-      // A program replaced since the countdown began shows the count as well.
-      if (this.trainingService.program() !== record) {
-        this.trainingService.showProgramCountdown(record._id, parts, record.nextEventTimer);
-      }
+      this.trainingService.showProgramCountdown(record._id, parts, countdownText(parts));
       if (remaining > 0) return;
-      record.needToReschedule = true;
+      this.program.update((p) => (p && p._id === record._id ? { ...p, needToReschedule: true } : p));
       this.trainingService.markProgramDue();
-      record.nextEventTimerSub?.unsubscribe();
-      clock.cancel();
-      delete record.timer;
-      delete record.nextEventTimerSub;
-      if (!this.destroyed) this.cdr.detectChanges();
+      ticks.unsubscribe();
+      timer.cancel();
     });
+    this.clock = { timer, ticks };
     return record;
   }
 
@@ -338,8 +339,8 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   goToMessage(conversation: string | undefined): void {
     if (this.trainingService.program()) this.trainingService.markConversationRead();
-    else if (this.program) this.program.conversation_unread = 0;
-    void this.nav.push('MessagePage', { id: conversation, user: this.user });
+    else this.program.update((p) => (p ? { ...p, conversation_unread: 0 } : p));
+    void this.nav.push('MessagePage', { id: conversation, user: this.user() });
   }
 
   goToProfile(who: unknown): void {
@@ -398,25 +399,25 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   async triggerSticky(): Promise<void> {
     const el = await this.content?.getScrollElement().catch(() => null);
     const top = el?.scrollTop ?? 0;
-    const user = this.user as Record<string, unknown> | null;
-    if (user?.['stickyTriggered'] || top > 30) {
-      if (user) user['stickyTriggered'] = true;
-      this.sticky = 'triggered';
+    // Once triggered, the header stays sticky for this page's life.
+    if (this.stickyTriggered || top > 30) {
+      if (this.user()) this.stickyTriggered = true;
+      this.sticky.set('triggered');
       this.trainingService.noteScrolled(true);
       await this.setStatusBar('default', true);
     } else {
-      this.sticky = undefined;
+      this.sticky.set(undefined);
       this.trainingService.noteScrolled(false);
-      if (user) delete user['stickyTriggered'];
+      this.stickyTriggered = false;
       await this.setStatusBar('light');
     }
   }
 
   backHandler(): void {
     void this.nav.pop();
-    this.sticky = undefined;
+    this.sticky.set(undefined);
     void this.setStatusBar('default', true);
-    setTimeout(() => (this.activeTab = null), 1000);
+    setTimeout(() => this.activeTab.set(null), 1000);
   }
 
   private async setStatusBar(style: StatusBarStyle, notOnAndroid = false): Promise<void> {
@@ -427,17 +428,17 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   // Tabs, feed and activity
 
   changeTab(tab: ProgramTab, program: ProgramGroup | null): void {
-    this.activeTab = tab;
+    this.activeTab.set(tab);
     if (tab === 'feed') void this.doRefresh();
     if (tab === 'activity' && program?._id) void this.doActivityRefresh(program._id);
   }
 
   private feedQuery(page: number): Record<string, string | number | undefined> {
-    return { entity_ref: 'FitnessPlan', page, count: 20, viewer: this.user?._id, viewer_ref: 'Consumer' };
+    return { entity_ref: 'FitnessPlan', page, count: 20, viewer: this.user()?._id, viewer_ref: 'Consumer' };
   }
 
   private async feedPage(page: number): Promise<Page<Post>> {
-    const id = (this.trainingService.program() ?? this.program)?._id;
+    const id = (this.trainingService.program() ?? this.program())?._id;
     if (!id) throw new Error('no program open');
     const reply = await this.feedService.getGroupFeed<Post>({ id, concern: 'group' }, this.feedQuery(page));
     return { items: reply.result ?? [], last: !!reply.pagination?.lastPage };
@@ -445,7 +446,8 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   /** The feed from its first page; the page after it is fetched ahead. */
   async doRefresh(): Promise<void> {
-    if (!this.user) this.user = (await this.storage.getItem<{ me?: User }>(MEMBER_KEY).catch(() => null))?.me ?? null;
+    if (!this.user())
+      this.user.set((await this.storage.getItem<{ me?: User }>(MEMBER_KEY).catch(() => null))?.me ?? null);
     if (!this.trainingService.program()?._id) return;
     await this.feedPager.start();
   }
@@ -458,7 +460,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   }
 
   private activityQuery(page: number): Record<string, string> {
-    const query = page === 0 ? this.firstActivityQuery() : { _id: this.user?._id, ref: this.user?.ref };
+    const query = page === 0 ? this.firstActivityQuery() : { _id: this.user()?._id, ref: this.user()?.ref };
     if (page > 0) (query as Record<string, unknown>)['since'] = this.since;
     return query as Record<string, string>;
   }
@@ -471,7 +473,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     if (items.length) this.since = reply.earliest_TS;
     // Fetched with the group, before it is open: the activity belongs to it, not to the program shown before.
     if (page === 0 && this.trainingService.program()?._id === id) {
-      if (this.program) this.program.activity = reply;
+      this.program.update((p) => (p ? { ...p, activity: reply } : p));
       this.trainingService.takeProgramActivity(reply);
     }
     if (page === 0) {
@@ -494,7 +496,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
 
   /** The high five flips at once; a refusal or failure puts it back and says so. One on its way per entry. */
   high5(entry: Post): void {
-    const me = this.user;
+    const me = this.user();
     if (me?._id) this.feedService.toggleHigh5(entry, { ...me, _id: me._id });
   }
 }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,6 +48,7 @@ export const DEFAULT_CATEGORY_IMAGE = 'assets/icon/workout/strength_category.png
 /** "Workouts": featured workouts, categories, and the member's recommended, saved and downloaded workouts. */
 @Component({
   selector: 'page-recommended',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
@@ -75,16 +76,16 @@ export class RecommendedPage implements OnDestroy {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly timers = new PageTimers();
 
-  loading = true;
+  readonly loading = signal(true);
   /** The recommendations; a failure shows with "Try again" instead of an empty page. */
   readonly recommendations = new Loader<RecommendationsReply>(
     async () => (await this.training.getRecommendedWorkouts<RecommendationsReply>()) ?? {},
     { log: 'error getting rec workouts' },
   );
-  featuredWorkouts: ListWorkout[] = [];
-  recommendedCategories: WorkoutCategory[][] = [];
-  slideSpacing = 20;
-  spaceBetweenCategories = 20;
+  readonly featuredWorkouts = signal<ListWorkout[]>([]);
+  readonly recommendedCategories = signal<WorkoutCategory[][]>([]);
+  readonly slideSpacing = signal(20);
+  readonly spaceBetweenCategories = signal(20);
   private readonly windowWidth = globalThis.innerWidth ?? 0;
 
   readonly minutesOf = minutesOf;
@@ -99,10 +100,10 @@ export class RecommendedPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     if (this.windowWidth > WIDE_WINDOW) {
-      this.slideSpacing = 20;
-      this.spaceBetweenCategories = this.windowWidth / 10;
+      this.slideSpacing.set(20);
+      this.spaceBetweenCategories.set(this.windowWidth / 10);
     } else {
-      this.slideSpacing = 8;
+      this.slideSpacing.set(8);
     }
   }
 
@@ -132,25 +133,25 @@ export class RecommendedPage implements OnDestroy {
   }
 
   async load(): Promise<void> {
-    this.loading = true;
+    this.loading.set(true);
     const reply = await this.recommendations.load();
     if (!reply) {
-      this.loading = false;
+      this.loading.set(false);
       return;
     }
     this.workouts.takeRecommendations(reply.recommendedWorkouts ?? [], reply.savedWorkouts ?? []);
-    this.recommendedCategories = reply.recommendedCategories ?? [];
-    this.featuredWorkouts = reply.featuredWorkouts ?? [];
+    this.recommendedCategories.set(reply.recommendedCategories ?? []);
+    this.featuredWorkouts.set(reply.featuredWorkouts ?? []);
     this.filters.takeRecommendedFilters(reply.filters);
     void this.getDownloadedWorkouts();
-    this.timers.later(SPINNER_AFTER_REPLY_MS, () => (this.loading = false));
+    this.timers.later(SPINNER_AFTER_REPLY_MS, () => this.loading.set(false));
   }
 
   /** Nothing to show in any section: the page says so instead of staying blank. */
   get empty(): boolean {
     return (
-      !this.featuredWorkouts.length &&
-      !this.recommendedCategories.length &&
+      !this.featuredWorkouts().length &&
+      !this.recommendedCategories().length &&
       !this.recommended.length &&
       this.rowSections.every((row) => !row.workouts.length)
     );

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
@@ -7,6 +7,7 @@ import { coachLine, feedCoverOf, hasEquipment, minutesOf, type ListWorkout } fro
 /** One workout as a row of the saved, downloaded and full lists. */
 @Component({
   selector: 'qv-workout-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TitleCasePipe],
   template: `
     <button type="button" class="row" (click)="open.emit(workout)">

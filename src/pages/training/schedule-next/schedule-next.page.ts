@@ -1,10 +1,12 @@
 import { DecimalPipe } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   EnvironmentInjector,
   Input,
   inject,
+  signal,
   type AfterViewInit,
   type OnInit,
 } from '@angular/core';
@@ -62,6 +64,7 @@ type ActiveDay = Partial<DayCell> & { date: string; isSelected?: boolean };
 /** Picks the day and time of a program's next workout and saves it. */
 @Component({
   selector: 'page-schedule-next',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     FormsModule,
@@ -119,21 +122,23 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
 
   program_id = '';
   planTracking: PlanTracking | null = null;
-  workout: PlanEvent | null = null;
+  readonly workout = signal<PlanEvent | null>(null);
   workout_id = '';
-  activeDay: ActiveDay = { date: '' };
-  isSelected = false;
-  months: Dayjs[][][] = [];
-  scheduleLoaded = false;
+  readonly activeDay = signal<ActiveDay>({ date: '' });
+  readonly isSelected = signal(false);
+  /** The calendar cells the member tapped; the cells themselves stay as the calendar made them. */
+  private readonly tapped = signal<ReadonlySet<DayCell>>(new Set());
+  readonly months = signal<Dayjs[][][]>([]);
+  readonly scheduleLoaded = signal(false);
   /** The plan's schedule; a failure shows with "Try again" instead of a loading card for ever. */
   readonly trackingLoader = new Loader<PlanTracking>(() => this.schedule.getTracking(this.program_id), {
     log: 'error getting the tracking',
   });
-  fromActive = false;
+  readonly fromActive = signal(false);
   canReview = false;
   saving = false;
   // The download switch; the wish is acted on after "Set".
-  download = true;
+  readonly download = signal(true);
   autoDownload = true;
   useData = false;
   downloadWorkout: { workout?: Workout } = {};
@@ -186,9 +191,9 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    this.activeDay = { date: defaultChoice(this.now).format() };
-    this.months = [buildMonth(this.now), buildMonth(this.now.add(1, 'month'))];
-    this.fromActive = this.origin === 'summary';
+    this.activeDay.set({ date: defaultChoice(this.now).format() });
+    this.months.set([buildMonth(this.now), buildMonth(this.now.add(1, 'month'))]);
+    this.fromActive.set(this.origin === 'summary');
     if (this.sub) this.training.openSubscription(this.sub);
     if (!this.id) {
       this.logger.log('no id to schedule....');
@@ -203,19 +208,20 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     const tracking = await this.trackingLoader.load();
     if (!tracking) return;
     this.planTracking = tracking;
-    this.workout = this.planTracking.events?.[this.planTracking.current_idx] ?? null;
-    this.workout_id = this.workout?.workout?._id ?? '';
+    this.workout.set(this.planTracking.events?.[this.planTracking.current_idx] ?? null);
+    this.workout_id = this.workout()?.workout?._id ?? '';
     await this.setUpDownloadSwitch();
-    this.scheduleLoaded = !!this.workout;
+    this.scheduleLoaded.set(!!this.workout());
   }
 
   private async setUpDownloadSwitch(): Promise<void> {
-    if (!this.workout?.workout) return;
-    this.downloadWorkout = { workout: { ...this.workout.workout, name: this.workout.name } };
+    const event = this.workout();
+    if (!event?.workout) return;
+    this.downloadWorkout = { workout: { ...event.workout, name: event.name } };
     await (this.preferenceRead ?? this.readPreference());
     const stored = await this.offline.watch(this.workout_id);
     // Nothing stored for this workout yet: it is offered for download, whatever the program's choice.
-    this.download = !stored || stored.status !== 'none' || this.autoDownload;
+    this.download.set(!stored || stored.status !== 'none' || this.autoDownload);
   }
 
   /** The workout's download status, as the downloads show it. */
@@ -228,29 +234,33 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     return this.offline.view(this.workout_id)().progress;
   }
 
-  selectDay(cell: DayCell & { isSelected?: boolean }): void {
+  selectDay(cell: DayCell): void {
     if (cell.isBeforeToday) return;
-    cell.isSelected = true;
-    this.isSelected = true;
-    this.activeDay = { ...cell, isSelected: true, date: hourForTappedDay(cell.dayTime, zonedNow()).format() };
+    this.tapped.update((tapped) => new Set(tapped).add(cell));
+    this.isSelected.set(true);
+    this.activeDay.set({ ...cell, isSelected: true, date: hourForTappedDay(cell.dayTime, zonedNow()).format() });
   }
 
   /** The picker changes the hour and minute and keeps the day. */
   pickTime(value: string | string[] | null | undefined): void {
     if (typeof value !== 'string' || !value) return;
     const picked = dayjs(value);
-    const day = dayjs(this.activeDay.date);
-    this.activeDay = { ...this.activeDay, date: day.hour(picked.hour()).minute(picked.minute()).second(0).format() };
+    const day = dayjs(this.activeDay().date);
+    this.activeDay.update((active) => ({
+      ...active,
+      date: day.hour(picked.hour()).minute(picked.minute()).second(0).format(),
+    }));
   }
 
-  isHighlighted(cell: DayCell & { isSelected?: boolean }): boolean {
-    if (!this.isSelected) return cell.isTomorrow === cell.isStartOfDay;
-    return !!cell.isSelected && cell.number === this.activeDay.number && !!this.activeDay.isSelected;
+  isHighlighted(cell: DayCell): boolean {
+    if (!this.isSelected()) return cell.isTomorrow === cell.isStartOfDay;
+    const active = this.activeDay();
+    return this.tapped().has(cell) && cell.number === active.number && !!active.isSelected;
   }
 
   toggleDownload(): void {
     void this.network.status().then(async ({ connectionType: type }) => {
-      if (this.download) {
+      if (this.download()) {
         const text =
           type === 'none'
             ? 'You must have service or wifi to download a workout'
@@ -266,7 +276,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
               text: 'Okay, got it.',
               handler: () => {
                 if (type === 'none') this.logger.log('no network');
-                else this.downloadWorkout = { workout: this.workout?.workout };
+                else this.downloadWorkout = { workout: this.workout()?.workout };
               },
             },
           ],
@@ -295,7 +305,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   }
 
   async scheduleNext(): Promise<void> {
-    if (!this.scheduleLoaded || !this.planTracking || this.saving) return;
+    if (!this.scheduleLoaded() || !this.planTracking || this.saving) return;
     this.saving = true;
     try {
       await this.save(this.planTracking);
@@ -304,10 +314,10 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     }
   }
 
-  private async save(tracking: PlanTracking): Promise<void> {
-    const when = new Date(this.activeDay.date);
-    tracking.scheduled_at = when;
-    tracking.start_at = when;
+  private async save(held: PlanTracking): Promise<void> {
+    const when = new Date(this.activeDay().date);
+    const tracking: PlanTracking = { ...held, scheduled_at: when, start_at: when };
+    this.planTracking = tracking;
     const planId = tracking.plan._id;
     const sent = await this.writes.run(`schedule:${planId}`, () =>
       this.schedule.scheduleNext(planId, tracking.events[tracking.current_idx]._id, tracking.current_idx, when),
@@ -317,14 +327,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     const reply: { can_review?: boolean } = sent.value;
     this.canReview = !!reply?.can_review;
     this.training.noteCanReview(this.canReview);
-    let group: ProgramGroup;
+    let stored: ProgramGroup;
     try {
-      group = await this.storage.getItem<ProgramGroup>(groupKey(planId), true);
+      stored = await this.storage.getItem<ProgramGroup>(groupKey(planId), true);
     } catch (err) {
       this.logger.log('some error getting group', err);
       return;
     }
-    group.nextEvent = { ...(group.nextEvent ?? {}), tracking: tracking as never };
+    const group: ProgramGroup = { ...stored, nextEvent: { ...(stored.nextEvent ?? {}), tracking: tracking as never } };
     let text: string;
     try {
       text = JSON.stringify(group);
@@ -354,7 +364,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
       case 'program':
         pushed = this.rootNav.setRoot(
           'TabsPage',
-          { id: planId, sub, scheduledNext: planId, downloadWorkout: this.download },
+          { id: planId, sub, scheduledNext: planId, downloadWorkout: this.download() },
           { animated: false },
         );
         break;
@@ -364,7 +374,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
           sub,
           scheduledNext: planId,
           summary: true,
-          downloadWorkout: this.download,
+          downloadWorkout: this.download(),
           canReview: this.canReview,
         });
         break;
@@ -372,7 +382,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
         this.training.forgetSubscriptions();
         pushed = this.rootNav.setRoot(
           'TabsPage',
-          { id: planId, sub, downloadWorkout: this.download, updatedSubscriptions: true },
+          { id: planId, sub, downloadWorkout: this.download(), updatedSubscriptions: true },
           { animated: false },
         );
         break;
@@ -391,13 +401,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   async downloadOrDelete(): Promise<void> {
     const sub = this.sub;
     if (!sub?._id || !this.workout_id) return;
-    if (this.download) {
+    const event = this.workout();
+    if (this.download()) {
       const workout = this.downloadWorkout.workout ?? ({ _id: this.workout_id } as Workout);
       await this.offline
         .startScheduled({
           workoutId: this.workout_id,
-          workout: { ...workout, name: this.workout?.name ?? workout.name },
-          eventId: this.workout?._id,
+          workout: { ...workout, name: event?.name ?? workout.name },
+          eventId: event?._id,
           eventIndex: this.planTracking?.current_idx,
           planId: this.program_id,
           sub,
@@ -412,8 +423,8 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
         );
       return;
     }
-    if (!this.workout?.workout) return;
-    await this.offline.removeScheduled({ workoutId: this.workout.workout._id, sub }).then(
+    if (!event?.workout) return;
+    await this.offline.removeScheduled({ workoutId: event.workout._id, sub }).then(
       () => this.logger.log('success deleting in schedule next'),
       (err: unknown) => {
         this.logger.log('error deleting in schedule next', err);

@@ -51,22 +51,22 @@ describe('WorkoutPreviewsPage', () => {
 
   it('shows the groups as they come and marks the downloaded workouts', async () => {
     const page = open();
-    expect(page.loading).toBe(true);
+    expect(page.loading()).toBe(true);
     const groups = [{ coach: { _id: 'c1', f_name: 'Ann', l_name: 'Lee' }, result: [{ _id: 'w1' }, { _id: 'w2' }] }];
     await reply({ result: groups, lastPage: true });
     await flushMicrotasks();
-    expect(page.loading).toBe(false);
-    expect(page.results).toEqual(groups);
-    expect(page.coachName(page.results[0])).toBe('Ann Lee');
-    expect(page.results[0].result!.map((w) => page.isDownloaded(w))).toEqual([false, true]);
+    expect(page.loading()).toBe(false);
+    expect(page.results()).toEqual(groups);
+    expect(page.coachName(page.results()[0])).toBe('Ann Lee');
+    expect(page.results()[0].result!.map((w) => page.isDownloaded(w))).toEqual([false, true]);
   });
 
   it('stays on its placeholders when the request is refused', async () => {
     const page = open();
     await reply(null, 400);
     await flushMicrotasks();
-    expect(page.loading).toBe(true);
-    expect(page.results).toEqual([]);
+    expect(page.loading()).toBe(true);
+    expect(page.results()).toEqual([]);
   });
 
   it('starts a preview as a one-off without a difficulty, and opens the coach profile', async () => {

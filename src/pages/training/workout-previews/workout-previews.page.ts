@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,6 +32,7 @@ export function previewMinutes(workout: ListWorkout): number | null {
 /** Preview workouts grouped under their coaches, each playable as a one-off. */
 @Component({
   selector: 'page-training',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'workout-previews' },
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
   templateUrl: './workout-previews.page.html',
@@ -45,23 +46,23 @@ export class WorkoutPreviewsPage {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly logger = inject(Logger);
 
-  loading = true;
-  results: CoachGroup[] = [];
-  downLoadedIds: string[] = [];
+  readonly loading = signal(true);
+  readonly results = signal<CoachGroup[]>([]);
+  readonly downLoadedIds = signal<string[]>([]);
   readonly placeholders = [0, 1, 2];
   readonly previewMinutes = previewMinutes;
 
   constructor() {
     addIcons({ chevronForward });
-    this.downLoadedIds = this.downloads.downloadedWorkouts();
+    this.downLoadedIds.set(this.downloads.downloadedWorkouts());
     void this.load();
   }
 
   async load(): Promise<void> {
     try {
       const reply = await this.training.getQuorviWorkouts<{ result?: CoachGroup[] }>(undefined, true);
-      this.results = reply?.result ?? [];
-      this.loading = false;
+      this.results.set(reply?.result ?? []);
+      this.loading.set(false);
     } catch (err) {
       // The placeholders stay: there is nothing to show.
       this.logger.log('error getting the preview workouts', err);
@@ -73,7 +74,7 @@ export class WorkoutPreviewsPage {
   }
 
   isDownloaded(workout: ListWorkout): boolean {
-    return this.downLoadedIds.includes(workout._id);
+    return this.downLoadedIds().includes(workout._id);
   }
 
   banner(workout: ListWorkout): string | null {

@@ -70,9 +70,9 @@ describe('ProgramPeoplePage', () => {
     training.openSubscription({ _id: 's', friends: [] } as never);
     vi.spyOn(TestBed.inject(ProfileService), 'createFollowing').mockResolvedValue();
     const page = createPage({ type: 'subscribers' });
-    const person: Person = { _id: 'f1', ref: 'Consumer' };
+    const person: Person = Object.freeze({ _id: 'f1', ref: 'Consumer' });
     await page.follow(person);
-    expect(person.iAmFollowing).toBe(true);
+    expect(page.isFollowing(person)).toBe(true);
     expect(training.program()!.members!.friends!.map((f) => f._id)).toEqual(friends);
     expect((training.subscription()!['friends'] as Person[]).map((f) => f._id)).toEqual(friends);
   });
@@ -82,9 +82,9 @@ describe('ProgramPeoplePage', () => {
     training.openProgram({ members: { followers: [{ _id: 'f1' }], friends: [] } });
     vi.spyOn(TestBed.inject(ProfileService), 'createFollowing').mockRejectedValue(new Error('403'));
     const page = createPage({ type: 'subscribers' });
-    const person: Person = { _id: 'f1' };
+    const person: Person = Object.freeze({ _id: 'f1' });
     await page.follow(person);
-    expect(person.iAmFollowing).toBe(false);
+    expect(page.isFollowing(person)).toBe(false);
     expect(training.program()!.members!.friends).toEqual([]);
   });
 });

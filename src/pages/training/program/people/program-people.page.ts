@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +28,7 @@ interface ScrollEvent {
 /** The member's friends on a program, a program's subscribers, or the member's colleagues. */
 @Component({
   selector: 'page-program-people',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -59,7 +60,9 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   @Input() colleagues = false;
   @Input() sub?: Subscription;
   viewer: User | null = null;
-  peopleLoaded = false;
+  readonly peopleLoaded = signal(false);
+  /** Follows and unfollows made here, by person id; the people records stay as they came. */
+  readonly #following = signal<ReadonlyMap<string, boolean>>(new Map());
   /** The colleagues, fetched a page ahead; a failed page is fetched again by the next scroll. */
   readonly colleaguePager = new FetchAheadPager<Person>((page) => this.colleaguePage(page), {
     idOf: (person) => person._id,
@@ -76,9 +79,9 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
     if (this.colleagues) {
       void this.getColleagues();
     } else if (this.friends.length) {
-      this.peopleLoaded = true;
+      this.peopleLoaded.set(true);
     } else {
-      this.showTimer = setTimeout(() => (this.peopleLoaded = true), 750);
+      this.showTimer = setTimeout(() => this.peopleLoaded.set(true), 750);
     }
   }
 
@@ -89,6 +92,15 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
 
   get friends(): Person[] {
     return (this.trainingService.subscription()?.['friends'] as Person[] | undefined) ?? [];
+  }
+
+  /** Whether the member follows the person, as this page last made it. */
+  isFollowing(person: Person): boolean {
+    return this.#following().get(person._id ?? '') ?? !!person.iAmFollowing;
+  }
+
+  private setFollowing(person: Person, on: boolean): void {
+    this.#following.update((map) => new Map(map).set(person._id ?? '', on));
   }
 
   displayName(p: Person): string {
@@ -114,7 +126,7 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
   /** The first page and "Try again". */
   async getColleagues(): Promise<void> {
     await this.colleaguePager.start();
-    this.peopleLoaded = true;
+    this.peopleLoaded.set(true);
   }
 
   private async colleaguePage(page: number): Promise<{ items: Person[]; last: boolean }> {
@@ -140,19 +152,19 @@ export class ProgramPeoplePage implements OnInit, OnDestroy {
     const done = await this.writes.run(
       `follow:${person._id ?? ''}`,
       () => this.profiles.createFollowing(person, person.ref, this.viewer ?? {}),
-      { apply: () => (person.iAmFollowing = true), rollback: () => (person.iAmFollowing = false) },
+      { apply: () => this.setFollowing(person, true), rollback: () => this.setFollowing(person, false) },
     );
     if (!done.ok) return;
     const open = this.trainingService.program();
     if (!open?.members?.followers?.some((f) => f._id === person._id)) return;
-    this.trainingService.addProgramFriend(person);
+    this.trainingService.addProgramFriend({ ...person, iAmFollowing: true });
   }
 
   async unfollow(person: Person): Promise<void> {
     this.currentSubscriber = person;
     const done = await this.writes.run(`follow:${person._id ?? ''}`, () => this.profiles.removeFollowing(person), {
-      apply: () => (person.iAmFollowing = false),
-      rollback: () => (person.iAmFollowing = true),
+      apply: () => this.setFollowing(person, false),
+      rollback: () => this.setFollowing(person, true),
     });
     if (!done.ok) return;
     const open = this.trainingService.program();

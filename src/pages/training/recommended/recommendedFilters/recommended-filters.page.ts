@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +26,7 @@ const DURATION = 2;
 /** "Filter": equipment, coach and duration choices for the open workout list, applied on the device. */
 @Component({
   selector: 'page-recommended-filters',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -55,13 +56,13 @@ export class RecommendedFiltersPage {
     { value: 'some', label: 'Some' },
     { value: 'none', label: 'None' },
   ];
-  loaded = false;
+  readonly loaded = signal(false);
 
   constructor() {
     addIcons({ chevronForward });
     // Choices made at an earlier opening on the same list show again.
-    if (this.filterService.filters()?.length) this.loaded = true;
-    else void this.filterService.constructFilters().then(() => (this.loaded = true));
+    if (this.filterService.filters()?.length) this.loaded.set(true);
+    else void this.filterService.constructFilters().then(() => this.loaded.set(true));
   }
 
   private entry(index: number): FilterEntry {
@@ -114,8 +115,8 @@ export class RecommendedFiltersPage {
   }
 
   async clearFilters(): Promise<void> {
-    this.loaded = false;
-    void this.filterService.clearFilters().then(() => (this.loaded = true));
+    this.loaded.set(false);
+    void this.filterService.clearFilters().then(() => this.loaded.set(true));
     await this.dismiss();
   }
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import type { ScreenStyle } from '../../../../platform/status-bar';
-import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../../services/training/filter.service';
+import {
+  DOWNLOADED_LIST,
+  FilterService,
+  SAVED_LIST,
+  type FilterData,
+} from '../../../../services/training/filter.service';
 import { Loader } from '../../../../services/mechanisms/loader';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
@@ -34,6 +39,7 @@ const copy = <T>(list: T[] | null | undefined): T[] => [...(list ?? [])];
 /** One whole workout list: recommended, saved, downloaded or a category, the first and last filterable. */
 @Component({
   selector: 'page-recommended-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -62,8 +68,8 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   /** The row the opener showed; the list is built from the services instead. */
   @Input() items?: unknown;
 
-  title = '';
-  loading = true;
+  readonly title = signal('');
+  readonly loading = signal(true);
   /** A category's workouts; a failure reads as such with "Try again", never as "No Workouts". */
   readonly categoryLoader = new Loader<CategoryReply>(
     async () => (await this.training.getCategoryWorkouts<CategoryReply>(String(this.category?._id ?? ''))) ?? {},
@@ -89,17 +95,17 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   }
 
   get filterable(): boolean {
-    return this.title !== SAVED_LIST && this.title !== DOWNLOADED_LIST;
+    return this.title() !== SAVED_LIST && this.title() !== DOWNLOADED_LIST;
   }
 
   async open(): Promise<void> {
-    this.loading = true;
-    this.title = TITLES[this.type] ?? this.type;
+    this.loading.set(true);
+    this.title.set(TITLES[this.type] ?? this.type);
     const f = this.filterService;
-    f.openList(this.title);
+    f.openList(this.title());
     if (this.type === 'saved' || this.type === 'downloaded') {
       f.showItems(copy(this.type === 'saved' ? this.workouts.savedWorkouts() : this.workouts.downloadedWorkouts()));
-      this.loading = false;
+      this.loading.set(false);
       return;
     }
     if (this.type === 'recommended') {
@@ -111,9 +117,9 @@ export class RecommendedListPage implements OnInit, OnDestroy {
 
   /** The category's first load and "Try again". */
   async loadCategory(): Promise<void> {
-    this.loading = true;
+    this.loading.set(true);
     const reply = await this.categoryLoader.load();
-    this.loading = false;
+    this.loading.set(false);
     // A failed list offers no filters: there is nothing to filter.
     if (reply) this.fill(reply.workouts, reply.filters);
     else if (this.categoryLoader.failed) this.fill([], undefined);
@@ -132,12 +138,12 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   }
 
   clearFilters(): void {
-    this.loading = true;
-    void this.filterService.clearFilters().then(() => (this.loading = false));
+    this.loading.set(true);
+    void this.filterService.clearFilters().then(() => this.loading.set(false));
   }
 
   private fill(workouts: unknown[] | null | undefined, filters: FilterData | null | undefined): void {
     this.filterService.fillList(copy(workouts as ListWorkout[]), filters);
-    this.loading = false;
+    this.loading.set(false);
   }
 }

@@ -46,7 +46,7 @@ describe('RequestCoachPage', () => {
     void page.requestCoach();
     await first;
     expect(request.mock.calls).toEqual([[COACH, ORG]]);
-    expect([page.loading, page.sent]).toEqual([false, true]);
+    expect([page.loading(), page.sent()]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(1499);
     expect(setRoot).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -63,13 +63,13 @@ describe('RequestCoachPage', () => {
     request.mockRejectedValueOnce(new Error('500'));
     const page = open();
     await page.requestCoach();
-    expect([page.loading, page.sent]).toEqual([false, false]);
+    expect([page.loading(), page.sent()]).toEqual([false, false]);
     expect(toasts()).toEqual([NOT_SENT]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(setRoot).not.toHaveBeenCalled();
     await page.requestCoach();
     expect(request).toHaveBeenCalledTimes(2);
-    expect(page.sent).toBe(true);
+    expect(page.sent()).toBe(true);
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('RequestCoachPage', () => {
     expect(request).not.toHaveBeenCalled();
     expect(errors).toContain('there was no coach or or ID to send email to!');
     expect(toasts()).toEqual([NO_COACH]);
-    expect(page.sent).toBe(false);
+    expect(page.sent()).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(setRoot).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { Component, EnvironmentInjector, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,6 +20,7 @@ export const NO_COACH = 'There is no coach to ask for here.';
 /** "Want more workouts?": asks the member's wellness organization for the coach of the one-off workout. */
 @Component({
   selector: 'page-coach-request',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonSpinner],
   templateUrl: './request-coach.page.html',
   styleUrl: './request-coach.page.scss',
@@ -36,22 +37,22 @@ export class RequestCoachPage implements OnDestroy {
   /** The coach of the held one-off workout, read once when the page opens. */
   private readonly creator = this.training.oneoffWorkout()?.workout?.['creator'] as { _id?: unknown } | undefined;
 
-  loading = false;
-  sent = false;
+  readonly loading = signal(false);
+  readonly sent = signal(false);
 
   ngOnDestroy(): void {
     this.timers.clear();
   }
 
   async requestCoach(): Promise<void> {
-    if (this.loading || this.sent) return;
-    this.loading = true;
+    if (this.loading() || this.sent()) return;
+    this.loading.set(true);
     const coachId = typeof this.creator?._id === 'string' ? this.creator._id : '';
     const member = this.users.user();
     const orgId = member?.flags?.wellness_client?.[0]?.organization ? await this.users.getOrgId(member) : '';
     if (!coachId || !orgId) {
       this.logger.error('there was no coach or or ID to send email to!');
-      this.loading = false;
+      this.loading.set(false);
       await this.tell(NO_COACH);
       return;
     }
@@ -61,12 +62,12 @@ export class RequestCoachPage implements OnDestroy {
       () => this.training.requestWellnessCoach(coachId, orgId),
       { message: NOT_SENT },
     );
-    this.loading = false;
+    this.loading.set(false);
     if (!sent.ok) {
       if (!sent.duplicate) this.logger.error('error requesting the coach', sent.error);
       return;
     }
-    this.sent = true;
+    this.sent.set(true);
     this.timers.later(LEAVE_AFTER_SENT_MS, () => void this.goToTabsPage());
   }
 

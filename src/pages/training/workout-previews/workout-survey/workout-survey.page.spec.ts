@@ -79,10 +79,10 @@ describe('WorkoutSurveyPage', () => {
   async function answerAndFinish(page: WorkoutSurveyPage): Promise<void> {
     vi.useFakeTimers();
     page.likedWorkout('false');
-    page.reasonChanged(page.reasons[0], 0, true);
+    page.reasonChanged(page.reasons()[0], 0, true);
     vi.advanceTimersByTime(100);
     page.nextStep();
-    page.equipmentChanged(page.missing_equipment[0], null);
+    page.equipmentChanged(page.missing_equipment()[0], null);
     page.nextStep();
     vi.useRealTimers();
     await Promise.all([page.finish(), page.finish()]);
@@ -151,14 +151,14 @@ describe('WorkoutSurveyPage', () => {
     const page = TestBed.runInInjectionContext(() => new WorkoutSurveyPage());
     page.tracking = oneoffRun();
     await page.ionViewWillEnter();
-    expect(page.loaded).toBe(false);
+    expect(page.loaded()).toBe(false);
     vi.advanceTimersByTime(500);
-    expect([page.loaded, page.workoutName]).toEqual([true, 'Total Body Burn']);
+    expect([page.loaded(), page.workoutName()]).toEqual([true, 'Total Body Burn']);
 
     page.back();
-    expect([page.step, nav.pop.mock.calls.length]).toEqual([0, 0]);
+    expect([page.step(), nav.pop.mock.calls.length]).toEqual([0, 0]);
     page.likedWorkout('false');
     page.back();
-    expect([page.step, nav.pop.mock.calls.length]).toEqual([0, 0]);
+    expect([page.step(), nav.pop.mock.calls.length]).toEqual([0, 0]);
   });
 });

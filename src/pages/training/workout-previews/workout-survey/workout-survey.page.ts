@@ -1,4 +1,12 @@
-import { Component, EnvironmentInjector, Input, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  Input,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -25,7 +33,7 @@ import { TrainingService } from '../../../../services/training/training.service'
 import { NOT_KEPT_MESSAGE, RunOutbox } from '../../../../services/training/run-outbox';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
-import { SurveySteps, type SurveyItem, type SurveyReason, type SurveyTracking } from './survey-steps';
+import { SurveySteps, type SurveyItem, type SurveyTracking } from './survey-steps';
 import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 
 /** How long the title waits before it shows the workout's name. */
@@ -34,6 +42,7 @@ const TITLE_DELAY_MS = 500;
 /** The last screen of a one-off workout: whether the member liked it and why not, then the run's completion. */
 @Component({
   selector: 'page-workout-survey',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -69,11 +78,11 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   /** The finished one-off run. */
   @Input() tracking: SurveyTracking | null = null;
 
-  workoutName = '';
-  loaded = false;
+  readonly workoutName = signal('');
+  readonly loaded = signal(false);
   offlineMode = false;
   /** Set once "Finish" has been tapped: the run is reported once. */
-  finishing = false;
+  readonly finishing = signal(false);
   private readonly offlineRead: Promise<void>;
 
   constructor() {
@@ -89,20 +98,14 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.workoutName = String(this.training.oneoffWorkout()?.workout?.['name'] ?? '');
-    this.timers.later(TITLE_DELAY_MS, () => (this.loaded = true));
+    this.workoutName.set(String(this.training.oneoffWorkout()?.workout?.['name'] ?? ''));
+    this.timers.later(TITLE_DELAY_MS, () => this.loaded.set(true));
     if (this.tracking) this.prepare(this.tracking);
     else this.logger.error('the workout survey opened without a run');
   }
 
   ngOnDestroy(): void {
     this.timers.clear();
-  }
-
-  /** The checkbox tells what the member did; the row follows it. */
-  reasonChanged(reason: SurveyReason, index: number, checked: boolean): void {
-    reason.isChecked = checked;
-    this.selectReason(reason, index);
   }
 
   equipmentChanged(item: SurveyItem, box: EventTarget | null): void {
@@ -116,7 +119,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   }
 
   otherChanged(text: string): void {
-    this.feedback.other = text;
+    this.setOther(text);
   }
 
   back(): void {
@@ -124,12 +127,12 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   }
 
   async finish(): Promise<void> {
-    if (this.finishing || !this.run) return;
-    this.finishing = true;
-    const run = this.run;
+    if (this.finishing() || !this.run) return;
+    this.finishing.set(true);
     await this.offlineRead;
     this.training.markOneoffCompleted();
     this.answersToSend();
+    const run = this.answeredRun()!;
     const loader = await showCustomLoader(this.loadingCtrl).catch((err: unknown) => {
       this.logger.log('could not show the loading overlay', err);
       return null;
@@ -159,12 +162,12 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
 
   /** Neither the server nor this phone has the run: the member stays here, with the answers, to try again. */
   private async notKept(): Promise<void> {
-    this.finishing = false;
+    this.finishing.set(false);
     await this.writes.tell(undefined, NOT_KEPT_MESSAGE);
   }
 
   /** A tap the answers refuse leaves the box as the record is. */
   private showMark(item: SurveyItem, box: EventTarget | null): void {
-    if (box && 'checked' in box) (box as { checked: boolean }).checked = !!item.isChecked;
+    if (box && 'checked' in box) (box as { checked: boolean }).checked = this.isMarked(item);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -26,6 +26,7 @@ export interface PickerRow {
 /** The values of one filter kind as check boxes; every change lands in the shared filter entry at once. */
 @Component({
   selector: 'page-filter-multiselect',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -52,7 +53,7 @@ export class FilterMultiselectPage implements OnInit {
   @Input() items: { name?: string; avatar_url?: string }[] | null = null;
   @Input() index = 0;
 
-  processedItems: PickerRow[] = [];
+  readonly processedItems = signal<PickerRow[]>([]);
 
   constructor() {
     addIcons({ close });
@@ -60,11 +61,13 @@ export class FilterMultiselectPage implements OnInit {
 
   ngOnInit(): void {
     const chosen = this.entry?.values ?? [];
-    this.processedItems = (this.items ?? []).map((item) => ({
-      name: item?.name,
-      ...(this.type === 'coaches' ? { avatar_url: item?.avatar_url } : {}),
-      isChecked: item?.name !== undefined && chosen.includes(item.name),
-    }));
+    this.processedItems.set(
+      (this.items ?? []).map((item) => ({
+        name: item?.name,
+        ...(this.type === 'coaches' ? { avatar_url: item?.avatar_url } : {}),
+        isChecked: item?.name !== undefined && chosen.includes(item.name),
+      })),
+    );
   }
 
   get title(): string {
@@ -80,11 +83,15 @@ export class FilterMultiselectPage implements OnInit {
     if (!entry || row.name === undefined) return;
     if (row.isChecked) {
       this.filterService.removeFilterValue(this.index, row.name);
-      row.isChecked = false;
+      this.check(row, false);
     } else if (!entry.values.includes(row.name)) {
-      row.isChecked = true;
+      this.check(row, true);
       this.filterService.addFilterValue(this.index, row.name);
     }
+  }
+
+  private check(row: PickerRow, isChecked: boolean): void {
+    this.processedItems.update((rows) => rows.map((r) => (r === row ? { ...r, isChecked } : r)));
   }
 
   async close(): Promise<void> {
