@@ -1,4 +1,4 @@
-import { EventEmitter, signal } from '@angular/core';
+import { EventEmitter, computed, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
@@ -166,6 +166,25 @@ describe('ActivitySettingsPage', () => {
     expect(page.targetSteps()).toBe(shown);
     expect(page.stepIdx()).toBe(shown === '8,000' ? 7 : 11);
     expect(toasts.toasts.map((t) => t.options['message'])).toEqual(said);
+  });
+
+  it("a tracker's row reads \"Updating Data...\" while its lock lasts and redraws when the lock ends", async () => {
+    await enter(tracking({}));
+    const users = TestBed.inject(UserService) as unknown as {
+      integrationsUpdating: string[];
+      integrationRemoved: EventEmitter<string[]>;
+      lockdownIntegrations: (name: string) => void;
+    };
+    users.lockdownIntegrations = (name) => void users.integrationsUpdating.push(name);
+    const trackers = TestBed.inject(TrackerConnections);
+    // What a row's template reads, drawn again only when a signal it read moves.
+    const row = computed(() => trackers.isUpdating('fitbit'));
+    expect(row()).toBe(false);
+    await trackers.updateTrackers('fitbit', 'add');
+    expect(row()).toBe(true);
+    users.integrationsUpdating = [];
+    users.integrationRemoved.emit([]);
+    expect(row()).toBe(false);
   });
 
   it.each([
