@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
@@ -30,6 +30,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
     </div>
   `,
   styleUrl: './week-footer.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeekFooterComponent {
   @Input() firstWeek = false;

@@ -55,7 +55,7 @@ describe('the leaderboard opens on the challenge it is pushed with', () => {
 
   it("a team tapped on a team board opens that team's board with the challenge, the team and the day", () => {
     const page = open({ competition: teamChallenge });
-    page.isToday = true;
+    page.isToday.set(true);
     page.open({ _id: 'team5', name: 'Otters' });
     expect(push.mock.calls[0]).toEqual([
       'CompetitionPage',

@@ -1,5 +1,5 @@
 import { DatePipe, DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,6 +49,7 @@ import { BoardFeed, boardLabels, boardQuery } from './leaderboard';
     LoadFailedComponent,
     ...SHARED_UI,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CompetitionPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -59,24 +60,26 @@ export class CompetitionPage implements OnInit {
 
   /** The challenge shown, as its opener had it; each first page of a board brings the server's. */
   @Input() set competition(comp: Competition) {
-    this.opened = comp;
+    this.#opened.set(comp);
   }
   get competition(): Competition {
-    if (this.feed.reply) this.feed.reply.podium = this.feed.rows;
-    return this.feed.reply ?? this.opened;
+    return this.#shown();
   }
   /** Set only on a team's own leaderboard. */
   @Input() team: RankingRow | null = null;
   /** Whether a team's own board opens on today's figures. */
   @Input() today = false;
 
-  private opened: Competition = { _id: '' };
+  readonly #opened = signal<Competition>({ _id: '' });
+  private get opened(): Competition {
+    return this.#opened();
+  }
   private orgId = '';
   compFormat = 'individual';
-  isToday = false;
+  readonly isToday = signal(false);
   choiceArray: string[] = [];
   choiceIdx = 0;
-  leaderboardType = '';
+  readonly leaderboardType = signal('');
   /** The chooser is offered except on a team's own board and on an ended individual challenge. */
   showChooser = false;
 
@@ -90,6 +93,12 @@ export class CompetitionPage implements OnInit {
     sleep,
   );
 
+  /** The reply shown, with its rows as the podium; a new record, the reply stays as it came. */
+  readonly #shown = computed<Competition>(() => {
+    const reply = this.feed.reply;
+    return reply ? { ...reply, podium: this.feed.rows } : this.opened;
+  });
+
   constructor() {
     addIcons({ informationCircleOutline, arrowDown });
   }
@@ -97,11 +106,11 @@ export class CompetitionPage implements OnInit {
   ngOnInit(): void {
     this.orgId = this.opened.organization ?? '';
     this.compFormat = this.team ? 'individual' : (this.opened.format ?? 'individual');
-    this.isToday = this.team ? this.today : false;
+    this.isToday.set(this.team ? this.today : false);
     this.choiceArray = boardLabels(this.opened, !!this.team);
-    this.leaderboardType = this.choiceArray[0];
+    this.leaderboardType.set(this.choiceArray[0]);
     this.showChooser = !this.team && (this.opened.format === 'team' || this.opened.schedule?.status !== 'ended');
-    void this.feed.load({ today: this.isToday, format: this.compFormat });
+    void this.feed.load({ today: this.isToday(), format: this.compFormat });
   }
 
   get podium(): (RankingRow | null)[] {
@@ -111,11 +120,11 @@ export class CompetitionPage implements OnInit {
 
   /** Team names and logos show on the individual boards of a team challenge. */
   get individualOfTeamChallenge(): boolean {
-    return this.opened.format === 'team' && !this.team && !this.leaderboardType.includes('Team');
+    return this.opened.format === 'team' && !this.team && !this.leaderboardType().includes('Team');
   }
 
   get teamBoard(): boolean {
-    return this.opened.format === 'team' && !this.team && !this.leaderboardType.includes('Individual');
+    return this.opened.format === 'team' && !this.team && !this.leaderboardType().includes('Individual');
   }
 
   get figure(): number | string {
@@ -126,7 +135,7 @@ export class CompetitionPage implements OnInit {
   get caption(): string {
     const c = this.opened;
     const kind = c.type === 'activity' ? 'Activity Score' : (c.type ?? '');
-    return `${c.type === 'steps' ? 'Total' : 'Avg.'} ${kind} (${this.isToday ? 'Today' : 'Overall'})`;
+    return `${c.type === 'steps' ? 'Total' : 'Avg.'} ${kind} (${this.isToday() ? 'Today' : 'Overall'})`;
   }
 
   get ended(): boolean {
@@ -167,9 +176,9 @@ export class CompetitionPage implements OnInit {
     }
     if (index === this.choiceIdx) return;
     this.choiceIdx = index;
-    this.leaderboardType = this.choiceArray[index];
-    const query = boardQuery(this.leaderboardType);
-    this.isToday = query.today;
+    this.leaderboardType.set(this.choiceArray[index]);
+    const query = boardQuery(this.leaderboardType());
+    this.isToday.set(query.today);
     this.compFormat = query.format;
     await this.feed.load(query);
   }
@@ -177,7 +186,7 @@ export class CompetitionPage implements OnInit {
   async openInfo(): Promise<void> {
     const modal = await this.nav.createModal('CompetitionInfoModal', {
       competition: this.competition,
-      leaderboard: this.leaderboardType.includes('Individual') ? 'individual' : 'team',
+      leaderboard: this.leaderboardType().includes('Individual') ? 'individual' : 'team',
     });
     await modal?.present();
   }
@@ -185,7 +194,7 @@ export class CompetitionPage implements OnInit {
   open(row: RankingRow | null | undefined): void {
     if (!row) return;
     if (this.teamBoard) {
-      void this.nav.push('CompetitionPage', { competition: this.opened, team: row, today: this.isToday });
+      void this.nav.push('CompetitionPage', { competition: this.opened, team: row, today: this.isToday() });
     } else if (!row.anonymous) void this.nav.push('UserProfilePage', { user: row });
   }
 }

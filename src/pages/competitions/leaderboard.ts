@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { Competition, RankingRow } from '../../services/competitions/competition.service';
 import { LOAD_FAILURE_MESSAGE, failureReason } from '../../services/mechanisms/failure';
 import { Latest } from '../../services/mechanisms/latest';
@@ -39,19 +40,69 @@ export type BoardFetch = (page: number, query: { today: boolean; format: string 
  * are dropped, so the rows shown always belong to the board on screen.
  */
 export class BoardFeed {
+  // Signals under plain accessors, as `Loader` has them: a board reading any of them redraws when it moves.
+  readonly #reply = signal<Competition | null>(null);
+  readonly #rows = signal<RankingRow[]>([]);
+  readonly #loaded = signal(false);
+  readonly #failed = signal(false);
+  readonly #message = signal(LOAD_FAILURE_MESSAGE);
+  readonly #done = signal(false);
+  readonly #aheadFailed = signal(false);
+  readonly #firstWasLast = signal(false);
+
   /** The last first-page reply: the record shown. */
-  reply: Competition | null = null;
-  rows: RankingRow[] = [];
-  loaded = false;
+  get reply(): Competition | null {
+    return this.#reply();
+  }
+  set reply(reply: Competition | null) {
+    this.#reply.set(reply);
+  }
+  get rows(): RankingRow[] {
+    return this.#rows();
+  }
+  set rows(rows: RankingRow[]) {
+    this.#rows.set(rows);
+  }
+  get loaded(): boolean {
+    return this.#loaded();
+  }
+  set loaded(loaded: boolean) {
+    this.#loaded.set(loaded);
+  }
   /** The board's first page failed: the page shows why, with "Try again". */
-  failed = false;
-  message = LOAD_FAILURE_MESSAGE;
+  get failed(): boolean {
+    return this.#failed();
+  }
+  set failed(failed: boolean) {
+    this.#failed.set(failed);
+  }
+  get message(): string {
+    return this.#message();
+  }
+  set message(message: string) {
+    this.#message.set(message);
+  }
   /** The list is complete. */
-  done = false;
+  get done(): boolean {
+    return this.#done();
+  }
+  set done(done: boolean) {
+    this.#done.set(done);
+  }
   /** The page fetched ahead failed; the next scroll fetches it again. */
-  aheadFailed = false;
+  get aheadFailed(): boolean {
+    return this.#aheadFailed();
+  }
+  set aheadFailed(failed: boolean) {
+    this.#aheadFailed.set(failed);
+  }
   /** The first page was already the last. */
-  firstWasLast = false;
+  get firstWasLast(): boolean {
+    return this.#firstWasLast();
+  }
+  set firstWasLast(last: boolean) {
+    this.#firstWasLast.set(last);
+  }
 
   private page = 0;
   private first: RankingRow[] = [];

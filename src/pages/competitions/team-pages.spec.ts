@@ -86,7 +86,7 @@ describe('the team pages when the server says no', () => {
       await page.first();
       expect([page.pager.failed, page.peopleLoaded, page.members]).toEqual([true, false, []]);
       await page.first();
-      expect([page.peopleLoaded, page.members.length, page.spotsLeft, page.noMoreMembers]).toEqual([true, 10, 2, true]);
+      expect([page.peopleLoaded, page.members.length, page.spotsLeft(), page.noMoreMembers]).toEqual([true, 10, 2, true]);
     });
 
     it('fetches a failed page ahead again on the next scroll instead of ending the list', async () => {
@@ -111,13 +111,15 @@ describe('the team pages when the server says no', () => {
       const invite = vi
         .spyOn(competitions, 'inviteToTeam')
         .mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
-      const jamie = page.members[0];
+      // Frozen as the test builds freeze replies: the row's state is a new record, not an edit of this one.
+      const jamie = Object.freeze(page.members[0]);
+      const row = () => page.members[0];
       const first = page.invite(jamie);
-      expect(jamie.status).toBe('invited');
+      expect(row().status).toBe('invited');
       await page.invite(jamie);
       refuse(down(409));
       await first;
-      expect([invite.mock.calls.length, jamie.status, page.lastInvited, tell.mock.calls.length]).toEqual([
+      expect([invite.mock.calls.length, row().status, page.lastInvited(), tell.mock.calls.length]).toEqual([
         1,
         undefined,
         null,
@@ -125,7 +127,7 @@ describe('the team pages when the server says no', () => {
       ]);
       invite.mockResolvedValueOnce({});
       await page.invite(jamie);
-      expect([jamie.status, page.lastInvited]).toEqual(['invited', jamie]);
+      expect([row().status, page.lastInvited()]).toEqual(['invited', row()]);
     });
 
     it('the colleague search: a failed search says so instead of the rows of an earlier text, and a late reply is dropped', async () => {
@@ -162,7 +164,7 @@ describe('the team pages when the server says no', () => {
     const teams = vi.spyOn(competitions, 'getCompetitionTeams').mockRejectedValueOnce(down());
     const page = create(() => new ViewAllTeamsPage(), { competition: challenge });
     await page.ionViewWillEnter();
-    expect([page.loaded, page.loader.failed, page.teamsData]).toEqual([true, true, null]);
+    expect([page.loaded(), page.loader.failed, page.teamsData]).toEqual([true, true, null]);
     teams.mockResolvedValueOnce({ available: [{ _id: 't1' }], full: [], onTeam: true });
     await page.ionViewWillEnter();
     expect([page.loader.failed, page.teamsData?.available.length]).toEqual([false, 1]);
@@ -176,14 +178,14 @@ describe('the team pages when the server says no', () => {
     const page = create(() => new CreateTeamPage(), { create: false, competition: challenge, editing: held });
     page.ngOnInit();
     await flushMicrotasks();
-    expect([page.loaded, page.loader.failed]).toEqual([false, true]);
+    expect([page.loaded(), page.loader.failed]).toEqual([false, true]);
     read.mockResolvedValueOnce({ _id: 't1', name: 'Sunrise Squad' });
     await page.retry();
-    expect([page.loaded, page.team?.name]).toEqual([true, 'Sunrise Squad']);
+    expect([page.loaded(), page.team()?.name]).toEqual([true, 'Sunrise Squad']);
 
     const remove = vi.spyOn(competitions, 'deleteCompetitionTeam').mockRejectedValueOnce(down(403));
     await page.deleteTeam();
-    expect([nav.pop.mock.calls.length, nav.remove.mock.calls.length, tell.mock.calls.length, page.team?._id]).toEqual([
+    expect([nav.pop.mock.calls.length, nav.remove.mock.calls.length, tell.mock.calls.length, page.team()?._id]).toEqual([
       0,
       0,
       1,
@@ -200,10 +202,10 @@ describe('the team pages when the server says no', () => {
     const answer = new PageReply<TeamPhotoAnswer>();
     const page = create(() => new ChooseTeamPhotoPage(), { competition: challenge, team: held, answer });
     await page.show('red');
-    const bolt = page.rows[0][0];
+    const bolt = page.rows()[0][0];
     vi.spyOn(competitions, 'patchCompetitionTeam').mockRejectedValueOnce(down());
     await page.selectPhoto(bolt);
-    expect([bolt.selected, nav.pop.mock.calls.length, answer.take(), tell.mock.calls.length]).toEqual([
+    expect([page.rows()[0][0].selected, nav.pop.mock.calls.length, answer.take(), tell.mock.calls.length]).toEqual([
       undefined,
       0,
       undefined,
@@ -211,10 +213,10 @@ describe('the team pages when the server says no', () => {
     ]);
     page.nextSlide();
     await vi.waitFor(() => expect(page.loader.failed).toBe(true));
-    expect([page.currentColor, page.rows[0][0]]).toEqual(['red', bolt]);
+    expect([page.currentColor(), page.rows()[0][0]]).toEqual(['red', bolt]);
     images.mockResolvedValueOnce([[{ _id: 'tp2', name: 'wave' }]] as never);
     await page.retry();
-    expect([page.loader.failed, page.rows[0][0]._id]).toEqual([false, 'tp2']);
+    expect([page.loader.failed, page.rows()[0][0]._id]).toEqual([false, 'tp2']);
   });
 
   it('a photo the server took recolours the team held and has the edit page below reload it once', async () => {
@@ -222,20 +224,20 @@ describe('the team pages when the server says no', () => {
     const edit = create(() => new CreateTeamPage(), { create: false, competition: challenge, editing: held });
     edit.ngOnInit();
     await flushMicrotasks();
-    const loaded = edit.team;
+    const loaded = edit.team();
     edit.selectTeamPhoto();
     const [name, params] = nav.push.mock.calls[0];
     vi.spyOn(competitions, 'getTeamImages').mockResolvedValueOnce([[{ _id: 'tp1', name: 'bolt' }]] as never);
     const photo = create(() => new ChooseTeamPhotoPage(), params);
     await photo.show('blue');
     vi.spyOn(competitions, 'patchCompetitionTeam').mockResolvedValueOnce({ _id: 't1' });
-    await photo.selectPhoto(photo.rows[0][0]);
+    await photo.selectPhoto(photo.rows()[0][0]);
     expect([name, nav.pop.mock.calls.length]).toEqual(['ChooseTeamPhotoPage', 1]);
     // The team record the edit page loaded is replaced, not changed under it.
     expect(loaded).toEqual({ _id: 't1', name: 'Sunrise Squad' });
     read.mockResolvedValueOnce({ _id: 't1', name: 'Sunrise Squad', color: 'blue' });
     await edit.ionViewWillEnter();
     await edit.ionViewWillEnter();
-    expect([read.mock.calls.length, edit.team?.color, edit.loaded]).toEqual([2, 'blue', true]);
+    expect([read.mock.calls.length, edit.team()?.color, edit.loaded()]).toEqual([2, 'blue', true]);
   });
 });

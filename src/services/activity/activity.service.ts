@@ -50,8 +50,6 @@ export interface ActivityScoreDay {
   total_burned_calories: number;
   active_burned_calories: number;
   rested_calories?: number;
-  /** Set by the score page on the day it shows. */
-  selected?: boolean;
   [field: string]: unknown;
 }
 
@@ -399,9 +397,13 @@ export class ActivityService {
       else this.logger.error('health store sync failed', err);
       throw err;
     }
-    const markSynced = () => {
-      user.flags ??= {};
-      user.flags[flag] = nowUnix();
+    // The member takes the upload's time as a new record; one signed out meanwhile is not brought back.
+    const markSynced = (): User => {
+      const current = this.userService.user();
+      const base = current?._id === user._id ? current : user;
+      const next: User = { ...base, flags: { ...base.flags, [flag]: nowUnix() } };
+      if (base === current) this.userService.takeMember(next);
+      return next;
     };
     if (!samples.length) {
       markSynced();
@@ -409,8 +411,8 @@ export class ActivityService {
     }
     this.userService.authActivities(kind, samples).then(
       () => {
-        markSynced();
-        return this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored ', err));
+        const synced = markSynced();
+        return this.userService.cacheUser(synced).catch((err: unknown) => this.logger.log('member not stored ', err));
       },
       (err: unknown) => this.logger.log('health activities upload failed ', err),
     );

@@ -1,12 +1,15 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
   OnDestroy,
   OnInit,
   ViewChild,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -70,6 +73,7 @@ export const monthOf = (at: dayjs.ConfigType): string => zoned(dayjs(at)).date(1
   templateUrl: './activity-date.page.html',
   styleUrl: './activity-date.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityDatePage implements OnInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'ios' };
@@ -86,15 +90,15 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   @Input() date?: Partial<ActivityScoreDay> | null;
   modal?: HTMLIonModalElement;
 
-  activityMonths: Month[] = [];
-  activeIdx = 2;
+  readonly activityMonths = signal<Month[]>([]);
+  readonly activeIdx = signal(2);
   lastIndex = 2;
-  activeMonth: { date: string } = { date: '' };
-  canGoBack = true;
-  scheduleLoaded = false;
+  readonly activeMonth = signal<{ date: string }>({ date: '' });
+  readonly canGoBack = signal(true);
+  readonly scheduleLoaded = signal(false);
   /** The months asked for last; a failure shows with "Try again" under the empty calendar. */
   readonly months = new Loader<ActivityScoreMonth>(() => Promise.reject(new Error('no months asked for yet')));
-  usePresent = false;
+  readonly usePresent = signal(false);
   readonly loadingMonth = LOADING_MONTH;
   readonly weekdays = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
   private isIos = false;
@@ -132,15 +136,16 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     const service = this.activityService;
     if ((service.selectedMonths()?.length ?? 0) > 1 && !service.updateMonths()) {
-      this.activeIdx = this.lastIndex = service.previousIdx();
-      this.activityMonths = service.selectedMonths()!;
-      this.activeMonth = service.selectedMonth() ?? { date: monthOf(new Date()) };
-      this.timers.later(50, () => (this.scheduleLoaded = true));
+      this.lastIndex = service.previousIdx();
+      this.activeIdx.set(this.lastIndex);
+      this.activityMonths.set(service.selectedMonths()!);
+      this.activeMonth.set(service.selectedMonth() ?? { date: monthOf(new Date()) });
+      this.timers.later(50, () => this.scheduleLoaded.set(true));
     } else {
       service.monthsReloaded();
       void this.firstFetch();
     }
-    if (this.date && !this.date.date) this.usePresent = true;
+    if (this.date && !this.date.date) this.usePresent.set(true);
   }
 
   ngOnDestroy(): void {
@@ -148,13 +153,9 @@ export class ActivityDatePage implements OnInit, OnDestroy {
     this.months.cancel();
   }
 
-  get firstShown(): boolean {
-    return this.activeIdx === 0;
-  }
+  readonly firstShown = computed(() => this.activeIdx() === 0);
 
-  get lastShown(): boolean {
-    return this.activeIdx >= this.activityMonths.length - 1;
-  }
+  readonly lastShown = computed(() => this.activeIdx() >= this.activityMonths().length - 1);
 
   /** The months around `time`; undefined when they failed (the failure shows) or a newer ask overtook them. */
   private fetch(time: number): Promise<ActivityScoreMonth | undefined> {
@@ -169,36 +170,36 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   async firstFetch(): Promise<void> {
     this.retryLoad = () => void this.firstFetch();
     const at = this.date?.date ? dayjs(this.date.date) : dayjs();
-    this.activeIdx = this.lastIndex = 2;
+    this.activeIdx.set((this.lastIndex = 2));
     this.activityService.showMonth(2);
     const reply = await this.fetch(at.unix());
     if (!reply) return;
     const idx = reply.monthsGiven < 3 ? reply.monthsGiven - 1 : 2;
-    this.activeIdx = this.lastIndex = idx;
-    this.activityMonths = reply.results;
-    this.canGoBack = reply.canGoBack;
-    this.activeMonth = { date: monthOf(at) };
-    this.activityService.takeMonths(reply.results, idx, this.activeMonth);
-    this.timers.later(50, () => (this.scheduleLoaded = true));
+    this.activeIdx.set((this.lastIndex = idx));
+    this.activityMonths.set(reply.results);
+    this.canGoBack.set(reply.canGoBack);
+    this.activeMonth.set({ date: monthOf(at) });
+    this.activityService.takeMonths(reply.results, idx, this.activeMonth());
+    this.timers.later(50, () => this.scheduleLoaded.set(true));
   }
 
   back(): void {
-    if (this.activeIdx === 0) {
-      if (this.canGoBack) void this.earlierMonths();
+    if (this.activeIdx() === 0) {
+      if (this.canGoBack()) void this.earlierMonths();
       return;
     }
-    this.moveTo(this.activeIdx - 1, -1);
+    this.moveTo(this.activeIdx() - 1, -1);
   }
 
   forward(): void {
-    if (this.lastShown) return;
-    this.moveTo(this.activeIdx + 1, 1);
+    if (this.lastShown()) return;
+    this.moveTo(this.activeIdx() + 1, 1);
   }
 
   private moveTo(idx: number, months: number): void {
-    this.activeIdx = idx;
-    this.activeMonth = { date: monthOf(zoned(this.activeMonth.date).add(months, 'month')) };
-    this.activityService.showMonth(idx, this.activeMonth);
+    this.activeIdx.set(idx);
+    this.activeMonth.set({ date: monthOf(zoned(this.activeMonth().date).add(months, 'month')) });
+    this.activityService.showMonth(idx, this.activeMonth());
     const swiper = this.slides?.swiper;
     if (!swiper) return;
     // Swiping by hand stays off; the arrow opens the deck for its own slide only.
@@ -209,17 +210,17 @@ export class ActivityDatePage implements OnInit, OnDestroy {
 
   async earlierMonths(): Promise<void> {
     this.retryLoad = () => void this.earlierMonths();
-    this.scheduleLoaded = false;
-    const wanted = monthOf(zoned(this.activeMonth.date).subtract(1, 'month'));
+    this.scheduleLoaded.set(false);
+    const wanted = monthOf(zoned(this.activeMonth().date).subtract(1, 'month'));
     const reply = await this.fetch(dayjs(wanted).unix());
     if (!reply) return;
-    this.activeMonth = { date: wanted };
+    this.activeMonth.set({ date: wanted });
     const given = reply.results.slice(0, reply.monthsGiven);
-    this.activityMonths = [...given, ...this.activityMonths];
-    this.activeIdx = this.lastIndex = reply.monthsGiven - 1;
-    this.canGoBack = reply.canGoBack;
-    this.activityService.takeMonths(this.activityMonths, this.activeIdx, this.activeMonth);
-    this.scheduleLoaded = true;
+    this.activityMonths.update((shown) => [...given, ...shown]);
+    this.activeIdx.set((this.lastIndex = reply.monthsGiven - 1));
+    this.canGoBack.set(reply.canGoBack);
+    this.activityService.takeMonths(this.activityMonths(), this.activeIdx(), this.activeMonth());
+    this.scheduleLoaded.set(true);
   }
 
   retry(): void {
@@ -235,7 +236,7 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   }
 
   isHighlighted(day: ActivityMonthDay): boolean {
-    if (this.usePresent) return day.type === 'present';
+    if (this.usePresent()) return day.type === 'present';
     const selected = this.date?.date;
     return !!selected && day.date.includes(selected);
   }

@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { DayLabelPipe } from '../../../pipes/date.pipes';
 import { GoalNumberPipe } from '../../../pipes/number.pipes';
 import { zoned, zonedNow } from '../../../pipes/zoned-time';
@@ -18,6 +18,7 @@ const GRADIENTS: Record<string, string> = {
   imports: [DecimalPipe, DayLabelPipe, GoalNumberPipe],
   templateUrl: './activity-graph.component.html',
   styleUrl: './activity-graph.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityGraphComponent implements OnInit {
   private readonly activityService = inject(ActivityService);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { dismissOwnModal } from '../../../services/navigation/own-modal';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
   templateUrl: './activity-info.page.html',
   styleUrl: './activity-info.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityInfoPage {
   private readonly modalCtrl = inject(ModalController);

@@ -33,6 +33,7 @@ describe('ActivityScorePage', () => {
   let patches: unknown[];
   let patchFails: boolean;
   let member: { _id: string; flags: Record<string, unknown> };
+  let held: ReturnType<typeof signal<typeof member>>;
   let cached: unknown[];
 
   let toasts: FakeToastController;
@@ -45,7 +46,9 @@ describe('ActivityScorePage', () => {
     patches = [];
     cached = [];
     patchFails = false;
-    member = { _id: 'u1', flags: { activity_info_modal: true } };
+    // Frozen as the test builds freeze replies: the page makes a new member instead of editing this one.
+    member = Object.freeze({ _id: 'u1', flags: Object.freeze({ activity_info_modal: true }) });
+    held = signal(member);
     replies = [];
     TestBed.configureTestingModule({
       providers: [
@@ -53,7 +56,8 @@ describe('ActivityScorePage', () => {
         {
           provide: UserService,
           useValue: {
-            user: signal(member),
+            user: held,
+            takeMember: (u: typeof member) => held.set(u),
             init: async () => ({}),
             patch: async (p: unknown) => {
               patches.push(p);
@@ -86,7 +90,10 @@ describe('ActivityScorePage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const thisWeek = [day('2026-12-28', 'past', 40), day('2026-12-29', 'past', 71), day('2026-12-30', 'present', 0)];
+  // Frozen like the replies of the test builds: choosing a day marks it without writing into the week.
+  const thisWeek = [day('2026-12-28', 'past', 40), day('2026-12-29', 'past', 71), day('2026-12-30', 'present', 0)].map(
+    (d) => Object.freeze(d),
+  );
   const earlierWeek = [day('2026-12-21', 'past', 12), day('2026-12-22', 'past', 30)];
 
   it('keeps the newest week when an older reply arrives last', async () => {
@@ -96,26 +103,26 @@ describe('ActivityScorePage', () => {
     await vi.advanceTimersByTimeAsync(150);
     replies[0].resolve(thisWeek);
     await vi.advanceTimersByTimeAsync(150);
-    expect(page.weekArray).toBe(earlierWeek);
-    expect(page.activeDay).toBe(earlierWeek[0]);
-    expect(page.activityLoading).toBe(false);
+    expect(page.weekArray()).toBe(earlierWeek);
+    expect(page.activeDay()).toBe(earlierWeek[0]);
+    expect(page.activityLoading()).toBe(false);
   });
 
   it('selects today on load even with a score of 0, and lets a tap choose it again', async () => {
     const page = create();
     replies[0].resolve(thisWeek);
     await vi.advanceTimersByTimeAsync(150);
-    expect(page.activeDay).toBe(thisWeek[2]);
+    expect(page.activeDay()).toBe(thisWeek[2]);
     page.setActiveDay(thisWeek[1], 1);
     // The date picker opens on the day chosen.
     await page.selectActivityWeek();
     expect(nav.createModal.mock.calls.at(-1)).toEqual(['ActivityDatePage', { date: thisWeek[1] }]);
-    expect(page.activeDay).toBe(thisWeek[1]);
+    expect(page.activeDay()).toBe(thisWeek[1]);
     page.setActiveDay(thisWeek[2], 2);
-    expect(page.activeDay).toBe(thisWeek[2]);
-    expect(thisWeek.filter((d) => d.selected)).toEqual([thisWeek[2]]);
+    expect(page.activeDay()).toBe(thisWeek[2]);
+    expect(page.activeIdx()).toBe(2);
     page.setActiveDay({ ...thisWeek[0], type: 'future' }, 0);
-    expect(page.activeDay).toBe(thisWeek[2]);
+    expect(page.activeDay()).toBe(thisWeek[2]);
   });
 
   it.each([
@@ -126,22 +133,22 @@ describe('ActivityScorePage', () => {
     const page = create();
     patchFails = fails as boolean;
     page.ionViewWillEnter();
-    expect(page.showInfoCard).toBe(true);
+    expect(page.showInfoCard()).toBe(true);
     await page.dismissInfoCard();
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
     alerts[0].buttons.find((b) => b.text === answer)!.handler!();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.showInfoCard).toBe(false);
+    expect(page.showInfoCard()).toBe(false);
     expect(patches).toHaveLength(sent as number);
     if (sent) expect(patches[0]).toEqual([{ op: 'replace', path: 'flags.activity_info_modal', value: false }]);
-    expect(member.flags['activity_info_modal']).toBe(flagAfter);
+    expect(held().flags['activity_info_modal']).toBe(flagAfter);
     expect(cached).toHaveLength(fails || answer === 'Yes' ? 0 : 1);
     await vi.waitFor(() =>
       expect(toasts.toasts.map((t) => t.options['message'])).toEqual(fails ? [FAILURE_MESSAGE] : []),
     );
     // The card comes back on the next visit unless "No" was saved.
     page.ionViewWillEnter();
-    expect(page.showInfoCard).toBe(flagAfter);
+    expect(page.showInfoCard()).toBe(flagAfter);
   });
 
   it.each([
@@ -171,12 +178,12 @@ describe('ActivityScorePage', () => {
     replies[0].reject(new Error('offline'));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.week.failed).toBe(true);
-    expect(page.activityLoading).toBe(true);
+    expect(page.activityLoading()).toBe(true);
     page.retry();
     replies[1].resolve(thisWeek);
     await vi.advanceTimersByTimeAsync(150);
     expect(page.week.failed).toBe(false);
-    expect(page.activityLoading).toBe(false);
+    expect(page.activityLoading()).toBe(false);
   });
 });
 

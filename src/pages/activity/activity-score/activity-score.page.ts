@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -63,6 +63,7 @@ interface DatePickerResult {
   ],
   templateUrl: './activity-score.page.html',
   styleUrl: './activity-score.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityScorePage implements OnDestroy {
   private readonly activityService = inject(ActivityService);
@@ -78,16 +79,17 @@ export class ActivityScorePage implements OnDestroy {
   private readonly writes = inject(WriteService);
   private readonly timers = new PageTimers();
 
-  user: User | null = this.userService.user();
-  weekArray: ActivityScoreDay[] = [];
-  activeIdx = 0;
-  activeDay: ActivityScoreDay | null = null;
+  readonly user = signal<User | null>(this.userService.user());
+  readonly weekArray = signal<ActivityScoreDay[]>([]);
+  /** The day shown is marked by its position, not by a flag written into the week's records. */
+  readonly activeIdx = signal(0);
+  readonly activeDay = computed<ActivityScoreDay | null>(() => this.weekArray()[this.activeIdx()] ?? null);
   selectedDay: ActivityScoreDay | null = null;
-  activityLoading = true;
+  readonly activityLoading = signal(true);
   /** The week on screen; a failure shows in its place with "Try again", never the week before. */
   readonly week = new Loader<ActivityScoreDay[]>(() => Promise.reject(new Error('no week asked for yet')));
-  isApple = true;
-  showInfoCard = false;
+  readonly isApple = signal(true);
+  readonly showInfoCard = signal(false);
   readonly placeholderDays = PLACEHOLDER_DAYS;
   readonly grouped = grouped;
   readonly scoreBand = scoreBand;
@@ -95,14 +97,14 @@ export class ActivityScorePage implements OnDestroy {
 
   constructor() {
     void this.device.facts().then(
-      (facts) => (this.isApple = facts.platform === 'ios'),
+      (facts) => this.isApple.set(facts.platform === 'ios'),
       () => undefined,
     );
     void this.getWeek(dayjs().unix());
   }
 
   get word(): string {
-    return scoreWord(this.activeDay?.score);
+    return scoreWord(this.activeDay()?.score);
   }
 
   /** Only entries the member logged by hand can be deleted. */
@@ -111,22 +113,23 @@ export class ActivityScorePage implements OnDestroy {
   }
 
   get resting(): number {
-    return this.activeDay ? restingCalories(this.activeDay) : 0;
+    const day = this.activeDay();
+    return day ? restingCalories(day) : 0;
   }
 
   get under() {
-    return underRows(this.user, this.isApple, !!this.activeDay?.activities?.length);
+    return underRows(this.user(), this.isApple(), !!this.activeDay()?.activities?.length);
   }
 
   get showFindProgram(): boolean {
     const subs = this.trainingService.subscriptions();
-    const wellness = this.user?.flags?.wellness_client;
+    const wellness = this.user()?.flags?.wellness_client;
     return !subs?.length && !!wellness && !!wellness[0]?.marketplace;
   }
 
   ionViewWillEnter(): void {
     this.navigation.enterSub('ActivityScorePage');
-    this.showInfoCard = !!this.userService.user()?.flags?.activity_info_modal;
+    this.showInfoCard.set(!!this.userService.user()?.flags?.activity_info_modal);
     const service = this.activityService;
     if (!service.updateWeeks()) return;
     const flag = service.updateApple() ? 'updateApple' : service.updateAndroid() ? 'updateAndroid' : null;
@@ -159,8 +162,8 @@ export class ActivityScorePage implements OnDestroy {
   /** Loads the week holding `time` (unix seconds); `chosen` keeps the day picked in the date picker. */
   async getWeek(time: number, chosen = false): Promise<void> {
     this.lastWeekArgs = [time, chosen];
-    this.activityLoading = true;
-    const id = this.user?._id ?? this.userService.user()?._id;
+    this.activityLoading.set(true);
+    const id = this.user()?._id ?? this.userService.user()?._id;
     // Undefined when it failed (the failure shows) or a newer week was asked for meanwhile.
     const week = await this.week.load(() =>
       id
@@ -168,12 +171,12 @@ export class ActivityScorePage implements OnDestroy {
         : Promise.reject(new Error('No member to load the week for')),
     );
     if (!week) return;
-    this.weekArray = week;
+    this.weekArray.set(week);
     let idx = chosen ? -1 : week.findIndex((d) => d.type === 'present');
     if (idx < 0 && this.selectedDay) idx = week.findIndex((d) => d.date === this.selectedDay!.date);
     this.select(Math.max(idx, 0));
     this.timers.later(LOADED_DELAY, () => {
-      if (this.week.loaded && this.week.value === week) this.activityLoading = false;
+      if (this.week.loaded && this.week.value === week) this.activityLoading.set(false);
     });
   }
 
@@ -185,7 +188,7 @@ export class ActivityScorePage implements OnDestroy {
   updateData(): void {
     this.userService.init(true).then(
       (reply) => {
-        if (reply.me) this.user = this.userService.user();
+        if (reply.me) this.user.set(this.userService.user());
       },
       (err: unknown) => this.logger.log('member not refreshed ', err),
     );
@@ -199,16 +202,12 @@ export class ActivityScorePage implements OnDestroy {
   }
 
   private select(idx: number): void {
-    for (const d of this.weekArray) delete d.selected;
-    const day = this.weekArray[idx];
-    if (!day) return;
-    day.selected = true;
-    this.activeIdx = idx;
-    this.activeDay = day;
+    if (!this.weekArray()[idx]) return;
+    this.activeIdx.set(idx);
   }
 
   async selectActivityWeek(): Promise<void> {
-    const modal = await this.nav.createModal('ActivityDatePage', { date: this.activeDay });
+    const modal = await this.nav.createModal('ActivityDatePage', { date: this.activeDay() });
     if (!modal) return;
     await modal.present();
     const { data } = await modal.onDidDismiss<DatePickerResult>();
@@ -237,14 +236,14 @@ export class ActivityScorePage implements OnDestroy {
       header: 'Would you like to see this again?',
       buttons: [
         { text: 'No', handler: () => void this.hideInfoCardForGood() },
-        { text: 'Yes', handler: () => void (this.showInfoCard = false) },
+        { text: 'Yes', handler: () => this.showInfoCard.set(false) },
       ],
     });
     await alert.present();
   }
 
   private async hideInfoCardForGood(): Promise<void> {
-    this.showInfoCard = false;
+    this.showInfoCard.set(false);
     // Not saved: the card comes back on the next visit, and the member is told so now.
     const saved = await this.writes.run('activity-info-card', () =>
       this.userService.patch([{ op: 'replace', path: 'flags.activity_info_modal', value: false }]),
@@ -252,14 +251,15 @@ export class ActivityScorePage implements OnDestroy {
     if (!saved.ok) return;
     const member = this.userService.user();
     if (!member) return;
-    member.flags = { ...member.flags, activity_info_modal: false };
+    const next: User = { ...member, flags: { ...member.flags, activity_info_modal: false } };
+    this.userService.takeMember(next);
     // The server holds it; the device's copy catches up at the next member refresh.
-    await this.userService.cacheUser(member).catch((err: unknown) => this.logger.log('member not stored ', err));
+    await this.userService.cacheUser(next).catch((err: unknown) => this.logger.log('member not stored ', err));
   }
 
   goActivity(entry: TrackedActivity): void {
     if (entry.post?._id) void this.nav.push('SpecificPostPage', { post: entry.post, comment: false });
-    else void this.nav.push('TrackedActivitySummary', { activeDay: this.activeDay });
+    else void this.nav.push('TrackedActivitySummary', { activeDay: this.activeDay() });
   }
 
   async deleteManual(entry: TrackedActivity, idx: number): Promise<void> {
@@ -295,14 +295,14 @@ export class ActivityScorePage implements OnDestroy {
   ): Promise<void> {
     const toast = await this.toasts.create({ message: 'Deleting...', position: 'top' });
     await toast.present();
-    const day = this.activeDay;
+    const day = this.activeDay();
     const key = action === 'deleteSteps' ? `delete-steps:${entry.timestamp}` : `delete-activity:${entry.burn?._id}`;
     // A failure turns "Deleting..." into its words and closes it 2000 ms later; the entry stays in the list.
     const result = await this.writes.run(
       key,
       () =>
         action === 'deleteSteps'
-          ? this.activityService.deleteSteps({ id: this.user!._id }, { timestamp: Number(entry.timestamp) })
+          ? this.activityService.deleteSteps({ id: this.user()!._id }, { timestamp: Number(entry.timestamp) })
           : this.activityService.deleteActivity({ id: entry.burn!._id! }),
       { message: DELETE_FAILED[action], progress: toast },
     );
@@ -311,12 +311,15 @@ export class ActivityScorePage implements OnDestroy {
       return;
     }
     await toast.dismiss();
-    const list = day?.activities;
-    if (list && list[idx] === entry) list.splice(idx, 1);
+    // The day gets a new list without the entry; the week's records stay as they came.
+    if (day?.activities?.[idx] === entry)
+      this.weekArray.update((week) =>
+        week.map((d) => (d === day ? { ...d, activities: d.activities.filter((_, i) => i !== idx) } : d)),
+      );
     this.updateData();
   }
 
   goToMarketplace(): void {
-    void this.nav.push('MarketplacePage', { user: this.user }, { animated: true, direction: 'forward' });
+    void this.nav.push('MarketplacePage', { user: this.user() }, { animated: true, direction: 'forward' });
   }
 }

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { EventEmitter, computed, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
@@ -31,6 +31,7 @@ describe('ActivitySettingsPage', () => {
   let wheelChoice: { index: number; row: { description: string } } | null;
   let disconnects: unknown[];
   let disconnectReply: () => Promise<unknown>;
+  let taken: User | undefined;
 
   async function enter(user: User) {
     opened = [];
@@ -39,6 +40,7 @@ describe('ActivitySettingsPage', () => {
     toasts = new FakeToastController();
     wheelChoice = null;
     disconnects = [];
+    taken = undefined;
     disconnectReply = async () => ({ count: 30 });
     patchReply = async () => ({ user });
     TestBed.configureTestingModule({
@@ -47,8 +49,9 @@ describe('ActivitySettingsPage', () => {
           provide: UserService,
           useValue: {
             user: signal(user),
-            takeMember: () => undefined,
+            takeMember: (u: User) => void (taken = u),
             integrationsUpdating: [],
+            integrationRemoved: new EventEmitter<string[]>(),
             grabUser: async () => user,
             patch: (entries: PatchEntry[]) => (patches.push(entries), patchReply()),
             cacheUser: async () => undefined,
@@ -103,8 +106,8 @@ describe('ActivitySettingsPage', () => {
     'iOS member with %j sees %s, the wheel opens at row %i, and the burn input reads %i',
     async (t, shown, row, burn) => {
       const page = await enter(tracking(t));
-      expect(page.targetSteps).toBe(shown);
-      expect(page.targetBurn).toBe(burn);
+      expect(page.targetSteps()).toBe(shown);
+      expect(page.targetBurn()).toBe(burn);
       await page.selectSteps();
       expect(opened).toEqual([row]);
       expect(patches).toEqual([]);
@@ -115,7 +118,7 @@ describe('ActivitySettingsPage', () => {
     vi.useFakeTimers();
     try {
       const page = await enter(tracking({}));
-      page.targetBurn = 300;
+      page.targetBurn.set(300);
       page.burnEdited();
       patchReply = async () =>
         Promise.reject(new HttpErrorResponse({ status: 500, error: { message: 'server down' } }));
@@ -123,8 +126,8 @@ describe('ActivitySettingsPage', () => {
       await vi.advanceTimersByTimeAsync(300);
       expect(alerts).toEqual([]);
       expect(toasts.toasts.map((t) => t.options['message'])).toEqual([FAILURE_MESSAGE]);
-      expect(page.burnDirty).toBe(true);
-      expect(page.targetBurn).toBe(300);
+      expect(page.burnDirty()).toBe(true);
+      expect(page.targetBurn()).toBe(300);
       expect(patches).toEqual([[{ op: 'replace', path: 'settings.tracking.target_burn', value: 300 }]]);
     } finally {
       vi.useRealTimers();
@@ -133,7 +136,7 @@ describe('ActivitySettingsPage', () => {
 
   it('names 2000 as the minimum when the refusal gives none, as text lines', async () => {
     const page = await enter(tracking({ target_burn: 700 }));
-    page.targetBurn = 100;
+    page.targetBurn.set(100);
     patchReply = async () =>
       Promise.reject(new HttpErrorResponse({ status: 400, error: { message: 'unable to patch target burn' } }));
     await page.save();
@@ -141,7 +144,7 @@ describe('ActivitySettingsPage', () => {
     expect(String(alerts[0]['message'])).not.toContain('<');
     const [okay] = alerts[0]['buttons'] as { handler: () => void }[];
     okay.handler();
-    expect(page.targetBurn).toBe(700);
+    expect(page.targetBurn()).toBe(700);
   });
 
   it.each([
@@ -160,9 +163,28 @@ describe('ActivitySettingsPage', () => {
     await page.selectSteps();
     await vi.waitFor(() => expect(page.writes.busy('activity-steps-target')).toBe(false));
     expect(patches).toEqual([[{ op: 'replace', path: 'settings.tracking.daily_target', value: 12000 }]]);
-    expect(page.targetSteps).toBe(shown);
-    expect(page.stepIdx).toBe(shown === '8,000' ? 7 : 11);
+    expect(page.targetSteps()).toBe(shown);
+    expect(page.stepIdx()).toBe(shown === '8,000' ? 7 : 11);
     expect(toasts.toasts.map((t) => t.options['message'])).toEqual(said);
+  });
+
+  it("a tracker's row reads \"Updating Data...\" while its lock lasts and redraws when the lock ends", async () => {
+    await enter(tracking({}));
+    const users = TestBed.inject(UserService) as unknown as {
+      integrationsUpdating: string[];
+      integrationRemoved: EventEmitter<string[]>;
+      lockdownIntegrations: (name: string) => void;
+    };
+    users.lockdownIntegrations = (name) => void users.integrationsUpdating.push(name);
+    const trackers = TestBed.inject(TrackerConnections);
+    // What a row's template reads, drawn again only when a signal it read moves.
+    const row = computed(() => trackers.isUpdating('fitbit'));
+    expect(row()).toBe(false);
+    await trackers.updateTrackers('fitbit', 'add');
+    expect(row()).toBe(true);
+    users.integrationsUpdating = [];
+    users.integrationRemoved.emit([]);
+    expect(row()).toBe(false);
   });
 
   it.each([
@@ -170,7 +192,8 @@ describe('ActivitySettingsPage', () => {
     [async () => ({ count: 12 }), { on: false, status: 'off' }, false, 0],
     [async () => Promise.reject(new HttpErrorResponse({ status: 500 })), { on: true, status: 'on' }, true, 1],
   ])('switching a tracker off %#: the row ends %j', async (reply, row, checked, told) => {
-    const user: User = { _id: 'u1', connect: { fitbit: { active: true } } } as User;
+    // Frozen as the test builds freeze replies: the flows hand a new member to `UserService`.
+    const user: User = Object.freeze({ _id: 'u1', connect: Object.freeze({ fitbit: { active: true } }) }) as User;
     await enter(user);
     const trackers = TestBed.inject(TrackerConnections);
     // The row as the member's switch left it.
@@ -185,6 +208,6 @@ describe('ActivitySettingsPage', () => {
     expect(trackers.list()[0]).toMatchObject(row);
     expect(toggle.checked).toBe(checked);
     expect(toasts.toasts).toHaveLength(told);
-    expect(user.connect?.['fitbit'] !== undefined).toBe(checked);
+    expect((taken ?? user).connect?.['fitbit'] !== undefined).toBe(checked);
   });
 });

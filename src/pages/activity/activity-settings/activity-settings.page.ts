@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
@@ -66,6 +66,7 @@ export function burnRefusalMessage(minimum: string): string {
   providers: [TrackerConnections],
   templateUrl: './activity-settings.page.html',
   styleUrl: './activity-settings.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivitySettingsPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -81,16 +82,15 @@ export class ActivitySettingsPage {
   private readonly logger = inject(Logger);
   readonly writes = inject(WriteService);
 
-  user: User | null = null;
-  isAndroid = false;
-  targetSteps = '10,000';
-  stepIdx = DEFAULT_STEP_INDEX;
-  gotTargetSteps = false;
-  targetBurn: number | null = 500;
+  readonly isAndroid = signal(false);
+  readonly targetSteps = signal('10,000');
+  readonly stepIdx = signal(DEFAULT_STEP_INDEX);
+  readonly gotTargetSteps = signal(false);
+  readonly targetBurn = signal<number | null>(500);
   startingTargetBurn: number | undefined;
   /** The burn input was edited and not saved. */
-  burnDirty = false;
-  defaultTracker: StepTrackerEntry | null = null;
+  readonly burnDirty = signal(false);
+  readonly defaultTracker = signal<StepTrackerEntry | null>(null);
   loader: HTMLIonLoadingElement | null = null;
   loaderShown = false;
   readonly stepsWheel = STEP_TARGETS.map((n) => ({ description: String(n) }));
@@ -100,7 +100,10 @@ export class ActivitySettingsPage {
   };
 
   private readonly platform = this.device.facts().then(
-    (facts) => (this.isAndroid = facts.platform === 'android'),
+    (facts) => {
+      this.isAndroid.set(facts.platform === 'android');
+      return facts.platform === 'android';
+    },
     () => false,
   );
 
@@ -109,8 +112,13 @@ export class ActivitySettingsPage {
     this.trackers.attach({
       busy: () => this.showLoader(),
       idle: () => this.dismissLoader(),
-      defaultChanged: (current) => (this.defaultTracker = current),
+      defaultChanged: (current) => this.defaultTracker.set(current),
     });
+  }
+
+  /** The member the page works on; the tracker flows hold it, as each change makes a new record. */
+  get user(): User | null {
+    return this.trackers.user();
   }
 
   get integrations(): { list: TrackerRow[] } | null {
@@ -127,7 +135,7 @@ export class ActivitySettingsPage {
   }
 
   get defaultTrackerName(): string {
-    return trackerDisplayName(this.defaultTracker?.name);
+    return trackerDisplayName(this.defaultTracker()?.name);
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -140,18 +148,17 @@ export class ActivitySettingsPage {
       this.logger.log('no member for the integrations page ', err);
       return;
     }
-    this.user = user;
+    this.trackers.takeUser(user);
     // The rows are built from the member already held; a failure leaves them as they were.
     void this.initIntegrations().catch((err: unknown) => this.logger.log('tracker list not built ', err));
     this.setTargets();
     const burn = this.tracking()?.['target_burn'];
     if (typeof burn === 'number' && Number.isFinite(burn)) {
-      this.targetBurn = Math.round(burn);
-      this.startingTargetBurn = this.targetBurn;
+      this.targetBurn.set(Math.round(burn));
+      this.startingTargetBurn = this.targetBurn() ?? undefined;
     }
-    this.trackers.takeUser(user);
-    const trackers = this.trackers.stepTrackerList(false);
-    if (trackers) this.defaultTracker = trackers.find((t) => t.default) ?? null;
+    const trackers = this.trackers.stepTrackerList();
+    if (trackers) this.defaultTracker.set(trackers.find((t) => t.default) ?? null);
   }
 
   ionViewWillLeave(): void {
@@ -161,23 +168,23 @@ export class ActivitySettingsPage {
   setTargets(): void {
     const target = this.tracking()?.['daily_target'];
     if (typeof target !== 'number' || !Number.isFinite(target)) return;
-    this.targetSteps = grouped(target);
-    if (this.isAndroid) this.gotTargetSteps = true;
-    else this.stepIdx = this.stepsWheel.findIndex((s) => s.description === String(target));
+    this.targetSteps.set(grouped(target));
+    if (this.isAndroid()) this.gotTargetSteps.set(true);
+    else this.stepIdx.set(this.stepsWheel.findIndex((s) => s.description === String(target)));
   }
 
   /** iOS: the steps target on one wheel. */
   async selectSteps(): Promise<void> {
-    if (!(this.stepIdx >= 0 && this.stepIdx < this.stepsWheel.length)) this.stepIdx = DEFAULT_STEP_INDEX;
+    if (!(this.stepIdx() >= 0 && this.stepIdx() < this.stepsWheel.length)) this.stepIdx.set(DEFAULT_STEP_INDEX);
     try {
       const [choice] = await this.wheel.pick({
         title: 'Steps Target',
-        columns: [{ name: 'Steps', rows: this.stepsWheel, displayKey: 'description', selectedIndex: this.stepIdx }],
+        columns: [{ name: 'Steps', rows: this.stepsWheel, displayKey: 'description', selectedIndex: this.stepIdx() }],
       });
       const steps = Number(choice.row.description);
       const undo = this.stepsShown();
-      this.targetSteps = grouped(steps);
-      this.stepIdx = choice.index;
+      this.targetSteps.set(grouped(steps));
+      this.stepIdx.set(choice.index);
       void this.patchSteps(steps, undo);
     } catch (err) {
       // Closing the wheel is the member's choice; a wheel that cannot draw leaves the value as it was.
@@ -187,7 +194,7 @@ export class ActivitySettingsPage {
 
   /** Android: the picker item, which members without a target can use too. */
   async pickAndroidSteps(): Promise<void> {
-    const at = this.androidStepsColumn.options.findIndex((o) => o.value === this.targetSteps);
+    const at = this.androidStepsColumn.options.findIndex((o) => o.value === this.targetSteps());
     try {
       const [choice] = await this.wheel.pick({
         title: 'Target Daily Steps',
@@ -201,8 +208,8 @@ export class ActivitySettingsPage {
         ],
       });
       const undo = this.stepsShown();
-      this.targetSteps = choice.row.value;
-      this.gotTargetSteps = true;
+      this.targetSteps.set(choice.row.value);
+      this.gotTargetSteps.set(true);
       void this.patchSteps(Number(choice.row.value.replace(/,/g, '')), undo);
     } catch (err) {
       // Closing the wheel is the member's choice; a wheel that cannot draw leaves the value as it was.
@@ -211,12 +218,13 @@ export class ActivitySettingsPage {
   }
 
   burnEdited(): void {
-    this.burnDirty = true;
+    this.burnDirty.set(true);
   }
 
   async save(): Promise<void> {
     await this.keyboard.hideKeyboard().catch(() => undefined);
-    const value = this.targetBurn === null || (this.targetBurn as unknown) === '' ? undefined : Number(this.targetBurn);
+    const burn = this.targetBurn();
+    const value = burn === null || (burn as unknown) === '' ? undefined : Number(burn);
     const result = await this.writes.run(
       'activity-target-burn',
       () => this.handlePatchAndSet('settings.tracking.target_burn', value),
@@ -235,10 +243,10 @@ export class ActivitySettingsPage {
           ? String(Math.round(minimum))
           : DEFAULT_MINIMUM_BURN,
       );
-      setTimeout(() => (this.burnDirty = false), PRISTINE_DELAY);
+      setTimeout(() => this.burnDirty.set(false), PRISTINE_DELAY);
       return;
     }
-    setTimeout(() => (this.burnDirty = false), PRISTINE_DELAY);
+    setTimeout(() => this.burnDirty.set(false), PRISTINE_DELAY);
   }
 
   /** Sends one settings patch; the stored and in-memory member take the new value. */
@@ -272,7 +280,7 @@ export class ActivitySettingsPage {
   }
 
   async setDefaultTracker(): Promise<void> {
-    await this.nav.push('DefaultTrackerPage', { default: this.defaultTracker, user: this.user });
+    await this.nav.push('DefaultTrackerPage', { default: this.defaultTracker(), user: this.user });
   }
 
   isUpdating(name: string): boolean {
@@ -283,19 +291,25 @@ export class ActivitySettingsPage {
     return (this.user?.settings as { tracking?: Record<string, unknown> } | undefined)?.tracking;
   }
 
+  /** The member takes the saved value as a new record, here and in `UserService`. */
   private setTrackingValue(path: string, value: number | undefined): void {
     const field = path.split('.').pop()!;
-    if (!this.user) return;
-    this.user.settings ??= {};
-    const settings = this.user.settings as { tracking?: Record<string, unknown> };
-    settings.tracking ??= {};
-    settings.tracking[field] = value;
+    const user = this.user;
+    if (!user) return;
+    const settings = (user.settings ?? {}) as { tracking?: Record<string, unknown> };
+    const next: User = { ...user, settings: { ...settings, tracking: { ...settings.tracking, [field]: value } } };
+    this.trackers.takeUser(next);
+    this.userService.takeMember(next);
   }
 
   /** What the steps row shows now, to put back when the server refuses the new target. */
   private stepsShown(): () => void {
-    const { targetSteps, stepIdx, gotTargetSteps } = this;
-    return () => Object.assign(this, { targetSteps, stepIdx, gotTargetSteps });
+    const [targetSteps, stepIdx, gotTargetSteps] = [this.targetSteps(), this.stepIdx(), this.gotTargetSteps()];
+    return () => {
+      this.targetSteps.set(targetSteps);
+      this.stepIdx.set(stepIdx);
+      this.gotTargetSteps.set(gotTargetSteps);
+    };
   }
 
   /** Sends the new steps target; a refusal or failure puts the old one back on screen and says so. */
@@ -329,7 +343,7 @@ export class ActivitySettingsPage {
         {
           text: 'Okay',
           handler: () => {
-            this.targetBurn = this.startingTargetBurn ?? null;
+            this.targetBurn.set(this.startingTargetBurn ?? null);
           },
         },
       ],

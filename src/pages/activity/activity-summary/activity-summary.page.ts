@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -52,6 +52,7 @@ const STEPS_GRADIENT = 'linear-gradient(32deg, #FF5400 0%, #FF8D00 100%)';
   ],
   templateUrl: './activity-summary.page.html',
   styleUrl: '../activity-week.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivitySummaryPage implements OnDestroy {
   private readonly activityService = inject(ActivityService);
@@ -64,15 +65,15 @@ export class ActivitySummaryPage implements OnDestroy {
   timezone = deviceZone();
   today = '';
   startCurrentWeek = dayjs();
-  activeDate = '';
-  notThisWeek = false;
-  data: ActivityWeekSummary | null = null;
-  stepsGoal = 10000;
-  stepsArray: ActivityWeekDay[] = [];
-  stepsArrayClone: ActivityWeekDay[] = [];
-  maxGraph = 0;
-  goalPosition = 100;
-  stepsLoading = true;
+  readonly activeDate = signal('');
+  readonly notThisWeek = signal(false);
+  readonly data = signal<ActivityWeekSummary | null>(null);
+  readonly stepsGoal = signal(10000);
+  readonly stepsArray = signal<ActivityWeekDay[]>([]);
+  readonly stepsArrayClone = signal<ActivityWeekDay[]>([]);
+  readonly maxGraph = signal(0);
+  readonly goalPosition = signal(100);
+  readonly stepsLoading = signal(true);
   /** The week's steps; a failure shows with "Try again" and the graph stays a placeholder, never the week before. */
   readonly week = new Loader<ActivityWeekSummary>(() => Promise.reject(new Error('no week asked for yet')), {
     log: 'get steps error',
@@ -87,17 +88,18 @@ export class ActivitySummaryPage implements OnDestroy {
   }
 
   get remaining(): number {
-    return this.data ? remainingOfWeek(this.data.goal, this.data.cumulative) : 0;
+    const data = this.data();
+    return data ? remainingOfWeek(data.goal, data.cumulative) : 0;
   }
 
   ionViewWillEnter(): void {
     this.timezone = deviceZone();
     this.today = startOfDayIso(new Date(), this.timezone);
     this.user = this.userService.user();
-    this.activeDate = this.activeDay?.date ?? this.today;
+    this.activeDate.set(this.activeDay?.date ?? this.today);
     this.startCurrentWeek = startOfIsoWeek(new Date(), this.timezone);
-    this.notThisWeek = dayjs(this.activeDate).isBefore(this.startCurrentWeek);
-    void this.initSteps(this.activeDate);
+    this.notThisWeek.set(dayjs(this.activeDate()).isBefore(this.startCurrentWeek));
+    void this.initSteps(this.activeDate());
   }
 
   ngOnDestroy(): void {
@@ -107,7 +109,7 @@ export class ActivitySummaryPage implements OnDestroy {
 
   /** The graph and totals wait: loading, or the last load failed. */
   get placeholder(): boolean {
-    return this.stepsLoading || this.week.failed;
+    return this.stepsLoading() || this.week.failed;
   }
 
   async initSteps(day: string): Promise<void> {
@@ -122,32 +124,32 @@ export class ActivitySummaryPage implements OnDestroy {
         : Promise.reject(new Error('No member to load the steps for')),
     );
     if (!reply) return;
-    this.data = reply;
-    this.stepsGoal = reply.goal;
-    this.stepsArray = reply.result;
-    this.stepsArrayClone = [...reply.result].reverse();
-    this.maxGraph = Math.max(reply.goal, reply.highest);
-    this.goalPosition = goalPosition(reply.goal, this.maxGraph, 0);
+    this.data.set(reply);
+    this.stepsGoal.set(reply.goal);
+    this.stepsArray.set(reply.result);
+    this.stepsArrayClone.set([...reply.result].reverse());
+    this.maxGraph.set(Math.max(reply.goal, reply.highest));
+    this.goalPosition.set(goalPosition(reply.goal, this.maxGraph(), 0));
     this.timers.later(LOADED_DELAY, () => {
-      if (this.week.loaded && this.week.value === reply) this.stepsLoading = false;
+      if (this.week.loaded && this.week.value === reply) this.stepsLoading.set(false);
     });
   }
 
   retry(): void {
-    this.stepsLoading = true;
+    this.stepsLoading.set(true);
     void this.initSteps(this.lastAsked);
   }
 
   changeWeek(direction: 'prev' | 'next'): void {
-    this.stepsLoading = true;
-    const step = stepWeek(this.activeDate, direction, this.startCurrentWeek, this.today, this.timezone);
-    this.notThisWeek = step.notThisWeek;
-    this.activeDate = step.active;
+    this.stepsLoading.set(true);
+    const step = stepWeek(this.activeDate(), direction, this.startCurrentWeek, this.today, this.timezone);
+    this.notThisWeek.set(step.notThisWeek);
+    this.activeDate.set(step.active);
     void this.initSteps(step.sunday);
   }
 
   isActive(day: ActivityWeekDay): boolean {
-    return isActiveDay(day, this.activeDate);
+    return isActiveDay(day, this.activeDate());
   }
 
   steps(day: ActivityWeekDay): number {
@@ -156,12 +158,12 @@ export class ActivitySummaryPage implements OnDestroy {
 
   barHeight(day: ActivityWeekDay): string {
     const v = this.steps(day);
-    return v > 1 ? `${(100 * v) / this.maxGraph}%` : '1%';
+    return v > 1 ? `${(100 * v) / this.maxGraph()}%` : '1%';
   }
 
   barMargin(day: ActivityWeekDay): string {
     const v = this.steps(day);
-    return v > 1 ? `${200 * (1 - v / this.maxGraph)}px` : '198px';
+    return v > 1 ? `${200 * (1 - v / this.maxGraph())}px` : '198px';
   }
 
   barFill(day: ActivityWeekDay): string | null {
@@ -174,17 +176,17 @@ export class ActivitySummaryPage implements OnDestroy {
 
   selectDaySteps(day: ActivityWeekDay): void {
     if (dayjs(day.day).isAfter(this.today)) return;
-    this.activeDate = day.day;
+    this.activeDate.set(day.day);
   }
 
   async logSteps(): Promise<void> {
-    const modal = await this.nav.createModal('LogStepsPage', { activeDay: this.activeDate });
+    const modal = await this.nav.createModal('LogStepsPage', { activeDay: this.activeDate() });
     if (!modal) return;
     await modal.present();
     const { data } = await modal.onDidDismiss<LogStepsResult>();
     if (data?.action === 'logged') {
-      this.stepsLoading = true;
-      void this.initSteps(this.activeDate);
+      this.stepsLoading.set(true);
+      void this.initSteps(this.activeDate());
     } else if (data?.action === 'connect') {
       void this.nav.push('ActivitySettingsPage');
     }

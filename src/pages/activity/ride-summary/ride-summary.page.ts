@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,9 +30,10 @@ export function sampleRouteMap(base: string): string {
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './ride-summary.page.html',
   styleUrl: './ride-summary.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RideSummaryPage {
-  mapUrl = '';
+  readonly mapUrl = signal('');
   readonly firstTiles = [
     { value: '7.8m', label: 'Distance' },
     { value: '00:35h', label: 'Duration' },
@@ -52,6 +53,6 @@ export class RideSummaryPage {
   ];
 
   ionViewWillEnter(): void {
-    this.mapUrl = sampleRouteMap(mapsOrigin());
+    this.mapUrl.set(sampleRouteMap(mapsOrigin()));
   }
 }

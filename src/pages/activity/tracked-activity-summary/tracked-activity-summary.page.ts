@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -65,6 +65,7 @@ const TOTAL_WORDS: Record<TrackedType, string> = { steps: ' steps taken', rides:
   ],
   templateUrl: './tracked-activity-summary.page.html',
   styleUrl: '../activity-week.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrackedActivitySummary implements OnDestroy {
   private readonly activityService = inject(ActivityService);
@@ -76,15 +77,15 @@ export class TrackedActivitySummary implements OnDestroy {
   /** "steps", "rides" or "runs"; steps when absent. */
   @Input() activityType?: TrackedType;
 
-  data: ActivityWeekSummary | null = null;
-  activityArray: ActivityWeekDay[] = [];
-  activityArrayClone: ActivityWeekDay[] = [];
+  readonly data = signal<ActivityWeekSummary | null>(null);
+  readonly activityArray = signal<ActivityWeekDay[]>([]);
+  readonly activityArrayClone = signal<ActivityWeekDay[]>([]);
   /** The type on screen. */
-  type: TrackedType = 'steps';
-  today = '';
+  readonly type = signal<TrackedType>('steps');
+  readonly today = signal('');
   startCurrentWeek = dayjs();
-  notThisWeek = false;
-  trackedLoading = true;
+  readonly notThisWeek = signal(false);
+  readonly trackedLoading = signal(true);
   /** The week on screen; a failure shows in its place with "Try again", never the week before. */
   readonly week = new Loader<ActivityWeekSummary>(() => Promise.reject(new Error('no week asked for yet')), {
     log: 'get tracked activity error',
@@ -102,25 +103,27 @@ export class TrackedActivitySummary implements OnDestroy {
   }
 
   get totalWords(): string {
-    return TOTAL_WORDS[this.type];
+    return TOTAL_WORDS[this.type()];
   }
 
   get unitWord(): string {
-    return this.type === 'steps' ? 'steps' : 'miles';
+    return this.type() === 'steps' ? 'steps' : 'miles';
   }
 
   get remaining(): number {
-    return this.data ? remainingOfWeek(this.data.goal, this.data.cumulative) : 0;
+    const data = this.data();
+    return data ? remainingOfWeek(data.goal, data.cumulative) : 0;
   }
 
   ionViewWillEnter(): void {
-    this.today = startOfDayIso();
+    const today = startOfDayIso();
+    this.today.set(today);
     this.user = this.userService.user();
-    const active = this.activeDay?.date ? dayjs(this.activeDay.date).toISOString() : this.today;
+    const active = this.activeDay?.date ? dayjs(this.activeDay.date).toISOString() : today;
     this.startCurrentWeek = startOfIsoWeek();
-    this.notThisWeek = dayjs(active).isBefore(this.startCurrentWeek);
-    this.activityService.showGraphDay(this.activeDay?.date ?? this.today, dayjs(active).isSame(this.today));
-    this.type = this.activityType ?? 'steps';
+    this.notThisWeek.set(dayjs(active).isBefore(this.startCurrentWeek));
+    this.activityService.showGraphDay(this.activeDay?.date ?? today, dayjs(active).isSame(today));
+    this.type.set(this.activityType ?? 'steps');
     void this.load(active);
   }
 
@@ -131,22 +134,22 @@ export class TrackedActivitySummary implements OnDestroy {
 
   async load(day: string): Promise<void> {
     this.lastAsked = day;
-    this.trackedLoading = true;
+    this.trackedLoading.set(true);
     const id = this.user?._id;
     const reply = await this.week.load(() =>
       id
         ? this.activityService.getActivityType(
-            { id, type: this.type },
+            { id, type: this.type() },
             { timezone: deviceZone(), timestamp: dayjs(day).unix() },
           )
         : Promise.reject(new Error('No member to load the week for')),
     );
     if (!reply) return;
-    this.data = reply;
-    this.activityArray = reply.result;
-    this.activityArrayClone = [...reply.result].reverse();
+    this.data.set(reply);
+    this.activityArray.set(reply.result);
+    this.activityArrayClone.set([...reply.result].reverse());
     this.timers.later(LOADED_DELAY, () => {
-      if (this.week.loaded && this.week.value === reply) this.trackedLoading = false;
+      if (this.week.loaded && this.week.value === reply) this.trackedLoading.set(false);
     });
   }
 
@@ -155,9 +158,9 @@ export class TrackedActivitySummary implements OnDestroy {
   }
 
   changeWeek(direction: 'prev' | 'next'): void {
-    const step = stepWeek(this.activityService.graphActiveDate(), direction, this.startCurrentWeek, this.today);
-    this.notThisWeek = step.notThisWeek;
-    this.activityService.showGraphDay(step.active, step.active === this.today);
+    const step = stepWeek(this.activityService.graphActiveDate(), direction, this.startCurrentWeek, this.today());
+    this.notThisWeek.set(step.notThisWeek);
+    this.activityService.showGraphDay(step.active, step.active === this.today());
     void this.load(step.sunday);
   }
 
@@ -166,7 +169,7 @@ export class TrackedActivitySummary implements OnDestroy {
   }
 
   isHidden(day: ActivityWeekDay): boolean {
-    return !this.notThisWeek && dayjs(day.day).isAfter(this.today);
+    return !this.notThisWeek() && dayjs(day.day).isAfter(this.today());
   }
 
   rowValue(day: ActivityWeekDay): number {

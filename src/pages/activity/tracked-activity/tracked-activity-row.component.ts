@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { HoldDirective } from '../../../pipes/hold.directive';
 import type { TrackedActivity } from '../../../services/activity/activity.service';
 import { activityRow, type ActivityRowView } from '../activity-figures';
@@ -9,6 +9,7 @@ import { activityRow, type ActivityRowView } from '../activity-figures';
   imports: [HoldDirective],
   templateUrl: './tracked-activity-row.component.html',
   styleUrl: './tracked-activity-row.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrackedActivityRowComponent {
   view!: ActivityRowView;

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,7 @@ import type { Competition } from '../../../services/competitions/competition.ser
   templateUrl: './competition-info.modal.html',
   styleUrl: '../competitions.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ...SHARED_UI],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CompetitionInfoModal {
   @Input() competition: Competition = { _id: '' };

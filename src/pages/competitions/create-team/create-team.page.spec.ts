@@ -72,7 +72,7 @@ describe('the create page: one team for one intent', () => {
         const top = b.open();
         below.ionViewWillLeave();
         await b.answer('POST', { _id: 't1', name: 'New Team' });
-        expect([top.loaded, top.team?._id, top.loader.failed]).toEqual([true, 't1', false]);
+        expect([top.loaded(), top.team()?._id, top.loader.failed]).toEqual([true, 't1', false]);
         // "Create Team" opens the team page on the team that arrived.
         await top.createTeam();
         expect(b.nav.push.mock.calls[0].slice(0, 2)).toEqual([
@@ -109,7 +109,7 @@ describe('the create page: one team for one intent', () => {
         void page.retry();
         void page.retry();
         await b.answer('POST', { _id: 't1' });
-        expect(page.team?._id).toBe('t1');
+        expect(page.team()?._id).toBe('t1');
       },
       creates: 2,
       deletes: 0,

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,6 +48,7 @@ import { sleep } from '../../../services/infrastructure/sleep';
     KeyboardAttachDirective,
     LoadFailedComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreateTeamPage implements OnInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
@@ -66,7 +67,7 @@ export class CreateTeamPage implements OnInit, OnDestroy {
 
   readonly defaultAvatar = environment.defaultAvatar;
   editMode = true;
-  loaded = false;
+  readonly loaded = signal(false);
   /** Making or reading the team; a failure says so with "Try again" instead of an empty page. */
   readonly loader = new Loader<CompetitionTeam>(() => Promise.reject(new Error('no team yet')));
   readonly writes = inject(WriteService);
@@ -76,7 +77,7 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   private toPhoto = false;
   /** The create this page sent or joined, while it is on its way. */
   private creating: Promise<CompetitionTeam> | null = null;
-  team: CompetitionTeam | null = null;
+  readonly team = signal<CompetitionTeam | null>(null);
   /** Where the photo page says the team's new colour. */
   private readonly fromPhoto = new PageReply<TeamPhotoAnswer>();
 
@@ -94,8 +95,8 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     const photo = this.fromPhoto.take();
     if (!photo) return;
-    if (this.team) this.team = { ...this.team, color: photo.color };
-    this.loaded = false;
+    this.team.update((team) => (team ? { ...team, color: photo.color } : team));
+    this.loaded.set(false);
     await this.getTeam();
   }
 
@@ -104,8 +105,9 @@ export class CreateTeamPage implements OnInit, OnDestroy {
     if (this.editMode || this.settled || this.toPhoto) return;
     this.left = true;
     this.settled = true;
-    if (this.team) {
-      this.answer?.send({ discarding: this.discard(this.team) });
+    const team = this.team();
+    if (team) {
+      this.answer?.send({ discarding: this.discard(team) });
       return;
     }
     // A team still being made is removed as soon as it arrives, unless another create page waits for
@@ -148,8 +150,8 @@ export class CreateTeamPage implements OnInit, OnDestroy {
       if (this.loader.failed) this.logger.log('error creating team', this.loader.message);
       return;
     }
-    this.team = team;
-    this.loaded = true;
+    this.team.set(team);
+    this.loaded.set(true);
   }
 
   /** "Try again": the team made or read once more. */
@@ -165,36 +167,37 @@ export class CreateTeamPage implements OnInit, OnDestroy {
   }
 
   async getTeam(): Promise<void> {
-    const params = this.params(this.team ?? this.editing);
+    const params = this.params(this.team() ?? this.editing);
     const team = await this.loader.load(() => this.competitionService.getCompetitionTeam(params));
     if (!team) {
       if (this.loader.failed) this.logger.log('error getting team', this.loader.message);
       return;
     }
-    this.team = team;
-    this.loaded = true;
+    this.team.set(team);
+    this.loaded.set(true);
   }
 
   selectTeamPhoto(): void {
     this.toPhoto = true;
-    void this.nav.push('ChooseTeamPhotoPage', { competition: this.competition, team: this.team, answer: this.fromPhoto });
+    void this.nav.push('ChooseTeamPhotoPage', { competition: this.competition, team: this.team(), answer: this.fromPhoto });
   }
 
   async createTeam(): Promise<void> {
     // The team page needs the new team; the button waits for it.
-    if (!this.team) return;
+    const team = this.team();
+    if (!team) return;
     this.settled = true;
     const own = (await this.nav.length()) - 1;
     // A second tap while the team page opens moves nothing: the first takes this page off.
-    if (!(await this.nav.push('ViewTeamPage', { competition: this.competition, team: this.team }))) return;
+    if (!(await this.nav.push('ViewTeamPage', { competition: this.competition, team }))) return;
     const start = Math.min(2, own);
     for (let index = own; index >= start; index--) await this.nav.remove(index);
   }
 
   async deleteTeam(): Promise<void> {
-    if (!this.team) return;
+    const team = this.team();
+    if (!team) return;
     // The page stays, with the team, when the server keeps it; a second tap meanwhile sends nothing.
-    const team = this.team;
     const done = await this.writes.run(`delete-team:${team._id ?? ''}`, () =>
       this.competitionService.deleteCompetitionTeam(this.params(team)),
     );

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,6 +50,7 @@ import { sleep } from '../../../services/infrastructure/sleep';
     LoadFailedComponent,
     ...SHARED_UI,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ViewAllTeamsPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -59,10 +60,10 @@ export class ViewAllTeamsPage {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  loaded = false;
+  readonly loaded = signal(false);
   /** The team list; a failed load says so with "Try again", never "No teams available to join". */
   readonly loader = new Loader<TeamList>(() => Promise.reject(new Error('no challenge yet')));
-  joinedTeam = false;
+  readonly joinedTeam = signal(false);
   /** Where a team page opened from here says the member joined. */
   private readonly fromTeam = new PageReply<TeamPageAnswer>();
   /** Where the create page says it is removing a team it left unsaved. */
@@ -77,12 +78,12 @@ export class ViewAllTeamsPage {
   }
 
   get onATeam(): boolean {
-    return this.joinedTeam || !!this.teamsData?.onTeam;
+    return this.joinedTeam() || !!this.teamsData?.onTeam;
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.loaded = false;
-    if (this.fromTeam.take()?.joined) this.joinedTeam = true;
+    this.loaded.set(false);
+    if (this.fromTeam.take()?.joined) this.joinedTeam.set(true);
     await sleep(100);
     await this.fromCreate.take()?.discarding;
     const comp = this.competition;
@@ -92,7 +93,7 @@ export class ViewAllTeamsPage {
     if (!reply && this.loader.failed) {
       this.logger.log('error getting teams', this.loader.message);
     }
-    this.loaded = true;
+    this.loaded.set(true);
   }
 
   viewTeam(team: CompetitionTeam): void {

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -62,6 +62,7 @@ const taken = (members: TeamSlot[] | undefined): number =>
     RowWindowDirective,
     WindowRowDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ViewTeamPage implements OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -85,38 +86,38 @@ export class ViewTeamPage implements OnDestroy {
   readonly writes = inject(WriteService);
   readonly membership = TEAM_MEMBERSHIP;
   readonly loader = new Loader<CompetitionTeam>(() => this.competitionService.getCompetitionTeam(this.params()));
-  shown: CompetitionTeam | null = null;
-  myMember: TeamSlot | null = null;
-  teamLeader = false;
-  onThisTeam = false;
-  number_members = 0;
+  readonly shown = signal<CompetitionTeam | null>(null);
+  readonly myMember = signal<TeamSlot | null>(null);
+  readonly teamLeader = signal(false);
+  readonly onThisTeam = signal(false);
+  readonly number_members = signal(0);
   /** The challenge's own record, for a notice that named it briefly. */
-  private fromNotice: Competition | null = null;
+  readonly #fromNotice = signal<Competition | null>(null);
 
   constructor() {
     addIcons({ settingsOutline, informationCircleOutline });
   }
 
   get loaded(): boolean {
-    return !!this.shown;
+    return !!this.shown();
   }
 
   get challenge(): Competition | null {
-    return this.fromNotice ?? this.competition;
+    return this.#fromNotice() ?? this.competition;
   }
 
   get joinOffered(): boolean {
     return (
       this.loaded &&
-      !this.shown?.team_stats?.full &&
-      !this.onThisTeam &&
+      !this.shown()?.team_stats?.full &&
+      !this.onThisTeam() &&
       !this.listed?.onTeam &&
       !this.listed?.isLeader
     );
   }
 
   get inviteOffered(): boolean {
-    return this.loaded && !this.shown?.team_stats?.full && this.onThisTeam;
+    return this.loaded && !this.shown()?.team_stats?.full && this.onThisTeam();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -145,7 +146,7 @@ export class ViewTeamPage implements OnDestroy {
           return undefined;
         });
     }
-    this.fromNotice = { ...notice, ...own, organization };
+    this.#fromNotice.set({ ...notice, ...own, organization });
   }
 
   private params() {
@@ -162,13 +163,14 @@ export class ViewTeamPage implements OnDestroy {
       if (this.loader.failed) this.logger.log('error getting team', this.loader.error);
       return;
     }
-    this.shown = team;
-    this.number_members = taken(team.members);
+    this.shown.set(team);
+    this.number_members.set(taken(team.members));
     const me = this.userService.user()?._id;
-    this.myMember = team.members?.find((m) => m.user === me) ?? null;
+    const mine = team.members?.find((m) => m.user === me) ?? null;
+    this.myMember.set(mine);
     // The leader mark follows the team as it now stands.
-    this.teamLeader = !!this.myMember?.leader && this.myMember.status === 'accepted';
-    this.onThisTeam = this.myMember?.status === 'accepted';
+    this.teamLeader.set(!!mine?.leader && mine.status === 'accepted');
+    this.onThisTeam.set(mine?.status === 'accepted');
     if (justJoined) this.answer?.send({ joined: true });
   }
 
@@ -208,14 +210,15 @@ export class ViewTeamPage implements OnDestroy {
       return;
     }
     const me = this.userService.user()?._id;
-    if (this.shown) {
-      const members = (this.shown.members ?? []).map((m) => (m.user === me ? { status: 'open', name: 'Open' } : m));
-      this.shown = { ...this.shown, members, team_stats: { ...this.shown.team_stats, full: false } };
-      this.number_members = taken(members);
+    const shown = this.shown();
+    if (shown) {
+      const members = (shown.members ?? []).map((m) => (m.user === me ? { status: 'open', name: 'Open' } : m));
+      this.shown.set({ ...shown, members, team_stats: { ...shown.team_stats, full: false } });
+      this.number_members.set(taken(members));
     }
-    this.onThisTeam = false;
-    this.teamLeader = false;
-    this.myMember = {};
+    this.onThisTeam.set(false);
+    this.teamLeader.set(false);
+    this.myMember.set({});
     await progress?.dismiss();
     await this.toast('Left team', 3000);
   }

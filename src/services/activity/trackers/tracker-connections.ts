@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '../../navigation/overlays/alert-controller';
 import { DeviceInfo } from '../../../platform/device-info';
 import { InAppBrowser, type BrowserWindow } from '../../../platform/in-app-browser';
@@ -30,6 +30,12 @@ export interface TrackerScreen {
   defaultChanged?(current: StepTrackerEntry | null): void;
 }
 
+/** A new member record holding `trackers` as its steps trackers. */
+function withStepTrackers(user: User, trackers: StepTrackerEntry[]): User {
+  const settings = (user.settings ?? {}) as { tracking?: Record<string, unknown> };
+  return { ...user, settings: { ...settings, tracking: { ...settings.tracking, trackers } } };
+}
+
 /**
  * The tracker rows of one screen and the flows behind their switches: a web tracker links through its
  * sign-in page in the in-app browser, the phone's health store through its own connection routine, and
@@ -53,8 +59,11 @@ export class TrackerConnections {
     () => false,
   );
 
-  /** The member record the flows change; it belongs to `UserService`, which they hand it back to. */
-  #user: User | null = null;
+  /** The member the flows work for; each change makes a new record, handed back to `UserService`. */
+  readonly #user = signal<User | null>(null);
+  readonly user = this.#user.asReadonly();
+  /** Moves when a tracker is locked or unlocked; the locks are a plain list of `UserService`. */
+  readonly #locks = signal(0);
   readonly #list = signal<TrackerRow[]>([]);
   /** The tracker rows of the screen. */
   readonly list = this.#list.asReadonly();
@@ -63,6 +72,11 @@ export class TrackerConnections {
   #updateCount = DEFAULT_UPDATE_COUNT;
   #screen: TrackerScreen = {};
 
+  constructor() {
+    const unlocked = this.userService.integrationRemoved.subscribe(() => this.#locks.update((n) => n + 1));
+    inject(DestroyRef).onDestroy(() => unlocked.unsubscribe());
+  }
+
   /** The screen that shows the rows, told when the flows start and end. */
   attach(screen: TrackerScreen): void {
     this.#screen = screen;
@@ -70,12 +84,12 @@ export class TrackerConnections {
 
   /** The member the flows work for, without building the rows again. */
   takeUser(user: User): void {
-    this.#user = user;
+    this.#user.set(user);
   }
 
   /** Builds the rows from the member. */
   async load(user: User): Promise<void> {
-    this.#user = user;
+    this.#user.set(user);
     this.#loading.set(true);
     this.#list.set(await this.integrationService.getList(user));
     this.#loading.set(false);
@@ -83,6 +97,7 @@ export class TrackerConnections {
 
   /** The tracker names locked as busy; the list lives in `UserService`, so a lock outlives the screen. */
   isUpdating(name: string): boolean {
+    this.#locks();
     return this.userService.integrationsUpdating.includes(name);
   }
 
@@ -101,7 +116,7 @@ export class TrackerConnections {
 
   toggle(entry: TrackerRow, index: number, toggle: ToggleControl): void {
     const key = { key: entry.name };
-    const query: TrackerQuery = { concern: 'user', id: this.#user?._id ?? '' };
+    const query: TrackerQuery = { concern: 'user', id: this.#user()?._id ?? '' };
     // The member's switch decides, whatever the row's `active` said when the list was built, so a
     // connected health store can be switched off.
     if (entry.on) void this.init(key, query, index, toggle);
@@ -183,10 +198,11 @@ export class TrackerConnections {
   }
 
   logAggTimestamp(kind: HealthKind): void {
-    const user = this.#user!;
-    user.flags ??= {};
-    user.flags[kind === 'android' ? 'last_android_agg' : 'last_apple_agg'] = Math.floor(Date.now() / 1000);
-    this.userService.takeMember(user);
+    const user = this.#user()!;
+    const flag = kind === 'android' ? 'last_android_agg' : 'last_apple_agg';
+    const next: User = { ...user, flags: { ...user.flags, [flag]: Math.floor(Date.now() / 1000) } };
+    this.#user.set(next);
+    this.userService.takeMember(next);
   }
 
   async disconnect(key: TrackerKey, query: TrackerQuery, index: number, toggle: ToggleControl): Promise<void> {
@@ -206,46 +222,47 @@ export class TrackerConnections {
   }
 
   async updateUserAndTracker(name: string, action: 'add' | 'remove'): Promise<void> {
-    const user = this.#user!;
-    if (action === 'remove') delete user.connect?.[name];
-    else {
-      user.connect ??= {};
-      user.connect[name] = { status: 'on', on: true, off: false, active: true } as { active: boolean };
+    const user = this.#user()!;
+    if (action === 'add') {
+      const entry = { status: 'on', on: true, off: false, active: true } as { active: boolean };
+      this.#user.set({ ...user, connect: { ...user.connect, [name]: entry } });
+    } else if (user.connect) {
+      const connect = { ...user.connect };
+      delete connect[name];
+      this.#user.set({ ...user, connect });
     }
     await this.updateTrackers(name, action);
   }
 
   async updateTrackers(name: string, action: 'add' | 'remove'): Promise<void> {
-    if (!this.isUpdating(name)) this.userService.lockdownIntegrations(name, this.#updateCount);
-    if (this.activityService.stepTrackers.includes(name)) {
-      const trackers = this.stepTrackerList(true)!;
+    if (!this.isUpdating(name)) {
+      this.userService.lockdownIntegrations(name, this.#updateCount);
+      this.#locks.update((n) => n + 1);
+    }
+    const user = this.#user();
+    if (user && this.activityService.stepTrackers.includes(name)) {
+      const trackers = this.stepTrackerList() ?? [];
       const current = trackers.find((t) => t.default) ?? null;
-      const next =
+      const change =
         action === 'remove' ? removeStepTracker(trackers, name, current) : addStepTracker(trackers, name, current);
-      this.#screen.defaultChanged?.(next);
+      this.#user.set(withStepTrackers(user, change.trackers));
+      this.#screen.defaultChanged?.(change.current);
     }
     await this.setUser();
   }
 
   async setUser(): Promise<void> {
-    await this.userService.cacheUser(this.#user).catch((err: unknown) => this.logger.log('member not stored ', err));
-    if (this.#user) this.userService.takeMember(this.#user);
+    const user = this.#user();
+    await this.userService.cacheUser(user).catch((err: unknown) => this.logger.log('member not stored ', err));
+    if (user) this.userService.takeMember(user);
     await this.#screen.idle?.();
   }
 
-  /** The member's steps trackers, created when asked to. */
-  stepTrackerList(create: boolean): StepTrackerEntry[] | null {
-    const user = this.#user;
-    if (!user) return null;
-    const settings = (user.settings ?? {}) as { tracking?: Record<string, unknown> };
-    const list = settings.tracking?.['trackers'];
-    if (Array.isArray(list)) return list as StepTrackerEntry[];
-    if (!create) return null;
-    user.settings = settings;
-    settings.tracking ??= {};
-    const created: StepTrackerEntry[] = [];
-    settings.tracking['trackers'] = created;
-    return created;
+  /** The member's steps trackers, null when the member has no list. */
+  stepTrackerList(): readonly StepTrackerEntry[] | null {
+    const settings = this.#user()?.settings as { tracking?: Record<string, unknown> } | undefined;
+    const list = settings?.tracking?.['trackers'];
+    return Array.isArray(list) ? (list as StepTrackerEntry[]) : null;
   }
 
   private async tellNotConnected(kind: HealthKind): Promise<void> {

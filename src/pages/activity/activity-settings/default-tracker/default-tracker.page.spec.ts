@@ -26,7 +26,11 @@ describe('DefaultTrackerPage', () => {
     patches = [];
     toasts = [];
     refuse = false;
-    const user: User = { _id: 'u1', settings: { tracking: { trackers } } };
+    // Frozen as the test builds freeze replies: a choice makes a new member instead of editing this one.
+    const user: User = Object.freeze({
+      _id: 'u1',
+      settings: Object.freeze({ tracking: Object.freeze({ trackers: Object.freeze(trackers.map((t) => Object.freeze(t))) }) }),
+    }) as User;
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: {} },
@@ -75,7 +79,7 @@ describe('DefaultTrackerPage', () => {
       { name: 'fitbit', default: true },
     ]);
     expect(page.trackers!.filter((t) => t.default)).toHaveLength(1);
-    expect(page.selectedIdx).toBe(2);
+    expect(page.selectedIdx()).toBe(2);
     expect(flags()).toEqual({ updateWeeks: true, updateMonths: true, updateApple: true, updateAndroid: false });
   });
 
@@ -86,7 +90,7 @@ describe('DefaultTrackerPage', () => {
     ]);
     refuse = true;
     await page.selectTracker(1);
-    expect(page.selectedIdx).toBe(0);
+    expect(page.selectedIdx()).toBe(0);
     expect(page.trackers!.map((t) => t.default)).toEqual([true, false]);
     expect(flags().updateWeeks).toBe(false);
     expect(toasts).toEqual(['Your default tracker could not be changed. Please try again.']);
@@ -97,7 +101,7 @@ describe('DefaultTrackerPage', () => {
       { name: 'withings', default: false },
       { name: 'android', default: false },
     ]);
-    expect(page.selectedIdx).toBe(-1);
+    expect(page.selectedIdx()).toBe(-1);
     await page.selectTracker(0);
     expect(patches[0][0].value).toEqual([
       { name: 'withings', default: true },

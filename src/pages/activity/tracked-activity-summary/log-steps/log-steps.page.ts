@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,6 +34,7 @@ export const STEP_CHOICES: readonly number[] = Array.from({ length: 400 }, (_, i
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, DayNamePipe],
   templateUrl: './log-steps.page.html',
   styleUrl: './log-steps.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LogStepsPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -49,14 +50,14 @@ export class LogStepsPage implements OnInit {
   /** The modal element this page lives in; set by the modal controller. */
   modal?: HTMLIonModalElement;
 
-  logDate = '';
+  readonly logDate = signal('');
   datePassed = false;
-  data = 500;
+  readonly data = signal(500);
   idx = 4;
-  steps = '500';
-  isAndroid = false;
-  gotSteps = false;
-  logging = false;
+  readonly steps = signal('500');
+  readonly isAndroid = signal(false);
+  readonly gotSteps = signal(false);
+  readonly logging = signal(false);
   readonly wheelList = STEP_CHOICES.map((n) => ({ description: String(n) }));
   readonly androidColumn = { name: 'steps', options: STEP_CHOICES.map((n) => ({ text: String(n), value: String(n) })) };
 
@@ -66,12 +67,12 @@ export class LogStepsPage implements OnInit {
 
   ngOnInit(): void {
     void this.device.facts().then(
-      (facts) => (this.isAndroid = facts.platform === 'android'),
+      (facts) => this.isAndroid.set(facts.platform === 'android'),
       () => undefined,
     );
     this.datePassed = !!this.activeDay;
-    this.logDate = this.activeDay || dayjs().startOf('day').format();
-    this.gotSteps = true;
+    this.logDate.set(this.activeDay || dayjs().startOf('day').format());
+    this.gotSteps.set(true);
   }
 
   /** iOS: the value on one wheel. */
@@ -81,7 +82,7 @@ export class LogStepsPage implements OnInit {
         title: '',
         columns: [{ name: 'Steps', rows: this.wheelList, displayKey: 'description', selectedIndex: this.idx }],
       });
-      this.data = Number(choice.row.description);
+      this.data.set(Number(choice.row.description));
       this.idx = choice.index;
     } catch (err) {
       if (!(err instanceof WheelPickerCancelled)) this.logger.log('steps wheel failed ', err);
@@ -90,38 +91,38 @@ export class LogStepsPage implements OnInit {
 
   /** Android: the picker item opens the same list and applies its text value. */
   async pickAndroidSteps(): Promise<void> {
-    const at = this.androidColumn.options.findIndex((o) => o.value === this.steps);
+    const at = this.androidColumn.options.findIndex((o) => o.value === this.steps());
     try {
       const [choice] = await this.wheel.pick({
         title: 'steps',
         columns: [{ name: 'steps', rows: this.androidColumn.options, displayKey: 'text', selectedIndex: at }],
       });
-      this.steps = choice.row.value;
-      this.selectAndroidData(this.steps);
+      this.steps.set(choice.row.value);
+      this.selectAndroidData(choice.row.value);
     } catch (err) {
       if (!(err instanceof WheelPickerCancelled)) this.logger.log('steps picker failed ', err);
     }
   }
 
   selectAndroidData(value: string): void {
-    this.data = Number(value);
+    this.data.set(Number(value));
   }
 
   async logSteps(): Promise<void> {
-    if (this.logging) return;
+    if (this.logging()) return;
     const id = this.userService.user()?._id;
     if (!id) {
       this.logger.log('no member to log steps for');
       return;
     }
-    this.logging = true;
-    const query = this.datePassed ? { date: dayjs(this.logDate).format('YYYY-MM-DD') } : {};
+    this.logging.set(true);
+    const query = this.datePassed ? { date: dayjs(this.logDate()).format('YYYY-MM-DD') } : {};
     const result = await this.writes.run('log-steps', () =>
-      this.activityService.logSteps({ id }, { steps: this.data }, query),
+      this.activityService.logSteps({ id }, { steps: this.data() }, query),
     );
     if (!result.ok) {
       // The modal stays open with its value, for another try.
-      this.logging = false;
+      this.logging.set(false);
       return;
     }
     await this.finish({ action: 'logged' });

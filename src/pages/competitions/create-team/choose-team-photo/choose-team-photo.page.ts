@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,7 @@ import { colorArray, photoOperations, stepColor, type TeamPhotoTemplate } from '
     LoadFailedComponent,
     ...SHARED_UI,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChooseTeamPhotoPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
@@ -53,9 +54,9 @@ export class ChooseTeamPhotoPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  currentColor = '';
+  readonly currentColor = signal('');
   currentIdx = -1;
-  rows: TeamPhotoTemplate[][] = [];
+  readonly rows = signal<TeamPhotoTemplate[][]>([]);
   /** One colour's templates; only the newest colour's reply counts, and a failure says so with "Try again". */
   readonly loader = new Loader<TeamPhotoTemplate[][]>(() => Promise.resolve([]));
   private readonly writes = inject(WriteService);
@@ -65,9 +66,9 @@ export class ChooseTeamPhotoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.currentColor = this.team?.color ?? '';
-    this.currentIdx = colorArray.indexOf(this.currentColor as (typeof colorArray)[number]);
-    void this.show(this.currentColor);
+    this.currentColor.set(this.team?.color ?? '');
+    this.currentIdx = colorArray.indexOf(this.currentColor() as (typeof colorArray)[number]);
+    void this.show(this.currentColor());
   }
 
   lastSlide(): void {
@@ -90,8 +91,8 @@ export class ChooseTeamPhotoPage implements OnInit {
       );
     });
     if (rows) {
-      this.rows = rows;
-      this.currentColor = color;
+      this.rows.set(rows);
+      this.currentColor.set(color);
     } else if (this.loader.failed) {
       this.logger.log('error getting team photos', this.loader.message);
     }
@@ -99,7 +100,7 @@ export class ChooseTeamPhotoPage implements OnInit {
 
   /** "Try again": the colour the arrows now point at. */
   retry(): Promise<void> {
-    return this.show(colorArray[this.currentIdx] ?? this.currentColor);
+    return this.show(colorArray[this.currentIdx] ?? this.currentColor());
   }
 
   /** The page closes only once the server has the new photo; a refusal unmarks it and says so. */
@@ -109,7 +110,7 @@ export class ChooseTeamPhotoPage implements OnInit {
     const teamId = team?._id;
     if (!team || !teamId) return;
     const before = template.selected;
-    const color = this.currentColor;
+    const color = this.currentColor();
     const done = await this.writes.run(
       `team-photo:${teamId}`,
       () =>
@@ -117,10 +118,15 @@ export class ChooseTeamPhotoPage implements OnInit {
           { id: comp?.organization ?? '', comp_id: comp?._id ?? '', team_id: teamId },
           photoOperations(template),
         ),
-      { apply: () => (template.selected = true), rollback: () => (template.selected = before) },
+      { apply: () => this.mark(template._id, true), rollback: () => this.mark(template._id, before) },
     );
     if (!done.ok) return;
     this.answer?.send({ color });
     await this.nav.pop();
+  }
+
+  /** The templates shown with one marked anew; the reply's records stay as they came. */
+  private mark(id: string, selected: boolean | undefined): void {
+    this.rows.update((rows) => rows.map((row) => row.map((t) => (t._id === id ? { ...t, selected } : t))));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -44,6 +44,7 @@ import { WriteService } from '../../../../services/mechanisms/write.service';
     LoadFailedComponent,
     ...SHARED_UI,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InviteMembersPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android', at: 'creation' };
@@ -55,8 +56,8 @@ export class InviteMembersPage implements OnInit {
   private readonly writes = inject(WriteService);
 
   readonly placeholders = Array.from({ length: 14 }, (_, i) => i);
-  spotsLeft = 0;
-  lastInvited: InviteCandidate | null = null;
+  readonly spotsLeft = signal(0);
+  readonly lastInvited = signal<InviteCandidate | null>(null);
   /** Twenty colleagues a page with the next page fetched ahead; a failed page is fetched again by the next scroll. */
   readonly pager = new FetchAheadPager<InviteCandidate>((page) => this.fetch(page), { idOf: (m) => m._id });
 
@@ -94,7 +95,7 @@ export class InviteMembersPage implements OnInit {
       count: 20,
       filterAnon: true,
     });
-    if (page === 0) this.spotsLeft = Math.max(0, reply.spotsLeft ?? 0);
+    if (page === 0) this.spotsLeft.set(Math.max(0, reply.spotsLeft ?? 0));
     return { items: reply.result ?? [], last: !!reply.isLastPage };
   }
 
@@ -115,13 +116,23 @@ export class InviteMembersPage implements OnInit {
 
   /** The row shows "Invited" at once; a refusal or failure shows "Invite" again and says so. */
   async invite(m: InviteCandidate): Promise<void> {
-    if (this.spotsLeft <= 0 || m.status) return;
+    const shown = this.members.find((r) => r._id === m._id) ?? m;
+    if (this.spotsLeft() <= 0 || shown.status) return;
     const result = await this.writes.run(
       `team-invite:${m._id}`,
       () => this.competitionService.inviteToTeam(this.params(), { _id: m._id }),
-      { apply: () => (m.status = 'invited'), rollback: () => delete m.status },
+      { apply: () => this.markInvited(m._id, 'invited'), rollback: () => this.markInvited(m._id, undefined) },
     );
-    if (result.ok) this.lastInvited = m;
+    if (result.ok) this.lastInvited.set(this.members.find((r) => r._id === m._id) ?? m);
+  }
+
+  /** The row of one colleague as a new record with its invitation state; the reply's records stay as they came. */
+  private markInvited(id: string, status: string | undefined): void {
+    this.pager.items = this.pager.items.map((r) => {
+      if (r._id !== id) return r;
+      const { status: _, ...rest } = r;
+      return status === undefined ? rest : { ...rest, status };
+    });
   }
 
   async search(): Promise<void> {

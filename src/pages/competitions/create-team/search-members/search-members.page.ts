@@ -1,5 +1,5 @@
 import { MemberScrollStartDirective } from '../../../../pipes/member-scroll.directive';
-import { AfterViewInit, Component, Input, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Input, ViewChild, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +37,7 @@ import { WriteService } from '../../../../services/mechanisms/write.service';
     LoadFailedComponent,
     ...SHARED_UI,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchMembersPage implements AfterViewInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -49,8 +50,8 @@ export class SearchMembersPage implements AfterViewInit {
   private readonly logger = inject(Logger);
   private readonly keyboard = inject(Keyboard);
 
-  q: string | undefined;
-  inviteSent = false;
+  readonly q = signal<string | undefined>(undefined);
+  readonly inviteSent = signal(false);
   /** Only the newest search may fill the list; an earlier reply arriving late is dropped. */
   readonly loader = new Loader<InviteCandidate[]>(() => Promise.resolve([]));
   readonly writes = inject(WriteService);
@@ -76,13 +77,13 @@ export class SearchMembersPage implements AfterViewInit {
   }
 
   typed(value: string | null | undefined): void {
-    this.q = value ?? '';
+    this.q.set(value ?? '');
     void this.search();
   }
 
   /** A failed search shows the failure with "Try again" in place of the list, never the rows of an earlier text. */
   async search(): Promise<void> {
-    const q = this.q;
+    const q = this.q();
     await this.loader.load(async () => {
       const reply = await this.competitionService.getTeamMembers(this.params(), {
         ...(q !== undefined ? { q } : {}),
@@ -112,8 +113,10 @@ export class SearchMembersPage implements AfterViewInit {
       if (!sent.duplicate) this.logger.log('error', sent.error);
       return;
     }
-    this.inviteSent = true;
-    m.status = 'invited';
+    this.inviteSent.set(true);
+    // The row shows the invitation as a new record; the reply's records stay as they came.
+    const shown = this.loader.value;
+    if (shown) this.loader.value = shown.map((r) => (r._id === m._id ? { ...r, status: 'invited' } : r));
   }
 
   closeKeyboard(): void {
