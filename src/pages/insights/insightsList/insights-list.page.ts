@@ -105,6 +105,11 @@ export class InsightsListPage implements OnInit, OnDestroy {
   programArray: ProgramRow[] = [];
   programIdx = 0;
   activePlan: ProgramRow | undefined;
+  /**
+   * The coach's high fives toggled on this page, beside the rows: a row stays the record it came as,
+   * so its drawn item (and an open slide) is kept.
+   */
+  private readonly likedRows = signal<ReadonlyMap<InsightsMember, boolean>>(new Map());
   /** The rows, one page fetched ahead; a failed page is fetched again by the next scroll. */
   readonly pager = new FetchAheadPager<InsightsMember>((page) => this.page(page), {
     idOf: (row) => row._id,
@@ -227,10 +232,13 @@ export class InsightsListPage implements OnInit, OnDestroy {
     this.markLiked(row, liked);
   }
 
-  /** The coach's high five shows on a new row in place of the one tapped. */
-  private markLiked(tapped: InsightsMember, isLiked: boolean): void {
-    const same = (row: InsightsMember) => row === tapped || (tapped._id !== undefined && row._id === tapped._id);
-    this.pager.items = this.pager.items.map((row) => (same(row) ? { ...row, isLiked } : row));
+  /** The coach's high five as last toggled here on this row, else the row's own mark. */
+  isLiked(row: InsightsMember): boolean {
+    return this.likedRows().get(row) ?? !!row.isLiked;
+  }
+
+  private markLiked(row: InsightsMember, liked: boolean): void {
+    this.likedRows.update((marks) => new Map(marks).set(row, liked));
   }
 
   /** A high five of this post is on its way: its button waits for the answer. */
