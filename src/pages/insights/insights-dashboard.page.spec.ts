@@ -34,22 +34,22 @@ describe('InsightsDashboard', () => {
     }));
     await flushMicrotasks();
     expect(asked).toEqual([[{ id: 'c1', type: 'overall' }]]);
-    expect([page.insightsLoaded, page.insightsEmpty]).toEqual([true, false]);
-    expect(page.bars.map((b) => [b.type, b.count, b.height])).toEqual([
+    expect([page.insightsLoaded(), page.insightsEmpty()]).toEqual([true, false]);
+    expect(page.bars().map((b) => [b.type, b.count, b.height])).toEqual([
       ['Committed', 4, 190],
       ['Trying', 0, 0],
       ['Slackers', 2, 95],
       ['Unengaged', 0, 0],
       ['New', 0, 0],
     ]);
-    expect(page.cards.map((c) => [c.key, page.more(c)])).toEqual([['unengaged', 1]]);
+    expect(page.cards().map((c) => [c.key, page.more(c)])).toEqual([['unengaged', 1]]);
   });
 
   it('ends in the empty state after a reply without statistics', async () => {
     const { page, errors } = open(async () => ({ engagement: { committed: 1 } }));
-    expect(page.insightsLoaded).toBe(false);
+    expect(page.insightsLoaded()).toBe(false);
     await flushMicrotasks();
-    expect([page.insightsLoaded, page.insightsEmpty, page.overview.failed, errors.length]).toEqual([
+    expect([page.insightsLoaded(), page.insightsEmpty(), page.overview.failed, errors.length]).toEqual([
       true,
       true,
       false,
@@ -61,10 +61,10 @@ describe('InsightsDashboard', () => {
     let reply: () => Promise<unknown> = async () => Promise.reject({ status: 500 });
     const { page, errors, asked } = open(() => reply());
     await flushMicrotasks();
-    expect([page.overview.failed, page.insightsEmpty, errors.length]).toEqual([true, false, 1]);
+    expect([page.overview.failed, page.insightsEmpty(), errors.length]).toEqual([true, false, 1]);
     reply = async () => ({ statistics: { subscribers: 3 } });
     await page.load();
-    expect([page.overview.failed, page.insightsLoaded, page.insightsEmpty, asked.length]).toEqual([
+    expect([page.overview.failed, page.insightsLoaded(), page.insightsEmpty(), asked.length]).toEqual([
       false,
       true,
       false,

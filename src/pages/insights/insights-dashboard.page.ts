@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -60,6 +60,7 @@ export function barHeights(counts: number[]): number[] {
   ],
   templateUrl: './insights-dashboard.page.html',
   styleUrls: ['./insights.scss', './insights-dashboard.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InsightsDashboard {
   private readonly insightsService = inject(InsightsService);
@@ -69,29 +70,29 @@ export class InsightsDashboard {
   private readonly alerts = inject(AlertController);
 
   readonly user: User | null = this.userService.user();
-  insightsLoaded = false;
-  insightsEmpty = false;
+  readonly insightsLoaded = signal(false);
+  readonly insightsEmpty = signal(false);
   /** The overview; a failed one is shown with "Try again", never as "No Subscribers". */
   readonly overview = new Loader(() =>
     this.insightsService.getInsights<InsightsOverall>({ id: this.user?._id ?? '', type: 'overall' }),
   );
-  insightsData: InsightsOverall = {};
+  readonly insightsData = signal<InsightsOverall>({});
   barData: Record<BarKey, number> = { committed: 0, trying: 0, slackers: 0, unengaged: 0, new: 0 };
   maxGraph = 0;
-  bars: { key: BarKey; type: string; count: number; height: number }[] = [];
-  cards: FeedCard[] = [];
+  readonly bars = signal<{ key: BarKey; type: string; count: number; height: number }[]>([]);
+  readonly cards = signal<FeedCard[]>([]);
 
   readonly formatNumber = formatNumber;
   readonly formatRate = formatRate;
   readonly parenthesised = parenthesised;
-  readonly change = (field: Parameters<typeof changeOf>[1]) => changeOf(this.insightsData.statistics, field);
+  readonly change = (field: Parameters<typeof changeOf>[1]) => changeOf(this.insightsData().statistics, field);
 
   constructor() {
     void this.load();
   }
 
   async load(): Promise<void> {
-    this.insightsLoaded = false;
+    this.insightsLoaded.set(false);
     await this.overview.load();
     if (this.overview.failed) {
       this.logger.error('error getting insights', this.overview.error);
@@ -100,15 +101,15 @@ export class InsightsDashboard {
     if (!this.overview.loaded) return;
     const reply = this.overview.value;
     this.logger.debug('success getting data for insights');
-    this.insightsData = reply ?? {};
+    this.insightsData.set(reply ?? {});
     this.buildGraph();
     this.buildCards();
-    this.insightsEmpty = !reply?.statistics;
-    this.insightsLoaded = true;
+    this.insightsEmpty.set(!reply?.statistics);
+    this.insightsLoaded.set(true);
   }
 
   private buildGraph(): void {
-    const wire = this.insightsData.engagement ?? {};
+    const wire = this.insightsData().engagement ?? {};
     const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0);
     this.barData = {
       committed: count(wire.committed),
@@ -121,16 +122,18 @@ export class InsightsDashboard {
     this.maxGraph = Math.max(...counts);
     this.logger.debug('max value', this.maxGraph, this.barData);
     const heights = barHeights(counts);
-    this.bars = BAR_KEYS.map((key, i) => ({
-      key,
-      type: key.charAt(0).toUpperCase() + key.slice(1),
-      count: counts[i],
-      height: heights[i],
-    }));
+    this.bars.set(
+      BAR_KEYS.map((key, i) => ({
+        key,
+        type: key.charAt(0).toUpperCase() + key.slice(1),
+        count: counts[i],
+        height: heights[i],
+      })),
+    );
   }
 
   private buildCards(): void {
-    const data = this.insightsData;
+    const data = this.insightsData();
     const stats = data.statistics;
     const all: (Omit<FeedCard, 'rows'> & { shown: boolean })[] = [
       {
@@ -164,12 +167,14 @@ export class InsightsDashboard {
         shown: this.hasItems(data.completed),
       },
     ];
-    this.cards = all
-      .filter((c) => c.shown)
-      .map(({ shown: _shown, ...card }) => ({
-        ...card,
-        rows: (data[card.key]?.items ?? []).filter((item): item is InsightsMember => !!item),
-      }));
+    this.cards.set(
+      all
+        .filter((c) => c.shown)
+        .map(({ shown: _shown, ...card }) => ({
+          ...card,
+          rows: (data[card.key]?.items ?? []).filter((item): item is InsightsMember => !!item),
+        })),
+    );
   }
 
   private hasItems(feed: InsightsFeed | undefined): boolean {
@@ -177,7 +182,7 @@ export class InsightsDashboard {
   }
 
   feedOf(card: FeedCard): InsightsFeed {
-    return this.insightsData[card.key] ?? {};
+    return this.insightsData()[card.key] ?? {};
   }
 
   more(card: FeedCard): number {

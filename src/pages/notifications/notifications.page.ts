@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewChild, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -83,6 +83,7 @@ type StoredMember = User & { feed?: unknown[] };
   ],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -106,9 +107,9 @@ export class NotificationsPage {
 
   @ViewChild(IonContent) content?: IonContent;
 
-  notsLoading = true;
+  readonly notsLoading = signal(true);
   /** A reload the page started itself shows its indicator at the top. */
-  refreshing = false;
+  readonly refreshing = signal(false);
   user: StoredMember | null = null;
   feed: unknown[] = [];
   post: FeedPost | null = null;
@@ -143,7 +144,7 @@ export class NotificationsPage {
       this.user = (await this.kv.get<{ me?: StoredMember }>(MEMBER_KEY))?.me ?? null;
     } catch (err) {
       this.logger.log('notifications: stored member not read ', err);
-      this.notsLoading = false;
+      this.notsLoading.set(false);
       return;
     }
     await this.updateNotifications();
@@ -155,7 +156,7 @@ export class NotificationsPage {
     // Shown again, the list counts its pages from the first: the next scroll asks for page 1.
     this.pager.rewind();
     // At the first showing the load the page started at its creation is still on its way.
-    if (this.notifyService.unread() && !this.notsLoading) void this.updateNotifications();
+    if (this.notifyService.unread() && !this.notsLoading()) void this.updateNotifications();
     this.whileShown?.unsubscribe();
     this.whileShown = new Subscription();
     this.whileShown.add(this.lifecycle.resume.subscribe(() => this.toTopAndReload()));
@@ -170,7 +171,18 @@ export class NotificationsPage {
     this.creationResume?.unsubscribe();
     this.creationResume = undefined;
     clearTimeout(this.startTimer);
-    for (const item of this.notifications) delete item.unread;
+    // Seen rows lose their unread mark as new rows, the records as they came stay as they are.
+    this.pager.items = this.pager.items.map((item) => {
+      if (!('unread' in item)) return item;
+      const { unread: _unread, ...seen } = item;
+      return seen;
+    });
+  }
+
+  /** The row the member opened reads as read: a new row in place of the one shown. */
+  private markRowRead(opened: NotificationRow): void {
+    const same = (row: NotificationRow) => row === opened || (opened._id !== undefined && row._id === opened._id);
+    this.pager.items = this.pager.items.map((row) => (same(row) ? { ...row, unread: false } : row));
   }
 
   /**
@@ -194,13 +206,13 @@ export class NotificationsPage {
     if (!loaded) {
       // Failed, or overtaken by a newer reload (which then speaks for itself).
       if (this.pager.failed) {
-        this.notsLoading = false;
+        this.notsLoading.set(false);
         this.logger.log('notifications not loaded ', statusOf(this.pager.error) ?? 'no status');
       }
       await refresher?.complete();
       return;
     }
-    this.notsLoading = false;
+    this.notsLoading.set(false);
     if (refresher) setTimeout(() => void refresher.complete(), REFRESH_END_DELAY);
     if (this.shown) this.markRead();
   }
@@ -231,9 +243,9 @@ export class NotificationsPage {
     this.feed = this.user?.feed ?? [];
     if (item.type === 'NewFollow') return this.goToProfile(item.actor);
     if (item.post?._id) {
-      let post: FeedPost | undefined;
+      let found: FeedPost | undefined;
       try {
-        post = (await this.feedService.getPost<FeedPost>(item.post._id, { _id: this.user?._id ?? '' })).result?.[0];
+        found = (await this.feedService.getPost<FeedPost>(item.post._id, { _id: this.user?._id ?? '' })).result?.[0];
       } catch (err) {
         this.logger.log('notification post not fetched ', item.post._id, statusOf(err) ?? 'no status');
         const gone = isNotFound(err);
@@ -243,17 +255,18 @@ export class NotificationsPage {
         );
         return;
       }
-      if (!post) {
+      if (!found) {
         await this.alert('Some error getting post.', 'Please try again later.');
         return;
       }
-      if (!post.ui) {
-        const me = this.user?._id;
-        post.ui = { liked: !!post.likes?.includes(me), commented: !!post.comments?.includes(me) };
-      }
+      const me = this.user?._id;
+      // The reply's post stays as it came; the page gets a copy with the member's marks where it has none.
+      const post: FeedPost = found.ui
+        ? found
+        : { ...found, ui: { liked: !!found.likes?.includes(me), commented: !!found.comments?.includes(me) } };
       this.post = post;
       if (!POST_KINDS.has(item.type ?? '')) return;
-      item.unread = false;
+      this.markRowRead(item);
       // The post and the member's cached feed go to the page, never into the log.
       this.logger.log('opens ', 'SpecificPostPage', { post: post._id });
       await this.nav.push('SpecificPostPage', { post, feed: this.feed, comment: false });
@@ -261,7 +274,7 @@ export class NotificationsPage {
     }
     const target = targetOf(item);
     if (!target) return;
-    item.unread = false;
+    this.markRowRead(item);
     const how = { nav: this.nav, toasts: this.toasts, logger: this.logger };
     await openPage(how, target.page, target.params);
   }
@@ -314,8 +327,8 @@ export class NotificationsPage {
     this.scrollTop();
     clearTimeout(this.startTimer);
     this.startTimer = setTimeout(() => {
-      this.refreshing = true;
-      void this.updateNotifications({ complete: () => void (this.refreshing = false) });
+      this.refreshing.set(true);
+      void this.updateNotifications({ complete: () => this.refreshing.set(false) });
     }, REFRESH_START_DELAY);
   }
 

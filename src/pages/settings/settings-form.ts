@@ -3,6 +3,20 @@ import { isSafePath, valueAtPath } from '../../services/infrastructure/dotted-pa
 
 export { setAtPath, valueAtPath } from '../../services/infrastructure/dotted-path';
 
+/**
+ * A copy of the record with `value` at the dotted path: the objects on the way are copied (or made,
+ * where the way holds no plain object), everything else is shared. The record itself is left as it is.
+ */
+export function withValueAt<T extends object>(record: T, path: string, value: unknown): T {
+  if (!isSafePath(path)) throw new Error(`Refused path ${JSON.stringify(path)}`);
+  const [key, ...rest] = path.split('.');
+  const node = record as Record<string, unknown>;
+  if (!rest.length) return { ...node, [key]: value } as T;
+  const next = Object.hasOwn(node, key) ? node[key] : undefined;
+  const inner = next && typeof next === 'object' && !Array.isArray(next) ? (next as object) : {};
+  return { ...node, [key]: withValueAt(inner, rest.join('.'), value) } as T;
+}
+
 /** Records an edited field's dotted path once, keeping the order of first edit. */
 export function addChangedPath(changed: string[], path: string): void {
   if (!changed.includes(path)) changed.push(path);

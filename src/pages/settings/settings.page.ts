@@ -1,6 +1,15 @@
 import { ClosesKeyboardDirective } from '../../pipes/closes-keyboard.directive';
-import { Component, EnvironmentInjector, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
-import { FormsModule, NgForm } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  ViewChild,
+  inject,
+  signal,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
+import { FormsModule, NgForm, PristineChangeEvent } from '@angular/forms';
 import { AlertController } from '../../services/navigation/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +19,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { LoadingController } from '../../services/navigation/overlays/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { debounceTime, type Subscription } from 'rxjs';
+import { Subscription, debounceTime } from 'rxjs';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -32,8 +41,8 @@ import {
   addChangedPath,
   buildSettingsPatch,
   refusalMessage,
-  setAtPath,
   valueAtPath,
+  withValueAt,
 } from './settings-form';
 import { BackHeaderComponent } from '../../elements/back-header/back-header.component';
 import type { PageName } from '../../services/navigation/page-names';
@@ -68,6 +77,7 @@ const SETTINGS_PAGES: Record<string, PageName> = {
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage implements AfterViewInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -87,15 +97,18 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
   protected readonly writes = inject(WriteService);
-  private formLog?: Subscription;
+  private readonly formWatch = new Subscription();
   private loader: HTMLIonLoadingElement | null = null;
 
   @ViewChild('basicSettings') basicSettings?: NgForm;
-  item: User = { _id: '', about: {}, settings: {} };
+  /** The names form over the member: an edit makes a new copy, the member's own record stays as it came. */
+  readonly item = signal<User>({ _id: '', about: {}, settings: {} });
   changedArray: string[] = [];
-  settingsLoaded = false;
-  isADPUser = false;
-  version: string | undefined;
+  readonly settingsLoaded = signal(false);
+  readonly isADPUser = signal(false);
+  readonly version = signal<string | undefined>(undefined);
+  /** Whether the form holds edits not saved yet; follows the form's own pristine state. */
+  readonly dirty = signal(false);
   readonly settingspages: Record<string, PageName> = { ...SETTINGS_PAGES, notifications: 'SettingsNotificationsPage' };
   readonly placeholders = Array.from({ length: 3 }, (_, i) => i);
   /**
@@ -107,11 +120,13 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
       const member = this.userService.user();
       if (!member) throw new Error('The member refresh holds no member');
       // Names typed and not saved yet stay in the form over the refreshed member.
-      const edited = this.dirty ? this.changedArray.map((path) => [path, valueAtPath(this.item, path)] as const) : [];
-      this.item = member;
-      for (const [path, kept] of edited) setAtPath(this.item, path, kept);
-      this.settingsLoaded = true;
-      this.isADPUser = !!this.item['adp_associate_oid'] || this.item['is_adp_associate'] === true;
+      const shown = this.item();
+      const edited = this.dirty() ? this.changedArray.map((path) => [path, valueAtPath(shown, path)] as const) : [];
+      let item = member;
+      for (const [path, kept] of edited) item = withValueAt(item, path, kept);
+      this.item.set(item);
+      this.settingsLoaded.set(true);
+      this.isADPUser.set(!!item['adp_associate_oid'] || item['is_adp_associate'] === true);
     }),
   );
 
@@ -119,16 +134,12 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
     addIcons({ chevronForward });
   }
 
-  get dirty(): boolean {
-    return !!this.basicSettings?.dirty;
-  }
-
   ionViewWillEnter(): void {
     void this.keyboard.disableScroll(true).catch(() => undefined);
     this.orientation.lockOrientation('portrait');
     void this.device.facts().then(
       (facts) => {
-        this.version = facts.appVersion;
+        this.version.set(facts.appVersion);
       },
       (err: unknown) => this.logger.debug('no app version', err),
     );
@@ -138,13 +149,20 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     // Only that the form changed: names and e-mail addresses stay out of the log.
-    this.formLog = this.basicSettings?.valueChanges
-      ?.pipe(debounceTime(FORM_LOG_DELAY))
-      .subscribe(() => this.logger.debug('form changes'));
+    const form = this.basicSettings;
+    if (!form) return;
+    this.formWatch.add(
+      form.valueChanges?.pipe(debounceTime(FORM_LOG_DELAY)).subscribe(() => this.logger.debug('form changes')),
+    );
+    this.formWatch.add(
+      form.form.events.subscribe((event) => {
+        if (event instanceof PristineChangeEvent) this.dirty.set(!event.pristine);
+      }),
+    );
   }
 
   ngOnDestroy(): void {
-    this.formLog?.unsubscribe();
+    this.formWatch.unsubscribe();
   }
 
   ionViewWillLeave(): void {
@@ -163,6 +181,11 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
 
   addToChangedArray(path: string): void {
     addChangedPath(this.changedArray, path);
+  }
+
+  /** A typed value goes into a new copy of the form's record. */
+  setField(path: string, value: unknown): void {
+    this.item.update((item) => withValueAt(item, path, value));
   }
 
   async save(item: User): Promise<void> {

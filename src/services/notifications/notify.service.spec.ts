@@ -119,18 +119,27 @@ describe('NotifyService', () => {
       ]);
     });
 
-    it('fetches a pushed post as the stored member and marks what the member did', async () => {
-      bed.kv.map.set('quorviUser', { me: { _id: 'me1', ref: 'User' } });
-      const result = notify.processNotification({ type: 'High5', post: { _id: 'p1' } });
-      await flushMicrotasks(40);
-      const req = bed.http.expectOne((r) => r.url === '/api/v0/community/post/p1');
-      expect(req.request.params.get('viewer_id')).toBe('me1');
-      req.flush({ result: [{ _id: 'p1', likes: ['me1'], comments: [] }] });
-      const done = await result;
-      expect(done?.params).toEqual({
-        post: { _id: 'p1', likes: ['me1'], comments: [], ui: { liked: true, commented: false } },
-      });
-      expect(done?.viewer).toEqual({ _id: 'me1', ref: 'User' });
+    it('fetches a pushed post as the stored member and marks what the member did, on new records', async () => {
+      // Frozen push and reply: an edit of either in place throws here.
+      const freezing = globalThis as { QUORVI_FREEZE_RECORDS?: boolean };
+      freezing.QUORVI_FREEZE_RECORDS = true;
+      try {
+        bed.kv.map.set('quorviUser', { me: { _id: 'me1', ref: 'User' } });
+        const push = Object.freeze({ type: 'High5', post: Object.freeze({ _id: 'p1' }) });
+        const result = notify.processNotification(push);
+        await flushMicrotasks(40);
+        const req = bed.http.expectOne((r) => r.url === '/api/v0/community/post/p1');
+        expect(req.request.params.get('viewer_id')).toBe('me1');
+        req.flush({ result: [{ _id: 'p1', likes: ['me1'], comments: [] }] });
+        const done = await result;
+        expect(done?.params).toEqual({
+          post: { _id: 'p1', likes: ['me1'], comments: [], ui: { liked: true, commented: false } },
+        });
+        expect(done?.viewer).toEqual({ _id: 'me1', ref: 'User' });
+        expect(push).toEqual({ type: 'High5', post: { _id: 'p1' } });
+      } finally {
+        delete freezing.QUORVI_FREEZE_RECORDS;
+      }
     });
 
     it('rejects a post push when no member is stored to view it as', async () => {

@@ -228,10 +228,10 @@ export class NotifyService {
     if (OWN_PARAMS_TYPES.has(type)) return this.withParams(push, isObject(push.params) ? push.params : {});
     if (EMPTY_PARAMS_TYPES.has(type)) return this.withParams(push, {});
     if (POST_TYPES.has(type)) {
-      const post = await this.fetchPost(push).catch((err: unknown) => {
+      const { post, viewer } = await this.fetchPost(push).catch((err: unknown) => {
         throw new PostNotLoaded(err);
       });
-      return this.withParams(push, { post });
+      return this.withParams(viewer === push.viewer ? push : { ...push, viewer }, { post });
     }
     if (TEAM_TYPES.has(type)) {
       return this.withParams(push, {
@@ -282,9 +282,9 @@ export class NotifyService {
     }
   }
 
+  /** The push with the params of the page it opens, as a new record. */
   private withParams(push: PushNotification, params: Record<string, unknown>): PushNotification {
-    push.params = params;
-    return push;
+    return { ...push, params };
   }
 
   private async storedMember(): Promise<User | null> {
@@ -296,27 +296,27 @@ export class NotifyService {
     return !!this.userService.user()?._id;
   }
 
-  private async fetchPost(push: PushNotification): Promise<PushedPost> {
+  /** The post, with the viewer it was fetched as: the push's own, or the stored member where it names none. */
+  private async fetchPost(push: PushNotification): Promise<{ post: PushedPost; viewer: Record<string, unknown> }> {
     let viewer = isObject(push.viewer) ? push.viewer : null;
     if (!viewer?._id) {
       const me = await this.storedMember();
       if (!me) throw new Error('No member stored to fetch the post as');
       viewer = me;
-      push.viewer = me;
     }
     const reply = await this.feedService.getPost<PushedPost>(String(push.post?._id ?? ''), {
       _id: String(viewer._id),
       ref: typeof viewer.ref === 'string' ? viewer.ref : undefined,
     });
-    const post = reply?.result?.[0];
-    if (!post) throw new Error(POST_NOT_FOUND);
-    if (!isObject(post.ui)) {
-      post.ui = {
-        liked: Array.isArray(post.likes) && post.likes.includes(viewer._id),
-        commented: Array.isArray(post.comments) && post.comments.includes(viewer._id),
-      };
-    }
-    return post;
+    const found = reply?.result?.[0];
+    if (!found) throw new Error(POST_NOT_FOUND);
+    if (isObject(found.ui)) return { post: found, viewer };
+    // The reply's post stays as it came: the viewer's marks go on a copy.
+    const ui = {
+      liked: Array.isArray(found.likes) && found.likes.includes(viewer._id),
+      commented: Array.isArray(found.comments) && found.comments.includes(viewer._id),
+    };
+    return { post: { ...found, ui }, viewer };
   }
 
   /** Downloads a workout that the outside queue now allows. */

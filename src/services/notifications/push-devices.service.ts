@@ -30,12 +30,17 @@ export class PushDevices {
         })
         .catch((err: unknown) => this.logger.log('analytics identify failed ', err));
     }
-    const connect = (me.connect ??= {});
-    connect.devices = withDevice(connect.devices, pushId);
-    connect.messaging_devices = withDevice(connect.messaging_devices, pushId);
+    // The member's record stays as it came: the lists with the id go to the server, and the member
+    // held in memory takes them as a new record.
+    const devices = withDevice(me.connect?.devices, pushId);
+    const messagingDevices = withDevice(me.connect?.messaging_devices, pushId);
+    const held = this.userService.user();
+    if (held && held === me) {
+      this.userService.takeMember({ ...held, connect: { ...held.connect, devices, messaging_devices: messagingDevices } });
+    }
     await this.userService.patch([
-      { op: 'replace', path: 'connect.devices', value: connect.devices },
-      { op: 'replace', path: 'connect.messaging_devices', value: connect.messaging_devices },
+      { op: 'replace', path: 'connect.devices', value: devices },
+      { op: 'replace', path: 'connect.messaging_devices', value: messagingDevices },
     ]);
   }
 }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { RelativeDatePipe } from '../../../pipes/date.pipes';
 import { MinutesSecondsPipe } from '../../../pipes/duration.pipes';
@@ -19,6 +19,7 @@ export interface WorkoutTap {
   imports: [AvatarInitialsComponent, RelativeDatePipe, MinutesSecondsPipe, HttpsPrefixPipe, NgTemplateOutlet],
   templateUrl: './insights-row.component.html',
   styleUrl: './insights-row.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InsightsRowComponent {
   @Input({ required: true }) entry!: InsightsMember;

@@ -81,7 +81,7 @@ describe('InsightsListPage', () => {
     expect(el.querySelector('ion-spinner')).toBeNull();
     answer = async ({ page: n }) => (n === 0 ? { subscribers: [row('a')], items: [row('x')] } : { items: [] });
     (el.querySelector('qv-load-failed ion-button') as HTMLElement).click();
-    await vi.waitFor(() => expect(page.insightsLoaded).toBe(true));
+    await vi.waitFor(() => expect(page.insightsLoaded()).toBe(true));
     fixture.detectChanges();
     expect(ids(page)).toEqual(['a']);
     expect(el.querySelector('qv-load-failed')).toBeNull();
@@ -137,7 +137,7 @@ describe('InsightsListPage', () => {
     await page.filterProgram();
     late.resolve({ subscribers: [row('run')], statistics: { engagement: 10 } });
     await running;
-    expect([ids(page), page.insightsData?.statistics?.engagement, page.filter]).toEqual([
+    expect([ids(page), page.insightsData()?.statistics?.engagement, page.filter()]).toEqual([
       ['all'],
       72.5,
       'All Programs',

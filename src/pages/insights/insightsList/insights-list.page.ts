@@ -1,4 +1,13 @@
-import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  computed,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -72,6 +81,7 @@ interface ScrollEvent {
   ],
   templateUrl: './insights-list.page.html',
   styleUrls: ['../insights.scss', './insights-list.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InsightsListPage implements OnInit, OnDestroy {
   private readonly insightsService = inject(InsightsService);
@@ -89,12 +99,17 @@ export class InsightsListPage implements OnInit, OnDestroy {
   reqType = 'subscribers';
   readonly user: User | null = this.userService.user();
   /** The reply that filled the list: its banner figures and programs. */
-  insightsData: InsightsListReply | undefined;
-  insightsLoaded = false;
-  filter = ALL_PROGRAMS;
+  readonly insightsData = signal<InsightsListReply | undefined>(undefined);
+  readonly insightsLoaded = signal(false);
+  readonly filter = signal(ALL_PROGRAMS);
   programArray: ProgramRow[] = [];
   programIdx = 0;
   activePlan: ProgramRow | undefined;
+  /**
+   * The coach's high fives toggled on this page, beside the rows: a row stays the record it came as,
+   * so its drawn item (and an open slide) is kept.
+   */
+  private readonly likedRows = signal<ReadonlyMap<InsightsMember, boolean>>(new Map());
   /** The rows, one page fetched ahead; a failed page is fetched again by the next scroll. */
   readonly pager = new FetchAheadPager<InsightsMember>((page) => this.page(page), {
     idOf: (row) => row._id,
@@ -116,15 +131,7 @@ export class InsightsListPage implements OnInit, OnDestroy {
   }
 
   /** The rows drawn as members: a row without its member has nothing to show. */
-  get memberRows(): InsightsMember[] {
-    if (this.memberRowsOf !== this.pager.items) {
-      this.memberRowsOf = this.pager.items;
-      this.memberRowsCache = this.pager.items.filter((row) => row.user);
-    }
-    return this.memberRowsCache;
-  }
-  private memberRowsOf: InsightsMember[] | null = null;
-  private memberRowsCache: InsightsMember[] = [];
+  readonly memberRows = computed(() => this.pager.items.filter((row) => row.user));
 
   ngOnInit(): void {
     this.listType = LIST_TYPES[this.type] ?? LIST_TYPES['Subscribers'];
@@ -159,22 +166,22 @@ export class InsightsListPage implements OnInit, OnDestroy {
 
   /** The list of the current program choice from its first page; "Try again" runs this once more. */
   async load(): Promise<void> {
-    this.insightsLoaded = false;
+    this.insightsLoaded.set(false);
     if (!(await this.pager.start())) {
       if (this.pager.failed) this.logger.error('error getting drill in', this.pager.error);
       return;
     }
-    this.insightsData = this.firstReply;
-    this.insightsLoaded = true;
+    this.insightsData.set(this.firstReply);
+    this.insightsLoaded.set(true);
     if (this.programsShown) return;
     this.programsShown = true;
     this.programArray = (this.firstReply?.programs?.items ?? []).map((p) => ({ ...p, description: p.name ?? '' }));
     this.timer = setTimeout(() => {
-      this.programArray.unshift({ description: ALL_PROGRAMS });
+      this.programArray = [{ description: ALL_PROGRAMS }, ...this.programArray];
       // A program chosen before now keeps its place on the wheel.
       this.programIdx = Math.max(
         0,
-        this.programArray.findIndex((p) => p.description === this.filter),
+        this.programArray.findIndex((p) => p.description === this.filter()),
       );
     }, PROGRAMS_DELAY);
   }
@@ -206,7 +213,7 @@ export class InsightsListPage implements OnInit, OnDestroy {
   private async choose(text: string): Promise<void> {
     const at = this.programArray.findIndex((p) => p.description === text);
     this.activePlan = this.programArray[at]?._id ? this.programArray[at] : undefined;
-    this.filter = text;
+    this.filter.set(text);
     this.programIdx = at;
     await this.load();
   }
@@ -219,12 +226,19 @@ export class InsightsListPage implements OnInit, OnDestroy {
     }
     const coach = this.user;
     if (!coach?._id) return;
-    row.isLiked = this.feedService.toggleHigh5(
-      post,
-      coach,
-      this.feedService.likerOf(coach),
-      (liked) => (row.isLiked = liked),
+    const liked = this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach), (settled) =>
+      this.markLiked(row, settled),
     );
+    this.markLiked(row, liked);
+  }
+
+  /** The coach's high five as last toggled here on this row, else the row's own mark. */
+  isLiked(row: InsightsMember): boolean {
+    return this.likedRows().get(row) ?? !!row.isLiked;
+  }
+
+  private markLiked(row: InsightsMember, liked: boolean): void {
+    this.likedRows.update((marks) => new Map(marks).set(row, liked));
   }
 
   /** A high five of this post is on its way: its button waits for the answer. */

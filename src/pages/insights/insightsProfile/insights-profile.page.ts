@@ -1,5 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  computed,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,6 +67,7 @@ interface ScrollEvent {
   ],
   templateUrl: './insights-profile.page.html',
   styleUrls: ['../insights.scss', './insights-profile.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InsightsProfilePage implements OnInit, OnDestroy {
   private readonly insightsService = inject(InsightsService);
@@ -69,11 +79,11 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
   @Input() user: InsightsPerson | undefined;
 
   profile_user: InsightsPerson | undefined;
-  activeTab: 'info' | 'activity' = 'info';
-  profileLoaded = false;
+  readonly activeTab = signal<'info' | 'activity'>('info');
+  readonly profileLoaded = signal(false);
 
-  currentBMIPos = 50;
-  stats: Stats | undefined;
+  readonly currentBMIPos = signal(50);
+  readonly stats = signal<Stats | undefined>(undefined);
   /** The subscriber's overview; a failed one is shown with "Try again". */
   readonly overview = new Loader(() =>
     this.insightsService.getInsightsUser({}, { user: this.profile_user?._id, insight_type: 'coach' }),
@@ -95,14 +105,15 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
   private gone = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
-  get title(): string {
-    const who = this.stats?.user;
+  readonly title = computed(() => {
+    const who = this.stats()?.user;
     return who?.full_name || `${who?.f_name ?? ''} ${who?.l_name ?? ''}`.trim();
-  }
+  });
 
-  get pressure(): ReturnType<typeof pressureOver> {
-    return pressureOver(Number(this.stats?.BloodPressure?.sys ?? 0), Number(this.stats?.BloodPressure?.dia ?? 0));
-  }
+  readonly pressure = computed(() => {
+    const bp = this.stats()?.BloodPressure;
+    return pressureOver(Number(bp?.sys ?? 0), Number(bp?.dia ?? 0));
+  });
 
   ngOnInit(): void {
     this.profile_user = this.user;
@@ -132,14 +143,14 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
     if (this.overview.failed) this.logger.error('error getting profile', this.overview.error);
     if (this.gone || !reply?.stats) return;
     this.processOverviewData(reply.stats);
-    this.later(SHOW_DELAY, () => (this.profileLoaded = true));
+    this.later(SHOW_DELAY, () => this.profileLoaded.set(true));
     void this.getActivity();
   }
 
   processOverviewData(stats: Stats): void {
     const bmi = Number(stats.BMI?.current ?? 0);
-    if (bmi) this.currentBMIPos = bmiPosition(bmi);
-    this.stats = stats;
+    if (bmi) this.currentBMIPos.set(bmiPosition(bmi));
+    this.stats.set(stats);
   }
 
   /** The activity from its first page; "Try again" runs this once more. */
@@ -154,11 +165,11 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
   }
 
   showTab(tab: 'info' | 'activity'): void {
-    this.activeTab = tab;
+    this.activeTab.set(tab);
   }
 
   goToMessage(): void {
-    openMessage(this.nav, this.stats?.user?._id, this.stats?.coversation_id);
+    openMessage(this.nav, this.stats()?.user?._id, this.stats()?.coversation_id);
   }
 
   goInsightsWorkoutSummary(item: InsightsActivityItem): void {

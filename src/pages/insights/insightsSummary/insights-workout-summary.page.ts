@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal, type OnDestroy } from '@angular/core';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,6 +48,7 @@ export const SHOW_DELAY = 200;
   ],
   templateUrl: './insights-workout-summary.page.html',
   styleUrl: './insights-workout-summary.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InsightsWorkoutSummaryPage implements OnDestroy {
   private readonly insightsService = inject(InsightsService);
@@ -62,12 +63,12 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   /** Navigation parameter: the subscriber as the opening list holds them; not read. */
   @Input() user: InsightsPerson | undefined;
 
-  workout: InsightsWorkoutSummary | undefined;
+  readonly workout = signal<InsightsWorkoutSummary | undefined>(undefined);
   /** The summary's load; a failure is said with "Try again" in place of the results. */
   readonly summary = new Loader(() => this.insightsService.getInsightsWorkoutSummary({ w_id: this.id }));
-  degrees = 180;
-  workoutLoaded = false;
-  isLiked = false;
+  readonly degrees = signal(180);
+  readonly workoutLoaded = signal(false);
+  readonly isLiked = signal(false);
 
   readonly formatNumber = formatNumber;
   readonly metricLines = metricLines;
@@ -83,11 +84,12 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   }
 
   get title(): string {
-    return this.workout?.user?.full_name || this.workout?.user?.name || '';
+    const user = this.workout()?.user;
+    return user?.full_name || user?.name || '';
   }
 
   get cover(): string | undefined {
-    const href = this.workout?.assets?.cover_photo?.href;
+    const href = this.workout()?.assets?.cover_photo?.href;
     return href?.cover_photo || href?.original || undefined;
   }
 
@@ -97,12 +99,13 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   }
 
   get liked(): boolean {
-    return !!this.workout?.post?.ui?.liked || this.isLiked;
+    return !!this.workout()?.post?.ui?.liked || this.isLiked();
   }
 
   /** The turn of the red half-disc in the right and the left window of the ring. */
   get turns(): { right: number; left: number } {
-    return { right: Math.min(this.degrees, 180), left: Math.max(this.degrees - 180, 0) };
+    const degrees = this.degrees();
+    return { right: Math.min(degrees, 180), left: Math.max(degrees - 180, 0) };
   }
 
   ngOnDestroy(): void {
@@ -119,16 +122,18 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   async load(): Promise<void> {
     const reply = await this.summary.refresh();
     if (this.gone || !reply) return;
-    this.workout = reply.result;
-    this.degrees = ringDegrees(this.workout?.achieved, this.workout?.underachieved);
+    const workout = reply.result;
+    this.workout.set(workout);
+    this.degrees.set(ringDegrees(workout?.achieved, workout?.underachieved));
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
-      if (!this.gone) this.workoutLoaded = true;
+      if (!this.gone) this.workoutLoaded.set(true);
     }, SHOW_DELAY);
   }
 
   get hasResults(): boolean {
-    return (this.workout?.achieved ?? 0) > 0 || (this.workout?.underachieved ?? 0) > 0;
+    const workout = this.workout();
+    return (workout?.achieved ?? 0) > 0 || (workout?.underachieved ?? 0) > 0;
   }
 
   high5(summary: InsightsWorkoutSummary | undefined): void {
@@ -140,11 +145,8 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
     }
     const coach = this.userService.user();
     if (!coach?._id) return;
-    this.isLiked = this.feedService.toggleHigh5(
-      post,
-      coach,
-      this.feedService.likerOf(coach),
-      (liked) => (this.isLiked = liked),
+    this.isLiked.set(
+      this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach), (liked) => this.isLiked.set(liked)),
     );
   }
 
@@ -162,6 +164,6 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   }
 
   goToMessage(): void {
-    openMessage(this.nav, this.workout?.user?._id, this.workout?.conversation);
+    openMessage(this.nav, this.workout()?.user?._id, this.workout()?.conversation);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -26,18 +26,19 @@ import { USE_DATA_KEY } from '../../../services/downloads/download-records';
         <span class="label" id="use-cellular">Download Using Cellular</span>
         <ion-toggle
           aria-label="Download Using Cellular"
-          [checked]="useData"
+          [checked]="useData()"
           (ionChange)="toggleData($event)"
         ></ion-toggle>
       </div>
       <h2 class="section">Downloads</h2>
       <div class="row purge">
         <span class="label">Delete downloaded workouts</span>
-        <button type="button" class="link remove" [disabled]="!dataPresent" (click)="togglePurge()">Remove</button>
+        <button type="button" class="link remove" [disabled]="!dataPresent()" (click)="togglePurge()">Remove</button>
       </div>
     </ion-content>
   `,
   styleUrl: '../settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsDownloadsPage {
   private readonly downloads = inject(DownloadService);
@@ -49,13 +50,13 @@ export class SettingsDownloadsPage {
   private readonly logger = inject(Logger);
   private loader: HTMLIonLoadingElement | null = null;
 
-  useData = this.downloads.downloadData().useData;
-  dataPresent = true;
+  readonly useData = signal(this.downloads.downloadData().useData);
+  readonly dataPresent = signal(true);
 
   constructor() {
     this.local.checkDir(WORKOUTS_DIR, { assetDownloads: true }).then(
-      () => (this.dataPresent = true),
-      () => (this.dataPresent = false),
+      () => this.dataPresent.set(true),
+      () => this.dataPresent.set(false),
     );
   }
 
@@ -67,8 +68,8 @@ export class SettingsDownloadsPage {
   /** The switch moves only through the alert's buttons. */
   async toggleData(event?: Event): Promise<void> {
     const toggle = event?.target as { checked?: boolean } | null;
-    if (toggle) toggle.checked = this.useData;
-    const spec = cellularAlert(this.useData);
+    if (toggle) toggle.checked = this.useData();
+    const spec = cellularAlert(this.useData());
     const alert = await this.alerts.create({
       header: spec.header,
       message: spec.message,
@@ -78,7 +79,7 @@ export class SettingsDownloadsPage {
   }
 
   togglePurge(): void {
-    if (!this.dataPresent) return;
+    if (!this.dataPresent()) return;
     void this.alerts
       .create({
         ...PURGE_ALERT,
@@ -91,7 +92,7 @@ export class SettingsDownloadsPage {
     this.loader = await showCustomLoader(this.loadingCtrl);
     try {
       await this.userService.purgeDownloads();
-      this.dataPresent = false;
+      this.dataPresent.set(false);
     } catch (err) {
       // The purge goes on past every failed step; should it ever reject, the overlay still closes.
       this.logger.log('error here', err);
@@ -101,7 +102,7 @@ export class SettingsDownloadsPage {
   }
 
   private setUseData(value: boolean): void {
-    this.useData = value;
+    this.useData.set(value);
     this.downloads.allowCellularDownloads(value);
     void this.kv.set(USE_DATA_KEY, value).catch(() => undefined);
   }

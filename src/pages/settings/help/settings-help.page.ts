@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -23,6 +23,7 @@ import { BackHeaderComponent } from '../../../elements/back-header/back-header.c
     </ion-content>
   `,
   styleUrl: '../settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsHelpPage {
   private readonly device = inject(DeviceInfo);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ScreenStyle } from '../../../platform/status-bar';
@@ -56,6 +56,7 @@ import { BackHeaderComponent } from '../../../elements/back-header/back-header.c
     }
   `,
   styleUrl: '../settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsIntegrationsPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };

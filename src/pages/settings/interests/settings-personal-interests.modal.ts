@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { UserService, type User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
+import { withValueAt } from '../settings-form';
 
 export type FitnessType = CheckRow;
 
@@ -48,10 +49,11 @@ export type FitnessType = CheckRow;
       @if (member.failed) {
         <qv-load-failed [message]="member.message" (retry)="member.retry()"></qv-load-failed>
       } @else {
-        <qv-check-list [rows]="fitnessTypes" (rowChange)="selectOrUnselect($event.row, $event.index)" />
+        <qv-check-list [rows]="fitnessTypes()" (rowChange)="selectOrUnselect($event.row, $event.index)" />
       }
     </ion-content>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPersonalInterestsModal implements OnInit {
   private readonly userService = inject(UserService);
@@ -59,23 +61,24 @@ export class SettingsPersonalInterestsModal implements OnInit {
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
-  fitnessTypes: FitnessType[] = [];
+  /** The rows of the list; a tick makes a new list with a new row. */
+  readonly fitnessTypes = signal<FitnessType[]>([]);
 
   constructor() {
     addIcons({ close });
   }
 
-  item: User | null = null;
+  /** The member with the interests as ticked here; each tick makes a new copy. */
+  private readonly item = signal<User | null>(null);
   /** The member as the server holds them; a failed load offers "Try again" instead of an empty list. */
   readonly member = new Loader<void>(() =>
     this.userService.init().then(async () => {
-      const me = this.userService.user()!;
-      const about = (me.about ??= {});
-      if (!Array.isArray(about['interests'])) about['interests'] = [];
-      const held = about['interests'] as string[];
-      this.fitnessTypes = this.userService.interests.map((name) => ({ name, isChecked: held.includes(name) }));
+      const held = this.userService.user()!;
+      const me = Array.isArray(held.about?.['interests']) ? held : withValueAt(held, 'about.interests', []);
+      const interests = me.about!['interests'] as string[];
+      this.fitnessTypes.set(this.userService.interests.map((name) => ({ name, isChecked: interests.includes(name) })));
       await this.userService.cacheUser(me).catch(() => undefined);
-      this.item = me;
+      this.item.set(me);
     }),
   );
   /** Ticks go out one after another, each with the list as it then stands. */
@@ -86,7 +89,7 @@ export class SettingsPersonalInterestsModal implements OnInit {
   }
 
   selectOrUnselect(entry: FitnessType, _index?: number): void {
-    if (!this.item) return;
+    if (!this.item()) return;
     const ticked = !entry.isChecked;
     this.tick(entry, ticked);
     this.sending = this.sending.then(() =>
@@ -105,14 +108,14 @@ export class SettingsPersonalInterestsModal implements OnInit {
   }
 
   private interests(): string[] {
-    return [...(((this.item?.about ?? {})['interests'] as string[] | undefined) ?? [])];
+    return [...(((this.item()?.about ?? {})['interests'] as string[] | undefined) ?? [])];
   }
 
   private tick(entry: FitnessType, ticked: boolean): void {
-    const about = (this.item!.about ??= {});
     const list = this.interests().filter((name) => name !== entry.name);
-    about['interests'] = ticked ? [...list, entry.name] : list;
-    entry.isChecked = ticked;
+    const interests = ticked ? [...list, entry.name] : list;
+    this.item.update((item) => item && withValueAt(item, 'about.interests', interests));
+    this.fitnessTypes.update((rows) => rows.map((row) => (row.name === entry.name ? { ...row, isChecked: ticked } : row)));
   }
 
   close(): void {

@@ -1,4 +1,13 @@
-import { Component, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { PlaceSearch, type PlaceResult } from '../../../platform/place-search';
@@ -24,18 +33,18 @@ const FOCUS_DELAY = 1000;
         placeholder="Type a place"
         aria-label="Type a place"
         [debounce]="0"
-        [value]="q"
+        [value]="q()"
         (ionInput)="typed($event.detail.value)"
       ></ion-searchbar>
     </ion-header>
     <ion-content>
-      @if (!q) {
+      @if (!q()) {
         <p class="description hint">Enter location address</p>
       }
-      @if (q && found.failed) {
+      @if (q() && found.failed) {
         <qv-load-failed [message]="found.message" (retry)="found.retry()"></qv-load-failed>
       }
-      @for (place of results; track place.place_id) {
+      @for (place of results(); track place.place_id) {
         <button type="button" class="row place" [disabled]="writes.busy('save-address')" (click)="saveAddress(place)">
           <span class="label">
             {{ place.name }}
@@ -46,6 +55,7 @@ const FOCUS_DELAY = 1000;
     </ion-content>
   `,
   styleUrl: '../settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPersonalLocationPage implements AfterViewInit, OnDestroy {
   private readonly places = inject(PlaceSearch);
@@ -55,13 +65,11 @@ export class SettingsPersonalLocationPage implements AfterViewInit, OnDestroy {
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   @ViewChild('search') searchbar?: IonSearchbar;
-  q = '';
+  readonly q = signal('');
   /** The places found for the latest text; an earlier text's reply never replaces a later one's. */
   readonly found = new Loader<PlaceResult[]>(() => Promise.resolve([]));
 
-  get results(): PlaceResult[] {
-    return (this.q && this.found.value) || [];
-  }
+  readonly results = computed<PlaceResult[]>(() => (this.q() && this.found.value) || []);
 
   ngAfterViewInit(): void {
     this.focusTimer = setTimeout(() => void this.searchbar?.setFocus(), FOCUS_DELAY);
@@ -72,8 +80,8 @@ export class SettingsPersonalLocationPage implements AfterViewInit, OnDestroy {
   }
 
   typed(value: string | null | undefined): void {
-    this.q = value ?? '';
-    this.search(this.q);
+    this.q.set(value ?? '');
+    this.search(this.q());
   }
 
   search(text: string): void {

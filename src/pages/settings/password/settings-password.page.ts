@@ -1,6 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, ViewChild, inject } from '@angular/core';
-import { FormsModule, NgForm } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewChild,
+  inject,
+  signal,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
+import { FormsModule, NgForm, PristineChangeEvent } from '@angular/forms';
+import type { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,8 +39,9 @@ export const OLD_PASSWORD_WRONG = 'Your old password is not right. Please try ag
   imports: [BackHeaderComponent, FormsModule, IonButtons, IonButton, IonContent, IonInput, IonIcon, IonSpinner],
   templateUrl: './settings-password.page.html',
   styleUrl: '../settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPasswordPage {
+export class SettingsPasswordPage implements AfterViewInit, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly errors = inject(ApiErrorHandler);
   private readonly nav = inject(NavService);
@@ -39,30 +49,41 @@ export class SettingsPasswordPage {
   private readonly writes = inject(WriteService);
 
   @ViewChild('form') form?: NgForm;
-  old_password: string | undefined;
-  new_password: string | undefined;
-  confirm_password: string | undefined;
-  saving = false;
-  message = '';
+  readonly old_password = signal<string | undefined>(undefined);
+  readonly new_password = signal<string | undefined>(undefined);
+  readonly confirm_password = signal<string | undefined>(undefined);
+  readonly saving = signal(false);
+  readonly message = signal('');
+  /** Whether the form holds typing not sent yet; follows the form's own pristine state. */
+  readonly dirty = signal(false);
+  private formWatch?: Subscription;
 
   constructor() {
     addIcons({ lockClosedOutline });
   }
 
-  get dirty(): boolean {
-    return !!this.form?.dirty;
+  ngAfterViewInit(): void {
+    this.formWatch = this.form?.form.events.subscribe((event) => {
+      if (event instanceof PristineChangeEvent) this.dirty.set(!event.pristine);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.formWatch?.unsubscribe();
   }
 
   async save(): Promise<void> {
     void this.keyboard.hideKeyboard().catch(() => undefined);
-    if (!this.old_password || !this.new_password || this.saving) return;
-    const acceptable = await validatePw(this.new_password).catch(() => false);
-    if (!acceptable) return void (this.message = PASSWORD_RULE);
-    if (this.new_password !== this.confirm_password) return void (this.message = PASSWORDS_DIFFER);
-    this.message = '';
-    this.saving = true;
+    const oldPassword = this.old_password();
+    const newPassword = this.new_password();
+    if (!oldPassword || !newPassword || this.saving()) return;
+    const acceptable = await validatePw(newPassword).catch(() => false);
+    if (!acceptable) return void this.message.set(PASSWORD_RULE);
+    if (newPassword !== this.confirm_password()) return void this.message.set(PASSWORDS_DIFFER);
+    this.message.set('');
+    this.saving.set(true);
     const pristine = setTimeout(() => this.form?.form.markAsPristine(), PRISTINE_DELAY);
-    const change = { old_password: this.old_password, new_password: this.new_password };
+    const change = { old_password: oldPassword, new_password: newPassword };
     const result = await this.writes.run('change-password', () => this.auth.changePassword(change), {
       notify: 'none',
     });
@@ -71,11 +92,11 @@ export class SettingsPasswordPage {
       return;
     }
     if (result.duplicate) return;
-    this.saving = false;
+    this.saving.set(false);
     const err = result.error;
     // Only the old-password check answers with a reply rather than a failed request.
     if (!(err instanceof HttpErrorResponse) && !(err instanceof Error)) {
-      this.message = OLD_PASSWORD_WRONG;
+      this.message.set(OLD_PASSWORD_WRONG);
       return;
     }
     // A failed request: every field stays as typed and "Save" shows again for another try.

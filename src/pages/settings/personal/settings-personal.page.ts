@@ -1,6 +1,16 @@
 import { ClosesKeyboardDirective } from '../../../pipes/closes-keyboard.directive';
-import { Component, ViewChild, inject, type OnDestroy } from '@angular/core';
-import { FormsModule, NgForm } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
+import { FormsModule, NgForm, PristineChangeEvent } from '@angular/forms';
+import type { Subscription } from 'rxjs';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,7 +40,7 @@ import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { UserService, type InitReply, type User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
-import { addChangedPath, buildSettingsPatch, setAtPath, valueAtPath } from '../settings-form';
+import { addChangedPath, buildSettingsPatch, valueAtPath, withValueAt } from '../settings-form';
 import { addressMapUrl } from './address-map';
 import {
   DEFAULT_CM_IDX,
@@ -89,8 +99,9 @@ const emptyItem = (): User => ({
   ],
   templateUrl: './settings-personal.page.html',
   styleUrl: '../settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPersonalPage implements OnDestroy {
+export class SettingsPersonalPage implements AfterViewInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly userService = inject(UserService);
   private readonly messages = inject(MessageService);
@@ -104,78 +115,85 @@ export class SettingsPersonalPage implements OnDestroy {
   private dateWatch: ReturnType<typeof setTimeout> | null = null;
 
   @ViewChild('form') form?: NgForm;
-  item: User = emptyItem();
+  /** The form's copy of the member: every edit makes a new one. */
+  readonly item = signal<User>(emptyItem());
   private interestsOpen = false;
   changedArray: string[] = [];
-  heightChanged = false;
-  settingsLoaded = false;
-  loaded = false;
-  myDate: string | null = null;
-  heightString = '5';
-  inchString = '11';
-  cmString = '180';
+  readonly heightChanged = signal(false);
+  readonly settingsLoaded = signal(false);
+  readonly loaded = signal(false);
+  readonly myDate = signal<string | null>(null);
+  readonly heightString = signal('5');
+  readonly inchString = signal('11');
+  readonly cmString = signal('180');
   ftIdx = DEFAULT_FT_IDX;
   inIdx = DEFAULT_IN_IDX;
   cmIdx = DEFAULT_CM_IDX;
-  hasMap = false;
+  readonly hasMap = signal(false);
   metricRows = metricArray();
   /** Android takes inline pickers where other platforms open the wheel. */
-  android = false;
+  readonly android = signal(false);
   readonly androidFtArray = androidFtArray;
   readonly androidInchArray = androidInchArray;
-  androidMetricArray = androidMetricArray();
+  readonly androidMetricArray = signal(androidMetricArray());
   readonly markerUrl = environment.mapMarker;
+  /** Whether the form holds edits not saved yet; follows the form's own pristine state. */
+  private readonly formDirty = signal(false);
+  private formWatch?: Subscription;
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
   }
 
-  get imperial(): boolean {
-    return valueAtPath(this.item, 'settings.metrics') === 'I';
-  }
+  readonly imperial = computed(() => valueAtPath(this.item(), 'settings.metrics') === 'I');
 
-  get showSave(): boolean {
-    return !!this.form?.dirty || this.heightChanged;
-  }
+  readonly showSave = computed(() => this.formDirty() || this.heightChanged());
 
-  get dobText(): string {
-    return this.myDate ? shownDay(this.myDate) : '';
-  }
+  readonly dobText = computed(() => {
+    const day = this.myDate();
+    return day ? shownDay(day) : '';
+  });
 
-  get interestNames(): string[] {
-    const list = valueAtPath(this.item, 'about.interests');
+  readonly interestNames = computed(() => {
+    const list = valueAtPath(this.item(), 'about.interests');
     return Array.isArray(list) ? (list as string[]) : [];
-  }
+  });
 
-  get address(): { street?: string; lat?: number; lng?: number } {
-    return (valueAtPath(this.item, 'contact.address') as { street?: string; lat?: number; lng?: number }) ?? {};
-  }
+  readonly address = computed(
+    () => (valueAtPath(this.item(), 'contact.address') as { street?: string; lat?: number; lng?: number }) ?? {},
+  );
 
   /** The map picture of the address; none without both coordinates. */
-  get mapUrl(): string | null {
-    const { lat, lng } = this.address;
+  readonly mapUrl = computed(() => {
+    const { lat, lng } = this.address();
     return typeof lat === 'number' && typeof lng === 'number' ? addressMapUrl(lat, lng) : null;
-  }
+  });
 
-  get noStreet(): boolean {
-    const street = this.address.street;
+  readonly noStreet = computed(() => {
+    const street = this.address().street;
     return !street || !street.trim();
-  }
+  });
 
-  get addressLine(): string {
-    const contact = (this.item.contact ?? {}) as { location?: string; country?: string };
+  readonly addressLine = computed(() => {
+    const contact = (this.item().contact ?? {}) as { location?: string; country?: string };
     return [contact.location, contact.country].filter(Boolean).join(', ');
+  });
+
+  ngAfterViewInit(): void {
+    this.formWatch = this.form?.form.events.subscribe((event) => {
+      if (event instanceof PristineChangeEvent) this.formDirty.set(!event.pristine);
+    });
   }
 
   ionViewDidEnter(): void {
-    this.settingsLoaded = true;
+    this.settingsLoaded.set(true);
   }
 
   ionViewWillEnter(): void {
     this.metricRows = metricArray();
-    this.androidMetricArray = androidMetricArray();
+    this.androidMetricArray.set(androidMetricArray());
     void this.device.facts().then(
-      (facts) => (this.android = facts.platform === 'android'),
+      (facts) => this.android.set(facts.platform === 'android'),
       (err: unknown) => this.logger.log('platform not known', err),
     );
     this.userService.init(true).then(
@@ -193,6 +211,7 @@ export class SettingsPersonalPage implements OnDestroy {
 
   ngOnDestroy(): void {
     if (this.dateWatch) clearTimeout(this.dateWatch);
+    this.formWatch?.unsubscribe();
   }
 
   /**
@@ -200,51 +219,59 @@ export class SettingsPersonalPage implements OnDestroy {
    * fields changed here go over the server's copy, so neither the screen nor "Save" loses them.
    */
   processUserInit(value: InitReply): void {
-    const edited = this.changedArray.map((path) => [path, structuredClone(valueAtPath(this.item, path))] as const);
-    this.item = structuredClone(value.me!);
-    for (const [path, kept] of edited) setAtPath(this.item, path, kept);
+    const shown = this.item();
+    const edited = this.changedArray.map((path) => [path, valueAtPath(shown, path)] as const);
+    let item = value.me!;
+    for (const [path, kept] of edited) item = withValueAt(item, path, kept);
+    this.item.set(item);
     const editing = (path: string) => this.changedArray.includes(path);
     if (!editing('about.dob')) {
-      const dob = valueAtPath(this.item, 'about.dob') as Dob | undefined;
-      this.myDate =
+      const dob = valueAtPath(item, 'about.dob') as Dob | undefined;
+      this.myDate.set(
         dob?.day && dob.year
           ? dayjs()
               .year(dob.year)
               .month((dob.month ?? 1) - 1)
               .date(dob.day)
               .format('YYYY-MM-DD')
-          : null;
+          : null,
+      );
     }
-    this.hasMap = typeof this.address.lat === 'number';
-    this.loaded = true;
+    this.hasMap.set(typeof this.address().lat === 'number');
+    this.loaded.set(true);
     if (editing('health.height.stat')) return;
-    const height = valueAtPath(this.item, 'health.height.stat');
-    if (this.imperial) {
-      this.heightString = typeof height === 'string' || typeof height === 'number' ? String(height) : '';
-      const inches = valueAtPath(this.item, 'health.height_sub.stat');
-      this.inchString = typeof inches === 'string' || typeof inches === 'number' ? String(inches) : '';
+    const height = valueAtPath(item, 'health.height.stat');
+    if (this.imperial()) {
+      this.heightString.set(typeof height === 'string' || typeof height === 'number' ? String(height) : '');
+      const inches = valueAtPath(item, 'health.height_sub.stat');
+      this.inchString.set(typeof inches === 'string' || typeof inches === 'number' ? String(inches) : '');
       this.ftIdx = feetIndex(height);
       this.inIdx = numberIndex(inches, 0, 12, DEFAULT_IN_IDX);
     } else {
-      this.cmString = typeof height === 'string' || typeof height === 'number' ? String(height) : '';
+      this.cmString.set(typeof height === 'string' || typeof height === 'number' ? String(height) : '');
       this.cmIdx = numberIndex(height, 120, 96, DEFAULT_CM_IDX);
     }
   }
 
   addToChangedArray(path: string): void {
     addChangedPath(this.changedArray, path);
-    this.heightChanged = true;
+    this.heightChanged.set(true);
+  }
+
+  /** A typed or picked value goes into a new copy of the form's record. */
+  setField(path: string, value: unknown): void {
+    this.item.update((item) => withValueAt(item, path, value));
   }
 
   setGender(gender: 'female' | 'male'): void {
-    setAtPath(this.item, 'about.gender', gender);
+    this.setField('about.gender', gender);
     this.addToChangedArray('about.gender');
   }
 
   dateChanged(value: string | string[] | null | undefined): void {
     const day = pickedDay(value);
     if (!day) return;
-    this.myDate = day;
+    this.myDate.set(day);
     this.addToChangedArray('about.dob');
     this.form?.form.markAsDirty();
     if (this.dateWatch) clearTimeout(this.dateWatch);
@@ -260,12 +287,12 @@ export class SettingsPersonalPage implements OnDestroy {
           { name: 'Inches', rows: inchArray, displayKey: 'description', selectedIndex: this.inIdx },
         ],
       });
-      this.heightString = rowValue(feet.row);
-      this.inchString = rowValue(inches.row);
+      this.heightString.set(rowValue(feet.row));
+      this.inchString.set(rowValue(inches.row));
       this.ftIdx = feet.index;
       this.inIdx = inches.index;
-      setAtPath(this.item, 'health.height_sub.stat', this.inchString);
-      setAtPath(this.item, 'health.height.stat', this.heightString);
+      this.setField('health.height_sub.stat', this.inchString());
+      this.setField('health.height.stat', this.heightString());
       this.addToChangedArray('health.height.stat');
       this.addToChangedArray('health.height_sub.stat');
     } catch (err) {
@@ -280,9 +307,9 @@ export class SettingsPersonalPage implements OnDestroy {
         title: 'Select your height',
         columns: [{ name: 'Centimetres', rows: this.metricRows, displayKey: 'description', selectedIndex: this.cmIdx }],
       });
-      this.cmString = rowValue(cm.row);
-      this.cmIdx = Number(this.cmString) - 120;
-      setAtPath(this.item, 'health.height.stat', this.cmString);
+      this.cmString.set(rowValue(cm.row));
+      this.cmIdx = Number(this.cmString()) - 120;
+      this.setField('health.height.stat', this.cmString());
     } catch (err) {
       if (!(err instanceof WheelPickerCancelled)) this.logger.log('height wheel failed', err);
     }
@@ -290,18 +317,18 @@ export class SettingsPersonalPage implements OnDestroy {
 
   /** The feet or inch picker on Android moved. */
   setAndroidHeight(): void {
-    setAtPath(this.item, 'health.height_sub.stat', this.inchString);
-    setAtPath(this.item, 'health.height.stat', this.heightString);
-    this.ftIdx = feetIndex(this.heightString);
-    this.inIdx = numberIndex(this.inchString, 0, 12, DEFAULT_IN_IDX);
+    this.setField('health.height_sub.stat', this.inchString());
+    this.setField('health.height.stat', this.heightString());
+    this.ftIdx = feetIndex(this.heightString());
+    this.inIdx = numberIndex(this.inchString(), 0, 12, DEFAULT_IN_IDX);
     this.addToChangedArray('health.height.stat');
     this.addToChangedArray('health.height_sub.stat');
   }
 
   /** The centimetre picker on Android moved. */
   setAndroidHeightMetric(): void {
-    setAtPath(this.item, 'health.height.stat', this.cmString);
-    this.cmIdx = numberIndex(this.cmString, 120, 96, DEFAULT_CM_IDX);
+    this.setField('health.height.stat', this.cmString());
+    this.cmIdx = numberIndex(this.cmString(), 120, 96, DEFAULT_CM_IDX);
     this.addToChangedArray('health.height.stat');
   }
 
@@ -309,9 +336,12 @@ export class SettingsPersonalPage implements OnDestroy {
    * Sends the edited fields; resolves true once the server took them. A refused or failed save is
    * said, and the edit and its Save button stay for another try.
    */
-  async save(record: User): Promise<boolean> {
+  async save(shown: User): Promise<boolean> {
+    const current = this.item();
     // A date picked just now is taken too, not left behind by the date watch.
     this.copyDate();
+    // The form's record passed in is sent as the copy that holds that date.
+    const record = shown === current ? this.item() : shown;
     const sent = await this.writes.run('settings-personal', () =>
       this.userService.patch<{ user?: User }>(buildSettingsPatch(record, this.changedArray, PATH_DEPTH)),
     );
@@ -320,7 +350,7 @@ export class SettingsPersonalPage implements OnDestroy {
         this.logger.error('personal data not saved', (sent.error as { status?: number } | null)?.status);
       return false;
     }
-    this.heightChanged = false;
+    this.heightChanged.set(false);
     // The list lives as long as the page: every save sends every field changed since it opened.
     this.form?.form.markAsPristine();
     const reply = sent.value;
@@ -334,7 +364,7 @@ export class SettingsPersonalPage implements OnDestroy {
 
   /** Only the header's back asks about unsaved changes; "Yes" leaves once the save went through. */
   async back(): Promise<void> {
-    if (!this.showSave) return void this.nav.pop();
+    if (!this.showSave()) return void this.nav.pop();
     const alert = await this.alerts.create({
       header: 'Unsaved Changes',
       message: 'Would you like to save your changes before leaving?',
@@ -343,7 +373,7 @@ export class SettingsPersonalPage implements OnDestroy {
         {
           text: 'Yes',
           handler: () => {
-            void this.save(this.item).then((saved) => saved && this.nav.pop());
+            void this.save(this.item()).then((saved) => saved && this.nav.pop());
           },
         },
       ],
@@ -388,12 +418,13 @@ export class SettingsPersonalPage implements OnDestroy {
   private copyDate(): void {
     if (this.dateWatch) clearTimeout(this.dateWatch);
     this.dateWatch = null;
-    if (!this.myDate) return;
-    const picked = calendarDay(this.myDate);
-    const about = (this.item.about ??= {});
-    const dob = ((about['dob'] as Dob | undefined) ??= {});
-    dob.month = picked.month;
-    dob.day = picked.day;
-    dob.year = picked.year;
+    const day = this.myDate();
+    if (!day) return;
+    const picked = calendarDay(day);
+    this.item.update((item) => {
+      const held = valueAtPath(item, 'about.dob');
+      const dob = held && typeof held === 'object' && !Array.isArray(held) ? (held as Dob) : {};
+      return withValueAt(item, 'about.dob', { ...dob, month: picked.month, day: picked.day, year: picked.year });
+    });
   }
 }

@@ -1,11 +1,13 @@
 import { HttpsPrefixPipe } from '../../../pipes/url.pipes';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   ViewChild,
   inject,
   Input,
+  signal,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -76,6 +78,7 @@ const AVATAR_WRITE = 'privacy-avatar';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './select-privacy-avatar.page.html',
   styleUrl: './select-privacy-avatar.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   private readonly competitions = inject(CompetitionService);
@@ -90,16 +93,16 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   @Input() answer?: PageReply<AvatarAnswer>;
   @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
 
-  colorSlides: AvatarColorSlide[] = [];
-  lastIndex = 0;
-  displayedAs: AvatarReply['displayed_as'] | null = null;
-  activeSlideIdx = 0;
-  activeAnimalIdx = 0;
-  currentColor = '';
-  loaded = false;
+  readonly colorSlides = signal<AvatarColorSlide[]>([]);
+  readonly lastIndex = signal(0);
+  readonly displayedAs = signal<AvatarReply['displayed_as'] | null>(null);
+  readonly activeSlideIdx = signal(0);
+  readonly activeAnimalIdx = signal(0);
+  readonly currentColor = signal('');
+  readonly loaded = signal(false);
   /** The characters to choose from: a failed load offers "Try again" instead of an empty page. */
   readonly avatars = new Loader<AvatarReply>(() => Promise.reject(new Error('No challenge chosen')));
-  shownSlide = 0;
+  readonly shownSlide = signal(0);
   /** The slides have yet to move to the member's own colour after the load. */
   private firstMovePending = false;
   private compId = '';
@@ -132,16 +135,16 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
         }),
     );
     if (!reply) return;
-    this.colorSlides = reply.avatars;
-    this.lastIndex = reply.avatars.length - 1;
-    this.displayedAs = reply.displayed_as;
-    this.activeSlideIdx = reply.displayed_as.colorIdx;
-    this.activeAnimalIdx = reply.displayed_as.animalIdx;
-    this.currentColor = reply.displayed_as.color;
-    this.loaded = true;
+    this.colorSlides.set(reply.avatars);
+    this.lastIndex.set(reply.avatars.length - 1);
+    this.displayedAs.set(reply.displayed_as);
+    this.activeSlideIdx.set(reply.displayed_as.colorIdx);
+    this.activeAnimalIdx.set(reply.displayed_as.animalIdx);
+    this.currentColor.set(reply.displayed_as.color);
+    this.loaded.set(true);
     this.firstMovePending = true;
     this.later(() => {
-      if (this.takeFirstMove()) this.slideTo(this.activeSlideIdx, FIRST_MOVE_SPEED);
+      if (this.takeFirstMove()) this.slideTo(this.activeSlideIdx(), FIRST_MOVE_SPEED);
     }, FIRST_MOVE_DELAY);
   }
 
@@ -155,7 +158,7 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
 
   /** An arrow tapped before the first move counts from the colour the header names, and the move is dropped. */
   private arrowStart(): number {
-    return this.takeFirstMove() ? this.activeSlideIdx : this.shownSlide;
+    return this.takeFirstMove() ? this.activeSlideIdx() : this.shownSlide();
   }
 
   private takeFirstMove(): boolean {
@@ -170,9 +173,9 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
    */
   async selectPhoto(avatar: AnonymousAvatar, row: number, column: number): Promise<void> {
     if (this.writes.busy(AVATAR_WRITE)) return;
-    const shown = this.colorSlides[this.shownSlide];
+    const shown = this.colorSlides()[this.shownSlide()];
     const tapped = shown?.avatars[row]?.[column] ?? avatar;
-    const before = [this.activeSlideIdx, this.activeAnimalIdx] as const;
+    const before = [this.activeSlideIdx(), this.activeAnimalIdx()] as const;
     const body = {
       user_id: this.userService.user()?._id ?? '',
       anonymous: true as const,
@@ -185,10 +188,13 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
       () => this.competitions.setAnonymousAvatar({ id: this.orgId, comp_id: this.compId }, body),
       {
         apply: () => {
-          this.activeSlideIdx = this.shownSlide;
-          this.activeAnimalIdx = tapped.animalIdx;
+          this.activeSlideIdx.set(this.shownSlide());
+          this.activeAnimalIdx.set(tapped.animalIdx);
         },
-        rollback: () => ([this.activeSlideIdx, this.activeAnimalIdx] = before),
+        rollback: () => {
+          this.activeSlideIdx.set(before[0]);
+          this.activeAnimalIdx.set(before[1]);
+        },
       },
     );
     if (!sent.ok) {
@@ -202,14 +208,17 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   }
 
   isSelected(avatar: AnonymousAvatar): boolean {
-    return avatar.colorIdx === this.activeSlideIdx && avatar.animalIdx === this.activeAnimalIdx;
+    return avatar.colorIdx === this.activeSlideIdx() && avatar.animalIdx === this.activeAnimalIdx();
   }
 
   private slideTo(index: number, speed: number): void {
-    if (index < 0 || index > this.lastIndex) return;
+    if (index < 0 || index > this.lastIndex()) return;
     this.slidesRef?.nativeElement.swiper?.slideTo(index, speed);
-    this.shownSlide = index;
-    this.later(() => (this.currentColor = this.colorSlides[this.shownSlide]?.color ?? this.currentColor), COLOR_DELAY);
+    this.shownSlide.set(index);
+    this.later(
+      () => this.currentColor.update((color) => this.colorSlides()[this.shownSlide()]?.color ?? color),
+      COLOR_DELAY,
+    );
   }
 
   private later(run: () => void, ms: number): void {

@@ -45,13 +45,13 @@ describe('PrivacyVisibilityPage challenge rows', () => {
     Object.assign(page, { type: 'competition', competition: active, ...params });
     if (savedAvatar) {
       // The avatar page opened from a row saves a character and goes back.
-      page.challenge_privacy = 'anonymous';
+      page.challenge_privacy.set('anonymous');
       page.selectAvatar(rows()[0]);
       const [, { answer }] = nav.push.mock.calls.at(-1) as unknown as [string, { answer: PageReply<AvatarAnswer> }];
       answer.send({ saved: true });
     }
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.loading).toBe(false));
+    await vi.waitFor(() => expect(page.loading()).toBe(false));
     return page;
   }
 
@@ -79,14 +79,14 @@ describe('PrivacyVisibilityPage challenge rows', () => {
     },
   ])('$case', async ({ params, active, expected }) => {
     const page = await enter(params, active);
-    expect(page.comp_avatars.map((r) => [r.name, r.displayed_as?.name, r.eventId])).toEqual(expected);
+    expect(page.comp_avatars().map((r) => [r.name, r.displayed_as?.name, r.eventId])).toEqual(expected);
   });
 
   it('back from a saved avatar, the extra row is not added, and the saved avatar counts once', async () => {
     const page = await enter({ addCompOption: true }, upcoming, true);
-    expect(page.comp_avatars.map((r) => r.name)).toEqual(['March Showdown']);
+    expect(page.comp_avatars().map((r) => r.name)).toEqual(['March Showdown']);
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.comp_avatars.map((r) => r.name)).toEqual(['March Showdown', 'Spring Sprint']));
+    await vi.waitFor(() => expect(page.comp_avatars().map((r) => r.name)).toEqual(['March Showdown', 'Spring Sprint']));
   });
 
   it('a failed list is said with Try again instead of a blank page, and the retry draws the rows', async () => {
@@ -99,9 +99,9 @@ describe('PrivacyVisibilityPage challenge rows', () => {
     page.type = 'competition';
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.identities.failed).toBe(true));
-    expect(page.loading).toBe(true);
+    expect(page.loading()).toBe(true);
     fail = false;
     await page.getMyCompetitionAvatars();
-    expect([page.loading, page.comp_avatars.map((r) => r.name)]).toEqual([false, ['March Showdown']]);
+    expect([page.loading(), page.comp_avatars().map((r) => r.name)]).toEqual([false, ['March Showdown']]);
   });
 });

@@ -1,5 +1,5 @@
 import { HttpsPrefixPipe } from '../../../pipes/url.pipes';
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,7 +19,7 @@ import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.c
 import { statusOf } from '../../../services/mechanisms/failure';
 import { Loader } from '../../../services/mechanisms/loader';
 import { WriteService } from '../../../services/mechanisms/write.service';
-import { setAtPath, valueAtPath } from '../settings-form';
+import { valueAtPath, withValueAt } from '../settings-form';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
 const VISIBILITY_WRITE = 'privacy-visibility';
@@ -63,6 +63,7 @@ export const PUBLIC_TEXT =
   ],
   templateUrl: './privacy-visibility.page.html',
   styleUrl: '../settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrivacyVisibilityPage {
   private readonly userService = inject(UserService);
@@ -76,10 +77,11 @@ export class PrivacyVisibilityPage {
   /** The challenge the page was opened for, from its card; none from the privacy settings. */
   @Input() competition: Competition | null = null;
 
-  privacy_type: 'competition' | 'profile' = 'profile';
-  profile_privacy: ProfilePrivacy = 'public';
-  challenge_privacy: ChallengePrivacy = 'public';
-  comp_avatars: CompetitionIdentity[] = [];
+  readonly privacy_type = signal<'competition' | 'profile'>('profile');
+  readonly profile_privacy = signal<ProfilePrivacy>('public');
+  readonly challenge_privacy = signal<ChallengePrivacy>('public');
+  /** The challenge rows; a change makes a new list of new rows. */
+  readonly comp_avatars = signal<CompetitionIdentity[]>([]);
   addActiveComp = false;
   /** Where the avatar page says it saved a character. */
   private readonly fromAvatar = new PageReply<AvatarAnswer>();
@@ -92,9 +94,7 @@ export class PrivacyVisibilityPage {
     addIcons({ chevronForward });
   }
 
-  get loading(): boolean {
-    return !this.identities.loaded;
-  }
+  readonly loading = computed(() => !this.identities.loaded);
 
   get saving(): boolean {
     return this.writes.busy(VISIBILITY_WRITE);
@@ -106,15 +106,15 @@ export class PrivacyVisibilityPage {
 
   ionViewWillEnter(): void {
     if (this.type === 'competition') {
-      this.privacy_type = 'competition';
-      this.challenge_privacy = (valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy) || 'public';
+      this.privacy_type.set('competition');
+      this.challenge_privacy.set((valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy) || 'public');
     } else {
-      this.privacy_type = 'profile';
-      this.profile_privacy = (valueAtPath(this.user, 'settings.profile.privacy') as ProfilePrivacy) || 'public';
+      this.privacy_type.set('profile');
+      this.profile_privacy.set((valueAtPath(this.user, 'settings.profile.privacy') as ProfilePrivacy) || 'public');
     }
     const avatarUpdated = !!this.fromAvatar.take()?.saved;
     this.addActiveComp = this.addCompOption === true && !avatarUpdated;
-    if (this.privacy_type === 'competition') void this.getMyCompetitionAvatars();
+    if (this.privacy_type() === 'competition') void this.getMyCompetitionAvatars();
   }
 
   async getMyCompetitionAvatars(): Promise<void> {
@@ -128,7 +128,7 @@ export class PrivacyVisibilityPage {
         }),
     );
     if (!this.identities.loaded) return;
-    this.comp_avatars = reply?.competitions ?? [];
+    this.comp_avatars.set(reply?.competitions ?? []);
     this.checkToAddActiveComp();
   }
 
@@ -137,67 +137,66 @@ export class PrivacyVisibilityPage {
     if (!active) return;
     const identity = active.join_as ?? active.participating_as;
     if (this.addActiveComp && identity) {
-      this.comp_avatars.push({
+      const row: CompetitionIdentity = {
         name: active.name,
         displayed_as: { name: identity.name, avatar_url: identity.avatar_url },
         eventId: active.eventId ?? active._id,
         org_id: active.organization ?? null,
-      });
+      };
+      this.comp_avatars.update((rows) => [...rows, row]);
       this.addActiveComp = false;
-    } else if (this.challenge_privacy === 'public') {
-      for (const row of this.comp_avatars) {
-        row.displayed_as = { name: this.user?.name, avatar_url: this.user?.avatar_url };
-        row.eventId = row.eventId ?? row._id;
-      }
+    } else if (this.challenge_privacy() === 'public') {
+      const displayed_as = { name: this.user?.name, avatar_url: this.user?.avatar_url };
+      this.comp_avatars.update((rows) => rows.map((row) => ({ ...row, displayed_as, eventId: row.eventId ?? row._id })));
     }
   }
 
   /** The choice holds once the server has taken it; a refusal puts the previous one back and says so. */
   async selectPrivacy(value: ProfilePrivacy): Promise<void> {
     const before = (valueAtPath(this.user, 'settings.profile.privacy') as ProfilePrivacy) || 'public';
-    if (value === this.profile_privacy || this.saving) return;
-    this.profile_privacy = value;
+    if (value === this.profile_privacy() || this.saving) return;
+    this.profile_privacy.set(value);
     const user = this.user;
     if (!user) return;
     const sent = await this.writes.run(
       VISIBILITY_WRITE,
       () => this.userService.patch([{ op: 'replace', path: 'settings.profile.privacy', value }]),
-      { rollback: () => (this.profile_privacy = before) },
+      { rollback: () => this.profile_privacy.set(before) },
     );
     if (!sent.ok) {
       this.logger.error('some error with user patch of privacy', statusOf(sent.error));
       return;
     }
-    setAtPath(user, 'settings.profile.privacy', value);
+    this.userService.takeMember(withValueAt(this.user ?? user, 'settings.profile.privacy', value));
     // The server holds it; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser().catch((err: unknown) => this.logger.log('member not stored', err));
   }
 
   async setCompetitionVisibility(value: ChallengePrivacy): Promise<void> {
     const before = (valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy) || 'public';
-    if (value === this.challenge_privacy || this.saving) return;
-    this.challenge_privacy = value;
+    if (value === this.challenge_privacy() || this.saving) return;
+    this.challenge_privacy.set(value);
     const user = this.user;
     if (!user) return;
     const sent = await this.writes.run(
       VISIBILITY_WRITE,
       () => this.competitions.getOrSetCompetitionPrivacySettings<IdentityReply>({ privacy: value }),
-      { rollback: () => (this.challenge_privacy = before) },
+      { rollback: () => this.challenge_privacy.set(before) },
     );
     if (!sent.ok) {
       this.logger.error('error patching challenge privacy', statusOf(sent.error));
       return;
     }
-    setAtPath(user, 'settings.challenges.privacy', value);
+    this.userService.takeMember(withValueAt(this.user ?? user, 'settings.challenges.privacy', value));
     // The server holds it; the device's copy catches up at the next member refresh.
     await this.userService.cacheUser().catch((err: unknown) => this.logger.log('member not stored', err));
-    this.comp_avatars = sent.value?.competitions ?? [];
+    this.comp_avatars.set(sent.value?.competitions ?? []);
     this.checkToAddActiveComp();
     this.reGetComps();
   }
 
   selectAvatar(entry: CompetitionIdentity): void {
-    if (this.challenge_privacy === 'anonymous') void this.nav.push('SelectPrivacyAvatar', { chosenComp: entry, answer: this.fromAvatar });
+    if (this.challenge_privacy() === 'anonymous') void this.nav.push('SelectPrivacyAvatar', { chosenComp: entry, answer: this.fromAvatar });
   }
 
   reGetComps(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -33,6 +33,7 @@ export function supportMailBody(lines: string[]): string {
   imports: [BackHeaderComponent, IonContent, IonToggle, IonIcon, TitleCasePipe],
   templateUrl: './settings-privacy.page.html',
   styleUrl: '../settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPrivacyPage {
   private readonly userService = inject(UserService);
@@ -43,7 +44,7 @@ export class SettingsPrivacyPage {
   private readonly writes = inject(WriteService);
 
   user: User | null = this.userService.user();
-  private_by_default = valueAtPath(this.user, 'settings.privacy.private_by_default') ? true : false;
+  readonly private_by_default = signal(valueAtPath(this.user, 'settings.privacy.private_by_default') ? true : false);
 
   get saving(): boolean {
     return this.writes.busy(DEFAULT_WRITE);
@@ -51,7 +52,6 @@ export class SettingsPrivacyPage {
 
   constructor() {
     addIcons({ chevronForward });
-    inject(ChangeDetectorRef).markForCheck();
   }
 
   /** The live record's value, "public" where it holds none. */
@@ -68,10 +68,10 @@ export class SettingsPrivacyPage {
   async setPrivateByDefault(event?: Event): Promise<void> {
     const toggle = event?.target as { checked?: boolean } | null;
     if (this.saving) {
-      if (toggle) toggle.checked = this.private_by_default;
+      if (toggle) toggle.checked = this.private_by_default();
       return;
     }
-    const before = this.private_by_default;
+    const before = this.private_by_default();
     const value = !before;
     const sent = await this.writes.run(
       DEFAULT_WRITE,
@@ -80,8 +80,8 @@ export class SettingsPrivacyPage {
           { op: 'replace', path: 'settings.privacy.private_by_default', value },
         ]),
       {
-        apply: () => (this.private_by_default = value),
-        rollback: () => (this.private_by_default = before),
+        apply: () => this.private_by_default.set(value),
+        rollback: () => this.private_by_default.set(before),
       },
     );
     if (!sent.ok) this.logger.error('some error with user patch of privacy', statusOf(sent.error));
@@ -93,7 +93,7 @@ export class SettingsPrivacyPage {
         // The server holds it; the device's copy catches up at the next member refresh.
         .catch((err: unknown) => this.logger.log('member not stored', err));
     }
-    if (toggle) toggle.checked = this.private_by_default;
+    if (toggle) toggle.checked = this.private_by_default();
   }
 
   async contactUs(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -22,6 +22,7 @@ import { BackHeaderComponent } from '../../../elements/back-header/back-header.c
     </ion-content>
   `,
   styleUrl: '../settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsWorkoutPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };

@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import type { ScreenStyle } from '../../../platform/status-bar';
@@ -35,16 +35,16 @@ const planIdOf = (tracking: Tracking): string | undefined =>
   template: `
     <ion-header qvBackHeader="Difficulty"></ion-header>
     <ion-content>
-      @for (row of rows; track row.value) {
+      @for (row of rows(); track row.value) {
         <button
           type="button"
           class="row intensity"
           [attr.data-intensity]="row.value"
-          [attr.aria-pressed]="tracking?.intensity === row.value"
+          [attr.aria-pressed]="tracking()?.intensity === row.value"
           (click)="updateIntensity(row.value)"
         >
           <span class="label">{{ row.label }}</span>
-          @if (tracking?.intensity === row.value) {
+          @if (tracking()?.intensity === row.value) {
             <img class="check" src="assets/icon/icons_checkmark_orange.svg" alt="Current difficulty" />
           }
         </button>
@@ -52,6 +52,7 @@ const planIdOf = (tracking: Tracking): string | undefined =>
     </ion-content>
   `,
   styleUrl: '../settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkoutDifficultyPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -63,28 +64,30 @@ export class WorkoutDifficultyPage {
   private readonly writes = inject(WriteService);
 
   @Input() oneoff = false;
-  tracking: Tracking | null = null;
+  /** The run as stored; a change of intensity makes a new record of it. */
+  readonly tracking = signal<Tracking | null>(null);
   private subscription: Subscription | null = this.training.subscription();
 
-  get rows() {
-    const offered = this.tracking?.intensityMap ?? {};
+  readonly rows = computed(() => {
+    const offered = this.tracking()?.intensityMap ?? {};
     return INTENSITIES.filter((i) => i.value in offered);
-  }
+  });
 
   async ionViewWillEnter(): Promise<void> {
-    let tracking: Tracking | null;
+    let stored: Tracking | null;
     try {
-      tracking = await this.kv.get<Tracking>(TRACKING_KEY);
+      stored = await this.kv.get<Tracking>(TRACKING_KEY);
     } catch (err) {
       this.logger.log('no tracking here', err);
       return;
     }
-    if (!tracking) return;
-    this.tracking = tracking;
+    if (!stored) return;
     const program = this.training.program();
-    if (!tracking.intensity && !this.oneoff && program) {
-      tracking.intensity = program.intensity ?? program.default_intensity;
-    }
+    const tracking =
+      !stored.intensity && !this.oneoff && program
+        ? { ...stored, intensity: program.intensity ?? program.default_intensity }
+        : stored;
+    this.tracking.set(tracking);
     this.workouts.takeActiveWorkout(tracking);
     // The page saves on a member's tap only; opening it changes nothing.
     if (!this.oneoff && !program) {
@@ -102,7 +105,7 @@ export class WorkoutDifficultyPage {
    * subscription's default and the workout run took it; a refusal is said and nothing changes.
    */
   async updateIntensity(intensity: string): Promise<void> {
-    const tracking = this.tracking;
+    const tracking = this.tracking();
     if (!tracking) return;
     if (this.oneoff) return this.handleOneoff(intensity);
     this.subscription ??=
@@ -137,14 +140,14 @@ export class WorkoutDifficultyPage {
     }
     // The open run takes it as a new record; the page's own copy follows.
     this.workouts.changeActiveIntensity(intensity);
-    tracking.intensity = intensity;
+    const changed = this.changeIntensity(tracking, intensity);
     if (this.training.program()) this.training.changeProgramIntensity(intensity);
-    this.store(tracking);
+    this.store(changed);
     this.training.noteUpdatedIntensity(intensity);
   }
 
   async handleOneoff(intensity: string): Promise<void> {
-    const tracking = this.tracking!;
+    const tracking = this.tracking()!;
     const sent = await this.writes.run(`workout-difficulty:${intensity}`, () =>
       this.workouts.patchTracking(tracking, { intensity, default: true }),
     );
@@ -153,9 +156,15 @@ export class WorkoutDifficultyPage {
       return;
     }
     this.workouts.changeActiveIntensity(intensity);
-    tracking.intensity = intensity;
-    this.store(tracking);
+    this.store(this.changeIntensity(tracking, intensity));
     this.training.noteUpdatedIntensity(intensity);
+  }
+
+  /** The page's run as a new record at the intensity the server took. */
+  private changeIntensity(tracking: Tracking, intensity: string): Tracking {
+    const changed = { ...tracking, intensity };
+    this.tracking.set(changed);
+    return changed;
   }
 
   private store(tracking: Tracking): void {
