@@ -232,9 +232,11 @@ export class InsightsListPage implements OnInit, OnDestroy {
     this.markLiked(row, liked);
   }
 
-  /** The coach's high five as last toggled here on this row, else the row's own mark. */
+  /** The coach's high five as last toggled here on this row, else the row's or its post's own mark. */
   isLiked(row: InsightsMember): boolean {
-    return this.likedRows().get(row) ?? !!row.isLiked;
+    return (
+      this.likedRows().get(row) ?? (!!row.isLiked || (!!row.post && !!this.feedService.latest(row.post).ui?.liked))
+    );
   }
 
   private markLiked(row: InsightsMember, liked: boolean): void {

@@ -13,7 +13,11 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { FeedService } from '../../../services/social/feed.service';
-import { InsightsService, type InsightsPerson, type InsightsWorkoutSummary } from '../../../services/insights/insights.service';
+import {
+  InsightsService,
+  type InsightsPerson,
+  type InsightsWorkoutSummary,
+} from '../../../services/insights/insights.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
 import { NavService } from '../../../services/navigation/nav.service';
@@ -68,7 +72,6 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   readonly summary = new Loader(() => this.insightsService.getInsightsWorkoutSummary({ w_id: this.id }));
   readonly degrees = signal(180);
   readonly workoutLoaded = signal(false);
-  readonly isLiked = signal(false);
 
   readonly formatNumber = formatNumber;
   readonly metricLines = metricLines;
@@ -99,7 +102,9 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
   }
 
   get liked(): boolean {
-    return !!this.workout()?.post?.ui?.liked || this.isLiked();
+    const post = this.workout()?.post;
+    // The feed keeps the post's newest record: a high five given or taken back here shows in it.
+    return !!post && !!this.feedService.latest(post).ui?.liked;
   }
 
   /** The turn of the red half-disc in the right and the left window of the ring. */
@@ -145,9 +150,7 @@ export class InsightsWorkoutSummaryPage implements OnDestroy {
     }
     const coach = this.userService.user();
     if (!coach?._id) return;
-    this.isLiked.set(
-      this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach), (liked) => this.isLiked.set(liked)),
-    );
+    this.feedService.toggleHigh5(post, coach, this.feedService.likerOf(coach));
   }
 
   /** A high five of this post is on its way: its button waits for the answer. */
