@@ -711,6 +711,48 @@ test.describe('progress photo plugin', () => {
   });
 });
 
+test('Set as Start moves the start mark to the held photo and off the old one', async ({ page, consoleErrors }) => {
+  await signInToHome(page);
+  const history = page.locator('page-progress').filter({ has: page.locator('.entries.photos') });
+  const entries = history.locator('.entry');
+  const open = (latestPhoto?: { _id: string }) =>
+    page.evaluate(
+      (latest) =>
+        window.quorviDevice!.nav.push('ProgressTimelinePage', {
+          filter: 'ProgressPhoto',
+          title: 'Progress Photos',
+          latestPhoto: latest,
+        }),
+      latestPhoto,
+    );
+  // The menu offers the start only when the history knows its newest photo, which cannot become the start.
+  await open();
+  await expect(entries).toHaveCount(10);
+  const newest = (await entries.first().getAttribute('data-id'))!;
+  await history.getByRole('button', { name: 'back' }).click();
+  await expect(history).toHaveCount(0);
+  await open({ _id: newest });
+  await expect(entries).toHaveCount(10);
+  const oldStart = (await entries.nth(7).getAttribute('data-id'))!;
+  const held = (await entries.nth(3).getAttribute('data-id'))!;
+  await expect(entries.nth(7).locator('.start-tag')).toHaveText('Start');
+
+  await longPress(page, entries.nth(3));
+  await page.locator('custom-action-sheet ion-button', { hasText: 'Set as Start' }).click();
+  await toast(page, 'Successfully set new starting photo').expectShown();
+  await expect(history.locator('.entry:has(.start-tag)')).toHaveAttribute('data-id', held);
+  await expect(history.locator('.start-tag')).toHaveCount(1);
+  const marks = (await requestsTo(page, 'ASSESSMENT', 'PATCH')).map((r) => [
+    r.path,
+    (r.body as { value: boolean }[])[0].value,
+  ]);
+  expect(marks).toEqual([
+    [`/progress/${oldStart}`, false],
+    [`/progress/${held}`, true],
+  ]);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a glucose reading logged from its due card takes the card off, also after a reload', async ({
   page,
   consoleErrors,

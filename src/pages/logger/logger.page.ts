@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,6 +35,7 @@ export const iconGroupOf = (name: string): string => ICON_GROUPS[name] ?? '';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
   templateUrl: './logger.page.html',
   styleUrl: './logger.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoggerPage {
   private readonly nav = inject(NavService);

@@ -1,5 +1,5 @@
 import { Logger } from '../../services/infrastructure/logger.service';
-import { ChangeDetectorRef, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '../../services/navigation/overlays/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
@@ -21,7 +21,6 @@ describe('ProgressPage', () => {
       providers: [
         { provide: NavService, useValue: { push } },
         { provide: UserService, useValue: { user: signal(member) } },
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         ...[
           ProgressService,
           MessageService,
@@ -35,7 +34,7 @@ describe('ProgressPage', () => {
       ],
     });
     const page = TestBed.runInInjectionContext(() => new ProgressPage());
-    page.overviewData = { BodyWeight: { current: 64 } };
+    page.overviewData.set({ BodyWeight: { current: 64 } });
     await page.goToUpdatePage();
     await page.goToUpdatePage();
     const kinds = ['BodyWeight', 'BodyFat', 'BloodPressure', 'BloodSugar'];

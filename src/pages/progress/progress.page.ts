@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { DecimalPipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -70,6 +79,7 @@ const KINDS: MeasurementKind[] = ['BodyWeight', 'BodyFat', 'BloodPressure', 'Blo
   ],
   templateUrl: './progress.page.html',
   styleUrl: './progress.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressPage implements OnInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -82,25 +92,24 @@ export class ProgressPage implements OnInit, OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
-  private readonly changes = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('dueSlider') dueSlider?: ElementRef<HTMLElement>;
 
-  stats: BodyCompStats = {};
-  overviewData: BodyCompStats | null = null;
-  assessments_due: Assessment[] = [];
-  submitted: VisitForm[] = [];
-  currentBMIPos = 50;
-  cardsLoaded = false;
+  readonly stats = signal<BodyCompStats>({});
+  readonly overviewData = signal<BodyCompStats | null>(null);
+  readonly assessments_due = signal<Assessment[]>([]);
+  readonly submitted = signal<VisitForm[]>([]);
+  readonly currentBMIPos = signal(50);
+  readonly cardsLoaded = signal(false);
   updateArray: MeasurementKind[] = [...KINDS];
-  isIos = false;
-  isAndroid = false;
+  readonly isIos = signal(false);
+  readonly isAndroid = signal(false);
   readonly slideSpacing = window.innerWidth > 767 ? '20px' : '8px';
   readonly placeholderPicture = environment.noPhotoPlaceholder;
   readonly dueIcons = DUE_ICONS;
-  readonly overview = new Loader<BodyCompOverview>(async () =>
-    this.progressService.getBodyCompOverview({ force: await this.progressService.checkForceAchievement() }),
+  readonly overview = new Loader<BodyCompOverview>(
+    async () => this.progressService.getBodyCompOverview({ force: await this.progressService.checkForceAchievement() }),
     { log: 'some error getting body comp overview' },
   );
   private scrolling = false;
@@ -119,9 +128,8 @@ export class ProgressPage implements OnInit, OnDestroy {
     this.subscription = this.progressService.scrollEvent.subscribe(() => this.scrollToTop());
     void this.device.facts().then(
       (facts) => {
-        this.isIos = facts.platform === 'ios';
-        this.isAndroid = facts.platform === 'android';
-        this.changes.markForCheck();
+        this.isIos.set(facts.platform === 'ios');
+        this.isAndroid.set(facts.platform === 'android');
       },
       () => undefined,
     );
@@ -133,7 +141,7 @@ export class ProgressPage implements OnInit, OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     const saved = this.progressService.updatedItem();
-    if (saved) this.cardsLoaded = false;
+    if (saved) this.cardsLoaded.set(false);
     const loading = this.getProgressHome();
     this.navigationService.enter('ProgressPage');
     if (saved) {
@@ -157,43 +165,43 @@ export class ProgressPage implements OnInit, OnDestroy {
   // --- card texts ---
 
   weightUnit(): string {
-    return unitLabel(this.stats.BodyWeight?.unit);
+    return unitLabel(this.stats().BodyWeight?.unit);
   }
 
   weightGoalLine(): string {
-    return goalLine(this.stats.BodyWeight?.to_go, ' ' + this.weightUnit());
+    return goalLine(this.stats().BodyWeight?.to_go, ' ' + this.weightUnit());
   }
 
   fatGoalLine(): string {
-    return goalLine(this.stats.BodyFat?.to_go, '%');
+    return goalLine(this.stats().BodyFat?.to_go, '%');
   }
 
   get pressure(): { left: boolean; right: boolean } {
-    const bp = this.stats.BloodPressure;
+    const bp = this.stats().BloodPressure;
     return pressureSides(bp?.sys ?? 0, bp?.dia ?? 0);
   }
 
   get showStepsCard(): boolean {
-    return !!this.stats.Steps?.done_today;
+    return !!this.stats().Steps?.done_today;
   }
 
   get showStepsPrompt(): boolean {
     const connect = this.user?.connect as Record<string, { active?: boolean } | undefined> | undefined;
-    const store = this.isIos ? connect?.['apple'] : connect?.['android'];
-    return !this.stats.Steps?.done_today && !connect?.['fitbit']?.active && !store?.active;
+    const store = this.isIos() ? connect?.['apple'] : connect?.['android'];
+    return !this.stats().Steps?.done_today && !connect?.['fitbit']?.active && !store?.active;
   }
 
   get showPhotoPrompt(): boolean {
-    return !this.stats.ProgressPhotos?.start && !this.isAndroid;
+    return !this.stats().ProgressPhotos?.start && !this.isAndroid();
   }
 
   levelBarWidth(): number {
-    const level = this.stats.AchievementsProfile?.level;
+    const level = this.stats().AchievementsProfile?.level;
     return level?.points ? Math.min(100, ((level.points_toward_next ?? 0) / level.points) * 100) : 0;
   }
 
   rewardsBarWidth(): number {
-    const r = this.stats.RewardsProfile;
+    const r = this.stats().RewardsProfile;
     return r?.maxRewards ? Math.min(100, ((r.earnedRewards ?? 0) / r.maxRewards) * 100) : 0;
   }
 
@@ -206,30 +214,28 @@ export class ProgressPage implements OnInit, OnDestroy {
       if (this.overview.failed) setTimeout(() => this.showCards(), 200);
       return;
     }
-    this.assessments_due = reply.assessments ?? [];
-    this.submitted = [...(reply.rejectedAssessments ?? []), ...(reply.pendingAssessments ?? [])];
-    if (!this.assessments_due.length) this.userService.clearAssessmentsDue();
-    if (!this.submitted.length) this.userService.clearAssessmentsPending();
+    this.assessments_due.set(reply.assessments ?? []);
+    this.submitted.set([...(reply.rejectedAssessments ?? []), ...(reply.pendingAssessments ?? [])]);
+    if (!this.assessments_due().length) this.userService.clearAssessmentsDue();
+    if (!this.submitted().length) this.userService.clearAssessmentsPending();
     if (reply.success && reply.stats) this.processOverviewData(reply.stats);
     setTimeout(() => this.showCards(), 250);
   }
 
   retryOverview(): void {
-    this.cardsLoaded = false;
+    this.cardsLoaded.set(false);
     void this.getProgressHome();
   }
 
   processOverviewData(stats: BodyCompStats): void {
-    this.overviewData = stats;
+    this.overviewData.set(stats);
     const bmi = stats.BMI?.current;
-    if (bmi) this.currentBMIPos = bmiPosition(bmi);
-    this.stats = { ...this.stats, ...stats };
-    this.changes.markForCheck();
+    if (bmi) this.currentBMIPos.set(bmiPosition(bmi));
+    this.stats.update((shown) => ({ ...shown, ...stats }));
   }
 
   private showCards(): void {
-    this.cardsLoaded = true;
-    this.changes.markForCheck();
+    this.cardsLoaded.set(true);
   }
 
   private clearFlags(): void {
@@ -253,7 +259,7 @@ export class ProgressPage implements OnInit, OnDestroy {
   }
 
   openTimeline(filter: MeasurementKind): void {
-    const s = this.stats;
+    const s = this.stats();
     const params: Record<Exclude<MeasurementKind, never>, Record<string, unknown>> = {
       BodyWeight: { filter, title: 'Weight', goal: s.BodyWeight?.goal ?? '', unit: s.BodyWeight?.unit ?? '' },
       BodyFat: { filter, title: 'Body Fat', goal: s.BodyFat?.goal ?? '', unit: '' },
@@ -266,8 +272,8 @@ export class ProgressPage implements OnInit, OnDestroy {
   /** Opens the page that logs a kind, from a card or from the logging menu's result. */
   async goToLogPage(target: string | LoggerResult): Promise<void> {
     const key = typeof target === 'string' ? target : target.page;
-    let weightCurrent = this.stats.BodyWeight?.current;
-    let fatCurrent = this.stats.BodyFat?.current;
+    let weightCurrent = this.stats().BodyWeight?.current;
+    let fatCurrent = this.stats().BodyFat?.current;
     let user: User | null | undefined = this.user;
     if (typeof target !== 'string' && target.data) ({ weightCurrent, fatCurrent, user } = target.data);
     switch (key) {
@@ -293,7 +299,7 @@ export class ProgressPage implements OnInit, OnDestroy {
   /** The "Update Progress" list of every kind, with the overview's current values; no control leads here yet. */
   goToUpdatePage(): Promise<boolean> {
     return this.nav.push('ProgressAssessmentsPage', {
-      overviewData: this.overviewData,
+      overviewData: this.overviewData(),
       user: this.user,
       updateArray: [...KINDS],
     });
@@ -301,7 +307,7 @@ export class ProgressPage implements OnInit, OnDestroy {
 
   /** The header's add icon: the logging menu, with message banners held back while it is open. */
   async updateProgressModal(): Promise<void> {
-    const modal = await this.nav.createModal('LoggerModal', { overviewData: this.overviewData, user: this.user });
+    const modal = await this.nav.createModal('LoggerModal', { overviewData: this.overviewData(), user: this.user });
     if (!modal) return;
     const data = await this.messageService.presentHoldingBanners<LoggerResult>(modal);
     this.statusBar.setStyle('default').catch(() => undefined);

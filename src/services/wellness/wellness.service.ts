@@ -93,6 +93,15 @@ export class WellnessService {
     );
   }
 
+  /** Shows a family member's relationship in the roster held here. */
+  setMemberRole(familyId: string, role: string | undefined): void {
+    this.#familyData.update((roster) =>
+      roster?.result
+        ? { ...roster, result: roster.result.map((m) => (m._id === familyId ? { ...m, role } : m)) }
+        : roster,
+    );
+  }
+
   getResources(orgId: string): Promise<ResourcesReply> {
     return this.api.get('WELLNESS_RESOURCES', { params: { org_id: orgId } });
   }

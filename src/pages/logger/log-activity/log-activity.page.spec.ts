@@ -107,7 +107,7 @@ describe('LogActivityPage', () => {
     await Promise.all([first, second]);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ activityName: 'Yoga', distance: 0, metric: 'km', time: 1800 });
-    expect(page.logging).toBe(false);
+    expect(page.logging()).toBe(false);
     // Said, the "Logging..." toast closed, and the page left open.
     expect(toasts.toasts.map((t) => [t.options['message'], t.dismissed])).toEqual([
       ['Logging...', true],
@@ -123,7 +123,7 @@ describe('LogActivityPage', () => {
     page.setAndroidDistance('2.5 km');
     page.setAndroidDuration('0hr 0min');
     fixture.detectChanges();
-    expect(page.distance).toEqual({ distance: 2.5, metric: 'km' });
+    expect(page.distance()).toEqual({ distance: 2.5, metric: 'km' });
     expect(el.querySelector('.estimate')?.textContent?.trim()).toBe('0 calories burned');
     expect((el.querySelector('ion-button.save') as HTMLIonButtonElement).disabled).toBe(true);
   });

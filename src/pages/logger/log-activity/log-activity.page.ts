@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, inject, signal } from '@angular/core';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -57,6 +57,7 @@ const UNITS: Unit[] = ['mi', 'km'];
   ],
   templateUrl: './log-activity.page.html',
   styleUrl: './log-activity.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LogActivityPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -77,25 +78,25 @@ export class LogActivityPage {
 
   private readonly metric: Unit = this.userService.user()?.settings?.metrics === 'SI' ? 'km' : 'mi';
   readonly timezone = deviceZone();
-  isAndroid = false;
-  totalSeconds = 1800;
+  readonly isAndroid = signal(false);
+  readonly totalSeconds = signal(1800);
   hrIdx = 0;
   minIdx = 30;
-  androidDuration = '0hr 30min';
-  distance: { distance: number; metric: Unit } = { distance: 0, metric: this.metric };
-  androidDistance = `0 ${this.metric}`;
+  readonly androidDuration = signal('0hr 30min');
+  readonly distance = signal<{ distance: number; metric: Unit }>({ distance: 0, metric: this.metric });
+  readonly androidDistance = signal(`0 ${this.metric}`);
   distanceStatIdx = 0;
   distanceUnitIdx = this.metric === 'km' ? 1 : 0;
-  endTime: Dayjs = dayjs().tz(this.timezone);
-  startTime: Dayjs = this.endTime.subtract(30, 'minute');
-  oldEndTime: Dayjs = this.endTime;
+  readonly endTime = signal<Dayjs>(dayjs().tz(this.timezone));
+  startTime: Dayjs = this.endTime().subtract(30, 'minute');
+  oldEndTime: Dayjs = this.endTime();
   oldStartTime: Dayjs = this.startTime;
   readonly startOfWeek = dayjs().tz(this.timezone).startOf('isoWeek').format(INPUT_FORMAT);
-  readonly nowMax = this.endTime.format(INPUT_FORMAT);
-  caloriesBurned = 0;
+  readonly nowMax = this.endTime().format(INPUT_FORMAT);
+  readonly caloriesBurned = signal(0);
   resetStartTime = false;
-  logging = false;
-  gotSelectOptions = false;
+  readonly logging = signal(false);
+  readonly gotSelectOptions = signal(false);
   hourOptions: string[] = [];
   minuteOptions: string[] = [];
   distanceOptions: string[] = [];
@@ -103,7 +104,7 @@ export class LogActivityPage {
 
   constructor() {
     void this.device.facts().then(
-      (facts) => (this.isAndroid = facts.platform === 'android'),
+      (facts) => this.isAndroid.set(facts.platform === 'android'),
       () => undefined,
     );
   }
@@ -117,15 +118,15 @@ export class LogActivityPage {
   }
 
   get shownHours(): number {
-    return Math.floor(this.totalSeconds / 3600);
+    return Math.floor(this.totalSeconds() / 3600);
   }
 
   get shownMinutes(): number {
-    return Math.round((this.totalSeconds % 3600) / 60);
+    return Math.round((this.totalSeconds() % 3600) / 60);
   }
 
   get completedValue(): string {
-    return this.endTime.format(INPUT_FORMAT);
+    return this.endTime().format(INPUT_FORMAT);
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -134,16 +135,16 @@ export class LogActivityPage {
   }
 
   setUpWheelSelectors(): void {
-    this.gotSelectOptions = false;
-    const android = this.isAndroid;
+    this.gotSelectOptions.set(false);
+    const android = this.isAndroid();
     this.hourOptions = HOURS.map((h) => (android ? `${h}hr` : `${h} hr`));
     this.minuteOptions = MINUTES.map((m) => (android ? `${m}min` : `${m} min`));
     this.distanceOptions = DISTANCES.map(String);
-    setTimeout(() => (this.gotSelectOptions = true), OPTIONS_DELAY);
+    setTimeout(() => this.gotSelectOptions.set(true), OPTIONS_DELAY);
   }
 
   calculateCalories(): void {
-    this.caloriesBurned = estimateCalories(this.userService.user(), this.activity?.MET ?? 0, this.totalSeconds);
+    this.caloriesBurned.set(estimateCalories(this.userService.user(), this.activity?.MET ?? 0, this.totalSeconds()));
   }
 
   /** iOS: hours and minutes on two wheels. */
@@ -161,14 +162,14 @@ export class LogActivityPage {
 
   /** Android: the two-column picker's text value, "2hr 15min". */
   async pickAndroidDuration(): Promise<void> {
-    const [hr, min] = this.androidDuration.split(' ');
+    const [hr, min] = this.androidDuration().split(' ');
     const chosen = await this.pick('Duration', [
       { name: 'hr', rows: this.hourOptions, selectedIndex: this.hourOptions.indexOf(hr) },
       { name: 'mins', rows: this.minuteOptions, selectedIndex: this.minuteOptions.indexOf(min) },
     ]);
     if (!chosen) return;
-    this.androidDuration = `${chosen[0].row} ${chosen[1].row}`;
-    this.setAndroidDuration(this.androidDuration);
+    this.androidDuration.set(`${chosen[0].row} ${chosen[1].row}`);
+    this.setAndroidDuration(this.androidDuration());
   }
 
   setAndroidDuration(value: string): void {
@@ -185,33 +186,33 @@ export class LogActivityPage {
     if (!chosen) return;
     this.distanceStatIdx = chosen[0].index;
     this.distanceUnitIdx = chosen[1].index;
-    this.distance = { distance: Number(chosen[0].row), metric: chosen[1].row as Unit };
+    this.distance.set({ distance: Number(chosen[0].row), metric: chosen[1].row as Unit });
   }
 
   /** Android: the two-column picker's text value, "2.5 km". */
   async pickAndroidDistance(): Promise<void> {
-    const [value, unit] = this.androidDistance.split(' ');
+    const [value, unit] = this.androidDistance().split(' ');
     const chosen = await this.pick('Distance', [
       { name: 'distance', rows: this.distanceOptions, selectedIndex: this.distanceOptions.indexOf(value) },
       { name: 'units', rows: this.unitOptions, selectedIndex: this.unitOptions.indexOf(unit as Unit) },
     ]);
     if (!chosen) return;
-    this.androidDistance = `${chosen[0].row} ${chosen[1].row}`;
-    this.setAndroidDistance(this.androidDistance);
+    this.androidDistance.set(`${chosen[0].row} ${chosen[1].row}`);
+    this.setAndroidDistance(this.androidDistance());
   }
 
   setAndroidDistance(value: string): void {
     const [distance, unit] = value.split(' ');
-    this.distance = { distance: Number(distance), metric: unit === 'km' ? 'km' : 'mi' };
+    this.distance.set({ distance: Number(distance), metric: unit === 'km' ? 'km' : 'mi' });
   }
 
   /** The completion time input changed. */
   async newStartTime(value: string): Promise<void> {
     const chosen = dayjs.tz(value, INPUT_FORMAT, this.timezone);
     if (!chosen.isValid()) return;
-    this.endTime = chosen;
-    this.startTime = chosen.subtract(this.totalSeconds, 'second');
-    await this.confirmEndTime(true, this.totalSeconds);
+    this.endTime.set(chosen);
+    this.startTime = chosen.subtract(this.totalSeconds(), 'second');
+    await this.confirmEndTime(true, this.totalSeconds());
   }
 
   /** True when the times may be logged; an activity that would end after now is refused with an alert. */
@@ -238,26 +239,26 @@ export class LogActivityPage {
     }
     if (restore) {
       this.oldStartTime = this.startTime;
-      this.oldEndTime = this.endTime;
+      this.oldEndTime = this.endTime();
     }
     return true;
   }
 
   async saveActivity(): Promise<void> {
-    if (this.logging) return;
-    this.logging = true;
-    if (!(await this.confirmEndTime(false, this.totalSeconds))) {
+    if (this.logging()) return;
+    this.logging.set(true);
+    if (!(await this.confirmEndTime(false, this.totalSeconds()))) {
       this.resetStartTime = false;
-      this.logging = false;
+      this.logging.set(false);
       return;
     }
     const body: LoggedActivity = {
       activityName: this.activity.name,
-      calories: this.caloriesBurned,
+      calories: this.caloriesBurned(),
       start_at: this.startTime.unix(),
-      time: this.totalSeconds,
-      distance: Number(this.distance.distance) || 0,
-      metric: this.distance.metric,
+      time: this.totalSeconds(),
+      distance: Number(this.distance().distance) || 0,
+      metric: this.distance().metric,
     };
     const pending = await this.toasts.create({ message: 'Logging...', position: 'top' });
     await pending.present();
@@ -267,7 +268,7 @@ export class LogActivityPage {
     });
     if (!result.ok) {
       // The page stays open with what the member chose, for another try.
-      this.logging = false;
+      this.logging.set(false);
       return;
     }
     this.progress.markSaved();
@@ -275,20 +276,20 @@ export class LogActivityPage {
     const done = await this.toasts.create({ message: 'Logged Activity', position: 'top', duration: 3000 });
     await done.present();
     await sleep(BACK_DELAY);
-    this.logging = false;
+    this.logging.set(false);
     await this.nav.pop();
   }
 
   private applyDuration(hours: number, minutes: number): void {
-    this.totalSeconds = 3600 * hours + 60 * minutes;
-    this.startTime = this.endTime.subtract(this.totalSeconds, 'second');
+    this.totalSeconds.set(3600 * hours + 60 * minutes);
+    this.startTime = this.endTime().subtract(this.totalSeconds(), 'second');
     this.calculateCalories();
     this.resetStartTime = false;
   }
 
   private restoreTimes(): void {
     this.startTime = this.oldStartTime;
-    this.endTime = this.oldEndTime;
+    this.endTime.set(this.oldEndTime);
     // The input keeps what the member typed until it is given the old value back.
     if (this.completedInput) this.completedInput.nativeElement.value = this.completedValue;
   }

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '../../../services/navigation/overlays/modal-controller';
@@ -32,6 +32,7 @@ const AUTO_CLOSE_MS = 250;
   imports: [IonContent, IonIcon],
   templateUrl: './logger-modal.page.html',
   styleUrl: './logger-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoggerModal implements OnDestroy {
   private readonly modalCtrl = inject(ModalController);

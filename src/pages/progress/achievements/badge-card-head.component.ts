@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import type { Badge } from '../../../services/progress/achievement.service';
 import { cardPoints } from './badge-figures';
 
@@ -24,6 +24,7 @@ import { cardPoints } from './badge-figures';
   `,
   styleUrl: './achievements.scss',
   host: { class: 'badge-head' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BadgeCardHeadComponent {
   @Input({ required: true }) badge!: Badge;

@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import type { GoalProgress } from './badge-figures';
 
 /** A badge's progress: ticks for a count of times, else a percentage bar with what is left. */
@@ -61,6 +61,7 @@ import type { GoalProgress } from './badge-figures';
       color: #555;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GoalProgressComponent {
   @Input({ required: true }) progress!: GoalProgress;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -51,6 +51,7 @@ const TYPES: AssessmentKind[] = ['BodyWeight', 'BodyFat', 'ProgressPhoto'];
   ],
   templateUrl: './body-composition.page.html',
   styleUrl: './body-composition.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BodyCompPage implements OnInit {
   private readonly progressService = inject(ProgressService);
@@ -61,7 +62,6 @@ export class BodyCompPage implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly toasts = inject(ToastController);
   private readonly entryActions = inject(EntryActions);
-  private readonly changes = inject(ChangeDetectorRef);
 
   filter: FilterChoice | null = null;
   readonly TYPES = TYPES;
@@ -118,13 +118,11 @@ export class BodyCompPage implements OnInit {
         .create({ message: `Now viewing ${label}`, position: 'bottom', duration: 1500 })
         .then((t) => t.present());
     }
-    this.changes.markForCheck();
   }
 
   async nextPage(event: Event): Promise<void> {
     await this.pager.more();
     void (event.target as HTMLIonInfiniteScrollElement).complete();
-    this.changes.markForCheck();
   }
 
   async openFilter(event: Event): Promise<void> {
@@ -149,16 +147,12 @@ export class BodyCompPage implements OnInit {
     const modal = await this.nav.createModal('AddPage', { page: kind, user: this.user });
     if (!modal) return;
     const data = await this.messageService.presentHoldingBanners<Assessment>(modal);
-    if (data?._id) {
-      this.assessments = [data, ...this.assessments];
-      this.changes.markForCheck();
-    }
+    if (data?._id) this.assessments = [data, ...this.assessments];
   }
 
   private addPhoto(): Promise<void> {
     return this.photos.capture((entry) => {
       this.assessments = [entry, ...this.assessments];
-      this.changes.detectChanges();
     });
   }
 
@@ -176,7 +170,6 @@ export class BodyCompPage implements OnInit {
     if ((await this.entryActions.menu([DELETE_OPTION], this.nav)) !== DELETE_OPTION.action) return;
     if (await this.entryActions.confirmDelete(id)) {
       this.assessments = this.assessments.filter((a) => a._id !== id);
-      this.changes.markForCheck();
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,7 +31,7 @@ const CARDS: { kind: MeasurementKind; icon: string; heading: string }[] = [
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (updateArray) {
+      @if (remaining(); as updateArray) {
         @if (!updateArray.length) {
           <div class="done">
             <h2>All assessments are up to date</h2>
@@ -92,28 +92,32 @@ const CARDS: { kind: MeasurementKind; icon: string; heading: string }[] = [
       font: inherit;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProgressAssessmentsPage {
+export class ProgressAssessmentsPage implements OnInit {
   private readonly progressService = inject(ProgressService);
   private readonly nav = inject(NavService);
 
   @Input() overviewData?: BodyCompStats | null;
   @Input() user?: User | null;
-  /** The kinds still to update; removals are made on this very list, so they last for the page's life. */
+  /** The kinds to update when the page opened. */
   @Input() updateArray?: MeasurementKind[];
+  /** The kinds still to update; removals last for the page's life. */
+  readonly remaining = signal<MeasurementKind[] | undefined>(undefined);
   readonly cards = CARDS;
 
   constructor() {
     addIcons({ chevronForward });
   }
 
+  ngOnInit(): void {
+    this.remaining.set(this.updateArray);
+  }
+
   ionViewWillEnter(): void {
     const saved = this.progressService.updatedAssessment();
     if (!saved) return;
-    if (this.updateArray) {
-      for (let i = this.updateArray.length - 1; i >= 0; i--)
-        if (this.updateArray[i] === saved) this.updateArray.splice(i, 1);
-    }
+    this.remaining.update((kinds) => kinds?.filter((k) => k !== saved));
     setTimeout(() => this.progressService.clearSavedKind(), 500);
   }
 

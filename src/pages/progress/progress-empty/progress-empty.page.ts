@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -57,17 +57,19 @@ export function heightPatch(result: Partial<HeightResult>): PatchEntry[] {
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './progress-empty.page.html',
   styleUrl: './progress-empty.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressEmptyPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly messageService = inject(MessageService);
   private readonly nav = inject(NavService);
   private readonly writes = inject(WriteService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   @Input() assessments?: BodyCompOverview | null;
+  /** The values shown: the overview the page opened with, a new record for each value set here. */
+  readonly overview = signal<BodyCompOverview | null>(null);
   user: User | null = null;
-  success = false;
+  readonly success = signal(false);
   readonly groups = GROUPS;
 
   constructor() {
@@ -76,31 +78,32 @@ export class ProgressEmptyPage implements OnInit {
 
   ngOnInit(): void {
     this.user = this.userService.user();
-    this.assessments = this.assessments ? structuredClone(this.assessments) : null;
+    this.overview.set(this.assessments ?? null);
   }
 
   value(row: Row): string {
-    const v = valueAtPath(this.assessments, row.path);
+    const overview = this.overview();
+    const v = valueAtPath(overview, row.path);
     if (!isSet(v)) return '';
-    const unit = this.assessments?.stats?.BodyWeight?.unit ?? '';
+    const unit = overview?.stats?.BodyWeight?.unit ?? '';
     switch (row.kind) {
       case 'BodyWeight':
         return `${v} ${unit}`.trim();
       case 'BodyFat':
         return `${Number(v).toFixed(1)} %`;
       default: {
-        const sub = this.assessments?.stats?.height?.stat_sub;
+        const sub = overview?.stats?.height?.stat_sub;
         return sub !== undefined && sub !== null ? `${v}' ${Math.round(sub)}"` : `${Number(v).toFixed(1)} cm`;
       }
     }
   }
 
   enable(): void {
-    this.success = true;
+    this.success.set(true);
   }
 
   async done(): Promise<void> {
-    if (this.success) await this.nav.setRoot('ProgressPage');
+    if (this.success()) await this.nav.setRoot('ProgressPage');
   }
 
   async addAssessment(row: Row): Promise<void> {
@@ -125,16 +128,17 @@ export class ProgressEmptyPage implements OnInit {
     this.setAsessement('stats.height.stat_sub', data.height_sub ? Number(data.height_sub.stat) : undefined);
   }
 
-  /** Writes one value at its dotted path, creating missing levels, then checks for completeness. */
+  /** Sets one value at its dotted path in a new copy, creating missing levels, then checks for completeness. */
   setAsessement(path: string, value: unknown): void {
-    const { node, key } = fieldAtPath((this.assessments ??= { success: false }), path);
+    const next = structuredClone(this.overview() ?? { success: false });
+    const { node, key } = fieldAtPath(next, path);
     if (value === undefined) delete node[key];
     else node[key] = value;
+    this.overview.set(next);
     this.checkIfDone();
-    this.changes.markForCheck();
   }
 
   checkIfDone(): void {
-    if (REQUIRED.every((p) => isSet(valueAtPath(this.assessments, p)))) this.success = true;
+    if (REQUIRED.every((p) => isSet(valueAtPath(this.overview(), p)))) this.success.set(true);
   }
 }

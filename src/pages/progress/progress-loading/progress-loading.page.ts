@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -32,13 +32,14 @@ import { ProgressService, type BodyCompOverview } from '../../../services/progre
       padding-top: 40px;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressLoadingPage {
   private readonly progressService = inject(ProgressService);
   private readonly nav = inject(NavService);
 
-  readonly overview = new Loader<BodyCompOverview>(async () =>
-    this.progressService.getBodyCompOverview({ force: await this.progressService.checkForceAchievement() }),
+  readonly overview = new Loader<BodyCompOverview>(
+    async () => this.progressService.getBodyCompOverview({ force: await this.progressService.checkForceAchievement() }),
     { log: 'some issue getting body comp overview' },
   );
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { Logger } from '../../../services/infrastructure/logger.service';
 
@@ -25,42 +25,51 @@ const GLUCOSE = { from: 50, to: 400 };
   template: `
     <div class="boxes">
       <button class="box sys" (click)="selectSys()">
-        <span class="caption">Sys</span><b>{{ sys }}</b>
+        <span class="caption">Sys</span><b>{{ chosenSys() }}</b>
       </button>
       <button class="box dia" (click)="selectDia()">
-        <span class="caption">Dia</span><b>{{ dia }}</b>
+        <span class="caption">Dia</span><b>{{ chosenDia() }}</b>
       </button>
     </div>
     <p class="unit">in mmHg</p>
   `,
   styleUrl: './measure-updaters.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BloodPressureUpdaterComponent implements OnInit {
   private readonly wheel = inject(WheelPicker);
   private readonly logger = inject(Logger);
 
-  @Input() sys?: number;
-  @Input() dia?: number;
+  /** The readings the wheels open on. */
+  readonly sys = input<number>();
+  readonly dia = input<number>();
   readonly sysArray = rowsFrom(SYS.from, SYS.to);
   readonly diaArray = rowsFrom(DIA.from, DIA.to);
-  sysIdx = 0;
-  diaIdx = 0;
+  /** The chosen readings; the wheels pick them after the first draw. */
+  readonly chosenSys = signal(120);
+  readonly chosenDia = signal(80);
+  private sysIdx = 0;
+  private diaIdx = 0;
 
   ngOnInit(): void {
-    this.sysIdx = rowOf(this.sys || 120, SYS.from, SYS.to);
-    this.diaIdx = rowOf(this.dia || 80, DIA.from, DIA.to);
-    this.sys = SYS.from + this.sysIdx;
-    this.dia = DIA.from + this.diaIdx;
+    this.sysIdx = rowOf(this.sys() || 120, SYS.from, SYS.to);
+    this.diaIdx = rowOf(this.dia() || 80, DIA.from, DIA.to);
+    this.chosenSys.set(SYS.from + this.sysIdx);
+    this.chosenDia.set(DIA.from + this.diaIdx);
   }
 
   async selectSys(): Promise<void> {
     const picked = await pick(this.wheel, this.logger, 'Select your Systolic BP', this.sysArray, this.sysIdx);
-    if (picked) [this.sys, this.sysIdx] = picked;
+    if (!picked) return;
+    this.chosenSys.set(picked[0]);
+    this.sysIdx = picked[1];
   }
 
   async selectDia(): Promise<void> {
     const picked = await pick(this.wheel, this.logger, 'Select your Diastolic BP', this.diaArray, this.diaIdx);
-    if (picked) [this.dia, this.diaIdx] = picked;
+    if (!picked) return;
+    this.chosenDia.set(picked[0]);
+    this.diaIdx = picked[1];
   }
 }
 
@@ -70,29 +79,35 @@ export class BloodPressureUpdaterComponent implements OnInit {
   template: `
     <div class="boxes">
       <button class="box glucose" (click)="selectData()">
-        <b>{{ data }}</b>
+        <b>{{ chosen() }}</b>
       </button>
       <span class="unit">mg/dl</span>
     </div>
   `,
   styleUrl: './measure-updaters.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BloodSugarUpdaterComponent implements OnInit {
   private readonly wheel = inject(WheelPicker);
   private readonly logger = inject(Logger);
 
-  @Input() data?: number;
+  /** The reading the wheel opens on. */
+  readonly data = input<number>();
   readonly glucoseArray = rowsFrom(GLUCOSE.from, GLUCOSE.to);
-  idx = 0;
+  /** The chosen reading; the wheel picks it after the first draw. */
+  readonly chosen = signal(100);
+  private idx = 0;
 
   ngOnInit(): void {
-    this.idx = rowOf(this.data || 100, GLUCOSE.from, GLUCOSE.to);
-    this.data = GLUCOSE.from + this.idx;
+    this.idx = rowOf(this.data() || 100, GLUCOSE.from, GLUCOSE.to);
+    this.chosen.set(GLUCOSE.from + this.idx);
   }
 
   async selectData(): Promise<void> {
     const picked = await pick(this.wheel, this.logger, 'Select your Blood Glucose', this.glucoseArray, this.idx);
-    if (picked) [this.data, this.idx] = picked;
+    if (!picked) return;
+    this.chosen.set(picked[0]);
+    this.idx = picked[1];
   }
 }
 

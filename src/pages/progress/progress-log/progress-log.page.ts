@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,7 +23,11 @@ import type { PhaseScale } from '../../../elements/scales/ruler-updater';
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
 import type { ScreenStyle } from '../../../platform/status-bar';
 import { NavService } from '../../../services/navigation/nav.service';
-import { ProgressService, type AssessmentStats, type MeasurementKind } from '../../../services/progress/progress.service';
+import {
+  ProgressService,
+  type AssessmentStats,
+  type MeasurementKind,
+} from '../../../services/progress/progress.service';
 import { UserService, type PatchEntry, type User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { BodyEntryWrites, rulerSave } from '../body-entry';
@@ -51,6 +64,7 @@ const TEXTS: Record<MeasurementKind, { title: string; goalTitle?: string; saved:
       padding-top: 24px;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressLogPage implements OnInit, AfterViewInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'ios', at: 'creation' };
@@ -61,7 +75,6 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   readonly writes = inject(WriteService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   @Input() page?: MeasurementKind;
   @Input() user?: User | null;
@@ -84,7 +97,8 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   @ViewChild(BloodSugarUpdaterComponent) sugar?: BloodSugarUpdaterComponent;
 
   kind: MeasurementKind | null = null;
-  isGoal = false;
+  /** Goal mode is known once the ruler is on screen. */
+  readonly isGoal = signal(false);
   member: User | null = null;
   weightScaleInputs = WEIGHT_SCALES.lb;
   startWeight = 0;
@@ -96,7 +110,7 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   get title(): string {
     if (!this.kind) return '';
     const texts = TEXTS[this.kind];
-    return this.isGoal && texts.goalTitle ? texts.goalTitle : texts.title;
+    return this.isGoal() && texts.goalTitle ? texts.goalTitle : texts.title;
   }
 
   ngOnInit(): void {
@@ -115,14 +129,13 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.isGoal = !!this.goal && (this.kind === 'BodyWeight' || this.kind === 'BodyFat');
-    if (this.isGoal) this.ruler?.switchToGoal(true);
-    this.changes.detectChanges();
+    this.isGoal.set(!!this.goal && (this.kind === 'BodyWeight' || this.kind === 'BodyFat'));
+    if (this.isGoal()) this.ruler?.switchToGoal(true);
   }
 
   /** One save in flight per page: a double tap on Save sends once and closes once. */
   get saveKey(): string {
-    return `progress-log:${this.kind}:${this.isGoal ? 'goal' : 'entry'}`;
+    return `progress-log:${this.kind}:${this.isGoal() ? 'goal' : 'entry'}`;
   }
 
   /** "Save" for weight and body fat: an entry, or in goal mode the goal. */
@@ -133,18 +146,18 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
       return;
     }
     const value = this.ruler?.displayNumber ?? 0;
-    const save = rulerSave(this.kind, this.isGoal, value, unitOf(this.member));
+    const save = rulerSave(this.kind, this.isGoal(), value, unitOf(this.member));
     if (!save) await this.close();
     else if ('goal' in save) await this.updateGoal(save.goal, save.value);
     else await this.save(save.entry);
   }
 
   logBP(): Promise<void> {
-    return this.save({ sys: this.pressure?.sys, dia: this.pressure?.dia });
+    return this.save({ sys: this.pressure?.chosenSys(), dia: this.pressure?.chosenDia() });
   }
 
   logGlucose(): Promise<void> {
-    return this.save({ val: this.sugar?.data });
+    return this.save({ val: this.sugar?.chosen() });
   }
 
   /** Sends the entry; on a refusal or failure the page stays with the chosen value and says so. */

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -44,6 +44,7 @@ import { WriteService } from '../../../services/mechanisms/write.service';
   ],
   templateUrl: './progress-photo-gallery.page.html',
   styleUrl: './progress-photo-gallery.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressPhotoGalleryPage {
   private readonly progressService = inject(ProgressService);
@@ -52,7 +53,6 @@ export class ProgressPhotoGalleryPage {
   private readonly entryActions = inject(EntryActions);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** Ten photos a page, the next page fetched ahead; a failed page is asked for again on the next scroll. */
   readonly pager = new FetchAheadPager<Assessment>(
@@ -85,20 +85,15 @@ export class ProgressPhotoGalleryPage {
   async getPhotos(): Promise<void> {
     await this.pager.start();
     if (this.pager.failed) this.logger.log('photos not loaded ', statusOf(this.pager.error));
-    this.changes.markForCheck();
   }
 
   async doInfinite(event: Event): Promise<void> {
     await this.pager.more();
     void (event.target as HTMLIonInfiniteScrollElement).complete();
-    this.changes.markForCheck();
   }
 
   takeNewPhoto(): Promise<void> {
-    return this.photos.capture((entry) => {
-      this.progressPhotos = [entry, ...this.progressPhotos];
-      this.changes.detectChanges();
-    });
+    return this.photos.capture((entry) => (this.progressPhotos = [entry, ...this.progressPhotos]));
   }
 
   private readonly press = new PressGuard();
@@ -117,14 +112,12 @@ export class ProgressPhotoGalleryPage {
     if (!(await this.entryActions.confirm('Are you sure you want to delete this photo?'))) return;
     const removed = this.progressPhotos.find((p) => p._id === id);
     this.progressPhotos = this.progressPhotos.filter((p) => p._id !== id);
-    this.changes.markForCheck();
     await this.writes.run(`delete-photo:${id}`, () => this.progressService.deleteAssessment(id), {
       rollback: () => {
         if (removed) {
           const at = Math.min(index, this.progressPhotos.length);
           this.progressPhotos = [...this.progressPhotos.slice(0, at), removed, ...this.progressPhotos.slice(at)];
         }
-        this.changes.markForCheck();
       },
       message: 'There was an error deleting the post. Please try again.',
     });

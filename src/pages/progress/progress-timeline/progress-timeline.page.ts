@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { DecimalPipe } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -60,6 +60,7 @@ export function monthStart(now = new Date()): number {
   ],
   templateUrl: './progress-timeline.page.html',
   styleUrl: './progress-timeline.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressTimelinePage implements OnInit {
   private readonly progressService = inject(ProgressService);
@@ -72,24 +73,23 @@ export class ProgressTimelinePage implements OnInit {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
-  private readonly changes = inject(ChangeDetectorRef);
 
   @Input() filter?: AssessmentKind;
   @Input() title = '';
   @Input() goal?: number | '';
   /** A goal saved on this page since it opened; the input keeps the value it was opened with. */
-  private savedGoal?: number;
+  private readonly savedGoal = signal<number | undefined>(undefined);
 
   get shownGoal(): number | '' | undefined {
-    return this.savedGoal ?? this.goal;
+    return this.savedGoal() ?? this.goal;
   }
   @Input() unit?: string;
   @Input() sys?: number;
   @Input() dia?: number;
   @Input() latestPhoto?: Assessment;
 
-  assessments: Assessment[] = [];
-  loading = true;
+  readonly assessments = signal<Assessment[]>([]);
+  readonly loading = signal(true);
   readonly trackerIcons = TRACKER_ICONS;
   private isIos = false;
 
@@ -131,9 +131,9 @@ export class ProgressTimelinePage implements OnInit {
     this.progressService.clearSavedKind();
     if (!this.progressService.updatedItem()) return;
     const goal = this.progressService.newGoal();
-    if (goal !== null) this.savedGoal = goal;
-    this.assessments = [];
-    this.loading = true;
+    if (goal !== null) this.savedGoal.set(goal);
+    this.assessments.set([]);
+    this.loading.set(true);
     this.progressService.clearSaved();
     setTimeout(async () => {
       if (await this.getAssessments()) this.progressService.clearNewGoal();
@@ -164,22 +164,21 @@ export class ProgressTimelinePage implements OnInit {
   });
 
   async getAssessments(): Promise<boolean> {
-    this.loading = true;
+    this.loading.set(true);
     const items = await this.entries.load();
-    if (items) this.assessments = [...this.assessments, ...items];
+    if (items) this.assessments.update((shown) => [...shown, ...items]);
     if (this.entries.failed) this.logger.log('history not loaded ', statusOf(this.entries.error));
-    this.loading = false;
-    this.changes.markForCheck();
+    this.loading.set(false);
     return !!items;
   }
 
   retryEntries(): void {
-    this.assessments = [];
+    this.assessments.set([]);
     void this.getAssessments();
   }
 
   async logAssessment(): Promise<void> {
-    const first = this.assessments[0];
+    const first = this.assessments()[0];
     const user = this.userService.user();
     switch (this.filter) {
       case 'BodyWeight':
@@ -216,10 +215,11 @@ export class ProgressTimelinePage implements OnInit {
   }
 
   private startOptionAllowed(id: string): boolean {
-    const start = this.assessments.find((a) => a.flags?.start);
+    const shown = this.assessments();
+    const start = shown.find((a) => a.flags?.start);
     return (
       this.filter === 'ProgressPhoto' &&
-      this.assessments.length > 2 &&
+      shown.length > 2 &&
       !!start &&
       start._id !== id &&
       !!this.latestPhoto &&
@@ -235,8 +235,7 @@ export class ProgressTimelinePage implements OnInit {
     if (action === DELETE_OPTION.action) {
       const deleted = await this.entryActions.confirmDelete(id);
       if (this.isIos) this.statusBar.setStyle('default').catch(() => undefined);
-      if (deleted) this.assessments = this.assessments.filter((a) => a._id !== id);
-      this.changes.markForCheck();
+      if (deleted) this.assessments.update((shown) => shown.filter((a) => a._id !== id));
     } else if (action === 'setStart') {
       await this.setStart(id);
     }
@@ -247,8 +246,8 @@ export class ProgressTimelinePage implements OnInit {
    * that fails the screen shows what the server now holds (no start photo) instead of the old mark.
    */
   private async setStart(id: string): Promise<void> {
-    const held = this.assessments.find((a) => a._id === id);
-    const old = this.assessments.find((a) => a.flags?.start);
+    const held = this.assessments().find((a) => a._id === id);
+    const old = this.assessments().find((a) => a.flags?.start);
     if (!held || !old) return;
     const toast = await this.toasts.create({ message: 'Setting new start photo...', position: 'top' });
     await toast.present();
@@ -272,25 +271,25 @@ export class ProgressTimelinePage implements OnInit {
       {
         rollback: () => {
           void toast.dismiss();
-          if (oldCleared) old.flags = { ...old.flags, start: false };
-          this.changes.markForCheck();
+          if (oldCleared) this.markStart(old._id, false);
         },
         message: 'There was an error setting the new start photo. Please try again.',
       },
     );
     if (!result.ok) return;
-    old.flags = { ...old.flags, start: false };
-    held.flags = { ...held.flags, start: true };
+    this.markStart(old._id, false);
+    this.markStart(held._id, true);
     if (this.isIos) this.statusBar.setStyle('default').catch(() => undefined);
     toast.message = 'Successfully set new starting photo';
-    this.changes.markForCheck();
     setTimeout(() => void toast.dismiss(), 2000);
   }
 
+  /** The shown entry with its start mark set or cleared, as a new record. */
+  private markStart(id: string, start: boolean): void {
+    this.assessments.update((shown) => shown.map((a) => (a._id === id ? { ...a, flags: { ...a.flags, start } } : a)));
+  }
+
   private takePhoto(): Promise<void> {
-    return this.photos.capture((entry) => {
-      this.assessments = [entry, ...this.assessments];
-      this.changes.detectChanges();
-    });
+    return this.photos.capture((entry) => this.assessments.update((shown) => [entry, ...shown]));
   }
 }

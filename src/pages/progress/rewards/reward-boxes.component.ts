@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 /** One box per earning a reward needs, each filled from the left to its percent. */
 @Component({
@@ -29,6 +29,7 @@ import { Component, Input } from '@angular/core';
       background: #e8590c;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RewardBoxesComponent {
   @Input({ required: true }) fills: number[] = [];

@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { statusOf } from '../../../services/mechanisms/failure';
 import { Loader } from '../../../services/mechanisms/loader';
@@ -36,6 +36,7 @@ import { RewardBoxesComponent } from './reward-boxes.component';
   ],
   templateUrl: './rewards-home.page.html',
   styleUrl: './rewards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RewardsHomePage implements OnInit {
   private readonly rewardsService = inject(RewardsService);
@@ -43,9 +44,9 @@ export class RewardsHomePage implements OnInit {
   private readonly logger = inject(Logger);
 
   readonly home = new Loader(() => this.rewardsService.getRewardsHome());
-  rewardsData: RewardsSummary = {};
-  rewards_available: Reward[] = [];
-  rewards_earned: Reward[] = [];
+  readonly rewardsData = signal<RewardsSummary>({});
+  readonly rewards_available = computed(() => this.rewardsData().rewards ?? []);
+  readonly rewards_earned = computed(() => this.rewardsData().earned ?? []);
   readonly earnLine = earnLine;
   readonly rewardBoxes = rewardBoxes;
 
@@ -61,19 +62,17 @@ export class RewardsHomePage implements OnInit {
     const reply = await this.home.load();
     if (this.home.failed) this.logger.error('error getting the rewards', statusOf(this.home.error));
     if (!this.home.loaded) return;
-    this.rewardsData = reply?.results?.[0] ?? {};
-    this.rewards_available = this.rewardsData.rewards ?? [];
-    this.rewards_earned = this.rewardsData.earned ?? [];
+    this.rewardsData.set(reply?.results?.[0] ?? {});
   }
 
   /** Both totals known: the maximum reached, or still some to earn. */
   get maxReached(): boolean {
-    const { userRewardsTotal: earned, orgSettingsTotal: max } = this.rewardsData;
+    const { userRewardsTotal: earned, orgSettingsTotal: max } = this.rewardsData();
     return typeof earned === 'number' && typeof max === 'number' && !(max > earned);
   }
 
   get toEarn(): boolean {
-    const { userRewardsTotal: earned, orgSettingsTotal: max } = this.rewardsData;
+    const { userRewardsTotal: earned, orgSettingsTotal: max } = this.rewardsData();
     return typeof earned === 'number' && typeof max === 'number' && max > earned;
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, EnvironmentInjector, runInInjectionContext, signal } from '@angular/core';
+import { EnvironmentInjector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeviceInfo, type DeviceFacts } from '../../../platform/device-info';
 import { EmailComposer, type MailDraft } from '../../../platform/email-composer';
@@ -47,7 +47,6 @@ describe('DashboardPage', () => {
     pushed = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
         { provide: NavService, useValue: { push: async (n: string, p: unknown) => void pushed.push([n, p]) } },
         { provide: UserService, useValue: { user: signal(user) } },
         { provide: TrainingService, useValue: { wellnessPrograms: () => wellnessPrograms } },
@@ -75,7 +74,7 @@ describe('DashboardPage', () => {
     androidRead = async () => 'data:;base64,';
     unreadReply = async () => ({ unread_messages_count: 3 });
     const page = runInInjectionContext(TestBed.inject(EnvironmentInjector), () => new DashboardPage());
-    page.user = user;
+    page.user.set(user);
     return page;
   }
 
@@ -129,19 +128,22 @@ describe('DashboardPage', () => {
     const page = create({ _id: 'm1' });
     unreadReply = async () => ({ unread_messages_count: count });
     await page.ionViewWillEnter();
-    expect([page.unread, page.unread_count]).toEqual([unread, shown]);
+    expect([page.unread(), page.unread_count()]).toEqual([unread, shown]);
     expect(TestBed.inject(NavigationService).activePage()).toBe('DashboardPage');
     page.ionViewWillLeave();
-    expect([TestBed.inject(NavigationService).activePage(), TestBed.inject(NavigationService).page()]).toEqual([null, null]);
+    expect([TestBed.inject(NavigationService).activePage(), TestBed.inject(NavigationService).page()]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it('keeps the badge when the unread count fails', async () => {
     const page = create({ _id: 'm1' });
-    page.unread = true;
-    page.unread_count = 2;
+    page.unread.set(true);
+    page.unread_count.set(2);
     unreadReply = () => Promise.reject(new Error('down'));
     await page.ionViewWillEnter();
-    expect([page.unread, page.unread_count]).toEqual([true, 2]);
+    expect([page.unread(), page.unread_count()]).toEqual([true, 2]);
   });
 
   const readable = (): Promise<string> => Promise.resolve('data:;base64,');

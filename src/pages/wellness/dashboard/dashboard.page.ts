@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -33,6 +33,7 @@ interface MenuLink {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonBadge],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'ios' };
@@ -46,16 +47,16 @@ export class DashboardPage {
   private readonly files = inject(FileStore);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
-  private readonly changes = inject(ChangeDetectorRef);
 
-  user: User | null = null;
+  readonly user = signal<User | null>(null);
   /** Some wellness organization of the member sponsors them: they may invite their family there. */
-  canFamilySponsor = false;
-  unread = false;
-  unread_count = 0;
+  readonly canFamilySponsor = signal(false);
+  readonly unread = signal(false);
+  readonly unread_count = signal(0);
 
   get links(): MenuLink[] {
-    const clients = this.user?.flags?.wellness_client;
+    const user = this.user();
+    const clients = user?.flags?.wellness_client;
     const wellness = !!clients && clients.length > 0;
     return [
       { label: 'Settings', icon: 'assets/icon/icons_Settings.svg', shown: true, open: () => this.openSettings() },
@@ -64,7 +65,7 @@ export class DashboardPage {
         label: 'My Profile',
         icon: 'assets/icon/icons_profile_mobile.svg',
         shown: true,
-        open: () => void this.nav.push('UserProfilePage', { user: this.user }),
+        open: () => void this.nav.push('UserProfilePage', { user }),
       },
       {
         label: 'Colleagues',
@@ -76,7 +77,7 @@ export class DashboardPage {
         label: 'Coaches',
         icon: 'assets/icon/dashboard-icons/coaches.png',
         shown: !!clients?.[0]?.marketplace,
-        open: () => void this.nav.push('MarketplacePage', { fromOnboarding: false, user: this.user }),
+        open: () => void this.nav.push('MarketplacePage', { fromOnboarding: false, user }),
       },
       {
         label: 'Messages',
@@ -93,7 +94,7 @@ export class DashboardPage {
       {
         label: 'Family',
         icon: 'assets/icon/dashboard-icons/family.svg',
-        shown: this.canFamilySponsor,
+        shown: this.canFamilySponsor(),
         open: () => this.goToFamily(),
       },
     ];
@@ -106,9 +107,10 @@ export class DashboardPage {
 
   async ionViewWillEnter(): Promise<void> {
     this.navigationService.enter('DashboardPage');
-    this.user = this.userService.user();
-    const clients = (this.user?.flags?.wellness_client ?? []) as { sponsor?: unknown }[];
-    if (clients.some((c) => !c.sponsor)) this.canFamilySponsor = true;
+    const user = this.userService.user();
+    this.user.set(user);
+    const clients = (user?.flags?.wellness_client ?? []) as { sponsor?: unknown }[];
+    if (clients.some((c) => !c.sponsor)) this.canFamilySponsor.set(true);
     await this.loadUnread();
   }
 
@@ -118,12 +120,10 @@ export class DashboardPage {
     if (count === undefined) {
       if (this.unreadCount.failed)
         this.logger.log('error in dash getting unread msgs', statusOf(this.unreadCount.error));
-      this.changes.detectChanges();
       return;
     }
-    this.unread = count > 0;
-    this.unread_count = count > 0 ? count : 0;
-    this.changes.detectChanges();
+    this.unread.set(count > 0);
+    this.unread_count.set(count > 0 ? count : 0);
   }
 
   ionViewWillLeave(): void {
@@ -154,7 +154,7 @@ export class DashboardPage {
       return;
     }
     if (!facts.appVersion) return;
-    const body = contactMailBody(facts, facts.appVersion, this.user?._id ?? '');
+    const body = contactMailBody(facts, facts.appVersion, this.user()?._id ?? '');
     const folder = this.files.folderURL('data');
     const logFile = this.logger.logFileName;
     this.logger.log('contact us location', `${folder.replace(/\/$/, '')}/${logFile}`);

@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+} from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import type { WellnessClient } from '../../../services/member/onboarding.service';
@@ -111,6 +119,7 @@ export function pairsOf(entries: readonly WellnessClient[]): OrgTile[][] {
       color: #10243a;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrgSlidesComponent {
   private readonly sanitizer = inject(DomSanitizer);

@@ -1,5 +1,13 @@
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, type OnInit } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -75,6 +83,7 @@ export function homeSummary(reply: AchievementsHome): Record<string, unknown> {
   ],
   templateUrl: './achievements-home.page.html',
   styleUrls: ['../achievements.scss', './achievements-home.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AchievementsHomePage implements OnInit {
   private readonly achievementService = inject(AchievementService);
@@ -86,11 +95,11 @@ export class AchievementsHomePage implements OnInit {
     log: 'error getting achievements',
     logLevel: 'error',
   });
-  profile: AchievementsHome['profile'] = {};
-  achievements: BadgeGroup[] = [];
-  yearly_achievements: AchievementsHome['yearlyAchievements'] = {};
-  visitsToShow = false;
-  eventsToShow = false;
+  readonly profile = signal<AchievementsHome['profile']>({});
+  readonly achievements = signal<BadgeGroup[]>([]);
+  readonly yearly_achievements = signal<AchievementsHome['yearlyAchievements']>({});
+  readonly visitsToShow = computed(() => this.anyOpen(this.yearly_achievements()?.visits));
+  readonly eventsToShow = computed(() => this.anyOpen(this.yearly_achievements()?.events));
   readonly today = zonedNow().startOf('day');
   readonly weekDaysLeft = weekDaysLeft(this.today);
   readonly daysLeftInYear = daysLeftInYear(this.today);
@@ -114,11 +123,9 @@ export class AchievementsHomePage implements OnInit {
     if (!reply) return;
     // The reply holds other members' names and pictures: the log keeps ids and states only.
     this.logger.log('achievements data', homeSummary(reply));
-    this.profile = reply.profile ?? {};
-    this.achievements = reply.achievements ?? [];
-    this.yearly_achievements = reply.yearlyAchievements ?? {};
-    this.visitsToShow = this.anyOpen(this.yearly_achievements?.visits);
-    this.eventsToShow = this.anyOpen(this.yearly_achievements?.events);
+    this.profile.set(reply.profile ?? {});
+    this.achievements.set(reply.achievements ?? []);
+    this.yearly_achievements.set(reply.yearlyAchievements ?? {});
   }
 
   private anyOpen(list: Badge[] | undefined): boolean {
@@ -126,7 +133,7 @@ export class AchievementsHomePage implements OnInit {
   }
 
   get memberName(): string {
-    const user = this.profile?.user;
+    const user = this.profile()?.user;
     return user?.name ? user.name : `${user?.f_name ?? ''} ${user?.l_name ?? ''}`.trim();
   }
 

@@ -2,7 +2,7 @@ import { DecimalPipe } from '@angular/common';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { statusOf } from '../../../../services/mechanisms/failure';
 import { Loader } from '../../../../services/mechanisms/loader';
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -57,6 +57,7 @@ export function spotsLeft(capacity: { available_spots?: number; filled_spots?: n
   ],
   templateUrl: './badge-drill-in.page.html',
   styleUrls: ['../achievements.scss', './badge-drill-in.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BadgeDrillIn {
   private readonly achievementService = inject(AchievementService);
@@ -78,7 +79,7 @@ export class BadgeDrillIn {
     return this.badgeLoad.value ?? {};
   }
   readonly badgeLoad = new Loader<Badge>(async () => ({}));
-  spots_left = 0;
+  readonly spots_left = signal(0);
 
   get loaded(): boolean {
     return this.badgeLoad.loaded;
@@ -106,12 +107,12 @@ export class BadgeDrillIn {
     await this.badgeLoad.load(async () => {
       const item = await this.achievementService.getProgramAchievement({ id: badgeIdOf(this.listed) });
       if (!item) throw new Error('The reply holds no achievement');
-      if (item.event) {
-        item.type = 'event';
-        if (item.event.end_at && zoned(item.event.end_at).isBefore(zonedNow())) item.event.ended_at = item.event.end_at;
-        if (item.event.capacity?.limited) this.spots_left = spotsLeft(item.event.capacity);
-      }
-      return item;
+      const event = item.event;
+      if (!event) return item;
+      if (event.capacity?.limited) this.spots_left.set(spotsLeft(event.capacity));
+      // This page's own copy of the badge: an event badge, marked ended once its end has passed.
+      const ended = !!event.end_at && zoned(event.end_at).isBefore(zonedNow());
+      return { ...item, type: 'event', event: ended ? { ...event, ended_at: event.end_at } : event };
     });
   }
 

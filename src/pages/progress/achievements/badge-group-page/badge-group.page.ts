@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, type OnInit } from '@angular/core';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { statusOf } from '../../../../services/mechanisms/failure';
 import { Loader } from '../../../../services/mechanisms/loader';
@@ -35,6 +35,7 @@ import { GoalProgressComponent } from '../goal-progress.component';
   ],
   templateUrl: './badge-group.page.html',
   styleUrls: ['../achievements.scss', './badge-group.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BadgeGroupPage implements OnInit {
   private readonly achievementService = inject(AchievementService);

@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,6 +40,7 @@ export interface ScrollLoader {
   ],
   templateUrl: './badges-earned.page.html',
   styleUrls: ['../achievements.scss', './badges-earned.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BadgesEarned implements OnInit {
   private readonly achievementService = inject(AchievementService);

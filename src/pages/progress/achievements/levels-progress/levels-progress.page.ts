@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { statusOf } from '../../../../services/mechanisms/failure';
 import { Loader } from '../../../../services/mechanisms/loader';
@@ -9,7 +9,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AchievementService, type AchievementLevels, type LevelBand } from '../../../../services/progress/achievement.service';
+import {
+  AchievementService,
+  type AchievementLevels,
+  type LevelBand,
+} from '../../../../services/progress/achievement.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 
 /** The colour of each band, 16 levels wide, from the lowest. */
@@ -38,15 +42,16 @@ export function bandColour(level: unknown): string | undefined {
   imports: [LoadFailedComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner],
   templateUrl: './levels-progress.page.html',
   styleUrl: './levels-progress.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LevelsProgressPage {
   private readonly achievementService = inject(AchievementService);
   private readonly logger = inject(Logger);
 
   readonly levelsLoad = new Loader(() => this.achievementService.getAchievementLevels());
-  profile: AchievementLevels['profile'] = {};
-  levels: LevelBand[] = [];
-  currentColor: string | undefined;
+  readonly profile = signal<AchievementLevels['profile']>({});
+  readonly levels = signal<LevelBand[]>([]);
+  readonly currentColor = computed(() => bandColour(this.profile()?.level?.level));
 
   get loading(): boolean {
     return !this.levelsLoad.loaded;
@@ -57,9 +62,8 @@ export class LevelsProgressPage {
     if (this.levelsLoad.failed || this.levelsLoad.refreshFailed)
       this.logger.error('error getting achieved levels', statusOf(this.levelsLoad.error));
     if (!reply) return;
-    this.profile = reply?.profile ?? {};
-    this.levels = reply?.levels ?? [];
-    this.currentColor = bandColour(this.profile?.level?.level);
+    this.profile.set(reply?.profile ?? {});
+    this.levels.set(reply?.levels ?? []);
   }
 
   colourOf(band: LevelBand): string | undefined {

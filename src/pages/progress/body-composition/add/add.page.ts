@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -75,13 +75,13 @@ import { dismissOwnModal } from '../../../../services/navigation/own-modal';
       padding-top: 24px;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddPage implements OnInit, AfterViewInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly bodyWrites = inject(BodyEntryWrites);
   private readonly alerts = inject(AlertController);
   readonly writes = inject(WriteService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   @Input() page?: 'BodyWeight' | 'BodyFat';
   @Input() user?: User | null;
@@ -118,7 +118,6 @@ export class AddPage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     if (!this.goal) return;
     this.ruler?.switchToGoal(true);
-    this.changes.detectChanges();
   }
 
   get saveKey(): string {

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -25,21 +25,22 @@ export const DEFAULT_FILTERS: FilterChoice[] = [
   template: `
     <ion-list>
       <ion-list-header>Filters</ion-list-header>
-      @for (choice of choices; track choice.label) {
+      @for (choice of choices(); track choice.label) {
         <ion-item button [detail]="false" (click)="choose(choice)">
           <ion-label>{{ choice.label }}</ion-label>
         </ion-item>
       }
     </ion-list>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterPopover {
   private readonly popovers = inject(PopoverController);
   @Input() filters?: FilterChoice[];
-  choices: FilterChoice[] = DEFAULT_FILTERS;
+  readonly choices = signal<FilterChoice[]>(DEFAULT_FILTERS);
 
   ionViewWillEnter(): void {
-    this.choices = Array.isArray(this.filters) && this.filters.length ? this.filters : DEFAULT_FILTERS;
+    this.choices.set(Array.isArray(this.filters) && this.filters.length ? this.filters : DEFAULT_FILTERS);
   }
 
   choose(choice: FilterChoice): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal, type OnInit } from '@angular/core';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { statusOf } from '../../../../services/mechanisms/failure';
 import { Loader } from '../../../../services/mechanisms/loader';
@@ -36,6 +36,7 @@ export function rewardRequest(listed: Reward | undefined): { type: 'template' | 
   ],
   templateUrl: './view-reward.page.html',
   styleUrls: ['../rewards.scss', './view-reward.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ViewRewardPage implements OnInit {
   private readonly rewardsService = inject(RewardsService);
@@ -46,11 +47,11 @@ export class ViewRewardPage implements OnInit {
     this.listed = listed;
   }
   get reward(): Reward {
-    return this.fetched;
+    return this.fetched();
   }
 
   private listed: Reward | undefined;
-  private fetched: Reward = {};
+  private readonly fetched = signal<Reward>({});
   readonly rewardLoad = new Loader(() => this.rewardsService.viewReward(rewardRequest(this.listed)));
   readonly earnLine = earnLine;
   readonly rewardBoxes = rewardBoxes;
@@ -66,20 +67,20 @@ export class ViewRewardPage implements OnInit {
   async load(): Promise<void> {
     const reply = await this.rewardLoad.load();
     if (this.rewardLoad.failed) this.logger.error('error viewing reward', statusOf(this.rewardLoad.error));
-    if (this.rewardLoad.loaded) this.fetched = reply ?? {};
+    if (this.rewardLoad.loaded) this.fetched.set(reply ?? {});
   }
 
   get complete(): boolean {
-    return this.fetched.status === 'complete';
+    return this.fetched().status === 'complete';
   }
 
   get cover(): string {
-    return this.rewardsService.coverOfType(this.fetched.template?.type);
+    return this.rewardsService.coverOfType(this.fetched().template?.type);
   }
 
   get badgePicture(): string | undefined {
-    const assets = this.fetched.conditions?.[0]?.badge?.assets;
-    const status = this.fetched.status;
+    const assets = this.fetched().conditions?.[0]?.badge?.assets;
+    const status = this.fetched().status;
     return status && assets && Object.hasOwn(assets, status) ? assets[status] : undefined;
   }
 }

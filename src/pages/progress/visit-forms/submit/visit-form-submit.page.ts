@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 import { NgTemplateOutlet } from '@angular/common';
@@ -59,6 +59,7 @@ const TABLET_CHOOSER = { x: 250, y: 700, width: 250, height: 600, arrowDir: 'dow
   ],
   templateUrl: './visit-form-submit.page.html',
   styleUrl: './visit-form-submit.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VisitFormSubmitPage implements OnInit, OnDestroy {
   private readonly progressService = inject(ProgressService);
@@ -72,11 +73,10 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
   private readonly loadings = inject(LoadingController);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   @Input() assessmentId?: string;
 
-  assessment: LoadedForm | null = null;
+  readonly assessment = signal<LoadedForm | null>(null);
   /** The form's load; without an id there is nothing to load, and nothing is shown but "Done". */
   readonly form = new Loader<LoadedForm>(async () => {
     const reply = await this.progressService.getAssessment<VisitFormReply>({ id: this.assessmentId! });
@@ -96,9 +96,8 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
 
   async loadForm(): Promise<void> {
     const form = await this.form.load();
-    if (form) this.assessment = form;
+    if (form) this.assessment.set(form);
     if (this.form.failed) this.logger.log('error getting assessment', statusOf(this.form.error));
-    this.changes.markForCheck();
   }
 
   ngOnDestroy(): void {
@@ -107,7 +106,7 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
   }
 
   get status(): string | undefined {
-    return this.isLoaded ? this.assessment?.status : undefined;
+    return this.isLoaded ? this.assessment()?.status : undefined;
   }
 
   downloadAssessmentForm(url: string): void {
@@ -153,7 +152,7 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
     this.trackUpload();
     try {
       const request = await this.assetService.prepareFormForUpload(
-        this.assessment!._id,
+        this.assessment()!._id,
         { photoURL: url, base64: png.base64, width: png.width, height: png.height, cut: 'feed', options: {} },
         { _id: this.userService.user()?._id ?? '', __t: this.userService.user()?.__t },
       );
@@ -194,8 +193,7 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
   }
 
   private markComplete(): void {
-    if (this.assessment) this.assessment = { ...this.assessment, status: 'complete' };
-    this.changes.markForCheck();
+    this.assessment.update((form) => (form ? { ...form, status: 'complete' } : form));
   }
 
   private async fail(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -106,6 +106,7 @@ export class FieldWriter {
   ],
   templateUrl: './visit-form-view.page.html',
   styleUrl: './visit-form-view.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VisitFormViewPage implements OnInit, OnDestroy {
   private readonly progressService = inject(ProgressService);
@@ -118,13 +119,12 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
   private readonly roots = fileStoreRoots(inject(FileStore, { optional: true }));
-  private readonly changes = inject(ChangeDetectorRef);
 
   @Input() assessmentId?: string;
 
-  verified_form: VisitForm | null = null;
-  fields: Field[] = [];
-  loaded = false;
+  readonly verified_form = signal<VisitForm | null>(null);
+  readonly fields = signal<Field[]>([]);
+  readonly loaded = signal(false);
   keyboardShowing = false;
   readonly placeholderMap = PLACEHOLDERS;
   private writers = new Map<number, FieldWriter>();
@@ -143,13 +143,11 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   async loadForm(): Promise<void> {
     const form = await this.form.load();
     if (this.form.failed) this.logger.log('visit form not loaded ', statusOf(this.form.error));
-    this.changes.markForCheck();
     if (!form) return;
-    this.verified_form = form;
+    this.verified_form.set(form);
     this.setupFormDates();
-    this.loaded = true;
-    this.changes.markForCheck();
-    if (this.verified_form.status === 'rejected') {
+    this.loaded.set(true);
+    if (form.status === 'rejected') {
       setTimeout(() => {
         void this.toasts
           .create({
@@ -179,12 +177,13 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   }
 
   get photo(): string | undefined {
-    return this.verified_form?.asset?.href?.original || this.verified_form?.asset?.href?.gallery;
+    const href = this.verified_form()?.asset?.href;
+    return href?.original || href?.gallery;
   }
 
   get rejectionText(): string {
     return (
-      this.verified_form?.rejection_message ||
+      this.verified_form()?.rejection_message ||
       'Please upload this form with all fields written legibly and all required signatures present.'
     );
   }
@@ -194,7 +193,11 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   }
 
   setupFormDates(): void {
-    this.fields = (this.verified_form?.form_data ?? []).map((entry) => {
+    this.fields.set(this.fieldsOf(this.verified_form()));
+  }
+
+  private fieldsOf(form: VisitForm | null): Field[] {
+    return (form?.form_data ?? []).map((entry) => {
       const base = { key: entry.key, name: entry.name, type: entry.type, verify: !!entry.verify_required };
       if (entry.type !== 'date') {
         const values = entry.values ?? [];
@@ -219,24 +222,30 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   }
 
   openPhoto(): void {
-    const gallery = this.verified_form?.asset?.href?.gallery ?? this.photo;
+    const gallery = this.verified_form()?.asset?.href?.gallery ?? this.photo;
     if (!gallery) return;
     this.photoViewer
-      .show(normalizeURL(gallery, this.roots), { title: this.verified_form?.name, share: true, copyToLocal: true })
+      .show(normalizeURL(gallery, this.roots), { title: this.verified_form()?.name, share: true, copyToLocal: true })
       // Nothing opened and the member stays on this page: there is no request to try again.
       .catch((err: unknown) => this.logger.log('photo not shown ', err));
   }
 
+  /** The field at `index` as a new record with the change applied. */
+  private patchField(index: number, change: (field: Field) => Partial<Field>): void {
+    this.fields.update((fields) => fields.map((f, i) => (i === index ? { ...f, ...change(f) } : f)));
+  }
+
   /** Stores an edit and writes the field; a date must be a whole calendar day to be sent. */
   updateForm(index: number, cell: number, value: string): void {
-    const field = this.fields[index];
-    if (!field || !this.verified_form) return;
-    field.cells[cell].val = value;
-    if (field.type === 'date') {
-      field.unreadable = !value;
-      if (!value) return;
-    }
-    const id = this.verified_form._id;
+    const form = this.verified_form();
+    if (!this.fields()[index] || !form) return;
+    this.patchField(index, (f) => ({
+      cells: f.cells.map((c, i) => (i === cell ? { val: value } : c)),
+      ...(f.type === 'date' ? { unreadable: !value } : {}),
+    }));
+    const field = this.fields()[index];
+    if (field.type === 'date' && !value) return;
+    const id = form._id;
     let writer = this.writers.get(index);
     if (!writer) {
       writer = new FieldWriter(
@@ -244,13 +253,14 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
           await this.progressService.patchAssessment({ id }, [
             { op: 'replace', path: `form_data.${index}.values`, value: values },
           ]);
-          field.saved = values;
+          this.patchField(index, () => ({ saved: values }));
         },
         (err) => {
           this.logger.log('error here', statusOf(err));
-          field.cells = field.saved.map((val) => ({ val }));
-          if (field.type === 'date') field.unreadable = !field.saved[0];
-          this.changes.markForCheck();
+          this.patchField(index, (f) => ({
+            cells: f.saved.map((val) => ({ val })),
+            ...(f.type === 'date' ? { unreadable: !f.saved[0] } : {}),
+          }));
           void this.writes.tell(err, CORRECTION_FAILED);
         },
       );
@@ -260,7 +270,7 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   }
 
   async deleteForm(): Promise<void> {
-    if (!this.loaded) return;
+    if (!this.loaded()) return;
     const alert = await this.alerts.create({
       header: 'Are you sure you want to remove this form?',
       message: "You'll have to upload another form to get credit for this assessment",
@@ -273,7 +283,7 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   }
 
   private async finalizeDelete(): Promise<void> {
-    const id = this.verified_form!._id;
+    const id = this.verified_form()!._id;
     const removed = await this.writes.run(
       `remove-form:${id}`,
       () => this.progressService.patchAssessment({ id }, [{ op: 'replace', path: 'status', value: 'scheduled' }]),

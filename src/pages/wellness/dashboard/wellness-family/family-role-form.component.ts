@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -38,6 +38,7 @@ import type { FamilyRole } from '../../../../services/wellness/wellness.service'
     </ion-radio-group>
   `,
   styleUrl: './wellness-family.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FamilyRoleFormComponent {
   @Input() email = '';

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -56,6 +56,7 @@ const heldAsFamily = (entry: WellnessClient): boolean => entry.is_family === 1 |
   ],
   templateUrl: './wellness-family.page.html',
   styleUrl: './wellness-family.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WellnessFamily {
   constructor() {
@@ -70,12 +71,13 @@ export class WellnessFamily {
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
-  wellnessOrgSlides: OrgTile[][] = [];
+  readonly wellnessOrgSlides = signal<OrgTile[][]>([]);
   current_slide = 0;
   active_idx = 0;
-  familyData: FamilyRoster | undefined;
-  availableRoles = 0;
-  loaded = false;
+  /** The roster shown: the one the service holds, so a relationship changed elsewhere shows here. */
+  readonly familyData = this.wellness.familyData;
+  readonly availableRoles = signal(0);
+  readonly loaded = signal(false);
   actionArray: MemberAction[] = [];
   readonly slideSpacing = Math.round(window.innerWidth / 10);
   readonly defaultAvatar = environment.defaultAvatar;
@@ -86,7 +88,7 @@ export class WellnessFamily {
   private inviting = false;
 
   get members(): FamilyMember[] {
-    return this.familyData?.result ?? [];
+    return this.familyData()?.result ?? [];
   }
 
   private get memberId(): string {
@@ -96,12 +98,12 @@ export class WellnessFamily {
   ionViewWillEnter(): void {
     this.actionArray = [{ description: 'Edit' }, { description: 'Resend Invite' }, { description: 'Remove' }];
     const entries = (this.userService.user()?.flags?.wellness_client ?? []) as WellnessClient[];
-    this.wellnessOrgSlides = pairsOf(entries.filter((e) => !heldAsFamily(e)));
+    this.wellnessOrgSlides.set(pairsOf(entries.filter((e) => !heldAsFamily(e))));
     this.current_slide = 0;
     this.active_idx = 0;
-    const first = this.wellnessOrgSlides[0]?.[0];
+    const first = this.wellnessOrgSlides()[0]?.[0];
     if (!first) return;
-    first.activeSlide = true;
+    this.markTile(0, 0, true);
     void this.getFamilyMembers(wellnessOrgId(first) ?? '', 0, 0);
   }
 
@@ -110,10 +112,8 @@ export class WellnessFamily {
   }
 
   async getFamilyMembers(orgId: string, slide: number, index: number): Promise<void> {
-    if (slide !== this.current_slide || index !== this.active_idx) {
-      const marked = this.wellnessOrgSlides[this.current_slide]?.[this.active_idx];
-      if (marked) marked.activeSlide = false;
-    }
+    if (slide !== this.current_slide || index !== this.active_idx)
+      this.markTile(this.current_slide, this.active_idx, false);
     this.current_slide = slide;
     this.active_idx = index;
     this.rosterOrg = orgId;
@@ -124,12 +124,17 @@ export class WellnessFamily {
       }),
     );
     if (!roster) return;
-    this.familyData = roster;
     this.wellness.takeRoster(orgId, roster);
-    const tile = this.wellnessOrgSlides[this.current_slide]?.[this.active_idx];
-    if (tile) tile.activeSlide = true;
+    this.markTile(this.current_slide, this.active_idx, true);
     this.checkAvailableRoles();
-    this.loaded = true;
+    this.loaded.set(true);
+  }
+
+  /** Marks or unmarks one tile, as a new tile in new slides. */
+  private markTile(slide: number, index: number, activeSlide: boolean): void {
+    this.wellnessOrgSlides.update((slides) =>
+      slides.map((pair, s) => (s !== slide ? pair : pair.map((t, i) => (i === index ? { ...t, activeSlide } : t)))),
+    );
   }
 
   retryRoster(): Promise<void> {
@@ -137,8 +142,8 @@ export class WellnessFamily {
   }
 
   checkAvailableRoles(): boolean {
-    this.availableRoles = availableRolesOf(this.familyData).length;
-    return this.availableRoles > 0;
+    this.availableRoles.set(availableRolesOf(this.familyData()).length);
+    return this.availableRoles() > 0;
   }
 
   async inviteMembers(): Promise<void> {
@@ -157,7 +162,7 @@ export class WellnessFamily {
     if (orgId) await this.getFamilyMembers(orgId, this.current_slide, this.active_idx);
   }
 
-  async memberAction(member: FamilyMember, index: number): Promise<void> {
+  async memberAction(member: FamilyMember): Promise<void> {
     let choice;
     try {
       [choice] = await this.wheel.pick<MemberAction>({
@@ -175,7 +180,7 @@ export class WellnessFamily {
       case 'Resend Invite':
         return this.resendInvite(member);
       case 'Remove':
-        return this.removeMember(member, index);
+        return this.removeMember(member);
     }
   }
 
@@ -198,7 +203,7 @@ export class WellnessFamily {
     );
   }
 
-  async removeMember(member: FamilyMember, index: number): Promise<void> {
+  async removeMember(member: FamilyMember): Promise<void> {
     const sent = await this.writes.run(`family-remove:${member._id}`, () =>
       this.wellness.removeFamilyMember({
         id: this.wellness.activeOrgId() ?? '',
@@ -211,18 +216,8 @@ export class WellnessFamily {
     await this.showAlert(
       removed ? 'Successfully removed family member' : 'Uh oh, error removing family memeber... please try again.',
       // The list may have been reloaded since the tap: the member goes by identity, not by position.
-      removed ? () => this.dropRow(member, index) : undefined,
+      removed ? () => this.wellness.dropFamilyMember(member._id) : undefined,
     );
-  }
-
-  private dropRow(member: FamilyMember, index: number): void {
-    const roster = this.familyData;
-    const list = roster?.result;
-    if (!list) return;
-    const at = list[index]?._id === member._id ? index : list.findIndex((m) => m._id === member._id);
-    if (at < 0) return;
-    this.familyData = { ...roster, result: list.filter((_, i) => i !== at) };
-    this.wellness.dropFamilyMember(member._id);
   }
 
   private async showAlert(header: string, onOkay?: () => void): Promise<void> {

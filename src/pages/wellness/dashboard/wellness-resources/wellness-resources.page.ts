@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -52,6 +52,7 @@ export function dialNumber(number: string): string {
   ],
   templateUrl: './wellness-resources.page.html',
   styleUrl: './wellness-resources.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WellnessResourcesPage implements OnInit {
   private readonly userService = inject(UserService);
@@ -63,9 +64,9 @@ export class WellnessResourcesPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly logger = inject(Logger);
 
-  single_org = false;
-  single_client: Organization | undefined;
-  wellnessOrgSlides: OrgTile[][] | undefined;
+  readonly single_org = signal(false);
+  readonly single_client = signal<Organization | undefined>(undefined);
+  readonly wellnessOrgSlides = signal<OrgTile[][] | undefined>(undefined);
   current_slide = 0;
   active_idx = 0;
   /** The chosen organization's resources; a reply overtaken by a later tap is dropped. */
@@ -96,7 +97,7 @@ export class WellnessResourcesPage implements OnInit {
   }
 
   get hero(): string | null {
-    const url = this.single_client?.avatar_url;
+    const url = this.single_client()?.avatar_url;
     return url ? cssUrl(url, this.sanitizer) : null;
   }
 
@@ -108,12 +109,12 @@ export class WellnessResourcesPage implements OnInit {
     // No organization publishes anything for this member.
     if (!first) return void (await this.resources.load(async () => ({})));
     if (entries.length > 1) {
-      this.wellnessOrgSlides = pairsOf(entries);
-      this.wellnessOrgSlides[0][0].activeSlide = true;
+      this.wellnessOrgSlides.set(pairsOf(entries));
+      this.markTile(0, 0, true);
     } else {
       await styleStatusBar(this.device, this.statusBar, 'light');
-      this.single_org = true;
-      this.single_client = first.populated_org;
+      this.single_org.set(true);
+      this.single_client.set(first.populated_org);
     }
     const firstId = first.populated_org?._id ?? wellnessOrgId(first);
     if (firstId) await this.getResources(firstId, 0, 0);
@@ -124,14 +125,11 @@ export class WellnessResourcesPage implements OnInit {
   }
 
   async getResources(orgId: string, slide: number, index: number): Promise<void> {
-    if (this.wellnessOrgSlides && (slide !== this.current_slide || index !== this.active_idx)) {
-      const marked = this.wellnessOrgSlides[this.current_slide]?.[this.active_idx];
-      if (marked) marked.activeSlide = false;
-    }
+    if (slide !== this.current_slide || index !== this.active_idx)
+      this.markTile(this.current_slide, this.active_idx, false);
     this.current_slide = slide;
     this.active_idx = index;
-    const tile = this.wellnessOrgSlides?.[slide]?.[index];
-    if (tile) tile.activeSlide = true;
+    this.markTile(slide, index, true);
     // Another organization's links never stand under this one while it loads or if it fails.
     this.resources.value = undefined;
     const resources = await this.resources.load(
@@ -141,10 +139,17 @@ export class WellnessResourcesPage implements OnInit {
     this.training.loadedEmitter.emit(true);
   }
 
+  /** Marks or unmarks one tile, as a new tile in new slides. */
+  private markTile(slide: number, index: number, activeSlide: boolean): void {
+    this.wellnessOrgSlides.update((slides) =>
+      slides?.map((pair, s) => (s !== slide ? pair : pair.map((t, i) => (i === index ? { ...t, activeSlide } : t)))),
+    );
+  }
+
   /** The "tel:" address of a number: cleaned in the single view, as written beside the tiles. */
   telLink(number: string | undefined): string {
     const shown = number ?? '';
-    return `tel:${this.single_org ? dialNumber(shown) : shown}`;
+    return `tel:${this.single_org() ? dialNumber(shown) : shown}`;
   }
 
   async openInApp(url: string | undefined): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,12 +39,13 @@ import { CLOSE_DELAY } from '../invite-family-member/invite-family-member.page';
         [email]="familyMember.email ?? ''"
         [readonly]="true"
         [roles]="availableRoles"
-        [role]="familyMember.role"
-        (roleChange)="familyMember.role = $event"
+        [role]="role()"
+        (roleChange)="choose($event)"
       ></qv-family-role-form>
     </ion-content>
   `,
   styleUrl: '../wellness-family.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditFamilyMember implements OnInit {
   private readonly wellness = inject(WellnessService);
@@ -55,9 +56,11 @@ export class EditFamilyMember implements OnInit {
   protected readonly writes = inject(WriteService);
   protected readonly writeKey = 'family-role';
 
-  /** The family list's own record: a choice shows in the list at once. */
+  /** The member as the family list showed it. */
   @Input() family_member: FamilyMember = { _id: '' };
   availableRoles: FamilyRole[] = [];
+  /** The chosen relationship; the family list shows it at once. */
+  readonly role = signal<string | undefined>(undefined);
   /** The relationship as the server holds it, for a refused change to go back to. */
   private savedRole: string | undefined;
 
@@ -68,12 +71,18 @@ export class EditFamilyMember implements OnInit {
   ngOnInit(): void {
     this.availableRoles = availableRolesOf(this.wellness.familyData());
     this.savedRole = this.family_member.role;
+    this.role.set(this.family_member.role);
+  }
+
+  choose(role: string | undefined): void {
+    this.role.set(role);
+    this.wellness.setMemberRole(this.family_member._id, role);
   }
 
   async update(): Promise<void> {
     const member = this.familyMember;
     if (!member.email) return;
-    const role = member.role;
+    const role = this.role();
     const sent = await this.writes.run(
       this.writeKey,
       () =>
@@ -81,7 +90,7 @@ export class EditFamilyMember implements OnInit {
           { id: this.wellness.activeOrgId() ?? '', user_id: this.userService.user()?._id ?? '', family_id: member._id },
           [{ op: 'replace', path: 'role', value: role }],
         ),
-      { rollback: () => (member.role = this.savedRole) },
+      { rollback: () => this.choose(this.savedRole) },
     );
     if (!sent.ok) {
       if (!sent.duplicate) this.logger.error('error updating this family member', member._id, sent.error);

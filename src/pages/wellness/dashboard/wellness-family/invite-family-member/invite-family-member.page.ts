@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +32,7 @@ export const CLOSE_DELAY = 500;
         </ion-buttons>
         <ion-title>Family</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="text-action" [disabled]="!email || writes.busy(writeKey)" (click)="send()"
+          <ion-button class="text-action" [disabled]="!email() || writes.busy(writeKey)" (click)="send()"
             >Send</ion-button
           >
         </ion-buttons>
@@ -40,15 +40,16 @@ export const CLOSE_DELAY = 500;
     </ion-header>
     <ion-content>
       <qv-family-role-form
-        [email]="email"
+        [email]="email()"
         [roles]="availableRoles"
-        [role]="chosenRole"
-        (emailChange)="email = $event"
-        (roleChange)="chosenRole = $event"
+        [role]="chosenRole()"
+        (emailChange)="email.set($event)"
+        (roleChange)="chosenRole.set($event)"
       ></qv-family-role-form>
     </ion-content>
   `,
   styleUrl: '../wellness-family.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InviteFamilyMember {
   constructor() {
@@ -65,16 +66,17 @@ export class InviteFamilyMember {
   protected readonly writeKey = 'family-invite';
 
   readonly availableRoles: FamilyRole[] = availableRolesOf(this.wellness.familyData());
-  email = '';
-  chosenRole: string | undefined = this.availableRoles[0]?.role;
+  readonly email = signal('');
+  readonly chosenRole = signal<string | undefined>(this.availableRoles[0]?.role);
 
   /** One invitation at a time; a refused one is said and the modal stays with the address and role. */
   async send(): Promise<void> {
-    if (!this.email) return;
+    const email = this.email();
+    if (!email) return;
     const sent = await this.writes.run(this.writeKey, () =>
       this.wellness.createFamilyMember(
         { id: this.wellness.activeOrgId() ?? '', user_id: this.userService.user()?._id ?? '' },
-        { email: this.email, role: this.chosenRole },
+        { email, role: this.chosenRole() },
       ),
     );
     if (!sent.ok) {
