@@ -56,7 +56,10 @@ export abstract class ScaleStep {
       this.showCounter();
       return;
     }
-    this.keep({ ...record, health: { ...health, [this.answer]: { ...health[this.answer], goal: { stat: scale.value } } } });
+    this.keep({
+      ...record,
+      health: { ...health, [this.answer]: { ...health[this.answer], goal: { stat: scale.value } } },
+    });
     await this.leave();
   }
 

@@ -106,7 +106,11 @@ export class BirthdateSelectionPage {
   }
 
   async selectDate(value: string): Promise<void> {
-    const record: TempUser = { ...this.record, about: { ...this.record.about, dob: calendarDay(value) }, totalSteps: 11 };
+    const record: TempUser = {
+      ...this.record,
+      about: { ...this.record.about, dob: calendarDay(value) },
+      totalSteps: 11,
+    };
     this.record = record;
     this.frame.save(record);
     await this.nav.pushOnce('HeightSelectionPage');

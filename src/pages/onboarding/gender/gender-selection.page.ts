@@ -109,7 +109,10 @@ export class GenderSelectionPage {
   }
 
   async confirmGender(): Promise<void> {
-    const record: TempUser = { ...this.record, about: { ...this.record.about, gender: this.male() ? 'male' : 'female' } };
+    const record: TempUser = {
+      ...this.record,
+      about: { ...this.record.about, gender: this.male() ? 'male' : 'female' },
+    };
     this.record = record;
     this.frame.save(record);
     const next = afterGender(record);

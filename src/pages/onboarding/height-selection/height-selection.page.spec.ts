@@ -75,7 +75,10 @@ describe('HeightSelectionPage', () => {
       expect(pushed).toEqual([
         {
           name: 'WeightSelectionPage',
-          params: { system, user: { _id: 't1', system, settings: { metrics }, health: { height, height_sub: heightSub } } },
+          params: {
+            system,
+            user: { _id: 't1', system, settings: { metrics }, health: { height, height_sub: heightSub } },
+          },
         },
       ]);
       expect(record).toEqual({ _id: 't1', settings: {} });

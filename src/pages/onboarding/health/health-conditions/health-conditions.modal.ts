@@ -45,7 +45,10 @@ export const conditionsFor = (gender: string | undefined): string[] =>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <qv-check-list [rows]="healthConditions()" (rowChange)="selectOrUnselect($event.row, $event.index)"></qv-check-list>
+      <qv-check-list
+        [rows]="healthConditions()"
+        (rowChange)="selectOrUnselect($event.row, $event.index)"
+      ></qv-check-list>
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -75,7 +78,9 @@ export class HealthConditionsModal {
   selectOrUnselect(row: CheckRow, _index: number): void {
     const chosen = this.user.health?.conditions ?? [];
     const conditions = row.isChecked ? chosen.filter((c) => c !== row.name) : [...chosen, row.name];
-    this.healthConditions.update((rows) => rows.map((r) => (r.name === row.name ? { ...r, isChecked: !row.isChecked } : r)));
+    this.healthConditions.update((rows) =>
+      rows.map((r) => (r.name === row.name ? { ...r, isChecked: !row.isChecked } : r)),
+    );
     // The health step goes on with the record this modal keeps.
     this.user = { ...this.user, health: { ...this.user.health, conditions } };
     this.frame.save(this.user);

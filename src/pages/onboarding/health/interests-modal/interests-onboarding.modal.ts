@@ -81,5 +81,4 @@ export class InterestsOnboardingModal {
   close(): Promise<boolean> {
     return dismissOwnModal(this.modal, this.modalCtrl);
   }
-
 }
