@@ -1,6 +1,6 @@
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Loader } from '../../services/mechanisms/loader';
-import { Component, Input, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +32,7 @@ addIcons({ checkmark });
   imports: [LoadFailedComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon],
   templateUrl: './marketplace.page.html',
   styleUrl: './marketplace.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MarketplacePage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -43,19 +44,15 @@ export class MarketplacePage implements OnInit {
   @Input() fromOnboarding?: boolean;
   @Input() user?: User;
 
-  onboardingShown = false;
+  readonly onboardingShown = signal(false);
   /** No organization to ask: an empty list, not a failure. */
-  private noOrganization = false;
+  private readonly noOrganization = signal(false);
   /** The organization's offering: a failed load is shown with "Try again", never as "no coaches". */
   readonly offering = new Loader<WellnessOffering | undefined>(() => Promise.resolve(undefined));
 
-  get loaded(): boolean {
-    return this.noOrganization || this.offering.loaded;
-  }
+  readonly loaded = computed(() => this.noOrganization() || this.offering.loaded);
 
-  get coaches(): Coach[] {
-    return this.offering.value?.coaches ?? [];
-  }
+  readonly coaches = computed<Coach[]>(() => this.offering.value?.coaches ?? []);
 
   get programs(): MarketplaceProgram[] {
     return this.offering.value?.programs ?? [];
@@ -72,7 +69,7 @@ export class MarketplacePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.onboardingShown = !!this.fromOnboarding;
+    this.onboardingShown.set(!!this.fromOnboarding);
     this.onboarding.marketplaceOpened();
     void this.nav.setSwipeBack(false);
   }
@@ -95,7 +92,7 @@ export class MarketplacePage implements OnInit {
     const orgId = memberOrgId(member);
     if (!orgId) {
       this.logger.log('no offering to show: the member has no wellness organization');
-      this.noOrganization = true;
+      this.noOrganization.set(true);
       return;
     }
     await this.offering.load(() =>

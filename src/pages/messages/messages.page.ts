@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewChild, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -80,6 +80,7 @@ interface Refresher {
   ],
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagesPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'ios' };
@@ -93,12 +94,12 @@ export class MessagesPage {
 
   @ViewChild(IonContent) content?: IonContent;
 
-  messages: Conversation[] = [];
-  isLoaded = false;
+  readonly messages = signal<Conversation[]>([]);
+  readonly isLoaded = signal(false);
   readonly loader = new Loader(() => this.messageService.getConversations({ page: this._PAGE }));
   private readonly writes = inject(WriteService);
   /** A load started by the page itself (on entry and resume) shows its indicator at the top. */
-  refreshing = false;
+  readonly refreshing = signal(false);
   readonly _PAGE = 0;
   private listening?: Subscription;
   private recentTimer?: ReturnType<typeof setTimeout>;
@@ -127,27 +128,27 @@ export class MessagesPage {
   }
 
   private async startRefresh(): Promise<void> {
-    this.refreshing = true;
+    this.refreshing.set(true);
     await this.doRefresh();
-    this.refreshing = false;
+    this.refreshing.set(false);
   }
 
   async doRefresh(refresher?: Refresher): Promise<void> {
     void this.content?.scrollToTop(10);
-    this.isLoaded = false;
+    this.isLoaded.set(false);
     // The rows shown stay when the list cannot be had again.
     const reply = await this.loader.refresh();
     if (reply) {
-      this.messages = reply.result ?? [];
+      this.messages.set(reply.result ?? []);
       clearTimeout(this.recentTimer);
       this.recentTimer = setTimeout(
-        () => this.userService.takeRecentMessages({ ...reply, result: this.messages.slice(0, 2) }),
+        () => this.userService.takeRecentMessages({ ...reply, result: this.messages().slice(0, 2) }),
         250,
       );
     } else if (this.loader.failed || this.loader.refreshFailed)
       this.logger.log('conversations not loaded ', this.loader.error);
     await refresher?.complete();
-    this.isLoaded = true;
+    this.isLoaded.set(true);
   }
 
   retry(): Promise<void> {
@@ -155,8 +156,7 @@ export class MessagesPage {
   }
 
   goToMessage(convo: Conversation): void {
-    convo.unread = false;
-    convo.is_unread = false;
+    this.replaceRow(convo, { ...convo, unread: false, is_unread: false });
     void this.nav.push('MessagePage', { id: convo._id });
   }
 
@@ -178,15 +178,16 @@ export class MessagesPage {
     void sliding?.close();
     const id = convo._id;
     const slid = new Promise((resolve) => setTimeout(resolve, ARCHIVE_DELAY));
+    const archiving: Conversation = { ...convo, isArchiving: true };
     if (!id) {
-      convo.isArchiving = true;
+      this.replaceRow(convo, archiving);
       await slid;
-      this.messages = this.messages.filter((row) => row !== convo);
+      this.messages.update((rows) => rows.filter((row) => row !== archiving));
       return;
     }
     const sent = await this.writes.run(`archive:${id}`, () => this.messageService.archiveConversation(id), {
-      apply: () => (convo.isArchiving = true),
-      rollback: () => (convo.isArchiving = false),
+      apply: () => this.replaceRow(convo, archiving),
+      rollback: () => this.replaceRow(archiving, { ...archiving, isArchiving: false }),
     });
     if (!sent.ok) {
       if (!sent.duplicate) this.logger.log('conversation not archived ', sent.error);
@@ -194,7 +195,12 @@ export class MessagesPage {
     }
     this.logger.log('archived conversation ', id);
     await slid;
-    this.messages = this.messages.filter((row) => row !== convo);
+    this.messages.update((rows) => rows.filter((row) => row !== archiving));
+  }
+
+  /** A row's change is a new row in its place; a row no longer listed stays gone. */
+  private replaceRow(row: Conversation, next: Conversation): void {
+    this.messages.update((rows) => rows.map((r) => (r === row ? next : r)));
   }
 
   private onUpdate(data: PushNotification): void {
@@ -213,6 +219,6 @@ export class MessagesPage {
       _id: data.conversation,
       unread: true,
     };
-    this.messages = [row, ...this.messages.filter((c) => c._id !== data.conversation)];
+    this.messages.update((rows) => [row, ...rows.filter((c) => c._id !== data.conversation)]);
   }
 }

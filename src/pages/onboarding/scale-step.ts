@@ -1,4 +1,4 @@
-import { Directive, Input, inject } from '@angular/core';
+import { Directive, Input, inject, signal } from '@angular/core';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';
 import type { TempUser } from '../../services/member/onboarding.service';
@@ -20,9 +20,9 @@ export abstract class ScaleStep {
   @Input() user?: TempUser | null;
   @Input() fromLogin?: boolean;
 
-  isGoal = false;
-  counter = '';
-  record: TempUser = {};
+  readonly isGoal = signal(false);
+  readonly counter = signal('');
+  readonly record = signal<TempUser>({});
 
   protected abstract readonly page: 'WeightSelectionPage' | 'FatSelectionPage';
   /** The record's answer that the step writes. */
@@ -35,7 +35,7 @@ export abstract class ScaleStep {
   protected async enterStep(): Promise<TempUser | null> {
     const record = await this.frame.enter({ page: this.page, user: this.user });
     if (!record) return null;
-    this.record = record;
+    this.record.set(record);
     this.showCounter();
     return record;
   }
@@ -46,22 +46,29 @@ export abstract class ScaleStep {
       this.logger.error('Weight updater not there... cant do anything');
       return;
     }
-    const health = (this.record.health ??= {});
+    const record = this.record();
+    const health = record.health ?? {};
     if (!scale.isGoal) {
-      this.isGoal = true;
+      this.isGoal.set(true);
       // A new current value drops an earlier goal.
-      health[this.answer] = { current: { stat: scale.value } };
-      this.frame.save(this.record);
+      this.keep({ ...record, health: { ...health, [this.answer]: { current: { stat: scale.value } } } });
       scale.switchToGoal();
       this.showCounter();
       return;
     }
-    (health[this.answer] ??= {}).goal = { stat: scale.value };
-    this.frame.save(this.record);
+    this.keep({
+      ...record,
+      health: { ...health, [this.answer]: { ...health[this.answer], goal: { stat: scale.value } } },
+    });
     await this.leave();
   }
 
+  private keep(record: TempUser): void {
+    this.record.set(record);
+    this.frame.save(record);
+  }
+
   private showCounter(): void {
-    this.counter = stepCounter(this.page, this.record, this.isGoal ? 'goal' : 'current');
+    this.counter.set(stepCounter(this.page, this.record(), this.isGoal() ? 'goal' : 'current'));
   }
 }

@@ -1,4 +1,14 @@
-import { Component, ElementRef, EventEmitter, Input, Output, inject, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +25,7 @@ import { NavService } from '../../services/navigation/nav.service';
  */
 @Component({
   selector: 'qv-step-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.no-back]': '!back' },
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle],
   template: `
@@ -77,6 +88,7 @@ function noBackOnTop(left: HTMLElement | null): boolean {
 /** A questionnaire step's foot: its one "Next" button. */
 @Component({
   selector: 'qv-step-footer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonFooter, IonToolbar, IonButton],
   template: `
     <ion-footer>

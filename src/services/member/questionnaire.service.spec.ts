@@ -75,13 +75,15 @@ describe('QuestionnaireService', () => {
 
   it('marks the record as the step to resume at once and saves it', async () => {
     const frame = setup();
-    const record: TempUser = { _id: 'm', onboardingStep: 'FatSelectionPage' };
-    await enter(frame, { user: record });
-    expect([record.onboardingStep, (stored.get('tempUser') as TempUser).onboardingStep]).toEqual([
+    // Frozen as a reply's record is: the mark makes a new record instead of writing into this one.
+    const record: TempUser = Object.freeze({ _id: 'm', onboardingStep: 'FatSelectionPage' });
+    const entered = await enter(frame, { user: record });
+    expect([entered?.onboardingStep, (stored.get('tempUser') as TempUser).onboardingStep]).toEqual([
       'GoalsPage',
       'GoalsPage',
     ]);
-    expect(onboarding.temporaryUser()).toBe(record);
+    expect(onboarding.temporaryUser()).toBe(entered);
+    expect(record).toEqual({ _id: 'm', onboardingStep: 'FatSelectionPage' });
   });
 
   it('leaves a stored record unmarked where the step says so, skipping the one in memory', async () => {

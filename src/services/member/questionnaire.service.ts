@@ -66,7 +66,7 @@ export class QuestionnaireService {
     if (!record || typeof record !== 'object') return null;
     // Marked at once, never later: a delayed mark could overwrite the step the member has gone on to.
     if (mark) {
-      record.onboardingStep = entry.page;
+      record = { ...record, onboardingStep: entry.page };
       this.save(record);
     } else {
       this.onboarding.keepRecord(record);

@@ -117,6 +117,8 @@ export class MessageService {
   readonly unread = this.#unread.asReadonly();
   readonly #unreadCount = signal(0);
   readonly unread_count = this.#unreadCount.asReadonly();
+  /** Mute states the server has taken since the conversations were loaded, by conversation id. */
+  readonly #muted = signal<ReadonlyMap<string, boolean>>(new Map());
 
   /** A screen that must not be interrupted (a workout, a modal, the list itself) holds banners back. */
   holdBanners(): void {
@@ -155,6 +157,17 @@ export class MessageService {
     } finally {
       this.releaseBanners();
     }
+  }
+
+  /** The server took a mute change: screens opened with the conversation as it was loaded show this one. */
+  keepMuted(id: string, muted: boolean): void {
+    this.#muted.update((all) => new Map(all).set(id, muted));
+  }
+
+  /** Whether the conversation is muted: as last changed here, else as it was loaded. */
+  mutedOf(conversation: Conversation): boolean {
+    const changed = conversation._id ? this.#muted().get(conversation._id) : undefined;
+    return changed ?? !!conversation.is_muted;
   }
 
   getConversations(query: Query = {}): Promise<ConversationList> {

@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewChild, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -50,6 +50,7 @@ export function forgotFailureText(error: unknown): string {
   ],
   templateUrl: './forgot-password.page.html',
   styleUrl: '../sign-in.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage {
   static readonly statusBar: ScreenStyle = { style: 'light' };
@@ -60,45 +61,47 @@ export class ForgotPasswordPage {
 
   /** Navigation parameter: what was typed on the sign-in screen. */
   email?: string;
-  hasError = false;
-  error: unknown = undefined;
-  message?: string;
-  private readonly given = { email: '' };
+  /** The address field; it starts from the parameter on the first visit and from what it held on a later one. */
+  readonly address = signal<string | undefined>(undefined);
+  readonly hasError = signal(false);
+  readonly error = signal<unknown>(undefined);
+  readonly message = signal<string | undefined>(undefined);
+  private entered = false;
   private errorTimer?: ReturnType<typeof setTimeout>;
 
-  get errorText(): string {
-    return forgotFailureText(this.error);
-  }
+  readonly errorText = computed(() => forgotFailureText(this.error()));
 
   ionViewWillEnter(): void {
-    // Taken before the field is bound, so the parameter and the field stay apart until the fill.
-    this.given.email = this.email ?? '';
-    this.email = undefined;
+    // Taken before the field fills, so the field shows empty until the fill.
+    const given = (this.entered ? this.address() : this.email) ?? '';
+    this.entered = true;
+    this.address.set(undefined);
     this.keyboard.disableScroll(true).catch(() => undefined);
-    setTimeout(() => (this.email = this.given.email || undefined), FILL_DELAY);
+    setTimeout(() => this.address.set(given || undefined), FILL_DELAY);
     setTimeout(() => void this.emailInput?.setFocus(), FOCUS_DELAY);
   }
 
   edited(): void {
-    this.hasError = false;
-    this.message = undefined;
-    this.error = undefined;
+    this.hasError.set(false);
+    this.message.set(undefined);
+    this.error.set(undefined);
   }
 
   async request(): Promise<void> {
     // Only one outcome shows at a time: the last request's.
     this.edited();
-    const problem = addressProblem(this.email);
+    const address = this.address();
+    const problem = addressProblem(address);
     if (problem) {
       this.showError(problem);
       return;
     }
-    const result = await this.writes.run('password-link', () => this.auth.sendPasswordLink(this.email ?? ''), {
+    const result = await this.writes.run('password-link', () => this.auth.sendPasswordLink(address ?? ''), {
       notify: 'none',
     });
     if (result.ok) {
-      this.message = result.value?.message;
-      this.email = undefined;
+      this.message.set(result.value?.message);
+      this.address.set(undefined);
       return;
     }
     if (result.duplicate) return;
@@ -109,9 +112,9 @@ export class ForgotPasswordPage {
   }
 
   private showError(error: unknown): void {
-    this.hasError = true;
-    this.error = error;
+    this.hasError.set(true);
+    this.error.set(error);
     clearTimeout(this.errorTimer);
-    this.errorTimer = setTimeout(() => (this.error = undefined), ERROR_TIME);
+    this.errorTimer = setTimeout(() => this.error.set(undefined), ERROR_TIME);
   }
 }

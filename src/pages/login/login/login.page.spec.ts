@@ -87,40 +87,40 @@ describe('LoginPage sign-in failure', () => {
 
   it('shows the short text for 6000 ms, keeps the error style, and does not sign anyone out', async () => {
     const login = page({ status: 401, error: { message: WRONG_CREDENTIALS } });
-    login.user = { username: 'demo@quorvi.example', password: 'nope' };
+    login.user.set({ username: 'demo@quorvi.example', password: 'nope' });
     await login.login();
     expect(sentBodies).toEqual([{ username: 'demo@quorvi.example', password: 'nope', deviceId: 'dev-1' }]);
     expect(handled).toEqual([]);
-    expect([login.hasError, login.error]).toEqual([true, 'Email or Password incorrect. Try again.']);
+    expect([login.hasError(), login.error()]).toEqual([true, 'Email or Password incorrect. Try again.']);
     vi.advanceTimersByTime(5999);
-    expect(login.error).toBe('Email or Password incorrect. Try again.');
+    expect(login.error()).toBe('Email or Password incorrect. Try again.');
     vi.advanceTimersByTime(1);
-    expect([login.hasError, login.error]).toEqual([true, undefined]);
+    expect([login.hasError(), login.error()]).toEqual([true, undefined]);
     login.edited();
-    expect(login.hasError).toBe(false);
+    expect(login.hasError()).toBe(false);
     expect(postLogins).toEqual([]);
   });
 
   it('hands other failures to the error handler', async () => {
     const failure = { status: 500, error: { message: 'Server down' } };
     const login = page(failure);
-    login.user = { username: 'demo@quorvi.example', password: 'pw' };
+    login.user.set({ username: 'demo@quorvi.example', password: 'pw' });
     await login.login();
     expect(handled).toEqual([failure]);
-    expect(login.error).toBe('Server down');
+    expect(login.error()).toBe('Server down');
   });
 
   it('says a sign-in the phone could not keep in the standard way, without marking the form wrong', async () => {
     const login = page(new SignInNotKept(new DOMException('full', 'QuotaExceededError')));
-    login.user = { username: 'demo@quorvi.example', password: 'pw' };
+    login.user.set({ username: 'demo@quorvi.example', password: 'pw' });
     await login.login();
     expect([told, handled, postLogins]).toEqual([[SIGN_IN_NOT_KEPT_MESSAGE], [], []]);
-    expect([login.hasError, login.error]).toEqual([false, undefined]);
+    expect([login.hasError(), login.error()]).toEqual([false, undefined]);
   });
 
   it('sends the fields as typed and runs the post-login sequence', async () => {
     const login = page(null);
-    login.user = { username: ' demo@quorvi.example ', password: ' pw ' };
+    login.user.set({ username: ' demo@quorvi.example ', password: ' pw ' });
     await login.login();
     expect(sentBodies).toEqual([{ username: ' demo@quorvi.example ', password: ' pw ', deviceId: 'dev-1' }]);
     expect(postLogins).toMatchObject([{ loginMe: { _id: 'm1' }, sso: false }]);
@@ -133,9 +133,9 @@ describe('LoginPage sign-in failure', () => {
     [{ username: 'demo@quorvi.example' }, 'Please enter your password'],
   ])('sends nothing for %j and says %s', async (user, text) => {
     const login = page(null);
-    login.user = user;
+    login.user.set(user);
     await login.login();
     expect(sentBodies).toEqual([]);
-    expect([login.hasError, login.error]).toEqual([true, text]);
+    expect([login.hasError(), login.error()]).toEqual([true, text]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -60,6 +60,7 @@ export function loginFailureText(err: unknown): string | undefined {
   providers: [PostLoginSequence],
   templateUrl: './login.page.html',
   styleUrl: '../sign-in.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   static readonly statusBar: ScreenStyle = { style: 'light' };
@@ -73,25 +74,28 @@ export class LoginPage {
   readonly errorService = inject(ApiErrorHandler);
   readonly componentMap = inject(NotifyService).componentMap;
 
-  user: Partial<LoginBody> = {};
-  show = false;
-  type: 'password' | 'text' = 'password';
-  hasError = false;
-  error?: string;
+  /** The form as typed; each keystroke makes a new one. */
+  readonly user = signal<Partial<LoginBody>>({});
+  readonly show = signal(false);
+  readonly type = computed<'password' | 'text'>(() => (this.show() ? 'text' : 'password'));
+  readonly hasError = signal(false);
+  readonly error = signal<string | undefined>(undefined);
   private errorTimer?: ReturnType<typeof setTimeout>;
 
-  get filled(): boolean {
-    return !!this.user.username && !!this.user.password;
+  readonly filled = computed(() => !!this.user().username && !!this.user().password);
+
+  setField(field: 'username' | 'password', value: string | null | undefined): void {
+    this.user.update((user) => ({ ...user, [field]: value ?? undefined }));
+    this.edited();
   }
 
   edited(): void {
-    this.hasError = false;
-    this.error = undefined;
+    this.hasError.set(false);
+    this.error.set(undefined);
   }
 
   toggleShow(): void {
-    this.show = !this.show;
-    this.type = this.show ? 'text' : 'password';
+    this.show.update((show) => !show);
   }
 
   focus(input: IonInput): void {
@@ -99,7 +103,7 @@ export class LoginPage {
   }
 
   forgotPassword(): void {
-    void this.nav.push('ForgotPasswordPage', { email: this.user.username || '' });
+    void this.nav.push('ForgotPasswordPage', { email: this.user().username || '' });
   }
 
   register(): void {
@@ -108,18 +112,20 @@ export class LoginPage {
 
   async login(): Promise<void> {
     // A form that cannot sign anyone in says what is missing and sends nothing.
-    const problem = addressProblem(this.user.username) ?? (this.user.password ? null : NO_PASSWORD);
+    const typed = this.user();
+    const problem = addressProblem(typed.username) ?? (typed.password ? null : NO_PASSWORD);
     if (problem) {
       this.showError(problem);
       return;
     }
-    this.user.deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
+    const deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
+    const body = { ...typed, deviceId } as LoginBody;
     this.logger.log('login attempt');
     // The overlay comes up while the request is on its way, not before it.
     const showing = showCustomLoader(this.loadingController);
     let reply;
     try {
-      reply = await this.auth.login(this.user as LoginBody);
+      reply = await this.auth.login(body);
     } catch (err) {
       await (await showing).dismiss().catch(() => undefined);
       if (err instanceof SignInNotKept) {
@@ -136,9 +142,9 @@ export class LoginPage {
   }
 
   private showError(text: string | undefined): void {
-    this.hasError = true;
-    this.error = text;
+    this.hasError.set(true);
+    this.error.set(text);
     clearTimeout(this.errorTimer);
-    this.errorTimer = setTimeout(() => (this.error = undefined), ERROR_TIME);
+    this.errorTimer = setTimeout(() => this.error.set(undefined), ERROR_TIME);
   }
 }

@@ -10,17 +10,17 @@ describe('TimedMessage', () => {
     vi.advanceTimersByTime(5000);
     message.show('second', 6000);
     vi.advanceTimersByTime(5999);
-    expect(message.text).toBe('second');
+    expect(message.text()).toBe('second');
     vi.advanceTimersByTime(1);
-    expect([message.text, message.shown]).toEqual([undefined, false]);
+    expect([message.text(), message.shown()]).toEqual([undefined, false]);
   });
 
   it('shows nothing for an empty text and clears at once on request', () => {
     const message = new TimedMessage();
     message.show('', 6000);
-    expect(message.shown).toBe(false);
+    expect(message.shown()).toBe(false);
     message.show('shown', 6000);
     message.clear();
-    expect(message.text).toBeUndefined();
+    expect(message.text()).toBeUndefined();
   });
 });

@@ -33,13 +33,14 @@ export class PreLoginSso {
   private watching?: Subscription;
 
   async loginWithADP(page: SsoPage): Promise<void> {
-    page.user.deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
+    const deviceId = (await this.device.facts().catch(() => null))?.uuid ?? '';
+    page.user = { ...page.user, deviceId };
     const nonce = newAttemptNonce();
     const redirect = ssoRedirectAddress();
     page.token = undefined;
     let win: BrowserWindow;
     try {
-      win = this.browser.open(attemptAddress(page.ADPRoute, page.user.deviceId, nonce), {
+      win = this.browser.open(attemptAddress(page.ADPRoute, deviceId, nonce), {
         location: false,
         fullscreen: true,
         clearCache: true,

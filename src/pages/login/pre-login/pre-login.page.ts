@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, inject, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, inject, type OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StatusBar } from '../../../platform/status-bar';
@@ -17,6 +17,7 @@ const STATUS_BAR_DELAY = 750;
   imports: [IonContent, IonButton],
   templateUrl: './pre-login.page.html',
   styleUrls: ['../sign-in.scss', './pre-login.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PreLoginPage implements OnDestroy {
   // The sign-in's own service loads beside the page, which is drawn before it.

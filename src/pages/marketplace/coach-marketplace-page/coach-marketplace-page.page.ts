@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,6 +49,7 @@ export const BIO_LIMIT_AGAIN = 188;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './coach-marketplace-page.page.html',
   styleUrl: './coach-marketplace-page.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoachMarketplacePage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };

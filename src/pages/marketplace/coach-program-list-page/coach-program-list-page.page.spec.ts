@@ -57,11 +57,11 @@ describe('coach program list', () => {
       page.ngOnInit();
       await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
       expect(onboarding.getWellnessOffering).toHaveBeenLastCalledWith('org1');
-      expect([page.coach?._id, page.programs?.map((p) => p._id), page.active_program?._id ?? null]).toEqual([
-        coach,
-        ids,
-        active,
-      ]);
+      expect([
+        page.shownCoach()?._id,
+        page.shownPrograms()?.map((p) => p._id),
+        page.active_program()?._id ?? null,
+      ]).toEqual([coach, ids, active]);
       loading.dismiss.mockClear();
     },
   );

@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +37,7 @@ import { MarketCardComponent } from './market-card.component';
   ],
   templateUrl: './coach-program-list-page.page.html',
   styleUrl: './coach-program-list-page.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoachProgramListPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -50,7 +51,10 @@ export class CoachProgramListPage implements OnInit {
   @Input() needCoach?: boolean;
   @Input() user?: User;
 
-  active_program: MarketplaceProgram | null = null;
+  /** The coach and programs shown: the parameters, or in the `needCoach` mode what the offering holds. */
+  readonly shownCoach = signal<Coach | undefined>(undefined);
+  readonly shownPrograms = signal<MarketplaceProgram[] | undefined>(undefined);
+  readonly active_program = signal<MarketplaceProgram | null>(null);
   /** The member's offering, in the `needCoach` mode. */
   readonly offering = new Loader(() =>
     this.onboarding.getWellnessOffering<WellnessOffering>(memberOrgId(this.user) ?? ''),
@@ -62,29 +66,30 @@ export class CoachProgramListPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.shownCoach.set(this.coach);
+    this.shownPrograms.set(this.programs);
     if (this.needCoach) void this.findMyCoach();
   }
 
   /** Nothing to list, and nothing on its way or failed: the page says so. */
-  get empty(): boolean {
+  readonly empty = computed(() => {
     if (this.needCoach && !this.offering.loaded) return false;
-    return !this.programs?.length;
-  }
+    return !this.shownPrograms()?.length;
+  });
 
-  get coachName(): string {
-    return coachName(this.coach);
-  }
+  readonly coachName = computed(() => coachName(this.shownCoach()));
 
   /** The `needCoach` mode: the member's current coach and program, from the organization's offering. */
   async findMyCoach(): Promise<void> {
-    this.programs = [];
+    this.shownPrograms.set([]);
     const loading = await showCustomLoader(this.loadingCtrl, 'Loading programs');
     const offering = await this.offering.load();
     const coach = offering?.coaches?.find((c) => !!offering.active_coach?._id && c._id === offering.active_coach._id);
     if (coach) {
-      this.coach = coach;
-      this.programs = coach.programs ?? [];
-      this.active_program = this.programs.find((p) => p._id === offering!.active_program) ?? null;
+      const programs = coach.programs ?? [];
+      this.shownCoach.set(coach);
+      this.shownPrograms.set(programs);
+      this.active_program.set(programs.find((p) => p._id === offering!.active_program) ?? null);
     }
     await loading.dismiss();
   }

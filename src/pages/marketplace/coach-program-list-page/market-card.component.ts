@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, type OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -33,6 +33,7 @@ addIcons({ checkmark });
     }
   `,
   styleUrl: './market-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MarketCardComponent implements OnInit {
   private readonly nav = inject(NavService);

@@ -39,12 +39,12 @@ describe('ProgramMarketplacePage loading its program', () => {
     const { page, errors } = create(() => Promise.reject(failure));
     await page.ngOnInit();
     expect(errors).toEqual([['had trouble getting the program', 500]]);
-    expect([page.programLoaded, page.programLoad.failed]).toEqual([false, true]);
+    expect([page.programLoaded(), page.programLoad.failed]).toEqual([false, true]);
   });
 
   it('logs nothing when the program arrives', async () => {
     const { page, errors } = create(() => Promise.resolve({ _id: 'p1', name: 'Run Strong' }));
     await page.ngOnInit();
-    expect([errors, page.programLoaded]).toEqual([[], true]);
+    expect([errors, page.programLoaded()]).toEqual([[], true]);
   });
 });

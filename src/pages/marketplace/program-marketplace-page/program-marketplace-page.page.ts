@@ -1,4 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  Input,
+  computed,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -94,6 +103,7 @@ export const FAQ: { question: string; answer: string }[] = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './program-marketplace-page.page.html',
   styleUrl: './program-marketplace-page.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramMarketplacePage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -110,11 +120,11 @@ export class ProgramMarketplacePage implements OnInit {
 
   @Input() program?: MarketplaceProgram;
 
-  record: MarketplaceProgram | null = null;
-  user: User | null = null;
+  readonly record = signal<MarketplaceProgram | null>(null);
+  readonly user = signal<User | null>(null);
   /** The join modal is opening or open: a second tap opens no second one. */
   joining = false;
-  programLoaded = false;
+  readonly programLoaded = signal(false);
   activeTab: DetailTab = 'info';
   aboutLimit: number | null = TEXT_LIMIT;
   coachLimit: number | null = TEXT_LIMIT;
@@ -136,7 +146,11 @@ export class ProgramMarketplacePage implements OnInit {
   async ngOnInit(): Promise<void> {
     const member = this.kv
       .get<{ me?: User } & User>(MEMBER_KEY)
-      .then((stored) => (this.user = (stored?.me ?? stored ?? null) as User | null))
+      .then((stored) => {
+        const user = (stored?.me ?? stored ?? null) as User | null;
+        this.user.set(user);
+        return user;
+      })
       .catch((err: unknown) => {
         this.logger.log('no stored member', err);
         return null;
@@ -145,49 +159,48 @@ export class ProgramMarketplacePage implements OnInit {
   }
 
   /** Loads the program; a failure is shown with "Try again", which runs this once more. */
-  async showProgram(member: Promise<User | null> = Promise.resolve(this.user)): Promise<void> {
+  async showProgram(member: Promise<User | null> = Promise.resolve(this.user())): Promise<void> {
     const record = await this.programLoad.load();
     // The loader logs a failed load; the failure is shown with "Try again".
     if (!record) return;
-    this.record = record;
+    this.record.set(record);
     void this.statusBar.setStyle('light').catch(() => undefined);
-    this.programLoaded = true;
+    this.programLoaded.set(true);
     const user = await member;
-    if (user?._id) markVotes(this.record.reviews, user._id);
+    if (!user?._id || !record.reviews) return;
+    // The member's own votes are marked on copies of the reviews, shown in a new record.
+    const reviews = record.reviews.map((review) => ({ ...review }));
+    markVotes(reviews, user._id);
+    this.record.set({ ...record, reviews });
   }
 
-  get hero(): string | undefined {
-    const href = this.record?.assets?.cover_photo?.href;
+  readonly hero = computed(() => {
+    const href = this.record()?.assets?.cover_photo?.href;
     return href?.feed || href?.cover_photo || undefined;
-  }
+  });
 
-  get hasVideo(): boolean {
-    const assets = this.record?.assets;
+  readonly hasVideo = computed(() => {
+    const assets = this.record()?.assets;
     return !!(assets?.video || assets?.marketing_vimeo || assets?.marketing_youtube);
-  }
+  });
 
-  get firstCoach() {
-    return this.record?.coaches?.[0];
-  }
+  readonly firstCoach = computed(() => this.record()?.coaches?.[0]);
 
-  get weeks(): number {
-    return this.record?.weeks?.length ?? 0;
-  }
+  readonly weeks = computed(() => this.record()?.weeks?.length ?? 0);
 
-  get category(): string | undefined {
-    return this.record?.discovery_cat || this.record?.category || undefined;
-  }
+  readonly category = computed(() => this.record()?.discovery_cat || this.record()?.category || undefined);
 
   readonly minutes = workoutMinutes;
 
-  get difficulty(): string[] {
-    return this.record ? difficultyLevels(this.record) : [];
-  }
+  readonly difficulty = computed(() => {
+    const record = this.record();
+    return record ? difficultyLevels(record) : [];
+  });
 
-  get gender(): string | undefined {
-    const gender = this.record?.demo_gender;
+  readonly gender = computed(() => {
+    const gender = this.record()?.demo_gender;
     return gender === 'both' ? 'Unisex' : gender;
-  }
+  });
 
   cover(entry: ProgramWorkoutEntry | ProgramClassEntry): string | undefined {
     const href = entry.assets?.cover_photo?.href;
@@ -209,7 +222,7 @@ export class ProgramMarketplacePage implements OnInit {
   }
 
   playButton(): void {
-    const assets = this.record?.assets ?? {};
+    const assets = this.record()?.assets ?? {};
     if (assets.marketing_youtube) void this.playWelcomeVideo({ type: 'youtube', code: assets.marketing_youtube });
     else if (assets.marketing_vimeo) void this.playWelcomeVideo({ type: 'vimeo', code: assets.marketing_vimeo });
     // A program with a plain video address plays it; one with neither plays its welcome video.
@@ -223,10 +236,11 @@ export class ProgramMarketplacePage implements OnInit {
 
   async purchaseProgram(): Promise<void> {
     // A second tap while the join modal opens would open a second one and join twice.
-    if (!this.user || !this.record || this.joining) return;
+    const [user, record] = [this.user(), this.record()];
+    if (!user || !record || this.joining) return;
     this.joining = true;
     try {
-      await this.openJoin(this.user, this.record);
+      await this.openJoin(user, record);
     } finally {
       this.joining = false;
     }
@@ -254,7 +268,7 @@ export class ProgramMarketplacePage implements OnInit {
       await this.composer.open({
         to: environment.supportMail,
         subject: CONTACT_SUBJECT,
-        body: contactMailBody(facts, facts.appVersion, this.user?._id ?? ''),
+        body: contactMailBody(facts, facts.appVersion, this.user()?._id ?? ''),
         isHtml: true,
       });
     } catch (err) {

@@ -32,29 +32,36 @@ describe('review votes', () => {
       ],
     });
     const fixture = TestBed.createComponent(ProgramReviewsComponent);
-    fixture.componentInstance.reviews = [review];
-    fixture.componentInstance.memberId = 'm1';
+    // Frozen as the reply's records are: a vote makes a new review instead of writing into this one.
+    fixture.componentRef.setInput('reviews', Object.freeze([Object.freeze(review)]));
+    fixture.componentRef.setInput('memberId', 'm1');
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const like = () => el.querySelector('button.like') as HTMLButtonElement;
-    return { fixture, el, like };
+    const dislike = () => el.querySelector('button.dislike') as HTMLButtonElement;
+    /** Likes, dislikes, and whether each is the member's, as the buttons show them. */
+    const shown = () => {
+      fixture.detectChanges();
+      return [like(), dislike()].flatMap((b) => [b.textContent?.trim(), b.getAttribute('aria-pressed')]);
+    };
+    return { fixture, el, like, shown };
   }
 
   it('a refused like is taken back, said, and can be cast again', async () => {
     const review: ProgramReview = { _id: 'r1', likes: ['x'], dislikes: ['m1'], isDislikedByMe: true };
     let refuse!: (e: unknown) => void;
     reply = () => new Promise((_, reject) => (refuse = reject));
-    const { fixture, like } = render(review);
+    const { fixture, like, shown } = render(review);
     like().click();
     // Shown at once, and the button waits for the answer.
-    expect([review.likes, review.dislikes, review.isLikedByMe]).toEqual([['x', 'm1'], [], true]);
-    fixture.detectChanges();
+    expect(shown()).toEqual(['2', 'true', '0', 'false']);
+    expect(sent[0]).toMatchObject({ likes: ['x', 'm1'], dislikes: [], isLikedByMe: true, isDislikedByMe: false });
     expect(like().disabled).toBe(true);
     refuse(new HttpErrorResponse({ status: 500 }));
     await vi.waitFor(() => expect(toasts.toasts).toHaveLength(1));
+    expect(shown()).toEqual(['1', 'false', '1', 'true']);
     fixture.detectChanges();
-    expect(review).toMatchObject({ likes: ['x'], dislikes: ['m1'], isLikedByMe: undefined, isDislikedByMe: true });
-    expect(like().textContent?.trim()).toBe('1');
+    expect(review).toEqual({ _id: 'r1', likes: ['x'], dislikes: ['m1'], isDislikedByMe: true });
     expect(toasts.toasts[0].options['message']).toBe(FAILURE_MESSAGE);
     reply = async () => ({});
     like().click();
@@ -67,11 +74,11 @@ describe('review votes', () => {
     const review: ProgramReview = { _id: 'r1' };
     let settle!: () => void;
     reply = () => new Promise<void>((r) => (settle = r));
-    const { like } = render(review);
+    const { like, shown } = render(review);
     like().click();
     like().click();
     settle();
-    await vi.waitFor(() => expect(review.isLikedByMe).toBe(true));
-    expect([sent.length, review.likes]).toEqual([1, ['m1']]);
+    await vi.waitFor(() => expect(shown()).toEqual(['1', 'true', '0', 'false']));
+    expect([sent.length, sent[0].likes]).toEqual([1, ['m1']]);
   });
 });

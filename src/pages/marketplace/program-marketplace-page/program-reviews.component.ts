@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
@@ -12,7 +20,6 @@ import '../../training/swiper';
 addIcons({ thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline });
 
 const REVIEW_LIMIT = 200;
-const VOTE_FIELDS = ['likes', 'dislikes', 'isLikedByMe', 'isDislikedByMe'] as const;
 
 /** What other members say of a program, and the member's like or dislike of each review. */
 @Component({
@@ -21,18 +28,21 @@ const VOTE_FIELDS = ['likes', 'dislikes', 'isLikedByMe', 'isDislikedByMe'] as co
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './program-reviews.component.html',
   styleUrl: './program-reviews.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramReviewsComponent {
   private readonly onboarding = inject(OnboardingService);
   private readonly writes = inject(WriteService);
 
-  @Input() reviews: ProgramReview[] | null | undefined;
-  @Input() testimonials: ProgramTestimonial[] | null | undefined;
+  readonly reviews = input<ProgramReview[] | null | undefined>();
+  readonly testimonials = input<ProgramTestimonial[] | null | undefined>();
   /** The stored member's id; without one the votes do nothing. */
-  @Input() memberId: string | null | undefined;
+  readonly memberId = input<string | null | undefined>();
 
-  reviewLimit: number | null = REVIEW_LIMIT;
-  lessReviews = true;
+  /** The reviews as shown: a vote replaces its review with a new one, and a new list from the page starts over. */
+  readonly shown = linkedSignal<readonly ProgramReview[]>(() => this.reviews() ?? []);
+  readonly reviewLimit = signal<number | null>(REVIEW_LIMIT);
+  readonly lessReviews = signal(true);
   readonly limit = REVIEW_LIMIT;
 
   testimonialPicture(t: ProgramTestimonial): string | undefined {
@@ -58,8 +68,8 @@ export class ProgramReviewsComponent {
   }
 
   convertReviews(): void {
-    this.lessReviews = !this.lessReviews;
-    this.reviewLimit = this.lessReviews ? REVIEW_LIMIT : null;
+    this.lessReviews.update((less) => !less);
+    this.reviewLimit.set(this.lessReviews() ? REVIEW_LIMIT : null);
   }
 
   voting(review: ProgramReview): boolean {
@@ -68,13 +78,18 @@ export class ProgramReviewsComponent {
 
   /** The vote shows at once; a refused or failed one is taken back and said, so it can be cast again. */
   private async vote(review: ProgramReview, like: boolean): Promise<void> {
-    const memberId = this.memberId;
+    const memberId = this.memberId();
     if (!memberId || this.voting(review)) return;
-    // Every vote field, unset ones too, so the undo clears a mark the vote added.
-    const before = Object.fromEntries(VOTE_FIELDS.map((field) => [field, review[field]]));
-    if (!castVote(review, memberId, like)) return;
-    await this.writes.run(`review-vote-${review._id}`, () => this.onboarding.updateProgramReview(review), {
-      rollback: () => Object.assign(review, before),
+    // The vote is cast on a copy, so the undo puts back the review as it was shown.
+    const voted = { ...review };
+    if (!castVote(voted, memberId, like)) return;
+    this.replace(review, voted);
+    await this.writes.run(`review-vote-${review._id}`, () => this.onboarding.updateProgramReview(voted), {
+      rollback: () => this.replace(voted, review),
     });
+  }
+
+  private replace(current: ProgramReview, next: ProgramReview): void {
+    this.shown.update((list) => list.map((r) => (r === current ? next : r)));
   }
 }

@@ -90,8 +90,8 @@ describe('PurchaseProgramModal', () => {
     if (what === 'a refused coach') coachReply = async () => ({ error: 'No' });
     if (what === 'a failed coach request') coachReply = async () => Promise.reject(new Error('offline'));
     const modal = open(params);
-    await vi.waitFor(() => expect(modal.isLoading).toBe(false));
-    expect([calls, modal.isError]).toEqual([sent, failed]);
+    await vi.waitFor(() => expect(modal.isLoading()).toBe(false));
+    expect([calls, modal.isError()]).toEqual([sent, failed]);
   });
 
   it.each([
@@ -115,14 +115,14 @@ describe('PurchaseProgramModal', () => {
   ])('after %s the failed state says %j', async (_what, reply, said) => {
     coachReply = reply;
     const modal = open({});
-    await vi.waitFor(() => expect(modal.isLoading).toBe(false));
-    expect([modal.isError, modal.failure]).toEqual([true, said]);
+    await vi.waitFor(() => expect(modal.isLoading()).toBe(false));
+    expect([modal.isError(), modal.failure()]).toEqual([true, said]);
   });
 
   it('schedules the program found in any list, caching its group', async () => {
     lists = async () => ({ available: [sub('s0', 'other')], active: [], wellness: [sub('s1', 'p1')] });
     const modal = open({});
-    await vi.waitFor(() => expect(modal.isLoading).toBe(false));
+    await vi.waitFor(() => expect(modal.isLoading()).toBe(false));
     await modal.$dismiss({ type: 'ScheduleNow' });
     expect(training.subscription).toMatchObject({ _id: 's1', status: 'active' });
     expect(storage.setItem).toHaveBeenCalledWith('program:p1:group', { _id: 'p1' });
@@ -139,7 +139,7 @@ describe('PurchaseProgramModal', () => {
   ])('when %s it opens no schedule (home reloaded: %j)', async (_what, reply, reloaded) => {
     lists = reply;
     const modal = open({});
-    await vi.waitFor(() => expect(modal.isLoading).toBe(false));
+    await vi.waitFor(() => expect(modal.isLoading()).toBe(false));
     await modal.$dismiss({ type: 'ScheduleNow' });
     expect(nav.push).not.toHaveBeenCalled();
     expect(nav.setRoot.mock.calls).toEqual(reloaded ? [['TabsPage', { updatedSubscriptions: true }]] : []);
@@ -148,7 +148,7 @@ describe('PurchaseProgramModal', () => {
   it('says so when the joined program is in no list, and "Open Home" reloads the home', async () => {
     lists = async () => ({ available: [sub('s0', 'other')] });
     const modal = open({});
-    await vi.waitFor(() => expect(modal.isLoading).toBe(false));
+    await vi.waitFor(() => expect(modal.isLoading()).toBe(false));
     await modal.$dismiss({ type: 'ScheduleNow' });
     expect(alerts.map((a) => [a.header, a.buttons?.map((b) => b.text)])).toEqual([
       ['Program joined', ['Not now', 'Open Home']],

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -59,6 +59,7 @@ const INTERNAL_ERROR = 'There seems to have been an internal error.';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonFooter, IonIcon, IonSpinner],
   templateUrl: './purchase-program.page.html',
   styleUrl: './purchase-program.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PurchaseProgramModal {
   private readonly onboarding = inject(OnboardingService);
@@ -77,10 +78,12 @@ export class PurchaseProgramModal {
   @Input() user_id?: string;
   @Input() program?: MarketplaceProgram;
 
-  isLoading = true;
-  isError = false;
+  readonly isLoading = signal(true);
+  readonly isError = signal(false);
   /** What the failed state says: the server's reason for a refusal, else the standard words. */
-  failure = INTERNAL_ERROR;
+  readonly failure = signal(INTERNAL_ERROR);
+  /** The player of the welcome video the joined state offers; kept beside the program, not in it. */
+  readonly videoType = signal<MarketplaceProgram['welcome_video_type']>(null);
   private joined = false;
 
   get picture(): string | undefined {
@@ -102,7 +105,7 @@ export class PurchaseProgramModal {
       this.fail();
       return;
     }
-    program.welcome_video_type = welcomeVideoType(program);
+    this.videoType.set(welcomeVideoType(program));
     try {
       const reply = await this.onboarding.updateWellnessCoach(wellness_org_id, user_id, program.creator?._id ?? '');
       if (refused(reply)) throw new ChoiceRefused(reply);
@@ -119,13 +122,13 @@ export class PurchaseProgramModal {
       this.fail(err);
       return;
     }
-    this.isLoading = false;
+    this.isLoading.set(false);
   }
 
   private fail(err?: unknown): void {
-    this.failure = failureReason(err, INTERNAL_ERROR);
-    this.isLoading = false;
-    this.isError = true;
+    this.failure.set(failureReason(err, INTERNAL_ERROR));
+    this.isLoading.set(false);
+    this.isError.set(true);
   }
 
   playButton(): void {
@@ -162,8 +165,8 @@ export class PurchaseProgramModal {
     await this.startProgram(makeSubscription(found.entry, found.status), { _id: this.user_id, __t: 'User' }, loading);
   }
 
-  async startProgram(subscription: Subscription, viewer: Viewer, loading?: HTMLIonLoadingElement): Promise<void> {
-    subscription.status = 'active';
+  async startProgram(joined: Subscription, viewer: Viewer, loading?: HTMLIonLoadingElement): Promise<void> {
+    const subscription: Subscription = { ...joined, status: 'active' };
     this.training.openSubscription(subscription);
     try {
       const group = await this.training.getProgramGroup(subscription, viewer);

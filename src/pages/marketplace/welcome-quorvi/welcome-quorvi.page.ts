@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,6 +18,7 @@ addIcons({ play });
   imports: [IonContent, IonFooter, IonIcon],
   templateUrl: './welcome-quorvi.page.html',
   styleUrl: './welcome-quorvi.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomeQuorviModal {
   private readonly modalCtrl = inject(ModalController);

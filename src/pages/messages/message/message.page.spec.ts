@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
+import { ApplicationRef, ChangeDetectorRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Clipboard, WebClipboard } from '../../../platform/clipboard';
 import { KeyValueStore } from '../../../platform/key-value-store';
@@ -53,7 +53,7 @@ describe('MessagePage', () => {
 
   it('puts an older page in front of the thread in its own order, only once it is asked to insert', async () => {
     const p = await opened({ _id: CONVO, messages: page(41, 50), total: 90, earliest_TS: 41 });
-    expect(p.isLastPage).toBe(false);
+    expect(p.isLastPage()).toBe(false);
     vi.spyOn(messages, 'getConversation').mockResolvedValueOnce({
       _id: CONVO,
       messages: page(21, 20),
@@ -63,14 +63,17 @@ describe('MessagePage', () => {
     await p.doInfinite(() => undefined);
     expect(messages.getConversation).toHaveBeenLastCalledWith(CONVO, { since: 41, count: 20 });
     // Nothing moves until the scroll has ended.
-    expect(p.messages[0]._id).toBe('m41');
+    expect(p.messages()[0]._id).toBe('m41');
 
     const done = vi.fn();
     p.insertNewThings(done);
-    expect(p.messages.map((m) => m._id)).toEqual([...page(21, 20), ...page(41, 50)].map((m) => m._id));
+    expect(p.messages().map((m) => m._id)).toEqual([...page(21, 20), ...page(41, 50)].map((m) => m._id));
+    // The directive hears of it once the longer thread is drawn.
+    TestBed.inject(ApplicationRef).tick();
     expect(done).toHaveBeenCalledTimes(1);
     p.insertNewThings(done);
-    expect(p.messages).toHaveLength(70);
+    TestBed.inject(ApplicationRef).tick();
+    expect(p.messages()).toHaveLength(70);
     expect(done).toHaveBeenCalledTimes(1);
     p.ionViewWillLeave();
   });
@@ -95,19 +98,19 @@ describe('MessagePage', () => {
     const wipe = () => kv.clear();
     const first = await opened({ _id: CONVO, messages: page(1, 3), total: 3 });
     vi.spyOn(messages, 'sendMessage').mockRejectedValueOnce({ status: 401 });
-    first.messageText = 'Can we move Thursday?';
+    first.messageText.set('Can we move Thursday?');
     first.onSubmitMessage();
     await flushMicrotasks();
-    expect([first.messageText, first.messages.at(-1)?.failed]).toEqual(['', true]);
+    expect([first.messageText(), first.delivery(first.messages().at(-1)!).failed]).toEqual(['', true]);
     await drafts.keepThrough(wipe);
     first.ngOnDestroy();
 
     const other = await opened({ _id: 'c2', messages: [], total: 0 });
     await flushMicrotasks();
-    expect(other.messageText).toBe('');
+    expect(other.messageText()).toBe('');
     const again = await opened({ _id: CONVO, messages: page(1, 3), total: 3 });
     await flushMicrotasks();
-    expect(again.messageText).toBe('Can we move Thursday?');
+    expect(again.messageText()).toBe('Can we move Thursday?');
     vi.spyOn(messages, 'sendMessage').mockResolvedValueOnce({ _id: 'm4' });
     again.onSubmitMessage();
     await flushMicrotasks();
@@ -123,8 +126,8 @@ describe('MessagePage', () => {
     events.publish('message:update', push);
     events.publish('message:update', { ...push, fromAppComponent: true });
     events.publish('message:update', { ...push, conversation: 'other', fromAppComponent: true });
-    expect(p.messages.map((m) => m.messagetext)).toEqual(['Message 1', 'Message 2', 'Message 3', 'Hi']);
-    expect(p.messages[3].sent_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    expect(p.messages().map((m) => m.messagetext)).toEqual(['Message 1', 'Message 2', 'Message 3', 'Hi']);
+    expect(p.messages()[3].sent_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
     expect(messages.getMostRecentConversations).toHaveBeenCalledTimes(3);
     p.ionViewWillLeave();
   });
@@ -160,13 +163,13 @@ describe('MessagePage', () => {
     expect(training.program()?.conversation).toBe('g1');
     expect(storage.setItem).toHaveBeenCalledWith('program:p1:group', { _id: 'p1', conversation: 'g1' });
     expect(messages.getConversation).toHaveBeenCalledWith('g1', { count: 50 });
-    expect(p.convoLoaded).toBe(true);
+    expect(p.convoLoaded()).toBe(true);
     p.ionViewWillLeave();
 
     fetch.mockResolvedValueOnce({ _id: 'p1' } as never);
     const none = createPage();
     await none.ionViewWillEnter();
-    expect([none.convoLoaded, none.isLastPage]).toEqual([false, true]);
+    expect([none.convoLoaded(), none.isLastPage()]).toEqual([false, true]);
     expect(TestBed.inject(MessageService).activeConvo()).toBeNull();
     none.ionViewWillLeave();
   });

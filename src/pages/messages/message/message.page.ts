@@ -1,4 +1,15 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  Input,
+  OnDestroy,
+  ViewChild,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -50,6 +61,9 @@ export const OLDER_COUNT = 20;
 export const UPDATE_NOTICE = 'Could not create conversation for this set of recipients';
 const NO_PROGRAM_CONVO = 'Either dont have users or a convo id';
 
+/** A message's delivery as it changes on this screen, kept beside the message rather than written into it. */
+export type Delivery = Pick<Message, '_id' | 'status' | 'status_time' | 'failed'>;
+
 /** Which conversation page entered last; a page that leaves clears `activePage` only if it still is. */
 let lastEntered = 0;
 
@@ -76,6 +90,7 @@ let lastEntered = 0;
   ],
   templateUrl: './message.page.html',
   styleUrl: './message.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagePage implements OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'ios' };
@@ -96,7 +111,7 @@ export class MessagePage implements OnDestroy {
   private destroyed = false;
   /** Counts the sends, so each bubble's request has a key of its own. */
   private sends = 0;
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
   private readonly timePipe = new NotificationTimePipe();
 
   /** Member ids: the conversation with these recipients, found or created. Wins over `id`. */
@@ -112,16 +127,22 @@ export class MessagePage implements OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild(BackwardsInfiniteScrollDirective) olderPages?: BackwardsInfiniteScrollDirective;
 
-  conversation: Conversation = {};
+  readonly conversation = signal<Conversation>({});
   /** The conversation's first load: a failure shows its reason and "Try again" instead of a spinner. */
   readonly loader = new Loader<Conversation>(() => this.getMessages(), {
     notFoundMessage: 'This conversation is no longer available.',
   });
-  messages: Message[] = [];
-  isLastPage = false;
-  convoLoaded = false;
-  upgradeEmpty = false;
-  messageText = '';
+  readonly messages = signal<Message[]>([]);
+  /** Each own message's delivery since it was loaded or written here. */
+  private readonly deliveries = signal<ReadonlyMap<Message, Delivery>>(new Map());
+  /** The message whose time shows, the one whose "Copy" shows, and the one being copied. */
+  readonly timeShown = signal<Message | null>(null);
+  readonly popover = signal<Message | null>(null);
+  readonly copying = signal<Message | null>(null);
+  readonly isLastPage = signal(false);
+  readonly convoLoaded = signal(false);
+  readonly upgradeEmpty = signal(false);
+  readonly messageText = signal('');
   _EARLIEST_TS: string | number | undefined;
   stashedMessages: Message[] | null = null;
   pollingInterval: ReturnType<typeof setInterval> | null = null;
@@ -140,19 +161,25 @@ export class MessagePage implements OnDestroy {
     addIcons({ ellipsisHorizontal });
   }
 
-  get isProgram(): boolean {
-    return !!this.conversation.program;
-  }
+  readonly isProgram = computed(() => !!this.conversation().program);
 
-  get title(): string {
-    if (!this.convoLoaded) return '';
-    if (this.isProgram) return this.conversation.name ?? '';
-    const other = this.conversation.others?.[0];
+  readonly title = computed(() => {
+    if (!this.convoLoaded()) return '';
+    if (this.isProgram()) return this.conversation().name ?? '';
+    const other = this.conversation().others?.[0];
     return other ? `${other.f_name ?? ''} ${other.l_name ?? ''}`.trim() : '';
+  });
+
+  readonly olderEnabled = computed(() => !this.isLastPage() && this.messages().length > 0);
+
+  /** The message's delivery as it stands: what it came with, and what happened to it here. */
+  delivery(message: Message): Delivery {
+    const { _id, status, status_time, failed } = message;
+    return { _id, status, status_time, failed, ...this.deliveries().get(message) };
   }
 
-  get olderEnabled(): boolean {
-    return !this.isLastPage && this.messages.length > 0;
+  private deliver(message: Message, change: Delivery): void {
+    this.deliveries.update((all) => new Map(all).set(message, { ...all.get(message), ...change }));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -174,11 +201,10 @@ export class MessagePage implements OnDestroy {
       return;
     }
     this.apply(reply);
-    this.changes.detectChanges();
     this.handleLastMessage();
     this.setUpSubscriptions();
-    this.messageService.openConversation(this.conversation._id ?? null);
-    this.convoLoaded = true;
+    this.messageService.openConversation(this.conversation()._id ?? null);
+    this.convoLoaded.set(true);
     void this.offerDraft();
     this.sendWaiting();
     if (this.inAppNav) await this.dropPageBelow();
@@ -193,25 +219,24 @@ export class MessagePage implements OnDestroy {
    * line, unless they have begun anew; while the page is open a session end keeps what it holds.
    */
   private async offerDraft(): Promise<void> {
-    const conversation = this.conversation._id;
+    const conversation = this.conversation()._id;
     if (!conversation || this.draft?.conversation === conversation) return;
     this.closeDraft();
     const held = this.drafts.open({ kind: 'message', conversation }, () => this.unsentText());
     this.draft = { conversation, held };
     const { text } = await held;
     if (this.destroyed || this.draft?.held !== held) return;
-    if (text && !this.messageText) {
-      this.messageText = text;
-      this.changes.detectChanges();
-    }
+    if (text && !this.messageText()) this.messageText.set(text);
   }
 
   /** The line's text, or else the newest own message that has not gone through: sent is no draft. */
   private unsentText(): string {
-    if (this.messageText.trim()) return this.messageText;
-    const unsent = [...this.messages]
-      .reverse()
-      .find((m) => m.is_mine && !m._id && (m.failed || m.status === 'Sending'));
+    const typed = this.messageText();
+    if (typed.trim()) return typed;
+    const unsent = [...this.messages()].reverse().find((m) => {
+      const state = this.delivery(m);
+      return m.is_mine && !state._id && (state.failed || state.status === 'Sending');
+    });
     return unsent?.messagetext ?? '';
   }
 
@@ -267,9 +292,11 @@ export class MessagePage implements OnDestroy {
   }
 
   private apply(reply: Conversation): void {
-    this.conversation = reply;
-    this.messages = [...(reply.messages ?? [])];
-    this.isLastPage = lastPageOf(reply, this.messages.length);
+    const messages = [...(reply.messages ?? [])];
+    this.conversation.set(reply);
+    this.messages.set(messages);
+    this.deliveries.set(new Map());
+    this.isLastPage.set(lastPageOf(reply, messages.length));
     this._EARLIEST_TS = reply.earliest_TS;
   }
 
@@ -302,19 +329,18 @@ export class MessagePage implements OnDestroy {
 
   private loadFailed(err: unknown): void {
     this.logger.log('conversation not loaded ', err);
-    this.isLastPage = true;
-    if (err === UPDATE_NOTICE) this.upgradeEmpty = true;
+    this.isLastPage.set(true);
+    if (err === UPDATE_NOTICE) this.upgradeEmpty.set(true);
     for (const m of this.waiting) this.markFailed(m);
     this.waiting = [];
-    this.later(() => this.changes.detectChanges(), 250);
   }
 
   /** The last message's state on load, when it is the member's own. */
   handleLastMessage(): void {
-    const last = this.messages.at(-1);
+    const last = this.messages().at(-1);
     if (!last?.is_mine) return;
     const state = stateFromTimestamps(last);
-    if (state) Object.assign(last, state);
+    if (state) this.deliver(last, state);
   }
 
   setUpSubscriptions(): void {
@@ -331,8 +357,8 @@ export class MessagePage implements OnDestroy {
       await this.loadInto();
     } catch (err) {
       this.logger.log('conversation not reloaded on resume ', err);
-      this.isLastPage = true;
-      if (err === UPDATE_NOTICE) this.upgradeEmpty = true;
+      this.isLastPage.set(true);
+      if (err === UPDATE_NOTICE) this.upgradeEmpty.set(true);
       return;
     }
     this.handleLastMessage();
@@ -342,7 +368,7 @@ export class MessagePage implements OnDestroy {
   createPollingInterval(): void {
     if (this.pollingInterval) return;
     this.pollingInterval = setInterval(() => {
-      const id = this.conversation._id;
+      const id = this.conversation()._id;
       if (id) this.messageService.subscribeToConversation(id).catch(() => undefined);
     }, KEEP_ALIVE);
   }
@@ -354,28 +380,33 @@ export class MessagePage implements OnDestroy {
 
   /** Sends the input's text, or a failed message's text again. Empty text is not sent. */
   onSubmitMessage(retryText?: string): void {
-    const text = retryText ?? this.messageText;
+    const text = retryText ?? this.messageText();
     // Nothing to send, or nobody to send it to: the update notice says why.
-    if (!text.trim() || this.upgradeEmpty) return;
+    if (!text.trim() || this.upgradeEmpty()) return;
     const message: Message = { messagetext: text, is_mine: true, status: 'Sending' };
-    this.messages.push(message);
-    if (retryText === undefined) this.messageText = '';
-    this.changes.detectChanges();
-    void this.content?.scrollToBottom(10);
-    if (!this.conversation._id) {
+    this.messages.update((list) => [...list, message]);
+    if (retryText === undefined) this.messageText.set('');
+    this.scrollDownOnceDrawn();
+    const id = this.conversation()._id;
+    if (!id) {
       if (this.loading) this.waiting.push(message);
       else this.markFailed(message);
       return;
     }
-    void this.post(message, this.conversation._id);
+    void this.post(message, id);
+  }
+
+  /** The thread goes to its end once the new bubble is drawn, so that the end counts it. */
+  private scrollDownOnceDrawn(): void {
+    afterNextRender(() => void this.content?.scrollToBottom(10), { injector: this.injector });
   }
 
   private sendWaiting(): void {
     const waiting = this.waiting;
     this.waiting = [];
     for (const m of waiting) {
-      this.messages.push(m);
-      void this.post(m, this.conversation._id!);
+      this.messages.update((list) => [...list, m]);
+      void this.post(m, this.conversation()._id!);
     }
   }
 
@@ -387,36 +418,36 @@ export class MessagePage implements OnDestroy {
       { notify: 'none' },
     );
     if (result.ok) {
-      message._id = result.value?._id;
-      message.status = 'Sent';
-      message.status_time = new Date().toISOString();
-      message.failed = false;
+      this.deliver(message, {
+        _id: result.value?._id,
+        status: 'Sent',
+        status_time: new Date().toISOString(),
+        failed: false,
+      });
     } else {
       this.markFailed(message);
     }
-    this.changes.detectChanges();
   }
 
   private markFailed(message: Message): void {
-    message.status = 'Failed. Tap to Retry';
-    message.failed = true;
+    this.deliver(message, { status: 'Failed. Tap to Retry', failed: true });
   }
 
   /** A tap on a bubble's state line: a failed message offers "Retry", wherever it is in the thread. */
   async openMessageOptions(message: Message): Promise<void> {
-    if (!message.failed) return;
+    if (!this.delivery(message).failed) return;
     const sheet = await this.nav.createModal('QvCustomActionSheet', { options: [{ action: 'retry', name: 'Retry' }] });
     if (!sheet) return;
     const data = await this.messageService.presentHoldingBanners<ActionSheetResult>(sheet);
-    const at = this.messages.indexOf(message);
-    if (data?.action !== 'retry' || at < 0) return;
-    this.messages.splice(at, 1);
+    if (data?.action !== 'retry' || !this.messages().includes(message)) return;
+    this.messages.update((list) => list.filter((m) => m !== message));
     this.onSubmitMessage(message.messagetext ?? '');
   }
 
   private onUpdate(data: PushNotification): void {
     if (!data) return;
-    const mine = !!this.conversation._id && data.conversation === this.conversation._id;
+    const id = this.conversation()._id;
+    const mine = !!id && data.conversation === id;
     if (data.type === 'NEW_MESSAGE') {
       // The shell publishes a message for the open conversation twice; only the flagged copy is shown.
       if (mine && data.fromAppComponent) this.whenScrollEnds(() => this.appendLive(data));
@@ -424,20 +455,21 @@ export class MessagePage implements OnDestroy {
       return;
     }
     if ((data.type === 'DELIVERED' || data.type === 'SEEN') && mine) {
-      const last = this.messages.at(-1);
+      const last = this.messages().at(-1);
       if (!last?.is_mine) return;
-      last.status = data.type === 'SEEN' ? 'Seen' : 'Delivered';
-      last.status_time = new Date().toISOString();
-      this.changes.detectChanges();
+      this.deliver(last, {
+        status: data.type === 'SEEN' ? 'Seen' : 'Delivered',
+        status_time: new Date().toISOString(),
+      });
     }
   }
 
   private appendLive(data: PushNotification): void {
     const { fromAppComponent: _flag, params: _params, ...fields } = data;
-    this.messages.push({ ...(fields as Message), sent_at: localIsoNow() });
-    this.changes.detectChanges();
-    void this.content?.scrollToBottom(10);
-    if (this.conversation._id) this.messageService.updateConvoSeen(this.conversation._id).catch(() => undefined);
+    this.messages.update((list) => [...list, { ...(fields as Message), sent_at: localIsoNow() }]);
+    this.scrollDownOnceDrawn();
+    const id = this.conversation()._id;
+    if (id) this.messageService.updateConvoSeen(id).catch(() => undefined);
   }
 
   private whenScrollEnds(run: () => void): void {
@@ -458,7 +490,7 @@ export class MessagePage implements OnDestroy {
 
   /** The directive asks for the page before the earliest message shown. */
   async doInfinite(done: LoadPreviousDone): Promise<void> {
-    const id = this.conversation._id;
+    const id = this.conversation()._id;
     if (!id) {
       this.olderPages?.stopLoading();
       return;
@@ -470,7 +502,7 @@ export class MessagePage implements OnDestroy {
       });
       this.stashedMessages = reply.messages ?? [];
       this._EARLIEST_TS = reply.earliest_TS;
-      this.isLastPage = lastPageOf(reply, this.stashedMessages.length);
+      this.isLastPage.set(lastPageOf(reply, this.stashedMessages.length));
     } catch (err) {
       this.logger.log('older messages not loaded ', err);
       done(true);
@@ -481,55 +513,57 @@ export class MessagePage implements OnDestroy {
 
   /** Puts a page that has arrived in front of the thread; the directive then keeps the reading position. */
   insertNewThings(done: InsertStashed): void {
-    if (!this.stashedMessages) return;
-    this.messages = [...this.stashedMessages, ...this.messages];
+    const stashed = this.stashedMessages;
+    if (!stashed) return;
+    this.messages.update((list) => [...stashed, ...list]);
     this.stashedMessages = null;
-    this.changes.detectChanges();
-    done();
+    // The directive keeps the reading position from the drawn thread's new height.
+    afterNextRender(() => done(), { injector: this.injector });
   }
 
   showTimestamp(message: Message): void {
-    if (this.isProgram) return;
-    const shown = this.messages.find((m) => m.tapShown);
+    if (this.isProgram()) return;
+    const shown = this.timeShown();
     if (!shown) {
-      message.tapShown = true;
+      this.timeShown.set(message);
       return;
     }
-    shown.tapShown = false;
-    if (shown !== message) this.later(() => (message.tapShown = true), 100);
+    this.timeShown.set(null);
+    if (shown !== message) this.later(() => this.timeShown.set(message), 100);
   }
 
   openPopover(message: Message): void {
-    for (const m of this.messages) m.tapPopover = false;
-    message.tapPopover = true;
+    this.popover.set(message);
   }
 
   dismissPopover(): void {
-    for (const m of this.messages) m.tapPopover = false;
+    this.popover.set(null);
   }
 
   async copy(message: Message): Promise<void> {
-    message.isCopying = true;
+    this.copying.set(message);
     try {
       await this.clipboard.copy(message.messagetext ?? '');
     } catch (err) {
       void this.writes.tell(err, 'There was an issue copying the message. Please try again.');
     }
     this.later(() => {
-      message.tapPopover = false;
-      message.isCopying = false;
+      if (this.popover() === message) this.popover.set(null);
+      if (this.copying() === message) this.copying.set(null);
     }, 300);
   }
 
   goToMessageMenu(): void {
-    const user = this.isProgram ? {} : (this.conversation.others?.[0] ?? {});
-    void this.nav.push('MessageMenuPage', { user, conversation: this.conversation });
+    const conversation = this.conversation();
+    const user = this.isProgram() ? {} : (conversation.others?.[0] ?? {});
+    void this.nav.push('MessageMenuPage', { user, conversation });
   }
 
   /** The state under the last own bubble, with the time it was reached. */
   statusLine(message: Message): string {
-    const time = message.status_time ? this.timePipe.transform(message.status_time) : '';
-    return time ? `${message.status} ${time}` : (message.status ?? '');
+    const { status, status_time } = this.delivery(message);
+    const time = status_time ? this.timePipe.transform(status_time) : '';
+    return time ? `${status} ${time}` : (status ?? '');
   }
 
   messageTime(message: Message): string | undefined {

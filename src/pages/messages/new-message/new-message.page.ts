@@ -1,5 +1,13 @@
 import { MemberScrollStartDirective } from '../../../pipes/member-scroll.directive';
-import { Component, ViewChild, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewChild,
+  inject,
+  signal,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +49,7 @@ export const FOCUS_DELAY = 1000;
   ],
   templateUrl: './new-message.page.html',
   styleUrl: '../people.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewMessagePage implements AfterViewInit, OnDestroy {
   private readonly messageService = inject(MessageService);
@@ -51,8 +60,8 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
   /** The modal element this page lives in; set by the modal controller. */
   modal?: HTMLIonModalElement;
 
-  q = '';
-  peopleLoaded = false;
+  readonly q = signal('');
+  readonly peopleLoaded = signal(false);
   readonly placeholders = PEOPLE_PLACEHOLDERS;
   /** Only the reply to the latest text counts, whatever order the replies come in; a failure says so with "Try again". */
   readonly loader = new Loader<ConversationPerson[]>(() => Promise.resolve([]));
@@ -67,8 +76,8 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.peopleLoaded = true;
-    void this.search(this.q);
+    this.peopleLoaded.set(true);
+    void this.search(this.q());
     this.focusTimer = setTimeout(() => void this.searchbar?.setFocus(), FOCUS_DELAY);
   }
 
@@ -78,8 +87,8 @@ export class NewMessagePage implements AfterViewInit, OnDestroy {
   }
 
   onInput(text: string | null | undefined): void {
-    this.q = text ?? '';
-    void this.search(this.q);
+    this.q.set(text ?? '');
+    void this.search(this.q());
   }
 
   async search(q: string): Promise<void> {

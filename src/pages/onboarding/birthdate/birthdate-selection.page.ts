@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,17 +14,17 @@ import { QuestionnaireService } from '../../../services/member/questionnaire.ser
   selector: 'page-birthdate-selection',
   imports: [StepHeaderComponent, FormsModule, IonContent, IonButton],
   template: `
-    <qv-step-header [counter]="counter"></qv-step-header>
+    <qv-step-header [counter]="counter()"></qv-step-header>
     <ion-content class="page-onboarding">
       <h1>Birthdate</h1>
-      <form (ngSubmit)="selectDate(myDate)">
+      <form (ngSubmit)="selectDate(myDate())">
         <label class="date">
-          <span class="shown" [class.placeholder]="!myDate">{{ myDate ? shown(myDate) : 'July 27, 1993' }}</span>
+          <span class="shown" [class.placeholder]="!myDate()">{{ myDate() ? shown(myDate()) : 'July 27, 1993' }}</span>
           <input
             type="date"
             name="dob"
             aria-label="Date of birth"
-            [ngModel]="myDate"
+            [ngModel]="myDate()"
             (ngModelChange)="picked($event)"
           />
         </label>
@@ -71,6 +71,7 @@ import { QuestionnaireService } from '../../../services/member/questionnaire.ser
       margin-top: 32px;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BirthdateSelectionPage {
   private readonly frame = inject(QuestionnaireService);
@@ -79,12 +80,12 @@ export class BirthdateSelectionPage {
   @Input() user?: TempUser | null;
 
   /** The picked calendar day, "YYYY-MM-DD", as the date input holds it. */
-  myDate = '';
-  counter = '';
+  readonly myDate = signal('');
+  readonly counter = signal('');
   private record: TempUser = {};
 
   async ionViewWillEnter(): Promise<void> {
-    this.myDate = PRESET_DAY;
+    this.myDate.set(PRESET_DAY);
     const record = await this.frame.enter({
       page: 'BirthdateSelectionPage',
       user: this.user,
@@ -92,9 +93,8 @@ export class BirthdateSelectionPage {
       whenMissing: 'stay',
     });
     if (!record) return;
-    this.record = record;
-    if (isPayroll(record)) record.totalSteps = 10;
-    this.counter = stepCounter('BirthdateSelectionPage', record);
+    this.record = isPayroll(record) ? { ...record, totalSteps: 10 } : record;
+    this.counter.set(stepCounter('BirthdateSelectionPage', this.record));
   }
 
   shown(day: string): string {
@@ -102,14 +102,16 @@ export class BirthdateSelectionPage {
   }
 
   picked(value: string): void {
-    this.myDate = pickedDay(value) ?? this.myDate;
+    this.myDate.update((day) => pickedDay(value) ?? day);
   }
 
   async selectDate(value: string): Promise<void> {
-    const record = this.record;
-    record.about ??= {};
-    record.about.dob = calendarDay(value);
-    record.totalSteps = 11;
+    const record: TempUser = {
+      ...this.record,
+      about: { ...this.record.about, dob: calendarDay(value) },
+      totalSteps: 11,
+    };
+    this.record = record;
     this.frame.save(record);
     await this.nav.pushOnce('HeightSelectionPage');
   }

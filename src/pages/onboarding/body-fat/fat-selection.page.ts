@@ -1,4 +1,4 @@
-import { Component, Input, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, ViewChild, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BodyFatUpdaterComponent } from '../../../elements/scales/body-fat-updater.component';
 import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
@@ -9,14 +9,14 @@ import { ScaleStep } from '../scale-step';
   selector: 'page-fat-selection',
   imports: [StepHeaderComponent, StepFooterComponent, IonContent, BodyFatUpdaterComponent],
   template: `
-    <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
+    <qv-step-header [counter]="counter()" [back]="!fromLogin"></qv-step-header>
     <ion-content class="page-onboarding">
-      @if (fatLoaded) {
-        <h1>{{ isGoal ? 'Body Fat Goal' : 'Current Body Fat' }}</h1>
-        <body-fat-updater [user]="record"></body-fat-updater>
+      @if (fatLoaded()) {
+        <h1>{{ isGoal() ? 'Body Fat Goal' : 'Current Body Fat' }}</h1>
+        <body-fat-updater [user]="record()"></body-fat-updater>
         <p class="prompt">
           {{
-            isGoal
+            isGoal()
               ? 'What is your target body fat percent? Slide to the left or right.'
               : 'What is your current body fat percent? Slide to the left or right.'
           }}
@@ -26,6 +26,7 @@ import { ScaleStep } from '../scale-step';
     <qv-step-footer (next)="next()"></qv-step-footer>
   `,
   styleUrl: '../step.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FatSelectionPage extends ScaleStep {
   @ViewChild(BodyFatUpdaterComponent) fatScale?: BodyFatUpdaterComponent;
@@ -34,10 +35,10 @@ export class FatSelectionPage extends ScaleStep {
 
   protected readonly page = 'FatSelectionPage';
   protected readonly answer = 'fat_percent';
-  fatLoaded = false;
+  readonly fatLoaded = signal(false);
 
   async ionViewWillEnter(): Promise<void> {
-    if (await this.enterStep()) this.fatLoaded = true;
+    if (await this.enterStep()) this.fatLoaded.set(true);
   }
 
   protected scale() {
@@ -46,6 +47,6 @@ export class FatSelectionPage extends ScaleStep {
   }
 
   protected leave() {
-    return this.nav.pushOnce('GoalsPage', { user: this.record });
+    return this.nav.pushOnce('GoalsPage', { user: this.record() });
   }
 }

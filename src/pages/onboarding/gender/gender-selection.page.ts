@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
 import { NavService } from '../../../services/navigation/nav.service';
@@ -11,23 +11,23 @@ import { QuestionnaireService } from '../../../services/member/questionnaire.ser
   selector: 'page-gender-selection',
   imports: [StepHeaderComponent, StepFooterComponent, IonContent],
   template: `
-    <qv-step-header [counter]="counter" [back]="false"></qv-step-header>
+    <qv-step-header [counter]="counter()" [back]="false"></qv-step-header>
     <ion-content class="page-onboarding">
       <h1>Gender</h1>
       <div class="choices" role="radiogroup" aria-label="Gender">
-        <button class="choice male" role="radio" [attr.aria-checked]="male" (click)="toggleMale()">
+        <button class="choice male" role="radio" [attr.aria-checked]="male()" (click)="toggleMale()">
           <span class="pictures">
-            <img src="assets/images/login/male-active.png" alt="" [class.shown]="male" />
-            <img src="assets/images/login/male-inactive.png" alt="" [class.shown]="!male" />
+            <img src="assets/images/login/male-active.png" alt="" [class.shown]="male()" />
+            <img src="assets/images/login/male-inactive.png" alt="" [class.shown]="!male()" />
           </span>
-          <span class="caption" [class.active]="male">Male</span>
+          <span class="caption" [class.active]="male()">Male</span>
         </button>
-        <button class="choice female" role="radio" [attr.aria-checked]="female" (click)="toggleFemale()">
+        <button class="choice female" role="radio" [attr.aria-checked]="female()" (click)="toggleFemale()">
           <span class="pictures">
-            <img src="assets/images/login/female-active.png" alt="" [class.shown]="female" />
-            <img src="assets/images/login/female-inactive.png" alt="" [class.shown]="!female" />
+            <img src="assets/images/login/female-active.png" alt="" [class.shown]="female()" />
+            <img src="assets/images/login/female-inactive.png" alt="" [class.shown]="!female()" />
           </span>
-          <span class="caption" [class.active]="female">Female</span>
+          <span class="caption" [class.active]="female()">Female</span>
         </button>
       </div>
     </ion-content>
@@ -74,6 +74,7 @@ import { QuestionnaireService } from '../../../services/member/questionnaire.ser
       font-weight: 700;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GenderSelectionPage {
   private readonly frame = inject(QuestionnaireService);
@@ -82,35 +83,37 @@ export class GenderSelectionPage {
   @Input() user?: TempUser | null;
   @Input() fromLogin?: boolean;
 
-  male = true;
-  female = false;
-  counter = '';
+  readonly male = signal(true);
+  readonly female = signal(false);
+  readonly counter = signal('');
   private record: TempUser = {};
 
   async ionViewWillEnter(): Promise<void> {
     const record = await this.frame.enter({ page: 'GenderSelectionPage', user: this.user, skipMemory: true, markStored: false });
     if (!record) return;
     this.record = record;
-    this.counter = stepCounter('GenderSelectionPage', record);
+    this.counter.set(stepCounter('GenderSelectionPage', record));
   }
 
   toggleMale(): void {
-    this.select(!this.male);
+    this.select(!this.male());
   }
 
   toggleFemale(): void {
-    this.select(this.female);
+    this.select(this.female());
   }
 
   private select(male: boolean): void {
-    this.male = male;
-    this.female = !male;
+    this.male.set(male);
+    this.female.set(!male);
   }
 
   async confirmGender(): Promise<void> {
-    const record = this.record;
-    record.about ??= {};
-    record.about.gender = this.male ? 'male' : 'female';
+    const record: TempUser = {
+      ...this.record,
+      about: { ...this.record.about, gender: this.male() ? 'male' : 'female' },
+    };
+    this.record = record;
     this.frame.save(record);
     const next = afterGender(record);
     await this.nav.pushOnce(next, next === 'BirthdateSelectionPage' ? { user: record } : {});

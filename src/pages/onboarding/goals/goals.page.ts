@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CheckListComponent, type CheckRow } from '../../../elements/check-list/check-list.component';
 import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
@@ -28,14 +28,15 @@ export const goalsFor = (gender: string | undefined): string[] => (gender === 'm
   selector: 'page-goals',
   imports: [StepHeaderComponent, StepFooterComponent, IonContent, CheckListComponent],
   template: `
-    <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
+    <qv-step-header [counter]="counter()" [back]="!fromLogin"></qv-step-header>
     <ion-content class="page-onboarding">
       <h1>What are your goals?</h1>
-      <qv-check-list [rows]="goals" (rowChange)="selectOrUnselect($event.row, $event.index)"></qv-check-list>
+      <qv-check-list [rows]="goals()" (rowChange)="selectOrUnselect($event.row, $event.index)"></qv-check-list>
     </ion-content>
     <qv-step-footer (next)="goToHealth()"></qv-step-footer>
   `,
   styleUrl: '../step.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GoalsPage {
   private readonly frame = inject(QuestionnaireService);
@@ -44,34 +45,33 @@ export class GoalsPage {
   @Input() user?: TempUser | null;
   @Input() fromLogin?: boolean;
 
-  goals: CheckRow[] = [];
-  counter = '';
+  readonly goals = signal<CheckRow[]>([]);
+  readonly counter = signal('');
   private record: TempUser = {};
 
   async ionViewWillEnter(): Promise<void> {
     const record = await this.frame.enter({ page: 'GoalsPage', user: this.user });
     if (!record) return;
     this.record = record;
-    this.counter = stepCounter('GoalsPage', record);
+    this.counter.set(stepCounter('GoalsPage', record));
     this.setGoalArray();
   }
 
   /** The rows show the goals already chosen, so an earlier choice can be taken back. */
   setGoalArray(): void {
     const chosen = this.record.health?.goals ?? [];
-    this.goals = goalsFor(this.record.about?.gender).map((name) => ({ name, isChecked: chosen.includes(name) }));
+    this.goals.set(goalsFor(this.record.about?.gender).map((name) => ({ name, isChecked: chosen.includes(name) })));
   }
 
   selectOrUnselect(row: CheckRow, _index: number): void {
-    const health = (this.record.health ??= {});
-    const goals = (health.goals ??= []);
-    if (row.isChecked) {
-      health.goals = goals.filter((g) => g !== row.name);
-      row.isChecked = false;
-    } else {
-      if (!goals.includes(row.name)) goals.push(row.name);
-      row.isChecked = true;
-    }
+    const goals = this.record.health?.goals ?? [];
+    const chosen = row.isChecked
+      ? goals.filter((g) => g !== row.name)
+      : goals.includes(row.name)
+        ? goals
+        : [...goals, row.name];
+    this.goals.update((rows) => rows.map((r) => (r.name === row.name ? { ...r, isChecked: !row.isChecked } : r)));
+    this.record = { ...this.record, health: { ...this.record.health, goals: chosen } };
     this.frame.save(this.record);
   }
 

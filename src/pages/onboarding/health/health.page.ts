@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRange } from '@ionic/angular/ion-range';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
@@ -43,15 +43,15 @@ interface PatchReply {
   imports: [StepHeaderComponent, StepFooterComponent, IonContent, IonRange],
   providers: [OnboardingFinish],
   template: `
-    <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
+    <qv-step-header [counter]="counter()" [back]="!fromLogin"></qv-step-header>
     <ion-content class="page-onboarding">
       <div class="row blood">
         <span class="label">Blood Type</span>
-        <button class="value" aria-label="Blood Type" (click)="selectBloodType()">{{ bloodType }}</button>
+        <button class="value" aria-label="Blood Type" (click)="selectBloodType()">{{ bloodType() }}</button>
       </div>
       <div class="row activity">
         <span class="label">Activity Level</span>
-        <span class="value description">{{ record.health?.activity_level?.description }}</span>
+        <span class="value description">{{ record().health?.activity_level?.description }}</span>
       </div>
       <ion-range
         aria-label="Activity Level"
@@ -60,22 +60,22 @@ interface PatchReply {
         [step]="10"
         [snaps]="true"
         [ticks]="true"
-        [value]="activityValue"
+        [value]="activityValue()"
         (ionChange)="onChange($any($event).detail.value)"
       ></ion-range>
       <div class="row conditions">
         <span class="label">Health Conditions</span>
-        <span class="value">{{ conditionsText || 'None' }}</span>
-        <button class="link" (click)="conditionsModal()">{{ conditionsText ? 'Change' : 'Choose' }}</button>
+        <span class="value">{{ conditionsText() || 'None' }}</span>
+        <button class="link" (click)="conditionsModal()">{{ conditionsText() ? 'Change' : 'Choose' }}</button>
       </div>
       <div class="row interests">
         <span class="label">Top 3 Interests</span>
-        <span class="value">{{ interestsText || 'None' }}</span>
-        <button class="link" (click)="interestsModal()">{{ interestsText ? 'Change' : 'Choose' }}</button>
+        <span class="value">{{ interestsText() || 'None' }}</span>
+        <button class="link" (click)="interestsModal()">{{ interestsText() ? 'Change' : 'Choose' }}</button>
       </div>
       <div class="row gym">
         <span class="label">Gym Access</span>
-        <button class="value" aria-label="Gym Access" (click)="selectGymAccess()">{{ gymAccess }}</button>
+        <button class="value" aria-label="Gym Access" (click)="selectGymAccess()">{{ gymAccess() }}</button>
       </div>
     </ion-content>
     <qv-step-footer (next)="patchAndGo()"></qv-step-footer>
@@ -117,6 +117,7 @@ interface PatchReply {
       --knob-background: var(--qv-accent);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HealthPage {
   private readonly frame = inject(QuestionnaireService);
@@ -129,84 +130,85 @@ export class HealthPage {
   private readonly finisher = inject(OnboardingFinish);
   private readonly loadingController = inject(LoadingController);
   private readonly nav = inject(NavService);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
   @Input() user?: TempUser | null;
   @Input() fromLogin?: boolean;
 
-  record: TempUser = {};
-  counter = '';
-  activityValue = 30;
-  bloodType = "I don't know";
+  readonly record = signal<TempUser>({});
+  readonly counter = signal('');
+  readonly activityValue = signal(30);
+  readonly bloodType = signal("I don't know");
   bloodIdx = 0;
-  gymAccess = 'Membership';
+  readonly gymAccess = signal('Membership');
   gymIdx = 0;
   isAndroid = false;
   private sending = false;
   private modalOpen = false;
 
-  get conditionsText(): string {
-    return (this.record.health?.conditions ?? []).join(', ');
-  }
-
-  get interestsText(): string {
-    return (this.record.about?.interests ?? []).join(', ');
-  }
+  readonly conditionsText = computed(() => (this.record().health?.conditions ?? []).join(', '));
+  readonly interestsText = computed(() => (this.record().about?.interests ?? []).join(', '));
 
   async ionViewWillEnter(): Promise<void> {
     this.isAndroid = await this.frame.isAndroid();
     const record = await this.frame.enter({ page: 'HealthPage', user: this.user });
     if (!record) return;
-    this.record = record;
+    this.record.set(record);
     // Earlier answers show on every road in, so that the patch never sends a default over them.
-    if (record.health?.blood_type) this.bloodType = record.health.blood_type;
+    if (record.health?.blood_type) this.bloodType.set(record.health.blood_type);
     if (record.health?.blood_idx) this.bloodIdx = record.health.blood_idx;
-    if (record.flags?.gym_access?.description) this.gymAccess = record.flags.gym_access.description;
+    if (record.flags?.gym_access?.description) this.gymAccess.set(record.flags.gym_access.description);
     if (record.flags?.gym_access?.index) this.gymIdx = record.flags.gym_access.index;
-    this.counter = stepCounter('HealthPage', record);
+    this.counter.set(stepCounter('HealthPage', record));
     this.setUpData();
   }
 
   setUpData(): void {
-    const health = (this.record.health ??= {});
-    if (health.activity_level) this.activityValue = health.activity_level.value ?? 30;
-    else {
-      health.activity_level = { ...ACTIVITY_LEVELS[2] };
-      this.activityValue = 30;
+    const record = this.record();
+    const level = record.health?.activity_level;
+    if (level) {
+      this.activityValue.set(level.value ?? 30);
+      this.keep(record);
+    } else {
+      this.activityValue.set(30);
+      this.keep({ ...record, health: { ...record.health, activity_level: { ...ACTIVITY_LEVELS[2] } } });
     }
-    this.frame.save(this.record);
   }
 
   onChange(value: number): void {
     const level = ACTIVITY_LEVELS.find((l) => l.value === value);
     if (!level) return;
-    this.activityValue = value;
-    (this.record.health ??= {}).activity_level = { ...level };
-    this.changes.markForCheck();
-    this.frame.save(this.record);
+    this.activityValue.set(value);
+    const record = this.record();
+    this.keep({ ...record, health: { ...record.health, activity_level: { ...level } } });
+  }
+
+  /** Every answer makes a new record, shown here and kept for the next step and the next start. */
+  private keep(record: TempUser): void {
+    this.record.set(record);
+    this.frame.save(record);
   }
 
   async selectBloodType(): Promise<void> {
     const rows = this.isAndroid ? ANDROID_BLOOD_TYPES : BLOOD_TYPES;
     const choice = await this.pick('Select Your Blood Type', rows, this.bloodIdx);
     if (!choice) return;
-    this.bloodType = choice.row;
-    const health = (this.record.health ??= {});
-    health.blood_type = choice.row;
+    this.bloodType.set(choice.row);
+    const record = this.record();
+    const health = { ...record.health, blood_type: choice.row };
     if (!this.isAndroid) health.blood_idx = choice.index;
-    this.frame.save(this.record);
+    this.keep({ ...record, health });
   }
 
   async selectGymAccess(): Promise<void> {
     const rows = this.isAndroid ? ANDROID_GYM_ACCESS : GYM_ACCESS;
     const choice = await this.pick('Do you have gym access', rows, this.gymIdx);
     if (!choice) return;
-    this.gymAccess = choice.row;
-    const flags = (this.record.flags ??= {});
-    flags.gym_access = this.isAndroid ? { description: choice.row } : { description: choice.row, index: choice.index };
-    this.frame.save(this.record);
+    this.gymAccess.set(choice.row);
+    const record = this.record();
+    const gym_access = this.isAndroid ? { description: choice.row } : { description: choice.row, index: choice.index };
+    this.keep({ ...record, flags: { ...record.flags, gym_access } });
   }
 
   async conditionsModal(): Promise<void> {
@@ -222,7 +224,7 @@ export class HealthPage {
     if (this.modalOpen) return;
     this.modalOpen = true;
     try {
-      const modal = await this.nav.createModal(name, { user: this.record });
+      const modal = await this.nav.createModal(name, { user: this.record() });
       if (!modal) return;
       await modal.present();
       await modal.onDidDismiss();
@@ -230,8 +232,9 @@ export class HealthPage {
       this.modalOpen = false;
     }
     if (delay) await new Promise((r) => setTimeout(r, delay));
-    if (this.onboarding.temporaryUser()) this.record = this.onboarding.temporaryUser()!;
-    this.changes.markForCheck();
+    // The modal keeps its answers as a new record; this step goes on with it.
+    const kept = this.onboarding.temporaryUser();
+    if (kept) this.record.set(kept);
   }
 
   async patchAndGo(): Promise<void> {
@@ -244,13 +247,13 @@ export class HealthPage {
     if (!sent.ok) {
       await loading?.dismiss().catch(() => undefined);
       this.logger.log('error with the patchUser function', sent.error);
-      // The member stays on the step with every answer kept, and is told why nothing moved.
-      await this.writes.tell(sent.error);
+      // The member stays on the step with every answer kept, and is told why nothing moved; "Next"
+      // answers again at once, not only once the toast is up.
       this.sending = false;
+      await this.writes.tell(sent.error);
       return;
     }
-    const member = sent.value.user!;
-    member.onboardingStep = 'OnboardingIntegrationsPage';
+    const member: TempUser = { ...sent.value.user!, onboardingStep: 'OnboardingIntegrationsPage' };
     this.frame.save(member);
     await loading?.dismiss().catch(() => undefined);
     let available: boolean | null;
@@ -275,8 +278,9 @@ export class HealthPage {
    * A patch or a measurement the server already took is not sent again (back from the last step and on).
    */
   async patchUser(): Promise<PatchReply> {
-    const ops = onboardingPatch(this.record, this.gymAccess);
-    const patchKey = `patch:${this.record._id ?? ''}:${JSON.stringify(ops)}`;
+    const record = this.record();
+    const ops = onboardingPatch(record, this.gymAccess());
+    const patchKey = `patch:${record._id ?? ''}:${JSON.stringify(ops)}`;
     let reply = this.onboarding.questionnaireWrite(patchKey) as PatchReply | undefined;
     if (!reply) {
       try {
@@ -299,7 +303,7 @@ export class HealthPage {
     }
     this.onboarding.markQuestionnairePatched();
     // Body fat first, then body weight; neither is waited for.
-    for (const entry of firstAssessments(this.record, reply.user!._id!)) {
+    for (const entry of firstAssessments(record, reply.user!._id!)) {
       const key = `assessment:${JSON.stringify(entry)}`;
       if (this.onboarding.hasQuestionnaireWrite(key)) continue;
       this.onboarding.noteQuestionnaireWrite(key, true);
@@ -313,7 +317,7 @@ export class HealthPage {
 
   /** The finish for a phone without a health store. */
   goMarketplace(): Promise<void> {
-    return this.finisher.finish(this.record, { fromHealth: true });
+    return this.finisher.finish(this.record(), { fromHealth: true });
   }
 
   private async pick(title: string, rows: string[], at: number) {

@@ -59,15 +59,29 @@ describe('HeightSelectionPage', () => {
     expect(member).toEqual({ _id: 'm1', settings: metrics ? { metrics } : {} });
   });
 
-  it('in the questionnaire converts the shown height with the unit and stores the unit with the answer', async () => {
-    const record: TempUser = {};
-    const page = create({}, record);
-    await page.ionViewWillEnter();
-    expect([record.system, record.settings]).toEqual(['imperial', { metrics: 'I' }]);
-    page.changeSystem('metric');
-    expect([page.cmString, record.system, record.settings]).toEqual(['180', 'metric', { metrics: 'SI' }]);
-    await page.goToWeight();
-    expect([record.health?.height, record.health?.height_sub]).toEqual([{ stat: 180, unit: 'cm' }, {}]);
-    expect(pushed).toEqual([{ name: 'WeightSelectionPage', params: { system: 'metric', user: record } }]);
-  });
+  it.each([
+    ['imperial', [], 'I', { stat: 5, unit: 'ft' }, { stat: 11, unit: 'in' }],
+    ['metric', ['metric'], 'SI', { stat: 180, unit: 'cm' }, {}],
+    ['imperial', ['metric', 'imperial'], 'I', { stat: 5, unit: 'ft' }, { stat: 11, unit: 'in' }],
+  ] as const)(
+    'in the questionnaire goes on in %s after %j with the unit and the answer in a new record',
+    async (system, switches, metrics, height, heightSub) => {
+      const record: TempUser = Object.freeze({ _id: 't1', settings: Object.freeze({}) });
+      const page = create({}, record);
+      await page.ionViewWillEnter();
+      for (const to of switches) page.changeSystem(to);
+      if (system === 'metric') expect(page.cmString()).toBe('180');
+      await page.goToWeight();
+      expect(pushed).toEqual([
+        {
+          name: 'WeightSelectionPage',
+          params: {
+            system,
+            user: { _id: 't1', system, settings: { metrics }, health: { height, height_sub: heightSub } },
+          },
+        },
+      ]);
+      expect(record).toEqual({ _id: 't1', settings: {} });
+    },
+  );
 });

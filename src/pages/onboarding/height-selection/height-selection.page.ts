@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -76,23 +76,23 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
         </ion-toolbar>
       </ion-header>
     } @else {
-      <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
+      <qv-step-header [counter]="counter()" [back]="!fromLogin"></qv-step-header>
     }
     <ion-content class="page-onboarding">
       @if (!isProgress) {
         <h1>Height</h1>
       }
       <div class="fields">
-        @if (system === 'metric') {
+        @if (system() === 'metric') {
           <button class="field cm" (click)="selectHeightMetric()">
-            <b>{{ cmString }}</b> cm
+            <b>{{ cmString() }}</b> cm
           </button>
         } @else {
           <button class="field feet" (click)="selectHeightFt()">
-            <b>{{ heightString }}</b> ft
+            <b>{{ heightString() }}</b> ft
           </button>
           <button class="field inches" (click)="selectHeightIn()">
-            <b>{{ inchString }}</b> in
+            <b>{{ inchString() }}</b> in
           </button>
         }
       </div>
@@ -100,16 +100,16 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
         <div class="systems" role="group" aria-label="Unit system">
           <button
             class="system imperial"
-            [class.on]="system === 'imperial'"
-            [attr.aria-pressed]="system === 'imperial'"
+            [class.on]="system() === 'imperial'"
+            [attr.aria-pressed]="system() === 'imperial'"
             (click)="changeSystem('imperial')"
           >
             Imperial
           </button>
           <button
             class="system metric"
-            [class.on]="system === 'metric'"
-            [attr.aria-pressed]="system === 'metric'"
+            [class.on]="system() === 'metric'"
+            [attr.aria-pressed]="system() === 'metric'"
             (click)="changeSystem('metric')"
           >
             Metric
@@ -166,6 +166,7 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
       color: #fff;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HeightSelectionPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -181,11 +182,11 @@ export class HeightSelectionPage implements OnInit {
   /** The modal element this page lives in; set by the modal controller. */
   modal?: HTMLIonModalElement;
 
-  heightString = '5';
-  inchString = '11';
-  cmString = '180';
-  system: UnitSystem = 'imperial';
-  counter = '';
+  readonly heightString = signal('5');
+  readonly inchString = signal('11');
+  readonly cmString = signal('180');
+  readonly system = signal<UnitSystem>('imperial');
+  readonly counter = signal('');
   private record: TempUser = {};
   private entered = false;
 
@@ -199,7 +200,7 @@ export class HeightSelectionPage implements OnInit {
 
   ngOnInit(): void {
     // The modal shows the member's own unit; the questionnaire always starts in imperial.
-    if (this.isProgress && this.user?.settings?.metrics === 'SI') this.system = 'metric';
+    if (this.isProgress && this.user?.settings?.metrics === 'SI') this.system.set('metric');
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -210,47 +211,49 @@ export class HeightSelectionPage implements OnInit {
       whenMissing: 'stay',
     });
     if (!record) return;
-    this.record = record;
-    record.settings ??= {};
-    this.setUnits(record);
-    if (isPayroll(record)) record.totalSteps = 10;
-    this.counter = stepCounter('HeightSelectionPage', record);
+    const withUnits = this.withUnits(record);
+    this.record = isPayroll(record) ? { ...withUnits, totalSteps: 10 } : withUnits;
+    this.counter.set(stepCounter('HeightSelectionPage', this.record));
     this.entered = true;
   }
 
   async selectHeightFt(): Promise<void> {
-    const v = await this.pick('Set your height', FEET, this.heightString);
-    if (v !== null) this.heightString = v;
+    const v = await this.pick('Set your height', FEET, this.heightString());
+    if (v !== null) this.heightString.set(v);
   }
 
   async selectHeightIn(): Promise<void> {
-    const v = await this.pick('Select your height', INCHES, this.inchString);
-    if (v !== null) this.inchString = v;
+    const v = await this.pick('Select your height', INCHES, this.inchString());
+    if (v !== null) this.inchString.set(v);
   }
 
   async selectHeightMetric(): Promise<void> {
-    const v = await this.pick('Select your height', CENTIMETRES, this.cmString);
-    if (v !== null) this.cmString = v;
+    const v = await this.pick('Select your height', CENTIMETRES, this.cmString());
+    if (v !== null) this.cmString.set(v);
   }
 
   /** Switches the unit system; the height shown is converted so the member keeps their answer. */
   changeSystem(system: UnitSystem): void {
-    if (system === this.system) return;
-    if (system === 'metric') this.cmString = toCentimetres(this.heightString, this.inchString);
-    else ({ feet: this.heightString, inches: this.inchString } = toFeetAndInches(this.cmString));
-    this.system = system;
-    if (this.entered) this.setUnits(this.record);
+    if (system === this.system()) return;
+    if (system === 'metric') this.cmString.set(toCentimetres(this.heightString(), this.inchString()));
+    else {
+      const { feet, inches } = toFeetAndInches(this.cmString());
+      this.heightString.set(feet);
+      this.inchString.set(inches);
+    }
+    this.system.set(system);
+    if (this.entered) this.record = this.withUnits(this.record);
   }
 
   async goToWeight(): Promise<void> {
-    const record = this.record;
-    record.health ??= {};
     const height = this.result();
-    record.health.height = height.height;
-    record.health.height_sub = height.height_sub ?? {};
-    this.setUnits(record);
+    const record = this.withUnits({
+      ...this.record,
+      health: { ...this.record.health, height: height.height, height_sub: height.height_sub ?? {} },
+    });
+    this.record = record;
     this.frame.save(record);
-    await this.nav.pushOnce('WeightSelectionPage', { system: this.system, user: record });
+    await this.nav.pushOnce('WeightSelectionPage', { system: this.system(), user: record });
   }
 
   save(): Promise<boolean> {
@@ -258,11 +261,11 @@ export class HeightSelectionPage implements OnInit {
   }
 
   private result(): HeightResult {
-    return this.system === 'metric'
-      ? { height: { stat: Number(this.cmString), unit: 'cm' } }
+    return this.system() === 'metric'
+      ? { height: { stat: Number(this.cmString()), unit: 'cm' } }
       : {
-          height: { stat: Number(this.heightString), unit: 'ft' },
-          height_sub: { stat: Number(this.inchString), unit: 'in' },
+          height: { stat: Number(this.heightString()), unit: 'ft' },
+          height_sub: { stat: Number(this.inchString()), unit: 'in' },
         };
   }
 
@@ -270,9 +273,10 @@ export class HeightSelectionPage implements OnInit {
     return dismissOwnModal(this.modal, this.modalCtrl, data);
   }
 
-  private setUnits(record: TempUser): void {
-    record.system = this.system;
-    (record.settings ??= {}).metrics = metricsCode(this.system);
+  /** The record with the unit system shown, in both the fields the questionnaire and the settings read. */
+  private withUnits(record: TempUser): TempUser {
+    const system = this.system();
+    return { ...record, system, settings: { ...record.settings, metrics: metricsCode(system) } };
   }
 
   private async pick(title: string, values: string[], current: string): Promise<string | null> {

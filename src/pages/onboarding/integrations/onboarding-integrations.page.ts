@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,7 +16,7 @@ import { OnboardingFinish } from '../../../services/onboarding/onboarding-finish
 import type { HealthConnection, TempUser } from '../../../services/member/onboarding.service';
 import { QuestionnaireService } from '../../../services/member/questionnaire.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
-import { UserService, APPLE_AUTHORIZED_KEY } from '../../../services/member/user.service';
+import { UserService, APPLE_AUTHORIZED_KEY, type User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 
@@ -32,11 +32,11 @@ const ACTIVE: HealthConnection = { status: 'on', on: true, off: false, active: t
   template: `
     <ion-header>
       <ion-toolbar>
-        @if (!modalMode) {
+        @if (!modalMode()) {
           <ion-buttons slot="start"><ion-back-button text="" aria-label="Back"></ion-back-button></ion-buttons>
         }
-        <ion-title>{{ modalMode ? 'Connect a Step Tracker' : 'Last Step' }}</ion-title>
-        @if (!modalMode && !connected && isAndroid) {
+        <ion-title>{{ modalMode() ? 'Connect a Step Tracker' : 'Last Step' }}</ion-title>
+        @if (!modalMode() && !connected() && isAndroid()) {
           <ion-buttons slot="end"><ion-button class="skip" (click)="setupUserAccount()">Skip</ion-button></ion-buttons>
         }
       </ion-toolbar>
@@ -45,45 +45,45 @@ const ACTIVE: HealthConnection = { status: 'on', on: true, off: false, active: t
       <div class="icons">
         <img
           [src]="
-            isAndroid
+            isAndroid()
               ? 'assets/icon/activity-update/google_fit_app.png'
               : 'assets/icon/activity-update/apple_health_app.png'
           "
-          [alt]="storeName"
+          [alt]="storeName()"
         />
         <img
           [src]="
-            connected ? 'assets/icon/activity-update/connected_orange.png' : 'assets/icon/activity-update/connect.png'
+            connected() ? 'assets/icon/activity-update/connected_orange.png' : 'assets/icon/activity-update/connect.png'
           "
           alt=""
         />
         <img
           [src]="
-            isAndroid
+            isAndroid()
               ? 'assets/icon/activity-update/quorvi_app_android.png'
               : 'assets/icon/activity-update/quorvi_app.png'
           "
           alt="Quorvi"
         />
       </div>
-      <p class="text">{{ text }}</p>
-      @if (modalMode && !connected) {
+      <p class="text">{{ text() }}</p>
+      @if (modalMode() && !connected()) {
         <div class="buttons">
           <ion-button class="connect next" expand="block" (click)="connectIntegration()"
-            >Connect to {{ storeName }}</ion-button
+            >Connect to {{ storeName() }}</ion-button
           >
           <ion-button class="later" fill="clear" expand="block" (click)="dismiss()">Do this later</ion-button>
         </div>
       }
     </ion-content>
-    @if (!modalMode) {
+    @if (!modalMode()) {
       <ion-footer>
         <ion-toolbar>
-          @if (connected) {
+          @if (connected()) {
             <ion-button class="next" expand="block" (click)="setupUserAccount()">Next</ion-button>
           } @else {
             <ion-button class="connect next" expand="block" (click)="connectIntegration()"
-              >Connect to {{ storeName }}</ion-button
+              >Connect to {{ storeName() }}</ion-button
             >
           }
         </ion-toolbar>
@@ -113,6 +113,7 @@ const ACTIVE: HealthConnection = { status: 'on', on: true, off: false, active: t
       line-height: 1.4;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OnboardingIntegrationsPage {
   private readonly frame = inject(QuestionnaireService);
@@ -129,38 +130,37 @@ export class OnboardingIntegrationsPage {
   @Input() user?: TempUser | null;
   @Input() modal?: boolean | HTMLIonModalElement;
 
-  modalMode = false;
-  isAndroid = false;
-  connected = false;
-  initial = true;
+  readonly modalMode = signal(false);
+  readonly isAndroid = signal(false);
+  readonly connected = signal(false);
+  readonly initial = signal(true);
   record: TempUser = {};
   private loading: HTMLIonLoadingElement | null = null;
 
-  get storeName(): string {
-    return this.isAndroid ? 'Google Fit' : 'Apple Health';
-  }
+  readonly storeName = computed(() => (this.isAndroid() ? 'Google Fit' : 'Apple Health'));
 
   get kind(): StoreKind {
-    return this.isAndroid ? 'android' : 'apple';
+    return this.isAndroid() ? 'android' : 'apple';
   }
 
-  get text(): string {
-    if (this.connected) {
-      return this.initial
-        ? `Quorvi is already connected to ${this.storeName}, you can skip this step!`
-        : `Quorvi is now connected to ${this.storeName}!`;
+  readonly text = computed(() => {
+    const storeName = this.storeName();
+    if (this.connected()) {
+      return this.initial()
+        ? `Quorvi is already connected to ${storeName}, you can skip this step!`
+        : `Quorvi is now connected to ${storeName}!`;
     }
-    return this.isAndroid
-      ? `Connect ${this.storeName} so that Quorvi can pull in your steps and give you the credit you deserve.`
+    return this.isAndroid()
+      ? `Connect ${storeName} so that Quorvi can pull in your steps and give you the credit you deserve.`
       : 'Your phone is already tracking your steps. Connect Apple Health so that Quorvi can pull in your steps and give you the credit you deserve.';
-  }
+  });
 
   async ionViewWillEnter(): Promise<void> {
-    this.initial = true;
+    this.initial.set(true);
     // The modal controller sets `modal` to its element; the training home passes `modal` true.
-    this.modalMode = !!this.modal;
-    this.isAndroid = await this.frame.isAndroid();
-    if (this.modalMode) {
+    this.modalMode.set(!!this.modal);
+    this.isAndroid.set(await this.frame.isAndroid());
+    if (this.modalMode()) {
       this.record = (this.userService.user() ?? {}) as TempUser;
       return;
     }
@@ -168,7 +168,7 @@ export class OnboardingIntegrationsPage {
     if (!record) return;
     this.record = record;
     // Only this phone's own store counts: another platform's connection pulls in nothing here.
-    this.connected = record.connect?.[this.kind]?.active === true;
+    this.connected.set(record.connect?.[this.kind]?.active === true);
   }
 
   async connectIntegration(): Promise<void> {
@@ -176,7 +176,7 @@ export class OnboardingIntegrationsPage {
     this.loading = await showCustomLoader(this.loadingController).catch(() => null);
     const result = await this.writes.run(
       'health-connect',
-      () => this.initService.connectFirstTracker(this.isAndroid, () => this.writeConnection()),
+      () => this.initService.connectFirstTracker(this.isAndroid(), () => this.writeConnection()),
       { notify: 'none' },
     );
     if (!result.ok) {
@@ -187,7 +187,7 @@ export class OnboardingIntegrationsPage {
       return;
     }
     this.writeConnection();
-    this.initial = false;
+    this.initial.set(false);
     await this.handleConnection(this.kind);
   }
 
@@ -196,8 +196,8 @@ export class OnboardingIntegrationsPage {
    * later"; the last step lets the member try again or go on without the store.
    */
   private async notConnected(error: unknown): Promise<void> {
-    const message = `${this.storeName} was not connected.`;
-    if (this.modalMode) {
+    const message = `${this.storeName()} was not connected.`;
+    if (this.modalMode()) {
       await this.writes.tell(error, `${message} Please try again.`);
       return;
     }
@@ -213,14 +213,15 @@ export class OnboardingIntegrationsPage {
   }
 
   async handleConnection(kind: StoreKind): Promise<void> {
-    this.connected = true;
+    this.connected.set(true);
     await this.closeLoading();
-    (this.record.connect ??= {})[kind] = { ...ACTIVE };
-    const flags = (this.record.flags ??= {});
     const now = Math.floor(Date.now() / 1000);
-    if (kind === 'android') flags.last_android_agg = now;
-    else flags.last_apple_agg = now;
-    if (this.modalMode) {
+    this.change((record) => ({
+      ...record,
+      connect: { ...record.connect, [kind]: { ...ACTIVE } },
+      flags: { ...record.flags, [kind === 'android' ? 'last_android_agg' : 'last_apple_agg']: now },
+    }));
+    if (this.modalMode()) {
       await this.dismiss();
       return;
     }
@@ -239,13 +240,20 @@ export class OnboardingIntegrationsPage {
   }
 
   private writeConnection(): void {
-    (this.record.connect ??= {})[this.kind] = { ...ACTIVE };
-    if (!this.isAndroid) {
+    const kind = this.kind;
+    this.change((record) => ({ ...record, connect: { ...record.connect, [kind]: { ...ACTIVE } } }));
+    if (!this.isAndroid()) {
       this.storage
         .setItem(APPLE_AUTHORIZED_KEY, true)
         // Only the device's copy: the next sign-in or load writes it again.
         .catch((err: unknown) => this.logger.log('appleAuthorized not stored', err));
     }
+  }
+
+  /** A new record with the change; in the modal it is the member's own, handed to the member's service. */
+  private change(make: (record: TempUser) => TempUser): void {
+    this.record = make(this.record);
+    if (this.modalMode()) this.userService.takeMember(this.record as User);
   }
 
   private async closeLoading(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, Input, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, ViewChild, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { WeightUpdaterComponent } from '../../../elements/scales/weight-updater.component';
 import { StepHeaderComponent, StepFooterComponent } from '../step-bars';
@@ -22,21 +22,21 @@ export function startWeight(system: UnitSystem, gender: string | undefined): num
   selector: 'page-weight-selection',
   imports: [StepHeaderComponent, StepFooterComponent, IonContent, WeightUpdaterComponent],
   template: `
-    <qv-step-header [counter]="counter" [back]="!fromLogin"></qv-step-header>
+    <qv-step-header [counter]="counter()" [back]="!fromLogin"></qv-step-header>
     <ion-content class="page-onboarding">
-      <h1>{{ isGoal ? 'Weight Goal' : 'Current Weight' }}</h1>
-      @if (loaded) {
+      <h1>{{ isGoal() ? 'Weight Goal' : 'Current Weight' }}</h1>
+      @if (loaded()) {
         <weight-updater
-          [min]="scaleRange.min"
-          [max]="scaleRange.max"
-          [start]="startWeight"
+          [min]="scaleRange().min"
+          [max]="scaleRange().max"
+          [start]="startWeight()"
           [spaceBetween]="25"
-          [label]="scaleRange.label"
+          [label]="scaleRange().label"
         ></weight-updater>
       }
       <p class="prompt">
         {{
-          isGoal
+          isGoal()
             ? 'What is your target weight? Slide to the left or right.'
             : 'What is your current weight? Slide to the left or right.'
         }}
@@ -45,6 +45,7 @@ export function startWeight(system: UnitSystem, gender: string | undefined): num
     <qv-step-footer (next)="next()"></qv-step-footer>
   `,
   styleUrl: '../step.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeightSelectionPage extends ScaleStep {
   @ViewChild(WeightUpdaterComponent) weightScale?: WeightUpdaterComponent;
@@ -52,18 +53,18 @@ export class WeightSelectionPage extends ScaleStep {
 
   protected readonly page = 'WeightSelectionPage';
   protected readonly answer = 'weight';
-  loaded = false;
-  startWeight = 0;
-  scaleRange: (typeof WEIGHT_SCALES)[UnitSystem] = WEIGHT_SCALES.imperial;
+  readonly loaded = signal(false);
+  readonly startWeight = signal(0);
+  readonly scaleRange = signal<(typeof WEIGHT_SCALES)[UnitSystem]>(WEIGHT_SCALES.imperial);
 
   async ionViewWillEnter(): Promise<void> {
     const record = await this.enterStep();
-    if (!record || this.loaded) return;
+    if (!record || this.loaded()) return;
     // The record's unit rules over the parameter, so the scale, the patch and the first entry agree.
     this.system = unitSystemOf(record);
-    this.scaleRange = WEIGHT_SCALES[this.system];
-    this.startWeight = startWeight(this.system, record.about?.gender);
-    this.loaded = true;
+    this.scaleRange.set(WEIGHT_SCALES[this.system]);
+    this.startWeight.set(startWeight(this.system, record.about?.gender));
+    this.loaded.set(true);
   }
 
   protected scale() {

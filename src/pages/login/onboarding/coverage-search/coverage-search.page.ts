@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewChild, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -65,15 +65,15 @@ const FOCUS_DELAY = 150;
         ></ion-input>
       </ion-item>
       <p class="lead">Search for your employer or health plan</p>
-      @if (failure) {
-        <qv-load-failed [message]="failure" (retry)="search(q)"></qv-load-failed>
-      } @else if (noMatch) {
+      @if (failure()) {
+        <qv-load-failed [message]="failure()" (retry)="search(q())"></qv-load-failed>
+      } @else if (noMatch()) {
         <p class="no-match" role="status">
-          No employer or health plan matches "{{ noMatch }}". Check the name and try again.
+          No employer or health plan matches "{{ noMatch() }}". Check the name and try again.
         </p>
       }
       <ion-list class="results" lines="full">
-        @for (org of results; track org._id) {
+        @for (org of results(); track org._id) {
           <ion-item button [detail]="false" (click)="pick(org)">
             @if (org.avatar_url) {
               <img slot="start" class="result-logo" [src]="org.avatar_url" alt="" />
@@ -99,6 +99,7 @@ const FOCUS_DELAY = 150;
       object-fit: contain;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoverageSearchPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -111,14 +112,12 @@ export class CoverageSearchPage {
   private readonly timers = new PageTimers();
   @ViewChild('searchInput') searchInput?: IonInput;
 
-  q = '';
-  results: Organization[] = [];
-  /** A new record on every visit of this page, whatever a caller passes. */
-  readonly user: TempUser = {};
+  readonly q = signal('');
+  readonly results = signal<readonly Organization[]>([]);
   /** The text a finished search found nothing for. */
-  noMatch = '';
+  readonly noMatch = signal('');
   /** Why the newest search got no answer; "Try again" sends it once more. */
-  failure: string | undefined;
+  readonly failure = signal<string | undefined>(undefined);
   /** Only the newest text's reply is shown. */
   private readonly searches = new Latest();
 
@@ -133,28 +132,30 @@ export class CoverageSearchPage {
   async search(text: string): Promise<void> {
     const search = this.searches.next();
     if (!text) {
-      this.results = [];
-      this.noMatch = '';
-      this.failure = undefined;
+      this.results.set([]);
+      this.noMatch.set('');
+      this.failure.set(undefined);
       return;
     }
     try {
       const reply = await this.onboarding.searchCoverage({ q: text });
       if (!this.searches.isCurrent(search)) return;
-      this.results = reply?.result ?? [];
-      this.noMatch = this.results.length ? '' : text;
-      this.failure = undefined;
+      const results = reply?.result ?? [];
+      this.results.set(results);
+      this.noMatch.set(results.length ? '' : text);
+      this.failure.set(undefined);
     } catch (err) {
       // The service has logged it; the list stays as it was, and the member is told it did not load.
-      if (this.searches.isCurrent(search)) this.failure = failureReason(err, LOAD_FAILURE_MESSAGE);
+      if (this.searches.isCurrent(search)) this.failure.set(failureReason(err, LOAD_FAILURE_MESSAGE));
     }
   }
 
   pick(org: Organization): void {
-    this.user.organization = org;
+    // A new record on every pick, whatever a caller passed.
+    const user: TempUser = { organization: org };
     void this.nav.pushOnce(
       'CoverageVerificationPage',
-      { user: this.user, isCompany: !isInsurer(org) },
+      { user, isCompany: !isInsurer(org) },
       { direction: 'forward', animated: true },
     );
   }

@@ -1,4 +1,13 @@
-import { Component, Input, ViewChild, inject, type OnDestroy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+  type OnDestroy,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -44,6 +53,7 @@ const FOCUS_DELAY = 1000;
   ],
   templateUrl: './coverage-verification.page.html',
   styleUrl: '../onboarding.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoverageVerificationPage implements OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -58,18 +68,16 @@ export class CoverageVerificationPage implements OnDestroy {
   @Input() user: TempUser = {};
   @Input() isCompany = true;
 
-  emailText = '';
-  memberNum = '';
-  groupNum = '';
+  readonly emailText = signal('');
+  readonly memberNum = signal('');
+  readonly groupNum = signal('');
   readonly message = new TimedMessage();
 
   get organization(): Organization | undefined {
     return this.user?.organization as Organization | undefined;
   }
 
-  get filled(): boolean {
-    return this.isCompany ? !!this.emailText : !!this.memberNum && !!this.groupNum;
-  }
+  readonly filled = computed(() => (this.isCompany ? !!this.emailText() : !!this.memberNum() && !!this.groupNum()));
 
   async ionViewWillEnter(): Promise<void> {
     this.keyboard.disableScroll(true).catch(() => undefined);
@@ -86,7 +94,7 @@ export class CoverageVerificationPage implements OnDestroy {
 
   /** One check at a time: a double tap on "Next" asks the server once and opens the next step once. */
   async verify(): Promise<void> {
-    if (!this.filled) return;
+    if (!this.filled()) return;
     await this.writes.run('coverage-verify', () => (this.isCompany ? this.verifyEmployer() : this.verifyHealthPlan()), {
       notify: 'none',
     });
@@ -94,9 +102,10 @@ export class CoverageVerificationPage implements OnDestroy {
 
   private async verifyEmployer(): Promise<void> {
     const orgId = String(this.organization?._id ?? '');
-    this.user.username = this.emailText;
+    const username = this.emailText();
+    this.user = { ...this.user, username };
     try {
-      const reply = await this.onboarding.validateWellnessUser(orgId, { username: this.emailText });
+      const reply = await this.onboarding.validateWellnessUser(orgId, { username });
       this.follow(employerOutcome(reply ?? {}, orgId));
     } catch (err) {
       this.follow(failureOutcome(err));
@@ -105,9 +114,8 @@ export class CoverageVerificationPage implements OnDestroy {
 
   private async verifyHealthPlan(): Promise<void> {
     const orgId = String(this.organization?._id ?? '');
-    const [memberId, groupId] = [this.memberNum, this.groupNum];
-    this.user.member_id = memberId;
-    this.user.group_id = groupId;
+    const [memberId, groupId] = [this.memberNum(), this.groupNum()];
+    this.user = { ...this.user, member_id: memberId, group_id: groupId };
     try {
       const reply = await this.onboarding.validateWellnessUser(orgId, { member_id: memberId, group_id: groupId });
       const outcome = healthPlanOutcome(reply ?? {}, orgId, memberId, groupId);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,6 +34,7 @@ import { chevronBack } from 'ionicons/icons';
     </ion-footer>
   `,
   styleUrl: '../onboarding.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoveragePage {
   static readonly statusBar: ScreenStyle = { style: 'light' };

@@ -1,5 +1,5 @@
 import { MemberScrollStartDirective } from '../../../../pipes/member-scroll.directive';
-import { Component, Input, ViewChild, inject, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, ViewChild, inject, signal, type OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,6 +49,7 @@ interface InfiniteEvent {
   ],
   templateUrl: './message-members.page.html',
   styleUrl: '../../people.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageMembersPage implements OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -60,7 +61,7 @@ export class MessageMembersPage implements OnDestroy {
   @Input() convo: Conversation = {};
   @ViewChild(IonSearchbar) searchbar?: IonSearchbar;
 
-  q = '';
+  readonly q = signal('');
   /**
    * The first reply holds 40: 20 shown and 20 as the page ahead; later pages hold 20 each, from page 2.
    * A search starts a new list; the rows on screen stay until its first page has come.
@@ -91,8 +92,8 @@ export class MessageMembersPage implements OnDestroy {
   }
 
   onInput(text: string | null | undefined): void {
-    this.q = text ?? '';
-    void this.search(this.q);
+    this.q.set(text ?? '');
+    void this.search(this.q());
   }
 
   search(q: string): Promise<void> {

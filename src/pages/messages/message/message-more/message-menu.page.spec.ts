@@ -13,6 +13,8 @@ describe('the conversation settings', () => {
   let messages: MessageService;
   let tell: ReturnType<typeof vi.spyOn>;
   let page: MessageMenuPage;
+  let open: () => MessageMenuPage;
+  const conversation = Object.freeze({ _id: 'c1', is_muted: false });
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -27,9 +29,14 @@ describe('the conversation settings', () => {
       ],
       parent: TestBed.inject(EnvironmentInjector),
     });
-    page = runInInjectionContext(injector, () => new MessageMenuPage());
-    page.conversation = { _id: 'c1', is_muted: false };
-    page.ionViewWillEnter();
+    open = () => {
+      const menu = runInInjectionContext(injector, () => new MessageMenuPage());
+      // Frozen as the reply's record is: the page changes no field of it.
+      menu.conversation = conversation;
+      menu.ionViewWillEnter();
+      return menu;
+    };
+    page = open();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -39,22 +46,24 @@ describe('the conversation settings', () => {
     const mute = vi
       .spyOn(messages, 'changeMute')
       .mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
-    page.isMuted = true;
+    page.isMuted.set(true);
     page.toggleMute();
     await vi.advanceTimersByTimeAsync(100);
     expect(page.writes.busy(page.muteKey)).toBe(true);
     refuse(new HttpErrorResponse({ status: 500 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect([mute.mock.calls.length, page.isMuted, page.conversation.is_muted, tell.mock.calls.length]).toEqual([
+    expect([mute.mock.calls.length, page.isMuted(), open().isMuted(), tell.mock.calls.length]).toEqual([
       1,
       false,
       false,
       1,
     ]);
     mute.mockResolvedValueOnce({});
-    page.isMuted = true;
+    page.isMuted.set(true);
     page.toggleMute();
     await vi.advanceTimersByTimeAsync(100);
-    expect([page.isMuted, page.conversation.is_muted]).toEqual([true, true]);
+    // Coming back, and opening the settings again from the conversation, show what the server took.
+    page.ionViewWillEnter();
+    expect([page.isMuted(), open().isMuted(), conversation.is_muted]).toEqual([true, true, false]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,7 @@ export const MUTE_DELAY = 100;
     IonIcon,
   ],
   templateUrl: './message-menu.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageMenuPage {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -52,14 +53,14 @@ export class MessageMenuPage {
 
   @Input() conversation: Conversation = {};
   @Input() user: ConversationPerson = {};
-  isMuted = false;
+  readonly isMuted = signal(false);
 
   constructor() {
     addIcons({ chevronForward });
   }
 
   ionViewWillEnter(): void {
-    this.isMuted = !!this.conversation.is_muted;
+    this.isMuted.set(this.messageService.mutedOf(this.conversation));
   }
 
   /** Sends the toggle's state 100 ms after each change; the conversation then holds what the server does. */
@@ -70,17 +71,17 @@ export class MessageMenuPage {
   private async sendMute(): Promise<void> {
     const id = this.conversation._id;
     if (!id) return;
-    const mute = this.isMuted;
+    const mute = this.isMuted();
     // A refusal puts the toggle back where the server holds it and says so.
     const done = await this.writes.run(
       this.muteKey,
       () => this.messageService.changeMute(id, mute ? undefined : { undo: true }),
-      { rollback: () => (this.isMuted = !!this.conversation.is_muted) },
+      { rollback: () => this.isMuted.set(this.messageService.mutedOf(this.conversation)) },
     );
     if (!done.ok) return;
     this.logger.debug('mute convo ', mute);
     // Coming back here shows the state the server now holds, not the one the page was opened with.
-    this.conversation.is_muted = mute;
+    this.messageService.keepMuted(id, mute);
   }
 
   get muteKey(): string {

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,9 +45,13 @@ export const conditionsFor = (gender: string | undefined): string[] =>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <qv-check-list [rows]="healthConditions" (rowChange)="selectOrUnselect($event.row, $event.index)"></qv-check-list>
+      <qv-check-list
+        [rows]="healthConditions()"
+        (rowChange)="selectOrUnselect($event.row, $event.index)"
+      ></qv-check-list>
     </ion-content>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HealthConditionsModal {
   private readonly frame = inject(QuestionnaireService);
@@ -55,26 +59,30 @@ export class HealthConditionsModal {
 
   @Input() user: TempUser = {};
   modal?: HTMLIonModalElement;
-  healthConditions: CheckRow[] = [];
+  readonly healthConditions = signal<CheckRow[]>([]);
 
   constructor() {
     addIcons({ close });
   }
 
   ionViewWillEnter(): void {
-    const chosen = ((this.user.health ??= {}).conditions ??= []);
-    this.healthConditions = conditionsFor(this.user.about?.gender).map((name) => ({
-      name,
-      isChecked: chosen.includes(name),
-    }));
+    const chosen = this.user.health?.conditions ?? [];
+    this.healthConditions.set(
+      conditionsFor(this.user.about?.gender).map((name) => ({
+        name,
+        isChecked: chosen.includes(name),
+      })),
+    );
   }
 
   selectOrUnselect(row: CheckRow, _index: number): void {
-    const health = (this.user.health ??= {});
-    const chosen = (health.conditions ??= []);
-    if (row.isChecked) health.conditions = chosen.filter((c) => c !== row.name);
-    else chosen.push(row.name);
-    row.isChecked = !row.isChecked;
+    const chosen = this.user.health?.conditions ?? [];
+    const conditions = row.isChecked ? chosen.filter((c) => c !== row.name) : [...chosen, row.name];
+    this.healthConditions.update((rows) =>
+      rows.map((r) => (r.name === row.name ? { ...r, isChecked: !row.isChecked } : r)),
+    );
+    // The health step goes on with the record this modal keeps.
+    this.user = { ...this.user, health: { ...this.user.health, conditions } };
     this.frame.save(this.user);
   }
 

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,12 +34,13 @@ export const INTEREST_LIMIT = 3;
     </ion-header>
     <ion-content>
       <qv-check-list
-        [rows]="rows"
-        [limitReached]="limitReached"
+        [rows]="rows()"
+        [limitReached]="limitReached()"
         (rowChange)="selectOrUnselect($event.row, $event.index)"
       ></qv-check-list>
     </ion-content>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InterestsOnboardingModal {
   private readonly frame = inject(QuestionnaireService);
@@ -48,37 +49,36 @@ export class InterestsOnboardingModal {
 
   @Input() user: TempUser = {};
   modal?: HTMLIonModalElement;
-  rows: CheckRow[] = [];
-  limitReached = false;
+  readonly rows = signal<CheckRow[]>([]);
+  private readonly chosen = signal<readonly string[]>([]);
+  /** The limit holds at three and above, so a longer list from elsewhere takes no more. */
+  readonly limitReached = computed(() => this.chosen().length >= INTEREST_LIMIT);
 
   constructor() {
     addIcons({ close });
   }
 
   ionViewWillEnter(): void {
-    const chosen = ((this.user.about ??= {}).interests ??= []);
-    this.rows = this.userService.interests.map((name) => ({ name, isChecked: chosen.includes(name) }));
-    this.checkLimit();
+    const chosen = this.user.about?.interests ?? [];
+    this.chosen.set(chosen);
+    this.rows.set(this.userService.interests.map((name) => ({ name, isChecked: chosen.includes(name) })));
   }
 
   selectOrUnselect(row: CheckRow, _index: number): void {
-    const about = (this.user.about ??= {});
-    const chosen = (about.interests ??= []);
-    if (row.isChecked) about.interests = chosen.filter((i) => i !== row.name);
+    const chosen = this.user.about?.interests ?? [];
+    let interests: string[];
+    if (row.isChecked) interests = chosen.filter((i) => i !== row.name);
     // A list already at the limit (set elsewhere) takes no further interest.
     else if (chosen.length >= INTEREST_LIMIT) return;
-    else chosen.push(row.name);
-    row.isChecked = !row.isChecked;
-    this.checkLimit();
+    else interests = [...chosen, row.name];
+    this.rows.update((rows) => rows.map((r) => (r.name === row.name ? { ...r, isChecked: !row.isChecked } : r)));
+    // The health step goes on with the record this modal keeps.
+    this.user = { ...this.user, about: { ...this.user.about, interests } };
+    this.chosen.set(interests);
     this.frame.save(this.user);
   }
 
   close(): Promise<boolean> {
     return dismissOwnModal(this.modal, this.modalCtrl);
-  }
-
-  /** The limit holds at three and above, so a longer list from elsewhere takes no more. */
-  private checkLimit(): void {
-    this.limitReached = (this.user.about?.interests?.length ?? 0) >= INTEREST_LIMIT;
   }
 }

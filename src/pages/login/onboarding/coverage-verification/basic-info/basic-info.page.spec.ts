@@ -109,7 +109,7 @@ describe('BasicInfoPage', () => {
     expect(pushed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(pushed).toEqual([{ name: 'GenderSelectionPage', params: { user: { _id: 'm1', totalSteps: 10 } }, at: 250 }]);
-    expect(page.password).toBe('');
+    expect(page.password()).toBe('');
   });
 
   it.each<[string, () => void, string, string | undefined]>([
@@ -127,14 +127,14 @@ describe('BasicInfoPage', () => {
     arrange();
     await page.createAccount(password, 'other@acme.example');
     await vi.advanceTimersByTimeAsync(1000);
-    expect([page.message.text, tokens, pushed]).toEqual([text, [], []]);
+    expect([page.message.text(), tokens, pushed]).toEqual([text, [], []]);
   });
 
   it('coming back after the login was created goes on with it and creates no second login', async () => {
     const page = create(record());
     await page.createAccount('Passw0rd!', 'ana@acme.example');
     await vi.advanceTimersByTimeAsync(250);
-    expect(page.filled).toBe(true);
+    expect(page.filled()).toBe(true);
     await page.createAccount('', 'ana@acme.example');
     expect(created).toHaveLength(1);
     expect(pushed.map((p) => p.params['user'])).toEqual([

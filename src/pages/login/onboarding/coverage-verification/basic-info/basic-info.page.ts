@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal, type OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -77,6 +77,7 @@ const TERMS_PATH = '/wellness/terms-and-conditions/user';
       text-decoration: underline;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BasicInfoPage implements OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -94,22 +95,20 @@ export class BasicInfoPage implements OnDestroy {
 
   @Input() user: TempUser = {};
 
-  email = '';
-  password = '';
-  keyboardUp = false;
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly keyboardUp = signal(false);
   /** The login this page created: coming back to the page goes on with it and never creates a second. */
-  private created?: TempUser;
+  private readonly created = signal<TempUser | undefined>(undefined);
   readonly message = new TimedMessage();
 
-  get filled(): boolean {
-    return !!this.created || (!!this.email && !!this.password);
-  }
+  readonly filled = computed(() => !!this.created() || (!!this.email() && !!this.password()));
 
   async ionViewWillEnter(): Promise<void> {
     this.keyboard.disableScroll(true).catch(() => undefined);
     if (this.user?.username) {
       this.timers.later(PREFILL_DELAY, () => {
-        this.email = this.user.username ?? '';
+        this.email.set(this.user.username ?? '');
         return this.keyboard.disableScroll(true);
       });
     }
@@ -136,7 +135,8 @@ export class BasicInfoPage implements OnDestroy {
   }
 
   private async checkAndCreate(password: string, email: string): Promise<void> {
-    if (this.created) return this.goOn(this.created);
+    const created = this.created();
+    if (created) return this.goOn(created);
     if (!password || !email) return;
     const loading = await showCustomLoader(this.loadingController);
     const close = () => loading.dismiss().catch(() => undefined);
@@ -169,7 +169,7 @@ export class BasicInfoPage implements OnDestroy {
       this.message.show(WEAK_PASSWORD, ERROR_TIME);
       return;
     }
-    this.user.email = email;
+    this.user = { ...this.user, email };
     void this.storeRecord();
     try {
       const orgId = String((this.user.organization as { _id?: string } | undefined)?._id ?? '');
@@ -186,10 +186,10 @@ export class BasicInfoPage implements OnDestroy {
       // As at sign-in: the token goes to the device key store and nowhere else.
       await this.auth.saveToken(reply.token);
       // The questionnaire gets the created member; its token stays in the key store alone.
-      const member = without(reply.user, 'token', 'password');
-      if (member.totalSteps !== undefined) member.totalSteps = this.user.totalSteps;
-      this.password = '';
-      this.created = member;
+      const copy = without(reply.user, 'token', 'password');
+      const member = copy.totalSteps !== undefined ? { ...copy, totalSteps: this.user.totalSteps } : copy;
+      this.password.set('');
+      this.created.set(member);
       await close();
       this.timers.later(NEXT_STEP_DELAY, () => this.goOn(member));
     } catch (err) {
@@ -241,9 +241,9 @@ export class BasicInfoPage implements OnDestroy {
   private followKeyboard(): void {
     if (this.keyboardFollow) return;
     this.keyboardFollow = new Subscription();
-    this.keyboardFollow.add(this.keyboard.show.subscribe(() => (this.keyboardUp = true)));
+    this.keyboardFollow.add(this.keyboard.show.subscribe(() => this.keyboardUp.set(true)));
     this.keyboardFollow.add(
-      this.keyboard.hide.subscribe(() => setTimeout(() => (this.keyboardUp = false), TERMS_RETURN_DELAY)),
+      this.keyboard.hide.subscribe(() => setTimeout(() => this.keyboardUp.set(false), TERMS_RETURN_DELAY)),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal, type OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -74,6 +74,7 @@ export const BIRTHDATE_REASONS = [
       color: var(--qv-onboarding-ink);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BirthdateVerificationPage implements OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
@@ -85,20 +86,18 @@ export class BirthdateVerificationPage implements OnDestroy {
 
   @Input() user: TempUser = {};
   /** A check that did not reach the server's answer (network, server failure): said, with "Try again". */
-  failure: string | undefined;
+  readonly failure = signal<string | undefined>(undefined);
 
   /** The picked calendar day, "YYYY-MM-DD", as the date picker holds it. */
-  day = PRESET_DAY;
+  readonly day = signal(PRESET_DAY);
   readonly message = new TimedMessage();
   readonly reasons = BIRTHDATE_REASONS;
 
-  get shownDay(): string {
-    return shownDay(this.day);
-  }
+  readonly shownDay = computed(() => shownDay(this.day()));
 
   async ionViewWillEnter(): Promise<void> {
-    this.day = PRESET_DAY;
-    this.failure = undefined;
+    this.day.set(PRESET_DAY);
+    this.failure.set(undefined);
     this.keyboard.disableScroll(true).catch(() => undefined);
   }
 
@@ -107,15 +106,15 @@ export class BirthdateVerificationPage implements OnDestroy {
   }
 
   pickDay(value: string | string[] | null | undefined): void {
-    this.day = pickedDay(value) ?? this.day;
+    this.day.update((day) => pickedDay(value) ?? day);
   }
 
   async verifyAccount(): Promise<void> {
-    const day = calendarDay(this.day);
-    this.user.about = { dob: day };
+    const day = calendarDay(this.day());
+    this.user = { ...this.user, about: { dob: day } };
     const body = birthdateBody(this.user, dobText(day));
     const orgId = String((this.user.organization as { _id?: string } | undefined)?._id ?? '');
-    this.failure = undefined;
+    this.failure.set(undefined);
     const checked = await this.writes.run(
       'coverage-birthdate',
       () => this.onboarding.validateWellnessUser(orgId, body ?? {}),
@@ -128,7 +127,7 @@ export class BirthdateVerificationPage implements OnDestroy {
       this.logger.error('no access', checked.error);
       // Only the server's own answer can say the person was not found; a failure to ask says so.
       if (!isRefusal(checked.error)) {
-        this.failure = failureReason(checked.error);
+        this.failure.set(failureReason(checked.error));
         return;
       }
       outcome = { page: 'WelcomePage', user: this.user, success: false };

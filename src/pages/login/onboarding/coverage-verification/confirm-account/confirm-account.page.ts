@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,6 +36,7 @@ import type { TempUser } from '../../../../../services/member/onboarding.service
     </ion-footer>
   `,
   styleUrl: '../../onboarding.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmAccountPage {
   static readonly statusBar: ScreenStyle = { style: 'light' };

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +35,7 @@ export const totalStepsFor = (user: TempUser): number => (user.hasDob ? 10 : 11)
       </ion-toolbar>
     </ion-header>
     <ion-content class="dark centred">
-      @if (loading) {
+      @if (loading()) {
         <ion-spinner name="crescent" aria-label="Loading"></ion-spinner>
       } @else if (found) {
         <img class="picture" src="assets/images/login/welcome-check.svg" alt="" />
@@ -63,6 +63,7 @@ export const totalStepsFor = (user: TempUser): number => (user.hasDob ? 10 : 11)
       color: #fff;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomePage {
   static readonly statusBar: ScreenStyle = { style: 'light' };
@@ -77,16 +78,16 @@ export class WelcomePage {
   @Input() user: TempUser = {};
   @Input() success: unknown;
 
-  loading = true;
+  readonly loading = signal(true);
 
   get found(): boolean {
     return !!this.success;
   }
 
   ionViewWillEnter(): void {
-    this.loading = true;
+    this.loading.set(true);
     this.keyboard.disableScroll(true).catch(() => undefined);
-    this.timers.later(LOADING_TIME, () => (this.loading = false));
+    this.timers.later(LOADING_TIME, () => this.loading.set(false));
   }
 
   ionViewWillLeave(): void {
@@ -98,8 +99,8 @@ export class WelcomePage {
   }
 
   createAccount(): void {
-    this.user.totalSteps = totalStepsFor(this.user);
-    void this.nav.pushOnce('BasicInfoPage', { user: this.user }, { direction: 'forward', animated: true });
+    const user = { ...this.user, totalSteps: totalStepsFor(this.user) };
+    void this.nav.pushOnce('BasicInfoPage', { user }, { direction: 'forward', animated: true });
   }
 
   /** A fresh search right above the first page: the registration pages before it go. */
