@@ -76,6 +76,8 @@ describe('PostLoginSequence', () => {
               return structuredClone(reply);
             },
             patch: async (entries: PatchEntry[]) => void patches.push(entries),
+            // No member held in memory: the device lists go to the server alone.
+            user: () => null,
             // The owner reduces the record to its kept fields, the token never among them.
             cacheUser: (me: User) => kv.set('quorviUser', { me }),
           },

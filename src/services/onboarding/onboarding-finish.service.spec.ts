@@ -75,6 +75,8 @@ describe('OnboardingFinish', () => {
               return initReply();
             },
             patch: async (entries: PatchEntry[]) => void patches.push(entries),
+            // No member held in memory: the device lists go to the server alone.
+            user: () => null,
             cacheUser: async (user: Record<string, unknown>) => {
               const { token: _t, ...kept } = user;
               await kv.set('quorviUser', { me: kept });
