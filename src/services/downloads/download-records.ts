@@ -136,12 +136,12 @@ export function trackingOfExtra(extra: unknown): TrackingRef {
   return typeof extra === 'object' && tracking ? tracking : '';
 }
 
-/** The stored records carry the plain type names the offline screens read. */
+const PLAIN_TYPES: Readonly<Record<string, string>> = { FitnessPlan: 'program', TrackingBurn: 'tracking' };
+
+/** The stored records carry the plain type names the offline screens read; the record given stays as it is. */
 export function retype<T extends object>(record: T): T {
-  const typed = record as { __t?: unknown };
-  if (typed?.__t === 'FitnessPlan') typed.__t = 'program';
-  else if (typed?.__t === 'TrackingBurn') typed.__t = 'tracking';
-  return record;
+  const type = (record as { __t?: unknown } | null)?.__t;
+  return typeof type === 'string' && Object.hasOwn(PLAIN_TYPES, type) ? { ...record, __t: PLAIN_TYPES[type] } : record;
 }
 
 /**
