@@ -208,10 +208,11 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   async triggerPhotoCropper(): Promise<void> {
     const asset = this.asset;
     if (!asset) return;
-    await this.openModal('PhotoCropPage', { asset });
-    if (asset.saveAsset && asset.previewWidth !== undefined) {
-      this.assetBgPosition = `${asset.previewX} ${asset.previewY}`;
-      this.assetBgSize = `${asset.previewWidth}px ${asset.previewHeight}px`;
+    const cropped = await this.openModal<ComposerAsset>('PhotoCropPage', { asset });
+    if (cropped) this.asset = cropped;
+    if (cropped?.saveAsset && cropped.previewWidth !== undefined) {
+      this.assetBgPosition = `${cropped.previewX} ${cropped.previewY}`;
+      this.assetBgSize = `${cropped.previewWidth}px ${cropped.previewHeight}px`;
     }
     this.focusLater();
   }
