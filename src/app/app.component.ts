@@ -1,4 +1,12 @@
-import { Component, ViewChild, ViewEncapsulation, inject, isDevMode, type AfterViewInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+  isDevMode,
+  type AfterViewInit,
+} from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { filter, firstValueFrom } from 'rxjs';
@@ -23,6 +31,7 @@ import { NavComponent } from '../elements/nav/nav.component';
   imports: [IonApp, NavComponent, NewMessageToastComponent, GlobalOverlayModalComponent, EducationalModalComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // The offline notice's classes style toasts, which Ionic draws outside this component.
   encapsulation: ViewEncapsulation.None,
 })

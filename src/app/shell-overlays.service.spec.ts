@@ -43,7 +43,7 @@ describe('ShellOverlays achievement check', () => {
     if (seen) bed.kv.map.set('recentAchievementNotification', seen);
     void overlays.checkForRecentAchievements();
     await vi.advanceTimersByTimeAsync(1000);
-    expect([overlays.showGlobalModal, notify.pushingNotification()]).toEqual([false, false]);
+    expect([overlays.showGlobalModal(), notify.pushingNotification()]).toEqual([false, false]);
   });
 
   it.each(['MessagePage', 'Active-workout'])(
@@ -54,7 +54,7 @@ describe('ShellOverlays achievement check', () => {
       const done = overlays.checkForRecentAchievements();
       await vi.advanceTimersByTimeAsync(500);
       await done;
-      expect([overlays.showGlobalModal, notify.pushingNotification()]).toEqual([false, false]);
+      expect([overlays.showGlobalModal(), notify.pushingNotification()]).toEqual([false, false]);
       expect(bed.kv.map.has('recentAchievementNotification')).toBe(false);
     },
   );
@@ -63,9 +63,13 @@ describe('ShellOverlays achievement check', () => {
     replying(RECENT);
     const shown = overlays.checkForRecentAchievements();
     await vi.advanceTimersByTimeAsync(499);
-    expect(overlays.showGlobalModal).toBe(false);
+    expect(overlays.showGlobalModal()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(overlays).toMatchObject({ showGlobalModal: true, modalType: 'achievement', modalData: RECENT.data });
+    expect([overlays.showGlobalModal(), overlays.modalType(), overlays.modalData()]).toEqual([
+      true,
+      'achievement',
+      RECENT.data,
+    ]);
     expect([notify.pushingNotification(), bed.statusBar.styles]).toEqual([true, ['light']]);
 
     TestBed.inject(ActivityService).dismissModal.emit(true);
@@ -73,9 +77,13 @@ describe('ShellOverlays achievement check', () => {
     expect(notify.pushingNotification()).toBe(false);
     expect(bed.kv.map.get('recentAchievementNotification')).toBe('n7');
     await vi.advanceTimersByTimeAsync(200);
-    expect(overlays.hideModalAnimation).toBe(true);
+    expect(overlays.hideModalAnimation()).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
-    expect(overlays).toMatchObject({ showGlobalModal: false, hideModalAnimation: false, modalType: '' });
+    expect([overlays.showGlobalModal(), overlays.hideModalAnimation(), overlays.modalType()]).toEqual([
+      false,
+      false,
+      '',
+    ]);
     expect(bed.statusBar.styles).toEqual(['light', 'default']);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StatusBar } from '../platform/status-bar';
@@ -37,15 +37,23 @@ export class ShellOverlays {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  showMessage = false;
-  hideMessage = false;
-  newMessage: PushNotification | null = null;
+  readonly #showMessage = signal(false);
+  readonly showMessage = this.#showMessage.asReadonly();
+  readonly #hideMessage = signal(false);
+  readonly hideMessage = this.#hideMessage.asReadonly();
+  readonly #newMessage = signal<PushNotification | null>(null);
+  readonly newMessage = this.#newMessage.asReadonly();
 
-  showGlobalModal = false;
-  showModalAnimation = false;
-  hideModalAnimation = false;
-  modalType = '';
-  modalData: AchievementData | null = null;
+  readonly #showGlobalModal = signal(false);
+  readonly showGlobalModal = this.#showGlobalModal.asReadonly();
+  readonly #showModalAnimation = signal(false);
+  readonly showModalAnimation = this.#showModalAnimation.asReadonly();
+  readonly #hideModalAnimation = signal(false);
+  readonly hideModalAnimation = this.#hideModalAnimation.asReadonly();
+  readonly #modalType = signal('');
+  readonly modalType = this.#modalType.asReadonly();
+  readonly #modalData = signal<AchievementData | null>(null);
+  readonly modalData = this.#modalData.asReadonly();
 
   // The educational overlay: the template places it, nothing opens it yet.
   showEduModal = false;
@@ -56,24 +64,24 @@ export class ShellOverlays {
 
   /** Shows a message on the banner; every banner timer hides whatever banner shows when it fires. */
   showBanner(message: PushNotification): void {
-    this.showMessage = true;
-    this.newMessage = message;
+    this.#showMessage.set(true);
+    this.#newMessage.set(message);
     setTimeout(() => this.dismissBanner(), BANNER_TIME);
   }
 
   dismissBanner(): void {
-    this.hideMessage = true;
+    this.#hideMessage.set(true);
     setTimeout(() => {
-      this.showMessage = false;
-      this.hideMessage = false;
-      this.newMessage = null;
+      this.#showMessage.set(false);
+      this.#hideMessage.set(false);
+      this.#newMessage.set(null);
     }, SLIDE_OUT);
   }
 
   /** A tap on the banner opens its conversation above the tab bar. */
   goToMessage(message: PushNotification | null): void {
-    this.showMessage = false;
-    this.newMessage = null;
+    this.#showMessage.set(false);
+    this.#newMessage.set(null);
     if (!message?.conversation) return;
     void this.nav.push('MessagePage', { id: message.conversation });
   }
@@ -112,11 +120,11 @@ export class ShellOverlays {
     this.statusBar.setStyle('light').catch(() => undefined);
     this.hold.hold();
     setTimeout(() => this.userService.dismissLoaders.emit(true), LOADERS_DELAY);
-    this.modalType = 'achievement';
-    this.hideModalAnimation = false;
-    this.modalData = data;
-    this.showModalAnimation = true;
-    this.showGlobalModal = true;
+    this.#modalType.set('achievement');
+    this.#hideModalAnimation.set(false);
+    this.#modalData.set(data);
+    this.#showModalAnimation.set(true);
+    this.#showGlobalModal.set(true);
     await firstValueFrom(activity.dismissModal);
     this.hold.release();
     this.dismissGlobalModal();
@@ -129,14 +137,14 @@ export class ShellOverlays {
 
   dismissGlobalModal(): void {
     setTimeout(() => {
-      this.showModalAnimation = false;
-      this.hideModalAnimation = true;
+      this.#showModalAnimation.set(false);
+      this.#hideModalAnimation.set(true);
       setTimeout(() => {
         this.statusBar.setStyle('default').catch(() => undefined);
-        this.showGlobalModal = false;
-        this.hideModalAnimation = false;
-        this.showModalAnimation = false;
-        this.modalType = '';
+        this.#showGlobalModal.set(false);
+        this.#hideModalAnimation.set(false);
+        this.#showModalAnimation.set(false);
+        this.#modalType.set('');
       }, SLIDE_OUT);
     }, OVERLAY_CLOSE_DELAY);
   }

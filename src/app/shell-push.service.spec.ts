@@ -84,7 +84,7 @@ describe('ShellPush', () => {
     ])('%s', async (_what, arrange, extra, expected) => {
       arrange();
       await shellPush.notificationWasReceived(received(message(extra)));
-      expect(overlays.showMessage).toBe(expected.banner);
+      expect(overlays.showMessage()).toBe(expected.banner);
       expect(updates.length).toBe(expected.copies);
       expect(updates.map((u) => !!u.fromAppComponent)).toEqual(expected.copies === 2 ? [false, true] : [false]);
       expect(messages.unread()).toBe(true);
@@ -95,18 +95,18 @@ describe('ShellPush', () => {
       await shellPush.notificationWasReceived(received(message({ messagetext: 'first' })));
       await vi.advanceTimersByTimeAsync(5000);
       await shellPush.notificationWasReceived(received(message({ messagetext: 'second', conversation: 'c2' })));
-      expect(overlays.newMessage?.messagetext).toBe('second');
+      expect(overlays.newMessage()?.messagetext).toBe('second');
       await vi.advanceTimersByTimeAsync(2000);
-      expect(overlays.hideMessage).toBe(true);
+      expect(overlays.hideMessage()).toBe(true);
       await vi.advanceTimersByTimeAsync(500);
-      expect([overlays.showMessage, overlays.newMessage]).toEqual([false, null]);
+      expect([overlays.showMessage(), overlays.newMessage()]).toEqual([false, null]);
     });
 
     it('opens the conversation of the message on the banner when it is tapped', async () => {
       await shellPush.notificationWasReceived(received(message({ conversation: 'c7' })));
-      overlays.goToMessage(overlays.newMessage);
+      overlays.goToMessage(overlays.newMessage());
       expect(nav.push).toHaveBeenCalledWith('MessagePage', { id: 'c7' });
-      expect(overlays.showMessage).toBe(false);
+      expect(overlays.showMessage()).toBe(false);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { Logger } from '../services/infrastructure/logger.service';
 
 /** The record an avatar stands for: a member or coach, an organisation or team, or anything with a title. */
@@ -42,6 +42,7 @@ export function toneOf(initials: string): string {
 
 @Component({
   selector: 'avatar-initials',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div class="initials" [style.background-color]="tone">
     <span>{{ initials }}</span>
   </div>`,

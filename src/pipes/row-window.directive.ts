@@ -1,5 +1,4 @@
 import {
-  ChangeDetectorRef,
   Directive,
   DoCheck,
   ElementRef,
@@ -9,6 +8,7 @@ import {
   OnDestroy,
   OnInit,
   inject,
+  signal,
 } from '@angular/core';
 
 /** The rows to draw: `start` to `end` (exclusive). */
@@ -71,8 +71,7 @@ interface ScrollHost {
  * (rows not yet drawn count as the average of those measured). The template loops over `rows`; each
  * row's element carries `[qvRow]="item"` so that its height is known; `start` is the first drawn
  * row's index in the whole list. The refresher and infinite scroll of the page keep working, since
- * the page still scrolls its own content. The host is a plain element: on a component's host (an
- * `ion-list`) the window's check reaches only that component's own view, not the rows.
+ * the page still scrolls its own content.
  */
 @Directive({ selector: '[qvRowWindow]', exportAs: 'rowWindow' })
 export class RowWindowDirective<T extends object> implements OnInit, DoCheck, OnDestroy {
@@ -87,13 +86,24 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   /** A list this short is drawn whole: measuring it would cost more than drawing it. */
   @Input() drawAllUpTo = 50;
 
-  rows: T[] = [];
-  start = 0;
-  end = 0;
+  readonly #rows = signal<T[]>([]);
+  readonly #range = signal<RowRange>({ start: 0, end: 0 });
+
+  /** The rows drawn now; a new window is a new array, so the page's template sees it change. */
+  get rows(): T[] {
+    return this.#rows();
+  }
+
+  get start(): number {
+    return this.#range().start;
+  }
+
+  get end(): number {
+    return this.#range().end;
+  }
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly heights = new WeakMap<T, number>();
   private readonly drawn = new Map<Element, T>();
   private index = new Map<T, number>();
@@ -182,14 +192,13 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   }
 
   /**
-   * Draws the rows near the screen when they are others than those drawn: one check of the list's own
-   * view, outside Angular, rather than a check of the whole app for every frame of a fling.
+   * Draws the rows near the screen when they are others than those drawn; a frame that draws nothing
+   * new writes nothing, so it draws nothing.
    */
   private update(): void {
     const next = this.next();
     if (sameRange(next, this) || this.destroyed) return;
     this.commit(next);
-    this.cdr.detectChanges();
   }
 
   /** The next rows to draw; the frames after draw more until the wanted rows are all drawn. */
@@ -202,9 +211,8 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
 
   private commit({ start, end }: RowRange): void {
     const list = this.list ?? [];
-    this.start = start;
-    this.end = end;
-    this.rows = list.slice(start, end);
+    this.#range.set({ start, end });
+    this.#rows.set(list.slice(start, end));
     this.pad();
   }
 

@@ -8,6 +8,7 @@ import {
   OnDestroy,
   afterNextRender,
   inject,
+  signal,
 } from '@angular/core';
 
 /** What swiper asks to be drawn: the entries `from`… and where the first of them stands. */
@@ -42,9 +43,20 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
   /** Slides drawn on each side of those swiper shows, so that a swipe lands on a drawn slide. */
   @Input() slidesAround = 1;
 
-  slides: T[] = [];
-  from = 0;
-  offset = 0;
+  readonly #drawn = signal<Drawn<T>>({ offset: 0, from: 0, slides: [] });
+
+  /** The entries drawn now, `from`… in the deck, the first standing `offset` px in. */
+  get slides(): T[] {
+    return this.#drawn().slides;
+  }
+
+  get from(): number {
+    return this.#drawn().from;
+  }
+
+  get offset(): number {
+    return this.#drawn().offset;
+  }
 
   /** The number of slides in the whole deck. */
   get count(): number {
@@ -68,9 +80,7 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
     this.seen = list;
     if (!this.started) {
       // The first slides are drawn with the page, before swiper has started.
-      this.from = 0;
-      this.offset = 0;
-      this.slides = list.slice(0, this.around(list.length) + 2);
+      this.#drawn.set({ offset: 0, from: 0, slides: list.slice(0, this.around(list.length) + 2) });
       return;
     }
     // Outside this check: swiper asks for the slides to draw and they are drawn at once.
@@ -111,9 +121,12 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
 
   private readonly draw = (drawn: Drawn<T>, swiper: VirtualSwiper<T>): void => {
     if (this.destroyed) return;
-    this.from = drawn.from;
-    this.offset = drawn.offset - Math.abs(swiper.cssOverflowAdjustment?.() ?? 0);
-    this.slides = drawn.slides;
+    this.#drawn.set({
+      from: drawn.from,
+      offset: drawn.offset - Math.abs(swiper.cssOverflowAdjustment?.() ?? 0),
+      slides: drawn.slides,
+    });
+    // Swiper measures the slides it asked for as soon as this returns: they must be in the page by then.
     this.cdr.detectChanges();
   };
 

@@ -1,5 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
@@ -22,6 +23,7 @@ register();
 /** A full-screen teaching overlay with one slide and "Done". */
 @Component({
   selector: 'educational-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `

@@ -66,7 +66,7 @@ describe('GlobalOverlayModalComponent', () => {
       if (i < 2) overlay.tap();
     }
     expect(seen).toEqual(['Next', 'Next', 'Done']);
-    expect(overlay.comp.currentIndex).toBe(2);
+    expect(overlay.comp.currentIndex()).toBe(2);
     expect(dismissed).toEqual([]);
   });
 

@@ -1,10 +1,13 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
   ViewChild,
+  computed,
   inject,
+  signal,
   type AfterViewInit,
   type OnInit,
 } from '@angular/core';
@@ -34,6 +37,7 @@ const percent = (part: number | undefined, whole: number | undefined): number =>
 /** The full-screen achievement overlay: one slide per achievement, "Next" through them, "Done" to close. */
 @Component({
   selector: 'global-overlay-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, IonButton, HttpsPrefixPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './global-overlay-modal.component.html',
@@ -49,14 +53,15 @@ export class GlobalOverlayModalComponent implements OnInit, AfterViewInit {
   @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
 
   readonly badgeEarnedMap = badgeEarnedMap;
-  events: AchievementEvent[] = [];
-  currentIndex = 0;
+  readonly events = signal<AchievementEvent[]>([]);
+  readonly currentIndex = signal(0);
+  readonly isLast = computed(() => this.currentIndex() + 1 >= this.events().length);
 
   ngOnInit(): void {
     this.logger.log('achievement overlay ', this.modalData);
     this.statusBar.setStyle('light').catch(() => undefined);
-    this.currentIndex = 0;
-    if (this.modalType === 'achievement') this.events = this.modalData?.events ?? [];
+    this.currentIndex.set(0);
+    if (this.modalType === 'achievement') this.events.set(this.modalData?.events ?? []);
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -65,12 +70,8 @@ export class GlobalOverlayModalComponent implements OnInit, AfterViewInit {
     lockSlides(this.slidesRef?.nativeElement);
   }
 
-  get isLast(): boolean {
-    return this.currentIndex + 1 >= this.events.length;
-  }
-
   nextData(): void {
-    this.currentIndex++;
+    this.currentIndex.update((i) => i + 1);
     nextLockedSlide(this.slidesRef?.nativeElement);
   }
 

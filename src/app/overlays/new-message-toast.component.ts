@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
 import { HttpsPrefixPipe } from '../../pipes/url.pipes';
 
@@ -15,6 +15,7 @@ export interface BannerMessage {
 /** The new-message banner's content: picture, sender or program, and the message on one line. */
 @Component({
   selector: 'new-message-toast',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AvatarInitialsComponent, HttpsPrefixPipe],
   template: `
     @if (message) {

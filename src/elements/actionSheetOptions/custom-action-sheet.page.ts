@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,6 +23,7 @@ export interface ActionSheetResult {
 /** The app's own action sheet, opened as a modal with `options` and an optional `title`. */
 @Component({
   selector: 'custom-action-sheet',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   templateUrl: './custom-action-sheet.page.html',
   styleUrl: './custom-action-sheet.page.scss',

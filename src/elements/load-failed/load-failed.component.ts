@@ -7,7 +7,7 @@ import { LOAD_FAILURE_MESSAGE } from '../../services/mechanisms/failure';
   selector: 'qv-load-failed',
   standalone: true,
   imports: [IonButton],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="load-failed" role="alert">
       <p class="load-failed-message">{{ message || defaultMessage }}</p>

@@ -116,6 +116,8 @@ export class PageDelegate {
     const hooks = LIFECYCLES.filter((name) => typeof page[name] === 'function').map((name) => {
       const handler = (ev: Event) => {
         page[name]!((ev as CustomEvent).detail);
+        // Ionic's lifecycle events reach the page outside its template's listeners; like one of them,
+        // a hook marks the page to be drawn.
         ref.changeDetectorRef.markForCheck();
       };
       host.addEventListener(name, handler);

@@ -1,13 +1,15 @@
 import {
   AfterViewInit,
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
   OnDestroy,
   OnInit,
   ViewChild,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 import { Logger } from '../../services/infrastructure/logger.service';
 import type { PhaseScale } from './ruler-updater';
@@ -59,8 +61,9 @@ export function fatAt(offset: number, { min, max }: FatRange): number {
 /** A body-fat scale: one picture per gender slid under a fixed centre line. */
 @Component({
   selector: 'body-fat-updater',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <p class="number" aria-live="polite">{{ displayNumber.toFixed(0) }}%</p>
+    <p class="number" aria-live="polite">{{ shown().toFixed(0) }}%</p>
     <div class="scale">
       <div
         class="strip"
@@ -68,25 +71,25 @@ export function fatAt(offset: number, { min, max }: FatRange): number {
         role="slider"
         tabindex="0"
         aria-label="Body fat"
-        [attr.aria-valuemin]="range.min"
-        [attr.aria-valuemax]="range.max"
-        [attr.aria-valuenow]="displayNumber"
-        [attr.aria-valuetext]="displayNumber.toFixed(0) + '%'"
+        [attr.aria-valuemin]="range().min"
+        [attr.aria-valuemax]="range().max"
+        [attr.aria-valuenow]="shown()"
+        [attr.aria-valuetext]="shown().toFixed(0) + '%'"
         (scroll)="scrolled()"
         (keydown)="key($event)"
       >
         <div class="track">
-          <img class="picture" [src]="picture" [attr.data-figure]="figure" width="1616" height="200" alt="" />
-          @if (currentTick) {
-            <span class="current-mark" [style.left]="currentTick.left" aria-hidden="true">
+          <img class="picture" [src]="picture()" [attr.data-figure]="figure()" width="1616" height="200" alt="" />
+          @if (mark(); as mark) {
+            <span class="current-mark" [style.left]="mark.left" aria-hidden="true">
               <img src="assets/icon/icon_arrow_orange.svg" alt="" />
               <em>Current</em>
             </span>
           }
         </div>
       </div>
-      <div class="centre" [class.goal]="goal" aria-hidden="true">
-        <img [src]="goal ? 'assets/icon/icon_arrow_green.svg' : 'assets/icon/icon_arrow_orange.svg'" alt="" />
+      <div class="centre" [class.goal]="goal()" aria-hidden="true">
+        <img [src]="goal() ? 'assets/icon/icon_arrow_green.svg' : 'assets/icon/icon_arrow_orange.svg'" alt="" />
       </div>
     </div>
   `,
@@ -163,39 +166,44 @@ export function fatAt(offset: number, { min, max }: FatRange): number {
 })
 export class BodyFatUpdaterComponent implements PhaseScale, OnInit, AfterViewInit, OnDestroy {
   private readonly logger = inject(Logger);
-  private readonly changes = inject(ChangeDetectorRef);
   @ViewChild('strip', { static: true }) strip!: ElementRef<HTMLElement>;
 
   @Input() user?: { about?: { gender?: string } } | null;
   @Input() start?: number;
 
-  figure: 'male' | 'female' = 'male';
-  range: FatRange = FAT_RANGES.male;
-  displayNumber = 0;
-  goal = false;
+  readonly figure = signal<'male' | 'female'>('male');
+  readonly range = signal<FatRange>(FAT_RANGES.male);
+  /** The value shown above the strip. */
+  readonly shown = signal(0);
+  readonly goal = signal(false);
   /** The "Current" marker: where the centre line stood in the strip when the goal phase began. */
-  currentTick: { left: string; displayNumber: number } | null = null;
+  readonly mark = signal<{ left: string; displayNumber: number } | null>(null);
+  readonly picture = computed(() => `assets/images/body_fat_${this.figure()}.svg`);
   private timer?: ReturnType<typeof setTimeout>;
 
-  get picture(): string {
-    return `assets/images/body_fat_${this.figure}.svg`;
+  get displayNumber(): number {
+    return this.shown();
   }
 
   get isGoal(): boolean {
-    return this.goal;
+    return this.goal();
+  }
+
+  get currentTick(): { left: string; displayNumber: number } | null {
+    return this.mark();
   }
 
   ngOnInit(): void {
     const first = fatStart(this.user, this.start);
-    this.figure = first.figure;
-    this.range = FAT_RANGES[first.figure];
-    this.displayNumber = first.value;
+    this.figure.set(first.figure);
+    this.range.set(FAT_RANGES[first.figure]);
+    this.shown.set(first.value);
     if (this.start) this.logger.debug('start val in fat', this.start);
-    this.logger.debug('min, max, num, start', this.range.min, this.range.max, first.value);
+    this.logger.debug('min, max, num, start', this.range().min, this.range().max, first.value);
   }
 
   ngAfterViewInit(): void {
-    const target = this.start ? fatOffset(this.start, this.range) : FAT_PICTURE_WIDTH / 2;
+    const target = this.start ? fatOffset(this.start, this.range()) : FAT_PICTURE_WIDTH / 2;
     this.timer = setTimeout(() => this.scrollTo(target), SETTLE_DELAY);
   }
 
@@ -205,35 +213,33 @@ export class BodyFatUpdaterComponent implements PhaseScale, OnInit, AfterViewIni
 
   /** The goal phase; without the flag, the value shown now is marked as the current one. */
   switchToGoal(flag?: boolean): void {
-    this.goal = true;
+    this.goal.set(true);
     if (!flag) {
       const strip = this.strip.nativeElement;
-      this.currentTick = { left: `${strip.scrollLeft + strip.clientWidth / 2}px`, displayNumber: this.displayNumber };
+      this.mark.set({ left: `${strip.scrollLeft + strip.clientWidth / 2}px`, displayNumber: this.shown() });
     }
-    this.changes.markForCheck();
   }
 
   scrolled(): void {
-    this.take(fatAt(this.strip.nativeElement.scrollLeft, this.range));
+    this.take(fatAt(this.strip.nativeElement.scrollLeft, this.range()));
   }
 
   key(event: KeyboardEvent): void {
     const by = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
     if (!by) return;
     event.preventDefault();
-    this.scrollTo(fatOffset(this.displayNumber + by, this.range));
+    this.scrollTo(fatOffset(this.shown() + by, this.range()));
   }
 
   /** Moves the strip; the value is the one where it can stand, so a start past the end reads as that end. */
   private scrollTo(offset: number): void {
     const reachable = Math.min(LAST_OFFSET, Math.max(0, offset));
     this.strip.nativeElement.scrollLeft = reachable;
-    this.take(fatAt(reachable, this.range));
+    this.take(fatAt(reachable, this.range()));
   }
 
   private take(value: number): void {
-    if (value === this.displayNumber) return;
-    this.displayNumber = value;
-    this.changes.markForCheck();
+    if (value === this.shown()) return;
+    this.shown.set(value);
   }
 }

@@ -1,4 +1,4 @@
-import { Directive, ViewChild } from '@angular/core';
+import { Directive, ViewChild, signal } from '@angular/core';
 import { ScrollScaleComponent } from './scroll-scale.component';
 
 /**
@@ -17,23 +17,28 @@ export interface PhaseScale {
 export abstract class RulerUpdater implements PhaseScale {
   @ViewChild(ScrollScaleComponent) scale?: ScrollScaleComponent;
 
-  displayNumber = 0;
-  goal = false;
+  /** The value shown above the ruler. */
+  readonly shown = signal(0);
+  readonly goal = signal(false);
+
+  get displayNumber(): number {
+    return this.shown();
+  }
 
   /** Whether the goal phase has begun. */
   get isGoal(): boolean {
-    return this.goal;
+    return this.goal();
   }
 
   /** The "Current" marker, once the goal phase began with one. */
   get currentTick(): { left: string; displayNumber: number } | null {
-    const mark = this.scale?.currentTick;
+    const mark = this.scale?.currentTick();
     return mark ? { left: mark.left, displayNumber: mark.value } : null;
   }
 
   /** The goal phase; without the flag, the value shown now is marked as the current one. */
   switchToGoal(flag?: boolean): void {
-    this.goal = true;
+    this.goal.set(true);
     if (!flag) this.scale?.markCurrent();
   }
 }

@@ -12,13 +12,13 @@ describe('ScrollScaleComponent', () => {
     Object.assign(fixture.componentInstance, { min: 20, max: 200, step: 1, resolution: 0.5, start: 60 });
     fixture.detectChanges();
     const scale = fixture.componentInstance;
-    expect(scale.value).toBe(60);
+    expect(scale.value()).toBe(60);
 
     scale.key(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
     vi.advanceTimersByTime(250);
     scale.key(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
 
-    expect(scale.value).toBe(59);
+    expect(scale.value()).toBe(59);
   });
 });
 

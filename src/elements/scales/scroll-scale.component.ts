@@ -1,14 +1,17 @@
 import {
   AfterViewInit,
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   EventEmitter,
   Input,
   OnDestroy,
   Output,
+  Injector,
   ViewChild,
+  afterNextRender,
   inject,
+  signal,
 } from '@angular/core';
 
 export interface ScaleTick {
@@ -43,6 +46,7 @@ export function scaleTicks(min: number, max: number, step: number, spaceBetween:
 /** A horizontal ruler scrolled under a centre mark; the value under the mark is the choice. */
 @Component({
   selector: 'qv-scroll-scale',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div
       class="ruler"
@@ -52,13 +56,13 @@ export function scaleTicks(min: number, max: number, step: number, spaceBetween:
       [attr.aria-label]="name"
       [attr.aria-valuemin]="min"
       [attr.aria-valuemax]="max"
-      [attr.aria-valuenow]="value"
+      [attr.aria-valuenow]="value()"
       [attr.aria-valuetext]="valueText"
       (scroll)="scrolled()"
       (keydown)="key($event)"
     >
-      <div class="ticks" [style.padding-left.px]="pad" [style.padding-right.px]="pad">
-        @for (tick of ticks; track tick.value; let last = $last) {
+      <div class="ticks" [style.padding-left.px]="pad()" [style.padding-right.px]="pad()">
+        @for (tick of ticks(); track tick.value; let last = $last) {
           <span class="tick" [class.major]="tick.major" [style.width.px]="tick.width"
             >@if (!last) {
               <i></i>
@@ -68,8 +72,8 @@ export function scaleTicks(min: number, max: number, step: number, spaceBetween:
             }
           </span>
         }
-        @if (currentTick) {
-          <span class="current-mark" [style.left]="currentTick.left" aria-hidden="true">
+        @if (currentTick(); as mark) {
+          <span class="current-mark" [style.left]="mark.left" aria-hidden="true">
             <img src="assets/icon/icon_arrow_orange.svg" alt="" />
             <em>Current</em>
           </span>
@@ -166,7 +170,7 @@ export function scaleTicks(min: number, max: number, step: number, spaceBetween:
   `,
 })
 export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
   @ViewChild('ruler', { static: true }) ruler!: ElementRef<HTMLElement>;
 
   @Input() name = 'Scale';
@@ -185,28 +189,30 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
   @Input() goal = false;
   @Output() readonly valueChange = new EventEmitter<number>();
 
-  value = 0;
-  pad = 0;
+  readonly value = signal(0);
+  readonly pad = signal(0);
   /** The "Current" marker: where the strip stood when the goal phase began, and the value then. */
-  currentTick: { left: string; value: number } | null = null;
-  ticks: ScaleTick[] = [];
+  readonly currentTick = signal<{ left: string; value: number } | null>(null);
+  readonly ticks = signal<ScaleTick[]>([]);
   private timer?: ReturnType<typeof setTimeout>;
   private resizes?: ResizeObserver;
 
   build(): void {
-    this.ticks = scaleTicks(this.min, this.max, this.step, this.spaceBetween, this.majorEvery);
+    this.ticks.set(scaleTicks(this.min, this.max, this.step, this.spaceBetween, this.majorEvery));
   }
 
   ngAfterViewInit(): void {
     this.build();
     // The number shown before the first scroll is already the one "Next" would take.
-    if (this.start !== undefined) this.value = this.rounded(this.clamp(this.start));
-    this.pad = this.ruler.nativeElement.clientWidth / 2;
-    this.changes.detectChanges();
+    if (this.start !== undefined) this.value.set(this.rounded(this.clamp(this.start)));
+    this.pad.set(this.ruler.nativeElement.clientWidth / 2);
     // Scroll to the value shown then, so a step the member took meanwhile is kept.
     if (this.start !== undefined) {
-      const first = this.value;
-      this.timer = setTimeout(() => this.scrollTo(this.value === first ? (this.settleAt ?? first) : this.value), 200);
+      const first = this.value();
+      this.timer = setTimeout(
+        () => this.scrollTo(this.value() === first ? (this.settleAt ?? first) : this.value()),
+        200,
+      );
     }
     // A page still sliding in has no width yet: the padding that centres the ticks follows the
     // ruler's real width, and the value shown stays under the mark.
@@ -224,10 +230,12 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
   /** Centres the ticks for the ruler's width and puts the shown value back under the mark. */
   fit(): void {
     const pad = this.ruler.nativeElement.clientWidth / 2;
-    if (pad === this.pad) return;
-    this.pad = pad;
-    this.changes.detectChanges();
-    this.ruler.nativeElement.scrollLeft = Math.round(this.offsetOf(this.value));
+    if (pad === this.pad()) return;
+    this.pad.set(pad);
+    // The strip can only be scrolled to the value once the new padding is drawn.
+    afterNextRender(() => (this.ruler.nativeElement.scrollLeft = Math.round(this.offsetOf(this.value()))), {
+      injector: this.injector,
+    });
   }
 
   /** Puts `value` (clamped to the range) under the centre mark. */
@@ -249,8 +257,7 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
 
   /** Leaves a "Current" marker where the strip stands now. */
   markCurrent(): void {
-    this.currentTick = { left: `${this.ruler.nativeElement.scrollLeft + this.pad}px`, value: this.value };
-    this.changes.markForCheck();
+    this.currentTick.set({ left: `${this.ruler.nativeElement.scrollLeft + this.pad()}px`, value: this.value() });
   }
 
   scrolled(): void {
@@ -266,7 +273,7 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
           : 0;
     if (!by) return;
     event.preventDefault();
-    this.scrollTo(this.value + by * this.resolution);
+    this.scrollTo(this.value() + by * this.resolution);
   }
 
   private clamp(value: number): number {
@@ -280,9 +287,8 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
 
   private take(raw: number): void {
     const value = this.rounded(raw);
-    if (value === this.value) return;
-    this.value = value;
+    if (value === this.value()) return;
+    this.value.set(value);
     this.valueChange.emit(value);
-    this.changes.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { RulerUpdater } from './ruler-updater';
 import { ScrollScaleComponent } from './scroll-scale.component';
@@ -6,10 +6,11 @@ import { ScrollScaleComponent } from './scroll-scale.component';
 /** A horizontal scale for choosing a weight, in half units. */
 @Component({
   selector: 'weight-updater',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScrollScaleComponent],
   template: `
-    <p class="number" aria-live="polite">{{ displayNumber }} {{ label }}</p>
-    @if (complete) {
+    <p class="number" aria-live="polite">{{ shown() }} {{ label }}</p>
+    @if (complete()) {
       <qv-scroll-scale
         name="Weight"
         [min]="min!"
@@ -18,9 +19,9 @@ import { ScrollScaleComponent } from './scroll-scale.component';
         [resolution]="0.5"
         [spaceBetween]="spaceBetween!"
         [start]="start || undefined"
-        [goal]="goal"
-        [valueText]="displayNumber + ' ' + label"
-        (valueChange)="displayNumber = $event"
+        [goal]="goal()"
+        [valueText]="shown() + ' ' + label"
+        (valueChange)="shown.set($event)"
       ></qv-scroll-scale>
     }
   `,
@@ -45,17 +46,17 @@ export class WeightUpdaterComponent extends RulerUpdater implements OnInit {
   @Input() spaceBetween?: number;
   @Input() label = 'lbs';
 
-  complete = false;
+  readonly complete = signal(false);
 
   ngOnInit(): void {
     this.logger.debug('init the weight selector');
-    this.complete = !!this.min && !!this.max && !!this.spaceBetween;
-    if (!this.complete) {
+    this.complete.set(!!this.min && !!this.max && !!this.spaceBetween);
+    if (!this.complete()) {
       this.logger.error('We dont have all of the required data... please include the necessary fields.');
       return;
     }
     // What the line stands on before the first scroll, to the half unit, so "Next" takes what is shown.
     const first = this.start ? Math.min(this.max!, Math.max(this.min!, this.start)) : this.min!;
-    this.displayNumber = Math.round(first * 2) / 2;
+    this.shown.set(Math.round(first * 2) / 2);
   }
 }

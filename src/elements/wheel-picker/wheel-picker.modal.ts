@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonPicker } from '@ionic/angular/ion-picker';
@@ -15,6 +15,7 @@ export type WheelLayout = 'ios' | 'android';
 /** The content of the wheel picker's modal; opened only by `WheelPicker`. */
 @Component({
   selector: 'qv-wheel-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButtons, IonButton, IonTitle, IonPicker, IonPickerColumn, IonPickerColumnOption],
   template: `
     @if (layout === 'ios') {
@@ -34,8 +35,8 @@ export type WheelLayout = 'ios' | 'android';
       @for (column of columns; track $index; let c = $index) {
         <ion-picker-column
           [attr.aria-label]="column.name"
-          [value]="indexes[c]"
-          (ionChange)="indexes[c] = +$any($event).detail.value"
+          [value]="picked()[c]"
+          (ionChange)="turn(c, +$any($event).detail.value)"
         >
           @for (row of column.rows; track $index; let r = $index) {
             <ion-picker-column-option [value]="r">{{ text(column, row) }}</ion-picker-column-option>
@@ -68,7 +69,7 @@ export type WheelLayout = 'ios' | 'android';
     }
   `,
 })
-export class WheelPickerModal {
+export class WheelPickerModal implements OnInit {
   private readonly modalCtrl = inject(ModalController);
 
   @Input() title = '';
@@ -78,13 +79,23 @@ export class WheelPickerModal {
   @Input() layout: WheelLayout = 'ios';
   /** The row each wheel stands at; the caller passes the opening rows. */
   @Input() indexes: number[] = [];
+  /** The rows the wheels stand at now; the caller's opening rows stay as they were handed in. */
+  readonly picked = signal<readonly number[]>([]);
   /** The modal element this content lives in; set by the modal controller. */
   modal?: HTMLIonModalElement;
 
   readonly text = wheelText;
 
+  ngOnInit(): void {
+    this.picked.set([...this.indexes]);
+  }
+
+  turn(column: number, row: number): void {
+    this.picked.update((rows) => rows.map((r, c) => (c === column ? row : r)));
+  }
+
   done(): Promise<boolean> {
-    return this.close([...this.indexes], 'done');
+    return this.close([...this.picked()], 'done');
   }
 
   cancel(): Promise<boolean> {

@@ -79,7 +79,8 @@ describe('WheelPickerModal', () => {
         { name: 'Distance', rows: ['0', '0.5', '1'] },
         { name: 'Unit', rows: ['mi', 'km'] },
       ],
-      indexes: [0, 1],
+      // The caller's opening rows, frozen as records are: turning a wheel must not write into them.
+      indexes: Object.freeze([0, 1]),
       modal: { dismiss: async (data: unknown, role: string) => dismissed.push([data, role]) > 0 },
     });
     fixture.detectChanges();

@@ -119,9 +119,10 @@ export class ProfilePictureEditor {
     }
     this.asset.set(asset);
     await new Promise((resolve) => this.host.later(() => resolve(undefined), CROP_DELAY));
-    await this.modal('PhotoCropPage', { asset });
-    if (!asset.saveAsset || this.host.gone()) return;
-    await (cut === 'avatar' ? this.triggerAvatarCropper(asset) : this.triggerCoverCropper(asset));
+    const cropped = await this.modal<PhotoAsset>('PhotoCropPage', { asset });
+    if (cropped) this.asset = cropped;
+    if (!cropped?.saveAsset || this.host.gone()) return;
+    await (cut === 'avatar' ? this.triggerAvatarCropper(cropped) : this.triggerCoverCropper(cropped));
   }
 
   async getImageMeta(address: string): Promise<Omit<PhotoAsset, 'cut'>> {

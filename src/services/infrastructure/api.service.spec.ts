@@ -178,6 +178,35 @@ describe('ApiService', () => {
     });
   });
 
+  describe('reply records', () => {
+    const flag = globalThis as { QUORVI_FREEZE_RECORDS?: boolean };
+    afterEach(() => delete flag.QUORVI_FREEZE_RECORDS);
+
+    it.each([
+      [true, 'frozen to the last nested record, so an edit in place throws'],
+      [false, 'handed out as they came'],
+    ])('with freezing %s are %s', async (freezing) => {
+      flag.QUORVI_FREEZE_RECORDS = freezing;
+      const reply = settle(
+        api.get<{ me: { _id: string; f_name: string; settings: { metrics: string } } }>('USER_INIT', {}),
+      );
+      (await nextRequest('/api/v0/user/me/init')).flush({
+        me: { _id: 'u1', f_name: 'Ann', settings: { metrics: 'imperial' } },
+      });
+      await flushMicrotasks();
+      const { me } = reply.value!;
+      expect(me.settings.metrics).toBe('imperial');
+      expect([Object.isFrozen(reply.value), Object.isFrozen(me), Object.isFrozen(me.settings)]).toEqual([
+        freezing,
+        freezing,
+        freezing,
+      ]);
+      const edit = () => (me.settings.metrics = 'metric');
+      if (freezing) expect(edit).toThrow(TypeError);
+      else expect(edit).not.toThrow();
+    });
+  });
+
   describe('request building', () => {
     it('sends false and 0 and drops null and absent values', async () => {
       settle(

@@ -23,31 +23,33 @@ interface Run {
  * instead of losing time, and the part of a second already run is kept across a pause.
  */
 export class TickTimer {
-  /** The count lives in a signal, so a view that shows it redraws at each second. */
-  private readonly count = signal(0);
-  get tick(): number {
-    return this.count();
-  }
-  set tick(value: number) {
-    this.count.set(value);
-  }
+  readonly #tick = signal(0);
+  readonly #ticking = signal(true);
   /** Unix seconds at which the timer was made. */
   readonly startAt = unixNow();
   /** Unix seconds at which an unbroken clock would have started; set at each pause. */
   stoppedAt: number | null = null;
-  ticking = true;
   /** Fires every second, the first time a second after each subscriber attaches. */
   readonly timer: Observable<number> = interval(1000);
   private run: Run | null = null;
   private carried = 0;
 
   constructor(start = 0, startNow = false) {
-    this.tick = start;
+    this.#tick.set(start);
     if (startNow) this.play();
   }
 
+  /** The seconds counted; a screen that shows them redraws with each. */
+  get tick(): number {
+    return this.#tick();
+  }
+
+  get ticking(): boolean {
+    return this.#ticking();
+  }
+
   play(): void {
-    this.ticking = true;
+    this.#ticking.set(true);
     if (this.run) return;
     const run: Run = { startedAt: monotonicNow(), base: this.tick, carried: this.carried, seconds: 0 };
     this.run = run;
@@ -59,12 +61,12 @@ export class TickTimer {
   }
 
   pause(): void {
-    this.ticking = false;
+    this.#ticking.set(false);
     const run = this.run;
     if (run) {
       const elapsed = monotonicNow() - run.startedAt + run.carried;
       run.seconds = Math.max(run.seconds, Math.floor(elapsed / 1000));
-      this.tick = run.base + run.seconds;
+      this.#tick.set(run.base + run.seconds);
       this.carried = Math.min(999, Math.max(0, elapsed - run.seconds * 1000));
     }
     this.stoppedAt = unixNow() - this.tick;
@@ -72,8 +74,8 @@ export class TickTimer {
   }
 
   cancel(): void {
-    this.ticking = false;
-    this.tick = 0;
+    this.#ticking.set(false);
+    this.#tick.set(0);
     this.carried = 0;
     this.detach();
   }
@@ -91,7 +93,7 @@ export class TickTimer {
       run.seconds = whole;
       // Deferred, so that other handlers of the same second still read the previous count.
       setTimeout(() => {
-        if (this.run === run) this.tick = run.base + whole;
+        if (this.run === run) this.#tick.set(run.base + whole);
       });
     }
     this.scheduleWake(run);

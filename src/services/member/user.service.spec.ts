@@ -148,6 +148,37 @@ describe('UserService', () => {
     expect(users.user()?._id).toBe('u2');
   });
 
+  describe('with records frozen', () => {
+    const flag = globalThis as { QUORVI_FREEZE_RECORDS?: boolean };
+    beforeEach(() => (flag.QUORVI_FREEZE_RECORDS = true));
+    afterEach(() => delete flag.QUORVI_FREEZE_RECORDS);
+
+    it.each([
+      [
+        'the stored copy',
+        async () => {
+          bed.kv.map.set('quorviUser', { me: { _id: 'u2', settings: { metrics: 'imperial' } } });
+          await users.grabUser();
+        },
+      ],
+      ['a record taken in', async () => users.takeMember({ _id: 'u2', settings: { metrics: 'imperial' } })],
+      [
+        'the reply of a load',
+        async () => {
+          const done = users.init();
+          await answerInit({ me: { _id: 'u2', token: 't', settings: { metrics: 'imperial' } } });
+          await done;
+        },
+      ],
+    ])('holds %s as a frozen member, so a screen cannot edit it in place', async (_, take) => {
+      await take();
+      const member = users.user()!;
+      expect(member._id).toBe('u2');
+      expect(() => (member.settings!.metrics = 'metric')).toThrow(TypeError);
+      expect(() => (member.f_name = 'Ann')).toThrow(TypeError);
+    });
+  });
+
   it.each([
     [[{ organization: { _id: 'org1' } }], 'org1'],
     [[{ organization: 'org2' }], 'org2'],
@@ -182,6 +213,8 @@ describe('UserService', () => {
   it('lockdownIntegrations holds a tracker for 500 ms per count, 60000 ms without one', async () => {
     const emitted: string[][] = [];
     users.integrationRemoved.subscribe((list) => emitted.push([...list]));
+    // Each change is a new list, so a screen holding the one before sees the change by reference.
+    const before = users.integrationsUpdating;
     users.lockdownIntegrations('fitbit', 30);
     users.lockdownIntegrations('strava');
     await vi.advanceTimersByTimeAsync(14999);
@@ -190,6 +223,7 @@ describe('UserService', () => {
     expect(users.integrationsUpdating).toEqual(['strava']);
     await vi.advanceTimersByTimeAsync(45000);
     expect(emitted).toEqual([['strava'], []]);
+    expect(before).toEqual([]);
   });
 
   it('purgeDownloads removes the download keys, lists and folders', async () => {

@@ -10,6 +10,7 @@ import { Logger } from '../infrastructure/logger.service';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 import { sleep } from '../infrastructure/sleep';
 import { without } from '../infrastructure/without';
+import { frozenRecord } from '../infrastructure/frozen-records';
 import { LAST_AGG_AT_KEY } from '../../platform/background-health';
 
 /** The member record as the REST service sends it; only the fields the app reads are named. */
@@ -214,11 +215,16 @@ export class UserService {
   readonly initting = this.#initting.asReadonly();
   runningInit = false;
   version: string | null = null;
-  integrationsUpdating: string[] = [];
+  readonly #integrationsUpdating = signal<string[]>([]);
   readonly dismissLoaders = new EventEmitter<boolean>();
   readonly integrationRemoved = new EventEmitter<string[]>();
   readonly nativestoragefields = nativestoragefields;
   readonly interests = interests;
+
+  /** The trackers whose data is being taken in; each change is a new list, so a screen that reads it redraws. */
+  get integrationsUpdating(): string[] {
+    return this.#integrationsUpdating();
+  }
 
   /** Loads the member and everything that comes with it (`USER_INIT`). */
   async init(quiet = false): Promise<InitReply> {
@@ -257,7 +263,7 @@ export class UserService {
       this.logger.log('a member record without an id is not applied');
       return;
     }
-    this.#user.set(without(me, 'token'));
+    this.#user.set(frozenRecord(without(me, 'token')));
     if (reply.featured_workout) this.#featuredWorkout.set(reply.featured_workout);
     if (reply.featured_event) this.#featuredEvent.set(reply.featured_event);
     if (reply.featured_meditation) this.#featuredMeditation.set(reply.featured_meditation);
@@ -282,14 +288,14 @@ export class UserService {
     if (held?._id) return held;
     const cached = await this.kv.get<{ me?: User } & User>(MEMBER_KEY);
     if (!cached) throw new Error('No member stored');
-    const member = without((cached.me ?? cached) as User, 'token');
+    const member = frozenRecord(without((cached.me ?? cached) as User, 'token'));
     this.#user.set(member);
     return member;
   }
 
   /** Replaces the member's record with one the server sent back after a change, or the device's copy. */
   takeMember(user: User): void {
-    this.#user.set(user);
+    this.#user.set(frozenRecord(user));
   }
 
   /** The newest conversations came in, for the home's card. */
@@ -421,7 +427,7 @@ export class UserService {
     const native = Number(lastAggAt);
     if (lastAggAt === null || lastAggAt === undefined || !Number.isFinite(native) || !flag || native <= flag)
       return true;
-    const updated = { ...user!, flags: { ...user!.flags, last_apple_agg: native } };
+    const updated = frozenRecord({ ...user!, flags: { ...user!.flags, last_apple_agg: native } });
     this.#user.set(updated);
     this.kv.set(MEMBER_KEY, { me: without(updated, 'token') }).catch((err: unknown) => this.logger.error(err));
     this.patch([{ op: 'replace', path: 'flags.last_apple_agg', value: native }]).catch((err: unknown) =>
@@ -443,10 +449,10 @@ export class UserService {
   }
 
   lockdownIntegrations(name: string, count?: number): void {
-    this.integrationsUpdating.push(name);
+    this.#integrationsUpdating.update((names) => [...names, name]);
     setTimeout(
       () => {
-        this.integrationsUpdating = this.integrationsUpdating.filter((n) => n !== name);
+        this.#integrationsUpdating.update((names) => names.filter((n) => n !== name));
         this.integrationRemoved.emit(this.integrationsUpdating);
       },
       count ? LOCKDOWN_STEP * count : LOCKDOWN_DEFAULT,

@@ -45,8 +45,8 @@ describe('SignInPushHandlers', () => {
     await handlers.notificationWasReceived(
       received({ type: 'NEW_MESSAGE', conversation: 'c1', messagetext: 'hi', creator: { f_name: 'Sam' } }),
     );
-    expect(overlays.showMessage).toBe(true);
-    expect(overlays.newMessage?.messagetext).toBe('hi');
+    expect(overlays.showMessage()).toBe(true);
+    expect(overlays.newMessage()?.messagetext).toBe('hi');
     expect(updates.map((u) => u.conversation)).toEqual(['c1']);
     expect(messages.unread()).toBe(true);
   });

@@ -1,10 +1,11 @@
-import { Component, Input, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ExerciseVideoComponent } from '../../pages/training/workout-experience/exercise-video/exercise-video.component';
 
 /** e2e builds only: a bare page holding the exercise video, driven from the browser test. */
 @Component({
   selector: 'page-exercise-video-harness',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, ExerciseVideoComponent],
   template: `
     <ion-content>

@@ -4,7 +4,7 @@ import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
 
 declare global {
   interface Window {
-    /** e2e builds only: opens the crop page on a record; `done` holds the record once the page closed. */
+    /** e2e builds only: opens the crop page on a record; `done` holds the record the page closed with. */
     quorviCropHarness?: { open(asset: PhotoAsset): void; done: PhotoAsset | null };
   }
 }
@@ -22,8 +22,7 @@ export function installPhotoCropHarness(): void {
         const { PhotoCropPage } = await import('../../elements/uploader/crop/photo-crop.page');
         const modal = await modals.create({ component: PhotoCropPage, componentProps: { asset } });
         await modal.present();
-        await modal.onDidDismiss();
-        harness.done = asset;
+        harness.done = ((await modal.onDidDismiss()).data as PhotoAsset | undefined) ?? asset;
       }),
   };
   window.quorviCropHarness = harness;

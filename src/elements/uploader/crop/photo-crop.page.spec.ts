@@ -13,10 +13,14 @@ function setWindow(width: number, height: number) {
 describe('PhotoCropPage', () => {
   let closes: number;
   let styles: string[];
+  /** The record the page closed with. */
+  let handed: PhotoAsset;
 
   function open(asset: PhotoAsset) {
     closes = 0;
     styles = [];
+    // Frozen as the opener's records are: the page hands its results back on a new record.
+    Object.freeze(asset);
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: { dismiss: async () => true } },
@@ -26,7 +30,12 @@ describe('PhotoCropPage', () => {
     });
     const page = TestBed.runInInjectionContext(() => new PhotoCropPage());
     page.asset = asset;
-    page.modal = { dismiss: async () => ++closes > 0 } as unknown as HTMLIonModalElement;
+    page.modal = {
+      dismiss: async (data: PhotoAsset) => {
+        handed = data;
+        return ++closes > 0;
+      },
+    } as unknown as HTMLIonModalElement;
     page.ngOnInit();
     page.ionViewDidEnter();
     return page;
@@ -36,11 +45,12 @@ describe('PhotoCropPage', () => {
 
   beforeEach(() => setWindow(390, 844));
 
-  it('lays out the avatar cut on a 390 × 844 window', () => {
+  it('lays out the avatar cut on a 390 × 844 window', async () => {
     const page = open({ photoURL: 'blob:x', width: 3000, height: 4000, cut: 'avatar' });
     expect(page.margin).toBe(227);
     expect(page.cropHeight).toBe(390);
-    expect(page.asset).toMatchObject({ previewX: '0px', previewY: '0px', options: {} });
+    await page.$close();
+    expect(handed).toMatchObject({ previewX: '0px', previewY: '0px', options: {} });
   });
 
   it.each([
@@ -73,7 +83,7 @@ describe('PhotoCropPage', () => {
     const page = open({ photoURL: 'blob:x', width: 800, height: 600, cut: 'feed' });
     slide(page, 150);
     await page.savePhoto();
-    expect(page.asset).toMatchObject({
+    expect(handed).toMatchObject({
       zoom: 1.5,
       offsetX: 0,
       offsetY: 0,
@@ -103,8 +113,8 @@ describe('PhotoCropPage', () => {
     const before = page.offsetX;
     slide(page, 200);
     await page.savePhoto();
-    expect(page.asset.offsetX).toBe(before);
-    expect(page.asset.zoom).toBe(2);
+    expect(handed.offsetX).toBe(before);
+    expect(handed.zoom).toBe(2);
   });
 
   it('gives the avatar of a portrait photo its own and coach offsets', async () => {
@@ -112,11 +122,11 @@ describe('PhotoCropPage', () => {
     page.onScroll({ scrollLeft: 0, scrollTop: 100 }, true);
     await page.savePhoto();
     // Displayed 390 × 520; own cut 320 × 426.67, coach 261 × 348, a = 0.15 W.
-    expect(page.asset.offsetCutY).toBeCloseTo((-100 * 426.667) / 520, 2);
-    expect(page.asset.offsetYCoach).toBeCloseTo(((-100 + 58.5) * 348) / 520, 2);
-    expect(page.asset.offsetXCoach).toBe(0);
-    expect(page.asset.avatarHeight).toBe(520);
-    expect(page.asset.previewWidth).toBeUndefined();
+    expect(handed.offsetCutY).toBeCloseTo((-100 * 426.667) / 520, 2);
+    expect(handed.offsetYCoach).toBeCloseTo(((-100 + 58.5) * 348) / 520, 2);
+    expect(handed.offsetXCoach).toBe(0);
+    expect(handed.avatarHeight).toBe(520);
+    expect(handed.previewWidth).toBeUndefined();
   });
 
   it('gives a landscape cover the offsets of its zoom', async () => {
@@ -124,19 +134,19 @@ describe('PhotoCropPage', () => {
     slide(page, 120);
     page.onScroll({ scrollLeft: 10, scrollTop: 20 }, true);
     await page.savePhoto();
-    const s = calculateRatios(page.asset, 1.2, 390);
-    expect(page.asset.offsetX).toBeCloseTo(((-10 - 0.25 * 390 * 1.2) * s.Kf) / 640, 6);
-    expect(page.asset.offsetY).toBeCloseTo(((-20 - 390 / 8) * s.Lf) / 480, 6);
-    expect(page.asset.offsetCutY).toBeCloseTo(((-20 - (390 / 8) * 1.2) * s.Lc) / s.Dh, 6);
+    const s = calculateRatios(handed, 1.2, 390);
+    expect(handed.offsetX).toBeCloseTo(((-10 - 0.25 * 390 * 1.2) * s.Kf) / 640, 6);
+    expect(handed.offsetY).toBeCloseTo(((-20 - 390 / 8) * s.Lf) / 480, 6);
+    expect(handed.offsetCutY).toBeCloseTo(((-20 - (390 / 8) * 1.2) * s.Lc) / s.Dh, 6);
   });
 
   it('"Cancel" closes and leaves the record as the page started it', async () => {
     const page = open({ photoURL: 'blob:x', width: 800, height: 600, cut: 'feed' });
     page.onScroll({ scrollLeft: 40, scrollTop: 40 }, true);
     await page.$close();
-    expect(page.asset.saveAsset).toBeUndefined();
-    expect(page.asset).toMatchObject({ previewX: '0px', previewY: '0px', options: {} });
-    expect(page.asset.offsetX).toBeUndefined();
+    expect(handed.saveAsset).toBeUndefined();
+    expect(handed).toMatchObject({ previewX: '0px', previewY: '0px', options: {} });
+    expect(handed.offsetX).toBeUndefined();
     expect(closes).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +19,7 @@ import { dismissOwnModal } from '../../../services/navigation/own-modal';
 
 export type PhotoCut = Cut;
 
-/** The photo record shared with the opener; this page writes its results onto it. */
+/** The photo record the opener hands in; the page closes with a new one that carries its results. */
 export interface PhotoAsset {
   photoURL: string;
   width: number;
@@ -134,6 +134,7 @@ export function calculateRatios(asset: Pick<PhotoAsset, 'width' | 'height' | 'cu
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonRange, IonButtons, IonButton],
   templateUrl: './photo-crop.page.html',
   styleUrl: './photo-crop.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhotoCropPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -152,10 +153,11 @@ export class PhotoCropPage implements OnInit {
   /** Height of the header and of the footer around the crop window. */
   margin = 0;
   cropHeight = 0;
-  scale = 100;
+  readonly scale = signal(100);
   zoom = 1;
   landscape = false;
-  sizes!: CropSizes;
+  /** Set when the page starts, before its first draw. */
+  readonly sizes = signal<CropSizes | null>(null);
   background = '';
   previewX = 0;
   previewY = 0;
@@ -167,12 +169,12 @@ export class PhotoCropPage implements OnInit {
   offsetYCoach = 0;
   private constants!: CutConstants;
   private android = false;
+  /** The record the page closes with; the one handed in stays as the opener made it. */
+  private started!: PhotoAsset;
 
   ngOnInit(): void {
     const asset = this.asset;
-    asset.previewX = '0px';
-    asset.previewY = '0px';
-    asset.options = {};
+    this.started = { ...asset, previewX: '0px', previewY: '0px', options: {} };
     this.logger.log('photo size', asset.width, asset.height);
     this.W = window.innerWidth;
     this.H = window.innerHeight;
@@ -182,7 +184,7 @@ export class PhotoCropPage implements OnInit {
     this.landscape = asset.height < asset.width;
     this.constants = cutConstants(asset.cut, this.landscape, this.W);
     this.background = cssUrl(asset.photoURL, this.sanitizer);
-    this.sizes = calculateRatios(asset, this.zoom, this.W);
+    this.sizes.set(calculateRatios(asset, this.zoom, this.W));
     void this.device?.facts().then((facts) => (this.android = facts.platform === 'android'));
   }
 
@@ -192,16 +194,16 @@ export class PhotoCropPage implements OnInit {
   }
 
   scalePhoto(event: RangeCustomEvent): void {
-    this.scale = Number(event.detail.value);
-    this.zoom = this.scale / 100;
-    this.sizes = calculateRatios(this.asset, this.zoom, this.W);
+    this.scale.set(Number(event.detail.value));
+    this.zoom = this.scale() / 100;
+    this.sizes.set(calculateRatios(this.asset, this.zoom, this.W));
   }
 
   /** A scroll moves the preview; the end of a pan also recomputes the offsets. */
   onScroll(event: Pick<ScrollDetail, 'scrollLeft' | 'scrollTop'>, panEnded = false): void {
     const sx = event.scrollLeft;
     const sy = event.scrollTop;
-    this.previewX = Math.max(-sx, -this.sizes.panLimit);
+    this.previewX = Math.max(-sx, -this.sizes()!.panLimit);
     this.previewY = Math.min(-sy, 0);
     if (panEnded) this.originalToScale(Math.min(-sx, 0), -sy);
   }
@@ -212,7 +214,7 @@ export class PhotoCropPage implements OnInit {
   }
 
   originalToScale(x: number, y: number): void {
-    const { Kc, Lc, Kf, Lf, Kk, Lk, Dw, Dh } = this.sizes;
+    const { Kc, Lc, Kf, Lf, Kk, Lk, Dw, Dh } = this.sizes()!;
     const { a, b, f, cx, cy, fx, fy } = this.constants;
     const z = this.zoom;
     switch (this.asset.cut) {
@@ -240,31 +242,32 @@ export class PhotoCropPage implements OnInit {
   }
 
   async savePhoto(): Promise<void> {
-    const asset = this.asset;
-    if (asset.cut === 'avatar') asset.avatarHeight = this.sizes.boxHeight;
-    asset.zoom = this.zoom;
-    asset.offsetX = this.offsetX;
-    asset.offsetY = this.offsetY;
-    asset.offsetCutX = this.offsetCutX;
-    asset.offsetCutY = this.offsetCutY;
-    asset.offsetXCoach = this.offsetXCoach;
-    asset.offsetYCoach = this.offsetYCoach;
-    asset.previewX = this.previewX;
-    asset.previewY = this.previewY;
-    if (this.landscape || asset.cut === 'feed') {
-      asset.previewHeight = this.sizes.Dh;
-      asset.previewWidth = this.sizes.Dw;
-    }
-    asset.saveAsset = true;
-    await this.close();
+    const sizes = this.sizes()!;
+    const cut = this.started.cut;
+    await this.close({
+      ...this.started,
+      ...(cut === 'avatar' ? { avatarHeight: sizes.boxHeight } : {}),
+      zoom: this.zoom,
+      offsetX: this.offsetX,
+      offsetY: this.offsetY,
+      offsetCutX: this.offsetCutX,
+      offsetCutY: this.offsetCutY,
+      offsetXCoach: this.offsetXCoach,
+      offsetYCoach: this.offsetYCoach,
+      previewX: this.previewX,
+      previewY: this.previewY,
+      ...(this.landscape || cut === 'feed' ? { previewHeight: sizes.Dh, previewWidth: sizes.Dw } : {}),
+      saveAsset: true,
+    });
   }
 
+  /** "Cancel": the record as the page started it, without `saveAsset`. */
   $close(): Promise<void> {
-    return this.close();
+    return this.close(this.started);
   }
 
-  private async close(): Promise<void> {
-    await dismissOwnModal(this.modal, this.modalCtrl);
+  private async close(photo: PhotoAsset): Promise<void> {
+    await dismissOwnModal(this.modal, this.modalCtrl, photo);
     if (!this.android) await this.statusBar?.setStyle('default');
   }
 }

@@ -231,11 +231,11 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
   async triggerPhotoCropper(): Promise<void> {
     const asset = this.asset();
     if (!asset) return;
-    // The crop page writes the framing into the photo it was given, the composer's own working copy.
-    await this.openModal('PhotoCropPage', { asset });
-    if (asset.saveAsset && asset.previewWidth !== undefined) {
-      this.assetBgPosition.set(`${asset.previewX} ${asset.previewY}`);
-      this.assetBgSize.set(`${asset.previewWidth}px ${asset.previewHeight}px`);
+    const cropped = await this.openModal<ComposerAsset>('PhotoCropPage', { asset });
+    if (cropped) this.asset.set(cropped);
+    if (cropped?.saveAsset && cropped.previewWidth !== undefined) {
+      this.assetBgPosition.set(`${cropped.previewX} ${cropped.previewY}`);
+      this.assetBgSize.set(`${cropped.previewWidth}px ${cropped.previewHeight}px`);
     }
     this.focusLater();
   }
