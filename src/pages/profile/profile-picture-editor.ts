@@ -120,7 +120,7 @@ export class ProfilePictureEditor {
     this.asset.set(asset);
     await new Promise((resolve) => this.host.later(() => resolve(undefined), CROP_DELAY));
     const cropped = await this.modal<PhotoAsset>('PhotoCropPage', { asset });
-    if (cropped) this.asset = cropped;
+    if (cropped) this.asset.set(cropped);
     if (!cropped?.saveAsset || this.host.gone()) return;
     await (cut === 'avatar' ? this.triggerAvatarCropper(cropped) : this.triggerCoverCropper(cropped));
   }
