@@ -19,6 +19,8 @@ const DEFERRED = {
   'push layer': '__dev/push/events',
   'download layer': 'Download cancelled: ',
 };
+/** The bundles of web workers, each loaded by the page only when it starts one. */
+const WORKER_BUNDLE = /^worker-[A-Z0-9]+\.js$/;
 const HARNESSES = ['quorviDevice', 'quorviCropHarness', 'quorviVideoHarness', 'quorviUnlinkedPages'];
 
 /** The root page of the app's nav, shown: the pre-login page, or the tabs around the home. */
@@ -71,8 +73,9 @@ test('each deferred part is built into a chunk of its own, outside the files the
   const index = readFileSync(join(PRODUCTION, 'index.html'), 'utf8');
   for (const [part, marker] of Object.entries(DEFERRED)) {
     const holders = [...files].filter(([, text]) => text.includes(marker)).map(([name]) => name);
-    expect(holders, part).toHaveLength(1);
-    expect(index, part).not.toContain(holders[0]);
+    // The download worker's own bundle carries the transfer too; it is no chunk of the page.
+    expect(holders.filter((name) => !WORKER_BUNDLE.test(name)), part).toHaveLength(1);
+    for (const holder of holders) expect(index, part).not.toContain(holder);
   }
 });
 
