@@ -23,6 +23,7 @@ import type { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../pipes/shared-ui';
+import { StripWindowDirective } from '../../pipes/strip-window.directive';
 import { DeviceInfo } from '../../platform/device-info';
 import { StatusBar, type ScreenStyle } from '../../platform/status-bar';
 import { Loader } from '../../services/mechanisms/loader';
@@ -75,6 +76,7 @@ const KINDS: MeasurementKind[] = ['BodyWeight', 'BodyFat', 'BloodPressure', 'Blo
     IonSpinner,
     DecimalPipe,
     LoadFailedComponent,
+    StripWindowDirective,
     ...SHARED_UI,
   ],
   templateUrl: './progress.page.html',
