@@ -68,8 +68,13 @@ test('the class player rewinds by its 250/750 ms steps and turns to its landscap
   // Turned to landscape: the side bar takes the header's and footer's place and the status bar hides.
   await page.setViewportSize({ width: 844, height: 390 });
   await page.evaluate(() => window.quorviDevice!.orientation.rotate('landscape-primary'));
-  await page.clock.runFor(300);
-  await expect(player).toHaveClass(/landscape/);
+  // The page draws on the next frame after the turn is heard; the held clock must move for that frame.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return player.getAttribute('class');
+    })
+    .toMatch(/landscape/);
   await expect(player.locator('.side-bar')).toBeVisible();
   await expect(player.locator('header.top')).toHaveCount(0);
   await expect(player.locator('footer')).toHaveCount(0);
