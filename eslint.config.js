@@ -39,12 +39,19 @@ module.exports = tseslint.config(
     rules: {
       '@angular-eslint/directive-selector': 'off',
       '@angular-eslint/component-selector': 'off',
+      // The app runs without zones: a view draws when a signal it reads, an input or one of its events changes.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-restricted-imports': [
         'error',
         { paths: RESTRICTED_IMPORT_PATHS, patterns: [NO_NODE_MODULES_PATH] },
       ],
     },
+  },
+  {
+    // Test hosts set plain fields and draw them with the fixture; they are not screens of the app.
+    files: ['**/*.spec.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
   {
     files: ['**/*.ts'],

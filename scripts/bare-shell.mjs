@@ -1,4 +1,4 @@
-// The bench's baseline: a bare shell of the same Angular, Ionic and zone.js (the project's own
+// The bench's baseline: a bare shell of the same Angular and Ionic, without zones as the app (the project's own
 // node_modules), a root component with `ion-app` and `ion-content`, the app's index.html, global
 // styles and assets, built with the app's production settings. Generated under dist/, never committed.
 import { cpSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { run } from './run.mjs';
 const ROOT = 'dist/bench-bare-shell';
 export const bareShellDist = join(ROOT, 'dist', 'browser');
 
-const MAIN = `import { Component, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+const MAIN = `import { Component, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +24,7 @@ class BareShell {}
 bootstrapApplication(BareShell, {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'ios' }),
   ],
 }).catch((err: unknown) => console.error(err));
@@ -62,7 +62,7 @@ export async function buildBareShell() {
               browser: 'src/main.ts',
               index: 'src/index.html',
               outputPath: 'dist',
-              polyfills: app.options.polyfills,
+              ...(app.options.polyfills ? { polyfills: app.options.polyfills } : {}),
               tsConfig: 'tsconfig.json',
               inlineStyleLanguage: app.options.inlineStyleLanguage,
               assets: app.options.assets,

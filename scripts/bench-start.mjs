@@ -1,4 +1,4 @@
-// Start-up figures of the production build beside a bare shell of the same Angular, Ionic and zone.js
+// Start-up figures of the production build beside a bare shell of the same Angular and Ionic, zoneless as the app
 // (scripts/bare-shell.mjs), both served by the stand-in: the initial bundle, cold starts to the first
 // page visible and first contentful paint (interleaved, also with the CPU slowed 4×), warm starts with
 // the service worker controlling the page, and sign-in to a rendered home holding 20 program subscriptions.

@@ -8,6 +8,9 @@ import { loadAllContracts } from './services/infrastructure/contract/route-areas
   mediaBucketHost: 'media.quorvi.example',
 };
 
+// Reply records are frozen, as in the e2e build: a screen or service that edits one in place throws.
+(globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS = true;
+
 // The app loads each area's reply schemas with its first request; tests have them at hand from the start.
 beforeAll(async () => {
   await loadAllContracts();

@@ -7,7 +7,7 @@ import { installUnlinkedPagesHarness } from '../testing/e2e/unlinked-pages.harne
 /** The e2e build exposes `window.quorviDevice` so browser tests can script the device. */
 export const exposeTestHooks = true;
 /** Reply records are frozen so an edit in place throws in the browser tests. */
-export const freezeRecords = false;
+export const freezeRecords = true;
 export const testHookProviders: EnvironmentProviders[] = [
   provideAppInitializer(installTestHooks),
   // Browser tests open the crop page and the exercise video through these until a screen of the app does.

@@ -180,7 +180,8 @@ describe('ApiService', () => {
 
   describe('reply records', () => {
     const flag = globalThis as { QUORVI_FREEZE_RECORDS?: boolean };
-    afterEach(() => delete flag.QUORVI_FREEZE_RECORDS);
+    // The unit tests run with records frozen (test-setup.ts); each case leaves it so.
+    afterEach(() => (flag.QUORVI_FREEZE_RECORDS = true));
 
     it.each([
       [true, 'frozen to the last nested record, so an edit in place throws'],

@@ -151,7 +151,8 @@ describe('UserService', () => {
   describe('with records frozen', () => {
     const flag = globalThis as { QUORVI_FREEZE_RECORDS?: boolean };
     beforeEach(() => (flag.QUORVI_FREEZE_RECORDS = true));
-    afterEach(() => delete flag.QUORVI_FREEZE_RECORDS);
+    // The unit tests run with records frozen (test-setup.ts); each case leaves it so.
+    afterEach(() => (flag.QUORVI_FREEZE_RECORDS = true));
 
     it.each([
       [
