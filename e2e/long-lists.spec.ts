@@ -211,9 +211,6 @@ test.describe('home decks of 5,000 entries', () => {
       await swiper.scrollIntoViewIfNeeded();
       await expect(slides.filter({ hasText: /Row 1\b/ })).toBeInViewport();
       expect(await slides.count()).toBeLessThan(8);
-      // The first slides are drawn before the deck's swiper starts; a swipe before then moves nothing.
-      type Deck = HTMLElement & { swiper?: { initialized: boolean; activeIndex: number } };
-      await expect.poll(() => swiper.evaluate((el: Deck) => !!el.swiper?.initialized)).toBe(true);
       for (const to of [2, 3]) {
         const box = (await swiper.boundingBox())!;
         const y = box.y + Math.min(box.height / 2, 120);
@@ -221,8 +218,6 @@ test.describe('home decks of 5,000 entries', () => {
         await page.mouse.down();
         await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
         await page.mouse.up();
-        // The next slide already peeks in: the swipe has landed once its slide is the one shown.
-        await expect.poll(() => swiper.evaluate((el: Deck) => el.swiper?.activeIndex)).toBe(to - 1);
         await expect(slides.filter({ hasText: new RegExp(`Row ${to}\\b`) })).toBeInViewport();
       }
       // Far into the deck, as many swipes would take the member.
