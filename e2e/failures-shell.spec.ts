@@ -10,6 +10,7 @@ import {
   sendPush,
   shownAs,
 } from './messages-fixtures';
+import { openPhotoHistory } from './harnesses/photo-history';
 import { failureToast } from './harnesses/toast';
 import { loadFailed } from './harnesses/load-failed';
 import { pageHeader } from './harnesses/page-header';
@@ -208,26 +209,7 @@ for (const how of ['500', 'cut'] as const) {
       consoleErrors,
     }) => {
       await signInToHome(page);
-      const history = page.locator('page-progress').filter({ has: page.locator('.entries.photos') });
-      const entries = history.locator('.entry');
-      const open = (latestPhoto?: { _id: string }) =>
-        page.evaluate(
-          (latest) =>
-            window.quorviDevice!.nav.push('ProgressTimelinePage', {
-              filter: 'ProgressPhoto',
-              title: 'Progress Photos',
-              latestPhoto: latest,
-            }),
-          latestPhoto,
-        );
-      // The progress tab opens the history with its newest photo, which cannot become the start.
-      await open();
-      await expect(entries).toHaveCount(10);
-      const newest = (await entries.first().getAttribute('data-id'))!;
-      await history.getByRole('button', { name: 'back' }).click();
-      await expect(history).toHaveCount(0);
-      await open({ _id: newest });
-      await expect(entries).toHaveCount(10);
+      const { history, entries } = await openPhotoHistory(page);
       await expect(entries.nth(7).locator('.start-tag')).toHaveText('Start');
       // Clearing the old start goes through; setting the new one and putting the old one back both fail.
       await failTarget(page, how, START_MARK, { skip: 1, times: 2 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, holdRequests, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 import { toast } from './harnesses/toast';
+import { openPhotoHistory } from './harnesses/photo-history';
 import { pageHeader } from './harnesses/page-header';
 
 const requestsTo = async (page: Page, key: string, method?: string) =>
@@ -713,26 +714,7 @@ test.describe('progress photo plugin', () => {
 
 test('Set as Start moves the start mark to the held photo and off the old one', async ({ page, consoleErrors }) => {
   await signInToHome(page);
-  const history = page.locator('page-progress').filter({ has: page.locator('.entries.photos') });
-  const entries = history.locator('.entry');
-  const open = (latestPhoto?: { _id: string }) =>
-    page.evaluate(
-      (latest) =>
-        window.quorviDevice!.nav.push('ProgressTimelinePage', {
-          filter: 'ProgressPhoto',
-          title: 'Progress Photos',
-          latestPhoto: latest,
-        }),
-      latestPhoto,
-    );
-  // The menu offers the start only when the history knows its newest photo, which cannot become the start.
-  await open();
-  await expect(entries).toHaveCount(10);
-  const newest = (await entries.first().getAttribute('data-id'))!;
-  await history.getByRole('button', { name: 'back' }).click();
-  await expect(history).toHaveCount(0);
-  await open({ _id: newest });
-  await expect(entries).toHaveCount(10);
+  const { history, entries } = await openPhotoHistory(page);
   const oldStart = (await entries.nth(7).getAttribute('data-id'))!;
   const held = (await entries.nth(3).getAttribute('data-id'))!;
   await expect(entries.nth(7).locator('.start-tag')).toHaveText('Start');
