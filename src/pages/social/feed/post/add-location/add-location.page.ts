@@ -1,5 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +23,7 @@ import { dismissOwnModal } from '../../../../../services/navigation/own-modal';
 /** The place picker: a text search, and the post with the chosen place handed back. */
 @Component({
   selector: 'page-add-location',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -32,8 +40,8 @@ import { dismissOwnModal } from '../../../../../services/navigation/own-modal';
           type="search"
           aria-label="Type a place"
           placeholder="Type a place"
-          [(ngModel)]="q"
-          (ngModelChange)="search($event)"
+          [value]="q()"
+          (input)="typed($event)"
         />
       </ion-toolbar>
     </ion-header>
@@ -106,6 +114,13 @@ export class AddLocationPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     setTimeout(() => this.field?.nativeElement.focus(), 1000);
+  }
+
+  /** Read from the field itself: the first letters typed as the picker opens count too. */
+  typed(event: Event): void {
+    const text = (event.target as HTMLInputElement).value;
+    this.q.set(text);
+    void this.search(text);
   }
 
   async search(text: string): Promise<void> {
