@@ -69,11 +69,11 @@ export class SettingsDownloadsPage {
   async toggleData(event?: Event): Promise<void> {
     const toggle = event?.target as { checked?: boolean } | null;
     if (toggle) toggle.checked = this.useData();
-    const spec = cellularAlert(this.useData());
+    const choice = cellularAlert(this.useData());
     const alert = await this.alerts.create({
-      header: spec.header,
-      message: spec.message,
-      buttons: spec.buttons.map((b) => ({ text: b.text, handler: () => this.setUseData(b.useData) })),
+      header: choice.header,
+      message: choice.message,
+      buttons: choice.buttons.map((b) => ({ text: b.text, handler: () => this.setUseData(b.useData) })),
     });
     await alert.present();
   }
