@@ -1,4 +1,4 @@
-import { Injectable, Injector, NgZone, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { assetKey, normalizeURL } from '../../pipes/url.pipes';
 import type { DownloadTask } from '../../platform/background-downloader';
@@ -47,7 +47,6 @@ export class LocalService {
   private readonly files = inject(FileStore);
   private readonly device = inject(DeviceInfo);
   private readonly injector = inject(Injector);
-  private readonly zone = inject(NgZone);
   private readonly logger = inject(Logger);
   /** Appends per index file run one after another, since each rewrites the whole list. */
   private readonly indexQueues = new Map<string, Promise<unknown>>();
@@ -219,8 +218,7 @@ export class LocalService {
     // Loaded on the first download: the start of the app, which reads files here, never needs it.
     const { BackgroundDownloader } = await import('../../platform/background-downloader');
     const downloader = this.injector.get(BackgroundDownloader);
-    // The bytes flow outside Angular: each chunk would otherwise refresh every view on screen.
-    const task = this.zone.runOutsideAngular(() => downloader.download(source, target));
+    const task = downloader.download(source, target);
     started?.(task);
     await task.done;
     return this.files.entry(target);
