@@ -25,7 +25,8 @@ const PAGE = 'src/pages/training/program/probe.page.ts';
 const SERVICE = 'src/services/training/probe.service.ts';
 const PLATFORM = 'src/platform/probe.ts';
 const IMPORTS = "import { Injectable, inject } from '@angular/core';\n";
-const ENTERING = "declare const styleStatusBar: any;\nexport class P { device: any; statusBar: any; x = 0; sticky = false; style = 'light'; async ionViewWillEnter(): Promise<void> { ";
+const ENTERING =
+  "declare const styleStatusBar: any;\nexport class P { device: any; statusBar: any; x = 0; sticky = false; style = 'light'; async ionViewWillEnter(): Promise<void> { ";
 
 /**
  * rule: the rule id (and part of its message); guards: the files it protects, which must exist;
@@ -36,26 +37,51 @@ const RULES = [
     rule: 'layers/no-rest-client',
     guards: ['src/services/infrastructure/api.service.ts'],
     probes: [
-      [PAGE, "import { ApiService } from '../../../services/infrastructure/api.service';\nexport const a = ApiService;"],
-      [PAGE, "import { ApiService as Client } from '../../../services/infrastructure/api.service';\nexport const a = Client;"],
+      [
+        PAGE,
+        "import { ApiService } from '../../../services/infrastructure/api.service';\nexport const a = ApiService;",
+      ],
+      [
+        PAGE,
+        "import { ApiService as Client } from '../../../services/infrastructure/api.service';\nexport const a = Client;",
+      ],
       [PAGE, "export const a = import('../../../services/infrastructure/api.service').then((m) => m.ApiService);"],
-      ['src/pages/probe.page.ts', "import { ApiService } from '../services/infrastructure/api.service';\nexport const a = ApiService;"],
+      [
+        'src/pages/probe.page.ts',
+        "import { ApiService } from '../services/infrastructure/api.service';\nexport const a = ApiService;",
+      ],
     ],
     allowed: [
       [SERVICE, "import { ApiService } from '../infrastructure/api.service';\nexport const a = ApiService;"],
-      [PAGE, "import type { ApiService } from '../../../services/infrastructure/api.service';\nexport type A = ApiService;"],
+      [
+        PAGE,
+        "import type { ApiService } from '../../../services/infrastructure/api.service';\nexport type A = ApiService;",
+      ],
     ],
   },
   {
     rule: 'layers/no-http-client',
-    guards: ['src/services/infrastructure/api.service.ts', 'src/services/infrastructure/asset.service.ts', 'src/services/training/video-host.service.ts'],
+    guards: [
+      'src/services/infrastructure/api.service.ts',
+      'src/services/infrastructure/asset.service.ts',
+      'src/services/training/video-host.service.ts',
+    ],
     probes: [
-      [SERVICE, `${IMPORTS}import { HttpClient } from '@angular/common/http';\nexport class P { http = inject(HttpClient); }`],
+      [
+        SERVICE,
+        `${IMPORTS}import { HttpClient } from '@angular/common/http';\nexport class P { http = inject(HttpClient); }`,
+      ],
       [PAGE, `${IMPORTS}import { HttpClient as H } from '@angular/common/http';\nexport class P { http = inject(H); }`],
     ],
     allowed: [
-      ['src/services/infrastructure/api.service.ts', `${IMPORTS}import { HttpClient } from '@angular/common/http';\nexport class P { http = inject(HttpClient); }`],
-      ['src/services/training/video-host.service.ts', `${IMPORTS}import { HttpClient } from '@angular/common/http';\nexport class P { http = inject(HttpClient); }`],
+      [
+        'src/services/infrastructure/api.service.ts',
+        `${IMPORTS}import { HttpClient } from '@angular/common/http';\nexport class P { http = inject(HttpClient); }`,
+      ],
+      [
+        'src/services/training/video-host.service.ts',
+        `${IMPORTS}import { HttpClient } from '@angular/common/http';\nexport class P { http = inject(HttpClient); }`,
+      ],
       [SERVICE, "import type { HttpClient } from '@angular/common/http';\nexport type H = HttpClient;"],
     ],
   },
@@ -120,33 +146,73 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
   {
     rule: 'failures/no-log-only-catch',
     guards: [],
-    probes: [[PAGE, "export async function f(g: () => Promise<void>, logger: Console) { try { await g(); } catch (e) { logger.log('x', e); } }"]],
-    allowed: [[PAGE, "export async function f(g: () => Promise<void>, logger: Console) { try { await g(); } catch (e) {\n  // A missing draft is the usual case.\n  logger.log('x', e);\n} }"]],
+    probes: [
+      [
+        PAGE,
+        "export async function f(g: () => Promise<void>, logger: Console) { try { await g(); } catch (e) { logger.log('x', e); } }",
+      ],
+    ],
+    allowed: [
+      [
+        PAGE,
+        "export async function f(g: () => Promise<void>, logger: Console) { try { await g(); } catch (e) {\n  // A missing draft is the usual case.\n  logger.log('x', e);\n} }",
+      ],
+    ],
   },
   {
     rule: 'layers/downloads-facade',
     guards: ['src/services/downloads/download-pipeline.ts', 'src/services/downloads/download-records.ts'],
     probes: [
-      [PAGE, "import { DownloadPipeline } from '../../../services/downloads/download-pipeline';\nexport const a = DownloadPipeline;"],
-      [PAGE, "import { DownloadRecords } from '../../../services/downloads/download-records';\nexport const a = DownloadRecords;"],
+      [
+        PAGE,
+        "import { DownloadPipeline } from '../../../services/downloads/download-pipeline';\nexport const a = DownloadPipeline;",
+      ],
+      [
+        PAGE,
+        "import { DownloadRecords } from '../../../services/downloads/download-records';\nexport const a = DownloadRecords;",
+      ],
     ],
     allowed: [
-      [PAGE, "import { OFFLINE_MODE_KEY } from '../../../services/downloads/download-records';\nexport const a = OFFLINE_MODE_KEY;"],
-      [SERVICE, "import { DownloadPipeline } from '../downloads/download-pipeline';\nexport const a = DownloadPipeline;"],
+      [
+        PAGE,
+        "import { OFFLINE_MODE_KEY } from '../../../services/downloads/download-records';\nexport const a = OFFLINE_MODE_KEY;",
+      ],
+      [
+        SERVICE,
+        "import { DownloadPipeline } from '../downloads/download-pipeline';\nexport const a = DownloadPipeline;",
+      ],
     ],
   },
   {
     rule: 'layers/no-download-status-writes',
     guards: ['src/services/downloads/download-records.ts', 'src/services/downloads/workout-downloads.ts'],
     probes: [
-      [PAGE, "export const a = (d: { setStatus(id: string, s: string): Promise<void> }) => d.setStatus('w1', 'queued');"],
-      ['src/services/notifications/probe.service.ts', "export const a = (d: { removeStatus(id: string): Promise<void> }) => d.removeStatus('w1');"],
-      [PAGE, "export const a = (kv: { set(k: string, v: unknown): Promise<void> }, id: string) => kv.set(`workout_${id}_downloaded`, { status: 'none' });"],
-      ['src/app/probe.ts', "export const a = (kv: { remove(k: string): Promise<void> }, id: string) => kv.remove('workout_' + id + '_downloaded');"],
+      [
+        PAGE,
+        "export const a = (d: { setStatus(id: string, s: string): Promise<void> }) => d.setStatus('w1', 'queued');",
+      ],
+      [
+        'src/services/notifications/probe.service.ts',
+        "export const a = (d: { removeStatus(id: string): Promise<void> }) => d.removeStatus('w1');",
+      ],
+      [
+        PAGE,
+        "export const a = (kv: { set(k: string, v: unknown): Promise<void> }, id: string) => kv.set(`workout_${id}_downloaded`, { status: 'none' });",
+      ],
+      [
+        'src/app/probe.ts',
+        "export const a = (kv: { remove(k: string): Promise<void> }, id: string) => kv.remove('workout_' + id + '_downloaded');",
+      ],
     ],
     allowed: [
-      ['src/services/downloads/probe.ts', "export const a = (d: { setStatus(id: string, s: string): Promise<void> }) => d.setStatus('w1', 'queued');"],
-      [PAGE, "export const a = (kv: { get(k: string): Promise<unknown> }, id: string) => kv.get(`workout_${id}_downloaded`);"],
+      [
+        'src/services/downloads/probe.ts',
+        "export const a = (d: { setStatus(id: string, s: string): Promise<void> }) => d.setStatus('w1', 'queued');",
+      ],
+      [
+        PAGE,
+        'export const a = (kv: { get(k: string): Promise<unknown> }, id: string) => kv.get(`workout_${id}_downloaded`);',
+      ],
       [PAGE, "export const a = (d: { start(id: string): Promise<void> }) => d.start('w1');"],
     ],
   },
@@ -158,15 +224,30 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
       'src/pages/activity/activity-date/activity-date.page.ts',
     ],
     probes: [
-      ['src/services/competitions/competition.service.ts', "import { signal } from '@angular/core';\nexport class C { readonly #viewingTeam = signal(null); }"],
-      ['src/services/competitions/competition.service.ts', 'export class C { openCompetition(c: unknown) { return c; } }'],
-      ['src/pages/competitions/view-all-teams/view-all-teams.page.ts', 'export const a = (s: { joinedTeam(): boolean }) => s.joinedTeam();'],
+      [
+        'src/services/competitions/competition.service.ts',
+        "import { signal } from '@angular/core';\nexport class C { readonly #viewingTeam = signal(null); }",
+      ],
+      [
+        'src/services/competitions/competition.service.ts',
+        'export class C { openCompetition(c: unknown) { return c; } }',
+      ],
+      [
+        'src/pages/competitions/view-all-teams/view-all-teams.page.ts',
+        'export const a = (s: { joinedTeam(): boolean }) => s.joinedTeam();',
+      ],
       [PAGE, 'export const a = (s: { viewTeam(t: unknown): void }, t: unknown) => s.viewTeam(t);'],
-      ['src/pages/activity/activity-date/activity-date.page.ts', 'export const a = (s: { selectedDay(): unknown }) => s.selectedDay();'],
+      [
+        'src/pages/activity/activity-date/activity-date.page.ts',
+        'export const a = (s: { selectedDay(): unknown }) => s.selectedDay();',
+      ],
     ],
     allowed: [
       // A page's own member of that name is its own.
-      ['src/pages/competitions/view-all-teams/view-all-teams.page.ts', 'export class P { joinedTeam = false; viewTeam() { return this.joinedTeam; } }'],
+      [
+        'src/pages/competitions/view-all-teams/view-all-teams.page.ts',
+        'export class P { joinedTeam = false; viewTeam() { return this.joinedTeam; } }',
+      ],
       ['src/services/competitions/competition.service.ts', 'export class C { markJoined(id: string) { return id; } }'],
     ],
   },
@@ -177,19 +258,33 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
       [SERVICE, "import { FakeNav } from '../../testing/fakes';\nexport const a = FakeNav;"],
       ['src/main.ts', "import { FakeNav } from './testing/fakes';\nexport const a = FakeNav;"],
     ],
-    allowed: [['src/services/training/probe.service.spec.ts', "import { FakeNav } from '../../testing/fakes';\nexport const a = FakeNav;"]],
+    allowed: [
+      [
+        'src/services/training/probe.service.spec.ts',
+        "import { FakeNav } from '../../testing/fakes';\nexport const a = FakeNav;",
+      ],
+    ],
   },
   {
     rule: 'layers/no-pages',
     guards: ['src/pages/training/program/program-share.ts'],
-    probes: [[SERVICE, "import { ProgramShare } from '../../pages/training/program/program-share';\nexport const a = ProgramShare;"]],
+    probes: [
+      [
+        SERVICE,
+        "import { ProgramShare } from '../../pages/training/program/program-share';\nexport const a = ProgramShare;",
+      ],
+    ],
     allowed: [['src/app/probe.ts', "export const a = () => import('../pages/training/program/program-share');"]],
   },
   {
     rule: 'layers/no-services',
     guards: ['src/services/infrastructure/logger.service.ts'],
-    probes: [[PLATFORM, "import { Logger } from '../services/infrastructure/logger.service';\nexport const a = Logger;"]],
-    allowed: [[PLATFORM, "import type { Logger } from '../services/infrastructure/logger.service';\nexport type A = Logger;"]],
+    probes: [
+      [PLATFORM, "import { Logger } from '../services/infrastructure/logger.service';\nexport const a = Logger;"],
+    ],
+    allowed: [
+      [PLATFORM, "import type { Logger } from '../services/infrastructure/logger.service';\nexport type A = Logger;"],
+    ],
   },
   {
     rule: 'layers/no-import-circle',
@@ -200,21 +295,43 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
   },
   {
     rule: 'layers/area-order',
-    guards: ['src/services/member/user.service.ts', 'src/services/training/workout.service.ts', 'src/services/mechanisms/loader.ts'],
+    guards: [
+      'src/services/member/user.service.ts',
+      'src/services/training/workout.service.ts',
+      'src/services/mechanisms/loader.ts',
+    ],
     probes: [
-      ['src/services/infrastructure/probe.ts', "import { UserService } from '../member/user.service';\nexport const a = UserService;"],
-      ['src/services/member/probe.service.ts', "export const a = () => import('../training/workout.service').then((m) => m.WorkoutService);"],
-      ['src/services/member/probe.service.ts', "import type { WorkoutService } from '../training/workout.service';\nexport type W = WorkoutService;"],
+      [
+        'src/services/infrastructure/probe.ts',
+        "import { UserService } from '../member/user.service';\nexport const a = UserService;",
+      ],
+      [
+        'src/services/member/probe.service.ts',
+        "export const a = () => import('../training/workout.service').then((m) => m.WorkoutService);",
+      ],
+      [
+        'src/services/member/probe.service.ts',
+        "import type { WorkoutService } from '../training/workout.service';\nexport type W = WorkoutService;",
+      ],
       ['src/services/navigation/overlays/probe.ts', "export * from '../../mechanisms/loader';"],
       // An area the order does not name sits above every named one.
       ['src/services/insights/probe.ts', "export const a = () => import('../probe-area/probe');"],
     ],
     allowed: [
       [SERVICE, "import { UserService } from '../member/user.service';\nexport const a = UserService;"],
-      ['src/services/member/probe.service.ts', "import { Logger } from '../infrastructure/logger.service';\nexport const a = Logger;"],
-      ['src/services/member/probe.service.ts', "import { UserService } from './user.service';\nexport const a = UserService;"],
+      [
+        'src/services/member/probe.service.ts',
+        "import { Logger } from '../infrastructure/logger.service';\nexport const a = Logger;",
+      ],
+      [
+        'src/services/member/probe.service.ts',
+        "import { UserService } from './user.service';\nexport const a = UserService;",
+      ],
       // A tie not yet broken is named by its real files.
-      ['src/services/training/run-outbox.ts', "import { OfflineFiles } from '../downloads/offline-files';\nexport const a = OfflineFiles;"],
+      [
+        'src/services/training/run-outbox.ts',
+        "import { OfflineFiles } from '../downloads/offline-files';\nexport const a = OfflineFiles;",
+      ],
     ],
   },
   {
@@ -237,7 +354,10 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
     guards: [],
     probes: [
       [PAGE, "import { thing } from '../../../../node_modules/dayjs/esm/index';\nexport const a = thing;"],
-      [SERVICE, "import { ToastController } from '@ionic/angular/toast-controller';\nexport const a = ToastController;"],
+      [
+        SERVICE,
+        "import { ToastController } from '@ionic/angular/toast-controller';\nexport const a = ToastController;",
+      ],
     ],
     allowed: [[PAGE, "import dayjs from 'dayjs';\nexport const a = dayjs;"]],
   },
@@ -245,25 +365,61 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
     rule: 'ownership/no-service-writes',
     guards: ['src/services/training/training.service.ts'],
     probes: [
-      [PAGE, `${IMPORTS}import { TrainingService } from '../../../services/training/training.service';\nexport class P { t = inject(TrainingService); go() { (this.t as unknown as { x: { y: number } }).x.y = 1; } }`],
-      ['src/elements/probe.ts', `${IMPORTS}import { TrainingService } from '../services/training/training.service';\nexport class P { t = inject(TrainingService); go() { (this.t as any).list.push(1); } }`],
+      [
+        PAGE,
+        `${IMPORTS}import { TrainingService } from '../../../services/training/training.service';\nexport class P { t = inject(TrainingService); go() { (this.t as unknown as { x: { y: number } }).x.y = 1; } }`,
+      ],
+      [
+        'src/elements/probe.ts',
+        `${IMPORTS}import { TrainingService } from '../services/training/training.service';\nexport class P { t = inject(TrainingService); go() { (this.t as any).list.push(1); } }`,
+      ],
     ],
-    allowed: [[SERVICE, `${IMPORTS}import { TrainingService } from './training.service';\nexport class P { t = inject(TrainingService); go() { (this.t as any).list.push(1); } }`]],
+    allowed: [
+      [
+        SERVICE,
+        `${IMPORTS}import { TrainingService } from './training.service';\nexport class P { t = inject(TrainingService); go() { (this.t as any).list.push(1); } }`,
+      ],
+    ],
   },
   {
     rule: 'ownership/no-literal-storage-keys',
     guards: ['src/services/infrastructure/storage.service.ts'],
     probes: [
-      [PAGE, `${IMPORTS}import { StorageService } from '../../../services/infrastructure/storage.service';\nexport class P { s = inject(StorageService); go() { return this.s.getItem('quorviUser'); } }`],
+      [
+        PAGE,
+        `${IMPORTS}import { StorageService } from '../../../services/infrastructure/storage.service';\nexport class P { s = inject(StorageService); go() { return this.s.getItem('quorviUser'); } }`,
+      ],
       ['src/app/probe.ts', "export const a = () => localStorage.setItem('hint', '1');"],
     ],
     allowed: [['src/app/probe.spec.ts', "export const a = () => localStorage.setItem('hint', '1');"]],
+  },
+  {
+    rule: '@angular-eslint/prefer-on-push-component-change-detection',
+    guards: ['src/pages/training/program/training-program.page.ts'],
+    probes: [
+      [
+        PAGE,
+        "import { Component } from '@angular/core';\n@Component({ selector: 'p', template: '' })\nexport class P {}",
+      ],
+    ],
+    allowed: [
+      [
+        PAGE,
+        "import { ChangeDetectionStrategy, Component } from '@angular/core';\n@Component({ selector: 'p', template: '', changeDetection: ChangeDetectionStrategy.OnPush })\nexport class P {}",
+      ],
+      // A test host draws plain fields with its fixture.
+      [
+        'src/pages/training/program/probe.page.spec.ts',
+        "import { Component } from '@angular/core';\n@Component({ selector: 'p', template: '' })\nexport class P {}",
+      ],
+    ],
   },
 ];
 
 for (const { rule, guards, probes, allowed } of RULES) {
   test(`${rule} is live on the real paths`, async (t) => {
-    for (const guarded of guards) assert.ok(fs.existsSync(path.join(ROOT, guarded)), `${rule} guards ${guarded}, which is gone`);
+    for (const guarded of guards)
+      assert.ok(fs.existsSync(path.join(ROOT, guarded)), `${rule} guards ${guarded}, which is gone`);
     for (const [i, [file, code]] of probes.entries()) {
       await t.test(`fires on probe ${i + 1} at ${file}`, async () => {
         const messages = await firing(file, code);
@@ -285,6 +441,9 @@ test('each upward import left named in the area order is still there', () => {
     const [from, to] = tie.split(' -> ');
     const text = fs.readFileSync(path.join(ROOT, `${from}.ts`), 'utf8');
     const specifier = path.relative(path.dirname(from), to).split(path.sep).join('/');
-    assert.ok(text.includes(`'${specifier.startsWith('.') ? specifier : `./${specifier}`}'`), `${from} no longer imports ${to}: drop it from UPWARD_LEFT`);
+    assert.ok(
+      text.includes(`'${specifier.startsWith('.') ? specifier : `./${specifier}`}'`),
+      `${from} no longer imports ${to}: drop it from UPWARD_LEFT`,
+    );
   }
 });
