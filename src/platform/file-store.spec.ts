@@ -186,6 +186,20 @@ describe('OpfsFileStore', () => {
     expect(await store.readText('a.json', 'cache')).toBe('cached');
   });
 
+  it('reads a file that is rewritten between its snapshot and the read, and gives up on one that never settles', async () => {
+    const { store } = setUp();
+    await store.writeText('logs/day.log', 'first line');
+    const stale = { text: () => Promise.reject(domError('NotReadableError')) } as unknown as File;
+    const getFile = vi.spyOn(MemFile.prototype, 'getFile');
+    onTestFinished(() => getFile.mockRestore());
+    getFile.mockResolvedValueOnce(stale);
+    await store.writeText('logs/day.log', 'first line\nsecond line');
+    expect(await store.readText('logs/day.log')).toBe('first line\nsecond line');
+
+    getFile.mockResolvedValue(stale);
+    await expect(store.readText('logs/day.log')).rejects.toMatchObject({ name: 'NotReadableError' });
+  });
+
   it('rewrites a file whole and turns its address back into the file', async () => {
     const { store } = setUp();
     await store.writeText('logs/day.log', 'a long first version');

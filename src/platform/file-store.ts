@@ -119,6 +119,9 @@ function segments(path: string): string[] {
   return parts;
 }
 
+/** Reads of a file that keeps changing under them before the read gives up. */
+const STALE_READ_ATTEMPTS = 3;
+
 const randomId = (): string => Math.random().toString(36).slice(2, 10);
 
 /** Bytes gathered into one write: each write costs a round trip to the browser, and network chunks are small. */
@@ -209,7 +212,17 @@ export class OpfsFileStore extends FileStore {
   }
 
   async readText(path: string, folder: FileFolder = 'data'): Promise<string> {
-    return (await this.readBlob(path, folder)).text();
+    // A file rewritten between its snapshot and the read (the day's log takes lines all the time) leaves
+    // the snapshot unreadable: the next snapshot holds the new content.
+    for (let attempt = 1; ; attempt++) {
+      const snapshot = await this.readBlob(path, folder);
+      try {
+        return await snapshot.text();
+      } catch (err) {
+        if (attempt >= STALE_READ_ATTEMPTS || (err as { name?: unknown } | null)?.name !== 'NotReadableError')
+          throw fileError(err, path);
+      }
+    }
   }
 
   async readBlob(path: string, folder: FileFolder = 'data'): Promise<Blob> {
