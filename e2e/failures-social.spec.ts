@@ -4,6 +4,7 @@ import { signInToHome } from './home-fixtures';
 import { GROUP_CONVO, JORDAN_CONVO, openConversation, openMessages, requestsOf, swipeLeft } from './messages-fixtures';
 import { failureToast, toast } from './harnesses/toast';
 import { loadFailed } from './harnesses/load-failed';
+import { flickUntil } from './harnesses/flick';
 import { pageHeader } from './harnesses/page-header';
 import { failNext } from './harnesses/fail-next';
 
@@ -175,12 +176,8 @@ test.describe('messages when the server says no', () => {
     await expect(rows).toHaveCount(20);
     // The page counts as on screen once its transition has ended.
     await page.waitForTimeout(400);
-    const box = (await members.locator('ion-content').boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 300);
-    await page.mouse.wheel(0, 5000);
-    await expect(rows).toHaveCount(40);
-    await page.mouse.wheel(0, 5000);
-    await expect(rows).toHaveCount(60);
+    await flickUntil(page, members.locator('ion-content'), rows, 40);
+    await flickUntil(page, members.locator('ion-content'), rows, 60);
 
     const input = members.locator('ion-searchbar input');
     await input.click();
@@ -201,6 +198,7 @@ test.describe('messages when the server says no', () => {
 
     // A scroll of the member's own still closes the keyboard.
     await input.click();
+    const box = (await members.locator('ion-content').boundingBox())!;
     await page.mouse.move(box.x + 100, box.y + 300);
     await page.mouse.wheel(0, 400);
     await expect(input).not.toBeFocused();

@@ -13,6 +13,7 @@ import {
   sendPush,
   swipeLeft,
 } from './messages-fixtures';
+import { flickUntil } from './harnesses/flick';
 import { pageHeader } from './harnesses/page-header';
 
 const MORGAN = '5f1a0c2e9d3b4a0012a1b007';
@@ -267,13 +268,9 @@ test.describe('conversation settings and members', () => {
     await page.waitForTimeout(400);
     await expectAccessible(page, 'page-message-members');
 
-    const box = (await members.locator('ion-content').boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 300);
-    await page.mouse.wheel(0, 5000);
-    await expect(rows).toHaveCount(40);
+    await flickUntil(page, members.locator('ion-content'), rows, 40);
     await expect.poll(async () => (await requestsOf(page, 'CONVERSATION_RECIPIENTS')).length).toBe(2);
-    await page.mouse.wheel(0, 5000);
-    await expect(rows).toHaveCount(60);
+    await flickUntil(page, members.locator('ion-content'), rows, 60);
     await expect.poll(async () => (await requestsOf(page, 'CONVERSATION_RECIPIENTS')).length).toBe(3);
     expect((await requestsOf(page, 'CONVERSATION_RECIPIENTS')).map((r) => r.query)).toEqual([
       { count: '40', page: '0' },

@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { coldStartSignedIn, expectAccessible, expectOnlyErrors, requestsOf } from './messages-fixtures';
+import { flickUntil } from './harnesses/flick';
 import { pageHeader } from './harnesses/page-header';
 
 const MEMBER = '5f1a0c2e9d3b4a0012a1b001';
@@ -82,10 +83,7 @@ test.describe('the notifications tab', () => {
       count: '15',
     });
 
-    const box = (await tab.locator('ion-content').boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 300);
-    await page.mouse.wheel(0, 8000);
-    await expect(tab.locator('.notification')).toHaveCount(23);
+    await flickUntil(page, tab.locator('ion-content'), tab.locator('.notification'), 23);
     await expect(tab.locator('ion-infinite-scroll')).toHaveCount(0);
     expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).map((r) => r.query['page'])).toEqual(['0', '1']);
 
