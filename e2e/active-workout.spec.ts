@@ -65,8 +65,13 @@ async function settle(page: Page, target: Locator) {
   await page.clock.runFor(500);
 }
 
+/**
+ * Moves the held clock on by whole seconds and draws. A video that starts playing restarts the set's timer
+ * while the clock is held between two steps, so later seconds can end exactly where a step ends.
+ */
 async function seconds(page: Page, n: number) {
   for (let i = 0; i < n; i++) await page.clock.runFor(1000);
+  await page.evaluate(() => window.quorviDevice!.draw());
 }
 
 test('a workout plays from its countdown through sets, rests and the "Set 2" pause to its summary', async ({

@@ -1,4 +1,4 @@
-import { Injector, inject, NgZone } from '@angular/core';
+import { ApplicationRef, Injector, inject, NgZone } from '@angular/core';
 import { Analytics, RecordingAnalytics } from '../../platform/analytics';
 import { AppLifecycle, WebAppLifecycle } from '../../platform/app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from '../../platform/background-audio';
@@ -108,6 +108,7 @@ function buildHooks() {
   const progress: number[] = [];
   let bench: PlayerBench | undefined;
   const injector = inject(Injector);
+  const app = inject(ApplicationRef);
   const pipeline = () =>
     import('../../services/downloads/download-pipeline').then(({ DownloadPipeline }) => injector.get(DownloadPipeline));
   const rootNav = inject(NavService);
@@ -118,6 +119,11 @@ function buildHooks() {
   if (init?.device) device.setFacts(init.device);
 
   return {
+    /**
+     * Draws what changed now. A draw waits for the next frame, which a held clock never brings: a change
+     * made by a timer at the very end of `clock.runFor` would otherwise stay off the screen.
+     */
+    draw: () => app.tick(),
     network: {
       /** A connection type, or null to follow the browser again. */
       set: run((type: ConnectionType | null) => network.setType(type)),
