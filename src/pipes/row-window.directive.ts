@@ -1,15 +1,4 @@
-import {
-  Directive,
-  DoCheck,
-  ElementRef,
-  Input,
-  NgZone,
-  OnChanges,
-  OnDestroy,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { Directive, DoCheck, ElementRef, Input, OnChanges, OnDestroy, OnInit, inject, signal } from '@angular/core';
 
 /** The rows to draw: `start` to `end` (exclusive). */
 export interface RowRange {
@@ -103,7 +92,6 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   }
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   private readonly heights = new WeakMap<T, number>();
   private readonly drawn = new Map<Element, T>();
   private index = new Map<T, number>();
@@ -123,11 +111,9 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
   ngOnInit(): void {
     const style = getComputedStyle(this.host);
     this.basePadding = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
-    this.zone.runOutsideAngular(() => {
-      // Without it (a test's document) rows keep their estimated height.
-      if (typeof ResizeObserver === 'function') this.observer = new ResizeObserver(() => this.measure());
-      void this.findScroller();
-    });
+    // Without it (a test's document) rows keep their estimated height.
+    if (typeof ResizeObserver === 'function') this.observer = new ResizeObserver(() => this.measure());
+    void this.findScroller();
   }
 
   ngDoCheck(): void {
@@ -182,13 +168,10 @@ export class RowWindowDirective<T extends object> implements OnInit, DoCheck, On
 
   private schedule(): void {
     if (this.frame) return;
-    // Outside Angular: a frame that draws nothing new starts no change detection.
-    this.frame = this.zone.runOutsideAngular(() =>
-      requestAnimationFrame(() => {
-        this.frame = 0;
-        this.update();
-      }),
-    );
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update();
+    });
   }
 
   /**

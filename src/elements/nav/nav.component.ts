@@ -5,7 +5,6 @@ import {
   ElementRef,
   EnvironmentInjector,
   Injector,
-  NgZone,
   inject,
   type Type,
 } from '@angular/core';
@@ -29,49 +28,44 @@ defineCustomElement();
 export class NavComponent implements NavStack {
   /** The element, as Ionic's wrapper names it (`NavService.setSwipeBack`). */
   readonly el = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
 
   constructor() {
     inject(ChangeDetectorRef).detach();
     this.el.delegate = inject(PageDelegate).create(inject(EnvironmentInjector), inject(Injector));
   }
 
-  private run<T>(work: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {
-    return this.zone.runOutsideAngular(() => work(this.el));
-  }
-
   push(component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean> {
-    return this.run((nav) => nav.push(component, props, opts));
+    return this.el.push(component, props, opts);
   }
 
   setRoot(component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean> {
-    return this.run((nav) => nav.setRoot(component, props, opts));
+    return this.el.setRoot(component, props, opts);
   }
 
   insert(index: number, component: Type<unknown>, props?: Params | null, opts?: NavOptions | null): Promise<boolean> {
-    return this.run((nav) => nav.insert(index, component, props, opts));
+    return this.el.insert(index, component, props, opts);
   }
 
   removeIndex(start: number, count?: number, opts?: NavOptions | null): Promise<boolean> {
-    return this.run((nav) => nav.removeIndex(start, count, opts));
+    return this.el.removeIndex(start, count, opts);
   }
 
   pop(opts?: NavOptions | null): Promise<boolean> {
-    return this.run((nav) => nav.pop(opts));
+    return this.el.pop(opts);
   }
 
   setPages(
     views: { component: Type<unknown>; componentProps?: Params | null }[],
     opts?: NavOptions | null,
   ): Promise<boolean> {
-    return this.run((nav) => nav.setPages(views, opts));
+    return this.el.setPages(views, opts);
   }
 
   getActive(): Promise<{ component: unknown; params?: Params } | undefined> {
-    return this.run((nav) => nav.getActive());
+    return this.el.getActive();
   }
 
   getLength(): Promise<number> {
-    return this.run((nav) => nav.getLength());
+    return this.el.getLength();
   }
 }

@@ -2,7 +2,6 @@ import {
   ApplicationRef,
   Injectable,
   Injector,
-  NgZone,
   createComponent,
   inject,
   type ComponentRef,
@@ -37,7 +36,6 @@ type Hooks = Record<string, ((detail: unknown) => void) | undefined>;
  */
 @Injectable({ providedIn: 'root' })
 export class PageDelegate {
-  private readonly zone = inject(NgZone);
   private readonly appRef = inject(ApplicationRef);
   private readonly statusBar = inject(StatusBar);
   private readonly rootInjector = inject(Injector);
@@ -57,45 +55,45 @@ export class PageDelegate {
       { ref: ComponentRef<unknown>; unbind: () => void; statusBar: ScreenStatusBar }
     >();
     return {
-      attachViewToDom: (
+      // Async, so that a page that throws while it is made rejects the navigation instead of breaking it.
+      attachViewToDom: async (
         container: HTMLElement,
         component: Type<unknown>,
         params?: Record<string, unknown>,
         cssClasses?: string[],
-      ) =>
-        this.zone.run(async () => {
-          const props: Record<string, unknown> = { ...params };
-          if (elementKey) props[elementKey] = container;
-          // Each screen styles the bar through its own handle, so that only the screen on top restyles it.
-          const statusBar = new ScreenStatusBar(this.statusBar);
-          const elementInjector = Injector.create({
-            providers: [{ provide: StatusBar, useValue: statusBar }],
-            parent: customInjector ?? injector,
-          });
-          const ref = createComponent(component, { environmentInjector, elementInjector });
-          Object.assign(ref.instance as object, props);
-          const host = ref.location.nativeElement as HTMLElement;
-          for (const name of cssClasses ?? []) host.classList.add(name);
-          const declared = screenStyleOf(component);
-          const styleBar = declared && (() => this.applyStyle(declared, statusBar));
-          const unbind = this.bindLifecycle(ref, host, declared?.at ? undefined : styleBar);
-          container.appendChild(host);
-          statusBar.bind(host);
-          if (declared?.at === 'creation') styleBar?.();
-          this.appRef.attachView(ref.hostView);
-          ref.changeDetectorRef.detectChanges();
-          views.set(host, { ref, unbind, statusBar });
-          return host;
-        }),
-      removeViewFromDom: (_container: HTMLElement, host: HTMLElement) =>
-        this.zone.run(async () => {
-          const view = views.get(host);
-          if (!view) return;
+      ) => {
+        const props: Record<string, unknown> = { ...params };
+        if (elementKey) props[elementKey] = container;
+        // Each screen styles the bar through its own handle, so that only the screen on top restyles it.
+        const statusBar = new ScreenStatusBar(this.statusBar);
+        const elementInjector = Injector.create({
+          providers: [{ provide: StatusBar, useValue: statusBar }],
+          parent: customInjector ?? injector,
+        });
+        const ref = createComponent(component, { environmentInjector, elementInjector });
+        Object.assign(ref.instance as object, props);
+        const host = ref.location.nativeElement as HTMLElement;
+        for (const name of cssClasses ?? []) host.classList.add(name);
+        const declared = screenStyleOf(component);
+        const styleBar = declared && (() => this.applyStyle(declared, statusBar));
+        const unbind = this.bindLifecycle(ref, host, declared?.at ? undefined : styleBar);
+        container.appendChild(host);
+        statusBar.bind(host);
+        if (declared?.at === 'creation') styleBar?.();
+        this.appRef.attachView(ref.hostView);
+        ref.changeDetectorRef.detectChanges();
+        views.set(host, { ref, unbind, statusBar });
+        return host;
+      },
+      removeViewFromDom: async (_container: HTMLElement, host: HTMLElement) => {
+        const view = views.get(host);
+        if (view) {
           views.delete(host);
           view.unbind();
           view.ref.destroy();
           view.statusBar.leave();
-        }),
+        }
+      },
     };
   }
 

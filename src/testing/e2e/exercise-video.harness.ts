@@ -1,8 +1,13 @@
-import { NgZone, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { ModalController } from '../../services/navigation/overlays/modal-controller';
 import { FileStore } from '../../platform/file-store';
 import { WORKOUTS_DIR } from '../../services/infrastructure/local.service';
-import type { ExerciseVideoPlayer, VideoAsset, VideoKind, VideoPlayState } from '../../pages/training/workout-experience/exercise-video/exercise-video-player';
+import type {
+  ExerciseVideoPlayer,
+  VideoAsset,
+  VideoKind,
+  VideoPlayState,
+} from '../../pages/training/workout-experience/exercise-video/exercise-video-player';
 import type { ExerciseVideoComponent } from '../../pages/training/workout-experience/exercise-video/exercise-video.component';
 
 interface VideoHarness {
@@ -29,39 +34,36 @@ declare global {
 /** Installed by the e2e build so browser tests can drive the exercise video before the workout page does. */
 export function installExerciseVideoHarness(): void {
   const modals = inject(ModalController);
-  const zone = inject(NgZone);
   const files = inject(FileStore);
   let view: ExerciseVideoComponent | null = null;
   let player: ExerciseVideoPlayer | null = null;
 
   const harness: VideoHarness = {
     events: [],
-    open: (options = {}) =>
-      zone.run(async () => {
-        // Loaded on use, so that builds without test hooks do not carry the player in their first bundle.
-        const { ExerciseVideoHarnessPage } = await import('./exercise-video-harness.page');
-        const attach = (attached: ExerciseVideoComponent) => (view = attached);
-        const modal = await modals.create({
-          component: ExerciseVideoHarnessPage,
-          componentProps: { ...options, attach },
-          htmlAttributes: { 'aria-label': 'Exercise video' },
-        });
-        await modal.present();
-      }),
-    start: (asset, kind, workoutId) =>
-      zone.run(() => {
-        if (!view) throw new Error('open the harness first');
-        player?.destroy(player.type);
-        harness.events = [];
-        player = view.createPlayer(workoutId);
-        player.eventEmitter.subscribe((state) => harness.events.push(state));
-        player.type = kind;
-        player.init(asset, kind);
-      }),
-    play: () => zone.run(() => player?.play()),
-    pause: () => zone.run(() => player?.pause()),
-    resume: (seconds) => zone.run(() => player?.resume(seconds)),
-    destroy: (kind) => zone.run(() => player?.destroy(kind)),
+    open: async (options = {}) => {
+      // Loaded on use, so that builds without test hooks do not carry the player in their first bundle.
+      const { ExerciseVideoHarnessPage } = await import('./exercise-video-harness.page');
+      const attach = (attached: ExerciseVideoComponent) => (view = attached);
+      const modal = await modals.create({
+        component: ExerciseVideoHarnessPage,
+        componentProps: { ...options, attach },
+        htmlAttributes: { 'aria-label': 'Exercise video' },
+      });
+      await modal.present();
+    },
+    start: (asset, kind, workoutId) => {
+      if (!view) throw new Error('open the harness first');
+      player?.destroy(player.type);
+      harness.events = [];
+      player = view.createPlayer(workoutId);
+      player.eventEmitter.subscribe((state) => harness.events.push(state));
+      player.type = kind;
+      player.init(asset, kind);
+    },
+    play: () => player?.play(),
+    pause: () => player?.pause(),
+    resume: (seconds) => player?.resume(seconds),
+    destroy: (kind) => player?.destroy(kind),
     storeCopy: async (name, address) => {
       const response = await fetch(address);
       if (!response.ok || !response.body) throw new Error(`cannot fetch ${address}`);

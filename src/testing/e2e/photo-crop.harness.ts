@@ -1,4 +1,4 @@
-import { NgZone, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { ModalController } from '../../services/navigation/overlays/modal-controller';
 import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
 
@@ -12,18 +12,16 @@ declare global {
 /** Installed by the e2e build so browser tests can open the crop page before any screen opens it. */
 export function installPhotoCropHarness(): void {
   const modals = inject(ModalController);
-  const zone = inject(NgZone);
   const harness: NonNullable<Window['quorviCropHarness']> = {
     done: null,
-    open: (asset) =>
-      zone.run(async () => {
-        harness.done = null;
-        // Loaded on use, so that builds without test hooks do not carry the page in their first bundle.
-        const { PhotoCropPage } = await import('../../elements/uploader/crop/photo-crop.page');
-        const modal = await modals.create({ component: PhotoCropPage, componentProps: { asset } });
-        await modal.present();
-        harness.done = ((await modal.onDidDismiss()).data as PhotoAsset | undefined) ?? asset;
-      }),
+    open: async (asset) => {
+      harness.done = null;
+      // Loaded on use, so that builds without test hooks do not carry the page in their first bundle.
+      const { PhotoCropPage } = await import('../../elements/uploader/crop/photo-crop.page');
+      const modal = await modals.create({ component: PhotoCropPage, componentProps: { asset } });
+      await modal.present();
+      harness.done = ((await modal.onDidDismiss()).data as PhotoAsset | undefined) ?? asset;
+    },
   };
   window.quorviCropHarness = harness;
 }

@@ -1,9 +1,17 @@
-import { ApplicationRef, Injector, inject, NgZone } from '@angular/core';
+import { ApplicationRef, Injector, inject } from '@angular/core';
 import { Analytics, RecordingAnalytics } from '../../platform/analytics';
 import { AppLifecycle, WebAppLifecycle } from '../../platform/app-lifecycle';
 import { BackgroundAudio, SimulatedBackgroundAudio } from '../../platform/background-audio';
-import { BackgroundDownloader, WebBackgroundDownloader, type DownloadScript } from '../../platform/background-downloader';
-import { BackgroundHealthBridge, SimulatedBackgroundHealth, type BackgroundHealthScript } from '../../platform/background-health';
+import {
+  BackgroundDownloader,
+  WebBackgroundDownloader,
+  type DownloadScript,
+} from '../../platform/background-downloader';
+import {
+  BackgroundHealthBridge,
+  SimulatedBackgroundHealth,
+  type BackgroundHealthScript,
+} from '../../platform/background-health';
 import { PhotoViewer, WebPhotoViewer } from '../../platform/photo-viewer';
 import { ProgressPhotoBridge, SimulatedProgressPhoto } from '../../platform/progress-photo';
 import { DeviceInfo, WebDeviceInfo, type DeviceFacts } from '../../platform/device-info';
@@ -63,13 +71,6 @@ function web<T>(facility: unknown, type: abstract new (...args: never[]) => T): 
 }
 
 function buildHooks() {
-  const zone = inject(NgZone);
-  // Calls from the test come from outside Angular; run them inside so that views update.
-  const run =
-    <A extends unknown[], R>(fn: (...args: A) => R) =>
-    (...args: A): R =>
-      zone.run(() => fn(...args));
-
   const network = web(inject(Network), WebNetwork);
   const device = web(inject(DeviceInfo), WebDeviceInfo);
   const lifecycle = web(inject(AppLifecycle), WebAppLifecycle);
@@ -126,142 +127,141 @@ function buildHooks() {
     draw: () => app.tick(),
     network: {
       /** A connection type, or null to follow the browser again. */
-      set: run((type: ConnectionType | null) => network.setType(type)),
+      set: (type: ConnectionType | null) => network.setType(type),
       status: () => network.status(),
     },
     device: {
-      set: run((facts: Partial<DeviceFacts>) => device.setFacts(facts)),
+      set: (facts: Partial<DeviceFacts>) => device.setFacts(facts),
       facts: () => device.facts(),
     },
     lifecycle: {
-      pause: run(() => lifecycle.fire('pause')),
-      resume: run(() => lifecycle.fire('resume')),
-      back: run((canGoBack?: boolean) => lifecycle.fire('backButton', canGoBack ?? true)),
+      pause: () => lifecycle.fire('pause'),
+      resume: () => lifecycle.fire('resume'),
+      back: (canGoBack?: boolean) => lifecycle.fire('backButton', canGoBack ?? true),
     },
     keyboard: {
-      show: run((height: number) => keyboard.open(height)),
-      hide: run(() => keyboard.close()),
-      change: run((change: KeyboardChange) => keyboard.switchTo(change)),
+      show: (height: number) => keyboard.open(height),
+      hide: () => keyboard.close(),
+      change: (change: KeyboardChange) => keyboard.switchTo(change),
       state: () => keyboard.state(),
     },
     orientation: {
-      rotate: run((type: ScreenOrientationType) => orientation.rotate(type)),
+      rotate: (type: ScreenOrientationType) => orientation.rotate(type),
       state: () => orientation.state(),
     },
     browser: {
-      load: run((url: string) => browser.load(url)),
-      fail: run((url: string, message?: string) => browser.fail(url, message)),
-      close: run(() => browser.close()),
+      load: (url: string) => browser.load(url),
+      fail: (url: string, message?: string) => browser.fail(url, message),
+      close: () => browser.close(),
       state: () => browser.state(),
     },
     push: {
       state: () => push.state(),
       /** Starts the service as the app does at registration, for tests that need it before the app does. */
-      start: run(async () => {
+      start: async () => {
         await push.startInit(environment.pushAppId, environment.pushSenderId);
         await push.endInit();
-      }),
+      },
     },
     mails: () => mail.sent(),
     clipboard: {
       state: () => clipboard.state(),
-      script: run((how: { failWith?: string | null }) => clipboard.script(how)),
+      script: (how: { failWith?: string | null }) => clipboard.script(how),
     },
     /** Maps addresses the app opened, in order. */
     maps: () => maps.opened(),
     links: {
       opened: () => links.state(),
-      script: run((how: { sheet?: boolean; failWith?: string | null }) => links.script(how)),
+      script: (how: { sheet?: boolean; failWith?: string | null }) => links.script(how),
     },
     camera: {
       state: () => camera.state(),
-      script: run((how: { failWith?: string | null }) => camera.script(how)),
+      script: (how: { failWith?: string | null }) => camera.script(how),
     },
     places: {
       state: () => places.state(),
-      script: run((how: { failWith?: string | null }) => places.script(how)),
+      script: (how: { failWith?: string | null }) => places.script(how),
     },
     shares: {
       list: () => sharing.shared(),
-      script: run((channel: ShareChannel, how: { available?: boolean; failWith?: string | null }) =>
+      script: (channel: ShareChannel, how: { available?: boolean; failWith?: string | null }) =>
         sharing.script(channel, how),
-      ),
     },
     analytics: () => analytics.calls(),
     statusBar: () => statusBar.state(),
     splash: () => splash.state(),
     fileStore: {
-      writeText: run((path: string, text: string, folder?: FileFolder) => files.writeText(path, text, folder)),
+      writeText: (path: string, text: string, folder?: FileFolder) => files.writeText(path, text, folder),
       readText: (path: string, folder?: FileFolder) => files.readText(path, folder),
       list: (path: string, folder?: FileFolder) => files.list(path, folder),
       exists: (path: string, folder?: FileFolder) => files.exists(path, folder),
       objectURL: (path: string, folder?: FileFolder) => files.objectURL(path, folder),
-      removeFile: run((path: string, folder?: FileFolder) => files.removeFile(path, folder)),
-      removeDir: run((path: string, folder?: FileFolder) => files.removeDir(path, folder)),
+      removeFile: (path: string, folder?: FileFolder) => files.removeFile(path, folder),
+      removeDir: (path: string, folder?: FileFolder) => files.removeDir(path, folder),
     },
     localNotifications: {
       state: () => notifications.state(),
-      setAllowed: run((allowed: boolean) => notifications.setAllowed(allowed)),
+      setAllowed: (allowed: boolean) => notifications.setAllowed(allowed),
     },
     downloader: {
       /** Slows or fails the transfers of matching addresses; an empty list ends it. */
-      script: run((scripts: DownloadScript[]) => downloader.script(scripts)),
+      script: (scripts: DownloadScript[]) => downloader.script(scripts),
       state: () => downloader.state(),
       /** Every progress fraction the downloads reported. */
       progress: () => [...progress],
       /** A value of the app's key-value store. */
       stored: (key: string) => kv.get(key),
       /** Sets a value of the app's key-value store, as an earlier run of the app would have left it. */
-      store: run((key: string, value: unknown) => kv.set(key, value)),
+      store: (key: string, value: unknown) => kv.set(key, value),
       /** Runs the media download of a workout through the pipeline, as a starter does once its files exist. */
-      downloadWorkout: run(async (workoutId: string) => (await pipeline()).downloadWorkout(workoutId, 'Workout', true)),
+      downloadWorkout: async (workoutId: string) => (await pipeline()).downloadWorkout(workoutId, 'Workout', true),
       /** Deletes a downloaded workout as the download switches do. */
-      deleteWorkout: run(async (workoutId: string) => (await pipeline()).deleteWorkout(workoutId)),
+      deleteWorkout: async (workoutId: string) => (await pipeline()).deleteWorkout(workoutId),
     },
     nav: {
       /** Opens a page by name on the app's root stack, as a screen of another area would. */
-      push: run((name: string, params?: Record<string, unknown>) => {
+      push: (name: string, params?: Record<string, unknown>) => {
         const page = rootNav.pageNamed(name);
         return page ? rootNav.push(page, params ?? {}) : false;
-      }),
+      },
       /** Opens a page by name as a modal; resolves with what it closes with. */
-      modal: run(async (name: string, params?: Record<string, unknown>) => {
+      modal: async (name: string, params?: Record<string, unknown>) => {
         const page = rootNav.pageNamed(name);
         const modal = page && (await rootNav.createModal(page, params ?? {}));
         if (!modal) throw new Error(`No page named ${name}`);
         await modal.present();
         return (await modal.onDidDismiss()).data;
-      }),
+      },
     },
     backgroundAudio: () => backgroundAudio.state(),
     mediaAudio: {
       /** Every media file played through the native audio layer, oldest first. */
       state: () => mediaAudio.state(),
       /** Fails the latest track of an address as a device reports it (code 1 to 4). */
-      fail: run((src: string, code?: number) => mediaAudio.fail(src, code)),
+      fail: (src: string, code?: number) => mediaAudio.fail(src, code),
     },
     lockScreen: {
       state: () => musicControls.state(),
       /** A tap on the lock-screen controls; `seekTime` in seconds for "seekto". */
-      press: run((action: 'play' | 'pause' | 'seekto', seekTime?: number) => musicControls.press(action, seekTime)),
+      press: (action: 'play' | 'pause' | 'seekto', seekTime?: number) => musicControls.press(action, seekTime),
     },
     messenger: {
       state: () => messenger.state(),
-      emit: run((event: MessengerEvent) => messenger.emit(event)),
-      fail: run((failure: MessengerFailure) => messenger.fail(failure)),
+      emit: (event: MessengerEvent) => messenger.emit(event),
+      fail: (failure: MessengerFailure) => messenger.fail(failure),
     },
     keepAwake: () => keepAwake.state(),
     backgroundMode: () => backgroundMode.state(),
     healthStore: {
-      script: run((how: HealthStoreScript) => healthStore.script(how)),
+      script: (how: HealthStoreScript) => healthStore.script(how),
       state: () => healthStore.state(),
     },
     backgroundHealth: {
-      script: run((how: BackgroundHealthScript) => backgroundHealth.script(how)),
+      script: (how: BackgroundHealthScript) => backgroundHealth.script(how),
       /** Sessions started and the native key store's "lastAggAt". */
       state: () => backgroundHealth.state(),
       /** Sets "lastAggAt" (unix seconds), or removes it with null. */
-      setLastAggAt: run((value: number | null) => backgroundHealth.setLastAggAt(value)),
+      setLastAggAt: (value: number | null) => backgroundHealth.setLastAggAt(value),
     },
     /** Progress photo uploads the plugin's browser side made. */
     progressPhoto: () => progressPhoto.state(),
@@ -271,23 +271,23 @@ function buildHooks() {
       /** Videos the full-screen player played, and whether one plays now. */
       state: () => videoPlayer.state(),
       /** Ends the playing video as its last frame would. */
-      end: run(() => videoPlayer.end()),
+      end: () => videoPlayer.end(),
     },
     youtubePlayer: {
       /** Video ids the YouTube player opened, and whether it is open now. */
       state: () => youtubePlayer.state(),
-      close: run(() => youtubePlayer.close()),
+      close: () => youtubePlayer.close(),
     },
     ratingPrompt: {
-      script: run((how: RatingPromptScript) => ratingPrompt.script(how)),
+      script: (how: RatingPromptScript) => ratingPrompt.script(how),
       state: () => ratingPrompt.state(),
     },
     playerAudio: {
       /** Loads both beeps as a run does; resolves with what loaded. */
-      loadBeeps: run(async () => {
+      loadBeeps: async () => {
         await playerAudio.initializeBeeps();
         return { ready: playerAudio.beepsLoaded(), seconds: playerAudio.beepState() };
-      }),
+      },
     },
     player: {
       /** Timers of workout player pages that could still fire. */

@@ -1,4 +1,4 @@
-import { NgZone, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { NavService } from '../../services/navigation/nav.service';
 
 /** The pages that no control of the app opens yet. */
@@ -15,9 +15,7 @@ declare global {
 /** Installed by the e2e build so browser tests can reach the previews and the coach request. */
 export function installUnlinkedPagesHarness(): void {
   const nav = inject(NavService);
-  const zone = inject(NgZone);
   window.quorviUnlinkedPages = {
-    open: (name) =>
-      zone.run(() => (UNLINKED.includes(name) ? nav.push(name) : Promise.reject(new Error(`not unlinked: ${name}`)))),
+    open: (name) => (UNLINKED.includes(name) ? nav.push(name) : Promise.reject(new Error(`not unlinked: ${name}`))),
   };
 }
