@@ -1,4 +1,4 @@
-import type { TickTimer } from '../mechanisms/tick-timer';
+import { TickTimer } from '../mechanisms/tick-timer';
 import type { Tracking } from './workout.service';
 
 export type MetricType = 'reps' | 'time' | 'weight' | 'distance';
@@ -99,6 +99,41 @@ export interface PlayerTracking extends Tracking {
 }
 
 export type StepKind = 'block' | 'set' | 'complete';
+
+/** Starts the run's clock from the time it holds; the first start stamps when the run began. */
+export function startRunClock(tracking: PlayerTracking): TickTimer {
+  tracking.timer = new TickTimer(tracking.time ?? 0);
+  tracking.start_at ??= new Date().toISOString();
+  return tracking.timer;
+}
+
+/** Stops the run's clock; the run keeps the seconds it counted. */
+export function holdRunClock(tracking: PlayerTracking): void {
+  const timer = tracking.timer;
+  if (!timer) return;
+  // Paused first: the pause settles the count of the second in progress.
+  timer.pause();
+  tracking.time = timer.tick;
+}
+
+/** The run ends complete, with the clock's time. */
+export function completeRun(tracking: PlayerTracking): void {
+  if (tracking.timer) tracking.time = tracking.timer.tick;
+  tracking.percent_complete = 100;
+  tracking.status = 'complete';
+}
+
+/**
+ * Times an item from `elapsed` seconds. A first timing of the item gives it its length (where it has
+ * one) and starts its progress from nothing.
+ */
+export function timeItem(item: SequenceItem, length: number, elapsed: number, first: boolean): void {
+  if (first) {
+    if (Number.isFinite(length)) item.total_time = item.time_to_go = length;
+    item.percent_complete = 0;
+  }
+  item.time_elapsed = elapsed;
+}
 
 const FALLBACK_ORDER = ['med', 'low', 'high'];
 

@@ -30,7 +30,6 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { NavigationService } from '../../../../services/navigation/navigation.service';
 import { OrientationService } from '../../../../services/infrastructure/orientation.service';
 import { PlayerAudioService } from '../../../../services/training/player-audio.service';
-import { TickTimer } from '../../../../services/mechanisms/tick-timer';
 import { TrainingService } from '../../../../services/training/training.service';
 import { UserService, type User } from '../../../../services/member/user.service';
 import { WorkoutMetrics } from '../../../../services/training/workout-metrics';
@@ -43,6 +42,7 @@ import {
   type PlayerTracking,
   type SequenceBlock,
   type SequenceItem,
+  startRunClock,
 } from '../../../../services/training/workout-sequence';
 import { WorkoutService, ACTIVE_WORKOUT_KEY } from '../../../../services/training/workout.service';
 import type { Subscription as ProgramSubscription } from '../../../../services/member/subscription';
@@ -419,9 +419,7 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
         // The run goes on; its completion carries everything the start would have recorded.
         .catch((err: unknown) => this.logger.log('we had some error with hitting start workout api.', err));
     }
-    tracking.timer = new TickTimer(tracking.time ?? 0);
-    tracking.start_at ??= new Date().toISOString();
-    const timer = tracking.timer;
+    const timer = startRunClock(tracking);
     const video = this.video;
     const type = this.videoType();
     if (type === 'gif' && video?.isPlaying) {

@@ -1,5 +1,10 @@
 import { TitleCasePipe } from '../../../../pipes/text.pipes';
-import type { MetricEntry, PlayerTracking, SequenceBlock, SequenceItem } from '../../../../services/training/workout-sequence';
+import type {
+  MetricEntry,
+  PlayerTracking,
+  SequenceBlock,
+  SequenceItem,
+} from '../../../../services/training/workout-sequence';
 
 /** The words under a metric: "each" reads "each side", "total" stays, any other word names sides. */
 export function addonLabel(word: string): string {

@@ -4,6 +4,7 @@ import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { PlayerAudioService } from '../../../../services/training/player-audio.service';
 import {
+  holdRunClock,
   isRest,
   type ExerciseRecord,
   type IntensityEntry,
@@ -145,11 +146,7 @@ export class PlayerControls {
 
   private stopClock(): void {
     const tracking = this.host.tracking;
-    const timer = tracking?.timer;
-    if (!timer || !tracking) return;
-    // Paused first: the pause settles the count of the second in progress.
-    timer.pause();
-    tracking.time = timer.tick;
+    if (tracking) holdRunClock(tracking);
   }
 
   private resumeRun(): void {

@@ -1,6 +1,6 @@
 import { signal, type Signal } from '@angular/core';
 import type { PlayerAudioService } from '../../../../services/training/player-audio.service';
-import type { SequenceItem } from '../../../../services/training/workout-sequence';
+import { timeItem, type SequenceItem } from '../../../../services/training/workout-sequence';
 import type { ExerciseVideoPlayer, VideoKind } from '../exercise-video/exercise-video-player';
 import type { PlayerTimers, SecondsSource } from './player-timers';
 
@@ -95,12 +95,8 @@ export class StepTimers {
       length = Math.round(video.youtube.getTotalTime()) - elapsed;
     } else if (item.total_time) length = item.total_time - elapsed;
 
-    if (this.setTimerItem !== item) {
-      this.setTimerItem = item;
-      if (Number.isFinite(length)) item.total_time = item.time_to_go = length;
-      item.percent_complete = 0;
-    }
-    item.time_elapsed = elapsed;
+    timeItem(item, length, elapsed, this.setTimerItem !== item);
+    this.setTimerItem = item;
     this.setStarted = true;
     this.host.refresh();
     // The beep of the coming second goes on the audio clock now, due when that second ends.

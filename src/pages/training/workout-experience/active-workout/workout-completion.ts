@@ -12,7 +12,7 @@ import { TrainingService } from '../../../../services/training/training.service'
 import { RunOutbox } from '../../../../services/training/run-outbox';
 import { UserService } from '../../../../services/member/user.service';
 import { WorkoutMetrics } from '../../../../services/training/workout-metrics';
-import type { PlayerTracking } from '../../../../services/training/workout-sequence';
+import { completeRun, type PlayerTracking } from '../../../../services/training/workout-sequence';
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 
 export interface FinishedRun {
@@ -98,9 +98,7 @@ export class WorkoutCompletion {
       await metrics.updateBacklog('complete', 'workout');
     }
     // A run without items still ends complete, with the clock's time.
-    if (tracking.timer) tracking.time = tracking.timer.tick;
-    tracking.percent_complete = 100;
-    tracking.status = 'complete';
+    completeRun(tracking);
   }
 
   /** Written only for a member who connected the store on this phone and still lets the app write. */
