@@ -167,6 +167,8 @@ const DECKS: {
   entries: (body: unknown) => Record<string, unknown>[];
   name: (entry: Record<string, unknown>, text: string) => void;
   cards: string;
+  /** A button of a card, drawn on its own text, where a swipe starts: a press there focuses it. */
+  grip: string;
 }[] = [
   {
     deck: 'programs',
@@ -174,6 +176,7 @@ const DECKS: {
     entries: (body) => (body as { active: Record<string, unknown>[] }).active,
     name: (entry, text) => ((entry['plan'] as Record<string, unknown>)['name'] = text),
     cards: 'home-program-slides swiper-slide',
+    grip: '.photo-name',
   },
   {
     deck: 'challenges',
@@ -181,11 +184,12 @@ const DECKS: {
     entries: (body) => body as Record<string, unknown>[],
     name: (entry, text) => (entry['name'] = text),
     cards: 'home-challenge-slides swiper-slide',
+    grip: '.card-title',
   },
 ];
 
 test.describe('home decks of 5,000 entries', () => {
-  for (const { deck, url, entries, name, cards } of DECKS) {
+  for (const { deck, url, entries, name, cards, grip } of DECKS) {
     test(`the ${deck} deck shows its first slide, draws those near the one shown and the one swiped to`, async ({
       page,
       consoleErrors,
@@ -213,12 +217,18 @@ test.describe('home decks of 5,000 entries', () => {
       expect(await slides.count()).toBeLessThan(8);
       for (const to of [2, 3]) {
         const box = (await swiper.boundingBox())!;
-        const y = box.y + Math.min(box.height / 2, 120);
-        await page.mouse.move(box.x + box.width * 0.85, y);
+        const shown = slides.filter({ hasText: new RegExp(`Row ${to - 1}\\b`) });
+        const button = (await shown.locator(grip).boundingBox())!;
+        const y = button.y + button.height / 2;
+        await page.mouse.move(Math.min(box.x + box.width * 0.85, button.x + button.width - 4), y);
         await page.mouse.down();
         await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
         await page.mouse.up();
-        await expect(slides.filter({ hasText: new RegExp(`Row ${to}\\b`) })).toBeInViewport();
+        // The deck moved to the slide swiped to, not only drew it at the edge beside the one still shown.
+        await expect
+          .poll(() => swiper.evaluate((el: HTMLElement & { swiper: { activeIndex: number } }) => el.swiper.activeIndex))
+          .toBe(to - 1);
+        await expect(slides.filter({ hasText: new RegExp(`Row ${to}\\b`) })).toBeInViewport({ ratio: 0.9 });
       }
       // Far into the deck, as many swipes would take the member.
       await swiper.evaluate((el: HTMLElement & { swiper: { slideTo(i: number, speed: number): void } }) =>

@@ -105,6 +105,9 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
     Object.assign(this.host, {
       // Swiper numbers the drawn slides only; each slide says its place in the whole deck itself.
       a11y: { slideLabelMessage: '' },
+      // The cards are covered in buttons, and a press focuses the one under it: swiper leaves a drag that
+      // starts on a focused element to that element, and the swipe snaps back. Text fields keep theirs.
+      focusableElements: 'input, select, option, textarea, video, label',
       virtual: {
         enabled: true,
         slides: list,
