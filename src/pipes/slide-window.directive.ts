@@ -4,7 +4,6 @@ import {
   DoCheck,
   ElementRef,
   Input,
-  NgZone,
   OnDestroy,
   afterNextRender,
   inject,
@@ -65,7 +64,6 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
 
   private readonly host: SwiperHost<T> = inject(ElementRef).nativeElement;
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
   private seen: readonly T[] | null = null;
   private started = false;
   private destroyed = false;
@@ -118,8 +116,8 @@ export class SlideWindowDirective<T extends object> implements DoCheck, OnDestro
         },
       },
     });
-    // Swipes move the deck without a check of the whole app; a slide drawn anew checks this deck only.
-    this.zone.runOutsideAngular(() => this.host.initialize());
+    // A slide drawn anew checks this deck only.
+    this.host.initialize();
   }
 
   private readonly draw = (drawn: Drawn<T>, swiper: VirtualSwiper<T>): void => {
