@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 import type { AreaContractsOf } from './contract-types';
 import {
-  anyRec,
   body,
   done,
   id,
@@ -44,7 +43,7 @@ const bodyComp = rec({
     height: optRec({ stat: optNum, stat_sub: optNum }),
     AchievementsProfile: optRec({
       _id: optId,
-      level: optRec({ level: optNum, points: optNum, points_toward_next: optNum }),
+      level: optRec({ level: optNum, points: optNum, points_toward_next: optNum, image: optText }),
     }),
     RewardsProfile: optRec({ earnedRewards: optNum, maxRewards: optNum, remainingRewards: optNum }),
   }),
@@ -153,7 +152,13 @@ export const CONTRACTS = {
     POST: { body: newEntry, reply: assessment },
   },
   ASSESSMENT: {
-    GET: { reply: rec({ result: assessment, totalPoints: optNum, rewards: optList(anyRec) }) },
+    GET: {
+      reply: rec({
+        result: assessment,
+        totalPoints: optNum,
+        rewards: optList(rec({ type: optText, amount: optRec({ value: optNum }) })),
+      }),
+    },
     PATCH: { body: patchList, reply: done },
     DELETE: { reply: done },
   },
@@ -163,7 +168,7 @@ export const CONTRACTS = {
     GET: {
       reply: rec({
         stats: optRec({
-          user: optRec(person.entries),
+          user: optRec({ ...person.entries, full_name: optText }),
           status: optRec({
             status: optText,
             user_last_init: optDate,
@@ -171,9 +176,14 @@ export const CONTRACTS = {
             total_workouts_missed: optNum,
           }),
           sub: optRec({ name: optText, created_at: optDate }),
+          // The service's own spelling.
+          coversation_id: optId,
           BodyWeight: optRec(latest),
           BodyFat: optRec(latest),
           BMI: optRec({ current: optNum }),
+          BloodPressure: optRec({ sys: optNum, dia: optNum, last_updated: optDate }),
+          BloodSugar: optRec({ current: optNum, last_updated: optDate }),
+          ProgressPhotos: optRec({ start: optRec({ progress: optText }), latest: optRec({ progress: optText }) }),
         }),
       }),
     },
