@@ -84,6 +84,15 @@ export type MemberSearch = ReplyOf<'COMPETITION_SEARCH_USERS', 'GET'>;
 
 export type TeamList = ReplyOf<'COMPETITION_TEAMS', 'GET'>;
 
+/** The team looks of one colour, in rows. */
+export type TeamPhotoRows = ReplyOf<'COMPETITION_PHOTOS', 'GET'>;
+
+/** The member's challenges with the name and picture the member shows under in each. */
+export type IdentityReply = ReplyOf<'COMPETITION_PRIVACY_SETTINGS', 'GET'>;
+
+/** The animals an anonymous member may show as in one challenge, and the one shown now. */
+export type AvatarReply = ReplyOf<'COMPETITION_ANON_AVATARS', 'GET'>;
+
 export interface JoinBody {
   user_id: string;
   anonymous: boolean;
@@ -227,16 +236,16 @@ export class CompetitionService {
     return this.call(this.api.post('COMPETITION_LEAVE_TEAM', {}, { params }));
   }
 
-  getTeamImages<T = unknown>(params: { color: string }, query: { selected?: string }): Promise<T> {
-    return this.call(this.api.get<T>('COMPETITION_PHOTOS', { params, query }));
+  getTeamImages(params: { color: string }, query: { selected?: string }): Promise<TeamPhotoRows> {
+    return this.call(this.api.get('COMPETITION_PHOTOS', { params, query }));
   }
 
-  getOrSetCompetitionPrivacySettings<T = unknown>(query?: { privacy: 'public' | 'anonymous' }): Promise<T> {
-    return this.call(this.api.get<T>('COMPETITION_PRIVACY_SETTINGS', query ? { query } : {}));
+  getOrSetCompetitionPrivacySettings(query?: { privacy: 'public' | 'anonymous' }): Promise<IdentityReply> {
+    return this.call(this.api.get('COMPETITION_PRIVACY_SETTINGS', query ? { query } : {}));
   }
 
-  getAnonymousAvatars<T = unknown>(params: CompParams, query: Record<string, never> = {}): Promise<T> {
-    return this.call(this.api.get<T>('COMPETITION_ANON_AVATARS', { params, query }));
+  getAnonymousAvatars(params: CompParams, query: Record<string, never> = {}): Promise<AvatarReply> {
+    return this.call(this.api.get('COMPETITION_ANON_AVATARS', { params, query }));
   }
 
   setAnonymousAvatar(
