@@ -351,8 +351,6 @@ export class ApiService {
 interface HandTypedRoutes {
   GET:
     | 'CATEGORY_WORKOUTS'
-    | 'COMPETITION_GET'
-    | 'COMPETITION_SUMMARY'
     | 'CONVERSATION'
     | 'CONVERSATIONS'
     | 'CURATED_WORKOUTS'
@@ -368,8 +366,7 @@ interface HandTypedRoutes {
     | 'RECOMMENDED_WORKOUTS'
     | 'SCHEDULE_NEXT'
     | 'USER_INIT'
-    | 'USER_WORKOUT'
-    | 'WELLNESS_OFFERING';
+    | 'USER_WORKOUT';
   POST:
     | 'ASSESSMENTS'
     | 'CONVERSATIONS'

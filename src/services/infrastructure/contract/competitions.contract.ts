@@ -32,6 +32,7 @@ const ranking = rec({
   name: optText,
   handle: optText,
   avatar_url: optText,
+  about: optRec({ gender: optText }),
   team: optRec({ name: optText, active_image: optText }),
   is_my_ranking: flag,
   anonymous: flag,
@@ -41,6 +42,7 @@ const rankings = optList(ranking);
 const identity = { anonymous: flag, name: optText, avatar_url: optText };
 const competition = rec({
   _id: id,
+  eventId: optId,
   name: optText,
   organization: optText,
   format: optText,

@@ -21,7 +21,7 @@ import { Keyboard } from '../../../../platform/keyboard';
 import { PhotoViewer } from '../../../../platform/photo-viewer';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
-import { ProgressService, type VisitForm, type VisitFormReply } from '../../../../services/progress/progress.service';
+import { ProgressService, type VisitForm } from '../../../../services/progress/progress.service';
 import { UserService } from '../../../../services/member/user.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { readFormDate } from '../form-dates';
