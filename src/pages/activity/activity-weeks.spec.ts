@@ -29,6 +29,11 @@ describe('weekly summary arithmetic', () => {
     expect(remainingOfWeek(10000, 80000)).toBe(0);
     expect(remainingOfWeek(10000, 69000)).toBe(1000);
   });
+
+  it('reads a summary without its goal or total as none, never as NaN', () => {
+    expect([remainingOfWeek(undefined, 500), remainingOfWeek(1000, undefined)]).toEqual([0, 7000]);
+    expect([goalPosition(undefined, 100), goalPosition(undefined, 100, 0)]).toEqual([8, 0]);
+  });
 });
 
 describe('ISO weeks in the member zone', () => {

@@ -54,10 +54,11 @@ export function graphTop(summary: ActivityWeekSummary, withOverall = false): num
 }
 
 /** Height of the goal line in percent of the bars, clamped to 8-100 so the label stays readable. */
-export function goalPosition(goal: number, top: number, floor = 8): number {
+export function goalPosition(goal: number | undefined, top: number, floor = 8): number {
   if (!top) return 100;
-  return Math.max(Math.min((100 * goal) / top, 100), floor);
+  return Math.max(Math.min((100 * (goal ?? 0)) / top, 100), floor);
 }
 
 /** What remains of the weekly goal, never below 0. */
-export const remainingOfWeek = (goal: number, cumulative: number): number => Math.max(7 * goal - cumulative, 0);
+export const remainingOfWeek = (goal: number | undefined, cumulative: number | undefined): number =>
+  Math.max(7 * (goal ?? 0) - (cumulative ?? 0), 0);

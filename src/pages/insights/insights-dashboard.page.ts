@@ -74,7 +74,7 @@ export class InsightsDashboard {
   readonly insightsEmpty = signal(false);
   /** The overview; a failed one is shown with "Try again", never as "No Subscribers". */
   readonly overview = new Loader(() =>
-    this.insightsService.getInsights<InsightsOverall>({ id: this.user?._id ?? '', type: 'overall' }),
+    this.insightsService.getInsights({ id: this.user?._id ?? '', type: 'overall' }),
   );
   readonly insightsData = signal<InsightsOverall>({});
   barData: Record<BarKey, number> = { committed: 0, trying: 0, slackers: 0, unengaged: 0, new: 0 };

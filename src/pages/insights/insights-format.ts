@@ -28,7 +28,15 @@ export const formatWholeRate = (value: number | null | undefined): string => `${
 export const workoutCount = (count: number | string | null | undefined): string =>
   `${count ?? ''} workout${Number(count) === 1 ? '' : 's'}`;
 
-type DeltaField = Extract<keyof InsightsStatistics, `${string}_delta`>;
+type DeltaField =
+  | 'subscribers_delta'
+  | 'retention_delta'
+  | 'engagement_delta'
+  | 'workouts_delta'
+  | 'workouts_per_subscriber_delta'
+  | 'missed_workouts_delta'
+  | 'unengaged_users_delta'
+  | 'slackers_delta';
 
 /** How many decimals each change is shown with, wherever it is shown. */
 export const DELTA_DECIMALS: Record<DeltaField, 0 | 1> = {

@@ -96,7 +96,7 @@ export class MarketplacePage implements OnInit {
       return;
     }
     await this.offering.load(() =>
-      this.onboarding.getWellnessOffering<WellnessOffering>(orgId).catch((err: unknown) => {
+      this.onboarding.getWellnessOffering(orgId).catch((err: unknown) => {
         this.logger.error('error getting the offering', err);
         throw err;
       }),

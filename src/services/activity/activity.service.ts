@@ -21,75 +21,27 @@ export interface ActivityType {
 /** The day score (also the member record's `score`). */
 export type ActivityScore = ReplyOf<'ACTIVITY_SCORE', 'GET'>;
 
-/** One entry of a day's tracked activities, used as the server sends it. */
-export interface TrackedActivity {
-  source: string;
-  cals?: number;
-  steps?: number;
-  /** Metres. */
-  distance?: number;
-  /** Seconds. */
-  duration?: number;
-  /** Unix seconds for "manual" entries; a date value for the trackers. */
-  timestamp?: number | string;
-  last_updated?: number | string;
-  burn?: { _id?: string; name?: string; plan?: { name?: string } };
-  post?: { _id?: string; [field: string]: unknown };
-  [field: string]: unknown;
-}
-
 export type DayType = 'present' | 'past' | 'future' | 'before_registration';
 
-/** A day of the week form of the score. */
-export interface ActivityScoreDay {
-  date: string;
-  type: DayType;
-  score?: number;
-  activities: TrackedActivity[];
-  target_calories: number;
-  total_burned_calories: number;
-  active_burned_calories: number;
-  rested_calories?: number;
-  [field: string]: unknown;
-}
+/** The week form of the score: its days in date order. */
+export type ActivityScoreWeek = ReplyOf<'ACTIVITY_SCORE_WEEK', 'GET'>;
 
-export type ActivityScoreWeek = ActivityScoreDay[];
+/** A day of the week form of the score. */
+export type ActivityScoreDay = ActivityScoreWeek[number];
+
+/** One entry of a day's tracked activities, used as the server sends it. */
+export type TrackedActivity = NonNullable<ActivityScoreDay['activities']>[number];
+
+export type ActivityScoreMonth = ReplyOf<'ACTIVITY_SCORE_MONTH', 'GET'>;
 
 /** A day of the month calendar. */
-export interface ActivityMonthDay {
-  date: string;
-  score?: number;
-  type: DayType | 'past_month' | 'future_month';
-}
-
-export interface ActivityScoreMonth {
-  /** Up to three months, oldest first; each a list of weeks of days. */
-  results: ActivityMonthDay[][][];
-  canGoBack: boolean;
-  monthsGiven: number;
-}
+export type ActivityMonthDay = ActivityScoreMonth['results'][number][number][number];
 
 /** A week of one kind of activity (steps, rides, runs, distances). */
-/** A day of a weekly summary. */
-export interface ActivityWeekDay {
-  /** Holds the UTC ISO text of the day's local start. */
-  day: string;
-  steps?: number;
-  value?: number;
-  isToday: boolean;
-  /** The day reached the goal. */
-  goal: boolean;
-}
+export type ActivityWeekSummary = ReplyOf<'ACTIVITY_BY_TYPE', 'GET'>;
 
-export interface ActivityWeekSummary {
-  goal: number;
-  result: ActivityWeekDay[];
-  highest: number;
-  cumulative: number;
-  firstWeek: boolean;
-  lastWeekData?: unknown[];
-  highestOverall?: number;
-}
+/** A day of a weekly summary. */
+export type ActivityWeekDay = ActivityWeekSummary['result'][number];
 
 export interface LoggedActivity {
   activityName: string;
@@ -288,21 +240,21 @@ export class ActivityService {
   }
 
   getActivityScoreWeek(params: { id: string }, query: { time: number; timezone: string }): Promise<ActivityScoreWeek> {
-    return this.api.get<ActivityScoreWeek>('ACTIVITY_SCORE_WEEK', { params, query });
+    return this.api.get('ACTIVITY_SCORE_WEEK', { params, query });
   }
 
   getActivityScoreMonth(
     params: { id: string },
     query: { time: number; timezone: string },
   ): Promise<ActivityScoreMonth> {
-    return this.api.get<ActivityScoreMonth>('ACTIVITY_SCORE_MONTH', { params, query });
+    return this.api.get('ACTIVITY_SCORE_MONTH', { params, query });
   }
 
-  getActivityType<T = ActivityWeekSummary>(
+  getActivityType(
     params: { id: string; type: string },
     query?: Record<string, QueryValue>,
-  ): Promise<T> {
-    return this.api.get<T>('ACTIVITY_BY_TYPE', { params, ...(query ? { query } : {}) });
+  ): Promise<ActivityWeekSummary> {
+    return this.api.get('ACTIVITY_BY_TYPE', { params, ...(query ? { query } : {}) });
   }
 
   /** Logged steps change the weeks, so the score page loads them again. */

@@ -3,57 +3,11 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 
-/** One participant or one team of a board. */
-export interface RankingRow {
-  _id?: string;
-  rank?: number;
-  score?: number;
-  name?: string;
-  handle?: string;
-  avatar_url?: string;
-  about?: { gender?: string };
-  team?: { name?: string; active_image?: string };
-  is_my_ranking?: boolean;
-  anonymous?: boolean;
-  last_updated?: string;
-}
-
 /** A challenge of an organization, as the member's challenge list and a leaderboard page hold it. */
-export interface Competition {
-  _id: string;
-  eventId?: string;
-  name?: string;
-  organization?: string;
-  format?: string;
-  type?: string;
-  status?: string;
-  start_at?: string;
-  end_at?: string;
-  is_participant?: boolean;
-  schedule?: {
-    status?: string;
-    in_progress?: boolean;
-    days_to_change?: number;
-    starts_today?: boolean;
-    days_in_comp?: number;
-  };
-  num_users?: number;
-  num_users_per_team?: number;
-  num_teams?: number;
-  join_as?: { anonymous?: boolean; name?: string; avatar_url?: string; color?: string; animal?: string };
-  participating_as?: { anonymous?: boolean; name?: string; avatar_url?: string };
-  team?: { _id?: string; name?: string; avatar_url?: string; members?: unknown[] };
-  ranking?: RankingRow[];
-  overall?: RankingRow[];
-  my_ranking?: RankingRow;
-  total?: number;
-  average?: number;
-  team_total?: number;
-  team_average?: number;
-  isLastPage?: boolean;
-  podium?: RankingRow[];
-  [field: string]: unknown;
-}
+export type Competition = ReplyOf<'COMPETITION_GET', 'GET'>;
+
+/** One participant or one team of a board. */
+export type RankingRow = NonNullable<Competition['ranking']>[number];
 
 /** A place on a team. */
 export interface TeamSlot {
@@ -83,6 +37,15 @@ export type InviteCandidate = MemberSearch['result'][number];
 export type MemberSearch = ReplyOf<'COMPETITION_SEARCH_USERS', 'GET'>;
 
 export type TeamList = ReplyOf<'COMPETITION_TEAMS', 'GET'>;
+
+/** The team looks of one colour, in rows. */
+export type TeamPhotoRows = ReplyOf<'COMPETITION_PHOTOS', 'GET'>;
+
+/** The member's challenges with the name and picture the member shows under in each. */
+export type IdentityReply = ReplyOf<'COMPETITION_PRIVACY_SETTINGS', 'GET'>;
+
+/** The animals an anonymous member may show as in one challenge, and the one shown now. */
+export type AvatarReply = ReplyOf<'COMPETITION_ANON_AVATARS', 'GET'>;
 
 export interface JoinBody {
   user_id: string;
@@ -140,7 +103,7 @@ export class CompetitionService {
 
   async getAllComps(params: { id: string }): Promise<Competition[]> {
     try {
-      return await this.api.get<Competition[]>('COMPETITION_SUMMARY', { params });
+      return await this.api.get('COMPETITION_SUMMARY', { params });
     } catch (err) {
       this.logger.log('we had an error', err);
       throw err;
@@ -151,7 +114,7 @@ export class CompetitionService {
     // `today` goes along also when false; `team` only on a team's own board.
     const { count, page, today, format, team } = query;
     const sent = { count, page, today, format, ...(team ? { team } : {}) };
-    return this.call(this.api.get<Competition>('COMPETITION_GET', { params, query: sent }));
+    return this.call(this.api.get('COMPETITION_GET', { params, query: sent }));
   }
 
   joinCompetition(params: CompParams, body: JoinBody) {
@@ -227,16 +190,16 @@ export class CompetitionService {
     return this.call(this.api.post('COMPETITION_LEAVE_TEAM', {}, { params }));
   }
 
-  getTeamImages<T = unknown>(params: { color: string }, query: { selected?: string }): Promise<T> {
-    return this.call(this.api.get<T>('COMPETITION_PHOTOS', { params, query }));
+  getTeamImages(params: { color: string }, query: { selected?: string }): Promise<TeamPhotoRows> {
+    return this.call(this.api.get('COMPETITION_PHOTOS', { params, query }));
   }
 
-  getOrSetCompetitionPrivacySettings<T = unknown>(query?: { privacy: 'public' | 'anonymous' }): Promise<T> {
-    return this.call(this.api.get<T>('COMPETITION_PRIVACY_SETTINGS', query ? { query } : {}));
+  getOrSetCompetitionPrivacySettings(query?: { privacy: 'public' | 'anonymous' }): Promise<IdentityReply> {
+    return this.call(this.api.get('COMPETITION_PRIVACY_SETTINGS', query ? { query } : {}));
   }
 
-  getAnonymousAvatars<T = unknown>(params: CompParams, query: Record<string, never> = {}): Promise<T> {
-    return this.call(this.api.get<T>('COMPETITION_ANON_AVATARS', { params, query }));
+  getAnonymousAvatars(params: CompParams, query: Record<string, never> = {}): Promise<AvatarReply> {
+    return this.call(this.api.get('COMPETITION_ANON_AVATARS', { params, query }));
   }
 
   setAnonymousAvatar(

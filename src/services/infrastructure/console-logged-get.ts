@@ -1,15 +1,16 @@
-import type { ApiService, HandTyped, RequestOptions } from './api.service';
+import type { ApiService, RequestOptions } from './api.service';
+import type { ReplyOf, RoutesWith } from './contract/contract-types';
 import type { Logger } from './logger.service';
 
 /** One GET whose reply or failure goes to the console only, never to the day's log file. */
-export async function consoleLoggedGet<T>(
+export async function consoleLoggedGet<K extends RoutesWith<'GET'>>(
   api: ApiService,
   logger: Logger,
-  key: HandTyped<'GET'>,
+  key: K,
   options: RequestOptions,
-): Promise<T> {
+): Promise<ReplyOf<K, 'GET'>> {
   try {
-    const reply = await api.get<T>(key, options);
+    const reply = await api.get(key, options);
     logger.debug(`${key} reply `, reply);
     return reply;
   } catch (err) {

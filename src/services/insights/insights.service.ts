@@ -1,171 +1,59 @@
-import type { HandTyped } from '../infrastructure/api.service';
 import { Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
-import type { BodyCompStats } from '../progress/progress.service';
+import type { ReplyOf, RoutesWith } from '../infrastructure/contract/contract-types';
 import type { PostFields } from '../social/post';
 
 type Params = Record<string, string | number>;
 type Query = Record<string, QueryValue> | undefined;
 
-/** The subscriber as the insights feeds and lists name them. */
-export interface InsightsPerson {
-  _id?: string;
-  full_name?: string;
-  f_name?: string;
-  l_name?: string;
-  name?: string;
-  avatar_url?: string;
-  /** The coach's conversation with the subscriber, when there is one. */
-  conversation?: string;
-  [field: string]: unknown;
+/** Every insights page's reply: the overview, or one page of a drill-in list. */
+export type InsightsReply = ReplyOf<'INSIGHTS', 'GET'>;
+
+/** The coach's overview of the last 7 days. */
+export type InsightsOverall = InsightsReply;
+
+/** One page of a drill-in list. */
+export type InsightsListReply = InsightsReply;
+
+export type InsightsStatistics = NonNullable<InsightsReply['statistics']>;
+
+export type InsightsFeed = NonNullable<InsightsReply['missed']>;
+
+/**
+ * The feed post of a completed workout, handed to the feed's high fives and comments as it came;
+ * absent or null once the subscriber deleted it.
+ */
+interface WorkoutPost {
+  post?: PostFields | null;
 }
 
 /** One entry of a dashboard feed or of a drill-in list; which fields it carries depends on the list. */
-export interface InsightsMember {
-  _id?: string;
-  user?: InsightsPerson;
-  object?: { _id?: string; name?: string; completed_at?: string; calories?: number; time?: number };
-  timestamp?: string;
-  user_status?: string;
-  user_last_week_missed?: number;
-  user_last_init?: string;
-  last_week_completed?: number;
-  last_week_missed?: number;
-  last_workout_completed?: { _id?: string; completed_at?: string };
-  live_at?: string;
-  sub_date?: string;
-  userStatus?: string;
-  /** The program the subscriber is subscribed to. */
-  name?: string;
-  /** The feed post of a completed workout; absent once the subscriber deleted it. */
-  post?: PostFields | null;
-  /** The coach's high five as last toggled on this device; never sent. */
-  isLiked?: boolean;
-  [field: string]: unknown;
-}
+export type InsightsMember = NonNullable<InsightsReply['items']>[number] & WorkoutPost;
 
-export interface InsightsFeed {
-  items?: (InsightsMember | null)[];
-  total?: number;
-}
+/** The subscriber as the insights feeds and lists name them. */
+export type InsightsPerson = NonNullable<InsightsMember['user']>;
 
-export interface InsightsStatistics {
-  subscribers?: number;
-  subscribers_delta?: number;
-  retention?: number;
-  retention_delta?: number;
-  engagement?: number;
-  engagement_delta?: number;
-  workouts?: number;
-  workouts_delta?: number;
-  workouts_per_subscriber?: number;
-  workouts_per_subscriber_delta?: number;
-  missed_workouts_delta?: number;
-  unengaged_users_delta?: number;
-  slackers_delta?: number;
-}
-
-/** The coach's overview of the last 7 days. */
-export interface InsightsOverall {
-  statistics?: InsightsStatistics;
-  engagement?: { committed?: number; trying?: number; slacker?: number; unengaged?: number; new?: number };
-  missed?: InsightsFeed;
-  completed?: InsightsFeed;
-  unengaged?: InsightsFeed;
-  slackers?: InsightsFeed;
-}
-
-export interface InsightsProgram {
-  _id?: string;
-  name?: string;
-}
-
-/** One page of a drill-in list. */
-export interface InsightsListReply {
-  items?: InsightsMember[];
-  subscribers?: InsightsMember[];
-  programs?: { items?: InsightsProgram[] };
-  statistics?: Pick<InsightsStatistics, 'subscribers' | 'retention' | 'engagement'>;
-  lastPage?: boolean;
-}
+export type InsightsProgram = NonNullable<NonNullable<InsightsReply['programs']>['items']>[number];
 
 /** A subscriber's body-composition overview as their coach sees it. */
-export interface InsightsUserReply {
-  stats?: {
-    user: InsightsPerson;
-    status?: {
-      status?: string;
-      user_last_init?: string;
-      total_workouts_completed?: number | string;
-      total_workouts_missed?: number | string;
-    };
-    sub?: { name?: string; created_at?: string };
-    coversation_id?: string;
-    BodyWeight?: Omit<NonNullable<BodyCompStats['BodyWeight']>, 'unit'> & { unit?: string };
-    BMI?: BodyCompStats['BMI'];
-    BodyFat?: BodyCompStats['BodyFat'];
-    BloodPressure?: BodyCompStats['BloodPressure'];
-    BloodSugar?: BodyCompStats['BloodSugar'];
-    ProgressPhotos?: { start?: { progress?: string }; latest?: { progress?: string } };
-  };
-}
+export type InsightsUserReply = ReplyOf<'INSIGHTS_USER', 'GET'>;
 
 export type ActivityKind = 'complete' | 'missed' | 'rescheduled' | 'new' | 'newsub' | 'resub';
 
-export interface InsightsActivityItem {
-  _id?: string;
-  s_type?: ActivityKind | string;
-  user?: InsightsPerson;
-  object?: { _id?: string; name?: string; completed_at?: string; calories?: number; time?: number };
-  plan?: { name?: string };
-  timestamp?: string;
-}
+export type InsightsActivityReply = ReplyOf<'INSIGHTS_USER_ACTIVITY', 'GET'>;
 
-export interface InsightsActivityReply {
-  insights?: InsightsActivityItem[];
-  lastPage?: boolean;
-}
+export type InsightsActivityItem = InsightsActivityReply['insights'][number];
 
-/** A logged value against its target. */
-export interface InsightsMetric {
-  val?: number;
-  log?: number;
-  unit?: string;
-}
+export type InsightsWorkoutReply = ReplyOf<'INSIGHTS_WORKOUT_SUMMARY', 'GET'>;
+
+export type InsightsWorkoutSummary = NonNullable<InsightsWorkoutReply['result']> & WorkoutPost;
 
 /** One set of an exercise, or one rest, of a completed workout. */
-export interface InsightsSetResult {
-  ref?: 'Exercise' | 'Rest' | string;
-  _id?: {
-    name?: string;
-    assets?: {
-      static?: string;
-      gif?: { thumbnails?: { href?: string }[] };
-      cover_photo?: { href?: { feed?: string } };
-      linkThumb?: string;
-    };
-  };
-  achieved?: number | boolean;
-  metrics?: { time?: InsightsMetric; reps?: InsightsMetric; weight?: InsightsMetric };
-  time_elapsed?: number;
-  num_repeats?: number;
-  repeat_ord?: number;
-}
+export type InsightsSetResult = NonNullable<InsightsWorkoutSummary['exercises']>[number];
 
-export interface InsightsWorkoutSummary {
-  name?: string;
-  intensity?: string;
-  calories?: number;
-  time?: number;
-  assets?: { cover_photo?: { href?: { cover_photo?: string; original?: string } } };
-  achieved?: number;
-  underachieved?: number;
-  exercises?: InsightsSetResult[];
-  user?: InsightsPerson;
-  post?: PostFields | null;
-  conversation?: string;
-}
+/** A logged value against its target. */
+export type InsightsMetric = NonNullable<NonNullable<InsightsSetResult['metrics']>['time']>;
 
 /** The coach's insights: one GET per call, the reply passed on as it came. */
 @Injectable({ providedIn: 'root' })
@@ -173,8 +61,8 @@ export class InsightsService {
   private readonly api = inject(ApiService);
   private readonly logger = inject(Logger);
 
-  getInsights<T = InsightsOverall | InsightsListReply>(params: Params, query?: Query): Promise<T> {
-    return this.read<T>('INSIGHTS', params, query);
+  getInsights(params: Params, query?: Query): Promise<InsightsReply> {
+    return this.read('INSIGHTS', params, query);
   }
 
   getInsightsUser(params: Params, query?: Query): Promise<InsightsUserReply> {
@@ -189,9 +77,9 @@ export class InsightsService {
     return this.read('INSIGHTS_WORKOUT_SUMMARY', params, query);
   }
 
-  private async read<T>(key: HandTyped<'GET'>, params: Params, query: Query): Promise<T> {
+  private async read<K extends RoutesWith<'GET'>>(key: K, params: Params, query: Query): Promise<ReplyOf<K, 'GET'>> {
     try {
-      return await this.api.get<T>(key, { params, query });
+      return await this.api.get(key, { params, query });
     } catch (err) {
       this.logger.error('we had an error', err);
       throw err;

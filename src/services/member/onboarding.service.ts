@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { Logger } from '../infrastructure/logger.service';
 import { without } from '../infrastructure/without';
 
@@ -308,9 +309,9 @@ export class OnboardingService {
     );
   }
 
-  getWellnessOffering<T = unknown>(orgId: string): Promise<T> {
+  getWellnessOffering(orgId: string): Promise<ReplyOf<'WELLNESS_OFFERING', 'GET'>> {
     return this.logged(
-      this.api.get<T>('WELLNESS_OFFERING', { params: { id: orgId } }),
+      this.api.get('WELLNESS_OFFERING', { params: { id: orgId } }),
       'got the wellness offering',
       'error getting the wellness offering',
     );

@@ -1,152 +1,47 @@
-import type { HandTyped } from '../infrastructure/api.service';
 import { Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
+import type { ReplyOf, RoutesWith } from '../infrastructure/contract/contract-types';
 import { consoleLoggedGet } from '../infrastructure/console-logged-get';
 import { Logger } from '../infrastructure/logger.service';
 
+/** A weekly badge of a group, or a yearly program achievement (a doctor visit or an organization event). */
+export type Badge = ReplyOf<'ACHIEVEMENTS_BADGE', 'GET'>;
+
 /** The first goal of a badge; only this one is ever shown. */
-export interface BadgeCondition {
-  count?: number;
-  value?: number;
-  /** "self" counts times (drawn as ticks); any other word names the unit of an amount. */
-  unit?: string;
-  completion?: number;
-}
+export type BadgeCondition = NonNullable<Badge['conditions']>[number];
 
-export interface BadgeTemplate {
-  _id?: string;
-  name?: string;
-  description?: string;
-  image?: string;
-  assets?: { complete?: string };
-  conditions?: { badge?: { name?: string } }[];
-}
-
-export interface EventAddress {
-  name?: string;
-  street?: string;
-  city?: string;
-  state?: string;
-  zip?: string;
-  lat?: number;
-  lng?: number;
-}
+export type BadgeTemplate = Exclude<NonNullable<Badge['template']>, string>;
 
 /** An organization event as a badge carries it. */
-export interface OrgEvent {
-  _id: string;
-  organization: string;
-  name?: string;
-  start_at?: string;
-  end_at?: string;
-  /** Set by the badge detail on its own copy once `end_at` has passed. */
-  ended_at?: string;
-  capacity?: { limited?: boolean; available_spots?: number; filled_spots?: number };
-  address?: EventAddress;
-  participation?: { status?: string };
-}
+export type OrgEvent = NonNullable<Badge['event']>;
 
-/** A weekly badge of a group, or a yearly program achievement (a doctor visit or an organization event). */
-export interface Badge {
-  _id?: string;
-  template?: string | BadgeTemplate;
-  timestamp?: unknown;
-  name?: string;
-  description?: string;
-  image?: string;
-  tier?: number;
-  type?: string;
-  status?: string;
-  streak?: boolean;
-  points?: { streak?: number; no_streak?: number };
-  points_available?: number;
-  points_awarded?: number;
-  achieved_at?: number;
-  timesEarned?: number;
-  completion?: number;
-  conditions?: BadgeCondition[];
-  assets?: { cover_photo?: { href?: { cover_photo?: string; feed?: string } } };
-  event?: OrgEvent;
-}
+export type BadgeGroupReply = ReplyOf<'ACHIEVEMENTS_BADGE_GROUP', 'GET'>;
 
-export interface BadgeGroup {
-  _id?: string;
-  id?: string;
-  name?: string;
-  badges?: Badge[];
-}
+export type BadgeGroup = NonNullable<BadgeGroupReply['badgeGroup']>;
 
-export interface AchievementLevel {
-  level?: number;
-  image?: string;
-  points?: number;
-  points_toward_next?: number;
-  points_this_week?: number;
-  points_before?: number;
-}
+export type AchievementsHome = ReplyOf<'ACHIEVEMENTS_HOME', 'GET'>;
 
-export interface LevelStep {
-  status?: string;
-  image?: string;
-  points?: number;
-}
+export type AchievementLevel = NonNullable<NonNullable<AchievementsHome['profile']>['level']>;
 
-export interface LevelBand {
-  color?: string;
-  levels?: LevelStep[];
-}
+export type AchievementLevels = ReplyOf<'ACHIEVEMENT_LEVELS', 'GET'>;
+
+export type LevelBand = AchievementLevels['levels'][number];
+
+export type LevelStep = NonNullable<LevelBand['levels']>[number];
 
 export type AchievementType = 'badge_achieved' | 'leveled_up' | 'reward_completed';
 
-/** One earned badge, level or reward: a slide of the overlay and a row of the earned history. */
-export interface AchievementEvent {
-  type: AchievementType | string;
-  /** A `Badge` for a badge, the level reached for a level, a reward for a reward. */
-  result?: Badge & {
-    template?: BadgeTemplate;
-    level?: number;
-    points?: number;
-    points_toward_next?: number;
-  };
-  level?: AchievementLevel;
-}
+export type EarnedBadges = ReplyOf<'ACHIEVEMENTS_EARNED', 'GET'>;
 
-export interface AchievementData {
-  notificationId?: string;
-  events?: AchievementEvent[];
-  profile?: unknown;
-}
+/** One earned badge, level or reward: a slide of the overlay and a row of the earned history. */
+export type AchievementEvent = EarnedBadges['earnedBadges'][number];
 
 /** The member's latest achievement notification; `message` says "no notification" when there is none. */
-export interface RecentAchievement {
-  message?: string;
-  data?: AchievementData;
-}
+export type RecentAchievement = ReplyOf<'ACHIEVEMENTS_NOTIFICATION', 'GET'>;
 
-export interface AchievementsHome {
-  profile?: {
-    points?: number;
-    user?: { avatar_url?: string; name?: string; f_name?: string; l_name?: string };
-    level?: AchievementLevel;
-  };
-  achievements?: BadgeGroup[];
-  yearlyAchievements?: { visits?: Badge[]; events?: Badge[] };
-}
+export type AchievementData = NonNullable<RecentAchievement['data']>;
 
-export interface EarnedBadges {
-  userStats?: unknown;
-  earnedBadges?: AchievementEvent[];
-}
-
-export interface AchievementLevels {
-  profile?: { points?: number; level?: AchievementLevel };
-  levels?: LevelBand[];
-}
-
-export interface ProgramAchievements {
-  items?: Badge[];
-  name?: string;
-}
+export type ProgramAchievements = ReplyOf<'USER_PROGRAM_ACHIEVEMENTS', 'GET'>;
 
 type Query = Record<string, QueryValue>;
 
@@ -160,7 +55,7 @@ export class AchievementService {
     return this.fetch('ACHIEVEMENTS_HOME', {}, query);
   }
 
-  getBadgeGroup(params: { id: string }, query: { tzid?: string }): Promise<{ badgeGroup?: BadgeGroup }> {
+  getBadgeGroup(params: { id: string }, query: { tzid?: string }): Promise<BadgeGroupReply> {
     return this.fetch('ACHIEVEMENTS_BADGE_GROUP', params, query);
   }
 
@@ -186,15 +81,15 @@ export class AchievementService {
   }
 
   async getProgramAchievement(params: { id: string }): Promise<Badge | undefined> {
-    const reply = await this.fetch<{ item?: Badge } | null>('USER_PROGRAM_ACHIEVEMENT', params, {});
-    return reply?.item;
+    const reply = await this.fetch('USER_PROGRAM_ACHIEVEMENT', params, {});
+    return reply.item;
   }
 
-  private fetch<T>(key: HandTyped<'GET'>, params: Record<string, string>, query: Query): Promise<T> {
+  private fetch<K extends RoutesWith<'GET'>>(key: K, params: Record<string, string>, query: Query) {
     const options = {
       ...(Object.keys(params).length ? { params } : {}),
       ...(Object.keys(query).length ? { query } : {}),
     };
-    return consoleLoggedGet<T>(this.api, this.logger, key, options);
+    return consoleLoggedGet(this.api, this.logger, key, options);
   }
 }

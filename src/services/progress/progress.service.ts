@@ -1,6 +1,7 @@
 import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { DeviceInfo } from '../../platform/device-info';
 import { ApiService, PlusJoined, type QueryValue } from '../infrastructure/api.service';
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import type { PatchEntry } from '../member/user.service';
 
 /** The kinds a member logs, and the two due-only kinds. */
@@ -8,6 +9,12 @@ export type MeasurementKind = 'BodyWeight' | 'BodyFat' | 'BloodPressure' | 'Bloo
 export type AssessmentKind = MeasurementKind | 'ProgressPhoto' | 'VisitForm';
 export type WeightUnit = 'kg' | 'lb';
 
+export type AssessmentList = ReplyOf<'ASSESSMENTS', 'GET'>;
+
+/** One logged entry, a due entry or a visit form. */
+export type Assessment = AssessmentList['items'][number];
+
+/** The values of a new entry, as the measurement screens send them. */
 export interface AssessmentStats {
   val?: number;
   unit?: WeightUnit;
@@ -15,78 +22,19 @@ export interface AssessmentStats {
   dia?: number;
 }
 
-/** One logged entry, a due entry or a visit form. */
-export interface Assessment {
-  _id: string;
-  code?: AssessmentKind;
-  type?: AssessmentKind;
-  creator?: string;
-  stats?: AssessmentStats;
-  progress?: string;
-  flags?: { start?: boolean; external_source?: 'withings' | 'garmin' | 'fitbit' };
-  timestamp?: number;
-  created_at?: string;
-  name?: string;
-  due_at?: string;
-  status?: VisitFormStatus;
-}
-
 export type VisitFormStatus = 'scheduled' | 'complete' | 'rejected' | 'expired';
 
-export interface FormField {
-  key: string;
-  name: string;
-  type: 'date' | 'number' | string;
-  values: string[];
-  verify_required?: boolean;
-}
+/** An entry of type "VisitForm": its window, photo, read fields and refusal are among the entry's fields. */
+export type VisitForm = Assessment;
 
-export interface VisitForm extends Assessment {
-  type: 'VisitForm';
-  assessment?: { document_url?: string };
-  start_basis?: string;
-  expires_at?: string;
-  asset?: { href?: { original?: string; gallery?: string } };
-  form_data?: FormField[];
-  rejection_message?: string;
-}
+export type FormField = NonNullable<VisitForm['form_data']>[number];
 
-export interface VisitFormReply {
-  result: VisitForm;
-  totalPoints?: number;
-  rewards?: { type: string; amount?: { value?: number } }[];
-}
+export type VisitFormReply = ReplyOf<'ASSESSMENT', 'GET'>;
 
-export interface AssessmentList {
-  items: Assessment[];
-  last_page: boolean;
-}
+export type BodyCompOverview = ReplyOf<'BODY_COMP_OVERVIEW', 'GET'>;
 
 /** The per-kind summaries of the overview; each may be missing. */
-export interface BodyCompStats {
-  BodyWeight?: { current?: number; goal?: number; to_go?: number; unit?: WeightUnit; last_updated?: string };
-  BodyFat?: { current?: number; goal?: number; to_go?: number; last_updated?: string };
-  BloodPressure?: { sys?: number; dia?: number; last_updated?: string };
-  BloodSugar?: { current?: number; last_updated?: string };
-  BMI?: { current?: number };
-  Steps?: { done_today?: number; to_goal?: number; last_updated?: string };
-  ProgressPhotos?: { start?: Assessment; latest?: Assessment };
-  height?: { stat?: number; stat_sub?: number };
-  AchievementsProfile?: {
-    _id?: string;
-    level?: { level?: number; points?: number; points_toward_next?: number; image?: string };
-  };
-  RewardsProfile?: { earnedRewards?: number; maxRewards?: number; remainingRewards?: number };
-  [other: string]: unknown;
-}
-
-export interface BodyCompOverview {
-  success: boolean;
-  stats?: BodyCompStats;
-  assessments?: Assessment[];
-  pendingAssessments?: VisitForm[];
-  rejectedAssessments?: VisitForm[];
-}
+export type BodyCompStats = NonNullable<BodyCompOverview['stats']>;
 
 export interface NewAssessment {
   code: MeasurementKind;
@@ -152,14 +100,11 @@ export class ProgressService {
   getAllAssessments(query: Record<string, QueryValue>): Promise<AssessmentList> {
     const code = query['code'];
     const kinds = typeof code === 'string' && code.includes('+') ? new PlusJoined(code.split('+')) : code;
-    return this.api.get<AssessmentList>('ASSESSMENTS', { query: { ...query, code: kinds } });
+    return this.api.get('ASSESSMENTS', { query: { ...query, code: kinds } });
   }
 
-  getAssessment<T = { result: Assessment }>(
-    params: { id: string },
-    query: Record<string, QueryValue> = {},
-  ): Promise<T> {
-    return this.api.get<T>('ASSESSMENT', { params, query });
+  getAssessment(params: { id: string }, query: Record<string, QueryValue> = {}): Promise<VisitFormReply> {
+    return this.api.get('ASSESSMENT', { params, query });
   }
 
   patchAssessment(params: { id: string }, entries: PatchEntry[]): Promise<unknown> {
@@ -180,7 +125,7 @@ export class ProgressService {
   }
 
   getBodyCompOverview(query?: { force?: boolean }): Promise<BodyCompOverview> {
-    return this.api.get<BodyCompOverview>('BODY_COMP_OVERVIEW', query ? { query } : {});
+    return this.api.get('BODY_COMP_OVERVIEW', query ? { query } : {});
   }
 
   /** True on a simulator or emulator; never rejects. */

@@ -1,46 +1,18 @@
-import type { HandTyped } from '../infrastructure/api.service';
 import { Injectable, inject } from '@angular/core';
 import { cdnFile, REWARD_COVERS } from '../infrastructure/media-hosts';
 import { ApiService } from '../infrastructure/api.service';
+import type { ReplyOf, RoutesWith } from '../infrastructure/contract/contract-types';
 import { consoleLoggedGet } from '../infrastructure/console-logged-get';
 import { Logger } from '../infrastructure/logger.service';
 
-export interface RewardCondition {
-  count?: number;
-  completedCount?: number;
-  badge?: { name?: string; assets?: Record<string, string> };
-  /** Entry i: how far the i-th of the `count` earnings has come, in percent. */
-  badges?: { completion?: number }[];
-}
-
 /** A money reward the member earns by earning one badge a number of times. */
-export interface Reward {
-  _id?: string;
-  /** "inactive" (not started), "complete" (earned), anything else in progress. */
-  status?: string;
-  template?: {
-    id?: string;
-    name?: string;
-    type?: string;
-    image?: string;
-    assets?: { complete?: string };
-    conditions?: { badge?: { name?: string } }[];
-  };
-  cover_image?: string;
-  image?: string;
-  conditions?: RewardCondition[];
-}
+export type Reward = ReplyOf<'VIEW_REWARD', 'GET'>;
 
-export interface RewardsSummary {
-  userRewardsTotal?: number;
-  orgSettingsTotal?: number;
-  rewards?: Reward[];
-  earned?: Reward[];
-}
+export type RewardCondition = NonNullable<Reward['conditions']>[number];
 
-export interface RewardsHome {
-  results?: RewardsSummary[];
-}
+export type RewardsHome = ReplyOf<'REWARDS_HOME', 'GET'>;
+
+export type RewardsSummary = RewardsHome['results'][number];
 
 /** Rewards of the member's organization; the server computes every amount and progress. */
 @Injectable({ providedIn: 'root' })
@@ -70,8 +42,8 @@ export class RewardsService {
     return (type && Object.hasOwn(this.imageMap, type) && this.imageMap[type]) || this.imageMap['cash'];
   }
 
-  private fetch<T>(key: HandTyped<'GET'>, options: { params?: Record<string, string> }): Promise<T> {
-    return consoleLoggedGet<T>(this.api, this.logger, key, options);
+  private fetch<K extends RoutesWith<'GET'>>(key: K, options: { params?: Record<string, string> }) {
+    return consoleLoggedGet(this.api, this.logger, key, options);
   }
 }
 

@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { SUBSCRIPTION_STATUSES, type SubscriptionLists, type SubscriptionStatus } from '../member/subscription';
 import { wellnessOrgId } from '../member/onboarding.service';
 import type { User } from '../member/user.service';
@@ -101,12 +102,8 @@ export interface MarketplaceProgram {
 }
 
 /** What the member's wellness organization offers. */
-export interface WellnessOffering {
-  coaches?: Coach[];
-  programs?: MarketplaceProgram[];
-  active_coach?: { _id?: string } | null;
-  active_program?: string;
-}
+/** The coaches and programs of the member's wellness organization. */
+export type WellnessOffering = ReplyOf<'WELLNESS_OFFERING', 'GET'>;
 
 export interface VideoChoice {
   type: 'youtube' | 'vimeo' | 'notFound';

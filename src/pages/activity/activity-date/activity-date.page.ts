@@ -47,6 +47,9 @@ import { dismissOwnModal } from '../../../services/navigation/own-modal';
 type Month = ActivityMonthDay[][];
 const SLIDE_MS = 100;
 const GREYED = new Set(['future', 'past_month', 'future_month', 'before_registration']);
+
+/** How many months the reply holds: as it says, else as its list counts them. */
+const monthsOf = (reply: ActivityScoreMonth): number => reply.monthsGiven ?? reply.results.length;
 const LOADING_MONTH: Month = Array.from({ length: 4 }, (_, w) =>
   Array.from({ length: 7 }, (_, d) => ({ date: String(w * 7 + d + 1), type: 'future' as const })),
 );
@@ -174,10 +177,11 @@ export class ActivityDatePage implements OnInit, OnDestroy {
     this.activityService.showMonth(2);
     const reply = await this.fetch(at.unix());
     if (!reply) return;
-    const idx = reply.monthsGiven < 3 ? reply.monthsGiven - 1 : 2;
+    const given = monthsOf(reply);
+    const idx = given < 3 ? given - 1 : 2;
     this.activeIdx.set((this.lastIndex = idx));
     this.activityMonths.set(reply.results);
-    this.canGoBack.set(reply.canGoBack);
+    this.canGoBack.set(!!reply.canGoBack);
     this.activeMonth.set({ date: monthOf(at) });
     this.activityService.takeMonths(reply.results, idx, this.activeMonth());
     this.timers.later(50, () => this.scheduleLoaded.set(true));
@@ -215,10 +219,10 @@ export class ActivityDatePage implements OnInit, OnDestroy {
     const reply = await this.fetch(dayjs(wanted).unix());
     if (!reply) return;
     this.activeMonth.set({ date: wanted });
-    const given = reply.results.slice(0, reply.monthsGiven);
+    const given = reply.results.slice(0, monthsOf(reply));
     this.activityMonths.update((shown) => [...given, ...shown]);
-    this.activeIdx.set((this.lastIndex = reply.monthsGiven - 1));
-    this.canGoBack.set(reply.canGoBack);
+    this.activeIdx.set((this.lastIndex = monthsOf(reply) - 1));
+    this.canGoBack.set(!!reply.canGoBack);
     this.activityService.takeMonths(this.activityMonths(), this.activeIdx(), this.activeMonth());
     this.scheduleLoaded.set(true);
   }
@@ -228,7 +232,7 @@ export class ActivityDatePage implements OnInit, OnDestroy {
   }
 
   isGreyed(day: ActivityMonthDay): boolean {
-    return GREYED.has(day.type);
+    return !!day.type && GREYED.has(day.type);
   }
 
   band(day: ActivityMonthDay): string {

@@ -314,7 +314,7 @@ export class ActivityScorePage implements OnDestroy {
     // The day gets a new list without the entry; the week's records stay as they came.
     if (day?.activities?.[idx] === entry)
       this.weekArray.update((week) =>
-        week.map((d) => (d === day ? { ...d, activities: d.activities.filter((_, i) => i !== idx) } : d)),
+        week.map((d) => (d === day ? { ...d, activities: d.activities?.filter((_, i) => i !== idx) } : d)),
       );
     this.updateData();
   }

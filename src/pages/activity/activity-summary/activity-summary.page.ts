@@ -125,10 +125,10 @@ export class ActivitySummaryPage implements OnDestroy {
     );
     if (!reply) return;
     this.data.set(reply);
-    this.stepsGoal.set(reply.goal);
+    this.stepsGoal.set(reply.goal ?? 0);
     this.stepsArray.set(reply.result);
     this.stepsArrayClone.set([...reply.result].reverse());
-    this.maxGraph.set(Math.max(reply.goal, reply.highest));
+    this.maxGraph.set(Math.max(reply.goal ?? 0, reply.highest ?? 0));
     this.goalPosition.set(goalPosition(reply.goal, this.maxGraph(), 0));
     this.timers.later(LOADED_DELAY, () => {
       if (this.week.loaded && this.week.value === reply) this.stepsLoading.set(false);
@@ -171,7 +171,7 @@ export class ActivitySummaryPage implements OnDestroy {
   }
 
   isRowShown(day: ActivityWeekDay): boolean {
-    return this.steps(day) >= 1 || day.isToday;
+    return this.steps(day) >= 1 || !!day.isToday;
   }
 
   selectDaySteps(day: ActivityWeekDay): void {

@@ -65,7 +65,7 @@ export class CompetitionInfoModal {
     return !this.available && this.competition.schedule?.status !== 'ended';
   }
 
-  date(value: string | undefined): string {
+  date(value: string | number | undefined): string {
     return value ? zoned(value).format('MM/DD/YYYY') : '';
   }
 

@@ -145,7 +145,7 @@ export class InsightsListPage implements OnInit, OnDestroy {
   }
 
   private request(page: number, plan: string | undefined): Promise<InsightsListReply> {
-    return this.insightsService.getInsights<InsightsListReply>(
+    return this.insightsService.getInsights(
       { id: this.user?._id ?? '', type: this.reqType },
       { page, plan },
     );

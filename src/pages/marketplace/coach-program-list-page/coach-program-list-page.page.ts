@@ -15,7 +15,6 @@ import {
   memberOrgId,
   type Coach,
   type MarketplaceProgram,
-  type WellnessOffering,
 } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
 import { OnboardingService } from '../../../services/member/onboarding.service';
@@ -57,7 +56,7 @@ export class CoachProgramListPage implements OnInit {
   readonly active_program = signal<MarketplaceProgram | null>(null);
   /** The member's offering, in the `needCoach` mode. */
   readonly offering = new Loader(() =>
-    this.onboarding.getWellnessOffering<WellnessOffering>(memberOrgId(this.user) ?? ''),
+    this.onboarding.getWellnessOffering(memberOrgId(this.user) ?? ''),
     { log: 'error getting the offering' },
   );
 

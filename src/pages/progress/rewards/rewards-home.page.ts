@@ -44,7 +44,7 @@ export class RewardsHomePage implements OnInit {
   private readonly logger = inject(Logger);
 
   readonly home = new Loader(() => this.rewardsService.getRewardsHome());
-  readonly rewardsData = signal<RewardsSummary>({});
+  readonly rewardsData = signal<Partial<RewardsSummary>>({});
   readonly rewards_available = computed(() => this.rewardsData().rewards ?? []);
   readonly rewards_earned = computed(() => this.rewardsData().earned ?? []);
   readonly earnLine = earnLine;

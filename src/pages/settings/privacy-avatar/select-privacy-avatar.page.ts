@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
-import { CompetitionService } from '../../../services/competitions/competition.service';
+import { CompetitionService, type AvatarReply } from '../../../services/competitions/competition.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { statusOf } from '../../../services/mechanisms/failure';
 import { Loader } from '../../../services/mechanisms/loader';
@@ -35,24 +35,10 @@ import type { CompetitionIdentity } from '../privacy-visibility/privacy-visibili
 import '../../training/swiper';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 
-export interface AnonymousAvatar {
-  name: string;
-  avatar_url: string;
-  color: string;
-  animal: string;
-  colorIdx: number;
-  animalIdx: number;
-}
+export type AvatarColorSlide = AvatarReply['avatars'][number];
 
-export interface AvatarColorSlide {
-  color: string;
-  avatars: AnonymousAvatar[][];
-}
+export type AnonymousAvatar = AvatarColorSlide['avatars'][number][number];
 
-interface AvatarReply {
-  avatars: AvatarColorSlide[];
-  displayed_as: { name: string; avatar_url: string; color: string; colorIdx: number; animalIdx: number };
-}
 
 const FIRST_MOVE_DELAY = 1000;
 const FIRST_MOVE_SPEED = 300;
@@ -128,7 +114,7 @@ export class SelectPrivacyAvatar implements OnInit, OnDestroy {
   async getImages(): Promise<void> {
     const reply = await this.avatars.load(() =>
       this.competitions
-        .getAnonymousAvatars<AvatarReply>({ id: this.orgId, comp_id: this.compId })
+        .getAnonymousAvatars({ id: this.orgId, comp_id: this.compId })
         .catch((err: unknown) => {
           this.logger.log('error getting team photos', statusOf(err));
           throw err;

@@ -9,7 +9,11 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
-import { CompetitionService, type Competition } from '../../../services/competitions/competition.service';
+import {
+  CompetitionService,
+  type Competition,
+  type IdentityReply,
+} from '../../../services/competitions/competition.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import type { AvatarAnswer } from '../../../services/navigation/page-names';
@@ -24,21 +28,8 @@ import { BackHeaderComponent } from '../../../elements/back-header/back-header.c
 
 const VISIBILITY_WRITE = 'privacy-visibility';
 
-interface IdentityReply {
-  competitions?: CompetitionIdentity[];
-}
-
 /** One challenge row: the name and picture under which the member shows in it. */
-export interface CompetitionIdentity {
-  name?: string;
-  displayed_as?: { name?: string; avatar_url?: string };
-  avatar_url?: string;
-  eventId?: string;
-  _id?: string;
-  organization?: string;
-  org_id?: string | null;
-  team?: string;
-}
+export type CompetitionIdentity = NonNullable<IdentityReply['competitions']>[number];
 
 type ProfilePrivacy = 'public' | 'private' | 'hidden';
 type ChallengePrivacy = 'public' | 'anonymous';
@@ -121,7 +112,7 @@ export class PrivacyVisibilityPage {
     const stored = valueAtPath(this.user, 'settings.challenges.privacy') as ChallengePrivacy | undefined;
     const reply = await this.identities.load(() =>
       this.competitions
-        .getOrSetCompetitionPrivacySettings<IdentityReply>(stored ? { privacy: stored } : undefined)
+        .getOrSetCompetitionPrivacySettings(stored ? { privacy: stored } : undefined)
         .catch((err: unknown) => {
           this.logger.log('error getting the avatars', statusOf(err));
           throw err;
@@ -141,7 +132,7 @@ export class PrivacyVisibilityPage {
         name: active.name,
         displayed_as: { name: identity.name, avatar_url: identity.avatar_url },
         eventId: active.eventId ?? active._id,
-        org_id: active.organization ?? null,
+        org_id: active.organization,
       };
       this.comp_avatars.update((rows) => [...rows, row]);
       this.addActiveComp = false;
@@ -180,7 +171,7 @@ export class PrivacyVisibilityPage {
     if (!user) return;
     const sent = await this.writes.run(
       VISIBILITY_WRITE,
-      () => this.competitions.getOrSetCompetitionPrivacySettings<IdentityReply>({ privacy: value }),
+      () => this.competitions.getOrSetCompetitionPrivacySettings({ privacy: value }),
       { rollback: () => this.challenge_privacy.set(before) },
     );
     if (!sent.ok) {

@@ -22,6 +22,9 @@ import {
 
 const DAY_TYPES = ['present', 'past', 'future', 'before_registration'] as const;
 
+/** A day, as date text. */
+const day = v.pipe(date, v.string());
+
 const tracked = rec({
   source: text,
   cals: optNum,
@@ -30,11 +33,11 @@ const tracked = rec({
   duration: optNum,
   timestamp: optDate,
   last_updated: optDate,
-  burn: optRec({ _id: optId, name: optText }),
+  burn: optRec({ _id: optId, name: optText, plan: optRec({ name: optText }) }),
   post: optRec({ _id: optId }),
 });
 const scoreDay = rec({
-  date,
+  date: day,
   type: v.picklist(DAY_TYPES),
   score: optNum,
   activities: optList(tracked),
@@ -43,13 +46,14 @@ const scoreDay = rec({
   active_burned_calories: optNum,
   rested_calories: optNum,
 });
-const monthDay = rec({ date, score: optNum, type: kind([...DAY_TYPES, 'past_month', 'future_month']) });
+const monthDay = rec({ date: day, score: optNum, type: kind([...DAY_TYPES, 'past_month', 'future_month']) });
 const weekSummary = rec({
   goal: optNum,
   result: list(rec({ day: text, steps: optNum, value: optNum, isToday: flag, goal: flag })),
   highest: optNum,
   cumulative: optNum,
   firstWeek: flag,
+  lastWeekData: optList(v.unknown()),
   highestOverall: optNum,
 });
 

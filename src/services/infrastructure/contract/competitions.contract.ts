@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 import type { AreaContractsOf } from './contract-types';
 import {
-  anyRec,
   body,
   done,
   emptyBody,
@@ -9,9 +8,11 @@ import {
   maybe,
   patchOrNone,
   str,
+  text,
   flag,
   id,
   list,
+  num,
   optDate,
   optId,
   optList,
@@ -31,6 +32,7 @@ const ranking = rec({
   name: optText,
   handle: optText,
   avatar_url: optText,
+  about: optRec({ gender: optText }),
   team: optRec({ name: optText, active_image: optText }),
   is_my_ranking: flag,
   anonymous: flag,
@@ -40,6 +42,7 @@ const rankings = optList(ranking);
 const identity = { anonymous: flag, name: optText, avatar_url: optText };
 const competition = rec({
   _id: id,
+  eventId: optId,
   name: optText,
   organization: optText,
   format: optText,
@@ -101,6 +104,39 @@ const participants = rec({
   participants: list(rec({ user: rec({ ...person.entries }) })),
 });
 
+/** One of the member's challenges, with the name and picture the member shows under in it. */
+const identityRow = rec({
+  _id: optId,
+  eventId: optId,
+  name: optText,
+  avatar_url: optText,
+  displayed_as: optRec({ name: optText, avatar_url: optText }),
+  organization: optId,
+  org_id: optId,
+  team: optId,
+});
+/** A team look of one colour; `selected` marks the team's own. */
+const photoTemplate = rec({
+  _id: id,
+  name: optText,
+  active_image: optText,
+  upcoming_image: optText,
+  gradient_image: optText,
+  color: optText,
+  hex: optText,
+  icon: optText,
+  selected: flag,
+});
+/** An animal an anonymous member may show as, and where it sits in the colour slides. */
+const anonymousAvatar = rec({
+  name: optText,
+  avatar_url: optText,
+  color: text,
+  animal: text,
+  colorIdx: num,
+  animalIdx: num,
+});
+
 /** How the member takes part: by name, or anonymously as a colour and animal. */
 const joinAs = {
   anonymous: maybe(v.boolean()),
@@ -133,9 +169,17 @@ export const CONTRACTS = {
   COMPETITION_TEAM_INVITE: { POST: { body: body({ _id: idText }), reply: done } },
   COMPETITION_JOIN_TEAM: { POST: { body: body(joinAs), reply: done } },
   COMPETITION_LEAVE_TEAM: { POST: { body: emptyBody, reply: done } },
-  COMPETITION_PRIVACY_SETTINGS: { GET: { reply: rec({ competitions: optList(anyRec) }) } },
-  COMPETITION_PHOTOS: { GET: { reply: list(optList(anyRec)) } },
-  COMPETITION_ANON_AVATARS: { GET: { reply: anyRec } },
+  COMPETITION_PRIVACY_SETTINGS: { GET: { reply: rec({ competitions: optList(identityRow) }) } },
+  COMPETITION_PHOTOS: { GET: { reply: list(list(photoTemplate)) } },
+  COMPETITION_ANON_AVATARS: {
+    GET: {
+      reply: rec({
+        avatars: list(rec({ color: optText, avatars: list(list(anonymousAvatar)) })),
+        // The avatar shown now: the slides open on it.
+        displayed_as: rec({ ...identity, color: text, colorIdx: num, animalIdx: num }),
+      }),
+    },
+  },
   COMPETITION_SET_ANON_AVATAR: {
     PUT: {
       body: body({

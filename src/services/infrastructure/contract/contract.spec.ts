@@ -61,6 +61,39 @@ describe('readReply', () => {
     expect(read.value).toEqual({ weeks: [[{ day_idx: 0 }], [], [{ day_idx: 14 }]] });
   });
 
+  it.each([
+    [
+      'a badge group',
+      'ACHIEVEMENTS_BADGE_GROUP',
+      { badgeGroup: { name: 'Weekly', badges: [{ _id: 'b1', points_available: '10' }, 'junk'] } },
+      { badgeGroup: { name: 'Weekly', badges: [{ _id: 'b1', points_available: 10 }] } },
+    ],
+    [
+      'a program achievement',
+      'USER_PROGRAM_ACHIEVEMENT',
+      { item: { _id: 'a1', achieved_at: '1767225600', conditions: null } },
+      { item: { _id: 'a1', achieved_at: 1767225600 } },
+    ],
+    [
+      "a subscriber's workout",
+      'INSIGHTS_WORKOUT_SUMMARY',
+      { result: { calories: '320', exercises: [{ ref: 'Exercise', metrics: { reps: { val: '10', log: 8 } } }] } },
+      { result: { calories: 320, exercises: [{ ref: 'Exercise', metrics: { reps: { val: 10, log: 8 } } }] } },
+    ],
+  ])('reads %s inside the record that wraps it', async (_what, key, reply, read) => {
+    expect((await readReply(key, 'GET', reply)).value).toEqual(read);
+  });
+
+  it('refuses avatars without the one shown now, which the slides open on', async () => {
+    const avatars = [{ color: 'red', avatars: [[{ color: 'red', animal: 'fox', colorIdx: 0, animalIdx: 0 }]] }];
+    await expect(readReply('COMPETITION_ANON_AVATARS', 'GET', { avatars })).rejects.toBeInstanceOf(ContractError);
+    const shown = { color: 'red', colorIdx: 0, animalIdx: 0 };
+    expect((await readReply('COMPETITION_ANON_AVATARS', 'GET', { avatars, displayed_as: shown })).value).toEqual({
+      avatars,
+      displayed_as: shown,
+    });
+  });
+
   it('checks a text reply as the JSON it holds and hands the text on as it came', async () => {
     const text = '{"results":{"2026-12-31":[]},"metric":"mi"}';
     expect((await readReply('PROFILE_ACTIVITY', 'GET', text, true)).value).toBe(text);

@@ -1,5 +1,6 @@
+import * as v from 'valibot';
 import type { AreaContractsOf } from './contract-types';
-import { anyRec, flag, list, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import { flag, list, opt, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
 import { person } from './records';
 
 /** A coach's view of the members of their programs. */
@@ -11,13 +12,17 @@ const member = rec({
   user: optRec(insightsPerson.entries),
   object: workoutDone,
   timestamp: optDate,
+  user_status: optText,
   user_last_week_missed: optNum,
   user_last_init: optDate,
   last_week_completed: optNum,
   last_week_missed: optNum,
+  last_workout_completed: optRec({ _id: optId, completed_at: optDate }),
   live_at: optDate,
   sub_date: optDate,
+  userStatus: optText,
   name: optText,
+  isLiked: flag,
 });
 const feed = optRec({ items: optList(member), total: optNum });
 const statistics = optRec({
@@ -34,6 +39,27 @@ const statistics = optRec({
   missed_workouts_delta: optNum,
   unengaged_users_delta: optNum,
   slackers_delta: optNum,
+});
+
+const metric = optRec({ val: optNum, log: optNum, unit: optText });
+/** One set of an exercise, or one rest, of a completed workout. */
+const setResult = rec({
+  ref: optText,
+  _id: optRec({
+    name: optText,
+    assets: optRec({
+      static: optText,
+      gif: optRec({ thumbnails: optList(rec({ href: optText })) }),
+      cover_photo: optRec({ href: optRec({ feed: optText }) }),
+      linkThumb: optText,
+    }),
+  }),
+  // 1 or true achieved, 0 or false fell short.
+  achieved: v.fallback(opt(v.union([v.number(), v.boolean()])), undefined),
+  metrics: optRec({ time: metric, reps: metric, weight: metric }),
+  time_elapsed: optNum,
+  num_repeats: optNum,
+  repeat_ord: optNum,
 });
 
 export const CONTRACTS = {
@@ -73,14 +99,18 @@ export const CONTRACTS = {
   INSIGHTS_WORKOUT_SUMMARY: {
     GET: {
       reply: rec({
-        name: optText,
-        intensity: optText,
-        calories: optNum,
-        time: optNum,
-        achieved: optNum,
-        underachieved: optNum,
-        exercises: optList(anyRec),
-        user: optRec(insightsPerson.entries),
+        result: optRec({
+          name: optText,
+          intensity: optText,
+          calories: optNum,
+          time: optNum,
+          assets: optRec({ cover_photo: optRec({ href: optRec({ cover_photo: optText, original: optText }) }) }),
+          achieved: optNum,
+          underachieved: optNum,
+          exercises: optList(setResult),
+          user: optRec(insightsPerson.entries),
+          conversation: optId,
+        }),
       }),
     },
   },

@@ -1,9 +1,9 @@
 import * as v from 'valibot';
 import type { AreaContractsOf } from './contract-types';
 import {
-  anyRec,
   body,
   done,
+  id,
   idText,
   maybe,
   patchList,
@@ -11,6 +11,7 @@ import {
   flag,
   list,
   num,
+  opt,
   optAny,
   optDate,
   optId,
@@ -42,7 +43,7 @@ const bodyComp = rec({
     height: optRec({ stat: optNum, stat_sub: optNum }),
     AchievementsProfile: optRec({
       _id: optId,
-      level: optRec({ level: optNum, points: optNum, points_toward_next: optNum }),
+      level: optRec({ level: optNum, points: optNum, points_toward_next: optNum, image: optText }),
     }),
     RewardsProfile: optRec({ earnedRewards: optNum, maxRewards: optNum, remainingRewards: optNum }),
   }),
@@ -59,33 +60,74 @@ const level = optRec({
   points_this_week: optNum,
   points_before: optNum,
 });
+const template = rec({
+  _id: optId,
+  name: optText,
+  description: optText,
+  image: optText,
+  assets: optRec({ complete: optText }),
+  conditions: optList(rec({ badge: optRec({ name: optText }) })),
+});
 const badge = rec({
   _id: optId,
+  // Its id, or the template itself.
+  template: v.fallback(opt(v.union([id, template])), undefined),
+  // Handed back as it came when the badge is fetched alone.
+  timestamp: optAny,
   name: optText,
   description: optText,
   image: optText,
   tier: optNum,
   type: optText,
   status: optText,
+  streak: flag,
+  points: optRec({ streak: optNum, no_streak: optNum }),
   points_available: optNum,
   points_awarded: optNum,
-  achieved_at: optDate,
+  // Unix seconds.
+  achieved_at: optNum,
   timesEarned: optNum,
   completion: optNum,
   conditions: optList(rec({ count: optNum, value: optNum, unit: optText, completion: optNum })),
+  assets: optRec({ cover_photo: optRec({ href: optRec({ cover_photo: optText, feed: optText }) }) }),
   event: v.fallback(v.optional(orgEvent), undefined),
 });
 const badges = optList(badge);
+const badgeGroup = rec({ _id: optId, id: optId, name: optText, badges });
 const achievementEvent = rec({
   type: v.string(),
-  result: optRec({ ...badge.entries, level: optNum, points: optNum }),
+  result: optRec({
+    ...badge.entries,
+    template: v.fallback(opt(template), undefined),
+    level: optNum,
+    points: optNum,
+    points_toward_next: optNum,
+  }),
   level,
 });
 const reward = rec({
   _id: optId,
+  // "inactive" (not started), "complete" (earned), anything else in progress.
   status: optText,
-  template: optRec({ id: optId, name: optText, type: optText, image: optText }),
-  conditions: optList(rec({ count: optNum, completedCount: optNum, badges: optList(rec({ completion: optNum })) })),
+  template: optRec({
+    id: optId,
+    name: optText,
+    type: optText,
+    image: optText,
+    assets: optRec({ complete: optText }),
+    conditions: optList(rec({ badge: optRec({ name: optText }) })),
+  }),
+  cover_image: optText,
+  image: optText,
+  conditions: optList(
+    rec({
+      count: optNum,
+      completedCount: optNum,
+      // The badge's pictures, by status.
+      badge: optRec({ name: optText, assets: v.fallback(opt(v.record(v.string(), v.string())), undefined) }),
+      badges: optList(rec({ completion: optNum })),
+    }),
+  ),
 });
 
 const reading = (min: number, max: number) => v.pipe(v.number(), v.finite(), v.minValue(min), v.maxValue(max));
@@ -110,7 +152,13 @@ export const CONTRACTS = {
     POST: { body: newEntry, reply: assessment },
   },
   ASSESSMENT: {
-    GET: { reply: rec({ result: assessment, totalPoints: optNum, rewards: optList(anyRec) }) },
+    GET: {
+      reply: rec({
+        result: assessment,
+        totalPoints: optNum,
+        rewards: optList(rec({ type: optText, amount: optRec({ value: optNum }) })),
+      }),
+    },
     PATCH: { body: patchList, reply: done },
     DELETE: { reply: done },
   },
@@ -120,7 +168,7 @@ export const CONTRACTS = {
     GET: {
       reply: rec({
         stats: optRec({
-          user: optRec(person.entries),
+          user: optRec({ ...person.entries, full_name: optText }),
           status: optRec({
             status: optText,
             user_last_init: optDate,
@@ -128,9 +176,14 @@ export const CONTRACTS = {
             total_workouts_missed: optNum,
           }),
           sub: optRec({ name: optText, created_at: optDate }),
+          // The service's own spelling.
+          coversation_id: optId,
           BodyWeight: optRec(latest),
           BodyFat: optRec(latest),
           BMI: optRec({ current: optNum }),
+          BloodPressure: optRec({ sys: optNum, dia: optNum, last_updated: optDate }),
+          BloodSugar: optRec({ current: optNum, last_updated: optDate }),
+          ProgressPhotos: optRec({ start: optRec({ progress: optText }), latest: optRec({ progress: optText }) }),
         }),
       }),
     },
@@ -139,17 +192,20 @@ export const CONTRACTS = {
     GET: {
       reply: rec({
         profile: optRec({ points: optNum, user: optRec(person.entries), level }),
-        achievements: optList(rec({ _id: optId, id: optId, name: optText, badges })),
+        achievements: optList(badgeGroup),
         yearlyAchievements: optRec({ visits: badges, events: badges }),
       }),
     },
   },
-  ACHIEVEMENTS_BADGE_GROUP: { GET: { reply: rec({ _id: optId, name: optText, badges }) } },
+  ACHIEVEMENTS_BADGE_GROUP: { GET: { reply: rec({ badgeGroup: v.fallback(v.optional(badgeGroup), undefined) }) } },
   ACHIEVEMENTS_BADGE: { GET: { reply: badge } },
   ACHIEVEMENTS_EARNED: { GET: { reply: rec({ userStats: optAny, earnedBadges: list(achievementEvent) }) } },
   ACHIEVEMENTS_NOTIFICATION: {
     GET: {
-      reply: rec({ message: optText, data: optRec({ notificationId: optId, events: optList(achievementEvent) }) }),
+      reply: rec({
+        message: optText,
+        data: optRec({ notificationId: optId, events: optList(achievementEvent), profile: optAny }),
+      }),
     },
   },
   ACHIEVEMENT_LEVELS: {
@@ -163,7 +219,7 @@ export const CONTRACTS = {
     },
   },
   USER_PROGRAM_ACHIEVEMENTS: { GET: { reply: rec({ items: badges, name: optText }) } },
-  USER_PROGRAM_ACHIEVEMENT: { GET: { reply: badge } },
+  USER_PROGRAM_ACHIEVEMENT: { GET: { reply: rec({ item: v.fallback(v.optional(badge), undefined) }) } },
   REWARDS_HOME: {
     GET: {
       reply: rec({

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { body, flag, list, maybe, optDate, optId, optList, optNum, optRec, optText, rec, str } from './shapes';
+import { body, flag, list, maybe, optDate, optId, optList, optNum, optRec, optText, rec, str, text } from './shapes';
 
 /** Records that several areas' replies carry. */
 
@@ -79,14 +79,29 @@ export const workoutRef = rec({
   day_idx: optNum,
 });
 
+/** One logged entry, a due entry or a visit form. */
 export const assessment = rec({
   _id: v.pipe(v.string(), v.nonEmpty()),
   code: optText,
   type: optText,
+  creator: optId,
   stats: optRec({ val: optNum, unit: optText, sys: optNum, dia: optNum }),
-  timestamp: optDate,
+  // The photo of a progress photo entry.
+  progress: optText,
+  flags: optRec({ start: flag, external_source: optText }),
+  // Unix seconds.
+  timestamp: optNum,
   created_at: optDate,
+  name: optText,
   due_at: optDate,
+  status: optText,
+  // A visit form's definition, window, photo, read fields and refusal.
+  assessment: optRec({ document_url: optText }),
+  start_basis: optDate,
+  expires_at: optDate,
+  asset: optRec({ href: optRec({ original: optText, gallery: optText }) }),
+  form_data: optList(rec({ key: optText, name: optText, type: optText, values: optList(text), verify_required: flag })),
+  rejection_message: optText,
 });
 
 // Request bodies the app sends on more than one route.

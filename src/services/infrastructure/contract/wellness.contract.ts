@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 import type { AreaContractsOf } from './contract-types';
 import {
-  anyRec,
   body,
   done,
   doneWith,
@@ -13,6 +12,7 @@ import {
   flag,
   id,
   list,
+  optId,
   optList,
   optRec,
   optText,
@@ -41,6 +41,31 @@ const verification = body({
   dob: maybe(str(40)),
 });
 
+const coverPhoto = { cover_photo: optRec({ href: optRec({ cover_photo: optText, original: optText }) }) };
+const names = { name: optText, f_name: optText, l_name: optText, avatar_url: optText };
+/** A program of the organization's marketplace, as its lists show it. */
+const offeredProgram = rec({
+  _id: id,
+  name: optText,
+  category: optText,
+  type: optText,
+  is_active: flag,
+  assets: optRec(coverPhoto),
+  coaches: optList(rec({ _id: id, ...names })),
+});
+/** A coach of the organization, with the coach's programs. */
+const offeredCoach = rec({
+  _id: id,
+  ...names,
+  about: optRec({ title: optText, text: optText }),
+  assets: optRec({
+    ...coverPhoto,
+    feature_video: optRec({ href: optRec({ transcoded_new: optText }) }),
+    avatar: optRec({ href: optRec({ avatar: optText }) }),
+  }),
+  programs: optList(offeredProgram),
+});
+
 export const CONTRACTS = {
   SEARCH_WELLNESS: { GET: { reply: rec({ result: list(organization) }) } },
   VALIDATE_WELLNESS_EMAIL: {
@@ -58,7 +83,17 @@ export const CONTRACTS = {
       reply: rec({ registerStatus: optText, token: optText, user: optRec(tempUser.entries), message: optText }),
     },
   },
-  WELLNESS_OFFERING: { GET: { reply: anyRec } },
+  WELLNESS_OFFERING: {
+    GET: {
+      reply: rec({
+        coaches: optList(offeredCoach),
+        programs: optList(offeredProgram),
+        // Absent or null while the member has no coach.
+        active_coach: v.fallback(v.nullish(rec({ _id: optId })), undefined),
+        active_program: optId,
+      }),
+    },
+  },
   WELLNESS_PROGRAM_CHOICE: { PUT: { body: body({ program_id: idText }), reply: done } },
   WELLNESS_COACH_CHOICE: { PUT: { body: body({ coach_id: idText }), reply: done } },
   REQUEST_WELLNESS_COACH: { GET: { reply: done } },

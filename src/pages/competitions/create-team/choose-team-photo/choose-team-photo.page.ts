@@ -85,7 +85,7 @@ export class ChooseTeamPhotoPage implements OnInit {
     const template = this.team?.template;
     const rows = await this.loader.load(async () => {
       await sleep(100);
-      return this.competitionService.getTeamImages<TeamPhotoTemplate[][]>(
+      return this.competitionService.getTeamImages(
         { color },
         template ? { selected: template } : {},
       );

@@ -1,3 +1,5 @@
+import type { TeamPhotoRows } from '../../../../services/competitions/competition.service';
+
 /** The photo colours in the order the arrows step through them. */
 export const colorArray = ['red', 'orange', 'purple', 'green', 'blue', 'yellow', 'pink', 'gray'] as const;
 
@@ -9,17 +11,7 @@ export function stepColor(index: number, step: -1 | 1): number {
   return next;
 }
 
-export interface TeamPhotoTemplate {
-  _id: string;
-  name?: string;
-  active_image?: string;
-  upcoming_image?: string;
-  gradient_image?: string;
-  color?: string;
-  hex?: string;
-  icon?: string;
-  selected?: boolean;
-}
+export type TeamPhotoTemplate = TeamPhotoRows[number][number];
 
 /** The changes that give a team a template's look, in the order the server applies them. */
 export function photoOperations(t: TeamPhotoTemplate) {

@@ -34,7 +34,7 @@ const REWARD_TEXTS: Record<string, string> = {
   premium_reduction: 'premium reduction',
 };
 
-export const rewardText = (type: string): string => REWARD_TEXTS[type] ?? 'cash';
+export const rewardText = (type: string | undefined): string => (type && REWARD_TEXTS[type]) || 'cash';
 
 type LoadedForm = VisitForm & { points?: number; rewards?: VisitFormReply['rewards'] };
 
@@ -79,7 +79,7 @@ export class VisitFormSubmitPage implements OnInit, OnDestroy {
   readonly assessment = signal<LoadedForm | null>(null);
   /** The form's load; without an id there is nothing to load, and nothing is shown but "Done". */
   readonly form = new Loader<LoadedForm>(async () => {
-    const reply = await this.progressService.getAssessment<VisitFormReply>({ id: this.assessmentId! });
+    const reply = await this.progressService.getAssessment({ id: this.assessmentId! });
     return { ...reply.result, points: reply.totalPoints, rewards: reply.rewards ?? [] };
   });
 

@@ -21,7 +21,7 @@ import { Keyboard } from '../../../../platform/keyboard';
 import { PhotoViewer } from '../../../../platform/photo-viewer';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
-import { ProgressService, type VisitForm, type VisitFormReply } from '../../../../services/progress/progress.service';
+import { ProgressService, type VisitForm } from '../../../../services/progress/progress.service';
 import { UserService } from '../../../../services/member/user.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { readFormDate } from '../form-dates';
@@ -44,9 +44,9 @@ export const PLACEHOLDERS: Record<string, string[]> = {
 };
 
 interface Field {
-  key: string;
-  name: string;
-  type: string;
+  key?: string;
+  name?: string;
+  type?: string;
   verify: boolean;
   cells: { val: string }[];
   /** The texts the server holds for the field. */
@@ -133,7 +133,7 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   /** The member record first, then the form; a failure of either offers Try again. */
   readonly form = new Loader<VisitForm>(async () => {
     await this.userService.grabUser();
-    return (await this.progressService.getAssessment<VisitFormReply>({ id: this.assessmentId! })).result;
+    return (await this.progressService.getAssessment({ id: this.assessmentId! })).result;
   });
 
   async ngOnInit(): Promise<void> {
@@ -189,7 +189,7 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   }
 
   placeholder(field: Field, index: number): string {
-    return this.placeholderMap[field.name]?.[index] ?? '';
+    return field.name ? (this.placeholderMap[field.name]?.[index] ?? '') : '';
   }
 
   setupFormDates(): void {
