@@ -62,8 +62,6 @@ export class TrainingService {
   readonly scheduled = this.#scheduled.asReadonly();
   readonly #canReview = signal(false);
   readonly canReview = this.#canReview.asReadonly();
-  readonly #oneoffWorkout = signal<{ workout: Record<string, unknown> } | null>(null);
-  readonly oneoffWorkout = this.#oneoffWorkout.asReadonly();
   readonly #oneoffCompleted = signal(false);
   readonly oneoffCompleted = this.#oneoffCompleted.asReadonly();
   readonly #startedWorkout = signal(false);
@@ -178,11 +176,6 @@ export class TrainingService {
 
   noteCanReview(canReview: boolean): void {
     this.#canReview.set(canReview);
-  }
-
-  /** A one-off workout opens from a list. */
-  openOneoff(workout: Record<string, unknown>): void {
-    this.#oneoffWorkout.set({ workout });
   }
 
   /** The survey after a one-off run was sent; the home refreshes once for it. */
