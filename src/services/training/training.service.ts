@@ -102,6 +102,15 @@ export class TrainingService {
     this.#subscription.set(sub);
   }
 
+  /**
+   * The newest record of a subscription a page was opened with: the open one when it is that
+   * subscription, as it takes the changes made since (a friend followed, a new intensity).
+   */
+  latestSubscription(sub: Subscription | null | undefined): Subscription | null {
+    const open = this.#subscription();
+    return sub && open?._id === sub._id ? open : (sub ?? null);
+  }
+
   /** The program now open, or none. */
   openProgram(group: ProgramGroup | null): void {
     this.#program.set(group);

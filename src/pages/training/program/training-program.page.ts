@@ -348,7 +348,9 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
    * workout a notice opened) takes the member's subscription to this program.
    */
   private subscription(): Subscription | null {
-    return this.sub ?? this.trainingService.subscriptions().find((s) => s.plan?._id === this.id) ?? null;
+    return this.trainingService.latestSubscription(
+      this.sub ?? this.trainingService.subscriptions().find((s) => s.plan?._id === this.id),
+    );
   }
 
   goToProfile(who: unknown): void {

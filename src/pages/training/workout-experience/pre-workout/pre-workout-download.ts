@@ -116,7 +116,7 @@ export class PreWorkoutDownload {
       planId: this.host.program,
       eventIndex: this.host.evt_idx,
       oneoff: this.host.oneoff,
-      sub: this.host.sub ?? null,
+      sub: this.training.latestSubscription(this.host.sub),
     };
   }
 

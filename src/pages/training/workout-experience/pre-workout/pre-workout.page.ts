@@ -477,7 +477,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     this.training.markWorkoutStarted();
     this.orientation.unlockOrientation();
     await this.nav.push('ActiveWorkoutPage', {
-      sub: this.sub ?? null,
+      sub: this.training.latestSubscription(this.sub),
       oneoff: this.oneoff,
       oneoffWorkout: this.oneoffWorkout ?? null,
     });

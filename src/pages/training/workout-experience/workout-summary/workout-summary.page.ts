@@ -215,7 +215,7 @@ export class WorkoutSummaryPage {
       upcoming: this.workouts.upcomingWorkout(),
       isModal: this.isModal(),
       tracking: this.tracking,
-      sub: this.sub ?? null,
+      sub: this.training.latestSubscription(this.sub),
       oneoffWorkout: this.oneoffWorkout ?? null,
       programId: this.training.program()?._id ?? planIdOf(this.tracking),
       runPlanId: planIdOf(this.tracking),

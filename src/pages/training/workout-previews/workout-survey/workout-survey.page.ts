@@ -154,7 +154,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       this.downloads.enterOfflineMode();
       await this.nav.push('OfflineWorkoutsPage', {
         origin: 'summary',
-        sub: this.sub ?? null,
+        sub: this.training.latestSubscription(this.sub),
         offlineMode: true,
       });
       return;
