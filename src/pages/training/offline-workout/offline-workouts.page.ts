@@ -25,6 +25,7 @@ import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';
 import { isIdShaped } from '../../../services/infrastructure/id-shape';
 import type { ProgramGroup } from '../../../services/training/program-records';
+import { TrainingService } from '../../../services/training/training.service';
 import type { Tracking, Workout } from '../../../services/training/workout.service';
 import { PageTimers } from '../../../elements/page-timers';
 
@@ -52,6 +53,7 @@ const planIdOf = (tracking?: Tracking): string | undefined =>
 export class OfflineWorkoutsPage implements OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'light' };
   private readonly offline = inject(WorkoutDownloads);
+  private readonly training = inject(TrainingService);
   private readonly downloads = inject(DownloadService);
   private readonly local = inject(LocalService);
   private readonly kv = inject(KeyValueStore);
@@ -244,6 +246,8 @@ export class OfflineWorkoutsPage implements OnDestroy {
         plan: planId,
         evt_idx: evtIdx,
         offlineWorkout: workout,
+        // The member's subscription to the workout's program goes along to the player and its summary.
+        sub: this.training.latestSubscription(this.training.subscriptions().find((s) => s.plan?._id === planId)),
       });
       return;
     }
