@@ -45,6 +45,10 @@ export class TrainingService {
   /** The member's wellness subscriptions; null when the last load found none. */
   readonly wellnessPrograms = this.#wellnessPrograms.asReadonly();
   readonly #subscription = signal<Subscription | null>(null);
+  /**
+   * The subscription open now, kept current as friends and intensity change. A page that hands a
+   * subscription on takes the one it was opened with (see `latestSubscription`), never this one.
+   */
   readonly subscription = this.#subscription.asReadonly();
   readonly #program = signal<ProgramGroup | null>(null);
   readonly program = this.#program.asReadonly();
