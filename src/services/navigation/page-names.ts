@@ -213,9 +213,13 @@ export interface OneoffWorkout {
  * What a workout's pages hand on from the pre-workout page to the player, its summary and the
  * survey: the program's subscription (none for a one-off) and, for a one-off, the workout itself.
  */
+/** A member's subscription to a program; typed by its id only, as navigation sits below the member records. */
+export interface SubscriptionRef {
+  _id: string;
+}
+
 export interface WorkoutRunParams {
-  /** The member's subscription to the program; typed by its id only, as navigation sits below the member records. */
-  sub?: { _id: string } | null;
+  sub?: SubscriptionRef | null;
   oneoff?: boolean;
   oneoffWorkout?: OneoffWorkout | null;
 }
@@ -294,6 +298,28 @@ export interface TypedPageParams {
   };
   WorkoutSurveyPage: WorkoutRunParams & { tracking: unknown };
   RequestCoachPage: { oneoffWorkout?: OneoffWorkout | null };
+  TrainingProgramPage: {
+    /** The program's plan id. */
+    id?: string;
+    sub?: SubscriptionRef | null;
+    first?: boolean;
+    /** Fetch the program again instead of reading its cached copy. */
+    getUpdate?: boolean;
+    summary?: boolean;
+    scheduledNext?: string;
+  };
+  ProgramMorePage: { program: unknown; sub?: SubscriptionRef | null };
+  ProgramPeoplePage: { type: string; program?: unknown; colleagues?: boolean; sub?: SubscriptionRef | null };
+  ScheduleNextPage: {
+    /** The plan to schedule in. */
+    id?: string;
+    sub?: SubscriptionRef | null;
+    /** "summary", "program" or "marketplace"; none from the home. */
+    origin?: string;
+    /** The run just ended, from its summary. */
+    tracking?: unknown;
+    first?: boolean;
+  };
 }
 
 /** The parameters a page is opened with. */
