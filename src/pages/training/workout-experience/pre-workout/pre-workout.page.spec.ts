@@ -374,6 +374,22 @@ describe('PreWorkoutPage', () => {
     page.ngOnDestroy();
   });
 
+  it('back after a finished workout opens the program with the subscription the page was opened with', async () => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    Object.assign(nav, { length: vi.fn(async () => 1), remove: vi.fn(async () => true) });
+    TestBed.inject(TrainingService).openProgram({ _id: 'plan1' });
+    TestBed.inject(TrainingService).openSubscription({ _id: 'other-sub' } as never);
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1', origin: 'workout', sub: { _id: 'sub1' } });
+    await page.ionViewWillEnter();
+    await page.customBackButton();
+    expect(nav.push).toHaveBeenCalledWith(
+      'TrainingProgramPage',
+      { id: 'plan1', sub: { _id: 'sub1' }, getUpdate: true },
+      { animated: true, direction: 'back' },
+    );
+    page.ngOnDestroy();
+  });
+
   it('a download is made for the subscription the page was opened with', async () => {
     vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
     TestBed.inject(TrainingService).openSubscription({ _id: 'other-sub' } as never);
