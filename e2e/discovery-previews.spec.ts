@@ -55,7 +55,7 @@ test('previews by coach: the groups in order, a one-off without a difficulty, an
 test.describe('the coach request of a wellness member', () => {
   async function openRequest(page: Page) {
     await signInToHome(page, WELLNESS);
-    // The one-off last opened names the coach.
+    // The one-off's pre-workout page hands its workout, which names the coach, to the request.
     const previews = await openPreviews(page);
     await previews
       .locator('.preview-card', { hasText: 'Ten Minute Torch' })

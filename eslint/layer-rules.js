@@ -240,7 +240,7 @@ const areaOrder = {
   },
 };
 
-/** What pages once handed each other through a service: the challenge, event and activity pages. */
+/** What pages once handed each other through a service: the challenge, event, activity and workout pages. */
 const HANDOVER_MEMBERS = new Set([
   'activeCompetition',
   'activeCompetitionOrg',
@@ -272,7 +272,11 @@ const HANDOVER_MEMBERS = new Set([
   'eventStatusUpdate',
   'openEvent',
   'clearHandBack',
+  'openOneoff',
 ]);
+
+/** What a service once held for the next page and the pages' parameters now carry under the same name. */
+const CARRIED_MEMBERS = new Set(['oneoffWorkout']);
 
 const memberName = (key) => (key.type === 'Identifier' || key.type === 'PrivateIdentifier' ? key.name : undefined);
 
@@ -294,7 +298,7 @@ const noServiceHandover = {
     const report = (node, name) => context.report({ node, messageId: 'handover', data: { name } });
     const declared = (node) => {
       const name = memberName(node.key);
-      if (inService && name && HANDOVER_MEMBERS.has(name)) report(node.key, name);
+      if (inService && name && (HANDOVER_MEMBERS.has(name) || CARRIED_MEMBERS.has(name))) report(node.key, name);
     };
     return {
       PropertyDefinition: declared,

@@ -222,6 +222,7 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
       'src/services/competitions/competition.service.ts',
       'src/pages/competitions/view-all-teams/view-all-teams.page.ts',
       'src/pages/activity/activity-date/activity-date.page.ts',
+      'src/services/training/training.service.ts',
     ],
     probes: [
       [
@@ -241,6 +242,11 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
         'src/pages/activity/activity-date/activity-date.page.ts',
         'export const a = (s: { selectedDay(): unknown }) => s.selectedDay();',
       ],
+      [
+        'src/services/training/training.service.ts',
+        "import { signal } from '@angular/core';\nexport class T { readonly #oneoffWorkout = signal(null); readonly oneoffWorkout = this.#oneoffWorkout.asReadonly(); }",
+      ],
+      [PAGE, 'export const a = (s: { openOneoff(w: unknown): void }, w: unknown) => s.openOneoff(w);'],
     ],
     allowed: [
       // A page's own member of that name is its own.
@@ -249,6 +255,11 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
         'export class P { joinedTeam = false; viewTeam() { return this.joinedTeam; } }',
       ],
       ['src/services/competitions/competition.service.ts', 'export class C { markJoined(id: string) { return id; } }'],
+      // The one-off workout travels in the parameters, under the name it had in the service.
+      [
+        'src/pages/training/workout-experience/workout-summary/summary-exit.ts',
+        'export const a = (f: { oneoffWorkout: unknown }) => ({ params: { oneoffWorkout: f.oneoffWorkout } });',
+      ],
     ],
   },
   {

@@ -204,6 +204,26 @@ export interface AvatarAnswer {
   saved: true;
 }
 
+/** The one-off workout being started, as the list that offered it holds it. */
+export interface OneoffWorkout {
+  workout: Record<string, unknown>;
+}
+
+/**
+ * What a workout's pages hand on from the pre-workout page to the player, its summary and the
+ * survey: the program's subscription (none for a one-off) and, for a one-off, the workout itself.
+ */
+/** A member's subscription to a program; typed by its id only, as navigation sits below the member records. */
+export interface SubscriptionRef {
+  _id: string;
+}
+
+export interface WorkoutRunParams {
+  sub?: SubscriptionRef | null;
+  oneoff?: boolean;
+  oneoffWorkout?: OneoffWorkout | null;
+}
+
 /**
  * The parameters of the pages that have their own type: a push of one of these names is checked
  * against it, and a page reads what it needs from them, never from a field some service was given.
@@ -254,6 +274,52 @@ export interface TypedPageParams {
   EventMembersPage: { type: string; RSVPtype: string; event: { _id?: string; organization?: string } | null };
   /** `chosenComp`: the visibility page's row of the challenge. */
   SelectPrivacyAvatar: { chosenComp: object; answer?: PageReply<AvatarAnswer> };
+  PreWorkoutPage: WorkoutRunParams & {
+    /** The workout's id. */
+    id?: string;
+    /** The tracking id, or the run itself. */
+    tracking?: unknown;
+    plan?: string;
+    evt_idx?: number;
+    oneoffDifficulty?: string;
+    origin?: string;
+    notification?: unknown;
+    activePage?: string;
+    updateTracking?: boolean;
+    offlineWorkout?: unknown;
+  };
+  ActiveWorkoutPage: WorkoutRunParams;
+  WorkoutSummaryPage: WorkoutRunParams & {
+    tracking?: unknown;
+    /** The workout id of a run kept for later. */
+    workout?: string;
+    plan?: string;
+    modal?: HTMLElement;
+  };
+  WorkoutSurveyPage: WorkoutRunParams & { tracking: unknown };
+  RequestCoachPage: { oneoffWorkout?: OneoffWorkout | null };
+  TrainingProgramPage: {
+    /** The program's plan id. */
+    id?: string;
+    sub?: SubscriptionRef | null;
+    first?: boolean;
+    /** Fetch the program again instead of reading its cached copy. */
+    getUpdate?: boolean;
+    summary?: boolean;
+    scheduledNext?: string;
+  };
+  ProgramMorePage: { program: unknown; sub?: SubscriptionRef | null };
+  ProgramPeoplePage: { type: string; program?: unknown; colleagues?: boolean; sub?: SubscriptionRef | null };
+  ScheduleNextPage: {
+    /** The plan to schedule in. */
+    id?: string;
+    sub?: SubscriptionRef | null;
+    /** "summary", "program" or "marketplace"; none from the home. */
+    origin?: string;
+    /** The run just ended, from its summary. */
+    tracking?: unknown;
+    first?: boolean;
+  };
 }
 
 /** The parameters a page is opened with. */

@@ -109,6 +109,17 @@ describe('TrainingService open program commands', () => {
     expect([training.program()!.members!.friends, training.subscription()!['friends']]).toEqual([[], []]);
   });
 
+  it("the newest record of a page's subscription is the open one only when it is that subscription", () => {
+    const given = sub({ friends: [] });
+    expect(training.latestSubscription(given)).toBe(given);
+    training.openSubscription(given);
+    training.addProgramFriend({ _id: 'f1' });
+    expect(training.latestSubscription(given)).toEqual({ ...given, friends: [{ _id: 'f1' }] });
+    const other = { ...sub({}), _id: 'other' };
+    expect(training.latestSubscription(other)).toBe(other);
+    expect([training.latestSubscription(undefined), training.latestSubscription(null)]).toEqual([null, null]);
+  });
+
   it('a countdown shows only on the program it counts for, and its end asks for a reschedule', () => {
     const opened = Object.freeze({ _id: 'p1' });
     training.openProgram(opened);

@@ -45,6 +45,10 @@ export class TrainingService {
   /** The member's wellness subscriptions; null when the last load found none. */
   readonly wellnessPrograms = this.#wellnessPrograms.asReadonly();
   readonly #subscription = signal<Subscription | null>(null);
+  /**
+   * The subscription open now, kept current as friends and intensity change. A page that hands a
+   * subscription on takes the one it was opened with (see `latestSubscription`), never this one.
+   */
   readonly subscription = this.#subscription.asReadonly();
   readonly #program = signal<ProgramGroup | null>(null);
   readonly program = this.#program.asReadonly();
@@ -62,8 +66,6 @@ export class TrainingService {
   readonly scheduled = this.#scheduled.asReadonly();
   readonly #canReview = signal(false);
   readonly canReview = this.#canReview.asReadonly();
-  readonly #oneoffWorkout = signal<{ workout: Record<string, unknown> } | null>(null);
-  readonly oneoffWorkout = this.#oneoffWorkout.asReadonly();
   readonly #oneoffCompleted = signal(false);
   readonly oneoffCompleted = this.#oneoffCompleted.asReadonly();
   readonly #startedWorkout = signal(false);
@@ -102,6 +104,15 @@ export class TrainingService {
   /** The subscription the member is in now, or none. */
   openSubscription(sub: Subscription | null): void {
     this.#subscription.set(sub);
+  }
+
+  /**
+   * The newest record of a subscription a page was opened with: the open one when it is that
+   * subscription, as it takes the changes made since (a friend followed, a new intensity).
+   */
+  latestSubscription(sub: Subscription | null | undefined): Subscription | null {
+    const open = this.#subscription();
+    return sub && open?._id === sub._id ? open : (sub ?? null);
   }
 
   /** The program now open, or none. */
@@ -178,11 +189,6 @@ export class TrainingService {
 
   noteCanReview(canReview: boolean): void {
     this.#canReview.set(canReview);
-  }
-
-  /** A one-off workout opens from a list. */
-  openOneoff(workout: Record<string, unknown>): void {
-    this.#oneoffWorkout.set({ workout });
   }
 
   /** The survey after a one-off run was sent; the home refreshes once for it. */

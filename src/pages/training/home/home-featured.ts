@@ -45,10 +45,13 @@ export class HomeFeatured {
   }
 
   goOneoffPreWorkout(workout: Workout): void {
-    this.trainingService.openOneoff(workout);
-    const params: Record<string, unknown> = { id: workout._id, updateTracking: true, oneoff: true };
-    if (workout.difficulty) params['oneoffDifficulty'] = workout.difficulty;
-    void this.nav.push('PreWorkoutPage', params);
+    void this.nav.push('PreWorkoutPage', {
+      id: workout._id,
+      updateTracking: true,
+      oneoff: true,
+      ...(workout.difficulty ? { oneoffDifficulty: workout.difficulty } : {}),
+      oneoffWorkout: { workout },
+    });
   }
 
   viewRecommendedWorkouts(): void {

@@ -24,8 +24,8 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';
 import { isIdShaped } from '../../../services/infrastructure/id-shape';
-import { TrainingService } from '../../../services/training/training.service';
 import type { ProgramGroup } from '../../../services/training/program-records';
+import { TrainingService } from '../../../services/training/training.service';
 import type { Tracking, Workout } from '../../../services/training/workout.service';
 import { PageTimers } from '../../../elements/page-timers';
 
@@ -53,8 +53,8 @@ const planIdOf = (tracking?: Tracking): string | undefined =>
 export class OfflineWorkoutsPage implements OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'light' };
   private readonly offline = inject(WorkoutDownloads);
-  private readonly downloads = inject(DownloadService);
   private readonly training = inject(TrainingService);
+  private readonly downloads = inject(DownloadService);
   private readonly local = inject(LocalService);
   private readonly kv = inject(KeyValueStore);
   private readonly network = inject(Network);
@@ -236,7 +236,7 @@ export class OfflineWorkoutsPage implements OnDestroy {
     id: string,
     trackingId: string | undefined,
     planId: string | undefined,
-    evtIdx: unknown,
+    evtIdx: number | undefined,
     workout: OfflineWorkout,
   ): void {
     if (planId) {
@@ -246,17 +246,30 @@ export class OfflineWorkoutsPage implements OnDestroy {
         plan: planId,
         evt_idx: evtIdx,
         offlineWorkout: workout,
+        // The member's subscription to the workout's program goes along to the player and its summary.
+        sub: this.training.latestSubscription(this.training.subscriptions().find((s) => s.plan?._id === planId)),
       });
       return;
     }
     this.logger.debug('go offline oneoff workout');
-    this.training.openOneoff(workout);
-    void this.nav.push('PreWorkoutPage', { id, tracking: trackingId, offlineWorkout: workout, oneoff: true });
+    void this.nav.push('PreWorkoutPage', {
+      id,
+      tracking: trackingId,
+      offlineWorkout: workout,
+      oneoff: true,
+      oneoffWorkout: { workout },
+    });
   }
 
   open(workout: OfflineWorkout): void {
     const tracking = workout.tracking;
-    this.goToPreWorkout(workout._id, tracking?._id, planIdOf(tracking), tracking?.['evt_idx'], workout);
+    this.goToPreWorkout(
+      workout._id,
+      tracking?._id,
+      planIdOf(tracking),
+      tracking?.['evt_idx'] as number | undefined,
+      workout,
+    );
   }
 
   private onConnectionChange(): void {

@@ -233,3 +233,45 @@ describe('TrainingProgramPage selection', () => {
     }
   });
 });
+
+describe('TrainingProgramPage hand-ons', () => {
+  const sub = { _id: 'sub1', plan: { _id: 'plan1' }, tracking: { events: [{ status: 'complete' }] } } as never;
+  const actions: [string, (page: TrainingProgramPage) => void, string, Record<string, unknown>][] = [
+    ['more about it', (page) => page.moreProgramInfo(null), 'ProgramMorePage', { sub }],
+    ['its scheduling', (page) => page.scheduleNextProgram(), 'ScheduleNextPage', { origin: 'program', sub }],
+    [
+      'a done workout',
+      (page) => page.goToPreWorkout('w1', 't1', 'plan1', 0),
+      'PreWorkoutPage',
+      { id: 'w1', updateTracking: true, sub },
+    ],
+  ];
+  const sources: [string, (page: TrainingProgramPage) => void][] = [
+    ['it was opened with', (page) => (page.sub = sub)],
+    // Rebuilt by the way back without one: the member's subscription to this program.
+    [
+      'of the program, opened without one',
+      () => TestBed.inject(TrainingService).takeSubscriptions([{ _id: 'sub0', plan: { _id: 'plan0' } }, sub]),
+    ],
+  ];
+
+  beforeEach(() => {
+    setupCoreTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Another program was opened since this page came.
+    TestBed.inject(TrainingService).openSubscription({ _id: 'other-sub', plan: { _id: 'plan9' } } as never);
+  });
+
+  it.each(
+    actions.flatMap(([what, act, name, params]) =>
+      sources.map(([from, give]) => [what, from, give, act, name, params] as const),
+    ),
+  )('%s opens with the subscription %s', (_, _from, give, act, name, params) => {
+    const push = vi.fn(async () => true);
+    const page = createPage({ push });
+    page.id = 'plan1';
+    give(page);
+    act(page);
+    expect(push).toHaveBeenCalledWith(name, expect.objectContaining(params));
+  });
+});

@@ -343,19 +343,29 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     void this.nav.push('MessagePage', { id: conversation, user: this.user() });
   }
 
+  /**
+   * The subscription this page was opened with; a page rebuilt without one (the way back from a
+   * workout a notice opened) takes the member's subscription to this program.
+   */
+  private subscription(): Subscription | null {
+    return this.trainingService.latestSubscription(
+      this.sub ?? this.trainingService.subscriptions().find((s) => s.plan?._id === this.id),
+    );
+  }
+
   goToProfile(who: unknown): void {
     void this.nav.push('UserProfilePage', { user: who });
   }
 
   moreProgramInfo(program: ProgramGroup | null): void {
-    void this.nav.push('ProgramMorePage', { program, sub: this.trainingService.subscription() });
+    void this.nav.push('ProgramMorePage', { program, sub: this.subscription() });
   }
 
   scheduleNextProgram(): void {
     void this.nav.push('ScheduleNextPage', {
       id: this.shown?._id,
       origin: 'program',
-      sub: this.trainingService.subscription(),
+      sub: this.subscription(),
     });
   }
 
@@ -374,11 +384,12 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     plan: string | undefined,
     evtIdx?: number,
   ): void {
-    const events = (this.trainingService.subscription()?.['tracking'] as ProgramGroup['tracking'])?.events;
+    const sub = this.subscription();
+    const events = (sub?.['tracking'] as ProgramGroup['tracking'])?.events;
     const updateTracking = evtIdx !== undefined && events?.[evtIdx]?.status === 'complete';
     const params = { id, tracking, plan, evt_idx: evtIdx, updateTracking };
     this.logger.log('program opens ', 'PreWorkoutPage', params);
-    void this.nav.push('PreWorkoutPage', params);
+    void this.nav.push('PreWorkoutPage', { ...params, sub });
   }
 
   async openClass(item: ClassEntry, classIdx: number, classes: ClassEntry[] | undefined): Promise<void> {

@@ -168,7 +168,7 @@ export class RecommendedPage implements OnDestroy {
   }
 
   goToPreWorkout(workout: ListWorkout): void {
-    void startOneoff(this.training, this.nav, workout);
+    void startOneoff(this.nav, workout);
   }
 
   seeAllList(type: ListType): void {

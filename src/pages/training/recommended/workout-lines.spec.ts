@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { coachLine, minutesOf, type ListWorkout } from './workout-lines';
+import { describe, expect, it, vi } from 'vitest';
+import type { NavService } from '../../../services/navigation/nav.service';
+import { coachLine, minutesOf, startOneoff, type ListWorkout } from './workout-lines';
 
 const w = (fields: Partial<ListWorkout>): ListWorkout => ({ _id: 'w', ...fields });
 
@@ -20,5 +21,21 @@ describe('workout lines', () => {
     [{ f_name: 'Ann', l_name: 'Lee' }, false, 'with '],
   ])('the coach line of %j (names fallback %s) is %j', (creator, namesFallback, line) => {
     expect(coachLine(w({ creator }), namesFallback)).toBe(line);
+  });
+
+  it.each([
+    ['with its difficulty', w({ difficulty: 'high' }), true, { oneoffDifficulty: 'high' }],
+    ['without one it has not', w({}), true, {}],
+    ['without one where the screen passes none', w({ difficulty: 'high' }), false, {}],
+  ])('a one-off opens the pre-workout page %s, the workout handed along', async (_, workout, withDifficulty, extra) => {
+    const push = vi.fn(async () => true);
+    await startOneoff({ push } as unknown as NavService, workout, withDifficulty);
+    expect(push).toHaveBeenCalledWith('PreWorkoutPage', {
+      id: 'w',
+      updateTracking: true,
+      oneoff: true,
+      ...extra,
+      oneoffWorkout: { workout },
+    });
   });
 });

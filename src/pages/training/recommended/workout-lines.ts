@@ -1,6 +1,5 @@
 import { durationMinutes } from '../../../services/training/duration-minutes';
 import type { NavService } from '../../../services/navigation/nav.service';
-import type { TrainingService } from '../../../services/training/training.service';
 
 /** The fields of a workout list record that the discovery screens show. */
 export interface ListWorkout {
@@ -41,14 +40,12 @@ export const hasEquipment = (workout: ListWorkout): boolean =>
  * Starts a workout as a one-off on its pre-workout page. The difficulty goes along only when the
  * workout has one; the previews pass none and leave the choice to the pre-workout page.
  */
-export function startOneoff(
-  training: TrainingService,
-  nav: NavService,
-  workout: ListWorkout,
-  withDifficulty = true,
-): Promise<boolean> {
-  training.openOneoff(workout);
-  const params: Record<string, unknown> = { id: workout._id, updateTracking: true, oneoff: true };
-  if (withDifficulty && workout.difficulty) params['oneoffDifficulty'] = workout.difficulty;
-  return nav.push('PreWorkoutPage', params);
+export function startOneoff(nav: NavService, workout: ListWorkout, withDifficulty = true): Promise<boolean> {
+  return nav.push('PreWorkoutPage', {
+    id: workout._id,
+    updateTracking: true,
+    oneoff: true,
+    ...(withDifficulty && workout.difficulty ? { oneoffDifficulty: workout.difficulty } : {}),
+    oneoffWorkout: { workout },
+  });
 }

@@ -357,7 +357,7 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
   }
 
   private async leave(planId: string): Promise<void> {
-    const sub = this.training.subscription();
+    const sub = this.training.latestSubscription(this.sub);
     // The tab bar this page came from is replaced: a second one would refresh every home request twice.
     let pushed: Promise<unknown>;
     switch (this.origin) {

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { TrainingService } from '../../../services/training/training.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../testing/core-testbed';
 import { WorkoutPreviewsPage, previewMinutes } from './workout-previews.page';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
@@ -75,8 +74,12 @@ describe('WorkoutPreviewsPage', () => {
     await flushMicrotasks();
     const workout = { _id: 'w1', name: 'Bell Basics', difficulty: 'high' };
     page.goToPreWorkout(workout);
-    expect(TestBed.inject(TrainingService).oneoffWorkout()).toEqual({ workout });
-    expect(push).toHaveBeenCalledWith('PreWorkoutPage', { id: 'w1', updateTracking: true, oneoff: true });
+    expect(push).toHaveBeenCalledWith('PreWorkoutPage', {
+      id: 'w1',
+      updateTracking: true,
+      oneoff: true,
+      oneoffWorkout: { workout },
+    });
     const coach = { _id: 'c1', handle: 'ann.lee' };
     page.goToProfile(coach);
     expect(push).toHaveBeenLastCalledWith('UserProfilePage', { user: coach });

@@ -87,6 +87,6 @@ export class WorkoutPreviewsPage {
   }
 
   goToPreWorkout(workout: ListWorkout): void {
-    void startOneoff(this.training, this.nav, workout, false);
+    void startOneoff(this.nav, workout, false);
   }
 }

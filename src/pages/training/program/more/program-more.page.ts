@@ -76,7 +76,11 @@ export class ProgramMorePage implements OnInit {
   }
 
   goProgramPeople(type: 'friends' | 'subscribers'): void {
-    void this.nav.push('ProgramPeoplePage', { type, program: this.program, sub: this.trainingService.subscription() });
+    void this.nav.push('ProgramPeoplePage', {
+      type,
+      program: this.program,
+      sub: this.trainingService.latestSubscription(this.sub),
+    });
   }
 
   share(): Promise<void> {

@@ -126,7 +126,7 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   }
 
   goToPreWorkout(workout: ListWorkout): void {
-    void startOneoff(this.training, this.nav, workout);
+    void startOneoff(this.nav, workout);
   }
 
   async openFilters(): Promise<void> {

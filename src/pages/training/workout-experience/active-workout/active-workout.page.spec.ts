@@ -88,7 +88,8 @@ describe('ActiveWorkoutPage', () => {
   const appAway = () => (bed.lifecycle.pause as Subject<void>).next();
   const appBack = () => (bed.lifecycle.resume as Subject<void>).next();
 
-  async function open(): Promise<void> {
+  /** `params`: what the nav sets on the page before its first check. */
+  async function open(params: Partial<ActiveWorkoutPage> = {}): Promise<void> {
     await bed.kv.set('activeWorkout', run);
     const injector = Injector.create({
       providers: [
@@ -106,14 +107,15 @@ describe('ActiveWorkoutPage', () => {
       videos.push(made);
       return made as never;
     });
+    Object.assign(page, params);
     page.ngOnInit();
     await page.ionViewWillEnter();
     await flushMicrotasks();
   }
 
   /** Opens the page and lets the countdown run out: the first set plays. */
-  async function openPlaying(): Promise<void> {
-    await open();
+  async function openPlaying(params: Partial<ActiveWorkoutPage> = {}): Promise<void> {
+    await open(params);
     video().playing();
     await vi.advanceTimersByTimeAsync(6000);
   }
@@ -374,9 +376,13 @@ describe('ActiveWorkoutPage', () => {
     expect(modals).toEqual([]);
   });
 
-  it('a step off the last item completes the run with its parameters', async () => {
+  const oneoffWorkout = { workout: { _id: 'w1', name: 'Bell Basics' } };
+  it.each<[string, Partial<ActiveWorkoutPage>]>([
+    ['a run without parameters', {}],
+    ['a one-off', { oneoff: true, oneoffWorkout }],
+  ])('a step off the last item completes %s with its parameters', async (_, params) => {
     TestBed.inject(TrainingService).openSubscription(null);
-    await openPlaying();
+    await openPlaying(params);
     for (let i = 0; i < 10 && !page.completed(); i++) {
       await page.next();
       await vi.advanceTimersByTimeAsync(3000);
@@ -384,7 +390,12 @@ describe('ActiveWorkoutPage', () => {
     expect(page.completed()).toBe(true);
     expect(finished).toHaveBeenCalledTimes(1);
     expect(finished).toHaveBeenCalledWith(
-      { tracking: expect.objectContaining({ _id: 't1' }), sub: undefined, oneoff: false },
+      {
+        tracking: expect.objectContaining({ _id: 't1' }),
+        sub: params.sub,
+        oneoff: params.oneoff ?? false,
+        oneoffWorkout: params.oneoffWorkout,
+      },
       nav,
     );
   });

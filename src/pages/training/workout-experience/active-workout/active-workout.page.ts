@@ -46,6 +46,7 @@ import {
 } from '../../../../services/training/workout-sequence';
 import { WorkoutService, ACTIVE_WORKOUT_KEY } from '../../../../services/training/workout.service';
 import type { Subscription as ProgramSubscription } from '../../../../services/member/subscription';
+import type { OneoffWorkout } from '../../../../services/navigation/page-names';
 import type { ExerciseVideoPlayer, VideoKind, VideoPlayState } from '../exercise-video/exercise-video-player';
 import { ExerciseVideoComponent } from '../exercise-video/exercise-video.component';
 import { addonLabel, durationLabel, segmentWidth, unitLabel, upNextTexts } from './metric-panel';
@@ -93,9 +94,11 @@ export class ActiveWorkoutPage implements OnInit, OnDestroy {
 
   @ViewChild(ExerciseVideoComponent) videoView: ExerciseVideoComponent | undefined;
 
-  @Input() sub?: ProgramSubscription;
+  @Input() sub?: ProgramSubscription | null;
   /** A one-off workout, not part of a program. */
   @Input() oneoff = false;
+  /** The one-off workout as its list had it, handed on to the summary. */
+  @Input() oneoffWorkout?: OneoffWorkout | null;
   readonly offlineMode = signal(false);
 
   seq: WorkoutSequence | null = null;

@@ -4,6 +4,7 @@ import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { PlayerAudioService } from '../../../../services/training/player-audio.service';
 import type { Subscription as ProgramSubscription } from '../../../../services/member/subscription';
+import type { OneoffWorkout } from '../../../../services/navigation/page-names';
 import { TrainingService } from '../../../../services/training/training.service';
 import type { WorkoutMetrics } from '../../../../services/training/workout-metrics';
 import {
@@ -21,8 +22,9 @@ import { WorkoutCompletion } from './workout-completion';
 export interface StepperHost {
   readonly seq: WorkoutSequence | null;
   readonly metrics: WorkoutMetrics | null;
-  readonly sub?: ProgramSubscription;
+  readonly sub?: ProgramSubscription | null;
   readonly oneoff: boolean;
+  readonly oneoffWorkout?: OneoffWorkout | null;
   /** Offline on a workout not downloaded: the next item's media cannot load. */
   readonly disableNext: Signal<boolean>;
   readonly videoType: Signal<VideoKind | undefined>;
@@ -82,7 +84,10 @@ export class SequenceStepper {
       host.completed.set(true);
       await this.completion
         // The summary goes on this page's own stack, so the player leaves the screen and cleans up.
-        .finish({ tracking: seq.tracking, sub: host.sub, oneoff: host.oneoff }, this.nav)
+        .finish(
+          { tracking: seq.tracking, sub: host.sub, oneoff: host.oneoff, oneoffWorkout: host.oneoffWorkout },
+          this.nav,
+        )
         .catch((err: unknown) => this.logger.log('error completing workout', err));
       return;
     }

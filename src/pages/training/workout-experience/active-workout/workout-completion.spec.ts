@@ -66,11 +66,18 @@ describe('WorkoutCompletion', () => {
     const logger = TestBed.inject(Logger);
     vi.spyOn(logger, 'log').mockImplementation((text: unknown) => void logged.push(String(text)));
     TestBed.inject(UserService).takeMember({ _id: 'u1', connect: { apple: { active: true } } } as User);
-    TestBed.inject(TrainingService).openSubscription({ _id: 'sub1' } as never);
+    // The summary gets the player's own subscription, not whichever the service holds by now.
+    TestBed.inject(TrainingService).openSubscription({ _id: 'other-sub' } as never);
   });
 
+  const oneoffWorkout = { workout: { _id: WORKOUT_ID, name: 'Bell Basics' } };
   const finish = (run: PlayerTracking, oneoff = false) =>
-    TestBed.inject(WorkoutCompletion).finish({ tracking: run, sub: { _id: 'sub1' }, oneoff });
+    TestBed.inject(WorkoutCompletion).finish({
+      tracking: run,
+      sub: { _id: 'sub1' } as never,
+      oneoff,
+      ...(oneoff ? { oneoffWorkout } : {}),
+    });
   const summaryParams = () => {
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBe('WorkoutSummaryPage');
@@ -134,7 +141,7 @@ describe('WorkoutCompletion', () => {
     ['a run in offline mode', { oneoff: false, offline: true, type: 'wifi' as const }, true],
     ['a run without a network', { oneoff: false, offline: false, type: 'none' as const }, true],
   ])(
-    '%s sends nothing, keeps the run for later and opens the summary with the workout id',
+    '%s sends nothing, keeps the run for later and opens the summary with the workout id (and a one-off its workout)',
     async (_, how, healthWritten) => {
       if (how.offline) TestBed.inject(DownloadService).enterOfflineMode();
       await network.setType(how.type);
@@ -143,7 +150,13 @@ describe('WorkoutCompletion', () => {
 
       expect(save).not.toHaveBeenCalled();
       expect(bed.health.state().workouts.length).toBe(healthWritten ? 1 : 0);
-      expect(summaryParams()).toEqual({ sub: { _id: 'sub1' }, tracking: run, workout: WORKOUT_ID, oneoff: how.oneoff });
+      expect(summaryParams()).toEqual({
+        sub: { _id: 'sub1' },
+        tracking: run,
+        workout: WORKOUT_ID,
+        oneoff: how.oneoff,
+        oneoffWorkout: how.oneoff ? oneoffWorkout : undefined,
+      });
       expect((await readPendingUploads(bed.kv)).map((t) => t.run_id)).toEqual([run.run_id]);
       expect(await bed.files.exists(TRACKING_FILE)).not.toBeNull();
     },

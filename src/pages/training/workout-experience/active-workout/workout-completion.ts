@@ -8,17 +8,19 @@ import { DownloadService } from '../../../../services/downloads/download.service
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { OrientationService } from '../../../../services/infrastructure/orientation.service';
-import { TrainingService } from '../../../../services/training/training.service';
 import { RunOutbox } from '../../../../services/training/run-outbox';
 import { UserService } from '../../../../services/member/user.service';
 import { WorkoutMetrics } from '../../../../services/training/workout-metrics';
 import { completeRun, type PlayerTracking } from '../../../../services/training/workout-sequence';
+import type { Subscription } from '../../../../services/member/subscription';
+import type { OneoffWorkout, PageParams } from '../../../../services/navigation/page-names';
 import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
 
 export interface FinishedRun {
   tracking: PlayerTracking;
-  sub: unknown;
+  sub?: Subscription | null;
   oneoff: boolean;
+  oneoffWorkout?: OneoffWorkout | null;
 }
 
 const ACTIVITY_TYPE = 'interval_training.high_intensity';
@@ -55,7 +57,6 @@ export class WorkoutCompletion {
   private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly orientation = inject(OrientationService);
-  private readonly training = inject(TrainingService);
   private readonly users = inject(UserService);
   private readonly outbox = inject(RunOutbox);
 
@@ -119,20 +120,20 @@ export class WorkoutCompletion {
   }
 
   private async completeWorkout(run: FinishedRun, nav: NavService): Promise<void> {
-    const { tracking, oneoff } = run;
+    const { tracking, oneoff, oneoffWorkout } = run;
     this.orientation.lockOrientation('portrait');
     this.dropClock(tracking);
 
-    const sub = this.training.subscription() ?? run.sub;
+    const sub = run.sub ?? null;
     if (this.downloads.downloadData().offlineMode || oneoff || (await this.offline())) {
       // Sent later: from the survey of a one-off run, or by the home once the network is back.
       await this.outbox.keep(tracking);
-      await this.openSummary(nav, { sub, tracking, workout: tracking.workout, oneoff });
+      await this.openSummary(nav, { sub, tracking, workout: tracking.workout, oneoff, oneoffWorkout });
       return;
     }
     // Stored before it is sent; the summary reads what became of it from the outbox.
     await this.outbox.submit(tracking);
-    await this.openSummary(nav, { sub, tracking, oneoff });
+    await this.openSummary(nav, { sub, tracking, oneoff, oneoffWorkout });
   }
 
   private dropClock(tracking: PlayerTracking): void {
@@ -153,7 +154,7 @@ export class WorkoutCompletion {
     }
   }
 
-  private async openSummary(nav: NavService, params: Record<string, unknown>): Promise<void> {
+  private async openSummary(nav: NavService, params: PageParams<'WorkoutSummaryPage'>): Promise<void> {
     try {
       await nav.push('WorkoutSummaryPage', params);
     } catch (err) {

@@ -5,6 +5,7 @@ import { DownloadService } from '../../../../services/downloads/download.service
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
 import { connectionOf } from './pre-workout-view';
+import type { Subscription } from '../../../../services/member/subscription';
 import type { LastPre, PreWorkoutRecord } from './pre-workout-record';
 import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 
@@ -17,6 +18,7 @@ export interface BackHost {
   readonly lastPre: LastPre | null;
   readonly offlineMode: Signal<boolean>;
   readonly oneoff: boolean;
+  readonly sub?: Subscription | null;
   readonly tracking: PreWorkoutRecord | null;
   readonly dl: { readonly regainService: boolean };
 }
@@ -46,7 +48,11 @@ export class PreWorkoutBack {
     }
     if (host.cameFromWorkout) {
       const length = await this.nav.length();
-      await this.nav.push('TrainingProgramPage', { id: this.training.program()?._id, getUpdate: true }, back);
+      await this.nav.push(
+        'TrainingProgramPage',
+        { id: this.training.program()?._id, sub: host.sub, getUpdate: true },
+        back,
+      );
       if (length > 1) await this.nav.remove(1, length - 1);
       return;
     }

@@ -13,6 +13,7 @@ import { DownloadService } from '../../../../services/downloads/download.service
 import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
 import type { Tracking } from '../../../../services/training/workout.service';
+import type { Subscription } from '../../../../services/member/subscription';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { isCancel } from '../../../../services/mechanisms/failure';
 import type { DownloadStatus } from '../../../../services/downloads/download-records';
@@ -35,6 +36,7 @@ export interface DownloadHost {
   readonly program: string | undefined;
   readonly evt_idx: number | undefined;
   readonly oneoff: boolean;
+  readonly sub?: Subscription | null;
   readonly offlineMode: WritableSignal<boolean>;
 }
 
@@ -114,7 +116,7 @@ export class PreWorkoutDownload {
       planId: this.host.program,
       eventIndex: this.host.evt_idx,
       oneoff: this.host.oneoff,
-      sub: this.training.subscription(),
+      sub: this.training.latestSubscription(this.host.sub),
     };
   }
 

@@ -12,7 +12,7 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { TrainingService } from '../../../../services/training/training.service';
 import type { ProgramGroup } from '../../../../services/training/program-records';
 import { FAILURE_MESSAGE } from '../../../../services/mechanisms/failure';
-import { DOWNLOAD_NOT_KEPT_MESSAGE } from '../../../../services/downloads/workout-downloads';
+import { DOWNLOAD_NOT_KEPT_MESSAGE, WorkoutDownloads } from '../../../../services/downloads/workout-downloads';
 import { WorkoutService, type Tracking } from '../../../../services/training/workout.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { fakeNetwork } from '../../../../testing/fake-network';
@@ -233,8 +233,29 @@ describe('PreWorkoutPage', () => {
     answer(reply());
     await entering;
     await starting;
-    expect(nav.push).toHaveBeenCalledWith('ActiveWorkoutPage', { sub: null, oneoff: false });
+    expect(nav.push).toHaveBeenCalledWith('ActiveWorkoutPage', { sub: null, oneoff: false, oneoffWorkout: null });
     expect(await bed.kv.get('activeWorkout')).toMatchObject({ _id: 't1', workout: 'w1' });
+  });
+
+  it.each([
+    [
+      'a program workout',
+      { plan: 'plan1', sub: { _id: 'sub1' } },
+      { sub: { _id: 'sub1' }, oneoff: false, oneoffWorkout: null },
+    ],
+    [
+      'a one-off',
+      { oneoff: true, oneoffWorkout: { workout: { _id: 'w1', name: 'Bell Basics' } } },
+      { sub: null, oneoff: true, oneoffWorkout: { workout: { _id: 'w1', name: 'Bell Basics' } } },
+    ],
+  ])('%s hands the player what the page was opened with, whatever program opened since', async (_, params, handed) => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    TestBed.inject(TrainingService).openSubscription({ _id: 'other-sub' } as never);
+    const page = open({ id: 'w1', tracking: 't1', ...params });
+    await page.ionViewWillEnter();
+    await page.startWorkout();
+    expect(nav.push).toHaveBeenCalledWith('ActiveWorkoutPage', handed);
+    page.ngOnDestroy();
   });
 
   it('a failed load says so, starts nothing, and loads again on request', async () => {
@@ -350,6 +371,34 @@ describe('PreWorkoutPage', () => {
       expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([DOWNLOAD_NOT_KEPT_MESSAGE]),
     );
     expect((await bed.kv.get('downloadedWorkouts')) ?? []).not.toContain('w1');
+    page.ngOnDestroy();
+  });
+
+  it('back after a finished workout opens the program with the subscription the page was opened with', async () => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    Object.assign(nav, { length: vi.fn(async () => 1), remove: vi.fn(async () => true) });
+    TestBed.inject(TrainingService).openProgram({ _id: 'plan1' });
+    TestBed.inject(TrainingService).openSubscription({ _id: 'other-sub' } as never);
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1', origin: 'workout', sub: { _id: 'sub1' } });
+    await page.ionViewWillEnter();
+    await page.customBackButton();
+    expect(nav.push).toHaveBeenCalledWith(
+      'TrainingProgramPage',
+      { id: 'plan1', sub: { _id: 'sub1' }, getUpdate: true },
+      { animated: true, direction: 'back' },
+    );
+    page.ngOnDestroy();
+  });
+
+  it('a download is made for the subscription the page was opened with', async () => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    TestBed.inject(TrainingService).openSubscription({ _id: 'other-sub' } as never);
+    const start = vi.spyOn(TestBed.inject(WorkoutDownloads), 'start').mockResolvedValue({ outcome: 'nothing' });
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1', sub: { _id: 'sub1' } });
+    await page.ionViewWillEnter();
+    page.dl.download.set(true);
+    await page.dl.toggleDownload(page.tracking);
+    expect(start).toHaveBeenCalledWith(expect.objectContaining({ planId: 'plan1', sub: { _id: 'sub1' } }));
     page.ngOnDestroy();
   });
 

@@ -39,6 +39,8 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { NavigationService } from '../../../../services/navigation/navigation.service';
 import { OrientationService } from '../../../../services/infrastructure/orientation.service';
 import { TrainingService } from '../../../../services/training/training.service';
+import type { Subscription } from '../../../../services/member/subscription';
+import type { OneoffWorkout } from '../../../../services/navigation/page-names';
 import { UserService } from '../../../../services/member/user.service';
 import { BodySvgComponent } from '../body-svg/body-svg.component';
 import {
@@ -113,6 +115,10 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   @Input() evt_idx: number | undefined;
   @Input() oneoff = false;
   @Input() oneoffDifficulty?: string;
+  /** The program's subscription, handed on to the player; none for a one-off. */
+  @Input() sub?: Subscription | null;
+  /** The one-off workout as its list had it, handed on to the player. */
+  @Input() oneoffWorkout?: OneoffWorkout | null;
   /** "workout" when the member comes back from the player. */
   @Input() origin?: string;
   /** Opened from a push notification. */
@@ -470,7 +476,11 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
     }
     this.training.markWorkoutStarted();
     this.orientation.unlockOrientation();
-    await this.nav.push('ActiveWorkoutPage', { sub: this.training.subscription(), oneoff: this.oneoff });
+    await this.nav.push('ActiveWorkoutPage', {
+      sub: this.training.latestSubscription(this.sub),
+      oneoff: this.oneoff,
+      oneoffWorkout: this.oneoffWorkout ?? null,
+    });
   }
 
   async showDisclaimerModal(): Promise<void> {

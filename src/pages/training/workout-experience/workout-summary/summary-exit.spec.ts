@@ -4,6 +4,7 @@ import { summaryExit, type ExitFacts } from './summary-exit';
 const run = { _id: 'run1', plan: { _id: 'plan1' } };
 const sub = { _id: 'sub1' };
 const upcoming = { rel: 'w2', _id: 'run2', evt_idx: 4 };
+const oneoffWorkout = { workout: { _id: 'w1', name: 'Bell Basics' } };
 
 /** A program run finished online, with nothing known about the next workout. */
 const facts = (over: Partial<ExitFacts>): ExitFacts => ({
@@ -14,6 +15,7 @@ const facts = (over: Partial<ExitFacts>): ExitFacts => ({
   isModal: false,
   tracking: run,
   sub,
+  oneoffWorkout: null,
   programId: 'plan1',
   runPlanId: 'plan1',
   ...over,
@@ -22,9 +24,12 @@ const facts = (over: Partial<ExitFacts>): ExitFacts => ({
 describe('the summary button', () => {
   it.each<[string, Partial<ExitFacts>, ReturnType<typeof summaryExit>]>([
     [
-      'a one-off goes to the survey, even offline and with a next workout',
-      { oneoff: true, online: false, offlineMode: true, upcoming },
-      { offlineMode: null, step: { go: 'push', name: 'WorkoutSurveyPage', params: { tracking: run } } },
+      'a one-off goes to the survey with its workout, even offline and with a next workout',
+      { oneoff: true, online: false, offlineMode: true, upcoming, oneoffWorkout },
+      {
+        offlineMode: null,
+        step: { go: 'push', name: 'WorkoutSurveyPage', params: { tracking: run, sub, oneoffWorkout } },
+      },
     ],
     [
       'no network turns offline mode on and opens the offline list',
@@ -47,7 +52,7 @@ describe('the summary button', () => {
         step: {
           go: 'push',
           name: 'PreWorkoutPage',
-          params: { id: 'w2', tracking: 'run2', plan: 'plan9', evt_idx: 4, origin: 'workout' },
+          params: { id: 'w2', tracking: 'run2', plan: 'plan9', evt_idx: 4, origin: 'workout', sub },
         },
       },
     ],

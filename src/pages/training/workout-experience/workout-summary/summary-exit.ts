@@ -1,5 +1,5 @@
 import type { UpcomingWorkout } from '../../../../services/training/workout.service';
-import type { PageName } from '../../../../services/navigation/page-names';
+import type { OneoffWorkout, PageName } from '../../../../services/navigation/page-names';
 
 /** What the summary knows when the member taps its button. */
 export interface ExitFacts {
@@ -11,6 +11,8 @@ export interface ExitFacts {
   isModal: boolean;
   tracking: unknown;
   sub: unknown;
+  /** The one-off workout that was run, for the survey. */
+  oneoffWorkout: OneoffWorkout | null;
   /** The open program's id, else the run's own program id. */
   programId: string | undefined;
   /** The run's own program id. */
@@ -29,7 +31,14 @@ export interface SummaryExit {
 /** The first row whose condition holds decides. */
 export function summaryExit(f: ExitFacts): SummaryExit {
   if (f.oneoff)
-    return { offlineMode: null, step: { go: 'push', name: 'WorkoutSurveyPage', params: { tracking: f.tracking } } };
+    return {
+      offlineMode: null,
+      step: {
+        go: 'push',
+        name: 'WorkoutSurveyPage',
+        params: { tracking: f.tracking, sub: f.sub, oneoffWorkout: f.oneoffWorkout },
+      },
+    };
   if (!f.online) {
     return {
       offlineMode: true,
@@ -48,7 +57,7 @@ export function summaryExit(f: ExitFacts): SummaryExit {
       step: {
         go: 'push',
         name: 'PreWorkoutPage',
-        params: { id: rel, tracking: _id, plan: f.programId, evt_idx, origin: 'workout' },
+        params: { id: rel, tracking: _id, plan: f.programId, evt_idx, origin: 'workout', sub: f.sub },
       },
     };
   }

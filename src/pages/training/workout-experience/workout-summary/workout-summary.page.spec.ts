@@ -12,6 +12,7 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { readPendingUploads, UPLOAD_KEY } from '../../../../services/training/upload-tracking';
 import { NOT_KEPT_MESSAGE, RunOutbox } from '../../../../services/training/run-outbox';
 import { WorkoutService } from '../../../../services/training/workout.service';
+import { TrainingService } from '../../../../services/training/training.service';
 import { WorkoutSummaryPage } from './workout-summary.page';
 
 const WORKOUT_ID = '6e0000000000000000000030';
@@ -85,6 +86,29 @@ describe('WorkoutSummaryPage', () => {
     });
     expect(TestBed.inject(DownloadService).downloadData().offlineMode).toBe(true);
     expect(await bed.kv.get('offlineMode')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a one-off opens the survey with its workout',
+      { oneoff: true, oneoffWorkout: { workout: { _id: WORKOUT_ID, name: 'Bell Basics' } } },
+      'WorkoutSurveyPage',
+      { sub: { _id: 'sub1' }, oneoffWorkout: { workout: { _id: WORKOUT_ID, name: 'Bell Basics' } } },
+    ],
+    [
+      'a program run opens its scheduling',
+      { oneoff: false },
+      'ScheduleNextPage',
+      { sub: { _id: 'sub1' }, origin: 'summary' },
+    ],
+  ])('%s, handing on what the summary was opened with', async (_, params, name, handed) => {
+    const page = open({ tracking: finished(), sub: { _id: 'sub1' }, ...params });
+    await page.ionViewWillEnter();
+    await flushMicrotasks();
+    // The service's open subscription is some other program's by now.
+    TestBed.inject(TrainingService).openSubscription({ _id: 'other-sub' } as never);
+    await page.next();
+    expect(nav.push).toHaveBeenCalledWith(name, expect.objectContaining(handed));
   });
 
   it('says a run the player kept will be sent later, and stores nothing more online', async () => {

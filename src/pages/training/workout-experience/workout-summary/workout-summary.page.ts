@@ -23,6 +23,7 @@ import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { NavigationService } from '../../../../services/navigation/navigation.service';
 import type { Subscription } from '../../../../services/member/subscription';
+import type { OneoffWorkout } from '../../../../services/navigation/page-names';
 import { TrainingService } from '../../../../services/training/training.service';
 import { NOT_KEPT_MESSAGE, RunOutbox, type RunOutcome } from '../../../../services/training/run-outbox';
 import type { PlayerTracking } from '../../../../services/training/workout-sequence';
@@ -62,8 +63,10 @@ export class WorkoutSummaryPage {
   private readonly navigation = inject(NavigationService);
   private readonly logger = inject(Logger);
 
-  @Input() sub?: Subscription;
+  @Input() sub?: Subscription | null;
   @Input() oneoff = false;
+  /** The one-off workout as its list had it, handed on to the survey. */
+  @Input() oneoffWorkout?: OneoffWorkout | null;
   /** Set by Ionic when the page is shown as a modal. */
   @Input() modal?: HTMLElement;
   /** The stored run's workout and plan, as a modal. */
@@ -212,7 +215,8 @@ export class WorkoutSummaryPage {
       upcoming: this.workouts.upcomingWorkout(),
       isModal: this.isModal(),
       tracking: this.tracking,
-      sub: this.training.subscription(),
+      sub: this.training.latestSubscription(this.sub),
+      oneoffWorkout: this.oneoffWorkout ?? null,
       programId: this.training.program()?._id ?? planIdOf(this.tracking),
       runPlanId: planIdOf(this.tracking),
     });

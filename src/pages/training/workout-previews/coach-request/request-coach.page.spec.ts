@@ -34,9 +34,11 @@ describe('RequestCoachPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  // The workout comes with the page's parameters, as the nav binds them.
   const open = () => {
-    if (oneoff) TestBed.inject(TrainingService).openOneoff(oneoff);
-    return TestBed.runInInjectionContext(() => new RequestCoachPage());
+    const page = TestBed.runInInjectionContext(() => new RequestCoachPage());
+    if (oneoff) page.oneoffWorkout = { workout: oneoff };
+    return page;
   };
   const toasts = () => bed.toasts.toasts.map((t) => t.options['message']);
 

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, EnvironmentInjector, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  Input,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +18,7 @@ import type { ScreenStyle } from '../../../../platform/status-bar';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
+import type { OneoffWorkout } from '../../../../services/navigation/page-names';
 import { TrainingService } from '../../../../services/training/training.service';
 import { UserService } from '../../../../services/member/user.service';
 
@@ -34,8 +43,8 @@ export class RequestCoachPage implements OnDestroy {
   private readonly writes = inject(WriteService);
   private readonly logger = inject(Logger);
   private readonly timers = new PageTimers();
-  /** The coach of the held one-off workout, read once when the page opens. */
-  private readonly creator = this.training.oneoffWorkout()?.workout?.['creator'] as { _id?: unknown } | undefined;
+  /** The one-off workout whose coach is asked for. */
+  @Input() oneoffWorkout?: OneoffWorkout | null;
 
   readonly loading = signal(false);
   readonly sent = signal(false);
@@ -47,7 +56,8 @@ export class RequestCoachPage implements OnDestroy {
   async requestCoach(): Promise<void> {
     if (this.loading() || this.sent()) return;
     this.loading.set(true);
-    const coachId = typeof this.creator?._id === 'string' ? this.creator._id : '';
+    const creator = this.oneoffWorkout?.workout?.['creator'] as { _id?: unknown } | undefined;
+    const coachId = typeof creator?._id === 'string' ? creator._id : '';
     const member = this.users.user();
     const orgId = member?.flags?.wellness_client?.[0]?.organization ? await this.users.getOrgId(member) : '';
     if (!coachId || !orgId) {

@@ -61,8 +61,8 @@ describe('WorkoutSurveyPage', () => {
     bed = setupCoreTestBed();
     logged = [];
     vi.spyOn(TestBed.inject(Logger), 'log').mockImplementation((text: unknown) => void logged.push(String(text)));
-    TestBed.inject(TrainingService).openOneoff({ _id: WORKOUT_ID, name: 'Total Body Burn' });
-    TestBed.inject(TrainingService).openSubscription({ _id: 'sub1' } as never);
+    // Some other program opened since: the survey goes by what it was handed.
+    TestBed.inject(TrainingService).openSubscription({ _id: 'other-sub' } as never);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -70,6 +70,8 @@ describe('WorkoutSurveyPage', () => {
   async function open(run: SurveyTracking): Promise<WorkoutSurveyPage> {
     const page = TestBed.runInInjectionContext(() => new WorkoutSurveyPage());
     page.tracking = run;
+    page.oneoffWorkout = { workout: { _id: WORKOUT_ID, name: 'Total Body Burn' } };
+    page.sub = { _id: 'sub1' } as never;
     await page.ionViewWillEnter();
     await flushMicrotasks();
     return page;
@@ -150,6 +152,7 @@ describe('WorkoutSurveyPage', () => {
     vi.useFakeTimers();
     const page = TestBed.runInInjectionContext(() => new WorkoutSurveyPage());
     page.tracking = oneoffRun();
+    page.oneoffWorkout = { workout: { _id: WORKOUT_ID, name: 'Total Body Burn' } };
     await page.ionViewWillEnter();
     expect(page.loaded()).toBe(false);
     vi.advanceTimersByTime(500);

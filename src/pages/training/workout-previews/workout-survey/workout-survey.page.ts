@@ -29,6 +29,8 @@ import type { ScreenStyle } from '../../../../platform/status-bar';
 import { DownloadService } from '../../../../services/downloads/download.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
+import type { OneoffWorkout } from '../../../../services/navigation/page-names';
+import type { Subscription } from '../../../../services/member/subscription';
 import { TrainingService } from '../../../../services/training/training.service';
 import { NOT_KEPT_MESSAGE, RunOutbox } from '../../../../services/training/run-outbox';
 import { WriteService } from '../../../../services/mechanisms/write.service';
@@ -77,6 +79,10 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
 
   /** The finished one-off run. */
   @Input() tracking: SurveyTracking | null = null;
+  /** The one-off workout that was run, whose name is the title. */
+  @Input() oneoffWorkout?: OneoffWorkout | null;
+  /** The subscription the run came with, handed on to the offline list. */
+  @Input() sub?: Subscription | null;
 
   readonly workoutName = signal('');
   readonly loaded = signal(false);
@@ -98,7 +104,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.workoutName.set(String(this.training.oneoffWorkout()?.workout?.['name'] ?? ''));
+    this.workoutName.set(String(this.oneoffWorkout?.workout?.['name'] ?? ''));
     this.timers.later(TITLE_DELAY_MS, () => this.loaded.set(true));
     if (this.tracking) this.prepare(this.tracking);
     else this.logger.error('the workout survey opened without a run');
@@ -148,7 +154,7 @@ export class WorkoutSurveyPage extends SurveySteps implements OnDestroy {
       this.downloads.enterOfflineMode();
       await this.nav.push('OfflineWorkoutsPage', {
         origin: 'summary',
-        sub: this.training.subscription(),
+        sub: this.training.latestSubscription(this.sub),
         offlineMode: true,
       });
       return;

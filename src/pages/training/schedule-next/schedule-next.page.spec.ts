@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../../services/infrastructure/logger.service';
+import { StorageService } from '../../../services/infrastructure/storage.service';
+import { NavService } from '../../../services/navigation/nav.service';
+import { ScheduleService } from '../../../services/training/schedule.service';
+import { groupKey, TrainingService } from '../../../services/training/training.service';
+import { setupCoreTestBed } from '../../../testing/core-testbed';
+import { fakeNetwork } from '../../../testing/fake-network';
+import { BackgroundDownloader } from '../../../platform/background-downloader';
+import { Network } from '../../../platform/network';
+import { ScheduleNextPage } from './schedule-next.page';
+
+const PLAN = '5f1a0c2e9d3b4a0012a1c0aa';
+const sub = { _id: 'sub1', plan: { _id: PLAN } };
+
+describe('ScheduleNextPage', () => {
+  it.each(['program', 'summary', 'marketplace'])(
+    'after "Set" from the %s the tabs open with the subscription the page was opened with',
+    async (origin) => {
+      const setRoot = vi.fn(async () => true);
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: NavService, useValue: { setRoot } },
+          { provide: Network, useValue: fakeNetwork('wifi') },
+          { provide: BackgroundDownloader, useValue: {} },
+        ],
+      });
+      setupCoreTestBed();
+      vi.spyOn(TestBed.inject(Logger), 'log').mockImplementation(() => undefined);
+      vi.spyOn(TestBed.inject(ScheduleService), 'scheduleNext').mockResolvedValue({} as never);
+      await TestBed.inject(StorageService).setItem(groupKey(PLAN), { _id: PLAN });
+      const page = Object.assign(
+        TestBed.runInInjectionContext(() => new ScheduleNextPage()),
+        { id: PLAN, origin, sub },
+      );
+      // The service's open subscription is some other program's by now.
+      TestBed.inject(TrainingService).openSubscription({ _id: 'other-sub' } as never);
+      page.scheduleLoaded.set(true);
+      page.planTracking = { plan: { _id: PLAN }, events: [{ _id: 'e1' } as never], current_idx: 0 };
+      page.activeDay.set({ date: '2027-01-04T10:00:00.000Z' });
+
+      await page.scheduleNext();
+      expect(setRoot).toHaveBeenCalledTimes(1);
+      const [name, params] = setRoot.mock.calls[0] as unknown as [string, Record<string, unknown>];
+      expect([name, params]).toEqual(['TabsPage', expect.objectContaining({ id: PLAN, sub })]);
+    },
+  );
+});
