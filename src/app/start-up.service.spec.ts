@@ -66,6 +66,8 @@ describe('StartUp', () => {
       import('../services/notifications/push-devices.service'),
       import('../services/member/auth.service'),
       import('../services/navigation/overlays/open-overlays'),
+      import('../services/downloads/download.service'),
+      import('../services/downloads/download-records'),
     ]),
   );
   // The start loads the likely first page's code in the background; let it finish before the test

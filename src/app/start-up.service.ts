@@ -9,8 +9,7 @@ import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar, setAppStyle } from '../platform/status-bar';
 import type { Competition } from '../services/competitions/competition.service';
-import { DownloadService } from '../services/downloads/download.service';
-import { WorkoutDownloads } from '../services/downloads/workout-downloads';
+import type { DownloadService } from '../services/downloads/download.service';
 import { statusOf } from '../services/infrastructure/http-failure';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
@@ -28,7 +27,6 @@ import { SessionEnd } from '../services/member/session-end.service';
 import { findPage, loadPage } from './pages';
 import type { PageName } from '../services/navigation/page-names';
 import type { VersionCheck } from './version-check.service';
-import { OFFLINE_MODE_KEY, USE_DATA_KEY } from '../services/downloads/download-records';
 
 export const RESUME_DELAY = 250;
 export const SPLASH_DELAY = 4000;
@@ -72,8 +70,13 @@ export class StartUp {
     import('../services/activity/activity.service').then((m) => m.ActivityService),
   );
   private readonly onboardingService = injectOnUse(OnboardingService);
-  private readonly downloadService = inject(DownloadService);
-  private readonly workoutDownloads = inject(WorkoutDownloads);
+  // The downloads' code loads beside the first page, which draws nothing of it.
+  private readonly downloadService = lazyInject(() =>
+    import('../services/downloads/download.service').then((m) => m.DownloadService),
+  );
+  private readonly workoutDownloads = lazyInject(() =>
+    import('../services/downloads/workout-downloads').then((m) => m.WorkoutDownloads),
+  );
   private readonly notifyService = lazyInject(() =>
     import('../services/notifications/notify.service').then((m) => m.NotifyService),
   );
@@ -96,6 +99,7 @@ export class StartUp {
   readonly componentMap = componentMap;
   private started = false;
   private initData: Promise<void> = Promise.resolve();
+  private downloadSteps: Promise<void> = Promise.resolve();
   /** The page shown before the start chose its root, until it does. */
   private early: { name: PageName; shown: Promise<boolean> } | null = null;
   private versionRead: Promise<VersionCheck> | null = null;
@@ -120,6 +124,8 @@ export class StartUp {
       if (chosen) changedLate = true;
     });
     this.firstPage();
+    // Both entries begin with the downloads; their code comes while the stores open.
+    void this.downloadService().catch(() => undefined);
     await this.storage.ready();
     // The connection watcher's code waits for the first page to be painted.
     void afterPaint()
@@ -226,11 +232,34 @@ export class StartUp {
   }
 
   private async offlineEntry(): Promise<void> {
-    this.downloadService.enterOfflineMode();
-    await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    await this.withDownloads(async (downloads, { OFFLINE_MODE_KEY }) => {
+      downloads.enterOfflineMode();
+      await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    });
     const stored = await this.kv.get(MEMBER_KEY).catch(() => null);
     if (stored) this.hideEarlyPage();
     await this.setRoot(stored ? 'OfflineWorkoutsPage' : 'PreLoginPage');
+  }
+
+  /**
+   * Runs a step of the downloads once their code is in, after the steps asked for before it (an online
+   * entry that turns offline leaves the downloads offline); without their code the start goes on.
+   */
+  private withDownloads(
+    step: (downloads: DownloadService, keys: typeof import('../services/downloads/download-records')) => Promise<void>,
+  ): Promise<void> {
+    const run = async () => {
+      let loaded: [DownloadService, typeof import('../services/downloads/download-records')];
+      try {
+        loaded = await Promise.all([this.downloadService(), import('../services/downloads/download-records')]);
+      } catch (err) {
+        this.logger.error('downloads not loaded', err);
+        return;
+      }
+      await step(...loaded);
+    };
+    this.downloadSteps = this.downloadSteps.then(run, run);
+    return this.downloadSteps;
   }
 
   private async connectionGone(): Promise<boolean> {
@@ -238,10 +267,15 @@ export class StartUp {
   }
 
   private async onlineEntry(): Promise<void> {
-    this.downloadService.leaveOfflineMode();
-    await this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
-    // No download can be running at start.
-    await this.workoutDownloads.removeRunning().catch(() => undefined);
+    // The member's refresh does not wait for the downloads' code; their list is read once it is in.
+    const downloads = this.withDownloads(async (service, { OFFLINE_MODE_KEY }) => {
+      service.leaveOfflineMode();
+      await this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+      // No download can be running at start.
+      await this.workoutDownloads()
+        .then((running) => running.removeRunning())
+        .catch(() => undefined);
+    });
     // The update prompt compares with the version this task reads, so it waits for it.
     this.versionRead = this.versionCheck().then(async (check) => {
       await check.versionControl();
@@ -252,8 +286,8 @@ export class StartUp {
       this.versionRead,
       member,
       this.startAnalytics(),
-      this.loadDownloadedWorkouts(),
-      this.loadUseData(),
+      downloads.then(() => this.loadDownloadedWorkouts()),
+      downloads.then(() => this.loadUseData()),
       this.checkAchievements(),
       this.deeplinks(),
     ]).catch((err: unknown) => this.logger.log('a start-up task failed ', err));
@@ -268,13 +302,17 @@ export class StartUp {
 
   private async loadDownloadedWorkouts(): Promise<void> {
     // A list that cannot be read leaves the start's empty one.
-    await this.workoutDownloads.loadDownloaded().catch(() => undefined);
+    await this.workoutDownloads()
+      .then((downloads) => downloads.loadDownloaded())
+      .catch(() => undefined);
   }
 
   private async loadUseData(): Promise<void> {
-    const stored = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
-    this.useData = stored === true;
-    this.downloadService.allowCellularDownloads(this.useData);
+    await this.withDownloads(async (downloads, { USE_DATA_KEY }) => {
+      const stored = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
+      this.useData = stored === true;
+      downloads.allowCellularDownloads(this.useData);
+    });
   }
 
   /** Only a stored member has achievements; without one the request could only be refused. */
