@@ -23,8 +23,7 @@ import { ShellOverlays } from './shell-overlays.service';
 import { afterPaint } from '../services/infrastructure/frames';
 import { sleep } from '../services/infrastructure/sleep';
 import { injectOnUse, lazyInject } from '../services/infrastructure/lazy-inject';
-import { SessionEnd } from '../services/member/session-end.service';
-import { findPage, loadPage } from './pages';
+import { findPage, findPageLater, loadEveryPage, loadPage } from './pages';
 import type { PageName } from '../services/navigation/page-names';
 import type { VersionCheck } from './version-check.service';
 
@@ -40,11 +39,10 @@ const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
  * connection is gone: the overlay code, and the offline list its "Go" opens.
  */
 function preloadOfflineNotice(): Promise<unknown> {
-  const offlineList = findPage('OfflineWorkoutsPage');
   return Promise.allSettled([
     import('../services/navigation/overlays/toast-controller'),
     import('../services/navigation/overlays/alert-controller'),
-    offlineList ? loadPage(offlineList) : Promise.resolve(),
+    findPageLater('OfflineWorkoutsPage').then((offlineList) => (offlineList ? loadPage(offlineList) : undefined)),
   ]);
 }
 
@@ -90,7 +88,9 @@ export class StartUp {
   private readonly pushDevices = lazyInject(() =>
     import('../services/notifications/push-devices.service').then((m) => m.PushDevices),
   );
-  private readonly sessionEnd = inject(SessionEnd);
+  private readonly sessionEnd = lazyInject(() =>
+    import('../services/member/session-end.service').then((m) => m.SessionEnd),
+  );
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
@@ -124,6 +124,8 @@ export class StartUp {
       if (chosen) changedLate = true;
     });
     this.firstPage();
+    // The page table beyond the start's own pages comes beside the first page.
+    void loadEveryPage().catch((err: unknown) => this.logger.log('page table not loaded ', err));
     // Both entries begin with the downloads; their code comes while the stores open.
     void this.downloadService().catch(() => undefined);
     await this.storage.ready();
@@ -336,7 +338,7 @@ export class StartUp {
         .catch(() => undefined);
       const step = (await this.storage.getItem<TempUser>(TEMP_USER_KEY).catch(() => null))?.onboardingStep;
       // A step this build has no page for would leave the screen blank.
-      const page = step ? findPage(step) : undefined;
+      const page = step ? await findPageLater(step) : undefined;
       const shown = page?.loadComponent && page.name === step ? page.name : 'PreLoginPage';
       if (step && shown !== step) this.logger.log('no page for the stored onboarding step ', step);
       // An onboarding step goes on with its token; a signed-out page must leave none for a later sign-in.
@@ -356,7 +358,13 @@ export class StartUp {
       if (statusOf(err) === 401) {
         // The one road of a 401, which the request's own refusal may already be on. Its pre-login page is
         // the start's first page, unless it was not shown or went above the page drawn early.
-        const shown = await this.sessionEnd.signOut();
+        const shown = await this.sessionEnd().then(
+          (session) => session.signOut(),
+          (failed: unknown) => {
+            this.logger.error('sign-out not loaded', failed);
+            return false;
+          },
+        );
         this.rootPage = 'PreLoginPage';
         if (!shown || this.early) {
           this.early = null;
@@ -422,7 +430,7 @@ export class StartUp {
 
   /** Opens a stored or received onboarding step; a step with no page opens nothing. */
   private async pushStep(step: string, params: Record<string, unknown>): Promise<boolean> {
-    const page = this.nav.pageNamed(step);
+    const page = await this.nav.pageNamedLater(step);
     return page ? this.nav.push(page, params) : false;
   }
 
