@@ -27,6 +27,7 @@ const BESIDE = {
   'offline downloads': 'a one-off workout needs wifi',
   'page table beyond the sign-in pages and the tabs': 'nutritionProgram',
   'sign-out after a 401': 'sign-out after a 401 failed',
+  "the questionnaire's state": 'results in onboarding user validation',
 };
 /** The bundles of web workers, each loaded by the page only when it starts one. */
 const WORKER_BUNDLE = /^worker-[A-Z0-9]+\.js$/;

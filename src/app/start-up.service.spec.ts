@@ -73,6 +73,7 @@ describe('StartUp', () => {
       import('../services/downloads/download-records'),
       import('../services/member/session-end.service'),
       import('../services/member/drafts.service'),
+      import('../services/member/onboarding.service'),
     ]),
   );
   // The start loads the likely first page's code in the background; let it finish before the test

@@ -15,7 +15,7 @@ import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
 import { componentMap } from '../services/notifications/component-map';
 import { OverlayHold } from '../services/notifications/overlay-hold';
-import { OnboardingService, type TempUser, TEMP_USER_KEY } from '../services/member/onboarding.service';
+import type { TempUser } from '../services/member/onboarding.service';
 import { OrientationService } from '../services/infrastructure/orientation.service';
 import { StorageService, TOKEN_KEY } from '../services/infrastructure/storage.service';
 import { UserService, type InitReply, type User } from '../services/member/user.service';
@@ -67,7 +67,9 @@ export class StartUp {
   private readonly activityService = lazyInject(() =>
     import('../services/activity/activity.service').then((m) => m.ActivityService),
   );
-  private readonly onboardingService = injectOnUse(OnboardingService);
+  // The questionnaire's own state loads beside the first page: a new device reads its stored step from it.
+  private readonly onboarding = () => import('../services/member/onboarding.service');
+  private readonly onboardingService = lazyInject(() => this.onboarding().then((m) => m.OnboardingService));
   // The downloads' code loads beside the first page, which draws nothing of it.
   private readonly downloadService = lazyInject(() =>
     import('../services/downloads/download.service').then((m) => m.DownloadService),
@@ -100,6 +102,8 @@ export class StartUp {
   private started = false;
   private initData: Promise<void> = Promise.resolve();
   private downloadSteps: Promise<void> = Promise.resolve();
+  /** The home's welcome video, asked for once the questionnaire's code is in. */
+  private welcomeAsked: Promise<void> = Promise.resolve();
   /** The page shown before the start chose its root, until it does. */
   private early: { name: PageName; shown: Promise<boolean> } | null = null;
   private versionRead: Promise<VersionCheck> | null = null;
@@ -161,7 +165,12 @@ export class StartUp {
     const me = ((value as InitReply).me ?? value) as User;
     this.userService.setInitData(value as InitReply);
     const flags = (value as InitReply).me?.flags;
-    if (flags && !flags.seen_welcome_video) this.onboardingService().askWelcomeVideo();
+    if (flags && !flags.seen_welcome_video) {
+      this.welcomeAsked = this.onboardingService().then(
+        (onboarding) => onboarding.askWelcomeVideo(),
+        (err: unknown) => this.logger.error('onboarding not loaded', err),
+      );
+    }
     const apply = async () => {
       const [competitions, activity] = await Promise.all([this.competitionService(), this.activityService()]);
       competitions.takeCompetitions((me.competitions ?? []) as Competition[]);
@@ -206,6 +215,7 @@ export class StartUp {
       return;
     }
     void this.nav.holdInput(true);
+    void this.onboardingService().catch(() => undefined);
     this.early = { name: 'PreLoginPage', shown: this.nav.setRoot('PreLoginPage').catch(() => false) };
   }
 
@@ -336,7 +346,11 @@ export class StartUp {
       this.splash()
         .hide()
         .catch(() => undefined);
-      const step = (await this.storage.getItem<TempUser>(TEMP_USER_KEY).catch(() => null))?.onboardingStep;
+      const step = (
+        await this.onboarding()
+          .then(({ TEMP_USER_KEY }) => this.storage.getItem<TempUser>(TEMP_USER_KEY))
+          .catch(() => null)
+      )?.onboardingStep;
       // A step this build has no page for would leave the screen blank.
       const page = step ? await findPageLater(step) : undefined;
       const shown = page?.loadComponent && page.name === step ? page.name : 'PreLoginPage';
@@ -407,6 +421,8 @@ export class StartUp {
   }
 
   private async chooseRoot(reply: InitReply, me: User): Promise<void> {
+    // The home reads whether to open the welcome video when it is drawn.
+    await this.welcomeAsked;
     const step = reply.onboarding_state;
     if (!step || FINISHED_ONBOARDING.has(step)) {
       if (!this.overlays().showGlobalModal) this.hold.release();
@@ -418,9 +434,10 @@ export class StartUp {
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let opened: Promise<unknown>;
     try {
+      const { TEMP_USER_KEY } = await this.onboarding();
       const temp = await this.storage.getItem<TempUser>(TEMP_USER_KEY);
       await sleep(ONBOARDING_DELAY);
-      this.onboardingService().dropWelcomeVideo();
+      (await this.onboardingService()).dropWelcomeVideo();
       opened = this.pushStep(temp.onboardingStep || step, { ...base, user: temp });
     } catch {
       opened = this.pushStep(step, { ...base, user: me });
