@@ -33,7 +33,6 @@ export const ONBOARDING_DELAY = 25;
 const UPDATE_FLAGS = ['androidForce', 'androidSoft', 'appleForce', 'appleSoft'] as const;
 const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
 
-
 /**
  * Loads what the offline notice needs and the first page went without, so that it works once the
  * connection is gone: the overlay code, and the offline list its "Go" opens.
@@ -128,10 +127,10 @@ export class StartUp {
       if (chosen) changedLate = true;
     });
     this.firstPage();
-    // The page table beyond the start's own pages comes beside the first page.
-    void loadEveryPage().catch((err: unknown) => this.logger.log('page table not loaded ', err));
-    // Both entries begin with the downloads; their code comes while the stores open.
-    void this.downloadService().catch(() => undefined);
+    // The page table beyond the start's own pages comes once the first page is painted.
+    void afterPaint()
+      .then(() => loadEveryPage())
+      .catch((err: unknown) => this.logger.log('page table not loaded ', err));
     await this.storage.ready();
     // The connection watcher's code waits for the first page to be painted.
     void afterPaint()
@@ -246,7 +245,9 @@ export class StartUp {
   private async offlineEntry(): Promise<void> {
     await this.withDownloads(async (downloads, { OFFLINE_MODE_KEY }) => {
       downloads.enterOfflineMode();
-      await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+      await this.kv
+        .set(OFFLINE_MODE_KEY, true)
+        .catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
     });
     const stored = await this.kv.get(MEMBER_KEY).catch(() => null);
     if (stored) this.hideEarlyPage();
@@ -259,9 +260,12 @@ export class StartUp {
    */
   private withDownloads(
     step: (downloads: DownloadService, keys: typeof import('../services/downloads/download-records')) => Promise<void>,
+    { painted = false } = {},
   ): Promise<void> {
     const run = async () => {
       let loaded: [DownloadService, typeof import('../services/downloads/download-records')];
+      // Beside a first page that draws nothing of them, their code waits for it to be painted.
+      if (painted) await afterPaint();
       try {
         loaded = await Promise.all([this.downloadService(), import('../services/downloads/download-records')]);
       } catch (err) {
@@ -280,14 +284,19 @@ export class StartUp {
 
   private async onlineEntry(): Promise<void> {
     // The member's refresh does not wait for the downloads' code; their list is read once it is in.
-    const downloads = this.withDownloads(async (service, { OFFLINE_MODE_KEY }) => {
-      service.leaveOfflineMode();
-      await this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
-      // No download can be running at start.
-      await this.workoutDownloads()
-        .then((running) => running.removeRunning())
-        .catch(() => undefined);
-    });
+    const downloads = this.withDownloads(
+      async (service, { OFFLINE_MODE_KEY }) => {
+        service.leaveOfflineMode();
+        await this.kv
+          .set(OFFLINE_MODE_KEY, false)
+          .catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+        // No download can be running at start.
+        await this.workoutDownloads()
+          .then((running) => running.removeRunning())
+          .catch(() => undefined);
+      },
+      { painted: true },
+    );
     // The update prompt compares with the version this task reads, so it waits for it.
     this.versionRead = this.versionCheck().then(async (check) => {
       await check.versionControl();
