@@ -19,6 +19,16 @@ const DEFERRED = {
   'push layer': '__dev/push/events',
   'download layer': 'Download cancelled: ',
 };
+/**
+ * Texts found only in the code of parts that neither first page draws from: they load beside it, or
+ * with their first use.
+ */
+const BESIDE = {
+  'offline downloads': 'a one-off workout needs wifi',
+  'page table beyond the sign-in pages and the tabs': 'nutritionProgram',
+  'sign-out after a 401': 'sign-out after a 401 failed',
+  "the questionnaire's state": 'results in onboarding user validation',
+};
 /** The bundles of web workers, each loaded by the page only when it starts one. */
 const WORKER_BUNDLE = /^worker-[A-Z0-9]+\.js$/;
 const HARNESSES = ['quorviDevice', 'quorviCropHarness', 'quorviVideoHarness', 'quorviUnlinkedPages'];
@@ -76,6 +86,32 @@ test('each deferred part is built into a chunk of its own, outside the files the
     // The download worker's own bundle carries the transfer too; it is no chunk of the page.
     expect(holders.filter((name) => !WORKER_BUNDLE.test(name)), part).toHaveLength(1);
     for (const holder of holders) expect(index, part).not.toContain(holder);
+  }
+});
+
+/** The files the index loads and every script they import statically: what a start fetches before it runs. */
+function initialFiles(dist: string, files: Map<string, string>): string[] {
+  const index = readFileSync(join(dist, 'index.html'), 'utf8');
+  const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const queue = [...initial];
+  while (queue.length) {
+    const text = files.get(queue.pop()!) ?? '';
+    for (const m of text.matchAll(/(?:^|[;}\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      if (!initial.has(m[1])) queue.push(m[1]);
+      initial.add(m[1]);
+    }
+  }
+  return [...initial];
+}
+
+test('the parts neither first page draws from stay out of the files a start fetches before it runs', () => {
+  const files = scripts(PRODUCTION);
+  const initial = initialFiles(PRODUCTION, files);
+  expect(initial.some((name) => name.startsWith('main-'))).toBe(true);
+  for (const [part, marker] of Object.entries(BESIDE)) {
+    const holders = [...files].filter(([, text]) => text.includes(marker)).map(([name]) => name);
+    expect(holders, part).toHaveLength(1);
+    expect(initial, part).not.toContain(holders[0]);
   }
 });
 

@@ -12,6 +12,9 @@ import { loadAllContracts } from './services/infrastructure/contract/route-areas
 (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS = true;
 
 // The app loads each area's reply schemas with its first request; tests have them at hand from the start.
+// Likewise the page table beyond the start's own pages; imported here, after the settings above, as its
+// pages read them when they load.
 beforeAll(async () => {
-  await loadAllContracts();
+  const { loadEveryPage } = await import('./app/pages');
+  await Promise.all([loadAllContracts(), loadEveryPage()]);
 });

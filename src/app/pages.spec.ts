@@ -1,6 +1,5 @@
 import { reflectComponentType, type Type } from '@angular/core';
 import {
-  PAGES,
   PRELOAD_BATCH,
   PRELOAD_YIELD_LIMIT,
   findPage,
@@ -9,6 +8,7 @@ import {
   yieldToMember,
   type PageEntry,
 } from './pages';
+import { PAGES } from './every-page';
 import type { PageName } from '../services/navigation/page-names';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

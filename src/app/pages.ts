@@ -1,71 +1,54 @@
 import type { Provider, Type } from '@angular/core';
-import { PAGE_TABLE, type PageEntry, type PagePriority } from '../services/navigation/page-table';
-import { ELEMENTS_PAGES } from '../elements/elements.pages';
-import { ACTIVITY_PAGES } from '../pages/activity/activity.pages';
-import { COMPETITIONS_PAGES } from '../pages/competitions/competitions.pages';
-import { DASHBOARD_PAGES } from '../pages/wellness/dashboard/dashboard.pages';
-import { EVENTS_PAGES } from '../pages/social/events/events.pages';
-import { FEED_PAGES } from '../pages/social/feed/feed.pages';
-import { INSIGHTS_PAGES } from '../pages/insights/insights.pages';
-import { LOGGER_PAGES } from '../pages/logger/logger.pages';
+import { PAGE_TABLE, type PageEntry } from '../services/navigation/page-table';
 import { LOGIN_PAGES } from '../pages/login/login.pages';
-import { MARKETPLACE_PAGES } from '../pages/marketplace/marketplace.pages';
-import { MESSAGES_PAGES } from '../pages/messages/messages.pages';
-import { NOTIFICATIONS_PAGES } from '../pages/notifications/notifications.pages';
-import { ONBOARDING_PAGES } from '../pages/onboarding/onboarding.pages';
-import { PROFILE_PAGES } from '../pages/profile/profile.pages';
-import { PROGRESS_PAGES } from '../pages/progress/progress.pages';
-import { SEARCH_PAGES } from '../pages/search/search.pages';
-import { SETTINGS_PAGES } from '../pages/settings/settings.pages';
 import { TABS_PAGES } from '../pages/tabs/tabs.pages';
-import { TRAINING_PAGES } from '../pages/training/training.pages';
 import type { PageName } from '../services/navigation/page-names';
 
 export type { PageEntry, PagePriority } from '../services/navigation/page-table';
 
-const PRIORITY_ORDER: readonly PagePriority[] = ['high', 'medium', 'low', 'none', 'off'];
-
 /**
- * Every page of the app, by name: each area keeps its own part of the table, joined here in priority
- * order (the order preloading follows).
+ * The pages a start opens before the rest of the table is in: the sign-in pages and the tabs around the
+ * home. The whole table (`./every-page`) loads beside the first page.
  */
-const TABLE = [
-  ...ELEMENTS_PAGES,
-  ...ACTIVITY_PAGES,
-  ...COMPETITIONS_PAGES,
-  ...DASHBOARD_PAGES,
-  ...EVENTS_PAGES,
-  ...FEED_PAGES,
-  ...INSIGHTS_PAGES,
-  ...LOGGER_PAGES,
-  ...LOGIN_PAGES,
-  ...MARKETPLACE_PAGES,
-  ...MESSAGES_PAGES,
-  ...NOTIFICATIONS_PAGES,
-  ...ONBOARDING_PAGES,
-  ...PROFILE_PAGES,
-  ...PROGRESS_PAGES,
-  ...SEARCH_PAGES,
-  ...SETTINGS_PAGES,
-  ...TABS_PAGES,
-  ...TRAINING_PAGES,
-];
-export const PAGES: readonly PageEntry[] = TABLE.sort(
-  (a, b) => PRIORITY_ORDER.indexOf(a.priority) - PRIORITY_ORDER.indexOf(b.priority),
-);
+const START_PAGES: readonly PageEntry[] = [...LOGIN_PAGES, ...TABS_PAGES];
 
-/** Fails to compile, naming them, while page names have no entry in the table. */
-type EveryNameListed<Unlisted extends never> = Unlisted;
-type _PageTableComplete = EveryNameListed<Exclude<PageName, (typeof TABLE)[number]['name']>>;
+const byName = new Map<string, PageEntry>();
+const bySegment = new Map<string, PageEntry>();
+function take(pages: readonly PageEntry[]): void {
+  for (const page of pages) {
+    byName.set(page.name, page);
+    bySegment.set(page.segment, page);
+  }
+}
+take(START_PAGES);
 
-const byName = new Map<string, PageEntry>(PAGES.map((page) => [page.name, page]));
-const bySegment = new Map<string, PageEntry>(PAGES.map((page) => [page.segment, page]));
+let every: Promise<readonly PageEntry[]> | undefined;
+
+/** The whole page table in priority order, loaded once; a failed load is tried again on the next call. */
+export function loadEveryPage(): Promise<readonly PageEntry[]> {
+  if (!every) {
+    every = import('./every-page').then(({ PAGES }) => {
+      take(PAGES);
+      return PAGES;
+    });
+    every.catch(() => (every = undefined));
+  }
+  return every;
+}
 const loaded = new Map<string, Promise<Type<unknown>>>();
 const names = new WeakMap<Type<unknown>, PageName>();
 
-/** The entry of a page name or of its URL segment. */
+/** The entry of a page name or of its URL segment, among the pages whose part of the table is in. */
 export function findPage(nameOrSegment: string): PageEntry | undefined {
   return byName.get(nameOrSegment) ?? bySegment.get(nameOrSegment);
+}
+
+/** The entry of a page name or of its URL segment, waiting for the whole table when the start's part lacks it. */
+export async function findPageLater(nameOrSegment: string): Promise<PageEntry | undefined> {
+  const found = findPage(nameOrSegment);
+  if (found) return found;
+  await loadEveryPage().catch(() => undefined);
+  return findPage(nameOrSegment);
 }
 
 /** Loads of pages being opened, which preloading makes way for. */
@@ -163,12 +146,13 @@ export function yieldToMember(
  * come, and each other page would fail in the console.
  */
 export async function preloadPages(
-  pages: readonly PageEntry[] = PAGES,
+  pages?: readonly PageEntry[],
   pause: () => Promise<void> = yieldToMember(),
   online: () => boolean = () => navigator.onLine,
 ): Promise<void> {
+  const table = pages ?? (await loadEveryPage().catch(() => []));
   for (const priority of ['high', 'low'] as const) {
-    const list = pages.filter((p) => p.priority === priority && p.loadComponent);
+    const list = table.filter((p) => p.priority === priority && p.loadComponent);
     for (let at = 0; at < list.length; at += PRELOAD_BATCH) {
       await pause();
       if (!online()) return;
@@ -179,5 +163,5 @@ export async function preloadPages(
 
 /** The page table for the navigation service. */
 export function providePageTable(): Provider {
-  return { provide: PAGE_TABLE, useValue: { find: findPage, load: loadPage, nameOf: pageNameOf } };
+  return { provide: PAGE_TABLE, useValue: { find: findPage, findLater: findPageLater, load: loadPage, nameOf: pageNameOf } };
 }

@@ -18,6 +18,9 @@ describe('ShellOverlays achievement check', () => {
   let overlays: ShellOverlays;
   let notify: NotifyService;
 
+  // The achievements' code, which loads with the first check, loaded ahead so that fake time can drive it.
+  beforeAll(() => import('../services/progress/achievement.service'));
+
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({

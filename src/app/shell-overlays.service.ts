@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StatusBar } from '../platform/status-bar';
-import { AchievementService, type AchievementData } from '../services/progress/achievement.service';
+import type { AchievementData, AchievementService } from '../services/progress/achievement.service';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NavigationService } from '../services/navigation/navigation.service';
@@ -26,7 +26,9 @@ const NO_OVERLAY_PAGES = new Set(['MessagePage', 'Active-workout']);
 export class ShellOverlays {
   private readonly kv = inject(KeyValueStore);
   private readonly statusBar = inject(StatusBar);
-  private readonly achievementService = inject(AchievementService);
+  private readonly achievementService = lazyInject(() =>
+    import('../services/progress/achievement.service').then((m) => m.AchievementService),
+  );
   // Loaded with the first achievement, never for the first page.
   private readonly activityService = lazyInject(() =>
     import('../services/activity/activity.service').then((m) => m.ActivityService),
@@ -91,7 +93,7 @@ export class ShellOverlays {
     let reply: Awaited<ReturnType<AchievementService['getRecentNotification']>>;
     let seen: unknown;
     try {
-      reply = await this.achievementService.getRecentNotification();
+      reply = await (await this.achievementService()).getRecentNotification();
     } catch (err) {
       this.logger.log('recent achievement not fetched ', err);
       return;

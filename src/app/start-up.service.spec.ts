@@ -11,7 +11,8 @@ import { UserService } from '../services/member/user.service';
 import { BED_TOKEN, flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../testing/core-testbed';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
 import { tablePageName } from '../testing/fakes';
-import { PAGES, findPage, loadPage } from './pages';
+import { findPage, loadPage } from './pages';
+import { PAGES } from './every-page';
 import { ShellOverlays } from './shell-overlays.service';
 import { ONBOARDING_DELAY, StartUp } from './start-up.service';
 import { withDevice } from '../services/notifications/push-devices.service';
@@ -26,6 +27,7 @@ describe('StartUp', () => {
     setRoot: ReturnType<typeof vi.fn>;
     holdInput: ReturnType<typeof vi.fn>;
     pageNamed: typeof tablePageName;
+    pageNamedLater: (name: unknown) => Promise<ReturnType<typeof tablePageName>>;
   };
   let alerts: { create: ReturnType<typeof vi.fn> };
 
@@ -37,6 +39,7 @@ describe('StartUp', () => {
       setRoot: vi.fn(async () => true),
       holdInput: vi.fn(async () => undefined),
       pageNamed: tablePageName,
+      pageNamedLater: async (name) => tablePageName(name),
     };
     alerts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
     TestBed.configureTestingModule({
@@ -66,6 +69,11 @@ describe('StartUp', () => {
       import('../services/notifications/push-devices.service'),
       import('../services/member/auth.service'),
       import('../services/navigation/overlays/open-overlays'),
+      import('../services/downloads/download.service'),
+      import('../services/downloads/download-records'),
+      import('../services/member/session-end.service'),
+      import('../services/member/drafts.service'),
+      import('../services/member/onboarding.service'),
     ]),
   );
   // The start loads the likely first page's code in the background; let it finish before the test

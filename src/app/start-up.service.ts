@@ -9,14 +9,13 @@ import type { PushNotifications } from '../platform/push-notifications';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar, setAppStyle } from '../platform/status-bar';
 import type { Competition } from '../services/competitions/competition.service';
-import { DownloadService } from '../services/downloads/download.service';
-import { WorkoutDownloads } from '../services/downloads/workout-downloads';
+import type { DownloadService } from '../services/downloads/download.service';
 import { statusOf } from '../services/infrastructure/http-failure';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
 import { componentMap } from '../services/notifications/component-map';
 import { OverlayHold } from '../services/notifications/overlay-hold';
-import { OnboardingService, type TempUser, TEMP_USER_KEY } from '../services/member/onboarding.service';
+import type { TempUser } from '../services/member/onboarding.service';
 import { OrientationService } from '../services/infrastructure/orientation.service';
 import { StorageService, TOKEN_KEY } from '../services/infrastructure/storage.service';
 import { UserService, type InitReply, type User } from '../services/member/user.service';
@@ -24,11 +23,9 @@ import { ShellOverlays } from './shell-overlays.service';
 import { afterPaint } from '../services/infrastructure/frames';
 import { sleep } from '../services/infrastructure/sleep';
 import { injectOnUse, lazyInject } from '../services/infrastructure/lazy-inject';
-import { SessionEnd } from '../services/member/session-end.service';
-import { findPage, loadPage } from './pages';
+import { findPage, findPageLater, loadEveryPage, loadPage } from './pages';
 import type { PageName } from '../services/navigation/page-names';
 import type { VersionCheck } from './version-check.service';
-import { OFFLINE_MODE_KEY, USE_DATA_KEY } from '../services/downloads/download-records';
 
 export const RESUME_DELAY = 250;
 export const SPLASH_DELAY = 4000;
@@ -36,17 +33,15 @@ export const ONBOARDING_DELAY = 25;
 const UPDATE_FLAGS = ['androidForce', 'androidSoft', 'appleForce', 'appleSoft'] as const;
 const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
 
-
 /**
  * Loads what the offline notice needs and the first page went without, so that it works once the
  * connection is gone: the overlay code, and the offline list its "Go" opens.
  */
 function preloadOfflineNotice(): Promise<unknown> {
-  const offlineList = findPage('OfflineWorkoutsPage');
   return Promise.allSettled([
     import('../services/navigation/overlays/toast-controller'),
     import('../services/navigation/overlays/alert-controller'),
-    offlineList ? loadPage(offlineList) : Promise.resolve(),
+    findPageLater('OfflineWorkoutsPage').then((offlineList) => (offlineList ? loadPage(offlineList) : undefined)),
   ]);
 }
 
@@ -71,9 +66,16 @@ export class StartUp {
   private readonly activityService = lazyInject(() =>
     import('../services/activity/activity.service').then((m) => m.ActivityService),
   );
-  private readonly onboardingService = injectOnUse(OnboardingService);
-  private readonly downloadService = inject(DownloadService);
-  private readonly workoutDownloads = inject(WorkoutDownloads);
+  // The questionnaire's own state loads beside the first page: a new device reads its stored step from it.
+  private readonly onboarding = () => import('../services/member/onboarding.service');
+  private readonly onboardingService = lazyInject(() => this.onboarding().then((m) => m.OnboardingService));
+  // The downloads' code loads beside the first page, which draws nothing of it.
+  private readonly downloadService = lazyInject(() =>
+    import('../services/downloads/download.service').then((m) => m.DownloadService),
+  );
+  private readonly workoutDownloads = lazyInject(() =>
+    import('../services/downloads/workout-downloads').then((m) => m.WorkoutDownloads),
+  );
   private readonly notifyService = lazyInject(() =>
     import('../services/notifications/notify.service').then((m) => m.NotifyService),
   );
@@ -87,7 +89,9 @@ export class StartUp {
   private readonly pushDevices = lazyInject(() =>
     import('../services/notifications/push-devices.service').then((m) => m.PushDevices),
   );
-  private readonly sessionEnd = inject(SessionEnd);
+  private readonly sessionEnd = lazyInject(() =>
+    import('../services/member/session-end.service').then((m) => m.SessionEnd),
+  );
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
@@ -96,6 +100,9 @@ export class StartUp {
   readonly componentMap = componentMap;
   private started = false;
   private initData: Promise<void> = Promise.resolve();
+  private downloadSteps: Promise<void> = Promise.resolve();
+  /** The home's welcome video, asked for once the questionnaire's code is in. */
+  private welcomeAsked: Promise<void> = Promise.resolve();
   /** The page shown before the start chose its root, until it does. */
   private early: { name: PageName; shown: Promise<boolean> } | null = null;
   private versionRead: Promise<VersionCheck> | null = null;
@@ -120,6 +127,10 @@ export class StartUp {
       if (chosen) changedLate = true;
     });
     this.firstPage();
+    // The page table beyond the start's own pages comes once the first page is painted.
+    void afterPaint()
+      .then(() => loadEveryPage())
+      .catch((err: unknown) => this.logger.log('page table not loaded ', err));
     await this.storage.ready();
     // The connection watcher's code waits for the first page to be painted.
     void afterPaint()
@@ -153,7 +164,12 @@ export class StartUp {
     const me = ((value as InitReply).me ?? value) as User;
     this.userService.setInitData(value as InitReply);
     const flags = (value as InitReply).me?.flags;
-    if (flags && !flags.seen_welcome_video) this.onboardingService().askWelcomeVideo();
+    if (flags && !flags.seen_welcome_video) {
+      this.welcomeAsked = this.onboardingService().then(
+        (onboarding) => onboarding.askWelcomeVideo(),
+        (err: unknown) => this.logger.error('onboarding not loaded', err),
+      );
+    }
     const apply = async () => {
       const [competitions, activity] = await Promise.all([this.competitionService(), this.activityService()]);
       competitions.takeCompetitions((me.competitions ?? []) as Competition[]);
@@ -198,6 +214,7 @@ export class StartUp {
       return;
     }
     void this.nav.holdInput(true);
+    void this.onboardingService().catch(() => undefined);
     this.early = { name: 'PreLoginPage', shown: this.nav.setRoot('PreLoginPage').catch(() => false) };
   }
 
@@ -226,11 +243,39 @@ export class StartUp {
   }
 
   private async offlineEntry(): Promise<void> {
-    this.downloadService.enterOfflineMode();
-    await this.kv.set(OFFLINE_MODE_KEY, true).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    await this.withDownloads(async (downloads, { OFFLINE_MODE_KEY }) => {
+      downloads.enterOfflineMode();
+      await this.kv
+        .set(OFFLINE_MODE_KEY, true)
+        .catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+    });
     const stored = await this.kv.get(MEMBER_KEY).catch(() => null);
     if (stored) this.hideEarlyPage();
     await this.setRoot(stored ? 'OfflineWorkoutsPage' : 'PreLoginPage');
+  }
+
+  /**
+   * Runs a step of the downloads once their code is in, after the steps asked for before it (an online
+   * entry that turns offline leaves the downloads offline); without their code the start goes on.
+   */
+  private withDownloads(
+    step: (downloads: DownloadService, keys: typeof import('../services/downloads/download-records')) => Promise<void>,
+    { painted = false } = {},
+  ): Promise<void> {
+    const run = async () => {
+      let loaded: [DownloadService, typeof import('../services/downloads/download-records')];
+      // Beside a first page that draws nothing of them, their code waits for it to be painted.
+      if (painted) await afterPaint();
+      try {
+        loaded = await Promise.all([this.downloadService(), import('../services/downloads/download-records')]);
+      } catch (err) {
+        this.logger.error('downloads not loaded', err);
+        return;
+      }
+      await step(...loaded);
+    };
+    this.downloadSteps = this.downloadSteps.then(run, run);
+    return this.downloadSteps;
   }
 
   private async connectionGone(): Promise<boolean> {
@@ -238,10 +283,20 @@ export class StartUp {
   }
 
   private async onlineEntry(): Promise<void> {
-    this.downloadService.leaveOfflineMode();
-    await this.kv.set(OFFLINE_MODE_KEY, false).catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
-    // No download can be running at start.
-    await this.workoutDownloads.removeRunning().catch(() => undefined);
+    // The member's refresh does not wait for the downloads' code; their list is read once it is in.
+    const downloads = this.withDownloads(
+      async (service, { OFFLINE_MODE_KEY }) => {
+        service.leaveOfflineMode();
+        await this.kv
+          .set(OFFLINE_MODE_KEY, false)
+          .catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
+        // No download can be running at start.
+        await this.workoutDownloads()
+          .then((running) => running.removeRunning())
+          .catch(() => undefined);
+      },
+      { painted: true },
+    );
     // The update prompt compares with the version this task reads, so it waits for it.
     this.versionRead = this.versionCheck().then(async (check) => {
       await check.versionControl();
@@ -252,8 +307,8 @@ export class StartUp {
       this.versionRead,
       member,
       this.startAnalytics(),
-      this.loadDownloadedWorkouts(),
-      this.loadUseData(),
+      downloads.then(() => this.loadDownloadedWorkouts()),
+      downloads.then(() => this.loadUseData()),
       this.checkAchievements(),
       this.deeplinks(),
     ]).catch((err: unknown) => this.logger.log('a start-up task failed ', err));
@@ -268,13 +323,17 @@ export class StartUp {
 
   private async loadDownloadedWorkouts(): Promise<void> {
     // A list that cannot be read leaves the start's empty one.
-    await this.workoutDownloads.loadDownloaded().catch(() => undefined);
+    await this.workoutDownloads()
+      .then((downloads) => downloads.loadDownloaded())
+      .catch(() => undefined);
   }
 
   private async loadUseData(): Promise<void> {
-    const stored = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
-    this.useData = stored === true;
-    this.downloadService.allowCellularDownloads(this.useData);
+    await this.withDownloads(async (downloads, { USE_DATA_KEY }) => {
+      const stored = await this.kv.get<boolean>(USE_DATA_KEY).catch(() => null);
+      this.useData = stored === true;
+      downloads.allowCellularDownloads(this.useData);
+    });
   }
 
   /** Only a stored member has achievements; without one the request could only be refused. */
@@ -296,9 +355,13 @@ export class StartUp {
       this.splash()
         .hide()
         .catch(() => undefined);
-      const step = (await this.storage.getItem<TempUser>(TEMP_USER_KEY).catch(() => null))?.onboardingStep;
+      const step = (
+        await this.onboarding()
+          .then(({ TEMP_USER_KEY }) => this.storage.getItem<TempUser>(TEMP_USER_KEY))
+          .catch(() => null)
+      )?.onboardingStep;
       // A step this build has no page for would leave the screen blank.
-      const page = step ? findPage(step) : undefined;
+      const page = step ? await findPageLater(step) : undefined;
       const shown = page?.loadComponent && page.name === step ? page.name : 'PreLoginPage';
       if (step && shown !== step) this.logger.log('no page for the stored onboarding step ', step);
       // An onboarding step goes on with its token; a signed-out page must leave none for a later sign-in.
@@ -318,7 +381,13 @@ export class StartUp {
       if (statusOf(err) === 401) {
         // The one road of a 401, which the request's own refusal may already be on. Its pre-login page is
         // the start's first page, unless it was not shown or went above the page drawn early.
-        const shown = await this.sessionEnd.signOut();
+        const shown = await this.sessionEnd().then(
+          (session) => session.signOut(),
+          (failed: unknown) => {
+            this.logger.error('sign-out not loaded', failed);
+            return false;
+          },
+        );
         this.rootPage = 'PreLoginPage';
         if (!shown || this.early) {
           this.early = null;
@@ -361,6 +430,8 @@ export class StartUp {
   }
 
   private async chooseRoot(reply: InitReply, me: User): Promise<void> {
+    // The home reads whether to open the welcome video when it is drawn.
+    await this.welcomeAsked;
     const step = reply.onboarding_state;
     if (!step || FINISHED_ONBOARDING.has(step)) {
       if (!this.overlays().showGlobalModal) this.hold.release();
@@ -372,9 +443,10 @@ export class StartUp {
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let opened: Promise<unknown>;
     try {
+      const { TEMP_USER_KEY } = await this.onboarding();
       const temp = await this.storage.getItem<TempUser>(TEMP_USER_KEY);
       await sleep(ONBOARDING_DELAY);
-      this.onboardingService().dropWelcomeVideo();
+      (await this.onboardingService()).dropWelcomeVideo();
       opened = this.pushStep(temp.onboardingStep || step, { ...base, user: temp });
     } catch {
       opened = this.pushStep(step, { ...base, user: me });
@@ -384,7 +456,7 @@ export class StartUp {
 
   /** Opens a stored or received onboarding step; a step with no page opens nothing. */
   private async pushStep(step: string, params: Record<string, unknown>): Promise<boolean> {
-    const page = this.nav.pageNamed(step);
+    const page = await this.nav.pageNamedLater(step);
     return page ? this.nav.push(page, params) : false;
   }
 

@@ -1,5 +1,5 @@
 import type { PageName } from '../services/navigation/page-names';
-import { PAGES } from './pages';
+import { PAGES } from './every-page';
 
 /**
  * The pages a member uses to play a downloaded workout without a network, from the offline list on, and

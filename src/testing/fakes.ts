@@ -293,6 +293,7 @@ export const tablePageName = (name: unknown): PageName | undefined =>
 /** A nav stack of page names, for code that drives `NavService`. */
 export class FakeNav {
   readonly pageNamed = tablePageName;
+  readonly pageNamedLater = (name: unknown) => Promise.resolve(tablePageName(name));
   constructor(public stack: string[]) {}
   pushed: { name: string; params: Record<string, unknown> }[] = [];
   async push(name: string, params: Record<string, unknown> = {}) {

@@ -180,7 +180,7 @@ export class PostLoginSequence {
 
   /** Opens a stored or received onboarding step; a step with no page opens nothing. */
   private async pushStep(step: string, params: Record<string, unknown>): Promise<boolean> {
-    const page = this.nav.pageNamed(step);
+    const page = await this.nav.pageNamedLater(step);
     return page ? this.nav.push(page, params) : false;
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { assetKey, normalizeURL } from '../../pipes/url.pipes';
+import { assetKey, normalizeURL } from '../../pipes/media-address';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { DeviceInfo } from '../../platform/device-info';
 import { FileStore, FileStoreError, NOT_FOUND, type FileEntry, type FileFolder } from '../../platform/file-store';

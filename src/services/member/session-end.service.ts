@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { lazyInject, injectOnUse } from '../infrastructure/lazy-inject';
+import { lazyInject } from '../infrastructure/lazy-inject';
 import { Logger } from '../infrastructure/logger.service';
-import { DraftsService } from './drafts.service';
 import { NavService } from '../navigation/nav.service';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 
@@ -20,7 +19,7 @@ export class SessionEnd {
   private readonly overlays = lazyInject(() =>
     import('../navigation/overlays/open-overlays').then((m) => m.OpenOverlays),
   );
-  private readonly drafts = injectOnUse(DraftsService);
+  private readonly drafts = lazyInject(() => import('./drafts.service').then((m) => m.DraftsService));
   private readonly nav = inject(NavService);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(Logger);
@@ -41,7 +40,7 @@ export class SessionEnd {
     if (typeof token !== 'string' || !token) return false;
     try {
       // The drafts are taken before the overlays close: a composer that closes lets go of its text.
-      await this.drafts().keepThrough(async () => {
+      await (await this.drafts()).keepThrough(async () => {
         await this.closeOverlays();
         await (await this.auth()).logout();
       });

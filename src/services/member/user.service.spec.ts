@@ -10,6 +10,9 @@ describe('UserService', () => {
   let bed: CoreTestBed;
   let users: UserService;
 
+  // The downloads' code, which the service loads on first use, loaded ahead so that fake time can drive it.
+  beforeAll(() => import('../downloads/workout-downloads'));
+
   beforeEach(() => {
     vi.useFakeTimers();
     bed = setupCoreTestBed();

@@ -4,13 +4,14 @@ import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import type { BodyOf } from '../infrastructure/contract/contract-types';
-import { WorkoutDownloads } from '../downloads/workout-downloads';
+import type { WorkoutDownloads } from '../downloads/workout-downloads';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 import { sleep } from '../infrastructure/sleep';
 import { without } from '../infrastructure/without';
 import { frozenRecord } from '../infrastructure/frozen-records';
+import { lazyInject } from '../infrastructure/lazy-inject';
 import { LAST_AGG_AT_KEY } from '../../platform/background-health';
 
 /** The member record as the REST service sends it; only the fields the app reads are named. */
@@ -187,7 +188,10 @@ export class UserService {
   private readonly device = inject(DeviceInfo);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
-  private readonly workoutDownloads = inject(WorkoutDownloads);
+  // Only a purge needs the downloads; the member's start does not wait for their code.
+  private readonly workoutDownloads = lazyInject(() =>
+    import('../downloads/workout-downloads').then((m) => m.WorkoutDownloads),
+  );
 
   readonly #user = signal<User | null>(null);
   /** The signed-in member as the last load, sign-in or change left the record; null when signed out. */
@@ -468,16 +472,23 @@ export class UserService {
         this.logger.log(`purge: ${what} failed `, err);
       }
     };
-    await this.workoutDownloads.forgetRecords(step);
+    let downloads: WorkoutDownloads;
+    try {
+      downloads = await this.workoutDownloads();
+    } catch (err) {
+      this.logger.log('purge: downloads not loaded ', err);
+      return;
+    }
+    await downloads.forgetRecords(step);
     await step('cached workout keys', async () => {
       for (const id of workoutIds(await this.local.listCacheDir(`${WORKOUTS_DIR}/`))) {
-        await this.workoutDownloads.forgetWorkout(id);
+        await downloads.forgetWorkout(id);
         await sleep(PURGE_PAUSE);
       }
     });
     await step('workout keys', async () => {
       for (const id of workoutIds(await this.local.listDir(`${WORKOUTS_DIR}/`))) {
-        await this.workoutDownloads.forgetWorkout(id);
+        await downloads.forgetWorkout(id);
         await sleep(PURGE_PAUSE);
       }
     });

@@ -58,6 +58,9 @@ describe('NavService', () => {
           useValue: {
             find: (name: string) =>
               name === 'UnbuiltPage' ? { name, segment: 'unbuilt', priority: 'off' } : findPage(name),
+            findLater(name: string) {
+              return Promise.resolve(this.find(name));
+            },
             load: loadPage,
             nameOf: pageNameOf,
           },
@@ -213,6 +216,9 @@ describe('NavService double taps', () => {
               components[name]
                 ? { name, segment: name, priority: 'off', loadComponent: async () => components[name] }
                 : undefined,
+            findLater(name: string) {
+              return Promise.resolve(this.find(name));
+            },
             load: async (entry: { name: string }) => components[entry.name],
             nameOf: () => undefined,
           },

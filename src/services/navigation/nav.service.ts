@@ -75,6 +75,12 @@ export class NavService {
     return undefined;
   }
 
+  /** `pageNamed`, once the whole page table is in when the name lies beyond the start's own pages. */
+  async pageNamedLater(name: unknown): Promise<PageName | undefined> {
+    if (typeof name === 'string') await this.pages.findLater(name);
+    return this.pageNamed(name);
+  }
+
   /** Whether a page of that name exists and is built. */
   has(name: PageName): boolean {
     return !!this.pages.find(name)?.loadComponent;
@@ -197,7 +203,7 @@ export class NavService {
   }
 
   private async resolve(name: PageName): Promise<Type<unknown> | null> {
-    const entry = this.pages.find(name);
+    const entry = await this.pages.findLater(name);
     if (!entry) {
       this.logger.error('No page named ', name);
       return null;

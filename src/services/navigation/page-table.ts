@@ -17,7 +17,10 @@ export interface PageEntry {
 
 /** How the navigation reaches the page table, which itself imports every page. */
 export interface PageLookup {
+  /** Among the pages whose part of the table is in (the start's own part at first). */
   find(nameOrSegment: string): PageEntry | undefined;
+  /** The same, waiting for the whole table when the part that is in lacks the page. */
+  findLater(nameOrSegment: string): Promise<PageEntry | undefined>;
   /** The page's component, loaded once; rejects when the page has no code yet. */
   load(entry: PageEntry): Promise<Type<unknown>>;
   /** The page name of a loaded component. */
@@ -32,6 +35,7 @@ export const PAGE_TABLE = new InjectionToken<PageLookup>('page table', {
   providedIn: 'root',
   factory: () => ({
     find: () => undefined,
+    findLater: () => Promise.resolve(undefined),
     load: (entry) => Promise.reject(new Error(`No page table for ${entry.name}`)),
     nameOf: () => undefined,
   }),

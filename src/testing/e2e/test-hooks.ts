@@ -220,13 +220,13 @@ function buildHooks() {
     },
     nav: {
       /** Opens a page by name on the app's root stack, as a screen of another area would. */
-      push: (name: string, params?: Record<string, unknown>) => {
-        const page = rootNav.pageNamed(name);
+      push: async (name: string, params?: Record<string, unknown>) => {
+        const page = await rootNav.pageNamedLater(name);
         return page ? rootNav.push(page, params ?? {}) : false;
       },
       /** Opens a page by name as a modal; resolves with what it closes with. */
       modal: async (name: string, params?: Record<string, unknown>) => {
-        const page = rootNav.pageNamed(name);
+        const page = await rootNav.pageNamedLater(name);
         const modal = page && (await rootNav.createModal(page, params ?? {}));
         if (!modal) throw new Error(`No page named ${name}`);
         await modal.present();
