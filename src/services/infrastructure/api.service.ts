@@ -368,8 +368,6 @@ interface HandTypedRoutes {
     | 'COMPETITION_PHOTOS'
     | 'COMPETITION_PRIVACY_SETTINGS'
     | 'COMPETITION_SUMMARY'
-    | 'CONVERSATION'
-    | 'CONVERSATIONS'
     | 'CURATED_WORKOUTS'
     | 'GROUP_ACTIVITY'
     | 'GROUP_FEED'
@@ -395,8 +393,6 @@ interface HandTypedRoutes {
     | 'WELLNESS_OFFERING';
   POST:
     | 'ASSESSMENTS'
-    | 'CONVERSATIONS'
-    | 'CONVERSATION_SEND_MESSAGE'
     | 'LOGIN'
     | 'POST_COMMENT'
     | 'COMMUNITY_FEED';
