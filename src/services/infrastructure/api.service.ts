@@ -391,11 +391,7 @@ interface HandTypedRoutes {
     | 'USER_WORKOUT'
     | 'VIEW_REWARD'
     | 'WELLNESS_OFFERING';
-  POST:
-    | 'ASSESSMENTS'
-    | 'LOGIN'
-    | 'POST_COMMENT'
-    | 'COMMUNITY_FEED';
+  POST: 'ASSESSMENTS' | 'LOGIN' | 'POST_COMMENT' | 'COMMUNITY_FEED';
   PUT: 'WORKOUT_COMPLETE';
   PATCH: 'SETTINGS';
   DELETE: never;

@@ -189,10 +189,7 @@ export class MessageService {
   }
 
   sendMessage(message: OutgoingMessage, id: string, query: Query = {}): Promise<Message> {
-    return this.logged(
-      ERR_ONE,
-      this.api.post('CONVERSATION_SEND_MESSAGE', message, { params: { id }, query }),
-    );
+    return this.logged(ERR_ONE, this.api.post('CONVERSATION_SEND_MESSAGE', message, { params: { id }, query }));
   }
 
   async getUnread(): Promise<UnreadMessages> {

@@ -276,8 +276,7 @@ export class MessagePage implements OnDestroy {
 
   /** With no conversation page entered since, the shell must not take this left page for an open one. */
   ionViewDidLeave(): void {
-    if (this.enteredAs === lastEntered && this.navigation.activePage() === 'MessagePage')
-      this.navigation.leave();
+    if (this.enteredAs === lastEntered && this.navigation.activePage() === 'MessagePage') this.navigation.leave();
   }
 
   /** A push-opened conversation replaces the one it was opened over, unless that is its stack's first page. */
