@@ -36,7 +36,6 @@ export const ONBOARDING_DELAY = 25;
 const UPDATE_FLAGS = ['androidForce', 'androidSoft', 'appleForce', 'appleSoft'] as const;
 const FINISHED_ONBOARDING = new Set(['TrainingPage', 'TabsPage']);
 
-
 /**
  * Loads what the offline notice needs and the first page went without, so that it works once the
  * connection is gone: the overlay code, and the offline list its "Go" opens.
@@ -152,7 +151,7 @@ export class StartUp {
   setInitData(value: InitReply | { me?: User } | User): Promise<void> {
     const me = ((value as InitReply).me ?? value) as User;
     this.userService.setInitData(value as InitReply);
-    const flags = (value as InitReply).me?.flags;
+    const flags = (value as { me?: User }).me?.flags;
     if (flags && !flags.seen_welcome_video) this.onboardingService().askWelcomeVideo();
     const apply = async () => {
       const [competitions, activity] = await Promise.all([this.competitionService(), this.activityService()]);

@@ -385,15 +385,14 @@ interface HandTypedRoutes {
     | 'RECOMMENDED_WORKOUTS'
     | 'REWARDS_HOME'
     | 'SCHEDULE_NEXT'
-    | 'USER_INIT'
     | 'USER_PROGRAM_ACHIEVEMENT'
     | 'USER_PROGRAM_ACHIEVEMENTS'
     | 'USER_WORKOUT'
     | 'VIEW_REWARD'
     | 'WELLNESS_OFFERING';
-  POST: 'ASSESSMENTS' | 'LOGIN' | 'POST_COMMENT' | 'COMMUNITY_FEED';
+  POST: 'ASSESSMENTS' | 'POST_COMMENT' | 'COMMUNITY_FEED';
   PUT: 'WORKOUT_COMPLETE';
-  PATCH: 'SETTINGS';
+  PATCH: never;
   DELETE: never;
 }
 export type HandTyped<V extends ContractVerb> = Extract<HandTypedRoutes[V], RoutesWith<V>>;
