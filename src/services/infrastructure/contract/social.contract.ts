@@ -9,6 +9,7 @@ import {
   str,
   words,
   flag,
+  list,
   optId,
   optList,
   optNum,
@@ -44,7 +45,10 @@ const notification = rec({
 
 const feed = rec({
   ...feedPage.entries,
-  otherFeeds: optList(optList(rec({ _id: optId, type: optText, name: optText, avatar_url: optText }))),
+  // A group of channels that does not read stays in its place as an empty one, so the groups after it keep their places.
+  otherFeeds: optList(
+    v.fallback(list(rec({ _id: optId, type: optText, name: optText, avatar_url: optText })), () => []),
+  ),
   adp_organization: optList(v.string()),
 });
 
