@@ -277,7 +277,7 @@ export class TrainingService {
   }
 
   async getActivity(params: { id: string }, query: Record<string, QueryValue>): Promise<ActivityPage> {
-    return this.api.get<ActivityPage>('GROUP_ACTIVITY', { params, query });
+    return this.api.get('GROUP_ACTIVITY', { params, query });
   }
 
   getQuorviWorkouts(coachId?: string, oneoff?: boolean, page?: number, type?: string) {

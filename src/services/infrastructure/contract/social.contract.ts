@@ -10,6 +10,7 @@ import {
   words,
   flag,
   list,
+  optAny,
   optId,
   optList,
   optNum,
@@ -61,13 +62,26 @@ export const PROFILE_ACTIVITY_JSON = rec({
 const profile = rec({
   ...person.entries,
   _id: v.pipe(v.string(), v.nonEmpty()),
+  __t: optText,
+  ref: optText,
   location: optText,
+  gender: optText,
   cover_photo_url: optText,
+  assets: optRec({
+    cover_photo: optRec({ href: optRec({ cover_photo: optText }) }),
+    avatar: optAny,
+    video_youtube: optText,
+  }),
   about: optRec({
     title: optText,
     text: optText,
+    gender: optText,
     interests: optList(v.string()),
+    certifications: optList(rec({ name: optText })),
     specializations: optList(v.string()),
+    education: optList(rec({ school: optText, degree: optText, field: optText, end_at: optAny })),
+    celebrityClients: optList(v.string()),
+    awards: optList(rec({ name: optText, year: optAny })),
   }),
   organizations: optList(person),
   num_followers: optNum,
@@ -77,7 +91,15 @@ const profile = rec({
   messageable: flag,
   conversation: optText,
   feed: optRec(feedPage.entries),
-  gallery: optList(rec({ _id: v.string(), href: optRec({ feed: optText, avatar: optText }) })),
+  gallery: optList(
+    rec({
+      _id: v.string(),
+      href: optRec({ feed: optText, avatar: optText }),
+      post: optRec({ _id: optId, assets: optList(v.unknown()), comments: optList(v.unknown()) }),
+    }),
+  ),
+  // One entry per tracker, each with its own `active`.
+  connect: optRec({}),
 });
 /** The follower as the app names it, and the kind of follow; the service takes the follower from the token. */
 const followBody = body({ _id: maybe(str(40)), ref: maybe(str(40)), type: maybe(str(40)) });
