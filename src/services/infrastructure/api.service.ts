@@ -377,7 +377,7 @@ interface HandTypedRoutes {
     | 'USER_PROGRAM_ACHIEVEMENTS'
     | 'VIEW_REWARD'
     | 'WELLNESS_OFFERING';
-  POST: 'ASSESSMENTS' | 'POST_COMMENT' | 'COMMUNITY_FEED';
+  POST: 'ASSESSMENTS' | 'COMMUNITY_FEED';
   PUT: never;
   PATCH: never;
   DELETE: never;

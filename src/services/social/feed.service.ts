@@ -3,7 +3,7 @@ import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { WriteService } from '../mechanisms/write.service';
 import type { ReplyOf } from '../infrastructure/contract/contract-types';
-import type { Comment, PostFields, PostLike, PostPerson } from './post';
+import type { PostFields, PostLike, PostPerson } from './post';
 
 /** A channel of the feed tab's switcher. */
 export interface FeedChannel {
@@ -208,8 +208,8 @@ export class FeedService {
     });
   }
 
-  create<T = { post?: PostFields }>(post: PostFields, query: Record<string, QueryValue>): Promise<T> {
-    return this.api.post<T>('COMMUNITY_FEED', post, { query });
+  create(post: PostFields, query: Record<string, QueryValue>): Promise<ReplyOf<'COMMUNITY_FEED', 'POST'>> {
+    return this.api.post<ReplyOf<'COMMUNITY_FEED', 'POST'>>('COMMUNITY_FEED', post, { query });
   }
 
   high5(post: { _id?: string }, viewer: FeedViewer): Promise<unknown> {
@@ -276,9 +276,10 @@ export class FeedService {
   }
 
   /** The reply carries the stored comment, whose `_id` later deletes it. */
-  comment<T = { comment?: Comment }>(text: string, post: { _id?: string }, viewer: PostPerson): Promise<T> {
+  comment(text: string, post: { _id?: string }, viewer: PostPerson): Promise<ReplyOf<'POST_COMMENT', 'POST'>> {
+    // A post without its id has no address to comment on: the request is refused before it leaves.
     const body = {
-      parent: { _id: post._id },
+      parent: { _id: post._id ?? '' },
       messagetext: text,
       creator: {
         _id: viewer._id,
@@ -296,7 +297,7 @@ export class FeedService {
       },
       ref: 'User',
     };
-    return this.api.post<T>('POST_COMMENT', body, { params: postId(post), query: { ref: 'Post' } });
+    return this.api.post('POST_COMMENT', body, { params: postId(post), query: { ref: 'Post' } });
   }
 
   hide(post: { _id?: string }, viewer: FeedViewer): Promise<unknown> {
