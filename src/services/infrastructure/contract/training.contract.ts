@@ -223,7 +223,8 @@ export const CONTRACTS = {
         _id: id,
         name: optText,
         avg_rating: optNum,
-        reviews: optList(rec({ rating: optNum })),
+        // A review is voted on by its id: one without it cannot be shown with its votes.
+        reviews: optList(rec({ _id: id, rating: optNum })),
         feed: optRec(feedPage.entries),
       }),
     },
