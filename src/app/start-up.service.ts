@@ -163,7 +163,7 @@ export class StartUp {
   setInitData(value: InitReply | { me?: User } | User): Promise<void> {
     const me = ((value as InitReply).me ?? value) as User;
     this.userService.setInitData(value as InitReply);
-    const flags = (value as InitReply).me?.flags;
+    const flags = (value as { me?: User }).me?.flags;
     if (flags && !flags.seen_welcome_video) {
       this.welcomeAsked = this.onboardingService().then(
         (onboarding) => onboarding.askWelcomeVideo(),

@@ -20,6 +20,7 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import type { ScreenStyle } from '../../platform/status-bar';
 import { FeedService } from '../../services/social/feed.service';
+import { uiFor, type PostFields } from '../../services/social/post';
 import { isNotFound, statusOf } from '../../services/mechanisms/failure';
 import { FetchAheadPager } from '../../services/mechanisms/pager';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -50,14 +51,6 @@ interface Refresher {
 
 interface InfiniteEvent {
   target: { complete(): void | Promise<void> };
-}
-
-interface FeedPost {
-  _id?: string;
-  likes?: unknown[];
-  comments?: unknown[];
-  ui?: { liked: boolean; commented: boolean };
-  [field: string]: unknown;
 }
 
 type StoredMember = User & { feed?: unknown[] };
@@ -112,7 +105,7 @@ export class NotificationsPage {
   readonly refreshing = signal(false);
   user: StoredMember | null = null;
   feed: unknown[] = [];
-  post: FeedPost | null = null;
+  post: PostFields | null = null;
   /**
    * Pages of 15, each asked for by the scroll that needs it (a reload costs one request); a failed first
    * page shows with "Try again" over the rows held.
@@ -243,9 +236,9 @@ export class NotificationsPage {
     this.feed = this.user?.feed ?? [];
     if (item.type === 'NewFollow') return this.goToProfile(item.actor);
     if (item.post?._id) {
-      let found: FeedPost | undefined;
+      let found: PostFields | undefined;
       try {
-        found = (await this.feedService.getPost<FeedPost>(item.post._id, { _id: this.user?._id ?? '' })).result?.[0];
+        found = (await this.feedService.getPost(item.post._id, { _id: this.user?._id ?? '' })).result?.[0];
       } catch (err) {
         this.logger.log('notification post not fetched ', item.post._id, statusOf(err) ?? 'no status');
         const gone = isNotFound(err);
@@ -261,9 +254,7 @@ export class NotificationsPage {
       }
       const me = this.user?._id;
       // The reply's post stays as it came; the page gets a copy with the member's marks where it has none.
-      const post: FeedPost = found.ui
-        ? found
-        : { ...found, ui: { liked: !!found.likes?.includes(me), commented: !!found.comments?.includes(me) } };
+      const post: PostFields = found.ui ? found : { ...found, ui: uiFor(found, me) };
       this.post = post;
       if (!POST_KINDS.has(item.type ?? '')) return;
       this.markRowRead(item);

@@ -22,10 +22,10 @@ export const PICTURE_FAILED = "Your picture wasn't saved. Check your connection 
 /** What the picture editor reads from and hands back to the profile page it runs in. */
 export interface PictureHost {
   /** The profile shown. */
-  user(): ProfileSummary | undefined;
+  user(): Partial<ProfileSummary> | undefined;
   viewer(): User | null;
   /** Shows the next record of the profile, made from the one shown now. */
-  changeUser(change: (shown: ProfileSummary) => ProfileSummary): void;
+  changeUser(change: (shown: Partial<ProfileSummary>) => Partial<ProfileSummary>): void;
   changeViewer(change: (viewer: User) => User): void;
   isOwn(): boolean;
   /** "avatar" or "cover" when the page was opened only to change that picture. */
@@ -35,9 +35,9 @@ export interface PictureHost {
   /** Runs `fn` after `ms` unless the page has left by then. */
   later(fn: () => void, ms: number): void;
   /** The profile as the page loaded it, fetched again. */
-  fetchProfile(shown: ProfileSummary): Promise<ProfileSummary>;
+  fetchProfile(shown: Partial<ProfileSummary>): Promise<ProfileSummary>;
   /** Shows the posts of a refreshed profile. */
-  showPosts(shown: ProfileSummary): void;
+  showPosts(shown: Partial<ProfileSummary>): void;
 }
 
 /**

@@ -72,7 +72,10 @@ export function youtubeEmbedOf(id: unknown): string | undefined {
 }
 
 /** The account with no follow of the viewer's. */
-function notFollowed(account: ProfileSummary): ProfileSummary {
+/** The profile shown: as loaded, or until then the member record the page was opened with, which may lack its id. */
+type OpenedProfile = Partial<ProfileSummary>;
+
+function notFollowed(account: OpenedProfile): OpenedProfile {
   const { my_follow_status: _gone, ...rest } = account;
   return rest;
 }
@@ -114,7 +117,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   private readonly writes = inject(WriteService);
 
   /** The account to show, as the page was opened with it. */
-  @Input() user?: ProfileSummary;
+  @Input() user?: OpenedProfile;
   @Input() source?: string;
   /** "avatar" or "cover": open the member's own profile and start changing that picture. */
   @Input() type?: string;
@@ -123,7 +126,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   @ViewChild('buttons') buttonsRow?: ElementRef<HTMLElement>;
 
   /** The account shown: the one given, replaced by its full profile when that arrives. */
-  readonly shown = signal<ProfileSummary | undefined>(undefined);
+  readonly shown = signal<OpenedProfile | undefined>(undefined);
   readonly viewer = signal<User | null>(null);
   activity: ProfileActivity = {};
   readonly days = signal<DayView[]>([]);
@@ -297,7 +300,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
       this.viewer.set(viewer);
       if (this.gone) return;
       if (!viewer) throw new Error('No member stored');
-      if (!this.shown()) this.shown.set({ ...viewer } as ProfileSummary);
+      if (!this.shown()) this.shown.set({ ...viewer } as OpenedProfile);
       if (this.originType === 'avatar') void this.openAssetViewer();
       if (this.originType === 'cover') void this.openAssetViewerCover();
       await this.loadProfile();
@@ -324,8 +327,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
       ? loaded
       : {
           ...loaded,
-          avatar_url:
-            loaded.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar,
+          avatar_url: loaded.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar,
         };
     this.shown.set(reply);
     const youtubeLink = youtubeEmbedOf(reply.assets?.video_youtube);
@@ -350,7 +352,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   /** Page 0 of the posts as the profile reply brought it; the page after is fetched at once. */
-  private async startPosts(reply: ProfileSummary): Promise<void> {
+  private async startPosts(reply: OpenedProfile): Promise<void> {
     const shown = reply;
     const first = { items: reply.feed?.result ?? [], last: !!reply.feed?.pagination?.lastPage };
     await this.pager.start(async (page) => {
@@ -405,7 +407,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   /** A change of the shown account: its next record. */
-  private change(change: (shown: ProfileSummary) => ProfileSummary): void {
+  private change(change: (shown: OpenedProfile) => OpenedProfile): void {
     this.shown.update((shown) => shown && change(shown));
   }
 

@@ -81,7 +81,7 @@ describe('ApiService', () => {
     });
 
     it.each([500, 401, 400])('fails at once on %s in the first attempt', async (status) => {
-      const call = settle(api.post('LOGIN', { username: 'a' }, {}));
+      const call = settle(api.post('LOGIN', { username: 'a', password: 'b' }, {}));
       (await nextRequest('/api/v0/login')).flush({ message: 'x' }, { status, statusText: 'Err' });
       await flushMicrotasks();
       expect(call.error).toMatchObject({ status });
@@ -188,14 +188,12 @@ describe('ApiService', () => {
       [false, 'handed out as they came'],
     ])('with freezing %s are %s', async (freezing) => {
       flag.QUORVI_FREEZE_RECORDS = freezing;
-      const reply = settle(
-        api.get<{ me: { _id: string; f_name: string; settings: { metrics: string } } }>('USER_INIT', {}),
-      );
+      const reply = settle(api.get('USER_INIT', {}));
       (await nextRequest('/api/v0/user/me/init')).flush({
         me: { _id: 'u1', f_name: 'Ann', settings: { metrics: 'imperial' } },
       });
       await flushMicrotasks();
-      const { me } = reply.value!;
+      const { me } = reply.value as { me: { _id: string; f_name: string; settings: { metrics: string } } };
       expect(me.settings.metrics).toBe('imperial');
       expect([Object.isFrozen(reply.value), Object.isFrozen(me), Object.isFrozen(me.settings)]).toEqual([
         freezing,

@@ -349,33 +349,10 @@ export class ApiService {
  * schema's do not agree yet; each moves to its contract's type in turn, and leaves this list.
  */
 interface HandTypedRoutes {
-  GET:
-    | 'CATEGORY_WORKOUTS'
-    | 'CONVERSATION'
-    | 'CONVERSATIONS'
-    | 'CURATED_WORKOUTS'
-    | 'GROUP_ACTIVITY'
-    | 'GROUP_FEED'
-    | 'MARKETPLACE_PROGRAM'
-    | 'MEDITATION'
-    | 'MOBILE_FEED'
-    | 'POST'
-    | 'PROFILE'
-    | 'PROFILE_FEED'
-    | 'QUORVI_WORKOUTS_GET'
-    | 'RECOMMENDED_WORKOUTS'
-    | 'SCHEDULE_NEXT'
-    | 'USER_INIT'
-    | 'USER_WORKOUT';
-  POST:
-    | 'ASSESSMENTS'
-    | 'CONVERSATIONS'
-    | 'CONVERSATION_SEND_MESSAGE'
-    | 'LOGIN'
-    | 'POST_COMMENT'
-    | 'COMMUNITY_FEED';
-  PUT: 'WORKOUT_COMPLETE';
-  PATCH: 'SETTINGS';
+  GET: never;
+  POST: 'ASSESSMENTS' | 'COMMUNITY_FEED';
+  PUT: never;
+  PATCH: never;
   DELETE: never;
 }
 export type HandTyped<V extends ContractVerb> = Extract<HandTypedRoutes[V], RoutesWith<V>>;

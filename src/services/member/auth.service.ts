@@ -8,7 +8,8 @@ import { OnboardingService, TEMP_USER_KEY } from './onboarding.service';
 import { lazyInject } from '../infrastructure/lazy-inject';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 import { TrainingService } from '../training/training.service';
-import { UserService, APPLE_AUTHORIZED_KEY, type User } from './user.service';
+import { UserService, APPLE_AUTHORIZED_KEY } from './user.service';
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { WorkoutService } from '../training/workout.service';
 import { WellnessService } from '../wellness/wellness.service';
 
@@ -19,11 +20,7 @@ export interface LoginBody {
   deviceId: string;
 }
 
-export interface LoginReply {
-  token: string;
-  me: User;
-  [field: string]: unknown;
-}
+export type LoginReply = ReplyOf<'LOGIN', 'POST'>;
 
 /** What the member reads when this phone cannot keep a sign-in (its stores refuse the token or the member). */
 export const SIGN_IN_NOT_KEPT_MESSAGE =
@@ -63,7 +60,7 @@ export class AuthService {
   async login(body: LoginBody): Promise<LoginReply> {
     let reply: LoginReply;
     try {
-      reply = await this.api.post<LoginReply>('LOGIN', body, {});
+      reply = await this.api.post('LOGIN', body, {});
     } catch (err) {
       this.logger.log('login failed ', err);
       throw err;

@@ -317,13 +317,13 @@ export class OnboardingService {
     );
   }
 
-  getWellnessProgram<T = unknown>(program: { _id?: string } | null | undefined): Promise<T> {
+  getWellnessProgram(program: { _id?: string } | null | undefined): Promise<ReplyOf<'MARKETPLACE_PROGRAM', 'GET'>> {
     if (!program?._id) {
       this.logger.error('error getting the wellness program', 'no program');
       return Promise.reject(new Error('No program to fetch'));
     }
     return this.logged(
-      this.api.get<T>('MARKETPLACE_PROGRAM', {
+      this.api.get('MARKETPLACE_PROGRAM', {
         params: { id: program._id, type: 'program' },
         query: { mode: 'marketplace' },
       }),

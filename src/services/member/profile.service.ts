@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { statusOf } from '../mechanisms/failure';
 import { Logger } from '../infrastructure/logger.service';
-import type { PostFields } from '../social/post';
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 
 /** The followed account's kind as the follow route names it. */
 export const FOLLOW_TYPES: Readonly<Record<string, string>> = {
@@ -25,52 +25,14 @@ export interface Account {
   [field: string]: unknown;
 }
 
-export interface ProfileGalleryEntry {
-  _id: string;
-  href?: { feed?: string; avatar?: string };
-  post?: { _id?: string; assets?: unknown[]; comments?: unknown[]; [field: string]: unknown };
-}
-
-export interface ProfileAbout {
-  title?: string;
-  text?: string;
-  gender?: string;
-  interests?: string[];
-  certifications?: { name?: string }[];
-  specializations?: string[];
-  education?: { school?: string; degree?: string; field?: string; end_at?: unknown }[];
-  celebrityClients?: string[];
-  awards?: { name?: string; year?: unknown }[];
-}
-
 /** A public profile as the server sends it. */
-export interface ProfileSummary extends Account {
-  location?: string;
-  gender?: string;
-  cover_photo_url?: string;
-  assets?: {
-    cover_photo?: { href?: { cover_photo?: string }; [field: string]: unknown };
-    avatar?: unknown;
-    video_youtube?: string;
-    [field: string]: unknown;
-  };
-  about?: ProfileAbout;
-  organizations?: Account[];
-  num_followers?: number;
-  num_following?: number;
-  my_follow_status?: string;
-  is_following_me?: boolean;
-  messageable?: boolean;
-  conversation?: string;
-  feed?: { result?: PostFields[]; pagination?: { lastPage?: boolean } };
-  gallery?: ProfileGalleryEntry[];
-  connect?: Record<string, { active?: boolean } | unknown>;
-}
+export type ProfileSummary = ReplyOf<'PROFILE', 'GET'>;
 
-export interface ProfileFeedPage {
-  result?: PostFields[];
-  pagination?: { lastPage?: boolean };
-}
+export type ProfileGalleryEntry = NonNullable<ProfileSummary['gallery']>[number];
+
+export type ProfileAbout = NonNullable<ProfileSummary['about']>;
+
+export type ProfileFeedPage = ReplyOf<'PROFILE_FEED', 'GET'>;
 
 export interface ProfileActivityEntry {
   source?: string;
@@ -156,7 +118,7 @@ export class ProfileService {
 
   async get(params: Params, query: Query): Promise<ProfileSummary> {
     try {
-      return await this.api.get<ProfileSummary>('PROFILE', { params: { handle: params.handle ?? '' }, query });
+      return await this.api.get('PROFILE', { params: { handle: params.handle ?? '' }, query });
     } catch (err) {
       this.logger.error('profile not loaded', statusOf(err) ?? 'no status');
       throw err;
@@ -165,7 +127,7 @@ export class ProfileService {
 
   async getFeed(params: Params, query: Query): Promise<ProfileFeedPage> {
     try {
-      return await this.api.get<ProfileFeedPage>('PROFILE_FEED', { params: { handle: params.handle ?? '' }, query });
+      return await this.api.get('PROFILE_FEED', { params: { handle: params.handle ?? '' }, query });
     } catch (err) {
       this.logger.error('profile posts not loaded', statusOf(err) ?? 'no status');
       throw err;

@@ -3,7 +3,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
-import type { BodyOf } from '../infrastructure/contract/contract-types';
+import type { BodyOf, ReplyOf } from '../infrastructure/contract/contract-types';
 import type { WorkoutDownloads } from '../downloads/workout-downloads';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -15,67 +15,14 @@ import { lazyInject } from '../infrastructure/lazy-inject';
 import { LAST_AGG_AT_KEY } from '../../platform/background-health';
 
 /** The member record as the REST service sends it; only the fields the app reads are named. */
-export interface User {
-  _id: string;
-  token?: string;
-  f_name?: string;
-  l_name?: string;
-  name?: string;
-  handle?: string;
-  avatar_url?: string;
-  __t?: 'Consumer' | 'Coach' | string;
-  ref?: string;
-  rel?: unknown;
-  role?: unknown;
-  title?: unknown;
-  type?: unknown;
-  contact?: unknown;
-  access?: unknown;
-  accounts?: unknown;
-  connect?: {
-    devices?: string[];
-    messaging_devices?: string[];
-    [tracker: string]: { active?: boolean } | string[] | undefined;
-  };
-  flags?: {
-    wellness_client?: { organization?: { _id?: string } | string; marketplace?: unknown; populated_org?: unknown }[];
-    gym_access?: { description?: string; index?: number };
-    last_apple_agg?: number;
-    last_android_agg?: number;
-    seen_welcome_video?: boolean;
-    activity_info_modal?: boolean;
-    [flag: string]: unknown;
-  };
-  settings?: { metrics?: string; [setting: string]: unknown };
-  health?: Record<string, unknown>;
-  about?: { gender?: string; [field: string]: unknown };
-  organization?: { _id?: string; name?: string; avatar_url?: string };
-  competitions?: unknown[];
-  score?: unknown;
-  convos?: { result?: unknown[]; [field: string]: unknown };
-  assessments?: unknown[];
-  [field: string]: unknown;
-}
+/** The member's record, as sign-in and start-up send it. */
+export type User = ReplyOf<'LOGIN', 'POST'>['me'];
 
-/** The reply of `USER_INIT`. */
-export interface InitReply {
-  me?: User;
-  featured_workout?: unknown;
-  featured_event?: unknown;
-  featured_meditation?: unknown;
-  userActivities?: unknown;
-  token?: string;
-  onboarding_state?: string;
-  appleForce?: boolean;
-  appleForceVersion?: string;
-  appleSoft?: boolean;
-  appleSoftVersion?: string;
-  androidForce?: boolean;
-  androidForceVersion?: string;
-  androidSoft?: boolean;
-  androidSoftVersion?: string;
-  [field: string]: unknown;
-}
+/** The reply of `USER_INIT`: the member under `me`, or as the reply itself. */
+export type InitReply = ReplyOf<'USER_INIT', 'GET'>;
+
+/** The reply of a change to the member: the changed member. */
+export type SettingsReply = ReplyOf<'SETTINGS', 'PATCH'>;
 
 export interface PatchEntry {
   op: 'replace' | 'pullFromSet';
@@ -252,7 +199,7 @@ export class UserService {
       }
       if (this.version) query['version'] = this.version;
       if (!quiet) this.logger.debug('user init');
-      const reply = await this.api.get<InitReply>('USER_INIT', { query });
+      const reply = await this.api.get('USER_INIT', { query });
       // The door refuses a reply without the member, so it never replaces the one the app holds.
       this.setInitData(reply);
       return reply;
@@ -361,8 +308,8 @@ export class UserService {
     this.#user.set(null);
   }
 
-  patch<T = unknown>(entries: PatchEntry[]): Promise<T> {
-    return this.api.patch<T>('SETTINGS', entries, {});
+  patch(entries: PatchEntry[]): Promise<SettingsReply> {
+    return this.api.patch('SETTINGS', entries, {});
   }
 
   saveToken(token: string): void {

@@ -1,31 +1,19 @@
-import type { RoutesWith } from '../infrastructure/contract/contract-types';
+import type { BodyOf, ReplyOf, RoutesWith } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { UserService } from '../member/user.service';
 
+type ConversationRow = ReplyOf<'CONVERSATIONS', 'GET'>['result'][number];
+type ConversationThread = ReplyOf<'CONVERSATION', 'GET'>;
+
 /** A member as conversations carry them. */
-export interface ConversationPerson {
-  _id?: string;
-  name?: string;
-  f_name?: string;
-  l_name?: string;
-  avatar_url?: string;
-  handle?: string;
-  [field: string]: unknown;
-}
+export type ConversationPerson = NonNullable<ConversationRow['others']>[number];
 
 export type DeliveryState = 'Sending' | 'Sent' | 'Delivered' | 'Seen' | 'Failed. Tap to Retry';
 
-export interface Message {
-  _id?: string;
-  messagetext?: string;
-  creator?: ConversationPerson;
-  is_mine?: boolean;
-  is_coach?: boolean;
-  sent_at?: string;
-  delivered_at?: string;
-  seen_at?: string;
+/** A message as the service sends it, with what the thread adds to show its delivery. */
+export type Message = ReplyOf<'CONVERSATION_SEND_MESSAGE', 'POST'> & {
   /** Client only: the delivery state shown under the last own message. */
   status?: DeliveryState;
   status_time?: string;
@@ -33,50 +21,30 @@ export interface Message {
   tapShown?: boolean;
   tapPopover?: boolean;
   isCopying?: boolean;
-  [field: string]: unknown;
-}
+};
 
-export interface Conversation {
-  _id?: string;
-  name?: string;
-  program?: unknown;
-  avatar_url?: string;
-  others?: ConversationPerson[];
-  most_recent?: {
-    sent_at?: string;
-    created_at?: string;
-    messagetext?: string;
-    creator?: ConversationPerson;
+/** A message the member writes, as it goes out. */
+export type OutgoingMessage = BodyOf<'CONVERSATION_SEND_MESSAGE', 'POST'>;
+
+/**
+ * A conversation as the list shows it, or opened with its messages, or as its creation answered; a screen
+ * holds an empty one until its conversation has loaded.
+ */
+export type Conversation = Partial<ConversationRow> &
+  Partial<Pick<ConversationThread, 'messages' | 'total' | 'isLastPage' | 'earliest_TS'>> & {
+    success?: boolean;
+    message?: string;
+    /** Client only: the row plays its archive style. */
+    isArchiving?: boolean;
   };
-  unread?: boolean | number;
-  is_unread?: boolean;
-  unread_messages_count?: number;
-  is_muted?: boolean;
-  messages?: Message[];
-  total?: number;
-  isLastPage?: boolean;
-  earliest_TS?: string | number;
-  success?: boolean;
-  message?: string;
-  /** Client only: the row plays its archive style. */
-  isArchiving?: boolean;
-  [field: string]: unknown;
-}
 
-export interface ConversationList {
-  result?: Conversation[];
-  [field: string]: unknown;
-}
+export type ConversationList = ReplyOf<'CONVERSATIONS', 'GET'>;
 
-export interface UnreadMessages {
-  unread_messages_count?: number;
-  [field: string]: unknown;
-}
+export type UnreadMessages = ReplyOf<'CONVERSATIONS_UNREAD', 'GET'>;
 
-export interface RecipientsReply {
-  recipients?: ConversationPerson[];
-  isLastPage?: boolean;
-}
+export type RecipientsReply = ReplyOf<'CONVERSATION_RECIPIENTS', 'GET'>;
+
+export type MessageableUsers = ReplyOf<'CONVERSATIONS_USERS', 'GET'>;
 
 type Query = Record<string, QueryValue>;
 
@@ -89,7 +57,7 @@ export function hasUnreadMark(convo: Pick<Conversation, 'unread' | 'is_unread' |
 /** The state a loaded thread's last own message shows, from its timestamps; null when none applies. */
 export function stateFromTimestamps(
   message: Pick<Message, 'sent_at' | 'delivered_at' | 'seen_at'>,
-): { status: DeliveryState; status_time: string } | null {
+): { status: DeliveryState; status_time: string | number } | null {
   if (message.seen_at) return { status: 'Seen', status_time: message.seen_at };
   if (message.delivered_at) return { status: 'Delivered', status_time: message.delivered_at };
   if (message.sent_at) return { status: 'Sent', status_time: message.sent_at };
@@ -171,11 +139,11 @@ export class MessageService {
   }
 
   getConversations(query: Query = {}): Promise<ConversationList> {
-    return this.logged(ERR_ALL, this.api.get<ConversationList>('CONVERSATIONS', { query }));
+    return this.logged(ERR_ALL, this.api.get('CONVERSATIONS', { query }));
   }
 
   getConversation(id: string, query: Query = {}): Promise<Conversation> {
-    return this.logged(ERR_ONE, this.api.get<Conversation>('CONVERSATION', { params: { id }, query }));
+    return this.logged(ERR_ONE, this.api.get('CONVERSATION', { params: { id }, query }));
   }
 
   getConvoRecipients(id: string, query: Query = {}): Promise<RecipientsReply> {
@@ -209,22 +177,19 @@ export class MessageService {
   createConversation(recipientIds: string[], query: Query = {}): Promise<Conversation> {
     return this.logged(
       'we had an error creating a conversation',
-      this.api.post<Conversation>('CONVERSATIONS', { recipient_ids: recipientIds }, { query }),
+      this.api.post('CONVERSATIONS', { recipient_ids: recipientIds }, { query }),
     );
   }
 
-  searchForUsersToMessage(text: string, query: Query = {}): Promise<ConversationList> {
+  searchForUsersToMessage(text: string, query: Query = {}): Promise<MessageableUsers> {
     return this.logged(
       'we had an error finding users for a conversation',
       this.api.get('CONVERSATIONS_USERS', { query: { ...query, q: text, mode: 'messaging' } }),
     );
   }
 
-  sendMessage(message: Message, id: string, query: Query = {}): Promise<Message> {
-    return this.logged(
-      ERR_ONE,
-      this.api.post<Message>('CONVERSATION_SEND_MESSAGE', message, { params: { id }, query }),
-    );
+  sendMessage(message: OutgoingMessage, id: string, query: Query = {}): Promise<Message> {
+    return this.logged(ERR_ONE, this.api.post('CONVERSATION_SEND_MESSAGE', message, { params: { id }, query }));
   }
 
   async getUnread(): Promise<UnreadMessages> {

@@ -8,6 +8,7 @@ import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
 import { Events } from '../infrastructure/pub-sub.service';
 import { FeedService } from '../social/feed.service';
+import { uiFor, type PostFields } from '../social/post';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { isIdShaped } from '../infrastructure/id-shape';
@@ -60,15 +61,6 @@ export interface NotificationsReply {
   count?: number;
   unreadCount?: number;
   lastPage?: boolean;
-}
-
-/** A feed post as far as the push routing reads it. */
-interface PushedPost {
-  _id?: string;
-  likes?: unknown[];
-  comments?: unknown[];
-  ui?: { liked: boolean; commented: boolean };
-  [field: string]: unknown;
 }
 
 export const notificationTypes =
@@ -297,14 +289,14 @@ export class NotifyService {
   }
 
   /** The post, with the viewer it was fetched as: the push's own, or the stored member where it names none. */
-  private async fetchPost(push: PushNotification): Promise<{ post: PushedPost; viewer: Record<string, unknown> }> {
+  private async fetchPost(push: PushNotification): Promise<{ post: PostFields; viewer: Record<string, unknown> }> {
     let viewer = isObject(push.viewer) ? push.viewer : null;
     if (!viewer?._id) {
       const me = await this.storedMember();
       if (!me) throw new Error('No member stored to fetch the post as');
       viewer = me;
     }
-    const reply = await this.feedService.getPost<PushedPost>(String(push.post?._id ?? ''), {
+    const reply = await this.feedService.getPost(String(push.post?._id ?? ''), {
       _id: String(viewer._id),
       ref: typeof viewer.ref === 'string' ? viewer.ref : undefined,
     });
@@ -312,10 +304,7 @@ export class NotifyService {
     if (!found) throw new Error(POST_NOT_FOUND);
     if (isObject(found.ui)) return { post: found, viewer };
     // The reply's post stays as it came: the viewer's marks go on a copy.
-    const ui = {
-      liked: Array.isArray(found.likes) && found.likes.includes(viewer._id),
-      commented: Array.isArray(found.comments) && found.comments.includes(viewer._id),
-    };
+    const ui = uiFor(found, typeof viewer._id === 'string' ? viewer._id : undefined);
     return { post: { ...found, ui }, viewer };
   }
 

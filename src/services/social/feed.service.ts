@@ -2,7 +2,8 @@ import { EventEmitter, Injectable, inject, signal, untracked } from '@angular/co
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { WriteService } from '../mechanisms/write.service';
-import type { Comment, PostFields, PostPerson } from './post';
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
+import type { PostFields, PostLike, PostPerson } from './post';
 
 /** A channel of the feed tab's switcher. */
 export interface FeedChannel {
@@ -25,13 +26,8 @@ export interface ActiveFeed {
   type?: string;
 }
 
-export interface FeedReply<T = PostFields> {
-  result?: T[];
-  pagination?: { lastPage?: boolean };
-  otherFeeds?: FeedChannel[][];
-  adp_organization?: string[];
-  [field: string]: unknown;
-}
+/** A page of a feed, with the channels and the organizations the member administers. */
+export type FeedReply = ReplyOf<'MOBILE_FEED', 'GET'>;
 
 /** Who acts on a post: the signed-in member. */
 export interface FeedViewer {
@@ -187,36 +183,33 @@ export class FeedService {
     this.scrollEvent.emit();
   }
 
-  async getMobileFeed<T = PostFields>(
-    params: Record<string, string>,
-    query: Record<string, QueryValue>,
-  ): Promise<FeedReply<T>> {
-    const reply = await this.api.get<FeedReply<T>>('MOBILE_FEED', { params, query });
+  async getMobileFeed(params: Record<string, string>, query: Record<string, QueryValue>): Promise<FeedReply> {
+    const reply = await this.api.get('MOBILE_FEED', { params, query });
     this.#feed.set(reply.result ?? []);
     this.#adpFeedOrgs.set(reply.adp_organization ?? undefined);
     return reply;
   }
 
   /** One page of a group's feed; the reply's `pagination.lastPage` marks the last page. */
-  async getGroupFeed<T = PostFields>(
+  async getGroupFeed(
     params: { id: string; concern?: string },
     query: Record<string, QueryValue>,
-  ): Promise<FeedReply<T>> {
-    const reply = await this.api.get<FeedReply<T>>('GROUP_FEED', { params: { id: params.id }, query });
+  ): Promise<ReplyOf<'GROUP_FEED', 'GET'>> {
+    const reply = await this.api.get('GROUP_FEED', { params: { id: params.id }, query });
     this.#feed.set(reply.result ?? []);
     return reply;
   }
 
   /** One post as the viewer sees it; rejects with 404 when the post was deleted. */
-  getPost<T = PostFields>(id: string, viewer: { _id?: string; ref?: string }): Promise<{ result?: T[] }> {
-    return this.api.get<{ result?: T[] }>('POST', {
+  getPost(id: string, viewer: { _id?: string; ref?: string }): Promise<ReplyOf<'POST', 'GET'>> {
+    return this.api.get('POST', {
       params: { post_id: id },
       query: { viewer_id: viewer._id, viewer_ref: viewer.ref || 'User' },
     });
   }
 
-  create<T = { post?: PostFields }>(post: PostFields, query: Record<string, QueryValue>): Promise<T> {
-    return this.api.post<T>('COMMUNITY_FEED', post, { query });
+  create(post: PostFields, query: Record<string, QueryValue>): Promise<ReplyOf<'COMMUNITY_FEED', 'POST'>> {
+    return this.api.post<ReplyOf<'COMMUNITY_FEED', 'POST'>>('COMMUNITY_FEED', post, { query });
   }
 
   high5(post: { _id?: string }, viewer: FeedViewer): Promise<unknown> {
@@ -244,14 +237,17 @@ export class FeedService {
     const shown = this.latest(post);
     if (this.writes.busy(key)) return !!shown.ui?.liked;
     const before = { likes: shown.likes, liked: shown.ui?.liked };
-    const giving = !(shown.likes ?? []).some((l) => l._id === viewer._id);
-    const set = (likes: PostPerson[] | undefined, liked: boolean | undefined) =>
+    const giving = !(shown.likes ?? []).some((l) => typeof l !== 'string' && l._id === viewer._id);
+    const set = (likes: PostLike[] | undefined, liked: boolean | undefined) =>
       this.revise(post, (p) => ({ ...p, likes, ui: { ...p.ui, liked } }));
     void this.writes
       .run(key, () => (giving ? this.high5(post, viewer) : this.removeHigh5(post, viewer)), {
         apply: () => {
           const likes = this.latest(post).likes;
-          set(giving ? [liker, ...(likes ?? [])] : likes!.filter((l) => l._id !== viewer._id), giving);
+          set(
+            giving ? [liker, ...(likes ?? [])] : likes!.filter((l) => typeof l === 'string' || l._id !== viewer._id),
+            giving,
+          );
         },
         rollback: () => set(before.likes, before.liked),
       })
@@ -280,9 +276,10 @@ export class FeedService {
   }
 
   /** The reply carries the stored comment, whose `_id` later deletes it. */
-  comment<T = { comment?: Comment }>(text: string, post: { _id?: string }, viewer: PostPerson): Promise<T> {
+  comment(text: string, post: { _id?: string }, viewer: PostPerson): Promise<ReplyOf<'POST_COMMENT', 'POST'>> {
+    // A post without its id has no address to comment on: the request is refused before it leaves.
     const body = {
-      parent: { _id: post._id },
+      parent: { _id: post._id ?? '' },
       messagetext: text,
       creator: {
         _id: viewer._id,
@@ -300,7 +297,7 @@ export class FeedService {
       },
       ref: 'User',
     };
-    return this.api.post<T>('POST_COMMENT', body, { params: postId(post), query: { ref: 'Post' } });
+    return this.api.post('POST_COMMENT', body, { params: postId(post), query: { ref: 'Post' } });
   }
 
   hide(post: { _id?: string }, viewer: FeedViewer): Promise<unknown> {

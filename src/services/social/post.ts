@@ -52,8 +52,8 @@ export interface Comment {
   messagetext?: string;
   creator?: PostPerson;
   actor?: PostPerson;
-  created_at?: string;
-  posted_at?: string;
+  created_at?: string | number;
+  posted_at?: string | number;
   parent?: { creator?: { _id?: string } };
 }
 
@@ -71,11 +71,14 @@ export interface PostChannel {
   role?: string;
 }
 
+/** One high five of a post. */
+export type PostLike = PostPerson | string;
+
 /** The fields of a post the app reads or builds; the rest travel along untouched. */
 export interface PostFields {
   _id?: string;
   __t?: string;
-  posted_at?: string;
+  posted_at?: string | number;
   pinned?: boolean;
   creator?: PostPerson;
   channel?: PostChannel;
@@ -97,7 +100,8 @@ export interface PostFields {
   distance_type?: string;
   polyline?: string;
   parent?: { ref?: string; _id?: string; __t?: string; creator?: PostPerson; polyline?: string };
-  likes?: PostPerson[];
+  /** Who gave a high five: member records, or in some replies their bare ids. */
+  likes?: PostLike[];
   comments?: Comment[];
   isMine?: boolean;
   ui?: PostUi;

@@ -1,18 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
-import type { Workout } from './workout.service';
-
-/** A meditation: a workout of type "mind" whose first exercise carries the audio. */
-export interface Meditation extends Workout {
-  category?: string;
-  creator?: Workout['creator'] & { _id?: string };
-  assets?: { cover_photo?: { href?: { cover_photo?: string; feed?: string; original?: string } } };
-  exercises?: { assets?: { audio?: string; audioDuration?: number } }[];
-}
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 
 /** The `MEDITATION` reply: the meditation itself, or a record holding it under `workout`. */
-export type MeditationReply = Meditation | { workout: Meditation };
+export type MeditationReply = ReplyOf<'MEDITATION', 'GET'>;
+
+/** A meditation: a workout of type "mind" whose first exercise carries the audio. */
+export type Meditation = Extract<MeditationReply, { workout: unknown }>['workout'];
 
 /** Fetches one meditation for the player. */
 @Injectable({ providedIn: 'root' })
@@ -22,7 +17,7 @@ export class MeditationService {
 
   async getMeditation(meditation: { _id: string }, query: Record<string, QueryValue> = {}): Promise<MeditationReply> {
     try {
-      const reply = await this.api.get<MeditationReply>('MEDITATION', { params: { id: meditation._id }, query });
+      const reply = await this.api.get('MEDITATION', { params: { id: meditation._id }, query });
       this.logger.log('got the meditation object', reply);
       return reply;
     } catch (err) {

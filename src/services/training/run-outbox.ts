@@ -108,7 +108,7 @@ export class RunOutbox {
     const key = runKeyOf(run);
     if (this.sending.has(key)) return false;
     this.sending.add(key);
-    let reply: { current_idx?: number };
+    let reply: { current_idx?: number } | null;
     try {
       reply = await this.workouts.saveWorkout(run);
     } catch (err) {

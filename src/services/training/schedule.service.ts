@@ -1,28 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../infrastructure/api.service';
-import type { Workout } from './workout.service';
-
-/** One workout event of a program's schedule. */
-export interface PlanEvent {
-  _id: string;
-  name?: string;
-  goal_time?: number;
-  intensity?: string;
-  status?: string;
-  workout: Workout;
-  [field: string]: unknown;
-}
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 
 /** A program's schedule as the schedule route sends it. */
-export interface PlanTracking {
-  plan: { _id: string };
-  events: PlanEvent[];
-  current_idx: number;
-  scheduled_at?: string | Date | null;
-  start_at?: string | Date | null;
-  evt_idx?: number;
-  [field: string]: unknown;
-}
+export type PlanTracking = ReplyOf<'SCHEDULE_NEXT', 'GET'>;
+
+/** One workout event of a program's schedule. */
+export type PlanEvent = PlanTracking['events'][number];
 
 /** Reading and setting the next workout of a program. */
 @Injectable({ providedIn: 'root' })
@@ -30,7 +14,7 @@ export class ScheduleService {
   private readonly api = inject(ApiService);
 
   getTracking(planId: string): Promise<PlanTracking> {
-    return this.api.get<PlanTracking>('SCHEDULE_NEXT', { params: { type: 'fitnessplan', id: planId } });
+    return this.api.get('SCHEDULE_NEXT', { params: { type: 'fitnessplan', id: planId } });
   }
 
   scheduleNext(

@@ -283,29 +283,29 @@ export class TrainingService {
   }
 
   async getActivity(params: { id: string }, query: Record<string, QueryValue>): Promise<ActivityPage> {
-    return this.api.get<ActivityPage>('GROUP_ACTIVITY', { params, query });
+    return this.api.get('GROUP_ACTIVITY', { params, query });
   }
 
-  getQuorviWorkouts<T = unknown>(coachId?: string, oneoff?: boolean, page?: number, type?: string): Promise<T> {
-    return this.api.get<T>('QUORVI_WORKOUTS_GET', {
+  getQuorviWorkouts(coachId?: string, oneoff?: boolean, page?: number, type?: string) {
+    return this.api.get('QUORVI_WORKOUTS_GET', {
       query: { id: coachId ?? '', oneoff, page: page ?? '', mobile: true, type: type || 'body' },
     });
   }
 
-  getRecommendedWorkouts<T = unknown>(): Promise<T> {
-    return this.api.get<T>('RECOMMENDED_WORKOUTS');
+  getRecommendedWorkouts() {
+    return this.api.get('RECOMMENDED_WORKOUTS');
   }
 
   setupRecommendationProfile() {
     return this.api.get('RECOMMENDATION_SETUP');
   }
 
-  getCategoryWorkouts<T = unknown>(id: string): Promise<T> {
-    return this.api.get<T>('CATEGORY_WORKOUTS', { params: { id } });
+  getCategoryWorkouts(id: string) {
+    return this.api.get('CATEGORY_WORKOUTS', { params: { id } });
   }
 
-  getCuratedWorkouts<T = unknown>(type?: string, oneoff?: boolean): Promise<T> {
-    return this.api.get<T>('CURATED_WORKOUTS', { query: { type: type || 'body', oneoff: !!oneoff } });
+  getCuratedWorkouts(type?: string, oneoff?: boolean) {
+    return this.api.get('CURATED_WORKOUTS', { query: { type: type || 'body', oneoff: !!oneoff } });
   }
 
   requestWellnessCoach(coachId: string, orgId: string) {

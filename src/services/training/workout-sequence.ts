@@ -76,6 +76,7 @@ export interface IntensityEntry {
   intensity?: string;
   activeIdx?: number;
   activeSetIdx?: number;
+  [field: string]: unknown;
 }
 
 /** The run as the player reads and writes it; the shared record names too few of these fields. */

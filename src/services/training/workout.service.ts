@@ -1,4 +1,4 @@
-import type { BodyOf } from '../infrastructure/contract/contract-types';
+import type { BodyOf, ReplyOf } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -15,27 +15,11 @@ export interface Workout {
   [field: string]: unknown;
 }
 
-/** The member's run of a workout; only the fields the app reads are named. */
-export interface Tracking {
-  _id: string;
-  workout?: string;
-  time?: number;
-  calories?: number;
-  intensity?: string;
-  intensityMap?: Record<string, { exercises?: unknown[] } | undefined>;
-  feedback?: unknown;
-  /** The run's own id, given when it ends: the service takes a run once, however often it is sent. */
-  run_id?: string;
-  plan?: { _id?: string } | string;
-  upcoming_events?: UpcomingWorkout[];
-  [field: string]: unknown;
-}
+/** The member's run of a workout, as the run route sends it. */
+export type Tracking = ReplyOf<'USER_WORKOUT', 'GET'>;
 
-export interface UpcomingWorkout {
-  rel?: string;
-  _id?: string;
-  evt_idx?: number;
-}
+/** The program's next event, as a run names it: `rel` is the workout's id, `_id` the run's. */
+export type UpcomingWorkout = NonNullable<Tracking['upcoming_events']>[number];
 
 export interface UserWorkoutRequest {
   params: { id: string };
@@ -123,7 +107,7 @@ export class WorkoutService {
   }
 
   async getUserWorkout(request: UserWorkoutRequest): Promise<Tracking> {
-    const reply = await this.api.get<Tracking>('USER_WORKOUT', request);
+    const reply = await this.api.get('USER_WORKOUT', request);
     if (Array.isArray(reply?.upcoming_events)) this.#upcomingWorkout.set(reply.upcoming_events[0] ?? null);
     return reply;
   }
@@ -133,20 +117,20 @@ export class WorkoutService {
   }
 
   /** Sends a completed run; rejects without sending when the run has no sets for its intensity. */
-  async saveWorkout<T = { current_idx?: number }>(tracking: Tracking): Promise<T> {
+  async saveWorkout(tracking: Tracking): Promise<ReplyOf<'WORKOUT_COMPLETE', 'PUT'>> {
     const sets = tracking.intensityMap?.[tracking.intensity ?? ''];
     if (!sets) throw new Error('The run has no sets for its intensity');
-    const body: Record<string, unknown> = {
+    const body: BodyOf<'WORKOUT_COMPLETE', 'PUT'> = {
       _id: tracking._id,
       time: tracking.time,
       skill_level: 3.5,
       calories: tracking.calories,
       exercises: sets.exercises,
     };
-    if (tracking.feedback) body['feedback'] = tracking.feedback;
+    if (tracking.feedback) body.feedback = tracking.feedback;
     // The service takes a run once, however often it is sent.
-    if (typeof tracking.run_id === 'string') body['run_id'] = tracking.run_id;
-    return this.api.put<T>('WORKOUT_COMPLETE', body, {
+    if (typeof tracking.run_id === 'string') body.run_id = tracking.run_id;
+    return this.api.put('WORKOUT_COMPLETE', body, {
       params: { tracking: tracking._id, workout: String(tracking.workout) },
     });
   }

@@ -253,7 +253,7 @@ export class ActivitySettingsPage {
   async handlePatchAndSet(path: string, value: number | undefined): Promise<void> {
     let reply: { user?: User } | null;
     try {
-      reply = await this.userService.patch<{ user?: User }>([{ op: 'replace', path, value }]);
+      reply = await this.userService.patch([{ op: 'replace', path, value }]);
     } catch (err) {
       this.logger.log('settings patch failed ', err);
       throw err;

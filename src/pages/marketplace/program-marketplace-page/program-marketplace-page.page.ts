@@ -136,7 +136,7 @@ export class ProgramMarketplacePage implements OnInit {
   questions = FAQ.map(() => false);
 
   readonly faq = FAQ;
-  readonly programLoad = new Loader(() => this.onboarding.getWellnessProgram<MarketplaceProgram>(this.program), {
+  readonly programLoad = new Loader(() => this.onboarding.getWellnessProgram(this.program), {
     notFoundMessage: 'This program is no longer offered.',
     log: 'had trouble getting the program',
     logLevel: 'error',

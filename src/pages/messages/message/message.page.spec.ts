@@ -111,7 +111,7 @@ describe('MessagePage', () => {
     const again = await opened({ _id: CONVO, messages: page(1, 3), total: 3 });
     await flushMicrotasks();
     expect(again.messageText()).toBe('Can we move Thursday?');
-    vi.spyOn(messages, 'sendMessage').mockResolvedValueOnce({ _id: 'm4' });
+    vi.spyOn(messages, 'sendMessage').mockResolvedValueOnce({ _id: 'm4', messagetext: 'Can we move Thursday?' });
     again.onSubmitMessage();
     await flushMicrotasks();
     await drafts.keepThrough(wipe);

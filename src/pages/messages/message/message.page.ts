@@ -45,6 +45,7 @@ import {
   stateFromTimestamps,
   type Conversation,
   type Message,
+  type OutgoingMessage,
 } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';
@@ -62,7 +63,7 @@ export const UPDATE_NOTICE = 'Could not create conversation for this set of reci
 const NO_PROGRAM_CONVO = 'Either dont have users or a convo id';
 
 /** A message's delivery as it changes on this screen, kept beside the message rather than written into it. */
-export type Delivery = Pick<Message, '_id' | 'status' | 'status_time' | 'failed'>;
+export type Delivery = Pick<Message, '_id' | 'status' | 'failed'> & { status_time?: string | number };
 
 /** Which conversation page entered last; a page that leaves clears `activePage` only if it still is. */
 let lastEntered = 0;
@@ -147,7 +148,7 @@ export class MessagePage implements OnDestroy {
   stashedMessages: Message[] | null = null;
   pollingInterval: ReturnType<typeof setInterval> | null = null;
   /** Messages written before the conversation had loaded; they are sent once it has. */
-  private waiting: Message[] = [];
+  private waiting: (Message & OutgoingMessage)[] = [];
   /** A load on entry is on its way. */
   private loading = false;
   private scrolling = false;
@@ -275,8 +276,7 @@ export class MessagePage implements OnDestroy {
 
   /** With no conversation page entered since, the shell must not take this left page for an open one. */
   ionViewDidLeave(): void {
-    if (this.enteredAs === lastEntered && this.navigation.activePage() === 'MessagePage')
-      this.navigation.leave();
+    if (this.enteredAs === lastEntered && this.navigation.activePage() === 'MessagePage') this.navigation.leave();
   }
 
   /** A push-opened conversation replaces the one it was opened over, unless that is its stack's first page. */
@@ -383,7 +383,7 @@ export class MessagePage implements OnDestroy {
     const text = retryText ?? this.messageText();
     // Nothing to send, or nobody to send it to: the update notice says why.
     if (!text.trim() || this.upgradeEmpty()) return;
-    const message: Message = { messagetext: text, is_mine: true, status: 'Sending' };
+    const message: Message & OutgoingMessage = { messagetext: text, is_mine: true, status: 'Sending' };
     this.messages.update((list) => [...list, message]);
     if (retryText === undefined) this.messageText.set('');
     this.scrollDownOnceDrawn();
@@ -410,7 +410,7 @@ export class MessagePage implements OnDestroy {
     }
   }
 
-  private async post(message: Message, conversationId: string): Promise<void> {
+  private async post(message: Message & OutgoingMessage, conversationId: string): Promise<void> {
     // One request per bubble; its failure is said by the bubble itself, which keeps the text and offers "Retry".
     const result = await this.writes.run(
       `send-message:${++this.sends}`,
@@ -566,7 +566,7 @@ export class MessagePage implements OnDestroy {
     return time ? `${status} ${time}` : (status ?? '');
   }
 
-  messageTime(message: Message): string | undefined {
+  messageTime(message: Message): string | number | undefined {
     return message.sent_at ?? message.delivered_at ?? message.seen_at;
   }
 

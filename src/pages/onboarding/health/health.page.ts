@@ -284,7 +284,8 @@ export class HealthPage {
     let reply = this.onboarding.questionnaireWrite(patchKey) as PatchReply | undefined;
     if (!reply) {
       try {
-        reply = await this.userService.patch<PatchReply>(ops);
+        // The changed member is the onboarding member this page holds, with what the server added.
+        reply = ((await this.userService.patch(ops)) as PatchReply | null) ?? undefined;
       } catch (err) {
         this.logger.log('error with user patch', err);
         throw err;

@@ -14,7 +14,7 @@ import { PlaceSearch, type PlaceResult } from '../../../platform/place-search';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
 import { NavService } from '../../../services/navigation/nav.service';
-import { UserService, type User } from '../../../services/member/user.service';
+import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { contactAddressOf } from './contact-address';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
@@ -94,7 +94,7 @@ export class SettingsPersonalLocationPage implements AfterViewInit, OnDestroy {
     const saved = await this.writes.run('save-address', async () => {
       const details = await this.places.details(place.place_id);
       if (details.status !== 'OK') throw new Error(`place details ${details.status}`);
-      const reply = await this.userService.patch<{ user?: User }>([
+      const reply = await this.userService.patch([
         { op: 'replace', path: 'contact.address', value: contactAddressOf(details) },
       ]);
       if (!reply?.user) throw new Error('address saved without a member in the reply');

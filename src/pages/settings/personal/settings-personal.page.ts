@@ -38,7 +38,7 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import { statusOf } from '../../../services/mechanisms/failure';
 import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { UserService, type InitReply, type User } from '../../../services/member/user.service';
+import { UserService, type User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { addChangedPath, buildSettingsPatch, valueAtPath, withValueAt } from '../settings-form';
 import { addressMapUrl } from './address-map';
@@ -203,7 +203,7 @@ export class SettingsPersonalPage implements AfterViewInit, OnDestroy {
       },
       async (err: unknown) => {
         this.logger.log('member refresh failed, showing the stored member', statusOf(err) ?? 'no status');
-        const stored = await this.kv.get<InitReply>(MEMBER_KEY).catch(() => null);
+        const stored = await this.kv.get<{ me?: User }>(MEMBER_KEY).catch(() => null);
         if (stored?.me) this.processUserInit(stored);
       },
     );
@@ -218,7 +218,7 @@ export class SettingsPersonalPage implements AfterViewInit, OnDestroy {
    * Takes a refreshed member. A reply that lands after the member began editing keeps the edits: the
    * fields changed here go over the server's copy, so neither the screen nor "Save" loses them.
    */
-  processUserInit(value: InitReply): void {
+  processUserInit(value: { me?: User }): void {
     const shown = this.item();
     const edited = this.changedArray.map((path) => [path, valueAtPath(shown, path)] as const);
     let item = value.me!;
@@ -343,7 +343,7 @@ export class SettingsPersonalPage implements AfterViewInit, OnDestroy {
     // The form's record passed in is sent as the copy that holds that date.
     const record = shown === current ? this.item() : shown;
     const sent = await this.writes.run('settings-personal', () =>
-      this.userService.patch<{ user?: User }>(buildSettingsPatch(record, this.changedArray, PATH_DEPTH)),
+      this.userService.patch(buildSettingsPatch(record, this.changedArray, PATH_DEPTH)),
     );
     if (!sent.ok) {
       if (!sent.duplicate)

@@ -75,10 +75,7 @@ export class SettingsPrivacyPage {
     const value = !before;
     const sent = await this.writes.run(
       DEFAULT_WRITE,
-      () =>
-        this.userService.patch<{ user?: User }>([
-          { op: 'replace', path: 'settings.privacy.private_by_default', value },
-        ]),
+      () => this.userService.patch([{ op: 'replace', path: 'settings.privacy.private_by_default', value }]),
       {
         apply: () => this.private_by_default.set(value),
         rollback: () => this.private_by_default.set(before),

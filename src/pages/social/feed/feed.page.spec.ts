@@ -3,11 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedService, type FeedReply } from '../../../services/social/feed.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import type { PostFields } from '../../../services/social/post';
 import { setupCoreTestBed, type CoreTestBed } from '../../../testing/core-testbed';
 import { FeedPage } from './feed.page';
 
-const posts = (from: number, to: number): PostFields[] =>
+const posts = (from: number, to: number): FeedReply['result'] =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ _id: `p${from + i}` }));
 const CHANNELS = [
   [
@@ -49,8 +48,8 @@ describe('FeedPage', () => {
   });
 
   const shown = () => page.feed.map((p) => p._id);
-  const last = (result: PostFields[]): FeedReply => ({ result, pagination: { lastPage: true } });
-  const more = (result: PostFields[]): FeedReply => ({ result, pagination: { lastPage: false } });
+  const last = (result: FeedReply['result']): FeedReply => ({ result, pagination: { lastPage: true } });
+  const more = (result: FeedReply['result']): FeedReply => ({ result, pagination: { lastPage: false } });
 
   it('shows a stashed last page on the next scroll and only then says there are no more posts', async () => {
     replies = {

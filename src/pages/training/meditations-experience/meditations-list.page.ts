@@ -8,10 +8,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StatusBar } from '../../../platform/status-bar';
 import { NormalizeURLPipe } from '../../../pipes/url.pipes';
 import { Logger } from '../../../services/infrastructure/logger.service';
-import type { Meditation } from '../../../services/training/meditation.service';
+import type { ReplyOf } from '../../../services/infrastructure/contract/contract-types';
 import { NavService } from '../../../services/navigation/nav.service';
 import { TrainingService } from '../../../services/training/training.service';
 import { meditationMinutes } from './meditation-minutes';
+
+/** A meditation as the curated list sends it. */
+type ListedMeditation = ReplyOf<'CURATED_WORKOUTS', 'GET'>['result'][number];
 
 /** The curated meditations; a card opens the meditation player. */
 @Component({
@@ -27,12 +30,12 @@ export class MeditationsListPage implements OnInit {
   private readonly statusBar = inject(StatusBar);
   private readonly logger = inject(Logger);
 
-  readonly items = signal<Meditation[] | undefined>(undefined);
+  readonly items = signal<ListedMeditation[] | undefined>(undefined);
   readonly minutes = meditationMinutes;
 
   async ngOnInit(): Promise<void> {
     try {
-      const reply = await this.training.getCuratedWorkouts<{ result?: Meditation[] }>('mind', true);
+      const reply = await this.training.getCuratedWorkouts('mind', true);
       this.items.set(Array.isArray(reply?.result) ? reply.result : []);
     } catch (err) {
       // The list stays empty; the title bar leads back.
@@ -40,7 +43,7 @@ export class MeditationsListPage implements OnInit {
     }
   }
 
-  cover(meditation: Meditation): string | undefined {
+  cover(meditation: ListedMeditation): string | undefined {
     return meditation.assets?.cover_photo?.href?.original || undefined;
   }
 

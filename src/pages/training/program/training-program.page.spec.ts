@@ -6,12 +6,15 @@ import { FeedService } from '../../../services/social/feed.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { LinkOpener, type WebLinkOpener } from '../../../platform/link-opener';
+import type { ReplyOf } from '../../../services/infrastructure/contract/contract-types';
 import type { PostFields as Post } from '../../../services/social/post';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { TrainingService } from '../../../services/training/training.service';
 import { TrainingProgramPage } from './training-program.page';
 
-const posts = (from: number, to: number): Post[] =>
+type GroupFeedPage = ReplyOf<'GROUP_FEED', 'GET'>;
+
+const posts = (from: number, to: number): GroupFeedPage['result'] =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ _id: `p${from + i}` }));
 
 /** The page as its view would create it, outside a view. */
@@ -33,7 +36,7 @@ function scroll() {
 
 describe('TrainingProgramPage feed paging', () => {
   let page: TrainingProgramPage;
-  let pages: Record<number, { result: Post[]; pagination: { lastPage: boolean } }>;
+  let pages: Record<number, GroupFeedPage>;
 
   beforeEach(() => {
     setupCoreTestBed();

@@ -451,7 +451,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   private async feedPage(page: number): Promise<Page<Post>> {
     const id = (this.trainingService.program() ?? this.program())?._id;
     if (!id) throw new Error('no program open');
-    const reply = await this.feedService.getGroupFeed<Post>({ id, concern: 'group' }, this.feedQuery(page));
+    const reply = await this.feedService.getGroupFeed({ id, concern: 'group' }, this.feedQuery(page));
     return { items: reply.result ?? [], last: !!reply.pagination?.lastPage };
   }
 

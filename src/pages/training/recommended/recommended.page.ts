@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../../../services/infrastructure/contract/contract-types';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -14,7 +15,7 @@ import { NormalizeURLPipe } from '../../../pipes/url.pipes';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
 import { SlideWindowDirective } from '../../../pipes/slide-window.directive';
 import type { ScreenStyle } from '../../../platform/status-bar';
-import { DOWNLOADED_LIST, FilterService, SAVED_LIST, type FilterData } from '../../../services/training/filter.service';
+import { DOWNLOADED_LIST, FilterService, SAVED_LIST } from '../../../services/training/filter.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { NavService } from '../../../services/navigation/nav.service';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
@@ -25,20 +26,9 @@ import { WorkoutRowComponent } from './workout-row.component';
 import { coachLine, feedCoverOf, hasEquipment, minutesOf, startOneoff, type ListWorkout } from './workout-lines';
 
 /** A workout category of the recommendations. */
-export interface WorkoutCategory {
-  _id: string;
-  name?: string;
-  photo?: { href?: { original?: string } };
-}
+export type RecommendationsReply = ReplyOf<'RECOMMENDED_WORKOUTS', 'GET'>;
 
-/** The `RECOMMENDED_WORKOUTS` reply. */
-export interface RecommendationsReply {
-  featuredWorkouts?: ListWorkout[];
-  recommendedCategories?: WorkoutCategory[][];
-  recommendedWorkouts?: ListWorkout[];
-  savedWorkouts?: ListWorkout[];
-  filters?: FilterData;
-}
+export type WorkoutCategory = NonNullable<RecommendationsReply['recommendedCategories']>[number][number];
 
 export type ListType = 'recommended' | 'saved' | 'downloaded';
 
@@ -81,7 +71,7 @@ export class RecommendedPage implements OnDestroy {
   readonly loading = signal(true);
   /** The recommendations; a failure shows with "Try again" instead of an empty page. */
   readonly recommendations = new Loader<RecommendationsReply>(
-    async () => (await this.training.getRecommendedWorkouts<RecommendationsReply>()) ?? {},
+    async () => (await this.training.getRecommendedWorkouts()) ?? {},
     { log: 'error getting rec workouts' },
   );
   readonly featuredWorkouts = signal<ListWorkout[]>([]);

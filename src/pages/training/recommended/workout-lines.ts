@@ -1,18 +1,9 @@
+import type { ReplyOf } from '../../../services/infrastructure/contract/contract-types';
 import { durationMinutes } from '../../../services/training/duration-minutes';
 import type { NavService } from '../../../services/navigation/nav.service';
 
-/** The fields of a workout list record that the discovery screens show. */
-export interface ListWorkout {
-  _id: string;
-  name?: string;
-  difficulty?: string;
-  theme?: string;
-  duration?: Partial<Record<string, number>>;
-  creator?: { _id?: string; name?: string; f_name?: string; l_name?: string } | null;
-  equipment?: { name?: string; [field: string]: unknown }[] | null;
-  assets?: { cover_photo?: { href?: { feed?: string; original?: string } } };
-  [field: string]: unknown;
-}
+/** A workout of the discovery lists, as the list routes send it. */
+export type ListWorkout = ReplyOf<'CURATED_WORKOUTS', 'GET'>['result'][number];
 
 /**
  * Whole minutes of a workout: its own difficulty when it has a time for it, else "med"; the full

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { ScheduleService } from '../../../services/training/schedule.service';
+import { ScheduleService, type PlanTracking } from '../../../services/training/schedule.service';
 import { groupKey, TrainingService } from '../../../services/training/training.service';
-import { setupCoreTestBed } from '../../../testing/core-testbed';
-import { fakeNetwork } from '../../../testing/fake-network';
+import { flushMicrotasks, setupCoreTestBed } from '../../../testing/core-testbed';
+import { fakeNetwork, provideFakeNetwork } from '../../../testing/fake-network';
 import { BackgroundDownloader } from '../../../platform/background-downloader';
 import { Network } from '../../../platform/network';
 import { ScheduleNextPage } from './schedule-next.page';
@@ -46,4 +46,27 @@ describe('ScheduleNextPage', () => {
       expect([name, params]).toEqual(['TabsPage', expect.objectContaining({ id: PLAN, sub })]);
     },
   );
+});
+
+describe('ScheduleNextPage drawn', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideFakeNetwork(fakeNetwork('wifi')) });
+    setupCoreTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('shows the next event of a schedule whose workout did not come with it', async () => {
+    const tracking: PlanTracking = {
+      plan: { _id: 'plan1' },
+      events: [{ _id: 'e1', name: 'Easy Yoga' }],
+      current_idx: 0,
+    };
+    vi.spyOn(TestBed.inject(ScheduleService), 'getTracking').mockResolvedValue(tracking);
+    const fixture = TestBed.createComponent(ScheduleNextPage);
+    fixture.componentRef.setInput('id', 'plan1');
+    fixture.detectChanges();
+    await flushMicrotasks(20);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.event-name')?.textContent).toBe('Easy Yoga');
+  });
 });

@@ -208,7 +208,8 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
     const tracking = await this.trackingLoader.load();
     if (!tracking) return;
     this.planTracking = tracking;
-    this.workout.set(this.planTracking.events?.[this.planTracking.current_idx] ?? null);
+    const next = this.planTracking.current_idx;
+    this.workout.set(next === undefined ? null : (this.planTracking.events[next] ?? null));
     this.workout_id = this.workout()?.workout?._id ?? '';
     await this.setUpDownloadSwitch();
     this.scheduleLoaded.set(!!this.workout());
@@ -316,11 +317,14 @@ export class ScheduleNextPage implements OnInit, AfterViewInit {
 
   private async save(held: PlanTracking): Promise<void> {
     const when = new Date(this.activeDay().date);
-    const tracking: PlanTracking = { ...held, scheduled_at: when, start_at: when };
+    // The held schedule keeps the time as the text its JSON copies carry.
+    const at = when.toISOString();
+    const tracking: PlanTracking = { ...held, scheduled_at: at, start_at: at };
     this.planTracking = tracking;
     const planId = tracking.plan._id;
+    const next = tracking.current_idx ?? 0;
     const sent = await this.writes.run(`schedule:${planId}`, () =>
-      this.schedule.scheduleNext(planId, tracking.events[tracking.current_idx]._id, tracking.current_idx, when),
+      this.schedule.scheduleNext(planId, tracking.events[next]._id, next, when),
     );
     // Not saved: the page stays as it was and "Set" can be tapped again.
     if (!sent.ok) return;

@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../../../services/infrastructure/contract/contract-types';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -19,10 +20,7 @@ import { TrainingService } from '../../../services/training/training.service';
 import { feedCoverOf, startOneoff, type ListWorkout } from '../recommended/workout-lines';
 
 /** A coach with the preview workouts the server groups under them. */
-export interface CoachGroup {
-  coach: { _id?: string; handle?: string; f_name?: string; l_name?: string; [field: string]: unknown };
-  result?: (ListWorkout & { exercises?: unknown[] })[];
-}
+export type CoachGroup = ReplyOf<'QUORVI_WORKOUTS_GET', 'GET'>['result'][number];
 
 /** The first of the med, low, high and pro times that is set and not 0, in whole minutes (halves up). */
 export function previewMinutes(workout: ListWorkout): number | null {
@@ -60,7 +58,7 @@ export class WorkoutPreviewsPage {
 
   async load(): Promise<void> {
     try {
-      const reply = await this.training.getQuorviWorkouts<{ result?: CoachGroup[] }>(undefined, true);
+      const reply = await this.training.getQuorviWorkouts(undefined, true);
       this.results.set(reply?.result ?? []);
       this.loading.set(false);
     } catch (err) {

@@ -56,9 +56,28 @@ describe('readReply', () => {
     await expect(readReply('EVENT_VIEW', 'PUT', {})).rejects.toBeInstanceOf(ContractError);
   });
 
-  it('keeps an unreadable week of a program in its place as an empty one', async () => {
-    const read = await readReply('PROGRAM_GROUP', 'GET', { weeks: [[{ day_idx: 0 }], null, [{ day_idx: 14 }]] });
-    expect(read.value).toEqual({ weeks: [[{ day_idx: 0 }], [], [{ day_idx: 14 }]] });
+  // The screens find these rows by their place, so a row that does not read must not move the ones after it.
+  it.each([
+    ['a week of a program', 'PROGRAM_GROUP', 'weeks', [[{ day_idx: 0 }], null, [{ day_idx: 14 }]]],
+    ['a group of feed channels', 'MOBILE_FEED', 'otherFeeds', [[{ _id: 'c1' }], null, [{ _id: 'c2' }]]],
+    [
+      'a row of workout categories',
+      'RECOMMENDED_WORKOUTS',
+      'recommendedCategories',
+      [[{ _id: 'k1' }], 'x', [{ _id: 'k2' }]],
+    ],
+  ] as const)('keeps an unreadable %s in its place as an empty one', async (_what, key, field, rows) => {
+    const extra = key === 'MOBILE_FEED' ? { result: [] } : {};
+    const read = await readReply(key, 'GET', { ...extra, [field]: rows });
+    expect((read.value as Record<string, unknown>)[field]).toEqual([rows[0], [], rows[2]]);
+  });
+
+  it('reads an intensity of a run without its list of sets as absent, as the player cannot play it', async () => {
+    const read = await readReply('USER_WORKOUT', 'GET', {
+      _id: 't1',
+      intensityMap: { med: { exercises: [{ _id: 'e1' }] }, high: { note: 'no sets' } },
+    });
+    expect(read.value).toMatchObject({ intensityMap: { med: { exercises: [{ _id: 'e1' }] }, high: undefined } });
   });
 
   it.each([

@@ -20,6 +20,7 @@ import {
   rec,
   emptyBody,
   noBody,
+  opt,
   patchList,
   samples,
 } from './shapes';
@@ -27,19 +28,71 @@ import { person } from './records';
 
 /** The member's own account: sign-in, start-up, settings, uploads, search and the health trackers. */
 
+/** The member's record, as sign-in and start-up send it; screens keep and show the rest as it came. */
 const user = rec({
   _id: id,
+  token: optText,
   f_name: optText,
   l_name: optText,
   name: optText,
   handle: optText,
   avatar_url: optText,
   __t: optText,
-  settings: optRec({ metrics: optText }),
-  flags: optRec({}),
-  connect: optRec({}),
+  ref: optText,
+  rel: optAny,
+  role: optAny,
+  title: optAny,
+  type: optAny,
+  contact: optAny,
+  access: optAny,
+  accounts: optAny,
+  // One entry per tracker besides the device lists, each with its own `active`.
+  connect: optRec({ devices: optList(v.string()), messaging_devices: optList(v.string()) }),
+  flags: optRec({
+    wellness_client: optList(
+      rec({
+        organization: v.fallback(opt(v.union([v.string(), rec({ _id: optId })])), undefined),
+        marketplace: optAny,
+        populated_org: optAny,
+      }),
+    ),
+    gym_access: optRec({ description: optText, index: optNum }),
+    last_apple_agg: optNum,
+    last_android_agg: optNum,
+    seen_welcome_video: flag,
+    activity_info_modal: flag,
+  }),
+  settings: optRec({
+    metrics: optText,
+    profile: optRec({ privacy: optText }),
+    challenges: optRec({ privacy: optText }),
+  }),
+  health: optRec({}),
+  about: optRec({ gender: optText, interests: optList(v.string()), text: optText }),
   organization: optRec({ _id: optId, name: optText, avatar_url: optText }),
+  competitions: optList(v.unknown()),
+  score: optAny,
+  convos: optRec({ result: optList(v.unknown()) }),
+  assessments: optList(v.unknown()),
 });
+
+/** What start-up sends beside the member; the update prompts are read for their truth, as sent. */
+const initFields = {
+  featured_workout: optAny,
+  featured_event: optAny,
+  featured_meditation: optAny,
+  userActivities: optAny,
+  token: optText,
+  onboarding_state: optText,
+  appleForce: optAny,
+  appleForceVersion: optAny,
+  appleSoft: optAny,
+  appleSoftVersion: optAny,
+  androidForce: optAny,
+  androidForceVersion: optAny,
+  androidSoft: optAny,
+  androidSoftVersion: optAny,
+};
 
 const signedIn = rec({ token: v.pipe(v.string(), v.nonEmpty()), me: user });
 const href = rec({ href: optText });
@@ -62,10 +115,11 @@ export const CONTRACTS = {
   USER_INIT: {
     // The member comes under "me", or as the reply itself.
     GET: {
-      reply: v.union([rec({ me: user, token: optText, onboarding_state: optText, featured_workout: optAny }), user]),
+      reply: v.union([rec({ me: user, ...initFields }), rec({ ...user.entries, ...initFields })]),
     },
   },
-  SETTINGS: { PATCH: { body: patchList, reply: done } },
+  // The reply carries the changed member.
+  SETTINGS: { PATCH: { body: patchList, reply: doneWith({ user: optRec(user.entries), token: optText }) } },
   GET_ADP_ROUTE: { GET: { reply: rec({ href: v.string() }) } },
   // An upload goes as a multipart form, which the route reads itself: no JSON body comes with it.
   ASSETS: { POST: { body: noBody, reply: anyRec } },

@@ -7,6 +7,8 @@ import {
   maybe,
   str,
   list,
+  opt,
+  optAny,
   optDate,
   optId,
   optList,
@@ -38,6 +40,10 @@ const conversationRow = rec({
   is_unread: flag,
   unread_messages_count: optNum,
   is_muted: flag,
+  // Set on a program's conversation; the list and the thread show the program instead of a member.
+  program: optAny,
+  // Some lists mark an unread row with 1 instead of true.
+  unread: v.fallback(opt(v.union([v.boolean(), v.number()])), undefined),
 });
 const thread = rec({
   ...conversationRow.entries,

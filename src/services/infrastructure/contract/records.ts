@@ -39,6 +39,7 @@ export const post = rec({
   likes: optList(v.union([v.string(), person])),
   comments: optList(comment),
   isMine: flag,
+  ui: optRec({ liked: flag, commented: flag }),
 });
 export const posts = list(post);
 

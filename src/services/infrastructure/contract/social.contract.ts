@@ -9,6 +9,8 @@ import {
   str,
   words,
   flag,
+  list,
+  optAny,
   optId,
   optList,
   optNum,
@@ -44,7 +46,10 @@ const notification = rec({
 
 const feed = rec({
   ...feedPage.entries,
-  otherFeeds: optList(optList(rec({ _id: optId, type: optText, name: optText, avatar_url: optText }))),
+  // A group of channels that does not read stays in its place as an empty one, so the groups after it keep their places.
+  otherFeeds: optList(
+    v.fallback(list(rec({ _id: optId, type: optText, name: optText, avatar_url: optText })), () => []),
+  ),
   adp_organization: optList(v.string()),
 });
 
@@ -57,13 +62,26 @@ export const PROFILE_ACTIVITY_JSON = rec({
 const profile = rec({
   ...person.entries,
   _id: v.pipe(v.string(), v.nonEmpty()),
+  __t: optText,
+  ref: optText,
   location: optText,
+  gender: optText,
   cover_photo_url: optText,
+  assets: optRec({
+    cover_photo: optRec({ href: optRec({ cover_photo: optText }) }),
+    avatar: optAny,
+    video_youtube: optText,
+  }),
   about: optRec({
     title: optText,
     text: optText,
+    gender: optText,
     interests: optList(v.string()),
+    certifications: optList(rec({ name: optText })),
     specializations: optList(v.string()),
+    education: optList(rec({ school: optText, degree: optText, field: optText, end_at: optAny })),
+    celebrityClients: optList(v.string()),
+    awards: optList(rec({ name: optText, year: optAny })),
   }),
   organizations: optList(person),
   num_followers: optNum,
@@ -73,7 +91,15 @@ const profile = rec({
   messageable: flag,
   conversation: optText,
   feed: optRec(feedPage.entries),
-  gallery: optList(rec({ _id: v.string(), href: optRec({ feed: optText, avatar: optText }) })),
+  gallery: optList(
+    rec({
+      _id: v.string(),
+      href: optRec({ feed: optText, avatar: optText }),
+      post: optRec({ _id: optId, assets: optList(v.unknown()), comments: optList(v.unknown()) }),
+    }),
+  ),
+  // One entry per tracker, each with its own `active`.
+  connect: optRec({}),
 });
 /** The follower as the app names it, and the kind of follow; the service takes the follower from the token. */
 const followBody = body({ _id: maybe(str(40)), ref: maybe(str(40)), type: maybe(str(40)) });

@@ -4,6 +4,7 @@ import {
   anyRec,
   body,
   done,
+  doneWith,
   emptyBody,
   idText,
   maybe,
@@ -12,7 +13,7 @@ import {
   flag,
   id,
   list,
-  optAny,
+  opt,
   optDate,
   optId,
   optList,
@@ -30,12 +31,21 @@ const workoutCard = rec({
   _id: id,
   name: optText,
   type: optText,
+  category: optText,
   difficulty: optText,
+  theme: optText,
   duration: durations,
   creator: optRec(person.entries),
+  equipment: optList(rec({ name: optText })),
+  assets: optRec({ cover_photo: optRec({ href: optRec({ cover_photo: optText, feed: optText, original: optText }) }) }),
   exercises: optList(v.unknown()),
 });
 const workout = workoutCard;
+/** A meditation: its first exercise carries the audio; an exercise that does not read keeps its place, empty. */
+const meditation = rec({
+  ...workoutCard.entries,
+  exercises: optList(v.fallback(rec({ assets: optRec({ audio: optText, audioDuration: optNum }) }), () => ({}))),
+});
 
 const plan = rec({
   _id: optId,
@@ -85,14 +95,45 @@ const programGroup = rec({
   activity: optRec(activityPage.entries),
 });
 
-const tracking = rec({ _id: id, time: optNum, calories: optNum, intensity: optText });
+/** The sets of one intensity; an intensity without its list of sets counts as absent, as it cannot be played. */
+const intensitySets = v.fallback(opt(rec({ exercises: list(v.unknown()) })), undefined);
+const tracking = rec({
+  _id: id,
+  workout: optText,
+  time: optNum,
+  calories: optNum,
+  intensity: optText,
+  intensityMap: v.fallback(opt(v.record(v.string(), intensitySets)), undefined),
+  feedback: optRec({}),
+  run_id: optText,
+  plan: v.fallback(opt(v.union([v.string(), rec({ _id: optId })])), undefined),
+  upcoming_events: optList(rec({ rel: optText, _id: optId, evt_idx: optNum })),
+});
 const planTracking = rec({
   plan: rec({ _id: id }),
-  events: list(rec({ _id: id, name: optText, goal_time: optNum, workout: optAny })),
+  // An event whose workout does not read stays in its place, so the indices after it still match.
+  events: list(
+    rec({
+      _id: id,
+      name: optText,
+      goal_time: optNum,
+      intensity: optText,
+      status: optText,
+      workout: v.fallback(opt(workoutCard), undefined),
+    }),
+  ),
   current_idx: optNum,
+  evt_idx: optNum,
+  scheduled_at: optDate,
   start_at: optDate,
 });
 const workoutList = rec({ result: list(workoutCard) });
+/** What the workout lists can be filtered by. */
+const filters = optRec({
+  equipment: optList(rec({ name: optText })),
+  coaches: optList(rec({ name: optText, avatar_url: optText })),
+  target_areas: optList(rec({ name: optText })),
+});
 
 /** A finished run: its sets, time and calories; the service takes a run once by its run id. */
 const completedRun = body({
@@ -133,7 +174,8 @@ export const CONTRACTS = {
   USER_WORKOUT: { GET: { reply: tracking } },
   WORKOUT_ASSETS: { GET: { reply: rec({ urls: optList(v.unknown()) }) } },
   WORKOUT_START: { POST: { body: emptyBody, reply: done } },
-  WORKOUT_COMPLETE: { PUT: { body: completedRun, reply: done } },
+  // The reply names the program's event to do next.
+  WORKOUT_COMPLETE: { PUT: { body: completedRun, reply: doneWith({ current_idx: optNum }) } },
   TRACKING: { PATCH: { body: body({ intensity: str(20), default: maybe(v.boolean()) }), reply: done } },
   // Kept in the table without a caller: it takes nothing until one sends to it.
   FITNESS_TRACKING_UPDATE: { PUT: { body: emptyBody, reply: done }, PATCH: { body: emptyBody, reply: done } },
@@ -151,20 +193,26 @@ export const CONTRACTS = {
     },
   },
   SAVED_WORKOUTS: { POST: { body: emptyBody, reply: done }, DELETE: { reply: done } },
-  MEDITATION: { GET: { reply: v.union([rec({ workout }), workout]) } },
+  MEDITATION: { GET: { reply: v.union([rec({ workout: meditation }), meditation]) } },
   QUORVI_WORKOUTS_GET: {
     GET: { reply: rec({ result: list(rec({ coach: optRec(person.entries), result: list(workoutCard) })) }) },
   },
-  CATEGORY_WORKOUTS: { GET: { reply: rec({ workouts: list(workoutCard), filters: optAny }) } },
+  CATEGORY_WORKOUTS: { GET: { reply: rec({ workouts: list(workoutCard), filters }) } },
   CURATED_WORKOUTS: { GET: { reply: workoutList } },
   RECOMMENDED_WORKOUTS: {
     GET: {
       reply: rec({
         featuredWorkouts: optList(workoutCard),
-        recommendedCategories: optList(optList(rec({ _id: id, name: optText }))),
+        // A row of categories that does not read stays in its place as an empty one.
+        recommendedCategories: optList(
+          v.fallback(
+            list(rec({ _id: id, name: optText, photo: optRec({ href: optRec({ original: optText }) }) })),
+            () => [],
+          ),
+        ),
         recommendedWorkouts: optList(workoutCard),
         savedWorkouts: optList(workoutCard),
-        filters: optAny,
+        filters,
       }),
     },
   },
@@ -175,7 +223,8 @@ export const CONTRACTS = {
         _id: id,
         name: optText,
         avg_rating: optNum,
-        reviews: optList(rec({ rating: optNum })),
+        // A review is voted on by its id: one without it cannot be shown with its votes.
+        reviews: optList(rec({ _id: id, rating: optNum })),
         feed: optRec(feedPage.entries),
       }),
     },

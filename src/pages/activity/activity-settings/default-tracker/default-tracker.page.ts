@@ -57,7 +57,8 @@ export class DefaultTrackerPage {
   readonly displayName = trackerDisplayName;
 
   get trackers(): StepTrackerEntry[] | undefined {
-    const tracking = (this.#user()?.settings?.['tracking'] ?? undefined) as { trackers?: StepTrackerEntry[] } | undefined;
+    const tracking = (this.#user()?.settings?.['tracking'] ?? undefined) as
+      { trackers?: StepTrackerEntry[] } | undefined;
     return tracking?.trackers;
   }
 
@@ -74,7 +75,7 @@ export class DefaultTrackerPage {
     this.saving.set(true);
     const value = withDefault(list, idx);
     const patch: PatchEntry[] = [{ op: 'replace', path: 'settings.tracking.trackers', value }];
-    const sent = await this.writes.run('default-tracker', () => this.userService.patch<{ user?: User }>(patch), {
+    const sent = await this.writes.run('default-tracker', () => this.userService.patch(patch), {
       message: REFUSED,
     });
     if (!sent.ok) {

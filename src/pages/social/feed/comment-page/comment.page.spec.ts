@@ -44,8 +44,7 @@ describe('the comments page', () => {
   afterEach(() => delete (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS);
 
   /** A post as a reply brings it: frozen, so that a comment written here makes a new record. */
-  const post = (): PostFields =>
-    frozenRecord({ _id: 'p1', creator: { _id: 'x' }, comments: [], ui: { commented: false } });
+  const post = () => frozenRecord({ _id: 'p1', creator: { _id: 'x' }, comments: [], ui: { commented: false } });
   const now = () => page.current()!;
   async function open(given: PostFields): Promise<void> {
     page.post = given;
@@ -60,7 +59,12 @@ describe('the comments page', () => {
     page.commentText.set('Great form!');
     const first = page.comment(page.commentText(), shown);
     await page.comment('Great form!', shown);
-    expect([now().comments!.length, now().ui!.commented, page.commentText(), page.sending]).toEqual([1, true, '', true]);
+    expect([now().comments!.length, now().ui!.commented, page.commentText(), page.sending]).toEqual([
+      1,
+      true,
+      '',
+      true,
+    ]);
     // The list the post came from shows the same record.
     expect(feed.latest(shown)).toBe(now());
     fail(refused());
@@ -90,7 +94,10 @@ describe('the comments page', () => {
     await page.deleteComment(now(), entry, 0);
     await flushMicrotasks();
     expect(now().comments).toEqual([]);
-    expect(remove).toHaveBeenLastCalledWith(expect.objectContaining({ _id: 'p1' }), expect.objectContaining({ _id: 'c9' }));
+    expect(remove).toHaveBeenLastCalledWith(
+      expect.objectContaining({ _id: 'p1' }),
+      expect.objectContaining({ _id: 'c9' }),
+    );
   });
 
   it('shows a failed load of a post given by id as failed, never as "No Comments", and Try again loads it', async () => {

@@ -286,7 +286,7 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
             this.post.set({ ...post, assets: [] });
           }
           const query = this.query();
-          return await this.feedService.create<{ post?: PostFields }>(this.post(), query);
+          return await this.feedService.create(this.post(), query);
         } finally {
           await overlay?.dismiss();
           if (photo) await this.background.disable().catch(() => undefined);

@@ -179,7 +179,8 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
   private markViewer(post: PostFields, viewer: User, walk: boolean): PostFields {
     return this.feedService.revise(post, (p) => {
       const ui = { ...(p.ui ?? uiFor(p, viewer._id)) };
-      if (walk && p.likes?.some((l) => l.handle && l.handle === viewer.handle)) ui.liked = true;
+      if (walk && p.likes?.some((l) => typeof l !== 'string' && l.handle && l.handle === viewer.handle))
+        ui.liked = true;
       if (walk && p.comments?.some((c) => c.creator?._id === viewer._id)) ui.commented = true;
       return { ...p, ui, ...(viewer._id === p.creator?._id ? { isMine: true } : {}) };
     });

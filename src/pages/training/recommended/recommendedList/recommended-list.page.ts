@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../../../../services/infrastructure/contract/contract-types';
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,10 +30,7 @@ const TITLES: Record<string, string> = {
   downloaded: DOWNLOADED_LIST,
 };
 
-interface CategoryReply {
-  workouts?: ListWorkout[];
-  filters?: FilterData;
-}
+type CategoryReply = ReplyOf<'CATEGORY_WORKOUTS', 'GET'>;
 
 const copy = <T>(list: T[] | null | undefined): T[] => [...(list ?? [])];
 
@@ -72,7 +70,7 @@ export class RecommendedListPage implements OnInit, OnDestroy {
   readonly loading = signal(true);
   /** A category's workouts; a failure reads as such with "Try again", never as "No Workouts". */
   readonly categoryLoader = new Loader<CategoryReply>(
-    async () => (await this.training.getCategoryWorkouts<CategoryReply>(String(this.category?._id ?? ''))) ?? {},
+    async () => (await this.training.getCategoryWorkouts(String(this.category?._id ?? ''))) ?? {},
   );
 
   ngOnInit(): void {

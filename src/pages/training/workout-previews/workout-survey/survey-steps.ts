@@ -23,6 +23,7 @@ export interface WorkoutFeedback {
   needed_equipment: (SurveyItem | string)[];
   injured: (SurveyItem | string)[];
   other?: string;
+  [field: string]: unknown;
 }
 
 /** A run as the survey reads and writes it. */

@@ -51,7 +51,7 @@ import { UserService } from '../../../../../services/member/user.service';
         <div class="loading"><ion-spinner name="crescent" aria-label="Loading high fives"></ion-spinner></div>
       }
       <ul class="likers">
-        @for (who of current()?.likes ?? []; track $index) {
+        @for (who of likers(); track $index) {
           <li>
             <button type="button" class="liker" (click)="goToProfile(who)">
               @if (who.avatar_url) {
@@ -114,6 +114,10 @@ export class LikersListComponent implements OnInit {
     const post = this.shown();
     return post && this.feedService.latest(post);
   });
+  /** Who gave a high five; one named by a bare id shows as a member with that id. */
+  readonly likers = computed(() =>
+    (this.current()?.likes ?? []).map((like): PostPerson => (typeof like === 'string' ? { _id: like } : like)),
+  );
   readonly loader = new Loader<PostFields>(() => Promise.reject(new Error('nothing to load')), {
     notFoundMessage: 'This post has been deleted.',
   });
