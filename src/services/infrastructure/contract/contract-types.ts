@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 import type { RouteKey } from '../api-routes';
-import type { ContractArea, ROUTE_AREA_KEYS } from './route-lookup';
+import type { ContractArea, ROUTES_BY_AREA } from '../api-routes';
 import type { Exchange, RouteContract, Schema, Verb } from './shapes';
 import type { CONTRACTS as ACTIVITY } from './activity.contract';
 import type { CONTRACTS as COMPETITIONS } from './competitions.contract';
@@ -31,7 +31,7 @@ interface ByArea {
 }
 
 /** The keys the route table files under one area. */
-export type KeysOf<A extends ContractArea> = (typeof ROUTE_AREA_KEYS)[A][number];
+export type KeysOf<A extends ContractArea> = A extends ContractArea ? keyof (typeof ROUTES_BY_AREA)[A] : never;
 
 /** What an area's contract file must hold: exactly the keys filed under it, each with its exchanges. */
 export type AreaContractsOf<A extends ContractArea> = { readonly [K in KeysOf<A>]: RouteContract };
@@ -59,10 +59,8 @@ export type ReplyOf<K extends RouteKey, V extends Verb> =
 export type BodyOf<K extends RouteKey, V extends Verb> =
   ExchangeOf<K, V> extends { body: infer S extends Schema } ? v.InferInput<S> : never;
 
-// Checks the compiler makes: a key of the route table without an area, a key filed under two areas,
-// an area file that lacks one of its keys or names another, or a write without a body schema fails the build.
-type Filed = KeysOf<ContractArea>;
-type Unfiled = Exclude<RouteKey, Filed>;
+// Checks the compiler makes: a key filed under two areas, an area file that lacks one of its keys or names
+// another, or a write without a body schema fails the build.
 type Twice = { [A in ContractArea]: KeysOf<A> & KeysOf<Exclude<ContractArea, A>> }[ContractArea];
 type Missing = { [A in ContractArea]: Exclude<KeysOf<A>, keyof ByArea[A]> }[ContractArea];
 type Extra = { [A in ContractArea]: Exclude<keyof ByArea[A], KeysOf<A>> }[ContractArea];
@@ -72,4 +70,4 @@ type Writes = {
   }[RoutesWith<V>];
 }['POST' | 'PUT' | 'PATCH'];
 type None<T extends never> = T;
-export type RouteTableChecks = [None<Unfiled>, None<Twice>, None<Missing>, None<Extra>, None<Writes>];
+export type RouteTableChecks = [None<Twice>, None<Missing>, None<Extra>, None<Writes>];
