@@ -88,7 +88,7 @@ test('the recommendations home fills its rows from the stand-in and opens the wh
     section(home, 'Categories').locator('.category', { hasText: 'Mobility' }).locator('img'),
   ).toHaveAttribute('src', 'assets/icon/workout/strength_category.png');
   const cards = section(home, 'Recommendations').locator('.card');
-  expect(await names(cards)).toEqual(RECOMMENDED.slice(0, 4));
+  await expect.poll(() => names(cards)).toEqual(RECOMMENDED.slice(0, 4));
   await expect(cards.nth(1).locator('.facts')).toHaveText('Cardio • 10 min');
   // A "high" workout without a "high" time shows its "med" minutes.
   await expect(cards.nth(3).locator('.facts')).toHaveText('Strength • 21 min');
@@ -100,7 +100,7 @@ test('the recommendations home fills its rows from the stand-in and opens the wh
   await expectAccessible(page, 'page-recommended');
 
   const list = await openRecommendedList(page, home);
-  expect(await names(list)).toEqual(RECOMMENDED);
+  await expect.poll(() => names(list)).toEqual(RECOMMENDED);
   await expect(list.locator('.filter-bar')).toHaveText('Filter');
   await expectAccessible(page, 'page-recommended-list');
   await list.getByRole('button', { name: 'Back' }).click();
@@ -108,7 +108,7 @@ test('the recommendations home fills its rows from the stand-in and opens the wh
   await section(home, 'Categories').getByRole('button', { name: 'Strength' }).click();
   const strength = page.locator('page-recommended-list');
   await expect(pageHeader(strength).title).toHaveText('Strength');
-  expect(await names(strength)).toEqual(['Bell Basics', 'Band and Bell', 'Dumbbell Strength', 'Long Push']);
+  await expect.poll(() => names(strength)).toEqual(['Bell Basics', 'Band and Bell', 'Dumbbell Strength', 'Long Push']);
   const asked = (await sentRequests(page)).filter((r) => r.key === 'CATEGORY_WORKOUTS');
   expect(asked.map((r) => r.path)).toEqual(['/quorvi/recommendations/category/7c0000000000000000000001']);
   await strength.getByRole('button', { name: 'Back' }).click();
@@ -195,7 +195,7 @@ test.describe('filters on the recommended list', () => {
       if (previous) await modal.getByRole('button', { name: previous }).click();
       await modal.getByRole('button', { name: label }).click();
       await apply(modal);
-      expect(await names(list)).toEqual(kept);
+      await expect.poll(() => names(list)).toEqual(kept);
       await expect(list.locator('.filter-bar')).toHaveText('Filter (1)');
       previous = label;
     }
@@ -222,20 +222,18 @@ test.describe('filters on the recommended list', () => {
     await expect(modal.locator('.equipment-row')).toContainText('1');
     await expectAccessible(page, 'page-recommended-filters');
     await apply(modal);
-    expect(await names(list)).toEqual([
-      'Quick Start Circuit',
-      'Ten Minute Torch',
-      'Bell Basics',
-      'Quick Mobility',
-      'Long Push',
-    ]);
+    await expect
+      .poll(() => names(list))
+      .toEqual(['Quick Start Circuit', 'Ten Minute Torch', 'Bell Basics', 'Quick Mobility', 'Long Push']);
     await expect(list.locator('.filter-bar')).toHaveText('Filter (1)');
 
     modal = await openFilters(page, list);
     await pressed(modal, 'None').click();
     await expect(modal.locator('.equipment-row')).toHaveCount(0);
     await apply(modal);
-    expect(await names(list)).toEqual(['Quick Start Circuit', 'Ten Minute Torch', 'Quick Mobility', 'Long Push']);
+    await expect
+      .poll(() => names(list))
+      .toEqual(['Quick Start Circuit', 'Ten Minute Torch', 'Quick Mobility', 'Long Push']);
   });
 
   test('choices survive Cancel and reopening, apply together, clear, and reset when the list is left', async ({
@@ -247,7 +245,7 @@ test.describe('filters on the recommended list', () => {
     await pick(page, modal.locator('.coach-row'), ['Casey Coach']);
     await expect(modal.locator('.coach-row')).toContainText('Casey Coach');
     await apply(modal);
-    expect(await names(list)).toEqual(['Ten Minute Torch', 'Mat Marathon']);
+    await expect.poll(() => names(list)).toEqual(['Ten Minute Torch', 'Mat Marathon']);
     await expect(list.locator('.filter-bar')).toHaveText('Filter (1)');
 
     // A change then "Cancel": the list stays; the change shows at the next opening and "Apply" applies it.
@@ -256,7 +254,7 @@ test.describe('filters on the recommended list', () => {
     await modal.getByRole('button', { name: '11-20 Min' }).click();
     await modal.getByRole('button', { name: 'Cancel' }).click();
     await expect(modal).toHaveCount(0);
-    expect(await names(list)).toEqual(['Ten Minute Torch', 'Mat Marathon']);
+    await expect.poll(() => names(list)).toEqual(['Ten Minute Torch', 'Mat Marathon']);
     await expect(list.locator('.filter-bar')).toHaveText('Filter (1)');
     modal = await openFilters(page, list);
     await expect(pressed(modal, '11-20 Min')).toHaveAttribute('aria-pressed', 'true');
@@ -266,7 +264,7 @@ test.describe('filters on the recommended list', () => {
     await expect(list.getByRole('heading', { name: 'No Workouts' })).toBeVisible();
     await expect(list.locator('.filter-bar')).toHaveText('Filter (2)');
     await list.getByRole('button', { name: 'Clear Filters' }).click();
-    expect(await names(list)).toEqual(RECOMMENDED);
+    await expect.poll(() => names(list)).toEqual(RECOMMENDED);
     await expect(list.locator('.filter-bar')).toHaveText('Filter');
 
     // Three coaches read as their number; the modal's "Clear" closes and resets at once.
@@ -275,11 +273,11 @@ test.describe('filters on the recommended list', () => {
     await expect(modal.locator('.coach-row ion-note')).toHaveText('3');
     await modal.getByRole('button', { name: '45+ Min' }).click();
     await apply(modal);
-    expect(await names(list)).toEqual(['Mat Marathon', 'Long Push']);
+    await expect.poll(() => names(list)).toEqual(['Mat Marathon', 'Long Push']);
     modal = await openFilters(page, list);
     await modal.getByRole('button', { name: 'CLEAR' }).click();
     await expect(modal).toHaveCount(0);
-    expect(await names(list)).toEqual(RECOMMENDED);
+    await expect.poll(() => names(list)).toEqual(RECOMMENDED);
     await expect(list.locator('.filter-bar')).toHaveText('Filter');
 
     // Leaving a filtered list: the next list opens unfiltered, with fresh choices.
@@ -313,7 +311,7 @@ test('the saved and downloaded lists follow saving, unsaving, downloading and de
   await page.locator('ion-alert').getByRole('button', { name: 'Sounds good' }).click();
   await back();
   const saved = section(home, 'Saved Workouts');
-  expect(await names(saved)).toEqual(['Bell Basics']);
+  await expect.poll(() => names(saved)).toEqual(['Bell Basics']);
   await expect(saved.locator('.coach')).toHaveText('with Ann Lee');
 
   // Unsaved from the open "Saved Workouts" list: its row goes, and the list has no filters.
@@ -337,11 +335,11 @@ test('the saved and downloaded lists follow saving, unsaving, downloading and de
   await expect(pre.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 15_000 });
   await back();
   const downloaded = section(home, 'Downloaded Workouts');
-  expect(await names(downloaded)).toEqual(['Quick Start Circuit']);
+  await expect.poll(() => names(downloaded)).toEqual(['Quick Start Circuit']);
   await expect(downloaded.getByRole('img', { name: 'Downloaded' })).toBeVisible();
   await downloaded.getByRole('button', { name: 'See All' }).click();
   await expect(pageHeader(list).title).toHaveText('Downloaded Workouts');
-  expect(await names(list)).toEqual(['Quick Start Circuit']);
+  await expect.poll(() => names(list)).toEqual(['Quick Start Circuit']);
   await list.locator('qv-workout-row').first().click();
   await pre.locator('.download-bar ion-toggle').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
