@@ -109,8 +109,6 @@ export class ApiService {
 
   /** A read; its reply is typed by the route's contract. */
   get<K extends RoutesWith<'GET'>>(key: K, options?: RequestOptions): Promise<ReplyOf<K, 'GET'>>;
-  /** A read whose caller still names its reply type by hand, until it moves over. */
-  get<T>(key: HandTyped<'GET'>, options?: RequestOptions): Promise<T>;
   get(key: RouteKey, options: RequestOptions = {}): Promise<unknown> {
     return this.send('get', key, undefined, options);
   }
@@ -125,7 +123,6 @@ export class ApiService {
     body: BodyOf<K, 'POST'>,
     options?: RequestOptions,
   ): Promise<ReplyOf<K, 'POST'>>;
-  post<T>(key: HandTyped<'POST'>, body: unknown, options?: RequestOptions): Promise<T>;
   post(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
     return this.send('post', key, body, options);
   }
@@ -135,7 +132,6 @@ export class ApiService {
     body: BodyOf<K, 'PUT'>,
     options?: RequestOptions,
   ): Promise<ReplyOf<K, 'PUT'>>;
-  put<T>(key: HandTyped<'PUT'>, body: unknown, options?: RequestOptions): Promise<T>;
   put(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
     return this.send('put', key, body, options);
   }
@@ -145,13 +141,11 @@ export class ApiService {
     body: BodyOf<K, 'PATCH'>,
     options?: RequestOptions,
   ): Promise<ReplyOf<K, 'PATCH'>>;
-  patch<T>(key: HandTyped<'PATCH'>, body: unknown, options?: RequestOptions): Promise<T>;
   patch(key: RouteKey, body: unknown, options: RequestOptions = {}): Promise<unknown> {
     return this.send('patch', key, body, options);
   }
 
   delete<K extends RoutesWith<'DELETE'>>(key: K, options?: RequestOptions): Promise<ReplyOf<K, 'DELETE'>>;
-  delete<T>(key: HandTyped<'DELETE'>, options?: RequestOptions): Promise<T>;
   delete(key: RouteKey, options: RequestOptions = {}): Promise<unknown> {
     return this.send('delete', key, undefined, options);
   }
@@ -343,19 +337,6 @@ export class ApiService {
     await (await this.timeoutToast).present();
   }
 }
-
-/**
- * The routes whose callers still name their reply type by hand, where the hand-written type and the
- * schema's do not agree yet; each moves to its contract's type in turn, and leaves this list.
- */
-interface HandTypedRoutes {
-  GET: never;
-  POST: 'ASSESSMENTS' | 'COMMUNITY_FEED';
-  PUT: never;
-  PATCH: never;
-  DELETE: never;
-}
-export type HandTyped<V extends ContractVerb> = Extract<HandTypedRoutes[V], RoutesWith<V>>;
 
 const verbOf = (state: RequestState) => state.verb.toUpperCase() as ContractVerb;
 

@@ -1,7 +1,7 @@
 import { EventEmitter, Injectable, inject, signal } from '@angular/core';
 import { DeviceInfo } from '../../platform/device-info';
 import { ApiService, PlusJoined, type QueryValue } from '../infrastructure/api.service';
-import type { ReplyOf } from '../infrastructure/contract/contract-types';
+import type { BodyOf, ReplyOf } from '../infrastructure/contract/contract-types';
 import type { PatchEntry } from '../member/user.service';
 
 /** The kinds a member logs, and the two due-only kinds. */
@@ -14,12 +14,25 @@ export type AssessmentList = ReplyOf<'ASSESSMENTS', 'GET'>;
 /** One logged entry, a due entry or a visit form. */
 export type Assessment = AssessmentList['items'][number];
 
-/** The values of a new entry, as the measurement screens send them. */
-export interface AssessmentStats {
-  val?: number;
-  unit?: WeightUnit;
-  sys?: number;
-  dia?: number;
+/** A new entry of one kind, held to the range that kind can take. */
+export type NewAssessment<K extends MeasurementKind = MeasurementKind> = Extract<
+  BodyOf<'ASSESSMENTS', 'POST'>,
+  { code: K }
+>;
+
+/** The values of a new entry of one kind, as the measurement screens send them. */
+export type AssessmentStats<K extends MeasurementKind = MeasurementKind> = NewAssessment<K>['stats'];
+
+/**
+ * The body of a new entry for a kind the caller may hold in a variable: the values must suit that kind,
+ * which the compiler checks here since it cannot narrow a union by a generic kind on its own.
+ */
+export function bodyFor<K extends MeasurementKind>(
+  code: K,
+  creator: string,
+  stats: AssessmentStats<K>,
+): NewAssessment<K> {
+  return { code, creator, stats } as NewAssessment<K>;
 }
 
 export type VisitFormStatus = 'scheduled' | 'complete' | 'rejected' | 'expired';
@@ -35,12 +48,6 @@ export type BodyCompOverview = ReplyOf<'BODY_COMP_OVERVIEW', 'GET'>;
 
 /** The per-kind summaries of the overview; each may be missing. */
 export type BodyCompStats = NonNullable<BodyCompOverview['stats']>;
-
-export interface NewAssessment {
-  code: MeasurementKind;
-  creator: string;
-  stats: AssessmentStats;
-}
 
 /** Measurements, photos, due updates and visit forms, and the saved-item flags between progress pages. */
 @Injectable({ providedIn: 'root' })
@@ -89,7 +96,7 @@ export class ProgressService {
 
   async createAssessment(body: NewAssessment): Promise<Assessment> {
     try {
-      return await this.api.post<Assessment>('ASSESSMENTS', body, {});
+      return await this.api.post('ASSESSMENTS', body, {});
     } catch (err) {
       console.log('assessment not created', err);
       throw err;

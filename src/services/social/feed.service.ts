@@ -3,7 +3,7 @@ import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { WriteService } from '../mechanisms/write.service';
 import type { ReplyOf } from '../infrastructure/contract/contract-types';
-import type { PostFields, PostLike, PostPerson } from './post';
+import type { OutgoingPost, PostFields, PostLike, PostPerson } from './post';
 
 /** A channel of the feed tab's switcher. */
 export interface FeedChannel {
@@ -208,8 +208,8 @@ export class FeedService {
     });
   }
 
-  create(post: PostFields, query: Record<string, QueryValue>): Promise<ReplyOf<'COMMUNITY_FEED', 'POST'>> {
-    return this.api.post<ReplyOf<'COMMUNITY_FEED', 'POST'>>('COMMUNITY_FEED', post, { query });
+  create(post: OutgoingPost, query: Record<string, QueryValue>): Promise<ReplyOf<'COMMUNITY_FEED', 'POST'>> {
+    return this.api.post('COMMUNITY_FEED', post, { query });
   }
 
   high5(post: { _id?: string }, viewer: FeedViewer): Promise<unknown> {

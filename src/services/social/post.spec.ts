@@ -1,4 +1,6 @@
-import { buildShare, newPost, postCreator } from './post';
+import * as v from 'valibot';
+import { newPostBody } from '../infrastructure/contract/records';
+import { buildShare, newPost, outgoingPost, postCreator, type PostFields } from './post';
 import type { User } from '../member/user.service';
 
 const member: User = {
@@ -83,5 +85,34 @@ describe('a share', () => {
     });
     const geo = { lat: 1, lon: 2, address: 'A', location: 'B' };
     expect(buildShare({ ...shown, geo }, member).geo).toBe(geo);
+  });
+});
+
+describe('the post a device-built record sends', () => {
+  const shown: PostFields = { _id: 'p9', __t: 'PostBurn', pinned: true, messagetext: 'Done', meta: { cal: 5 } };
+
+  it('is the share itself, field for field, and one the feed takes', () => {
+    const share = buildShare(shown, member);
+    const sent = outgoingPost(share);
+    expect(JSON.parse(JSON.stringify(sent))).toEqual(JSON.parse(JSON.stringify(share)));
+    expect(v.safeParse(newPostBody, sent).success).toBe(true);
+  });
+
+  it.each<[string, PostFields, Record<string, unknown>]>([
+    ['leaves out what the record gained on the screen', { ...newPost(), _id: 'p1', pinned: true, source: 'x' }, {}],
+    [
+      'sends a time held as a number as ISO text',
+      { posted_at: Date.UTC(2026, 0, 2) },
+      { posted_at: '2026-01-02T00:00:00.000Z' },
+    ],
+  ])('%s', (_case, record, expected) => {
+    const sent = outgoingPost(record);
+    expect(v.safeParse(newPostBody, sent).success).toBe(true);
+    expect(sent).toMatchObject(expected);
+    expect(sent).not.toHaveProperty('_id');
+  });
+
+  it('refuses a poster kind the feed does not take', () => {
+    expect(() => outgoingPost({ ref: 'Location' })).toThrow();
   });
 });

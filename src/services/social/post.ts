@@ -1,3 +1,4 @@
+import type { BodyOf } from '../infrastructure/contract/contract-types';
 /** Someone named on a post or comment: a member, coach or organization. */
 export interface PostPerson {
   _id?: string;
@@ -113,6 +114,56 @@ export interface PostFields {
 }
 
 const LIST_FIELDS = ['rel', 'files', 'comments', 'links', 'likes', 'tags', 'hashtags', 'assets', 'social'] as const;
+
+/** A post as the feed takes it: only the fields the service accepts from the app. */
+export type OutgoingPost = BodyOf<'COMMUNITY_FEED', 'POST'>;
+type PosterKind = NonNullable<OutgoingPost['ref']>;
+
+const POSTER_KINDS = ['User', 'Consumer', 'Coach', 'Organization'] as const satisfies readonly PosterKind[];
+const isPosterKind = (ref: string): ref is PosterKind => (POSTER_KINDS as readonly string[]).includes(ref);
+
+/** A nested record as it goes out; the feed reads its fields as they are. */
+const loose = <T extends object>(record: T | null | undefined) =>
+  record === undefined || record === null ? record : ({ ...record } as Record<string, unknown>);
+const looseList = <T extends object>(records: T[] | null | undefined) => records?.map((r) => loose(r)!);
+
+/**
+ * The post a device-built record sends: its own fields as they are, nothing the record gained on the
+ * screen. A poster kind the feed does not take fails here, as the service would refuse it.
+ */
+export function outgoingPost(post: PostFields): OutgoingPost {
+  const { ref, posted_at } = post;
+  if (ref !== undefined && ref !== null && !isPosterKind(ref)) throw new Error(`A post cannot be made as ${ref}`);
+  const out: OutgoingPost = {
+    __t: post.__t,
+    ref,
+    messagetext: post.messagetext,
+    posted_at: typeof posted_at === 'number' ? new Date(posted_at).toISOString() : posted_at,
+    creator: loose(post.creator),
+    channel: loose(post.channel),
+    target: loose(post.target),
+    parent: loose(post.parent),
+    object: loose(post.object),
+    meta: loose(post.meta),
+    geo: loose(post.geo),
+    ui: loose(post.ui),
+    rel: looseList(post.rel),
+    assets: looseList(post.assets),
+    links: looseList(post.links),
+    comments: looseList(post.comments),
+    likes: post.likes,
+    files: post.files,
+    tags: post.tags,
+    social: post.social,
+    hashtags: post.hashtags,
+    visibility: post.visibility,
+    temp_url: post.temp_url,
+    isMine: post.isMine,
+  };
+  // A field the record lacks stays out of the body, as it would from the record itself.
+  for (const key of Object.keys(out) as (keyof OutgoingPost)[]) if (!(key in post)) delete out[key];
+  return out;
+}
 
 /** A post built on the device (composer, shares, picture uploads); posts from the server are used as they come. */
 export function newPost(record: PostFields = {}): PostFields {

@@ -146,23 +146,26 @@ export class ProgressLogPage implements OnInit, AfterViewInit {
       return;
     }
     const value = this.ruler?.displayNumber ?? 0;
-    const save = rulerSave(this.kind, this.isGoal(), value, unitOf(this.member));
+    const kind = this.kind;
+    const save = rulerSave(kind, this.isGoal(), value, unitOf(this.member));
     if (!save) await this.close();
     else if ('goal' in save) await this.updateGoal(save.goal, save.value);
-    else await this.save(save.entry);
+    else await this.save(kind, save.entry);
   }
 
-  logBP(): Promise<void> {
-    return this.save({ sys: this.pressure?.chosenSys(), dia: this.pressure?.chosenDia() });
+  async logBP(): Promise<void> {
+    // The readings are on screen whenever this page logs a blood pressure.
+    if (!this.pressure) return;
+    await this.save('BloodPressure', { sys: this.pressure.chosenSys(), dia: this.pressure.chosenDia() });
   }
 
-  logGlucose(): Promise<void> {
-    return this.save({ val: this.sugar?.chosen() });
+  async logGlucose(): Promise<void> {
+    if (!this.sugar) return;
+    await this.save('BloodSugar', { val: this.sugar.chosen() });
   }
 
   /** Sends the entry; on a refusal or failure the page stays with the chosen value and says so. */
-  private async save(stats: AssessmentStats): Promise<void> {
-    const kind = this.kind!;
+  private async save<K extends MeasurementKind>(kind: K, stats: AssessmentStats<K>): Promise<void> {
     const result = await this.bodyWrites.entry(this.saveKey, kind, stats, async (send) => {
       const pending = await this.toasts.create({ message: 'Logging...', position: 'top' });
       await pending.present();

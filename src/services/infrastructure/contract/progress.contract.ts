@@ -133,11 +133,14 @@ const reward = rec({
 const reading = (min: number, max: number) => v.pipe(v.number(), v.finite(), v.minValue(min), v.maxValue(max));
 const anyReading = maybe(v.pipe(v.number(), v.finite()));
 /** A new measurement, held to the range its kind can take; the service sets who took it and when. */
+const anyStats = { val: anyReading, unit: maybe(str(10)), sys: anyReading, dia: anyReading };
+// A spread of a generic reads as an intersection, which would cross each narrowed field with its loose form.
+type StatsOf<E extends v.ObjectEntries> = Omit<typeof anyStats, keyof E> & E;
 const entry = <const C extends string, E extends v.ObjectEntries>(code: C, stats: E) =>
   body({
     code: v.literal(code),
     creator: maybe(idText),
-    stats: body({ val: anyReading, unit: maybe(str(10)), sys: anyReading, dia: anyReading, ...stats }),
+    stats: body<StatsOf<E>>({ ...anyStats, ...stats }),
   });
 const newEntry = v.variant('code', [
   entry('BodyWeight', { val: reading(1, 1500), unit: maybe(v.picklist(['kg', 'lb'])) }),

@@ -17,7 +17,7 @@ import { WeightUpdaterComponent } from '../../../../elements/scales/weight-updat
 import type { AssessmentStats } from '../../../../services/progress/progress.service';
 import type { PatchEntry, User } from '../../../../services/member/user.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
-import { BodyEntryWrites, rulerSave } from '../../body-entry';
+import { BodyEntryWrites, rulerSave, type RulerKind } from '../../body-entry';
 import { WEIGHT_SCALES, unitOf } from '../../progress-cards';
 import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 
@@ -131,15 +131,16 @@ export class AddPage implements OnInit, AfterViewInit {
       return;
     }
     const value = this.ruler?.displayNumber ?? 0;
-    const save = rulerSave(this.page, !!this.goal, value, unitOf(this.user));
+    const kind = this.page;
+    const save = rulerSave(kind, !!this.goal, value, unitOf(this.user));
     if (!save) await this.dismissModal();
     else if ('goal' in save) await this.updateGoal(save.goal, save.stats);
-    else await this.createAssessment(save.entry);
+    else await this.createAssessment(kind, save.entry);
   }
 
   /** On a refusal or failure the modal stays open on the chosen value and says so. */
-  private async createAssessment(stats: AssessmentStats): Promise<void> {
-    const result = await this.bodyWrites.entry(this.saveKey, this.page!, stats);
+  private async createAssessment<K extends RulerKind>(kind: K, stats: AssessmentStats<K>): Promise<void> {
+    const result = await this.bodyWrites.entry(this.saveKey, kind, stats);
     if (result.ok) await this.dismissModal(result.value);
   }
 

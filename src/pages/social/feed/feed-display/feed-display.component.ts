@@ -25,7 +25,7 @@ import { FeedService } from '../../../../services/social/feed.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../../services/messages/message.service';
 import { NavService } from '../../../../services/navigation/nav.service';
-import { buildShare, type PostFields, type PostPerson } from '../../../../services/social/post';
+import { buildShare, outgoingPost, type PostFields, type PostPerson } from '../../../../services/social/post';
 import { ProfileService } from '../../../../services/member/profile.service';
 import { TrainingService } from '../../../../services/training/training.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
@@ -84,9 +84,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
     const given = this.feed() ?? [];
     const ids = new Set(given.map((p) => p._id).filter((id) => id !== undefined));
     const added = this.added().filter((p) => p._id === undefined || !ids.has(p._id));
-    return [...added, ...given]
-      .filter((p) => !this.feedService.isGone(p))
-      .map((p) => this.feedService.latest(p));
+    return [...added, ...given].filter((p) => !this.feedService.isGone(p)).map((p) => this.feedService.latest(p));
   });
   readonly postLimit = signal(FOLD_LIMIT);
   readonly expanded = signal(false);
@@ -162,7 +160,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
     // Shared to the sharer's own wall, whichever list it was shared from.
     const shared = await this.writes.run(
       `share-post:${post._id ?? ''}`,
-      () => this.feedService.create(buildShare(post, me), { id: me._id }),
+      async () => this.feedService.create(outgoingPost(buildShare(post, me)), { id: me._id }),
       { message: 'There was an issue sharing this post. Try again later.' },
     );
     if (shared.ok) await this.toast('Post shared successfully!');

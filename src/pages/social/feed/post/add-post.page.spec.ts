@@ -7,7 +7,7 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { LoadingController } from '../../../../services/navigation/overlays/loading-controller';
 import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import { FeedService } from '../../../../services/social/feed.service';
-import type { PostFields } from '../../../../services/social/post';
+import type { OutgoingPost } from '../../../../services/social/post';
 import { setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { AddPostPage } from './add-post.page';
 
@@ -39,8 +39,11 @@ describe('AddPostPage', () => {
     sent = [];
     outcomes = [];
     // The page sends its one post record each time: what it held is noted as it goes.
-    vi.spyOn(TestBed.inject(FeedService), 'create').mockImplementation(async (post: PostFields) => {
-      sent.push({ assets: post.assets?.map((a) => a._id ?? '') ?? [], temp_url: post.temp_url });
+    vi.spyOn(TestBed.inject(FeedService), 'create').mockImplementation(async (post: OutgoingPost) => {
+      sent.push({
+        assets: post.assets?.map((a) => String(a['_id'] ?? '')) ?? [],
+        temp_url: post.temp_url ?? undefined,
+      });
       const ok = outcomes.shift() ?? false;
       if (!ok) throw { status: 0 };
       return { post: { _id: 'p1' } };

@@ -35,7 +35,7 @@ import { FeedService } from '../../../../services/social/feed.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../../services/messages/message.service';
 import { NavService } from '../../../../services/navigation/nav.service';
-import { newPost, postCreator, type PostFields } from '../../../../services/social/post';
+import { newPost, outgoingPost, postCreator, type PostFields } from '../../../../services/social/post';
 import type { User } from '../../../../services/member/user.service';
 import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 import { WriteService } from '../../../../services/mechanisms/write.service';
@@ -286,7 +286,7 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
             this.post.set({ ...post, assets: [] });
           }
           const query = this.query();
-          return await this.feedService.create(this.post(), query);
+          return await this.feedService.create(outgoingPost(this.post()), query);
         } finally {
           await overlay?.dismiss();
           if (photo) await this.background.disable().catch(() => undefined);

@@ -33,7 +33,7 @@ import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../../services/messages/message.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { NotifyService } from '../../../../services/notifications/notify.service';
-import { buildShare, uiFor, type PostFields, type PostPerson } from '../../../../services/social/post';
+import { buildShare, outgoingPost, uiFor, type PostFields, type PostPerson } from '../../../../services/social/post';
 import { TrainingService } from '../../../../services/training/training.service';
 import type { User } from '../../../../services/member/user.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
@@ -246,7 +246,7 @@ export class SpecificPostPage implements OnInit, AfterViewInit, PostCardHost {
     if (!me) return;
     const shared = await this.writes.run(
       `share-post:${post._id ?? ''}`,
-      () => this.feedService.create(buildShare(post, me), { id: me._id }),
+      async () => this.feedService.create(outgoingPost(buildShare(post, me)), { id: me._id }),
       { message: 'There was an issue sharing this post. Try again later.' },
     );
     if (shared.ok) await this.toast('Post shared successfully!');
