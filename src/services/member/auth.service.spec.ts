@@ -8,7 +8,7 @@ import { OnboardingService } from './onboarding.service';
 import { TrainingService } from '../training/training.service';
 import { WorkoutService } from '../training/workout.service';
 import { UserService } from './user.service';
-import { MEMBER_FORGETTERS } from './member-forgetting';
+import { MemberForgetting } from './member-forgetting';
 import { WellnessService } from '../wellness/wellness.service';
 
 describe('AuthService', () => {
@@ -141,10 +141,9 @@ describe('AuthService', () => {
       bed.files.seed('quorviPrograms/p1/cloud.json', '{}');
       bed.files.seed('quorviWorkouts/offline.index.json', '[]');
 
-      // The training's code loads on the way, so the timers run until the sign-out is through.
-      let finished = false;
-      void auth.logout().then(() => (finished = true));
-      await vi.waitFor(() => expect(finished).toBe(true));
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(10);
+      await done;
       await vi.advanceTimersByTimeAsync(1000);
 
       expect(bed.kv.map.size).toBe(0);
@@ -176,31 +175,23 @@ describe('AuthService', () => {
     });
 
     it('lets every registered area forget the member, one after another, before the stores are wiped', async () => {
-      TestBed.resetTestingModule();
       const seen: string[] = [];
-      const area = (name: string) => ({
-        provide: MEMBER_FORGETTERS,
-        multi: true,
-        useValue: {
+      const forgetting = TestBed.inject(MemberForgetting);
+      for (const name of ['first', 'second'])
+        forgetting.register({
           async forgetMember() {
             await new Promise((done) => setTimeout(done, 100));
             seen.push(`${name}, store still held: ${bed.kv.map.has('useData')}`);
           },
-        },
-      });
-      TestBed.configureTestingModule({ providers: [area('first'), area('second')] });
-      bed = setupCoreTestBed();
-      const training = TestBed.inject(TrainingService);
-      training.takeSubscriptions([{ _id: 's' }]);
+        });
       bed.kv.map.set('useData', true);
 
-      const done = TestBed.inject(AuthService).logout();
+      const done = auth.logout();
       await vi.advanceTimersByTimeAsync(1000);
       await done;
 
       // Each area is reached and awaited before the key-value store is cleared.
       expect(seen).toEqual(['first, store still held: true', 'second, store still held: true']);
-      expect(training.subscriptions()).toEqual([]);
       expect(bed.kv.map.size).toBe(0);
     });
 

@@ -8,7 +8,7 @@ import { OnboardingService, TEMP_USER_KEY } from './onboarding.service';
 import { lazyInject } from '../infrastructure/lazy-inject';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 import { UserService, APPLE_AUTHORIZED_KEY } from './user.service';
-import { MEMBER_FORGETTERS } from './member-forgetting';
+import { MemberForgetting } from './member-forgetting';
 import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { WellnessService } from '../wellness/wellness.service';
 
@@ -46,7 +46,7 @@ export class AuthService {
   private readonly kv = inject(KeyValueStore);
   private readonly users = inject(UserService);
   private readonly feed = inject(FeedService);
-  private readonly forgetters = inject(MEMBER_FORGETTERS);
+  private readonly forgetters = inject(MemberForgetting);
   private readonly wellness = inject(WellnessService);
   private readonly onboarding = inject(OnboardingService);
   private readonly local = inject(LocalService);
@@ -132,7 +132,7 @@ export class AuthService {
       .then((push) => push.setSubscription(false))
       .catch(ignore('push subscription'));
     await this.users.clear();
-    for (const area of this.forgetters) await area.forgetMember();
+    await this.forgetters.forgetAll();
     this.feed.clear();
     this.wellness.clear();
     this.users.forgetFeatured();

@@ -1,12 +1,26 @@
-import { InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
 
 /** An area that holds something of the signed-in member and drops it when the member signs out. */
 export interface MemberForgetter {
   forgetMember(): void | Promise<void>;
 }
 
-/** Every area above the member's that keeps the member's records; sign-out waits for each in turn. */
-export const MEMBER_FORGETTERS = new InjectionToken<readonly MemberForgetter[]>('areas that forget the member');
+/**
+ * The areas above the member's that keep the member's records; each signs up once it exists, as
+ * one not yet created holds nothing. Sign-out waits for each in turn.
+ */
+@Injectable({ providedIn: 'root' })
+export class MemberForgetting {
+  readonly #areas: MemberForgetter[] = [];
+
+  register(area: MemberForgetter): void {
+    this.#areas.push(area);
+  }
+
+  async forgetAll(): Promise<void> {
+    for (const area of this.#areas) await area.forgetMember();
+  }
+}
 
 /** What a purge needs of the downloads: drop their records and each workout's status. */
 export interface DownloadRecordsForgetter {
