@@ -206,18 +206,6 @@ const AREA_ORDER = [
   'onboarding',
 ];
 
-/** Imports that still reach up (file -> file): each is to be broken, none is to be added. */
-const UPWARD_LEFT = new Set([
-  'src/services/infrastructure/api.service -> src/services/navigation/overlays/toast-controller',
-  'src/services/member/auth.service -> src/services/training/training.service',
-  'src/services/member/auth.service -> src/services/training/workout.service',
-  'src/services/member/user.service -> src/services/downloads/workout-downloads',
-  'src/services/training/run-outbox -> src/services/downloads/offline-files',
-  // The typed page parameters name the records the pages hand on (types only).
-  'src/services/navigation/page-names -> src/services/activity/activity.service',
-  'src/services/navigation/page-names -> src/services/competitions/competition.service',
-]);
-
 const areaOf = (file) => /^src\/services\/([^/]+)\//.exec(file)?.[1];
 const rankOf = (area) => (AREA_ORDER.includes(area) ? AREA_ORDER.indexOf(area) : AREA_ORDER.length);
 
@@ -234,7 +222,7 @@ const areaOrder = {
     if (!from) return {};
     return eachImport(context, ({ node, module }) => {
       const to = areaOf(module);
-      if (!to || to === from || rankOf(to) <= rankOf(from) || UPWARD_LEFT.has(`${self} -> ${module}`)) return;
+      if (!to || to === from || rankOf(to) <= rankOf(from)) return;
       context.report({ node, messageId: 'upward', data: { from, to } });
     });
   },
@@ -339,4 +327,4 @@ const rules = {
   }),
 };
 
-module.exports = { rules, resolveImport, ROOT, UPWARD_LEFT };
+module.exports = { rules, resolveImport, ROOT };

@@ -6,7 +6,6 @@ const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
 const { ESLint } = require('eslint');
-const { UPWARD_LEFT } = require('./layer-rules');
 
 const ROOT = path.resolve(__dirname, '..');
 const eslint = new ESLint({ cwd: ROOT });
@@ -325,6 +324,15 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
         "import type { WorkoutService } from '../training/workout.service';\nexport type W = WorkoutService;",
       ],
       ['src/services/navigation/overlays/probe.ts', "export * from '../../mechanisms/loader';"],
+      // A tie once listed comes back as an error.
+      [
+        'src/services/training/run-outbox.ts',
+        "import { OfflineFiles } from '../downloads/offline-files';\nexport const a = OfflineFiles;",
+      ],
+      [
+        'src/services/navigation/page-names.ts',
+        "import type { Competition } from '../competitions/competition.service';\nexport type C = Competition;",
+      ],
       // An area the order does not name sits above every named one.
       ['src/services/insights/probe.ts', "export const a = () => import('../probe-area/probe');"],
     ],
@@ -337,11 +345,6 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
       [
         'src/services/member/probe.service.ts',
         "import { UserService } from './user.service';\nexport const a = UserService;",
-      ],
-      // A tie not yet broken is named by its real files.
-      [
-        'src/services/training/run-outbox.ts',
-        "import { OfflineFiles } from '../downloads/offline-files';\nexport const a = OfflineFiles;",
       ],
     ],
   },
@@ -445,16 +448,3 @@ for (const { rule, guards, probes, allowed } of RULES) {
     }
   });
 }
-
-// A tie left in the list after its import is gone would let it come back unseen.
-test('each upward import left named in the area order is still there', () => {
-  for (const tie of UPWARD_LEFT) {
-    const [from, to] = tie.split(' -> ');
-    const text = fs.readFileSync(path.join(ROOT, `${from}.ts`), 'utf8');
-    const specifier = path.relative(path.dirname(from), to).split(path.sep).join('/');
-    assert.ok(
-      text.includes(`'${specifier.startsWith('.') ? specifier : `./${specifier}`}'`),
-      `${from} no longer imports ${to}: drop it from UPWARD_LEFT`,
-    );
-  }
-});

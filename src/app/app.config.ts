@@ -4,6 +4,7 @@ import { providePlatform } from '../platform/providers';
 import { unauthorizedInterceptor } from '../services/member/unauthorized.interceptor';
 import { provideIonic } from './ionic.providers';
 import { providePageTable } from './pages';
+import { provideServiceAreas } from './area.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     providePageTable(),
+    ...provideServiceAreas(),
   ],
 };

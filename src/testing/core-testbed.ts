@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { PushNotifications } from '../platform/push-notifications';
 import { createPlatformFakes, FakeAppLifecycle, FakePush, providePlatformFakes, type PlatformFakes } from './fakes';
+import { provideServiceAreas } from '../app/area.providers';
 
 /** The signed-in member's token on a bed's new device. */
 export const BED_TOKEN = 'bed-member-token';
@@ -31,6 +32,7 @@ export function setupCoreTestBed(sameDevice?: Partial<PlatformFakes>): CoreTestB
       ...providePlatformFakes(fakes),
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: PushNotifications, useValue: push },
+      ...provideServiceAreas(),
     ],
   });
   return { ...fakes, lifecycle, push, http: TestBed.inject(HttpTestingController) };

@@ -9,6 +9,7 @@ import { Camera } from '../../platform/camera';
 import { FakeAppLifecycle, FakeToastController, createPlatformFakes, providePlatformFakes } from '../../testing/fakes';
 import { FeedService } from '../../services/social/feed.service';
 import { flushMicrotasks } from '../../testing/core-testbed';
+import { provideServiceAreas } from '../../app/area.providers';
 import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
 import { NavService } from '../../services/navigation/nav.service';
 import { ProfileService, type ProfileSummary } from '../../services/member/profile.service';
@@ -28,6 +29,7 @@ describe('UserProfilePage', () => {
       providers: [
         provideHttpClient(),
         ...providePlatformFakes(createPlatformFakes()),
+        ...provideServiceAreas(),
         { provide: NavService, useValue: { push } },
         { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
         ...[Camera, ModalController, LoadingController].map((c) => ({ provide: c, useValue: {} })),

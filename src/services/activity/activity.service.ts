@@ -7,6 +7,7 @@ import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { statusOf } from '../mechanisms/failure';
 import { UserService, type HealthKind, type User } from '../member/user.service';
+import type { ActivityScoreDay, ActivityScoreWeek } from '../infrastructure/contract/handed-records';
 
 /** A row of the activity types a member can log by hand. */
 export interface ActivityType {
@@ -23,11 +24,7 @@ export type ActivityScore = ReplyOf<'ACTIVITY_SCORE', 'GET'>;
 
 export type DayType = 'present' | 'past' | 'future' | 'before_registration';
 
-/** The week form of the score: its days in date order. */
-export type ActivityScoreWeek = ReplyOf<'ACTIVITY_SCORE_WEEK', 'GET'>;
-
-/** A day of the week form of the score. */
-export type ActivityScoreDay = ActivityScoreWeek[number];
+export type { ActivityScoreDay, ActivityScoreWeek };
 
 /** One entry of a day's tracked activities, used as the server sends it. */
 export type TrackedActivity = NonNullable<ActivityScoreDay['activities']>[number];

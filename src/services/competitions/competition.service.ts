@@ -2,12 +2,9 @@ import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
+import type { Competition, CompetitionTeam, RankingRow, TeamRef } from '../infrastructure/contract/handed-records';
 
-/** A challenge of an organization, as the member's challenge list and a leaderboard page hold it. */
-export type Competition = ReplyOf<'COMPETITION_GET', 'GET'>;
-
-/** One participant or one team of a board. */
-export type RankingRow = NonNullable<Competition['ranking']>[number];
+export type { Competition, CompetitionTeam, RankingRow, TeamRef };
 
 /** A place on a team. */
 export interface TeamSlot {
@@ -20,16 +17,6 @@ export interface TeamSlot {
   anonymous?: boolean;
   is_me?: boolean;
 }
-
-/** A team of a team challenge. */
-export type CompetitionTeam = ReplyOf<'COMPETITION_TEAM', 'GET'>;
-
-/** A team as openers hand it over: the full record, or a reference holding at least `_id`. */
-export type TeamRef = Partial<Pick<CompetitionTeam, Exclude<NamedKeys<CompetitionTeam>, 'members'>>> & {
-  members?: unknown[];
-};
-/** The keys a record names, without its open index; `Omit` would keep only the index. */
-type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : K]: T[K] };
 
 /** A colleague who may be invited to a team. */
 export type InviteCandidate = MemberSearch['result'][number];

@@ -13,7 +13,7 @@ import { Logger } from './logger.service';
 import { StorageService, TOKEN_KEY } from './storage.service';
 import { sleep } from './sleep';
 import { frozenRecord } from './frozen-records';
-import { lazyInject } from './lazy-inject';
+import { API_TOASTS } from './api-toasts';
 
 export type QueryValue = string | number | boolean | PlusJoined | null | undefined;
 
@@ -84,9 +84,7 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(Logger);
-  private readonly toasts = lazyInject(() =>
-    import('../navigation/overlays/toast-controller').then((m) => m.ToastController),
-  );
+  private readonly toasts = inject(API_TOASTS);
   private readonly splash = inject(SplashScreen);
   private readonly lifecycle = inject(AppLifecycle);
 

@@ -8,6 +8,7 @@ import { OnboardingService } from './onboarding.service';
 import { TrainingService } from '../training/training.service';
 import { WorkoutService } from '../training/workout.service';
 import { UserService } from './user.service';
+import { MemberForgetting } from './member-forgetting';
 import { WellnessService } from '../wellness/wellness.service';
 
 describe('AuthService', () => {
@@ -171,6 +172,27 @@ describe('AuthService', () => {
       await vi.waitFor(() => expect(bed.push.subscribed).toBe(false));
       expect(await bed.files.exists('quorviPrograms')).toBeNull();
       expect(await bed.files.exists('quorviWorkouts')).toBeNull();
+    });
+
+    it('lets every registered area forget the member, one after another, before the stores are wiped', async () => {
+      const seen: string[] = [];
+      const forgetting = TestBed.inject(MemberForgetting);
+      for (const name of ['first', 'second'])
+        forgetting.register({
+          async forgetMember() {
+            await new Promise((done) => setTimeout(done, 100));
+            seen.push(`${name}, store still held: ${bed.kv.map.has('useData')}`);
+          },
+        });
+      bed.kv.map.set('useData', true);
+
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+
+      // Each area is reached and awaited before the key-value store is cleared.
+      expect(seen).toEqual(['first, store still held: true', 'second, store still held: true']);
+      expect(bed.kv.map.size).toBe(0);
     });
 
     it('leaves no unfinished questionnaire to the next member, in memory or in the key store', async () => {

@@ -7,10 +7,9 @@ import { Logger } from '../infrastructure/logger.service';
 import { OnboardingService, TEMP_USER_KEY } from './onboarding.service';
 import { lazyInject } from '../infrastructure/lazy-inject';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
-import { TrainingService } from '../training/training.service';
 import { UserService, APPLE_AUTHORIZED_KEY } from './user.service';
+import { MemberForgetting } from './member-forgetting';
 import type { ReplyOf } from '../infrastructure/contract/contract-types';
-import { WorkoutService } from '../training/workout.service';
 import { WellnessService } from '../wellness/wellness.service';
 
 /** The sign-in body the sign-in screen builds. */
@@ -46,9 +45,8 @@ export class AuthService {
   private readonly storage = inject(StorageService);
   private readonly kv = inject(KeyValueStore);
   private readonly users = inject(UserService);
-  private readonly training = inject(TrainingService);
   private readonly feed = inject(FeedService);
-  private readonly workouts = inject(WorkoutService);
+  private readonly forgetters = inject(MemberForgetting);
   private readonly wellness = inject(WellnessService);
   private readonly onboarding = inject(OnboardingService);
   private readonly local = inject(LocalService);
@@ -134,11 +132,8 @@ export class AuthService {
       .then((push) => push.setSubscription(false))
       .catch(ignore('push subscription'));
     await this.users.clear();
-    this.training.takeWellnessPrograms([]);
-    await this.training.clear();
+    await this.forgetters.forgetAll();
     this.feed.clear();
-    // The next member must not see this one's saved, recommended or downloaded workouts.
-    this.workouts.forgetLists();
     this.wellness.clear();
     this.users.forgetFeatured();
     // Waits for the file write, and goes on if it fails: what follows must still be wiped.

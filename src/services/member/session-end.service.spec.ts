@@ -10,6 +10,7 @@ import {
   providePlatformFakes,
   type PlatformFakes,
 } from '../../testing/fakes';
+import { provideServiceAreas } from '../../app/area.providers';
 import { AuthService } from './auth.service';
 import { DraftsService } from './drafts.service';
 import { UserService, type User } from './user.service';
@@ -40,6 +41,7 @@ describe('SessionEnd', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...providePlatformFakes(fakes),
+        ...provideServiceAreas(),
         { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
         { provide: PushNotifications, useValue: new FakePush() },
         { provide: OpenOverlays, useValue: { closeAll } },

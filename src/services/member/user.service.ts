@@ -4,14 +4,13 @@ import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import type { BodyOf, ReplyOf } from '../infrastructure/contract/contract-types';
-import type { WorkoutDownloads } from '../downloads/workout-downloads';
+import { PURGED_DOWNLOADS, type DownloadRecordsForgetter } from './member-forgetting';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 import { sleep } from '../infrastructure/sleep';
 import { without } from '../infrastructure/without';
 import { frozenRecord } from '../infrastructure/frozen-records';
-import { lazyInject } from '../infrastructure/lazy-inject';
 import { LAST_AGG_AT_KEY } from '../../platform/background-health';
 
 /** The member record as the REST service sends it; only the fields the app reads are named. */
@@ -136,9 +135,7 @@ export class UserService {
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
   // Only a purge needs the downloads; the member's start does not wait for their code.
-  private readonly workoutDownloads = lazyInject(() =>
-    import('../downloads/workout-downloads').then((m) => m.WorkoutDownloads),
-  );
+  private readonly workoutDownloads = inject(PURGED_DOWNLOADS);
 
   readonly #user = signal<User | null>(null);
   /** The signed-in member as the last load, sign-in or change left the record; null when signed out. */
@@ -419,7 +416,7 @@ export class UserService {
         this.logger.log(`purge: ${what} failed `, err);
       }
     };
-    let downloads: WorkoutDownloads;
+    let downloads: DownloadRecordsForgetter;
     try {
       downloads = await this.workoutDownloads();
     } catch (err) {

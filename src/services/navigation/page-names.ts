@@ -1,5 +1,4 @@
-import type { ActivityScoreDay } from '../activity/activity.service';
-import type { Competition, RankingRow, TeamRef } from '../competitions/competition.service';
+import type { ActivityScoreDay, Competition, RankingRow, TeamRef } from '../infrastructure/contract/handed-records';
 import type { PageReply } from './page-reply';
 
 /**

@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LocalService } from '../infrastructure/local.service';
-import { OfflineFiles } from '../downloads/offline-files';
 import { Logger } from '../infrastructure/logger.service';
 import { sleep } from '../infrastructure/sleep';
 import { StorageService } from '../infrastructure/storage.service';
 import type { ProgramGroup } from './program-records';
+import { RUN_TRACKING_FILE } from './run-tracking-file';
 import { ScheduleService } from './schedule.service';
 import { groupKey, programFolder } from './training.service';
 import { addPendingUpload, readPendingUploads, removePendingUpload, runKeyOf } from './upload-tracking';
@@ -32,7 +32,7 @@ export class RunOutbox {
   private readonly schedules = inject(ScheduleService);
   private readonly storage = inject(StorageService);
   private readonly local = inject(LocalService);
-  private readonly offlineFiles = inject(OfflineFiles);
+  private readonly offlineFiles = inject(RUN_TRACKING_FILE);
   private readonly logger = inject(Logger);
 
   private readonly outcomeByRun = signal<ReadonlyMap<string, RunOutcome>>(new Map());

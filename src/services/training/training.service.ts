@@ -5,6 +5,7 @@ import { LocalService, PROGRAMS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { ActivityPage, Person, ProgramGroup } from './program-records';
 import { subscriptionJson, type Subscription, type SubscriptionLists } from '../member/subscription';
+import { MemberForgetting } from '../member/member-forgetting';
 
 export interface Viewer {
   _id?: string;
@@ -38,6 +39,16 @@ export class TrainingService {
   private readonly api = inject(ApiService);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
+
+  constructor() {
+    // Sign-out drops the member's programs with the rest of the member.
+    inject(MemberForgetting).register({
+      forgetMember: async () => {
+        this.takeWellnessPrograms([]);
+        await this.clear();
+      },
+    });
+  }
 
   readonly #subscriptions = signal<Subscription[]>([]);
   readonly subscriptions = this.#subscriptions.asReadonly();

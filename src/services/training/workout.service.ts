@@ -2,6 +2,7 @@ import type { BodyOf, ReplyOf } from '../infrastructure/contract/contract-types'
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
+import { MemberForgetting } from '../member/member-forgetting';
 
 /** A workout as the REST service sends it; only the fields the app reads are named. */
 export interface Workout {
@@ -35,6 +36,11 @@ export const TRACKING_KEY = 'tracking';
 export class WorkoutService {
   private readonly api = inject(ApiService);
   private readonly logger = inject(Logger);
+
+  constructor() {
+    // The next member must not see this one's saved, recommended or downloaded workouts.
+    inject(MemberForgetting).register({ forgetMember: () => this.forgetLists() });
+  }
 
   readonly #upcomingWorkout = signal<UpcomingWorkout | null>(null);
   /** The next event of the program, as the last run fetched named it. */

@@ -71,9 +71,8 @@ describe('WorkoutSummaryPage', () => {
     const run = finished();
     const page = open({ tracking: run, sub: { _id: 'sub1' }, oneoff: false, workout: WORKOUT_ID });
     await page.ionViewWillEnter();
-    await flushMicrotasks();
-
-    expect(page.sendLater()).toBe(true);
+    // The tracking file's code loads on the first run it keeps.
+    await vi.waitFor(() => expect(page.sendLater()).toBe(true));
     expect((await readPendingUploads(bed.kv)).map((t) => t._id)).toEqual([run._id]);
     const file = await bed.files.readText(`quorviWorkouts/workout.${WORKOUT_ID}.tracking.json`);
     expect(JSON.parse(file)._id).toBe(run._id);
@@ -116,9 +115,8 @@ describe('WorkoutSummaryPage', () => {
     await TestBed.inject(RunOutbox).keep(run);
     const page = open({ tracking: run, sub: { _id: 'sub1' }, oneoff: false });
     await page.ionViewWillEnter();
-    await flushMicrotasks();
-
-    expect(page.sendLater()).toBe(true);
+    // The tracking file's code loads on the first run it keeps.
+    await vi.waitFor(() => expect(page.sendLater()).toBe(true));
     expect(page.notKept()).toBe(false);
     expect(await readPendingUploads(bed.kv)).toHaveLength(1);
   });
@@ -129,8 +127,7 @@ describe('WorkoutSummaryPage', () => {
     const run = finished();
     const page = open({ tracking: run, sub: { _id: 'sub1' }, oneoff: false, workout: WORKOUT_ID });
     await page.ionViewWillEnter();
-    await flushMicrotasks();
-    expect([page.sendLater(), page.notKept()]).toEqual([false, true]);
+    await vi.waitFor(() => expect([page.sendLater(), page.notKept()]).toEqual([false, true]));
 
     await page.keepAgain();
     expect([page.sendLater(), page.notKept()]).toEqual([false, true]);

@@ -1,0 +1,8 @@
+import type { Provider } from '@angular/core';
+import { provideDownloads } from '../services/downloads/downloads.providers';
+import { provideOverlays } from '../services/navigation/overlays/overlay.providers';
+
+/** What the higher service areas hand the lower ones; the app and its test beds take the same list. */
+export function provideServiceAreas(): Provider[] {
+  return [...provideOverlays(), ...provideDownloads()];
+}
