@@ -84,18 +84,22 @@ const slot = rec({
   anonymous: flag,
   is_me: flag,
 });
-const team = rec({
-  _id: id,
-  name: optText,
-  members: optList(slot),
-  team_stats: optRec({ full: flag }),
-  competition: optRec({ start_at: optDate, num_users_per_team: optNum }),
+/** A team's look: its pictures by the challenge's state, and its colour. */
+const look = {
   active_image: optText,
   upcoming_image: optText,
   gradient_image: optText,
   color: optText,
   hex: optText,
   icon: optText,
+};
+const team = rec({
+  _id: id,
+  name: optText,
+  members: optList(slot),
+  team_stats: optRec({ full: flag }),
+  competition: optRec({ start_at: optDate, num_users_per_team: optNum }),
+  ...look,
   template: optText,
   is_mine: flag,
 });
@@ -119,12 +123,7 @@ const identityRow = rec({
 const photoTemplate = rec({
   _id: id,
   name: optText,
-  active_image: optText,
-  upcoming_image: optText,
-  gradient_image: optText,
-  color: optText,
-  hex: optText,
-  icon: optText,
+  ...look,
   selected: flag,
 });
 /** An animal an anonymous member may show as, and where it sits in the colour slides. */
