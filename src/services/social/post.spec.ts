@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { newPostBody } from '../infrastructure/contract/records';
-import { buildShare, newPost, outgoingPost, postCreator, type PostFields } from './post';
+import { buildShare, newPost, outgoingPost, postCreator, uiFor, type PostFields } from './post';
 import type { User } from '../member/user.service';
 
 const member: User = {
@@ -114,5 +114,18 @@ describe('the post a device-built record sends', () => {
 
   it('refuses a poster kind the feed does not take', () => {
     expect(() => outgoingPost({ ref: 'Location' })).toThrow();
+  });
+});
+
+describe('the marks of a post that came without its own', () => {
+  it.each([
+    ['an id', ['me'], true],
+    ['a member record', [{ _id: 'other' }, { _id: 'me', f_name: 'Dana' }], true],
+    ['other members only', [{ _id: 'other' }, 'another'], false],
+    ['no high fives', undefined, false],
+  ])('counts the viewer among the high fives given as %s', (_as, likes, liked) => {
+    const post = { _id: 'p1', likes } as unknown as PostFields;
+    expect(uiFor(post, 'me').liked).toBe(liked);
+    expect(uiFor(post, undefined).liked).toBe(false);
   });
 });

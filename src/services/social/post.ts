@@ -219,8 +219,12 @@ export function buildShare(shown: PostFields, sharer: PostPerson): PostFields {
   });
 }
 
-/** A `ui` record for a post that came without one (the entries are compared whole with the viewer's id). */
+/**
+ * A `ui` record for a post that came without one. The high fives list the members who gave one, as ids or
+ * as member records; the comments are compared whole with the viewer's id.
+ */
 export function uiFor(post: PostFields, viewerId: string | undefined): PostUi {
-  const has = (list: unknown[] | undefined) => !!list?.some((entry) => entry === viewerId);
-  return { liked: has(post.likes), commented: has(post.comments) };
+  if (!viewerId) return { liked: false, commented: false };
+  const isViewer = (entry: unknown) => entry === viewerId || (entry as { _id?: unknown } | null)?._id === viewerId;
+  return { liked: !!post.likes?.some(isViewer), commented: !!post.comments?.some((entry) => entry === viewerId) };
 }
