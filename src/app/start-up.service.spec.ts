@@ -258,6 +258,27 @@ describe('StartUp', () => {
       expect(TestBed.inject(NotifyService).pushingNotification()).toBe(false);
     });
 
+    it.each([
+      ['a stored questionnaire', { onboardingStep: 'HealthPage' }],
+      ['none stored', null],
+    ])('a member in onboarding (%s) is not shown the welcome video on the home below the step', async (_what, temp) => {
+      const member = { ...ME, flags: { seen_welcome_video: false } };
+      keep({ me: member });
+      if (temp) void TestBed.inject(StorageService).setItem('tempUser', temp);
+      const { OnboardingService } = await import('../services/member/onboarding.service');
+      const onboarding = TestBed.inject(OnboardingService);
+      // The home asks as it is created, which can be before the step is pushed.
+      const askedWhenDrawn: boolean[] = [];
+      nav.setRoot.mockImplementation(async () => {
+        askedWhenDrawn.push(onboarding.takeWelcomeVideo());
+        return true;
+      });
+      await start({ me: member, onboarding_state: 'GoalsPage' });
+      expect(roots()).toContain('TabsPage');
+      expect(askedWhenDrawn).not.toContain(true);
+      expect(nav.push).toHaveBeenCalledOnce();
+    });
+
     it('opens nothing above the home for a stored onboarding step this build has no page of', async () => {
       keep({ me: ME });
       void TestBed.inject(StorageService).setItem('tempUser', { onboardingStep: 'RetiredStepPage' });

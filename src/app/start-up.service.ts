@@ -439,6 +439,11 @@ export class StartUp {
       return;
     }
     this.hold.hold();
+    // Dropped before the home is drawn: the home opens the video as it is created, under the step.
+    await this.onboardingService().then(
+      (onboarding) => onboarding.dropWelcomeVideo(),
+      (err: unknown) => this.logger.error('onboarding not loaded', err),
+    );
     await this.setRoot('TabsPage');
     const base = { direction: 'forward', animate: true, fromLogin: true };
     let opened: Promise<unknown>;
@@ -446,7 +451,6 @@ export class StartUp {
       const { TEMP_USER_KEY } = await this.onboarding();
       const temp = await this.storage.getItem<TempUser>(TEMP_USER_KEY);
       await sleep(ONBOARDING_DELAY);
-      (await this.onboardingService()).dropWelcomeVideo();
       opened = this.pushStep(temp.onboardingStep || step, { ...base, user: temp });
     } catch {
       opened = this.pushStep(step, { ...base, user: me });
