@@ -300,6 +300,8 @@ export interface TypedPageParams {
   TrainingProgramPage: {
     /** The program's plan id. */
     id?: string;
+    /** The plan as the opener holds it, shown until the program loads. */
+    plan?: { _id?: string } | null;
     sub?: SubscriptionRef | null;
     first?: boolean;
     /** Fetch the program again instead of reading its cached copy. */

@@ -272,8 +272,13 @@ export class HomePrograms implements OnDestroy {
       void this.nav.push('ScheduleNextPage', { id: sub.plan?._id, sub, first: true });
       return;
     }
-    this.trainingService.openProgram((sub.plan as Record<string, unknown>) ?? null);
-    void this.nav.push('TrainingProgramPage', { id: planId, sub, first: true, getUpdate: false });
+    void this.nav.push('TrainingProgramPage', {
+      id: planId,
+      plan: sub.plan ?? null,
+      sub,
+      first: true,
+      getUpdate: false,
+    });
   }
 
   scheduleNext(planId: string | undefined, sub: Subscription): void {

@@ -216,6 +216,19 @@ describe('TrainingProgramPage selection', () => {
     });
   });
 
+  it.each([
+    ['the plan it was handed', 'plan2', { _id: 'plan2', name: 'Handed' }, 'Handed'],
+    ['the open program, when it is this one', 'plan1', undefined, 'From the card'],
+    ['nothing of another open program', 'plan2', undefined, undefined],
+  ])('before its program loads, the page shows %s', (_case, id, plan, shownName) => {
+    vi.spyOn(training, 'getProgramGroup').mockReturnValue(new Promise(() => undefined));
+    const page = createPage();
+    Object.assign(page, { id, plan, getUpdate: true });
+    page.ngOnInit();
+    expect(page.shown?.name).toBe(shownName);
+    expect(training.program()?.name).toBe(shownName);
+  });
+
   it('a failed selection logs it and the page is loaded 4000 ms after it was about to appear', async () => {
     vi.useFakeTimers();
     try {

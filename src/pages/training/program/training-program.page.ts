@@ -101,6 +101,8 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
 
   @Input() id = '';
+  /** The plan as the opener holds it, shown until the program loads. */
+  @Input() plan?: ProgramGroup | null;
   @Input() sub?: Subscription;
   /** Fetch the program again instead of reading its cached copy. */
   @Input() getUpdate?: boolean;
@@ -108,7 +110,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   @Input() summary?: boolean;
   @Input() scheduledNext?: string;
 
-  readonly program = signal<ProgramGroup | null>(this.trainingService.program());
+  readonly program = signal<ProgramGroup | null>(null);
   readonly programLoaded = signal(false);
   readonly activeTab = signal<ProgramTab | null>('workouts');
   readonly downloadedIds = signal<string[]>([]);
@@ -148,6 +150,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.logger.log('getting this id', this.id);
     this.user.set(this.users.user());
+    this.openHandedPlan();
     const selection = this.selectProgram(this.id, !!this.getUpdate);
     if (this.summary) {
       this.nav
@@ -159,6 +162,13 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
       // A program that did not load shows its failure with Try again on the page.
       .catch((err: unknown) => this.logger.log('error selecting program', err))
       .finally(() => this.setStatusBar('light'));
+  }
+
+  /** The page opens the plan it was handed; opened by id alone, it keeps the open program only if it is this one. */
+  private openHandedPlan(): void {
+    if (this.plan) this.trainingService.openProgram(this.plan);
+    else if (this.trainingService.program()?._id !== this.id) this.trainingService.openProgram(null);
+    this.program.set(this.trainingService.program());
   }
 
   ionViewWillEnter(): void {
