@@ -8,16 +8,16 @@ import {
   type EnvironmentInjector,
   type Type,
 } from '@angular/core';
-import {
-  LIFECYCLE_DID_ENTER,
-  LIFECYCLE_DID_LEAVE,
-  LIFECYCLE_WILL_ENTER,
-  LIFECYCLE_WILL_LEAVE,
-  LIFECYCLE_WILL_UNLOAD,
-  type FrameworkDelegate,
-} from '@ionic/core/components';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { DeviceInfo } from '../../platform/device-info';
 import { ScreenStatusBar, StatusBar, screenStyleOf, styleStatusBar, type ScreenStyle } from '../../platform/status-bar';
+
+// Ionic's page events, named here: importing its constants would bring its whole components index.
+const LIFECYCLE_WILL_ENTER = 'ionViewWillEnter';
+const LIFECYCLE_DID_ENTER = 'ionViewDidEnter';
+const LIFECYCLE_WILL_LEAVE = 'ionViewWillLeave';
+const LIFECYCLE_DID_LEAVE = 'ionViewDidLeave';
+const LIFECYCLE_WILL_UNLOAD = 'ionViewWillUnload';
 
 const LIFECYCLES = [
   LIFECYCLE_WILL_ENTER,

@@ -1,10 +1,13 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import { modalController, type ModalOptions } from '@ionic/core/components';
+import type { ModalOptions } from '@ionic/core/components';
 import { PageDelegate } from '../../../elements/nav/page-delegate';
 import { definedOnFirstUse } from './overlay-controller';
 
 /** Loads the modal's code; the start calls it once idle so that a first modal never waits for it. */
 export const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
+
+/** Ionic's controller, from its components index, which the start does without. */
+const controller = () => import('@ionic/core/components').then((m) => m.modalController);
 
 /** Ionic's modal controller, with the modal's code loaded by the first modal rather than by the start. */
 @Injectable({ providedIn: 'root' })
@@ -16,7 +19,9 @@ export class ModalController {
   async create(opts: ModalOptions & { injector?: Injector }): Promise<HTMLIonModalElement> {
     await defineModal();
     const { injector: customInjector, ...rest } = opts;
-    const modal = await modalController.create({
+    const modal = await (
+      await controller()
+    ).create({
       ...rest,
       delegate: this.pageDelegate.create(this.environmentInjector, this.injector, 'modal', customInjector),
     });
@@ -25,12 +30,12 @@ export class ModalController {
   }
 
   /** Without `id` this dismisses the top modal. */
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return modalController.dismiss(data, role, id);
+  async dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return (await controller()).dismiss(data, role, id);
   }
 
-  getTop(): Promise<HTMLIonModalElement | undefined> {
-    return modalController.getTop();
+  async getTop(): Promise<HTMLIonModalElement | undefined> {
+    return (await controller()).getTop();
   }
 }
 
