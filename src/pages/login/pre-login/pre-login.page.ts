@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, inject, type OnDestroy } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StatusBar } from '../../../platform/status-bar';
 import { lazyInject } from '../../../services/infrastructure/lazy-inject';
@@ -14,7 +13,7 @@ const STATUS_BAR_DELAY = 750;
 /** The way in for a member who is not signed in: payroll single sign-on, or the e-mail sign-in. */
 @Component({
   selector: 'page-prelogin',
-  imports: [IonContent, IonButton],
+  imports: [IonContent],
   templateUrl: './pre-login.page.html',
   styleUrls: ['../sign-in.scss', './pre-login.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,7 +53,10 @@ export class PreLoginPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    void this.ssoFlow?.then((sso) => sso.stop(), () => undefined);
+    void this.ssoFlow?.then(
+      (sso) => sso.stop(),
+      () => undefined,
+    );
   }
 
   openLogin(): void {
