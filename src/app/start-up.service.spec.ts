@@ -90,6 +90,8 @@ describe('StartUp', () => {
   /** Starts the app and answers the member refresh with `reply` (an object) or a failure status. */
   async function start(reply?: object | number) {
     const done = TestBed.inject(StartUp).start();
+    // A first page drawn early is painted before the start goes on.
+    await vi.advanceTimersByTimeAsync(40);
     await flushMicrotasks(60);
     if (reply !== undefined) {
       const req = bed.http.expectOne((r) => r.url === '/api/v0/user/me/init');
@@ -166,22 +168,27 @@ describe('StartUp', () => {
       ['kept, and the hint lost', true, false, ['PreLoginPage', 'TabsPage']],
       ['gone, the hint left behind', false, true, ['PreLoginPage']],
       ['new device', false, false, ['PreLoginPage']],
-    ])('a member %s: the right first pages, none taking a tap until the start confirms it', async (_what, stored, hint, pages) => {
-      if (stored) keep({ me: ME });
-      bed.kv.hint = hint;
-      const done = TestBed.inject(StartUp).start();
-      // Before any store has answered, only the hint has been read.
-      expect(roots()).toEqual(hint ? [] : ['PreLoginPage']);
-      await flushMicrotasks(60);
-      if (stored) bed.http.expectOne((r) => r.url === '/api/v0/user/me/init').flush({ me: ME, onboarding_state: 'TabsPage' });
-      await vi.advanceTimersByTimeAsync(100);
-      await done;
-      expect(roots()).toEqual(pages);
-      const holds = nav.holdInput.mock.calls;
-      if (hint) expect(holds).toEqual([]);
-      // An early sign-in page is hidden as soon as a kept member is found behind it.
-      else expect(holds).toEqual(stored ? [[true], [true, true], [false]] : [[true], [false]]);
-    });
+    ])(
+      'a member %s: the right first pages, none taking a tap until the start confirms it',
+      async (_what, stored, hint, pages) => {
+        if (stored) keep({ me: ME });
+        bed.kv.hint = hint;
+        const done = TestBed.inject(StartUp).start();
+        // Before any store has answered, only the hint has been read.
+        expect(roots()).toEqual(hint ? [] : ['PreLoginPage']);
+        await vi.advanceTimersByTimeAsync(40);
+        await flushMicrotasks(60);
+        if (stored)
+          bed.http.expectOne((r) => r.url === '/api/v0/user/me/init').flush({ me: ME, onboarding_state: 'TabsPage' });
+        await vi.advanceTimersByTimeAsync(100);
+        await done;
+        expect(roots()).toEqual(pages);
+        const holds = nav.holdInput.mock.calls;
+        if (hint) expect(holds).toEqual([]);
+        // An early sign-in page is hidden as soon as a kept member is found behind it.
+        else expect(holds).toEqual(stored ? [[true], [true, true], [false]] : [[true], [false]]);
+      },
+    );
 
     it.each([
       [401, 'PreLoginPage'],

@@ -49,9 +49,10 @@ function preloadOfflineNotice(): Promise<unknown> {
 @Injectable({ providedIn: 'root' })
 export class StartUp {
   private readonly document = inject(DOCUMENT);
-  private readonly device = inject(DeviceInfo);
-  private readonly lifecycle = inject(AppLifecycle);
-  private readonly network = inject(Network);
+  // The device facilities are created once the first page is drawn: a new device's page needs none.
+  private readonly device = injectOnUse(DeviceInfo);
+  private readonly lifecycle = injectOnUse(AppLifecycle);
+  private readonly network = injectOnUse(Network);
   private readonly kv = inject(KeyValueStore);
   private readonly push = lazyInject(() => import('../platform/push-notifications').then((m) => m.PushNotifications));
   private readonly analytics = injectOnUse(Analytics);
@@ -111,22 +112,26 @@ export class StartUp {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    void this.device
+    this.firstPage();
+    // A new device's first page is drawn before the start's own work: the stores and the rest wait for its paint.
+    if (this.early) await this.early.shown.then(() => afterPaint());
+    void this.device()
       .ready()
-      .then(() => this.lifecycle.resume.subscribe(() => this.onResume()))
+      .then(() => this.lifecycle().resume.subscribe(() => this.onResume()))
       .catch((err: unknown) => this.logger.error('resume handling not set up', err));
-    // Read side by side with the storage file: the connection, and the first page or its code.
-    const status = this.network.status().catch(() => ({ connectionType: 'unknown' as const, connected: true }));
+    // Read side by side with the storage file: the connection.
+    const status = this.network()
+      .status()
+      .catch(() => ({ connectionType: 'unknown' as const, connected: true }));
     // A browser can report the connection it lost only just after the reload: a change seen before the
     // choice decides it, and one seen before the watcher listens is handed to the watcher.
     let changed: NetworkStatus | null = null;
     let changedLate = false;
     let chosen = false;
-    const stopEarly = this.network.onChange((next) => {
+    const stopEarly = this.network().onChange((next) => {
       changed = next;
       if (chosen) changedLate = true;
     });
-    this.firstPage();
     // The page table beyond the start's own pages comes once the first page is painted.
     void afterPaint()
       .then(() => loadEveryPage())
@@ -188,16 +193,18 @@ export class StartUp {
       .catch((err: unknown) => this.logger.log('push not loaded ', err));
     setTimeout(() => {
       if (!this.userService.user() || this.userService.initting()) return;
-      void this.device.facts().then(
-        (facts) => {
-          if (facts.platform === 'ios') {
-            this.activityService()
-              .then((activity) => activity.executeIntegration())
-              .catch(() => undefined);
-          }
-        },
-        () => undefined,
-      );
+      void this.device()
+        .facts()
+        .then(
+          (facts) => {
+            if (facts.platform === 'ios') {
+              this.activityService()
+                .then((activity) => activity.executeIntegration())
+                .catch(() => undefined);
+            }
+          },
+          () => undefined,
+        );
       void this.overlays().checkForRecentAchievements();
     }, RESUME_DELAY);
   }
@@ -214,7 +221,6 @@ export class StartUp {
       return;
     }
     void this.nav.holdInput(true);
-    void this.onboardingService().catch(() => undefined);
     this.early = { name: 'PreLoginPage', shown: this.nav.setRoot('PreLoginPage').catch(() => false) };
   }
 
@@ -224,7 +230,9 @@ export class StartUp {
   }
 
   private async statusAndSplash(): Promise<void> {
-    const facts = await this.device.facts().catch(() => null);
+    const facts = await this.device()
+      .facts()
+      .catch(() => null);
     // A screen that styled the bar for itself meanwhile keeps its style.
     if (facts?.platform === 'ios') await setAppStyle(this.statusBar(), 'default').catch(() => undefined);
     else if (facts?.platform === 'android') await setAppStyle(this.statusBar(), 'light').catch(() => undefined);
@@ -279,7 +287,13 @@ export class StartUp {
   }
 
   private async connectionGone(): Promise<boolean> {
-    return (await this.network.status().catch(() => null))?.connectionType === 'none';
+    return (
+      (
+        await this.network()
+          .status()
+          .catch(() => null)
+      )?.connectionType === 'none'
+    );
   }
 
   private async onlineEntry(): Promise<void> {
@@ -406,7 +420,9 @@ export class StartUp {
     this.splash()
       .hide()
       .catch(() => undefined);
-    const facts = await this.device.facts().catch(() => null);
+    const facts = await this.device()
+      .facts()
+      .catch(() => null);
     const virtual = facts?.isVirtual ?? false;
     if (facts && !virtual && UPDATE_FLAGS.some((flag) => reply[flag])) {
       void this.versionRead?.then(
