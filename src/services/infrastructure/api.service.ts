@@ -13,6 +13,7 @@ import { Logger } from './logger.service';
 import { StorageService, TOKEN_KEY } from './storage.service';
 import { sleep } from './sleep';
 import { frozenRecord } from './frozen-records';
+import { injectOnUse } from './lazy-inject';
 import { API_TOASTS } from './api-toasts';
 
 export type QueryValue = string | number | boolean | PlusJoined | null | undefined;
@@ -86,7 +87,8 @@ export class ApiService {
   private readonly logger = inject(Logger);
   private readonly toasts = inject(API_TOASTS);
   private readonly splash = inject(SplashScreen);
-  private readonly lifecycle = inject(AppLifecycle);
+  // Needed only to start the app again; created then, so the start loads no lifecycle plugin for it.
+  private readonly lifecycle = injectOnUse(AppLifecycle);
 
   /** The latest retry toast of this run. */
   retryToast: HTMLIonToastElement | null = null;
@@ -328,7 +330,7 @@ export class ApiService {
       .then((toast) => {
         void toast.onDidDismiss().then(async () => {
           await this.splash.show().catch(() => undefined);
-          this.lifecycle.reload();
+          this.lifecycle().reload();
         });
         return toast;
       });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, inject, type OnDestroy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StatusBar } from '../../../platform/status-bar';
+import { afterPaint } from '../../../services/infrastructure/frames';
 import { lazyInject } from '../../../services/infrastructure/lazy-inject';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
@@ -37,7 +38,9 @@ export class PreLoginPage implements OnDestroy {
   ionViewWillEnter(): void {
     this.loginLoaded = true;
     this.setSwipeBack(false);
-    this.auth()
+    // The sign-in's code comes once the screen is painted, so the first page never waits for it.
+    afterPaint()
+      .then(() => this.auth())
       .then((auth) => auth.getAdpRoute())
       .then((reply) => {
         // A reply without an address keeps the one there was.
