@@ -57,6 +57,24 @@ describe('PageDelegate', () => {
   const delegate = () =>
     TestBed.inject(PageDelegate).create(TestBed.inject(EnvironmentInjector), TestBed.inject(Injector));
 
+  it("shows a stack's first page as it is drawn, and hides a later one until its entrance starts", async () => {
+    const nav = document.body.appendChild(document.createElement('ion-nav'));
+    const pages = delegate();
+    const classes = ['ion-page', 'ion-page-invisible'];
+    const first = await pages.attachViewToDom(nav, StyledPage, {}, classes);
+    const next = await pages.attachViewToDom(nav, StyledPage, {}, classes);
+    expect([...first.classList]).toEqual(['ion-page']);
+    expect([...next.classList]).toEqual(classes);
+    // A modal's page keeps what the modal asks for.
+    const modal = document.body.appendChild(document.createElement('ion-modal'));
+    const inModal = TestBed.inject(PageDelegate).create(
+      TestBed.inject(EnvironmentInjector),
+      TestBed.inject(Injector),
+      'modal',
+    );
+    expect([...(await inModal.attachViewToDom(modal, StyledPage, {}, classes)).classList]).toEqual(classes);
+  });
+
   it('gives each page, and what it holds, a bar of its own bound to its element', async () => {
     const nav = document.body.appendChild(document.createElement('ion-nav'));
     const pages = delegate();

@@ -19,6 +19,8 @@ const LIFECYCLE_WILL_LEAVE = 'ionViewWillLeave';
 const LIFECYCLE_DID_LEAVE = 'ionViewDidLeave';
 const LIFECYCLE_WILL_UNLOAD = 'ionViewWillUnload';
 
+const PAGE_INVISIBLE = 'ion-page-invisible';
+
 const LIFECYCLES = [
   LIFECYCLE_WILL_ENTER,
   LIFECYCLE_DID_ENTER,
@@ -73,7 +75,9 @@ export class PageDelegate {
         const ref = createComponent(component, { environmentInjector, elementInjector });
         Object.assign(ref.instance as object, props);
         const host = ref.location.nativeElement as HTMLElement;
-        for (const name of cssClasses ?? []) host.classList.add(name);
+        // A stack's first page enters without an animation: hidden, it would show only a frame after it is drawn.
+        const first = !elementKey && !container.querySelector(':scope > .ion-page');
+        for (const name of cssClasses ?? []) if (!first || name !== PAGE_INVISIBLE) host.classList.add(name);
         const declared = screenStyleOf(component);
         const styleBar = declared && (() => this.applyStyle(declared, statusBar));
         const unbind = this.bindLifecycle(ref, host, declared?.at ? undefined : styleBar);
