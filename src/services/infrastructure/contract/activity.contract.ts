@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import type { AreaContractsOf } from './contract-types';
 import {
   body,
   date,
@@ -16,6 +15,7 @@ import {
   optText,
   rec,
   text,
+  type AreaContractsOf,
 } from './shapes';
 
 /** The activity score, steps and logged activities. */

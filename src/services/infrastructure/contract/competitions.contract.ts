@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import type { AreaContractsOf } from './contract-types';
 import {
   body,
   done,
@@ -20,6 +19,7 @@ import {
   optRec,
   optText,
   rec,
+  type AreaContractsOf,
 } from './shapes';
 import { orgEvent, person } from './records';
 

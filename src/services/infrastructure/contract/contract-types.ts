@@ -1,7 +1,7 @@
 import type * as v from 'valibot';
 import type { RouteKey } from '../api-routes';
-import type { ContractArea, ROUTES_BY_AREA } from '../api-routes';
-import type { Exchange, RouteContract, Schema, Verb } from './shapes';
+import type { ContractArea } from '../api-routes';
+import type { Exchange, KeysOf, Schema, Verb } from './shapes';
 import type { CONTRACTS as ACTIVITY } from './activity.contract';
 import type { CONTRACTS as COMPETITIONS } from './competitions.contract';
 import type { CONTRACTS as INSIGHTS } from './insights.contract';
@@ -29,12 +29,6 @@ interface ByArea {
   training: typeof TRAINING;
   wellness: typeof WELLNESS;
 }
-
-/** The keys the route table files under one area. */
-export type KeysOf<A extends ContractArea> = A extends ContractArea ? keyof (typeof ROUTES_BY_AREA)[A] : never;
-
-/** What an area's contract file must hold: exactly the keys filed under it, each with its exchanges. */
-export type AreaContractsOf<A extends ContractArea> = { readonly [K in KeysOf<A>]: RouteContract };
 
 type AreaOf<K extends RouteKey> = { [A in ContractArea]: K extends KeysOf<A> ? A : never }[ContractArea];
 

@@ -1,6 +1,5 @@
 import * as v from 'valibot';
-import type { AreaContractsOf } from './contract-types';
-import { flag, list, opt, optDate, optId, optList, optNum, optRec, optText, rec } from './shapes';
+import { flag, list, opt, optDate, optId, optList, optNum, optRec, optText, rec, type AreaContractsOf } from './shapes';
 import { person } from './records';
 
 /** A coach's view of the members of their programs. */

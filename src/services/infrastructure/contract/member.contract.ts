@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import type { AreaContractsOf } from './contract-types';
 import {
   anyRec,
   body,
@@ -23,6 +22,7 @@ import {
   opt,
   patchList,
   samples,
+  type AreaContractsOf,
 } from './shapes';
 import { person } from './records';
 

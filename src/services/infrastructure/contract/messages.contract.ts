@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import type { AreaContractsOf } from './contract-types';
 import {
   body,
   emptyBody,
@@ -16,6 +15,7 @@ import {
   optRec,
   optText,
   rec,
+  type AreaContractsOf,
 } from './shapes';
 import { person } from './records';
 

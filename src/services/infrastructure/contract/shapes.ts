@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { RouteKey } from '../api-routes';
+import type { ContractArea, ROUTES_BY_AREA, RouteKey } from '../api-routes';
 
 /**
  * The pieces every area's contract is built from. Replies are read leniently where the service is known
@@ -151,3 +151,9 @@ export type RouteContract = Partial<Record<Verb, Exchange>>;
 
 /** One area's contracts, by route. */
 export type AreaContracts = Partial<Record<RouteKey, RouteContract>>;
+
+/** The keys the route table files under one area. */
+export type KeysOf<A extends ContractArea> = A extends ContractArea ? keyof (typeof ROUTES_BY_AREA)[A] : never;
+
+/** What an area's contract file must hold: exactly the keys filed under it, each with its exchanges. */
+export type AreaContractsOf<A extends ContractArea> = { readonly [K in KeysOf<A>]: RouteContract };

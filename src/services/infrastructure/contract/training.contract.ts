@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import type { AreaContractsOf } from './contract-types';
 import {
   anyRec,
   body,
@@ -21,6 +20,7 @@ import {
   optRec,
   optText,
   rec,
+  type AreaContractsOf,
 } from './shapes';
 import { feedPage, person, posts, workoutRef } from './records';
 

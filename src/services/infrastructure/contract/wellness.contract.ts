@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import type { AreaContractsOf } from './contract-types';
 import {
   body,
   done,
@@ -17,6 +16,7 @@ import {
   optRec,
   optText,
   rec,
+  type AreaContractsOf,
 } from './shapes';
 
 /** Coverage by a wellness organization: registration, its offering, resources and the family roster. */
