@@ -132,10 +132,11 @@ async function workerInstalled(page) {
 }
 
 /**
- * Starts again in a context that has started once: the app's from its service worker once that
- * controls the page and holds the app's files, the bare shell's from the browser's cache.
+ * A context that has started once, ready to start again: the app's once its service worker controls
+ * the page and holds the app's files, the bare shell's from the browser's cache. `reload` starts it
+ * again and resolves the first page's time and the main thread's work until then.
  */
-async function warmStarts(browser, base, selector, runs, withWorker) {
+async function warmContext(browser, base, selector, withWorker) {
   const context = await watchedContext(browser, selector);
   const page = await context.newPage();
   await countBusy(context, page);
@@ -143,13 +144,37 @@ async function warmStarts(browser, base, selector, runs, withWorker) {
   await shown(page);
   await busyAtFirstPage(context);
   if (withWorker) await workerInstalled(page);
-  const out = { firstPage: [], busy: [] };
-  for (let i = 0; i < runs; i++) {
-    await page.reload();
-    out.firstPage.push((await shown(page)).firstPage);
-    out.busy.push((await busyAtFirstPage(context)).task);
+  return {
+    reload: async () => {
+      await page.reload();
+      const { firstPage } = await shown(page);
+      const busy = (await busyAtFirstPage(context)).task;
+      // The next start, of the other, does not share the machine with this one's work after its first page.
+      await pageQuiet(page);
+      return { firstPage, busy };
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Warm starts of both, one after the other in each round so that both see the same machine. */
+async function warmStarts(browser, targets, runs) {
+  const started = {};
+  for (const [name, { base, selector, withWorker }] of Object.entries(targets)) {
+    started[name] = await warmContext(browser, base, selector, withWorker);
   }
-  await context.close();
+  const out = Object.fromEntries(Object.keys(targets).map((k) => [k, { firstPage: [], busy: [] }]));
+  try {
+    for (let i = 0; i < runs; i++) {
+      for (const name of Object.keys(targets)) {
+        const { firstPage, busy } = await started[name].reload();
+        out[name].firstPage.push(firstPage);
+        out[name].busy.push(busy);
+      }
+    }
+  } finally {
+    for (const context of Object.values(started)) await context.close();
+  }
   return out;
 }
 
@@ -278,12 +303,13 @@ export async function benchStart({ browser, standIn }) {
       console.log(`  ${busyObstacle(r.app, r.shell)}`);
     }
   }
-  const warm = {
-    app: await warmStarts(browser, app.base, FIRST_PAGE.app, RUNS, true),
-    shell: await warmStarts(browser, shell.base, FIRST_PAGE.shell, RUNS, false),
-  };
+  const warm = await warmStarts(
+    browser,
+    { app: { ...targets.app, withWorker: true }, shell: { ...targets.shell, withWorker: false } },
+    RUNS,
+  );
   console.log(
-    `warm start to first page (median of ${RUNS} reloads, the app's service worker controlling it): ` +
+    `warm start to first page (median of ${RUNS} interleaved reloads, the app's service worker controlling it): ` +
       beside(median(warm.app.firstPage), median(warm.shell.firstPage), 'ms', AIM_WARM),
   );
   if (median(warm.app.firstPage) > AIM_WARM * median(warm.shell.firstPage)) {
