@@ -118,6 +118,50 @@ test.describe('lists of 5,000 entries', () => {
     });
   }
 
+  test('the notifications show their first rows, draw only those near the screen and scroll to the last', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    // Each row names the notification's id, which the copies number from the seeded ones.
+    await lengthen(page, /\/api\/v0\/user\/[^/]+\/notifications(\?|$)/, 'data', SIZE, undefined, true);
+    await page.getByRole('tab', { name: 'Notifications' }).click();
+    const shown = page.locator('page-notifications');
+    const drawn = shown.locator('.notifications > li.notification');
+    await expect(drawn.first()).toBeVisible();
+    const firstId = await drawn.first().getAttribute('data-id');
+    expect(await drawn.count()).toBeLessThan(60);
+    await expect(async () => {
+      await scrollTo(shown, 'bottom');
+      await expect(drawn.last()).toBeInViewport({ timeout: 1000 });
+      expect(await shown.locator(`li[data-id="${firstId}"]`).count()).toBe(0);
+    }).toPass();
+    expect(await drawn.count()).toBeLessThan(60);
+    await scrollTo(shown, 'top');
+    await expect(shown.locator(`li[data-id="${firstId}"]`)).toBeInViewport();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the earned badges draw only the rows near the screen', async ({ page, consoleErrors }) => {
+    await signInToHome(page);
+    // The first page holds them all; the history ends at the empty page after it.
+    await page.route(/\/api\/v0\/achievements\/earned\?page=(?!0\b)/, (route) =>
+      route.fulfill({ json: { userStats: {}, earnedBadges: [] } }),
+    );
+    await lengthen(page, /\/api\/v0\/achievements\/earned\?page=0\b/, 'earnedBadges', SIZE);
+    await push(page, 'BadgesEarned');
+    const rows = page.locator('page-badges-earned .rows > *');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThan(60);
+    // Rows not yet measured are guessed: the end settles within a scroll or two.
+    await expect(async () => {
+      await scrollTo(page.locator('page-badges-earned'), 'bottom');
+      await expect(rows.last()).toBeInViewport({ timeout: 1000 });
+    }).toPass();
+    expect(await rows.count()).toBeLessThan(60);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a conversation drawn again after a scroll opens on a tap', async ({ page, consoleErrors }) => {
     await signInToHome(page);
     await lengthen(page, /\/api\/v0\/conversations(\?|$)/, 'result', SIZE);

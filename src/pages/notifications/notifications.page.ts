@@ -23,6 +23,7 @@ import { FeedService } from '../../services/social/feed.service';
 import { uiFor, type PostFields } from '../../services/social/post';
 import { isNotFound, statusOf } from '../../services/mechanisms/failure';
 import { FetchAheadPager } from '../../services/mechanisms/pager';
+import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';
 import { NavigationService } from '../../services/navigation/navigation.service';
@@ -73,6 +74,8 @@ type StoredMember = User & { feed?: unknown[] };
     LoadFailedComponent,
     FromNowPipe,
     HttpsPrefixPipe,
+    RowWindowDirective,
+    WindowRowDirective,
   ],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UnixDatePipe } from '../../../../pipes/date.pipes';
+import { RowWindowDirective, WindowRowDirective } from '../../../../pipes/row-window.directive';
 import { AchievementService, type AchievementEvent } from '../../../../services/progress/achievement.service';
 import { NavService } from '../../../../services/navigation/nav.service';
 import { FetchAheadPager } from '../../../../services/mechanisms/pager';
@@ -37,6 +38,8 @@ export interface ScrollLoader {
     IonInfiniteScrollContent,
     UnixDatePipe,
     LoadFailedComponent,
+    RowWindowDirective,
+    WindowRowDirective,
   ],
   templateUrl: './badges-earned.page.html',
   styleUrls: ['../achievements.scss', './badges-earned.page.scss'],
@@ -63,9 +66,14 @@ export class BadgesEarned implements OnInit {
     return this.pager.items;
   }
 
-  /** Rows this page knows how to draw; without any it says so instead of staying blank. */
+  /** The rows the page draws, badges earned and levels reached: the window measures each of them. */
+  readonly rows = computed(() =>
+    this.pager.items.filter((row) => row.type === 'badge_achieved' || row.type === 'leveled_up'),
+  );
+
+  /** Without a row it knows how to draw the page says so instead of staying blank. */
   get shownRows(): boolean {
-    return this.events.some((row) => row.type === 'badge_achieved' || row.type === 'leveled_up');
+    return this.rows().length > 0;
   }
 
   ngOnInit(): void {
