@@ -12,8 +12,8 @@ const copyId = (id: string, n: number, originals: number) =>
 
 /**
  * Serves the list at `field` of the replies to `url` made `size` entries long, each copy named
- * "Row n" (its number in the list) where `name` says, with an id of its own; `last` marks the page
- * the feed's last.
+ * "Row n" (its number in the list) where `name` says, with an id of its own; `last` holds the
+ * reply's fields that mark its page the last.
  */
 async function lengthen(
   page: Page,
@@ -21,7 +21,7 @@ async function lengthen(
   field: string,
   size: number,
   name?: string,
-  last = false,
+  last?: Record<string, unknown>,
 ): Promise<void> {
   await page.route(url, async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
@@ -34,10 +34,12 @@ async function lengthen(
       if (name) copy[name] = `Row ${n + 1}`;
       return copy;
     });
-    if (last) body['pagination'] = { lastPage: true };
+    if (last) Object.assign(body, last);
     await route.fulfill({ response, json: body });
   });
 }
+
+const FEED_END = { pagination: { lastPage: true } };
 
 const push = (page: Page, name: string, params: Record<string, unknown> = {}) =>
   page.evaluate(([n, p]) => window.quorviDevice!.nav.push(n as string, p as Record<string, unknown>), [name, params]);
@@ -56,6 +58,9 @@ const LISTS: {
   open: (page: Page) => Promise<unknown>;
   screen: string;
   rows: string;
+  last?: Record<string, unknown>;
+  /** Routes set after the lengthened list's, which take their requests first. */
+  alsoRoute?: (page: Page) => Promise<void>;
 }[] = [
   {
     list: 'conversations',
@@ -90,16 +95,35 @@ const LISTS: {
     screen: 'page-view-team',
     rows: '.members > li',
   },
+  {
+    list: 'challenge board',
+    url: /\/api\/v0\/organization\/[^/]+\/competition\/[^/?]+(\?|$)/,
+    field: 'overall',
+    name: 'name',
+    open: (page) =>
+      page.locator('page-training .challenge.live').getByRole('button', { name: 'See Leaderboard' }).first().click(),
+    screen: 'page-competitions',
+    rows: '.rows > li',
+    last: { isLastPage: true },
+    // The board fetches the page after its last one too: it is empty.
+    alsoRoute: (page) =>
+      page.route(/\/competition\/[^/?]+\?(.*&)?page=(?!0\b)/, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as Record<string, unknown>;
+        await route.fulfill({ response, json: { ...body, overall: [], ranking: [], isLastPage: true } });
+      }),
+  },
 ];
 
 test.describe('lists of 5,000 entries', () => {
-  for (const { list, url, field, name, open, screen, rows } of LISTS) {
+  for (const { list, url, field, name, open, screen, rows, last, alsoRoute } of LISTS) {
     test(`the ${list} show their first rows, draw only those near the screen and scroll to the last`, async ({
       page,
       consoleErrors,
     }) => {
       await signInToHome(page);
-      await lengthen(page, url, field, SIZE, name);
+      await lengthen(page, url, field, SIZE, name, last);
+      await alsoRoute?.(page);
       await open(page);
       const shown = page.locator(screen);
       const drawn = shown.locator(rows);
@@ -124,7 +148,7 @@ test.describe('lists of 5,000 entries', () => {
   }) => {
     await signInToHome(page);
     // Each row names the notification's id, which the copies number from the seeded ones.
-    await lengthen(page, /\/api\/v0\/user\/[^/]+\/notifications(\?|$)/, 'data', SIZE, undefined, true);
+    await lengthen(page, /\/api\/v0\/user\/[^/]+\/notifications(\?|$)/, 'data', SIZE, undefined, FEED_END);
     await page.getByRole('tab', { name: 'Notifications' }).click();
     const shown = page.locator('page-notifications');
     const drawn = shown.locator('.notifications > li.notification');
@@ -162,6 +186,79 @@ test.describe('lists of 5,000 entries', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  // A grid's window draws whole lines: a line cut at its start would move every picture to another column.
+  const GRIDS: {
+    grid: string;
+    url: RegExp;
+    field: string;
+    open: (page: Page) => Promise<Locator>;
+    lines: string;
+    items: string;
+    id: string;
+    perLine: number;
+  }[] = [
+    {
+      grid: 'progress photos',
+      url: /\/api\/v0\/progress\?.*\bcode=ProgressPhoto\b/,
+      field: 'items',
+      open: async (page) => {
+        await push(page, 'ProgressTimelinePage', { filter: 'ProgressPhoto', title: 'Progress Photos' });
+        return page.locator('page-progress:has(.entries)');
+      },
+      lines: '.entries > .line',
+      items: '.entry',
+      id: 'data-id',
+      perLine: 2,
+    },
+    {
+      grid: 'profile gallery',
+      url: /\/api\/v0\/profile\/[^/?]+(\?|$)/,
+      field: 'gallery',
+      open: async (page) => {
+        await page.getByRole('tab', { name: 'Feed' }).click();
+        await page.locator('page-feed').getByRole('button', { name: 'Your profile' }).first().click();
+        const profile = page.locator('page-profile').last();
+        await profile.getByRole('tab', { name: 'Gallery' }).click();
+        return profile;
+      },
+      lines: '.gallery > .gallery-line',
+      items: '.tile',
+      id: 'data-asset',
+      perLine: 3,
+    },
+  ];
+  for (const { grid, url, field, open, lines, items, id, perLine } of GRIDS) {
+    test(`the ${grid} draw only whole lines near the screen, in order, and scroll to the last`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await signInToHome(page);
+      await lengthen(page, url, field, SIZE);
+      const shown = await open(page);
+      const drawn = shown.locator(`${lines} ${items}`);
+      await expect(drawn.first()).toBeVisible();
+      const ids = () => drawn.evaluateAll((all, name) => all.map((el) => el.getAttribute(name)!), id);
+      const perLines = () =>
+        shown.locator(lines).evaluateAll((all, sel) => all.map((l) => l.querySelectorAll(sel).length), items);
+      expect((await ids()).length).toBeLessThan(60 * perLine);
+      expect(await perLines()).toEqual(expect.arrayContaining([perLine]));
+      const lastId = (SIZE - 1).toString(16).padStart(12, '0');
+      await expect(async () => {
+        await scrollTo(shown, 'bottom');
+        expect((await ids()).at(-1)).toMatch(new RegExp(`${lastId}$`));
+      }).toPass();
+      // Every line but the list's last is full, and the drawn items follow one another.
+      const counts = await perLines();
+      expect(counts.slice(0, -1).every((n) => n === perLine)).toBe(true);
+      const numbers = (await ids()).map((v) => parseInt(v.slice(12), 16));
+      expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+      expect(numbers[0] % perLine).toBe(0);
+      await scrollTo(shown, 'top');
+      await expect(drawn.first()).toBeInViewport();
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
   test('a conversation drawn again after a scroll opens on a tap', async ({ page, consoleErrors }) => {
     await signInToHome(page);
     await lengthen(page, /\/api\/v0\/conversations(\?|$)/, 'result', SIZE);
@@ -182,7 +279,7 @@ test.describe('lists of 5,000 entries', () => {
     consoleErrors,
   }) => {
     await signInToHome(page);
-    await lengthen(page, /\/api\/v0\/user\/me\/feed\/mobile\?.*\bpage=0\b/, 'result', 500, undefined, true);
+    await lengthen(page, /\/api\/v0\/user\/me\/feed\/mobile\?.*\bpage=0\b/, 'result', 500, undefined, FEED_END);
     await page.getByRole('tab', { name: 'Feed' }).click();
     const feed = page.locator('page-feed');
     const posts = postCards(feed);

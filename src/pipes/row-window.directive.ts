@@ -36,6 +36,22 @@ export function stepTowards(drawn: RowRange, wanted: RowRange, shown: RowRange, 
   return { start: Math.max(wanted.start, from - step), end: Math.min(wanted.end, to + step) };
 }
 
+/** One line of a grid drawn by the row window: its items, keyed by the first. */
+export interface GridLine<T> {
+  first: T;
+  items: T[];
+}
+
+/** The items in lines of `perLine`, so that a grid's window draws whole lines and keeps its columns. */
+export function gridLines<T>(items: readonly T[], perLine: number): GridLine<T>[] {
+  const lines: GridLine<T>[] = [];
+  for (let i = 0; i < items.length; i += perLine) {
+    const line = items.slice(i, i + perLine);
+    lines.push({ first: line[0], items: line });
+  }
+  return lines;
+}
+
 const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
 
 /** The lowest index in `from`…`to` whose offset is above `value` (`to + 1` if none). */

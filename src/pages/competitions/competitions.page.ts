@@ -17,6 +17,7 @@ import { arrowDown, informationCircleOutline } from 'ionicons/icons';
 import { WheelPicker } from '../../elements/wheel-picker/wheel-picker';
 import { environment } from '../../environments/environment';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
+import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import type { ScreenStyle } from '../../platform/status-bar';
 import { CompetitionService, type Competition, type RankingRow } from '../../services/competitions/competition.service';
@@ -47,6 +48,8 @@ import { BoardFeed, boardLabels, boardQuery } from './leaderboard';
     DatePipe,
     NgTemplateOutlet,
     LoadFailedComponent,
+    RowWindowDirective,
+    WindowRowDirective,
     ...SHARED_UI,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -120,7 +120,7 @@ describe('UserProfilePage', () => {
     page.shown.set({ _id: 'me', gallery: [entry] });
     await page.deleteGalleryPost(entry);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.gallery).toEqual([entry]);
+    expect(page.gallery()).toEqual([entry]);
     expect(toasts.toasts).toHaveLength(1);
     vi.useRealTimers();
   });

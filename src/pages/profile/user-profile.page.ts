@@ -6,6 +6,7 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -27,6 +28,7 @@ import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar, type ScreenStyle } from '../../platform/status-bar';
 import { cssUrl } from '../../pipes/css-url';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
+import { RowWindowDirective, WindowRowDirective, gridLines } from '../../pipes/row-window.directive';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { deviceZone } from '../../pipes/zoned-time';
 import { FeedService } from '../../services/social/feed.service';
@@ -95,6 +97,8 @@ function notFollowed(account: OpenedProfile): OpenedProfile {
     FeedDisplayComponent,
     ProfileAboutComponent,
     LoadFailedComponent,
+    RowWindowDirective,
+    WindowRowDirective,
     ...SHARED_UI,
   ],
   templateUrl: './user-profile.page.html',
@@ -220,14 +224,16 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   /** The pictures, each with its post as it stands now (its comments, after the member went to them). */
-  get gallery(): ProfileGalleryEntry[] {
-    return (this.shown()?.gallery ?? [])
+  readonly gallery = computed<ProfileGalleryEntry[]>(() =>
+    (this.shown()?.gallery ?? [])
       .filter((g) => g.href?.feed || g.href?.avatar)
       .map((g) => {
         const post = g.post && this.feedService.latest(g.post as PostFields);
         return post === g.post ? g : { ...g, post };
-      });
-  }
+      }),
+  );
+  /** The gallery in its lines of three, so that thousands of pictures draw only those near the screen. */
+  readonly galleryLines = computed(() => gridLines(this.gallery(), 3));
 
   get aboutText(): string {
     return this.shown()?.about?.text ?? '';

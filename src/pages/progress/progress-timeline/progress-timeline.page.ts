@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { DecimalPipe } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +15,7 @@ import { add, chevronForward } from 'ionicons/icons';
 import type { ActionSheetOption } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { HoldDirective } from '../../../pipes/hold.directive';
+import { RowWindowDirective, WindowRowDirective, gridLines } from '../../../pipes/row-window.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
@@ -55,6 +56,8 @@ export function monthStart(now = new Date()): number {
     IonSpinner,
     DecimalPipe,
     HoldDirective,
+    RowWindowDirective,
+    WindowRowDirective,
     LoadFailedComponent,
     ...SHARED_UI,
   ],
@@ -89,6 +92,8 @@ export class ProgressTimelinePage implements OnInit {
   @Input() latestPhoto?: Assessment;
 
   readonly assessments = signal<Assessment[]>([]);
+  /** The rows drawn: an entry each, or two photos side by side, so that the list draws only those near the screen. */
+  readonly lines = computed(() => gridLines(this.assessments(), this.filter === 'ProgressPhoto' ? 2 : 1));
   readonly loading = signal(true);
   readonly trackerIcons = TRACKER_ICONS;
   private isIos = false;
