@@ -60,7 +60,7 @@ const LISTS: {
   rows: string;
   last?: Record<string, unknown>;
   /** Routes set after the lengthened list's, which take their requests first. */
-  alsoRoute?: (page: Page) => Promise<void>;
+  alsoRoute?: (page: Page) => Promise<unknown>;
 }[] = [
   {
     list: 'conversations',
