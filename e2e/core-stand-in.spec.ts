@@ -1,4 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from './fixtures';
 
 const DEMO_ID = '5f1a0c2e9d3b4a0012a1b001';
@@ -153,4 +155,27 @@ test('a completion carries survey answers only in their form and with ids of the
   ];
   for (const [feedback, status] of cases)
     expect([feedback, (await complete(feedback)).status()]).toEqual([feedback, status]);
+});
+
+test('the app’s files go gzip-compressed to a browser that takes it, whole and unchanged', async ({
+  request,
+  appDir,
+}) => {
+  const main = readdirSync(appDir).find((f) => /^main-.*\.js$/.test(f))!;
+  const bytes = readFileSync(join(appDir, main));
+  const zipped = await request.get(`/${main}`, { headers: { 'Accept-Encoding': 'gzip' } });
+  expect(zipped.headers()['content-encoding']).toBe('gzip');
+  expect(Number(zipped.headers()['content-length'])).toBeLessThan(bytes.length / 2);
+  expect((await zipped.body()).equals(bytes)).toBe(true);
+  // A deep link's page too; a browser that takes no gzip and a range get the plain bytes.
+  const deep = await request.get('/home/deep-link', { headers: { 'Accept-Encoding': 'gzip' } });
+  expect(deep.headers()['content-encoding']).toBe('gzip');
+  expect(await deep.text()).toBe(readFileSync(join(appDir, 'index.html'), 'utf8'));
+  const plain = await request.get(`/${main}`, { headers: { 'Accept-Encoding': 'identity' } });
+  expect(plain.headers()['content-encoding']).toBeUndefined();
+  expect((await plain.body()).equals(bytes)).toBe(true);
+  const part = await request.get(`/${main}`, { headers: { 'Accept-Encoding': 'gzip', Range: 'bytes=0-99' } });
+  expect(part.status()).toBe(206);
+  expect(part.headers()['content-encoding']).toBeUndefined();
+  expect((await part.body()).equals(bytes.subarray(0, 100))).toBe(true);
 });

@@ -213,13 +213,14 @@ export function createStandIn(options: StandInOptions = {}) {
         if (file && (await serveFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) return;
       }
       if (options.appDir) {
+        // The app's own files go compressed, as a web host sends them.
         const file = safeJoin(options.appDir, url.pathname === '/' ? 'index.html' : url.pathname);
-        if (file && (await serveFile(req, res, file))) return;
+        if (file && (await serveFile(req, res, file, {}, { compress: true }))) return;
         // Deep links fall back to the app's page.
         if (
           req.method === 'GET' &&
           !/\.[a-z0-9]+$/i.test(url.pathname) &&
-          (await serveFile(req, res, join(options.appDir, 'index.html')))
+          (await serveFile(req, res, join(options.appDir, 'index.html'), {}, { compress: true }))
         )
           return;
       }

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,12 +39,29 @@ export function safeJoin(root: string, urlPath: string): string | null {
   return full === root || full.startsWith(root.endsWith(sep) ? root : root + sep) ? full : null;
 }
 
-/** Serves a file with range support (media elements seek with ranges). Returns false when absent. */
+/** The types sent compressed to a browser that takes gzip: text, which any web host compresses. */
+const COMPRESSED = /^(text\/|application\/json|image\/svg)/;
+/** Compressed bodies by file, kept while the file is unchanged. */
+const gzipped = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+
+async function gzippedBody(file: string, mtimeMs: number, size: number): Promise<Buffer> {
+  const kept = gzipped.get(file);
+  if (kept && kept.mtimeMs === mtimeMs && kept.size === size) return kept.body;
+  const body = gzipSync(await readFile(file));
+  gzipped.set(file, { mtimeMs, size, body });
+  return body;
+}
+
+/**
+ * Serves a file with range support (media elements seek with ranges); with `compress`, a whole text
+ * file goes gzip-compressed to a browser that takes it. Returns false when absent.
+ */
 export async function serveFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   extraHeaders: Record<string, string> = {},
+  { compress = false }: { compress?: boolean } = {},
 ): Promise<boolean> {
   let info;
   try {
@@ -70,6 +88,17 @@ export async function serveFile(
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file, { start, end }).pipe(res);
+    return true;
+  }
+  if (compress && COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    const body = await gzippedBody(file, info.mtimeMs, info.size);
+    res.writeHead(200, {
+      ...headers,
+      'Content-Encoding': 'gzip',
+      Vary: 'Accept-Encoding',
+      'Content-Length': String(body.length),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   }
   res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
