@@ -153,9 +153,8 @@ describe('LocalService', () => {
       ],
     ])('fetches %s over https into the workouts folder under its asset name', async (_kind, url, source, name) => {
       const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('bytes'));
-      const entry = await local.downloadAsset(url);
+      await local.downloadAsset(url);
       expect(fetchSpy.mock.calls[0][0]).toBe(source);
-      expect(entry).toMatchObject({ fullPath: `/quorviWorkouts/${name}`, isFile: true });
       expect(bed.files.text(`quorviWorkouts/${name}`)).toBe('bytes');
     });
 

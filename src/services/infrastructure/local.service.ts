@@ -210,7 +210,7 @@ export class LocalService {
    * begins, so a caller can cancel it. The downloader writes through a temporary name: a file already
    * there stays until the new one is whole, and a failed transfer leaves nothing behind.
    */
-  async downloadAsset(url: string, started?: (task: DownloadTask) => void): Promise<FileEntry> {
+  async downloadAsset(url: string, started?: (task: DownloadTask) => void): Promise<void> {
     const name = assetKey(url);
     const source = normalizeURL(url, []);
     if (!name || !source) throw new FileStoreError(5, `No file for ${url}`);
@@ -221,7 +221,6 @@ export class LocalService {
     const task = downloader.download(source, target);
     started?.(task);
     await task.done;
-    return this.files.entry(target);
   }
 
   // Index files of the offline workouts
