@@ -185,8 +185,11 @@ test('a wellness member accepts the terms before the first start and is not aske
 test('back without a network leads to the offline list', async ({ page, consoleErrors }) => {
   await signIn(page, DEMO);
   const pre = await openWorkout(page, QUICK_START);
-  await setNetwork(page, 'none');
-  await pre.getByRole('button', { name: 'Back' }).click();
+  // Tapped as the network drops: a moment later the notice of an app without downloads takes every tap.
+  await pre.getByRole('button', { name: 'Back' }).evaluate(async (back: HTMLElement) => {
+    await window.quorviDevice!.network.set('none');
+    back.click();
+  });
   await expect(page.locator('page-offline-workouts').getByText('Downloaded Workouts', { exact: true })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
