@@ -287,13 +287,10 @@ export class StartUp {
   }
 
   private async connectionGone(): Promise<boolean> {
-    return (
-      (
-        await this.network()
-          .status()
-          .catch(() => null)
-      )?.connectionType === 'none'
-    );
+    const status = await this.network()
+      .status()
+      .catch(() => null);
+    return status?.connectionType === 'none';
   }
 
   private async onlineEntry(): Promise<void> {

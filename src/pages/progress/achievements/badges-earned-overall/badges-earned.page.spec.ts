@@ -58,12 +58,12 @@ describe('BadgesEarned paging', () => {
   it('asks for pages 0, 1 and 2, then switches the loader off on the scroll that reaches the empty page', async () => {
     const page = open([[row(0), row(1)], [row(2)], []]);
     await flushMicrotasks();
-    expect(page.events).toHaveLength(2);
+    expect(page.pager.items).toHaveLength(2);
     expect(h.asked).toEqual([0, 1]);
 
     const scroll = loader();
     await page.doInfinite(scroll);
-    expect(page.events.map((e) => e.result?._id)).toEqual(['b0', 'b1', 'b2']);
+    expect(page.pager.items.map((e) => e.result?._id)).toEqual(['b0', 'b1', 'b2']);
     expect(scroll.disabled).toBe(false);
 
     await page.doInfinite(scroll);
@@ -76,7 +76,7 @@ describe('BadgesEarned paging', () => {
   it('shows an empty history as done without asking further', async () => {
     const page = open([[]]);
     await flushMicrotasks();
-    expect(page.events).toEqual([]);
+    expect(page.pager.items).toEqual([]);
     expect(page.pager.done).toBe(true);
     expect(h.asked).toEqual([0]);
   });
@@ -90,7 +90,7 @@ describe('BadgesEarned paging', () => {
     expect(h.asked).toEqual([0, 1]);
     h.held.get(1)!();
     await scrolled;
-    expect(page.events.map((e) => e.result?._id)).toEqual(['b0', 'b1']);
+    expect(page.pager.items.map((e) => e.result?._id)).toEqual(['b0', 'b1']);
     expect(h.asked).toEqual([0, 1, 2]);
   });
 
@@ -104,7 +104,7 @@ describe('BadgesEarned paging', () => {
 
     // The page known to have failed ahead is fetched again by the very next scroll.
     await page.doInfinite(scroll);
-    expect(page.events.map((e) => e.result?._id)).toEqual(['b0', 'b1', 'b2']);
+    expect(page.pager.items.map((e) => e.result?._id)).toEqual(['b0', 'b1', 'b2']);
     expect(h.asked).toEqual([0, 1, 2, 2, 3]);
     expect(scroll.completed).toBe(2);
   });
@@ -115,10 +115,10 @@ describe('BadgesEarned paging', () => {
     await flushMicrotasks();
     expect(page.pager.failed).toBe(true);
     expect(logged.mock.calls.map((c) => c[0])).toContain('error getting earned badges');
-    expect(page.events).toEqual([]);
+    expect(page.pager.items).toEqual([]);
     page.retry();
     await flushMicrotasks();
     expect(page.pager.failed).toBe(false);
-    expect(page.events.map((e) => e.result?._id)).toEqual(['b0']);
+    expect(page.pager.items.map((e) => e.result?._id)).toEqual(['b0']);
   });
 });

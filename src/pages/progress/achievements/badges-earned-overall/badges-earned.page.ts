@@ -62,10 +62,6 @@ export class BadgesEarned implements OnInit {
     }
   });
 
-  get events(): AchievementEvent[] {
-    return this.pager.items;
-  }
-
   /** The rows the page draws, badges earned and levels reached: the window measures each of them. */
   readonly rows = computed(() =>
     this.pager.items.filter((row) => row.type === 'badge_achieved' || row.type === 'leveled_up'),
