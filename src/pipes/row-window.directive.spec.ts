@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowRange, stepTowards, type RowRange } from './row-window.directive';
+import { gridLines, rowRange, stepTowards, type RowRange } from './row-window.directive';
 
 /** Row tops for rows of the given heights, and their total at the end. */
 const offsetsOf = (heights: number[]) => heights.reduce((o, h) => [...o, o[o.length - 1] + h], [0]);
@@ -43,5 +43,28 @@ describe('the rows drawn on the way to those wanted', () => {
   ];
   it.each(cases)('%s', (_name, drawn, wanted, shown, expected) => {
     expect(stepTowards(drawn, wanted, shown, 3)).toEqual(expected);
+  });
+});
+
+describe('the lines of a grid', () => {
+  const items = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id }));
+
+  it('fills every line but the last, in order', () => {
+    const lines = gridLines(items, 2);
+    expect(lines.map((l) => l.items.map((i) => i.id).join(''))).toEqual(['ab', 'cd', 'e']);
+    expect(lines.map((l) => l.first)).toEqual([items[0], items[2], items[4]]);
+  });
+
+  it('keeps a line whose items stay, so its measured height stays with it', () => {
+    const before = gridLines(items, 2);
+    const changed = { id: 'c2' };
+    const after = gridLines([items[0], items[1], changed, items[3], items[4]], 2, before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1].items).toEqual([changed, items[3]]);
+    expect(after[2]).toBe(before[2]);
+    // One item fewer moves every line after it: none of those is kept.
+    const fewer = gridLines([items[1], items[2], items[3], items[4]], 2, before);
+    expect(fewer.some((line, i) => line === before[i])).toBe(false);
   });
 });

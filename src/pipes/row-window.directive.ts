@@ -42,12 +42,21 @@ export interface GridLine<T> {
   items: T[];
 }
 
-/** The items in lines of `perLine`, so that a grid's window draws whole lines and keeps its columns. */
-export function gridLines<T>(items: readonly T[], perLine: number): GridLine<T>[] {
+/**
+ * The items in lines of `perLine`, so that a grid's window draws whole lines and keeps its columns. A
+ * line of `previous` that holds the same items is kept, and with it the height the window measured.
+ */
+export function gridLines<T>(
+  items: readonly T[],
+  perLine: number,
+  previous: readonly GridLine<T>[] = [],
+): GridLine<T>[] {
   const lines: GridLine<T>[] = [];
   for (let i = 0; i < items.length; i += perLine) {
     const line = items.slice(i, i + perLine);
-    lines.push({ first: line[0], items: line });
+    const kept = previous[lines.length];
+    const same = kept?.items.length === line.length && kept.items.every((item, k) => item === line[k]);
+    lines.push(same ? kept : { first: line[0], items: line });
   }
   return lines;
 }

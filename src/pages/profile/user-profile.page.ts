@@ -8,6 +8,7 @@ import {
   ViewChild,
   computed,
   inject,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
@@ -28,7 +29,7 @@ import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { StatusBar, styleStatusBar, type ScreenStyle } from '../../platform/status-bar';
 import { cssUrl } from '../../pipes/css-url';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
-import { RowWindowDirective, WindowRowDirective, gridLines } from '../../pipes/row-window.directive';
+import { RowWindowDirective, WindowRowDirective, gridLines, type GridLine } from '../../pipes/row-window.directive';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { deviceZone } from '../../pipes/zoned-time';
 import { FeedService } from '../../services/social/feed.service';
@@ -233,7 +234,10 @@ export class UserProfilePage implements OnInit, OnDestroy {
       }),
   );
   /** The gallery in its lines of three, so that thousands of pictures draw only those near the screen. */
-  readonly galleryLines = computed(() => gridLines(this.gallery(), 3));
+  readonly galleryLines = linkedSignal<ProfileGalleryEntry[], GridLine<ProfileGalleryEntry>[]>({
+    source: this.gallery,
+    computation: (entries, previous) => gridLines(entries, 3, previous?.value),
+  });
 
   get aboutText(): string {
     return this.shown()?.about?.text ?? '';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, linkedSignal, signal } from '@angular/core';
 import { DecimalPipe } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,7 @@ import { add, chevronForward } from 'ionicons/icons';
 import type { ActionSheetOption } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { HoldDirective } from '../../../pipes/hold.directive';
-import { RowWindowDirective, WindowRowDirective, gridLines } from '../../../pipes/row-window.directive';
+import { RowWindowDirective, WindowRowDirective, gridLines, type GridLine } from '../../../pipes/row-window.directive';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar } from '../../../platform/status-bar';
@@ -93,7 +93,10 @@ export class ProgressTimelinePage implements OnInit {
 
   readonly assessments = signal<Assessment[]>([]);
   /** The rows drawn: an entry each, or two photos side by side, so that the list draws only those near the screen. */
-  readonly lines = computed(() => gridLines(this.assessments(), this.filter === 'ProgressPhoto' ? 2 : 1));
+  readonly lines = linkedSignal<Assessment[], GridLine<Assessment>[]>({
+    source: this.assessments,
+    computation: (shown, previous) => gridLines(shown, this.filter === 'ProgressPhoto' ? 2 : 1, previous?.value),
+  });
   readonly loading = signal(true);
   readonly trackerIcons = TRACKER_ICONS;
   private isIos = false;
