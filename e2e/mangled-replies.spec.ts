@@ -110,8 +110,11 @@ const tab = async (page: Page, name: string, selector: string) => {
 /** Opens the feed with its reply as it came, and waits for its first post. */
 async function feedTab(page: Page) {
   await page.route(/\/api\/v0\/user\/me\/feed\/mobile/, (route) => route.continue());
-  await tab(page, 'Feed', 'page-feed');
-  await expect(postCards(page.locator('page-feed')).first()).toBeVisible({ timeout: 15_000 });
+  // As with the menu below: a tap while the start still sets the tabs up may not switch them.
+  await expect(async () => {
+    await tab(page, 'Feed', 'page-feed');
+    await expect(postCards(page.locator('page-feed')).first()).toBeVisible({ timeout: 7_500 });
+  }).toPass({ timeout: underLoad(30_000) });
 }
 
 async function messages(page: Page) {
