@@ -40,6 +40,7 @@ describe('UserProfilePage', () => {
           useValue: {
             create: async (o: { buttons?: { text: string; handler?: () => void }[] }) => ({
               present: async () => o.buttons?.find((b) => b.text === 'Yes')?.handler?.(),
+              onDidDismiss: async () => ({ role: undefined }),
             }),
           },
         },
@@ -123,6 +124,28 @@ describe('UserProfilePage', () => {
     expect(page.gallery()).toEqual([entry]);
     expect(toasts.toasts).toHaveLength(1);
     vi.useRealTimers();
+  });
+
+  it('asks once on a double tap on a gallery tile’s trash, and again once the question is answered', async () => {
+    let answer!: () => void;
+    const create = vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(
+      async () =>
+        ({
+          present: async () => undefined,
+          onDidDismiss: () => new Promise((resolve) => (answer = () => resolve({ role: 'cancel' }))),
+        }) as unknown as HTMLIonAlertElement,
+    );
+    const entry = { _id: 'g1', href: { feed: 'g1.jpg' }, post: { _id: 'p1' } };
+    page.shown.set({ _id: 'me', gallery: [entry] });
+    const first = page.deleteGalleryPost(entry);
+    await page.deleteGalleryPost(entry);
+    await flushMicrotasks();
+    expect(create).toHaveBeenCalledTimes(1);
+    answer();
+    await first;
+    void page.deleteGalleryPost(entry);
+    await flushMicrotasks();
+    expect(create).toHaveBeenCalledTimes(2);
   });
 
   it.each([

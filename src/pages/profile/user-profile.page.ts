@@ -492,20 +492,30 @@ export class UserProfilePage implements OnInit, OnDestroy {
     void this.nav.push('CommentPage', { post });
   }
 
+  /** The delete question is open. */
+  private askingDelete = false;
+
   async deleteGalleryPost(entry: ProfileGalleryEntry): Promise<void> {
-    if (!this.isOwn) return;
-    const alert = await this.alerts.create({
-      header: 'Are you sure you want to delete this image?',
-      message: "The feed post will also be deleted and you won't be able to undo this action.",
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        {
-          text: 'Yes',
-          handler: () => void this.removeGalleryPost(entry),
-        },
-      ],
-    });
-    await alert.present();
+    // A double tap asks once: two questions on top of each other would each delete.
+    if (!this.isOwn || this.askingDelete) return;
+    this.askingDelete = true;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Are you sure you want to delete this image?',
+        message: "The feed post will also be deleted and you won't be able to undo this action.",
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          {
+            text: 'Yes',
+            handler: () => void this.removeGalleryPost(entry),
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.askingDelete = false;
+    }
   }
 
   /** The tile leaves only once the server has deleted its post; a refusal keeps it and says so. */
