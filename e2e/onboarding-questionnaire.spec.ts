@@ -112,8 +112,13 @@ test.describe('onboarding questionnaire', () => {
     await expect(picture).toHaveAttribute('src', 'assets/images/body_fat_male.svg');
     expect(await picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth])).toEqual([true, 1616]);
     expect(await fat.getByRole('slider').evaluate((strip) => strip.scrollLeft)).toBe(808);
-    const [shot, line] = await Promise.all([picture.boundingBox(), fat.locator('body-fat-updater .centre').boundingBox()]);
-    expect(Math.abs(shot!.x + 808 - (line!.x + 1))).toBeLessThan(2);
+    // Both edges in one frame: the step may still be sliding in, which moves them together.
+    const gap = await fat.locator('body-fat-updater').evaluate((scale) => {
+      const shot = scale.querySelector('img.picture')!.getBoundingClientRect();
+      const line = scale.querySelector('.centre')!.getBoundingClientRect();
+      return shot.x + 808 - (line.x + 1);
+    });
+    expect(Math.abs(gap)).toBeLessThan(2);
     await next(page, 'page-fat-selection');
     await expect(fat.locator('.counter')).toHaveText('8/11');
     await expect(fat.locator('h1')).toHaveText('Body Fat Goal');
@@ -398,10 +403,12 @@ test.describe('onboarding questionnaire, its last steps', () => {
     // A height an earlier version stored as text still goes out as a whole number.
     expect(ops.find((o) => o.path === 'health.height.stat')!.value).toBe(170);
     // In either order, as the two go out side by side.
-    expect(sent.filter((r) => r.key === 'ASSESSMENTS').map((r) => (r.body as { code: string }).code).sort()).toEqual([
-      'BodyFat',
-      'BodyWeight',
-    ]);
+    expect(
+      sent
+        .filter((r) => r.key === 'ASSESSMENTS')
+        .map((r) => (r.body as { code: string }).code)
+        .sort(),
+    ).toEqual(['BodyFat', 'BodyWeight']);
     expect(sent.filter((r) => r.key === 'RECOMMENDATION_SETUP')).toHaveLength(0);
     await expect.poll(() => storedRecord(page)).toBeNull();
     // Done on the server too: a later start opens the home, not the questionnaire.
