@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { test as base, expect, type Page, type Route } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 import { seriousViolations, watchScreens } from './screen-checks';
 
 /** The built app the stand-in serves: the e2e build, or its development variant (playwright.config.ts). */
@@ -139,7 +139,14 @@ export async function pauseClockAhead(page: Page, ahead: number): Promise<void> 
 
 export async function sentRequests(page: Page) {
   const res = await page.request.get('/__dev/requests');
-  return (await res.json()) as { method: string; path: string; key: string | null; query: Record<string, string>; authorization: string | null; body: unknown }[];
+  return (await res.json()) as {
+    method: string;
+    path: string;
+    key: string | null;
+    query: Record<string, string>;
+    authorization: string | null;
+    body: unknown;
+  }[];
 }
 
 /** No critical or serious WCAG 2 A/AA violation on the screen, or within one part of it. */
@@ -169,8 +176,35 @@ export async function holdRequests(page: Page, url: RegExp, method: string): Pro
  * Runs the stopped page clock `step` ms at a time until `done` holds or `limit` ms have run, so that the
  * frames and timers a screen waits for run; resolves the page time that took.
  */
-export async function runClockUntil(page: Page, done: () => Promise<boolean>, limit: number, step = 50): Promise<number> {
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  limit: number,
+  step = 50,
+): Promise<number> {
   let spent = 0;
   for (; spent < limit && !(await done()); spent += step) await page.clock.runFor(step);
   return spent;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The boxes of `targets` read in one frame: read one by one, a page still sliding in or scrolling moves
+ * between the reads, and the distance between two of them comes out wrong.
+ */
+export async function boxesTogether(...targets: Locator[]): Promise<Box[]> {
+  const handles = await Promise.all(targets.map((target) => target.elementHandle()));
+  try {
+    return await targets[0].page().evaluate(
+      (elements) =>
+        elements.map((element) => {
+          const { x, y, width, height } = element!.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      handles,
+    );
+  } finally {
+    await Promise.all(handles.map((handle) => handle?.dispose()));
+  }
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
+import { boxesTogether, expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
 import { pageHeader } from './harnesses/page-header';
 
 const NEW_MEMBER = { email: 'new.member@quorvi.example', password: 'quorvi-new-member' };
@@ -112,13 +112,8 @@ test.describe('onboarding questionnaire', () => {
     await expect(picture).toHaveAttribute('src', 'assets/images/body_fat_male.svg');
     expect(await picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth])).toEqual([true, 1616]);
     expect(await fat.getByRole('slider').evaluate((strip) => strip.scrollLeft)).toBe(808);
-    // Both edges in one frame: the step may still be sliding in, which moves them together.
-    const gap = await fat.locator('body-fat-updater').evaluate((scale) => {
-      const shot = scale.querySelector('img.picture')!.getBoundingClientRect();
-      const line = scale.querySelector('.centre')!.getBoundingClientRect();
-      return shot.x + 808 - (line.x + 1);
-    });
-    expect(Math.abs(gap)).toBeLessThan(2);
+    const [shot, line] = await boxesTogether(picture, fat.locator('body-fat-updater .centre'));
+    expect(Math.abs(shot.x + 808 - (line.x + 1))).toBeLessThan(2);
     await next(page, 'page-fat-selection');
     await expect(fat.locator('.counter')).toHaveText('8/11');
     await expect(fat.locator('h1')).toHaveText('Body Fat Goal');

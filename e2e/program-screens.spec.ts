@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, underLoad } from './fixtures';
+import { boxesTogether, expect, test, underLoad } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { expectSizedIconsAndTargets, seriousViolations, snap } from './screen-checks';
 
@@ -77,8 +77,8 @@ test('the program page draws every icon at its size, keeps tap targets at 44 px 
   // The class kinds sit on their cards beside their icons.
   await program.locator('.tab', { hasText: 'Classes' }).click();
   for (const kind of await program.locator('.class-card .kind').all()) {
-    const [card, label] = await Promise.all([kind.locator('xpath=..').boundingBox(), kind.boundingBox()]);
-    expect(label!.x + label!.width).toBeLessThanOrEqual(card!.x + card!.width);
+    const [card, label] = await boxesTogether(kind.locator('xpath=..'), kind);
+    expect(label.x + label.width).toBeLessThanOrEqual(card.x + card.width);
   }
 
   // The locked card, and the collapsed header once the page scrolls.

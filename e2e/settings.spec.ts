@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type {} from '../src/testing/e2e/test-hooks';
-import { expect, expectAccessible, sentRequests, test } from './fixtures';
+import { boxesTogether, expect, expectAccessible, sentRequests, test } from './fixtures';
 import { DEMO, signInToHome } from './home-fixtures';
 import { failureToast } from './harnesses/toast';
 import { pageHeader } from './harnesses/page-header';
@@ -349,9 +349,9 @@ test.describe('personal data', () => {
     await expect(map.locator('.map-picture')).toHaveJSProperty('complete', true);
     expect(await map.locator('.map-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(map.locator('.marker')).toHaveJSProperty('complete', true);
-    const [box, marker] = await Promise.all([map.boundingBox(), map.locator('.marker').boundingBox()]);
-    expect(Math.abs(marker!.x + marker!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(1);
-    expect(Math.abs(marker!.y + marker!.height - (box!.y + box!.height / 2))).toBeLessThan(1);
+    const [box, marker] = await boxesTogether(map, map.locator('.marker'));
+    expect(Math.abs(marker.x + marker.width / 2 - (box.x + box.width / 2))).toBeLessThan(1);
+    expect(Math.abs(marker.y + marker.height - (box.y + box.height / 2))).toBeLessThan(1);
     await expectAccessible(page, 'page-settings.settings-personal');
     expect(consoleErrors).toEqual([]);
   });
