@@ -124,3 +124,32 @@ test('a received message shows the banner, and an opened push reaches its page w
   await expect(pageHeader(page.locator('page-pre-workout')).title).toHaveText(QUICK_START.name, { timeout: 10_000 });
   expect(consoleErrors).toEqual([]);
 });
+
+test('a cold start whose page table comes after the member refresh still draws the home and the other tabs', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  let refreshed!: () => void;
+  const afterRefresh = new Promise<void>((resolve) => (refreshed = resolve));
+  page.on('response', (response) => {
+    if (response.url().includes('/user/me/init')) setTimeout(refreshed, 1000);
+  });
+  let held = 0;
+  await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    // The whole page table: the chunk naming every page's segment, held as a slow link would.
+    if (body.split('segment:').length > 100) {
+      held++;
+      await afterRefresh;
+    }
+    await route.fulfill({ response, body });
+  });
+  await page.reload();
+  await expect(page.locator('page-training .cards')).toBeVisible({ timeout: 20_000 });
+  expect(held).toBe(1);
+  await page.locator('page-tabs').getByRole('tab', { name: 'Feed' }).click();
+  await expect(page.locator('page-feed')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

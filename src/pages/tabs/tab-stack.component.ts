@@ -49,10 +49,20 @@ export class TabStackComponent implements AfterViewInit {
     this.nav.attach(this.ionNav);
   }
 
-  /** Makes `name` the stack's root unless it already is; a page that is not built yet leaves the tab empty. */
+  /**
+   * Makes `name` the stack's root unless it already is; a page that is not built yet leaves the tab
+   * empty. A tab's page can lie beyond the start's part of the page table, so its answer is waited for.
+   */
   async showRoot(name: PageName): Promise<void> {
-    if (name === this.rootName || !this.nav.has(name)) return;
+    if (name === this.rootName) return;
     this.rootName = name;
+    const built = await this.nav.hasLater(name);
+    // Another root asked for meanwhile is the one shown.
+    if (this.rootName !== name) return;
+    if (!built) {
+      this.rootName = null;
+      return;
+    }
     await this.nav.setRoot(name, {}, { animated: false });
   }
 

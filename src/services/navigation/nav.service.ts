@@ -86,6 +86,12 @@ export class NavService {
     return !!this.pages.find(name)?.loadComponent;
   }
 
+  /** `has`, once the whole page table is in when the name lies beyond the start's own pages. */
+  async hasLater(name: PageName): Promise<boolean> {
+    await this.pages.findLater(name).catch(() => undefined);
+    return this.has(name);
+  }
+
   /**
    * Opens a page on this stack. While a push of the same page is still on its way (a double tap, two
    * controls that open it), a second one stacks no second copy: it resolves false once the first has
