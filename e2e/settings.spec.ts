@@ -100,12 +100,19 @@ test.describe('settings home', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('sign-out empties both stores and leaves the pre-login screen alone', async ({ page, consoleErrors }) => {
+  test('sign-out empties both stores and leaves the pre-login screen alone, on a double tap too', async ({
+    page,
+    consoleErrors,
+  }) => {
     await signInToHome(page);
     await openSettingsFromMenu(page);
     await expect(shown(page, 'settings-home').locator('.password-row')).toBeVisible();
-    await shown(page, 'settings-home').getByRole('button', { name: 'Logout' }).click();
+    await shown(page, 'settings-home').getByRole('button', { name: 'Logout' }).dblclick();
     await expect(page.locator('page-prelogin')).toBeVisible();
+    // No loader of a second sign-out stays over the page: its Login still opens the form.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('page-tabs')).toHaveCount(0);
     await expect(page.locator('page-settings')).toHaveCount(0);
     const stores = await page.evaluate(async () => {

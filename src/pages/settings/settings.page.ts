@@ -99,6 +99,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   protected readonly writes = inject(WriteService);
   private readonly formWatch = new Subscription();
   private loader: HTMLIonLoadingElement | null = null;
+  private signingOut = false;
 
   @ViewChild('basicSettings') basicSettings?: NgForm;
   /** The names form over the member: an edit makes a new copy, the member's own record stays as it came. */
@@ -210,6 +211,17 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   }
 
   async logOut(): Promise<void> {
+    // A second tap meanwhile would stack a second loader, which nothing dismisses over the pre-login page.
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      await this.signOut();
+    } finally {
+      this.signingOut = false;
+    }
+  }
+
+  private async signOut(): Promise<void> {
     this.loader = await showCustomLoader(this.loadingCtrl);
     const ignore = (what: string) => (err: unknown) => this.logger.log(`sign-out: ${what} failed `, err);
     void this.training.clear().catch(ignore('programs'));
