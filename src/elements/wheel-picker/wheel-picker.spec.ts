@@ -60,6 +60,25 @@ describe('WheelPicker', () => {
     },
   );
 
+  it('opens one wheel for a double tap, and the next once it has closed', async () => {
+    let close!: (how: { data?: number[]; role?: string }) => void;
+    const shut = new Promise<{ data?: number[]; role?: string }>((resolve) => (close = resolve));
+    const modals = TestBed.inject(ModalController) as unknown as { create: (o: Record<string, unknown>) => unknown };
+    modals.create = async (options) => {
+      created.push(options);
+      return { present: async () => undefined, onDidDismiss: () => shut };
+    };
+    const wheel = TestBed.inject(WheelPicker);
+    const first = wheel.pick({ title: 'Duration', columns: [hours] });
+    await expect(wheel.pick({ title: 'Duration', columns: [hours] })).rejects.toBeInstanceOf(WheelPickerCancelled);
+    close({ data: [2], role: 'done' });
+    await expect(first).resolves.toEqual([{ index: 2, row: '2 hr' }]);
+    expect(created).toHaveLength(1);
+    // Closed, the next tap opens wheels again.
+    await expect(wheel.pick({ title: 'Duration', columns: [hours] })).resolves.toEqual([{ index: 2, row: '2 hr' }]);
+    expect(created).toHaveLength(2);
+  });
+
   it('takes the Android layout on Android', async () => {
     device.facts_ = { ...device.facts_, platform: 'android' };
     closeWith = { data: [0], role: 'done' };

@@ -37,8 +37,25 @@ export class WheelPicker {
   private readonly modals = inject(ModalController);
   private readonly device = inject(DeviceInfo);
 
+  /** Set from a pick's first step until its wheels close. */
+  private open = false;
+
+  /**
+   * One wheel at a time: the second tap of a double tap would stack a second wheel, left on screen
+   * once the first is answered. Its pick is refused as cancelled, which every caller already takes.
+   */
   async pick<T = unknown>(request: WheelPickRequest<T>): Promise<WheelChoice<T>[]> {
     if (!request.columns.length || request.columns.some((c) => !c.rows.length)) throw new Error('A wheel needs rows');
+    if (this.open) throw new WheelPickerCancelled();
+    this.open = true;
+    try {
+      return await this.openWheels(request);
+    } finally {
+      this.open = false;
+    }
+  }
+
+  private async openWheels<T>(request: WheelPickRequest<T>): Promise<WheelChoice<T>[]> {
     const facts = await this.device.facts().catch(() => null);
     const layout: WheelLayout = facts?.platform === 'android' ? 'android' : 'ios';
     const modal = await this.modals.create({
