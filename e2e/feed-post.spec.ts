@@ -85,7 +85,10 @@ test("Share Now on someone else's post posts a share to the sharer's own wall; a
   expect(consoleErrors).toEqual([]);
 });
 
-test('a comment is appended at once and deleted by the id the stand-in gave it', async ({ page, consoleErrors }) => {
+test('a comment is appended at once and deleted by the id the stand-in gave it, asked once on a double tap', async ({
+  page,
+  consoleErrors,
+}) => {
   await openFeedTab(page);
   const mine = card(page, MINE);
   await mine.root.scrollIntoViewIfNeeded();
@@ -105,8 +108,14 @@ test('a comment is appended at once and deleted by the id the stand-in gave it',
   await expect.poll(async () => (await posted()).length).toBe(1);
 
   await rows.last().evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
-  await rows.last().locator('ion-item-option').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await rows.last().locator('ion-item-option').dblclick();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure you want to delete this comment?');
+  // One question, not a second one stacked under it waiting for its own Yes.
+  await page.waitForTimeout(500);
+  await expect(alert).toHaveCount(1);
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(alert).toHaveCount(0);
   await expect(rows).toHaveCount(2);
   const deleted = (await sentRequests(page)).filter((r) => r.key === 'DELETE_COMMENT');
   expect(deleted).toHaveLength(1);

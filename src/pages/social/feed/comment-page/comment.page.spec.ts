@@ -30,6 +30,7 @@ describe('the comments page', () => {
         ({
           present: async () =>
             (o?.buttons as { text: string; handler?: () => void }[]).find((b) => b.text === 'Yes')?.handler?.(),
+          onDidDismiss: async () => ({}),
         }) as unknown as HTMLIonAlertElement,
     );
     const injector = Injector.create({

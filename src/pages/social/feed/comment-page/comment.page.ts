@@ -240,17 +240,27 @@ export class CommentPage implements OnInit, AfterViewInit {
     stored();
   }
 
+  /** The delete question is open. */
+  private askingDelete = false;
+
   async deleteComment(post: PostFields | undefined, comment: Comment, index: number): Promise<void> {
-    if (!post) return;
-    const alert = await this.alerts.create({
-      header: 'Are you sure you want to delete this comment?',
-      message: "You won't be able to undo this action.",
-      buttons: [
-        { text: 'No', role: 'cancel', handler: () => void this.list?.closeSlidingItems() },
-        { text: 'Yes', handler: () => void this.removeComment(post, comment, index) },
-      ],
-    });
-    await alert.present();
+    // A double tap asks once: two questions on top of each other would each delete.
+    if (!post || this.askingDelete) return;
+    this.askingDelete = true;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Are you sure you want to delete this comment?',
+        message: "You won't be able to undo this action.",
+        buttons: [
+          { text: 'No', role: 'cancel', handler: () => void this.list?.closeSlidingItems() },
+          { text: 'Yes', handler: () => void this.removeComment(post, comment, index) },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.askingDelete = false;
+    }
   }
 
   /** The comment leaves the list only once the server has deleted it; a refusal keeps it and says so. */
