@@ -95,21 +95,30 @@ test.describe('the notifications tab', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('each row opens what it is about; a post that is gone says so', async ({ page, consoleErrors }) => {
+  test('each row opens what it is about, once on a double tap; a post that is gone says so once', async ({
+    page,
+    consoleErrors,
+  }) => {
     const opened = openedPages(page);
     await coldStartSignedIn(page);
     const tab = await openTab(page);
     const row = (kind: string, n = 0) => tab.locator(`.notification[data-kind="${kind}"]`).nth(n);
 
     // A post that is gone says so and its row stays unread (before a return to the tab marks the list seen).
-    await row('High5', 1).locator('.heading').click();
+    await page.request.delete('/__dev/requests');
+    await row('High5', 1).locator('.heading').dblclick();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Post has been deleted');
     await expect(alert).toContainText('Sorry about that.');
+    // A double tap fetches the post once and asks nothing twice: one alert, whose OK frees the tab.
+    await page.waitForTimeout(500);
+    await expect(alert).toHaveCount(1);
+    expect(await requestsOf(page, 'POST', 'GET')).toHaveLength(1);
     await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
     await expect(row('High5', 1)).toHaveClass(/unread/);
 
-    await row('High5').locator('.heading').click();
+    await row('High5').locator('.heading').dblclick();
     // The log names the post by its id: neither the post nor the member's cached feed goes into it.
     await expect.poll(() => opened).toEqual([['SpecificPostPage', { post: '7c0000000000000000000001' }]]);
     const fetched = (await requestsOf(page, 'POST', 'GET')).at(-1)!;

@@ -234,8 +234,22 @@ export class NotificationsPage {
     return this.pager.more();
   }
 
+  /** A row's post is being fetched or its page opened. */
+  private opening = false;
+
   /** Opens what a row is about. */
   async go(item: NotificationRow): Promise<void> {
+    // A double tap opens once: the second tap would fetch the post again and stack a second alert.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.open(item);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async open(item: NotificationRow): Promise<void> {
     this.feed = this.user?.feed ?? [];
     if (item.type === 'NewFollow') return this.goToProfile(item.actor);
     if (item.post?._id) {
