@@ -67,6 +67,9 @@ test('with the browser offline a downloaded workout reloads and plays to its sum
   await appFilesCached(page);
 
   await context.setOffline(true);
+  // Offline as the app starts again, as a phone says it: this browser's emulation no longer tells a
+  // document loaded while offline that it is.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
   await page.clock.install();
   await page.reload();
   const offline = page.locator('page-offline-workouts');
