@@ -572,12 +572,14 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
         .filter((b) => b[0].path === 'form_data.1.values');
       expect(idWrites.at(-1)![0].value).toEqual(['4471-88']);
 
-      await view.locator('ion-button.remove').click();
+      // A double tap asks once: no second question stays behind the first.
+      await view.locator('ion-button.remove').dblclick();
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Are you sure you want to remove this form?');
       await alert.getByRole('button', { name: 'Yes' }).click();
       await toast(page, 'Successfully removed form').expectShown();
       await expect(view).toHaveCount(0);
+      await expect(alert).toHaveCount(0);
       const last = (await requestsTo(page, 'ASSESSMENT', 'PATCH')).at(-1)!;
       expect([last.path, last.body]).toEqual([path, [{ op: 'replace', path: 'status', value: 'scheduled' }]]);
       // Back on the dashboard the form is due again, not waiting for approval.

@@ -128,6 +128,7 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   keyboardShowing = false;
   readonly placeholderMap = PLACEHOLDERS;
   private writers = new Map<number, FieldWriter>();
+  private askingRemove = false;
   private subscriptions: Subscription[] = [];
 
   /** The member record first, then the form; a failure of either offers Try again. */
@@ -270,16 +271,23 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   }
 
   async deleteForm(): Promise<void> {
-    if (!this.loaded()) return;
-    const alert = await this.alerts.create({
-      header: 'Are you sure you want to remove this form?',
-      message: "You'll have to upload another form to get credit for this assessment",
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.finalizeDelete() },
-      ],
-    });
-    await alert.present();
+    // A second tap before the question shows would stack a second one.
+    if (!this.loaded() || this.askingRemove) return;
+    this.askingRemove = true;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Are you sure you want to remove this form?',
+        message: "You'll have to upload another form to get credit for this assessment",
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', handler: () => void this.finalizeDelete() },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.askingRemove = false;
+    }
   }
 
   private async finalizeDelete(): Promise<void> {
