@@ -434,9 +434,11 @@ test.describe('progress feed', () => {
       ['2', all],
     ]);
 
+    // Double-tapped, the filter opens one list, and the choice leaves none behind.
     const choose = async (label: string) => {
-      await feed.locator('ion-button.filter').click();
+      await feed.locator('ion-button.filter').dblclick();
       await page.locator('progress-filter-popover ion-item', { hasText: label }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
     };
     await choose('Body Fat');
     await toast(page, 'Now viewing Body Fat').expectShown();

@@ -62,6 +62,7 @@ export class BodyCompPage implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly toasts = inject(ToastController);
   private readonly entryActions = inject(EntryActions);
+  private filtering = false;
 
   filter: FilterChoice | null = null;
   readonly TYPES = TYPES;
@@ -126,13 +127,21 @@ export class BodyCompPage implements OnInit {
   }
 
   async openFilter(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
-      component: FilterPopover,
-      event,
-      htmlAttributes: { 'aria-label': 'Filters' },
-    });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<FilterChoice>();
+    // A double tap opens one filter list.
+    if (this.filtering) return;
+    this.filtering = true;
+    let data: FilterChoice | undefined;
+    try {
+      const popover = await this.popovers.create({
+        component: FilterPopover,
+        event,
+        htmlAttributes: { 'aria-label': 'Filters' },
+      });
+      await popover.present();
+      ({ data } = await popover.onDidDismiss<FilterChoice>());
+    } finally {
+      this.filtering = false;
+    }
     if (!data) return;
     this.filter = data;
     await this.freshListing(true);
