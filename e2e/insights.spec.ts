@@ -82,7 +82,8 @@ test.describe('coach insights', () => {
     await expectAccessible(page, 'page-insights.insights-dashboard');
     await page.screenshot({ path: 'test-results/insights-dashboard.png', fullPage: true });
 
-    await dash.getByRole('button', { name: 'About Slackers' }).click();
+    // Double-tapped, the note shows once: dismissed, none is left.
+    await dash.getByRole('button', { name: 'About Slackers' }).dblclick();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('completed less than 40% of their workouts the last 7 days');
     await alert.getByRole('button', { name: 'Dismiss' }).click();

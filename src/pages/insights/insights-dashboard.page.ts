@@ -68,6 +68,7 @@ export class InsightsDashboard {
   private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private showingInfo = false;
 
   readonly user: User | null = this.userService.user();
   readonly insightsLoaded = signal(false);
@@ -204,12 +205,20 @@ export class InsightsDashboard {
 
   async showInfo(card: FeedCard, event: Event): Promise<void> {
     event.stopPropagation();
-    const alert = await this.alerts.create({
-      header: card.label,
-      message: card.info,
-      buttons: ['Dismiss'],
-      backdropDismiss: false,
-    });
-    await alert.present();
+    // A second tap before the note shows would stack a second one.
+    if (this.showingInfo) return;
+    this.showingInfo = true;
+    try {
+      const alert = await this.alerts.create({
+        header: card.label,
+        message: card.info,
+        buttons: ['Dismiss'],
+        backdropDismiss: false,
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.showingInfo = false;
+    }
   }
 }
