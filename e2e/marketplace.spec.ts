@@ -247,9 +247,16 @@ test.describe('marketplace', () => {
       .toEqual(['qvWelcome01']);
     await page.evaluate(() => window.quorviDevice!.youtubePlayer.close());
 
-    await modal.getByRole('button', { name: 'Schedule first workout' }).click();
+    // Double-tapped, the program opens once: one look-up of the joined program, under one loader.
+    const sentBefore = (await sentRequests(page)).length;
+    await modal.getByRole('button', { name: 'Schedule first workout' }).dblclick();
     const schedule = page.locator('page-schedule-next');
     await expect(pageHeader(schedule).title).toHaveText('Schedule next Workout');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const opening = (await sentRequests(page))
+      .slice(sentBefore)
+      .filter((r) => r.key === 'SUBSCRIPTIONS' || r.key === 'PROGRAM_GROUP');
+    expect(opening.map((r) => r.key)).toEqual(['SUBSCRIPTIONS', 'PROGRAM_GROUP']);
     await expect
       .poll(() =>
         page.evaluate(async () => {

@@ -85,6 +85,7 @@ export class PurchaseProgramModal {
   /** The player of the welcome video the joined state offers; kept beside the program, not in it. */
   readonly videoType = signal<MarketplaceProgram['welcome_video_type']>(null);
   private joined = false;
+  private leaving = false;
 
   get picture(): string | undefined {
     const assets = this.program?.assets;
@@ -140,8 +141,15 @@ export class PurchaseProgramModal {
   }
 
   async $dismiss(result?: JoinResult): Promise<void> {
-    await this.modalCtrl.dismiss(result);
-    if (result?.type === 'ScheduleNow') await this.scheduleNow();
+    // A second tap while the modal closes would open the program a second time under a second loader.
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      await this.modalCtrl.dismiss(result);
+      if (result?.type === 'ScheduleNow') await this.scheduleNow();
+    } finally {
+      this.leaving = false;
+    }
   }
 
   private async scheduleNow(): Promise<void> {
