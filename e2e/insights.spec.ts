@@ -268,12 +268,13 @@ test.describe('coach insights', () => {
 
     const vera = sliding.filter({ hasText: 'Vera Klein' });
     await vera.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-    await vera.getByRole('button', { name: 'High five' }).click();
+    // Double-tapped, either button says it once: after "Okay" no alert is left.
+    await vera.getByRole('button', { name: 'High five' }).dblclick();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Post has been deleted');
     await alert.getByRole('button', { name: 'Okay' }).click();
     await expect(alert).toHaveCount(0);
-    await vera.getByRole('button', { name: 'Comment' }).click();
+    await vera.getByRole('button', { name: 'Comment' }).dblclick();
     await expect(alert.locator('.alert-title')).toHaveText('Post has been deleted');
     await alert.getByRole('button', { name: 'Okay' }).click();
     await expect(alert).toHaveCount(0);
