@@ -147,7 +147,8 @@ test('a workout that is not downloaded is refused when started with the browser 
   await context.setOffline(true);
   await setNetwork(page, 'none');
   await toast(page).expectText('gone offline');
-  await pre.getByRole('button', { name: "Let's Do This!" }).click();
+  // Double-tapped, the start says it once: after "Okay, got it." no alert is left.
+  await pre.getByRole('button', { name: "Let's Do This!" }).dblclick();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Not available offline');
   await expect(alert).toContainText('This workout has not been downloaded to this device.');

@@ -177,6 +177,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   private loaded!: Promise<boolean>;
   private settleLoad!: (ok: boolean) => void;
   private loadPending = false;
+  private starting = false;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, close });
@@ -441,6 +442,17 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   // Start, side pages and back
 
   async goActivePage(): Promise<void> {
+    // A second tap before the first has opened anything would stack a second alert.
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      await this.openActive();
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async openActive(): Promise<void> {
     const clients = this.users.user()?.flags?.wellness_client;
     if (Array.isArray(clients) && clients.length) {
       let accepted: unknown;
