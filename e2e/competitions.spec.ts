@@ -57,6 +57,26 @@ test.describe('challenge leaderboard', () => {
     expect(new Set(names).size).toBe(24);
   });
 
+  test('the board chooser, double-tapped, opens one wheel and shows the board chosen', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await page.locator('page-training .challenge.live').getByRole('button', { name: 'See Leaderboard' }).click();
+    const board = page.locator('page-competitions');
+    await expect(board.locator('.chooser')).toHaveText('Overall');
+    await board.locator('.chooser').dblclick();
+    const wheel = page.locator('qv-wheel-picker');
+    await expect(pageHeader(wheel).title).toHaveText('Leaderboard');
+    await wheel.locator('ion-picker-column-option', { hasText: 'Today' }).click();
+    await page.waitForTimeout(300);
+    await wheel.getByRole('button', { name: 'Done' }).click();
+    await expect(wheel).toHaveCount(0);
+    await expect(board.locator('.chooser')).toHaveText('Today');
+    await expect.poll(async () => (await boardRequests(page)).at(-1)?.query['today']).toBe('true');
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('drills into a team of a team board and back', async ({ page }) => {
     await signInToHome(page);
     await page.locator('page-training .challenge.ended').getByRole('button', { name: 'View Results' }).click();

@@ -208,8 +208,9 @@ test.describe('coach insights', () => {
     });
     const list = await openList(page, dash, 'Subscribers');
     const wheel = page.locator('qv-wheel-picker');
+    // Double-tapped, the filter opens one wheel.
     const choose = async (name: string) => {
-      await list.locator('.program-choice').click();
+      await list.locator('.program-choice').dblclick();
       await expect(pageHeader(wheel).title).toHaveText('Filters');
       await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${name}$`) }).click();
       await page.waitForTimeout(300);

@@ -417,7 +417,8 @@ test('the portion wheel waits for its sizes, lists 5 to 500 and opens at the siz
 
   const options = wheel.locator('ion-picker-column-option');
   const column = wheel.locator('ion-picker-column');
-  await serving.click();
+  // Double-tapped, the block opens one wheel.
+  await serving.dblclick();
   await expect(pageHeader(wheel).title).toHaveText('Set portion size');
   await expect(options).toHaveCount(496);
   await expect(options.first()).toHaveText('5');

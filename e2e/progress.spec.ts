@@ -160,11 +160,13 @@ test.describe('measurement log', () => {
     await expect(pageHeader(log).title).toHaveText('Update Blood Glucose');
     await expect(log.locator('.glucose')).toHaveText('100');
     const wheel = page.locator('qv-wheel-picker');
-    await log.locator('.glucose').click();
+    // Double-tapped, the reading opens one wheel.
+    await log.locator('.glucose').dblclick();
     await expect(pageHeader(wheel).title).toHaveText('Select your Blood Glucose');
     await wheel.locator('ion-picker-column-option', { hasText: /^110$/ }).click();
     await wheel.locator('.wheel-done').click();
     await expect(log.locator('.glucose')).toHaveText('110');
+    await expect(wheel).toHaveCount(0);
     await log.locator('.glucose').click();
     await wheel.getByRole('button', { name: 'Cancel' }).click();
     await expect(log.locator('.glucose')).toHaveText('110');

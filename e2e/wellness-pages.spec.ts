@@ -108,7 +108,8 @@ test.describe('family', () => {
   const names = (family: Locator) => family.getByRole('list', { name: 'Family members' }).locator('.member-name');
 
   async function act(page: Page, family: Locator, member: string, action: string): Promise<void> {
-    await family.getByRole('button', { name: `Actions for ${member}` }).click();
+    // Double-tapped, a member's actions open one wheel.
+    await family.getByRole('button', { name: `Actions for ${member}` }).dblclick();
     const wheel = page.locator('qv-wheel-picker');
     const column = wheel.locator('ion-picker-column');
     // The wheel opens on "Edit"; let it settle before turning it.
