@@ -5,21 +5,21 @@ import { expect, sentRequests, test } from './fixtures';
 
 const DEMO = { email: 'demo@quorvi.example', password: 'quorvi-demo' };
 
-async function signIn(page: Page, password = DEMO.password): Promise<void> {
+async function signIn(page: Page, password = DEMO.password, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
   await page.goto('/');
   await page.locator('page-prelogin').getByRole('button', { name: 'Login', exact: true }).click();
   const form = page.locator('page-login');
   await expect(form).toBeVisible();
   await form.locator('ion-input[name="username"] input').fill(DEMO.email);
   await form.locator('ion-input[name="password"] input').fill(password);
-  await form.getByRole('button', { name: 'Login with email' }).click();
+  await form.getByRole('button', { name: 'Login with email' })[tap]();
 }
 
-test('signing in as the demo member stores the member and the token, never in the plain stores', async ({
+test('signing in as the demo member, on a double tap too, stores the member and the token, never in the plain stores', async ({
   page,
   consoleErrors,
 }) => {
-  await signIn(page);
+  await signIn(page, DEMO.password, 'dblclick');
   await expect(page.locator('page-tabs')).toBeVisible();
 
   // Log lines reach the file in batches, a second apart.
@@ -37,7 +37,11 @@ test('signing in as the demo member stores the member and the token, never in th
   expect(stored.logs).not.toContain(DEMO.password);
 
   const requests = await sentRequests(page);
-  const login = requests.find((r) => r.key === 'LOGIN')!;
+  // One sign-in: two left the member on the pre-login page.
+  const logins = requests.filter((r) => r.key === 'LOGIN');
+  expect(logins).toHaveLength(1);
+  const [login] = logins;
+  await expect(page.locator('page-prelogin')).toBeHidden();
   expect(login.authorization).toBeNull();
   expect(login.body).toMatchObject({ username: DEMO.email, password: '<redacted>' });
   expect(requests.find((r) => r.key === 'USER_INIT')?.authorization).toBe('Bearer <redacted>');

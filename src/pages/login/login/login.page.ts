@@ -81,6 +81,7 @@ export class LoginPage {
   readonly hasError = signal(false);
   readonly error = signal<string | undefined>(undefined);
   private errorTimer?: ReturnType<typeof setTimeout>;
+  private signingIn = false;
 
   readonly filled = computed(() => !!this.user().username && !!this.user().password);
 
@@ -111,6 +112,17 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
+    // A second tap meanwhile would sign in again: two sign-ins, and the member landed on the pre-login page.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
     // A form that cannot sign anyone in says what is missing and sends nothing.
     const typed = this.user();
     const problem = addressProblem(typed.username) ?? (typed.password ? null : NO_PASSWORD);
