@@ -131,7 +131,7 @@ test.describe('onboarding: failures said, retried, written once', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('refused health-store rights are asked once, said, and can be asked again from the alert', async ({
+  test('refused health-store rights are asked once on a double tap, said, and can be asked again from the alert', async ({
     page,
     consoleErrors,
   }) => {
@@ -142,7 +142,7 @@ test.describe('onboarding: failures said, retried, written once', () => {
     await expect(pageHeader(last).title).toHaveText('Last Step');
     await page.evaluate(() => window.quorviDevice!.healthStore.script({ answer: 'refuse' }));
     const inits = (await requestsTo(page, 'USER_INIT')).length;
-    await last.getByRole('button', { name: 'Connect to Apple Health' }).click();
+    await last.getByRole('button', { name: 'Connect to Apple Health' }).dblclick();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Not connected');
     await expect(alert.locator('.alert-message')).toContainText('Apple Health was not connected.');
@@ -157,6 +157,7 @@ test.describe('onboarding: failures said, retried, written once', () => {
     await page.evaluate(() => window.quorviDevice!.healthStore.script({ answer: 'grant' }));
     await alert.getByRole('button', { name: 'Try again' }).click();
     await expect(last.locator('.text')).toHaveText('Quorvi is now connected to Apple Health!');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await asked()).toBe(2);
     expect(unexpected(consoleErrors, /no success with apple or google/)).toEqual([]);
   });

@@ -199,7 +199,8 @@ test.describe('onboarding questionnaire', () => {
     );
     expect(assessments).toHaveLength(2);
     await expectAccessible(page, 'page-onboarding-integrations');
-    await last.getByRole('button', { name: 'Connect to Apple Health' }).click();
+    // A double tap connects once and leaves no loader of its second tap over the step.
+    await last.getByRole('button', { name: 'Connect to Apple Health' }).dblclick();
     await expect(last.locator('.text')).toHaveText('Quorvi is now connected to Apple Health!');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/onboarding-last-step.png' });

@@ -136,6 +136,7 @@ export class OnboardingIntegrationsPage {
   readonly initial = signal(true);
   record: TempUser = {};
   private loading: HTMLIonLoadingElement | null = null;
+  private connecting = false;
 
   readonly storeName = computed(() => (this.isAndroid() ? 'Google Fit' : 'Apple Health'));
 
@@ -172,6 +173,17 @@ export class OnboardingIntegrationsPage {
   }
 
   async connectIntegration(): Promise<void> {
+    // The write is marked busy only once the loader is up: a second tap before that asked the store again.
+    if (this.connecting) return;
+    this.connecting = true;
+    try {
+      await this.connect();
+    } finally {
+      this.connecting = false;
+    }
+  }
+
+  private async connect(): Promise<void> {
     if (this.writes.busy('health-connect')) return;
     this.loading = await showCustomLoader(this.loadingController).catch(() => null);
     const result = await this.writes.run(
