@@ -203,7 +203,10 @@ test.describe('change password', () => {
 });
 
 test.describe('personal data', () => {
-  test('asks about unsaved changes only on the header back, and saves on "Yes"', async ({ page, consoleErrors }) => {
+  test('asks about unsaved changes only on the header back, once on a double tap, and saves on "Yes"', async ({
+    page,
+    consoleErrors,
+  }) => {
     await signInToHome(page);
     await push(page, 'SettingsPersonalPage');
     const personal = shown(page, 'settings-personal');
@@ -237,12 +240,14 @@ test.describe('personal data', () => {
     await expect(again.locator('.dob .value')).toHaveText('April 15, 1990');
     await again.getByRole('button', { name: 'MALE', exact: true }).click();
     await expect(again.locator('ion-button.save')).toBeVisible();
-    await again.getByRole('button', { name: 'Back' }).click();
+    // A double tap asks once: a second question would stay over the page the first one left to.
+    await again.getByRole('button', { name: 'Back' }).dblclick();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Unsaved Changes');
     await expect(alert.locator('.alert-message')).toHaveText('Would you like to save your changes before leaving?');
     await alert.getByRole('button', { name: 'Yes' }).click();
     await expect(again).toHaveCount(0);
+    await expect(alert).toHaveCount(0);
     await expect
       .poll(async () => await settingsPatches(page))
       .toEqual([

@@ -118,6 +118,8 @@ export class SettingsPersonalPage implements AfterViewInit, OnDestroy {
   /** The form's copy of the member: every edit makes a new one. */
   readonly item = signal<User>(emptyItem());
   private interestsOpen = false;
+  /** The unsaved-changes question is open. */
+  private askingBack = false;
   changedArray: string[] = [];
   readonly heightChanged = signal(false);
   readonly settingsLoaded = signal(false);
@@ -365,20 +367,28 @@ export class SettingsPersonalPage implements AfterViewInit, OnDestroy {
   /** Only the header's back asks about unsaved changes; "Yes" leaves once the save went through. */
   async back(): Promise<void> {
     if (!this.showSave()) return void this.nav.pop();
-    const alert = await this.alerts.create({
-      header: 'Unsaved Changes',
-      message: 'Would you like to save your changes before leaving?',
-      buttons: [
-        { text: 'No', handler: () => void this.nav.pop() },
-        {
-          text: 'Yes',
-          handler: () => {
-            void this.save(this.item()).then((saved) => saved && this.nav.pop());
+    // A double tap asks once: the second question stayed over the page once the first had left it.
+    if (this.askingBack) return;
+    this.askingBack = true;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Unsaved Changes',
+        message: 'Would you like to save your changes before leaving?',
+        buttons: [
+          { text: 'No', handler: () => void this.nav.pop() },
+          {
+            text: 'Yes',
+            handler: () => {
+              void this.save(this.item()).then((saved) => saved && this.nav.pop());
+            },
           },
-        },
-      ],
-    });
-    await alert.present();
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.askingBack = false;
+    }
   }
 
   async triggerInterestsModal(): Promise<void> {
