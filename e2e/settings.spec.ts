@@ -547,7 +547,10 @@ test('challenge identities and anonymous avatars the server names by http are dr
   expect(consoleErrors).toEqual([]);
 });
 
-test('the download settings confirm the cellular flag and a purge disables Remove', async ({ page, consoleErrors }) => {
+test('the download settings confirm the cellular flag and a purge disables Remove, asking once on a double tap', async ({
+  page,
+  consoleErrors,
+}) => {
   await signInToHome(page);
   await page.evaluate(() =>
     window.quorviDevice!.fileStore.writeText('quorviWorkouts/workout.6e0000000000000000000001.workout.json', '{}'),
@@ -564,10 +567,13 @@ test('the download settings confirm the cellular flag and a purge disables Remov
   await expect(downloads.locator('ion-toggle')).toHaveJSProperty('checked', true);
   expect(await page.evaluate(() => window.quorviDevice!.downloader.stored('useData'))).toBe(true);
 
-  await downloads.getByRole('button', { name: 'Remove' }).click();
+  // A second question left under the first would still be there once the first is answered.
+  await downloads.getByRole('button', { name: 'Remove' }).dblclick();
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Clear downloaded data');
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(downloads.getByRole('button', { name: 'Remove' })).toBeDisabled();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await page.evaluate(() => window.quorviDevice!.fileStore.exists('quorviWorkouts'))).toBeFalsy();
   expect(await page.evaluate(() => window.quorviDevice!.downloader.stored('useData'))).toBe(true);
   expect(consoleErrors).toEqual([]);

@@ -49,6 +49,8 @@ export class SettingsDownloadsPage {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly logger = inject(Logger);
   private loader: HTMLIonLoadingElement | null = null;
+  /** A question of this page is open. */
+  private asking = false;
 
   readonly useData = signal(this.downloads.downloadData().useData);
   readonly dataPresent = signal(true);
@@ -78,14 +80,20 @@ export class SettingsDownloadsPage {
     await alert.present();
   }
 
-  togglePurge(): void {
-    if (!this.dataPresent()) return;
-    void this.alerts
-      .create({
+  async togglePurge(): Promise<void> {
+    // A double tap asks once: each Yes of two questions would purge, and the second loader stayed.
+    if (!this.dataPresent() || this.asking) return;
+    this.asking = true;
+    try {
+      const alert = await this.alerts.create({
         ...PURGE_ALERT,
         buttons: [{ text: 'Yes', handler: () => void this.purgeDownloads() }, { text: 'No' }],
-      })
-      .then((alert) => alert.present());
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.asking = false;
+    }
   }
 
   async purgeDownloads(): Promise<void> {
