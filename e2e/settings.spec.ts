@@ -560,7 +560,7 @@ test('the download settings confirm the cellular flag and a purge disables Remov
   await expect(downloads.getByRole('button', { name: 'Remove' })).toBeEnabled();
   await expectAccessible(page, 'page-settings.settings-downloads');
 
-  await downloads.locator('ion-toggle').click();
+  await downloads.locator('ion-toggle').dblclick();
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Download using data');
   await page.locator('ion-alert').getByRole('button', { name: 'Okay, got it.' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);

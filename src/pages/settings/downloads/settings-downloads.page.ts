@@ -71,13 +71,21 @@ export class SettingsDownloadsPage {
   async toggleData(event?: Event): Promise<void> {
     const toggle = event?.target as { checked?: boolean } | null;
     if (toggle) toggle.checked = this.useData();
-    const choice = cellularAlert(this.useData());
-    const alert = await this.alerts.create({
-      header: choice.header,
-      message: choice.message,
-      buttons: choice.buttons.map((b) => ({ text: b.text, handler: () => this.setUseData(b.useData) })),
-    });
-    await alert.present();
+    // A double tap asks once: a second question would sit under the first, asked from the old setting.
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      const choice = cellularAlert(this.useData());
+      const alert = await this.alerts.create({
+        header: choice.header,
+        message: choice.message,
+        buttons: choice.buttons.map((b) => ({ text: b.text, handler: () => this.setUseData(b.useData) })),
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.asking = false;
+    }
   }
 
   async togglePurge(): Promise<void> {
