@@ -64,7 +64,7 @@ test.describe('settings home', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('an e-mail that is no address is not sent, and one that another account holds is refused with a message', async ({
+  test('an e-mail that is no address is not sent and is said once on a double tap, and one that another account holds is refused with a message', async ({
     page,
     consoleErrors,
   }) => {
@@ -73,7 +73,7 @@ test.describe('settings home', () => {
     const home = shown(page, 'settings-home');
     await home.locator('ion-input[name="username"] input').fill('not an address');
     await home.locator('ion-input[name="username"] input').blur();
-    await home.locator('ion-button.save').click();
+    await home.locator('ion-button.save').dblclick();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Please enter a valid email address.');
     expect(await settingsPatches(page)).toEqual([]);
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();

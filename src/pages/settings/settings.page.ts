@@ -100,6 +100,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   private readonly formWatch = new Subscription();
   private loader: HTMLIonLoadingElement | null = null;
   private signingOut = false;
+  private tellingEmail = false;
 
   @ViewChild('basicSettings') basicSettings?: NgForm;
   /** The names form over the member: an edit makes a new copy, the member's own record stays as it came. */
@@ -191,7 +192,14 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
 
   async save(item: User): Promise<void> {
     if (this.changedArray.includes('username') && !EMAIL_FORM.test(String(item['username'] ?? '').trim())) {
-      await this.tell('Email not saved', 'Please enter a valid email address.');
+      // A double tap says it once: the write's busy state never covers an address that is not sent.
+      if (this.tellingEmail) return;
+      this.tellingEmail = true;
+      try {
+        await this.tell('Email not saved', 'Please enter a valid email address.');
+      } finally {
+        this.tellingEmail = false;
+      }
       return;
     }
     const sent = await this.writes.run(
