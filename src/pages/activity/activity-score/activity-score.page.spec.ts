@@ -151,6 +151,17 @@ describe('ActivityScorePage', () => {
     expect(page.showInfoCard()).toBe(flagAfter);
   });
 
+  it("asks once on a double tap on the info card's Dismiss, and again once the question is up", async () => {
+    const page = create();
+    page.ionViewWillEnter();
+    const first = page.dismissInfoCard();
+    await page.dismissInfoCard();
+    expect(alerts).toHaveLength(1);
+    await first;
+    await page.dismissInfoCard();
+    expect(alerts).toHaveLength(2);
+  });
+
   it.each([
     ['a finished sync clears its flag', true, false],
     ['a failed sync keeps its flag and reloads anyway', false, true],

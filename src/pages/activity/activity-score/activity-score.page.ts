@@ -14,7 +14,11 @@ import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe } from '../../../pipes/date.pipes';
 import { dayjs, deviceZone } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
-import { ActivityService, type ActivityScoreDay, type TrackedActivity } from '../../../services/activity/activity.service';
+import {
+  ActivityService,
+  type ActivityScoreDay,
+  type TrackedActivity,
+} from '../../../services/activity/activity.service';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
@@ -90,6 +94,8 @@ export class ActivityScorePage implements OnDestroy {
   readonly week = new Loader<ActivityScoreDay[]>(() => Promise.reject(new Error('no week asked for yet')));
   readonly isApple = signal(true);
   readonly showInfoCard = signal(false);
+  /** The info card's question is on its way up; once shown, it covers the card. */
+  private askingInfoCard = false;
   readonly placeholderDays = PLACEHOLDER_DAYS;
   readonly grouped = grouped;
   readonly scoreBand = scoreBand;
@@ -232,14 +238,21 @@ export class ActivityScorePage implements OnDestroy {
   }
 
   async dismissInfoCard(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Would you like to see this again?',
-      buttons: [
-        { text: 'No', handler: () => void this.hideInfoCardForGood() },
-        { text: 'Yes', handler: () => this.showInfoCard.set(false) },
-      ],
-    });
-    await alert.present();
+    // A double tap asks once: the second question stayed over the page once the first was answered.
+    if (this.askingInfoCard) return;
+    this.askingInfoCard = true;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Would you like to see this again?',
+        buttons: [
+          { text: 'No', handler: () => void this.hideInfoCardForGood() },
+          { text: 'Yes', handler: () => this.showInfoCard.set(false) },
+        ],
+      });
+      await alert.present();
+    } finally {
+      this.askingInfoCard = false;
+    }
   }
 
   private async hideInfoCardForGood(): Promise<void> {
