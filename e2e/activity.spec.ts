@@ -71,12 +71,12 @@ test.describe('log activity', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the duration wheel changes the estimate, and a cancelled wheel changes nothing', async ({
+  test('the duration wheel, opened once by a double tap, changes the estimate, and a cancelled wheel changes nothing', async ({
     page,
     consoleErrors,
   }) => {
     const logger = page.locator(LOG_PAGE);
-    await logger.locator('.duration').click();
+    await logger.locator('.duration').dblclick();
     const wheel = page.locator('qv-wheel-picker');
     await expect(pageHeader(wheel).title).toHaveText('Duration');
     await wheel
@@ -124,7 +124,10 @@ test.describe('log activity', () => {
   });
 });
 
-test('log steps without a day logs 500 steps for today and closes with "logged"', async ({ page, consoleErrors }) => {
+test('log steps without a day logs 500 steps for today and closes with "logged"; a double tap opens one wheel', async ({
+  page,
+  consoleErrors,
+}) => {
   await signInToHome(page);
   const closed = page.evaluate(() => window.quorviDevice!.nav.modal('LogStepsPage'));
   const modal = page.locator('page-log-steps');
@@ -132,6 +135,11 @@ test('log steps without a day logs 500 steps for today and closes with "logged"'
   await expect(modal.locator('.value')).toHaveText(/500\s+steps/);
   await expectAccessible(page, 'page-log-steps');
   await page.screenshot({ path: 'test-results/log-steps.png' });
+  await modal.locator('.value').dblclick();
+  const wheel = page.locator('qv-wheel-picker');
+  await wheel.getByRole('button', { name: 'Done' }).click();
+  await expect(wheel).toHaveCount(0);
+  await expect(modal.locator('.value')).toHaveText(/500\s+steps/);
   await modal.getByRole('button', { name: 'Log' }).click();
   expect(await closed).toEqual({ action: 'logged' });
   const logged = await requestsTo(page, 'LOG_STEPS', 'POST');
@@ -238,18 +246,22 @@ test.describe('integrations settings', () => {
     expect(consoleErrors).toEqual([expect.stringContaining('status of 400')]);
   });
 
-  test('an Android member without a steps target sets one on the wheel', async ({ page, consoleErrors }) => {
+  test('an Android member without a steps target sets one on the wheel, which a double tap opens once', async ({
+    page,
+    consoleErrors,
+  }) => {
     await page.addInitScript(() => (window.quorviDeviceInit = { device: { platform: 'android' } }));
     await openSettings(page);
     const target = page.locator('page-activity-settings .steps-target .value');
     await expect(target).toHaveText('Set a target');
-    await target.click();
+    await target.dblclick();
     const wheel = page.locator('qv-wheel-picker');
     await wheel.locator('ion-picker-column-option', { hasText: /^20,000$/ }).click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/wheel-android.png' });
     await wheel.getByRole('button', { name: 'OK' }).click();
     await expect(target).toHaveText('20,000');
+    await expect(wheel).toHaveCount(0);
     await expect(row(page, 'android')).toBeVisible();
     const patched = await requestsTo(page, 'SETTINGS', 'PATCH');
     expect(patched.at(-1)?.body).toEqual([{ op: 'replace', path: 'settings.tracking.daily_target', value: 20000 }]);

@@ -111,6 +111,17 @@ test.describe('onboarding: failures said, retried, written once', () => {
     expect(unexpected(consoleErrors, /error with user patch|patchUser/)).toEqual([]);
   });
 
+  test("a double tap on the health step's Blood Type opens one wheel", async ({ page, consoleErrors }) => {
+    test.setTimeout(underLoad(90_000));
+    const health = await resumeAtHealthStep(page);
+    await health.getByRole('button', { name: 'Blood Type' }).dblclick();
+    const wheel = page.locator('qv-wheel-picker');
+    await wheel.getByRole('button', { name: 'Cancel' }).click();
+    // A second wheel would still be open over the step.
+    await expect(wheel).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a double tap on Next opens the next step once', async ({ page, consoleErrors }) => {
     await signIn(page, NEW_MEMBER);
     const gender = step(page, 'page-gender-selection');

@@ -259,7 +259,7 @@ test.describe('personal data', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('heights go as texts, and every save sends every field changed since the page opened', async ({
+  test('heights go as texts on a wheel a double tap opens once, and every save sends every field changed since the page opened', async ({
     page,
     consoleErrors,
   }) => {
@@ -267,7 +267,7 @@ test.describe('personal data', () => {
     await push(page, 'SettingsPersonalPage');
     const personal = shown(page, 'settings-personal');
     await expect(personal.locator('.height .value')).toHaveText('5 ft 11 in');
-    await personal.locator('.height .value').click();
+    await personal.locator('.height .value').dblclick();
     const wheel = page.locator('qv-wheel-picker');
     await expect(wheel.locator('ion-picker-column').first()).toHaveJSProperty('value', 1);
     await wheel.locator('.wheel-done').click();
