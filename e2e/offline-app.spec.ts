@@ -196,3 +196,26 @@ test('a connection lost while the app starts leads to the downloaded workouts, n
   // The browser's own line for each request that was under way when the connection went.
   expect(consoleErrors.filter((e) => !/^Failed to load resource: .* 504 \(Gateway Timeout\)$/.test(e))).toEqual([]);
 });
+
+test('a start on a connection that answers nothing keeps the kept member’s home, drawn with its Try again', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await signInToHome(page);
+  await appFilesCached(page);
+  // The phone says it is connected, and nothing answers: a Wi-Fi without the internet behind it.
+  await context.route(/^http:\/\/127\.0\.0\.1:\d+\//, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  const home = page.locator('page-training');
+  await expect(home.locator('ion-title')).toHaveText('Home', { timeout: 15_000 });
+  await expect(home.getByRole('button', { name: 'Try again' }).first()).toBeVisible({ timeout: 20_000 });
+  await expect(home.locator('home-messages-card')).toContainText('Casey Coach');
+  // The lines of the requests nothing answered, and of the services whose request failed.
+  const expected = [
+    /^Failed to load resource: (the server responded with a status of 504|net::ERR_FAILED)/,
+    /^we had an error getting unread messages/,
+    /^health store sync failed/,
+  ];
+  expect(consoleErrors.filter((e) => !expected.some((re) => re.test(e)))).toEqual([]);
+});

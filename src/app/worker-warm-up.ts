@@ -3,10 +3,12 @@ import { PAGES } from './every-page';
 
 /**
  * The pages a member uses to play a downloaded workout without a network, from the offline list on, and
- * the tabs a signed-in start (or a run's end) leads to before the missing network sends it to that list.
+ * the tabs with their home that a signed-in start (or a run's end) leads to before the missing network
+ * sends it to that list, or where a connection that answers nothing leaves the kept member.
  */
 export const OFFLINE_PLAY_PAGES: readonly PageName[] = [
   'TabsPage',
+  'TrainingPage',
   'OfflineWorkoutsPage',
   'PreWorkoutPage',
   'QuorviDisclaimerModal',
