@@ -1,20 +1,17 @@
 import type { AlertController } from '../../services/navigation/overlays/alert-controller';
 import type { NavService } from '../../services/navigation/nav.service';
+import { OneAtATime } from '../../services/mechanisms/one-at-a-time';
 
-let tellingDeleted = false;
+const tellingDeleted = new OneAtATime();
 
 /** The alert of a high five or comment on a workout post the subscriber has deleted. */
 export async function showPostDeleted(alerts: Pick<AlertController, 'create'>): Promise<void> {
   // A second tap before the alert shows would stack a second one.
-  if (tellingDeleted) return;
-  tellingDeleted = true;
-  try {
+  await tellingDeleted.run(async () => {
     const alert = await alerts.create({ header: 'Post has been deleted', buttons: ['Okay'], backdropDismiss: false });
     await alert.present();
     await alert.onDidDismiss();
-  } finally {
-    tellingDeleted = false;
-  }
+  });
 }
 
 /** The coach's conversation with a subscriber: the one there is, or a new one. */

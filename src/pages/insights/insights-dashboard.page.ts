@@ -20,6 +20,7 @@ import { NavService } from '../../services/navigation/nav.service';
 import { UserService, type User } from '../../services/member/user.service';
 import { LIST_TYPES, changeOf, formatNumber, formatRate, parenthesised, type Change } from './insights-format';
 import { InsightsRowComponent, type WorkoutTap } from './insights-row/insights-row.component';
+import { OneAtATime } from '../../services/mechanisms/one-at-a-time';
 
 export const BAR_HEIGHT = 190;
 
@@ -68,15 +69,13 @@ export class InsightsDashboard {
   private readonly logger = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
-  private showingInfo = false;
+  private readonly showingInfo = new OneAtATime();
 
   readonly user: User | null = this.userService.user();
   readonly insightsLoaded = signal(false);
   readonly insightsEmpty = signal(false);
   /** The overview; a failed one is shown with "Try again", never as "No Subscribers". */
-  readonly overview = new Loader(() =>
-    this.insightsService.getInsights({ id: this.user?._id ?? '', type: 'overall' }),
-  );
+  readonly overview = new Loader(() => this.insightsService.getInsights({ id: this.user?._id ?? '', type: 'overall' }));
   readonly insightsData = signal<InsightsOverall>({});
   barData: Record<BarKey, number> = { committed: 0, trying: 0, slackers: 0, unengaged: 0, new: 0 };
   maxGraph = 0;
@@ -206,9 +205,7 @@ export class InsightsDashboard {
   async showInfo(card: FeedCard, event: Event): Promise<void> {
     event.stopPropagation();
     // A second tap before the note shows would stack a second one.
-    if (this.showingInfo) return;
-    this.showingInfo = true;
-    try {
+    await this.showingInfo.run(async () => {
       const alert = await this.alerts.create({
         header: card.label,
         message: card.info,
@@ -217,8 +214,6 @@ export class InsightsDashboard {
       });
       await alert.present();
       await alert.onDidDismiss();
-    } finally {
-      this.showingInfo = false;
-    }
+    });
   }
 }

@@ -42,6 +42,7 @@ import {
   type NotificationPerson,
   type NotificationRow,
 } from './notification-rows';
+import { OneAtATime } from '../../services/mechanisms/one-at-a-time';
 
 export const REFRESH_END_DELAY = 250;
 export const REFRESH_START_DELAY = 750;
@@ -235,18 +236,12 @@ export class NotificationsPage {
   }
 
   /** A row's post is being fetched or its page opened. */
-  private opening = false;
+  private readonly opening = new OneAtATime();
 
   /** Opens what a row is about. */
   async go(item: NotificationRow): Promise<void> {
     // A double tap opens once: the second tap would fetch the post again and stack a second alert.
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.open(item);
-    } finally {
-      this.opening = false;
-    }
+    await this.opening.run(() => this.open(item));
   }
 
   private async open(item: NotificationRow): Promise<void> {

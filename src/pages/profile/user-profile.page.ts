@@ -53,6 +53,7 @@ import { FeedDisplayComponent } from '../social/feed/feed-display/feed-display.c
 import { activityDays, type DayView } from './activity/activity-format';
 import { ProfileAboutComponent, aboutListsEmpty } from './about/profile-about.component';
 import { ProfilePictureEditor } from './profile-picture-editor';
+import { OneAtATime } from '../../services/mechanisms/one-at-a-time';
 
 export { PICTURE_FAILED } from './profile-picture-editor';
 
@@ -493,13 +494,12 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   /** The delete question is open. */
-  private askingDelete = false;
+  private readonly askingDelete = new OneAtATime();
 
   async deleteGalleryPost(entry: ProfileGalleryEntry): Promise<void> {
     // A double tap asks once: two questions on top of each other would each delete.
-    if (!this.isOwn || this.askingDelete) return;
-    this.askingDelete = true;
-    try {
+    if (!this.isOwn) return;
+    await this.askingDelete.run(async () => {
       const alert = await this.alerts.create({
         header: 'Are you sure you want to delete this image?',
         message: "The feed post will also be deleted and you won't be able to undo this action.",
@@ -513,9 +513,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
       });
       await alert.present();
       await alert.onDidDismiss();
-    } finally {
-      this.askingDelete = false;
-    }
+    });
   }
 
   /** The tile leaves only once the server has deleted its post; a refusal keeps it and says so. */

@@ -46,6 +46,7 @@ import {
 } from './settings-form';
 import { BackHeaderComponent } from '../../elements/back-header/back-header.component';
 import type { PageName } from '../../services/navigation/page-names';
+import { OneAtATime } from '../../services/mechanisms/one-at-a-time';
 
 const FORM_LOG_DELAY = 500;
 /** The settings home resolves paths of up to three segments. */
@@ -99,8 +100,8 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   protected readonly writes = inject(WriteService);
   private readonly formWatch = new Subscription();
   private loader: HTMLIonLoadingElement | null = null;
-  private signingOut = false;
-  private tellingEmail = false;
+  private readonly signingOut = new OneAtATime();
+  private readonly tellingEmail = new OneAtATime();
 
   @ViewChild('basicSettings') basicSettings?: NgForm;
   /** The names form over the member: an edit makes a new copy, the member's own record stays as it came. */
@@ -193,13 +194,9 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   async save(item: User): Promise<void> {
     if (this.changedArray.includes('username') && !EMAIL_FORM.test(String(item['username'] ?? '').trim())) {
       // A double tap says it once: the write's busy state never covers an address that is not sent.
-      if (this.tellingEmail) return;
-      this.tellingEmail = true;
-      try {
+      await this.tellingEmail.run(async () => {
         await this.tell('Email not saved', 'Please enter a valid email address.');
-      } finally {
-        this.tellingEmail = false;
-      }
+      });
       return;
     }
     const sent = await this.writes.run(
@@ -220,13 +217,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
 
   async logOut(): Promise<void> {
     // A second tap meanwhile would stack a second loader, which nothing dismisses over the pre-login page.
-    if (this.signingOut) return;
-    this.signingOut = true;
-    try {
-      await this.signOut();
-    } finally {
-      this.signingOut = false;
-    }
+    await this.signingOut.run(() => this.signOut());
   }
 
   private async signOut(): Promise<void> {

@@ -37,6 +37,7 @@ import {
   underRows,
 } from '../activity-figures';
 import { TrackedActivityRowComponent } from '../tracked-activity/tracked-activity-row.component';
+import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 
 const LOADED_DELAY = 100;
 const PLACEHOLDER_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -95,7 +96,7 @@ export class ActivityScorePage implements OnDestroy {
   readonly isApple = signal(true);
   readonly showInfoCard = signal(false);
   /** The info card's question is on its way up; once shown, it covers the card. */
-  private askingInfoCard = false;
+  private readonly askingInfoCard = new OneAtATime();
   readonly placeholderDays = PLACEHOLDER_DAYS;
   readonly grouped = grouped;
   readonly scoreBand = scoreBand;
@@ -239,9 +240,7 @@ export class ActivityScorePage implements OnDestroy {
 
   async dismissInfoCard(): Promise<void> {
     // A double tap asks once: the second question stayed over the page once the first was answered.
-    if (this.askingInfoCard) return;
-    this.askingInfoCard = true;
-    try {
+    await this.askingInfoCard.run(async () => {
       const alert = await this.alerts.create({
         header: 'Would you like to see this again?',
         buttons: [
@@ -250,9 +249,7 @@ export class ActivityScorePage implements OnDestroy {
         ],
       });
       await alert.present();
-    } finally {
-      this.askingInfoCard = false;
-    }
+    });
   }
 
   private async hideInfoCardForGood(): Promise<void> {

@@ -28,6 +28,7 @@ import { NO_PASSWORD, addressProblem } from '../address-check';
 import { failureBody, statusOf } from '../../../services/mechanisms/failure';
 import { PostLoginSequence } from '../post-login';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 
 export const WRONG_CREDENTIALS =
   'The email or password you entered is wrong, please verify your information and try again';
@@ -81,7 +82,7 @@ export class LoginPage {
   readonly hasError = signal(false);
   readonly error = signal<string | undefined>(undefined);
   private errorTimer?: ReturnType<typeof setTimeout>;
-  private signingIn = false;
+  private readonly signingIn = new OneAtATime();
 
   readonly filled = computed(() => !!this.user().username && !!this.user().password);
 
@@ -113,13 +114,7 @@ export class LoginPage {
 
   async login(): Promise<void> {
     // A second tap meanwhile would sign in again: two sign-ins, and the member landed on the pre-login page.
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.signIn();
-    } finally {
-      this.signingIn = false;
-    }
+    await this.signingIn.run(() => this.signIn());
   }
 
   private async signIn(): Promise<void> {

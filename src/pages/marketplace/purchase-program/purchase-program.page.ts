@@ -30,6 +30,7 @@ import { groupKey, TrainingService, type Viewer } from '../../../services/traini
 import { ProgramVideoService } from '../../../services/training/program-video.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { failureReason } from '../../../services/mechanisms/failure';
+import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 
 addIcons({ play });
 
@@ -85,7 +86,7 @@ export class PurchaseProgramModal {
   /** The player of the welcome video the joined state offers; kept beside the program, not in it. */
   readonly videoType = signal<MarketplaceProgram['welcome_video_type']>(null);
   private joined = false;
-  private leaving = false;
+  private readonly leaving = new OneAtATime();
 
   get picture(): string | undefined {
     const assets = this.program?.assets;
@@ -142,14 +143,10 @@ export class PurchaseProgramModal {
 
   async $dismiss(result?: JoinResult): Promise<void> {
     // A second tap while the modal closes would open the program a second time under a second loader.
-    if (this.leaving) return;
-    this.leaving = true;
-    try {
+    await this.leaving.run(async () => {
       await this.modalCtrl.dismiss(result);
       if (result?.type === 'ScheduleNow') await this.scheduleNow();
-    } finally {
-      this.leaving = false;
-    }
+    });
   }
 
   private async scheduleNow(): Promise<void> {

@@ -19,6 +19,7 @@ import { StorageService } from '../../../services/infrastructure/storage.service
 import { UserService, APPLE_AUTHORIZED_KEY, type User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 
 type StoreKind = 'apple' | 'android';
 
@@ -136,7 +137,7 @@ export class OnboardingIntegrationsPage {
   readonly initial = signal(true);
   record: TempUser = {};
   private loading: HTMLIonLoadingElement | null = null;
-  private connecting = false;
+  private readonly connecting = new OneAtATime();
 
   readonly storeName = computed(() => (this.isAndroid() ? 'Google Fit' : 'Apple Health'));
 
@@ -174,13 +175,7 @@ export class OnboardingIntegrationsPage {
 
   async connectIntegration(): Promise<void> {
     // The write is marked busy only once the loader is up: a second tap before that asked the store again.
-    if (this.connecting) return;
-    this.connecting = true;
-    try {
-      await this.connect();
-    } finally {
-      this.connecting = false;
-    }
+    await this.connecting.run(() => this.connect());
   }
 
   private async connect(): Promise<void> {

@@ -27,6 +27,7 @@ import { DELETE_OPTION, EntryActions } from '../entry-actions';
 import { PressGuard, ProgressPhotos } from '../progress-photos';
 import { unitLabel, unitOf } from '../progress-cards';
 import { FilterPopover, type FilterChoice } from './filter-popover/filter-popover.page';
+import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 
 const TYPES: AssessmentKind[] = ['BodyWeight', 'BodyFat', 'ProgressPhoto'];
 
@@ -62,7 +63,7 @@ export class BodyCompPage implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly toasts = inject(ToastController);
   private readonly entryActions = inject(EntryActions);
-  private filtering = false;
+  private readonly filtering = new OneAtATime();
 
   filter: FilterChoice | null = null;
   readonly TYPES = TYPES;
@@ -128,10 +129,9 @@ export class BodyCompPage implements OnInit {
 
   async openFilter(event: Event): Promise<void> {
     // A double tap opens one filter list.
-    if (this.filtering) return;
-    this.filtering = true;
-    let data: FilterChoice | undefined;
-    try {
+    // Set by the closure below: typed as the union so that the read after it is not taken for undefined.
+    let data = undefined as FilterChoice | undefined;
+    await this.filtering.run(async () => {
       const popover = await this.popovers.create({
         component: FilterPopover,
         event,
@@ -139,9 +139,7 @@ export class BodyCompPage implements OnInit {
       });
       await popover.present();
       ({ data } = await popover.onDidDismiss<FilterChoice>());
-    } finally {
-      this.filtering = false;
-    }
+    });
     if (!data) return;
     this.filter = data;
     await this.freshListing(true);

@@ -12,6 +12,7 @@ import { showCustomLoader } from '../../../elements/custom-loader/custom-loader'
 import { PURGE_ALERT, cellularAlert } from './download-alerts';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 import { USE_DATA_KEY } from '../../../services/downloads/download-records';
+import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 
 /** Whether workout downloads may use cellular data, and removing every downloaded workout. */
 @Component({
@@ -50,7 +51,7 @@ export class SettingsDownloadsPage {
   private readonly logger = inject(Logger);
   private loader: HTMLIonLoadingElement | null = null;
   /** A question of this page is open. */
-  private asking = false;
+  private readonly asking = new OneAtATime();
 
   readonly useData = signal(this.downloads.downloadData().useData);
   readonly dataPresent = signal(true);
@@ -72,9 +73,7 @@ export class SettingsDownloadsPage {
     const toggle = event?.target as { checked?: boolean } | null;
     if (toggle) toggle.checked = this.useData();
     // A double tap asks once: a second question would sit under the first, asked from the old setting.
-    if (this.asking) return;
-    this.asking = true;
-    try {
+    await this.asking.run(async () => {
       const choice = cellularAlert(this.useData());
       const alert = await this.alerts.create({
         header: choice.header,
@@ -83,25 +82,20 @@ export class SettingsDownloadsPage {
       });
       await alert.present();
       await alert.onDidDismiss();
-    } finally {
-      this.asking = false;
-    }
+    });
   }
 
   async togglePurge(): Promise<void> {
     // A double tap asks once: each Yes of two questions would purge, and the second loader stayed.
-    if (!this.dataPresent() || this.asking) return;
-    this.asking = true;
-    try {
+    if (!this.dataPresent()) return;
+    await this.asking.run(async () => {
       const alert = await this.alerts.create({
         ...PURGE_ALERT,
         buttons: [{ text: 'Yes', handler: () => void this.purgeDownloads() }, { text: 'No' }],
       });
       await alert.present();
       await alert.onDidDismiss();
-    } finally {
-      this.asking = false;
-    }
+    });
   }
 
   async purgeDownloads(): Promise<void> {

@@ -56,6 +56,7 @@ import {
   numberIndex,
   rowValue,
 } from './height-rows';
+import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 
 const DATE_WATCH_DELAY = 250;
 /** Personal data paths go up to four segments deep. */
@@ -119,7 +120,7 @@ export class SettingsPersonalPage implements AfterViewInit, OnDestroy {
   readonly item = signal<User>(emptyItem());
   private interestsOpen = false;
   /** The unsaved-changes question is open. */
-  private askingBack = false;
+  private readonly askingBack = new OneAtATime();
   changedArray: string[] = [];
   readonly heightChanged = signal(false);
   readonly settingsLoaded = signal(false);
@@ -368,9 +369,7 @@ export class SettingsPersonalPage implements AfterViewInit, OnDestroy {
   async back(): Promise<void> {
     if (!this.showSave()) return void this.nav.pop();
     // A double tap asks once: the second question stayed over the page once the first had left it.
-    if (this.askingBack) return;
-    this.askingBack = true;
-    try {
+    await this.askingBack.run(async () => {
       const alert = await this.alerts.create({
         header: 'Unsaved Changes',
         message: 'Would you like to save your changes before leaving?',
@@ -386,9 +385,7 @@ export class SettingsPersonalPage implements AfterViewInit, OnDestroy {
       });
       await alert.present();
       await alert.onDidDismiss();
-    } finally {
-      this.askingBack = false;
-    }
+    });
   }
 
   async triggerInterestsModal(): Promise<void> {

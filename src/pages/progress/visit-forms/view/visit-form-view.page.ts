@@ -25,6 +25,7 @@ import { ProgressService, type VisitForm } from '../../../../services/progress/p
 import { UserService } from '../../../../services/member/user.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { readFormDate } from '../form-dates';
+import { OneAtATime } from '../../../../services/mechanisms/one-at-a-time';
 
 const CORRECTION_FAILED = "Your change wasn't saved. Check your connection and try again.";
 
@@ -128,7 +129,7 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
   keyboardShowing = false;
   readonly placeholderMap = PLACEHOLDERS;
   private writers = new Map<number, FieldWriter>();
-  private askingRemove = false;
+  private readonly askingRemove = new OneAtATime();
   private subscriptions: Subscription[] = [];
 
   /** The member record first, then the form; a failure of either offers Try again. */
@@ -272,9 +273,8 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
 
   async deleteForm(): Promise<void> {
     // A second tap before the question shows would stack a second one.
-    if (!this.loaded() || this.askingRemove) return;
-    this.askingRemove = true;
-    try {
+    if (!this.loaded()) return;
+    await this.askingRemove.run(async () => {
       const alert = await this.alerts.create({
         header: 'Are you sure you want to remove this form?',
         message: "You'll have to upload another form to get credit for this assessment",
@@ -285,9 +285,7 @@ export class VisitFormViewPage implements OnInit, OnDestroy {
       });
       await alert.present();
       await alert.onDidDismiss();
-    } finally {
-      this.askingRemove = false;
-    }
+    });
   }
 
   private async finalizeDelete(): Promise<void> {

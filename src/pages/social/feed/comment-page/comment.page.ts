@@ -36,6 +36,7 @@ import { NavService } from '../../../../services/navigation/nav.service';
 import { uiFor, type Comment, type PostFields, type PostPerson } from '../../../../services/social/post';
 import { UserService, type User } from '../../../../services/member/user.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
+import { OneAtATime } from '../../../../services/mechanisms/one-at-a-time';
 
 /** The comments of one post: read, write, and delete the ones the member may delete. */
 @Component({
@@ -241,13 +242,12 @@ export class CommentPage implements OnInit, AfterViewInit {
   }
 
   /** The delete question is open. */
-  private askingDelete = false;
+  private readonly askingDelete = new OneAtATime();
 
   async deleteComment(post: PostFields | undefined, comment: Comment, index: number): Promise<void> {
     // A double tap asks once: two questions on top of each other would each delete.
-    if (!post || this.askingDelete) return;
-    this.askingDelete = true;
-    try {
+    if (!post) return;
+    await this.askingDelete.run(async () => {
       const alert = await this.alerts.create({
         header: 'Are you sure you want to delete this comment?',
         message: "You won't be able to undo this action.",
@@ -258,9 +258,7 @@ export class CommentPage implements OnInit, AfterViewInit {
       });
       await alert.present();
       await alert.onDidDismiss();
-    } finally {
-      this.askingDelete = false;
-    }
+    });
   }
 
   /** The comment leaves the list only once the server has deleted it; a refusal keeps it and says so. */

@@ -57,6 +57,7 @@ import type { DrawerExercise, LastPre, PreWorkoutRecord } from './pre-workout-re
 import { WorkoutFavourite } from './workout-favourite';
 import { PageTimers } from '../../../../elements/page-timers';
 import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
+import { OneAtATime } from '../../../../services/mechanisms/one-at-a-time';
 
 export type { PreWorkoutRecord } from './pre-workout-record';
 
@@ -177,7 +178,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
   private loaded!: Promise<boolean>;
   private settleLoad!: (ok: boolean) => void;
   private loadPending = false;
-  private starting = false;
+  private readonly starting = new OneAtATime();
 
   constructor() {
     addIcons({ arrowBack, arrowForward, close });
@@ -443,13 +444,7 @@ export class PreWorkoutPage implements OnInit, AfterViewInit, OnDestroy, Downloa
 
   async goActivePage(): Promise<void> {
     // A second tap before the first has opened anything would stack a second alert.
-    if (this.starting) return;
-    this.starting = true;
-    try {
-      await this.openActive();
-    } finally {
-      this.starting = false;
-    }
+    await this.starting.run(() => this.openActive());
   }
 
   private async openActive(): Promise<void> {
