@@ -25,6 +25,7 @@ import { UserService } from '../../services/member/user.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
 import { HOME_PROVIDERS, TrainingPage } from './training.page';
 import { providePageTable } from '../../app/pages';
+import { HOME_CARDS } from './home/home-state';
 
 const overlay = () =>
   Object.assign(document.createElement('div'), {
@@ -338,6 +339,29 @@ describe('TrainingPage', () => {
     groups[0]();
     left();
     await done;
+  });
+
+  it('draws the cards from the top one a task once they show, and stops drawing with the page', async () => {
+    void page.state.dismissLoader();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(page.state.cardsDrawn()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    const drawn = [page.state.cardsDrawn()];
+    for (let i = 1; i < HOME_CARDS; i++) {
+      await vi.advanceTimersToNextTimerAsync();
+      drawn.push(page.state.cardsDrawn());
+    }
+    expect(drawn).toEqual(Array.from({ length: HOME_CARDS }, (_, i) => i + 1));
+    expect(vi.getTimerCount()).toBe(0);
+
+    const first = env;
+    const next = open();
+    void next.state.dismissLoader();
+    await vi.advanceTimersByTimeAsync(300);
+    env!.destroy();
+    env = first;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(next.state.cardsDrawn()).toBe(1);
   });
 
   it('goes on loading while its cover comes up, and takes the cover down only once it is up', async () => {

@@ -6,6 +6,9 @@ import { LoadingController } from '../../../services/navigation/overlays/loading
 import { NotifyService } from '../../../services/notifications/notify.service';
 import { UserService, type User } from '../../../services/member/user.service';
 
+/** The home's cards, each drawn in a task of its own. */
+export const HOME_CARDS = 6;
+
 /**
  * What the home's parts share for the life of one home page: the member it shows, whether its first
  * load still runs, and the loading cover over it. Provided by the page, so a new home (after a sign-out)
@@ -26,11 +29,18 @@ export class HomeState implements OnDestroy {
   readonly #subsLoaded = signal(false);
   /** The cards show once the first cover went down (or would have). */
   readonly subsLoaded = this.#subsLoaded.asReadonly();
+  readonly #cardsDrawn = signal(0);
+  /**
+   * The cards drawn so far, from the top. They come one a task once the cover went down: drawn in one,
+   * the home held a tap for as long as all its decks took to start.
+   */
+  readonly cardsDrawn = this.#cardsDrawn.asReadonly();
 
   private loader: Promise<HTMLIonLoadingElement> | null = null;
   private loaderShowing = false;
   private presenting: Promise<void> | null = null;
   private subsLoadedTimer?: ReturnType<typeof setTimeout>;
+  private cardTimer?: ReturnType<typeof setTimeout>;
 
   signedIn(): boolean {
     return !!this.userService.user();
@@ -56,7 +66,10 @@ export class HomeState implements OnDestroy {
   async dismissLoader(): Promise<void> {
     // The cards' 300 ms count from the call, not from the end of the overlay's leaving.
     if (!this.subsLoaded() && !this.subsLoadedTimer)
-      this.subsLoadedTimer = setTimeout(() => this.#subsLoaded.set(true), 300);
+      this.subsLoadedTimer = setTimeout(() => {
+        this.#subsLoaded.set(true);
+        this.drawNextCard();
+      }, 300);
     if (this.loaderShowing && this.loader) {
       this.loaderShowing = false;
       // A loader still on its way up would otherwise appear after this and stay.
@@ -77,7 +90,14 @@ export class HomeState implements OnDestroy {
     await styleStatusBar(this.device, this.statusBar);
   }
 
+  /** Each card's own task comes after the check that drew the card before it. */
+  private drawNextCard(): void {
+    this.#cardsDrawn.update((n) => n + 1);
+    if (this.#cardsDrawn() < HOME_CARDS) this.cardTimer = setTimeout(() => this.drawNextCard());
+  }
+
   ngOnDestroy(): void {
     clearTimeout(this.subsLoadedTimer);
+    clearTimeout(this.cardTimer);
   }
 }
