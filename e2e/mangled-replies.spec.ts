@@ -110,7 +110,7 @@ const tab = async (page: Page, name: string, selector: string) => {
 /** Opens the feed with its reply as it came, and waits for its first post. */
 async function feedTab(page: Page) {
   await page.route(/\/api\/v0\/user\/me\/feed\/mobile/, (route) => route.continue());
-  // As with the menu below: a tap while the start still sets the tabs up may not switch them.
+  // As with the menu below: a tap the home's loading cover comes up under is the cover's.
   await expect(async () => {
     await tab(page, 'Feed', 'page-feed');
     await expect(postCards(page.locator('page-feed')).first()).toBeVisible({ timeout: 7_500 });
@@ -118,7 +118,8 @@ async function feedTab(page: Page) {
 }
 
 async function messages(page: Page) {
-  // The start may still be setting the tabs up after the reload: tap again until the menu holds.
+  // The tabs show about 130 ms before the home's loading cover comes up over them, and a tap the cover
+  // comes up under is the cover's: tap again until the menu holds.
   await expect(async () => {
     await page.locator('page-tabs').getByRole('tab', { name: 'Menu' }).click({ timeout: 5000 });
     await page.locator('page-dashboard').getByRole('button', { name: 'Messages' }).click({ timeout: 5000 });

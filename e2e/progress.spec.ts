@@ -752,7 +752,8 @@ test('a glucose reading logged from its due card takes the card off, also after 
   await expect(dash.locator('.due .slide')).toHaveText([/Annual Physical/, /Flu Shot/]);
 
   await page.reload();
-  // A tap while the start still sets the tabs up can be lost (a race not yet found): tap until it holds.
+  // The tabs show about 130 ms before the home's loading cover comes up over them, and a tap the cover
+  // comes up under is the cover's: tap until it holds.
   await expect(async () => {
     await page.getByRole('tab', { name: 'Progress' }).click({ timeout: 5000 });
     await expect(dash.locator('.card.sugar .value')).toHaveText('100 mg/dl', { timeout: 5000 });
