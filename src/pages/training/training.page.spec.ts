@@ -347,11 +347,13 @@ describe('TrainingPage', () => {
     expect(page.state.cardsDrawn()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     const drawn = [page.state.cardsDrawn()];
-    for (let i = 1; i < HOME_CARDS; i++) {
+    for (let i = 0; i < 50 && vi.getTimerCount() > 0; i++) {
       await vi.advanceTimersToNextTimerAsync();
       drawn.push(page.state.cardsDrawn());
     }
-    expect(drawn).toEqual(Array.from({ length: HOME_CARDS }, (_, i) => i + 1));
+    // Each card after a render of the one before, in a task of its own: never two at once.
+    expect([drawn[0], drawn.at(-1)]).toEqual([1, HOME_CARDS]);
+    expect(drawn.every((n, i) => i === 0 || n - drawn[i - 1] <= 1)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
 
     const first = env;

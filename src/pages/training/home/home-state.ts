@@ -1,4 +1,4 @@
-import { Injectable, inject, signal, type OnDestroy } from '@angular/core';
+import { Injectable, Injector, afterNextRender, inject, signal, type OnDestroy } from '@angular/core';
 import { createCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
@@ -41,6 +41,8 @@ export class HomeState implements OnDestroy {
   private presenting: Promise<void> | null = null;
   private subsLoadedTimer?: ReturnType<typeof setTimeout>;
   private cardTimer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+  private readonly injector = inject(Injector);
 
   signedIn(): boolean {
     return !!this.userService.user();
@@ -90,14 +92,17 @@ export class HomeState implements OnDestroy {
     await styleStatusBar(this.device, this.statusBar);
   }
 
-  /** Each card's own task comes after the check that drew the card before it. */
+  /** Each card's own task comes after the render that drew the card before it. */
   private drawNextCard(): void {
+    if (this.destroyed) return;
     this.#cardsDrawn.update((n) => n + 1);
-    if (this.#cardsDrawn() < HOME_CARDS) this.cardTimer = setTimeout(() => this.drawNextCard());
+    if (this.#cardsDrawn() >= HOME_CARDS) return;
+    afterNextRender(() => (this.cardTimer = setTimeout(() => this.drawNextCard())), { injector: this.injector });
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.subsLoadedTimer);
+    this.destroyed = true;
     clearTimeout(this.cardTimer);
   }
 }
