@@ -32,6 +32,33 @@ describe('WebBackgroundDownloader', () => {
     expect(progress.at(-1)).toEqual({ received: 11, total: 11 });
   });
 
+  it('says the bytes are in once the last one is read, while the file is still being stored', async () => {
+    const files = new MemoryFileStore();
+    files.writeMs = 30;
+    const { fetcher, reply } = heldFetch();
+    let close = (): void => undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('media '));
+        close = () => {
+          controller.enqueue(new TextEncoder().encode('bytes'));
+          controller.close();
+        };
+      },
+    });
+    const task = new WebBackgroundDownloader(files, undefined, fetcher).download('https://m/a.webm', 'w/a.webm');
+    let received = false;
+    void task.received.then(() => (received = true));
+    reply(new Response(body));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(received).toBe(false);
+    close();
+    await task.received;
+    expect(files.text('w/a.webm')).toBeUndefined();
+    await task.done;
+    expect(files.text('w/a.webm')).toBe('media bytes');
+  });
+
   it.each([
     ['a refused reply rejects with its status', 'refused'],
     ['a cancel before the reply comes rejects as cancelled and drops the request', 'cancelled'],
@@ -87,9 +114,12 @@ describe('WebBackgroundDownloader with a worker', () => {
   it.each(failures)('%s', async (_, failure, check) => {
     const { worker } = answeringWorker(({ id }) => ({ kind: 'failed', id, error: toWire(failure) }));
     const downloader = new WebBackgroundDownloader(new MemoryFileStore(), () => worker);
-    const err = await downloader.download('https://m/a.webm', 'w/a.webm').done.catch((e: unknown) => e);
+    const task = downloader.download('https://m/a.webm', 'w/a.webm');
+    const err = await task.done.catch((e: unknown) => e);
     check(err);
     if (failure instanceof FileStoreError) expect(err).toBeInstanceOf(FileStoreError);
+    // Failed before its bytes were in: whoever waits for them hears the failure.
+    expect(await task.received.catch((e: unknown) => e)).toBe(err);
     expect(downloader.state()).toEqual({ running: [], finished: [] });
   });
 
@@ -101,6 +131,19 @@ describe('WebBackgroundDownloader with a worker', () => {
     expect(sent).toEqual([
       expect.objectContaining({ kind: 'start', source: 'https://m/a.webm', script: { match: 'a.webm', delayMs: 5 } }),
     ]);
+    expect(downloader.state()).toEqual({ running: [], finished: ['https://m/a.webm'] });
+  });
+
+  it('passes on the worker’s word that the bytes are in, before the file is stored', async () => {
+    const { worker } = answeringWorker(({ id }) => ({ kind: 'received', id }));
+    const downloader = new WebBackgroundDownloader(new MemoryFileStore(), () => worker);
+    const task = downloader.download('https://m/a.webm', 'w/a.webm');
+    let stored = false;
+    void task.done.then(() => (stored = true));
+    await task.received;
+    expect(stored).toBe(false);
+    worker.dispatchEvent(new MessageEvent('message', { data: { kind: 'done', id: 1 } }));
+    await task.done;
     expect(downloader.state()).toEqual({ running: [], finished: ['https://m/a.webm'] });
   });
 

@@ -3,6 +3,7 @@ import { FileStore, OpfsFileStore, type FileFolder } from './file-store';
 import {
   StreamTransfer,
   fromWire,
+  lastByte,
   type DownloadProgress,
   type DownloadScript,
   type DownloadTask,
@@ -30,6 +31,7 @@ function downloadWorker(files: FileStore): Worker | null {
 }
 
 interface Pending {
+  received(): void;
   resolve(): void;
   reject(err: unknown): void;
   onProgress?: (progress: DownloadProgress) => void;
@@ -70,7 +72,7 @@ export class WebBackgroundDownloader extends BackgroundDownloader {
       ? this.inWorker(worker, source, target, onProgress, folder, script)
       : this.onPage.download(source, target, onProgress, folder, script);
     const done = task.done.then(() => void this.finished.push(source)).finally(() => this.running.delete(source));
-    return { done, cancel: task.cancel };
+    return { done, received: task.received, cancel: task.cancel };
   }
 
   /** Scripts failures or delays for matching addresses; an empty list ends the scripting. */
@@ -105,17 +107,26 @@ export class WebBackgroundDownloader extends BackgroundDownloader {
     script: DownloadScript | undefined,
   ): DownloadTask {
     const id = this.nextId++;
-    const done = new Promise<void>((resolve, reject) => this.pending.set(id, { resolve, reject, onProgress }));
+    const bytes = lastByte();
+    const done = new Promise<void>((resolve, reject) =>
+      this.pending.set(id, { received: bytes.heard, resolve, reject, onProgress }),
+    );
+    bytes.endsWith(done);
     const start: ToDownloadWorker = { kind: 'start', id, source, target, folder, script, progress: !!onProgress };
     worker.postMessage(start);
     // The worker answers a cancel once the partial file is gone, so the task still ends with nothing left.
-    return { done, cancel: () => worker.postMessage({ kind: 'cancel', id } satisfies ToDownloadWorker) };
+    return {
+      done,
+      received: bytes.received,
+      cancel: () => worker.postMessage({ kind: 'cancel', id } satisfies ToDownloadWorker),
+    };
   }
 
   private heard(message: FromDownloadWorker): void {
     const task = this.pending.get(message.id);
     if (!task) return;
     if (message.kind === 'progress') return task.onProgress?.(message.progress);
+    if (message.kind === 'received') return task.received();
     this.pending.delete(message.id);
     if (message.kind === 'done') task.resolve();
     else task.reject(fromWire(message.error));

@@ -18,5 +18,7 @@ export type ToDownloadWorker =
 /** What the worker tells of a transfer. */
 export type FromDownloadWorker =
   | { kind: 'progress'; id: number; progress: DownloadProgress }
+  /** The last byte has come; the file is being stored. */
+  | { kind: 'received'; id: number }
   | { kind: 'done'; id: number }
   | { kind: 'failed'; id: number; error: WireError };

@@ -25,6 +25,10 @@ scope.addEventListener('message', ({ data }) => {
     script,
   );
   tasks.set(id, task);
+  task.received.then(
+    () => scope.postMessage({ kind: 'received', id }),
+    () => undefined,
+  );
   task.done.then(
     () => scope.postMessage({ kind: 'done', id }),
     (err: unknown) => scope.postMessage({ kind: 'failed', id, error: toWire(err) }),

@@ -10,6 +10,11 @@ export interface DownloadProgress {
 export interface DownloadTask {
   /** Resolves once the whole file is on disk; rejects on failure or cancel, leaving no part of the file. */
   readonly done: Promise<void>;
+  /**
+   * Resolves once the last byte has come, while the file may still be being stored (the next file's
+   * request can go out then); rejects as `done` does when the transfer fails before.
+   */
+  readonly received: Promise<void>;
   cancel(): void;
 }
 
@@ -47,8 +52,10 @@ export class StreamTransfer {
     script?: DownloadScript,
   ): DownloadTask {
     const abort = new AbortController();
-    const done = this.transfer(source, target, abort.signal, script, onProgress, folder);
-    return { done, cancel: () => abort.abort(new DownloadCancelled(source)) };
+    const bytes = lastByte();
+    const done = this.transfer(source, target, abort.signal, script, onProgress, folder, bytes.heard);
+    bytes.endsWith(done);
+    return { done, received: bytes.received, cancel: () => abort.abort(new DownloadCancelled(source)) };
   }
 
   private async transfer(
@@ -58,11 +65,12 @@ export class StreamTransfer {
     script: DownloadScript | undefined,
     onProgress: ((progress: DownloadProgress) => void) | undefined,
     folder: FileFolder,
+    received: () => void,
   ): Promise<void> {
     if (script?.delayMs) await abortableDelay(script.delayMs, signal);
     // The target is opened while the request is under way: each costs a round trip, and the file store
     // would otherwise sit idle until the first byte arrives.
-    const reply = replyBody(this.fetcher(source, { signal }), source);
+    const reply = replyBody(this.fetcher(source, { signal }), source, received);
     let body = reply.body;
     if (script?.failWith) body = body.pipeThrough(failAfterFirstChunk(script.failWith));
     try {
@@ -82,6 +90,23 @@ export class StreamTransfer {
     }
     if (signal.aborted) throw signal.reason;
   }
+}
+
+/** A task's `received`: `heard` resolves it as the last byte comes; until then it settles as `done` does. */
+export function lastByte() {
+  let heard = (): void => undefined;
+  let failed = (_: unknown): void => undefined;
+  const received = new Promise<void>((resolve, reject) => {
+    heard = resolve;
+    failed = reject;
+  });
+  // Only a caller pacing its next file reads it; a failure it carries is in `done` as well.
+  received.catch(() => undefined);
+  return {
+    received,
+    heard: () => heard(),
+    endsWith: (done: Promise<void>) => void done.then(() => heard(), failed),
+  };
 }
 
 /** A failure as it crosses from the worker to the page: what the readers of failures look at. */
@@ -119,9 +144,10 @@ export function fromWire(wire: WireError): Error {
 /**
  * The reply's body as a stream that can be handed on before the reply has come, and the length the
  * server announced once it has (null before, or when it sent none). A refused or failed request errors
- * the stream, so whoever reads it sees the failure, with the status when there is one.
+ * the stream, so whoever reads it sees the failure, with the status when there is one. `ended` is called
+ * once the reader has taken the last byte.
  */
-function replyBody(responded: Promise<Response>, source: string) {
+function replyBody(responded: Promise<Response>, source: string, ended: () => void) {
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   let total: number | null = null;
   // A request that fails before the store reads is reported by the read, not as an unhandled rejection.
@@ -144,8 +170,10 @@ function replyBody(responded: Promise<Response>, source: string) {
         try {
           reader ??= await open();
           const { done, value } = await reader.read();
-          if (done) controller.close();
-          else controller.enqueue(value);
+          if (done) {
+            controller.close();
+            ended();
+          } else controller.enqueue(value);
         } catch (err) {
           controller.error(err);
         }

@@ -1,10 +1,11 @@
 import { BackgroundDownloader, DownloadCancelled, type DownloadTask } from '../platform/background-downloader';
 
-export type Behaviour = 'ok' | 'fail' | 'drop' | 'hold';
+export type Behaviour = 'ok' | 'fail' | 'drop' | 'hold' | 'storing';
 
 /**
  * A downloader whose transfers succeed, are refused ("fail", a 404), break off ("drop", as a cut
- * connection does) or wait for the test; "ok" writes the file.
+ * connection does) or wait for the test: "hold" before any byte comes, "storing" with every byte in and
+ * the file not yet stored. "ok" writes the file; a held file is written once the test releases it.
  */
 export class ScriptedDownloader extends BackgroundDownloader {
   behaviour: Record<string, Behaviour> = {};
@@ -25,9 +26,11 @@ export class ScriptedDownloader extends BackgroundDownloader {
       };
       if (how === 'fail') reject(Object.assign(new Error(`404 ${source}`), { status: 404 }));
       else if (how === 'drop') reject(new TypeError('network error'));
-      else if (how === 'hold') this.held.push({ source, release: finish });
+      else if (how === 'hold' || how === 'storing') this.held.push({ source, release: finish });
       else finish();
     });
-    return { done, cancel: () => cancel() };
+    const received = how === 'storing' ? Promise.resolve() : done.then();
+    received.catch(() => undefined);
+    return { done, received, cancel: () => cancel() };
   }
 }

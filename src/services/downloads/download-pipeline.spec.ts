@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackgroundDownloader, DownloadCancelled } from '../../platform/background-downloader';
+import { BackgroundDownloader, DownloadCancelled, WebBackgroundDownloader } from '../../platform/background-downloader';
+import { FileStoreError, QUOTA_EXCEEDED } from '../../platform/file-store';
 import { ScriptedDownloader, type Behaviour } from '../../testing/scripted-downloader';
 import { Network, WebNetwork, type ConnectionType } from '../../platform/network';
 import {
@@ -32,6 +33,8 @@ describe('DownloadPipeline', () => {
   let records: DownloadRecords;
   let downloads: DownloadService;
   let downloader: ScriptedDownloader;
+  /** The downloader the app gets; a test may put a real one in its place before its first download. */
+  let transfers: BackgroundDownloader;
   let network: WebNetwork;
   let assets: Record<string, unknown>;
   let toasts: FakeToastController;
@@ -42,6 +45,7 @@ describe('DownloadPipeline', () => {
     connection = 'wifi';
     bed = createPlatformFakes();
     downloader = new ScriptedDownloader((target) => bed.files.seed(target, 'media'));
+    transfers = downloader;
     network = new WebNetwork({
       getStatus: async () => ({ connected: connection !== 'none', connectionType: connection }),
       addListener: async () => ({ remove: async () => undefined }),
@@ -67,7 +71,7 @@ describe('DownloadPipeline', () => {
         ...providePlatformFakes(bed),
         { provide: ApiService, useValue: api },
         { provide: WorkoutService, useValue: workouts },
-        { provide: BackgroundDownloader, useValue: downloader },
+        { provide: BackgroundDownloader, useFactory: () => transfers },
         { provide: Network, useValue: network },
         { provide: ToastController, useValue: toasts },
       ],
@@ -164,20 +168,97 @@ describe('DownloadPipeline', () => {
     expect(toasts.toasts).toEqual([]);
   });
 
-  it('fetches one file at a time, in list order, the next only once the last is stored', async () => {
+  it('fetches one body at a time, in list order: the next request goes out while the one before is stored', async () => {
     assets[W1] = ['/media/a.webm', '/media/b.webm', '/media/c.webm'];
-    downloader.behaviour = { 'a.webm': 'hold', 'b.webm': 'hold', 'c.webm': 'hold' };
+    downloader.behaviour = { 'a.webm': 'storing', 'b.webm': 'hold', 'c.webm': 'hold' };
+    const progress: number[] = [];
+    records.downloadEmitter.subscribe((p) => progress.push(p));
+    const release = (match: string) => downloader.held.find((h) => h.source.includes(match))!.release();
     const run = download(W1);
-    for (const [i, file] of ['a.webm', 'b.webm', 'c.webm'].entries()) {
-      await vi.waitFor(() => expect(downloader.held).toHaveLength(i + 1));
-      // Give a second transfer every chance to start.
-      await new Promise((r) => setTimeout(r, 20));
-      expect(downloader.calls).toHaveLength(i + 1);
-      expect(downloader.held[i].source).toContain(file);
-      downloader.held[i].release();
-    }
+    await vi.waitFor(() => expect(downloader.calls).toHaveLength(2));
+    // Give a third transfer every chance to start: none may while one is stored and the next one comes.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(downloader.calls.map((c) => c.split('/').pop())).toEqual(['a.webm', 'b.webm']);
+    release('b.webm');
+    await new Promise((r) => setTimeout(r, 20));
+    // The second file is in, but its progress waits for the first, and the third for the first's store.
+    expect([progress, downloader.calls.length]).toEqual([[], 2]);
+    release('a.webm');
+    await vi.waitFor(() => expect(downloader.calls).toHaveLength(3));
+    expect(progress).toEqual([1 / 3, 2 / 3]);
+    release('c.webm');
     await run;
+    expect(progress).toEqual([1 / 3, 2 / 3, 1]);
     expect(await status(W1)).toBe('downloaded');
+  });
+
+  describe('a failure while a file is stored and the next one comes', () => {
+    /**
+     * Real transfers into the store: a.webm is refused or waits as it is stored until b.webm's request is
+     * out; b.webm's reply never comes, or breaks off after its first bytes.
+     */
+    function stage(failure: 'refused write' | 'cut connection') {
+      assets[W1] = ['/media/a.webm', '/media/b.webm', '/media/c.webm'];
+      const requested: string[] = [];
+      let bRequest: AbortSignal | undefined;
+      let bBroken = (): void => undefined;
+      const fetcher = (async (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = String(input);
+        requested.push(url.split('/').pop()!);
+        if (url.endsWith('a.webm')) return new Response('whole a');
+        bRequest = init?.signal ?? undefined;
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('part of b'));
+            bBroken = () => controller.error(new TypeError('network error'));
+          },
+        });
+        return failure === 'cut connection'
+          ? new Response(body)
+          : new Promise<Response>((_, reject) => bRequest?.addEventListener('abort', () => reject(bRequest?.reason)));
+      }) as typeof fetch;
+      transfers = new WebBackgroundDownloader(bed.files, undefined, fetcher);
+      const write = bed.files.writeText.bind(bed.files);
+      vi.spyOn(bed.files, 'writeText').mockImplementation(async (path, text, folder) => {
+        if (path.endsWith('a.webm')) {
+          await vi.waitFor(() => expect(requested).toContain('b.webm'));
+          if (failure === 'refused write') throw new FileStoreError(QUOTA_EXCEEDED, `Write refused: ${path}`);
+          bBroken();
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        return write(path, text, folder);
+      });
+      return { requested, bAborted: () => !!bRequest?.aborted };
+    }
+
+    it.each([
+      [
+        'a refused write of the one stored cancels the next and fails the run',
+        'refused write',
+        { code: QUOTA_EXCEEDED },
+      ],
+      ['a cut connection on the next keeps the one stored whole and fails the run', 'cut connection', /network error/],
+    ] as const)('%s, naming no half file as finished', async (_, failure, error) => {
+      const { requested, bAborted } = stage(failure);
+      const run = download(W1);
+      if (error instanceof RegExp) await expect(run).rejects.toThrow(error);
+      else await expect(run).rejects.toMatchObject(error);
+      expect(requested).toEqual(['a.webm', 'b.webm']);
+      const media = (await names()).filter((n) => n.endsWith('.webm'));
+      if (failure === 'refused write') {
+        expect(bAborted()).toBe(true);
+        expect(media).toEqual([]);
+      } else {
+        expect(media).toEqual(['a.webm']);
+        expect(bed.files.text('quorviWorkouts/a.webm')).toBe('whole a');
+      }
+      expect(await status(W1)).toBe('none');
+      expect(downloads.downloadedWorkouts()).toEqual([]);
+      expect(await bed.kv.get('downloadProgress')).toBe(0);
+      expect(await bed.kv.get('downloadInterrupted')).toEqual(
+        expect.arrayContaining([{ _id: W1, name: 'W', forced: true }]),
+      );
+    });
   });
 
   it('turns background mode on for each run, before the first file, and leaves turning it off to the pages', async () => {

@@ -27,8 +27,8 @@ export function mediaSource(address: string): string | null {
 }
 
 /**
- * Fetches a run's media files into the workouts folder one after the other, reporting progress as each
- * lands. A connection the member does not allow pauses the run; the first failed file ends it, and the
+ * Fetches a run's media files into the workouts folder one body after the other, reporting progress as
+ * each lands. A connection the member does not allow pauses the run; the first failed file ends it, and the
  * run is left for the resume at a later start.
  */
 @Injectable({ providedIn: 'root' })
@@ -93,8 +93,11 @@ export class MediaTransfer {
   }
 
   /**
-   * Fetches the files one at a time, in list order. Before each file the connection must allow it and
-   * the run must not be stopped; a file that fails ends the loop with its error.
+   * Fetches the files in list order, one body at a time: the next file's request goes out once the last
+   * byte of the one before has come, while that one is still being stored, so the link is not left idle
+   * through each commit and the word of it. Before each file the connection must allow it and the run must
+   * not be stopped. Progress is told as each file is stored, in order; the first failure ends the loop
+   * with its error, once the file started beside it is cancelled and gone.
    */
   private async fetchFiles(
     run: Run,
@@ -104,31 +107,90 @@ export class MediaTransfer {
   ): Promise<void> {
     let done = 0;
     let progressFailed: { err: unknown } | null = null;
-    for (const address of list) {
-      const type = connection();
-      if (type === 'none' || (type !== 'wifi' && !useData)) throw new Paused(run.workoutId);
-      if (run.stopped) throw new RunStopped(run.workoutId);
-      if (mediaSource(address)) await this.transfer(run, address);
-      else this.logger.error('media address refused', address);
+    // The file being stored, and the one whose bytes come meanwhile.
+    let storing: MediaFile | null = null;
+    let coming: MediaFile | null = null;
+    const landed = async (): Promise<void> => {
+      if (!storing) return;
+      await storing.stored;
+      storing = null;
       done += 1;
       const fraction = done / list.length;
       this.records.reportProgress(run.workoutId, fraction);
       // Stored without holding up the next file; a failed write ends the run before the file after it.
       if (fraction !== 1) run.progress.set(fraction).catch((err: unknown) => (progressFailed ??= { err }));
       if (progressFailed) throw (progressFailed as { err: unknown }).err;
+    };
+    try {
+      for (const address of list) {
+        const type = connection();
+        const halt =
+          type === 'none' || (type !== 'wifi' && !useData)
+            ? new Paused(run.workoutId)
+            : run.stopped
+              ? new RunStopped(run.workoutId)
+              : null;
+        if (halt) {
+          // The file whose bytes are in is kept: a halt is only checked between files.
+          await landed();
+          throw halt;
+        }
+        coming = this.transfer(run, address);
+        await landed();
+        storing = coming;
+        coming = null;
+        await storing.received;
+      }
+      await landed();
+    } catch (err) {
+      // Nothing of the run goes on after its end, and a cancelled file leaves no part of itself.
+      for (const file of [storing, coming]) {
+        file?.cancel();
+        await file?.stored.catch(() => undefined);
+      }
+      throw err;
     }
   }
 
-  private async transfer(run: Run, address: string): Promise<void> {
+  /** Starts one file's transfer; an address off the trusted hosts is logged and skipped. */
+  private transfer(run: Run, address: string): MediaFile {
+    if (!mediaSource(address)) {
+      this.logger.error('media address refused', address);
+      return { received: Promise.resolve(), stored: Promise.resolve(), cancel: () => undefined };
+    }
     let task: DownloadTask | undefined;
-    try {
-      await this.local.downloadAsset(address, (started) => {
+    let cancelled = false;
+    let bytesIn!: { resolve: () => void; reject: (err: unknown) => void };
+    const received = new Promise<void>((resolve, reject) => (bytesIn = { resolve, reject }));
+    const stored = this.local
+      .downloadAsset(address, (started) => {
         run.tasks.add((task = started));
         // Stopped while the transfer was being set up: it ends before it begins.
-        if (run.stopped) started.cancel();
+        if (run.stopped || cancelled) started.cancel();
+        started.received.then(bytesIn.resolve, bytesIn.reject);
+      })
+      .finally(() => {
+        if (task) run.tasks.delete(task);
       });
-    } finally {
-      if (task) run.tasks.delete(task);
-    }
+    // A transfer that failed before it started ends here.
+    stored.then(bytesIn.resolve, bytesIn.reject);
+    // Awaited in list order, possibly after they have failed: not unhandled meanwhile.
+    received.catch(() => undefined);
+    return {
+      received,
+      stored,
+      cancel: () => {
+        cancelled = true;
+        task?.cancel();
+      },
+    };
   }
+}
+
+/** A media file of the run on its way. */
+interface MediaFile {
+  /** Resolves once its last byte has come, while it may still be being stored; rejects if it fails first. */
+  received: Promise<void>;
+  stored: Promise<void>;
+  cancel(): void;
 }
