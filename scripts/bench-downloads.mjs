@@ -12,7 +12,8 @@ const SEVERAL_FILES = '6e00000000000000000be001';
 const LARGE_FILE = '6e00000000000000000be050';
 // Each round runs every road once, one after the other, so a change in the machine's load touches all alike.
 const ROUNDS = 5;
-// Files fetched at a time, as many as the pipeline fetches (src/services/downloads/media-transfer.ts).
+// Files fetched at a time, as many as the pipeline fetches (src/services/downloads/media-transfer.ts): one
+// body at a time, the next requested once the last byte of the one before has come.
 const FILES_AT_A_TIME = 1;
 const AIM_RATIO = 0.9;
 const AIM_HEAP_MB = 30;
@@ -54,7 +55,7 @@ function pipelineRun(page, workoutId) {
 
 /**
  * The bare copy: the files fetched and stored as many at a time as the pipeline, each body gathered
- * into 1 MB writes as the file store does, with nothing else around them. Resolves its milliseconds.
+ * into 1 MB writes as the file store gathers all but a file's first, with nothing else around them. Resolves its milliseconds.
  * Plain source, so it runs on the page's own thread and in a worker alike.
  */
 const BARE_COPY = `async (list, lanes, origin) => {

@@ -126,6 +126,8 @@ const randomId = (): string => Math.random().toString(36).slice(2, 10);
 
 /** Bytes gathered into one write: each write costs a round trip to the browser, and network chunks are small. */
 const WRITE_BATCH = 1024 * 1024;
+/** A file's first write is smaller: until it goes out the store is idle, and later ones gather behind a write. */
+const FIRST_BATCH = 256 * 1024;
 
 /**
  * Copies the body into the writable in large writes, reading on while the previous write is under
@@ -141,6 +143,7 @@ async function writeBatched(
   let spare = new Uint8Array(WRITE_BATCH);
   let used = 0;
   let taken = 0;
+  let batch = FIRST_BATCH;
   let writing: Promise<void> = Promise.resolve();
   const send = async (): Promise<void> => {
     await writing;
@@ -151,17 +154,18 @@ async function writeBatched(
     // A failure surfaces at the next await of `writing`; until then it is not an unhandled rejection.
     writing.catch(() => undefined);
     used = 0;
+    batch = WRITE_BATCH;
   };
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       for (let at = 0; at < value.byteLength;) {
-        const take = Math.min(WRITE_BATCH - used, value.byteLength - at);
+        const take = Math.min(batch - used, value.byteLength - at);
         filling.set(value.subarray(at, at + take), used);
         used += take;
         at += take;
-        if (used === WRITE_BATCH) await send();
+        if (used === batch) await send();
       }
       taken += value.byteLength;
       onProgress?.(taken);
