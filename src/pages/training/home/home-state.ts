@@ -41,7 +41,6 @@ export class HomeState implements OnDestroy {
   private presenting: Promise<void> | null = null;
   private subsLoadedTimer?: ReturnType<typeof setTimeout>;
   private cardTimer?: ReturnType<typeof setTimeout>;
-  private destroyed = false;
   private readonly injector = inject(Injector);
 
   signedIn(): boolean {
@@ -92,9 +91,11 @@ export class HomeState implements OnDestroy {
     await styleStatusBar(this.device, this.statusBar);
   }
 
-  /** Each card's own task comes after the render that drew the card before it. */
+  /**
+   * Each card's own task comes after the render that drew the card before it. The render hook goes with
+   * the page's injector, and the timer with `ngOnDestroy`.
+   */
   private drawNextCard(): void {
-    if (this.destroyed) return;
     this.#cardsDrawn.update((n) => n + 1);
     if (this.#cardsDrawn() >= HOME_CARDS) return;
     afterNextRender(() => (this.cardTimer = setTimeout(() => this.drawNextCard())), { injector: this.injector });
@@ -102,7 +103,6 @@ export class HomeState implements OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.subsLoadedTimer);
-    this.destroyed = true;
     clearTimeout(this.cardTimer);
   }
 }
