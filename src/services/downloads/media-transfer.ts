@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { DownloadTask } from '../../platform/background-downloader';
+import { lastByte } from '../../platform/stream-transfer';
 import { Network, type ConnectionType } from '../../platform/network';
 import { isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
 import { DownloadRecords, RunStopped, type Run } from './download-records';
@@ -160,24 +161,21 @@ export class MediaTransfer {
     }
     let task: DownloadTask | undefined;
     let cancelled = false;
-    let bytesIn!: { resolve: () => void; reject: (err: unknown) => void };
-    const received = new Promise<void>((resolve, reject) => (bytesIn = { resolve, reject }));
+    // Settles with the file itself when it fails before its last byte, or before it started.
+    const bytes = lastByte();
     const stored = this.local
       .downloadAsset(address, (started) => {
         run.tasks.add((task = started));
         // Stopped while the transfer was being set up: it ends before it begins.
         if (run.stopped || cancelled) started.cancel();
-        started.received.then(bytesIn.resolve, bytesIn.reject);
+        started.received.then(bytes.heard, () => undefined);
       })
       .finally(() => {
         if (task) run.tasks.delete(task);
       });
-    // A transfer that failed before it started ends here.
-    stored.then(bytesIn.resolve, bytesIn.reject);
-    // Awaited in list order, possibly after they have failed: not unhandled meanwhile.
-    received.catch(() => undefined);
+    bytes.endsWith(stored);
     return {
-      received,
+      received: bytes.received,
       stored,
       cancel: () => {
         cancelled = true;
