@@ -194,7 +194,7 @@ test('a connection lost while the app starts leads to the downloaded workouts, n
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expectAccessible(page);
   // The browser's own line for each request that was under way when the connection went.
-  expect(consoleErrors.filter((e) => !/^Failed to load resource: .* 504 \(Gateway Timeout\)$/.test(e))).toEqual([]);
+  expect(consoleErrors.filter((e) => e !== 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED')).toEqual([]);
 });
 
 test('a start on a connection that answers nothing keeps the kept member’s home, drawn with its Try again', async ({
@@ -213,7 +213,7 @@ test('a start on a connection that answers nothing keeps the kept member’s hom
   await expect(home.locator('home-messages-card')).toContainText('Casey Coach');
   // The lines of the requests nothing answered, and of the services whose request failed.
   const expected = [
-    /^Failed to load resource: (the server responded with a status of 504|net::ERR_FAILED)/,
+    /^Failed to load resource: net::(ERR_FAILED|ERR_CONNECTION_REFUSED)$/,
     /^we had an error getting unread messages/,
     /^health store sync failed/,
   ];

@@ -32,7 +32,7 @@ describe('registerWorkerWhenSettled', () => {
     expect(idleCallbacks).toHaveLength(1);
     idleCallbacks[0]();
     await expect(done).resolves.toBe(true);
-    expect(register).toHaveBeenCalledExactlyOnceWith('ngsw-worker.js', { scope: './' });
+    expect(register).toHaveBeenCalledExactlyOnceWith('app-worker.js', { scope: './', updateViaCache: 'none' });
   });
 
   it('registers even when a request never settles, once the browser is idle', async () => {

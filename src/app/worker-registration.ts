@@ -38,12 +38,13 @@ export function whenIdle(work: () => unknown, host: WorkerHost = browserHost()):
 export async function registerWorkerWhenSettled(
   api: Pick<ApiService, 'settled'>,
   host: WorkerHost = browserHost(),
-  script = 'ngsw-worker.js',
+  script = 'app-worker.js',
 ): Promise<boolean> {
   if (!host.serviceWorker) return false;
   await afterPaint(host.requestAnimationFrame);
   await Promise.race([api.settled(), sleep(SETTLE_LIMIT)]);
   await idle(host);
-  await host.serviceWorker.register(script, { scope: './' });
+  // The worker's script always comes from the server, so a new build is found at the next start.
+  await host.serviceWorker.register(script, { scope: './', updateViaCache: 'none' });
   return true;
 }
