@@ -4,12 +4,35 @@ import {
   CeilPipe,
   FloorPipe,
   GoalNumberPipe,
+  NumberPipe,
   TemperaturePipe,
   UnitPipe,
   UnitRoundFivePipe,
 } from './number.pipes';
 
 describe('number pipes', () => {
+  it.each([
+    [1234.5, '1.0-0', '1,235'],
+    [2.5, '1.0-0', '3'],
+    [-2.5, '1.0-0', '-3'],
+    [1.005, '1.0-2', '1.01'],
+    [7, '1.1-1', '7.0'],
+    [1234567.891, undefined, '1,234,567.891'],
+    ['42.25', '1.1-1', '42.3'],
+    [0.5, '2.0-0', '01'],
+    [null, '1.0-0', null],
+    [undefined, '1.0-0', null],
+    ['', '1.0-0', null],
+    ['steps', '1.0-0', null],
+    [Infinity, '1.0-0', null],
+  ])('number of %j with %j is %j', (value, digits, expected) => {
+    expect(new NumberPipe().transform(value as number, digits)).toBe(expected);
+  });
+
+  it('refuses a digits pattern it cannot read', () => {
+    expect(() => new NumberPipe().transform(1, '1.0')).toThrow('not a digits pattern');
+  });
+
   it.each([
     [70, 'LBS', undefined, undefined, 154.3234],
     [70, 'lbs', 5, undefined, 155],

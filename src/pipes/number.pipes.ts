@@ -18,6 +18,33 @@ const usNumber = (fractionDigits: number) =>
 const WHOLE = usNumber(0);
 const ONE_DECIMAL = usNumber(1);
 
+const DIGITS = /^(\d+)\.(\d+)-(\d+)$/;
+const formats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A number grouped and rounded as in the United States ("1,234.5"), its digits given as
+ * "minInteger.minFraction-maxFraction"; nothing for a missing or unreadable value. Angular's own
+ * number pipe would bring its whole formatting library into the app's first script.
+ */
+@Pipe({ name: 'number' })
+export class NumberPipe implements PipeTransform {
+  transform(value: number | string | Missing, digits = '1.0-3'): string | null {
+    if (value === null || value === undefined || value === '') return null;
+    const n = Number(value);
+    if (!Number.isFinite(n)) return null;
+    let format = formats.get(digits);
+    if (!format) {
+      const [, minimumIntegerDigits, minimumFractionDigits, maximumFractionDigits] = (DIGITS.exec(digits) ?? []).map(
+        Number,
+      );
+      if (minimumIntegerDigits === undefined) throw new Error(`"${digits}" is not a digits pattern`);
+      format = new Intl.NumberFormat('en-US', { minimumIntegerDigits, minimumFractionDigits, maximumFractionDigits });
+      formats.set(digits, format);
+    }
+    return format.format(n);
+  }
+}
+
 /** Converts a stored metric value for display; shared by the unit pipes. */
 export function convertUnit(value: number, unit?: string | null, step?: Step, decimals?: number | null): number {
   const key = (unit ?? '').toLowerCase();

@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,6 +25,7 @@ import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';
 import { sleep } from '../../services/infrastructure/sleep';
 import { BoardFeed, boardLabels, boardQuery } from './leaderboard';
+import { NumberPipe } from '../../pipes/number.pipes';
 
 /** The leaderboard of one challenge, or of one team of it. */
 @Component({
@@ -44,8 +45,7 @@ import { BoardFeed, boardLabels, boardQuery } from './leaderboard';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
-    DecimalPipe,
-    DatePipe,
+    NumberPipe,
     NgTemplateOutlet,
     LoadFailedComponent,
     RowWindowDirective,

@@ -8,7 +8,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { DecimalPipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,6 +43,7 @@ import { ProgressPhotos } from './progress-photos';
 import { bmiPosition } from '../../services/progress/bmi-scale';
 import { goalLine, pressureSides, unitLabel } from './progress-cards';
 import type { PageName } from '../../services/navigation/page-names';
+import { NumberPipe } from '../../pipes/number.pipes';
 
 /** What the logging menu closes with. */
 export interface LoggerResult {
@@ -74,7 +74,7 @@ const KINDS: MeasurementKind[] = ['BodyWeight', 'BodyFat', 'BloodPressure', 'Blo
     IonIcon,
     IonContent,
     IonSpinner,
-    DecimalPipe,
+    NumberPipe,
     LoadFailedComponent,
     StripWindowDirective,
     ...SHARED_UI,

@@ -24,7 +24,6 @@ import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../elements/page-timers';
-import { DecimalPipe } from '@angular/common';
 import { DayLabelPipe, TzFormatPipe } from '../../../pipes/date.pipes';
 import { dayjs, deviceZone, zoned } from '../../../pipes/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
@@ -43,6 +42,7 @@ import { UserService } from '../../../services/member/user.service';
 import { scoreBand } from '../activity-figures';
 import '../../training/swiper';
 import { dismissOwnModal } from '../../../services/navigation/own-modal';
+import { NumberPipe } from '../../../pipes/number.pipes';
 
 type Month = ActivityMonthDay[][];
 const SLIDE_MS = 100;
@@ -68,7 +68,7 @@ export const monthOf = (at: dayjs.ConfigType): string => zoned(dayjs(at)).date(1
     IonIcon,
     IonTitle,
     IonContent,
-    DecimalPipe,
+    NumberPipe,
     DayLabelPipe,
     TzFormatPipe,
     LoadFailedComponent,

@@ -1,9 +1,12 @@
-import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { DayLabelPipe } from '../../../pipes/date.pipes';
-import { GoalNumberPipe } from '../../../pipes/number.pipes';
+import { GoalNumberPipe, NumberPipe } from '../../../pipes/number.pipes';
 import { zoned, zonedNow } from '../../../pipes/zoned-time';
-import { ActivityService, type ActivityWeekDay, type ActivityWeekSummary } from '../../../services/activity/activity.service';
+import {
+  ActivityService,
+  type ActivityWeekDay,
+  type ActivityWeekSummary,
+} from '../../../services/activity/activity.service';
 import { goalPosition, graphTop, isActiveDay, valueOf } from '../activity-weeks';
 
 const GRADIENTS: Record<string, string> = {
@@ -15,7 +18,7 @@ const GRADIENTS: Record<string, string> = {
 /** A week of steps, rides or runs as seven bars against the daily goal; a tapped bar becomes the active day. */
 @Component({
   selector: 'activity-graph',
-  imports: [DecimalPipe, DayLabelPipe, GoalNumberPipe],
+  imports: [NumberPipe, DayLabelPipe, GoalNumberPipe],
   templateUrl: './activity-graph.component.html',
   styleUrl: './activity-graph.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,6 +26,7 @@ import { UserService, type User } from '../../../services/member/user.service';
 import { goalPosition, isActiveDay, remainingOfWeek, startOfDayIso, startOfIsoWeek, stepWeek } from '../activity-weeks';
 import { WeekFooterComponent } from '../week-footer.component';
 import type { LogStepsResult } from '../tracked-activity-summary/log-steps/log-steps.page';
+import { NumberPipe } from '../../../pipes/number.pipes';
 
 const LOADED_DELAY = 250;
 const STEPS_GRADIENT = 'linear-gradient(32deg, #FF5400 0%, #FF8D00 100%)';
@@ -45,7 +45,7 @@ const STEPS_GRADIENT = 'linear-gradient(32deg, #FF5400 0%, #FF8D00 100%)';
     IonTitle,
     IonContent,
     IonFooter,
-    DecimalPipe,
+    NumberPipe,
     DayLabelPipe,
     WeekRangePipe,
     WeekFooterComponent,

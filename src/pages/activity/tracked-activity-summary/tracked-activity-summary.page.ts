@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,7 +13,7 @@ import { add } from 'ionicons/icons';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe, WeekRangePipe } from '../../../pipes/date.pipes';
-import { GoalNumberPipe } from '../../../pipes/number.pipes';
+import { GoalNumberPipe, NumberPipe } from '../../../pipes/number.pipes';
 import { UpperCasePipe } from '../../../pipes/text.pipes';
 import { dayjs, deviceZone } from '../../../pipes/zoned-time';
 import {
@@ -55,7 +54,7 @@ const TOTAL_WORDS: Record<TrackedType, string> = { steps: ' steps taken', rides:
     IonTitle,
     IonContent,
     IonFooter,
-    DecimalPipe,
+    NumberPipe,
     DayLabelPipe,
     WeekRangePipe,
     GoalNumberPipe,

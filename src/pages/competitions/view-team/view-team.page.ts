@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -56,7 +55,6 @@ const taken = (members: TeamSlot[] | undefined): number =>
     IonContent,
     IonSpinner,
     IonFooter,
-    DatePipe,
     LoadFailedComponent,
     ...SHARED_UI,
     RowWindowDirective,

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, inject, signal } from '@angular/core';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -24,6 +23,7 @@ import { UserService } from '../../../services/member/user.service';
 import { sleep } from '../../../services/infrastructure/sleep';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { estimateCalories, leadingNumber } from './calories';
+import { NumberPipe } from '../../../pipes/number.pipes';
 
 type Unit = 'mi' | 'km';
 
@@ -52,7 +52,7 @@ const UNITS: Unit[] = ['mi', 'km'];
     IonContent,
     IonFooter,
     IonButton,
-    DecimalPipe,
+    NumberPipe,
     TitleCasePipe,
   ],
   templateUrl: './log-activity.page.html',

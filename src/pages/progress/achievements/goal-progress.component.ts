@@ -1,11 +1,11 @@
-import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import type { GoalProgress } from './badge-figures';
+import { NumberPipe } from '../../../pipes/number.pipes';
 
 /** A badge's progress: ticks for a count of times, else a percentage bar with what is left. */
 @Component({
   selector: 'goal-progress',
-  imports: [DecimalPipe],
+  imports: [NumberPipe],
   template: `
     @if (progress.ticks) {
       <div class="ticks" role="img" [attr.aria-label]="progress.done + ' of ' + progress.count">

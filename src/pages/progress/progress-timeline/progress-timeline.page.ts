@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, linkedSignal, signal } from '@angular/core';
-import { DecimalPipe } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +28,7 @@ import { UserService } from '../../../services/member/user.service';
 import { DELETE_OPTION, EntryActions } from '../entry-actions';
 import { ProgressPhotos } from '../progress-photos';
 import { pressureSides, unitLabel, unitOf, weightIn } from '../progress-cards';
+import { NumberPipe } from '../../../pipes/number.pipes';
 
 export const TRACKER_ICONS: Record<string, string> = {
   withings: 'assets/icon/activity-update/withings_health_mate_active.png',
@@ -54,7 +54,7 @@ export function monthStart(now = new Date()): number {
     IonTitle,
     IonContent,
     IonSpinner,
-    DecimalPipe,
+    NumberPipe,
     HoldDirective,
     RowWindowDirective,
     WindowRowDirective,

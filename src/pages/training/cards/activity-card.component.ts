@@ -1,8 +1,8 @@
-import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { NotificationTimePipe } from '../../../pipes/date.pipes';
 import { HomeActivity } from '../home/home-activity';
+import { NumberPipe } from '../../../pipes/number.pipes';
 
 /** The word for a day score. */
 export function scoreWord(score: number | undefined): string {
@@ -25,7 +25,7 @@ export function scoreColor(score: number | undefined): string {
 @Component({
   selector: 'home-activity-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DecimalPipe, NotificationTimePipe, LoadFailedComponent],
+  imports: [NumberPipe, NotificationTimePipe, LoadFailedComponent],
   template: `
     @let data = activity.data();
     @if (activity.failed() && !data) {

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { environment } from '../../../environments/environment';
@@ -7,6 +6,7 @@ import { SlideWindowDirective } from '../../../pipes/slide-window.directive';
 import { PluralPipe, TitleCasePipe } from '../../../pipes/text.pipes';
 import type { Competition } from '../../../services/competitions/competition.service';
 import { HomeChallenges } from '../home/home-challenges';
+import { NumberPipe } from '../../../pipes/number.pipes';
 
 export type ChallengeCard = 'ended' | 'live' | 'upcoming' | 'none';
 
@@ -26,7 +26,7 @@ export const defaultAvatar = (who: { about?: { gender?: string } } | null | unde
   selector: 'home-challenge-slides',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonIcon, DecimalPipe, TitleCasePipe, PluralPipe, DaysLeftPipe, RelativeDatePipe, SlideWindowDirective],
+  imports: [IonIcon, NumberPipe, TitleCasePipe, PluralPipe, DaysLeftPipe, RelativeDatePipe, SlideWindowDirective],
   templateUrl: './challenge-slides.component.html',
   styleUrl: './challenge-slides.component.scss',
 })

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -55,6 +54,7 @@ import { configure } from 'safe-stable-stringify';
 import { buildMonth, defaultChoice, hourForTappedDay } from './calendar';
 import '../swiper';
 import { WriteService } from '../../../services/mechanisms/write.service';
+import { NumberPipe } from '../../../pipes/number.pipes';
 
 const cycleSafe = configure({ circularValue: '[Circular]' });
 const DOWNLOAD_DELAY = 1500;
@@ -68,7 +68,7 @@ type ActiveDay = Partial<DayCell> & { date: string; isSelected?: boolean };
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     FormsModule,
-    DecimalPipe,
+    NumberPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

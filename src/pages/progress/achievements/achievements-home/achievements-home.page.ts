@@ -1,4 +1,4 @@
-import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -43,6 +43,7 @@ import { BadgeCardHeadComponent } from '../badge-card-head.component';
 import { GoalProgressComponent } from '../goal-progress.component';
 import { CardProgressPipe } from '../badge-figures.pipes';
 import { RowWindowDirective, WindowRowDirective } from '../../../../pipes/row-window.directive';
+import { NumberPipe } from '../../../../pipes/number.pipes';
 
 const VISIT_BADGE = cdnFile(VISIT_BADGES.earned);
 const VISIT_BADGE_GRAY = cdnFile(VISIT_BADGES.gray);
@@ -65,7 +66,7 @@ export function homeSummary(reply: AchievementsHome): Record<string, unknown> {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     LoadFailedComponent,
-    DecimalPipe,
+    NumberPipe,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,

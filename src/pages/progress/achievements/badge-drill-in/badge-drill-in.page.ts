@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { statusOf } from '../../../../services/mechanisms/failure';
 import { Loader } from '../../../../services/mechanisms/loader';
@@ -20,6 +19,7 @@ import { MapsOpener } from '../../../../platform/maps-opener';
 import { AchievementService, type Badge } from '../../../../services/progress/achievement.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
+import { NumberPipe } from '../../../../pipes/number.pipes';
 
 /** The id one badge is fetched by: its template's id, else the template itself, else its own id. */
 export function badgeIdOf(badge: Badge | undefined): string {
@@ -41,7 +41,7 @@ export function spotsLeft(capacity: { available_spots?: number; filled_spots?: n
   imports: [
     LoadFailedComponent,
     CssUrlPipe,
-    DecimalPipe,
+    NumberPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

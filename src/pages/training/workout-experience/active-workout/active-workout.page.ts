@@ -1,4 +1,4 @@
-import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -55,6 +55,7 @@ import { PlayerControls } from './player-controls';
 import { SequenceStepper } from './sequence-stepper';
 import { StepTimers } from './step-timers';
 import { PlayerTimers } from './player-timers';
+import { NumberPipe } from '../../../../pipes/number.pipes';
 
 export const PAUSED_NOTIFICATION = {
   id: 123,
@@ -66,7 +67,7 @@ export const PAUSED_NOTIFICATION = {
 @Component({
   selector: 'page-active-workout',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, NgTemplateOutlet, DecimalPipe, ExerciseVideoComponent, ...SHARED_UI],
+  imports: [IonContent, NgTemplateOutlet, NumberPipe, ExerciseVideoComponent, ...SHARED_UI],
   templateUrl: './active-workout.page.html',
   styleUrl: './active-workout.page.scss',
 })

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -58,6 +57,7 @@ import { WorkoutFavourite } from './workout-favourite';
 import { PageTimers } from '../../../../elements/page-timers';
 import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 import { OneAtATime } from '../../../../services/mechanisms/one-at-a-time';
+import { NumberPipe } from '../../../../pipes/number.pipes';
 
 export type { PreWorkoutRecord } from './pre-workout-record';
 
@@ -72,7 +72,7 @@ const ACCEPTED_TERMS_KEY = 'acceptedTerms';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     LoadFailedComponent,
-    DecimalPipe,
+    NumberPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -20,6 +19,7 @@ import { MinutesSecondsPipe } from '../../../../pipes/duration.pipes';
 import { AssetSelectorDirective } from '../../../../pipes/asset-selector.directive';
 import type { IntensityEntry, PlayerTracking, SequenceItem } from '../../../../services/training/workout-sequence';
 import { overviewBars, type OverviewBar } from './overview-bars';
+import { NumberPipe } from '../../../../pipes/number.pipes';
 
 const SCROLL_DELAY = 500;
 const DISMISS_FALLBACK = 1000;
@@ -34,7 +34,7 @@ const DISMISS_FALLBACK = 1000;
     IonTitle,
     IonContent,
     IonIcon,
-    DecimalPipe,
+    NumberPipe,
     MinutesSecondsPipe,
     AssetSelectorDirective,
   ],
