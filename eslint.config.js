@@ -8,7 +8,8 @@ const failures = require('./eslint/failure-rules');
 
 // Ionic's own overlay controllers, nav wrapper and set-up import its Angular barrel, which carries the
 // router and forms into the start and the first page.
-const IONIC_BARREL = "Ionic's own imports its Angular barrel (router, forms) into the start; use src/services/navigation/overlays/ and src/elements/nav/.";
+const IONIC_BARREL =
+  "Ionic's own imports its Angular barrel (router, forms) into the start; use src/services/navigation/overlays/ and src/elements/nav/.";
 const IONIC_BARREL_PATHS = [
   '@ionic/angular/common',
   '@ionic/angular/provide',
@@ -20,7 +21,26 @@ const IONIC_BARREL_PATHS = [
   '@ionic/angular/loading-controller',
 ];
 
-const RESTRICTED_IMPORT_PATHS = IONIC_BARREL_PATHS.map((name) => ({ name, message: IONIC_BARREL, allowTypeImports: true }));
+// The build puts every part of Angular's common library that any page uses into the app's first script.
+const COMMON_FORMATTING = {
+  name: '@angular/common',
+  importNames: [
+    'DatePipe',
+    'DecimalPipe',
+    'PercentPipe',
+    'CurrencyPipe',
+    'formatDate',
+    'formatNumber',
+    'formatPercent',
+    'formatCurrency',
+  ],
+  message:
+    "Angular's formatting would join the start of every member; use the app's pipes in src/pipes/ (number, tzFormatPipe).",
+};
+const RESTRICTED_IMPORT_PATHS = [
+  ...IONIC_BARREL_PATHS.map((name) => ({ name, message: IONIC_BARREL, allowTypeImports: true })),
+  COMMON_FORMATTING,
+];
 const NO_NODE_MODULES_PATH = {
   // A file reached by its path inside a package is bundled apart from the package's own
   // copy under the dev server (two copies of one injection token): import by entry point.
@@ -28,7 +48,11 @@ const NO_NODE_MODULES_PATH = {
   message: 'Import a package by its entry point, never by a path into node_modules.',
 };
 // The senders that must work apart from the REST client: the image upload and the video host lookup.
-const OWN_SENDERS = ['src/services/infrastructure/api.service.ts', 'src/services/infrastructure/asset.service.ts', 'src/services/training/video-host.service.ts'];
+const OWN_SENDERS = [
+  'src/services/infrastructure/api.service.ts',
+  'src/services/infrastructure/asset.service.ts',
+  'src/services/training/video-host.service.ts',
+];
 
 module.exports = tseslint.config(
   { ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -126,7 +150,16 @@ module.exports = tseslint.config(
   },
   {
     files: ['scripts/**/*.mjs', 'proxy.conf.mjs', 'eslint.config.js', 'playwright.config.ts'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', require: 'readonly', module: 'writable', URL: 'readonly', setTimeout: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+      },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

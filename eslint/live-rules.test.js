@@ -372,8 +372,12 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
         SERVICE,
         "import { ToastController } from '@ionic/angular/toast-controller';\nexport const a = ToastController;",
       ],
+      [PAGE, "import { DecimalPipe } from '@angular/common';\nexport const a = DecimalPipe;"],
     ],
-    allowed: [[PAGE, "import dayjs from 'dayjs';\nexport const a = dayjs;"]],
+    allowed: [
+      [PAGE, "import dayjs from 'dayjs';\nexport const a = dayjs;"],
+      [PAGE, "import { NgTemplateOutlet } from '@angular/common';\nexport const a = NgTemplateOutlet;"],
+    ],
   },
   {
     rule: 'ownership/no-service-writes',
