@@ -55,7 +55,6 @@ function workerScope(files: Record<string, string>, caches = new MemoryCaches())
       const body = files[url.pathname];
       return body === undefined ? new Response('', { status: 404 }) : new Response(body);
     }),
-    skipWaiting: vi.fn(async () => undefined),
     clients: { claim: vi.fn(async () => undefined) },
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
   };
@@ -138,7 +137,6 @@ describe('the app worker', () => {
     serveApp(w.scope, one.id);
     await expect(w.lifecycle('install')).rejects.toThrow();
     expect(await w.caches.match(MANIFEST_KEY)).toBeUndefined();
-    expect(w.scope.skipWaiting).not.toHaveBeenCalled();
   });
 
   it('fails the install when the server has moved on to another build', async () => {

@@ -3,7 +3,9 @@
  * passes, so that the app starts and plays downloaded workouts without a network. The build's file
  * list with each file's hash is the `ngsw.json` the build writes; the worker's script carries the id
  * of that list (`scripts/app-worker.mjs`), so a new build is a new worker, which the browser installs
- * on its own. A start is served straight from the cache: the navigation gets the kept index, with no
+ * on its own and starts once no page of the app runs the build before it: a page never mixes two
+ * builds, and a worker that took over from one still in use made the browser hold that page's next
+ * start. A start is served straight from the cache: the navigation gets the kept index, with no
  * bookkeeping in its way. Requests to the server (API, media, queue) never pass through it.
  */
 
@@ -28,7 +30,6 @@ export interface WorkerScope {
   readonly location: { readonly origin: string };
   readonly caches: CacheStorage;
   fetch(input: string | Request, init?: RequestInit): Promise<Response>;
-  skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
@@ -106,7 +107,6 @@ export function serveApp(scope: WorkerScope, build: string): void {
       }
     }
     await cache.put(MANIFEST_KEY, new Response(text, { headers: { 'Content-Type': 'application/json' } }));
-    await scope.skipWaiting();
   };
 
   /** Drops the framework worker's caches and every build's but this one and the one before it. */
