@@ -305,7 +305,7 @@ export async function benchDownloads({ browser, standIn }) {
     await page.evaluate(() => window.quorviDevice.network.set('wifi'));
     return { context, page };
   };
-  // The web app as served: every request passes through its service worker.
+  // The web app as served, its service worker registered; the worker leaves the media's requests to the network.
   const served = await open('allow');
   const throughWorker = await throughput(served.page);
   await served.context.close();
@@ -373,10 +373,10 @@ export async function benchDownloads({ browser, standIn }) {
     const speed = throughWorker;
     const limit = Math.min(speed.fetch, speed.writes);
     console.log(
-      `  with the service worker in the way, on the loopback link: pipeline ${speed.pipeline.toFixed(1)} MB/s, ` +
+      `  with the service worker registered, on the loopback link: pipeline ${speed.pipeline.toFixed(1)} MB/s, ` +
         `plain fetch ${speed.fetch.toFixed(1)} MB/s, file store writes ${speed.writes.toFixed(1)} MB/s, ratio to the lower ` +
         `${(speed.pipeline / limit).toFixed(2)}; the bare copy ${(speed.copy / limit).toFixed(2)} of the lower, the pipeline ` +
-        `${(speed.pipeline / speed.copy).toFixed(2)} of the copy (every fetch of the page, the plain one too, passes through the worker)`,
+        `${(speed.pipeline / speed.copy).toFixed(2)} of the copy (the worker lets the media's requests go to the server as they are)`,
     );
   }
   const above = (heap.peak - heap.idle) / MB;
