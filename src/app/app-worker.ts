@@ -55,6 +55,12 @@ export async function buildIdOf(manifestText: string): Promise<string> {
   return (await sha1(manifestText)).slice(0, 20);
 }
 
+/** The file list a build's cache holds once the build is whole, or null. */
+async function listOf(cache: Cache): Promise<WorkerManifest | null> {
+  const reply = await cache.match(MANIFEST_KEY);
+  return reply ? ((await reply.json()) as WorkerManifest) : null;
+}
+
 /** A file of the app's own: a file at the root, or under /assets/. Anything else goes to the server as it is. */
 const APP_FILE = /^\/(?:[^/]+\.[A-Za-z0-9]+|assets\/.+)$/;
 
@@ -64,8 +70,7 @@ export function serveApp(scope: WorkerScope, build: string): void {
   const kept = (): Promise<WorkerManifest | null> =>
     (manifest ??= scope.caches
       .open(cacheName)
-      .then((cache) => cache.match(MANIFEST_KEY))
-      .then((reply) => (reply ? (reply.json() as Promise<WorkerManifest>) : null))
+      .then(listOf)
       .catch(() => null)
       .then((found) => {
         // A cache the browser cleared is read again at the next request, once installed anew.
@@ -95,7 +100,7 @@ export function serveApp(scope: WorkerScope, build: string): void {
     for (const name of await scope.caches.keys()) {
       if (!name.startsWith(CACHE_PREFIX) || name === cacheName) continue;
       const older = await scope.caches.open(name);
-      const olderList = await older.match(MANIFEST_KEY).then((r) => (r ? (r.json() as Promise<WorkerManifest>) : null));
+      const olderList = await listOf(older);
       if (!olderList) continue;
       for (const request of await older.keys()) {
         const path = new URL(request.url).pathname;
@@ -135,7 +140,8 @@ export function serveApp(scope: WorkerScope, build: string): void {
     const list = await kept();
     const hash = list?.hashTable[path];
     if (hash === undefined) {
-      // A page still running the build before asks for one of its files.
+      // No file of this build: one an earlier build kept (a page that loaded it before this worker took
+      // it over), or the network's.
       const older = await scope.caches.match(path);
       return older ?? scope.fetch(request);
     }
