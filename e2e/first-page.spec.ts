@@ -28,6 +28,7 @@ const BESIDE = {
   'page table beyond the sign-in pages and the tabs': 'nutritionProgram',
   'sign-out after a 401': 'sign-out after a 401 failed',
   "the questionnaire's state": 'results in onboarding user validation',
+  "the start's own work": 'a start-up task failed ',
 };
 /** The bundles of web workers, each loaded by the page only when it starts one. */
 const WORKER_BUNDLE = /^worker-[A-Z0-9]+\.js$/;
@@ -84,7 +85,10 @@ test('each deferred part is built into a chunk of its own, outside the files the
   for (const [part, marker] of Object.entries(DEFERRED)) {
     const holders = [...files].filter(([, text]) => text.includes(marker)).map(([name]) => name);
     // The download worker's own bundle carries the transfer too; it is no chunk of the page.
-    expect(holders.filter((name) => !WORKER_BUNDLE.test(name)), part).toHaveLength(1);
+    expect(
+      holders.filter((name) => !WORKER_BUNDLE.test(name)),
+      part,
+    ).toHaveLength(1);
     for (const holder of holders) expect(index, part).not.toContain(holder);
   }
 });
@@ -137,6 +141,18 @@ test('a first start shows the pre-login page before any overlay, push or downloa
   expect(deferredIn(loaded, files)).toEqual([]);
   await expectAccessible(page);
   expect(consoleErrors).toEqual([]);
+});
+
+test('a start whose own code cannot load leaves the pre-login page taking taps, and says so', async ({
+  page,
+  consoleErrors,
+}) => {
+  const [start] = [...scripts(E2E)].filter(([, text]) => text.includes(BESIDE["the start's own work"]));
+  await page.route(`**/${start[0]}`, (route) => route.abort('connectionreset'));
+  await page.goto('/');
+  await expect(page.locator('page-prelogin')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')?.inert)).toBe(false);
+  await expect.poll(() => consoleErrors.filter((e) => e.startsWith('start not loaded'))).toHaveLength(1);
 });
 
 test('a start with a stored member shows the home tabs before overlay, push or download code, then loads push', async ({

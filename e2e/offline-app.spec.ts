@@ -14,13 +14,16 @@ test.describe.configure({ timeout: underLoad(120_000) });
 const setNetwork = (page: Page, type: 'wifi' | 'cellular' | 'none') =>
   page.evaluate((t) => window.quorviDevice!.network.set(t), type);
 
-/** Waits until the service worker holds the shell it installs up front and the app has passed offline play's files through it. */
-async function appFilesCached(page: Page) {
+/**
+ * Waits until the service worker holds the shell it installs up front and, unless `shellOnly`, the app has
+ * passed offline play's files through it.
+ */
+async function appFilesCached(page: Page, { shellOnly = false } = {}) {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
+        page.evaluate(async (shell) => {
           const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
             timestamp: number;
             assetGroups: { name: string; installMode: string; urls: string[] }[];
@@ -28,8 +31,9 @@ async function appFilesCached(page: Page) {
           const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
           const missing = [];
           for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-          return { missing, warmed: localStorage.getItem('quorviWorkerWarmed') === String(manifest.timestamp) };
-        }),
+          const warmed = localStorage.getItem('quorviWorkerWarmed') === String(manifest.timestamp);
+          return { missing, warmed: shell || warmed };
+        }, shellOnly),
       { timeout: 30_000 },
     )
     .toEqual({ missing: [], warmed: true });
@@ -120,6 +124,25 @@ test('a visit to the pre-login page passes nothing through the worker for offlin
   await appFilesCached(page);
   expect(manifestReads).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
+});
+
+test('after one visit the pre-login page starts offline and takes taps: the start’s own code is kept with the shell', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('page-prelogin')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 }).toBe(true);
+  await appFilesCached(page, { shellOnly: true });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('page-prelogin')).toBeVisible();
+  // The page is drawn before the start's code has run; it takes taps once the start has chosen it.
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')?.inert)).toBe(false);
+  // What the start loads after the first page (the connection watcher, the downloads) is kept only once a
+  // member has signed in; those fail here and say so, the start itself does not.
+  expect(consoleErrors.filter((e) => e.startsWith('start not loaded'))).toEqual([]);
 });
 
 test('a workout that is not downloaded is refused when started with the browser offline', async ({

@@ -1,7 +1,7 @@
 // Writes the app's service worker beside a build that has a file list (ngsw.json): src/app/app-worker.ts
 // bundled into one classic script, carrying the id of that list, so that each build is a new worker.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 
@@ -21,10 +21,49 @@ export function browserDirOf(args, cwd = process.cwd()) {
   return join(cwd, typeof output === 'string' ? output : output.base, 'browser');
 }
 
+// The start's own code, which the first page loads beside it: an offline start needs it as much as the main script.
+const START_SOURCE = 'src/app/app-start.ts';
+const MAIN_SOURCE = 'src/main.ts';
+
+/**
+ * The files of the start's code, from the build's stats (esbuild's metafile): the chunk holding
+ * `START_SOURCE` and every chunk it imports statically but the main script, as the file list names them.
+ */
+export function startFiles(stats) {
+  const outputs = stats.outputs;
+  const start = Object.keys(outputs).find((file) => outputs[file].inputs?.[START_SOURCE]);
+  if (!start) throw new Error(`the build's stats name no file holding ${START_SOURCE}`);
+  const files = new Set();
+  for (const queue = [start]; queue.length; ) {
+    const file = queue.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    for (const { path, kind } of outputs[file].imports) {
+      if (kind === 'import-statement' && outputs[path]?.entryPoint !== MAIN_SOURCE) queue.push(path);
+    }
+  }
+  return [...files].map((file) => `/${file}`);
+}
+
+/** Moves `files` from the groups kept as they pass into the first group, the shell the worker's install keeps. */
+export function intoShell(list, files) {
+  const [shell, ...rest] = list.assetGroups;
+  for (const file of files) {
+    if (!list.hashTable[file]) throw new Error(`the file list has no ${file}`);
+    for (const group of rest) group.urls = group.urls.filter((url) => url !== file);
+    if (!shell.urls.includes(file)) shell.urls.push(file);
+  }
+  return list;
+}
+
 /** Writes the worker into a build folder that has a file list; does nothing for one without. */
 export async function writeAppWorker(browserDir) {
   const list = join(browserDir, 'ngsw.json');
   if (!existsSync(list)) return false;
+  const statsFile = join(browserDir, '..', 'stats.json');
+  if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: a build with a worker needs "statsJson"`);
+  const files = startFiles(JSON.parse(readFileSync(statsFile, 'utf8')));
+  writeFileSync(list, JSON.stringify(intoShell(JSON.parse(readFileSync(list, 'utf8')), files), null, 2));
   const id = createHash('sha1').update(readFileSync(list, 'utf8')).digest('hex').slice(0, 20);
   await build({
     stdin: {

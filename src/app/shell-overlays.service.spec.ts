@@ -18,8 +18,11 @@ describe('ShellOverlays achievement check', () => {
   let overlays: ShellOverlays;
   let notify: NotifyService;
 
-  // The achievements' code, which loads with the first check, loaded ahead so that fake time can drive it.
-  beforeAll(() => import('../services/progress/achievement.service'));
+  // The achievements' and the member's code, which load with the first check, loaded ahead so that fake
+  // time can drive it.
+  beforeAll(() =>
+    Promise.all([import('../services/progress/achievement.service'), import('../services/member/user.service')]),
+  );
 
   beforeEach(() => {
     vi.useFakeTimers();

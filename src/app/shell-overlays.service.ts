@@ -9,7 +9,6 @@ import { NavigationService } from '../services/navigation/navigation.service';
 import type { PushNotification } from '../services/notifications/notify.service';
 import { OverlayHold } from '../services/notifications/overlay-hold';
 import { lazyInject } from '../services/infrastructure/lazy-inject';
-import { UserService } from '../services/member/user.service';
 import { sleep } from '../services/infrastructure/sleep';
 
 export const BANNER_TIME = 7000;
@@ -35,7 +34,8 @@ export class ShellOverlays {
   );
   private readonly hold = inject(OverlayHold);
   private readonly navigationService = inject(NavigationService);
-  private readonly userService = inject(UserService);
+  // The member's service comes with the start, after the first page.
+  private readonly userService = lazyInject(() => import('../services/member/user.service').then((m) => m.UserService));
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
@@ -108,20 +108,20 @@ export class ShellOverlays {
     if (seen && id && String(seen).includes(id)) return;
     if (!reply?.data || typeof reply.data !== 'object' || (reply.message ?? '').includes('no notification')) return;
     this.hold.hold();
-    this.userService.dismissLoaders.emit(true);
+    (await this.userService()).dismissLoaders.emit(true);
     await this.showAchievementModal(reply.data);
   }
 
   /** Resolves once the member closed the overlay, or at once when it could not be shown. */
   async showAchievementModal(data: AchievementData): Promise<void> {
-    const [activity] = await Promise.all([this.activityService(), sleep(OVERLAY_SHOW_DELAY)]);
+    const [activity, user] = await Promise.all([this.activityService(), this.userService(), sleep(OVERLAY_SHOW_DELAY)]);
     if (NO_OVERLAY_PAGES.has(this.navigationService.activePage() ?? '')) {
       this.hold.release();
       return;
     }
     this.statusBar.setStyle('light').catch(() => undefined);
     this.hold.hold();
-    setTimeout(() => this.userService.dismissLoaders.emit(true), LOADERS_DELAY);
+    setTimeout(() => user.dismissLoaders.emit(true), LOADERS_DELAY);
     this.#modalType.set('achievement');
     this.#hideModalAnimation.set(false);
     this.#modalData.set(data);

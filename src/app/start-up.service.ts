@@ -23,7 +23,8 @@ import { ShellOverlays } from './shell-overlays.service';
 import { afterPaint } from '../services/infrastructure/frames';
 import { sleep } from '../services/infrastructure/sleep';
 import { injectOnUse, lazyInject } from '../services/infrastructure/lazy-inject';
-import { findPage, findPageLater, loadEveryPage, loadPage } from './pages';
+import { findPageLater, loadEveryPage, loadPage } from './pages';
+import { showFirstPage, type EarlyPage } from './first-page';
 import type { PageName } from '../services/navigation/page-names';
 import type { VersionCheck } from './version-check.service';
 
@@ -105,14 +106,17 @@ export class StartUp {
   /** The home's welcome video, asked for once the questionnaire's code is in. */
   private welcomeAsked: Promise<void> = Promise.resolve();
   /** The page shown before the start chose its root, until it does. */
-  private early: { name: PageName; shown: Promise<boolean> } | null = null;
+  private early: EarlyPage | null = null;
   private versionRead: Promise<VersionCheck> | null = null;
 
-  /** Runs once per process; resolves when the root page has been chosen. */
-  async start(): Promise<void> {
+  /**
+   * Runs once per process; resolves when the root page has been chosen. `early` is the first page
+   * already shown for it, if the caller chose one; without one the start chooses it.
+   */
+  async start(early?: EarlyPage | null): Promise<void> {
     if (this.started) return;
     this.started = true;
-    this.firstPage();
+    this.early = early === undefined ? showFirstPage(this.kv, this.nav) : early;
     // A new device's first page is drawn before the start's own work: the stores and the rest wait for its paint.
     if (this.early) await this.early.shown.then(() => afterPaint());
     void this.device()
@@ -207,21 +211,6 @@ export class StartUp {
         );
       void this.overlays().checkForRecentAchievements();
     }, RESUME_DELAY);
-  }
-
-  /**
-   * Chooses the first page before any store opens, from the store's hint of a kept member. A new device
-   * is shown the sign-in page at once, taking no tap until the start confirms it (`setRoot`); a kept
-   * member's home has its code loaded meanwhile and is shown once the member is read and refreshed.
-   */
-  private firstPage(): void {
-    if (this.kv.memberKeptHint()) {
-      const tabs = findPage('TabsPage');
-      if (tabs) void loadPage(tabs).catch(() => undefined);
-      return;
-    }
-    void this.nav.holdInput(true);
-    this.early = { name: 'PreLoginPage', shown: this.nav.setRoot('PreLoginPage').catch(() => false) };
   }
 
   /** The start found a kept member the hint did not know of: the early page is not theirs to see. */
