@@ -315,8 +315,16 @@ const SCREENS: Screen[] = [
 
 const RAW = /\b(undefined|null|NaN)\b|Invalid Date/;
 
-/** What the open screen shows once it has settled on content or on a failure, or why it never did. */
-async function settle(page: Page, selector: string, limit: number): Promise<{ state: string; text: string }> {
+/**
+ * What the open screen shows once it has settled on content (holding `awaited`, when given: a screen's
+ * cards come in one by one) or on a failure, or why it never did.
+ */
+async function settle(
+  page: Page,
+  selector: string,
+  limit: number,
+  awaited?: RegExp,
+): Promise<{ state: string; text: string }> {
   const screen = page.locator(selector).last();
   const until = Date.now() + underLoad(limit);
   let last = { state: 'missing', text: '' };
@@ -339,7 +347,7 @@ async function settle(page: Page, selector: string, limit: number): Promise<{ st
         state: /Try again/.test(seen.text) ? 'failed' : seen.text ? 'content' : seen.busy ? 'busy' : 'blank',
         text: seen.text,
       };
-      if (last.state === 'failed' || last.state === 'content') return last;
+      if (last.state === 'failed' || (last.state === 'content' && (!awaited || awaited.test(last.text)))) return last;
     }
     await page.waitForTimeout(250);
   }
@@ -475,7 +483,7 @@ test.describe('replies mangled where they hurt', () => {
       await page.reload();
       await page.locator('page-tabs').waitFor({ timeout: underLoad(25_000) });
       const selector = await screen.open(page);
-      const { state, text } = await settle(page, selector, 20_000);
+      const { state, text } = await settle(page, selector, 20_000, shows);
       expect(state).toBe('content');
       expect(text).toMatch(shows);
       expect(text).not.toMatch(RAW);

@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page } from '@playwright/test';
+import type { APIResponse, ConsoleMessage, Page } from '@playwright/test';
 import { expect, sentRequests, test } from './fixtures';
 import { signInToHome } from './home-fixtures';
 import { MESSAGE_PUSH, expectMessageBanner, sendPush } from './push-fixtures';
@@ -137,8 +137,15 @@ test('a cold start whose page table comes after the member refresh still draws t
   });
   let held = 0;
   await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
+    let response: APIResponse;
+    let body: string;
+    try {
+      response = await route.fetch();
+      body = await response.text();
+    } catch {
+      // A background load of the page before the reload, gone with that page.
+      return;
+    }
     // The whole page table: the chunk naming every page's segment, held as a slow link would.
     if (body.split('segment:').length > 100) {
       held++;
