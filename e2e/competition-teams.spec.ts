@@ -213,7 +213,8 @@ test.describe('challenge teams', () => {
     await input.pressSequentially('fin');
     await expect(search.locator('.candidate .name')).toHaveText(['Finley Sato']);
     const queries = (await requestsOf(page, 'COMPETITION_SEARCH_USERS')).map((r) => r.query['q'] ?? null);
-    expect(queries.slice(-4)).toEqual([null, 'f', 'fi', 'fin']);
+    // One search per letter; two sent together may reach the stand-in in either order.
+    expect(queries.slice(-4).sort()).toEqual(['f', 'fi', 'fin', null]);
     await expectAccessible(page, 'ion-modal');
 
     await search.getByRole('button', { name: 'Invite' }).click();
