@@ -71,7 +71,8 @@ test('a member profile loads in order and shows its header, posts, activity and 
   // The member's days of two, three and one days ago, as the stand-in's records hold them.
   const daysAgo = (n: number) => {
     const d = new Date(Date.now() - n * 86_400_000);
-    return `${d.getUTCDate()} ${d.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' })}, ${d.getUTCFullYear()}`;
+    const day = String(d.getUTCDate()).padStart(2, '0');
+    return `${day} ${d.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' })}, ${d.getUTCFullYear()}`;
   };
   await expect(days.locator('.date')).toHaveText([daysAgo(2), daysAgo(3), daysAgo(1)]);
   const first = days.first();
