@@ -9,6 +9,7 @@ import { NavigationService } from '../services/navigation/navigation.service';
 import type { PushNotification } from '../services/notifications/notify.service';
 import { OverlayHold } from '../services/notifications/overlay-hold';
 import { lazyInject } from '../services/infrastructure/lazy-inject';
+import type { UserService } from '../services/member/user.service';
 import { sleep } from '../services/infrastructure/sleep';
 
 export const BANNER_TIME = 7000;
@@ -107,8 +108,15 @@ export class ShellOverlays {
     const id = reply?.data?.notificationId;
     if (seen && id && String(seen).includes(id)) return;
     if (!reply?.data || typeof reply.data !== 'object' || (reply.message ?? '').includes('no notification')) return;
+    let user: UserService;
+    try {
+      user = await this.userService();
+    } catch (err) {
+      this.logger.log('member service not loaded ', err);
+      return;
+    }
     this.hold.hold();
-    (await this.userService()).dismissLoaders.emit(true);
+    user.dismissLoaders.emit(true);
     await this.showAchievementModal(reply.data);
   }
 
