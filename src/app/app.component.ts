@@ -11,7 +11,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../services/infrastructure/logger.service';
 import { NavService } from '../services/navigation/nav.service';
-import { afterPaint } from '../services/infrastructure/frames';
 import { EducationalModalComponent } from './educational-modal/educational-modal.component';
 import { GlobalOverlayModalComponent } from './overlays/global-overlay-modal.component';
 import { NewMessageToastComponent } from './overlays/new-message-toast.component';
@@ -43,8 +42,7 @@ export class AppComponent implements AfterViewInit {
     // The first page is drawn from the code already here; the start's own code loads beside it.
     const early = showFirstPage(this.kv, this.nav);
     // An early page is painted before the start's code runs: creating the member's services would delay it.
-    const painted = early ? early.shown.then(() => afterPaint()) : undefined;
-    Promise.all([import('./app-start'), painted]).then(
+    Promise.all([import('./app-start'), early?.painted]).then(
       ([m]) => m.startApp(this.injector, early),
       (err: unknown) => {
         // Without the start the early page is all there is: it takes taps rather than hold them for good.

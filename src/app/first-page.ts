@@ -1,12 +1,15 @@
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { NavService } from '../services/navigation/nav.service';
 import type { PageName } from '../services/navigation/page-names';
+import { afterPaint } from '../services/infrastructure/frames';
 import { findPage, loadPage } from './pages';
 
 /** The page shown before the start chose its root, until it does. */
 export interface EarlyPage {
   name: PageName;
   shown: Promise<boolean>;
+  /** Resolves once the page is painted, or once it could not be shown. */
+  painted: Promise<void>;
 }
 
 /**
@@ -21,5 +24,6 @@ export function showFirstPage(kv: KeyValueStore, nav: NavService): EarlyPage | n
     return null;
   }
   void nav.holdInput(true);
-  return { name: 'PreLoginPage', shown: nav.setRoot('PreLoginPage').catch(() => false) };
+  const shown = nav.setRoot('PreLoginPage').catch(() => false);
+  return { name: 'PreLoginPage', shown, painted: shown.then(() => afterPaint()) };
 }

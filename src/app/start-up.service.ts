@@ -118,7 +118,7 @@ export class StartUp {
     this.started = true;
     this.early = early === undefined ? showFirstPage(this.kv, this.nav) : early;
     // A new device's first page is drawn before the start's own work: the stores and the rest wait for its paint.
-    if (this.early) await this.early.shown.then(() => afterPaint());
+    if (this.early) await this.early.painted;
     void this.device()
       .ready()
       .then(() => this.lifecycle().resume.subscribe(() => this.onResume()))
