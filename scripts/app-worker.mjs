@@ -34,7 +34,7 @@ export function startFiles(stats) {
   const start = Object.keys(outputs).find((file) => outputs[file].inputs?.[START_SOURCE]);
   if (!start) throw new Error(`the build's stats name no file holding ${START_SOURCE}`);
   const files = new Set();
-  for (const queue = [start]; queue.length; ) {
+  for (const queue = [start]; queue.length;) {
     const file = queue.pop();
     if (files.has(file)) continue;
     files.add(file);
@@ -63,8 +63,9 @@ export async function writeAppWorker(browserDir) {
   const statsFile = join(browserDir, '..', 'stats.json');
   if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: a build with a worker needs "statsJson"`);
   const files = startFiles(JSON.parse(readFileSync(statsFile, 'utf8')));
-  writeFileSync(list, JSON.stringify(intoShell(JSON.parse(readFileSync(list, 'utf8')), files), null, 2));
-  const id = createHash('sha1').update(readFileSync(list, 'utf8')).digest('hex').slice(0, 20);
+  const text = JSON.stringify(intoShell(JSON.parse(readFileSync(list, 'utf8')), files), null, 2);
+  writeFileSync(list, text);
+  const id = createHash('sha1').update(text).digest('hex').slice(0, 20);
   await build({
     stdin: {
       contents: `import { serveApp } from './src/app/app-worker'; serveApp(self, ${JSON.stringify(id)});`,
