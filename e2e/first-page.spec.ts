@@ -151,7 +151,7 @@ test('a start whose own code cannot load leaves the pre-login page taking taps, 
   await page.route(`**/${start[0]}`, (route) => route.abort('connectionreset'));
   await page.goto('/');
   await expect(page.locator('page-prelogin')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')?.inert)).toBe(false);
+  await expect(page.locator('qv-root > ion-app > ion-nav')).toHaveJSProperty('inert', false);
   await expect.poll(() => consoleErrors.filter((e) => e.startsWith('start not loaded'))).toHaveLength(1);
 });
 

@@ -139,7 +139,7 @@ test('after one visit the pre-login page starts offline and takes taps: the star
   await page.reload();
   await expect(page.locator('page-prelogin')).toBeVisible();
   // The page is drawn before the start's code has run; it takes taps once the start has chosen it.
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')?.inert)).toBe(false);
+  await expect(page.locator('qv-root > ion-app > ion-nav')).toHaveJSProperty('inert', false);
   // What the start loads after the first page (the connection watcher, the downloads) is kept only once a
   // member has signed in; those fail here and say so, the start itself does not.
   expect(consoleErrors.filter((e) => e.startsWith('start not loaded'))).toEqual([]);

@@ -322,7 +322,7 @@ test.describe('onboarding questionnaire, other roads', () => {
 async function storeRecord(page: Page, tempUser: object) {
   // A fresh device's start writes its empty storage file first; the record is written once the start has
   // chosen its page (the sign-in page takes taps), so that it is not written over.
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')?.inert)).toBe(false);
+  await expect(page.locator('qv-root > ion-app > ion-nav')).toHaveJSProperty('inert', false);
   await page.evaluate(async (value) => {
     const device = (
       window as unknown as { quorviDevice: { fileStore: { writeText(p: string, t: string): Promise<unknown> } } }
