@@ -297,12 +297,7 @@ test.describe('onboarding questionnaire, other roads', () => {
       about: { gender: 'female' },
       health: { goals: ['Sleep Better'] },
     };
-    await page.evaluate(async (tempUser) => {
-      const device = (
-        window as unknown as { quorviDevice: { fileStore: { writeText(p: string, t: string): Promise<unknown> } } }
-      ).quorviDevice;
-      await device.fileStore.writeText('quorviNativeStorage.json', JSON.stringify({ tempUser }));
-    }, record);
+    await storeRecord(page, record);
     await page.reload();
     const goals = step(page, 'page-goals');
     await expect(goals.locator('.counter')).toHaveText('8/10');
