@@ -202,7 +202,9 @@ test.describe('registration: a failure to ask is never "not found"', () => {
   }) => {
     const search = await openSearch(page);
     await fail(page, 'SEARCH_WELLNESS', 'GET', 503, 5);
-    await search.locator('ion-input[name="q"] input').pressSequentially('acme');
+    // One search: typed letter by letter, a slow machine could show the first letter's failure and then the
+    // last letter's answer, sent after the failures were taken back.
+    await search.locator('ion-input[name="q"] input').fill('acme');
     await loadFailed(search).expectText(NOT_LOADED);
     await page.request.post('/__dev/reset');
     await loadFailed(search).tryAgain();
