@@ -97,15 +97,21 @@ describe('WriteService', () => {
     expect(toasts.toasts).toHaveLength(0);
   });
 
-  it('takes a new try once the screen is undone, while the failure is still being said', async () => {
+  it('takes a new try once the screen is undone, while the failure is still being said; that try still sends a double tap once', async () => {
     const shown = deferred<void>();
     vi.spyOn(writes, 'tell').mockReturnValueOnce(shown.promise);
     let sent = 0;
     const first = writes.run('k', () => (sent++, Promise.reject(http(500))));
     await vi.waitFor(() => expect(writes.tell).toHaveBeenCalled());
-    const again = await writes.run('k', async () => (sent++, 'ok'));
+    const reply = deferred<string>();
+    const again = writes.run('k', () => (sent++, reply.promise));
     shown.resolve();
-    expect([(await first).ok, again.ok, sent]).toEqual([false, true, 2]);
+    expect((await first).ok).toBe(false);
+    // The first try's end leaves the key to the try in flight.
+    expect(writes.busy('k')).toBe(true);
+    expect(await writes.run('k', async () => (sent++, 'twice'))).toMatchObject({ duplicate: true });
+    reply.resolve('ok');
+    expect([(await again).ok, sent, writes.busy('k')]).toEqual([true, 2, false]);
   });
 
   it('tells the same failure once while it shows, nothing for a cancel, and the reason from any error shape', async () => {

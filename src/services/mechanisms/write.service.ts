@@ -75,6 +75,12 @@ export class WriteService {
   async run<T>(key: string, send: () => Promise<T>, options: WriteOptions = {}): Promise<WriteResult<T>> {
     if (this.inFlight().has(key)) return { ok: false, error: undefined, duplicate: true };
     this.mark(key, true);
+    // Freed once: a new try may hold the key by the time this one's failure has been said.
+    let held = true;
+    const free = () => {
+      if (held) this.mark(key, false);
+      held = false;
+    };
     try {
       options.apply?.();
       const value = await send();
@@ -87,13 +93,13 @@ export class WriteService {
         this.logger.error('could not undo a failed write', key, rollbackErr);
       }
       // Undone, the write is over: a tap while its failure is being said sends anew.
-      this.mark(key, false);
+      free();
       if (options.notify !== 'none') {
         await this.tell(error, options.message, options.notify ?? 'toast', options);
       }
       return { ok: false, error };
     } finally {
-      this.mark(key, false);
+      free();
     }
   }
 
