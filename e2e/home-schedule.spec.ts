@@ -188,9 +188,10 @@ test('a program whose download the member turned off opens with the switch off, 
   await schedule.getByRole('button', { name: 'Set' }).click();
   await expect(toast(page).root).toHaveText('Successfully scheduled workout');
   await page.waitForTimeout(2_500);
-  // Neither downloaded nor waiting in a queue.
+  // Neither downloaded nor waiting in a queue, and with no copy to remove, nothing said to have failed.
   expect([null, 'none']).toContain(await statusOf(page, HIP_OPENERS));
   expect(await stored(page, `sub_${MOBILITY_SUB}_autoDownloaded`)).toBe(false);
+  await expect(page.locator('ion-toast.write-failed-toast')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -7,7 +7,8 @@ import { ScriptedDownloader } from '../../testing/scripted-downloader';
 import { ApiService } from '../infrastructure/api.service';
 import type { Subscription } from '../member/subscription';
 import { WorkoutService, type Tracking } from '../training/workout.service';
-import { DownloadRecords } from './download-records';
+import { DownloadRecords, type DownloadStatus } from './download-records';
+import { WriteService } from '../mechanisms/write.service';
 import { WorkoutDownloads, type DownloadRequest, type StartOutcome } from './workout-downloads';
 
 const W1 = 'aaaaaaaaaaaaaaaaaaaaaaa1';
@@ -76,9 +77,11 @@ describe('WorkoutDownloads', () => {
   const release = (match: string) => downloader.held.find((h) => h.source.includes(match))!.release();
   /** The queue service answers each request with `reply`, or refuses. */
   const queueService = (reply: 'ok' | 'refuse') =>
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async () =>
-      reply === 'ok' ? new Response(JSON.stringify({ item: { _id: 'q1' } })) : new Response('down', { status: 503 }),
-    );
+    vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () =>
+        reply === 'ok' ? new Response(JSON.stringify({ item: { _id: 'q1' } })) : new Response('down', { status: 503 }),
+      );
 
   it('a start on wifi goes preparing, downloading with each file, then downloaded and listed', async () => {
     const seen: unknown[] = [];
@@ -182,4 +185,24 @@ describe('WorkoutDownloads', () => {
     if (interrupted) expect(record).toEqual([workout, { _id: PLAN }, SUB, expect.anything(), { tracking: RUN }]);
     else expect(record?.[0]).not.toEqual(workout);
   });
+
+  it.each<[string, DownloadStatus, string | null, boolean]>([
+    // Nothing was there to remove, so nothing failed for the member.
+    ['a workout never downloaded', 'none', null, false],
+    ['a copy whose asset list is gone', 'downloaded', null, true],
+    ['a damaged asset list', 'downloaded', '{"not":"a list"}', true],
+  ])(
+    'switched off after "Set", %s rejects and keeps the switch off; the member is told only of a real failure',
+    async (_case, status, assets, told) => {
+      await records.setStatus(W1, status);
+      if (assets !== null) bed.files.seed(assetList, assets);
+      const tell = vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
+      await expect(downloads.removeScheduled({ workoutId: W1, sub: SUB })).rejects.toBeTruthy();
+      expect(await bed.kv.get(`sub_${SUB._id}_autoDownloaded`)).toBe(false);
+      // The failure is told once its code has loaded.
+      await vi.dynamicImportSettled();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(tell.mock.calls.map((c) => c[1])).toEqual(told ? ['Your download couldnt be removed right now'] : []);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject, signal, type Signal } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
+import { FileStoreError, NOT_FOUND } from '../../platform/file-store';
 import { Network, type ConnectionType } from '../../platform/network';
 import type { Subscription } from '../member/subscription';
 import { subscriptionJson } from '../member/subscription';
@@ -343,7 +344,9 @@ export class WorkoutDownloads {
     try {
       const member = await this.storedMember();
       const { run } = request;
-      await (await this.pipeline()).queueDownload(run as DownloadItem, request.planId ?? '', request.sub!, member, true, run);
+      await (
+        await this.pipeline()
+      ).queueDownload(run as DownloadItem, request.planId ?? '', request.sub!, member, true, run);
       await this.setStatus(request.workoutId, 'queued');
       return 'queued';
     } catch (err) {
@@ -524,7 +527,9 @@ export class WorkoutDownloads {
       await (await this.pipeline()).deleteWorkout(workoutId);
     } catch (err) {
       this.logger.log('error during deleteDownload', err);
-      void this.tell(err, 'Your download couldnt be removed right now');
+      // A workout never downloaded has no asset list: nothing failed that the member could see.
+      const neverKept = (state?.status ?? 'none') === 'none' && err instanceof FileStoreError && err.code === NOT_FOUND;
+      if (!neverKept) void this.tell(err, 'Your download couldnt be removed right now');
       throw err;
     }
     await sleep(DELETED_SETTLE);
