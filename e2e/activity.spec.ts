@@ -256,8 +256,15 @@ test.describe('integrations settings', () => {
     await expect(target).toHaveText('Set a target');
     await target.dblclick();
     const wheel = page.locator('qv-wheel-picker');
-    await wheel.locator('ion-picker-column-option', { hasText: /^20,000$/ }).click();
-    await page.waitForTimeout(300);
+    // A tap while the wheel still settles from its opening can land on a neighbour: tapped again, as a member would.
+    const column = wheel.locator('ion-picker-column');
+    const twenty = wheel.locator('ion-picker-column-option', { hasText: /^20,000$/ });
+    const twentyRow = await twenty.evaluate((o) => (o as HTMLIonPickerColumnOptionElement).value);
+    await expect(async () => {
+      await twenty.click();
+      await page.waitForTimeout(300);
+      await expect(column).toHaveJSProperty('value', twentyRow, { timeout: 500 });
+    }).toPass();
     await page.screenshot({ path: 'test-results/wheel-android.png' });
     await wheel.getByRole('button', { name: 'OK' }).click();
     await expect(target).toHaveText('20,000');
