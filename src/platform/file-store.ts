@@ -22,6 +22,8 @@ export class FileStoreError extends Error {
   }
 }
 export const NOT_FOUND = 1;
+/** The file or a folder on its path is not there. */
+export const isMissingFile = (err: unknown): boolean => err instanceof FileStoreError && err.code === NOT_FOUND;
 /** The browser offers no private file system (an insecure page, a private window of some browsers). */
 export const SECURITY = 2;
 /** The path has a ".." segment or a character no file name may hold. */
@@ -210,7 +212,7 @@ export class OpfsFileStore extends FileStore {
     try {
       return (await this.handle(folder, segments(path))).kind === 'file' ? 'file' : 'directory';
     } catch (err) {
-      if (err instanceof FileStoreError && err.code === NOT_FOUND) return null;
+      if (isMissingFile(err)) return null;
       throw err;
     }
   }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BackgroundMode } from '../../platform/background-mode';
-import { FileStore, FileStoreError, NOT_FOUND } from '../../platform/file-store';
+import { FileStore, isMissingFile } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Network } from '../../platform/network';
 import { assetKey } from '../../pipes/url.pipes';
@@ -280,7 +280,7 @@ export class DownloadPipeline {
       `workout.${id}.tracking.json`,
     ]) {
       await this.files.removeFile(path(name)).catch((err) => {
-        if (!(err instanceof FileStoreError && err.code === NOT_FOUND)) failed.push(name);
+        if (!isMissingFile(err)) failed.push(name);
       });
     }
     await this.removeIndexEntry(id);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { FileStore, FileStoreError, NOT_FOUND } from '../../platform/file-store';
+import { FileStore, isMissingFile } from '../../platform/file-store';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { LocalService, WORKOUTS_DIR, type QueueIndexEntry } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
@@ -17,7 +17,7 @@ export class OfflineFiles {
   /** The downloaded workouts not waiting in the queue; rejects when there is none. */
   async getOfflineWorkouts(): Promise<Workout[]> {
     const entries = await this.files.list(WORKOUTS_DIR).catch((err) => {
-      if (err instanceof FileStoreError && err.code === NOT_FOUND) throw new NoOfflineWorkouts();
+      if (isMissingFile(err)) throw new NoOfflineWorkouts();
       throw err;
     });
     const names = await this.checkQueuedWorkouts(entries.map((e) => e.name).filter((n) => n.includes('.workout.json')));

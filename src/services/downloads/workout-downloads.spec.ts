@@ -77,11 +77,9 @@ describe('WorkoutDownloads', () => {
   const release = (match: string) => downloader.held.find((h) => h.source.includes(match))!.release();
   /** The queue service answers each request with `reply`, or refuses. */
   const queueService = (reply: 'ok' | 'refuse') =>
-    vi
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation(async () =>
-        reply === 'ok' ? new Response(JSON.stringify({ item: { _id: 'q1' } })) : new Response('down', { status: 503 }),
-      );
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () =>
+      reply === 'ok' ? new Response(JSON.stringify({ item: { _id: 'q1' } })) : new Response('down', { status: 503 }),
+    );
 
   it('a start on wifi goes preparing, downloading with each file, then downloaded and listed', async () => {
     const seen: unknown[] = [];

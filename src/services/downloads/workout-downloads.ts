@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject, signal, type Signal } from '@angular/core';
 import type { Subscription as RxSubscription } from 'rxjs';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
-import { FileStoreError, NOT_FOUND } from '../../platform/file-store';
+import { isMissingFile } from '../../platform/file-store';
 import { Network, type ConnectionType } from '../../platform/network';
 import type { Subscription } from '../member/subscription';
 import { subscriptionJson } from '../member/subscription';
@@ -344,9 +344,7 @@ export class WorkoutDownloads {
     try {
       const member = await this.storedMember();
       const { run } = request;
-      await (
-        await this.pipeline()
-      ).queueDownload(run as DownloadItem, request.planId ?? '', request.sub!, member, true, run);
+      await (await this.pipeline()).queueDownload(run as DownloadItem, request.planId ?? '', request.sub!, member, true, run);
       await this.setStatus(request.workoutId, 'queued');
       return 'queued';
     } catch (err) {
@@ -528,7 +526,7 @@ export class WorkoutDownloads {
     } catch (err) {
       this.logger.log('error during deleteDownload', err);
       // A workout never downloaded has no asset list: nothing failed that the member could see.
-      const neverKept = (state?.status ?? 'none') === 'none' && err instanceof FileStoreError && err.code === NOT_FOUND;
+      const neverKept = (state?.status ?? 'none') === 'none' && isMissingFile(err);
       if (!neverKept) void this.tell(err, 'Your download couldnt be removed right now');
       throw err;
     }

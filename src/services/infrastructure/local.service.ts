@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import { assetKey, normalizeURL } from '../../pipes/media-address';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { DeviceInfo } from '../../platform/device-info';
-import { FileStore, FileStoreError, NOT_FOUND, type FileEntry, type FileFolder } from '../../platform/file-store';
+import { FileStore, FileStoreError, NOT_FOUND, isMissingFile, type FileEntry, type FileFolder } from '../../platform/file-store';
 import { Logger } from './logger.service';
 
 export interface AssetOptions {
@@ -112,7 +112,7 @@ export class LocalService {
       try {
         await this.files.removeDir(path);
       } catch (err) {
-        if (!(err instanceof FileStoreError && err.code === NOT_FOUND)) throw err;
+        if (!isMissingFile(err)) throw err;
       }
       return;
     }

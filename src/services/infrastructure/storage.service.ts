@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceInfo } from '../../platform/device-info';
-import { FileStoreError, NOT_FOUND } from '../../platform/file-store';
+import { isMissingFile } from '../../platform/file-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
 import { StatusBar } from '../../platform/status-bar';
 import { LocalService } from './local.service';
@@ -156,7 +156,7 @@ export class StorageService {
       if (Object.keys(stored).some((k) => SECRET_KEYS.has(k))) await this.writeFile();
     } catch (err) {
       // A fresh install has no file yet; that is no error worth reporting.
-      const missing = err instanceof FileStoreError && err.code === NOT_FOUND;
+      const missing = isMissingFile(err);
       if (missing) this.logger.log('no storage file yet, writing a new one');
       else this.logger.error('storage file could not be read, writing a new one', err);
       try {
