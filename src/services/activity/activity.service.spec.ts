@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../../testing/core-testbed';
 import { ACTIVITY_TYPES, ActivityService, syncWindowStart } from './activity.service';
 import { Logger } from '../infrastructure/logger.service';
-import { UserService, type User } from '../member/user.service';
+import { SYNC_NOT_KEPT, UserService, type User } from '../member/user.service';
+import { WriteService } from '../mechanisms/write.service';
 
 const at = (text: string) => new Date(text);
 const unix = (text: string) => Math.floor(at(text).getTime() / 1000);
@@ -133,6 +134,23 @@ describe('ActivityService', () => {
         .flush(null, { status: 500, statusText: 'x' });
       await flushMicrotasks(40);
       expect(users.user()!.flags!.last_apple_agg).toBeUndefined();
+    });
+
+    it('tells a member record the phone refuses after the upload; the flag still moves in memory', async () => {
+      await start('ios');
+      users.takeMember(member('apple'));
+      bed.health.script({
+        samples: [{ startDate: new Date().toISOString(), endDate: new Date().toISOString(), value: 'yoga' }],
+      });
+      bed.kv.failing.add('set');
+      const tell = vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
+      const done = activity.executeIntegration();
+      await answer('/user/me/integrationv2/apple/auth_steps');
+      await done;
+      await answer('/user/me/integrationv2/apple/auth_activities');
+      expect(tell).toHaveBeenCalledWith(expect.anything(), SYNC_NOT_KEPT);
+      expect(users.user()!.flags!.last_apple_agg).toEqual(expect.any(Number));
+      expect(bed.kv.map.has('quorviUser')).toBe(false);
     });
 
     it.each([

@@ -359,10 +359,7 @@ export class ActivityService {
       return;
     }
     this.userService.authActivities(kind, samples).then(
-      () => {
-        const synced = markSynced();
-        return this.userService.cacheUser(synced).catch((err: unknown) => this.logger.log('member not stored ', err));
-      },
+      () => this.userService.cacheSyncedUser(markSynced()),
       (err: unknown) => this.logger.log('health activities upload failed ', err),
     );
   }

@@ -5,6 +5,7 @@ import { SecureKeyStore } from '../../platform/secure-key-store';
 import { StatusBar } from '../../platform/status-bar';
 import { LocalService } from './local.service';
 import { Logger } from './logger.service';
+import { isStoreFull } from './store-full';
 
 export const STORAGE_FILE = 'quorviNativeStorage.json';
 const WRITE_DELAY = 750;
@@ -233,7 +234,9 @@ export class StorageService {
     try {
       await this.local.createFile(STORAGE_FILE, text, { replace: true });
     } catch (err) {
-      this.logger.error('storage file write failed', err);
+      // A full phone is no fault of the app: the caller that wrote decides what the member is told.
+      if (isStoreFull(err)) this.logger.log('storage file write refused', err);
+      else this.logger.error('storage file write failed', err);
       throw err;
     }
     if (!(await this.isAndroid())) this.statusBar.setStyle('default').catch(() => undefined);

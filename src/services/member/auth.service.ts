@@ -104,7 +104,7 @@ export class AuthService {
       {},
     );
     if (typeof reply?.token === 'string' && reply.token) {
-      this.saveToken(reply.token).catch((err: unknown) => this.logger.error('new token not stored', err));
+      this.users.saveToken(reply.token);
     }
     return reply;
   }

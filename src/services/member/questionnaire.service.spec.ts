@@ -6,7 +6,8 @@ import { ApiService } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { NavService } from '../navigation/nav.service';
 import { OnboardingService, type TempUser } from './onboarding.service';
-import { QuestionnaireService, type StepEntry } from './questionnaire.service';
+import { ANSWERS_NOT_KEPT, QuestionnaireService, type StepEntry } from './questionnaire.service';
+import { WriteService } from '../mechanisms/write.service';
 import { StorageService } from '../infrastructure/storage.service';
 
 describe('QuestionnaireService', () => {
@@ -15,6 +16,7 @@ describe('QuestionnaireService', () => {
   let pushed: string[];
   let logged: unknown[][];
   let failWrites: boolean;
+  let told: unknown[][];
   let onboarding: OnboardingService;
 
   function setup(platform = 'ios') {
@@ -23,6 +25,7 @@ describe('QuestionnaireService', () => {
     pushed = [];
     logged = [];
     failWrites = false;
+    told = [];
     const log = (...args: unknown[]) => void logged.push(args);
     TestBed.configureTestingModule({
       providers: [
@@ -46,6 +49,7 @@ describe('QuestionnaireService', () => {
         { provide: StatusBar, useValue: { setStyle: async () => undefined } },
         { provide: Keyboard, useValue: { disableScroll: async () => undefined } },
         { provide: Logger, useValue: { log, error: log, debug: log } },
+        { provide: WriteService, useValue: { tell: async (...args: unknown[]) => void told.push(args) } },
       ],
     });
     onboarding = TestBed.inject(OnboardingService);
@@ -118,5 +122,25 @@ describe('QuestionnaireService', () => {
     expect(onboarding.temporaryUser()).toBe(record);
     expect(logged.length).toBe(1);
     expect(JSON.stringify(logged, (_k, v: unknown) => (v instanceof Error ? v.message : v))).not.toMatch(/Asthma|1990/);
+  });
+
+  it('tells a refused save once, and again only after a save was kept', async () => {
+    const frame = setup();
+    const saveAll = async (...ids: string[]) => {
+      for (const _id of ids) frame.save({ _id });
+      await new Promise((r) => setTimeout(r));
+    };
+    failWrites = true;
+    await saveAll('a', 'b');
+    await saveAll('c');
+    expect(told.map(([, message]) => message)).toEqual([ANSWERS_NOT_KEPT]);
+    // The answers in memory are the newest, whatever the store did.
+    expect(onboarding.temporaryUser()).toEqual({ _id: 'c' });
+    failWrites = false;
+    await saveAll('d');
+    failWrites = true;
+    await saveAll('e');
+    expect(told.map(([, message]) => message)).toEqual([ANSWERS_NOT_KEPT, ANSWERS_NOT_KEPT]);
+    expect(stored.get('tempUser')).toEqual({ _id: 'd' });
   });
 });

@@ -7,6 +7,11 @@ import { NavService } from '../navigation/nav.service';
 import type { PageName } from '../navigation/page-names';
 import { OnboardingService, type TempUser, TEMP_USER_KEY } from './onboarding.service';
 import { StorageService } from '../infrastructure/storage.service';
+import { WriteService } from '../mechanisms/write.service';
+
+/** Told when "tempUser" is refused: this run still holds the answers, the next start would not. */
+export const ANSWERS_NOT_KEPT =
+  "This phone couldn't keep your answers. Free up some space on it: if the app closes before you finish, you'll answer these again.";
 
 export interface StepEntry {
   /** The page's own name, written into `onboardingStep`. */
@@ -38,6 +43,9 @@ export class QuestionnaireService {
   private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
+  /** A refusal was told and no save has been kept since: the next answers do not say it again. */
+  private refusalTold = false;
 
   /** Whether the phone is an Android one; false when the device cannot tell. */
   async isAndroid(): Promise<boolean> {
@@ -77,8 +85,21 @@ export class QuestionnaireService {
   /** Keeps the answer: "tempUser" for the next start, `temporaryUser` for the next step. */
   save(record: TempUser): void {
     this.onboarding.keepRecord(record);
-    // The record holds the member's health answers: the log gets the failure only.
-    this.storage.setItem(TEMP_USER_KEY, record).catch((err: unknown) => this.logger.error('tempUser not saved', err));
+    void this.store(record);
+  }
+
+  /** Stores the record under "tempUser" for the next start; a refusal is told once until a save is kept. */
+  async store(record: TempUser): Promise<void> {
+    try {
+      await this.storage.setItem(TEMP_USER_KEY, record);
+      this.refusalTold = false;
+    } catch (err) {
+      // The record holds the member's health answers: the log gets the failure, never the record.
+      this.logger.log('tempUser not saved', err);
+      if (this.refusalTold) return;
+      this.refusalTold = true;
+      await this.writes.tell(err, ANSWERS_NOT_KEPT);
+    }
   }
 
   private async platform(): Promise<void> {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../../testing/core-testbed';
 import { DownloadService } from '../downloads/download.service';
 import { StorageService } from '../infrastructure/storage.service';
-import { UserService, type User } from './user.service';
+import { TOKEN_NOT_KEPT, UserService, type User } from './user.service';
+import { WriteService } from '../mechanisms/write.service';
 import { WorkoutService } from '../training/workout.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
 
@@ -81,6 +82,17 @@ describe('UserService', () => {
       expect(bed.secure.map.get('token')).toBe('second-token');
       expect(users.featured_event()).toEqual({ _id: 'e1' });
       expect(users.assessmentsDue()).toBe(true);
+    });
+
+    it('tells a refreshed token the phone refuses; this session goes on with it', async () => {
+      bed.secure.failing.add('set');
+      const tell = vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
+      const done = users.init();
+      await answerInit({ me: { _id: 'u1' }, token: 'second-token' });
+      await done;
+      expect(tell).toHaveBeenCalledWith(expect.anything(), TOKEN_NOT_KEPT);
+      expect(bed.secure.map.get('token')).not.toBe('second-token');
+      expect(await TestBed.inject(StorageService).getItem('token', true)).toBe('second-token');
     });
 
     it('fails with the request failure and clears runningInit', async () => {

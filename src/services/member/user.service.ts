@@ -12,6 +12,7 @@ import { sleep } from '../infrastructure/sleep';
 import { without } from '../infrastructure/without';
 import { frozenRecord } from '../infrastructure/frozen-records';
 import { LAST_AGG_AT_KEY } from '../../platform/background-health';
+import { WriteService } from '../mechanisms/write.service';
 
 /** The member record as the REST service sends it; only the fields the app reads are named. */
 /** The member's record, as sign-in and start-up send it. */
@@ -116,6 +117,13 @@ export const APP_VERSION_KEY = 'appVersion';
 /** The store key of whether the member allowed the Apple health data, as last asked. */
 export const APPLE_AUTHORIZED_KEY = 'appleAuthorized';
 
+/** A refreshed token the phone refused still serves this run; the next start may not have it. */
+export const TOKEN_NOT_KEPT =
+  "This phone couldn't keep your sign-in, so you may be asked to sign in again the next time you open the app.";
+/** The stored member keeps the older upload time, so the next sync reads those days again. */
+export const SYNC_NOT_KEPT =
+  "This phone couldn't note your latest health sync, so the next one sends those days again. Free up some space on it.";
+
 const LOCKDOWN_STEP = 500;
 const LOCKDOWN_DEFAULT = 60000;
 const PURGE_PAUSE = 100;
@@ -134,6 +142,7 @@ export class UserService {
   private readonly device = inject(DeviceInfo);
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   // Only a purge needs the downloads; the member's start does not wait for their code.
   private readonly workoutDownloads = inject(PURGED_DOWNLOADS);
 
@@ -231,6 +240,16 @@ export class UserService {
     await this.kv.set(MEMBER_KEY, { me: kept });
   }
 
+  /** Stores the member whose health-store upload time moved; a refusal is told. */
+  async cacheSyncedUser(user: User): Promise<void> {
+    try {
+      await this.cacheUser(user);
+    } catch (err) {
+      this.logger.log('synced member not stored ', err);
+      await this.writes.tell(err, SYNC_NOT_KEPT);
+    }
+  }
+
   async grabUser(): Promise<User> {
     const held = this.#user();
     if (held?._id) return held;
@@ -309,8 +328,12 @@ export class UserService {
     return this.api.patch('SETTINGS', entries, {});
   }
 
+  /** Keeps a token the server handed out for this session; one the phone refuses is told. */
   saveToken(token: string): void {
-    this.storage.setItem(TOKEN_KEY, token, true).catch((err: unknown) => this.logger.error('token not stored', err));
+    this.storage.setItem(TOKEN_KEY, token, true).catch((err: unknown) => {
+      this.logger.log('token not stored', err);
+      void this.writes.tell(err, TOKEN_NOT_KEPT);
+    });
   }
 
   async getOrgId(user: User | null): Promise<string> {

@@ -26,6 +26,10 @@ export function cellularAlert(useData: boolean): CellularAlert {
       };
 }
 
+/** The cellular setting the phone refused to keep: the switch goes back to the kept one. */
+export const CELLULAR_NOT_KEPT =
+  "This phone couldn't keep your cellular download setting. Free up some space on it and try again.";
+
 export const PURGE_ALERT = {
   header: 'Clear downloaded data',
   message: 'All downloaded workouts will be removed from your device.',

@@ -9,10 +9,11 @@ import { LocalService, WORKOUTS_DIR } from '../../../services/infrastructure/loc
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { UserService } from '../../../services/member/user.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
-import { PURGE_ALERT, cellularAlert } from './download-alerts';
+import { CELLULAR_NOT_KEPT, PURGE_ALERT, cellularAlert } from './download-alerts';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 import { USE_DATA_KEY } from '../../../services/downloads/download-records';
 import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
+import { WriteService } from '../../../services/mechanisms/write.service';
 
 /** Whether workout downloads may use cellular data, and removing every downloaded workout. */
 @Component({
@@ -49,6 +50,7 @@ export class SettingsDownloadsPage {
   private readonly alerts = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
   private loader: HTMLIonLoadingElement | null = null;
   /** A question of this page is open. */
   private readonly asking = new OneAtATime();
@@ -78,7 +80,7 @@ export class SettingsDownloadsPage {
       const alert = await this.alerts.create({
         header: choice.header,
         message: choice.message,
-        buttons: choice.buttons.map((b) => ({ text: b.text, handler: () => this.setUseData(b.useData) })),
+        buttons: choice.buttons.map((b) => ({ text: b.text, handler: () => void this.setUseData(b.useData) })),
       });
       await alert.present();
       await alert.onDidDismiss();
@@ -111,9 +113,14 @@ export class SettingsDownloadsPage {
     this.loader = null;
   }
 
-  private setUseData(value: boolean): void {
-    this.useData.set(value);
-    this.downloads.allowCellularDownloads(value);
-    void this.kv.set(USE_DATA_KEY, value).catch(() => undefined);
+  /** The switch shows the answer at once; the downloads follow it only once the phone kept it. */
+  private async setUseData(value: boolean): Promise<void> {
+    const kept = this.useData();
+    const result = await this.writes.run('settings-downloads:useData', () => this.kv.set(USE_DATA_KEY, value), {
+      apply: () => this.useData.set(value),
+      rollback: () => this.useData.set(kept),
+      message: CELLULAR_NOT_KEPT,
+    });
+    if (result.ok) this.downloads.allowCellularDownloads(value);
   }
 }

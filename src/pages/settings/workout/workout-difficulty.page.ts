@@ -24,6 +24,16 @@ export const INTENSITIES = [
   { value: 'pro', label: 'Pro' },
 ] as const;
 
+/** The run at the tapped intensity could not be stored: nothing was sent. */
+export const DIFFICULTY_NOT_KEPT = "This phone couldn't keep the difficulty. Free up some space on it and try again.";
+
+class DifficultyNotKept extends Error {
+  constructor(cause: unknown) {
+    super('the run at the new intensity was not stored', { cause });
+    this.name = 'DifficultyNotKept';
+  }
+}
+
 const planIdOf = (tracking: Tracking): string | undefined =>
   typeof tracking.plan === 'string' ? tracking.plan : tracking.plan?._id;
 
@@ -67,6 +77,8 @@ export class WorkoutDifficultyPage {
   /** The run as stored; a change of intensity makes a new record of it. */
   readonly tracking = signal<Tracking | null>(null);
   private subscription: Subscription | null = this.training.subscription();
+  /** The run this page last stored under both keys. */
+  private stored: Tracking | null = null;
 
   readonly rows = computed(() => {
     const offered = this.tracking()?.intensityMap ?? {};
@@ -101,8 +113,8 @@ export class WorkoutDifficultyPage {
   }
 
   /**
-   * Saves a tapped intensity, also the one already marked. The mark moves only once both the
-   * subscription's default and the workout run took it; a refusal is said and nothing changes.
+   * Saves a tapped intensity, also the one already marked. The mark moves only once the phone kept it
+   * and both the subscription's default and the workout run took it; a refusal is said and nothing changes.
    */
   async updateIntensity(intensity: string): Promise<void> {
     const tracking = this.tracking();
@@ -117,7 +129,7 @@ export class WorkoutDifficultyPage {
     }
     this.training.openSubscription(subscription);
     const before = tracking.intensity;
-    const sent = await this.writes.run(`workout-difficulty:${intensity}`, async () => {
+    const sent = await this.save(tracking, intensity, async () => {
       await this.workouts.patchSubscription(subscription, [
         { op: 'replace', path: 'default_intensity', value: intensity },
       ]);
@@ -134,41 +146,65 @@ export class WorkoutDifficultyPage {
         throw err;
       }
     });
-    if (!sent.ok) {
-      if (!sent.duplicate) this.logger.log('intensity not saved', sent.error);
-      return;
-    }
-    // The open run takes it as a new record; the page's own copy follows.
-    this.workouts.changeActiveIntensity(intensity);
-    const changed = this.changeIntensity(tracking, intensity);
+    if (!sent) return;
     if (this.training.program()) this.training.changeProgramIntensity(intensity);
-    this.store(changed);
     this.training.noteUpdatedIntensity(intensity);
   }
 
   async handleOneoff(intensity: string): Promise<void> {
     const tracking = this.tracking()!;
-    const sent = await this.writes.run(`workout-difficulty:${intensity}`, () =>
-      this.workouts.patchTracking(tracking, { intensity, default: true }),
+    if (await this.save(tracking, intensity, () => this.workouts.patchTracking(tracking, { intensity, default: true })))
+      this.training.noteUpdatedIntensity(intensity);
+  }
+
+  /**
+   * One try of an intensity: the run is stored at it before anything is sent, so an intensity the phone
+   * cannot keep is never sent, and the player, which reads the stored run, starts at the one marked. A
+   * failed try stores the marked run again. True once the mark moved.
+   */
+  private async save(tracking: Tracking, intensity: string, send: () => Promise<unknown>): Promise<boolean> {
+    const sent = await this.writes.run(
+      `workout-difficulty:${intensity}`,
+      async () => {
+        try {
+          await this.store({ ...tracking, intensity });
+        } catch (err) {
+          throw new DifficultyNotKept(err);
+        }
+        await send();
+      },
+      {
+        rollback: () => this.restoreMarked(),
+        notify: 'none',
+      },
     );
     if (!sent.ok) {
-      if (!sent.duplicate) this.logger.log('tracking intensity not saved', sent.error);
-      return;
+      if (sent.duplicate) return false;
+      this.logger.log('intensity not saved', sent.error);
+      await this.writes.tell(sent.error, sent.error instanceof DifficultyNotKept ? DIFFICULTY_NOT_KEPT : undefined);
+      return false;
     }
+    // The open run takes it as a new record; the page's own copy follows.
     this.workouts.changeActiveIntensity(intensity);
-    this.store(this.changeIntensity(tracking, intensity));
-    this.training.noteUpdatedIntensity(intensity);
-  }
-
-  /** The page's run as a new record at the intensity the server took. */
-  private changeIntensity(tracking: Tracking, intensity: string): Tracking {
     const changed = { ...tracking, intensity };
     this.tracking.set(changed);
-    return changed;
+    // A failed try of another row may have stored the marked run meanwhile.
+    if (this.stored?.intensity !== intensity) {
+      // The server holds this one and the pre-workout page stores its run again on return.
+      await this.store(changed).catch((err: unknown) => this.logger.log('marked intensity not stored', err));
+    }
+    return true;
   }
 
-  private store(tracking: Tracking): void {
-    void this.kv.set(TRACKING_KEY, tracking).catch(() => undefined);
-    void this.kv.set(ACTIVE_WORKOUT_KEY, tracking).catch(() => undefined);
+  private async restoreMarked(): Promise<void> {
+    const marked = this.tracking();
+    if (!marked) return;
+    // A best try: a key that refused the new run still holds the marked one.
+    await this.store(marked).catch((err: unknown) => this.logger.log('marked intensity not stored', err));
+  }
+
+  private async store(tracking: Tracking): Promise<void> {
+    await Promise.all([this.kv.set(TRACKING_KEY, tracking), this.kv.set(ACTIVE_WORKOUT_KEY, tracking)]);
+    this.stored = tracking;
   }
 }

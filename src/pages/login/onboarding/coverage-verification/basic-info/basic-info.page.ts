@@ -25,6 +25,7 @@ import { Logger } from '../../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../../services/navigation/nav.service';
 import { OnboardingService, type TempUser, TEMP_USER_KEY } from '../../../../../services/member/onboarding.service';
 import { StorageService } from '../../../../../services/infrastructure/storage.service';
+import { QuestionnaireService } from '../../../../../services/member/questionnaire.service';
 import { showCustomLoader } from '../../../../../elements/custom-loader/custom-loader';
 import { WriteService } from '../../../../../services/mechanisms/write.service';
 import { TimedMessage } from '../../timed-message';
@@ -84,6 +85,7 @@ export class BasicInfoPage implements OnDestroy {
   private readonly onboarding = inject(OnboardingService);
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
+  private readonly frame = inject(QuestionnaireService);
   private readonly nav = inject(NavService);
   private readonly keyboard = inject(Keyboard);
   private readonly links = inject(LinkOpener);
@@ -224,9 +226,7 @@ export class BasicInfoPage implements OnDestroy {
   /** The record as it stands, without any password, under "tempUser"; an older copy goes first. */
   private async storeRecord(): Promise<void> {
     const record = this.user;
-    const store = () =>
-      // Only the device's copy: the next sign-in or load writes it again.
-      this.storage.setItem(TEMP_USER_KEY, record).catch((err: unknown) => this.logger.log('tempUser not stored', err));
+    const store = () => this.frame.store(record);
     let held = false;
     try {
       held = !!(await this.storage.getItem(TEMP_USER_KEY, true));
