@@ -15,7 +15,8 @@ export const WRONG_CREDENTIALS =
 interface PatchEntry {
   op: 'replace' | 'pullFromSet';
   path: string;
-  value: unknown;
+  /** Left out by a "replace" of a question the member did not answer. */
+  value?: unknown;
 }
 
 function isPatchList(body: unknown): body is PatchEntry[] {
@@ -34,9 +35,14 @@ function isPatchList(body: unknown): body is PatchEntry[] {
 
 const sameValue = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
-/** Applies "replace" and "pullFromSet" entries to a record, on dotted paths of its own fields. */
+const hasValue = (entry: PatchEntry): boolean => Object.hasOwn(entry, 'value');
+
+/**
+ * Applies "replace" and "pullFromSet" entries to a record, on dotted paths of its own fields. A
+ * "replace" without a value leaves its field as it is, so an unanswered question clears nothing.
+ */
 export function applyPatch(record: Record<string, unknown>, entries: PatchEntry[]): void {
-  for (const { op, path, value } of entries) {
+  for (const { op, path, value } of entries.filter(hasValue)) {
     const { node, key } = fieldAtPath(record, path);
     if (op === 'replace') {
       node[key] = structuredClone(value);
@@ -77,7 +83,12 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
     // Ids, organization links, roles, coverage and points are the service's to set.
     const owned = entries.find((e) => !isWritable(e.path));
     if (owned) return fail(403, `${owned.path} cannot be changed`);
-    const problem = entries.map((e) => refusedValue(e.path, e.value, e.op)).find((p) => p !== null);
+    const unfit = entries.find((e) => !hasValue(e) && e.op !== 'replace');
+    if (unfit) return fail(400, `${unfit.path}: ${unfit.op} needs a value`);
+    const problem = entries
+      .filter(hasValue)
+      .map((e) => refusedValue(e.path, e.value, e.op))
+      .find((p) => p !== null);
     if (problem) return fail(400, problem);
     const user = state.users.get(req.userId!)!;
     const refusal = refusedBurnTarget(state, user, entries) ?? refusedTrackers(user, entries);
