@@ -450,7 +450,8 @@ test.describe('onboarding questionnaire, its last steps', () => {
       totalSteps: 11,
       system: 'metric',
       settings: { metrics: 'SI' },
-      about: { gender: 'female', dob: { month: 2, day: 3, year: 1991 } },
+      // No date of birth: that question goes without a value, and the server keeps the one it holds.
+      about: { gender: 'female' },
       health: {
         height: { stat: '170', unit: 'cm' },
         height_sub: {},
@@ -486,6 +487,7 @@ test.describe('onboarding questionnaire, its last steps', () => {
     expect(ops.find((o) => o.path === 'health.weight.current.unit')!.value).toBe('kg');
     expect(ops.find((o) => o.path === 'flags.gym_access')!.value).toBe('Membership');
     expect(ops.find((o) => o.path === 'health.height.stat')!.value).toBe('170');
+    expect(ops[1]).toEqual({ op: 'replace', path: 'about.dob' });
     // In either order, as the two go out side by side.
     expect(
       sent
