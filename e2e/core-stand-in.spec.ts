@@ -43,6 +43,35 @@ test('settings patches change only the member the token names', async ({ request
   expect((await request.patch('/api/v0/settings', { data: [] })).status()).toBe(401);
 });
 
+test('the settings patch takes heights as digits and an unanswered question without a value, and refuses what is wrong', async ({
+  request,
+}) => {
+  const token = await signIn(request);
+  const taken = await request.patch('/api/v0/settings', {
+    headers: auth(token),
+    data: [
+      { op: 'replace', path: 'health.height.stat', value: '5' },
+      { op: 'replace', path: 'health.height_sub.stat', value: '11' },
+      { op: 'replace', path: 'about.dob' },
+    ],
+  });
+  expect(taken.status()).toBe(200);
+  const { me } = await (await request.get('/api/v0/user/me/init', { headers: auth(token) })).json();
+  expect([me.health.height.stat, me.health.height_sub.stat]).toEqual(['5', '11']);
+  expect(me.about.dob).toEqual({ year: 1990, month: 4, day: 12 });
+
+  for (const [entry, status] of [
+    [{ op: 'replace', path: 'health.height.stat', value: 'five' }, 400],
+    [{ op: 'replace', path: 'health.height_sub.stat', value: '12' }, 400],
+    [{ op: 'replace', path: 'about.gender', value: null }, 400],
+    [{ op: 'pullFromSet', path: 'connect.devices' }, 400],
+    [{ op: 'replace', path: 'organization' }, 403],
+  ] as const) {
+    const refused = await request.patch('/api/v0/settings', { headers: auth(token), data: [entry] });
+    expect([entry, refused.status()]).toEqual([entry, status]);
+  }
+});
+
 test('a password change needs the old password in the PUT and ends the other sessions', async ({ request }) => {
   const token = await signIn(request);
   expect(

@@ -85,6 +85,8 @@ test.describe('progress writes the server refuses', () => {
     await expect(history.locator('.goal-row')).toHaveText(/Weight Goal\s*60 kg/);
     await history.locator('.goal-row').click();
     const log = page.locator('page-progress-log');
+    // The scale shows the goal once it stands on it, and moves from there.
+    await expect(log.locator('weight-updater .number')).toHaveText('60 kg');
     await log.locator('weight-updater [role="slider"]').focus();
     await page.keyboard.press('ArrowLeft');
     await expect(log.locator('weight-updater .number')).toHaveText('59.5 kg');

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { boxesTogether, expect, expectAccessible, sentRequests, test, underLoad } from './fixtures';
+import type {} from '../src/testing/e2e/test-hooks';
 import { pageHeader } from './harnesses/page-header';
+import { MESSAGE_PUSH, sendPush } from './push-fixtures';
 
 const NEW_MEMBER = { email: 'new.member@quorvi.example', password: 'quorvi-new-member' };
 const PAYROLL_MEMBER = { email: 'payroll.member@quorvi.example', password: 'quorvi-payroll-member' };
@@ -69,11 +71,16 @@ test.describe('onboarding questionnaire', () => {
 
     const height = step(page, 'page-height-selection');
     await expect(height.locator('.counter')).toHaveText('4/11');
-    // Switching the unit converts the height shown, and back again.
+    await height.locator('.feet').click();
+    const wheel = page.locator('qv-wheel-picker');
+    await wheel.locator('ion-picker-column-option', { hasText: /^6$/ }).click();
+    await wheel.locator('.wheel-done').click();
+    await expect(height.locator('.feet')).toHaveText('6 ft');
+    // Each unit keeps its own answer: switching converts nothing.
     await height.getByRole('button', { name: 'Metric' }).click();
     await expect(height.locator('.cm')).toHaveText('180 cm');
     await height.getByRole('button', { name: 'Imperial' }).click();
-    await expect(height.locator('.feet')).toHaveText('5 ft');
+    await expect(height.locator('.feet')).toHaveText('6 ft');
     await expect(height.locator('.inches')).toHaveText('11 in');
     await expectAccessible(page, 'page-height-selection');
     await next(page, 'page-height-selection');
@@ -81,6 +88,14 @@ test.describe('onboarding questionnaire', () => {
     const weight = step(page, 'page-weight-selection');
     await expect(weight.locator('.counter')).toHaveText('5/11');
     await expect(weight.locator('weight-updater .number')).toHaveText('190 lbs');
+    // Pound ticks stand 21.11 px apart: 190 lbs lies 1267 px along the strip, under the centre line.
+    const strip = weight.getByRole('slider');
+    expect(await strip.evaluate((s) => s.scrollLeft)).toBe(1267);
+    const [tick, centre] = await boxesTogether(
+      weight.locator('weight-updater .tick').nth((190 - 70) / 2),
+      weight.locator('weight-updater .centre'),
+    );
+    expect(Math.abs(tick.x - (centre.x + 1))).toBeLessThan(3);
     await expect
       .poll(async () => {
         const record = await storedRecord(page);
@@ -89,8 +104,8 @@ test.describe('onboarding questionnaire', () => {
       .toEqual([
         'WeightSelectionPage',
         { month: 1, day: 31, year: 1990 },
-        { stat: 5, unit: 'ft' },
-        { stat: 11, unit: 'in' },
+        { stat: '6', unit: 'ft' },
+        { stat: '11', unit: 'in' },
       ]);
     await expectAccessible(page, 'page-weight-selection');
     await page.screenshot({ path: 'test-results/onboarding-weight.png' });
@@ -187,6 +202,8 @@ test.describe('onboarding questionnaire', () => {
       'health.height_sub.unit',
     ]);
     expect(ops.every((o) => o.op === 'replace')).toBe(true);
+    // The height goes as the step holds it, the texts picked.
+    expect([ops[2].value, ops[19].value]).toEqual(['6', '11']);
     expect(ops.find((o) => o.path === 'health.weight.current.unit')!.value).toBe('lb');
     expect(ops.find((o) => o.path === 'flags.gym_access')!.value).toBe('Membership');
     // Both go out at once on their own connections, so the stand-in may take either first.
@@ -198,6 +215,15 @@ test.describe('onboarding questionnaire', () => {
       ]),
     );
     expect(assessments).toHaveLength(2);
+    // Back on the health step, its answers are still there, and the questionnaire is not sent twice.
+    await pageHeader(last).back();
+    await expect(health.locator('.conditions .value')).toHaveText('Asthma');
+    await expect(health.locator('.interests .value')).toHaveText('Yoga, Running, Golf');
+    await next(page, 'page-health');
+    await expect(pageHeader(last).title).toHaveText('Last Step');
+    expect(
+      (await sentRequests(page)).filter((r) => r.key === 'SETTINGS' && JSON.stringify(r.body).includes('about.gender')),
+    ).toHaveLength(1);
     await expectAccessible(page, 'page-onboarding-integrations');
     // A double tap connects once and leaves no loader of its second tap over the step.
     await last.getByRole('button', { name: 'Connect to Apple Health' }).dblclick();
@@ -261,7 +287,7 @@ test.describe('onboarding questionnaire, other roads', () => {
         const record = await storedRecord(page);
         return [record?.['system'], record?.['settings'], record?.health?.['height'], record?.health?.['height_sub']];
       })
-      .toEqual(['metric', { metrics: 'SI' }, { stat: 180, unit: 'cm' }, {}]);
+      .toEqual(['metric', { metrics: 'SI' }, { stat: '180', unit: 'cm' }, {}]);
 
     // Back to the height step and on again: still metric.
     await pageHeader(weight).back();
@@ -269,6 +295,44 @@ test.describe('onboarding questionnaire, other roads', () => {
     await expect(height.locator('.cm')).toHaveText('180 cm');
     await next(page, 'page-height-selection');
     await expect(weight.locator('weight-updater .number')).toHaveText('59 kg');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('on Android the height step shows inline pickers in both units, whose choices go on', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() => (window.quorviDeviceInit = { device: { platform: 'android' } }));
+    await signIn(page, PAYROLL_MEMBER);
+    await next(page, 'page-gender-selection');
+    const height = step(page, 'page-height-selection');
+    await expect(height.locator('.counter')).toHaveText('3/10');
+    const column = (name: string) => height.locator(`ion-picker ion-picker-column[name="${name}"]`);
+    await expect(column('ft')).toHaveJSProperty('value', '5');
+    await expect(column('In')).toHaveJSProperty('value', '11');
+    await expect(height.locator('button.field')).toHaveCount(0);
+    await expectAccessible(page, 'page-height-selection');
+    await column('ft').locator('ion-picker-column-option', { hasText: /^6$/ }).click();
+    await expect(column('ft')).toHaveJSProperty('value', '6');
+    await page.screenshot({ path: 'test-results/onboarding-height-android.png' });
+
+    await height.getByRole('button', { name: 'Metric' }).click();
+    await expect(column('cm')).toHaveJSProperty('value', '180');
+    const centimetres = await column('cm').locator('ion-picker-column-option').allTextContents();
+    expect(centimetres.map((t) => t.trim())).toEqual(Array.from({ length: 96 }, (_, i) => String(120 + i)));
+    await height.getByRole('button', { name: 'Imperial' }).click();
+    await expect(column('ft')).toHaveJSProperty('value', '6');
+    await next(page, 'page-height-selection');
+    await expect(step(page, 'page-weight-selection').locator('.counter')).toHaveText('4/10');
+    await expect
+      .poll(async () => {
+        const record = await storedRecord(page);
+        return [record?.health?.['height'], record?.health?.['height_sub']];
+      })
+      .toEqual([
+        { stat: '6', unit: 'ft' },
+        { stat: '11', unit: 'in' },
+      ]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -327,6 +391,32 @@ async function storeRecord(page: Page, tempUser: object) {
 }
 
 test.describe('onboarding questionnaire, its last steps', () => {
+  test("the health step shows the record's blood type and gym access when resumed, its own when handed the record", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    await page.locator('page-prelogin').waitFor();
+    const record = {
+      onboardingStep: 'HealthPage',
+      totalSteps: 10,
+      health: { blood_type: 'B+', blood_idx: 5 },
+      flags: { gym_access: { description: 'Home Gym', index: 1 } },
+    };
+    await storeRecord(page, record);
+    await page.reload();
+    const health = step(page, 'page-health');
+    await expect(health.locator('.counter')).toHaveText('9/10', { timeout: 25_000 });
+    await expect(health.locator('.blood .value')).toHaveText('B+');
+    await expect(health.locator('.gym .value')).toHaveText('Home Gym');
+
+    await page.evaluate((user) => window.quorviDevice!.nav.push('HealthPage', { user }), record);
+    await expect(health.locator('.blood .value')).toHaveText("I don't know");
+    await expect(health.locator('.gym .value')).toHaveText('Membership');
+    expect(await page.locator('page-health').count()).toBe(2);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("another platform's store does not count as this phone's connection", async ({ page, consoleErrors }) => {
     await page.goto('/');
     await page.locator('page-prelogin').waitFor();
@@ -360,7 +450,8 @@ test.describe('onboarding questionnaire, its last steps', () => {
       totalSteps: 11,
       system: 'metric',
       settings: { metrics: 'SI' },
-      about: { gender: 'female', dob: { month: 2, day: 3, year: 1991 } },
+      // No date of birth: that question goes without a value, and the server keeps the one it holds.
+      about: { gender: 'female' },
       health: {
         height: { stat: '170', unit: 'cm' },
         height_sub: {},
@@ -374,8 +465,9 @@ test.describe('onboarding questionnaire, its last steps', () => {
     await page.reload();
     const health = step(page, 'page-health');
     await expect(health.locator('.counter')).toHaveText('10/11', { timeout: 25_000 });
-    await expect(health.locator('.blood .value')).toHaveText('B+');
-    await expect(health.locator('.gym .value')).toHaveText('Home Gym');
+    // The start hands the stored record to the step, which starts from its own choices.
+    await expect(health.locator('.blood .value')).toHaveText("I don't know");
+    await expect(health.locator('.gym .value')).toHaveText('Membership');
     await page.evaluate(() =>
       (
         window as unknown as { quorviDevice: { healthStore: { script(h: object): Promise<void> } } }
@@ -393,9 +485,9 @@ test.describe('onboarding questionnaire, its last steps', () => {
     const ops = patch.body as { path: string; value: unknown }[];
     expect(ops).toHaveLength(19);
     expect(ops.find((o) => o.path === 'health.weight.current.unit')!.value).toBe('kg');
-    expect(ops.find((o) => o.path === 'flags.gym_access')!.value).toBe('Home Gym');
-    // A height an earlier version stored as text still goes out as a whole number.
-    expect(ops.find((o) => o.path === 'health.height.stat')!.value).toBe(170);
+    expect(ops.find((o) => o.path === 'flags.gym_access')!.value).toBe('Membership');
+    expect(ops.find((o) => o.path === 'health.height.stat')!.value).toBe('170');
+    expect(ops[1]).toEqual({ op: 'replace', path: 'about.dob' });
     // In either order, as the two go out side by side.
     expect(
       sent
@@ -405,6 +497,15 @@ test.describe('onboarding questionnaire, its last steps', () => {
     ).toEqual(['BodyFat', 'BodyWeight']);
     expect(sent.filter((r) => r.key === 'RECOMMENDATION_SETUP')).toHaveLength(0);
     await expect.poll(() => storedRecord(page)).toBeNull();
+    // Until the next start the finish's own push handling routes opened pushes: a message opens no page,
+    // a high five its post, once.
+    const noPage = page.waitForEvent('console', (msg) => msg.text().startsWith('no page for push type'));
+    await sendPush(page, 'opened', MESSAGE_PUSH);
+    expect((await noPage).text()).toContain('NEW_MESSAGE');
+    await sendPush(page, 'opened', { type: 'High5', post: { _id: '7c000000000000000000000e' } });
+    await expect(page.locator('page-specific-post')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('page-specific-post')).toHaveCount(1);
+    await expect(page.locator('page-messages:has(.thread)')).toHaveCount(0);
     // Done on the server too: a later start opens the home, not the questionnaire.
     await page.reload();
     await page.locator('page-training').waitFor({ state: 'visible', timeout: 25_000 });

@@ -15,7 +15,8 @@ export const WRONG_CREDENTIALS =
 interface PatchEntry {
   op: 'replace' | 'pullFromSet';
   path: string;
-  value: unknown;
+  /** Left out by a "replace" of a question the member did not answer. */
+  value?: unknown;
 }
 
 function isPatchList(body: unknown): body is PatchEntry[] {
@@ -34,8 +35,11 @@ function isPatchList(body: unknown): body is PatchEntry[] {
 
 const sameValue = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
+type Change = PatchEntry & { value: unknown };
+const hasValue = (entry: PatchEntry): entry is Change => Object.hasOwn(entry, 'value');
+
 /** Applies "replace" and "pullFromSet" entries to a record, on dotted paths of its own fields. */
-export function applyPatch(record: Record<string, unknown>, entries: PatchEntry[]): void {
+export function applyPatch(record: Record<string, unknown>, entries: Change[]): void {
   for (const { op, path, value } of entries) {
     const { node, key } = fieldAtPath(record, path);
     if (op === 'replace') {
@@ -77,14 +81,18 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
     // Ids, organization links, roles, coverage and points are the service's to set.
     const owned = entries.find((e) => !isWritable(e.path));
     if (owned) return fail(403, `${owned.path} cannot be changed`);
-    const problem = entries.map((e) => refusedValue(e.path, e.value, e.op)).find((p) => p !== null);
+    // A "replace" without a value is a question left unanswered: it changes nothing.
+    const unfit = entries.find((e) => !hasValue(e) && e.op !== 'replace');
+    if (unfit) return fail(400, `${unfit.path}: ${unfit.op} needs a value`);
+    const changes = entries.filter(hasValue);
+    const problem = changes.map((e) => refusedValue(e.path, e.value, e.op)).find((p) => p !== null);
     if (problem) return fail(400, problem);
     const user = state.users.get(req.userId!)!;
-    const refusal = refusedBurnTarget(state, user, entries) ?? refusedTrackers(user, entries);
+    const refusal = refusedBurnTarget(state, user, changes) ?? refusedTrackers(user, changes);
     if (refusal) return refusal;
-    refusedLoginName(state, user, entries);
-    applyPatch(user.record, entries);
-    takeLoginName(user, entries);
+    refusedLoginName(state, user, changes);
+    applyPatch(user.record, changes);
+    takeLoginName(user, changes);
     advanceOnboarding(user, entries);
     const { me } = memberReply(user);
     return { success: true, me, user: me };

@@ -313,7 +313,7 @@ export class FakeNav {
 /** The notify service's overlay hold and push handlers as the sign-in uses them; the first handler attached stays. */
 export class FakeNotify implements Pick<
   NotifyService,
-  'holdOverlays' | 'releaseOverlays' | 'attachOpened' | 'attachReceived'
+  'holdOverlays' | 'releaseOverlays' | 'attachOpened' | 'attachReceived' | 'replacePushHandlers'
 > {
   readonly pushingNotification = signal(false);
   readonly notifyOpenedSubscription = signal<Subscription | null>(null);
@@ -322,4 +322,10 @@ export class FakeNotify implements Pick<
   releaseOverlays = () => this.pushingNotification.set(false);
   attachOpened = (subscribe: () => Subscription) => this.notifyOpenedSubscription.update((s) => s ?? subscribe());
   attachReceived = (subscribe: () => Subscription) => this.notifyReceievedSubscription.update((s) => s ?? subscribe());
+  replacePushHandlers = (opened: () => Subscription, received: () => Subscription) => {
+    this.notifyOpenedSubscription()?.unsubscribe();
+    this.notifyReceievedSubscription()?.unsubscribe();
+    this.notifyOpenedSubscription.set(opened());
+    this.notifyReceievedSubscription.set(received());
+  };
 }

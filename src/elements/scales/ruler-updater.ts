@@ -6,9 +6,10 @@ import { ScrollScaleComponent } from './scroll-scale.component';
  * that can mark the value shown when it begins as the current one.
  */
 export interface PhaseScale {
-  readonly displayNumber: number;
+  /** None until the scale reports its first position. */
+  readonly displayNumber: number | null;
   readonly isGoal: boolean;
-  readonly currentTick: { left: string; displayNumber: number } | null;
+  readonly currentTick: { left: string; displayNumber: number | null } | null;
   switchToGoal(flag?: boolean): void;
 }
 
@@ -17,11 +18,11 @@ export interface PhaseScale {
 export abstract class RulerUpdater implements PhaseScale {
   @ViewChild(ScrollScaleComponent) scale?: ScrollScaleComponent;
 
-  /** The value shown above the ruler. */
-  readonly shown = signal(0);
+  /** The value shown above the ruler; none until the ruler reports its first position. */
+  readonly shown = signal<number | null>(null);
   readonly goal = signal(false);
 
-  get displayNumber(): number {
+  get displayNumber(): number | null {
     return this.shown();
   }
 
@@ -31,7 +32,7 @@ export abstract class RulerUpdater implements PhaseScale {
   }
 
   /** The "Current" marker, once the goal phase began with one. */
-  get currentTick(): { left: string; displayNumber: number } | null {
+  get currentTick(): { left: string; displayNumber: number | null } | null {
     const mark = this.scale?.currentTick();
     return mark ? { left: mark.left, displayNumber: mark.value } : null;
   }

@@ -1,69 +1,68 @@
 import { TestBed } from '@angular/core/testing';
-import { ScrollScaleComponent, scaleTicks } from './scroll-scale.component';
+import { ScrollScaleComponent, scaleGeometry, scaleTicks } from './scroll-scale.component';
 import { WeightUpdaterComponent } from './weight-updater.component';
 import { Logger } from '../../services/infrastructure/logger.service';
 
-describe('ScrollScaleComponent', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('keeps a step the member takes before the ruler has scrolled to its start', () => {
-    vi.useFakeTimers();
-    const fixture = TestBed.createComponent(ScrollScaleComponent);
-    Object.assign(fixture.componentInstance, { min: 20, max: 200, step: 1, resolution: 0.5, start: 60 });
-    fixture.detectChanges();
-    const scale = fixture.componentInstance;
-    expect(scale.value()).toBe(60);
-
-    scale.key(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
-    vi.advanceTimersByTime(250);
-    scale.key(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
-
-    expect(scale.value()).toBe(59);
-  });
-});
+/** The weight scale as every screen sets it up: a tick every 2 units, 25 px spacing factor, half units. */
+function weightScale(min: number, max: number, start?: number) {
+  const fixture = TestBed.createComponent(ScrollScaleComponent);
+  Object.assign(fixture.componentInstance, { min, max, start, step: 2, resolution: 0.5, spaceBetween: 25 });
+  fixture.detectChanges();
+  return { scale: fixture.componentInstance, strip: fixture.componentInstance.ruler.nativeElement };
+}
 
 describe('weight scale geometry', () => {
-  const ruler = (min: number, max: number, step: number, resolution: number) => {
-    const scale = TestBed.createComponent(ScrollScaleComponent).componentInstance;
-    Object.assign(scale, { min, max, step, resolution, spaceBetween: 25 });
-    return { scale, ticks: scaleTicks(min, max, step, 25), length: (max - min) / step * 25 };
-  };
-
-  it('lays the pound ticks 25 px apart over a 4750 px strip, labelled every ten pounds', () => {
-    const { ticks, length } = ruler(70, 450, 2, 0.5);
-    expect(length).toBe(4750);
-    expect(ticks).toHaveLength(191);
-    expect(ticks.reduce((sum, t) => sum + t.width, 0)).toBe(4750);
-    expect(new Set(ticks.slice(0, -1).map((t) => t.width))).toEqual(new Set([25]));
-    expect(ticks.filter((t) => t.major).map((t) => t.value)).toEqual(Array.from({ length: 39 }, (_, i) => 70 + i * 10));
-  });
+  it.each([
+    // min, max, length, ticks, spacing, highest tick and its place, labels
+    [70, 450, 4750, 191, 21.11, 450, 4011.11, Array.from({ length: 39 }, (_, i) => 70 + i * 10)],
+    [30, 205, 2187.5, 88, 21.34, 204, 1856.71, Array.from({ length: 18 }, (_, i) => 30 + i * 10)],
+  ])(
+    '%s to %s: L = %s px, %s ticks %s px apart up to %s at %s px, labelled every ten units',
+    (min, max, length, count, spacing, highest, end, labels) => {
+      const ticks = scaleTicks(min, max, 2, 25);
+      expect(scaleGeometry(min, max, 2, 25).length).toBe(length);
+      expect(ticks).toHaveLength(count);
+      expect(ticks[1].left).toBeCloseTo(spacing, 2);
+      expect(ticks.at(-1)!.left).toBeCloseTo(end, 1);
+      expect(ticks.at(-1)!.value).toBe(highest);
+      expect(ticks.filter((t) => t.major).map((t) => t.value)).toEqual(labels);
+    },
+  );
 
   it.each([
     // min, max, start, offset, shown
-    [70, 450, 190, 1500, 190],
-    [70, 450, 130, 750, 130],
-    [70, 450, 102.3, 404, 102.5],
-    [30, 205, 86.1826, 702, 86],
-    [30, 205, 58.967, 362, 59],
-    [30, 205, 52.5, 281, 52.5],
-  ])('%s to %s: a start of %s stands at offset %s and reads %s', (min, max, start, offset, shown) => {
-    const { scale } = ruler(min, max, 2, 0.5);
-    expect(Math.round(scale.offsetOf(start))).toBe(offset);
-    expect(scale.rounded(scale.valueAt(offset))).toBe(shown);
+    [70, 450, 190, 1267, 190],
+    [70, 450, 130, 633, 130],
+    [70, 450, 102.3, 341, 102.5],
+    [30, 205, 86.1826, 600, 86],
+    [30, 205, 58.967, 309, 59],
+    [30, 205, 52.5, 240, 52.5],
+  ])('%s to %s: nothing shows at first; 200 ms later a start of %s stands at offset %s and reads %s', (...row) => {
+    const [min, max, start, offset, shown] = row;
+    vi.useFakeTimers();
+    try {
+      const { scale, strip } = weightScale(min, max, start);
+      vi.advanceTimersByTime(199);
+      expect([strip.scrollLeft, scale.value()]).toEqual([0, null]);
+      vi.advanceTimersByTime(1);
+      expect([strip.scrollLeft, scale.value()]).toEqual([offset, shown]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it('lets the kilogram scale reach its stated maximum, and reads a bounce past either end as that end', () => {
-    const { scale, ticks, length } = ruler(30, 205, 2, 0.5);
-    expect(ticks.at(-1)).toEqual({ value: 205, major: false, width: 0 });
-    expect(ticks.at(-2)!.value).toBe(204);
-    expect(ticks.reduce((sum, t) => sum + t.width, 0)).toBe(length);
-    expect(scale.valueAt(length)).toBe(205);
-    expect(scale.valueAt(length + 40)).toBe(205);
+  it('reaches 204 kg at the end of the strip and no further, and reads a bounce past the left end as the minimum', () => {
+    const { scale, strip } = weightScale(30, 205);
+    strip.scrollLeft = scale.travel();
+    scale.scrolled();
+    expect(scale.value()).toBe(204);
+    scale.key(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+    expect(scale.value()).toBe(204);
     expect(scale.valueAt(-30)).toBe(30);
   });
 });
 
-describe('scale pickers before the first scroll', () => {
+describe('weight scale picker', () => {
   beforeEach(() =>
     TestBed.configureTestingModule({
       providers: [{ provide: Logger, useValue: { debug: () => undefined, log: () => undefined, error: () => undefined } }],
@@ -71,28 +70,44 @@ describe('scale pickers before the first scroll', () => {
   );
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    [70, 450, 190, 'lbs', 190],
-    [30, 205, 86.1826, 'kg', 86],
-    [30, 205, 58.967, 'kg', 59],
-    [70, 450, undefined, 'lbs', 70],
-  ])('%s to %s from %s %s shows %s, the value "Next" takes', (min, max, start, label, shown) => {
-    vi.useFakeTimers();
+  function picker(min: number, max: number, start: number | undefined, label: string) {
     const fixture = TestBed.createComponent(WeightUpdaterComponent);
     Object.assign(fixture.componentInstance, { min, max, start, label, spaceBetween: 25 });
     fixture.detectChanges();
-    expect(fixture.componentInstance.displayNumber).toBe(shown);
-    expect((fixture.nativeElement as HTMLElement).querySelector('.number')!.textContent!.trim()).toBe(`${shown} ${label}`);
+    const text = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('.number')!.textContent!.trim();
+    };
+    return { weight: fixture.componentInstance, text };
+  }
+
+  it.each([
+    [70, 450, 190, 'lbs', 190],
+    [30, 205, 86.1826, 'kg', 86],
+  ])('%s to %s from %s %s reports no value until the strip stands at its start', (min, max, start, label, shown) => {
+    vi.useFakeTimers();
+    const { weight, text } = picker(min, max, start, label);
+    expect([weight.displayNumber, text()]).toEqual([null, label]);
+    vi.advanceTimersByTime(200);
+    expect([weight.displayNumber, text()]).toEqual([shown, `${shown} ${label}`]);
+  });
+
+  it('without a start stays empty until the member scrolls, and then reads the left end as the minimum', () => {
+    vi.useFakeTimers();
+    const { weight, text } = picker(70, 450, undefined, 'lbs');
+    vi.advanceTimersByTime(1000);
+    expect([weight.displayNumber, text()]).toEqual([null, 'lbs']);
+    weight.scale!.scrolled();
+    expect(weight.displayNumber).toBe(70);
   });
 
   it('marks the current value where the strip stands when the goal phase begins, unless told not to', () => {
-    const fixture = TestBed.createComponent(WeightUpdaterComponent);
-    Object.assign(fixture.componentInstance, { min: 70, max: 450, start: 190, spaceBetween: 25 });
-    fixture.detectChanges();
-    const weight = fixture.componentInstance;
+    vi.useFakeTimers();
+    const { weight } = picker(70, 450, 190, 'lbs');
+    vi.advanceTimersByTime(200);
     weight.switchToGoal(true);
     expect([weight.isGoal, weight.currentTick]).toEqual([true, null]);
     weight.switchToGoal();
-    expect(weight.currentTick).toEqual({ left: expect.stringMatching(/^\d+(\.\d+)?px$/), displayNumber: 190 });
+    expect(weight.currentTick).toEqual({ left: '1267px', displayNumber: 190 });
   });
 });

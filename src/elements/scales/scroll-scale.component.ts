@@ -10,6 +10,7 @@ import {
   Injector,
   ViewChild,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -17,30 +18,30 @@ import {
 export interface ScaleTick {
   value: number;
   major: boolean;
-  /** Pixels to the next tick; the last tick has none. */
-  width: number;
+  /** Pixels from the strip's first tick. */
+  left: number;
 }
 
 /**
- * The ticks of a ruler: one every `step` units from `min`, `spaceBetween` px apart, and one at `max`
- * when the steps do not land on it, so the ruler always reaches its stated maximum.
+ * The travel of the strip and its pixels per unit: the strip is (max − min) / step × spaceBetween px
+ * long and spreads `max` units over that length, so two neighbouring ticks stand
+ * (max − min) / max × spaceBetween px apart.
  */
+export function scaleGeometry(min: number, max: number, step: number, spaceBetween: number) {
+  const length = ((max - min) / step) * spaceBetween;
+  return { length, perUnit: max ? length / max : 0 };
+}
+
+/** One tick every `step` units from `min`, up to the last one not above `max`. */
 export function scaleTicks(min: number, max: number, step: number, spaceBetween: number, majorEvery = 5): ScaleTick[] {
-  if (!(max > min) || !(step > 0)) return [];
+  if (!(max > min) || !(step > 0) || !(spaceBetween > 0)) return [];
+  const { perUnit } = scaleGeometry(min, max, step, spaceBetween);
   const count = Math.floor((max - min) / step + 1e-9) + 1;
-  const ticks: ScaleTick[] = Array.from({ length: count }, (_, i) => ({
+  return Array.from({ length: count }, (_, i) => ({
     value: Math.round((min + i * step) * 100) / 100,
     major: i % majorEvery === 0,
-    width: spaceBetween,
+    left: Math.round(i * step * perUnit * 100) / 100,
   }));
-  const lastValue = ticks[count - 1].value;
-  if (max - lastValue > 1e-9) {
-    ticks[count - 1].width = ((max - lastValue) / step) * spaceBetween;
-    ticks.push({ value: max, major: false, width: 0 });
-  } else {
-    ticks[count - 1].width = 0;
-  }
-  return ticks;
 }
 
 /** A horizontal ruler scrolled under a centre mark; the value under the mark is the choice. */
@@ -55,15 +56,15 @@ export function scaleTicks(min: number, max: number, step: number, spaceBetween:
       tabindex="0"
       [attr.aria-label]="name"
       [attr.aria-valuemin]="min"
-      [attr.aria-valuemax]="max"
+      [attr.aria-valuemax]="top()"
       [attr.aria-valuenow]="value()"
       [attr.aria-valuetext]="valueText"
       (scroll)="scrolled()"
       (keydown)="key($event)"
     >
-      <div class="ticks" [style.padding-left.px]="pad()" [style.padding-right.px]="pad()">
+      <div class="ticks" [style.width.px]="2 * pad() + travel()">
         @for (tick of ticks(); track tick.value; let last = $last) {
-          <span class="tick" [class.major]="tick.major" [style.width.px]="tick.width"
+          <span class="tick" [class.major]="tick.major" [style.left.px]="pad() + tick.left"
             >@if (!last) {
               <i></i>
             }
@@ -99,16 +100,12 @@ export function scaleTicks(min: number, max: number, step: number, spaceBetween:
     }
     .ticks {
       position: relative;
-      display: inline-flex;
-      align-items: flex-start;
       height: 100%;
-      box-sizing: content-box;
     }
     .tick {
-      position: relative;
-      flex: 0 0 auto;
+      position: absolute;
+      top: 0;
       height: 100%;
-      display: block;
     }
     .tick i {
       position: absolute;
@@ -183,37 +180,34 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
   @Input() spaceBetween = 25;
   @Input() majorEvery = 5;
   @Input() start?: number;
-  /** Where the strip settles 200 ms after it starts, when not at `start`; the value there is taken. */
-  @Input() settleAt?: number;
   @Input() valueText = '';
   @Input() goal = false;
   @Output() readonly valueChange = new EventEmitter<number>();
 
-  readonly value = signal(0);
+  /** The value under the mark; none until the strip reports its first position. */
+  readonly value = signal<number | null>(null);
   readonly pad = signal(0);
   /** The "Current" marker: where the strip stood when the goal phase began, and the value then. */
-  readonly currentTick = signal<{ left: string; value: number } | null>(null);
+  readonly currentTick = signal<{ left: string; value: number | null } | null>(null);
   readonly ticks = signal<ScaleTick[]>([]);
+  /** The highest value the strip reaches: its last tick. */
+  readonly top = computed(() => this.ticks().at(-1)?.value ?? this.min);
+  /** The strip's travel, from the first tick to the last. */
+  readonly travel = computed(() => this.ticks().at(-1)?.left ?? 0);
+  private perUnit = 0;
   private timer?: ReturnType<typeof setTimeout>;
   private resizes?: ResizeObserver;
 
   build(): void {
+    this.perUnit = scaleGeometry(this.min, this.max, this.step, this.spaceBetween).perUnit;
     this.ticks.set(scaleTicks(this.min, this.max, this.step, this.spaceBetween, this.majorEvery));
   }
 
   ngAfterViewInit(): void {
     this.build();
-    // The number shown before the first scroll is already the one "Next" would take.
-    if (this.start !== undefined) this.value.set(this.rounded(this.clamp(this.start)));
     this.pad.set(this.ruler.nativeElement.clientWidth / 2);
-    // Scroll to the value shown then, so a step the member took meanwhile is kept.
-    if (this.start !== undefined) {
-      const first = this.value();
-      this.timer = setTimeout(
-        () => this.scrollTo(this.value() === first ? (this.settleAt ?? first) : this.value()),
-        200,
-      );
-    }
+    const start = this.start;
+    if (start) this.timer = setTimeout(() => this.scrollTo(start), 200);
     // A page still sliding in has no width yet: the padding that centres the ticks follows the
     // ruler's real width, and the value shown stays under the mark.
     if (typeof ResizeObserver !== 'undefined') {
@@ -232,27 +226,30 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
     const pad = this.ruler.nativeElement.clientWidth / 2;
     if (pad === this.pad()) return;
     this.pad.set(pad);
+    const value = this.value();
+    if (value === null) return;
     // The strip can only be scrolled to the value once the new padding is drawn.
-    afterNextRender(() => (this.ruler.nativeElement.scrollLeft = Math.round(this.offsetOf(this.value()))), {
+    afterNextRender(() => (this.ruler.nativeElement.scrollLeft = Math.round(this.offsetOf(value))), {
       injector: this.injector,
     });
   }
 
-  /** Puts `value` (clamped to the range) under the centre mark. */
+  /** Puts `value` (kept within the strip) under the centre mark, and reads the value there. */
   scrollTo(value: number): void {
-    const clamped = this.clamp(value);
-    this.ruler.nativeElement.scrollLeft = Math.round(this.offsetOf(clamped));
-    this.take(clamped);
+    const ruler = this.ruler.nativeElement;
+    ruler.scrollLeft = Math.round(this.offsetOf(Math.min(this.top(), Math.max(this.min, value))));
+    this.scrolled();
   }
 
   /** The strip offset that puts `value` under the centre mark. */
   offsetOf(value: number): number {
-    return ((value - this.min) / this.step) * this.spaceBetween;
+    return (value - this.min) * this.perUnit;
   }
 
   /** The value under the centre mark at a strip offset; a bounce past either end reads as that end. */
   valueAt(offset: number): number {
-    return this.clamp(this.min + (offset / this.spaceBetween) * this.step);
+    if (offset < 0 || !this.perUnit) return this.min;
+    return Math.min(this.top(), this.min + offset / this.perUnit);
   }
 
   /** Leaves a "Current" marker where the strip stands now. */
@@ -273,11 +270,8 @@ export class ScrollScaleComponent implements AfterViewInit, OnDestroy {
           : 0;
     if (!by) return;
     event.preventDefault();
-    this.scrollTo(this.value() + by * this.resolution);
-  }
-
-  private clamp(value: number): number {
-    return Math.min(this.max, Math.max(this.min, value));
+    const from = this.value() ?? this.rounded(this.valueAt(this.ruler.nativeElement.scrollLeft));
+    this.scrollTo(from + by * this.resolution);
   }
 
   /** Rounded once, to the resolution; halves go up. */

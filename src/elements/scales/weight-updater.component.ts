@@ -20,7 +20,7 @@ import { ScrollScaleComponent } from './scroll-scale.component';
         [spaceBetween]="spaceBetween!"
         [start]="start || undefined"
         [goal]="goal()"
-        [valueText]="shown() + ' ' + label"
+        [valueText]="shown() === null ? label : shown() + ' ' + label"
         (valueChange)="shown.set($event)"
       ></qv-scroll-scale>
     }
@@ -51,12 +51,7 @@ export class WeightUpdaterComponent extends RulerUpdater implements OnInit {
   ngOnInit(): void {
     this.logger.debug('init the weight selector');
     this.complete.set(!!this.min && !!this.max && !!this.spaceBetween);
-    if (!this.complete()) {
+    if (!this.complete())
       this.logger.error('We dont have all of the required data... please include the necessary fields.');
-      return;
-    }
-    // What the line stands on before the first scroll, to the half unit, so "Next" takes what is shown.
-    const first = this.start ? Math.min(this.max!, Math.max(this.min!, this.start)) : this.min!;
-    this.shown.set(Math.round(first * 2) / 2);
   }
 }

@@ -27,7 +27,7 @@ export abstract class ScaleStep {
   protected abstract readonly page: 'WeightSelectionPage' | 'FatSelectionPage';
   /** The record's answer that the step writes. */
   protected abstract readonly answer: 'weight' | 'fat_percent';
-  protected abstract scale(): (TwoPhaseScale & { value: number }) | undefined;
+  protected abstract scale(): (TwoPhaseScale & { value: number | null }) | undefined;
   /** Opens the next step once the goal is set. */
   protected abstract leave(): Promise<unknown>;
 
@@ -48,17 +48,19 @@ export abstract class ScaleStep {
     }
     const record = this.record();
     const health = record.health ?? {};
+    // A scale that has not reported a value yet gives an empty stat.
+    const stat = scale.value ?? undefined;
     if (!scale.isGoal) {
       this.isGoal.set(true);
       // A new current value drops an earlier goal.
-      this.keep({ ...record, health: { ...health, [this.answer]: { current: { stat: scale.value } } } });
+      this.keep({ ...record, health: { ...health, [this.answer]: { current: { stat } } } });
       scale.switchToGoal();
       this.showCounter();
       return;
     }
     this.keep({
       ...record,
-      health: { ...health, [this.answer]: { ...health[this.answer], goal: { stat: scale.value } } },
+      health: { ...health, [this.answer]: { ...health[this.answer], goal: { stat } } },
     });
     await this.leave();
   }

@@ -18,17 +18,17 @@ const answered = (over: Partial<TempUser> = {}): TempUser => ({
   ...over,
 });
 
-const valueAt = (ops: { path: string; value: unknown }[], path: string) => ops.find((o) => o.path === path)?.value;
+const valueAt = (ops: { path: string; value?: unknown }[], path: string) => ops.find((o) => o.path === path)?.value;
 
 describe('onboarding settings patch', () => {
-  it('sends the answers in their order, with the inches of an imperial height last, "0" included, heights as whole numbers', () => {
+  it('sends the answers in their order, as the record holds them, with the inches of an imperial height last, "0" included', () => {
     const ops = onboardingPatch(answered(), 'Home Gym');
     expect(ops).toHaveLength(21);
     expect(ops.every((o) => o.op === 'replace')).toBe(true);
     expect(ops.map((o) => [o.path, o.value])).toEqual([
       ['about.gender', 'female'],
       ['about.dob', { month: 6, day: 27, year: 1993 }],
-      ['health.height.stat', 5],
+      ['health.height.stat', '5'],
       ['health.height.unit', 'ft'],
       ['health.weight.current.stat', 130],
       ['health.weight.current.unit', 'lb'],
@@ -45,7 +45,7 @@ describe('onboarding settings patch', () => {
       ['connect.devices', ['d1']],
       ['connect.messaging_devices', ['d1']],
       ['about.interests', ['Yoga']],
-      ['health.height_sub.stat', 0],
+      ['health.height_sub.stat', '0'],
       ['health.height_sub.unit', 'in'],
     ]);
   });
@@ -58,7 +58,7 @@ describe('onboarding settings patch', () => {
     expect(ops).toHaveLength(19);
     expect([valueAt(ops, 'health.weight.current.unit'), valueAt(ops, 'settings.metrics')]).toEqual(['kg', 'SI']);
     expect(valueAt(ops, 'flags.gym_access')).toBe('Membership');
-    expect(valueAt(ops, 'health.height.stat')).toBe(180);
+    expect(valueAt(ops, 'health.height.stat')).toBe('180');
   });
 
   it('uses one unit everywhere when the record has no unit setting', () => {
@@ -74,11 +74,12 @@ describe('onboarding settings patch', () => {
     expect([valueAt(ops, 'health.weight.current.unit'), valueAt(ops, 'settings.metrics')]).toEqual(['kg', 'SI']);
   });
 
-  it('leaves out an answer the record lacks instead of sending it without a value, and fills the lists', () => {
+  it('sends an answer the record lacks as an entry without a value, in its place, and fills the lists', () => {
     const ops = onboardingPatch({ about: { gender: 'male' }, health: { weight: { current: { stat: 190 } } } }, '');
-    expect(ops.every((o) => o.value !== undefined && o.value !== null)).toBe(true);
-    expect(ops.map((o) => o.path)).not.toContain('about.dob');
-    expect(ops.map((o) => o.path)).not.toContain('health.fat_percent.current.stat');
+    expect(ops).toHaveLength(19);
+    const unanswered = ['about.dob', 'health.height.stat', 'health.height.unit', 'health.fat_percent.current.stat'];
+    for (const path of unanswered) expect(ops.find((o) => o.path === path)).toStrictEqual({ op: 'replace', path });
+    expect(JSON.parse(JSON.stringify(ops))[1]).toEqual({ op: 'replace', path: 'about.dob' });
     expect(valueAt(ops, 'health.weight.goal.stat')).toBe(190);
     expect([valueAt(ops, 'health.goals'), valueAt(ops, 'health.conditions'), valueAt(ops, 'about.interests')]).toEqual([
       [],

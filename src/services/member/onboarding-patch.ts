@@ -1,28 +1,22 @@
 import type { TempUser } from './onboarding.service';
 import { metricsCode, unitSystemOf } from './questionnaire-steps';
-import type { PatchEntry } from './user.service';
+import type { SettingsPatch } from './user.service';
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-/** Heights go out as whole numbers, also from a record an earlier version stored as text. */
-const whole = (value: unknown): unknown => {
-  if (typeof value !== 'string' || value.trim() === '') return value;
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.round(n) : value;
-};
-
 /**
- * The one settings patch of the questionnaire, in its fixed order. An answer the record lacks is
- * left out rather than sent without a value, so it can never clear a field on the server.
+ * The one settings patch of the questionnaire, in its fixed order, with the values as the record
+ * holds them (the height step keeps feet, inches and centimetres as texts). An answer the record
+ * lacks (or holds as null) goes as an entry without a value, which changes nothing on the server.
  */
-export function onboardingPatch(record: TempUser, gymAccess: string): PatchEntry[] {
+export function onboardingPatch(record: TempUser, gymAccess: string): SettingsPatch {
   const h = record.health ?? {};
   const metrics = metricsCode(unitSystemOf(record));
   const weightUnit = metrics === 'I' ? 'lb' : 'kg';
   const rows: [string, unknown][] = [
     ['about.gender', record.about?.gender],
     ['about.dob', record.about?.dob],
-    ['health.height.stat', whole(h.height?.stat)],
+    ['health.height.stat', h.height?.stat],
     ['health.height.unit', h.height?.unit],
     ['health.weight.current.stat', h.weight?.current?.stat],
     ['health.weight.current.unit', weightUnit],
@@ -42,11 +36,9 @@ export function onboardingPatch(record: TempUser, gymAccess: string): PatchEntry
   ];
   const inches = h.height_sub?.stat;
   if (metrics === 'I' && inches !== undefined && inches !== null && inches !== '') {
-    rows.push(['health.height_sub.stat', whole(inches)], ['health.height_sub.unit', h.height_sub?.unit || 'in']);
+    rows.push(['health.height_sub.stat', inches], ['health.height_sub.unit', h.height_sub?.unit || 'in']);
   }
-  return rows
-    .filter(([, value]) => value !== undefined && value !== null && value !== '')
-    .map(([path, value]) => ({ op: 'replace', path, value }));
+  return rows.map(([path, value]) => (value == null ? { op: 'replace', path } : { op: 'replace', path, value }));
 }
 
 /** The first body-fat and body-weight entries, in that order, in the questionnaire's unit. */

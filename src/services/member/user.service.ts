@@ -23,6 +23,8 @@ export type InitReply = ReplyOf<'USER_INIT', 'GET'>;
 
 /** The reply of a change to the member: the changed member. */
 export type SettingsReply = ReplyOf<'SETTINGS', 'PATCH'>;
+/** The member's own patch; an entry may go without a value (a question left unanswered). */
+export type SettingsPatch = BodyOf<'SETTINGS', 'PATCH'>;
 
 export interface PatchEntry {
   op: 'replace' | 'pullFromSet';
@@ -324,7 +326,7 @@ export class UserService {
     this.#user.set(null);
   }
 
-  patch(entries: PatchEntry[]): Promise<SettingsReply> {
+  patch(entries: SettingsPatch): Promise<SettingsReply> {
     return this.api.patch('SETTINGS', entries, {});
   }
 

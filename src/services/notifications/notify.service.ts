@@ -160,6 +160,14 @@ export class NotifyService {
     if (!this.#notifyReceievedSubscription()) this.#notifyReceievedSubscription.set(subscribe());
   }
 
+  /** Hands both push streams to new handlers for the rest of the run, in place of those attached before. */
+  replacePushHandlers(opened: () => RxSubscription, received: () => RxSubscription): void {
+    this.#notifyOpenedSubscription()?.unsubscribe();
+    this.#notifyReceievedSubscription()?.unsubscribe();
+    this.#notifyOpenedSubscription.set(opened());
+    this.#notifyReceievedSubscription.set(received());
+  }
+
   async getNotifications(
     member: Pick<User, '_id'>,
     query: Record<string, QueryValue> = {},

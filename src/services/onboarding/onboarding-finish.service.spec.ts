@@ -2,10 +2,10 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
 import { LoadingController } from '../navigation/overlays/loading-controller';
-import { SignInPushHandlers } from '../notifications/sign-in-push.service';
+import { SignInPushHandlers, attachSignInHandlers } from '../notifications/sign-in-push.service';
 import { Analytics } from '../../platform/analytics';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { PushNotifications } from '../../platform/push-notifications';
+import { PushNotifications, type ReceivedPush } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { FakeNav, FakeNotify, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
 import { ActivityService } from '../activity/activity.service';
@@ -32,6 +32,7 @@ describe('OnboardingFinish', () => {
   let handled: unknown[];
   let onboarding: OnboardingService;
   let notify: FakeNotify;
+  let push: FakePush;
   let initReply: () => Promise<unknown>;
 
   beforeAll(() => import('../../platform/push-notifications'));
@@ -56,12 +57,13 @@ describe('OnboardingFinish', () => {
     recommendations = 0;
     handled = [];
     notify = new FakeNotify();
+    push = new FakePush();
     initReply = async () => ({ me: { _id: 'm1', connect: { devices: ['old', 'push-user-1'] }, competitions: [] } });
     TestBed.configureTestingModule({
       providers: [
         OnboardingFinish,
         { provide: NavService, useValue: nav },
-        { provide: PushNotifications, useValue: new FakePush() },
+        { provide: PushNotifications, useValue: push },
         { provide: KeyValueStore, useValue: kv },
         { provide: NotifyService, useValue: notify },
         { provide: ApiService, useValue: {} },
@@ -191,5 +193,28 @@ describe('OnboardingFinish', () => {
     expect([inits, nav.pushed.length, patches.length]).toEqual([1, 1, 1]);
     expect(notify.notifyOpenedSubscription()).toBe(earlier);
     expect(notify.notifyReceievedSubscription()).toBeInstanceOf(Subscription);
+  });
+
+  it('with push handlers of its own, takes both streams over from those attached earlier this run', async () => {
+    const finish = setup();
+    const earlier: string[] = [];
+    attachSignInHandlers(
+      notify,
+      {
+        notificationWasOpened: async () => void earlier.push('opened'),
+        notificationWasReceived: async () => void earlier.push('received'),
+      },
+      push,
+    );
+    const own: string[] = [];
+    const pushHandlers = {
+      notificationWasOpened: async () => void own.push('opened'),
+      notificationWasReceived: async () => void own.push('received'),
+    };
+    await settle(finish.finish(record(), { fromHealth: true, pushHandlers }));
+    const received: ReceivedPush = { payload: { additionalData: { type: 'High5' } }, isAppInFocus: true, displayType: 'none' };
+    push.opened.next({ notification: received, action: { type: 'Opened' } });
+    push.received.next(received);
+    expect([earlier, own]).toEqual([[], ['opened', 'received']]);
   });
 });

@@ -24,9 +24,14 @@ import { without } from '../infrastructure/without';
 
 export const REMOVE_VIEWS_DELAY = 1500;
 
+/** Handlers of both push streams. */
+export type PushHandlers = Pick<SignInPushHandlers, 'notificationWasOpened' | 'notificationWasReceived'>;
+
 export interface FinishOptions {
   /** The health step's own finish: overlay on every platform, no recommendation profile, no welcome video flag. */
   fromHealth?: boolean;
+  /** Handlers that take both push streams over from those attached before, for the rest of the run. */
+  pushHandlers?: PushHandlers;
 }
 
 /**
@@ -63,7 +68,7 @@ export class OnboardingFinish {
     return this.running;
   }
 
-  private async run(record: TempUser, { fromHealth = false }: FinishOptions): Promise<void> {
+  private async run(record: TempUser, { fromHealth = false, pushHandlers }: FinishOptions): Promise<void> {
     const loading =
       fromHealth || (await this.frame.isAndroid())
         ? await showCustomLoader(this.loadingController).catch(() => null)
@@ -80,7 +85,7 @@ export class OnboardingFinish {
     this.storage.remove(TEMP_USER_KEY).catch((err: unknown) => this.logger.log('tempUser not removed', err));
     if (stored) await this.activityScore(record);
     let signedOut = false;
-    await this.registerAppInit().catch((err: unknown) => (signedOut = statusOf(err) === 401));
+    await this.registerAppInit(pushHandlers).catch((err: unknown) => (signedOut = statusOf(err) === 401));
     // A refused member refresh has signed the member out and opened the sign-in: no home over it.
     if (signedOut) {
       await loading?.dismiss().catch(() => undefined);
@@ -106,7 +111,7 @@ export class OnboardingFinish {
   }
 
   /** The member refresh and the push registration; rejects when either fails. */
-  async registerAppInit(): Promise<void> {
+  async registerAppInit(pushHandlers?: PushHandlers): Promise<void> {
     let me: User;
     try {
       const reply = await this.userService.init();
@@ -127,7 +132,14 @@ export class OnboardingFinish {
     const push = await this.push();
     try {
       await push.startInit(environment.pushAppId, environment.pushSenderId);
-      attachSignInHandlers(this.notifyService, this.handlers, push);
+      if (!pushHandlers) attachSignInHandlers(this.notifyService, this.handlers, push);
+      else {
+        // Each push is still handled once: the handlers attached before let go of both streams.
+        this.notifyService.replacePushHandlers(
+          () => push.opened.subscribe((opened) => void pushHandlers.notificationWasOpened(opened)),
+          () => push.received.subscribe((received) => void pushHandlers.notificationWasReceived(received)),
+        );
+      }
       await push.setInFocusDisplay('none');
       await push.setSubscription(true);
       await push.endInit();

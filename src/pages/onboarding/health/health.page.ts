@@ -18,6 +18,7 @@ import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import type { PageName } from '../../../services/navigation/page-names';
+import { HealthStepPushHandlers } from './health-push-handlers';
 
 export const ACTIVITY_LEVELS = [
   { value: 10, name: 'Inactive', description: 'Little to no exercise' },
@@ -132,6 +133,7 @@ export class HealthPage {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
+  private readonly pushHandlers = inject(HealthStepPushHandlers);
 
   @Input() user?: TempUser | null;
   @Input() fromLogin?: boolean;
@@ -146,20 +148,25 @@ export class HealthPage {
   isAndroid = false;
   private sending = false;
   private modalOpen = false;
+  private entered = false;
 
   readonly conditionsText = computed(() => (this.record().health?.conditions ?? []).join(', '));
   readonly interestsText = computed(() => (this.record().about?.interests ?? []).join(', '));
 
   async ionViewWillEnter(): Promise<void> {
     this.isAndroid = await this.frame.isAndroid();
-    const record = await this.frame.enter({ page: 'HealthPage', user: this.user });
+    // Back on this page, its own record holds the answers given since the parameter came.
+    const record = await this.frame.enter({ page: 'HealthPage', user: this.entered ? this.record() : this.user });
     if (!record) return;
+    this.entered = true;
     this.record.set(record);
-    // Earlier answers show on every road in, so that the patch never sends a default over them.
-    if (record.health?.blood_type) this.bloodType.set(record.health.blood_type);
-    if (record.health?.blood_idx) this.bloodIdx = record.health.blood_idx;
-    if (record.flags?.gym_access?.description) this.gymAccess.set(record.flags.gym_access.description);
-    if (record.flags?.gym_access?.index) this.gymIdx = record.flags.gym_access.index;
+    // Opened with the record, the page shows its own blood type and gym access; resumed, the record's.
+    if (!this.user) {
+      if (record.health?.blood_type) this.bloodType.set(record.health.blood_type);
+      if (record.health?.blood_idx) this.bloodIdx = record.health.blood_idx;
+      if (record.flags?.gym_access?.description) this.gymAccess.set(record.flags.gym_access.description);
+      if (record.flags?.gym_access?.index) this.gymIdx = record.flags.gym_access.index;
+    }
     this.counter.set(stepCounter('HealthPage', record));
     this.setUpData();
   }
@@ -318,7 +325,7 @@ export class HealthPage {
 
   /** The finish for a phone without a health store. */
   goMarketplace(): Promise<void> {
-    return this.finisher.finish(this.record(), { fromHealth: true });
+    return this.finisher.finish(this.record(), { fromHealth: true, pushHandlers: this.pushHandlers });
   }
 
   private async pick(title: string, rows: string[], at: number) {

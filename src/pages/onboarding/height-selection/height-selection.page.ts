@@ -1,10 +1,13 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../services/navigation/overlays/modal-controller';
@@ -20,10 +23,10 @@ import { QuestionnaireService } from '../../../services/member/questionnaire.ser
 import type { User } from '../../../services/member/user.service';
 import { dismissOwnModal } from '../../../services/navigation/own-modal';
 
-/** What the modal hands back; the wheels hold texts, the member record whole numbers. */
+/** What the modal hands back: the feet and inches shown, as whole numbers. */
 export interface HeightResult {
-  height: { stat: number; unit: 'ft' | 'cm' };
-  height_sub?: { stat: number; unit: 'in' };
+  height: { stat: number; unit: 'ft' };
+  height_sub: { stat: number; unit: 'in' };
 }
 
 const FEET = ['4', '5', '6'];
@@ -31,23 +34,12 @@ const INCHES = Array.from({ length: 12 }, (_, i) => String(i));
 export const LOW_CM = 120;
 export const HIGH_CM = 215;
 const CENTIMETRES = Array.from({ length: HIGH_CM - LOW_CM + 1 }, (_, i) => String(LOW_CM + i));
-const CM_PER_INCH = 2.54;
-
-/** Centimetres for feet and inches, kept within the wheel. */
-export function toCentimetres(feet: string, inches: string): string {
-  const cm = Math.round((Number(feet) * 12 + Number(inches)) * CM_PER_INCH);
-  return String(Math.min(HIGH_CM, Math.max(LOW_CM, cm)));
-}
-
-/** Feet and inches for centimetres, kept within the wheels (4 ft 0 in to 6 ft 11 in). */
-export function toFeetAndInches(cm: string): { feet: string; inches: string } {
-  const total = Math.min(6 * 12 + 11, Math.max(4 * 12, Math.round(Number(cm) / CM_PER_INCH)));
-  return { feet: String(Math.floor(total / 12)), inches: String(total % 12) };
-}
+/** The Android pickers appear this long after the page is entered. */
+const PICKERS_DELAY = 250;
 
 /**
  * The height step of the questionnaire, where the member also chooses the unit system; opened with
- * `page` it is the progress tab's height modal instead, in the member's own unit.
+ * `page` it is the progress tab's height modal instead, always in feet and inches.
  */
 @Component({
   selector: 'page-height-selection',
@@ -57,6 +49,9 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
     IonButtons,
     IonButton,
     IonIcon,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
     IonTitle,
     IonContent,
     IonFooter,
@@ -69,7 +64,7 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
         <ion-toolbar>
           <ion-title>Height</ion-title>
           <ion-buttons slot="end">
-            <ion-button class="close" aria-label="Close" (click)="dismiss()">
+            <ion-button class="close" aria-label="Close" (click)="dismissProgressModal()">
               <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
@@ -84,9 +79,62 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
       }
       <div class="fields">
         @if (system() === 'metric') {
-          <button class="field cm" (click)="selectHeightMetric()">
-            <b>{{ cmString() }}</b> cm
-          </button>
+          @if (isAndroid()) {
+            @if (gotSelectOptions()) {
+              <div class="field picked cm">
+                <ion-picker mode="md">
+                  <ion-picker-column
+                    name="cm"
+                    aria-label="Centimetres"
+                    [value]="cmString()"
+                    (ionChange)="cmString.set('' + $any($event).detail.value)"
+                  >
+                    @for (cm of centimetres; track cm) {
+                      <ion-picker-column-option [value]="cm">{{ cm }}</ion-picker-column-option>
+                    }
+                  </ion-picker-column>
+                </ion-picker>
+                cm
+              </div>
+            }
+          } @else {
+            <button class="field cm" (click)="selectHeightMetric()">
+              <b>{{ cmString() }}</b> cm
+            </button>
+          }
+        } @else if (isAndroid()) {
+          @if (gotSelectOptions()) {
+            <div class="field picked feet">
+              <ion-picker mode="md">
+                <ion-picker-column
+                  name="ft"
+                  aria-label="Feet"
+                  [value]="heightString()"
+                  (ionChange)="heightString.set('' + $any($event).detail.value)"
+                >
+                  @for (ft of feet; track ft) {
+                    <ion-picker-column-option [value]="ft">{{ ft }}</ion-picker-column-option>
+                  }
+                </ion-picker-column>
+              </ion-picker>
+              ft
+            </div>
+            <div class="field picked inches">
+              <ion-picker mode="md">
+                <ion-picker-column
+                  name="In"
+                  aria-label="Inches"
+                  [value]="inchString()"
+                  (ionChange)="inchString.set('' + $any($event).detail.value)"
+                >
+                  @for (inch of inches; track inch) {
+                    <ion-picker-column-option [value]="inch">{{ inch }}</ion-picker-column-option>
+                  }
+                </ion-picker-column>
+              </ion-picker>
+              in
+            </div>
+          }
         } @else {
           <button class="field feet" (click)="selectHeightFt()">
             <b>{{ heightString() }}</b> ft
@@ -119,7 +167,9 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
     </ion-content>
     @if (isProgress) {
       <ion-footer>
-        <ion-toolbar><ion-button class="save next" expand="block" (click)="save()">Save</ion-button></ion-toolbar>
+        <ion-toolbar><ion-button class="save next" expand="block" (click)="dismissProgressModal()"
+          >Save</ion-button
+        ></ion-toolbar>
       </ion-footer>
     } @else {
       <qv-step-footer (next)="goToWeight()"></qv-step-footer>
@@ -146,6 +196,14 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
     .field b {
       font-size: 32px;
     }
+    .field.picked {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .field.picked ion-picker {
+      width: 64px;
+    }
     .systems {
       display: flex;
       justify-content: center;
@@ -168,7 +226,7 @@ export function toFeetAndInches(cm: string): { feet: string; inches: string } {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HeightSelectionPage implements OnInit {
+export class HeightSelectionPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly wheel = inject(WheelPicker);
   private readonly frame = inject(QuestionnaireService);
@@ -182,13 +240,20 @@ export class HeightSelectionPage implements OnInit {
   /** The modal element this page lives in; set by the modal controller. */
   modal?: HTMLIonModalElement;
 
+  readonly feet = FEET;
+  readonly inches = INCHES;
+  readonly centimetres = CENTIMETRES;
+  /** What the member picks is held as text, as the record keeps it. */
   readonly heightString = signal('5');
   readonly inchString = signal('11');
   readonly cmString = signal('180');
   readonly system = signal<UnitSystem>('imperial');
   readonly counter = signal('');
+  readonly isAndroid = signal(false);
+  readonly gotSelectOptions = signal(false);
   private record: TempUser = {};
   private entered = false;
+  private pickersTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({ close });
@@ -199,11 +264,16 @@ export class HeightSelectionPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // The modal shows the member's own unit; the questionnaire always starts in imperial.
-    if (this.isProgress && this.user?.settings?.metrics === 'SI') this.system.set('metric');
+    void this.frame.isAndroid().then((android) => this.isAndroid.set(android));
+    this.pickersTimer = setTimeout(() => this.gotSelectOptions.set(true), PICKERS_DELAY);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.pickersTimer);
   }
 
   async ionViewWillEnter(): Promise<void> {
+    // The modal works on its own fields only: the member record, memory and storage stay as they are.
     if (this.isProgress) return;
     const record = await this.frame.enter({
       page: 'HeightSelectionPage',
@@ -213,6 +283,7 @@ export class HeightSelectionPage implements OnInit {
     if (!record) return;
     const withUnits = this.withUnits(record);
     this.record = isPayroll(record) ? { ...withUnits, totalSteps: 10 } : withUnits;
+    this.frame.save(this.record);
     this.counter.set(stepCounter('HeightSelectionPage', this.record));
     this.entered = true;
   }
@@ -232,45 +303,34 @@ export class HeightSelectionPage implements OnInit {
     if (v !== null) this.cmString.set(v);
   }
 
-  /** Switches the unit system; the height shown is converted so the member keeps their answer. */
+  /** Switches the unit system; each system keeps its own last answer, nothing is converted. */
   changeSystem(system: UnitSystem): void {
-    if (system === this.system()) return;
-    if (system === 'metric') this.cmString.set(toCentimetres(this.heightString(), this.inchString()));
-    else {
-      const { feet, inches } = toFeetAndInches(this.cmString());
-      this.heightString.set(feet);
-      this.inchString.set(inches);
-    }
     this.system.set(system);
     if (this.entered) this.record = this.withUnits(this.record);
   }
 
   async goToWeight(): Promise<void> {
-    const height = this.result();
+    const metric = this.system() === 'metric';
     const record = this.withUnits({
       ...this.record,
-      health: { ...this.record.health, height: height.height, height_sub: height.height_sub ?? {} },
+      health: {
+        ...this.record.health,
+        height: metric ? { stat: this.cmString(), unit: 'cm' } : { stat: this.heightString(), unit: 'ft' },
+        height_sub: metric ? {} : { stat: this.inchString(), unit: 'in' },
+      },
     });
     this.record = record;
     this.frame.save(record);
     await this.nav.pushOnce('WeightSelectionPage', { system: this.system(), user: record });
   }
 
-  save(): Promise<boolean> {
-    return this.dismiss(this.result());
-  }
-
-  private result(): HeightResult {
-    return this.system() === 'metric'
-      ? { height: { stat: Number(this.cmString()), unit: 'cm' } }
-      : {
-          height: { stat: Number(this.heightString()), unit: 'ft' },
-          height_sub: { stat: Number(this.inchString()), unit: 'in' },
-        };
-  }
-
-  dismiss(data?: HeightResult): Promise<boolean> {
-    return dismissOwnModal(this.modal, this.modalCtrl, data);
+  /** "Save" and the close icon alike hand back the height shown. */
+  dismissProgressModal(): Promise<boolean> {
+    const result: HeightResult = {
+      height: { stat: parseInt(this.heightString(), 10), unit: 'ft' },
+      height_sub: { stat: parseInt(this.inchString(), 10), unit: 'in' },
+    };
+    return dismissOwnModal(this.modal, this.modalCtrl, result);
   }
 
   /** The record with the unit system shown, in both the fields the questionnaire and the settings read. */

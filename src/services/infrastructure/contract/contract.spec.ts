@@ -130,6 +130,10 @@ describe('refusedBody', () => {
     ['COMPETITION_TEAM', [{ op: 'replace', path: 'name', value: 'Blue' }], true],
     ['COMPETITION_TEAM', { name: 'Blue' }, false],
     ['COMPETITION_TEAM', null, false],
+    // A question the member left unanswered goes without a value, in the member's own patch only.
+    ['SETTINGS', [{ op: 'replace', path: 'about.dob' }], true],
+    ['SETTINGS', [{ op: 'replace', value: 'male' }], false],
+    ['COMPETITION_TEAM', [{ op: 'replace', path: 'name' }], false],
   ] as const)('%s takes %j with PATCH: %s', async (key, sent, taken) => {
     expect((await refusedBody(key, 'PATCH', sent)) === null).toBe(taken);
   });

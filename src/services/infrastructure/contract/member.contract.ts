@@ -20,8 +20,8 @@ import {
   emptyBody,
   noBody,
   opt,
-  patchList,
   samples,
+  settingsPatchList,
   type AreaContractsOf,
 } from './shapes';
 import { person } from './records';
@@ -119,7 +119,7 @@ export const CONTRACTS = {
     },
   },
   // The reply carries the changed member.
-  SETTINGS: { PATCH: { body: patchList, reply: doneWith({ user: optRec(user.entries), token: optText }) } },
+  SETTINGS: { PATCH: { body: settingsPatchList, reply: doneWith({ user: optRec(user.entries), token: optText }) } },
   GET_ADP_ROUTE: { GET: { reply: rec({ href: v.string() }) } },
   // An upload goes as a multipart form, which the route reads itself: no JSON body comes with it.
   ASSETS: { POST: { body: noBody, reply: anyRec } },

@@ -125,15 +125,15 @@ export const words = (max: number) =>
 export const idText = v.pipe(v.string(), v.nonEmpty(), v.maxLength(40));
 /** A write that names everything in its path and query: its body is empty, or none goes. */
 export const emptyBody = v.optional(body({}));
+const patchEntry = {
+  op: v.picklist(['replace', 'pullFromSet']),
+  path: v.pipe(v.string(), v.maxLength(200), v.regex(/^[A-Za-z_]\w*(\.([A-Za-z_]\w*|\d+))*$/)),
+};
 /** Changes to fields of a record, each on one dotted path; a number names an entry of a list. */
-export const patchList = v.pipe(
-  v.array(
-    body({
-      op: v.picklist(['replace', 'pullFromSet']),
-      path: v.pipe(v.string(), v.maxLength(200), v.regex(/^[A-Za-z_]\w*(\.([A-Za-z_]\w*|\d+))*$/)),
-      value: v.unknown(),
-    }),
-  ),
+export const patchList = v.pipe(v.array(body({ ...patchEntry, value: v.unknown() })), v.maxLength(100));
+/** The member's settings patch, where a question the member left unanswered goes without a value. */
+export const settingsPatchList = v.pipe(
+  v.array(body({ ...patchEntry, value: v.optional(v.unknown()) })),
   v.maxLength(100),
 );
 /** A patch list, or the empty record a caller with no changes sends in its place. */
