@@ -8,7 +8,7 @@ describe('the root template', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
       imports: [AppComponent],
-      providers: [{ provide: NavService, useValue: { attach: vi.fn(), setRoot: vi.fn(async () => true) } }],
+      providers: [{ provide: NavService, useValue: {} }],
     });
     setupCoreTestBed();
     // The start is not under test here: only what the template draws from the overlay state.
