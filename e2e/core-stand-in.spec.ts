@@ -113,6 +113,38 @@ test('the reset link answer does not tell whether an address has an account', as
   expect(unknown).toEqual(known);
 });
 
+test('a social sign-in needs the token the provider gave for the account; an id alone signs nobody in', async ({
+  request,
+}) => {
+  const accounts = JSON.parse(readFileSync('server/fixtures/social-accounts.json', 'utf8')) as Record<
+    string,
+    { account: string; token: string }[]
+  >;
+  const routes = [
+    ['facebook', 'facebookId', 'accessToken'],
+    ['google', 'googleId', 'idToken'],
+  ] as const;
+  for (const [provider, idField, tokenField] of routes) {
+    const { account, token } = accounts[provider][0];
+    const path = `/api/v0/login/mobile/${provider}`;
+    const signedIn = await request.post(path, { data: { [idField]: account, [tokenField]: token } });
+    expect(signedIn.status(), provider).toBe(200);
+    const body = await signedIn.json();
+    expect(body.me._id).toBe(DEMO_ID);
+    const init = await request.get('/api/v0/user/me/init', { headers: auth(body.token) });
+    expect(init.status(), provider).toBe(200);
+    for (const [what, data, status] of [
+      ['the id alone', { [idField]: account }, 400],
+      ['another account with this token', { [idField]: `${account}9`, [tokenField]: token }, 401],
+      ['a token the provider never gave', { [idField]: account, [tokenField]: `${token}x` }, 401],
+    ] as const) {
+      const refused = await request.post(path, { data });
+      expect(refused.status(), `${provider}: ${what}`).toBe(status);
+      expect(await refused.json(), `${provider}: ${what}`).not.toHaveProperty('token');
+    }
+  }
+});
+
 test('an upload stores the picture and refuses another member as its target', async ({ request }) => {
   const token = await signIn(request);
   const crop = JSON.stringify({

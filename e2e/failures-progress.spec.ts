@@ -22,7 +22,7 @@ async function openDashboard(page: Page) {
   await signInToHome(page);
   await page.getByRole('tab', { name: 'Progress' }).click();
   const dash = page.locator('page-progress');
-  await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kg');
+  await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kgs');
   return dash;
 }
 
@@ -54,7 +54,7 @@ test.describe('progress writes the server refuses', () => {
     await log.locator('ion-button.save').click();
     await toast(page, 'Logged Weight').expectShown();
     await expect(log).toHaveCount(0);
-    await expect(dash.locator('.card.weight .value')).toHaveText('64.5 kg');
+    await expect(dash.locator('.card.weight .value')).toHaveText('64.5 kgs');
     expect(await requestsTo(page, 'ASSESSMENTS', 'POST')).toHaveLength(2);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
@@ -67,7 +67,7 @@ test.describe('progress writes the server refuses', () => {
     });
     await log.locator('ion-button.save').dblclick();
     await expect(log).toHaveCount(0);
-    await expect(dash.locator('.card.weight .value')).toHaveText('64.5 kg');
+    await expect(dash.locator('.card.weight .value')).toHaveText('64.5 kgs');
     // The dashboard is still the tab's root: the second tap popped nothing.
     await expect(dash).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Progress' })).toHaveAttribute('aria-selected', 'true');
@@ -224,7 +224,7 @@ test.describe('progress and achievements loads that fail', () => {
     await loadFailed(root).expectText(LOAD_FAILURE);
     await expect(page.locator('page-progress-empty')).toHaveCount(0);
     await loadFailed(root).tryAgain();
-    await expect(page.locator('page-progress .card.weight .value')).toHaveText('64.0 kg');
+    await expect(page.locator('page-progress .card.weight .value')).toHaveText('64.0 kgs');
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
@@ -233,9 +233,9 @@ test.describe('progress and achievements loads that fail', () => {
     await failNext(page, 'BODY_COMP_OVERVIEW', { method: 'GET', status: 503 });
     await log.locator('ion-button.save').click();
     await loadFailed(dash).expectText(LOAD_FAILURE);
-    await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kg');
+    await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kgs');
     await loadFailed(dash).tryAgain();
-    await expect(dash.locator('.card.weight .value')).toHaveText('64.5 kg');
+    await expect(dash.locator('.card.weight .value')).toHaveText('64.5 kgs');
     await loadFailed(dash).expectGone();
     expect(unexpected(consoleErrors)).toEqual([]);
   });

@@ -30,16 +30,26 @@ test.describe('the notifications tab', () => {
     await coldStartSignedIn(page);
     await expect(page.locator('[data-dot="notifications"]')).toBeVisible();
     await page.request.delete('/__dev/requests');
-    // While the list is on its way nothing is marked read: the member has not seen it yet.
+    // The read marks go out beside the first page, while the list is still on its way. They are held
+    // until the list is in, so that the unread marks it brings stay to be checked.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/v0/user/*/notifications?*page=0*', async (route) => {
       await held;
       await route.continue();
     });
+    let releaseMarks!: () => void;
+    const marksHeld = new Promise<void>((resolve) => (releaseMarks = resolve));
+    const marks: string[] = [];
+    await page.route('**/api/v0/user/*/notifications?*', async (route) => {
+      if (route.request().method() !== 'DELETE') return route.fallback();
+      marks.push(route.request().url());
+      await marksHeld;
+      await route.continue();
+    });
     await page.locator('page-tabs').getByRole('tab', { name: 'Notifications' }).click();
-    await page.waitForTimeout(800);
-    expect(await requestsOf(page, 'NOTIFICATIONS', 'DELETE')).toEqual([]);
+    await expect.poll(() => marks.length).toBe(1);
+    await expect(page.locator('page-notifications .notification')).toHaveCount(0);
     release();
     const tab = page.locator('page-notifications');
     await expect(pageHeader(tab).title).toHaveText('Notifications');
@@ -68,9 +78,10 @@ test.describe('the notifications tab', () => {
     await page.waitForTimeout(400);
     await expectAccessible(page, 'page-notifications');
 
-    // Read marks go out once the list is on screen, and the badge goes.
+    // The marks sent beside the list, and again once it was in; the badge goes.
+    releaseMarks();
     await expect(page.locator('[data-dot="notifications"]')).toHaveCount(0);
-    await expect.poll(async () => (await requestsOf(page, 'NOTIFICATIONS', 'DELETE')).length).toBe(1);
+    await expect.poll(async () => (await requestsOf(page, 'NOTIFICATIONS', 'DELETE')).length).toBe(2);
     // Only the first page is asked for until the member scrolls.
     await page.waitForTimeout(500);
     expect((await requestsOf(page, 'NOTIFICATIONS', 'GET')).map((r) => r.query['page'])).toEqual(['0']);

@@ -23,8 +23,8 @@ test.describe('progress dashboard', () => {
     const overview = await requestsTo(page, 'BODY_COMP_OVERVIEW');
     expect(overview[0].query).toEqual({ force: 'false' });
 
-    await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kg');
-    await expect(dash.locator('.card.weight .goal-line')).toHaveText('4 kg to goal');
+    await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kgs');
+    await expect(dash.locator('.card.weight .goal-line')).toHaveText('4kgs to goal');
     await expect(dash.locator('.card.fat .value')).toHaveText('27%');
     await expect(dash.locator('.card.fat .goal-line')).toHaveText('3% to goal');
     await expect(dash.locator('.card.sugar .value')).toHaveText('96 mg/dl');
@@ -58,8 +58,8 @@ test.describe('progress dashboard', () => {
     await page.getByRole('tab', { name: 'Progress' }).click();
     const dash = page.locator('page-progress');
     // The newest weight is in pounds; the one between was logged in kilograms.
-    await expect(dash.locator('.card.weight .value')).toHaveText('183.5 lb');
-    await expect(dash.locator('.card.weight .goal-line')).toHaveText('8.5 lb to goal');
+    await expect(dash.locator('.card.weight .value')).toHaveText('183.5 lbs');
+    await expect(dash.locator('.card.weight .goal-line')).toHaveText('8.5lbs to goal');
     await expect(dash.locator('.card.fat .value')).toHaveText('22%');
     await expect(dash.locator('.due .slide')).toHaveText([/Update your Weight\s*due 2 days ago/]);
     await expectAccessible(page, 'page-progress');
@@ -76,11 +76,11 @@ test.describe('progress dashboard', () => {
     await openProgressTab(page);
     const dash = page.locator('page-progress');
     const cases: [number, number, number, string][] = [
-      // One guideline for both numbers: high from 140 systolic or 90 diastolic.
-      [15, 135, 85, 'none'],
+      // A side turns red above 130 systolic or above 90 diastolic.
+      [15, 135, 85, 'left'],
       [25, 125, 95, 'right'],
       [35, 140, 95, 'both'],
-      [22, 140, 85, 'left'],
+      [22, 130, 90, 'none'],
       [22, 120, 80, 'none'],
     ];
     for (const [bmi, sys, dia, red] of cases) {
@@ -110,7 +110,7 @@ test.describe('measurement log', () => {
   test('logging a weight from the menu posts it in kg and the dashboard shows it', async ({ page, consoleErrors }) => {
     await openProgressTab(page);
     const dash = page.locator('page-progress');
-    await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kg');
+    await expect(dash.locator('.card.weight .value')).toHaveText('64.0 kgs');
     await dash.locator('ion-button.add-entry').click();
     const menu = page.locator('page-logger-modal');
     await expect(menu.locator('h1')).toHaveText('What would you like to log?');
@@ -140,7 +140,7 @@ test.describe('measurement log', () => {
     await release();
     await toast(page, 'Logged Weight').expectShown();
     await expect(log).toHaveCount(0);
-    await expect(dash.locator('.card.weight .value')).toHaveText('65.5 kg');
+    await expect(dash.locator('.card.weight .value')).toHaveText('65.5 kgs');
 
     const posted = await requestsTo(page, 'ASSESSMENTS', 'POST');
     expect(posted.map((r) => r.body)).toEqual([
@@ -391,7 +391,7 @@ test.describe('first-run goals', () => {
 
     await done.click();
     await expect(page.locator('page-progress .card.fat .value')).toHaveText('21%');
-    await expect(page.locator('page-progress .card.weight .value')).toHaveText('190.0 lb');
+    await expect(page.locator('page-progress .card.weight .value')).toHaveText('190.0 lbs');
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -452,6 +452,15 @@ test.describe('progress feed', () => {
     expect(sent[0]).toContain('code=BodyWeight+BodyFat+ProgressPhoto');
     expect(consoleErrors).toEqual([]);
   });
+});
+
+test('the progress feed of a member who counts in pounds reads each weight in lbs', async ({ page, consoleErrors }) => {
+  await signInToHome(page, { email: 'multi@quorvi.example', password: 'quorvi-multi1' });
+  await page.evaluate(() => window.quorviDevice!.nav.push('BodyCompPage', {}));
+  const feed = page.locator('page-body-composition');
+  await expect(feed.locator('.entry[data-code="BodyWeight"] .value')).toHaveText(['183.5 lbs', '189.6 lbs', '192 lbs']);
+  await expect(feed.locator('.entry[data-code="BodyFat"] .value')).toHaveText(['22%', '24%']);
+  expect(consoleErrors).toEqual([]);
 });
 
 test.describe('progress photo gallery', () => {

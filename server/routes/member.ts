@@ -1,6 +1,7 @@
+import { timingSafeEqual } from 'node:crypto';
 import { fail } from '../http';
 import type { Router } from '../router';
-import { checkPassword, hashPassword, type StoredUser } from '../state';
+import { checkPassword, hashPassword, type State, type StoredUser } from '../state';
 import type { RouteContext } from './shared/context';
 import { refusedBurnTarget, refusedTrackers } from './shared/activity-data';
 import { homeExtras } from './shared/training-data';
@@ -57,6 +58,28 @@ function memberReply(user: StoredUser) {
   return { me: { username: user.email, ...structuredClone(me) }, onboarding_state: onboarding_state ?? 'TabsPage' };
 }
 
+/** An account of a social provider: the member it signs in, and the token the provider gave the app for it. */
+interface SocialAccount {
+  account: string;
+  member: string;
+  token: string;
+}
+
+/**
+ * Signs in with a social account as the service does once the provider has vouched for the token: the
+ * stand-in plays the provider too, and knows only the tokens it gave. An id alone signs nobody in.
+ */
+function socialSignIn(state: State, provider: 'facebook' | 'google', account: unknown, token: unknown) {
+  const accounts = (state.fixtures['social-accounts'] as Record<string, SocialAccount[]> | undefined)?.[provider];
+  const known = accounts?.find((a) => a.account === account && typeof token === 'string' && sameText(a.token, token));
+  const user = known && state.users.get(known.member);
+  if (!user) return fail(401, 'That account could not be verified; please sign in with your email and password');
+  return { token: state.issueToken(user._id), me: memberReply(user).me };
+}
+
+const sameText = (a: string, b: string): boolean =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
 export function registerMemberRoutes(router: Router, { state }: RouteContext): void {
   router.on('LOGIN', 'POST', (req) => {
     const { username, password } = (req.body ?? {}) as { username?: unknown; password?: unknown };
@@ -65,6 +88,16 @@ export function registerMemberRoutes(router: Router, { state }: RouteContext): v
       return fail(401, WRONG_CREDENTIALS);
     }
     return { token: state.issueToken(user._id), me: memberReply(user).me };
+  });
+
+  router.on('FB_LOGIN', 'POST', (req) => {
+    const { facebookId, accessToken } = (req.body ?? {}) as { facebookId?: unknown; accessToken?: unknown };
+    return socialSignIn(state, 'facebook', facebookId, accessToken);
+  });
+
+  router.on('GOOGLE_LOGIN', 'POST', (req) => {
+    const { googleId, idToken } = (req.body ?? {}) as { googleId?: unknown; idToken?: unknown };
+    return socialSignIn(state, 'google', googleId, idToken);
   });
 
   router.on('USER_INIT', 'GET', (req) => {

@@ -58,12 +58,12 @@ export class ShellOverlays {
   readonly #modalData = signal<AchievementData | null>(null);
   readonly modalData = this.#modalData.asReadonly();
 
-  // The educational overlay: the template places it, nothing opens it yet.
-  showEduModal = false;
-  showEduModalAnimation = false;
-  hideEduModalAnimation = false;
-  eduModalType = '';
-  eduModalData: unknown = null;
+  // The educational overlay: the template places it, nothing opens it yet; whatever opens it sets these.
+  readonly showEduModal = signal(false);
+  readonly showEduModalAnimation = signal(false);
+  readonly hideEduModalAnimation = signal(false);
+  readonly eduModalType = signal('');
+  readonly eduModalData = signal<unknown>(null);
 
   /** Shows a message on the banner; every banner timer hides whatever banner shows when it fires. */
   showBanner(message: PushNotification): void {

@@ -1,6 +1,7 @@
 import {
   FileStore,
   FileStoreError,
+  INVALID_PATH,
   NOT_FOUND,
   NO_MODIFICATION_ALLOWED,
   TYPE_MISMATCH,
@@ -168,5 +169,11 @@ export class MemoryFileStore extends FileStore {
   }
 }
 
-const parts = (path: string): string[] => path.split('/').filter((p) => p && p !== '.');
+/** Refuses what the browser's store refuses: a path that climbs out of its folder, or a character no name holds. */
+function parts(path: string): string[] {
+  const split = path.split('/').filter((p) => p && p !== '.');
+  if (split.some((p) => p === '..' || /[\\\0]/.test(p)))
+    throw new FileStoreError(INVALID_PATH, `Invalid path: ${path}`);
+  return split;
+}
 const key = (folder: FileFolder, p: string[]): string => [folder, ...p].join('/');

@@ -144,7 +144,10 @@ export class NotificationsPage {
       this.notsLoading.set(false);
       return;
     }
-    await this.updateNotifications();
+    // The read marks go out beside the first page, and again once it is in.
+    const loading = this.updateNotifications();
+    this.markRead();
+    await loading;
   }
 
   ionViewWillEnter(): void {
@@ -183,8 +186,8 @@ export class NotificationsPage {
   }
 
   /**
-   * Reloads the first page; the notifications are marked read once the member has them on screen. A
-   * failure keeps the rows shown and offers "Try again"; a reply overtaken by a newer reload is dropped.
+   * Reloads the first page; once it is in, the notifications are marked read. A failure keeps the rows
+   * shown and offers "Try again"; a reply overtaken by a newer reload is dropped.
    */
   async updateNotifications(refresher?: Refresher): Promise<void> {
     const user = this.user;
@@ -221,7 +224,7 @@ export class NotificationsPage {
 
   private markRead(): void {
     if (!this.user) return;
-    // The rows are on screen either way; the read marks go with the next visit.
+    // Nothing shown waits on it: a failure leaves the badge on until a later mark goes through.
     this.notifyService.clear(this.user).catch((err: unknown) => this.logger.log('notifications not cleared ', err));
   }
 

@@ -1,5 +1,15 @@
 import { bmiPosition } from '../../services/progress/bmi-scale';
-import { goalLine, pressureSides, unitLabel, unitOf, weightGoalPatch, weightIn } from './progress-cards';
+import {
+  feedUnitText,
+  goalLine,
+  pressureSides,
+  unitLabel,
+  unitOf,
+  unitsText,
+  weightGoalLine,
+  weightGoalPatch,
+  weightIn,
+} from './progress-cards';
 import { rowOf } from './progress-log/measure-updaters';
 import { monthStart } from './progress-timeline/progress-timeline.page';
 
@@ -31,21 +41,37 @@ describe('progress card rules', () => {
   ])('a BMI of %d puts the marker at %d %%', (bmi, at) => expect(bmiPosition(bmi)).toBe(at));
 
   it.each([
-    [135, 85, { left: false, right: false }],
-    [140, 85, { left: true, right: false }],
+    [135, 85, { left: true, right: false }],
     [125, 95, { left: false, right: true }],
     [140, 95, { left: true, right: true }],
-    [139, 89, { left: false, right: false }],
+    [131, 91, { left: true, right: true }],
+    [130, 90, { left: false, right: false }],
+    [120, 80, { left: false, right: false }],
   ])('%d/%d colours the sides %j', (sys, dia, sides) => expect(pressureSides(sys, dia)).toEqual(sides));
 
   it.each([
-    [4, ' kg', '4 kg to goal'],
-    [3, ' lb', '3 lb to goal'],
-    [-1, ' kg', 'Goal achieved'],
-    [0, ' kg', ''],
-    [undefined, '%', ''],
-    [2, '%', '2% to goal'],
-  ])('%j left reads %j', (toGo, unit, line) => expect(goalLine(toGo, unit)).toBe(line));
+    [3, 'kg', '3kgs to goal'],
+    [8.5, 'lb', '8.5lbs to goal'],
+    [4, undefined, '4lbs to goal'],
+    [-1, 'kg', 'Goal achieved'],
+    [0, 'kg', ''],
+    [undefined, 'lb', ''],
+  ])('%j %s left of the weight goal reads %j', (toGo, unit, line) => expect(weightGoalLine(toGo, unit)).toBe(line));
+
+  it.each([
+    [2, '2% to goal'],
+    [-1, 'Goal achieved'],
+    [0, ''],
+  ])('%j %% left of the body fat goal reads %j', (toGo, line) => expect(goalLine(toGo, '%')).toBe(line));
+
+  it.each([
+    // the entry's unit, the dashboard's words, the progress feed's
+    ['kg', 'kgs', 'kg'],
+    ['lb', 'lbs', 'lbs'],
+    [undefined, 'lbs', 'lbs'],
+  ])('a weight in %s reads %s on the dashboard and %s in the progress feed', (unit, dashboard, feed) =>
+    expect([unitsText(unit), feedUnitText(unit)]).toEqual([dashboard, feed]),
+  );
 
   it('names units as kg or lb, by the member or the entry', () => {
     expect([unitLabel('kg'), unitLabel('lb'), unitLabel(undefined), unitLabel('lbs')]).toEqual([

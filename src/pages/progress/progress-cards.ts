@@ -1,18 +1,33 @@
 import type { WeightUnit } from '../../services/progress/progress.service';
 import type { PatchEntry } from '../../services/member/user.service';
 
-/** One guideline for both numbers: hypertension from 140 systolic or 90 diastolic. */
-export const HIGH_SYSTOLIC = 140;
+/** A reading above these turns its side of the pressure band red; the gauge ends at them too. */
+export const HIGH_SYSTOLIC = 130;
 export const HIGH_DIASTOLIC = 90;
 
 /** Which sides of the pressure band are red. */
 export function pressureSides(sys: number, dia: number): { left: boolean; right: boolean } {
-  return { left: sys >= HIGH_SYSTOLIC, right: dia >= HIGH_DIASTOLIC };
+  return { left: sys > HIGH_SYSTOLIC, right: dia > HIGH_DIASTOLIC };
 }
 
 /** The text of a weight unit; anything but kilograms reads as pounds. */
 export function unitLabel(unit: string | null | undefined): WeightUnit {
   return unit === 'kg' ? 'kg' : 'lb';
+}
+
+/** A weight unit as the dashboard writes it: "lbs" or "kgs". */
+export function unitsText(unit: string | null | undefined): string {
+  return `${unitLabel(unit)}s`;
+}
+
+/** A weight unit as the progress feed writes it: "kg", else "lbs". */
+export function feedUnitText(unit: string | null | undefined): string {
+  return unitLabel(unit) === 'kg' ? 'kg' : 'lbs';
+}
+
+/** The line under the weight summary, its unit written close to the number ("3kgs to goal"). */
+export function weightGoalLine(toGo: number | undefined, unit: string | null | undefined): string {
+  return goalLine(toGo, unitsText(unit));
 }
 
 /** The line under a summary: how far to the goal, reached, or nothing when there is no distance. */

@@ -41,7 +41,7 @@ import { UserService, type User } from '../../services/member/user.service';
 import { ToastController } from '../../services/navigation/overlays/toast-controller';
 import { ProgressPhotos } from './progress-photos';
 import { bmiPosition } from '../../services/progress/bmi-scale';
-import { goalLine, pressureSides, unitLabel } from './progress-cards';
+import { goalLine, pressureSides, unitsText, weightGoalLine } from './progress-cards';
 import type { PageName } from '../../services/navigation/page-names';
 import { NumberPipe } from '../../pipes/number.pipes';
 
@@ -167,11 +167,12 @@ export class ProgressPage implements OnInit, OnDestroy {
   // --- card texts ---
 
   weightUnit(): string {
-    return unitLabel(this.stats().BodyWeight?.unit);
+    return unitsText(this.stats().BodyWeight?.unit);
   }
 
   weightGoalLine(): string {
-    return goalLine(this.stats().BodyWeight?.to_go, ' ' + this.weightUnit());
+    const weight = this.stats().BodyWeight;
+    return weightGoalLine(weight?.to_go, weight?.unit);
   }
 
   fatGoalLine(): string {

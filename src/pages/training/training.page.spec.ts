@@ -277,6 +277,25 @@ describe('TrainingPage', () => {
       expect(shown('later')).toMatch(/^03:02:00:0\d$/);
     });
 
+    it.each([
+      ['runs a few ms ahead of the timers', (at: number) => (at >= 1500 ? 5 : 0)],
+      ['runs ahead, then falls back', (at: number) => (at >= 1500 && at < 3500 ? 5 : 0)],
+    ])('a countdown shows every second once, in order, while the monotonic clock %s', async (_drift, offset) => {
+      const began = performance.now();
+      const monotonic = performance.now.bind(performance);
+      vi.spyOn(performance, 'now').mockImplementation(() => monotonic() + offset(monotonic() - began));
+      const soon = Object.freeze({ ...sub('soon'), nextEvent: { tracking: { start_at: inFuture(1800) } } });
+      TestBed.inject(TrainingService).takeSubscriptions([soon]);
+      await page.programs.initializeCountdown(soon);
+      const shown: (string | undefined)[] = [];
+      await vi.advanceTimersByTimeAsync(500);
+      for (let second = 0; second < 6; second++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        shown.push(page.programs.countdown('soon')?.text);
+      }
+      expect(shown).toEqual(['00:30:00', '00:29:59', '00:29:58', '00:29:57', '00:29:56', '00:29:55']);
+    });
+
     it('the countdowns of hundreds of programs tick on one clock, each to its own start', async () => {
       const idle = vi.getTimerCount();
       const list = Array.from({ length: 300 }, (_, i) =>

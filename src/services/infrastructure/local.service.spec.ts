@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
 import { DownloadCancelled } from '../../platform/background-downloader';
+import { INVALID_PATH, NOT_FOUND } from '../../platform/file-store';
 import { LocalService, mediaFileName } from './local.service';
 
 describe('LocalService', () => {
@@ -89,6 +90,31 @@ describe('LocalService', () => {
       });
       expect(await bed.files.exists('anything')).toBeNull();
       expect(bed.files.writes.length).toBe(before);
+    });
+  });
+
+  describe('readLocalFile', () => {
+    const textOf = (address: string) => atob(address.slice(address.indexOf(',') + 1));
+
+    it.each([
+      ['ios', {}, 'cached'],
+      ['ios', { assetDownloads: true }, 'cached'],
+      ['android', {}, 'cached'],
+      ['android', { assetDownloads: true }, 'downloaded'],
+    ] as const)('on %s with %j reads the %s copy as a data address', async (platform, options, copy) => {
+      bed.device.facts_.platform = platform;
+      bed.files.seed('quorviWorkouts/clip.txt', 'cached', 'cache');
+      bed.files.seed('quorviWorkouts/clip.txt', 'downloaded');
+      const address = await local.readLocalFile('quorviWorkouts/clip.txt', options);
+      expect([address.startsWith('data:'), textOf(address)]).toEqual([true, copy]);
+    });
+
+    it('fails on a missing file and refuses a path out of its folder', async () => {
+      bed.files.seed('quorviNativeStorage.json', '{"token":"t"}');
+      await expect(local.readLocalFile('missing.txt')).rejects.toMatchObject({ code: NOT_FOUND });
+      await expect(local.readLocalFile('../data/quorviNativeStorage.json')).rejects.toMatchObject({
+        code: INVALID_PATH,
+      });
     });
   });
 

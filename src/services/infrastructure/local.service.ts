@@ -170,6 +170,15 @@ export class LocalService {
     return blobToDataUrl(blob);
   }
 
+  /**
+   * A file of the cache folder as a base64 data address; under the Android asset rule, a file of the
+   * persistent root, where downloaded workout media live.
+   */
+  async readLocalFile(path: string, options: AssetOptions = {}): Promise<string> {
+    const folder: FileFolder = (await this.assetRule(options)) ? 'data' : 'cache';
+    return blobToDataUrl(await this.files.readBlob(path, folder));
+  }
+
   async resolveLocalFile(url: string, options: AssetOptions = {}): Promise<FileEntry | { root: FileEntry }> {
     if (await this.assetRule(options)) return { root: await this.getRoot() };
     const place = this.files.fromURL(url);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TickTimer } from './tick-timer';
 
-/** Advances the clock; the extra millisecond lets the deferred increment of the last firing run. */
+/** Advances the clock, and a millisecond past the firing due at its end. */
 const advance = (ms: number) => {
   vi.advanceTimersByTime(ms);
   vi.advanceTimersByTime(1);

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { interval, type Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 
 const unixNow = (): number => Math.floor(Date.now() / 1000);
 /** Monotonic milliseconds: wall-clock changes and late timers do not move it. */
@@ -20,7 +20,8 @@ interface Run {
 /**
  * A seconds counter on a one-second tick that can be paused and continued. The count follows a
  * monotonic clock rather than the number of timer firings, so a late or throttled firing catches up
- * instead of losing time, and the part of a second already run is kept across a pause.
+ * instead of losing time, and the part of a second already run is kept across a pause. Its tick is
+ * the one clock of whoever listens: a second timer beside it would drift against the count.
  */
 export class TickTimer {
   readonly #tick = signal(0);
@@ -29,8 +30,9 @@ export class TickTimer {
   readonly startAt = unixNow();
   /** Unix seconds at which an unbroken clock would have started; set at each pause. */
   stoppedAt: number | null = null;
-  /** Fires every second, the first time a second after each subscriber attaches. */
-  readonly timer: Observable<number> = interval(1000);
+  readonly #seconds = new Subject<number>();
+  /** Fires once for each second the clock counts, just before the count moves on to it. */
+  readonly timer: Observable<number> = this.#seconds.asObservable();
   private run: Run | null = null;
   private carried = 0;
 
@@ -90,11 +92,11 @@ export class TickTimer {
     if (this.run !== run) return;
     const whole = Math.floor((monotonicNow() - run.startedAt + run.carried) / 1000);
     if (whole > run.seconds) {
+      // Listeners read the count of the second that just ended; one of them may stop the clock.
+      this.#seconds.next(run.base + run.seconds);
+      if (this.run !== run) return;
       run.seconds = whole;
-      // Deferred, so that other handlers of the same second still read the previous count.
-      setTimeout(() => {
-        if (this.run === run) this.#tick.set(run.base + whole);
-      });
+      this.#tick.set(run.base + whole);
     }
     this.scheduleWake(run);
   }

@@ -45,6 +45,28 @@ describe('AuthService', () => {
     expect(bed.http.expectOne('/api/v0/user/me/init').request.headers.get('Authorization')).toBe('Bearer new-token-1');
   });
 
+  it.each([
+    ['Facebook', '/api/v0/login/mobile/facebook', { facebookId: 'fb1', accessToken: 'fb-token' }],
+    ['Google', '/api/v0/login/mobile/google', { googleId: 'g1', idToken: 'g-token' }],
+  ] as const)(
+    'signs in with a %s account and the token its provider gave, and keeps the reply token',
+    async (provider, url, body) => {
+      bed.secure.map.delete('token');
+      const [id, proof] = Object.values(body);
+      const done = provider === 'Facebook' ? auth.facebookLogin(id, proof) : auth.googleLogin(id, proof);
+      const sent = await reply(url, { token: 'social-token-1', me: { _id: 'u1' } });
+      expect([sent.method, sent.body, sent.headers.has('Authorization')]).toEqual(['POST', body, false]);
+      await expect(done).resolves.toMatchObject({ token: 'social-token-1' });
+      expect(bed.secure.map.get('token')).toBe('social-token-1');
+
+      const refused = provider === 'Facebook' ? auth.facebookLogin(id, 'stale') : auth.googleLogin(id, 'stale');
+      const failed = expect(refused).rejects.toMatchObject({ status: 401 });
+      await reply(url, { message: 'That account could not be verified' }, 401);
+      await failed;
+      expect(bed.secure.map.get('token')).toBe('social-token-1');
+    },
+  );
+
   it('fails a sign-in whose token the phone refuses, and keeps none of it: the next request is not sent', async () => {
     bed.secure.failing.add('set');
     const done = auth.login({ username: 'demo@quorvi.example', password: 'pw-123456', deviceId: 'd1' });

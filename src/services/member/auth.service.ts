@@ -55,10 +55,24 @@ export class AuthService {
   );
   private readonly logger = inject(Logger);
 
-  async login(body: LoginBody): Promise<LoginReply> {
+  login(body: LoginBody): Promise<LoginReply> {
+    return this.signIn(() => this.api.post('LOGIN', body, {}));
+  }
+
+  /** Signs in with a Facebook account: its id and the access token Facebook gave the app for it. */
+  facebookLogin(facebookId: string, accessToken: string): Promise<LoginReply> {
+    return this.signIn(() => this.api.post('FB_LOGIN', { facebookId, accessToken }, {}));
+  }
+
+  /** Signs in with a Google account: its id and the ID token Google gave the app for it. */
+  googleLogin(googleId: string, idToken: string): Promise<LoginReply> {
+    return this.signIn(() => this.api.post('GOOGLE_LOGIN', { googleId, idToken }, {}));
+  }
+
+  private async signIn(send: () => Promise<LoginReply>): Promise<LoginReply> {
     let reply: LoginReply;
     try {
-      reply = await this.api.post('LOGIN', body, {});
+      reply = await send();
     } catch (err) {
       this.logger.log('login failed ', err);
       throw err;

@@ -25,7 +25,7 @@ import { ProgressService, type Assessment, type AssessmentKind } from '../../../
 import { UserService, type User } from '../../../services/member/user.service';
 import { DELETE_OPTION, EntryActions } from '../entry-actions';
 import { PressGuard, ProgressPhotos } from '../progress-photos';
-import { unitLabel, unitOf } from '../progress-cards';
+import { feedUnitText, unitOf } from '../progress-cards';
 import { FilterPopover, type FilterChoice } from './filter-popover/filter-popover.page';
 import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 
@@ -94,7 +94,7 @@ export class BodyCompPage implements OnInit {
 
   /** An entry's weight unit: its own, else the member's. */
   weightUnit(entry: Assessment): string {
-    return unitLabel(entry.stats?.unit ?? unitOf(this.user));
+    return feedUnitText(entry.stats?.unit ?? unitOf(this.user));
   }
 
   dateOf(entry: Assessment): string {

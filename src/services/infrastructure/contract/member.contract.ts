@@ -102,10 +102,9 @@ export const CONTRACTS = {
   LOGIN: {
     POST: { body: body({ username: str(320), password: str(200), deviceId: maybe(str(200)) }), reply: signedIn },
   },
-  FB_LOGIN: { POST: { body: body({ username: str(320), password: str(200), deviceId: str(200) }), reply: signedIn } },
-  GOOGLE_LOGIN: {
-    POST: { body: body({ username: str(320), password: str(200), deviceId: str(200) }), reply: signedIn },
-  },
+  // A social account's id alone proves nothing: the provider's token for it comes along, for the service to check.
+  FB_LOGIN: { POST: { body: body({ facebookId: str(200), accessToken: str(4096) }), reply: signedIn } },
+  GOOGLE_LOGIN: { POST: { body: body({ googleId: str(200), idToken: str(4096) }), reply: signedIn } },
   FORGOT_PW: { POST: { body: body({ username: str(320) }), reply: doneWith({ message: optText }) } },
   PASSWORD: {
     POST: { body: body({ password: str(200) }), reply: rec({ success: flag }) },

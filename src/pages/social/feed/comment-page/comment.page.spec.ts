@@ -9,7 +9,7 @@ import type { PostFields } from '../../../../services/social/post';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { frozenRecord } from '../../../../services/infrastructure/frozen-records';
 import { flushMicrotasks, setupCoreTestBed } from '../../../../testing/core-testbed';
-import { CommentPage } from './comment.page';
+import { COMMENTED_SETTLED_AFTER, COMMENT_GONE_AFTER, CommentPage } from './comment.page';
 
 const ME = { _id: 'me', name: 'Dana Demo' };
 const refused = () => new HttpErrorResponse({ status: 500 });
@@ -42,7 +42,10 @@ describe('the comments page', () => {
     (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS = true;
   });
 
-  afterEach(() => delete (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS);
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (globalThis as { QUORVI_FREEZE_RECORDS?: boolean }).QUORVI_FREEZE_RECORDS;
+  });
 
   /** A post as a reply brings it: frozen, so that a comment written here makes a new record. */
   const post = () => frozenRecord({ _id: 'p1', creator: { _id: 'x' }, comments: [], ui: { commented: false } });
@@ -82,6 +85,7 @@ describe('the comments page', () => {
   });
 
   it('keeps a comment whose deletion was refused, and deletes it by its stored id once allowed', async () => {
+    vi.useFakeTimers();
     vi.spyOn(feed, 'comment').mockResolvedValue({ comment: { _id: 'c9' } });
     const remove = vi.spyOn(feed, 'deleteComment').mockRejectedValueOnce(refused()).mockResolvedValueOnce({});
     const shown = post();
@@ -89,16 +93,62 @@ describe('the comments page', () => {
     await page.comment('Nice', shown);
     const entry = now().comments![0];
     await page.deleteComment(now(), entry, 0);
-    await flushMicrotasks();
+    await vi.advanceTimersByTimeAsync(COMMENTED_SETTLED_AFTER);
     expect(now().comments).toEqual([entry]);
     expect(tell).toHaveBeenCalledTimes(1);
     await page.deleteComment(now(), entry, 0);
-    await flushMicrotasks();
+    await vi.advanceTimersByTimeAsync(COMMENT_GONE_AFTER);
     expect(now().comments).toEqual([]);
     expect(remove).toHaveBeenLastCalledWith(
       expect.objectContaining({ _id: 'p1' }),
       expect.objectContaining({ _id: 'c9' }),
     );
+  });
+
+  describe('deleting a comment', () => {
+    const mine = (id: string) => ({ _id: id, messagetext: id, creator: ME });
+    const theirs = (id: string) => ({ _id: id, messagetext: id, creator: { _id: 'x' } });
+    const ids = () => now().comments!.map((c) => c._id);
+    const commented = () => now().ui!.commented;
+    const withComments = (comments: object[]) => frozenRecord({ ...post(), comments, ui: { commented: true } });
+
+    beforeEach(() => vi.useFakeTimers());
+
+    it.each([
+      ["the member's only one among others", [mine('c1'), theirs('c2')], ['c2'], true, false],
+      ['the only comment', [mine('c1')], [], false, false],
+      ["one of the member's two", [mine('c1'), mine('c3')], ['c3'], true, true],
+    ])(
+      'takes the row away 300 ms after "Yes" and settles the commented mark at 1000 ms: %s',
+      async (_case, comments, left, markAt300, markAt1000) => {
+        const remove = vi.spyOn(feed, 'deleteComment').mockResolvedValue({});
+        await open(withComments(comments));
+        const all = ids();
+        await page.deleteComment(now(), now().comments![0], 0);
+        expect(remove).toHaveBeenCalledTimes(1);
+        await vi.advanceTimersByTimeAsync(COMMENT_GONE_AFTER - 1);
+        expect([ids(), commented()]).toEqual([all, true]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([ids(), commented()]).toEqual([left, markAt300]);
+        await vi.advanceTimersByTimeAsync(COMMENTED_SETTLED_AFTER - COMMENT_GONE_AFTER - 1);
+        expect(commented()).toBe(markAt300);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([ids(), commented()]).toEqual([left, markAt1000]);
+      },
+    );
+
+    it('puts a row whose deletion is refused after it went back where it stood, and says so', async () => {
+      let refuse!: (e: unknown) => void;
+      vi.spyOn(feed, 'deleteComment').mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+      await open(withComments([theirs('c0'), mine('c1'), theirs('c2')]));
+      await page.deleteComment(now(), now().comments![1], 1);
+      await vi.advanceTimersByTimeAsync(COMMENTED_SETTLED_AFTER);
+      expect([ids(), commented()]).toEqual([['c0', 'c2'], false]);
+      refuse(refused());
+      await vi.advanceTimersByTimeAsync(0);
+      expect([ids(), commented()]).toEqual([['c0', 'c1', 'c2'], true]);
+      expect(tell).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('shows a failed load of a post given by id as failed, never as "No Comments", and Try again loads it', async () => {

@@ -38,6 +38,10 @@ import { UserService, type User } from '../../../../services/member/user.service
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { OneAtATime } from '../../../../services/mechanisms/one-at-a-time';
 
+/** How long after "Yes" a deleted comment's row goes, and the member's commented mark is settled. */
+export const COMMENT_GONE_AFTER = 300;
+export const COMMENTED_SETTLED_AFTER = 1000;
+
 /** The comments of one post: read, write, and delete the ones the member may delete. */
 @Component({
   selector: 'page-feed',
@@ -261,27 +265,56 @@ export class CommentPage implements OnInit, AfterViewInit {
     });
   }
 
-  /** The comment leaves the list only once the server has deleted it; a refusal keeps it and says so. */
-  private async removeComment(post: PostFields, comment: Comment, _index: number): Promise<void> {
+  /**
+   * The row goes 300 ms after "Yes" and the member's commented mark follows at 1000 ms, while the
+   * deletion is on its way; a refusal puts the row back where it stood and says so, and a comment the
+   * server never named stays, since nothing could delete it.
+   */
+  private async removeComment(post: PostFields, comment: Comment, index: number): Promise<void> {
+    const me = this.viewer()?._id;
+    // The comment as listed now: one written here is listed anew once the server has named it.
+    const listed = () => this.storedAs.get(comment) ?? comment;
+    const mineLeft = (comments: Comment[] | undefined) => !!comments?.some((c) => c.creator?._id === me);
+    let kept = false;
+    let taken = false;
+    // The row stays, or comes back where it stood when it had gone already.
+    const keep = () => {
+      kept = true;
+      if (!taken) return;
+      const back = listed();
+      this.feedService.revise(post, (p) => {
+        const comments = [...(p.comments ?? [])];
+        comments.splice(Math.min(index, comments.length), 0, back);
+        return { ...p, comments, ui: p.ui && { ...p.ui, commented: mineLeft(comments) } };
+      });
+    };
+    setTimeout(() => {
+      if (kept) return;
+      const row = listed();
+      this.feedService.revise(post, (p) => {
+        if (!p.comments?.includes(row)) return p;
+        taken = true;
+        const comments = p.comments.filter((c) => c !== row);
+        return { ...p, comments, ui: p.ui && (comments.length ? p.ui : { ...p.ui, commented: false }) };
+      });
+    }, COMMENT_GONE_AFTER);
+    setTimeout(() => {
+      if (kept) return;
+      this.feedService.revise(post, (p) => ({ ...p, ui: p.ui && { ...p.ui, commented: mineLeft(p.comments) } }));
+    }, COMMENTED_SETTLED_AFTER);
     // A comment still on its way is deleted once the server has named it.
     await this.pending.get(comment);
-    const listed = this.storedAs.get(comment) ?? comment;
-    if (!this.feedService.latest(post).comments?.includes(listed)) return;
-    if (!listed._id) {
+    const row = listed();
+    if (!taken && !this.feedService.latest(post).comments?.includes(row)) return;
+    if (!row._id) {
+      keep();
       this.logger.log('comment was never stored; nothing to delete');
       return;
     }
-    const result = await this.writes.run(`delete-comment:${listed._id}`, () =>
-      this.feedService.deleteComment(post, listed),
-    );
-    void this.list?.closeSlidingItems();
-    if (!result.ok) return;
-    const me = this.viewer()?._id;
-    this.feedService.revise(post, (p) => {
-      const comments = p.comments?.filter((c) => c !== listed);
-      const commented = !!comments?.some((c) => c.creator?._id === me);
-      return { ...p, comments, ui: p.ui && { ...p.ui, commented } };
+    const result = await this.writes.run(`delete-comment:${row._id}`, () => this.feedService.deleteComment(post, row), {
+      rollback: keep,
     });
+    if (!result.ok) void this.list?.closeSlidingItems();
   }
 
   goToProfile(who: PostPerson | undefined): void {
