@@ -18,7 +18,6 @@ async function expectSignedOut(page: Page): Promise<void> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
-
 /** The Add Post composer, opened from the Feed tab. */
 async function openAddPost(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Feed' }).click();
@@ -143,6 +142,77 @@ test.describe('a session that ends mid-typing', () => {
 
     await signInFromPreLogin(page, DEMO);
     await expect((await openAddPost(page)).locator('textarea')).toHaveValue('For my eyes only');
+    expect(consoleErrors.filter((e) => !REFUSED.test(e))).toEqual([]);
+  });
+});
+
+test.describe('a session that ends with a run waiting on the phone', () => {
+  const QUICK_START = '6e0000000000000000000030';
+  const RUN_ID = '7c2d2e9f-0a1b-4c3d-8e5f-6a7b8c9d0e1f';
+  const waitingRun = {
+    _id: '6d00000000000000000000b1',
+    run_id: RUN_ID,
+    workout: QUICK_START,
+    plan: { _id: '6b0000000000000000000001' },
+    intensity: 'med',
+    intensityMap: { med: { exercises: [] } },
+    time: 600,
+    calories: 60,
+    status: 'complete',
+  };
+  /** The tokens the waiting run is sent with from now on, as the browser sends them. */
+  function runSendings(page: Page): string[] {
+    const tokens: string[] = [];
+    page.on('request', (req) => {
+      if (req.method() !== 'PUT' || !/\/tracking\/[^/]+\/complete$/.test(req.url())) return;
+      if ((req.postDataJSON() as { run_id?: string } | null)?.run_id === RUN_ID)
+        tokens.push(req.headers()['authorization']);
+    });
+    return tokens;
+  }
+  const keptToken = async (page: Page) =>
+    JSON.parse((await page.evaluate(() => localStorage.getItem('quorvi_token'))) ?? 'null') as string | null;
+  /** Signs in and waits until the home has gone through its loading, which sends the waiting runs. */
+  async function signInAndLoad(page: Page, who: Member): Promise<void> {
+    const loaded = page.waitForEvent('console', {
+      predicate: (msg) => msg.text() === 'finished async waterfall for init',
+      timeout: underLoad(30_000),
+    });
+    await signInFromPreLogin(page, who);
+    await loaded;
+  }
+
+  test('keeps the run for its member, sends it with that member’s token only, after they sign in again', async ({
+    page,
+    consoleErrors,
+  }) => {
+    test.setTimeout(underLoad(120_000));
+    const sendings = runSendings(page);
+    await signInToHome(page);
+    await page.evaluate((run) => window.quorviDevice!.downloader.store('uploadTracking', [run]), waitingRun);
+    // The service restarted: the next start's requests, the waiting run's included, are refused.
+    await page.request.post('/__dev/reset');
+    await page.reload();
+    await expectSignedOut(page);
+
+    // Whatever the start sent went with the ended session's token, which the service refused.
+    sendings.length = 0;
+    await signInAndLoad(page, WELLNESS);
+    expect(sendings).toEqual([]);
+    // This member signs out from the settings, the other road of a sign-out.
+    await page.locator('page-tabs').getByRole('tab', { name: 'Menu' }).click();
+    await page.locator('page-dashboard').getByRole('button', { name: 'Settings' }).click();
+    await page
+      .locator('page-settings.settings-home:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'Logout' })
+      .click();
+    await expectSignedOut(page);
+    expect(sendings).toEqual([]);
+
+    await signInAndLoad(page, DEMO);
+    const token = await keptToken(page);
+    await expect.poll(() => sendings, { timeout: 15_000 }).toEqual([`Bearer ${token}`]);
+    await expect.poll(() => page.evaluate(() => window.quorviDevice!.downloader.stored('uploadTracking'))).toBeNull();
     expect(consoleErrors.filter((e) => !REFUSED.test(e))).toEqual([]);
   });
 });

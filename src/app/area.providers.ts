@@ -1,8 +1,9 @@
 import type { Provider } from '@angular/core';
 import { provideDownloads } from '../services/downloads/downloads.providers';
 import { provideOverlays } from '../services/navigation/overlays/overlay.providers';
+import { provideTraining } from '../services/training/training.providers';
 
 /** What the higher service areas hand the lower ones; the app and its test beds take the same list. */
 export function provideServiceAreas(): Provider[] {
-  return [...provideOverlays(), ...provideDownloads()];
+  return [...provideOverlays(), ...provideTraining(), ...provideDownloads()];
 }

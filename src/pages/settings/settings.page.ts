@@ -22,7 +22,6 @@ import { chevronForward } from 'ionicons/icons';
 import { Subscription, debounceTime } from 'rxjs';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { DeviceInfo } from '../../platform/device-info';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { Keyboard } from '../../platform/keyboard';
 import type { ScreenStyle } from '../../platform/status-bar';
 import { AuthService } from '../../services/member/auth.service';
@@ -31,7 +30,6 @@ import { Logger } from '../../services/infrastructure/logger.service';
 import { NavService } from '../../services/navigation/nav.service';
 import { NavigationService } from '../../services/navigation/navigation.service';
 import { OrientationService } from '../../services/infrastructure/orientation.service';
-import { StorageService } from '../../services/infrastructure/storage.service';
 import { TrainingService } from '../../services/training/training.service';
 import { UserService, type User } from '../../services/member/user.service';
 import { WriteService } from '../../services/mechanisms/write.service';
@@ -84,9 +82,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly userService = inject(UserService);
   private readonly auth = inject(AuthService);
-  private readonly storage = inject(StorageService);
   private readonly training = inject(TrainingService);
-  private readonly kv = inject(KeyValueStore);
   private readonly orientation = inject(OrientationService);
   private readonly navigation = inject(NavigationService);
   private readonly nav = inject(NavService);
@@ -225,8 +221,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
     const ignore = (what: string) => (err: unknown) => this.logger.log(`sign-out: ${what} failed `, err);
     void this.training.clear().catch(ignore('programs'));
     void this.userService.clear().catch(ignore('member'));
-    void this.kv.clear().catch(ignore('key-value store'));
-    void this.storage.clear().catch(ignore('storage file'));
+    // The stores are cleared by the sign-out alone, which first keeps the workouts waiting to be sent.
     try {
       await this.auth.logout();
     } catch (err) {

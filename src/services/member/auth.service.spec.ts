@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../../testing/core-testbed';
 import { ApiService } from '../infrastructure/api.service';
-import { AuthService, SignInNotKept } from './auth.service';
+import { AuthService, RUNS_NOT_KEPT_MESSAGE, SignInNotKept } from './auth.service';
 import { STORAGE_FILE, StorageService } from '../infrastructure/storage.service';
 import { FeedService } from '../social/feed.service';
 import { OnboardingService } from './onboarding.service';
@@ -10,6 +10,8 @@ import { WorkoutService } from '../training/workout.service';
 import { UserService } from './user.service';
 import { MemberForgetting } from './member-forgetting';
 import { WellnessService } from '../wellness/wellness.service';
+import { WriteService } from '../mechanisms/write.service';
+import { UPLOAD_KEY, readPendingUploads, takeBackKeptUploads } from '../training/upload-tracking';
 
 describe('AuthService', () => {
   let bed: CoreTestBed;
@@ -194,6 +196,24 @@ describe('AuthService', () => {
       await vi.waitFor(() => expect(bed.push.subscribed).toBe(false));
       expect(await bed.files.exists('quorviPrograms')).toBeNull();
       expect(await bed.files.exists('quorviWorkouts')).toBeNull();
+    });
+
+    it.each<[string, boolean]>([
+      ['keeps the workouts waiting to be sent for the member signed out', true],
+      ['says when no member is known to keep the waiting workouts for', false],
+    ])('%s', async (_, known) => {
+      const tell = vi.spyOn(TestBed.inject(WriteService), 'tell').mockResolvedValue();
+      if (known) TestBed.inject(UserService).takeMember({ _id: 'u1' });
+      bed.kv.map.set(UPLOAD_KEY, [{ _id: 't1', workout: 'w1' }]);
+
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+
+      expect(bed.kv.map.has(UPLOAD_KEY)).toBe(false);
+      await takeBackKeptUploads(bed.kv, 'u1');
+      expect((await readPendingUploads(bed.kv)).map((t) => t._id)).toEqual(known ? ['t1'] : []);
+      expect(tell.mock.calls).toEqual(known ? [] : [[null, RUNS_NOT_KEPT_MESSAGE]]);
     });
 
     it('lets every registered area forget the member, one after another, before the stores are wiped', async () => {

@@ -8,9 +8,10 @@ import { OnboardingService, TEMP_USER_KEY } from './onboarding.service';
 import { lazyInject } from '../infrastructure/lazy-inject';
 import { StorageService, TOKEN_KEY } from '../infrastructure/storage.service';
 import { UserService, APPLE_AUTHORIZED_KEY } from './user.service';
-import { MemberForgetting } from './member-forgetting';
+import { KEPT_THROUGH_SIGN_OUT, MemberForgetting } from './member-forgetting';
 import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { WellnessService } from '../wellness/wellness.service';
+import { WriteService } from '../mechanisms/write.service';
 
 /** The sign-in body the sign-in screen builds. */
 export interface LoginBody {
@@ -24,6 +25,10 @@ export type LoginReply = ReplyOf<'LOGIN', 'POST'>;
 /** What the member reads when this phone cannot keep a sign-in (its stores refuse the token or the member). */
 export const SIGN_IN_NOT_KEPT_MESSAGE =
   "This phone couldn't keep your sign-in. Free up some space on it and sign in again.";
+
+/** What the member reads when a sign-out could not keep the workouts waiting to be sent. */
+export const RUNS_NOT_KEPT_MESSAGE =
+  "Workouts waiting on this phone to be sent couldn't be kept when you were signed out, so they were not sent.";
 
 /** The phone refused to keep the sign-in; whatever of it was kept has been removed again. */
 export class SignInNotKept extends Error {
@@ -47,12 +52,14 @@ export class AuthService {
   private readonly users = inject(UserService);
   private readonly feed = inject(FeedService);
   private readonly forgetters = inject(MemberForgetting);
+  private readonly keptThroughSignOut = inject(KEPT_THROUGH_SIGN_OUT);
   private readonly wellness = inject(WellnessService);
   private readonly onboarding = inject(OnboardingService);
   private readonly local = inject(LocalService);
   private readonly push = lazyInject(() =>
     import('../../platform/push-notifications').then((m) => m.PushNotifications),
   );
+  private readonly writes = inject(WriteService);
   private readonly logger = inject(Logger);
 
   login(body: LoginBody): Promise<LoginReply> {
@@ -132,8 +139,16 @@ export class AuthService {
     return this.api.get('GET_ADP_ROUTE', { query: { state: 'quorvimobile' } });
   }
 
-  /** Wipes every trace of the member from the device. */
+  /**
+   * Wipes every trace of the member from the device, except the workouts waiting to be sent: they wait
+   * for the same member's next sign-in here, and the member is told when they could not be kept.
+   */
   async logout(): Promise<void> {
+    const runs = await this.keptThroughSignOut.keepThrough(this.users.user()?._id, () => this.wipeMember());
+    if (runs.dropped) void this.writes.tell(null, RUNS_NOT_KEPT_MESSAGE);
+  }
+
+  private async wipeMember(): Promise<void> {
     await this.kv.remove(MEMBER_KEY);
     const ignore = (what: string) => (err: unknown) => this.logger.log(`logout: ${what} failed `, err);
     this.storage.remove(TOKEN_KEY, true).catch(ignore('token'));

@@ -29,4 +29,17 @@ export interface DownloadRecordsForgetter {
 }
 
 /** The downloads as a purge reaches them; the code may load on first use. */
-export const PURGED_DOWNLOADS = new InjectionToken<() => Promise<DownloadRecordsForgetter>>('downloads a purge forgets');
+export const PURGED_DOWNLOADS = new InjectionToken<() => Promise<DownloadRecordsForgetter>>(
+  'downloads a purge forgets',
+);
+
+/** What a sign-out keeps for the member's next sign-in on this phone: the workouts waiting to be sent. */
+export interface KeptThroughSignOut {
+  /**
+   * Runs the sign-out that wipes the stores and keeps the waiting workouts for `member` (the one signed
+   * in, when not known); `dropped` when some could not be kept. A failed sign-out keeps nothing new.
+   */
+  keepThrough(member: string | undefined, signOut: () => Promise<void>): Promise<{ dropped: boolean }>;
+}
+
+export const KEPT_THROUGH_SIGN_OUT = new InjectionToken<KeptThroughSignOut>('what a sign-out keeps for the member');

@@ -8,8 +8,15 @@ import type { ProgramGroup } from './program-records';
 import { RUN_TRACKING_FILE } from './run-tracking-file';
 import { ScheduleService } from './schedule.service';
 import { groupKey, programFolder } from './training.service';
-import { addPendingUpload, readPendingUploads, removePendingUpload, runKeyOf } from './upload-tracking';
+import {
+  addPendingUpload,
+  readPendingUploads,
+  removePendingUpload,
+  runKeyOf,
+  takeBackKeptUploads,
+} from './upload-tracking';
 import { WorkoutService, type Tracking } from './workout.service';
+import { UserService } from '../member/user.service';
 
 /** What became of a finished run: the server has it; it waits on this phone; or it could be neither. */
 export type RunOutcome = 'sent' | 'kept' | 'lost';
@@ -32,6 +39,7 @@ export class RunOutbox {
   private readonly schedules = inject(ScheduleService);
   private readonly storage = inject(StorageService);
   private readonly local = inject(LocalService);
+  private readonly users = inject(UserService);
   private readonly offlineFiles = inject(RUN_TRACKING_FILE);
   private readonly logger = inject(Logger);
 
@@ -74,6 +82,11 @@ export class RunOutbox {
   }
 
   private async sendAll(): Promise<void> {
+    const member = this.users.user()?._id;
+    // Runs this member left waiting at a sign-out go with the others; a failure leaves them for the next time.
+    await takeBackKeptUploads(this.kv, member).catch((err: unknown) =>
+      this.logger.log('kept runs not taken back', err),
+    );
     let pending: Tracking[];
     try {
       pending = await readPendingUploads(this.kv);
@@ -83,6 +96,8 @@ export class RunOutbox {
     }
     if (!pending.length) this.logger.log('didnt get the tracking object or we dont have one to save');
     for (const stored of pending) {
+      // A session that ended meanwhile took the rest to its member's keeping: no other token sends them.
+      if (this.users.user()?._id !== member) return;
       if (await this.sendOne({ ...stored }, 'home')) this.settle(stored, 'sent');
     }
   }
@@ -91,7 +106,8 @@ export class RunOutbox {
   private async store(run: Tracking): Promise<boolean> {
     const copy = { ...run };
     let stored = true;
-    await addPendingUpload(this.kv, copy).catch((err: unknown) => {
+    const owner = { member: this.users.user()?._id, signedIn: () => this.users.user()?._id };
+    await addPendingUpload(this.kv, copy, owner).catch((err: unknown) => {
       this.logger.log('error keeping the run', err);
       stored = false;
     });
