@@ -49,6 +49,10 @@ interface RequestState {
 }
 
 export const ATTEMPT_TIMEOUT = 20000;
+/** Names one write, made once per call and sent with each of its attempts, so that the service takes a repeat once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+/** The verbs whose repeat could create or change a record a second time; a DELETE is never repeated. */
+const KEYED_VERBS: readonly Verb[] = ['post', 'put', 'patch'];
 export const RETRIES = 3;
 const RETRY_PAUSE = 1000;
 const RESTART_PAUSE = 250;
@@ -234,7 +238,7 @@ export class ApiService {
       key: key as RouteKey,
       url,
       query: this.constructQueryParams(options.query),
-      headers: await this.constructHeaders(key, url),
+      headers: withWriteKey(verb, await this.constructHeaders(key, url)),
       body,
       failedAttempts: 0,
       heavy: verb === 'get' && key.includes('SUBSCRIPTIONS'),
@@ -339,6 +343,12 @@ export class ApiService {
 }
 
 const verbOf = (state: RequestState) => state.verb.toUpperCase() as ContractVerb;
+
+/** A write's headers with its own key, made here once for all of the call's attempts. */
+function withWriteKey(verb: Verb, headers: HttpHeaders | undefined): HttpHeaders | undefined {
+  if (!KEYED_VERBS.includes(verb)) return headers;
+  return (headers ?? new HttpHeaders()).set(IDEMPOTENCY_HEADER, crypto.randomUUID());
+}
 
 /** What a log line says about a failed attempt. */
 function describeFailure(err: unknown): unknown {
