@@ -8,7 +8,7 @@ import { API_ROUTES, isExemptRoute, isRouteKey, isTokenOptional, type RouteKey }
 import { loadDoor, loadedDoor, routeContract } from './contract/route-areas';
 import type { Verb as ContractVerb } from './contract/shapes';
 import type { BodyOf, ReplyOf, RoutesWith } from './contract/contract-types';
-import { statusOf } from './http-failure';
+import { isUnanswered, statusOf } from './http-failure';
 import { Logger } from './logger.service';
 import { StorageService, TOKEN_KEY } from './storage.service';
 import { sleep } from './sleep';
@@ -77,11 +77,6 @@ function strictCodec(joined: ReadonlySet<string> = new Set()): HttpParameterCode
     decodeValue: decodeURIComponent,
   };
 }
-
-const isTimeout = (err: unknown): boolean => (err as { name?: string } | null)?.name === 'TimeoutError';
-
-/** A time-out or a 408 is worth another attempt; anything else on the first attempt is final. */
-const isSlow = (err: unknown): boolean => isTimeout(err) || statusOf(err) === 408;
 
 /** The one client of the REST service: addresses, the member's headers, time-outs, retries and two toasts. */
 @Injectable({ providedIn: 'root' })
@@ -253,7 +248,8 @@ export class ApiService {
       } catch (err) {
         state.failedAttempts++;
         this.logger.log(`${verb} error `, key, ' ', describeFailure(err));
-        if (verb === 'delete' || (state.failedAttempts === 1 && !isSlow(err))) return this.fail(state, err);
+        // A time-out or a 408 is worth another attempt; anything else on the first attempt is final.
+        if (verb === 'delete' || (state.failedAttempts === 1 && !isUnanswered(err))) return this.fail(state, err);
         if (state.failedAttempts === 1 && state.heavy) void this.showRetryToast();
         await sleep(RETRY_PAUSE);
         if (state.failedAttempts >= RETRIES) return this.fail(state, err);
