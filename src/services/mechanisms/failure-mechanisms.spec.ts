@@ -189,10 +189,11 @@ describe('WriteService', () => {
     [timedOut, () => Promise.resolve(undefined), false, true, [FAILURE_MESSAGE]],
     [timedOut, () => Promise.reject(timedOut), false, true, [UNCONFIRMED_MESSAGE]],
     [http(500), () => Promise.resolve({ _id: 'm1' }), false, true, [FAILURE_MESSAGE]],
+    [timedOut, undefined, false, true, [UNCONFIRMED_MESSAGE]],
   ])(
     '%#: a write left unanswered is done with the record the service holds, else undone and said',
     async (err, held, done, undone, said) => {
-      const recheck = vi.fn(held);
+      const recheck = held && vi.fn(held);
       let rolledBack = false;
       const result = await writes.run<{ _id?: string }>('send', () => Promise.reject(err), {
         recheck,
@@ -200,7 +201,7 @@ describe('WriteService', () => {
       });
       expect(result).toEqual(done ? { ok: true, value: { _id: 'm1' } } : { ok: false, error: err });
       expect([rolledBack, toasts.toasts.map((t) => t.options['message'])]).toEqual([undone, said]);
-      expect(recheck).toHaveBeenCalledTimes(statusOf(err) === 500 ? 0 : 1);
+      if (recheck) expect(recheck).toHaveBeenCalledTimes(statusOf(err) === 500 ? 0 : 1);
       expect(writes.busy('send')).toBe(false);
     },
   );

@@ -26,7 +26,8 @@ export interface WriteOptions<T = unknown> {
   /**
    * For a write the service may have taken without answering in time: reads what the service holds and
    * resolves the record the write made there, or undefined when it is not there. Found, the write is
-   * done with that record; not found, it failed as any other.
+   * done with that record; not found, it failed as any other. Without it, such a write is said to be
+   * unconfirmed, never to have failed.
    */
   recheck?: () => Promise<T | undefined>;
 }
@@ -112,13 +113,17 @@ export class WriteService {
     }
   }
 
-  /** What the service holds of a write it did not answer in time; `unconfirmed` when that could not be read either. */
+  /**
+   * What the service holds of a write it did not answer in time; `unconfirmed` when the screen cannot
+   * read it back, or reading failed too: the write may have been taken, so no failure is claimed.
+   */
   private async recheck<T>(
     key: string,
     error: unknown,
     read: (() => Promise<T | undefined>) | undefined,
   ): Promise<{ found: true; value: T } | { found: false; unconfirmed: boolean }> {
-    if (!read || !isUnanswered(error)) return { found: false, unconfirmed: false };
+    if (!isUnanswered(error)) return { found: false, unconfirmed: false };
+    if (!read) return { found: false, unconfirmed: true };
     try {
       const value = await read();
       if (value === undefined) return { found: false, unconfirmed: false };
