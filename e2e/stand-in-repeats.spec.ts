@@ -82,4 +82,17 @@ test.describe('a repeated write', () => {
     const feed = (await demo.get('/user/me/feed/mobile?page=0&count=50'))['result'] as Rec[];
     expect(feed.filter((p) => p['messagetext'] === TEXT)).toEqual([]);
   });
+
+  test('the app on the dev server, another origin, may send the key', async ({ request }) => {
+    const preflight = await request.fetch('/api/v0/community/feed', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, content-type, idempotency-key',
+      },
+    });
+    const allowed = (preflight.headers()['access-control-allow-headers'] ?? '').toLowerCase().split(/\s*,\s*/);
+    expect(allowed).toContain('idempotency-key');
+  });
 });
