@@ -4,10 +4,10 @@ import { fail, type Answer, type Request } from './http';
 /** The header by which a client names one write, the same on each of its repeats. */
 export const WRITE_KEY_HEADER = 'Idempotency-Key';
 const KEY_SHAPE = /^[\x21-\x7e]{1,255}$/;
-/** How long an answer is kept for its repeats; a client repeats within a minute or two. */
-export const KEPT_FOR_MS = 24 * 3_600_000;
+/** How long an answer is kept for its repeats: a day, where a client repeats within a minute or two. */
+const KEPT_FOR_MS = 24 * 3_600_000;
 /** The most answers kept at once; the oldest go first. */
-export const MOST_KEPT = 10_000;
+const MOST_KEPT = 10_000;
 
 interface Kept {
   /** What the first request asked, so that a key reused for another request is refused. */
@@ -34,7 +34,7 @@ export class KeptReplies {
     this.dropOld(at);
     const kept = this.kept.get(scope);
     if (kept) {
-      if (kept.asked !== asked) fail(422, `This ${WRITE_KEY_HEADER} was already used for another request`);
+      if (kept.asked !== asked) return fail(422, `This ${WRITE_KEY_HEADER} was already used for another request`);
       return kept.answer;
     }
     // Copied as it goes out: a later change of the record does not change what a repeat is told.
@@ -64,10 +64,11 @@ function writeKeyOf(req: Request): string | undefined {
   const value = req.headers[WRITE_KEY_HEADER.toLowerCase()];
   if (value === undefined) return undefined;
   if (typeof value !== 'string' || !KEY_SHAPE.test(value))
-    fail(400, `The ${WRITE_KEY_HEADER} header must be 1 to 255 visible characters`);
-  return value as string;
+    return fail(400, `The ${WRITE_KEY_HEADER} header must be 1 to 255 visible characters`);
+  return value;
 }
 
+/** The request itself, so that a key reused for another one is told apart. */
 function askedOf(req: Request): string {
   const body = createHash('sha256').update(req.rawBody).digest('hex');
   return JSON.stringify([req.method, req.path, req.query.toString(), body]);
