@@ -19,7 +19,12 @@ export type Member = keyof typeof MEMBERS;
 export interface Session {
   id: string;
   /** Sends a request as the member; answers the status and the parsed body (null when empty). */
-  send(method: string, path: string, data?: unknown): Promise<{ status: number; body: Rec | null }>;
+  send(
+    method: string,
+    path: string,
+    data?: unknown,
+    extraHeaders?: Record<string, string>,
+  ): Promise<{ status: number; body: Rec | null }>;
   /** A GET that must answer 200. */
   get(path: string): Promise<Rec>;
 }
@@ -30,8 +35,12 @@ export async function signIn(request: APIRequestContext, member: Member): Promis
   expect(login.status(), `${member} signs in`).toBe(200);
   const { token } = (await login.json()) as { token: string };
   const headers = { Authorization: `Bearer ${token}` };
-  const send: Session['send'] = async (method, path, data) => {
-    const res = await request.fetch(`/api/v0${path}`, { method, headers, ...(data === undefined ? {} : { data }) });
+  const send: Session['send'] = async (method, path, data, extraHeaders = {}) => {
+    const res = await request.fetch(`/api/v0${path}`, {
+      method,
+      headers: { ...headers, ...extraHeaders },
+      ...(data === undefined ? {} : { data }),
+    });
     const text = await res.text();
     return { status: res.status(), body: text ? (JSON.parse(text) as Rec) : null };
   };

@@ -9,7 +9,7 @@ import { handleQueue } from './queue';
 import {
   HttpError,
   JSON_BODY_LIMIT,
-  Reply,
+  answerOf,
   checkQuery,
   parseJsonBody,
   readBody,
@@ -17,6 +17,7 @@ import {
   type Method,
   type Request,
 } from './http';
+import { KeptReplies, WRITE_KEY_HEADER } from './kept-replies';
 import { Router, type RouteMatch } from './router';
 import { refusedBody } from '../src/services/infrastructure/contract/door';
 import type { Verb } from '../src/services/infrastructure/contract/shapes';
@@ -47,6 +48,7 @@ export function createStandIn(options: StandInOptions = {}) {
   const push = new PushHub();
   const failures = new FailureSwitch();
   const router = registerRoutes(new Router(), { state, push });
+  const kept = new KeptReplies();
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -111,9 +113,9 @@ export function createStandIn(options: StandInOptions = {}) {
       userId,
       token,
     };
-    const result = await match.handler(request);
-    if (result instanceof Reply) return sendJson(res, result.status, result.body ?? {}, result.headers);
-    sendJson(res, 200, result ?? {});
+    const handler = match.handler;
+    const answer = await kept.answer(request, () => answerOf(handler, request));
+    sendJson(res, answer.status, answer.body, answer.headers);
   }
 
   async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -132,6 +134,7 @@ export function createStandIn(options: StandInOptions = {}) {
       case 'POST /__dev/reset':
         moveClock(0);
         state.reset();
+        kept.clear();
         log.clear();
         failures.clear();
         return sendJson(res, 200, {});
@@ -159,6 +162,7 @@ export function createStandIn(options: StandInOptions = {}) {
           return sendJson(res, 400, { message: 'Expected a number of days' });
         moveClock(order.days * 86_400_000);
         state.reset();
+        kept.clear();
         return sendJson(res, 200, {});
       }
       case 'GET /__dev/push/events':
@@ -183,7 +187,7 @@ export function createStandIn(options: StandInOptions = {}) {
     const origin = req.headers.origin;
     if (origin && options.allowOrigins?.includes(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control');
+      res.setHeader('Access-Control-Allow-Headers', `Authorization, Content-Type, Cache-Control, ${WRITE_KEY_HEADER}`);
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       res.setHeader('Vary', 'Origin');
     }

@@ -44,6 +44,25 @@ export const fail = (status: number, message: string): never => {
 
 export type Handler = (req: Request) => Reply | Promise<Reply> | unknown;
 
+/** An answer as it goes out. */
+export interface Answer {
+  status: number;
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
+/** The handler's answer to a request; a refusal it throws is an answer too. Anything else it throws goes on. */
+export async function answerOf(handler: Handler, req: Request): Promise<Answer> {
+  try {
+    const result = await handler(req);
+    if (result instanceof Reply) return { status: result.status, body: result.body ?? {}, headers: result.headers };
+    return { status: 200, body: result ?? {} };
+  } catch (err) {
+    if (err instanceof HttpError) return { status: err.status, body: err.body };
+    throw err;
+  }
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,

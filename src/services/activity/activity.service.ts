@@ -113,6 +113,10 @@ export function syncWindowStart(lastAgg: number | undefined, now: Date = new Dat
 const connected = (user: User | null | undefined, kind: HealthKind): boolean =>
   !!(user?.connect?.[kind] as { active?: boolean } | undefined)?.active;
 
+/** A list entry's time in unix seconds, whether it came as seconds or as a date text. */
+const unixSeconds = (time: string | number | undefined): number =>
+  typeof time === 'number' ? time : Math.floor(Date.parse(String(time)) / 1000);
+
 /** The activity area: the types table, the score and summary routes, logging, screen hand-offs and the health-store upload. */
 @Injectable({ providedIn: 'root' })
 export class ActivityService {
@@ -267,6 +271,22 @@ export class ActivityService {
 
   logActvity(body: LoggedActivity) {
     return this.api.post('LOG_ACTIVITY', body, {});
+  }
+
+  /**
+   * What the service holds of an activity log it took without answering: the entry of the week that
+   * has its name, start and length, as the log's reply names it.
+   */
+  async heldActivity(memberId: string | undefined, body: LoggedActivity, timezone: string) {
+    if (!memberId) return undefined;
+    const week = await this.getActivityScoreWeek({ id: memberId }, { time: body.start_at, timezone });
+    const entry = week
+      .flatMap((day) => day.activities ?? [])
+      .find(
+        (a) =>
+          a.burn?.name === body.activityName && a.duration === body.time && unixSeconds(a.timestamp) === body.start_at,
+      );
+    return entry?.burn?._id ? { success: true, burn: { _id: entry.burn._id } } : undefined;
   }
 
   deleteActivity(params: { id: string }, query: Record<string, QueryValue> = {}) {

@@ -2,6 +2,7 @@ import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
+import { isUnanswered } from '../mechanisms/failure';
 import type { Competition, CompetitionTeam, RankingRow, TeamRef } from '../infrastructure/contract/handed-records';
 
 export type { Competition, CompetitionTeam, RankingRow, TeamRef };
@@ -126,11 +127,28 @@ export class CompetitionService {
       making.wanted++;
       return making.reply;
     }
-    const reply = this.call(this.api.post('COMPETITION_TEAMS', body ?? {}, { params })).finally(() => {
-      if (this.#makingTeam.get(params.comp_id)?.reply === reply) this.#makingTeam.delete(params.comp_id);
-    });
+    const reply = this.call(this.api.post('COMPETITION_TEAMS', body ?? {}, { params }))
+      .catch((err: unknown) => this.heldTeam(params, err))
+      .finally(() => {
+        if (this.#makingTeam.get(params.comp_id)?.reply === reply) this.#makingTeam.delete(params.comp_id);
+      });
     this.#makingTeam.set(params.comp_id, { reply, wanted: 1 });
     return reply;
+  }
+
+  /**
+   * What the service holds of a team create it took without answering: the team the member leads, as
+   * a member leads no team before a create (the service refuses one then). Else the create's failure.
+   */
+  private async heldTeam(params: CompParams, failure: unknown): Promise<CompetitionTeam> {
+    if (!isUnanswered(failure)) throw failure;
+    const teams = await this.getCompetitionTeams(params).catch(() => Promise.reject(failure));
+    const led = [...teams.available, ...teams.full].find((team) =>
+      team.members?.some((m) => m.is_me && m.leader && m.status === 'accepted'),
+    );
+    if (!led) throw failure;
+    this.logger.log('team made without an answer ', led._id);
+    return led;
   }
 
   /**

@@ -167,6 +167,43 @@ describe('ApiService', () => {
       await vi.advanceTimersByTimeAsync(70000);
     });
 
+    describe('write keys', () => {
+      const keyOf = (req: { request: { headers: { get(name: string): string | null } } }) =>
+        req.request.headers.get('Idempotency-Key');
+      const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+      it.each([
+        { verb: 'POST', url: '/api/v0/community/feed', send: () => api.post('COMMUNITY_FEED', { messagetext: 'Leg' }) },
+        {
+          verb: 'PUT',
+          url: '/api/v0/conversation/c1/seen',
+          send: () => api.put('CONVERSATION_SEEN', {}, { params: { id: 'c1' } }),
+        },
+        { verb: 'PATCH', url: '/api/v0/settings', send: () => api.patch('SETTINGS', []) },
+      ])('a $verb sends one key with each of its attempts, and the next call a new one', async ({ url, send }) => {
+        const call = settle(send());
+        const first = await nextRequest(url);
+        await vi.advanceTimersByTimeAsync(20000);
+        await vi.advanceTimersByTimeAsync(1000);
+        const second = await nextRequest(url);
+        second.flush('', { status: 408, statusText: 'Timeout' });
+        await vi.advanceTimersByTimeAsync(1000);
+        const third = await nextRequest(url);
+        third.flush({});
+        await flushMicrotasks();
+        expect(call.done).toBe(true);
+        const key = keyOf(first);
+        expect(key).toMatch(UUID);
+        expect([keyOf(second), keyOf(third)]).toEqual([key, key]);
+
+        settle(send());
+        const next = await nextRequest(url);
+        expect(keyOf(next)).toMatch(UUID);
+        expect(keyOf(next)).not.toBe(key);
+        next.flush({});
+      });
+    });
+
     it('does not retry a DELETE', async () => {
       const call = settle(api.delete('NOTIFICATIONS', { params: { id: 'me' } }));
       await flushMicrotasks();
@@ -236,7 +273,7 @@ describe('ApiService', () => {
       req.flush({});
     });
 
-    it('sends the three member headers, and none for exempt keys even with a token', async () => {
+    it('sends the three member headers, and none for exempt keys even with a token: a write only its key', async () => {
       settle(api.get('USER_INIT', {}));
       const init = await nextRequest('/api/v0/user/me/init');
       expect(init.request.headers.get('Authorization')).toBe('Bearer tok-123456');
@@ -253,7 +290,7 @@ describe('ApiService', () => {
         const params = { id: 'o', user: 'u' };
         settle(verb === 'get' ? api.get(key, { params }) : api.post(key, { username: 'a', password: 'b' }, { params }));
         const req = await nextRequest(api.constructRoute(key, { id: 'o', user: 'u' }));
-        expect(req.request.headers.keys()).toEqual([]);
+        expect(req.request.headers.keys()).toEqual(verb === 'get' ? [] : ['Idempotency-Key']);
         req.flush({});
       }
     });
@@ -284,12 +321,12 @@ describe('ApiService', () => {
         { key: 'FORGOT_PW', verb: 'post' },
         { key: 'CREATE_WELLNESS_USER', verb: 'post' },
         { key: 'GET_ADP_ROUTE', verb: 'get' },
-      ] as const)('still sends $key, which goes before sign-in, without headers', async ({ key, verb }) => {
+      ] as const)('still sends $key, which goes before sign-in, without the member headers', async ({ key, verb }) => {
         bed.secure.map.clear();
         const params = { id: 'o', user: 'u' };
         const call = settle(verb === 'get' ? api.get(key, { params }) : api.post(key, {}, { params }));
         const req = await nextRequest(api.constructRoute(key, params));
-        expect(req.request.headers.keys()).toEqual([]);
+        expect(req.request.headers.keys()).toEqual(verb === 'get' ? [] : ['Idempotency-Key']);
         req.flush({});
         await flushMicrotasks();
         expect(call.done).toBe(true);

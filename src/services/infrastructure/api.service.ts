@@ -8,7 +8,7 @@ import { API_ROUTES, isExemptRoute, isRouteKey, isTokenOptional, type RouteKey }
 import { loadDoor, loadedDoor, routeContract } from './contract/route-areas';
 import type { Verb as ContractVerb } from './contract/shapes';
 import type { BodyOf, ReplyOf, RoutesWith } from './contract/contract-types';
-import { statusOf } from './http-failure';
+import { isUnanswered, statusOf } from './http-failure';
 import { Logger } from './logger.service';
 import { StorageService, TOKEN_KEY } from './storage.service';
 import { sleep } from './sleep';
@@ -49,6 +49,10 @@ interface RequestState {
 }
 
 export const ATTEMPT_TIMEOUT = 20000;
+/** Names one write, made once per call and sent with each of its attempts, so that the service takes a repeat once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+/** The verbs whose repeat could create or change a record a second time; a DELETE is never repeated. */
+const KEYED_VERBS: readonly Verb[] = ['post', 'put', 'patch'];
 export const RETRIES = 3;
 const RETRY_PAUSE = 1000;
 const RESTART_PAUSE = 250;
@@ -73,11 +77,6 @@ function strictCodec(joined: ReadonlySet<string> = new Set()): HttpParameterCode
     decodeValue: decodeURIComponent,
   };
 }
-
-const isTimeout = (err: unknown): boolean => (err as { name?: string } | null)?.name === 'TimeoutError';
-
-/** A time-out or a 408 is worth another attempt; anything else on the first attempt is final. */
-const isSlow = (err: unknown): boolean => isTimeout(err) || statusOf(err) === 408;
 
 /** The one client of the REST service: addresses, the member's headers, time-outs, retries and two toasts. */
 @Injectable({ providedIn: 'root' })
@@ -234,7 +233,7 @@ export class ApiService {
       key: key as RouteKey,
       url,
       query: this.constructQueryParams(options.query),
-      headers: await this.constructHeaders(key, url),
+      headers: withWriteKey(verb, await this.constructHeaders(key, url)),
       body,
       failedAttempts: 0,
       heavy: verb === 'get' && key.includes('SUBSCRIPTIONS'),
@@ -249,7 +248,8 @@ export class ApiService {
       } catch (err) {
         state.failedAttempts++;
         this.logger.log(`${verb} error `, key, ' ', describeFailure(err));
-        if (verb === 'delete' || (state.failedAttempts === 1 && !isSlow(err))) return this.fail(state, err);
+        // A time-out or a 408 is worth another attempt; anything else on the first attempt is final.
+        if (verb === 'delete' || (state.failedAttempts === 1 && !isUnanswered(err))) return this.fail(state, err);
         if (state.failedAttempts === 1 && state.heavy) void this.showRetryToast();
         await sleep(RETRY_PAUSE);
         if (state.failedAttempts >= RETRIES) return this.fail(state, err);
@@ -339,6 +339,12 @@ export class ApiService {
 }
 
 const verbOf = (state: RequestState) => state.verb.toUpperCase() as ContractVerb;
+
+/** A write's headers with its own key, made here once for all of the call's attempts. */
+function withWriteKey(verb: Verb, headers: HttpHeaders | undefined): HttpHeaders | undefined {
+  if (!KEYED_VERBS.includes(verb)) return headers;
+  return (headers ?? new HttpHeaders()).set(IDEMPOTENCY_HEADER, crypto.randomUUID());
+}
 
 /** What a log line says about a failed attempt. */
 function describeFailure(err: unknown): unknown {

@@ -4,13 +4,23 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../navigation/overlays/alert-controller';
 import { ToastController } from '../navigation/overlays/toast-controller';
 import { FakeToastController } from '../../testing/fakes';
-import { FAILURE_MESSAGE, LOAD_FAILURE_MESSAGE, failureReason, isNotFound, isRefusal } from './failure';
+import {
+  FAILURE_MESSAGE,
+  LOAD_FAILURE_MESSAGE,
+  UNCONFIRMED_MESSAGE,
+  failureReason,
+  isNotFound,
+  isRefusal,
+  statusOf,
+} from './failure';
 import { Loader } from './loader';
 import { FetchAheadPager, type Page } from './pager';
 import { Logger } from '../infrastructure/logger.service';
 import { WriteService } from './write.service';
 
 const http = (status: number, error: unknown = null) => new HttpErrorResponse({ status, error });
+/** Every attempt of a request timed out, as the REST client reports it. */
+const timedOut = Object.assign(new Error('Timeout has occurred'), { name: 'TimeoutError' });
 
 /** A promise settled from outside, to hold a reply until the test lets it arrive. */
 function deferred<T>() {
@@ -171,6 +181,30 @@ describe('WriteService', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    // failure, what the service holds (or the failure reading it), done, undone, what the member reads
+    [timedOut, () => Promise.resolve({ _id: 'm1' }), true, false, []],
+    [http(408), () => Promise.resolve({ _id: 'm1' }), true, false, []],
+    [timedOut, () => Promise.resolve(undefined), false, true, [FAILURE_MESSAGE]],
+    [timedOut, () => Promise.reject(timedOut), false, true, [UNCONFIRMED_MESSAGE]],
+    [http(500), () => Promise.resolve({ _id: 'm1' }), false, true, [FAILURE_MESSAGE]],
+    [timedOut, undefined, false, true, [UNCONFIRMED_MESSAGE]],
+  ])(
+    '%#: a write left unanswered is done with the record the service holds, else undone and said',
+    async (err, held, done, undone, said) => {
+      const recheck = held && vi.fn(held);
+      let rolledBack = false;
+      const result = await writes.run<{ _id?: string }>('send', () => Promise.reject(err), {
+        recheck,
+        rollback: () => (rolledBack = true),
+      });
+      expect(result).toEqual(done ? { ok: true, value: { _id: 'm1' } } : { ok: false, error: err });
+      expect([rolledBack, toasts.toasts.map((t) => t.options['message'])]).toEqual([undone, said]);
+      if (recheck) expect(recheck).toHaveBeenCalledTimes(statusOf(err) === 500 ? 0 : 1);
+      expect(writes.busy('send')).toBe(false);
+    },
+  );
 
   it('frees the control after a failure, so a second try is sent', async () => {
     let sent = 0;

@@ -1,9 +1,11 @@
-import { failureBody, statusOf } from '../infrastructure/http-failure';
+import { failureBody, isUnanswered, statusOf } from '../infrastructure/http-failure';
 
-export { failureBody, statusOf };
+export { failureBody, isUnanswered, statusOf };
 
 /** The one message a member reads when a request did not go through and the server gave no reason. */
 export const FAILURE_MESSAGE = "That didn't go through. Check your connection and try again.";
+/** What a member reads when the service did not answer and it cannot be told whether it took the write. */
+export const UNCONFIRMED_MESSAGE = "We couldn't confirm that went through. Check before you try again.";
 /** The one message of a load that failed, above its "Try again". */
 export const LOAD_FAILURE_MESSAGE = "We couldn't load this. Check your connection and try again.";
 

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { failureReason, isCancel, statusOf } from './failure';
+import { UNCONFIRMED_MESSAGE, failureReason, isCancel, isUnanswered, statusOf } from './failure';
 import { lazyInject } from '../infrastructure/lazy-inject';
 import { Logger } from '../infrastructure/logger.service';
 
@@ -10,7 +10,7 @@ export type WriteResult<T> =
   /** `duplicate`: the same write was already in flight, so nothing was sent and nothing is said. */
   | { ok: false; error: unknown; duplicate?: boolean };
 
-export interface WriteOptions {
+export interface WriteOptions<T = unknown> {
   /** The optimistic look, shown before the request goes out. */
   apply?: () => unknown;
   /** Puts the screen back to what the server holds after a refusal or failure. */
@@ -23,6 +23,13 @@ export interface WriteOptions {
   reasonFirst?: boolean;
   /** The progress toast already on screen ("Deleting..."): it takes the failure's words instead of a second toast. */
   progress?: ProgressToast;
+  /**
+   * For a write the service may have taken without answering in time: reads what the service holds and
+   * resolves the record the write made there, or undefined when it is not there. Found, the write is
+   * done with that record; not found, it failed as any other. Without it, such a write is said to be
+   * unconfirmed, never to have failed.
+   */
+  recheck?: () => Promise<T | undefined>;
 }
 
 export interface TellOptions {
@@ -72,7 +79,7 @@ export class WriteService {
     this.inFlight.set(next);
   }
 
-  async run<T>(key: string, send: () => Promise<T>, options: WriteOptions = {}): Promise<WriteResult<T>> {
+  async run<T>(key: string, send: () => Promise<T>, options: WriteOptions<T> = {}): Promise<WriteResult<T>> {
     if (this.inFlight().has(key)) return { ok: false, error: undefined, duplicate: true };
     this.mark(key, true);
     // Freed once: a new try may hold the key by the time this one's failure has been said.
@@ -87,6 +94,8 @@ export class WriteService {
       return { ok: true, value };
     } catch (error) {
       this.logger.log('write failed', key, statusOf(error) ?? 'no status');
+      const held = await this.recheck(key, error, options.recheck);
+      if (held.found) return { ok: true, value: held.value };
       try {
         await options.rollback?.();
       } catch (rollbackErr) {
@@ -95,11 +104,34 @@ export class WriteService {
       // Undone, the write is over: a tap while its failure is being said sends anew.
       free();
       if (options.notify !== 'none') {
-        await this.tell(error, options.message, options.notify ?? 'toast', options);
+        const message = held.unconfirmed ? UNCONFIRMED_MESSAGE : options.message;
+        await this.tell(error, message, options.notify ?? 'toast', options);
       }
       return { ok: false, error };
     } finally {
       free();
+    }
+  }
+
+  /**
+   * What the service holds of a write it did not answer in time; `unconfirmed` when the screen cannot
+   * read it back, or reading failed too: the write may have been taken, so no failure is claimed.
+   */
+  private async recheck<T>(
+    key: string,
+    error: unknown,
+    read: (() => Promise<T | undefined>) | undefined,
+  ): Promise<{ found: true; value: T } | { found: false; unconfirmed: boolean }> {
+    if (!isUnanswered(error)) return { found: false, unconfirmed: false };
+    if (!read) return { found: false, unconfirmed: true };
+    try {
+      const value = await read();
+      if (value === undefined) return { found: false, unconfirmed: false };
+      this.logger.log('write taken without an answer', key);
+      return { found: true, value };
+    } catch (err) {
+      this.logger.log('write not rechecked', key, statusOf(err) ?? 'no status');
+      return { found: false, unconfirmed: true };
     }
   }
 

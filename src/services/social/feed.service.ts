@@ -52,6 +52,10 @@ const activeOf = (channel: FeedChannel, groupIdx: number, feedIdx: number): Acti
 });
 
 const postId = (post: { _id?: string }): { post_id: string } => ({ post_id: post._id ?? '' });
+/** How many of the newest posts are read for a post the service took without answering. */
+const HELD_POST_PAGE = 20;
+/** How far the phone's clock may be off the service's when a post's time is compared with it. */
+const CLOCK_LEEWAY_MS = 5 * 60_000;
 const actor = (viewer: FeedViewer) => ({
   type: 'Post' as const,
   entity: { ref: viewer.__t, _id: viewer._id, name: viewer.name },
@@ -210,6 +214,25 @@ export class FeedService {
 
   create(post: OutgoingPost, query: Record<string, QueryValue>): Promise<ReplyOf<'COMMUNITY_FEED', 'POST'>> {
     return this.api.post('COMMUNITY_FEED', post, { query });
+  }
+
+  /**
+   * What the service holds of a post it took without answering: the newest post on the first page of
+   * the member's feed by the author of `sent`, with its text and picture, posted since `since` (ms; the
+   * leeway allows for a phone clock a little off, an older post of the same text lies before it).
+   */
+  async heldPost(sent: OutgoingPost, since: number) {
+    const author = sent.creator?.['_id'];
+    if (typeof author !== 'string' || !author) return undefined;
+    const reply = await this.api.get('MOBILE_FEED', { query: { page: 0, count: HELD_POST_PAGE } });
+    const picture = sent.assets?.[0]?.['_id'];
+    return reply.result?.find(
+      (p) =>
+        p.creator?._id === author &&
+        (p.messagetext ?? '') === (sent.messagetext ?? '') &&
+        (!picture || p.assets?.[0]?._id === picture) &&
+        Date.parse(String(p.posted_at)) >= since - CLOCK_LEEWAY_MS,
+    );
   }
 
   high5(post: { _id?: string }, viewer: FeedViewer): Promise<unknown> {

@@ -265,6 +265,7 @@ export class LogActivityPage {
     await this.removeTypeList();
     const result = await this.writes.run('log-activity', () => this.activityService.logActvity(body), {
       rollback: () => pending.dismiss(),
+      recheck: () => this.activityService.heldActivity(this.userService.user()?._id, body, deviceZone()),
     });
     if (!result.ok) {
       // The page stays open with what the member chose, for another try.

@@ -415,7 +415,7 @@ export class MessagePage implements OnDestroy {
     const result = await this.writes.run(
       `send-message:${++this.sends}`,
       () => this.messageService.sendMessage(message, conversationId),
-      { notify: 'none' },
+      { notify: 'none', recheck: () => this.heldCopy(message, conversationId) },
     );
     if (result.ok) {
       this.deliver(message, {
@@ -427,6 +427,15 @@ export class MessagePage implements OnDestroy {
     } else {
       this.markFailed(message);
     }
+  }
+
+  /** The message as the service holds it, for a send it may have taken without answering: one of the member's not shown yet. */
+  private async heldCopy(message: Message, conversationId: string): Promise<Message | undefined> {
+    const thread = await this.messageService.getConversation(conversationId, { count: NEWEST_COUNT });
+    const shown = new Set(this.messages().map((m) => this.delivery(m)._id));
+    return thread.messages?.find(
+      (m) => m.is_mine && m.messagetext === message.messagetext && !!m._id && !shown.has(m._id),
+    );
   }
 
   private markFailed(message: Message): void {

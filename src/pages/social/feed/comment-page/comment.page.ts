@@ -233,6 +233,7 @@ export class CommentPage implements OnInit, AfterViewInit {
           // The text comes back unless the member has started another one meanwhile.
           if (!this.commentText()) this.commentText.set(text);
         },
+        recheck: () => this.heldComment(text, post),
       },
     );
     // The stored comment's id, so that deleting this comment later names it.
@@ -243,6 +244,17 @@ export class CommentPage implements OnInit, AfterViewInit {
       this.feedService.revise(post, (p) => ({ ...p, comments: p.comments?.map((c) => (c === entry ? named : c)) }));
     }
     stored();
+  }
+
+  /** The comment as the service holds it, for a send it may have taken without answering: one of the viewer's not listed yet. */
+  private async heldComment(text: string, post: PostFields) {
+    const me = this.viewer()?._id;
+    const held = (await this.feedService.getPost(post._id ?? '', this.viewer() ?? {})).result?.[0];
+    const listed = new Set(this.feedService.latest(post).comments?.map((c) => c._id));
+    const comment = held?.comments?.find(
+      (c) => c.creator?._id === me && c.messagetext === text && !!c._id && !listed.has(c._id),
+    );
+    return comment && { comment };
   }
 
   /** The delete question is open. */

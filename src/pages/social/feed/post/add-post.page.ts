@@ -35,7 +35,13 @@ import { FeedService } from '../../../../services/social/feed.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../../services/messages/message.service';
 import { NavService } from '../../../../services/navigation/nav.service';
-import { newPost, outgoingPost, postCreator, type PostFields } from '../../../../services/social/post';
+import {
+  newPost,
+  outgoingPost,
+  postCreator,
+  type OutgoingPost,
+  type PostFields,
+} from '../../../../services/social/post';
 import type { User } from '../../../../services/member/user.service';
 import { dismissOwnModal } from '../../../../services/navigation/own-modal';
 import { WriteService } from '../../../../services/mechanisms/write.service';
@@ -268,6 +274,8 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
     this.edit({ ref: ref === 'User' || ref === 'Consumer' || ref === 'Coach' ? 'User' : 'Organization' });
     if (this.isFeedTab) this._updateWithAdpOrgId();
     const photo = this.asset();
+    const since = Date.now();
+    let outgoing: OutgoingPost | undefined;
     const sent = await this.writes.run(
       'add-post',
       async () => {
@@ -286,13 +294,20 @@ export class AddPostPage implements OnInit, AfterViewInit, OnDestroy {
             this.post.set({ ...post, assets: [] });
           }
           const query = this.query();
-          return await this.feedService.create(outgoingPost(this.post()), query);
+          outgoing = outgoingPost(this.post());
+          return await this.feedService.create(outgoing, query);
         } finally {
           await overlay?.dismiss();
           if (photo) await this.background.disable().catch(() => undefined);
         }
       },
-      { message: NOT_SENT },
+      {
+        message: NOT_SENT,
+        recheck: async () => {
+          const held = outgoing && (await this.feedService.heldPost(outgoing, since));
+          return held && { post: held };
+        },
+      },
     );
     if (!sent.ok) {
       if (!sent.duplicate) this.logger.log('some error after create', sent.error);
