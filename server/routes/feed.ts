@@ -122,7 +122,9 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
       orgs.map((o) => ({ _id: o._id, type: 'organization', name: o.name, avatar_url: o.avatar_url })),
     ];
     return {
-      result: shown.slice(page * count, (page + 1) * count).map((p) => viewOf(p, me)),
+      result: shown
+        .slice(page * count, (page + 1) * count)
+        .map((p) => ({ ...viewOf(p, me), viewer_is_following: follows(state, me, String(p.creator['_id'])) })),
       otherFeeds,
       adp_organization: adminOf(state, me),
       pagination: { lastPage: (page + 1) * count >= shown.length },
