@@ -1,4 +1,4 @@
-import { TrustedPicturePipe } from '../../../pipes/url.pipes';
+import { HttpsPrefixPipe } from '../../../pipes/url.pipes';
 import { ChangeDetectionStrategy, Component, computed, inject, Input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,7 +43,7 @@ export const PUBLIC_TEXT =
   host: { class: 'privacy-visibility' },
   imports: [
     BackHeaderComponent,
-    TrustedPicturePipe,
+    HttpsPrefixPipe,
     FormsModule,
     IonContent,
     IonRadioGroup,
