@@ -105,8 +105,8 @@ export class FeedService {
   readonly #gone = new WeakSet<PostFields>();
   /** Counts the changes, so that screens reading `latest` or `isGone` draw again. */
   readonly #revision = signal(0);
-  /** The member's own changes of posts, by kind and post id: the newest of each kind. */
-  readonly #own = new Map<string, OwnChange>();
+  /** The member's own changes of posts, by post id and kind: the newest of each kind. */
+  readonly #own = new Map<string, Map<string, OwnChange>>();
   /** Counts the answers to the member's changes; a list notes the count as it is asked for. */
   #answers = 0;
 
@@ -191,7 +191,8 @@ export class FeedService {
   /** Makes the member's change of a post and keeps it, so that a list asked for meanwhile does not undo it. */
   private makeOwn(kind: string, post: PostFields, apply: OwnChange['apply'], undo: OwnChange['undo']): OwnChange {
     const change: OwnChange = { apply, undo, made: [] };
-    this.#own.set(`${kind}:${post._id ?? ''}`, change);
+    // A post made on the device has no id yet: no list brings it.
+    if (post._id) (this.#own.get(post._id) ?? this.#own.set(post._id, new Map()).get(post._id)!).set(kind, change);
     this.makeOn(change, post);
     return change;
   }
@@ -209,8 +210,8 @@ export class FeedService {
 
   /** The server refused the change: every record it was made on shows what the server holds. */
   private refused(kind: string, post: PostFields, change: OwnChange): void {
-    const key = `${kind}:${post._id ?? ''}`;
-    if (this.#own.get(key) === change) this.#own.delete(key);
+    const kinds = this.#own.get(post._id ?? '');
+    if (kinds?.get(kind) === change) kinds.delete(kind);
     for (const { post: made, was } of change.made) this.revise(made, (p) => change.undo(p, was));
   }
 
@@ -225,10 +226,8 @@ export class FeedService {
 
   /** The posts of a list asked for when `asked` answers had come: each shows the member's changes since. */
   private holdOwn(posts: readonly PostFields[], asked: number): void {
-    if (!this.#own.size) return;
     for (const post of posts) {
-      for (const [key, change] of this.#own) {
-        if (key.slice(key.indexOf(':') + 1) !== post._id) continue;
+      for (const change of this.#own.get(post._id ?? '')?.values() ?? []) {
         if (change.answered === undefined || change.answered > asked) this.makeOn(change, post);
       }
     }
