@@ -113,6 +113,9 @@ const cases: FailureCase[] = [
       await expect(feed.locator('.placeholder-card')).toHaveCount(0);
       await expect(feed.locator('.tile.placeholder')).toHaveCount(0);
       await expect(feed.locator('.no-more')).toHaveCount(0);
+      // The member's own picture does not wait for the feed.
+      await expect(feed.locator('.composer-stub .placeholder')).toHaveCount(0);
+      await expect(feed.getByRole('button', { name: 'Your profile' })).toBeVisible();
       await loadFailed(feed).tryAgain();
       await expect(postCards(feed).first()).toBeVisible({ timeout: 10_000 });
       await loadFailed(feed).expectGone();

@@ -383,6 +383,26 @@ test.describe('coach insights', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a subscriber's overview that comes without the subscriber says so with Try again, and the activity shows", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.route('**/api/v0/progress/bodycomp?*insight_type=coach*', (route) => route.fulfill({ json: {} }));
+    const dash = await openDashboard(page);
+    const list = await openList(page, dash, 'Subscribers');
+    await list.locator('insights-row', { hasText: 'Ava Stone' }).click();
+    const profile = page.locator('page-insights.insights-profile');
+    await expect(profile.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(profile.locator('ion-spinner')).toHaveCount(0);
+    await profile.getByRole('tab', { name: 'Activity' }).click();
+    await expect(profile.locator('.card.activity').first()).toHaveText(/Ava Stone completed \S+/);
+    await page.unroute('**/api/v0/progress/bodycomp?*insight_type=coach*');
+    await profile.getByRole('tab', { name: 'Info' }).click();
+    await profile.getByRole('button', { name: 'Try again' }).click();
+    await expect(profile.locator('.card.weight .value')).toHaveText(/142.5\s*lbs/);
+    expect(consoleErrors).toEqual([expect.stringMatching(/^error getting profile/)]);
+  });
+
   test('a workout summary draws the achieved ring and every set against its target', async ({
     page,
     consoleErrors,

@@ -5,6 +5,7 @@ import type { RouteContext } from './shared/context';
 import { type BoardScores, boardOrder } from './shared/board-order';
 import { challengeView, homeChallenges, statusOf } from './shared/training-data';
 import { challengeSteps } from './shared/activity-data';
+import { outsidePicture } from './shared/pictures';
 import { now } from '../clock';
 
 type Rec = Record<string, unknown>;
@@ -325,6 +326,8 @@ export function registerCompetitionRoutes(router: Router, { state }: RouteContex
       const path = String(op['path'] ?? '').replace(/^\//, '');
       if (op['op'] !== 'replace' || !PATCHABLE.includes(path) || typeof op['value'] !== 'string')
         return fail(400, `Cannot change ${path}`);
+      if (outsidePicture({ [path]: op['value'] }) !== null)
+        return fail(400, 'A team picture must be one of the team photos');
     }
     for (const op of ops as Rec[]) (team as unknown as Rec)[String(op['path']).replace(/^\//, '')] = op['value'];
     return teamView(state, comp, team, me(req));

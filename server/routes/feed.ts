@@ -8,6 +8,7 @@ import { findInsightsPost } from './shared/insights-data';
 import { findProgramPost } from './shared/program-data';
 import { follows } from './shared/profile-data';
 import { programIdsOf } from './shared/training-data';
+import { outsidePicture } from './shared/pictures';
 import { viewOf, type StoredPost } from './shared/post-view';
 import { PROGRAM, fixture, publicOf, storeOf } from './shared/feed-data';
 
@@ -54,6 +55,7 @@ function refusedPost(state: State, req: Request, wall: string, body: Rec): strin
   const hasAsset = Array.isArray(assets) && assets.length > 0;
   if (!(typeof text === 'string' && text.trim()) && !hasAsset && body['__t'] !== 'Share')
     return 'A post needs text or a picture';
+  if (outsidePicture(pick(body, POST_FIELDS)) !== null) return 'The pictures of a post must be uploaded first';
   const channel = body['channel'];
   if (channel !== undefined) {
     if (!channel || typeof channel !== 'object' || Array.isArray(channel)) return 'The channel must be a record';
@@ -120,7 +122,9 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
       orgs.map((o) => ({ _id: o._id, type: 'organization', name: o.name, avatar_url: o.avatar_url })),
     ];
     return {
-      result: shown.slice(page * count, (page + 1) * count).map((p) => viewOf(p, me)),
+      result: shown
+        .slice(page * count, (page + 1) * count)
+        .map((p) => ({ ...viewOf(p, me), viewer_is_following: follows(state, me, String(p.creator['_id'])) })),
       otherFeeds,
       adp_organization: adminOf(state, me),
       pagination: { lastPage: (page + 1) * count >= shown.length },
@@ -142,7 +146,7 @@ export function registerFeedRoutes(router: Router, { state }: RouteContext): voi
     const org = fixture(state).organizations.find((o) => o._id === claimed?.['_id']);
     const creator =
       asOrg && org
-        ? { _id: org._id, name: org.name, avatar_url: claimed?.['avatar_url'] ?? '', ref: 'Organization' }
+        ? { _id: org._id, name: org.name, avatar_url: org.avatar_url, ref: 'Organization' }
         : publicOf(state, me);
     const assets = ((body['assets'] as Rec[] | undefined) ?? []).map((a) => {
       const href = (a['href'] as Rec | undefined) ?? {};

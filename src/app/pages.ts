@@ -1,5 +1,7 @@
-import type { Provider, Type } from '@angular/core';
-import { PAGE_TABLE, type PageEntry } from '../services/navigation/page-table';
+import { inject, type Provider, type Type } from '@angular/core';
+import { NotLoadedComponent } from '../elements/nav/not-loaded.component';
+import { WriteService } from '../services/mechanisms/write.service';
+import { PAGE_TABLE, TELL_NOT_LOADED, type PageEntry } from '../services/navigation/page-table';
 import { LOGIN_PAGES } from '../pages/login/login.pages';
 import { TABS_PAGES } from '../pages/tabs/tabs.pages';
 import type { PageName } from '../services/navigation/page-names';
@@ -163,5 +165,24 @@ export async function preloadPages(
 
 /** The page table for the navigation service. */
 export function providePageTable(): Provider {
-  return { provide: PAGE_TABLE, useValue: { find: findPage, findLater: findPageLater, load: loadPage, nameOf: pageNameOf } };
+  return [
+    {
+      provide: PAGE_TABLE,
+      useValue: {
+        find: findPage,
+        findLater: findPageLater,
+        load: loadPage,
+        nameOf: pageNameOf,
+        // Comes with the start's own code, so it is there when a page's code cannot come.
+        notLoaded: NotLoadedComponent,
+      },
+    },
+    {
+      provide: TELL_NOT_LOADED,
+      useFactory: () => {
+        const writes = inject(WriteService);
+        return (message: string) => void writes.tell(undefined, message);
+      },
+    },
+  ];
 }

@@ -2,6 +2,7 @@ import { AssetSelectorDirective } from './asset-selector.directive';
 import { AutoResizeDirective } from './auto-resize.directive';
 import { AvatarInitialsComponent } from './avatar-initials.component';
 import { BackwardsInfiniteScrollDirective } from './backwards-infinite-scroll.directive';
+import { CssUrlPipe } from './css-url';
 import {
   CalendarDaysPipe,
   ClockTimePipe,
@@ -48,6 +49,7 @@ import {
   AssetKeyPipe,
   HttpsPrefixPipe,
   NormalizeURLPipe,
+  TrustedPicturePipe,
   TrustedResourceUrlPipe,
   UrlHostPipe,
   YoutubeEmbedPipe,
@@ -80,6 +82,8 @@ export const SHARED_UI = [
   HttpsPrefixPipe,
   NormalizeURLPipe,
   TrustedResourceUrlPipe,
+  TrustedPicturePipe,
+  CssUrlPipe,
   YoutubeEmbedPipe,
   UrlHostPipe,
   AssetKeyPipe,

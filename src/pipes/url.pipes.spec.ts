@@ -6,6 +6,7 @@ import {
   AssetKeyPipe,
   HttpsPrefixPipe,
   NormalizeURLPipe,
+  TrustedPicturePipe,
   TrustedResourceUrlPipe,
   UrlHostPipe,
   YoutubeEmbedPipe,
@@ -87,6 +88,28 @@ describe('media address pipes', () => {
     ['', undefined],
   ])('trustedResourceUrlPipe(%j) trusts %j', (address, expected) => {
     expect(trustedAddress(make(TrustedResourceUrlPipe).transform(address))).toBe(expected);
+  });
+
+  it.each([
+    ['/media/uploads/a1', `${location.origin}/media/uploads/a1`],
+    [`${location.origin}/media/art/team.svg`, `${location.origin}/media/art/team.svg`],
+    ['filestore:/data/avatars/a.jpg', 'filestore:/data/avatars/a.jpg'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    [`blob:${location.origin}/3f2a`, `blob:${location.origin}/3f2a`],
+    ['https://outside.example/track.gif', ''],
+    ['http://outside.example/track.gif', ''],
+    ['//outside.example/track.gif', ''],
+    ['outside.example/track.gif', ''],
+    [`https://${location.host}.outside.example/a.jpg`, ''],
+    [`https://${location.host}@outside.example/a.jpg`, ''],
+    ['blob:https://outside.example/3f2a', ''],
+    ['data:text/html,<b>x</b>', ''],
+    ['javascript:alert(1)', ''],
+    ['file:///sdcard/a.jpg', ''],
+    ['', ''],
+    [null, ''],
+  ])('trustedPicturePipe(%j) draws %j', (address, expected) => {
+    expect(make(TrustedPicturePipe).transform(address)).toBe(expected);
   });
 
   it.each([

@@ -35,6 +35,20 @@ export function isTrustedAddress(address: string): boolean {
   return trustedHosts().has(url.host);
 }
 
+/**
+ * A picture address as it may be drawn: one from a trusted host, from the app's file store, or made on
+ * this device (a `data:` picture, a `blob:` of this page). Any other is '', so no request leaves for it:
+ * a picture a member set must not tell an outside host who looks at it.
+ */
+export function trustedPicture(address: string, roots: string[]): string {
+  const normal = normalizeURL(address, roots);
+  if (!normal) return '';
+  if (inFileStore(normal, roots) || isTrustedAddress(normal)) return normal;
+  if (/^data:image\//i.test(normal)) return normal;
+  const origin = pageOrigin();
+  return origin && normal.startsWith(`blob:${origin}/`) ? normal : '';
+}
+
 abstract class FileStoreAware {
   protected readonly roots = fileStoreRoots(inject(FileStore, { optional: true }));
 }
@@ -45,6 +59,14 @@ export class HttpsPrefixPipe extends FileStoreAware implements PipeTransform {
     if (!address || typeof address !== 'string') return address;
     // Plain http is upgraded too: no member picture travels in the clear.
     return normalizeURL(address, this.roots);
+  }
+}
+
+/** A picture a member set (an avatar, a team's, an event's, a group's, a post's): '' when not drawn. */
+@Pipe({ name: 'trustedPicturePipe' })
+export class TrustedPicturePipe extends FileStoreAware implements PipeTransform {
+  transform(address: unknown): string {
+    return typeof address === 'string' && address ? trustedPicture(address, this.roots) : '';
   }
 }
 

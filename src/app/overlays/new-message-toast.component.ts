@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
-import { HttpsPrefixPipe } from '../../pipes/url.pipes';
+import { TrustedPicturePipe } from '../../pipes/url.pipes';
 
 /** The fields of a "NEW_MESSAGE" push that the banner shows. */
 export interface BannerMessage {
@@ -16,12 +16,12 @@ export interface BannerMessage {
 @Component({
   selector: 'new-message-toast',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AvatarInitialsComponent, HttpsPrefixPipe],
+  imports: [AvatarInitialsComponent, TrustedPicturePipe],
   template: `
     @if (message) {
       <div class="picture">
-        @if (picture) {
-          <img [src]="picture | httpsPrefixPipe" alt="" />
+        @if (picture | trustedPicturePipe; as src) {
+          <img [src]="src" alt="" />
         } @else {
           <!-- Made anew for each message: the initials are worked out once. -->
           @for (shown of [message]; track shown) {

@@ -68,4 +68,8 @@ export class NavComponent implements NavStack {
   getLength(): Promise<number> {
     return this.el.getLength();
   }
+
+  getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined> {
+    return this.el.getByIndex(index);
+  }
 }

@@ -19,6 +19,7 @@ import { environment } from '../../environments/environment';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { RowWindowDirective, WindowRowDirective } from '../../pipes/row-window.directive';
 import { SHARED_UI } from '../../pipes/shared-ui';
+import { TrustedPicturePipe } from '../../pipes/url.pipes';
 import type { ScreenStyle } from '../../platform/status-bar';
 import { CompetitionService, type Competition, type RankingRow } from '../../services/competitions/competition.service';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -60,6 +61,7 @@ export class CompetitionPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
   private readonly wheel = inject(WheelPicker);
+  private readonly pictures = new TrustedPicturePipe();
 
   /** The challenge shown, as its opener had it; each first page of a board brings the server's. */
   @Input() set competition(comp: Competition) {
@@ -148,14 +150,15 @@ export class CompetitionPage implements OnInit {
 
   picture(row: RankingRow | null, initials = true): string | null {
     if (!row) return environment.defaultAvatar;
-    if (row.avatar_url) return row.avatar_url;
+    const own = this.pictures.transform(row.avatar_url);
+    if (own) return own;
     if (row.about?.gender || !initials)
       return row.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar;
     return null;
   }
 
   teamLogo(row: RankingRow): string {
-    return row.team?.active_image || environment.defaultAvatarFemale;
+    return this.pictures.transform(row.team?.active_image) || environment.defaultAvatarFemale;
   }
 
   async more(event: Event): Promise<void> {

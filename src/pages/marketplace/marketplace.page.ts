@@ -23,13 +23,24 @@ import {
 import { NavService } from '../../services/navigation/nav.service';
 import { OnboardingService } from '../../services/member/onboarding.service';
 import type { User } from '../../services/member/user.service';
+import { TrustedPicturePipe } from '../../pipes/url.pipes';
 
 addIcons({ checkmark });
 
 /** The coaches the member's wellness organization offers, the member's own coach marked. */
 @Component({
   selector: 'page-marketplace',
-  imports: [LoadFailedComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon],
+  imports: [
+    LoadFailedComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+    TrustedPicturePipe,
+  ],
   templateUrl: './marketplace.page.html',
   styleUrl: './marketplace.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -20,6 +20,7 @@ import { add, archive } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
+import { TrustedPicturePipe } from '../../pipes/url.pipes';
 import { MessageTimePipe } from '../../pipes/date.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import type { ScreenStyle } from '../../platform/status-bar';
@@ -71,6 +72,7 @@ interface Refresher {
     AvatarInitialsComponent,
     LoadFailedComponent,
     MessageTimePipe,
+    TrustedPicturePipe,
 
     RowWindowDirective,
     WindowRowDirective,

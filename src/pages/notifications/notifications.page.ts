@@ -15,7 +15,7 @@ import { Subscription } from 'rxjs';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../pipes/avatar-initials.component';
 import { FromNowPipe } from '../../pipes/date.pipes';
-import { HttpsPrefixPipe } from '../../pipes/url.pipes';
+import { HttpsPrefixPipe, TrustedPicturePipe } from '../../pipes/url.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import type { ScreenStyle } from '../../platform/status-bar';
@@ -75,6 +75,7 @@ type StoredMember = User & { feed?: unknown[] };
     LoadFailedComponent,
     FromNowPipe,
     HttpsPrefixPipe,
+    TrustedPicturePipe,
     RowWindowDirective,
     WindowRowDirective,
   ],

@@ -31,6 +31,7 @@ import { cssUrl } from '../../pipes/css-url';
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { RowWindowDirective, WindowRowDirective, gridLines, type GridLine } from '../../pipes/row-window.directive';
 import { SHARED_UI } from '../../pipes/shared-ui';
+import { TrustedPicturePipe } from '../../pipes/url.pipes';
 import { deviceZone } from '../../pipes/zoned-time';
 import { FeedService } from '../../services/social/feed.service';
 import { Loader } from '../../services/mechanisms/loader';
@@ -119,6 +120,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly statusBar = inject(StatusBar);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly trustedPictures = new TrustedPicturePipe();
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
 
@@ -248,14 +250,16 @@ export class UserProfilePage implements OnInit, OnDestroy {
     const u = this.shown();
     const female = u?.gender === 'female';
     const address =
-      u?.assets?.cover_photo?.href?.cover_photo ||
-      u?.cover_photo_url ||
+      this.trustedPictures.transform(u?.assets?.cover_photo?.href?.cover_photo || u?.cover_photo_url) ||
       (female ? environment.defaultCoverFemale : environment.defaultCover);
     return cssUrl(address, this.sanitizer);
   }
 
   get avatarStyle(): string {
-    return cssUrl(this.shown()?.avatar_url || environment.defaultAvatar, this.sanitizer);
+    return cssUrl(
+      this.trustedPictures.transform(this.shown()?.avatar_url) || environment.defaultAvatar,
+      this.sanitizer,
+    );
   }
 
   ngOnInit(): void {

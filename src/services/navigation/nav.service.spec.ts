@@ -5,8 +5,8 @@ import { findPage, loadPage, pageNameOf, providePageTable } from '../../app/page
 import { FileStore } from '../../platform/file-store';
 import { Logger } from '../infrastructure/logger.service';
 import { MemoryFileStore } from '../../testing/memory-file-store';
-import { NavService, type NavStack } from './nav.service';
-import { PAGE_TABLE } from './page-table';
+import { NavService, type NavStack, type Params } from './nav.service';
+import { PAGE_NOT_LOADED, PAGE_TABLE, TELL_NOT_LOADED } from './page-table';
 import type { PageName, TeamPageAnswer } from './page-names';
 import { PageReply } from './page-reply';
 
@@ -319,6 +319,101 @@ describe('NavService double taps', () => {
     await expect(root.createModal('PreLoginPage')).rejects.toThrow('no modal');
     await expect(root.createModal('PreLoginPage')).resolves.toBeTruthy();
     expect(create).toHaveBeenCalledTimes(5);
+    expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('NavService when a page’s code cannot come', () => {
+  class Page {}
+  class StandIn {}
+  /** A stack whose views carry elements, as the UI kit's do. */
+  class ElementNav extends FakeNav {
+    override stack: { component: unknown; params?: Record<string, unknown>; element?: HTMLElement }[] = [];
+    override async push(component: unknown, params?: Record<string, unknown> | null) {
+      this.stack.push({ component, params: params ?? {}, element: document.createElement('div') });
+      return true;
+    }
+    override async insert(index: number, component: unknown, params?: Record<string, unknown> | null) {
+      this.stack.splice(index, 0, { component, params: params ?? {}, element: document.createElement('div') });
+      return true;
+    }
+    async getByIndex(index: number) {
+      return this.stack[index];
+    }
+  }
+  let nav: NavService;
+  let stack: ElementNav;
+  let online = false;
+  let error: MockInstance<Logger['error']>;
+  const tell = vi.fn();
+
+  beforeEach(() => {
+    online = false;
+    tell.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PAGE_TABLE,
+          useValue: {
+            find: (name: string) => ({ name, segment: name, priority: 'off', loadComponent: async () => Page }),
+            findLater(name: string) {
+              return Promise.resolve(this.find(name));
+            },
+            load: async () => {
+              if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+              return Page;
+            },
+            nameOf: () => undefined,
+            notLoaded: StandIn,
+          },
+        },
+        { provide: FileStore, useValue: new MemoryFileStore() },
+        { provide: ModalController, useValue: { create } },
+        { provide: TELL_NOT_LOADED, useValue: tell },
+      ],
+    });
+    nav = TestBed.inject(NavService);
+    stack = new ElementNav();
+    nav.attach(stack);
+    error = vi.spyOn(TestBed.inject(Logger), 'error');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  const create = vi.fn();
+
+  it('stands in for it with the page and its parameters, and puts the page in that place once the code comes', async () => {
+    await nav.setRoot('TabsPage' as PageName);
+    online = true;
+    await nav.push('PreLoginPage');
+    online = false;
+    await expect(nav.push('CompetitionPage', { competition: { _id: 'c1' }, today: true })).resolves.toBe(true);
+    await nav.push('PreLoginPage');
+    const standIn = stack.stack[2];
+    expect([standIn.component, standIn.params]).toEqual([
+      StandIn,
+      { page: 'CompetitionPage', pageParams: { competition: { _id: 'c1' }, today: true } },
+    ]);
+    // Still offline: nothing changes.
+    await expect(
+      nav.replaceView(standIn.element!, 'CompetitionPage', standIn.params!['pageParams'] as Params),
+    ).resolves.toBe(false);
+    online = true;
+    await expect(
+      nav.replaceView(standIn.element!, 'CompetitionPage', standIn.params!['pageParams'] as Params),
+    ).resolves.toBe(true);
+    expect(stack.stack.map((v) => [v.component, v.params])).toEqual([
+      [StandIn, { page: 'TabsPage', pageParams: {} }],
+      [Page, {}],
+      [Page, { competition: { _id: 'c1' }, today: true }],
+      [StandIn, { page: 'PreLoginPage', pageParams: {} }],
+    ]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('says so for a modal, and makes none', async () => {
+    await expect(nav.createModal('PreLoginPage')).resolves.toBeNull();
+    expect(create).not.toHaveBeenCalled();
+    expect(tell).toHaveBeenCalledWith(PAGE_NOT_LOADED);
     expect(error).not.toHaveBeenCalled();
   });
 });

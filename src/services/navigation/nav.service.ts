@@ -2,10 +2,13 @@ import { Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from './overlays/modal-controller';
 import type { ModalOptions, NavOptions } from '@ionic/core';
 import { Logger } from '../infrastructure/logger.service';
-import { PAGE_TABLE } from './page-table';
+import { PAGE_NOT_LOADED, PAGE_TABLE, TELL_NOT_LOADED } from './page-table';
 import type { PageName, ParamsArg } from './page-names';
 
 export type Params = Record<string, unknown>;
+
+/** A page whose code could not be fetched. */
+const NOT_LOADED = 'not loaded';
 
 /** The modals being made, by the one modal stack they go on: a tab's nav and the root's share it. */
 const openingModals = new WeakMap<object, Set<PageName>>();
@@ -23,6 +26,8 @@ export interface NavStack {
   ): Promise<boolean>;
   getActive(): Promise<{ component: unknown; params?: Params } | undefined>;
   getLength(): Promise<number>;
+  /** The view at a place of the stack, with its element. */
+  getByIndex?(index: number): Promise<{ element?: HTMLElement } | undefined>;
   /** The stack's element, where there is one. */
   readonly el?: HTMLElement;
 }
@@ -41,6 +46,7 @@ export interface ActivePage {
 export class NavService {
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
+  private readonly tellNotLoaded = inject(TELL_NOT_LOADED);
   private readonly pages = inject(PAGE_TABLE);
   private attached!: (nav: NavStack) => void;
   /** The pushes of this stack still on their way, by page. */
@@ -118,18 +124,37 @@ export class NavService {
   }
 
   private async pushNow(name: PageName, params: Params, opts?: NavOptions): Promise<boolean> {
-    const component = await this.resolve(name);
-    return component ? (await this.nav).push(component, params, opts) : false;
+    const view = await this.view(name, params);
+    return view ? (await this.nav).push(view.component, view.params, opts) : false;
   }
 
   async setRoot(name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
-    const component = await this.resolve(name);
-    return component ? (await this.nav).setRoot(component, params, opts) : false;
+    const view = await this.view(name, params);
+    return view ? (await this.nav).setRoot(view.component, view.params, opts) : false;
   }
 
   async insert(index: number, name: PageName, params: Params = {}, opts?: NavOptions): Promise<boolean> {
+    const view = await this.view(name, params);
+    return view ? (await this.nav).insert(index, view.component, view.params, opts) : false;
+  }
+
+  /**
+   * Puts the page in the place of the view whose element is `host` (the page that stood in for it while
+   * its code could not come). False, and nothing changes, while its code still does not come.
+   */
+  async replaceView(host: HTMLElement, name: PageName, params: Params): Promise<boolean> {
     const component = await this.resolve(name);
-    return component ? (await this.nav).insert(index, component, params, opts) : false;
+    if (typeof component !== 'function') return false;
+    const nav = await this.nav;
+    const length = await this.length();
+    for (let at = 0; at < length; at++) {
+      if ((await nav.getByIndex?.(at))?.element !== host) continue;
+      const still = { animated: false };
+      if (length === 1) return nav.setRoot(component, params, still);
+      await nav.insert(at + 1, component, params, still);
+      return nav.removeIndex(at, 1, still);
+    }
+    return false;
   }
 
   async remove(startIndex: number, count = 1, opts?: NavOptions): Promise<boolean> {
@@ -142,10 +167,12 @@ export class NavService {
 
   /** Replaces the whole stack; nothing changes when one of the names has no page. */
   async setPages(pages: { name: PageName; params?: Params }[], opts?: NavOptions): Promise<boolean> {
-    const components = await Promise.all(pages.map((p) => this.resolve(p.name)));
-    if (components.some((c) => !c)) return false;
-    const views = components.map((component, i) => ({ component: component!, componentProps: pages[i].params ?? {} }));
-    return (await this.nav).setPages(views, opts);
+    const views = await Promise.all(pages.map((p) => this.view(p.name, p.params ?? {})));
+    if (views.some((v) => !v)) return false;
+    return (await this.nav).setPages(
+      views.map((v) => ({ component: v!.component, componentProps: v!.params })),
+      opts,
+    );
   }
 
   async getActive(): Promise<ActivePage | undefined> {
@@ -197,7 +224,8 @@ export class NavService {
     options: Partial<ModalOptions>,
   ): Promise<HTMLIonModalElement | null> {
     const component = await this.resolve(name);
-    if (!component) return null;
+    if (component === NOT_LOADED) this.tellNotLoaded(PAGE_NOT_LOADED);
+    if (typeof component !== 'function') return null;
     const label = this.pages.find(name)?.label;
     const named = label && !options.htmlAttributes?.['aria-label'];
     return this.modals.create({
@@ -208,7 +236,19 @@ export class NavService {
     });
   }
 
-  private async resolve(name: PageName): Promise<Type<unknown> | null> {
+  /**
+   * The page with its parameters for a stack. A page whose code could not be fetched (offline, before it
+   * ever came) is stood in for by the page that says so and opens it once the code comes.
+   */
+  private async view(name: PageName, params: Params): Promise<{ component: Type<unknown>; params: Params } | null> {
+    const component = await this.resolve(name);
+    if (component !== NOT_LOADED) return component && { component, params };
+    const standIn = this.pages.notLoaded;
+    return standIn ? { component: standIn, params: { page: name, pageParams: params } } : null;
+  }
+
+  /** The page's component; `NOT_LOADED` when its code could not be fetched, null when there is no such page. */
+  private async resolve(name: PageName): Promise<Type<unknown> | typeof NOT_LOADED | null> {
     const entry = await this.pages.findLater(name);
     if (!entry) {
       this.logger.error('No page named ', name);
@@ -221,8 +261,9 @@ export class NavService {
     try {
       return await this.pages.load(entry);
     } catch (err) {
-      this.logger.error('Page could not be loaded: ', name, err);
-      return null;
+      // Offline, code that never came cannot come: the screen says so, it is no fault of the app.
+      this.logger.log('page code not loaded ', name, err);
+      return NOT_LOADED;
     }
   }
 }

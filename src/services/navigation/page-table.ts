@@ -25,6 +25,11 @@ export interface PageLookup {
   load(entry: PageEntry): Promise<Type<unknown>>;
   /** The page name of a loaded component. */
   nameOf(component: unknown): PageName | undefined;
+  /**
+   * The page that stands on a stack in the place of one whose code could not be fetched: it takes the
+   * navigation parameters `page` and `pageParams` and puts that page in its place once the code comes.
+   */
+  notLoaded?: Type<unknown>;
 }
 
 /**
@@ -39,4 +44,13 @@ export const PAGE_TABLE = new InjectionToken<PageLookup>('page table', {
     load: (entry) => Promise.reject(new Error(`No page table for ${entry.name}`)),
     nameOf: () => undefined,
   }),
+});
+
+/** What the member reads of a page whose code could not be fetched. */
+export const PAGE_NOT_LOADED = "This page couldn't be loaded. Check your connection and try again.";
+
+/** How the member is told of a modal whose code could not be fetched: the app gives its one standard way. */
+export const TELL_NOT_LOADED = new InjectionToken<(message: string) => void>('tell a page not loaded', {
+  providedIn: 'root',
+  factory: () => () => undefined,
 });

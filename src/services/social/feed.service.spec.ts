@@ -58,7 +58,10 @@ describe('FeedService', () => {
     const post: { _id: string; likes?: { _id?: string }[]; ui?: { liked?: boolean } } = Object.freeze({ _id: 'p1' });
     expect(feed.toggleHigh5(post, coach, feed.likerOf(coach))).toBe(true);
     const now = () => feed.latest(post);
-    expect([now().likes, now().ui]).toEqual([[{ _id: 'c1', name: 'Casey Coach', avatar_url: 'c.jpg' }], { liked: true }]);
+    expect([now().likes, now().ui]).toEqual([
+      [{ _id: 'c1', name: 'Casey Coach', avatar_url: 'c.jpg' }],
+      { liked: true },
+    ]);
     await flushMicrotasks();
     const given = bed.http.expectOne(() => true);
     expect([given.request.method, given.request.body]).toEqual([
@@ -96,6 +99,42 @@ describe('FeedService', () => {
       expect(failureReason(tell.mock.calls[0][0])).toBe('Not allowed');
     },
   );
+
+  describe('a page of posts asked for before a high five was answered', () => {
+    const page = async () => {
+      const asked = feed.getMobileFeed({}, { page: 0 });
+      await flushMicrotasks();
+      bed.http.expectOne((r) => r.method === 'GET').flush({ result: [{ _id: 'p1', likes: [], ui: { liked: false } }] });
+      return (await asked).result![0];
+    };
+
+    it('shows it while it is on its way, and not once the server refused it', async () => {
+      feed.toggleHigh5(frozenRecord({ _id: 'p1', likes: [], ui: { liked: false } }), { _id: 'me' }, { _id: 'me' });
+      await flushMicrotasks();
+      const given = bed.http.expectOne((r) => r.method === 'POST');
+      const landed = await page();
+      expect([feed.latest(landed).likes, feed.latest(landed).ui?.liked]).toEqual([[{ _id: 'me' }], true]);
+      given.flush({ message: 'Not allowed' }, { status: 403, statusText: 'Forbidden' });
+      await flushMicrotasks(40);
+      expect([feed.latest(landed).likes, feed.latest(landed).ui?.liked]).toEqual([[], false]);
+    });
+
+    it('shows it once answered; a page asked after the answer shows what the server holds', async () => {
+      feed.toggleHigh5(frozenRecord({ _id: 'p1', likes: [], ui: { liked: false } }), { _id: 'me' }, { _id: 'me' });
+      await flushMicrotasks();
+      const given = bed.http.expectOne((r) => r.method === 'POST');
+      const before = feed.getMobileFeed({}, { page: 0 });
+      await flushMicrotasks();
+      const stale = bed.http.expectOne((r) => r.method === 'GET');
+      given.flush({});
+      await flushMicrotasks(40);
+      stale.flush({ result: [{ _id: 'p1', likes: [], ui: { liked: false } }] });
+      const landed = (await before).result![0];
+      expect([feed.latest(landed).likes, feed.latest(landed).ui?.liked]).toEqual([[{ _id: 'me' }], true]);
+      // Taken back on another phone since: the newer page is the server's word.
+      expect(feed.latest(await page()).ui?.liked).toBe(false);
+    });
+  });
 
   it('takes a high five back without a body', async () => {
     const req = await request(() => feed.removeHigh5({ _id: 'p1' }, { _id: 'me' }));

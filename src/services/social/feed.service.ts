@@ -15,6 +15,20 @@ export interface FeedChannel {
   isActive?: boolean;
 }
 
+/**
+ * A change the member made to a post. A list asked for before the server answered it holds the post as
+ * it was: the change is made again on the list's newer record, and undone on every record should the
+ * server refuse it.
+ */
+interface OwnChange {
+  apply: (post: PostFields) => PostFields;
+  undo: (post: PostFields, was: PostFields) => PostFields;
+  /** The count of answers when the server answered it; unset while it is on its way. */
+  answered?: number;
+  /** Each record the change was made on, and that record as it was. */
+  made: { post: PostFields; was: PostFields }[];
+}
+
 /** The feed tab's active channel. */
 export interface ActiveFeed {
   entity_ref: string;
@@ -95,6 +109,10 @@ export class FeedService {
   readonly #gone = new WeakSet<PostFields>();
   /** Counts the changes, so that screens reading `latest` or `isGone` draw again. */
   readonly #revision = signal(0);
+  /** The member's own changes of posts, by post id and kind: the newest of each kind. */
+  readonly #own = new Map<string, Map<string, OwnChange>>();
+  /** Counts the answers to the member's changes; a list notes the count as it is asked for. */
+  #answers = 0;
 
   /** Sign-out: the next member starts with no channels, no admin rights and no posts. */
   clear(): void {
@@ -103,6 +121,7 @@ export class FeedService {
     this.#activeFeed.set(undefined);
     this.#otherFeeds.set(undefined);
     this.#feedLoaded.set(false);
+    this.#own.clear();
   }
 
   /** A fresh entry starts on the member's own default feed, before any channel is known. */
@@ -173,6 +192,51 @@ export class FeedService {
     return next;
   }
 
+  /** Makes the member's change of a post and keeps it, so that a list asked for meanwhile does not undo it. */
+  private makeOwn(kind: string, post: PostFields, apply: OwnChange['apply'], undo: OwnChange['undo']): OwnChange {
+    const change: OwnChange = { apply, undo, made: [] };
+    // A post made on the device has no id yet: no list brings it.
+    if (post._id) (this.#own.get(post._id) ?? this.#own.set(post._id, new Map()).get(post._id)!).set(kind, change);
+    this.makeOn(change, post);
+    return change;
+  }
+
+  private makeOn(change: OwnChange, post: PostFields): void {
+    const was = untracked(() => this.latest(post));
+    change.made.push({ post, was });
+    this.revise(post, change.apply);
+  }
+
+  /** The server took the change: lists asked for from now on hold it themselves. */
+  private answered(change: OwnChange): void {
+    change.answered = ++this.#answers;
+  }
+
+  /** The server refused the change: every record it was made on shows what the server holds. */
+  private refused(kind: string, post: PostFields, change: OwnChange): void {
+    const kinds = this.#own.get(post._id ?? '');
+    if (kinds?.get(kind) === change) kinds.delete(kind);
+    for (const { post: made, was } of change.made) this.revise(made, (p) => change.undo(p, was));
+  }
+
+  /**
+   * A change the server has taken (a follow): a list asked for before its answer shows it too. Returns
+   * the post's new record.
+   */
+  keepTaken(kind: string, post: PostFields, apply: (post: PostFields) => PostFields): PostFields {
+    this.answered(this.makeOwn(kind, post, apply, (p) => p));
+    return this.latest(post);
+  }
+
+  /** The posts of a list asked for when `asked` answers had come: each shows the member's changes since. */
+  private holdOwn(posts: readonly PostFields[], asked: number): void {
+    for (const post of posts) {
+      for (const change of this.#own.get(post._id ?? '')?.values() ?? []) {
+        if (change.answered === undefined || change.answered > asked) this.makeOn(change, post);
+      }
+    }
+  }
+
   /** The post was hidden or deleted: the lists that show it take it out. */
   letGo(post: PostFields): void {
     this.#gone.add(untracked(() => this.latest(post)));
@@ -188,7 +252,9 @@ export class FeedService {
   }
 
   async getMobileFeed(params: Record<string, string>, query: Record<string, QueryValue>): Promise<FeedReply> {
+    const asked = this.#answers;
     const reply = await this.api.get('MOBILE_FEED', { params, query });
+    this.holdOwn(reply.result ?? [], asked);
     this.#feed.set(reply.result ?? []);
     this.#adpFeedOrgs.set(reply.adp_organization ?? undefined);
     return reply;
@@ -199,17 +265,22 @@ export class FeedService {
     params: { id: string; concern?: string },
     query: Record<string, QueryValue>,
   ): Promise<ReplyOf<'GROUP_FEED', 'GET'>> {
+    const asked = this.#answers;
     const reply = await this.api.get('GROUP_FEED', { params: { id: params.id }, query });
+    this.holdOwn(reply.result ?? [], asked);
     this.#feed.set(reply.result ?? []);
     return reply;
   }
 
   /** One post as the viewer sees it; rejects with 404 when the post was deleted. */
-  getPost(id: string, viewer: { _id?: string; ref?: string }): Promise<ReplyOf<'POST', 'GET'>> {
-    return this.api.get('POST', {
+  async getPost(id: string, viewer: { _id?: string; ref?: string }): Promise<ReplyOf<'POST', 'GET'>> {
+    const asked = this.#answers;
+    const reply = await this.api.get('POST', {
       params: { post_id: id },
       query: { viewer_id: viewer._id, viewer_ref: viewer.ref || 'User' },
     });
+    this.holdOwn(reply.result ?? [], asked);
+    return reply;
   }
 
   create(post: OutgoingPost, query: Record<string, QueryValue>): Promise<ReplyOf<'COMMUNITY_FEED', 'POST'>> {
@@ -259,23 +330,29 @@ export class FeedService {
     const key = this.high5Key(post);
     const shown = this.latest(post);
     if (this.writes.busy(key)) return !!shown.ui?.liked;
-    const before = { likes: shown.likes, liked: shown.ui?.liked };
     const giving = !(shown.likes ?? []).some((l) => typeof l !== 'string' && l._id === viewer._id);
-    const set = (likes: PostLike[] | undefined, liked: boolean | undefined) =>
-      this.revise(post, (p) => ({ ...p, likes, ui: { ...p.ui, liked } }));
+    const notTheViewer = (l: PostLike) => typeof l === 'string' || l._id !== viewer._id;
+    // Made again on a newer record of the post, which may already hold the server's answer.
+    const apply = (p: PostFields): PostFields => {
+      const others = (p.likes ?? []).filter(notTheViewer);
+      return { ...p, likes: giving ? [liker, ...others] : others, ui: { ...p.ui, liked: giving } };
+    };
+    const undo = (p: PostFields, was: PostFields): PostFields => ({
+      ...p,
+      likes: was.likes,
+      ui: { ...p.ui, liked: was.ui?.liked },
+    });
+    let change: OwnChange | undefined;
     void this.writes
       .run(key, () => (giving ? this.high5(post, viewer) : this.removeHigh5(post, viewer)), {
-        apply: () => {
-          const likes = this.latest(post).likes;
-          set(
-            giving ? [liker, ...(likes ?? [])] : likes!.filter((l) => typeof l === 'string' || l._id !== viewer._id),
-            giving,
-          );
-        },
-        rollback: () => set(before.likes, before.liked),
+        apply: () => (change = this.makeOwn('high5', post, apply, undo)),
+        rollback: () => change && this.refused('high5', post, change),
       })
       .then((result) => {
-        if (result.ok) this.logger.log(giving ? 'completed high 5' : 'deleted high 5', post._id);
+        if (result.ok) {
+          if (change) this.answered(change);
+          this.logger.log(giving ? 'completed high 5' : 'deleted high 5', post._id);
+        }
         settled?.(!!this.latest(post).ui?.liked);
       });
     return giving;

@@ -12,7 +12,9 @@ import { ToastController } from '../../../services/navigation/overlays/toast-con
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { CssUrlPipe } from '../../../pipes/css-url';
 import { KeyboardAttachDirective } from '../../../pipes/keyboard-attach.directive';
+import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import { Keyboard } from '../../../platform/keyboard';
 import type { ScreenStyle } from '../../../platform/status-bar';
 import {
@@ -47,6 +49,8 @@ import { sleep } from '../../../services/infrastructure/sleep';
     IonFooter,
     KeyboardAttachDirective,
     LoadFailedComponent,
+    TrustedPicturePipe,
+    CssUrlPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, peopleOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { SHARED_UI } from '../../../pipes/shared-ui';
+import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import type { ScreenStyle } from '../../../platform/status-bar';
 import {
   CompetitionService,
@@ -59,6 +60,7 @@ export class ViewAllTeamsPage {
   private readonly competitionService = inject(CompetitionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
+  private readonly pictures = new TrustedPicturePipe();
 
   readonly loaded = signal(false);
   /** The team list; a failed load says so with "Try again", never "No teams available to join". */
@@ -112,8 +114,9 @@ export class ViewAllTeamsPage {
 
   /** The picture of a slot, or null for the initials circle. */
   picture(slot: TeamSlot): string | null {
-    if (slot.name === 'Open') return slot.avatar_url || environment.emptySlotAvatar;
-    if (!slot.name || slot.avatar_url) return slot.avatar_url || environment.defaultAvatar;
+    const own = this.pictures.transform(slot.avatar_url);
+    if (slot.name === 'Open') return own || environment.emptySlotAvatar;
+    if (!slot.name || own) return own || environment.defaultAvatar;
     return null;
   }
 }

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { RelativeDatePipe } from '../../../pipes/date.pipes';
 import { MinutesSecondsPipe } from '../../../pipes/duration.pipes';
-import { HttpsPrefixPipe } from '../../../pipes/url.pipes';
+import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import type { InsightsMember } from '../../../services/insights/insights.service';
 import { formatNumber, workoutCount, type ListType } from '../insights-format';
 
@@ -16,7 +16,7 @@ export interface WorkoutTap {
 /** One subscriber or workout of a feed or list; the row or its name opens the profile, its workout the summary. */
 @Component({
   selector: 'insights-row',
-  imports: [AvatarInitialsComponent, RelativeDatePipe, MinutesSecondsPipe, HttpsPrefixPipe, NgTemplateOutlet],
+  imports: [AvatarInitialsComponent, RelativeDatePipe, MinutesSecondsPipe, TrustedPicturePipe, NgTemplateOutlet],
   templateUrl: './insights-row.component.html',
   styleUrl: './insights-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

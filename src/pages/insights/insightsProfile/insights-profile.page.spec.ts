@@ -40,4 +40,26 @@ describe('InsightsProfilePage', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['no figures at all', {}],
+    ['figures that are null', { stats: null }],
+  ] as [string, InsightsUserReply][])(
+    'an overview with %s says so with Try again, and the activity shows all the same',
+    async (_what, reply) => {
+      vi.useFakeTimers();
+      try {
+        const { fixture, page, el } = open(reply);
+        await vi.advanceTimersByTimeAsync(SHOW_DELAY + 50);
+        fixture.detectChanges();
+        expect(el.querySelector('qv-load-failed')).not.toBeNull();
+        expect(el.querySelector('ion-spinner')).toBeNull();
+        page.showTab('activity');
+        fixture.detectChanges();
+        expect(el.querySelector('.activities .none')?.textContent).toBe('No activity yet');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

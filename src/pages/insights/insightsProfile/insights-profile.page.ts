@@ -84,10 +84,15 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
 
   readonly currentBMIPos = signal(50);
   readonly stats = signal<Stats | undefined>(undefined);
-  /** The subscriber's overview; a failed one is shown with "Try again". */
-  readonly overview = new Loader(() =>
-    this.insightsService.getInsightsUser({}, { user: this.profile_user?._id, insight_type: 'coach' }),
-  );
+  /** The subscriber's overview; a failed one, or one without the subscriber's figures, is shown with "Try again". */
+  readonly overview = new Loader(async () => {
+    const reply = await this.insightsService.getInsightsUser(
+      {},
+      { user: this.profile_user?._id, insight_type: 'coach' },
+    );
+    if (!reply?.stats) throw new Error('the overview came without the subscriber');
+    return reply;
+  });
   /** The activity, one page fetched ahead; a failed page is fetched again by the next scroll. */
   readonly pager = new FetchAheadPager<InsightsActivityItem>(
     async (page) => {
@@ -118,6 +123,8 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.profile_user = this.user;
     void this.load();
+    // The activity is its own list: it shows whether or not the overview came.
+    void this.getActivity();
   }
 
   get insightsActivity(): InsightsActivityItem[] {
@@ -144,7 +151,6 @@ export class InsightsProfilePage implements OnInit, OnDestroy {
     if (this.gone || !reply?.stats) return;
     this.processOverviewData(reply.stats);
     this.later(SHOW_DELAY, () => this.profileLoaded.set(true));
-    void this.getActivity();
   }
 
   processOverviewData(stats: Stats): void {

@@ -22,6 +22,7 @@ import { arrowBack, chevronDown, chevronUp, play } from 'ionicons/icons';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { ParallaxHeaderDirective } from '../../../pipes/parallax-header.directive';
 import { TruncatePipe } from '../../../pipes/text.pipes';
+import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../../../platform/device-info';
 import { EmailComposer } from '../../../platform/email-composer';
@@ -98,6 +99,7 @@ export const FAQ: { question: string; answer: string }[] = [
     LoadFailedComponent,
     ParallaxHeaderDirective,
     TruncatePipe,
+    TrustedPicturePipe,
     ProgramReviewsComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

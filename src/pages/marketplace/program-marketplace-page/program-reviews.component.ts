@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { TruncatePipe } from '../../../pipes/text.pipes';
+import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import { castVote, type ProgramReview, type ProgramTestimonial } from '../../../services/training/marketplace';
 import { OnboardingService } from '../../../services/member/onboarding.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
@@ -24,7 +25,7 @@ const REVIEW_LIMIT = 200;
 /** What other members say of a program, and the member's like or dislike of each review. */
 @Component({
   selector: 'program-reviews',
-  imports: [IonIcon, TruncatePipe, AvatarInitialsComponent],
+  imports: [IonIcon, TruncatePipe, AvatarInitialsComponent, TrustedPicturePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './program-reviews.component.html',
   styleUrl: './program-reviews.component.scss',

@@ -21,6 +21,7 @@ import { ModalController } from '../../../services/navigation/overlays/modal-con
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
+import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
@@ -46,6 +47,7 @@ export const FOCUS_DELAY = 1000;
     IonSearchbar,
     AvatarInitialsComponent,
     LoadFailedComponent,
+    TrustedPicturePipe,
   ],
   templateUrl: './new-message.page.html',
   styleUrl: '../people.scss',

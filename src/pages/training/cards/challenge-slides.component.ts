@@ -4,6 +4,7 @@ import { environment } from '../../../environments/environment';
 import { DaysLeftPipe, RelativeDatePipe } from '../../../pipes/date.pipes';
 import { SlideWindowDirective } from '../../../pipes/slide-window.directive';
 import { PluralPipe, TitleCasePipe } from '../../../pipes/text.pipes';
+import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import type { Competition } from '../../../services/competitions/competition.service';
 import { HomeChallenges } from '../home/home-challenges';
 import { NumberPipe } from '../../../pipes/number.pipes';
@@ -26,7 +27,16 @@ export const defaultAvatar = (who: { about?: { gender?: string } } | null | unde
   selector: 'home-challenge-slides',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonIcon, NumberPipe, TitleCasePipe, PluralPipe, DaysLeftPipe, RelativeDatePipe, SlideWindowDirective],
+  imports: [
+    IonIcon,
+    NumberPipe,
+    TitleCasePipe,
+    PluralPipe,
+    DaysLeftPipe,
+    RelativeDatePipe,
+    SlideWindowDirective,
+    TrustedPicturePipe,
+  ],
   templateUrl: './challenge-slides.component.html',
   styleUrl: './challenge-slides.component.scss',
 })
@@ -36,18 +46,15 @@ export class ChallengeSlidesComponent {
   readonly challenges = inject(HomeChallenges);
   readonly card = challengeCard;
   readonly avatarOf = defaultAvatar;
+  private readonly pictures = new TrustedPicturePipe();
 
   member() {
     return this.challenges.member();
   }
 
   identityPicture(c: Competition): string {
-    return (
-      c.join_as?.avatar_url ||
-      c.participating_as?.avatar_url ||
-      this.member()?.avatar_url ||
-      defaultAvatar(this.member())
-    );
+    const chosen = c.join_as?.avatar_url || c.participating_as?.avatar_url || this.member()?.avatar_url;
+    return this.pictures.transform(chosen) || defaultAvatar(this.member());
   }
 
   startsTomorrow(c: Competition): boolean {

@@ -3,6 +3,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { ClockTimePipe } from '../../../pipes/date.pipes';
 import { cssUrl } from '../../../pipes/css-url';
 import { PluralPipe, TitleCasePipe, TruncatePipe } from '../../../pipes/text.pipes';
+import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import { HomeFeatured } from '../home/home-featured';
 
 export interface OrgEvent {
@@ -101,6 +102,7 @@ export class EventCardComponent {
   readonly featured = inject(HomeFeatured);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly titleCase = new TitleCasePipe();
+  private readonly pictures = new TrustedPicturePipe();
   readonly spots = spotsLeft;
 
   event(): OrgEvent {
@@ -112,7 +114,7 @@ export class EventCardComponent {
   }
 
   bg(e: OrgEvent): string | null {
-    const address = e.assets?.cover_photo?.href?.feed;
+    const address = this.pictures.transform(e.assets?.cover_photo?.href?.feed);
     return address ? cssUrl(address, this.sanitizer) : null;
   }
 }

@@ -3,6 +3,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { cssUrl } from '../../../pipes/css-url';
 import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.component';
 import { MessageTimePipe } from '../../../pipes/date.pipes';
+import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import type { Conversation } from '../../../services/messages/message.service';
 import { HomeMessages } from '../home/home-messages';
 
@@ -34,10 +35,11 @@ export function convoText(c: Conversation): string {
         @for (c of recent.result; track c._id; let i = $index) {
           @if (c.most_recent) {
             <button type="button" class="convo" (click)="messages.goToMessage(c, i)">
-              @if (!c.program && !c.others?.[0]?.avatar_url) {
+              @let picture = avatar(c);
+              @if (!c.program && !picture) {
                 <avatar-initials class="avatar" [target]="c.others?.[0]"></avatar-initials>
               } @else {
-                <span class="avatar" [style.background-image]="avatar(c)"></span>
+                <span class="avatar" [style.background-image]="picture"></span>
               }
               @if (c.unread === 1 || c.is_unread) {
                 <span class="dot" aria-label="unread"></span>
@@ -126,9 +128,10 @@ export class MessagesCardComponent {
   readonly title = convoTitle;
   readonly text = convoText;
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly pictures = new TrustedPicturePipe();
 
   avatar(c: Conversation): string | null {
-    const address = c.name ? c.avatar_url : c.others?.[0]?.avatar_url;
+    const address = this.pictures.transform(c.name ? c.avatar_url : c.others?.[0]?.avatar_url);
     return address ? cssUrl(address, this.sanitizer) : null;
   }
 }

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '../../../../services/navigation/overlays/toast-controller';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
+import { TrustedPicturePipe } from '../../../../pipes/url.pipes';
 import type { ScreenStyle } from '../../../../platform/status-bar';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../../../services/messages/message.service';
@@ -46,6 +47,7 @@ interface InfiniteEvent {
     IonInfiniteScrollContent,
     AvatarInitialsComponent,
     LoadFailedComponent,
+    TrustedPicturePipe,
   ],
   templateUrl: './message-members.page.html',
   styleUrl: '../../people.scss',

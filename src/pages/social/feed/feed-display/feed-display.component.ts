@@ -218,7 +218,7 @@ export class FeedDisplayComponent implements OnInit, PostCardHost {
       this.profiles.createFollowing(creator, creator.ref, me),
     );
     if (!followed.ok) return;
-    this.feedService.revise(post, (p) => ({ ...p, viewer_is_following: true, say_following: true }));
+    this.feedService.keepTaken('follow', post, (p) => ({ ...p, viewer_is_following: true, say_following: true }));
   }
 
   goToGroup(id: string | undefined): void {

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, Input, type Signal } from '@angular
 import { environment } from '../../../../environments/environment';
 import { PostHtmlPipe } from '../../../../pipes/post-html';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
+import { TrustedPicturePipe } from '../../../../pipes/url.pipes';
 import type { PostFields, PostPerson } from '../../../../services/social/post';
 import type { User } from '../../../../services/member/user.service';
 import { TrackedCardComponent } from './tracked-card.component';
@@ -53,6 +54,7 @@ export class PostCardComponent {
   @Input() single = false;
 
   readonly env = environment;
+  private readonly pictures = new TrustedPicturePipe();
   readonly coachLine = coachLine;
   readonly formatWhole = formatWhole;
   readonly foldText = foldText;
@@ -125,13 +127,15 @@ export class PostCardComponent {
 
   programBackground(): string | null {
     const o = this.post.object;
-    const url = o?.assets?.cover_photo?.href?.cover_photo || o?.cover_photo_url;
+    const url = this.pictures.transform(o?.assets?.cover_photo?.href?.cover_photo || o?.cover_photo_url);
     return url ? `url("${url}")` : null;
   }
 
   workoutBackground(): string | null {
     const o = this.post.object;
-    const url = o?.cover_photo_url || o?.assets?.cover_photo?.href?.feed || o?.assets?.cover_photo?.href?.cover_photo;
+    const url = this.pictures.transform(
+      o?.cover_photo_url || o?.assets?.cover_photo?.href?.feed || o?.assets?.cover_photo?.href?.cover_photo,
+    );
     return url ? `url("${url}")` : null;
   }
 

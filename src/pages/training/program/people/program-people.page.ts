@@ -9,6 +9,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AvatarInitialsComponent } from '../../../../pipes/avatar-initials.component';
+import { TrustedPicturePipe } from '../../../../pipes/url.pipes';
 import type { ScreenStyle } from '../../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -41,6 +42,7 @@ interface ScrollEvent {
     AvatarInitialsComponent,
     NgTemplateOutlet,
     LoadFailedComponent,
+    TrustedPicturePipe,
   ],
   templateUrl: './program-people.page.html',
   styleUrl: './program-people.page.scss',

@@ -13,6 +13,7 @@ import { LoadFailedComponent } from '../../../../elements/load-failed/load-faile
 import { WheelPicker, WheelPickerCancelled } from '../../../../elements/wheel-picker/wheel-picker';
 import { environment } from '../../../../environments/environment';
 import { TitleCasePipe } from '../../../../pipes/text.pipes';
+import { TrustedPicturePipe } from '../../../../pipes/url.pipes';
 import { Loader } from '../../../../services/mechanisms/loader';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
@@ -51,6 +52,7 @@ const heldAsFamily = (entry: WellnessClient): boolean => entry.is_family === 1 |
     IonButton,
     IonIcon,
     TitleCasePipe,
+    TrustedPicturePipe,
     OrgSlidesComponent,
     LoadFailedComponent,
   ],

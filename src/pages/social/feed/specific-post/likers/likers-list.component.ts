@@ -54,8 +54,8 @@ import { UserService } from '../../../../../services/member/user.service';
         @for (who of likers(); track $index) {
           <li>
             <button type="button" class="liker" (click)="goToProfile(who)">
-              @if (who.avatar_url) {
-                <img class="avatar" [src]="who.avatar_url" alt="" />
+              @if (who.avatar_url | trustedPicturePipe; as src) {
+                <img class="avatar" [src]="src" alt="" />
               } @else {
                 <avatar-initials class="avatar" [target]="who"></avatar-initials>
               }

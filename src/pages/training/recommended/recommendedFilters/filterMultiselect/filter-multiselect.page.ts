@@ -13,7 +13,7 @@ import { ModalController } from '../../../../../services/navigation/overlays/mod
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TitleCasePipe } from '../../../../../pipes/text.pipes';
-import { NormalizeURLPipe } from '../../../../../pipes/url.pipes';
+import { TrustedPicturePipe } from '../../../../../pipes/url.pipes';
 import { FilterService, type FilterEntry } from '../../../../../services/training/filter.service';
 
 /** One value the member can check. */
@@ -39,7 +39,7 @@ export interface PickerRow {
     IonItem,
     IonCheckbox,
     TitleCasePipe,
-    NormalizeURLPipe,
+    TrustedPicturePipe,
   ],
   templateUrl: './filter-multiselect.page.html',
   styleUrl: './filter-multiselect.page.scss',
