@@ -3,6 +3,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { ClockTimePipe } from '../../../pipes/date.pipes';
 import { cssUrl } from '../../../pipes/css-url';
 import { PluralPipe, TitleCasePipe, TruncatePipe } from '../../../pipes/text.pipes';
+import { EventService } from '../../../services/social/event.service';
 import { HomeFeatured } from '../home/home-featured';
 
 export interface OrgEvent {
@@ -100,11 +101,13 @@ export const spotsLeft = (e: OrgEvent): number => (e.capacity?.available_spots ?
 export class EventCardComponent {
   readonly featured = inject(HomeFeatured);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly events = inject(EventService);
   private readonly titleCase = new TitleCasePipe();
   readonly spots = spotsLeft;
 
+  /** The featured event with the member's answer and the places as they stand now. */
   event(): OrgEvent {
-    return this.featured.event() as OrgEvent;
+    return this.events.latest(this.featured.event() as OrgEvent);
   }
 
   rsvp(status: string): { label: string; color?: string } {
