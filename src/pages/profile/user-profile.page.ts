@@ -49,6 +49,7 @@ import {
 import { TrainingService } from '../../services/training/training.service';
 import type { User } from '../../services/member/user.service';
 import { WriteService } from '../../services/mechanisms/write.service';
+import { Follows } from '../../services/member/follows';
 import { FeedDisplayComponent } from '../social/feed/feed-display/feed-display.component';
 import { activityDays, type DayView } from './activity/activity-format';
 import { ProfileAboutComponent, aboutListsEmpty } from './about/profile-about.component';
@@ -75,14 +76,8 @@ export function youtubeEmbedOf(id: unknown): string | undefined {
   return typeof id === 'string' && /^[\w-]{1,64}$/.test(id) ? `https://www.youtube.com/embed/${id}` : undefined;
 }
 
-/** The account with no follow of the viewer's. */
 /** The profile shown: as loaded, or until then the member record the page was opened with, which may lack its id. */
 type OpenedProfile = Partial<ProfileSummary>;
-
-function notFollowed(account: OpenedProfile): OpenedProfile {
-  const { my_follow_status: _gone, ...rest } = account;
-  return rest;
-}
 
 /** The public profile of a member, coach or organization, with its posts, about, activity and pictures. */
 @Component({
@@ -121,6 +116,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
+  private readonly follows = inject(Follows);
 
   /** The account to show, as the page was opened with it. */
   @Input() user?: OpenedProfile;
@@ -222,8 +218,12 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   get following(): boolean {
-    return this.shown()?.my_follow_status === 'accepted';
+    const shown = this.shown();
+    return this.follows.following(shown?._id, shown?.my_follow_status === 'accepted');
   }
+
+  /** The counts over "Followers" and "Following", as the follows hold them now. */
+  readonly counts = computed(() => this.follows.counts(this.shown()));
 
   /** The pictures, each with its post as it stands now (its comments, after the member went to them). */
   readonly gallery = computed<ProfileGalleryEntry[]>(() =>
@@ -341,6 +341,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
           avatar_url: loaded.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar,
         };
     this.shown.set(reply);
+    this.follows.seenProfile(reply, reply.my_follow_status === 'accepted');
     const youtubeLink = youtubeEmbedOf(reply.assets?.video_youtube);
     this.youtubeLink.set(youtubeLink);
     const kind = reply.__t ?? '';
@@ -428,35 +429,25 @@ export class UserProfilePage implements OnInit, OnDestroy {
     const viewer = this.viewer();
     if (!shown || !viewer) return;
     const messageableBefore = shown.messageable;
-    const result = await this.writes.run(
-      `follow:${shown._id ?? ''}`,
-      () => this.profiles.createFollowing(shown, shown.ref, viewer),
-      {
-        apply: () =>
-          this.change((u) => ({
-            ...u,
-            my_follow_status: 'accepted',
-            ...(u.is_following_me ? { messageable: true } : {}),
-          })),
-        rollback: () => this.change((u) => ({ ...notFollowed(u), messageable: messageableBefore })),
+    const result = await this.follows.follow(shown, viewer, {
+      apply: () => {
+        if (shown.is_following_me) this.change((u) => ({ ...u, messageable: true }));
       },
-    );
-    if (!result.ok) return;
-    this.change((u) => ({ ...u, num_followers: (u.num_followers ?? 0) + 1 }));
-    if (this.fromWellnessFeed) this.feedService.markOutdated();
+      rollback: () => this.change((u) => ({ ...u, messageable: messageableBefore })),
+    });
+    if (result.ok && this.fromWellnessFeed) this.feedService.markOutdated();
   }
 
   async unfollow(): Promise<void> {
     const shown = this.shown();
-    if (!shown) return;
+    const viewer = this.viewer();
+    if (!shown || !viewer) return;
     const messageableBefore = shown.messageable;
-    const result = await this.writes.run(`follow:${shown._id ?? ''}`, () => this.profiles.removeFollowing(shown), {
-      apply: () => this.change((u) => ({ ...notFollowed(u), messageable: false })),
-      rollback: () => this.change((u) => ({ ...u, my_follow_status: 'accepted', messageable: messageableBefore })),
+    const result = await this.follows.unfollow(shown, viewer, {
+      apply: () => this.change((u) => ({ ...u, messageable: false })),
+      rollback: () => this.change((u) => ({ ...u, messageable: messageableBefore })),
     });
-    if (!result.ok) return;
-    this.change((u) => ({ ...u, num_followers: Math.max(0, (u.num_followers ?? 0) - 1) }));
-    if (this.fromWellnessFeed) this.feedService.markOutdated();
+    if (result.ok && this.fromWellnessFeed) this.feedService.markOutdated();
   }
 
   goToSettings(): void {
