@@ -212,10 +212,7 @@ export class CompetitionService {
     return this.call(this.api.post('COMPETITION_TEAM_INVITE', body, { params }));
   }
 
-  getTeamMembers(
-    params: TeamParams,
-    query: { page: number; count: number; filterAnon: boolean; q?: string },
-  ) {
+  getTeamMembers(params: TeamParams, query: { page: number; count: number; filterAnon: boolean; q?: string }) {
     return this.call(this.api.get('COMPETITION_SEARCH_USERS', { params, query }));
   }
 

@@ -52,7 +52,6 @@ export class EventService {
   /** The newest record of each event this run has loaded or answered. */
   readonly #held = signal<ReadonlyMap<string, ShownEvent>>(new Map());
 
-
   // Views
 
   /** The event as held now, over the record a screen was given; the given one until any is held. */

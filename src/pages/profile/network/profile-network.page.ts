@@ -11,7 +11,12 @@ import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.c
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { ProfileService, type Account, type NetworkReply, type NetworkRow } from '../../../services/member/profile.service';
+import {
+  ProfileService,
+  type Account,
+  type NetworkReply,
+  type NetworkRow,
+} from '../../../services/member/profile.service';
 import { UserService, type User } from '../../../services/member/user.service';
 import { Follows } from '../../../services/member/follows';
 import { shownName } from '../user-profile.page';
@@ -77,8 +82,7 @@ export class ProfileNetworkPage implements OnInit {
     if (network) {
       this.follows.seenRows([...(network.followers ?? []), ...(network.following ?? [])]);
       this.me.set(this.users.user());
-    }
-    else if (this.loader.failed) this.logger.log('sum error getting network', this.loader.message);
+    } else if (this.loader.failed) this.logger.log('sum error getting network', this.loader.message);
   }
 
   isMe(row: NetworkRow): boolean {
