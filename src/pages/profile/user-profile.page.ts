@@ -41,13 +41,14 @@ import { FetchAheadPager } from '../../services/mechanisms/pager';
 import type { PostFields } from '../../services/social/post';
 import {
   ProfileService,
+  shownName,
   type Account,
   type ProfileActivity,
   type ProfileGalleryEntry,
   type ProfileSummary,
 } from '../../services/member/profile.service';
 import { TrainingService } from '../../services/training/training.service';
-import type { User } from '../../services/member/user.service';
+import { UserService, type User } from '../../services/member/user.service';
 import { WriteService } from '../../services/mechanisms/write.service';
 import { Follows } from '../../services/member/follows';
 import { FeedDisplayComponent } from '../social/feed/feed-display/feed-display.component';
@@ -57,6 +58,7 @@ import { ProfilePictureEditor } from './profile-picture-editor';
 import { OneAtATime } from '../../services/mechanisms/one-at-a-time';
 
 export { PICTURE_FAILED } from './profile-picture-editor';
+export { shownName } from '../../services/member/profile.service';
 
 export type ProfileTab = 'posts' | 'about' | 'activity' | 'gallery';
 
@@ -64,12 +66,6 @@ const TEXT_LIMIT = 400;
 const PAGE_SIZE = 10;
 const REMOVE_AFTER = 310;
 const NO_ACTIVITY_KINDS = new Set(['Location', 'Organization', 'Company']);
-
-/** The shown name of an account: first and last name, or the account's name. */
-export function shownName(account: Account | null | undefined): string {
-  if (!account) return '';
-  return account.f_name ? `${account.f_name} ${account.l_name ?? ''}`.trim() : (account.name ?? '');
-}
 
 /** A YouTube video id made into its embed address; anything but a plain id gives nothing. */
 export function youtubeEmbedOf(id: unknown): string | undefined {
@@ -117,6 +113,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
   private readonly follows = inject(Follows);
+  private readonly member = inject(UserService).user;
 
   /** The account to show, as the page was opened with it. */
   @Input() user?: OpenedProfile;
@@ -221,6 +218,14 @@ export class UserProfilePage implements OnInit, OnDestroy {
     const shown = this.shown();
     return this.follows.following(shown?._id, shown?.my_follow_status === 'accepted');
   }
+
+  /** The name over the profile: on the member's own, their name as they last saved it. */
+  readonly name = computed(() => {
+    const shown = this.shown();
+    const me = this.member();
+    const own = !!me?._id && me._id === shown?._id;
+    return shownName(own ? { ...shown, f_name: me.f_name, l_name: me.l_name, name: me.name } : shown);
+  });
 
   /** The counts over "Followers" and "Following", as the follows hold them now. */
   readonly counts = computed(() => this.follows.counts(this.shown()));
