@@ -99,6 +99,8 @@ const ROWS: { act: string; run: (page: Page) => Promise<void> }[] = [
       await pageHeader(settings).back();
       await expect(profile.locator('h1.name')).toHaveText('Dora Demo');
       await expect(profile.locator('ion-title')).toHaveText('Dora Demo');
+      // The member's own posts carry the name they were made under.
+      await expect(profile.locator('qv-post-card .who .name').first()).toHaveText('Dora Demo');
     },
   },
   {
