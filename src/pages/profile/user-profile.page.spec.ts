@@ -88,9 +88,9 @@ describe('UserProfilePage', () => {
     vi.spyOn(profiles, 'removeFollowing').mockRejectedValue(new Error('500'));
     page.shown.set({ _id: 'a1', ref: 'Consumer', num_followers: 4, messageable: true, is_following_me: true });
     await page.follow();
-    expect(page.shown()!.num_followers).toBe(5);
+    expect(page.counts().num_followers).toBe(5);
     await page.unfollow();
-    expect([page.following, page.shown()!.messageable, page.shown()!.num_followers]).toEqual([true, true, 5]);
+    expect([page.following, page.shown()!.messageable, page.counts().num_followers]).toEqual([true, true, 5]);
   });
 
   it.each([

@@ -42,14 +42,16 @@ import { FetchAheadPager } from '../../services/mechanisms/pager';
 import type { PostFields } from '../../services/social/post';
 import {
   ProfileService,
+  shownName,
   type Account,
   type ProfileActivity,
   type ProfileGalleryEntry,
   type ProfileSummary,
 } from '../../services/member/profile.service';
 import { TrainingService } from '../../services/training/training.service';
-import type { User } from '../../services/member/user.service';
+import { UserService, type User } from '../../services/member/user.service';
 import { WriteService } from '../../services/mechanisms/write.service';
+import { Follows } from '../../services/member/follows';
 import { FeedDisplayComponent } from '../social/feed/feed-display/feed-display.component';
 import { activityDays, type DayView } from './activity/activity-format';
 import { ProfileAboutComponent, aboutListsEmpty } from './about/profile-about.component';
@@ -57,6 +59,7 @@ import { ProfilePictureEditor } from './profile-picture-editor';
 import { OneAtATime } from '../../services/mechanisms/one-at-a-time';
 
 export { PICTURE_FAILED } from './profile-picture-editor';
+export { shownName } from '../../services/member/profile.service';
 
 export type ProfileTab = 'posts' | 'about' | 'activity' | 'gallery';
 
@@ -65,25 +68,13 @@ const PAGE_SIZE = 10;
 const REMOVE_AFTER = 310;
 const NO_ACTIVITY_KINDS = new Set(['Location', 'Organization', 'Company']);
 
-/** The shown name of an account: first and last name, or the account's name. */
-export function shownName(account: Account | null | undefined): string {
-  if (!account) return '';
-  return account.f_name ? `${account.f_name} ${account.l_name ?? ''}`.trim() : (account.name ?? '');
-}
-
 /** A YouTube video id made into its embed address; anything but a plain id gives nothing. */
 export function youtubeEmbedOf(id: unknown): string | undefined {
   return typeof id === 'string' && /^[\w-]{1,64}$/.test(id) ? `https://www.youtube.com/embed/${id}` : undefined;
 }
 
-/** The account with no follow of the viewer's. */
 /** The profile shown: as loaded, or until then the member record the page was opened with, which may lack its id. */
 type OpenedProfile = Partial<ProfileSummary>;
-
-function notFollowed(account: OpenedProfile): OpenedProfile {
-  const { my_follow_status: _gone, ...rest } = account;
-  return rest;
-}
 
 /** The public profile of a member, coach or organization, with its posts, about, activity and pictures. */
 @Component({
@@ -123,6 +114,8 @@ export class UserProfilePage implements OnInit, OnDestroy {
   private readonly trustedPictures = new TrustedPicturePipe();
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
+  private readonly follows = inject(Follows);
+  private readonly member = inject(UserService).user;
 
   /** The account to show, as the page was opened with it. */
   @Input() user?: OpenedProfile;
@@ -224,8 +217,20 @@ export class UserProfilePage implements OnInit, OnDestroy {
   }
 
   get following(): boolean {
-    return this.shown()?.my_follow_status === 'accepted';
+    const shown = this.shown();
+    return this.follows.following(shown?._id, shown?.my_follow_status === 'accepted');
   }
+
+  /** The name over the profile: on the member's own, their name as they last saved it. */
+  readonly name = computed(() => {
+    const shown = this.shown();
+    const me = this.member();
+    const own = !!me?._id && me._id === shown?._id;
+    return shownName(own ? { ...shown, f_name: me.f_name, l_name: me.l_name, name: me.name } : shown);
+  });
+
+  /** The counts over "Followers" and "Following", as the follows hold them now. */
+  readonly counts = computed(() => this.follows.counts(this.shown()));
 
   /** The pictures, each with its post as it stands now (its comments, after the member went to them). */
   readonly gallery = computed<ProfileGalleryEntry[]>(() =>
@@ -345,6 +350,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
           avatar_url: loaded.about?.gender === 'female' ? environment.defaultAvatarFemale : environment.defaultAvatar,
         };
     this.shown.set(reply);
+    this.follows.seenProfile(reply, reply.my_follow_status === 'accepted');
     const youtubeLink = youtubeEmbedOf(reply.assets?.video_youtube);
     this.youtubeLink.set(youtubeLink);
     const kind = reply.__t ?? '';
@@ -432,35 +438,25 @@ export class UserProfilePage implements OnInit, OnDestroy {
     const viewer = this.viewer();
     if (!shown || !viewer) return;
     const messageableBefore = shown.messageable;
-    const result = await this.writes.run(
-      `follow:${shown._id ?? ''}`,
-      () => this.profiles.createFollowing(shown, shown.ref, viewer),
-      {
-        apply: () =>
-          this.change((u) => ({
-            ...u,
-            my_follow_status: 'accepted',
-            ...(u.is_following_me ? { messageable: true } : {}),
-          })),
-        rollback: () => this.change((u) => ({ ...notFollowed(u), messageable: messageableBefore })),
+    const result = await this.follows.follow(shown, viewer, {
+      apply: () => {
+        if (shown.is_following_me) this.change((u) => ({ ...u, messageable: true }));
       },
-    );
-    if (!result.ok) return;
-    this.change((u) => ({ ...u, num_followers: (u.num_followers ?? 0) + 1 }));
-    if (this.fromWellnessFeed) this.feedService.markOutdated();
+      rollback: () => this.change((u) => ({ ...u, messageable: messageableBefore })),
+    });
+    if (result.ok && this.fromWellnessFeed) this.feedService.markOutdated();
   }
 
   async unfollow(): Promise<void> {
     const shown = this.shown();
-    if (!shown) return;
+    const viewer = this.viewer();
+    if (!shown || !viewer) return;
     const messageableBefore = shown.messageable;
-    const result = await this.writes.run(`follow:${shown._id ?? ''}`, () => this.profiles.removeFollowing(shown), {
-      apply: () => this.change((u) => ({ ...notFollowed(u), messageable: false })),
-      rollback: () => this.change((u) => ({ ...u, my_follow_status: 'accepted', messageable: messageableBefore })),
+    const result = await this.follows.unfollow(shown, viewer, {
+      apply: () => this.change((u) => ({ ...u, messageable: false })),
+      rollback: () => this.change((u) => ({ ...u, messageable: messageableBefore })),
     });
-    if (!result.ok) return;
-    this.change((u) => ({ ...u, num_followers: Math.max(0, (u.num_followers ?? 0) - 1) }));
-    if (this.fromWellnessFeed) this.feedService.markOutdated();
+    if (result.ok && this.fromWellnessFeed) this.feedService.markOutdated();
   }
 
   goToSettings(): void {

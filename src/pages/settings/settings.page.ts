@@ -208,6 +208,8 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
       return;
     }
     this.basicSettings?.form.markAsPristine();
+    // Every screen reads the member from here: the saved names show on them at once.
+    if (sent.value?.user) this.userService.takeMember(sent.value.user);
     this.logger.debug('settings saved');
   }
 

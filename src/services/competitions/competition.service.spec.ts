@@ -80,17 +80,27 @@ describe('CompetitionService and EventService requests', () => {
     expect(comps.competitions()).toEqual(held);
   });
 
-  it('a join marks only that challenge, as a new record', () => {
+  it.each([
+    ['taken', 200, { _id: 'c1', is_participant: true, num_users: 5 }],
+    ['refused', 403, { _id: 'c1', is_participant: false, num_users: 4 }],
+  ] as const)('a join %s: the challenge and its count as every screen reads them', async (_c, status, after) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const other = { _id: 'c2' };
-    const joined = { _id: 'c1', is_participant: false };
-    comps.takeCompetitions([joined, other]);
-    comps.markJoined('c1');
-    const [first, second] = comps.competitions();
-    expect([first, second === other, joined.is_participant]).toEqual([
-      { _id: 'c1', is_participant: true },
-      true,
-      false,
+    const held = { _id: 'c1', is_participant: false, num_users: 4 };
+    comps.takeCompetitions([held, other]);
+    const joining = comps.join({ ...held, organization: 'org1', join_as: { anonymous: true, animal: 'owl' } }, 'm1');
+    await flushMicrotasks();
+    const req = bed.http.expectOne(() => true);
+    expect([req.request.url, req.request.body]).toEqual([
+      '/api/v0/organization/org1/competition/c1/join',
+      { user_id: 'm1', anonymous: true, animal: 'owl' },
     ]);
+    req.flush({ message: 'no' }, { status, statusText: 'x' });
+    expect((await joining).ok).toBe(status === 200);
+    const [first, second] = comps.competitions();
+    expect([first, second === other]).toEqual([after, true]);
+    // A screen opened with an older record of the challenge shows it as held.
+    expect(comps.latest({ _id: 'c1', name: 'Walk', num_users: 1 })).toEqual({ name: 'Walk', ...after });
   });
 
   it('sends one team create while one is on its way, for every caller, and anew once it is answered or failed', async () => {

@@ -3,6 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { isUnanswered } from '../mechanisms/failure';
+import { WriteService, type WriteResult } from '../mechanisms/write.service';
 import type { Competition, CompetitionTeam, RankingRow, TeamRef } from '../infrastructure/contract/handed-records';
 
 export type { Competition, CompetitionTeam, RankingRow, TeamRef };
@@ -64,6 +65,7 @@ export interface LeaderboardQuery {
 export class CompetitionService {
   private readonly api = inject(ApiService);
   private readonly logger = inject(Logger);
+  private readonly writes = inject(WriteService);
 
   readonly #competitions = signal<Competition[]>([]);
   /** The create of a challenge's team still on its way, and how many create pages wait for it. */
@@ -84,9 +86,39 @@ export class CompetitionService {
     return list;
   }
 
-  /** The server has taken the member's join: the challenge's card says so. */
-  markJoined(compId: string): void {
-    this.#competitions.update((list) => list.map((c) => (c._id === compId ? { ...c, is_participant: true } : c)));
+  /**
+   * The challenge as held now: whether the member takes part, and how many do, over the record a
+   * screen was given; the given one when the member's challenges do not hold it.
+   */
+  latest(comp: Competition): Competition {
+    const held = this.#competitions().find((c) => c._id === comp._id);
+    return held && held !== comp ? { ...comp, is_participant: held.is_participant, num_users: held.num_users } : comp;
+  }
+
+  /**
+   * Joins the member to the challenge, under the name or animal chosen for it. Once the server has
+   * taken it, every screen shows the member taking part and counts them; one join per challenge is
+   * on its way at a time, and a refusal or failure is said.
+   */
+  async join(comp: Competition, userId: string): Promise<WriteResult<unknown>> {
+    const anonymous = !!comp.join_as?.anonymous;
+    const body: JoinBody = { user_id: userId, anonymous };
+    if (anonymous) {
+      body.color = comp.join_as?.color;
+      body.animal = comp.join_as?.animal;
+    }
+    const joined = await this.writes.run(`challenge-join:${comp._id}`, () =>
+      this.joinCompetition({ id: comp.organization ?? '', comp_id: comp._id }, body),
+    );
+    if (joined.ok)
+      this.#competitions.update((list) =>
+        list.map((c) =>
+          c._id === comp._id && !c.is_participant
+            ? { ...c, is_participant: true, num_users: (c.num_users ?? 0) + 1 }
+            : c,
+        ),
+      );
+    return joined;
   }
 
   async getAllComps(params: { id: string }): Promise<Competition[]> {
@@ -180,10 +212,7 @@ export class CompetitionService {
     return this.call(this.api.post('COMPETITION_TEAM_INVITE', body, { params }));
   }
 
-  getTeamMembers(
-    params: TeamParams,
-    query: { page: number; count: number; filterAnon: boolean; q?: string },
-  ) {
+  getTeamMembers(params: TeamParams, query: { page: number; count: number; filterAnon: boolean; q?: string }) {
     return this.call(this.api.get('COMPETITION_SEARCH_USERS', { params, query }));
   }
 

@@ -25,6 +25,12 @@ export interface Account {
   [field: string]: unknown;
 }
 
+/** The shown name of an account: first and last name, or the account's name. */
+export function shownName(account: Account | null | undefined): string {
+  if (!account) return '';
+  return account.f_name ? `${account.f_name} ${account.l_name ?? ''}`.trim() : (account.name ?? '');
+}
+
 /** A public profile as the server sends it. */
 export type ProfileSummary = ReplyOf<'PROFILE', 'GET'>;
 

@@ -13,6 +13,7 @@ import { without } from '../infrastructure/without';
 import { frozenRecord } from '../infrastructure/frozen-records';
 import { LAST_AGG_AT_KEY } from '../../platform/background-health';
 import { WriteService } from '../mechanisms/write.service';
+import { EventService } from '../social/event.service';
 
 /** The member record as the REST service sends it; only the fields the app reads are named. */
 /** The member's record, as sign-in and start-up send it. */
@@ -145,6 +146,7 @@ export class UserService {
   private readonly local = inject(LocalService);
   private readonly logger = inject(Logger);
   private readonly writes = inject(WriteService);
+  private readonly events = inject(EventService);
   // Only a purge needs the downloads; the member's start does not wait for their code.
   private readonly workoutDownloads = inject(PURGED_DOWNLOADS);
 
@@ -309,15 +311,11 @@ export class UserService {
     this.#initting.set(false);
   }
 
-  /** The member answered the featured event on its own page: the home's card shows the answer. */
-  setFeaturedEventStatus(status: string | undefined): void {
-    this.#featuredEvent.update((event) => (event && typeof event === 'object' ? { ...event, status } : event));
-  }
-
   /** At sign-out: the featured items and the conversations of the home are the last member's. */
   forgetFeatured(): void {
     this.#featuredWorkout.set(null);
     this.#featuredEvent.set(null);
+    this.events.forgetMember();
     this.#featuredMeditation.set(null);
     this.#recentMessages.set(null);
   }

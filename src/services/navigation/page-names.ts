@@ -192,11 +192,6 @@ export interface TeamPhotoAnswer {
   color: string;
 }
 
-/** What the event page tells the events list below it: the member's answer. */
-export interface EventPageAnswer {
-  status: string;
-}
-
 /** What the avatar page tells the visibility page below it. */
 export interface AvatarAnswer {
   /** A character was saved for the challenge. */
@@ -268,7 +263,6 @@ export interface TypedPageParams {
     /** Its row in the events list that opened it. */
     event_idx?: number;
     fromNotification?: boolean;
-    answer?: PageReply<EventPageAnswer>;
   };
   EventMembersPage: { type: string; RSVPtype: string; event: { _id?: string; organization?: string } | null };
   /** `chosenComp`: the visibility page's row of the challenge. */

@@ -19,7 +19,7 @@ import {
 } from 'ionicons/icons';
 import { SHARED_UI } from '../../../pipes/shared-ui';
 import { zoned } from '../../../pipes/zoned-time';
-import type { Competition } from '../../../services/competitions/competition.service';
+import { CompetitionService, type Competition } from '../../../services/competitions/competition.service';
 
 /** "Challenge Details": the facts of one challenge as the opener holds it. */
 @Component({
@@ -35,6 +35,7 @@ export class CompetitionInfoModal {
   @Input() available: unknown = null;
 
   private readonly modalCtrl = inject(ModalController);
+  private readonly competitions = inject(CompetitionService);
 
   constructor() {
     addIcons({
@@ -54,7 +55,8 @@ export class CompetitionInfoModal {
 
   /** Beside "Teams" the number of teams; beside "Participants" the participants or, failing that, the board rows. */
   get count(): number | undefined {
-    const c = this.competition;
+    // A join since the opener loaded the challenge counts here too.
+    const c = this.competitions.latest(this.competition);
     if (this.teamsCaption && c.num_teams) return c.num_teams;
     if (c.num_users) return c.num_users;
     if (c.overall?.length) return c.overall.length;

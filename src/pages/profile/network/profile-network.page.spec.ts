@@ -52,11 +52,11 @@ describe('the followers and following list', () => {
       await page.load();
       const shown = () => page.rows[0];
       const first = page[what](shown());
-      expect(shown().iAmFollowing).toBe(!was);
+      expect(page.isFollowing(shown())).toBe(!was);
       await page[what](shown());
       refuse(new HttpErrorResponse({ status: 403 }));
       await first;
-      expect([send.mock.calls.length, shown().iAmFollowing, tell.mock.calls.length]).toEqual([1, was, 1]);
+      expect([send.mock.calls.length, page.isFollowing(shown()), tell.mock.calls.length]).toEqual([1, was, 1]);
     },
   );
 });

@@ -11,9 +11,14 @@ import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.c
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { ProfileService, type Account, type NetworkReply, type NetworkRow } from '../../../services/member/profile.service';
+import {
+  ProfileService,
+  type Account,
+  type NetworkReply,
+  type NetworkRow,
+} from '../../../services/member/profile.service';
 import { UserService, type User } from '../../../services/member/user.service';
-import { WriteService } from '../../../services/mechanisms/write.service';
+import { Follows } from '../../../services/member/follows';
 import { shownName } from '../user-profile.page';
 
 /** The followers of a profile, or the accounts it follows, each with a follow link. */
@@ -30,7 +35,7 @@ export class ProfileNetworkPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
-  private readonly writes = inject(WriteService);
+  private readonly follows = inject(Follows);
 
   @Input() tab?: string;
   @Input() user?: Account;
@@ -56,6 +61,11 @@ export class ProfileNetworkPage implements OnInit {
     return (list ?? []).filter((row) => row.f_name || row.name);
   }
 
+  /** Whether the member follows the row's account, as the follows hold it now. */
+  isFollowing(row: NetworkRow): boolean {
+    return this.follows.following(row._id, !!row.iAmFollowing);
+  }
+
   ngOnInit(): void {
     if (this.tab && this.tab !== 'followers') this.activeTab.set(this.tab);
     void this.load();
@@ -69,8 +79,10 @@ export class ProfileNetworkPage implements OnInit {
     }
     this.logger.log('user', user.handle);
     const network = await this.loader.load(() => this.profiles.getNetwork({ handle: user.handle }));
-    if (network) this.me.set(this.users.user());
-    else if (this.loader.failed) this.logger.log('sum error getting network', this.loader.message);
+    if (network) {
+      this.follows.seenRows([...(network.followers ?? []), ...(network.following ?? [])]);
+      this.me.set(this.users.user());
+    } else if (this.loader.failed) this.logger.log('sum error getting network', this.loader.message);
   }
 
   isMe(row: NetworkRow): boolean {
@@ -78,38 +90,15 @@ export class ProfileNetworkPage implements OnInit {
     return !!me?._id && row._id === me._id;
   }
 
-  /** The row shows followed or not: a new record of it, in a new record of its list. */
-  private following(row: NetworkRow): (iAmFollowing: boolean) => void {
-    const name = this.network.followers?.includes(row) ? 'followers' : 'following';
-    return (iAmFollowing) => {
-      const network = this.loader.value;
-      const list = network?.[name];
-      if (!network || !list) return;
-      const at = list.findIndex((r) => r === row || (row._id !== undefined && r._id === row._id));
-      if (at < 0) return;
-      const next = list.map((r, i) => (i === at ? { ...r, iAmFollowing } : r));
-      this.loader.value = { ...network, [name]: next };
-    };
-  }
-
   /** Shows as followed at once; a refusal shows Follow again and says so. A second tap meanwhile sends nothing. */
   async follow(row: NetworkRow): Promise<void> {
-    const show = this.following(row);
-    const done = await this.writes.run(
-      `follow:${row._id ?? ''}`,
-      () => this.profiles.createFollowing(row, row.ref, this.me() ?? {}),
-      { apply: () => show(true), rollback: () => show(false) },
-    );
+    const done = await this.follows.follow(row, this.me() ?? {});
     if (done.ok) this.logger.log('created following');
   }
 
   async unfollow(row: NetworkRow): Promise<void> {
     this.logger.log('unfollow');
-    const show = this.following(row);
-    const done = await this.writes.run(`follow:${row._id ?? ''}`, () => this.profiles.removeFollowing(row), {
-      apply: () => show(false),
-      rollback: () => show(true),
-    });
+    const done = await this.follows.unfollow(row, this.me() ?? {});
     if (done.ok) this.logger.log('removed following');
   }
 

@@ -18,6 +18,7 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import type { AvatarAnswer } from '../../../services/navigation/page-names';
 import { PageReply } from '../../../services/navigation/page-reply';
+import { shownName } from '../../../services/member/profile.service';
 import { UserService, type User } from '../../../services/member/user.service';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { statusOf } from '../../../services/mechanisms/failure';
@@ -137,7 +138,8 @@ export class PrivacyVisibilityPage {
       this.comp_avatars.update((rows) => [...rows, row]);
       this.addActiveComp = false;
     } else if (this.challenge_privacy() === 'public') {
-      const displayed_as = { name: this.user?.name, avatar_url: this.user?.avatar_url };
+      // The name as the member last saved it: the record's combined name may predate an edit.
+      const displayed_as = { name: shownName(this.user) || undefined, avatar_url: this.user?.avatar_url };
       this.comp_avatars.update((rows) => rows.map((row) => ({ ...row, displayed_as, eventId: row.eventId ?? row._id })));
     }
   }

@@ -1,31 +1,32 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EventService, type OrgEvent } from '../../../services/social/event.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import type { EventPageAnswer } from '../../../services/navigation/page-names';
-import { PageReply } from '../../../services/navigation/page-reply';
 import { flushMicrotasks, setupCoreTestBed } from '../../../testing/core-testbed';
 import { EventsListPage } from './events-list.page';
 
-describe('EventsListPage answer hand-back', () => {
+describe('EventsListPage rows', () => {
   let events: EventService;
   let page: EventsListPage;
-  let injector: Injector;
   const rows = (): OrgEvent[] => [
     { _id: 'e1', organization: 'o1', participation: { status: 'pending' } },
-    { _id: 'e2', organization: 'o1', participation: { status: 'pending' } },
+    {
+      _id: 'e2',
+      organization: 'o1',
+      participation: { status: 'attending' },
+      capacity: { limited: true, available_spots: 5, filled_spots: 2 },
+    },
   ];
-  const statuses = () => page.events()?.result?.map((e) => e.participation?.status);
-  let push: ReturnType<typeof vi.fn>;
-  /** The answer the event page opened from the list is handed. */
-  const answerOf = () => (push.mock.calls.at(-1)![1] as { answer: PageReply<EventPageAnswer> }).answer;
+  const seen = () => page.events()?.result?.map((e) => [e.participation?.status, e['spots_left']]);
 
   beforeEach(async () => {
     setupCoreTestBed();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     events = TestBed.inject(EventService);
     vi.spyOn(events, 'getEvents').mockImplementation(async () => ({ result: rows(), pastEvents: [] }));
-    injector = Injector.create({
-      providers: [{ provide: NavService, useValue: { push: (push = vi.fn()) } }],
+    const injector = Injector.create({
+      providers: [{ provide: NavService, useValue: { push: vi.fn() } }],
       parent: TestBed.inject(EnvironmentInjector),
     });
     page = runInInjectionContext(injector, () => new EventsListPage());
@@ -35,27 +36,19 @@ describe('EventsListPage answer hand-back', () => {
   });
 
   it.each([
-    ['the opened row takes the answer', true, ['pending', 'attending']],
-    ['an event opened from elsewhere changes no row', false, ['pending', 'pending']],
-  ] as const)('%s, and the answer counts once', async (_case, fromList, shown) => {
-    const opened = page.events()!.result![1];
-    const answer = fromList ? (page.viewEventPage(opened, 1), answerOf()) : new PageReply<EventPageAnswer>();
-    answer.send({ status: 'attending' });
-    await page.ionViewWillEnter();
-    expect(statuses()).toEqual(shown);
-    // Shown again without a new answer, nothing changes.
-    await page.ionViewWillEnter();
-    expect(statuses()).toEqual(shown);
-  });
-
-  it('an answer given before the list opened does not reach it', async () => {
-    page.viewEventPage(page.events()!.result![0], 0);
-    answerOf().send({ status: 'declined' });
-    page = runInInjectionContext(injector, () => new EventsListPage());
-    page.org_id = 'o1';
-    page.ngOnInit();
-    await flushMicrotasks();
-    await page.ionViewWillEnter();
-    expect(statuses()).toEqual(['pending', 'pending']);
+    ['taken, the answer and the places stay', null, ['declined', 4]],
+    ['refused, the row is as the server holds it', new HttpErrorResponse({ status: 409 }), ['attending', 3]],
+  ] as const)('an answer given elsewhere shows on its row at once; %s', async (_case, refusal, after) => {
+    vi.spyOn(events, 'setEventStatus').mockImplementation(async () => {
+      if (refusal) throw refusal;
+      return { success: true };
+    });
+    const answering = events.answer(rows()[1], 'declined');
+    expect(seen()).toEqual([
+      ['pending', undefined],
+      ['declined', 4],
+    ]);
+    await answering;
+    expect(seen()).toEqual([['pending', undefined], after]);
   });
 });

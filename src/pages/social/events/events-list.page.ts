@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,8 +16,6 @@ import { EventService, type OrgEvent } from '../../../services/social/event.serv
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import type { EventPageAnswer } from '../../../services/navigation/page-names';
-import { PageReply } from '../../../services/navigation/page-reply';
 import { spotsLeftOf } from './rsvp';
 import { RowWindowDirective, WindowRowDirective } from '../../../pipes/row-window.directive';
 
@@ -54,15 +52,24 @@ export class EventsListPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
 
-  readonly events = signal<{ result?: OrgEvent[]; pastEvents?: OrgEvent[] } | null>(null);
+  private readonly list = signal<{ result?: OrgEvent[]; pastEvents?: OrgEvent[] } | null>(null);
+  /** The coming events as their owner holds them now, so an answer given on an event's page shows here. */
+  readonly events = computed(() => {
+    const events = this.list();
+    if (!events) return null;
+    return {
+      ...events,
+      result: events.result?.map((row) => {
+        const event = this.eventService.latest(row);
+        return event.capacity?.limited ? { ...event, spots_left: spotsLeftOf(event) } : event;
+      }),
+    };
+  });
   readonly loaded = signal(false);
   readonly loader = new Loader(() =>
     this.eventService.getEvents({ org_id: this.org_id }, { released: true, not_past: true }),
   );
   readonly today = zonedNow().startOf('day');
-  /** Where the event page opened from here says the member's answer, and the row it was opened from. */
-  private readonly fromEvent = new PageReply<EventPageAnswer>();
-  private openedIdx: number | null = null;
 
   ngOnInit(): void {
     void this.load();
@@ -74,28 +81,11 @@ export class EventsListPage implements OnInit {
       if (this.loader.failed) this.logger.log('hit an error getting events', this.loader.error);
       return;
     }
-    this.events.set({
-      ...events,
-      result: events.result?.map((event) =>
-        event.capacity?.limited ? { ...event, spots_left: spotsLeftOf(event) } : event,
-      ),
-    });
+    this.list.set(events);
     this.loaded.set(true);
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const answer = this.fromEvent.take();
-    const events = this.events();
-    const at = this.openedIdx;
-    if (!answer || !events || at === null || !events.result?.[at]) return;
-    const result = events.result.map((row, i) =>
-      i === at ? { ...row, participation: { ...row.participation, status: answer.status } } : row,
-    );
-    this.events.set({ ...events, result });
-  }
-
   viewEventPage(event: OrgEvent, event_idx: number): void {
-    this.openedIdx = event_idx;
-    void this.nav.push('EventPage', { event, event_idx, answer: this.fromEvent });
+    void this.nav.push('EventPage', { event, event_idx });
   }
 }

@@ -4,6 +4,7 @@ import { ClockTimePipe } from '../../../pipes/date.pipes';
 import { cssUrl } from '../../../pipes/css-url';
 import { PluralPipe, TitleCasePipe, TruncatePipe } from '../../../pipes/text.pipes';
 import { TrustedPicturePipe } from '../../../pipes/url.pipes';
+import { EventService } from '../../../services/social/event.service';
 import { HomeFeatured } from '../home/home-featured';
 
 export interface OrgEvent {
@@ -101,12 +102,14 @@ export const spotsLeft = (e: OrgEvent): number => (e.capacity?.available_spots ?
 export class EventCardComponent {
   readonly featured = inject(HomeFeatured);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly events = inject(EventService);
   private readonly titleCase = new TitleCasePipe();
   private readonly pictures = new TrustedPicturePipe();
   readonly spots = spotsLeft;
 
+  /** The featured event with the member's answer and the places as they stand now. */
   event(): OrgEvent {
-    return this.featured.event() as OrgEvent;
+    return this.events.latest(this.featured.event() as OrgEvent);
   }
 
   rsvp(status: string): { label: string; color?: string } {

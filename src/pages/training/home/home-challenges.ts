@@ -3,11 +3,7 @@ import dayjs from 'dayjs';
 import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { HealthStore } from '../../../platform/health-store';
-import {
-  CompetitionService,
-  type Competition,
-  type JoinBody,
-} from '../../../services/competitions/competition.service';
+import { CompetitionService, type Competition } from '../../../services/competitions/competition.service';
 import { statusOf } from '../../../services/mechanisms/failure';
 import { lazyInject } from '../../../services/infrastructure/lazy-inject';
 import { Loader } from '../../../services/mechanisms/loader';
@@ -16,7 +12,6 @@ import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { UserService, type User } from '../../../services/member/user.service';
-import { WriteService } from '../../../services/mechanisms/write.service';
 import { HomeState } from './home-state';
 
 const COMPS_NOT_LOADED = 'error getting competition';
@@ -30,7 +25,6 @@ export class HomeChallenges {
   private readonly competitionService = inject(CompetitionService);
   private readonly userService = inject(UserService);
   private readonly messageService = inject(MessageService);
-  private readonly writes = inject(WriteService);
   private readonly device = inject(DeviceInfo);
   private readonly health = inject(HealthStore);
   private readonly nav = inject(NavService);
@@ -85,22 +79,12 @@ export class HomeChallenges {
 
   /** One join in flight per challenge; a refused or failed join is said, and the flow stops there. */
   async joinCompetition(comp: Competition): Promise<void> {
-    const anonymous = !!comp.join_as?.anonymous;
-    const body: JoinBody = { user_id: this.userService.user()?._id ?? '', anonymous };
-    if (anonymous) {
-      body.color = comp.join_as?.color;
-      body.animal = comp.join_as?.animal;
-    }
-    const joined = await this.writes.run(`challenge-join:${comp._id}`, () =>
-      this.competitionService.joinCompetition({ id: comp.organization ?? '', comp_id: comp._id }, body),
-    );
+    const joined = await this.competitionService.join(comp, this.userService.user()?._id ?? '');
     if (!joined.ok) {
       if (!joined.duplicate) this.logger.log('error joining competition', joined.error);
       return;
     }
     this.logger.log('joined competition');
-    // The server holds the join now: the card says so even when the reload after it fails.
-    this.competitionService.markJoined(comp._id);
     await this.goIntegrations(comp);
   }
 

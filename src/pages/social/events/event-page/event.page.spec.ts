@@ -2,10 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
-import { EventService, type OrgEvent } from '../../../../services/social/event.service';
+import { EventService, answerOf, type OrgEvent } from '../../../../services/social/event.service';
 import { NavService } from '../../../../services/navigation/nav.service';
-import type { EventPageAnswer } from '../../../../services/navigation/page-names';
-import { PageReply } from '../../../../services/navigation/page-reply';
 import { UserService } from '../../../../services/member/user.service';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../../testing/core-testbed';
 import { EventPage } from './event.page';
@@ -31,7 +29,6 @@ describe('EventPage answers', () => {
   let events: EventService;
   let alerts: string[];
   let page: EventPage;
-  let answer: PageReply<EventPageAnswer>;
 
   beforeEach(async () => {
     alerts = [];
@@ -58,8 +55,6 @@ describe('EventPage answers', () => {
     page = runInInjectionContext(injector, () => new EventPage());
     page.event = { _id: 'e1', organization: 'o1' };
     page.event_idx = 0;
-    answer = new PageReply<EventPageAnswer>();
-    page.answer = answer;
     page.ngOnInit();
     await flushMicrotasks();
   });
@@ -68,8 +63,7 @@ describe('EventPage answers', () => {
     status: page.shown()?.participation?.status,
     spots: page.spots_left(),
     counts: { ...page.shown()?.participants },
-    handBack: answer.peek(),
-    home: (TestBed.inject(UserService).featured_event() as { status?: string }).status,
+    home: answerOf(events.latest(TestBed.inject(UserService).featured_event() as { _id: string; status?: string })),
   });
 
   it.each([
@@ -83,7 +77,7 @@ describe('EventPage answers', () => {
       new HttpErrorResponse({ status: 500 }),
       "That didn't go through. Check your connection and try again.",
     ],
-  ])('a refusal by %s puts the page, the list hand-back and the home card back, and says why', async (_, err, said) => {
+  ])('a refusal by %s puts the page and the home card back, and says why', async (_, err, said) => {
     const before = seen();
     const reply = deferred();
     vi.spyOn(events, 'setEventStatus').mockReturnValue(reply.promise);
@@ -93,7 +87,6 @@ describe('EventPage answers', () => {
       status: 'attending',
       spots: 2,
       counts: { attending: 18, pending: 5 },
-      handBack: { status: 'attending' },
       home: 'attending',
     });
     reply.reject(err);
@@ -117,7 +110,9 @@ describe('EventPage answers', () => {
   });
 
   it('the waiting list alert opens only once the server has taken the answer', async () => {
-    page.spots_left.set(0);
+    vi.spyOn(events, 'getOneEvent').mockResolvedValue({ ...EVENT, capacity: { ...EVENT.capacity, filled_spots: 20 } });
+    await page.load();
+    expect(page.full).toBe(true);
     vi.spyOn(events, 'setEventStatus').mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
     await page.setEventStatus('waitlist');
     expect(alerts).toEqual([]);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,8 +32,6 @@ import { EventService, type EventAnswer, type OrgEvent } from '../../../../servi
 import { Loader } from '../../../../services/mechanisms/loader';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';
-import type { EventPageAnswer } from '../../../../services/navigation/page-names';
-import type { PageReply } from '../../../../services/navigation/page-reply';
 import { UserService } from '../../../../services/member/user.service';
 import { WriteService } from '../../../../services/mechanisms/write.service';
 import { answerButtons, countCells, nextAnswer, spotsLeftOf, type AnswerButton } from '../rsvp';
@@ -69,8 +67,6 @@ export class EventPage implements OnInit {
   @Input() event: OrgEvent | null = null;
   @Input() event_idx: number | undefined;
   @Input() fromNotification = false;
-  /** Told the member's answer, for the events list that opened the page. */
-  @Input() answer?: PageReply<EventPageAnswer>;
 
   private readonly eventService = inject(EventService);
   private readonly userService = inject(UserService);
@@ -81,7 +77,12 @@ export class EventPage implements OnInit {
   private readonly links = inject(LinkOpener);
   readonly writes = inject(WriteService);
 
-  readonly shown = signal<OrgEvent | null>(null);
+  private readonly loaded = signal<OrgEvent | null>(null);
+  /** The event as its owner holds it now: an answer given anywhere shows here. */
+  readonly shown = computed(() => {
+    const loaded = this.loaded();
+    return loaded && this.eventService.latest(loaded);
+  });
   readonly loader = new Loader<OrgEvent>(
     () =>
       this.eventService.getOneEvent({
@@ -90,8 +91,11 @@ export class EventPage implements OnInit {
       }),
     { notFoundMessage: 'This event is no longer available.' },
   );
-  readonly my_status = signal<string | undefined>(undefined);
-  readonly spots_left = signal(0);
+  readonly my_status = computed(() => this.shown()?.participation?.status);
+  readonly spots_left = computed(() => {
+    const shown = this.shown();
+    return shown?.capacity?.limited ? spotsLeftOf(shown) : 0;
+  });
 
   constructor() {
     addIcons({
@@ -142,7 +146,7 @@ export class EventPage implements OnInit {
 
   /** One answer on its way per event: a second tap meanwhile sends nothing. */
   get answerKey(): string {
-    return `event-answer:${this.shown()?._id ?? this.event?._id ?? ''}`;
+    return this.eventService.answerKey(this.shown()?._id ?? this.event?._id);
   }
 
   async load(): Promise<void> {
@@ -151,55 +155,16 @@ export class EventPage implements OnInit {
       if (this.loader.failed) this.logger.log('error getting a single event', this.loader.error);
       return;
     }
-    this.shown.set(shown);
-    if (shown.participation) this.my_status.set(shown.participation.status);
-    if (this.capped) this.spots_left.set(spotsLeftOf(shown));
+    this.loaded.set(shown);
     if (this.fromNotification && this.full && this.my_status() !== 'attending') await this.tooLateAlert();
   }
 
-  /**
-   * The answer shows at once, on this page, in the events list's hand-back and on the home's card;
-   * a refusal (a full event) or a failure puts all of them back as the server holds them and says why.
-   */
+  /** The answer shows at once wherever the event shows; a refusal or a failure puts it back and says why. */
   async setEventStatus(tapped: EventAnswer): Promise<void> {
     const event = this.shown();
     if (!event) return;
     const status = nextAnswer(tapped, this.my_status());
-    const featured = this.userService.featured_event() as { _id?: string; status?: string } | null;
-    const mirrored = featured?._id === event._id ? featured : null;
-    const before = {
-      event,
-      my_status: this.my_status(),
-      spots_left: this.spots_left(),
-      answer: this.answer?.peek(),
-      featured: mirrored?.status,
-    };
-    const apply = () => {
-      const was = this.my_status();
-      const counts = { ...(event.participants as Record<string, number> | undefined) };
-      if (was) counts[was] = Math.max(0, (counts[was] ?? 0) - 1);
-      counts[status] = (counts[status] ?? 0) + 1;
-      this.shown.set({ ...event, participation: { ...event.participation, status }, participants: counts });
-      this.answer?.send({ status });
-      if (this.capped) {
-        if (was === 'attending') this.spots_left.update((n) => n + 1);
-        else if (status === 'attending') this.spots_left.update((n) => n - 1);
-      }
-      this.my_status.set(status);
-      if (mirrored) this.userService.setFeaturedEventStatus(status);
-    };
-    const rollback = () => {
-      this.shown.set(before.event);
-      this.my_status.set(before.my_status);
-      this.spots_left.set(before.spots_left);
-      this.answer?.restore(before.answer);
-      if (mirrored) this.userService.setFeaturedEventStatus(before.featured);
-    };
-    const sent = await this.writes.run(
-      this.answerKey,
-      () => this.eventService.setEventStatus({ org_id: event.organization, event_id: event._id }, { status }),
-      { apply, rollback },
-    );
+    const sent = await this.eventService.answer(event, status);
     // The waiting list is joined only once the server has taken the answer.
     if (sent.ok && status === 'waitlist') await this.waitlistAlert();
   }

@@ -1,11 +1,11 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, type Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, type Signal } from '@angular/core';
 import { environment } from '../../../../environments/environment';
 import { PostHtmlPipe } from '../../../../pipes/post-html';
 import { SHARED_UI } from '../../../../pipes/shared-ui';
 import { TrustedPicturePipe } from '../../../../pipes/url.pipes';
 import type { PostFields, PostPerson } from '../../../../services/social/post';
-import type { User } from '../../../../services/member/user.service';
+import { UserService, type User } from '../../../../services/member/user.service';
 import { TrackedCardComponent } from './tracked-card.component';
 import {
   cardBlocks,
@@ -58,10 +58,15 @@ export class PostCardComponent {
   readonly coachLine = coachLine;
   readonly formatWhole = formatWhole;
   readonly foldText = foldText;
+  private readonly member = inject(UserService).user;
 
-  /** A method rather than a copied field: specs that share the feed's chunk found that field unset. */
+  /**
+   * The member's own posts carry their name as it was when posted: they show the one last saved.
+   * A method rather than a copied field: specs that share the feed's chunk found that field unset.
+   */
   personName(who: PostPerson | undefined): string {
-    return personName(who);
+    const me = this.member();
+    return personName(me?._id && who?._id === me._id ? { ...who, f_name: me.f_name, l_name: me.l_name } : who);
   }
 
   get blocks(): CardBlocks {

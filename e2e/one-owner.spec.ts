@@ -1,0 +1,133 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signInToHome } from './home-fixtures';
+import { pageHeader } from './harnesses/page-header';
+
+/** The screen of a kind on top of the stack. */
+const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
+const tab = (page: Page, name: string) => page.locator('page-tabs').getByRole('tab', { name });
+
+async function openMyProfile(page: Page): Promise<Locator> {
+  await tab(page, 'Menu').click();
+  await page.locator('page-dashboard .menu-link', { hasText: 'My Profile' }).click();
+  const profile = top(page, 'page-profile');
+  await expect(profile.getByRole('button', { name: 'Edit Profile' })).toBeVisible({ timeout: 10_000 });
+  return profile;
+}
+
+/** The number over "Followers" or "Following" of a profile. */
+const count = (profile: Locator, label: 'Following' | 'Followers') =>
+  profile
+    .locator('.count', {
+      has: profile.page().locator('span', { hasText: label === 'Following' ? /^Following$/ : /^Followers?$/ }),
+    })
+    .locator('b');
+
+const eventCard = (page: Page) => page.locator('page-training home-event-card');
+const cardRow = (page: Page, label: string) =>
+  eventCard(page)
+    .locator('.row', { has: page.locator('.label', { hasText: label }) })
+    .locator('span')
+    .last();
+
+/**
+ * A member acts on one screen, then goes back: every screen that shows the record shows the new
+ * value at once, without a reload.
+ */
+const ROWS: { act: string; run: (page: Page) => Promise<void> }[] = [
+  {
+    act: "an event answered Can't go on its page",
+    run: async (page) => {
+      await expect(cardRow(page, 'RSVP')).toHaveText('Going');
+      const spots = Number((await cardRow(page, 'Attendance').innerText()).split(' ')[0]);
+      await eventCard(page).getByRole('button', { name: 'View Event' }).click();
+      const event = top(page, 'page-event');
+      await event.locator('.answer', { hasText: "Can't go" }).click();
+      await expect(event.locator('.capacity b')).toHaveText(`${spots + 1} Spots Left`);
+      await pageHeader(event).back();
+      await expect(cardRow(page, 'RSVP')).toHaveText("Can't go");
+      await expect(cardRow(page, 'Attendance')).toHaveText(`${spots + 1} Spots Left`);
+    },
+  },
+  {
+    act: 'an account unfollowed from the Following list',
+    run: async (page) => {
+      const profile = await openMyProfile(page);
+      const before = Number(await count(profile, 'Following').innerText());
+      await count(profile, 'Following').click();
+      const network = top(page, 'page-profile-network');
+      const row = network.locator('.person', { has: page.getByRole('button', { name: 'Unfollow' }) }).first();
+      const id = await row.getAttribute('data-id');
+      await row.getByRole('button', { name: 'Unfollow' }).click();
+      await expect(network.locator(`.person[data-id="${id}"] .link`)).toHaveText('Follow');
+      await pageHeader(network).back();
+      await expect(count(profile, 'Following')).toHaveText(String(before - 1));
+    },
+  },
+  {
+    act: 'a follower followed back on their profile',
+    run: async (page) => {
+      const profile = await openMyProfile(page);
+      const before = Number(await count(profile, 'Following').innerText());
+      await count(profile, 'Followers').click();
+      const network = top(page, 'page-profile-network');
+      const row = network
+        .locator('.person', { has: page.getByRole('button', { name: 'Follow', exact: true }) })
+        .first();
+      const id = await row.getAttribute('data-id');
+      await row.locator('button.name').click();
+      const theirs = top(page, 'page-profile');
+      const followers = Number(await count(theirs, 'Followers').innerText());
+      await theirs.getByRole('button', { name: 'Follow', exact: true }).click();
+      await expect(theirs.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
+      await expect(count(theirs, 'Followers')).toHaveText(String(followers + 1));
+      await pageHeader(theirs).backButton.first().click();
+      await expect(network.locator(`.person[data-id="${id}"] .link`)).toHaveText('Unfollow');
+      await pageHeader(network).back();
+      await expect(count(profile, 'Following')).toHaveText(String(before + 1));
+    },
+  },
+  {
+    act: 'a first name saved on Edit Profile',
+    run: async (page) => {
+      const profile = await openMyProfile(page);
+      await profile.getByRole('button', { name: 'Edit Profile' }).click();
+      const settings = top(page, 'page-settings');
+      await settings.locator('ion-input[name="f_name"] input').fill('Dora');
+      await settings.getByRole('button', { name: 'Save' }).click();
+      await expect(settings.getByRole('button', { name: 'Save' })).toHaveCount(0);
+      await pageHeader(settings).back();
+      await expect(profile.locator('h1.name')).toHaveText('Dora Demo');
+      await expect(profile.locator('ion-title')).toHaveText('Dora Demo');
+      // The member's own posts carry the name they were made under.
+      await expect(profile.locator('qv-post-card .who .name').first()).toHaveText('Dora Demo');
+    },
+  },
+  {
+    act: 'a challenge joined on its card',
+    run: async (page) => {
+      const card = page.locator('page-training .challenge.upcoming').first();
+      const participants = card.locator('.facts span', { hasText: 'participants' });
+      const before = Number((await participants.innerText()).trim().split(' ')[0]);
+      await card.getByRole('button', { name: 'Join Challenge' }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Successfully joined Spring Activity Sprint!');
+      // Counted before the challenges are loaded again, and the details say what the card says.
+      await expect(participants).toHaveText(`${before + 1} participants`);
+      await alert.getByRole('button', { name: "Let's Go" }).click();
+      await expect(alert).toHaveCount(0);
+      const shown = (await participants.innerText()).trim().split(' ')[0];
+      await card.getByRole('button', { name: 'About this challenge' }).click();
+      await expect(top(page, 'page-competitions').locator('.fact.count .value')).toHaveText(shown);
+    },
+  },
+];
+
+test.describe('after an act every screen shows the new value', () => {
+  for (const row of ROWS) {
+    test(row.act, async ({ page }) => {
+      await signInToHome(page);
+      await row.run(page);
+    });
+  }
+});
