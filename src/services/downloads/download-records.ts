@@ -357,6 +357,16 @@ export class DownloadRecords {
     await this.removeRunning().catch(() => undefined);
   }
 
+  /**
+   * Removes this run's stored marker of the workout once nothing in this app holds it: a run that let go of
+   * it in memory but failed before its stored one went. A download that takes the marker meanwhile keeps it.
+   */
+  async removeLeftMarker(workoutId: string): Promise<void> {
+    const stored = await this.kv.get<Marker>(IN_PROGRESS).catch(() => null);
+    if (stored?._id !== workoutId || stored.run !== this.presence.id || this.#running() !== null) return;
+    await this.kv.remove(IN_PROGRESS).catch(() => undefined);
+  }
+
   /** Lets go of the in-memory marker of a run that ended, leaving the stored one to its caller. */
   letGo(workoutId: string): void {
     if (this.#running() === workoutId) this.letGoOfAny();

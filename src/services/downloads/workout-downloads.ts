@@ -45,9 +45,11 @@ const DELETED_SETTLE = 1000;
  * - failed: the partial download was removed and the workout is not downloaded (`error` says why);
  * - wifi-required: a one-off workout is never queued, and the phone may not use cellular data;
  * - queue-failed: the outside queue did not take it;
- * - nothing: no network at all, so nothing was started.
+ * - nothing: no network at all, so nothing was started;
+ * - stopped: the member removed it while it was being started, and the removal ends it.
  */
-export type StartOutcome = 'downloaded' | 'queued' | 'paused' | 'failed' | 'wifi-required' | 'queue-failed' | 'nothing';
+export type StartOutcome =
+  'downloaded' | 'queued' | 'paused' | 'failed' | 'wifi-required' | 'queue-failed' | 'nothing' | 'stopped';
 
 /** A download from the workout's page. */
 export interface DownloadRequest {
@@ -288,14 +290,16 @@ export class WorkoutDownloads {
   private async afterStartFailed(request: DownloadRequest, flow: StartFlow, err: unknown): Promise<Ending> {
     const id = request.workoutId;
     this.logger.log('download failed', err);
-    if (!flow.holding && this.records.runningWorkout() === id) return { outcome: 'paused' };
-    await this.records.release(id);
+    if (flow.holding) await this.records.release(id);
+    else if (this.records.runningWorkout() === id) return { outcome: 'paused' };
+    // Let go of in memory already: only a stored marker its run left is removed, never one taken since.
+    else await this.records.removeLeftMarker(id);
     if (err instanceof WifiRequired) {
       await this.setStatus(id, 'none');
       return { outcome: 'wifi-required' };
     }
     // The removal that stopped it deletes what was written.
-    if (flow.stopped) return { outcome: 'failed', error: err };
+    if (flow.stopped) return { outcome: 'stopped' };
     if (flow.networkChanged && (await this.records.interruptedOf(id).catch(() => false))) {
       await this.setStatus(id, 'paused');
       if (await this.usable()) void this.resumeInterrupted();
@@ -361,10 +365,12 @@ export class WorkoutDownloads {
       if (flow.stopped) throw new RunStopped(workoutId);
     };
     goOn();
-    await this.records.setRunning(workoutId);
+    // Taken in memory at once, before its write: the pipeline's run lets go of it as it ends, and from
+    // then on another download may take it.
+    const taking = this.records.setRunning(workoutId);
     flow.holding = true;
-    // The pipeline's run lets go of the marker as it ends; from then on another download may take it.
     void this.records.released(workoutId).then(() => (flow.holding = false));
+    await taking;
     const pipeline = await this.pipeline();
     goOn();
     if (request.oneoff) await pipeline.createSingleWorkoutFiles(run as DownloadItem, member, run);
@@ -465,6 +471,7 @@ export class WorkoutDownloads {
       if (runs) this.records.deleteEmitter.emit(true);
       await stoppedNow.catch(() => undefined);
     }
+    const listed = this.records.downloadedWorkouts().includes(workoutId);
     await this.setStatus(workoutId, 'none');
     const pipeline = await this.pipeline();
     let failure: unknown = null;
@@ -476,8 +483,11 @@ export class WorkoutDownloads {
         await this.setStatus(workoutId, 'none');
       });
     } catch (err) {
-      failure = err;
-      await this.records.setStatus(workoutId, 'downloaded').catch(() => undefined);
+      // A download stopped before its asset list was written kept nothing to remove.
+      if (listed || !isMissingFile(err)) {
+        failure = err;
+        await this.records.setStatus(workoutId, 'downloaded').catch(() => undefined);
+      }
     }
     await this.unlist(run.workout ?? workoutId);
     if (failure) throw failure;
@@ -601,6 +611,12 @@ export class WorkoutDownloads {
 
   /** Resumes the download recorded under "downloadInterrupted"; a program one has more than three entries. */
   async resume(record: unknown[]): Promise<void> {
+    const workoutId = String((record[0] as { _id?: unknown } | null)?._id ?? '');
+    // A record that its own download outlived: the download ended, and lets go before the record goes.
+    if ((await this.records.status(workoutId).catch(() => null))?.status === 'downloaded') {
+      await this.records.forgetInterrupted(workoutId);
+      return;
+    }
     const pipeline = await this.pipeline();
     try {
       if (record.length > 3) await pipeline.downloadProgramWorkout(record);
@@ -707,7 +723,9 @@ export class WorkoutDownloads {
     if (next === 'paused' && (await this.usable())) void this.resumeInterrupted();
     if (next !== 'none') return;
     // Files left over are replaced by the next download of this workout.
-    await this.discard(workoutId).catch((err: unknown) => this.logger.log('could not delete the partial download', err));
+    await this.discard(workoutId).catch((err: unknown) =>
+      this.logger.log('could not delete the partial download', err),
+    );
     void this.tell(new Error(`the download of ${workoutId} was cut short`), DOWNLOAD_FAILED_MESSAGE);
   }
 
