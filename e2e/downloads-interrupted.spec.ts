@@ -98,10 +98,18 @@ test.describe('downloads interrupted', () => {
     await page.evaluate(() => window.quorviDevice!.downloader.script([]));
     await page.clock.resume();
 
-    await expect(bar.label).toHaveText(/Downloaded/, { timeout: 20_000 });
-    expect(await bar.state()).toEqual({ on: true, label: 'Downloaded', stored: 'downloaded' });
+    // Settled: the resume that completed it has dropped its record and let go of the marker.
+    await expect
+      .poll(
+        async () => ({
+          ...(await bar.state()),
+          interrupted: await stored(page, 'downloadInterrupted'),
+          marker: await stored(page, 'downloadInProgress'),
+        }),
+        { timeout: 20_000 },
+      )
+      .toEqual({ on: true, label: 'Downloaded', stored: 'downloaded', interrupted: null, marker: null });
     expect(await stored(page, 'downloadedWorkouts')).toEqual([LOWER_BODY]);
-    expect(await stored(page, 'downloadInterrupted')).toBeNull();
     expect(await workoutFiles(page)).toEqual(
       expect.arrayContaining([
         ...LOWER_BODY_MEDIA,
