@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, holdRequests, test } from './fixtures';
 import { openTeamList } from './competition-fixtures';
+import { LOWER_BODY, openPreWorkout, setNetwork, stored } from './download-fixtures';
+import { signInToHome } from './home-fixtures';
 import { pageHeader, screenTitled } from './harnesses/page-header';
 
 /**
@@ -76,4 +78,28 @@ test.describe('a double tap', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+});
+
+test.describe('a double tap on the download switch', () => {
+  test('ends as its last tap: the download it began is taken back, and switch, label and store say so', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInToHome(page);
+    await setNetwork(page, 'wifi');
+    const bar = await openPreWorkout(page, LOWER_BODY);
+    // The second tap lands while the first one's download is still being prepared.
+    const release = await holdRequests(page, new RegExp(`/fitness/workout/${LOWER_BODY}/assets`), 'GET');
+    await bar.toggle.dblclick();
+    await expect(bar.toggle).toHaveJSProperty('checked', false);
+    await release();
+    await expect.poll(() => bar.state()).toEqual({ on: false, label: 'Download', stored: 'none' });
+    await expect.poll(() => stored(page, 'downloadInProgress')).toBeNull();
+    expect((await stored(page, 'downloadedWorkouts')) ?? []).not.toContain(LOWER_BODY);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Nothing of it holds the next tap.
+    await bar.toggle.click();
+    await expect(bar.label).toHaveText(/Downloaded/, { timeout: 15_000 });
+    expect(consoleErrors).toEqual([]);
+  });
 });

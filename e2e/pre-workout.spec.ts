@@ -128,7 +128,7 @@ test('a download the server refuses is said, the toggle goes back off, and the n
   expect(consoleErrors.filter((e) => !/status of 503|could not get the assets/.test(e))).toEqual([]);
 });
 
-test('a download the app stops as the network blips is said once the phone is back on wifi', async ({
+test('a download the app stops as the network blips resumes once the phone is back on wifi, and nothing is said', async ({
   page,
   consoleErrors,
 }) => {
@@ -145,10 +145,12 @@ test('a download the app stops as the network blips is said once the phone is ba
   await setNetwork(page, 'none');
   await page.waitForTimeout(300);
   await setNetwork(page, 'wifi');
+  await page.evaluate(() => window.quorviDevice!.downloader.script([]));
 
-  await failureToast(page).expectText("The download didn't go through");
-  await expect(pre.locator('.download-bar ion-toggle')).toHaveJSProperty('checked', false);
-  await expect(pre.locator('.download-bar .label')).toHaveText('Download');
+  await expect(pre.locator('.download-bar .label')).toHaveText(/Downloaded/, { timeout: 20_000 });
+  await expect(pre.locator('.download-bar ion-toggle')).toHaveJSProperty('checked', true);
+  await expect.poll(() => stored(page, 'downloadInterrupted')).toBeNull();
+  await failureToast(page).expectGone();
   expect(consoleErrors).toEqual([]);
 });
 

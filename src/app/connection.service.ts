@@ -109,9 +109,8 @@ export class ConnectionWatcher {
     await this.step('offline notice', () => this.offlineNotice());
     await this.step('resume download', async () => {
       if ((await this.type()) === 'none') return;
-      const interrupted = await this.workoutDownloads.interrupted().catch(() => null);
-      if (!interrupted) return;
-      await this.workoutDownloads.resume(interrupted);
+      // Read once the download the change halted has ended: the record it leaves is the one to resume.
+      await this.workoutDownloads.resumeInterrupted();
     });
   }
 

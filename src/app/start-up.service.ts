@@ -290,7 +290,7 @@ export class StartUp {
         await this.kv
           .set(OFFLINE_MODE_KEY, false)
           .catch((err: unknown) => this.logger.log('offlineMode not stored ', err));
-        // No download can be running at start.
+        // No download of this start runs yet: a marker no live tab holds was left by a closed run.
         await this.workoutDownloads()
           .then((running) => running.removeRunning())
           .catch(() => undefined);

@@ -401,14 +401,14 @@ export class DownloadPipeline {
         undefined,
       );
     } catch (err) {
-      this.logger.error('error creating workout files will try again', err);
+      this.report('error creating workout files will try again', err);
       await this.records.removeRunning().catch(() => undefined);
       throw err;
     }
     try {
       await this.downloadWorkout(workoutId, item.name, item.forced, true);
     } catch (err) {
-      this.logger.error('error on the interrupted download, will try again', err);
+      this.report('error on the interrupted download, will try again', err);
       throw err;
     }
     this.logger.log('finished the download that was interrupted');
@@ -425,13 +425,13 @@ export class DownloadPipeline {
       await this.singleFilesOfRun(workoutId, member, tracking);
     } catch (err) {
       await this.records.removeRunning().catch(() => undefined);
-      this.logger.error('error creating the download files in pre', err);
+      this.report('error creating the download files in pre', err);
       throw err;
     }
     try {
       await this.downloadWorkout(workoutId, item.name, true, tracking);
     } catch (err) {
-      this.logger.error('try this again for offlinemode only', err);
+      this.report('try this again for offlinemode only', err);
       throw err;
     }
     this.logger.log('workout successfully downloaded');
@@ -467,7 +467,9 @@ export class DownloadPipeline {
       await this.records.setRunning(workoutId);
       await this.records.setStatus(workoutId, 'downloading');
     } catch (err) {
-      this.records.letGo(workoutId);
+      // Nothing started: the marker taken goes, and the view shows the status the store still holds.
+      await this.records.removeRunning().catch(() => undefined);
+      await this.records.status(workoutId).catch(() => null);
       throw err;
     }
     return true;
@@ -502,12 +504,16 @@ export class DownloadPipeline {
       try {
         return await fn();
       } catch (err) {
-        // A full phone is told to the member, and a stopped transfer was meant: no fault of the app.
-        if (isStoreFull(err) || isCancel(err)) this.logger.log(`could not ${what} for ${workoutId}`, err);
-        else this.logger.error(`could not ${what} for ${workoutId}`, err);
+        this.report(`could not ${what} for ${workoutId}`, err);
         throw err;
       }
     };
+  }
+
+  /** Logs a failure; a full phone is told to the member, and a stopped run was meant: no fault of the app. */
+  private report(what: string, err: unknown): void {
+    if (isStoreFull(err) || isCancel(err) || err instanceof RunStopped) this.logger.log(what, err);
+    else this.logger.error(what, err);
   }
 
   private checkedId(id: string): string {

@@ -1,12 +1,14 @@
 import { EventEmitter, Injectable, Injector, computed, inject, signal, type Signal } from '@angular/core';
 import { Subject, filter, firstValueFrom, type Subscription as RxSubscription } from 'rxjs';
 import type { DownloadTask } from '../../platform/background-downloader';
+import { AppPresence } from '../../platform/app-presence';
 import { FileStore } from '../../platform/file-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { WORKOUTS_DIR } from '../infrastructure/local.service';
 import { Logger } from '../infrastructure/logger.service';
 import type { Subscription } from '../member/subscription';
 import { isIdShaped } from '../infrastructure/id-shape';
+import { isStoreFull } from '../infrastructure/store-full';
 
 /** The store keys of the downloads; no other code spells them. */
 const IN_PROGRESS = 'downloadInProgress';
@@ -24,6 +26,36 @@ const OLD_DOWNLOAD = 'downloadWorkout';
 const statusKey = (workoutId: string): string => `workout_${workoutId}_downloaded`;
 /** The stored status of one workout's download. */
 export type DownloadStatus = 'none' | 'preparing' | 'queued' | 'downloading' | 'paused' | 'downloaded';
+/**
+ * A status stored as it was written. One of a download under way names the run of the app that runs it,
+ * as the marker does, so that a run closed in the middle of it is told apart from one still going.
+ */
+export interface StoredStatus {
+  status?: DownloadStatus;
+  run?: string;
+}
+/** The stored marker of the running download. */
+interface Marker {
+  _id?: string;
+  run?: string;
+}
+/** The statuses of a download under way, which only a live run can hold. */
+const underWay = (status: DownloadStatus | undefined): boolean => status === 'preparing' || status === 'downloading';
+
+/**
+ * What a download that a closed run cut short becomes, from its stored status: a copy the list still holds
+ * stays downloaded, a run kept for the resume waits for it, and anything else ends not downloaded. A status
+ * of nothing under way stays as it is.
+ */
+export function statusAfterCut(
+  stored: DownloadStatus | undefined,
+  listed: boolean,
+  resumable: boolean,
+): DownloadStatus | undefined {
+  if (!underWay(stored)) return stored;
+  if (listed) return 'downloaded';
+  return resumable ? 'paused' : 'none';
+}
 
 export interface DownloadData {
   /** The app runs in offline mode. */
@@ -154,6 +186,7 @@ export class DownloadRecords {
   private readonly injector = inject(Injector);
   private readonly kv = inject(KeyValueStore);
   private readonly logger = inject(Logger);
+  private readonly presence = inject(AppPresence);
 
   readonly #downloadData = signal<DownloadData>({ offlineMode: false, useData: false });
   readonly downloadData = this.#downloadData.asReadonly();
@@ -218,8 +251,8 @@ export class DownloadRecords {
   }
 
   /** Reads the stored status; the view takes it up. */
-  async status(workoutId: string): Promise<{ status?: DownloadStatus } | null> {
-    const stored = await this.kv.get<{ status?: DownloadStatus }>(statusKey(workoutId));
+  async status(workoutId: string): Promise<StoredStatus | null> {
+    const stored = await this.kv.get<StoredStatus>(statusKey(workoutId));
     if (stored?.status && stored.status !== this.view(workoutId)().status) this.show(workoutId, { status: stored.status });
     return stored;
   }
@@ -227,7 +260,15 @@ export class DownloadRecords {
   /** The view changes at once; the stored status follows, and a refused write rejects. */
   async setStatus(workoutId: string, status: DownloadStatus): Promise<void> {
     this.show(workoutId, status === 'downloaded' || status === 'none' ? { status, progress: 0 } : { status });
-    await this.kv.set(statusKey(workoutId), { status });
+    await this.kv.set(statusKey(workoutId), underWay(status) ? { status, run: this.presence.id } : { status });
+  }
+
+  /**
+   * A stored status of a download under way whose run of the app has ended: the app was closed in the
+   * middle of it. A status that names no run is taken as it reads; the marker it came with tells.
+   */
+  async cutShort(stored: StoredStatus | null): Promise<boolean> {
+    return underWay(stored?.status) && !!stored?.run && !(await this.alive(stored.run));
   }
 
   async removeStatus(workoutId: string): Promise<void> {
@@ -258,17 +299,49 @@ export class DownloadRecords {
     return true;
   }
 
-  /** Reads the stored marker: {_id} of the workout being downloaded, or null. */
+  /**
+   * Reads the stored marker: {_id} of the workout being downloaded, or null. A marker left by a run of
+   * the app that has ended (a tab closed, the app closed in the middle of a download) holds nothing.
+   */
   async running(): Promise<{ _id?: string } | null> {
-    const stored = await this.kv.get<{ _id?: string }>(IN_PROGRESS);
+    const stored = await this.kv.get<Marker>(IN_PROGRESS);
+    const mine = this.#running();
+    if (stored?._id && (await this.heldBy(stored))) return { _id: stored._id };
     // A marker this run took and has not released yet counts although its write is still on its way.
-    if (stored?._id || this.#running() === null) return stored;
-    return { _id: this.#running()! };
+    if (mine !== null) return { _id: mine };
+    return stored?._id ? null : stored;
   }
 
   async setRunning(workoutId: string): Promise<void> {
     this.#running.set(workoutId);
-    await this.kv.set(IN_PROGRESS, { _id: workoutId });
+    await this.kv.set(IN_PROGRESS, { _id: workoutId, run: this.presence.id });
+  }
+
+  /**
+   * Removes a stored marker that no live run holds; resolves the workout it named, whose download the
+   * end of its run cut short, or null when there was none or a live run holds it.
+   */
+  async removeGoneMarker(): Promise<string | null> {
+    const stored = await this.kv.get<Marker>(IN_PROGRESS);
+    // One that names no run was left by an earlier start: no run of this start holds it.
+    if (stored?._id && stored.run && (await this.heldBy(stored))) return null;
+    // Checked again just before the removal goes out, so a download this run takes meanwhile keeps its marker.
+    if (this.#running() !== null) return null;
+    await this.kv.remove(IN_PROGRESS);
+    return stored?._id ?? null;
+  }
+
+  /**
+   * Whether a live run holds the stored marker: this run's own does, another's while that run lives. One
+   * that names no run, as an older version wrote it, holds until a start removes it.
+   */
+  private async heldBy(marker: Marker): Promise<boolean> {
+    return !marker.run || marker.run === this.presence.id || (await this.alive(marker.run));
+  }
+
+  private alive(run: string): Promise<boolean> {
+    // Unable to tell, the other run is taken to be alive: a download is never started beside a live one.
+    return this.presence.alive(run).catch(() => true);
   }
 
   async removeRunning(): Promise<void> {
@@ -284,6 +357,16 @@ export class DownloadRecords {
     await this.removeRunning().catch(() => undefined);
   }
 
+  /**
+   * Removes this run's stored marker of the workout once nothing in this app holds it: a run that let go of
+   * it in memory but failed before its stored one went. A download that takes the marker meanwhile keeps it.
+   */
+  async removeLeftMarker(workoutId: string): Promise<void> {
+    const stored = await this.kv.get<Marker>(IN_PROGRESS).catch(() => null);
+    if (stored?._id !== workoutId || stored.run !== this.presence.id || this.#running() !== null) return;
+    await this.kv.remove(IN_PROGRESS).catch(() => undefined);
+  }
+
   /** Lets go of the in-memory marker of a run that ended, leaving the stored one to its caller. */
   letGo(workoutId: string): void {
     if (this.#running() === workoutId) this.letGoOfAny();
@@ -292,6 +375,12 @@ export class DownloadRecords {
   private letGoOfAny(): void {
     this.#running.set(null);
     this.#released.next();
+  }
+
+  /** Resolves once no download runs in this app: at once when none does. */
+  idle(): Promise<void> {
+    if (this.#running() === null) return Promise.resolve();
+    return firstValueFrom(this.#released.pipe(filter(() => this.#running() === null)));
   }
 
   /** Resolves once no download of the workout runs in this app: at once when none does. */
@@ -310,6 +399,17 @@ export class DownloadRecords {
 
   interrupted(): Promise<unknown[] | null> {
     return this.kv.get<unknown[]>(INTERRUPTED);
+  }
+
+  /** Whether the stored interrupted record is this workout's: its first entry names the workout. */
+  async interruptedOf(workoutId: string): Promise<boolean> {
+    const record = await this.interrupted();
+    return Array.isArray(record) && (record[0] as { _id?: unknown } | null)?._id === workoutId;
+  }
+
+  /** Removes the interrupted record when it is this workout's, so that no resume brings it back. */
+  async forgetInterrupted(workoutId: string): Promise<void> {
+    if (await this.interruptedOf(workoutId)) await this.removeInterrupted();
   }
 
   async setInterrupted(record: unknown[]): Promise<void> {
@@ -389,7 +489,12 @@ export class DownloadRecords {
     const list = this.downloaded.filter((id) => id !== workoutId);
     // The app no longer counts it as downloaded, even when a full store keeps the older list.
     this.#list.set(list);
-    await this.store(list).catch((err) => this.logger.error('could not store the downloaded list', err));
+    await this.store(list).catch((err) =>
+      // A full phone is told to the member with the failure this clears up after.
+      isStoreFull(err)
+        ? this.logger.log('could not store the downloaded list', err)
+        : this.logger.error('could not store the downloaded list', err),
+    );
   }
 
   async store(list: string[]): Promise<void> {

@@ -14,6 +14,8 @@ import { isStoreFull } from '../infrastructure/store-full';
 import { sleep } from '../infrastructure/sleep';
 import {
   DownloadRecords,
+  RunStopped,
+  statusAfterCut,
   type DownloadData,
   type DownloadItem,
   type DownloadView,
@@ -43,9 +45,11 @@ const DELETED_SETTLE = 1000;
  * - failed: the partial download was removed and the workout is not downloaded (`error` says why);
  * - wifi-required: a one-off workout is never queued, and the phone may not use cellular data;
  * - queue-failed: the outside queue did not take it;
- * - nothing: no network at all, so nothing was started.
+ * - nothing: no network at all, so nothing was started;
+ * - stopped: the member removed it while it was being started, and the removal ends it.
  */
-export type StartOutcome = 'downloaded' | 'queued' | 'paused' | 'failed' | 'wifi-required' | 'queue-failed' | 'nothing';
+export type StartOutcome =
+  'downloaded' | 'queued' | 'paused' | 'failed' | 'wifi-required' | 'queue-failed' | 'nothing' | 'stopped';
 
 /** A download from the workout's page. */
 export interface DownloadRequest {
@@ -94,6 +98,16 @@ class WifiRequired extends Error {
 /** A download of any kind ending otherwise than downloaded. */
 type Ending = { outcome: StartOutcome; error?: unknown };
 
+/** A download from the workout's page while it is being started. */
+interface StartFlow {
+  /** The member removed it: it stops at its next step and leaves the rest to the removal. */
+  stopped: boolean;
+  /** The network reported a change while it ran. */
+  networkChanged: boolean;
+  /** This flow holds the marker it took; false once the pipeline's run has let go of it. */
+  holding: boolean;
+}
+
 /**
  * The offline downloads: every flow from a tap to the stored result runs here, once. Pages call one
  * command (`start`, `stop`, `remove`, `startScheduled`, …) and read the views (`view`, `queueing`);
@@ -109,6 +123,10 @@ export class WorkoutDownloads {
   /** The queue requests under way, which a deletion of the same workout lets end first. */
   private readonly queued = new Map<string, Promise<unknown>>();
   private readonly deleting = new Map<string, Promise<void>>();
+  /** The page's downloads being started, each with the steps that a removal waits for. */
+  private readonly starting = new Map<string, { flow: StartFlow; begun: Promise<unknown> }>();
+  /** The downloads of closed runs being ended, so each ends once. */
+  private readonly cutEnding = new Map<string, Promise<void>>();
   private following?: RxSubscription;
 
   // Views
@@ -153,9 +171,13 @@ export class WorkoutDownloads {
     return this.records.running();
   }
 
-  /** A stale marker of a run that no longer exists (the app was closed during it). */
-  removeRunning(): Promise<void> {
-    return this.records.removeRunning();
+  /**
+   * Removes a marker that no live run of the app holds (the app or a tab was closed during the download);
+   * the download it cut short waits for its resume, or ends and the member is told. A live run's marker stays.
+   */
+  async removeRunning(): Promise<void> {
+    const cut = await this.records.removeGoneMarker();
+    if (cut) await this.endCutDownload(cut);
   }
 
   interrupted(): Promise<unknown[] | null> {
@@ -206,7 +228,11 @@ export class WorkoutDownloads {
    * progress shows, and at its last file the app may sleep again.
    */
   async watch(workoutId: string): Promise<DownloadView | null> {
-    const stored = await this.records.status(workoutId).catch(() => null);
+    let stored = await this.records.status(workoutId).catch(() => null);
+    if (await this.records.cutShort(stored)) {
+      await this.endCutDownload(workoutId);
+      stored = await this.records.status(workoutId).catch(() => null);
+    }
     // Nothing stored, or unreadable: the screens tell that apart from a stored "none".
     if (!stored?.status) return null;
     if (stored.status === 'downloading') {
@@ -242,17 +268,44 @@ export class WorkoutDownloads {
     if (type === 'none') return { outcome: 'nothing' };
     const running = this.records.runningWorkout() ?? (await this.records.running().catch(() => null))?._id;
     if (!allowed || running) return this.queueFromPage(request);
+    const id = request.workoutId;
+    const flow: StartFlow = { stopped: false, networkChanged: false, holding: false };
+    const stopListening = this.network.onChange(() => (flow.networkChanged = true));
+    const begun = this.beginDownload(request, flow);
+    this.starting.set(id, { flow, begun: begun.catch(() => undefined) });
     try {
-      return { outcome: await this.beginDownload(request) };
+      return { outcome: await begun };
     } catch (err) {
-      this.logger.log('download failed', err);
-      await this.records.release(request.workoutId);
-      if (err instanceof WifiRequired) {
-        await this.setStatus(request.workoutId, 'none');
-        return { outcome: 'wifi-required' };
-      }
-      return this.afterFailedDownload(request, err);
+      return await this.afterStartFailed(request, flow, err);
+    } finally {
+      stopListening();
+      if (this.starting.get(id)?.flow === flow) this.starting.delete(id);
     }
+  }
+
+  /**
+   * A download of the page that did not end downloaded. One the network cut short waits for its resume,
+   * which starts at once on a usable network, as does one that a resume has already taken over.
+   */
+  private async afterStartFailed(request: DownloadRequest, flow: StartFlow, err: unknown): Promise<Ending> {
+    const id = request.workoutId;
+    this.logger.log('download failed', err);
+    if (flow.holding) await this.records.release(id);
+    else if (this.records.runningWorkout() === id) return { outcome: 'paused' };
+    // Let go of in memory already: only a stored marker its run left is removed, never one taken since.
+    else await this.records.removeLeftMarker(id);
+    if (err instanceof WifiRequired) {
+      await this.setStatus(id, 'none');
+      return { outcome: 'wifi-required' };
+    }
+    // The removal that stopped it deletes what was written.
+    if (flow.stopped) return { outcome: 'stopped' };
+    if (flow.networkChanged && (await this.records.interruptedOf(id).catch(() => false))) {
+      await this.setStatus(id, 'paused');
+      if (await this.usable()) void this.resumeInterrupted();
+      return { outcome: 'paused' };
+    }
+    return this.afterFailedDownload(request, err);
   }
 
   /** Turned on while another download runs, or on cellular without the member's leave: the queue. */
@@ -285,18 +338,22 @@ export class WorkoutDownloads {
     return { outcome: 'failed', error };
   }
 
-  private async beginDownload(request: DownloadRequest): Promise<'downloaded' | 'queued' | 'queue-failed'> {
+  private async beginDownload(
+    request: DownloadRequest,
+    flow: StartFlow,
+  ): Promise<'downloaded' | 'queued' | 'queue-failed'> {
     this.startBackgroundMode();
     await this.setStatus(request.workoutId, 'preparing');
     const member = await this.storedMember();
     const running = await this.records.running().catch(() => null);
     if (running?._id) return this.queueTheDownload(request);
-    return this.attemptDownload(request, member);
+    return this.attemptDownload(request, member, flow);
   }
 
   private async attemptDownload(
     request: DownloadRequest,
     member: Member,
+    flow: StartFlow,
   ): Promise<'downloaded' | 'queued' | 'queue-failed'> {
     const type = await this.connection();
     if (type !== 'wifi' && !this.records.downloadData().useData) {
@@ -304,28 +361,33 @@ export class WorkoutDownloads {
       return this.queueTheDownload(request);
     }
     const { workoutId, run } = request;
-    await this.records.setRunning(workoutId);
+    const goOn = () => {
+      if (flow.stopped) throw new RunStopped(workoutId);
+    };
+    goOn();
+    // Taken in memory at once, before its write: the pipeline's run lets go of it as it ends, and from
+    // then on another download may take it.
+    const taking = this.records.setRunning(workoutId);
+    flow.holding = true;
+    void this.records.released(workoutId).then(() => (flow.holding = false));
+    await taking;
     const pipeline = await this.pipeline();
-    try {
-      if (request.oneoff) await pipeline.createSingleWorkoutFiles(run as DownloadItem, member, run);
-      else
-        await pipeline.createDownloadFiles(
-          run as DownloadItem,
-          request.planId ?? '',
-          request.sub!,
-          member,
-          true,
-          run,
-          request.eventIndex,
-        );
-      await this.setStatus(workoutId, 'downloading');
-      this.records.showProgress(workoutId, 0);
-      await pipeline.downloadWorkout(workoutId, run['name'] as string | undefined, true, run);
-    } catch (err) {
-      await this.setStatus(workoutId, 'none');
-      await this.records.release(workoutId);
-      throw err;
-    }
+    goOn();
+    if (request.oneoff) await pipeline.createSingleWorkoutFiles(run as DownloadItem, member, run);
+    else
+      await pipeline.createDownloadFiles(
+        run as DownloadItem,
+        request.planId ?? '',
+        request.sub!,
+        member,
+        true,
+        run,
+        request.eventIndex,
+      );
+    goOn();
+    await this.setStatus(workoutId, 'downloading');
+    this.records.showProgress(workoutId, 0);
+    await pipeline.downloadWorkout(workoutId, run['name'] as string | undefined, true, run);
     await this.records.release(workoutId);
     await this.list(workoutId, workoutListEntry(run));
     return 'downloaded';
@@ -369,12 +431,16 @@ export class WorkoutDownloads {
     }
   }
 
-  /** The member confirmed the deletion: a running download of it stops first; the workout ends not downloaded. */
+  /**
+   * The member confirmed the deletion, or took the download back while it was being prepared: a running
+   * download of it stops first; the workout ends not downloaded, and no resume brings it back.
+   */
   async remove(request: DownloadRequest): Promise<void> {
     try {
       await this.deleteDownload(request);
       await this.setStatus(request.workoutId, 'none');
       await this.records.release(request.workoutId);
+      await this.records.forgetInterrupted(request.workoutId);
     } catch (err) {
       // The lists no longer hold it, so it reads as not downloaded like the rest of the screens.
       this.logger.log('could not delete the download', err);
@@ -396,12 +462,16 @@ export class WorkoutDownloads {
   private async runDelete({ workoutId, run }: DownloadRequest): Promise<void> {
     const marker = await this.records.running().catch(() => null);
     if (!marker?._id) await this.records.removeRunning().catch(() => undefined);
-    if (marker?._id === workoutId || this.queued.has(workoutId)) {
+    const start = this.starting.get(workoutId);
+    if (start) start.flow.stopped = true;
+    const runs = marker?._id === workoutId || this.queued.has(workoutId);
+    if (runs || start) {
       // The running download stops at its next step; its files are deleted only once it has.
-      const stoppedNow = Promise.all([this.records.released(workoutId), this.queued.get(workoutId)]);
-      this.records.deleteEmitter.emit(true);
+      const stoppedNow = Promise.all([this.records.released(workoutId), this.queued.get(workoutId), start?.begun]);
+      if (runs) this.records.deleteEmitter.emit(true);
       await stoppedNow.catch(() => undefined);
     }
+    const listed = this.records.downloadedWorkouts().includes(workoutId);
     await this.setStatus(workoutId, 'none');
     const pipeline = await this.pipeline();
     let failure: unknown = null;
@@ -413,8 +483,11 @@ export class WorkoutDownloads {
         await this.setStatus(workoutId, 'none');
       });
     } catch (err) {
-      failure = err;
-      await this.records.setStatus(workoutId, 'downloaded').catch(() => undefined);
+      // A download stopped before its asset list was written kept nothing to remove.
+      if (listed || !isMissingFile(err)) {
+        failure = err;
+        await this.records.setStatus(workoutId, 'downloaded').catch(() => undefined);
+      }
     }
     await this.unlist(run.workout ?? workoutId);
     if (failure) throw failure;
@@ -538,9 +611,33 @@ export class WorkoutDownloads {
 
   /** Resumes the download recorded under "downloadInterrupted"; a program one has more than three entries. */
   async resume(record: unknown[]): Promise<void> {
+    const workoutId = String((record[0] as { _id?: unknown } | null)?._id ?? '');
+    // A record that its own download outlived: the download ended, and lets go before the record goes.
+    if ((await this.records.status(workoutId).catch(() => null))?.status === 'downloaded') {
+      await this.records.forgetInterrupted(workoutId);
+      return;
+    }
     const pipeline = await this.pipeline();
-    if (record.length > 3) await pipeline.downloadProgramWorkout(record);
-    else await pipeline.downloadSingleWorkout(record);
+    try {
+      if (record.length > 3) await pipeline.downloadProgramWorkout(record);
+      else await pipeline.downloadSingleWorkout(record);
+    } catch (err) {
+      // No page waits on a resume: a phone too full to keep it is told here, as on the workout's page.
+      if (isStoreFull(err)) void this.tell(err, DOWNLOAD_NOT_KEPT_MESSAGE);
+      throw err;
+    }
+  }
+
+  /**
+   * Resumes the download recorded under "downloadInterrupted" once this app's running download, if any,
+   * has let go: one that a change of the network halted may still be ending when the network is back, and
+   * the record it leaves is read after it.
+   */
+  async resumeInterrupted(): Promise<void> {
+    await this.records.idle();
+    const record = await this.records.interrupted().catch(() => null);
+    if (!Array.isArray(record) || !record.length) return;
+    await this.resume(record).catch((err: unknown) => this.logger.log('the interrupted download did not resume', err));
   }
 
   /**
@@ -596,6 +693,42 @@ export class WorkoutDownloads {
     return (await this.pipeline()).deleteWorkout(workoutId);
   }
 
+  /** Ends the download that a closed run of the app cut short, once however many readers find it. */
+  private endCutDownload(workoutId: string): Promise<void> {
+    let ending = this.cutEnding.get(workoutId);
+    if (!ending) {
+      ending = this.runCutEnd(workoutId)
+        .catch((err: unknown) => this.logger.log('could not end the download cut short', err))
+        .finally(() => this.cutEnding.delete(workoutId));
+      this.cutEnding.set(workoutId, ending);
+    }
+    return ending;
+  }
+
+  /**
+   * A download left under way by a run that has ended: a copy still listed stays downloaded, one kept for
+   * the resume waits for it (resumed now on a usable network), and any other ends not downloaded, its
+   * partial files removed and the member told.
+   */
+  private async runCutEnd(workoutId: string): Promise<void> {
+    const stored = await this.records.status(workoutId);
+    // A status naming a run is cut only while that run is gone: a live one has taken it up.
+    if (stored?.run && !(await this.records.cutShort(stored))) return;
+    // Read into memory first: the partial files' removal stores the list without the workout.
+    const listed = (await this.records.loadDownloaded()).includes(workoutId);
+    const resumable = await this.records.interruptedOf(workoutId).catch(() => false);
+    const next = statusAfterCut(stored?.status, listed, resumable);
+    if (!next || next === stored?.status || this.records.runningWorkout() === workoutId) return;
+    await this.setStatus(workoutId, next);
+    if (next === 'paused' && (await this.usable())) void this.resumeInterrupted();
+    if (next !== 'none') return;
+    // Files left over are replaced by the next download of this workout.
+    await this.discard(workoutId).catch((err: unknown) =>
+      this.logger.log('could not delete the partial download', err),
+    );
+    void this.tell(new Error(`the download of ${workoutId} was cut short`), DOWNLOAD_FAILED_MESSAGE);
+  }
+
   // Helpers
 
   // Taken when a flow first runs: the shell's start and the screens that only read need none of them.
@@ -642,6 +775,12 @@ export class WorkoutDownloads {
     const stored = await this.kv.get<{ me?: Member }>(MEMBER_KEY);
     if (!stored?.me) throw new Error('no stored member');
     return stored.me;
+  }
+
+  /** The connection allows a download now: wifi, or any network with the member's leave for cellular. */
+  private async usable(): Promise<boolean> {
+    const type = await this.connection();
+    return type === 'wifi' || (type !== 'none' && this.records.downloadData().useData);
   }
 
   private async connection(): Promise<ConnectionType> {

@@ -66,6 +66,14 @@ export class PreWorkoutDownload {
   private toastShown = false;
   private offlineToast: HTMLIonToastElement | null = null;
   private readonly timers = new PageTimers();
+  /** The change of the switch under way: a tap meanwhile is taken up when it ends, so the last tap wins. */
+  private change: 'on' | 'off' | null = null;
+  /** The member's taps on the switch so far. */
+  private taps = 0;
+  /** A download this page was starting, being taken back. */
+  private takingBack: Promise<void> | null = null;
+  /** The question a turning off asks, while it is open. */
+  private question: HTMLIonAlertElement | null = null;
 
   constructor(private readonly host: DownloadHost) {}
 
@@ -101,12 +109,49 @@ export class PreWorkoutDownload {
   /** The member moved the toggle; Ionic reports only the member's own changes. */
   onToggle(event: ToggleCustomEvent): void {
     this.download.set(event.detail.checked);
+    this.taps++;
     void this.toggleDownload(this.host.tracking);
   }
 
+  /**
+   * Brings the download to the switch, one change at a time. A tap during a change waits for it and is
+   * taken up only where the switch then differs from the download, so a double tap ends as its last tap
+   * says; only turning off a download this page is starting acts at once.
+   */
   async toggleDownload(_workout: Tracking | null): Promise<void> {
-    if (this.download()) await this.turnOn();
-    else await this.turnOff();
+    if (this.change === 'on' && !this.download()) return this.takeBack();
+    // Turned back on while being asked to delete it: the answer is to keep it.
+    if (this.change === 'off' && this.download()) void this.question?.dismiss(undefined, 'cancel');
+    if (this.change) return;
+    for (let seen = -1, first = true; seen !== this.taps; first = false) {
+      seen = this.taps;
+      const on = this.download();
+      if (!first && on === this.held) continue;
+      this.change = on ? 'on' : 'off';
+      try {
+        await (on ? this.turnOn() : this.turnOff());
+        await this.takingBack;
+      } finally {
+        this.change = null;
+      }
+    }
+  }
+
+  /** The workout is downloaded or on its way, as the switch being on says. */
+  private get held(): boolean {
+    return this.dl_status !== 'none';
+  }
+
+  /**
+   * Turned off while this page starts the download: before any file has come it is taken back without a
+   * question; once files come, deleting them is asked as for any download.
+   */
+  private takeBack(): Promise<void> {
+    const preparing = this.dl_status === 'none' || this.dl_status === 'preparing';
+    this.takingBack ??= (preparing ? this.downloads.remove(this.request()) : this.turnOff()).finally(
+      () => (this.takingBack = null),
+    );
+    return this.takingBack;
   }
 
   private request(): DownloadRequest {
@@ -145,28 +190,43 @@ export class PreWorkoutDownload {
           [{ text: 'Okay, got it.', handler: () => this.setToggle(false) }],
         );
       default:
-      // Downloaded, queued, paused for the resume, or nothing to start without a network: the view says so.
+      // Downloaded, queued, paused for the resume, nothing to start without a network, or taken back by
+      // the member: the view says so.
     }
   }
 
+  /** Resolves once the member has answered and what the answer asks for is done. */
   private async turnOff(): Promise<void> {
     if (this.downloads.queueing() === this.host.workout_id) {
       await this.downloads.stop(this.host.workout_id);
       return;
     }
-    if ((await connectionOf(this.network)) === 'none') {
-      await showAlert(
-        this.alerts,
-        'Your workout couldnt be removed right now',
-        'You must have serice or wifi to manage downloads',
-        [{ text: 'Okay, got it.', handler: () => this.setToggle(true) }],
-      );
+    const offline = (await connectionOf(this.network)) === 'none';
+    const question = await this.alerts.create({
+      header: offline ? 'Your workout couldnt be removed right now' : 'Delete Workout',
+      message: offline ? 'You must have serice or wifi to manage downloads' : 'Are you sure?',
+      buttons: offline
+        ? [{ text: 'Okay, got it.', role: 'cancel' }]
+        : [
+            { text: 'No', role: 'cancel' },
+            { text: 'Yes', role: 'confirm' },
+          ],
+      backdropDismiss: false,
+    });
+    // Turned back on meanwhile: nothing is asked.
+    if (this.download()) {
+      question.remove();
       return;
     }
-    await showAlert(this.alerts, 'Delete Workout', 'Are you sure?', [
-      { text: 'No', handler: () => this.setToggle(true) },
-      { text: 'Yes', handler: () => void this.confirmDelete() },
-    ]);
+    this.question = question;
+    try {
+      await question.present();
+      const { role } = await question.onDidDismiss();
+      if (role === 'confirm' && !this.download()) await this.confirmDelete();
+      else this.setToggle(true);
+    } finally {
+      this.question = null;
+    }
   }
 
   private async confirmDelete(): Promise<void> {

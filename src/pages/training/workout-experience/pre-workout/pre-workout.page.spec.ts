@@ -18,6 +18,7 @@ import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../../..
 import { fakeNetwork } from '../../../../testing/fake-network';
 import { workoutRun } from '../../../../testing/fixtures/workout-run';
 import { PreWorkoutPage, type PreWorkoutRecord } from './pre-workout.page';
+import type { ToggleCustomEvent } from '@ionic/angular';
 import { chooseIntensity, downloadLabel, featureVideoAddress, metricSubUnit, metricUnit } from './pre-workout-view';
 
 describe('the intensity a fetched run is played at', () => {
@@ -143,7 +144,7 @@ describe('PreWorkoutPage', () => {
   let bed: CoreTestBed;
   let network: ReturnType<typeof fakeNetwork>;
   let nav: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; createModal: ReturnType<typeof vi.fn> };
-  const alerts: { header?: string; message?: string }[] = [];
+  const alerts: { header?: string; message?: string; presented?: boolean }[] = [];
 
   /** The run the stand-in answers for the workout "w1". */
   const reply = (): Tracking => ({ ...workoutRun(), _id: 't1', workout: 'w1', available_intensities: ['med'] });
@@ -174,8 +175,13 @@ describe('PreWorkoutPage', () => {
           provide: AlertController,
           useValue: {
             create: async (opts: { header?: string; message?: string }) => {
-              alerts.push({ header: opts.header, message: opts.message });
-              return { present: async () => undefined };
+              const alert = { header: opts.header, message: opts.message, presented: false };
+              alerts.push(alert);
+              return {
+                present: async () => void (alert.presented = true),
+                remove: () => undefined,
+                onDidDismiss: () => new Promise(() => undefined),
+              };
             },
           },
         },
@@ -371,6 +377,24 @@ describe('PreWorkoutPage', () => {
       expect(bed.toasts.toasts.map((t) => t.options['message'])).toEqual([DOWNLOAD_NOT_KEPT_MESSAGE]),
     );
     expect((await bed.kv.get('downloadedWorkouts')) ?? []).not.toContain('w1');
+    page.ngOnDestroy();
+  });
+
+  it('a double tap on a downloaded workout keeps it: nothing is asked and nothing downloads again', async () => {
+    vi.spyOn(TestBed.inject(WorkoutService), 'getUserWorkout').mockResolvedValue(reply());
+    await bed.kv.set('workout_w1_downloaded', { status: 'downloaded' });
+    const start = vi.spyOn(TestBed.inject(WorkoutDownloads), 'start');
+    const page = open({ id: 'w1', tracking: 't1', plan: 'plan1' });
+    await page.ionViewWillEnter();
+    const tap = (checked: boolean) => page.dl.onToggle({ detail: { checked } } as ToggleCustomEvent);
+    tap(false);
+    tap(true);
+    // The question the first tap made is the one thing to wait for.
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    await flushMicrotasks();
+    expect(alerts.filter((a) => a.presented)).toEqual([]);
+    expect(start).not.toHaveBeenCalled();
+    expect([page.dl.download(), page.dl.label]).toEqual([true, 'Downloaded']);
     page.ngOnDestroy();
   });
 
