@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import type { OpenedPush, ReceivedPush } from '../platform/push-notifications';
-import { Events } from '../services/infrastructure/pub-sub.service';
+import { Events } from '../services/app-events';
 import { Logger } from '../services/infrastructure/logger.service';
 import { MessageService } from '../services/messages/message.service';
 import { NavService } from '../services/navigation/nav.service';

@@ -272,7 +272,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     this.fromWellnessFeed = this.source === 'wellness_feed';
     this.originType = this.type;
     this.shown.set(this.user);
-    this.feedService.updateTimeStamps.emit();
+    this.feedService.refreshTimeStamps();
     this.activeTab.set('posts');
     void this.load();
   }
