@@ -350,7 +350,7 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
   },
   {
     rule: 'layers/declared-enter-style',
-    guards: ['src/elements/nav/page-delegate.ts'],
+    guards: ['src/services/navigation/overlays/page-delegate.ts'],
     probes: [
       [PAGE, `${ENTERING}void styleStatusBar(this.device, this.statusBar); } }`],
       [PAGE, `${ENTERING}await styleStatusBar(this.device, this.statusBar, 'default', 'ios'); } }`],

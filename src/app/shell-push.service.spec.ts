@@ -10,7 +10,8 @@ import { NotifyService, type PushNotification } from '../services/notifications/
 import { TrainingService } from '../services/training/training.service';
 import { UserService } from '../services/member/user.service';
 import { ShellOverlays } from './shell-overlays.service';
-import { PUSH_BLOCK, ShellPush } from './shell-push.service';
+import { PUSH_BLOCK } from '../services/notifications/shell-push-handling';
+import { ShellPush } from './shell-push.service';
 
 const received = (data?: PushNotification): ReceivedPush => ({
   payload: { additionalData: data },
