@@ -10,7 +10,11 @@ const ROOT = path.resolve(__dirname, '..');
 function resolveImport(filename, specifier) {
   if (!specifier.startsWith('.') && !specifier.startsWith('/')) return specifier;
   const absolute = path.resolve(path.dirname(filename), specifier);
-  return path.relative(ROOT, absolute).split(path.sep).join('/').replace(/\.(ts|js|mjs)$/, '');
+  return path
+    .relative(ROOT, absolute)
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(ts|js|mjs)$/, '');
 }
 
 /** Each import: `import … from`, `export … from` and `import()`, with the value names it takes. */
@@ -33,9 +37,15 @@ function eachImport(context, visit) {
     ImportExpression(node) {
       if (node.source.type !== 'Literal' || typeof node.source.value !== 'string') return;
       const names = [];
-      const then = node.parent?.type === 'MemberExpression' && node.parent.property.name === 'then' ? node.parent.parent : null;
+      const then =
+        node.parent?.type === 'MemberExpression' && node.parent.property.name === 'then' ? node.parent.parent : null;
       const reader = then?.type === 'CallExpression' ? then.arguments[0] : null;
-      if (reader && reader.type === 'ArrowFunctionExpression' && reader.body.type === 'MemberExpression' && reader.body.property.type === 'Identifier')
+      if (
+        reader &&
+        reader.type === 'ArrowFunctionExpression' &&
+        reader.body.type === 'MemberExpression' &&
+        reader.body.property.type === 'Identifier'
+      )
         names.push(reader.body.property.name);
       visit({ node, module: resolveImport(filename, node.source.value), names, typeOnly: false });
     },
@@ -56,7 +66,8 @@ function importGuard(message, guard) {
         if (typeOnly) return;
         // A side-effect import, an `export *` and an `import()` take the whole module.
         const byModule = guard.modules?.test(module) && (names.length > 0 || !node.specifiers?.length);
-        const byName = guard.names && (!guard.namesFrom || guard.namesFrom.test(module)) && names.some((n) => guard.names?.has(n));
+        const byName =
+          guard.names && (!guard.namesFrom || guard.namesFrom.test(module)) && names.some((n) => guard.names?.has(n));
         if (byModule || byName) context.report({ node, messageId: 'guarded' });
       });
     },
@@ -64,25 +75,62 @@ function importGuard(message, guard) {
 }
 
 /** The project files a file imports by value (`import`, `export … from`, `import()`), by their root path. */
-const VALUE_IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?!type\s)[^'";]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
+const VALUE_IMPORT =
+  /(?:^|\n)\s*(?:import|export)\s+(?!type\s)[^'";]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
+/** Read once per lint run: the files on disk do not change under it. */
+const importsRead = new Map();
 function importsOf(file) {
-  let text;
+  let found = importsRead.get(file);
+  if (found) return found;
+  let text = '';
   try {
     text = fs.readFileSync(path.join(ROOT, `${file}.ts`), 'utf8');
   } catch {
-    return new Set();
+    // a package, an asset or a folder: nothing of ours to follow
   }
-  return new Set([...text.matchAll(VALUE_IMPORT)].map((m) => resolveImport(path.join(ROOT, file), m[1] ?? m[2])));
+  found = new Set([...text.matchAll(VALUE_IMPORT)].map((m) => resolveImport(path.join(ROOT, file), m[1] ?? m[2])));
+  importsRead.set(file, found);
+  return found;
 }
 
-/** Two files that import each other load in an order neither can count on: one side's part moves to a third file. */
+/**
+ * The chain of files by which `start` imports `target`, `[start, …, target]`, or null. `passed` holds the
+ * files already known not to lead to `target`, shared between the searches of one linted file.
+ */
+function chainTo(start, target, passed) {
+  const cameFrom = new Map([[start, null]]);
+  const waiting = [start];
+  while (waiting.length) {
+    const file = waiting.shift();
+    for (const next of importsOf(file)) {
+      if (next === target) {
+        const chain = [target];
+        for (let at = file; at !== null; at = cameFrom.get(at)) chain.unshift(at);
+        return chain;
+      }
+      if (!next.startsWith('src/') || cameFrom.has(next) || passed.has(next)) continue;
+      cameFrom.set(next, file);
+      waiting.push(next);
+    }
+  }
+  for (const file of cameFrom.keys()) passed.add(file);
+  return null;
+}
+
+/** Files that import each other, directly or round a longer circle, load in an order none can count on. */
 const noImportCircle = {
-  meta: { type: 'problem', messages: { circle: '{{other}} imports this file back: move what both need into one of them or a third file.' }, schema: [] },
+  meta: {
+    type: 'problem',
+    messages: { circle: 'This import closes a circle ({{chain}}): move what they share into a file of its own.' },
+    schema: [],
+  },
   create(context) {
     const self = resolveImport(context.filename, `./${path.basename(context.filename)}`);
+    const passed = new Set();
     return eachImport(context, ({ node, module, typeOnly }) => {
       if (typeOnly || !module.startsWith('src/') || module === self) return;
-      if (importsOf(module).has(self)) context.report({ node, messageId: 'circle', data: { other: module } });
+      const chain = chainTo(module, self, passed);
+      if (chain) context.report({ node, messageId: 'circle', data: { chain: [self, ...chain].join(' → ') } });
     });
   },
 };
@@ -98,7 +146,8 @@ function isStatusKey(node) {
   }
   if (node.type === 'BinaryExpression' && node.operator === '+') {
     const parts = [];
-    const flat = (n) => (n.type === 'BinaryExpression' && n.operator === '+' ? (flat(n.left), flat(n.right)) : parts.push(n));
+    const flat = (n) =>
+      n.type === 'BinaryExpression' && n.operator === '+' ? (flat(n.left), flat(n.right)) : parts.push(n);
     flat(node);
     const text = (n) => (n?.type === 'Literal' && typeof n.value === 'string' ? n.value : '');
     return text(parts[0]).startsWith('workout_') && text(parts[parts.length - 1]).endsWith('_downloaded');
@@ -113,7 +162,10 @@ const STORE_WRITES = new Set(['set', 'setItem', 'remove', 'removeItem']);
 const noDownloadStatusWrites = {
   meta: {
     type: 'problem',
-    messages: { status: "A download's status is written only in src/services/downloads/: call the downloads' command for the flow." },
+    messages: {
+      status:
+        "A download's status is written only in src/services/downloads/: call the downloads' command for the flow.",
+    },
     schema: [],
   },
   create(context) {
@@ -135,7 +187,11 @@ function calledIn(statement) {
   let node = statement.expression;
   if (node.type === 'UnaryExpression' && node.operator === 'void') node = node.argument;
   if (node.type === 'AwaitExpression') node = node.argument;
-  if (node.type === 'CallExpression' && node.callee.type === 'MemberExpression' && node.callee.property.name === 'catch')
+  if (
+    node.type === 'CallExpression' &&
+    node.callee.type === 'MemberExpression' &&
+    node.callee.property.name === 'catch'
+  )
     node = node.callee.object;
   return node.type === 'CallExpression' ? node : null;
 }
@@ -166,7 +222,10 @@ function isFixedStyleCall(call) {
 const declaredEnterStyle = {
   meta: {
     type: 'problem',
-    messages: { fixed: "A fixed status bar style on entering is declared on the page class as `static statusBar`, which the page delegate applies." },
+    messages: {
+      fixed:
+        'A fixed status bar style on entering is declared on the page class as `static statusBar`, which the page delegate applies.',
+    },
     schema: [],
   },
   create(context) {
@@ -209,18 +268,37 @@ const AREA_ORDER = [
 const areaOf = (file) => /^src\/services\/([^/]+)\//.exec(file)?.[1];
 const rankOf = (area) => (AREA_ORDER.includes(area) ? AREA_ORDER.indexOf(area) : AREA_ORDER.length);
 
-/** A lower service area never imports a higher one, not even its types or lazily. */
+/** The page side: screens and what draws them, all above the services. */
+const PAGE_SIDE = /^src\/(app|pages|elements|pipes)\//;
+
+/**
+ * A lower service area never imports a higher one, and no service imports the page side, not even its
+ * types or lazily. `pageSide: 'allowed'` lets a file still reach the page side while it is moved.
+ */
 const areaOrder = {
   meta: {
     type: 'problem',
-    messages: { upward: "services/{{from}} sits below services/{{to}}: pass what it needs down (a token it defines), or move the shared part down." },
-    schema: [],
+    messages: {
+      upward:
+        'services/{{from}} sits below services/{{to}}: pass what it needs down (a token it defines), or move the shared part down.',
+      pageSide:
+        'A service never imports {{to}}: move what both sides need down into src/services/, or pass it down with a token the service defines.',
+    },
+    schema: [
+      { type: 'object', properties: { pageSide: { enum: ['refused', 'allowed'] } }, additionalProperties: false },
+    ],
   },
   create(context) {
     const self = resolveImport(context.filename, `./${path.basename(context.filename)}`);
     const from = areaOf(self);
     if (!from) return {};
+    const pageSideAllowed = context.options[0]?.pageSide === 'allowed';
     return eachImport(context, ({ node, module }) => {
+      const side = PAGE_SIDE.exec(module)?.[1];
+      if (side) {
+        if (!pageSideAllowed) context.report({ node, messageId: 'pageSide', data: { to: `src/${side}` } });
+        return;
+      }
       const to = areaOf(module);
       if (!to || to === from || rankOf(to) <= rankOf(from)) return;
       context.report({ node, messageId: 'upward', data: { from, to } });
@@ -308,9 +386,12 @@ const rules = {
     modules: new RegExp(`^${REST_CLIENT}$`),
     names: new Set(['ApiService']),
   }),
-  'no-http-client': importGuard('Server calls go through ApiService; only the image upload and the video host lookup send on their own.', {
-    names: new Set(['HttpClient']),
-  }),
+  'no-http-client': importGuard(
+    'Server calls go through ApiService; only the image upload and the video host lookup send on their own.',
+    {
+      names: new Set(['HttpClient']),
+    },
+  ),
   'no-test-code': importGuard('Production code never imports test code.', {
     modules: /^(src\/testing|e2e)(\/|$)|\.spec$|^src\/environments\/test-hooks\.e2e$/,
   }),
@@ -321,10 +402,13 @@ const rules = {
   'no-download-status-writes': noDownloadStatusWrites,
   'declared-enter-style': declaredEnterStyle,
   'no-service-handover': noServiceHandover,
-  'downloads-facade': importGuard('Pages read and change the downloads through WorkoutDownloads (services/downloads/workout-downloads).', {
-    modules: /^src\/services\/downloads\/download-pipeline$/,
-    names: new Set(DOWNLOADS_INSIDE),
-  }),
+  'downloads-facade': importGuard(
+    'Pages read and change the downloads through WorkoutDownloads (services/downloads/workout-downloads).',
+    {
+      modules: /^src\/services\/downloads\/download-pipeline$/,
+      names: new Set(DOWNLOADS_INSIDE),
+    },
+  ),
 };
 
 module.exports = { rules, resolveImport, ROOT };

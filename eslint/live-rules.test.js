@@ -300,7 +300,11 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
     rule: 'layers/no-import-circle',
     guards: ['src/services/infrastructure/contract/door.ts'],
     // The door reads the route lookup; the lookup reaching for the door closes a circle.
-    probes: [['src/services/infrastructure/contract/route-lookup.ts', "export const door = () => import('./door');"]],
+    probes: [
+      ['src/services/infrastructure/contract/route-lookup.ts', "export const door = () => import('./door');"],
+      // Round three files: the REST client reads the route areas, which load the door lazily.
+      ['src/services/infrastructure/contract/door.ts', "export const api = () => import('../api.service');"],
+    ],
     allowed: [['src/services/infrastructure/contract/route-areas.ts', "export const door = () => import('./door');"]],
   },
   {
@@ -309,8 +313,22 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
       'src/services/member/user.service.ts',
       'src/services/training/workout.service.ts',
       'src/services/mechanisms/loader.ts',
+      'src/pipes/url.pipes.ts',
+      'src/app/shell-push.service.ts',
+      'src/elements/nav/nav.component.ts',
+      'src/services/downloads/media-transfer.ts',
     ],
     probes: [
+      // The page side sits above every service area.
+      [SERVICE, "import { AssetKeyPipe } from '../../pipes/url.pipes';\nexport const a = AssetKeyPipe;"],
+      [
+        'src/services/notifications/probe.ts',
+        "import type { ShellPush } from '../../app/shell-push.service';\nexport type S = ShellPush;",
+      ],
+      [
+        'src/services/navigation/overlays/probe.ts',
+        "export const nav = () => import('../../../elements/nav/nav.component');",
+      ],
       [
         'src/services/infrastructure/probe.ts',
         "import { UserService } from '../member/user.service';\nexport const a = UserService;",
@@ -346,11 +364,16 @@ export class W { private readonly toasts = inject(ToastController); async tell(e
         'src/services/member/probe.service.ts',
         "import { UserService } from './user.service';\nexport const a = UserService;",
       ],
+      // Left out while the downloads are reworked.
+      [
+        'src/services/downloads/media-transfer.ts',
+        "import { normalizeURL } from '../../pipes/url.pipes';\nexport const a = normalizeURL;",
+      ],
     ],
   },
   {
     rule: 'layers/declared-enter-style',
-    guards: ['src/elements/nav/page-delegate.ts'],
+    guards: ['src/services/navigation/overlays/page-delegate.ts'],
     probes: [
       [PAGE, `${ENTERING}void styleStatusBar(this.device, this.statusBar); } }`],
       [PAGE, `${ENTERING}await styleStatusBar(this.device, this.statusBar, 'default', 'ios'); } }`],

@@ -2,8 +2,15 @@ import type { Provider } from '@angular/core';
 import { provideDownloads } from '../services/downloads/downloads.providers';
 import { provideOverlays } from '../services/navigation/overlays/overlay.providers';
 import { provideTraining } from '../services/training/training.providers';
+import { SHELL_PUSH } from '../services/notifications/shell-push-handling';
+import { ShellPush } from './shell-push.service';
 
-/** What the higher service areas hand the lower ones; the app and its test beds take the same list. */
+/** What the higher service areas and the shell hand the lower ones; the app and its test beds take the same list. */
 export function provideServiceAreas(): Provider[] {
-  return [...provideOverlays(), ...provideTraining(), ...provideDownloads()];
+  return [
+    ...provideOverlays(),
+    ...provideTraining(),
+    ...provideDownloads(),
+    { provide: SHELL_PUSH, useExisting: ShellPush },
+  ];
 }

@@ -78,7 +78,7 @@ describe('ShellOverlays achievement check', () => {
     ]);
     expect([notify.pushingNotification(), bed.statusBar.styles]).toEqual([true, ['light']]);
 
-    TestBed.inject(ActivityService).dismissModal.emit(true);
+    TestBed.inject(ActivityService).closeAchievementModal();
     await shown;
     expect(notify.pushingNotification()).toBe(false);
     expect(bed.kv.map.get('recentAchievementNotification')).toBe('n7');

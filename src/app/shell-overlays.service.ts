@@ -116,7 +116,7 @@ export class ShellOverlays {
       return;
     }
     this.hold.hold();
-    user.dismissLoaders.emit(true);
+    user.dismissAllLoaders();
     await this.showAchievementModal(reply.data);
   }
 
@@ -129,7 +129,7 @@ export class ShellOverlays {
     }
     this.statusBar.setStyle('light').catch(() => undefined);
     this.hold.hold();
-    setTimeout(() => user.dismissLoaders.emit(true), LOADERS_DELAY);
+    setTimeout(() => user.dismissAllLoaders(), LOADERS_DELAY);
     this.#modalType.set('achievement');
     this.#hideModalAnimation.set(false);
     this.#modalData.set(data);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { OpenedPush, ReceivedPush } from '../platform/push-notifications';
 import { fakeNetwork, provideFakeNetwork } from '../testing/fake-network';
 import { setupCoreTestBed, flushMicrotasks, type CoreTestBed } from '../testing/core-testbed';
-import { Events } from '../services/infrastructure/pub-sub.service';
+import { Events } from '../services/app-events';
 import { MessageService } from '../services/messages/message.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NavigationService, type ActiveView } from '../services/navigation/navigation.service';
@@ -10,7 +10,8 @@ import { NotifyService, type PushNotification } from '../services/notifications/
 import { TrainingService } from '../services/training/training.service';
 import { UserService } from '../services/member/user.service';
 import { ShellOverlays } from './shell-overlays.service';
-import { PUSH_BLOCK, ShellPush } from './shell-push.service';
+import { PUSH_BLOCK } from '../services/notifications/shell-push-handling';
+import { ShellPush } from './shell-push.service';
 
 const received = (data?: PushNotification): ReceivedPush => ({
   payload: { additionalData: data },
@@ -50,7 +51,7 @@ describe('ShellPush', () => {
     navigation = TestBed.inject(NavigationService);
     vi.spyOn(messages, 'getMostRecentConversations').mockResolvedValue();
     updates = [];
-    TestBed.inject(Events).subscribe<PushNotification>('message:update', (d) => updates.push(d));
+    TestBed.inject(Events).subscribe('message:update', (d) => updates.push(d));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });

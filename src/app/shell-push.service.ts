@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import type { OpenedPush, ReceivedPush } from '../platform/push-notifications';
-import { Events } from '../services/infrastructure/pub-sub.service';
+import { Events } from '../services/app-events';
 import { Logger } from '../services/infrastructure/logger.service';
 import { MessageService } from '../services/messages/message.service';
 import { NavService } from '../services/navigation/nav.service';
 import { NavigationService } from '../services/navigation/navigation.service';
 import { NotifyService, PostNotLoaded, type PushNotification } from '../services/notifications/notify.service';
 import { componentMap } from '../services/notifications/component-map';
+import { PUSH_BLOCK, type PushRouting, type ShellPushHandling } from '../services/notifications/shell-push-handling';
 import { WriteService } from '../services/mechanisms/write.service';
 import { TrainingService } from '../services/training/training.service';
 import { WorkoutDownloads } from '../services/downloads/workout-downloads';
@@ -16,7 +17,6 @@ import { ShellOverlays } from './shell-overlays.service';
 import { sleep } from '../services/infrastructure/sleep';
 import type { PageName } from '../services/navigation/page-names';
 
-export const PUSH_BLOCK = 7000;
 export const ROUTE_DELAY = 100;
 export const PUSH_DELAY = 200;
 export const AFTER_PUSH_DELAY = 100;
@@ -26,13 +26,9 @@ const WORKOUT_TYPES = new Set(['WorkoutReminder', 'DownloadComplete']);
 export const ACHIEVEMENT_LATER =
   'supposed to show achievement modal, checking if this is ever a thing, itll show next time regardless';
 
-export interface PushRouting {
-  atOnce?: boolean;
-}
-
 /** What the app shell does with a push that arrives while the app runs and with one the member opens. */
 @Injectable({ providedIn: 'root' })
-export class ShellPush {
+export class ShellPush implements ShellPushHandling {
   private readonly kv = inject(KeyValueStore);
   private readonly events = inject(Events);
   private readonly notifyService = inject(NotifyService);

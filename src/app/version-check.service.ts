@@ -93,7 +93,7 @@ export class VersionCheck {
     });
     setTimeout(() => {
       this.notifyService.holdOverlays();
-      this.userService.dismissLoaders.emit(true);
+      this.userService.dismissAllLoaders();
     }, ALERT_BLOCK_DELAY);
     setTimeout(() => void alert.present(), ALERT_SHOW_DELAY);
   }

@@ -14,7 +14,7 @@ import {
   UnixDatePipe,
   WeekRangePipe,
 } from './date.pipes';
-import { dayjs, forgetDeviceZone } from './zoned-time';
+import { dayjs, forgetDeviceZone } from '../services/infrastructure/zoned-time';
 
 // Wednesday 6 March 2024, 15:00 in New York (EST, UTC-5); daylight saving starts on 10 March.
 const NOW = '2024-03-06T20:00:00Z';

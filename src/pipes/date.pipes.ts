@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import type { Dayjs } from 'dayjs';
-import { TimeValue, zoned, zonedNow, zonedUnix } from './zoned-time';
+import { TimeValue, zoned, zonedNow, zonedUnix } from '../services/infrastructure/zoned-time';
 
 type Empty = null | undefined | 0 | '';
 const isEmpty = (value: unknown): value is Empty => !value;

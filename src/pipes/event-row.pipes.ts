@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import type { Dayjs } from 'dayjs';
 import type { OrgEvent } from '../services/social/event.service';
-import { zoned, type TimeValue } from './zoned-time';
+import { zoned, type TimeValue } from '../services/infrastructure/zoned-time';
 
 // A row's values are worked out once per record: a list checks every drawn row on every change.
 

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { isTrustedAddress, normalizeURL } from './url.pipes';
+import { isTrustedAddress, normalizeURL } from '../services/infrastructure/media-address';
 
 /** Markup member text may carry, drawn as it stands. */
 const KEPT = new Set(

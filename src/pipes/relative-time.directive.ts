@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import { Logger } from '../services/infrastructure/logger.service';
 import { relativeDate } from './date.pipes';
 import { TIME_STAMP_REFRESH } from './shared-events';
-import type { TimeValue } from './zoned-time';
+import type { TimeValue } from '../services/infrastructure/zoned-time';
 
 /** Writes the relative date of `target` into the element, again on each feed time-stamp refresh. */
 @Directive({ selector: '[relativeTime]' })

@@ -1,39 +1,25 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { FileStore } from '../platform/file-store';
-import { environment } from '../environments/environment';
-import { assetKey, fileStoreRoots, inFileStore, isOwnLoopback, normalizeURL, pageOrigin } from './media-address';
+import {
+  assetKey,
+  fileStoreRoots,
+  inFileStore,
+  isTrustedAddress,
+  normalizeURL,
+  pageOrigin,
+} from '../services/infrastructure/media-address';
 
-export { assetKey, fileStoreRoots, normalizeURL, safeSegment } from './media-address';
+export {
+  assetKey,
+  fileStoreRoots,
+  isTrustedAddress,
+  normalizeURL,
+  safeSegment,
+} from '../services/infrastructure/media-address';
 
 const YOUTUBE_SHORT_HOST = 'youtu.be';
 const YOUTUBE_WEB_HOST = 'www.youtube.com';
-/** Hosts whose addresses may be loaded as frames or media sources. */
-function trustedHosts(): Set<string> {
-  const hosts = new Set([...environment.videoHosts, environment.mediaBucketHost, environment.mediaCdnHost]);
-  for (const base of [pageOrigin(), environment.apiBase]) {
-    try {
-      if (base) hosts.add(new URL(base).host);
-    } catch {
-      // a relative REST base address has no host of its own
-    }
-  }
-  hosts.delete('');
-  return hosts;
-}
-
-/** True for an https address (or the stand-in's own loopback origin) on the allow-list, compared exactly. */
-export function isTrustedAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.username || url.password) return false;
-  if (url.protocol !== 'https:' && !isOwnLoopback(address)) return false;
-  return trustedHosts().has(url.host);
-}
 
 /**
  * A picture address as it may be drawn: one from a trusted host, from the app's file store, or made on

@@ -74,6 +74,6 @@ export class EducationalModalComponent implements OnInit, AfterViewInit {
   }
 
   dismissModal(): void {
-    this.educationService.dismissModal.emit(true);
+    this.educationService.closeModal();
   }
 }

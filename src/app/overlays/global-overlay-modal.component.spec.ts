@@ -1,4 +1,3 @@
-import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { StatusBar } from '../../platform/status-bar';
 import { ActivityService } from '../../services/activity/activity.service';
@@ -24,11 +23,9 @@ describe('GlobalOverlayModalComponent', () => {
   function open(events: AchievementEvent[], modalType = 'achievement') {
     dismissed = [];
     styles = [];
-    const dismissModal = new EventEmitter<boolean>();
-    dismissModal.subscribe((v) => dismissed.push(v));
     TestBed.configureTestingModule({
       providers: [
-        { provide: ActivityService, useValue: { dismissModal } },
+        { provide: ActivityService, useValue: { closeAchievementModal: () => void dismissed.push(true) } },
         { provide: StatusBar, useValue: { setStyle: async (s: string) => void styles.push(s) } },
         { provide: Logger, useValue: { log: () => undefined } },
       ],

@@ -76,7 +76,7 @@ export class GlobalOverlayModalComponent implements OnInit, AfterViewInit {
   }
 
   dismissModal(): void {
-    this.activityService.dismissModal.emit(true);
+    this.activityService.closeAchievementModal();
   }
 
   pictureOf(event: AchievementEvent): string {

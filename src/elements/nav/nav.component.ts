@@ -11,7 +11,7 @@ import {
 import type { NavOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import type { NavStack, Params } from '../../services/navigation/nav.service';
-import { PageDelegate } from './page-delegate';
+import { PageDelegate } from '../../services/navigation/overlays/page-delegate';
 
 defineCustomElement();
 

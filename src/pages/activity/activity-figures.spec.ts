@@ -1,7 +1,7 @@
 import { milesText } from '../../pipes/distance';
 import type { TrackedActivity } from '../../services/activity/activity.service';
 import type { User } from '../../services/member/user.service';
-import { dayjs, forgetDeviceZone } from '../../pipes/zoned-time';
+import { dayjs, forgetDeviceZone } from '../../services/infrastructure/zoned-time';
 import { activityRow, canSelectDay, deletionOf, scoreBand, scoreWord, underRows } from './activity-figures';
 
 describe('score bands and words', () => {

@@ -1,5 +1,5 @@
 import type { ActivityWeekDay, ActivityWeekSummary } from '../../services/activity/activity.service';
-import { dayjs, deviceZone } from '../../pipes/zoned-time';
+import { dayjs, deviceZone } from '../../services/infrastructure/zoned-time';
 
 /** The UTC ISO text of the local start of the day holding `at`, in `zone`. */
 export const startOfDayIso = (at: dayjs.ConfigType = new Date(), zone = deviceZone()): string =>

@@ -24,7 +24,7 @@ import { TrustedPicturePipe } from '../../pipes/url.pipes';
 import { MessageTimePipe } from '../../pipes/date.pipes';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import type { ScreenStyle } from '../../platform/status-bar';
-import { Events } from '../../services/infrastructure/pub-sub.service';
+import { Events } from '../../services/app-events';
 import { Loader } from '../../services/mechanisms/loader';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { MessageService, type Conversation, type ConversationPerson } from '../../services/messages/message.service';
@@ -118,7 +118,7 @@ export class MessagesPage {
     this.listening?.unsubscribe();
     this.listening = new Subscription();
     this.listening.add(this.lifecycle.resume.subscribe(() => void this.startRefresh()));
-    this.listening.add(this.events.subscribe<PushNotification>('message:update', (data) => this.onUpdate(data)));
+    this.listening.add(this.events.subscribe('message:update', (data) => this.onUpdate(data)));
   }
 
   ionViewDidLeave(): void {

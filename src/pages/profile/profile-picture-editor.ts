@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import type { ActionSheetResult } from '../../elements/actionSheetOptions/custom-action-sheet.page';
-import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../services/navigation/overlays/custom-loader';
 import type { PhotoAsset } from '../../elements/uploader/crop/photo-crop.page';
 import { Camera, encodePng, type PictureOptions } from '../../platform/camera';
 import { AssetService, type PhotoRecord, type UploadEvent } from '../../services/infrastructure/asset.service';

@@ -32,7 +32,7 @@ import { LoadFailedComponent } from '../../elements/load-failed/load-failed.comp
 import { RowWindowDirective, WindowRowDirective, gridLines, type GridLine } from '../../pipes/row-window.directive';
 import { SHARED_UI } from '../../pipes/shared-ui';
 import { TrustedPicturePipe } from '../../pipes/url.pipes';
-import { deviceZone } from '../../pipes/zoned-time';
+import { deviceZone } from '../../services/infrastructure/zoned-time';
 import { FeedService } from '../../services/social/feed.service';
 import { Loader } from '../../services/mechanisms/loader';
 import { Logger } from '../../services/infrastructure/logger.service';
@@ -272,7 +272,7 @@ export class UserProfilePage implements OnInit, OnDestroy {
     this.fromWellnessFeed = this.source === 'wellness_feed';
     this.originType = this.type;
     this.shown.set(this.user);
-    this.feedService.updateTimeStamps.emit();
+    this.feedService.refreshTimeStamps();
     this.activeTab.set('posts');
     void this.load();
   }

@@ -33,7 +33,7 @@ import { OrientationService } from '../../services/infrastructure/orientation.se
 import { TrainingService } from '../../services/training/training.service';
 import { UserService, type User } from '../../services/member/user.service';
 import { WriteService } from '../../services/mechanisms/write.service';
-import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../services/navigation/overlays/custom-loader';
 import {
   EMAIL_FORM,
   addChangedPath,

@@ -22,7 +22,7 @@ import { ActivityService } from '../../services/activity/activity.service';
 import { ApiErrorHandler } from '../../services/member/api-error-handler.service';
 import { CompetitionService } from '../../services/competitions/competition.service';
 import { DownloadService } from '../../services/downloads/download.service';
-import { Events } from '../../services/infrastructure/pub-sub.service';
+import { Events } from '../../services/app-events';
 import { FeedService } from '../../services/social/feed.service';
 import { Logger } from '../../services/infrastructure/logger.service';
 import { MessageService } from '../../services/messages/message.service';

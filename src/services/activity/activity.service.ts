@@ -1,5 +1,6 @@
 import type { ReplyOf } from '../infrastructure/contract/contract-types';
-import { EventEmitter, Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import dayjs from 'dayjs';
 import { DeviceInfo } from '../../platform/device-info';
 import { HealthStore, type HealthAuthEntry, type HealthSample } from '../../platform/health-store';
@@ -158,8 +159,9 @@ export class ActivityService {
   readonly graphActiveDate = this.#graphActiveDate.asReadonly();
   readonly #graphIsToday = signal<boolean | undefined>(undefined);
   readonly graphIsToday = this.#graphIsToday.asReadonly();
+  readonly #dismissModal = new Subject<boolean>();
   /** The achievement overlay's "Done". */
-  readonly dismissModal = new EventEmitter<boolean>();
+  readonly dismissModal = this.#dismissModal.asObservable();
 
   private readonly platform: Promise<boolean> = this.device.facts().then(
     (facts) => {
@@ -170,6 +172,10 @@ export class ActivityService {
   );
 
   /** Takes the day score from the member record or a fresh load; a missing score leaves none. */
+  closeAchievementModal(): void {
+    this.#dismissModal.next(true);
+  }
+
   takeActivityData(score: unknown): void {
     this.#activityData.set((score ?? null) as ActivityScore | null);
   }

@@ -1,9 +1,16 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { assetKey, normalizeURL } from '../../pipes/media-address';
+import { assetKey, normalizeURL } from './media-address';
 import type { DownloadTask } from '../../platform/background-downloader';
 import { DeviceInfo } from '../../platform/device-info';
-import { FileStore, FileStoreError, NOT_FOUND, isMissingFile, type FileEntry, type FileFolder } from '../../platform/file-store';
+import {
+  FileStore,
+  FileStoreError,
+  NOT_FOUND,
+  isMissingFile,
+  type FileEntry,
+  type FileFolder,
+} from '../../platform/file-store';
 import { Logger } from './logger.service';
 
 export interface AssetOptions {

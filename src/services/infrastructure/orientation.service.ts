@@ -1,4 +1,5 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { ScreenOrientation, type OrientationLock, type ScreenOrientationType } from '../../platform/screen-orientation';
 
 export const ORIENTATION_SETTLE = 300;
@@ -9,20 +10,21 @@ export class OrientationService {
   private readonly screen = inject(ScreenOrientation);
 
   orientation: string = this.screen.current();
-  readonly orientationChange = new EventEmitter<{ orientation: ScreenOrientationType }>();
+  readonly #orientationChange = new Subject<{ orientation: ScreenOrientationType }>();
+  readonly orientationChange = this.#orientationChange.asObservable();
 
   constructor() {
     this.screen.changes.subscribe(() => {
       setTimeout(() => {
         this.orientation = this.screen.current();
-        this.orientationChange.emit({ orientation: this.screen.current() });
+        this.#orientationChange.next({ orientation: this.screen.current() });
       }, ORIENTATION_SETTLE);
     });
   }
 
   lockOrientation(orientation: OrientationLock): void {
     void this.screen.lock(orientation).catch(() => undefined);
-    this.orientationChange.emit({ orientation: this.screen.current() });
+    this.#orientationChange.next({ orientation: this.screen.current() });
     this.orientation = orientation;
   }
 

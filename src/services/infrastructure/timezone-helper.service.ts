@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { dayjs } from '../../pipes/zoned-time';
+import { dayjs } from './zoned-time';
 
 /** The device's time zone. */
 @Injectable({ providedIn: 'root' })

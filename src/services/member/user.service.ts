@@ -1,4 +1,5 @@
-import { EventEmitter, Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { SecureKeyStore } from '../../platform/secure-key-store';
@@ -177,8 +178,12 @@ export class UserService {
   runningInit = false;
   version: string | null = null;
   readonly #integrationsUpdating = signal<string[]>([]);
-  readonly dismissLoaders = new EventEmitter<boolean>();
-  readonly integrationRemoved = new EventEmitter<string[]>();
+  readonly #dismissLoaders = new Subject<boolean>();
+  /** The loaders still shown are closed on it. */
+  readonly dismissLoaders = this.#dismissLoaders.asObservable();
+  readonly #integrationRemoved = new Subject<string[]>();
+  /** The integrations still locked, each time a lock ends. */
+  readonly integrationRemoved = this.#integrationRemoved.asObservable();
   readonly nativestoragefields = nativestoragefields;
   readonly interests = interests;
 
@@ -419,12 +424,17 @@ export class UserService {
     return this.api.delete('USER_INTEGRATION', { params, query });
   }
 
+  /** Closes every loader still shown. */
+  dismissAllLoaders(): void {
+    this.#dismissLoaders.next(true);
+  }
+
   lockdownIntegrations(name: string, count?: number): void {
     this.#integrationsUpdating.update((names) => [...names, name]);
     setTimeout(
       () => {
         this.#integrationsUpdating.update((names) => names.filter((n) => n !== name));
-        this.integrationRemoved.emit(this.integrationsUpdating);
+        this.#integrationRemoved.next(this.integrationsUpdating);
       },
       count ? LOCKDOWN_STEP * count : LOCKDOWN_DEFAULT,
     );

@@ -5,7 +5,7 @@ import type { WebNetwork } from '../../platform/network';
 import { fakeNetwork, provideFakeNetwork } from '../../testing/fake-network';
 import { flushMicrotasks, setupCoreTestBed, type CoreTestBed } from '../../testing/core-testbed';
 import { DownloadService } from '../downloads/download.service';
-import { Events } from '../infrastructure/pub-sub.service';
+import { Events } from '../app-events';
 import { componentMap } from './component-map';
 import { NotifyService, type PushNotification } from './notify.service';
 import { TrainingService } from '../training/training.service';

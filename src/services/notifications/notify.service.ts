@@ -1,12 +1,12 @@
-import { EventEmitter, Injectable, inject, signal } from '@angular/core';
-import type { Subscription as RxSubscription } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
+import { Subject, type Subscription as RxSubscription } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { Network } from '../../platform/network';
 import { ActivityService } from '../activity/activity.service';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { WorkoutDownloads } from '../downloads/workout-downloads';
-import { Events } from '../infrastructure/pub-sub.service';
+import { Events } from '../app-events';
 import { FeedService } from '../social/feed.service';
 import { uiFor, type PostFields } from '../social/post';
 import { LocalService, PROGRAMS_DIR, WORKOUTS_DIR } from '../infrastructure/local.service';
@@ -131,12 +131,15 @@ export class NotifyService {
   /** Set after the first successful unread count. */
   readonly isInitted = this.#isInitted.asReadonly();
   /** Emitted after each successful unread count. */
-  readonly completeInit = new EventEmitter<{ complete: true }>();
+  readonly #completeInit = new Subject<{ complete: true }>();
+  readonly completeInit = this.#completeInit.asObservable();
   /** True while the shell routes an opened push (or shows an overlay of its own); screens then open none. */
   readonly pushingNotification = this.#hold.held;
-  readonly scrollEvent = new EventEmitter<void>();
+  readonly #scrollEvent = new Subject<void>();
+  readonly scrollEvent = this.#scrollEvent.asObservable();
   /** Emitted with true when a pushed download stops on an error. */
-  readonly stoppedEmitter = new EventEmitter<boolean>();
+  readonly #stoppedEmitter = new Subject<boolean>();
+  readonly stoppedEmitter = this.#stoppedEmitter.asObservable();
   /** Kept here so that each push stream is subscribed once per run. */
   readonly notifyOpenedSubscription = this.#notifyOpenedSubscription.asReadonly();
   readonly notifyReceievedSubscription = this.#notifyReceievedSubscription.asReadonly();
@@ -188,7 +191,7 @@ export class NotifyService {
     });
     this.#isInitted.set(true);
     this.#unread.set((reply?.unreadCount ?? 0) > 0);
-    this.completeInit.emit({ complete: true });
+    this.#completeInit.next({ complete: true });
     return reply?.count;
   }
 
@@ -205,7 +208,7 @@ export class NotifyService {
   }
 
   scrollTop(): void {
-    this.scrollEvent.emit();
+    this.#scrollEvent.next();
   }
 
   /** Resolves the push with `params` when a page is to open; resolves nothing when nothing opens. */
@@ -340,7 +343,7 @@ export class NotifyService {
       });
     } catch (err) {
       // A deletion waiting on the pre-workout page goes on once this download has stopped.
-      this.stoppedEmitter.emit(true);
+      this.#stoppedEmitter.next(true);
       throw err;
     }
   }

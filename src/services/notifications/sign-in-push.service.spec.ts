@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ShellOverlays } from '../../app/shell-overlays.service';
 import type { ReceivedPush } from '../../platform/push-notifications';
-import { Events } from '../infrastructure/pub-sub.service';
+import { Events } from '../app-events';
 import { MessageService } from '../messages/message.service';
 import { NavService } from '../navigation/nav.service';
 import type { PushNotification } from './notify.service';
@@ -35,7 +35,7 @@ describe('SignInPushHandlers', () => {
     messages = TestBed.inject(MessageService);
     vi.spyOn(messages, 'getMostRecentConversations').mockResolvedValue();
     updates = [];
-    TestBed.inject(Events).subscribe<PushNotification>('message:update', (d) => updates.push(d));
+    TestBed.inject(Events).subscribe('message:update', (d) => updates.push(d));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 

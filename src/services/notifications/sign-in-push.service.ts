@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { PUSH_BLOCK, ShellPush } from '../../app/shell-push.service';
 import type { OpenedPush, PushNotifications, ReceivedPush } from '../../platform/push-notifications';
 import { Logger } from '../infrastructure/logger.service';
 import { NotifyService, PostNotLoaded, type PushNotification } from './notify.service';
 import { WriteService } from '../mechanisms/write.service';
+import { PUSH_BLOCK, SHELL_PUSH } from './shell-push-handling';
 
 /**
  * The push handlers attached when a member signs in; they stay for the rest of the run. Opened pushes are
@@ -14,7 +14,7 @@ import { WriteService } from '../mechanisms/write.service';
 export class SignInPushHandlers {
   private readonly notifyService = inject(NotifyService);
   private readonly logger = inject(Logger);
-  private readonly shellPush = inject(ShellPush);
+  private readonly shellPush = inject(SHELL_PUSH);
   private readonly writes = inject(WriteService);
 
   async notificationWasReceived(received: ReceivedPush): Promise<void> {

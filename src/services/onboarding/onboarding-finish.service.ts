@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '../navigation/overlays/loading-controller';
 import { environment } from '../../environments/environment';
-import { showCustomLoader } from '../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../navigation/overlays/custom-loader';
 import { SignInPushHandlers, attachSignInHandlers } from '../notifications/sign-in-push.service';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';

@@ -1,4 +1,5 @@
-import { EventEmitter, Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info';
 import { ApiService, PlusJoined, type QueryValue } from '../infrastructure/api.service';
 import type { BodyOf, ReplyOf } from '../infrastructure/contract/contract-types';
@@ -56,7 +57,8 @@ export class ProgressService {
   private readonly device = inject(DeviceInfo);
 
   /** The progress page scrolls to the top on it. */
-  readonly scrollEvent = new EventEmitter<void>();
+  readonly #scrollEvent = new Subject<void>();
+  readonly scrollEvent = this.#scrollEvent.asObservable();
   readonly #updatedItem = signal(false);
   /** Set after an entry, goal, activity or form is saved; the next progress page to show reloads and clears it. */
   readonly updatedItem = this.#updatedItem.asReadonly();
@@ -145,6 +147,6 @@ export class ProgressService {
   }
 
   scrollTop(): void {
-    this.scrollEvent.emit();
+    this.#scrollEvent.next();
   }
 }

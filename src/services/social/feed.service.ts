@@ -1,4 +1,5 @@
-import { EventEmitter, Injectable, inject, signal, untracked } from '@angular/core';
+import { Injectable, inject, signal, untracked } from '@angular/core';
+import { Subject } from 'rxjs';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { Logger } from '../infrastructure/logger.service';
 import { WriteService } from '../mechanisms/write.service';
@@ -83,9 +84,11 @@ export class FeedService {
   private readonly writes = inject(WriteService);
 
   /** The feed tab scrolls to the top on it. */
-  readonly scrollEvent = new EventEmitter<void>();
+  readonly #scrollEvent = new Subject<void>();
+  readonly scrollEvent = this.#scrollEvent.asObservable();
+  readonly #updateTimeStamps = new Subject<void>();
   /** Each announcement makes the feed rows refresh their relative times. */
-  readonly updateTimeStamps = new EventEmitter<void>();
+  readonly updateTimeStamps = this.#updateTimeStamps.asObservable();
   readonly #feed = signal<unknown[]>([]);
   /** The posts of the last feed page fetched (pages fetched ahead included). */
   readonly feed = this.#feed.asReadonly();
@@ -115,6 +118,10 @@ export class FeedService {
   #answers = 0;
 
   /** Sign-out: the next member starts with no channels, no admin rights and no posts. */
+  refreshTimeStamps(): void {
+    this.#updateTimeStamps.next();
+  }
+
   clear(): void {
     this.#feed.set([]);
     this.#adpFeedOrgs.set(undefined);
@@ -248,7 +255,7 @@ export class FeedService {
   }
 
   scrollTop(): void {
-    this.scrollEvent.emit();
+    this.#scrollEvent.next();
   }
 
   async getMobileFeed(params: Record<string, string>, query: Record<string, QueryValue>): Promise<FeedReply> {

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Subject, type Subscription } from 'rxjs';
-import { assetKey } from '../../pipes/url.pipes';
+import { assetKey } from '../infrastructure/media-address';
 import { BackgroundAudio } from '../../platform/background-audio';
 import { FileStore } from '../../platform/file-store';
 import { MediaAudio, MEDIA_STOPPED, type MediaPlayOptions, type MediaTrack } from '../../platform/media-audio';

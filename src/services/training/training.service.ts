@@ -1,4 +1,5 @@
 import { EventEmitter, Injectable, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import { isIdShaped } from '../infrastructure/id-shape';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
 import { LocalService, PROGRAMS_DIR } from '../infrastructure/local.service';
@@ -87,7 +88,8 @@ export class TrainingService {
   readonly #notificationInProgress = signal(false);
   readonly notificationInProgress = this.#notificationInProgress.asReadonly();
 
-  readonly scrollEvent = new EventEmitter<void>();
+  readonly #scrollEvent = new Subject<void>();
+  readonly scrollEvent = this.#scrollEvent.asObservable();
   readonly loadedEmitter = new EventEmitter<boolean>();
 
   /** The member's subscriptions, as the home built them. */
@@ -250,7 +252,7 @@ export class TrainingService {
   }
 
   scrollTop(): void {
-    this.scrollEvent.emit();
+    this.#scrollEvent.next();
   }
 
   getScrolled(): boolean {

@@ -4,7 +4,7 @@ import { firstValueFrom, Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { FileStore } from '../../platform/file-store';
 import { Network } from '../../platform/network';
-import { assetKey, isTrustedAddress, normalizeURL } from '../../pipes/url.pipes';
+import { assetKey, isTrustedAddress, normalizeURL } from '../infrastructure/media-address';
 import { LocalService, WORKOUTS_DIR } from '../infrastructure/local.service';
 import { sleep } from '../infrastructure/sleep';
 

@@ -25,7 +25,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe, TzFormatPipe } from '../../../pipes/date.pipes';
-import { dayjs, deviceZone, zoned } from '../../../pipes/zoned-time';
+import { dayjs, deviceZone, zoned } from '../../../services/infrastructure/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
 import type { ScreenStyle } from '../../../platform/status-bar';
 import {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { DayLabelPipe } from '../../../pipes/date.pipes';
 import { GoalNumberPipe, NumberPipe } from '../../../pipes/number.pipes';
-import { zoned, zonedNow } from '../../../pipes/zoned-time';
+import { zoned, zonedNow } from '../../../services/infrastructure/zoned-time';
 import {
   ActivityService,
   type ActivityWeekDay,

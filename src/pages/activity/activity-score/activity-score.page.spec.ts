@@ -12,7 +12,7 @@ import { NavService } from '../../../services/navigation/nav.service';
 import { TrainingService } from '../../../services/training/training.service';
 import { UserService } from '../../../services/member/user.service';
 import { FakeDeviceInfo, FakeToastController } from '../../../testing/fakes';
-import { dayjs, forgetDeviceZone, zoned } from '../../../pipes/zoned-time';
+import { dayjs, forgetDeviceZone, zoned } from '../../../services/infrastructure/zoned-time';
 import { monthOf } from '../activity-date/activity-date.page';
 import { ActivityScorePage } from './activity-score.page';
 

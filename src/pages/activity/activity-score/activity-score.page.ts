@@ -12,7 +12,7 @@ import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.c
 import type { ActionSheetResult } from '../../../elements/actionSheetOptions/custom-action-sheet.page';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe } from '../../../pipes/date.pipes';
-import { dayjs, deviceZone } from '../../../pipes/zoned-time';
+import { dayjs, deviceZone } from '../../../services/infrastructure/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
 import {
   ActivityService,

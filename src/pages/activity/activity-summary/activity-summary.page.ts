@@ -13,7 +13,7 @@ import { add } from 'ionicons/icons';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe, WeekRangePipe } from '../../../pipes/date.pipes';
-import { dayjs, deviceZone } from '../../../pipes/zoned-time';
+import { dayjs, deviceZone } from '../../../services/infrastructure/zoned-time';
 import {
   ActivityService,
   type ActivityScoreDay,

@@ -15,7 +15,7 @@ import { PageTimers } from '../../../elements/page-timers';
 import { DayLabelPipe, WeekRangePipe } from '../../../pipes/date.pipes';
 import { GoalNumberPipe, NumberPipe } from '../../../pipes/number.pipes';
 import { UpperCasePipe } from '../../../pipes/text.pipes';
-import { dayjs, deviceZone } from '../../../pipes/zoned-time';
+import { dayjs, deviceZone } from '../../../services/infrastructure/zoned-time';
 import {
   ActivityService,
   type ActivityScoreDay,

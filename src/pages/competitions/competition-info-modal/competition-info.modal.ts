@@ -18,7 +18,7 @@ import {
   pulseOutline,
 } from 'ionicons/icons';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { zoned } from '../../../pipes/zoned-time';
+import { zoned } from '../../../services/infrastructure/zoned-time';
 import { CompetitionService, type Competition } from '../../../services/competitions/competition.service';
 
 /** "Challenge Details": the facts of one challenge as the opener holds it. */

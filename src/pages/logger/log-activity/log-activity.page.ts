@@ -12,7 +12,7 @@ import { ToastController } from '../../../services/navigation/overlays/toast-con
 import type { Dayjs } from 'dayjs';
 import { WheelPicker, WheelPickerCancelled } from '../../../elements/wheel-picker/wheel-picker';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
-import { dayjs, deviceZone } from '../../../pipes/zoned-time';
+import { dayjs, deviceZone } from '../../../services/infrastructure/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
 import type { ScreenStyle } from '../../../platform/status-bar';
 import { ActivityService, type ActivityType, type LoggedActivity } from '../../../services/activity/activity.service';

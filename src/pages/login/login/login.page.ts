@@ -27,7 +27,7 @@ import { NotifyService } from '../../../services/notifications/notify.service';
 import { NO_PASSWORD, addressProblem } from '../address-check';
 import { failureBody, statusOf } from '../../../services/mechanisms/failure';
 import { PostLoginSequence } from '../post-login';
-import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 
 export const WRONG_CREDENTIALS =

@@ -6,7 +6,7 @@ import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from '../../../services/member/
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
-import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import { PostLoginSequence } from '../post-login';
 import { attemptAddress, newAttemptNonce, ssoRedirectAddress, tokenFromRedirect } from './single-sign-on';
 

@@ -6,16 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
-import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import type { ScreenStyle } from '../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
-import {
-  coachName,
-  memberOrgId,
-  type Coach,
-  type MarketplaceProgram,
-} from '../../../services/training/marketplace';
+import { coachName, memberOrgId, type Coach, type MarketplaceProgram } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
 import { OnboardingService } from '../../../services/member/onboarding.service';
 import type { User } from '../../../services/member/user.service';
@@ -55,10 +50,9 @@ export class CoachProgramListPage implements OnInit {
   readonly shownPrograms = signal<MarketplaceProgram[] | undefined>(undefined);
   readonly active_program = signal<MarketplaceProgram | null>(null);
   /** The member's offering, in the `needCoach` mode. */
-  readonly offering = new Loader(() =>
-    this.onboarding.getWellnessOffering(memberOrgId(this.user) ?? ''),
-    { log: 'error getting the offering' },
-  );
+  readonly offering = new Loader(() => this.onboarding.getWellnessOffering(memberOrgId(this.user) ?? ''), {
+    log: 'error getting the offering',
+  });
 
   get fromOnboarding(): boolean {
     return this.onboarding.fromOnboarding();

@@ -12,7 +12,7 @@ import { LoadingController } from '../../../services/navigation/overlays/loading
 import { ModalController } from '../../../services/navigation/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
-import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import { StatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import {

@@ -2,7 +2,7 @@ import { ApplicationRef, ChangeDetectorRef, EnvironmentInjector, Injector, runIn
 import { TestBed } from '@angular/core/testing';
 import { Clipboard, WebClipboard } from '../../../platform/clipboard';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { Events } from '../../../services/infrastructure/pub-sub.service';
+import { Events } from '../../../services/app-events';
 import { MessageService, type Conversation, type Message } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NavigationService } from '../../../services/navigation/navigation.service';

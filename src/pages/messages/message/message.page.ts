@@ -37,7 +37,7 @@ import { PressOutsideDirective } from '../../../pipes/press-outside.directive';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { Clipboard } from '../../../platform/clipboard';
 import type { ScreenStyle } from '../../../platform/status-bar';
-import { Events } from '../../../services/infrastructure/pub-sub.service';
+import { Events } from '../../../services/app-events';
 import { Loader } from '../../../services/mechanisms/loader';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import {
@@ -186,7 +186,7 @@ export class MessagePage implements OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.messageService.markRead();
     this.live?.unsubscribe();
-    this.live = this.events.subscribe<PushNotification>('message:update', (data) => this.onUpdate(data));
+    this.live = this.events.subscribe('message:update', (data) => this.onUpdate(data));
     this.loading = true;
     if (this.fromNotification || this.popKeyboard) await this.dropPageBelow();
     await this.open();

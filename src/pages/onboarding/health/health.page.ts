@@ -16,7 +16,7 @@ import { QuestionnaireService } from '../../../services/member/questionnaire.ser
 import { StorageService, TOKEN_KEY } from '../../../services/infrastructure/storage.service';
 import { UserService } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
-import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import type { PageName } from '../../../services/navigation/page-names';
 import { HealthStepPushHandlers } from './health-push-handlers';
 

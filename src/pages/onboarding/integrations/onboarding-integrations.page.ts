@@ -18,7 +18,7 @@ import { QuestionnaireService } from '../../../services/member/questionnaire.ser
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { UserService, APPLE_AUTHORIZED_KEY, type User } from '../../../services/member/user.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
-import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 
 type StoreKind = 'apple' | 'android';

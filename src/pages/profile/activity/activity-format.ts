@@ -1,5 +1,9 @@
-import { zoned, zonedUnix } from '../../../pipes/zoned-time';
-import type { ProfileActivity, ProfileActivityDay, ProfileActivityEntry } from '../../../services/member/profile.service';
+import { zoned, zonedUnix } from '../../../services/infrastructure/zoned-time';
+import type {
+  ProfileActivity,
+  ProfileActivityDay,
+  ProfileActivityEntry,
+} from '../../../services/member/profile.service';
 
 const ICONS = 'assets/icon/activity/';
 const LOGOS = 'assets/icon/activity-update/';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs } from '../../../pipes/zoned-time';
+import { dayjs } from '../../../services/infrastructure/zoned-time';
 import type { Badge } from '../../../services/progress/achievement.service';
 import {
   cardProgress,

@@ -8,7 +8,7 @@ import { DownloadService } from '../../../services/downloads/download.service';
 import { LocalService, WORKOUTS_DIR } from '../../../services/infrastructure/local.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { UserService } from '../../../services/member/user.service';
-import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import { CELLULAR_NOT_KEPT, PURGE_ALERT, cellularAlert } from './download-alerts';
 import { BackHeaderComponent } from '../../../elements/back-header/back-header.component';
 import { USE_DATA_KEY } from '../../../services/downloads/download-records';

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { SHARED_UI } from '../../../pipes/shared-ui';
-import { zonedNow } from '../../../pipes/zoned-time';
+import { zonedNow } from '../../../services/infrastructure/zoned-time';
 import { EventAnswerPipe, EventPlacePipe, SameDayPipe } from '../../../pipes/event-row.pipes';
 import type { ScreenStyle } from '../../../platform/status-bar';
 import { EventService, type OrgEvent } from '../../../services/social/event.service';

@@ -117,7 +117,7 @@ export class FeedPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.feedService.updateTimeStamps.emit();
+    this.feedService.refreshTimeStamps();
     this.navigation.enter('FeedPage');
     this.scrollSub ??= this.feedService.scrollEvent.subscribe(() => void this.scrollWhenIdle());
     this.returnSub?.unsubscribe();

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { showCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { HealthStore } from '../../../platform/health-store';
 import { CompetitionService, type Competition } from '../../../services/competitions/competition.service';

@@ -4,7 +4,7 @@ import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { KeyValueStore, MEMBER_KEY } from '../../../platform/key-value-store';
 import { DownloadService } from '../../../services/downloads/download.service';
 import { WorkoutDownloads } from '../../../services/downloads/workout-downloads';
-import { Events } from '../../../services/infrastructure/pub-sub.service';
+import { Events } from '../../../services/app-events';
 import { lazyInject } from '../../../services/infrastructure/lazy-inject';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../services/messages/message.service';

@@ -1,5 +1,5 @@
 import { Injectable, Injector, afterNextRender, inject, signal, type OnDestroy } from '@angular/core';
-import { createCustomLoader } from '../../../elements/custom-loader/custom-loader';
+import { createCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import { DeviceInfo } from '../../../platform/device-info';
 import { StatusBar, styleStatusBar } from '../../../platform/status-bar';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';

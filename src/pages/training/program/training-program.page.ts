@@ -178,7 +178,7 @@ export class TrainingProgramPage implements OnInit, OnDestroy {
     this.loadedTimer = setTimeout(() => this.markLoaded(), 4000);
     this.downloadedIds.set(this.downloads.downloadedWorkouts());
     this.scrollSub ??= this.trainingService.scrollEvent.subscribe(() => void this.content?.scrollToTop(300));
-    this.feedService.updateTimeStamps.emit();
+    this.feedService.refreshTimeStamps();
   }
 
   ionViewDidEnter(): void {

@@ -29,7 +29,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { CalendarDaysPipe, TzFormatPipe, type DayCell } from '../../../pipes/date.pipes';
 import { TitleCasePipe } from '../../../pipes/text.pipes';
-import { zonedNow } from '../../../pipes/zoned-time';
+import { zonedNow } from '../../../services/infrastructure/zoned-time';
 import { DeviceInfo } from '../../../platform/device-info';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { Network } from '../../../platform/network';

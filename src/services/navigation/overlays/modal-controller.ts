@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/core/components';
-import { PageDelegate } from '../../../elements/nav/page-delegate';
+import { PageDelegate } from './page-delegate';
 import { definedOnFirstUse } from './overlay-controller';
 
 /** Loads the modal's code; the start calls it once idle so that a first modal never waits for it. */

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { popoverController, type PopoverOptions } from '@ionic/core/components';
-import { PageDelegate } from '../../../elements/nav/page-delegate';
+import { PageDelegate } from './page-delegate';
 import { definedOnFirstUse } from './overlay-controller';
 
 const definePopover = definedOnFirstUse(() => import('@ionic/core/components/ion-popover.js'));

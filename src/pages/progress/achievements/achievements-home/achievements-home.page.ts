@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
 import { environment } from '../../../../environments/environment';
 import { cdnFile, VISIT_BADGES } from '../../../../services/infrastructure/media-hosts';
-import { zonedNow } from '../../../../pipes/zoned-time';
+import { zonedNow } from '../../../../services/infrastructure/zoned-time';
 import {
   AchievementService,
   type AchievementsHome,

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CssUrlPipe } from '../../../../pipes/css-url';
 import { ClockTimePipe, UnixDatePipe } from '../../../../pipes/date.pipes';
 import { PluralPipe } from '../../../../pipes/text.pipes';
-import { deviceZone, zonedNow, zoned } from '../../../../pipes/zoned-time';
+import { deviceZone, zonedNow, zoned } from '../../../../services/infrastructure/zoned-time';
 import { MapsOpener } from '../../../../platform/maps-opener';
 import { AchievementService, type Badge } from '../../../../services/progress/achievement.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';

@@ -10,7 +10,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UnixDatePipe } from '../../../../pipes/date.pipes';
-import { deviceZone } from '../../../../pipes/zoned-time';
+import { deviceZone } from '../../../../services/infrastructure/zoned-time';
 import { AchievementService, type Badge, type BadgeGroup } from '../../../../services/progress/achievement.service';
 import { Logger } from '../../../../services/infrastructure/logger.service';
 import { NavService } from '../../../../services/navigation/nav.service';

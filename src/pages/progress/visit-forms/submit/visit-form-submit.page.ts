@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { LoadFailedComponent } from '../../../../elements/load-failed/load-failed.component';
-import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../../services/navigation/overlays/custom-loader';
 import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '../../../../services/navigation/overlays/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';

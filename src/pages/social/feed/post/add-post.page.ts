@@ -22,7 +22,7 @@ import { LoadingController } from '../../../../services/navigation/overlays/load
 import { ModalController } from '../../../../services/navigation/overlays/modal-controller';
 import type { Subscription } from 'rxjs';
 import type { ActionSheetResult } from '../../../../elements/actionSheetOptions/custom-action-sheet.page';
-import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../../services/navigation/overlays/custom-loader';
 import type { PhotoAsset } from '../../../../elements/uploader/crop/photo-crop.page';
 import { BackgroundMode } from '../../../../platform/background-mode';
 import { Camera, encodePng, type PictureOptions } from '../../../../platform/camera';

@@ -14,7 +14,7 @@ import { WorkoutMetrics } from '../../../../services/training/workout-metrics';
 import { completeRun, type PlayerTracking } from '../../../../services/training/workout-sequence';
 import type { Subscription } from '../../../../services/member/subscription';
 import type { OneoffWorkout, PageParams } from '../../../../services/navigation/page-names';
-import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../../services/navigation/overlays/custom-loader';
 
 export interface FinishedRun {
   tracking: PlayerTracking;

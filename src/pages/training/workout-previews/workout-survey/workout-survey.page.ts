@@ -34,7 +34,7 @@ import type { Subscription } from '../../../../services/member/subscription';
 import { TrainingService } from '../../../../services/training/training.service';
 import { NOT_KEPT_MESSAGE, RunOutbox } from '../../../../services/training/run-outbox';
 import { WriteService } from '../../../../services/mechanisms/write.service';
-import { showCustomLoader } from '../../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../../services/navigation/overlays/custom-loader';
 import { SurveySteps, type SurveyItem, type SurveyTracking } from './survey-steps';
 import { OFFLINE_MODE_KEY } from '../../../../services/downloads/download-records';
 

@@ -26,7 +26,7 @@ import { NavService } from '../../../../../services/navigation/nav.service';
 import { OnboardingService, type TempUser, TEMP_USER_KEY } from '../../../../../services/member/onboarding.service';
 import { StorageService } from '../../../../../services/infrastructure/storage.service';
 import { QuestionnaireService } from '../../../../../services/member/questionnaire.service';
-import { showCustomLoader } from '../../../../../elements/custom-loader/custom-loader';
+import { showCustomLoader } from '../../../../../services/navigation/overlays/custom-loader';
 import { WriteService } from '../../../../../services/mechanisms/write.service';
 import { TimedMessage } from '../../timed-message';
 import { without } from '../../../../../services/infrastructure/without';

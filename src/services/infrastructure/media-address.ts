@@ -1,5 +1,5 @@
-import type { FileStore } from '../platform/file-store';
-import { environment } from '../environments/environment';
+import type { FileStore } from '../../platform/file-store';
+import { environment } from '../../environments/environment';
 
 // The address rules the stores and downloads use, apart from the pipes that show them: the start
 // reaches these, not the pipes.
@@ -89,4 +89,31 @@ export function assetKey(address: string): string {
   const path = parts?.path ?? address;
   const segments = path.split(/[?#]/)[0].split('/').filter(Boolean);
   return safeSegment(segments[segments.length - 1] ?? '');
+}
+
+/** Hosts whose addresses may be loaded as frames or media sources. */
+function trustedHosts(): Set<string> {
+  const hosts = new Set([...environment.videoHosts, environment.mediaBucketHost, environment.mediaCdnHost]);
+  for (const base of [pageOrigin(), environment.apiBase]) {
+    try {
+      if (base) hosts.add(new URL(base).host);
+    } catch {
+      // a relative REST base address has no host of its own
+    }
+  }
+  hosts.delete('');
+  return hosts;
+}
+
+/** True for an https address (or the stand-in's own loopback origin) on the allow-list, compared exactly. */
+export function isTrustedAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  if (url.protocol !== 'https:' && !isOwnLoopback(address)) return false;
+  return trustedHosts().has(url.host);
 }

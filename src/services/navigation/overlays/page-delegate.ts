@@ -9,8 +9,14 @@ import {
   type Type,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { DeviceInfo } from '../../platform/device-info';
-import { ScreenStatusBar, StatusBar, screenStyleOf, styleStatusBar, type ScreenStyle } from '../../platform/status-bar';
+import { DeviceInfo } from '../../../platform/device-info';
+import {
+  ScreenStatusBar,
+  StatusBar,
+  screenStyleOf,
+  styleStatusBar,
+  type ScreenStyle,
+} from '../../../platform/status-bar';
 
 // Ionic's page events, named here: importing its constants would bring its whole components index.
 const LIFECYCLE_WILL_ENTER = 'ionViewWillEnter';

@@ -1,8 +1,8 @@
 import { Component, ElementRef, EnvironmentInjector, Injector, inject, type OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeDeviceInfo, FakeStatusBar } from '../../testing/fakes';
-import { DeviceInfo, type DeviceFacts } from '../../platform/device-info';
-import { StatusBar, type ScreenStyle, type StatusBarStyle } from '../../platform/status-bar';
+import { FakeDeviceInfo, FakeStatusBar } from '../../../testing/fakes';
+import { DeviceInfo, type DeviceFacts } from '../../../platform/device-info';
+import { StatusBar, type ScreenStyle, type StatusBarStyle } from '../../../platform/status-bar';
 import { PageDelegate } from './page-delegate';
 
 /** The bars the pages' child components were given, by page host. */

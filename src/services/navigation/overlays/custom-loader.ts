@@ -1,4 +1,4 @@
-import type { LoadingController } from '../../services/navigation/overlays/loading-controller';
+import type { LoadingController } from './loading-controller';
 
 /** The app's animated logo, shown while a long operation blocks the screen. */
 export const CUSTOM_LOADER_IMAGE = 'assets/quorvi-logo-loading.gif';
