@@ -11,7 +11,7 @@ import { sleep } from '../infrastructure/sleep';
 import { statusOf } from '../infrastructure/http-failure';
 import { StorageService } from '../infrastructure/storage.service';
 import { TrainingService } from '../training/training.service';
-import { MemberRegistration, type PushHandlers } from '../member/member-registration.service';
+import { MemberRegistration, type PushHandlers } from './member-registration.service';
 import { UserService, type User } from '../member/user.service';
 import { without } from '../infrastructure/without';
 

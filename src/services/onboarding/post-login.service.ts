@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from './auth.service';
+import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from '../member/auth.service';
 import { MemberRegistration, type Registration } from './member-registration.service';
-import { TEMP_USER_KEY } from './onboarding.service';
-import { UserService, type InitReply, type User } from './user.service';
+import { TEMP_USER_KEY } from '../member/onboarding.service';
+import { UserService, type InitReply, type User } from '../member/user.service';
 import { Logger } from '../infrastructure/logger.service';
 import { sleep } from '../infrastructure/sleep';
 import { StorageService } from '../infrastructure/storage.service';

@@ -9,8 +9,8 @@ import { StorageService } from '../infrastructure/storage.service';
 import { NotifyService } from '../notifications/notify.service';
 import { PushDevices } from '../notifications/push-devices.service';
 import { SignInPushHandlers, attachSignInHandlers } from '../notifications/sign-in-push.service';
-import { ApiErrorHandler } from './api-error-handler.service';
-import { UserService, APPLE_AUTHORIZED_KEY, type InitReply, type User } from './user.service';
+import { ApiErrorHandler } from '../member/api-error-handler.service';
+import { UserService, APPLE_AUTHORIZED_KEY, type InitReply, type User } from '../member/user.service';
 
 /** Handlers of both push streams. */
 export type PushHandlers = Pick<SignInPushHandlers, 'notificationWasOpened' | 'notificationWasReceived'>;
