@@ -22,6 +22,7 @@ import {
 } from '../../services/training/marketplace';
 import { NavService } from '../../services/navigation/nav.service';
 import { OnboardingService } from '../../services/member/onboarding.service';
+import { MarketplaceService } from '../../services/training/marketplace.service';
 import type { User } from '../../services/member/user.service';
 import { TrustedPicturePipe } from '../../pipes/url.pipes';
 
@@ -48,6 +49,7 @@ addIcons({ checkmark });
 export class MarketplacePage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly onboarding = inject(OnboardingService);
+  private readonly marketplace = inject(MarketplaceService);
   private readonly nav = inject(NavService);
   private readonly kv = inject(KeyValueStore);
   private readonly logger = inject(Logger);
@@ -107,7 +109,7 @@ export class MarketplacePage implements OnInit {
       return;
     }
     await this.offering.load(() =>
-      this.onboarding.getWellnessOffering(orgId).catch((err: unknown) => {
+      this.marketplace.getWellnessOffering(orgId).catch((err: unknown) => {
         this.logger.error('error getting the offering', err);
         throw err;
       }),

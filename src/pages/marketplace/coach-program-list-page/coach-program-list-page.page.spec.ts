@@ -8,6 +8,7 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import type { WellnessOffering } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
 import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import { CoachProgramListPage } from './coach-program-list-page.page';
 import { MarketCardComponent } from './market-card.component';
 
@@ -21,14 +22,15 @@ describe('coach program list', () => {
     present: vi.fn(async () => undefined),
     dismiss: vi.fn(async () => true),
   });
-  const onboarding = { fromOnboarding: () => false, getWellnessOffering: vi.fn((_id: string) => offering()) };
+  const marketplace = { getWellnessOffering: vi.fn((_id: string) => offering()) };
 
   beforeEach(() => {
     pushed = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: NavService, useValue: { push: async (n: string, p: unknown) => void pushed.push([n, p]) } },
-        { provide: OnboardingService, useValue: onboarding },
+        { provide: OnboardingService, useValue: { fromOnboarding: () => false } },
+        { provide: MarketplaceService, useValue: marketplace },
         { provide: LoadingController, useValue: { create: async () => loading } },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
         { provide: DeviceInfo, useValue: { facts: async () => ({ platform: 'ios' }) } },
@@ -56,7 +58,7 @@ describe('coach program list', () => {
       page.user = { _id: 'm', flags: { wellness_client: [{ organization: { _id: 'org1' } }] } };
       page.ngOnInit();
       await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
-      expect(onboarding.getWellnessOffering).toHaveBeenLastCalledWith('org1');
+      expect(marketplace.getWellnessOffering).toHaveBeenLastCalledWith('org1');
       expect([
         page.shownCoach()?._id,
         page.shownPrograms()?.map((p) => p._id),

@@ -18,6 +18,7 @@ import {
 } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
 import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import type { User } from '../../../services/member/user.service';
 import { MarketCardComponent } from './market-card.component';
 
@@ -41,6 +42,7 @@ import { MarketCardComponent } from './market-card.component';
 export class CoachProgramListPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly onboarding = inject(OnboardingService);
+  private readonly marketplace = inject(MarketplaceService);
   private readonly nav = inject(NavService);
   private readonly loadingCtrl = inject(LoadingController);
 
@@ -56,7 +58,7 @@ export class CoachProgramListPage implements OnInit {
   readonly active_program = signal<MarketplaceProgram | null>(null);
   /** The member's offering, in the `needCoach` mode. */
   readonly offering = new Loader(() =>
-    this.onboarding.getWellnessOffering(memberOrgId(this.user) ?? ''),
+    this.marketplace.getWellnessOffering(memberOrgId(this.user) ?? ''),
     { log: 'error getting the offering' },
   );
 

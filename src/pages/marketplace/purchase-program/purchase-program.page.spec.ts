@@ -8,7 +8,7 @@ import { StatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import type { MarketplaceProgram } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
-import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import { ProgramVideoService } from '../../../services/training/program-video.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { TrainingService } from '../../../services/training/training.service';
@@ -50,7 +50,7 @@ describe('PurchaseProgramModal', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: OnboardingService,
+          provide: MarketplaceService,
           useValue: {
             updateWellnessCoach: async (...args: string[]) => (calls.push(`coach ${args.join(' ')}`), coachReply()),
             updateWellnessProgram: async (...args: string[]) => (calls.push(`program ${args.join(' ')}`), {}),

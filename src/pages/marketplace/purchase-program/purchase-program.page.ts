@@ -23,7 +23,7 @@ import {
   type VideoChoice,
 } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
-import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { makeSubscription, type Subscription } from '../../../services/member/subscription';
 import { groupKey, TrainingService, type Viewer } from '../../../services/training/training.service';
@@ -63,7 +63,7 @@ const INTERNAL_ERROR = 'There seems to have been an internal error.';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PurchaseProgramModal {
-  private readonly onboarding = inject(OnboardingService);
+  private readonly marketplace = inject(MarketplaceService);
   private readonly training = inject(TrainingService);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavService);
@@ -109,7 +109,7 @@ export class PurchaseProgramModal {
     }
     this.videoType.set(welcomeVideoType(program));
     try {
-      const reply = await this.onboarding.updateWellnessCoach(wellness_org_id, user_id, program.creator?._id ?? '');
+      const reply = await this.marketplace.updateWellnessCoach(wellness_org_id, user_id, program.creator?._id ?? '');
       if (refused(reply)) throw new ChoiceRefused(reply);
     } catch (err) {
       this.logger.log('Error with updating wellness coach: ', err instanceof ChoiceRefused ? err.error : err);
@@ -117,7 +117,7 @@ export class PurchaseProgramModal {
       return;
     }
     try {
-      const reply = await this.onboarding.updateWellnessProgram(wellness_org_id, user_id, program._id);
+      const reply = await this.marketplace.updateWellnessProgram(wellness_org_id, user_id, program._id);
       if (refused(reply)) throw new ChoiceRefused(reply);
     } catch (err) {
       this.logger.log('Error with updating wellness program: ', err instanceof ChoiceRefused ? err.error : err);
