@@ -1,6 +1,6 @@
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Loader } from '../../services/mechanisms/loader';
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,8 +54,8 @@ export class MarketplacePage implements OnInit {
   private readonly kv = inject(KeyValueStore);
   private readonly logger = inject(Logger);
 
-  @Input() fromOnboarding?: boolean;
-  @Input() user?: User;
+  readonly fromOnboarding = input<boolean>();
+  readonly user = input<User>();
 
   readonly onboardingShown = signal(false);
   /** No organization to ask: an empty list, not a failure. */
@@ -82,7 +82,7 @@ export class MarketplacePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.onboardingShown.set(!!this.fromOnboarding);
+    this.onboardingShown.set(!!this.fromOnboarding());
     this.onboarding.marketplaceOpened();
     void this.nav.setSwipeBack(false);
   }
@@ -92,7 +92,7 @@ export class MarketplacePage implements OnInit {
   }
 
   async getOffering(): Promise<void> {
-    let member: User | undefined = this.user;
+    let member: User | undefined = this.user();
     if (!member) {
       try {
         const stored = await this.kv.get<{ me?: User } & User>(MEMBER_KEY);
@@ -122,8 +122,6 @@ export class MarketplacePage implements OnInit {
 
   goCoachPage(coach: Coach): void {
     if (this.isMyCoach(coach)) return;
-    const params: Record<string, unknown> = { coach };
-    if (this.active_coach?._id) params['active_coach'] = this.active_coach._id;
-    void this.nav.pushOnce('CoachMarketplacePage', params);
+    void this.nav.pushOnce('CoachMarketplacePage', { coach, active_coach: this.active_coach?._id });
   }
 }

@@ -53,9 +53,13 @@ describe('coach program list', () => {
         ],
         ...own,
       });
-      const page = TestBed.runInInjectionContext(() => new CoachProgramListPage());
-      page.needCoach = true;
-      page.user = { _id: 'm', flags: { wellness_client: [{ organization: { _id: 'org1' } }] } };
+      const fixture = TestBed.createComponent(CoachProgramListPage);
+      fixture.componentRef.setInput('needCoach', true);
+      fixture.componentRef.setInput('user', {
+        _id: 'm',
+        flags: { wellness_client: [{ organization: { _id: 'org1' } }] },
+      });
+      const page = fixture.componentInstance;
       page.ngOnInit();
       await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
       expect(marketplace.getWellnessOffering).toHaveBeenLastCalledWith('org1');
@@ -85,8 +89,11 @@ describe('coach program list', () => {
   it('a failed offering says so in place of the list, and "Try again" shows the programs', async () => {
     offering = async () => Promise.reject(new HttpErrorResponse({ status: 503 }));
     const fixture = TestBed.createComponent(CoachProgramListPage);
-    fixture.componentInstance.needCoach = true;
-    fixture.componentInstance.user = { _id: 'm', flags: { wellness_client: [{ organization: { _id: 'org1' } }] } };
+    fixture.componentRef.setInput('needCoach', true);
+    fixture.componentRef.setInput('user', {
+      _id: 'm',
+      flags: { wellness_client: [{ organization: { _id: 'org1' } }] },
+    });
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() => (fixture.detectChanges(), expect(el.querySelector('qv-load-failed')).not.toBeNull()));
@@ -102,8 +109,8 @@ describe('coach program list', () => {
     [undefined, 'There are no programs to join yet.'],
   ])('a coach with no programs, %j, reads "%s"', (coach, text) => {
     const fixture = TestBed.createComponent(CoachProgramListPage);
-    fixture.componentInstance.programs = [];
-    fixture.componentInstance.coach = coach;
+    fixture.componentRef.setInput('programs', []);
+    fixture.componentRef.setInput('coach', coach);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('.empty')?.textContent?.trim()).toBe(text);
   });

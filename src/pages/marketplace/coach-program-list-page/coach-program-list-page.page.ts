@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +10,7 @@ import { showCustomLoader } from '../../../elements/custom-loader/custom-loader'
 import type { ScreenStyle } from '../../../platform/status-bar';
 import { LoadFailedComponent } from '../../../elements/load-failed/load-failed.component';
 import { Loader } from '../../../services/mechanisms/loader';
-import {
-  coachName,
-  memberOrgId,
-  type Coach,
-  type MarketplaceProgram,
-} from '../../../services/training/marketplace';
+import { coachName, memberOrgId, type Coach, type MarketplaceProgram } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
 import { OnboardingService } from '../../../services/member/onboarding.service';
 import { MarketplaceService } from '../../../services/training/marketplace.service';
@@ -46,35 +41,34 @@ export class CoachProgramListPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly loadingCtrl = inject(LoadingController);
 
-  @Input() programs?: MarketplaceProgram[];
-  @Input() coach?: Coach;
-  @Input() active_coach?: string;
-  @Input() needCoach?: boolean;
-  @Input() user?: User;
+  readonly programs = input<MarketplaceProgram[]>();
+  readonly coach = input<Coach>();
+  readonly active_coach = input<string>();
+  readonly needCoach = input<boolean>();
+  readonly user = input<User>();
 
   /** The coach and programs shown: the parameters, or in the `needCoach` mode what the offering holds. */
   readonly shownCoach = signal<Coach | undefined>(undefined);
   readonly shownPrograms = signal<MarketplaceProgram[] | undefined>(undefined);
   readonly active_program = signal<MarketplaceProgram | null>(null);
   /** The member's offering, in the `needCoach` mode. */
-  readonly offering = new Loader(() =>
-    this.marketplace.getWellnessOffering(memberOrgId(this.user) ?? ''),
-    { log: 'error getting the offering' },
-  );
+  readonly offering = new Loader(() => this.marketplace.getWellnessOffering(memberOrgId(this.user()) ?? ''), {
+    log: 'error getting the offering',
+  });
 
   get fromOnboarding(): boolean {
     return this.onboarding.fromOnboarding();
   }
 
   ngOnInit(): void {
-    this.shownCoach.set(this.coach);
-    this.shownPrograms.set(this.programs);
-    if (this.needCoach) void this.findMyCoach();
+    this.shownCoach.set(this.coach());
+    this.shownPrograms.set(this.programs());
+    if (this.needCoach()) void this.findMyCoach();
   }
 
   /** Nothing to list, and nothing on its way or failed: the page says so. */
   readonly empty = computed(() => {
-    if (this.needCoach && !this.offering.loaded) return false;
+    if (this.needCoach() && !this.offering.loaded) return false;
     return !this.shownPrograms()?.length;
   });
 

@@ -29,9 +29,11 @@ describe('ProgramMarketplacePage loading its program', () => {
         { provide: WriteService, useValue: {} },
       ],
     });
-    const page = TestBed.runInInjectionContext(() => new ProgramMarketplacePage());
-    page.program = { _id: 'p1' } as never;
-    return { page, errors };
+    // The load alone is under test: the page's template and what it holds stay out.
+    TestBed.overrideComponent(ProgramMarketplacePage, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(ProgramMarketplacePage);
+    fixture.componentRef.setInput('program', { _id: 'p1' });
+    return { page: fixture.componentInstance, errors };
   }
 
   it('logs a failed program request once, at error level, with its status, and shows no join', async () => {

@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
-  Input,
+  input,
   computed,
   inject,
   signal,
@@ -120,7 +120,7 @@ export class ProgramMarketplacePage implements OnInit {
   private readonly composer = inject(EmailComposer);
   private readonly writes = inject(WriteService);
 
-  @Input() program?: MarketplaceProgram;
+  readonly program = input<MarketplaceProgram>();
 
   readonly record = signal<MarketplaceProgram | null>(null);
   readonly user = signal<User | null>(null);
@@ -138,7 +138,7 @@ export class ProgramMarketplacePage implements OnInit {
   questions = FAQ.map(() => false);
 
   readonly faq = FAQ;
-  readonly programLoad = new Loader(() => this.marketplace.getWellnessProgram(this.program), {
+  readonly programLoad = new Loader(() => this.marketplace.getWellnessProgram(this.program()), {
     notFoundMessage: 'This program is no longer offered.',
     log: 'had trouble getting the program',
     logLevel: 'error',

@@ -33,9 +33,11 @@ describe('PurchaseProgramModal', () => {
   };
   const storage = { setItem: vi.fn(async () => undefined) };
 
-  function open(params: Partial<PurchaseProgramModal>): PurchaseProgramModal {
-    const modal = TestBed.runInInjectionContext(() => new PurchaseProgramModal());
-    Object.assign(modal, { wellness_org_id: 'org', user_id: 'm1', program: { ...program }, ...params });
+  function open(params: { wellness_org_id?: string }): PurchaseProgramModal {
+    const fixture = TestBed.createComponent(PurchaseProgramModal);
+    const inputs = { wellness_org_id: 'org', user_id: 'm1', program: { ...program }, ...params };
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    const modal = fixture.componentInstance;
     modal.ionViewWillEnter();
     return modal;
   }
