@@ -1,6 +1,6 @@
 import { LoadFailedComponent } from '../../elements/load-failed/load-failed.component';
 import { Loader } from '../../services/mechanisms/loader';
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +22,7 @@ import {
 } from '../../services/training/marketplace';
 import { NavService } from '../../services/navigation/nav.service';
 import { OnboardingService } from '../../services/member/onboarding.service';
+import { MarketplaceService } from '../../services/training/marketplace.service';
 import type { User } from '../../services/member/user.service';
 import { TrustedPicturePipe } from '../../pipes/url.pipes';
 
@@ -48,12 +49,13 @@ addIcons({ checkmark });
 export class MarketplacePage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly onboarding = inject(OnboardingService);
+  private readonly marketplace = inject(MarketplaceService);
   private readonly nav = inject(NavService);
   private readonly kv = inject(KeyValueStore);
   private readonly logger = inject(Logger);
 
-  @Input() fromOnboarding?: boolean;
-  @Input() user?: User;
+  readonly fromOnboarding = input<boolean>();
+  readonly user = input<User>();
 
   readonly onboardingShown = signal(false);
   /** No organization to ask: an empty list, not a failure. */
@@ -80,7 +82,7 @@ export class MarketplacePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.onboardingShown.set(!!this.fromOnboarding);
+    this.onboardingShown.set(!!this.fromOnboarding());
     this.onboarding.marketplaceOpened();
     void this.nav.setSwipeBack(false);
   }
@@ -90,7 +92,7 @@ export class MarketplacePage implements OnInit {
   }
 
   async getOffering(): Promise<void> {
-    let member: User | undefined = this.user;
+    let member: User | undefined = this.user();
     if (!member) {
       try {
         const stored = await this.kv.get<{ me?: User } & User>(MEMBER_KEY);
@@ -107,7 +109,7 @@ export class MarketplacePage implements OnInit {
       return;
     }
     await this.offering.load(() =>
-      this.onboarding.getWellnessOffering(orgId).catch((err: unknown) => {
+      this.marketplace.getWellnessOffering(orgId).catch((err: unknown) => {
         this.logger.error('error getting the offering', err);
         throw err;
       }),
@@ -120,8 +122,6 @@ export class MarketplacePage implements OnInit {
 
   goCoachPage(coach: Coach): void {
     if (this.isMyCoach(coach)) return;
-    const params: Record<string, unknown> = { coach };
-    if (this.active_coach?._id) params['active_coach'] = this.active_coach._id;
-    void this.nav.pushOnce('CoachMarketplacePage', params);
+    void this.nav.pushOnce('CoachMarketplacePage', { coach, active_coach: this.active_coach?._id });
   }
 }

@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ApiService, type QueryValue } from '../infrastructure/api.service';
-import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import { Logger } from '../infrastructure/logger.service';
+import { loggedRequest, logSummary } from '../infrastructure/logged-request';
 import { without } from '../infrastructure/without';
 
 /** An employer or a health plan, as the coverage search returns it. */
@@ -131,23 +131,6 @@ export function wellnessOrgId(entry: WellnessClient | null | undefined): string 
   return typeof org === 'object' ? org._id : String(org);
 }
 
-/**
- * What the log keeps of a reply: its ids, kinds and outcome flags and the size of its lists, never
- * the people in it (programs and offerings carry other members' names, pictures and likes).
- */
-export function logSummary(reply: unknown): unknown {
-  if (!reply || typeof reply !== 'object') return reply;
-  if (Array.isArray(reply)) return `${reply.length} entries`;
-  const kept: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(reply)) {
-    if (['_id', 'type', 'kind', 'status', 'registerStatus'].includes(key) && typeof value !== 'object')
-      kept[key] = value;
-    else if (typeof value === 'boolean') kept[key] = value;
-    else if (Array.isArray(value)) kept[key] = `${value.length} entries`;
-  }
-  return kept;
-}
-
 /** The store key of the unfinished onboarding's record. */
 export const TEMP_USER_KEY = 'tempUser';
 
@@ -264,7 +247,8 @@ export class OnboardingService {
   searchCoverage(query: Record<string, QueryValue | null | undefined>): Promise<CoverageSearchReply> {
     const sent: Record<string, QueryValue> = {};
     for (const [key, value] of Object.entries(query)) if (value != null) sent[key] = value;
-    return this.logged(
+    return loggedRequest(
+      this.logger,
       this.api.get('SEARCH_WELLNESS', { query: sent }),
       'results in onboarding service',
       'error in search service',
@@ -272,7 +256,8 @@ export class OnboardingService {
   }
 
   validateWellnessUser(orgId: string, body: Record<string, unknown>): Promise<VerificationReply> {
-    return this.logged(
+    return loggedRequest(
+      this.logger,
       this.api.post('VALIDATE_WELLNESS_USER', body, { params: { id: orgId } }),
       'results in onboarding user validation',
       'error in onboarding user validation',
@@ -302,74 +287,11 @@ export class OnboardingService {
   }
 
   validateEmail(email: string): Promise<EmailCheckReply> {
-    return this.logged(
+    return loggedRequest(
+      this.logger,
       this.api.post('VALIDATE_WELLNESS_EMAIL', { email }),
       'results in onboarding email validation',
       'error in onboarding email validation',
     );
-  }
-
-  getWellnessOffering(orgId: string): Promise<ReplyOf<'WELLNESS_OFFERING', 'GET'>> {
-    return this.logged(
-      this.api.get('WELLNESS_OFFERING', { params: { id: orgId } }),
-      'got the wellness offering',
-      'error getting the wellness offering',
-    );
-  }
-
-  getWellnessProgram(program: { _id?: string } | null | undefined): Promise<ReplyOf<'MARKETPLACE_PROGRAM', 'GET'>> {
-    if (!program?._id) {
-      this.logger.error('error getting the wellness program', 'no program');
-      return Promise.reject(new Error('No program to fetch'));
-    }
-    return this.logged(
-      this.api.get('MARKETPLACE_PROGRAM', {
-        params: { id: program._id, type: 'program' },
-        query: { mode: 'marketplace' },
-      }),
-      'got the wellness program',
-      'error getting the wellness program',
-    );
-  }
-
-  updateWellnessCoach(orgId: string, userId: string, coachId: string) {
-    this.logger.log('update wellness coach service', orgId, userId);
-    return this.logged(
-      this.api.put('WELLNESS_COACH_CHOICE', { coach_id: coachId }, { params: { id: orgId, user_id: userId } }),
-      'success patching the wellnesscoach',
-      'error patching the wellness coach',
-    );
-  }
-
-  updateWellnessProgram(orgId: string, userId: string, programId: string) {
-    return this.logged(
-      this.api.put('WELLNESS_PROGRAM_CHOICE', { program_id: programId }, { params: { id: orgId, user_id: userId } }),
-      'success patching the wellness program',
-      'error patching the wellness program',
-    );
-  }
-
-  updateProgramReview(review: { _id: string; [field: string]: unknown }) {
-    return this.logged(
-      this.api.put('MARKETPLACE_PROGRAM_REVIEW', review, { params: { id: review._id } }),
-      null,
-      'error updating the review',
-    );
-  }
-
-  private async logged<T>(
-    request: Promise<T>,
-    onReply: string | null,
-    onFailure: string,
-    shown: (reply: T) => unknown = logSummary,
-  ): Promise<T> {
-    try {
-      const reply = await request;
-      if (onReply) this.logger.log(onReply, shown(reply));
-      return reply;
-    } catch (err) {
-      this.logger.error(onFailure, err);
-      throw err;
-    }
   }
 }

@@ -1,4 +1,5 @@
 import type { ActivityScoreDay, Competition, RankingRow, TeamRef } from '../infrastructure/contract/handed-records';
+import type { ReplyOf } from '../infrastructure/contract/contract-types';
 import type { PageReply } from './page-reply';
 
 /**
@@ -218,6 +219,14 @@ export interface WorkoutRunParams {
   oneoffWorkout?: OneoffWorkout | null;
 }
 
+/** The member record, as the sign-in reply hands it. */
+type MemberRecord = ReplyOf<'LOGIN', 'POST'>['me'];
+
+/** A marketplace coach or program; typed by its id only, as navigation sits below the marketplace records. */
+export interface MarketRecordRef {
+  _id: string;
+}
+
 /**
  * The parameters of the pages that have their own type: a push of one of these names is checked
  * against it, and a page reads what it needs from them, never from a field some service was given.
@@ -305,6 +314,18 @@ export interface TypedPageParams {
   };
   ProgramMorePage: { program: unknown; sub?: SubscriptionRef | null };
   ProgramPeoplePage: { type: string; program?: unknown; colleagues?: boolean; sub?: SubscriptionRef | null };
+  MarketplacePage: { fromOnboarding?: boolean; user?: MemberRecord | null };
+  CoachMarketplacePage: { coach: MarketRecordRef; active_coach?: string };
+  CoachProgramListPage: {
+    programs?: MarketRecordRef[];
+    coach?: MarketRecordRef;
+    active_coach?: string;
+    /** Without a coach handed on: the member's coach and programs come from the offering. */
+    needCoach?: boolean;
+    user?: MemberRecord | null;
+  };
+  ProgramMarketplacePage: { program: MarketRecordRef };
+  PurchaseProgramModal: { wellness_org_id?: string; user_id?: string; program: MarketRecordRef };
   ScheduleNextPage: {
     /** The plan to schedule in. */
     id?: string;
@@ -321,4 +342,5 @@ export interface TypedPageParams {
 export type PageParams<N extends PageName> = N extends keyof TypedPageParams ? TypedPageParams[N] : AnyParams;
 
 /** The parameters after a page name: optional only where the page needs none. */
-export type ParamsArg<N extends PageName> = Record<never, never> extends PageParams<N> ? [params?: PageParams<N>] : [params: PageParams<N>];
+export type ParamsArg<N extends PageName> =
+  Record<never, never> extends PageParams<N> ? [params?: PageParams<N>] : [params: PageParams<N>];

@@ -1,31 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '../navigation/overlays/loading-controller';
-import { environment } from '../../environments/environment';
 import { showCustomLoader } from '../navigation/overlays/custom-loader';
-import { SignInPushHandlers, attachSignInHandlers } from '../notifications/sign-in-push.service';
 import { KeyValueStore, MEMBER_KEY } from '../../platform/key-value-store';
-import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { ActivityService } from '../activity/activity.service';
-import { ApiErrorHandler } from '../member/api-error-handler.service';
-import { CompetitionService, type Competition } from '../competitions/competition.service';
-import { lazyInject } from '../infrastructure/lazy-inject';
 import { Logger } from '../infrastructure/logger.service';
 import { NavService } from '../navigation/nav.service';
-import { NotifyService } from '../notifications/notify.service';
 import { OnboardingService, type TempUser, TEMP_USER_KEY } from '../member/onboarding.service';
-import { PushDevices } from '../notifications/push-devices.service';
 import { QuestionnaireService } from '../member/questionnaire.service';
 import { sleep } from '../infrastructure/sleep';
 import { statusOf } from '../infrastructure/http-failure';
 import { StorageService } from '../infrastructure/storage.service';
 import { TrainingService } from '../training/training.service';
-import { UserService, APPLE_AUTHORIZED_KEY, type User } from '../member/user.service';
+import { MemberRegistration, type PushHandlers } from './member-registration.service';
+import { UserService, type User } from '../member/user.service';
 import { without } from '../infrastructure/without';
 
 export const REMOVE_VIEWS_DELAY = 1500;
-
-/** Handlers of both push streams. */
-export type PushHandlers = Pick<SignInPushHandlers, 'notificationWasOpened' | 'notificationWasReceived'>;
 
 export interface FinishOptions {
   /** The health step's own finish: overlay on every platform, no recommendation profile, no welcome video flag. */
@@ -46,16 +36,8 @@ export class OnboardingFinish {
   private readonly frame = inject(QuestionnaireService);
   private readonly userService = inject(UserService);
   private readonly activityService = inject(ActivityService);
-  private readonly competitionService = inject(CompetitionService);
   private readonly trainingService = inject(TrainingService);
-  private readonly backgroundHealth = inject(QuorviBackgroundHealthPlugin);
-  private readonly push = lazyInject(() =>
-    import('../../platform/push-notifications').then((m) => m.PushNotifications),
-  );
-  private readonly handlers = inject(SignInPushHandlers);
-  private readonly notifyService = inject(NotifyService);
-  private readonly pushDevices = inject(PushDevices);
-  private readonly errorService = inject(ApiErrorHandler);
+  private readonly registration = inject(MemberRegistration);
   private readonly loadingController = inject(LoadingController);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
@@ -112,44 +94,8 @@ export class OnboardingFinish {
 
   /** The member refresh and the push registration; rejects when either fails. */
   async registerAppInit(pushHandlers?: PushHandlers): Promise<void> {
-    let me: User;
-    try {
-      const reply = await this.userService.init();
-      me = (reply.me ?? reply) as User;
-      const source = reply.me ? me : reply;
-      this.competitionService.takeCompetitions((source.competitions ?? []) as Competition[]);
-      this.activityService.takeActivityData(source.score);
-    } catch (err) {
-      await this.errorService.handleAPIError(err);
-      throw err;
-    }
-    if ((me.connect?.['apple'] as { active?: boolean } | undefined)?.active === true) {
-      this.storage
-        .setItem(APPLE_AUTHORIZED_KEY, true)
-        .then(() => this.backgroundHealth.initializeSession().catch(() => undefined))
-        .catch((err: unknown) => this.logger.log('appleAuthorized not stored', err));
-    }
-    const push = await this.push();
-    try {
-      await push.startInit(environment.pushAppId, environment.pushSenderId);
-      if (!pushHandlers) attachSignInHandlers(this.notifyService, this.handlers, push);
-      else {
-        // Each push is still handled once: the handlers attached before let go of both streams.
-        this.notifyService.replacePushHandlers(
-          () => push.opened.subscribe((opened) => void pushHandlers.notificationWasOpened(opened)),
-          () => push.received.subscribe((received) => void pushHandlers.notificationWasReceived(received)),
-        );
-      }
-      await push.setInFocusDisplay('none');
-      await push.setSubscription(true);
-      await push.endInit();
-      const { userId } = await push.getIds();
-      this.pushDevices.add(me, userId).catch((err: unknown) => this.logger.log('sum error with patch', err));
-      this.userService.cacheUser(me).catch((err: unknown) => this.logger.log('quorviUser not stored', err));
-    } catch (err) {
-      this.logger.log('some error getting one signal initted', err);
-      throw err;
-    }
+    const { me } = await this.registration.register({ pushHandlers, pushRequired: true });
+    this.userService.cacheUser(me).catch((err: unknown) => this.logger.log('quorviUser not stored', err));
   }
 
   private async sendToTrainingOrMarketplace(

@@ -8,7 +8,7 @@ import { WriteService } from '../../../services/mechanisms/write.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { NotifyService } from '../../../services/notifications/notify.service';
-import { PostLoginSequence } from '../post-login';
+import { PostLoginSequence } from '../../../services/onboarding/post-login.service';
 import { LoginPage, WRONG_CREDENTIALS, loginFailureText } from './login.page';
 
 describe('loginFailureText', () => {

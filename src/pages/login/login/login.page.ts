@@ -26,7 +26,7 @@ import { NavService } from '../../../services/navigation/nav.service';
 import { NotifyService } from '../../../services/notifications/notify.service';
 import { NO_PASSWORD, addressProblem } from '../address-check';
 import { failureBody, statusOf } from '../../../services/mechanisms/failure';
-import { PostLoginSequence } from '../post-login';
+import { PostLoginSequence } from '../../../services/onboarding/post-login.service';
 import { showCustomLoader } from '../../../services/navigation/overlays/custom-loader';
 import { OneAtATime } from '../../../services/mechanisms/one-at-a-time';
 

@@ -7,7 +7,7 @@ import { WriteService } from '../../../services/mechanisms/write.service';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { LoadingController } from '../../../services/navigation/overlays/loading-controller';
 import { showCustomLoader } from '../../../services/navigation/overlays/custom-loader';
-import { PostLoginSequence } from '../post-login';
+import { PostLoginSequence } from '../../../services/onboarding/post-login.service';
 import { attemptAddress, newAttemptNonce, ssoRedirectAddress, tokenFromRedirect } from './single-sign-on';
 
 /** What the payroll sign-on reads from and writes back to the pre-login page. */

@@ -80,7 +80,7 @@ export class PreLoginPage implements OnDestroy {
   /** The sign-on and the sign-in after it, created with their code on the first tap. */
   private sso(): Promise<PreLoginSso> {
     this.ssoFlow ??= import('./pre-login-sso').then(async ({ PreLoginSso }) => {
-      const { PostLoginSequence } = await import('../post-login');
+      const { PostLoginSequence } = await import('../../../services/onboarding/post-login.service');
       const injector = Injector.create({ providers: [PreLoginSso, PostLoginSequence], parent: this.injector });
       return injector.get(PreLoginSso);
     });

@@ -7,13 +7,14 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import { NavService } from '../../../services/navigation/nav.service';
 import { VideoHostService } from '../../../services/training/video-host.service';
 import { YoutubePlayer } from '../../../platform/youtube-player';
+import type { Coach } from '../../../services/training/marketplace';
 import { CoachMarketplacePage } from './coach-marketplace-page.page';
 
 describe('CoachMarketplacePage', () => {
   let played: string[];
   let pushed: [string, unknown][];
 
-  function create(text: string): CoachMarketplacePage {
+  function create(text: string, coach: Coach = { _id: 'c', about: { text } }): CoachMarketplacePage {
     played = [];
     pushed = [];
     TestBed.configureTestingModule({
@@ -27,9 +28,9 @@ describe('CoachMarketplacePage', () => {
         { provide: StatusBar, useValue: { setStyle: async () => undefined } },
       ],
     });
-    const page = TestBed.runInInjectionContext(() => new CoachMarketplacePage());
-    page.coach = { _id: 'c', about: { text } };
-    return page;
+    const fixture = TestBed.createComponent(CoachMarketplacePage);
+    fixture.componentRef.setInput('coach', coach);
+    return fixture.componentInstance;
   }
 
   const shown = (page: CoachMarketplacePage) => new TruncatePipe().transform(page.bio, page.textLimit);
@@ -62,8 +63,7 @@ describe('CoachMarketplacePage', () => {
     [{ accepting: true }, true],
     [{ accepting: false }, false],
   ])('a coach record %j is offered to train with: %j', (fields, offered) => {
-    const page = create('');
-    page.coach = { ...page.coach, ...fields };
+    const page = create('', { _id: 'c', about: { text: '' }, ...fields });
     expect(page.takesNewMembers).toBe(offered);
   });
 
@@ -92,8 +92,7 @@ describe('CoachMarketplacePage', () => {
     [{ original: 'https://m/full.jpg' }, undefined, 'https://m/full.jpg'],
     [{}, undefined, undefined],
   ])('the hero of a coach with cover %j and avatar %j is %j', (href, avatar, hero) => {
-    const page = create('');
-    page.coach = { _id: 'c', avatar_url: avatar, assets: { cover_photo: { href } } };
+    const page = create('', { _id: 'c', avatar_url: avatar, assets: { cover_photo: { href } } });
     expect(page.heroPicture).toBe(hero);
   });
 
@@ -104,8 +103,7 @@ describe('CoachMarketplacePage', () => {
     [[{ _id: 'p1' }], 'ProgramMarketplacePage'],
     [[{ _id: 'p1' }, { _id: 'p2' }], 'CoachProgramListPage'],
   ])('"Train with Me" for programs %j opens %s', (programs, page) => {
-    const coachPage = create('');
-    coachPage.coach = { _id: 'c', programs };
+    const coachPage = create('', { _id: 'c', programs });
     coachPage.goToCoachPrograms();
     expect(pushed.map(([name]) => name)).toEqual([page]);
     if (page === 'ProgramMarketplacePage') expect(pushed[0][1]).toEqual({ program: { _id: 'p1' } });

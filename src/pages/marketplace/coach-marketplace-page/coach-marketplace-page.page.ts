@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, CUSTOM_ELEMENTS_SCHEMA, Component, input, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -56,8 +56,8 @@ export class CoachMarketplacePage {
   private readonly nav = inject(NavService);
   private readonly videos = inject(ProgramVideoService);
 
-  @Input({ required: true }) coach!: Coach;
-  @Input() active_coach?: string;
+  readonly coach = input.required<Coach>();
+  readonly active_coach = input<string>();
 
   textLimit: number | null = BIO_LIMIT;
   seeMore = false;
@@ -66,15 +66,15 @@ export class CoachMarketplacePage {
   readonly coverOf = coverOf;
 
   get heroPicture(): string | undefined {
-    return coachHeroPicture(this.coach);
+    return coachHeroPicture(this.coach());
   }
 
   get featureVideo(): string | undefined {
-    return this.coach?.assets?.feature_video?.href?.transcoded_new || undefined;
+    return this.coach()?.assets?.feature_video?.href?.transcoded_new || undefined;
   }
 
   get bio(): string {
-    return this.coach?.about?.text ?? '';
+    return this.coach()?.about?.text ?? '';
   }
 
   get showBioLink(): boolean {
@@ -83,12 +83,12 @@ export class CoachMarketplacePage {
 
   /** A coach the server marks as taking no new members is not offered to train with. */
   get takesNewMembers(): boolean {
-    return this.coach?.['accepting'] !== false;
+    return this.coach()?.['accepting'] !== false;
   }
 
   /** The program slides that have something to show. */
   get slides(): MarketplaceProgram[] {
-    return (this.coach?.programs ?? []).filter((p) => p.name || p.coaches?.length);
+    return (this.coach()?.programs ?? []).filter((p) => p.name || p.coaches?.length);
   }
 
   slideCoach(program: MarketplaceProgram): string {
@@ -116,12 +116,12 @@ export class CoachMarketplacePage {
   }
 
   goToCoachPrograms(): void {
-    const programs = this.coach?.programs;
+    const programs = this.coach()?.programs;
     // No program to open: the list says so rather than a detail page without a program.
     if (programs?.length === 1) {
       void this.nav.push('ProgramMarketplacePage', { program: programs[0] });
       return;
     }
-    void this.nav.push('CoachProgramListPage', { programs, active_coach: this.active_coach, coach: this.coach });
+    void this.nav.push('CoachProgramListPage', { programs, active_coach: this.active_coach(), coach: this.coach() });
   }
 }

@@ -8,6 +8,7 @@ import { Logger } from '../../../services/infrastructure/logger.service';
 import type { WellnessOffering } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
 import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import { CoachProgramListPage } from './coach-program-list-page.page';
 import { MarketCardComponent } from './market-card.component';
 
@@ -21,14 +22,15 @@ describe('coach program list', () => {
     present: vi.fn(async () => undefined),
     dismiss: vi.fn(async () => true),
   });
-  const onboarding = { fromOnboarding: () => false, getWellnessOffering: vi.fn((_id: string) => offering()) };
+  const marketplace = { getWellnessOffering: vi.fn((_id: string) => offering()) };
 
   beforeEach(() => {
     pushed = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: NavService, useValue: { push: async (n: string, p: unknown) => void pushed.push([n, p]) } },
-        { provide: OnboardingService, useValue: onboarding },
+        { provide: OnboardingService, useValue: { fromOnboarding: () => false } },
+        { provide: MarketplaceService, useValue: marketplace },
         { provide: LoadingController, useValue: { create: async () => loading } },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
         { provide: DeviceInfo, useValue: { facts: async () => ({ platform: 'ios' }) } },
@@ -51,12 +53,16 @@ describe('coach program list', () => {
         ],
         ...own,
       });
-      const page = TestBed.runInInjectionContext(() => new CoachProgramListPage());
-      page.needCoach = true;
-      page.user = { _id: 'm', flags: { wellness_client: [{ organization: { _id: 'org1' } }] } };
+      const fixture = TestBed.createComponent(CoachProgramListPage);
+      fixture.componentRef.setInput('needCoach', true);
+      fixture.componentRef.setInput('user', {
+        _id: 'm',
+        flags: { wellness_client: [{ organization: { _id: 'org1' } }] },
+      });
+      const page = fixture.componentInstance;
       page.ngOnInit();
       await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
-      expect(onboarding.getWellnessOffering).toHaveBeenLastCalledWith('org1');
+      expect(marketplace.getWellnessOffering).toHaveBeenLastCalledWith('org1');
       expect([
         page.shownCoach()?._id,
         page.shownPrograms()?.map((p) => p._id),
@@ -83,8 +89,11 @@ describe('coach program list', () => {
   it('a failed offering says so in place of the list, and "Try again" shows the programs', async () => {
     offering = async () => Promise.reject(new HttpErrorResponse({ status: 503 }));
     const fixture = TestBed.createComponent(CoachProgramListPage);
-    fixture.componentInstance.needCoach = true;
-    fixture.componentInstance.user = { _id: 'm', flags: { wellness_client: [{ organization: { _id: 'org1' } }] } };
+    fixture.componentRef.setInput('needCoach', true);
+    fixture.componentRef.setInput('user', {
+      _id: 'm',
+      flags: { wellness_client: [{ organization: { _id: 'org1' } }] },
+    });
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() => (fixture.detectChanges(), expect(el.querySelector('qv-load-failed')).not.toBeNull()));
@@ -100,8 +109,8 @@ describe('coach program list', () => {
     [undefined, 'There are no programs to join yet.'],
   ])('a coach with no programs, %j, reads "%s"', (coach, text) => {
     const fixture = TestBed.createComponent(CoachProgramListPage);
-    fixture.componentInstance.programs = [];
-    fixture.componentInstance.coach = coach;
+    fixture.componentRef.setInput('programs', []);
+    fixture.componentRef.setInput('coach', coach);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('.empty')?.textContent?.trim()).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { Loader } from '../../../services/mechanisms/loader';
 import { coachName, memberOrgId, type Coach, type MarketplaceProgram } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
 import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import type { User } from '../../../services/member/user.service';
 import { MarketCardComponent } from './market-card.component';
 
@@ -36,21 +37,22 @@ import { MarketCardComponent } from './market-card.component';
 export class CoachProgramListPage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
   private readonly onboarding = inject(OnboardingService);
+  private readonly marketplace = inject(MarketplaceService);
   private readonly nav = inject(NavService);
   private readonly loadingCtrl = inject(LoadingController);
 
-  @Input() programs?: MarketplaceProgram[];
-  @Input() coach?: Coach;
-  @Input() active_coach?: string;
-  @Input() needCoach?: boolean;
-  @Input() user?: User;
+  readonly programs = input<MarketplaceProgram[]>();
+  readonly coach = input<Coach>();
+  readonly active_coach = input<string>();
+  readonly needCoach = input<boolean>();
+  readonly user = input<User>();
 
   /** The coach and programs shown: the parameters, or in the `needCoach` mode what the offering holds. */
   readonly shownCoach = signal<Coach | undefined>(undefined);
   readonly shownPrograms = signal<MarketplaceProgram[] | undefined>(undefined);
   readonly active_program = signal<MarketplaceProgram | null>(null);
   /** The member's offering, in the `needCoach` mode. */
-  readonly offering = new Loader(() => this.onboarding.getWellnessOffering(memberOrgId(this.user) ?? ''), {
+  readonly offering = new Loader(() => this.marketplace.getWellnessOffering(memberOrgId(this.user()) ?? ''), {
     log: 'error getting the offering',
   });
 
@@ -59,14 +61,14 @@ export class CoachProgramListPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.shownCoach.set(this.coach);
-    this.shownPrograms.set(this.programs);
-    if (this.needCoach) void this.findMyCoach();
+    this.shownCoach.set(this.coach());
+    this.shownPrograms.set(this.programs());
+    if (this.needCoach()) void this.findMyCoach();
   }
 
   /** Nothing to list, and nothing on its way or failed: the page says so. */
   readonly empty = computed(() => {
-    if (this.needCoach && !this.offering.loaded) return false;
+    if (this.needCoach() && !this.offering.loaded) return false;
     return !this.shownPrograms()?.length;
   });
 

@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../../../testing/fakes';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import { ProgramVideoService } from '../../../services/training/program-video.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import { ProgramMarketplacePage } from './program-marketplace-page.page';
@@ -17,7 +17,7 @@ describe('ProgramMarketplacePage loading its program', () => {
     const errors: unknown[][] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: OnboardingService, useValue: { getWellnessProgram: fetch } },
+        { provide: MarketplaceService, useValue: { getWellnessProgram: fetch } },
         { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
         { provide: Logger, useValue: { log: () => undefined, error: (...args: unknown[]) => errors.push(args) } },
         { provide: StatusBar, useValue: { setStyle: async () => undefined } },
@@ -29,9 +29,11 @@ describe('ProgramMarketplacePage loading its program', () => {
         { provide: WriteService, useValue: {} },
       ],
     });
-    const page = TestBed.runInInjectionContext(() => new ProgramMarketplacePage());
-    page.program = { _id: 'p1' } as never;
-    return { page, errors };
+    // The load alone is under test: the page's template and what it holds stay out.
+    TestBed.overrideComponent(ProgramMarketplacePage, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(ProgramMarketplacePage);
+    fixture.componentRef.setInput('program', { _id: 'p1' });
+    return { page: fixture.componentInstance, errors };
   }
 
   it('logs a failed program request once, at error level, with its status, and shows no join', async () => {

@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
-  Input,
+  input,
   computed,
   inject,
   signal,
@@ -43,7 +43,7 @@ import {
 } from '../../../services/training/marketplace';
 import { MessageService } from '../../../services/messages/message.service';
 import { NavService } from '../../../services/navigation/nav.service';
-import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import type { User } from '../../../services/member/user.service';
 import { ProgramVideoService } from '../../../services/training/program-video.service';
 import { CONTACT_SUBJECT, contactMailBody } from '../../../services/member/contact-mail';
@@ -109,7 +109,7 @@ export const FAQ: { question: string; answer: string }[] = [
 })
 export class ProgramMarketplacePage implements OnInit {
   static readonly statusBar: ScreenStyle = { style: 'default', on: 'not-android' };
-  private readonly onboarding = inject(OnboardingService);
+  private readonly marketplace = inject(MarketplaceService);
   private readonly nav = inject(NavService);
   private readonly kv = inject(KeyValueStore);
   private readonly logger = inject(Logger);
@@ -120,7 +120,7 @@ export class ProgramMarketplacePage implements OnInit {
   private readonly composer = inject(EmailComposer);
   private readonly writes = inject(WriteService);
 
-  @Input() program?: MarketplaceProgram;
+  readonly program = input<MarketplaceProgram>();
 
   readonly record = signal<MarketplaceProgram | null>(null);
   readonly user = signal<User | null>(null);
@@ -138,7 +138,7 @@ export class ProgramMarketplacePage implements OnInit {
   questions = FAQ.map(() => false);
 
   readonly faq = FAQ;
-  readonly programLoad = new Loader(() => this.onboarding.getWellnessProgram(this.program), {
+  readonly programLoad = new Loader(() => this.marketplace.getWellnessProgram(this.program()), {
     notFoundMessage: 'This program is no longer offered.',
     log: 'had trouble getting the program',
     logLevel: 'error',

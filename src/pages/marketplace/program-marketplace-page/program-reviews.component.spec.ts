@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '../../../services/navigation/overlays/toast-controller';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import type { ProgramReview } from '../../../services/training/marketplace';
-import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import { FAILURE_MESSAGE } from '../../../services/mechanisms/failure';
 import { FakeToastController } from '../../../testing/fakes';
 import { ProgramReviewsComponent } from './program-reviews.component';
@@ -19,7 +19,7 @@ describe('review votes', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: OnboardingService,
+          provide: MarketplaceService,
           useValue: {
             updateProgramReview: (r: ProgramReview) => (
               sent.push(JSON.parse(JSON.stringify(r)) as ProgramReview),

@@ -14,7 +14,7 @@ import { AvatarInitialsComponent } from '../../../pipes/avatar-initials.componen
 import { TruncatePipe } from '../../../pipes/text.pipes';
 import { TrustedPicturePipe } from '../../../pipes/url.pipes';
 import { castVote, type ProgramReview, type ProgramTestimonial } from '../../../services/training/marketplace';
-import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import { WriteService } from '../../../services/mechanisms/write.service';
 import '../../training/swiper';
 
@@ -32,7 +32,7 @@ const REVIEW_LIMIT = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramReviewsComponent {
-  private readonly onboarding = inject(OnboardingService);
+  private readonly marketplace = inject(MarketplaceService);
   private readonly writes = inject(WriteService);
 
   readonly reviews = input<ProgramReview[] | null | undefined>();
@@ -85,7 +85,7 @@ export class ProgramReviewsComponent {
     const voted = { ...review };
     if (!castVote(voted, memberId, like)) return;
     this.replace(review, voted);
-    await this.writes.run(`review-vote-${review._id}`, () => this.onboarding.updateProgramReview(voted), {
+    await this.writes.run(`review-vote-${review._id}`, () => this.marketplace.updateProgramReview(voted), {
       rollback: () => this.replace(voted, review),
     });
   }

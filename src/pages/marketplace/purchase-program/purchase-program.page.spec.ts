@@ -8,7 +8,7 @@ import { StatusBar } from '../../../platform/status-bar';
 import { Logger } from '../../../services/infrastructure/logger.service';
 import type { MarketplaceProgram } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
-import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import { ProgramVideoService } from '../../../services/training/program-video.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { TrainingService } from '../../../services/training/training.service';
@@ -33,9 +33,11 @@ describe('PurchaseProgramModal', () => {
   };
   const storage = { setItem: vi.fn(async () => undefined) };
 
-  function open(params: Partial<PurchaseProgramModal>): PurchaseProgramModal {
-    const modal = TestBed.runInInjectionContext(() => new PurchaseProgramModal());
-    Object.assign(modal, { wellness_org_id: 'org', user_id: 'm1', program: { ...program }, ...params });
+  function open(params: { wellness_org_id?: string }): PurchaseProgramModal {
+    const fixture = TestBed.createComponent(PurchaseProgramModal);
+    const inputs = { wellness_org_id: 'org', user_id: 'm1', program: { ...program }, ...params };
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    const modal = fixture.componentInstance;
     modal.ionViewWillEnter();
     return modal;
   }
@@ -50,7 +52,7 @@ describe('PurchaseProgramModal', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: OnboardingService,
+          provide: MarketplaceService,
           useValue: {
             updateWellnessCoach: async (...args: string[]) => (calls.push(`coach ${args.join(' ')}`), coachReply()),
             updateWellnessProgram: async (...args: string[]) => (calls.push(`program ${args.join(' ')}`), {}),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, inject, signal } from '@angular/core';
 import { AlertController } from '../../../services/navigation/overlays/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,7 +23,7 @@ import {
   type VideoChoice,
 } from '../../../services/training/marketplace';
 import { NavService } from '../../../services/navigation/nav.service';
-import { OnboardingService } from '../../../services/member/onboarding.service';
+import { MarketplaceService } from '../../../services/training/marketplace.service';
 import { StorageService } from '../../../services/infrastructure/storage.service';
 import { makeSubscription, type Subscription } from '../../../services/member/subscription';
 import { groupKey, TrainingService, type Viewer } from '../../../services/training/training.service';
@@ -63,7 +63,7 @@ const INTERNAL_ERROR = 'There seems to have been an internal error.';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PurchaseProgramModal {
-  private readonly onboarding = inject(OnboardingService);
+  private readonly marketplace = inject(MarketplaceService);
   private readonly training = inject(TrainingService);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavService);
@@ -75,9 +75,9 @@ export class PurchaseProgramModal {
   private readonly writes = inject(WriteService);
   private readonly logger = inject(Logger);
 
-  @Input() wellness_org_id?: string;
-  @Input() user_id?: string;
-  @Input() program?: MarketplaceProgram;
+  readonly wellness_org_id = input<string>();
+  readonly user_id = input<string>();
+  readonly program = input<MarketplaceProgram>();
 
   readonly isLoading = signal(true);
   readonly isError = signal(false);
@@ -89,7 +89,7 @@ export class PurchaseProgramModal {
   private readonly leaving = new OneAtATime();
 
   get picture(): string | undefined {
-    const assets = this.program?.assets;
+    const assets = this.program()?.assets;
     return assets?.cover_photo?.href?.cover_photo || assets?.cover_photo?.href?.feed || assets?.linkThumb || undefined;
   }
 
@@ -101,7 +101,7 @@ export class PurchaseProgramModal {
   }
 
   private async join(): Promise<void> {
-    const { program, user_id, wellness_org_id } = this;
+    const [program, user_id, wellness_org_id] = [this.program(), this.user_id(), this.wellness_org_id()];
     if (!program || !user_id || !wellness_org_id) {
       this.logger.log('cannot join: the program, the member or the organization is missing');
       this.fail();
@@ -109,7 +109,7 @@ export class PurchaseProgramModal {
     }
     this.videoType.set(welcomeVideoType(program));
     try {
-      const reply = await this.onboarding.updateWellnessCoach(wellness_org_id, user_id, program.creator?._id ?? '');
+      const reply = await this.marketplace.updateWellnessCoach(wellness_org_id, user_id, program.creator?._id ?? '');
       if (refused(reply)) throw new ChoiceRefused(reply);
     } catch (err) {
       this.logger.log('Error with updating wellness coach: ', err instanceof ChoiceRefused ? err.error : err);
@@ -117,7 +117,7 @@ export class PurchaseProgramModal {
       return;
     }
     try {
-      const reply = await this.onboarding.updateWellnessProgram(wellness_org_id, user_id, program._id);
+      const reply = await this.marketplace.updateWellnessProgram(wellness_org_id, user_id, program._id);
       if (refused(reply)) throw new ChoiceRefused(reply);
     } catch (err) {
       this.logger.log('Error with updating wellness program: ', err instanceof ChoiceRefused ? err.error : err);
@@ -134,7 +134,8 @@ export class PurchaseProgramModal {
   }
 
   playButton(): void {
-    if (this.program) void this.playWelcomeVideo(welcomeVideo(this.program));
+    const program = this.program();
+    if (program) void this.playWelcomeVideo(welcomeVideo(program));
   }
 
   playWelcomeVideo(video: VideoChoice): Promise<void> {
@@ -150,7 +151,7 @@ export class PurchaseProgramModal {
   }
 
   private async scheduleNow(): Promise<void> {
-    const program = this.program!;
+    const program = this.program()!;
     const loading = await showCustomLoader(this.loadingCtrl, 'Opening your program');
     let found: ReturnType<typeof findSubscriptionEntry>;
     try {
@@ -167,7 +168,7 @@ export class PurchaseProgramModal {
       await this.tellNotFound();
       return;
     }
-    await this.startProgram(makeSubscription(found.entry, found.status), { _id: this.user_id, __t: 'User' }, loading);
+    await this.startProgram(makeSubscription(found.entry, found.status), { _id: this.user_id(), __t: 'User' }, loading);
   }
 
   async startProgram(joined: Subscription, viewer: Viewer, loading?: HTMLIonLoadingElement): Promise<void> {
@@ -188,7 +189,7 @@ export class PurchaseProgramModal {
     await loading?.dismiss();
     await this.nav.push(
       'ScheduleNextPage',
-      { id: this.program!._id, origin: 'marketplace', sub: subscription },
+      { id: this.program()!._id, origin: 'marketplace', sub: subscription },
       { animated: true, direction: 'forward' },
     );
   }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, EnvironmentInjector, Injector, inject, type OnInit } from '@angular/core';
+import { Component, ElementRef, EnvironmentInjector, Injector, inject, input, type OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeDeviceInfo, FakeStatusBar } from '../../../testing/fakes';
 import { DeviceInfo, type DeviceFacts } from '../../../platform/device-info';
@@ -42,6 +42,17 @@ class DeclaredBelow {
   static readonly statusBar: ScreenStyle = { style: 'dark' };
 }
 
+/** A page that takes one argument through an input and another, not yet converted, as a field. */
+@Component({
+  selector: 'qv-argument-page',
+  template: '{{ program()?.name }} {{ titled }} {{ modal() ? "in modal" : "" }}',
+})
+class ArgumentPage {
+  readonly program = input<{ name: string }>();
+  readonly modal = input<HTMLElement>();
+  titled = '';
+}
+
 describe('PageDelegate', () => {
   let bar: FakeStatusBar;
 
@@ -73,6 +84,17 @@ describe('PageDelegate', () => {
       'modal',
     );
     expect([...(await inModal.attachViewToDom(modal, StyledPage, {}, classes)).classList]).toEqual(classes);
+  });
+
+  it('hands a page its arguments through the inputs it declares, and as fields where it declares none', async () => {
+    const modal = document.body.appendChild(document.createElement('ion-modal'));
+    const inModal = TestBed.inject(PageDelegate).create(
+      TestBed.inject(EnvironmentInjector),
+      TestBed.inject(Injector),
+      'modal',
+    );
+    const host = await inModal.attachViewToDom(modal, ArgumentPage, { program: { name: 'Strong' }, titled: 'Mine' });
+    expect(host.textContent?.trim()).toBe('Strong Mine in modal');
   });
 
   it('gives each page, and what it holds, a bar of its own bound to its element', async () => {

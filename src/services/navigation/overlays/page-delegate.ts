@@ -4,6 +4,7 @@ import {
   Injector,
   createComponent,
   inject,
+  reflectComponentType,
   type ComponentRef,
   type EnvironmentInjector,
   type Type,
@@ -36,6 +37,16 @@ const LIFECYCLES = [
 ];
 
 type Hooks = Record<string, ((detail: unknown) => void) | undefined>;
+
+/** A page's arguments: through its inputs where it declares them, as plain fields where it has none yet. */
+function setPageArguments(ref: ComponentRef<unknown>, component: Type<unknown>, args: Record<string, unknown>): void {
+  const inputs = new Map(reflectComponentType(component)?.inputs.map((input) => [input.propName, input.templateName]));
+  for (const [name, value] of Object.entries(args)) {
+    const input = inputs.get(name);
+    if (input) ref.setInput(input, value);
+    else (ref.instance as Record<string, unknown>)[name] = value;
+  }
+}
 
 /**
  * Puts Angular pages into Ionic's `ion-nav`, `ion-modal` and `ion-popover` elements and takes them out
@@ -79,7 +90,7 @@ export class PageDelegate {
           parent: customInjector ?? injector,
         });
         const ref = createComponent(component, { environmentInjector, elementInjector });
-        Object.assign(ref.instance as object, props);
+        setPageArguments(ref, component, props);
         const host = ref.location.nativeElement as HTMLElement;
         // A stack's first page enters without an animation: hidden, it would show only a frame after it is drawn.
         const first = !elementKey && !container.querySelector(':scope > .ion-page');

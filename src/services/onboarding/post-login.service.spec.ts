@@ -6,21 +6,21 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { PushNotifications } from '../../platform/push-notifications';
 import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
 import { FakeNav, FakeNotify, FakePush, MemoryKeyValueStore } from '../../testing/fakes';
-import { ActivityService } from '../../services/activity/activity.service';
-import { ApiErrorHandler } from '../../services/member/api-error-handler.service';
-import { CompetitionService } from '../../services/competitions/competition.service';
-import { Logger } from '../../services/infrastructure/logger.service';
-import { NavService } from '../../services/navigation/nav.service';
-import { NotifyService } from '../../services/notifications/notify.service';
-import { StorageService } from '../../services/infrastructure/storage.service';
-import { TrainingService } from '../../services/training/training.service';
-import { WorkoutDownloads } from '../../services/downloads/workout-downloads';
-import { UserService, type InitReply, type PatchEntry, type User } from '../../services/member/user.service';
-import { PostLoginSequence } from './post-login';
-import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from '../../services/member/auth.service';
-import { WriteService } from '../../services/mechanisms/write.service';
-import { withDevice } from '../../services/notifications/push-devices.service';
-import { SignInPushHandlers } from '../../services/notifications/sign-in-push.service';
+import { ActivityService } from '../activity/activity.service';
+import { ApiErrorHandler } from '../member/api-error-handler.service';
+import { CompetitionService } from '../competitions/competition.service';
+import { Logger } from '../infrastructure/logger.service';
+import { NavService } from '../navigation/nav.service';
+import { NotifyService } from '../notifications/notify.service';
+import { StorageService } from '../infrastructure/storage.service';
+import { TrainingService } from '../training/training.service';
+import { WorkoutDownloads } from '../downloads/workout-downloads';
+import { UserService, type InitReply, type PatchEntry, type User } from '../member/user.service';
+import { PostLoginSequence } from './post-login.service';
+import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from '../member/auth.service';
+import { WriteService } from '../mechanisms/write.service';
+import { withDevice } from '../notifications/push-devices.service';
+import { SignInPushHandlers } from '../notifications/sign-in-push.service';
 
 describe('withDevice', () => {
   it.each([

@@ -1,22 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
-import type { PushIds } from '../../platform/push-notifications';
-import { QuorviBackgroundHealthPlugin } from '../../plugins/quorvi-background-health';
-import { ActivityService } from '../../services/activity/activity.service';
-import { ApiErrorHandler } from '../../services/member/api-error-handler.service';
-import { CompetitionService, type Competition } from '../../services/competitions/competition.service';
-import { Logger } from '../../services/infrastructure/logger.service';
-import { NavService } from '../../services/navigation/nav.service';
-import { NotifyService } from '../../services/notifications/notify.service';
-import { StorageService } from '../../services/infrastructure/storage.service';
-import { UserService, APPLE_AUTHORIZED_KEY, type InitReply, type User } from '../../services/member/user.service';
-import { SignInPushHandlers, attachSignInHandlers } from '../../services/notifications/sign-in-push.service';
-import { sleep } from '../../services/infrastructure/sleep';
-import { PushDevices } from '../../services/notifications/push-devices.service';
-import { lazyInject } from '../../services/infrastructure/lazy-inject';
-import { TEMP_USER_KEY } from '../../services/member/onboarding.service';
-import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from '../../services/member/auth.service';
-import { WriteService } from '../../services/mechanisms/write.service';
+import { AuthService, SIGN_IN_NOT_KEPT_MESSAGE } from '../member/auth.service';
+import { MemberRegistration, type Registration } from './member-registration.service';
+import { TEMP_USER_KEY } from '../member/onboarding.service';
+import { UserService, type InitReply, type User } from '../member/user.service';
+import { Logger } from '../infrastructure/logger.service';
+import { sleep } from '../infrastructure/sleep';
+import { StorageService } from '../infrastructure/storage.service';
+import { WriteService } from '../mechanisms/write.service';
+import { NavService } from '../navigation/nav.service';
+import { NotifyService } from '../notifications/notify.service';
 
 export interface PostLoginRun {
   /** The sign-in overlay, or its way up: the sequence never waits for its entrance. */
@@ -47,17 +39,9 @@ const SSO_TOTAL_STEPS = 10;
 @Injectable()
 export class PostLoginSequence {
   private readonly userService = inject(UserService);
-  private readonly competitionService = inject(CompetitionService);
-  private readonly activityService = inject(ActivityService);
+  private readonly registration = inject(MemberRegistration);
   private readonly notifyService = inject(NotifyService);
   private readonly storage = inject(StorageService);
-  private readonly backgroundHealth = inject(QuorviBackgroundHealthPlugin);
-  private readonly push = lazyInject(() =>
-    import('../../platform/push-notifications').then((m) => m.PushNotifications),
-  );
-  private readonly handlers = inject(SignInPushHandlers);
-  private readonly pushDevices = inject(PushDevices);
-  private readonly errorService = inject(ApiErrorHandler);
   private readonly nav = inject(NavService);
   private readonly auth = inject(AuthService);
   private readonly writes = inject(WriteService);
@@ -66,36 +50,14 @@ export class PostLoginSequence {
   /** Resolves once the next page is open, or when the sequence stopped on a failed member load. */
   async run({ loading: shown, loginMe, sso }: PostLoginRun): Promise<void> {
     const loading = { dismiss: () => Promise.resolve(shown).then((overlay) => overlay.dismiss()) };
-    let reply: InitReply;
+    let registered: Registration;
     try {
-      reply = await this.userService.init();
-    } catch (err) {
-      await this.errorService.handleAPIError(err);
+      registered = await this.registration.register();
+    } catch {
       await loading.dismiss().catch(() => undefined);
       return;
     }
-    const me = (reply.me ?? reply) as User;
-    const source = reply.me ? me : reply;
-    this.competitionService.takeCompetitions((source.competitions ?? []) as Competition[]);
-    this.activityService.takeActivityData(source.score);
-    if ((me.connect?.['apple'] as { active?: boolean } | undefined)?.active === true) {
-      this.storage
-        .setItem(APPLE_AUTHORIZED_KEY, true)
-        .then(() => this.backgroundHealth.initializeSession().catch(() => undefined))
-        // Only the device's copy: the next sign-in or load writes it again.
-        .catch((err: unknown) => this.logger.log('appleAuthorized not stored ', err));
-    }
-    // Push is a convenience: the app works without it, and the next sign-in registers again.
-    await this.registerPush().catch((err: unknown) => this.logger.log('push registration failed ', err));
-
-    let ids: PushIds | null = null;
-    try {
-      ids = await (await this.push()).getIds();
-    } catch (err) {
-      // Without ids only the device lists are skipped: the member still gets in.
-      this.logger.log('some error getting one signal initted', err);
-    }
-    if (ids) this.addDevice(me, ids.userId);
+    const { reply, me } = registered;
     // The next page opens only once the member is kept: a restart right after it must find them.
     const kept = this.userService.cacheUser(me).then(
       () => true,
@@ -115,21 +77,6 @@ export class PostLoginSequence {
       return;
     }
     await this.openNext(reply, me, ownIndex, loginMe, sso);
-  }
-
-  private async registerPush(): Promise<void> {
-    const push = await this.push();
-    await push.startInit(environment.pushAppId, environment.pushSenderId);
-    attachSignInHandlers(this.notifyService, this.handlers, push);
-    await push.setInFocusDisplay('none');
-    await push.setSubscription(true);
-    await push.endInit();
-  }
-
-  private addDevice(me: User, pushId: string): void {
-    this.logger.log('registered token');
-    // Push is a convenience: the app works without it, and the next sign-in registers again.
-    this.pushDevices.add(me, pushId).catch((err: unknown) => this.logger.log('sum error with patch', err));
   }
 
   private async openNext(reply: InitReply, me: User, ownIndex: number, loginMe: User | undefined, sso: boolean) {
